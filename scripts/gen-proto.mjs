@@ -1,0 +1,1 @@
+// Placeholder until the schema lands: nothing to generate yet.
