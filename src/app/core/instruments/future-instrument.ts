@@ -1,0 +1,33 @@
+import { InstrumentType } from '../enums';
+import { ContractInstrument, IContractInstrumentCommon } from './contract-instrument';
+import type { FutureInstrumentSymbol } from './future-instrument-symbol';
+import { InstrumentNameUtils } from './instrument-name-utils';
+import { textOrEmpty } from './model-helpers';
+
+export interface IFutureInstrument extends IContractInstrumentCommon {
+  /** Contract month: four digits of year, two of month, optionally the day. */
+  productDate?: string;
+}
+
+export class FutureInstrument extends ContractInstrument<IFutureInstrument, FutureInstrumentSymbol> {
+  constructor(data: IFutureInstrument, symbol: FutureInstrumentSymbol) {
+    super(InstrumentType.FUTURE, data, symbol);
+  }
+
+  override name(): string {
+    return InstrumentNameUtils.GetFutureInstrumentName(this);
+  }
+
+  override productDate(): string {
+    return textOrEmpty(this.data.productDate);
+  }
+
+  isMain(): boolean {
+    return false;
+  }
+
+  /** The future's record with its id, from which a main future is built. */
+  getIFutureInstrument(): IFutureInstrument {
+    return this.copyData();
+  }
+}

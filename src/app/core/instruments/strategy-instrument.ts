@@ -1,0 +1,38 @@
+import { InstrumentType } from '../enums';
+import { ContractInstrument, IContractInstrumentCommon } from './contract-instrument';
+import { buildStrategyLegs, IStrategyLeg, StrategyLeg } from './instrument-legs';
+import { InstrumentNameUtils } from './instrument-name-utils';
+import type { StrategyInstrumentSymbol } from './strategy-instrument-symbol';
+
+export interface IStrategyInstrument extends IContractInstrumentCommon {
+  /** Legs in the exchange's order. */
+  legs?: IStrategyLeg[];
+}
+
+interface StrategyRecord extends IContractInstrumentCommon {
+  legs: StrategyLeg[];
+}
+
+/** An exchange-listed combination of legs. */
+export class StrategyInstrument extends ContractInstrument<StrategyRecord, StrategyInstrumentSymbol> {
+  constructor(data: IStrategyInstrument, symbol: StrategyInstrumentSymbol) {
+    super(InstrumentType.STRATEGY, { ...data, legs: buildStrategyLegs(data.legs) }, symbol);
+  }
+
+  /** Replaces every field, legs rebuilt; the id and the symbol stay. */
+  override update(data: IStrategyInstrument): void {
+    super.update({ ...data, legs: buildStrategyLegs(data.legs) });
+  }
+
+  protected override copyRecord(data: StrategyRecord): StrategyRecord {
+    return { ...super.copyRecord(data), legs: data.legs.map((leg) => ({ ...leg })) };
+  }
+
+  override name(): string {
+    return InstrumentNameUtils.GetStrategyInstrumentName(this);
+  }
+
+  strategyLegs(): StrategyLeg[] {
+    return this.data.legs;
+  }
+}

@@ -1,0 +1,70 @@
+import { DepthKind, Side } from '../enums';
+import { NULL_PRICE_PLACEHOLDER, NumberFormatUtils, PriceUtils } from '../utils';
+
+function toNumber(value: unknown): number {
+  // Numbers are the common case on the quote path; skip the general conversion for them.
+  return typeof value === 'number' ? value : PriceUtils.toNumber(value);
+}
+
+/** One row of the depth; rows are reused from quote to quote. */
+export class DepthLevel {
+  private price_ = NaN;
+  private quantity_ = NaN;
+  private depthType_ = DepthKind.NORMALIMPLIED;
+
+  constructor(
+    private readonly decimalPlaces_: number,
+    private readonly side_: Side,
+  ) {}
+
+  get decimalPlaces(): number {
+    return this.decimalPlaces_;
+  }
+
+  get side(): Side {
+    return this.side_;
+  }
+
+  get price(): number {
+    return this.price_;
+  }
+
+  get quantity(): number {
+    return this.quantity_;
+  }
+
+  get depthType(): DepthKind {
+    return this.depthType_;
+  }
+
+  setPrice(value: unknown): void {
+    this.price_ = toNumber(value);
+  }
+
+  setQuantity(value: unknown): void {
+    this.quantity_ = toNumber(value);
+  }
+
+  setDepthType(kind: DepthKind): void {
+    this.depthType_ = kind;
+  }
+
+  /** Sets all three at once; the quote path calls this per row. */
+  set(price: unknown, quantity: unknown, kind: DepthKind): void {
+    this.price_ = toNumber(price);
+    this.quantity_ = toNumber(quantity);
+    this.depthType_ = kind;
+  }
+
+  get priceString(): string {
+    return NumberFormatUtils.parsePrice(this.price_, this.decimalPlaces_);
+  }
+
+  get quantityString(): string {
+    return Number.isNaN(this.quantity_) ? NULL_PRICE_PLACEHOLDER : PriceUtils.parsePriceToPriceString(this.quantity_);
+  }
+
+  copyData(): { price: number; quantity: number; depthType: DepthKind } {
+    return { price: this.price_, quantity: this.quantity_, depthType: this.depthType_ };
+  }
+}
