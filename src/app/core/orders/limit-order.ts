@@ -1,0 +1,27 @@
+import { OrderCategory, OrderKind } from '../enums';
+import type { OrderData } from './order-data';
+import { MANUAL_CAPABLE_FIELDS } from './order-fields';
+import { RecordOrder } from './record-order';
+
+/** An exchange limit order (a manual limit order when its client order kind says so). */
+export class LimitOrder extends RecordOrder {
+  constructor(data: OrderData) {
+    super(data, MANUAL_CAPABLE_FIELDS);
+  }
+
+  protected override logName(): string {
+    return 'LimitOrder';
+  }
+
+  override type(): OrderKind {
+    return OrderKind.LIMIT;
+  }
+
+  override category(): OrderCategory {
+    return OrderCategory.ORDER;
+  }
+
+  update(data: OrderData): void {
+    this.applyUpdate(data);
+  }
+}

@@ -1,0 +1,110 @@
+import type { InstrumentBase } from '../instruments';
+import { CoreLog } from '../utils';
+import { OrderBase } from './order-base';
+import type { FutureReplaceRecord, MissionLegRecord, OrderData, OrderFieldName, OrderLeg, ScaleLegSetting } from './order-data';
+
+/**
+ * The fields a family carries: each with a factory of its default, or `null` for a field that keeps whatever the
+ * record holds (possibly nothing; the accessor then answers the base default).
+ */
+export type FieldSpec = Readonly<Partial<Record<OrderFieldName, (() => unknown) | null>>>;
+
+type FieldValues = Partial<Record<OrderFieldName, unknown>>;
+
+/**
+ * A family whose state is one data record: the constructor and `update` take the fields of its spec from a record
+ * (defaults in place of missing ones) and `copyData()` gives them back, so that `new` of the class from
+ * `copyData()` is an equal order (a snapshot, or the start of an amended copy).
+ */
+export abstract class RecordOrder extends OrderBase {
+  private readonly spec: FieldSpec;
+  private readonly values: FieldValues = {};
+
+  protected constructor(data: OrderData, spec: FieldSpec) {
+    super(data?.id ?? '', data?.instrument);
+    this.spec = spec;
+    this.assign(data ?? {}, false);
+  }
+
+  /** Name used in log lines ("<name>.update: instrument changed"). */
+  protected abstract logName(): string;
+
+  protected override field<K extends OrderFieldName>(name: K): OrderData[K] | undefined {
+    return this.values[name] as OrderData[K] | undefined;
+  }
+
+  /** Whether this family carries the field at all. */
+  protected carries(name: OrderFieldName): boolean {
+    return Object.prototype.hasOwnProperty.call(this.spec, name);
+  }
+
+  /**
+   * Overwrite every field in place from a report, so that every holder of the object sees the new state; the id
+   * and the object stay.
+   */
+  protected applyUpdate(data: OrderData): void {
+    const incoming = data ?? {};
+    const current = this.field('instrument');
+    if (incoming.instrument !== undefined && incoming.instrument !== current) {
+      CoreLog.warn(`${this.logName()}.update: instrument changed ${describe(current)} -> ${describe(incoming.instrument)}`);
+    }
+    this.assign(incoming, true);
+  }
+
+  private assign(data: OrderData, isUpdate: boolean): void {
+    for (const name of Object.keys(this.spec) as OrderFieldName[]) {
+      if (name === 'id') continue;
+      const value = data[name];
+      if (value === undefined && isUpdate && KEPT_ON_UPDATE.has(name) && this.values[name] !== undefined) {
+        // A report without these must not drop the instrument or the children already attached to the order.
+        continue;
+      }
+      const makeDefault = this.spec[name];
+      this.values[name] = value === undefined && makeDefault ? makeDefault() : value;
+    }
+  }
+
+  override copyData(): OrderData {
+    const record: FieldValues = { id: this.id() };
+    for (const name of Object.keys(this.spec) as OrderFieldName[]) {
+      if (name === 'id') continue;
+      record[name] = copyValue(name, this.values[name]);
+    }
+    return record as OrderData;
+  }
+}
+
+const KEPT_ON_UPDATE: ReadonlySet<OrderFieldName> = new Set(['instrument', 'childOrders', 'legOrdersByPlans']);
+
+function describe(instrument: InstrumentBase | undefined): string {
+  return instrument ? instrument.id() : 'none';
+}
+
+function copyMissionLeg(leg: MissionLegRecord): MissionLegRecord {
+  return { ...leg, openClose: leg.openClose ? [...leg.openClose] : leg.openClose };
+}
+
+// Containers are copied one level deep: a changed copy must not change the order it was taken from, while the
+// objects inside (instruments, accounts, child orders) are shared references.
+function copyValue(name: OrderFieldName, value: unknown): unknown {
+  if (value instanceof Map) return new Map(value);
+  if (!Array.isArray(value)) {
+    if (name === 'legSetting' && value) {
+      const setting = value as ScaleLegSetting;
+      return { ...setting, legData: (setting.legData ?? []).map((level) => ({ ...level })) };
+    }
+    if (name === 'futureReplace' && value) {
+      const record = value as FutureReplaceRecord;
+      return { ...record, legs: (record.legs ?? []).map(copyMissionLeg) };
+    }
+    return value;
+  }
+  if (name === 'legs') return (value as OrderLeg[]).map((leg) => copyMissionLeg(leg as MissionLegRecord));
+  if (name === 'tradeInfo') {
+    return (value as Record<string, unknown>[]).map((fill) => ({
+      ...fill,
+      legTrades: Array.isArray(fill['legTrades']) ? (fill['legTrades'] as object[]).map((leg) => ({ ...leg })) : fill['legTrades'],
+    }));
+  }
+  return [...value];
+}

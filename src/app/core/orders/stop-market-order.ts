@@ -1,0 +1,27 @@
+import { OrderCategory, OrderKind } from '../enums';
+import type { OrderData } from './order-data';
+import { PLAIN_FIELDS } from './order-fields';
+import { RecordOrder } from './record-order';
+
+/** An exchange stop order that becomes a market order at its trigger price. */
+export class StopMarketOrder extends RecordOrder {
+  constructor(data: OrderData) {
+    super(data, PLAIN_FIELDS);
+  }
+
+  protected override logName(): string {
+    return 'StopMarketOrder';
+  }
+
+  override type(): OrderKind {
+    return OrderKind.STOP_MARKET;
+  }
+
+  override category(): OrderCategory {
+    return OrderCategory.ORDER;
+  }
+
+  update(data: OrderData): void {
+    this.applyUpdate(data);
+  }
+}

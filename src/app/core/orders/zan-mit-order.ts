@@ -1,0 +1,35 @@
+import { OrderCategory, OrderKind } from '../enums';
+import type { FieldSpec } from './record-order';
+import type { OrderData } from './order-data';
+import { SMART_FIELDS, nan, unknownTriggeredType } from './order-fields';
+import { RecordOrder } from './record-order';
+
+const FIELDS: FieldSpec = {
+  ...SMART_FIELDS,
+  triggerPrice: nan,
+  triggeredOrderType: unknownTriggeredType,
+  limitPrice: nan,
+};
+
+/** The product's market-if-touched order. */
+export class ZanMitOrder extends RecordOrder {
+  constructor(data: OrderData) {
+    super(data, FIELDS);
+  }
+
+  protected override logName(): string {
+    return 'ZanMitOrder';
+  }
+
+  override type(): OrderKind {
+    return OrderKind.ZAN_MIT;
+  }
+
+  override category(): OrderCategory {
+    return OrderCategory.SMART;
+  }
+
+  update(data: OrderData): void {
+    this.applyUpdate(data);
+  }
+}

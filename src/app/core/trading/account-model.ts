@@ -1,0 +1,36 @@
+export interface AccountData {
+  id?: string;
+  name?: string;
+  customerId?: string;
+  customerName?: string;
+  isMain?: boolean;
+  isRoot?: boolean;
+  tradeable?: boolean;
+  children?: AccountModel[];
+}
+
+/**
+ * One trading account. Only accounts that are not main accounts are offered for trading; an empty account (no
+ * id, no children) stands for a missing one.
+ */
+export class AccountModel {
+  id: string;
+  name: string;
+  customerId: string;
+  customerName: string;
+  isMain: boolean;
+  isRoot: boolean;
+  tradeable: boolean;
+  children: AccountModel[];
+
+  constructor(data: AccountData = {}) {
+    this.id = data.id ?? '';
+    this.name = data.name ?? '';
+    this.customerId = data.customerId ?? '';
+    this.customerName = data.customerName ?? '';
+    this.isMain = data.isMain ?? false;
+    this.isRoot = data.isRoot ?? false;
+    this.tradeable = data.tradeable ?? !this.isMain;
+    this.children = data.children ? [...data.children] : [];
+  }
+}
