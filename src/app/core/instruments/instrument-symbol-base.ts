@@ -13,7 +13,9 @@ import { isWeekday, missingDay } from './model-helpers';
 export class InstrumentSymbolBase {
   private readonly symbolType: InstrumentType;
   private readonly exchangeSymbolModel: ExchangeSymbolModel;
-  private readonly instruments: InstrumentBase[] = [];
+  // Keyed by id: a product may list thousands of options, so saving and deleting must not scan the list.
+  private readonly instruments = new Map<string, InstrumentBase>();
+  private listCache: readonly InstrumentBase[] | null = null;
 
   constructor(type: InstrumentType, exchangeSymbol: ExchangeSymbolModel) {
     this.symbolType = type;
@@ -42,19 +44,19 @@ export class InstrumentSymbolBase {
 
   /** Replaces the listed instrument of the same id in place, or appends it. */
   saveInstrument(instrument: InstrumentBase): void {
-    const index = this.instruments.findIndex((i) => i.id() === instrument.id());
-    if (index >= 0) this.instruments[index] = instrument;
-    else this.instruments.push(instrument);
+    // Map.set on an existing key keeps its position, so a replaced instrument stays where it was.
+    this.instruments.set(instrument.id(), instrument);
+    this.listCache = null;
   }
 
   deleteInstrument(id: string): void {
-    const index = this.instruments.findIndex((i) => i.id() === id);
-    if (index >= 0) this.instruments.splice(index, 1);
+    if (this.instruments.delete(id)) this.listCache = null;
   }
 
-  /** The live list of instruments, in the order saved. */
+  /** The instruments in the order first saved; rebuilt only after a change. */
   instrumentIterator(): readonly InstrumentBase[] {
-    return this.instruments;
+    if (this.listCache === null) this.listCache = Array.from(this.instruments.values());
+    return this.listCache;
   }
 
   id(): string {
