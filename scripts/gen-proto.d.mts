@@ -1,0 +1,4 @@
+export const VERSIONS: readonly { version: string; root: string; dir: string }[];
+export function filterSource(text: string, version: string, root: string, file?: string): string;
+export function replaceMessageMerges(js: string): { js: string; count: number };
+export function restoreImplicitPresence(js: string): { js: string; encoders: number; decoders: number; converters: number };
