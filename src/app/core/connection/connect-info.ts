@@ -1,0 +1,44 @@
+/** The setting of one server link, taken from one entry of a `ServerSetting`. */
+export interface ConnectInfo {
+  /** Secure link ("wss"/"https") when true. */
+  ssl: boolean;
+  host: string;
+  /** Absent means the scheme's default port. */
+  port?: number;
+  /** Path segment of the service below the host. */
+  suffix?: string;
+}
+
+/**
+ * Options of `Connection.connect`. Every further field (user name, token, language) belongs to the connector
+ * and is handed to it unchanged on every connect.
+ */
+export interface ConnectionParams {
+  /** Absent or null means true. */
+  autoReconnect?: boolean | null;
+  /** First reconnect delay in milliseconds; used only when above 0. */
+  reconnectInterval?: number | null;
+  [key: string]: unknown;
+}
+
+/** Which family of scheme an address is built for. */
+export enum ConnectionProtocol {
+  HTTP = 'HTTP',
+  WS = 'WS',
+}
+
+/**
+ * The address of a service: scheme, host, the port always written out, then the suffix (with a closing slash)
+ * and the path.
+ */
+export function getUrlByConnectionSetting(
+  setting: ConnectInfo,
+  protocol: ConnectionProtocol | string,
+  path?: string | null,
+): string {
+  const base = protocol === ConnectionProtocol.HTTP ? 'http' : 'ws';
+  const scheme = setting.ssl ? `${base}s` : base;
+  const port = setting.port != null && !Number.isNaN(setting.port) ? setting.port : setting.ssl ? 443 : 80;
+  const suffix = setting.suffix ? `${setting.suffix}/` : '';
+  return `${scheme}://${setting.host}:${port}/${suffix}${path ?? ''}`;
+}

@@ -1,0 +1,17 @@
+/** Who produced an answer that a gateway emits. */
+export enum GatewaySource {
+  ZAN = 0,
+  KIV = 1,
+}
+
+/** Kind of a margin value of the reference model. */
+export enum MarginType {
+  Fixed = 0,
+  Percentage = 1,
+}
+
+/** Kind of a chart data update. */
+export enum ChartUpdateType {
+  CandleStick = 0,
+  RealTimeTrade = 1,
+}

@@ -1,0 +1,89 @@
+export interface SequenceIdParts {
+  primaryId: number;
+  secondaryId: number;
+}
+
+const SEPARATOR = ':';
+
+export function buildSequenceIdStr(primaryId: number, secondaryId: number): string {
+  return `${primaryId}${SEPARATOR}${secondaryId}`;
+}
+
+/**
+ * Reads "<primaryId>:<secondaryId>". Only a text that rebuilds to itself is an id, so "012:34", "1:2:3",
+ * "a:1" or " 1:2" are refused rather than read loosely.
+ */
+export function resolveSequenceIdStr(text: unknown): SequenceIdParts | undefined {
+  if (typeof text !== 'string' || text === '') return undefined;
+  const parts = text.split(SEPARATOR);
+  if (parts.length === 2) {
+    const primaryId = Number(parts[0]);
+    const secondaryId = Number(parts[1]);
+    if (Number.isFinite(primaryId) && Number.isFinite(secondaryId) && buildSequenceIdStr(primaryId, secondaryId) === text) {
+      return { primaryId, secondaryId };
+    }
+  }
+  console.warn(`[reference-sequence-id-util] resolveSequenceIdStr: ${text} is not valid`);
+  return undefined;
+}
+
+/** A reference record's sequence id, kept as text and parsed form together (both or neither). */
+export class ReferenceSequenceId {
+  private _str = '';
+  private _obj: SequenceIdParts | undefined;
+
+  constructor(text?: string) {
+    if (text !== undefined) this.str = text;
+  }
+
+  get str(): string {
+    return this._str;
+  }
+
+  set str(text: string) {
+    const parsed = resolveSequenceIdStr(text);
+    this._obj = parsed;
+    this._str = parsed ? text : '';
+  }
+
+  get obj(): SequenceIdParts | undefined {
+    return this._obj ? { ...this._obj } : undefined;
+  }
+
+  set obj(parts: SequenceIdParts | undefined) {
+    if (parts && Number.isFinite(parts.primaryId) && Number.isFinite(parts.secondaryId)) {
+      this._obj = { primaryId: parts.primaryId, secondaryId: parts.secondaryId };
+      this._str = buildSequenceIdStr(parts.primaryId, parts.secondaryId);
+    } else {
+      this.setEmpty();
+    }
+  }
+
+  get valid(): boolean {
+    return this._str !== '';
+  }
+
+  get invalid(): boolean {
+    return !this.valid;
+  }
+
+  cloneFrom(other: ReferenceSequenceId): void {
+    this.obj = other.obj;
+  }
+
+  setEmpty(): void {
+    this._str = '';
+    this._obj = undefined;
+  }
+
+  isSame(text: string): boolean {
+    return this._str === text;
+  }
+
+  /** True when `parts` comes after this id; false when this holder is empty (test `valid` first). */
+  isMoreMax(parts: SequenceIdParts | undefined): boolean {
+    const own = this._obj;
+    if (!own || !parts) return false;
+    return parts.primaryId > own.primaryId || (parts.primaryId === own.primaryId && parts.secondaryId > own.secondaryId);
+  }
+}

@@ -1,0 +1,113 @@
+import { inject, Injectable } from '@angular/core';
+import { CacheService, type GatewayCache } from '../../core/cache';
+import type { Gateway, GatewayGetter, GatewayKey, GatewayOf, ServerSetting } from '../../core/connection';
+import { VersionService } from '../version/version.service';
+import { APP_SERVER_GATEWAY_FACTORY, type AppServerGateway } from './app-server-gateway';
+import { GatewayUnavailableError } from './gateway-errors';
+
+/**
+ * The registry through which services reach the gateways of the loaded protocol version: each is built on
+ * first use and all are destroyed when new server settings arrive.
+ */
+@Injectable({ providedIn: 'root' })
+export class GatewayService {
+  serverSettings: ServerSetting[] = [];
+
+  private readonly versionService = inject(VersionService);
+  private readonly cacheService = inject(CacheService);
+  private readonly serverGatewayFactory = inject(APP_SERVER_GATEWAY_FACTORY);
+
+  private serverName = '';
+  private readonly gateways = new Map<GatewayKey, Gateway>();
+  private kivServerGateway: AppServerGateway | null = null;
+
+  get marketGateway(): GatewayOf<'market'> {
+    return this.getGateway('market');
+  }
+  get tradingGateway(): GatewayOf<'trading'> {
+    return this.getGateway('trading');
+  }
+  get chartGateway(): GatewayOf<'chart'> {
+    return this.getGateway('chart');
+  }
+  get newsGateway(): GatewayOf<'news'> {
+    return this.getGateway('news');
+  }
+  get referenceGateway(): GatewayOf<'reference'> {
+    return this.getGateway('reference');
+  }
+
+  /** The one app server gateway of the run, built on first use and never replaced. */
+  get serverGateway(): AppServerGateway {
+    if (!this.kivServerGateway) this.kivServerGateway = this.createServerGateWay();
+    return this.kivServerGateway;
+  }
+
+  get gatewayCache(): GatewayCache {
+    return this.cacheService.cache;
+  }
+
+  /** @throws GatewayUnavailableError when the loaded version cannot build that gateway. */
+  getGateway<K extends GatewayKey>(key: K): GatewayOf<K> {
+    const built = this.gateways.get(key);
+    if (built) return built as GatewayOf<K>;
+    const gateway = this.constructGateway(key);
+    this.gateways.set(key, gateway as Gateway);
+    return gateway;
+  }
+
+  /** Every server type leads to the loaded version's getter, called anew for each gateway built. */
+  getGatewayGetter(): GatewayGetter {
+    return this.versionService.getKivGatewaysGetter(this.serverGateway);
+  }
+
+  /** New settings: every gateway built so far is destroyed and the next use builds a fresh one. */
+  init(settings: ServerSetting[]): void {
+    this.serverSettings = [...(settings ?? [])];
+    const built = [...this.gateways.entries()];
+    this.gateways.clear();
+    // One gateway that fails to let go must not keep the others (and their connections) alive.
+    for (const [key, gateway] of built) {
+      try {
+        gateway.gatewayOnDestroy?.();
+      } catch (error) {
+        console.error(`[GatewayService] init: destroy ${key} gateway error`, error);
+      }
+    }
+  }
+
+  setServer(name: string): void {
+    this.serverName = name;
+  }
+
+  getServer(): string {
+    return this.serverName;
+  }
+
+  getServerSetting(): ServerSetting | undefined {
+    return this.serverSettings.find((setting) => setting.name === this.serverName);
+  }
+
+  private constructGateway<K extends GatewayKey>(key: K): GatewayOf<K> {
+    const version = this.versionService.useVersion;
+    const construct = this.getGatewayGetter()[key] as (() => GatewayOf<K>) | undefined;
+    if (typeof construct !== 'function') {
+      const error = new GatewayUnavailableError(
+        key,
+        version,
+        this.versionService.isLoaded() ? 'its gateway set has no such gateway' : 'no gateway set is loaded',
+      );
+      console.error(`[GatewayService] constructGateway: ${error.message}`);
+      throw error;
+    }
+    const gateway = construct();
+    if (gateway == null) {
+      throw new GatewayUnavailableError(key, version, 'its constructor returned nothing');
+    }
+    return gateway;
+  }
+
+  private createServerGateWay(): AppServerGateway {
+    return this.serverGatewayFactory();
+  }
+}

@@ -1,0 +1,118 @@
+import { inject, Injectable } from '@angular/core';
+import { Router } from '@angular/router';
+import { Observable, Subject } from 'rxjs';
+import { parseVersionType, serverAddressOf, VersionType, versionTypeName } from '../../core/settings';
+import { SESSION_KEY_STORE } from '../version/version-tokens';
+import { GatewayService } from './gateway.service';
+import { toPersonalInformation, type PersonalInformation } from './personal-information';
+import { ENVIRONMENT_CONFIG, ENVIRONMENT_KEY, SESSION_KEYS_OF_SIGN_IN, SIGN_OUT_SERVICES } from './workspace-tokens';
+
+const EMPTY_PERSONAL_INFORMATION: PersonalInformation = {
+  name: '',
+  alias: '',
+  phone: '',
+  email: '',
+  country: '',
+  state: '',
+  city: '',
+  address: '',
+  zip: '',
+};
+
+/** The signed-in workspace: app server origin by environment, environment label, personal details, sign-out. */
+@Injectable({ providedIn: 'root' })
+export class WorkspaceService {
+  personalInformation: PersonalInformation = { ...EMPTY_PERSONAL_INFORMATION };
+
+  private readonly gatewayService = inject(GatewayService);
+  private readonly store = inject(SESSION_KEY_STORE);
+  private readonly environmentConfig = inject(ENVIRONMENT_CONFIG);
+  private readonly router = inject(Router);
+  private readonly signOutServices = inject(SIGN_OUT_SERVICES, { optional: true });
+
+  private environmentValue: VersionType | undefined;
+  private currentPosition: unknown;
+  private readonly positionChanged = new Subject<unknown>();
+
+  /** Points the app server gateway at the base address of the environment. */
+  setOrigin(versionType: VersionType | number): void {
+    if (versionType !== VersionType.LIVE && versionType !== VersionType.SIMULATION) {
+      console.error(`[WorkspaceService] setOrigin: unsupported VersionType ${versionType}`);
+      return;
+    }
+    const address = serverAddressOf(this.environmentConfig, versionType);
+    console.log(`[WorkspaceService] setOrigin: use ${versionTypeName(versionType)} ${address}`);
+    this.gatewayService.serverGateway.setOrigin(address);
+  }
+
+  set environment(value: VersionType) {
+    this.environmentValue = value;
+    this.store.set(ENVIRONMENT_KEY, value);
+    this.setOrigin(value);
+  }
+
+  /** The banner's translation key: set for simulation, '' otherwise (also after a reload). */
+  get environment(): string {
+    const value = this.environmentValue ?? parseVersionType(this.store.get(ENVIRONMENT_KEY));
+    return value === VersionType.SIMULATION ? 'labels.server-type.simulation' : '';
+  }
+
+  getPersonalInformation(): void {
+    this.gatewayService.serverGateway.getUserInfo().subscribe({
+      next: (answer) => {
+        if (answer) this.personalInformation = toPersonalInformation(answer);
+      },
+      error: (error: unknown) => console.warn('[WorkspaceService] getPersonalInformation: error', error),
+    });
+  }
+
+  set position(value: unknown) {
+    this.currentPosition = value;
+    this.positionChanged.next(value);
+  }
+
+  get position(): unknown {
+    return this.currentPosition;
+  }
+
+  positionChange(): Observable<unknown> {
+    return this.positionChanged.asObservable();
+  }
+
+  /**
+   * Signs out. Each step runs even when an earlier one fails, so the session keys are always removed and
+   * the next sign-in starts clean.
+   */
+  logout(): void {
+    const services = this.signOutServices;
+    if (!services) console.error('[WorkspaceService] logout: the domain services to stop are not provided');
+    const serverGateway = this.gatewayService.serverGateway;
+    this.step('stop connection notices', () => services?.connectionStatusNotification.stopListen());
+    this.step('clear watch lists', () => {
+      services?.watchList.clearWatchData();
+      services?.watchList.clearCurrentSelectedGroup();
+    });
+    this.step('close toasts', () => services?.toast.clearAllToast());
+    this.step('navigate', () => void this.router.navigateByUrl('/sign-in', { replaceUrl: true }));
+    this.step('log out of trading', () => services?.trading.logOutToSignin());
+    this.step('sign out of the app server', () =>
+      serverGateway.signOut().subscribe({
+        error: (error: unknown) => console.error('[PersonalPage] signOutServer: error', error),
+      }),
+    );
+    this.step('stop market', () => services?.market.stop());
+    this.step('stop chart', () => services?.chart.stop());
+    this.step('stop news', () => services?.news.stop());
+    this.step('stop app server gateway', () => serverGateway.stop());
+    this.step('stop reference', () => services?.reference.stop());
+    for (const key of SESSION_KEYS_OF_SIGN_IN) this.step(`remove ${key}`, () => this.store.remove(key));
+  }
+
+  private step(label: string, run: () => unknown): void {
+    try {
+      run();
+    } catch (error) {
+      console.error(`[WorkspaceService] logout: ${label} failed`, error);
+    }
+  }
+}

@@ -1,0 +1,3 @@
+export * from './version.service';
+export * from './version-choice';
+export * from './version-tokens';

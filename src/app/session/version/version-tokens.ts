@@ -1,0 +1,38 @@
+import { inject, InjectionToken } from '@angular/core';
+import { gatewaySets, type GatewaySetRegistry } from '../../core/connection';
+import { SessionKeys } from '../storage/session-keys';
+import { SessionStorageService } from '../storage/session-storage.service';
+
+/** The session-store operations the version and workspace state need (JSON values by logical key). */
+export interface SessionKeyStore {
+  get(key: string): unknown;
+  set(key: string, value: unknown): void;
+  remove(key: string): void;
+}
+
+/** The app's session storage service unless a test gives its own. */
+export const SESSION_KEY_STORE = new InjectionToken<SessionKeyStore>('SESSION_KEY_STORE', {
+  providedIn: 'root',
+  factory: () => inject(SessionStorageService),
+});
+
+/** Where the versions' gateway sets register; the app's one registry unless a test gives its own. */
+export const GATEWAY_SETS = new InjectionToken<GatewaySetRegistry>('GATEWAY_SETS', {
+  providedIn: 'root',
+  factory: () => gatewaySets,
+});
+
+/**
+ * The domain services that every gateway set is built with, after the connection registry, the cache and the
+ * app server gateway. They live above this layer, so the domain-service layer provides them.
+ */
+export interface GatewaySetServices {
+  auditService: unknown;
+  referenceStatusService: unknown;
+  messageTranslateService: unknown;
+}
+
+export const GATEWAY_SET_SERVICES = new InjectionToken<GatewaySetServices>('GATEWAY_SET_SERVICES');
+
+/** Session key of the protocol version in use. */
+export const USE_VERSION_KEY = SessionKeys.useVersion;
