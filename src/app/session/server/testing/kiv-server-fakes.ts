@@ -1,0 +1,58 @@
+import type { AgentWorkerCommand } from '../../../workers/agent/agent-worker-messages';
+import type { AuditSeverity, AuditType } from '../../../core/enums';
+import type { AgentWorkerPort } from '../agent-worker-port';
+import type { KivServerAuditSink, KivServerSessionStore, KivServerTranslator } from '../kiv-server-types';
+
+/** A session store in memory. */
+export class MemorySessionStore implements KivServerSessionStore {
+  readonly values = new Map<string, unknown>();
+  get(key: string): unknown {
+    return this.values.get(key);
+  }
+  set(key: string, value: unknown): void {
+    this.values.set(key, value);
+  }
+  remove(key: string): void {
+    this.values.delete(key);
+  }
+}
+
+export class RecordingAudit implements KivServerAuditSink {
+  readonly entries: Array<{ time: number; severity: AuditSeverity; type: AuditType; text: string }> = [];
+  saveAuditMessage(time: number, severity: AuditSeverity, type: AuditType, text: string): void {
+    this.entries.push({ time, severity, type, text });
+  }
+}
+
+/** Renders a key with its parameters, so a test sees which text and which values were asked for. */
+export const keyTranslator: KivServerTranslator = {
+  instant: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key),
+};
+
+/** The agent worker as the gateway sees it: commands are recorded, events are fed by the test. */
+export class FakeAgentWorker implements AgentWorkerPort {
+  readonly posted: AgentWorkerCommand[] = [];
+  terminated = false;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  postMessage(command: AgentWorkerCommand): void {
+    this.posted.push(structuredClone(command));
+  }
+  terminate(): void {
+    this.terminated = true;
+  }
+  emit(data: unknown): void {
+    this.onmessage?.({ data });
+  }
+  /** The worker's MESSAGE event for one server frame. */
+  receive(type: number, data?: unknown): void {
+    this.emit({ type: 'MESSAGE', data: data === undefined ? { type } : { type, data } });
+  }
+  types(): string[] {
+    return this.posted.map((command) => command.type);
+  }
+  sentMessages(): unknown[] {
+    return this.posted.filter((command) => command.type === 'SEND_MESSAGE').map((command) => command.data);
+  }
+}
