@@ -1,0 +1,122 @@
+import { Observable, Subject } from 'rxjs';
+import { OrientationBridge } from './orientation-bridge';
+import { isFreeOrientation } from './orientation-rule';
+
+/** The window as the tracker sees it: the layout query and its resize event. */
+export interface LayoutWindow {
+  matchMedia(query: string): { matches: boolean };
+  addEventListener(type: 'resize', listener: () => void): void;
+  removeEventListener(type: 'resize', listener: () => void): void;
+}
+
+/**
+ * Follows the device's orientation (from the bridge) and the layout's (from the portrait media query), and locks
+ * or unlocks the screen on the phone.
+ */
+export class ScreenOrientationTracker {
+  static readonly PORTRAIT = 'portrait-primary';
+  static readonly LANDSCAPE = 'landscape-primary';
+
+  physicalOrientation: string | undefined;
+  uiOrientation: string | undefined;
+  lockedOrientation: string | undefined;
+
+  private readonly uiChanges = new Subject<string>();
+  private readonly physicalChanges = new Subject<string>();
+  private removeBridgeListener: (() => void) | undefined;
+  private destroyed = false;
+  private readonly onResize = () => this.evaluateLayout();
+
+  constructor(
+    private readonly bridge: OrientationBridge,
+    private readonly win: LayoutWindow | undefined,
+  ) {
+    this.bridge
+      .current()
+      .then((type) => {
+        if (!this.destroyed && this.physicalOrientation === undefined) this.physicalOrientation = type;
+      })
+      .catch((error) => console.warn('[ScreenOrientationService] orientation: not available', error));
+    this.bridge
+      .onChange((type) => {
+        this.physicalOrientation = type;
+        this.physicalChanges.next(type);
+      })
+      .then((remove) => {
+        if (this.destroyed) remove();
+        else this.removeBridgeListener = remove;
+      })
+      .catch((error) => console.warn('[ScreenOrientationService] screenOrientationChange: not available', error));
+    this.evaluateLayout();
+    this.win?.addEventListener('resize', this.onResize);
+  }
+
+  get isPortrait(): boolean {
+    return this.isPortraitOrientation(this.uiOrientation);
+  }
+
+  get isLandscape(): boolean {
+    return this.isLandscapeOrientation(this.uiOrientation);
+  }
+
+  isNativeEnvironment(): boolean {
+    return this.bridge.isNative();
+  }
+
+  async lock(orientation: string): Promise<void> {
+    if (!this.isNativeEnvironment()) return;
+    await this.bridge.lock(orientation);
+    this.lockedOrientation = orientation;
+  }
+
+  async unlock(): Promise<void> {
+    if (!this.isNativeEnvironment()) return;
+    await this.bridge.unlock();
+    this.lockedOrientation = undefined;
+  }
+
+  /** After a navigation: free pages may turn, all others are held in portrait. */
+  async applyOrientationRule(url: string): Promise<void> {
+    try {
+      if (isFreeOrientation(url)) await this.unlock();
+      else await this.lock(ScreenOrientationTracker.PORTRAIT);
+    } catch (error) {
+      // Some devices refuse a lock (large screens); the page still works in either orientation.
+      console.warn('[ScreenOrientationService] applyOrientationRule: failed for', url, error);
+    }
+  }
+
+  uiOrientationChange(): Observable<string> {
+    return this.uiChanges.asObservable();
+  }
+
+  physicalOrientationChange(): Observable<string> {
+    return this.physicalChanges.asObservable();
+  }
+
+  isPortraitOrientation(text: string | undefined | null): boolean {
+    return typeof text === 'string' && text.includes('portrait');
+  }
+
+  isLandscapeOrientation(text: string | undefined | null): boolean {
+    return typeof text === 'string' && text.includes('landscape');
+  }
+
+  destroy(): void {
+    this.destroyed = true;
+    this.win?.removeEventListener('resize', this.onResize);
+    this.removeBridgeListener?.();
+    this.removeBridgeListener = undefined;
+    this.uiChanges.complete();
+    this.physicalChanges.complete();
+  }
+
+  private evaluateLayout(): void {
+    const portrait = this.win ? this.win.matchMedia('(orientation: portrait)').matches : true;
+    const next = portrait ? ScreenOrientationTracker.PORTRAIT : ScreenOrientationTracker.LANDSCAPE;
+    if (next === this.uiOrientation) return;
+    const first = this.uiOrientation === undefined;
+    this.uiOrientation = next;
+    if (!first) this.uiChanges.next(next);
+  }
+}

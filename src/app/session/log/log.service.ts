@@ -1,0 +1,131 @@
+import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
+import { Capacitor } from '@capacitor/core';
+import { CapacitorLogFileStore } from './capacitor-log-file-store';
+import { LogExporter, NativeLogExporter, WebLogExporter } from './log-exporter';
+import { LogFileStore, MemoryLogFileStore } from './log-file-store';
+import { LogLevel } from './log-level';
+import { LogConsole, LogWriter, LogWriterOptions } from './log-writer';
+
+export interface LogServiceDeps {
+  store: LogFileStore;
+  exporter: LogExporter;
+  /** The console whose log, warn and error calls are taken over. */
+  console: Console;
+  scheduler?: LogWriterOptions['scheduler'];
+  now?: LogWriterOptions['now'];
+}
+
+/** Replaces the platform's file, exporter and console (tests, or a build with a file store of its own). */
+export const LOG_SERVICE_DEPS = new InjectionToken<LogServiceDeps>('LOG_SERVICE_DEPS');
+
+function platformDeps(): LogServiceDeps {
+  if (Capacitor.isNativePlatform()) {
+    return {
+      store: new CapacitorLogFileStore(LogWriter.LOG_FILE_NAME),
+      exporter: new NativeLogExporter(),
+      console,
+    };
+  }
+  const store = new MemoryLogFileStore();
+  return { store, exporter: new WebLogExporter(store), console };
+}
+
+/**
+ * Takes over the console's log, warn and error calls and writes each as one line to the log file, from the main
+ * thread and (relayed) from the workers; info and debug stay on the console.
+ */
+@Injectable({ providedIn: 'root' })
+export class LogService implements OnDestroy {
+  static readonly LOG_FILE_NAME = LogWriter.LOG_FILE_NAME;
+  static readonly MAX_LOG_SIZE = LogWriter.MAX_LOG_SIZE;
+  static readonly RESERVED_PERCENTAGE = LogWriter.RESERVED_PERCENTAGE;
+  static readonly NEED_DELAY_LOG_HEADER = LogWriter.NEED_DELAY_LOG_HEADER;
+  static readonly FLUSH_DELAY = LogWriter.FLUSH_DELAY;
+  static readonly MAX_QUEUE_SIZE = LogWriter.MAX_QUEUE_SIZE;
+
+  readonly writer: LogWriter;
+  private readonly target: Console;
+  private readonly exporter: LogExporter;
+  /** The console functions as they were before the takeover. */
+  private readonly original: LogConsole;
+  private takenOver = false;
+
+  constructor() {
+    const deps = inject(LOG_SERVICE_DEPS, { optional: true }) ?? platformDeps();
+    this.target = deps.console;
+    this.exporter = deps.exporter;
+    this.original = {
+      log: deps.console.log.bind(deps.console),
+      warn: deps.console.warn.bind(deps.console),
+      error: deps.console.error.bind(deps.console),
+    };
+    this.writer = new LogWriter({
+      store: deps.store,
+      console: this.original,
+      scheduler: deps.scheduler,
+      now: deps.now,
+    });
+  }
+
+  async start(): Promise<void> {
+    if (!this.takenOver) {
+      this.target.log = (first?: unknown, ...rest: unknown[]) => this.log(first, ...rest);
+      this.target.warn = (first?: unknown, ...rest: unknown[]) => this.warn(first, ...rest);
+      this.target.error = (first?: unknown, ...rest: unknown[]) => this.error(first, ...rest);
+      this.takenOver = true;
+    }
+    await this.writer.start();
+  }
+
+  /** Lines logged from now on wait in memory until the next `start`. */
+  stop(): void {
+    this.writer.stop();
+  }
+
+  log(first?: unknown, ...rest: unknown[]): void {
+    this.original.log(first, ...rest);
+    this.logger(LogLevel.Info, first, ...rest);
+  }
+
+  warn(first?: unknown, ...rest: unknown[]): void {
+    this.original.warn(first, ...rest);
+    this.logger(LogLevel.Warning, first, ...rest);
+  }
+
+  error(first?: unknown, ...rest: unknown[]): void {
+    this.original.error(first, ...rest);
+    this.logger(LogLevel.Error, first, ...rest);
+  }
+
+  logger(level: LogLevel, first: unknown, ...rest: unknown[]): void {
+    this.writer.logger(level, first, ...rest);
+  }
+
+  flushLogs(): Promise<void> {
+    return this.writer.flushLogs();
+  }
+
+  async exportLogs(): Promise<void> {
+    try {
+      // What is still queued belongs in the copy the user sends.
+      await this.writer.idle();
+      await this.exporter.export(LogWriter.LOG_FILE_NAME);
+    } catch (error) {
+      this.target.error('导出日志失败:', error);
+    }
+  }
+
+  /** Gives the console back its own functions; only for the end of the app or of a test. */
+  restoreConsole(): void {
+    if (!this.takenOver) return;
+    this.target.log = this.original.log;
+    this.target.warn = this.original.warn;
+    this.target.error = this.original.error;
+    this.takenOver = false;
+  }
+
+  ngOnDestroy(): void {
+    this.stop();
+    this.restoreConsole();
+  }
+}
