@@ -1,0 +1,4 @@
+export * from './tarnholm-worker';
+export * from './market-batches';
+export * from './market-encoder-table';
+export * from './quote-peek';

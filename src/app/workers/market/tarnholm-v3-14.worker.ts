@@ -1,0 +1,4 @@
+import { runInWorkerScope } from '../runtime/worker-glue';
+import { TarnholmWorker } from './tarnholm-worker';
+
+runInWorkerScope((platform) => new TarnholmWorker({ version: '3.14', ...platform }));

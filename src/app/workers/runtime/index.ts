@@ -1,0 +1,17 @@
+// The runtime that every protocol socket worker shares. A worker extends `ProtocolWorker` (common command
+// handling, send cache, network poll, stale-socket guard) or, where its rules differ too much, builds on
+// the parts: `SocketHost`, `SendCache`, `FrameCodec`, `RepeatingTimer`, `ServerOnlineCheckResponder`.
+export * from './worker-messages';
+export * from './socket';
+export * from './socket-host';
+export * from './scheduler';
+export * from './send-cache';
+export * from './frame-codec';
+export * from './date-time-millis';
+export * from './delay-text';
+export * from './worker-log';
+export * from './server-online-check-responder';
+export * from './protocol-worker';
+export * from './online-check-util';
+export * from './worker-console-relay';
+export * from './worker-glue';

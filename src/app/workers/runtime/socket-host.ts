@@ -1,0 +1,95 @@
+import { SocketState, type SocketFactory, type WebSocketLike } from './socket';
+
+/** What a worker does with the events of its current socket. */
+export interface SocketHandlers {
+  open(socket: WebSocketLike): void;
+  message(socket: WebSocketLike, data: unknown): void;
+  close(socket: WebSocketLike, event: unknown): void;
+  error(socket: WebSocketLike, event: unknown): void;
+  /** A handler threw; the event is dropped and the worker goes on. */
+  failure(kind: 'open' | 'message' | 'close' | 'error', error: unknown): void;
+}
+
+/**
+ * Holds a worker's one current socket. Events of a socket that has been replaced or forgotten are not
+ * handed on: they belong to a connection that is over, and must not touch the cache, timers or online
+ * check of the socket that now is current, nor post events for it.
+ */
+export class SocketHost {
+  private socket: WebSocketLike | null = null;
+
+  constructor(
+    private readonly factory: SocketFactory,
+    private readonly handlers: SocketHandlers,
+  ) {}
+
+  get current(): WebSocketLike | null {
+    return this.socket;
+  }
+
+  isCurrent(socket: WebSocketLike): boolean {
+    return this.socket === socket;
+  }
+
+  isOpen(): boolean {
+    return this.socket !== null && this.socket.readyState === SocketState.OPEN;
+  }
+
+  /** Creates the socket of `url` (binary messages as ArrayBuffers) and makes it the current one. */
+  create(url: string): WebSocketLike {
+    const socket = this.factory(url);
+    socket.binaryType = 'arraybuffer';
+    this.socket = socket;
+    socket.onopen = () => this.deliver(socket, 'open', () => this.handlers.open(socket));
+    socket.onmessage = (event) => this.deliver(socket, 'message', () => this.handlers.message(socket, event?.data));
+    socket.onclose = (event) => this.deliver(socket, 'close', () => this.handlers.close(socket, event));
+    socket.onerror = (event) => this.deliver(socket, 'error', () => this.handlers.error(socket, event));
+    return socket;
+  }
+
+  /** Closes the current socket, which stays current until it is replaced or forgotten. */
+  close(): void {
+    if (this.socket) closeQuietly(this.socket);
+  }
+
+  /** Closes and drops the current socket; its later events are ignored. */
+  forget(): void {
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) closeQuietly(socket);
+  }
+
+  /** Writes on the current socket; the caller has checked that it is open. */
+  write(frame: Uint8Array): void {
+    if (!this.socket) throw new Error('no current socket');
+    this.socket.send(frame);
+  }
+
+  private deliver(socket: WebSocketLike, kind: 'open' | 'message' | 'close' | 'error', run: () => void): void {
+    if (this.socket !== socket) return;
+    try {
+      run();
+    } catch (e) {
+      this.handlers.failure(kind, e);
+    }
+  }
+}
+
+// Closing an already closed socket is harmless; a platform that throws anyway must not stop the worker.
+function closeQuietly(socket: WebSocketLike): void {
+  try {
+    socket.close();
+  } catch {
+    /* nothing more to close */
+  }
+}
+
+/** The bytes of a received message when it is binary, else null (text frames and other values). */
+export function receivedBytes(data: unknown): Uint8Array | null {
+  if (data instanceof Uint8Array) return data;
+  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  // Buffers from another realm fail `instanceof`.
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
+  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  return null;
+}

@@ -1,0 +1,35 @@
+import { OnlineCheckUtil } from './online-check-util';
+import type { NetworkStatePoll } from './protocol-worker';
+import type { SocketFactory, WebSocketLike } from './socket';
+import { WorkerConsoleRelay } from './worker-console-relay';
+import type { WorkerEventSink } from './worker-messages';
+
+/** The parts of a Web Worker's global scope the glue uses. */
+interface WorkerScope {
+  postMessage(message: unknown): void;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  WebSocket: new (url: string) => WebSocketLike;
+}
+
+/** What the glue hands a worker class: the platform's socket, online poll and message port. */
+export interface WorkerPlatform {
+  socketFactory: SocketFactory;
+  subscribeNetworkState: NetworkStatePoll;
+  post: WorkerEventSink;
+}
+
+/**
+ * Starts a socket worker inside a Web Worker: installs the console relay, builds the worker on the
+ * platform's WebSocket, online flag and `postMessage`, and feeds it every command.
+ */
+export function runInWorkerScope(create: (platform: WorkerPlatform) => { onMessage(command: unknown): void }): void {
+  WorkerConsoleRelay.initWorker();
+  const scope = globalThis as unknown as WorkerScope;
+  const worker = create({
+    socketFactory: (url) => new scope.WebSocket(url),
+    subscribeNetworkState: (onChange) => OnlineCheckUtil.subscribe(onChange),
+    // Structured cloning copies every event, so the main side owns what it receives.
+    post: (event) => scope.postMessage(event),
+  });
+  scope.onmessage = (event) => worker.onMessage(event.data);
+}

@@ -1,0 +1,112 @@
+// The messages between the main thread and a protocol socket worker. Every message is copied when
+// posted, so each shape holds only plain records, texts, numbers, booleans and byte arrays.
+
+/** The connection setting of one server system. */
+export interface ConnectInfo {
+  ssl: boolean;
+  host: string;
+  port?: number | string | null;
+  suffix?: string | null;
+}
+
+/** What a gateway hands to its worker: the message type number and the payload's fields by name. */
+export interface ProtocolRequest {
+  type: number;
+  data?: Record<string, unknown> | null;
+}
+
+/** The text that names the online check in a request and in its answer. */
+export const SERVER_ONLINE_CHECK = 'server-online-check';
+
+/** The main side's request of an online check (reference worker). */
+export interface ServerOnlineCheckRequest {
+  type: typeof SERVER_ONLINE_CHECK;
+}
+
+/** The worker's answer to an online check. */
+export interface ServerOnlineCheckAnswer {
+  type: typeof SERVER_ONLINE_CHECK;
+  value: boolean;
+}
+
+/** One received body, forwarded as it came. */
+export interface SingleProtocolMessage {
+  type: number;
+  data: Uint8Array;
+}
+
+/** Bodies of one message type collected into one event (coalesced pushes, report batches). */
+export interface BatchProtocolMessage {
+  type: number;
+  data: Uint8Array[];
+}
+
+/** A worker-made message without a body (the reference recovery's end). */
+export interface BodilessProtocolMessage {
+  type: number;
+}
+
+/** What a worker hands back in a "data" event. */
+export type ProtocolMessage =
+  | SingleProtocolMessage
+  | BatchProtocolMessage
+  | BodilessProtocolMessage
+  | ServerOnlineCheckAnswer;
+
+export type OpenCommand = { type: 'open'; connectInfo: ConnectInfo };
+export type CloseCommand = { type: 'close' };
+export type OfflineCommand = { type: 'offline'; data?: string };
+export type SendCommand = { type: 'send'; data: ProtocolRequest | ServerOnlineCheckRequest };
+
+/** Main thread to worker. */
+export type WorkerCommand = OpenCommand | CloseCommand | OfflineCommand | SendCommand;
+
+/** The record the trading worker reports when writing one frame failed. */
+export interface FrameWriteError {
+  data: { type: number; data: Uint8Array };
+}
+
+/** The record the trading worker reports when its socket signalled an error. */
+export interface SocketErrorReport {
+  message: 'WebSocket connection error';
+  lastRequest: { type: number; data: Uint8Array } | null;
+}
+
+export type OpenEvent = { type: 'open' };
+export type CloseEvent = { type: 'close' };
+export type DataEvent = { type: 'data'; data: ProtocolMessage };
+export type DelayEvent = { type: 'delay'; data: string };
+export type ErrorEvent = { type: 'error'; data: FrameWriteError | SocketErrorReport };
+
+/** Worker to main thread. */
+export type WorkerEvent = OpenEvent | CloseEvent | DataEvent | DelayEvent | ErrorEvent;
+
+/** Where a worker posts its events: `postMessage` in a Web Worker, a callback in a test. */
+export type WorkerEventSink = (event: WorkerEvent) => void;
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+/** A command as it arrives from another thread: a record with a text `type`, or nothing usable. */
+export function isWorkerCommandLike(value: unknown): value is { type: string } & Record<string, unknown> {
+  return isRecord(value) && typeof value['type'] === 'string';
+}
+
+export function isServerOnlineCheckRequest(value: unknown): value is ServerOnlineCheckRequest {
+  return isRecord(value) && value['type'] === SERVER_ONLINE_CHECK;
+}
+
+/** A request whose type is a whole message type number; its `data`, when present, must be a record. */
+export function isProtocolRequest(value: unknown): value is ProtocolRequest {
+  if (!isRecord(value)) return false;
+  const type = value['type'];
+  const data = value['data'];
+  return (
+    typeof type === 'number' &&
+    Number.isInteger(type) &&
+    type >= 0 &&
+    type <= 0xffff &&
+    (data === undefined || data === null || isRecord(data))
+  );
+}
