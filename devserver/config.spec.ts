@@ -1,0 +1,48 @@
+import { loadConfig } from './config.js';
+
+describe('loadConfig', () => {
+  it('gives the defaults for an empty environment', () => {
+    const config = loadConfig({});
+    expect(config).toMatchObject({ port: 8600, version: '3.14', faults: {}, singleSessionPerUser: true });
+    expect(config.users.map((u) => [u.username, u.twoFactor, u.mustChangePassword])).toEqual([
+      ['demo', false, false],
+      ['demo2fa', true, false],
+      ['demonew', false, true],
+    ]);
+  });
+
+  it('reads the demo sign-in, the version, the sizes and every fault switch from the environment', () => {
+    const config = loadConfig({
+      ZAN_DEV_PORT: '0',
+      ZAN_DEV_USER: 'tester',
+      ZAN_DEV_PASSWORD: 'pass2026',
+      ZAN_DEV_PROTOCOL_VERSION: '3.12',
+      ZAN_DEV_INSTRUMENTS: '5000',
+      ZAN_DEV_QUOTE_RATE: '250',
+      ZAN_DEV_FAULT_DROP_SOCKET_MS: '1500',
+      ZAN_DEV_FAULT_DELAY_FRAMES_MS: '40',
+      ZAN_DEV_FAULT_MALFORMED_EVERY: '10',
+      ZAN_DEV_FAULT_REFUSE_LOGIN: 'true',
+      ZAN_DEV_FAULT_TOKEN_LIFETIME_MS: '2000',
+    });
+    expect(config).toMatchObject({ port: 0, version: '3.12', instruments: 5000, quoteRatePerSecond: 250 });
+    expect(config.users[0]).toMatchObject({ username: 'tester', password: 'pass2026' });
+    expect(config.faults).toEqual({
+      dropSocketAfterMs: 1500,
+      delayFramesMs: 40,
+      malformedFrameEvery: 10,
+      refuseLogin: true,
+      tokenLifetimeMs: 2000,
+    });
+  });
+
+  it.each([
+    ['ZAN_DEV_PORT', 'eighty'],
+    ['ZAN_DEV_PORT', '-1'],
+    ['ZAN_DEV_INSTRUMENTS', '0'],
+    ['ZAN_DEV_FAULT_MALFORMED_EVERY', '0'],
+    ['ZAN_DEV_PROTOCOL_VERSION', '4.0'],
+  ])('refuses %s=%s with a message naming the setting', (key, value) => {
+    expect(() => loadConfig({ [key]: value })).toThrow(key);
+  });
+});

@@ -1,0 +1,150 @@
+// Exchange-local days and sessions turned into instants, through the platform's time-zone data so
+// that daylight-saving changes of Chicago and London come out right.
+
+export interface CalendarDay {
+  year: number;
+  month: number; // 1 to 12
+  day: number;
+}
+
+export interface LocalTime {
+  hour: number;
+  minute: number;
+}
+
+export interface SessionSpan {
+  begin: LocalTime;
+  end: LocalTime;
+}
+
+const DAY_MS = 86_400_000;
+const formatters = new Map<string, Intl.DateTimeFormat>();
+
+function formatterOf(timeZone: string): Intl.DateTimeFormat {
+  let f = formatters.get(timeZone);
+  if (!f) {
+    f = new Intl.DateTimeFormat('en-US', {
+      timeZone,
+      hourCycle: 'h23',
+      year: 'numeric',
+      month: 'numeric',
+      day: 'numeric',
+      hour: 'numeric',
+      minute: 'numeric',
+      second: 'numeric',
+    });
+    formatters.set(timeZone, f);
+  }
+  return f;
+}
+
+/** Offset of the zone from UTC at an instant, in milliseconds (east positive). */
+export function zoneOffsetMs(timeZone: string, at: number): number {
+  const parts: Record<string, number> = {};
+  for (const p of formatterOf(timeZone).formatToParts(new Date(at))) {
+    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+  }
+  const asUtc = Date.UTC(
+    parts['year'] ?? 1970,
+    (parts['month'] ?? 1) - 1,
+    parts['day'] ?? 1,
+    parts['hour'] ?? 0,
+    parts['minute'] ?? 0,
+    parts['second'] ?? 0,
+  );
+  return asUtc - Math.floor(at / 1000) * 1000;
+}
+
+/** The instant of a local wall time in a zone. */
+export function localToInstant(timeZone: string, day: CalendarDay, time: LocalTime): number {
+  const wall = Date.UTC(day.year, day.month - 1, day.day, time.hour, time.minute);
+  let instant = wall - zoneOffsetMs(timeZone, wall);
+  // a second pass settles instants next to a daylight-saving change
+  instant = wall - zoneOffsetMs(timeZone, instant);
+  return instant;
+}
+
+/** The local calendar day of an instant in a zone. */
+export function localDayOf(timeZone: string, at: number): CalendarDay {
+  const d = new Date(at + zoneOffsetMs(timeZone, at));
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+export function addDays(day: CalendarDay, days: number): CalendarDay {
+  const d = new Date(Date.UTC(day.year, day.month - 1, day.day) + days * DAY_MS);
+  return { year: d.getUTCFullYear(), month: d.getUTCMonth() + 1, day: d.getUTCDate() };
+}
+
+/** 0 Sunday to 6 Saturday. */
+export function weekdayOf(day: CalendarDay): number {
+  return new Date(Date.UTC(day.year, day.month - 1, day.day)).getUTCDay();
+}
+
+export function dayKey(day: CalendarDay): number {
+  return day.year * 10000 + day.month * 100 + day.day;
+}
+
+export function dayFromKey(key: number): CalendarDay {
+  return { year: Math.floor(key / 10000), month: Math.floor((key % 10000) / 100), day: key % 100 };
+}
+
+/** An exchange's trading calendar: zone, holidays and the sessions of a trading day. */
+export class ExchangeCalendar {
+  private readonly holidayKeys: ReadonlySet<number>;
+
+  constructor(
+    readonly timeZone: string,
+    readonly holidays: readonly CalendarDay[],
+    readonly sessions: readonly SessionSpan[],
+  ) {
+    this.holidayKeys = new Set(holidays.map(dayKey));
+  }
+
+  isTradingDay(day: CalendarDay): boolean {
+    const wd = weekdayOf(day);
+    return wd !== 0 && wd !== 6 && !this.holidayKeys.has(dayKey(day));
+  }
+
+  /** The trading day at or after `day`. */
+  nextTradingDay(day: CalendarDay): CalendarDay {
+    let d = day;
+    for (let i = 0; i < 30 && !this.isTradingDay(d); i++) d = addDays(d, 1);
+    return d;
+  }
+
+  /** The trading day at or before `day`. */
+  previousTradingDay(day: CalendarDay): CalendarDay {
+    let d = day;
+    for (let i = 0; i < 30 && !this.isTradingDay(d); i++) d = addDays(d, -1);
+    return d;
+  }
+
+  /**
+   * The current trading day at an instant: today while today's last session has not ended, else the
+   * next trading day.
+   */
+  tradingDayAt(at: number): CalendarDay {
+    const today = localDayOf(this.timeZone, at);
+    if (this.isTradingDay(today)) {
+      const spans = this.sessionInstants(today);
+      const last = spans[spans.length - 1];
+      if (last && at < last.end) return today;
+    }
+    return this.nextTradingDay(addDays(today, 1));
+  }
+
+  /** The sessions of one day as instants. */
+  sessionInstants(day: CalendarDay): { begin: number; end: number }[] {
+    return this.sessions.map((s) => ({
+      begin: localToInstant(this.timeZone, day, s.begin),
+      end: localToInstant(this.timeZone, day, s.end),
+    }));
+  }
+
+  /** Whether an instant lies inside a session of its trading day. */
+  isOpenAt(at: number): boolean {
+    const day = localDayOf(this.timeZone, at);
+    if (!this.isTradingDay(day)) return false;
+    return this.sessionInstants(day).some((s) => at >= s.begin && at < s.end);
+  }
+}

@@ -1,0 +1,136 @@
+import { connect } from 'node:net';
+import { WebSocket } from 'ws';
+import { startTestServer, type TestServer } from './app-server/dev-server-fixture.js';
+import { JsonSocketClient } from './http/ws-test-client.js';
+import { socketPath } from './http/upgrade-router.js';
+import { MessageType, codecOf, decodeFrame, encodeFrame } from '../src/app/protocol/index.js';
+
+/** Sends one protocol frame and waits for the first frame of the wanted type. */
+function protocolExchange(url: string, type: number, fields: Record<string, unknown>, wanted: number) {
+  const codec = codecOf('3.14');
+  return new Promise<Record<string, unknown>>((resolve, reject) => {
+    const ws = new WebSocket(url);
+    const timer = setTimeout(() => reject(new Error('no answer')), 3000);
+    ws.on('open', () => ws.send(encodeFrame(type, codec.encode(type, fields))));
+    ws.on('message', (data: Buffer) => {
+      const frame = decodeFrame(new Uint8Array(data));
+      if (frame.type !== wanted) return;
+      clearTimeout(timer);
+      resolve(codec.decode(frame.type, frame.payload).toJSON() as Record<string, unknown>);
+      ws.close();
+    });
+    ws.on('error', reject);
+  });
+}
+
+/** Writes raw bytes to the server and gives back what it answered before closing. */
+function rawExchange(port: number, bytes: string): Promise<string> {
+  return new Promise((resolve, reject) => {
+    const socket = connect(port, '127.0.0.1', () => socket.write(bytes));
+    let answer = '';
+    socket.on('data', (chunk) => (answer += chunk.toString('latin1')));
+    socket.on('close', () => resolve(answer));
+    socket.on('error', reject);
+    socket.setTimeout(3000, () => socket.destroy());
+  });
+}
+
+describe('socketPath', () => {
+  it.each([
+    ['/reference/', '/reference'],
+    ['/market', '/market'],
+    ['/agent//', '/agent'],
+    ['/news?lang=en', '/news'],
+    ['/', '/'],
+    [undefined, undefined],
+  ])('reads %s as %s', (url, path) => {
+    expect(socketPath(url)).toBe(path);
+  });
+});
+
+describe('development server', () => {
+  let t: TestServer;
+  beforeEach(async () => {
+    t = await startTestServer();
+  });
+  afterEach(async () => {
+    await t.server.close();
+  });
+
+  it('listens on loopback only', () => {
+    expect(t.server.baseUrl).toBe(`http://127.0.0.1:${t.server.port}/server/`);
+    expect(t.server.port).toBeGreaterThan(0);
+  });
+
+  it.each(['agent/', 'agent', 'news'])('accepts a socket at /%s', async (path) => {
+    const socket = await JsonSocketClient.open(t.socketUrl(path));
+    socket.close();
+    await socket.closed;
+  });
+
+  it.each([
+    ['the token of a sign-in', true],
+    ['a forged token', false],
+  ])('lets the market-data socket check %s against the app server tokens', async (_n, good) => {
+    const token = good ? (await t.tokensOf()).token : 'forged';
+    const answer = await protocolExchange(
+      t.socketUrl('market'),
+      MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST,
+      { requestId: 'r1', token },
+      MessageType.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE,
+    );
+    expect(answer['errorCode'] ?? 0).toSatisfy((code: number) => (good ? code === 0 : code !== 0));
+  });
+
+  it.each(['reference/', 'market'])('keeps serving after garbage on the protocol socket /%s', async (path) => {
+    const ws = new WebSocket(t.socketUrl(path));
+    await new Promise((resolve) => ws.on('open', resolve));
+    ws.send(Buffer.from([0xff]));
+    ws.send(Buffer.from([0x03, 0xe9, 0xde, 0xad, 0xbe, 0xef]));
+    ws.send('not a frame');
+    await new Promise((resolve) => setTimeout(resolve, 50));
+    ws.terminate();
+    expect((await t.signIn()).body['status']).toBe('SUCCESS');
+    const again = await JsonSocketClient.open(t.socketUrl(path));
+    again.close();
+  });
+
+  it.each(['trading/', 'trading'])(
+    'accepts a socket at /%s of a service it does not run and closes it with the reason',
+    async (path) => {
+      const socket = await JsonSocketClient.open(t.socketUrl(path));
+      await socket.closed;
+      expect(socket.closeCode).toBe(1013);
+      expect(socket.closeReason).toMatch(/not available on this server$/);
+    },
+  );
+
+  it.each(['nowhere', 'server/auth/sign-in', 'agent/extra'])('refuses a socket at the unknown path /%s with 404', async (path) => {
+    const status = await new Promise<number>((resolve, reject) => {
+      const ws = new WebSocket(t.socketUrl(path));
+      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+      ws.on('open', () => reject(new Error('opened')));
+      ws.on('error', () => undefined);
+    });
+    expect(status).toBe(404);
+  });
+
+  it.each([
+    ['a request line that is no HTTP', 'HELLO THERE\r\n\r\n'],
+    ['a broken header', 'GET /server/user/info HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n'],
+    ['binary noise', '\u0000\u0001\u0002\u00ff\u00fe\r\n\r\n'],
+    ['an upgrade without a key', 'GET /agent/ HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n'],
+  ])('answers %s with a 4xx and goes on serving', async (_n, bytes) => {
+    const answer = await rawExchange(t.server.port, bytes);
+    expect(answer).toMatch(/^HTTP\/1\.1 4\d\d/);
+    expect((await t.signIn()).body['status']).toBe('SUCCESS');
+  });
+
+  it('closes the sockets it holds when it is closed', async () => {
+    const agent = await JsonSocketClient.open(t.socketUrl('agent/'));
+    const news = await JsonSocketClient.open(t.socketUrl('news'));
+    await t.server.close();
+    await Promise.all([agent.closed, news.closed]);
+    await expect(fetch(t.server.baseUrl + 'user/info')).rejects.toThrow();
+  });
+});

@@ -1,0 +1,131 @@
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { AppServer, AGENT_PATH, SERVICE_SUFFIXES } from './app-server/app-server.js';
+import { loadConfig, makeConfig, type DevServerConfig } from './config.js';
+import { createSeededMarket } from './data/seeded-market.js';
+import { BASE_PATH, HttpApi, LazyPeer, UpgradeRouter, once, sendJson, type UpgradeTarget } from './http/index.js';
+import { createMarketPeer } from './market/market-peer.js';
+import { createNewsPeer, type NewsPeer } from './news/news-peer.js';
+import { createReferencePeer } from './reference/reference-peer.js';
+import type { PeerContext, SocketPeer } from './peer.js';
+
+export const HOST = '127.0.0.1';
+
+export interface DevServer {
+  port: number;
+  /** base address of the app server's HTTP API ("http://127.0.0.1:<port>/server/") */
+  baseUrl: string;
+  config: DevServerConfig;
+  /** in-process access for tests: codes sent, session-out, tokens, notifications */
+  app: AppServer;
+  news: NewsPeer;
+  close(): Promise<void>;
+}
+
+/**
+ * The protocol services over one seeded market. The trading path answers with a clear close
+ * reason until a trading peer exists.
+ */
+function protocolPeers(ctx: PeerContext, config: DevServerConfig): Record<string, UpgradeTarget> {
+  const market = once(() => createSeededMarket({ seed: config.seed, instruments: config.instruments }));
+  return {
+    [SERVICE_SUFFIXES.reference]: new LazyPeer(() => createReferencePeer(ctx, market())),
+    [SERVICE_SUFFIXES.market]: new LazyPeer(() =>
+      createMarketPeer(ctx, market(), { quoteRatePerSecond: config.quoteRatePerSecond }),
+    ),
+    [SERVICE_SUFFIXES.trading]: { unavailable: 'trading service is not available on this server' },
+  };
+}
+
+/** Starts the whole development server on 127.0.0.1; `port: 0` picks a free port. */
+export async function startDevServer(overrides: Partial<DevServerConfig> = {}): Promise<DevServer> {
+  const config = makeConfig(overrides);
+  let port = config.port;
+  const app = new AppServer(config, () => `${HOST}:${port}`);
+  const news = createNewsPeer({
+    seed: config.seed,
+    intervalMs: config.newsIntervalMs,
+    historySize: config.newsHistorySize,
+    faults: config.faults,
+    now: config.now,
+    log: config.log,
+  });
+  const ctx: PeerContext = { version: config.version, tokens: app.tokens, faults: config.faults, log: config.log };
+
+  const router = new UpgradeRouter(config.log);
+  router.set(`/${AGENT_PATH}`, app.agent);
+  router.set(`/${SERVICE_SUFFIXES.news}`, news);
+  const peers: SocketPeer[] = [app.agent, news];
+  for (const [suffix, target] of Object.entries(protocolPeers(ctx, config))) {
+    router.set(`/${suffix}`, target);
+    if (!('unavailable' in target)) peers.push(target);
+  }
+
+  const api = new HttpApi(app.routes(), config.allowedOrigins, config.log);
+  const server: Server = createServer({ maxHeaderSize: 16 * 1024 }, (req, res) => {
+    api.handle(req, res).catch((err: Error) => {
+      config.log(`[DevServer] request failed: ${err.message}`);
+      sendJson(res, 500, { message: 'Internal server error' });
+    });
+  });
+  server.on('upgrade', (req, socket, head) => router.handleUpgrade(req, socket, head));
+  server.on('clientError', (_err, socket) => {
+    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    else socket.destroy();
+  });
+
+  await new Promise<void>((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(config.port, HOST, () => {
+      server.off('error', reject);
+      resolve();
+    });
+  });
+  port = (server.address() as AddressInfo).port;
+  config.log(`[DevServer] listening on http://${HOST}:${port}${BASE_PATH}, sockets ${router.paths().join(' ')}`);
+
+  let closing: Promise<void> | undefined;
+  return {
+    port,
+    baseUrl: `http://${HOST}:${port}${BASE_PATH}`,
+    config,
+    app,
+    news,
+    close() {
+      closing ??= (async () => {
+        const closed = new Promise<void>((resolve) => server.close(() => resolve()));
+        await Promise.allSettled(peers.map((p) => p.close()));
+        router.close();
+        server.closeAllConnections();
+        await closed;
+      })();
+      return closing;
+    },
+  };
+}
+
+/** Entry of `tsx devserver/main.ts`: reads the settings from the environment and runs until stopped. */
+async function runFromCommandLine(): Promise<void> {
+  const config = loadConfig();
+  const devServer = await startDevServer(config);
+  const demo = config.users[0];
+  console.log(`[devserver] app server base address: ${devServer.baseUrl}`);
+  // The launcher prints the demo sign-in; the password never goes to the log.
+  process.send?.({ type: 'ready', baseUrl: devServer.baseUrl, username: demo?.username, password: demo?.password });
+  const stop = () => {
+    devServer.close().then(
+      () => process.exit(0),
+      () => process.exit(1),
+    );
+  };
+  process.once('SIGINT', stop);
+  process.once('SIGTERM', stop);
+  process.on('disconnect', stop);
+}
+
+if (/devserver[\\/]main\.[cm]?[tj]s$/.test(process.argv[1] ?? '')) {
+  runFromCommandLine().catch((err: Error) => {
+    console.error(`[devserver] could not start: ${err.message}`);
+    process.exit(1);
+  });
+}

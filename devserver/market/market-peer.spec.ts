@@ -1,0 +1,343 @@
+import { afterEach, describe, expect, it } from 'vitest';
+import { MessageType as T } from '../../src/app/protocol/index.js';
+import { GARBAGE_PAYLOAD } from '../data/peer-socket.js';
+import { FrameClient, GOOD_TOKEN, type PeerServer, startPeerServer, testContext } from '../data/peer-test-kit.js';
+import { createSeededMarket, type InstrumentInfo, type SeededMarket } from '../data/seeded-market.js';
+import { isOnGrid } from '../data/tick-grid.js';
+import { unitsOf } from '../data/wire-values.js';
+import type { FaultSwitches, ProtocolVersion } from '../peer.js';
+import { createMarketPeer, LoginError, Result } from './market-peer.js';
+
+const NOW = Date.UTC(2026, 11, 21, 3, 0); // Monday; Pujiang in session
+const VERSIONS: ProtocolVersion[] = ['3.14', '3.13', '3.12'];
+
+type Dec = { mantissa?: unknown; exponent?: number };
+interface Entry { Price?: Dec; Quantity?: unknown; NumberOfOrders?: number }
+interface Quote { productId?: string; lastTradePrice?: Dec; askOrderbook?: Entry[]; bidOrderbook?: Entry[]; dateTime?: { seconds?: unknown } }
+interface Item { dateTime?: { seconds?: unknown; nanos?: number }; date?: number; openingPrice?: Dec; highPrice?: Dec; lowPrice?: Dec; closingPrice?: Dec; volume?: unknown }
+
+let servers: PeerServer[] = [];
+let clients: FrameClient[] = [];
+
+afterEach(async () => {
+  for (const c of clients) c.close();
+  for (const s of servers) await s.close();
+  servers = [];
+  clients = [];
+});
+
+async function setUp(version: ProtocolVersion, opts: { faults?: FaultSwitches; rate?: number } = {}) {
+  const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
+  const ctx = testContext(version, opts.faults);
+  const server = await startPeerServer(createMarketPeer(ctx, market, { quoteRatePerSecond: opts.rate ?? 0, now: () => NOW }));
+  servers.push(server);
+  const client = new FrameClient(server.url, version);
+  clients.push(client);
+  await client.open();
+  return { market, ctx, server, client };
+}
+
+/** Signs in; `null` sends a login without a token. */
+async function login(client: FrameClient, token: string | null = GOOD_TOKEN) {
+  const mark = client.frames.length;
+  client.send(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, token === null ? {} : { token });
+  return client.next<{ errorCode?: number; errorMessage?: string }>(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, mark);
+}
+
+/** A ping answered: every frame sent before it has been handled. */
+async function roundTrip(client: FrameClient) {
+  const mark = client.frames.length;
+  client.send(T.MESSAGE_TYPE_PING);
+  await client.next(T.MESSAGE_TYPE_PONG, mark);
+}
+
+function pick(market: SeededMarket, kind: InstrumentInfo['kind'], exchangeId = 'PJX'): InstrumentInfo {
+  const found = [...market.products()].find((p) => p.kind === kind && p.exchange.id === exchangeId);
+  if (!found) throw new Error(`no ${kind} at ${exchangeId}`);
+  return found;
+}
+
+function units(d: Dec | undefined, info: InstrumentInfo): number {
+  return unitsOf(d, info.decimals);
+}
+
+function bookProblems(q: Quote, info: InstrumentInfo, bids: number): string[] {
+  const asks = (q.askOrderbook ?? []).map((e) => units(e.Price, info));
+  const bidPrices = (q.bidOrderbook ?? []).map((e) => units(e.Price, info));
+  const problems: string[] = [];
+  if (asks.length !== 10) problems.push(`${asks.length} asks`);
+  if (bidPrices.length !== bids) problems.push(`${bidPrices.length} bids`);
+  const all = [units(q.lastTradePrice, info), ...asks, ...bidPrices];
+  if (!all.every((p) => isOnGrid(info.ticks, p))) problems.push(`off the grid: ${all}`);
+  if (asks.some((p, i) => i > 0 && p <= (asks[i - 1] ?? 0))) problems.push('asks not rising');
+  if (bidPrices.some((p, i) => i > 0 && p >= (bidPrices[i - 1] ?? 0))) problems.push('bids not falling');
+  if ((bidPrices[0] ?? -Infinity) >= (asks[0] ?? Infinity)) problems.push('crossed book');
+  if ((q.askOrderbook ?? []).some((e) => !(Number(String(e.Quantity)) > 0) || !((e.NumberOfOrders ?? 0) > 0))) problems.push('empty level');
+  return problems;
+}
+
+function millis(item: Item): number {
+  return Number(String(item.dateTime?.seconds ?? NaN)) * 1000 + (item.dateTime?.nanos ?? 0) / 1e6;
+}
+
+describe.each(VERSIONS)('market peer, protocol %s', (version) => {
+  it.each([
+    ['a good token', GOOD_TOKEN, {}, LoginError.NONE],
+    ['a wrong token', 'stolen', {}, LoginError.INVALID_TOKEN],
+    ['no token', null, {}, LoginError.INVALID_TOKEN],
+    ['the refusal switch', GOOD_TOKEN, { refuseLogin: true }, LoginError.REFUSED],
+  ])('answers a login with %s', async (_what, token, faults, errorCode) => {
+    const { client, ctx } = await setUp(version, { faults });
+    const answer = await login(client, token);
+    expect(answer.errorCode ?? 0).toBe(errorCode);
+    if (errorCode !== LoginError.NONE) expect(answer.errorMessage).toBeTruthy();
+    expect(ctx.lines.join('\n')).not.toContain('stolen');
+  });
+
+  it('serves nothing but pings before a successful login', async () => {
+    const { market, client } = await setUp(version);
+    await login(client, 'stolen');
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [pick(market, 'future').id] });
+    await roundTrip(client);
+    expect(client.frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, T.MESSAGE_TYPE_PONG]);
+  });
+
+  it('subscribes a batch, rejecting unknown ids, and sends each quote with ten levels on the grid', async () => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    const future = pick(market, 'future');
+    const strategy = pick(market, 'strategy');
+    const option = pick(market, 'option');
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id, strategy.id, option.id, 'NOPE'] });
+    const answer = await client.next<{ successProducts?: string[]; rejectProducts?: string[] }>(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE);
+    expect(answer.successProducts).toEqual([future.id, strategy.id, option.id]);
+    expect(answer.rejectProducts).toEqual(['NOPE']);
+    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_MARKET).length === 3);
+    const quotes = client.all<Quote>(T.MESSAGE_TYPE_MARKET);
+    expect(quotes.map((q) => q.productId)).toEqual([future.id, strategy.id, option.id]);
+    expect(bookProblems(quotes[0]!, future, 10)).toEqual([]);
+    expect(bookProblems(quotes[1]!, strategy, 10)).toEqual([]);
+    const optionBids = quotes[2]!.bidOrderbook?.length ?? 0;
+    expect(bookProblems(quotes[2]!, option, optionBids)).toEqual([]);
+    const phases = client.all<{ levelCode?: number; id?: string; tradingPhaseCode?: number }>(T.MESSAGE_TYPE_TRADING_PHASE);
+    expect(phases.map((p) => [p.levelCode, p.id, p.tradingPhaseCode])).toContainEqual([8, future.id, 128]);
+  });
+
+  it('keeps quoting at the configured rate until the batch is unsubscribed', async () => {
+    const { market, client } = await setUp(version, { rate: 50 });
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id] });
+    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_MARKET).length >= 4, 5000, 'live quotes');
+    for (const q of client.all<Quote>(T.MESSAGE_TYPE_MARKET)) expect(bookProblems(q, future, 10)).toEqual([]);
+    client.send(T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST, { products: [future.id] });
+    const answer = await client.next<{ successProducts?: string[] }>(T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_RESPONSE);
+    expect(answer.successProducts).toEqual([future.id]);
+    const count = client.all(T.MESSAGE_TYPE_MARKET).length;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await roundTrip(client);
+    expect(client.all(T.MESSAGE_TYPE_MARKET).length).toBe(count);
+  });
+
+  it('sends delta quotes to a subscription that asks for them', async () => {
+    const { market, client } = await setUp(version, { rate: 50 });
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id], options: { mode: 2, depthLevel: 5 } });
+    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_DELTA_MARKET).length >= 3, 5000, 'delta quotes');
+    expect(client.all(T.MESSAGE_TYPE_MARKET)).toEqual([]);
+    const deltas = client.all<Quote & { fieldMark?: number; previousClosingTradePrice?: Dec }>(T.MESSAGE_TYPE_DELTA_MARKET);
+    expect(deltas[0]?.previousClosingTradePrice).toBeDefined();
+    expect(deltas[1]?.previousClosingTradePrice ?? undefined).toBeUndefined();
+    expect(deltas.every((d) => d.askOrderbook?.length === 5)).toBe(true);
+  });
+
+  it.each([
+    ['1-minute', 41, 1, 30],
+    ['5-minute', 41, 5, 40],
+    ['hour', 51, 1, 24],
+    ['day', 61, 1, 20],
+    ['week', 71, 1, 8],
+    ['month', 81, 1, 6],
+  ])('answers a %s K-line history by requestId, oldest first, named by its time class', async (_what, baseType, interval, count) => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    const future = pick(market, 'future');
+    const dated = baseType >= 61;
+    const end = dated ? { endDate: 20261221 } : { endTime: { seconds: NOW / 1000, nanos: 0 } };
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: future.id, baseType, interval, count, requestId: `k-${baseType}`, ...end });
+    const answer = await client.next<{ requestId?: string; productId?: string; baseType?: number; interval?: number; result?: number; items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+    expect(answer).toMatchObject({ requestId: `k-${baseType}`, productId: future.id, baseType, interval, result: Result.OK });
+    const items = answer.items ?? [];
+    expect(items).toHaveLength(count);
+    for (const item of items) {
+      const [o, h, l, c] = [item.openingPrice, item.highPrice, item.lowPrice, item.closingPrice].map((d) => units(d, future));
+      expect([o, h, l, c].every((p) => isOnGrid(future.ticks, p ?? NaN))).toBe(true);
+      expect(h).toBeGreaterThanOrEqual(Math.max(o ?? 0, c ?? 0));
+      expect(l).toBeLessThanOrEqual(Math.min(o ?? 0, c ?? 0));
+    }
+    if (dated) {
+      expect(items.every((i) => i.dateTime == null && (i.date ?? 0) > 20000000)).toBe(true);
+      const dates = items.map((i) => i.date ?? 0);
+      expect(dates).toEqual([...dates].sort((a, b) => a - b));
+      expect(new Set(dates).size).toBe(dates.length);
+      expect(dates[dates.length - 1]).toBeLessThanOrEqual(20261221);
+    } else {
+      const times = items.map(millis);
+      const size = (baseType === 51 ? 3_600_000 : 60_000) * interval;
+      expect(times.every((t, i) => t % size === 0 && (i === 0 || t > (times[i - 1] ?? 0)))).toBe(true);
+      expect(times[times.length - 1]).toBeLessThanOrEqual(NOW);
+      expect(times.every((t) => ![0, 6].includes(new Date(t).getUTCDay()))).toBe(true);
+    }
+  });
+
+  it('pairs K-line answers by requestId and answers an unknown product with no candles', async () => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: future.id, baseType: 41, interval: 1, count: 5, requestId: 'a', endTime: { seconds: NOW / 1000 } });
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: 'NOPE', baseType: 41, interval: 1, count: 5, requestId: 'b' });
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: future.id, baseType: 61, interval: 1, count: 3, requestId: 'c', endDate: 20261218 });
+    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_KLINE_RESPONSE).length === 3);
+    const answers = client.all<{ requestId?: string; result?: number; items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+    expect(answers.map((a) => [a.requestId, a.result, a.items?.length ?? 0])).toEqual([
+      ['a', Result.OK, 5],
+      ['b', Result.UNKNOWN_PRODUCT, 0],
+      ['c', Result.OK, 3],
+    ]);
+    expect(answers[2]?.items?.map((i) => i.date)).toEqual([20261216, 20261217, 20261218]);
+  });
+
+  it('pushes live candles of a subscribed K-line', async () => {
+    const { market, client } = await setUp(version, { rate: 50 });
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, { productId: future.id, baseType: 41, interval: 1 });
+    await client.next(T.MESSAGE_TYPE_SUBSCRIBE_KLINE_RESPONSE);
+    const update = await client.next<{ productId?: string; baseType?: number; interval?: number; item?: Item }>(T.MESSAGE_TYPE_KLINE_UPDATE);
+    expect(update).toMatchObject({ productId: future.id, baseType: 41, interval: 1 });
+    expect(millis(update.item ?? {})).toBe(Math.floor(NOW / 60_000) * 60_000);
+  });
+
+  it('sends the intraday history of the trading day on subscription', async () => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, { requestId: `${future.id}:IntradayKlineItem:1`, productId: future.id });
+    const answer = await client.next<{ result?: number }>(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE);
+    expect(answer.result).toBe(Result.OK);
+    const history = await client.next<{ productId?: string; previousPrice?: Dec; data?: Item[] }>(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY);
+    expect(history.productId).toBe(future.id);
+    expect(history.previousPrice).toBeDefined();
+    const times = (history.data ?? []).map(millis);
+    // 09:00 to 11:00 in Shanghai, without the break from 10:15 to 10:30
+    expect(times).toHaveLength(106);
+    expect(times[0]).toBe(Date.UTC(2026, 11, 21, 1, 0));
+    expect(times.includes(Date.UTC(2026, 11, 21, 2, 20))).toBe(false);
+  });
+
+  it.each([
+    ['thumbnails', T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST],
+    ['volatility', T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST],
+  ])('answers %s for known products and refuses unknown ones', async (what, type) => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    const future = pick(market, 'future');
+    if (what === 'thumbnails') {
+      client.send(type, { products: [future.id, 'NOPE'] });
+      const answer = await client.next<{ acceptedProducts?: string[]; rejectedProducts?: string[] }>(T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE);
+      expect([answer.acceptedProducts, answer.rejectedProducts]).toEqual([[future.id], ['NOPE']]);
+      const update = await client.next<{ productId?: string; data?: Dec[]; count?: number }>(T.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE);
+      expect(update.productId).toBe(future.id);
+      expect((update.data ?? []).length).toBeGreaterThan(0);
+      expect(update.count).toBeGreaterThan((update.data ?? []).length);
+    } else {
+      client.send(type, { productId: future.id, depth: 20 });
+      client.send(type, { productId: 'NOPE', depth: 20 });
+      const update = await client.next<{ productId?: string; data?: Dec; actualDepth?: number }>(T.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE);
+      expect(update.actualDepth).toBe(20);
+      expect(unitsOf(update.data, 6)).toBeGreaterThan(0);
+      await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE).length === 2);
+      const answers = client.all<{ ErrorInfo?: string }>(T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE);
+      expect(answers.map((a) => a.ErrorInfo ?? undefined)).toEqual([undefined, 'unknown product NOPE']);
+    }
+  });
+
+  it('returns the client time unchanged with one server time per exchange', async () => {
+    const { client } = await setUp(version);
+    await login(client);
+    client.send(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, { exchanges: ['PJX', 'LMX'], clientTime: { seconds: 1_700_000_000, nanos: 5 } });
+    const answer = await client.next<{ exchanges?: string[]; clientTime?: { seconds?: unknown; nanos?: number }; serverTime?: unknown[] }>(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE);
+    expect(answer.exchanges).toEqual(['PJX', 'LMX']);
+    expect([String(answer.clientTime?.seconds), answer.clientTime?.nanos]).toEqual(['1700000000', 5]);
+    expect(answer.serverTime).toHaveLength(2);
+  });
+
+  it('answers a full-tick position subscription with the rows of each known product', async () => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST, {
+      requestId: 'f1',
+      clientId: 'ACC1',
+      snapshot: true,
+      productOrders: [{ productId: future.id, bidOrders: ['o1', 'o2'], askOrders: ['o3'] }, { productId: 'NOPE' }],
+    });
+    const answer = await client.next<{ successes?: string[]; failures?: string[] }>(T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE);
+    expect([answer.successes, answer.failures]).toEqual([[future.id], ['NOPE']]);
+    const rows = await client.next<{ productId?: string; clientId?: string; bidPositionQty?: unknown[]; askPositionQty?: unknown[] }>(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY);
+    expect([rows.productId, rows.clientId, rows.bidPositionQty?.length, rows.askPositionQty?.length]).toEqual([future.id, 'ACC1', 2, 1]);
+  });
+});
+
+describe('market peer on garbage and faults', () => {
+  it.each([
+    ['a one-byte frame', Uint8Array.of(7)],
+    ['an unknown message type', Uint8Array.of(0x7f, 0x00, 0x01)],
+    ['a K-line request cut short', Uint8Array.of(0x07, 0xef, 0x0a, 0x20, 0x41)],
+  ])('drops %s after the login and keeps serving', async (_what, bytes) => {
+    const { client } = await setUp('3.14');
+    await login(client);
+    client.sendRaw(bytes);
+    await roundTrip(client);
+    expect(client.closeCode).toBeUndefined();
+  });
+
+  it('answers a login it cannot decode with an error code, then accepts a good one', async () => {
+    const { client } = await setUp('3.14');
+    client.sendRaw(Uint8Array.of(0x07, 0xd1, 0x22, 0x30, 0x41));
+    const refused = await client.next<{ errorCode?: number }>(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE);
+    expect(refused.errorCode).toBe(LoginError.MALFORMED);
+    expect((await login(client)).errorCode ?? 0).toBe(LoginError.NONE);
+  });
+
+  it('closes a socket that sends text', async () => {
+    const { client } = await setUp('3.14');
+    client.sendRaw('ping');
+    expect(await client.closed()).toBe(1003);
+  });
+
+  it('replaces every Nth frame by garbage when asked to', async () => {
+    const { client } = await setUp('3.14', { faults: { malformedFrameEvery: 2 } });
+    for (let i = 0; i < 4; i++) client.send(T.MESSAGE_TYPE_PING);
+    await client.until((f) => f.length === 4);
+    expect(client.frames.map((f) => f.type)).toEqual([2, 2, 2, 2]);
+    expect(client.frames.map((f) => [...f.payload].join(','))).toEqual(['', [...GARBAGE_PAYLOAD].join(','), '', [...GARBAGE_PAYLOAD].join(',')]);
+    expect(() => client.decode(client.frames[1]!)).toThrow();
+  });
+
+  it('drops the socket when asked to', async () => {
+    const { client } = await setUp('3.14', { faults: { dropSocketAfterMs: 50 } });
+    expect(await client.closed()).toBe(1006);
+  });
+
+  it('holds frames back when asked to, in their order', async () => {
+    const { client } = await setUp('3.14', { faults: { delayFramesMs: 200 } });
+    client.send(T.MESSAGE_TYPE_PING);
+    client.send(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, { token: GOOD_TOKEN });
+    await new Promise((resolve) => setTimeout(resolve, 60));
+    expect(client.frames).toEqual([]);
+    await client.until((f) => f.length === 2, 3000);
+    expect(client.frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_PONG, T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE]);
+  });
+});

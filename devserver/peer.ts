@@ -1,0 +1,13 @@
+import type { WebSocket } from 'ws';
+import type { IncomingMessage } from 'node:http';
+export type ProtocolVersion = '3.14' | '3.13' | '3.12';
+export interface TokenVerifier { isValidAccessToken(token: string): boolean; }
+export interface FaultSwitches {
+  dropSocketAfterMs?: number;      // close each protocol socket this long after it opens
+  delayFramesMs?: number;          // hold every outgoing frame this long
+  malformedFrameEvery?: number;    // every Nth outgoing frame is replaced by garbage bytes
+  refuseLogin?: boolean;           // refuse every login / sign-in
+  tokenLifetimeMs?: number;        // access tokens expire this soon
+}
+export interface PeerContext { version: ProtocolVersion; tokens: TokenVerifier; faults: FaultSwitches; log: (line: string) => void; }
+export interface SocketPeer { handleConnection(ws: WebSocket, req: IncomingMessage): void; close(): Promise<void>; }

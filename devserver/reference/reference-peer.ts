@@ -1,0 +1,300 @@
+import type { IncomingMessage } from 'node:http';
+import type { WebSocket } from 'ws';
+import { decodeFrame, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
+import { binaryOf, PeerSocket } from '../data/peer-socket.js';
+import type { SeededMarket } from '../data/seeded-market.js';
+import type { PeerContext, SocketPeer } from '../peer.js';
+import { ReferenceStatus } from './reference-records.js';
+import {
+  ProductCategory,
+  type RecordFilter,
+  type ReferenceRecord,
+  ReferenceState,
+} from './reference-state.js';
+
+// The reference socket: a subscription (the token travels inside it) answered by a recovery of the
+// whole seeded market or of what changed after the subscriber's position, then real-time records;
+// and the custom-spread operations, answered under the request's requestId.
+
+/** `result` of the subscription and custom-spread answers. */
+export const RESULT_FAILURE = 0;
+export const RESULT_SUCCESS = 1;
+
+/** `reference.Recovery.RecoveryMode` */
+export const RecoveryMode = { FULL: 1, INCREMENTAL: 2 } as const;
+
+export interface ReferencePeerOptions {
+  /** time between two real-time product updates; 0 sends none */
+  updateIntervalMs?: number;
+  /** the first number of every sequence id of this run */
+  epoch?: number;
+  now?: () => number;
+}
+
+const RECORDS_PER_SLICE = 2000;
+
+interface Subscription {
+  filter: RecordFilter;
+  recovering: boolean;
+  /** real-time records held back while a recovery streams, by record key */
+  held: Map<string, ReferenceRecord>;
+  /** numbers of records the recovery has sent, for the held records only */
+  sentInRecovery: Map<string, number>;
+}
+
+class ReferenceConnection {
+  subscription: Subscription | undefined;
+  /** bumped by every subscription, so a recovery still streaming sees that it was replaced */
+  generation = 0;
+
+  constructor(readonly socket: PeerSocket) {}
+
+  deliver(record: ReferenceRecord): void {
+    const sub = this.subscription;
+    if (!sub || !wants(sub.filter, record)) return;
+    if (sub.recovering) {
+      sub.held.set(record.key, record);
+      return;
+    }
+    this.socket.send(record.type, record.fields);
+  }
+}
+
+function wants(filter: RecordFilter, record: ReferenceRecord): boolean {
+  if (filter.categories.size === 0 || record.type !== MessageType.MESSAGE_TYPE_PRODUCT) return true;
+  const type = record.fields['productType'];
+  const future = record.fields['future'] as { mainProductId?: string } | undefined;
+  if (type === 666666) return filter.categories.has(ProductCategory.CUSTOM_SPREAD);
+  if (future?.mainProductId) return filter.categories.has(ProductCategory.FUTURE_MAIN);
+  return filter.categories.has(ProductCategory.EXCHANGE);
+}
+
+interface DecodedProduct extends PayloadMessage {
+  productId?: string | null;
+  customSpread?: {
+    name?: string | null;
+    expression?: string | null;
+    decimalLocator?: number | null;
+    legs?: { productId?: string | null }[];
+  } | null;
+}
+
+export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts: ReferencePeerOptions = {}): SocketPeer {
+  const now = opts.now ?? Date.now;
+  const epoch = opts.epoch ?? Math.max(1, Math.floor(market.createdAt / 1000) % 2_000_000_000);
+  const state = new ReferenceState(market, epoch, now);
+  const connections = new Set<ReferenceConnection>();
+  const updateIntervalMs = opts.updateIntervalMs ?? 30_000;
+  let updateTimer: ReturnType<typeof setInterval> | undefined;
+
+  const log = (method: string, text: string) => ctx.log(`[ReferencePeer] ${method}: ${text}`);
+
+  function broadcast(record: ReferenceRecord): void {
+    for (const c of connections) c.deliver(record);
+  }
+
+  function ensureUpdates(): void {
+    if (updateTimer || updateIntervalMs <= 0) return;
+    updateTimer = setInterval(() => {
+      const record = state.nextProductUpdate();
+      if (record) broadcast(record);
+    }, updateIntervalMs);
+    updateTimer.unref?.();
+  }
+
+  async function recover(conn: ReferenceConnection, requestId: string, after: number | undefined): Promise<void> {
+    const sub = conn.subscription;
+    if (!sub) return;
+    const generation = conn.generation;
+    const socket = conn.socket;
+    const mode = after === undefined ? RecoveryMode.FULL : RecoveryMode.INCREMENTAL;
+    socket.send(MessageType.MESSAGE_TYPE_RECOVERY_BEGIN, { requestId, mode });
+    let count = 0;
+    for (const record of state.records(sub.filter, after ?? 0)) {
+      if (socket.closed || conn.generation !== generation) return;
+      socket.send(record.type, record.fields);
+      if (sub.held.has(record.key)) sub.sentInRecovery.set(record.key, record.secondary);
+      if (++count % RECORDS_PER_SLICE === 0) {
+        await socket.drained();
+        await new Promise((resolve) => setImmediate(resolve));
+      }
+    }
+    if (socket.closed || conn.generation !== generation) return;
+    socket.send(MessageType.MESSAGE_TYPE_RECOVERY_DONE, { requestId, mode });
+    log('recover', `${mode === RecoveryMode.FULL ? 'full' : 'incremental'} recovery of ${count} record(s) sent`);
+    sub.recovering = false;
+    for (const [key, record] of sub.held) {
+      // a record the recovery already carried in this state or a newer one is not sent twice
+      if ((sub.sentInRecovery.get(key) ?? 0) >= record.secondary) continue;
+      socket.send(record.type, record.fields);
+    }
+    sub.held.clear();
+    sub.sentInRecovery.clear();
+  }
+
+  function subscribe(conn: ReferenceConnection, payload: Uint8Array): void {
+    const socket = conn.socket;
+    let request: PayloadMessage & {
+      requestId?: string | null;
+      token?: string | null;
+      sequenceId?: string | null;
+      productCategory?: number[];
+      productAttribute?: number[];
+      productUpdateMethod?: { useExchangeSymbolGroup?: boolean | null } | null;
+    };
+    try {
+      request = socket.codec.decode(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, payload);
+    } catch {
+      log('subscribe', 'malformed subscription request refused');
+      socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, {
+        requestId: '',
+        result: RESULT_FAILURE,
+        error: 'malformed subscription request',
+      });
+      return;
+    }
+    const requestId = request.requestId ?? '';
+    const token = request.token ?? '';
+    const refusal = ctx.faults.refuseLogin
+      ? 'subscription refused'
+      : token === '' || !ctx.tokens.isValidAccessToken(token)
+        ? 'invalid access token'
+        : undefined;
+    if (refusal) {
+      log('subscribe', `refused: ${refusal}`);
+      socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId, result: RESULT_FAILURE, error: refusal });
+      return;
+    }
+    conn.generation++;
+    conn.subscription = {
+      filter: {
+        categories: new Set(request.productCategory ?? []),
+        withMargin: (request.productAttribute ?? []).includes(1),
+        useSymbolGroups: request.productUpdateMethod?.useExchangeSymbolGroup === true,
+      },
+      recovering: true,
+      held: new Map(),
+      sentInRecovery: new Map(),
+    };
+    const after = state.canResumeFrom(request.sequenceId ?? undefined);
+    log('subscribe', after === undefined
+      ? `accepted; full recovery (position ${request.sequenceId ? 'not resumable' : 'none'})`
+      : `accepted; resuming after ${request.sequenceId}`);
+    socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId, result: RESULT_SUCCESS });
+    ensureUpdates();
+    recover(conn, requestId, after).catch((e: unknown) => log('recover', `stopped: ${String(e)}`));
+  }
+
+  function spreadProduct(product: DecodedProduct): Record<string, unknown> {
+    const plain = product.toJSON();
+    delete plain['productId'];
+    delete plain['status'];
+    delete plain['sequenceId'];
+    return plain;
+  }
+
+  function spreadProblem(product: DecodedProduct | null | undefined): string | undefined {
+    const spread = product?.customSpread;
+    if (!product || !spread) return 'the request carries no custom spread';
+    if (!spread.name) return 'the custom spread has no name';
+    if (!spread.expression) return 'the custom spread has no expression';
+    const places = spread.decimalLocator ?? 0;
+    if (!Number.isInteger(places) || places < 0 || places > 8) return 'decimal places must be 0 to 8';
+    const legs = spread.legs ?? [];
+    if (legs.length === 0) return 'the custom spread has no legs';
+    const unknown = legs.find((leg) => !leg.productId || !market.instrument(leg.productId));
+    if (unknown) return `unknown leg product ${unknown.productId ?? ''}`;
+    return undefined;
+  }
+
+  function customSpread(conn: ReferenceConnection, type: number, payload: Uint8Array): void {
+    const socket = conn.socket;
+    const responseType = type + 1;
+    let request: PayloadMessage & { requestId?: string | null; product?: DecodedProduct | null; productId?: string | null };
+    try {
+      request = socket.codec.decode(type, payload);
+    } catch {
+      socket.send(responseType, { result: RESULT_FAILURE, error: 'malformed request' });
+      return;
+    }
+    const requestId = request.requestId ?? '';
+    const fail = (error: string) => {
+      log('customSpread', `request ${requestId} refused: ${error}`);
+      socket.send(responseType, { requestId, result: RESULT_FAILURE, error });
+    };
+    if (!conn.subscription) return fail('not subscribed');
+    if (type === MessageType.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST) {
+      const problem = spreadProblem(request.product);
+      if (problem || !request.product) return fail(problem ?? 'no product');
+      const created = state.createCustomSpread(spreadProduct(request.product));
+      socket.send(responseType, { requestId, result: RESULT_SUCCESS, product: state.spreadRecord(created) });
+      broadcast(state.spreadUpdateRecord(created));
+      return;
+    }
+    const id = type === MessageType.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST
+      ? request.productId ?? ''
+      : request.product?.productId ?? '';
+    const held = state.customSpread(id);
+    if (!held || held.status === ReferenceStatus.DELETED) return fail(`unknown custom spread ${id}`);
+    if (type === MessageType.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST) {
+      const problem = spreadProblem(request.product);
+      if (problem || !request.product) return fail(problem ?? 'no product');
+      state.updateCustomSpread(held, spreadProduct(request.product));
+    } else {
+      state.deleteCustomSpread(held);
+    }
+    socket.send(responseType, { requestId, result: RESULT_SUCCESS, product: state.spreadRecord(held) });
+    broadcast(state.spreadUpdateRecord(held));
+  }
+
+  function receive(conn: ReferenceConnection, data: unknown, isBinary: boolean): void {
+    const bytes = binaryOf(data, isBinary);
+    if (!bytes) {
+      log('receive', 'text frame on a binary protocol socket; closing');
+      conn.socket.close(1003, 'binary frames only');
+      return;
+    }
+    if (bytes.length < 2) {
+      log('receive', `frame of ${bytes.length} byte(s) dropped`);
+      return;
+    }
+    const { type, payload } = decodeFrame(bytes);
+    switch (type) {
+      case MessageType.MESSAGE_TYPE_PING:
+        conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {});
+        return;
+      case MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST:
+        subscribe(conn, payload);
+        return;
+      case MessageType.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST:
+      case MessageType.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST:
+      case MessageType.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST:
+        customSpread(conn, type, payload);
+        return;
+      default:
+        log('receive', `message type ${type} is not served here; dropped`);
+    }
+  }
+
+  return {
+    handleConnection(ws: WebSocket, _req: IncomingMessage): void {
+      const conn = new ReferenceConnection(new PeerSocket(ws, ctx));
+      connections.add(conn);
+      ws.on('message', (data, isBinary) => {
+        try {
+          receive(conn, data, isBinary);
+        } catch (e) {
+          log('receive', `frame dropped: ${e instanceof Error ? e.message : String(e)}`);
+        }
+      });
+      ws.on('close', () => connections.delete(conn));
+      ws.on('error', (e) => log('socket', `error: ${e.message}`));
+    },
+    async close(): Promise<void> {
+      if (updateTimer) clearInterval(updateTimer);
+      updateTimer = undefined;
+      for (const c of connections) c.socket.close();
+      connections.clear();
+    },
+  };
+}
