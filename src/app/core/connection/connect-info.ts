@@ -3,10 +3,10 @@ export interface ConnectInfo {
   /** Secure link ("wss"/"https") when true. */
   ssl: boolean;
   host: string;
-  /** Absent means the scheme's default port. */
-  port?: number;
+  /** Absent (or not a number) means the scheme's default port; servers may send it as text. */
+  port?: number | string | null;
   /** Path segment of the service below the host. */
-  suffix?: string;
+  suffix?: string | null;
 }
 
 /**
@@ -38,7 +38,8 @@ export function getUrlByConnectionSetting(
 ): string {
   const base = protocol === ConnectionProtocol.HTTP ? 'http' : 'ws';
   const scheme = setting.ssl ? `${base}s` : base;
-  const port = setting.port != null && !Number.isNaN(setting.port) ? setting.port : setting.ssl ? 443 : 80;
+  const given = typeof setting.port === 'string' && setting.port.trim() !== '' ? Number(setting.port) : setting.port;
+  const port = typeof given === 'number' && Number.isFinite(given) ? given : setting.ssl ? 443 : 80;
   const suffix = setting.suffix ? `${setting.suffix}/` : '';
   return `${scheme}://${setting.host}:${port}/${suffix}${path ?? ''}`;
 }

@@ -98,6 +98,9 @@ describe('getUrlByConnectionSetting', () => {
     ['WS with ssl, no path', { ssl: true, host: 'c', suffix: 'trading' }, ConnectionProtocol.WS, undefined, 'wss://c:443/trading/'],
     ['HTTP without ssl gets port 80', { ssl: false, host: 'd' }, ConnectionProtocol.HTTP, '', 'http://d:80/'],
     ['any other protocol is a socket', { ssl: false, host: 'e', suffix: '' }, 'TCP', 'x', 'ws://e:80/x'],
+    ['a port sent as text', { ssl: false, host: 'f', port: '8601', suffix: 'reference' }, ConnectionProtocol.WS, '', 'ws://f:8601/reference/'],
+    ['a port text that is no number falls back', { ssl: true, host: 'g', port: 'abc' }, ConnectionProtocol.WS, '', 'wss://g:443/'],
+    ['a null port and suffix', { ssl: false, host: 'h', port: null, suffix: null }, ConnectionProtocol.HTTP, 'x', 'http://h:80/x'],
   ])('%s', (_label, setting, protocol, path, url) => {
     expect(registry.getUrlByConnectionSetting(setting, protocol, path)).toBe(url);
   });

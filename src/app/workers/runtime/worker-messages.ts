@@ -2,12 +2,9 @@
 // posted, so each shape holds only plain records, texts, numbers, booleans and byte arrays.
 
 /** The connection setting of one server system. */
-export interface ConnectInfo {
-  ssl: boolean;
-  host: string;
-  port?: number | string | null;
-  suffix?: string | null;
-}
+import type { ConnectInfo } from '../../core/connection/connect-info';
+
+export type { ConnectInfo };
 
 /** What a gateway hands to its worker: the message type number and the payload's fields by name. */
 export interface ProtocolRequest {

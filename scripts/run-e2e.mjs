@@ -1,0 +1,32 @@
+// Runs the browser tests when a Chromium is installed. Without one they are reported as not run; under CI
+// (CI=true) a missing browser fails, since CI installs Debian's chromium before the tests.
+import { spawnSync } from 'node:child_process';
+import { existsSync } from 'node:fs';
+
+function findChromium() {
+  for (const name of ['CHROMIUM_PATH', 'CHROME_PATH', 'PLAYWRIGHT_CHROMIUM_EXECUTABLE_PATH']) {
+    if (process.env[name] && existsSync(process.env[name])) return process.env[name];
+  }
+  for (const command of ['chromium', 'chromium-browser', 'google-chrome']) {
+    const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
+    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+  }
+  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : '';
+}
+
+const chromium = findChromium();
+if (!chromium) {
+  const message = 'browser tests: no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)';
+  if (process.env.CI === 'true') {
+    console.error(`${message}; failing under CI`);
+    process.exit(1);
+  }
+  console.warn(`${message}: NOT RUN`);
+  process.exit(0);
+}
+
+const run = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
+  stdio: 'inherit',
+  env: { ...process.env, CHROMIUM_PATH: chromium },
+});
+process.exit(run.status ?? 1);

@@ -1,0 +1,3 @@
+export * from './reference-worker';
+export * from './reference-encoder-table';
+export * from './exchange-symbol-group';
