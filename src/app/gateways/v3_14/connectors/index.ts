@@ -1,0 +1,3 @@
+export * from './worker-connector';
+export * from './reference-connector';
+export * from './tarnholm-connector';

@@ -1,0 +1,88 @@
+// Test stand-ins for the Web Worker behind a connector: one that the test drives by hand, and one that
+// runs a socket worker class on the main thread with the same asynchronous hand-over as a real worker.
+import type { WorkerLog } from '../../../../workers/runtime';
+import type { WorkerLike } from '../worker-connector';
+
+/** A worker whose events the test posts by hand; it records the commands it was sent. */
+export class FakeWorker implements WorkerLike {
+  readonly commands: unknown[] = [];
+  terminated = 0;
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+
+  constructor(readonly name = '') {}
+
+  postMessage(message: unknown): void {
+    this.commands.push(message);
+  }
+
+  terminate(): void {
+    this.terminated += 1;
+  }
+
+  /** Delivers one message as the worker's `postMessage` would. */
+  emit(data: unknown): void {
+    this.onmessage?.({ data });
+  }
+
+  fail(event: unknown): void {
+    this.onerror?.(event);
+  }
+}
+
+/** What the in-process worker needs of a socket worker class. */
+export interface WorkerLogic {
+  onMessage(command: unknown): void;
+  dispose?(): void;
+}
+
+/**
+ * Runs a socket worker class in-process. Commands and events are copied (structured clone) and handed
+ * over in a later task, as between threads; the worker's log lines come back as mirrored console calls.
+ */
+export class InProcessWorker implements WorkerLike {
+  onmessage: ((event: { data: unknown }) => void) | null = null;
+  onerror: ((event: unknown) => void) | null = null;
+  private readonly logic: WorkerLogic;
+  private terminated = false;
+
+  constructor(create: (post: (event: unknown) => void, log: WorkerLog) => WorkerLogic) {
+    const post = (event: unknown) => this.deliver(event);
+    const mirror =
+      (level: string) =>
+      (...args: unknown[]) =>
+        post({ data: { type: 'console-log', payload: { level, args: args.map(copyable) } } });
+    this.logic = create(post, { log: mirror('log'), info: mirror('info'), warn: mirror('warn'), error: mirror('error') });
+  }
+
+  postMessage(message: unknown): void {
+    if (this.terminated) return;
+    const copy = structuredClone(message);
+    setImmediate(() => {
+      if (!this.terminated) this.logic.onMessage(copy);
+    });
+  }
+
+  terminate(): void {
+    this.terminated = true;
+    this.logic.dispose?.();
+  }
+
+  private deliver(event: unknown): void {
+    if (this.terminated) return;
+    const copy = structuredClone(event);
+    setImmediate(() => {
+      if (!this.terminated) this.onmessage?.({ data: copy });
+    });
+  }
+}
+
+function copyable(value: unknown): unknown {
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return value;
+  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  try {
+    return JSON.parse(JSON.stringify(value)) as unknown;
+  } catch {
+    return String(value);
+  }
+}

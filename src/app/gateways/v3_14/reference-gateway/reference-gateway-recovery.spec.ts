@@ -1,0 +1,341 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import {
+  exchange,
+  exchangeSymbol,
+  future,
+  mainFuture,
+  optionGroup,
+  PARENTS,
+  productClass,
+  ReferenceGatewayRig,
+  T,
+  type WireMessage,
+} from './testing/reference-gateway-rig';
+
+const FULL = 1;
+const INCREMENTAL = 2;
+
+let warn: ReturnType<typeof vi.spyOn>;
+
+beforeEach(() => {
+  warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  vi.spyOn(console, 'log').mockImplementation(() => undefined);
+});
+afterEach(() => vi.restoreAllMocks());
+
+function warnings(): string[] {
+  return warn.mock.calls.map((c: unknown[]) => String(c[0]));
+}
+
+function futures(count: number, from = 0): WireMessage[] {
+  return Array.from({ length: count }, (_, i) => future(`P${from + i}`));
+}
+
+describe('subscription', () => {
+  it('goes out at once when the agent login is done, asking from no position the first time', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.gateway.subscribeReference('en', 'access-token');
+    expect(rig.subscriptions()).toEqual([
+      {
+        token: 'access-token',
+        language: 'en',
+        productCategory: [1, 2, 3],
+        productAttribute: [1],
+        productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true },
+      },
+    ]);
+  });
+
+  it('waits for the agent login, and a later call replaces the wait', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.agent.status = false;
+    rig.gateway.subscribeReference('en', 'old');
+    rig.gateway.subscribeReference('zh-TW', 'new');
+    rig.agent.changes.next(false);
+    expect(rig.subscriptions()).toEqual([]);
+    rig.agent.changes.next(true);
+    rig.agent.changes.next(true);
+    expect(rig.subscriptions().map((s) => [s['token'], s['language']])).toEqual([['new', 'zh-TW']]);
+  });
+
+  it.each([
+    ['a connection loss', (rig: ReferenceGatewayRig) => rig.connector.state.next(false)],
+    ['destroying the gateway', (rig: ReferenceGatewayRig) => rig.gateway.gatewayOnDestroy()],
+  ])('a wait for the agent login is cancelled by %s', (_name, cancel) => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.agent.status = false;
+    rig.gateway.subscribeReference('en', 't');
+    cancel(rig);
+    rig.agent.changes.next(true);
+    expect(rig.subscriptions()).toEqual([]);
+  });
+
+  it('resumes from the last applied id after a reconnect, and from nothing after disconnect()', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([exchange('EX', '5:1'), exchange('EY', '7:2')]);
+    expect(rig.resumeFrom()).toBe('7:2');
+    rig.connector.state.next(false);
+    rig.scheduler.advanceBy(0);
+    rig.connector.state.next(true);
+    expect(rig.resumeFrom()).toBe('7:2');
+    rig.gateway.disconnect();
+    rig.gateway.connect({ ssl: false, host: 'reference.test' });
+    rig.connector.state.next(true);
+    expect(rig.resumeFrom()).toBeUndefined();
+  });
+
+  it('a loss inside a recovery leaves no position, so the next subscription asks for everything', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([exchange('EX', '5:1')]);
+    rig.begin(INCREMENTAL);
+    rig.push(exchange('EX', '6:1'));
+    rig.connector.state.next(false);
+    rig.connector.state.next(true);
+    expect(rig.resumeFrom()).toBeUndefined();
+  });
+});
+
+describe('collected recovery', () => {
+  it('parses in dependency order whatever the wire order, main futures last, and announces ready once', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.begin(INCREMENTAL);
+    rig.push(mainFuture('MAIN', 'P1'), future('P1'), productClass('F', 'G'), exchangeSymbol('G', 'EX'), exchange('EX'), future('P2'));
+    expect(rig.factory.calls).toEqual([]);
+    rig.done();
+    expect(rig.factory.calls).toEqual([
+      'exchange:EX',
+      'exchangeSymbol:G',
+      'instrumentSymbol:F',
+      'instrument:P1',
+      'instrument:P2',
+      'instrument:MAIN',
+    ]);
+    expect(rig.events).toEqual([
+      'begin',
+      'done',
+      'exchange:EX',
+      'exchangeSymbol:G',
+      'instrumentSymbol:F',
+      'mainFuture:MAIN',
+      'parseDone',
+      'instruments:P1,P2,MAIN',
+    ]);
+  });
+
+  it('emits the option groups of a recovery as one list', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([
+      exchange('EX'),
+      exchangeSymbol('G', 'EX'),
+      productClass('O', 'G', undefined, { productType: 16 }),
+      optionGroup('OG1', 'O'),
+      optionGroup('OG2', 'O'),
+    ]);
+    expect(rig.events).toContain('optionGroups:OG1,OG2');
+  });
+
+  it('without items finishes at DONE and resumes from where it was before the begin', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([exchange('EX', '3:4')]);
+    rig.clearEvents();
+    rig.recover([]);
+    expect(rig.events).toEqual(['begin', 'done', 'parseDone']);
+    expect(rig.resumeFrom()).toBe('3:4');
+  });
+
+  it('discards items that arrive before the first begin', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.push(exchange('EARLY'));
+    rig.recover([exchange('EX')]);
+    expect(rig.factory.calls).toEqual(['exchange:EX']);
+  });
+
+  it.each([
+    { products: 30000, batches: 1 },
+    { products: 30001, batches: 2 },
+    { products: 60001, batches: 3 },
+  ])('$products products are parsed in $batches batches, 100 ms apart', ({ products, batches }) => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...PARENTS, ...futures(products)]);
+    const parsedProducts = () => rig.factory.calls.filter((c) => c.startsWith('instrument:')).length;
+    for (let batch = 1; batch < batches; batch++) {
+      expect(parsedProducts()).toBe(batch * 30000);
+      expect(rig.events).not.toContain('parseDone');
+      rig.scheduler.advanceBy(99);
+      expect(parsedProducts()).toBe(batch * 30000);
+      rig.scheduler.advanceBy(1);
+    }
+    expect(parsedProducts()).toBe(products);
+    expect(rig.events.filter((e) => e === 'parseDone')).toHaveLength(1);
+    expect(rig.events.slice(-2)).toEqual(['parseDone', `instruments:${products} items`]);
+    rig.scheduler.advanceBy(1000);
+    expect(rig.events.filter((e) => e === 'parseDone')).toHaveLength(1);
+  });
+
+  it('applies items that arrive between batches after the recovery, its ready signal and its list', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...PARENTS, ...futures(30001)]);
+    rig.push(future('LIVE'), exchange('EX', '9:9'));
+    expect(rig.factory.calls).not.toContain('instrument:LIVE');
+    rig.scheduler.advanceBy(100);
+    expect(rig.events.slice(-4)).toEqual(['parseDone', 'instruments:30001 items', 'instruments:LIVE', 'exchange:EX']);
+    expect(rig.events.filter((e) => e === 'parseDone')).toHaveLength(1);
+    // The live items are applied after the recovery has set the position, so they move it on.
+    expect(rig.resumeFrom()).toBe('9:9');
+  });
+
+  it('a connection loss between batches stops the parse; its leftovers go out with the next recovery', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...PARENTS, future('P0'), mainFuture('MAIN', 'P0'), ...futures(30000, 1)]);
+    rig.connector.state.next(false);
+    rig.scheduler.advanceBy(1000);
+    expect(rig.events).not.toContain('parseDone');
+    rig.connector.state.next(true);
+    rig.recover([future('NEW')]);
+    // First batch: P0 to P29998 parsed, MAIN set aside; the new recovery brings NEW.
+    expect(rig.events.slice(-3)).toEqual(['mainFuture:MAIN', 'parseDone', 'instruments:30001 items']);
+    expect(rig.factory.calls.slice(-2)).toEqual(['instrument:NEW', 'instrument:MAIN']);
+  });
+});
+
+describe('a new recovery while the last one is being parsed', () => {
+  function interrupted(): ReferenceGatewayRig {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...PARENTS, future('P0'), mainFuture('OLD-MAIN', 'P0'), ...futures(30000, 1)]);
+    rig.push(future('QUEUED'));
+    rig.begin(INCREMENTAL);
+    return rig;
+  }
+
+  it('cancels the pending batch, so the old parse never announces ready', () => {
+    const rig = interrupted();
+    rig.scheduler.advanceBy(1000);
+    expect(rig.events).not.toContain('parseDone');
+    expect(rig.factory.calls).not.toContain('instrument:P30000');
+    expect(rig.factory.calls).not.toContain('instrument:QUEUED');
+  });
+
+  it('drops the old leftovers: the new recovery emits only its own instruments, once', () => {
+    const rig = interrupted();
+    rig.push(future('FRESH'));
+    rig.done();
+    rig.scheduler.advanceBy(1000);
+    expect(rig.factory.calls).not.toContain('instrument:OLD-MAIN');
+    expect(rig.mainFutureEvents).toEqual([]);
+    expect(rig.events.filter((e) => e === 'parseDone')).toHaveLength(1);
+    expect(rig.events[rig.events.length - 1]).toBe('instruments:FRESH');
+  });
+});
+
+describe('full recovery', () => {
+  it('applies every item as it arrives and finishes at DONE with the largest id seen', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([exchange('EX', '2:0')]);
+    rig.clearEvents();
+    rig.begin(FULL);
+    rig.push(exchangeSymbol('G', 'EX', '1:5'), productClass('F', 'G', '3:1'), future('A', 'F', '3:0'), future('B', 'F'));
+    expect(rig.events).toEqual(['begin', 'exchangeSymbol:G', 'instrumentSymbol:F', 'instruments:A', 'instruments:B']);
+    rig.done();
+    expect(rig.events.slice(-2)).toEqual(['done', 'parseDone']);
+    expect(rig.resumeFrom()).toBe('3:1');
+    expect(warnings()).toContain('[KIVServerReferenceGateway] resolveSequenceIdForRecovering: sequenceId not found for B');
+  });
+});
+
+describe('sequence ids', () => {
+  it.each([
+    { name: 'a greater id moves the position', ids: ['1:1', '1:2'], last: '1:2', warned: [] },
+    {
+      name: 'an older id warns and keeps the position',
+      ids: ['2:0', '1:9'],
+      last: '2:0',
+      warned: ['sequenceId 1:9 is not more max than current 2:0 for EX'],
+    },
+    {
+      name: 'an equal id warns and keeps the position',
+      ids: ['2:0', '2:0'],
+      last: '2:0',
+      warned: ['sequenceId 2:0 is not more max than current 2:0 for EX'],
+    },
+    {
+      name: 'a missing id clears the position',
+      ids: ['2:0', undefined],
+      last: undefined,
+      warned: ['resolve sequenceId  failed but last 2:0 correct'],
+    },
+    { name: 'a malformed id clears the position', ids: ['2:0', '02:1'], last: undefined, warned: ['failed but last 2:0 correct'] },
+    { name: 'a missing id without a position warns nothing', ids: [undefined, undefined], last: undefined, warned: [] },
+  ])('live: $name; the update is applied all the same', ({ ids, last, warned }) => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([]);
+    warn.mockClear();
+    for (const id of ids) rig.push(exchange('EX', id));
+    expect(rig.events.filter((e) => e === 'exchange:EX')).toHaveLength(ids.length);
+    expect(rig.resumeFrom()).toBe(last);
+    const gatewayWarnings = warnings().filter((w) => w.startsWith('[KIVServerReferenceGateway]'));
+    expect(gatewayWarnings).toHaveLength(warned.length);
+    warned.forEach((w, i) => expect(gatewayWarnings[i]).toContain(w));
+  });
+
+  it.each([
+    { name: 'the largest id wins', ids: ['1:1', '3:0', '2:9'], last: '3:0' },
+    { name: 'an id equal to the maximum restarts the count', ids: ['5:0', '5:0', '1:1', '1:2'], last: '1:2' },
+    { name: 'the count starts from the position before the recovery', before: '9:0', ids: ['1:1'], last: '9:0' },
+    { name: 'ids that do not parse are skipped', ids: ['1:1', undefined, 'x', '1:3'], last: '1:3' },
+  ])('recovery: $name', ({ before, ids, last }) => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover(before ? [exchange('EX', before)] : []);
+    rig.recover(ids.map((id, i) => exchange(`E${i}`, id)));
+    expect(rig.resumeFrom()).toBe(last);
+  });
+
+  it('warns once per recovery about items without an id', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([exchange('A', '1:1'), exchange('B'), exchange('C')]);
+    const notFound = warnings().filter((w) => w.includes('sequenceId not found'));
+    expect(notFound).toEqual(['[KIVServerReferenceGateway] resolveSequenceIdForRecovering: sequenceId not found for B']);
+  });
+
+  it('a rejected item is not emitted but its id still counts', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.factory.reject.add('BAD');
+    rig.recover([exchange('BAD', '4:4')]);
+    expect(rig.events).not.toContain('exchange:BAD');
+    expect(rig.resumeFrom()).toBe('4:4');
+  });
+});
+
+describe('receive', () => {
+  it('publishes the subscription answer as a KIV answer', () => {
+    const rig = new ReferenceGatewayRig().open();
+    const answers: unknown[] = [];
+    rig.gateway.referenceResponse().subscribe((a) => answers.push(a));
+    rig.answer(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId: 'r', result: 0, error: 'denied' });
+    rig.answer(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, {});
+    expect(answers).toEqual([
+      { source: 1, requestId: 'r', result: 0, error: 'denied' },
+      { source: 1, requestId: '', result: NaN, error: '' },
+    ]);
+  });
+
+  it('drops a payload that does not decode and goes on with the next one', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([]);
+    rig.connector.received.next({ type: T.MESSAGE_TYPE_EXCHANGE, data: new Uint8Array([0x0a, 0x05, 0x41]) });
+    rig.connector.received.next(undefined);
+    rig.push(exchange('EX'));
+    expect(rig.events[rig.events.length - 1]).toBe('exchange:EX');
+  });
+});
+
+describe('an unreadable recovery begin', () => {
+  it('still starts a collected recovery', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.connector.received.next({ type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: new Uint8Array([0x10, 0x80]) });
+    rig.push(future('P1'), ...PARENTS);
+    expect(rig.factory.calls).toEqual([]);
+    rig.done();
+    expect(rig.events).toEqual(['begin', 'done', 'exchange:EX', 'exchangeSymbol:G', 'instrumentSymbol:F', 'parseDone', 'instruments:P1']);
+    expect(warnings().some((w) => w.includes('MESSAGE_TYPE_RECOVERY_BEGIN body unreadable'))).toBe(true);
+  });
+});

@@ -1,0 +1,102 @@
+import type { Observable } from 'rxjs';
+import type { GatewaySource } from '../../../core/connection';
+import type {
+  CustomSpreadInstrument,
+  ExchangeModel,
+  ExchangeSymbolModel,
+  InstrumentBase,
+  InstrumentSymbolBase,
+  OptionGroup,
+} from '../../../core/instruments';
+import type {
+  ExchangeMessage,
+  ExchangeSymbolGroupMessage,
+  ProductClassMessage,
+  ProductMessage,
+  ProductOptionGroupMessage,
+} from '../reference/reference-messages';
+
+/** The reference server's `result` of an answer: 0 is a failure. */
+export enum ReferenceResult {
+  Fail = 0,
+  Success = 1,
+}
+
+/** `reference.Recovery.RecoveryMode`. */
+export enum RecoveryMode {
+  UNSPECIFIED = 0,
+  FULL = 1,
+  INCREMENTAL = 2,
+}
+
+/** The kind of an entry of the recovery's parse queue. */
+export enum ReferenceParseDataType {
+  RecoveringExchange = 0,
+  RecoveringExchangeSymbol = 1,
+  RecoveringInstrumentSymbol = 2,
+  RecoveringInstrumentOptionGroup = 3,
+  RecoveringInstrument = 4,
+  RealTimeInstrument = 5,
+  RealTimeInstrumentOptionGroup = 6,
+  RealTimeInstrumentSymbol = 7,
+  RealTimeExchangeSymbol = 8,
+  RealTimeExchange = 9,
+}
+
+/** What the gateway needs of a main future's parse result; the model factory fills it. */
+export interface ParsedInstrumentResult<TEvent = unknown> {
+  instrument: InstrumentBase;
+  mainInstrumentEvent?: TEvent | null;
+}
+
+/** The model factory as the gateway calls it. */
+export interface ReferenceModelParser<TEvent = unknown> {
+  parseExchange(message: ExchangeMessage): ExchangeModel | null | undefined;
+  parseExchangeSymbol(message: ExchangeSymbolGroupMessage): ExchangeSymbolModel | null | undefined;
+  parseInstrumentSymbol(message: ProductClassMessage): InstrumentSymbolBase | null | undefined;
+  parseInstrumentOptionGroup(message: ProductOptionGroupMessage): OptionGroup | null | undefined;
+  parseInstrument(message: ProductMessage): ParsedInstrumentResult<TEvent> | null | undefined;
+}
+
+/** The app server gateway's agent login, which the subscription waits for. */
+export interface AgentLoginSource {
+  getAgentLoginStatus(): boolean;
+  agentLoginStatusChange(): Observable<boolean>;
+}
+
+/** Where the web view announces that the device went offline. */
+export interface OfflineEventTarget {
+  addEventListener(type: 'offline', listener: () => void): void;
+  removeEventListener(type: 'offline', listener: () => void): void;
+}
+
+export interface ReferenceSubscribeAnswer {
+  source: GatewaySource;
+  error: string;
+  requestId: string;
+  /** NaN when the server left it out, which counts as success. */
+  result: number;
+}
+
+export interface RiskFreeRateChange {
+  instrumentSymbolIds: string[];
+  prev: number;
+  current: number;
+}
+
+export interface TradingRuleListChange<T = number> {
+  prev: T[];
+  current: T[];
+}
+
+export interface ExchangeTradingRuleChange {
+  exchangeId: string;
+  changes: Partial<Record<'timeInForces' | 'hedgeFlags' | 'orderTypes', TradingRuleListChange>>;
+}
+
+export interface CustomSpreadAnswer {
+  requestId: string;
+  result: number;
+  error: string;
+  instrument?: CustomSpreadInstrument;
+}
