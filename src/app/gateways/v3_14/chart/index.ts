@@ -1,0 +1,4 @@
+export * from './chart-types';
+export * from './chart-dates';
+export * from './resolution-type-converter';
+export * from './tarnholm-chart-gateway';

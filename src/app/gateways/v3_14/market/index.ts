@@ -1,0 +1,4 @@
+export * from './tarnholm-link';
+export * from './market-model-factory';
+export * from './market-gateway-records';
+export * from './tarnholm-market-gateway';

@@ -1,0 +1,271 @@
+import { BehaviorSubject, defer, filter, fromEvent, NEVER, Observable, startWith, Subject, Subscription, take, type SchedulerLike } from 'rxjs';
+import { bufferWhilePaused, Connection, CONNECTION_NAMES, type ConnectionRegistry, type Connector } from '../../../core/connection';
+import { MessageType, millisToDateTime } from '../../../protocol';
+import { zeth_uat } from '../../../protocol/v3_14/schema';
+import type { ProtocolMessage, ProtocolRequest, WorkerCommand } from '../../../workers/runtime';
+import { TarnholmConnector } from '../connectors';
+
+/** What the market-data gateways read of the reference data's state (the reference status service). */
+export interface ReferenceStatusSource {
+  referenceReady(): boolean;
+  connected(): boolean;
+  referenceReadyStatusChange(): Observable<boolean>;
+  connectionStatusChange(): Observable<boolean>;
+}
+
+/** What the market-data gateways read of the app server's session: the agent login and the access token. */
+export interface AgentSession {
+  getAgentLoginStatus(): boolean;
+  agentLoginStatusChange(): Observable<boolean>;
+  getTokens(): { accessToken?: string | null };
+}
+
+/** Seams of the market and chart gateways; the app leaves them at their defaults. */
+export interface TarnholmGatewayOptions {
+  /** Builds the connector when this gateway is the first user of the shared connection. */
+  createConnector?: () => Connector<WorkerCommand, ProtocolMessage>;
+  /** Clock and timer of the shared connection's reconnects. */
+  scheduler?: SchedulerLike;
+  /** Current time in milliseconds (request ids, exchange time requests). */
+  now?: () => number;
+  /** The device's "offline" events; by default the window's. */
+  offline?: Observable<unknown>;
+}
+
+export type MarketConnection = Connection<WorkerCommand, ProtocolMessage>;
+
+/** Hooks the owning gateway runs before the state is announced, so its own state is current by then. */
+export interface TarnholmLinkHooks {
+  signedIn?(): void;
+  connectionLost?(): void;
+}
+
+const T = MessageType;
+const LoginResponse = zeth_uat.protobuf.market.LoginResponse;
+
+/**
+ * Whether the current socket of a connection is signed in. The worker lets one login out per socket, so a
+ * gateway that joins an open, signed-in connection could never get an answer of its own; it takes this one.
+ */
+const socketSignIns = new WeakMap<MarketConnection, { signedIn: boolean }>();
+
+function socketSignInOf(connection: MarketConnection): { signedIn: boolean } {
+  let state = socketSignIns.get(connection);
+  if (!state) {
+    state = { signedIn: false };
+    socketSignIns.set(connection, state);
+  }
+  return state;
+}
+
+function windowOffline(): Observable<unknown> {
+  const target = (globalThis as { addEventListener?: unknown }).addEventListener;
+  return typeof target === 'function' ? fromEvent(globalThis as unknown as EventTarget, 'offline') : NEVER;
+}
+
+/**
+ * The part the market and chart gateways share over the one connection "kiv-market": joining or creating the
+ * connection, signing in with the access token once the agent login is up, holding back received messages
+ * while reference data is not connected and ready, and passing on requests only while signed in.
+ */
+export class TarnholmLink {
+  readonly ConnectionName = CONNECTION_NAMES.market;
+  readonly connection: MarketConnection;
+  private loginStatue_ = false;
+  private readonly pauseReceive$: BehaviorSubject<boolean>;
+  private readonly clearReceive$ = new Subject<void>();
+  private readonly state$ = new Subject<boolean>();
+  private announcedState = false;
+  private readonly subscriptions = new Subscription();
+  private agentLoginWait: Subscription | null = null;
+  private destroyed = false;
+  private readonly socketSignIn: { signedIn: boolean };
+
+  constructor(
+    private readonly tag: string,
+    private readonly connectionService: ConnectionRegistry,
+    private readonly referenceStatusService: ReferenceStatusSource,
+    private readonly serverGateway: AgentSession,
+    options: TarnholmGatewayOptions,
+    private readonly hooks: TarnholmLinkHooks = {},
+  ) {
+    this.pauseReceive$ = new BehaviorSubject<boolean>(!referenceStatusService.referenceReady());
+    const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(this.ConnectionName);
+    if (existing) {
+      connectionService.refConnection(this.ConnectionName);
+      this.connection = existing;
+    } else {
+      const connector = options.createConnector ? options.createConnector() : new TarnholmConnector();
+      this.connection = new Connection<WorkerCommand, ProtocolMessage>(connector, undefined, options.scheduler);
+      connectionService.setConnection(this.ConnectionName, this.connection);
+    }
+    this.socketSignIn = socketSignInOf(this.connection);
+    if (this.connection.isConnected && this.socketSignIn.signedIn) {
+      this.loginStatue_ = true;
+      this.announcedState = true;
+    }
+    this.subscriptions.add(
+      (options.offline ?? windowOffline()).subscribe(() => this.connection.send({ type: 'offline', data: '' })),
+    );
+    this.resubscribeReferenceStatus();
+    this.subscriptions.add(this.connection.stateChanged().subscribe((state) => this.connectionStateChanged(state)));
+  }
+
+  get loginStatue(): boolean {
+    return this.loginStatue_;
+  }
+
+  /**
+   * True when signed in; false on a lost connection or a refused sign-in. Only changes are emitted, and a
+   * subscriber that comes while signed in gets true at once, so it never waits for a sign-in that already happened.
+   */
+  stateChanged(): Observable<boolean> {
+    return defer(() => (this.loginStatue_ ? this.state$.pipe(startWith(true)) : this.state$.asObservable()));
+  }
+
+  /** The connection's messages after the hold-back. */
+  messages(): Observable<ProtocolMessage> {
+    return this.connection.receive().pipe(bufferWhilePaused(this.pauseReceive$, this.clearReceive$));
+  }
+
+  /** Sends a request while signed in; otherwise drops it (callers subscribe again on the next sign-in). */
+  send(request: ProtocolRequest): boolean {
+    if (!this.loginStatue_ || this.destroyed) return false;
+    this.connection.send({ type: 'send', data: request });
+    return true;
+  }
+
+  /** The sign-in answer, as it leaves the hold-back. */
+  handleLoginResponse(payload: Uint8Array): void {
+    const response = LoginResponse.decode(payload);
+    const errorCode = response.errorCode;
+    if (errorCode === null || errorCode === undefined || errorCode === 0) {
+      const wasSignedIn = this.loginStatue_;
+      this.loginStatue_ = true;
+      this.socketSignIn.signedIn = true;
+      if (!wasSignedIn) this.hooks.signedIn?.();
+      this.announce(true);
+      return;
+    }
+    if (this.loginStatue_) {
+      console.warn(`[${this.tag}] connection.receive.LoginResponse has login before: `, response.errorMessage ?? '');
+      return;
+    }
+    console.warn(`[${this.tag}] connection.receive.LoginResponse: `, response.errorMessage ?? '');
+    this.connection.disconnect();
+    this.loginStatue_ = false;
+    this.announce(false);
+  }
+
+  destroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.endAgentLoginWait();
+    this.state$.complete();
+    this.clearReceive$.complete();
+    this.pauseReceive$.complete();
+    this.connectionService.unRefConnection(this.ConnectionName);
+  }
+
+  private resubscribeReferenceStatus(): void {
+    const status = this.referenceStatusService;
+    this.subscriptions.add(
+      status.connectionStatusChange().subscribe((connected) => this.resolveReferenceStatusChange(connected, status.referenceReady())),
+    );
+    this.subscriptions.add(
+      status.referenceReadyStatusChange().subscribe((ready) => this.resolveReferenceStatusChange(status.connected(), ready)),
+    );
+  }
+
+  private resolveReferenceStatusChange(connected: boolean, ready: boolean): void {
+    const paused = !connected || !ready;
+    if (paused === this.pauseReceive$.value) return;
+    if (paused) {
+      console.log(
+        `[${this.tag}] resubscribeReferenceStatus: message resolve paused. ref status ${JSON.stringify({ connected, ready })}`,
+      );
+    } else {
+      console.log(`[${this.tag}] resubscribeReferenceStatus: message resolve resumed`);
+    }
+    this.pauseReceive$.next(paused);
+  }
+
+  private connectionStateChanged(state: boolean): void {
+    if (state) {
+      this.tarnholmLogin();
+      return;
+    }
+    console.log(`[${this.tag}] connectionStateChanged: cache message cleared because connection disconnected`);
+    this.clearReceive$.next();
+    this.loginStatue_ = false;
+    this.socketSignIn.signedIn = false;
+    this.hooks.connectionLost?.();
+    this.announce(false);
+    this.endAgentLoginWait();
+  }
+
+  private announce(state: boolean): void {
+    if (state === this.announcedState) return;
+    this.announcedState = state;
+    this.state$.next(state);
+  }
+
+  private tarnholmLogin(): void {
+    this.endAgentLoginWait();
+    if (this.serverGateway.getAgentLoginStatus()) {
+      this.sendLoginRequest();
+      return;
+    }
+    this.agentLoginWait = this.serverGateway
+      .agentLoginStatusChange()
+      .pipe(filter((up) => up === true), take(1))
+      .subscribe(() => {
+        this.agentLoginWait = null;
+        this.sendLoginRequest();
+      });
+  }
+
+  private sendLoginRequest(): void {
+    // The worker writes one login frame per socket, so the chart gateway's request on the same socket is dropped.
+    const token = this.serverGateway.getTokens()?.accessToken;
+    const data = typeof token === 'string' && token !== '' ? { token } : {};
+    this.connection.send({ type: 'send', data: { type: T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, data } });
+  }
+
+  private endAgentLoginWait(): void {
+    this.agentLoginWait?.unsubscribe();
+    this.agentLoginWait = null;
+  }
+}
+
+/** The one body of a single-payload message, or nothing. */
+export function singlePayload(message: ProtocolMessage): Uint8Array | undefined {
+  const data = (message as { data?: unknown }).data;
+  if (data instanceof Uint8Array) return data;
+  if (Array.isArray(data) && data[0] instanceof Uint8Array) return data[0];
+  return undefined;
+}
+
+/** The bodies of a batch message; a single body counts as a batch of one. */
+export function batchPayloads(message: ProtocolMessage): readonly Uint8Array[] {
+  const data = (message as { data?: unknown }).data;
+  if (Array.isArray(data)) return data as Uint8Array[];
+  if (data instanceof Uint8Array) return [data];
+  return [];
+}
+
+/** Whether the value is a message with a numeric type. */
+export function isTypedMessage(message: unknown): message is ProtocolMessage & { type: number } {
+  return typeof message === 'object' && message !== null && typeof (message as { type?: unknown }).type === 'number';
+}
+
+export function describeError(error: unknown): string {
+  return error instanceof Error ? error.message : String(error);
+}
+
+/** A DateTime with plain numbers, so the command copies cleanly to the worker. */
+export function timeField(ms: number): { seconds: number; nanos: number } {
+  const time = millisToDateTime(ms);
+  return { seconds: time.seconds.toNumber(), nanos: time.nanos };
+}

@@ -1,0 +1,566 @@
+import { Observable, Subject, Subscription } from 'rxjs';
+import type { GatewayCache } from '../../../core/cache';
+import type { ConnectInfo, ConnectionParams, ConnectionRegistry } from '../../../core/connection';
+import { Side } from '../../../core/enums';
+import type { MarketData } from '../../../core/market';
+import { CommonUtils } from '../../../core/utils';
+import { dateTimeToMillis, decimalToNumber, MessageType, numberToDecimal } from '../../../protocol';
+import { zeth_uat } from '../../../protocol/v3_14/schema';
+import type { ProtocolMessage, ProtocolRequest } from '../../../workers/runtime';
+import type {
+  ExchangeTimeRecord,
+  FullTickPositionQtyRequest,
+  FullTickTopOrderQtyRecord,
+  FullTickTopOrderQtyRequest,
+  HistoryVolatilityRecord,
+} from './market-gateway-records';
+import { MarketModelFactory, uint64ToNumber } from './market-model-factory';
+import {
+  batchPayloads,
+  describeError,
+  isTypedMessage,
+  singlePayload,
+  TarnholmLink,
+  timeField,
+  type AgentSession,
+  type ReferenceStatusSource,
+  type TarnholmGatewayOptions,
+} from './tarnholm-link';
+
+const T = MessageType;
+const M = zeth_uat.protobuf.market;
+const TAG = 'TarnholmMarketGateway';
+const LEVEL_CODE_PRODUCT_CLASS = 4;
+const LEVEL_CODE_PRODUCT = 8;
+
+function isValidId(value: unknown): value is string {
+  return CommonUtils.isValid(value);
+}
+
+
+/**
+ * The gateway of the market-data server: signs in, sends the quote, thumbnail, exchange-time, volatility and
+ * full-tick requests and applies what the server pushes to the `MarketData` objects of the gateway cache.
+ */
+export class TarnholmMarketGateway {
+  readonly ConnectionName: string;
+  readonly modelFactory = new MarketModelFactory();
+  private readonly link: TarnholmLink;
+  private readonly now: () => number;
+  private readonly subscriptions = new Subscription();
+  private destroyed = false;
+
+  /**
+   * What was subscribed on an earlier socket and not given up since: sent again after the next sign-in, so a
+   * reconnect loses no subscription. A request made while signed out is dropped, not remembered.
+   */
+  private readonly subscribedIds = new Set<string>();
+  private readonly thumbnailIds = new Set<string>();
+
+  private readonly data$ = new Subject<MarketData[]>();
+  private readonly delay$ = new Subject<string>();
+  private readonly trendThumbnail$ = new Subject<string[]>();
+  private readonly historyVolatility$ = new Subject<HistoryVolatilityRecord>();
+  private readonly fullTickPositionQty$ = new Subject<void>();
+  private readonly fullTickPositionQtyIncrement$ = new Subject<void>();
+  private readonly fullTickTopOrderQty$ = new Subject<FullTickTopOrderQtyRecord>();
+
+  constructor(
+    connectionService: ConnectionRegistry,
+    referenceStatusService: ReferenceStatusSource,
+    private readonly cache: GatewayCache,
+    serverGateway: AgentSession,
+    options: TarnholmGatewayOptions = {},
+  ) {
+    this.now = options.now ?? (() => Date.now());
+    this.link = new TarnholmLink(TAG, connectionService, referenceStatusService, serverGateway, options, {
+      signedIn: () => this.resubscribe(),
+    });
+    this.ConnectionName = this.link.ConnectionName;
+    this.subscriptions.add(this.link.connection.delay().subscribe((text) => this.delay$.next(String(text))));
+    this.subscriptions.add(this.link.messages().subscribe((message) => this.receive(message)));
+  }
+
+  get loginStatue(): boolean {
+    return this.link.loginStatue;
+  }
+
+  gatewayOnDestroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.link.destroy();
+    for (const subject of [
+      this.data$,
+      this.delay$,
+      this.trendThumbnail$,
+      this.historyVolatility$,
+      this.fullTickPositionQty$,
+      this.fullTickPositionQtyIncrement$,
+      this.fullTickTopOrderQty$,
+    ] as Subject<unknown>[]) {
+      subject.complete();
+    }
+  }
+
+  stateChanged(): Observable<boolean> {
+    return this.link.stateChanged();
+  }
+
+  connect(connectInfo: ConnectInfo, options?: ConnectionParams): void {
+    this.link.connection.connect(connectInfo, options);
+  }
+
+  /** Stops the shared connection, for the chart gateway too. */
+  disconnect(): void {
+    this.link.connection.disconnect();
+  }
+
+  doReconnect(force = false): void {
+    this.link.connection.doReconnect(force);
+  }
+
+  getReconnectStatus(): boolean {
+    return this.link.connection.getReconnectStatus();
+  }
+
+  data(): Observable<MarketData[]> {
+    return this.data$.asObservable();
+  }
+
+  updateData(marketData: MarketData): void {
+    this.data$.next([marketData]);
+  }
+
+  marketDataDelayMonitor(): Observable<string> {
+    return this.delay$.asObservable();
+  }
+
+  trendThumbnailUpdate(): Observable<string[]> {
+    return this.trendThumbnail$.asObservable();
+  }
+
+  historyVolatilityUpdate(): Observable<HistoryVolatilityRecord> {
+    return this.historyVolatility$.asObservable();
+  }
+
+  fullTickPositionQtyUpdated(): Observable<void> {
+    return this.fullTickPositionQty$.asObservable();
+  }
+
+  fullTickPositionQtyIncrementUpdated(): Observable<void> {
+    return this.fullTickPositionQtyIncrement$.asObservable();
+  }
+
+  fullTickTopOrderQtyUpdated(): Observable<FullTickTopOrderQtyRecord> {
+    return this.fullTickTopOrderQty$.asObservable();
+  }
+
+  // ---- requests ----
+
+  subscribeByIds(productIds: readonly string[]): void {
+    const ids = validIds(productIds);
+    if (!this.link.loginStatue || ids.length === 0) return;
+    for (const id of ids) this.subscribedIds.add(id);
+    this.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: ids });
+    this.subscribeDailyThumbnailByIds(ids);
+  }
+
+  unsubscribeByIds(productIds: readonly string[]): void {
+    const ids = validIds(productIds);
+    // Forgotten also while signed out, so a later sign-in does not bring back what was given up.
+    for (const id of ids) {
+      this.subscribedIds.delete(id);
+      this.thumbnailIds.delete(id);
+    }
+    if (!this.link.loginStatue || ids.length === 0) return;
+    this.send(T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST, { products: ids });
+    this.unsubscribeDailyThumbnailByIds(ids);
+  }
+
+  subscribeDailyThumbnailByIds(productIds: readonly string[]): void {
+    const ids = validIds(productIds);
+    if (!this.link.loginStatue || ids.length === 0) return;
+    for (const id of ids) this.thumbnailIds.add(id);
+    this.send(T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, { products: ids });
+  }
+
+  unsubscribeDailyThumbnailByIds(productIds: readonly string[]): void {
+    const ids = validIds(productIds);
+    for (const id of ids) this.thumbnailIds.delete(id);
+    if (!this.link.loginStatue || ids.length === 0) return;
+    this.send(T.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST, { products: ids });
+  }
+
+  requestExchangeTimesByIds(exchangeIds: readonly string[]): void {
+    const exchanges = validIds(exchangeIds);
+    if (exchanges.length === 0) return;
+    this.send(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, { clientTime: timeField(this.now()), exchanges });
+  }
+
+  subscribeHistoryVolatility(productId: string, depth: number): void {
+    this.send(T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST, { depth, productId });
+  }
+
+  unsubscribeHistoryVolatility(productId: string, depth: number): void {
+    this.send(T.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST, { depth, productId });
+  }
+
+  subscribeFulTickTopOrderQty(request: FullTickTopOrderQtyRequest): void {
+    this.sendTopOrderRequest(T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST, request);
+  }
+
+  unsubscribeFulTickTopOrderQty(request: FullTickTopOrderQtyRequest): void {
+    this.sendTopOrderRequest(T.MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST, request);
+  }
+
+  subscribeFullTickPositionQty(request: FullTickPositionQtyRequest): void {
+    this.send(T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST, {
+      productOrders: request.productOrders,
+      clientId: request.accountId,
+      snapshot: request.snapshot,
+      requestId: request.requestId,
+    });
+  }
+
+  private sendTopOrderRequest(type: number, request: FullTickTopOrderQtyRequest): void {
+    if (!this.link.loginStatue) return;
+    let price;
+    try {
+      price = numberToDecimal(request.price);
+    } catch (error) {
+      console.warn(`[${TAG}] full tick top order: price ${String(request.price)} cannot be sent: ${describeError(error)}`);
+      return;
+    }
+    this.send(type, {
+      productId: request.productId,
+      clientId: request.accountId,
+      requestId: request.requestId,
+      price,
+      bid: request.bid,
+    });
+  }
+
+  private send(type: number, data: ProtocolRequest['data']): void {
+    this.link.send({ type, data });
+  }
+
+  /** Runs inside the sign-in, before `stateChanged()` reports it. */
+  private resubscribe(): void {
+    if (this.subscribedIds.size > 0) {
+      this.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [...this.subscribedIds] });
+    }
+    if (this.thumbnailIds.size > 0) {
+      this.send(T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, { products: [...this.thumbnailIds] });
+    }
+  }
+
+  // ---- received messages ----
+
+  private receive(message: ProtocolMessage): void {
+    if (!isTypedMessage(message)) {
+      console.warn(`[${TAG}] receive: empty message`);
+      return;
+    }
+    try {
+      this.dispatch(message);
+    } catch (error) {
+      // A payload that does not decode must not end the stream of everything after it.
+      console.warn(`[${TAG}] receive: ${message.type} dropped: ${describeError(error)}`);
+    }
+  }
+
+  private dispatch(message: ProtocolMessage & { type: number }): void {
+    const type = message.type;
+    if (type === T.MESSAGE_TYPE_MARKET) {
+      this.onQuotes(batchPayloads(message));
+      return;
+    }
+    if (type === T.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE) {
+      this.onThumbnails(batchPayloads(message));
+      return;
+    }
+    const payload = singlePayload(message);
+    if (!payload) return;
+    switch (type) {
+      case T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE:
+        this.link.handleLoginResponse(payload);
+        break;
+      case T.MESSAGE_TYPE_TRADING_PHASE:
+        this.onTradingPhase(payload);
+        break;
+      case T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE: {
+        const response = M.BatchSubscribeMarketResponse.decode(payload);
+        if (response.rejectProducts.length > 0) {
+          console.warn(
+            `[${TAG}] connection.receive.SubscribeMarketResponse: Subscribe Market (${response.rejectProducts.join(',')}) Failed.`,
+          );
+        }
+        break;
+      }
+      case T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE: {
+        const response = M.UnsubscribeMarketResponse.decode(payload);
+        // Only an explicit 0 is an acceptance.
+        if (response.reject !== 0) {
+          console.warn(
+            `[${TAG}] connection.receive.UnsubscribeMarketResponse: Unsubscribe Market requestId (${response.requestId ?? ''}) Failed: ${response.rejectReason ?? ''}`,
+          );
+        }
+        break;
+      }
+      case T.MESSAGE_TYPE_MARKET_SETTING_RESPONSE: {
+        const response = M.SettingResponse.decode(payload);
+        if (Object.keys(response.settings).length > 0) {
+          console.log(
+            `[${TAG}] connection.receive.SettingResponse: SettingResponse settings is: ${JSON.stringify(response.settings)}`,
+          );
+        }
+        break;
+      }
+      case T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE: {
+        const response = M.SubscribeDailyThumbnailResponse.decode(payload);
+        if (response.rejectedProducts.length > 0) {
+          console.warn(
+            `[${TAG}] connection.receive.SubscribeDailyThumbnailResponse: Subscribe Daily Thumbnail Failed!`,
+            response.rejectedProducts,
+          );
+        }
+        break;
+      }
+      case T.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_RESPONSE: {
+        const response = M.UnsubscribeDailyThumbnailResponse.decode(payload);
+        if (response.rejectedProducts.length > 0) {
+          console.warn(
+            `[${TAG}] connection.receive.UnsubscribeDailyThumbnailResponse: Unsubscribe Daily Thumbnail Failed!`,
+            response.rejectedProducts,
+          );
+        }
+        break;
+      }
+      case T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE:
+        this.onExchangeTime(payload);
+        break;
+      case T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE: {
+        const response = M.SubscribeHistoryVolatilityResponse.decode(payload);
+        if (CommonUtils.isValid(response.ErrorInfo)) {
+          console.warn(
+            `[${TAG}] connection.receive.subscribeHistoryVolatilityResponse: Subscribe History Volatility Failed!`,
+            JSON.stringify(response.toJSON()),
+          );
+        }
+        break;
+      }
+      case T.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_RESPONSE: {
+        const response = M.UnsubscribeHistoryVolatilityResponse.decode(payload);
+        if (CommonUtils.isValid(response.errorInfo)) {
+          console.warn(
+            `[${TAG}] connection.receive.unsubscribeHistoryVolatilityResponse: Unsubscribe History Volatility Failed!`,
+            JSON.stringify(response.toJSON()),
+          );
+        }
+        break;
+      }
+      case T.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE:
+        this.onHistoryVolatility(payload);
+        break;
+      case T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE: {
+        const response = M.SubscribeFulltickPositionQtyResponse.decode(payload);
+        if (response.failures.length > 0) {
+          console.warn(`[${TAG}]SubscribeFulltickPositionQtyResponse: subscribe failures: ${response.failures.join(',')}`);
+        }
+        break;
+      }
+      case T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT:
+        this.onFullTickIncrement(payload);
+        break;
+      case T.MESSAGE_TYPE_FULLTICK_POSITION_QTY:
+        this.onFullTickPositionQty(payload);
+        break;
+      case T.MESSAGE_TYPE_FULLTICK_TOP_ORDER_QTY:
+        this.onFullTickTopOrderQty(payload);
+        break;
+      default:
+    }
+  }
+
+  private onQuotes(payloads: readonly Uint8Array[]): void {
+    const changed: MarketData[] = [];
+    for (let i = 0; i < payloads.length; i++) {
+      let message;
+      try {
+        message = M.Market.decode(payloads[i] as Uint8Array);
+      } catch (error) {
+        console.warn(`[${TAG}]kiv connection.receive: quote dropped for 2010: ${describeError(error)}`);
+        continue;
+      }
+      const id = message.productId;
+      if (!isValidId(id)) {
+        console.warn(`[${TAG}]kiv connection.receive: instrumentId not found for 2010`);
+        continue;
+      }
+      const marketData = this.cache.marketData(id);
+      if (!marketData) continue;
+      const record = this.modelFactory.parseMarketResponse(message);
+      if (!record) continue;
+      marketData.fillData(record);
+      changed.push(marketData);
+      const main = this.resolveMainFutureInstrumentMarketData(id);
+      if (main) {
+        main.fillData(record);
+        changed.push(main);
+      }
+    }
+    this.data$.next(changed);
+  }
+
+  private onTradingPhase(payload: Uint8Array): void {
+    const message = M.TradingPhase.decode(payload);
+    const phase = { TradingPhaseCode: this.modelFactory.parseTradingPhaseData(message.tradingPhaseCode) };
+    const id = message.id;
+    if (message.levelCode === LEVEL_CODE_PRODUCT) {
+      if (!isValidId(id)) {
+        console.warn(`[${TAG}]kiv connection.receive: instrumentId not found for 2025`);
+        return;
+      }
+      this.fillTradingPhase(id, phase);
+      return;
+    }
+    if (message.levelCode === LEVEL_CODE_PRODUCT_CLASS) {
+      if (!isValidId(id)) {
+        console.warn(`[${TAG}]kiv connection.receive: instrumentSymbolId not found for 2025`);
+        return;
+      }
+      const symbol = this.cache.instrumentSymbol(id);
+      if (!symbol) {
+        console.warn(`[${TAG}] kiv connection.receive.TradingPhase: instrumentSymbol (${id}) not found.`);
+        return;
+      }
+      for (const instrument of symbol.instrumentIterator()) this.fillTradingPhase(instrument.id(), phase);
+    }
+  }
+
+  private fillTradingPhase(instrumentId: string, phase: { TradingPhaseCode: number }): void {
+    const marketData = this.cache.marketData(instrumentId);
+    if (!marketData) return;
+    marketData.fillTradingPhaseData(phase);
+    this.resolveMainFutureInstrumentMarketData(instrumentId)?.fillTradingPhaseData(phase);
+  }
+
+  private onThumbnails(payloads: readonly Uint8Array[]): void {
+    const ids: string[] = [];
+    for (const payload of payloads) {
+      let message;
+      try {
+        message = M.DailyThumbnailUpdate.decode(payload);
+      } catch (error) {
+        console.warn(`[${TAG}]kiv connection.receive: thumbnail dropped for 2040: ${describeError(error)}`);
+        continue;
+      }
+      const id = message.productId;
+      if (!isValidId(id)) continue;
+      const marketData = this.cache.marketData(id);
+      if (!marketData) continue;
+      const thumbnail = { data: message.data.map((point) => decimalToNumber(point)), count: message.count ?? 0 };
+      marketData.fillTrendThumbnailData(thumbnail);
+      ids.push(marketData.instrument.id());
+      const main = this.resolveMainFutureInstrumentMarketData(id);
+      if (main) {
+        main.fillTrendThumbnailData(thumbnail);
+        ids.push(main.instrument.id());
+      }
+    }
+    this.trendThumbnail$.next(ids);
+  }
+
+  private onExchangeTime(payload: Uint8Array): void {
+    const message = M.ExchangeTimeSyncResponse.decode(payload);
+    const record: ExchangeTimeRecord = {
+      type: '',
+      requestID: message.requestId ?? '',
+      exchanges: message.exchanges,
+      clientTime: dateTimeToMillis(message.clientTime),
+      serverTime: message.serverTime.map((time) => dateTimeToMillis(time)),
+    };
+    this.cache.saveExchangeTimeInterval(record);
+  }
+
+  private onHistoryVolatility(payload: Uint8Array): void {
+    const message = M.HistoryVolatilityUpdate.decode(payload);
+    const record: HistoryVolatilityRecord = {
+      productId: message.productId ?? '',
+      data: decimalToNumber(message.data),
+      actualDepth: message.actualDepth ?? NaN,
+      depth: message.depth ?? NaN,
+      errorInfo: message.errorInfo ?? '',
+    };
+    if (CommonUtils.isValid(message.errorInfo)) {
+      console.warn(`[${TAG}] connection.receive.historyVolatilityUpdate: ${JSON.stringify(record)}`);
+      return;
+    }
+    this.cache.saveHistoricalVolatility(record.productId, record.depth, record.actualDepth, [record.data]);
+    this.historyVolatility$.next(record);
+  }
+
+  private onFullTickIncrement(payload: Uint8Array): void {
+    const message = M.FulltickPositionQtyIncrement.decode(payload);
+    const { clientId, productId } = message;
+    if (!isValidId(clientId) || !isValidId(productId)) {
+      console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2082`);
+      return;
+    }
+    const entry = message.positionQty;
+    this.cache.saveFullTick(clientId, productId, message.bid === true ? Side.BID : Side.ASK, {
+      price: decimalToNumber(entry?.price),
+      quantity: uint64ToNumber(entry?.qty),
+    });
+    this.fullTickPositionQtyIncrement$.next();
+  }
+
+  private onFullTickPositionQty(payload: Uint8Array): void {
+    const message = M.FulltickPositionQty.decode(payload);
+    const { clientId, productId } = message;
+    if (!isValidId(clientId) || !isValidId(productId)) {
+      console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2083`);
+      return;
+    }
+    for (const entry of message.askPositionQty) {
+      this.cache.saveFullTick(clientId, productId, Side.ASK, { price: decimalToNumber(entry.price), quantity: uint64ToNumber(entry.qty) });
+    }
+    for (const entry of message.bidPositionQty) {
+      this.cache.saveFullTick(clientId, productId, Side.BID, { price: decimalToNumber(entry.price), quantity: uint64ToNumber(entry.qty) });
+    }
+    this.fullTickPositionQty$.next();
+  }
+
+  private onFullTickTopOrderQty(payload: Uint8Array): void {
+    const message = M.FulltickTopOrderQty.decode(payload);
+    if (!isValidId(message.productId)) {
+      console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2086`);
+      return;
+    }
+    this.fullTickTopOrderQty$.next({
+      topOrderQty: message.topOrderQty.map((entry) => ({ quantity: uint64ToNumber(entry.qty), isMine: entry.isMine === true })),
+      price: decimalToNumber(message.price),
+      productId: message.productId,
+      side: message.bid === true ? Side.BID : Side.ASK,
+    });
+  }
+
+  /** The `MarketData` of the main future that currently targets the instrument, if any. */
+  private resolveMainFutureInstrumentMarketData(instrumentId: string): MarketData | undefined {
+    const mainId = this.cache.getMainInstrumentByTargetInstrumentId(instrumentId);
+    if (!isValidId(mainId)) return undefined;
+    const main = this.cache.marketData(mainId);
+    if (!main) {
+      console.warn(
+        `[${TAG}]kiv resolveMainFutureInstrumentMarketData: mainFutureMarketData not found for ${mainId}->${instrumentId}`,
+      );
+    }
+    return main;
+  }
+}
+
+function validIds(ids: readonly string[] | null | undefined): string[] {
+  if (!Array.isArray(ids)) return [];
+  return ids.filter((id) => isValidId(id));
+}

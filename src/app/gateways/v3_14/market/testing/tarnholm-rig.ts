@@ -1,0 +1,145 @@
+// Test support for the market and chart gateways: a market connector over a hand-driven worker, the reference
+// status and agent session they follow, and frame builders.
+import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { ConnectionRegistry, type ConnectInfo } from '../../../../core/connection';
+import { ManualScheduler } from '../../../../core/connection/testing';
+import { codecOf, MessageType } from '../../../../protocol';
+import type { ProtocolRequest, WorkerCommand } from '../../../../workers/runtime';
+import { TarnholmConnector } from '../../connectors';
+import { FakeWorker } from '../../connectors/testing/in-process-worker';
+import type { AgentSession, ReferenceStatusSource, TarnholmGatewayOptions } from '../tarnholm-link';
+
+export const T = MessageType;
+const codec = codecOf('3.14');
+
+export function encode(type: number, fields: Record<string, unknown> = {}): Uint8Array {
+  return codec.encode(type, fields);
+}
+
+export class FakeReferenceStatus implements ReferenceStatusSource {
+  readonly connected$ = new BehaviorSubject(false);
+  readonly ready$ = new BehaviorSubject(false);
+
+  constructor(connected = false, ready = false) {
+    this.connected$.next(connected);
+    this.ready$.next(ready);
+  }
+
+  referenceReady(): boolean {
+    return this.ready$.value;
+  }
+  connected(): boolean {
+    return this.connected$.value;
+  }
+  referenceReadyStatusChange(): Observable<boolean> {
+    return this.ready$.asObservable();
+  }
+  connectionStatusChange(): Observable<boolean> {
+    return this.connected$.asObservable();
+  }
+  setReady(connected: boolean, ready: boolean): void {
+    this.connected$.next(connected);
+    this.ready$.next(ready);
+  }
+}
+
+export class FakeAgentSession implements AgentSession {
+  readonly login$: BehaviorSubject<boolean>;
+  accessToken = 'access-1';
+
+  constructor(loggedIn = true) {
+    this.login$ = new BehaviorSubject(loggedIn);
+  }
+  getAgentLoginStatus(): boolean {
+    return this.login$.value;
+  }
+  agentLoginStatusChange(): Observable<boolean> {
+    return this.login$.asObservable();
+  }
+  getTokens(): { accessToken?: string | null } {
+    return { accessToken: this.accessToken };
+  }
+}
+
+export const MARKET_INFO: ConnectInfo = { ssl: false, host: 'market.test', port: 9001 };
+
+/** What one market connection needs in a test: registry, worker, reference status, agent session, clock. */
+export class TarnholmRig {
+  readonly registry = new ConnectionRegistry();
+  readonly workers: FakeWorker[] = [];
+  readonly referenceStatus: FakeReferenceStatus;
+  readonly agent: FakeAgentSession;
+  readonly scheduler = new ManualScheduler();
+  readonly offline = new Subject<void>();
+  time = 1_700_000_000_000;
+
+  constructor(opts: { referenceReady?: boolean; agentLoggedIn?: boolean } = {}) {
+    const ready = opts.referenceReady ?? true;
+    this.referenceStatus = new FakeReferenceStatus(ready, ready);
+    this.agent = new FakeAgentSession(opts.agentLoggedIn ?? true);
+  }
+
+  readonly options: TarnholmGatewayOptions = {
+    createConnector: () =>
+      new TarnholmConnector((name) => {
+        const worker = new FakeWorker(name);
+        this.workers.push(worker);
+        return worker;
+      }),
+    scheduler: this.scheduler,
+    now: () => this.time,
+    offline: this.offline,
+  };
+
+  get worker(): FakeWorker {
+    const worker = this.workers[this.workers.length - 1];
+    if (!worker) throw new Error('no worker created');
+    return worker;
+  }
+
+  commands(): WorkerCommand[] {
+    return this.worker.commands as WorkerCommand[];
+  }
+
+  /** The protocol requests posted with "send", in order. */
+  requests(): ProtocolRequest[] {
+    return this.commands()
+      .filter((c): c is Extract<WorkerCommand, { type: 'send' }> => c.type === 'send')
+      .map((c) => c.data as ProtocolRequest);
+  }
+
+  requestsOf(type: number): ProtocolRequest[] {
+    return this.requests().filter((r) => r.type === type);
+  }
+
+  clearCommands(): void {
+    this.worker.commands.length = 0;
+  }
+
+  open(): void {
+    this.worker.emit({ type: 'open' });
+  }
+
+  close(): void {
+    this.worker.emit({ type: 'close' });
+  }
+
+  push(type: number, fields: Record<string, unknown> = {}): void {
+    this.worker.emit({ type: 'data', data: { type, data: encode(type, fields) } });
+  }
+
+  pushBatch(type: number, list: Array<Record<string, unknown>>): void {
+    this.worker.emit({ type: 'data', data: { type, data: list.map((fields) => encode(type, fields)) } });
+  }
+
+  /** Opens the socket and answers the sign-in with success. */
+  signIn(): void {
+    this.open();
+    this.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, {});
+  }
+}
+
+/** A Decimal carrier of a price given with its decimal places. */
+export function dec(value: number, places = 2): { mantissa: number; exponent: number } {
+  return { mantissa: Math.round(value * 10 ** places), exponent: -places };
+}

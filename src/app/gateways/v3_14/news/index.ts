@@ -1,0 +1,2 @@
+export * from './news-connector';
+export * from './news-gateway';

@@ -1,0 +1,167 @@
+import { interval, Observable, Subject, Subscription, asyncScheduler, type SchedulerLike } from 'rxjs';
+import type { ConnectInfo, Connector } from '../../../core/connection';
+
+/** One frame of the news socket, in either direction. */
+export interface NewsFrame {
+  type: string;
+  content: unknown;
+}
+
+/** What the connector uses of a WebSocket: the browser's and `ws` both offer it. */
+export interface NewsSocket {
+  readonly readyState: number;
+  send(data: string): void;
+  close(): void;
+  onopen: ((event: unknown) => void) | null;
+  onmessage: ((event: { data: unknown }) => void) | null;
+  onclose: ((event: unknown) => void) | null;
+  onerror: ((event: unknown) => void) | null;
+}
+
+export type NewsSocketConstructor = new (url: string) => NewsSocket;
+
+export interface NewsConnectorOptions {
+  /** Timer of the heartbeat. */
+  scheduler?: SchedulerLike;
+  /** Current time in milliseconds, sent with each ping. */
+  now?: () => number;
+}
+
+export const NEWS_CONNECTOR_NAME = 'news-connector';
+export const NEWS_PING_INTERVAL = 20_000;
+const OPEN = 1;
+
+/** The news server's address: scheme, host, the port when one is given, and "/news". */
+export function newsUrl(info: ConnectInfo): string {
+  const scheme = info.ssl ? 'wss' : 'ws';
+  const port = info.port ? `:${info.port}` : '';
+  return `${scheme}://${info.host}${port}/news`;
+}
+
+/**
+ * The news socket on the main thread: JSON text frames, a ping every 20 s while open. Only the newest socket
+ * speaks: events of a socket that a later `connect` replaced are ignored.
+ */
+export class NewsConnector implements Connector<NewsFrame, unknown> {
+  private socket: NewsSocket | null = null;
+  private heartbeat: Subscription | null = null;
+  private destroyed = false;
+  private readonly scheduler: SchedulerLike;
+  private readonly now: () => number;
+
+  private readonly state$ = new Subject<boolean>();
+  private readonly receive$ = new Subject<unknown>();
+  private readonly delay$ = new Subject<unknown>();
+  private readonly error$ = new Subject<unknown>();
+
+  constructor(
+    private readonly WebSocketCtor: NewsSocketConstructor,
+    options: NewsConnectorOptions = {},
+  ) {
+    this.scheduler = options.scheduler ?? asyncScheduler;
+    this.now = options.now ?? (() => Date.now());
+  }
+
+  stateChanged(): Observable<boolean> {
+    return this.state$.asObservable();
+  }
+
+  connect(connectInfo: ConnectInfo): void {
+    if (this.destroyed) return;
+    const current = this.socket;
+    if (current) {
+      if (current.readyState === OPEN) return;
+      this.socket = null;
+      this.stopHeartbeat();
+      closeQuietly(current);
+    }
+    const socket = new this.WebSocketCtor(newsUrl(connectInfo));
+    this.socket = socket;
+    socket.onopen = () => {
+      if (socket !== this.socket) return;
+      this.stopHeartbeat();
+      this.heartbeat = interval(NEWS_PING_INTERVAL, this.scheduler).subscribe(() =>
+        this.send({ type: 'ping', content: { time: this.now() } }),
+      );
+      this.state$.next(true);
+    };
+    socket.onmessage = (event) => {
+      if (socket !== this.socket) return;
+      const message = parseFrame(event?.data);
+      if (message !== undefined) this.receive$.next(message);
+    };
+    socket.onclose = () => {
+      if (socket !== this.socket) return;
+      this.stopHeartbeat();
+      this.state$.next(false);
+    };
+    // An error is followed by a close, which reports it.
+    socket.onerror = () => undefined;
+  }
+
+  name(): string {
+    return NEWS_CONNECTOR_NAME;
+  }
+
+  disconnect(): void {
+    this.state$.next(false);
+    this.stopHeartbeat();
+    if (this.socket) closeQuietly(this.socket);
+  }
+
+  /** Writes the frame while the socket is open; otherwise drops it. */
+  send(message: NewsFrame): void {
+    const socket = this.socket;
+    if (!socket || socket.readyState !== OPEN) return;
+    socket.send(JSON.stringify(message));
+  }
+
+  receive(): Observable<unknown> {
+    return this.receive$.asObservable();
+  }
+
+  delay(): Observable<unknown> {
+    return this.delay$.asObservable();
+  }
+
+  error(): Observable<unknown> {
+    return this.error$.asObservable();
+  }
+
+  /** Closes the socket for good, so a released connection leaves no socket (nor heartbeat) behind. */
+  onDestroy(): void {
+    if (this.destroyed) return;
+    this.destroyed = true;
+    this.stopHeartbeat();
+    const socket = this.socket;
+    this.socket = null;
+    if (socket) closeQuietly(socket);
+    this.state$.complete();
+    this.receive$.complete();
+    this.delay$.complete();
+    this.error$.complete();
+  }
+
+  private stopHeartbeat(): void {
+    this.heartbeat?.unsubscribe();
+    this.heartbeat = null;
+  }
+}
+
+/** A text frame's JSON value; nothing for binary data or text that is not JSON. */
+function parseFrame(data: unknown): unknown {
+  if (typeof data !== 'string') return undefined;
+  try {
+    return JSON.parse(data) as unknown;
+  } catch {
+    return undefined;
+  }
+}
+
+function closeQuietly(socket: NewsSocket): void {
+  try {
+    socket.close();
+  } catch {
+    // A socket that cannot close is already unusable; it is forgotten either way.
+  }
+}
