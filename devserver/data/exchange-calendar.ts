@@ -84,13 +84,10 @@ export function dayKey(day: CalendarDay): number {
   return day.year * 10000 + day.month * 100 + day.day;
 }
 
-export function dayFromKey(key: number): CalendarDay {
-  return { year: Math.floor(key / 10000), month: Math.floor((key % 10000) / 100), day: key % 100 };
-}
-
 /** An exchange's trading calendar: zone, holidays and the sessions of a trading day. */
 export class ExchangeCalendar {
   private readonly holidayKeys: ReadonlySet<number>;
+  private readonly spanMemo = new Map<number, readonly { begin: number; end: number }[]>();
 
   constructor(
     readonly timeZone: string,
@@ -134,11 +131,19 @@ export class ExchangeCalendar {
   }
 
   /** The sessions of one day as instants. */
-  sessionInstants(day: CalendarDay): { begin: number; end: number }[] {
-    return this.sessions.map((s) => ({
-      begin: localToInstant(this.timeZone, day, s.begin),
-      end: localToInstant(this.timeZone, day, s.end),
-    }));
+  sessionInstants(day: CalendarDay): readonly { begin: number; end: number }[] {
+    const key = dayKey(day);
+    let spans = this.spanMemo.get(key);
+    if (!spans) {
+      spans = this.sessions.map((s) => ({
+        begin: localToInstant(this.timeZone, day, s.begin),
+        end: localToInstant(this.timeZone, day, s.end),
+      }));
+      // zone arithmetic is slow and a run asks about few days
+      if (this.spanMemo.size > 2000) this.spanMemo.clear();
+      this.spanMemo.set(key, spans);
+    }
+    return spans;
   }
 
   /** Whether an instant lies inside a session of its trading day. */

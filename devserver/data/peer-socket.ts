@@ -63,6 +63,21 @@ export class PeerSocket {
     }
   }
 
+  /**
+   * Runs `work` with the socket's writes gathered into one system call: a recovery sends thousands
+   * of small frames in a row, and one write each would cost more than encoding them.
+   */
+  batch(work: () => void): void {
+    const raw = (this.ws as unknown as { _socket?: { cork?: () => void; uncork?: () => void } })._socket;
+    const corked = typeof raw?.cork === 'function' && typeof raw.uncork === 'function';
+    if (corked) raw.cork?.();
+    try {
+      work();
+    } finally {
+      if (corked) raw.uncork?.();
+    }
+  }
+
   /** Resolves once the socket has room again (at once when it has), or when it closes. */
   async drained(): Promise<void> {
     while (!this.closed && this.ws.bufferedAmount > HIGH_WATER_BYTES) {

@@ -176,11 +176,13 @@ describe('seeded market', () => {
     expect(problems.slice(0, 5)).toEqual([]);
   });
 
-  it('shows a main future the quote of its target', () => {
+  it('shows a main future the quote and the candles of its target', () => {
     const m = market(2000);
     const main = [...m.products()].find((p) => p.kind === 'main')!;
-    m.quotes.step(main.mainTargetId!, NOW);
-    expect(m.quotes.get(main.id, NOW)).toBe(m.quotes.get(main.mainTargetId!, NOW));
+    const target = m.instrument(main.mainTargetId!)!;
+    m.quotes.step(target.id, NOW);
+    expect(m.quotes.get(main.id, NOW)).toBe(m.quotes.get(target.id, NOW));
+    expect(m.candle(main, NOW - 3_600_000, NOW)).toEqual(m.candle(target, NOW - 3_600_000, NOW));
   });
 
   it('gives candles on the grid whose high and low hold open and close, joined close to open', () => {

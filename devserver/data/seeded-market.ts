@@ -357,10 +357,6 @@ export class SeededMarket {
     return this.exchangesById.get(id);
   }
 
-  symbol(code: string): SymbolInfo | undefined {
-    return this.symbolsByCode.get(code);
-  }
-
   /** Products of a symbol by kind, as far as its allotment reaches. */
   symbolCounts(s: SymbolInfo): { futures: number; main: number; strategies: number; options: number } {
     const M = s.months.length;
@@ -442,11 +438,6 @@ export class SeededMarket {
     if (!s || !match) return undefined;
     const g = this.monthIndex(s, match[2] ?? '');
     return g >= 0 && g < s.optionMonths && this.groupOptionCount(s, g) > 0 ? this.groupInfo(s, g) : undefined;
-  }
-
-  productClass(id: string): ProductClassInfo | undefined {
-    for (const c of this.productClasses()) if (c.id === id) return c;
-    return undefined;
   }
 
   // ---------------------------------------------------------------------------------------------
@@ -689,7 +680,9 @@ export class SeededMarket {
     if (info.kind === 'future' || info.kind === 'main') {
       const m = s.months.indexOf(info.month ?? 0);
       const f = this.pathCandleOf(s.seed, begin, end);
-      return this.scaled(info.ticks, this.futureBasePrice(s, m), f, false, volumeOf(hashOf(info.id), 40 * minutes / (1 + m)));
+      // a main future trades as the contract it stands for
+      const volumeSeed = hashOf(info.mainTargetId ?? info.id);
+      return this.scaled(info.ticks, this.futureBasePrice(s, m), f, false, volumeOf(volumeSeed, 40 * minutes / (1 + m)));
     }
     if (info.kind === 'strategy') {
       const [nearLeg, farLeg] = info.legs ?? [];

@@ -51,11 +51,6 @@ export function stepTicks(table: TickTable, price: number, steps: number): numbe
   return p;
 }
 
-/** The smallest tick of the table. */
-export function finestTick(table: TickTable): number {
-  return Math.min(...table.map((b) => b.tick));
-}
-
 function mod(a: number, m: number): number {
   return ((a % m) + m) % m;
 }

@@ -12,6 +12,9 @@ export const KlineBaseType = { MINUTE: 41, HOUR: 51, DAY: 61, WEEK: 71, MONTH: 8
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
 export const MAX_CANDLES = 5000;
+/** How far back history reaches: the chart takes a short answer as the start of the history. */
+export const INTRADAY_HISTORY_MS = 60 * DAY_MS;
+export const DATED_HISTORY_MS = 5 * 365 * DAY_MS;
 
 export function isTimeStamped(baseType: number): boolean {
   return baseType === KlineBaseType.MINUTE || baseType === KlineBaseType.HOUR;
@@ -127,8 +130,9 @@ export function klineItems(market: SeededMarket, info: InstrumentInfo, q: KLineQ
     const end = Math.min(q.endTime ?? q.now, q.now);
     let span = timeBucket(q.baseType, interval, end);
     const size = span.end - span.begin;
+    const floor = q.now - INTRADAY_HISTORY_MS;
     for (let guard = 0; items.length < count && guard < count * 4 + 1000; guard++) {
-      if (q.beginTime !== undefined && span.begin < q.beginTime) break;
+      if ((q.beginTime !== undefined && span.begin < q.beginTime) || span.begin < floor) break;
       const wd = new Date(span.begin).getUTCDay();
       if (wd !== 0 && wd !== 6) items.push(item(span, false));
       span = { begin: span.begin - size, end: span.begin };
@@ -136,10 +140,11 @@ export function klineItems(market: SeededMarket, info: InstrumentInfo, q: KLineQ
   } else if (isDated(q.baseType)) {
     const endMs = Math.min(q.endDate !== undefined ? utcMidnight(dayFromNumber(q.endDate)) : q.now, q.now);
     let start = periodStart(q.baseType, interval, utcDay(endMs));
+    const floor = q.now - DATED_HISTORY_MS;
     for (let guard = 0; items.length < count && guard < count * 3 + 100; guard++) {
       const next = nextPeriod(q.baseType, interval, start);
       const span = { begin: utcMidnight(start), end: utcMidnight(next) };
-      if (q.beginTime !== undefined && span.end <= q.beginTime) break;
+      if ((q.beginTime !== undefined && span.end <= q.beginTime) || span.begin < floor) break;
       // a day candle only for a day the exchange trades; longer periods always have trading days
       if (q.baseType !== KlineBaseType.DAY || interval > 1 || info.exchange.calendar.isTradingDay(start)) {
         items.push(item(span, true));

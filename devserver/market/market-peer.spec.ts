@@ -191,6 +191,32 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     }
   });
 
+  it.each([
+    ['minute', 41, { endTime: { seconds: (NOW - 59 * 86_400_000) / 1000 } }, 'some'],
+    ['minute', 41, { endTime: { seconds: (NOW - 61 * 86_400_000) / 1000 } }, 'none'],
+    ['day', 61, { endDate: 20230101 }, 'some'],
+    ['day', 61, { endDate: 20211201 }, 'none'],
+  ])('ends %s history where the market\'s history begins (%o: %s)', async (_what, baseType, end, expected) => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: pick(market, 'future').id, baseType, interval: 1, count: 4000, requestId: 'h', ...end });
+    const answer = await client.next<{ items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+    const n = answer.items?.length ?? 0;
+    if (expected === 'none') expect(n).toBe(0);
+    else expect(n).toBeGreaterThan(0);
+    expect(n).toBeLessThan(4000);
+  });
+
+  it('starts a K-line history no earlier than its begin time', async () => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    const future = pick(market, 'future');
+    const begin = NOW - 10 * 60_000;
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: future.id, baseType: 41, interval: 1, count: 500, requestId: 'b', beginTime: { seconds: begin / 1000 }, endTime: { seconds: NOW / 1000 } });
+    const answer = await client.next<{ items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+    expect((answer.items ?? []).map(millis)).toEqual(Array.from({ length: 11 }, (_, i) => begin + i * 60_000));
+  });
+
   it('pairs K-line answers by requestId and answers an unknown product with no candles', async () => {
     const { market, client } = await setUp(version);
     await login(client);
@@ -236,6 +262,25 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     expect(times.includes(Date.UTC(2026, 11, 21, 2, 20))).toBe(false);
   });
 
+  it('pushes the current minute of the intraday line with its growing volume, until unsubscribed', async () => {
+    const { market, client } = await setUp(version, { rate: 50 });
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, { requestId: 'i1', productId: future.id });
+    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE).length >= 3, 5000, 'intraday updates');
+    const updates = client.all<{ productId?: string; data?: Item }>(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE);
+    expect(updates.every((u) => u.productId === future.id && millis(u.data ?? {}) === Math.floor(NOW / 60_000) * 60_000)).toBe(true);
+    const volumes = updates.map((u) => Number(String(u.data?.volume)));
+    expect(volumes).toEqual([...volumes].sort((a, b) => a - b));
+    expect(volumes[volumes.length - 1]).toBeGreaterThan(volumes[0] ?? Infinity);
+    client.send(T.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, { requestId: 'i2', productId: future.id });
+    await client.next(T.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE);
+    const count = client.all(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE).length;
+    await new Promise((resolve) => setTimeout(resolve, 150));
+    await roundTrip(client);
+    expect(client.all(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE).length).toBe(count);
+  });
+
   it.each([
     ['thumbnails', T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST],
     ['volatility', T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST],
@@ -261,6 +306,40 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
       const answers = client.all<{ ErrorInfo?: string }>(T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE);
       expect(answers.map((a) => a.ErrorInfo ?? undefined)).toEqual([undefined, 'unknown product NOPE']);
     }
+  });
+
+  it.each([
+    ['a single subscription', T.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST, (id: string) => ({ productId: id, requestId: 's1' }), T.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE, { requestId: 's1', reject: 0 }],
+    ['a single subscription of an unknown id', T.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST, () => ({ productId: 'NOPE', requestId: 's2' }), T.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE, { requestId: 's2', reject: 1, rejectReason: 'unknown product NOPE' }],
+    ['a single unsubscription of what is not subscribed', T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_REQUEST, (id: string) => ({ productId: id, requestId: 'u1' }), T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE, { requestId: 'u1', reject: 1 }],
+    ['a settlement price', T.MESSAGE_TYPE_SETTLEMENT_PRICE_REQUEST, (id: string) => ({ productId: id, requestId: 'p1' }), T.MESSAGE_TYPE_SETTLEMENT_PRICE_RESPONSE, { requestId: 'p1', result: Result.OK }],
+    ['a time-sale subscription', T.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_REQUEST, (id: string) => ({ productId: id }), T.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_RESPONSE, { result: Result.OK }],
+    ['settings', T.MESSAGE_TYPE_MARKET_SETTING_REQUEST, () => ({ settings: { flow: '200' } }), T.MESSAGE_TYPE_MARKET_SETTING_RESPONSE, { settings: { flow: '200' } }],
+    ['permissions', T.MESSAGE_TYPE_MARKET_PREMISSION_REQUEST, () => ({ requestId: 'q1', userId: 7 }), T.MESSAGE_TYPE_MARKET_PREMISSION_RESPONSE, { requestId: 'q1', errorCode: 0, result: { userId: 7 } }],
+  ])('answers %s', async (_what, type, fields, answerType, expected) => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    client.send(type, fields(pick(market, 'future').id));
+    const answer = await client.next(answerType);
+    expect(answer.toJSON()).toMatchObject(expected);
+  });
+
+  it('tells a product class its trading phase when the check runs', async () => {
+    const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
+    const server = await startPeerServer(createMarketPeer(testContext(version), market, { quoteRatePerSecond: 0, now: () => NOW, phaseCheckMs: 20 }));
+    servers.push(server);
+    const client = new FrameClient(server.url, version);
+    clients.push(client);
+    await client.open();
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id] });
+    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_PHASE).length >= 2, 3000, 'class phase');
+    const phases = client.all<{ levelCode?: number; id?: string; tradingPhaseCode?: number }>(T.MESSAGE_TYPE_TRADING_PHASE);
+    expect(phases.map((p) => [p.levelCode, p.id, p.tradingPhaseCode])).toEqual([
+      [8, future.id, 128],
+      [4, future.classId, 128],
+    ]);
   });
 
   it('returns the client time unchanged with one server time per exchange', async () => {
@@ -332,7 +411,7 @@ describe('market peer on garbage and faults', () => {
   });
 
   it('holds frames back when asked to, in their order', async () => {
-    const { client } = await setUp('3.14', { faults: { delayFramesMs: 200 } });
+    const { client } = await setUp('3.14', { faults: { delayFramesMs: 600 } });
     client.send(T.MESSAGE_TYPE_PING);
     client.send(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, { token: GOOD_TOKEN });
     await new Promise((resolve) => setTimeout(resolve, 60));

@@ -79,7 +79,8 @@ class MarketConnection {
   loggedIn = false;
   readonly quotes = new Map<string, QuoteSubscription>();
   readonly klines = new Map<string, KLineSubscription>();
-  readonly intraday = new Set<string>();
+  /** intraday lines followed, with the volume of the current minute */
+  readonly intraday = new Map<string, { minute: number; volume: number }>();
   readonly thumbnails = new Set<string>();
   readonly topOrders = new Map<string, TopOrderSubscription>();
   readonly positions = new Map<string, PositionSubscription>();
@@ -92,7 +93,7 @@ class MarketConnection {
   followed(): Set<string> {
     const ids = new Set<string>(this.quotes.keys());
     for (const k of this.klines.values()) ids.add(k.productId);
-    for (const id of this.intraday) ids.add(id);
+    for (const id of this.intraday.keys()) ids.add(id);
     for (const id of this.thumbnails) ids.add(id);
     for (const t of this.topOrders.values()) ids.add(t.productId);
     for (const p of this.positions.values()) ids.add(p.productId);
@@ -178,6 +179,15 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
 
   const log = (method: string, line: string) => ctx.log(`[MarketPeer] ${method}: ${line}`);
 
+  // a timer's failure is logged; it must never take the server down
+  function guarded(method: string, work: () => void): void {
+    try {
+      work();
+    } catch (e) {
+      log(method, `failed: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  }
+
   /** The instrument whose quote a subscribed id shows (a main future shows its target's). */
   function stateIdOf(id: string): string | undefined {
     const info = market.instrument(id);
@@ -224,11 +234,11 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
 
   function ensureTimers(): void {
     if (tickMs > 0 && !tickTimer) {
-      tickTimer = setInterval(tick, tickMs);
+      tickTimer = setInterval(() => guarded('tick', tick), tickMs);
       tickTimer.unref?.();
     }
     if (!phaseTimer) {
-      phaseTimer = setInterval(checkPhases, opts.phaseCheckMs ?? 10_000);
+      phaseTimer = setInterval(() => guarded('checkPhases', checkPhases), opts.phaseCheckMs ?? 10_000);
       phaseTimer.unref?.();
     }
   }
@@ -271,7 +281,7 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     }
     rotation = (rotation + count) % all.length;
     for (const conn of connections) {
-      if (conn.loggedIn && !conn.socket.closed) pushUpdates(conn, stepped);
+      if (conn.loggedIn && !conn.socket.closed) conn.socket.batch(() => pushUpdates(conn, stepped));
     }
   }
 
@@ -299,17 +309,23 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
         interval: sub.interval,
       });
     }
-    for (const id of conn.intraday) {
+    for (const [id, point] of conn.intraday) {
       const q = quoteOf(id);
       const info = q && market.instrument(id);
       if (!q || !info) continue;
       const minute = Math.floor(q.time / 60_000) * 60_000;
+      // an update carries the whole minute so far: the chart puts it in place of its last point
+      if (point.minute !== minute) {
+        point.minute = minute;
+        point.volume = 0;
+      }
+      point.volume += q.lastQuantity;
       conn.socket.send(MessageType.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE, {
         productId: id,
         data: intradayItem(info, {
           time: minute,
           price: q.last,
-          volume: q.lastQuantity,
+          volume: point.volume,
           average: q.turnover / Math.max(1, q.volume * info.contractSize),
         }),
         previousPrice: decimalOf(q.previousClose, info.decimals),
@@ -521,7 +537,7 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
           result: info ? Result.OK : Result.UNKNOWN_PRODUCT,
         });
         if (!info) return;
-        conn.intraday.add(productId);
+        conn.intraday.set(productId, { minute: 0, volume: 0 });
         const stateId = stateIdOf(productId);
         const q = stateId ? market.quotes.get(stateId, at) : undefined;
         socket.send(MessageType.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, {

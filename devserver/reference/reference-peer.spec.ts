@@ -74,7 +74,7 @@ async function recovery(client: FrameClient, from = 0) {
     body,
     records: body.map((f) => ({ type: f.type, rec: client.decode<Rec>(f) })),
     count: (type: number) => body.filter((f) => f.type === type).length,
-    end: begin + done + from,
+    end: done + from,
   };
 }
 
@@ -214,6 +214,22 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     expect(updates.every((u) => u.status === 4)).toBe(true);
   });
 
+  it('holds back changes made during a recovery and sends them after it, numbered above it', async () => {
+    const { market, server } = await setUp(version, { updateIntervalMs: 2, instruments: 30_000 });
+    const seeded = Object.values(market.counts).reduce((a, b) => a + b, 0);
+    const client = await connect(server, version);
+    subscribe(client);
+    const r = await recovery(client);
+    const inRecovery = parseSequenceId(maxSequence(r.records))?.secondary ?? Infinity;
+    // the first change was made while the recovery streamed, yet it comes after it
+    expect(inRecovery).toBe(seeded);
+    await client.until((f) => f.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).length >= 2, 5000, 'updates');
+    const after = client.frames.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).map((f) => parseSequenceId(client.decode<Rec>(f).sequenceId)?.secondary ?? 0);
+    expect(after[0]).toBe(seeded + 1);
+    expect(after).toEqual([...after].sort((x, y) => x - y));
+    expect(new Set(after).size).toBe(after.length);
+  });
+
   it('creates, updates and deletes custom spreads, answering each request by its requestId', async () => {
     const { market, server } = await setUp(version);
     const client = await connect(server, version);
@@ -267,6 +283,7 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     ['no legs', () => spreadRequest('e2', []), 'the custom spread has no legs'],
     ['no name', () => spreadRequest('e3', ['x'], { name: '' }), 'the custom spread has no name'],
     ['too many decimals', () => spreadRequest('e4', ['x'], { decimalLocator: 9 }), 'decimal places must be 0 to 8'],
+    ['no last trading day', () => ({ ...spreadRequest('e5', ['x']), product: { ...spreadRequest('e5', ['x']).product, lastTradingDay: undefined } }), 'the custom spread has no last trading day'],
   ])('refuses a create with %s, under its requestId', async (_what, build, error) => {
     const { server } = await setUp(version);
     const client = await connect(server, version);
@@ -307,16 +324,23 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
 
 describe('reference peer on garbage', () => {
   it.each([
-    ['a one-byte frame', Uint8Array.of(3)],
-    ['an unknown message type', Uint8Array.of(0x7f, 0x01, 0x0a)],
-    ['a custom-spread request cut short', Uint8Array.of(0x03, 0xf1, 0x0a, 0x09, 0x41)],
-  ])('drops %s and keeps serving the socket', async (_what, bytes) => {
+    ['a one-byte frame', Uint8Array.of(3), undefined],
+    ['an unknown message type', Uint8Array.of(0x7f, 0x01, 0x0a), undefined],
+    ['a custom-spread request cut short', Uint8Array.of(0x03, 0xf1, 0x0a, 0x09, 0x41), T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE],
+    ['a delete request cut short', Uint8Array.of(0x03, 0xf5, 0x12, 0x05), T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE],
+  ])('handles %s and keeps serving the socket', async (_what, bytes, answerType) => {
     const { server } = await setUp('3.14');
     const client = await connect(server, '3.14');
     client.sendRaw(bytes);
     client.send(T.MESSAGE_TYPE_PING);
     await client.next(T.MESSAGE_TYPE_PONG);
     expect(client.closeCode).toBeUndefined();
+    if (answerType === undefined) {
+      expect(client.frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_PONG]);
+    } else {
+      expect(client.frames.map((f) => f.type)).toEqual([answerType, T.MESSAGE_TYPE_PONG]);
+      expect(client.decode<{ result?: number; error?: string }>(client.frames[0]!)).toMatchObject({ result: RESULT_FAILURE, error: 'malformed request' });
+    }
   });
 
   it('answers a subscription it cannot decode with a failure, and a later good one with a recovery', async () => {
@@ -339,5 +363,49 @@ describe('reference peer on garbage', () => {
     const next = await connect(server, '3.14');
     next.send(T.MESSAGE_TYPE_PING);
     await next.next(T.MESSAGE_TYPE_PONG);
+  });
+});
+
+describe('reference peer subscription forms', () => {
+  it.each([
+    ['symbols without groups', { productUpdateMethod: { useProductOptionGroup: true } }],
+    ['no update method at all', { productUpdateMethod: undefined }],
+  ])('sends exchange symbols as 1006 records with one colon for %s', async (_what, fields) => {
+    const { market, server } = await setUp('3.14');
+    const client = await connect(server, '3.14');
+    subscribe(client, fields);
+    const r = await recovery(client);
+    expect(r.count(T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP)).toBe(0);
+    const symbols = r.body.filter((f) => f.type === T.MESSAGE_TYPE_EXCHANGE_SYMBOL).map((f) => client.decode<{ exchangeSymbolId?: string }>(f));
+    expect(symbols).toHaveLength(market.counts.symbolGroups);
+    expect(symbols.every((s) => (s.exchangeSymbolId ?? '').split(':').length === 2)).toBe(true);
+  });
+
+  it.each([
+    ['main futures only', [2], (rec: Rec) => Boolean(rec.future?.mainProductId)],
+    ['listed products only', [1], (rec: Rec) => !rec.future?.mainProductId],
+    ['custom spreads only', [3], () => false],
+  ])('sends %s when asked for that category', async (_what, productCategory, belongs) => {
+    const { market, server } = await setUp('3.14');
+    const client = await connect(server, '3.14');
+    subscribe(client, { productCategory });
+    const r = await recovery(client);
+    const products = r.records.filter(({ type }) => type === T.MESSAGE_TYPE_PRODUCT).map(({ rec }) => rec);
+    expect(products.every(belongs)).toBe(true);
+    const mains = [...market.products()].filter((p) => p.kind === 'main').length;
+    const expected = productCategory[0] === 2 ? mains : productCategory[0] === 1 ? market.counts.products - mains : 0;
+    expect(products).toHaveLength(expected);
+  });
+
+  it.each([
+    ['with', [1], true],
+    ['without', [], false],
+  ])('sends product classes %s margins as asked', async (_what, productAttribute, withMargin) => {
+    const { server } = await setUp('3.14');
+    const client = await connect(server, '3.14');
+    subscribe(client, { productAttribute });
+    const r = await recovery(client);
+    const futuresClass = r.records.find(({ type, rec }) => type === T.MESSAGE_TYPE_PRODUCT_CLASS && rec.productType === 8);
+    expect(Boolean((futuresClass?.rec as { margin?: unknown }).margin)).toBe(withMargin);
   });
 });

@@ -1,9 +1,10 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
-import { decodeFrame, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
+import { codecOf, decodeFrame, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
 import { binaryOf, PeerSocket } from '../data/peer-socket.js';
 import type { SeededMarket } from '../data/seeded-market.js';
 import type { PeerContext, SocketPeer } from '../peer.js';
+import { PayloadCache } from './payload-cache.js';
 import { ReferenceStatus } from './reference-records.js';
 import {
   ProductCategory,
@@ -29,6 +30,8 @@ export interface ReferencePeerOptions {
   /** the first number of every sequence id of this run */
   epoch?: number;
   now?: () => number;
+  /** encode the seeded products in the background at start, so the first recovery is quick */
+  warmUp?: boolean;
 }
 
 const RECORDS_PER_SLICE = 2000;
@@ -36,10 +39,8 @@ const RECORDS_PER_SLICE = 2000;
 interface Subscription {
   filter: RecordFilter;
   recovering: boolean;
-  /** real-time records held back while a recovery streams, by record key */
+  /** real-time records held back while a recovery streams, by record key, in the order of change */
   held: Map<string, ReferenceRecord>;
-  /** numbers of records the recovery has sent, for the held records only */
-  sentInRecovery: Map<string, number>;
 }
 
 class ReferenceConnection {
@@ -53,6 +54,8 @@ class ReferenceConnection {
     const sub = this.subscription;
     if (!sub || !wants(sub.filter, record)) return;
     if (sub.recovering) {
+      // only the latest state of a record counts, at the place of its latest change
+      sub.held.delete(record.key);
       sub.held.set(record.key, record);
       return;
     }
@@ -71,6 +74,7 @@ function wants(filter: RecordFilter, record: ReferenceRecord): boolean {
 
 interface DecodedProduct extends PayloadMessage {
   productId?: string | null;
+  lastTradingDay?: { year?: number | null; month?: number | null; day?: number | null } | null;
   customSpread?: {
     name?: string | null;
     expression?: string | null;
@@ -79,11 +83,21 @@ interface DecodedProduct extends PayloadMessage {
   } | null;
 }
 
+/**
+ * Encodes a record built of plain values (numbers, texts, nested records) without the conversion
+ * step of `fromObject`, which a large recovery would pay 300,000 times.
+ */
+export function encodePlain(socket: { codec: PeerSocket['codec'] }, record: ReferenceRecord): Uint8Array {
+  return socket.codec.payloadClass(record.type).encode(record.fields).finish();
+}
+
 export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts: ReferencePeerOptions = {}): SocketPeer {
   const now = opts.now ?? Date.now;
   const epoch = opts.epoch ?? Math.max(1, Math.floor(market.createdAt / 1000) % 2_000_000_000);
   const state = new ReferenceState(market, epoch, now);
   const connections = new Set<ReferenceConnection>();
+  const stablePayloads = new PayloadCache(state.baseCount);
+  let closing = false;
   const updateIntervalMs = opts.updateIntervalMs ?? 30_000;
   let updateTimer: ReturnType<typeof setInterval> | undefined;
 
@@ -96,8 +110,13 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
   function ensureUpdates(): void {
     if (updateTimer || updateIntervalMs <= 0) return;
     updateTimer = setInterval(() => {
-      const record = state.nextProductUpdate();
-      if (record) broadcast(record);
+      try {
+        const record = state.nextProductUpdate();
+        if (record) broadcast(record);
+      } catch (e) {
+        // a failed update is logged; it must never take the server down
+        log('update', `failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
     }, updateIntervalMs);
     updateTimer.unref?.();
   }
@@ -109,27 +128,39 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     const socket = conn.socket;
     const mode = after === undefined ? RecoveryMode.FULL : RecoveryMode.INCREMENTAL;
     socket.send(MessageType.MESSAGE_TYPE_RECOVERY_BEGIN, { requestId, mode });
+    const started = Date.now();
     let count = 0;
-    for (const record of state.records(sub.filter, after ?? 0)) {
-      if (socket.closed || conn.generation !== generation) return;
-      socket.send(record.type, record.fields);
-      if (sub.held.has(record.key)) sub.sentInRecovery.set(record.key, record.secondary);
-      if (++count % RECORDS_PER_SLICE === 0) {
-        await socket.drained();
-        await new Promise((resolve) => setImmediate(resolve));
+    const records = state.records(sub.filter, after ?? 0);
+    let finished = false;
+    const sendSlice = () => {
+      for (let i = 0; i < RECORDS_PER_SLICE; i++) {
+        const next = records.next();
+        if (next.done) {
+          finished = true;
+          return;
+        }
+        const record = next.value;
+        if (record.stable) {
+          socket.sendPayload(record.type, stablePayloads.get(record.secondary) ?? stablePayloads.put(record.secondary, encodePlain(socket, record)));
+        } else {
+          socket.send(record.type, record.fields);
+        }
+        count++;
       }
+    };
+    while (!finished) {
+      if (socket.closed || conn.generation !== generation) return;
+      socket.batch(sendSlice);
+      await socket.drained();
+      // other sockets are served between slices
+      await new Promise((resolve) => setImmediate(resolve));
     }
     if (socket.closed || conn.generation !== generation) return;
     socket.send(MessageType.MESSAGE_TYPE_RECOVERY_DONE, { requestId, mode });
-    log('recover', `${mode === RecoveryMode.FULL ? 'full' : 'incremental'} recovery of ${count} record(s) sent`);
+    log('recover', `${mode === RecoveryMode.FULL ? 'full' : 'incremental'} recovery of ${count} record(s) sent in ${Date.now() - started} ms`);
     sub.recovering = false;
-    for (const [key, record] of sub.held) {
-      // a record the recovery already carried in this state or a newer one is not sent twice
-      if ((sub.sentInRecovery.get(key) ?? 0) >= record.secondary) continue;
-      socket.send(record.type, record.fields);
-    }
+    for (const record of sub.held.values()) socket.send(record.type, record.fields);
     sub.held.clear();
-    sub.sentInRecovery.clear();
   }
 
   function subscribe(conn: ReferenceConnection, payload: Uint8Array): void {
@@ -174,7 +205,6 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
       },
       recovering: true,
       held: new Map(),
-      sentInRecovery: new Map(),
     };
     const after = state.canResumeFrom(request.sequenceId ?? undefined);
     log('subscribe', after === undefined
@@ -198,6 +228,8 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     if (!product || !spread) return 'the request carries no custom spread';
     if (!spread.name) return 'the custom spread has no name';
     if (!spread.expression) return 'the custom spread has no expression';
+    const ltd = product.lastTradingDay;
+    if (!ltd?.year || !ltd.month || !ltd.day) return 'the custom spread has no last trading day';
     const places = spread.decimalLocator ?? 0;
     if (!Number.isInteger(places) || places < 0 || places > 8) return 'decimal places must be 0 to 8';
     const legs = spread.legs ?? [];
@@ -276,6 +308,20 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     }
   }
 
+  async function warmUp(): Promise<void> {
+    const codec = { codec: codecOf(ctx.version) };
+    const all: RecordFilter = { categories: new Set(), withMargin: false, useSymbolGroups: true };
+    const started = Date.now();
+    let count = 0;
+    for (const record of state.records(all)) {
+      if (closing) return;
+      if (record.stable && !stablePayloads.get(record.secondary)) stablePayloads.put(record.secondary, encodePlain(codec, record));
+      if (++count % RECORDS_PER_SLICE === 0) await new Promise((resolve) => setImmediate(resolve));
+    }
+    log('warmUp', `${count} record(s) prepared in ${Date.now() - started} ms`);
+  }
+  if (opts.warmUp ?? true) warmUp().catch((e: unknown) => log('warmUp', `stopped: ${String(e)}`));
+
   return {
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
       const conn = new ReferenceConnection(new PeerSocket(ws, ctx));
@@ -291,6 +337,7 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
       ws.on('error', (e) => log('socket', `error: ${e.message}`));
     },
     async close(): Promise<void> {
+      closing = true;
       if (updateTimer) clearInterval(updateTimer);
       updateTimer = undefined;
       for (const c of connections) c.socket.close();

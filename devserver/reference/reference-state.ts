@@ -35,6 +35,8 @@ export interface ReferenceRecord {
   readonly key: string;
   readonly secondary: number;
   readonly fields: Record<string, unknown>;
+  /** a seeded record in its first state: its encoding stays the same for the whole run */
+  readonly stable?: boolean;
 }
 
 export interface RecordFilter {
@@ -66,7 +68,8 @@ export class ReferenceState {
   private readonly changes = new Map<string, ProductChange>();
   private readonly spreads = new Map<string, CustomSpreadState>();
   private readonly groups: SymbolGroupView[];
-  private readonly baseCount: number;
+  /** records of the seeded market; later changes are numbered after them */
+  readonly baseCount: number;
   private spreadCounter = 0;
   private updateCounter = 0;
 
@@ -92,9 +95,12 @@ export class ReferenceState {
 
   /**
    * Records in recovery order (exchanges, symbols, product classes, option groups, products), those
-   * whose number is above `after` only; every record when `after` is 0.
+   * whose number is above `after` only; every record when `after` is 0. The records are those of the
+   * moment the walk starts: a change made while it runs is left to the real-time updates, so every
+   * update after the recovery carries a greater number than any record in it.
    */
   *records(filter: RecordFilter, after = 0): Generator<ReferenceRecord> {
+    const upTo = this.lastSecondary;
     const m = this.market;
     const seq = (n: number) => this.sequenceText(n);
     let n = 0;
@@ -139,7 +145,8 @@ export class ReferenceState {
     for (const p of m.products()) {
       n++;
       if (!(p.kind === 'main' ? mains : listed)) continue;
-      const change = this.changes.get(p.id);
+      const found = this.changes.get(p.id);
+      const change = found && found.secondary <= upTo ? found : undefined;
       if (change) {
         const record = { type: RecordType.PRODUCT, key: `P:${p.id}`, secondary: change.secondary, fields: productRecord(p, seq(change.secondary), change) };
         // a full recovery keeps dependency order (legs and targets before what names them)
@@ -147,13 +154,25 @@ export class ReferenceState {
         else if (change.secondary > after) changed.push(record);
         continue;
       }
-      if (n > after) yield { type: RecordType.PRODUCT, key: `P:${p.id}`, secondary: n, fields: productRecord(p, seq(n)) };
+      if (n > after) {
+        const secondary = n;
+        // built only when asked for: a cached encoding makes the fields unnecessary
+        yield {
+          type: RecordType.PRODUCT,
+          key: `P:${p.id}`,
+          secondary,
+          stable: true,
+          get fields() {
+            return productRecord(p, seq(secondary));
+          },
+        };
+      }
     }
     // changed products and custom spreads in the order of their changes
     if (all || filter.categories.has(ProductCategory.CUSTOM_SPREAD)) {
       for (const s of this.spreads.values()) {
         // a full recovery leaves out what was deleted; a resumed one must tell of the deletion
-        if (s.secondary > after && (after > 0 || s.status !== ReferenceStatus.DELETED)) {
+        if (s.secondary > after && s.secondary <= upTo && (after > 0 || s.status !== ReferenceStatus.DELETED)) {
           changed.push({ type: RecordType.PRODUCT, key: `P:${s.productId}`, secondary: s.secondary, fields: this.spreadRecord(s) });
         }
       }

@@ -380,3 +380,9 @@ export enum SmartOperationKind {
   RUN,
   PAUSE,
 }
+
+// Same numbers as the order kinds of the children, so a child order takes the value as its kind unchanged.
+export enum ScaleIcebergChildType {
+  ICEBERG = OrderKind.ICEBERG,
+  ZAN_ICEBERG = OrderKind.ZAN_ICEBERG,
+}

@@ -1,4 +1,7 @@
 import { HedgeFlag, MarketPhase, OrderKind, Side, TimeInForce } from '../enums';
+import { MarginType } from '../connection/gateway-enums';
+
+export { MarginType };
 import type { CalendarDay, TickSizeBand } from '../utils';
 
 export type { CalendarDay, TickSizeBand };
@@ -16,12 +19,6 @@ export interface TradingRule {
   timeInForces: TimeInForce[];
   hedgeFlags: HedgeFlag[];
   orderTypes: OrderKind[];
-}
-
-/** How a margin is expressed. */
-export enum MarginType {
-  Fixed = 0,
-  Percentage = 1,
 }
 
 /** One margin entry; `side` is set only when long and short margins differ. */

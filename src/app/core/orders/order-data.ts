@@ -16,6 +16,7 @@ import type {
   OrderStatusCode,
   PovFollowMode,
   PriceStrategy,
+  ScaleIcebergChildType,
   Side,
   SpreadExecStatus,
   SpreadLegMode,
@@ -120,8 +121,8 @@ export interface ScaleLegSetting {
   legData: ScaleLegData[];
   /** Shown quantity of each level (scale-iceberg orders only). */
   discloseQuantity?: number;
-  /** Kind of the children: `ICEBERG` or `ZAN_ICEBERG` (scale-iceberg orders only). */
-  childType?: OrderKind;
+  /** Kind of the children: exchange or smart iceberg orders (scale-iceberg orders only). */
+  childType?: ScaleIcebergChildType;
 }
 
 /**

@@ -16,6 +16,7 @@ import {
   OrderStatusCode,
   PovFollowMode,
   PriceStrategy,
+  ScaleIcebergChildType,
   Side,
   SpreadExecStatus,
   SpreadLegMode,
@@ -196,7 +197,7 @@ function fullRecord(): OrderData {
         { quantity: 2, price: 102, discloseQuantity: 1 },
       ],
       discloseQuantity: 1,
-      childType: OrderKind.ZAN_ICEBERG,
+      childType: ScaleIcebergChildType.ZAN_ICEBERG,
     },
   };
 }
@@ -424,7 +425,7 @@ describe('scale orders', () => {
   it('carry their ladder and no display type of their own', () => {
     const order = new ZanScaleIcebergOrder(fullRecord());
     expect(order.legSetting()?.legData).toHaveLength(2);
-    expect(order.legSetting()?.childType).toBe(OrderKind.ZAN_ICEBERG);
+    expect(order.legSetting()?.childType).toBe(ScaleIcebergChildType.ZAN_ICEBERG);
     expect(order.displayType()).toBe(IcebergDisplayKind.UNKNOWN);
     expect(order.parentOrder()).toBeUndefined();
     expect('update' in order).toBe(false);

@@ -63,19 +63,18 @@ export class AppSettingsService {
   constructor(private readonly storage: SettingsStorage = new MemorySettingsStorage()) {}
 
   /**
-   * The stored value of the key, as it was stored; the key's default while nothing is stored. A stored text
-   * that is no longer readable counts as nothing stored and is left in place, so it is never lost silently.
+   * The stored value of the key, as it was stored, or nothing while nothing is stored: callers tell "never set"
+   * apart from a default (they take `defaultValue` themselves). A stored text that is no longer readable counts
+   * as nothing stored and is left in place, so it is never lost silently.
    */
   getItem<T = unknown>(key: string): T | undefined {
     const text = this.storage.getItem(STORAGE_PREFIX + key);
-    if (text !== null) {
-      try {
-        return JSON.parse(text) as T;
-      } catch {
-        // fall through to the default
-      }
+    if (text === null) return undefined;
+    try {
+      return JSON.parse(text) as T;
+    } catch {
+      return undefined;
     }
-    return this.defaultValue<T>(key);
   }
 
   /** Stores the value and announces it. A value that cannot be written as JSON is refused with an error. */

@@ -2,7 +2,10 @@ import {
   AppLocale,
   AppSettingChange,
   AppSettingsService,
+  AverageDigit,
+  BidAskStyle,
   MemorySettingsStorage,
+  ThemeCode,
   VersionType,
   defineEnvironment,
   offeredVersionTypes,
@@ -14,12 +17,30 @@ import {
 describe('AppSettingsService', () => {
   it.each([
     ['KEY_STYLES_BID_ASK_STYLE', 'bidAskStyle'],
+    ['KEY_STYLES_BODY_FONT_SIZE', 'bodyFontSize'],
+    ['KEY_STYLES_TABLE_CELL_FONT_SIZE', 'tableCellFontSize'],
+    ['KEY_STYLES_THEME_CODE', 'themeCode'],
+    ['KEY_CAPITAL_SETTING', 'capitalSetting'],
+    ['KEY_MARKET_SETTING', 'marketSetting'],
+    ['KEY_INSTRUMENT_SETTING', 'instrumentSetting'],
     ['KEY_PLACING_SETTING', 'placingSetting'],
+    ['KEY_NOTIFICATION_SETTING', 'notificationSetting'],
+    ['WIDGET_SETTING', 'widgetSetting'],
     ['WIDGET_LADDER_DEFAULT_PARAMS', 'ladderSetting'],
+    ['WIDGET_ORDER_LIST_SETTING', 'orderListSetting'],
+    ['WIDGET_POSITION_LIST_SETTING', 'positionListSetting'],
+    ['WIDGET_CONTRACT_LIST_SETTING', 'contractListSetting'],
+    ['WIDGET_OPTION_TABLE_SETTING', 'optionTableSetting'],
+    ['WIDGET_TRADE_SUMMARY_SETTING', 'tradeSummarySetting'],
+    ['WIDGET_SPREAD_ORDER_LIST_SETTING', 'spreadOrderListSetting'],
+    ['WIDGET_SMART_ORDER_LIST_SETTING', 'smartOrderListSetting'],
+    ['WIDGET_OMS_LIST_SETTING', 'omsListSetting'],
     ['GROUP_AUDIO', 'audioSetting'],
     ['CHART_SETTING', 'chartSetting'],
-    ['VALUE_STYLES_THEME_CODE_DARK', 'dark'],
+    ['VALUE_STYLES_BID_ASK_EASTERN', 'eastern'],
     ['VALUE_STYLES_BID_ASK_WESTERN', 'western'],
+    ['VALUE_STYLES_THEME_CODE_LIGHT', 'light'],
+    ['VALUE_STYLES_THEME_CODE_DARK', 'dark'],
   ])('%s is %j', (constant, key) => {
     expect((AppSettingsService as unknown as Record<string, string>)[constant]).toBe(key);
   });
@@ -38,15 +59,53 @@ describe('AppSettingsService', () => {
     subscription.unsubscribe();
   });
 
-  it('answers the default while nothing is stored, as a new copy each time', () => {
+  it('answers nothing while nothing is stored, and the default record as a new copy each time', () => {
     const settings = new AppSettingsService();
-    const placing = settings.getItem<{ spreadOrderSetting: { chasingStrategies: { enabled: boolean } } }>('placingSetting');
+    expect(settings.getItem('placingSetting')).toBeUndefined();
+    expect(settings.getItem('notificationSetting')).toBeUndefined();
+    expect(settings.getItem('no-such-key')).toBeUndefined();
+    type Placing = { spreadOrderSetting: { chasingStrategies: { enabled: boolean } } };
+    const placing = settings.defaultValue<Placing>('placingSetting');
     expect(placing?.spreadOrderSetting.chasingStrategies.enabled).toBe(false);
     const first = settings.defaultValue<{ indicatorList: unknown[] }>('chartSetting');
     first?.indicatorList.push('changed');
     expect(settings.defaultValue<{ indicatorList: unknown[] }>('chartSetting')?.indicatorList).not.toContain('changed');
-    expect(settings.getItem('notificationSetting')).toEqual(expect.any(Object));
-    expect(settings.getItem('no-such-key')).toBeUndefined();
+    expect(settings.defaultValue('notificationSetting')).toEqual(expect.any(Object));
+    expect(settings.defaultValue('no-such-key')).toBeUndefined();
+  });
+
+  // Callers that find nothing stored read these fields from the default record.
+  it.each([
+    ['capitalSetting', ['refreshTime']],
+    ['marketSetting', ['delayMonitoring']],
+    ['instrumentSetting', ['nameFormatterType']],
+    [
+      'placingSetting',
+      [
+        'openClose',
+        'hedgeFlag',
+        'averageDigitOption',
+        'averageDecimalPlace',
+        'spreadOrderSetting',
+        'delayMonitoring',
+        'favoriteAccounts',
+      ],
+    ],
+    ['notificationSetting', ['orderFilledStatusChange', 'orderPartiallyFilledStatusChange']],
+    ['chartSetting', ['style', 'indicatorList']],
+    ['tradeListSetting', ['splitStrategy']],
+  ])('the default of %s holds %j', (key, fields) => {
+    const record = new AppSettingsService().defaultValue<object>(key) ?? {};
+    expect(Object.keys(record)).toEqual(expect.arrayContaining(fields));
+  });
+
+  it('defaults the stored style values to members of their enumerations', () => {
+    const settings = new AppSettingsService();
+    expect(Object.values(BidAskStyle)).toContain(settings.defaultValue('bidAskStyle'));
+    expect(Object.values(ThemeCode)).toContain(settings.defaultValue('themeCode'));
+    expect(['12px', '14px', '16px']).toContain(settings.defaultValue('bodyFontSize'));
+    expect(['12px', '14px', '16px']).toContain(settings.defaultValue('tableCellFontSize'));
+    expect(settings.defaultValue('timestampFormat')).toBe(0);
   });
 
   it('keeps values across instances on the same storage and survives an unreadable stored text', () => {
@@ -54,7 +113,7 @@ describe('AppSettingsService', () => {
     new AppSettingsService(storage).setItem('tradeListSetting', { splitStrategy: true });
     expect(new AppSettingsService(storage).getItem('tradeListSetting')).toEqual({ splitStrategy: true });
     storage.setItem('app-setting:marketSetting', '{broken');
-    expect(new AppSettingsService(storage).getItem('marketSetting')).toEqual({ delayMonitoring: false });
+    expect(new AppSettingsService(storage).getItem('marketSetting')).toBeUndefined();
     expect(storage.getItem('app-setting:marketSetting')).toBe('{broken');
   });
 
@@ -64,6 +123,17 @@ describe('AppSettingsService', () => {
     settings.updated().subscribe((e) => events.push(e));
     expect(() => settings.setItem('widgetSetting', undefined)).toThrow(/cannot be stored/);
     expect(events).toEqual([]);
+  });
+});
+
+describe('stored setting values', () => {
+  // These values are written to the local store and the server-kept user settings as they stand.
+  it.each([
+    ['BidAskStyle', BidAskStyle, { EASTERN: 'eastern', WESTERN: 'western' }],
+    ['ThemeCode', ThemeCode, { LIGHT: 'light', DARK: 'dark' }],
+    ['AverageDigit', AverageDigit, { Auto: 0, Fixed: 1, 0: 'Auto', 1: 'Fixed' }],
+  ])('%s has exactly its stored values', (_name, enumeration, expected) => {
+    expect({ ...enumeration }).toEqual(expected);
   });
 });
 

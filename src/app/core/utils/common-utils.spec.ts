@@ -1,5 +1,5 @@
 import { InstrumentType, OpenClose } from '../enums';
-import { CalendarDay, CommonUtils, NULL_PRICE_PLACEHOLDER, SortableInstrument } from './index';
+import { CalendarDay, CommonUtils, DateTimeUtils, NULL_PRICE_PLACEHOLDER, SortableInstrument } from './index';
 
 interface Fixture {
   id: string;
@@ -182,6 +182,17 @@ describe('CommonUtils texts', () => {
     [13, ''],
   ])('instrumentAlphabetMonth(%i) gives %j', (month, expected) => {
     expect(CommonUtils.instrumentAlphabetMonth(month)).toBe(expected);
+  });
+
+  // The month letters and the English abbreviations name contracts and dates; every month must read right.
+  it.each([
+    [1, 'F', 'Jan'], [2, 'G', 'Feb'], [3, 'H', 'Mar'], [4, 'J', 'Apr'], [5, 'K', 'May'], [6, 'M', 'Jun'],
+    [7, 'N', 'Jul'], [8, 'Q', 'Aug'], [9, 'U', 'Sep'], [10, 'V', 'Oct'], [11, 'X', 'Nov'], [12, 'Z', 'Dec'],
+  ])('month %i is %s and %s', (month, letter, abbreviation) => {
+    const text = String(month).padStart(2, '0');
+    expect(CommonUtils.instrumentAlphabetMonth(month)).toBe(letter);
+    expect(CommonUtils.instrumentAlphabetMonthAbbreviation(text)).toBe(abbreviation);
+    expect(DateTimeUtils.convertMonth(text, 'en-US')).toBe(abbreviation);
   });
 
   it('month abbreviations, letters and time points', () => {

@@ -1,6 +1,7 @@
 import { spawnSync } from 'node:child_process';
 import { resolve } from 'node:path';
 import { DateFormatType, TimestampFormat } from '../enums';
+import { AppLocale } from '../settings';
 import { CoreLog, DateTimeUtils } from './index';
 
 const iso = (text: string) => Date.parse(text);
@@ -152,6 +153,19 @@ describe('DateTimeUtils.format', () => {
   ])('orders the date by %s for %s', (order, locale, expected) => {
     DateTimeUtils.timestampFormat = order;
     expect(DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], instant, locale, 'Asia/Shanghai')).toBe(expected);
+  });
+
+  it.each([[undefined], ['']])('takes the app locale for the month word when the locale is %j', (locale) => {
+    DateTimeUtils.timestampFormat = TimestampFormat['MM(L)/DD/YYYY'];
+    AppLocale.locale = 'en-US';
+    try {
+      const zoned = DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], instant, locale, 'Asia/Shanghai');
+      expect(zoned).toBe('Jan/05/2025 09:03:07');
+      const local = new Date(2025, 0, 5, 9, 3, 7).getTime();
+      expect(DateTimeUtils.format(DateFormatType['YYYY/MM/DD'], local, locale)).toBe('Jan/05/2025');
+    } finally {
+      AppLocale.locale = '';
+    }
   });
 
   it('orders year and month alone', () => {

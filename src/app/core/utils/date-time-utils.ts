@@ -44,7 +44,8 @@ export class DateTimeUtils {
 
   static format(type: DateFormatType, timestamp: number, locale?: string, timeZone?: string): string {
     if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return '';
-    const displayLocale = locale ?? AppLocale.locale;
+    // An empty locale means the app's, as an absent one does: callers pass '' when they have none.
+    const displayLocale = locale || AppLocale.locale;
     if (!timeZone) return DateTimeUtils.formatWithNoneTimeZone(type, timestamp, displayLocale);
     const layout = isDateFormatType(type) ? type : DateFormatType['YYYY/MM/DD'];
     const formatter = DateTimeUtils.zonedFormatter(layout, timeZone);
@@ -112,7 +113,7 @@ export class DateTimeUtils {
       default:
         return '';
     }
-    return DateTimeUtils.convertWithNoneTimeZone(type, text, locale ?? AppLocale.locale);
+    return DateTimeUtils.convertWithNoneTimeZone(type, text, locale || AppLocale.locale);
   }
 
   /** Reorders a year-first text of the type's layout into the `timestampFormat` order. */
