@@ -24,5 +24,16 @@ export interface AppServerGateway {
   stop(): void;
 }
 
+/**
+ * The concrete app server gateway. Empty here; the app server layer names its class by declaration merging
+ * (`interface AppServerGatewayTypeMap { kiv: KivServerGateway }`), so services that reach it through the
+ * registry see its whole surface (tokens, agent login, notifications, user settings) without a cast.
+ */
+export interface AppServerGatewayTypeMap {}
+
+export type AppServerGatewayOf = AppServerGatewayTypeMap extends { kiv: infer G extends AppServerGateway }
+  ? G
+  : AppServerGateway;
+
 /** Builds the one app server gateway of the run; bound by the app server layer. */
-export const APP_SERVER_GATEWAY_FACTORY = new InjectionToken<() => AppServerGateway>('APP_SERVER_GATEWAY_FACTORY');
+export const APP_SERVER_GATEWAY_FACTORY = new InjectionToken<() => AppServerGatewayOf>('APP_SERVER_GATEWAY_FACTORY');

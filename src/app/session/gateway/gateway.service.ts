@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { CacheService, type GatewayCache } from '../../core/cache';
 import type { Gateway, GatewayGetter, GatewayKey, GatewayOf, ServerSetting } from '../../core/connection';
 import { VersionService } from '../version/version.service';
-import { APP_SERVER_GATEWAY_FACTORY, type AppServerGateway } from './app-server-gateway';
+import { APP_SERVER_GATEWAY_FACTORY, type AppServerGatewayOf } from './app-server-gateway';
 import { GatewayUnavailableError } from './gateway-errors';
 
 /**
@@ -19,7 +19,7 @@ export class GatewayService {
 
   private serverName = '';
   private readonly gateways = new Map<GatewayKey, Gateway>();
-  private kivServerGateway: AppServerGateway | null = null;
+  private kivServerGateway: AppServerGatewayOf | null = null;
 
   get marketGateway(): GatewayOf<'market'> {
     return this.getGateway('market');
@@ -38,7 +38,7 @@ export class GatewayService {
   }
 
   /** The one app server gateway of the run, built on first use and never replaced. */
-  get serverGateway(): AppServerGateway {
+  get serverGateway(): AppServerGatewayOf {
     if (!this.kivServerGateway) this.kivServerGateway = this.createServerGateWay();
     return this.kivServerGateway;
   }
@@ -107,7 +107,7 @@ export class GatewayService {
     return gateway;
   }
 
-  private createServerGateWay(): AppServerGateway {
+  private createServerGateWay(): AppServerGatewayOf {
     return this.serverGatewayFactory();
   }
 }

@@ -3,8 +3,10 @@ import { Router } from '@angular/router';
 import { of, Subject, throwError } from 'rxjs';
 import { CacheService } from '../../core/cache';
 import { defineEnvironment, VersionType } from '../../core/settings';
-import { MemorySessionStore } from '../version/testing';
-import { SESSION_KEY_STORE } from '../version/version-tokens';
+import { GatewaySetRegistry } from '../../core/connection';
+import { MemorySessionStore, registerFakeSets } from '../version/testing';
+import { VersionService } from '../version/version.service';
+import { GATEWAY_SETS, SESSION_KEY_STORE } from '../version/version-tokens';
 import { APP_SERVER_GATEWAY_FACTORY, type UserInformationAnswer } from './app-server-gateway';
 import { ENVIRONMENT_CONFIG, SIGN_OUT_SERVICES, type SignOutServices } from './workspace-tokens';
 import { WorkspaceService } from './workspace.service';
@@ -44,9 +46,12 @@ function setup(options: { store?: MemorySessionStore; userInfo?: () => unknown; 
     removeStore(key);
   };
   const router = { navigateByUrl: vi.fn((url: string) => (calls.push(`navigate ${url}`), Promise.resolve(true))) };
+  const sets = new GatewaySetRegistry();
+  registerFakeSets(sets, ['3.14']);
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_KEY_STORE, useValue: store },
+      { provide: GATEWAY_SETS, useValue: sets },
       { provide: CacheService, useValue: new CacheService() },
       { provide: APP_SERVER_GATEWAY_FACTORY, useValue: () => serverGateway },
       { provide: ENVIRONMENT_CONFIG, useValue: env },
@@ -122,9 +127,20 @@ describe('WorkspaceService personal information', () => {
     workspace.getPersonalInformation();
     answers.next({ name: 'Wang' });
     answers.next(null);
-    expect(workspace.personalInformation.name).toBe('Wang');
+    expect(workspace.personalInformation?.name).toBe('Wang');
     answers.error(new Error('offline'));
-    expect(workspace.personalInformation.name).toBe('Wang');
+    expect(workspace.personalInformation?.name).toBe('Wang');
+  });
+
+  it('holds nothing until an answer with content has come', () => {
+    const answers = new Subject<UserInformationAnswer | null>();
+    const { workspace } = setup({ userInfo: () => answers });
+    expect(workspace.personalInformation).toBeUndefined();
+    workspace.getPersonalInformation();
+    answers.next(null);
+    expect(workspace.personalInformation).toBeUndefined();
+    answers.next({ name: 'Wang' });
+    expect(workspace.personalInformation).toEqual(expect.objectContaining({ name: 'Wang', phone: '' }));
   });
 });
 
@@ -168,6 +184,20 @@ describe('WorkspaceService.logout', () => {
     workspace.logout();
     expect(calls).toEqual(order);
     expect([...store.values.keys()]).toEqual(['other']);
+  });
+
+  it('leaves no protocol version in use, in memory either', async () => {
+    const store = new MemorySessionStore();
+    const { workspace } = setup({ store });
+    const versions = TestBed.inject(VersionService);
+    versions.useVersion = '3.14';
+    await versions.loadVersion('3.14');
+    expect(versions.isUseVersionAfter('3.14')).toBe(true);
+    workspace.logout();
+    expect(store.get('useVersion')).toBeUndefined();
+    expect(versions.useVersion).toBe('');
+    expect(versions.isUseVersionAfter('3.12')).toBe(false);
+    expect(versions.isLoaded()).toBe(false);
   });
 
   it('does not wait for the app server sign-out and only logs its failure', () => {

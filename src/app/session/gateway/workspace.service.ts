@@ -2,29 +2,20 @@ import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
 import { parseVersionType, serverAddressOf, VersionType, versionTypeName } from '../../core/settings';
+import { VersionService } from '../version/version.service';
 import { SESSION_KEY_STORE } from '../version/version-tokens';
 import { GatewayService } from './gateway.service';
 import { toPersonalInformation, type PersonalInformation } from './personal-information';
 import { ENVIRONMENT_CONFIG, ENVIRONMENT_KEY, SESSION_KEYS_OF_SIGN_IN, SIGN_OUT_SERVICES } from './workspace-tokens';
 
-const EMPTY_PERSONAL_INFORMATION: PersonalInformation = {
-  name: '',
-  alias: '',
-  phone: '',
-  email: '',
-  country: '',
-  state: '',
-  city: '',
-  address: '',
-  zip: '',
-};
-
 /** The signed-in workspace: app server origin by environment, environment label, personal details, sign-out. */
 @Injectable({ providedIn: 'root' })
 export class WorkspaceService {
-  personalInformation: PersonalInformation = { ...EMPTY_PERSONAL_INFORMATION };
+  /** The last record fetched; nothing until the first answer, so a page can tell "not loaded" from "empty". */
+  personalInformation: PersonalInformation | undefined;
 
   private readonly gatewayService = inject(GatewayService);
+  private readonly versionService = inject(VersionService);
   private readonly store = inject(SESSION_KEY_STORE);
   private readonly environmentConfig = inject(ENVIRONMENT_CONFIG);
   private readonly router = inject(Router);
@@ -106,6 +97,8 @@ export class WorkspaceService {
     this.step('stop app server gateway', () => serverGateway.stop());
     this.step('stop reference', () => services?.reference.stop());
     for (const key of SESSION_KEYS_OF_SIGN_IN) this.step(`remove ${key}`, () => this.store.remove(key));
+    // Its memory copy would otherwise outlive the removed key and answer version checks after sign-out.
+    this.step('forget the protocol version', () => this.versionService.reset());
   }
 
   private step(label: string, run: () => unknown): void {

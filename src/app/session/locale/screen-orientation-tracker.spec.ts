@@ -87,6 +87,13 @@ describe('ScreenOrientationTracker', () => {
     expect(seen).toEqual(['landscape-secondary']);
   });
 
+  it('names the two orientations on the class and on the instance', () => {
+    expect([ScreenOrientationTracker.PORTRAIT, ScreenOrientationTracker.LANDSCAPE]).toEqual(['portrait-primary', 'landscape-primary']);
+    expect([tracker.PORTRAIT, tracker.LANDSCAPE]).toEqual(['portrait-primary', 'landscape-primary']);
+    win.resize(false);
+    expect(tracker.uiOrientation).toBe(tracker.LANDSCAPE);
+  });
+
   it('locks and unlocks on the phone and remembers the lock', async () => {
     await tracker.lock('portrait-primary');
     expect(bridge.locks).toEqual(['portrait-primary']);

@@ -16,6 +16,9 @@ export interface LayoutWindow {
 export class ScreenOrientationTracker {
   static readonly PORTRAIT = 'portrait-primary';
   static readonly LANDSCAPE = 'landscape-primary';
+  /** The same values on the instance, for callers that hold the injected service rather than its class. */
+  readonly PORTRAIT = ScreenOrientationTracker.PORTRAIT;
+  readonly LANDSCAPE = ScreenOrientationTracker.LANDSCAPE;
 
   physicalOrientation: string | undefined;
   uiOrientation: string | undefined;

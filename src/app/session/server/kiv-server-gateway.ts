@@ -693,3 +693,9 @@ export class KivServerGateway implements AppServerGateway {
     }
   }
 }
+
+declare module '../gateway/app-server-gateway' {
+  interface AppServerGatewayTypeMap {
+    kiv: KivServerGateway;
+  }
+}

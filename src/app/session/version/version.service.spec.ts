@@ -73,6 +73,21 @@ describe('VersionService.useVersion', () => {
     expect(service.isUseVersionAfter(version)).toBe(expected);
   });
 
+  it('forgets the version and its set on reset, also a load still under way', async () => {
+    const { service, sets, store } = setup();
+    registerFakeSets(sets, ['3.13', '3.14']);
+    service.useVersion = '3.14';
+    await service.loadVersion('3.14');
+    service.useVersion = '3.13';
+    const loading = service.loadVersion('3.13');
+    store.remove('useVersion');
+    service.reset();
+    await expect(loading).resolves.toBe(false);
+    expect(service.useVersion).toBe('');
+    expect(service.isLoaded()).toBe(false);
+    expect(service.isUseVersionAfter('3.12')).toBe(false);
+  });
+
   it('is not after any version when none is in use', () => {
     const { service } = setup();
     expect(service.useVersion).toBe('');

@@ -48,6 +48,16 @@ export class VersionService {
     this.generation += 1;
   }
 
+  /**
+   * Sign-out: the memory copy and the loaded set go with the session, so no version counts as in use until the
+   * next sign-in chooses one. The stored key is removed with the other session keys.
+   */
+  reset(): void {
+    this.version = '';
+    this.loadedGetter = null;
+    this.generation += 1;
+  }
+
   get gatewayCache(): GatewayCache {
     return this.cacheService.cache;
   }
