@@ -131,7 +131,7 @@ export function klineItems(market: SeededMarket, info: InstrumentInfo, q: KLineQ
     let span = timeBucket(q.baseType, interval, end);
     const size = span.end - span.begin;
     const floor = q.now - INTRADAY_HISTORY_MS;
-    for (let guard = 0; items.length < count && guard < count * 4 + 1000; guard++) {
+    for (let guard = 0; items.length < count && guard < count * 4 + 3 * 1440; guard++) { // room to step over a weekend of minute buckets
       if ((q.beginTime !== undefined && span.begin < q.beginTime) || span.begin < floor) break;
       const wd = new Date(span.begin).getUTCDay();
       if (wd !== 0 && wd !== 6) items.push(item(span, false));

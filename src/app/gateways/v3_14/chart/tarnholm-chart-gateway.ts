@@ -2,7 +2,7 @@ import { EMPTY, Observable, Subject, Subscription, type Subscriber } from 'rxjs'
 import { ChartUpdateType, type ConnectInfo, type ConnectionRegistry } from '../../../core/connection';
 import { CommonUtils } from '../../../core/utils';
 import { dateTimeToMillis, decimalToNumber, longToNumber, MessageType } from '../../../protocol';
-import { zeth_uat } from '../../../protocol/v3_14/schema';
+import type { zeth_uat } from '../../../protocol/v3_14/schema';
 import type { ProtocolMessage } from '../../../workers/runtime';
 import {
   batchPayloads,
@@ -31,7 +31,6 @@ import {
 import { ResolutionTypeConverter } from './resolution-type-converter';
 
 const T = MessageType;
-const M = zeth_uat.protobuf.market;
 const TAG = 'TarnholmChartGateway';
 
 type KLineItem = zeth_uat.protobuf.market.common.KLineItem.$Properties;
@@ -336,7 +335,7 @@ export class TarnholmChartGateway {
   }
 
   private onHistoryAnswer(payload: Uint8Array): void {
-    const response = M.KLineResponse.decode(payload);
+    const response = this.link.marketClasses.KLineResponse.decode(payload);
     const requestId = response.requestId ?? '';
     const entry = this.historyMappingInfo.find((candidate) => candidate.id === requestId);
     if (!entry) {
@@ -370,7 +369,7 @@ export class TarnholmChartGateway {
     for (const payload of payloads) {
       let update;
       try {
-        update = M.KLineUpdate.decode(payload);
+        update = this.link.marketClasses.KLineUpdate.decode(payload);
       } catch (error) {
         console.warn(`[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE dropped: ${describeError(error)}`);
         continue;
@@ -395,7 +394,7 @@ export class TarnholmChartGateway {
   }
 
   private onTimeLineHistory(payload: Uint8Array): void {
-    const history = M.IntradayKLineItemHistory.decode(payload);
+    const history = this.link.marketClasses.IntradayKLineItemHistory.decode(payload);
     const productId = history.productId;
     if (!CommonUtils.isValid(productId)) {
       console.warn(`[${TAG}]kiv connection.receive: data ${String(productId)} incorrect for 2055`);
@@ -413,7 +412,7 @@ export class TarnholmChartGateway {
     for (const payload of payloads) {
       let update;
       try {
-        update = M.IntradayKLineItemUpdate.decode(payload);
+        update = this.link.marketClasses.IntradayKLineItemUpdate.decode(payload);
       } catch (error) {
         console.warn(`[${TAG}] receive: MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE dropped: ${describeError(error)}`);
         continue;

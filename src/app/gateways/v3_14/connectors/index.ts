@@ -1,3 +1,4 @@
 export * from './worker-connector';
 export * from './reference-connector';
 export * from './tarnholm-connector';
+export * from './protocol-bundle';

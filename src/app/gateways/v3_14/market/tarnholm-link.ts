@@ -1,9 +1,9 @@
 import { BehaviorSubject, defer, filter, fromEvent, NEVER, Observable, startWith, Subject, Subscription, take, type SchedulerLike } from 'rxjs';
 import { bufferWhilePaused, Connection, CONNECTION_NAMES, type ConnectionRegistry, type Connector } from '../../../core/connection';
 import { MessageType, millisToDateTime } from '../../../protocol';
-import { zeth_uat } from '../../../protocol/v3_14/schema';
 import type { ProtocolMessage, ProtocolRequest, WorkerCommand } from '../../../workers/runtime';
-import { TarnholmConnector } from '../connectors';
+import { PROTOCOL_BUNDLE_V3_14, TarnholmConnector, type ProtocolBundle } from '../connectors';
+import { marketClassesOf, type MarketClasses } from './market-classes';
 
 /** What the market-data gateways read of the reference data's state (the reference status service). */
 export interface ReferenceStatusSource {
@@ -30,6 +30,8 @@ export interface TarnholmGatewayOptions {
   now?: () => number;
   /** The device's "offline" events; by default the window's. */
   offline?: Observable<unknown>;
+  /** The protocol version's codec and workers; 3.14 by default. */
+  bundle?: ProtocolBundle;
 }
 
 export type MarketConnection = Connection<WorkerCommand, ProtocolMessage>;
@@ -41,7 +43,6 @@ export interface TarnholmLinkHooks {
 }
 
 const T = MessageType;
-const LoginResponse = zeth_uat.protobuf.market.LoginResponse;
 
 /**
  * Whether the current socket of a connection is signed in. The worker lets one login out per socket, so a
@@ -71,6 +72,8 @@ function windowOffline(): Observable<unknown> {
 export class TarnholmLink {
   readonly ConnectionName = CONNECTION_NAMES.market;
   readonly connection: MarketConnection;
+  /** The market messages of the version in use, for the gateways to decode with. */
+  readonly marketClasses: MarketClasses;
   private loginStatue_ = false;
   private readonly pauseReceive$: BehaviorSubject<boolean>;
   private readonly clearReceive$ = new Subject<void>();
@@ -89,13 +92,15 @@ export class TarnholmLink {
     options: TarnholmGatewayOptions,
     private readonly hooks: TarnholmLinkHooks = {},
   ) {
+    const bundle = options.bundle ?? PROTOCOL_BUNDLE_V3_14;
+    this.marketClasses = marketClassesOf(bundle.codec);
     this.pauseReceive$ = new BehaviorSubject<boolean>(!referenceStatusService.referenceReady());
     const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(this.ConnectionName);
     if (existing) {
       connectionService.refConnection(this.ConnectionName);
       this.connection = existing;
     } else {
-      const connector = options.createConnector ? options.createConnector() : new TarnholmConnector();
+      const connector = options.createConnector ? options.createConnector() : new TarnholmConnector(bundle.createMarketWorker);
       this.connection = new Connection<WorkerCommand, ProtocolMessage>(connector, undefined, options.scheduler);
       connectionService.setConnection(this.ConnectionName, this.connection);
     }
@@ -137,7 +142,7 @@ export class TarnholmLink {
 
   /** The sign-in answer, as it leaves the hold-back. */
   handleLoginResponse(payload: Uint8Array): void {
-    const response = LoginResponse.decode(payload);
+    const response = this.marketClasses.LoginResponse.decode(payload);
     const errorCode = response.errorCode;
     if (errorCode === null || errorCode === undefined || errorCode === 0) {
       const wasSignedIn = this.loginStatue_;

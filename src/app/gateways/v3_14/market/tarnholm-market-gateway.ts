@@ -5,7 +5,6 @@ import { Side } from '../../../core/enums';
 import type { MarketData } from '../../../core/market';
 import { CommonUtils } from '../../../core/utils';
 import { dateTimeToMillis, decimalToNumber, MessageType, numberToDecimal } from '../../../protocol';
-import { zeth_uat } from '../../../protocol/v3_14/schema';
 import type { ProtocolMessage, ProtocolRequest } from '../../../workers/runtime';
 import type {
   ExchangeTimeRecord,
@@ -28,7 +27,6 @@ import {
 } from './tarnholm-link';
 
 const T = MessageType;
-const M = zeth_uat.protobuf.market;
 const TAG = 'TarnholmMarketGateway';
 const LEVEL_CODE_PRODUCT_CLASS = 4;
 const LEVEL_CODE_PRODUCT = 8;
@@ -290,7 +288,7 @@ export class TarnholmMarketGateway {
         this.onTradingPhase(payload);
         break;
       case T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE: {
-        const response = M.BatchSubscribeMarketResponse.decode(payload);
+        const response = this.link.marketClasses.BatchSubscribeMarketResponse.decode(payload);
         if (response.rejectProducts.length > 0) {
           console.warn(
             `[${TAG}] connection.receive.SubscribeMarketResponse: Subscribe Market (${response.rejectProducts.join(',')}) Failed.`,
@@ -299,7 +297,7 @@ export class TarnholmMarketGateway {
         break;
       }
       case T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE: {
-        const response = M.UnsubscribeMarketResponse.decode(payload);
+        const response = this.link.marketClasses.UnsubscribeMarketResponse.decode(payload);
         // Only an explicit 0 is an acceptance.
         if (response.reject !== 0) {
           console.warn(
@@ -309,7 +307,7 @@ export class TarnholmMarketGateway {
         break;
       }
       case T.MESSAGE_TYPE_MARKET_SETTING_RESPONSE: {
-        const response = M.SettingResponse.decode(payload);
+        const response = this.link.marketClasses.SettingResponse.decode(payload);
         if (Object.keys(response.settings).length > 0) {
           console.log(
             `[${TAG}] connection.receive.SettingResponse: SettingResponse settings is: ${JSON.stringify(response.settings)}`,
@@ -318,7 +316,7 @@ export class TarnholmMarketGateway {
         break;
       }
       case T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE: {
-        const response = M.SubscribeDailyThumbnailResponse.decode(payload);
+        const response = this.link.marketClasses.SubscribeDailyThumbnailResponse.decode(payload);
         if (response.rejectedProducts.length > 0) {
           console.warn(
             `[${TAG}] connection.receive.SubscribeDailyThumbnailResponse: Subscribe Daily Thumbnail Failed!`,
@@ -328,7 +326,7 @@ export class TarnholmMarketGateway {
         break;
       }
       case T.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_RESPONSE: {
-        const response = M.UnsubscribeDailyThumbnailResponse.decode(payload);
+        const response = this.link.marketClasses.UnsubscribeDailyThumbnailResponse.decode(payload);
         if (response.rejectedProducts.length > 0) {
           console.warn(
             `[${TAG}] connection.receive.UnsubscribeDailyThumbnailResponse: Unsubscribe Daily Thumbnail Failed!`,
@@ -341,7 +339,7 @@ export class TarnholmMarketGateway {
         this.onExchangeTime(payload);
         break;
       case T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE: {
-        const response = M.SubscribeHistoryVolatilityResponse.decode(payload);
+        const response = this.link.marketClasses.SubscribeHistoryVolatilityResponse.decode(payload);
         if (CommonUtils.isValid(response.ErrorInfo)) {
           console.warn(
             `[${TAG}] connection.receive.subscribeHistoryVolatilityResponse: Subscribe History Volatility Failed!`,
@@ -351,7 +349,7 @@ export class TarnholmMarketGateway {
         break;
       }
       case T.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_RESPONSE: {
-        const response = M.UnsubscribeHistoryVolatilityResponse.decode(payload);
+        const response = this.link.marketClasses.UnsubscribeHistoryVolatilityResponse.decode(payload);
         if (CommonUtils.isValid(response.errorInfo)) {
           console.warn(
             `[${TAG}] connection.receive.unsubscribeHistoryVolatilityResponse: Unsubscribe History Volatility Failed!`,
@@ -364,7 +362,7 @@ export class TarnholmMarketGateway {
         this.onHistoryVolatility(payload);
         break;
       case T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE: {
-        const response = M.SubscribeFulltickPositionQtyResponse.decode(payload);
+        const response = this.link.marketClasses.SubscribeFulltickPositionQtyResponse.decode(payload);
         if (response.failures.length > 0) {
           console.warn(`[${TAG}]SubscribeFulltickPositionQtyResponse: subscribe failures: ${response.failures.join(',')}`);
         }
@@ -388,7 +386,7 @@ export class TarnholmMarketGateway {
     for (let i = 0; i < payloads.length; i++) {
       let message;
       try {
-        message = M.Market.decode(payloads[i] as Uint8Array);
+        message = this.link.marketClasses.Market.decode(payloads[i] as Uint8Array);
       } catch (error) {
         console.warn(`[${TAG}]kiv connection.receive: quote dropped for 2010: ${describeError(error)}`);
         continue;
@@ -414,7 +412,7 @@ export class TarnholmMarketGateway {
   }
 
   private onTradingPhase(payload: Uint8Array): void {
-    const message = M.TradingPhase.decode(payload);
+    const message = this.link.marketClasses.TradingPhase.decode(payload);
     const phase = { TradingPhaseCode: this.modelFactory.parseTradingPhaseData(message.tradingPhaseCode) };
     const id = message.id;
     if (message.levelCode === LEVEL_CODE_PRODUCT) {
@@ -451,7 +449,7 @@ export class TarnholmMarketGateway {
     for (const payload of payloads) {
       let message;
       try {
-        message = M.DailyThumbnailUpdate.decode(payload);
+        message = this.link.marketClasses.DailyThumbnailUpdate.decode(payload);
       } catch (error) {
         console.warn(`[${TAG}]kiv connection.receive: thumbnail dropped for 2040: ${describeError(error)}`);
         continue;
@@ -473,7 +471,7 @@ export class TarnholmMarketGateway {
   }
 
   private onExchangeTime(payload: Uint8Array): void {
-    const message = M.ExchangeTimeSyncResponse.decode(payload);
+    const message = this.link.marketClasses.ExchangeTimeSyncResponse.decode(payload);
     const record: ExchangeTimeRecord = {
       type: '',
       requestID: message.requestId ?? '',
@@ -485,7 +483,7 @@ export class TarnholmMarketGateway {
   }
 
   private onHistoryVolatility(payload: Uint8Array): void {
-    const message = M.HistoryVolatilityUpdate.decode(payload);
+    const message = this.link.marketClasses.HistoryVolatilityUpdate.decode(payload);
     const record: HistoryVolatilityRecord = {
       productId: message.productId ?? '',
       data: decimalToNumber(message.data),
@@ -502,7 +500,7 @@ export class TarnholmMarketGateway {
   }
 
   private onFullTickIncrement(payload: Uint8Array): void {
-    const message = M.FulltickPositionQtyIncrement.decode(payload);
+    const message = this.link.marketClasses.FulltickPositionQtyIncrement.decode(payload);
     const { clientId, productId } = message;
     if (!isValidId(clientId) || !isValidId(productId)) {
       console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2082`);
@@ -517,7 +515,7 @@ export class TarnholmMarketGateway {
   }
 
   private onFullTickPositionQty(payload: Uint8Array): void {
-    const message = M.FulltickPositionQty.decode(payload);
+    const message = this.link.marketClasses.FulltickPositionQty.decode(payload);
     const { clientId, productId } = message;
     if (!isValidId(clientId) || !isValidId(productId)) {
       console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2083`);
@@ -533,7 +531,7 @@ export class TarnholmMarketGateway {
   }
 
   private onFullTickTopOrderQty(payload: Uint8Array): void {
-    const message = M.FulltickTopOrderQty.decode(payload);
+    const message = this.link.marketClasses.FulltickTopOrderQty.decode(payload);
     if (!isValidId(message.productId)) {
       console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2086`);
       return;

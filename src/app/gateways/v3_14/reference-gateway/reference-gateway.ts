@@ -21,9 +21,9 @@ import {
   type InstrumentSymbolBase,
   type OptionGroup,
 } from '../../../core/instruments';
-import { MessageType } from '../../../protocol';
-import { codec as referenceCodec } from '../../../protocol/v3_14/schema';
+import { MessageType, type MessageCodec } from '../../../protocol';
 import type { ProtocolMessage, ProtocolRequest, ServerOnlineCheckRequest, WorkerCommand } from '../../../workers/runtime';
+import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors/protocol-bundle';
 import { ReferenceConnector } from '../connectors/reference-connector';
 import type {
   ExchangeMessage,
@@ -88,6 +88,8 @@ export interface ReferenceGatewayOptions {
   scheduler?: SchedulerLike;
   /** Where "offline" is announced; the window by default. */
   offlineTarget?: OfflineEventTarget | null;
+  /** The protocol version's codec and workers; 3.14 by default. */
+  bundle?: ProtocolBundle;
 }
 
 function text(value: string | null | undefined): string {
@@ -122,9 +124,10 @@ function defaultOfflineTarget(): OfflineEventTarget | null {
 }
 
 /**
- * The reference-data gateway of protocol 3.14: subscribes after the agent login, works through the
- * server's recoveries (collected ones in dependency order and in batches), applies live updates, keeps the
- * sequence id the next subscription resumes from, and carries the custom-spread operations.
+ * The reference-data gateway of every protocol version (the bundle's, 3.14 by default): subscribes after
+ * the agent login, works through the server's recoveries (collected ones in dependency order and in
+ * batches), applies live updates, keeps the sequence id the next subscription resumes from, and carries
+ * the custom-spread operations.
  */
 export class KIVServerReferenceGateway implements Gateway {
   readonly ConnectionName = 'kiv-reference';
@@ -155,6 +158,7 @@ export class KIVServerReferenceGateway implements Gateway {
   private readonly socketOnlineCheck: ServerOnlineCheck;
   private readonly connection: ReferenceConnection;
   private readonly scheduler: SchedulerLike;
+  private readonly codec: MessageCodec;
   private readonly offlineTarget: OfflineEventTarget | null;
   private readonly subscriptions = new Subscription();
   private readonly onOffline = () => this.connection.send({ type: 'offline', data: '' });
@@ -183,6 +187,8 @@ export class KIVServerReferenceGateway implements Gateway {
     private readonly serverGateway: AgentLoginSource,
     options: ReferenceGatewayOptions = {},
   ) {
+    const bundle = options.bundle ?? PROTOCOL_BUNDLE_V3_14;
+    this.codec = bundle.codec;
     this.scheduler = options.scheduler ?? asyncScheduler;
     this.offlineTarget = options.offlineTarget === undefined ? defaultOfflineTarget() : options.offlineTarget;
     this.modelFactory = options.createModelFactory?.(cache) ?? new ReferenceModelFactory(cache);
@@ -193,7 +199,7 @@ export class KIVServerReferenceGateway implements Gateway {
       connectionService.refConnection(this.ConnectionName);
       this.connection = existing;
     } else {
-      const connector = options.createConnector?.() ?? new ReferenceConnector();
+      const connector = options.createConnector?.() ?? new ReferenceConnector(bundle.createReferenceWorker);
       this.connection = new Connection<WorkerCommand, ProtocolMessage>(connector);
       connectionService.setConnection(this.ConnectionName, this.connection);
     }
@@ -439,7 +445,7 @@ export class KIVServerReferenceGateway implements Gateway {
   }
 
   private decode<M>(type: number, payload: Uint8Array): M {
-    return referenceCodec.decode(type, payload) as unknown as M;
+    return this.codec.decode(type, payload) as unknown as M;
   }
 
   private onPayload(type: number, payload: Uint8Array): void {

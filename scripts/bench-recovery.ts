@@ -1,0 +1,246 @@
+// A 300,000-instrument reference recovery from the development server (a child process, so that its
+// encoding and sending do not count against the client) over loopback, into the reference gateway over the
+// in-process reference worker. Measured from the first frame on the socket to the gateway's parse-done, with
+// the time spent in the gateway's pauses between product batches taken apart; against a baseline that only
+// decodes the very frames of the same pass (best of a few runs, after the pass).
+//
+// Two passes: the full recovery that the server sends a fresh subscriber (applied as it arrives), and a
+// collected one (the subscription resumes from the server's first record, so the server answers with an
+// incremental recovery that the gateway collects and parses in batches of 30,000 with a pause after each).
+// Talks to 127.0.0.1 only and ends by itself.
+import { fork, type ChildProcess } from 'node:child_process';
+import { performance } from 'node:perf_hooks';
+import { asyncScheduler, type SchedulerAction, type SchedulerLike, type Subscription } from 'rxjs';
+import { WebSocket } from 'ws';
+import { GatewayCache } from '../src/app/core/cache';
+import { codecOf, decodeFrame, encodeFrame, MessageType } from '../src/app/protocol';
+import type { WorkerCommand } from '../src/app/workers/runtime';
+import { BATCH_PAUSE_MS, SPLIT_LENGTH } from '../src/app/gateways/v3_14/reference-gateway';
+import { ReferenceModelFactory, type ExchangeMessage } from '../src/app/gateways/v3_14/reference';
+import { signIn, socketSettings } from '../src/app/gateways/v3_14/integration/testing/dev-server-session';
+import { ReferenceRig } from '../src/app/gateways/v3_14/integration/testing/reference-rig';
+
+const INSTRUMENTS = Number(process.env['BENCH_INSTRUMENTS'] ?? 300_000);
+/** "full", "collected" or both (the default); one pass alone is easier to profile. */
+const PASSES = (process.env['BENCH_PASSES'] ?? 'full,collected').split(',');
+const GOAL_RATIO = 3;
+const DECODE_RUNS = 5;
+const PASS_TIMEOUT_MS = 300_000;
+const T = MessageType;
+const codec = codecOf('3.14');
+
+/** Counts every timer the gateway sets and the real time from setting it to its run. */
+class PauseMeter implements SchedulerLike {
+  pauses = 0;
+  waitedMs = 0;
+  /** time of the work the timers ran (the later batches of a collected recovery) */
+  workMs = 0;
+  now(): number {
+    return asyncScheduler.now();
+  }
+  schedule<S>(work: (this: SchedulerAction<S>, state?: S) => void, delay = 0, state?: S): Subscription {
+    const set = performance.now();
+    const meter = this;
+    return asyncScheduler.schedule<S>(
+      function (this: SchedulerAction<S>, s?: S) {
+        meter.pauses += 1;
+        const started = performance.now();
+        meter.waitedMs += started - set;
+        try {
+          work.call(this, s);
+        } finally {
+          meter.workMs += performance.now() - started;
+        }
+      },
+      delay,
+      state,
+    );
+  }
+}
+
+interface PassResult {
+  name: string;
+  frames: number;
+  bytes: number;
+  recoveryMs: number;
+  pauses: number;
+  pauseMs: number;
+  decodeMs: number;
+  /** main-thread time inside the connector, connection, gateway, model factory and cache */
+  gatewayMs: number;
+  instruments: number;
+  cache: GatewayCache;
+}
+
+function startServer(): Promise<{ child: ChildProcess; baseUrl: string; port: number }> {
+  const child = fork('devserver/main.ts', [], {
+    execArgv: ['--import', 'tsx'],
+    env: { ...process.env, ZAN_DEV_PORT: '0', ZAN_DEV_INSTRUMENTS: String(INSTRUMENTS) },
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+  });
+  return new Promise((resolve, reject) => {
+    const timer = setTimeout(() => reject(new Error('the development server did not start in 60 s')), 60_000);
+    child.once('exit', (code) => reject(new Error(`the development server exited with ${code}`)));
+    child.on('message', (message: { type?: string; baseUrl?: string }) => {
+      if (message.type !== 'ready' || !message.baseUrl) return;
+      clearTimeout(timer);
+      resolve({ child, baseUrl: message.baseUrl, port: Number(new URL(message.baseUrl).port) });
+    });
+  });
+}
+
+/**
+ * One full recovery to a bare socket, so the server has laid out its market and cached its encodings before
+ * anything is measured; gives back the epoch of its sequence ids.
+ */
+function prime(url: string, token: string): Promise<{ epoch: string; ms: number; firstExchange: Uint8Array }> {
+  return new Promise((resolve, reject) => {
+    const ws = new WebSocket(url);
+    let epoch = '';
+    let first = 0;
+    let firstExchange = new Uint8Array(0);
+    const timer = setTimeout(() => reject(new Error('priming recovery did not finish')), PASS_TIMEOUT_MS);
+    ws.on('open', () => {
+      const type = T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST;
+      ws.send(encodeFrame(type, codec.encode(type, { token, language: 'en', productCategory: [1, 2, 3], productAttribute: [1], productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true } })));
+    });
+    ws.on('message', (data: Buffer) => {
+      first ||= performance.now();
+      const frame = decodeFrame(new Uint8Array(data));
+      if (!epoch && frame.type === T.MESSAGE_TYPE_EXCHANGE) {
+        firstExchange = frame.payload.slice();
+        epoch = String((codec.decode(frame.type, frame.payload) as { sequenceId?: string }).sequenceId ?? '').split(':')[0] ?? '';
+      }
+      if (frame.type === T.MESSAGE_TYPE_RECOVERY_DONE) {
+        clearTimeout(timer);
+        ws.close();
+        resolve({ epoch, ms: performance.now() - first, firstExchange });
+      }
+    });
+    ws.on('error', reject);
+  });
+}
+
+/** Decodes every frame as the gateway has to: the frame header, then the payload of its type. */
+function decodeAll(frames: readonly Uint8Array[]): number {
+  let best = Infinity;
+  for (let run = 0; run < DECODE_RUNS; run++) {
+    const started = performance.now();
+    for (const bytes of frames) {
+      const frame = decodeFrame(bytes);
+      if (frame.type !== T.MESSAGE_TYPE_RECOVERY_DONE) codec.decode(frame.type, frame.payload);
+    }
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+async function runPass(
+  name: string,
+  endpoint: { accessToken: string; reference: ReturnType<typeof socketSettings>['reference'] },
+  options: { rewrite?: (command: WorkerCommand) => WorkerCommand; cache?: GatewayCache } = {},
+): Promise<PassResult> {
+  const frames: Uint8Array[] = [];
+  let bytes = 0;
+  let first = 0;
+  const meter = new PauseMeter();
+  const handlerClock = { ms: 0, events: 0 };
+  const rig = new ReferenceRig(endpoint, {
+    scheduler: meter,
+    handlerClock,
+    rewrite: options.rewrite,
+    cache: options.cache,
+    tap: {
+      keepReceived: false,
+      onReceive: (frame) => {
+        if (frames.length === 0) first = performance.now();
+        frames.push(frame);
+        bytes += frame.length;
+      },
+    },
+  });
+  let doneAt = 0;
+  rig.gateway.referenceRecoveryParseDoneResponse().subscribe(() => (doneAt ||= performance.now()));
+  rig.connect();
+  await rig.ready(1, PASS_TIMEOUT_MS);
+  const recoveryMs = doneAt - first;
+  rig.destroy();
+  // Only what the recovery carried: the subscription answer before it is no part of the recovery.
+  const recoveryFrames = frames.filter((f) => ((f[0] ?? 0) << 8 | (f[1] ?? 0)) !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE);
+  const decodeMs = decodeAll(recoveryFrames);
+  return {
+    name,
+    frames: recoveryFrames.length,
+    bytes,
+    recoveryMs,
+    pauses: meter.pauses,
+    pauseMs: meter.waitedMs,
+    decodeMs,
+    gatewayMs: handlerClock.ms + meter.workMs,
+    instruments: rig.cache.instruments.length,
+    cache: rig.cache,
+  };
+}
+
+function report(r: PassResult): boolean {
+  const working = r.recoveryMs - r.pauseMs;
+  const ratio = working / r.decodeMs;
+  const ok = ratio <= GOAL_RATIO;
+  console.log(`\n${r.name}`);
+  console.log(`  frames ${r.frames.toLocaleString('en-US')} (${(r.bytes / 1e6).toFixed(1)} MB), instruments in the cache ${r.instruments.toLocaleString('en-US')}`);
+  console.log(`  first frame to parse-done   ${r.recoveryMs.toFixed(0).padStart(7)} ms`);
+  console.log(`  of which batch pauses       ${r.pauseMs.toFixed(0).padStart(7)} ms (${r.pauses} pause(s) of ${BATCH_PAUSE_MS} ms between batches of ${SPLIT_LENGTH.toLocaleString('en-US')})`);
+  console.log(`  recovery without pauses     ${working.toFixed(0).padStart(7)} ms`);
+  console.log(`  bare decode of its frames   ${r.decodeMs.toFixed(0).padStart(7)} ms (best of ${DECODE_RUNS})`);
+  console.log(`  ratio                       ${ratio.toFixed(2).padStart(7)} x  (goal at most ${GOAL_RATIO} x: ${ok ? 'met' : 'NOT met'})`);
+  console.log(`  of the recovery: gateway    ${r.gatewayMs.toFixed(0).padStart(7)} ms (${(r.gatewayMs / r.decodeMs).toFixed(2)} x the decode; connector, gateway, model factory, cache)`);
+  console.log(`  socket, worker, hand-over   ${(working - r.gatewayMs).toFixed(0).padStart(7)} ms (ws receive, reference worker, the in-process copy to the main side, idle)`);
+  return ok;
+}
+
+async function main(): Promise<void> {
+  const { child, baseUrl, port } = await startServer();
+  try {
+    const accessToken = await signIn(baseUrl);
+    const endpoint = { accessToken, ...socketSettings(port) };
+    const url = `ws://127.0.0.1:${port}/reference/`;
+    console.log(`reference recovery of ${INSTRUMENTS.toLocaleString('en-US')} instruments from the development server on port ${port}`);
+    await prime(url, accessToken);
+    // The second bare recovery shows the pace of the server and the socket alone, with the server warmed up.
+    const { epoch, ms: bareMs, firstExchange } = await prime(url, accessToken);
+    console.log(`  a bare socket that reads only the frame headers takes ${bareMs.toFixed(0)} ms for the same recovery`);
+
+    const full = await runPass('full recovery (applied as it arrives)', endpoint);
+    const fullOk = !PASSES.includes('full') || report(full);
+    if (!PASSES.includes('collected')) {
+      process.exitCode = fullOk ? 0 : 1;
+      return;
+    }
+
+    // The server's first record is the first exchange; a resumed recovery leaves it out, so the collected
+    // pass starts with that one exchange already known (parsed on its own: the full pass's models may go).
+    const cache = new GatewayCache();
+    new ReferenceModelFactory(cache).parseExchange(codec.decode(T.MESSAGE_TYPE_EXCHANGE, firstExchange) as ExchangeMessage);
+    full.cache = new GatewayCache();
+    const resumeFromFirst = (command: WorkerCommand): WorkerCommand => {
+      if (command.type !== 'send' || command.data.type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST) return command;
+      return { ...command, data: { ...command.data, data: { ...command.data.data, sequenceId: `${epoch}:1` } } };
+    };
+    const collected = await runPass('collected recovery (incremental from the first record, parsed in batches)', endpoint, {
+      rewrite: resumeFromFirst,
+      cache,
+    });
+    const collectedOk = !PASSES.includes('collected') || report(collected);
+    if (collected.instruments !== full.instruments) {
+      console.log(`  note: the collected pass holds ${collected.instruments} instruments, the full pass ${full.instruments}`);
+    }
+    process.exitCode = fullOk && collectedOk ? 0 : 1;
+  } finally {
+    child.kill('SIGTERM');
+  }
+}
+
+main().catch((error: Error) => {
+  console.error(`bench-recovery failed: ${error.stack ?? error.message}`);
+  process.exit(1);
+});

@@ -1,0 +1,28 @@
+import { codec } from '../../../protocol/v3_13/schema';
+import type { ProtocolBundle, WorkerFactory, WorkerLike } from '../../v3_14/connectors';
+
+// Each worker is its own static expression, so the bundler emits this version's workers as files of
+// their own and they start only when this set builds a connector.
+const createReferenceWorker: WorkerFactory = (name) => {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('../../../workers/reference/reference-v3-13.worker', import.meta.url), {
+    type: 'module',
+    name,
+  }) as unknown as WorkerLike;
+};
+
+const createMarketWorker: WorkerFactory = (name) => {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('../../../workers/market/tarnholm-v3-13.worker', import.meta.url), {
+    type: 'module',
+    name,
+  }) as unknown as WorkerLike;
+};
+
+/** Protocol version 3.13: its payload codec and its reference and market-data workers. */
+export const PROTOCOL_BUNDLE_V3_13: ProtocolBundle = Object.freeze({
+  version: '3.13',
+  codec,
+  createReferenceWorker,
+  createMarketWorker,
+});

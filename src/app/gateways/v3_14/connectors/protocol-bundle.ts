@@ -1,0 +1,25 @@
+import type { MessageCodec, ProtocolVersion } from '../../../protocol';
+import { codec as codec3_14 } from '../../../protocol/v3_14/schema';
+import { createReferenceWorker } from './reference-connector';
+import { createTarnholmWorker } from './tarnholm-connector';
+import type { WorkerFactory } from './worker-connector';
+
+/**
+ * What ties the reference, market and chart gateways to one protocol version: the codec they decode
+ * payloads with and the workers their connectors start. Each version's set hands in its own, so the
+ * same gateway classes serve every version and only the loaded version's workers are ever started.
+ */
+export interface ProtocolBundle {
+  readonly version: ProtocolVersion;
+  readonly codec: MessageCodec;
+  readonly createReferenceWorker: WorkerFactory;
+  readonly createMarketWorker: WorkerFactory;
+}
+
+/** Version 3.14, which a gateway built without a bundle speaks. */
+export const PROTOCOL_BUNDLE_V3_14: ProtocolBundle = Object.freeze({
+  version: '3.14',
+  codec: codec3_14,
+  createReferenceWorker,
+  createMarketWorker: createTarnholmWorker,
+});

@@ -1,0 +1,60 @@
+// One signed-in reference gateway over the in-process reference worker, against a development server.
+import type { SchedulerLike } from 'rxjs';
+import { GatewayCache } from '../../../../core/cache';
+import { ConnectionRegistry } from '../../../../core/connection';
+import { KIVServerReferenceGateway } from '../../reference-gateway';
+import type { DevServerSession } from './dev-server-session';
+import { inProcessReferenceConnector, type CommandRewrite, type HandlerClock } from './in-process-connectors';
+import { ReferenceReadiness, SignedInSession } from './reference-readiness';
+import { SocketTap, type SocketTapOptions } from './socket-tap';
+import { waitUntil } from './wait';
+
+export interface ReferenceRigOptions {
+  registry?: ConnectionRegistry;
+  cache?: GatewayCache;
+  scheduler?: SchedulerLike;
+  tap?: SocketTapOptions;
+  rewrite?: CommandRewrite;
+  /** Adds up the main-thread time of the gateway's handling of worker events. */
+  handlerClock?: HandlerClock;
+}
+
+export class ReferenceRig {
+  readonly registry: ConnectionRegistry;
+  readonly cache: GatewayCache;
+  readonly tap: SocketTap;
+  readonly session: SignedInSession;
+  readonly gateway: KIVServerReferenceGateway;
+  readonly readiness: ReferenceReadiness;
+
+  constructor(
+    readonly dev: Pick<DevServerSession, 'accessToken' | 'reference'>,
+    options: ReferenceRigOptions = {},
+  ) {
+    this.registry = options.registry ?? new ConnectionRegistry();
+    this.cache = options.cache ?? new GatewayCache();
+    this.tap = new SocketTap(options.tap);
+    this.session = new SignedInSession(dev.accessToken);
+    const tap = this.tap;
+    this.gateway = new KIVServerReferenceGateway(this.registry, this.cache, this.session, {
+      createConnector: () => inProcessReferenceConnector(tap, options.rewrite, options.handlerClock),
+      offlineTarget: null,
+      scheduler: options.scheduler,
+    });
+    this.readiness = new ReferenceReadiness(this.gateway, this.session);
+  }
+
+  connect(): void {
+    this.gateway.connect(this.dev.reference);
+  }
+
+  /** Waits for the n-th parse-done since the rig was built. */
+  async ready(n = 1, timeoutMs = 15_000): Promise<void> {
+    await waitUntil(() => this.readiness.parseDoneCount >= n, `parse-done number ${n} of the reference recovery`, timeoutMs);
+  }
+
+  destroy(): void {
+    this.readiness.stop();
+    this.gateway.gatewayOnDestroy();
+  }
+}
