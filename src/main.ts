@@ -1,6 +1,13 @@
+// Every protocol version's gateway set registers itself here and loads only when that version is chosen.
+import './app/gateways/register-all';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
-import { App } from './app/app';
+import { AppComponent } from './app/app';
+import { registerAppIcons } from './app/app-icons';
+import { setGlobalInjector } from './app/session/shell/global-injector';
 
-bootstrapApplication(App, appConfig)
-  .catch((err) => console.error(err));
+registerAppIcons();
+
+bootstrapApplication(AppComponent, appConfig)
+  .then((app) => setGlobalInjector(app.injector))
+  .catch((error: unknown) => console.error('[main] bootstrap failed', error));

@@ -1,11 +1,25 @@
+import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { provideRouter } from '@angular/router';
-
+import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { provideIonicAngular } from '@ionic/angular/standalone';
+import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { ENVIRONMENT_CONFIG, provideGatewayRegistry } from './session/gateway/public-api';
+import { provideAppTranslation } from './session/locale/public-api';
+import { httpHeaderInterceptor, provideShellServerGateway, provideShellStartup } from './session/shell/public-api';
 
 export const appConfig: ApplicationConfig = {
   providers: [
     provideBrowserGlobalErrorListeners(),
-    provideRouter(routes)
-  ]
+    provideHttpClient(withInterceptors([httpHeaderInterceptor])),
+    provideAppTranslation(),
+    // The "ios" look on every platform. Message templates stay plain text: server and user texts end up in
+    // toasts and alerts, and must never be read as markup.
+    provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: false }),
+    provideRouter(routes, withPreloading(PreloadAllModules)),
+    { provide: ENVIRONMENT_CONFIG, useValue: environment },
+    provideGatewayRegistry(),
+    ...provideShellServerGateway(),
+    provideShellStartup(),
+  ],
 };

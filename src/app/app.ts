@@ -1,10 +1,102 @@
-import { Component } from '@angular/core';
-import { RouterOutlet } from '@angular/router';
+import { ChangeDetectorRef, Component, InjectionToken, OnDestroy, OnInit, inject } from '@angular/core';
+import { NavigationEnd, Router } from '@angular/router';
+import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { filter, map } from 'rxjs';
+import { DEFAULT_VERSION_TYPE } from './core/settings';
+import { WorkspaceService } from './session/gateway/public-api';
+import { LocaleService, ScreenOrientationService } from './session/locale/public-api';
+import { LogService } from './session/log/public-api';
+import { KIV_SERVER_GATEWAY } from './session/server/public-api';
+import { LocalDataService, SessionStorageService } from './session/storage/public-api';
+import {
+  AppStartup,
+  ENVIRONMENT_BANNER_HEIGHT,
+  PageAddressTokens,
+  platformNativeShell,
+  type NativeShell,
+} from './session/shell/public-api';
+
+/** The phone's shell bridge; tests hand in a fake. */
+export const NATIVE_SHELL = new InjectionToken<NativeShell>('NATIVE_SHELL', {
+  providedIn: 'root',
+  factory: platformNativeShell,
+});
 
 @Component({
   selector: 'app-root',
-  imports: [RouterOutlet],
+  imports: [IonApp, IonRouterOutlet, TranslatePipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
 })
-export class App {}
+export class AppComponent implements OnInit, OnDestroy {
+  private readonly router = inject(Router);
+  private readonly workspace = inject(WorkspaceService);
+  private readonly localeService = inject(LocaleService);
+  private readonly startup: AppStartup;
+
+  constructor() {
+    const changes = inject(ChangeDetectorRef);
+    const platform = inject(Platform);
+    this.startup = new AppStartup({
+      log: inject(LogService),
+      platformReady: () => platform.ready(),
+      shell: inject(NATIVE_SHELL),
+      locale: this.localeService,
+      localData: inject(LocalDataService),
+      orientation: inject(ScreenOrientationService),
+      workspace: this.workspace,
+      serverGateway: inject(KIV_SERVER_GATEWAY),
+      session: inject(SessionStorageService),
+      addressTokens: inject(PageAddressTokens),
+      navigationEnds: this.router.events.pipe(
+        filter((event): event is NavigationEnd => event instanceof NavigationEnd),
+        map((event) => event.urlAfterRedirects),
+      ),
+      markForCheck: () => changes.markForCheck(),
+      defaultVersionType: DEFAULT_VERSION_TYPE,
+    });
+    this.startup.construct();
+  }
+
+  get locale(): string | undefined {
+    return this.localeService.locale;
+  }
+
+  get environment(): string {
+    return this.workspace.environment;
+  }
+
+  get showEnvironment(): boolean {
+    return this.startup.showEnvironment(this.router.url);
+  }
+
+  get bannerHeight(): string {
+    return this.showEnvironment ? `${ENVIRONMENT_BANNER_HEIGHT}px` : '0px';
+  }
+
+  /** Settles once the platform-ready steps have run. */
+  whenReady(): Promise<void> {
+    return this.startup.ready;
+  }
+
+  ngOnInit(): void {
+    this.startup.init();
+  }
+
+  initializeServerGateway(): void {
+    this.startup.initializeServerGateway();
+  }
+
+  isFreeOrientation(url: string): boolean {
+    return this.startup.isFreeOrientation(url);
+  }
+
+  doInitialization(): void {
+    this.startup.doInitialization();
+  }
+
+  ngOnDestroy(): void {
+    this.startup.destroy();
+  }
+}

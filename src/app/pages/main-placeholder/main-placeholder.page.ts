@@ -1,0 +1,31 @@
+import { Component, inject } from '@angular/core';
+import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { TranslatePipe } from '@ngx-translate/core';
+import { WorkspaceService } from '../../session/gateway/public-api';
+import { UserEnvironmentData } from '../../session/storage/public-api';
+
+/** Stands in for the main tabs until they exist: shows who is signed in and offers sign-out. */
+@Component({
+  selector: 'app-main-placeholder',
+  imports: [IonContent, IonHeader, IonToolbar, IonTitle, IonButton, IonIcon, TranslatePipe],
+  templateUrl: './main-placeholder.page.html',
+  styleUrl: './main-placeholder.page.scss',
+})
+export class MainPlaceholderPage {
+  private readonly workspace = inject(WorkspaceService);
+  private readonly userData = inject(UserEnvironmentData);
+  signingOut = false;
+
+  get userName(): string {
+    const user = this.userData.getUser();
+    const alias = typeof user?.['alias'] === 'string' ? (user['alias'] as string) : '';
+    return alias || user?.name || '';
+  }
+
+  signOut(): void {
+    if (this.signingOut) return;
+    this.signingOut = true;
+    this.userData.reset();
+    this.workspace.logout();
+  }
+}

@@ -1,0 +1,26 @@
+import { Injectable, inject } from '@angular/core';
+import { Device } from '@capacitor/device';
+import { TranslateService } from '@ngx-translate/core';
+import { ENVIRONMENT_CONFIG } from '../../session/gateway/public-api';
+import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
+import { SessionStorageService, UserEnvironmentData } from '../../session/storage/public-api';
+import { VersionService } from '../../session/version/public-api';
+import { SignInFlow } from './sign-in-flow';
+import { SignInService } from './sign-in.service';
+
+/** The sign-in steps with the app's services; one instance, shared by the page and its code form. */
+@Injectable({ providedIn: 'root' })
+export class SignInFlowService extends SignInFlow {
+  constructor() {
+    super({
+      gateway: inject(KIV_SERVER_GATEWAY),
+      session: inject(SessionStorageService),
+      versions: inject(VersionService),
+      userData: inject(UserEnvironmentData),
+      state: inject(SignInService),
+      deviceId: async () => (await Device.getId()).identifier,
+      clientVersion: inject(ENVIRONMENT_CONFIG).version,
+      translate: inject(TranslateService),
+    });
+  }
+}
