@@ -15,6 +15,8 @@ export default defineConfig({
       'scripts/**/*.spec.ts',
     ],
     exclude: ['**/node_modules/**', 'e2e/**'],
+    // Node-side code and tests speak every protocol version.
+    setupFiles: ['src/app/protocol/all-versions.ts'],
     testTimeout: 20000,
     pool: 'threads',
   },

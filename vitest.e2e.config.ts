@@ -7,6 +7,8 @@ export default defineConfig({
     environment: 'node',
     globals: true,
     include: ['e2e/**/*.e2e.spec.ts'],
+    // The test side encodes and decodes frames of every protocol version.
+    setupFiles: ['src/app/protocol/all-versions.ts'],
     testTimeout: 120_000,
     hookTimeout: 120_000,
     pool: 'forks',

@@ -1,3 +1,4 @@
+import '../src/app/protocol/all-versions';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppServer, AGENT_PATH, SERVICE_SUFFIXES } from './app-server/app-server.js';

@@ -3,6 +3,7 @@
 // worker absorbed, its CPU time per quote, the records per 50 ms batch and the latency from the server's
 // send to the batch's post. Then the receive path alone, against a baseline that decodes every quote in full.
 // Talks to 127.0.0.1 only and ends by itself.
+import '../src/app/protocol/all-versions';
 import { fork, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
 import { WebSocket, WebSocketServer } from 'ws';

@@ -1,6 +1,7 @@
 // Times a full reference recovery of a large seeded market over loopback, first and second time,
 // against a baseline of the same number of ready-made frames through the same kind of socket.
 // Run: npx tsx devserver/reference/recovery-bench.ts [instruments]
+import '../../src/app/protocol/all-versions';
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';

@@ -93,6 +93,15 @@ describe('payload codecs', () => {
     expect(() => encodePayload('3.11' as ProtocolVersion, 1)).toThrow(/unknown protocol version 3.11/);
   });
 
+  it('knows a version only once its schema is loaded, and then only that one', async () => {
+    vi.resetModules();
+    const fresh = await import('./message-types.js');
+    expect(() => fresh.codecOf('3.13')).toThrow(/protocol version 3.13 is not loaded/);
+    await import('./v3_13/schema.js');
+    expect(fresh.codecOf('3.13').version).toBe('3.13');
+    expect(() => fresh.codecOf('3.14')).toThrow(/protocol version 3.14 is not loaded/);
+  });
+
   // A root whose packages are still missing: the codec resolves classes only when they are used.
   const partial = new MessageCodec('3.14', {
     protobuf: { common: zeth_uat.protobuf.common, market: { Market: zeth_uat.protobuf.market.common.MarketDepthEntry } },

@@ -1,23 +1,26 @@
 import type { MessageCodec, PayloadMessage } from './message-codec.js';
 import { ProtocolError } from './protocol-error.js';
-import { codec as codec3_12 } from './v3_12/schema.js';
-import { codec as codec3_13 } from './v3_13/schema.js';
-import { codec as codec3_14 } from './v3_14/schema.js';
-import type { ProtocolVersion } from './versions.js';
+import { PROTOCOL_ROOTS, type ProtocolVersion } from './versions.js';
 
 export * from './message-type-table.js';
 
-const CODECS: Readonly<Record<ProtocolVersion, MessageCodec>> = {
-  '3.14': codec3_14,
-  '3.13': codec3_13,
-  '3.12': codec3_12,
-};
+// Each version's schema registers its codec when its module is loaded (`v3_xx/schema.js`). A worker or a
+// gateway set loads only its own version, so a phone never downloads the schemas it does not speak;
+// `all-versions.js` loads the three for the development server and the tests.
+const CODECS = new Map<ProtocolVersion, MessageCodec>();
 
-/** The payload codec of a version. Code of one version only can import `v3_xx/schema.js` instead. */
+export function registerCodec(codec: MessageCodec): void {
+  CODECS.set(codec.version, codec);
+}
+
+/** The payload codec of a version whose schema has been loaded. */
 export function codecOf(version: ProtocolVersion): MessageCodec {
-  const codec = Object.prototype.hasOwnProperty.call(CODECS, version) ? CODECS[version] : undefined;
-  if (!codec) throw new ProtocolError(`unknown protocol version ${String(version)}`);
-  return codec;
+  const codec = CODECS.get(version);
+  if (codec) return codec;
+  if (!Object.prototype.hasOwnProperty.call(PROTOCOL_ROOTS, version)) {
+    throw new ProtocolError(`unknown protocol version ${String(version)}`);
+  }
+  throw new ProtocolError(`protocol version ${version} is not loaded: import its schema module first`);
 }
 
 /** Builds the payload message of `type` from a record of its fields and encodes it. */

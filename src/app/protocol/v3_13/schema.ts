@@ -2,8 +2,10 @@
 import '../protobuf-runtime.js';
 import { zeth_3_13 } from './generated/zeth.js';
 import { MessageCodec } from '../message-codec.js';
+import { registerCodec } from '../message-types.js';
 
 export { zeth_3_13 };
 
 /** Payload codec of protocol version 3.13. */
 export const codec = new MessageCodec('3.13', zeth_3_13);
+registerCodec(codec);

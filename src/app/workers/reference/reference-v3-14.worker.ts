@@ -1,3 +1,5 @@
+// This worker speaks one protocol version: load that schema only.
+import '../../protocol/v3_14/schema';
 import { runInWorkerScope } from '../runtime/worker-glue';
 import { ReferenceWorker } from './reference-worker';
 
