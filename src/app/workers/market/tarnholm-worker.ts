@@ -6,8 +6,10 @@ import {
   describeForLog,
   errorText,
   frameType,
+  HEARTBEAT_INTERVAL_MS,
   ProtocolWorker,
   RepeatingTimer,
+  sendsHeartbeat,
   socketErrorDetails,
   SocketState,
   type ProtocolRequest,
@@ -19,7 +21,7 @@ import { MARKET_ENCODER_TABLE, pickFields } from './market-encoder-table';
 import { peekQuoteKey } from './quote-peek';
 
 export const MARKET_BATCH_INTERVAL_MS = 50;
-export const MARKET_HEARTBEAT_INTERVAL_MS = 20000;
+export const MARKET_HEARTBEAT_INTERVAL_MS = HEARTBEAT_INTERVAL_MS;
 
 /** What differs between the market-data workers of the protocol versions. */
 export interface MarketVersionRules {
@@ -30,9 +32,9 @@ export interface MarketVersionRules {
 }
 
 export const MARKET_VERSION_RULES: Readonly<Record<ProtocolVersion, MarketVersionRules>> = {
-  '3.12': { heartbeat: true, closeOnError: false },
-  '3.13': { heartbeat: false, closeOnError: true },
-  '3.14': { heartbeat: true, closeOnError: false },
+  '3.12': { heartbeat: sendsHeartbeat('3.12'), closeOnError: false },
+  '3.13': { heartbeat: sendsHeartbeat('3.13'), closeOnError: true },
+  '3.14': { heartbeat: sendsHeartbeat('3.14'), closeOnError: false },
 };
 
 const T = MessageType;

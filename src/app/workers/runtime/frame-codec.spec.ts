@@ -1,6 +1,6 @@
 import { codecOf, MessageType } from '../../protocol';
 import { hex } from '../../protocol/test-bytes';
-import { FrameCodec, frameType } from './frame-codec';
+import { FrameCodec, frameRecord, frameType } from './frame-codec';
 
 describe('FrameCodec', () => {
   const codec = new FrameCodec('3.14');
@@ -23,6 +23,17 @@ describe('FrameCodec', () => {
   it('uses the payload named by the caller, not only the type table', () => {
     const frame = codec.encodeFrame(MessageType.MESSAGE_TYPE_PING, 'market.LoginRequest', { token: 't' });
     expect(hex(frame)).toBe('0001' + '220174');
+  });
+
+  it('takes the payload as a generated class as well as by name', () => {
+    const cls = codecOf('3.14').messageClass('market.LoginRequest');
+    const byClass = codec.encodeFrame(MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, cls, { token: 'abc', bogus: 1 });
+    expect(hex(byClass)).toBe('07d1' + '2203616263');
+    expect(() => codec.encodeFrame(1, cls, [] as unknown as Record<string, unknown>)).toThrow(/must be a record/);
+  });
+
+  it.each(['3.12', '3.13', '3.14'] as const)('builds the ping frame of %s as exactly 0x00 0x01', (version) => {
+    expect(hex(new FrameCodec(version).pingFrame())).toBe('0001');
   });
 
   it('splits a frame into the type and a view on the body', () => {
@@ -58,5 +69,16 @@ describe('FrameCodec', () => {
   it('names the message in an encoding failure', () => {
     expect(() => codec.encodeFrame(MessageType.MESSAGE_TYPE_UNSPECIFIED)).toThrow(/no payload message/);
     expect(() => codec.encodeFrame(1, 'market.NoSuchMessage')).toThrow(/market\.NoSuchMessage/);
+  });
+});
+
+describe('frameRecord', () => {
+  it.each([
+    ['a frame with a body', [0x07, 0xda, 1, 2, 3], { type: 2010, data: new Uint8Array([1, 2, 3]) }],
+    ['a frame of the two type bytes', [0xff, 0xff], { type: 65535, data: new Uint8Array([]) }],
+    ['one byte', [7], null],
+    ['no bytes', [], null],
+  ])('%s', (_name, bytes, expected) => {
+    expect(frameRecord(new Uint8Array(bytes))).toEqual(expected);
   });
 });

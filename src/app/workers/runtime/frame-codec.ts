@@ -2,12 +2,14 @@ import {
   codecOf,
   decodeFrame as splitFrame,
   encodeFrame as joinFrame,
+  MessageType,
   payloadNameOf,
   ProtocolError,
   type MessageCodec,
   type PayloadClass,
   type ProtocolVersion,
 } from '../../protocol';
+import type { FrameRecord } from './worker-messages';
 
 /** A received frame split into its message type and its body (a view on the frame's bytes). */
 export interface DecodedFrame {
@@ -24,14 +26,26 @@ export class FrameCodec {
   }
 
   /**
-   * Builds the payload message `payload` (package and name, e.g. "market.LoginRequest"; by default the
-   * type's own) from plain fields and frames it. Fields the message lacks are ignored; absent or null
-   * fields are not written.
+   * Builds the payload message `payload` from plain fields and frames it. The payload is named by
+   * package and name (e.g. "market.LoginRequest"), given as its generated class, or left null for the
+   * type's own. Fields the message lacks are ignored; absent or null fields are not written.
    */
-  encodeFrame(messageType: number, payload: string | null = null, fields: Record<string, unknown> = {}): Uint8Array {
+  encodeFrame(
+    messageType: number,
+    payload: string | PayloadClass | null = null,
+    fields: Record<string, unknown> = {},
+  ): Uint8Array {
+    if (payload !== null && typeof payload !== 'string') {
+      return joinFrame(messageType, this.encodeBody(payload, `payload of message type ${messageType}`, fields));
+    }
     const name = payload ?? payloadNameOf(messageType);
     if (!name) throw new ProtocolError(`message type ${messageType} has no payload message`);
     return joinFrame(messageType, this.encodeBody(this.codec.messageClass(name), name, fields));
+  }
+
+  /** The heartbeat frame: `MESSAGE_TYPE_PING` with an empty `common.Ping`, the two bytes 0x00 0x01. */
+  pingFrame(): Uint8Array {
+    return this.encodeFrame(MessageType.MESSAGE_TYPE_PING, 'common.Ping', {});
   }
 
   /** Splits a frame; a frame shorter than its two type bytes throws. */
@@ -60,4 +74,10 @@ export class FrameCodec {
 /** The type number of a frame, or NaN for fewer than two bytes. */
 export function frameType(frame: Uint8Array): number {
   return frame.length < 2 ? NaN : (((frame[0] ?? 0) << 8) | (frame[1] ?? 0));
+}
+
+/** The type and body of an encoded frame, as an error event names it; null for fewer than two bytes. */
+export function frameRecord(frame: Uint8Array): FrameRecord | null {
+  const type = frameType(frame);
+  return Number.isNaN(type) ? null : { type, data: frame.subarray(2) };
 }

@@ -1,6 +1,7 @@
 // The runtime that every protocol socket worker shares. A worker extends `ProtocolWorker` (common command
 // handling, send cache, network poll, stale-socket guard) or, where its rules differ too much, builds on
-// the parts: `SocketHost`, `SendCache`, `FrameCodec`, `RepeatingTimer`, `ServerOnlineCheckResponder`.
+// the parts: `SocketHost` (with each socket's last request), `SendCache`, `FrameCodec`, `RepeatingTimer`,
+// `NetworkStatusCheck`, `ServerOnlineCheckResponder`, and the error-event builders of `worker-messages`.
 export * from './worker-messages';
 export * from './socket';
 export * from './socket-host';
@@ -13,5 +14,7 @@ export * from './worker-log';
 export * from './server-online-check-responder';
 export * from './protocol-worker';
 export * from './online-check-util';
+export * from './network-status-check';
+export * from './heartbeat';
 export * from './worker-console-relay';
 export * from './worker-glue';

@@ -3,6 +3,7 @@ import type { ProtocolVersion } from '../../protocol';
 import { FrameCodec } from './frame-codec';
 import { consoleLog, describeForLog, errorText, type WorkerLog } from './worker-log';
 import { systemClock, systemScheduler, type Clock, type Scheduler } from './scheduler';
+import { navigatorOnline, type OnlineFlagReader } from './online-check-util';
 import { SendCache } from './send-cache';
 import { socketAddress, SocketState, socketStateText, type SocketFactory, type SocketKind, type WebSocketLike } from './socket';
 import { receivedBytes, SocketHost } from './socket-host';
@@ -30,6 +31,8 @@ export interface ProtocolWorkerOptions {
   /** Where events go: `postMessage` in the Web Worker glue, a recorder in tests. */
   post: WorkerEventSink;
   subscribeNetworkState: NetworkStatePoll;
+  /** Reads the device's online flag now; `navigator.onLine` unless a test or the glue passes its own. */
+  readOnline?: OnlineFlagReader;
   scheduler?: Scheduler;
   clock?: Clock;
   log?: WorkerLog;
@@ -53,6 +56,7 @@ export abstract class ProtocolWorker {
   protected readonly scheduler: Scheduler;
   protected readonly clock: Clock;
   protected readonly log: WorkerLog;
+  protected readonly readOnline: OnlineFlagReader;
   private networkSubscription: NetworkStateSubscription | null = null;
 
   constructor(protected readonly options: ProtocolWorkerOptions) {
@@ -60,6 +64,7 @@ export abstract class ProtocolWorker {
     this.scheduler = options.scheduler ?? systemScheduler;
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? consoleLog;
+    this.readOnline = options.readOnline ?? navigatorOnline;
     this.sockets = new SocketHost(options.socketFactory, {
       open: (socket) => this.onSocketOpen(socket),
       message: (socket, data) => this.onSocketMessage(socket, data),
@@ -71,6 +76,11 @@ export abstract class ProtocolWorker {
 
   get version(): ProtocolVersion {
     return this.options.version;
+  }
+
+  /** Whether the device counts as online now; a platform without the flag never holds a request back. */
+  protected isDeviceOnline(): boolean {
+    return this.readOnline() !== false;
   }
 
   /** The command listener: one command from the main thread, handled to its end. */
@@ -190,7 +200,11 @@ export abstract class ProtocolWorker {
       return;
     }
     if (frame) this.writeOrCache(frame, data.type);
+    else this.onUnencodableRequest(data);
   }
+
+  /** A request whose type the worker's table does not list: nothing is sent, cached or logged. */
+  protected onUnencodableRequest(_request: ProtocolRequest): void {}
 
   /** The online check; workers other than the reference worker do not answer it. */
   protected onServerOnlineCheck(): void {}
@@ -223,9 +237,18 @@ export abstract class ProtocolWorker {
     this.log.warn(`${this.tag} send: writing a frame of ${frame.length} bytes failed:`, errorText(error));
   }
 
-  /** Writes the cached frames in order on the open socket and empties the cache. */
-  protected flushSendCache(): void {
-    this.sendCache.drain((frame) => this.writeFrame(frame));
+  /**
+   * Writes the cached frames in order on the open socket and empties the cache; true when every frame
+   * was written. With `stopOnFailure` the first refused frame ends the flush and the frames after it are
+   * dropped with the cache, for a worker whose writing operation stops at a failed write.
+   */
+  protected flushSendCache(stopOnFailure = false): boolean {
+    let written = true;
+    this.sendCache.drain((frame) => {
+      if (!written && stopOnFailure) return;
+      if (!this.writeFrame(frame)) written = false;
+    });
+    return written;
   }
 
   protected onUnknownCommand(command: unknown): void {

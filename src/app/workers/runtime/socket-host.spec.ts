@@ -64,6 +64,26 @@ describe('SocketHost', () => {
     expect(seen).toEqual(['failure message bad frame', 'message ws://a next']);
   });
 
+  it('records the last frame written per socket, before the write, and starts each new socket without one', () => {
+    const { host, made } = setup();
+    host.create('ws://a');
+    const [a] = made as [FakeSocket];
+    expect(host.lastRequest).toBeNull();
+    host.write(new Uint8Array([0x0b, 0xc2, 7, 8]));
+    host.write(new Uint8Array([0x00, 0x01]));
+    expect(host.lastRequest).toEqual({ type: 1, data: new Uint8Array([]) });
+
+    // A refused write is still the socket's last request: it is the one an error report must name.
+    a.failSend = true;
+    expect(() => host.write(new Uint8Array([0x0b, 0xbc, 9]))).toThrow(/refused/);
+    expect(host.lastRequestOf(a)).toEqual({ type: 3004, data: new Uint8Array([9]) });
+
+    host.forget();
+    host.create('ws://b');
+    expect(host.lastRequest).toBeNull();
+    expect(host.lastRequestOf(a)?.type).toBe(3004);
+  });
+
   it('refuses to write without a socket', () => {
     const { host } = setup();
     expect(() => host.write(new Uint8Array([0, 1]))).toThrow(/no current socket/);

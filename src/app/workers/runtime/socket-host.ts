@@ -1,4 +1,6 @@
+import { frameRecord } from './frame-codec';
 import { SocketState, type SocketFactory, type WebSocketLike } from './socket';
+import type { FrameRecord } from './worker-messages';
 
 /** What a worker does with the events of its current socket. */
 export interface SocketHandlers {
@@ -17,6 +19,8 @@ export interface SocketHandlers {
  */
 export class SocketHost {
   private socket: WebSocketLike | null = null;
+  // Kept per socket, so a late error of a replaced socket still names what that socket last carried.
+  private readonly lastWritten = new WeakMap<WebSocketLike, FrameRecord>();
 
   constructor(
     private readonly factory: SocketFactory,
@@ -59,10 +63,25 @@ export class SocketHost {
     if (socket) closeQuietly(socket);
   }
 
-  /** Writes on the current socket; the caller has checked that it is open. */
+  /**
+   * Writes on the current socket; the caller has checked that it is open. The frame is recorded as the
+   * socket's last request before it is handed to the socket, so a write that fails is the one reported.
+   */
   write(frame: Uint8Array): void {
     if (!this.socket) throw new Error('no current socket');
+    const record = frameRecord(frame);
+    if (record) this.lastWritten.set(this.socket, record);
     this.socket.send(frame);
+  }
+
+  /** The last frame written on the current socket, or null before its first write. */
+  get lastRequest(): FrameRecord | null {
+    return this.socket ? this.lastRequestOf(this.socket) : null;
+  }
+
+  /** The last frame written on `socket`, or null before its first write. */
+  lastRequestOf(socket: WebSocketLike): FrameRecord | null {
+    return this.lastWritten.get(socket) ?? null;
   }
 
   private deliver(socket: WebSocketLike, kind: 'open' | 'message' | 'close' | 'error', run: () => void): void {

@@ -1,4 +1,4 @@
-import { OnlineCheckUtil } from './online-check-util';
+import { navigatorOnline, OnlineCheckUtil, type OnlineFlagReader } from './online-check-util';
 import type { NetworkStatePoll } from './protocol-worker';
 import type { SocketFactory, WebSocketLike } from './socket';
 import { WorkerConsoleRelay } from './worker-console-relay';
@@ -15,6 +15,8 @@ interface WorkerScope {
 export interface WorkerPlatform {
   socketFactory: SocketFactory;
   subscribeNetworkState: NetworkStatePoll;
+  /** The online flag read at the moment, for a worker that decides by it when it writes. */
+  readOnline: OnlineFlagReader;
   post: WorkerEventSink;
 }
 
@@ -28,6 +30,7 @@ export function runInWorkerScope(create: (platform: WorkerPlatform) => { onMessa
   const worker = create({
     socketFactory: (url) => new scope.WebSocket(url),
     subscribeNetworkState: (onChange) => OnlineCheckUtil.subscribe(onChange),
+    readOnline: navigatorOnline,
     // Structured cloning copies every event, so the main side owns what it receives.
     post: (event) => scope.postMessage(event),
   });

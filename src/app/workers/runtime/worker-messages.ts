@@ -58,15 +58,34 @@ export type SendCommand = { type: 'send'; data: ProtocolRequest | ServerOnlineCh
 /** Main thread to worker. */
 export type WorkerCommand = OpenCommand | CloseCommand | OfflineCommand | SendCommand;
 
+/** One written frame as an event names it: the message type and the body after the two type bytes. */
+export interface FrameRecord {
+  type: number;
+  data: Uint8Array;
+}
+
 /** The record the trading worker reports when writing one frame failed. */
 export interface FrameWriteError {
-  data: { type: number; data: Uint8Array };
+  data: FrameRecord;
 }
+
+/** The text of the error event a socket's own error produces. */
+export const SOCKET_ERROR_MESSAGE = 'WebSocket connection error';
 
 /** The record the trading worker reports when its socket signalled an error. */
 export interface SocketErrorReport {
-  message: 'WebSocket connection error';
-  lastRequest: { type: number; data: Uint8Array } | null;
+  message: typeof SOCKET_ERROR_MESSAGE;
+  lastRequest: FrameRecord | null;
+}
+
+/** The "error" event of a frame whose write failed. */
+export function frameWriteErrorEvent(frame: FrameRecord): ErrorEvent {
+  return { type: 'error', data: { data: frame } };
+}
+
+/** The "error" event of a socket error, naming the last frame written on that socket, or null. */
+export function socketErrorEvent(lastRequest: FrameRecord | null): ErrorEvent {
+  return { type: 'error', data: { message: SOCKET_ERROR_MESSAGE, lastRequest } };
 }
 
 export type OpenEvent = { type: 'open' };
