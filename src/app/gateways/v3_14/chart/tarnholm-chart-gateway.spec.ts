@@ -1,3 +1,4 @@
+import { Subject } from 'rxjs';
 import { GatewayCache } from '../../../core/cache';
 import { ChartUpdateType, CONNECTION_NAMES } from '../../../core/connection';
 import { TarnholmMarketGateway } from '../market/tarnholm-market-gateway';
@@ -94,6 +95,78 @@ describe('TarnholmChartGateway', () => {
       expect(states).toEqual([true, false]);
       const late = new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options);
       expect(late.loginStatue).toBe(false);
+    });
+
+    const kinds = [
+      {
+        kind: 'market',
+        build: (rig: TarnholmRig) => new TarnholmMarketGateway(rig.registry, rig.referenceStatus, new GatewayCache(), rig.agent, rig.options),
+      },
+      { kind: 'chart', build: (rig: TarnholmRig) => new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options) },
+    ];
+
+    it.each(kinds)('the $kind gateway reports a pending reconnect and can cut its wait short', ({ build }) => {
+      const rig = new TarnholmRig();
+      const gateway = build(rig);
+      gateway.connect(MARKET_INFO);
+      rig.signIn();
+      expect(gateway.getReconnectStatus()).toBe(false);
+      rig.close();
+      expect(gateway.getReconnectStatus()).toBe(true);
+      const opens = () => rig.commands().filter((c) => c.type === 'open').length;
+      expect(opens()).toBe(1);
+      gateway.doReconnect(true);
+      expect(opens()).toBe(2);
+      // The timed attempt was replaced, not added to.
+      rig.scheduler.advanceBy(10_000);
+      expect(opens()).toBe(2);
+      rig.signIn();
+      expect(gateway.getReconnectStatus()).toBe(false);
+      expect(gateway.loginStatue).toBe(true);
+      gateway.gatewayOnDestroy();
+    });
+
+    it.each(kinds)('the $kind gateway sends the market login on request with the current token, until destroyed', ({ build }) => {
+      const rig = new TarnholmRig();
+      const gateway = build(rig);
+      gateway.connect(MARKET_INFO);
+      rig.signIn();
+      rig.agent.accessToken = 'access-2';
+      gateway.sendLoginRequest();
+      expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST).map((r) => r.data)).toEqual([{ token: 'access-1' }, { token: 'access-2' }]);
+      const other = build(rig);
+      gateway.gatewayOnDestroy();
+      gateway.sendLoginRequest();
+      expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toHaveLength(2);
+      other.gatewayOnDestroy();
+    });
+
+    it.each([
+      { connected: true, ready: true, held: false },
+      { connected: true, ready: false, held: true },
+      { connected: false, ready: true, held: true },
+      { connected: false, ready: false, held: true },
+    ])('built while reference data is connected $connected and ready $ready, holds back from the start: $held', ({ connected, ready, held }) => {
+      const rig = new TarnholmRig();
+      // Change streams without a current value, like the status service's: only the flags tell the start.
+      const flags = { connected, ready };
+      const connected$ = new Subject<boolean>();
+      const ready$ = new Subject<boolean>();
+      const status = {
+        connected: () => flags.connected,
+        referenceReady: () => flags.ready,
+        connectionStatusChange: () => connected$.asObservable(),
+        referenceReadyStatusChange: () => ready$.asObservable(),
+      };
+      const gateway = new TarnholmChartGateway(status, rig.registry, rig.agent, rig.options);
+      gateway.connect(MARKET_INFO);
+      rig.signIn();
+      expect(gateway.loginStatue).toBe(!held);
+      flags.connected = true;
+      connected$.next(true);
+      flags.ready = true;
+      ready$.next(true);
+      expect(gateway.loginStatue).toBe(true);
     });
 
     it('holds the sign-in answer and history answers until reference data is ready', () => {

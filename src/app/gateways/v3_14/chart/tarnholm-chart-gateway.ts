@@ -203,6 +203,19 @@ export class TarnholmChartGateway {
     this.link.connection.disconnect();
   }
 
+  doReconnect(force = false): void {
+    this.link.connection.doReconnect(force);
+  }
+
+  getReconnectStatus(): boolean {
+    return this.link.connection.getReconnectStatus();
+  }
+
+  /** Asks for the market sign-in now; it also goes out by itself on every "open" once the agent login is up. */
+  sendLoginRequest(): void {
+    this.link.sendLoginRequest();
+  }
+
   getSupportedResolutions(): AppResolution[] {
     return SUPPORTED_RESOLUTIONS.map((resolution) => ({ ...resolution }));
   }

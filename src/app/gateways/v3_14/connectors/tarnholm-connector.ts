@@ -1,6 +1,13 @@
-import { WorkerConnector, type WorkerFactory, type WorkerLike } from './worker-connector';
+import type { ConnectInfo, ConnectionParams } from '../../../core/connection';
+import { WorkerConnector, type MarketSettingsCommand, type WorkerFactory, type WorkerLike } from './worker-connector';
 
 export const TARNHOLM_CONNECTOR_NAME = 'kiv-tarnholm';
+
+/** The settings the market connection states on every connect and reconnect. */
+export const MARKET_SETTINGS_COMMAND: Readonly<MarketSettingsCommand> = Object.freeze({
+  type: 'send',
+  data: Object.freeze({ type: 'SettingRequest', settings: Object.freeze({ flow: 200, compress: false, keymap: true }) }),
+});
 
 /** The module worker of the market-data socket, where the platform offers workers. */
 export const createTarnholmWorker: WorkerFactory = (name) => {
@@ -15,5 +22,13 @@ export const createTarnholmWorker: WorkerFactory = (name) => {
 export class TarnholmConnector extends WorkerConnector {
   constructor(createWorker: WorkerFactory = createTarnholmWorker) {
     super({ name: TARNHOLM_CONNECTOR_NAME, className: 'TarnholmConnector', forwardDelay: true, warnAtConstruction: false }, createWorker);
+  }
+
+  /** "open", then the settings; without a worker only the one warning of `connect`. */
+  override connect(connectInfo: ConnectInfo, _options?: ConnectionParams): void {
+    if (!this.post('connect', { type: 'open', connectInfo })) return;
+    // A copy per post, so a receiver that keeps or changes the record cannot touch the shared one.
+    const { settings } = MARKET_SETTINGS_COMMAND.data;
+    this.post('send', { type: 'send', data: { type: 'SettingRequest', settings: { ...settings } } });
   }
 }

@@ -25,14 +25,16 @@ function rig(make: (factory: WorkerFactory) => WorkerConnector): Rig {
   return r;
 }
 
+const marketSettings = { type: 'send', data: { type: 'SettingRequest', settings: { flow: 200, compress: false, keymap: true } } };
+
 const kinds = [
-  { kind: 'reference', make: (f: WorkerFactory) => new ReferenceConnector(f), name: 'kiv-reference', delays: false },
-  { kind: 'market', make: (f: WorkerFactory) => new TarnholmConnector(f), name: 'kiv-tarnholm', delays: true },
+  { kind: 'reference', make: (f: WorkerFactory) => new ReferenceConnector(f), name: 'kiv-reference', delays: false, afterOpen: [] },
+  { kind: 'market', make: (f: WorkerFactory) => new TarnholmConnector(f), name: 'kiv-tarnholm', delays: true, afterOpen: [marketSettings] },
 ];
 
 afterEach(() => vi.restoreAllMocks());
 
-describe.each(kinds)('$kind connector', ({ make, name, delays }) => {
+describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
   it('creates its worker under its own name and posts the commands of the connection', () => {
     const r = rig(make);
     expect(r.connector.name()).toBe(name);
@@ -44,10 +46,19 @@ describe.each(kinds)('$kind connector', ({ make, name, delays }) => {
     r.connector.disconnect();
     expect(r.worker.commands).toEqual([
       { type: 'open', connectInfo: info },
+      ...afterOpen,
       { type: 'send', data: { type: 1001, data: { token: 't' } } },
       { type: 'offline', data: '' },
       { type: 'close' },
     ]);
+  });
+
+  it('posts what follows "open" again on every connect, as a reconnect does', () => {
+    const r = rig(make);
+    const info = { ssl: false, host: 'h' };
+    r.connector.connect(info);
+    r.connector.connect(info);
+    expect(r.worker.commands).toEqual([{ type: 'open', connectInfo: info }, ...afterOpen, { type: 'open', connectInfo: info }, ...afterOpen]);
   });
 
   it('turns worker events into its streams', () => {

@@ -10,6 +10,15 @@ export interface WorkerLike {
   onerror: ((event: unknown) => void) | null;
 }
 
+/**
+ * The market connection's own settings record, posted after every "open". It names no message type number,
+ * so the worker drops it and nothing reaches the server.
+ */
+export interface MarketSettingsCommand {
+  type: 'send';
+  data: { type: 'SettingRequest'; settings: { flow: number; compress: boolean; keymap: boolean } };
+}
+
 /** Creates the worker of a connector by its name; gives nothing where the platform has no workers. */
 export type WorkerFactory = (name: string) => WorkerLike | null | undefined;
 
@@ -120,12 +129,14 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
     return this.errorSubject.asObservable();
   }
 
-  private post(operation: string, command: WorkerCommand): void {
+  /** Posts to the worker; false (after the warning of its kind) when there is none. */
+  protected post(operation: string, command: WorkerCommand | MarketSettingsCommand): boolean {
     if (!this.worker) {
       if (!this.rules.warnAtConstruction) console.warn(`[${this.rules.className}]kiv ${operation}: worker not found`);
-      return;
+      return false;
     }
     this.worker.postMessage(command);
+    return true;
   }
 
   private onWorkerMessage(event: unknown): void {

@@ -24,10 +24,12 @@ describe('market and chart gateways over the market-data worker', () => {
   let market: TarnholmMarketGateway;
   let chart: TarnholmChartGateway;
   let cache: GatewayCache;
+  let warn: ReturnType<typeof vi.spyOn>;
 
   beforeEach(async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     vi.spyOn(console, 'info').mockImplementation(() => undefined);
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     server = await startLoopbackServer();
     const registry = new ConnectionRegistry();
     const status = new FakeReferenceStatus(true, true);
@@ -70,6 +72,9 @@ describe('market and chart gateways over the market-data worker', () => {
     server.push(encodeFrame(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, codec.encode(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, {})));
     await waitFor(() => market.loginStatue && chart.loginStatue, 'sign-in of both gateways');
     expect(frameTypes(server).filter((t) => t === T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toHaveLength(1);
+    // The connector's settings record, posted right after "open", reaches the worker and is dropped there quietly.
+    expect(frameTypes(server)).toEqual([T.MESSAGE_TYPE_PING, T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST]);
+    expect(warn).not.toHaveBeenCalled();
     const login = server.received[0]?.find((f) => ((f[0]! << 8) | f[1]!) === T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST) as Uint8Array;
     expect(codec.decode(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, login.subarray(2)).toJSON()).toEqual({ token: 'access-1' });
 

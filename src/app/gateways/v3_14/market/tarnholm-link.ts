@@ -94,7 +94,10 @@ export class TarnholmLink {
   ) {
     const bundle = options.bundle ?? PROTOCOL_BUNDLE_V3_14;
     this.marketClasses = marketClassesOf(bundle.codec);
-    this.pauseReceive$ = new BehaviorSubject<boolean>(!referenceStatusService.referenceReady());
+    // Held from the start unless reference data is both connected and ready, the same rule as every later change.
+    this.pauseReceive$ = new BehaviorSubject<boolean>(
+      !referenceStatusService.connected() || !referenceStatusService.referenceReady(),
+    );
     const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(this.ConnectionName);
     if (existing) {
       connectionService.refConnection(this.ConnectionName);
@@ -231,8 +234,12 @@ export class TarnholmLink {
       });
   }
 
-  private sendLoginRequest(): void {
-    // The worker writes one login frame per socket, so the chart gateway's request on the same socket is dropped.
+  /**
+   * The market login with the app server's current access token, sent whatever the sign-in state. The worker
+   * writes one login frame per socket, so a second request on the same socket (the other gateway's) is dropped.
+   */
+  sendLoginRequest(): void {
+    if (this.destroyed) return;
     const token = this.serverGateway.getTokens()?.accessToken;
     const data = typeof token === 'string' && token !== '' ? { token } : {};
     this.connection.send({ type: 'send', data: { type: T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, data } });

@@ -529,6 +529,26 @@ describe('TarnholmMarketGateway', () => {
       expect(warnings().some((w) => w.endsWith('incorrect for 2082'))).toBe(true);
     });
 
+    it('leaves out full-tick rows without a price: a snapshot keeps the others, an increment stores and emits nothing', () => {
+      const { rig, gateway, cache } = setup();
+      let snapshots = 0;
+      let increments = 0;
+      gateway.fullTickPositionQtyUpdated().subscribe(() => (snapshots += 1));
+      gateway.fullTickPositionQtyIncrementUpdated().subscribe(() => (increments += 1));
+      rig.signIn();
+      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY, {
+        clientId: 'ACC',
+        productId: 'CL2503',
+        askPositionQty: [{ qty: 5 }, { price: dec(70.1), qty: 6 }],
+      });
+      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, { clientId: 'ACC', productId: 'CL2503', bid: true });
+      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, { clientId: 'ACC', productId: 'CL2503', bid: true, positionQty: { qty: 2 } });
+      expect(cache.getFullTick('ACC', 'CL2503', Side.ASK)).toEqual([{ price: 70.1, quantity: 6 }]);
+      expect(cache.getFullTick('ACC', 'CL2503', Side.BID) ?? []).toEqual([]);
+      expect([snapshots, increments]).toEqual([1, 0]);
+      expect(warnings().filter((w) => w.includes('no position quantity with a price for ACC/CL2503 in 2082'))).toHaveLength(2);
+    });
+
     it('emits top-order quantities without storing them', () => {
       const { rig, gateway } = setup();
       const records: unknown[] = [];

@@ -122,6 +122,11 @@ export class TarnholmMarketGateway {
     return this.link.connection.getReconnectStatus();
   }
 
+  /** Asks for the market sign-in now; it also goes out by itself on every "open" once the agent login is up. */
+  sendLoginRequest(): void {
+    this.link.sendLoginRequest();
+  }
+
   data(): Observable<MarketData[]> {
     return this.data$.asObservable();
   }
@@ -506,12 +511,27 @@ export class TarnholmMarketGateway {
       console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2082`);
       return;
     }
-    const entry = message.positionQty;
-    this.cache.saveFullTick(clientId, productId, message.bid === true ? Side.BID : Side.ASK, {
-      price: decimalToNumber(entry?.price),
-      quantity: uint64ToNumber(entry?.qty),
-    });
+    if (!this.saveFullTickRow(clientId, productId, message.bid === true ? Side.BID : Side.ASK, message.positionQty)) {
+      console.warn(`[${TAG}]kiv connection.receive: no position quantity with a price for ${clientId}/${productId} in 2082`);
+      return;
+    }
     this.fullTickPositionQtyIncrement$.next();
+  }
+
+  /**
+   * Stores one row; a row without a readable price is left out, since entries are kept one per price and a
+   * priceless one could never be replaced, only piled up.
+   */
+  private saveFullTickRow(
+    clientId: string,
+    productId: string,
+    side: Side,
+    entry: { price?: Parameters<typeof decimalToNumber>[0]; qty?: Parameters<typeof uint64ToNumber>[0] } | null | undefined,
+  ): boolean {
+    const price = decimalToNumber(entry?.price);
+    if (!Number.isFinite(price)) return false;
+    this.cache.saveFullTick(clientId, productId, side, { price, quantity: uint64ToNumber(entry?.qty) });
+    return true;
   }
 
   private onFullTickPositionQty(payload: Uint8Array): void {
@@ -521,12 +541,8 @@ export class TarnholmMarketGateway {
       console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2083`);
       return;
     }
-    for (const entry of message.askPositionQty) {
-      this.cache.saveFullTick(clientId, productId, Side.ASK, { price: decimalToNumber(entry.price), quantity: uint64ToNumber(entry.qty) });
-    }
-    for (const entry of message.bidPositionQty) {
-      this.cache.saveFullTick(clientId, productId, Side.BID, { price: decimalToNumber(entry.price), quantity: uint64ToNumber(entry.qty) });
-    }
+    for (const entry of message.askPositionQty) this.saveFullTickRow(clientId, productId, Side.ASK, entry);
+    for (const entry of message.bidPositionQty) this.saveFullTickRow(clientId, productId, Side.BID, entry);
     this.fullTickPositionQty$.next();
   }
 

@@ -101,11 +101,12 @@ export class TarnholmRig {
     return this.worker.commands as WorkerCommand[];
   }
 
-  /** The protocol requests posted with "send", in order. */
+  /** The protocol requests posted with "send", in order; the connector's own settings record is not one. */
   requests(): ProtocolRequest[] {
     return this.commands()
       .filter((c): c is Extract<WorkerCommand, { type: 'send' }> => c.type === 'send')
-      .map((c) => c.data as ProtocolRequest);
+      .map((c) => c.data as ProtocolRequest)
+      .filter((request) => typeof request.type === 'number');
   }
 
   requestsOf(type: number): ProtocolRequest[] {
