@@ -9,6 +9,7 @@ import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/main';
 import type { ProtocolVersion } from '../devserver/peer';
+import { findChromium } from './support/chromium';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -23,15 +24,6 @@ function text(locale: string, path: string): string {
   const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary | undefined)?.[key], dictionary(locale));
   if (typeof found !== 'string') throw new Error(`no text ${path} in ${locale}`);
   return found;
-}
-
-function findChromium(): string {
-  for (const name of ['CHROMIUM_PATH', 'CHROME_PATH']) {
-    const value = process.env[name];
-    if (value && existsSync(value)) return value;
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('no Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
 }
 
 const MIME: Record<string, string> = {

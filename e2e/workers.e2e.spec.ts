@@ -1,7 +1,6 @@
 // A real Web Worker in a real browser: the reference worker's glue is bundled, served to a page, and
 // driven over a loopback socket by a server that speaks the reference frames.
 import { build } from 'esbuild';
-import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
@@ -10,6 +9,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { WebSocketServer, type RawData } from 'ws';
 import { codecOf, decodeFrame, encodeFrame, MessageType as T } from '../src/app/protocol';
+import { findChromium } from './support/chromium';
 
 const ROOT = resolve(__dirname, '..');
 const WORKER_ENTRY = join(ROOT, 'src/app/workers/reference/reference-v3-14.worker.ts');
@@ -18,23 +18,6 @@ const TOKEN = 'e2e-access-token';
 const codec = codecOf('3.14');
 
 /** The system's Chromium: an explicit setting first, then the PATH, then Debian's place for it. */
-function findChromium(): string {
-  for (const name of ['CHROMIUM_PATH', 'CHROME_PATH', 'PLAYWRIGHT_CHROMIUM_EXECUTABLE_PATH']) {
-    const value = process.env[name];
-    if (value && existsSync(value)) return value;
-  }
-  for (const command of ['chromium', 'chromium-browser', 'google-chrome']) {
-    try {
-      const found = execFileSync('which', [command], { encoding: 'utf8' }).trim();
-      if (found) return found;
-    } catch {
-      /* not on the PATH */
-    }
-  }
-  if (existsSync('/usr/bin/chromium')) return '/usr/bin/chromium';
-  throw new Error('no Chromium found: install it (apt-get install -y chromium) or set CHROMIUM_PATH');
-}
-
 const PAGE = `<!doctype html>
 <html><head><meta charset="utf-8"><title>Reference worker</title>
 <style>body{font:14px sans-serif;margin:16px} li{font-family:monospace}</style></head>
