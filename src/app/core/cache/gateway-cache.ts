@@ -166,10 +166,12 @@ export class GatewayCache {
   saveInstrument(instrument: InstrumentBase): void {
     if (!instrument) return;
     const id = instrument.id();
-    if (this.instrumentCache.has(id)) {
+    // One probe of the largest map instead of has() and set(): a set that did not grow replaced an entry.
+    const held = this.instrumentCache.size;
+    this.instrumentCache.set(id, instrument);
+    if (this.instrumentCache.size === held) {
       CoreLog.warn(`[GatewayCache] saveInstrument: instrument already exists, id: ${id}`);
     }
-    this.instrumentCache.set(id, instrument);
     instrument.instrumentSymbol()?.saveInstrument(instrument);
     if (instrument instanceof OptionInstrument) {
       instrument.optionGroup()?.saveInstrument(instrument);

@@ -13,7 +13,7 @@ describe('resolveSequenceIdStr', () => {
     expect(console.warn).not.toHaveBeenCalled();
   });
 
-  it.each(['012:34', '12:034', '1:2:3', '7', 'a:1', '1:b', ' 1:2', '1:2 ', '1e3:1', ':1', '1:', '0x1:2', 'Infinity:1'])(
+  it.each(['012:34', '12:034', '1:2:3', '7', 'a:1', '1:b', ' 1:2', '1:2 ', '1e3:1', ':1', '1:', '0x1:2', 'Infinity:1', ':', '1::2', '1:2:'])(
     'refuses %j with a warning',
     (text) => {
       expect(resolveSequenceIdStr(text)).toBeUndefined();

@@ -15,10 +15,11 @@ export function buildSequenceIdStr(primaryId: number, secondaryId: number): stri
  */
 export function resolveSequenceIdStr(text: unknown): SequenceIdParts | undefined {
   if (typeof text !== 'string' || text === '') return undefined;
-  const parts = text.split(SEPARATOR);
-  if (parts.length === 2) {
-    const primaryId = Number(parts[0]);
-    const secondaryId = Number(parts[1]);
+  // Every reference record carries one, so the text is cut at its only separator rather than split into an array.
+  const separator = text.indexOf(SEPARATOR);
+  if (separator >= 0 && text.indexOf(SEPARATOR, separator + 1) < 0) {
+    const primaryId = Number(text.slice(0, separator));
+    const secondaryId = Number(text.slice(separator + 1));
     if (Number.isFinite(primaryId) && Number.isFinite(secondaryId) && buildSequenceIdStr(primaryId, secondaryId) === text) {
       return { primaryId, secondaryId };
     }

@@ -32,6 +32,51 @@ describe('OptionGroup', () => {
     });
 
     it.each([
+      ['a strike below all others', [3400, 3500, 3600], 3300, [3300, 3400, 3500, 3600]],
+      ['a strike above all others', [3400, 3500], 3700, [3400, 3500, 3700]],
+      ['a strike between two others', [3400, 3600, 3800], 3700, [3400, 3600, 3700, 3800]],
+      ['a fractional strike next to a whole one', [3500, 3501], 3500.5, [3500, 3500.5, 3501]],
+    ] as const)('files %s in ascending place', (_label, first, inserted, expected) => {
+      const group = makeOptionGroup();
+      for (const strike of first) group.saveInstrument(call(strike, group));
+      group.saveInstrument(put(inserted, group));
+      expect(group.strikes()).toEqual(expected);
+    });
+
+    it('lists a strike once however often it is saved, by either side or by a replacing option', () => {
+      const group = makeOptionGroup();
+      const c = call(3500, group);
+      group.saveInstrument(c);
+      group.saveInstrument(c);
+      group.saveInstrument(put(3500, group));
+      group.saveInstrument(call(3500, group, 'C3500-new'));
+      group.saveInstrument(call(3400, group));
+      expect(group.strikes()).toEqual([3400, 3500]);
+    });
+
+    it('keeps a long chain saved in shuffled order ascending and without repeats', () => {
+      const group = makeOptionGroup();
+      const strikes = Array.from({ length: 200 }, (_, i) => 1000 + 5 * i);
+      // A fixed shuffle (a stride coprime to the length) so the test is the same on every run.
+      const shuffled = strikes.map((_, i) => strikes[(i * 67) % strikes.length]);
+      for (const strike of shuffled) {
+        group.saveInstrument(call(strike, group));
+        group.saveInstrument(put(strike, group));
+      }
+      expect(group.strikes()).toEqual(strikes);
+    });
+
+    it('re-files a moved option in order and drops its old strike when nothing else is there', () => {
+      const group = makeOptionGroup();
+      for (const strike of [3400, 3500, 3600]) group.saveInstrument(call(strike, group));
+      const moved = group.call(3400);
+      if (!moved) throw new Error('the call at 3400 was not filed');
+      moved.update({ ...moved.copyData(), strikePrice: 3550 });
+      group.saveInstrument(moved);
+      expect(group.strikes()).toEqual([3500, 3550, 3600]);
+    });
+
+    it.each([
       ['deleting the call keeps the row for the put', 'call', [3500], undefined, 'P3500'],
       ['deleting the put keeps the row for the call', 'put', [3500], 'C3500', undefined],
     ] as const)('%s', (_label, side, strikes, callId, putId) => {

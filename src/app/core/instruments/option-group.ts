@@ -183,12 +183,11 @@ export class OptionGroup {
     const map = this.sideMap(side);
     const previous = map.get(strike);
     if (previous && previous.id() !== option.id()) this.filings.delete(previous.id());
+    // A strike is listed exactly while one of the sides holds an option there, so the maps answer membership.
+    const listed = this.calls.has(strike) || this.puts.has(strike);
     map.set(strike, option);
     this.filings.set(option.id(), { strike, side });
-    if (!this.strikeList.includes(strike)) {
-      this.strikeList.push(strike);
-      this.sortStrikeArray(this.strikeList);
-    }
+    if (!listed) this.strikeList.splice(this.strikeInsertionIndex(strike), 0, strike);
   }
 
   /** Removes the option; its strike stays listed while the other side still has an option there. */
@@ -266,6 +265,18 @@ export class OptionGroup {
 
   sortStrikeArray(list: number[]): number[] {
     return list.sort((a, b) => a - b);
+  }
+
+  /** Where a new strike goes to keep the list ascending: a chain loads thousands of options, re-sorting per strike would be quadratic. */
+  private strikeInsertionIndex(strike: number): number {
+    let low = 0;
+    let high = this.strikeList.length;
+    while (low < high) {
+      const middle = (low + high) >>> 1;
+      if (this.strikeList[middle] < strike) low = middle + 1;
+      else high = middle;
+    }
+    return low;
   }
 
   private dayTimestamp(day: CalendarDay | undefined, zone: string): number {

@@ -339,3 +339,17 @@ describe('an unreadable recovery begin', () => {
     expect(warnings().some((w) => w.includes('MESSAGE_TYPE_RECOVERY_BEGIN body unreadable'))).toBe(true);
   });
 });
+
+describe('products of a collected recovery', () => {
+  it('are held until the done bracket; one that does not decode is dropped there with a warning, the rest parse', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.begin(INCREMENTAL);
+    rig.push(...PARENTS, future('P1'));
+    rig.connector.received.next({ type: T.MESSAGE_TYPE_PRODUCT, data: new Uint8Array([0x0a, 0x05, 0x41]) });
+    rig.push(future('P2'));
+    expect(rig.factory.calls).toEqual([]);
+    rig.done();
+    expect(rig.events.slice(-2)).toEqual(['parseDone', 'instruments:P1,P2']);
+    expect(warnings().filter((w) => w.includes(`receive: message ${T.MESSAGE_TYPE_PRODUCT} dropped`))).toHaveLength(1);
+  });
+});

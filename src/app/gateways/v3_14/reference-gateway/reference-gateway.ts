@@ -141,7 +141,12 @@ export class KIVServerReferenceGateway implements Gateway {
   private cacheExchangeSymbol: ExchangeSymbolGroupMessage[] = [];
   private cacheInstrumentSymbol: ProductClassMessage[] = [];
   private cacheInstrumentOptionGroup: ProductOptionGroupMessage[] = [];
-  private cacheInstrument: ProductMessage[] = [];
+  /**
+   * The products of a collected recovery as they were received, decoded batch by batch when parsed: holding
+   * hundreds of thousands of decoded messages until the done bracket costs the garbage collector more than
+   * their decoding.
+   */
+  private cacheInstrument: Uint8Array[] = [];
   private mainFutureInstrumentMsgs: ProductMessage[] = [];
   private instrumentDataInRecovery = new Map<string, InstrumentBase>();
   private readonly lastSequenceId = new ReferenceSequenceId();
@@ -485,7 +490,8 @@ export class KIVServerReferenceGateway implements Gateway {
         this.onInstrumentOptionGroupResponse(this.decode<ProductOptionGroupMessage>(type, payload));
         return;
       case T.MESSAGE_TYPE_PRODUCT:
-        this.onInstrumentMessageResponse(this.decode<ProductMessage>(type, payload));
+        if (this.collectsRecovery()) this.cacheInstrument.push(payload);
+        else this.onInstrumentMessageResponse(this.decode<ProductMessage>(type, payload));
         return;
       case T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE:
         this.onCreateSpreadResponse(this.decode<CustomSpreadResponseMessage>(type, payload));
@@ -532,24 +538,28 @@ export class KIVServerReferenceGateway implements Gateway {
     );
   }
 
+  /** Products are collected as bytes by `onPayload`; only those applied or queued are decoded on arrival. */
   private onInstrumentMessageResponse(m: ProductMessage): void {
-    this.route(m, ReferenceParseDataType.RealTimeInstrument, this.cacheInstrument, () => {
+    this.applyOrQueue(m, ReferenceParseDataType.RealTimeInstrument, () => {
       this.handleInstrumentOnRealTime([m]);
       if (this.isRecoveryDone) this.checkSpreadCreation(text(m.productId));
     });
   }
 
   private route<M>(m: M, realTimeType: ReferenceParseDataType, cacheList: M[], live: () => void): void {
-    if (this.isRecoveryDone) {
-      if (this.inParseReferenceForRecovering) this.parseReferenceDataByOrder.push({ dataType: realTimeType, data: [m] });
-      else live();
-      return;
-    }
-    if (this.recoveryMode === RecoveryMode.FULL) {
-      live();
-      return;
-    }
-    cacheList.push(m);
+    if (this.collectsRecovery()) cacheList.push(m);
+    else this.applyOrQueue(m, realTimeType, live);
+  }
+
+  /** A recovery other than a full one is collected and parsed in order at its done bracket. */
+  private collectsRecovery(): boolean {
+    return !this.isRecoveryDone && this.recoveryMode !== RecoveryMode.FULL;
+  }
+
+  /** Live items, and those of a full recovery, apply at once, unless a collected recovery is still being parsed. */
+  private applyOrQueue<M>(m: M, realTimeType: ReferenceParseDataType, live: () => void): void {
+    if (this.isRecoveryDone && this.inParseReferenceForRecovering) this.parseReferenceDataByOrder.push({ dataType: realTimeType, data: [m] });
+    else live();
   }
 
   // ---- recovery ----------------------------------------------------------------------------------
@@ -701,7 +711,7 @@ export class KIVServerReferenceGateway implements Gateway {
 
   /** One batch of a recovery's products; true when it was the last one. */
   private handleInstrumentForRecoverBySplit(entry: ParseEntry): boolean {
-    this.parseInstrumentsForRecoverDone(entry.data as ProductMessage[]);
+    this.parseInstrumentsForRecoverDone(entry.data as Uint8Array[]);
     if (!entry.isEnd) return false;
 
     const mainFutures = this.mainFutureInstrumentMsgs;
@@ -719,8 +729,10 @@ export class KIVServerReferenceGateway implements Gateway {
     return true;
   }
 
-  private parseInstrumentsForRecoverDone(messages: ProductMessage[]): void {
-    for (const m of messages) {
+  private parseInstrumentsForRecoverDone(payloads: Uint8Array[]): void {
+    for (const payload of payloads) {
+      const m = this.decodeCollectedProduct(payload);
+      if (!m) continue;
       if (isMainFutureMessage(m)) {
         this.mainFutureInstrumentMsgs.push(m);
         continue;
@@ -728,6 +740,16 @@ export class KIVServerReferenceGateway implements Gateway {
       const parsed = this.modelFactory.parseInstrument(m);
       if (parsed) this.instrumentDataInRecovery.set(parsed.instrument.id(), parsed.instrument);
       this.resolveSequenceIdForRecovering(m.sequenceId, text(m.productId));
+    }
+  }
+
+  /** A collected product that does not decode is dropped as it would have been on arrival. */
+  private decodeCollectedProduct(payload: Uint8Array): ProductMessage | undefined {
+    try {
+      return this.decode<ProductMessage>(T.MESSAGE_TYPE_PRODUCT, payload);
+    } catch (error) {
+      console.warn(`${TAG} receive: message ${T.MESSAGE_TYPE_PRODUCT} dropped:`, error instanceof Error ? error.message : String(error));
+      return undefined;
     }
   }
 

@@ -147,6 +147,10 @@ function missingPart(day: DayFields): 'day' | 'month' | 'year' | undefined {
   return undefined;
 }
 
+function wrap(instrument: InstrumentBase | undefined): ParsedInstrument | undefined {
+  return instrument ? { instrument } : undefined;
+}
+
 function numberOrNaN(value: Maybe<number>): number {
   return hasNumber(value) ? value : NaN;
 }
@@ -640,7 +644,6 @@ export class ReferenceModelFactory {
   // ---- instruments ----
 
   parseInstrument(msg: ProductMessage): ParsedInstrument | undefined {
-    const wrap = (instrument: InstrumentBase | undefined): ParsedInstrument | undefined => (instrument ? { instrument } : undefined);
     switch (msg.productType) {
       case ProtoProductType.FUTURE:
         return this.parseFutureInstrument(msg);
@@ -691,28 +694,24 @@ export class ReferenceModelFactory {
   }
 
   /**
-   * S7 and S8: updates the held instrument of the same kind in place, else builds a new one and saves it in the
-   * held one's place.
+   * The held instrument when it is of the product's kind, to be updated in place; callers build a new one only
+   * when this gives nothing. No closures per product: a recovery parses hundreds of thousands.
    */
-  private store<T extends InstrumentBase>(
+  private heldOfKind<T extends InstrumentBase>(
     existing: InstrumentBase | undefined,
     Kind: abstract new (...args: never[]) => T,
     type: InstrumentType,
-    update: (held: T) => void,
-    create: () => T,
-    op: string,
-    kind: InstrumentKind,
-  ): T {
-    if (existing instanceof Kind && existing.type() === type) {
-      update(existing);
-      return existing;
-    }
+  ): T | undefined {
+    return existing instanceof Kind && existing.type() === type ? existing : undefined;
+  }
+
+  /** Saves a newly built instrument in the place of a held one of another kind, if any. */
+  private storeNew<T extends InstrumentBase>(existing: InstrumentBase | undefined, created: T, op: string, kind: InstrumentKind): T {
     if (existing) {
       this.warn(
         `[ModelFactory] ${op}: exist instrument type is not ${kind}, so update it. ${kind} instrument id is ${existing.id()}, exist instrument type is ${enumName(InstrumentType, existing.type())}`,
       );
     }
-    const created = create();
     this.cache.saveInstrument(created);
     if (existing) this.relinkPlaceholder(existing, created);
     return created;
@@ -756,16 +755,12 @@ export class ReferenceModelFactory {
     const record = this.getIFutureInstrument(msg);
     if (!record) return undefined;
     if (this.tickSizesMissing(symbol.tickSizes(), record.tickSizes, msg, op, 'future')) return undefined;
-    const instrument = this.store(
-      existing,
-      FutureInstrument,
-      InstrumentType.FUTURE,
-      (held) => held.update(record),
-      () => new FutureInstrument(record, symbol),
-      op,
-      'future',
-    );
-    return { instrument };
+    const held = this.heldOfKind(existing, FutureInstrument, InstrumentType.FUTURE);
+    if (held) {
+      held.update(record);
+      return { instrument: held };
+    }
+    return { instrument: this.storeNew(existing, new FutureInstrument(record, symbol), op, 'future') };
   }
 
   parseMainFutureInstrument(input: MainFutureInstrumentInput): ParsedInstrument | undefined {
@@ -831,15 +826,12 @@ export class ReferenceModelFactory {
     const record = this.getIOptionInstrument(msg);
     if (!record) return undefined;
     if (this.tickSizesMissing(group.tickSizes(), undefined, msg, op, 'option')) return undefined;
-    return this.store(
-      existing,
-      OptionInstrument,
-      InstrumentType.OPTION,
-      (held) => held.update(record),
-      () => new OptionInstrument(record, group),
-      op,
-      'option',
-    );
+    const held = this.heldOfKind(existing, OptionInstrument, InstrumentType.OPTION);
+    if (held) {
+      held.update(record);
+      return held;
+    }
+    return this.storeNew(existing, new OptionInstrument(record, group), op, 'option');
   }
 
   parseStrategyInstrument(msg: ProductMessage): StrategyInstrument | undefined {
@@ -855,15 +847,12 @@ export class ReferenceModelFactory {
     const record = this.getIStrategyInstrument(msg);
     if (!record) return undefined;
     if (this.tickSizesMissing(symbol.tickSizes(), record.tickSizes, msg, op, 'strategy')) return undefined;
-    return this.store(
-      existing,
-      StrategyInstrument,
-      InstrumentType.STRATEGY,
-      (held) => held.update(record),
-      () => new StrategyInstrument(record, symbol),
-      op,
-      'strategy',
-    );
+    const held = this.heldOfKind(existing, StrategyInstrument, InstrumentType.STRATEGY);
+    if (held) {
+      held.update(record);
+      return held;
+    }
+    return this.storeNew(existing, new StrategyInstrument(record, symbol), op, 'strategy');
   }
 
   parseIndexInstrument(msg: ProductMessage): IndexInstrument | undefined {
@@ -877,15 +866,12 @@ export class ReferenceModelFactory {
     if (existing === false) return undefined;
     const record = this.getIIndexInstrument(msg);
     if (!record) return undefined;
-    return this.store(
-      existing,
-      IndexInstrument,
-      InstrumentType.INDEX,
-      (held) => held.update(record),
-      () => new IndexInstrument(record, symbol),
-      op,
-      'index',
-    );
+    const held = this.heldOfKind(existing, IndexInstrument, InstrumentType.INDEX);
+    if (held) {
+      held.update(record);
+      return held;
+    }
+    return this.storeNew(existing, new IndexInstrument(record, symbol), op, 'index');
   }
 
   parseCustomInstrument(msg: ProductMessage): CustomSpreadInstrument | undefined {
@@ -893,15 +879,12 @@ export class ReferenceModelFactory {
     if (existing === false) return undefined;
     const record = this.getICustomInstrument(msg);
     if (!record) return undefined;
-    return this.store(
-      existing,
-      CustomSpreadInstrument,
-      InstrumentType.CUSTOM_SPREAD,
-      (held) => held.update(record),
-      () => new CustomSpreadInstrument(record),
-      'parseCustomInstrument',
-      'custom spread',
-    );
+    const held = this.heldOfKind(existing, CustomSpreadInstrument, InstrumentType.CUSTOM_SPREAD);
+    if (held) {
+      held.update(record);
+      return held;
+    }
+    return this.storeNew(existing, new CustomSpreadInstrument(record), 'parseCustomInstrument', 'custom spread');
   }
 
   // ---- instrument records ----
@@ -1023,14 +1006,12 @@ export class ReferenceModelFactory {
   }
 
   getIOptionInstrument(msg: ProductMessage): IOptionInstrument | undefined {
-    const id = show(msg.productId);
-    const fail = (what: string): undefined =>
-      this.warn(`[ModelFactory] getIOptionInstrument: Option instrument ${what} is null, so data parsing is skipped. instrument id is ${id}`);
-    if (!msg.option) return fail('option');
-    if (isEmptyText(msg.code)) return fail('code');
-    if (isEmptyText(msg.productId)) return fail('product id');
-    if (!hasNumber(msg.option.callPut)) return fail('call put type');
-    if (!msg.option.strikePrice) return fail('strike price');
+    // Options are most of a recovery: the checks make no closure and no text unless one fails.
+    if (!msg.option) return this.optionFails(msg, 'option');
+    if (isEmptyText(msg.code)) return this.optionFails(msg, 'code');
+    if (isEmptyText(msg.productId)) return this.optionFails(msg, 'product id');
+    if (!hasNumber(msg.option.callPut)) return this.optionFails(msg, 'call put type');
+    if (!msg.option.strikePrice) return this.optionFails(msg, 'strike price');
     return {
       id: text(msg.productId),
       code: text(msg.code),
@@ -1039,6 +1020,12 @@ export class ReferenceModelFactory {
       strikePrice: decimalToNumber(msg.option.strikePrice),
       margin: this.transformExchangeMargin(msg.margin),
     };
+  }
+
+  private optionFails(msg: ProductMessage, what: string): undefined {
+    return this.warn(
+      `[ModelFactory] getIOptionInstrument: Option instrument ${what} is null, so data parsing is skipped. instrument id is ${show(msg.productId)}`,
+    );
   }
 
   getICustomInstrument(msg: ProductMessage): ICustomInstrument | undefined {
