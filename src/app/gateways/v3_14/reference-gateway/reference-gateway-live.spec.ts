@@ -189,6 +189,21 @@ describe('custom spreads', () => {
     expect(rig.events.slice(-4)).toEqual(['instruments:S1', 'done', 'parseDone', 'created:req-1']);
   });
 
+  it.each([
+    { name: 'the factory rejects it', product: spreadProduct('S1'), rejected: true, queued: false },
+    { name: 'it is not a custom spread', product: future('S1'), rejected: false, queued: false },
+    { name: 'the factory rejects it behind a recovery parse', product: spreadProduct('S1'), rejected: true, queued: true },
+  ])('a success whose product arrives but is not built ($name) is answered once, without an instrument', ({ product, rejected, queued }) => {
+    const rig = live();
+    if (rejected) rig.factory.reject.add('S1');
+    if (queued) rig.recover(Array.from({ length: 30001 }, (_, i) => future(`P${i}`)));
+    rig.push(created('S1'));
+    rig.push(product);
+    rig.scheduler.advanceBy(100);
+    rig.push(spreadProduct('S1'));
+    expect(rig.spreadAnswers).toEqual([{ stream: 'created', answer: { requestId: 'req-1', result: 1, error: '' } }]);
+  });
+
   it('a waiting answer survives a connection loss', () => {
     const rig = live();
     rig.push(created('S1'));

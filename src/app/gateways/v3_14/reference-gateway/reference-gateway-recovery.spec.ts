@@ -8,6 +8,8 @@ import {
   PARENTS,
   productClass,
   ReferenceGatewayRig,
+  spreadProduct,
+  strategy,
   T,
   type WireMessage,
 } from './testing/reference-gateway-rig';
@@ -351,5 +353,115 @@ describe('products of a collected recovery', () => {
     rig.done();
     expect(rig.events.slice(-2)).toEqual(['parseDone', 'instruments:P1,P2']);
     expect(warnings().filter((w) => w.includes(`receive: message ${T.MESSAGE_TYPE_PRODUCT} dropped`))).toHaveLength(1);
+  });
+});
+
+describe('products that refer to legs in a collected recovery', () => {
+  const STRATEGY_PARENTS: WireMessage[] = [...PARENTS, productClass('S', 'G', undefined, { productType: 128 })];
+
+  it.each([
+    { name: 'a strategy listed before its leg future', combo: strategy('STRAT', ['LEG']), id: 'STRAT' },
+    { name: 'a strategy listed before one of two legs', combo: strategy('STRAT', ['P0', 'LEG']), id: 'STRAT' },
+    { name: 'a custom spread listed before its leg future', combo: spreadProduct('SPREAD', undefined, ['LEG']), id: 'SPREAD' },
+  ])('$name: both land, the leg parsed first', ({ combo, id }) => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...STRATEGY_PARENTS, future('P0'), combo, future('LEG')]);
+    const products = rig.factory.calls.filter((c) => c.startsWith('instrument:'));
+    expect(products).toEqual(['instrument:P0', 'instrument:LEG', `instrument:${id}`]);
+    expect(rig.cache.instrument(id)?.id()).toBe(id);
+    expect(rig.events.slice(-2)).toEqual(['parseDone', `instruments:P0,LEG,${id}`]);
+  });
+
+  it('come after the main futures, and their sequence ids still count', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...STRATEGY_PARENTS, strategy('STRAT', ['MAIN'], '9:9'), mainFuture('MAIN', 'P1', '1:2'), future('P1', 'F', '1:1')]);
+    expect(rig.factory.calls.slice(-3)).toEqual(['instrument:P1', 'instrument:MAIN', 'instrument:STRAT']);
+    expect(rig.events.slice(-3)).toEqual(['mainFuture:MAIN', 'parseDone', 'instruments:P1,MAIN,STRAT']);
+    expect(rig.resumeFrom()).toBe('9:9');
+  });
+
+  const parsedProducts = (rig: ReferenceGatewayRig) => rig.factory.calls.filter((c) => c.startsWith('instrument:')).length;
+
+  it('fill the room left in the last batch', () => {
+    const rig = new ReferenceGatewayRig().open();
+    // Two batches: the strategy and P0..P29998, then P29999 alone with room for the strategy.
+    rig.recover([...STRATEGY_PARENTS, strategy('STRAT', ['P29999']), ...futures(30000)]);
+    expect(parsedProducts(rig)).toBe(29999);
+    rig.scheduler.advanceBy(100);
+    expect(rig.factory.calls.slice(-2)).toEqual(['instrument:P29999', 'instrument:STRAT']);
+    expect(rig.events.slice(-2)).toEqual(['parseDone', 'instruments:30001 items']);
+  });
+
+  it('go in a batch of their own, after a pause, when the last batch is full; still ahead of live items queued meanwhile', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...STRATEGY_PARENTS, strategy('STRAT', ['P59998']), ...futures(59999)]);
+    rig.push(future('LIVE'));
+    expect(parsedProducts(rig)).toBe(29999);
+    rig.scheduler.advanceBy(100);
+    expect(parsedProducts(rig)).toBe(59999);
+    expect(rig.events).not.toContain('parseDone');
+    rig.scheduler.advanceBy(99);
+    expect(rig.factory.calls).not.toContain('instrument:STRAT');
+    rig.scheduler.advanceBy(1);
+    expect(rig.factory.calls.slice(-2)).toEqual(['instrument:STRAT', 'instrument:LIVE']);
+    expect(rig.events.slice(-3)).toEqual(['parseDone', 'instruments:60000 items', 'instruments:LIVE']);
+    expect(rig.events.filter((e) => e === 'parseDone')).toHaveLength(1);
+    expect(rig.cache.instrument('STRAT')).toBeDefined();
+  });
+
+  it('a new recovery during the parse drops those set aside by the old one', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...STRATEGY_PARENTS, strategy('OLD-STRAT', ['P0']), ...futures(30001)]);
+    rig.begin(INCREMENTAL);
+    rig.push(future('FRESH'));
+    rig.done();
+    rig.scheduler.advanceBy(1000);
+    expect(rig.factory.calls).not.toContain('instrument:OLD-STRAT');
+    expect(rig.events[rig.events.length - 1]).toBe('instruments:FRESH');
+  });
+});
+
+describe('a connection loss during a collected recovery', () => {
+  it.each([
+    { name: 'an incremental one', mode: INCREMENTAL },
+    { name: 'one without a mode', mode: undefined },
+    { name: 'a full one', mode: FULL },
+  ])('ends $name: after the reconnect a live item applies at once and moves the position', ({ mode }) => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover(PARENTS);
+    rig.begin(mode);
+    rig.push(future('CUT', 'F', '2:0'));
+    rig.connector.state.next(false);
+    rig.connector.state.next(true);
+    rig.clearEvents();
+    rig.push(future('LIVE', 'F', '5:5'));
+    expect(rig.events).toEqual(['instruments:LIVE']);
+    expect(rig.resumeFrom()).toBe('5:5');
+  });
+
+  it('drops what it collected, neither applying it at the loss nor with the next recovery', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover(PARENTS);
+    rig.begin(INCREMENTAL);
+    rig.push(future('CUT'), exchange('CUT-EX'));
+    rig.connector.state.next(false);
+    rig.connector.state.next(true);
+    rig.scheduler.advanceBy(1000);
+    expect(rig.factory.calls.filter((c) => c.includes('CUT'))).toEqual([]);
+    rig.clearEvents();
+    rig.recover([future('NEW')]);
+    expect(rig.factory.calls).not.toContain('instrument:CUT');
+    expect(rig.factory.calls).not.toContain('exchange:CUT-EX');
+    expect(rig.events).toEqual(['begin', 'done', 'parseDone', 'instruments:NEW']);
+  });
+
+  it('before the first recovery, items are still held back and dropped by its begin', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.connector.state.next(false);
+    rig.connector.state.next(true);
+    rig.push(exchange('EARLY'));
+    expect(rig.factory.calls).toEqual([]);
+    rig.recover([exchange('EX')]);
+    expect(rig.factory.calls).toEqual(['exchange:EX']);
   });
 });

@@ -63,6 +63,8 @@ interface ParseEntry {
   dataType: ReferenceParseDataType;
   data: unknown[];
   isEnd?: boolean;
+  /** A product batch of the second pass: the products that refer to legs, parsed after all others. */
+  legPass?: boolean;
 }
 
 interface PendingSpreadCreation {
@@ -109,6 +111,14 @@ export function isMainFutureMessage(message: ProductMessage): boolean {
   return message.productType === ProtoProductType.FUTURE && text(message.future?.mainProductId) !== '';
 }
 
+/**
+ * Strategies and custom spreads are built from their leg instruments, which must be in the cache first; a
+ * resumed recovery may send a leg after the combination that uses it, so a recovery parses these last.
+ */
+export function refersToLegs(message: ProductMessage): boolean {
+  return message.productType === ProtoProductType.STRATEGY || message.productType === ProtoProductType.KIV_STRATEGY;
+}
+
 function pad(n: number): string {
   return String(n).padStart(2, '0');
 }
@@ -134,6 +144,8 @@ export class KIVServerReferenceGateway implements Gateway {
   readonly SplitLength = SPLIT_LENGTH;
 
   private isRecoveryDone = false;
+  /** A RECOVERY_BEGIN has been seen on some connection; before it, items are collected only to be dropped. */
+  private recoveryBegun = false;
   private recoveryMode: RecoveryMode = RecoveryMode.UNSPECIFIED;
   private inParseReferenceForRecovering = false;
   private parseReferenceDataByOrder: ParseEntry[] = [];
@@ -148,6 +160,8 @@ export class KIVServerReferenceGateway implements Gateway {
    */
   private cacheInstrument: Uint8Array[] = [];
   private mainFutureInstrumentMsgs: ProductMessage[] = [];
+  /** Products of the running parse that refer to legs, kept as received until the other products are in. */
+  private legProductPayloads: Uint8Array[] = [];
   private instrumentDataInRecovery = new Map<string, InstrumentBase>();
   private readonly lastSequenceId = new ReferenceSequenceId();
   private readonly maxSequenceIdInRecovery = new ReferenceSequenceId();
@@ -387,6 +401,7 @@ export class KIVServerReferenceGateway implements Gateway {
     }
     console.log('合约连接断开.');
     this.cancelParse();
+    this.dropCollectedRecovery();
     this.stateSubject.next(false);
     this.cancelAgentLoginWait();
   }
@@ -420,6 +435,23 @@ export class KIVServerReferenceGateway implements Gateway {
     this.parseReferenceDataByOrder = [];
     this.inParseReferenceForRecovering = false;
     this.parseGeneration += 1;
+  }
+
+  /**
+   * A recovery cut off by a connection loss will not be finished: the server starts a new one for the
+   * reconnect's subscription. Were it kept running, live items that come without a new recovery would be
+   * collected for a done bracket that never comes.
+   */
+  private dropCollectedRecovery(): void {
+    if (this.recoveryBegun && !this.isRecoveryDone) {
+      this.isRecoveryDone = true;
+      this.recoveryMode = RecoveryMode.UNSPECIFIED;
+    }
+    this.cacheExchange = [];
+    this.cacheExchangeSymbol = [];
+    this.cacheInstrumentSymbol = [];
+    this.cacheInstrumentOptionGroup = [];
+    this.cacheInstrument = [];
   }
 
   // ---- receiving ---------------------------------------------------------------------------------
@@ -572,10 +604,12 @@ export class KIVServerReferenceGateway implements Gateway {
       console.warn(`${TAG} onRecoveryBegin: a new recovery begins while the last one is being parsed; the rest of that parse is dropped`);
       this.cancelParse();
       this.mainFutureInstrumentMsgs = [];
+      this.legProductPayloads = [];
       this.instrumentDataInRecovery = new Map();
     }
     this.recoveryMode = typeof m.mode === 'number' ? (m.mode as RecoveryMode) : RecoveryMode.UNSPECIFIED;
     this.isRecoveryDone = false;
+    this.recoveryBegun = true;
     this.resolveSequenceIdForBeforeRecovering();
     this.cacheExchange = [];
     this.cacheExchangeSymbol = [];
@@ -711,16 +745,28 @@ export class KIVServerReferenceGateway implements Gateway {
 
   /** One batch of a recovery's products; true when it was the last one. */
   private handleInstrumentForRecoverBySplit(entry: ParseEntry): boolean {
-    this.parseInstrumentsForRecoverDone(entry.data as Uint8Array[]);
+    const legPass = entry.legPass === true;
+    const parsedHere = this.parseInstrumentsForRecoverDone(entry.data as Uint8Array[], legPass);
     if (!entry.isEnd) return false;
 
-    const mainFutures = this.mainFutureInstrumentMsgs;
-    this.mainFutureInstrumentMsgs = [];
-    for (const m of mainFutures) {
-      const parsed = this.modelFactory.parseInstrument(m);
-      if (!parsed) continue;
-      this.instrumentDataInRecovery.set(parsed.instrument.id(), parsed.instrument);
-      if (parsed.mainInstrumentEvent) this.mainFutureSubject.next(parsed.mainInstrumentEvent);
+    if (!legPass) {
+      const mainFutures = this.mainFutureInstrumentMsgs;
+      this.mainFutureInstrumentMsgs = [];
+      for (const m of mainFutures) {
+        const parsed = this.modelFactory.parseInstrument(m);
+        if (!parsed) continue;
+        this.instrumentDataInRecovery.set(parsed.instrument.id(), parsed.instrument);
+        if (parsed.mainInstrumentEvent) this.mainFutureSubject.next(parsed.mainInstrumentEvent);
+      }
+      if (this.legProductPayloads.length > 0) {
+        // What fits into this batch is parsed now; a small recovery thus still finishes in one run.
+        const room = Math.max(0, this.SplitLength - parsedHere);
+        this.parseInstrumentsForRecoverDone(this.legProductPayloads.splice(0, room), true);
+        if (this.legProductPayloads.length > 0) {
+          this.queueLegBatches();
+          return false;
+        }
+      }
     }
     this.afterRecoveryMessageResolved();
     const instruments = [...this.instrumentDataInRecovery.values()];
@@ -729,10 +775,37 @@ export class KIVServerReferenceGateway implements Gateway {
     return true;
   }
 
-  private parseInstrumentsForRecoverDone(payloads: Uint8Array[]): void {
+  /**
+   * The set-aside products go in batches of the same size right behind the current one, ahead of the live
+   * items queued during the parse, so they keep the pauses between batches.
+   */
+  private queueLegBatches(): void {
+    const products = this.legProductPayloads;
+    this.legProductPayloads = [];
+    const batches: ParseEntry[] = [];
+    for (let start = 0; start < products.length; start += this.SplitLength) {
+      const end = Math.min(start + this.SplitLength, products.length);
+      batches.push({
+        dataType: ReferenceParseDataType.RecoveringInstrument,
+        data: products.slice(start, end),
+        isEnd: end === products.length,
+        legPass: true,
+      });
+    }
+    this.parseReferenceDataByOrder.splice(1, 0, ...batches);
+  }
+
+  /** Parses one batch; gives the number of products it took, those set aside for later not counted. */
+  private parseInstrumentsForRecoverDone(payloads: Uint8Array[], legPass: boolean): number {
+    let taken = 0;
     for (const payload of payloads) {
       const m = this.decodeCollectedProduct(payload);
       if (!m) continue;
+      if (!legPass && refersToLegs(m)) {
+        this.legProductPayloads.push(payload);
+        continue;
+      }
+      taken += 1;
       if (isMainFutureMessage(m)) {
         this.mainFutureInstrumentMsgs.push(m);
         continue;
@@ -741,6 +814,7 @@ export class KIVServerReferenceGateway implements Gateway {
       if (parsed) this.instrumentDataInRecovery.set(parsed.instrument.id(), parsed.instrument);
       this.resolveSequenceIdForRecovering(m.sequenceId, text(m.productId));
     }
+    return taken;
   }
 
   /** A collected product that does not decode is dropped as it would have been on arrival. */
@@ -859,9 +933,12 @@ export class KIVServerReferenceGateway implements Gateway {
     const waiting = this.spreadInstrumentResponseCache.get(productId);
     if (!waiting) return;
     this.spreadInstrumentResponseCache.delete(productId);
+    const answer: CustomSpreadAnswer = { requestId: waiting.requestId, result: waiting.result, error: waiting.error };
+    // A product that did not become a custom spread still answers, without an instrument, so the caller
+    // hears of the failure instead of waiting for good.
     const instrument = this.cache.instrument(productId);
-    if (!(instrument instanceof CustomSpreadInstrument)) return;
-    this.spreadCreateSubject.next({ instrument, requestId: waiting.requestId, result: waiting.result, error: waiting.error });
+    if (instrument instanceof CustomSpreadInstrument) answer.instrument = instrument;
+    this.spreadCreateSubject.next(answer);
   }
 
   /**

@@ -17,6 +17,8 @@ import {
   OptionGroup,
   OptionInstrument,
   OptionInstrumentSymbol,
+  StrategyInstrument,
+  StrategyInstrumentSymbol,
   type InstrumentSymbolBase,
 } from '../../../../core/instruments';
 import { CallPut } from '../../../../core/enums';
@@ -91,7 +93,9 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
     const symbol =
       m.productType === 16
         ? new OptionInstrumentSymbol({ ...common, riskFreeRate: m.riskFreeRate ?? NaN }, parent)
-        : new FutureInstrumentSymbol(common, parent);
+        : m.productType === 128
+          ? new StrategyInstrumentSymbol(common, parent)
+          : new FutureInstrumentSymbol(common, parent);
     this.cache.saveInstrumentSymbol(symbol);
     return symbol;
   }
@@ -117,7 +121,11 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
     if (!id || this.reject.has(id)) return undefined;
     const cached = this.cache.instrument(id);
     switch (m.productType) {
+      case 128:
+        return this.parseStrategy(m, id);
       case 666666: {
+        // Like the real factory: a spread whose leg instrument is not in the cache is not built.
+        if ((m.customSpread?.legs ?? []).some((leg) => !this.cache.instrument(leg.productId ?? ''))) return undefined;
         const record = { id, name: m.customSpread?.name ?? '', seriesId: id };
         if (cached instanceof CustomSpreadInstrument) {
           cached.update(record);
@@ -140,6 +148,21 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
       default:
         return undefined;
     }
+  }
+
+  /** A strategy needs its symbol and every leg instrument in the cache, or it is dropped. */
+  private parseStrategy(m: ProductMessage, id: string): ParsedInstrumentResult<MainFutureInstrumentEvent> | undefined {
+    const symbol = this.cache.instrumentSymbol(m.productClassId ?? '');
+    if (!(symbol instanceof StrategyInstrumentSymbol)) return undefined;
+    const legs = [];
+    for (const leg of m.strategy?.legs ?? []) {
+      const instrument = this.cache.instrument(leg.productId ?? '');
+      if (!instrument) return undefined;
+      legs.push({ instrument, quantity: leg.quantity ?? 1, side: 'BID' });
+    }
+    const strategy = new StrategyInstrument({ id, code: id, status: InstrumentStatus.CREATED, legs }, symbol);
+    this.cache.saveInstrument(strategy);
+    return { instrument: strategy };
   }
 
   private parseFuture(m: ProductMessage, id: string, cached: InstrumentBase | undefined): ParsedInstrumentResult<MainFutureInstrumentEvent> | undefined {
@@ -195,9 +218,19 @@ export const option = (id: string, groupId: string, sequenceId?: string) => ({
   type: T.MESSAGE_TYPE_PRODUCT,
   fields: { productId: id, productClassId: 'O', productType: 16, option: { groupId }, sequenceId },
 });
-export const spreadProduct = (id: string, sequenceId?: string) => ({
+export const spreadProduct = (id: string, sequenceId?: string, legIds: string[] = []) => ({
   type: T.MESSAGE_TYPE_PRODUCT,
-  fields: { productId: id, productType: 666666, customSpread: { name: `spread ${id}` }, sequenceId },
+  fields: {
+    productId: id,
+    productType: 666666,
+    customSpread: { name: `spread ${id}`, legs: legIds.map((productId) => ({ productId, quantity: 1 })) },
+    sequenceId,
+  },
+});
+/** An exchange-listed strategy of class S over the given leg instruments. */
+export const strategy = (id: string, legIds: string[], sequenceId?: string) => ({
+  type: T.MESSAGE_TYPE_PRODUCT,
+  fields: { productId: id, productClassId: 'S', productType: 128, strategy: { legs: legIds.map((productId) => ({ productId, quantity: 1 })) }, sequenceId },
 });
 
 export type WireMessage = { type: number; fields: Record<string, unknown> };
