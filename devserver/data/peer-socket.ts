@@ -106,3 +106,30 @@ export function binaryOf(data: unknown, isBinary: boolean): Uint8Array | undefin
   if (data instanceof ArrayBuffer) return new Uint8Array(data);
   return undefined;
 }
+
+/**
+ * Wires one accepted protocol socket to its peer: the connection is kept in `connections` while the socket
+ * lives, every message goes to `receive`, and a frame the peer cannot handle is logged and dropped so the
+ * socket keeps serving.
+ */
+export function attachPeerConnection<C extends { socket: PeerSocket }>(
+  ws: WebSocket,
+  ctx: PeerContext,
+  connections: Set<C>,
+  create: (socket: PeerSocket) => C,
+  receive: (conn: C, data: unknown, isBinary: boolean) => void,
+  log: (method: string, line: string) => void,
+): C {
+  const conn = create(new PeerSocket(ws, ctx));
+  connections.add(conn);
+  ws.on('message', (data, isBinary) => {
+    try {
+      receive(conn, data, isBinary);
+    } catch (e) {
+      log('receive', `frame dropped: ${e instanceof Error ? e.message : String(e)}`);
+    }
+  });
+  ws.on('close', () => connections.delete(conn));
+  ws.on('error', (e) => log('socket', `error: ${e.message}`));
+  return conn;
+}

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { decodeFrame, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
-import { binaryOf, PeerSocket } from '../data/peer-socket.js';
+import { attachPeerConnection, binaryOf, PeerSocket } from '../data/peer-socket.js';
 import { DEPTH_LEVELS, type QuoteState } from '../data/quote-book.js';
 import type { InstrumentInfo, SeededMarket } from '../data/seeded-market.js';
 import { dateTimeOf, decimalOf, unitsOf } from '../data/wire-values.js';
@@ -759,17 +759,7 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
 
   return {
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      const conn = new MarketConnection(new PeerSocket(ws, ctx));
-      connections.add(conn);
-      ws.on('message', (data, isBinary) => {
-        try {
-          receive(conn, data, isBinary);
-        } catch (e) {
-          log('receive', `frame dropped: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      });
-      ws.on('close', () => connections.delete(conn));
-      ws.on('error', (e) => log('socket', `error: ${e.message}`));
+      attachPeerConnection(ws, ctx, connections, (socket) => new MarketConnection(socket), receive, log);
     },
     async close(): Promise<void> {
       if (tickTimer) clearInterval(tickTimer);

@@ -1,7 +1,7 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { codecOf, decodeFrame, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
-import { binaryOf, PeerSocket } from '../data/peer-socket.js';
+import { attachPeerConnection, binaryOf, PeerSocket } from '../data/peer-socket.js';
 import type { SeededMarket } from '../data/seeded-market.js';
 import type { PeerContext, SocketPeer } from '../peer.js';
 import { PayloadCache } from './payload-cache.js';
@@ -324,17 +324,7 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
 
   return {
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      const conn = new ReferenceConnection(new PeerSocket(ws, ctx));
-      connections.add(conn);
-      ws.on('message', (data, isBinary) => {
-        try {
-          receive(conn, data, isBinary);
-        } catch (e) {
-          log('receive', `frame dropped: ${e instanceof Error ? e.message : String(e)}`);
-        }
-      });
-      ws.on('close', () => connections.delete(conn));
-      ws.on('error', (e) => log('socket', `error: ${e.message}`));
+      attachPeerConnection(ws, ctx, connections, (socket) => new ReferenceConnection(socket), receive, log);
     },
     async close(): Promise<void> {
       closing = true;
