@@ -2,7 +2,8 @@ import type { GatewayCache } from '../cache';
 import type { ConnectionRegistry } from './connection-registry';
 import type { GatewayGetter, KivGatewaysGetter } from './gateway';
 import { GatewaySetRegistry } from './gateway-sets';
-import { ChartUpdateType, GatewaySource, MarginType } from './gateway-enums';
+import { MarginType } from '../enums';
+import { ChartUpdateType, GatewaySource } from './gateway-enums';
 
 describe('gateway set registry', () => {
   it('keeps one loader per version, the last registration winning', async () => {

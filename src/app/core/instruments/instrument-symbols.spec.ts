@@ -1,5 +1,5 @@
 import { ExerciseStyle, ExpirationPeriod, InstrumentType, Weekday, WeeklyOptionPattern } from '../enums';
-import { MarginType } from './index';
+import { MarginType } from '../enums';
 import { FutureInstrumentSymbol } from './future-instrument-symbol';
 import { InstrumentSymbolBase } from './instrument-symbol-base';
 import {
