@@ -188,6 +188,20 @@ describe('Connection.disconnect and states', () => {
     expect(seen).toEqual([true, false]);
   });
 
+  it('is no longer connected once disconnected, also before the socket has closed', () => {
+    const s = setup();
+    const seen: boolean[] = [];
+    s.connection.stateChanged().subscribe(() => seen.push(s.connection.isConnected));
+    s.connection.connect(info);
+    s.connector.state.next(true);
+    s.connection.disconnect();
+    expect(s.connection.isConnected).toBe(false);
+    expect(seen).toEqual([true, false]);
+    // the socket's late close changes nothing
+    s.connector.state.next(false);
+    expect(s.connection.isConnected).toBe(false);
+  });
+
   it('forwards send and receive to the connector', () => {
     const s = setup();
     const got: unknown[] = [];

@@ -77,6 +77,8 @@ export class Connection<TSend = unknown, TReceive = unknown> {
 
   disconnect(): void {
     this.closedByForceDisconnect = true;
+    // The socket's own close is not passed on after a forced one, so the flag is cleared here.
+    this._isConnected = false;
     this.forcedClose.next(false);
     this.stop();
     this.connector.disconnect();

@@ -79,6 +79,8 @@ export class TarnholmLink {
   private readonly clearReceive$ = new Subject<void>();
   private readonly state$ = new Subject<boolean>();
   private announcedState = false;
+  /** False has been reported since the socket last opened: one loss is reported once, not per failed retry. */
+  private lossAnnounced = false;
   private readonly subscriptions = new Subscription();
   private agentLoginWait: Subscription | null = null;
   private destroyed = false;
@@ -124,8 +126,10 @@ export class TarnholmLink {
   }
 
   /**
-   * True when signed in; false on a lost connection or a refused sign-in. Only changes are emitted, and a
-   * subscriber that comes while signed in gets true at once, so it never waits for a sign-in that already happened.
+   * True when signed in, once per sign-in; false for each lost connection and for a refused sign-in, also
+   * when there was no sign-in before, so a caller waiting for the sign-in learns that it will not come. A
+   * subscriber that comes while signed in gets true at once, so it never waits for a sign-in that already
+   * happened.
    */
   stateChanged(): Observable<boolean> {
     return defer(() => (this.loginStatue_ ? this.state$.pipe(startWith(true)) : this.state$.asObservable()));
@@ -160,8 +164,12 @@ export class TarnholmLink {
       return;
     }
     console.warn(`[${this.tag}] connection.receive.LoginResponse: `, response.errorMessage ?? '');
-    this.connection.disconnect();
     this.loginStatue_ = false;
+    // The disconnect reports false to every gateway on the connection; the other gateway then reads the same
+    // refusal on a connection that is already down and has nothing more to report.
+    if (this.connection.isConnected) {
+      this.connection.disconnect();
+    }
     this.announce(false);
   }
 
@@ -201,6 +209,7 @@ export class TarnholmLink {
 
   private connectionStateChanged(state: boolean): void {
     if (state) {
+      this.lossAnnounced = false;
       this.tarnholmLogin();
       return;
     }
@@ -214,8 +223,15 @@ export class TarnholmLink {
   }
 
   private announce(state: boolean): void {
-    if (state === this.announcedState) return;
+    if (state) {
+      if (this.announcedState) {
+        return;
+      }
+    } else if (this.lossAnnounced) {
+      return;
+    }
     this.announcedState = state;
+    this.lossAnnounced = !state;
     this.state$.next(state);
   }
 

@@ -4,6 +4,7 @@ import { CONNECTION_NAMES } from '../../../core/connection';
 import { Side, TradingPhaseType } from '../../../core/enums';
 import type { MarketData } from '../../../core/market';
 import { decimalToNumber } from '../../../protocol';
+import { TarnholmChartGateway } from '../chart/tarnholm-chart-gateway';
 import { TarnholmMarketGateway } from './tarnholm-market-gateway';
 import { dec, encode, MARKET_INFO, T, TarnholmRig } from './testing/tarnholm-rig';
 
@@ -94,14 +95,29 @@ describe('TarnholmMarketGateway', () => {
       rig.open();
       rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, { errorCode: 7, errorMessage: 'bad token' });
       expect(gateway.loginStatue).toBe(false);
-      // Never signed in, so the state did not change.
-      expect(states).toEqual([]);
+      // Never signed in, and still told: whoever waits for the sign-in learns that it will not come.
+      expect(states).toEqual([false]);
       expect(rig.commands().at(-1)).toEqual({ type: 'close' });
       expect(warnings().some((w) => w.includes('connection.receive.LoginResponse: bad token'))).toBe(true);
       const opens = rig.commands().filter((c) => c.type === 'open').length;
       rig.close();
       rig.scheduler.advanceBy(10_000);
       expect(rig.commands().filter((c) => c.type === 'open').length).toBe(opens);
+      expect(states).toEqual([false]);
+    });
+
+    it('a refusal on the connection both gateways share reports false once to each', () => {
+      const { rig, gateway, states } = setup();
+      const chart = new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options);
+      const chartStates: boolean[] = [];
+      chart.stateChanged().subscribe((s) => chartStates.push(s));
+      rig.open();
+      rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, { errorCode: 5, errorMessage: 'refused' });
+      expect([gateway.loginStatue, chart.loginStatue]).toEqual([false, false]);
+      expect(states).toEqual([false]);
+      expect(chartStates).toEqual([false]);
+      expect(rig.commands().filter((c) => c.type === 'close')).toHaveLength(1);
+      chart.gatewayOnDestroy();
     });
 
     it('a refusal after a successful sign-in is only logged', () => {
@@ -114,15 +130,18 @@ describe('TarnholmMarketGateway', () => {
       expect(warnings().some((w) => w.includes('has login before: again'))).toBe(true);
     });
 
-    it('reports only changes of the state', () => {
+    it('reports each sign-in once and each lost connection once, signed in or not', () => {
       const { rig, states } = setup();
       rig.open();
       rig.close();
       rig.signIn();
       rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, {});
       rig.close();
+      // a retry that fails to open is the same loss, not a new one
       rig.close();
-      expect(states).toEqual([true, false]);
+      rig.open();
+      rig.close();
+      expect(states).toEqual([false, true, false, false]);
     });
 
     it('without an access token the login request carries no field', () => {
@@ -489,6 +508,24 @@ describe('TarnholmMarketGateway', () => {
         serverTime: [{ seconds: 1_700_000_003 }],
       });
       expect(cache.exchangeTimeInterval('EX')).toBe(3000);
+    });
+
+    it('gives an exchange answered without a server time no offset, in place of an older one', () => {
+      const { rig, cache } = setup();
+      rig.signIn();
+      rig.push(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE, {
+        exchanges: ['EX', 'EY'],
+        clientTime: { seconds: 1_700_000_000 },
+        serverTime: [{ seconds: 1_700_000_003 }, { seconds: 1_700_000_004 }],
+      });
+      expect(cache.exchangeTimeInterval('EY')).toBe(4000);
+      rig.push(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE, {
+        exchanges: ['EX', 'EY'],
+        clientTime: { seconds: 1_700_000_000 },
+        serverTime: [{ seconds: 1_700_000_005 }],
+      });
+      expect(cache.exchangeTimeInterval('EX')).toBe(5000);
+      expect(cache.exchangeTimeInterval('EY')).toBeNaN();
     });
 
     it('stores and emits a volatility update, and only logs one with an error', () => {
