@@ -320,17 +320,33 @@ describe('TarnholmChartGateway', () => {
       expect(lines(warn)).toContain('[TarnholmChartGateway] receive: MESSAGE_TYPE_KLINE_RESPONSE -> unknown KLineResponse CL2503:41:1:9');
     });
 
-    it('reports an answer whose resolution cannot be read as a failure, not as no candles', () => {
-      const { rig, gateway } = setup();
-      rig.signIn();
-      rig.time = 3;
-      const seen = request(gateway);
-      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { requestId: 'CL2503:41:1:3', productId: 'CL2503', items: [klineItem(1, 1)] });
-      expect(seen.answers).toEqual([]);
-      expect(seen.error).toBeInstanceOf(HistoryRequestError);
-      expect((seen.error as HistoryRequestError).requestId).toBe('CL2503:41:1:3');
-      expect(lines(error).some((l) => l.includes('toZethResolution error not a valid resolution type null'))).toBe(true);
-    });
+    it.each([
+      ['absent', {}],
+      ['unknown', { baseType: 99, interval: 1 }],
+    ])(
+      'completes an answer whose base type is %s with no candles, under the request instrument and resolution',
+      (_name, fields) => {
+        const { rig, gateway } = setup();
+        rig.signIn();
+        rig.time = 3;
+        const seen = request(gateway, DAY_1);
+        const id = 'CL2503:61:1:3';
+        rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, {
+          requestId: id,
+          productId: 'OTHER',
+          items: [klineItem(1, 1)],
+          ...fields,
+        });
+        expect(seen.answers).toEqual([
+          { instrumentId: 'CL2503', resolution: DAY_1, type: ChartUpdateType.CandleStick, data: [] },
+        ]);
+        expect(seen).toMatchObject({ completed: true, error: undefined });
+        expect(lines(error).some((l) => l.includes('toZethResolution error not a valid resolution type'))).toBe(true);
+        // the request is answered: a repeated answer finds nothing to deliver to
+        rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { requestId: id, baseType: 61, interval: 1 });
+        expect(seen.answers).toHaveLength(1);
+      },
+    );
 
     it('ends pending requests with an error when the connection drops', () => {
       const { rig, gateway } = setup();

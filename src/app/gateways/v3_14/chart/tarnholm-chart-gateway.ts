@@ -233,8 +233,9 @@ export class TarnholmChartGateway {
   }
 
   /**
-   * Sends the request at once and delivers its one answer to the subscriber, then completes. The stream errors
-   * when the answer cannot be read or the connection drops first; while not signed in it completes at once.
+   * Sends the request at once and delivers its one answer to the subscriber, then completes; an answer whose
+   * resolution cannot be read delivers no candles. The stream errors when the connection drops first; while
+   * not signed in it completes at once.
    */
   getHistoryCandlesticks(request: HistoryCandlesRequest): Observable<CandleHistoryAnswer> {
     if (!this.link.loginStatue) return EMPTY;
@@ -364,8 +365,15 @@ export class TarnholmChartGateway {
       console.error(
         `[${TAG}] receive: MESSAGE_TYPE_KLINE_RESPONSE -> ${safeJSON(response)} toZethResolution error ${text}`,
       );
-      // An unreadable answer is a failure: an empty list would read as the start of the history.
-      entry.updater.error(new HistoryRequestError(`history answer ${requestId} unreadable: ${text}`, requestId));
+      // The request still ends, with no candles, under what was asked for: the answer's own names are not
+      // to be trusted when its resolution is not.
+      entry.updater.next({
+        instrumentId: entry.instrumentId,
+        resolution: entry.resolution,
+        type: ChartUpdateType.CandleStick,
+        data: [],
+      });
+      entry.updater.complete();
       return;
     }
     entry.updater.next({
