@@ -1,6 +1,13 @@
 import { inject, Injectable } from '@angular/core';
 import { CacheService, type GatewayCache } from '../../core/cache';
 import type { Gateway, GatewayGetter, GatewayKey, GatewayOf, ServerSetting } from '../../core/connection';
+import type {
+  ChartGatewayApi,
+  MarketGatewayApi,
+  NewsGatewayApi,
+  ReferenceGatewayApi,
+  TradingGatewayApi,
+} from '../../core/gateway-api';
 import { VersionService } from '../version/version.service';
 import { APP_SERVER_GATEWAY_FACTORY, type AppServerGatewayOf } from './app-server-gateway';
 import { GatewayUnavailableError } from './gateway-errors';
@@ -21,19 +28,20 @@ export class GatewayService {
   private readonly gateways = new Map<GatewayKey, Gateway>();
   private kivServerGateway: AppServerGatewayOf | null = null;
 
-  get marketGateway(): GatewayOf<'market'> {
+  // Importing the gateway interfaces fills the registry's type map, so each getter is typed without a cast.
+  get marketGateway(): MarketGatewayApi {
     return this.getGateway('market');
   }
-  get tradingGateway(): GatewayOf<'trading'> {
+  get tradingGateway(): TradingGatewayApi {
     return this.getGateway('trading');
   }
-  get chartGateway(): GatewayOf<'chart'> {
+  get chartGateway(): ChartGatewayApi {
     return this.getGateway('chart');
   }
-  get newsGateway(): GatewayOf<'news'> {
+  get newsGateway(): NewsGatewayApi {
     return this.getGateway('news');
   }
-  get referenceGateway(): GatewayOf<'reference'> {
+  get referenceGateway(): ReferenceGatewayApi {
     return this.getGateway('reference');
   }
 

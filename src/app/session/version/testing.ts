@@ -83,7 +83,9 @@ export class FakeGateway implements Gateway {
 export function fakeKivGatewaysGetter(version: string, keys: GatewayKey[] = ['market', 'trading', 'chart', 'news', 'reference']): KivGatewaysGetter {
   return (registry, ...rest) => {
     const getter: GatewayGetter = { type: 'kiv' };
-    for (const key of keys) getter[key] = () => new FakeGateway(key, version, [registry, ...rest], registry);
+    // The registry's tests need only what every gateway offers, not each key's whole interface.
+    const slots = getter as Partial<Record<GatewayKey, () => Gateway>>;
+    for (const key of keys) slots[key] = () => new FakeGateway(key, version, [registry, ...rest], registry);
     return getter;
   };
 }

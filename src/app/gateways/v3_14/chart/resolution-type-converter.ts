@@ -1,4 +1,4 @@
-import { AppResolutionType } from './chart-types';
+import { AppResolutionType } from '../../../core/gateway-api';
 
 /** `market.common.KlineBaseType` numbers. */
 export const KlineBaseType = {

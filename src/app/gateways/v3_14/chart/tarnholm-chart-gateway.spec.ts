@@ -4,7 +4,12 @@ import { ChartUpdateType, CONNECTION_NAMES } from '../../../core/connection';
 import { TarnholmMarketGateway } from '../market/tarnholm-market-gateway';
 import { dec, MARKET_INFO, T, TarnholmRig } from '../market/testing/tarnholm-rig';
 import { convertUTCToYYYYMMDD, convertYYYYMMDDToUTC } from './chart-dates';
-import { AppResolutionType, HistoryRequestError, type AppResolution, type CandleHistoryAnswer } from './chart-types';
+import {
+  AppResolutionType,
+  HistoryRequestError,
+  type AppResolution,
+  type CandleHistoryAnswer,
+} from '../../../core/gateway-api';
 import { TarnholmChartGateway } from './tarnholm-chart-gateway';
 
 const MINUTE_1: AppResolution = { type: AppResolutionType.Minute, interval: 1 };

@@ -15,7 +15,6 @@ import {
   type ReferenceStatusSource,
   type TarnholmGatewayOptions,
 } from '../market/tarnholm-link';
-import { convertUTCToYYYYMMDD, convertYYYYMMDDToUTC } from './chart-dates';
 import {
   AppResolutionType,
   HistoryRequestError,
@@ -23,11 +22,13 @@ import {
   type CandleHistoryAnswer,
   type CandleUpdate,
   type ChartCandle,
+  type ChartGatewayApi,
   type HistoryCandlesRequest,
   type TimeLineHistory,
   type TimeLinePoint,
   type TimeLineUpdate,
-} from './chart-types';
+} from '../../../core/gateway-api';
+import { convertUTCToYYYYMMDD, convertYYYYMMDDToUTC } from './chart-dates';
 import { ResolutionTypeConverter } from './resolution-type-converter';
 
 const T = MessageType;
@@ -146,7 +147,7 @@ function safeJSON(value: unknown): string {
  * The chart gateway of the market-data server: history candles paired with their requests by request id, live
  * candle updates and intraday lines, over the connection it shares with the market gateway.
  */
-export class TarnholmChartGateway {
+export class TarnholmChartGateway implements ChartGatewayApi {
   readonly ConnectionName: string;
   private readonly link: TarnholmLink;
   private readonly now: () => number;

@@ -4,7 +4,7 @@ import { createSeededMarket } from '../../../../../devserver/data/seeded-market'
 import { klineItems } from '../../../../../devserver/market/chart-series';
 import { FutureInstrument, MainFutureInstrument } from '../../../core/instruments';
 import { codecOf, MessageType } from '../../../protocol';
-import { AppResolutionType, type CandleHistoryAnswer } from '../chart';
+import { AppResolutionType, type CandleHistoryAnswer } from '../../../core/gateway-api';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { MarketRig } from './testing/market-rig';
 import { ReferenceRig } from './testing/reference-rig';

@@ -2,7 +2,8 @@
 // and its reconnect after the server drops the socket.
 import { WebSocket } from 'ws';
 import { ConnectionRegistry } from '../../../core/connection';
-import { NewsConnector, NewsGateway, type NewsHistoryAnswer, type NewsItem, type NewsSocketConstructor } from '../news';
+import type { NewsHistoryAnswer, NewsItem } from '../../../core/gateway-api';
+import { NewsConnector, NewsGateway, type NewsSocketConstructor } from '../news';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { waitUntil } from './testing/wait';
 

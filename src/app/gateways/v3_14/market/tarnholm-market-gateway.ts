@@ -7,12 +7,13 @@ import { CommonUtils } from '../../../core/utils';
 import { dateTimeToMillis, decimalToNumber, MessageType, numberToDecimal } from '../../../protocol';
 import type { ProtocolMessage, ProtocolRequest } from '../../../workers/runtime';
 import type {
-  ExchangeTimeRecord,
   FullTickPositionQtyRequest,
   FullTickTopOrderQtyRecord,
   FullTickTopOrderQtyRequest,
   HistoryVolatilityRecord,
-} from './market-gateway-records';
+  MarketGatewayApi,
+} from '../../../core/gateway-api';
+import type { ExchangeTimeRecord } from './market-gateway-records';
 import { MarketModelFactory, uint64ToNumber } from './market-model-factory';
 import {
   batchPayloads,
@@ -40,7 +41,7 @@ function isValidId(value: unknown): value is string {
  * The gateway of the market-data server: signs in, sends the quote, thumbnail, exchange-time, volatility and
  * full-tick requests and applies what the server pushes to the `MarketData` objects of the gateway cache.
  */
-export class TarnholmMarketGateway {
+export class TarnholmMarketGateway implements MarketGatewayApi {
   readonly ConnectionName: string;
   readonly modelFactory = new MarketModelFactory();
   private readonly link: TarnholmLink;

@@ -2,7 +2,8 @@ import { WebSocket } from 'ws';
 import { ConnectionRegistry, CONNECTION_NAMES } from '../../../core/connection';
 import { ManualScheduler } from '../../../core/connection/testing';
 import { NewsConnector, type NewsSocketConstructor } from './news-connector';
-import { NewsGateway, type NewsHistoryAnswer, type NewsItem } from './news-gateway';
+import type { NewsHistoryAnswer, NewsItem } from '../../../core/gateway-api';
+import { NewsGateway } from './news-gateway';
 import { HandSocket, HandSocketCtor, settle, startNewsServer, waitFor, type NewsServer } from './testing/news-server';
 
 const WsCtor = WebSocket as unknown as NewsSocketConstructor;

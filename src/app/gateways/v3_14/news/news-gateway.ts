@@ -8,21 +8,13 @@ import {
   type ConnectionRegistry,
   type Connector,
 } from '../../../core/connection';
+import type {
+  NewsGatewayApi,
+  NewsHistoryAnswer,
+  NewsHistoryRequest,
+  NewsItem,
+} from '../../../core/gateway-api';
 import { NewsConnector, type NewsFrame, type NewsSocketConstructor } from './news-connector';
-
-/** A news item: the gateway touches only `title` and `text`; every other member passes through. */
-export type NewsItem = Record<string, unknown> & { title?: unknown; text?: unknown };
-
-export interface NewsHistoryAnswer {
-  request_id: unknown;
-  data: NewsItem[];
-}
-
-export interface NewsHistoryRequest {
-  request_id: unknown;
-  timestamp: unknown;
-  count: unknown;
-}
 
 export interface NewsGatewayOptions {
   /** Builds the connector when this gateway is the first user of "kiv-news". */
@@ -51,7 +43,7 @@ function defaultConnector(): Connector<NewsFrame, unknown> {
 }
 
 /** The news feed: the user's language, history requests, and the items the server pushes. */
-export class NewsGateway {
+export class NewsGateway implements NewsGatewayApi {
   readonly ConnectionName = CONNECTION_NAMES.news;
   private readonly connection: Connection<NewsFrame, unknown>;
   private readonly subscriptions = new Subscription();

@@ -13,6 +13,7 @@ import {
   type Gateway,
 } from '../../../core/connection';
 import { InstrumentType } from '../../../core/enums';
+import type { ReferenceGatewayApi } from '../../../core/gateway-api';
 import {
   CustomSpreadInstrument,
   type ExchangeModel,
@@ -139,7 +140,7 @@ function defaultOfflineTarget(): OfflineEventTarget | null {
  * batches), applies live updates, keeps the sequence id the next subscription resumes from, and carries
  * the custom-spread operations.
  */
-export class KIVServerReferenceGateway implements Gateway {
+export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   readonly ConnectionName = 'kiv-reference';
   readonly SplitLength = SPLIT_LENGTH;
 

@@ -1,4 +1,4 @@
-import type { ChartUpdateType } from '../../../core/connection';
+import type { ChartUpdateType } from '../connection';
 
 /** The unit of a chart resolution. */
 export enum AppResolutionType {
