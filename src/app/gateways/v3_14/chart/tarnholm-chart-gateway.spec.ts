@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { GatewayCache } from '../../../core/cache';
-import { ChartUpdateType, CONNECTION_NAMES } from '../../../core/connection';
+import { ChartUpdateType, CONNECTION_NAMES, RefCountedTopics } from '../../../core/connection';
 import { TarnholmMarketGateway } from '../market/tarnholm-market-gateway';
 import { dec, MARKET_INFO, T, TarnholmRig } from '../market/testing/tarnholm-rig';
 import { convertUTCToYYYYMMDD, convertYYYYMMDDToUTC } from './chart-dates';
@@ -508,6 +508,39 @@ describe('TarnholmChartGateway', () => {
       expect(lines(error)).toContain(
         '[TarnholmChartGateway] unsubscribeCandlestick: resolveChartResolution error not a valid resolution type Tick',
       );
+    });
+
+    it('counted per instrument and resolution above it, is asked for once per key again after a reconnect', () => {
+      const { rig, gateway } = setup();
+      type Key = { instrumentId: string; resolution: AppResolution };
+      const candles = new RefCountedTopics<Key>(
+        {
+          subscribe: (keys) => keys.forEach((k) => gateway.subscribeCandlestick(k.instrumentId, k.resolution)),
+          unsubscribe: (keys) => keys.forEach((k) => gateway.unsubscribeCandlestick(k.instrumentId, k.resolution)),
+        },
+        (k) => `${k.instrumentId}/${k.resolution.type}/${k.resolution.interval}`,
+      );
+      gateway.stateChanged().subscribe((signedIn) => {
+        if (signedIn) {
+          candles.resubscribeAll();
+        }
+      });
+      rig.signIn();
+      const chartA = candles.hold([{ instrumentId: 'CL2503', resolution: MINUTE_1 }]);
+      const chartB = candles.hold([{ instrumentId: 'CL2503', resolution: { ...MINUTE_1 } }]);
+      rig.close();
+      rig.clearCommands();
+      rig.signIn();
+      chartA.release();
+      const kline = (type: number) => rig.requestsOf(type).map((r) => r.data);
+      expect(kline(T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST)).toEqual([
+        { productId: 'CL2503', baseType: 41, interval: 1 },
+      ]);
+      expect(kline(T.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST)).toEqual([]);
+      chartB.release();
+      expect(kline(T.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST)).toEqual([
+        { productId: 'CL2503', baseType: 41, interval: 1 },
+      ]);
     });
   });
 });

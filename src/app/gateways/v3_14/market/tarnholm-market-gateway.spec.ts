@@ -1,6 +1,6 @@
 import { GatewayCache } from '../../../core/cache';
 import { makeFuture, makeMainFuture, makeProduct } from '../../../core/cache/reference-fixtures';
-import { CONNECTION_NAMES } from '../../../core/connection';
+import { CONNECTION_NAMES, RefCountedTopics } from '../../../core/connection';
 import { Side, TradingPhaseType } from '../../../core/enums';
 import type { MarketData } from '../../../core/market';
 import { decimalToNumber } from '../../../protocol';
@@ -455,6 +455,31 @@ describe('TarnholmMarketGateway', () => {
         { type: T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, data: { products: ['CL2506'] } },
       ]);
       expect(sentBeforeTrue).toBe(1);
+    });
+
+    it('counted by reader above it, keeps the quotes of one reader when another lets go', () => {
+      const { rig, gateway, states } = setup();
+      const quotes = new RefCountedTopics<string>({
+        subscribe: (ids) => gateway.subscribeByIds(ids),
+        unsubscribe: (ids) => gateway.unsubscribeByIds(ids),
+      });
+      rig.open();
+      // asked for while signed out: the gateway drops it, the count keeps it for the sign-in
+      const first = quotes.hold(['CL2503']);
+      rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, {});
+      expect(states.at(-1)).toBe(true);
+      quotes.resubscribeAll();
+      const second = quotes.hold(['CL2503', 'CL2506']);
+      first.release();
+      first.release();
+      const unsubscribes = () => rig.requestsOf(T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST);
+      expect(unsubscribes()).toEqual([]);
+      expect(rig.requestsOf(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST).map((r) => r.data)).toEqual([
+        { products: ['CL2503'] },
+        { products: ['CL2506'] },
+      ]);
+      second.release();
+      expect(unsubscribes().map((r) => r.data)).toEqual([{ products: ['CL2503', 'CL2506'] }]);
     });
 
     it('logs rejected subscriptions', () => {
