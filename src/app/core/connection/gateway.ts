@@ -19,8 +19,8 @@ export const GATEWAY_KEYS = ['market', 'trading', 'chart', 'news', 'reference'] 
 export type GatewayKey = (typeof GATEWAY_KEYS)[number];
 
 /**
- * The gateway types per key. Empty here; the gateway layer adds its concrete interfaces by declaration merging
- * (`interface GatewayTypeMap { market: MarketGatewayApi }`), and keys it leaves out stay plain `Gateway`s.
+ * The gateway types per key. Empty here, so this layer names none of them; `core/gateway-api` fills it by
+ * declaration merging with the version-neutral interfaces, and a key it left out would stay a plain `Gateway`.
  */
 export interface GatewayTypeMap {}
 

@@ -22,7 +22,8 @@ interface TopicEntry<K> {
  * connection has to ask for again (`resubscribeAll`).
  *
  * Keys are told apart by `keyOf` (by default their text), so composite keys such as an instrument with a
- * resolution work when given a function that names them.
+ * resolution work when given a function that names them. The gateways drop requests made while signed out,
+ * so the owner calls `resubscribeAll` on each sign-in; a key is counted from its first hold either way.
  */
 export class RefCountedTopics<K> {
   private readonly entries = new Map<string, TopicEntry<K>>();
