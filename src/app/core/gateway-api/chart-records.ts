@@ -69,9 +69,9 @@ export interface HistoryCandlesRequest {
 
 /** Why a history request ended without candles. */
 export class HistoryRequestError extends Error {
-  constructor(
+  public constructor(
     message: string,
-    readonly requestId: string,
+    public readonly requestId: string,
   ) {
     super(message);
     this.name = 'HistoryRequestError';
