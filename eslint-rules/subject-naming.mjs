@@ -73,7 +73,8 @@ export const subjectNamingRule = ESLintUtils.RuleCreator.withoutDocs({
         }
       },
       TSParameterProperty(node) {
-        const parameter = node.parameter.type === 'AssignmentPattern' ? node.parameter.left : node.parameter;
+        const parameter =
+          node.parameter.type === 'AssignmentPattern' ? node.parameter.left : node.parameter;
         check(parameter, parameter);
       },
     };

@@ -12,8 +12,11 @@ function sources(dir: string): string[] {
   let out: string[] = [];
   for (const name of readdirSync(dir)) {
     const path = join(dir, name);
-    if (statSync(path).isDirectory()) out = out.concat(sources(path));
-    else if (name.endsWith('.ts') && !name.endsWith('.spec.ts')) out.push(path);
+    if (statSync(path).isDirectory()) {
+      out = out.concat(sources(path));
+    } else if (name.endsWith('.ts') && !name.endsWith('.spec.ts')) {
+      out.push(path);
+    }
   }
   return out;
 }
@@ -23,9 +26,11 @@ function importsOf(file: string): string[] {
 }
 
 function importsOfText(text: string): string[] {
-  return [...text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map(
-    (m) => m[1] ?? m[2],
-  );
+  return [
+    ...text.matchAll(
+      /(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g,
+    ),
+  ].map((m) => m[1] ?? m[2]);
 }
 
 describe('layer boundaries', () => {
@@ -33,7 +38,9 @@ describe('layer boundaries', () => {
     const offences: string[] = [];
     for (const file of sources(join(root, layer))) {
       for (const spec of importsOf(file)) {
-        const target = spec.startsWith('.') ? relative(root, resolve(join(file, '..'), spec)).split(/[\\/]/)[0] : '';
+        const target = spec.startsWith('.')
+          ? relative(root, resolve(join(file, '..'), spec)).split(/[\\/]/)[0]
+          : '';
         if (forbidden.some((re) => re.test(spec)) || upperLayers.includes(target)) {
           offences.push(`${relative(root, file)} -> ${spec}`);
         }
@@ -43,7 +50,8 @@ describe('layer boundaries', () => {
   });
 
   it('finds static, re-exported and dynamic imports', () => {
-    const sample = "import { A } from '@angular/core';\nexport * from './x';\nconst m = import('../session/y');";
+    const sample =
+      "import { A } from '@angular/core';\nexport * from './x';\nconst m = import('../session/y');";
     expect(importsOfText(sample)).toEqual(['@angular/core', './x', '../session/y']);
   });
 });

@@ -14,7 +14,10 @@ describe('JsonStore', () => {
     store.set('environment', 1);
     store.set('signInResponse', { token: 't', user: { name: 'u' } });
     expect(storage.getItem('__environment')).toBe('1');
-    expect(JSON.parse(storage.getItem('__signInResponse')!)).toEqual({ token: 't', user: { name: 'u' } });
+    expect(JSON.parse(storage.getItem('__signInResponse')!)).toEqual({
+      token: 't',
+      user: { name: 'u' },
+    });
     expect(store.getSaveKey('useVersion')).toBe('__useVersion');
   });
 

@@ -16,25 +16,31 @@ export class JsonStore {
     private readonly logName = 'JsonStore',
   ) {}
 
-  getSaveKey(key: string): string {
+  public getSaveKey(key: string): string {
     return '__' + key;
   }
 
-  has(key: string): boolean {
-    if (isValue(this.memory.get(key))) return true;
+  public has(key: string): boolean {
+    if (isValue(this.memory.get(key))) {
+      return true;
+    }
     return isValue(this.readStored(key));
   }
 
-  get<T = unknown>(key: string): T | undefined {
+  public get<T = unknown>(key: string): T | undefined {
     const held = this.memory.get(key);
-    if (isValue(held)) return held as T;
+    if (isValue(held)) {
+      return held as T;
+    }
     const stored = this.readStored(key);
-    if (stored === undefined) return undefined;
+    if (stored === undefined) {
+      return undefined;
+    }
     this.memory.set(key, stored);
     return stored as T;
   }
 
-  set(key: string, value: unknown): void {
+  public set(key: string, value: unknown): void {
     this.memory.set(key, value);
     try {
       const text = value === undefined ? NO_VALUE_MARKER : JSON.stringify(value);
@@ -46,7 +52,7 @@ export class JsonStore {
     this.changes.next(key);
   }
 
-  remove(key: string): void {
+  public remove(key: string): void {
     this.memory.delete(key);
     try {
       this.storage.removeItem(this.getSaveKey(key));
@@ -56,7 +62,7 @@ export class JsonStore {
     this.changes.next(key);
   }
 
-  onDataChange(key: string): Observable<string> {
+  public onDataChange(key: string): Observable<string> {
     return this.changes.asObservable().pipe(filter((changed) => changed === key));
   }
 
@@ -68,7 +74,9 @@ export class JsonStore {
     } catch {
       return undefined;
     }
-    if (text === null || text === NO_VALUE_MARKER) return undefined;
+    if (text === null || text === NO_VALUE_MARKER) {
+      return undefined;
+    }
     try {
       return JSON.parse(text) as unknown;
     } catch {

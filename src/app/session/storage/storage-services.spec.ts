@@ -21,7 +21,10 @@ describe('storage services in the browser', () => {
     local.set('x', 1);
     user.setData({ status: 'SUCCESS', user: { name: 'u' } });
     expect(sessionStorage.getItem('__accessToken')).toBe('"a-1"');
-    expect(JSON.parse(sessionStorage.getItem('__signInResponse')!)).toEqual({ status: 'SUCCESS', user: { name: 'u' } });
+    expect(JSON.parse(sessionStorage.getItem('__signInResponse')!)).toEqual({
+      status: 'SUCCESS',
+      user: { name: 'u' },
+    });
     expect(localStorage.getItem('__x')).toBe('1');
     expect(TestBed.inject(LocalDataService).get('locale')).toBe('en-US');
     // the browser is neither Android nor iOS

@@ -35,15 +35,22 @@ describe('exchangeSymbolToGroup', () => {
   });
 
   it('gives an empty group for an id ending in the colon, and leaves absent fields absent', () => {
-    expect(groupJson(exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:' })))).toEqual({
-      exchangeSymbolGroupId: 'X:',
-      symbolGroup: '',
-    });
+    expect(groupJson(exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:' })))).toEqual(
+      {
+        exchangeSymbolGroupId: 'X:',
+        symbolGroup: '',
+      },
+    );
   });
 
   it('keeps a status number the schema does not name, and a zero status', () => {
-    const unnamed = exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:A', status: 3 }))!;
-    expect(schema.decode<{ status: number }>(T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP, unnamed).status).toBe(3);
+    const unnamed = exchangeSymbolToGroup(
+      codec,
+      symbolBody({ exchangeSymbolId: 'X:A', status: 3 }),
+    )!;
+    expect(
+      schema.decode<{ status: number }>(T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP, unnamed).status,
+    ).toBe(3);
     const zero = exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:A', status: 0 }))!;
     expect(groupJson(zero)).toMatchObject({ status: 'REFERENCE_STATUS_UNSPECIFIED' });
   });

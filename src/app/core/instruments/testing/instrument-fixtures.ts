@@ -1,5 +1,12 @@
 // Small builders for the instrument tests: sensible defaults, overridden per case.
-import { CallPut, ExpirationPeriod, HedgeFlag, InstrumentStatus, OrderKind, TimeInForce } from '../../enums';
+import {
+  CallPut,
+  ExpirationPeriod,
+  HedgeFlag,
+  InstrumentStatus,
+  OrderKind,
+  TimeInForce,
+} from '../../enums';
 import { CustomSpreadInstrument, ICustomInstrument } from '../custom-spread-instrument';
 import { ExchangeModel, IExchange } from '../exchange-model';
 import { ExchangeSymbolModel, IExchangeSymbol } from '../exchange-symbol-model';
@@ -38,7 +45,15 @@ export function makeExchangeSymbol(
   overrides: Partial<IExchangeSymbol> = {},
   exchange: ExchangeModel = makeExchange(),
 ): ExchangeSymbolModel {
-  return new ExchangeSymbolModel({ id: 'ES-CL', nameI18ns: { 'zh-CN': '原油', en: 'Crude Oil' }, symbolGroup: 'CL', ...overrides }, exchange);
+  return new ExchangeSymbolModel(
+    {
+      id: 'ES-CL',
+      nameI18ns: { 'zh-CN': '原油', en: 'Crude Oil' },
+      symbolGroup: 'CL',
+      ...overrides,
+    },
+    exchange,
+  );
 }
 
 const symbolDefaults = {
@@ -58,7 +73,16 @@ export function makeFutureSymbol(
   exchangeSymbol: ExchangeSymbolModel = makeExchangeSymbol(),
 ): FutureInstrumentSymbol {
   return new FutureInstrumentSymbol(
-    { id: 'PC-CL', symbolId: 'CL', contractSize: 1000, holidays: [], expirationIndex: NaN, weekdayIndex: NaN, ...symbolDefaults, ...overrides },
+    {
+      id: 'PC-CL',
+      symbolId: 'CL',
+      contractSize: 1000,
+      holidays: [],
+      expirationIndex: NaN,
+      weekdayIndex: NaN,
+      ...symbolDefaults,
+      ...overrides,
+    },
     exchangeSymbol,
   );
 }
@@ -68,7 +92,17 @@ export function makeOptionSymbol(
   exchangeSymbol: ExchangeSymbolModel = makeExchangeSymbol(),
 ): OptionInstrumentSymbol {
   return new OptionInstrumentSymbol(
-    { id: 'PC-LO', symbolId: 'CL', contractSize: 1000, holidays: [], expirationIndex: NaN, weekdayIndex: NaN, riskFreeRate: NaN, ...symbolDefaults, ...overrides },
+    {
+      id: 'PC-LO',
+      symbolId: 'CL',
+      contractSize: 1000,
+      holidays: [],
+      expirationIndex: NaN,
+      weekdayIndex: NaN,
+      riskFreeRate: NaN,
+      ...symbolDefaults,
+      ...overrides,
+    },
     exchangeSymbol,
   );
 }
@@ -77,17 +111,33 @@ export function makeStrategySymbol(
   overrides: Partial<IStrategyInstrumentSymbol> = {},
   exchangeSymbol: ExchangeSymbolModel = makeExchangeSymbol(),
 ): StrategyInstrumentSymbol {
-  return new StrategyInstrumentSymbol({ id: 'PC-CLS', symbolId: 'CLS', contractSize: 1000, holidays: [], ...symbolDefaults, ...overrides }, exchangeSymbol);
+  return new StrategyInstrumentSymbol(
+    {
+      id: 'PC-CLS',
+      symbolId: 'CLS',
+      contractSize: 1000,
+      holidays: [],
+      ...symbolDefaults,
+      ...overrides,
+    },
+    exchangeSymbol,
+  );
 }
 
 export function makeIndexSymbol(
   overrides: Partial<IIndexInstrumentSymbol> = {},
   exchangeSymbol: ExchangeSymbolModel = makeExchangeSymbol(),
 ): IndexInstrumentSymbol {
-  return new IndexInstrumentSymbol({ id: 'PC-IDX', symbolId: 'SPX', ...symbolDefaults, ...overrides }, exchangeSymbol);
+  return new IndexInstrumentSymbol(
+    { id: 'PC-IDX', symbolId: 'SPX', ...symbolDefaults, ...overrides },
+    exchangeSymbol,
+  );
 }
 
-export function makeFuture(overrides: Partial<IFutureInstrument> = {}, symbol: FutureInstrumentSymbol = makeFutureSymbol()): FutureInstrument {
+export function makeFuture(
+  overrides: Partial<IFutureInstrument> = {},
+  symbol: FutureInstrumentSymbol = makeFutureSymbol(),
+): FutureInstrument {
   return new FutureInstrument(
     {
       id: 'CLH5',
@@ -105,7 +155,10 @@ export function makeFuture(overrides: Partial<IFutureInstrument> = {}, symbol: F
   );
 }
 
-export function makeOptionGroup(overrides: Partial<IProductOptionGroup> = {}, symbol: OptionInstrumentSymbol = makeOptionSymbol()): OptionGroup {
+export function makeOptionGroup(
+  overrides: Partial<IProductOptionGroup> = {},
+  symbol: OptionInstrumentSymbol = makeOptionSymbol(),
+): OptionGroup {
   return new OptionGroup(
     {
       id: 'G-CL-2503',
@@ -124,19 +177,46 @@ export function makeOptionGroup(overrides: Partial<IProductOptionGroup> = {}, sy
   );
 }
 
-export function makeOption(overrides: Partial<IOptionInstrument> = {}, group: OptionGroup = makeOptionGroup()): OptionInstrument {
-  return new OptionInstrument({ id: 'LO-C-70.5', code: 'LOH5 C70.5', encodingCollection: {}, callPutType: CallPut.CALL, strikePrice: 70.5, ...overrides }, group);
+export function makeOption(
+  overrides: Partial<IOptionInstrument> = {},
+  group: OptionGroup = makeOptionGroup(),
+): OptionInstrument {
+  return new OptionInstrument(
+    {
+      id: 'LO-C-70.5',
+      code: 'LOH5 C70.5',
+      encodingCollection: {},
+      callPutType: CallPut.CALL,
+      strikePrice: 70.5,
+      ...overrides,
+    },
+    group,
+  );
 }
 
-export function makeStrategy(overrides: Partial<IStrategyInstrument> = {}, symbol: StrategyInstrumentSymbol = makeStrategySymbol()): StrategyInstrument {
-  return new StrategyInstrument({ id: 'CLS-H5J5', code: 'CLS H5-J5', status: InstrumentStatus.CREATED, legs: [], ...overrides }, symbol);
+export function makeStrategy(
+  overrides: Partial<IStrategyInstrument> = {},
+  symbol: StrategyInstrumentSymbol = makeStrategySymbol(),
+): StrategyInstrument {
+  return new StrategyInstrument(
+    { id: 'CLS-H5J5', code: 'CLS H5-J5', status: InstrumentStatus.CREATED, legs: [], ...overrides },
+    symbol,
+  );
 }
 
-export function makeIndex(overrides: Partial<IIndexInstrument> = {}, symbol: IndexInstrumentSymbol = makeIndexSymbol()): IndexInstrument {
-  return new IndexInstrument({ id: 'SPX', code: 'SPX', status: InstrumentStatus.CREATED, ...overrides }, symbol);
+export function makeIndex(
+  overrides: Partial<IIndexInstrument> = {},
+  symbol: IndexInstrumentSymbol = makeIndexSymbol(),
+): IndexInstrument {
+  return new IndexInstrument(
+    { id: 'SPX', code: 'SPX', status: InstrumentStatus.CREATED, ...overrides },
+    symbol,
+  );
 }
 
-export function makeCustomSpread(overrides: Partial<ICustomInstrument> = {}): CustomSpreadInstrument {
+export function makeCustomSpread(
+  overrides: Partial<ICustomInstrument> = {},
+): CustomSpreadInstrument {
   return new CustomSpreadInstrument({
     id: 'SP-1',
     status: InstrumentStatus.CREATED,
