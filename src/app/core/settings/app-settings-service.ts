@@ -58,7 +58,7 @@ export class AppSettingsService {
   public static readonly VALUE_STYLES_THEME_CODE_LIGHT = ThemeCode.LIGHT;
   public static readonly VALUE_STYLES_THEME_CODE_DARK = ThemeCode.DARK;
 
-  private readonly changes = new Subject<AppSettingChange>();
+  private readonly changesSubject = new Subject<AppSettingChange>();
 
   constructor(private readonly storage: SettingsStorage = new MemorySettingsStorage()) {}
 
@@ -89,7 +89,7 @@ export class AppSettingsService {
       throw new Error(`[AppSettingsService] setItem: value of "${key}" cannot be stored`);
     }
     this.storage.setItem(STORAGE_PREFIX + key, text);
-    this.changes.next({ key, value, isInit });
+    this.changesSubject.next({ key, value, isInit });
   }
 
   /** A new copy of the key's default on every call, since callers change what they get. */
@@ -99,12 +99,12 @@ export class AppSettingsService {
   }
 
   public updated(): Observable<AppSettingChange> {
-    return this.changes.asObservable();
+    return this.changesSubject.asObservable();
   }
 
   /** Ends the change stream; for tearing the store down with the app. */
   public destroy(): void {
-    this.changes.complete();
+    this.changesSubject.complete();
   }
 }
 

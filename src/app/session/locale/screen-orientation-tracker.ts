@@ -24,8 +24,8 @@ export class ScreenOrientationTracker {
   public uiOrientation: string | undefined;
   public lockedOrientation: string | undefined;
 
-  private readonly uiChanges = new Subject<string>();
-  private readonly physicalChanges = new Subject<string>();
+  private readonly uiChangesSubject = new Subject<string>();
+  private readonly physicalChangesSubject = new Subject<string>();
   private removeBridgeListener: (() => void) | undefined;
   private destroyed = false;
   private readonly onResize = () => this.evaluateLayout();
@@ -47,7 +47,7 @@ export class ScreenOrientationTracker {
     this.bridge
       .onChange((type) => {
         this.physicalOrientation = type;
-        this.physicalChanges.next(type);
+        this.physicalChangesSubject.next(type);
       })
       .then((remove) => {
         if (this.destroyed) {
@@ -106,11 +106,11 @@ export class ScreenOrientationTracker {
   }
 
   public uiOrientationChange(): Observable<string> {
-    return this.uiChanges.asObservable();
+    return this.uiChangesSubject.asObservable();
   }
 
   public physicalOrientationChange(): Observable<string> {
-    return this.physicalChanges.asObservable();
+    return this.physicalChangesSubject.asObservable();
   }
 
   public isPortraitOrientation(text: string | undefined | null): boolean {
@@ -126,8 +126,8 @@ export class ScreenOrientationTracker {
     this.win?.removeEventListener('resize', this.onResize);
     this.removeBridgeListener?.();
     this.removeBridgeListener = undefined;
-    this.uiChanges.complete();
-    this.physicalChanges.complete();
+    this.uiChangesSubject.complete();
+    this.physicalChangesSubject.complete();
   }
 
   private evaluateLayout(): void {
@@ -139,7 +139,7 @@ export class ScreenOrientationTracker {
     const first = this.uiOrientation === undefined;
     this.uiOrientation = next;
     if (!first) {
-      this.uiChanges.next(next);
+      this.uiChangesSubject.next(next);
     }
   }
 }

@@ -4,6 +4,7 @@ import { MemoryStorage } from './memory-storage';
 import { MobileSettings } from './mobile-settings';
 import { SavedLoginStore } from './saved-login-store';
 import { SearchHistoryStore } from './search-history-store';
+import { ensureDefined } from '../../core/utils';
 
 describe('MobileSettings', () => {
   it('reads and writes the local record "local-app-settings" whole', () => {
@@ -11,7 +12,7 @@ describe('MobileSettings', () => {
     storage.setItem('local-app-settings', JSON.stringify({ other: 'kept' }));
     const settings = new MobileSettings(storage, 'web');
     settings.setSettingToLocal(MobileSettings.KEY_LAST_SERVER_TYPE, 1);
-    expect(JSON.parse(storage.getItem('local-app-settings')!)).toEqual({
+    expect(JSON.parse(ensureDefined(storage.getItem('local-app-settings')))).toEqual({
       other: 'kept',
       'app.last.server-type': 1,
     });
@@ -94,7 +95,10 @@ describe('LocalData', () => {
     storage.setItem('kiv_local_data', JSON.stringify({ other: 1 }));
     const data = new LocalData(storage);
     data.set('locale', 'zh-TW');
-    expect(JSON.parse(storage.getItem('kiv_local_data')!)).toEqual({ other: 1, locale: 'zh-TW' });
+    expect(JSON.parse(ensureDefined(storage.getItem('kiv_local_data')))).toEqual({
+      other: 1,
+      locale: 'zh-TW',
+    });
     expect(new LocalData(storage).get('locale')).toBe('zh-TW');
   });
 });
@@ -130,7 +134,7 @@ describe('SavedLoginStore', () => {
       password: 'pw-1',
       extra: { accessToken: 't' },
     });
-    const text = storage.getItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY)!;
+    const text = ensureDefined(storage.getItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY));
     expect(text).not.toContain('pw-1');
     expect(text).not.toContain('"t"');
     expect(store.read()).toEqual({

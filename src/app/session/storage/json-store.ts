@@ -9,7 +9,7 @@ export const NO_VALUE_MARKER = 'undefined';
  */
 export class JsonStore {
   private readonly memory = new Map<string, unknown>();
-  private readonly changes = new Subject<string>();
+  private readonly changesSubject = new Subject<string>();
 
   constructor(
     private readonly storage: Storage,
@@ -49,7 +49,7 @@ export class JsonStore {
       // A full or refused store: the value lives on in memory for this run.
       console.warn(`[${this.logName}] set: ${key} could not be stored`, error);
     }
-    this.changes.next(key);
+    this.changesSubject.next(key);
   }
 
   public remove(key: string): void {
@@ -59,11 +59,11 @@ export class JsonStore {
     } catch (error) {
       console.warn(`[${this.logName}] remove: ${key} could not be removed`, error);
     }
-    this.changes.next(key);
+    this.changesSubject.next(key);
   }
 
   public onDataChange(key: string): Observable<string> {
-    return this.changes.asObservable().pipe(filter((changed) => changed === key));
+    return this.changesSubject.asObservable().pipe(filter((changed) => changed === key));
   }
 
   /** The parsed stored value; none for a missing text, the no-value marker or a text that is not JSON. */

@@ -37,8 +37,8 @@ export class MobileSettings {
   private readonly local: Record<string, unknown>;
   private readonly system: MobileSystem | undefined;
   private readonly mobile: Partial<Record<MobileSystem, MobileSettingsRecord>> = {};
-  private readonly updates = new Subject<MobileSettingUpdate>();
-  private readonly downloads = new Subject<unknown>();
+  private readonly updatesSubject = new Subject<MobileSettingUpdate>();
+  private readonly downloadsSubject = new Subject<unknown>();
 
   constructor(
     private readonly storage: Storage | null,
@@ -78,16 +78,16 @@ export class MobileSettings {
     if (own) {
       own[key] = value;
     }
-    this.updates.next({ key, value, isRenderer });
+    this.updatesSubject.next({ key, value, isRenderer });
   }
 
   public updateSettingItem(): Observable<MobileSettingUpdate> {
-    return this.updates.asObservable();
+    return this.updatesSubject.asObservable();
   }
 
   /** Nothing feeds it yet; offered so that its subscribers need no change once something does. */
   public downloadedSettings(): Observable<unknown> {
-    return this.downloads.asObservable();
+    return this.downloadsSubject.asObservable();
   }
 }
 

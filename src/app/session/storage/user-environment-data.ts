@@ -14,24 +14,24 @@ import {
 /** Holds the sign-in answer in memory and under the session key `signInResponse`, so a reload finds it again. */
 export class SignInResponseHolder {
   private data: SignInResponse | undefined;
-  private readonly changes = new Subject<void>();
+  private readonly changesSubject = new Subject<void>();
 
   constructor(private readonly session: JsonStore) {}
 
   public setData(response: SignInResponse): void {
     this.data = response;
     this.session.set(SessionKeys.signInResponse, response);
-    this.changes.next();
+    this.changesSubject.next();
   }
 
   public reset(): void {
     this.data = undefined;
     this.session.set(SessionKeys.signInResponse, undefined);
-    this.changes.next();
+    this.changesSubject.next();
   }
 
   public onChange(): Observable<void> {
-    return this.changes.asObservable();
+    return this.changesSubject.asObservable();
   }
 
   public getData(): SignInResponse | undefined {

@@ -48,11 +48,11 @@ export class FakeGateway implements Gateway {
   ) {
     const name = connectionNames[key];
     const existing = registry.getConnection(name);
-    const state = new Subject<boolean>();
+    const stateSubject = new Subject<boolean>();
     this.connector = {
       destroyed: 0,
       name: () => name,
-      stateChanged: () => state,
+      stateChanged: () => stateSubject,
       connect: () => undefined,
       disconnect: () => undefined,
       send: () => undefined,

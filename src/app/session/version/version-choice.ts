@@ -50,7 +50,7 @@ export function chooseVersion(
   versionType: VersionType | undefined,
   supportVersions: readonly string[] = SUPPORT_VERSIONS,
 ): string | undefined {
-  if (serverVersion == null || serverVersion === '') {
+  if (serverVersion === undefined || serverVersion === null || serverVersion === '') {
     return versionType === VersionType.LIVE
       ? LIVE_SERVER_BAK_VERSION
       : SIMULATION_SERVER_BAK_VERSION;

@@ -6,6 +6,7 @@ import { ConnectionService } from '../connection/connection.service';
 import { FakeGateway, MemorySessionStore, registerFakeSets } from './testing';
 import { VersionService } from './version.service';
 import { GATEWAY_SET_SERVICES, GATEWAY_SETS, SESSION_KEY_STORE } from './version-tokens';
+import { ensureDefined } from '../../core/utils';
 
 function setup(store = new MemorySessionStore()) {
   const sets = new GatewaySetRegistry();
@@ -174,7 +175,7 @@ describe('VersionService loading', () => {
     const fast = sets.loaderOf('3.13');
     sets.register('3.13', async () => {
       await gate;
-      return (await fast?.())!;
+      return ensureDefined(await fast?.());
     });
     service.useVersion = '3.13';
     const loading = service.loadVersion('3.13');

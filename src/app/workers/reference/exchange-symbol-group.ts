@@ -31,18 +31,12 @@ export function exchangeSymbolToGroup(codec: FrameCodec, body: Uint8Array): Uint
   }
 
   const group: Record<string, unknown> = { exchangeSymbolGroupId: id, symbolGroup: parts[1] };
-  if (symbol.exchangeId != null) {
-    group['exchangeId'] = symbol.exchangeId;
-  }
-  if (symbol.status != null) {
-    group['status'] = symbol.status;
+  for (const field of ['exchangeId', 'status', 'sequenceId', 'assetClass'] as const) {
+    const value = symbol[field];
+    if (value !== undefined && value !== null) {
+      group[field] = value;
+    }
   }
   group['nameI18ns'] = { ...(symbol.nameI18ns ?? {}) };
-  if (symbol.sequenceId != null) {
-    group['sequenceId'] = symbol.sequenceId;
-  }
-  if (symbol.assetClass != null) {
-    group['assetClass'] = symbol.assetClass;
-  }
   return codec.codec.messageClass('reference.ExchangeSymbolGroup').encode(group).finish();
 }

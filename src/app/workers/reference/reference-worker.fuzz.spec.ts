@@ -5,6 +5,7 @@ import {
   startReferenceRig,
   type ReferenceRig,
 } from './testing-kit';
+import { ensureDefined } from '../../core/utils';
 
 /** A small seeded generator, so that a failing run can be repeated exactly. */
 function mulberry32(seed: number): () => number {
@@ -53,7 +54,7 @@ function randomBytes(next: () => number, length: number): Uint8Array {
 
 /** One hostile message: random bytes, a sound frame cut short or with flipped bytes, or a random body. */
 function hostileMessage(next: () => number): Uint8Array | string {
-  const pick = <V>(list: readonly V[]): V => list[Math.floor(next() * list.length)]!;
+  const pick = <V>(list: readonly V[]): V => ensureDefined(list[Math.floor(next() * list.length)]);
   const sound = pick(SOUND_FRAMES);
   switch (Math.floor(next() * 6)) {
     case 0:
@@ -78,7 +79,9 @@ function hostileMessage(next: () => number): Uint8Array | string {
 }
 
 function typeOf(message: Uint8Array | string): number {
-  return typeof message === 'string' || message.length < 2 ? NaN : (message[0]! << 8) | message[1]!;
+  return typeof message === 'string' || message.length < 2
+    ? NaN
+    : (ensureDefined(message[0]) << 8) | ensureDefined(message[1]);
 }
 
 describe('ReferenceWorker receiving hostile frames', () => {

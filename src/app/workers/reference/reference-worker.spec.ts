@@ -12,6 +12,7 @@ import {
   startRefusingServer,
   type ReferenceRig,
 } from './testing-kit';
+import { ensureDefined } from '../../core/utils';
 
 const subscription = {
   type: T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST,
@@ -61,7 +62,7 @@ function fakeRig(version: ProtocolVersion = '3.14') {
     recorder,
     sockets,
     open,
-    last: () => sockets[sockets.length - 1]!,
+    last: () => ensureDefined(sockets[sockets.length - 1]),
     goOffline: () => onlineChange?.(false),
     polling: () => onlineChange !== null,
   };
@@ -194,7 +195,7 @@ describe('ReferenceWorker', () => {
         t.worker.onMessage({ type: command, data: '' });
         const messages = dataMessages(t.recorder);
         expect(messages.map((m) => m.type)).toEqual([answerType]);
-        expect(decodePosted('3.14', messages[0]!)).toEqual({
+        expect(decodePosted('3.14', ensureDefined(messages[0]))).toEqual({
           requestId: 'q7',
           result: 0,
           error: CUSTOM_SPREAD_NOT_SENT_ERROR,
@@ -312,7 +313,7 @@ describe('ReferenceWorker', () => {
       await rig.sync();
       const messages = dataMessages(rig.recorder);
       expect(messages.map((m) => m.type)).toEqual([T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP]);
-      expect(decodePosted('3.14', messages[0]!)).toEqual({
+      expect(decodePosted('3.14', ensureDefined(messages[0]))).toEqual({
         exchangeSymbolGroupId: 'X:AB',
         exchangeId: 'X',
         sequenceId: '1:2',
@@ -351,17 +352,17 @@ describe('ReferenceWorker', () => {
 
       const lines = rig.recorder.lines.map((l) => l.args);
       expect(lines).toHaveLength(2);
-      expect(lines[0]!.slice(0, 3)).toEqual([
+      expect(ensureDefined(lines[0]).slice(0, 3)).toEqual([
         '[ws onmessage]',
         'INCREMENTAL',
         'MESSAGE_TYPE_RECOVERY_BEGIN',
       ]);
-      expect(lines[1]!.slice(0, 3)).toEqual([
+      expect(ensureDefined(lines[1]).slice(0, 3)).toEqual([
         '[ws onmessage]',
         'FULL',
         'MESSAGE_TYPE_RECOVERY_DONE',
       ]);
-      expect(lines[0]![3]).toBeInstanceOf(Date);
+      expect(ensureDefined(lines[0])[3]).toBeInstanceOf(Date);
     });
 
     it.each([
@@ -374,7 +375,7 @@ describe('ReferenceWorker', () => {
       rig.pushRaw(encodeFrame(T.MESSAGE_TYPE_RECOVERY_BEGIN, body));
       await rig.sync();
       expect(rig.recorder.lines.map((l) => l.args.length)).toEqual([3]);
-      expect(rig.recorder.lines[0]!.args[1]).toBe('MESSAGE_TYPE_RECOVERY_BEGIN');
+      expect(ensureDefined(rig.recorder.lines[0]).args[1]).toBe('MESSAGE_TYPE_RECOVERY_BEGIN');
       expect(dataMessages(rig.recorder)).toEqual([
         { type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: body },
       ]);
@@ -389,7 +390,7 @@ describe('ReferenceWorker', () => {
       const messages = dataMessages(rig.recorder);
       expect(messages.map((m) => m.type)).toEqual([1003, 1008, 1004]);
       // The begin becomes one the gateway can read: a recovery of no mode.
-      expect(decodePosted('3.14', messages[0]!)).toEqual({});
+      expect(decodePosted('3.14', ensureDefined(messages[0]))).toEqual({});
       expect(messages[2]).toEqual({ type: T.MESSAGE_TYPE_RECOVERY_DONE });
       expect(rig.recorder.texts('warn')).toHaveLength(2);
     });
@@ -510,7 +511,10 @@ describe('ReferenceWorker', () => {
         rig.command(send(subscription));
         expect(rig.sockets).toHaveLength(2);
         await waitFor(() => rig.recorder.types().includes('open'), 'open');
-        await waitFor(() => rig.sockets[0]!.readyState === 3, 'the replaced socket to close');
+        await waitFor(
+          () => ensureDefined(rig.sockets[0]).readyState === 3,
+          'the replaced socket to close',
+        );
         // The server may or may not have seen the replaced socket, and in either order.
         const written = () => rig.server.received.flat();
         await waitFor(() => written().length === 2, 'the cached frames');

@@ -325,7 +325,7 @@ export class ReferenceWorker extends ProtocolWorker {
           frame.subarray(2),
         );
         const answer: Record<string, unknown> = { result: 0, error: CUSTOM_SPREAD_NOT_SENT_ERROR };
-        if (request.requestId != null) {
+        if (request.requestId !== undefined && request.requestId !== null) {
           answer['requestId'] = request.requestId;
         }
         this.post({
