@@ -19,6 +19,8 @@ export default tseslint.config(
       'out-tsc/**',
       '.angular/**',
       'src/app/protocol/**/generated/**',
+      // The rule tests' stand-in file, linted only with the text each test passes.
+      'eslint-rules/testing/**',
     ],
   },
   {
