@@ -3,7 +3,7 @@ import { CacheService } from '../../core/cache';
 import { GatewaySetRegistry, type GatewayGetter } from '../../core/connection';
 import { VersionType } from '../../core/settings';
 import { ConnectionService } from '../connection/connection.service';
-import { FakeGateway, MemorySessionStore, registerFakeSets } from './testing';
+import { FakeGateway, MemorySessionStore, registerFakeSets } from './testing/version-fakes';
 import { VersionService } from './version.service';
 import { GATEWAY_SET_SERVICES, GATEWAY_SETS, SESSION_KEY_STORE } from './version-tokens';
 import { ensureDefined } from '../../core/utils';

@@ -4,7 +4,7 @@ import {
   REFERENCE_FAKE_TIMERS,
   startReferenceRig,
   type ReferenceRig,
-} from './testing-kit';
+} from './testing/reference-worker-rig';
 import { ensureDefined } from '../../core/utils';
 
 /** A small seeded generator, so that a failing run can be repeated exactly. */

@@ -11,7 +11,7 @@ import {
   startReferenceRig,
   startRefusingServer,
   type ReferenceRig,
-} from './testing-kit';
+} from './testing/reference-worker-rig';
 import { ensureDefined } from '../../core/utils';
 
 const subscription = {

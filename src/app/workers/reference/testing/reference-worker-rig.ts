@@ -2,8 +2,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { codecOf, encodeFrame, MessageType, type ProtocolVersion } from '../../protocol';
-import { OnlineCheckUtil } from '../runtime/online-check-util';
+import { codecOf, encodeFrame, MessageType, type ProtocolVersion } from '../../../protocol';
+import { OnlineCheckUtil } from '../../runtime/online-check-util';
 import {
   recordingSocketFactory,
   startLoopbackServer,
@@ -11,14 +11,14 @@ import {
   WORKER_FAKE_TIMERS,
   WorkerRecorder,
   type LoopbackServer,
-} from '../runtime/testing/loopback-server';
+} from '../../runtime/testing/loopback-server';
 import type {
   ConnectInfo,
   DataEvent,
   ProtocolMessage,
   WorkerEvent,
-} from '../runtime/worker-messages';
-import { ReferenceWorker } from './reference-worker';
+} from '../../runtime/worker-messages';
+import { ReferenceWorker } from '../reference-worker';
 
 export interface ReferenceRig {
   version: ProtocolVersion;

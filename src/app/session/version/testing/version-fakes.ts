@@ -5,9 +5,9 @@ import type {
   GatewayKey,
   GatewaySetRegistry,
   KivGatewaysGetter,
-} from '../../core/connection';
-import { Connection, type ConnectionRegistry, type Connector } from '../../core/connection';
-import type { SessionKeyStore } from './version-tokens';
+} from '../../../core/connection';
+import { Connection, type ConnectionRegistry, type Connector } from '../../../core/connection';
+import type { SessionKeyStore } from '../version-tokens';
 
 /** A session store in memory, holding values as the app's session store would (JSON copies). */
 export class MemorySessionStore implements SessionKeyStore {
