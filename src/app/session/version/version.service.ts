@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { CacheService, type GatewayCache } from '../../core/cache';
 import type { GatewayGetter, KivGatewaysGetter } from '../../core/connection';
 import type { VersionType } from '../../core/settings';
-import { ConnectionService } from '../connection/connection.service';
+import { ConnectionService } from '../connection';
 import {
   chooseVersion,
   isSupportVersion,
