@@ -12,7 +12,7 @@ import {
   makeProduct,
   makeStrategy,
   ProductFixture,
-} from '../src/app/core/cache/reference-fixtures';
+} from '../src/app/core/instruments/testing/instrument-fixtures';
 import type { InstrumentBase, OptionGroup } from '../src/app/core/instruments';
 import { AccountModel, PositionModel } from '../src/app/core/trading';
 import { CoreLog } from '../src/app/core/utils';

@@ -9,11 +9,11 @@ import { AppComponent, NATIVE_SHELL } from './app';
 import { appConfig } from './app.config';
 import { VersionType } from './core/settings';
 import { WorkspaceService } from './session/gateway/public-api';
-import { LocaleService, ScreenOrientationService } from './session/locale/public-api';
+import { LocaleService, ScreenOrientationService } from './session/locale';
 import { LogService } from './session/log/public-api';
 import { KIV_SERVER_GATEWAY } from './session/server/public-api';
 import { PageAddressTokens, type NativeShell } from './session/shell/public-api';
-import { LocalDataService, SessionStorageService } from './session/storage/public-api';
+import { LocalDataService, SessionStorageService } from './session/storage';
 
 @Component({ template: 'page' })
 class BlankPage {}

@@ -5,10 +5,10 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { DEFAULT_VERSION_TYPE } from './core/settings';
 import { WorkspaceService } from './session/gateway/public-api';
-import { LocaleService, ScreenOrientationService } from './session/locale/public-api';
+import { LocaleService, ScreenOrientationService } from './session/locale';
 import { LogService } from './session/log/public-api';
 import { KIV_SERVER_GATEWAY } from './session/server/public-api';
-import { LocalDataService, SessionStorageService } from './session/storage/public-api';
+import { LocalDataService, SessionStorageService } from './session/storage';
 import {
   AppStartup,
   ENVIRONMENT_BANNER_HEIGHT,

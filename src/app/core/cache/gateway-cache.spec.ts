@@ -14,7 +14,7 @@ import {
   makeOptionGroup,
   makeProduct,
   ProductFixture,
-} from './reference-fixtures';
+} from '../instruments/testing/instrument-fixtures';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { registerAppIcons } from '../../app-icons';
 import { WorkspaceService } from '../../session/gateway/public-api';
-import { UserEnvironmentData } from '../../session/storage/public-api';
+import { UserEnvironmentData } from '../../session/storage';
 import { MainPlaceholderPage } from './main-placeholder.page';
 
 function setup(user: Record<string, unknown> | undefined) {

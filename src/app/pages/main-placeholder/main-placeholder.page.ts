@@ -2,7 +2,7 @@ import { Component, inject } from '@angular/core';
 import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WorkspaceService } from '../../session/gateway/public-api';
-import { UserEnvironmentData } from '../../session/storage/public-api';
+import { UserEnvironmentData } from '../../session/storage';
 
 /** Stands in for the main tabs until they exist: shows who is signed in and offers sign-out. */
 @Component({

@@ -4,7 +4,7 @@ import { IonButton, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ShellToast } from '../../session/shell/public-api';
-import type { SignInResponse, TwoFactorAuthentication } from '../../session/storage/public-api';
+import type { SignInResponse, TwoFactorAuthentication } from '../../session/storage';
 import { SignInFlowService } from './sign-in-flow.service';
 import { SignInService } from './sign-in.service';
 import { TWO_FACTOR_CODE_LENGTH } from './sign-in-error-code';

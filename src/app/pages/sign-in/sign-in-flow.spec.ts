@@ -3,7 +3,7 @@ import { EMPTY, NEVER, Observable, Subject, VirtualTimeScheduler, of, throwError
 import { VersionType } from '../../core/settings';
 import { chooseVersion } from '../../session/version/version-choice';
 import type { KivSignInAnswer, SignInByPasswordBody, TwofaVerifyRequest } from '../../session/server/public-api';
-import type { SignInResponse } from '../../session/storage/public-api';
+import type { SignInResponse } from '../../session/storage';
 import { SignInFlow, type SignInFlowDeps, type SignInGateway } from './sign-in-flow';
 import { SignInState } from './sign-in.service';
 

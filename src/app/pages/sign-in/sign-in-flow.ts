@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { Observable, asyncScheduler, firstValueFrom, throwError, timeout, type SchedulerLike } from 'rxjs';
 import type { VersionType } from '../../core/settings';
 import type { KivSignInAnswer, SignInByPasswordBody, TwofaVerifyRequest } from '../../session/server/public-api';
-import { SignInStatus, type SignInResponse, type TwoFactorAuthentication } from '../../session/storage/public-api';
+import { SignInStatus, type SignInResponse, type TwoFactorAuthentication } from '../../session/storage';
 import { CLIENT_TYPE_MOBILE, SignInErrorCode } from './sign-in-error-code';
 import { codeProblem, credentialsProblem, type InputProblem, type SignInCredentials } from './sign-in-validation';
 import { lockInfoOf, resolveUserLockedErrorMsg, type Translator } from './user-locked-message';

@@ -11,7 +11,7 @@ import type { Subscription } from 'rxjs';
 import { InstrumentNameUtils } from '../../core/instruments/instrument-name-utils';
 import { AppLocale, type VersionType } from '../../core/settings';
 import { ENVIRONMENT_CONFIG, WorkspaceService } from '../../session/gateway/public-api';
-import { LocaleService, type LocaleOption } from '../../session/locale/public-api';
+import { LocaleService, type LocaleOption } from '../../session/locale';
 import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
 import { STORE_PAGES, ShellToast, openStorePage } from '../../session/shell/public-api';
 import {
@@ -21,7 +21,7 @@ import {
   MobileSettingsService,
   type SignInResponse,
   type TwoFactorAuthentication,
-} from '../../session/storage/public-api';
+} from '../../session/storage';
 import { ChangePasswordFormComponent } from './change-password-form.component';
 import { FaVerificationCodeFormComponent } from './fa-verification-code-form.component';
 import { ForgetPasswordFormComponent } from './forget-password-form.component';

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { CacheService } from '../../core/cache';
 import { GatewaySetRegistry, type ServerSetting } from '../../core/connection';
 import { ConnectionService } from '../connection/connection.service';
-import { FakeGateway, fakeKivGatewaysGetter, MemorySessionStore, registerFakeSets } from '../version/testing';
+import { FakeGateway, fakeKivGatewaysGetter, MemorySessionStore, registerFakeSets } from '../version/testing/version-fakes';
 import { VersionService } from '../version/version.service';
 import { GATEWAY_SETS, SESSION_KEY_STORE } from '../version/version-tokens';
 import { APP_SERVER_GATEWAY_FACTORY } from './app-server-gateway';

@@ -4,7 +4,7 @@ import { of, Subject, throwError } from 'rxjs';
 import { CacheService } from '../../core/cache';
 import { defineEnvironment, VersionType } from '../../core/settings';
 import { GatewaySetRegistry } from '../../core/connection';
-import { MemorySessionStore, registerFakeSets } from '../version/testing';
+import { MemorySessionStore, registerFakeSets } from '../version/testing/version-fakes';
 import { VersionService } from '../version/version.service';
 import { GATEWAY_SETS, SESSION_KEY_STORE } from '../version/version-tokens';
 import { APP_SERVER_GATEWAY_FACTORY, type UserInformationAnswer } from './app-server-gateway';

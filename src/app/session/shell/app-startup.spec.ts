@@ -1,6 +1,6 @@
 import { Subject } from 'rxjs';
 import { VersionType } from '../../core/settings';
-import { MemorySessionStore } from '../version/testing';
+import { MemorySessionStore } from '../version/testing/version-fakes';
 import { AppStartup, showsEnvironmentBanner, type AppStartupDeps } from './app-startup';
 
 function setup(overrides: Partial<AppStartupDeps> & { native?: boolean; stored?: unknown } = {}) {

@@ -1,7 +1,7 @@
 import { Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MemorySessionStore } from '../version/testing';
+import { MemorySessionStore } from '../version/testing/version-fakes';
 import { SESSION_KEY_STORE } from '../version/version-tokens';
 import { AuthGuard, AuthMatchGuard, keptQueryParams } from './auth.guard';
 

@@ -1,7 +1,7 @@
 import { codecOf, encodeFrame, MessageType as T } from '../../protocol';
 import { WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
 import { SeededRandom } from '../runtime/testing/seeded-random';
-import { batchProductIds, dataMessages, startMarketRig, type MarketRig } from './testing-kit';
+import { batchProductIds, dataMessages, startMarketRig, type MarketRig } from './testing/market-worker-rig';
 
 const codec = codecOf('3.14');
 const PUSH_TYPES = [

@@ -1,7 +1,7 @@
 import { codecOf, encodeFrame, MessageType as T } from '../../protocol';
 import { WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
 import type { BatchProtocolMessage } from '../runtime/worker-messages';
-import { batchProductIds, dataMessages, startMarketRig, type MarketRig } from './testing-kit';
+import { batchProductIds, dataMessages, startMarketRig, type MarketRig } from './testing/market-worker-rig';
 
 const MARKET = T.MESSAGE_TYPE_MARKET;
 const KLINE = T.MESSAGE_TYPE_KLINE_UPDATE;

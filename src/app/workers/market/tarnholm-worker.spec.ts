@@ -1,6 +1,6 @@
 import { MessageType as T } from '../../protocol';
 import { settle, waitFor, WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
-import { decodeSent, startMarketRig, type MarketRig } from './testing-kit';
+import { decodeSent, startMarketRig, type MarketRig } from './testing/market-worker-rig';
 
 const PING = T.MESSAGE_TYPE_PING;
 const LOGIN = T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST;

@@ -1,6 +1,6 @@
 // The market and chart gateways over the real market-data worker, run in-process, against a loopback server.
 import { GatewayCache } from '../../../core/cache';
-import { makeFuture, makeProduct } from '../../../core/cache/reference-fixtures';
+import { makeFuture, makeProduct } from '../../../core/instruments/testing/instrument-fixtures';
 import { ConnectionRegistry } from '../../../core/connection';
 import type { MarketData } from '../../../core/market';
 import { codecOf, encodeFrame } from '../../../protocol';

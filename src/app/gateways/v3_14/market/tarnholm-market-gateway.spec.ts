@@ -1,5 +1,5 @@
 import { GatewayCache } from '../../../core/cache';
-import { makeFuture, makeMainFuture, makeProduct } from '../../../core/cache/reference-fixtures';
+import { makeFuture, makeMainFuture, makeProduct } from '../../../core/instruments/testing/instrument-fixtures';
 import { CONNECTION_NAMES, RefCountedTopics } from '../../../core/connection';
 import { Side, TradingPhaseType } from '../../../core/enums';
 import type { MarketData } from '../../../core/market';

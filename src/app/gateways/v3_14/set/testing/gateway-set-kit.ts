@@ -7,7 +7,7 @@ import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } fr
 import { BehaviorSubject, of } from 'rxjs';
 import { WebSocket } from 'ws';
 import { GatewayCache } from '../../../../core/cache';
-import { makeFuture as makeCachedFuture, makeProduct as makeCachedProduct } from '../../../../core/cache/reference-fixtures';
+import { makeFuture as makeCachedFuture, makeProduct as makeCachedProduct } from '../../../../core/instruments/testing/instrument-fixtures';
 import { ConnectionRegistry, gatewaySets, type GatewayGetter } from '../../../../core/connection';
 import type { MarketData } from '../../../../core/market';
 import {

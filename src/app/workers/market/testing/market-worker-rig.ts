@@ -1,15 +1,15 @@
 // Test support for the market-data worker: a worker wired to a loopback server, and frame builders.
-import { codecOf, encodeFrame, type ProtocolVersion } from '../../protocol';
-import { OnlineCheckUtil } from '../runtime/online-check-util';
+import { codecOf, encodeFrame, type ProtocolVersion } from '../../../protocol';
+import { OnlineCheckUtil } from '../../runtime/online-check-util';
 import {
   recordingSocketFactory,
   startLoopbackServer,
   waitFor,
   WorkerRecorder,
   type LoopbackServer,
-} from '../runtime/testing/loopback-server';
-import type { BatchProtocolMessage, DataEvent, SingleProtocolMessage, WorkerEvent } from '../runtime/worker-messages';
-import { TarnholmWorker } from './tarnholm-worker';
+} from '../../runtime/testing/loopback-server';
+import type { BatchProtocolMessage, DataEvent, SingleProtocolMessage, WorkerEvent } from '../../runtime/worker-messages';
+import { TarnholmWorker } from '../tarnholm-worker';
 
 export interface MarketRig {
   worker: TarnholmWorker;
