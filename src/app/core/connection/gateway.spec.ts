@@ -10,9 +10,14 @@ describe('gateway set registry', () => {
     const registry = new GatewaySetRegistry();
     // a set may type the services it takes by their own classes
     class AuditLike {
-      saveAuditMessage(): void {}
+      public saveAuditMessage(): void {}
     }
-    const getter = (_c: ConnectionRegistry, _g: GatewayCache, _s: unknown, _a: AuditLike): GatewayGetter => ({ type: 'kiv' });
+    const getter = (
+      _c: ConnectionRegistry,
+      _g: GatewayCache,
+      _s: unknown,
+      _a: AuditLike,
+    ): GatewayGetter => ({ type: 'kiv' });
     const typed: KivGatewaysGetter = getter;
     registry.register('3.14', async () => () => ({ type: 'kiv' }));
     registry.register('3.14', async () => typed);

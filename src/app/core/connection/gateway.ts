@@ -24,7 +24,9 @@ export type GatewayKey = (typeof GATEWAY_KEYS)[number];
  */
 export interface GatewayTypeMap {}
 
-export type GatewayOf<K extends GatewayKey> = K extends keyof GatewayTypeMap ? GatewayTypeMap[K] : Gateway;
+export type GatewayOf<K extends GatewayKey> = K extends keyof GatewayTypeMap
+  ? GatewayTypeMap[K]
+  : Gateway;
 
 /** What a version's `kivGatewaysGetter` returns: one constructor per key, each building a new gateway. */
 export type GatewayGetter = { type: 'kiv' } & { [K in GatewayKey]?: () => GatewayOf<K> };

@@ -2,7 +2,9 @@ import { RefCountedTopics, type TopicRequests } from './ref-counted-topics';
 
 type Request = ['subscribe' | 'unsubscribe', string[]];
 
-function recorder<K>(name: (key: K) => string = (key) => String(key)): TopicRequests<K> & { sent: Request[] } {
+function recorder<K>(
+  name: (key: K) => string = (key) => String(key),
+): TopicRequests<K> & { sent: Request[] } {
   const sent: Request[] = [];
   return {
     sent,
@@ -154,7 +156,10 @@ describe('RefCountedTopics', () => {
     const topics = new RefCountedTopics<Candle>(requests, name);
     topics.acquire([{ instrumentId: 'CL', interval: 1 }]);
     // an equal key built anew is the same topic
-    topics.acquire([{ instrumentId: 'CL', interval: 1 }, { instrumentId: 'CL', interval: 5 }]);
+    topics.acquire([
+      { instrumentId: 'CL', interval: 1 },
+      { instrumentId: 'CL', interval: 5 },
+    ]);
     topics.release([{ instrumentId: 'CL', interval: 1 }]);
     expect(requests.sent).toEqual([
       ['subscribe', ['CL/1']],

@@ -28,7 +28,7 @@ interface TopicEntry<K> {
 export class RefCountedTopics<K> {
   private readonly entries = new Map<string, TopicEntry<K>>();
 
-  public constructor(
+  constructor(
     private readonly requests: TopicRequests<K>,
     private readonly keyOf: (key: K) => string = (key) => String(key),
     private readonly name = 'RefCountedTopics',

@@ -69,7 +69,7 @@ export interface HistoryCandlesRequest {
 
 /** Why a history request ended without candles. */
 export class HistoryRequestError extends Error {
-  public constructor(
+  constructor(
     message: string,
     public readonly requestId: string,
   ) {

@@ -12,6 +12,8 @@ describe('gateway type map', () => {
     expectTypeOf<GatewayOf<'news'>>().toEqualTypeOf<GatewayApiMap['news']>();
     expectTypeOf<GatewayOf<'reference'>>().toEqualTypeOf<GatewayApiMap['reference']>();
     expectTypeOf<keyof GatewayApiMap>().toEqualTypeOf<GatewayKey>();
-    expectTypeOf<ReturnType<NonNullable<GatewayGetter['market']>>>().toEqualTypeOf<MarketGatewayApi>();
+    expectTypeOf<
+      ReturnType<NonNullable<GatewayGetter['market']>>
+    >().toEqualTypeOf<MarketGatewayApi>();
   });
 });

@@ -1,8 +1,19 @@
 import type { Observable } from 'rxjs';
 import type { ConnectInfo, Gateway } from '../connection';
-import type { ActivateOrderKind, CommentOrderKind, MissionConfirmKind, OrderSource } from '../enums';
+import type {
+  ActivateOrderKind,
+  CommentOrderKind,
+  MissionConfirmKind,
+  OrderSource,
+} from '../enums';
 import type { OrderBase, ZethMissionOrder } from '../orders';
-import type { DealerRecord, PositionModel, ServiceReportMessage, TimePlan, TradeModel } from '../trading';
+import type {
+  DealerRecord,
+  PositionModel,
+  ServiceReportMessage,
+  TimePlan,
+  TradeModel,
+} from '../trading';
 import type {
   AccountSyncEvent,
   AlgoOrderAnswer,
@@ -82,7 +93,12 @@ export interface TradingGatewayApi extends Gateway {
   ): void;
   relateMissionOrder(request: MissionSetChildrenRequest): void;
   unRelateMissionOrder(request: MissionSetChildrenRequest): void;
-  activateOrder(orderId: string, operator: string, source: OrderSource, kind: ActivateOrderKind): void;
+  activateOrder(
+    orderId: string,
+    operator: string,
+    source: OrderSource,
+    kind: ActivateOrderKind,
+  ): void;
   runSmartOrder(orderId: string, operator: string, source: OrderSource): void;
   pauseSmartOrder(orderId: string, operator: string, source: OrderSource): void;
   amendOrderComment(orderId: string, kind: CommentOrderKind, comment: string): void;

@@ -4,7 +4,9 @@ import type { ProtocolBundle, WorkerFactory, WorkerLike } from '../../v3_14/conn
 // Each worker is its own static expression, so the bundler emits this version's workers as files of
 // their own and they start only when this set builds a connector.
 const createReferenceWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
   return new Worker(new URL('../../../workers/reference/reference-v3-12.worker', import.meta.url), {
     type: 'module',
     name,
@@ -12,7 +14,9 @@ const createReferenceWorker: WorkerFactory = (name) => {
 };
 
 const createMarketWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
   return new Worker(new URL('../../../workers/market/tarnholm-v3-12.worker', import.meta.url), {
     type: 'module',
     name,
