@@ -1,14 +1,8 @@
 import { redactSecrets } from '../../core/logging';
 import type { ProtocolVersion } from '../../protocol';
 import { FrameCodec } from './frame-codec';
-import {
-  consoleLog,
-  describeCommandForLog,
-  describeForLog,
-  describeRequestForLog,
-  errorText,
-  type WorkerLog,
-} from './worker-log';
+import { describeCommandForLog, describeRequestForLog } from './request-log-text';
+import { consoleLog, describeForLog, errorText, type WorkerLog } from './worker-log';
 import { systemClock, systemScheduler, type Clock, type Scheduler } from './scheduler';
 import { navigatorOnline, type OnlineFlagReader } from './online-check-util';
 import { SendCache } from './send-cache';
