@@ -202,6 +202,39 @@ describe('sign-in in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'sign-in-wrong-password.png') });
   });
 
+  it('resets a forgotten password with the code sent to the account, counting down to the next code', async () => {
+    await open('/sign-in');
+    await page.getByTestId('forget-password').click();
+    await page.getByTestId('sign-in-title').filter({ hasText: text('en-US', 'FORGET-PASSWORD') }).waitFor();
+    await page.locator('[data-testid="forget-username"]').fill('demo');
+    await page.getByTestId('forget-continue').click();
+    const code = page.locator('[data-testid="forget-code"]');
+    await code.waitFor();
+    const sent = live.app.lastCodeFor('demo', 'reset-password');
+    expect(sent?.code).toMatch(/^\d{6}$/);
+    const resend = page.getByTestId('forget-resend');
+    await resend.filter({ hasText: /\b(60|59|58)\b/ }).waitFor();
+    expect(await resend.evaluate((button) => (button as HTMLButtonElement).disabled)).toBe(true);
+    await code.fill(sent?.code ?? '');
+    await page.locator('[data-testid="forget-new-password"]').fill('zan98765');
+    await page.locator('[data-testid="forget-confirm-password"]').fill('zan98765');
+    await page.screenshot({ path: join(RESULTS, 'sign-in-forget-password.png') });
+    await page.getByTestId('forget-submit').click();
+    await page.getByTestId('sign-in-title').filter({ hasText: text('en-US', 'WELCOME') }).waitFor();
+    await signIn('demo', 'zan98765');
+    await page.waitForURL(`${origin}/main`);
+    // the demo password back as the other tests know it
+    const call = (path: string, body: unknown) =>
+      fetch(`http://127.0.0.1:${live.port}/server/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await call('auth/verification-code', { username: 'demo' })).ok).toBe(true);
+    const again = live.app.lastCodeFor('demo', 'reset-password')?.code ?? '';
+    expect((await call('auth/reset-password', { username: 'demo', code: again, newPassword: 'demo1234' })).ok).toBe(true);
+  });
+
   it('shows the upgrade dialog when the server announces a version the app cannot serve', async () => {
     await open('/sign-in');
     await page.locator('[data-testid="server-type"]').selectOption('1');

@@ -4,7 +4,8 @@
 // For each version: copy proto/**/*.proto into build/proto/<root>/ with the ROOT placeholder replaced
 // and the `// @only` lines and blocks of other versions blanked out (blanked, not removed, so that
 // line numbers in compiler errors still point at the source), then run pbjs (static ES module) and
-// pbts into src/app/protocol/<dir>/generated/zeth.{js,d.ts}. The versions run in parallel.
+// pbts into src/app/protocol/<dir>/generated/zeth.{js,d.ts}; the module is then cut into one module per
+// package (common.js, market.js, ...) that zeth.js loads together. The versions run in parallel.
 // The pbjs output is then adjusted where protobufjs 8 differs from our wire rules (implicit presence,
 // replaced message fields, enum checks of verify, unknown names in enum lists of fromObject); each
 // adjustment fails the run when the output no longer has the shape it expects.
@@ -297,6 +298,91 @@ function closeEnums(js, schema) {
   return lists.js;
 }
 
+/**
+ * A message without fields decodes every field as unknown, and its generated decoder hands the whole tag
+ * to `skipType` where the field number belongs (messages with fields shift the tag first), so an unknown
+ * group field there fails with "invalid end group tag". The field number is passed instead.
+ * Exported for the generator's own tests.
+ */
+export function fixFieldlessSkips(js) {
+  let count = 0;
+  const out = js.replace(/^( *)reader\.skipType\(tag & 7, _depth, tag\);$/gm, (_, indent) => {
+    count++;
+    return `${indent}reader.skipType(tag & 7, _depth, tag >>> 3);`;
+  });
+  return { js: out, count };
+}
+
+// The messages of a resolved root that declare no field: each has one decoder patched above.
+function countFieldlessMessages(root) {
+  let count = 0;
+  const visit = (ns) => {
+    for (const child of ns.nestedArray) {
+      if (child instanceof protobuf.Type && child.fieldsArray.length === 0) count++;
+      if (child instanceof protobuf.Namespace) visit(child);
+    }
+  };
+  visit(root);
+  return count;
+}
+
+/**
+ * Cuts one version's module into one module per package below `<root>.protobuf` (`common.js`,
+ * `market.js`, ...), each importing the packages its code refers to, and an index that loads them all
+ * and exports the root as before. A bundle that imports one package then carries only its classes and
+ * those of the packages it needs. The generated code reaches other packages through the shared
+ * `$root` at call time, so the packages only have to be loaded, in any order.
+ * Throws when the module has a shape other than the one expected, so that nothing is lost in the cut.
+ * Exported for the generator's own tests.
+ */
+export function splitPackages(js, root) {
+  const head = `export const ${root} = $root.${root} = (() => {`;
+  const at = js.indexOf(head);
+  if (at < 0) throw new Error(`the root ${root} is not found in the generated module`);
+  const preamble = js.slice(0, at);
+  if (!preamble.includes('const $root = $protobuf.roots["default"]')) {
+    throw new Error("the generated module's preamble has changed; the generator's patterns need updating");
+  }
+  const start = /^ {8}protobuf\.([\w$]+) = \(function\(\) \{$/gm;
+  const close = '\n        })();\n';
+  const blocks = [];
+  let rest = js.slice(at);
+  for (const m of js.matchAll(start)) {
+    const end = js.indexOf(close, m.index);
+    if (end < 0) throw new Error(`the end of package ${m[1]} is not found`);
+    const name = m[1];
+    if (name === 'zeth' || blocks.some((b) => b.name === name)) throw new Error(`package name ${name} cannot be a module`);
+    blocks.push({ name, body: js.slice(m.index, end + close.length) });
+  }
+  for (const { body } of blocks) rest = rest.replace(body, '\n');
+  const skeleton = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, '');
+  const expected =
+    `exportconst${root}=$root.${root}=(()=>{const${root}={};${root}.protobuf=(function(){` +
+    `constprotobuf={};returnprotobuf;})();return${root};})();export{$rootasdefault};`;
+  if (skeleton(rest) !== expected) {
+    throw new Error('the generated module holds code outside its packages; the generator\'s patterns need updating');
+  }
+  const names = new Set(blocks.map((b) => b.name));
+  const reference = new RegExp(`\\$root\\.${root}\\.protobuf\\.([\\w$]+)`, 'g');
+  const prelude = [
+    `const ${root} = $root.${root} || ($root.${root} = {});`,
+    `const protobuf = ${root}.protobuf || (${root}.protobuf = {});`,
+  ].join('\n');
+  const packages = blocks.map(({ name, body }) => {
+    const deps = [...new Set([...body.matchAll(reference)].map((r) => r[1]))].filter((d) => d !== name).sort();
+    for (const dep of deps) {
+      if (!names.has(dep)) throw new Error(`package ${name} refers to ${dep}, which the module does not hold`);
+    }
+    const imports = deps.map((d) => `import "./${d}.js";\n`).join('');
+    return { name, deps, js: `${preamble}${imports}\n${prelude}\n\n${body}\nexport default protobuf.${name};\n` };
+  });
+  const index =
+    `${preamble}${blocks.map((b) => `import "./${b.name}.js";\n`).join('')}\n` +
+    `export const ${root} = $root.${root} || ($root.${root} = {});\n` +
+    `if (!${root}.protobuf) ${root}.protobuf = {};\n\nexport { $root as default };\n`;
+  return { index, packages };
+}
+
 function run(cmd, args, cwd, label) {
   return new Promise((resolve, reject) => {
     const child = spawn(cmd, args, { cwd, stdio: ['ignore', 'pipe', 'pipe'] });
@@ -337,6 +423,12 @@ async function readText(file) {
   }
 }
 
+// Whether every package module the index imports is in place.
+async function packagesPresent(indexFile) {
+  const index = (await readText(indexFile)) ?? '';
+  return [...index.matchAll(/^import "\.\/([\w$]+)\.js";$/gm)].every((m) => existsSync(path.join(path.dirname(indexFile), `${m[1]}.js`)));
+}
+
 async function generate({ version, root, dir }, sources, force) {
   const label = `proto ${version} (${root})`;
   const buildDir = path.join(repo, 'build', 'proto', root);
@@ -353,7 +445,7 @@ async function generate({ version, root, dir }, sources, force) {
   const filtered = sources.map(({ rel, text }) => ({ rel, text: filterSource(text, version, root, `proto/${rel}`) }));
   const schema = parseSchema(filtered);
   const hash = await inputHash(filtered);
-  if (!force && existsSync(outJs) && existsSync(outDts) && existsSync(buildDir) && (await readText(outHash)) === hash) {
+  if (!force && existsSync(outJs) && existsSync(outDts) && existsSync(buildDir) && (await readText(outHash)) === hash && (await packagesPresent(outJs))) {
     return `${label}: up to date`;
   }
 
@@ -361,6 +453,7 @@ async function generate({ version, root, dir }, sources, force) {
   await mkdir(stagingDir, { recursive: true });
   await mkdir(outDir, { recursive: true });
   await rm(outHash, { force: true });
+  let packageFiles = [];
 
   try {
     for (const { rel, text } of filtered) {
@@ -388,14 +481,34 @@ async function generate({ version, root, dir }, sources, force) {
       if (/\bdelete message\./.test(patched.js)) {
         throw new Error(`${label}: a decoder still drops a default value; the generator's patterns need updating`);
       }
-      let js;
+      let split;
       try {
-        js = closeEnums(patched.js, schema);
+        const skips = fixFieldlessSkips(closeEnums(patched.js, schema));
+        const fieldless = countFieldlessMessages(schema);
+        if (skips.count !== fieldless) {
+          throw new Error(`${skips.count} of ${fieldless} decoders of messages without fields patched; the generator's patterns need updating`);
+        }
+        await writeFile(tmpJs, skips.js);
+        split = splitPackages(skips.js, root);
       } catch (e) {
         throw new Error(`${label}: ${e instanceof Error ? e.message : String(e)}`);
       }
-      await writeFile(tmpJs, js);
+      // The types describe the whole root, written from the module before the cut.
       await run(path.join(bin, 'pbts'), ['-o', tmpDts, tmpJs], stagingDir, `${label}: pbts`);
+      await writeFile(tmpJs, split.index);
+      packageFiles = split.packages.map((p) => p.name);
+      for (const p of split.packages) {
+        await writeFile(path.join(outDir, `.${p.name}-${process.pid}.js`), p.js);
+        await writeFile(path.join(outDir, `.${p.name}-${process.pid}.d.ts`), 'export {};\n');
+      }
+    }
+    for (const name of packageFiles) {
+      await rename(path.join(outDir, `.${name}-${process.pid}.js`), path.join(outDir, `${name}.js`));
+      await rename(path.join(outDir, `.${name}-${process.pid}.d.ts`), path.join(outDir, `${name}.d.ts`));
+    }
+    for (const entry of await readdir(outDir)) {
+      const stale = /^([\w$]+)\.(?:js|d\.ts)$/.exec(entry);
+      if (stale && stale[1] !== 'zeth' && !packageFiles.includes(stale[1])) await rm(path.join(outDir, entry), { force: true });
     }
     await rename(tmpDts, outDts);
     await rename(tmpJs, outJs);
@@ -403,7 +516,8 @@ async function generate({ version, root, dir }, sources, force) {
     await rename(stagingDir, buildDir);
     await writeFile(outHash, hash);
   } finally {
-    await Promise.all([tmpJs, tmpDts, stagingDir].map((p) => rm(p, { recursive: true, force: true })));
+    const tmpPackages = packageFiles.flatMap((n) => [`.${n}-${process.pid}.js`, `.${n}-${process.pid}.d.ts`]).map((f) => path.join(outDir, f));
+    await Promise.all([tmpJs, tmpDts, stagingDir, ...tmpPackages].map((p) => rm(p, { recursive: true, force: true })));
   }
   return sources.length === 0
     ? `${label}: no .proto files, wrote an empty root`

@@ -6,7 +6,7 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import Long from 'long';
-import { filterSource } from './gen-proto.mjs';
+import { filterSource, splitPackages } from './gen-proto.mjs';
 
 const run = promisify(execFile);
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -88,6 +88,9 @@ message Lists {
   map<string, Color> palette = 9;
 }
 
+message Empty {
+}
+
 message Versioned {
   int32 always = 1;
   int32 newer = 2; // @only 3.14 3.13
@@ -104,7 +107,24 @@ interface FixtureClass {
   decode(b: Uint8Array): { toJSON(): Record<string, unknown> } & Record<string, unknown>;
   verify(o: object): string | null;
 }
-type Fixture = Record<'Scalars' | 'Lists' | 'Versioned' | 'Inner' | 'Tone', FixtureClass>;
+type Fixture = Record<'Scalars' | 'Lists' | 'Versioned' | 'Inner' | 'Tone' | 'Empty', FixtureClass>;
+
+// A second package that uses the first, and a third that stands alone.
+const OTHER = `syntax = "proto3";
+package ROOT.protobuf.other;
+import "fixture/fixture.proto";
+
+message Holder {
+  ROOT.protobuf.fixture.Inner inner = 1;
+}
+`;
+const LONE = `syntax = "proto3";
+package ROOT.protobuf.lone;
+
+message Alone {
+  string text = 1;
+}
+`;
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ''), 'hex'));
@@ -151,7 +171,7 @@ describe('the generator on a fresh tree', () => {
   const fixtures: Record<string, Fixture> = {};
 
   beforeAll(async () => {
-    dir = await makeTree({ 'fixture/fixture.proto': FIXTURE, 'empty-topic/.keep': '' });
+    dir = await makeTree({ 'fixture/fixture.proto': FIXTURE, 'other/other.proto': OTHER, 'lone/lone.proto': LONE, 'empty-topic/.keep': '' });
     const result = await generate(dir);
     expect(result.output).toContain('done');
     expect(result.ok).toBe(true);
@@ -325,6 +345,50 @@ describe('the generator on a fresh tree', () => {
     });
   });
 
+  describe('a message without fields', () => {
+    // field 5 as a group holding field 1 = 1, closed by its own end, by field 6's end
+    it('skips an unknown group field', () => {
+      const { Empty } = v14();
+      expect(Empty.decode(bytes('2b 0801 2c')).toJSON()).toEqual({});
+      expect(() => Empty.decode(bytes('2b 0801 34'))).toThrow(/invalid end group tag/);
+    });
+
+    it('as a message with fields does', () => {
+      const { Inner } = v14();
+      expect(Inner.decode(bytes('2b 0801 2c 1002')).toJSON()).toEqual({ b: 2 });
+    });
+  });
+
+  describe('one module per package', () => {
+    const generated = (name: string) => path.join(dir, 'src/app/protocol/v3_14/generated', name);
+    // What a bundle that imports only these modules holds, in a process of its own.
+    async function packagesAfterLoading(...modules: string[]): Promise<{ packages: string[]; holder?: string }> {
+      const script = [
+        ...modules.map((m) => `await import(${JSON.stringify(pathToFileURL(generated(m)).href)});`),
+        `const root = (await import('protobufjs/minimal.js')).default.roots.default.zeth_uat.protobuf;`,
+        `const out = { packages: Object.keys(root).sort() };`,
+        `if (root.other) out.holder = Buffer.from(root.other.Holder.encode(root.other.Holder.fromObject({ inner: { a: 1 } })).finish()).toString('hex');`,
+        `console.log(JSON.stringify(out));`,
+      ].join('\n');
+      const { stdout } = await run('node', ['--input-type=module', '-e', script], { cwd: dir });
+      return JSON.parse(stdout) as { packages: string[]; holder?: string };
+    }
+
+    it.each([
+      [['fixture.js'], { packages: ['fixture'] }],
+      [['lone.js'], { packages: ['lone'] }],
+      [['other.js'], { packages: ['fixture', 'other'], holder: '0a020801' }],
+      [['zeth.js'], { packages: ['fixture', 'lone', 'other'], holder: '0a020801' }],
+    ])('loading %j brings its package and those it refers to', async (modules, expected) => {
+      expect(await packagesAfterLoading(...modules)).toEqual(expected);
+    }, 30_000);
+
+    it('with no package names in the types module', async () => {
+      expect(await readFile(generated('other.d.ts'), 'utf8')).toBe('export {};\n');
+      expect(await readFile(generated('zeth.d.ts'), 'utf8')).toContain('namespace other');
+    });
+  });
+
   describe('versions', () => {
     const all = { always: 1, newer: 2, newest: 3 };
 
@@ -343,6 +407,45 @@ describe('the generator on a fresh tree', () => {
       expect(fixtures['3.12']!.Versioned.decode(payload).toJSON()).toEqual({ always: 4 });
       expect(fixtures['3.13']!.Versioned.decode(payload).toJSON()).toEqual({ always: 4, newer: 2 });
     });
+  });
+});
+
+describe('the cut into package modules', () => {
+  const module = (inner: string) =>
+    [
+      'import $protobuf from "protobufjs/minimal.js";',
+      'const $root = $protobuf.roots["default"] || ($protobuf.roots["default"] = {});',
+      'export const zeth_uat = $root.zeth_uat = (() => {',
+      '    const zeth_uat = {};',
+      '    zeth_uat.protobuf = (function() {',
+      '        const protobuf = {};',
+      inner,
+      '        return protobuf;',
+      '    })();',
+      '    return zeth_uat;',
+      '})();',
+      'export {',
+      '  $root as default',
+      '};',
+      '',
+    ].join('\n');
+  const pkg = (name: string, body = '') => `        protobuf.${name} = (function() {\n${body}\n        })();`;
+
+  it('names the packages each package refers to', () => {
+    const split = splitPackages(module([pkg('a'), pkg('b', '            x = $root.zeth_uat.protobuf.a.X;')].join('\n')), 'zeth_uat');
+    expect(split.packages.map((p) => [p.name, p.deps])).toEqual([
+      ['a', []],
+      ['b', ['a']],
+    ]);
+    expect(split.index).toContain('import "./a.js";\nimport "./b.js";');
+  });
+
+  it.each([
+    ['code outside the packages', module(`${pkg('a')}\n        protobuf.x = 1;`), /code outside its packages/],
+    ['a reference to a package it does not hold', module(pkg('a', '$root.zeth_uat.protobuf.gone.X')), /refers to gone/],
+    ['another root', module(pkg('a')).replace(/zeth_uat/g, 'zeth_3_12'), /root zeth_uat is not found/],
+  ])('refuses a module with %s', (_c, js, message) => {
+    expect(() => splitPackages(js, 'zeth_uat')).toThrow(message);
   });
 });
 

@@ -14,8 +14,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([httpHeaderInterceptor])),
     provideAppTranslation(),
     // The "ios" look on every platform. Message templates stay plain text: server and user texts end up in
-    // toasts and alerts, and must never be read as markup.
-    provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: false }),
+    // toasts and alerts, and must never be read as markup. Modal properties reach signal inputs through setInput.
+    provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: ENVIRONMENT_CONFIG, useValue: environment },
     provideGatewayRegistry(),

@@ -33,8 +33,8 @@ function describe(type: number): string {
 
 /**
  * Encodes and decodes the payloads of one protocol version. Payload classes are looked up by name in
- * the generated root when first used, so a type whose package is not in the schema fails only when
- * it is used, with an error that names it.
+ * the generated root when first used, among the packages loaded by then, so a type whose package is
+ * not loaded (or not in the schema) fails only when it is used, with an error that names it.
  */
 export class MessageCodec {
   private readonly classes = new Map<string, PayloadClass>();
@@ -48,7 +48,15 @@ export class MessageCodec {
   messageClass(name: string): PayloadClass {
     const cached = this.classes.get(name);
     if (cached) return cached;
-    let node: unknown = (this.root as Record<string, unknown>)['protobuf'];
+    const packages = (this.root as Record<string, unknown>)['protobuf'];
+    const packageName = name.split('.')[0] ?? '';
+    if (packages === null || typeof packages !== 'object' || !(packageName in packages)) {
+      // A bundle carries only the packages it imports; the others are missing here, not unknown.
+      throw new ProtocolError(
+        `message ${name} is not in the ${this.version} schema as loaded here: its package ${packageName} is not imported`,
+      );
+    }
+    let node: unknown = packages;
     for (const part of name.split('.')) {
       node = node !== null && (typeof node === 'object' || typeof node === 'function')
         ? (node as Record<string, unknown>)[part]

@@ -28,7 +28,7 @@ describe('MainPlaceholderPage', () => {
     ['the name without an alias', { name: 'demo' }, 'demo'],
     ['nothing without a user', undefined, ''],
   ])('names %s', (_label, user, expected) => {
-    expect(setup(user).page.userName).toBe(expected);
+    expect(setup(user).page.userName()).toBe(expected);
   });
 
   it('signs out once however often it is tapped', () => {

@@ -142,11 +142,11 @@ describe('ULVSignInComponent', () => {
     submit(fixture);
     await settle(fixture);
     expect(signIns).toHaveLength(1);
-    expect(page.signInFormIsSubmitting).toBe(true);
+    expect(page.signInFormIsSubmitting()).toBe(true);
     expect(element(fixture).querySelector<HTMLInputElement>('[data-testid="username"]')?.disabled).toBe(true);
     answer.next({ status: 'SUCCESS', token: 't-1', supportVersion: '3.14' });
     await settle(fixture);
-    expect(page.signInFormIsSubmitting).toBe(false);
+    expect(page.signInFormIsSubmitting()).toBe(false);
   });
 
   it('refuses another sign-in while the version of the first is loading', async () => {
@@ -180,7 +180,7 @@ describe('ULVSignInComponent', () => {
     await settle(fixture);
     expect(shownError(fixture)).toBe(message);
     expect(element(fixture).querySelector('[data-testid="sign-in-error"] img')).toBeNull();
-    expect(page.signInFormIsSubmitting).toBe(false);
+    expect(page.signInFormIsSubmitting()).toBe(false);
     submit(fixture);
     await settle(fixture);
     expect(signIns).toHaveLength(2);
@@ -221,7 +221,7 @@ describe('ULVSignInComponent', () => {
       servers: { live: 'http://live/server/' },
       lastServerType: VersionType.SIMULATION,
     });
-    expect(page.versionType).toBe(VersionType.LIVE);
+    expect(page.versionType()).toBe(VersionType.LIVE);
     expect(localSettings.get('app.last.server-type')).toBe(VersionType.LIVE);
     expect(environments.at(-1)).toBe(VersionType.LIVE);
     expect(element(fixture).querySelector('[data-testid="server-type"]')).toBeNull();
@@ -233,7 +233,7 @@ describe('ULVSignInComponent', () => {
     ['a fraction', 0.5, VersionType.LIVE],
   ])('with both addresses, reads a stored last choice that is %s', async (_label, stored, expected) => {
     const { fixture, page } = await setup({ lastServerType: stored });
-    expect(page.versionType).toBe(expected);
+    expect(page.versionType()).toBe(expected);
     expect(element(fixture).querySelector('[data-testid="server-type"]')).not.toBeNull();
   });
 
@@ -261,12 +261,12 @@ describe('ULVSignInComponent', () => {
     await type(fixture, 'password', 'demo1234');
     submit(fixture);
     await settle(fixture);
-    expect(page.isShowVerificationCodePage).toBe(false);
+    expect(page.isShowVerificationCodePage()).toBe(false);
     expect(shownError(fixture)).toBe('Unknown or expired key');
     gateway.getTwofaCode = () => of(undefined);
     submit(fixture);
     await settle(fixture);
-    expect(page.isShowVerificationCodePage).toBe(true);
+    expect(page.isShowVerificationCodePage()).toBe(true);
     expect(toast.success).toHaveBeenCalledWith('components.sign_in.2fa.send_code');
     expect(element(fixture).querySelector('[data-testid="two-factor-code"]')).not.toBeNull();
   });

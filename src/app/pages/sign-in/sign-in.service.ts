@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { BehaviorSubject, Observable, Subject, asyncScheduler, interval, type SchedulerLike, type Subscription } from 'rxjs';
+import { BehaviorSubject, Observable, Subject, asyncScheduler, type SchedulerLike } from 'rxjs';
+import { CountDown } from './count-down';
 
 /**
  * State that the sign-in page and its forms share: the sign-in-ready event, which form is shown, and the code-resend
@@ -13,14 +14,19 @@ export class SignInState {
   private countDownValue: number | undefined;
   private readonly signInReady = new Subject<void>();
   private readonly formShown = new BehaviorSubject<boolean>(true);
-  private readonly countDownChanges = new Subject<number | undefined>();
-  private ticking: Subscription | null = null;
+  private readonly countDown: CountDown;
 
   get COUNT_DOWN_TIME(): number {
     return SignInState.COUNT_DOWN_TIME;
   }
 
-  constructor(private readonly scheduler: SchedulerLike = asyncScheduler) {}
+  constructor(scheduler: SchedulerLike = asyncScheduler) {
+    this.countDown = new CountDown(scheduler);
+    this.countDown.changes().subscribe((left) => {
+      // At zero the count-down is over and the next one starts full.
+      this.countDownTimeValue = left;
+    });
+  }
 
   /** Seconds left before a new code may be asked for; no value before the first code. */
   get countDownTimeValue(): number | undefined {
@@ -34,35 +40,21 @@ export class SignInState {
 
   /** Whether a code may be requested now. */
   canResend(): boolean {
-    return this.ticking === null;
+    return !this.countDown.running;
   }
 
   countDownChange(): Observable<number | undefined> {
-    return this.countDownChanges.asObservable();
+    return this.countDown.changes();
   }
 
   /** A code has been sent: count down from 300 s, one step a second; at zero a new code may be asked for. */
   startCountDown(): void {
-    this.stopCountDown();
     this.isAlreadySendCode = true;
-    this.countDownValue = SignInState.COUNT_DOWN_TIME;
-    this.countDownChanges.next(this.countDownValue);
-    this.ticking = interval(1000, this.scheduler).subscribe(() => {
-      const left = (this.countDownValue ?? 1) - 1;
-      if (left <= 0) {
-        this.stopCountDown();
-        this.countDownTimeValue = 0;
-        this.countDownChanges.next(0);
-        return;
-      }
-      this.countDownValue = left;
-      this.countDownChanges.next(left);
-    });
+    this.countDown.start(SignInState.COUNT_DOWN_TIME);
   }
 
   stopCountDown(): void {
-    this.ticking?.unsubscribe();
-    this.ticking = null;
+    this.countDown.stop();
   }
 
   /** Forget the code step (a new sign-in starts it afresh). */

@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -6,6 +6,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-upgrade-dialog',
   imports: [IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="upgrade-dialog" role="dialog" aria-labelledby="upgrade-title" data-testid="upgrade-dialog">
       <h2 id="upgrade-title">{{ 'components.upgrade.label' | translate }}</h2>
@@ -25,7 +26,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 export class UpgradeDialogComponent {
   private readonly modals = inject(ModalController);
 
-  close(upgrade: boolean): void {
+  public close(upgrade: boolean): void {
     void this.modals.dismiss(upgrade);
   }
 }

@@ -98,6 +98,20 @@ describe('LogService', () => {
     expect(fileLines()).toHaveLength(3);
   });
 
+  it("writes a socket error event with its last request's type and length, never the frame's bytes", async () => {
+    await service.start();
+    // a sign-in frame's body: field 1, "tok-secret"
+    const body = new Uint8Array([0x0a, 0x0a, ...new TextEncoder().encode('tok-secret')]);
+    const event = { type: 'error', data: { message: 'WebSocket connection error', lastRequest: { type: 3001, data: body } } };
+    (target as unknown as Console).warn('[TradingConnector] error:', event);
+    WorkerConsoleRelay.processWorkerLog(workerLog('warn', ['[trading.worker] error:', event.data]), target);
+    await service.writer.idle();
+    expect(fileLines()).toEqual([
+      '[warning] [TradingConnector] error: {"type":"error","data":{"message":"WebSocket connection error","lastRequest":{"type":3001,"data":"[Uint8Array 12 bytes]"}}}',
+      '[warning] [trading.worker] error: {"message":"WebSocket connection error","lastRequest":{"type":3001,"data":"[Uint8Array 12 bytes]"}}',
+    ]);
+  });
+
   it('exports the file with every queued line in it', async () => {
     await service.start();
     (target as unknown as Console).log('[ModelFactory] queued');

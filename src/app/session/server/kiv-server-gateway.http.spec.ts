@@ -168,6 +168,12 @@ describe('KivServerGateway over HTTP', () => {
     it.each([
       ['getTwofaCode', (g: KivServerGateway) => g.getTwofaCode('K1'), 'auth/2fa/code', { key: 'K1' }],
       ['signOut', (g: KivServerGateway) => g.signOut(), 'auth/sign-out', null],
+      [
+        'resetPassword',
+        (g: KivServerGateway) => g.resetPassword({ username: 'lee', code: '123456', newPassword: 'abc12345' }),
+        'auth/reset-password',
+        { username: 'lee', code: '123456', newPassword: 'abc12345' },
+      ],
     ])('%s succeeds once when the server has answered, whatever the body', (_name, call, path, body) => {
       setup();
       const outcome = watch(call(gateway) as Observable<unknown>);
@@ -176,6 +182,16 @@ describe('KivServerGateway over HTTP', () => {
       expect(request.request.body).toEqual(body);
       request.flush(null);
       expect(outcome).toEqual({ values: [undefined], completed: true });
+    });
+
+    it('sends a password reset without a token, and a refusal is the page\'s, not an expired session', () => {
+      setup();
+      const outcome = watch(gateway.resetPassword({ username: 'lee', code: '000000', newPassword: 'abc12345' }));
+      const request = expectOne(`${ORIGIN}auth/reset-password`);
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush({ message: 'Incorrect user name or verification code' }, unauthorized);
+      expect((outcome.error as HttpErrorResponse).error).toEqual({ message: 'Incorrect user name or verification code' });
+      expect(expired).toBe(0);
     });
 
     it('sends the sign-out with the session token and does not refresh for it', () => {

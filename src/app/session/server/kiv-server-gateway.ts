@@ -1,41 +1,33 @@
-import { HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse, type HttpClient, type HttpEvent } from '@angular/common/http';
+import type { HttpClient, HttpHeaders } from '@angular/common/http';
 import {
-  AsyncSubject,
   BehaviorSubject,
-  EMPTY,
   Observable,
   ReplaySubject,
   Subject,
   asyncScheduler,
-  defer,
   filter,
   interval,
   map,
   merge,
   mergeMap,
-  of,
-  switchMap,
   take,
   throwError,
   timer,
-  catchError,
   type SchedulerLike,
   type Subscription,
 } from 'rxjs';
 import { nanoid } from 'nanoid';
 import { AuditSeverity, AuditType } from '../../core/enums';
-import { AppLocale } from '../../core/settings';
 import { ServerMessageType, type AgentMessage } from '../../workers/agent/agent-message';
 import type { AgentWorkerCommand } from '../../workers/agent/agent-worker-messages';
 import { WorkerConsoleRelay } from '../../workers/runtime/worker-console-relay';
 import type { AppServerGateway } from '../gateway/app-server-gateway';
-import { CACHE_CONTROL_VALUE, acceptLanguageOf } from './accept-language';
 import { browserAgentWorkerFactory, type AgentWorkerFactory, type AgentWorkerPort } from './agent-worker-port';
+import { KivServerHttp, isToken, type KivServerCall, type ResetPasswordRequest } from './kiv-server-http';
 import { SerialQueue } from './serial-queue';
 import { ServerGatewayError } from './server-gateway-error';
 import {
   SESSION_KEY_ACCESS_TOKEN,
-  SESSION_KEY_REFRESH_TOKEN,
   SESSION_KEY_SIGN_IN_RESPONSE,
   platformText,
   type ClientNotification,
@@ -52,17 +44,7 @@ import {
   type UserSettingsRecord,
 } from './kiv-server-types';
 
-/** One app server call; `path` is relative to the origin. */
-export interface KivServerCall {
-  method: 'GET' | 'POST' | 'PUT' | 'DELETE';
-  path: string;
-  body?: unknown;
-}
-
-/** A token refresh that answered without a usable token; the session cannot go on. */
-export class TokenRefreshError extends Error {
-  override readonly name = 'TokenRefreshError';
-}
+export { KIV_SERVER_PATHS, TokenRefreshError, type KivServerCall, type ResetPasswordRequest } from './kiv-server-http';
 
 export interface KivServerGatewayOptions {
   workerFactory?: AgentWorkerFactory;
@@ -71,25 +53,8 @@ export interface KivServerGatewayOptions {
   now?: () => number;
 }
 
-/** Paths of the app server calls, below the origin. */
-export const KIV_SERVER_PATHS = {
-  signIn: 'auth/sign-in',
-  refreshToken: 'auth/refresh-token',
-  twofaCode: 'auth/2fa/code',
-  twofaVerify: 'auth/2fa/verify',
-  phoneSignIn: 'auth/phone/sign-in',
-  verificationCode: 'auth/verification-code',
-  signOut: 'auth/sign-out',
-  userInfo: 'user/info',
-  password: 'user/password',
-} as const;
-
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-function isToken(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
 }
 
 function isServerRecord(value: unknown): value is KivServerRecord {
@@ -102,10 +67,6 @@ function tagOf(record: unknown): string | undefined {
   return typeof tag === 'string' && tag !== '' ? tag : undefined;
 }
 
-function isUnauthorized(error: unknown): boolean {
-  return error instanceof HttpErrorResponse ? error.status === 401 : isRecord(error) && error['status'] === 401;
-}
-
 /**
  * The app's one client of the app server: HTTP calls with the session's tokens and their refresh, and the
  * agent socket (run by a worker) for the agent login, the server-kept user settings, client notifications and
@@ -115,12 +76,6 @@ export class KivServerGateway implements AppServerGateway {
   static readonly USER_SETTINGS_AUTO_PULL_INTERVAL = 20000;
   /** An upload whose answer never comes must not hold back the uploads after it for ever. */
   static readonly USER_SETTINGS_UPLOAD_TIMEOUT = 30000;
-
-  private origin = '';
-  // Advanced by `stop`: a refresh that answers after sign-out must not put a token back into the session.
-  private sessionEpoch = 0;
-  private refresher: Observable<string> | null = null;
-  private readonly tokenExpired = new Subject<void>();
 
   private webSocketWorker: AgentWorkerPort | null = null;
   private readonly wsConnected = new BehaviorSubject<boolean>(false);
@@ -138,12 +93,13 @@ export class KivServerGateway implements AppServerGateway {
   private serverRecord: KivServerRecord | null = null;
   private autoPull: Subscription | null = null;
 
+  private readonly calls: KivServerHttp;
   private readonly workerFactory: AgentWorkerFactory;
   private readonly scheduler: SchedulerLike;
   private readonly now: () => number;
 
   constructor(
-    private readonly http: HttpClient,
+    http: HttpClient,
     private readonly sessionStorage: KivServerSessionStore,
     // Handed over with the others by the registry; the device settings play no part in these calls yet.
     readonly mobileSettings: unknown,
@@ -151,6 +107,8 @@ export class KivServerGateway implements AppServerGateway {
     private readonly audit: KivServerAuditSink,
     options: KivServerGatewayOptions = {},
   ) {
+    // The worker reconnects by itself; its next agent login must carry a renewed token, not the first one.
+    this.calls = new KivServerHttp(http, sessionStorage, (token) => this.postToWorker({ type: 'UPDATE_TOKEN', data: { token } }));
     this.workerFactory = options.workerFactory ?? browserAgentWorkerFactory;
     this.scheduler = options.scheduler ?? asyncScheduler;
     this.now = options.now ?? (() => Date.now());
@@ -159,141 +117,83 @@ export class KivServerGateway implements AppServerGateway {
   // ---- origin and tokens -----------------------------------------------------------------------
 
   setOrigin(origin: string): void {
-    this.origin = origin ?? '';
+    this.calls.setOrigin(origin);
   }
 
   getUrl(path: string): string {
-    return `${this.origin}${path}`;
+    return this.calls.getUrl(path);
   }
 
   /** Tokens handed in by the page address; a missing one leaves the session's value as it is. */
   start(tokens?: KivTokens | null): void {
-    const accessToken = tokens?.accessToken;
-    const refreshToken = tokens?.refreshToken;
-    if (isToken(accessToken)) this.setAccessToken(accessToken);
-    if (isToken(refreshToken)) this.sessionStorage.set(SESSION_KEY_REFRESH_TOKEN, refreshToken);
-    console.log(
-      `[KivServerGateway] start: access token ${isToken(accessToken) ? 'given' : 'absent'}, refresh token ${
-        isToken(refreshToken) ? 'given' : 'absent'
-      }`,
-    );
+    this.calls.start(tokens);
   }
 
   getTokens(): KivTokens {
-    return { accessToken: this.readToken(SESSION_KEY_ACCESS_TOKEN), refreshToken: this.readToken(SESSION_KEY_REFRESH_TOKEN) };
+    return this.calls.getTokens();
   }
 
   setAccessToken(token: string): void {
-    this.sessionStorage.set(SESSION_KEY_ACCESS_TOKEN, token);
-    // The worker reconnects by itself; its next agent login must carry this token, not the first one.
-    this.postToWorker({ type: 'UPDATE_TOKEN', data: { token } });
+    this.calls.setAccessToken(token);
   }
 
   onTokenExpired(): Observable<void> {
-    return this.tokenExpired.asObservable();
+    return this.calls.onTokenExpired();
   }
 
   /** Headers of an app server call, read anew for each one. */
   getHeaders(): HttpHeaders {
-    const headers = this.baseHeaders();
-    const accessToken = this.readToken(SESSION_KEY_ACCESS_TOKEN);
-    return accessToken ? headers.set('Authorization', `Bearer ${accessToken}`) : headers;
+    return this.calls.getHeaders();
   }
 
   // ---- calls -------------------------------------------------------------------------------------
 
   signInByPassword(body: SignInByPasswordBody): Observable<KivSignInAnswer> {
-    // A refused sign-in (401 included) belongs to the sign-in page: no refresh, no token-expired.
-    return this.send<KivSignInAnswer>({ method: 'POST', path: KIV_SERVER_PATHS.signIn, body }, false);
+    return this.calls.signInByPassword(body);
   }
 
   getTwofaCode(key: string): Observable<void> {
-    return this.sendForCompletion({ method: 'POST', path: KIV_SERVER_PATHS.twofaCode, body: { key } }, false);
+    return this.calls.getTwofaCode(key);
   }
 
   verifyTwofaCode(request: TwofaVerifyRequest): Observable<KivSignInAnswer> {
-    return this.send<KivSignInAnswer>({ method: 'POST', path: KIV_SERVER_PATHS.twofaVerify, body: request }, false);
+    return this.calls.verifyTwofaCode(request);
   }
 
   getUserInfo(): Observable<UserInformation> {
-    return this.request<UserInformation>({ method: 'GET', path: KIV_SERVER_PATHS.userInfo });
+    return this.calls.getUserInfo();
   }
 
   signInByPhoneAndCode<T = KivSignInAnswer>(request: unknown): Observable<T> {
-    return this.send<T>({ method: 'POST', path: KIV_SERVER_PATHS.phoneSignIn, body: request }, false);
+    return this.calls.signInByPhoneAndCode<T>(request);
   }
 
   postVerificationCode<T = unknown>(request: unknown): Observable<T> {
-    return this.send<T>({ method: 'POST', path: KIV_SERVER_PATHS.verificationCode, body: request }, false);
+    return this.calls.postVerificationCode<T>(request);
+  }
+
+  /** Sets a new password with the code sent to the account. */
+  resetPassword(request: ResetPasswordRequest): Observable<void> {
+    return this.calls.resetPassword(request);
   }
 
   modifyPassword<T = unknown>(request: unknown): Observable<T> {
-    return this.request<T>({ method: 'POST', path: KIV_SERVER_PATHS.password, body: request });
+    return this.calls.modifyPassword<T>(request);
   }
 
-  /** Ends the server session. Not worth a token refresh: the session is being left anyway. */
+  /** Ends the server session. */
   signOut(): Observable<void> {
-    return this.sendForCompletion({ method: 'POST', path: KIV_SERVER_PATHS.signOut }, true);
+    return this.calls.signOut();
   }
 
-  /**
-   * A call with the session's token. It waits for a refresh in flight; a 401 is answered by one refresh
-   * (shared with every call that meets a 401 meanwhile) and one more try.
-   */
+  /** A call with the session's token, refreshed once on a 401 (one refresh shared by every caller). */
   request<T>(call: KivServerCall): Observable<T> {
-    return defer(() => {
-      const pending = this.refresher;
-      return pending ? pending.pipe(switchMap(() => this.sendWithRetry<T>(call))) : this.sendWithRetry<T>(call);
-    });
+    return this.calls.request<T>(call);
   }
 
   /** The refresh in flight, or a new one; every caller gets the outcome of the same HTTP call. */
   refreshTokens(): Observable<string> {
-    if (this.refresher) return this.refresher;
-    const outcome = new AsyncSubject<string>();
-    const refresher = outcome.asObservable();
-    this.refresher = refresher;
-    const refreshToken = this.readToken(SESSION_KEY_REFRESH_TOKEN) ?? '';
-    const call = new HttpRequest('POST', this.getUrl(KIV_SERVER_PATHS.refreshToken), null, {
-      headers: this.baseHeaders().set('Authorization', `Bearer ${refreshToken}`),
-    });
-    const epoch = this.sessionEpoch;
-    let settled = false;
-    const finish = () => {
-      settled = true;
-      if (this.refresher === refresher) this.refresher = null;
-    };
-    this.http
-      .request<{ token?: unknown } | null>(call)
-      .pipe(
-        filter((event): event is HttpResponse<{ token?: unknown } | null> => event instanceof HttpResponse),
-        take(1),
-      )
-      .subscribe({
-        next: (response) => {
-          const token = response.body?.token;
-          if (!isToken(token)) {
-            // Without a token every waiting call would go out with the expired one: that is a failure.
-            this.failRefresh(outcome, finish, new TokenRefreshError('token refresh answered without a token'), epoch);
-            return;
-          }
-          if (epoch !== this.sessionEpoch) {
-            finish();
-            outcome.error(new TokenRefreshError('token refresh answered after the session ended'));
-            return;
-          }
-          finish();
-          this.setAccessToken(token);
-          console.log('[KivServerGateway] refreshTokens: access token renewed');
-          outcome.next(token);
-          outcome.complete();
-        },
-        error: (error: unknown) => this.failRefresh(outcome, finish, error, epoch),
-        complete: () => {
-          if (!settled) this.failRefresh(outcome, finish, new TokenRefreshError('token refresh ended without an answer'), epoch);
-        },
-      });
-    return refresher;
+    return this.calls.refreshTokens();
   }
 
   // ---- agent socket ------------------------------------------------------------------------------
@@ -326,7 +226,7 @@ export class KivServerGateway implements AppServerGateway {
     const wsUrl = `${record.ssl === true ? 'wss' : 'ws'}://${record.server}/${record.agent}/`;
     this.postToWorker({
       type: 'CONNECT',
-      data: { wsUrl, token: this.readToken(SESSION_KEY_ACCESS_TOKEN) ?? '', platform: text },
+      data: { wsUrl, token: this.calls.readToken(SESSION_KEY_ACCESS_TOKEN) ?? '', platform: text },
     });
   }
 
@@ -463,7 +363,7 @@ export class KivServerGateway implements AppServerGateway {
             reason,
           });
           console.warn(`[KivServerGateway] agent Login failed: ${reason}`);
-          this.tokenExpired.next();
+          this.calls.expireSession();
         }
         return;
       case ServerMessageType.NOTIFICATION_RESPONSE: {
@@ -486,7 +386,7 @@ export class KivServerGateway implements AppServerGateway {
         return;
       case ServerMessageType.SESSION_OUT:
         console.warn('[KivServerGateway] handleWsMessage: session ended by the server');
-        this.tokenExpired.next();
+        this.calls.expireSession();
         return;
       default:
         return;
@@ -513,75 +413,11 @@ export class KivServerGateway implements AppServerGateway {
     this.userSettingsDownloadSource = new ReplaySubject<UserSettingsRecord | undefined>(1);
     this.notificationData = [];
     this.isFirstRequestNotification = false;
-    this.refresher = null;
-    this.sessionEpoch++;
+    this.calls.endSession();
   }
 
   // ---- inside ------------------------------------------------------------------------------------
 
-  private baseHeaders(): HttpHeaders {
-    return new HttpHeaders({
-      'Accept-Language': acceptLanguageOf(AppLocale.locale),
-      'Cache-Control': CACHE_CONTROL_VALUE,
-    });
-  }
-
-  private readToken(key: string): string | undefined {
-    const value = this.sessionStorage.get(key);
-    return isToken(value) ? value : undefined;
-  }
-
-  private sendWithRetry<T>(call: KivServerCall): Observable<T> {
-    const usedToken = this.readToken(SESSION_KEY_ACCESS_TOKEN);
-    return this.send<T>(call, true).pipe(
-      catchError((error: unknown) => {
-        if (!isUnauthorized(error)) return throwError(() => error);
-        const current = this.readToken(SESSION_KEY_ACCESS_TOKEN);
-        // Another call's refresh has already renewed the token this one was sent with.
-        if (current && current !== usedToken) return this.send<T>(call, true);
-        if (!this.readToken(SESSION_KEY_REFRESH_TOKEN)) {
-          this.tokenExpired.next();
-          return throwError(() => error);
-        }
-        return this.refreshTokens().pipe(switchMap(() => this.send<T>(call, true)));
-      }),
-    );
-  }
-
-  /** One HTTP call; only its final answer counts, and a null body ends the stream without a value. */
-  private send<T>(call: KivServerCall, withToken: boolean): Observable<T> {
-    return this.finalResponse<T>(call, withToken).pipe(
-      mergeMap((response) => (response.body === null || response.body === undefined ? EMPTY : of(response.body))),
-    );
-  }
-
-  /** One HTTP call whose answer body does not matter: one value once the server has answered. */
-  private sendForCompletion(call: KivServerCall, withToken: boolean): Observable<void> {
-    return this.finalResponse<unknown>(call, withToken).pipe(map(() => undefined));
-  }
-
-  private finalResponse<T>(call: KivServerCall, withToken: boolean): Observable<HttpResponse<T>> {
-    return defer(() => {
-      const request = new HttpRequest<unknown>(call.method, this.getUrl(call.path), call.body ?? null, {
-        headers: withToken ? this.getHeaders() : this.baseHeaders(),
-        responseType: 'json',
-      });
-      return this.http.request<T>(request) as Observable<HttpEvent<T>>;
-    }).pipe(
-      filter((event): event is HttpResponse<T> => event instanceof HttpResponse),
-      take(1),
-    );
-  }
-
-  private failRefresh(outcome: AsyncSubject<string>, finish: () => void, error: unknown, epoch: number): void {
-    finish();
-    // After sign-out there is no session left to expire.
-    if (epoch === this.sessionEpoch) {
-      console.warn('[KivServerGateway] refreshTokens: refresh failed, the session has expired');
-      this.tokenExpired.next();
-    }
-    outcome.error(error);
-  }
 
   private onWorkerMessage(data: unknown): void {
     try {

@@ -130,6 +130,40 @@ describe('ProtocolWorker', () => {
     expect(events.at(-1)).toEqual({ type: 'error', data: { message: 'WebSocket connection error', lastRequest: null } });
   });
 
+  describe('names a request in its log lines by message type only', () => {
+    const failing = (secret: string) => ({ toString: () => { throw new Error(`cannot print ${secret.length}`); } });
+    it.each<[string, unknown, string]>([
+      [
+        'a malformed request',
+        { type: 'send', data: { type: 70000, data: {}, token: 'tk-1' } },
+        '[probe.worker] send: malformed request dropped: message type 70000',
+      ],
+      [
+        'a request that cannot be encoded',
+        { type: 'send', data: { type: T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, data: { token: 'tk-2', language: failing('tk-2') } } },
+        '[probe.worker] send: cannot encode request MESSAGE_TYPE_TRADING_LOGIN_REQUEST (3001): ProtocolError: trading.LoginByTokenRequest: cannot encode: cannot print 4',
+      ],
+      [
+        'a command that fails',
+        {
+          type: 'send',
+          token: 'tk-3',
+          get data(): unknown {
+            throw new Error('no data');
+          },
+        },
+        '[probe.worker] onMessage: command "send" of a request without a message type failed: Error: no data',
+      ],
+    ])('%s', (_c, command, line) => {
+      const { worker, open, socket, lines } = setup();
+      open();
+      socket().fireOpen();
+      worker.onMessage(command);
+      expect(lines).toEqual([line]);
+      expect(socket().sent).toEqual([]);
+    });
+  });
+
   it('reports a refused write as an error event carrying that frame', () => {
     const { events, open, send, socket } = setup();
     open();

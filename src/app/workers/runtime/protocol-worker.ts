@@ -1,6 +1,7 @@
 import { redactSecrets } from '../../core/logging';
 import type { ProtocolVersion } from '../../protocol';
 import { FrameCodec } from './frame-codec';
+import { describeCommandForLog, describeRequestForLog } from './request-log-text';
 import { consoleLog, describeForLog, errorText, type WorkerLog } from './worker-log';
 import { systemClock, systemScheduler, type Clock, type Scheduler } from './scheduler';
 import { navigatorOnline, type OnlineFlagReader } from './online-check-util';
@@ -107,8 +108,8 @@ export abstract class ProtocolWorker {
           this.onUnknownCommand(command);
       }
     } catch (e) {
-      // One bad command must not stop the worker; the line never carries the command's secrets.
-      this.log.warn(`${this.tag} onMessage: command failed:`, errorText(e), describeForLog(redactSecrets(command)));
+      // One bad command must not stop the worker; the line names the command, never its fields.
+      this.log.warn(`${this.tag} onMessage: command ${describeCommandForLog(command)} failed:`, errorText(e));
     }
   }
 
@@ -188,7 +189,7 @@ export abstract class ProtocolWorker {
       // A request that names a type number but is malformed is a caller's fault worth seeing; anything
       // else (the connector's own records) is not a request of this protocol and is dropped quietly.
       if (typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'number') {
-        this.log.warn(`${this.tag} send: malformed request dropped:`, describeForLog(redactSecrets(data)));
+        this.log.warn(`${this.tag} send: malformed request dropped: ${describeRequestForLog(data)}`);
       }
       return;
     }
@@ -196,7 +197,7 @@ export abstract class ProtocolWorker {
     try {
       frame = this.encodeRequest(data);
     } catch (e) {
-      this.log.warn(`${this.tag} send: cannot encode request:`, errorText(e), describeForLog(redactSecrets(data)));
+      this.log.warn(`${this.tag} send: cannot encode request ${describeRequestForLog(data)}:`, errorText(e));
       return;
     }
     if (frame) this.writeOrCache(frame, data.type);

@@ -51,6 +51,15 @@ describe('WorkerConsoleRelay', () => {
     expect(payload.args[2]).toBe('{}');
   });
 
+  it('posts no frame body nor secret in the copyable form', () => {
+    const { scope, posted } = makeScope();
+    WorkerConsoleRelay.initWorker(scope);
+    const lastRequest = { type: 3001, data: new Uint8Array([0x7a, 0x7a, 0x39, 0x39]) };
+    scope.console.warn('[x] y:', { lastRequest, token: 'zz99', retry: () => 1 });
+    const text = (posted[0] as { data: { payload: { args: unknown[] } } }).data.payload.args[1];
+    expect(text).toBe('{"lastRequest":{"type":3001,"data":"[Uint8Array 4 bytes]"},"token":"***"}');
+  });
+
   describe('processWorkerLog', () => {
     it.each([
       ['warn', 'warn'],

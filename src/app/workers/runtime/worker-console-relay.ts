@@ -1,3 +1,6 @@
+import { redactSecrets } from '../../core/logging';
+import { describeForLog } from './worker-log';
+
 /** The console functions a worker mirrors to the main thread. */
 export const RELAYED_LEVELS = ['log', 'error', 'warn', 'info', 'debug'] as const;
 export type RelayedLevel = (typeof RELAYED_LEVELS)[number];
@@ -21,15 +24,15 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** A stand-in for an argument that cannot be copied to another thread (a function, a DOM node...). */
+/**
+ * A stand-in for an argument that cannot be copied to another thread (a function, a DOM node...). It is
+ * text by the time the main thread's log service sees it, so secrets are masked and byte arrays (a
+ * frame's body) shortened to their length here, where the value still has its shape.
+ */
 function copyableForm(value: unknown): unknown {
   if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return value;
   if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
-  }
+  return describeForLog(redactSecrets(value));
 }
 
 /**

@@ -1,4 +1,6 @@
-import { codec } from '../../../protocol/v3_13/schema';
+// The gateways decode reference and market payloads; the trading messages stay out of this bundle.
+import '../../../protocol/v3_13/market';
+import { codec } from '../../../protocol/v3_13/reference';
 import type { ProtocolBundle, WorkerFactory, WorkerLike } from '../../v3_14/connectors';
 
 // Each worker is its own static expression, so the bundler emits this version's workers as files of

@@ -1,5 +1,7 @@
 import type { MessageCodec, ProtocolVersion } from '../../../protocol';
-import { codec as codec3_14 } from '../../../protocol/v3_14/schema';
+// The gateways decode reference and market payloads; the trading messages stay out of this bundle.
+import '../../../protocol/v3_14/market';
+import { codec as codec3_14 } from '../../../protocol/v3_14/reference';
 import { createReferenceWorker } from './reference-connector';
 import { createTarnholmWorker } from './tarnholm-connector';
 import type { WorkerFactory } from './worker-connector';
