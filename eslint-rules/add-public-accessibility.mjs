@@ -11,9 +11,11 @@ if (paths.length === 0) {
   process.exit(2);
 }
 
-const eslint = new ESLint({ overrideConfig: { rules: { [RULE]: 'error' } } });
+const eslint = new ESLint({ overrideConfig: { files: ['**/*.ts'], rules: { [RULE]: 'error' } } });
 let changed = 0;
-for (const result of await eslint.lintFiles(paths)) {
+// Only TypeScript sources: templates and plain scripts have no member accessibility to mark.
+const patterns = paths.map((p) => (/\.[cm]?[jt]s$/.test(p) ? p : `${p.replace(/\/$/, '')}/**/*.ts`));
+for (const result of await eslint.lintFiles(patterns)) {
   const fixes = result.messages
     .filter((message) => message.ruleId === RULE)
     .map((message) => message.suggestions?.find((s) => s.data?.type === 'public')?.fix)

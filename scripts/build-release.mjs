@@ -13,22 +13,40 @@ const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const checked = releaseServers(process.env);
 if (checked.errors) {
-  for (const error of checked.errors) console.error(`[build] ${error}`);
+  for (const error of checked.errors) {
+    console.error(`[build] ${error}`);
+  }
   process.exit(1);
 }
 const { servers } = checked;
 if (servers.live === '' && servers.simulation === '') {
   const names = Object.values(RELEASE_SERVER_VARIABLES).join(' or ');
-  console.warn(`[build] warning: neither ${names} is set; this build offers no server to sign in to`);
+  console.warn(
+    `[build] warning: neither ${names} is set; this build offers no server to sign in to`,
+  );
 } else {
-  console.log(`[build] live server: ${servers.live || '(not offered)'}; simulation server: ${servers.simulation || '(not offered)'}`);
+  console.log(
+    `[build] live server: ${servers.live || '(not offered)'}; simulation server: ${servers.simulation || '(not offered)'}`,
+  );
 }
 
 const steps = [
   [npm, ['run', 'proto']],
-  [process.execPath, [path.join(repo, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'build', '--configuration', 'production', ...defineArguments(servers), ...process.argv.slice(2)]],
+  [
+    process.execPath,
+    [
+      path.join(repo, 'node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+      'build',
+      '--configuration',
+      'production',
+      ...defineArguments(servers),
+      ...process.argv.slice(2),
+    ],
+  ],
 ];
 for (const [cmd, args] of steps) {
   const result = spawnSync(cmd, args, { cwd: repo, stdio: 'inherit' });
-  if (result.status !== 0) process.exit(result.status ?? 1);
+  if (result.status !== 0) {
+    process.exit(result.status ?? 1);
+  }
 }

@@ -37,10 +37,17 @@ const ONLY_BEGIN = /^\s*\/\/\s*@only-begin\b(.*)$/;
 const ONLY_END = /^\s*\/\/\s*@only-end\s*$/;
 
 function parseVersions(list, where) {
-  const versions = list.trim().split(/[\s,]+/).filter(Boolean);
-  if (versions.length === 0) throw new Error(`${where}: @only names no version`);
+  const versions = list
+    .trim()
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  if (versions.length === 0) {
+    throw new Error(`${where}: @only names no version`);
+  }
   for (const v of versions) {
-    if (!KNOWN.has(v)) throw new Error(`${where}: unknown version "${v}" (known: ${[...KNOWN].join(', ')})`);
+    if (!KNOWN.has(v)) {
+      throw new Error(`${where}: unknown version "${v}" (known: ${[...KNOWN].join(', ')})`);
+    }
   }
   return new Set(versions);
 }
@@ -56,33 +63,50 @@ export function filterSource(text, version, root, file = '<source>') {
     const where = `${file}:${i + 1}`;
     const begin = ONLY_BEGIN.exec(line);
     if (begin) {
-      if (block) throw new Error(`${where}: @only-begin inside the block opened at line ${block.line}`);
+      if (block) {
+        throw new Error(`${where}: @only-begin inside the block opened at line ${block.line}`);
+      }
       block = { versions: parseVersions(begin[1], where), line: i + 1 };
       return '';
     }
     if (ONLY_END.test(line)) {
-      if (!block) throw new Error(`${where}: @only-end without @only-begin`);
+      if (!block) {
+        throw new Error(`${where}: @only-end without @only-begin`);
+      }
       block = null;
       return '';
     }
-    if (/\/\/\s*@only-/.test(line)) throw new Error(`${where}: unknown @only directive`);
-    if (block && !block.versions.has(version)) return '';
+    if (/\/\/\s*@only-/.test(line)) {
+      throw new Error(`${where}: unknown @only directive`);
+    }
+    if (block && !block.versions.has(version)) {
+      return '';
+    }
     const only = ONLY_LINE.exec(line);
-    if (only && !parseVersions(only[1], where).has(version)) return '';
+    if (only && !parseVersions(only[1], where).has(version)) {
+      return '';
+    }
     return line.replace(/\bROOT\b/g, root);
   });
-  if (block) throw new Error(`${file}:${block.line}: @only-begin without @only-end`);
+  if (block) {
+    throw new Error(`${file}:${block.line}: @only-begin without @only-end`);
+  }
   return out.join('\n');
 }
 
 async function listProtos(dir, rel = '') {
-  if (!existsSync(dir)) return [];
+  if (!existsSync(dir)) {
+    return [];
+  }
   const entries = await readdir(dir, { withFileTypes: true });
   const files = [];
   for (const e of entries.sort((a, b) => a.name.localeCompare(b.name))) {
     const r = rel ? `${rel}/${e.name}` : e.name;
-    if (e.isDirectory()) files.push(...(await listProtos(path.join(dir, e.name), r)));
-    else if (e.isFile() && e.name.endsWith('.proto')) files.push(r);
+    if (e.isDirectory()) {
+      files.push(...(await listProtos(path.join(dir, e.name), r)));
+    } else if (e.isFile() && e.name.endsWith('.proto')) {
+      files.push(r);
+    }
   }
   return files;
 }
@@ -114,13 +138,25 @@ function enumFieldsOf(root) {
         const fields = new Map();
         for (const field of child.fieldsArray) {
           field.resolve();
-          if (!(field.resolvedType instanceof protobuf.Enum)) continue;
-          const values = [...new Set(Object.values(field.resolvedType.values))].sort((a, b) => a - b);
-          fields.set(field.name, { values, repeated: field.repeated && !field.map, map: Boolean(field.map) });
+          if (!(field.resolvedType instanceof protobuf.Enum)) {
+            continue;
+          }
+          const values = [...new Set(Object.values(field.resolvedType.values))].sort(
+            (a, b) => a - b,
+          );
+          fields.set(field.name, {
+            values,
+            repeated: field.repeated && !field.map,
+            map: Boolean(field.map),
+          });
         }
-        if (fields.size) out.set(child.fullName.slice(1), fields);
+        if (fields.size) {
+          out.set(child.fullName.slice(1), fields);
+        }
       }
-      if (child instanceof protobuf.Namespace) visit(child);
+      if (child instanceof protobuf.Namespace) {
+        visit(child);
+      }
     }
   };
   visit(root);
@@ -128,7 +164,9 @@ function enumFieldsOf(root) {
 }
 // The useful part of a CLI failure: the error lines, without the stack of the CLI itself.
 function condense(output) {
-  const lines = output.split(/\r?\n/).filter((l) => l.trim() && !/^\s+at /.test(l) && !/^Node\.js v/.test(l));
+  const lines = output
+    .split(/\r?\n/)
+    .filter((l) => l.trim() && !/^\s+at /.test(l) && !/^Node\.js v/.test(l));
   const errors = lines.filter((l) => /error/i.test(l));
   return (errors.length ? errors : lines).join('\n');
 }
@@ -174,7 +212,9 @@ export function restoreImplicitPresence(js) {
     /^(\s*)if \((.*)\)\n\s*message\.([\w$]+) = value;\n\s*else\n\s*delete message\.\3;$/gm,
     (whole, indent, condition, field) => {
       const read = /reader\.[\w$]+\(\)/.exec(condition);
-      if (!read) return whole;
+      if (!read) {
+        return whole;
+      }
       decoders++;
       return `${indent}message.${field} = ${read[0]};`;
     },
@@ -202,7 +242,10 @@ export function restoreImplicitPresence(js) {
     },
   );
   out = out.replace(
-    new RegExp(`^(\\s*)if \\(object\\.(${id}) !== 0 && \\(typeof object\\.\\2 !== "string" \\|\\| [\\w$.]+\\[object\\.\\2\\] !== 0\\)\\)( \\{)?$`, 'gm'),
+    new RegExp(
+      `^(\\s*)if \\(object\\.(${id}) !== 0 && \\(typeof object\\.\\2 !== "string" \\|\\| [\\w$.]+\\[object\\.\\2\\] !== 0\\)\\)( \\{)?$`,
+      'gm',
+    ),
     (_, indent, field, brace = '') => {
       converters++;
       return `${indent}if (object.${field} != null)${brace}`;
@@ -223,46 +266,59 @@ export function restoreImplicitPresence(js) {
 function closeEnumChecks(js, enumFields) {
   let count = 0;
   const seen = new Map();
-  const header = /^ *\* @function verify\n *\* @memberof ([\w$.]+)\n(?: *\*.*\n)*? *\*\/\n( *)([\w$]+)\.verify = function \(message, _depth\) \{\n/gm;
+  const header =
+    /^ *\* @function verify\n *\* @memberof ([\w$.]+)\n(?: *\*.*\n)*? *\*\/\n( *)([\w$]+)\.verify = function \(message, _depth\) \{\n/gm;
   const check =
     /^( *)if \(typeof (message\.([\w$]+)(?:\[i\]|\[key\[i\]\])?) !== "number" \|\| \(\2 \| 0\) !== \2\)\n( *)return ("([\w$]+): enum value(?:\[\]|\{k:\w+\})? expected");$/gm;
   let result = '';
   let last = 0;
   for (const m of js.matchAll(header)) {
     const [head, fullName, indent, name] = m;
-    if (!fullName.endsWith(`.${name}`)) throw new Error(`verify of ${name} is documented as ${fullName}`);
+    if (!fullName.endsWith(`.${name}`)) {
+      throw new Error(`verify of ${name} is documented as ${fullName}`);
+    }
     const start = m.index + head.length;
     const end = js.indexOf(`\n${indent}};\n`, start);
-    if (end < 0) throw new Error(`the end of ${fullName}.verify is not found`);
+    if (end < 0) {
+      throw new Error(`the end of ${fullName}.verify is not found`);
+    }
     const fields = enumFields.get(fullName);
-    const body = js.slice(start, end).replace(check, (whole, ind, ref, field, retInd, text, named) => {
-      const values = fields?.get(field)?.values;
-      if (!values || named !== field) return whole;
-      count++;
-      const done = seen.get(fullName) ?? new Set();
-      done.add(field);
-      seen.set(fullName, done);
-      const inner = retInd.slice(ind.length);
-      return [
-        `${ind}switch (${ref}) {`,
-        `${ind}default:`,
-        `${ind}${inner}return ${text};`,
-        ...values.map((v) => `${ind}case ${v}:`),
-        `${ind}${inner}break;`,
-        `${ind}}`,
-      ].join('\n');
-    });
+    const body = js
+      .slice(start, end)
+      .replace(check, (whole, ind, ref, field, retInd, text, named) => {
+        const values = fields?.get(field)?.values;
+        if (!values || named !== field) {
+          return whole;
+        }
+        count++;
+        const done = seen.get(fullName) ?? new Set();
+        done.add(field);
+        seen.set(fullName, done);
+        const inner = retInd.slice(ind.length);
+        return [
+          `${ind}switch (${ref}) {`,
+          `${ind}default:`,
+          `${ind}${inner}return ${text};`,
+          ...values.map((v) => `${ind}case ${v}:`),
+          `${ind}${inner}break;`,
+          `${ind}}`,
+        ].join('\n');
+      });
     result += js.slice(last, start) + body;
     last = end;
   }
   result += js.slice(last);
   if (/\(([\w$.[\]]+) \| 0\) !== \1\)\n *return "[^"]*: enum value/.test(result)) {
-    throw new Error("an enum check outside the enum fields found; the generator's patterns need updating");
+    throw new Error(
+      "an enum check outside the enum fields found; the generator's patterns need updating",
+    );
   }
   for (const [fullName, fields] of enumFields) {
     for (const field of fields.keys()) {
       if (!seen.get(fullName)?.has(field)) {
-        throw new Error(`no enum check of ${fullName}.${field} in its verify; the generator's patterns need updating`);
+        throw new Error(
+          `no enum check of ${fullName}.${field} in its verify; the generator's patterns need updating`,
+        );
       }
     }
   }
@@ -291,9 +347,14 @@ function closeEnums(js, schema) {
   schema.resolveAll(); // pbjs has just resolved the same sources, so this finds no new fault
   const enumFields = enumFieldsOf(schema);
   const lists = zeroUnknownListEnums(closeEnumChecks(js, enumFields).js);
-  const expected = [...enumFields.values()].reduce((n, fields) => n + [...fields.values()].filter((f) => f.repeated).length, 0);
+  const expected = [...enumFields.values()].reduce(
+    (n, fields) => n + [...fields.values()].filter((f) => f.repeated).length,
+    0,
+  );
   if (lists.count !== expected) {
-    throw new Error(`${lists.count} of ${expected} enum lists patched in fromObject; the generator's patterns need updating`);
+    throw new Error(
+      `${lists.count} of ${expected} enum lists patched in fromObject; the generator's patterns need updating`,
+    );
   }
   return lists.js;
 }
@@ -318,8 +379,12 @@ function countFieldlessMessages(root) {
   let count = 0;
   const visit = (ns) => {
     for (const child of ns.nestedArray) {
-      if (child instanceof protobuf.Type && child.fieldsArray.length === 0) count++;
-      if (child instanceof protobuf.Namespace) visit(child);
+      if (child instanceof protobuf.Type && child.fieldsArray.length === 0) {
+        count++;
+      }
+      if (child instanceof protobuf.Namespace) {
+        visit(child);
+      }
     }
   };
   visit(root);
@@ -338,10 +403,14 @@ function countFieldlessMessages(root) {
 export function splitPackages(js, root) {
   const head = `export const ${root} = $root.${root} = (() => {`;
   const at = js.indexOf(head);
-  if (at < 0) throw new Error(`the root ${root} is not found in the generated module`);
+  if (at < 0) {
+    throw new Error(`the root ${root} is not found in the generated module`);
+  }
   const preamble = js.slice(0, at);
   if (!preamble.includes('const $root = $protobuf.roots["default"]')) {
-    throw new Error("the generated module's preamble has changed; the generator's patterns need updating");
+    throw new Error(
+      "the generated module's preamble has changed; the generator's patterns need updating",
+    );
   }
   const start = /^ {8}protobuf\.([\w$]+) = \(function\(\) \{$/gm;
   const close = '\n        })();\n';
@@ -349,18 +418,26 @@ export function splitPackages(js, root) {
   let rest = js.slice(at);
   for (const m of js.matchAll(start)) {
     const end = js.indexOf(close, m.index);
-    if (end < 0) throw new Error(`the end of package ${m[1]} is not found`);
+    if (end < 0) {
+      throw new Error(`the end of package ${m[1]} is not found`);
+    }
     const name = m[1];
-    if (name === 'zeth' || blocks.some((b) => b.name === name)) throw new Error(`package name ${name} cannot be a module`);
+    if (name === 'zeth' || blocks.some((b) => b.name === name)) {
+      throw new Error(`package name ${name} cannot be a module`);
+    }
     blocks.push({ name, body: js.slice(m.index, end + close.length) });
   }
-  for (const { body } of blocks) rest = rest.replace(body, '\n');
+  for (const { body } of blocks) {
+    rest = rest.replace(body, '\n');
+  }
   const skeleton = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, '');
   const expected =
     `exportconst${root}=$root.${root}=(()=>{const${root}={};${root}.protobuf=(function(){` +
     `constprotobuf={};returnprotobuf;})();return${root};})();export{$rootasdefault};`;
   if (skeleton(rest) !== expected) {
-    throw new Error('the generated module holds code outside its packages; the generator\'s patterns need updating');
+    throw new Error(
+      "the generated module holds code outside its packages; the generator's patterns need updating",
+    );
   }
   const names = new Set(blocks.map((b) => b.name));
   const reference = new RegExp(`\\$root\\.${root}\\.protobuf\\.([\\w$]+)`, 'g');
@@ -369,12 +446,20 @@ export function splitPackages(js, root) {
     `const protobuf = ${root}.protobuf || (${root}.protobuf = {});`,
   ].join('\n');
   const packages = blocks.map(({ name, body }) => {
-    const deps = [...new Set([...body.matchAll(reference)].map((r) => r[1]))].filter((d) => d !== name).sort();
+    const deps = [...new Set([...body.matchAll(reference)].map((r) => r[1]))]
+      .filter((d) => d !== name)
+      .sort();
     for (const dep of deps) {
-      if (!names.has(dep)) throw new Error(`package ${name} refers to ${dep}, which the module does not hold`);
+      if (!names.has(dep)) {
+        throw new Error(`package ${name} refers to ${dep}, which the module does not hold`);
+      }
     }
     const imports = deps.map((d) => `import "./${d}.js";\n`).join('');
-    return { name, deps, js: `${preamble}${imports}\n${prelude}\n\n${body}\nexport default protobuf.${name};\n` };
+    return {
+      name,
+      deps,
+      js: `${preamble}${imports}\n${prelude}\n\n${body}\nexport default protobuf.${name};\n`,
+    };
   });
   const index =
     `${preamble}${blocks.map((b) => `import "./${b.name}.js";\n`).join('')}\n` +
@@ -391,7 +476,9 @@ function run(cmd, args, cwd, label) {
     child.stderr.on('data', (d) => (output += d));
     child.on('error', (e) => reject(new Error(`${label}: cannot start ${cmd}: ${e.message}`)));
     child.on('close', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`${label} failed (exit ${code}):\n${condense(output)}`)),
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${label} failed (exit ${code}):\n${condense(output)}`)),
     );
   });
 }
@@ -411,7 +498,9 @@ async function inputHash(filtered) {
   for (const pkg of ['protobufjs', 'protobufjs-cli']) {
     hash.update(await readFile(path.join(repo, 'node_modules', pkg, 'package.json')));
   }
-  for (const { rel, text } of filtered) hash.update(`\0${rel}\0${text}`);
+  for (const { rel, text } of filtered) {
+    hash.update(`\0${rel}\0${text}`);
+  }
   return hash.digest('hex');
 }
 
@@ -426,7 +515,9 @@ async function readText(file) {
 // Whether every package module the index imports is in place.
 async function packagesPresent(indexFile) {
   const index = (await readText(indexFile)) ?? '';
-  return [...index.matchAll(/^import "\.\/([\w$]+)\.js";$/gm)].every((m) => existsSync(path.join(path.dirname(indexFile), `${m[1]}.js`)));
+  return [...index.matchAll(/^import "\.\/([\w$]+)\.js";$/gm)].every((m) =>
+    existsSync(path.join(path.dirname(indexFile), `${m[1]}.js`)),
+  );
 }
 
 async function generate({ version, root, dir }, sources, force) {
@@ -442,10 +533,20 @@ async function generate({ version, root, dir }, sources, force) {
   const tmpDts = path.join(outDir, `.zeth-${process.pid}.d.ts`);
   const outHash = path.join(outDir, 'zeth.hash');
 
-  const filtered = sources.map(({ rel, text }) => ({ rel, text: filterSource(text, version, root, `proto/${rel}`) }));
+  const filtered = sources.map(({ rel, text }) => ({
+    rel,
+    text: filterSource(text, version, root, `proto/${rel}`),
+  }));
   const schema = parseSchema(filtered);
   const hash = await inputHash(filtered);
-  if (!force && existsSync(outJs) && existsSync(outDts) && existsSync(buildDir) && (await readText(outHash)) === hash && (await packagesPresent(outJs))) {
+  if (
+    !force &&
+    existsSync(outJs) &&
+    existsSync(outDts) &&
+    existsSync(buildDir) &&
+    (await readText(outHash)) === hash &&
+    (await packagesPresent(outJs))
+  ) {
     return `${label}: up to date`;
   }
 
@@ -479,14 +580,18 @@ async function generate({ version, root, dir }, sources, force) {
       const generated = await readFile(tmpJs, 'utf8');
       const patched = restoreImplicitPresence(replaceMessageMerges(generated).js);
       if (/\bdelete message\./.test(patched.js)) {
-        throw new Error(`${label}: a decoder still drops a default value; the generator's patterns need updating`);
+        throw new Error(
+          `${label}: a decoder still drops a default value; the generator's patterns need updating`,
+        );
       }
       let split;
       try {
         const skips = fixFieldlessSkips(closeEnums(patched.js, schema));
         const fieldless = countFieldlessMessages(schema);
         if (skips.count !== fieldless) {
-          throw new Error(`${skips.count} of ${fieldless} decoders of messages without fields patched; the generator's patterns need updating`);
+          throw new Error(
+            `${skips.count} of ${fieldless} decoders of messages without fields patched; the generator's patterns need updating`,
+          );
         }
         await writeFile(tmpJs, skips.js);
         split = splitPackages(skips.js, root);
@@ -503,12 +608,20 @@ async function generate({ version, root, dir }, sources, force) {
       }
     }
     for (const name of packageFiles) {
-      await rename(path.join(outDir, `.${name}-${process.pid}.js`), path.join(outDir, `${name}.js`));
-      await rename(path.join(outDir, `.${name}-${process.pid}.d.ts`), path.join(outDir, `${name}.d.ts`));
+      await rename(
+        path.join(outDir, `.${name}-${process.pid}.js`),
+        path.join(outDir, `${name}.js`),
+      );
+      await rename(
+        path.join(outDir, `.${name}-${process.pid}.d.ts`),
+        path.join(outDir, `${name}.d.ts`),
+      );
     }
     for (const entry of await readdir(outDir)) {
       const stale = /^([\w$]+)\.(?:js|d\.ts)$/.exec(entry);
-      if (stale && stale[1] !== 'zeth' && !packageFiles.includes(stale[1])) await rm(path.join(outDir, entry), { force: true });
+      if (stale && stale[1] !== 'zeth' && !packageFiles.includes(stale[1])) {
+        await rm(path.join(outDir, entry), { force: true });
+      }
     }
     await rename(tmpDts, outDts);
     await rename(tmpJs, outJs);
@@ -516,8 +629,14 @@ async function generate({ version, root, dir }, sources, force) {
     await rename(stagingDir, buildDir);
     await writeFile(outHash, hash);
   } finally {
-    const tmpPackages = packageFiles.flatMap((n) => [`.${n}-${process.pid}.js`, `.${n}-${process.pid}.d.ts`]).map((f) => path.join(outDir, f));
-    await Promise.all([tmpJs, tmpDts, stagingDir, ...tmpPackages].map((p) => rm(p, { recursive: true, force: true })));
+    const tmpPackages = packageFiles
+      .flatMap((n) => [`.${n}-${process.pid}.js`, `.${n}-${process.pid}.d.ts`])
+      .map((f) => path.join(outDir, f));
+    await Promise.all(
+      [tmpJs, tmpDts, stagingDir, ...tmpPackages].map((p) =>
+        rm(p, { recursive: true, force: true }),
+      ),
+    );
   }
   return sources.length === 0
     ? `${label}: no .proto files, wrote an empty root`
@@ -534,8 +653,9 @@ async function main() {
   const results = await Promise.allSettled(VERSIONS.map((v) => generate(v, sources, force)));
   let failed = false;
   for (const r of results) {
-    if (r.status === 'fulfilled') console.log(r.value);
-    else {
+    if (r.status === 'fulfilled') {
+      console.log(r.value);
+    } else {
       failed = true;
       console.error(r.reason instanceof Error ? r.reason.message : String(r.reason));
     }

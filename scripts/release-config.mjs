@@ -6,7 +6,10 @@
 const LOOPBACK = new Set(['127.0.0.1', 'localhost', '[::1]']);
 
 /** The variables a release build reads. */
-export const RELEASE_SERVER_VARIABLES = { live: 'ZAN_SERVER_LIVE', simulation: 'ZAN_SERVER_SIMULATION' };
+export const RELEASE_SERVER_VARIABLES = {
+  live: 'ZAN_SERVER_LIVE',
+  simulation: 'ZAN_SERVER_SIMULATION',
+};
 
 /**
  * The checked server addresses of a release, or an error naming each bad one.
@@ -17,7 +20,9 @@ export function releaseServers(env) {
   const errors = [];
   for (const [kind, variable] of Object.entries(RELEASE_SERVER_VARIABLES)) {
     const raw = (env[variable] ?? '').trim();
-    if (raw === '') continue;
+    if (raw === '') {
+      continue;
+    }
     let url;
     try {
       url = new URL(raw);
@@ -25,12 +30,17 @@ export function releaseServers(env) {
       errors.push(`${variable}: "${raw}" is not an address`);
       continue;
     }
-    const secure = url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
-    if (!secure) errors.push(`${variable}: "${raw}" must be an https address`);
-    else if (!url.pathname.endsWith('/server/')) errors.push(`${variable}: "${raw}" must end in "/server/"`);
-    else if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
+    const secure =
+      url.protocol === 'https:' || (url.protocol === 'http:' && LOOPBACK.has(url.hostname));
+    if (!secure) {
+      errors.push(`${variable}: "${raw}" must be an https address`);
+    } else if (!url.pathname.endsWith('/server/')) {
+      errors.push(`${variable}: "${raw}" must end in "/server/"`);
+    } else if (url.search !== '' || url.hash !== '' || url.username !== '' || url.password !== '') {
       errors.push(`${variable}: "${raw}" must carry no query, fragment or credentials`);
-    } else servers[kind] = url.href;
+    } else {
+      servers[kind] = url.href;
+    }
   }
   return errors.length > 0 ? { errors } : { servers };
 }

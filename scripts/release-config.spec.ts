@@ -2,12 +2,31 @@ import { defineArguments, releaseServers } from './release-config.mjs';
 
 describe('the server addresses of a release build', () => {
   it.each([
-    ['both environments', { ZAN_SERVER_LIVE: 'https://a.example.com/server/', ZAN_SERVER_SIMULATION: 'https://b.example.com/x/server/' }, { live: 'https://a.example.com/server/', simulation: 'https://b.example.com/x/server/' }],
-    ['one environment, the other not offered', { ZAN_SERVER_SIMULATION: '  https://b.example.com/server/ ' }, { live: '', simulation: 'https://b.example.com/server/' }],
+    [
+      'both environments',
+      {
+        ZAN_SERVER_LIVE: 'https://a.example.com/server/',
+        ZAN_SERVER_SIMULATION: 'https://b.example.com/x/server/',
+      },
+      { live: 'https://a.example.com/server/', simulation: 'https://b.example.com/x/server/' },
+    ],
+    [
+      'one environment, the other not offered',
+      { ZAN_SERVER_SIMULATION: '  https://b.example.com/server/ ' },
+      { live: '', simulation: 'https://b.example.com/server/' },
+    ],
     ['none', {}, { live: '', simulation: '' }],
     ['an empty variable as none', { ZAN_SERVER_LIVE: ' ' }, { live: '', simulation: '' }],
-    ['plain http on the loopback', { ZAN_SERVER_LIVE: 'http://127.0.0.1:8600/server/' }, { live: 'http://127.0.0.1:8600/server/', simulation: '' }],
-    ['a host name in its normal form', { ZAN_SERVER_LIVE: 'https://A.Example.COM:443/server/' }, { live: 'https://a.example.com/server/', simulation: '' }],
+    [
+      'plain http on the loopback',
+      { ZAN_SERVER_LIVE: 'http://127.0.0.1:8600/server/' },
+      { live: 'http://127.0.0.1:8600/server/', simulation: '' },
+    ],
+    [
+      'a host name in its normal form',
+      { ZAN_SERVER_LIVE: 'https://A.Example.COM:443/server/' },
+      { live: 'https://a.example.com/server/', simulation: '' },
+    ],
   ])('takes %s', (_c, env, servers) => {
     expect(releaseServers(env)).toEqual({ servers });
   });
@@ -20,7 +39,10 @@ describe('the server addresses of a release build', () => {
     ['credentials', 'https://u:p@a.example.com/server/', /credentials/],
     ['no address at all', 'a.example.com/server/', /is not an address/],
   ])('refuses %s, naming the variable', (_c, address, message) => {
-    const result = releaseServers({ ZAN_SERVER_LIVE: address, ZAN_SERVER_SIMULATION: 'https://b.example.com/server/' });
+    const result = releaseServers({
+      ZAN_SERVER_LIVE: address,
+      ZAN_SERVER_SIMULATION: 'https://b.example.com/server/',
+    });
     expect(result.servers).toBeUndefined();
     expect(result.errors).toHaveLength(1);
     expect(result.errors?.[0]).toMatch(/^ZAN_SERVER_LIVE: /);

@@ -21,7 +21,9 @@ const TYPES = {
 };
 
 if (!existsSync(path.join(root, 'index.html'))) {
-  console.error(`[serve-release] no build in ${path.relative(repo, root)}: run npm run build first`);
+  console.error(
+    `[serve-release] no build in ${path.relative(repo, root)}: run npm run build first`,
+  );
   process.exit(1);
 }
 

@@ -6,7 +6,11 @@ import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { ENVIRONMENT_CONFIG, provideGatewayRegistry } from './session/gateway/public-api';
 import { provideAppTranslation } from './session/locale';
-import { httpHeaderInterceptor, provideShellServerGateway, provideShellStartup } from './session/shell/public-api';
+import {
+  httpHeaderInterceptor,
+  provideShellServerGateway,
+  provideShellStartup,
+} from './session/shell/public-api';
 
 export const appConfig: ApplicationConfig = {
   providers: [

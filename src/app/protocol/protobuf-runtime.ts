@@ -51,15 +51,24 @@ export function wellFormedText(value: string): string {
   if (typeof native === 'function') {
     return native.call(value);
   }
-  return value.replace(/[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g, '\uFFFD');
+  return value.replace(
+    /[\uD800-\uDBFF](?![\uDC00-\uDFFF])|(?<![\uD800-\uDBFF])[\uDC00-\uDFFF]/g,
+    '\uFFFD',
+  );
 }
 
 // Every string field of every generated encoder goes through one of the two writers' `string`.
 const WELL_FORMED = Symbol.for('zan.protobuf.wellFormedStrings');
 type StringWriter = { string(value: string): unknown; [WELL_FORMED]?: true };
-for (const writer of [protobuf.Writer, protobuf.BufferWriter] as unknown as { prototype: StringWriter }[]) {
+for (const writer of [protobuf.Writer, protobuf.BufferWriter] as unknown as {
+  prototype: StringWriter;
+}[]) {
   const proto = writer?.prototype;
-  if (proto && !Object.prototype.hasOwnProperty.call(proto, WELL_FORMED) && Object.prototype.hasOwnProperty.call(proto, 'string')) {
+  if (
+    proto &&
+    !Object.prototype.hasOwnProperty.call(proto, WELL_FORMED) &&
+    Object.prototype.hasOwnProperty.call(proto, 'string')
+  ) {
     const write = proto.string;
     proto.string = function (this: StringWriter, value: string): unknown {
       return write.call(this, typeof value === 'string' ? wellFormedText(value) : value);

@@ -42,13 +42,18 @@ describe('a text with a lone surrogate is written as U+FFFD, the way the platfor
       const expected = new TextEncoder().encode(text);
       expect(hex(bytes)).toBe(`12${expected.length.toString(16).padStart(2, '0')}${hex(expected)}`);
       expect(strictUtf8.decode(bytes.subarray(2))).toBe(received);
-      const back = codecOf('3.14').decode<{ name: string }>(MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, bytes);
+      const back = codecOf('3.14').decode<{ name: string }>(
+        MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST,
+        bytes,
+      );
       expect(back.name).toBe(received);
     });
 
     it('leaves well-formed text byte for byte', () => {
       const text = 'Zan 价格 \uD83D\uDE00';
-      expect(hex(withWriter(make, () => login(text)).subarray(2))).toBe(hex(new TextEncoder().encode(text)));
+      expect(hex(withWriter(make, () => login(text)).subarray(2))).toBe(
+        hex(new TextEncoder().encode(text)),
+      );
     });
   });
 
@@ -83,7 +88,10 @@ describe('an unknown group field in a message without fields is skipped', () => 
 
     it('as in a message with fields', () => {
       const codec = codecOf(version);
-      const login = codec.decode<{ name: string }>(MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, fromHex(`${GROUP} 1201 61`));
+      const login = codec.decode<{ name: string }>(
+        MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST,
+        fromHex(`${GROUP} 1201 61`),
+      );
       expect(login.name).toBe('a');
     });
   });

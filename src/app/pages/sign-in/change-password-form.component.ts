@@ -61,7 +61,9 @@ import { failureText, isValidNewPassword } from './password-rule';
       @if (error()) {
         <p class="form-error" role="alert">{{ error() }}</p>
       }
-      <ion-button expand="block" type="submit" [disabled]="invalid() || submitting()">{{ 'OK' | translate }}</ion-button>
+      <ion-button expand="block" type="submit" [disabled]="invalid() || submitting()">{{
+        'OK' | translate
+      }}</ion-button>
     </form>
   `,
 })
@@ -82,7 +84,10 @@ export class ChangePasswordFormComponent {
     () => this.confirmPassword() !== '' && this.confirmPassword() !== this.newPassword(),
   );
   public readonly invalid = computed(
-    () => this.oldPassword() === '' || !this.newPasswordValid() || this.confirmPassword() !== this.newPassword(),
+    () =>
+      this.oldPassword() === '' ||
+      !this.newPasswordValid() ||
+      this.confirmPassword() !== this.newPassword(),
   );
 
   private readonly gateway = inject(KIV_SERVER_GATEWAY);
@@ -96,7 +101,10 @@ export class ChangePasswordFormComponent {
     this.submitting.set(true);
     this.error.set('');
     try {
-      const body: Record<string, string> = { oldPassword: this.oldPassword(), newPassword: this.newPassword() };
+      const body: Record<string, string> = {
+        oldPassword: this.oldPassword(),
+        newPassword: this.newPassword(),
+      };
       if (this.isLogin()) {
         body['username'] = this.updatedUserName();
       }

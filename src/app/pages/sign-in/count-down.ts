@@ -1,4 +1,11 @@
-import { Subject, asyncScheduler, interval, type Observable, type SchedulerLike, type Subscription } from 'rxjs';
+import {
+  Subject,
+  asyncScheduler,
+  interval,
+  type Observable,
+  type SchedulerLike,
+  type Subscription,
+} from 'rxjs';
 
 /**
  * Seconds counted down to zero, one step a second: the wait before another code may be asked for. The
@@ -10,7 +17,7 @@ export class CountDown {
   private ticking: Subscription | null = null;
   private readonly leftSubject = new Subject<number>();
 
-  public constructor(private readonly scheduler: SchedulerLike = asyncScheduler) {}
+  constructor(private readonly scheduler: SchedulerLike = asyncScheduler) {}
 
   /** Whether it is counting: no new code until it has reached zero. */
   public get running(): boolean {

@@ -63,10 +63,22 @@ import { TWO_FACTOR_CODE_LENGTH } from './sign-in-error-code';
       @if (error()) {
         <p class="form-error" role="alert" data-testid="two-factor-error">{{ error() }}</p>
       }
-      <ion-button expand="block" type="submit" data-testid="two-factor-verify" [disabled]="disabled()">
+      <ion-button
+        expand="block"
+        type="submit"
+        data-testid="two-factor-verify"
+        [disabled]="disabled()"
+      >
         {{ 'components.sign_in.2fa.verify' | translate }}
       </ion-button>
-      <ion-button expand="block" fill="clear" size="small" type="button" [disabled]="disabled()" (click)="back()">
+      <ion-button
+        expand="block"
+        fill="clear"
+        size="small"
+        type="button"
+        [disabled]="disabled()"
+        (click)="back()"
+      >
         {{ 'BACK-TO-LOGIN' | translate }}
       </ion-button>
     </form>

@@ -63,7 +63,12 @@ describe('ForgetPasswordFormComponent', () => {
   it('does not send a reset whose confirmation differs', async () => {
     const { form, resets } = setup();
     form.step.set('reset');
-    fill(form, { username: 'demo', code: '1', newPassword: 'abc12345', confirmPassword: 'abc12346' });
+    fill(form, {
+      username: 'demo',
+      code: '1',
+      newPassword: 'abc12345',
+      confirmPassword: 'abc12346',
+    });
     expect(form.passwordsDiffer()).toBe(true);
     await form.reset();
     expect(resets).toEqual([]);
@@ -71,10 +76,21 @@ describe('ForgetPasswordFormComponent', () => {
 
   it("shows the server's message when the reset is refused and stays on the step", async () => {
     const { form, shown } = setup(() =>
-      throwError(() => new HttpErrorResponse({ status: 403, error: { message: 'Incorrect user name or verification code' } })),
+      throwError(
+        () =>
+          new HttpErrorResponse({
+            status: 403,
+            error: { message: 'Incorrect user name or verification code' },
+          }),
+      ),
     );
     form.step.set('reset');
-    fill(form, { username: 'demo', code: '000000', newPassword: 'abc12345', confirmPassword: 'abc12345' });
+    fill(form, {
+      username: 'demo',
+      code: '000000',
+      newPassword: 'abc12345',
+      confirmPassword: 'abc12345',
+    });
     await form.reset();
     expect(form.error()).toBe('Incorrect user name or verification code');
     expect(form.submitting()).toBe(false);

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonItem, IonList } from '@ionic/angular/standalone';
@@ -43,7 +50,10 @@ export class ForgetPasswordFormComponent {
     () => this.confirmPassword() !== '' && this.confirmPassword() !== this.newPassword(),
   );
   public readonly resetInvalid = computed(
-    () => this.code().trim() === '' || this.newPasswordInvalid() || this.confirmPassword() !== this.newPassword(),
+    () =>
+      this.code().trim() === '' ||
+      this.newPasswordInvalid() ||
+      this.confirmPassword() !== this.newPassword(),
   );
 
   private readonly gateway = inject(KIV_SERVER_GATEWAY);
@@ -52,7 +62,7 @@ export class ForgetPasswordFormComponent {
   private readonly toast = inject(ShellToast);
   private readonly resendCountDown = new CountDown();
 
-  public constructor() {
+  constructor() {
     this.resendCountDown
       .changes()
       .pipe(takeUntilDestroyed())
@@ -117,7 +127,9 @@ export class ForgetPasswordFormComponent {
     this.submitting.set(true);
     this.error.set('');
     try {
-      await firstValueFrom(this.gateway.postVerificationCode({ username: this.username() }), { defaultValue: null });
+      await firstValueFrom(this.gateway.postVerificationCode({ username: this.username() }), {
+        defaultValue: null,
+      });
       this.resendCountDown.start(ForgetPasswordFormComponent.RESEND_SECONDS);
       return true;
     } catch (error) {

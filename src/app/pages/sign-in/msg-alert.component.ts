@@ -18,14 +18,23 @@ export interface MsgAlertOptions {
   imports: [IonButton, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="msg-alert" role="alertdialog" aria-labelledby="msg-alert-title" data-testid="msg-alert">
+    <div
+      class="msg-alert"
+      role="alertdialog"
+      aria-labelledby="msg-alert-title"
+      data-testid="msg-alert"
+    >
       <h2 id="msg-alert-title">{{ opts()?.title }}</h2>
       @if (opts()?.message) {
         <p>{{ opts()?.message }}</p>
       }
       <div class="msg-alert-buttons">
         @for (button of buttons(); track button) {
-          <ion-button [fill]="button === 'confirm' ? 'solid' : 'outline'" [attr.data-testid]="'msg-alert-' + button" (click)="close(button === 'confirm')">
+          <ion-button
+            [fill]="button === 'confirm' ? 'solid' : 'outline'"
+            [attr.data-testid]="'msg-alert-' + button"
+            (click)="close(button === 'confirm')"
+          >
             {{ (button === 'confirm' ? 'CONFIRM' : 'CANCEL') | translate }}
           </ion-button>
         }
@@ -33,9 +42,22 @@ export interface MsgAlertOptions {
     </div>
   `,
   styles: `
-    .msg-alert { margin: auto 24px; padding: 20px; border-radius: 12px; background: var(--ion-background-color, #fff); }
-    h2 { margin: 0 0 12px; font-size: 17px; white-space: pre-wrap; }
-    .msg-alert-buttons { display: flex; gap: 12px; justify-content: flex-end; }
+    .msg-alert {
+      margin: auto 24px;
+      padding: 20px;
+      border-radius: 12px;
+      background: var(--ion-background-color, #fff);
+    }
+    h2 {
+      margin: 0 0 12px;
+      font-size: 17px;
+      white-space: pre-wrap;
+    }
+    .msg-alert-buttons {
+      display: flex;
+      gap: 12px;
+      justify-content: flex-end;
+    }
   `,
 })
 export class MsgAlertComponent {

@@ -10,11 +10,19 @@ describe('MsgAlertService', () => {
     ['cancelled', false],
     ['dismissed by the backdrop', undefined],
   ])('answers with what the alert was %s with', async (_label, data) => {
-    const modal = { present: vi.fn(async () => undefined), onDidDismiss: vi.fn(async () => ({ data })) };
+    const modal = {
+      present: vi.fn(async () => undefined),
+      onDidDismiss: vi.fn(async () => ({ data })),
+    };
     const modals = { create: vi.fn(async () => modal) };
     TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
     const opts = { title: 'Delete?', footerButtons: ['cancel', 'confirm'] as const };
-    expect(await TestBed.inject(MsgAlertService).present({ ...opts, footerButtons: [...opts.footerButtons] })).toBe(data);
+    expect(
+      await TestBed.inject(MsgAlertService).present({
+        ...opts,
+        footerButtons: [...opts.footerButtons],
+      }),
+    ).toBe(data);
     expect(modals.create).toHaveBeenCalledWith({
       component: MsgAlertComponent,
       cssClass: 'transparent',
@@ -31,13 +39,17 @@ describe('MsgAlertComponent', () => {
     const modals = { dismiss: vi.fn(async () => true) };
     TestBed.configureTestingModule({
       imports: [MsgAlertComponent],
-      providers: [provideTranslateService({ fallbackLang: 'en-US' }), { provide: ModalController, useValue: modals }],
+      providers: [
+        provideTranslateService({ fallbackLang: 'en-US' }),
+        { provide: ModalController, useValue: modals },
+      ],
     });
     const fixture = TestBed.createComponent(MsgAlertComponent);
     fixture.componentRef.setInput('opts', opts);
     fixture.detectChanges();
     const element = fixture.nativeElement as HTMLElement;
-    const buttons = () => [...element.querySelectorAll('ion-button')].map((b) => b.getAttribute('data-testid'));
+    const buttons = () =>
+      [...element.querySelectorAll('ion-button')].map((b) => b.getAttribute('data-testid'));
     return { element, buttons, modals };
   }
 
@@ -46,14 +58,22 @@ describe('MsgAlertComponent', () => {
   it.each<[string, MsgAlertOptions | undefined, string[]]>([
     ['confirm alone without a choice', { title: 't' }, ['msg-alert-confirm']],
     ['confirm alone for an empty choice', { title: 't', footerButtons: [] }, ['msg-alert-confirm']],
-    ['the buttons asked for, in order', { title: 't', footerButtons: ['cancel', 'confirm'] }, ['msg-alert-cancel', 'msg-alert-confirm']],
+    [
+      'the buttons asked for, in order',
+      { title: 't', footerButtons: ['cancel', 'confirm'] },
+      ['msg-alert-cancel', 'msg-alert-confirm'],
+    ],
     ['confirm alone without options', undefined, ['msg-alert-confirm']],
   ])('shows %s', (_c, opts, expected) => {
     expect(render(opts).buttons()).toEqual(expected);
   });
 
   it('shows title and message as text, and closes with the answer of the button', () => {
-    const { element, modals } = render({ title: '<b>Delete?</b>', message: '<i>all</i>', footerButtons: ['cancel', 'confirm'] });
+    const { element, modals } = render({
+      title: '<b>Delete?</b>',
+      message: '<i>all</i>',
+      footerButtons: ['cancel', 'confirm'],
+    });
     expect(element.querySelector('h2')?.textContent).toBe('<b>Delete?</b>');
     expect(element.querySelector('p')?.textContent).toBe('<i>all</i>');
     expect(element.querySelector('b, i')).toBeNull();

@@ -49,7 +49,12 @@ import type { SignInCredentials } from './sign-in-validation';
           </ion-button>
         </ion-item>
       </ion-list>
-      <ion-button expand="block" type="submit" data-testid="sign-in-submit" [disabled]="isSubmitting()">
+      <ion-button
+        expand="block"
+        type="submit"
+        data-testid="sign-in-submit"
+        [disabled]="isSubmitting()"
+      >
         {{ 'SIGN-IN' | translate }}
       </ion-button>
       <ion-button

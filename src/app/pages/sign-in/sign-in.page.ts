@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, computed, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonContent,
@@ -25,7 +32,11 @@ import {
 import { ChangePasswordFormComponent } from './change-password-form.component';
 import { FaVerificationCodeFormComponent } from './fa-verification-code-form.component';
 import { ForgetPasswordFormComponent } from './forget-password-form.component';
-import { lastVersionTypeOf, versionTypeOptionsOf, type VersionTypeOption } from './sign-in-environment';
+import {
+  lastVersionTypeOf,
+  versionTypeOptionsOf,
+  type VersionTypeOption,
+} from './sign-in-environment';
 import type { SignInOutcome } from './sign-in-flow';
 import { SignInFlowService } from './sign-in-flow.service';
 import { SignInFormComponent } from './sign-in-form.component';
@@ -88,10 +99,12 @@ export class ULVSignInComponent implements OnInit {
   private readonly storePages = inject(STORE_PAGES);
   private upgradeOpen = false;
 
-  public constructor() {
+  constructor() {
     const config = inject(ENVIRONMENT_CONFIG);
     this.appVersion = config.version;
-    this.versionType.set(lastVersionTypeOf(this.mobileSettings.getSettingByLocal(MobileSettings.KEY_LAST_SERVER_TYPE)));
+    this.versionType.set(
+      lastVersionTypeOf(this.mobileSettings.getSettingByLocal(MobileSettings.KEY_LAST_SERVER_TYPE)),
+    );
     this.versionTypeOption = versionTypeOptionsOf(config);
     const only = this.versionTypeOption.length === 1 ? this.versionTypeOption[0] : undefined;
     if (only) {

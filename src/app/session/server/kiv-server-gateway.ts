@@ -22,8 +22,17 @@ import { ServerMessageType, type AgentMessage } from '../../workers/agent/agent-
 import type { AgentWorkerCommand } from '../../workers/agent/agent-worker-messages';
 import { WorkerConsoleRelay } from '../../workers/runtime/worker-console-relay';
 import type { AppServerGateway } from '../gateway/app-server-gateway';
-import { browserAgentWorkerFactory, type AgentWorkerFactory, type AgentWorkerPort } from './agent-worker-port';
-import { KivServerHttp, isToken, type KivServerCall, type ResetPasswordRequest } from './kiv-server-http';
+import {
+  browserAgentWorkerFactory,
+  type AgentWorkerFactory,
+  type AgentWorkerPort,
+} from './agent-worker-port';
+import {
+  KivServerHttp,
+  isToken,
+  type KivServerCall,
+  type ResetPasswordRequest,
+} from './kiv-server-http';
 import { SerialQueue } from './serial-queue';
 import { ServerGatewayError } from './server-gateway-error';
 import {
@@ -44,7 +53,12 @@ import {
   type UserSettingsRecord,
 } from './kiv-server-types';
 
-export { KIV_SERVER_PATHS, TokenRefreshError, type KivServerCall, type ResetPasswordRequest } from './kiv-server-http';
+export {
+  KIV_SERVER_PATHS,
+  TokenRefreshError,
+  type KivServerCall,
+  type ResetPasswordRequest,
+} from './kiv-server-http';
 
 export interface KivServerGatewayOptions {
   workerFactory?: AgentWorkerFactory;
@@ -62,7 +76,9 @@ function isServerRecord(value: unknown): value is KivServerRecord {
 }
 
 function tagOf(record: unknown): string | undefined {
-  if (!isRecord(record) || !isRecord(record['common'])) return undefined;
+  if (!isRecord(record) || !isRecord(record['common'])) {
+    return undefined;
+  }
   const tag = record['common']['tag'];
   return typeof tag === 'string' && tag !== '' ? tag : undefined;
 }
@@ -73,19 +89,19 @@ function tagOf(record: unknown): string | undefined {
  * session-out.
  */
 export class KivServerGateway implements AppServerGateway {
-  static readonly USER_SETTINGS_AUTO_PULL_INTERVAL = 20000;
+  public static readonly USER_SETTINGS_AUTO_PULL_INTERVAL = 20000;
   /** An upload whose answer never comes must not hold back the uploads after it for ever. */
-  static readonly USER_SETTINGS_UPLOAD_TIMEOUT = 30000;
+  public static readonly USER_SETTINGS_UPLOAD_TIMEOUT = 30000;
 
   private webSocketWorker: AgentWorkerPort | null = null;
-  private readonly wsConnected = new BehaviorSubject<boolean>(false);
-  private readonly agentLoginStatus = new BehaviorSubject<boolean>(false);
+  private readonly wsConnectedSubject = new BehaviorSubject<boolean>(false);
+  private readonly agentLoginStatusSubject = new BehaviorSubject<boolean>(false);
   private userSettingsDownloadedCount = 0;
   private lastPullUserSettingsTag: string | undefined;
   private lastPullUserSettingsPlatform: DevicePlatform | undefined;
-  private userSettingsDownloadSource = new ReplaySubject<UserSettingsRecord | undefined>(1);
-  private readonly userSettingsUpdatedSourceWebSocket = new Subject<UserSettingsRecord>();
-  private readonly userSettingsUploadSource = new Subject<unknown>();
+  private userSettingsDownloadSourceSubject = new ReplaySubject<UserSettingsRecord | undefined>(1);
+  private readonly userSettingsUpdatedSourceWebSocketSubject = new Subject<UserSettingsRecord>();
+  private readonly userSettingsUploadSourceSubject = new Subject<unknown>();
   private readonly uploads = new SerialQueue();
   private notificationData: ClientNotification[] = [];
   private readonly notificationSubject = new Subject<ClientNotification[]>();
@@ -102,13 +118,15 @@ export class KivServerGateway implements AppServerGateway {
     http: HttpClient,
     private readonly sessionStorage: KivServerSessionStore,
     // Handed over with the others by the registry; the device settings play no part in these calls yet.
-    readonly mobileSettings: unknown,
+    public readonly mobileSettings: unknown,
     private readonly translate: KivServerTranslator,
     private readonly audit: KivServerAuditSink,
     options: KivServerGatewayOptions = {},
   ) {
     // The worker reconnects by itself; its next agent login must carry a renewed token, not the first one.
-    this.calls = new KivServerHttp(http, sessionStorage, (token) => this.postToWorker({ type: 'UPDATE_TOKEN', data: { token } }));
+    this.calls = new KivServerHttp(http, sessionStorage, (token) =>
+      this.postToWorker({ type: 'UPDATE_TOKEN', data: { token } }),
+    );
     this.workerFactory = options.workerFactory ?? browserAgentWorkerFactory;
     this.scheduler = options.scheduler ?? asyncScheduler;
     this.now = options.now ?? (() => Date.now());
@@ -116,94 +134,94 @@ export class KivServerGateway implements AppServerGateway {
 
   // ---- origin and tokens -----------------------------------------------------------------------
 
-  setOrigin(origin: string): void {
+  public setOrigin(origin: string): void {
     this.calls.setOrigin(origin);
   }
 
-  getUrl(path: string): string {
+  public getUrl(path: string): string {
     return this.calls.getUrl(path);
   }
 
   /** Tokens handed in by the page address; a missing one leaves the session's value as it is. */
-  start(tokens?: KivTokens | null): void {
+  public start(tokens?: KivTokens | null): void {
     this.calls.start(tokens);
   }
 
-  getTokens(): KivTokens {
+  public getTokens(): KivTokens {
     return this.calls.getTokens();
   }
 
-  setAccessToken(token: string): void {
+  public setAccessToken(token: string): void {
     this.calls.setAccessToken(token);
   }
 
-  onTokenExpired(): Observable<void> {
+  public onTokenExpired(): Observable<void> {
     return this.calls.onTokenExpired();
   }
 
   /** Headers of an app server call, read anew for each one. */
-  getHeaders(): HttpHeaders {
+  public getHeaders(): HttpHeaders {
     return this.calls.getHeaders();
   }
 
   // ---- calls -------------------------------------------------------------------------------------
 
-  signInByPassword(body: SignInByPasswordBody): Observable<KivSignInAnswer> {
+  public signInByPassword(body: SignInByPasswordBody): Observable<KivSignInAnswer> {
     return this.calls.signInByPassword(body);
   }
 
-  getTwofaCode(key: string): Observable<void> {
+  public getTwofaCode(key: string): Observable<void> {
     return this.calls.getTwofaCode(key);
   }
 
-  verifyTwofaCode(request: TwofaVerifyRequest): Observable<KivSignInAnswer> {
+  public verifyTwofaCode(request: TwofaVerifyRequest): Observable<KivSignInAnswer> {
     return this.calls.verifyTwofaCode(request);
   }
 
-  getUserInfo(): Observable<UserInformation> {
+  public getUserInfo(): Observable<UserInformation> {
     return this.calls.getUserInfo();
   }
 
-  signInByPhoneAndCode<T = KivSignInAnswer>(request: unknown): Observable<T> {
+  public signInByPhoneAndCode<T = KivSignInAnswer>(request: unknown): Observable<T> {
     return this.calls.signInByPhoneAndCode<T>(request);
   }
 
-  postVerificationCode<T = unknown>(request: unknown): Observable<T> {
+  public postVerificationCode<T = unknown>(request: unknown): Observable<T> {
     return this.calls.postVerificationCode<T>(request);
   }
 
   /** Sets a new password with the code sent to the account. */
-  resetPassword(request: ResetPasswordRequest): Observable<void> {
+  public resetPassword(request: ResetPasswordRequest): Observable<void> {
     return this.calls.resetPassword(request);
   }
 
-  modifyPassword<T = unknown>(request: unknown): Observable<T> {
+  public modifyPassword<T = unknown>(request: unknown): Observable<T> {
     return this.calls.modifyPassword<T>(request);
   }
 
   /** Ends the server session. */
-  signOut(): Observable<void> {
+  public signOut(): Observable<void> {
     return this.calls.signOut();
   }
 
   /** A call with the session's token, refreshed once on a 401 (one refresh shared by every caller). */
-  request<T>(call: KivServerCall): Observable<T> {
+  public request<T>(call: KivServerCall): Observable<T> {
     return this.calls.request<T>(call);
   }
 
   /** The refresh in flight, or a new one; every caller gets the outcome of the same HTTP call. */
-  refreshTokens(): Observable<string> {
+  public refreshTokens(): Observable<string> {
     return this.calls.refreshTokens();
   }
 
   // ---- agent socket ------------------------------------------------------------------------------
 
   /** A server record of the gateway's own; preferred to the one of the session's sign-in answer. */
-  setServerRecord(record: KivServerRecord | null): void {
+  public setServerRecord(record: KivServerRecord | null): void {
     this.serverRecord = record;
   }
 
-  connectWebSocket(platform: DevicePlatform): void {
+  public connectWebSocket(platform: DevicePlatform): void {
     const answer = this.sessionStorage.get(SESSION_KEY_SIGN_IN_RESPONSE);
     const record = this.serverRecord ?? (isRecord(answer) ? answer['server'] : undefined);
     if (!isServerRecord(record)) {
@@ -221,7 +239,10 @@ export class KivServerGateway implements AppServerGateway {
       this.webSocketWorker = worker;
       worker.onmessage = (event) => this.onWorkerMessage(event?.data);
       worker.onerror = (event) =>
-        console.warn('[KivServerGateway] connectWebSocket: agent worker error', isRecord(event) ? event['message'] : event);
+        console.warn(
+          '[KivServerGateway] connectWebSocket: agent worker error',
+          isRecord(event) ? event['message'] : event,
+        );
     }
     const wsUrl = `${record.ssl === true ? 'wss' : 'ws'}://${record.server}/${record.agent}/`;
     this.postToWorker({
@@ -230,55 +251,55 @@ export class KivServerGateway implements AppServerGateway {
     });
   }
 
-  getWsConnectionStatus(): boolean {
-    return this.wsConnected.value;
+  public getWsConnectionStatus(): boolean {
+    return this.wsConnectedSubject.value;
   }
 
-  wsConnectionStatusChange(): Observable<boolean> {
-    return this.wsConnected.asObservable();
+  public wsConnectionStatusChange(): Observable<boolean> {
+    return this.wsConnectedSubject.asObservable();
   }
 
-  manualReconnect(): void {
+  public manualReconnect(): void {
     this.postToWorker({ type: 'MANUAL_RECONNECT' });
   }
 
-  getAgentLoginStatus(): boolean {
-    return this.agentLoginStatus.value;
+  public getAgentLoginStatus(): boolean {
+    return this.agentLoginStatusSubject.value;
   }
 
-  agentLoginStatusChange(): Observable<boolean> {
-    return this.agentLoginStatus.asObservable();
+  public agentLoginStatusChange(): Observable<boolean> {
+    return this.agentLoginStatusSubject.asObservable();
   }
 
-  downloadUserSettings(): Observable<UserSettingsRecord | undefined> {
-    return this.userSettingsDownloadSource.pipe(take(1));
+  public downloadUserSettings(): Observable<UserSettingsRecord | undefined> {
+    return this.userSettingsDownloadSourceSubject.pipe(take(1));
   }
 
-  userSettingsUpdated(): Observable<UserSettingsRecord> {
-    return this.userSettingsUpdatedSourceWebSocket.asObservable();
+  public userSettingsUpdated(): Observable<UserSettingsRecord> {
+    return this.userSettingsUpdatedSourceWebSocketSubject.asObservable();
   }
 
-  notificationObservable(): Observable<ClientNotification[]> {
+  public notificationObservable(): Observable<ClientNotification[]> {
     return this.notificationSubject.asObservable();
   }
 
-  getNotificationData(): ClientNotification[] {
+  public getNotificationData(): ClientNotification[] {
     return this.notificationData;
   }
 
-  setNotificationData(list: ClientNotification[]): void {
+  public setNotificationData(list: ClientNotification[]): void {
     this.notificationData = Array.isArray(list) ? list : [];
   }
 
-  setIsFirstRequestNotification(): void {
+  public setIsFirstRequestNotification(): void {
     this.isFirstRequestNotification = true;
   }
 
-  getIsFirstRequestNotification(): boolean {
+  public getIsFirstRequestNotification(): boolean {
     return this.isFirstRequestNotification;
   }
 
-  getLastPullUserSettingsPlatform(): DevicePlatform | undefined {
+  public getLastPullUserSettingsPlatform(): DevicePlatform | undefined {
     return this.lastPullUserSettingsPlatform;
   }
 
@@ -286,53 +307,69 @@ export class KivServerGateway implements AppServerGateway {
    * Stores the settings on the server. Uploads go out one at a time: the server's answers carry no request
    * id, so an upload is sent only once the one before it has its answer.
    */
-  uploadUserSettings(platform: DevicePlatform, settings: UserSettingsRecord): Observable<UserSettingsRecord> {
-    if (!this.webSocketWorker) return throwError(() => ServerGatewayError.forConnectionError());
-    if (!isRecord(settings)) return throwError(() => new Error('[KivServerGateway] uploadUserSettings: settings must be a record'));
+  public uploadUserSettings(
+    platform: DevicePlatform,
+    settings: UserSettingsRecord,
+  ): Observable<UserSettingsRecord> {
+    if (!this.webSocketWorker) {
+      return throwError(() => ServerGatewayError.forConnectionError());
+    }
+    if (!isRecord(settings)) {
+      return throwError(
+        () => new Error('[KivServerGateway] uploadUserSettings: settings must be a record'),
+      );
+    }
     const patched = this.patchTag2UserSettings(platform, settings);
-    const result = new ReplaySubject<UserSettingsRecord>(1);
+    const resultSubject = new ReplaySubject<UserSettingsRecord>(1);
     this.uploads.add((done) => {
       const settle = () => done();
       this.awaitUploadAnswer(patched).subscribe({
         next: (record) => {
-          result.next(record);
-          result.complete();
+          resultSubject.next(record);
+          resultSubject.complete();
           settle();
         },
         error: (error: unknown) => {
-          result.error(error);
+          resultSubject.error(error);
           settle();
         },
       });
     });
-    return result.asObservable();
+    return resultSubject.asObservable();
   }
 
-  patchTag2UserSettings(platform: DevicePlatform, settings: UserSettingsRecord): UserSettingsRecord {
+  public patchTag2UserSettings(
+    platform: DevicePlatform,
+    settings: UserSettingsRecord,
+  ): UserSettingsRecord {
     const tag = `${platformText(platform)}-${this.now()}-${nanoid(8)}`;
     const common = isRecord(settings.common) ? settings.common : {};
     return { ...settings, common: { ...common, tag } };
   }
 
-  sendPostUserSettingMessage(settings: UserSettingsRecord): void {
+  public sendPostUserSettingMessage(settings: UserSettingsRecord): void {
     this.sendWsMessage({ type: ServerMessageType.USER_SETTING_POST_REQUEST, data: settings });
   }
 
-  sendWsMessage(message: AgentMessage): void {
+  public sendWsMessage(message: AgentMessage): void {
     if (!this.webSocketWorker) {
-      console.warn(`[KivServerGateway] sendWsMessage: no agent worker, msg type ${message.type} not sent`);
+      console.warn(
+        `[KivServerGateway] sendWsMessage: no agent worker, msg type ${message.type} not sent`,
+      );
       return;
     }
     this.postToWorker({ type: 'SEND_MESSAGE', data: message });
   }
 
-  sendNotificationMessage(): void {
+  public sendNotificationMessage(): void {
     this.postToWorker({ type: 'SEND_NOTIFICATION_REQUEST' });
   }
 
-  connectionStatusChange(connected: boolean): void {
-    if (connected !== this.wsConnected.value) {
-      console.log(`[KivServerGateway] connectionStatusChange: ${connected ? 'connected' : 'disconnected'}`);
+  public connectionStatusChange(connected: boolean): void {
+    if (connected !== this.wsConnectedSubject.value) {
+      console.log(
+        `[KivServerGateway] connectionStatusChange: ${connected ? 'connected' : 'disconnected'}`,
+      );
       this.saveAudit(
         connected ? AuditSeverity.Notification : AuditSeverity.Warning,
         AuditType.ClientServerConnection,
@@ -340,28 +377,41 @@ export class KivServerGateway implements AppServerGateway {
           ? 'components.audit_trail.client_server_connection.connected'
           : 'components.audit_trail.client_server_connection.disconnected',
       );
-      if (!connected) this.setAgentLogin(false);
+      if (!connected) {
+        this.setAgentLogin(false);
+      }
     }
-    this.wsConnected.next(connected);
+    this.wsConnectedSubject.next(connected);
   }
 
-  handleWsMessage(message: unknown): void {
-    if (!isRecord(message)) return;
+  public handleWsMessage(message: unknown): void {
+    if (!isRecord(message)) {
+      return;
+    }
     const data = message['data'];
     const payload = isRecord(data) ? data : undefined;
     switch (message['type']) {
       case ServerMessageType.SUBSCRIBE_RESPONSE:
         if (payload?.['success'] === true) {
-          this.saveAudit(AuditSeverity.Notification, AuditType.ClientServerLogin, 'components.audit_trail.client_server_login.login_success');
+          this.saveAudit(
+            AuditSeverity.Notification,
+            AuditType.ClientServerLogin,
+            'components.audit_trail.client_server_login.login_success',
+          );
           this.sendWsMessage({ type: ServerMessageType.USER_SETTING_GET_REQUEST, data: {} });
           this.sendNotificationMessage();
           this.setAgentLogin(true);
         } else {
           const own = payload?.['message'];
           const reason = typeof own === 'string' && own !== '' ? own : 'UNKNOWN';
-          this.saveAudit(AuditSeverity.Warning, AuditType.ClientServerLogin, 'components.audit_trail.client_server_login.login_failed', {
-            reason,
-          });
+          this.saveAudit(
+            AuditSeverity.Warning,
+            AuditType.ClientServerLogin,
+            'components.audit_trail.client_server_login.login_failed',
+            {
+              reason,
+            },
+          );
           console.warn(`[KivServerGateway] agent Login failed: ${reason}`);
           this.calls.expireSession();
         }
@@ -382,7 +432,7 @@ export class KivServerGateway implements AppServerGateway {
         this.receiveUserSettings(payload as UserSettingsRecord | undefined);
         return;
       case ServerMessageType.USER_SETTING_POST_RESPONSE:
-        this.userSettingsUploadSource.next(data);
+        this.userSettingsUploadSourceSubject.next(data);
         return;
       case ServerMessageType.SESSION_OUT:
         console.warn('[KivServerGateway] handleWsMessage: session ended by the server');
@@ -394,7 +444,7 @@ export class KivServerGateway implements AppServerGateway {
   }
 
   /** Ends the agent side of the session; the next session starts from scratch. */
-  stop(): void {
+  public stop(): void {
     this.stopAutoPull();
     const worker = this.webSocketWorker;
     if (worker) {
@@ -406,18 +456,17 @@ export class KivServerGateway implements AppServerGateway {
     }
     this.setAgentLogin(false);
     // Uploads still waiting fail now; nothing of this session's settings may leak into the next one.
-    this.wsConnected.next(false);
+    this.wsConnectedSubject.next(false);
     this.userSettingsDownloadedCount = 0;
     this.lastPullUserSettingsTag = undefined;
-    this.userSettingsDownloadSource.complete();
-    this.userSettingsDownloadSource = new ReplaySubject<UserSettingsRecord | undefined>(1);
+    this.userSettingsDownloadSourceSubject.complete();
+    this.userSettingsDownloadSourceSubject = new ReplaySubject<UserSettingsRecord | undefined>(1);
     this.notificationData = [];
     this.isFirstRequestNotification = false;
     this.calls.endSession();
   }
 
   // ---- inside ------------------------------------------------------------------------------------
-
 
   private onWorkerMessage(data: unknown): void {
     try {
@@ -448,15 +497,23 @@ export class KivServerGateway implements AppServerGateway {
   }
 
   private setAgentLogin(value: boolean): void {
-    if (value) this.startAutoPull();
-    else this.stopAutoPull();
-    if (this.agentLoginStatus.value !== value) this.agentLoginStatus.next(value);
+    if (value) {
+      this.startAutoPull();
+    } else {
+      this.stopAutoPull();
+    }
+    if (this.agentLoginStatusSubject.value !== value) {
+      this.agentLoginStatusSubject.next(value);
+    }
   }
 
   /** Later GET answers only pass when their tag is new, so a periodic pull costs nothing when idle. */
   private startAutoPull(): void {
     this.stopAutoPull();
-    this.autoPull = interval(KivServerGateway.USER_SETTINGS_AUTO_PULL_INTERVAL, this.scheduler).subscribe(() =>
+    this.autoPull = interval(
+      KivServerGateway.USER_SETTINGS_AUTO_PULL_INTERVAL,
+      this.scheduler,
+    ).subscribe(() =>
       this.sendWsMessage({ type: ServerMessageType.USER_SETTING_GET_REQUEST, data: {} }),
     );
   }
@@ -471,30 +528,32 @@ export class KivServerGateway implements AppServerGateway {
     if (this.userSettingsDownloadedCount === 0) {
       this.userSettingsDownloadedCount = 1;
       this.lastPullUserSettingsTag = tag;
-      this.userSettingsDownloadSource.next(record);
+      this.userSettingsDownloadSourceSubject.next(record);
       return;
     }
     if (record && tag !== undefined && tag !== this.lastPullUserSettingsTag) {
       this.lastPullUserSettingsTag = tag;
-      this.userSettingsUpdatedSourceWebSocket.next(record);
+      this.userSettingsUpdatedSourceWebSocketSubject.next(record);
     }
   }
 
   /** Sends one upload and gives its outcome: the next answer, a lost socket, or no answer in time. */
   private awaitUploadAnswer(settings: UserSettingsRecord): Observable<UserSettingsRecord> {
-    const connected = this.wsConnected.value;
-    const answer = this.userSettingsUploadSource.pipe(
+    const connected = this.wsConnectedSubject.value;
+    const answer = this.userSettingsUploadSourceSubject.pipe(
       take(1),
       map((payload) => this.uploadOutcome(payload)),
     );
-    const lost = this.wsConnected.pipe(
+    const lost = this.wsConnectedSubject.pipe(
       filter((isConnected) => !isConnected),
       mergeMap(() => throwError(() => ServerGatewayError.forConnectionDisconnected())),
     );
     const late = timer(KivServerGateway.USER_SETTINGS_UPLOAD_TIMEOUT, this.scheduler).pipe(
       mergeMap(() =>
         throwError(() =>
-          ServerGatewayError.forServerError(`no answer within ${KivServerGateway.USER_SETTINGS_UPLOAD_TIMEOUT} ms`),
+          ServerGatewayError.forServerError(
+            `no answer within ${KivServerGateway.USER_SETTINGS_UPLOAD_TIMEOUT} ms`,
+          ),
         ),
       ),
     );
@@ -502,16 +561,22 @@ export class KivServerGateway implements AppServerGateway {
       // Listen before sending, so an answer can never slip past.
       const subscription = merge(answer, lost, late).pipe(take(1)).subscribe(subscriber);
       this.sendPostUserSettingMessage(settings);
-      if (!connected) console.warn('[KivServerGateway] uploadUserSettings: agent socket is down');
+      if (!connected) {
+        console.warn('[KivServerGateway] uploadUserSettings: agent socket is down');
+      }
       return subscription;
     });
   }
 
   private uploadOutcome(payload: unknown): UserSettingsRecord {
-    if (!isRecord(payload)) throw new Error('event not found');
+    if (!isRecord(payload)) {
+      throw new Error('event not found');
+    }
     if (payload['success'] === true) {
       const record = payload['data'];
-      if (!isRecord(record)) throw new Error('data not found');
+      if (!isRecord(record)) {
+        throw new Error('data not found');
+      }
       this.lastPullUserSettingsTag = tagOf(record);
       return record as UserSettingsRecord;
     }
@@ -521,9 +586,19 @@ export class KivServerGateway implements AppServerGateway {
       : ServerGatewayError.forServerError();
   }
 
-  private saveAudit(severity: AuditSeverity, type: AuditType, key: string, params?: Record<string, unknown>): void {
+  private saveAudit(
+    severity: AuditSeverity,
+    type: AuditType,
+    key: string,
+    params?: Record<string, unknown>,
+  ): void {
     try {
-      this.audit.saveAuditMessage(this.now(), severity, type, String(this.translate.instant(key, params)));
+      this.audit.saveAuditMessage(
+        this.now(),
+        severity,
+        type,
+        String(this.translate.instant(key, params)),
+      );
     } catch (error) {
       console.warn('[KivServerGateway] saveAudit: audit entry not written', error);
     }

@@ -1,5 +1,26 @@
-import { HttpErrorResponse, HttpHeaders, HttpRequest, HttpResponse, type HttpClient, type HttpEvent } from '@angular/common/http';
-import { AsyncSubject, EMPTY, Observable, Subject, catchError, defer, filter, map, mergeMap, of, switchMap, take, throwError } from 'rxjs';
+import {
+  HttpErrorResponse,
+  HttpHeaders,
+  HttpRequest,
+  HttpResponse,
+  type HttpClient,
+  type HttpEvent,
+} from '@angular/common/http';
+import {
+  AsyncSubject,
+  EMPTY,
+  Observable,
+  Subject,
+  catchError,
+  defer,
+  filter,
+  map,
+  mergeMap,
+  of,
+  switchMap,
+  take,
+  throwError,
+} from 'rxjs';
 import { AppLocale } from '../../core/settings';
 import { CACHE_CONTROL_VALUE, acceptLanguageOf } from './accept-language';
 import {
@@ -22,7 +43,7 @@ export interface KivServerCall {
 
 /** A token refresh that answered without a usable token; the session cannot go on. */
 export class TokenRefreshError extends Error {
-  override readonly name = 'TokenRefreshError';
+  public override readonly name = 'TokenRefreshError';
 }
 
 /** Paths of the app server calls, below the origin. */
@@ -55,7 +76,9 @@ export function isToken(value: unknown): value is string {
 }
 
 function isUnauthorized(error: unknown): boolean {
-  return error instanceof HttpErrorResponse ? error.status === 401 : isRecord(error) && error['status'] === 401;
+  return error instanceof HttpErrorResponse
+    ? error.status === 401
+    : isRecord(error) && error['status'] === 401;
 }
 
 /**
@@ -76,20 +99,24 @@ export class KivServerHttp {
     private readonly onAccessToken: (token: string) => void,
   ) {}
 
-  setOrigin(origin: string): void {
+  public setOrigin(origin: string): void {
     this.origin = origin ?? '';
   }
 
-  getUrl(path: string): string {
+  public getUrl(path: string): string {
     return `${this.origin}${path}`;
   }
 
   /** Tokens handed in by the page address; a missing one leaves the session's value as it is. */
-  start(tokens?: KivTokens | null): void {
+  public start(tokens?: KivTokens | null): void {
     const accessToken = tokens?.accessToken;
     const refreshToken = tokens?.refreshToken;
-    if (isToken(accessToken)) this.setAccessToken(accessToken);
-    if (isToken(refreshToken)) this.sessionStorage.set(SESSION_KEY_REFRESH_TOKEN, refreshToken);
+    if (isToken(accessToken)) {
+      this.setAccessToken(accessToken);
+    }
+    if (isToken(refreshToken)) {
+      this.sessionStorage.set(SESSION_KEY_REFRESH_TOKEN, refreshToken);
+    }
     console.log(
       `[KivServerHttp] start: access token ${isToken(accessToken) ? 'given' : 'absent'}, refresh token ${
         isToken(refreshToken) ? 'given' : 'absent'
@@ -97,32 +124,35 @@ export class KivServerHttp {
     );
   }
 
-  getTokens(): KivTokens {
-    return { accessToken: this.readToken(SESSION_KEY_ACCESS_TOKEN), refreshToken: this.readToken(SESSION_KEY_REFRESH_TOKEN) };
+  public getTokens(): KivTokens {
+    return {
+      accessToken: this.readToken(SESSION_KEY_ACCESS_TOKEN),
+      refreshToken: this.readToken(SESSION_KEY_REFRESH_TOKEN),
+    };
   }
 
-  setAccessToken(token: string): void {
+  public setAccessToken(token: string): void {
     this.sessionStorage.set(SESSION_KEY_ACCESS_TOKEN, token);
     this.onAccessToken(token);
   }
 
-  onTokenExpired(): Observable<void> {
+  public onTokenExpired(): Observable<void> {
     return this.tokenExpiredSubject.asObservable();
   }
 
   /** Announces that the session cannot go on (a refused agent login, a session ended by the server). */
-  expireSession(): void {
+  public expireSession(): void {
     this.tokenExpiredSubject.next();
   }
 
   /** Forgets the refresh in flight; its answer, when it comes, changes nothing any more. */
-  endSession(): void {
+  public endSession(): void {
     this.refresher = null;
     this.sessionEpoch++;
   }
 
   /** Headers of an app server call, read anew for each one. */
-  getHeaders(): HttpHeaders {
+  public getHeaders(): HttpHeaders {
     const headers = this.baseHeaders();
     const accessToken = this.readToken(SESSION_KEY_ACCESS_TOKEN);
     return accessToken ? headers.set('Authorization', `Bearer ${accessToken}`) : headers;
@@ -130,42 +160,60 @@ export class KivServerHttp {
 
   // ---- calls -------------------------------------------------------------------------------------
 
-  signInByPassword(body: SignInByPasswordBody): Observable<KivSignInAnswer> {
+  public signInByPassword(body: SignInByPasswordBody): Observable<KivSignInAnswer> {
     // A refused sign-in (401 included) belongs to the sign-in page: no refresh, no token-expired.
-    return this.send<KivSignInAnswer>({ method: 'POST', path: KIV_SERVER_PATHS.signIn, body }, false);
+    return this.send<KivSignInAnswer>(
+      { method: 'POST', path: KIV_SERVER_PATHS.signIn, body },
+      false,
+    );
   }
 
-  getTwofaCode(key: string): Observable<void> {
-    return this.sendForCompletion({ method: 'POST', path: KIV_SERVER_PATHS.twofaCode, body: { key } }, false);
+  public getTwofaCode(key: string): Observable<void> {
+    return this.sendForCompletion(
+      { method: 'POST', path: KIV_SERVER_PATHS.twofaCode, body: { key } },
+      false,
+    );
   }
 
-  verifyTwofaCode(request: TwofaVerifyRequest): Observable<KivSignInAnswer> {
-    return this.send<KivSignInAnswer>({ method: 'POST', path: KIV_SERVER_PATHS.twofaVerify, body: request }, false);
+  public verifyTwofaCode(request: TwofaVerifyRequest): Observable<KivSignInAnswer> {
+    return this.send<KivSignInAnswer>(
+      { method: 'POST', path: KIV_SERVER_PATHS.twofaVerify, body: request },
+      false,
+    );
   }
 
-  getUserInfo(): Observable<UserInformation> {
+  public getUserInfo(): Observable<UserInformation> {
     return this.request<UserInformation>({ method: 'GET', path: KIV_SERVER_PATHS.userInfo });
   }
 
-  signInByPhoneAndCode<T = KivSignInAnswer>(request: unknown): Observable<T> {
-    return this.send<T>({ method: 'POST', path: KIV_SERVER_PATHS.phoneSignIn, body: request }, false);
+  public signInByPhoneAndCode<T = KivSignInAnswer>(request: unknown): Observable<T> {
+    return this.send<T>(
+      { method: 'POST', path: KIV_SERVER_PATHS.phoneSignIn, body: request },
+      false,
+    );
   }
 
-  postVerificationCode<T = unknown>(request: unknown): Observable<T> {
-    return this.send<T>({ method: 'POST', path: KIV_SERVER_PATHS.verificationCode, body: request }, false);
+  public postVerificationCode<T = unknown>(request: unknown): Observable<T> {
+    return this.send<T>(
+      { method: 'POST', path: KIV_SERVER_PATHS.verificationCode, body: request },
+      false,
+    );
   }
 
-  resetPassword(request: ResetPasswordRequest): Observable<void> {
+  public resetPassword(request: ResetPasswordRequest): Observable<void> {
     // Sent by a user who is signed out: a 401 here is the server's answer, not an expired session.
-    return this.sendForCompletion({ method: 'POST', path: KIV_SERVER_PATHS.resetPassword, body: request }, false);
+    return this.sendForCompletion(
+      { method: 'POST', path: KIV_SERVER_PATHS.resetPassword, body: request },
+      false,
+    );
   }
 
-  modifyPassword<T = unknown>(request: unknown): Observable<T> {
+  public modifyPassword<T = unknown>(request: unknown): Observable<T> {
     return this.request<T>({ method: 'POST', path: KIV_SERVER_PATHS.password, body: request });
   }
 
   /** Ends the server session. Not worth a token refresh: the session is being left anyway. */
-  signOut(): Observable<void> {
+  public signOut(): Observable<void> {
     return this.sendForCompletion({ method: 'POST', path: KIV_SERVER_PATHS.signOut }, true);
   }
 
@@ -173,18 +221,22 @@ export class KivServerHttp {
    * A call with the session's token. It waits for a refresh in flight; a 401 is answered by one refresh
    * (shared with every call that meets a 401 meanwhile) and one more try.
    */
-  request<T>(call: KivServerCall): Observable<T> {
+  public request<T>(call: KivServerCall): Observable<T> {
     return defer(() => {
       const pending = this.refresher;
-      return pending ? pending.pipe(switchMap(() => this.sendWithRetry<T>(call))) : this.sendWithRetry<T>(call);
+      return pending
+        ? pending.pipe(switchMap(() => this.sendWithRetry<T>(call)))
+        : this.sendWithRetry<T>(call);
     });
   }
 
   /** The refresh in flight, or a new one; every caller gets the outcome of the same HTTP call. */
-  refreshTokens(): Observable<string> {
-    if (this.refresher) return this.refresher;
-    const outcome = new AsyncSubject<string>();
-    const refresher = outcome.asObservable();
+  public refreshTokens(): Observable<string> {
+    if (this.refresher) {
+      return this.refresher;
+    }
+    const outcomeSubject = new AsyncSubject<string>();
+    const refresher = outcomeSubject.asObservable();
     this.refresher = refresher;
     const refreshToken = this.readToken(SESSION_KEY_REFRESH_TOKEN) ?? '';
     const call = new HttpRequest('POST', this.getUrl(KIV_SERVER_PATHS.refreshToken), null, {
@@ -194,12 +246,17 @@ export class KivServerHttp {
     let settled = false;
     const finish = () => {
       settled = true;
-      if (this.refresher === refresher) this.refresher = null;
+      if (this.refresher === refresher) {
+        this.refresher = null;
+      }
     };
     this.http
       .request<{ token?: unknown } | null>(call)
       .pipe(
-        filter((event): event is HttpResponse<{ token?: unknown } | null> => event instanceof HttpResponse),
+        filter(
+          (event): event is HttpResponse<{ token?: unknown } | null> =>
+            event instanceof HttpResponse,
+        ),
         take(1),
       )
       .subscribe({
@@ -207,23 +264,37 @@ export class KivServerHttp {
           const token = response.body?.token;
           if (!isToken(token)) {
             // Without a token every waiting call would go out with the expired one: that is a failure.
-            this.failRefresh(outcome, finish, new TokenRefreshError('token refresh answered without a token'), epoch);
+            this.failRefresh(
+              outcomeSubject,
+              finish,
+              new TokenRefreshError('token refresh answered without a token'),
+              epoch,
+            );
             return;
           }
           if (epoch !== this.sessionEpoch) {
             finish();
-            outcome.error(new TokenRefreshError('token refresh answered after the session ended'));
+            outcomeSubject.error(
+              new TokenRefreshError('token refresh answered after the session ended'),
+            );
             return;
           }
           finish();
           this.setAccessToken(token);
           console.log('[KivServerHttp] refreshTokens: access token renewed');
-          outcome.next(token);
-          outcome.complete();
+          outcomeSubject.next(token);
+          outcomeSubject.complete();
         },
-        error: (error: unknown) => this.failRefresh(outcome, finish, error, epoch),
+        error: (error: unknown) => this.failRefresh(outcomeSubject, finish, error, epoch),
         complete: () => {
-          if (!settled) this.failRefresh(outcome, finish, new TokenRefreshError('token refresh ended without an answer'), epoch);
+          if (!settled) {
+            this.failRefresh(
+              outcomeSubject,
+              finish,
+              new TokenRefreshError('token refresh ended without an answer'),
+              epoch,
+            );
+          }
         },
       });
     return refresher;
@@ -239,7 +310,7 @@ export class KivServerHttp {
   }
 
   /** A token of the session store, or undefined when none is kept. */
-  readToken(key: string): string | undefined {
+  public readToken(key: string): string | undefined {
     const value = this.sessionStorage.get(key);
     return isToken(value) ? value : undefined;
   }
@@ -248,10 +319,14 @@ export class KivServerHttp {
     const usedToken = this.readToken(SESSION_KEY_ACCESS_TOKEN);
     return this.send<T>(call, true).pipe(
       catchError((error: unknown) => {
-        if (!isUnauthorized(error)) return throwError(() => error);
+        if (!isUnauthorized(error)) {
+          return throwError(() => error);
+        }
         const current = this.readToken(SESSION_KEY_ACCESS_TOKEN);
         // Another call's refresh has already renewed the token this one was sent with.
-        if (current && current !== usedToken) return this.send<T>(call, true);
+        if (current && current !== usedToken) {
+          return this.send<T>(call, true);
+        }
         if (!this.readToken(SESSION_KEY_REFRESH_TOKEN)) {
           this.tokenExpiredSubject.next();
           return throwError(() => error);
@@ -264,7 +339,9 @@ export class KivServerHttp {
   /** One HTTP call; only its final answer counts, and a null body ends the stream without a value. */
   private send<T>(call: KivServerCall, withToken: boolean): Observable<T> {
     return this.finalResponse<T>(call, withToken).pipe(
-      mergeMap((response) => (response.body === null || response.body === undefined ? EMPTY : of(response.body))),
+      mergeMap((response) =>
+        response.body === null || response.body === undefined ? EMPTY : of(response.body),
+      ),
     );
   }
 
@@ -275,10 +352,15 @@ export class KivServerHttp {
 
   private finalResponse<T>(call: KivServerCall, withToken: boolean): Observable<HttpResponse<T>> {
     return defer(() => {
-      const request = new HttpRequest<unknown>(call.method, this.getUrl(call.path), call.body ?? null, {
-        headers: withToken ? this.getHeaders() : this.baseHeaders(),
-        responseType: 'json',
-      });
+      const request = new HttpRequest<unknown>(
+        call.method,
+        this.getUrl(call.path),
+        call.body ?? null,
+        {
+          headers: withToken ? this.getHeaders() : this.baseHeaders(),
+          responseType: 'json',
+        },
+      );
       return this.http.request<T>(request) as Observable<HttpEvent<T>>;
     }).pipe(
       filter((event): event is HttpResponse<T> => event instanceof HttpResponse),
@@ -286,7 +368,12 @@ export class KivServerHttp {
     );
   }
 
-  private failRefresh(outcome: AsyncSubject<string>, finish: () => void, error: unknown, epoch: number): void {
+  private failRefresh(
+    outcome: AsyncSubject<string>,
+    finish: () => void,
+    error: unknown,
+    epoch: number,
+  ): void {
     finish();
     // After sign-out there is no session left to expire.
     if (epoch === this.sessionEpoch) {
