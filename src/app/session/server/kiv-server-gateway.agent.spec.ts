@@ -485,7 +485,7 @@ describe('KivServerGateway agent socket', () => {
 
     it('publishes the data of every upload answer', () => {
       const answers: unknown[] = [];
-      gateway['userSettingsUploadSource'].subscribe((data: unknown) => answers.push(data));
+      gateway['userSettingsUploadSourceSubject'].subscribe((data: unknown) => answers.push(data));
       worker.receive(10, { success: true, data: settings('x') });
       expect(answers).toEqual([{ success: true, data: settings('x') }]);
     });
