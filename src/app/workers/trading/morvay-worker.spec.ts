@@ -108,9 +108,8 @@ describe('MorVayWorker open handler and ping', () => {
     rig.send(RECOVER, {});
     const socket = rig.socket();
     let writtenAtOpen: number[] = [];
-    rig.worker['options'].post = (event: WorkerEvent) => {
+    rig.tap = (event) => {
       if (event.type === 'open') writtenAtOpen = rig.written(socket);
-      rig.recorder.post(event);
     };
     socket.fireOpen();
     expect(writtenAtOpen).toEqual(expected);

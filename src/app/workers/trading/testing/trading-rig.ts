@@ -11,7 +11,6 @@ import {
 } from '../../runtime/testing/loopback-server';
 import type {
   ConnectInfo,
-  DataEvent,
   RequestNotSentReport,
   SingleProtocolMessage,
   WorkerEvent,
@@ -36,8 +35,14 @@ export function decodeWritten(version: ProtocolVersion, frame: Uint8Array): { ty
   return { type, json: codecOf(version).decode(type, frame.subarray(2)).toJSON() };
 }
 
-export function dataEvents(events: readonly WorkerEvent[]): DataEvent['data'][] {
-  return events.filter((e): e is DataEvent => e.type === 'data').map((e) => e.data);
+/** A "data" event's message as the trading worker posts it: one payload, or a batch of them. */
+export interface TradingData {
+  type: number;
+  data: Uint8Array | Uint8Array[];
+}
+
+export function dataEvents(events: readonly WorkerEvent[]): TradingData[] {
+  return events.flatMap((e) => (e.type === 'data' && typeof e.data.type === 'number' ? [e.data as TradingData] : []));
 }
 
 /** The "not sent" reports among the events, in order. */
@@ -48,12 +53,12 @@ export function notSentReports(events: readonly WorkerEvent[]): RequestNotSentRe
 }
 
 /** The decoded JSON of each payload of a batch event. */
-export function batchJson(version: ProtocolVersion, message: DataEvent['data']): Record<string, unknown>[] {
-  const list = (message as { data?: unknown }).data;
+export function batchJson(version: ProtocolVersion, message: TradingData): Record<string, unknown>[] {
+  const list = message.data;
   if (!Array.isArray(list)) {
     throw new Error(`message type ${message.type} is not a batch`);
   }
-  return list.map((payload: Uint8Array) => codecOf(version).decode(message.type, payload).toJSON());
+  return list.map((payload) => codecOf(version).decode(message.type, payload).toJSON());
 }
 
 export interface FakeTradingRig {
@@ -62,6 +67,8 @@ export interface FakeTradingRig {
   recorder: WorkerRecorder;
   sockets: FakeSocket[];
   online: { value: boolean | undefined };
+  /** Called with each event before it is recorded, to look at the sockets at that moment. */
+  tap: ((event: WorkerEvent) => void) | null;
   /** The newest socket. */
   socket(): FakeSocket;
   command(command: unknown): void;
@@ -86,7 +93,10 @@ export function fakeTradingRig(version: ProtocolVersion = '3.14'): FakeTradingRi
       sockets.push(socket);
       return socket;
     },
-    post: recorder.post,
+    post: (event) => {
+      rig.tap?.(event);
+      recorder.post(event);
+    },
     log: recorder.log,
     // The trading worker runs its own network check on the online flag below.
     subscribeNetworkState: () => ({ unsubscribe: () => undefined }),
@@ -99,12 +109,13 @@ export function fakeTradingRig(version: ProtocolVersion = '3.14'): FakeTradingRi
     }
     return socket;
   };
-  return {
+  const rig: FakeTradingRig = {
     version,
     worker,
     recorder,
     sockets,
     online,
+    tap: null,
     socket: newest,
     command: (command) => worker.onMessage(command),
     send: (type, data) => worker.onMessage({ type: 'send', data: data === undefined ? { type } : { type, data } }),
@@ -122,6 +133,7 @@ export function fakeTradingRig(version: ProtocolVersion = '3.14'): FakeTradingRi
     },
     written: (socket) => (socket ?? newest()).sent.map((frame) => ((frame[0] ?? 0) << 8) | (frame[1] ?? 0)),
   };
+  return rig;
 }
 
 export interface LoopbackTradingRig {
