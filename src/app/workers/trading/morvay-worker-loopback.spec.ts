@@ -40,7 +40,7 @@ describe.each<[ProtocolVersion, boolean]>([
     const answer = rig.push(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { user: 'u1', errorCode: 1 });
     rig.worker.onMessage({ type: 'send', data: { type: RECOVER, data: {} } });
     await waitFor(() => rig.frames().length >= (pings ? 3 : 2), 'recovery request');
-    rig.push(T.MESSAGE_TYPE_ACCOUNT, { accountInfo: [{ id: 'A1' }] });
+    rig.push(T.MESSAGE_TYPE_ACCOUNT, { accounts: [{ id: 'A1' }] });
     rig.push(T.MESSAGE_TYPE_POSITION_REPORT, { id: 'p1' });
     rig.push(T.MESSAGE_TYPE_ORDER_REPORT, { id: 'A1:o1' });
     rig.push(T.MESSAGE_TYPE_TRADE_REPORT, { id: 't1' });

@@ -428,7 +428,7 @@ describe('MorVayWorker received frames', () => {
   const AT_ONCE: [string, number, Record<string, unknown>][] = [
     ['login answer', T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { user: 'u', errorCode: 1 }],
     ['sync data', T.MESSAGE_TYPE_SYNC_DATA_REPORT, {}],
-    ['account', T.MESSAGE_TYPE_ACCOUNT, { accountInfo: [] }],
+    ['account', T.MESSAGE_TYPE_ACCOUNT, { accounts: [{ id: 'A1' }] }],
     ['dealers', T.MESSAGE_TYPE_DEALERS, {}],
     ['broker id', T.MESSAGE_TYPE_BROKER_ID_INFO, {}],
     ['cancel answer', T.MESSAGE_TYPE_ORDER_CANCEL_RESPONSE, { id: 'c' }],
