@@ -1,6 +1,6 @@
 import { MessageType as T, type ProtocolVersion } from '../../protocol';
 import { WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
-import { SOCKET_ERROR_MESSAGE, type WorkerEvent } from '../runtime/worker-messages';
+import { isRequestNotSentReport, SOCKET_ERROR_MESSAGE, type WorkerEvent } from '../runtime/worker-messages';
 import { TRADING_FLUSH_INTERVAL_MS, TRADING_PING_INTERVAL_MS } from './morvay-worker';
 import { BATCHED_REPORT_TYPES } from './trading-report-batches';
 import {
@@ -659,6 +659,20 @@ describe('MorVayWorker report delay', () => {
     arrange(rig);
     rig.receive(ORDER_REPORT, { id: 'o', updateDate: at(NOW - 60_000) });
     expect(delays(rig)).toEqual([]);
+  });
+});
+
+describe('MorVayWorker error records', () => {
+  it('tells a request that was not sent from a failed write and a socket error', () => {
+    const rig = fakeTradingRig('3.13');
+    rig.send(NEW_ORDER, { id: 'a' });
+    const socket = rig.open();
+    socket.failSend = true;
+    rig.send(CANCEL, { id: 'b' });
+    socket.fireError();
+    const errors = rig.recorder.events.flatMap((e) => (e.type === 'error' ? [e.data] : []));
+    expect(errors.map((e) => isRequestNotSentReport(e))).toEqual([true, false, false]);
+    expect(errors.map((e) => Object.keys(e).sort())).toEqual([['message', 'reason', 'request'], ['data'], ['lastRequest', 'message']]);
   });
 });
 

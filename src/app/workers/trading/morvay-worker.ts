@@ -170,7 +170,7 @@ export class MorVayWorker extends ProtocolWorker {
     try {
       frame = this.encodeRequest(request);
     } catch (e) {
-      // The error names the field, never its value; the text is masked all the same.
+      // Masked in case an error quotes a value: the fields may hold the sign-in token.
       this.log.warn(`${this.tag} sendTradingRequest: cannot encode msg type ${request.type}:`, redactText(errorText(e)));
       this.reportNotSent(request, 'unencodable');
       return;
