@@ -25,10 +25,19 @@ const createMarketWorker: WorkerFactory = (name) => {
   }) as unknown as WorkerLike;
 };
 
-/** Protocol version 3.12: its payload codec and its reference and market-data workers. */
+const createTradingWorker: WorkerFactory = (name) => {
+  if (typeof Worker === 'undefined') return null;
+  return new Worker(new URL('../../../workers/trading/morvay-v3-12.worker', import.meta.url), {
+    type: 'module',
+    name,
+  }) as unknown as WorkerLike;
+};
+
+/** Protocol version 3.12: its payload codec and its reference, market-data and trading workers. */
 export const PROTOCOL_BUNDLE_V3_12: ProtocolBundle = Object.freeze({
   version: '3.12',
   codec,
   createReferenceWorker,
   createMarketWorker,
+  createTradingWorker,
 });

@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MorVayConnector } from './morvay-connector';
 import { ReferenceConnector } from './reference-connector';
 import { TarnholmConnector } from './tarnholm-connector';
 import { FakeWorker } from './testing/in-process-worker';
@@ -30,6 +31,7 @@ const marketSettings = { type: 'send', data: { type: 'SettingRequest', settings:
 const kinds = [
   { kind: 'reference', make: (f: WorkerFactory) => new ReferenceConnector(f), name: 'kiv-reference', delays: false, afterOpen: [] },
   { kind: 'market', make: (f: WorkerFactory) => new TarnholmConnector(f), name: 'kiv-tarnholm', delays: true, afterOpen: [marketSettings] },
+  { kind: 'trading', make: (f: WorkerFactory) => new MorVayConnector(f), name: 'kiv-morvay', delays: true, afterOpen: [] },
 ];
 
 afterEach(() => vi.restoreAllMocks());
@@ -131,6 +133,21 @@ describe('without worker support', () => {
       '[TarnholmConnector]kiv disconnect: worker not found',
       '[TarnholmConnector]kiv send: worker not found',
     ]);
+  });
+
+  it('the trading connector says nothing and does nothing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const connector = new MorVayConnector(() => null);
+    const seen: unknown[] = [];
+    connector.stateChanged().subscribe((s) => seen.push(s));
+    connector.error().subscribe((e) => seen.push(e));
+    connector.connect({ ssl: false, host: 'h' });
+    connector.send({ type: 'send', data: { type: 3001, data: {} } });
+    connector.disconnect();
+    connector.onDestroy();
+    expect([...warn.mock.calls, ...log.mock.calls]).toEqual([]);
+    expect(seen).toEqual([]);
   });
 
   it('a factory that throws counts as no worker support', () => {

@@ -30,6 +30,8 @@ export interface WorkerConnectorRules {
   forwardDelay: boolean;
   /** Warn once at construction (true) or at each connect, disconnect and send (false) without a worker. */
   warnAtConstruction: boolean;
+  /** Without a worker, say nothing at all: every operation quietly does nothing. */
+  silentWithoutWorker?: boolean;
 }
 
 function describeEvent(event: unknown): string {
@@ -61,7 +63,7 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
   ) {
     this.worker = WorkerConnector.create(rules, createWorker);
     if (!this.worker) {
-      if (rules.warnAtConstruction) {
+      if (rules.warnAtConstruction && rules.silentWithoutWorker !== true) {
         console.warn(
           `[${rules.className}] constructor: Web Workers are not supported in this environment. You should add a fallback so that your program still executes correctly.`,
         );
@@ -132,7 +134,7 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
   /** Posts to the worker; false (after the warning of its kind) when there is none. */
   protected post(operation: string, command: WorkerCommand | MarketSettingsCommand): boolean {
     if (!this.worker) {
-      if (!this.rules.warnAtConstruction) console.warn(`[${this.rules.className}]kiv ${operation}: worker not found`);
+      if (!this.rules.warnAtConstruction && this.rules.silentWithoutWorker !== true) console.warn(`[${this.rules.className}]kiv ${operation}: worker not found`);
       return false;
     }
     this.worker.postMessage(command);
