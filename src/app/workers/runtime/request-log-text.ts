@@ -24,7 +24,9 @@ export function describeCommandForLog(command: unknown): string {
   if (typeof kind !== 'string') {
     return 'a command without a type';
   }
-  return kind === 'send' ? `"send" of ${describeRequestForLog(readField(command, 'data'))}` : `"${kind}"`;
+  return kind === 'send'
+    ? `"send" of ${describeRequestForLog(readField(command, 'data'))}`
+    : `"${kind}"`;
 }
 
 // A field of a value from another thread or a caller; a getter that throws reads as absent, so that

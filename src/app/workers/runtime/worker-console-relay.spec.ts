@@ -12,7 +12,10 @@ function makeConsole() {
 function makeScope() {
   const { calls, console } = makeConsole();
   const posted: unknown[] = [];
-  const scope: RelayScope = { console, postMessage: (message) => posted.push(structuredClone(message)) };
+  const scope: RelayScope = {
+    console,
+    postMessage: (message) => posted.push(structuredClone(message)),
+  };
   return { scope, calls, posted };
 }
 
@@ -30,7 +33,14 @@ describe('WorkerConsoleRelay', () => {
     const when = new Date(0);
     scope.console[level]('[server.worker] line', 3, { a: 1 }, when);
     expect(calls).toEqual([{ level, args: ['[server.worker] line', 3, { a: 1 }, when] }]);
-    expect(posted).toEqual([{ data: { type: 'console-log', payload: { level, args: ['[server.worker] line', 3, { a: 1 }, when] } } }]);
+    expect(posted).toEqual([
+      {
+        data: {
+          type: 'console-log',
+          payload: { level, args: ['[server.worker] line', 3, { a: 1 }, when] },
+        },
+      },
+    ]);
   });
 
   it('installs once: a second initWorker does not post a line twice', () => {
@@ -69,7 +79,10 @@ describe('WorkerConsoleRelay', () => {
       [undefined, 'log'],
     ])('replays level %s as %s with the arguments in order', (level, expected) => {
       const { calls, console } = makeConsole();
-      WorkerConsoleRelay.processWorkerLog({ data: { type: 'console-log', payload: { level, args: ['a', 2, { b: 3 }] } } }, console);
+      WorkerConsoleRelay.processWorkerLog(
+        { data: { type: 'console-log', payload: { level, args: ['a', 2, { b: 3 }] } } },
+        console,
+      );
       expect(calls).toEqual([{ level: expected, args: ['a', 2, { b: 3 }] }]);
     });
 

@@ -45,10 +45,7 @@ export interface BodilessProtocolMessage {
 
 /** What a worker hands back in a "data" event. */
 export type ProtocolMessage =
-  | SingleProtocolMessage
-  | BatchProtocolMessage
-  | BodilessProtocolMessage
-  | ServerOnlineCheckAnswer;
+  SingleProtocolMessage | BatchProtocolMessage | BodilessProtocolMessage | ServerOnlineCheckAnswer;
 
 export type OpenCommand = { type: 'open'; connectInfo: ConnectInfo };
 export type CloseCommand = { type: 'close' };
@@ -104,7 +101,10 @@ export interface RequestNotSentReport {
 }
 
 /** The "error" event of a request that was dropped; `request` should already have its secrets masked. */
-export function requestNotSentEvent(request: ProtocolRequest, reason: RequestNotSentReason): ErrorEvent {
+export function requestNotSentEvent(
+  request: ProtocolRequest,
+  reason: RequestNotSentReason,
+): ErrorEvent {
   return { type: 'error', data: { message: REQUEST_NOT_SENT_MESSAGE, reason, request } };
 }
 
@@ -114,7 +114,9 @@ export function isRequestNotSentReport(value: unknown): value is RequestNotSentR
     return false;
   }
   const request = value['request'];
-  return typeof value['reason'] === 'string' && isRecord(request) && typeof request['type'] === 'number';
+  return (
+    typeof value['reason'] === 'string' && isRecord(request) && typeof request['type'] === 'number'
+  );
 }
 
 /** The "error" event of a frame whose write failed. */
@@ -131,7 +133,10 @@ export type OpenEvent = { type: 'open' };
 export type CloseEvent = { type: 'close' };
 export type DataEvent = { type: 'data'; data: ProtocolMessage };
 export type DelayEvent = { type: 'delay'; data: string };
-export type ErrorEvent = { type: 'error'; data: FrameWriteError | SocketErrorReport | RequestNotSentReport };
+export type ErrorEvent = {
+  type: 'error';
+  data: FrameWriteError | SocketErrorReport | RequestNotSentReport;
+};
 
 /** Worker to main thread. */
 export type WorkerEvent = OpenEvent | CloseEvent | DataEvent | DelayEvent | ErrorEvent;
@@ -144,7 +149,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A command as it arrives from another thread: a record with a text `type`, or nothing usable. */
-export function isWorkerCommandLike(value: unknown): value is { type: string } & Record<string, unknown> {
+export function isWorkerCommandLike(
+  value: unknown,
+): value is { type: string } & Record<string, unknown> {
   return isRecord(value) && typeof value['type'] === 'string';
 }
 
@@ -154,7 +161,9 @@ export function isServerOnlineCheckRequest(value: unknown): value is ServerOnlin
 
 /** A request whose type is a whole message type number; its `data`, when present, must be a record. */
 export function isProtocolRequest(value: unknown): value is ProtocolRequest {
-  if (!isRecord(value)) return false;
+  if (!isRecord(value)) {
+    return false;
+  }
   const type = value['type'];
   const data = value['data'];
   return (

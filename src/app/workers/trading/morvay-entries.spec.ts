@@ -30,7 +30,7 @@ describe.each<[ProtocolVersion, boolean, boolean]>([
     vi.stubGlobal(
       'WebSocket',
       class extends FakeSocket {
-        public constructor(url: string) {
+        constructor(url: string) {
           super(url);
           sockets.push(this);
         }
@@ -40,23 +40,37 @@ describe.each<[ProtocolVersion, boolean, boolean]>([
     await ENTRIES[version]();
     const scope = globalThis as unknown as { onmessage: (event: { data: unknown }) => void };
 
-    scope.onmessage({ data: { type: 'open', connectInfo: { ssl: true, host: 'h', suffix: 'trade' } } });
+    scope.onmessage({
+      data: { type: 'open', connectInfo: { ssl: true, host: 'h', suffix: 'trade' } },
+    });
     const socket = sockets[0];
     expect(socket?.url).toBe('wss://h/trade/');
     socket?.fireOpen();
     expect(posted.map((m) => m.type)).toEqual(['open']);
-    expect(socket?.sent.map((frame) => decodeWritten(version, frame).type)).toEqual(pings ? [T.MESSAGE_TYPE_PING] : []);
+    expect(socket?.sent.map((frame) => decodeWritten(version, frame).type)).toEqual(
+      pings ? [T.MESSAGE_TYPE_PING] : [],
+    );
 
     socket?.sent.splice(0);
     scope.onmessage({
       data: {
         type: 'send',
-        data: { type: T.MESSAGE_TYPE_NEW_MISSION_ORDER, data: { id: 'A1:m', legs: [{ productId: 'P', openClose: 1, legOpenClose: [1, 2] }] } },
+        data: {
+          type: T.MESSAGE_TYPE_NEW_MISSION_ORDER,
+          data: { id: 'A1:m', legs: [{ productId: 'P', openClose: 1, legOpenClose: [1, 2] }] },
+        },
       },
     });
     const leg = { productId: 'P', openClose: 'OPEN_CLOSE_TYPE_OPEN' };
     expect(socket?.sent.map((frame) => decodeWritten(version, frame).json)).toEqual([
-      { id: 'A1:m', legs: [legOpenClose ? { ...leg, legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'] } : leg] },
+      {
+        id: 'A1:m',
+        legs: [
+          legOpenClose
+            ? { ...leg, legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'] }
+            : leg,
+        ],
+      },
     ]);
   });
 });

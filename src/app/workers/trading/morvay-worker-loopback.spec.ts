@@ -2,7 +2,14 @@
 import { MessageType as T, type ProtocolVersion } from '../../protocol';
 import { settle, waitFor, WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
 import { TRADING_PING_INTERVAL_MS } from './morvay-worker';
-import { batchJson, dataEvents, decodeWritten, startLoopbackTradingRig, type LoopbackTradingRig } from './testing/trading-rig';
+import {
+  batchJson,
+  dataEvents,
+  decodeWritten,
+  startLoopbackTradingRig,
+  type LoopbackTradingRig,
+} from './testing/trading-rig';
+import { ensureDefined } from '../../core/utils';
 
 const LOGIN = T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST;
 const RECOVER = T.MESSAGE_TYPE_RECOVER_REQUEST;
@@ -29,7 +36,10 @@ describe.each<[ProtocolVersion, boolean]>([
 
   it('signs in with the request held while connecting, receives a recovery in order, and logs out on close', async () => {
     rig.worker.onMessage({ type: 'open', connectInfo: rig.server.connectInfo });
-    rig.worker.onMessage({ type: 'send', data: { type: LOGIN, data: { token: 'tok', language: 'en' } } });
+    rig.worker.onMessage({
+      type: 'send',
+      data: { type: LOGIN, data: { token: 'tok', language: 'en' } },
+    });
     await waitFor(() => rig.recorder.types().includes('open'), 'open');
     await waitFor(() => rig.frames().length >= (pings ? 2 : 1), 'sign-in frames');
     expect(written()).toEqual([
@@ -46,7 +56,10 @@ describe.each<[ProtocolVersion, boolean]>([
     rig.push(T.MESSAGE_TYPE_TRADE_REPORT, { id: 't1' });
     rig.push(T.MESSAGE_TYPE_ORDER_REPORT, { id: 'A1:o2' });
     rig.push(T.MESSAGE_TYPE_RECOVER_DONE);
-    await waitFor(() => dataEvents(rig.recorder.events).some((m) => m.type === T.MESSAGE_TYPE_RECOVER_DONE), 'recovery end');
+    await waitFor(
+      () => dataEvents(rig.recorder.events).some((m) => m.type === T.MESSAGE_TYPE_RECOVER_DONE),
+      'recovery end',
+    );
 
     const messages = dataEvents(rig.recorder.events);
     expect(messages.map((m) => m.type)).toEqual([
@@ -58,11 +71,17 @@ describe.each<[ProtocolVersion, boolean]>([
       T.MESSAGE_TYPE_RECOVER_DONE,
     ]);
     expect(messages[0]?.data).toEqual(answer);
-    expect(batchJson(version, messages[2]!)).toEqual([{ id: 'A1:o1' }, { id: 'A1:o2' }]);
+    expect(batchJson(version, ensureDefined(messages[2]))).toEqual([
+      { id: 'A1:o1' },
+      { id: 'A1:o2' },
+    ]);
 
     if (pings) {
       vi.advanceTimersByTime(TRADING_PING_INTERVAL_MS);
-      await waitFor(() => rig.frames().filter((f) => f[1] === PING && f[0] === 0).length === 2, 'second ping');
+      await waitFor(
+        () => rig.frames().filter((f) => f[1] === PING && f[0] === 0).length === 2,
+        'second ping',
+      );
     }
     rig.worker.onMessage({ type: 'close' });
     await waitFor(() => rig.recorder.types().includes('close'), 'close');
@@ -85,7 +104,10 @@ describe.each<[ProtocolVersion, boolean]>([
     expect(rig.recorder.types().filter((t) => t === 'close')).toHaveLength(1);
     await rig.open();
     rig.worker.onMessage({ type: 'send', data: { type: LOGIN, data: { token: 'again' } } });
-    await waitFor(() => rig.server.received.length === 2 && rig.frames().some((f) => f[1] === (LOGIN & 0xff)), 'second sign-in');
+    await waitFor(
+      () => rig.server.received.length === 2 && rig.frames().some((f) => f[1] === (LOGIN & 0xff)),
+      'second sign-in',
+    );
     await rig.sync();
     expect(rig.recorder.types()).toEqual(['open', 'close', 'open']);
   });

@@ -1,6 +1,10 @@
 import { MessageType as T, type ProtocolVersion } from '../../protocol';
 import { WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
-import { isRequestNotSentReport, SOCKET_ERROR_MESSAGE, type WorkerEvent } from '../runtime/worker-messages';
+import {
+  isRequestNotSentReport,
+  SOCKET_ERROR_MESSAGE,
+  type WorkerEvent,
+} from '../runtime/worker-messages';
 import { TRADING_FLUSH_INTERVAL_MS, TRADING_PING_INTERVAL_MS } from './morvay-worker';
 import { BATCHED_REPORT_TYPES } from './trading-report-batches';
 import {
@@ -12,6 +16,7 @@ import {
   notSentReports,
   type FakeTradingRig,
 } from './testing/trading-rig';
+import { ensureDefined } from '../../core/utils';
 
 const LOGIN = T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST;
 const RECOVER = T.MESSAGE_TYPE_RECOVER_REQUEST;
@@ -101,43 +106,66 @@ describe('MorVayWorker open handler and ping', () => {
     ['3.14', [LOGIN, RECOVER, PING]],
     ['3.13', [LOGIN, RECOVER]],
     ['3.12', [LOGIN, RECOVER, PING]],
-  ] as const)('%s: writes the held requests in order, then its ping, before posting "open"', (version, expected) => {
-    const rig = fakeTradingRig(version);
-    rig.command({ type: 'open', connectInfo: CONNECT_INFO });
-    rig.send(LOGIN, { token: 'tk', language: 'en' });
-    rig.send(RECOVER, {});
-    const socket = rig.socket();
-    let writtenAtOpen: number[] = [];
-    rig.tap = (event) => {
-      if (event.type === 'open') writtenAtOpen = rig.written(socket);
-    };
-    socket.fireOpen();
-    expect(writtenAtOpen).toEqual(expected);
-    expect(decodeWritten(version, socket.sent[0]!).json).toEqual({ token: 'tk', language: 'en' });
-    if (version !== '3.13') expect(socket.sent[socket.sent.length - 1]).toEqual(new Uint8Array([0, 1]));
-  });
+  ] as const)(
+    '%s: writes the held requests in order, then its ping, before posting "open"',
+    (version, expected) => {
+      const rig = fakeTradingRig(version);
+      rig.command({ type: 'open', connectInfo: CONNECT_INFO });
+      rig.send(LOGIN, { token: 'tk', language: 'en' });
+      rig.send(RECOVER, {});
+      const socket = rig.socket();
+      let writtenAtOpen: number[] = [];
+      rig.tap = (event) => {
+        if (event.type === 'open') {
+          writtenAtOpen = rig.written(socket);
+        }
+      };
+      socket.fireOpen();
+      expect(writtenAtOpen).toEqual(expected);
+      expect(decodeWritten(version, ensureDefined(socket.sent[0])).json).toEqual({
+        token: 'tk',
+        language: 'en',
+      });
+      if (version !== '3.13') {
+        expect(socket.sent[socket.sent.length - 1]).toEqual(new Uint8Array([0, 1]));
+      }
+    },
+  );
 
   it.each([
     ['3.14', 4],
     ['3.13', 0],
     ['3.12', 4],
-  ] as const)('%s: pings every 20000 ms while open (%i pings in 60 s) and stops when the socket closes', (version, pings) => {
-    const rig = fakeTradingRig(version);
-    const socket = rig.open();
-    vi.advanceTimersByTime(3 * TRADING_PING_INTERVAL_MS);
-    expect(rig.written().filter((t) => t === PING)).toHaveLength(pings);
-    socket.fireClose();
-    vi.advanceTimersByTime(3 * TRADING_PING_INTERVAL_MS);
-    expect(rig.written().filter((t) => t === PING)).toHaveLength(pings);
-  });
+  ] as const)(
+    '%s: pings every 20000 ms while open (%i pings in 60 s) and stops when the socket closes',
+    (version, pings) => {
+      const rig = fakeTradingRig(version);
+      const socket = rig.open();
+      vi.advanceTimersByTime(3 * TRADING_PING_INTERVAL_MS);
+      expect(rig.written().filter((t) => t === PING)).toHaveLength(pings);
+      socket.fireClose();
+      vi.advanceTimersByTime(3 * TRADING_PING_INTERVAL_MS);
+      expect(rig.written().filter((t) => t === PING)).toHaveLength(pings);
+    },
+  );
 });
 
 describe('MorVayWorker requests', () => {
   it.each([
-    ['login', LOGIN, { token: 't', language: 'zh-CN', type: 2, extra: 'x' }, { token: 't', language: 'zh-CN', type: 'CLIENT_SOURCE_TYPE_MOBILE' }],
+    [
+      'login',
+      LOGIN,
+      { token: 't', language: 'zh-CN', type: 2, extra: 'x' },
+      { token: 't', language: 'zh-CN', type: 'CLIENT_SOURCE_TYPE_MOBILE' },
+    ],
     ['capital', CAPITAL, { requestId: 'r', account: 'A1' }, { requestId: 'r', account: 'A1' }],
     ['recovery, no fields', RECOVER, undefined, {}],
-    ['new order', NEW_ORDER, { id: 'A1:x', quantity: 3, price: { mantissa: 105, exponent: -1 } }, { id: 'A1:x', quantity: 3, price: { mantissa: '105', exponent: -1 } }],
+    [
+      'new order',
+      NEW_ORDER,
+      { id: 'A1:x', quantity: 3, price: { mantissa: 105, exponent: -1 } },
+      { id: 'A1:x', quantity: 3, price: { mantissa: '105', exponent: -1 } },
+    ],
     ['cancel', CANCEL, { id: 'A1:x', account: 'A1' }, { id: 'A1:x', account: 'A1' }],
   ])('encodes the %s request with the fields its message defines', (_name, type, data, json) => {
     const rig = fakeTradingRig();
@@ -164,7 +192,9 @@ describe('MorVayWorker requests', () => {
     rig.command({ type: 'send', data });
     expect(socket.sent).toEqual([]);
     expect(rig.recorder.events).toEqual([]);
-    expect(rig.recorder.texts()).toEqual(['[morvay.workers] sendTradingRequest: requestData is undefined']);
+    expect(rig.recorder.texts()).toEqual([
+      '[morvay.workers] sendTradingRequest: requestData is undefined',
+    ]);
   });
 
   it('reports a request whose fields cannot be encoded as not sent, naming its fields without secrets', () => {
@@ -175,7 +205,11 @@ describe('MorVayWorker requests', () => {
     rig.send(NEW_ORDER, { id: 'A1:x', price: 'not a decimal', token: 'secret-1' });
     expect(socket.sent).toEqual([]);
     expect(notSentReports(rig.recorder.events)).toEqual([
-      { message: 'request not sent', reason: 'unencodable', request: { type: NEW_ORDER, data: { id: 'A1:x', price: 'not a decimal', token: '***' } } },
+      {
+        message: 'request not sent',
+        reason: 'unencodable',
+        request: { type: NEW_ORDER, data: { id: 'A1:x', price: 'not a decimal', token: '***' } },
+      },
     ]);
     expect(rig.recorder.texts('warn')).toHaveLength(1);
     expect(JSON.stringify(rig.recorder.lines)).not.toContain('secret-1');
@@ -199,7 +233,11 @@ describe('MorVayWorker requests', () => {
 
   it.each<[string, (rig: FakeTradingRig) => void, string]>([
     ['before any "open"', () => undefined, 'not created'],
-    ['while connecting', (rig) => rig.command({ type: 'open', connectInfo: CONNECT_INFO }), 'created, but readyState is 0'],
+    [
+      'while connecting',
+      (rig) => rig.command({ type: 'open', connectInfo: CONNECT_INFO }),
+      'created, but readyState is 0',
+    ],
     [
       'while closing',
       (rig) => {
@@ -215,22 +253,29 @@ describe('MorVayWorker requests', () => {
       },
       'created, but readyState is 3',
     ],
-  ])('drops an order request %s: log line and a "not sent" report naming it', (_name, arrange, state) => {
-    const rig = fakeTradingRig();
-    arrange(rig);
-    rig.recorder.clear();
-    rig.send(NEW_ORDER, { id: 'A1:abc', quantity: 1 });
-    expect(rig.recorder.texts()).toEqual([
-      `[morvay woker] sendTradingRequest: request not sent because websocket ${state}. msg type ${NEW_ORDER}.`,
-    ]);
-    expect(rig.recorder.events).toEqual([
-      {
-        type: 'error',
-        data: { message: 'request not sent', reason: 'not-connected', request: { type: NEW_ORDER, data: { id: 'A1:abc', quantity: 1 } } },
-      },
-    ]);
-    expect(rig.sockets.flatMap((s) => rig.written(s))).not.toContain(NEW_ORDER);
-  });
+  ])(
+    'drops an order request %s: log line and a "not sent" report naming it',
+    (_name, arrange, state) => {
+      const rig = fakeTradingRig();
+      arrange(rig);
+      rig.recorder.clear();
+      rig.send(NEW_ORDER, { id: 'A1:abc', quantity: 1 });
+      expect(rig.recorder.texts()).toEqual([
+        `[morvay woker] sendTradingRequest: request not sent because websocket ${state}. msg type ${NEW_ORDER}.`,
+      ]);
+      expect(rig.recorder.events).toEqual([
+        {
+          type: 'error',
+          data: {
+            message: 'request not sent',
+            reason: 'not-connected',
+            request: { type: NEW_ORDER, data: { id: 'A1:abc', quantity: 1 } },
+          },
+        },
+      ]);
+      expect(rig.sockets.flatMap((s) => rig.written(s))).not.toContain(NEW_ORDER);
+    },
+  );
 
   it('reports a refused write with the frame that failed', () => {
     const rig = fakeTradingRig('3.13');
@@ -241,8 +286,11 @@ describe('MorVayWorker requests', () => {
     expect(rig.recorder.events).toEqual([
       { type: 'error', data: { data: { type: CANCEL, data: expect.any(Uint8Array) } } },
     ]);
-    const failed = (rig.recorder.events[0] as { data: { data: { data: Uint8Array } } }).data.data.data;
-    expect(decodeWritten('3.13', new Uint8Array([CANCEL >> 8, CANCEL & 0xff, ...failed])).json).toEqual({ id: 'A1:x' });
+    const failed = (rig.recorder.events[0] as { data: { data: { data: Uint8Array } } }).data.data
+      .data;
+    expect(
+      decodeWritten('3.13', new Uint8Array([CANCEL >> 8, CANCEL & 0xff, ...failed])).json,
+    ).toEqual({ id: 'A1:x' });
   });
 
   it('writes the held requests up to a refused one and reports the rest as not sent', () => {
@@ -253,11 +301,11 @@ describe('MorVayWorker requests', () => {
     const socket = rig.socket();
     socket.failSend = true;
     socket.fireOpen();
-    expect(rig.recorder.events.map((e) => (e.type === 'error' ? ('reason' in e.data ? e.data.reason : 'write') : e.type))).toEqual([
-      'write',
-      'connection-closed',
-      'open',
-    ]);
+    expect(
+      rig.recorder.events.map((e) =>
+        e.type === 'error' ? ('reason' in e.data ? e.data.reason : 'write') : e.type,
+      ),
+    ).toEqual(['write', 'connection-closed', 'open']);
   });
 });
 
@@ -270,7 +318,14 @@ describe('MorVayWorker going offline', () => {
     rig.recorder.clear();
     rig.send(NEW_ORDER, { id: 'A1:n' });
     expect(rig.recorder.events).toEqual([
-      { type: 'error', data: { message: 'request not sent', reason: 'offline', request: { type: NEW_ORDER, data: { id: 'A1:n' } } } },
+      {
+        type: 'error',
+        data: {
+          message: 'request not sent',
+          reason: 'offline',
+          request: { type: NEW_ORDER, data: { id: 'A1:n' } },
+        },
+      },
       { type: 'close' },
     ]);
     expect(socket.closeCalls).toBe(1);
@@ -291,7 +346,9 @@ describe('MorVayWorker going offline', () => {
     rig.send(LOGIN, { token: 'secret-2' });
     rig.online.value = false;
     rig.send(CAPITAL, {});
-    expect(notSentReports(rig.recorder.events).map((r) => [r.request.type, r.reason, r.request.data])).toEqual([
+    expect(
+      notSentReports(rig.recorder.events).map((r) => [r.request.type, r.reason, r.request.data]),
+    ).toEqual([
       [CAPITAL, 'offline', {}],
       [LOGIN, 'offline', { token: '***' }],
     ]);
@@ -307,7 +364,9 @@ describe('MorVayWorker going offline', () => {
     expect(rig.recorder.events.filter((e) => e.type !== 'data')).toEqual([]);
     rig.online.value = false;
     vi.advanceTimersByTime(1000);
-    expect(rig.recorder.texts()).toEqual(['[morvay.worker] socket closed by navigator.onLine check']);
+    expect(rig.recorder.texts()).toEqual([
+      '[morvay.worker] socket closed by navigator.onLine check',
+    ]);
     expect(types(rig.recorder.events)).toEqual(['close']);
     expect(socket.closeCalls).toBe(1);
     socket.fireClose();
@@ -371,10 +430,11 @@ describe('MorVayWorker close, errors and bad commands', () => {
     ]);
     expect(rig.socket().sent).toEqual([]);
     rig.socket().fireClose();
-    expect(rig.recorder.events.map((e) => (e.type === 'error' && 'reason' in e.data ? e.data.reason : e.type))).toEqual([
-      'connection-closed',
-      'close',
-    ]);
+    expect(
+      rig.recorder.events.map((e) =>
+        e.type === 'error' && 'reason' in e.data ? e.data.reason : e.type,
+      ),
+    ).toEqual(['connection-closed', 'close']);
   });
 
   it('"close" without a socket posts nothing', () => {
@@ -387,23 +447,32 @@ describe('MorVayWorker close, errors and bad commands', () => {
   it.each([
     ['3.14', PING],
     ['3.13', null],
-  ] as const)('%s: a socket error is warned with the socket only and posted with the last request', (version, last) => {
-    const rig = fakeTradingRig(version);
-    const socket = rig.open();
-    rig.recorder.clear();
-    socket.fireError();
-    expect(rig.recorder.texts('warn')).toEqual([
-      `[morvay.worker] onerror: {"url":"ws://trading.test:9801/trading/","binaryType":"arraybuffer","readyState":1}`,
-    ]);
-    expect(rig.recorder.events).toEqual([
-      { type: 'error', data: { message: SOCKET_ERROR_MESSAGE, lastRequest: last === null ? null : { type: last, data: new Uint8Array(0) } } },
-    ]);
-    // Timers stop at the error; "close" follows from the socket's close.
-    vi.advanceTimersByTime(TRADING_PING_INTERVAL_MS);
-    expect(rig.written().filter((t) => t === PING)).toHaveLength(last === null ? 0 : 1);
-    socket.fireClose();
-    expect(types(rig.recorder.events)).toEqual(['error', 'close']);
-  });
+  ] as const)(
+    '%s: a socket error is warned with the socket only and posted with the last request',
+    (version, last) => {
+      const rig = fakeTradingRig(version);
+      const socket = rig.open();
+      rig.recorder.clear();
+      socket.fireError();
+      expect(rig.recorder.texts('warn')).toEqual([
+        `[morvay.worker] onerror: {"url":"ws://trading.test:9801/trading/","binaryType":"arraybuffer","readyState":1}`,
+      ]);
+      expect(rig.recorder.events).toEqual([
+        {
+          type: 'error',
+          data: {
+            message: SOCKET_ERROR_MESSAGE,
+            lastRequest: last === null ? null : { type: last, data: new Uint8Array(0) },
+          },
+        },
+      ]);
+      // Timers stop at the error; "close" follows from the socket's close.
+      vi.advanceTimersByTime(TRADING_PING_INTERVAL_MS);
+      expect(rig.written().filter((t) => t === PING)).toHaveLength(last === null ? 0 : 1);
+      socket.fireClose();
+      expect(types(rig.recorder.events)).toEqual(['error', 'close']);
+    },
+  );
 
   it('names the last request written on the socket in its error, after a request', () => {
     const rig = fakeTradingRig('3.13');
@@ -411,14 +480,20 @@ describe('MorVayWorker close, errors and bad commands', () => {
     rig.send(CAPITAL, { requestId: 'q', account: 'A' });
     socket.fireError();
     const error = rig.recorder.events[rig.recorder.events.length - 1];
-    expect(error).toMatchObject({ type: 'error', data: { message: SOCKET_ERROR_MESSAGE, lastRequest: { type: CAPITAL } } });
+    expect(error).toMatchObject({
+      type: 'error',
+      data: { message: SOCKET_ERROR_MESSAGE, lastRequest: { type: CAPITAL } },
+    });
   });
 
   it('warns of an unknown command and goes on', () => {
     const rig = fakeTradingRig();
     rig.command({ type: 'reboot', token: 'secret-3' });
     rig.command('text');
-    expect(rig.recorder.texts('warn')).toEqual(['Unknown work message: {"type":"reboot","token":"***"}', 'Unknown work message: text']);
+    expect(rig.recorder.texts('warn')).toEqual([
+      'Unknown work message: {"type":"reboot","token":"***"}',
+      'Unknown work message: text',
+    ]);
     rig.open();
     expect(types(rig.recorder.events)).toEqual(['open']);
   });
@@ -469,7 +544,11 @@ describe('MorVayWorker received frames', () => {
   it.each([
     ['an empty binary frame', new ArrayBuffer(0), 'data is empty'],
     ['a text frame', 'hello', 'data is empty'],
-    ['a single byte', new Uint8Array([0x0b]).buffer, '[morvay.worker] onmessage: frame of 1 byte dropped: no message type'],
+    [
+      'a single byte',
+      new Uint8Array([0x0b]).buffer,
+      '[morvay.worker] onmessage: frame of 1 byte dropped: no message type',
+    ],
   ])('drops %s with a warning', (_name, data, warning) => {
     const rig = fakeTradingRig();
     rig.open();
@@ -494,7 +573,10 @@ describe('MorVayWorker received frames', () => {
     const batches = dataEvents(rig.recorder.events);
     expect(batches.map((b) => b.type)).toEqual([...BATCHED_REPORT_TYPES]);
     for (const batch of batches) {
-      expect(batchJson('3.14', batch)).toEqual([reportFields(batch.type, `${batch.type}-a`), reportFields(batch.type, `${batch.type}-b`)]);
+      expect(batchJson('3.14', batch)).toEqual([
+        reportFields(batch.type, `${batch.type}-a`),
+        reportFields(batch.type, `${batch.type}-b`),
+      ]);
     }
     vi.advanceTimersByTime(5 * TRADING_FLUSH_INTERVAL_MS);
     expect(dataEvents(rig.recorder.events)).toHaveLength(9);
@@ -547,30 +629,43 @@ describe('MorVayWorker received frames', () => {
 
   it.each<[string, (rig: FakeTradingRig) => void]>([
     ['its close', (rig) => rig.socket().fireClose()],
-    ['the network check', (rig) => {
-      rig.online.value = false;
-      rig.worker.checkNetworkStatus();
-      rig.online.value = true;
-    }],
-    ['a replacing "open" after "close"', (rig) => {
-      rig.command({ type: 'close' });
-      rig.command({ type: 'open', connectInfo: CONNECT_INFO });
-    }],
-  ])('drops the reports of a connection ended by %s: the next connection does not post them', (_name, end) => {
-    const rig = fakeTradingRig();
-    rig.open();
-    vi.advanceTimersByTime(1000);
-    rig.recorder.clear();
-    rig.receive(ORDER_REPORT, { id: 'stale' });
-    rig.receive(T.MESSAGE_TYPE_POSITION_REPORT, { id: 'stale' });
-    end(rig);
-    if (rig.socket().readyState !== 0) rig.command({ type: 'open', connectInfo: CONNECT_INFO });
-    rig.socket().fireOpen();
-    rig.receive(ORDER_REPORT, { id: 'fresh' });
-    vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
-    const batches = dataEvents(rig.recorder.events);
-    expect(batches.map((b) => [b.type, batchJson('3.14', b)])).toEqual([[ORDER_REPORT, [{ id: 'fresh' }]]]);
-  });
+    [
+      'the network check',
+      (rig) => {
+        rig.online.value = false;
+        rig.worker.checkNetworkStatus();
+        rig.online.value = true;
+      },
+    ],
+    [
+      'a replacing "open" after "close"',
+      (rig) => {
+        rig.command({ type: 'close' });
+        rig.command({ type: 'open', connectInfo: CONNECT_INFO });
+      },
+    ],
+  ])(
+    'drops the reports of a connection ended by %s: the next connection does not post them',
+    (_name, end) => {
+      const rig = fakeTradingRig();
+      rig.open();
+      vi.advanceTimersByTime(1000);
+      rig.recorder.clear();
+      rig.receive(ORDER_REPORT, { id: 'stale' });
+      rig.receive(T.MESSAGE_TYPE_POSITION_REPORT, { id: 'stale' });
+      end(rig);
+      if (rig.socket().readyState !== 0) {
+        rig.command({ type: 'open', connectInfo: CONNECT_INFO });
+      }
+      rig.socket().fireOpen();
+      rig.receive(ORDER_REPORT, { id: 'fresh' });
+      vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
+      const batches = dataEvents(rig.recorder.events);
+      expect(batches.map((b) => [b.type, batchJson('3.14', b)])).toEqual([
+        [ORDER_REPORT, [{ id: 'fresh' }]],
+      ]);
+    },
+  );
 
   it('drops a delay-checked report that does not decode and goes on with the batch', () => {
     const rig = fakeTradingRig();
@@ -578,12 +673,21 @@ describe('MorVayWorker received frames', () => {
     rig.recorder.clear();
     rig.receive(ORDER_REPORT, { id: 'o1' });
     // Field 5 (id) as a length-delimited value running past the end.
-    rig.socket().fireMessage(new Uint8Array([ORDER_REPORT >> 8, ORDER_REPORT & 0xff, 0x2a, 0x09, 0x41]).buffer);
+    rig
+      .socket()
+      .fireMessage(
+        new Uint8Array([ORDER_REPORT >> 8, ORDER_REPORT & 0xff, 0x2a, 0x09, 0x41]).buffer,
+      );
     rig.receive(ORDER_REPORT, { id: 'o2' });
     vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
-    expect(batchJson('3.14', dataEvents(rig.recorder.events)[0]!)).toEqual([{ id: 'o1' }, { id: 'o2' }]);
+    expect(batchJson('3.14', ensureDefined(dataEvents(rig.recorder.events)[0]))).toEqual([
+      { id: 'o1' },
+      { id: 'o2' },
+    ]);
     expect(rig.recorder.texts('warn')).toHaveLength(1);
-    expect(rig.recorder.texts('warn')[0]).toMatch(/^\[morvay\.worker\] onmessage: message3009 dropped:/);
+    expect(rig.recorder.texts('warn')[0]).toMatch(
+      /^\[morvay\.worker\] onmessage: message3009 dropped:/,
+    );
   });
 });
 
@@ -604,20 +708,40 @@ describe('MorVayWorker report delay', () => {
 
   it.each<[string, number, Record<string, unknown>, string]>([
     ['an order by its id', ORDER_REPORT, { id: 'A1:o', updateDate: at(NOW - 1500) }, 'A1:o'],
-    ['a spread order by its algo report id', T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT, { algoReport: { id: 'S1', updateDate: at(NOW - 1500) } }, 'S1'],
-    ['a mission order by its client order id', T.MESSAGE_TYPE_MISSION_ORDER_REPORT, { id: 'srv-1', clientOrderId: 'A1:m', updateDate: at(NOW - 1500) }, 'A1:m'],
-    ['a smart order by its id', T.MESSAGE_TYPE_SMART_ORDER_REPORT, { id: 'Z1', updateDate: at(NOW - 1500) }, 'Z1'],
-  ])('reports %s 1500 ms late after the recovery, and batches it all the same', (_name, type, fields, id) => {
-    const rig = recovered();
-    rig.receive(type, fields);
-    expect(delays(rig)).toEqual([
-      `Report delay: ${id}, timestamp is 2025/03/04 09:59:58.500, local time is 2025/03/04 10:00:00.000, delay is 1500ms. pattern is ${
-        T.MESSAGE_TYPE_ORDER_REPORT === type ? 'MESSAGE_TYPE_ORDER_REPORT' : Object.entries(T).find(([, v]) => v === type)![0]
-      }`,
-    ]);
-    vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
-    expect(dataEvents(rig.recorder.events).map((m) => m.type)).toEqual([type]);
-  });
+    [
+      'a spread order by its algo report id',
+      T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT,
+      { algoReport: { id: 'S1', updateDate: at(NOW - 1500) } },
+      'S1',
+    ],
+    [
+      'a mission order by its client order id',
+      T.MESSAGE_TYPE_MISSION_ORDER_REPORT,
+      { id: 'srv-1', clientOrderId: 'A1:m', updateDate: at(NOW - 1500) },
+      'A1:m',
+    ],
+    [
+      'a smart order by its id',
+      T.MESSAGE_TYPE_SMART_ORDER_REPORT,
+      { id: 'Z1', updateDate: at(NOW - 1500) },
+      'Z1',
+    ],
+  ])(
+    'reports %s 1500 ms late after the recovery, and batches it all the same',
+    (_name, type, fields, id) => {
+      const rig = recovered();
+      rig.receive(type, fields);
+      expect(delays(rig)).toEqual([
+        `Report delay: ${id}, timestamp is 2025/03/04 09:59:58.500, local time is 2025/03/04 10:00:00.000, delay is 1500ms. pattern is ${
+          T.MESSAGE_TYPE_ORDER_REPORT === type
+            ? 'MESSAGE_TYPE_ORDER_REPORT'
+            : ensureDefined(Object.entries(T).find(([, v]) => v === type))[0]
+        }`,
+      ]);
+      vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
+      expect(dataEvents(rig.recorder.events).map((m) => m.type)).toEqual([type]);
+    },
+  );
 
   it.each<[string, Record<string, unknown>, boolean]>([
     ['exactly 1000 ms old', { id: 'o', updateDate: at(NOW - 1000) }, false],
@@ -632,7 +756,10 @@ describe('MorVayWorker report delay', () => {
 
   it('writes the fraction of a delay whose nanoseconds are not whole milliseconds', () => {
     const rig = recovered();
-    rig.receive(ORDER_REPORT, { id: 'o', updateDate: { seconds: Math.floor(NOW / 1000) - 2, nanos: 250_500 } });
+    rig.receive(ORDER_REPORT, {
+      id: 'o',
+      updateDate: { seconds: Math.floor(NOW / 1000) - 2, nanos: 250_500 },
+    });
     expect(delays(rig)[0]).toMatch(/ delay is 1999\.749\d*ms\. /);
   });
 
@@ -644,15 +771,21 @@ describe('MorVayWorker report delay', () => {
 
   it.each<[string, (rig: FakeTradingRig) => void]>([
     ['before the end of the recovery', () => undefined],
-    ['after a new recovery request', (rig) => {
-      rig.receive(RECOVER_DONE);
-      rig.send(RECOVER, {});
-    }],
-    ['on a new socket', (rig) => {
-      rig.receive(RECOVER_DONE);
-      rig.socket().fireClose();
-      rig.open();
-    }],
+    [
+      'after a new recovery request',
+      (rig) => {
+        rig.receive(RECOVER_DONE);
+        rig.send(RECOVER, {});
+      },
+    ],
+    [
+      'on a new socket',
+      (rig) => {
+        rig.receive(RECOVER_DONE);
+        rig.socket().fireClose();
+        rig.open();
+      },
+    ],
   ])('reports no delay %s', (_name, arrange) => {
     const rig = fakeTradingRig();
     rig.open();
@@ -672,35 +805,46 @@ describe('MorVayWorker error records', () => {
     socket.fireError();
     const errors = rig.recorder.events.flatMap((e) => (e.type === 'error' ? [e.data] : []));
     expect(errors.map((e) => isRequestNotSentReport(e))).toEqual([true, false, false]);
-    expect(errors.map((e) => Object.keys(e).sort())).toEqual([['message', 'reason', 'request'], ['data'], ['lastRequest', 'message']]);
+    expect(errors.map((e) => Object.keys(e).sort())).toEqual([
+      ['message', 'reason', 'request'],
+      ['data'],
+      ['lastRequest', 'message'],
+    ]);
   });
 });
 
 describe('MorVayWorker secrets', () => {
-  it.each(VERSIONS)('%s: no log line carries the sign-in token or the answer\'s token and wsKey', (version) => {
-    const rig = fakeTradingRig(version);
-    const secrets = ['tok-login-1', 'tok-answer-2', 'ws-key-3', 'tok-cmd-4'];
-    rig.send(LOGIN, { token: secrets[0] }); // not sent: no socket
-    rig.command({ type: 'open', connectInfo: CONNECT_INFO });
-    rig.send(LOGIN, { token: secrets[0] }); // held
-    rig.send(LOGIN, { token: secrets[0], language: { bad: true } }); // unencodable
-    rig.command({ type: 'hello', token: secrets[3] });
-    const socket = rig.socket();
-    socket.fireOpen();
-    rig.receive(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { token: secrets[1], wsKey: secrets[2], errorCode: 1 });
-    rig.send(LOGIN, { token: secrets[0] });
-    socket.fireError(); // its last request is the sign-in frame
-    socket.fireClose();
-    const text = JSON.stringify(rig.recorder.lines.map((l) => l.args.map(String)));
-    for (const secret of secrets) {
-      expect(text).not.toContain(secret);
-    }
-    // The error event still names the last request for the gateway, as bytes.
-    const error = rig.recorder.events.find((e) => e.type === 'error' && 'lastRequest' in e.data);
-    expect(error).toMatchObject({ data: { lastRequest: { type: LOGIN } } });
-    // And every "not sent" report masks the token.
-    expect(JSON.stringify(notSentReports(rig.recorder.events))).not.toContain(secrets[0]);
-  });
+  it.each(VERSIONS)(
+    "%s: no log line carries the sign-in token or the answer's token and wsKey",
+    (version) => {
+      const rig = fakeTradingRig(version);
+      const secrets = ['tok-login-1', 'tok-answer-2', 'ws-key-3', 'tok-cmd-4'];
+      rig.send(LOGIN, { token: secrets[0] }); // not sent: no socket
+      rig.command({ type: 'open', connectInfo: CONNECT_INFO });
+      rig.send(LOGIN, { token: secrets[0] }); // held
+      rig.send(LOGIN, { token: secrets[0], language: { bad: true } }); // unencodable
+      rig.command({ type: 'hello', token: secrets[3] });
+      const socket = rig.socket();
+      socket.fireOpen();
+      rig.receive(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, {
+        token: secrets[1],
+        wsKey: secrets[2],
+        errorCode: 1,
+      });
+      rig.send(LOGIN, { token: secrets[0] });
+      socket.fireError(); // its last request is the sign-in frame
+      socket.fireClose();
+      const text = JSON.stringify(rig.recorder.lines.map((l) => l.args.map(String)));
+      for (const secret of secrets) {
+        expect(text).not.toContain(secret);
+      }
+      // The error event still names the last request for the gateway, as bytes.
+      const error = rig.recorder.events.find((e) => e.type === 'error' && 'lastRequest' in e.data);
+      expect(error).toMatchObject({ data: { lastRequest: { type: LOGIN } } });
+      // And every "not sent" report masks the token.
+      expect(JSON.stringify(notSentReports(rig.recorder.events))).not.toContain(secrets[0]);
+    },
+  );
 });
 
 describe('MorVayWorker dispose', () => {

@@ -96,11 +96,15 @@ export class MorVayWorker extends ProtocolWorker {
    */
   private readonly closeReported = new WeakSet<WebSocketLike>();
 
-  public constructor(options: ProtocolWorkerOptions) {
+  constructor(options: ProtocolWorkerOptions) {
     super(options);
     this.heartbeat = sendsHeartbeat(options.version);
-    this.flushTimer = new RepeatingTimer(this.scheduler, TRADING_FLUSH_INTERVAL_MS, () => this.flush());
-    this.pingTimer = new RepeatingTimer(this.scheduler, TRADING_PING_INTERVAL_MS, () => this.ping());
+    this.flushTimer = new RepeatingTimer(this.scheduler, TRADING_FLUSH_INTERVAL_MS, () =>
+      this.flush(),
+    );
+    this.pingTimer = new RepeatingTimer(this.scheduler, TRADING_PING_INTERVAL_MS, () =>
+      this.ping(),
+    );
     this.networkCheck = new NetworkStatusCheck({
       readOnline: this.readOnline,
       scheduler: this.scheduler,
@@ -171,7 +175,10 @@ export class MorVayWorker extends ProtocolWorker {
       frame = this.encodeRequest(request);
     } catch (e) {
       // Masked in case an error quotes a value: the fields may hold the sign-in token.
-      this.log.warn(`${this.tag} sendTradingRequest: cannot encode msg type ${request.type}:`, redactText(errorText(e)));
+      this.log.warn(
+        `${this.tag} sendTradingRequest: cannot encode msg type ${request.type}:`,
+        redactText(errorText(e)),
+      );
       this.reportNotSent(request, 'unencodable');
       return;
     }
@@ -192,7 +199,12 @@ export class MorVayWorker extends ProtocolWorker {
       this.sockets.close();
       return;
     }
-    if (online && socket && socket.readyState === SocketState.CONNECTING && CACHED_WHILE_CONNECTING.has(request.type)) {
+    if (
+      online &&
+      socket &&
+      socket.readyState === SocketState.CONNECTING &&
+      CACHED_WHILE_CONNECTING.has(request.type)
+    ) {
       this.pending.push({ frame, request });
       this.log.log(TRADING_LOG.cached(socket, request.type));
       return;
@@ -208,12 +220,17 @@ export class MorVayWorker extends ProtocolWorker {
   /** The frame of an accepted request type, or null; fields its payload message lacks are ignored. */
   protected encodeRequest(request: ProtocolRequest): Uint8Array | null {
     const payload = tradingRequestPayload(request.type);
-    return payload === null ? null : this.codec.encodeFrame(request.type, payload, request.data ?? {});
+    return payload === null
+      ? null
+      : this.codec.encodeFrame(request.type, payload, request.data ?? {});
   }
 
   protected override onWriteFailure(frame: Uint8Array, error: unknown): void {
     const record = frameRecord(frame);
-    this.log.warn(`${this.tag} send: writing msg type ${frameType(frame)} failed:`, errorText(error));
+    this.log.warn(
+      `${this.tag} send: writing msg type ${frameType(frame)} failed:`,
+      errorText(error),
+    );
     if (record) {
       this.post(frameWriteErrorEvent(record));
     }
@@ -254,7 +271,11 @@ export class MorVayWorker extends ProtocolWorker {
     if (socket.readyState === SocketState.OPEN) {
       // The logout names no token: the server ends the session of this socket. A refused write is
       // reported by `writeFrame`; the socket is closed all the same, as the caller asked.
-      if (this.writeFrame(this.codec.encodeFrame(T.MESSAGE_TYPE_TRADING_LOGOUT, 'trading.LogoutByTokenRequest', {}))) {
+      if (
+        this.writeFrame(
+          this.codec.encodeFrame(T.MESSAGE_TYPE_TRADING_LOGOUT, 'trading.LogoutByTokenRequest', {}),
+        )
+      ) {
         this.log.log(TRADING_LOG.logoutSent);
       }
     } else {
@@ -426,7 +447,9 @@ export class MorVayWorker extends ProtocolWorker {
 
   /** Posts every non-empty report batch, in the fixed order. */
   public flush(): void {
-    this.batches.flush((type, payloads) => this.post({ type: 'data', data: { type, data: payloads } }));
+    this.batches.flush((type, payloads) =>
+      this.post({ type: 'data', data: { type, data: payloads } }),
+    );
   }
 
   private ping(): void {

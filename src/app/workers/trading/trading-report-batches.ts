@@ -28,7 +28,9 @@ export function isBatchedReportType(type: number): boolean {
 
 /** The report payloads received since the last flush, one list per kind, each in arrival order. */
 export class TradingReportBatches {
-  private readonly lists = new Map<number, Uint8Array[]>(BATCHED_REPORT_TYPES.map((type) => [type, []]));
+  private readonly lists = new Map<number, Uint8Array[]>(
+    BATCHED_REPORT_TYPES.map((type) => [type, []]),
+  );
 
   public append(type: number, payload: Uint8Array): void {
     const list = this.lists.get(type);

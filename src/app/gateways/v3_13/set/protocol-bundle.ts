@@ -26,7 +26,9 @@ const createMarketWorker: WorkerFactory = (name) => {
 };
 
 const createTradingWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
   return new Worker(new URL('../../../workers/trading/morvay-v3-13.worker', import.meta.url), {
     type: 'module',
     name,

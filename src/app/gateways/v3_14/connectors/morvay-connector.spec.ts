@@ -2,7 +2,12 @@ import { existsSync } from 'node:fs';
 import { fileURLToPath } from 'node:url';
 import { Connection } from '../../../core/connection';
 import { codecOf, encodeFrame, MessageType as T, type ProtocolVersion } from '../../../protocol';
-import { startLoopbackServer, waitFor, recordingSocketFactory, type LoopbackServer } from '../../../workers/runtime/testing/loopback-server';
+import {
+  startLoopbackServer,
+  waitFor,
+  recordingSocketFactory,
+  type LoopbackServer,
+} from '../../../workers/runtime/testing/loopback-server';
 import { isRequestNotSentReport, type ProtocolMessage } from '../../../workers/runtime';
 import { MorVayWorker } from '../../../workers/trading';
 import { PROTOCOL_BUNDLE_V3_12 } from '../../v3_12/set/protocol-bundle';
@@ -21,14 +26,14 @@ describe.each<[ProtocolVersion, ProtocolBundle]>([
   ['3.13', PROTOCOL_BUNDLE_V3_13],
   ['3.12', PROTOCOL_BUNDLE_V3_12],
 ])('the %s bundle', (version, bundle) => {
-  it('starts its own version\'s trading worker as a module worker under the connector\'s name', () => {
+  it("starts its own version's trading worker as a module worker under the connector's name", () => {
     const created: { url: string; options: unknown }[] = [];
     vi.stubGlobal(
       'Worker',
       class {
         public onmessage = null;
         public onerror = null;
-        public constructor(url: URL, options: unknown) {
+        constructor(url: URL, options: unknown) {
           created.push({ url: url.href, options });
         }
         public postMessage(): void {}
@@ -40,7 +45,9 @@ describe.each<[ProtocolVersion, ProtocolBundle]>([
     expect(created).toHaveLength(1);
     expect(created[0]?.options).toEqual({ type: 'module', name: 'kiv-morvay' });
     const entry = created[0]?.url ?? '';
-    expect(entry).toMatch(new RegExp(`/workers/trading/morvay-v${version.replace('.', '-')}\\.worker$`));
+    expect(entry).toMatch(
+      new RegExp(`/workers/trading/morvay-v${version.replace('.', '-')}\\.worker$`),
+    );
     expect(existsSync(`${fileURLToPath(entry)}.ts`)).toBe(true);
   });
 
@@ -104,21 +111,41 @@ describe('MorVayConnector with the trading worker over loopback', () => {
     connection.delay().subscribe((d) => delays.push(d));
 
     connection.connect(server.connectInfo);
-    connection.send({ type: 'send', data: { type: T.MESSAGE_TYPE_NEW_ORDER_SINGLE, data: { id: 'A1:early' } } });
+    connection.send({
+      type: 'send',
+      data: { type: T.MESSAGE_TYPE_NEW_ORDER_SINGLE, data: { id: 'A1:early' } },
+    });
     await waitFor(() => states.includes(true), 'open');
     expect(errors.filter(isRequestNotSentReport)).toEqual([
-      { message: 'request not sent', reason: 'not-connected', request: { type: T.MESSAGE_TYPE_NEW_ORDER_SINGLE, data: { id: 'A1:early' } } },
+      {
+        message: 'request not sent',
+        reason: 'not-connected',
+        request: { type: T.MESSAGE_TYPE_NEW_ORDER_SINGLE, data: { id: 'A1:early' } },
+      },
     ]);
 
     const codec = codecOf('3.14');
-    const frame = (type: number, fields: Record<string, unknown>) => encodeFrame(type, codec.encode(type, fields));
+    const frame = (type: number, fields: Record<string, unknown>) =>
+      encodeFrame(type, codec.encode(type, fields));
     server.push(frame(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { errorCode: 1 }));
     server.push(frame(T.MESSAGE_TYPE_RECOVER_DONE, {}));
-    server.push(frame(T.MESSAGE_TYPE_ORDER_REPORT, { id: 'A1:late', updateDate: { seconds: Math.floor(Date.now() / 1000) - 60 } }));
+    server.push(
+      frame(T.MESSAGE_TYPE_ORDER_REPORT, {
+        id: 'A1:late',
+        updateDate: { seconds: Math.floor(Date.now() / 1000) - 60 },
+      }),
+    );
     await waitFor(() => delays.length === 1, 'delay');
     expect(String(delays[0])).toMatch(/^Report delay: A1:late, /);
-    await waitFor(() => received.some((m) => m.type === T.MESSAGE_TYPE_ORDER_REPORT), 'order batch');
-    expect(received.map((m) => m.type)).toEqual([T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, T.MESSAGE_TYPE_RECOVER_DONE, T.MESSAGE_TYPE_ORDER_REPORT]);
+    await waitFor(
+      () => received.some((m) => m.type === T.MESSAGE_TYPE_ORDER_REPORT),
+      'order batch',
+    );
+    expect(received.map((m) => m.type)).toEqual([
+      T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE,
+      T.MESSAGE_TYPE_RECOVER_DONE,
+      T.MESSAGE_TYPE_ORDER_REPORT,
+    ]);
   });
 
   it('a send while offline ends the connection once: one false, one reconnect, then open again', async () => {
@@ -131,13 +158,16 @@ describe('MorVayConnector with the trading worker over loopback', () => {
     await waitFor(() => states.includes(true), 'open');
 
     online.value = false;
-    connection.send({ type: 'send', data: { type: T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, data: { id: 'A1:c' } } });
+    connection.send({
+      type: 'send',
+      data: { type: T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, data: { id: 'A1:c' } },
+    });
     await waitFor(() => states.includes(false), 'close');
     online.value = true;
     await waitFor(() => states.filter((s) => s).length === 2, 'reopened');
     // Long enough for a second reconnect, were one scheduled.
     await new Promise((resolve) => setTimeout(resolve, 300));
-    process.stderr.write(JSON.stringify(states)+JSON.stringify(commands)+'\n');
+    process.stderr.write(JSON.stringify(states) + JSON.stringify(commands) + '\n');
     expect(states).toEqual([true, false, true]);
     expect(opens()).toBe(2);
     expect(errors.filter(isRequestNotSentReport).map((e) => [e.reason, e.request.type])).toEqual([

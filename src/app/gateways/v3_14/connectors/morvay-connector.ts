@@ -4,7 +4,9 @@ export const MORVAY_CONNECTOR_NAME = 'kiv-morvay';
 
 /** The module worker of the trading socket, where the platform offers workers. */
 export const createMorVayWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
   return new Worker(new URL('../../../workers/trading/morvay-v3-14.worker', import.meta.url), {
     type: 'module',
     name,
@@ -17,7 +19,7 @@ export const createMorVayWorker: WorkerFactory = (name) => {
  * silent and its connection is simply never reported open.
  */
 export class MorVayConnector extends WorkerConnector {
-  public constructor(createWorker: WorkerFactory = createMorVayWorker) {
+  constructor(createWorker: WorkerFactory = createMorVayWorker) {
     super(
       {
         name: MORVAY_CONNECTOR_NAME,

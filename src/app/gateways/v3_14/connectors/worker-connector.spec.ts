@@ -17,7 +17,9 @@ interface Rig {
 function rig(make: (factory: WorkerFactory) => WorkerConnector): Rig {
   let worker: FakeWorker | undefined;
   const connector = make((name) => (worker = new FakeWorker(name)));
-  if (!worker) throw new Error('no worker created');
+  if (!worker) {
+    throw new Error('no worker created');
+  }
   const r: Rig = { connector, worker, states: [], received: [], delays: [], errors: [] };
   connector.stateChanged().subscribe((s) => r.states.push(s));
   connector.receive().subscribe((m) => r.received.push(m));
@@ -26,12 +28,33 @@ function rig(make: (factory: WorkerFactory) => WorkerConnector): Rig {
   return r;
 }
 
-const marketSettings = { type: 'send', data: { type: 'SettingRequest', settings: { flow: 200, compress: false, keymap: true } } };
+const marketSettings = {
+  type: 'send',
+  data: { type: 'SettingRequest', settings: { flow: 200, compress: false, keymap: true } },
+};
 
 const kinds = [
-  { kind: 'reference', make: (f: WorkerFactory) => new ReferenceConnector(f), name: 'kiv-reference', delays: false, afterOpen: [] },
-  { kind: 'market', make: (f: WorkerFactory) => new TarnholmConnector(f), name: 'kiv-tarnholm', delays: true, afterOpen: [marketSettings] },
-  { kind: 'trading', make: (f: WorkerFactory) => new MorVayConnector(f), name: 'kiv-morvay', delays: true, afterOpen: [] },
+  {
+    kind: 'reference',
+    make: (f: WorkerFactory) => new ReferenceConnector(f),
+    name: 'kiv-reference',
+    delays: false,
+    afterOpen: [],
+  },
+  {
+    kind: 'market',
+    make: (f: WorkerFactory) => new TarnholmConnector(f),
+    name: 'kiv-tarnholm',
+    delays: true,
+    afterOpen: [marketSettings],
+  },
+  {
+    kind: 'trading',
+    make: (f: WorkerFactory) => new MorVayConnector(f),
+    name: 'kiv-morvay',
+    delays: true,
+    afterOpen: [],
+  },
 ];
 
 afterEach(() => vi.restoreAllMocks());
@@ -60,7 +83,12 @@ describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
     const info = { ssl: false, host: 'h' };
     r.connector.connect(info);
     r.connector.connect(info);
-    expect(r.worker.commands).toEqual([{ type: 'open', connectInfo: info }, ...afterOpen, { type: 'open', connectInfo: info }, ...afterOpen]);
+    expect(r.worker.commands).toEqual([
+      { type: 'open', connectInfo: info },
+      ...afterOpen,
+      { type: 'open', connectInfo: info },
+      ...afterOpen,
+    ]);
   });
 
   it('turns worker events into its streams', () => {
@@ -69,7 +97,10 @@ describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
     r.worker.emit({ type: 'open' });
     r.worker.emit({ type: 'data', data: payload });
     r.worker.emit({ type: 'delay', data: 'Market delay: X' });
-    r.worker.emit({ type: 'error', data: { message: 'WebSocket connection error', lastRequest: null } });
+    r.worker.emit({
+      type: 'error',
+      data: { message: 'WebSocket connection error', lastRequest: null },
+    });
     r.worker.emit({ type: 'close' });
     r.worker.emit({ type: 'something-else' });
     r.worker.emit(null);
@@ -82,7 +113,9 @@ describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
   it('replays a mirrored worker log line on the main log and emits nothing for it', () => {
     const r = rig(make);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    r.worker.emit({ data: { type: 'console-log', payload: { level: 'warn', args: ['[reference.worker] x', 2] } } });
+    r.worker.emit({
+      data: { type: 'console-log', payload: { level: 'warn', args: ['[reference.worker] x', 2] } },
+    });
     expect(warn).toHaveBeenCalledWith('[reference.worker] x', 2);
     expect([...r.states, ...r.received, ...r.delays, ...r.errors]).toEqual([]);
   });

@@ -17,10 +17,19 @@ import type {
 } from '../../runtime/worker-messages';
 import { MorVayWorker } from '../morvay-worker';
 
-export const CONNECT_INFO: ConnectInfo = { ssl: false, host: 'trading.test', port: 9801, suffix: 'trading' };
+export const CONNECT_INFO: ConnectInfo = {
+  ssl: false,
+  host: 'trading.test',
+  port: 9801,
+  suffix: 'trading',
+};
 
 /** A frame as the server would send it: the two type bytes, then the payload built from fields. */
-export function tradingFrame(version: ProtocolVersion, type: number, fields: Record<string, unknown> = {}): Uint8Array {
+export function tradingFrame(
+  version: ProtocolVersion,
+  type: number,
+  fields: Record<string, unknown> = {},
+): Uint8Array {
   return encodeFrame(type, new Uint8Array(codecOf(version).encode(type, fields)));
 }
 
@@ -30,7 +39,10 @@ export function payloadOf(frame: Uint8Array): Uint8Array {
 }
 
 /** A written frame as type and the JSON form of its payload. */
-export function decodeWritten(version: ProtocolVersion, frame: Uint8Array): { type: number; json: Record<string, unknown> } {
+export function decodeWritten(
+  version: ProtocolVersion,
+  frame: Uint8Array,
+): { type: number; json: Record<string, unknown> } {
   const type = ((frame[0] ?? 0) << 8) | (frame[1] ?? 0);
   return { type, json: codecOf(version).decode(type, frame.subarray(2)).toJSON() };
 }
@@ -42,18 +54,21 @@ export interface TradingData {
 }
 
 export function dataEvents(events: readonly WorkerEvent[]): TradingData[] {
-  return events.flatMap((e) => (e.type === 'data' && typeof e.data.type === 'number' ? [e.data as TradingData] : []));
+  return events.flatMap((e) =>
+    e.type === 'data' && typeof e.data.type === 'number' ? [e.data as TradingData] : [],
+  );
 }
 
 /** The "not sent" reports among the events, in order. */
 export function notSentReports(events: readonly WorkerEvent[]): RequestNotSentReport[] {
-  return events.flatMap((e) =>
-    e.type === 'error' && 'reason' in e.data ? [e.data] : [],
-  );
+  return events.flatMap((e) => (e.type === 'error' && 'reason' in e.data ? [e.data] : []));
 }
 
 /** The decoded JSON of each payload of a batch event. */
-export function batchJson(version: ProtocolVersion, message: TradingData): Record<string, unknown>[] {
+export function batchJson(
+  version: ProtocolVersion,
+  message: TradingData,
+): Record<string, unknown>[] {
   const list = message.data;
   if (!Array.isArray(list)) {
     throw new Error(`message type ${message.type} is not a batch`);
@@ -118,7 +133,8 @@ export function fakeTradingRig(version: ProtocolVersion = '3.14'): FakeTradingRi
     tap: null,
     socket: newest,
     command: (command) => worker.onMessage(command),
-    send: (type, data) => worker.onMessage({ type: 'send', data: data === undefined ? { type } : { type, data } }),
+    send: (type, data) =>
+      worker.onMessage({ type: 'send', data: data === undefined ? { type } : { type, data } }),
     open() {
       worker.onMessage({ type: 'open', connectInfo: CONNECT_INFO });
       const socket = newest();
@@ -128,10 +144,13 @@ export function fakeTradingRig(version: ProtocolVersion = '3.14'): FakeTradingRi
     receive(type, fields = {}) {
       const frame = tradingFrame(version, type, fields);
       // The browser hands over an ArrayBuffer of the whole message.
-      newest().fireMessage(frame.buffer.slice(frame.byteOffset, frame.byteOffset + frame.byteLength));
+      newest().fireMessage(
+        frame.buffer.slice(frame.byteOffset, frame.byteOffset + frame.byteLength),
+      );
       return payloadOf(frame);
     },
-    written: (socket) => (socket ?? newest()).sent.map((frame) => ((frame[0] ?? 0) << 8) | (frame[1] ?? 0)),
+    written: (socket) =>
+      (socket ?? newest()).sent.map((frame) => ((frame[0] ?? 0) << 8) | (frame[1] ?? 0)),
   };
   return rig;
 }
@@ -153,7 +172,9 @@ export interface LoopbackTradingRig {
 /** Posted on arrival and never made by the worker, so its return marks a point in the stream. */
 const SYNC_TYPE = 3061;
 
-export async function startLoopbackTradingRig(version: ProtocolVersion = '3.14'): Promise<LoopbackTradingRig> {
+export async function startLoopbackTradingRig(
+  version: ProtocolVersion = '3.14',
+): Promise<LoopbackTradingRig> {
   const server = await startLoopbackServer();
   const recorder = new WorkerRecorder();
   const online = { value: true };
@@ -170,7 +191,11 @@ export async function startLoopbackTradingRig(version: ProtocolVersion = '3.14')
     e.type === 'data' &&
     e.data.type === SYNC_TYPE &&
     (e.data as SingleProtocolMessage).data instanceof Uint8Array &&
-    (codecOf(version).decode(SYNC_TYPE, (e.data as SingleProtocolMessage).data).toJSON() as { title?: string }).title === marker;
+    (
+      codecOf(version)
+        .decode(SYNC_TYPE, (e.data as SingleProtocolMessage).data)
+        .toJSON() as { title?: string }
+    ).title === marker;
   return {
     worker,
     recorder,
@@ -179,7 +204,10 @@ export async function startLoopbackTradingRig(version: ProtocolVersion = '3.14')
     async open() {
       const opens = recorder.types().filter((t) => t === 'open').length;
       worker.onMessage({ type: 'open', connectInfo: server.connectInfo });
-      await waitFor(() => recorder.types().filter((t) => t === 'open').length > opens, 'open event');
+      await waitFor(
+        () => recorder.types().filter((t) => t === 'open').length > opens,
+        'open event',
+      );
     },
     frames: () => server.received[server.received.length - 1] ?? [],
     push(type, fields = {}) {
