@@ -180,7 +180,7 @@ export const PAlgoStatus = {
   DONE: 5,
   STOPED: 6,
   REJECTED: 7,
-  INACTIVE: 8,
+  INACTIVE: 200,
 } as const;
 
 /** `trading.order.algo.AlgoOperation`. */
@@ -312,7 +312,7 @@ export const PSmartOrderStatus = {
   DONE: 5,
   STOPPED: 6,
   REJECTED: 7,
-  INACTIVE: 8,
+  INACTIVE: 200,
 } as const;
 
 /** `trading.order.smart.SmartOrderOperation`. */
