@@ -940,9 +940,10 @@ export class OrderMessageFactory extends ToProtocolMaps {
     const info = this.smartOrderInfo(order, need, true);
     put(info, 'price', numberToDecimal(order.customPrice()));
     const out: Data = { order: info, displayQty: this.icebergDisplay(order, need) };
-    put(out, 'variance', numberToDecimal(order.floatPercentage()));
+    // The schema carries both as unsigned whole numbers.
+    put(out, 'variance', need.optionalCount(order.floatPercentage(), 'float percentage'));
     putEnum(out, 'priceStrategy', this.transPriceStrategyToProto(order.priceStrategy()));
-    put(out, 'offset', need.optionalWhole(order.offset(), 'offset'));
+    put(out, 'offset', need.optionalCount(order.offset(), 'offset'));
     return out;
   }
 
