@@ -172,7 +172,7 @@ describe('TradingModelFactory when the cache itself fails', () => {
       throw new Error('cache is gone');
     };
     const factory = new TradingModelFactory(cache, '3.14');
-    const report = decodedReport(version314, T.MESSAGE_TYPE_ORDER_REPORT, { id: 'O1', account: 'A1', productId: 'IF2406', type: 2 });
+    const report = decodedReport<Record<string, unknown>>(version314, T.MESSAGE_TYPE_ORDER_REPORT, { id: 'O1', account: 'A1', productId: 'IF2406', type: 2 });
     expect(factory.parseOrder(report)).toBeUndefined();
     expect(lines).toEqual(['[ModelFactory] getLimitOrderData: report cannot be read, id: O1, cache is gone']);
   });
