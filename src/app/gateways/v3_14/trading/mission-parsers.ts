@@ -75,19 +75,17 @@ export class MissionParsers extends OrderParsers {
         if (!leg) {
           return this.refuse(PARSER, `${head}, legs error ${id}`);
         }
-        const base = this.missionLeg(leg, clientOrderId, report, head, '', reader);
+        const record = this.missionLeg(leg, clientOrderId, report, head, '', reader);
         const traded = reader.quantity(legReport.totalTradedQuantity, 'totalTradedQuantity');
         const untraded = reader.quantity(legReport.unTradeQuantity, 'unTradeQuantity');
-        const quantity = base.quantity ?? NaN;
-        legs.push({
-          ...base,
-          tradedQuantity: traded,
-          executedValue: reader.decimal(legReport.totalTradePrice, 'totalTradePrice'),
-          remainQuantity: this.difference(quantity, traded),
-          unTradedQuantity: untraded,
-          averagePrice: this.averageOf(legReport.totalTradePrice, traded),
-          availableQuantity: this.available(quantity, untraded, traded),
-        });
+        const quantity = record.quantity ?? NaN;
+        record.tradedQuantity = traded;
+        record.executedValue = reader.decimal(legReport.totalTradePrice, 'totalTradePrice');
+        record.remainQuantity = this.difference(quantity, traded);
+        record.unTradedQuantity = untraded;
+        record.averagePrice = this.averageOf(legReport.totalTradePrice, traded);
+        record.availableQuantity = this.available(quantity, untraded, traded);
+        legs.push(record);
       }
       const [first] = legs as [MissionLegRecord];
       const futureReplace = report.futureReplace ? this.futureReplace(report, clientOrderId, head, reader) : undefined;

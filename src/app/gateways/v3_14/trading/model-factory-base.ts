@@ -35,6 +35,22 @@ export type ReportKind =
 
 const LOG_PREFIX = '[ModelFactory]';
 
+/** A mantissa as a whole number when a double holds it exactly. */
+function wholeOf(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) ? value : undefined;
+  }
+  if (value !== null && typeof value === 'object') {
+    const long = value as { low?: unknown; high?: unknown; unsigned?: unknown };
+    if (typeof long.low === 'number' && typeof long.high === 'number') {
+      const high = long.unsigned === true ? long.high >>> 0 : long.high;
+      const number = high * 4294967296 + (long.low >>> 0);
+      return Number.isSafeInteger(number) ? number : undefined;
+    }
+  }
+  return undefined;
+}
+
 /** A value as it appears in a warning; an absent one prints as "null". */
 export function shown(value: unknown): string {
   return value === null || value === undefined ? 'null' : String(value);
@@ -62,7 +78,7 @@ export function isFiniteNumber(value: unknown): value is number {
  * whole report with one warning instead of building a model with half its numbers missing.
  */
 export class ReportReader {
-  private readonly invalid: string[] = [];
+  private invalid: string[] | undefined;
 
   public decimal(value: Maybe<DecimalFields>, name: string): number {
     if (value === null || value === undefined) {
@@ -70,7 +86,7 @@ export class ReportReader {
     }
     const number = decimalToNumber(value);
     if (!Number.isFinite(number)) {
-      this.invalid.push(name);
+      (this.invalid ??= []).push(name);
       return NaN;
     }
     return number;
@@ -82,14 +98,14 @@ export class ReportReader {
       return NaN;
     }
     if (!Number.isFinite(value) || value < 0) {
-      this.invalid.push(name);
+      (this.invalid ??= []).push(name);
       return NaN;
     }
     return value;
   }
 
   public problems(): readonly string[] {
-    return this.invalid;
+    return this.invalid ?? [];
   }
 }
 
@@ -182,19 +198,41 @@ export class ModelFactoryBase extends FromProtocolMaps {
     if (value === null || value === undefined || !isFiniteNumber(traded) || traded === 0) {
       return NaN;
     }
+    // mantissa × 10^e ÷ traded is the quotient of two whole numbers; when both fit a double exactly, one
+    // division rounds it correctly, as the decimal type would before turning it into a number.
+    const mantissa = value.mantissa === null || value.mantissa === undefined ? 0 : wholeOf(value.mantissa);
+    const exponent = value.exponent ?? 0;
+    if (mantissa !== undefined && Number.isSafeInteger(traded) && Number.isInteger(exponent) && Math.abs(exponent) <= 22) {
+      const scale = 10 ** Math.abs(exponent);
+      const numerator = exponent > 0 ? mantissa * scale : mantissa;
+      const denominator = exponent < 0 ? traded * scale : traded;
+      if (Number.isSafeInteger(numerator) && Number.isSafeInteger(denominator)) {
+        return numerator / denominator;
+      }
+    }
     const quotient = decimalToDecimalJs(value).div(traded);
     return quotient.isFinite() ? quotient.toNumber() : NaN;
   }
 
   /** a − b when both are finite numbers, else NaN. */
   protected difference(a: number, b: number): number {
-    return isFiniteNumber(a) && isFiniteNumber(b) ? new ZDecimal(a).minus(b).toNumber() : NaN;
+    if (!isFiniteNumber(a) || !isFiniteNumber(b)) {
+      return NaN;
+    }
+    const exact = a - b;
+    return Number.isSafeInteger(a) && Number.isSafeInteger(b) && Number.isSafeInteger(exact)
+      ? exact
+      : new ZDecimal(a).minus(b).toNumber();
   }
 
   /** part ÷ whole when both are finite and the whole is not 0, else NaN. */
   protected ratio(part: number, whole: number): number {
     if (!isFiniteNumber(part) || !isFiniteNumber(whole) || whole === 0) {
       return NaN;
+    }
+    // Two whole numbers that a double holds exactly: one division is the correctly rounded quotient.
+    if (Number.isSafeInteger(part) && Number.isSafeInteger(whole)) {
+      return part / whole;
     }
     return new ZDecimal(part).div(whole).toNumber();
   }
@@ -211,98 +249,49 @@ export class ModelFactoryBase extends FromProtocolMaps {
       return;
     }
     const record = message as Record<string, unknown>;
-    const row = missingPropertyRow(kind ?? guessKind(record), record, id);
+    const row = ROWS[kind ?? guessKind(record)];
     if (!row) {
       return;
     }
-    const missing = row.properties.filter(([, value]) => CommonUtils.isNull(value)).map(([name]) => name);
-    if (missing.length === 0) {
+    // Every report passes through here: look before building anything.
+    const holder = row.holder === undefined ? record : field(row.holder === 'data.info' ? record['data'] : record, row.holder === 'data.info' ? 'info' : row.holder);
+    let missing = '';
+    for (const name of row.properties) {
+      if (CommonUtils.isNull(field(holder, name))) {
+        missing += `${name}, `;
+      }
+    }
+    if (missing === '') {
       return;
     }
-    this.warn(
-      `${LOG_PREFIX}logInvalidOTPPropertyFromTrading: Invalid property includes\uFF1A${missing.map((name) => `${name}, `).join('')} data id is: ${shown(row.dataId)}`,
-    );
+    const ownId = row.idField === undefined ? undefined : field(row.idFrom === 'holder' ? holder : record, row.idField);
+    const dataId = CommonUtils.isNull(ownId) ? id : ownId;
+    this.warn(`${LOG_PREFIX}logInvalidOTPPropertyFromTrading: Invalid property includes\uFF1A${missing} data id is: ${shown(dataId)}`);
   }
 }
 
 interface PropertyRow {
-  properties: [string, unknown][];
-  dataId: unknown;
+  /** Where the properties sit: the message itself, one of its fields, or `data.info`. */
+  holder: string | undefined;
+  properties: readonly string[];
+  /** The field that names the report, and whether it sits on the holder or the message. */
+  idField: string | undefined;
+  idFrom: 'holder' | 'message';
 }
 
 function field(record: unknown, name: string): unknown {
   return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
 }
 
-function orGiven(value: unknown, id: string | undefined): unknown {
-  return CommonUtils.isNull(value) ? id : value;
-}
-
-function missingPropertyRow(kind: ReportKind, record: Record<string, unknown>, id: string | undefined): PropertyRow | undefined {
-  switch (kind) {
-    case 'order':
-      return {
-        properties: [
-          ['id', record['id']],
-          ['productId', record['productId']],
-          ['account', record['account']],
-          ['type', record['type']],
-        ],
-        dataId: orGiven(record['id'], id),
-      };
-    case 'trade':
-      return {
-        properties: [
-          ['id', record['id']],
-          ['productId', record['productId']],
-          ['account', record['account']],
-          ['tradeType', record['tradeType']],
-        ],
-        dataId: orGiven(record['id'], id),
-      };
-    case 'position':
-      return {
-        properties: [
-          ['id', record['id']],
-          ['productId', record['productId']],
-          ['accountId', record['accountId']],
-        ],
-        dataId: orGiven(record['id'], id),
-      };
-    case 'spread': {
-      const report = record['algoReport'];
-      return {
-        properties: [
-          ['id', field(report, 'id')],
-          ['productId', field(report, 'productId')],
-        ],
-        dataId: orGiven(field(report, 'id'), id),
-      };
-    }
-    case 'spreadPlan': {
-      const leg = record['spreadLegReport'];
-      return {
-        properties: [
-          ['algoId', field(leg, 'algoId')],
-          ['productId', field(leg, 'productId')],
-        ],
-        dataId: orGiven(record['planId'], id),
-      };
-    }
-    case 'smartData': {
-      const info = field(record['data'], 'info');
-      return {
-        properties: [
-          ['productId', field(info, 'productId')],
-          ['account', field(info, 'account')],
-        ],
-        dataId: id,
-      };
-    }
-    default:
-      return undefined;
-  }
-}
+const ROWS: Readonly<Record<ReportKind, PropertyRow | undefined>> = {
+  order: { holder: undefined, properties: ['id', 'productId', 'account', 'type'], idField: 'id', idFrom: 'message' },
+  trade: { holder: undefined, properties: ['id', 'productId', 'account', 'tradeType'], idField: 'id', idFrom: 'message' },
+  position: { holder: undefined, properties: ['id', 'productId', 'accountId'], idField: 'id', idFrom: 'message' },
+  spread: { holder: 'algoReport', properties: ['id', 'productId'], idField: 'id', idFrom: 'holder' },
+  spreadPlan: { holder: 'spreadLegReport', properties: ['algoId', 'productId'], idField: 'planId', idFrom: 'message' },
+  smartData: { holder: 'data.info', properties: ['productId', 'account'], idField: undefined, idFrom: 'message' },
+  other: undefined,
+};
 
 const SMART_DATA_MARKS = ['stopPrice', 'moveTick', 'triggerPrice', 'displayQty', 'expectedPrice', 'partitionStyle'];
 

@@ -15,13 +15,66 @@ import { CommonUtils } from '../../../core/utils';
 export type DecimalCarrier = ReturnType<typeof writeDecimal>;
 export type DateTimeCarrier = ReturnType<typeof writeDateTime>;
 
-/** The number a Decimal carrier denotes; NaN without a carrier. */
+const TWO_32 = 4294967296;
+const MAX_EXACT = 2 ** 53;
+// Powers of ten that a double holds exactly.
+const EXACT_POWERS = Array.from({ length: 23 }, (_, n) => 10 ** n);
+
+/** A 64-bit field as a number when it is a plain number or a Long below 2^53; undefined otherwise. */
+function smallInteger(value: unknown): number | undefined {
+  if (typeof value === 'number') {
+    return Number.isSafeInteger(value) ? value : undefined;
+  }
+  if (value !== null && typeof value === 'object') {
+    const long = value as { low?: unknown; high?: unknown; unsigned?: unknown };
+    if (typeof long.low === 'number' && typeof long.high === 'number') {
+      const high = long.unsigned === true ? long.high >>> 0 : long.high;
+      const number = high * TWO_32 + (long.low >>> 0);
+      return Number.isSafeInteger(number) ? number : undefined;
+    }
+  }
+  return undefined;
+}
+
+/**
+ * The number a Decimal carrier denotes; NaN without a carrier. Reports carry thousands of these, so the common
+ * case (a mantissa below 2^53 and a power of ten a double holds exactly) takes one correctly rounded
+ * multiplication or division, which gives the same double as reading the decimal text; anything else reads the
+ * text.
+ */
 export function decimalToNumber(value: DecimalFields | null | undefined): number {
+  if (value === null || value === undefined) {
+    return NaN;
+  }
+  const mantissa = value.mantissa === null || value.mantissa === undefined ? 0 : smallInteger(value.mantissa);
+  const exponent = value.exponent ?? 0;
+  if (mantissa !== undefined && Number.isInteger(exponent)) {
+    if (exponent === 0) {
+      return mantissa;
+    }
+    if (exponent < 0 && exponent >= -22) {
+      return mantissa / (EXACT_POWERS[-exponent] as number);
+    }
+    if (exponent > 0 && exponent <= 22) {
+      const product = mantissa * (EXACT_POWERS[exponent] as number);
+      if (Math.abs(product) < MAX_EXACT) {
+        return product;
+      }
+    }
+  }
   return readDecimal(value);
 }
 
 /** Milliseconds since the epoch; NaN without a carrier or with seconds that are no number. */
 export function dateTimeToMillis(value: DateTimeFields | null | undefined): number {
+  if (value === null || value === undefined) {
+    return NaN;
+  }
+  const seconds = value.seconds === null || value.seconds === undefined ? 0 : smallInteger(value.seconds);
+  const nanos = value.nanos ?? 0;
+  if (seconds !== undefined && Number.isFinite(nanos)) {
+    return seconds * 1000 + nanos / 1e6;
+  }
   return readDateTime(value);
 }
 

@@ -18,6 +18,8 @@ import {
   ZanTrailingOrder,
   ZanTwapOrder,
 } from '../../../core/orders';
+import type { InstrumentBase } from '../../../core/instruments';
+import type { AccountModel } from '../../../core/trading';
 import { ZDecimal } from '../../../core/utils';
 import type { DecimalFields } from '../../../protocol';
 import { isFiniteNumber, isText, numberOrNaN, ReportReader, shown, textOr } from './model-factory-base';
@@ -29,6 +31,7 @@ import type {
   SmartKindDataMessage,
   SmartOrderInfoMessage,
   SmartOrderReportMessage,
+  SmartOrderResponseDataMessage,
 } from './trading-messages';
 import { POpenClose, PPartitionStyle, PSmartOrderType } from './trading-protocol-values';
 
@@ -63,6 +66,25 @@ const KIND_OF_TYPE: ReadonlyMap<number, SmartKind> = new Map([
   [PSmartOrderType.GRID, 'grid'],
   [PSmartOrderType.GRID2, 'grid2'],
 ]);
+
+/** part ÷ whole × 100, rounded half up to 2 decimals; whole numbers exactly, anything else in decimal arithmetic. */
+export function percentOf(part: number, whole: number): number {
+  const scaled = part * 10000;
+  if (Number.isSafeInteger(scaled) && Number.isSafeInteger(whole) && part >= 0 && whole > 0) {
+    let quotient = Math.floor(scaled / whole);
+    let remainder = scaled - quotient * whole;
+    // The double division may land one off; the remainder puts it right.
+    if (remainder < 0) {
+      quotient -= 1;
+      remainder += whole;
+    } else if (remainder >= whole) {
+      quotient += 1;
+      remainder -= whole;
+    }
+    return (2 * remainder >= whole ? quotient + 1 : quotient) / 100;
+  }
+  return new ZDecimal(part).div(whole).times(100).toDecimalPlaces(2, ZDecimal.ROUND_HALF_UP).toNumber();
+}
 
 /** The report and the parts of it that every getter reads. */
 interface SmartParts {
@@ -215,9 +237,49 @@ export class SmartParsers extends MissionParsers {
     const reader = new ReportReader();
     const progress = kindData.data;
     const cached = this.cache.order(report.id);
+    // One literal with every shared field: the kinds then add their own fields to the same object.
+    let base: OrderData;
+    if (grid) {
+      base = Object.assign(this.sharedFields(report, info, account, instrument, progress, cached), {
+        tradedQuantity: NaN,
+        remainQuantity: NaN,
+        unTradedQuantity: NaN,
+        averagePrice: NaN,
+        executedValue: NaN,
+        availableQuantity: NaN,
+      });
+    } else {
+      const quantity = reader.quantity(info.quantity, 'quantity');
+      const traded = reader.quantity(progress?.totalTradedQty, 'totalTradedQty');
+      const untraded = reader.quantity(progress?.unTradeQty, 'unTradeQty');
+      const executed = reader.decimal(progress?.totalTradedAmount, 'totalTradedAmount');
+      base = Object.assign(this.sharedFields(report, info, account, instrument, progress, cached), {
+        openClose: this.transformOpenClose([info.openClose ?? POpenClose.UNSPECIFIED]),
+        side: this.transOrderSide(info.side),
+        quantity,
+        tradedQuantity: traded,
+        executedValue: executed,
+        unTradedQuantity: untraded,
+        averagePrice: isFiniteNumber(executed) ? this.ratio(executed, traded) : NaN,
+        remainQuantity: this.difference(quantity, traded),
+        availableQuantity: this.available(quantity, untraded, traded),
+        rate: isFiniteNumber(traded) && isFiniteNumber(quantity) ? (traded === 0 ? 0 : this.ratio(traded, quantity)) : NaN,
+      });
+    }
+    return { report, kindData, info, reader, base };
+  }
+
+  private sharedFields(
+    report: SmartOrderReportMessage,
+    info: SmartOrderInfoMessage,
+    account: AccountModel,
+    instrument: InstrumentBase,
+    progress: Maybe<SmartOrderResponseDataMessage>,
+    cached: OrderBase | undefined,
+  ): OrderData {
     const parentId = isText(report.parentOrderId) ? report.parentOrderId : textOr(report.missionOrderId);
-    const base: OrderData = {
-      id: report.id,
+    return {
+      id: textOr(report.id),
       account,
       instrument,
       timeInForce: this.transformTimeInForce(info.timeInForce),
@@ -239,30 +301,6 @@ export class SmartParsers extends MissionParsers {
       traderInfo: textOr(info.traderInfo),
       childOrders: cached ? cached.childOrders() : new Map(),
     };
-    return { report, kindData, info, reader, base };
-  }
-
-  /** The shared record of the kinds that trade one side: quantities and the figures derived from them. */
-  private tradingRecord(parts: SmartParts): OrderData {
-    const { info, reader, kindData } = parts;
-    const progress = kindData.data;
-    const quantity = reader.quantity(info.quantity, 'quantity');
-    const traded = reader.quantity(progress?.totalTradedQty, 'totalTradedQty');
-    const untraded = reader.quantity(progress?.unTradeQty, 'unTradeQty');
-    const executed = reader.decimal(progress?.totalTradedAmount, 'totalTradedAmount');
-    return {
-      ...parts.base,
-      openClose: this.transformOpenClose([info.openClose ?? POpenClose.UNSPECIFIED]),
-      side: this.transOrderSide(info.side),
-      quantity,
-      tradedQuantity: traded,
-      executedValue: executed,
-      unTradedQuantity: untraded,
-      averagePrice: isFiniteNumber(executed) ? this.ratio(executed, traded) : NaN,
-      remainQuantity: this.difference(quantity, traded),
-      availableQuantity: this.available(quantity, untraded, traded),
-      rate: isFiniteNumber(traded) && isFiniteNumber(quantity) ? (traded === 0 ? 0 : this.ratio(traded, quantity)) : NaN,
-    };
   }
 
   /** The price type of the order a smart order places when it fires; UNKNOWN when the report names none. */
@@ -275,34 +313,30 @@ export class SmartParsers extends MissionParsers {
     const dec = (name: string): number => reader.decimal(data[name] as Maybe<DecimalFields>, name);
     switch (kind) {
       case 'stop':
-        return {
-          ...this.tradingRecord(parts),
+        return Object.assign(parts.base, {
           triggerPrice: dec('stopPrice'),
           limitPrice: reader.decimal(info.price, 'price'),
           triggeredOrderType: this.triggeredType(info),
-        };
+        });
       case 'mit':
-        return {
-          ...this.tradingRecord(parts),
+        return Object.assign(parts.base, {
           triggerPrice: dec('triggerPrice'),
           limitPrice: reader.decimal(info.price, 'price'),
           triggeredOrderType: this.triggeredType(info),
-        };
+        });
       case 'trailing':
-        return {
-          ...this.tradingRecord(parts),
+        return Object.assign(parts.base, {
           triggerTick: dec('moveTick'),
           limitTick: dec('movePriceTick'),
           triggeredOrderType: this.triggeredType(info),
-        };
+        });
       case 'oco':
-        return {
-          ...this.tradingRecord(parts),
+        return Object.assign(parts.base, {
           price: dec('expectedPrice'),
           triggerPrice: dec('stopPrice'),
           limitPrice: reader.decimal(info.price, 'price'),
           triggeredOrderType: this.triggeredType(info),
-        };
+        });
       case 'iceberg':
         return this.icebergFields(parts);
       case 'twap':
@@ -324,8 +358,7 @@ export class SmartParsers extends MissionParsers {
     const display = data['displayQty'] as Maybe<{ type?: Maybe<number>; value?: Maybe<number> }>;
     const displayType = this.transSmartIcebergDisplayType(display?.type) ?? IcebergDisplayKind.UNKNOWN;
     const value = reader.quantity(display?.value, 'displayQty.value');
-    return {
-      ...this.tradingRecord(parts),
+    return Object.assign(parts.base, {
       customPrice: reader.decimal(info.price, 'price'),
       displayType,
       discloseQuantity: displayType === IcebergDisplayKind.QUANTITY ? value : NaN,
@@ -333,7 +366,7 @@ export class SmartParsers extends MissionParsers {
       floatPercentage: numberOrNaN(data['variance'] as Maybe<number>),
       priceStrategy: this.transPriceStrategyType(data['priceStrategy'] as Maybe<number>),
       offset: numberOrNaN(data['offset'] as Maybe<number>),
-    };
+    });
   }
 
   /** The child price and chase settings of TWAP (custom style) and POV orders. */
@@ -377,13 +410,9 @@ export class SmartParsers extends MissionParsers {
     const tradingStyle = this.transSmartTradingType(data['tradingStyle'] as Maybe<number>) ?? TwapTradingStyle.UNKNOWN;
     const benchmark = reader.quantity(data['benchmarkQty'] as Maybe<number>, 'benchmarkQty');
     const quantity = reader.quantity(info.quantity, 'quantity');
-    const record: OrderData = {
-      ...this.tradingRecord(parts),
+    const record: OrderData = Object.assign(parts.base, {
       baseLineQuantity: isFiniteNumber(benchmark) ? benchmark : 0,
-      baseLineRate:
-        isFiniteNumber(benchmark) && isFiniteNumber(quantity) && quantity !== 0
-          ? new ZDecimal(benchmark).div(quantity).times(100).toDecimalPlaces(2, ZDecimal.ROUND_HALF_UP).toNumber()
-          : NaN,
+      baseLineRate: isFiniteNumber(benchmark) && isFiniteNumber(quantity) && quantity !== 0 ? percentOf(benchmark, quantity) : NaN,
       startTime: this.millis(data['start'] as Parameters<typeof this.millis>[0]),
       endTime: this.millis(data['end'] as Parameters<typeof this.millis>[0]),
       interval: partition === PPartitionStyle.INTERVAL ? partitionValue : NaN,
@@ -391,7 +420,7 @@ export class SmartParsers extends MissionParsers {
       placingInterval: reader.decimal(data['executeInterval'] as Maybe<DecimalFields>, 'executeInterval'),
       partitionStyle: this.transSmartPartitionStyle(partition as Maybe<number>) ?? TwapPartitionStyle.UNKNOWN,
       tradingStyle,
-    };
+    });
     // Only the custom style (3.13 on) carries the child price and chase settings.
     if (tradingStyle === TwapTradingStyle.CUSTOM && this.traits.hasTwapCustomStyle) {
       Object.assign(record, this.chaseFields(parts));
@@ -405,8 +434,7 @@ export class SmartParsers extends MissionParsers {
     const { kindData: data, reader } = parts;
     const percent = data['volumePercent'] as Maybe<DecimalFields>;
     const rate = reader.decimal(percent, 'volumePercent');
-    return {
-      ...this.tradingRecord(parts),
+    return Object.assign(parts.base, {
       price: NaN,
       baseLineQuantity: NaN,
       baseLineRate: NaN,
@@ -415,7 +443,7 @@ export class SmartParsers extends MissionParsers {
       maxSingleOrderQuantity: reader.quantity(data['maxSingle'] as Maybe<number>, 'maxSingle'),
       limitPrice: reader.decimal(data['thresholdPrice'] as Maybe<DecimalFields>, 'thresholdPrice'),
       ...this.chaseFields(parts),
-    };
+    });
   }
 
   private gridFields(kind: 'grid' | 'grid2', parts: SmartParts): OrderData {
@@ -429,14 +457,7 @@ export class SmartParsers extends MissionParsers {
       return reader.quantity(value as number, name);
     };
     const signed = (name: string): number => numberOrNaN(data[name] as Maybe<number>);
-    const record: OrderData = {
-      ...parts.base,
-      tradedQuantity: NaN,
-      remainQuantity: NaN,
-      unTradedQuantity: NaN,
-      averagePrice: NaN,
-      executedValue: NaN,
-      availableQuantity: NaN,
+    const record: OrderData = Object.assign(parts.base, {
       baseLine: dec('baseLine'),
       ceiling: dec('ceiling'),
       floor: dec('floor'),
@@ -444,7 +465,7 @@ export class SmartParsers extends MissionParsers {
       sellPriceStrategy: this.transPriceStrategyType(data['sellPriceStrategy'] as Maybe<number>),
       buyQuantity: count('buyQuantity', 0),
       sellQuantity: count('sellQuantity', 0),
-    };
+    });
     if (kind === 'grid') {
       record.gridType = this.transformGridTypeToZethGridType(data['gridType'] as Maybe<number>);
       record.stepType = this.transformNumberTypeToZethNumberType(data['stepType'] as Maybe<number>);
