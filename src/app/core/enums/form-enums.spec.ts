@@ -2,7 +2,11 @@ import { AfterSingleStrategy, TimeInForce, sortTimeInForces } from './index';
 
 describe('AfterSingleStrategy', () => {
   it('keeps the numbers the spread form stores', () => {
-    expect([AfterSingleStrategy.NONE, AfterSingleStrategy.TIMEOUT, AfterSingleStrategy.TICK]).toEqual([0, 1, 2]);
+    expect([
+      AfterSingleStrategy.NONE,
+      AfterSingleStrategy.TIMEOUT,
+      AfterSingleStrategy.TICK,
+    ]).toEqual([0, 1, 2]);
   });
 });
 

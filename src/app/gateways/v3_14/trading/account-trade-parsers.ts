@@ -104,13 +104,17 @@ export class AccountTradeParsers extends ModelFactoryBase {
   /** Every account of the tree that has an id (children before parents), sorted by id code unit by code unit. */
   public parseAccount(message: Maybe<AccountMessage>): AccountModel[] {
     return (
-      this.guard('parseAccount', () => null, () => {
-        const flat: AccountModel[] = [];
-        for (const entry of message?.accounts ?? []) {
-          this.buildAccount(entry, true, flat);
-        }
-        return flat.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
-      }) ?? []
+      this.guard(
+        'parseAccount',
+        () => null,
+        () => {
+          const flat: AccountModel[] = [];
+          for (const entry of message?.accounts ?? []) {
+            this.buildAccount(entry, true, flat);
+          }
+          return flat.sort((a, b) => (a.id < b.id ? -1 : a.id > b.id ? 1 : 0));
+        },
+      ) ?? []
     );
   }
 
@@ -118,7 +122,10 @@ export class AccountTradeParsers extends ModelFactoryBase {
    * The same accounts as a tree: the roots in message order with their children. Given the flat list that
    * `parseAccount` made of the same message, the tree is made of those very objects.
    */
-  public parseAccount4Tree(message: Maybe<AccountMessage>, flat?: readonly AccountModel[]): AccountModel[] {
+  public parseAccount4Tree(
+    message: Maybe<AccountMessage>,
+    flat?: readonly AccountModel[],
+  ): AccountModel[] {
     const accounts = flat ?? this.parseAccount(message);
     const order = new Map<string, number>();
     (message?.accounts ?? []).forEach((entry, index) => {
@@ -131,7 +138,11 @@ export class AccountTradeParsers extends ModelFactoryBase {
       .sort((a, b) => (order.get(a.id) ?? 0) - (order.get(b.id) ?? 0));
   }
 
-  private buildAccount(entry: Maybe<AccountInfoMessage>, isRoot: boolean, flat: AccountModel[]): AccountModel | undefined {
+  private buildAccount(
+    entry: Maybe<AccountInfoMessage>,
+    isRoot: boolean,
+    flat: AccountModel[],
+  ): AccountModel | undefined {
     if (!entry || !isText(entry.id)) {
       return undefined;
     }
@@ -161,33 +172,38 @@ export class AccountTradeParsers extends ModelFactoryBase {
 
   public parseCapital(response: Maybe<CapitalResponseMessage>): CapitalRecord[] {
     return (
-      this.guard('parseCapital', () => response?.account, () => {
-        const baseCurrency = typeof response?.baseCurrency === 'string' ? response.baseCurrency : undefined;
-        const records: CapitalRecord[] = [];
-        for (const entry of response?.datas ?? []) {
-          const record = {} as CapitalRecord;
-          const source = (entry ?? {}) as Record<string, unknown>;
-          for (const name of CAPITAL_FIELDS) {
-            record[name] = this.capitalNumber(source[name]);
+      this.guard(
+        'parseCapital',
+        () => response?.account,
+        () => {
+          const baseCurrency =
+            typeof response?.baseCurrency === 'string' ? response.baseCurrency : undefined;
+          const records: CapitalRecord[] = [];
+          for (const entry of response?.datas ?? []) {
+            const record = {} as CapitalRecord;
+            const source = (entry ?? {}) as Record<string, unknown>;
+            for (const name of CAPITAL_FIELDS) {
+              record[name] = this.capitalNumber(source[name]);
+            }
+            if (typeof source['currencyId'] === 'string') {
+              record.currencyId = source['currencyId'];
+            }
+            const rate = this.capitalNumber(source['rate']);
+            if (!CommonUtils.isNull(rate) && Number.isFinite(rate)) {
+              record.rate = decimalText(rate);
+            }
+            if (record.currencyId === BASE_CURRENCY_MARKER) {
+              record.kivBaseCurrencyId = baseCurrency;
+            }
+            records.push(record);
           }
-          if (typeof source['currencyId'] === 'string') {
-            record.currencyId = source['currencyId'];
+          const [only] = records;
+          if (records.length === 1 && only && only.currencyId === BASE_CURRENCY_MARKER) {
+            records.push({ ...only, currencyId: baseCurrency, kivBaseCurrencyId: '' });
           }
-          const rate = this.capitalNumber(source['rate']);
-          if (!CommonUtils.isNull(rate) && Number.isFinite(rate)) {
-            record.rate = decimalText(rate);
-          }
-          if (record.currencyId === BASE_CURRENCY_MARKER) {
-            record.kivBaseCurrencyId = baseCurrency;
-          }
-          records.push(record);
-        }
-        const [only] = records;
-        if (records.length === 1 && only && only.currencyId === BASE_CURRENCY_MARKER) {
-          records.push({ ...only, currencyId: baseCurrency, kivBaseCurrencyId: '' });
-        }
-        return records;
-      }) ?? []
+          return records;
+        },
+      ) ?? []
     );
   }
 
@@ -200,7 +216,11 @@ export class AccountTradeParsers extends ModelFactoryBase {
   // trades
 
   public parseTrade(report: Maybe<TradeMessage>): TradeModel | undefined {
-    return this.guard('parseTrade', () => report?.id, () => this.readTrade(report));
+    return this.guard(
+      'parseTrade',
+      () => report?.id,
+      () => this.readTrade(report),
+    );
   }
 
   private tradeWarn(_report: TradeMessage, text: string): undefined {
@@ -232,7 +252,10 @@ export class AccountTradeParsers extends ModelFactoryBase {
     const kind = this.mutationText(report.mutation);
     const account = isText(report.account) ? this.cache.account(report.account) : undefined;
     if (!account) {
-      return this.tradeWarn(report, `${kind}, account not exist, account: ${shown(report.account)}, trade id: ${id}`);
+      return this.tradeWarn(
+        report,
+        `${kind}, account not exist, account: ${shown(report.account)}, trade id: ${id}`,
+      );
     }
     this.logInvalidOTPPropertyFromTrading(report, undefined, 'trade');
     if (!isText(report.productId)) {
@@ -265,7 +288,9 @@ export class AccountTradeParsers extends ModelFactoryBase {
     // Read every number before touching the trade, so a broken report changes nothing.
     const reader = new ReportReader();
     const price = reader.decimal(report.price, 'price');
-    const commission = report.commission ? reader.decimal(report.commission, 'commission') : undefined;
+    const commission = report.commission
+      ? reader.decimal(report.commission, 'commission')
+      : undefined;
     const quantity = reader.quantity(report.quantity, 'quantity');
     if (this.rejectInvalid('parseTrade', reader, report.id)) {
       return undefined;
@@ -326,7 +351,10 @@ export class AccountTradeParsers extends ModelFactoryBase {
    * from `legOpenClose` (also when the report leaves out the single `openClose`), or in 3.12 from the single
    * value and the swap flag.
    */
-  private tradeOpenClose(report: TradeMessage, instrumentType: InstrumentType): OpenClose[] | undefined {
+  private tradeOpenClose(
+    report: TradeMessage,
+    instrumentType: InstrumentType,
+  ): OpenClose[] | undefined {
     const hasSingle = report.openClose !== null && report.openClose !== undefined;
     if (!this.traits.hasLegOpenClose) {
       if (!hasSingle) {
@@ -352,7 +380,11 @@ export class AccountTradeParsers extends ModelFactoryBase {
   // positions
 
   public parsePosition(report: Maybe<PositionMessage>): PositionModel | undefined {
-    return this.guard('parsePosition', () => report?.id, () => this.readPosition(report));
+    return this.guard(
+      'parsePosition',
+      () => report?.id,
+      () => this.readPosition(report),
+    );
   }
 
   private positionWarn(text: string): undefined {
@@ -379,7 +411,9 @@ export class AccountTradeParsers extends ModelFactoryBase {
     const kind = this.mutationText(report.mutation);
     const account = isText(report.accountId) ? this.cache.account(report.accountId) : undefined;
     if (!account) {
-      return this.positionWarn(`${kind}, account not exist, account: ${shown(report.accountId)}, position id: ${id}`);
+      return this.positionWarn(
+        `${kind}, account not exist, account: ${shown(report.accountId)}, position id: ${id}`,
+      );
     }
     this.logInvalidOTPPropertyFromTrading(report, undefined, 'position');
     if (!isText(report.id)) {
@@ -445,7 +479,9 @@ export class AccountTradeParsers extends ModelFactoryBase {
   }
 
   /** The sign-in answer; the token and the key the server sends are neither kept nor logged. */
-  public parseLoginByTokenResponse(message: Maybe<LoginByTokenResponseMessage>): SignInAnswer | undefined {
+  public parseLoginByTokenResponse(
+    message: Maybe<LoginByTokenResponseMessage>,
+  ): SignInAnswer | undefined {
     if (!message) {
       return undefined;
     }
@@ -470,7 +506,9 @@ export class AccountTradeParsers extends ModelFactoryBase {
     const anySet =
       response.requestId !== null && response.requestId !== undefined
         ? true
-        : [response.missionId, response.clientOrder, response.algoOrder].some((value) => value !== null && value !== undefined);
+        : [response.missionId, response.clientOrder, response.algoOrder].some(
+            (value) => value !== null && value !== undefined,
+          );
     if (!anySet) {
       return undefined;
     }

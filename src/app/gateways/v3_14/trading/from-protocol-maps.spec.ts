@@ -38,7 +38,14 @@ const CASES: MapCase[] = [
     proto: 'trading.order.manual.ManualOperation',
     app: E.OrderReportType,
     rows: {
-      ...same('MANUAL_OPERATION_', ['ORDER_CREATE', 'ORDER_MODIFY', 'ORDER_DELETE', 'TRADE_CREATE', 'TRADE_MODIFY', 'TRADE_DELETE']),
+      ...same('MANUAL_OPERATION_', [
+        'ORDER_CREATE',
+        'ORDER_MODIFY',
+        'ORDER_DELETE',
+        'TRADE_CREATE',
+        'TRADE_MODIFY',
+        'TRADE_DELETE',
+      ]),
       MANUAL_OPERATION_ORDER_MOVE: 'ORDER_TRANSFER',
       MANUAL_OPERATION_TRADE_MOVE: 'ORDER_SPILT',
     },
@@ -48,14 +55,36 @@ const CASES: MapCase[] = [
     method: 'transErrorCode',
     proto: 'trading.common.ErrorCode',
     app: E.ServerResultCode,
-    rows: same('ERROR_CODE_', ['SUCCESS', 'EXIST', 'NOT_EXIST', 'PROCESSING', 'SERVICE_ERROR', 'USERNAME_OR_PASSWORD_ERROR', 'WITHOUT_LOGIN', 'LOGINED', 'ACCOUNT_NOT_MATCH', 'INIT_ERROR', 'PARAMETER_ERROR', 'RMS']),
+    rows: same('ERROR_CODE_', [
+      'SUCCESS',
+      'EXIST',
+      'NOT_EXIST',
+      'PROCESSING',
+      'SERVICE_ERROR',
+      'USERNAME_OR_PASSWORD_ERROR',
+      'WITHOUT_LOGIN',
+      'LOGINED',
+      'ACCOUNT_NOT_MATCH',
+      'INIT_ERROR',
+      'PARAMETER_ERROR',
+      'RMS',
+    ]),
     fallback: undefined,
   },
   {
     method: 'transformSingaleOpenClose',
     proto: 'common.OpenCloseType',
     app: E.OpenClose,
-    rows: same('OPEN_CLOSE_TYPE_', ['OPEN', 'CLOSE', 'CLOSE_TODAY', 'CLOSE_YESTERDAY', 'FORCE_CLOSE', 'LOCAL_FORCE_CLOSE', 'FORCE_OFF', 'AUTO']),
+    rows: same('OPEN_CLOSE_TYPE_', [
+      'OPEN',
+      'CLOSE',
+      'CLOSE_TODAY',
+      'CLOSE_YESTERDAY',
+      'FORCE_CLOSE',
+      'LOCAL_FORCE_CLOSE',
+      'FORCE_OFF',
+      'AUTO',
+    ]),
     fallback: 'UNKNOWN',
   },
   {
@@ -76,7 +105,24 @@ const CASES: MapCase[] = [
     method: 'transformTimeInForce',
     proto: 'common.TimeInForceType',
     app: E.TimeInForce,
-    rows: same('TIME_IN_FORCE_TYPE_', ['FILL_OR_KILL', 'ALL_OR_NONE', 'IMMEDIATE_OR_CANCEL', 'GOOD_IN_SESSION', 'ZAN_GOOD_TILL_CANCELLED', 'ZAN_GOOD_TILL_DATE', 'GOOD_FOR_DAY', 'AT_THE_OPENING', 'ZAN_GOOD_TILL_TIME', 'AT_THE_CLOSE', 'GOOD_FOR_INTRADAY_AUCTION', 'GOOD_FOR_AUCTION', 'DAY_PLUS', 'GOOD_TILL_CANCELLED', 'GOOD_TILL_DATE', 'GOOD_TILL_TIME']),
+    rows: same('TIME_IN_FORCE_TYPE_', [
+      'FILL_OR_KILL',
+      'ALL_OR_NONE',
+      'IMMEDIATE_OR_CANCEL',
+      'GOOD_IN_SESSION',
+      'ZAN_GOOD_TILL_CANCELLED',
+      'ZAN_GOOD_TILL_DATE',
+      'GOOD_FOR_DAY',
+      'AT_THE_OPENING',
+      'ZAN_GOOD_TILL_TIME',
+      'AT_THE_CLOSE',
+      'GOOD_FOR_INTRADAY_AUCTION',
+      'GOOD_FOR_AUCTION',
+      'DAY_PLUS',
+      'GOOD_TILL_CANCELLED',
+      'GOOD_TILL_DATE',
+      'GOOD_TILL_TIME',
+    ]),
     fallback: 'UNKNOWN',
   },
   {
@@ -90,7 +136,18 @@ const CASES: MapCase[] = [
     method: 'transSourceType',
     proto: 'trading.common.ClientSourceType',
     app: E.OrderSource,
-    rows: same('CLIENT_SOURCE_TYPE_', ['DESKTOP', 'MOBILE', 'FIX', 'BBG_MANUAL', 'ALGO_SPREAD', 'ALGO_TWAP', 'ALGO_VWAP', 'BBG_AUTO', 'SMART_ORDER', 'Other']),
+    rows: same('CLIENT_SOURCE_TYPE_', [
+      'DESKTOP',
+      'MOBILE',
+      'FIX',
+      'BBG_MANUAL',
+      'ALGO_SPREAD',
+      'ALGO_TWAP',
+      'ALGO_VWAP',
+      'BBG_AUTO',
+      'SMART_ORDER',
+      'Other',
+    ]),
     fallback: 'Other',
   },
   {
@@ -111,7 +168,11 @@ const CASES: MapCase[] = [
     method: 'transMutation',
     proto: 'common.MutationType',
     app: E.ModelMutation,
-    rows: { MUTATION_TYPE_NEW: 'CREATE', MUTATION_TYPE_REPLACE: 'UPDATE', MUTATION_TYPE_DELETE: 'DELETE' },
+    rows: {
+      MUTATION_TYPE_NEW: 'CREATE',
+      MUTATION_TYPE_REPLACE: 'UPDATE',
+      MUTATION_TYPE_DELETE: 'DELETE',
+    },
     fallback: undefined,
   },
   {
@@ -132,14 +193,32 @@ const CASES: MapCase[] = [
     method: 'transAlgoOperation',
     proto: 'trading.order.algo.AlgoOperation',
     app: E.AlgoOperationKind,
-    rows: same('ALGO_OPERATION_', ['CREATE', 'REPLACE', 'START', 'STOP', 'PAUSE', 'CREATE_SPREAD_PLAN', 'REPLACE_LEG', 'NEW_LEG']),
+    rows: same('ALGO_OPERATION_', [
+      'CREATE',
+      'REPLACE',
+      'START',
+      'STOP',
+      'PAUSE',
+      'CREATE_SPREAD_PLAN',
+      'REPLACE_LEG',
+      'NEW_LEG',
+    ]),
     fallback: undefined,
   },
   {
     method: 'transAlgoReportMessageType',
     proto: 'trading.order.algo.AlgoReportMessageType',
     app: E.AlgoMsgType,
-    rows: same('ALGO_REPORT_MESSAGE_TYPE_', ['SPREAD', 'SPREAD_LEG', 'SPREAD_PLAN', 'TWAP', 'VWAP', 'OSO', 'ParkedOrder', 'Condition']),
+    rows: same('ALGO_REPORT_MESSAGE_TYPE_', [
+      'SPREAD',
+      'SPREAD_LEG',
+      'SPREAD_PLAN',
+      'TWAP',
+      'VWAP',
+      'OSO',
+      'ParkedOrder',
+      'Condition',
+    ]),
     fallback: undefined,
   },
   {
@@ -160,7 +239,19 @@ const CASES: MapCase[] = [
     method: 'transSpreadPriority',
     proto: 'trading.order.algo.AlgoSpreadPriority',
     app: E.SpreadPriority,
-    rows: same('SPREAD_PRIORITY_', ['P10', 'P9', 'P8', 'P7', 'P6', 'P5', 'P4', 'P3', 'P2', 'P1', 'P_MAX']),
+    rows: same('SPREAD_PRIORITY_', [
+      'P10',
+      'P9',
+      'P8',
+      'P7',
+      'P6',
+      'P5',
+      'P4',
+      'P3',
+      'P2',
+      'P1',
+      'P_MAX',
+    ]),
     fallback: 'UNKNOWN',
   },
   {
@@ -181,21 +272,48 @@ const CASES: MapCase[] = [
     method: 'transMissionHandleType',
     proto: 'trading.order.mission.MissionHandleType',
     app: E.MissionHandleKind,
-    rows: same('MISSION_HANDLE_TYPE_', ['AUTO_NO_BROKER_INTERVERTION', 'AUTO_BROKER_INTERVERTION', 'MANUAL_ORDER']),
+    rows: same('MISSION_HANDLE_TYPE_', [
+      'AUTO_NO_BROKER_INTERVERTION',
+      'AUTO_BROKER_INTERVERTION',
+      'MANUAL_ORDER',
+    ]),
     fallback: 'Unknown',
   },
   {
     method: 'transMissionOperation',
     proto: 'trading.order.mission.MissionOperation',
     app: E.OrderOperation,
-    rows: same('MISSION_OPERATION_', ['CREATE', 'CONFIRM', 'ASSIGN', 'REPLACE', 'CANCEL', 'BATCH_ACTION', 'RUN_ALGO', 'PAUSE_ALGO', 'STOP_ALGO', 'CHANGE_PROCESS', 'ASSOCIATE']),
+    rows: same('MISSION_OPERATION_', [
+      'CREATE',
+      'CONFIRM',
+      'ASSIGN',
+      'REPLACE',
+      'CANCEL',
+      'BATCH_ACTION',
+      'RUN_ALGO',
+      'PAUSE_ALGO',
+      'STOP_ALGO',
+      'CHANGE_PROCESS',
+      'ASSOCIATE',
+    ]),
     fallback: undefined,
   },
   {
     method: 'transPriceStrategyType',
     proto: 'trading.order.smart.PriceStrategyType',
     app: E.PriceStrategy,
-    rows: same('PRICE_STRATEGY_TYPE_', ['CP', 'BID_1', 'ASK_1', 'MIDDLE', 'LIMIT_HIGH', 'LIMIT_LOW', 'ORDER', 'LATEST', 'TRIGGER', 'CUSTOM']),
+    rows: same('PRICE_STRATEGY_TYPE_', [
+      'CP',
+      'BID_1',
+      'ASK_1',
+      'MIDDLE',
+      'LIMIT_HIGH',
+      'LIMIT_LOW',
+      'ORDER',
+      'LATEST',
+      'TRIGGER',
+      'CUSTOM',
+    ]),
     fallback: 'UNKNOWN',
   },
   {
@@ -237,7 +355,10 @@ const CASES: MapCase[] = [
     method: 'transVolumeScopeToFollowMode',
     proto: 'trading.order.smart.VolumeScope',
     app: E.PovFollowMode,
-    rows: { VOLUME_SCOPE_TOTAL_MARKET_VOLUME: 'FULL', VOLUME_SCOPE_VOLUME_WITHIN_PRICE_BOUNDS: 'LIMIT' },
+    rows: {
+      VOLUME_SCOPE_TOTAL_MARKET_VOLUME: 'FULL',
+      VOLUME_SCOPE_VOLUME_WITHIN_PRICE_BOUNDS: 'LIMIT',
+    },
     fallback: 'UNKNOWN',
   },
   {
@@ -265,7 +386,18 @@ const CASES: MapCase[] = [
     method: 'transformMissionOrderStatusToZethOperationStatus',
     proto: 'trading.order.mission.MissionOrderStatus',
     app: E.OperationStatus,
-    rows: same('MISSION_ORDER_STATUS_', ['PENDING_NEW', 'NEW', 'PENDING_ASSIGN', 'DEALING', 'CANCELED', 'REJECTED', 'PENDING_REPLACE', 'PENDING_CANCEL', 'REPORTING', 'DONE']),
+    rows: same('MISSION_ORDER_STATUS_', [
+      'PENDING_NEW',
+      'NEW',
+      'PENDING_ASSIGN',
+      'DEALING',
+      'CANCELED',
+      'REJECTED',
+      'PENDING_REPLACE',
+      'PENDING_CANCEL',
+      'REPORTING',
+      'DONE',
+    ]),
     fallback: 'UNKNOWN',
   },
   {
@@ -274,7 +406,15 @@ const CASES: MapCase[] = [
     app: E.OperationStatus,
     rows: {
       SMART_ORDER_STATUS_PENDING: 'PENDING_NEW',
-      ...same('SMART_ORDER_STATUS_', ['NEW', 'RUNNING', 'PAUSED', 'DONE', 'STOPPED', 'REJECTED', 'INACTIVE']),
+      ...same('SMART_ORDER_STATUS_', [
+        'NEW',
+        'RUNNING',
+        'PAUSED',
+        'DONE',
+        'STOPPED',
+        'REJECTED',
+        'INACTIVE',
+      ]),
     },
     fallback: 'UNKNOWN',
   },
@@ -295,29 +435,34 @@ describe('TradingModelFactory maps from the protocol', () => {
   describe.each(PROTOCOL_VERSIONS)('in %s', (version) => {
     const maps = new FromProtocolMaps(tradingVersionTraits(version));
 
-    it.each(CASES.map((c) => [c.method, c] as const))('%s: every protocol member, an unknown number and none', (_name, c) => {
-      const proto = protoEnum(c.proto);
-      const map = (maps[c.method] as (value: unknown) => unknown).bind(maps);
-      const fallback = c.fallback === undefined ? undefined : c.app[c.fallback];
-      for (const [name, number] of Object.entries(proto)) {
-        if (typeof number !== 'number') {
-          continue;
+    it.each(CASES.map((c) => [c.method, c] as const))(
+      '%s: every protocol member, an unknown number and none',
+      (_name, c) => {
+        const proto = protoEnum(c.proto);
+        const map = (maps[c.method] as (value: unknown) => unknown).bind(maps);
+        const fallback = c.fallback === undefined ? undefined : c.app[c.fallback];
+        for (const [name, number] of Object.entries(proto)) {
+          if (typeof number !== 'number') {
+            continue;
+          }
+          let appName = c.rows[name];
+          if (version === '3.12' && name === 'TRADING_STYLE_CUSTOM') {
+            appName = undefined as unknown as string;
+          }
+          const expected = appName === undefined ? fallback : c.app[appName];
+          expect([name, map(number)]).toEqual([name, expected]);
         }
-        let appName = c.rows[name];
-        if (version === '3.12' && name === 'TRADING_STYLE_CUSTOM') {
-          appName = undefined as unknown as string;
-        }
-        const expected = appName === undefined ? fallback : c.app[appName];
-        expect([name, map(number)]).toEqual([name, expected]);
-      }
-      expect(map(987654)).toEqual(fallback);
-      expect(map(undefined)).toEqual(fallback);
-    });
+        expect(map(987654)).toEqual(fallback);
+        expect(map(undefined)).toEqual(fallback);
+      },
+    );
   });
 
   it('an inactive order status makes a smart or algo order inactive whatever its own status says', () => {
     const maps = new FromProtocolMaps(tradingVersionTraits('3.14'));
-    expect(maps.transformSmartOrderStatusToZethOperationStatus(3, 2)).toBe(E.OperationStatus.INACTIVE);
+    expect(maps.transformSmartOrderStatusToZethOperationStatus(3, 2)).toBe(
+      E.OperationStatus.INACTIVE,
+    );
     expect(maps.transformAlgoStatusToZethOperationStatus(3, 2)).toBe(E.OperationStatus.INACTIVE);
     expect(maps.transformAlgoStatusToZethOperationStatus(3)).toBe(E.OperationStatus.RUNNING);
   });
@@ -331,12 +476,20 @@ describe('TradingModelFactory maps from the protocol', () => {
     ['RJ', 8, E.OperationStatus.REJECTED],
     ['unspecified', 0, E.OperationStatus.UNKNOWN],
   ])('a plain order of status %s has operation status %s', (_name, status, expected) => {
-    expect(new FromProtocolMaps(tradingVersionTraits('3.14')).transformOrderStatusToZethOperationStatus(status)).toBe(expected);
+    expect(
+      new FromProtocolMaps(tradingVersionTraits('3.14')).transformOrderStatusToZethOperationStatus(
+        status,
+      ),
+    ).toBe(expected);
   });
 
   it('reads open-close lists entry by entry and a missing list as []', () => {
     const maps = new FromProtocolMaps(tradingVersionTraits('3.14'));
-    expect(maps.transformOpenClose([1, 0, 2])).toEqual([E.OpenClose.OPEN, E.OpenClose.UNKNOWN, E.OpenClose.CLOSE]);
+    expect(maps.transformOpenClose([1, 0, 2])).toEqual([
+      E.OpenClose.OPEN,
+      E.OpenClose.UNKNOWN,
+      E.OpenClose.CLOSE,
+    ]);
     expect(maps.transformOpenClose(null)).toEqual([]);
   });
 
@@ -356,7 +509,15 @@ describe('TradingModelFactory maps from the protocol', () => {
     [100, false, [AUTO, AUTO]],
     [5, false, []],
     [0, false, []],
-  ])('a 3.12 mission leg of open-close %s and swap flag %s reads as %j', (openClose, swap, expected) => {
-    expect(new FromProtocolMaps(tradingVersionTraits('3.12')).transformMissionLegOpenClose(openClose, swap)).toEqual(expected);
-  });
+  ])(
+    'a 3.12 mission leg of open-close %s and swap flag %s reads as %j',
+    (openClose, swap, expected) => {
+      expect(
+        new FromProtocolMaps(tradingVersionTraits('3.12')).transformMissionLegOpenClose(
+          openClose,
+          swap,
+        ),
+      ).toEqual(expected);
+    },
+  );
 });

@@ -383,7 +383,9 @@ export class FromProtocolMaps {
   }
 
   public transformOpenClose(values: Maybe<readonly Maybe<number>[]>): OpenClose[] {
-    return Array.isArray(values) ? values.map((value) => this.transformSingaleOpenClose(value)) : [];
+    return Array.isArray(values)
+      ? values.map((value) => this.transformSingaleOpenClose(value))
+      : [];
   }
 
   public transHedgeFlag(value: Maybe<number>): HedgeFlag {
@@ -503,14 +505,20 @@ export class FromProtocolMaps {
     return read(ORDER_OPERATION_STATUS, orderStatus) ?? OperationStatus.UNKNOWN;
   }
 
-  public transformSmartOrderStatusToZethOperationStatus(status: Maybe<number>, orderStatus?: Maybe<number>): OperationStatus {
+  public transformSmartOrderStatusToZethOperationStatus(
+    status: Maybe<number>,
+    orderStatus?: Maybe<number>,
+  ): OperationStatus {
     if (orderStatus === POrderStatus.INACTIVE) {
       return OperationStatus.INACTIVE;
     }
     return read(SMART_STATUS, status) ?? OperationStatus.UNKNOWN;
   }
 
-  public transformAlgoStatusToZethOperationStatus(status: Maybe<number>, orderStatus?: Maybe<number>): OperationStatus {
+  public transformAlgoStatusToZethOperationStatus(
+    status: Maybe<number>,
+    orderStatus?: Maybe<number>,
+  ): OperationStatus {
     if (orderStatus === POrderStatus.INACTIVE) {
       return OperationStatus.INACTIVE;
     }
@@ -525,7 +533,10 @@ export class FromProtocolMaps {
    * A 3.12 mission leg's open-close list from its one value and swap flag; the instrument is not consulted.
    * Without the flag the value stands alone; the forced closes and unspecified give no list.
    */
-  public transformMissionLegOpenClose(openClose: Maybe<number>, isSwapOrder: Maybe<boolean>): OpenClose[] {
+  public transformMissionLegOpenClose(
+    openClose: Maybe<number>,
+    isSwapOrder: Maybe<boolean>,
+  ): OpenClose[] {
     const value = read(OPEN_CLOSE, openClose);
     if (
       value === undefined ||

@@ -8,7 +8,14 @@ import {
   ZethMissionOrder,
 } from '../../../core/orders';
 import type { AccountModel } from '../../../core/trading';
-import { isFiniteNumber, isText, numberOrNaN, ReportReader, shown, textOr } from './model-factory-base';
+import {
+  isFiniteNumber,
+  isText,
+  numberOrNaN,
+  ReportReader,
+  shown,
+  textOr,
+} from './model-factory-base';
 import { OrderParsers } from './order-parsers';
 import type {
   FutureReplaceLegMessage,
@@ -41,7 +48,10 @@ export class MissionParsers extends OrderParsers {
     return this.build(this.getZethMissionOrderData(report), (data) => new ZethMissionOrder(data));
   }
 
-  public updateMissionOrder(_order: OrderBase, report: Maybe<MissionOrderReportMessage>): OrderData | undefined {
+  public updateMissionOrder(
+    _order: OrderBase,
+    report: Maybe<MissionOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZethMissionOrderData(report);
   }
 
@@ -51,92 +61,100 @@ export class MissionParsers extends OrderParsers {
    * without an account, with a warning. So the order's summary is always its own first leg's, never another's.
    */
   public getZethMissionOrderData(report: Maybe<MissionOrderReportMessage>): OrderData | undefined {
-    return this.guard(PARSER, () => report?.id, () => {
-      if (!report) {
-        return undefined;
-      }
-      const head = `order mutation is ${shown(report.mutation)}`;
-      const id = shown(report.id);
-      const legReports = report.legs ?? [];
-      if (legReports.length === 0) {
-        return this.refuse(PARSER, `${head}, legs error ${id}`);
-      }
-      if (!isText(report.id)) {
-        return this.refuse(PARSER, `${head}, id error ${id}`);
-      }
-      if (!isText(report.clientOrderId)) {
-        return this.refuse(PARSER, `${head}, clientOrderId error ${id}`);
-      }
-      const clientOrderId = report.clientOrderId;
-      const reader = new ReportReader();
-      const legs: MissionLegRecord[] = [];
-      for (const legReport of legReports) {
-        const leg = legReport?.missionLeg;
-        if (!leg) {
+    return this.guard(
+      PARSER,
+      () => report?.id,
+      () => {
+        if (!report) {
+          return undefined;
+        }
+        const head = `order mutation is ${shown(report.mutation)}`;
+        const id = shown(report.id);
+        const legReports = report.legs ?? [];
+        if (legReports.length === 0) {
           return this.refuse(PARSER, `${head}, legs error ${id}`);
         }
-        const record = this.missionLeg(leg, clientOrderId, report, head, '', reader);
-        const traded = reader.quantity(legReport.totalTradedQuantity, 'totalTradedQuantity');
-        const untraded = reader.quantity(legReport.unTradeQuantity, 'unTradeQuantity');
-        const quantity = record.quantity ?? NaN;
-        record.tradedQuantity = traded;
-        record.executedValue = reader.decimal(legReport.totalTradePrice, 'totalTradePrice');
-        record.remainQuantity = this.difference(quantity, traded);
-        record.unTradedQuantity = untraded;
-        record.averagePrice = this.averageOf(legReport.totalTradePrice, traded);
-        record.availableQuantity = this.available(quantity, untraded, traded);
-        legs.push(record);
-      }
-      const [first] = legs as [MissionLegRecord];
-      const futureReplace = report.futureReplace ? this.futureReplace(report, clientOrderId, head, reader) : undefined;
-      if (this.rejectInvalid(PARSER, reader, report.id)) {
-        return undefined;
-      }
-      const cached = this.cache.order(clientOrderId);
-      const data: OrderData = {
-        id: clientOrderId,
-        brokerOrderId: report.id,
-        uId: textOr(report.uid),
-        expression: textOr(report.expression),
-        discloseQuantity: first.discloseQuantity,
-        createDate: this.millis(report.createDate),
-        updateDate: this.millis(report.updateDate),
-        operationDate: this.millis(report.operationDate),
-        operationStatus: this.transformMissionOrderStatusToZethOperationStatus(report.missionOrderStatus),
-        status: this.transOrderStatus(report.orderStatus),
-        tradedQuantity: reader.quantity(report.totalTradedQty, 'totalTradedQty'),
-        dealer: textOr(report.dealer),
-        operator: textOr(report.operator),
-        originator: textOr(report.originator),
-        nextDealer: textOr(report.futureDealer),
-        error: numberOrNaN(report.error),
-        errorMsg: textOr(report.errorMsg),
-        salesInstruct: textOr(report.fixText),
-        comments: textOr(report.text),
-        handInst: this.transMissionHandleType(report.handInst),
-        source: this.transSourceType(report.orderSource),
-        legs,
-        // The traded fraction; a leg of quantity 0 has none (not infinity).
-        rate: this.ratio(first.tradedQuantity ?? NaN, first.quantity ?? NaN),
-        owner: '',
-        instrument: first.instrument,
-        account: first.account,
-        side: first.side,
-        timeInForce: first.timeInForce,
-        openClose: first.openClose ? [...first.openClose] : [],
-        hedgeFlag: first.hedgeFlag,
-        price: first.price,
-        quantity: first.quantity,
-        remainQuantity: first.remainQuantity,
-        averagePrice: first.averagePrice,
-        unTradedQuantity: first.unTradedQuantity,
-        availableQuantity: first.availableQuantity,
-        executedValue: first.executedValue,
-        futureReplace,
-        childOrders: cached ? cached.childOrders() : new Map(),
-      };
-      return data;
-    });
+        if (!isText(report.id)) {
+          return this.refuse(PARSER, `${head}, id error ${id}`);
+        }
+        if (!isText(report.clientOrderId)) {
+          return this.refuse(PARSER, `${head}, clientOrderId error ${id}`);
+        }
+        const clientOrderId = report.clientOrderId;
+        const reader = new ReportReader();
+        const legs: MissionLegRecord[] = [];
+        for (const legReport of legReports) {
+          const leg = legReport?.missionLeg;
+          if (!leg) {
+            return this.refuse(PARSER, `${head}, legs error ${id}`);
+          }
+          const record = this.missionLeg(leg, clientOrderId, report, head, '', reader);
+          const traded = reader.quantity(legReport.totalTradedQuantity, 'totalTradedQuantity');
+          const untraded = reader.quantity(legReport.unTradeQuantity, 'unTradeQuantity');
+          const quantity = record.quantity ?? NaN;
+          record.tradedQuantity = traded;
+          record.executedValue = reader.decimal(legReport.totalTradePrice, 'totalTradePrice');
+          record.remainQuantity = this.difference(quantity, traded);
+          record.unTradedQuantity = untraded;
+          record.averagePrice = this.averageOf(legReport.totalTradePrice, traded);
+          record.availableQuantity = this.available(quantity, untraded, traded);
+          legs.push(record);
+        }
+        const [first] = legs as [MissionLegRecord];
+        const futureReplace = report.futureReplace
+          ? this.futureReplace(report, clientOrderId, head, reader)
+          : undefined;
+        if (this.rejectInvalid(PARSER, reader, report.id)) {
+          return undefined;
+        }
+        const cached = this.cache.order(clientOrderId);
+        const data: OrderData = {
+          id: clientOrderId,
+          brokerOrderId: report.id,
+          uId: textOr(report.uid),
+          expression: textOr(report.expression),
+          discloseQuantity: first.discloseQuantity,
+          createDate: this.millis(report.createDate),
+          updateDate: this.millis(report.updateDate),
+          operationDate: this.millis(report.operationDate),
+          operationStatus: this.transformMissionOrderStatusToZethOperationStatus(
+            report.missionOrderStatus,
+          ),
+          status: this.transOrderStatus(report.orderStatus),
+          tradedQuantity: reader.quantity(report.totalTradedQty, 'totalTradedQty'),
+          dealer: textOr(report.dealer),
+          operator: textOr(report.operator),
+          originator: textOr(report.originator),
+          nextDealer: textOr(report.futureDealer),
+          error: numberOrNaN(report.error),
+          errorMsg: textOr(report.errorMsg),
+          salesInstruct: textOr(report.fixText),
+          comments: textOr(report.text),
+          handInst: this.transMissionHandleType(report.handInst),
+          source: this.transSourceType(report.orderSource),
+          legs,
+          // The traded fraction; a leg of quantity 0 has none (not infinity).
+          rate: this.ratio(first.tradedQuantity ?? NaN, first.quantity ?? NaN),
+          owner: '',
+          instrument: first.instrument,
+          account: first.account,
+          side: first.side,
+          timeInForce: first.timeInForce,
+          openClose: first.openClose ? [...first.openClose] : [],
+          hedgeFlag: first.hedgeFlag,
+          price: first.price,
+          quantity: first.quantity,
+          remainQuantity: first.remainQuantity,
+          averagePrice: first.averagePrice,
+          unTradedQuantity: first.unTradedQuantity,
+          availableQuantity: first.availableQuantity,
+          executedValue: first.executedValue,
+          futureReplace,
+          childOrders: cached ? cached.childOrders() : new Map(),
+        };
+        return data;
+      },
+    );
   }
 
   private futureReplace(
@@ -149,7 +167,16 @@ export class MissionParsers extends OrderParsers {
     const legs: MissionLegRecord[] = [];
     for (const leg of replace.legs ?? []) {
       if (leg) {
-        legs.push(this.missionLeg(futureLegSource(leg), clientOrderId, report, head, 'future replace ', reader));
+        legs.push(
+          this.missionLeg(
+            futureLegSource(leg),
+            clientOrderId,
+            report,
+            head,
+            'future replace ',
+            reader,
+          ),
+        );
       }
     }
     return {
@@ -183,7 +210,10 @@ export class MissionParsers extends OrderParsers {
     } else {
       account = this.cache.account(leg.account);
       if (!account) {
-        this.warnOf(PARSER, `${head}, ${prefix}account not exist, account: ${leg.account}, orderId: ${shown(report.id)}`);
+        this.warnOf(
+          PARSER,
+          `${head}, ${prefix}account not exist, account: ${leg.account}, orderId: ${shown(report.id)}`,
+        );
       }
     }
     return {
@@ -211,7 +241,9 @@ export class MissionParsers extends OrderParsers {
       }
       return this.transformOpenClose(leg.legOpenClose ?? []);
     }
-    return isFiniteNumber(leg.openClose) && leg.openClose !== 0 ? this.transformOpenClose([leg.openClose]) : [];
+    return isFiniteNumber(leg.openClose) && leg.openClose !== 0
+      ? this.transformOpenClose([leg.openClose])
+      : [];
   }
 }
 

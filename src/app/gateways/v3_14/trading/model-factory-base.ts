@@ -25,13 +25,7 @@ export type TradingCache = Pick<
 
 /** The rows of the missing-property log: which report, which properties, where its id is. */
 export type ReportKind =
-  | 'order'
-  | 'trade'
-  | 'position'
-  | 'spread'
-  | 'spreadPlan'
-  | 'smartData'
-  | 'other';
+  'order' | 'trade' | 'position' | 'spread' | 'spreadPlan' | 'smartData' | 'other';
 
 const LOG_PREFIX = '[ModelFactory]';
 
@@ -141,7 +135,10 @@ export class ModelFactoryBase extends FromProtocolMaps {
       } catch {
         // the report is too broken to name; the parser's name is enough
       }
-      this.warnOf(parser, `report cannot be read, id: ${reportId}, ${error instanceof Error ? error.message : String(error)}`);
+      this.warnOf(
+        parser,
+        `report cannot be read, id: ${reportId}, ${error instanceof Error ? error.message : String(error)}`,
+      );
       return undefined;
     }
   }
@@ -200,9 +197,15 @@ export class ModelFactoryBase extends FromProtocolMaps {
     }
     // mantissa × 10^e ÷ traded is the quotient of two whole numbers; when both fit a double exactly, one
     // division rounds it correctly, as the decimal type would before turning it into a number.
-    const mantissa = value.mantissa === null || value.mantissa === undefined ? 0 : wholeOf(value.mantissa);
+    const mantissa =
+      value.mantissa === null || value.mantissa === undefined ? 0 : wholeOf(value.mantissa);
     const exponent = value.exponent ?? 0;
-    if (mantissa !== undefined && Number.isSafeInteger(traded) && Number.isInteger(exponent) && Math.abs(exponent) <= 22) {
+    if (
+      mantissa !== undefined &&
+      Number.isSafeInteger(traded) &&
+      Number.isInteger(exponent) &&
+      Math.abs(exponent) <= 22
+    ) {
       const scale = 10 ** Math.abs(exponent);
       const numerator = exponent > 0 ? mantissa * scale : mantissa;
       const denominator = exponent < 0 ? traded * scale : traded;
@@ -254,7 +257,13 @@ export class ModelFactoryBase extends FromProtocolMaps {
       return;
     }
     // Every report passes through here: look before building anything.
-    const holder = row.holder === undefined ? record : field(row.holder === 'data.info' ? record['data'] : record, row.holder === 'data.info' ? 'info' : row.holder);
+    const holder =
+      row.holder === undefined
+        ? record
+        : field(
+            row.holder === 'data.info' ? record['data'] : record,
+            row.holder === 'data.info' ? 'info' : row.holder,
+          );
     let missing = '';
     for (const name of row.properties) {
       if (CommonUtils.isNull(field(holder, name))) {
@@ -264,9 +273,14 @@ export class ModelFactoryBase extends FromProtocolMaps {
     if (missing === '') {
       return;
     }
-    const ownId = row.idField === undefined ? undefined : field(row.idFrom === 'holder' ? holder : record, row.idField);
+    const ownId =
+      row.idField === undefined
+        ? undefined
+        : field(row.idFrom === 'holder' ? holder : record, row.idField);
     const dataId = CommonUtils.isNull(ownId) ? id : ownId;
-    this.warn(`${LOG_PREFIX}logInvalidOTPPropertyFromTrading: Invalid property includes\uFF1A${missing} data id is: ${shown(dataId)}`);
+    this.warn(
+      `${LOG_PREFIX}logInvalidOTPPropertyFromTrading: Invalid property includes\uFF1A${missing} data id is: ${shown(dataId)}`,
+    );
   }
 }
 
@@ -280,20 +294,59 @@ interface PropertyRow {
 }
 
 function field(record: unknown, name: string): unknown {
-  return record !== null && typeof record === 'object' ? (record as Record<string, unknown>)[name] : undefined;
+  return record !== null && typeof record === 'object'
+    ? (record as Record<string, unknown>)[name]
+    : undefined;
 }
 
 const ROWS: Readonly<Record<ReportKind, PropertyRow | undefined>> = {
-  order: { holder: undefined, properties: ['id', 'productId', 'account', 'type'], idField: 'id', idFrom: 'message' },
-  trade: { holder: undefined, properties: ['id', 'productId', 'account', 'tradeType'], idField: 'id', idFrom: 'message' },
-  position: { holder: undefined, properties: ['id', 'productId', 'accountId'], idField: 'id', idFrom: 'message' },
-  spread: { holder: 'algoReport', properties: ['id', 'productId'], idField: 'id', idFrom: 'holder' },
-  spreadPlan: { holder: 'spreadLegReport', properties: ['algoId', 'productId'], idField: 'planId', idFrom: 'message' },
-  smartData: { holder: 'data.info', properties: ['productId', 'account'], idField: undefined, idFrom: 'message' },
+  order: {
+    holder: undefined,
+    properties: ['id', 'productId', 'account', 'type'],
+    idField: 'id',
+    idFrom: 'message',
+  },
+  trade: {
+    holder: undefined,
+    properties: ['id', 'productId', 'account', 'tradeType'],
+    idField: 'id',
+    idFrom: 'message',
+  },
+  position: {
+    holder: undefined,
+    properties: ['id', 'productId', 'accountId'],
+    idField: 'id',
+    idFrom: 'message',
+  },
+  spread: {
+    holder: 'algoReport',
+    properties: ['id', 'productId'],
+    idField: 'id',
+    idFrom: 'holder',
+  },
+  spreadPlan: {
+    holder: 'spreadLegReport',
+    properties: ['algoId', 'productId'],
+    idField: 'planId',
+    idFrom: 'message',
+  },
+  smartData: {
+    holder: 'data.info',
+    properties: ['productId', 'account'],
+    idField: undefined,
+    idFrom: 'message',
+  },
   other: undefined,
 };
 
-const SMART_DATA_MARKS = ['stopPrice', 'moveTick', 'triggerPrice', 'displayQty', 'expectedPrice', 'partitionStyle'];
+const SMART_DATA_MARKS = [
+  'stopPrice',
+  'moveTick',
+  'triggerPrice',
+  'displayQty',
+  'expectedPrice',
+  'partitionStyle',
+];
 
 /** The row of a decoded message by the fields its type declares (decoded messages answer every field). */
 function guessKind(record: Record<string, unknown>): ReportKind {

@@ -16,7 +16,12 @@ import {
   TwapTradingStyle,
 } from '../../../core/enums';
 import type { InstrumentBase } from '../../../core/instruments';
-import type { ManualTradeInfo, MissionLegRecord, OrderBase, SpreadLegDefinition } from '../../../core/orders';
+import type {
+  ManualTradeInfo,
+  MissionLegRecord,
+  OrderBase,
+  SpreadLegDefinition,
+} from '../../../core/orders';
 import type { AccountModel } from '../../../core/trading';
 import { decimalJsToDecimal, MessageType, type ProtocolVersion } from '../../../protocol';
 import { ZDecimal } from '../../../core/utils';
@@ -102,8 +107,14 @@ const SMART_MEMBER: ReadonlyMap<OrderKind, string> = new Map([
   [OrderKind.ZAN_GRID2, 'grid2'],
 ]);
 
-const GOOD_TILL_DATE: ReadonlySet<number> = new Set([PTimeInForce.GOOD_TILL_DATE, PTimeInForce.ZAN_GOOD_TILL_DATE]);
-const GOOD_TILL_TIME: ReadonlySet<number> = new Set([PTimeInForce.GOOD_TILL_TIME, PTimeInForce.ZAN_GOOD_TILL_TIME]);
+const GOOD_TILL_DATE: ReadonlySet<number> = new Set([
+  PTimeInForce.GOOD_TILL_DATE,
+  PTimeInForce.ZAN_GOOD_TILL_DATE,
+]);
+const GOOD_TILL_TIME: ReadonlySet<number> = new Set([
+  PTimeInForce.GOOD_TILL_TIME,
+  PTimeInForce.ZAN_GOOD_TILL_TIME,
+]);
 
 function put(data: Data, key: string, value: unknown): void {
   if (value !== undefined) {
@@ -201,7 +212,10 @@ export class OrderMessageFactory extends ToProtocolMaps {
   private readonly now: () => number;
   private readonly newRequestId: () => string;
 
-  public constructor(version: ProtocolVersion | TradingVersionTraits = '3.14', options: OrderMessageFactoryOptions = {}) {
+  public constructor(
+    version: ProtocolVersion | TradingVersionTraits = '3.14',
+    options: OrderMessageFactoryOptions = {},
+  ) {
     super(typeof version === 'string' ? tradingVersionTraits(version) : version);
     this.now = options.now ?? Date.now;
     this.newRequestId = options.newRequestId ?? (() => nanoid());
@@ -275,7 +289,9 @@ export class OrderMessageFactory extends ToProtocolMaps {
   /** The fields of a new and an amended plain order alike. */
   private generalOrderCore(order: OrderBase, need: Requirements): Data {
     if (!GENERAL_KINDS.has(order.type())) {
-      need.fail(`order kind ${enumName(OrderKind, order.type()) || order.type()} is not a plain order`);
+      need.fail(
+        `order kind ${enumName(OrderKind, order.type()) || order.type()} is not a plain order`,
+      );
     }
     const data: Data = {
       id: need.text('client order id', order.id()),
@@ -379,7 +395,9 @@ export class OrderMessageFactory extends ToProtocolMaps {
   public buildNewManualOrderRequest(order: OrderBase): ProtocolRequest {
     const need = new Requirements('buildNewManualOrderRequest');
     if (!GENERAL_KINDS.has(order.type())) {
-      need.fail(`order kind ${enumName(OrderKind, order.type()) || order.type()} is not a plain order`);
+      need.fail(
+        `order kind ${enumName(OrderKind, order.type()) || order.type()} is not a plain order`,
+      );
     }
     const data: Data = {
       requestId: this.newRequestId(),
@@ -402,7 +420,9 @@ export class OrderMessageFactory extends ToProtocolMaps {
     putText(data, 'brokerId', order.brokerOrderId());
     const kind = order.clientOrderType();
     if (kind === ClientOrderKind.MANUAL_LIMIT || kind === ClientOrderKind.MANUAL_MARKET) {
-      data['tradeInfo'] = order.tradeInfo().map((fill) => this.manualFill(fill, kind === ClientOrderKind.MANUAL_LIMIT));
+      data['tradeInfo'] = order
+        .tradeInfo()
+        .map((fill) => this.manualFill(fill, kind === ClientOrderKind.MANUAL_LIMIT));
     }
     return { type: MessageType.MESSAGE_TYPE_MANUAL_ORDER_CREATE, data };
   }
@@ -442,11 +462,17 @@ export class OrderMessageFactory extends ToProtocolMaps {
     const need = new Requirements('buildDeleteManualOrderRequest');
     return {
       type: MessageType.MESSAGE_TYPE_MANUAL_ORDER_DELETE,
-      data: { requestId: this.newRequestId(), clientOrderId: need.text('client order id', order.id()) },
+      data: {
+        requestId: this.newRequestId(),
+        clientOrderId: need.text('client order id', order.id()),
+      },
     };
   }
 
-  public buildManualTradeCreateRequest(requestId: string, record: ManualTradeRecord): ProtocolRequest {
+  public buildManualTradeCreateRequest(
+    requestId: string,
+    record: ManualTradeRecord,
+  ): ProtocolRequest {
     const need = new Requirements('buildManualTradeCreateRequest');
     const data: Data = {
       requestId: need.text('request id', requestId),
@@ -456,9 +482,15 @@ export class OrderMessageFactory extends ToProtocolMaps {
     return { type: MessageType.MESSAGE_TYPE_MANUAL_TRADE_CREATE, data };
   }
 
-  public buildManualTradeModifyRequest(requestId: string, record: ManualTradeRecord): ProtocolRequest {
+  public buildManualTradeModifyRequest(
+    requestId: string,
+    record: ManualTradeRecord,
+  ): ProtocolRequest {
     const need = new Requirements('buildManualTradeModifyRequest');
-    const data: Data = { requestId: need.text('request id', requestId), tradeInfo: this.manualTradeInfo(record) };
+    const data: Data = {
+      requestId: need.text('request id', requestId),
+      tradeInfo: this.manualTradeInfo(record),
+    };
     return { type: MessageType.MESSAGE_TYPE_MANUAL_TRADE_MODIFY, data };
   }
 
@@ -489,7 +521,10 @@ export class OrderMessageFactory extends ToProtocolMaps {
     kind: ActivateOrderKind,
   ): ProtocolRequest {
     const need = new Requirements('buildActiveOrderRequest');
-    const data: Data = { id: need.text('client order id', clientOrderId), source: this.transSourceTypeToProto(source) };
+    const data: Data = {
+      id: need.text('client order id', clientOrderId),
+      source: this.transSourceTypeToProto(source),
+    };
     putText(data, 'operator', operator);
     const type = this.transActivateOrderTypeToProto(kind);
     if (type === 0) {
@@ -499,14 +534,22 @@ export class OrderMessageFactory extends ToProtocolMaps {
     return { type: MessageType.MESSAGE_TYPE_ACTIVATE_ORDER, data };
   }
 
-  public buildAmendOrderCommentRequest(clientOrderId: string, kind: CommentOrderKind, comment: string): ProtocolRequest {
+  public buildAmendOrderCommentRequest(
+    clientOrderId: string,
+    kind: CommentOrderKind,
+    comment: string,
+  ): ProtocolRequest {
     const need = new Requirements('buildAmendOrderCommentRequest');
     const type = this.transSupportOrderTypeToProto(kind);
     if (type === 0) {
       need.fail(`order family ${String(kind)} is unknown`);
     }
     // An empty comment is a real change: it clears the order's comment.
-    const data: Data = { orderId: need.text('order id', clientOrderId), type, comment: comment ?? '' };
+    const data: Data = {
+      orderId: need.text('order id', clientOrderId),
+      type,
+      comment: comment ?? '',
+    };
     return { type: MessageType.MESSAGE_TYPE_ORDER_COMMENT_REQUEST, data };
   }
 
@@ -520,7 +563,11 @@ export class OrderMessageFactory extends ToProtocolMaps {
   }
 
   public buildModifySpreadOrderRequest(order: OrderBase): ProtocolRequest {
-    const data = this.spreadOrderBody(order, order.type(), new Requirements('buildModifySpreadOrderRequest'));
+    const data = this.spreadOrderBody(
+      order,
+      order.type(),
+      new Requirements('buildModifySpreadOrderRequest'),
+    );
     return { type: MessageType.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_ORDER, data };
   }
 
@@ -540,7 +587,11 @@ export class OrderMessageFactory extends ToProtocolMaps {
     };
     putText(algoCreate, 'operator', order.operator());
     putText(algoCreate, 'owner', order.owner());
-    putEnum(algoCreate, 'executeSettingType', this.transAlgoExecuteTypeToProto(order.executeType()));
+    putEnum(
+      algoCreate,
+      'executeSettingType',
+      this.transAlgoExecuteTypeToProto(order.executeType()),
+    );
     put(algoCreate, 'executeTime', millisToDateTime(order.executeTime()));
     putText(algoCreate, 'missionOrderId', order.parentOrder()?.id());
     put(algoCreate, 'deadline', millisToDateTime(order.deadline()));
@@ -551,13 +602,23 @@ export class OrderMessageFactory extends ToProtocolMaps {
       price: numberToDecimal(need.price(order.price())),
       side: this.transOrderSideToProto(need.side(order.side())),
       quantity: need.quantity(order.quantity()),
-      legs: order.legs().map((leg, index) => this.spreadLeg(leg as SpreadLegDefinition, index, need)),
+      legs: order
+        .legs()
+        .map((leg, index) => this.spreadLeg(leg as SpreadLegDefinition, index, need)),
     };
     putText(spreadSetting, 'productName', order.productName());
     put(spreadSetting, 'tolerance', numberToDecimal(order.tolerance()));
-    put(spreadSetting, 'maxQtyEachTime', need.optionalCount(order.discloseQuantity(), 'largest quantity per placement'));
+    put(
+      spreadSetting,
+      'maxQtyEachTime',
+      need.optionalCount(order.discloseQuantity(), 'largest quantity per placement'),
+    );
     putEnum(spreadSetting, 'spreadType', this.transAlgoSpreadTypeToProto(order.spreadType()));
-    put(spreadSetting, 'maxLiveGroupCount', need.optionalCount(order.maxLiveGroupCount(), 'largest live group count'));
+    put(
+      spreadSetting,
+      'maxLiveGroupCount',
+      need.optionalCount(order.maxLiveGroupCount(), 'largest live group count'),
+    );
     putText(spreadSetting, 'expression', instrument ? instrumentExpression(instrument) : '');
     put(spreadSetting, 'decimalLen', numberToDecimal(instrument?.decimalPlaces()));
     return { algoCreate, spreadSetting };
@@ -580,7 +641,11 @@ export class OrderMessageFactory extends ToProtocolMaps {
     put(entry, 'timer', numberToDecimal(leg.timer));
     put(entry, 'tick', numberToDecimal(leg.tick));
     putEnum(entry, 'retryPriceType', this.transRetryPriceTypeToProto(leg.retryPriceType));
-    put(entry, 'reducedLegQty', need.optionalCount(leg.reducedLegQty ?? NaN, `${label} reduced quantity`));
+    put(
+      entry,
+      'reducedLegQty',
+      need.optionalCount(leg.reducedLegQty ?? NaN, `${label} reduced quantity`),
+    );
     return entry;
   }
 
@@ -625,8 +690,18 @@ export class OrderMessageFactory extends ToProtocolMaps {
     return data;
   }
 
-  public buildStopSpreadOrderRequest(id: string, kind: OrderKind, operator: string): ProtocolRequest {
-    return this.algoOperation('buildStopSpreadOrderRequest', MessageType.MESSAGE_TYPE_STOP_ALGO_ORDER, id, kind, operator);
+  public buildStopSpreadOrderRequest(
+    id: string,
+    kind: OrderKind,
+    operator: string,
+  ): ProtocolRequest {
+    return this.algoOperation(
+      'buildStopSpreadOrderRequest',
+      MessageType.MESSAGE_TYPE_STOP_ALGO_ORDER,
+      id,
+      kind,
+      operator,
+    );
   }
 
   public buildStartSpreadOrderRequest(id: string, operator: string): ProtocolRequest {
@@ -649,13 +724,23 @@ export class OrderMessageFactory extends ToProtocolMaps {
     );
   }
 
-  private algoOperation(builder: string, type: number, id: string, kind: OrderKind, operator: string): ProtocolRequest {
+  private algoOperation(
+    builder: string,
+    type: number,
+    id: string,
+    kind: OrderKind,
+    operator: string,
+  ): ProtocolRequest {
     const need = new Requirements(builder);
     const algoType = this.transformOrderTypeToProtoAlgoOrderType(kind);
     if (algoType === PAlgoOrderType.UNSPECIFIED) {
       need.fail(`order kind ${enumName(OrderKind, kind) || kind} is not a spread order`);
     }
-    const data: Data = { requestId: this.newRequestId(), id: need.text('order id', id), type: algoType };
+    const data: Data = {
+      requestId: this.newRequestId(),
+      id: need.text('order id', id),
+      type: algoType,
+    };
     putText(data, 'operator', operator);
     return { type, data };
   }
@@ -690,14 +775,23 @@ export class OrderMessageFactory extends ToProtocolMaps {
       data['legs'] = legs.map((leg, index) => this.missionLeg(leg, index, order.owner(), need));
     }
     putText(data, 'expression', order.expression());
-    put(data, 'maxQtyEachTime', need.optionalCount(order.discloseQuantity(), 'largest quantity per placement'));
+    put(
+      data,
+      'maxQtyEachTime',
+      need.optionalCount(order.discloseQuantity(), 'largest quantity per placement'),
+    );
     putText(data, 'dealer', order.dealer());
     putText(data, 'operator', order.operator());
     putText(data, 'text', order.comments());
     return data;
   }
 
-  private missionLeg(leg: MissionLegRecord, index: number, owner: string, need: Requirements): Data {
+  private missionLeg(
+    leg: MissionLegRecord,
+    index: number,
+    owner: string,
+    need: Requirements,
+  ): Data {
     const label = `leg ${index + 1}`;
     const instrument = leg?.instrument;
     const entry: Data = {
@@ -706,7 +800,11 @@ export class OrderMessageFactory extends ToProtocolMaps {
       productId: need.text(`${label} instrument`, instrument?.marketSubscriptionId()),
       side: this.transOrderSideToProto(this.legSide(leg.side, label, need)),
     };
-    put(entry, 'maxQtyEachTime', need.optionalCount(leg.discloseQuantity ?? NaN, `${label} largest quantity per placement`));
+    put(
+      entry,
+      'maxQtyEachTime',
+      need.optionalCount(leg.discloseQuantity ?? NaN, `${label} largest quantity per placement`),
+    );
     putEnum(entry, 'type', this.transOrderTypeToProto(leg.type));
     if (leg.type === OrderKind.LIMIT) {
       need.price(leg.price ?? NaN, `${label} price`);
@@ -767,7 +865,9 @@ export class OrderMessageFactory extends ToProtocolMaps {
     if (swapped) {
       return { openClose: first, isSwapOrder: true };
     }
-    return need.fail(`${label} open-close list [${openClose.join(', ')}] cannot be sent in protocol ${this.version}`);
+    return need.fail(
+      `${label} open-close list [${openClose.join(', ')}] cannot be sent in protocol ${this.version}`,
+    );
   }
 
   public buildCancelMissionOrderRequest(brokerOrderId: string, operator: string): ProtocolRequest {
@@ -843,9 +943,14 @@ export class OrderMessageFactory extends ToProtocolMaps {
     const type = this.transSmartOrderTypeToProto(kind);
     const member = SMART_MEMBER.get(kind);
     if (type === 0 || member === undefined) {
-      need.fail(`order kind ${enumName(OrderKind, kind) || kind} is not supported by protocol ${this.version}`);
+      need.fail(
+        `order kind ${enumName(OrderKind, kind) || kind} is not supported by protocol ${this.version}`,
+      );
     }
-    const request: Data = { id: need.text('client order id', order.id()), source: this.transSourceTypeToProto(order.source()) };
+    const request: Data = {
+      id: need.text('client order id', order.id()),
+      source: this.transSourceTypeToProto(order.source()),
+    };
     putText(request, 'operator', order.operator());
     const data: Data = { request, type, data: { [member]: this.smartInfo(order, kind) } };
     const parent = order.parentOrder();
@@ -854,9 +959,15 @@ export class OrderMessageFactory extends ToProtocolMaps {
     putText(data, 'text', order.comments());
     put(data, 'triggerPlacingTime', millisToDateTime(order.activateTime()));
     const timeInForce = order.timeInForce();
-    if (timeInForce === TimeInForce.GOOD_TILL_DATE || timeInForce === TimeInForce.ZAN_GOOD_TILL_DATE) {
+    if (
+      timeInForce === TimeInForce.GOOD_TILL_DATE ||
+      timeInForce === TimeInForce.ZAN_GOOD_TILL_DATE
+    ) {
       putText(data, 'triggerCancelDate', assembleDate(order.cancelDate()));
-    } else if (timeInForce === TimeInForce.GOOD_TILL_TIME || timeInForce === TimeInForce.ZAN_GOOD_TILL_TIME) {
+    } else if (
+      timeInForce === TimeInForce.GOOD_TILL_TIME ||
+      timeInForce === TimeInForce.ZAN_GOOD_TILL_TIME
+    ) {
       put(data, 'triggerCancelTime', millisToDateTime(order.endTime()));
     }
     return data;
@@ -883,7 +994,9 @@ export class OrderMessageFactory extends ToProtocolMaps {
       case OrderKind.ZAN_GRID2:
         return this.buildSmartGrid2OrderRequestInfo(order);
       default:
-        return new Requirements('smartInfo').fail(`order kind ${String(kind)} is not a smart order`);
+        return new Requirements('smartInfo').fail(
+          `order kind ${String(kind)} is not a smart order`,
+        );
     }
   }
 
@@ -917,14 +1030,20 @@ export class OrderMessageFactory extends ToProtocolMaps {
     const need = new Requirements('buildSmartStopOrderRequestInfo');
     const info = this.smartOrderInfo(order, need, true);
     put(info, 'price', numberToDecimal(this.limitPriceOf(order, need)));
-    return { order: info, stopPrice: numberToDecimal(need.price(order.triggerPrice(), 'stop price')) };
+    return {
+      order: info,
+      stopPrice: numberToDecimal(need.price(order.triggerPrice(), 'stop price')),
+    };
   }
 
   public buildSmartMITOrderRequestInfo(order: OrderBase): Data {
     const need = new Requirements('buildSmartMITOrderRequestInfo');
     const info = this.smartOrderInfo(order, need, true);
     put(info, 'price', numberToDecimal(this.limitPriceOf(order, need)));
-    return { order: info, triggerPrice: numberToDecimal(need.price(order.triggerPrice(), 'trigger price')) };
+    return {
+      order: info,
+      triggerPrice: numberToDecimal(need.price(order.triggerPrice(), 'trigger price')),
+    };
   }
 
   public buildSmartTrailingOrderRequestInfo(order: OrderBase): Data {
@@ -954,15 +1073,24 @@ export class OrderMessageFactory extends ToProtocolMaps {
   private icebergDisplay(order: OrderBase, need: Requirements): Data {
     switch (order.displayType()) {
       case IcebergDisplayKind.QUANTITY:
-        return { type: this.transSmartIcebergDisplayTypeToProto(IcebergDisplayKind.QUANTITY), value: need.quantity(order.discloseQuantity(), 'display quantity') };
+        return {
+          type: this.transSmartIcebergDisplayTypeToProto(IcebergDisplayKind.QUANTITY),
+          value: need.quantity(order.discloseQuantity(), 'display quantity'),
+        };
       case IcebergDisplayKind.RATE:
-        return { type: this.transSmartIcebergDisplayTypeToProto(IcebergDisplayKind.RATE), value: need.quantity(order.share(), 'display rate') };
+        return {
+          type: this.transSmartIcebergDisplayTypeToProto(IcebergDisplayKind.RATE),
+          value: need.quantity(order.share(), 'display rate'),
+        };
       default: {
         const disclose = need.optionalCount(order.discloseQuantity(), 'display quantity');
         if (disclose === undefined || disclose === 0) {
           return need.fail('display quantity is missing');
         }
-        return { type: this.transSmartIcebergDisplayTypeToProto(IcebergDisplayKind.QUANTITY), value: disclose };
+        return {
+          type: this.transSmartIcebergDisplayTypeToProto(IcebergDisplayKind.QUANTITY),
+          value: disclose,
+        };
       }
     }
   }
@@ -1011,12 +1139,17 @@ export class OrderMessageFactory extends ToProtocolMaps {
     }
     const tradingStyle = this.transSmartTwapOrderTradingStyleToProto(order.tradingStyle());
     const info = this.smartOrderInfo(order, need, false);
-    const chase = tradingStyle === PTradingStyle.CUSTOM ? this.chaseSettings(order, info, need) : {};
+    const chase =
+      tradingStyle === PTradingStyle.CUSTOM ? this.chaseSettings(order, info, need) : {};
     const out: Data = { order: info, ...chase };
     put(out, 'start', millisToDateTime(order.startTime()));
     put(out, 'end', millisToDateTime(order.endTime()));
     putEnum(out, 'tradingStyle', tradingStyle);
-    putEnum(out, 'partitionStyle', this.transSmartTwapOrderPartitionStyleToProto(order.partitionStyle()));
+    putEnum(
+      out,
+      'partitionStyle',
+      this.transSmartTwapOrderPartitionStyleToProto(order.partitionStyle()),
+    );
     put(out, 'partitionValue', numberToDecimal(partitionValue));
     return out;
   }
@@ -1032,7 +1165,11 @@ export class OrderMessageFactory extends ToProtocolMaps {
     const rate = need.price(order.participationRate(), 'participation rate');
     // Divided in decimal arithmetic, so 25 goes out as exactly 0.25 and 0.1 as 0.001.
     out['volumePercent'] = decimalJsToDecimal(new ZDecimal(rate).div(100));
-    put(out, 'maxSingle', need.optionalCount(order.maxSingleOrderQuantity(), 'largest single quantity'));
+    put(
+      out,
+      'maxSingle',
+      need.optionalCount(order.maxSingleOrderQuantity(), 'largest single quantity'),
+    );
     put(out, 'thresholdPrice', numberToDecimal(order.limitPrice()));
     return out;
   }
@@ -1092,21 +1229,60 @@ export class OrderMessageFactory extends ToProtocolMaps {
     return out;
   }
 
-  public buildCancelSmartOrderRequest(id: string, operator: string, source: OrderSource): ProtocolRequest {
-    return this.smartOperation('buildCancelSmartOrderRequest', MessageType.MESSAGE_TYPE_CANCEL_SMART_ORDER, id, operator, source);
+  public buildCancelSmartOrderRequest(
+    id: string,
+    operator: string,
+    source: OrderSource,
+  ): ProtocolRequest {
+    return this.smartOperation(
+      'buildCancelSmartOrderRequest',
+      MessageType.MESSAGE_TYPE_CANCEL_SMART_ORDER,
+      id,
+      operator,
+      source,
+    );
   }
 
-  public buildRunSmartOrderRequest(id: string, operator: string, source: OrderSource): ProtocolRequest {
-    return this.smartOperation('buildRunSmartOrderRequest', MessageType.MESSAGE_TYPE_RUN_SMART_ORDER, id, operator, source);
+  public buildRunSmartOrderRequest(
+    id: string,
+    operator: string,
+    source: OrderSource,
+  ): ProtocolRequest {
+    return this.smartOperation(
+      'buildRunSmartOrderRequest',
+      MessageType.MESSAGE_TYPE_RUN_SMART_ORDER,
+      id,
+      operator,
+      source,
+    );
   }
 
-  public buildPauseSmartOrderRequest(id: string, operator: string, source: OrderSource): ProtocolRequest {
-    return this.smartOperation('buildPauseSmartOrderRequest', MessageType.MESSAGE_TYPE_PAUSE_SMART_ORDER, id, operator, source);
+  public buildPauseSmartOrderRequest(
+    id: string,
+    operator: string,
+    source: OrderSource,
+  ): ProtocolRequest {
+    return this.smartOperation(
+      'buildPauseSmartOrderRequest',
+      MessageType.MESSAGE_TYPE_PAUSE_SMART_ORDER,
+      id,
+      operator,
+      source,
+    );
   }
 
-  private smartOperation(builder: string, type: number, id: string, operator: string, source: OrderSource): ProtocolRequest {
+  private smartOperation(
+    builder: string,
+    type: number,
+    id: string,
+    operator: string,
+    source: OrderSource,
+  ): ProtocolRequest {
     const need = new Requirements(builder);
-    const data: Data = { id: need.text('client order id', id), source: this.transSourceTypeToProto(source) };
+    const data: Data = {
+      id: need.text('client order id', id),
+      source: this.transSourceTypeToProto(source),
+    };
     putText(data, 'operator', operator);
     return { type, data };
   }

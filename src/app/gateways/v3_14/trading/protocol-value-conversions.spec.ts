@@ -26,7 +26,11 @@ describe('trading value conversions', () => {
   it('reads every Decimal as its decimal text reads, over a spread of mantissas and exponents', () => {
     for (const mantissa of [1, 3, 7, 12345, 999999999, 9007199254740991, -4503599627370497]) {
       for (let exponent = -25; exponent <= 25; exponent += 1) {
-        expect([mantissa, exponent, decimalToNumber({ mantissa, exponent })]).toEqual([mantissa, exponent, Number(`${mantissa}e${exponent}`)]);
+        expect([mantissa, exponent, decimalToNumber({ mantissa, exponent })]).toEqual([
+          mantissa,
+          exponent,
+          Number(`${mantissa}e${exponent}`),
+        ]);
       }
     }
   });
@@ -35,7 +39,11 @@ describe('trading value conversions', () => {
     const carrier = numberToDecimal(0.1);
     expect(decimalToDecimalJs(carrier).toString()).toBe('0.1');
     expect(decimalToNumber(carrier)).toBe(0.1);
-    expect([numberToDecimal(NaN), numberToDecimal(Infinity), numberToDecimal(undefined)]).toEqual([undefined, undefined, undefined]);
+    expect([numberToDecimal(NaN), numberToDecimal(Infinity), numberToDecimal(undefined)]).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
   });
 
   it.each([
@@ -76,9 +84,22 @@ describe('trading value conversions', () => {
   });
 
   it('rounds percentages half up exactly as the decimal type does', () => {
-    const pairs: [number, number][] = [[2, 3], [1, 3], [1, 8], [1, 200], [1, 20000], [1, 40000], [7, 7], [123456, 789]];
+    const pairs: [number, number][] = [
+      [2, 3],
+      [1, 3],
+      [1, 8],
+      [1, 200],
+      [1, 20000],
+      [1, 40000],
+      [7, 7],
+      [123456, 789],
+    ];
     for (const [part, whole] of pairs) {
-      const expected = new ZDecimal(part).div(whole).times(100).toDecimalPlaces(2, ZDecimal.ROUND_HALF_UP).toNumber();
+      const expected = new ZDecimal(part)
+        .div(whole)
+        .times(100)
+        .toDecimalPlaces(2, ZDecimal.ROUND_HALF_UP)
+        .toNumber();
       expect([part, whole, percentOf(part, whole)]).toEqual([part, whole, expected]);
     }
   });

@@ -46,7 +46,8 @@ export function decimalToNumber(value: DecimalFields | null | undefined): number
   if (value === null || value === undefined) {
     return NaN;
   }
-  const mantissa = value.mantissa === null || value.mantissa === undefined ? 0 : smallInteger(value.mantissa);
+  const mantissa =
+    value.mantissa === null || value.mantissa === undefined ? 0 : smallInteger(value.mantissa);
   const exponent = value.exponent ?? 0;
   if (mantissa !== undefined && Number.isInteger(exponent)) {
     if (exponent === 0) {
@@ -70,7 +71,8 @@ export function dateTimeToMillis(value: DateTimeFields | null | undefined): numb
   if (value === null || value === undefined) {
     return NaN;
   }
-  const seconds = value.seconds === null || value.seconds === undefined ? 0 : smallInteger(value.seconds);
+  const seconds =
+    value.seconds === null || value.seconds === undefined ? 0 : smallInteger(value.seconds);
   const nanos = value.nanos ?? 0;
   if (seconds !== undefined && Number.isFinite(nanos)) {
     return seconds * 1000 + nanos / 1e6;

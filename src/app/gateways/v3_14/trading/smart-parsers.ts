@@ -22,7 +22,14 @@ import type { InstrumentBase } from '../../../core/instruments';
 import type { AccountModel } from '../../../core/trading';
 import { ZDecimal } from '../../../core/utils';
 import type { DecimalFields } from '../../../protocol';
-import { isFiniteNumber, isText, numberOrNaN, ReportReader, shown, textOr } from './model-factory-base';
+import {
+  isFiniteNumber,
+  isText,
+  numberOrNaN,
+  ReportReader,
+  shown,
+  textOr,
+} from './model-factory-base';
 import { MissionParsers } from './mission-parsers';
 import { dateTextToMillis } from './protocol-value-conversions';
 import type {
@@ -35,7 +42,8 @@ import type {
 } from './trading-messages';
 import { POpenClose, PPartitionStyle, PSmartOrderType } from './trading-protocol-values';
 
-type SmartKind = 'stop' | 'mit' | 'trailing' | 'iceberg' | 'oco' | 'twap' | 'pov' | 'grid' | 'grid2';
+type SmartKind =
+  'stop' | 'mit' | 'trailing' | 'iceberg' | 'oco' | 'twap' | 'pov' | 'grid' | 'grid2';
 
 interface KindSpec {
   getter: string;
@@ -46,13 +54,25 @@ interface KindSpec {
 const KINDS: Readonly<Record<SmartKind, KindSpec>> = {
   stop: { getter: 'getZanStopOrderData', member: 'stop', make: (data) => new ZanStopOrder(data) },
   mit: { getter: 'getZanMitOrderData', member: 'mit', make: (data) => new ZanMitOrder(data) },
-  trailing: { getter: 'getZanTrailingOrderData', member: 'trailing', make: (data) => new ZanTrailingOrder(data) },
-  iceberg: { getter: 'getZanIcebergOrderData', member: 'iceberg', make: (data) => new ZanIcebergOrder(data) },
+  trailing: {
+    getter: 'getZanTrailingOrderData',
+    member: 'trailing',
+    make: (data) => new ZanTrailingOrder(data),
+  },
+  iceberg: {
+    getter: 'getZanIcebergOrderData',
+    member: 'iceberg',
+    make: (data) => new ZanIcebergOrder(data),
+  },
   oco: { getter: 'getZanOCOOrderData', member: 'oco', make: (data) => new ZanOcoOrder(data) },
   twap: { getter: 'getZanTwapOrderData', member: 'twap', make: (data) => new ZanTwapOrder(data) },
   pov: { getter: 'getZanPovOrderData', member: 'pov', make: (data) => new ZanPovOrder(data) },
   grid: { getter: 'getZanGridOrderData', member: 'grid', make: (data) => new ZanGridOrder(data) },
-  grid2: { getter: 'getZanGrid2OrderData', member: 'grid2', make: (data) => new ZanGrid2Order(data) },
+  grid2: {
+    getter: 'getZanGrid2OrderData',
+    member: 'grid2',
+    make: (data) => new ZanGrid2Order(data),
+  },
 };
 
 const KIND_OF_TYPE: ReadonlyMap<number, SmartKind> = new Map([
@@ -83,7 +103,11 @@ export function percentOf(part: number, whole: number): number {
     }
     return (2 * remainder >= whole ? quotient + 1 : quotient) / 100;
   }
-  return new ZDecimal(part).div(whole).times(100).toDecimalPlaces(2, ZDecimal.ROUND_HALF_UP).toNumber();
+  return new ZDecimal(part)
+    .div(whole)
+    .times(100)
+    .toDecimalPlaces(2, ZDecimal.ROUND_HALF_UP)
+    .toNumber();
 }
 
 /** The report and the parts of it that every getter reads. */
@@ -98,14 +122,18 @@ interface SmartParts {
 /** The smart orders the trading server carries out. */
 export class SmartParsers extends MissionParsers {
   public parseZanOrder(report: Maybe<SmartOrderReportMessage>): OrderBase | undefined {
-    return this.guard('parseZanOrder', () => report?.id, () => {
-      const kind = this.smartKindOf(report?.type);
-      if (!kind || !report) {
-        return undefined;
-      }
-      const data = this.smartData(kind, report);
-      return data ? KINDS[kind].make(data) : undefined;
-    });
+    return this.guard(
+      'parseZanOrder',
+      () => report?.id,
+      () => {
+        const kind = this.smartKindOf(report?.type);
+        if (!kind || !report) {
+          return undefined;
+        }
+        const data = this.smartData(kind, report);
+        return data ? KINDS[kind].make(data) : undefined;
+      },
+    );
   }
 
   /** The kind of a report's type; POV only where the version knows it. */
@@ -142,50 +170,84 @@ export class SmartParsers extends MissionParsers {
     return this.smartData('grid2', report);
   }
 
-  public updateZanStopOrder(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanStopOrder(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanStopOrderData(report);
   }
-  public updateZanMitOrder(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanMitOrder(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanMitOrderData(report);
   }
-  public updateZanTrailingOrder(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanTrailingOrder(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanTrailingOrderData(report);
   }
-  public updateZanIcebergOrder(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanIcebergOrder(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanIcebergOrderData(report);
   }
-  public updateZanOCOOrder(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanOCOOrder(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanOCOOrderData(report);
   }
-  public updateZanTwapOrder(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanTwapOrder(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanTwapOrderData(report);
   }
-  public updateZanPovOrder(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanPovOrder(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanPovOrderData(report);
   }
-  public updateZanGridOrder(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanGridOrder(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanGridOrderData(report);
   }
-  public updateZanGrid2Order(_order: OrderBase, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  public updateZanGrid2Order(
+    _order: OrderBase,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     return this.getZanGrid2OrderData(report);
   }
 
-  private smartData(kind: SmartKind, report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
+  private smartData(
+    kind: SmartKind,
+    report: Maybe<SmartOrderReportMessage>,
+  ): OrderData | undefined {
     const spec = KINDS[kind];
-    return this.guard(spec.getter, () => report?.id, () => {
-      if (!report) {
-        return undefined;
-      }
-      const parts = this.checkedParts(kind, report);
-      if (!parts) {
-        return undefined;
-      }
-      const data = this.kindFields(kind, parts);
-      if (this.rejectInvalid(spec.getter, parts.reader, report.id)) {
-        return undefined;
-      }
-      return data;
-    });
+    return this.guard(
+      spec.getter,
+      () => report?.id,
+      () => {
+        if (!report) {
+          return undefined;
+        }
+        const parts = this.checkedParts(kind, report);
+        if (!parts) {
+          return undefined;
+        }
+        const data = this.kindFields(kind, parts);
+        if (this.rejectInvalid(spec.getter, parts.reader, report.id)) {
+          return undefined;
+        }
+        return data;
+      },
+    );
   }
 
   /** The getter's checks in order; the first failure is one warning and no record. */
@@ -214,19 +276,29 @@ export class SmartParsers extends MissionParsers {
       return short('orderInfo is empty');
     }
     if (!info || !isText(info.productId)) {
-      return kind === 'stop' ? stop('productId empty') : short(grid ? 'productId is empty' : 'productId error');
+      return kind === 'stop'
+        ? stop('productId empty')
+        : short(grid ? 'productId is empty' : 'productId error');
     }
     if (!isText(info.account)) {
-      return kind === 'stop' ? stop('account empty') : short(grid ? 'account is empty' : 'account error');
+      return kind === 'stop'
+        ? stop('account empty')
+        : short(grid ? 'account is empty' : 'account error');
     }
     const account = this.cache.account(info.account);
     if (!account) {
       if (grid) {
-        this.warnOf(spec.getter, `mutation is ${mutation}, account is not found, accountId is ${info.account}, orderId is ${id}`);
+        this.warnOf(
+          spec.getter,
+          `mutation is ${mutation}, account is not found, accountId is ${info.account}, orderId is ${id}`,
+        );
       } else if (kind === 'pov') {
         this.warnOf(spec.getter, `account not exist, account: ${info.account}, orderId: ${id}`);
       } else {
-        this.warnOf(spec.getter, `mutation is ${mutation}, account not exist, account: ${info.account}, orderId: ${id}`);
+        this.warnOf(
+          spec.getter,
+          `mutation is ${mutation}, account not exist, account: ${info.account}, orderId: ${id}`,
+        );
       }
       return undefined;
     }
@@ -263,7 +335,12 @@ export class SmartParsers extends MissionParsers {
         averagePrice: isFiniteNumber(executed) ? this.ratio(executed, traded) : NaN,
         remainQuantity: this.difference(quantity, traded),
         availableQuantity: this.available(quantity, untraded, traded),
-        rate: isFiniteNumber(traded) && isFiniteNumber(quantity) ? (traded === 0 ? 0 : this.ratio(traded, quantity)) : NaN,
+        rate:
+          isFiniteNumber(traded) && isFiniteNumber(quantity)
+            ? traded === 0
+              ? 0
+              : this.ratio(traded, quantity)
+            : NaN,
       });
     }
     return { report, kindData, info, reader, base };
@@ -277,7 +354,9 @@ export class SmartParsers extends MissionParsers {
     progress: Maybe<SmartOrderResponseDataMessage>,
     cached: OrderBase | undefined,
   ): OrderData {
-    const parentId = isText(report.parentOrderId) ? report.parentOrderId : textOr(report.missionOrderId);
+    const parentId = isText(report.parentOrderId)
+      ? report.parentOrderId
+      : textOr(report.missionOrderId);
     return {
       id: textOr(report.id),
       account,
@@ -295,7 +374,10 @@ export class SmartParsers extends MissionParsers {
       endTime: this.millis(report.triggerCancelTime),
       cancelDate: dateTextToMillis(report.triggerCancelDate),
       status: this.transOrderStatus(report.orderStatus),
-      operationStatus: this.transformSmartOrderStatusToZethOperationStatus(report.status, report.orderStatus),
+      operationStatus: this.transformSmartOrderStatusToZethOperationStatus(
+        report.status,
+        report.orderStatus,
+      ),
       errorMsg: textOr(report.errorMsg),
       salesInstruct: textOr(report.fixText),
       traderInfo: textOr(info.traderInfo),
@@ -356,7 +438,8 @@ export class SmartParsers extends MissionParsers {
   private icebergFields(parts: SmartParts): OrderData {
     const { kindData: data, info, reader } = parts;
     const display = data['displayQty'] as Maybe<{ type?: Maybe<number>; value?: Maybe<number> }>;
-    const displayType = this.transSmartIcebergDisplayType(display?.type) ?? IcebergDisplayKind.UNKNOWN;
+    const displayType =
+      this.transSmartIcebergDisplayType(display?.type) ?? IcebergDisplayKind.UNKNOWN;
     const value = reader.quantity(display?.value, 'displayQty.value');
     return Object.assign(parts.base, {
       customPrice: reader.decimal(info.price, 'price'),
@@ -405,20 +488,31 @@ export class SmartParsers extends MissionParsers {
 
   private twapFields(parts: SmartParts): OrderData {
     const { kindData: data, info, reader } = parts;
-    const partitionValue = reader.decimal(data['partitionValue'] as Maybe<DecimalFields>, 'partitionValue');
+    const partitionValue = reader.decimal(
+      data['partitionValue'] as Maybe<DecimalFields>,
+      'partitionValue',
+    );
     const partition = data['partitionStyle'];
-    const tradingStyle = this.transSmartTradingType(data['tradingStyle'] as Maybe<number>) ?? TwapTradingStyle.UNKNOWN;
+    const tradingStyle =
+      this.transSmartTradingType(data['tradingStyle'] as Maybe<number>) ?? TwapTradingStyle.UNKNOWN;
     const benchmark = reader.quantity(data['benchmarkQty'] as Maybe<number>, 'benchmarkQty');
     const quantity = reader.quantity(info.quantity, 'quantity');
     const record: OrderData = Object.assign(parts.base, {
       baseLineQuantity: isFiniteNumber(benchmark) ? benchmark : 0,
-      baseLineRate: isFiniteNumber(benchmark) && isFiniteNumber(quantity) && quantity !== 0 ? percentOf(benchmark, quantity) : NaN,
+      baseLineRate:
+        isFiniteNumber(benchmark) && isFiniteNumber(quantity) && quantity !== 0
+          ? percentOf(benchmark, quantity)
+          : NaN,
       startTime: this.millis(data['start'] as Parameters<typeof this.millis>[0]),
       endTime: this.millis(data['end'] as Parameters<typeof this.millis>[0]),
       interval: partition === PPartitionStyle.INTERVAL ? partitionValue : NaN,
       share: partition === PPartitionStyle.SHARE ? partitionValue : NaN,
-      placingInterval: reader.decimal(data['executeInterval'] as Maybe<DecimalFields>, 'executeInterval'),
-      partitionStyle: this.transSmartPartitionStyle(partition as Maybe<number>) ?? TwapPartitionStyle.UNKNOWN,
+      placingInterval: reader.decimal(
+        data['executeInterval'] as Maybe<DecimalFields>,
+        'executeInterval',
+      ),
+      partitionStyle:
+        this.transSmartPartitionStyle(partition as Maybe<number>) ?? TwapPartitionStyle.UNKNOWN,
       tradingStyle,
     });
     // Only the custom style (3.13 on) carries the child price and chase settings.

@@ -308,7 +308,9 @@ export class ToProtocolMaps {
     return lookup(OPEN_CLOSE, value, POpenClose.UNSPECIFIED);
   }
 
-  public transOpenCloseArrayToProtoArray(values: readonly OpenClose[] | null | undefined): number[] {
+  public transOpenCloseArrayToProtoArray(
+    values: readonly OpenClose[] | null | undefined,
+  ): number[] {
     return Array.isArray(values) ? values.map((value) => this.transOpenCloseToProto(value)) : [];
   }
 
@@ -378,14 +380,18 @@ export class ToProtocolMaps {
   }
 
   /** The custom style exists from 3.13 on. */
-  public transSmartTwapOrderTradingStyleToProto(value: TwapTradingStyle | null | undefined): number {
+  public transSmartTwapOrderTradingStyleToProto(
+    value: TwapTradingStyle | null | undefined,
+  ): number {
     if (value === TwapTradingStyle.CUSTOM && !this.traits.hasTwapCustomStyle) {
       return PTradingStyle.UNSPECIFIED;
     }
     return lookup(TRADING_STYLE, value, PTradingStyle.UNSPECIFIED);
   }
 
-  public transSmartTwapOrderPartitionStyleToProto(value: TwapPartitionStyle | null | undefined): number {
+  public transSmartTwapOrderPartitionStyleToProto(
+    value: TwapPartitionStyle | null | undefined,
+  ): number {
     return lookup(PARTITION_STYLE, value, PPartitionStyle.UNSPECIFIED);
   }
 

@@ -354,7 +354,8 @@ export interface SmartKindDataMessage {
   [field: string]: unknown;
 }
 
-export type SmartDataMember = 'stop' | 'mit' | 'trailing' | 'iceberg' | 'oco' | 'twap' | 'pov' | 'grid' | 'grid2';
+export type SmartDataMember =
+  'stop' | 'mit' | 'trailing' | 'iceberg' | 'oco' | 'twap' | 'pov' | 'grid' | 'grid2';
 
 export interface SmartOrderReportMessage {
   id?: Maybe<string>;
@@ -387,7 +388,12 @@ export interface SmartOrderResponseMessage {
 
 export interface SmartTimePlanMessage {
   id?: Maybe<string>;
-  plans?: List<{ startTime?: Time; endTime?: Time; quantity?: Maybe<number>; accumulate?: Maybe<number> }>;
+  plans?: List<{
+    startTime?: Time;
+    endTime?: Time;
+    quantity?: Maybe<number>;
+    accumulate?: Maybe<number>;
+  }>;
 }
 
 export interface AlgoResponseMessage {

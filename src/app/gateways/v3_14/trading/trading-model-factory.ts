@@ -74,7 +74,10 @@ export interface ServerNotice extends ServiceReportMessage {
  * parser throws: a report it cannot use is one warning "[ModelFactory] <parser>: ..." and no result.
  */
 export class TradingModelFactory extends SmartParsers {
-  public constructor(cache: TradingCache, version: ProtocolVersion | TradingVersionTraits = '3.14') {
+  public constructor(
+    cache: TradingCache,
+    version: ProtocolVersion | TradingVersionTraits = '3.14',
+  ) {
     super(cache, typeof version === 'string' ? tradingVersionTraits(version) : version);
   }
 
@@ -82,11 +85,15 @@ export class TradingModelFactory extends SmartParsers {
     return this.traits.version;
   }
 
-  public parseOrderCancelResponse(message: Maybe<OrderCancelResponseMessage>): CancelFailure | undefined {
+  public parseOrderCancelResponse(
+    message: Maybe<OrderCancelResponseMessage>,
+  ): CancelFailure | undefined {
     return this.cancelFailure(message);
   }
 
-  public parseOrderCancelReject(message: Maybe<OrderCancelResponseMessage>): CancelFailure | undefined {
+  public parseOrderCancelReject(
+    message: Maybe<OrderCancelResponseMessage>,
+  ): CancelFailure | undefined {
     return this.cancelFailure(message);
   }
 
@@ -119,7 +126,9 @@ export class TradingModelFactory extends SmartParsers {
     };
   }
 
-  public parseSmartOrderResponse(message: Maybe<SmartOrderResponseMessage>): SmartOrderAnswer | undefined {
+  public parseSmartOrderResponse(
+    message: Maybe<SmartOrderResponseMessage>,
+  ): SmartOrderAnswer | undefined {
     if (!message) {
       return undefined;
     }
@@ -134,15 +143,26 @@ export class TradingModelFactory extends SmartParsers {
     };
   }
 
-  public parseMissionResponse(message: Maybe<OperationResponseMessage>): OperationAnswer<OrderOperation> | undefined {
-    return message ? this.operationAnswer(message, this.transMissionOperation(message.operation)) : undefined;
+  public parseMissionResponse(
+    message: Maybe<OperationResponseMessage>,
+  ): OperationAnswer<OrderOperation> | undefined {
+    return message
+      ? this.operationAnswer(message, this.transMissionOperation(message.operation))
+      : undefined;
   }
 
-  public parseManualResponse(message: Maybe<OperationResponseMessage>): OperationAnswer<OrderReportType> | undefined {
-    return message ? this.operationAnswer(message, this.transManualOrderOperation(message.operation)) : undefined;
+  public parseManualResponse(
+    message: Maybe<OperationResponseMessage>,
+  ): OperationAnswer<OrderReportType> | undefined {
+    return message
+      ? this.operationAnswer(message, this.transManualOrderOperation(message.operation))
+      : undefined;
   }
 
-  private operationAnswer<Operation>(message: OperationResponseMessage, operation: Operation | undefined): OperationAnswer<Operation> {
+  private operationAnswer<Operation>(
+    message: OperationResponseMessage,
+    operation: Operation | undefined,
+  ): OperationAnswer<Operation> {
     return {
       requestId: textOr(message.requestId),
       operation,

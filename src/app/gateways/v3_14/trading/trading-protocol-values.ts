@@ -70,7 +70,17 @@ export const PTimeInForce = {
 export const PNumberType = { EXACT_VALUE: 0, PERCENTAGE: 1 } as const;
 
 /** `trading.common.OrderStatus`. */
-export const POrderStatus = { UNSPECIFIED: 0, P: 1, INACTIVE: 2, OK: 3, X: 4, TX: 5, CX: 6, C: 7, RJ: 8 } as const;
+export const POrderStatus = {
+  UNSPECIFIED: 0,
+  P: 1,
+  INACTIVE: 2,
+  OK: 3,
+  X: 4,
+  TX: 5,
+  CX: 6,
+  C: 7,
+  RJ: 8,
+} as const;
 
 /** `trading.common.ClientSourceType`. */
 export const PClientSource = {
@@ -109,7 +119,12 @@ export const PErrorCode = {
 export const PTradeType = { UNSPECIFIED: 0, DEFAULT: 1, STRATEGY: 2, STRATEGY_LEG: 3 } as const;
 
 /** `trading.order.manual.ManualLevel`. */
-export const PManualLevel = { UNSPECIFIED: 0, NON_MANUAL: 1, MANUAL_MODIFIED: 2, MANUAL_GENERATED: 3 } as const;
+export const PManualLevel = {
+  UNSPECIFIED: 0,
+  NON_MANUAL: 1,
+  MANUAL_MODIFIED: 2,
+  MANUAL_GENERATED: 3,
+} as const;
 
 /** `trading.order.manual.ManualOperation`. */
 export const PManualOperation = {
@@ -128,10 +143,21 @@ export const PManualOperation = {
 export const PActivateOrderType = { UNSPECIFIED: 0, NORMAL: 1, SMART_ORDER: 2 } as const;
 
 /** `trading.order.OrderCommentRequest.SupportOrderType`. */
-export const PSupportOrderType = { UNSPECIFIED: 0, NORMAL: 1, ALGO: 2, MISSION: 3, SMART_ORDER: 4 } as const;
+export const PSupportOrderType = {
+  UNSPECIFIED: 0,
+  NORMAL: 1,
+  ALGO: 2,
+  MISSION: 3,
+  SMART_ORDER: 4,
+} as const;
 
 /** `trading.order.algo.AlgoExecuteType`. */
-export const PAlgoExecuteType = { UNSPECIFIED: 0, IMMEDIATELY: 1, AT_SETTING_TIME: 2, WAITING_ORDER: 3 } as const;
+export const PAlgoExecuteType = {
+  UNSPECIFIED: 0,
+  IMMEDIATELY: 1,
+  AT_SETTING_TIME: 2,
+  WAITING_ORDER: 3,
+} as const;
 
 /** `trading.order.algo.AlgoOrderType` (the members the app sends). */
 export const PAlgoOrderType = { UNSPECIFIED: 0, SPREAD: 4, SPREAD_PLAN: 5 } as const;
@@ -300,7 +326,11 @@ export const PPartitionStyle = { UNSPECIFIED: 0, DEFAULT: 1, INTERVAL: 2, SHARE:
 export const PGridType = { NEUTRAL: 0, LONG: 1, SHORT: 2 } as const;
 
 /** `trading.order.smart.VolumeScope` (3.14 only). */
-export const PVolumeScope = { UNSPECIFIED: 0, TOTAL_MARKET_VOLUME: 1, VOLUME_WITHIN_PRICE_BOUNDS: 2 } as const;
+export const PVolumeScope = {
+  UNSPECIFIED: 0,
+  TOTAL_MARKET_VOLUME: 1,
+  VOLUME_WITHIN_PRICE_BOUNDS: 2,
+} as const;
 
 /** `trading.order.smart.SmartOrderStatus`. */
 export const PSmartOrderStatus = {
@@ -316,7 +346,14 @@ export const PSmartOrderStatus = {
 } as const;
 
 /** `trading.order.smart.SmartOrderOperation`. */
-export const PSmartOrderOperation = { UNSPECIFIED: 0, CREATE: 1, REPLACE: 2, CANCEL: 3, RUN: 4, PAUSE: 5 } as const;
+export const PSmartOrderOperation = {
+  UNSPECIFIED: 0,
+  CREATE: 1,
+  REPLACE: 2,
+  CANCEL: 3,
+  RUN: 4,
+  PAUSE: 5,
+} as const;
 
 /** `trading.order.smart.SmartOrderOperationResult`. */
 export const PSmartOperationResult = { UNSPECIFIED: 0, SUCCESS: 1, FAIL: 2 } as const;

@@ -1,8 +1,17 @@
 // Small reference data, accounts and codec helpers for the trading factories' tests and benchmark.
 import { GatewayCache } from '../../../../core/cache';
-import { makeExchange, makeFuture, makeProduct, makeStrategy } from '../../../../core/cache/reference-fixtures';
+import {
+  makeExchange,
+  makeFuture,
+  makeProduct,
+  makeStrategy,
+} from '../../../../core/cache/reference-fixtures';
 import { HedgeFlag, OrderKind, TimeInForce } from '../../../../core/enums';
-import { ExchangeModel, type FutureInstrument, type StrategyInstrument } from '../../../../core/instruments';
+import {
+  ExchangeModel,
+  type FutureInstrument,
+  type StrategyInstrument,
+} from '../../../../core/instruments';
 import { AccountModel } from '../../../../core/trading';
 import { CoreLog } from '../../../../core/utils';
 import { codecOf, type ProtocolVersion } from '../../../../protocol';
@@ -33,7 +42,11 @@ export function makeTradingWorld(): TradingWorld {
     allowCloseToday: false,
     needPriceForMarketOrder: true,
     nameI18ns: { en: 'NET' },
-    tradingRule: { timeInForces: [TimeInForce.GOOD_FOR_DAY], hedgeFlags: [HedgeFlag.Speculation], orderTypes: [OrderKind.LIMIT] },
+    tradingRule: {
+      timeInForces: [TimeInForce.GOOD_FOR_DAY],
+      hedgeFlags: [HedgeFlag.Speculation],
+      orderTypes: [OrderKind.LIMIT],
+    },
   });
   const product = makeProduct('IF', dual);
   const netProduct = makeProduct('CL', net);
@@ -54,7 +67,10 @@ export function makeTradingWorld(): TradingWorld {
 }
 
 /** The message a peer would read from the request: encoded by the version's codec and decoded again. */
-export function wireForm(version: ProtocolVersion, request: ProtocolRequest): Record<string, unknown> {
+export function wireForm(
+  version: ProtocolVersion,
+  request: ProtocolRequest,
+): Record<string, unknown> {
   const codec = codecOf(version);
   const bytes = codec.encode(request.type, request.data);
   const cls = codec.payloadClass(request.type);
@@ -67,7 +83,11 @@ export function wireBytes(version: ProtocolVersion, request: ProtocolRequest): U
 }
 
 /** A report as the gateway receives it: built from its record, encoded and decoded by the version's codec. */
-export function decodedReport<T>(version: ProtocolVersion, type: number, record: Record<string, unknown>): T {
+export function decodedReport<T>(
+  version: ProtocolVersion,
+  type: number,
+  record: Record<string, unknown>,
+): T {
   const codec = codecOf(version);
   return codec.decode(type, codec.encode(type, record)) as unknown as T;
 }
