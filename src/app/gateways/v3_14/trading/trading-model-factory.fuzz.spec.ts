@@ -213,10 +213,13 @@ function smartRecord(v: Values, version: ProtocolVersion): Record<string, unknow
       unTradeQty: v.count(),
     })),
   };
-  if (member === 'stop' || member === 'oco') data['stopPrice'] = v.decimal();
-  if (member === 'iceberg')
+  if (member === 'stop' || member === 'oco') {
+    data['stopPrice'] = v.decimal();
+  }
+  if (member === 'iceberg') {
     data['displayQty'] = v.maybe(() => ({ type: v.enumValue(), value: v.count() }));
-  if (member === 'twap')
+  }
+  if (member === 'twap') {
     Object.assign(data, {
       partitionStyle: v.enumValue(),
       partitionValue: v.decimal(),
@@ -225,18 +228,21 @@ function smartRecord(v: Values, version: ProtocolVersion): Record<string, unknow
       orderPriceType: v.enumValue(),
       maxTimes: v.count(),
     });
-  if (member === 'pov')
+  }
+  if (member === 'pov') {
     Object.assign(data, {
       volumePercent: v.decimal(),
       volumeScope: v.enumValue(),
       maxSingle: v.count(),
     });
-  if (member === 'grid' || member === 'grid2')
+  }
+  if (member === 'grid' || member === 'grid2') {
     Object.assign(data, {
       baseLine: v.decimal(),
       buyQuantity: v.signed(),
       gridType: member === 'grid' ? v.enumValue() : undefined,
     });
+  }
   return {
     id: v.id(),
     type: v.pick([0, 1, 2, 3, 4, 5, 8, 9, 10, 11, 12, 77]),
@@ -270,12 +276,17 @@ const NUMBER_ACCESSORS = [
 /** A model in the cache must be whole: an id, an instrument, and no number that is infinite. */
 function wholeOrder(order: OrderBase): string[] {
   const faults: string[] = [];
-  if (order.id() === '') faults.push('no id');
-  if (!order.instrument()) faults.push('no instrument');
+  if (order.id() === '') {
+    faults.push('no id');
+  }
+  if (!order.instrument()) {
+    faults.push('no instrument');
+  }
   for (const name of NUMBER_ACCESSORS) {
     const value = (order as unknown as Record<string, () => number>)[name]?.call(order);
-    if (typeof value === 'number' && !Number.isNaN(value) && !Number.isFinite(value))
+    if (typeof value === 'number' && !Number.isNaN(value) && !Number.isFinite(value)) {
       faults.push(`${name} is ${value}`);
+    }
   }
   return faults;
 }
@@ -295,9 +306,13 @@ describe('TradingModelFactory over random decoded reports', () => {
     const factory = new TradingModelFactory(world.cache, version);
     const faults: string[] = [];
     const keep = (what: string, order: OrderBase | undefined): void => {
-      if (!order) return;
+      if (!order) {
+        return;
+      }
       const problems = wholeOrder(order);
-      if (problems.length > 0) faults.push(`${what} ${order.id()}: ${problems.join(', ')}`);
+      if (problems.length > 0) {
+        faults.push(`${what} ${order.id()}: ${problems.join(', ')}`);
+      }
       world.cache.saveOrder(order);
     };
     for (let round = 0; round < 400; round += 1) {
@@ -352,8 +367,9 @@ describe('TradingModelFactory over random decoded reports', () => {
         : undefined;
       const trade = factory.parseTrade(tradeReport);
       if (trade instanceof TradeModel) {
-        if (Number.isFinite(trade.price) === false && !Number.isNaN(trade.price))
+        if (!Number.isFinite(trade.price) && !Number.isNaN(trade.price)) {
           faults.push(`trade ${trade.id}: price ${trade.price}`);
+        }
         world.cache.saveTrade(trade);
       } else if (
         cachedTrade &&
@@ -365,8 +381,9 @@ describe('TradingModelFactory over random decoded reports', () => {
         decodedReport(version, T.MESSAGE_TYPE_POSITION_REPORT, positionRecord(v)),
       );
       if (position instanceof PositionModel) {
-        if (!Number.isNaN(position.quantity) && !Number.isFinite(position.quantity))
+        if (!Number.isNaN(position.quantity) && !Number.isFinite(position.quantity)) {
           faults.push(`position ${position.id}: quantity ${position.quantity}`);
+        }
         world.cache.savePosition(position);
       }
       factory.parseAccount(
