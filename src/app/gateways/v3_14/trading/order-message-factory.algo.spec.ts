@@ -38,7 +38,7 @@ import {
 import { MessageType, PROTOCOL_VERSIONS, type ProtocolVersion } from '../../../protocol';
 import { OrderMessageFactory } from './order-message-factory';
 import { OrderRequestError } from './order-request';
-import { makeTradingWorld, wireForm } from './testing/trading-fixtures';
+import { makeTradingWorld, wireBytes, wireForm } from './testing/trading-fixtures';
 
 const NOW = Date.UTC(2024, 2, 5, 8, 0, 0);
 const MARCH_5 = new Date(2024, 2, 5, 15, 30).getTime();
@@ -607,6 +607,13 @@ describe('OrderMessageFactory smart orders', () => {
         tradingStyle: 3,
         orderPriceType: 255,
       });
+    });
+
+    it('sends the same bytes for a default-style TWAP in 3.12 and 3.13', () => {
+      const order = twap({ tradingStyle: TwapTradingStyle.AGGRESSIVE });
+      const bytes = (version: ProtocolVersion): string =>
+        Array.from(wireBytes(version, factory(version).buildNewSmartOrderRequest(order))).join(',');
+      expect(bytes('3.12')).toBe(bytes('3.13'));
     });
 
     it('refuses a custom style in 3.12, whose schema cannot carry it', () => {

@@ -211,6 +211,26 @@ describe('TradingModelFactory plain orders', () => {
     expect(order[accessor]?.call(order)).toEqual(expected);
   });
 
+  it('rebuilds a hand-recorded limit order from its report so that its fills go out with their prices', () => {
+    const { factory } = setup();
+    const order = factory.parseOrder(orderReport({ manualLevel: 3 }));
+    if (!order) {
+      throw new Error('no order');
+    }
+    const amended = new LimitOrder({
+      ...order.copyData(),
+      tradeInfo: [{ tradeId: 'T1', tradeQuantity: 1, tradePrice: 3500 }],
+    });
+    const sent = wireForm(
+      '3.14',
+      new OrderMessageFactory('3.14').buildNewManualOrderRequest(amended),
+    );
+    expect((sent['tradeInfo'] as Record<string, unknown>[])[0]?.['tradePx']).toEqual({
+      mantissa: 35,
+      exponent: 2,
+    });
+  });
+
   it('reads the trigger price of a stop limit and the display quantity of an iceberg', () => {
     const { factory } = setup();
     const stop = factory.parseOrder(orderReport({ type: 8, triggerPrice: dec(36, 2) }));
