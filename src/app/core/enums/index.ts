@@ -5,3 +5,5 @@ export * from './audit-enums';
 export * from './date-format-enums';
 export * from './constants';
 export * from './enum-name';
+export * from './form-enums';
+export * from './time-in-force-order';
