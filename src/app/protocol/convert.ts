@@ -6,7 +6,8 @@ import { ProtocolError } from './protocol-error.js';
 // computes with. They take the plain field shapes, so one function serves every protocol version.
 
 /** A 64-bit value as the generated classes hold it, or as a sender may give it. */
-export type LongLike = Long | number | string | bigint | { low: number; high: number; unsigned?: boolean };
+export type LongLike =
+  Long | number | string | bigint | { low: number; high: number; unsigned?: boolean };
 
 export interface DecimalFields {
   mantissa?: LongLike | null;
@@ -47,7 +48,9 @@ const INT32_MAX = 0x7fffffff;
 
 function isLongObject(value: unknown): value is { low: number; high: number; unsigned?: boolean } {
   const v = value as { low?: unknown; high?: unknown } | null;
-  return typeof v === 'object' && v !== null && typeof v.low === 'number' && typeof v.high === 'number';
+  return (
+    typeof v === 'object' && v !== null && typeof v.low === 'number' && typeof v.high === 'number'
+  );
 }
 
 function isAbsent(value: unknown): value is null | undefined {
@@ -72,10 +75,12 @@ export function longToNumber(value: LongLike | null | undefined): number {
 /** A 64-bit value as its exact decimal text; absent → ''. */
 export function longToString(value: LongLike | null | undefined): string {
   if (isAbsent(value)) return '';
-  if (typeof value === 'number') return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : '';
+  if (typeof value === 'number')
+    return Number.isFinite(value) ? BigInt(Math.trunc(value)).toString() : '';
   if (typeof value === 'bigint') return value.toString();
   if (typeof value === 'string') return value.trim();
-  if (isLongObject(value)) return Long.fromBits(value.low, value.high, value.unsigned ?? false).toString();
+  if (isLongObject(value))
+    return Long.fromBits(value.low, value.high, value.unsigned ?? false).toString();
   return '';
 }
 
@@ -83,9 +88,12 @@ export function longToString(value: LongLike | null | undefined): string {
 export function numberToLong(value: number | bigint | string, unsigned = false): Long {
   if (typeof value === 'number') {
     if (!Number.isSafeInteger(value)) {
-      throw new ProtocolError(`${value} is not a whole number that a 64-bit field can carry exactly`);
+      throw new ProtocolError(
+        `${value} is not a whole number that a 64-bit field can carry exactly`,
+      );
     }
-    if (unsigned && value < 0) throw new ProtocolError(`${value} is negative for an unsigned field`);
+    if (unsigned && value < 0)
+      throw new ProtocolError(`${value} is negative for an unsigned field`);
     return Long.fromNumber(value, unsigned);
   }
   const text = String(value).trim();
@@ -93,7 +101,9 @@ export function numberToLong(value: number | bigint | string, unsigned = false):
   const big = BigInt(text);
   const [min, max] = unsigned ? [0n, (1n << 64n) - 1n] : [-(1n << 63n), (1n << 63n) - 1n];
   if (big < min || big > max) {
-    throw new ProtocolError(`${text} is out of the range of an ${unsigned ? 'unsigned' : 'signed'} 64-bit field`);
+    throw new ProtocolError(
+      `${text} is out of the range of an ${unsigned ? 'unsigned' : 'signed'} 64-bit field`,
+    );
   }
   return Long.fromString(big.toString(), unsigned);
 }
@@ -113,9 +123,61 @@ function decimalText(value: DecimalFields): string | null {
  * 12345e-2 is exactly the double of 123.45). Absent → NaN, which readers take as a missing price.
  */
 export function decimalToNumber(value: DecimalFields | null | undefined): number {
-  if (isAbsent(value)) return NaN;
+  if (isAbsent(value)) {
+    return NaN;
+  }
+  const fast = decimalToNumberExactly(value);
+  if (fast !== undefined) {
+    return fast;
+  }
   const text = decimalText(value);
   return text === null ? NaN : Number(text);
+}
+
+const TWO_POW_32 = 4294967296;
+const TWO_POW_53 = 9007199254740992;
+// Every power of ten up to 10^22 is a double exactly.
+const EXACT_POWERS_OF_TEN = Array.from({ length: 23 }, (_, k) => Number(`1e${k}`));
+
+/** The mantissa as a number when it is a whole number of magnitude at most 2^53, else undefined. */
+function smallMantissa(mantissa: LongLike | null | undefined): number | undefined {
+  if (isAbsent(mantissa)) {
+    return 0;
+  }
+  if (typeof mantissa === 'number') {
+    if (!Number.isInteger(mantissa) || Math.abs(mantissa) > TWO_POW_53) {
+      return undefined;
+    }
+    // -0 reads as the text "0", so it is +0 here too.
+    return mantissa === 0 ? 0 : mantissa;
+  }
+  if (isLongObject(mantissa)) {
+    const low = mantissa.low >>> 0;
+    const high = mantissa.unsigned === true ? mantissa.high >>> 0 : mantissa.high | 0;
+    // Exactly the values in [-2^53, 2^53]; inside these bounds high × 2^32 + low does not round.
+    if (high < -0x200000 || high > 0x200000 || (high === 0x200000 && low !== 0)) {
+      return undefined;
+    }
+    return high * TWO_POW_32 + low;
+  }
+  return undefined;
+}
+
+/**
+ * mantissa × 10^exponent without going through text, where one division or multiplication of two
+ * exact doubles is correctly rounded and so equals reading the text; undefined where it may not be.
+ */
+function decimalToNumberExactly(value: DecimalFields): number | undefined {
+  const exponent = value.exponent ?? 0;
+  if (!Number.isInteger(exponent) || exponent < -22 || exponent > 22) {
+    return undefined;
+  }
+  const m = smallMantissa(value.mantissa);
+  if (m === undefined) {
+    return undefined;
+  }
+  const power = EXACT_POWERS_OF_TEN[Math.abs(exponent)] as number;
+  return exponent < 0 ? m / power : m * power;
 }
 
 /** A Decimal as an exact decimal.js value; absent → NaN. */
@@ -130,7 +192,10 @@ export function decimalToDecimalJs(value: DecimalFields | null | undefined): Dec
  * The mantissa carries the significant digits without trailing zeros. Throws for a value that is not
  * finite or whose digits do not fit a 64-bit mantissa, rather than send a different number.
  */
-export function decimalJsToDecimal(value: Decimal, decimalPlaces?: number): { mantissa: Long; exponent: number } {
+export function decimalJsToDecimal(
+  value: Decimal,
+  decimalPlaces?: number,
+): { mantissa: Long; exponent: number } {
   if (!Decimal.isDecimal(value)) throw new ProtocolError('not a decimal.js value');
   if (!value.isFinite()) throw new ProtocolError(`${value.toString()} cannot be sent as a Decimal`);
   let v = value;
@@ -157,7 +222,10 @@ export function decimalJsToDecimal(value: Decimal, decimalPlaces?: number): { ma
  * A number as an exact Decimal of its shortest decimal text (0.1 → 1 × 10^-1, not the binary
  * expansion), optionally rounded half away from zero to `decimalPlaces` (2.345 → 235 × 10^-2).
  */
-export function numberToDecimal(value: number, decimalPlaces?: number): { mantissa: Long; exponent: number } {
+export function numberToDecimal(
+  value: number,
+  decimalPlaces?: number,
+): { mantissa: Long; exponent: number } {
   if (typeof value !== 'number' || !Number.isFinite(value)) {
     throw new ProtocolError(`${String(value)} cannot be sent as a Decimal`);
   }
