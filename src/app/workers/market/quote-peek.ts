@@ -70,7 +70,13 @@ function sameAscii(text: string, buf: Uint8Array, start: number, end: number): b
 
 /** Reads the key fields of an encoded `market.Market`; a malformed body throws `WireFormatError`. */
 export function peekQuoteKey(body: Uint8Array): QuoteKey {
-  const key: QuoteKey = { productId: null, hasDateTime: false, seconds: 0, nanos: 0, isRealtime: false };
+  const key: QuoteKey = {
+    productId: null,
+    hasDateTime: false,
+    seconds: 0,
+    nanos: 0,
+    isRealtime: false,
+  };
   const reader = new WireReader(body, 0, body.length);
   while (reader.pos < reader.end) {
     const tag = reader.varint32();
@@ -167,7 +173,9 @@ class WireReader {
     const length = this.length();
     const start = this.pos;
     this.pos += length;
-    return length <= MAX_INTERNED_LENGTH ? internAscii(this.buf, start, this.pos) : utf8.decode(this.buf.subarray(start, this.pos));
+    return length <= MAX_INTERNED_LENGTH
+      ? internAscii(this.buf, start, this.pos)
+      : utf8.decode(this.buf.subarray(start, this.pos));
   }
 
   skip(wire: number, field: number): void {
@@ -190,7 +198,8 @@ class WireReader {
         for (;;) {
           const tag = this.varint32();
           if ((tag & 7) === WIRE_END_GROUP) {
-            if (tag >>> 3 !== field) throw new WireFormatError('group ends with another field number');
+            if (tag >>> 3 !== field)
+              throw new WireFormatError('group ends with another field number');
             return;
           }
           this.skip(tag & 7, tag >>> 3);

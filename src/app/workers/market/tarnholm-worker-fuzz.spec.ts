@@ -15,10 +15,21 @@ const PUSH_TYPES = [
 function validFrame(random: SeededRandom): Uint8Array {
   const type = random.pick(PUSH_TYPES);
   const fields: Record<string, unknown> = { productId: `F${random.int(50)}` };
-  if (type === T.MESSAGE_TYPE_KLINE_UPDATE) Object.assign(fields, { baseType: 41, interval: 1, item: { dateTime: { seconds: random.int(1e6) } } });
-  if (type === T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE) fields['data'] = { dateTime: { seconds: random.int(1e6) } };
-  if (type === T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE) fields['result'] = random.int(3);
-  if (type === T.MESSAGE_TYPE_MARKET) Object.assign(fields, { lastTradePrice: { mantissa: random.int(1e6), exponent: -2 }, isRealtime: random.chance(0.5) });
+  if (type === T.MESSAGE_TYPE_KLINE_UPDATE)
+    Object.assign(fields, {
+      baseType: 41,
+      interval: 1,
+      item: { dateTime: { seconds: random.int(1e6) } },
+    });
+  if (type === T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE)
+    fields['data'] = { dateTime: { seconds: random.int(1e6) } };
+  if (type === T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE)
+    fields['result'] = random.int(3);
+  if (type === T.MESSAGE_TYPE_MARKET)
+    Object.assign(fields, {
+      lastTradePrice: { mantissa: random.int(1e6), exponent: -2 },
+      isRealtime: random.chance(0.5),
+    });
   return encodeFrame(type, codec.encode(type, fields));
 }
 
@@ -31,7 +42,8 @@ function hostileFrame(random: SeededRandom): Uint8Array | string {
       return valid.subarray(0, random.int(valid.length));
     case 2: {
       const frame = new Uint8Array(valid);
-      for (let k = 0; k < 1 + random.int(4); k++) frame[2 + random.int(frame.length - 2)] ^= 1 << random.int(8);
+      for (let k = 0; k < 1 + random.int(4); k++)
+        frame[2 + random.int(frame.length - 2)] ^= 1 << random.int(8);
       return frame;
     }
     case 3: {
@@ -72,7 +84,9 @@ describe('TarnholmWorker receive path under hostile input', () => {
 
     const batches = dataMessages(rig.recorder);
     expect(batches.map((m) => m.type)).toEqual([T.MESSAGE_TYPE_MARKET]);
-    expect(batchProductIds('3.14', T.MESSAGE_TYPE_MARKET, batches[0]!.data as Uint8Array[])).toEqual(ids);
+    expect(
+      batchProductIds('3.14', T.MESSAGE_TYPE_MARKET, batches[0]!.data as Uint8Array[]),
+    ).toEqual(ids);
     // No handler escaped with an error: every bad frame was dropped by its own rule.
     expect(rig.recorder.texts('warn').filter((t) => t.includes('event dropped'))).toEqual([]);
   });
