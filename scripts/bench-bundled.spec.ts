@@ -6,10 +6,19 @@ import { bundle, parseHarnessArgs } from './bench-bundled';
 
 describe('parseHarnessArgs', () => {
   it.each([
-    [['scripts/b.ts'], { entry: 'scripts/b.ts', runs: 1, bundledOnly: false, args: [] }],
+    [
+      ['scripts/b.ts'],
+      { entry: 'scripts/b.ts', runs: 1, bundledOnly: false, buildOnly: false, args: [] },
+    ],
     [
       ['--runs=3', 'scripts/b.ts', '--bundled-only', '--fast', 'x'],
-      { entry: 'scripts/b.ts', runs: 3, bundledOnly: true, args: ['--fast', 'x'] },
+      {
+        entry: 'scripts/b.ts',
+        runs: 3,
+        bundledOnly: true,
+        buildOnly: false,
+        args: ['--fast', 'x'],
+      },
     ],
   ])('%j', (argv, expected) => {
     expect(parseHarnessArgs(argv)).toEqual(expected);

@@ -3,7 +3,9 @@
 // plain Node process. The same entry under tsx runs beside it, and each figure line of the bundled output is
 // followed by the same line of the tsx run, so the two can be read together.
 //
-//   tsx scripts/bench-bundled.ts <entry.ts> [--runs=N] [--bundled-only] [arguments for the benchmark]
+//   tsx scripts/bench-bundled.ts <entry.ts> [--runs=N] [--bundled-only] [--build-only] [arguments for the benchmark]
+//
+// --build-only writes the bundle and prints its path, to run it by hand (with --cpu-prof, say).
 //
 // With several runs the bundled and the tsx form alternate, so a drift of the machine touches both.
 import { spawn } from 'node:child_process';
@@ -23,6 +25,7 @@ export interface HarnessOptions {
   entry: string;
   runs: number;
   bundledOnly: boolean;
+  buildOnly: boolean;
   args: string[];
 }
 
@@ -30,6 +33,7 @@ export function parseHarnessArgs(argv: readonly string[]): HarnessOptions {
   const rest: string[] = [];
   let runs = 1;
   let bundledOnly = false;
+  let buildOnly = false;
   let entry: string | null = null;
   for (const arg of argv) {
     if (arg.startsWith('--runs=')) {
@@ -39,6 +43,8 @@ export function parseHarnessArgs(argv: readonly string[]): HarnessOptions {
       }
     } else if (arg === '--bundled-only') {
       bundledOnly = true;
+    } else if (arg === '--build-only') {
+      buildOnly = true;
     } else if (entry === null && !arg.startsWith('-')) {
       entry = arg;
     } else {
@@ -47,10 +53,10 @@ export function parseHarnessArgs(argv: readonly string[]): HarnessOptions {
   }
   if (entry === null) {
     throw new Error(
-      'usage: bench-bundled <entry.ts> [--runs=N] [--bundled-only] [benchmark arguments]',
+      'usage: bench-bundled <entry.ts> [--runs=N] [--bundled-only] [--build-only] [benchmark arguments]',
     );
   }
-  return { entry, runs, bundledOnly, args: rest };
+  return { entry, runs, bundledOnly, buildOnly, args: rest };
 }
 
 /** Bundles `entry` into build/bench/ and gives back the bundle's path. */
@@ -102,6 +108,10 @@ function run(command: string, args: string[]): Promise<string> {
 async function main(): Promise<void> {
   const options = parseHarnessArgs(process.argv.slice(2));
   const bundled = await bundle(options.entry);
+  if (options.buildOnly) {
+    console.log(relative(ROOT, bundled));
+    return;
+  }
   const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
   for (let i = 1; i <= options.runs; i++) {
     if (options.runs > 1) {
