@@ -150,6 +150,8 @@ interface PhaseStats {
   records: number;
   maxRecords: number;
   latencies: number[];
+  /** A sample of the time from the server's send to the worker's receipt, before any batching. */
+  arrivals: number[];
 }
 
 function percentile(sorted: number[], p: number): number {
@@ -174,7 +176,7 @@ async function loopbackRun(): Promise<string[]> {
   const child = fork(process.argv[1] as string, ['--server'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
   const { port } = await waitMessage<{ port: number }>(child, 'listening');
 
-  let stats: PhaseStats = { received: 0, batches: 0, records: 0, maxRecords: 0, latencies: [] };
+  let stats: PhaseStats = { received: 0, batches: 0, records: 0, maxRecords: 0, latencies: [], arrivals: [] };
   let warnings = 0;
   let onOpen: () => void = () => undefined;
   const opened = new Promise<void>((resolve) => (onOpen = resolve));
@@ -198,7 +200,13 @@ async function loopbackRun(): Promise<string[]> {
     version: '3.14',
     socketFactory: (url) => {
       const ws = new WebSocket(url);
-      ws.on('message', () => stats.received++);
+      ws.on('message', (data: ArrayBuffer) => {
+        // One quote in a hundred, peeked as cheaply as the worker itself peeks it.
+        if (stats.received++ % 100 === 0 && data.byteLength > 2) {
+          const key = peekQuoteKey(new Uint8Array(data, 2));
+          stats.arrivals.push(wallMs() - (key.seconds * 1000 + key.nanos / 1e6));
+        }
+      });
       return ws as unknown as WebSocketLike;
     },
     post,
@@ -210,7 +218,7 @@ async function loopbackRun(): Promise<string[]> {
 
   const rows: string[] = [];
   for (const rate of RATES) {
-    stats = { received: 0, batches: 0, records: 0, maxRecords: 0, latencies: [] };
+    stats = { received: 0, batches: 0, records: 0, maxRecords: 0, latencies: [], arrivals: [] };
     const cpuStart = process.cpuUsage();
     const eluStart = performance.eventLoopUtilization();
     const wallStart = performance.now();
@@ -230,6 +238,7 @@ async function loopbackRun(): Promise<string[]> {
     // The worker's own thread: time its event loop was busy. Process CPU adds the engine's helper threads.
     const busyMs = performance.eventLoopUtilization(eluStart).active;
     const sorted = stats.latencies.sort((a, b) => a - b);
+    const arrivals = stats.arrivals.sort((a, b) => a - b);
     rows.push(
       [
         `${rate / 1000}k`.padStart(7),
@@ -242,6 +251,7 @@ async function loopbackRun(): Promise<string[]> {
         `${stats.maxRecords}`.padStart(6),
         percentile(sorted, 50).toFixed(1).padStart(7),
         percentile(sorted, 99).toFixed(1).padStart(7),
+        percentile(arrivals, 99).toFixed(1).padStart(12),
         stats.maxRecords <= PRODUCTS ? 'yes' : 'NO',
       ].join(' |'),
     );
@@ -326,7 +336,7 @@ async function main(): Promise<void> {
   console.log(`market-data worker: ${PRODUCTS} products, ${PHASE_MS / 1000} s per rate, server in a child process on 127.0.0.1`);
   const rows = await loopbackRun();
   console.log(
-    'offered |  sent/s | absorbed/s | thread µs/q | busy | process CPU µs/q | rec/batch |  max | p50 ms | p99 ms | max ≤ keys',
+    'offered |  sent/s | absorbed/s | thread µs/q | busy | process CPU µs/q | rec/batch |  max | p50 ms | p99 ms | arrival p99 | max ≤ keys',
   );
   for (const row of rows) console.log(row);
   console.log('');

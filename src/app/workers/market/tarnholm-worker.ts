@@ -8,6 +8,7 @@ import {
   frameType,
   HEARTBEAT_INTERVAL_MS,
   ProtocolWorker,
+  receivedBytes,
   RepeatingTimer,
   sendsHeartbeat,
   socketErrorDetails,
@@ -18,7 +19,7 @@ import {
 } from '../runtime';
 import { MarketBatches } from './market-batches';
 import { MARKET_ENCODER_TABLE, pickFields } from './market-encoder-table';
-import { peekQuoteKey } from './quote-peek';
+import { peekQuoteKeyInto, type QuoteKey } from './quote-peek';
 
 export const MARKET_BATCH_INTERVAL_MS = 50;
 export const MARKET_HEARTBEAT_INTERVAL_MS = HEARTBEAT_INTERVAL_MS;
@@ -75,6 +76,14 @@ export class TarnholmWorker extends ProtocolWorker {
   readonly rules: MarketVersionRules;
   private loginSent = false;
   private readonly batches = new MarketBatches();
+  // Filled anew by every quote and read before the next one.
+  private readonly quoteKey: QuoteKey = {
+    productId: null,
+    hasDateTime: false,
+    seconds: 0,
+    nanos: 0,
+    isRealtime: false,
+  };
   private readonly batchTimer: RepeatingTimer;
   private readonly heartbeatTimer: RepeatingTimer;
 
@@ -163,6 +172,17 @@ export class TarnholmWorker extends ProtocolWorker {
 
   // ---- receiving ---------------------------------------------------------------------------------
 
+  // Quotes come by the hundred thousand a second: the type is read and the body viewed in place,
+  // without the frame records of the common path.
+  protected override onSocketMessage(_socket: WebSocketLike, data: unknown): void {
+    const bytes = receivedBytes(data);
+    if (!bytes || bytes.length < 2) {
+      this.onNonFrame(data);
+      return;
+    }
+    this.onFrame(((bytes[0] as number) << 8) | (bytes[1] as number), bytes.subarray(2));
+  }
+
   protected onFrame(type: number, body: Uint8Array): void {
     try {
       this.route(type, body);
@@ -209,7 +229,7 @@ export class TarnholmWorker extends ProtocolWorker {
   }
 
   private onQuote(type: number, body: Uint8Array): void {
-    const key = peekQuoteKey(body);
+    const key = peekQuoteKeyInto(body, this.quoteKey);
     if (!isValidProductId(key.productId)) {
       this.log.warn(`${this.tag} onmessage: productId not found for message${type}.`);
       return;
