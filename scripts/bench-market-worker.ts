@@ -14,8 +14,11 @@ import type { WebSocketLike } from '../src/app/workers/runtime/socket';
 import type { WorkerEvent } from '../src/app/workers/runtime/worker-messages';
 
 const PRODUCTS = 5000;
-const RATES = process.env["BENCH_RATES"] ? process.env["BENCH_RATES"].split(",").map(Number) : [25_000, 50_000, 100_000, 200_000];
+const RATES = process.env['BENCH_RATES']
+  ? process.env['BENCH_RATES'].split(',').map(Number)
+  : [25_000, 50_000, 100_000, 200_000];
 const PHASE_MS = 3000;
+const RECEIVE_ROUNDS = 10;
 const DRAIN_MS = 400;
 const MARKET = MessageType.MESSAGE_TYPE_MARKET;
 const codec = codecOf('3.14');
@@ -102,7 +105,10 @@ function runServer(): void {
   });
   server.on('listening', () => {
     const address = server.address();
-    process.send?.({ kind: 'listening', port: typeof address === 'object' && address ? address.port : 0 });
+    process.send?.({
+      kind: 'listening',
+      port: typeof address === 'object' && address ? address.port : 0,
+    });
   });
   process.on('message', (message: { kind: string; rate?: number; durationMs?: number }) => {
     if (message.kind === 'stop') {
@@ -173,16 +179,31 @@ function waitMessage<T>(child: ChildProcess, kind: string): Promise<T> {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function loopbackRun(): Promise<string[]> {
-  const child = fork(process.argv[1] as string, ['--server'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(process.argv[1] as string, ['--server'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   const { port } = await waitMessage<{ port: number }>(child, 'listening');
 
-  let stats: PhaseStats = { received: 0, batches: 0, records: 0, maxRecords: 0, latencies: [], arrivals: [] };
+  let stats: PhaseStats = {
+    received: 0,
+    batches: 0,
+    records: 0,
+    maxRecords: 0,
+    latencies: [],
+    arrivals: [],
+  };
   let warnings = 0;
   let onOpen: () => void = () => undefined;
   const opened = new Promise<void>((resolve) => (onOpen = resolve));
   const post = (event: WorkerEvent) => {
     if (event.type === 'open') onOpen();
-    if (event.type !== 'data' || event.data.type !== MARKET || !('data' in event.data) || !Array.isArray(event.data.data)) return;
+    if (
+      event.type !== 'data' ||
+      event.data.type !== MARKET ||
+      !('data' in event.data) ||
+      !Array.isArray(event.data.data)
+    )
+      return;
     const now = wallMs();
     const bodies = event.data.data;
     stats.batches++;
@@ -223,7 +244,10 @@ async function loopbackRun(): Promise<string[]> {
     const eluStart = performance.eventLoopUtilization();
     const wallStart = performance.now();
     child.send({ kind: 'phase', rate, durationMs: PHASE_MS });
-    const done = await waitMessage<{ sent: number; skipped: number; seconds: number }>(child, 'done');
+    const done = await waitMessage<{ sent: number; skipped: number; seconds: number }>(
+      child,
+      'done',
+    );
     // Let what is in flight arrive and be flushed.
     let last = -1;
     while (stats.received !== last || stats.received < done.sent) {
@@ -290,7 +314,10 @@ function receivePathRun(): string[] {
   const count = 500_000;
   const frames = Array.from({ length: 20_000 }, (_, i) => {
     // Stamped ahead of the clock: the delay check runs for every quote but reports none.
-    const frame = encodeFrame(MARKET, codec.encode(MARKET, quoteFields(i % PRODUCTS, i, Date.now() + 3_600_000)));
+    const frame = encodeFrame(
+      MARKET,
+      codec.encode(MARKET, quoteFields(i % PRODUCTS, i, Date.now() + 3_600_000)),
+    );
     return frame.buffer.slice(frame.byteOffset, frame.byteOffset + frame.byteLength) as ArrayBuffer;
   });
   let socket: DirectSocket | null = null;
@@ -300,7 +327,8 @@ function receivePathRun(): string[] {
     version: '3.14',
     socketFactory: (url) => (socket = directSocket(url)),
     post: (event) => {
-      if (event.type === 'data' && 'data' in event.data && Array.isArray(event.data.data)) posted += event.data.data.length;
+      if (event.type === 'data' && 'data' in event.data && Array.isArray(event.data.data))
+        posted += event.data.data.length;
     },
     log: { log: quiet, info: quiet, warn: quiet, error: quiet },
     subscribeNetworkState: () => ({ unsubscribe: quiet }),
@@ -310,30 +338,45 @@ function receivePathRun(): string[] {
   if (!target) throw new Error('no socket');
   target.onopen?.({});
 
-  const measure = (run: (frame: ArrayBuffer) => void): number => {
-    for (let i = 0; i < 20_000; i++) run(frames[i % frames.length] as ArrayBuffer);
+  const measure = (run: (frame: ArrayBuffer) => void, n: number): number => {
     const start = performance.now();
-    for (let i = 0; i < count; i++) run(frames[i % frames.length] as ArrayBuffer);
-    return ((performance.now() - start) * 1000) / count;
+    for (let i = 0; i < n; i++) run(frames[i % frames.length] as ArrayBuffer);
+    return ((performance.now() - start) * 1000) / n;
   };
-  const worked = measure((frame) => target.deliver(frame));
-  worker.flushBatches();
   const naive = new Map<string, Uint8Array>();
-  const baseline = measure((frame) => {
+  const deliver = (frame: ArrayBuffer) => target.deliver(frame);
+  const decodeAll = (frame: ArrayBuffer) => {
     const body = new Uint8Array(frame, 2);
     const quote = codec.decode<{ productId?: string | null }>(MARKET, body);
     if (quote.productId) naive.set(quote.productId, body);
-  });
+  };
+  measure(deliver, 20_000);
+  measure(decodeAll, 20_000);
+  // The two alternate in rounds, so a drift of the machine touches both; medians of the rounds.
+  const worked: number[] = [];
+  const baseline: number[] = [];
+  for (let round = 0; round < RECEIVE_ROUNDS; round++) {
+    worked.push(measure(deliver, count / RECEIVE_ROUNDS));
+    baseline.push(measure(decodeAll, count / RECEIVE_ROUNDS));
+  }
+  worker.flushBatches();
   worker.dispose();
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+  const w = median(worked);
+  const b = median(baseline);
+  const ratios = worked.map((value, r) => (baseline[r] as number) / value);
   return [
-    `receive path, 500k quotes fed without a socket: ${worked.toFixed(3)} µs/quote (${Math.round(1e6 / worked)} quotes/s)`,
-    `baseline, full decode of every quote:          ${baseline.toFixed(3)} µs/quote (${Math.round(1e6 / baseline)} quotes/s)`,
-    `ratio baseline / receive path: ${(baseline / worked).toFixed(2)}x   (records posted: ${posted}, keys: ${naive.size})`,
+    `receive path, ${count / 1000}k quotes fed without a socket: ${w.toFixed(3)} µs/quote (${Math.round(1e6 / w)} quotes/s), median of ${RECEIVE_ROUNDS} rounds`,
+    `baseline, full decode of every quote:          ${b.toFixed(3)} µs/quote (${Math.round(1e6 / b)} quotes/s)`,
+    `ratio baseline / receive path: ${median(ratios).toFixed(2)}x (rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})   (records posted: ${posted}, keys: ${naive.size})`,
   ];
 }
 
 async function main(): Promise<void> {
-  console.log(`market-data worker: ${PRODUCTS} products, ${PHASE_MS / 1000} s per rate, server in a child process on 127.0.0.1`);
+  console.log(
+    `market-data worker: ${PRODUCTS} products, ${PHASE_MS / 1000} s per rate, server in a child process on 127.0.0.1`,
+  );
   const rows = await loopbackRun();
   console.log(
     'offered |  sent/s | absorbed/s | thread µs/q | busy | process CPU µs/q | rec/batch |  max | p50 ms | p99 ms | arrival p99 | max ≤ keys',
@@ -343,10 +386,18 @@ async function main(): Promise<void> {
   if (!process.env['BENCH_LOOPBACK_ONLY']) for (const line of receivePathRun()) console.log(line);
 }
 
+async function mainOrReceiveOnly(): Promise<void> {
+  if (process.env['BENCH_RECEIVE_ONLY']) {
+    for (const line of receivePathRun()) console.log(line);
+    return;
+  }
+  await main();
+}
+
 if (process.argv.includes('--server')) {
   runServer();
 } else {
-  main().then(
+  mainOrReceiveOnly().then(
     () => process.exit(0),
     (e: unknown) => {
       console.error(e);
