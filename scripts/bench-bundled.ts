@@ -86,21 +86,22 @@ export async function bundle(entry: string): Promise<string> {
   return outfile;
 }
 
-/** Runs a command from the repository root; its output is collected, its errors pass through. */
-function run(command: string, args: string[]): Promise<string> {
+/**
+ * Runs a command from the repository root; its output is collected, its errors pass through. A
+ * benchmark may exit non-zero for a goal it did not meet: its figures still count.
+ */
+function run(command: string, args: string[]): Promise<{ out: string; code: number }> {
   return new Promise((done, fail) => {
     const child = spawn(command, args, { cwd: ROOT, stdio: ['ignore', 'pipe', 'inherit'] });
     let out = '';
     child.stdout.setEncoding('utf8');
     child.stdout.on('data', (chunk: string) => (out += chunk));
     child.on('error', fail);
-    child.on('close', (code) => {
-      if (code === 0) {
-        done(out);
-      } else {
-        process.stdout.write(out);
-        fail(new Error(`${command} ${args.join(' ')} exited with ${code}`));
+    child.on('close', (code, signal) => {
+      if (code !== 0) {
+        out += `(${command} ${args.join(' ')} exited with ${code ?? signal})\n`;
       }
+      done({ out, code: code ?? 1 });
     });
   });
 }
@@ -113,14 +114,16 @@ async function main(): Promise<void> {
     return;
   }
   const tsx = join(ROOT, 'node_modules', '.bin', 'tsx');
+  let exitCode = 0;
   for (let i = 1; i <= options.runs; i++) {
     if (options.runs > 1) {
       console.log(`==== run ${i} of ${options.runs}`);
     }
     process.stderr.write(`[bench-bundled] ${relative(ROOT, bundled)} (esbuild, ES modules)...\n`);
     const fromBundle = await run(process.execPath, [bundled, ...options.args]);
+    exitCode = exitCode || fromBundle.code;
     if (options.bundledOnly) {
-      process.stdout.write(fromBundle);
+      process.stdout.write(fromBundle.out);
       continue;
     }
     process.stderr.write(`[bench-bundled] tsx ${options.entry}...\n`);
@@ -128,10 +131,12 @@ async function main(): Promise<void> {
     console.log(
       'bundled: esbuild, ES modules, useDefineForClassFields false; tsx: the same entry under tsx',
     );
-    for (const line of pairFigureLines(fromBundle, fromTsx)) {
+    for (const line of pairFigureLines(fromBundle.out, fromTsx.out)) {
       console.log(line);
     }
   }
+  // The bundled run's verdict is the benchmark's: a goal it reports as missed fails the script.
+  process.exitCode = exitCode;
 }
 
 if (process.argv[1] !== undefined && resolve(process.argv[1]) === SELF) {
