@@ -284,21 +284,30 @@ function main(): void {
   const sets = payloads((name) => codec.messageClass(name));
 
   // Each contender's own messages, decoded once, are what it encodes; all must write what they read.
+  // The contenders share protobufjs's reader and writer, which the engine shapes after their first
+  // callers: the first uses are taken in turn, message by message, so no contender comes first.
   const messages = new Map<string, unknown[]>();
-  for (const payload of sets) {
-    for (const c of contenders) {
-      const decoded = payload.bytes.map((b) => c.decode(payload, b));
-      messages.set(`${payload.label}/${c.name}`, decoded);
-      decoded.forEach((m, k) => {
-        const written = c.encode(payload, m);
-        const expected = reading(payload, payload.bytes[k] as Uint8Array);
-        const got = reading(payload, written);
+  for (let k = 0; k < VARIANTS; k++) {
+    for (const payload of sets) {
+      const bytes = payload.bytes[k] as Uint8Array;
+      const expected = reading(payload, bytes);
+      const order = [
+        ...contenders.slice(k % contenders.length),
+        ...contenders.slice(0, k % contenders.length),
+      ];
+      for (const c of order) {
+        const key = `${payload.label}/${c.name}`;
+        const decoded = c.decode(payload, bytes);
+        const own = messages.get(key) ?? [];
+        own[k] = decoded;
+        messages.set(key, own);
+        const got = reading(payload, c.encode(payload, decoded));
         if (got !== expected) {
           throw new Error(
             `${c.name} does not write ${payload.label} ${k} as it read it:\n${expected}\n${got}`,
           );
         }
-      });
+      }
     }
   }
 
