@@ -1,8 +1,10 @@
 // Pushes quotes for 5,000 products from a loopback WebSocket server (a child process, so that its sending
 // does not count against the worker) into the market-data worker at rising rates, and prints what the
 // worker absorbed, its CPU time per quote, the records per 50 ms batch and the latency from the server's
-// send to the batch's post. Then the receive path alone, against a baseline that decodes every quote in full.
-// Talks to 127.0.0.1 only and ends by itself.
+// send to the batch's post, beside the latency from the send to the worker's receipt (the socket's share,
+// before any batching). Then the receive path alone, against a baseline that decodes every quote in full.
+// Talks to 127.0.0.1 only and ends by itself. BENCH_RATES=100000,200000 picks rates; BENCH_LOOPBACK_ONLY=1
+// skips the receive path, BENCH_RECEIVE_ONLY=1 runs it alone.
 import '../src/app/protocol/all-versions';
 import { fork, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
