@@ -9,5 +9,12 @@ export interface FaultSwitches {
   refuseLogin?: boolean;           // refuse every login / sign-in
   tokenLifetimeMs?: number;        // access tokens expire this soon
 }
-export interface PeerContext { version: ProtocolVersion; tokens: TokenVerifier; faults: FaultSwitches; log: (line: string) => void; }
+/** Bounds a greedy client meets; tests shrink them. */
+export interface SocketLimits {
+  /** unread bytes after which a socket is closed as not reading */
+  maxBacklogBytes?: number;
+  /** how long a WebSocket frame may stay half received */
+  partialFrameTimeoutMs?: number;
+}
+export interface PeerContext { version: ProtocolVersion; tokens: TokenVerifier; faults: FaultSwitches; log: (line: string) => void; limits?: SocketLimits; }
 export interface SocketPeer { handleConnection(ws: WebSocket, req: IncomingMessage): void; close(): Promise<void>; }
