@@ -1,7 +1,11 @@
 import type { WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 export type ProtocolVersion = '3.14' | '3.13' | '3.12';
-export interface TokenVerifier { isValidAccessToken(token: string): boolean; }
+export interface TokenVerifier {
+  isValidAccessToken(token: string): boolean;
+  /** the user a live access token belongs to (the trading peer keeps state per user) */
+  userOfAccessToken?(token: string): string | undefined;
+}
 export interface FaultSwitches {
   dropSocketAfterMs?: number;      // close each protocol socket this long after it opens
   delayFramesMs?: number;          // hold every outgoing frame this long

@@ -8,6 +8,8 @@ import type { FaultSwitches, PeerContext, ProtocolVersion, SocketLimits, SocketP
 // `ws` client that decodes what arrives, and a context with a token list and a log.
 
 export const GOOD_TOKEN = 'good-token';
+/** a second user's token */
+export const OTHER_TOKEN = 'other-token';
 
 export interface TestContext extends PeerContext {
   lines: string[];
@@ -19,7 +21,10 @@ export function testContext(version: ProtocolVersion, faults: FaultSwitches = {}
     version,
     faults,
     limits,
-    tokens: { isValidAccessToken: (t: string) => t === GOOD_TOKEN },
+    tokens: {
+      isValidAccessToken: (t: string) => t === GOOD_TOKEN || t === OTHER_TOKEN,
+      userOfAccessToken: (t: string) => (t === GOOD_TOKEN ? 'demo' : t === OTHER_TOKEN ? 'other' : undefined),
+    },
     log: (line: string) => lines.push(line),
     lines,
   };

@@ -1,0 +1,592 @@
+import { randomBytes } from 'node:crypto';
+import type { IncomingMessage } from 'node:http';
+import type { WebSocket } from 'ws';
+import { MessageType as T } from '../../src/app/protocol/index.js';
+import { attachPeerConnection, decodeOrReport, type FrameHandler, type FrameTable } from '../data/frame-receiver.js';
+import type { PeerSocket } from '../data/peer-socket.js';
+import type { SeededMarket } from '../data/seeded-market.js';
+import { dateTimeOf } from '../data/wire-values.js';
+import type { PeerContext, SocketPeer } from '../peer.js';
+import { type EngineEvent, ErrorCode, type FillMode, isRefusal, OrderEngine, orderEvent, type Refusal, refusalText } from './order-engine.js';
+import { capitalFields, orderFields, positionFields, tradeFields } from './trading-reports.js';
+import { isWorking, Mutation, type OrderState, OrderStatus, snapshot, type TradingBook } from './trading-book.js';
+import { seedBook } from './trading-seed.js';
+
+// The trading socket: a sign-in by the app server's access token, a recovery of the user's book in
+// batches closed by the recovery-done frame, then plain orders matched against the seeded market
+// with their order, trade, position and capital reports sent to every socket of the user.
+
+export interface TradingPeerOptions {
+  now?: () => number;
+  /** how often resting and stop orders meet the market; 0 only on `step()` */
+  matchIntervalMs?: number;
+  fillMode?: FillMode;
+  /** finished orders of earlier in the day per user, for recoveries of a given size */
+  historyOrders?: number;
+  /** records per recovery slice; other sockets are served between slices */
+  recoveryBatch?: number;
+  /** order reports per second of working orders to every socket, for load; 0 none */
+  reportRatePerSecond?: number;
+  /** a notice every so often; 0 none */
+  noticeIntervalMs?: number;
+  /** every Nth new order is refused by the risk check; 0 none */
+  rejectEveryNthOrder?: number;
+  /** every cancel is answered with a cancel reject */
+  rejectCancels?: boolean;
+  /** display names of the users, by user name */
+  aliases?: Readonly<Record<string, string>>;
+}
+
+export interface TradingPeer extends SocketPeer {
+  /** One beat of the matching clock: every instrument with working orders trades once. */
+  step(): void;
+  /** Sends a notice to every signed-in socket. */
+  notice(title: string, content: string, level?: number): void;
+  /** Sends `count` order reports of the user's working orders to each of the user's sockets (load). */
+  burst(user: string, count: number): void;
+  /** The user's book, seeded on first use. */
+  bookOf(user: string): TradingBook;
+}
+
+const LOGIN_OPEN = new Set<number>([T.MESSAGE_TYPE_PING, T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, T.MESSAGE_TYPE_TRADING_LOGOUT]);
+const SERVER_VERSION: Record<string, string> = { '3.14': '3.14.0', '3.13': '3.13.0', '3.12': '3.12.0' };
+const NOTICE_INFO = 1;
+const NOTICE_ERROR = 3;
+
+interface Frame {
+  type: number;
+  fields: Record<string, unknown>;
+}
+
+class TradingConnection {
+  public user: string | undefined;
+  public recovering = false;
+  /** live reports held back while a recovery streams, sent after it */
+  public held: Frame[] = [];
+  /** positions this socket has been told of: later reports replace them */
+  public readonly knownPositions = new Set<string>();
+
+  public constructor(public readonly socket: PeerSocket) {}
+}
+
+type Fields = Record<string, unknown>;
+
+function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: TradingPeerOptions = {}): TradingPeer {
+  const now = opts.now ?? Date.now;
+  const fillMode = opts.fillMode ?? 'market';
+  const engine = new OrderEngine(market, () => fillMode, now);
+  const connections = new Set<TradingConnection>();
+  const books = new Map<string, TradingBook>();
+  const recoveryBatch = Math.max(1, opts.recoveryBatch ?? 2000);
+  let newOrders = 0;
+  const timers: ReturnType<typeof setInterval>[] = [];
+
+  const log = (method: string, line: string) => ctx.log(`[TradingPeer] ${method}: ${line}`);
+
+  function bookOf(user: string): TradingBook {
+    let book = books.get(user);
+    if (!book) {
+      book = seedBook(market, user, opts.aliases?.[user] ?? user, { seed: hashSeed(), now: now(), historyOrders: opts.historyOrders ?? 8 });
+      books.set(user, book);
+    }
+    return book;
+  }
+
+  function hashSeed(): number {
+    return market.seed;
+  }
+
+  function userSockets(user: string): TradingConnection[] {
+    return [...connections].filter((c) => c.user === user && !c.socket.closed);
+  }
+
+  function deliver(conn: TradingConnection, frame: Frame): void {
+    if (conn.recovering) {
+      conn.held.push(frame);
+    } else {
+      conn.socket.send(frame.type, frame.fields);
+    }
+  }
+
+  function positionFrame(conn: TradingConnection, event: Extract<EngineEvent, { kind: 'position' }>): Frame {
+    const known = conn.knownPositions.has(event.position.id);
+    conn.knownPositions.add(event.position.id);
+    return { type: T.MESSAGE_TYPE_POSITION_REPORT, fields: positionFields(event.position, known ? Mutation.REPLACE : Mutation.NEW) };
+  }
+
+  /** Sends the engine's events to every socket of the user, in their order. */
+  function publish(user: string, events: EngineEvent[], newOrder?: OrderState): void {
+    const book = bookOf(user);
+    for (const event of events) {
+      if (event.kind === 'order') {
+        book.orders.get(event.order.id)?.history?.push(event.order);
+      }
+    }
+    const sockets = userSockets(user);
+    for (const conn of sockets) {
+      conn.socket.batch(() => {
+        for (const event of events) {
+          switch (event.kind) {
+            case 'order':
+              deliver(conn, { type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(event.order, newOrder !== undefined && event.order.id === newOrder.id && isFirstReport(event, events) ? Mutation.NEW : Mutation.REPLACE) });
+              break;
+            case 'trade':
+              deliver(conn, { type: T.MESSAGE_TYPE_TRADE_REPORT, fields: tradeFields(event.trade, Mutation.NEW) });
+              break;
+            case 'position':
+              deliver(conn, positionFrame(conn, event));
+              break;
+            case 'capital':
+              deliver(conn, { type: T.MESSAGE_TYPE_CAPITAL_RESPONSE, fields: capitalFields(book, market, event.account, now()) });
+              break;
+            default: {
+              const unreachable: never = event;
+              return unreachable;
+            }
+          }
+        }
+      });
+    }
+  }
+
+  function isFirstReport(event: EngineEvent, events: EngineEvent[]): boolean {
+    return events.find((e) => e.kind === 'order') === event;
+  }
+
+  // ----- sign-in ------------------------------------------------------------------------------
+
+  function login(conn: TradingConnection, payload: Uint8Array): void {
+    const answer = (errorCode: number, message: string, extra: Fields = {}) =>
+      conn.socket.send(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { errorCode, message, ...extra });
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, payload, log, 'login');
+    if (!m) {
+      answer(ErrorCode.PARAMETER_ERROR, 'malformed login request');
+      return;
+    }
+    if (conn.user !== undefined) {
+      answer(ErrorCode.LOGINED, 'already signed in on this socket');
+      return;
+    }
+    if (ctx.faults.refuseLogin) {
+      log('login', 'refused by the fault switch');
+      answer(ErrorCode.SERVICE_ERROR, 'login refused');
+      return;
+    }
+    const token = text(m['token']);
+    const user = token === '' ? undefined : ctx.tokens.userOfAccessToken?.(token);
+    if (user === undefined) {
+      log('login', 'refused: invalid or expired access token');
+      answer(ErrorCode.USERNAME_OR_PASSWORD_ERROR, 'invalid or expired access token');
+      return;
+    }
+    conn.user = user;
+    bookOf(user);
+    log('login', `signed in ${user}`);
+    // the trading token and the key are the client's secrets: neither goes to the log
+    answer(ErrorCode.SUCCESS, 'signed in', {
+      user,
+      token: randomBytes(18).toString('base64url'),
+      isOperator: false,
+      version: SERVER_VERSION[ctx.version] ?? ctx.version,
+      type: 2,
+      wsKey: randomBytes(12).toString('hex'),
+    });
+  }
+
+  function logout(conn: TradingConnection): void {
+    if (conn.user !== undefined) {
+      log('logout', `signed out ${conn.user}`);
+    }
+    conn.user = undefined;
+    conn.socket.close(1000, 'signed out');
+  }
+
+  // ----- recovery -----------------------------------------------------------------------------
+
+  async function recover(conn: TradingConnection): Promise<void> {
+    const user = conn.user;
+    if (user === undefined || conn.recovering) {
+      return;
+    }
+    const book = bookOf(user);
+    const socket = conn.socket;
+    conn.recovering = true;
+    conn.knownPositions.clear();
+    const started = Date.now();
+    // what exists now is recovered; what happens meanwhile is held and sent after the end
+    const orders = book.orderList.slice();
+    const trades = book.trades.slice();
+    const positions = [...book.positions.values()];
+    socket.send(T.MESSAGE_TYPE_ACCOUNT, { accounts: book.accounts.map(accountRecord) });
+    socket.send(T.MESSAGE_TYPE_DEALERS, { dealers: book.dealers });
+    socket.send(T.MESSAGE_TYPE_BROKER_ID_INFO, { brokerIds: book.brokerIds });
+    const frames: (() => Frame)[] = [
+      ...orders.map((o) => () => ({ type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(o, Mutation.NEW) })),
+      ...trades.map((t) => () => ({ type: T.MESSAGE_TYPE_TRADE_REPORT, fields: tradeFields(t, Mutation.NEW) })),
+      ...positions.map((p) => () => positionFrame(conn, { kind: 'position', position: p })),
+    ];
+    for (let i = 0; i < frames.length; i += recoveryBatch) {
+      await socket.drained();
+      if (socket.closed || conn.user !== user) {
+        return;
+      }
+      socket.batch(() => {
+        for (const make of frames.slice(i, i + recoveryBatch)) {
+          const f = make();
+          socket.send(f.type, f.fields);
+        }
+      });
+      await new Promise((resolve) => setImmediate(resolve));
+    }
+    if (socket.closed || conn.user !== user) {
+      return;
+    }
+    socket.send(T.MESSAGE_TYPE_RECOVER_DONE, {});
+    conn.recovering = false;
+    const held = conn.held;
+    conn.held = [];
+    socket.batch(() => {
+      for (const f of held) {
+        socket.send(f.type, f.fields);
+      }
+    });
+    log('recover', `${orders.length} order(s), ${trades.length} trade(s), ${positions.length} position(s) of ${user} sent in ${Date.now() - started} ms`);
+  }
+
+  function accountRecord(a: TradingBook['accounts'][number]): Fields {
+    return { id: a.id, name: a.name, customerId: a.customerId, customerName: a.customerName, isMain: a.isMain, children: a.children.map(accountRecord) };
+  }
+
+  // ----- plain orders -------------------------------------------------------------------------
+
+  function notify(conn: TradingConnection, title: string, content: string, level = NOTICE_ERROR): void {
+    conn.socket.send(T.MESSAGE_TYPE_SERVER_REPORT_MESSAGE, { timestamp: dateTimeOf(now()), title, level, content, source: 'trading' });
+  }
+
+  function rejectedOrder(conn: TradingConnection, m: Fields, refusal: Refusal): void {
+    const id = text(m['id']);
+    log('newOrder', `order ${id} refused: ${refusal.text}`);
+    const at = now();
+    const price = m['price'];
+    conn.socket.send(T.MESSAGE_TYPE_ORDER_REPORT, {
+      mutation: Mutation.NEW,
+      createDate: dateTimeOf(at),
+      updateDate: dateTimeOf(at),
+      id,
+      account: text(m['account']),
+      productId: text(m['productId']),
+      side: m['side'] ?? undefined,
+      type: m['orderType'] ?? undefined,
+      quantity: m['quantity'] ?? undefined,
+      ...(price ? { price } : {}),
+      tradedQuantity: 0,
+      remainQuantity: 0,
+      orderStatus: OrderStatus.RJ,
+      errorMessage: refusalText(refusal),
+      operator: text(m['operator']),
+    });
+  }
+
+  function newOrder(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_NEW_ORDER_SINGLE, payload, log, 'newOrder');
+    if (!m || user === undefined) {
+      return;
+    }
+    const book = bookOf(user);
+    const id = text(m['id']);
+    if (id === '') {
+      notify(conn, 'Order refused', refusalText({ code: ErrorCode.PARAMETER_ERROR, text: 'an order needs a client order id' }));
+      return;
+    }
+    if (book.orders.has(id)) {
+      // a report under this id would overwrite the order that already has it
+      notify(conn, 'Order refused', refusalText({ code: ErrorCode.EXIST, text: `order id ${id} is already in use` }));
+      return;
+    }
+    const made = engine.newOrder(book, m, user);
+    if (isRefusal(made)) {
+      rejectedOrder(conn, m, made);
+      return;
+    }
+    newOrders++;
+    const every = opts.rejectEveryNthOrder ?? 0;
+    if (every > 0 && newOrders % every === 0) {
+      made.status = OrderStatus.RJ;
+      made.errorMessage = refusalText({ code: ErrorCode.RMS, text: 'refused by the risk check' });
+      book.addOrder(made);
+      publish(user, [orderEvent(made)], made);
+      return;
+    }
+    made.exchangeOrderId = book.nextExchangeOrderId();
+    book.addOrder(made);
+    publish(user, [orderEvent(made), ...engine.match(book, made, false)], made);
+  }
+
+  function ownOrder(conn: TradingConnection, m: Fields): OrderState | Refusal {
+    const book = bookOf(conn.user ?? '');
+    const id = text(m['id']);
+    const order = book.orders.get(id);
+    if (!order) {
+      return { code: ErrorCode.NOT_EXIST, text: `unknown order ${JSON.stringify(id)}` };
+    }
+    const account = text(m['account']);
+    if (account !== '' && account !== order.account) {
+      return { code: ErrorCode.ACCOUNT_NOT_MATCH, text: `order ${id} is not of account ${account}` };
+    }
+    return order;
+  }
+
+  function replaceOrder(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, payload, log, 'replaceOrder');
+    if (!m || user === undefined) {
+      return;
+    }
+    const order = ownOrder(conn, m);
+    if (isRefusal(order)) {
+      notify(conn, 'Amendment refused', refusalText(order));
+      return;
+    }
+    const refusal = engine.amend(order, m);
+    if (refusal) {
+      // the order stays as it was; its report says why the amendment failed
+      log('replaceOrder', `order ${order.id} not amended: ${refusal.text}`);
+      conn.socket.send(T.MESSAGE_TYPE_ORDER_REPORT, { ...orderFields(order, Mutation.REPLACE), errorMessage: refusalText(refusal) });
+      return;
+    }
+    publish(user, [orderEvent(order), ...engine.match(bookOf(user), order, false)]);
+  }
+
+  function cancelOrder(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, payload, log, 'cancelOrder');
+    if (!m || user === undefined) {
+      return;
+    }
+    const reject = (r: Refusal, order?: OrderState) =>
+      conn.socket.send(T.MESSAGE_TYPE_ORDER_CANCEL_REJECT, {
+        id: text(m['id']),
+        exchangeOrderId: order?.exchangeOrderId ?? text(m['exchangeOrderId']),
+        account: order?.account ?? text(m['account']),
+        productId: order?.instrument.id ?? text(m['productId']),
+        side: order?.side ?? m['side'] ?? undefined,
+        errorCode: r.code,
+        errorText: r.text,
+      });
+    const order = ownOrder(conn, m);
+    if (isRefusal(order)) {
+      reject(order);
+      return;
+    }
+    if (opts.rejectCancels) {
+      reject({ code: ErrorCode.RMS, text: 'cancel refused by the fault switch' }, order);
+      return;
+    }
+    const refusal = engine.cancel(order);
+    if (refusal) {
+      reject(refusal, order);
+      return;
+    }
+    publish(user, [orderEvent(order)]);
+  }
+
+  function activateOrder(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ACTIVATE_ORDER, payload, log, 'activateOrder');
+    if (!m || user === undefined) {
+      return;
+    }
+    const order = ownOrder(conn, { id: m['id'] });
+    if (isRefusal(order) || order.status !== OrderStatus.INACTIVE) {
+      notify(conn, 'Activation refused', isRefusal(order) ? refusalText(order) : refusalText({ code: ErrorCode.PARAMETER_ERROR, text: `order ${order.id} is not inactive` }));
+      return;
+    }
+    order.status = OrderStatus.OK;
+    order.updatedAt = now();
+    publish(user, [orderEvent(order), ...engine.match(bookOf(user), order, false)]);
+  }
+
+  function commentOrder(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST, payload, log, 'commentOrder');
+    if (!m || user === undefined) {
+      return;
+    }
+    const order = ownOrder(conn, { id: m['orderId'] });
+    if (isRefusal(order)) {
+      notify(conn, 'Comment refused', refusalText(order));
+      return;
+    }
+    order.text = text(m['comment']);
+    order.updatedAt = now();
+    publish(user, [orderEvent(order)]);
+  }
+
+  function orderHistory(conn: TradingConnection, payload: Uint8Array): void {
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST, payload, log, 'orderHistory');
+    if (!m || conn.user === undefined) {
+      return;
+    }
+    const requestId = text(m['requestId']);
+    const order = bookOf(conn.user).orders.get(text(m['id']));
+    if (!order) {
+      conn.socket.send(T.MESSAGE_TYPE_ORDER_HISTORY_RESPONSE, { requestId, history: [], errorMsg: `unknown order ${JSON.stringify(text(m['id']))}` });
+      return;
+    }
+    const versions = order.history && order.history.length > 0 ? order.history : [snapshot(order)];
+    conn.socket.send(T.MESSAGE_TYPE_ORDER_HISTORY_RESPONSE, {
+      requestId,
+      history: versions.map((v, i) => orderFields(v, i === 0 ? Mutation.NEW : Mutation.REPLACE)),
+    });
+  }
+
+  function capital(conn: TradingConnection, payload: Uint8Array): void {
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_CAPITAL_REQUEST, payload, log, 'capital');
+    if (!m || conn.user === undefined) {
+      return;
+    }
+    const book = bookOf(conn.user);
+    const requestId = text(m['requestId']);
+    const account = text(m['account']);
+    const wanted = account === '' ? book.allAccounts().filter((a) => !a.isMain) : [book.account(account)];
+    for (const a of wanted) {
+      if (!a || a.isMain) {
+        conn.socket.send(T.MESSAGE_TYPE_CAPITAL_RESPONSE, { requestId, account, datas: [] });
+        continue;
+      }
+      conn.socket.send(T.MESSAGE_TYPE_CAPITAL_RESPONSE, capitalFields(book, market, a.id, now(), requestId));
+    }
+  }
+
+  // ----- matching clock, load and notices ----------------------------------------------------
+
+  function step(): void {
+    const at = now();
+    for (const [user, book] of books) {
+      const working = book.orderList.filter((o) => isWorking(o.status) && o.status !== OrderStatus.INACTIVE);
+      if (working.length === 0) {
+        continue;
+      }
+      const stepped = new Set<string>();
+      for (const order of working) {
+        if (!stepped.has(order.instrument.id)) {
+          stepped.add(order.instrument.id);
+          market.quotes.step(order.instrument.id, at);
+        }
+      }
+      for (const order of working) {
+        const wasTriggered = order.triggered;
+        const events = engine.match(book, order, true);
+        if (order.triggered && !wasTriggered && !events.some((e) => e.kind === 'order')) {
+          events.unshift(orderEvent(order));
+        }
+        if (events.length > 0) {
+          publish(user, events);
+        }
+      }
+    }
+  }
+
+  function burst(user: string, count: number): void {
+    const book = bookOf(user);
+    const working = book.orderList.filter((o) => isWorking(o.status));
+    const pool = working.length > 0 ? working : book.orderList;
+    if (pool.length === 0) {
+      return;
+    }
+    for (const conn of userSockets(user)) {
+      conn.socket.batch(() => {
+        for (let i = 0; i < count; i++) {
+          const order = pool[i % pool.length];
+          if (order) {
+            deliver(conn, { type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(order, Mutation.REPLACE) });
+          }
+        }
+      });
+    }
+  }
+
+  function notice(title: string, content: string, level = NOTICE_INFO): void {
+    for (const conn of connections) {
+      if (conn.user !== undefined && !conn.socket.closed) {
+        notify(conn, title, content, level);
+      }
+    }
+  }
+
+  function every(ms: number | undefined, work: () => void, method: string): void {
+    if (!ms || ms <= 0) {
+      return;
+    }
+    const timer = setInterval(() => {
+      try {
+        work();
+      } catch (e) {
+        // a failed beat is logged; it must never take the server down
+        log(method, `failed: ${e instanceof Error ? e.message : String(e)}`);
+      }
+    }, ms);
+    timer.unref?.();
+    timers.push(timer);
+  }
+  every(opts.matchIntervalMs ?? 500, step, 'step');
+  every(opts.noticeIntervalMs, () => notice('Notice', `Server time ${new Date(now()).toISOString()}`), 'notice');
+  const rate = opts.reportRatePerSecond ?? 0;
+  if (rate > 0) {
+    every(100, () => {
+      for (const user of new Set([...connections].filter((c) => c.user !== undefined && !c.recovering).map((c) => c.user ?? ''))) {
+        burst(user, Math.max(1, Math.round(rate / 10)));
+      }
+    }, 'load');
+  }
+
+  // ----- frames -------------------------------------------------------------------------------
+
+  const frames: FrameTable<TradingConnection> = {
+    handlers: new Map<number, FrameHandler<TradingConnection>>([
+      [T.MESSAGE_TYPE_PING, (conn) => conn.socket.send(T.MESSAGE_TYPE_PONG, {})],
+      [T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, (conn, payload) => login(conn, payload)],
+      [T.MESSAGE_TYPE_TRADING_LOGOUT, (conn) => logout(conn)],
+      [T.MESSAGE_TYPE_RECOVER_REQUEST, (conn) => {
+        recover(conn).catch((e: unknown) => log('recover', `stopped: ${String(e)}`));
+      }],
+      [T.MESSAGE_TYPE_CAPITAL_REQUEST, capital],
+      [T.MESSAGE_TYPE_NEW_ORDER_SINGLE, newOrder],
+      [T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, replaceOrder],
+      [T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, cancelOrder],
+      [T.MESSAGE_TYPE_ACTIVATE_ORDER, activateOrder],
+      [T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST, commentOrder],
+      [T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST, orderHistory],
+    ]),
+    admitted: (conn) => conn.user !== undefined,
+    open: LOGIN_OPEN,
+    refused: (conn, type) => {
+      conn.socket.reportBadFrame('early', (l) => log('receive', l), `message type ${type} before the sign-in; closing`);
+      conn.socket.close(1008, 'sign in first');
+    },
+  };
+
+  return {
+    step,
+    notice,
+    burst,
+    bookOf,
+    handleConnection(ws: WebSocket, _req: IncomingMessage): void {
+      attachPeerConnection(ws, ctx, connections, (socket) => new TradingConnection(socket), frames, log);
+    },
+    async close(): Promise<void> {
+      for (const t of timers) {
+        clearInterval(t);
+      }
+      for (const c of connections) {
+        c.socket.close();
+      }
+      connections.clear();
+    },
+  };
+}
