@@ -182,3 +182,226 @@ describe('trading peer order scenarios', () => {
     expect(trades.reduce((s, t) => s + (t.quantity ?? 0), 0)).toBe(last?.tradedQuantity);
   });
 });
+
+describe('trading peer refusals', () => {
+  const index = (m: SeededMarket) => {
+    for (const p of m.products()) if (p.kind === 'index') return p.id;
+    return '';
+  };
+  const cases: [string, (rig: Rig, account: string, info: InstrumentInfo, ask: number) => Record<string, unknown>, number, string][] = [
+    ['an unknown account', (_r, _a, i, ask) => order('NOPE-01', i, { price: px(i, ask) }), ErrorCode.NOT_EXIST, 'unknown account'],
+    ['the main account', (_r, a, i, ask) => order(a.replace(/-01$/, '-MAIN'), i, { price: px(i, ask) }), ErrorCode.ACCOUNT_NOT_MATCH, 'main account'],
+    ['an unknown instrument', (_r, a, i, ask) => ({ ...order(a, i, { price: px(i, ask) }), productId: 'ZZZ9999' }), ErrorCode.NOT_EXIST, 'unknown instrument'],
+    ['an index', (r, a, i, ask) => ({ ...order(a, i, { price: px(i, ask) }), productId: index(r.market) }), ErrorCode.PARAMETER_ERROR, 'index'],
+    ['a quantity of 0', (_r, a, i, ask) => order(a, i, { price: px(i, ask), quantity: 0 }), ErrorCode.PARAMETER_ERROR, 'quantity'],
+    ['no quantity at all', (_r, a, i, ask) => order(a, i, { price: px(i, ask), quantity: undefined }), ErrorCode.PARAMETER_ERROR, 'quantity'],
+    ['a price off the grid', (_r, a, i, ask) => order(a, i, { price: { mantissa: ask * 10 + 5, exponent: -(i.decimals + 1) } }), ErrorCode.PARAMETER_ERROR, 'tick grid'],
+    ['a limit without a price', (_r, a, i) => order(a, i, {}), ErrorCode.PARAMETER_ERROR, 'price is missing'],
+    ['a price above the limit-up', (r, a, i) => order(a, i, { price: px(i, stepTicks(i.ticks, r.market.quotes.get(i.id, NOW)?.highLimit ?? 0, 1)) }), ErrorCode.PARAMETER_ERROR, 'limit-up'],
+    ['an iceberg showing more than it holds', (_r, a, i, ask) => order(a, i, { orderType: OrderType.ICEBERG, price: px(i, ask), quantity: 2, displayQuantity: 3 }), ErrorCode.PARAMETER_ERROR, 'display quantity'],
+    ['a close of more than is held', (_r, a, i, ask) => order(a, i, { price: px(i, ask), openClose: 2, quantity: 500 }), ErrorCode.PARAMETER_ERROR, 'closable'],
+    ['an unknown order type', (_r, a, i, ask) => order(a, i, { price: px(i, ask), orderType: 101 }), ErrorCode.PARAMETER_ERROR, 'order type'],
+  ];
+
+  it.each(cases)('refuses %s with a code and a reason, changing nothing', async (_name, build, code, reason) => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const ask = rig.market.quotes.get(info.id, NOW)?.asks[0]?.price ?? 0;
+    const account = tradingAccount(c);
+    const capitalBefore = JSON.stringify(rig.peer.bookOf('demo').capital.get(account));
+    const positionsBefore = rig.peer.bookOf('demo').positions.size;
+    const req = build(rig, account, info, ask);
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    c.send(T.MESSAGE_TYPE_PING);
+    const frames = await after(c, mark, T.MESSAGE_TYPE_PONG);
+    expect(frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_PONG]);
+    const report = c.decode<OrderRec>(frames[0] ?? { type: 0, payload: new Uint8Array() });
+    expect(report).toMatchObject({ id: req['id'], orderStatus: OrderStatus.RJ });
+    expect(report.errorMessage).toContain(reason);
+    expect(report.errorMessage).toContain(`(error ${code})`);
+    expect(JSON.stringify(rig.peer.bookOf('demo').capital.get(account))).toBe(capitalBefore);
+    expect(rig.peer.bookOf('demo').positions.size).toBe(positionsBefore);
+    expect(rig.peer.bookOf('demo').orders.has(String(req['id']))).toBe(false);
+  });
+
+  it('refuses a second order under an id in use with a notice, leaving the first order as it is', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const bid = rig.market.quotes.get(info.id, NOW)?.bids[0]?.price ?? 0;
+    const req = order(tradingAccount(c), info, { price: px(info, stepTicks(info.ticks, bid, -5)) });
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, { ...req, quantity: 9 });
+    const notice = await c.next<{ content?: string }>(T.MESSAGE_TYPE_SERVER_REPORT_MESSAGE, mark);
+    expect(notice.content).toContain(`(error ${ErrorCode.EXIST})`);
+    expect(c.frames.slice(mark).some((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT)).toBe(false);
+    expect(rig.peer.bookOf('demo').orders.get(String(req['id']))?.quantity).toBe(1);
+  });
+});
+
+describe('trading peer amendments and cancels', () => {
+  it('amends a resting order, refuses a bad amendment without change, cancels it once, and keeps its history', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const bid = rig.market.quotes.get(info.id, NOW)?.bids[0]?.price ?? 0;
+    const account = tradingAccount(c);
+    const first = stepTicks(info.ticks, bid, -8);
+    const req = order(account, info, { price: px(info, first), quantity: 2 });
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
+
+    const amended = stepTicks(info.ticks, bid, -6);
+    let mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, { ...req, price: px(info, amended), quantity: 3 });
+    const replaced = await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark);
+    expect(replaced).toMatchObject({ id: req['id'], mutation: 2, orderStatus: OrderStatus.OK, quantity: 3 });
+    expect(value(replaced.price)).toBe(value(px(info, amended)));
+
+    mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, { ...req, price: { mantissa: amended * 10 + 3, exponent: -(info.decimals + 1) }, quantity: 3 });
+    const refused = await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark);
+    expect(refused.errorMessage).toContain('tick grid');
+    expect(value(refused.price)).toBe(value(px(info, amended)));
+
+    mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, { id: req['id'], account, productId: info.id, side: Side.BUY });
+    const cancelled = await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark);
+    expect(cancelled).toMatchObject({ orderStatus: OrderStatus.C, remainQuantity: 0 });
+
+    mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, { id: req['id'], account });
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, { id: 'no-such-order', account });
+    await after(c, mark, T.MESSAGE_TYPE_ORDER_CANCEL_REJECT, 2);
+    const rejects = c.all<{ id?: string; errorCode?: number; errorText?: string }>(T.MESSAGE_TYPE_ORDER_CANCEL_REJECT);
+    expect(rejects.map((r) => [r.id, r.errorCode])).toEqual([
+      [req['id'], ErrorCode.PARAMETER_ERROR],
+      ['no-such-order', ErrorCode.NOT_EXIST],
+    ]);
+    expect(c.all(T.MESSAGE_TYPE_ORDER_CANCEL_RESPONSE)).toHaveLength(0);
+
+    mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST, { requestId: 'h1', id: req['id'] });
+    const history = await c.next<{ requestId?: string; history?: OrderRec[] }>(T.MESSAGE_TYPE_ORDER_HISTORY_RESPONSE, mark);
+    expect(history.requestId).toBe('h1');
+    expect(history.history?.map((h) => h.orderStatus)).toEqual([OrderStatus.OK, OrderStatus.OK, OrderStatus.C]);
+  });
+
+  it('activates an inactive order and changes an order comment', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const inactive = c.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT).find((o) => o.orderStatus === OrderStatus.INACTIVE);
+    let mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_ACTIVATE_ORDER, { id: inactive?.id, type: 1 });
+    expect(await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark)).toMatchObject({ id: inactive?.id, orderStatus: OrderStatus.OK });
+    mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST, { orderId: inactive?.id, type: 1, comment: 'keep for the close' });
+    expect(await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark)).toMatchObject({ id: inactive?.id, text: 'keep for the close' });
+  });
+});
+
+describe('trading peer sign-in', () => {
+  it.each([
+    ['a forged token', { token: 'forged' }, {}, ErrorCode.USERNAME_OR_PASSWORD_ERROR],
+    ['no token', {}, {}, ErrorCode.USERNAME_OR_PASSWORD_ERROR],
+    ['the refusing switch', { token: GOOD_TOKEN }, { refuseLogin: true }, ErrorCode.SERVICE_ERROR],
+  ])('refuses a sign-in with %s', async (_name, fields, faults, code) => {
+    const rig = await setUp('3.14', {}, faults);
+    const c = await connect(rig);
+    c.send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, fields);
+    const answer = await c.next<{ errorCode?: number; message?: string; user?: string }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE);
+    expect(answer.errorCode).toBe(code);
+    expect(answer.message).not.toBe('');
+    expect(answer.user ?? undefined).toBeUndefined();
+  });
+
+  it('answers a malformed sign-in and a second sign-in with their codes, staying signed in', async () => {
+    const rig = await setUp('3.14');
+    const c = await connect(rig);
+    c.sendRaw(Uint8Array.of(0x0b, 0xb9, 0x0a, 0x09, 0x41));
+    expect((await c.next<{ errorCode?: number }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE)).errorCode).toBe(ErrorCode.PARAMETER_ERROR);
+    c.send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: GOOD_TOKEN });
+    await c.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).length === 2);
+    c.send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: GOOD_TOKEN });
+    await c.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).length === 3);
+    expect(c.all<{ errorCode?: number }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).map((a) => a.errorCode)).toEqual([ErrorCode.PARAMETER_ERROR, SUCCESS, ErrorCode.LOGINED]);
+    c.send(T.MESSAGE_TYPE_RECOVER_REQUEST);
+    await c.next(T.MESSAGE_TYPE_RECOVER_DONE);
+  });
+
+  it('closes a socket that asks for anything but a sign-in first', async () => {
+    const rig = await setUp('3.14');
+    const c = await connect(rig);
+    c.send(T.MESSAGE_TYPE_PING);
+    await c.next(T.MESSAGE_TYPE_PONG);
+    c.send(T.MESSAGE_TYPE_RECOVER_REQUEST);
+    expect(await c.closed()).toBe(1008);
+    expect(c.frames.some((f) => f.type === T.MESSAGE_TYPE_RECOVER_DONE)).toBe(false);
+  });
+
+  it('keeps the tokens and keys out of its log, and closes on logout', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const answer = c.all<{ token?: string; wsKey?: string }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE)[0];
+    const log = rig.ctx.lines.join('\n');
+    for (const secret of [GOOD_TOKEN, answer?.token ?? 'missing', answer?.wsKey ?? 'missing']) expect(log).not.toContain(secret);
+    c.send(T.MESSAGE_TYPE_TRADING_LOGOUT);
+    expect(await c.closed()).toBe(1000);
+  });
+});
+
+describe('trading peer sockets and the market', () => {
+  it('sends every report to both sockets of a user and none to another user', async () => {
+    const rig = await setUp('3.14');
+    const a = await signedIn(rig);
+    const b = await signedIn(rig);
+    const other = await signedIn(rig, OTHER_TOKEN);
+    const info = aFuture(rig.market);
+    const ask = rig.market.quotes.get(info.id, NOW)?.asks[0]?.price ?? 0;
+    const marks = [a.frames.length, b.frames.length, other.frames.length];
+    const req = order(tradingAccount(a), info, { price: px(info, ask) });
+    a.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    const fromA = await after(a, marks[0] ?? 0, T.MESSAGE_TYPE_CAPITAL_RESPONSE);
+    const fromB = await after(b, marks[1] ?? 0, T.MESSAGE_TYPE_CAPITAL_RESPONSE);
+    expect(fromB.map((f) => f.type)).toEqual(fromA.map((f) => f.type));
+    other.send(T.MESSAGE_TYPE_PING);
+    const others = await after(other, marks[2] ?? 0, T.MESSAGE_TYPE_PONG);
+    expect(others.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_PONG]);
+    expect(tradingAccount(other)).not.toBe(tradingAccount(a));
+  });
+
+  it('fills a resting limit when the walk of the market reaches it', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const bid = rig.market.quotes.get(info.id, NOW)?.bids[0]?.price ?? 0;
+    const limit = stepTicks(info.ticks, bid, -1);
+    const req = order(tradingAccount(c), info, { price: px(info, limit), quantity: 1 });
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
+    const book = rig.peer.bookOf('demo');
+    for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) rig.peer.step();
+    await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']));
+    const ours = c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).find((t) => t.clientOrderId === req['id']) ?? {};
+    // a buy limit never pays more than its price
+    expect(Number(value(ours.price))).toBeLessThanOrEqual(Number(value(px(info, limit))));
+  });
+
+  it('wakes a stop when the last price reaches its trigger', async () => {
+    const rig = await setUp('3.14', { fillMode: 'instant' });
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const last = rig.market.quotes.get(info.id, NOW)?.last ?? 0;
+    const req = order(tradingAccount(c), info, { orderType: OrderType.STOP_MARKET, triggerPrice: px(info, stepTicks(info.ticks, last, 1)), side: Side.BUY });
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
+    const book = rig.peer.bookOf('demo');
+    for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) rig.peer.step();
+    expect(book.orders.get(String(req['id']))?.status).toBe(OrderStatus.TX);
+    await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']));
+  });
+});
