@@ -386,7 +386,7 @@ describe('trading peer sockets and the market', () => {
     const book = rig.peer.bookOf('demo');
     for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) rig.peer.step();
     await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']));
-    const ours = c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).find((t) => t.clientOrderId === req['id']) ?? {};
+    const ours: TradeRec = c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).find((t) => t.clientOrderId === req['id']) ?? {};
     // a buy limit never pays more than its price
     expect(Number(value(ours.price))).toBeLessThanOrEqual(Number(value(px(info, limit))));
   });
@@ -403,5 +403,164 @@ describe('trading peer sockets and the market', () => {
     for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) rig.peer.step();
     expect(book.orders.get(String(req['id']))?.status).toBe(OrderStatus.TX);
     await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']));
+  });
+});
+
+describe('trading peer switches', () => {
+  async function marketable(rig: Rig, c: FrameClient, quantity: number) {
+    const info = aFuture(rig.market);
+    const ask = rig.market.quotes.get(info.id, NOW)?.asks[0];
+    const req = order(tradingAccount(c), info, { price: px(info, ask?.price ?? 0), quantity });
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    c.send(T.MESSAGE_TYPE_PING);
+    await after(c, mark, T.MESSAGE_TYPE_PONG);
+    return { req, last: c.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT).filter((o) => o.id === req['id']).at(-1) };
+  }
+
+  it.each<[string, 'never' | 'instant' | 'partial', number, number]>([
+    ['never fills', 'never', 0, OrderStatus.OK],
+    ['fills all at once', 'instant', 1000, OrderStatus.TX],
+    ['fills half of the rest', 'partial', 500, OrderStatus.X],
+  ])('with the fill switch it %s', async (_name, fillMode, traded, status) => {
+    const rig = await setUp('3.14', { fillMode });
+    const c = await signedIn(rig);
+    const { last } = await marketable(rig, c, 1000);
+    expect(last).toMatchObject({ orderStatus: status, tradedQuantity: traded });
+  });
+
+  it('refuses every Nth order by the risk check', async () => {
+    const rig = await setUp('3.14', { rejectEveryNthOrder: 2 });
+    const c = await signedIn(rig);
+    const first = await marketable(rig, c, 1);
+    const second = await marketable(rig, c, 1);
+    expect(first.last?.orderStatus).toBe(OrderStatus.TX);
+    expect(second.last).toMatchObject({ orderStatus: OrderStatus.RJ, tradedQuantity: 0 });
+    expect(second.last?.errorMessage).toContain(`(error ${ErrorCode.RMS})`);
+  });
+
+  it('answers every cancel with a reject when asked to, leaving the order working', async () => {
+    const rig = await setUp('3.14', { rejectCancels: true, fillMode: 'never' });
+    const c = await signedIn(rig);
+    const { req } = await marketable(rig, c, 1);
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, { id: req['id'], account: req['account'] });
+    expect(await c.next<{ errorCode?: number }>(T.MESSAGE_TYPE_ORDER_CANCEL_REJECT, mark)).toMatchObject({ errorCode: ErrorCode.RMS });
+    expect(rig.peer.bookOf('demo').orders.get(String(req['id']))?.status).toBe(OrderStatus.OK);
+  });
+
+  it.each([
+    ['drops the socket', { dropSocketAfterMs: 50 }],
+    ['replaces every 3rd frame by garbage', { malformedFrameEvery: 3 }],
+    ['holds frames back in their order', { delayFramesMs: 30 }],
+  ])('%s when asked to', async (name, faults) => {
+    const rig = await setUp('3.14', {}, faults);
+    const c = await connect(rig);
+    if ('dropSocketAfterMs' in faults) {
+      expect(await c.closed()).toBe(1006);
+      return;
+    }
+    c.send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: GOOD_TOKEN });
+    c.send(T.MESSAGE_TYPE_PING);
+    c.send(T.MESSAGE_TYPE_RECOVER_REQUEST);
+    await c.until((f) => f.some((x) => x.type === T.MESSAGE_TYPE_RECOVER_DONE), 10_000);
+    const types = c.frames.map((f) => f.type);
+    expect(types.slice(0, 2)).toEqual([T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, T.MESSAGE_TYPE_PONG]);
+    const undecodable = c.frames.filter((f) => {
+      try {
+        c.decode(f);
+        return false;
+      } catch {
+        return true;
+      }
+    });
+    expect(undecodable.length > 0).toBe(name.includes('garbage'));
+  });
+
+  it('sends notices on its timer and by call', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const mark = c.frames.length;
+    rig.peer.notice('Maintenance', 'the service restarts at 17:00');
+    expect(await c.next<{ title?: string; content?: string; level?: number }>(T.MESSAGE_TYPE_SERVER_REPORT_MESSAGE, mark)).toMatchObject({ title: 'Maintenance', level: 1 });
+  });
+});
+
+describe('trading peer recovery', () => {
+  it('recovers a large book in slices and sends what changed meanwhile after the end', async () => {
+    const rig = await setUp('3.14', { historyOrders: 20_000, recoveryBatch: 500 });
+    const trader = await signedIn(rig);
+    const watcher = await connect(rig);
+    watcher.send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: GOOD_TOKEN });
+    await watcher.next(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE);
+    watcher.send(T.MESSAGE_TYPE_RECOVER_REQUEST);
+    // an order placed on the other socket while this one recovers
+    const info = aFuture(rig.market);
+    const req = order(tradingAccount(trader), info, { price: px(info, rig.market.quotes.get(info.id, NOW)?.asks[0]?.price ?? 0) });
+    trader.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    await watcher.until((f) => f.some((x) => x.type === T.MESSAGE_TYPE_RECOVER_DONE), 60_000);
+    await watcher.until(() => watcher.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT).some((o) => o.id === req['id'] && o.orderStatus === OrderStatus.TX));
+    const types = watcher.frames.map((f) => f.type);
+    const done = types.indexOf(T.MESSAGE_TYPE_RECOVER_DONE);
+    const orders = watcher.frames.slice(0, done).filter((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT).map((f) => watcher.decode<OrderRec>(f));
+    expect(orders.length).toBeGreaterThanOrEqual(20_000);
+    expect(new Set(orders.map((o) => o.id)).size).toBe(orders.length);
+    const live = watcher.frames.slice(done + 1).map((f) => f.type);
+    if (!orders.some((o) => o.id === req['id'])) {
+      expect(live.slice(0, 5)).toEqual([T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_TRADE_REPORT, T.MESSAGE_TYPE_POSITION_REPORT, T.MESSAGE_TYPE_CAPITAL_RESPONSE]);
+    }
+  });
+});
+
+describe.each(VERSIONS)('trading peer %s strategy trades', (version) => {
+  it('carries the legs open-close of a strategy trade only where the version has the field', async () => {
+    const rig = await setUp(version, { fillMode: 'instant' });
+    const c = await signedIn(rig);
+    let strategy: InstrumentInfo | undefined;
+    for (const p of rig.market.products()) {
+      if (p.kind === 'strategy') {
+        strategy = p;
+        break;
+      }
+    }
+    if (!strategy) throw new Error('no strategy');
+    const ask = rig.market.quotes.get(strategy.id, NOW)?.asks[0]?.price ?? 0;
+    const req = order(tradingAccount(c), strategy, { price: px(strategy, ask), legOpenClose: [1, 2] });
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    const trade = await c.next<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT, mark);
+    expect(trade.legOpenClose ?? []).toEqual(version === '3.12' ? [] : [1, 2]);
+  });
+});
+
+describe('trading peer on garbage', () => {
+  it('keeps serving a signed-in socket and the others through a seeded storm of bad frames', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const bystander = await signedIn(rig);
+    let seed = 20260101;
+    const next = () => {
+      seed = (seed * 1103515245 + 12345) % 2 ** 31;
+      return seed;
+    };
+    const types = [3020, 3021, 3023, 3026, 3028, 3046, 3050, 3001, 3004, 9999, 1, 2, 0, 3033, 3041];
+    for (let i = 0; i < 2000; i++) {
+      const type = types[next() % types.length] ?? 0;
+      const length = next() % 40;
+      const bytes = new Uint8Array(2 + length);
+      bytes[0] = type >> 8;
+      bytes[1] = type & 0xff;
+      for (let j = 2; j < bytes.length; j++) bytes[j] = next() % 256;
+      c.sendRaw(next() % 50 === 0 ? bytes.slice(0, 1) : bytes);
+    }
+    c.send(T.MESSAGE_TYPE_PING);
+    await c.until((f) => f.some((x) => x.type === T.MESSAGE_TYPE_PONG), 20_000);
+    bystander.send(T.MESSAGE_TYPE_PING);
+    await bystander.next(T.MESSAGE_TYPE_PONG, bystander.frames.length - 1);
+    expect(c.closeCode).toBeUndefined();
+    // bad frames are logged once per kind, not once each
+    expect(rig.ctx.lines.length).toBeLessThan(400);
+    const book = rig.peer.bookOf('demo');
+    expect([...book.orders.values()].every((o) => o.quantity > 0 && Number.isFinite(o.traded))).toBe(true);
   });
 });
