@@ -72,6 +72,15 @@ export class PeerSocket {
     this.sendPayload(type, this.codec.encode(type, fields));
   }
 
+  /**
+   * Encodes a record of plain values (numbers for enums and integers, nested records, lists) straight
+   * with the schema's encoder, without the conversion step of `send`: a recovery of 100,000 reports
+   * would pay it 100,000 times. Keys the version does not define are left out, as `send` does.
+   */
+  public sendPlain(type: number, fields: Record<string, unknown>): void {
+    this.sendPayload(type, this.codec.payloadClass(type).encode(fields).finish());
+  }
+
   public sendPayload(type: number, payload: Uint8Array): void {
     if (this.closed) {
       return;
@@ -86,10 +95,7 @@ export class PeerSocket {
     }
     this.sent++;
     const every = this.ctx.faults.malformedFrameEvery;
-    const frame =
-      every !== undefined && every > 0 && this.sent % every === 0
-        ? encodeFrame(type, GARBAGE_PAYLOAD)
-        : encodeFrame(type, payload);
+    const frame = every !== undefined && every > 0 && this.sent % every === 0 ? encodeFrame(type, GARBAGE_PAYLOAD) : frameOf(type, payload);
     const delay = this.ctx.faults.delayFramesMs ?? 0;
     if (delay > 0) {
       // equal delays fire in the order set, so frames keep their order
@@ -204,6 +210,18 @@ export class PeerSocket {
     }
     this.badFrames.clear();
   }
+}
+
+/** A frame in a buffer of Node's pool: cheaper than a fresh array for the many small reports of a recovery. */
+function frameOf(type: number, payload: Uint8Array): Uint8Array {
+  if (!Number.isInteger(type) || type < 0 || type > 0xffff) {
+    return encodeFrame(type, payload);
+  }
+  const frame = Buffer.allocUnsafe(2 + payload.length);
+  frame[0] = type >>> 8;
+  frame[1] = type & 0xff;
+  frame.set(payload, 2);
+  return frame;
 }
 
 /** The bytes of a received message, or undefined for a text frame. */

@@ -4,21 +4,31 @@ import Decimal from 'decimal.js';
 // profit summed over many fills must not pick up binary rounding.
 
 export interface WireDecimal {
-  mantissa: string;
+  /** a number while it is exact, else its decimal text */
+  mantissa: number | string;
   exponent: number;
 }
 
-/** A decimal as the wire carries it: an integer mantissa (as text, it may pass 2^53) and a power of ten. */
+const SAFE = new Decimal(Number.MAX_SAFE_INTEGER);
+
+function mantissaOf(units: Decimal): number | string {
+  return units.abs().lte(SAFE) ? units.toNumber() : units.toFixed(0);
+}
+
+/** A decimal as the wire carries it: an integer mantissa and a power of ten. */
 export function toWire(value: Decimal.Value, places?: number): WireDecimal {
+  if (typeof value === 'number' && Number.isSafeInteger(value) && places === undefined) {
+    return { mantissa: value, exponent: 0 };
+  }
   let d = new Decimal(value);
   if (places !== undefined) {
     d = d.toDecimalPlaces(places, Decimal.ROUND_HALF_UP);
   }
   if (d.isZero()) {
-    return { mantissa: '0', exponent: places === undefined ? 0 : -places };
+    return { mantissa: 0, exponent: places === undefined ? 0 : -places };
   }
   const scale = places ?? Math.max(0, d.decimalPlaces());
-  return { mantissa: d.mul(new Decimal(10).pow(scale)).toFixed(0), exponent: -scale };
+  return { mantissa: mantissaOf(d.mul(new Decimal(10).pow(scale))), exponent: -scale };
 }
 
 /** The value of a received decimal, or undefined when it is absent or not a number. */

@@ -108,7 +108,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     if (conn.recovering) {
       conn.held.push(frame);
     } else {
-      conn.socket.send(frame.type, frame.fields);
+      conn.socket.sendPlain(frame.type, frame.fields);
     }
   }
 
@@ -237,7 +237,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
       socket.batch(() => {
         for (const make of frames.slice(i, i + recoveryBatch)) {
           const f = make();
-          socket.send(f.type, f.fields);
+          socket.sendPlain(f.type, f.fields);
         }
       });
       await new Promise((resolve) => setImmediate(resolve));
@@ -251,7 +251,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     conn.held = [];
     socket.batch(() => {
       for (const f of held) {
-        socket.send(f.type, f.fields);
+        socket.sendPlain(f.type, f.fields);
       }
     });
     log('recover', `${orders.length} order(s), ${trades.length} trade(s), ${positions.length} position(s) of ${user} sent in ${Date.now() - started} ms`);
