@@ -94,6 +94,9 @@ export interface OrderState {
   updatedAt: number;
   /** the reports sent of it, oldest first (order history); seeded orders keep none */
   history: OrderSnapshot[] | undefined;
+  /** the spread order and its plan that placed this order */
+  parentOrderId?: string;
+  planId?: string;
 }
 
 export type OrderSnapshot = Omit<OrderState, 'history'>;

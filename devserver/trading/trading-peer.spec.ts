@@ -564,3 +564,112 @@ describe('trading peer on garbage', () => {
     expect([...book.orders.values()].every((o) => o.quantity > 0 && Number.isFinite(o.traded))).toBe(true);
   });
 });
+
+describe.each(VERSIONS)('trading peer %s spread orders', (version) => {
+  interface AlgoAnswer { id?: string; operation?: number; success?: boolean; message?: string }
+  interface SpreadRec { algoReport?: { id?: string; status?: number; mutation?: number; summary?: { tradedQuantity?: number } }; unTradedQuantity?: number; spreadSetting?: { quantity?: number } }
+  interface PlanRec { planId?: string; spreadLegReport?: { algoId?: string; productId?: string; status?: number } }
+
+  function twoMonths(market: SeededMarket): [InstrumentInfo, InstrumentInfo] {
+    const futures = [...market.products()].filter((p) => p.kind === 'future' && p.symbol?.currency === 'CNY');
+    const [a, b] = futures.filter((p) => p.symbol === futures[0]?.symbol);
+    if (!a || !b) throw new Error('no two months');
+    return [a, b];
+  }
+
+  function spread(account: string, legs: InstrumentInfo[], fields: Record<string, unknown> = {}, create: Record<string, unknown> = {}) {
+    orderSeq++;
+    return {
+      algoCreate: { requestId: '', id: `sp-${orderSeq}`, account, productId: 'SPREAD', name: 'calendar', type: 4, executeSettingType: 1, ...create },
+      spreadSetting: {
+        side: Side.BUY,
+        quantity: 2,
+        maxQtyEachTime: 1,
+        legs: legs.map((info, i) => ({ productId: info.id, side: i === 0 ? Side.BUY : Side.SELL, quantity: 1, ratio: { mantissa: 1, exponent: 0 }, orderType: OrderType.LIMIT, account })),
+        ...fields,
+      },
+    };
+  }
+
+  it('creates a spread that runs at once: plans place leg orders that fill, legs and plans follow, and the spread ends done', async () => {
+    const rig = await setUp(version, { fillMode: 'instant' });
+    const c = await signedIn(rig);
+    const legs = twoMonths(rig.market);
+    const req = spread(tradingAccount(c), legs);
+    const id = req.algoCreate.id;
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, req);
+    const answer = await c.next<AlgoAnswer>(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE, mark);
+    expect(answer).toMatchObject({ id, operation: 1, success: true });
+    for (let i = 0; i < 10 && rig.peer.bookOf('demo') && !c.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).some((s) => s.algoReport?.status === 5); i++) {
+      rig.peer.step();
+      await new Promise((resolve) => setTimeout(resolve, 5));
+    }
+    await c.until(() => c.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).some((s) => s.algoReport?.id === id && s.algoReport.status === 5));
+    const reports = c.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).filter((s) => s.algoReport?.id === id);
+    expect(reports[0]?.algoReport?.mutation).toBe(1);
+    expect(reports.at(-1)).toMatchObject({ unTradedQuantity: 0, spreadSetting: { quantity: 2 } });
+    const plans = c.all<PlanRec>(T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT).filter((p) => p.spreadLegReport?.algoId === id);
+    expect(new Set(plans.map((p) => p.planId)).size).toBe(2);
+    expect(new Set(plans.map((p) => p.spreadLegReport?.productId))).toEqual(new Set(legs.map((l) => l.id)));
+    const children = c.all<OrderRec & { parentOrderId?: string; planId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT).filter((o) => o.parentOrderId === id);
+    expect(new Set(children.map((o) => o.planId))).toEqual(new Set(plans.map((p) => p.planId)));
+    expect(c.all(T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT).length).toBeGreaterThanOrEqual(2);
+    // a fresh sign-in recovers the spread with its legs and plans
+    const again = await signedIn(rig);
+    expect(again.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).map((s) => s.algoReport?.id)).toContain(id);
+    expect(again.all<PlanRec>(T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT).length).toBe(4);
+  });
+});
+
+describe('trading peer spread operations', () => {
+  interface AlgoAnswer { id?: string; operation?: number; success?: boolean; message?: string }
+  const legsOf = (market: SeededMarket) => {
+    const futures = [...market.products()].filter((p) => p.kind === 'future' && p.symbol?.currency === 'CNY');
+    return futures.filter((p) => p.symbol === futures[0]?.symbol).slice(0, 2);
+  };
+  const make = (account: string, legs: InstrumentInfo[], setting: Record<string, unknown> = {}) => {
+    orderSeq++;
+    return {
+      algoCreate: { id: `sp-${orderSeq}`, account, productId: 'SPREAD', executeSettingType: 2 },
+      spreadSetting: { side: Side.BUY, quantity: 1, legs: legs.map((info, i) => ({ productId: info.id, side: i === 0 ? Side.BUY : Side.SELL, quantity: 1 })), ...setting },
+    };
+  };
+
+  it.each([
+    ['one leg', (legs: InstrumentInfo[]) => ({ legs: [{ productId: legs[0]?.id, side: Side.BUY, quantity: 1 }] }), 'two legs'],
+    ['an unknown leg', (legs: InstrumentInfo[]) => ({ legs: [{ productId: legs[0]?.id, side: 1, quantity: 1 }, { productId: 'NOPE', side: 2, quantity: 1 }] }), 'unknown instrument'],
+    ['no quantity', () => ({ quantity: 0 }), 'quantity'],
+  ])('refuses a spread with %s', async (_name, setting, reason) => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const req = make(tradingAccount(c), legsOf(rig.market), setting(legsOf(rig.market)));
+    c.send(T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, req);
+    const answer = await c.next<AlgoAnswer>(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE, c.frames.length);
+    expect(answer.success).toBe(false);
+    expect(answer.message).toContain(reason);
+    expect(c.all(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT)).toHaveLength(0);
+  });
+
+  it('starts, pauses and stops a spread, and refuses to start a stopped one', async () => {
+    const rig = await setUp('3.14', { fillMode: 'never' });
+    const c = await signedIn(rig);
+    const req = make(tradingAccount(c), legsOf(rig.market));
+    const id = req.algoCreate.id;
+    const ops: [number, number][] = [[T.MESSAGE_TYPE_START_ALGO_ORDER, 3], [T.MESSAGE_TYPE_PAUSE_ALGO_ORDER, 5], [T.MESSAGE_TYPE_STOP_ALGO_ORDER, 4], [T.MESSAGE_TYPE_START_ALGO_ORDER, 3]];
+    c.send(T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, req);
+    for (const [type] of ops) c.send(type, { requestId: `r${type}`, id, type: 4 });
+    await c.until(() => c.all(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE).length === 5);
+    const answers = c.all<AlgoAnswer>(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE);
+    expect(answers.map((a) => [a.operation, a.success])).toEqual([[1, true], [3, true], [5, true], [4, true], [3, false]]);
+    const statuses = c.all<{ algoReport?: { status?: number } }>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).map((s) => s.algoReport?.status);
+    expect(statuses[0]).toBe(2);
+    expect(statuses).toContain(3);
+    expect(statuses).toContain(4);
+    expect(statuses.at(-1)).toBe(6);
+    // the leg orders the plan left working are cancelled with the spread
+    const children = [...rig.peer.bookOf('demo').orders.values()].filter((o) => o.parentOrderId === id);
+    expect(children.length).toBeGreaterThan(0);
+    expect(children.every((o) => o.status === OrderStatus.C)).toBe(true);
+  });
+});

@@ -9,8 +9,9 @@ import { dateTimeOf } from '../data/wire-values.js';
 import type { PeerContext, SocketPeer } from '../peer.js';
 import { type EngineEvent, ErrorCode, type FillMode, isRefusal, OrderEngine, orderEvent, type Refusal, refusalText } from './order-engine.js';
 import { capitalFields, orderFields, positionFields, tradeFields } from './trading-reports.js';
-import { isWorking, Mutation, type OrderState, OrderStatus, snapshot, type TradingBook } from './trading-book.js';
+import { isWorking, Mutation, type OrderState, OrderStatus, OrderType, snapshot, type TradingBook } from './trading-book.js';
 import { seedBook } from './trading-seed.js';
+import { AlgoOperation, AlgoStatus, EXECUTE_IMMEDIATELY, legFields, planFields, SpreadEngine, spreadEvent, type SpreadEvent, spreadFields, type SpreadOrder } from './spread-engine.js';
 
 // The trading socket: a sign-in by the app server's access token, a recovery of the user's book in
 // batches closed by the recovery-done frame, then plain orders matched against the seeded market
@@ -79,10 +80,12 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   const now = opts.now ?? Date.now;
   const fillMode = opts.fillMode ?? 'market';
   const engine = new OrderEngine(market, () => fillMode, now);
+  const spreads = new SpreadEngine(engine, now);
   const connections = new Set<TradingConnection>();
   const books = new Map<string, TradingBook>();
   const recoveryBatch = Math.max(1, opts.recoveryBatch ?? 2000);
   let newOrders = 0;
+  let legOrderSeq = 0;
   const timers: ReturnType<typeof setInterval>[] = [];
 
   const log = (method: string, line: string) => ctx.log(`[TradingPeer] ${method}: ${line}`);
@@ -119,7 +122,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   }
 
   /** Sends the engine's events to every socket of the user, in their order. */
-  function publish(user: string, events: EngineEvent[], newOrder?: OrderState): void {
+  function publish(user: string, events: SpreadEvent[], newOrder?: OrderState): void {
     const book = bookOf(user);
     for (const event of events) {
       if (event.kind === 'order') {
@@ -143,6 +146,15 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
             case 'capital':
               deliver(conn, { type: T.MESSAGE_TYPE_CAPITAL_RESPONSE, fields: capitalFields(book, market, event.account, now()) });
               break;
+            case 'spread':
+              deliver(conn, { type: T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT, fields: spreadFields(event.order) });
+              break;
+            case 'leg':
+              deliver(conn, { type: T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT, fields: legFields(event.order, event.leg) });
+              break;
+            case 'plan':
+              deliver(conn, { type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT, fields: planFields(event.order, event.plan, event.leg, event.mutation) });
+              break;
             default: {
               const unreachable: never = event;
               return unreachable;
@@ -153,7 +165,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     }
   }
 
-  function isFirstReport(event: EngineEvent, events: EngineEvent[]): boolean {
+  function isFirstReport(event: SpreadEvent, events: SpreadEvent[]): boolean {
     return events.find((e) => e.kind === 'order') === event;
   }
 
@@ -224,7 +236,11 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     socket.send(T.MESSAGE_TYPE_ACCOUNT, { accounts: book.accounts.map(accountRecord) });
     socket.send(T.MESSAGE_TYPE_DEALERS, { dealers: book.dealers });
     socket.send(T.MESSAGE_TYPE_BROKER_ID_INFO, { brokerIds: book.brokerIds });
+    const spreadList = [...spreads.spreadsOf(user).values()];
     const frames: (() => Frame)[] = [
+      ...spreadList.map((o) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT, fields: withMutation(spreadFields(o)) })),
+      ...spreadList.flatMap((o) => o.legs.map((leg) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT, fields: legFields(o, leg, Mutation.NEW) }))),
+      ...spreadList.flatMap((o) => o.plans.flatMap((plan) => o.legs.filter((leg) => plan.orders.has(leg.info.id)).map((leg) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT, fields: planFields(o, plan, leg, Mutation.NEW) })))),
       ...orders.map((o) => () => ({ type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(o, Mutation.NEW) })),
       ...trades.map((t) => () => ({ type: T.MESSAGE_TYPE_TRADE_REPORT, fields: tradeFields(t, Mutation.NEW) })),
       ...positions.map((p) => () => positionFrame(conn, { kind: 'position', position: p })),
@@ -255,6 +271,11 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
       }
     });
     log('recover', `${orders.length} order(s), ${trades.length} trade(s), ${positions.length} position(s) of ${user} sent in ${Date.now() - started} ms`);
+  }
+
+  function withMutation(fields: Fields): Fields {
+    const head = fields['algoReport'] as Fields;
+    return { ...fields, algoReport: { ...head, mutation: Mutation.NEW } };
   }
 
   function accountRecord(a: TradingBook['accounts'][number]): Fields {
@@ -463,6 +484,187 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     }
   }
 
+  // ----- spread orders ------------------------------------------------------------------------
+
+  /** The settings as plain values with numeric enums, to be shown back in the spread's reports. */
+  function plainSetting(decoded: Fields, key: string): Fields {
+    const setting = decoded[key] as (Fields & { constructor: { toObject?: (m: unknown, o: unknown) => Fields } }) | undefined;
+    if (!setting) {
+      return {};
+    }
+    const toObject = setting.constructor.toObject;
+    return typeof toObject === 'function' ? toObject.call(setting.constructor, setting, { longs: String, enums: Number }) : {};
+  }
+
+  function algoAnswer(conn: TradingConnection, requestId: string, id: string, operation: number, refusal?: Refusal): void {
+    if (refusal) {
+      log('spread', `operation ${operation} on ${id} refused: ${refusal.text}`);
+    }
+    conn.socket.send(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE, {
+      requestId,
+      id,
+      operation,
+      success: refusal === undefined,
+      message: refusal ? refusalText(refusal) : 'accepted',
+    });
+  }
+
+  function runSpread(user: string, order: SpreadOrder): SpreadEvent[] {
+    return spreads.advance(bookOf(user), order, user);
+  }
+
+  function spreadCreate(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, payload, log, 'spreadCreate');
+    if (!m || user === undefined) {
+      return;
+    }
+    const create = (m['algoCreate'] ?? {}) as Fields;
+    const setting = (m['spreadSetting'] ?? {}) as Fields;
+    const made = spreads.create(bookOf(user), create, setting, plainSetting(m, 'spreadSetting'), user);
+    const requestId = text(create['requestId']);
+    if (isRefusal(made)) {
+      algoAnswer(conn, requestId, text(create['id']), AlgoOperation.CREATE, made);
+      return;
+    }
+    spreads.spreadsOf(user).set(made.id, made);
+    algoAnswer(conn, requestId, made.id, AlgoOperation.CREATE);
+    const events: SpreadEvent[] = [spreadEvent(made), ...made.legs.map((leg) => ({ kind: 'leg' as const, order: made, leg: { ...leg } }))];
+    if (made.executeSettingType === EXECUTE_IMMEDIATELY) {
+      made.status = AlgoStatus.RUNNING;
+      made.mutation = Mutation.REPLACE;
+      events.push(spreadEvent(made), ...runSpread(user, made));
+    }
+    publishSpread(user, events);
+  }
+
+  function publishSpread(user: string, events: SpreadEvent[]): void {
+    publish(user, events);
+  }
+
+  function ownSpread(conn: TradingConnection, id: string): SpreadOrder | Refusal {
+    const order = spreads.spreadsOf(conn.user ?? '').get(id);
+    return order ?? { code: ErrorCode.NOT_EXIST, text: `unknown spread order ${JSON.stringify(id)}` };
+  }
+
+  function spreadReplace(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_ORDER, payload, log, 'spreadReplace');
+    if (!m || user === undefined) {
+      return;
+    }
+    const create = (m['algoCreate'] ?? {}) as Fields;
+    const id = text(create['id']) || text(m['algoId']);
+    const requestId = text(create['requestId']);
+    const order = ownSpread(conn, id);
+    if (isRefusal(order)) {
+      algoAnswer(conn, requestId, id, AlgoOperation.REPLACE, order);
+      return;
+    }
+    const refusal = spreads.replace(order, bookOf(user), (m['spreadSetting'] ?? {}) as Fields, plainSetting(m, 'spreadSetting'));
+    algoAnswer(conn, requestId, id, AlgoOperation.REPLACE, refusal);
+    if (!refusal) {
+      publishSpread(user, [spreadEvent(order), ...runSpread(user, order)]);
+    }
+  }
+
+  function spreadOperation(operation: number, type: number): FrameHandler<TradingConnection> {
+    return (conn, payload) => {
+      const user = conn.user;
+      const m = decodeOrReport<Fields>(conn.socket, type, payload, log, 'spreadOperation');
+      if (!m || user === undefined) {
+        return;
+      }
+      const id = text(m['id']);
+      const requestId = text(m['requestId']);
+      const order = ownSpread(conn, id);
+      if (isRefusal(order)) {
+        algoAnswer(conn, requestId, id, operation, order);
+        return;
+      }
+      const fromStates: Record<number, number[]> = {
+        [AlgoOperation.START]: [AlgoStatus.NEW, AlgoStatus.PAUSED],
+        [AlgoOperation.PAUSE]: [AlgoStatus.RUNNING],
+        [AlgoOperation.STOP]: [AlgoStatus.NEW, AlgoStatus.RUNNING, AlgoStatus.PAUSED],
+      };
+      if (!(fromStates[operation] ?? []).includes(order.status)) {
+        algoAnswer(conn, requestId, id, operation, { code: ErrorCode.PARAMETER_ERROR, text: `spread order ${id} cannot do that in status ${order.status}` });
+        return;
+      }
+      algoAnswer(conn, requestId, id, operation);
+      let events: SpreadEvent[];
+      if (operation === AlgoOperation.STOP) {
+        events = spreads.finish(order, AlgoStatus.STOPED, order.doneGroups > 0 ? OrderStatus.CX : OrderStatus.C);
+      } else {
+        order.status = operation === AlgoOperation.START ? AlgoStatus.RUNNING : AlgoStatus.PAUSED;
+        order.updatedAt = now();
+        order.mutation = Mutation.REPLACE;
+        events = [spreadEvent(order), ...runSpread(user, order)];
+      }
+      publishSpread(user, events);
+    };
+  }
+
+  /** A new order or a new price for one leg of one plan of a spread order. */
+  function spreadLeg(conn: TradingConnection, payload: Uint8Array, type: number): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, type, payload, log, 'spreadLeg');
+    if (!m || user === undefined) {
+      return;
+    }
+    const fresh = type === T.MESSAGE_TYPE_NEW_ALGO_SPREAD_LEG_ORDER;
+    const operation = fresh ? AlgoOperation.NEW_LEG : AlgoOperation.REPLACE_LEG;
+    const requestId = text(m['requestId']);
+    const id = text(m['algoId']);
+    const order = ownSpread(conn, id);
+    if (isRefusal(order)) {
+      algoAnswer(conn, requestId, id, operation, order);
+      return;
+    }
+    const plan = order.plans.find((p) => p.id === text(m['planId']));
+    const leg = order.legs.find((l) => l.info.id === text(m['productId']));
+    if (!plan || !leg) {
+      algoAnswer(conn, requestId, id, operation, { code: ErrorCode.NOT_EXIST, text: `no plan ${text(m['planId'])} with leg ${text(m['productId'])}` });
+      return;
+    }
+    const book = bookOf(user);
+    const child = plan.orders.get(leg.info.id);
+    if (!child) {
+      algoAnswer(conn, requestId, id, operation, { code: ErrorCode.NOT_EXIST, text: `plan ${plan.id} has no order on ${leg.info.id}` });
+      return;
+    }
+    const events: SpreadEvent[] = [];
+    if (fresh) {
+      // a new leg order takes the place of one that ended unfilled
+      if (isWorking(child.status)) {
+        algoAnswer(conn, requestId, id, operation, { code: ErrorCode.EXIST, text: `the order of plan ${plan.id} on ${leg.info.id} is still working` });
+        return;
+      }
+      const left = leg.quantity * plan.groups - child.traded;
+      const quantity = Number(m['quantity'] ?? left);
+      const next = engine.newOrder(book, { id: `${child.id}-R${++legOrderSeq}`, account: child.account, productId: leg.info.id, side: child.side, orderType: OrderType.LIMIT, quantity: Math.min(quantity, left), price: m['price'], hedgeFlag: child.hedgeFlag, openClose: child.openClose }, user);
+      if (isRefusal(next)) {
+        algoAnswer(conn, requestId, id, operation, next);
+        return;
+      }
+      next.parentOrderId = order.id;
+      next.planId = plan.id;
+      next.exchangeOrderId = book.nextExchangeOrderId();
+      book.addOrder(next);
+      plan.orders.set(leg.info.id, next);
+      events.push(orderEvent(next), ...engine.match(book, next, false));
+    } else {
+      const refusal = engine.amend(child, { orderType: child.type, quantity: child.quantity, price: m['price'] });
+      if (refusal) {
+        algoAnswer(conn, requestId, id, operation, refusal);
+        return;
+      }
+      events.push(orderEvent(child), ...engine.match(book, child, false));
+    }
+    algoAnswer(conn, requestId, id, operation);
+    publishSpread(user, [...events, ...spreads.follow(order), ...runSpread(user, order)]);
+  }
+
   // ----- matching clock, load and notices ----------------------------------------------------
 
   function step(): void {
@@ -487,6 +689,16 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
         }
         if (events.length > 0) {
           publish(user, events);
+        }
+      }
+    }
+    for (const [user, list] of spreads.spreads) {
+      for (const order of list.values()) {
+        if (order.status === AlgoStatus.RUNNING) {
+          const events = [...spreads.follow(order), ...runSpread(user, order)];
+          if (events.length > 0) {
+            publishSpread(user, events);
+          }
         }
       }
     }
@@ -562,6 +774,13 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
       [T.MESSAGE_TYPE_ACTIVATE_ORDER, activateOrder],
       [T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST, commentOrder],
       [T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST, orderHistory],
+      [T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, spreadCreate],
+      [T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_ORDER, spreadReplace],
+      [T.MESSAGE_TYPE_START_ALGO_ORDER, spreadOperation(AlgoOperation.START, T.MESSAGE_TYPE_START_ALGO_ORDER)],
+      [T.MESSAGE_TYPE_PAUSE_ALGO_ORDER, spreadOperation(AlgoOperation.PAUSE, T.MESSAGE_TYPE_PAUSE_ALGO_ORDER)],
+      [T.MESSAGE_TYPE_STOP_ALGO_ORDER, spreadOperation(AlgoOperation.STOP, T.MESSAGE_TYPE_STOP_ALGO_ORDER)],
+      [T.MESSAGE_TYPE_NEW_ALGO_SPREAD_LEG_ORDER, spreadLeg],
+      [T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_LEG_ORDER, spreadLeg],
     ]),
     admitted: (conn) => conn.user !== undefined,
     open: LOGIN_OPEN,

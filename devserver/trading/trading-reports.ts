@@ -78,6 +78,12 @@ export function orderFields(order: OrderSnapshot, mutation: number): Fields {
   if (order.legOpenClose.length > 0) {
     f['legOpenClose'] = order.legOpenClose;
   }
+  if (order.parentOrderId !== undefined) {
+    f['parentOrderId'] = order.parentOrderId;
+  }
+  if (order.planId !== undefined) {
+    f['planId'] = order.planId;
+  }
   return f;
 }
 
