@@ -673,3 +673,114 @@ describe('trading peer spread operations', () => {
     expect(children.every((o) => o.status === OrderStatus.C)).toBe(true);
   });
 });
+
+describe('trading peer smart orders', () => {
+  interface SmartAnswer { id?: string; operation?: number; result?: number; errorMsg?: string }
+  interface SmartRec { id?: string; status?: number; mutation?: number; type?: number; data?: Record<string, { data?: { totalTradedQty?: number; unTradeQty?: number } }> }
+  const DONE = 5;
+  const RUNNING = 3;
+
+  function smart(account: string, info: InstrumentInfo, type: number, member: string, params: Record<string, unknown>, block: Record<string, unknown> = {}) {
+    orderSeq++;
+    return {
+      request: { id: `sm-${orderSeq}`, operator: 'demo', source: 2 },
+      type,
+      data: { [member]: { order: { productId: info.id, priceType: 1, side: Side.BUY, quantity: 1, account, ...block }, ...params } },
+    };
+  }
+
+  const kinds: [string, number, string, (i: InstrumentInfo, last: number) => Record<string, unknown>, Record<string, unknown>, number][] = [
+    ['a stop already reached', 1, 'stop', (i, last) => ({ stopPrice: px(i, stepTicks(i.ticks, last, -3)) }), {}, DONE],
+    ['a stop far away', 1, 'stop', (i, last) => ({ stopPrice: px(i, stepTicks(i.ticks, last, 400)) }), {}, RUNNING],
+    ['an MIT already reached', 2, 'mit', (i, last) => ({ triggerPrice: px(i, stepTicks(i.ticks, last, 3)) }), {}, DONE],
+    ['a trailing stop', 3, 'trailing', (i) => ({ moveTick: { mantissa: 1, exponent: 0 }, movePriceTick: px(i, stepTicks(i.ticks, 0, 1)) }), {}, DONE],
+    ['an iceberg in slices', 4, 'iceberg', () => ({ displayQty: { type: 1, value: 1 } }), { quantity: 3 }, DONE],
+    ['an OCO on its take-profit', 5, 'oco', (i, last) => ({ expectedPrice: px(i, stepTicks(i.ticks, last, 2)), stopPrice: px(i, stepTicks(i.ticks, last, 300)) }), {}, DONE],
+    ['a TWAP along its plan', 8, 'twap', () => ({ start: { seconds: Math.floor(NOW / 1000) - 600 }, end: { seconds: Math.floor(NOW / 1000) }, tradingStyle: 1, partitionStyle: 3, partitionValue: { mantissa: 4, exponent: 0 } }), { quantity: 8 }, DONE],
+    ['a loop round trip', 9, 'loop', () => ({ basePrice: 0, buyOffset: 1, sellOffset: 1, maxCycles: 1 }), {}, DONE],
+    ['a grid round trip', 10, 'grid', (i) => ({ gridType: 0, buyQuantity: 1, sellQuantity: 1, stepType: 0, upwardStep: px(i, stepTicks(i.ticks, 0, 1)), downwardStep: px(i, stepTicks(i.ticks, 0, 1)) }), {}, DONE],
+    ['a grid2 round trip', 11, 'grid2', (i) => ({ buyQuantity: 1, sellQuantity: 1, step: px(i, stepTicks(i.ticks, 0, 2)) }), {}, DONE],
+    ['a POV with the volume', 12, 'pov', () => ({ volumeScope: 1, volumePercent: { mantissa: 50, exponent: 0 }, maxSingle: 2 }), { quantity: 3 }, DONE],
+  ];
+
+  it.each(kinds)('runs %s', async (_name, type, member, params, block, status) => {
+    const rig = await setUp('3.14', { fillMode: 'instant' });
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const last = rig.market.quotes.get(info.id, NOW)?.last ?? 0;
+    const req = smart(tradingAccount(c), info, type, member, params(info, last), block);
+    const id = req.request.id;
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
+    expect(await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, mark)).toMatchObject({ id, operation: 1, result: 1 });
+    const order = () => rig.peer.smartOf('demo', id);
+    for (let i = 0; i < 5000 && order()?.status !== status; i++) rig.peer.step();
+    expect(order()?.status).toBe(status);
+    c.send(T.MESSAGE_TYPE_PING);
+    await after(c, mark, T.MESSAGE_TYPE_PONG);
+    const reports = c.all<SmartRec>(T.MESSAGE_TYPE_SMART_ORDER_REPORT).filter((r) => r.id === id);
+    expect(reports[0]).toMatchObject({ mutation: 1, type });
+    expect(reports.at(-1)?.status).toBe(status);
+    const children = c.all<OrderRec & { parentOrderId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT).filter((o) => o.parentOrderId === id);
+    if (status === DONE) {
+      expect(reports.at(-1)?.data?.[member]?.data?.unTradeQty).toBe(0);
+      expect(children.length).toBeGreaterThan(0);
+    } else {
+      expect(children).toHaveLength(0);
+    }
+    if (type === 8) {
+      const plan = c.all<{ id?: string; plans?: { quantity?: number; accumulate?: number }[] }>(T.MESSAGE_TYPE_SMART_TIME_PLAN).find((p) => p.id === id);
+      expect(plan?.plans?.map((s) => s.quantity)).toEqual([2, 2, 2, 2]);
+      expect(plan?.plans?.at(-1)?.accumulate).toBe(8);
+    }
+  });
+
+  it('pauses, runs and cancels a smart order, and refuses to run a cancelled one', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const last = rig.market.quotes.get(info.id, NOW)?.last ?? 0;
+    const req = smart(tradingAccount(c), info, 1, 'stop', { stopPrice: px(info, stepTicks(info.ticks, last, 400)) });
+    const id = req.request.id;
+    c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
+    for (const type of [T.MESSAGE_TYPE_PAUSE_SMART_ORDER, T.MESSAGE_TYPE_RUN_SMART_ORDER, T.MESSAGE_TYPE_CANCEL_SMART_ORDER, T.MESSAGE_TYPE_RUN_SMART_ORDER]) c.send(type, { id });
+    await c.until(() => c.all(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE).length === 5);
+    expect(c.all<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE).map((a) => [a.operation, a.result])).toEqual([[1, 1], [5, 1], [4, 1], [3, 1], [4, 2]]);
+    expect(c.all<SmartRec>(T.MESSAGE_TYPE_SMART_ORDER_REPORT).map((r) => r.status)).toEqual([3, 4, 3, 6]);
+  });
+
+  it.each([
+    ['an unknown account', (a: string, i: InstrumentInfo) => smart(`${a}X`, i, 1, 'stop', { stopPrice: px(i, 1000) }), 'unknown account'],
+    ['a stop price off the grid', (a: string, i: InstrumentInfo) => smart(a, i, 1, 'stop', { stopPrice: { mantissa: 1, exponent: -(i.decimals + 3) } }), 'tick grid'],
+    ['parameters of another kind', (a: string, i: InstrumentInfo) => smart(a, i, 1, 'mit', { triggerPrice: px(i, 1000) }), 'parameters'],
+    ['no quantity', (a: string, i: InstrumentInfo) => smart(a, i, 1, 'stop', { stopPrice: px(i, 1000) }, { quantity: 0 }), 'quantity'],
+  ])('refuses a smart order with %s', async (_name, build, reason) => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const req = build(tradingAccount(c), aFuture(rig.market));
+    c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
+    const answer = await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, c.frames.length);
+    expect(answer.result).toBe(2);
+    expect(answer.errorMsg).toContain(reason);
+    expect(c.all(T.MESSAGE_TYPE_SMART_ORDER_REPORT)).toHaveLength(0);
+  });
+
+  it.each<[ProtocolVersion, string, number, number]>([
+    ['3.14', 'a POV', 12, 1],
+    ['3.13', 'a POV', 12, 2],
+    ['3.12', 'a POV', 12, 2],
+    ['3.13', 'a custom-style TWAP', 8, 1],
+    ['3.12', 'a custom-style TWAP', 8, 2],
+  ])('a %s server answers %s with result %s', async (version, _name, type, result) => {
+    const rig = await setUp(version);
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const req = type === 12
+      ? smart(tradingAccount(c), info, 12, 'pov', { volumePercent: { mantissa: 10, exponent: 0 } })
+      : smart(tradingAccount(c), info, 8, 'twap', { start: { seconds: Math.floor(NOW / 1000) }, end: { seconds: Math.floor(NOW / 1000) + 600 }, tradingStyle: 3 });
+    c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
+    const answer = await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, c.frames.length);
+    expect(answer.result).toBe(result);
+    if (result === 2) expect(answer.errorMsg).toContain(`not supported by this ${version} server`);
+  });
+});

@@ -11,6 +11,7 @@ import { type EngineEvent, ErrorCode, type FillMode, isRefusal, OrderEngine, ord
 import { capitalFields, orderFields, positionFields, tradeFields } from './trading-reports.js';
 import { isWorking, Mutation, type OrderState, OrderStatus, OrderType, snapshot, type TradingBook } from './trading-book.js';
 import { seedBook } from './trading-seed.js';
+import { SmartEngine, type SmartEvent, smartFields, SmartOperation, type SmartOrder, SmartStatus, timePlanFields } from './smart-engine.js';
 import { AlgoOperation, AlgoStatus, EXECUTE_IMMEDIATELY, legFields, planFields, SpreadEngine, spreadEvent, type SpreadEvent, spreadFields, type SpreadOrder } from './spread-engine.js';
 
 // The trading socket: a sign-in by the app server's access token, a recovery of the user's book in
@@ -47,6 +48,8 @@ export interface TradingPeer extends SocketPeer {
   burst(user: string, count: number): void;
   /** The user's book, seeded on first use. */
   bookOf(user: string): TradingBook;
+  /** A smart order of the user. */
+  smartOf(user: string, id: string): SmartOrder | undefined;
 }
 
 const LOGIN_OPEN = new Set<number>([T.MESSAGE_TYPE_PING, T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, T.MESSAGE_TYPE_TRADING_LOGOUT]);
@@ -81,6 +84,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   const fillMode = opts.fillMode ?? 'market';
   const engine = new OrderEngine(market, () => fillMode, now);
   const spreads = new SpreadEngine(engine, now);
+  const smarts = new SmartEngine(engine, ctx.version, now);
   const connections = new Set<TradingConnection>();
   const books = new Map<string, TradingBook>();
   const recoveryBatch = Math.max(1, opts.recoveryBatch ?? 2000);
@@ -122,7 +126,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   }
 
   /** Sends the engine's events to every socket of the user, in their order. */
-  function publish(user: string, events: SpreadEvent[], newOrder?: OrderState): void {
+  function publish(user: string, events: SmartEvent[], newOrder?: OrderState): void {
     const book = bookOf(user);
     for (const event of events) {
       if (event.kind === 'order') {
@@ -155,6 +159,12 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
             case 'plan':
               deliver(conn, { type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT, fields: planFields(event.order, event.plan, event.leg, event.mutation) });
               break;
+            case 'smart':
+              deliver(conn, { type: T.MESSAGE_TYPE_SMART_ORDER_REPORT, fields: smartFields(event.order, smarts) });
+              break;
+            case 'timePlan':
+              deliver(conn, { type: T.MESSAGE_TYPE_SMART_TIME_PLAN, fields: timePlanFields(event.order) });
+              break;
             default: {
               const unreachable: never = event;
               return unreachable;
@@ -165,7 +175,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     }
   }
 
-  function isFirstReport(event: SpreadEvent, events: SpreadEvent[]): boolean {
+  function isFirstReport(event: SmartEvent, events: SmartEvent[]): boolean {
     return events.find((e) => e.kind === 'order') === event;
   }
 
@@ -237,10 +247,13 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     socket.send(T.MESSAGE_TYPE_DEALERS, { dealers: book.dealers });
     socket.send(T.MESSAGE_TYPE_BROKER_ID_INFO, { brokerIds: book.brokerIds });
     const spreadList = [...spreads.spreadsOf(user).values()];
+    const smartList = [...smarts.smartsOf(user).values()];
     const frames: (() => Frame)[] = [
       ...spreadList.map((o) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT, fields: withMutation(spreadFields(o)) })),
       ...spreadList.flatMap((o) => o.legs.map((leg) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT, fields: legFields(o, leg, Mutation.NEW) }))),
       ...spreadList.flatMap((o) => o.plans.flatMap((plan) => o.legs.filter((leg) => plan.orders.has(leg.info.id)).map((leg) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT, fields: planFields(o, plan, leg, Mutation.NEW) })))),
+      ...smartList.map((o) => () => ({ type: T.MESSAGE_TYPE_SMART_ORDER_REPORT, fields: smartFields(o, smarts, Mutation.NEW) })),
+      ...smartList.filter((o) => o.stages.length > 0).map((o) => () => ({ type: T.MESSAGE_TYPE_SMART_TIME_PLAN, fields: timePlanFields(o) })),
       ...orders.map((o) => () => ({ type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(o, Mutation.NEW) })),
       ...trades.map((t) => () => ({ type: T.MESSAGE_TYPE_TRADE_REPORT, fields: tradeFields(t, Mutation.NEW) })),
       ...positions.map((p) => () => positionFrame(conn, { kind: 'position', position: p })),
@@ -665,6 +678,104 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     publishSpread(user, [...events, ...spreads.follow(order), ...runSpread(user, order)]);
   }
 
+  // ----- smart orders -------------------------------------------------------------------------
+
+  function smartAnswer(conn: TradingConnection, id: string, operation: number, refusal?: Refusal): void {
+    if (refusal) {
+      log('smart', `operation ${operation} on ${id} refused: ${refusal.text}`);
+    }
+    const fields: Fields = { operation, result: refusal ? 2 : 1, id, requestId: id };
+    if (refusal) {
+      fields['errorMsg'] = refusalText(refusal);
+    }
+    conn.socket.send(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, fields);
+  }
+
+  function plainData(m: Fields): Fields {
+    const data = m['data'] as (Fields & { constructor: { toObject?: (d: unknown, o: unknown) => Fields } }) | undefined;
+    const toObject = data?.constructor.toObject;
+    return data && typeof toObject === 'function' ? toObject.call(data.constructor, data, { longs: String, enums: Number }) : {};
+  }
+
+  function smartBuild(conn: TradingConnection, payload: Uint8Array, type: number): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, type, payload, log, 'smart');
+    if (!m || user === undefined) {
+      return;
+    }
+    const creating = type === T.MESSAGE_TYPE_CREATE_SMART_ORDER;
+    const operation = creating ? SmartOperation.CREATE : SmartOperation.REPLACE;
+    const id = text((m['request'] as Fields | undefined)?.['id']);
+    const list = smarts.smartsOf(user);
+    const existing = list.get(id);
+    if (creating && (existing || bookOf(user).orders.has(id))) {
+      smartAnswer(conn, id, operation, { code: ErrorCode.EXIST, text: `order id ${id} is already in use` });
+      return;
+    }
+    if (!creating && (!existing || existing.status === SmartStatus.DONE || existing.status === SmartStatus.STOPPED)) {
+      smartAnswer(conn, id, operation, existing ? { code: ErrorCode.PARAMETER_ERROR, text: `smart order ${id} has finished` } : { code: ErrorCode.NOT_EXIST, text: `unknown smart order ${JSON.stringify(id)}` });
+      return;
+    }
+    const made = smarts.build(bookOf(user), m, plainData(m), user, existing);
+    if (isRefusal(made)) {
+      smartAnswer(conn, id, operation, made);
+      return;
+    }
+    if (existing) {
+      // the children placed so far stay; what they have not yet done is placed by the new rule
+      made.status = existing.status;
+      for (const c of existing.children) {
+        if (isWorking(c.status)) {
+          engine.cancel(c);
+        }
+      }
+    }
+    list.set(made.id, made);
+    smartAnswer(conn, id, operation);
+    const events: SmartEvent[] = [...(existing ? existing.children.filter((c) => c.status === OrderStatus.C || c.status === OrderStatus.CX).map((c) => orderEvent(c)) : []), smarts.report(made)];
+    if (made.stages.length > 0) {
+      events.push({ kind: 'timePlan', order: made });
+    }
+    events.push(...smarts.advance(bookOf(user), made, user));
+    publish(user, events);
+  }
+
+  function smartOperation(operation: number, type: number): FrameHandler<TradingConnection> {
+    return (conn, payload) => {
+      const user = conn.user;
+      const m = decodeOrReport<Fields>(conn.socket, type, payload, log, 'smartOperation');
+      if (!m || user === undefined) {
+        return;
+      }
+      const id = text(m['id']);
+      const order = smarts.smartsOf(user).get(id);
+      if (!order) {
+        smartAnswer(conn, id, operation, { code: ErrorCode.NOT_EXIST, text: `unknown smart order ${JSON.stringify(id)}` });
+        return;
+      }
+      const allowed: Record<number, number[]> = {
+        [SmartOperation.RUN]: [SmartStatus.NEW, SmartStatus.PAUSED],
+        [SmartOperation.PAUSE]: [SmartStatus.RUNNING],
+        [SmartOperation.CANCEL]: [SmartStatus.NEW, SmartStatus.RUNNING, SmartStatus.PAUSED, SmartStatus.PENDING],
+      };
+      if (!(allowed[operation] ?? []).includes(order.status)) {
+        smartAnswer(conn, id, operation, { code: ErrorCode.PARAMETER_ERROR, text: `smart order ${id} cannot do that in status ${order.status}` });
+        return;
+      }
+      smartAnswer(conn, id, operation);
+      let events: SmartEvent[];
+      if (operation === SmartOperation.CANCEL) {
+        events = smarts.finish(order, SmartStatus.STOPPED);
+      } else {
+        order.status = operation === SmartOperation.RUN ? SmartStatus.RUNNING : SmartStatus.PAUSED;
+        order.updatedAt = now();
+        order.mutation = Mutation.REPLACE;
+        events = [smarts.report(order), ...smarts.advance(bookOf(user), order, user)];
+      }
+      publish(user, events);
+    };
+  }
+
   // ----- matching clock, load and notices ----------------------------------------------------
 
   function step(): void {
@@ -689,6 +800,16 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
         }
         if (events.length > 0) {
           publish(user, events);
+        }
+      }
+    }
+    for (const [user, list] of smarts.smarts) {
+      for (const order of list.values()) {
+        if (order.status === SmartStatus.RUNNING) {
+          const events = smarts.advance(bookOf(user), order, user);
+          if (events.length > 0) {
+            publish(user, events);
+          }
         }
       }
     }
@@ -780,6 +901,11 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
       [T.MESSAGE_TYPE_PAUSE_ALGO_ORDER, spreadOperation(AlgoOperation.PAUSE, T.MESSAGE_TYPE_PAUSE_ALGO_ORDER)],
       [T.MESSAGE_TYPE_STOP_ALGO_ORDER, spreadOperation(AlgoOperation.STOP, T.MESSAGE_TYPE_STOP_ALGO_ORDER)],
       [T.MESSAGE_TYPE_NEW_ALGO_SPREAD_LEG_ORDER, spreadLeg],
+      [T.MESSAGE_TYPE_CREATE_SMART_ORDER, smartBuild],
+      [T.MESSAGE_TYPE_REPLACE_SMART_ORDER, smartBuild],
+      [T.MESSAGE_TYPE_RUN_SMART_ORDER, smartOperation(SmartOperation.RUN, T.MESSAGE_TYPE_RUN_SMART_ORDER)],
+      [T.MESSAGE_TYPE_PAUSE_SMART_ORDER, smartOperation(SmartOperation.PAUSE, T.MESSAGE_TYPE_PAUSE_SMART_ORDER)],
+      [T.MESSAGE_TYPE_CANCEL_SMART_ORDER, smartOperation(SmartOperation.CANCEL, T.MESSAGE_TYPE_CANCEL_SMART_ORDER)],
       [T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_LEG_ORDER, spreadLeg],
     ]),
     admitted: (conn) => conn.user !== undefined,
@@ -795,6 +921,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     notice,
     burst,
     bookOf,
+    smartOf: (user, id) => smarts.smartsOf(user).get(id),
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
       attachPeerConnection(ws, ctx, connections, (socket) => new TradingConnection(socket), frames, log);
     },
