@@ -6,6 +6,7 @@ import { currencyOf } from './trading-seed.js';
 import {
   HEDGE_SPECULATION,
   isWorking,
+  MANUAL_GENERATED,
   OpenClose,
   type OrderSnapshot,
   type OrderState,
@@ -222,6 +223,9 @@ export class OrderEngine {
       updatedAt: this.now(),
       history: [],
     };
+    if (text(m['missionOrderId']) !== '') {
+      order.missionOrderId = text(m['missionOrderId']);
+    }
     if (CLOSING.has(openClose)) {
       const closable = book.closable(order, openClose);
       // a close larger than what is held would open the other way: refused, as a broker does
@@ -271,7 +275,7 @@ export class OrderEngine {
    */
   public match(book: TradingBook, order: OrderState, resting: boolean): EngineEvent[] {
     const events: EngineEvent[] = [];
-    if (!isWorking(order.status) || order.status === OrderStatus.INACTIVE) {
+    if (!isWorking(order.status) || order.status === OrderStatus.INACTIVE || order.manualLevel === MANUAL_GENERATED) {
       return events;
     }
     const q = this.quoteOf(order.instrument);

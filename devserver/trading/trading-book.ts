@@ -11,6 +11,8 @@ export const OrderType = { MARKET: 1, LIMIT: 2, STOP_MARKET: 7, STOP_LIMIT: 8, I
 export const OrderStatus = { P: 1, INACTIVE: 2, OK: 3, X: 4, TX: 5, CX: 6, C: 7, RJ: 8 } as const;
 export const Mutation = { NEW: 1, REPLACE: 2, DELETE: 3 } as const;
 export const HEDGE_SPECULATION = 1;
+/** `manualLevel` of an order entered by hand: it records what happened elsewhere and never meets the market. */
+export const MANUAL_GENERATED = 3;
 
 /** Currency of the capital row that sums every other row. */
 export const BASE_ROW = 'BASE';
@@ -97,6 +99,10 @@ export interface OrderState {
   /** the spread order and its plan that placed this order */
   parentOrderId?: string;
   planId?: string;
+  /** the server id of the mission order this order works for */
+  missionOrderId?: string;
+  /** how the order came about: by hand or not */
+  manualLevel?: number;
 }
 
 export type OrderSnapshot = Omit<OrderState, 'history'>;

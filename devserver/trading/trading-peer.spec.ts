@@ -784,3 +784,170 @@ describe('trading peer smart orders', () => {
     if (result === 2) expect(answer.errorMsg).toContain(`not supported by this ${version} server`);
   });
 });
+
+describe('trading peer mission orders', () => {
+  interface MissionAnswer { requestId?: string; operation?: number; error?: number; message?: string; errorMsg?: string }
+  interface MissionRec { id?: string; clientOrderId?: string; missionOrderStatus?: number; dealer?: string; futureDealer?: string; totalTradedQty?: number; mutation?: number }
+  const S = { NEW: 2, PENDING_ASSIGN: 3, DEALING: 4, CANCELED: 5, PENDING_REPLACE: 7, DONE: 10 };
+
+  async function withMission(rig: Rig, c: FrameClient, fields: Record<string, unknown> = {}) {
+    const info = aFuture(rig.market);
+    const ask = rig.market.quotes.get(info.id, NOW)?.asks[0]?.price ?? 0;
+    orderSeq++;
+    const id = `mi-${orderSeq}`;
+    c.send(T.MESSAGE_TYPE_NEW_MISSION_ORDER, {
+      id,
+      operator: 'demo',
+      name: 'buy one',
+      dealer: 'demo',
+      legs: [{ account: tradingAccount(c), productId: info.id, quantity: 1, type: OrderType.LIMIT, price: px(info, ask), side: Side.BUY }],
+      ...fields,
+    });
+    const answer = await c.next<MissionAnswer>(T.MESSAGE_TYPE_MISSION_RESPONSE, c.frames.length - 1);
+    return { id, answer, info, ask };
+  }
+
+  const missions = (c: FrameClient, clientId: string) => c.all<MissionRec>(T.MESSAGE_TYPE_MISSION_ORDER_REPORT).filter((r) => r.clientOrderId === clientId);
+
+  it('is dealt by orders that name it, and ends done with their fills', async () => {
+    const rig = await setUp('3.14', { fillMode: 'instant' });
+    const c = await signedIn(rig);
+    const { id, answer, info, ask } = await withMission(rig, c);
+    expect(answer).toMatchObject({ operation: 1, error: 0 });
+    const serverId = answer.message ?? '';
+    await c.until(() => missions(c, id).length === 1);
+    expect(missions(c, id)[0]).toMatchObject({ id: serverId, missionOrderStatus: S.NEW, mutation: 1, dealer: 'demo' });
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, order(tradingAccount(c), info, { price: px(info, ask), missionOrderId: serverId }));
+    await c.until(() => missions(c, id).some((m) => m.missionOrderStatus === S.DONE));
+    expect(missions(c, id).at(-1)?.totalTradedQty).toBe(1);
+    expect(c.all<{ missionOrderId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT).some((o) => o.missionOrderId === serverId)).toBe(true);
+  });
+
+  it('waits for the dealer to confirm an assignment and an amendment, and cancels a mission nobody deals at once', async () => {
+    const rig = await setUp('3.14', { fillMode: 'never' });
+    const c = await signedIn(rig);
+    const { id, answer, info, ask } = await withMission(rig, c);
+    const serverId = answer.message ?? '';
+    const send = async (type: number, fields: Record<string, unknown>) => {
+      const before = c.all(T.MESSAGE_TYPE_MISSION_RESPONSE).length;
+      c.send(type, fields);
+      await c.until(() => c.all(T.MESSAGE_TYPE_MISSION_RESPONSE).length > before);
+      return c.all<MissionAnswer>(T.MESSAGE_TYPE_MISSION_RESPONSE).at(-1);
+    };
+    expect(await send(T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, { id: serverId, futureDealer: 'demo-desk' })).toMatchObject({ error: 0 });
+    expect(await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 1, status: 1 })).toMatchObject({ error: 0 });
+    const legs = [{ account: tradingAccount(c), productId: info.id, quantity: 2, type: OrderType.LIMIT, price: px(info, ask), side: Side.BUY }];
+    expect(await send(T.MESSAGE_TYPE_REPLACE_MISSION_ORDER, { id: serverId, updateParams: { id, legs } })).toMatchObject({ error: 0 });
+    expect(await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 2, status: 2 })).toMatchObject({ error: 0 });
+    expect(await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 3, status: 1 })).toMatchObject({ error: ErrorCode.PARAMETER_ERROR });
+    expect(await send(T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, { id: serverId, futureDealer: 'nobody' })).toMatchObject({ error: ErrorCode.NOT_EXIST });
+    expect(await send(T.MESSAGE_TYPE_CANCEL_MISSION_ORDER, { id: serverId })).toMatchObject({ error: 0 });
+    await c.until(() => missions(c, id).some((m) => m.missionOrderStatus === S.CANCELED));
+    expect(missions(c, id).map((m) => [m.missionOrderStatus, m.dealer])).toEqual([
+      [S.NEW, 'demo'],
+      [S.PENDING_ASSIGN, 'demo'],
+      [S.NEW, 'demo-desk'],
+      [S.PENDING_REPLACE, 'demo-desk'],
+      [S.NEW, 'demo-desk'],
+      [S.CANCELED, 'demo-desk'],
+    ]);
+  });
+
+  it.each([
+    ['an unknown dealer', { dealer: 'nobody' }, 'unknown dealer'],
+    ['no legs', { legs: [] }, 'at least one leg'],
+  ])('refuses a mission with %s', async (_name, fields, reason) => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const { answer, id } = await withMission(rig, c, fields);
+    expect(answer.errorMsg).toContain(reason);
+    expect(missions(c, id)).toHaveLength(0);
+  });
+
+  it('attaches an order to a mission and detaches it again', async () => {
+    const rig = await setUp('3.14', { fillMode: 'never' });
+    const c = await signedIn(rig);
+    const { answer, info, ask } = await withMission(rig, c);
+    const req = order(tradingAccount(c), info, { price: px(info, ask) });
+    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+    await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
+    c.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, { requestId: 'k1', missionId: answer.message, clientOrderIds: [req['id'], 'nope'] });
+    const set = await c.next<{ clientOrder?: { successful?: string[]; failed?: { id?: string }[] } }>(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE, c.frames.length - 1);
+    expect(set.clientOrder?.successful).toEqual([req['id']]);
+    expect(set.clientOrder?.failed?.map((f) => f.id)).toEqual(['nope']);
+    expect(rig.peer.bookOf('demo').orders.get(String(req['id']))?.missionOrderId).toBe(answer.message);
+    c.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, { requestId: 'k2', clientOrderIds: [req['id']] });
+    await c.until(() => c.all(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE).length === 2);
+    expect(rig.peer.bookOf('demo').orders.get(String(req['id']))?.missionOrderId).toBeUndefined();
+  });
+});
+
+describe('trading peer manual orders', () => {
+  interface ManualAnswer { requestId?: string; operation?: number; error?: number; errorMsg?: string }
+
+  async function manualOrder(rig: Rig, c: FrameClient, trades: { qty: number; units: number }[], quantity = 3) {
+    const info = aFuture(rig.market);
+    orderSeq++;
+    const id = `ma-${orderSeq}`;
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_MANUAL_ORDER_CREATE, {
+      requestId: `r-${id}`,
+      clientOrderId: id,
+      account: tradingAccount(c),
+      productId: info.id,
+      orderType: OrderType.LIMIT,
+      side: Side.BUY,
+      quantity,
+      price: px(info, trades[0]?.units ?? rig.market.quotes.get(info.id, NOW)?.bids[0]?.price ?? 0),
+      orderStatus: OrderStatus.OK,
+      tradeInfo: trades.map((t, i) => ({ tradeId: `${id}-t${i}`, tradeQty: t.qty, tradePx: px(info, t.units) })),
+    });
+    const answer = await c.next<ManualAnswer>(T.MESSAGE_TYPE_MANUAL_RESPONSE, mark);
+    return { id, answer, info, mark };
+  }
+
+  it('records an order entered by hand with its trades, which never meets the market', async () => {
+    const rig = await setUp('3.14', { fillMode: 'instant' });
+    const c = await signedIn(rig);
+    const bid = rig.market.quotes.get(aFuture(rig.market).id, NOW)?.bids[0]?.price ?? 0;
+    const { id, answer, mark } = await manualOrder(rig, c, [{ qty: 1, units: bid }, { qty: 1, units: bid }]);
+    expect(answer).toMatchObject({ operation: 1, error: 1 });
+    await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).filter((t) => t.clientOrderId === id).length === 2);
+    const orders = c.frames.slice(mark).filter((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT).map((f) => c.decode<OrderRec & { manualLevel?: number }>(f));
+    expect(orders[0]).toMatchObject({ id, mutation: 1, manualLevel: 3 });
+    expect(orders.at(-1)).toMatchObject({ tradedQuantity: 2, orderStatus: OrderStatus.X });
+    for (let i = 0; i < 50; i++) rig.peer.step();
+    expect(rig.peer.bookOf('demo').orders.get(id)?.traded).toBe(2);
+  });
+
+  it('refuses trades beyond the order and keeps nothing of the request', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const bid = rig.market.quotes.get(aFuture(rig.market).id, NOW)?.bids[0]?.price ?? 0;
+    const { id, answer } = await manualOrder(rig, c, [{ qty: 2, units: bid }, { qty: 2, units: bid }], 3);
+    expect(answer.error).toBe(ErrorCode.PARAMETER_ERROR);
+    expect(answer.errorMsg).toContain('exceed');
+    expect(rig.peer.bookOf('demo').orders.has(id)).toBe(false);
+  });
+
+  it('modifies and deletes an order without trades, refuses to delete one with trades, and refuses to change booked trades', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const bid = rig.market.quotes.get(aFuture(rig.market).id, NOW)?.bids[0]?.price ?? 0;
+    const bare = await manualOrder(rig, c, []);
+    const traded = await manualOrder(rig, c, [{ qty: 1, units: bid }]);
+    const ask = async (type: number, fields: Record<string, unknown>) => {
+      const mark = c.frames.length;
+      c.send(type, fields);
+      return c.next<ManualAnswer>(T.MESSAGE_TYPE_MANUAL_RESPONSE, mark);
+    };
+    expect(await ask(T.MESSAGE_TYPE_MANUAL_ORDER_MODIFY, { requestId: 'm1', clientOrderId: bare.id, quantity: 5 })).toMatchObject({ error: 1 });
+    expect(rig.peer.bookOf('demo').orders.get(bare.id)?.quantity).toBe(5);
+    expect(await ask(T.MESSAGE_TYPE_MANUAL_ORDER_DELETE, { requestId: 'd1', clientOrderId: traded.id })).toMatchObject({ error: ErrorCode.PARAMETER_ERROR });
+    expect(await ask(T.MESSAGE_TYPE_MANUAL_ORDER_DELETE, { requestId: 'd2', clientOrderId: bare.id })).toMatchObject({ error: 1 });
+    await c.until(() => c.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT).some((o) => o.id === bare.id && o.mutation === 3));
+    expect(await ask(T.MESSAGE_TYPE_MANUAL_TRADE_CREATE, { requestId: 't1', clientOrderId: traded.id, tradeInfo: { tradeId: 'x', tradeQty: 1, tradePx: px(traded.info, bid) } })).toMatchObject({ error: 1 });
+    expect(rig.peer.bookOf('demo').orders.get(traded.id)?.traded).toBe(2);
+    expect(await ask(T.MESSAGE_TYPE_MANUAL_TRADE_DELETE, { requestId: 't2', tradeIds: ['x'] })).toMatchObject({ error: ErrorCode.SERVICE_ERROR });
+  });
+});

@@ -9,9 +9,11 @@ import { dateTimeOf } from '../data/wire-values.js';
 import type { PeerContext, SocketPeer } from '../peer.js';
 import { type EngineEvent, ErrorCode, type FillMode, isRefusal, OrderEngine, orderEvent, type Refusal, refusalText } from './order-engine.js';
 import { capitalFields, orderFields, positionFields, tradeFields } from './trading-reports.js';
-import { isWorking, Mutation, type OrderState, OrderStatus, OrderType, snapshot, type TradingBook } from './trading-book.js';
+import { isWorking, MANUAL_GENERATED, Mutation, type OrderState, OrderStatus, OrderType, snapshot, type TradingBook } from './trading-book.js';
 import { seedBook } from './trading-seed.js';
+import { fromWire, unitsOfDecimal } from './money.js';
 import { SmartEngine, type SmartEvent, smartFields, SmartOperation, type SmartOrder, SmartStatus, timePlanFields } from './smart-engine.js';
+import { ConfirmType, MissionEngine, missionFields, MissionOperation, type MissionOrder, MissionStatus } from './mission-engine.js';
 import { AlgoOperation, AlgoStatus, EXECUTE_IMMEDIATELY, legFields, planFields, SpreadEngine, spreadEvent, type SpreadEvent, spreadFields, type SpreadOrder } from './spread-engine.js';
 
 // The trading socket: a sign-in by the app server's access token, a recovery of the user's book in
@@ -62,6 +64,9 @@ interface Frame {
   fields: Record<string, unknown>;
 }
 
+/** Everything the peer reports: the engines' events and a mission's report as it was at the change. */
+type PeerEvent = SmartEvent | { kind: 'mission'; fields: Record<string, unknown> };
+
 class TradingConnection {
   public user: string | undefined;
   public recovering = false;
@@ -85,6 +90,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   const engine = new OrderEngine(market, () => fillMode, now);
   const spreads = new SpreadEngine(engine, now);
   const smarts = new SmartEngine(engine, ctx.version, now);
+  const missions = new MissionEngine(engine, now);
   const connections = new Set<TradingConnection>();
   const books = new Map<string, TradingBook>();
   const recoveryBatch = Math.max(1, opts.recoveryBatch ?? 2000);
@@ -126,8 +132,16 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   }
 
   /** Sends the engine's events to every socket of the user, in their order. */
-  function publish(user: string, events: SmartEvent[], newOrder?: OrderState): void {
+  function publish(user: string, events: PeerEvent[], newOrder?: OrderState): void {
     const book = bookOf(user);
+    // a mission follows the fills of its orders: its report comes after theirs
+    const touched = new Set(events.flatMap((e) => (e.kind === 'order' && e.order.missionOrderId !== undefined ? [e.order.missionOrderId] : [])));
+    for (const id of touched) {
+      const mission = missions.missionsOf(user).get(id);
+      if (mission && missions.follow(book, mission)) {
+        events = [...events, { kind: 'mission', fields: missionFields(mission) }];
+      }
+    }
     for (const event of events) {
       if (event.kind === 'order') {
         book.orders.get(event.order.id)?.history?.push(event.order);
@@ -162,6 +176,9 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
             case 'smart':
               deliver(conn, { type: T.MESSAGE_TYPE_SMART_ORDER_REPORT, fields: smartFields(event.order, smarts) });
               break;
+            case 'mission':
+              deliver(conn, { type: T.MESSAGE_TYPE_MISSION_ORDER_REPORT, fields: event.fields });
+              break;
             case 'timePlan':
               deliver(conn, { type: T.MESSAGE_TYPE_SMART_TIME_PLAN, fields: timePlanFields(event.order) });
               break;
@@ -175,7 +192,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     }
   }
 
-  function isFirstReport(event: SmartEvent, events: SmartEvent[]): boolean {
+  function isFirstReport(event: PeerEvent, events: PeerEvent[]): boolean {
     return events.find((e) => e.kind === 'order') === event;
   }
 
@@ -246,9 +263,11 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     socket.send(T.MESSAGE_TYPE_ACCOUNT, { accounts: book.accounts.map(accountRecord) });
     socket.send(T.MESSAGE_TYPE_DEALERS, { dealers: book.dealers });
     socket.send(T.MESSAGE_TYPE_BROKER_ID_INFO, { brokerIds: book.brokerIds });
+    const missionList = [...missions.missionsOf(user).values()];
     const spreadList = [...spreads.spreadsOf(user).values()];
     const smartList = [...smarts.smartsOf(user).values()];
     const frames: (() => Frame)[] = [
+      ...missionList.map((o) => () => ({ type: T.MESSAGE_TYPE_MISSION_ORDER_REPORT, fields: missionFields(o, Mutation.NEW) })),
       ...spreadList.map((o) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT, fields: withMutation(spreadFields(o)) })),
       ...spreadList.flatMap((o) => o.legs.map((leg) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT, fields: legFields(o, leg, Mutation.NEW) }))),
       ...spreadList.flatMap((o) => o.plans.flatMap((plan) => o.legs.filter((leg) => plan.orders.has(leg.info.id)).map((leg) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT, fields: planFields(o, plan, leg, Mutation.NEW) })))),
@@ -776,6 +795,332 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     };
   }
 
+  // ----- mission orders -----------------------------------------------------------------------
+
+  function missionAnswer(conn: TradingConnection, requestId: string, operation: number, refusal?: Refusal, message = 'accepted'): void {
+    if (refusal) {
+      log('mission', `operation ${operation} refused: ${refusal.text}`);
+    }
+    conn.socket.send(T.MESSAGE_TYPE_MISSION_RESPONSE, {
+      requestId,
+      operation,
+      message: refusal ? 'refused' : message,
+      error: refusal ? refusal.code : 0,
+      errorMsg: refusal ? refusalText(refusal) : '',
+    });
+  }
+
+  function plainLegs(m: Fields, key = 'legs'): Fields[] {
+    const legs = Array.isArray(m[key]) ? (m[key] as (Fields & { constructor: { toObject?: (d: unknown, o: unknown) => Fields } })[]) : [];
+    return legs.map((l) => (typeof l.constructor.toObject === 'function' ? l.constructor.toObject.call(l.constructor, l, { longs: String, enums: Number }) : {}));
+  }
+
+  function missionReport(user: string, mission: MissionOrder, extra: PeerEvent[] = []): void {
+    publish(user, [...extra, { kind: 'mission', fields: missionFields(mission) }]);
+  }
+
+  function missionOf(conn: TradingConnection, id: string): MissionOrder | Refusal {
+    return missions.missionsOf(conn.user ?? '').get(id) ?? { code: ErrorCode.NOT_EXIST, text: `unknown mission order ${JSON.stringify(id)}` };
+  }
+
+  function missionNew(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_NEW_MISSION_ORDER, payload, log, 'mission');
+    if (!m || user === undefined) {
+      return;
+    }
+    const made = missions.create(bookOf(user), m, plainLegs(m), user);
+    if (isRefusal(made)) {
+      missionAnswer(conn, text(m['id']), MissionOperation.CREATE, made);
+      return;
+    }
+    missions.missionsOf(user).set(made.id, made);
+    missionAnswer(conn, made.clientOrderId, MissionOperation.CREATE, undefined, made.id);
+    missionReport(user, made);
+  }
+
+  function missionReplace(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_REPLACE_MISSION_ORDER, payload, log, 'mission');
+    if (!m || user === undefined) {
+      return;
+    }
+    const mission = missionOf(conn, text(m['id']));
+    const params = (m['updateParams'] ?? {}) as Fields;
+    const refusal = isRefusal(mission) ? mission : missions.replace(bookOf(user), mission, params, plainLegs(params));
+    missionAnswer(conn, text(m['id']), MissionOperation.REPLACE, refusal);
+    if (!refusal && !isRefusal(mission)) {
+      missionReport(user, mission);
+    }
+  }
+
+  function missionCancel(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_CANCEL_MISSION_ORDER, payload, log, 'mission');
+    if (!m || user === undefined) {
+      return;
+    }
+    const mission = missionOf(conn, text(m['id']));
+    const outcome = isRefusal(mission) ? { refusal: mission, cancelled: [] } : missions.cancel(bookOf(user), mission);
+    missionAnswer(conn, text(m['id']), MissionOperation.CANCEL, outcome.refusal);
+    if (!outcome.refusal && !isRefusal(mission)) {
+      missionReport(user, mission);
+    }
+  }
+
+  function missionAssign(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, payload, log, 'mission');
+    if (!m || user === undefined) {
+      return;
+    }
+    const mission = missionOf(conn, text(m['id']));
+    const refusal = isRefusal(mission) ? mission : missions.assign(bookOf(user), mission, text(m['futureDealer']) || text(m['dealer']));
+    missionAnswer(conn, text(m['id']), MissionOperation.ASSIGN, refusal);
+    if (!refusal && !isRefusal(mission)) {
+      missionReport(user, mission);
+    }
+  }
+
+  function missionConfirm(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, payload, log, 'mission');
+    if (!m || user === undefined) {
+      return;
+    }
+    const mission = missionOf(conn, text(m['id']));
+    const outcome = isRefusal(mission) ? { refusal: mission, cancelled: [] } : missions.confirm(bookOf(user), mission, Number(m['type'] ?? 0), Number(m['status'] ?? 0));
+    missionAnswer(conn, text(m['id']), MissionOperation.CONFIRM, outcome.refusal);
+    if (!outcome.refusal && !isRefusal(mission)) {
+      missionReport(user, mission, outcome.cancelled.map((o) => orderEvent(o)));
+    }
+  }
+
+  function missionOperate(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_OPERATE_MISSION_ORDER, payload, log, 'mission');
+    if (!m || user === undefined) {
+      return;
+    }
+    const requestId = text(m['requestId']);
+    const operation = Number(m['operation'] ?? 0);
+    const ids = Array.isArray(m['ids']) ? (m['ids'] as string[]) : [];
+    if (operation !== MissionOperation.CANCEL) {
+      missionAnswer(conn, requestId, operation, { code: ErrorCode.PARAMETER_ERROR, text: `operation ${operation} on several mission orders is not offered; cancel is` });
+      return;
+    }
+    const failed: string[] = [];
+    for (const id of ids) {
+      const mission = missionOf(conn, id);
+      const outcome = isRefusal(mission) ? { refusal: mission } : missions.cancel(bookOf(user), mission);
+      if (outcome.refusal || isRefusal(mission)) {
+        failed.push(`${id}: ${outcome.refusal?.text ?? ''}`);
+      } else {
+        missionReport(user, mission);
+      }
+    }
+    missionAnswer(conn, requestId, operation, failed.length > 0 ? { code: ErrorCode.PARAMETER_ERROR, text: failed.join('; ') } : undefined);
+  }
+
+  function missionChildren(conn: TradingConnection, payload: Uint8Array): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, payload, log, 'mission');
+    if (!m || user === undefined) {
+      return;
+    }
+    const book = bookOf(user);
+    const missionId = text(m['missionId']);
+    const mission = missionId === '' ? undefined : missions.missionsOf(user).get(missionId);
+    const outcome = (ids: unknown, find: (id: string) => { missionOrderId?: string } | undefined) => {
+      const successful: string[] = [];
+      const failed: { id: string; msg: string }[] = [];
+      for (const id of Array.isArray(ids) ? (ids as string[]) : []) {
+        const order = find(id);
+        if (!order) {
+          failed.push({ id, msg: `unknown order ${id}` });
+        } else if (missionId !== '' && !mission) {
+          failed.push({ id, msg: `unknown mission order ${missionId}` });
+        } else {
+          // no mission id detaches the order
+          order.missionOrderId = missionId === '' ? undefined : missionId;
+          successful.push(id);
+        }
+      }
+      return { successful, failed };
+    };
+    const clientOrder = outcome(m['clientOrderIds'], (id) => book.orders.get(id));
+    const algoOrder = outcome(m['algoOrderIds'], (id) => spreads.spreadsOf(user).get(id) as { missionOrderId?: string } | undefined);
+    conn.socket.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE, { requestId: text(m['requestId']), missionId, clientOrder, algoOrder });
+    const moved = clientOrder.successful.flatMap((id) => {
+      const o = book.orders.get(id);
+      return o ? [orderEvent(o)] : [];
+    });
+    if (mission) {
+      missions.follow(book, mission);
+      missionReport(user, mission, moved);
+    } else if (moved.length > 0) {
+      publish(user, moved);
+    }
+  }
+
+  // ----- manual orders and trades -------------------------------------------------------------
+
+  const ManualOp = { ORDER_CREATE: 1, ORDER_MODIFY: 2, ORDER_DELETE: 3, TRADE_CREATE: 4, TRADE_MODIFY: 5, TRADE_DELETE: 6, ORDER_MOVE: 7, TRADE_MOVE: 8 } as const;
+  const MANUAL_MODIFIED = 2;
+  const ENDED_BY_HAND = new Set<number>([OrderStatus.C, OrderStatus.CX, OrderStatus.RJ, OrderStatus.INACTIVE]);
+
+  function manualAnswer(conn: TradingConnection, requestId: string, operation: number, refusal?: Refusal): void {
+    if (refusal) {
+      log('manual', `operation ${operation} refused: ${refusal.text}`);
+    }
+    conn.socket.send(T.MESSAGE_TYPE_MANUAL_RESPONSE, {
+      requestId,
+      operation,
+      message: refusal ? 'refused' : 'accepted',
+      error: refusal ? refusal.code : ErrorCode.SUCCESS,
+      errorMsg: refusal ? refusalText(refusal) : '',
+    });
+  }
+
+  /** Checks the trades of a manual request against the order; nothing is booked here. */
+  function checkTrades(order: OrderState, trades: Fields[]): { units: number; quantity: number }[] | Refusal {
+    const checked: { units: number; quantity: number }[] = [];
+    let total = order.traded;
+    for (const t of trades) {
+      const quantity = Number(t['tradeQty'] ?? 0);
+      const price = fromWire(t['tradePx'] as { mantissa?: unknown; exponent?: number } | undefined);
+      const units = price === undefined ? undefined : unitsOfDecimal(price, order.instrument.decimals);
+      if (!Number.isInteger(quantity) || quantity <= 0 || units === undefined) {
+        return { code: ErrorCode.PARAMETER_ERROR, text: "a trade needs a quantity above 0 and a price on the instrument's decimals" };
+      }
+      total += quantity;
+      checked.push({ units, quantity });
+    }
+    if (total > order.quantity) {
+      return { code: ErrorCode.PARAMETER_ERROR, text: `trades of ${total} lots exceed the order's ${order.quantity}` };
+    }
+    return checked;
+  }
+
+  function bookTrades(book: TradingBook, order: OrderState, checked: { units: number; quantity: number }[]): PeerEvent[] {
+    const events: PeerEvent[] = [];
+    for (const t of checked) {
+      const trade = book.fill(order, t.units, t.quantity, now());
+      const position = book.positionOf(order.account, order.instrument, order.currency, order.hedgeFlag);
+      events.push(orderEvent(order), { kind: 'trade', trade }, { kind: 'position', position: { ...position, long: { ...position.long }, short: { ...position.short } } }, { kind: 'capital', account: order.account });
+    }
+    return events;
+  }
+
+  function manual(conn: TradingConnection, payload: Uint8Array, type: number): void {
+    const user = conn.user;
+    const m = decodeOrReport<Fields>(conn.socket, type, payload, log, 'manual');
+    if (!m || user === undefined) {
+      return;
+    }
+    const book = bookOf(user);
+    const requestId = text(m['requestId']);
+    switch (type) {
+      case T.MESSAGE_TYPE_MANUAL_ORDER_CREATE: {
+        const id = text(m['clientOrderId']);
+        if (id === '' || book.orders.has(id)) {
+          manualAnswer(conn, requestId, ManualOp.ORDER_CREATE, { code: id === '' ? ErrorCode.PARAMETER_ERROR : ErrorCode.EXIST, text: id === '' ? 'a manual order needs a client order id' : `order id ${id} is already in use` });
+          return;
+        }
+        const made = engine.newOrder(book, { ...m, id }, user);
+        if (isRefusal(made)) {
+          manualAnswer(conn, requestId, ManualOp.ORDER_CREATE, made);
+          return;
+        }
+        made.manualLevel = MANUAL_GENERATED;
+        made.exchangeOrderId = text(m['exchangeOrderId']) || book.nextExchangeOrderId();
+        const status = Number(m['orderStatus'] ?? OrderStatus.OK);
+        const checked = checkTrades(made, Array.isArray(m['tradeInfo']) ? (m['tradeInfo'] as Fields[]) : []);
+        if (isRefusal(checked)) {
+          // a bad trade refuses the whole request: neither the order nor any trade is kept
+          manualAnswer(conn, requestId, ManualOp.ORDER_CREATE, checked);
+          return;
+        }
+        book.addOrder(made);
+        const events = bookTrades(book, made, checked);
+        if (made.traded < made.quantity && ENDED_BY_HAND.has(status)) {
+          made.status = made.traded > 0 && status === OrderStatus.C ? OrderStatus.CX : status;
+        }
+        manualAnswer(conn, requestId, ManualOp.ORDER_CREATE);
+        publish(user, [orderEvent(made), ...events], made);
+        return;
+      }
+      case T.MESSAGE_TYPE_MANUAL_ORDER_MODIFY: {
+        const order = book.orders.get(text(m['clientOrderId']));
+        if (!order) {
+          manualAnswer(conn, requestId, ManualOp.ORDER_MODIFY, { code: ErrorCode.NOT_EXIST, text: `unknown order ${JSON.stringify(text(m['clientOrderId']))}` });
+          return;
+        }
+        const quantity = m['quantity'] === null || m['quantity'] === undefined ? order.quantity : Number(m['quantity']);
+        if (!Number.isInteger(quantity) || quantity < Math.max(1, order.traded)) {
+          manualAnswer(conn, requestId, ManualOp.ORDER_MODIFY, { code: ErrorCode.PARAMETER_ERROR, text: `quantity must be at least the ${Math.max(1, order.traded)} lots traded` });
+          return;
+        }
+        let price = order.price;
+        if (m['price']) {
+          const terms = engine.terms(order.instrument, { orderType: OrderType.LIMIT, quantity, price: m['price'] }, 'orderType');
+          if (isRefusal(terms)) {
+            manualAnswer(conn, requestId, ManualOp.ORDER_MODIFY, terms);
+            return;
+          }
+          price = terms.price;
+        }
+        order.quantity = quantity;
+        order.price = price;
+        if (m['orderStatus'] !== null && m['orderStatus'] !== undefined) {
+          order.status = Number(m['orderStatus']);
+        }
+        order.manualLevel = order.manualLevel === MANUAL_GENERATED ? MANUAL_GENERATED : MANUAL_MODIFIED;
+        order.updatedAt = now();
+        manualAnswer(conn, requestId, ManualOp.ORDER_MODIFY);
+        publish(user, [orderEvent(order)]);
+        return;
+      }
+      case T.MESSAGE_TYPE_MANUAL_ORDER_DELETE: {
+        const id = text(m['clientOrderId']);
+        const order = book.orders.get(id);
+        const refusal = !order ? { code: ErrorCode.NOT_EXIST, text: `unknown order ${JSON.stringify(id)}` } : order.traded > 0 ? { code: ErrorCode.PARAMETER_ERROR, text: `order ${id} has trades; it cannot be deleted` } : undefined;
+        manualAnswer(conn, requestId, ManualOp.ORDER_DELETE, refusal);
+        if (order && !refusal) {
+          book.orders.delete(id);
+          book.orderList.splice(book.orderList.indexOf(order), 1);
+          for (const c of userSockets(user)) {
+            deliver(c, { type: T.MESSAGE_TYPE_ORDER_REPORT, fields: { id, mutation: Mutation.DELETE, account: order.account, productId: order.instrument.id } });
+          }
+        }
+        return;
+      }
+      case T.MESSAGE_TYPE_MANUAL_TRADE_CREATE: {
+        const order = book.orders.get(text(m['clientOrderId']));
+        if (!order) {
+          manualAnswer(conn, requestId, ManualOp.TRADE_CREATE, { code: ErrorCode.NOT_EXIST, text: `unknown order ${JSON.stringify(text(m['clientOrderId']))}` });
+          return;
+        }
+        const trades = m['tradeInfo'] ? [m['tradeInfo'] as Fields] : [];
+        const checked = checkTrades(order, trades);
+        if (isRefusal(checked) || trades.length === 0) {
+          manualAnswer(conn, requestId, ManualOp.TRADE_CREATE, isRefusal(checked) ? checked : { code: ErrorCode.PARAMETER_ERROR, text: 'the request carries no trade' });
+          return;
+        }
+        order.manualLevel = order.manualLevel ?? MANUAL_MODIFIED;
+        const events = bookTrades(book, order, checked);
+        manualAnswer(conn, requestId, ManualOp.TRADE_CREATE);
+        publish(user, events);
+        return;
+      }
+      default: {
+        // changing or taking back booked trades would have to unwind positions and profit already reported
+        const operation = { [T.MESSAGE_TYPE_MANUAL_TRADE_MODIFY]: ManualOp.TRADE_MODIFY, [T.MESSAGE_TYPE_MANUAL_TRADE_DELETE]: ManualOp.TRADE_DELETE, [T.MESSAGE_TYPE_MANUAL_ORDER_MOVE]: ManualOp.ORDER_MOVE, [T.MESSAGE_TYPE_MANUAL_ORDER_SPLIT]: ManualOp.TRADE_MOVE }[type] ?? 0;
+        manualAnswer(conn, requestId, operation, { code: ErrorCode.SERVICE_ERROR, text: 'this development server does not change, delete or move booked trades and orders' });
+      }
+    }
+  }
+
   // ----- matching clock, load and notices ----------------------------------------------------
 
   function step(): void {
@@ -901,6 +1246,23 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
       [T.MESSAGE_TYPE_PAUSE_ALGO_ORDER, spreadOperation(AlgoOperation.PAUSE, T.MESSAGE_TYPE_PAUSE_ALGO_ORDER)],
       [T.MESSAGE_TYPE_STOP_ALGO_ORDER, spreadOperation(AlgoOperation.STOP, T.MESSAGE_TYPE_STOP_ALGO_ORDER)],
       [T.MESSAGE_TYPE_NEW_ALGO_SPREAD_LEG_ORDER, spreadLeg],
+      [T.MESSAGE_TYPE_NEW_MISSION_ORDER, missionNew],
+      [T.MESSAGE_TYPE_REPLACE_MISSION_ORDER, missionReplace],
+      [T.MESSAGE_TYPE_CANCEL_MISSION_ORDER, missionCancel],
+      [T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, missionAssign],
+      [T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, missionConfirm],
+      [T.MESSAGE_TYPE_OPERATE_MISSION_ORDER, missionOperate],
+      [T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, missionChildren],
+      ...[
+        T.MESSAGE_TYPE_MANUAL_ORDER_CREATE,
+        T.MESSAGE_TYPE_MANUAL_ORDER_MODIFY,
+        T.MESSAGE_TYPE_MANUAL_ORDER_DELETE,
+        T.MESSAGE_TYPE_MANUAL_TRADE_CREATE,
+        T.MESSAGE_TYPE_MANUAL_TRADE_MODIFY,
+        T.MESSAGE_TYPE_MANUAL_TRADE_DELETE,
+        T.MESSAGE_TYPE_MANUAL_ORDER_MOVE,
+        T.MESSAGE_TYPE_MANUAL_ORDER_SPLIT,
+      ].map((type): [number, FrameHandler<TradingConnection>] => [type, manual]),
       [T.MESSAGE_TYPE_CREATE_SMART_ORDER, smartBuild],
       [T.MESSAGE_TYPE_REPLACE_SMART_ORDER, smartBuild],
       [T.MESSAGE_TYPE_RUN_SMART_ORDER, smartOperation(SmartOperation.RUN, T.MESSAGE_TYPE_RUN_SMART_ORDER)],

@@ -84,6 +84,12 @@ export function orderFields(order: OrderSnapshot, mutation: number): Fields {
   if (order.planId !== undefined) {
     f['planId'] = order.planId;
   }
+  if (order.missionOrderId !== undefined) {
+    f['missionOrderId'] = order.missionOrderId;
+  }
+  if (order.manualLevel !== undefined) {
+    f['manualLevel'] = order.manualLevel;
+  }
   return f;
 }
 
@@ -113,6 +119,9 @@ export function tradeFields(trade: TradeState, mutation: number): Fields {
     tradeType: strategy ? TRADE_TYPE_STRATEGY : TRADE_TYPE_DEFAULT,
     tradeId: trade.id,
   };
+  if (o.manualLevel !== undefined) {
+    f['manualLevel'] = o.manualLevel;
+  }
   if (o.legOpenClose.length > 0) {
     // a version without the field drops it in encoding
     f['legOpenClose'] = o.legOpenClose;
