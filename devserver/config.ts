@@ -27,6 +27,8 @@ export interface TradingSettings {
   fillMode: TradingFillMode;
   /** finished orders of earlier in the day per user, so a recovery has this many orders more (at most 100,000) */
   historyOrders: number;
+  /** trading accounts below each demo user's main account */
+  accounts: number;
   /** how often resting and stop orders meet the market; 0 never by itself */
   matchIntervalMs: number;
   /** order reports per second to every signed-in socket, for load; 0 none */
@@ -164,6 +166,7 @@ function tradingSettings(env: Env): TradingSettings {
   return {
     fillMode,
     historyOrders,
+    accounts: integer(env, 'ZAN_DEV_TRADING_ACCOUNTS', 3, 1),
     matchIntervalMs: integer(env, 'ZAN_DEV_TRADING_MATCH_MS', 500),
     reportRatePerSecond: integer(env, 'ZAN_DEV_TRADING_REPORT_RATE', 0),
     noticeIntervalMs: integer(env, 'ZAN_DEV_TRADING_NOTICE_MS', 0),

@@ -487,6 +487,19 @@ describe('trading peer switches', () => {
 });
 
 describe('trading peer recovery', () => {
+  it.each([
+    [1, ['01']],
+    [2, ['01', '02']],
+    [5, ['01', '02', '02A', '03', '04']],
+  ])('seeds %s trading account(s) below the main account', async (accounts, suffixes) => {
+    const rig = await setUp('3.14', { accounts });
+    const c = await signedIn(rig);
+    const walk = (nodes: AccountRec[]): string[] => nodes.flatMap((n) => [n.id ?? '', ...walk(n.children ?? [])]);
+    const tree = c.all<{ accounts?: AccountRec[] }>(T.MESSAGE_TYPE_ACCOUNT)[0]?.accounts ?? [];
+    expect(walk(tree)).toEqual(['DEMO-MAIN', ...suffixes.map((s) => `DEMO-${s}`)]);
+    expect(c.all(T.MESSAGE_TYPE_POSITION_REPORT).length).toBeGreaterThan(0);
+  });
+
   it('recovers a large book in slices and sends what changed meanwhile after the end', async () => {
     const rig = await setUp('3.14', { historyOrders: 20_000, recoveryBatch: 500 });
     const trader = await signedIn(rig);

@@ -33,6 +33,8 @@ export interface TradingPeerOptions {
   fillMode?: FillMode;
   /** finished orders of earlier in the day per user, for recoveries of a given size */
   historyOrders?: number;
+  /** trading accounts below each user's main account */
+  accounts?: number;
   /** records per recovery slice; other sockets are served between slices */
   recoveryBatch?: number;
   /** order reports per second of working orders to every socket, for load; 0 none */
@@ -83,7 +85,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   function bookOf(user: string): TradingBook {
     let book = books.get(user);
     if (!book) {
-      book = seedBook(market, user, opts.aliases?.[user] ?? user, { seed: hashSeed(), now: now(), historyOrders: opts.historyOrders ?? 8 });
+      book = seedBook(market, user, opts.aliases?.[user] ?? user, { seed: hashSeed(), now: now(), historyOrders: opts.historyOrders ?? 8, accounts: opts.accounts });
       books.set(user, book);
     }
     return book;

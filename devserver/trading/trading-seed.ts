@@ -22,6 +22,8 @@ export interface SeedOptions {
   now: number;
   /** extra finished orders of earlier in the day, for recoveries of a given size */
   historyOrders: number;
+  /** trading accounts below the main account (at least 1) */
+  accounts?: number;
 }
 
 const TIME_IN_FORCE_DAY = 64;
@@ -52,7 +54,7 @@ function tradedInstruments(market: SeededMarket): InstrumentInfo[] {
   return picked;
 }
 
-function accountTree(code: string, alias: string, customerId: number): AccountNode[] {
+function accountTree(code: string, alias: string, customerId: number, count: number): AccountNode[] {
   const node = (id: string, name: string, isMain: boolean, children: AccountNode[] = []): AccountNode => ({
     id,
     name,
@@ -61,12 +63,16 @@ function accountTree(code: string, alias: string, customerId: number): AccountNo
     customerName: alias,
     children,
   });
-  return [
-    node(`${code}-MAIN`, `${alias} main`, true, [
-      node(`${code}-01`, `${alias} futures`, false),
-      node(`${code}-02`, `${alias} hedging`, false, [node(`${code}-02A`, `${alias} hedging sub-account`, false)]),
-    ]),
-  ];
+  const children: AccountNode[] = [node(`${code}-01`, `${alias} futures`, false)];
+  if (count >= 2) {
+    // from three accounts on, the second has a sub-account of its own: the tree is more than one level deep
+    children.push(node(`${code}-02`, `${alias} hedging`, false, count >= 3 ? [node(`${code}-02A`, `${alias} hedging sub-account`, false)] : []));
+  }
+  for (let i = 3; i < count; i++) {
+    const n = String(i).padStart(2, '0');
+    children.push(node(`${code}-${n}`, `${alias} account ${n}`, false));
+  }
+  return [node(`${code}-MAIN`, `${alias} main`, true, children)];
 }
 
 export function currencyOf(info: InstrumentInfo): string {
@@ -77,7 +83,7 @@ export function seedBook(market: SeededMarket, user: string, alias: string, opti
   const rng = new SeededRandom(hashOf(user, options.seed));
   const code = user.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 10) || 'USER';
   const customerId = 1000 + (hashOf(user) % 9000);
-  const book = new TradingBook(user, accountTree(code, alias, customerId), [
+  const book = new TradingBook(user, accountTree(code, alias, customerId, Math.max(1, options.accounts ?? 3)), [
     { id: user, name: alias },
     { id: `${user}-desk`, name: `${alias} desk` },
   ], ['ZDF01']);
@@ -91,7 +97,7 @@ export function seedBook(market: SeededMarket, user: string, alias: string, opti
   }
   const instruments = tradedInstruments(market);
   const first = trading[0];
-  const second = trading[1];
+  const second = trading[1] ?? first;
   if (!first || !second || instruments.length === 0) {
     return book;
   }
