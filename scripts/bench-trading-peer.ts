@@ -102,7 +102,9 @@ async function serve(onSocket: (ws: WebSocket, req: import('node:http').Incoming
   return {
     url: `ws://127.0.0.1:${port}/trading/`,
     close: () => {
-      for (const c of wss.clients) c.terminate();
+      for (const c of wss.clients) {
+        c.terminate();
+      }
       wss.close();
       http.close();
     },
@@ -162,7 +164,9 @@ async function runPeer(): Promise<void> {
 
   const bare = async (frames: Uint8Array[]) => {
     const s = await serve((ws) => ws.once('message', () => {
-      for (const f of frames) ws.send(f);
+      for (const f of frames) {
+        ws.send(f);
+      }
     }));
     const from = process.cpuUsage();
     const r = await ask(child, { kind: 'connect', url: s.url, mode: 'bare', expect: frames.length });

@@ -17,8 +17,12 @@ let servers: PeerServer[] = [];
 let sockets: { close(): void }[] = [];
 
 afterEach(async () => {
-  for (const s of sockets) s.close();
-  for (const s of servers) await s.close();
+  for (const s of sockets) {
+    s.close();
+  }
+  for (const s of servers) {
+    await s.close();
+  }
   servers = [];
   sockets = [];
 });
@@ -77,7 +81,9 @@ describe('reference peer under a greedy client', () => {
 
     const greedy = await client(server);
     const burst = 10_000;
-    for (let i = 0; i < burst; i++) greedy.send(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, subscription(`g${i}`));
+    for (let i = 0; i < burst; i++) {
+      greedy.send(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, subscription(`g${i}`));
+    }
     const other = await client(server);
     other.send(T.MESSAGE_TYPE_PING);
     await other.next(T.MESSAGE_TYPE_PONG, 0, 30_000);
@@ -129,7 +135,9 @@ describe('market peer under a greedy client', () => {
     stopReading(greedy);
     const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
     const ids = [...market.products()].slice(0, 50).map((p) => p.id);
-    for (let i = 0; i < 3000; i++) greedy.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: ids });
+    for (let i = 0; i < 3000; i++) {
+      greedy.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: ids });
+    }
     const serverSide = server.serverSockets[0];
     await new Promise<void>((resolve) => serverSide?.once('close', () => resolve()));
     expect(serverSide?.bufferedAmount ?? 0).toBeLessThan(2 * 1024 * 1024 + 256 * 1024);
@@ -205,12 +213,16 @@ describe('news peer under a greedy client', () => {
     ws.on('message', (data) => received.push(JSON.parse(String(data)) as (typeof received)[number]));
     stopReading({ ws });
     const asked = 3000;
-    for (let i = 0; i < asked; i++) ws.send(JSON.stringify({ type: 'news_request', content: { request_id: i, count: 100 } }));
+    for (let i = 0; i < asked; i++) {
+      ws.send(JSON.stringify({ type: 'news_request', content: { request_id: i, count: 100 } }));
+    }
     const largest = await largestWhile(() => server.serverSockets[0]?.bufferedAmount ?? 0, 100);
     expect(largest).toBeLessThan(4 * 1024 * 1024);
     resumeReading({ ws });
     const answered = () => received.filter((m) => m.type === 'news_response' || m.type === 'error').length;
-    while (answered() < asked) await new Promise((resolve) => setTimeout(resolve, 20));
+    while (answered() < asked) {
+      await new Promise((resolve) => setTimeout(resolve, 20));
+    }
     const refused = received.filter((m) => m.type === 'error');
     expect(refused.length).toBeGreaterThan(0);
     expect(refused.every((m) => m.content.message?.includes('too many unread answers'))).toBe(true);

@@ -27,8 +27,12 @@ let servers: PeerServer[] = [];
 let clients: FrameClient[] = [];
 
 afterEach(async () => {
-  for (const c of clients) c.close();
-  for (const s of servers) await s.close();
+  for (const c of clients) {
+    c.close();
+  }
+  for (const s of servers) {
+    await s.close();
+  }
   servers = [];
   clients = [];
 });
@@ -71,12 +75,16 @@ async function signedIn(rig: Rig, token = GOOD_TOKEN): Promise<FrameClient> {
 function tradingAccount(c: FrameClient): string {
   const [tree] = c.all<{ accounts?: AccountRec[] }>(T.MESSAGE_TYPE_ACCOUNT);
   const first = tree?.accounts?.[0]?.children?.[0]?.id;
-  if (!first) throw new Error('no trading account');
+  if (!first) {
+    throw new Error('no trading account');
+  }
   return first;
 }
 
 function aFuture(market: SeededMarket, currency = 'CNY'): InstrumentInfo {
-  for (const p of market.products()) if (p.kind === 'future' && p.symbol?.currency === currency) return p;
+  for (const p of market.products()) if (p.kind === 'future' && p.symbol?.currency === currency) {
+    return p;
+  }
   throw new Error('no future');
 }
 
@@ -109,7 +117,9 @@ describe.each(VERSIONS)('trading peer %s', (version) => {
     expect(c.all<{ dealers?: unknown[] }>(T.MESSAGE_TYPE_DEALERS)[0]?.dealers?.length).toBeGreaterThan(0);
     const orders = c.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT);
     const statuses = new Set(orders.map((o) => o.orderStatus));
-    for (const s of [OrderStatus.OK, OrderStatus.INACTIVE, OrderStatus.TX, OrderStatus.C]) expect(statuses).toContain(s);
+    for (const s of [OrderStatus.OK, OrderStatus.INACTIVE, OrderStatus.TX, OrderStatus.C]) {
+      expect(statuses).toContain(s);
+    }
     expect(new Set(orders.map((o) => o.type))).toEqual(new Set([OrderType.LIMIT, OrderType.STOP_MARKET, OrderType.ICEBERG]));
     expect(orders.every((o) => o.mutation === 1)).toBe(true);
     expect(c.all(T.MESSAGE_TYPE_TRADE_REPORT).length).toBeGreaterThan(0);
@@ -127,7 +137,9 @@ describe.each(VERSIONS)('trading peer %s', (version) => {
     const c = await signedIn(rig);
     const info = aFuture(rig.market);
     const ask = rig.market.quotes.get(info.id, NOW)?.asks[0];
-    if (!ask) throw new Error('no ask');
+    if (!ask) {
+      throw new Error('no ask');
+    }
     const mark = c.frames.length;
     const req = order(tradingAccount(c), info, { price: px(info, ask.price), quantity: 1 });
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
@@ -168,7 +180,9 @@ describe('trading peer order scenarios', () => {
     const quote = rig.market.quotes.get(info.id, NOW);
     const bid = quote?.bids[0];
     const ask = quote?.asks[0];
-    if (!bid || !ask) throw new Error('no touch');
+    if (!bid || !ask) {
+      throw new Error('no touch');
+    }
     const req = order(tradingAccount(c), info, fields(info, { bid: bid.price, ask: ask.price, askQty: ask.quantity }));
     const mark = c.frames.length;
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
@@ -185,7 +199,9 @@ describe('trading peer order scenarios', () => {
 
 describe('trading peer refusals', () => {
   const index = (m: SeededMarket) => {
-    for (const p of m.products()) if (p.kind === 'index') return p.id;
+    for (const p of m.products()) if (p.kind === 'index') {
+      return p.id;
+    }
     return '';
   };
   const cases: [string, (rig: Rig, account: string, info: InstrumentInfo, ask: number) => Record<string, unknown>, number, string][] = [
@@ -348,7 +364,9 @@ describe('trading peer sign-in', () => {
     const c = await signedIn(rig);
     const answer = c.all<{ token?: string; wsKey?: string }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE)[0];
     const log = rig.ctx.lines.join('\n');
-    for (const secret of [GOOD_TOKEN, answer?.token ?? 'missing', answer?.wsKey ?? 'missing']) expect(log).not.toContain(secret);
+    for (const secret of [GOOD_TOKEN, answer?.token ?? 'missing', answer?.wsKey ?? 'missing']) {
+      expect(log).not.toContain(secret);
+    }
     c.send(T.MESSAGE_TYPE_TRADING_LOGOUT);
     expect(await c.closed()).toBe(1000);
   });
@@ -384,7 +402,9 @@ describe('trading peer sockets and the market', () => {
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
     const book = rig.peer.bookOf('demo');
-    for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) rig.peer.step();
+    for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) {
+      rig.peer.step();
+    }
     await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']));
     const ours: TradeRec = c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).find((t) => t.clientOrderId === req['id']) ?? {};
     // a buy limit never pays more than its price
@@ -400,7 +420,9 @@ describe('trading peer sockets and the market', () => {
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
     const book = rig.peer.bookOf('demo');
-    for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) rig.peer.step();
+    for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) {
+      rig.peer.step();
+    }
     expect(book.orders.get(String(req['id']))?.status).toBe(OrderStatus.TX);
     await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']));
   });
@@ -536,7 +558,9 @@ describe.each(VERSIONS)('trading peer %s strategy trades', (version) => {
         break;
       }
     }
-    if (!strategy) throw new Error('no strategy');
+    if (!strategy) {
+      throw new Error('no strategy');
+    }
     const ask = rig.market.quotes.get(strategy.id, NOW)?.asks[0]?.price ?? 0;
     const req = order(tradingAccount(c), strategy, { price: px(strategy, ask), legOpenClose: [1, 2] });
     const mark = c.frames.length;
@@ -563,7 +587,9 @@ describe('trading peer on garbage', () => {
       const bytes = new Uint8Array(2 + length);
       bytes[0] = type >> 8;
       bytes[1] = type & 0xff;
-      for (let j = 2; j < bytes.length; j++) bytes[j] = next() % 256;
+      for (let j = 2; j < bytes.length; j++) {
+        bytes[j] = next() % 256;
+      }
       c.sendRaw(next() % 50 === 0 ? bytes.slice(0, 1) : bytes);
     }
     c.send(T.MESSAGE_TYPE_PING);
@@ -586,7 +612,9 @@ describe.each(VERSIONS)('trading peer %s spread orders', (version) => {
   function twoMonths(market: SeededMarket): [InstrumentInfo, InstrumentInfo] {
     const futures = [...market.products()].filter((p) => p.kind === 'future' && p.symbol?.currency === 'CNY');
     const [a, b] = futures.filter((p) => p.symbol === futures[0]?.symbol);
-    if (!a || !b) throw new Error('no two months');
+    if (!a || !b) {
+      throw new Error('no two months');
+    }
     return [a, b];
   }
 
@@ -671,7 +699,9 @@ describe('trading peer spread operations', () => {
     const id = req.algoCreate.id;
     const ops: [number, number][] = [[T.MESSAGE_TYPE_START_ALGO_ORDER, 3], [T.MESSAGE_TYPE_PAUSE_ALGO_ORDER, 5], [T.MESSAGE_TYPE_STOP_ALGO_ORDER, 4], [T.MESSAGE_TYPE_START_ALGO_ORDER, 3]];
     c.send(T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, req);
-    for (const [type] of ops) c.send(type, { requestId: `r${type}`, id, type: 4 });
+    for (const [type] of ops) {
+      c.send(type, { requestId: `r${type}`, id, type: 4 });
+    }
     await c.until(() => c.all(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE).length === 5);
     const answers = c.all<AlgoAnswer>(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE);
     expect(answers.map((a) => [a.operation, a.success])).toEqual([[1, true], [3, true], [5, true], [4, true], [3, false]]);
@@ -727,7 +757,9 @@ describe('trading peer smart orders', () => {
     c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
     expect(await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, mark)).toMatchObject({ id, operation: 1, result: 1 });
     const order = () => rig.peer.smartOf('demo', id);
-    for (let i = 0; i < 5000 && order()?.status !== status; i++) rig.peer.step();
+    for (let i = 0; i < 5000 && order()?.status !== status; i++) {
+      rig.peer.step();
+    }
     expect(order()?.status).toBe(status);
     c.send(T.MESSAGE_TYPE_PING);
     await after(c, mark, T.MESSAGE_TYPE_PONG);
@@ -756,7 +788,9 @@ describe('trading peer smart orders', () => {
     const req = smart(tradingAccount(c), info, 1, 'stop', { stopPrice: px(info, stepTicks(info.ticks, last, 400)) });
     const id = req.request.id;
     c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
-    for (const type of [T.MESSAGE_TYPE_PAUSE_SMART_ORDER, T.MESSAGE_TYPE_RUN_SMART_ORDER, T.MESSAGE_TYPE_CANCEL_SMART_ORDER, T.MESSAGE_TYPE_RUN_SMART_ORDER]) c.send(type, { id });
+    for (const type of [T.MESSAGE_TYPE_PAUSE_SMART_ORDER, T.MESSAGE_TYPE_RUN_SMART_ORDER, T.MESSAGE_TYPE_CANCEL_SMART_ORDER, T.MESSAGE_TYPE_RUN_SMART_ORDER]) {
+      c.send(type, { id });
+    }
     await c.until(() => c.all(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE).length === 5);
     expect(c.all<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE).map((a) => [a.operation, a.result])).toEqual([[1, 1], [5, 1], [4, 1], [3, 1], [4, 2]]);
     expect(c.all<SmartRec>(T.MESSAGE_TYPE_SMART_ORDER_REPORT).map((r) => r.status)).toEqual([3, 4, 3, 6]);
@@ -794,7 +828,9 @@ describe('trading peer smart orders', () => {
     c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
     const answer = await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, c.frames.length);
     expect(answer.result).toBe(result);
-    if (result === 2) expect(answer.errorMsg).toContain(`not supported by this ${version} server`);
+    if (result === 2) {
+      expect(answer.errorMsg).toContain(`not supported by this ${version} server`);
+    }
   });
 });
 
@@ -929,7 +965,9 @@ describe('trading peer manual orders', () => {
     const orders = c.frames.slice(mark).filter((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT).map((f) => c.decode<OrderRec & { manualLevel?: number }>(f));
     expect(orders[0]).toMatchObject({ id, mutation: 1, manualLevel: 3 });
     expect(orders.at(-1)).toMatchObject({ tradedQuantity: 2, orderStatus: OrderStatus.X });
-    for (let i = 0; i < 50; i++) rig.peer.step();
+    for (let i = 0; i < 50; i++) {
+      rig.peer.step();
+    }
     expect(rig.peer.bookOf('demo').orders.get(id)?.traded).toBe(2);
   });
 
