@@ -82,7 +82,7 @@ describe('development server', () => {
     expect(answer['errorCode'] ?? 0).toSatisfy((code: number) => (good ? code === 0 : code !== 0));
   });
 
-  it.each(['reference/', 'market'])('keeps serving after garbage on the protocol socket /%s', async (path) => {
+  it.each(['reference/', 'market', 'trading/'])('keeps serving after garbage on the protocol socket /%s', async (path) => {
     const ws = new WebSocket(t.socketUrl(path));
     await new Promise((resolve) => ws.on('open', resolve));
     ws.send(Buffer.from([0xff]));
@@ -93,6 +93,17 @@ describe('development server', () => {
     expect((await t.signIn()).body['status']).toBe('SUCCESS');
     const again = await JsonSocketClient.open(t.socketUrl(path));
     again.close();
+  });
+
+  it('closes a trading socket that sends an oversize frame, and signs in the next one', async () => {
+    const ws = new WebSocket(t.socketUrl('trading'));
+    await new Promise((resolve) => ws.on('open', resolve));
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+    ws.send(Buffer.alloc(2 * 1024 * 1024, 0x0b));
+    expect(await closed).toBe(1009);
+    const token = (await t.tokensOf()).token;
+    const answer = await protocolExchange(t.socketUrl('trading'), MessageType.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token }, MessageType.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE);
+    expect(answer['errorCode']).toBe('ERROR_CODE_SUCCESS');
   });
 
   it.each([
