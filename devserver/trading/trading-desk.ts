@@ -16,6 +16,8 @@ export type Fields = Record<string, unknown>;
 export interface Frame {
   type: number;
   fields: Fields;
+  /** set on a position report: whether it is new or a replacement is decided per socket when it is written */
+  positionId?: string;
 }
 
 /** Everything the peer reports: the engines' events and a mission's report as it was at the change. */

@@ -103,6 +103,15 @@ async function after(c: FrameClient, from: number, type: number, count = 1) {
   return c.frames.slice(from);
 }
 
+/** Each position is first reported to a socket as new and only then replaced. */
+function expectPositionsNewFirst(c: FrameClient): void {
+  const seen = new Set<string>();
+  for (const p of c.all<PositionRec>(T.MESSAGE_TYPE_POSITION_REPORT)) {
+    expect([p.id, p.mutation]).toEqual([p.id, seen.has(p.id ?? '') ? 2 : 1]);
+    seen.add(p.id ?? '');
+  }
+}
+
 describe.each(VERSIONS)('trading peer %s', (version) => {
   it('signs in by token, recovers the seeded book in its kinds, and ends with recovery done', async () => {
     const rig = await setUp(version);
@@ -157,6 +166,7 @@ describe.each(VERSIONS)('trading peer %s', (version) => {
     const trade = c.decode<TradeRec>(frames[2] ?? { type: 0, payload: new Uint8Array() });
     expect(trade).toMatchObject({ clientOrderId: req['id'], quantity: 1 });
     expect(value(trade.price)).toBe(value(px(info, ask.price)));
+    expectPositionsNewFirst(c);
   });
 });
 
@@ -386,6 +396,8 @@ describe('trading peer sockets and the market', () => {
     const fromA = await after(a, marks[0] ?? 0, T.MESSAGE_TYPE_CAPITAL_RESPONSE);
     const fromB = await after(b, marks[1] ?? 0, T.MESSAGE_TYPE_CAPITAL_RESPONSE);
     expect(fromB.map((f) => f.type)).toEqual(fromA.map((f) => f.type));
+    expectPositionsNewFirst(a);
+    expectPositionsNewFirst(b);
     other.send(T.MESSAGE_TYPE_PING);
     const others = await after(other, marks[2] ?? 0, T.MESSAGE_TYPE_PONG);
     expect(others.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_PONG]);
@@ -540,6 +552,7 @@ describe('trading peer recovery', () => {
     const orders = watcher.frames.slice(0, done).filter((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT).map((f) => watcher.decode<OrderRec>(f));
     expect(orders.length).toBeGreaterThanOrEqual(20_000);
     expect(new Set(orders.map((o) => o.id)).size).toBe(orders.length);
+    expectPositionsNewFirst(watcher);
     const live = watcher.frames.slice(done + 1).map((f) => f.type);
     if (!orders.some((o) => o.id === req['id'])) {
       expect(live.slice(0, 5)).toEqual([T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_TRADE_REPORT, T.MESSAGE_TYPE_POSITION_REPORT, T.MESSAGE_TYPE_CAPITAL_RESPONSE]);

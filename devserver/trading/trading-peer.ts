@@ -103,14 +103,23 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     if (conn.recovering) {
       conn.held.push(frame);
     } else {
-      conn.socket.sendPlain(frame.type, frame.fields);
+      write(conn, frame);
     }
   }
 
-  function positionFrame(conn: TradingConnection, event: Extract<EngineEvent, { kind: 'position' }>): Frame {
-    const known = conn.knownPositions.has(event.position.id);
-    conn.knownPositions.add(event.position.id);
-    return { type: T.MESSAGE_TYPE_POSITION_REPORT, fields: positionFields(event.position, known ? Mutation.REPLACE : Mutation.NEW) };
+  /** Writes a frame; a position report is new to a socket that has not been told of the position yet, else a replacement. */
+  function write(conn: TradingConnection, frame: Frame): void {
+    if (frame.positionId === undefined) {
+      conn.socket.sendPlain(frame.type, frame.fields);
+      return;
+    }
+    const known = conn.knownPositions.has(frame.positionId);
+    conn.knownPositions.add(frame.positionId);
+    conn.socket.sendPlain(frame.type, { ...frame.fields, mutation: known ? Mutation.REPLACE : Mutation.NEW });
+  }
+
+  function positionFrame(event: Extract<EngineEvent, { kind: 'position' }>): Frame {
+    return { type: T.MESSAGE_TYPE_POSITION_REPORT, fields: positionFields(event.position, Mutation.NEW), positionId: event.position.id };
   }
 
   /** Sends the engine's events to every socket of the user, in their order. */
@@ -141,7 +150,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
               deliver(conn, { type: T.MESSAGE_TYPE_TRADE_REPORT, fields: tradeFields(event.trade, Mutation.NEW) });
               break;
             case 'position':
-              deliver(conn, positionFrame(conn, event));
+              deliver(conn, positionFrame(event));
               break;
             case 'capital':
               deliver(conn, { type: T.MESSAGE_TYPE_CAPITAL_RESPONSE, fields: capitalFields(book, market, event.account, now()) });
@@ -257,7 +266,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
       ...smartList.filter((o) => o.stages.length > 0).map((o) => () => ({ type: T.MESSAGE_TYPE_SMART_TIME_PLAN, fields: timePlanFields(o) })),
       ...orders.map((o) => () => ({ type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(o, Mutation.NEW) })),
       ...trades.map((t) => () => ({ type: T.MESSAGE_TYPE_TRADE_REPORT, fields: tradeFields(t, Mutation.NEW) })),
-      ...positions.map((p) => () => positionFrame(conn, { kind: 'position', position: p })),
+      ...positions.map((p) => () => positionFrame({ kind: 'position', position: p })),
     ];
     for (let i = 0; i < frames.length; i += recoveryBatch) {
       await socket.drained();
@@ -266,8 +275,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
       }
       socket.batch(() => {
         for (const make of frames.slice(i, i + recoveryBatch)) {
-          const f = make();
-          socket.sendPlain(f.type, f.fields);
+          write(conn, make());
         }
       });
       await new Promise((resolve) => setImmediate(resolve));
@@ -281,7 +289,7 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     conn.held = [];
     socket.batch(() => {
       for (const f of held) {
-        socket.sendPlain(f.type, f.fields);
+        write(conn, f);
       }
     });
     log('recover', `${orders.length} order(s), ${trades.length} trade(s), ${positions.length} position(s) of ${user} sent in ${Date.now() - started} ms`);
