@@ -1,13 +1,33 @@
 import type { WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 export type ProtocolVersion = '3.14' | '3.13' | '3.12';
-export interface TokenVerifier { isValidAccessToken(token: string): boolean; }
-export interface FaultSwitches {
-  dropSocketAfterMs?: number;      // close each protocol socket this long after it opens
-  delayFramesMs?: number;          // hold every outgoing frame this long
-  malformedFrameEvery?: number;    // every Nth outgoing frame is replaced by garbage bytes
-  refuseLogin?: boolean;           // refuse every login / sign-in
-  tokenLifetimeMs?: number;        // access tokens expire this soon
+export interface TokenVerifier {
+  isValidAccessToken(token: string): boolean;
+  /** the user a live access token belongs to (the trading peer keeps state per user) */
+  userOfAccessToken?(token: string): string | undefined;
 }
-export interface PeerContext { version: ProtocolVersion; tokens: TokenVerifier; faults: FaultSwitches; log: (line: string) => void; }
-export interface SocketPeer { handleConnection(ws: WebSocket, req: IncomingMessage): void; close(): Promise<void>; }
+export interface FaultSwitches {
+  dropSocketAfterMs?: number; // close each protocol socket this long after it opens
+  delayFramesMs?: number; // hold every outgoing frame this long
+  malformedFrameEvery?: number; // every Nth outgoing frame is replaced by garbage bytes
+  refuseLogin?: boolean; // refuse every login / sign-in
+  tokenLifetimeMs?: number; // access tokens expire this soon
+}
+/** Bounds a greedy client meets; tests shrink them. */
+export interface SocketLimits {
+  /** unread bytes after which a socket is closed as not reading */
+  maxBacklogBytes?: number;
+  /** how long a WebSocket frame may stay half received */
+  partialFrameTimeoutMs?: number;
+}
+export interface PeerContext {
+  version: ProtocolVersion;
+  tokens: TokenVerifier;
+  faults: FaultSwitches;
+  log: (line: string) => void;
+  limits?: SocketLimits;
+}
+export interface SocketPeer {
+  handleConnection(ws: WebSocket, req: IncomingMessage): void;
+  close(): Promise<void>;
+}

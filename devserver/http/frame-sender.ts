@@ -2,6 +2,10 @@ import type { WebSocket } from 'ws';
 import type { FaultSwitches } from '../peer.js';
 
 const GARBAGE_TEXT = '\u0000\u00ff{not-json';
+/** Above this unread backlog a JSON socket refuses new large answers. */
+export const JSON_HIGH_WATER_BYTES = 1024 * 1024;
+/** A client that leaves this much unread is not reading; its socket is closed. */
+export const JSON_MAX_BACKLOG_BYTES = 32 * 1024 * 1024;
 
 /**
  * Writes the frames of one socket, with the fault switches applied: frames held back by
@@ -15,6 +19,7 @@ export class FrameSender {
   constructor(
     private readonly ws: WebSocket,
     private readonly faults: FaultSwitches,
+    private readonly maxBacklogBytes = JSON_MAX_BACKLOG_BYTES,
   ) {
     const dropAfter = faults.dropSocketAfterMs;
     if (dropAfter !== undefined && dropAfter > 0) {
@@ -24,21 +29,38 @@ export class FrameSender {
     ws.once('close', () => this.cancelAll());
   }
 
-  send(frame: string): void {
+  public send(frame: string): void {
     this.sent += 1;
     const every = this.faults.malformedFrameEvery;
     const out = every !== undefined && every > 0 && this.sent % every === 0 ? GARBAGE_TEXT : frame;
     const delay = this.faults.delayFramesMs ?? 0;
-    if (delay > 0) this.schedule(delay, () => this.write(out));
-    else this.write(out);
+    if (delay > 0) {
+      this.schedule(delay, () => this.write(out));
+    } else {
+      this.write(out);
+    }
   }
 
-  sendJson(message: unknown): void {
+  /** True while the client has more unread than a large answer should be added to. */
+  public get backlogged(): boolean {
+    return this.ws.bufferedAmount > JSON_HIGH_WATER_BYTES;
+  }
+
+  public sendJson(message: unknown): void {
     this.send(JSON.stringify(message));
   }
 
   private write(frame: string): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(frame);
+    if (this.ws.readyState !== this.ws.OPEN) {
+      return;
+    }
+    if (this.ws.bufferedAmount > this.maxBacklogBytes) {
+      // a client that asks and never reads would grow the server without bound; it would not
+      // read a close frame either, so the socket is cut
+      this.ws.terminate();
+      return;
+    }
+    this.ws.send(frame);
   }
 
   private schedule(ms: number, action: () => void): void {
@@ -50,14 +72,23 @@ export class FrameSender {
   }
 
   private cancelAll(): void {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers) {
+      clearTimeout(timer);
+    }
     this.timers.clear();
   }
 }
 
 /** A received frame as text, or undefined for a binary frame. */
-export function textOf(data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): string | undefined {
-  if (isBinary) return undefined;
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+export function textOf(
+  data: Buffer | ArrayBuffer | Buffer[],
+  isBinary: boolean,
+): string | undefined {
+  if (isBinary) {
+    return undefined;
+  }
+  if (Array.isArray(data)) {
+    return Buffer.concat(data).toString('utf8');
+  }
   return Buffer.from(data as ArrayBuffer).toString('utf8');
 }
