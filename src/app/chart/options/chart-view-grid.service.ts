@@ -47,7 +47,7 @@ interface PaneRect {
 }
 
 /** What the layout reads of the live chart, beyond the option helper's `ChartLike`. */
-export type GridChart = Pick<ChartLike, 'getHeight' | 'setOption'> & { getModel?: () => unknown };
+export type GridChart = Pick<ChartLike, 'getHeight' | 'setOption'>;
 
 function validPercent(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value) && value >= 0;
