@@ -84,7 +84,7 @@ describe('SelectModel', () => {
     const { clock, model } = setup();
     model.search('Ap');
     clock.advance(500);
-    expect(model.shownOptions.map((o) => o.value)).toEqual([1]);
+    expect(model.shownOptions.map((o) => o['value'])).toEqual([1]);
     model.search('BANANA');
     clock.advance(500);
     expect(model.shownOptions).toEqual([]);

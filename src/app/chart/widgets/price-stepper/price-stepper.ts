@@ -186,21 +186,24 @@ export class PriceStepper {
       this.setTick();
     }
     this.hintPriceTickError();
-    if (!isNumber(this.validValue)) {
+    const value = this.validValue;
+    if (!isNumber(value)) {
       return;
     }
     const precision = this.precision();
+    let corrected = value;
     if (precision === undefined) {
-      this.inputValue = String(this.validValue);
+      this.inputValue = String(value);
     } else {
       // rounded once, in decimal: box, form and outputs all carry the same value
-      const rounded = new Decimal(this.validValue).toDecimalPlaces(precision, Decimal.ROUND_HALF_UP);
-      this.validValue = rounded.toNumber();
+      const rounded = new Decimal(value).toDecimalPlaces(precision, Decimal.ROUND_HALF_UP);
+      corrected = rounded.toNumber();
       this.inputValue = rounded.toFixed(precision);
     }
-    this.sink.form(this.validValue);
-    this.tickLabelName(this.validValue);
-    this.sink.updateChange(this.validValue);
+    this.validValue = corrected;
+    this.sink.form(corrected);
+    this.tickLabelName(corrected);
+    this.sink.updateChange(corrected);
   }
 
   public handleFocus(): void {
