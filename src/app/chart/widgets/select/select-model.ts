@@ -24,6 +24,7 @@ export class SelectModel {
   public constructor(
     private readonly emitSearch: (text: string) => void,
     schedule: DelayScheduler = timeoutScheduler,
+    private readonly listChanged: () => void = () => undefined,
   ) {
     this.localSearch = new Debounced(SELECT_SEARCH_DELAY_MS, (text) => this.filter(text), schedule);
     this.remoteSearch = new Debounced(SELECT_SEARCH_DELAY_MS, (text) => this.emitSearch(text), schedule);
@@ -114,6 +115,7 @@ export class SelectModel {
 
   private filter(text: string): void {
     this.shownOptions = text === '' ? [...this.allOptions] : this.allOptions.filter((option) => this.likeSting(text, this.labelOf(option)));
+    this.listChanged();
   }
 }
 
