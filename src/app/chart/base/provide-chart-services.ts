@@ -28,15 +28,23 @@ export function provideChartServices(): Provider[] {
       useFactory: () => {
         const logger = inject(CHART_LOGGER);
         ChartOptionHelper.logger = logger;
-        return endWithChart(new StyleService(inject(ThemeService), inject(CHART_ENVIRONMENT), logger));
+        return endWithChart(
+          new StyleService(inject(ThemeService), inject(CHART_ENVIRONMENT), logger),
+        );
       },
     },
-    { provide: ComponentStyleService, useFactory: () => endWithChart(new ComponentStyleService(inject(StyleService), inject(CHART_LOGGER))) },
+    {
+      provide: ComponentStyleService,
+      useFactory: () =>
+        endWithChart(new ComponentStyleService(inject(StyleService), inject(CHART_LOGGER))),
+    },
     {
       provide: ChartI18nService,
       useFactory: () => {
         const environment = inject(CHART_ENVIRONMENT);
-        return endWithChart(new ChartI18nService(() => environment.language(), inject(CHART_LOGGER)));
+        return endWithChart(
+          new ChartI18nService(() => environment.language(), inject(CHART_LOGGER)),
+        );
       },
     },
     { provide: StyleSheetsService, useFactory: () => endWithChart(new StyleSheetsService()) },
@@ -48,6 +56,10 @@ export function provideChartServices(): Provider[] {
         return service;
       },
     },
-    { provide: ChartViewGridService, useFactory: () => endWithChart(new ChartViewGridService(inject(StyleService), inject(CHART_LOGGER))) },
+    {
+      provide: ChartViewGridService,
+      useFactory: () =>
+        endWithChart(new ChartViewGridService(inject(StyleService), inject(CHART_LOGGER))),
+    },
   ];
 }

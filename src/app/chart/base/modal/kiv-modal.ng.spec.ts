@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, inject, Injector, type TemplateRef, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  inject,
+  Injector,
+  type TemplateRef,
+  viewChild,
+} from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { provideChartServices } from '../provide-chart-services';
 import { StyleService } from '../style.service';
@@ -42,17 +49,31 @@ function setup() {
 }
 
 function press(element: Element, init: KeyboardEventInit): void {
-  element.dispatchEvent(new KeyboardEvent('keydown', { bubbles: true, cancelable: true, keyCode: 27, key: 'Escape', ...init } as KeyboardEventInit));
+  element.dispatchEvent(
+    new KeyboardEvent('keydown', {
+      bubbles: true,
+      cancelable: true,
+      keyCode: 27,
+      key: 'Escape',
+      ...init,
+    } as KeyboardEventInit),
+  );
 }
 
 describe('KivModalService', () => {
   afterEach(() => {
-    document.querySelectorAll('.cdk-overlay-container').forEach((element) => (element.innerHTML = ''));
+    document
+      .querySelectorAll('.cdk-overlay-container')
+      .forEach((element) => (element.innerHTML = ''));
   });
 
   it('opens a component with its params, hands it the ref, and delivers the result once on close', () => {
     const { host } = setup();
-    const ref = host.modals.open<DialogContentComponent, boolean>({ content: DialogContentComponent, componentParams: { greeting: 'hello' }, title: 'Title' });
+    const ref = host.modals.open<DialogContentComponent, boolean>({
+      content: DialogContentComponent,
+      componentParams: { greeting: 'hello' },
+      title: 'Title',
+    });
     const content = ref.getContentComponent();
     expect(content?.greeting).toBe('hello');
     expect(content?.modal).toBe(ref);
@@ -82,17 +103,20 @@ describe('KivModalService', () => {
   it.each([
     [true, true],
     [false, false],
-  ])('a mask click with maskClosable %s closes: %s; a click in the box never does', (maskClosable, closes) => {
-    const { host } = setup();
-    const ref = host.modals.open({ content: DialogContentComponent, maskClosable });
-    const results: unknown[] = [];
-    ref.afterClose.subscribe((r) => results.push(r));
-    (document.querySelector('.kiv-modal-body') as HTMLElement).click();
-    expect(ref.isClosed()).toBe(false);
-    (document.querySelector('kiv-modal-container') as HTMLElement).click();
-    expect(ref.isClosed()).toBe(closes);
-    expect(results).toEqual(closes ? [undefined] : []);
-  });
+  ])(
+    'a mask click with maskClosable %s closes: %s; a click in the box never does',
+    (maskClosable, closes) => {
+      const { host } = setup();
+      const ref = host.modals.open({ content: DialogContentComponent, maskClosable });
+      const results: unknown[] = [];
+      ref.afterClose.subscribe((r) => results.push(r));
+      (document.querySelector('.kiv-modal-body') as HTMLElement).click();
+      expect(ref.isClosed()).toBe(false);
+      (document.querySelector('kiv-modal-container') as HTMLElement).click();
+      expect(ref.isClosed()).toBe(closes);
+      expect(results).toEqual(closes ? [undefined] : []);
+    },
+  );
 
   it('the close button delivers no value', () => {
     const { host } = setup();
@@ -125,7 +149,10 @@ describe('KivModalService', () => {
     const { host } = setup();
     host.styles.setTheme('dark');
     host.componentStyles.setComponentStyleByTheme({ modal: { modalBackGroundColor: '#222' } });
-    const ref = host.modals.open({ content: DialogContentComponent, bodyStyle: { width: '320px' } });
+    const ref = host.modals.open({
+      content: DialogContentComponent,
+      bodyStyle: { width: '320px' },
+    });
     const overlayHost = ref.getOverlayRefHostElement();
     const container = document.querySelector('kiv-modal-container') as HTMLElement;
     expect(container.classList.contains('dark')).toBe(true);

@@ -55,7 +55,9 @@ export class KivDropdownMenuComponent implements AfterContentInit {
     if (name === 'kivOverlayClassName') {
       this.overlayClassName.set(typeof value === 'string' ? value : '');
     } else {
-      this.overlayStyle.set(typeof value === 'object' && value !== null ? (value as Record<string, string>) : {});
+      this.overlayStyle.set(
+        typeof value === 'object' && value !== null ? (value as Record<string, string>) : {},
+      );
     }
     this.changeDetector.markForCheck();
   }

@@ -1,6 +1,24 @@
-import { ConnectedPosition, createFlexibleConnectedPositionStrategy, createOverlayRef, createRepositionScrollStrategy, type OverlayRef } from '@angular/cdk/overlay';
+import {
+  ConnectedPosition,
+  createFlexibleConnectedPositionStrategy,
+  createOverlayRef,
+  createRepositionScrollStrategy,
+  type OverlayRef,
+} from '@angular/cdk/overlay';
 import { TemplatePortal } from '@angular/cdk/portal';
-import { type AfterViewInit, DestroyRef, Directive, effect, ElementRef, inject, Injector, input, output, untracked, ViewContainerRef } from '@angular/core';
+import {
+  type AfterViewInit,
+  DestroyRef,
+  Directive,
+  effect,
+  ElementRef,
+  inject,
+  Injector,
+  input,
+  output,
+  untracked,
+  ViewContainerRef,
+} from '@angular/core';
 import { filter, merge, type Subscription } from 'rxjs';
 import { bindThemeClass } from '../../base/bind-theme-class';
 import { StyleSheetsService } from '../../base/style-sheets.service';
@@ -8,7 +26,8 @@ import { ThemeService } from '../../base/theme.service';
 import { DropdownVisibility } from './dropdown-visibility';
 import type { KivDropdownMenuComponent } from './kiv-dropdown-menu.component';
 
-export type DropdownPlacement = 'bottomLeft' | 'bottomCenter' | 'bottomRight' | 'topLeft' | 'topCenter' | 'topRight';
+export type DropdownPlacement =
+  'bottomLeft' | 'bottomCenter' | 'bottomRight' | 'topLeft' | 'topCenter' | 'topRight';
 
 const POSITIONS: Record<DropdownPlacement, ConnectedPosition> = {
   bottomLeft: { originX: 'start', originY: 'bottom', overlayX: 'start', overlayY: 'top' },
@@ -35,7 +54,9 @@ const FALLBACKS: DropdownPlacement[] = ['bottomLeft', 'topLeft', 'bottomRight', 
 export class KivDropdownDirective implements AfterViewInit {
   public readonly kivDropdownMenu = input<KivDropdownMenuComponent | null | undefined>(undefined);
   public readonly kivTrigger = input<'hover' | 'click' | string>('hover');
-  public readonly kivMatchWidthElement = input<HTMLElement | ElementRef<HTMLElement> | null | undefined>(undefined);
+  public readonly kivMatchWidthElement = input<
+    HTMLElement | ElementRef<HTMLElement> | null | undefined
+  >(undefined);
   public readonly nzBackdrop = input(false);
   public readonly kivDisabled = input(false);
   public readonly kivVisible = input(false);
@@ -100,7 +121,10 @@ export class KivDropdownDirective implements AfterViewInit {
     });
   }
 
-  public setDropdownMenuValue(name: 'kivOverlayClassName' | 'kivOverlayStyle', value: unknown): void {
+  public setDropdownMenuValue(
+    name: 'kivOverlayClassName' | 'kivOverlayStyle',
+    value: unknown,
+  ): void {
     this.kivDropdownMenu()?.setValue(name, value);
   }
 
@@ -142,13 +166,22 @@ export class KivDropdownDirective implements AfterViewInit {
       return;
     }
     const matchElement = this.kivMatchWidthElement();
-    const widthElement = matchElement instanceof ElementRef ? matchElement.nativeElement : (matchElement ?? this.host.nativeElement);
+    const widthElement =
+      matchElement instanceof ElementRef
+        ? matchElement.nativeElement
+        : (matchElement ?? this.host.nativeElement);
     const minWidth = widthElement.getBoundingClientRect().width;
     if (!this.overlayRef) {
       const placement = this.nzPlacement();
-      const positions = [POSITIONS[placement] ?? POSITIONS.bottomLeft, ...FALLBACKS.filter((p) => p !== placement).map((p) => POSITIONS[p])];
+      const positions = [
+        POSITIONS[placement] ?? POSITIONS.bottomLeft,
+        ...FALLBACKS.filter((p) => p !== placement).map((p) => POSITIONS[p]),
+      ];
       this.overlayRef = createOverlayRef(this.injector, {
-        positionStrategy: createFlexibleConnectedPositionStrategy(this.injector, this.host).withPositions(positions).withPush(false).withFlexibleDimensions(false),
+        positionStrategy: createFlexibleConnectedPositionStrategy(this.injector, this.host)
+          .withPositions(positions)
+          .withPush(false)
+          .withFlexibleDimensions(false),
         scrollStrategy: createRepositionScrollStrategy(this.injector),
         hasBackdrop: this.nzBackdrop() && this.kivTrigger() === 'click',
         backdropClass: 'cdk-overlay-transparent-backdrop',
@@ -182,8 +215,21 @@ export class KivDropdownDirective implements AfterViewInit {
     this.closingEvents = merge(
       overlayRef.backdropClick(),
       overlayRef.detachments(),
-      overlayRef.outsidePointerEvents().pipe(filter((event) => !(event.target instanceof Node && trigger.contains(event.target)))),
-      overlayRef.keydownEvents().pipe(filter((event) => (event.key === 'Escape' || event.keyCode === 27) && !event.shiftKey && !event.ctrlKey && !event.altKey && !event.metaKey)),
+      overlayRef
+        .outsidePointerEvents()
+        .pipe(filter((event) => !(event.target instanceof Node && trigger.contains(event.target)))),
+      overlayRef
+        .keydownEvents()
+        .pipe(
+          filter(
+            (event) =>
+              (event.key === 'Escape' || event.keyCode === 27) &&
+              !event.shiftKey &&
+              !event.ctrlKey &&
+              !event.altKey &&
+              !event.metaKey,
+          ),
+        ),
     ).subscribe(() => this.visibility.request(false, 'closing'));
   }
 

@@ -1,5 +1,16 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, computed, type ElementRef, forwardRef, input, output, signal, type TemplateRef, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  computed,
+  type ElementRef,
+  forwardRef,
+  input,
+  output,
+  signal,
+  type TemplateRef,
+  viewChild,
+} from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { bindHostTheme } from '../../base/bind-host-theme';
 
@@ -8,7 +19,9 @@ import { bindHostTheme } from '../../base/bind-host-theme';
   selector: 'kiv-input',
   imports: [NgTemplateOutlet],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KivInputComponent), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KivInputComponent), multi: true },
+  ],
   template: `
     <div class="input-wrapper">
       @if (prefix(); as template) {
@@ -30,15 +43,43 @@ import { bindHostTheme } from '../../base/bind-host-theme';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .input-wrapper { display: flex; align-items: center; height: 100%; }
-    .kiv-input { flex: 1; min-width: 0; height: 28px; box-sizing: border-box; padding: 0 8px; font: inherit; font-size: 12px; outline: none;
-      color: var(--vkc-input-color, rgba(0, 0, 0, 0.85)); background: var(--vkc-input-bg-color, #fff);
-      border: 1px solid var(--vkc-input-border-color, #d9d9d9); border-radius: var(--vkc-input-border-radius, 2px); }
-    .kiv-input::placeholder { color: var(--vkc-input-placeholder-color, #bfbfbf); }
-    .kiv-input:disabled { background: var(--vkc-input-disabled-bg-color, #f5f5f5); cursor: not-allowed; }
-    :host(.dark) .kiv-input { color: var(--vkc-input-color, rgba(255, 255, 255, 0.9)); background: var(--vkc-input-bg-color, transparent); border-color: var(--vkc-input-border-color, #303030); }
-    :host(.dark) .kiv-input:disabled { background: var(--vkc-input-disabled-bg-color, rgba(255, 255, 255, 0.08)); }
+    :host {
+      display: block;
+    }
+    .input-wrapper {
+      display: flex;
+      align-items: center;
+      height: 100%;
+    }
+    .kiv-input {
+      flex: 1;
+      min-width: 0;
+      height: 28px;
+      box-sizing: border-box;
+      padding: 0 8px;
+      font: inherit;
+      font-size: 12px;
+      outline: none;
+      color: var(--vkc-input-color, rgba(0, 0, 0, 0.85));
+      background: var(--vkc-input-bg-color, #fff);
+      border: 1px solid var(--vkc-input-border-color, #d9d9d9);
+      border-radius: var(--vkc-input-border-radius, 2px);
+    }
+    .kiv-input::placeholder {
+      color: var(--vkc-input-placeholder-color, #bfbfbf);
+    }
+    .kiv-input:disabled {
+      background: var(--vkc-input-disabled-bg-color, #f5f5f5);
+      cursor: not-allowed;
+    }
+    :host(.dark) .kiv-input {
+      color: var(--vkc-input-color, rgba(255, 255, 255, 0.9));
+      background: var(--vkc-input-bg-color, transparent);
+      border-color: var(--vkc-input-border-color, #303030);
+    }
+    :host(.dark) .kiv-input:disabled {
+      background: var(--vkc-input-disabled-bg-color, rgba(255, 255, 255, 0.08));
+    }
   `,
 })
 export class KivInputComponent implements ControlValueAccessor {

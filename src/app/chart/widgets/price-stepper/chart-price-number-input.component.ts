@@ -1,4 +1,15 @@
-import { type AfterViewInit, ChangeDetectionStrategy, ChangeDetectorRef, Component, forwardRef, inject, input, output, signal, viewChild } from '@angular/core';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  ChangeDetectorRef,
+  Component,
+  forwardRef,
+  inject,
+  input,
+  output,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { bindHostTheme } from '../../base/bind-host-theme';
 import { KivInputComponent } from '../input/kiv-input.component';
@@ -9,7 +20,13 @@ import { PriceStepper, type TickBand } from './price-stepper';
   selector: 'app-price-number-input',
   imports: [KivInputComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => ChartPriceNumberInputComponent), multi: true }],
+  providers: [
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => ChartPriceNumberInputComponent),
+      multi: true,
+    },
+  ],
   template: `
     <div class="price-number-input">
       <kiv-input
@@ -24,11 +41,25 @@ import { PriceStepper, type TickBand } from './price-stepper';
       <div class="operate-panel">
         @if (showOperateButton()) {
           <div class="priceIcon">
-            <div class="half" [class]="buttonClass()" (click)="clickUp($event)" data-testid="step-up">
-              <svg viewBox="0 0 10 6" width="8" height="5"><path d="M0 6L5 0l5 6z" fill="currentColor" /></svg>
+            <div
+              class="half"
+              [class]="buttonClass()"
+              (click)="clickUp($event)"
+              data-testid="step-up"
+            >
+              <svg viewBox="0 0 10 6" width="8" height="5">
+                <path d="M0 6L5 0l5 6z" fill="currentColor" />
+              </svg>
             </div>
-            <div class="half" [class]="buttonClass()" (click)="clickDown($event)" data-testid="step-down">
-              <svg viewBox="0 0 10 6" width="8" height="5"><path d="M0 0l5 6 5-6z" fill="currentColor" /></svg>
+            <div
+              class="half"
+              [class]="buttonClass()"
+              (click)="clickDown($event)"
+              data-testid="step-down"
+            >
+              <svg viewBox="0 0 10 6" width="8" height="5">
+                <path d="M0 0l5 6 5-6z" fill="currentColor" />
+              </svg>
             </div>
           </div>
         }
@@ -39,17 +70,63 @@ import { PriceStepper, type TickBand } from './price-stepper';
     </div>
   `,
   styles: `
-    :host { display: block; }
-    .price-number-input { display: flex; align-items: stretch; height: 28px; }
-    .number-box { flex: 1; min-width: 0; }
-    .operate-panel { display: flex; }
-    .priceIcon { width: 22px; display: flex; flex-direction: column; background: var(--vkc-input-handle-btn-bg-color, #f1efef); border: 1px solid #d9d9d9; border-left: 0; }
-    .half { flex: 1; display: flex; align-items: center; justify-content: center; cursor: pointer; user-select: none; }
-    .half.disabled { opacity: 0.4; cursor: not-allowed; }
-    .tick-label { width: 45px; display: flex; align-items: center; justify-content: center; font-size: 12px; border: 1px solid #d9d9d9; border-left: 0; }
-    :host(.dark) .priceIcon { background: var(--vkc-input-handle-btn-bg-color, hsl(225, 8%, 12%)); border-color: #303030; }
-    :host(.dark) .tick-label { color: rgba(255, 255, 255, 0.9); border-color: #303030; }
-    @media (max-width: 430px) { .operate-panel { display: none; } }
+    :host {
+      display: block;
+    }
+    .price-number-input {
+      display: flex;
+      align-items: stretch;
+      height: 28px;
+    }
+    .number-box {
+      flex: 1;
+      min-width: 0;
+    }
+    .operate-panel {
+      display: flex;
+    }
+    .priceIcon {
+      width: 22px;
+      display: flex;
+      flex-direction: column;
+      background: var(--vkc-input-handle-btn-bg-color, #f1efef);
+      border: 1px solid #d9d9d9;
+      border-left: 0;
+    }
+    .half {
+      flex: 1;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      cursor: pointer;
+      user-select: none;
+    }
+    .half.disabled {
+      opacity: 0.4;
+      cursor: not-allowed;
+    }
+    .tick-label {
+      width: 45px;
+      display: flex;
+      align-items: center;
+      justify-content: center;
+      font-size: 12px;
+      border: 1px solid #d9d9d9;
+      border-left: 0;
+    }
+    :host(.dark) .priceIcon {
+      background: var(--vkc-input-handle-btn-bg-color, hsl(225, 8%, 12%));
+      border-color: #303030;
+    }
+    :host(.dark) .tick-label {
+      color: rgba(255, 255, 255, 0.9);
+      border-color: #303030;
+    }
+    @media (max-width: 430px) {
+      .operate-panel {
+        display: none;
+      }
+    }
   `,
 })
 export class ChartPriceNumberInputComponent implements ControlValueAccessor, AfterViewInit {

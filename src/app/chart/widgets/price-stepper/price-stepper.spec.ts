@@ -28,12 +28,15 @@ describe('PriceStepper: typing', () => {
     expect(last('form')).toBe(10);
   });
 
-  it.each(['0', '1.5', '01'])('with precision 0 and min 1 refuses %s and goes back to the last valid value', (text) => {
-    const { stepper, last } = setup({ min: 1, precision: 0 }, 4);
-    stepper.resolveInputChange(text);
-    expect(stepper.inputValue).toBe('4');
-    expect(last('form')).toBe(4);
-  });
+  it.each(['0', '1.5', '01'])(
+    'with precision 0 and min 1 refuses %s and goes back to the last valid value',
+    (text) => {
+      const { stepper, last } = setup({ min: 1, precision: 0 }, 4);
+      stepper.resolveInputChange(text);
+      expect(stepper.inputValue).toBe('4');
+      expect(last('form')).toBe(4);
+    },
+  );
 
   it.each([
     ['12.', 12],
@@ -56,7 +59,11 @@ describe('PriceStepper: typing', () => {
   it('emptied with min 1 leaves the box empty while the form holds 1; without min the form holds nothing', () => {
     const withMin = setup({ min: 1 }, 5);
     withMin.stepper.resolveInputChange('');
-    expect([withMin.stepper.inputValue, withMin.last('form'), withMin.stepper.inputValid]).toEqual(['', 1, false]);
+    expect([withMin.stepper.inputValue, withMin.last('form'), withMin.stepper.inputValid]).toEqual([
+      '',
+      1,
+      false,
+    ]);
     const without = setup({}, 5);
     without.stepper.resolveInputChange('');
     expect(without.log).toContainEqual(['form', undefined]);
@@ -94,7 +101,10 @@ describe('PriceStepper: steps', () => {
   });
 
   it('takes tick bands: at a band edge up and down steps differ', () => {
-    const bands = [{ h: 10, t: 0.5 }, { l: 10, t: 1 }];
+    const bands = [
+      { h: 10, t: 0.5 },
+      { l: 10, t: 1 },
+    ];
     const { stepper } = setup({ ticks: bands }, 10);
     expect(stepper.getTicks(10)).toEqual({ up: 1, down: 0.5 });
     stepper.triggerClickUp();
@@ -113,13 +123,16 @@ describe('PriceStepper: steps', () => {
     expect([stepper.validValue, stepper.tickLabel]).toEqual([2, 'Ticks']);
   });
 
-  it.each([[''], ['12'], [null]])('does not step over a value written as %j, and does not throw', (written) => {
-    const { stepper, log } = setup({ step: 1 }, written);
-    expect(() => stepper.clickUp()).not.toThrow();
-    expect(() => stepper.handleBlur()).not.toThrow();
-    expect(stepper.validValue).toBe(written);
-    expect(log.filter(([kind]) => kind === 'form')).toEqual([]);
-  });
+  it.each([[''], ['12'], [null]])(
+    'does not step over a value written as %j, and does not throw',
+    (written) => {
+      const { stepper, log } = setup({ step: 1 }, written);
+      expect(() => stepper.clickUp()).not.toThrow();
+      expect(() => stepper.handleBlur()).not.toThrow();
+      expect(stepper.validValue).toBe(written);
+      expect(log.filter(([kind]) => kind === 'form')).toEqual([]);
+    },
+  );
 
   it('reports a value off the grid of the current step without moving it', () => {
     const { stepper, last } = setup({ step: 0.5 }, 1.2);
@@ -147,27 +160,46 @@ describe('PriceStepper: leaving the box and the wheel', () => {
     [1.23456, 2, '1.23', 1.23],
     [1.005, 2, '1.01', 1.01],
     [2, 2, '2.00', 2],
-  ])('leaving %s with precision %d shows %s and carries %s everywhere', (value, precision, text, number) => {
-    const { stepper, log } = setup({ precision }, value);
-    stepper.handleBlur();
-    expect(stepper.inputValue).toBe(text);
-    expect(stepper.validValue).toBe(number);
-    expect(log.filter(([kind]) => kind === 'form' || kind === 'update')).toEqual([
-      ['form', number],
-      ['update', number],
-    ]);
-    expect(log[log.length - 1]).toEqual(['blur', undefined]);
-  });
+  ])(
+    'leaving %s with precision %d shows %s and carries %s everywhere',
+    (value, precision, text, number) => {
+      const { stepper, log } = setup({ precision }, value);
+      stepper.handleBlur();
+      expect(stepper.inputValue).toBe(text);
+      expect(stepper.validValue).toBe(number);
+      expect(log.filter(([kind]) => kind === 'form' || kind === 'update')).toEqual([
+        ['form', number],
+        ['update', number],
+      ]);
+      expect(log[log.length - 1]).toEqual(['blur', undefined]);
+    },
+  );
 
   it('chooses a step from the bands when none is in use', () => {
-    const { stepper } = setup({ ticks: [{ h: 5, t: 0.1 }, { l: 5, h: 50, t: 0.5 }, { l: 50, t: 1 }] }, 20);
+    const { stepper } = setup(
+      {
+        ticks: [
+          { h: 5, t: 0.1 },
+          { l: 5, h: 50, t: 0.5 },
+          { l: 50, t: 1 },
+        ],
+      },
+      20,
+    );
     stepper.handleBlur();
     expect(stepper.tick).toBe(0.5);
   });
 
   it('steps with the wheel only while focused, and leaves the page alone otherwise', () => {
     const { stepper } = setup({ step: 1 }, 5);
-    const wheel = (deltaY: number) => ({ deltaY, prevented: 0, preventDefault() { this.prevented++; }, stopPropagation() {} });
+    const wheel = (deltaY: number) => ({
+      deltaY,
+      prevented: 0,
+      preventDefault() {
+        this.prevented++;
+      },
+      stopPropagation() {},
+    });
     const unfocused = wheel(-1);
     expect(stepper.mouseWheelChange(unfocused)).toBe(false);
     expect([stepper.validValue, unfocused.prevented]).toEqual([5, 0]);

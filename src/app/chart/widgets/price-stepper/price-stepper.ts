@@ -178,7 +178,9 @@ export class PriceStepper {
   }
 
   public hintPriceTickError(): void {
-    this.sink.priceTickError(ChartUtils.revisedPriceByTick(this.validValue, this.tick) !== this.validValue);
+    this.sink.priceTickError(
+      ChartUtils.revisedPriceByTick(this.validValue, this.tick) !== this.validValue,
+    );
   }
 
   public updateCorrectPrice(): void {
@@ -261,7 +263,8 @@ export class PriceStepper {
       return;
     }
     const number = typeof value === 'number' ? value : NaN;
-    this.tickLabel = Number.isNaN(number) || number === -1 || number === 0 || number === 1 ? 'Tick' : 'Ticks';
+    this.tickLabel =
+      Number.isNaN(number) || number === -1 || number === 0 || number === 1 ? 'Tick' : 'Ticks';
   }
 
   private step(direction: 1 | -1): void {
@@ -314,7 +317,9 @@ export class PriceStepper {
 
   private precision(): number | undefined {
     const { precision } = this.options;
-    return typeof precision === 'number' && Number.isInteger(precision) && precision >= 0 ? precision : undefined;
+    return typeof precision === 'number' && Number.isInteger(precision) && precision >= 0
+      ? precision
+      : undefined;
   }
 
   private accepts(text: string): boolean {

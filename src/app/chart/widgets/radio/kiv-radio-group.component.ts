@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, DestroyRef, effect, forwardRef, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  effect,
+  forwardRef,
+  inject,
+  input,
+} from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { KivRadioService } from './kiv-radio.service';
@@ -9,11 +17,20 @@ import { KivRadioService } from './kiv-radio.service';
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: [
     { provide: KivRadioService, useFactory: () => new KivRadioService() },
-    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KivRadioGroupComponent), multi: true },
+    {
+      provide: NG_VALUE_ACCESSOR,
+      useExisting: forwardRef(() => KivRadioGroupComponent),
+      multi: true,
+    },
   ],
   host: { class: 'kiv-radio-group' },
   template: `<ng-content />`,
-  styles: `:host { display: inline-block; font-size: 12px; }`,
+  styles: `
+    :host {
+      display: inline-block;
+      font-size: 12px;
+    }
+  `,
 })
 export class KivRadioGroupComponent implements ControlValueAccessor {
   public readonly disabled = input(false);
@@ -32,7 +49,9 @@ export class KivRadioGroupComponent implements ControlValueAccessor {
         this.onChange(value);
       }
     });
-    this.service.touched$.pipe(takeUntilDestroyed(destroyRef)).subscribe(() => setTimeout(() => this.onTouched()));
+    this.service.touched$
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => setTimeout(() => this.onTouched()));
     effect(() => this.service.setDisabled(this.disabled()));
     effect(() => this.service.setName(this.name()));
     destroyRef.onDestroy(() => this.service.destroy());

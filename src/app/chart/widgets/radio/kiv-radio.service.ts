@@ -28,7 +28,12 @@ export class KivRadioService {
   }
 
   public destroy(): void {
-    for (const subject of [this.selectedSubject, this.touchedSubject, this.disabledSubject, this.nameSubject]) {
+    for (const subject of [
+      this.selectedSubject,
+      this.touchedSubject,
+      this.disabledSubject,
+      this.nameSubject,
+    ]) {
       subject.complete();
     }
   }

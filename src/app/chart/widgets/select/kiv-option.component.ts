@@ -5,12 +5,32 @@ import type { SelectOption } from './select-model';
 @Component({
   selector: 'kiv-option',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  host: { class: 'kiv-option', role: 'option', '[class.kiv-option-checked]': 'checked()', '[attr.aria-selected]': 'checked()', '(click)': 'onOptionClick.emit(option())' },
+  host: {
+    class: 'kiv-option',
+    role: 'option',
+    '[class.kiv-option-checked]': 'checked()',
+    '[attr.aria-selected]': 'checked()',
+    '(click)': 'onOptionClick.emit(option())',
+  },
   template: `{{ label() }}`,
   styles: `
-    :host { display: block; padding: 5px 12px; cursor: pointer; white-space: nowrap; overflow: hidden; text-overflow: ellipsis; }
-    :host(:hover) { color: var(--vkc-menu-item-hover-color, inherit); background: var(--vkc-menu-item-hover-bg-color, #e6f7ff); }
-    :host(.kiv-option-checked) { color: var(--vkc-menu-item-selected-color, inherit); background: var(--vkc-menu-item-selected-bg-color, #e6f7ff); font-weight: 600; }
+    :host {
+      display: block;
+      padding: 5px 12px;
+      cursor: pointer;
+      white-space: nowrap;
+      overflow: hidden;
+      text-overflow: ellipsis;
+    }
+    :host(:hover) {
+      color: var(--vkc-menu-item-hover-color, inherit);
+      background: var(--vkc-menu-item-hover-bg-color, #e6f7ff);
+    }
+    :host(.kiv-option-checked) {
+      color: var(--vkc-menu-item-selected-color, inherit);
+      background: var(--vkc-menu-item-selected-bg-color, #e6f7ff);
+      font-weight: 600;
+    }
   `,
 })
 export class KivOptionComponent {

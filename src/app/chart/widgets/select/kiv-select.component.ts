@@ -27,7 +27,9 @@ import { normaliseListHeight, type SelectOption, SelectModel } from './select-mo
   selector: 'kiv-select',
   imports: [KivDropdownDirective, KivDropdownMenuComponent, KivOptionComponent, ChartTranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KivSelectComponent), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KivSelectComponent), multi: true },
+  ],
   host: { class: 'kiv-select', '[class.disabled]': 'isDisabled()' },
   template: `
     <div
@@ -42,7 +44,13 @@ import { normaliseListHeight, type SelectOption, SelectModel } from './select-mo
     >
       <span class="kiv-select-arrow"></span>
       @if (view().label !== '') {
-        <span class="kiv_select_selected_item" [class.hasInputValueForSelected]="view().search !== ''" [class.inputValueEmpty]="view().search === '' && view().focused" [style.width]="width()">{{ view().label }}</span>
+        <span
+          class="kiv_select_selected_item"
+          [class.hasInputValueForSelected]="view().search !== ''"
+          [class.inputValueEmpty]="view().search === '' && view().focused"
+          [style.width]="width()"
+          >{{ view().label }}</span
+        >
       }
       @if (view().label === '' && view().search === '') {
         <span class="kiv_select_placeholder" [style.width]="width()">{{ placeholderText() }}</span>
@@ -67,7 +75,12 @@ import { normaliseListHeight, type SelectOption, SelectModel } from './select-mo
         } @else {
           <div class="kiv-select-scroll" [style.max-height]="listHeight()">
             @for (option of view().shown; track $index) {
-              <kiv-option [option]="option" [labelKey]="model.labelKey" [checked]="model.labelOf(option) === view().label" (onOptionClick)="onOptionClick($event)" />
+              <kiv-option
+                [option]="option"
+                [labelKey]="model.labelKey"
+                [checked]="model.labelOf(option) === view().label"
+                (onOptionClick)="onOptionClick($event)"
+              />
             }
             <ng-content />
           </div>
@@ -79,19 +92,79 @@ import { normaliseListHeight, type SelectOption, SelectModel } from './select-mo
     </kiv-dropdown-menu>
   `,
   styles: `
-    :host { display: inline-block; position: relative; min-width: 80px; font-size: 12px; color: var(--vkc-select-label-color, rgba(0, 0, 0, 0.85)); }
-    :host(.dark) { color: var(--vkc-select-label-color, rgba(255, 255, 255, 0.9)); }
-    .kiv-select-top { position: relative; display: flex; align-items: center; height: 28px; padding: 0 24px 0 8px; box-sizing: border-box; cursor: pointer;
-      background: var(--vkc-select-bg-color, #fff); border: 1px solid var(--vkc-select-border-color, #d9d9d9); border-radius: var(--vkc-select-border-radius, 2px); }
-    :host(.dark) .kiv-select-top { background: var(--vkc-select-bg-color, transparent); border-color: var(--vkc-select-border-color, #303030); }
-    .kiv-select-top:hover { border-color: var(--vkc-select-hover-border-color, #40a9ff); background: var(--vkc-select-hover-bg-color, var(--vkc-select-bg-color, transparent)); }
-    :host(.disabled) .kiv-select-top { cursor: not-allowed; opacity: 0.6; }
-    .kiv-select-arrow { position: absolute; right: 8px; top: 11px; border: 4px solid transparent; border-top-color: currentColor; }
-    .kiv_select_selected_item, .kiv_select_placeholder { position: absolute; left: 8px; right: 24px; overflow: hidden; white-space: nowrap; text-overflow: ellipsis; pointer-events: none; }
-    .kiv_select_selected_item.hasInputValueForSelected { visibility: hidden; }
-    .kiv_select_selected_item.inputValueEmpty { opacity: 0.4; }
-    .kiv_select_placeholder { color: var(--vkc-select-placeholder-color, #bfbfbf); }
-    .select-input-search { position: absolute; left: 8px; right: 24px; height: 100%; border: 0; outline: none; background: transparent; color: inherit; font: inherit; padding: 0; cursor: inherit; }
+    :host {
+      display: inline-block;
+      position: relative;
+      min-width: 80px;
+      font-size: 12px;
+      color: var(--vkc-select-label-color, rgba(0, 0, 0, 0.85));
+    }
+    :host(.dark) {
+      color: var(--vkc-select-label-color, rgba(255, 255, 255, 0.9));
+    }
+    .kiv-select-top {
+      position: relative;
+      display: flex;
+      align-items: center;
+      height: 28px;
+      padding: 0 24px 0 8px;
+      box-sizing: border-box;
+      cursor: pointer;
+      background: var(--vkc-select-bg-color, #fff);
+      border: 1px solid var(--vkc-select-border-color, #d9d9d9);
+      border-radius: var(--vkc-select-border-radius, 2px);
+    }
+    :host(.dark) .kiv-select-top {
+      background: var(--vkc-select-bg-color, transparent);
+      border-color: var(--vkc-select-border-color, #303030);
+    }
+    .kiv-select-top:hover {
+      border-color: var(--vkc-select-hover-border-color, #40a9ff);
+      background: var(--vkc-select-hover-bg-color, var(--vkc-select-bg-color, transparent));
+    }
+    :host(.disabled) .kiv-select-top {
+      cursor: not-allowed;
+      opacity: 0.6;
+    }
+    .kiv-select-arrow {
+      position: absolute;
+      right: 8px;
+      top: 11px;
+      border: 4px solid transparent;
+      border-top-color: currentColor;
+    }
+    .kiv_select_selected_item,
+    .kiv_select_placeholder {
+      position: absolute;
+      left: 8px;
+      right: 24px;
+      overflow: hidden;
+      white-space: nowrap;
+      text-overflow: ellipsis;
+      pointer-events: none;
+    }
+    .kiv_select_selected_item.hasInputValueForSelected {
+      visibility: hidden;
+    }
+    .kiv_select_selected_item.inputValueEmpty {
+      opacity: 0.4;
+    }
+    .kiv_select_placeholder {
+      color: var(--vkc-select-placeholder-color, #bfbfbf);
+    }
+    .select-input-search {
+      position: absolute;
+      left: 8px;
+      right: 24px;
+      height: 100%;
+      border: 0;
+      outline: none;
+      background: transparent;
+      color: inherit;
+      font: inherit;
+      padding: 0;
+      cursor: inherit;
+    }
   `,
 })
 export class KivSelectComponent implements ControlValueAccessor {
@@ -113,10 +186,17 @@ export class KivSelectComponent implements ControlValueAccessor {
     timeoutScheduler,
     () => this.refresh(),
   );
-  protected readonly view = signal({ label: '', search: '', focused: false, shown: [] as SelectOption[] });
+  protected readonly view = signal({
+    label: '',
+    search: '',
+    focused: false,
+    shown: [] as SelectOption[],
+  });
   protected readonly listWidth = signal<number | null>(null);
   protected readonly listHeight = computed(() => normaliseListHeight(this.height()));
-  protected readonly placeholderText = computed(() => this.placeholder() || (this.showSearch() ? 'please search' : 'please select'));
+  protected readonly placeholderText = computed(
+    () => this.placeholder() || (this.showSearch() ? 'please search' : 'please select'),
+  );
   private readonly formDisabled = signal(false);
   protected readonly isDisabled = computed(() => this.disabled() || this.formDisabled());
   private readonly top = viewChild<ElementRef<HTMLElement>>('top');
@@ -192,6 +272,11 @@ export class KivSelectComponent implements ControlValueAccessor {
   }
 
   private refresh(): void {
-    this.view.set({ label: this.model.selectedLabel, search: this.model.searchText, focused: this.model.searchFocused, shown: this.model.shownOptions });
+    this.view.set({
+      label: this.model.selectedLabel,
+      search: this.model.searchText,
+      focused: this.model.searchFocused,
+      shown: this.model.shownOptions,
+    });
   }
 }

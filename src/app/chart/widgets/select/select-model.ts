@@ -27,7 +27,11 @@ export class SelectModel {
     private readonly listChanged: () => void = () => undefined,
   ) {
     this.localSearch = new Debounced(SELECT_SEARCH_DELAY_MS, (text) => this.filter(text), schedule);
-    this.remoteSearch = new Debounced(SELECT_SEARCH_DELAY_MS, (text) => this.emitSearch(text), schedule);
+    this.remoteSearch = new Debounced(
+      SELECT_SEARCH_DELAY_MS,
+      (text) => this.emitSearch(text),
+      schedule,
+    );
   }
 
   public setKeys(labelKey: string | undefined, valueKey: string | undefined): void {
@@ -114,7 +118,10 @@ export class SelectModel {
   }
 
   private filter(text: string): void {
-    this.shownOptions = text === '' ? [...this.allOptions] : this.allOptions.filter((option) => this.likeSting(text, this.labelOf(option)));
+    this.shownOptions =
+      text === ''
+        ? [...this.allOptions]
+        : this.allOptions.filter((option) => this.likeSting(text, this.labelOf(option)));
     this.listChanged();
   }
 }

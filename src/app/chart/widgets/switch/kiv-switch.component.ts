@@ -1,4 +1,12 @@
-import { ChangeDetectionStrategy, Component, type ElementRef, forwardRef, input, signal, viewChild } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  type ElementRef,
+  forwardRef,
+  input,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { type ControlValueAccessor, NG_VALUE_ACCESSOR } from '@angular/forms';
 import { bindHostTheme } from '../../base/bind-host-theme';
 import { FormDisabledState } from '../form-disabled-state';
@@ -12,7 +20,9 @@ const ENTER = 13;
 @Component({
   selector: 'kiv-switch',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [{ provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KivSwitchComponent), multi: true }],
+  providers: [
+    { provide: NG_VALUE_ACCESSOR, useExisting: forwardRef(() => KivSwitchComponent), multi: true },
+  ],
   host: { '(click)': 'onHostClick($event)' },
   template: `
     <button
@@ -38,16 +48,62 @@ const ENTER = 13;
     </button>
   `,
   styles: `
-    :host { display: inline-block; vertical-align: middle; }
-    .kiv-switch { position: relative; min-width: 28px; height: 16px; padding: 0; border: 0; border-radius: 8px; background: rgba(0, 0, 0, 0.25); cursor: pointer; transition: all 0.2s; outline: none; }
-    :host(.dark) .kiv-switch { background: rgba(255, 255, 255, 0.3); }
-    .kiv-switch-checked, :host(.dark) .kiv-switch-checked { background: var(--vkc-switch-bg-color, #1890ff); }
-    .kiv-switch-handle { position: absolute; top: 2px; left: 2px; width: 12px; height: 12px; border-radius: 50%; background: #fff; transition: all 0.2s; }
-    .kiv-switch-checked .kiv-switch-handle { left: calc(100% - 14px); }
-    .kiv-switch-disabled { cursor: not-allowed; opacity: 0.4; }
-    .kiv-switch-loading-icon { position: absolute; inset: 2px; border: 1px solid #1890ff; border-top-color: transparent; border-radius: 50%; animation: kiv-spin 1s linear infinite; }
-    .kiv-click-animating-node { display: none; }
-    @keyframes kiv-spin { to { transform: rotate(360deg); } }
+    :host {
+      display: inline-block;
+      vertical-align: middle;
+    }
+    .kiv-switch {
+      position: relative;
+      min-width: 28px;
+      height: 16px;
+      padding: 0;
+      border: 0;
+      border-radius: 8px;
+      background: rgba(0, 0, 0, 0.25);
+      cursor: pointer;
+      transition: all 0.2s;
+      outline: none;
+    }
+    :host(.dark) .kiv-switch {
+      background: rgba(255, 255, 255, 0.3);
+    }
+    .kiv-switch-checked,
+    :host(.dark) .kiv-switch-checked {
+      background: var(--vkc-switch-bg-color, #1890ff);
+    }
+    .kiv-switch-handle {
+      position: absolute;
+      top: 2px;
+      left: 2px;
+      width: 12px;
+      height: 12px;
+      border-radius: 50%;
+      background: #fff;
+      transition: all 0.2s;
+    }
+    .kiv-switch-checked .kiv-switch-handle {
+      left: calc(100% - 14px);
+    }
+    .kiv-switch-disabled {
+      cursor: not-allowed;
+      opacity: 0.4;
+    }
+    .kiv-switch-loading-icon {
+      position: absolute;
+      inset: 2px;
+      border: 1px solid #1890ff;
+      border-top-color: transparent;
+      border-radius: 50%;
+      animation: kiv-spin 1s linear infinite;
+    }
+    .kiv-click-animating-node {
+      display: none;
+    }
+    @keyframes kiv-spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
   `,
 })
 export class KivSwitchComponent implements ControlValueAccessor {
