@@ -960,7 +960,8 @@ export class ChartOptionHelper {
         {
           id: ChartOptionHelper.MainDataZoomId,
           type: 'inside',
-          xAxisIndex: [0],
+          // by id, as every later binding of the window is
+          xAxisId: [ChartOptionHelper.MainXAxisId],
           start: 50,
           end: 100,
           minValueSpan: ChartOptionHelper.DataZoomMinValueSpan,
