@@ -1,11 +1,9 @@
 // The chart library on its harness page in a real Chromium, as a phone: seeded candles, live candles, price
 // lines, themes, a kit dialog, panes and their stored layout, and a clean teardown.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
 import {
   createSeededMarket,
@@ -13,12 +11,11 @@ import {
   type SeededMarket,
 } from '../devserver/data/seeded-market';
 import type { ChartCandle } from '../src/app/core/market/chart-bar';
+import { buildHarness, serveStatic } from './support/chart-harness-server';
 import { findChromium } from './support/chromium';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-const ENTRY = 'e2e/chart-harness/main.ts';
-const TS_CONFIG = 'e2e/chart-harness/tsconfig.app.json';
 const MINUTE = 60_000;
 // a Wednesday morning, UTC
 const NOW = Date.UTC(2026, 0, 14, 3, 0);
@@ -26,49 +23,6 @@ const EMPTY_SLOTS = 5;
 const GRID_MIN_HEIGHT = 40;
 const PHONE_AGENT =
   'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.ico': 'image/x-icon',
-};
-
-export function serveStatic(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://harness');
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory())
-      file = join(dir, 'index.html');
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-export function buildHarness(): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zan-chart-harness-'));
-  execFileSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      'development',
-      '--browser',
-      ENTRY,
-      '--ts-config',
-      TS_CONFIG,
-      '--output-path',
-      dir,
-    ],
-    {
-      cwd: ROOT,
-      stdio: 'pipe',
-    },
-  );
-  return dir;
-}
 
 /** One-minute candles of a seeded instrument: the last `count` whole minutes before `end`. */
 function seededCandles(

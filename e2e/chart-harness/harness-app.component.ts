@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import type { ChartCandle, ComponentStylesByTheme } from '../../src/app/chart/public-api';
+import { BareCandleChart, type BenchFigures, type BenchTarget, runTicks } from './bench';
 import {
   HarnessChartComponent,
   liveCharts,
@@ -29,6 +30,12 @@ export interface ChartHarnessApi {
   paneHeights(): Array<{ id: string; top: number; height: number }>;
   storeLayout(): unknown;
   restoreLayout(items: unknown): void;
+  bench(
+    mode: 'library' | 'bare',
+    count: number,
+    visible: number,
+    durationMs: number,
+  ): Promise<BenchFigures>;
   leftovers(): { overlays: number; modals: number; charts: number; chartElements: number };
 }
 
@@ -124,6 +131,37 @@ export class HarnessAppComponent {
       paneHeights: () => need().paneHeights(),
       storeLayout: () => need().storeLayout(),
       restoreLayout: (items) => need().restoreLayout(items),
+      bench: async (mode, count, visible, durationMs) => {
+        const candles = generate(count, Date.UTC(2026, 0, 1), 1000);
+        let target: BenchTarget;
+        if (mode === 'bare') {
+          this.shown.set(false);
+          const element = document.createElement('div');
+          element.style.cssText = 'width: 100%; height: 560px;';
+          document.body.appendChild(element);
+          target = new BareCandleChart(element);
+        } else {
+          const chart = need();
+          target = {
+            load: (bars, shown) => chart.load(bars, shown),
+            tick: (bar) => chart.tick(bar),
+            takeUpdateTimes: () => chart.takeUpdateTimes(),
+            dispose: () => undefined,
+          };
+        }
+        target.load(candles, visible);
+        if (mode === 'library') {
+          const last = candles[candles.length - 1];
+          need().setPriceLines([
+            { id: 'bench-line', price: last.close, label: last.close.toFixed(2) },
+          ]);
+        }
+        target.takeUpdateTimes();
+        await new Promise((done) => setTimeout(done, 500));
+        const figures = await runTicks(target, candles, durationMs, 50, 20);
+        target.dispose();
+        return figures;
+      },
       leftovers: () => ({
         overlays: document.querySelectorAll('.cdk-overlay-pane').length,
         modals: document.querySelectorAll('kiv-modal-container').length,

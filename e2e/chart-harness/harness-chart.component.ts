@@ -134,6 +134,7 @@ export class HarnessChartComponent implements AfterViewInit {
   private rows: number[][] = [];
   private priceLines: PriceLineConfig[] = [];
   private pending: ChartCandle[] = [];
+  private updateTimes: number[] = [];
   private frame = 0;
   private readonly type = ChartType.Candles;
   private sheetsSubscription: { unsubscribe(): void } | undefined;
@@ -180,7 +181,7 @@ export class HarnessChartComponent implements AfterViewInit {
 
   // ---- data ----
 
-  public load(candles: ChartCandle[]): void {
+  public load(candles: ChartCandle[], visible = VISIBLE_BARS): void {
     const chart = this.chart;
     if (!chart) {
       return;
@@ -194,10 +195,7 @@ export class HarnessChartComponent implements AfterViewInit {
       bar.high,
       bar.quantity,
     ]);
-    const start = Math.max(
-      0,
-      this.bars.length - VISIBLE_BARS + ChartOptionHelper.XAxisEmptySpaceCount,
-    );
+    const start = Math.max(0, this.bars.length - visible + ChartOptionHelper.XAxisEmptySpaceCount);
     chart.setOption({
       dataset: [{ id: ChartOptionHelper.MainDatasetId, source: this.rows }],
       dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, startValue: start, end: 100 }],
@@ -219,6 +217,7 @@ export class HarnessChartComponent implements AfterViewInit {
     if (!chart || this.pending.length === 0) {
       return;
     }
+    const started = performance.now();
     const updates = this.pending;
     this.pending = [];
     let appended = 0;
@@ -265,6 +264,14 @@ export class HarnessChartComponent implements AfterViewInit {
         ChartOptionHelper.GetPositionAndUpdateTextOfGraphicElement(this.priceLines, chart),
       );
     }
+    this.updateTimes.push(performance.now() - started);
+  }
+
+  /** How long each update took since the last call, in ms. */
+  public takeUpdateTimes(): number[] {
+    const times = this.updateTimes;
+    this.updateTimes = [];
+    return times;
   }
 
   public barCount(): number {
@@ -276,10 +283,7 @@ export class HarnessChartComponent implements AfterViewInit {
   }
 
   public zoomWindow(): { startValue: number; endValue: number } | undefined {
-    const option = this.chart?.getOption() as
-      { dataZoom?: Array<{ startValue: number; endValue: number }> } | undefined;
-    const zoom = option?.dataZoom?.[0];
-    return zoom ? { startValue: zoom.startValue, endValue: zoom.endValue } : undefined;
+    return ChartOptionHelper.GetZoomValueWindow(this.chart);
   }
 
   /** The highest and lowest marks as drawn: the texts of their labels on the canvas. */

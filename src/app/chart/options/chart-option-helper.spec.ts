@@ -256,6 +256,19 @@ describe('ChartOptionHelper: price lines on a live chart', () => {
     expect(ChartOptionHelper.getContainedAxisFromMain(chart, 395, 599)).toBeUndefined();
   });
 
+  it('reads the zoom window in bars, empty slots included', () => {
+    const { chart } = setup();
+    expect(ChartOptionHelper.GetZoomValueWindow(chart)).toEqual({
+      startValue: 0,
+      endValue: 39 + ChartOptionHelper.XAxisEmptySpaceCount,
+    });
+    chart.setOption({
+      dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, startValue: 10, endValue: 30 }],
+    });
+    expect(ChartOptionHelper.GetZoomValueWindow(chart)).toEqual({ startValue: 10, endValue: 30 });
+    expect(ChartOptionHelper.GetZoomValueWindow({})).toBeUndefined();
+  });
+
   it('renders the initial option with bars to SVG without throwing', () => {
     const { chart } = setup();
     const svg = chart.renderToSVGString();

@@ -1217,6 +1217,23 @@ export class ChartOptionHelper {
     return ChartOptionHelper.getAxisFromMain(chart, x, y);
   }
 
+  /** The bar indices at the ends of the zoom window, read from the engine without copying the option. */
+  public static GetZoomValueWindow(
+    chart: unknown,
+  ): { startValue: number; endValue: number } | undefined {
+    type ZoomModel = { getValueRange(axisDim: string, axisIndex: number): number[] };
+    const model = (
+      chart as {
+        getModel?: () => { getComponent(kind: string, index: number): ZoomModel | undefined };
+      }
+    ).getModel?.();
+    const range = model?.getComponent('dataZoom', 0)?.getValueRange('x', 0);
+    if (!range || !range.every((value) => Number.isFinite(value))) {
+      return undefined;
+    }
+    return { startValue: Math.round(range[0]), endValue: Math.round(range[1]) };
+  }
+
   public static GetComponentsFromInstance(
     chart: unknown,
     kind: 'grid' | 'xAxis' | 'yAxis' | 'dataZoom' | 'series',

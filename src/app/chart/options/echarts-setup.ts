@@ -1,6 +1,6 @@
 // The one place the charting engine is assembled: only the charts, components and renderers the library
 // draws with, so the bundle carries nothing else.
-import { BarChart, CandlestickChart, CustomChart, LineChart, ScatterChart } from 'echarts/charts';
+import { BarChart, CustomChart, LineChart, ScatterChart } from 'echarts/charts';
 import {
   AxisPointerComponent,
   DatasetComponent,
@@ -21,7 +21,6 @@ use([
   LineChart,
   BarChart,
   ScatterChart,
-  CandlestickChart,
   GridComponent,
   DatasetComponent,
   DataZoomComponent,
