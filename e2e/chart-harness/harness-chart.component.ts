@@ -135,6 +135,7 @@ export class HarnessChartComponent implements AfterViewInit {
   private priceLines: PriceLineConfig[] = [];
   private pending: ChartCandle[] = [];
   private updateTimes: number[] = [];
+  private lastExtent: { low: number; high: number } | undefined;
   private frame = 0;
   private readonly type = ChartType.Candles;
   private sheetsSubscription: { unsubscribe(): void } | undefined;
@@ -259,7 +260,15 @@ export class HarnessChartComponent implements AfterViewInit {
       ];
     }
     chart.setOption(option);
-    if (this.priceLines.length > 0) {
+    // price lines only move when the price scale does: most ticks leave it alone
+    const extent = this.visiblePriceRange();
+    const moved =
+      !extent ||
+      !this.lastExtent ||
+      extent.low !== this.lastExtent.low ||
+      extent.high !== this.lastExtent.high;
+    this.lastExtent = extent;
+    if (this.priceLines.length > 0 && moved) {
       chart.setOption(
         ChartOptionHelper.GetPositionAndUpdateTextOfGraphicElement(this.priceLines, chart),
       );
