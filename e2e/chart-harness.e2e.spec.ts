@@ -246,6 +246,7 @@ describe('chart library on its harness page', () => {
     await page.locator('[data-testid="dialog-select"] .select-input-search').fill('MXF');
     await page.locator('kiv-option').filter({ hasText: 'MXF2501' }).waitFor();
     await expect.poll(() => page.locator('kiv-option').count()).toBe(1);
+    await page.screenshot({ path: join(RESULTS, 'chart-kit-select.png') });
     await page.locator('kiv-option').first().click();
     await page.locator('kiv-option').first().waitFor({ state: 'detached' });
     // radio bar, switch, stepper

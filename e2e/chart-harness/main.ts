@@ -5,6 +5,7 @@ import { HarnessAppComponent } from './harness-app.component';
 
 // the page's start-up cover belongs to the app, not to this page
 document.getElementById('app-splash')?.remove();
+document.body.style.fontFamily = "system-ui, -apple-system, 'Segoe UI', Roboto, sans-serif";
 bootstrapApplication(HarnessAppComponent, { providers: [] }).catch((error: unknown) =>
   console.error('[main] bootstrap failed', error),
 );

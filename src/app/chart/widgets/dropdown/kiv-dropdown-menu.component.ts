@@ -9,6 +9,7 @@ import {
   signal,
   type TemplateRef,
   ViewChild,
+  ViewEncapsulation,
 } from '@angular/core';
 import { BehaviorSubject, type Observable } from 'rxjs';
 import { bindHostTheme } from '../../base/bind-host-theme';
@@ -18,6 +19,37 @@ import { bindHostTheme } from '../../base/bind-host-theme';
   selector: 'kiv-dropdown-menu',
   exportAs: 'kivDropdownMenu',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  // the panel is drawn in the overlay layer, away from this host: its rules are scoped by class instead
+  encapsulation: ViewEncapsulation.None,
+  styles: `
+    .kiv-dropdown-overlay-host {
+      z-index: 1050;
+    }
+    .kiv-dropdown-overlay-host .kiv-dropdown {
+      margin: 6px 0;
+      padding: 4px 0;
+      font-size: 12px;
+      box-sizing: border-box;
+      color: rgba(0, 0, 0, 0.85);
+      background: var(--vkc-menu-dropdown-bg-color, #fff);
+      border: 1px solid #d9d9d9;
+      border-radius: 2px;
+      box-shadow:
+        0 3px 6px -4px rgba(0, 0, 0, 0.12),
+        0 6px 16px rgba(0, 0, 0, 0.08);
+    }
+    .kiv-dropdown-overlay-host.dark .kiv-dropdown {
+      color: rgba(255, 255, 255, 0.9);
+      background: var(--vkc-menu-dropdown-bg-color, rgba(0, 0, 0, 0.85));
+      border-color: #303030;
+    }
+    .kiv-dropdown-overlay-host .kiv-dropdown .kiv-dropdown-title {
+      background: #f4f4f6;
+    }
+    .kiv-dropdown-overlay-host.dark .kiv-dropdown .kiv-dropdown-title {
+      background: #2f2f37;
+    }
+  `,
   template: `
     <ng-template #panel>
       <div

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { bindHostTheme } from '../../base/bind-host-theme';
 import type { SelectOption } from './select-model';
 
 /** One entry of the select box's list. */
@@ -31,6 +32,12 @@ import type { SelectOption } from './select-model';
       background: var(--vkc-menu-item-selected-bg-color, #e6f7ff);
       font-weight: 600;
     }
+    :host(.dark:hover) {
+      background: var(--vkc-menu-item-hover-bg-color, gray);
+    }
+    :host(.dark.kiv-option-checked) {
+      background: var(--vkc-menu-item-selected-bg-color, gray);
+    }
   `,
 })
 export class KivOptionComponent {
@@ -38,6 +45,10 @@ export class KivOptionComponent {
   public readonly checked = input(false);
   public readonly labelKey = input('label');
   public readonly onOptionClick = output<SelectOption>();
+
+  public constructor() {
+    bindHostTheme();
+  }
 
   protected label(): string {
     const label = this.option()[this.labelKey()];

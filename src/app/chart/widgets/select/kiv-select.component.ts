@@ -152,6 +152,33 @@ import { normaliseListHeight, type SelectOption, SelectModel } from './select-mo
     .kiv_select_placeholder {
       color: var(--vkc-select-placeholder-color, #bfbfbf);
     }
+    .kiv-select-scroll {
+      overflow-y: auto;
+    }
+    .kiv-select-empty {
+      padding: 12px;
+      text-align: center;
+      opacity: 0.5;
+    }
+    .kiv-select-loading {
+      display: flex;
+      justify-content: center;
+      width: 100%;
+      padding: 12px 0;
+    }
+    .kiv-spinner {
+      width: 14px;
+      height: 14px;
+      border: 2px solid #1890ff;
+      border-top-color: transparent;
+      border-radius: 50%;
+      animation: kiv-select-spin 1s linear infinite;
+    }
+    @keyframes kiv-select-spin {
+      to {
+        transform: rotate(360deg);
+      }
+    }
     .select-input-search {
       position: absolute;
       left: 8px;
