@@ -1,4 +1,6 @@
+import { FocusMonitor } from '@angular/cdk/a11y';
 import {
+  inject,
   ChangeDetectionStrategy,
   Component,
   type ElementRef,
@@ -117,6 +119,7 @@ export class KivSwitchComponent implements ControlValueAccessor {
   private readonly disabledState = new FormDisabledState(() => this.disabled());
   private readonly formDisabledTick = signal(0);
   private readonly button = viewChild<ElementRef<HTMLButtonElement>>('button');
+  private readonly focusMonitor = inject(FocusMonitor);
   private onChange: (value: boolean) => void = () => undefined;
   private onTouched: () => void = () => undefined;
 
@@ -158,7 +161,10 @@ export class KivSwitchComponent implements ControlValueAccessor {
   }
 
   public focus(): void {
-    this.button()?.nativeElement.focus({ focusVisible: true } as FocusOptions);
+    const button = this.button()?.nativeElement;
+    if (button) {
+      this.focusMonitor.focusVia(button, 'keyboard');
+    }
   }
 
   public blur(): void {
