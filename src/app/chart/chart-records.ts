@@ -13,14 +13,13 @@ export enum ChartType {
 /** Units of a chart resolution; numeric, so a value turns back into its member name (`ResolutionType[value]`). */
 export enum ResolutionType {
   TimeLine = 0,
-  Second = 1,
-  Minute = 2,
-  Hour = 3,
-  Day = 4,
-  Week = 5,
-  Month = 6,
-  Quarter = 7,
-  Year = 8,
+  Minute = 1,
+  Hour = 2,
+  Day = 3,
+  Week = 4,
+  Month = 5,
+  Quarter = 6,
+  Year = 7,
 }
 
 /** An empty `index` marks a free resolution type whose number the user picks. */

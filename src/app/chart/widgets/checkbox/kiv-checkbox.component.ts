@@ -1,3 +1,4 @@
+import { Directionality } from '@angular/cdk/bidi';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -36,6 +37,7 @@ import {
   host: {
     class: 'kiv-checkbox-wrapper',
     '[class.kiv-checkbox-wrapper-checked]': 'checkedState()',
+    '[class.kiv-checkbox-rtl]': 'direction === "rtl"',
     '(click)': 'hostClick($event)',
   },
   template: `
@@ -131,6 +133,7 @@ export class KivCheckboxComponent
   public readonly autoFocus = input(false);
   public readonly id = input<string | undefined>(undefined);
   public readonly kivCheckedChange = output<boolean>();
+  public readonly direction = inject(Directionality, { optional: true })?.value ?? 'ltr';
   protected readonly checkedState = signal(false);
   private readonly disabledState = new FormDisabledState(() => this.disabled());
   private readonly disabledTick = signal(0);

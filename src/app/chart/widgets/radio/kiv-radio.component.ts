@@ -1,3 +1,4 @@
+import { Directionality } from '@angular/cdk/bidi';
 import {
   type AfterViewInit,
   ChangeDetectionStrategy,
@@ -31,6 +32,8 @@ import { KivRadioService } from './kiv-radio.service';
     '[class.kiv-radio-button-wrapper-checked]': 'isButton && checked()',
     '[class.kiv-radio-wrapper-disabled]': '!isButton && isDisabled()',
     '[class.kiv-radio-button-wrapper-disabled]': 'isButton && isDisabled()',
+    '[class.kiv-radio-wrapper-rtl]': '!isButton && direction === "rtl"',
+    '[class.kiv-radio-button-wrapper-rtl]': 'isButton && direction === "rtl"',
     '(click)': 'onClick($event)',
   },
   template: `
@@ -145,6 +148,7 @@ export class KivRadioComponent implements ControlValueAccessor, AfterViewInit {
   public readonly value = input<unknown>(undefined);
   public readonly disabled = input(false);
   public readonly autoFocus = input(false);
+  public readonly direction = inject(Directionality, { optional: true })?.value ?? 'ltr';
   public readonly isButton =
     inject(new HostAttributeToken('kiv-radio-button'), { optional: true }) !== null;
   protected readonly checked = signal(false);
