@@ -30,6 +30,7 @@ import type {
   ProductOptionGroupMessage,
 } from '../reference/reference-messages';
 import { ReferenceModelFactory, type MainFutureInstrumentEvent } from '../reference/reference-model-factory';
+import { readProduct } from '../reference/product-wire-reader';
 import { CustomSpreadRequests, type CustomSpreadResponseMessage } from './custom-spread-requests';
 import { RecoveredProducts } from './recovered-products';
 import { RecoveryCollector, sliceProducts, type ParseEntry } from './recovery-collector';
@@ -511,14 +512,15 @@ export class KIVServerReferenceGateway implements Gateway {
     }
   }
 
+  /** A product of a full recovery is read straight from its bytes, as collected ones are; a live one is decoded. */
   private readArrivingProduct(payload: Uint8Array): ProductMessage {
-    return this.decode<ProductMessage>(T.MESSAGE_TYPE_PRODUCT, payload);
+    return this.state === ReferenceStreamState.Recovering ? readProduct(payload) : this.decode<ProductMessage>(T.MESSAGE_TYPE_PRODUCT, payload);
   }
 
   /** A collected product that cannot be read is dropped as it would have been on arrival. */
   private readRecoveredProduct(payload: Uint8Array): ProductMessage | undefined {
     try {
-      return this.decode<ProductMessage>(T.MESSAGE_TYPE_PRODUCT, payload);
+      return readProduct(payload);
     } catch (error) {
       console.warn(`${TAG} receive: message ${T.MESSAGE_TYPE_PRODUCT} dropped:`, reason(error));
       return undefined;
