@@ -186,7 +186,7 @@ describe('collected recovery', () => {
     expect(rig.resumeFrom()).toBe('9:9');
   });
 
-  it('a connection loss between batches stops the parse; its leftovers go out with the next recovery', () => {
+  it('a connection loss between batches stops the parse and forgets it; the next recovery starts clean', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([...PARENTS, future('P0'), mainFuture('MAIN', 'P0'), ...futures(30000, 1)]);
     rig.connector.state.next(false);
@@ -194,9 +194,22 @@ describe('collected recovery', () => {
     expect(rig.events).not.toContain('parseDone');
     rig.connector.state.next(true);
     rig.recover([future('NEW')]);
-    // First batch: P0 to P29998 parsed, MAIN set aside; the new recovery brings NEW.
-    expect(rig.events.slice(-3)).toEqual(['mainFuture:MAIN', 'parseDone', 'instruments:30001 items']);
-    expect(rig.factory.calls.slice(-2)).toEqual(['instrument:NEW', 'instrument:MAIN']);
+    // First batch: P0 to P29998 parsed, MAIN set aside; neither goes out with the new recovery, which brings NEW alone.
+    expect(rig.events.slice(-2)).toEqual(['parseDone', 'instruments:NEW']);
+    expect(rig.events).not.toContain('mainFuture:MAIN');
+    expect(rig.factory.calls.slice(-1)).toEqual(['instrument:NEW']);
+    expect(rig.factory.calls).not.toContain('instrument:MAIN');
+  });
+
+  it('a connection loss inside a collected recovery drops what it collected and leaves no store behind', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.begin(INCREMENTAL);
+    rig.push(...PARENTS, mainFuture('MAIN', 'P0'), ...futures(3));
+    rig.connector.state.next(false);
+    rig.connector.state.next(true);
+    rig.recover([...PARENTS, future('NEW')]);
+    expect(rig.factory.calls.filter((c) => c.startsWith('instrument:'))).toEqual(['instrument:NEW']);
+    expect(rig.events.filter((e) => e.startsWith('instruments') || e.startsWith('mainFuture'))).toEqual(['instruments:NEW']);
   });
 });
 

@@ -234,7 +234,7 @@ export class KIVServerReferenceGateway implements Gateway {
     this.destroyed = true;
     this.cancelAgentLoginWait();
     this.cancelParse();
-    this.recovered.reset();
+    this.forgetRecoveryInProgress();
     this.subscriptions.unsubscribe();
     this.offlineTarget?.removeEventListener('offline', this.onOffline);
     this.connectionService.unRefConnection(this.ConnectionName);
@@ -421,14 +421,21 @@ export class KIVServerReferenceGateway implements Gateway {
   /**
    * A recovery cut off by a connection loss will not be finished: the server starts a new one for the
    * reconnect's subscription. Were it kept running, live items that come without a new recovery would be
-   * collected for a done bracket that never comes.
+   * collected for a done bracket that never comes; and what its parse had made so far would go out in the
+   * next recovery's list, beside instruments that recovery may no longer hold.
    */
   private dropCollectedRecovery(): void {
     if (this.state === ReferenceStreamState.Recovering) {
       this.state = ReferenceStreamState.Live;
       this.recoveryMode = RecoveryMode.UNSPECIFIED;
     }
+    this.forgetRecoveryInProgress();
+  }
+
+  /** Everything a recovery holds until it is applied: what it collected and what its parse has made. */
+  private forgetRecoveryInProgress(): void {
     this.collector.reset();
+    this.recovered.reset();
   }
 
   // ---- receiving ---------------------------------------------------------------------------------
@@ -573,12 +580,11 @@ export class KIVServerReferenceGateway implements Gateway {
     if (this.state === ReferenceStreamState.ParsingRecovery || this.batchTimer) {
       console.warn(`${TAG} onRecoveryBegin: a new recovery begins while the last one is being parsed; the rest of that parse is dropped`);
       this.cancelParse();
-      this.recovered.reset();
     }
+    this.forgetRecoveryInProgress();
     this.recoveryMode = typeof m.mode === 'number' ? (m.mode as RecoveryMode) : RecoveryMode.UNSPECIFIED;
     this.state = ReferenceStreamState.Recovering;
     this.sequence.beforeRecovery();
-    this.collector.reset();
     this.recoveryBeginSubject.next();
   }
 
