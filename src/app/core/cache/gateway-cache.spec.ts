@@ -157,6 +157,38 @@ describe('GatewayCache reference data', () => {
     expect(cache.instruments).toHaveLength(3);
   });
 
+  it('lists the instruments saved under new ids, and takes them back from wherever they were filed', () => {
+    const cache = new GatewayCache();
+    const product = makeProduct('CL');
+    const group = makeOptionGroup(product, 'G1');
+    cache.saveOptionGroup(group);
+    const held = makeFuture(product, 'CLH5');
+    cache.saveInstrument(held);
+    cache.beginNewInstrumentList();
+    const fresh = makeFuture(product, 'CLJ5', '202504');
+    const main = makeMainFuture('CL-MAIN', fresh);
+    const option = makeOption(group, 'C100', CallPut.CALL, 100);
+    const spread = makeCustomSpread('S-v1', 'S', 1);
+    for (const instrument of [fresh, main, option, spread]) cache.saveInstrument(instrument);
+    cache.saveMainInstrument('CLJ5', 'CL-MAIN');
+    cache.saveInstrument(makeFuture(product, 'CLH5'));
+    const listed = cache.endNewInstrumentList();
+    // A replaced id is no new instrument.
+    expect(listed.map((i) => i.id())).toEqual(['CLJ5', 'CL-MAIN', 'C100', 'S-v1']);
+    cache.saveInstrument(makeFuture(product, 'CLK5', '202505'));
+    expect(cache.endNewInstrumentList()).toEqual([]);
+
+    cache.discardInstruments(listed);
+    expect(cache.instruments.map((i) => i.id())).toEqual(['CLH5', 'CLK5']);
+    expect(product.futureSymbol.instrumentIterator().map((i) => i.id())).toEqual(['CLH5', 'CLK5']);
+    expect([group.optionInstruments(), group.strikes()]).toEqual([[], []]);
+    // The group itself stays: it was published before the instruments were made.
+    expect(cache.optionGroup('G1')).toBe(group);
+    expect(cache.getSpreadInstrument('S')).toBeUndefined();
+    expect(cache.getMainInstrumentByTargetInstrumentId('CLJ5')).toBeUndefined();
+    expect(cache.getMainInstrumentByInstrumentId('CL-MAIN')).toBeUndefined();
+  });
+
   describe('deleting options', () => {
     function groupWithBothSides() {
       const cache = new GatewayCache();

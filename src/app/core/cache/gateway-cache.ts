@@ -164,6 +164,21 @@ export class GatewayCache {
     return this.reference.getSpreadInstrument(seriesId);
   }
 
+  /** From now on, lists the instruments saved under ids not held before (a recovery's new instruments). */
+  beginNewInstrumentList(): void {
+    this.reference.beginNewInstrumentList();
+  }
+
+  /** The instruments listed since `beginNewInstrumentList`; the listing stops. */
+  endNewInstrumentList(): InstrumentBase[] {
+    return this.reference.endNewInstrumentList();
+  }
+
+  /** Takes back instruments saved but never published, from the store and wherever they were filed. */
+  discardInstruments(instruments: readonly InstrumentBase[]): void {
+    this.reference.discardInstruments(instruments);
+  }
+
   saveMainInstrument(targetInstrumentId: string, mainInstrumentId: string): void {
     this.reference.saveMainInstrument(targetInstrumentId, mainInstrumentId);
   }

@@ -5,6 +5,7 @@ import {
   FutureInstrument,
   InstrumentBase,
   InstrumentSymbolBase,
+  MainFutureInstrument,
   OptionGroup,
   OptionInstrument,
 } from '../instruments';
@@ -26,6 +27,8 @@ export class ReferenceStore {
   /** Main futures by their own id; they stay findable for their quotes while reference data is loaded. */
   private readonly mainFutureCache = new Map<string, FutureInstrument>();
   private readonly spreadInstrumentCache = new Map<string, CustomSpreadInstrument>();
+  /** While set, every instrument saved under an id not held before is listed here. */
+  private newInstruments: InstrumentBase[] | null = null;
 
   public saveExchange(exchange: ExchangeModel): void {
     if (exchange) {
@@ -94,6 +97,8 @@ export class ReferenceStore {
     this.instrumentCache.set(id, instrument);
     if (this.instrumentCache.size === held) {
       CoreLog.warn(`[GatewayCache] saveInstrument: instrument already exists, id: ${id}`);
+    } else if (this.newInstruments) {
+      this.newInstruments.push(instrument);
     }
     instrument.instrumentSymbol()?.saveInstrument(instrument);
     if (instrument instanceof OptionInstrument) {
@@ -189,6 +194,46 @@ export class ReferenceStore {
       return stored;
     }
     return this.mainFutureCache.get(id);
+  }
+
+  /** From now on, lists the instruments saved under ids not held before. */
+  public beginNewInstrumentList(): void {
+    this.newInstruments = [];
+  }
+
+  /** The instruments listed since `beginNewInstrumentList`; the listing stops. */
+  public endNewInstrumentList(): InstrumentBase[] {
+    const listed = this.newInstruments ?? [];
+    this.newInstruments = null;
+    return listed;
+  }
+
+  /**
+   * Takes back instruments that were saved but never published: each leaves the store and its symbol, option
+   * group, series and main-future indexes. Unlike `deleteInstrument`, their option groups stay, emptied or not.
+   */
+  public discardInstruments(instruments: readonly InstrumentBase[]): void {
+    for (const instrument of instruments) {
+      const id = instrument.id();
+      if (this.instrumentCache.get(id) !== instrument) {
+        continue;
+      }
+      instrument.instrumentSymbol()?.deleteInstrument(id);
+      if (instrument instanceof OptionInstrument) {
+        instrument.optionGroup()?.deleteInstrument(instrument);
+      } else if (instrument instanceof CustomSpreadInstrument) {
+        if (this.spreadInstrumentCache.get(instrument.seriesId()) === instrument) {
+          this.spreadInstrumentCache.delete(instrument.seriesId());
+        }
+      } else if (instrument instanceof MainFutureInstrument) {
+        const target = instrument.targetInstrument().id();
+        if (this.mainInstrumentCache.get(target) === id) {
+          this.mainInstrumentCache.delete(target);
+        }
+        this.mainFutureCache.delete(id);
+      }
+      this.instrumentCache.delete(id);
+    }
   }
 
   public clear(): void {

@@ -1,3 +1,4 @@
+import type { GatewayCache } from '../../../core/cache';
 import type { InstrumentBase } from '../../../core/instruments';
 import type { ProductMessage } from '../reference/reference-messages';
 import { ProtoProductType } from '../reference/reference-protocol-values';
@@ -22,13 +23,16 @@ export function refersToLegs(message: ProductMessage): boolean {
  * The products of one collected recovery while it is parsed: the instruments made so far (emitted as one
  * list when the recovery is applied), the main futures held back until their targets are in, and the
  * products that refer to legs, kept as received until every other product is in. `reset` forgets all of it,
- * so a recovery that is abandoned leaves nothing behind for the next one.
+ * so a recovery that is abandoned leaves nothing behind for the next one: the instruments its parse added to
+ * the cache, never announced, are taken back out, while those it updated in place keep the newer data.
  */
 export class RecoveredProducts<TEvent> {
   /** Insertion-ordered and keyed by identity: an instrument updated twice in one recovery is listed once. */
   private instruments = new Set<InstrumentBase>();
   private mainFutures: ProductMessage[] = [];
   private legPayloads: Uint8Array[] = [];
+  /** Whether the cache lists the instruments this recovery adds. */
+  private listing = false;
 
   /**
    * @param readProduct the product of a received body, or nothing when it cannot be read
@@ -36,6 +40,7 @@ export class RecoveredProducts<TEvent> {
    */
   public constructor(
     private readonly parser: ReferenceModelParser<TEvent>,
+    private readonly cache: GatewayCache,
     private readonly readProduct: (payload: Uint8Array) => ProductMessage | undefined,
     private readonly sequence: ReferenceSequenceTracker,
     private readonly onMainFuture: (event: TEvent) => void,
@@ -47,6 +52,10 @@ export class RecoveredProducts<TEvent> {
   }
 
   public reset(): void {
+    if (this.listing) {
+      this.listing = false;
+      this.cache.discardInstruments(this.cache.endNewInstrumentList());
+    }
     this.instruments = new Set();
     this.mainFutures = [];
     this.legPayloads = [];
@@ -54,6 +63,10 @@ export class RecoveredProducts<TEvent> {
 
   /** Parses one batch; gives the number of products it took, those set aside for later not counted. */
   public parseBatch(payloads: readonly Uint8Array[], legPass: boolean): number {
+    if (!this.listing) {
+      this.listing = true;
+      this.cache.beginNewInstrumentList();
+    }
     let taken = 0;
     for (const payload of payloads) {
       const m = this.readProduct(payload);
@@ -107,6 +120,10 @@ export class RecoveredProducts<TEvent> {
 
   /** The instruments of the recovery, in the order first made; the store is empty afterwards. */
   public take(): InstrumentBase[] {
+    if (this.listing) {
+      this.listing = false;
+      this.cache.endNewInstrumentList();
+    }
     const instruments = [...this.instruments];
     this.instruments = new Set();
     return instruments;

@@ -189,9 +189,12 @@ describe('collected recovery', () => {
   it('a connection loss between batches stops the parse and forgets it; the next recovery starts clean', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([...PARENTS, future('P0'), mainFuture('MAIN', 'P0'), ...futures(30000, 1)]);
+    expect(rig.cache.instrument('P5')).toBeDefined();
     rig.connector.state.next(false);
     rig.scheduler.advanceBy(1000);
     expect(rig.events).not.toContain('parseDone');
+    // What the cut parse added, never announced, is taken back out of the cache.
+    expect(['P0', 'P5', 'P29998'].map((id) => rig.cache.instrument(id))).toEqual([undefined, undefined, undefined]);
     rig.connector.state.next(true);
     rig.recover([future('NEW')]);
     // First batch: P0 to P29998 parsed, MAIN set aside; neither goes out with the new recovery, which brings NEW alone.

@@ -206,6 +206,7 @@ export class KIVServerReferenceGateway implements Gateway {
     this.items = new ReferenceItemApplier(this.modelFactory, cache);
     this.recovered = new RecoveredProducts(
       this.modelFactory,
+      cache,
       (payload) => this.readRecoveredProduct(payload),
       this.sequence,
       (event) => this.items.announceMainFuture(event),

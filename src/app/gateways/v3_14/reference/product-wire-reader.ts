@@ -32,8 +32,8 @@ const WIRE_FIXED32 = 5;
 /** The largest high word of a 64-bit value that still gives an exact double, either sign. */
 const SAFE_HIGH = 0x200000;
 const TWO_32 = 4294967296;
-/** Short ASCII texts are built from their bytes; longer or non-ASCII ones go through the strict decoder. */
-const SHORT_TEXT = 64;
+
+const readUtf8 = protobuf.util.utf8.readStrict;
 
 /** A body that is not a well-formed `reference.Product`. */
 export class ProductWireError extends Error {
@@ -43,15 +43,21 @@ export class ProductWireError extends Error {
   }
 }
 
+/**
+ * One reader walks the whole body; a sub-message narrows `end` to its own and `leave` restores the outer
+ * one, so no object is made per sub-message.
+ */
 class Wire {
   public pos: number;
+  public end: number;
 
   public constructor(
     private readonly buf: Uint8Array,
     start: number,
-    public readonly end: number,
+    end: number,
   ) {
     this.pos = start;
+    this.end = end;
   }
 
   public byte(): number {
@@ -141,28 +147,21 @@ class Wire {
     const end = this.delimited();
     const start = this.pos;
     this.pos = end;
-    const buf = this.buf;
-    if (end - start <= SHORT_TEXT) {
-      let ascii = true;
-      for (let i = start; i < end; i++) {
-        if ((buf[i] as number) >= 0x80) {
-          ascii = false;
-          break;
-        }
-      }
-      if (ascii) {
-        return String.fromCharCode.apply(null, buf.subarray(start, end) as unknown as number[]);
-      }
-    }
-    return protobuf.util.utf8.readStrict(buf, start, end);
+    return start === end ? '' : readUtf8(this.buf, start, end);
   }
 
-  /** A sub-message's reader; this one continues behind it. */
-  public sub(): Wire {
+  /** Narrows the reader to the sub-message that starts here; gives the outer end, for `leave`. */
+  public enter(): number {
     const end = this.delimited();
-    const inner = new Wire(this.buf, this.pos, end);
-    this.pos = end;
-    return inner;
+    const outer = this.end;
+    this.end = end;
+    return outer;
+  }
+
+  /** Back to the outer message, right behind the sub-message. */
+  public leave(outer: number): void {
+    this.pos = this.end;
+    this.end = outer;
   }
 
   public skip(wire: number, field: number, depth = 0): void {
@@ -211,7 +210,10 @@ class Wire {
   }
 }
 
+// Each reader below starts at the length of its sub-message and leaves the reader right behind it.
+
 function readDay(w: Wire): DayFields {
+  const outer = w.enter();
   const day: DayFields = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
@@ -227,10 +229,12 @@ function readDay(w: Wire): DayFields {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return day;
 }
 
 function readDateTime(w: Wire): DateTimeFields {
+  const outer = w.enter();
   const time: DateTimeFields = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
@@ -244,10 +248,12 @@ function readDateTime(w: Wire): DateTimeFields {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return time;
 }
 
 function readDecimal(w: Wire): DecimalFields {
+  const outer = w.enter();
   const value: DecimalFields = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
@@ -261,38 +267,42 @@ function readDecimal(w: Wire): DecimalFields {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return value;
 }
 
 function readTickSize(w: Wire): TickSizeMessage {
+  const outer = w.enter();
   const tick: { max?: DecimalFields; min?: DecimalFields; tick?: DecimalFields } = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
     const field = tag >>> 3;
     if (wire === WIRE_LENGTH && field === 1) {
-      tick.max = readDecimal(w.sub());
+      tick.max = readDecimal(w);
     } else if (wire === WIRE_LENGTH && field === 2) {
-      tick.min = readDecimal(w.sub());
+      tick.min = readDecimal(w);
     } else if (wire === WIRE_LENGTH && field === 3) {
-      tick.tick = readDecimal(w.sub());
+      tick.tick = readDecimal(w);
     } else {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return tick;
 }
 
 function readDuration(w: Wire): ProductTimeDurationMessage {
+  const outer = w.enter();
   const duration: { begin?: DateTimeFields; end?: DateTimeFields; isT1?: boolean; type?: number } = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
     const field = tag >>> 3;
     if (wire === WIRE_LENGTH && field === 1) {
-      duration.begin = readDateTime(w.sub());
+      duration.begin = readDateTime(w);
     } else if (wire === WIRE_LENGTH && field === 2) {
-      duration.end = readDateTime(w.sub());
+      duration.end = readDateTime(w);
     } else if (wire === WIRE_VARINT && field === 3) {
       duration.isT1 = w.bool();
     } else if (wire === WIRE_VARINT && field === 4) {
@@ -301,27 +311,31 @@ function readDuration(w: Wire): ProductTimeDurationMessage {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return duration;
 }
 
 function readCalendar(w: Wire): ProductCalendarMessage {
+  const outer = w.enter();
   const calendar: { day?: DayFields; fullDurations: ProductTimeDurationMessage[] } = { fullDurations: [] };
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
     const field = tag >>> 3;
     if (wire === WIRE_LENGTH && field === 1) {
-      calendar.day = readDay(w.sub());
+      calendar.day = readDay(w);
     } else if (wire === WIRE_LENGTH && field === 3) {
-      calendar.fullDurations.push(readDuration(w.sub()));
+      calendar.fullDurations.push(readDuration(w));
     } else {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return calendar;
 }
 
 function readLeg(w: Wire): ProductLegMessage {
+  const outer = w.enter();
   const leg: { productId?: string; quantity?: number; side?: number; id?: string; productDate?: string } = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
@@ -341,44 +355,50 @@ function readLeg(w: Wire): ProductLegMessage {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return leg;
 }
 
 function readMarginBase(w: Wire): MarginBaseMessage {
+  const outer = w.enter();
   const base: { initialMargin?: DecimalFields; maintenanceMargin?: DecimalFields } = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
     const field = tag >>> 3;
     if (wire === WIRE_LENGTH && field === 1) {
-      base.initialMargin = readDecimal(w.sub());
+      base.initialMargin = readDecimal(w);
     } else if (wire === WIRE_LENGTH && field === 2) {
-      base.maintenanceMargin = readDecimal(w.sub());
+      base.maintenanceMargin = readDecimal(w);
     } else {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return base;
 }
 
 function readSideSpecific(w: Wire): SideSpecificMarginMessage {
+  const outer = w.enter();
   const margin: { longMargin?: MarginBaseMessage; shortMargin?: MarginBaseMessage } = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
     const field = tag >>> 3;
     if (wire === WIRE_LENGTH && field === 1) {
-      margin.longMargin = readMarginBase(w.sub());
+      margin.longMargin = readMarginBase(w);
     } else if (wire === WIRE_LENGTH && field === 2) {
-      margin.shortMargin = readMarginBase(w.sub());
+      margin.shortMargin = readMarginBase(w);
     } else {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return margin;
 }
 
 function readMargin(w: Wire): MarginMessage {
+  const outer = w.enter();
   let updatedTime: DateTimeFields | undefined;
   // Members of the oneof: the last one on the wire is the margin.
   let member: MarginMessage | undefined;
@@ -389,25 +409,27 @@ function readMargin(w: Wire): MarginMessage {
     if (wire !== WIRE_LENGTH || field < 1 || field > 5) {
       w.skip(wire, field);
     } else if (field === 1) {
-      updatedTime = readDateTime(w.sub());
+      updatedTime = readDateTime(w);
     } else if (field === 2) {
-      member = { fixed: readSideSpecific(w.sub()) };
+      member = { fixed: readSideSpecific(w) };
     } else if (field === 3) {
-      member = { percentage: readSideSpecific(w.sub()) };
+      member = { percentage: readSideSpecific(w) };
     } else if (field === 4) {
-      member = { uniformFixed: readMarginBase(w.sub()) };
+      member = { uniformFixed: readMarginBase(w) };
     } else {
-      member = { uniformPercentage: readMarginBase(w.sub()) };
+      member = { uniformPercentage: readMarginBase(w) };
     }
   }
   const margin: { -readonly [K in keyof MarginMessage]: MarginMessage[K] } = member ?? {};
   if (updatedTime) {
     margin.updatedTime = updatedTime;
   }
+  w.leave(outer);
   return margin;
 }
 
 function readFuture(w: Wire): ProductFutureMessage {
+  const outer = w.enter();
   const future: { mainProductId?: string; productDate?: string } = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
@@ -421,10 +443,12 @@ function readFuture(w: Wire): ProductFutureMessage {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return future;
 }
 
 function readOption(w: Wire): ProductOptionMessage {
+  const outer = w.enter();
   const option: { callPut?: number; strikePrice?: DecimalFields; groupId?: string } = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
@@ -433,32 +457,36 @@ function readOption(w: Wire): ProductOptionMessage {
     if (wire === WIRE_VARINT && field === 1) {
       option.callPut = w.int32();
     } else if (wire === WIRE_LENGTH && field === 2) {
-      option.strikePrice = readDecimal(w.sub());
+      option.strikePrice = readDecimal(w);
     } else if (wire === WIRE_LENGTH && field === 7) {
       option.groupId = w.string();
     } else {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return option;
 }
 
 function readStrategy(w: Wire): ProductStrategyMessage {
+  const outer = w.enter();
   const legs: ProductLegMessage[] = [];
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
     const field = tag >>> 3;
     if (wire === WIRE_LENGTH && field === 2) {
-      legs.push(readLeg(w.sub()));
+      legs.push(readLeg(w));
     } else {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return { legs };
 }
 
 function readCustomSpread(w: Wire): ProductCustomSpreadMessage {
+  const outer = w.enter();
   const spread: { -readonly [K in keyof ProductCustomSpreadMessage]: ProductCustomSpreadMessage[K] } & { legs: ProductLegMessage[] } = {
     legs: [],
   };
@@ -469,11 +497,11 @@ function readCustomSpread(w: Wire): ProductCustomSpreadMessage {
     if (wire === WIRE_LENGTH && field === 1) {
       spread.expression = w.string();
     } else if (wire === WIRE_LENGTH && field === 2) {
-      spread.legs.push(readLeg(w.sub()));
+      spread.legs.push(readLeg(w));
     } else if (wire === WIRE_LENGTH && field === 3) {
       spread.creator = w.string();
     } else if (wire === WIRE_LENGTH && field === 4) {
-      spread.createTime = readDateTime(w.sub());
+      spread.createTime = readDateTime(w);
     } else if (wire === WIRE_LENGTH && field === 5) {
       spread.name = w.string();
     } else if (wire === WIRE_VARINT && field === 6) {
@@ -488,6 +516,7 @@ function readCustomSpread(w: Wire): ProductCustomSpreadMessage {
       w.skip(wire, field);
     }
   }
+  w.leave(outer);
   return spread;
 }
 
@@ -531,46 +560,50 @@ export function readProduct(body: Uint8Array): ProductMessage {
           m.productClassId = w.string();
           continue;
         case 4:
-          (tickSizes ??= []).push(readTickSize(w.sub()));
+          (tickSizes ??= []).push(readTickSize(w));
           continue;
         case 7:
           m.code = w.string();
           continue;
         case 9:
-          m.firstNoticeDay = readDay(w.sub());
+          m.firstNoticeDay = readDay(w);
           continue;
         case 10:
-          m.lastTradingDay = readDay(w.sub());
+          m.lastTradingDay = readDay(w);
           continue;
         case 11:
-          m.expirationDay = readDay(w.sub());
+          m.expirationDay = readDay(w);
           continue;
         case 12:
-          m.calendar = readCalendar(w.sub());
+          m.calendar = readCalendar(w);
           continue;
         case 14:
-          m.future = readFuture(w.sub());
+          m.future = readFuture(w);
           continue;
         case 15:
-          m.option = readOption(w.sub());
+          m.option = readOption(w);
           continue;
         case 16:
-          m.strategy = readStrategy(w.sub());
+          m.strategy = readStrategy(w);
           continue;
         case 17:
-          m.customSpread = readCustomSpread(w.sub());
+          m.customSpread = readCustomSpread(w);
           continue;
         case 18:
-          m.expirationClearTime = readDateTime(w.sub());
+          m.expirationClearTime = readDateTime(w);
           continue;
         case 19:
           m.sequenceId = w.string();
           continue;
         case 22:
-          readSettleCode(w.sub(), (settleCodes ??= {}));
+          {
+            const outer = w.enter();
+            readSettleCode(w, (settleCodes ??= {}));
+            w.leave(outer);
+          }
           continue;
         case 23:
-          m.margin = readMargin(w.sub());
+          m.margin = readMargin(w);
           continue;
         default:
       }
