@@ -13,6 +13,7 @@ export default defineConfig({
       'src/app/gateways/**/*.spec.ts',
       'devserver/**/*.spec.ts',
       'scripts/**/*.spec.ts',
+      'eslint-rules/**/*.spec.mjs',
     ],
     exclude: ['**/node_modules/**', 'e2e/**'],
     // Node-side code and tests speak every protocol version.

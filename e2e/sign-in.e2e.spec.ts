@@ -2,7 +2,13 @@
 // loopback, and its live and simulation addresses are forwarded to a server of each kind.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, request as httpRequest, type IncomingMessage, type Server, type ServerResponse } from 'node:http';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
@@ -18,11 +24,17 @@ const TS_CONFIG = 'e2e/sign-in-app/tsconfig.app.json';
 
 type Dictionary = { [key: string]: string | Dictionary };
 function dictionary(locale: string): Dictionary {
-  return JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n', `${locale}.json`), 'utf8')) as Dictionary;
+  return JSON.parse(
+    readFileSync(join(ROOT, 'src/assets/i18n', `${locale}.json`), 'utf8'),
+  ) as Dictionary;
 }
 function text(locale: string, path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary | undefined)?.[key], dictionary(locale));
-  if (typeof found !== 'string') throw new Error(`no text ${path} in ${locale}`);
+  const found = path
+    .split('.')
+    .reduce<unknown>((node, key) => (node as Dictionary | undefined)?.[key], dictionary(locale));
+  if (typeof found !== 'string') {
+    throw new Error(`no text ${path} in ${locale}`);
+  }
   return found;
 }
 
@@ -38,7 +50,13 @@ const MIME: Record<string, string> = {
 /** Forwards one request to a development server, its "/server/" prefix in place of ours. */
 function forward(req: IncomingMessage, res: ServerResponse, target: DevServer, path: string): void {
   const upstream = httpRequest(
-    { host: '127.0.0.1', port: target.port, method: req.method, path, headers: { ...req.headers, host: `127.0.0.1:${target.port}` } },
+    {
+      host: '127.0.0.1',
+      port: target.port,
+      method: req.method,
+      path,
+      headers: { ...req.headers, host: `127.0.0.1:${target.port}` },
+    },
     (answer) => {
       res.writeHead(answer.statusCode ?? 502, answer.headers);
       answer.pipe(res);
@@ -55,14 +73,19 @@ function forward(req: IncomingMessage, res: ServerResponse, target: DevServer, p
 function startAppServer(dir: string, live: DevServer, simulation: DevServer): Promise<Server> {
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://app');
-    for (const [prefix, target] of [['/live/server/', live], ['/simulation/server/', simulation]] as const) {
+    for (const [prefix, target] of [
+      ['/live/server/', live],
+      ['/simulation/server/', simulation],
+    ] as const) {
       if (url.pathname.startsWith(prefix)) {
         forward(req, res, target, `/server/${url.pathname.slice(prefix.length)}${url.search}`);
         return;
       }
     }
     let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) file = join(dir, 'index.html');
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
     res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
     res.end(readFileSync(file));
   });
@@ -85,7 +108,18 @@ describe('sign-in in the browser', () => {
     buildDir = mkdtempSync(join(tmpdir(), 'zan-sign-in-e2e-'));
     execFileSync(
       'npx',
-      ['ng', 'build', '--configuration', 'development', '--browser', ENTRY, '--ts-config', TS_CONFIG, '--output-path', buildDir],
+      [
+        'ng',
+        'build',
+        '--configuration',
+        'development',
+        '--browser',
+        ENTRY,
+        '--ts-config',
+        TS_CONFIG,
+        '--output-path',
+        buildDir,
+      ],
       { cwd: ROOT, stdio: 'pipe' },
     );
     const log = (line: string) => serverLog.push(line);
@@ -102,13 +136,17 @@ describe('sign-in in the browser', () => {
     await new Promise<void>((done) => (app ? app.close(() => done()) : done()));
     await live?.close();
     await simulation?.close();
-    if (buildDir) rmSync(buildDir, { recursive: true, force: true });
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
   });
 
   async function open(path: string, locale = 'en-US'): Promise<void> {
     context = await browser.newContext({ viewport: { width: 390, height: 844 } });
     await context.addInitScript((code) => {
-      if (!localStorage.getItem('kiv_local_data')) localStorage.setItem('kiv_local_data', JSON.stringify({ locale: code }));
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: code }));
+      }
     }, locale);
     page = await context.newPage();
     await page.goto(`${origin}${path}`);
@@ -131,9 +169,16 @@ describe('sign-in in the browser', () => {
 
   it.each(['zh-CN', 'zh-TW', 'en-US'])('renders the sign-in page in %s', async (locale) => {
     await open('/sign-in', locale);
-    await page.getByTestId('sign-in-title').filter({ hasText: text(locale, 'WELCOME') }).waitFor();
-    expect(await page.locator('[data-testid="username"]').getAttribute('placeholder')).toBe(text(locale, 'USERNAME'));
-    expect(await page.locator('[data-testid="sign-in-submit"]').innerText()).toContain(text(locale, 'SIGN-IN'));
+    await page
+      .getByTestId('sign-in-title')
+      .filter({ hasText: text(locale, 'WELCOME') })
+      .waitFor();
+    expect(await page.locator('[data-testid="username"]').getAttribute('placeholder')).toBe(
+      text(locale, 'USERNAME'),
+    );
+    expect(await page.locator('[data-testid="sign-in-submit"]').innerText()).toContain(
+      text(locale, 'SIGN-IN'),
+    );
     expect(await page.locator('#app-splash').count()).toBe(0);
     await page.screenshot({ path: join(RESULTS, `sign-in-${locale}.png`) });
   });
@@ -154,7 +199,9 @@ describe('sign-in in the browser', () => {
     expect(typeof token).toBe('string');
     expect(live.app.tokens.sessionOfAccessToken(token as string)?.username).toBe('demo');
     expect(await sessionValue('useVersion')).toBe('3.14');
-    expect((await sessionValue('signInResponse')) as { user?: { name?: string } }).toMatchObject({ user: { name: 'demo' } });
+    expect((await sessionValue('signInResponse')) as { user?: { name?: string } }).toMatchObject({
+      user: { name: 'demo' },
+    });
     await page.screenshot({ path: join(RESULTS, 'sign-in-success.png') });
 
     await page.getByTestId('sign-out').click();
@@ -182,14 +229,19 @@ describe('sign-in in the browser', () => {
     await open('/sign-in');
     await signIn('demo2fa', 'demo1234');
     await page.getByTestId('two-factor-code').waitFor();
-    await page.getByTestId('sign-in-title').filter({ hasText: text('en-US', 'components.sign_in.2fa.security_check') }).waitFor();
+    await page
+      .getByTestId('sign-in-title')
+      .filter({ hasText: text('en-US', 'components.sign_in.2fa.security_check') })
+      .waitFor();
     const sent = live.app.lastCodeFor('demo2fa', 'two-factor');
     expect(sent?.code).toMatch(/^\d{6}$/);
     await page.locator('[data-testid="two-factor-code"]').fill(sent?.code ?? '');
     await page.screenshot({ path: join(RESULTS, 'sign-in-two-factor.png') });
     await page.locator('[data-testid="two-factor-verify"]').click();
     await page.waitForURL(`${origin}/main`);
-    expect(live.app.tokens.sessionOfAccessToken((await sessionValue('accessToken')) as string)?.username).toBe('demo2fa');
+    expect(
+      live.app.tokens.sessionOfAccessToken((await sessionValue('accessToken')) as string)?.username,
+    ).toBe('demo2fa');
   });
 
   it("shows the server's message for a wrong password and stays usable", async () => {
@@ -200,6 +252,53 @@ describe('sign-in in the browser', () => {
     expect(await page.locator('[data-testid="username"]').isEnabled()).toBe(true);
     expect(await sessionValue('accessToken')).toBeUndefined();
     await page.screenshot({ path: join(RESULTS, 'sign-in-wrong-password.png') });
+  });
+
+  it('resets a forgotten password with the code sent to the account, counting down to the next code', async () => {
+    await open('/sign-in');
+    await page.getByTestId('forget-password').click();
+    await page
+      .getByTestId('sign-in-title')
+      .filter({ hasText: text('en-US', 'FORGET-PASSWORD') })
+      .waitFor();
+    await page.locator('[data-testid="forget-username"]').fill('demo');
+    await page.getByTestId('forget-continue').click();
+    const code = page.locator('[data-testid="forget-code"]');
+    await code.waitFor();
+    const sent = live.app.lastCodeFor('demo', 'reset-password');
+    expect(sent?.code).toMatch(/^\d{6}$/);
+    const resend = page.getByTestId('forget-resend');
+    await resend.filter({ hasText: /\b(60|59|58)\b/ }).waitFor();
+    expect(await resend.evaluate((button) => (button as HTMLButtonElement).disabled)).toBe(true);
+    await code.fill(sent?.code ?? '');
+    await page.locator('[data-testid="forget-new-password"]').fill('zan98765');
+    await page.locator('[data-testid="forget-confirm-password"]').fill('zan98765');
+    await page.screenshot({ path: join(RESULTS, 'sign-in-forget-password.png') });
+    await page.getByTestId('forget-submit').click();
+    await page
+      .getByTestId('sign-in-title')
+      .filter({ hasText: text('en-US', 'WELCOME') })
+      .waitFor();
+    await signIn('demo', 'zan98765');
+    await page.waitForURL(`${origin}/main`);
+    // the demo password back as the other tests know it
+    const call = (path: string, body: unknown) =>
+      fetch(`http://127.0.0.1:${live.port}/server/${path}`, {
+        method: 'POST',
+        headers: { 'Content-Type': 'application/json' },
+        body: JSON.stringify(body),
+      });
+    expect((await call('auth/verification-code', { username: 'demo' })).ok).toBe(true);
+    const again = live.app.lastCodeFor('demo', 'reset-password')?.code ?? '';
+    expect(
+      (
+        await call('auth/reset-password', {
+          username: 'demo',
+          code: again,
+          newPassword: 'demo1234',
+        })
+      ).ok,
+    ).toBe(true);
   });
 
   it('shows the upgrade dialog when the server announces a version the app cannot serve', async () => {

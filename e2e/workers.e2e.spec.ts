@@ -10,6 +10,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { WebSocketServer, type RawData } from 'ws';
 import { codecOf, decodeFrame, encodeFrame, MessageType as T } from '../src/app/protocol';
 import { findChromium } from './support/chromium';
+import { ensureDefined } from '../src/app/core/utils';
 
 const ROOT = resolve(__dirname, '..');
 const WORKER_ENTRY = join(ROOT, 'src/app/workers/reference/reference-v3-14.worker.ts');
@@ -62,34 +63,51 @@ interface PageGlobals {
 function startReferenceServer() {
   const server = new WebSocketServer({ port: 0, host: '127.0.0.1' });
   const received: { path: string; type: number; json: Record<string, unknown> }[] = [];
-  const frame = (type: number, fields: Record<string, unknown>) => encodeFrame(type, codec.encode(type, fields));
+  const frame = (type: number, fields: Record<string, unknown>) =>
+    encodeFrame(type, codec.encode(type, fields));
   server.on('connection', (socket, request) => {
     socket.on('message', (data: RawData) => {
       const bytes = new Uint8Array(data as Buffer);
       const { type, payload } = decodeFrame(bytes);
       const json = type === T.MESSAGE_TYPE_PING ? {} : codec.decode(type, payload).toJSON();
       received.push({ path: request.url ?? '', type, json });
-      if (type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST) return;
+      if (type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST) {
+        return;
+      }
       socket.send(frame(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId: '', result: 1 }));
       socket.send(frame(T.MESSAGE_TYPE_RECOVERY_BEGIN, { mode: 2 }));
-      socket.send(frame(T.MESSAGE_TYPE_EXCHANGE_SYMBOL, { exchangeSymbolId: 'CME:GE', exchangeId: 'CME', sequenceId: '3:1' }));
-      socket.send(frame(T.MESSAGE_TYPE_PRODUCT, { productId: 'GEZ6', code: 'GEZ6', sequenceId: '3:2' }));
+      socket.send(
+        frame(T.MESSAGE_TYPE_EXCHANGE_SYMBOL, {
+          exchangeSymbolId: 'CME:GE',
+          exchangeId: 'CME',
+          sequenceId: '3:1',
+        }),
+      );
+      socket.send(
+        frame(T.MESSAGE_TYPE_PRODUCT, { productId: 'GEZ6', code: 'GEZ6', sequenceId: '3:2' }),
+      );
       socket.send(frame(T.MESSAGE_TYPE_PONG, {}));
       socket.send(frame(T.MESSAGE_TYPE_RECOVERY_DONE, {}));
     });
   });
-  const ready = new Promise<number>((done) => server.once('listening', () => done((server.address() as AddressInfo).port)));
+  const ready = new Promise<number>((done) =>
+    server.once('listening', () => done((server.address() as AddressInfo).port)),
+  );
   return { server, received, ready };
 }
 
-function startPageServer(files: Record<string, { type: string; body: string | Buffer }>): Promise<Server> {
+function startPageServer(
+  files: Record<string, { type: string; body: string | Buffer }>,
+): Promise<Server> {
   const server = createServer((request, response) => {
     const file = files[request.url ?? ''];
     if (!file) {
       response.writeHead(404).end();
       return;
     }
-    response.writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store' }).end(file.body);
+    response
+      .writeHead(200, { 'Content-Type': file.type, 'Cache-Control': 'no-store' })
+      .end(file.body);
   });
   return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
@@ -111,7 +129,12 @@ async function pageEvents(page: Page): Promise<PageEvent[]> {
 }
 
 function decoded(event: PageEvent): Record<string, unknown> {
-  return codec.decode(event.data!.type as number, Uint8Array.from(event.data!.bytes ?? [])).toJSON();
+  return codec
+    .decode(
+      ensureDefined(event.data).type as number,
+      Uint8Array.from(ensureDefined(event.data).bytes ?? []),
+    )
+    .toJSON();
 }
 
 describe('protocol workers in a browser', () => {
@@ -146,20 +169,24 @@ describe('protocol workers in a browser', () => {
     await browser?.close();
     await new Promise<void>((done) => (pageServer ? pageServer.close(() => done()) : done()));
     await new Promise<void>((done) => (reference ? reference.server.close(() => done()) : done()));
-    if (tempDir) rmSync(tempDir, { recursive: true, force: true });
+    if (tempDir) {
+      rmSync(tempDir, { recursive: true, force: true });
+    }
   });
 
   it('runs the reference worker: open, subscription, a decoded recovery, online check and close', async () => {
     const port = await reference.ready;
-    const page = await browser!.newPage();
-    const address = pageServer!.address() as AddressInfo;
+    const page = await ensureDefined(browser).newPage();
+    const address = ensureDefined(pageServer).address() as AddressInfo;
     await page.goto(`http://127.0.0.1:${address.port}/`);
 
     await page.evaluate(
       (info) => (window as unknown as PageGlobals).__post({ type: 'open', connectInfo: info }),
       { ssl: false, host: '127.0.0.1', port, suffix: 'reference' },
     );
-    await page.waitForFunction(() => (window as unknown as PageGlobals).__events.some((e) => e.type === 'open'));
+    await page.waitForFunction(() =>
+      (window as unknown as PageGlobals).__events.some((e) => e.type === 'open'),
+    );
 
     await page.evaluate((token) => {
       (window as unknown as PageGlobals).__post({
@@ -177,7 +204,9 @@ describe('protocol workers in a browser', () => {
       });
     }, TOKEN);
     await page.waitForFunction(() =>
-      (window as unknown as PageGlobals).__events.some((e) => e.type === 'data' && e.data?.type === 1004),
+      (window as unknown as PageGlobals).__events.some(
+        (e) => e.type === 'data' && e.data?.type === 1004,
+      ),
     );
 
     // The server got one subscription on the reference address, with the token and an empty id.
@@ -199,35 +228,55 @@ describe('protocol workers in a browser', () => {
     const events = await pageEvents(page);
     expect(events[0]).toEqual({ type: 'open', data: undefined });
     const data = events.filter((e) => e.type === 'data');
-    expect(data.map((e) => e.data!.type)).toEqual([1002, 1003, 1018, 1008, 1004]);
-    expect(decoded(data[0]!)).toEqual({ requestId: '', result: 1 });
-    expect(decoded(data[1]!)).toEqual({ mode: 'INCREMENTAL' });
-    expect(decoded(data[2]!)).toEqual({
+    expect(data.map((e) => ensureDefined(e.data).type)).toEqual([1002, 1003, 1018, 1008, 1004]);
+    expect(decoded(ensureDefined(data[0]))).toEqual({ requestId: '', result: 1 });
+    expect(decoded(ensureDefined(data[1]))).toEqual({ mode: 'INCREMENTAL' });
+    expect(decoded(ensureDefined(data[2]))).toEqual({
       exchangeSymbolGroupId: 'CME:GE',
       exchangeId: 'CME',
       sequenceId: '3:1',
       symbolGroup: 'GE',
     });
-    expect(decoded(data[3]!)).toEqual({ productId: 'GEZ6', code: 'GEZ6', sequenceId: '3:2' });
-    expect(data[4]!.data).toEqual({ type: 1004, bytes: null, value: undefined });
+    expect(decoded(ensureDefined(data[3]))).toEqual({
+      productId: 'GEZ6',
+      code: 'GEZ6',
+      sequenceId: '3:2',
+    });
+    expect(ensureDefined(data[4]).data).toEqual({ type: 1004, bytes: null, value: undefined });
 
     // The worker's log lines reached the page through the console relay, without the token.
     const logs = await page.evaluate(() => (window as unknown as PageGlobals).__logs);
-    expect(logs.some((l) => l.args[0] === '[ws onmessage]' && l.args.includes('MESSAGE_TYPE_RECOVERY_BEGIN'))).toBe(true);
+    expect(
+      logs.some(
+        (l) => l.args[0] === '[ws onmessage]' && l.args.includes('MESSAGE_TYPE_RECOVERY_BEGIN'),
+      ),
+    ).toBe(true);
     expect(JSON.stringify(logs)).not.toContain(TOKEN);
 
     // A worker-made answer: the socket stayed open for a second after the check's ping.
-    await page.evaluate(() => (window as unknown as PageGlobals).__post({ type: 'send', data: { type: 'server-online-check' } }));
+    await page.evaluate(() =>
+      (window as unknown as PageGlobals).__post({
+        type: 'send',
+        data: { type: 'server-online-check' },
+      }),
+    );
     await page.waitForFunction(() =>
-      (window as unknown as PageGlobals).__events.some((e) => e.data?.type === 'server-online-check'),
+      (window as unknown as PageGlobals).__events.some(
+        (e) => e.data?.type === 'server-online-check',
+      ),
     );
     expect((await pageEvents(page)).filter((e) => e.data?.type === 'server-online-check')).toEqual([
       { type: 'data', data: { type: 'server-online-check', bytes: null, value: true } },
     ]);
-    expect(reference.received.map((r) => r.type)).toEqual([T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, T.MESSAGE_TYPE_PING]);
+    expect(reference.received.map((r) => r.type)).toEqual([
+      T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST,
+      T.MESSAGE_TYPE_PING,
+    ]);
 
     await page.evaluate(() => (window as unknown as PageGlobals).__post({ type: 'close' }));
-    await page.waitForFunction(() => (window as unknown as PageGlobals).__events.some((e) => e.type === 'close'));
+    await page.waitForFunction(() =>
+      (window as unknown as PageGlobals).__events.some((e) => e.type === 'close'),
+    );
     const final = await pageEvents(page);
     expect(final.filter((e) => e.type === 'close')).toHaveLength(1);
     expect(final.some((e) => e.type === 'worker-error')).toBe(false);

@@ -12,7 +12,7 @@ import {
   makeProduct,
   makeStrategy,
   ProductFixture,
-} from '../src/app/core/cache/reference-fixtures';
+} from '../src/app/core/instruments/testing/instrument-fixtures';
 import type { InstrumentBase, OptionGroup } from '../src/app/core/instruments';
 import { AccountModel, PositionModel } from '../src/app/core/trading';
 import { CoreLog } from '../src/app/core/utils';
@@ -21,7 +21,8 @@ const MONTHS = 12;
 const GROUPS_PER_PRODUCT = 6;
 const STRIKES_PER_GROUP = 23;
 // 12 futures, 1 main future, 11 calendar strategies and 6 x 23 x 2 options: 300 instruments per product.
-const INSTRUMENTS_PER_PRODUCT = MONTHS + 1 + (MONTHS - 1) + GROUPS_PER_PRODUCT * STRIKES_PER_GROUP * 2;
+const INSTRUMENTS_PER_PRODUCT =
+  MONTHS + 1 + (MONTHS - 1) + GROUPS_PER_PRODUCT * STRIKES_PER_GROUP * 2;
 
 interface ReferenceSet {
   products: ProductFixture[];
@@ -47,7 +48,9 @@ function buildReference(instrumentCount: number): ReferenceSet {
     const mainId = `P${p}MAIN`;
     instruments.push(makeMainFuture(mainId, futures[0]));
     mains.push([futures[0].id(), mainId]);
-    for (let m = 0; m + 1 < MONTHS; m++) instruments.push(makeStrategy(product, `P${p}S${m}`, futures[m], futures[m + 1]));
+    for (let m = 0; m + 1 < MONTHS; m++) {
+      instruments.push(makeStrategy(product, `P${p}S${m}`, futures[m], futures[m + 1]));
+    }
     for (let g = 0; g < GROUPS_PER_PRODUCT; g++) {
       const group = makeOptionGroup(product, `P${p}G${g}`, g + 1);
       groups.push(group);
@@ -75,8 +78,12 @@ function load(cache: GatewayCache, set: ReferenceSet): number {
     cache.saveOptionGroup(group);
     group.instrumentSymbol().exchangeSymbol().setOptionGroup(group, ExpirationPeriod.Month);
   }
-  for (const instrument of set.instruments) cache.saveInstrument(instrument);
-  for (const [target, main] of set.mains) cache.saveMainInstrument(target, main);
+  for (const instrument of set.instruments) {
+    cache.saveInstrument(instrument);
+  }
+  for (const [target, main] of set.mains) {
+    cache.saveMainInstrument(target, main);
+  }
   return performance.now() - start;
 }
 
@@ -84,12 +91,21 @@ function timedLoad(count: number): { ms: number; cache: GatewayCache; set: Refer
   const set = buildReference(count);
   const cache = new GatewayCache();
   const ms = load(cache, set);
-  if (cache.instruments.length !== count) throw new Error(`loaded ${cache.instruments.length} instruments, expected ${count}`);
+  if (cache.instruments.length !== count) {
+    throw new Error(`loaded ${cache.instruments.length} instruments, expected ${count}`);
+  }
   return { ms, cache, set };
 }
 
-function applyPositionUpdates(cache: GatewayCache, instruments: InstrumentBase[], updates: number): number {
-  const accounts = Array.from({ length: 5 }, (_, i) => new AccountModel({ id: `ACC${i}`, tradeable: i > 0, isMain: i === 0 }));
+function applyPositionUpdates(
+  cache: GatewayCache,
+  instruments: InstrumentBase[],
+  updates: number,
+): number {
+  const accounts = Array.from(
+    { length: 5 },
+    (_, i) => new AccountModel({ id: `ACC${i}`, tradeable: i > 0, isMain: i === 0 }),
+  );
   cache.saveAccount(accounts);
   const traded = instruments.filter((_, i) => i % 15 === 0).slice(0, 2000);
   const positions: PositionModel[] = [];
@@ -134,8 +150,12 @@ function main(): void {
   console.log(`load 30,000 instruments:   ${small.ms.toFixed(1)} ms`);
   console.log(`load 300,000 instruments:  ${large.ms.toFixed(1)} ms`);
   console.log(`ratio 300k / 30k:          ${ratio.toFixed(2)} (linear is 10; must stay under 15)`);
-  console.log(`100,000 position updates:  ${positionsMs.toFixed(1)} ms (${Math.round(100_000 / (positionsMs / 1000)).toLocaleString('en')} per second)`);
-  if (ratio >= 15) process.exitCode = 1;
+  console.log(
+    `100,000 position updates:  ${positionsMs.toFixed(1)} ms (${Math.round(100_000 / (positionsMs / 1000)).toLocaleString('en')} per second)`,
+  );
+  if (ratio >= 15) {
+    process.exitCode = 1;
+  }
 }
 
 main();

@@ -1,12 +1,21 @@
 // Fills one MarketData with ten-level depth quotes as fast as it can and prints the fills per second.
 import { performance } from 'node:perf_hooks';
-import { emptyMarketDataRecord, MarketData, MarketDataRecord, OrderBookEntry } from '../src/app/core/market';
+import {
+  emptyMarketDataRecord,
+  MarketData,
+  MarketDataRecord,
+  OrderBookEntry,
+} from '../src/app/core/market';
 
 const LEVELS = 10;
 const FILLS = 1_000_000;
 const DISTINCT_QUOTES = 1024;
 
-const instrument = { id: () => 'BENCH', decimalPlaces: () => 2, isChangeReferToClosing: () => false };
+const instrument = {
+  id: () => 'BENCH',
+  decimalPlaces: () => 2,
+  isChangeReferToClosing: () => false,
+};
 
 function book(mid: number, direction: 1 | -1, seed: number): OrderBookEntry[] {
   return Array.from({ length: LEVELS }, (_, level) => ({
@@ -41,9 +50,13 @@ function quotes(): MarketDataRecord[] {
 function main(): void {
   const records = quotes();
   const marketData = new MarketData(instrument);
-  for (let i = 0; i < 20_000; i++) marketData.fillData(records[i % DISTINCT_QUOTES]); // warm-up
+  for (let i = 0; i < 20_000; i++) {
+    marketData.fillData(records[i % DISTINCT_QUOTES]);
+  } // warm-up
   const start = performance.now();
-  for (let i = 0; i < FILLS; i++) marketData.fillData(records[i % DISTINCT_QUOTES]);
+  for (let i = 0; i < FILLS; i++) {
+    marketData.fillData(records[i % DISTINCT_QUOTES]);
+  }
   const ms = performance.now() - start;
   if (marketData.askDepths.length !== LEVELS || marketData.bidDepths.length !== LEVELS) {
     throw new Error('the depth lost its ten levels');

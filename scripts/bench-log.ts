@@ -12,10 +12,10 @@ import { formatLogLine, formatLogMessage } from '../src/app/session/log/log-line
 import { LogWriter } from '../src/app/session/log/log-writer';
 
 class NodeLogFileStore implements LogFileStore {
-  appends = 0;
-  constructor(readonly path: string) {}
+  public appends = 0;
+  constructor(public readonly path: string) {}
 
-  async exists(): Promise<boolean> {
+  public async exists(): Promise<boolean> {
     try {
       await stat(this.path);
       return true;
@@ -23,20 +23,20 @@ class NodeLogFileStore implements LogFileStore {
       return false;
     }
   }
-  async create(): Promise<void> {
+  public async create(): Promise<void> {
     await writeFile(this.path, '');
   }
-  async size(): Promise<number> {
+  public async size(): Promise<number> {
     return (await stat(this.path)).size;
   }
-  async append(text: string): Promise<void> {
+  public async append(text: string): Promise<void> {
     this.appends++;
     await appendFile(this.path, text, 'utf8');
   }
-  async readText(): Promise<string> {
+  public async readText(): Promise<string> {
     return readFile(this.path, 'utf8');
   }
-  async readTail(byteCount: number): Promise<Uint8Array> {
+  public async readTail(byteCount: number): Promise<Uint8Array> {
     const handle = await open(this.path, 'r');
     try {
       const size = (await handle.stat()).size;
@@ -48,7 +48,7 @@ class NodeLogFileStore implements LogFileStore {
       await handle.close();
     }
   }
-  async replace(content: Uint8Array | string): Promise<void> {
+  public async replace(content: Uint8Array | string): Promise<void> {
     await writeFile(this.path, content);
   }
 }
@@ -60,7 +60,7 @@ class MemoryPeak {
   private startHeap = 0;
   private timer: ReturnType<typeof setInterval> | null = null;
 
-  start(): void {
+  public start(): void {
     this.rss = 0;
     this.heap = 0;
     this.sample();
@@ -69,10 +69,16 @@ class MemoryPeak {
   }
 
   /** Peaks over the run; `riseMiB` is the heap+external peak above its level at the start. */
-  stop(): { rssMiB: number; heapMiB: number; riseMiB: number } {
+  public stop(): { rssMiB: number; heapMiB: number; riseMiB: number } {
     this.sample();
-    if (this.timer) clearInterval(this.timer);
-    return { rssMiB: this.rss / 2 ** 20, heapMiB: this.heap / 2 ** 20, riseMiB: (this.heap - this.startHeap) / 2 ** 20 };
+    if (this.timer) {
+      clearInterval(this.timer);
+    }
+    return {
+      rssMiB: this.rss / 2 ** 20,
+      heapMiB: this.heap / 2 ** 20,
+      riseMiB: (this.heap - this.startHeap) / 2 ** 20,
+    };
   }
 
   private sample(): void {
@@ -82,7 +88,11 @@ class MemoryPeak {
   }
 }
 
-const silent = { log: () => undefined, warn: () => undefined, error: (...args: unknown[]) => console.error(...args) };
+const silent = {
+  log: () => undefined,
+  warn: () => undefined,
+  error: (...args: unknown[]) => console.error(...args),
+};
 const LINES = 100_000;
 const record = { productId: 'FUT.SHFE.rb2501', bid: 3512, ask: 3513, token: 'not-for-the-file' };
 
@@ -93,11 +103,19 @@ async function burst(dir: string, name: string, message: (i: number) => string) 
   const peak = new MemoryPeak();
   peak.start();
   const t0 = performance.now();
-  for (let i = 0; i < LINES; i++) writer.logger(LogLevel.Info, message(i), record, i);
+  for (let i = 0; i < LINES; i++) {
+    writer.logger(LogLevel.Info, message(i), record, i);
+  }
   await writer.idle();
   const ms = performance.now() - t0;
   const memory = peak.stop();
-  return { linesPerSecond: LINES / (ms / 1000), appends: store.appends, ms, memory, bytes: await store.size() };
+  return {
+    linesPerSecond: LINES / (ms / 1000),
+    appends: store.appends,
+    ms,
+    memory,
+    bytes: await store.size(),
+  };
 }
 
 /** One append per line, each awaited: what the file would cost without the queue. */
@@ -106,22 +124,36 @@ async function unbatchedBaseline(dir: string, lines: number) {
   await store.create();
   const t0 = performance.now();
   for (let i = 0; i < lines; i++) {
-    await store.append(formatLogLine(LogLevel.Info, Date.now(), formatLogMessage(`[Gateway] line ${i}`, [record, i])));
+    await store.append(
+      formatLogLine(
+        LogLevel.Info,
+        Date.now(),
+        formatLogMessage(`[Gateway] line ${i}`, [record, i]),
+      ),
+    );
   }
   return lines / ((performance.now() - t0) / 1000);
 }
 
 async function writeBigFile(path: string, bytes: number): Promise<number> {
-  const line = formatLogLine(LogLevel.Info, Date.now(), '[ModelFactory] parse: 中文 instrument FUT.SHFE.rb2501 ' + 'x'.repeat(60));
+  const line = formatLogLine(
+    LogLevel.Info,
+    Date.now(),
+    '[ModelFactory] parse: 中文 instrument FUT.SHFE.rb2501 ' + 'x'.repeat(60),
+  );
   const chunk = line.repeat(Math.ceil((1 << 20) / Buffer.byteLength(line)));
   const stream = createWriteStream(path);
   let written = 0;
   while (written < bytes) {
     const ok = stream.write(chunk);
     written += Buffer.byteLength(chunk);
-    if (!ok) await new Promise<void>((resolve) => stream.once('drain', () => resolve()));
+    if (!ok) {
+      await new Promise<void>((resolve) => stream.once('drain', () => resolve()));
+    }
   }
-  await new Promise<void>((resolve, reject) => stream.end((error?: Error | null) => (error ? reject(error) : resolve())));
+  await new Promise<void>((resolve, reject) =>
+    stream.end((error?: Error | null) => (error ? reject(error) : resolve())),
+  );
   return written;
 }
 
@@ -129,7 +161,9 @@ async function rotation(dir: string, useTail: boolean) {
   const path = join(dir, useTail ? 'rotate-tail.log' : 'rotate-whole.log');
   const written = await writeBigFile(path, LogWriter.MAX_LOG_SIZE);
   const store = new NodeLogFileStore(path);
-  if (!useTail) Object.assign(store, { readTail: undefined });
+  if (!useTail) {
+    Object.assign(store, { readTail: undefined });
+  }
   const writer = new LogWriter({ store, console: silent });
   await writer.start();
   (globalThis as { gc?: () => void }).gc?.();
@@ -154,14 +188,19 @@ async function main(): Promise<void> {
     const ordinary = await burst(dir, 'ordinary', (i) => `[Gateway] line ${i}`);
     const baseline = await unbatchedBaseline(dir, 10_000);
     console.log(`burst of ${LINES} lines (one record and one number each, secrets masked)`);
-    for (const [name, r] of [['batched lines ([ModelFactory])', delayed], ['ordinary lines', ordinary]] as const) {
+    for (const [name, r] of [
+      ['batched lines ([ModelFactory])', delayed],
+      ['ordinary lines', ordinary],
+    ] as const) {
       console.log(
         `  ${name}: ${Math.round(r.linesPerSecond).toLocaleString('en-US')} lines/s, ${r.appends} file appends, ` +
           `${r.ms.toFixed(0)} ms, ${mib(r.bytes)} written, peak rss ${r.memory.rssMiB.toFixed(0)} MiB, ` +
           `peak heap+external ${r.memory.heapMiB.toFixed(0)} MiB (+${r.memory.riseMiB.toFixed(0)}), ×${(r.linesPerSecond / baseline).toFixed(1)} vs baseline`,
       );
     }
-    console.log(`  baseline, one awaited append per line (10,000 lines): ${Math.round(baseline).toLocaleString('en-US')} lines/s`);
+    console.log(
+      `  baseline, one awaited append per line (10,000 lines): ${Math.round(baseline).toLocaleString('en-US')} lines/s`,
+    );
 
     const tail = await rotation(dir, true);
     const whole = await rotation(dir, false);

@@ -1,8 +1,10 @@
 // Pushes quotes for 5,000 products from a loopback WebSocket server (a child process, so that its sending
 // does not count against the worker) into the market-data worker at rising rates, and prints what the
 // worker absorbed, its CPU time per quote, the records per 50 ms batch and the latency from the server's
-// send to the batch's post. Then the receive path alone, against a baseline that decodes every quote in full.
-// Talks to 127.0.0.1 only and ends by itself.
+// send to the batch's post, beside the latency from the send to the worker's receipt (the socket's share,
+// before any batching). Then the receive path alone, against a baseline that decodes every quote in full.
+// Talks to 127.0.0.1 only and ends by itself. BENCH_RATES=100000,200000 picks rates; BENCH_LOOPBACK_ONLY=1
+// skips the receive path, BENCH_RECEIVE_ONLY=1 runs it alone.
 import '../src/app/protocol/all-versions';
 import { fork, type ChildProcess } from 'node:child_process';
 import { performance } from 'node:perf_hooks';
@@ -14,8 +16,11 @@ import type { WebSocketLike } from '../src/app/workers/runtime/socket';
 import type { WorkerEvent } from '../src/app/workers/runtime/worker-messages';
 
 const PRODUCTS = 5000;
-const RATES = process.env["BENCH_RATES"] ? process.env["BENCH_RATES"].split(",").map(Number) : [25_000, 50_000, 100_000, 200_000];
+const RATES = process.env['BENCH_RATES']
+  ? process.env['BENCH_RATES'].split(',').map(Number)
+  : [25_000, 50_000, 100_000, 200_000];
 const PHASE_MS = 3000;
+const RECEIVE_ROUNDS = 10;
 const DRAIN_MS = 400;
 const MARKET = MessageType.MESSAGE_TYPE_MARKET;
 const codec = codecOf('3.14');
@@ -102,14 +107,19 @@ function runServer(): void {
   });
   server.on('listening', () => {
     const address = server.address();
-    process.send?.({ kind: 'listening', port: typeof address === 'object' && address ? address.port : 0 });
+    process.send?.({
+      kind: 'listening',
+      port: typeof address === 'object' && address ? address.port : 0,
+    });
   });
   process.on('message', (message: { kind: string; rate?: number; durationMs?: number }) => {
     if (message.kind === 'stop') {
       server.close();
       process.exit(0);
     }
-    if (message.kind !== 'phase' || !client) return;
+    if (message.kind !== 'phase' || !client) {
+      return;
+    }
     const ws = client;
     // The frames of one tick leave in one write instead of one system call each.
     const socket = (ws as unknown as { _socket?: { cork(): void; uncork(): void } })._socket;
@@ -150,17 +160,23 @@ interface PhaseStats {
   records: number;
   maxRecords: number;
   latencies: number[];
+  /** A sample of the time from the server's send to the worker's receipt, before any batching. */
+  arrivals: number[];
 }
 
 function percentile(sorted: number[], p: number): number {
-  if (sorted.length === 0) return NaN;
+  if (sorted.length === 0) {
+    return NaN;
+  }
   return sorted[Math.min(sorted.length - 1, Math.floor((p / 100) * sorted.length))] as number;
 }
 
 function waitMessage<T>(child: ChildProcess, kind: string): Promise<T> {
   return new Promise((resolve) => {
     const listener = (message: { kind: string }) => {
-      if (message.kind !== kind) return;
+      if (message.kind !== kind) {
+        return;
+      }
       child.off('message', listener);
       resolve(message as T);
     };
@@ -171,16 +187,34 @@ function waitMessage<T>(child: ChildProcess, kind: string): Promise<T> {
 const sleep = (ms: number) => new Promise<void>((resolve) => setTimeout(resolve, ms));
 
 async function loopbackRun(): Promise<string[]> {
-  const child = fork(process.argv[1] as string, ['--server'], { stdio: ['ignore', 'inherit', 'inherit', 'ipc'] });
+  const child = fork(process.argv[1] as string, ['--server'], {
+    stdio: ['ignore', 'inherit', 'inherit', 'ipc'],
+  });
   const { port } = await waitMessage<{ port: number }>(child, 'listening');
 
-  let stats: PhaseStats = { received: 0, batches: 0, records: 0, maxRecords: 0, latencies: [] };
+  let stats: PhaseStats = {
+    received: 0,
+    batches: 0,
+    records: 0,
+    maxRecords: 0,
+    latencies: [],
+    arrivals: [],
+  };
   let warnings = 0;
   let onOpen: () => void = () => undefined;
   const opened = new Promise<void>((resolve) => (onOpen = resolve));
   const post = (event: WorkerEvent) => {
-    if (event.type === 'open') onOpen();
-    if (event.type !== 'data' || event.data.type !== MARKET || !('data' in event.data) || !Array.isArray(event.data.data)) return;
+    if (event.type === 'open') {
+      onOpen();
+    }
+    if (
+      event.type !== 'data' ||
+      event.data.type !== MARKET ||
+      !('data' in event.data) ||
+      !Array.isArray(event.data.data)
+    ) {
+      return;
+    }
     const now = wallMs();
     const bodies = event.data.data;
     stats.batches++;
@@ -198,7 +232,13 @@ async function loopbackRun(): Promise<string[]> {
     version: '3.14',
     socketFactory: (url) => {
       const ws = new WebSocket(url);
-      ws.on('message', () => stats.received++);
+      ws.on('message', (data: ArrayBuffer) => {
+        // One quote in a hundred, peeked as cheaply as the worker itself peeks it.
+        if (stats.received++ % 100 === 0 && data.byteLength > 2) {
+          const key = peekQuoteKey(new Uint8Array(data, 2));
+          stats.arrivals.push(wallMs() - (key.seconds * 1000 + key.nanos / 1e6));
+        }
+      });
       return ws as unknown as WebSocketLike;
     },
     post,
@@ -210,18 +250,23 @@ async function loopbackRun(): Promise<string[]> {
 
   const rows: string[] = [];
   for (const rate of RATES) {
-    stats = { received: 0, batches: 0, records: 0, maxRecords: 0, latencies: [] };
+    stats = { received: 0, batches: 0, records: 0, maxRecords: 0, latencies: [], arrivals: [] };
     const cpuStart = process.cpuUsage();
     const eluStart = performance.eventLoopUtilization();
     const wallStart = performance.now();
     child.send({ kind: 'phase', rate, durationMs: PHASE_MS });
-    const done = await waitMessage<{ sent: number; skipped: number; seconds: number }>(child, 'done');
+    const done = await waitMessage<{ sent: number; skipped: number; seconds: number }>(
+      child,
+      'done',
+    );
     // Let what is in flight arrive and be flushed.
     let last = -1;
     while (stats.received !== last || stats.received < done.sent) {
       last = stats.received;
       await sleep(DRAIN_MS / 4);
-      if (performance.now() - wallStart > PHASE_MS + 10_000) break;
+      if (performance.now() - wallStart > PHASE_MS + 10_000) {
+        break;
+      }
     }
     await sleep(60);
     const wallSeconds = (performance.now() - wallStart) / 1000;
@@ -230,6 +275,7 @@ async function loopbackRun(): Promise<string[]> {
     // The worker's own thread: time its event loop was busy. Process CPU adds the engine's helper threads.
     const busyMs = performance.eventLoopUtilization(eluStart).active;
     const sorted = stats.latencies.sort((a, b) => a - b);
+    const arrivals = stats.arrivals.sort((a, b) => a - b);
     rows.push(
       [
         `${rate / 1000}k`.padStart(7),
@@ -242,13 +288,16 @@ async function loopbackRun(): Promise<string[]> {
         `${stats.maxRecords}`.padStart(6),
         percentile(sorted, 50).toFixed(1).padStart(7),
         percentile(sorted, 99).toFixed(1).padStart(7),
+        percentile(arrivals, 99).toFixed(1).padStart(12),
         stats.maxRecords <= PRODUCTS ? 'yes' : 'NO',
       ].join(' |'),
     );
   }
   worker.dispose();
   child.send({ kind: 'stop' });
-  if (warnings > 0) rows.push(`(${warnings} warnings from the worker)`);
+  if (warnings > 0) {
+    rows.push(`(${warnings} warnings from the worker)`);
+  }
   return rows;
 }
 
@@ -280,7 +329,10 @@ function receivePathRun(): string[] {
   const count = 500_000;
   const frames = Array.from({ length: 20_000 }, (_, i) => {
     // Stamped ahead of the clock: the delay check runs for every quote but reports none.
-    const frame = encodeFrame(MARKET, codec.encode(MARKET, quoteFields(i % PRODUCTS, i, Date.now() + 3_600_000)));
+    const frame = encodeFrame(
+      MARKET,
+      codec.encode(MARKET, quoteFields(i % PRODUCTS, i, Date.now() + 3_600_000)),
+    );
     return frame.buffer.slice(frame.byteOffset, frame.byteOffset + frame.byteLength) as ArrayBuffer;
   });
   let socket: DirectSocket | null = null;
@@ -290,53 +342,92 @@ function receivePathRun(): string[] {
     version: '3.14',
     socketFactory: (url) => (socket = directSocket(url)),
     post: (event) => {
-      if (event.type === 'data' && 'data' in event.data && Array.isArray(event.data.data)) posted += event.data.data.length;
+      if (event.type === 'data' && 'data' in event.data && Array.isArray(event.data.data)) {
+        posted += event.data.data.length;
+      }
     },
     log: { log: quiet, info: quiet, warn: quiet, error: quiet },
     subscribeNetworkState: () => ({ unsubscribe: quiet }),
   });
   worker.onMessage({ type: 'open', connectInfo: { ssl: false, host: '127.0.0.1' } });
   const target = socket as DirectSocket | null;
-  if (!target) throw new Error('no socket');
+  if (!target) {
+    throw new Error('no socket');
+  }
   target.onopen?.({});
 
-  const measure = (run: (frame: ArrayBuffer) => void): number => {
-    for (let i = 0; i < 20_000; i++) run(frames[i % frames.length] as ArrayBuffer);
+  const measure = (run: (frame: ArrayBuffer) => void, n: number): number => {
     const start = performance.now();
-    for (let i = 0; i < count; i++) run(frames[i % frames.length] as ArrayBuffer);
-    return ((performance.now() - start) * 1000) / count;
+    for (let i = 0; i < n; i++) {
+      run(frames[i % frames.length] as ArrayBuffer);
+    }
+    return ((performance.now() - start) * 1000) / n;
   };
-  const worked = measure((frame) => target.deliver(frame));
-  worker.flushBatches();
   const naive = new Map<string, Uint8Array>();
-  const baseline = measure((frame) => {
+  const deliver = (frame: ArrayBuffer) => target.deliver(frame);
+  const decodeAll = (frame: ArrayBuffer) => {
     const body = new Uint8Array(frame, 2);
     const quote = codec.decode<{ productId?: string | null }>(MARKET, body);
-    if (quote.productId) naive.set(quote.productId, body);
-  });
+    if (quote.productId) {
+      naive.set(quote.productId, body);
+    }
+  };
+  measure(deliver, 20_000);
+  measure(decodeAll, 20_000);
+  // The two alternate in rounds, so a drift of the machine touches both; medians of the rounds.
+  const worked: number[] = [];
+  const baseline: number[] = [];
+  for (let round = 0; round < RECEIVE_ROUNDS; round++) {
+    worked.push(measure(deliver, count / RECEIVE_ROUNDS));
+    baseline.push(measure(decodeAll, count / RECEIVE_ROUNDS));
+  }
+  worker.flushBatches();
   worker.dispose();
+  const median = (values: number[]) =>
+    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
+  const w = median(worked);
+  const b = median(baseline);
+  const ratios = worked.map((value, r) => (baseline[r] as number) / value);
   return [
-    `receive path, 500k quotes fed without a socket: ${worked.toFixed(3)} µs/quote (${Math.round(1e6 / worked)} quotes/s)`,
-    `baseline, full decode of every quote:          ${baseline.toFixed(3)} µs/quote (${Math.round(1e6 / baseline)} quotes/s)`,
-    `ratio baseline / receive path: ${(baseline / worked).toFixed(2)}x   (records posted: ${posted}, keys: ${naive.size})`,
+    `receive path, ${count / 1000}k quotes fed without a socket: ${w.toFixed(3)} µs/quote (${Math.round(1e6 / w)} quotes/s), median of ${RECEIVE_ROUNDS} rounds`,
+    `baseline, full decode of every quote:          ${b.toFixed(3)} µs/quote (${Math.round(1e6 / b)} quotes/s)`,
+    `ratio baseline / receive path: ${median(ratios).toFixed(2)}x (rounds ${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)})   (records posted: ${posted}, keys: ${naive.size})`,
   ];
 }
 
 async function main(): Promise<void> {
-  console.log(`market-data worker: ${PRODUCTS} products, ${PHASE_MS / 1000} s per rate, server in a child process on 127.0.0.1`);
+  console.log(
+    `market-data worker: ${PRODUCTS} products, ${PHASE_MS / 1000} s per rate, server in a child process on 127.0.0.1`,
+  );
   const rows = await loopbackRun();
   console.log(
-    'offered |  sent/s | absorbed/s | thread µs/q | busy | process CPU µs/q | rec/batch |  max | p50 ms | p99 ms | max ≤ keys',
+    'offered |  sent/s | absorbed/s | thread µs/q | busy | process CPU µs/q | rec/batch |  max | p50 ms | p99 ms | arrival p99 | max ≤ keys',
   );
-  for (const row of rows) console.log(row);
+  for (const row of rows) {
+    console.log(row);
+  }
   console.log('');
-  if (!process.env['BENCH_LOOPBACK_ONLY']) for (const line of receivePathRun()) console.log(line);
+  if (!process.env['BENCH_LOOPBACK_ONLY']) {
+    for (const line of receivePathRun()) {
+      console.log(line);
+    }
+  }
+}
+
+async function mainOrReceiveOnly(): Promise<void> {
+  if (process.env['BENCH_RECEIVE_ONLY']) {
+    for (const line of receivePathRun()) {
+      console.log(line);
+    }
+    return;
+  }
+  await main();
 }
 
 if (process.argv.includes('--server')) {
   runServer();
 } else {
-  main().then(
+  mainOrReceiveOnly().then(
     () => process.exit(0),
     (e: unknown) => {
       console.error(e);

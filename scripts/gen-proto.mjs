@@ -4,7 +4,8 @@
 // For each version: copy proto/**/*.proto into build/proto/<root>/ with the ROOT placeholder replaced
 // and the `// @only` lines and blocks of other versions blanked out (blanked, not removed, so that
 // line numbers in compiler errors still point at the source), then run pbjs (static ES module) and
-// pbts into src/app/protocol/<dir>/generated/zeth.{js,d.ts}. The versions run in parallel.
+// pbts into src/app/protocol/<dir>/generated/zeth.{js,d.ts}; the module is then cut into one module per
+// package (common.js, market.js, ...) that zeth.js loads together. The versions run in parallel.
 // The pbjs output is then adjusted where protobufjs 8 differs from our wire rules (implicit presence,
 // replaced message fields, enum checks of verify, unknown names in enum lists of fromObject); each
 // adjustment fails the run when the output no longer has the shape it expects.
@@ -36,10 +37,17 @@ const ONLY_BEGIN = /^\s*\/\/\s*@only-begin\b(.*)$/;
 const ONLY_END = /^\s*\/\/\s*@only-end\s*$/;
 
 function parseVersions(list, where) {
-  const versions = list.trim().split(/[\s,]+/).filter(Boolean);
-  if (versions.length === 0) throw new Error(`${where}: @only names no version`);
+  const versions = list
+    .trim()
+    .split(/[\s,]+/)
+    .filter(Boolean);
+  if (versions.length === 0) {
+    throw new Error(`${where}: @only names no version`);
+  }
   for (const v of versions) {
-    if (!KNOWN.has(v)) throw new Error(`${where}: unknown version "${v}" (known: ${[...KNOWN].join(', ')})`);
+    if (!KNOWN.has(v)) {
+      throw new Error(`${where}: unknown version "${v}" (known: ${[...KNOWN].join(', ')})`);
+    }
   }
   return new Set(versions);
 }
@@ -55,33 +63,50 @@ export function filterSource(text, version, root, file = '<source>') {
     const where = `${file}:${i + 1}`;
     const begin = ONLY_BEGIN.exec(line);
     if (begin) {
-      if (block) throw new Error(`${where}: @only-begin inside the block opened at line ${block.line}`);
+      if (block) {
+        throw new Error(`${where}: @only-begin inside the block opened at line ${block.line}`);
+      }
       block = { versions: parseVersions(begin[1], where), line: i + 1 };
       return '';
     }
     if (ONLY_END.test(line)) {
-      if (!block) throw new Error(`${where}: @only-end without @only-begin`);
+      if (!block) {
+        throw new Error(`${where}: @only-end without @only-begin`);
+      }
       block = null;
       return '';
     }
-    if (/\/\/\s*@only-/.test(line)) throw new Error(`${where}: unknown @only directive`);
-    if (block && !block.versions.has(version)) return '';
+    if (/\/\/\s*@only-/.test(line)) {
+      throw new Error(`${where}: unknown @only directive`);
+    }
+    if (block && !block.versions.has(version)) {
+      return '';
+    }
     const only = ONLY_LINE.exec(line);
-    if (only && !parseVersions(only[1], where).has(version)) return '';
+    if (only && !parseVersions(only[1], where).has(version)) {
+      return '';
+    }
     return line.replace(/\bROOT\b/g, root);
   });
-  if (block) throw new Error(`${file}:${block.line}: @only-begin without @only-end`);
+  if (block) {
+    throw new Error(`${file}:${block.line}: @only-begin without @only-end`);
+  }
   return out.join('\n');
 }
 
 async function listProtos(dir, rel = '') {
-  if (!existsSync(dir)) return [];
+  if (!existsSync(dir)) {
+    return [];
+  }
   const entries = await readdir(dir, { withFileTypes: true });
   const files = [];
   for (const e of entries.sort((a, b) => a.name.localeCompare(b.name))) {
     const r = rel ? `${rel}/${e.name}` : e.name;
-    if (e.isDirectory()) files.push(...(await listProtos(path.join(dir, e.name), r)));
-    else if (e.isFile() && e.name.endsWith('.proto')) files.push(r);
+    if (e.isDirectory()) {
+      files.push(...(await listProtos(path.join(dir, e.name), r)));
+    } else if (e.isFile() && e.name.endsWith('.proto')) {
+      files.push(r);
+    }
   }
   return files;
 }
@@ -113,13 +138,25 @@ function enumFieldsOf(root) {
         const fields = new Map();
         for (const field of child.fieldsArray) {
           field.resolve();
-          if (!(field.resolvedType instanceof protobuf.Enum)) continue;
-          const values = [...new Set(Object.values(field.resolvedType.values))].sort((a, b) => a - b);
-          fields.set(field.name, { values, repeated: field.repeated && !field.map, map: Boolean(field.map) });
+          if (!(field.resolvedType instanceof protobuf.Enum)) {
+            continue;
+          }
+          const values = [...new Set(Object.values(field.resolvedType.values))].sort(
+            (a, b) => a - b,
+          );
+          fields.set(field.name, {
+            values,
+            repeated: field.repeated && !field.map,
+            map: Boolean(field.map),
+          });
         }
-        if (fields.size) out.set(child.fullName.slice(1), fields);
+        if (fields.size) {
+          out.set(child.fullName.slice(1), fields);
+        }
       }
-      if (child instanceof protobuf.Namespace) visit(child);
+      if (child instanceof protobuf.Namespace) {
+        visit(child);
+      }
     }
   };
   visit(root);
@@ -127,7 +164,9 @@ function enumFieldsOf(root) {
 }
 // The useful part of a CLI failure: the error lines, without the stack of the CLI itself.
 function condense(output) {
-  const lines = output.split(/\r?\n/).filter((l) => l.trim() && !/^\s+at /.test(l) && !/^Node\.js v/.test(l));
+  const lines = output
+    .split(/\r?\n/)
+    .filter((l) => l.trim() && !/^\s+at /.test(l) && !/^Node\.js v/.test(l));
   const errors = lines.filter((l) => /error/i.test(l));
   return (errors.length ? errors : lines).join('\n');
 }
@@ -173,7 +212,9 @@ export function restoreImplicitPresence(js) {
     /^(\s*)if \((.*)\)\n\s*message\.([\w$]+) = value;\n\s*else\n\s*delete message\.\3;$/gm,
     (whole, indent, condition, field) => {
       const read = /reader\.[\w$]+\(\)/.exec(condition);
-      if (!read) return whole;
+      if (!read) {
+        return whole;
+      }
       decoders++;
       return `${indent}message.${field} = ${read[0]};`;
     },
@@ -201,7 +242,10 @@ export function restoreImplicitPresence(js) {
     },
   );
   out = out.replace(
-    new RegExp(`^(\\s*)if \\(object\\.(${id}) !== 0 && \\(typeof object\\.\\2 !== "string" \\|\\| [\\w$.]+\\[object\\.\\2\\] !== 0\\)\\)( \\{)?$`, 'gm'),
+    new RegExp(
+      `^(\\s*)if \\(object\\.(${id}) !== 0 && \\(typeof object\\.\\2 !== "string" \\|\\| [\\w$.]+\\[object\\.\\2\\] !== 0\\)\\)( \\{)?$`,
+      'gm',
+    ),
     (_, indent, field, brace = '') => {
       converters++;
       return `${indent}if (object.${field} != null)${brace}`;
@@ -222,46 +266,59 @@ export function restoreImplicitPresence(js) {
 function closeEnumChecks(js, enumFields) {
   let count = 0;
   const seen = new Map();
-  const header = /^ *\* @function verify\n *\* @memberof ([\w$.]+)\n(?: *\*.*\n)*? *\*\/\n( *)([\w$]+)\.verify = function \(message, _depth\) \{\n/gm;
+  const header =
+    /^ *\* @function verify\n *\* @memberof ([\w$.]+)\n(?: *\*.*\n)*? *\*\/\n( *)([\w$]+)\.verify = function \(message, _depth\) \{\n/gm;
   const check =
     /^( *)if \(typeof (message\.([\w$]+)(?:\[i\]|\[key\[i\]\])?) !== "number" \|\| \(\2 \| 0\) !== \2\)\n( *)return ("([\w$]+): enum value(?:\[\]|\{k:\w+\})? expected");$/gm;
   let result = '';
   let last = 0;
   for (const m of js.matchAll(header)) {
     const [head, fullName, indent, name] = m;
-    if (!fullName.endsWith(`.${name}`)) throw new Error(`verify of ${name} is documented as ${fullName}`);
+    if (!fullName.endsWith(`.${name}`)) {
+      throw new Error(`verify of ${name} is documented as ${fullName}`);
+    }
     const start = m.index + head.length;
     const end = js.indexOf(`\n${indent}};\n`, start);
-    if (end < 0) throw new Error(`the end of ${fullName}.verify is not found`);
+    if (end < 0) {
+      throw new Error(`the end of ${fullName}.verify is not found`);
+    }
     const fields = enumFields.get(fullName);
-    const body = js.slice(start, end).replace(check, (whole, ind, ref, field, retInd, text, named) => {
-      const values = fields?.get(field)?.values;
-      if (!values || named !== field) return whole;
-      count++;
-      const done = seen.get(fullName) ?? new Set();
-      done.add(field);
-      seen.set(fullName, done);
-      const inner = retInd.slice(ind.length);
-      return [
-        `${ind}switch (${ref}) {`,
-        `${ind}default:`,
-        `${ind}${inner}return ${text};`,
-        ...values.map((v) => `${ind}case ${v}:`),
-        `${ind}${inner}break;`,
-        `${ind}}`,
-      ].join('\n');
-    });
+    const body = js
+      .slice(start, end)
+      .replace(check, (whole, ind, ref, field, retInd, text, named) => {
+        const values = fields?.get(field)?.values;
+        if (!values || named !== field) {
+          return whole;
+        }
+        count++;
+        const done = seen.get(fullName) ?? new Set();
+        done.add(field);
+        seen.set(fullName, done);
+        const inner = retInd.slice(ind.length);
+        return [
+          `${ind}switch (${ref}) {`,
+          `${ind}default:`,
+          `${ind}${inner}return ${text};`,
+          ...values.map((v) => `${ind}case ${v}:`),
+          `${ind}${inner}break;`,
+          `${ind}}`,
+        ].join('\n');
+      });
     result += js.slice(last, start) + body;
     last = end;
   }
   result += js.slice(last);
   if (/\(([\w$.[\]]+) \| 0\) !== \1\)\n *return "[^"]*: enum value/.test(result)) {
-    throw new Error("an enum check outside the enum fields found; the generator's patterns need updating");
+    throw new Error(
+      "an enum check outside the enum fields found; the generator's patterns need updating",
+    );
   }
   for (const [fullName, fields] of enumFields) {
     for (const field of fields.keys()) {
       if (!seen.get(fullName)?.has(field)) {
-        throw new Error(`no enum check of ${fullName}.${field} in its verify; the generator's patterns need updating`);
+        throw new Error(
+          `no enum check of ${fullName}.${field} in its verify; the generator's patterns need updating`,
+        );
       }
     }
   }
@@ -290,11 +347,125 @@ function closeEnums(js, schema) {
   schema.resolveAll(); // pbjs has just resolved the same sources, so this finds no new fault
   const enumFields = enumFieldsOf(schema);
   const lists = zeroUnknownListEnums(closeEnumChecks(js, enumFields).js);
-  const expected = [...enumFields.values()].reduce((n, fields) => n + [...fields.values()].filter((f) => f.repeated).length, 0);
+  const expected = [...enumFields.values()].reduce(
+    (n, fields) => n + [...fields.values()].filter((f) => f.repeated).length,
+    0,
+  );
   if (lists.count !== expected) {
-    throw new Error(`${lists.count} of ${expected} enum lists patched in fromObject; the generator's patterns need updating`);
+    throw new Error(
+      `${lists.count} of ${expected} enum lists patched in fromObject; the generator's patterns need updating`,
+    );
   }
   return lists.js;
+}
+
+/**
+ * A message without fields decodes every field as unknown, and its generated decoder hands the whole tag
+ * to `skipType` where the field number belongs (messages with fields shift the tag first), so an unknown
+ * group field there fails with "invalid end group tag". The field number is passed instead.
+ * Exported for the generator's own tests.
+ */
+export function fixFieldlessSkips(js) {
+  let count = 0;
+  const out = js.replace(/^( *)reader\.skipType\(tag & 7, _depth, tag\);$/gm, (_, indent) => {
+    count++;
+    return `${indent}reader.skipType(tag & 7, _depth, tag >>> 3);`;
+  });
+  return { js: out, count };
+}
+
+// The messages of a resolved root that declare no field: each has one decoder patched above.
+function countFieldlessMessages(root) {
+  let count = 0;
+  const visit = (ns) => {
+    for (const child of ns.nestedArray) {
+      if (child instanceof protobuf.Type && child.fieldsArray.length === 0) {
+        count++;
+      }
+      if (child instanceof protobuf.Namespace) {
+        visit(child);
+      }
+    }
+  };
+  visit(root);
+  return count;
+}
+
+/**
+ * Cuts one version's module into one module per package below `<root>.protobuf` (`common.js`,
+ * `market.js`, ...), each importing the packages its code refers to, and an index that loads them all
+ * and exports the root as before. A bundle that imports one package then carries only its classes and
+ * those of the packages it needs. The generated code reaches other packages through the shared
+ * `$root` at call time, so the packages only have to be loaded, in any order.
+ * Throws when the module has a shape other than the one expected, so that nothing is lost in the cut.
+ * Exported for the generator's own tests.
+ */
+export function splitPackages(js, root) {
+  const head = `export const ${root} = $root.${root} = (() => {`;
+  const at = js.indexOf(head);
+  if (at < 0) {
+    throw new Error(`the root ${root} is not found in the generated module`);
+  }
+  const preamble = js.slice(0, at);
+  if (!preamble.includes('const $root = $protobuf.roots["default"]')) {
+    throw new Error(
+      "the generated module's preamble has changed; the generator's patterns need updating",
+    );
+  }
+  const start = /^ {8}protobuf\.([\w$]+) = \(function\(\) \{$/gm;
+  const close = '\n        })();\n';
+  const blocks = [];
+  let rest = js.slice(at);
+  for (const m of js.matchAll(start)) {
+    const end = js.indexOf(close, m.index);
+    if (end < 0) {
+      throw new Error(`the end of package ${m[1]} is not found`);
+    }
+    const name = m[1];
+    if (name === 'zeth' || blocks.some((b) => b.name === name)) {
+      throw new Error(`package name ${name} cannot be a module`);
+    }
+    blocks.push({ name, body: js.slice(m.index, end + close.length) });
+  }
+  for (const { body } of blocks) {
+    rest = rest.replace(body, '\n');
+  }
+  const skeleton = (text) => text.replace(/\/\*[\s\S]*?\*\//g, '').replace(/\s+/g, '');
+  const expected =
+    `exportconst${root}=$root.${root}=(()=>{const${root}={};${root}.protobuf=(function(){` +
+    `constprotobuf={};returnprotobuf;})();return${root};})();export{$rootasdefault};`;
+  if (skeleton(rest) !== expected) {
+    throw new Error(
+      "the generated module holds code outside its packages; the generator's patterns need updating",
+    );
+  }
+  const names = new Set(blocks.map((b) => b.name));
+  const reference = new RegExp(`\\$root\\.${root}\\.protobuf\\.([\\w$]+)`, 'g');
+  const prelude = [
+    `const ${root} = $root.${root} || ($root.${root} = {});`,
+    `const protobuf = ${root}.protobuf || (${root}.protobuf = {});`,
+  ].join('\n');
+  const packages = blocks.map(({ name, body }) => {
+    const deps = [...new Set([...body.matchAll(reference)].map((r) => r[1]))]
+      .filter((d) => d !== name)
+      .sort();
+    for (const dep of deps) {
+      if (!names.has(dep)) {
+        throw new Error(`package ${name} refers to ${dep}, which the module does not hold`);
+      }
+    }
+    const imports = deps.map((d) => `import "./${d}.js";\n`).join('');
+    return {
+      name,
+      deps,
+      js: `${preamble}${imports}\n${prelude}\n\n${body}\nexport default protobuf.${name};\n`,
+    };
+  });
+  const index =
+    `${preamble}${blocks.map((b) => `import "./${b.name}.js";\n`).join('')}\n` +
+    `export const ${root} = $root.${root} || ($root.${root} = {});\n` +
+    `if (!${root}.protobuf) ${root}.protobuf = {};\n\nexport { $root as default };\n`;
+  return { index, packages };
 }
 
 function run(cmd, args, cwd, label) {
@@ -305,7 +476,9 @@ function run(cmd, args, cwd, label) {
     child.stderr.on('data', (d) => (output += d));
     child.on('error', (e) => reject(new Error(`${label}: cannot start ${cmd}: ${e.message}`)));
     child.on('close', (code) =>
-      code === 0 ? resolve(output) : reject(new Error(`${label} failed (exit ${code}):\n${condense(output)}`)),
+      code === 0
+        ? resolve(output)
+        : reject(new Error(`${label} failed (exit ${code}):\n${condense(output)}`)),
     );
   });
 }
@@ -325,7 +498,9 @@ async function inputHash(filtered) {
   for (const pkg of ['protobufjs', 'protobufjs-cli']) {
     hash.update(await readFile(path.join(repo, 'node_modules', pkg, 'package.json')));
   }
-  for (const { rel, text } of filtered) hash.update(`\0${rel}\0${text}`);
+  for (const { rel, text } of filtered) {
+    hash.update(`\0${rel}\0${text}`);
+  }
   return hash.digest('hex');
 }
 
@@ -335,6 +510,14 @@ async function readText(file) {
   } catch {
     return null;
   }
+}
+
+// Whether every package module the index imports is in place.
+async function packagesPresent(indexFile) {
+  const index = (await readText(indexFile)) ?? '';
+  return [...index.matchAll(/^import "\.\/([\w$]+)\.js";$/gm)].every((m) =>
+    existsSync(path.join(path.dirname(indexFile), `${m[1]}.js`)),
+  );
 }
 
 async function generate({ version, root, dir }, sources, force) {
@@ -350,10 +533,20 @@ async function generate({ version, root, dir }, sources, force) {
   const tmpDts = path.join(outDir, `.zeth-${process.pid}.d.ts`);
   const outHash = path.join(outDir, 'zeth.hash');
 
-  const filtered = sources.map(({ rel, text }) => ({ rel, text: filterSource(text, version, root, `proto/${rel}`) }));
+  const filtered = sources.map(({ rel, text }) => ({
+    rel,
+    text: filterSource(text, version, root, `proto/${rel}`),
+  }));
   const schema = parseSchema(filtered);
   const hash = await inputHash(filtered);
-  if (!force && existsSync(outJs) && existsSync(outDts) && existsSync(buildDir) && (await readText(outHash)) === hash) {
+  if (
+    !force &&
+    existsSync(outJs) &&
+    existsSync(outDts) &&
+    existsSync(buildDir) &&
+    (await readText(outHash)) === hash &&
+    (await packagesPresent(outJs))
+  ) {
     return `${label}: up to date`;
   }
 
@@ -361,6 +554,7 @@ async function generate({ version, root, dir }, sources, force) {
   await mkdir(stagingDir, { recursive: true });
   await mkdir(outDir, { recursive: true });
   await rm(outHash, { force: true });
+  let packageFiles = [];
 
   try {
     for (const { rel, text } of filtered) {
@@ -386,16 +580,48 @@ async function generate({ version, root, dir }, sources, force) {
       const generated = await readFile(tmpJs, 'utf8');
       const patched = restoreImplicitPresence(replaceMessageMerges(generated).js);
       if (/\bdelete message\./.test(patched.js)) {
-        throw new Error(`${label}: a decoder still drops a default value; the generator's patterns need updating`);
+        throw new Error(
+          `${label}: a decoder still drops a default value; the generator's patterns need updating`,
+        );
       }
-      let js;
+      let split;
       try {
-        js = closeEnums(patched.js, schema);
+        const skips = fixFieldlessSkips(closeEnums(patched.js, schema));
+        const fieldless = countFieldlessMessages(schema);
+        if (skips.count !== fieldless) {
+          throw new Error(
+            `${skips.count} of ${fieldless} decoders of messages without fields patched; the generator's patterns need updating`,
+          );
+        }
+        await writeFile(tmpJs, skips.js);
+        split = splitPackages(skips.js, root);
       } catch (e) {
         throw new Error(`${label}: ${e instanceof Error ? e.message : String(e)}`);
       }
-      await writeFile(tmpJs, js);
+      // The types describe the whole root, written from the module before the cut.
       await run(path.join(bin, 'pbts'), ['-o', tmpDts, tmpJs], stagingDir, `${label}: pbts`);
+      await writeFile(tmpJs, split.index);
+      packageFiles = split.packages.map((p) => p.name);
+      for (const p of split.packages) {
+        await writeFile(path.join(outDir, `.${p.name}-${process.pid}.js`), p.js);
+        await writeFile(path.join(outDir, `.${p.name}-${process.pid}.d.ts`), 'export {};\n');
+      }
+    }
+    for (const name of packageFiles) {
+      await rename(
+        path.join(outDir, `.${name}-${process.pid}.js`),
+        path.join(outDir, `${name}.js`),
+      );
+      await rename(
+        path.join(outDir, `.${name}-${process.pid}.d.ts`),
+        path.join(outDir, `${name}.d.ts`),
+      );
+    }
+    for (const entry of await readdir(outDir)) {
+      const stale = /^([\w$]+)\.(?:js|d\.ts)$/.exec(entry);
+      if (stale && stale[1] !== 'zeth' && !packageFiles.includes(stale[1])) {
+        await rm(path.join(outDir, entry), { force: true });
+      }
     }
     await rename(tmpDts, outDts);
     await rename(tmpJs, outJs);
@@ -403,7 +629,14 @@ async function generate({ version, root, dir }, sources, force) {
     await rename(stagingDir, buildDir);
     await writeFile(outHash, hash);
   } finally {
-    await Promise.all([tmpJs, tmpDts, stagingDir].map((p) => rm(p, { recursive: true, force: true })));
+    const tmpPackages = packageFiles
+      .flatMap((n) => [`.${n}-${process.pid}.js`, `.${n}-${process.pid}.d.ts`])
+      .map((f) => path.join(outDir, f));
+    await Promise.all(
+      [tmpJs, tmpDts, stagingDir, ...tmpPackages].map((p) =>
+        rm(p, { recursive: true, force: true }),
+      ),
+    );
   }
   return sources.length === 0
     ? `${label}: no .proto files, wrote an empty root`
@@ -420,8 +653,9 @@ async function main() {
   const results = await Promise.allSettled(VERSIONS.map((v) => generate(v, sources, force)));
   let failed = false;
   for (const r of results) {
-    if (r.status === 'fulfilled') console.log(r.value);
-    else {
+    if (r.status === 'fulfilled') {
+      console.log(r.value);
+    } else {
       failed = true;
       console.error(r.reason instanceof Error ? r.reason.message : String(r.reason));
     }

@@ -6,7 +6,8 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import Long from 'long';
-import { filterSource } from './gen-proto.mjs';
+import { filterSource, splitPackages } from './gen-proto.mjs';
+import { ensureDefined } from '../src/app/core/utils';
 
 const run = promisify(execFile);
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
@@ -15,7 +16,10 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 async function makeTree(files: Record<string, string>): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'gen-proto-'));
   await mkdir(path.join(dir, 'scripts'));
-  await copyFile(path.join(repo, 'scripts', 'gen-proto.mjs'), path.join(dir, 'scripts', 'gen-proto.mjs'));
+  await copyFile(
+    path.join(repo, 'scripts', 'gen-proto.mjs'),
+    path.join(dir, 'scripts', 'gen-proto.mjs'),
+  );
   await symlink(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   for (const [rel, text] of Object.entries(files)) {
     await mkdir(path.dirname(path.join(dir, 'proto', rel)), { recursive: true });
@@ -88,6 +92,9 @@ message Lists {
   map<string, Color> palette = 9;
 }
 
+message Empty {
+}
+
 message Versioned {
   int32 always = 1;
   int32 newer = 2; // @only 3.14 3.13
@@ -104,7 +111,24 @@ interface FixtureClass {
   decode(b: Uint8Array): { toJSON(): Record<string, unknown> } & Record<string, unknown>;
   verify(o: object): string | null;
 }
-type Fixture = Record<'Scalars' | 'Lists' | 'Versioned' | 'Inner' | 'Tone', FixtureClass>;
+type Fixture = Record<'Scalars' | 'Lists' | 'Versioned' | 'Inner' | 'Tone' | 'Empty', FixtureClass>;
+
+// A second package that uses the first, and a third that stands alone.
+const OTHER = `syntax = "proto3";
+package ROOT.protobuf.other;
+import "fixture/fixture.proto";
+
+message Holder {
+  ROOT.protobuf.fixture.Inner inner = 1;
+}
+`;
+const LONE = `syntax = "proto3";
+package ROOT.protobuf.lone;
+
+message Alone {
+  string text = 1;
+}
+`;
 
 const hex = (b: Uint8Array) => Buffer.from(b).toString('hex');
 const bytes = (h: string) => new Uint8Array(Buffer.from(h.replace(/\s+/g, ''), 'hex'));
@@ -126,20 +150,32 @@ describe('the version markers', () => {
     const out = filterSource(source, version, root);
     expect(out.split('\n')).toHaveLength(6); // dropped lines stay as blanks
     expect(out).toContain(`package ${root}.protobuf.x;`);
-    for (const field of ['a = 1', 'b = 2', 'c = 3']) expect(out.includes(field)).toBe(kept.includes(field));
+    for (const field of ['a = 1', 'b = 2', 'c = 3']) {
+      expect(out.includes(field)).toBe(kept.includes(field));
+    }
     expect(out).not.toContain('@only-');
   });
 
   it('replaces the word ROOT only', () => {
-    expect(filterSource('.ROOT.protobuf.common.Decimal ROOTS', '3.12', 'zeth_3_12')).toBe('.zeth_3_12.protobuf.common.Decimal ROOTS');
+    expect(filterSource('.ROOT.protobuf.common.Decimal ROOTS', '3.12', 'zeth_3_12')).toBe(
+      '.zeth_3_12.protobuf.common.Decimal ROOTS',
+    );
   });
 
   it.each([
     ['an unknown version', 'int32 a = 1; // @only 3.15', /unknown version "3.15"/],
     ['no version', '// @only-begin\n// @only-end', /names no version/],
-    ['an unterminated block', '// @only-begin 3.14\nint32 a = 1;', /:1: @only-begin without @only-end/],
+    [
+      'an unterminated block',
+      '// @only-begin 3.14\nint32 a = 1;',
+      /:1: @only-begin without @only-end/,
+    ],
     ['a stray end', '// @only-end', /without @only-begin/],
-    ['a nested block', '// @only-begin 3.14\n// @only-begin 3.13\n// @only-end', /inside the block/],
+    [
+      'a nested block',
+      '// @only-begin 3.14\n// @only-begin 3.13\n// @only-end',
+      /inside the block/,
+    ],
     ['a misspelt directive', '// @only-bgin 3.14', /unknown @only directive/],
   ])('rejects %s, naming the line', (_c, source, message) => {
     expect(() => filterSource(source, '3.14', 'zeth_uat', 'proto/x.proto')).toThrow(message);
@@ -151,7 +187,12 @@ describe('the generator on a fresh tree', () => {
   const fixtures: Record<string, Fixture> = {};
 
   beforeAll(async () => {
-    dir = await makeTree({ 'fixture/fixture.proto': FIXTURE, 'empty-topic/.keep': '' });
+    dir = await makeTree({
+      'fixture/fixture.proto': FIXTURE,
+      'other/other.proto': OTHER,
+      'lone/lone.proto': LONE,
+      'empty-topic/.keep': '',
+    });
     const result = await generate(dir);
     expect(result.output).toContain('done');
     expect(result.ok).toBe(true);
@@ -161,22 +202,30 @@ describe('the generator on a fresh tree', () => {
       ['3.12', 'zeth_3_12', 'v3_12'],
     ] as const) {
       const file = path.join(dir, 'src/app/protocol', sub, 'generated/zeth.js');
-      const mod = (await import(pathToFileURL(file).href)) as Record<string, { protobuf: { fixture: Fixture } }>;
-      fixtures[version] = mod[root]!.protobuf.fixture;
+      const mod = (await import(pathToFileURL(file).href)) as Record<
+        string,
+        { protobuf: { fixture: Fixture } }
+      >;
+      fixtures[version] = ensureDefined(mod[root]).protobuf.fixture;
     }
   }, 60_000);
 
   afterAll(async () => {
-    if (dir) await rm(dir, { recursive: true, force: true });
+    if (dir) {
+      await rm(dir, { recursive: true, force: true });
+    }
   });
 
-  const v14 = () => fixtures['3.14']!;
+  const v14 = () => ensureDefined(fixtures['3.14']);
 
   it('writes the ES module, its types and the filtered copies', async () => {
     const js = await readFile(path.join(dir, 'src/app/protocol/v3_14/generated/zeth.js'), 'utf8');
     expect(js).toContain('import $protobuf from "protobufjs/minimal.js";');
     expect(existsSync(path.join(dir, 'src/app/protocol/v3_12/generated/zeth.d.ts'))).toBe(true);
-    const copy = await readFile(path.join(dir, 'build/proto/zeth_3_13/fixture/fixture.proto'), 'utf8');
+    const copy = await readFile(
+      path.join(dir, 'build/proto/zeth_3_13/fixture/fixture.proto'),
+      'utf8',
+    );
     expect(copy).toContain('package zeth_3_13.protobuf.fixture;');
     expect(copy).not.toContain('newest');
   });
@@ -217,15 +266,37 @@ describe('the generator on a fresh tree', () => {
   it('writes the JSON form of every scalar', () => {
     const { Scalars } = v14();
     const message = Scalars.create({
-      i32: -1, i64: Long.fromString('-9007199254740993'), u32: 7, u64: Long.fromString('18446744073709551615', true),
-      flag: true, dbl: NaN, text: 'é', color: 5, raw: new Uint8Array([1, 2]), opt: 0, inner: {},
+      i32: -1,
+      i64: Long.fromString('-9007199254740993'),
+      u32: 7,
+      u64: Long.fromString('18446744073709551615', true),
+      flag: true,
+      dbl: NaN,
+      text: 'é',
+      color: 5,
+      raw: new Uint8Array([1, 2]),
+      opt: 0,
+      inner: {},
     });
     const json = Scalars.decode(Scalars.encode(message).finish()).toJSON();
     expect(json).toEqual({
-      i32: -1, i64: '-9007199254740993', u32: 7, u64: '18446744073709551615', flag: true, dbl: 'NaN',
-      text: 'é', color: 5, raw: 'AQI=', opt: 0, inner: {},
+      i32: -1,
+      i64: '-9007199254740993',
+      u32: 7,
+      u64: '18446744073709551615',
+      flag: true,
+      dbl: 'NaN',
+      text: 'é',
+      color: 5,
+      raw: 'AQI=',
+      opt: 0,
+      inner: {},
     });
-    expect(Scalars.decode(Scalars.encode(Scalars.create({ dbl: -Infinity, color: 2 })).finish()).toJSON()).toEqual({
+    expect(
+      Scalars.decode(
+        Scalars.encode(Scalars.create({ dbl: -Infinity, color: 2 })).finish(),
+      ).toJSON(),
+    ).toEqual({
       dbl: '-Infinity',
       color: 'COLOR_BLUE',
     });
@@ -263,7 +334,11 @@ describe('the generator on a fresh tree', () => {
     });
 
     it.each([
-      ['a later entry replaces an earlier one', '2a05 0a0161 1001 2a05 0a0161 1002', { amounts: { a: '2' } }],
+      [
+        'a later entry replaces an earlier one',
+        '2a05 0a0161 1001 2a05 0a0161 1002',
+        { amounts: { a: '2' } },
+      ],
       ['a missing key stands under the empty text', '2a02 1007', { amounts: { '': '7' } }],
       ['a missing value holds 0', '2a03 0a0161', { amounts: { a: '0' } }],
     ])('map: %s', (_c, input, expected) => {
@@ -294,9 +369,19 @@ describe('the generator on a fresh tree', () => {
       ['a member far from the others', 'Tone', { level: 100 }, null],
       ['a number between the members', 'Tone', { level: 99 }, 'level: enum value expected'],
       ['a list of members', 'Lists', { colors: [0, 1, 2] }, null],
-      ['a list with one number the enum lacks', 'Lists', { colors: [1, 4] }, 'colors: enum value[] expected'],
+      [
+        'a list with one number the enum lacks',
+        'Lists',
+        { colors: [1, 4] },
+        'colors: enum value[] expected',
+      ],
       ['map values that are members', 'Lists', { palette: { a: 1, b: 2 } }, null],
-      ['a map value the enum lacks', 'Lists', { palette: { a: 1, b: 7 } }, 'palette: enum value{k:string} expected'],
+      [
+        'a map value the enum lacks',
+        'Lists',
+        { palette: { a: 1, b: 7 } },
+        'palette: enum value{k:string} expected',
+      ],
       ['a oneof member', 'Lists', { shade: 2 }, null],
       ['a oneof member the enum lacks', 'Lists', { shade: 9 }, 'shade: enum value expected'],
       ['a second member of the oneof', 'Lists', { left: 1, shade: 2 }, 'choice: multiple values'],
@@ -309,7 +394,7 @@ describe('the generator on a fresh tree', () => {
       ['3.13', 'color: enum value expected'],
       ['3.12', 'color: enum value expected'],
     ])('%s checks against its own members', (version, expected) => {
-      const { Scalars } = fixtures[version]!;
+      const { Scalars } = ensureDefined(fixtures[version]);
       expect(Scalars.verify({ color: 3 })).toBe(expected);
       // decoding stays open: the number arrives unchanged in every version
       expect(Scalars.decode(bytes('4003'))['color']).toBe(3);
@@ -317,11 +402,63 @@ describe('the generator on a fresh tree', () => {
 
     it('fromObject puts 0 in place of a list element that is no member, and leaves a singular field unset', () => {
       const { Lists, Scalars } = v14();
-      const lists = Lists.fromObject({ colors: ['COLOR_BLUE', 'NOPE', 7, true, 'COLOR_RED'] }) as { colors: number[] };
+      const lists = Lists.fromObject({ colors: ['COLOR_BLUE', 'NOPE', 7, true, 'COLOR_RED'] }) as {
+        colors: number[];
+      };
       expect(lists.colors).toEqual([2, 0, 7, 0, 1]);
       const scalars = Scalars.fromObject({ color: 'NOPE', i32: 1 });
       expect(Object.prototype.hasOwnProperty.call(scalars, 'color')).toBe(false);
       expect(hex(Scalars.encode(scalars).finish())).toBe('0801');
+    });
+  });
+
+  describe('a message without fields', () => {
+    // field 5 as a group holding field 1 = 1, closed by its own end, by field 6's end
+    it('skips an unknown group field', () => {
+      const { Empty } = v14();
+      expect(Empty.decode(bytes('2b 0801 2c')).toJSON()).toEqual({});
+      expect(() => Empty.decode(bytes('2b 0801 34'))).toThrow(/invalid end group tag/);
+    });
+
+    it('as a message with fields does', () => {
+      const { Inner } = v14();
+      expect(Inner.decode(bytes('2b 0801 2c 1002')).toJSON()).toEqual({ b: 2 });
+    });
+  });
+
+  describe('one module per package', () => {
+    const generated = (name: string) => path.join(dir, 'src/app/protocol/v3_14/generated', name);
+    // What a bundle that imports only these modules holds, in a process of its own.
+    async function packagesAfterLoading(
+      ...modules: string[]
+    ): Promise<{ packages: string[]; holder?: string }> {
+      const script = [
+        ...modules.map((m) => `await import(${JSON.stringify(pathToFileURL(generated(m)).href)});`),
+        `const root = (await import('protobufjs/minimal.js')).default.roots.default.zeth_uat.protobuf;`,
+        `const out = { packages: Object.keys(root).sort() };`,
+        `if (root.other) out.holder = Buffer.from(root.other.Holder.encode(root.other.Holder.fromObject({ inner: { a: 1 } })).finish()).toString('hex');`,
+        `console.log(JSON.stringify(out));`,
+      ].join('\n');
+      const { stdout } = await run('node', ['--input-type=module', '-e', script], { cwd: dir });
+      return JSON.parse(stdout) as { packages: string[]; holder?: string };
+    }
+
+    it.each([
+      [['fixture.js'], { packages: ['fixture'] }],
+      [['lone.js'], { packages: ['lone'] }],
+      [['other.js'], { packages: ['fixture', 'other'], holder: '0a020801' }],
+      [['zeth.js'], { packages: ['fixture', 'lone', 'other'], holder: '0a020801' }],
+    ])(
+      'loading %j brings its package and those it refers to',
+      async (modules, expected) => {
+        expect(await packagesAfterLoading(...modules)).toEqual(expected);
+      },
+      30_000,
+    );
+
+    it('with no package names in the types module', async () => {
+      expect(await readFile(generated('other.d.ts'), 'utf8')).toBe('export {};\n');
+      expect(await readFile(generated('zeth.d.ts'), 'utf8')).toContain('namespace other');
     });
   });
 
@@ -333,16 +470,78 @@ describe('the generator on a fresh tree', () => {
       ['3.13', '0801 1002'],
       ['3.12', '0801'],
     ])('%s encodes only the fields it defines', (version, expected) => {
-      const { Versioned } = fixtures[version]!;
-      expect(hex(Versioned.encode(Versioned.create(all)).finish())).toBe(expected.replace(/\s+/g, ''));
+      const { Versioned } = ensureDefined(fixtures[version]);
+      expect(hex(Versioned.encode(Versioned.create(all)).finish())).toBe(
+        expected.replace(/\s+/g, ''),
+      );
     });
 
     it('an older version skips the fields it lacks and reads the rest', () => {
       const newest = v14().Versioned;
       const payload = newest.encode(newest.create({ ...all, always: 4 })).finish();
-      expect(fixtures['3.12']!.Versioned.decode(payload).toJSON()).toEqual({ always: 4 });
-      expect(fixtures['3.13']!.Versioned.decode(payload).toJSON()).toEqual({ always: 4, newer: 2 });
+      expect(ensureDefined(fixtures['3.12']).Versioned.decode(payload).toJSON()).toEqual({
+        always: 4,
+      });
+      expect(ensureDefined(fixtures['3.13']).Versioned.decode(payload).toJSON()).toEqual({
+        always: 4,
+        newer: 2,
+      });
     });
+  });
+});
+
+describe('the cut into package modules', () => {
+  const module = (inner: string) =>
+    [
+      'import $protobuf from "protobufjs/minimal.js";',
+      'const $root = $protobuf.roots["default"] || ($protobuf.roots["default"] = {});',
+      'export const zeth_uat = $root.zeth_uat = (() => {',
+      '    const zeth_uat = {};',
+      '    zeth_uat.protobuf = (function() {',
+      '        const protobuf = {};',
+      inner,
+      '        return protobuf;',
+      '    })();',
+      '    return zeth_uat;',
+      '})();',
+      'export {',
+      '  $root as default',
+      '};',
+      '',
+    ].join('\n');
+  const pkg = (name: string, body = '') =>
+    `        protobuf.${name} = (function() {\n${body}\n        })();`;
+
+  it('names the packages each package refers to', () => {
+    const split = splitPackages(
+      module([pkg('a'), pkg('b', '            x = $root.zeth_uat.protobuf.a.X;')].join('\n')),
+      'zeth_uat',
+    );
+    expect(split.packages.map((p) => [p.name, p.deps])).toEqual([
+      ['a', []],
+      ['b', ['a']],
+    ]);
+    expect(split.index).toContain('import "./a.js";\nimport "./b.js";');
+  });
+
+  it.each([
+    [
+      'code outside the packages',
+      module(`${pkg('a')}\n        protobuf.x = 1;`),
+      /code outside its packages/,
+    ],
+    [
+      'a reference to a package it does not hold',
+      module(pkg('a', '$root.zeth_uat.protobuf.gone.X')),
+      /refers to gone/,
+    ],
+    [
+      'another root',
+      module(pkg('a')).replace(/zeth_uat/g, 'zeth_3_12'),
+      /root zeth_uat is not found/,
+    ],
+  ])('refuses a module with %s', (_c, js, message) => {
+    expect(() => splitPackages(js, 'zeth_uat')).toThrow(message);
   });
 });
 
@@ -351,24 +550,48 @@ describe('the generator fails loudly', () => {
   afterAll(async () => Promise.all(dirs.map((d) => rm(d, { recursive: true, force: true }))));
 
   it.each([
-    ['a syntax error, naming the file', { 'bad/bad.proto': 'syntax = "proto3";\npackage ROOT.protobuf.bad;\nmessage A { int32 a = 1 }\n' }, /proto\/bad\/bad\.proto: .*line 3/],
-    ['an unknown type', { 'bad/bad.proto': 'syntax = "proto3";\npackage ROOT.protobuf.bad;\nmessage A { Nope a = 1; }\n' }, /no such Type or Enum 'Nope'/],
-    ['a marker error', { 'bad/bad.proto': 'syntax = "proto3";\n// @only-begin 3.14\n' }, /proto\/bad\/bad\.proto:2: @only-begin without @only-end/],
-  ])('on %s', async (_c, files, message) => {
-    const dir = await makeTree(files);
-    dirs.push(dir);
-    const result = await generate(dir);
-    expect(result.ok).toBe(false);
-    expect(result.output).toMatch(message);
-    expect(result.output).toContain('FAILED');
-  }, 30_000);
+    [
+      'a syntax error, naming the file',
+      {
+        'bad/bad.proto':
+          'syntax = "proto3";\npackage ROOT.protobuf.bad;\nmessage A { int32 a = 1 }\n',
+      },
+      /proto\/bad\/bad\.proto: .*line 3/,
+    ],
+    [
+      'an unknown type',
+      {
+        'bad/bad.proto':
+          'syntax = "proto3";\npackage ROOT.protobuf.bad;\nmessage A { Nope a = 1; }\n',
+      },
+      /no such Type or Enum 'Nope'/,
+    ],
+    [
+      'a marker error',
+      { 'bad/bad.proto': 'syntax = "proto3";\n// @only-begin 3.14\n' },
+      /proto\/bad\/bad\.proto:2: @only-begin without @only-end/,
+    ],
+  ])(
+    'on %s',
+    async (_c, files, message) => {
+      const dir = await makeTree(files);
+      dirs.push(dir);
+      const result = await generate(dir);
+      expect(result.ok).toBe(false);
+      expect(result.output).toMatch(message);
+      expect(result.output).toContain('FAILED');
+    },
+    30_000,
+  );
 
   it('and not on a tree without .proto files, where it writes an empty root', async () => {
     const dir = await makeTree({});
     dirs.push(dir);
     const result = await generate(dir);
     expect(result.ok).toBe(true);
-    const mod = (await import(pathToFileURL(path.join(dir, 'src/app/protocol/v3_13/generated/zeth.js')).href)) as Record<string, unknown>;
+    const mod = (await import(
+      pathToFileURL(path.join(dir, 'src/app/protocol/v3_13/generated/zeth.js')).href
+    )) as Record<string, unknown>;
     expect(mod['zeth_3_13']).toEqual({ protobuf: {} });
   }, 30_000);
 });

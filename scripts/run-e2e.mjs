@@ -5,18 +5,23 @@ import { existsSync } from 'node:fs';
 
 function findChromium() {
   for (const name of ['CHROMIUM_PATH', 'CHROME_PATH', 'PLAYWRIGHT_CHROMIUM_EXECUTABLE_PATH']) {
-    if (process.env[name] && existsSync(process.env[name])) return process.env[name];
+    if (process.env[name] && existsSync(process.env[name])) {
+      return process.env[name];
+    }
   }
   for (const command of ['chromium', 'chromium-browser', 'google-chrome']) {
     const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) return found.stdout.trim();
+    if (found.status === 0 && found.stdout.trim()) {
+      return found.stdout.trim();
+    }
   }
   return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : '';
 }
 
 const chromium = findChromium();
 if (!chromium) {
-  const message = 'browser tests: no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)';
+  const message =
+    'browser tests: no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)';
   if (process.env.CI === 'true') {
     console.error(`${message}; failing under CI`);
     process.exit(1);
@@ -25,8 +30,12 @@ if (!chromium) {
   process.exit(0);
 }
 
-const run = spawnSync('npx', ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)], {
-  stdio: 'inherit',
-  env: { ...process.env, CHROMIUM_PATH: chromium },
-});
+const run = spawnSync(
+  'npx',
+  ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
+  {
+    stdio: 'inherit',
+    env: { ...process.env, CHROMIUM_PATH: chromium },
+  },
+);
 process.exit(run.status ?? 1);

@@ -41,14 +41,22 @@ function run(name, args, extra = {}) {
 }
 
 function stop(code = 0) {
-  if (stopping) return;
+  if (stopping) {
+    return;
+  }
   stopping = true;
   process.exitCode = code;
-  if (children.size === 0) process.exit(code);
-  for (const child of children.values()) child.kill('SIGINT');
+  if (children.size === 0) {
+    process.exit(code);
+  }
+  for (const child of children.values()) {
+    child.kill('SIGINT');
+  }
   // a child that ignores the signal is not allowed to hold the terminal
   setTimeout(() => {
-    for (const child of children.values()) child.kill('SIGKILL');
+    for (const child of children.values()) {
+      child.kill('SIGKILL');
+    }
     process.exit(code);
   }, 10_000).unref();
 }
@@ -60,16 +68,31 @@ const devServer = run('devserver', ['--import', 'tsx', 'devserver/main.ts'], {
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
 });
 devServer.on('message', (message) => {
-  if (!message || typeof message !== 'object' || message.type !== 'ready') return;
+  if (!message || typeof message !== 'object' || message.type !== 'ready') {
+    return;
+  }
   console.log('');
   console.log('  Zan Trader development');
-  console.log(`  app:         http://${APP_HOST}:${APP_PORT}/   (ng serve, ready once it has built)`);
+  console.log(
+    `  app:         http://${APP_HOST}:${APP_PORT}/   (ng serve, ready once it has built)`,
+  );
   console.log(`  app server:  ${message.baseUrl}`);
   console.log(`  demo user:   ${message.username}   password: ${message.password}`);
   console.log('  Ctrl-C stops both.');
   console.log('');
 });
 
-run('ng serve', [path.join('node_modules', '@angular', 'cli', 'bin', 'ng.js'), 'serve', '--host', APP_HOST, '--port', String(APP_PORT)], {
-  stdio: ['ignore', 'inherit', 'inherit'],
-});
+run(
+  'ng serve',
+  [
+    path.join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+    'serve',
+    '--host',
+    APP_HOST,
+    '--port',
+    String(APP_PORT),
+  ],
+  {
+    stdio: ['ignore', 'inherit', 'inherit'],
+  },
+);

@@ -5,8 +5,12 @@ import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { ENVIRONMENT_CONFIG, provideGatewayRegistry } from './session/gateway/public-api';
-import { provideAppTranslation } from './session/locale/public-api';
-import { httpHeaderInterceptor, provideShellServerGateway, provideShellStartup } from './session/shell/public-api';
+import { provideAppTranslation } from './session/locale';
+import {
+  httpHeaderInterceptor,
+  provideShellServerGateway,
+  provideShellStartup,
+} from './session/shell/public-api';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -14,8 +18,8 @@ export const appConfig: ApplicationConfig = {
     provideHttpClient(withInterceptors([httpHeaderInterceptor])),
     provideAppTranslation(),
     // The "ios" look on every platform. Message templates stay plain text: server and user texts end up in
-    // toasts and alerts, and must never be read as markup.
-    provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: false }),
+    // toasts and alerts, and must never be read as markup. Modal properties reach signal inputs through setInput.
+    provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     provideRouter(routes, withPreloading(PreloadAllModules)),
     { provide: ENVIRONMENT_CONFIG, useValue: environment },
     provideGatewayRegistry(),

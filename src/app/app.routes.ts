@@ -6,7 +6,10 @@ export const routes: Routes = [
     path: 'main',
     canActivate: [AuthGuard],
     canActivateChild: [AuthGuard],
-    loadChildren: () => import('./pages/main-placeholder/main-placeholder.routes').then((m) => m.MAIN_PLACEHOLDER_ROUTES),
+    loadChildren: () =>
+      import('./pages/main-placeholder/main-placeholder.routes').then(
+        (m) => m.MAIN_PLACEHOLDER_ROUTES,
+      ),
   },
   {
     path: 'sign-in',

@@ -1,6 +1,6 @@
 import { HttpClient } from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
 import { Platform } from '@ionic/angular/standalone';
@@ -9,16 +9,18 @@ import { AppComponent, NATIVE_SHELL } from './app';
 import { appConfig } from './app.config';
 import { VersionType } from './core/settings';
 import { WorkspaceService } from './session/gateway/public-api';
-import { LocaleService, ScreenOrientationService } from './session/locale/public-api';
+import { LocaleService, ScreenOrientationService } from './session/locale';
 import { LogService } from './session/log/public-api';
 import { KIV_SERVER_GATEWAY } from './session/server/public-api';
 import { PageAddressTokens, type NativeShell } from './session/shell/public-api';
-import { LocalDataService, SessionStorageService } from './session/storage/public-api';
+import { LocalDataService, SessionStorageService } from './session/storage';
 
-@Component({ template: 'page' })
+@Component({ template: 'page', changeDetection: ChangeDetectionStrategy.OnPush })
 class BlankPage {}
 
-function setup(options: { environment?: unknown; native?: boolean; tokens?: Record<string, string> } = {}) {
+function setup(
+  options: { environment?: unknown; native?: boolean; tokens?: Record<string, string> } = {},
+) {
   const calls: string[] = [];
   const session = new Map<string, unknown>([['environment', options.environment]]);
   let banner = '';
@@ -36,7 +38,13 @@ function setup(options: { environment?: unknown; native?: boolean; tokens?: Reco
         { path: 'main/tabs/personal', component: BlankPage },
       ]),
       provideTranslateService({ fallbackLang: 'en-US' }),
-      { provide: LogService, useValue: { start: async () => void calls.push('log.start'), stop: () => calls.push('log.stop') } },
+      {
+        provide: LogService,
+        useValue: {
+          start: async () => void calls.push('log.start'),
+          stop: () => calls.push('log.stop'),
+        },
+      },
       {
         provide: Platform,
         useValue: {
@@ -50,9 +58,23 @@ function setup(options: { environment?: unknown; native?: boolean; tokens?: Reco
         },
       },
       { provide: NATIVE_SHELL, useValue: shell },
-      { provide: LocaleService, useValue: { locale: 'en-US', initialize: (saved: unknown) => calls.push(`locale:${saved}`) } },
-      { provide: LocalDataService, useValue: { get: (key: string) => (key === 'locale' ? 'zh-TW' : undefined) } },
-      { provide: ScreenOrientationService, useValue: { applyOrientationRule: async (url: string) => void calls.push(`orientation:${url}`) } },
+      {
+        provide: LocaleService,
+        useValue: {
+          locale: 'en-US',
+          initialize: (saved: unknown) => calls.push(`locale:${saved}`),
+        },
+      },
+      {
+        provide: LocalDataService,
+        useValue: { get: (key: string) => (key === 'locale' ? 'zh-TW' : undefined) },
+      },
+      {
+        provide: ScreenOrientationService,
+        useValue: {
+          applyOrientationRule: async (url: string) => void calls.push(`orientation:${url}`),
+        },
+      },
       {
         provide: WorkspaceService,
         useValue: {
@@ -65,7 +87,12 @@ function setup(options: { environment?: unknown; native?: boolean; tokens?: Reco
           },
         },
       },
-      { provide: KIV_SERVER_GATEWAY, useValue: { start: (tokens: unknown) => calls.push(`gateway.start:${JSON.stringify(tokens)}`) } },
+      {
+        provide: KIV_SERVER_GATEWAY,
+        useValue: {
+          start: (tokens: unknown) => calls.push(`gateway.start:${JSON.stringify(tokens)}`),
+        },
+      },
       { provide: SessionStorageService, useValue: { get: (key: string) => session.get(key) } },
       { provide: PageAddressTokens, useValue: { take: () => options.tokens ?? {} } },
     ],
@@ -79,7 +106,11 @@ describe('AppComponent', () => {
 
   it('starts log file and readiness when built, the gateway when initialised, the rest when the platform is ready', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const { fixture, calls } = setup({ environment: VersionType.SIMULATION, native: true, tokens: { accessToken: 'a', refreshToken: 'r' } });
+    const { fixture, calls } = setup({
+      environment: VersionType.SIMULATION,
+      native: true,
+      tokens: { accessToken: 'a', refreshToken: 'r' },
+    });
     expect(calls).toEqual(['log.start', 'platform.ready']);
     fixture.detectChanges();
     await fixture.componentInstance.whenReady();
@@ -109,7 +140,12 @@ describe('AppComponent', () => {
   it.each([
     ['simulation on a page under main', VersionType.SIMULATION, '/main/tabs/personal', true],
     ['simulation on the sign-in page', VersionType.SIMULATION, '/sign-in', false],
-    ['simulation on the sign-in page with a query', VersionType.SIMULATION, '/sign-in?from=main', true],
+    [
+      'simulation on the sign-in page with a query',
+      VersionType.SIMULATION,
+      '/sign-in?from=main',
+      true,
+    ],
     ['live', VersionType.LIVE, '/main/tabs/personal', false],
   ])('shows the environment banner for %s: %s', async (_label, environment, url, shown) => {
     const { fixture, router } = setup({ environment });
@@ -135,7 +171,9 @@ describe('appConfig', () => {
   it('builds the translation service and the HTTP client together, dictionaries passing the header interceptor', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    TestBed.configureTestingModule({ providers: [...appConfig.providers, provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [...appConfig.providers, provideHttpClientTesting()],
+    });
     // the root component's order: the locale service first, which builds the translation service
     expect(() => TestBed.inject(LocaleService)).not.toThrow();
     const translate = TestBed.inject(TranslateService);
@@ -143,9 +181,15 @@ describe('appConfig', () => {
     const backend = TestBed.inject(HttpTestingController);
     translate.use('en-US').subscribe();
     http.get('/server/user/info').subscribe();
-    const dictionary = backend.expectOne((request) => request.url.endsWith('assets/i18n/en-US.json'));
+    const dictionary = backend.expectOne((request) =>
+      request.url.endsWith('assets/i18n/en-US.json'),
+    );
     expect(dictionary.request.headers.get('Cache-Control')).toBe('no-cache, no-store');
-    expect(backend.expectOne('/server/user/info').request.headers.get('Accept-Language')).toBeTruthy();
-    expect(warn.mock.calls.filter((call) => String(call[0]).includes('error loading translation'))).toEqual([]);
+    expect(
+      backend.expectOne('/server/user/info').request.headers.get('Accept-Language'),
+    ).toBeTruthy();
+    expect(
+      warn.mock.calls.filter((call) => String(call[0]).includes('error loading translation')),
+    ).toEqual([]);
   });
 });

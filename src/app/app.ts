@@ -1,14 +1,22 @@
-import { ChangeDetectorRef, Component, InjectionToken, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectorRef,
+  Component,
+  InjectionToken,
+  OnDestroy,
+  OnInit,
+  inject,
+  ChangeDetectionStrategy,
+} from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
 import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { DEFAULT_VERSION_TYPE } from './core/settings';
 import { WorkspaceService } from './session/gateway/public-api';
-import { LocaleService, ScreenOrientationService } from './session/locale/public-api';
+import { LocaleService, ScreenOrientationService } from './session/locale';
 import { LogService } from './session/log/public-api';
 import { KIV_SERVER_GATEWAY } from './session/server/public-api';
-import { LocalDataService, SessionStorageService } from './session/storage/public-api';
+import { LocalDataService, SessionStorageService } from './session/storage';
 import {
   AppStartup,
   ENVIRONMENT_BANNER_HEIGHT,
@@ -28,6 +36,7 @@ export const NATIVE_SHELL = new InjectionToken<NativeShell>('NATIVE_SHELL', {
   imports: [IonApp, IonRouterOutlet, TranslatePipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppComponent implements OnInit, OnDestroy {
   private readonly router = inject(Router);
@@ -59,44 +68,44 @@ export class AppComponent implements OnInit, OnDestroy {
     this.startup.construct();
   }
 
-  get locale(): string | undefined {
+  public get locale(): string | undefined {
     return this.localeService.locale;
   }
 
-  get environment(): string {
+  public get environment(): string {
     return this.workspace.environment;
   }
 
-  get showEnvironment(): boolean {
+  public get showEnvironment(): boolean {
     return this.startup.showEnvironment(this.router.url);
   }
 
-  get bannerHeight(): string {
+  public get bannerHeight(): string {
     return this.showEnvironment ? `${ENVIRONMENT_BANNER_HEIGHT}px` : '0px';
   }
 
   /** Settles once the platform-ready steps have run. */
-  whenReady(): Promise<void> {
+  public whenReady(): Promise<void> {
     return this.startup.ready;
   }
 
-  ngOnInit(): void {
+  public ngOnInit(): void {
     this.startup.init();
   }
 
-  initializeServerGateway(): void {
+  public initializeServerGateway(): void {
     this.startup.initializeServerGateway();
   }
 
-  isFreeOrientation(url: string): boolean {
+  public isFreeOrientation(url: string): boolean {
     return this.startup.isFreeOrientation(url);
   }
 
-  doInitialization(): void {
+  public doInitialization(): void {
     this.startup.doInitialization();
   }
 
-  ngOnDestroy(): void {
+  public ngOnDestroy(): void {
     this.startup.destroy();
   }
 }

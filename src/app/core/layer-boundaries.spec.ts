@@ -1,49 +1,129 @@
-import { readdirSync, readFileSync, statSync } from 'node:fs';
-import { join, relative, resolve } from 'node:path';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { dirname, join, resolve } from 'node:path';
+import { findLayerOffences, importsOfText, isTestFile } from './testing/layer-rules';
 
-// The model, protocol and worker layers run inside Web Workers and under Node: they must never pull in
-// Angular, Ionic, ECharts or an upper layer of the app.
-const root = resolve(__dirname, '..');
-const pureLayers = ['core', 'protocol', 'workers'];
-const forbidden = [/^@angular\//, /^@ionic\//, /^echarts/, /^@capacitor\//, /^@ngx-translate\//];
-const upperLayers = ['session', 'gateways', 'services', 'shared', 'ordering', 'portfolio', 'pages'];
-
-function sources(dir: string): string[] {
-  let out: string[] = [];
-  for (const name of readdirSync(dir)) {
-    const path = join(dir, name);
-    if (statSync(path).isDirectory()) out = out.concat(sources(path));
-    else if (name.endsWith('.ts') && !name.endsWith('.spec.ts')) out.push(path);
-  }
-  return out;
-}
-
-function importsOf(file: string): string[] {
-  return importsOfText(readFileSync(file, 'utf8'));
-}
-
-function importsOfText(text: string): string[] {
-  return [...text.matchAll(/(?:import|export)[^'"]*?from\s+['"]([^'"]+)['"]|import\(\s*['"]([^'"]+)['"]\s*\)/g)].map(
-    (m) => m[1] ?? m[2],
-  );
-}
+const repositoryRoot = resolve(__dirname, '../../..');
 
 describe('layer boundaries', () => {
-  it.each(pureLayers)('%s imports no framework and no upper layer', (layer) => {
-    const offences: string[] = [];
-    for (const file of sources(join(root, layer))) {
-      for (const spec of importsOf(file)) {
-        const target = spec.startsWith('.') ? relative(root, resolve(join(file, '..'), spec)).split(/[\\/]/)[0] : '';
-        if (forbidden.some((re) => re.test(spec)) || upperLayers.includes(target)) {
-          offences.push(`${relative(root, file)} -> ${spec}`);
-        }
-      }
-    }
-    expect(offences).toEqual([]);
+  it('hold over the whole source tree', () => {
+    expect(findLayerOffences(repositoryRoot)).toEqual([]);
+  });
+});
+
+describe('the layer rules', () => {
+  it('read static, re-exported, side-effect, dynamic, type-only and worker imports', () => {
+    const sample = [
+      "import { A } from '@angular/core';",
+      "export * from './x';",
+      "import 'zone.js';",
+      "import type { B } from '../gateways/b';",
+      "const m = import('../session/y');",
+      "new Worker(new URL('../workers/w.worker', import.meta.url), { type: 'module' });",
+    ].join('\n');
+    expect(importsOfText(sample)).toEqual([
+      '@angular/core',
+      './x',
+      'zone.js',
+      '../gateways/b',
+      '../session/y',
+      '../workers/w.worker',
+    ]);
   });
 
-  it('finds static, re-exported and dynamic imports', () => {
-    const sample = "import { A } from '@angular/core';\nexport * from './x';\nconst m = import('../session/y');";
-    expect(importsOfText(sample)).toEqual(['@angular/core', './x', '../session/y']);
+  it.each([
+    ['src/app/core/a.spec.ts', true],
+    ['src/app/core/testing/kit.ts', true],
+    ['src/app/workers/runtime/testing/loopback-server.ts', true],
+    ['src/app/core/testing-utils.ts', false],
+    ['src/app/core/a.ts', false],
+  ])('count %s as test code: %s', (path, expected) => {
+    expect(isTestFile(path)).toBe(expected);
+  });
+
+  describe('over a small tree', () => {
+    let root: string;
+    const write = (path: string, text: string) => {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    };
+
+    beforeAll(() => {
+      root = mkdtempSync(join(tmpdir(), 'layer-rules-'));
+      // Sound code: the arrows point down, tools stay in tests and rigs.
+      write(
+        'src/app/core/sound.ts',
+        "import Decimal from 'decimal.js';\nimport { x } from './utils';",
+      );
+      write(
+        'src/app/gateways/sound.ts',
+        "import { a } from '../core/sound';\nimport { P } from '../protocol';",
+      );
+      write(
+        'src/app/session/sound.ts',
+        "import { Injectable } from '@angular/core';\nimport { g } from '../gateways/sound';",
+      );
+      write(
+        'src/app/pages/sound.ts',
+        "import { s } from '../session/sound';\nimport { c } from '../chart/x';",
+      );
+      write(
+        'src/app/chart/sound.ts',
+        "import { u } from '../core/utils';\nimport * as echarts from 'echarts/core';",
+      );
+      write(
+        'src/app/core/sound.spec.ts',
+        "import { WebSocket } from 'ws';\nimport { vi } from 'vitest';",
+      );
+      write(
+        'src/app/core/testing/rig.ts',
+        "import { createServer } from 'node:http';\nimport '../../../../devserver/main';",
+      );
+      write(
+        'src/app/app.routes.ts',
+        "export const routes = [{ loadComponent: () => import('./pages/sound') }];",
+      );
+      // One file per forbidden import.
+      write('src/app/core/angular.ts', "import { signal } from '@angular/core';");
+      write('src/app/workers/up.ts', "import { s } from '../session/sound';");
+      write('src/app/protocol/node.ts', "import { readFileSync } from 'node:fs';");
+      write('src/app/core/builtin.ts', "import { EventEmitter } from 'events';");
+      write('src/app/workers/socket.ts', "import { WebSocket } from 'ws';");
+      write('src/app/session/vitest.ts', "import { vi } from 'vitest';");
+      write('src/app/gateways/devserver.ts', "import { start } from '../../../devserver/main';");
+      write('src/app/services/rig.ts', "import { rig } from '../gateways/testing/rig';");
+      write('src/app/gateways/session.ts', "import { s } from '../session/sound';");
+      write('src/app/gateways/page.ts', "export { p } from '../pages/sound';");
+      write('src/app/chart/service.ts', "import { m } from '../services/market';");
+      write('src/app/chart/gateway.ts', "import type { G } from '../gateways/sound';");
+      write('src/app/services/screen.ts', "const p = import('../portfolio/list');");
+      write('src/app/session/screen.ts', "import { SignIn } from '../pages/sign-in/sign-in.page';");
+      write('src/main.ts', "import { rig } from './app/core/testing/rig';");
+    });
+
+    afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+    it('report each forbidden import once, under the rule it breaks, and nothing else', () => {
+      const found = findLayerOffences(root)
+        .map(({ file, specifier, rule }) => `${file} -> ${specifier}: ${rule}`)
+        .sort();
+      expect(found).toEqual([
+        'src/app/chart/gateway.ts -> ../gateways/sound: the chart library imports nothing of the app above the core',
+        'src/app/chart/service.ts -> ../services/market: the chart library imports nothing of the app above the core',
+        'src/app/core/angular.ts -> @angular/core: core imports no framework',
+        'src/app/core/builtin.ts -> events: app code uses no Node-only or test module',
+        'src/app/gateways/devserver.ts -> ../../../devserver/main: app code never imports the development server',
+        'src/app/gateways/page.ts -> ../pages/sound: gateways import nothing above them',
+        'src/app/gateways/session.ts -> ../session/sound: gateways import nothing above them',
+        'src/app/protocol/node.ts -> node:fs: app code uses no Node-only or test module',
+        'src/app/services/rig.ts -> ../gateways/testing/rig: app code never imports a test rig',
+        'src/app/services/screen.ts -> ../portfolio/list: screens are imported by nothing below them',
+        'src/app/session/screen.ts -> ../pages/sign-in/sign-in.page: screens are imported by nothing below them',
+        'src/app/session/vitest.ts -> vitest: app code uses no Node-only or test module',
+        'src/app/workers/socket.ts -> ws: app code uses no Node-only or test module',
+        'src/app/workers/up.ts -> ../session/sound: workers imports no upper layer',
+        'src/main.ts -> ./app/core/testing/rig: app code never imports a test rig',
+      ]);
+    });
   });
 });

@@ -16,7 +16,9 @@ type Schema = (typeof ROOTS)[number][1];
 
 function cls(schema: Schema, name: string): PayloadClass {
   let node: unknown = schema;
-  for (const part of name.split('.')) node = (node as Record<string, unknown>)[part];
+  for (const part of name.split('.')) {
+    node = (node as Record<string, unknown>)[part];
+  }
   return node as PayloadClass;
 }
 
@@ -26,23 +28,73 @@ const NEG_5 = 'fbffffffffffffffff01';
 describe.each(ROOTS)('common and market.common of %s', (_version, schema) => {
   describe('encoding', () => {
     it.each([
-      ['Decimal 12345 × 10^-2', 'common.Decimal', { mantissa: 12345, exponent: -2 }, `08b960 10${NEG_2}`],
-      ['Decimal -5 writes its mantissa as 10 bytes', 'common.Decimal', { mantissa: -5 }, `08${NEG_5}`],
-      ['an implicit-presence field set to 0 is written', 'common.Decimal', { mantissa: 0, exponent: 0 }, '0800 1000'],
+      [
+        'Decimal 12345 × 10^-2',
+        'common.Decimal',
+        { mantissa: 12345, exponent: -2 },
+        `08b960 10${NEG_2}`,
+      ],
+      [
+        'Decimal -5 writes its mantissa as 10 bytes',
+        'common.Decimal',
+        { mantissa: -5 },
+        `08${NEG_5}`,
+      ],
+      [
+        'an implicit-presence field set to 0 is written',
+        'common.Decimal',
+        { mantissa: 0, exponent: 0 },
+        '0800 1000',
+      ],
       ['DateTime with nanos set to 0', 'common.DateTime', { seconds: 1, nanos: 0 }, '0801 1000'],
       ['DateTime with nanos unset', 'common.DateTime', { seconds: 1 }, '0801'],
-      ['a 64-bit value beyond 2^53', 'common.DateTime', { seconds: '9007199254740993' }, '088180808080808010'],
+      [
+        'a 64-bit value beyond 2^53',
+        'common.DateTime',
+        { seconds: '9007199254740993' },
+        '088180808080808010',
+      ],
       ['an optional field set to 0 is written', 'common.Day', { year: 0 }, '0800'],
       ['an optional field left unset is not', 'common.Day', {}, ''],
       ['a full Day', 'common.Day', { year: 2024, month: 2, day: 29 }, '08e80f 1002 181d'],
       ['a TimePoint at midnight', 'common.TimePoint', { hour: 0, minute: 0 }, '0800 1000'],
       ['Ping has no fields', 'common.Ping', {}, ''],
-      ['an empty sub-message is written with length 0', 'market.common.KLineItem', { dateTime: {} }, '0a00'],
-      ['KLineItem numbers low 2 and closing 5', 'market.common.KLineItem', { lowPrice: { mantissa: 1 }, closingPrice: { mantissa: 2 } }, '12020801 2a020802'],
-      ['KLine numbers open 2 and low 5', 'market.common.KLine', { OpenPrice: { mantissa: 1 }, LowPrice: { mantissa: 2 } }, '12020801 2a020802'],
-      ['fields go out in ascending number', 'market.common.KLineItem', { date: 20240229, volume: 3, dateTime: { seconds: 1 } }, '0a020801 3003 40e5aed309'],
-      ['uint64 at its maximum', 'market.common.MarketDepthEntry', { Quantity: '18446744073709551615' }, '20ffffffffffffffffff01'],
-      ['an enum by name', 'market.common.MarketSubscribeOptions', { mode: 'MARKET_MODE_DELTA', depthLevel: 10 }, '0802 100a'],
+      [
+        'an empty sub-message is written with length 0',
+        'market.common.KLineItem',
+        { dateTime: {} },
+        '0a00',
+      ],
+      [
+        'KLineItem numbers low 2 and closing 5',
+        'market.common.KLineItem',
+        { lowPrice: { mantissa: 1 }, closingPrice: { mantissa: 2 } },
+        '12020801 2a020802',
+      ],
+      [
+        'KLine numbers open 2 and low 5',
+        'market.common.KLine',
+        { OpenPrice: { mantissa: 1 }, LowPrice: { mantissa: 2 } },
+        '12020801 2a020802',
+      ],
+      [
+        'fields go out in ascending number',
+        'market.common.KLineItem',
+        { date: 20240229, volume: 3, dateTime: { seconds: 1 } },
+        '0a020801 3003 40e5aed309',
+      ],
+      [
+        'uint64 at its maximum',
+        'market.common.MarketDepthEntry',
+        { Quantity: '18446744073709551615' },
+        '20ffffffffffffffffff01',
+      ],
+      [
+        'an enum by name',
+        'market.common.MarketSubscribeOptions',
+        { mode: 'MARKET_MODE_DELTA', depthLevel: 10 },
+        '0802 100a',
+      ],
       ['an enum number the enum lacks', 'market.common.MarketDepthEntry', { action: 9 }, '2809'],
       ['a negative int32', 'market.common.KLine', { Volume: -1 }, '30ffffffffffffffffff01'],
     ])('%s', (_case, name, fields, expected) => {
@@ -92,7 +144,12 @@ describe.each(ROOTS)('common and market.common of %s', (_version, schema) => {
     it('without presence of their own, Flag and Volume read 0; the optional fields stay absent', () => {
       const entry = market.common.MarketDepthEntry.decode(new Uint8Array());
       expect(entry.Flag).toBe(0);
-      expect([entry.NumberOfOrders, entry.Price, entry.Quantity, entry.action]).toEqual([null, null, null, null]);
+      expect([entry.NumberOfOrders, entry.Price, entry.Quantity, entry.action]).toEqual([
+        null,
+        null,
+        null,
+        null,
+      ]);
       expect(market.common.KLine.decode(new Uint8Array()).Volume).toBe(0);
       expect(market.common.KLineItem.decode(new Uint8Array()).volume).toBeNull();
     });
@@ -104,7 +161,10 @@ describe.each(ROOTS)('common and market.common of %s', (_version, schema) => {
     });
 
     it('a singular field takes its last occurrence', () => {
-      expect(common.Decimal.decode(fromHex('0801 0802 1003')).toJSON()).toEqual({ mantissa: '2', exponent: 3 });
+      expect(common.Decimal.decode(fromHex('0801 0802 1003')).toJSON()).toEqual({
+        mantissa: '2',
+        exponent: 3,
+      });
     });
 
     it('a message field that occurs twice keeps the second whole, without merging', () => {
@@ -119,12 +179,15 @@ describe.each(ROOTS)('common and market.common of %s', (_version, schema) => {
       ['length-delimited', '7a03 616263'],
       ['group', '7b 7801 7c'],
       ['32-bit', '7d 01020304'],
-    ])('an undeclared field number (%s) is skipped and the fields after it are read', (_w, unknown) => {
-      const decoded = common.Decimal.decode(fromHex(`0805 ${unknown} 1001`));
-      expect(decoded.toJSON()).toEqual({ mantissa: '5', exponent: 1 });
-      // and is not kept: the re-encoding loses it
-      expect(hex(common.Decimal.encode(decoded).finish())).toBe('08051001');
-    });
+    ])(
+      'an undeclared field number (%s) is skipped and the fields after it are read',
+      (_w, unknown) => {
+        const decoded = common.Decimal.decode(fromHex(`0805 ${unknown} 1001`));
+        expect(decoded.toJSON()).toEqual({ mantissa: '5', exponent: 1 });
+        // and is not kept: the re-encoding loses it
+        expect(hex(common.Decimal.encode(decoded).finish())).toBe('08051001');
+      },
+    );
 
     it('an enum number the enum lacks stays a number', () => {
       const entry = market.common.MarketDepthEntry.decode(fromHex('2809'));
@@ -147,12 +210,32 @@ describe.each(ROOTS)('common and market.common of %s', (_version, schema) => {
     const { common, market } = schema;
 
     it.each([
-      ['int64 as text, int32 as number', 'common.DateTime', '0802 1007', { seconds: '2', nanos: 7 }],
+      [
+        'int64 as text, int32 as number',
+        'common.DateTime',
+        '0802 1007',
+        { seconds: '2', nanos: 7 },
+      ],
       ['an implicit field that occurred with 0', 'common.DateTime', '1000', { nanos: 0 }],
       ['a negative int64', 'common.Decimal', `08${NEG_5}`, { mantissa: '-5' }],
-      ['uint64 beyond 2^63', 'market.common.MarketDepthEntry', '20ffffffffffffffffff01', { Quantity: '18446744073709551615' }],
-      ['a known enum by name', 'market.common.MarketDepthEntry', '2801', { action: 'MARKET_DEPTH_ACTION_NEW' }],
-      ['nested messages', 'market.common.KLineItem', '12020801 40e5aed309', { lowPrice: { mantissa: '1' }, date: 20240229 }],
+      [
+        'uint64 beyond 2^63',
+        'market.common.MarketDepthEntry',
+        '20ffffffffffffffffff01',
+        { Quantity: '18446744073709551615' },
+      ],
+      [
+        'a known enum by name',
+        'market.common.MarketDepthEntry',
+        '2801',
+        { action: 'MARKET_DEPTH_ACTION_NEW' },
+      ],
+      [
+        'nested messages',
+        'market.common.KLineItem',
+        '12020801 40e5aed309',
+        { lowPrice: { mantissa: '1' }, date: 20240229 },
+      ],
     ])('%s', (_c, name, bytes, expected) => {
       const type = cls(schema, name);
       expect(type.decode(fromHex(bytes)).toJSON()).toEqual(expected);
@@ -161,7 +244,9 @@ describe.each(ROOTS)('common and market.common of %s', (_version, schema) => {
     it('members follow the field numbers', () => {
       const item = market.common.KLineItem.decode(fromHex('40e5aed309 3003 0a020801'));
       expect(Object.keys(item.toJSON())).toEqual(['dateTime', 'volume', 'date']);
-      expect(JSON.stringify(common.Decimal.decode(fromHex('1001 0802')).toJSON())).toBe('{"mantissa":"2","exponent":1}');
+      expect(JSON.stringify(common.Decimal.decode(fromHex('1001 0802')).toJSON())).toBe(
+        '{"mantissa":"2","exponent":1}',
+      );
     });
   });
 
@@ -211,7 +296,9 @@ describe.each(ROOTS)('common and market.common of %s', (_version, schema) => {
 
     it('TimeInForceType has no value 3, and KlineBaseType none from 1 to 40', () => {
       expect(common.TimeInForceType[3]).toBeUndefined();
-      for (let v = 1; v <= 40; v++) expect(market.common.KlineBaseType[v]).toBeUndefined();
+      for (let v = 1; v <= 40; v++) {
+        expect(market.common.KlineBaseType[v]).toBeUndefined();
+      }
     });
   });
 });
@@ -222,12 +309,25 @@ describe('the copies of the versions read each other', () => {
     ['common.DateTime', { seconds: 1_700_000_000, nanos: 0 }],
     ['common.Day', { year: 2024, month: 2, day: 29 }],
     ['common.TimePoint', { hour: 23, minute: 59 }],
-    ['market.common.KLineItem', { dateTime: { seconds: 60 }, closingPrice: { mantissa: 1, exponent: -2 }, volume: 5, date: 20240131 }],
-    ['market.common.MarketDepthEntry', { Flag: 1, NumberOfOrders: 2, Price: { mantissa: 3 }, Quantity: 4, action: 5 }],
+    [
+      'market.common.KLineItem',
+      {
+        dateTime: { seconds: 60 },
+        closingPrice: { mantissa: 1, exponent: -2 },
+        volume: 5,
+        date: 20240131,
+      },
+    ],
+    [
+      'market.common.MarketDepthEntry',
+      { Flag: 1, NumberOfOrders: 2, Price: { mantissa: 3 }, Quantity: 4, action: 5 },
+    ],
     ['market.common.MarketSubscribeOptions', { mode: 2, depthLevel: 5 }],
     ['market.common.KLine', { DateTime: {}, Volume: 6 }],
   ];
-  const pairs = ROOTS.flatMap(([from, a]) => ROOTS.filter(([to]) => to !== from).map(([to, b]) => [from, to, a, b] as const));
+  const pairs = ROOTS.flatMap(([from, a]) =>
+    ROOTS.filter(([to]) => to !== from).map(([to, b]) => [from, to, a, b] as const),
+  );
 
   it.each(pairs)('%s encodings decode alike with %s', (_from, _to, writer, reader) => {
     for (const [name, fields] of samples) {

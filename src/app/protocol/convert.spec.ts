@@ -20,7 +20,10 @@ import { zeth_uat } from './v3_14/generated/zeth.js';
 
 const { DateTime, Decimal: DecimalMessage } = zeth_uat.protobuf.common;
 
-const decimal = (mantissa: string, exponent: number) => ({ mantissa: Long.fromString(mantissa), exponent });
+const decimal = (mantissa: string, exponent: number) => ({
+  mantissa: Long.fromString(mantissa),
+  exponent,
+});
 
 describe('common.Decimal to numbers', () => {
   it.each([
@@ -60,8 +63,102 @@ describe('common.Decimal to numbers', () => {
     expect(value.toFixed()).toBe('-922337203.6854775808');
   });
 
+  describe('equals the double of the decimal text on both sides of the 2^53 and 10^22 bounds', () => {
+    const text = (mantissa: bigint, exponent: number) => Number(`${mantissa}e${exponent}`);
+    const asLong = (mantissa: bigint) => Long.fromString(mantissa.toString());
+    const TWO_53 = 2n ** 53n;
+
+    it.each([
+      [TWO_53, 0],
+      [TWO_53, -22],
+      [TWO_53, 22],
+      [-TWO_53, -22],
+      [TWO_53 - 1n, -17],
+      [TWO_53 + 1n, 0],
+      [TWO_53 + 1n, -3],
+      [-(TWO_53 + 1n), 5],
+      [TWO_53 + 2n ** 31n + 1n, -1],
+      [2n ** 63n - 1n, -4],
+      [-(2n ** 63n), 2],
+      [1n, -23],
+      [1n, 23],
+      [123456789n, -22],
+      [123456789n, 22],
+      [3n, -1],
+      [12345n, -2],
+      [0n, -30],
+      [0n, 30],
+    ])('%s × 10^%s', (mantissa, exponent) => {
+      const expected = text(mantissa, exponent);
+      expect(decimalToNumber({ mantissa: asLong(mantissa), exponent })).toBe(expected);
+      expect(decimalToNumber({ mantissa: mantissa.toString(), exponent })).toBe(expected);
+      expect(decimalToNumber({ mantissa, exponent })).toBe(expected);
+      const asNumber = Number(mantissa);
+      if (BigInt(asNumber) === mantissa) {
+        expect(decimalToNumber({ mantissa: asNumber, exponent })).toBe(expected);
+      }
+    });
+
+    it('as an unsigned Long above 2^63', () => {
+      const mantissa = Long.fromString('18446744073709551615', true);
+      expect(decimalToNumber({ mantissa, exponent: -2 })).toBe(Number('18446744073709551615e-2'));
+      expect(
+        decimalToNumber({ mantissa: Long.fromString(String(2 ** 53), true), exponent: -3 }),
+      ).toBe(2 ** 53 / 1000);
+    });
+
+    it.each([
+      ['a number mantissa of -0', { mantissa: -0, exponent: 3 }, 0],
+      ['a mantissa text of "-0"', { mantissa: '-0', exponent: 3 }, -0],
+      ['an absent mantissa', { exponent: -5 }, 0],
+      ['a negative zero exponent', { mantissa: 25, exponent: -0 }, 25],
+      ['a mantissa that is not whole', { mantissa: 2.5, exponent: 1 }, 20],
+      [
+        'a number mantissa beyond 2^53',
+        { mantissa: 2 ** 60, exponent: -1 },
+        Number(`${2n ** 60n}e-1`),
+      ],
+      ['an exponent that is not whole', { mantissa: 1, exponent: 0.5 }, NaN],
+      ['an infinite mantissa', { mantissa: Infinity, exponent: 0 }, NaN],
+    ])('%s', (_case, value, expected) => {
+      expect(decimalToNumber(value)).toBe(expected);
+    });
+
+    it('for random mantissas up to 64 bits and exponents from -30 to 30', () => {
+      let seed = 0x2545f491;
+      const next = () => {
+        seed ^= seed << 13;
+        seed ^= seed >>> 17;
+        seed ^= seed << 5;
+        return seed >>> 0;
+      };
+      const mismatches: string[] = [];
+      for (let i = 0; i < 20_000; i++) {
+        // Magnitudes spread over every bit length, so the 2^53 edge is crossed often.
+        const bits = 1 + (next() % 64);
+        let mantissa = (BigInt(next()) << 32n) | BigInt(next());
+        mantissa &= (1n << BigInt(bits)) - 1n;
+        if (bits === 64) {
+          mantissa = BigInt.asIntN(64, mantissa);
+        } else if (next() % 2 === 1) {
+          mantissa = -mantissa;
+        }
+        const exponent = (next() % 61) - 30;
+        const expected = text(mantissa, exponent);
+        const got = decimalToNumber({ mantissa: asLong(mantissa), exponent });
+        if (!Object.is(got, expected)) {
+          mismatches.push(`${mantissa}e${exponent}: ${got} instead of ${expected}`);
+        }
+      }
+      expect(mismatches).toEqual([]);
+    });
+  });
+
   it('reads a decoded message, whose mantissa is a Long', () => {
-    const bytes = DecimalMessage.encode({ mantissa: Long.fromString('12345678901234567'), exponent: -2 }).finish();
+    const bytes = DecimalMessage.encode({
+      mantissa: Long.fromString('12345678901234567'),
+      exponent: -2,
+    }).finish();
     const message = DecimalMessage.decode(bytes);
     expect(Long.isLong(message.mantissa)).toBe(true);
     expect(decimalToDecimalJs(message).toFixed()).toBe('123456789012345.67');
@@ -69,7 +166,8 @@ describe('common.Decimal to numbers', () => {
 });
 
 describe('numbers and decimal.js values to common.Decimal', () => {
-  const asText = (d: { mantissa: Long; exponent: number }) => `${d.mantissa.toString()}e${d.exponent}`;
+  const asText = (d: { mantissa: Long; exponent: number }) =>
+    `${d.mantissa.toString()}e${d.exponent}`;
 
   it.each([
     [123.45, '12345e-2'],
@@ -111,7 +209,10 @@ describe('numbers and decimal.js values to common.Decimal', () => {
     ['NaN', () => numberToDecimal(NaN)],
     ['Infinity', () => numberToDecimal(Infinity)],
     ['a decimal.js NaN', () => decimalJsToDecimal(new Decimal(NaN))],
-    ['digits beyond a 64-bit mantissa', () => decimalJsToDecimal(new Decimal('12345678901234567890.1'))],
+    [
+      'digits beyond a 64-bit mantissa',
+      () => decimalJsToDecimal(new Decimal('12345678901234567890.1')),
+    ],
     ['negative decimal places', () => numberToDecimal(1.5, -1)],
   ])('refuses %s rather than send another number', (_c, convert) => {
     expect(convert).toThrow(ProtocolError);
@@ -151,7 +252,10 @@ describe('common.DateTime and milliseconds', () => {
   );
 
   it('a whole number of milliseconds gives nanos that are a multiple of 10^6', () => {
-    expect(millisToDateTime(1_700_000_000_123)).toEqual({ seconds: Long.fromNumber(1_700_000_000), nanos: 123_000_000 });
+    expect(millisToDateTime(1_700_000_000_123)).toEqual({
+      seconds: Long.fromNumber(1_700_000_000),
+      nanos: 123_000_000,
+    });
   });
 
   it.each([[NaN], [Infinity]])('refuses %s ms', (ms) => {
@@ -162,7 +266,11 @@ describe('common.DateTime and milliseconds', () => {
 describe('64-bit integers', () => {
   it.each([
     ['a Long', Long.fromNumber(42), 42],
-    ['an unsigned Long above 2^63', Long.fromString('18446744073709551615', true), 18446744073709551615],
+    [
+      'an unsigned Long above 2^63',
+      Long.fromString('18446744073709551615', true),
+      18446744073709551615,
+    ],
     ['a negative Long', Long.fromNumber(-3), -3],
     ['a number', 7, 7],
     ['a decimal text', '9007199254740993', 9007199254740992],
@@ -216,7 +324,11 @@ describe('common.Day and common.TimePoint', () => {
 
   it('reads a decoded Day whose unset parts are null', () => {
     const { Day } = zeth_uat.protobuf.common;
-    expect(dayToRecord(Day.decode(Day.encode({ year: 2024 }).finish()))).toEqual({ year: 2024, month: NaN, day: NaN });
+    expect(dayToRecord(Day.decode(Day.encode({ year: 2024 }).finish()))).toEqual({
+      year: 2024,
+      month: NaN,
+      day: NaN,
+    });
   });
 
   it('writes only the whole parts of a record', () => {
@@ -225,7 +337,10 @@ describe('common.Day and common.TimePoint', () => {
   });
 
   it.each([
-    [{ hour: 9, minute: 0 }, { hour: 9, minute: 0 }],
+    [
+      { hour: 9, minute: 0 },
+      { hour: 9, minute: 0 },
+    ],
     [{ minute: 30 }, { hour: NaN, minute: 30 }],
     [null, { hour: NaN, minute: NaN }],
   ])('time point %j → %j', (value, expected) => {

@@ -30,7 +30,9 @@ export function encodeFrame(type: number, payload: Uint8Array): Uint8Array {
 export function decodeFrame(data: ArrayBuffer | Uint8Array): Frame {
   const bytes = asBytes(data);
   if (bytes.length < FRAME_HEADER_LENGTH) {
-    throw new ProtocolError(`frame of ${bytes.length} byte(s) is shorter than its 2-byte message type`);
+    throw new ProtocolError(
+      `frame of ${bytes.length} byte(s) is shorter than its 2-byte message type`,
+    );
   }
   return {
     type: ((bytes[0] ?? 0) << 8) | (bytes[1] ?? 0),
@@ -40,9 +42,16 @@ export function decodeFrame(data: ArrayBuffer | Uint8Array): Frame {
 
 // Buffers may come from another realm (a worker, a test environment), where `instanceof` fails.
 function asBytes(data: unknown): Uint8Array {
-  if (data instanceof Uint8Array) return data;
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
-  if (data instanceof ArrayBuffer || Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
+  if (data instanceof Uint8Array) {
+    return data;
+  }
+  if (ArrayBuffer.isView(data)) {
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
+  if (
+    data instanceof ArrayBuffer ||
+    Object.prototype.toString.call(data) === '[object ArrayBuffer]'
+  ) {
     return new Uint8Array(data as ArrayBuffer);
   }
   throw new ProtocolError('frame must be an ArrayBuffer or a Uint8Array');

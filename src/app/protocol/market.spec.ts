@@ -4,6 +4,7 @@ import { zeth_3_12 } from './v3_12/schema.js';
 import { zeth_3_13 } from './v3_13/schema.js';
 import { zeth_uat } from './v3_14/schema.js';
 import { PROTOCOL_VERSIONS, type ProtocolVersion } from './versions.js';
+import { ensureDefined } from '../core/utils';
 
 // ---------------------------------------------------------------------------------------------
 // Fixtures: the generated classes by name, and a small wire reader/writer that knows nothing of
@@ -30,14 +31,17 @@ const m = zeth_uat.protobuf.market;
 function lookup(version: ProtocolVersion, path: string): unknown {
   let node: unknown = (ROOTS[version] as Record<string, unknown>)['protobuf'];
   for (const part of path.split('.')) {
-    node = node == null ? undefined : (node as Record<string, unknown>)[part];
+    node =
+      node === null || node === undefined ? undefined : (node as Record<string, unknown>)[part];
   }
   return node;
 }
 
 function cls(version: ProtocolVersion, path: string): MsgClass {
   const node = lookup(version, path) as Partial<MsgClass> | undefined;
-  if (typeof node?.decode !== 'function') throw new Error(`no message ${path} in ${version}`);
+  if (typeof node?.decode !== 'function') {
+    throw new Error(`no message ${path} in ${version}`);
+  }
   return node as MsgClass;
 }
 
@@ -87,10 +91,14 @@ function readVarint(bytes: Uint8Array, pos: number): [bigint, number] {
   let shift = 0n;
   for (;;) {
     const b = bytes[pos];
-    if (b === undefined) throw new Error('payload ends inside a varint');
+    if (b === undefined) {
+      throw new Error('payload ends inside a varint');
+    }
     pos++;
     result |= BigInt(b & 0x7f) << shift;
-    if (!(b & 0x80)) return [result, pos];
+    if (!(b & 0x80)) {
+      return [result, pos];
+    }
     shift += 7n;
   }
 }
@@ -412,14 +420,20 @@ interface FieldSpec {
 
 function fieldsOf(message: string): FieldSpec[] {
   const text = SCHEMA[message];
-  if (text === undefined) throw new Error(`no schema row for ${message}`);
+  if (text === undefined) {
+    throw new Error(`no schema row for ${message}`);
+  }
   return text.split(/,\s*(?![^<]*>)/).map((entry) => {
     const [field, no, type] = entry.trim().split(/\s+/);
-    if (!field || !no || !type) throw new Error(`bad schema entry "${entry}" of ${message}`);
+    if (!field || !no || !type) {
+      throw new Error(`bad schema entry "${entry}" of ${message}`);
+    }
     const repeated = type.endsWith('[]');
     const kindName = repeated ? type.slice(0, -2) : type;
     const kind = KINDS[kindName];
-    if (!kind) throw new Error(`unknown kind ${kindName}`);
+    if (!kind) {
+      throw new Error(`unknown kind ${kindName}`);
+    }
     return {
       message,
       field,
@@ -454,7 +468,9 @@ function fullMessage(message: string): { value: Json; json: Json } {
 }
 
 function expectInstances(version: ProtocolVersion, f: FieldSpec, decoded: unknown): void {
-  if (!f.kind.instanceOf) return;
+  if (!f.kind.instanceOf) {
+    return;
+  }
   const ctor = lookup(version, f.kind.instanceOf) as new () => unknown;
   const value = (decoded as Record<string, unknown>)[f.field];
   const items = f.repeated
@@ -463,15 +479,18 @@ function expectInstances(version: ProtocolVersion, f: FieldSpec, decoded: unknow
       ? Object.values(value as object)
       : [value];
   expect(items.length).toBeGreaterThan(0);
-  for (const item of items) expect(item).toBeInstanceOf(ctor);
+  for (const item of items) {
+    expect(item).toBeInstanceOf(ctor);
+  }
 }
 
 /** Message classes of a generated namespace, nested ones by their dotted path. */
 function messageClassesIn(node: Record<string, unknown>, prefix = ''): string[] {
   const names: string[] = [];
   for (const [key, value] of Object.entries(node)) {
-    if (typeof value !== 'function' || typeof (value as Partial<MsgClass>).decode !== 'function')
+    if (typeof value !== 'function' || typeof (value as Partial<MsgClass>).decode !== 'function') {
       continue;
+    }
     const path = prefix + key;
     names.push(path, ...messageClassesIn(value as unknown as Record<string, unknown>, `${path}.`));
   }
@@ -539,7 +558,7 @@ describe('market schema', () => {
     it.each(singular.map((f) => [`${f.message}.${f.field}`, f] as const))(
       '%s set to its zero value is written and present after decoding',
       (_name, f) => {
-        const zero = f.kind.zero!;
+        const zero = ensureDefined(f.kind.zero);
         const C = cls('3.14', `market.${f.message}`);
         const bytes = C.encode(C.create({ [f.field]: zero.value() })).finish();
         expect(fieldNumbers(bytes)).toEqual([f.no]);
@@ -558,9 +577,13 @@ describe('market schema', () => {
         expect(message.toJSON()).toEqual({});
         const decoded = message as unknown as Record<string, unknown>;
         for (const f of fieldsOf(name)) {
-          if (f.repeated) expect(decoded[f.field]).toEqual([]);
-          else if (f.map) expect(decoded[f.field]).toEqual({});
-          else expect(Object.prototype.hasOwnProperty.call(decoded, f.field)).toBe(false);
+          if (f.repeated) {
+            expect(decoded[f.field]).toEqual([]);
+          } else if (f.map) {
+            expect(decoded[f.field]).toEqual({});
+          } else {
+            expect(Object.prototype.hasOwnProperty.call(decoded, f.field)).toBe(false);
+          }
         }
       },
     );
@@ -579,7 +602,9 @@ describe('market schema', () => {
       expect(hex(encode(`market.${message}`, full.value, to))).toBe(hex(bytes));
       const decoded = cls(to, `market.${message}`).decode(bytes);
       expect(decoded.toJSON()).toEqual(full.json);
-      for (const f of fieldsOf(message)) expectInstances(to, f, decoded);
+      for (const f of fieldsOf(message)) {
+        expectInstances(to, f, decoded);
+      }
     });
   });
 
@@ -677,7 +702,7 @@ describe('market schema', () => {
         endTime: { seconds: 1706743800, nanos: 5 },
       });
       expect(fieldNumbers(bytes)).toEqual([1, 4, 7, 8]);
-      expect(hex(records(bytes)[1]!.body)).toBe('08 f8 af eb ad 06 10 05');
+      expect(hex(ensureDefined(records(bytes)[1]).body)).toBe('08 f8 af eb ad 06 10 05');
     });
 
     it.each(['market.KLineUpdate', 'market.KLineResponse'])(
@@ -707,7 +732,7 @@ describe('market schema', () => {
         { date: 20240229, volume: '3' },
         {},
       ]);
-      expect(decoded.items[1]!.dateTime).toBeNull();
+      expect(ensureDefined(decoded.items[1]).dateTime).toBeNull();
     });
 
     it('a candle that occurs twice in an update keeps the second whole, unmerged', () => {
@@ -745,8 +770,10 @@ describe('market schema', () => {
         previousPrice: { mantissa: 100 },
       });
       expect(fieldNumbers(bytes)).toEqual([1, 2, 3]);
-      expect(records(bytes)[1]!.body).toEqual(m.common.KLineItem.encode(point(4)).finish());
-      expect(hex(records(bytes)[2]!.body)).toBe('08 64');
+      expect(ensureDefined(records(bytes)[1]).body).toEqual(
+        m.common.KLineItem.encode(point(4)).finish(),
+      );
+      expect(hex(ensureDefined(records(bytes)[2]).body)).toBe('08 64');
     });
 
     it.each([
@@ -886,7 +913,7 @@ describe('market schema', () => {
       const decoded = m.Market.decode(bytes);
       expect(decoded.openInterest).toBe(7);
       expect(String(decoded.previousOpenInterest)).toBe('4294967303');
-      expect(hex(records(bytes)[1]!.body)).toBe('87 80 80 80 10');
+      expect(hex(ensureDefined(records(bytes)[1]).body)).toBe('87 80 80 80 10');
     });
 
     it('a negative inOut is a 10-byte varint and reads back signed', () => {
@@ -964,8 +991,9 @@ describe('market schema', () => {
       };
       expect(decoded.toJSON()).toEqual(cls('3.14', from).decode(bytes).toJSON());
       expect(decoded.legMarkets).toHaveLength(2);
-      for (const leg of decoded.legMarkets)
+      for (const leg of decoded.legMarkets) {
         expect(leg).toBeInstanceOf(lookup('3.14', to) as new () => unknown);
+      }
       expect(hex(cls('3.14', to).encode(decoded).finish())).toBe(hex(bytes));
     });
   });
@@ -1113,7 +1141,9 @@ describe('market schema', () => {
       };
       const bytes = encode('market.SubscribeFulltickPositionQtyRequest', request);
       expect(fieldNumbers(bytes)).toEqual([1, 2, 3, 4, 4]);
-      expect(hex(records(bytes)[3]!.body)).toBe('0a 02 50 31 12 02 6f 31 12 02 6f 32');
+      expect(hex(ensureDefined(records(bytes)[3]).body)).toBe(
+        '0a 02 50 31 12 02 6f 31 12 02 6f 32',
+      );
       const decoded = m.SubscribeFulltickPositionQtyRequest.decode(bytes);
       expect(decoded.productOrders[1]).toBeInstanceOf(
         m.SubscribeFulltickPositionQtyRequest.ProductOrderList,

@@ -18,7 +18,9 @@ export interface PayloadClass {
 }
 
 function isPayloadClass(value: unknown): value is PayloadClass {
-  if (typeof value !== 'function') return false;
+  if (typeof value !== 'function') {
+    return false;
+  }
   const cls = value as unknown as Partial<PayloadClass>;
   return (
     typeof cls.encode === 'function' &&
@@ -33,26 +35,37 @@ function describe(type: number): string {
 
 /**
  * Encodes and decodes the payloads of one protocol version. Payload classes are looked up by name in
- * the generated root when first used, so a type whose package is not in the schema fails only when
- * it is used, with an error that names it.
+ * the generated root when first used, among the packages loaded by then, so a type whose package is
+ * not loaded (or not in the schema) fails only when it is used, with an error that names it.
  */
 export class MessageCodec {
   private readonly classes = new Map<string, PayloadClass>();
 
   constructor(
-    readonly version: ProtocolVersion,
+    public readonly version: ProtocolVersion,
     private readonly root: object,
   ) {}
 
   /** A message class by package and name, e.g. `common.Decimal` or `market.common.KLineItem`. */
-  messageClass(name: string): PayloadClass {
+  public messageClass(name: string): PayloadClass {
     const cached = this.classes.get(name);
-    if (cached) return cached;
-    let node: unknown = (this.root as Record<string, unknown>)['protobuf'];
+    if (cached) {
+      return cached;
+    }
+    const packages = (this.root as Record<string, unknown>)['protobuf'];
+    const packageName = name.split('.')[0] ?? '';
+    if (packages === null || typeof packages !== 'object' || !(packageName in packages)) {
+      // A bundle carries only the packages it imports; the others are missing here, not unknown.
+      throw new ProtocolError(
+        `message ${name} is not in the ${this.version} schema as loaded here: its package ${packageName} is not imported`,
+      );
+    }
+    let node: unknown = packages;
     for (const part of name.split('.')) {
-      node = node !== null && (typeof node === 'object' || typeof node === 'function')
-        ? (node as Record<string, unknown>)[part]
-        : undefined;
+      node =
+        node !== null && (typeof node === 'object' || typeof node === 'function')
+          ? (node as Record<string, unknown>)[part]
+          : undefined;
     }
     if (!isPayloadClass(node)) {
       throw new ProtocolError(`message ${name} is not in the ${this.version} schema`);
@@ -62,9 +75,11 @@ export class MessageCodec {
   }
 
   /** Whether the type has a payload message and this version's schema holds it. */
-  hasPayload(type: number): boolean {
+  public hasPayload(type: number): boolean {
     const payload = messageTypeEntry(type)?.payload;
-    if (!payload) return false;
+    if (!payload) {
+      return false;
+    }
     try {
       this.messageClass(payload);
       return true;
@@ -73,10 +88,14 @@ export class MessageCodec {
     }
   }
 
-  payloadClass(type: number): PayloadClass {
+  public payloadClass(type: number): PayloadClass {
     const entry = messageTypeEntry(type);
-    if (!entry) throw new ProtocolError(`unknown message type ${type}`);
-    if (!entry.payload) throw new ProtocolError(`${describe(type)} has no payload message`);
+    if (!entry) {
+      throw new ProtocolError(`unknown message type ${type}`);
+    }
+    if (!entry.payload) {
+      throw new ProtocolError(`${describe(type)} has no payload message`);
+    }
     return this.messageClass(entry.payload);
   }
 
@@ -85,7 +104,7 @@ export class MessageCodec {
    * values may be numbers, `Long`s or decimal texts, enum values numbers or names; a key the message
    * does not declare in this version is dropped.
    */
-  encode(type: number, fields: Record<string, unknown> | PayloadMessage = {}): Uint8Array {
+  public encode(type: number, fields: Record<string, unknown> | PayloadMessage = {}): Uint8Array {
     const cls = this.payloadClass(type);
     if (fields === null || typeof fields !== 'object' || Array.isArray(fields)) {
       throw new ProtocolError(`${describe(type)}: payload fields must be an object`);
@@ -99,7 +118,7 @@ export class MessageCodec {
   }
 
   /** Decodes a payload; a payload that ends inside a field or holds a bad wire type throws. */
-  decode<T = PayloadMessage>(type: number, payload: Uint8Array): T & PayloadMessage {
+  public decode<T = PayloadMessage>(type: number, payload: Uint8Array): T & PayloadMessage {
     const cls = this.payloadClass(type);
     try {
       return cls.decode(payload) as T & PayloadMessage;
@@ -109,7 +128,7 @@ export class MessageCodec {
   }
 
   /** The JSON form of a payload for a log line. */
-  decodeToJSON(type: number, payload: Uint8Array): Record<string, unknown> {
+  public decodeToJSON(type: number, payload: Uint8Array): Record<string, unknown> {
     return this.decode(type, payload).toJSON();
   }
 }

@@ -60,30 +60,90 @@ const ENTRIES = [
   [2036, 'MESSAGE_TYPE_UNSUBSCRIBE_KLINE_RESPONSE', 'market.UnsubscribeKLineResponse'],
   [2040, 'MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE', 'market.DailyThumbnailUpdate'],
   [2041, 'MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST', 'market.SubscribeDailyThumbnailRequest'],
-  [2042, 'MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE', 'market.SubscribeDailyThumbnailResponse'],
-  [2043, 'MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST', 'market.UnsubscribeDailyThumbnailRequest'],
-  [2044, 'MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_RESPONSE', 'market.UnsubscribeDailyThumbnailResponse'],
+  [
+    2042,
+    'MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE',
+    'market.SubscribeDailyThumbnailResponse',
+  ],
+  [
+    2043,
+    'MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST',
+    'market.UnsubscribeDailyThumbnailRequest',
+  ],
+  [
+    2044,
+    'MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_RESPONSE',
+    'market.UnsubscribeDailyThumbnailResponse',
+  ],
   [2050, 'MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE', 'market.IntradayKLineItemUpdate'],
-  [2051, 'MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST', 'market.SubscribeIntradayKLineItemRequest'],
-  [2052, 'MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE', 'market.SubscribeIntradayKLineItemResponse'],
-  [2053, 'MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST', 'market.UnsubscribeIntradayKLineItemRequest'],
-  [2054, 'MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE', 'market.UnsubscribeIntradayKLineItemResponse'],
+  [
+    2051,
+    'MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST',
+    'market.SubscribeIntradayKLineItemRequest',
+  ],
+  [
+    2052,
+    'MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE',
+    'market.SubscribeIntradayKLineItemResponse',
+  ],
+  [
+    2053,
+    'MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST',
+    'market.UnsubscribeIntradayKLineItemRequest',
+  ],
+  [
+    2054,
+    'MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE',
+    'market.UnsubscribeIntradayKLineItemResponse',
+  ],
   [2055, 'MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY', 'market.IntradayKLineItemHistory'],
   [2061, 'MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST', 'market.ExchangeTimeSyncRequest'],
   [2062, 'MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE', 'market.ExchangeTimeSyncResponse'],
   [2063, 'MESSAGE_TYPE_SETTLEMENT_PRICE_REQUEST', 'market.SettlementPriceRequest'],
   [2064, 'MESSAGE_TYPE_SETTLEMENT_PRICE_RESPONSE', 'market.SettlementPriceResponse'],
   [2070, 'MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE', 'market.HistoryVolatilityUpdate'],
-  [2071, 'MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST', 'market.SubscribeHistoryVolatilityRequest'],
-  [2072, 'MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE', 'market.SubscribeHistoryVolatilityResponse'],
-  [2073, 'MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST', 'market.UnsubscribeHistoryVolatilityRequest'],
-  [2074, 'MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_RESPONSE', 'market.UnsubscribeHistoryVolatilityResponse'],
-  [2080, 'MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST', 'market.SubscribeFulltickPositionQtyRequest'],
-  [2081, 'MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE', 'market.SubscribeFulltickPositionQtyResponse'],
+  [
+    2071,
+    'MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST',
+    'market.SubscribeHistoryVolatilityRequest',
+  ],
+  [
+    2072,
+    'MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE',
+    'market.SubscribeHistoryVolatilityResponse',
+  ],
+  [
+    2073,
+    'MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST',
+    'market.UnsubscribeHistoryVolatilityRequest',
+  ],
+  [
+    2074,
+    'MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_RESPONSE',
+    'market.UnsubscribeHistoryVolatilityResponse',
+  ],
+  [
+    2080,
+    'MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST',
+    'market.SubscribeFulltickPositionQtyRequest',
+  ],
+  [
+    2081,
+    'MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE',
+    'market.SubscribeFulltickPositionQtyResponse',
+  ],
   [2082, 'MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT', 'market.FulltickPositionQtyIncrement'],
   [2083, 'MESSAGE_TYPE_FULLTICK_POSITION_QTY', 'market.FulltickPositionQty'],
-  [2084, 'MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST', 'market.SubscribeFulltickTopOrderQtyRequest'],
-  [2085, 'MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST', 'market.UnsubscribeFulltickTopOrderQtyRequest'],
+  [
+    2084,
+    'MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST',
+    'market.SubscribeFulltickTopOrderQtyRequest',
+  ],
+  [
+    2085,
+    'MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST',
+    'market.UnsubscribeFulltickTopOrderQtyRequest',
+  ],
   [2086, 'MESSAGE_TYPE_FULLTICK_TOP_ORDER_QTY', 'market.FulltickTopOrderQty'],
   [2090, 'MESSAGE_TYPE_MARKET_PREMISSION_REQUEST', 'market.PermissionRequest'],
   [2091, 'MESSAGE_TYPE_MARKET_PREMISSION_RESPONSE', 'market.PermissionResponse'],
@@ -139,8 +199,16 @@ const ENTRIES = [
   [3056, 'MESSAGE_TYPE_ASSIGN_MISSION_ORDER', 'trading.order.mission.AssignMissionOrder'],
   [3057, 'MESSAGE_TYPE_OPERATE_MISSION_ORDER', 'trading.order.mission.OperateMissionOrder'],
   [3058, 'MESSAGE_TYPE_MISSION_RESPONSE', 'trading.order.mission.MissionResponse'],
-  [3059, 'MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST', 'trading.order.mission.MissionSetChildrenOrdersRequest'],
-  [3060, 'MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE', 'trading.order.mission.MissionSetChildrenOrdersResponse'],
+  [
+    3059,
+    'MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST',
+    'trading.order.mission.MissionSetChildrenOrdersRequest',
+  ],
+  [
+    3060,
+    'MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE',
+    'trading.order.mission.MissionSetChildrenOrdersResponse',
+  ],
   [3061, 'MESSAGE_TYPE_SERVER_REPORT_MESSAGE', 'trading.ServerMessage'],
   [3062, 'MESSAGE_TYPE_MANUAL_ORDER_CREATE', 'trading.order.manual.ManualOrderCreateRequest'],
   [3063, 'MESSAGE_TYPE_MANUAL_ORDER_MODIFY', 'trading.order.manual.ManualOrderModifyRequest'],
@@ -157,7 +225,10 @@ export type MessageTypeName = (typeof ENTRIES)[number][1];
 
 /** Number of each message type by name, for senders and readers of every version. */
 export const MessageType: Readonly<Record<MessageTypeName, number>> = Object.freeze(
-  Object.fromEntries(ENTRIES.map(([type, name]) => [name, type])) as Record<MessageTypeName, number>,
+  Object.fromEntries(ENTRIES.map(([type, name]) => [name, type])) as Record<
+    MessageTypeName,
+    number
+  >,
 );
 
 export const MESSAGE_TYPES: readonly MessageTypeEntry[] = ENTRIES.map(

@@ -18,6 +18,7 @@ import { zeth_3_12 } from './v3_12/generated/zeth.js';
 import { zeth_3_13 } from './v3_13/generated/zeth.js';
 import { zeth_uat } from './v3_14/generated/zeth.js';
 import { PROTOCOL_ROOTS, PROTOCOL_VERSIONS, type ProtocolVersion } from './versions.js';
+import { ensureDefined } from '../core/utils';
 
 const GENERATED_ENUMS = [
   ['3.14', zeth_uat.protobuf.common.MessageType],
@@ -28,10 +29,25 @@ const GENERATED_ENUMS = [
 describe('the message-type table', () => {
   it('holds 141 types in four ranges, with the gaps of the schema', () => {
     expect(MESSAGE_TYPES).toHaveLength(141);
-    const count = (lo: number, hi: number) => MESSAGE_TYPES.filter((e) => e.type >= lo && e.type <= hi).length;
-    expect([count(0, 2), count(1001, 1018), count(2001, 2092), count(3001, 3070)]).toEqual([3, 18, 57, 63]);
-    const gaps = [[2005, 2009], [2026, 2029], [2037, 2039], [2045, 2049], [2056, 2060], [2065, 2069], [2075, 2079], [2087, 2089], [3013, 3019]];
-    for (const [lo, hi] of gaps) expect(count(lo!, hi!), `${lo}-${hi}`).toBe(0);
+    const count = (lo: number, hi: number) =>
+      MESSAGE_TYPES.filter((e) => e.type >= lo && e.type <= hi).length;
+    expect([count(0, 2), count(1001, 1018), count(2001, 2092), count(3001, 3070)]).toEqual([
+      3, 18, 57, 63,
+    ]);
+    const gaps = [
+      [2005, 2009],
+      [2026, 2029],
+      [2037, 2039],
+      [2045, 2049],
+      [2056, 2060],
+      [2065, 2069],
+      [2075, 2079],
+      [2087, 2089],
+      [3013, 3019],
+    ];
+    for (const [lo, hi] of gaps) {
+      expect(count(ensureDefined(lo), ensureDefined(hi)), `${lo}-${hi}`).toBe(0);
+    }
   });
 
   it.each(GENERATED_ENUMS)('matches common.MessageType of %s member by member', (_v, generated) => {
@@ -68,7 +84,10 @@ describe('the message-type table', () => {
 
 describe('payload codecs', () => {
   it.each(PROTOCOL_VERSIONS)('%s: a heartbeat travels as a frame of only its type', (version) => {
-    const frame = encodeFrame(MessageType.MESSAGE_TYPE_PING, encodePayload(version, MessageType.MESSAGE_TYPE_PING));
+    const frame = encodeFrame(
+      MessageType.MESSAGE_TYPE_PING,
+      encodePayload(version, MessageType.MESSAGE_TYPE_PING),
+    );
     expect(hex(frame)).toBe('0001');
     const { type, payload } = decodeFrame(frame);
     expect(decodePayload(version, type, payload).toJSON()).toEqual({});
@@ -76,13 +95,19 @@ describe('payload codecs', () => {
   });
 
   it.each(PROTOCOL_VERSIONS)('%s: resolves payload classes under its own root', (version) => {
-    const cls = codecOf(version).payloadClass(MessageType.MESSAGE_TYPE_PING) as unknown as { getTypeUrl(p: string): string };
+    const cls = codecOf(version).payloadClass(MessageType.MESSAGE_TYPE_PING) as unknown as {
+      getTypeUrl(p: string): string;
+    };
     expect(cls.getTypeUrl('')).toBe(`/${PROTOCOL_ROOTS[version]}.protobuf.common.Ping`);
   });
 
   it.each([
     ['an unknown type', 4242, /unknown message type 4242/],
-    ['a type without payload message', 2020, /MESSAGE_TYPE_TIMESALE \(2020\) has no payload message/],
+    [
+      'a type without payload message',
+      2020,
+      /MESSAGE_TYPE_TIMESALE \(2020\) has no payload message/,
+    ],
     ['type 0', 0, /MESSAGE_TYPE_UNSPECIFIED \(0\) has no payload message/],
   ])('refuses %s', (_c, type, message) => {
     expect(() => encodePayload('3.14', type, {})).toThrow(message);
@@ -90,7 +115,9 @@ describe('payload codecs', () => {
   });
 
   it('refuses an unknown version', () => {
-    expect(() => encodePayload('3.11' as ProtocolVersion, 1)).toThrow(/unknown protocol version 3.11/);
+    expect(() => encodePayload('3.11' as ProtocolVersion, 1)).toThrow(
+      /unknown protocol version 3.11/,
+    );
   });
 
   it('knows a version only once its schema is loaded, and then only that one', async () => {
@@ -104,7 +131,10 @@ describe('payload codecs', () => {
 
   // A root whose packages are still missing: the codec resolves classes only when they are used.
   const partial = new MessageCodec('3.14', {
-    protobuf: { common: zeth_uat.protobuf.common, market: { Market: zeth_uat.protobuf.market.common.MarketDepthEntry } },
+    protobuf: {
+      common: zeth_uat.protobuf.common,
+      market: { Market: zeth_uat.protobuf.market.common.MarketDepthEntry },
+    },
   });
 
   it('builds on a root that lacks packages, and names what is missing when it is used', () => {
@@ -117,11 +147,20 @@ describe('payload codecs', () => {
 
   describe('encoding from a record of fields', () => {
     // MESSAGE_TYPE_MARKET is mapped to MarketDepthEntry in the partial root above.
-    const encode = (fields: Record<string, unknown>) => hex(partial.encode(MessageType.MESSAGE_TYPE_MARKET, fields));
+    const encode = (fields: Record<string, unknown>) =>
+      hex(partial.encode(MessageType.MESSAGE_TYPE_MARKET, fields));
 
     it.each([
-      ['numbers, Longs and nested records', { Flag: 0, Price: { mantissa: Long.fromNumber(-5) }, Quantity: 3 }, `0800 1a0b08fbffffffffffffffff01 2003`],
-      ['64-bit values as decimal text', { Quantity: '18446744073709551615' }, '20ffffffffffffffffff01'],
+      [
+        'numbers, Longs and nested records',
+        { Flag: 0, Price: { mantissa: Long.fromNumber(-5) }, Quantity: 3 },
+        `0800 1a0b08fbffffffffffffffff01 2003`,
+      ],
+      [
+        '64-bit values as decimal text',
+        { Quantity: '18446744073709551615' },
+        '20ffffffffffffffffff01',
+      ],
       ['a key the message does not declare is dropped', { Flag: 1, pov: { x: 1 } }, '0801'],
       ['an absent value is not written', { Flag: undefined, NumberOfOrders: null }, ''],
     ])('%s', (_c, fields, expected) => {
@@ -133,7 +172,9 @@ describe('payload codecs', () => {
       ['a list', [1]],
       ['null', null],
     ])('refuses fields that are %s', (_c, fields) => {
-      expect(() => partial.encode(MessageType.MESSAGE_TYPE_MARKET, fields as never)).toThrow(/payload fields must be an object/);
+      expect(() => partial.encode(MessageType.MESSAGE_TYPE_MARKET, fields as never)).toThrow(
+        /payload fields must be an object/,
+      );
     });
   });
 
@@ -145,7 +186,9 @@ describe('payload codecs', () => {
       );
       expect(entry.Quantity.toString()).toBe('18446744073709551615');
       expect(entry.Price.mantissa.toString()).toBe('-5');
-      expect(partial.decodeToJSON(MessageType.MESSAGE_TYPE_MARKET, fromHex('2801'))).toEqual({ action: 'MARKET_DEPTH_ACTION_NEW' });
+      expect(partial.decodeToJSON(MessageType.MESSAGE_TYPE_MARKET, fromHex('2801'))).toEqual({
+        action: 'MARKET_DEPTH_ACTION_NEW',
+      });
     });
 
     it.each([
@@ -163,7 +206,9 @@ describe('payload codecs', () => {
 describe.each(PROTOCOL_VERSIONS)('the %s schema', (version) => {
   it('holds the payload message of every type', () => {
     const codec = codecOf(version);
-    const missing = MESSAGE_TYPES.filter((e) => e.payload && !codec.hasPayload(e.type)).map((e) => e.payload);
+    const missing = MESSAGE_TYPES.filter((e) => e.payload && !codec.hasPayload(e.type)).map(
+      (e) => e.payload,
+    );
     expect(missing).toEqual([]);
   });
 });

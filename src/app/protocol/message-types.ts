@@ -16,11 +16,15 @@ export function registerCodec(codec: MessageCodec): void {
 /** The payload codec of a version whose schema has been loaded. */
 export function codecOf(version: ProtocolVersion): MessageCodec {
   const codec = CODECS.get(version);
-  if (codec) return codec;
+  if (codec) {
+    return codec;
+  }
   if (!Object.prototype.hasOwnProperty.call(PROTOCOL_ROOTS, version)) {
     throw new ProtocolError(`unknown protocol version ${String(version)}`);
   }
-  throw new ProtocolError(`protocol version ${version} is not loaded: import its schema module first`);
+  throw new ProtocolError(
+    `protocol version ${version} is not loaded: import its schema module first`,
+  );
 }
 
 /** Builds the payload message of `type` from a record of its fields and encodes it. */
@@ -42,6 +46,10 @@ export function decodePayload<T = PayloadMessage>(
 }
 
 /** The JSON form of a received payload, for a log line. */
-export function payloadToJSON(version: ProtocolVersion, type: number, payload: Uint8Array): Record<string, unknown> {
+export function payloadToJSON(
+  version: ProtocolVersion,
+  type: number,
+  payload: Uint8Array,
+): Record<string, unknown> {
   return codecOf(version).decodeToJSON(type, payload);
 }

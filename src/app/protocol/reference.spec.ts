@@ -25,21 +25,27 @@ interface MsgClass {
   verify(object: object): string | null;
 }
 
-const ROOTS: Record<ProtocolVersion, unknown> = { '3.14': zeth_uat, '3.13': zeth_3_13, '3.12': zeth_3_12 };
+const ROOTS: Record<ProtocolVersion, unknown> = {
+  '3.14': zeth_uat,
+  '3.13': zeth_3_13,
+  '3.12': zeth_3_12,
+};
 const ref = zeth_uat.protobuf.reference;
 const rc = zeth_uat.protobuf.reference.common;
 
 function lookup(version: ProtocolVersion, path: string): unknown {
   let node: unknown = (ROOTS[version] as Json)['protobuf'];
   for (const part of path.split('.')) {
-    node = node == null ? undefined : (node as Json)[part];
+    node = node === null || node === undefined ? undefined : (node as Json)[part];
   }
   return node;
 }
 
 function cls(path: string, version: ProtocolVersion = '3.14'): MsgClass {
   const node = lookup(version, path) as Partial<MsgClass> | undefined;
-  if (typeof node?.decode !== 'function') throw new Error(`no message ${path} in ${version}`);
+  if (typeof node?.decode !== 'function') {
+    throw new Error(`no message ${path} in ${version}`);
+  }
   return node as MsgClass;
 }
 
@@ -64,7 +70,11 @@ function varint(value: number | bigint): number[] {
 const utf8 = (s: string): number[] => Array.from(new TextEncoder().encode(s));
 const tag = (no: number, wt: number): number[] => varint(no * 8 + wt);
 const vfield = (no: number, value: number | bigint): number[] => [...tag(no, 0), ...varint(value)];
-const lfield = (no: number, body: number[]): number[] => [...tag(no, 2), ...varint(body.length), ...body];
+const lfield = (no: number, body: number[]): number[] => [
+  ...tag(no, 2),
+  ...varint(body.length),
+  ...body,
+];
 const sfield = (no: number, s: string): number[] => lfield(no, utf8(s));
 function dfield(no: number, value: number): number[] {
   const bytes = new Uint8Array(8);
@@ -176,7 +186,12 @@ interface Row {
 const opt = (no: number, name: string, kind: Kind): Row => ({ no, name, kind, label: 'optional' });
 const rep = (no: number, name: string, kind: Kind): Row => ({ no, name, kind, label: 'repeated' });
 const one = (no: number, name: string, kind: Kind): Row => ({ no, name, kind, label: 'oneof' });
-const map = (no: number, name: string, key: 'string' | 'int32', value: 'string' | 'int32'): Row => ({
+const map = (
+  no: number,
+  name: string,
+  key: 'string' | 'int32',
+  value: 'string' | 'int32',
+): Row => ({
   no,
   name,
   kind: str,
@@ -214,7 +229,11 @@ const SCHEMA: Record<string, Row[]> = {
     rep(1, 't0', msg('reference.common.TimeDuration')),
     rep(2, 't1', msg('reference.common.TimeDuration')),
     rep(3, 'extra', msg('reference.common.TimeDuration')),
-    opt(4, 'useUnderlyingTimeZone', enm(2, 'USE_UNDERLYING_TIMEZONE_DST', 'USE_UNDERLYING_TIMEZONE_UNSPECIFIED')),
+    opt(
+      4,
+      'useUnderlyingTimeZone',
+      enm(2, 'USE_UNDERLYING_TIMEZONE_DST', 'USE_UNDERLYING_TIMEZONE_UNSPECIFIED'),
+    ),
   ],
   'reference.common.TimeDuration': [opt(1, 'begin', TimePoint), opt(2, 'end', TimePoint)],
   'reference.common.SpecialTradingDay': [
@@ -244,7 +263,11 @@ const SCHEMA: Record<string, Row[]> = {
     opt(1, 'begin', DateTime),
     opt(2, 'end', DateTime),
     opt(3, 'isT1', bool),
-    opt(4, 'type', enm(3, 'PRODUCT_TIME_DURATION_TYPE_POST_CLOSE', 'PRODUCT_TIME_DURATION_TYPE_UNSPECIFIED')),
+    opt(
+      4,
+      'type',
+      enm(3, 'PRODUCT_TIME_DURATION_TYPE_POST_CLOSE', 'PRODUCT_TIME_DURATION_TYPE_UNSPECIFIED'),
+    ),
   ],
   'reference.common.ProductLeg': [
     opt(1, 'productId', str),
@@ -255,10 +278,22 @@ const SCHEMA: Record<string, Row[]> = {
   ],
   'reference.common.TickSize': [opt(1, 'max', Dec), opt(2, 'min', Dec), opt(3, 'tick', Dec)],
   'reference.common.TradingRule': [
-    opt(1, 'openCloseType', enm(3, 'OPEN_CLOSE_TYPE_OPEN_CLOSE_YESTERDAY_CLOSE_TODAY', 'OPEN_CLOSE_TYPE_UNSPECIFIED')),
+    opt(
+      1,
+      'openCloseType',
+      enm(3, 'OPEN_CLOSE_TYPE_OPEN_CLOSE_YESTERDAY_CLOSE_TODAY', 'OPEN_CLOSE_TYPE_UNSPECIFIED'),
+    ),
     opt(2, 'validInPlusOne', bool),
-    opt(3, 'deliveryExerciseType', enm(4, 'DELIVERY_EXERCISE_TYPE_EVENT', 'DELIVERY_EXERCISE_TYPE_UNSPECIFIED')),
-    rep(4, 'timeInForces', enm(65541, 'TIME_IN_FORCE_TYPE_GOOD_TILL_CANCELLED', 'TIME_IN_FORCE_TYPE_UNSPECIFIED')),
+    opt(
+      3,
+      'deliveryExerciseType',
+      enm(4, 'DELIVERY_EXERCISE_TYPE_EVENT', 'DELIVERY_EXERCISE_TYPE_UNSPECIFIED'),
+    ),
+    rep(
+      4,
+      'timeInForces',
+      enm(65541, 'TIME_IN_FORCE_TYPE_GOOD_TILL_CANCELLED', 'TIME_IN_FORCE_TYPE_UNSPECIFIED'),
+    ),
     rep(5, 'hedgeFlags', enm(6, 'HEDGE_FLAG_TYPE_HEDGE_SPEC', 'HEDGE_FLAG_TYPE_UNSPECIFIED')),
     rep(6, 'orderTypes', enm(2, 'ORDER_TYPE_LIMIT', 'ORDER_TYPE_UNSPECIFIED')),
   ],
@@ -275,14 +310,25 @@ const SCHEMA: Record<string, Row[]> = {
     rep(4, 'productCategory', enm(3, 'PRODUCT_CUSTOM_SPREAD', 'UNSPECIFIED')),
     opt(5, 'sequenceId', str),
     rep(6, 'productAttribute', enm(1, 'ATTRIBUTE_MARGIN', 'ATTRIBUTE_UNSPECIFIED')),
-    opt(7, 'productUpdateMethod', msg('reference.SubscribeReferenceRequest.SubscribeReferenceProductUpdateMethod')),
+    opt(
+      7,
+      'productUpdateMethod',
+      msg('reference.SubscribeReferenceRequest.SubscribeReferenceProductUpdateMethod'),
+    ),
   ],
   'reference.SubscribeReferenceRequest.SubscribeReferenceProductUpdateMethod': [
     opt(1, 'useProductOptionGroup', bool),
     opt(2, 'useExchangeSymbolGroup', bool),
   ],
-  'reference.SubscribeReferenceResponse': [opt(1, 'requestId', str), opt(2, 'result', u32), opt(3, 'error', str)],
-  'reference.Recovery': [opt(1, 'requestId', str), opt(2, 'mode', enm(2, 'INCREMENTAL', 'UNSPECIFIED'))],
+  'reference.SubscribeReferenceResponse': [
+    opt(1, 'requestId', str),
+    opt(2, 'result', u32),
+    opt(3, 'error', str),
+  ],
+  'reference.Recovery': [
+    opt(1, 'requestId', str),
+    opt(2, 'mode', enm(2, 'INCREMENTAL', 'UNSPECIFIED')),
+  ],
   'reference.Exchange': [
     opt(1, 'exchangeId', str),
     opt(2, 'platformId', str),
@@ -335,7 +381,11 @@ const SCHEMA: Record<string, Row[]> = {
     opt(20, 'spotProductId', str),
     map(21, 'attributes', 'int32', 'int32'),
     opt(22, 'sequenceId', str),
-    opt(23, 'settlementMethod', enm(2, 'SETTLEMENT_METHOD_PHYSICAL', 'SETTLEMENT_METHOD_UNSPECIFIED')),
+    opt(
+      23,
+      'settlementMethod',
+      enm(2, 'SETTLEMENT_METHOD_PHYSICAL', 'SETTLEMENT_METHOD_UNSPECIFIED'),
+    ),
     opt(24, 'productKind', enm(82, 'PRODUCT_KIND_RATE', 'PRODUCT_KIND_UNSPECIFIED')),
     opt(25, 'expirationType', expirationType),
     opt(26, 'reutersSymbol', str),
@@ -351,7 +401,11 @@ const SCHEMA: Record<string, Row[]> = {
     opt(
       9,
       'weeklyOptionConventionPattern',
-      enm(2, 'WEEKLY_OPTION_CONVENTION_PATTERN_WEEKDAY_IN_WEEK_PATTERN', 'WEEKLY_OPTION_CONVENTION_PATTERN_UNSPECIFIED'),
+      enm(
+        2,
+        'WEEKLY_OPTION_CONVENTION_PATTERN_WEEKDAY_IN_WEEK_PATTERN',
+        'WEEKLY_OPTION_CONVENTION_PATTERN_UNSPECIFIED',
+      ),
     ),
   ],
   'reference.Product': [
@@ -386,7 +440,10 @@ const SCHEMA: Record<string, Row[]> = {
     opt(4, 'firstDeliveryDay', u32),
     opt(5, 'lastDeliveryDay', u32),
   ],
-  'reference.Product.ProductFuture.MainProductRecord': [opt(1, 'dateTime', DateTime), opt(2, 'productID', str)],
+  'reference.Product.ProductFuture.MainProductRecord': [
+    opt(1, 'dateTime', DateTime),
+    opt(2, 'productID', str),
+  ],
   'reference.Product.ProductOption': [
     opt(1, 'callPut', enm(2, 'PUT', 'CALL_PUT_UNSPECIFIED')),
     opt(2, 'strikePrice', Dec),
@@ -429,8 +486,14 @@ const SCHEMA: Record<string, Row[]> = {
     opt(16, 'margin', msg('reference.common.Margin')),
     opt(17, 'sequenceId', str),
   ],
-  'reference.CreateCustomSpreadRequest': [opt(1, 'requestId', str), opt(2, 'product', msg('reference.Product'))],
-  'reference.UpdateCustomSpreadRequest': [opt(1, 'requestId', str), opt(2, 'product', msg('reference.Product'))],
+  'reference.CreateCustomSpreadRequest': [
+    opt(1, 'requestId', str),
+    opt(2, 'product', msg('reference.Product')),
+  ],
+  'reference.UpdateCustomSpreadRequest': [
+    opt(1, 'requestId', str),
+    opt(2, 'product', msg('reference.Product')),
+  ],
   'reference.DeleteCustomSpreadRequest': [opt(1, 'requestId', str), opt(2, 'productId', str)],
 };
 const RESPONSE_ROWS = (): Row[] => [
@@ -444,14 +507,34 @@ const RESPONSES = [
   'reference.UpdateCustomSpreadResponse',
   'reference.DeleteCustomSpreadResponse',
 ];
-for (const r of RESPONSES) SCHEMA[r] = RESPONSE_ROWS();
+for (const r of RESPONSES) {
+  SCHEMA[r] = RESPONSE_ROWS();
+}
 
 type Entry = [string | number, string | number];
 const MAP_SAMPLES: Record<string, { value: Json; entries: Entry[] }> = {
-  'string:string': { value: { en: 'Name', 'zh-CN': '名称' }, entries: [['en', 'Name'], ['zh-CN', '名称']] },
+  'string:string': {
+    value: { en: 'Name', 'zh-CN': '名称' },
+    entries: [
+      ['en', 'Name'],
+      ['zh-CN', '名称'],
+    ],
+  },
   // a value of 0 is still written inside its entry
-  'int32:int32': { value: { 1: 1, 101: 0 }, entries: [[1, 1], [101, 0]] },
-  'int32:string': { value: { 1: 'RIC', 5: 'ISIN' }, entries: [[1, 'RIC'], [5, 'ISIN']] },
+  'int32:int32': {
+    value: { 1: 1, 101: 0 },
+    entries: [
+      [1, 1],
+      [101, 0],
+    ],
+  },
+  'int32:string': {
+    value: { 1: 'RIC', 5: 'ISIN' },
+    entries: [
+      [1, 'RIC'],
+      [5, 'ISIN'],
+    ],
+  },
 };
 
 function entryBytes(key: string | number, value: string | number): number[] {
@@ -463,7 +546,9 @@ function entryBytes(key: string | number, value: string | number): number[] {
 function rowSample(row: Row): Sample {
   if (row.label === 'map' && row.map) {
     const m = MAP_SAMPLES[`${row.map.key}:${row.map.value}`];
-    if (!m) throw new Error(`no map sample for ${row.name}`);
+    if (!m) {
+      throw new Error(`no map sample for ${row.name}`);
+    }
     return {
       value: m.value,
       json: m.value,
@@ -479,10 +564,18 @@ function rowSample(row: Row): Sample {
       return {
         value: values,
         json: [a.json, b.json],
-        bytes: (n) => lfield(n, values.flatMap((v) => varint(v))),
+        bytes: (n) =>
+          lfield(
+            n,
+            values.flatMap((v) => varint(v)),
+          ),
       };
     }
-    return { value: [a.value, b.value], json: [a.json, b.json], bytes: (n) => [...a.bytes(n), ...b.bytes(n)] };
+    return {
+      value: [a.value, b.value],
+      json: [a.json, b.json],
+      bytes: (n) => [...a.bytes(n), ...b.bytes(n)],
+    };
   }
   return row.kind.sample(row.no);
 }
@@ -490,16 +583,22 @@ function rowSample(row: Row): Sample {
 /** A record with every field of a message set (the first member of a oneof), its bytes and JSON. */
 function full(path: string): { value: Json; json: Json; bytes: number[] } {
   const common = COMMON[path];
-  if (common) return common;
+  if (common) {
+    return common;
+  }
   const rows = SCHEMA[path];
-  if (!rows) throw new Error(`no rows for ${path}`);
+  if (!rows) {
+    throw new Error(`no rows for ${path}`);
+  }
   const value: Json = {};
   const json: Json = {};
   const bytes: number[] = [];
   let oneofTaken = false;
   for (const row of [...rows].sort((a, b) => a.no - b.no)) {
     if (row.label === 'oneof') {
-      if (oneofTaken) continue;
+      if (oneofTaken) {
+        continue;
+      }
       oneofTaken = true;
     }
     const s = rowSample(row);
@@ -510,7 +609,9 @@ function full(path: string): { value: Json; json: Json; bytes: number[] } {
   return { value, json, bytes };
 }
 
-const REFERENCE_MESSAGES = Object.keys(SCHEMA).filter((p) => p.startsWith('reference.') && !p.startsWith('reference.common.'));
+const REFERENCE_MESSAGES = Object.keys(SCHEMA).filter(
+  (p) => p.startsWith('reference.') && !p.startsWith('reference.common.'),
+);
 const COMMON_MESSAGES = Object.keys(SCHEMA).filter((p) => p.startsWith('reference.common.'));
 
 // ---------------------------------------------------------------------------------------------
@@ -656,7 +757,11 @@ const ENUMS: Record<string, Record<string, number>> = {
 };
 
 /** Messages (classes with `decode`) and enums (objects of numbers) below a namespace, by path. */
-function walk(node: unknown, prefix: string, out: { messages: string[]; enums: Map<string, Json> }): typeof out {
+function walk(
+  node: unknown,
+  prefix: string,
+  out: { messages: string[]; enums: Map<string, Json> },
+): typeof out {
   for (const [key, value] of Object.entries(node as Json)) {
     const path = `${prefix}.${key}`;
     if (typeof value === 'function' && typeof (value as Partial<MsgClass>).decode === 'function') {
@@ -664,8 +769,11 @@ function walk(node: unknown, prefix: string, out: { messages: string[]; enums: M
       walk(value, path, out);
     } else if (value && typeof value === 'object') {
       const values = Object.values(value);
-      if (values.length > 0 && values.every((v) => typeof v === 'number')) out.enums.set(path, { ...value });
-      else walk(value, path, out);
+      if (values.length > 0 && values.every((v) => typeof v === 'number')) {
+        out.enums.set(path, { ...value });
+      } else {
+        walk(value, path, out);
+      }
     }
   }
   return out;
@@ -685,15 +793,26 @@ describe('reference schema: packages, messages and enumerations', () => {
     const own = (p: string) => pkg === 'reference.common' || !p.startsWith('reference.common.');
     const found = shape.messages.filter(own);
     const foundEnums = [...shape.enums.keys()].filter(own);
-    expect(found.sort()).toEqual(Object.keys(SCHEMA).filter((p) => p.startsWith(`${pkg}.`) && own(p)).sort());
+    expect(found.sort()).toEqual(
+      Object.keys(SCHEMA)
+        .filter((p) => p.startsWith(`${pkg}.`) && own(p))
+        .sort(),
+    );
     expect(found).toHaveLength(messages);
-    expect(foundEnums.sort()).toEqual(Object.keys(ENUMS).filter((p) => p.startsWith(`${pkg}.`) && own(p)).sort());
+    expect(foundEnums.sort()).toEqual(
+      Object.keys(ENUMS)
+        .filter((p) => p.startsWith(`${pkg}.`) && own(p))
+        .sort(),
+    );
     expect(foundEnums).toHaveLength(enums);
   });
 
-  it.each(Object.entries(ENUMS))('%s has exactly the declared names and numbers', (path, values) => {
-    expect({ ...(lookup('3.14', path) as Json) }).toEqual(values);
-  });
+  it.each(Object.entries(ENUMS))(
+    '%s has exactly the declared names and numbers',
+    (path, values) => {
+      expect({ ...(lookup('3.14', path) as Json) }).toEqual(values);
+    },
+  );
 
   it('reads each enumeration both ways: value by name and name by value', () => {
     expect(rc.ProductType.PRODUCT_TYPE_KIV_STRATEGY).toBe(666666);
@@ -709,33 +828,41 @@ describe('reference schema: packages, messages and enumerations', () => {
 });
 
 describe('reference schema: the same in every protocol version', () => {
-  it.each(['3.13', '3.12'] as const)('%s declares the same messages and enumerations as 3.14', (version) => {
-    for (const pkg of ['reference', 'reference.common']) {
-      const base = shapeOf('3.14', pkg);
-      const other = shapeOf(version, pkg);
-      expect(other.messages).toEqual(base.messages);
-      expect(Object.fromEntries(other.enums)).toEqual(Object.fromEntries(base.enums));
-    }
-  });
-
-  it.each(PROTOCOL_VERSIONS)('the %s codec finds a payload class of its own for every reference frame type', (version) => {
-    const codec = codecOf(version);
-    for (let type = 1001; type <= 1018; type++) {
-      if (type === 1015 || type === 1016) {
-        expect(codec.hasPayload(type)).toBe(false);
-        continue;
+  it.each(['3.13', '3.12'] as const)(
+    '%s declares the same messages and enumerations as 3.14',
+    (version) => {
+      for (const pkg of ['reference', 'reference.common']) {
+        const base = shapeOf('3.14', pkg);
+        const other = shapeOf(version, pkg);
+        expect(other.messages).toEqual(base.messages);
+        expect(Object.fromEntries(other.enums)).toEqual(Object.fromEntries(base.enums));
       }
-      const C = codec.payloadClass(type);
-      expect(Object.values(ROOTS).filter((root) => C === lookupIn(root, payloadPath(type)))).toEqual([
-        ROOTS[version],
-      ]);
-    }
-  });
+    },
+  );
+
+  it.each(PROTOCOL_VERSIONS)(
+    'the %s codec finds a payload class of its own for every reference frame type',
+    (version) => {
+      const codec = codecOf(version);
+      for (let type = 1001; type <= 1018; type++) {
+        if (type === 1015 || type === 1016) {
+          expect(codec.hasPayload(type)).toBe(false);
+          continue;
+        }
+        const C = codec.payloadClass(type);
+        expect(
+          Object.values(ROOTS).filter((root) => C === lookupIn(root, payloadPath(type))),
+        ).toEqual([ROOTS[version]]);
+      }
+    },
+  );
 });
 
 function lookupIn(root: unknown, path: string): unknown {
   let node: unknown = (root as Json)['protobuf'];
-  for (const part of path.split('.')) node = node == null ? undefined : (node as Json)[part];
+  for (const part of path.split('.')) {
+    node = node === null || node === undefined ? undefined : (node as Json)[part];
+  }
   return node;
 }
 
@@ -764,11 +891,14 @@ describe('reference schema: every field of every message', () => {
     PROTOCOL_VERSIONS.map((version) => [path, version] as const),
   );
 
-  it.each(cases)('%s (%s): a record with every field encodes to its bytes and decodes back', (path, version) => {
-    const f = full(path);
-    expect(hex(encode(path, f.value, version))).toBe(hex(Uint8Array.from(f.bytes)));
-    expect(decodeJson(path, Uint8Array.from(f.bytes), version)).toEqual(f.json);
-  });
+  it.each(cases)(
+    '%s (%s): a record with every field encodes to its bytes and decodes back',
+    (path, version) => {
+      const f = full(path);
+      expect(hex(encode(path, f.value, version))).toBe(hex(Uint8Array.from(f.bytes)));
+      expect(decodeJson(path, Uint8Array.from(f.bytes), version)).toEqual(f.json);
+    },
+  );
 
   const presence = [...COMMON_MESSAGES, ...REFERENCE_MESSAGES].flatMap((path) =>
     (SCHEMA[path] ?? [])
@@ -797,10 +927,15 @@ describe('reference schema: every field of every message', () => {
       expect(decodeJson(path, new Uint8Array(0))).toEqual({});
       for (const row of SCHEMA[path] ?? []) {
         const value = decoded[row.name];
-        if (row.label === 'repeated') expect(value).toEqual([]);
-        else if (row.label === 'map') expect(value).toEqual({});
-        else if (row.label === 'plain') expect(value).toBe('');
-        else expect(value ?? undefined).toBeUndefined();
+        if (row.label === 'repeated') {
+          expect(value).toEqual([]);
+        } else if (row.label === 'map') {
+          expect(value).toEqual({});
+        } else if (row.label === 'plain') {
+          expect(value).toBe('');
+        } else {
+          expect(value ?? undefined).toBeUndefined();
+        }
       }
       expect(hex(encode(path, {}))).toBe('');
     },
@@ -816,7 +951,9 @@ describe('encoding rules', () => {
     expect(decode('reference.SubscribeReferenceRequest', present)['requestId']).toBe('');
     const absent = encode('reference.SubscribeReferenceRequest', {});
     expect(hex(absent)).toBe('');
-    expect(decode('reference.SubscribeReferenceRequest', absent)['requestId'] ?? undefined).toBeUndefined();
+    expect(
+      decode('reference.SubscribeReferenceRequest', absent)['requestId'] ?? undefined,
+    ).toBeUndefined();
   });
 
   it('writes a present nested message even when its own encoding is empty', () => {
@@ -837,7 +974,15 @@ describe('encoding rules', () => {
   });
 
   it('does not write an empty packed list', () => {
-    expect(hex(encode('reference.common.TradingRule', { timeInForces: [], hedgeFlags: [], orderTypes: [] }))).toBe('');
+    expect(
+      hex(
+        encode('reference.common.TradingRule', {
+          timeInForces: [],
+          hedgeFlags: [],
+          orderTypes: [],
+        }),
+      ),
+    ).toBe('');
   });
 
   it('writes each map entry with both key and value, also when they are zero or empty', () => {
@@ -856,7 +1001,9 @@ describe('encoding rules', () => {
   });
 
   it('packs a three-byte time-in-force value', () => {
-    expect(hex(encode('reference.common.TradingRule', { timeInForces: [4, 65541] }))).toBe(hex(fromHex('22 04 04 85 80 04')));
+    expect(hex(encode('reference.common.TradingRule', { timeInForces: [4, 65541] }))).toBe(
+      hex(fromHex('22 04 04 85 80 04')),
+    );
   });
 
   it('encodes the custom-spread product type as a three-byte varint', () => {
@@ -866,17 +1013,25 @@ describe('encoding rules', () => {
   });
 
   it('writes the doubles as fixed 64-bit little-endian values', () => {
-    expect(hex(encode('reference.ProductClass', { priceQuotationFactor: 1 }))).toBe('89' + '01' + '000000000000f03f');
+    expect(hex(encode('reference.ProductClass', { priceQuotationFactor: 1 }))).toBe(
+      '89' + '01' + '000000000000f03f',
+    );
     expect(hex(encode('reference.Exchange', { riskFreeRate: 0 }))).toBe('410000000000000000');
   });
 
   it('keeps a zero margin amount present, distinct from an absent one', () => {
-    const zero = encode('reference.common.MarginBase', { initialMargin: { mantissa: 0, exponent: 0 } });
+    const zero = encode('reference.common.MarginBase', {
+      initialMargin: { mantissa: 0, exponent: 0 },
+    });
     expect(zero[0]).toBe(0x0a);
     const back = decode('reference.common.MarginBase', zero);
     expect(Number((back['initialMargin'] as Json)['mantissa'])).toBe(0);
-    expect(decodeJson('reference.common.MarginBase', fromHex('0a00'))).toEqual({ initialMargin: {} });
-    expect(decode('reference.common.MarginBase', new Uint8Array(0))['initialMargin'] ?? undefined).toBeUndefined();
+    expect(decodeJson('reference.common.MarginBase', fromHex('0a00'))).toEqual({
+      initialMargin: {},
+    });
+    expect(
+      decode('reference.common.MarginBase', new Uint8Array(0))['initialMargin'] ?? undefined,
+    ).toBeUndefined();
   });
 });
 
@@ -890,7 +1045,9 @@ describe('decoding rules', () => {
   });
 
   it('reads three-byte time-in-force values written unpacked', () => {
-    expect(decode('reference.common.TradingRule', fromHex('20 04 20 85 80 04'))['timeInForces']).toEqual([4, 65541]);
+    expect(
+      decode('reference.common.TradingRule', fromHex('20 04 20 85 80 04'))['timeInForces'],
+    ).toEqual([4, 65541]);
   });
 
   it.each([
@@ -901,29 +1058,47 @@ describe('decoding rules', () => {
     ['reference.ProductClass', 'settleSymbols', wire(lfield(27, vfield(1, 2))), { 2: '' }],
     ['reference.Product', 'settleCodes', wire(lfield(22, sfield(2, 'RIC'))), { 0: 'RIC' }],
     ['reference.Product', 'settleCodes', wire(lfield(22, vfield(1, 4))), { 4: '' }],
-  ])('%s.%s: a map entry lacking its key or value takes the default', (path, field, bytes, expected) => {
-    expect(decode(path, bytes)[field]).toEqual(expected);
-  });
+  ])(
+    '%s.%s: a map entry lacking its key or value takes the default',
+    (path, field, bytes, expected) => {
+      expect(decode(path, bytes)[field]).toEqual(expected);
+    },
+  );
 
   it.each([
     ['reference.Exchange', 'attributes', 9, [1, 1], [1, 0]],
     ['reference.ProductClass', 'attributes', 21, [0, 1], [0, 2]],
-  ] as const)('%s.%s: a later entry with the same key replaces the earlier one', (path, field, no, first, second) => {
-    const bytes = wire(lfield(no, entryBytes(first[0], first[1])), lfield(no, entryBytes(second[0], second[1])));
-    expect(decode(path, bytes)[field]).toEqual({ [second[0]]: second[1] });
-  });
+  ] as const)(
+    '%s.%s: a later entry with the same key replaces the earlier one',
+    (path, field, no, first, second) => {
+      const bytes = wire(
+        lfield(no, entryBytes(first[0], first[1])),
+        lfield(no, entryBytes(second[0], second[1])),
+      );
+      expect(decode(path, bytes)[field]).toEqual({ [second[0]]: second[1] });
+    },
+  );
 
   it.each([
     ['reference.Product', 'settleCodes', 22],
     ['reference.ProductClass', 'settleSymbols', 27],
-  ] as const)('%s.%s: a later text entry with the same key replaces the earlier one', (path, field, no) => {
-    const bytes = wire(lfield(no, entryBytes(1, 'old')), lfield(no, entryBytes(5, 'isin')), lfield(no, entryBytes(1, 'new')));
-    expect(decode(path, bytes)[field]).toEqual({ 1: 'new', 5: 'isin' });
-  });
+  ] as const)(
+    '%s.%s: a later text entry with the same key replaces the earlier one',
+    (path, field, no) => {
+      const bytes = wire(
+        lfield(no, entryBytes(1, 'old')),
+        lfield(no, entryBytes(5, 'isin')),
+        lfield(no, entryBytes(1, 'new')),
+      );
+      expect(decode(path, bytes)[field]).toEqual({ 1: 'new', 5: 'isin' });
+    },
+  );
 
   it('skips fields of other entry numbers inside a map entry', () => {
     const entry = [...sfield(1, 'en'), ...vfield(3, 7), ...sfield(2, 'Name')];
-    expect(decode('reference.Exchange', wire(lfield(6, entry)))['nameI18ns']).toEqual({ en: 'Name' });
+    expect(decode('reference.Exchange', wire(lfield(6, entry)))['nameI18ns']).toEqual({
+      en: 'Name',
+    });
   });
 
   it.each([
@@ -931,27 +1106,51 @@ describe('decoding rules', () => {
     ['fixed64', [...tag(30, 1), 1, 2, 3, 4, 5, 6, 7, 8]],
     ['length-delimited', sfield(30, 'zz')],
     ['fixed32', [...tag(30, 5), 1, 2, 3, 4]],
-  ])('skips an undefined field number (%s) between two defined fields, and drops it on re-encoding', (_kind, unknown) => {
-    const bytes = wire(sfield(1, 'p1'), unknown, sfield(7, 'CODE'));
-    const decoded = cls('reference.Product').decode(bytes);
-    expect(decoded.toJSON()).toEqual({ productId: 'p1', code: 'CODE' });
-    expect(hex(cls('reference.Product').encode(decoded).finish())).toBe(hex(wire(sfield(1, 'p1'), sfield(7, 'CODE'))));
-  });
+  ])(
+    'skips an undefined field number (%s) between two defined fields, and drops it on re-encoding',
+    (_kind, unknown) => {
+      const bytes = wire(sfield(1, 'p1'), unknown, sfield(7, 'CODE'));
+      const decoded = cls('reference.Product').decode(bytes);
+      expect(decoded.toJSON()).toEqual({ productId: 'p1', code: 'CODE' });
+      expect(hex(cls('reference.Product').encode(decoded).finish())).toBe(
+        hex(wire(sfield(1, 'p1'), sfield(7, 'CODE'))),
+      );
+    },
+  );
 
   it.each([
-    ['reference.Product.ProductOption', wire(vfield(1, 1), lfield(3, [8, 1]), sfield(7, 'G1')), { callPut: 'CALL', groupId: 'G1' }],
+    [
+      'reference.Product.ProductOption',
+      wire(vfield(1, 1), lfield(3, [8, 1]), sfield(7, 'G1')),
+      { callPut: 'CALL', groupId: 'G1' },
+    ],
     [
       'reference.ProductClass.ProductClassOption',
-      wire(vfield(1, 2), vfield(2, 1), sfield(3, 'x'), vfield(4, 9), vfield(5, 9), vfield(6, 3), vfield(7, 2), vfield(8, 5), vfield(9, 1)),
+      wire(
+        vfield(1, 2),
+        vfield(2, 1),
+        sfield(3, 'x'),
+        vfield(4, 9),
+        vfield(5, 9),
+        vfield(6, 3),
+        vfield(7, 2),
+        vfield(8, 5),
+        vfield(9, 1),
+      ),
       {
         exerciseType: 'OPTION_EXERCISE_TYPE_USA',
         expirationType: 'EXPIRATION_TYPE_MONTH',
         expirationIndex: 2,
         weekdayIndex: 5,
-        weeklyOptionConventionPattern: 'WEEKLY_OPTION_CONVENTION_PATTERN_MONTHLY_ORDINAL_WEEKDAY_PATTERN',
+        weeklyOptionConventionPattern:
+          'WEEKLY_OPTION_CONVENTION_PATTERN_MONTHLY_ORDINAL_WEEKDAY_PATTERN',
       },
     ],
-    ['reference.ProductOptionGroup', wire(sfield(1, 'G'), vfield(18, 1), sfield(25, 'x'), sfield(17, '1:2')), { groupId: 'G', sequenceId: '1:2' }],
+    [
+      'reference.ProductOptionGroup',
+      wire(sfield(1, 'G'), vfield(18, 1), sfield(25, 'x'), sfield(17, '1:2')),
+      { groupId: 'G', sequenceId: '1:2' },
+    ],
   ])('%s: the unused field numbers are skipped like unknown ones', (path, bytes, json) => {
     expect(decodeJson(path, bytes)).toEqual(json);
   });
@@ -962,22 +1161,35 @@ describe('decoding rules', () => {
     ['reference.ProductClass', 'tickSize', 9, sfield(1, 'C'), [1, 2, 3]],
     ['reference.ProductOptionGroup', 'tickSizes', 3, sfield(1, 'G'), [1, 2, 3]],
     ['reference.Product', 'tickSizes', 4, sfield(7, 'ESH5'), [3, 1, 3]],
-  ] as const)('%s.%s: occurrences anywhere in the body append in wire order, duplicates kept', (path, field, no, between, keys) => {
-    const isCalendar = path === 'reference.common.Calendar';
-    const element = (k: number) => (isCalendar ? lfield(no, vfield(1, k)) : lfield(no, lfield(3, vfield(1, k))));
-    const bytes = wire(element(keys[0]), between, element(keys[1]), element(keys[2]));
-    const list = decode(path, bytes)[field] as Json[];
-    const read = list.map((e) => Number(isCalendar ? e['year'] : (e['tick'] as Json)['mantissa']));
-    expect(read).toEqual([...keys]);
-  });
+  ] as const)(
+    '%s.%s: occurrences anywhere in the body append in wire order, duplicates kept',
+    (path, field, no, between, keys) => {
+      const isCalendar = path === 'reference.common.Calendar';
+      const element = (k: number) =>
+        isCalendar ? lfield(no, vfield(1, k)) : lfield(no, lfield(3, vfield(1, k)));
+      const bytes = wire(element(keys[0]), between, element(keys[1]), element(keys[2]));
+      const list = decode(path, bytes)[field] as Json[];
+      const read = list.map((e) =>
+        Number(isCalendar ? e['year'] : (e['tick'] as Json)['mantissa']),
+      );
+      expect(read).toEqual([...keys]);
+    },
+  );
 
   it('replaces a repeated singular message field instead of merging it', () => {
-    const bytes = wire(lfield(5, sfield(1, 'Asia/Shanghai')), lfield(5, lfield(5, vfield(1, 2025))));
-    expect(decodeJson('reference.Exchange', bytes)).toEqual({ calendar: { holidays: [{ year: 2025 }] } });
+    const bytes = wire(
+      lfield(5, sfield(1, 'Asia/Shanghai')),
+      lfield(5, lfield(5, vfield(1, 2025))),
+    );
+    expect(decodeJson('reference.Exchange', bytes)).toEqual({
+      calendar: { holidays: [{ year: 2025 }] },
+    });
   });
 
   it('lets the last occurrence of a scalar field win', () => {
-    expect(decodeJson('reference.Recovery', wire(vfield(2, 1), vfield(2, 2)))).toEqual({ mode: 'INCREMENTAL' });
+    expect(decodeJson('reference.Recovery', wire(vfield(2, 1), vfield(2, 2)))).toEqual({
+      mode: 'INCREMENTAL',
+    });
   });
 
   it.each([
@@ -1004,7 +1216,9 @@ describe('decoding rules', () => {
   });
 
   it('reads productKind 66 as PRODUCT_KIND_BOND', () => {
-    expect(decodeJson('reference.ProductClass', wire(vfield(24, 66)))).toEqual({ productKind: 'PRODUCT_KIND_BOND' });
+    expect(decodeJson('reference.ProductClass', wire(vfield(24, 66)))).toEqual({
+      productKind: 'PRODUCT_KIND_BOND',
+    });
   });
 
   it.each([
@@ -1023,8 +1237,14 @@ const ENUMS_BY_FIELD: Record<string, Record<number, string>> = Object.fromEntrie
     [
       ['reference.ExchangeSymbolGroup.assetClass', 'reference.common.AssetClass'],
       ['reference.Exchange.status', 'reference.common.ReferenceStatus'],
-      ['reference.common.SpecialTradingDay.status', 'reference.common.SpecialTradingDay.SpecialDayStatus'],
-      ['reference.common.TradingDuration.useUnderlyingTimeZone', 'reference.common.TradingDuration.UseUnderlyingTimeZone'],
+      [
+        'reference.common.SpecialTradingDay.status',
+        'reference.common.SpecialTradingDay.SpecialDayStatus',
+      ],
+      [
+        'reference.common.TradingDuration.useUnderlyingTimeZone',
+        'reference.common.TradingDuration.UseUnderlyingTimeZone',
+      ],
       ['reference.common.Calendar.T1.startFrom', 'reference.common.Calendar.T1.StartFrom'],
       ['reference.Product.productType', 'reference.common.ProductType'],
       ['reference.Product.expirationType', 'reference.common.ExpirationType'],
@@ -1049,7 +1269,9 @@ describe('margin oneof', () => {
     ['uniformFixed', 4],
     ['uniformPercentage', 5],
   ] as const)('reports the member %s under the name margin', (member, no) => {
-    const body = member.startsWith('uniform') ? lfield(1, vfield(1, 5)) : lfield(2, lfield(1, vfield(1, 5)));
+    const body = member.startsWith('uniform')
+      ? lfield(1, vfield(1, 5))
+      : lfield(2, lfield(1, vfield(1, 5)));
     const decoded = decode('reference.common.Margin', wire(lfield(no, body)));
     expect(decoded['margin']).toBe(member);
   });
@@ -1057,9 +1279,13 @@ describe('margin oneof', () => {
   it('reports no member for a margin that carries only its update time', () => {
     const decoded = decode('reference.common.Margin', wire(lfield(1, vfield(1, 1_700_000_000))));
     expect(decoded['margin'] ?? undefined).toBeUndefined();
-    expect(Object.keys(cls('reference.common.Margin').decode(wire(lfield(1, vfield(1, 1)))).toJSON())).toEqual([
-      'updatedTime',
-    ]);
+    expect(
+      Object.keys(
+        cls('reference.common.Margin')
+          .decode(wire(lfield(1, vfield(1, 1))))
+          .toJSON(),
+      ),
+    ).toEqual(['updatedTime']);
   });
 
   it('keeps only the last member read when the body carries two', () => {
@@ -1073,16 +1299,24 @@ describe('margin oneof', () => {
   });
 
   it('clears the other members when one is chosen', () => {
-    const m = cls('reference.common.Margin').create({ fixed: { longMargin: side } }) as unknown as Json;
+    const m = cls('reference.common.Margin').create({
+      fixed: { longMargin: side },
+    }) as unknown as Json;
     m['percentage'] = { shortMargin: side };
     m['margin'] = 'percentage';
     expect(m['fixed'] ?? undefined).toBeUndefined();
-    expect(hex(cls('reference.common.Margin').encode(m).finish())).toBe(hex(wire(lfield(3, lfield(2, lfield(1, vfield(1, 5)))))));
+    expect(hex(cls('reference.common.Margin').encode(m).finish())).toBe(
+      hex(wire(lfield(3, lfield(2, lfield(1, vfield(1, 5)))))),
+    );
   });
 
   it('fails verification of a record with two members', () => {
-    expect(cls('reference.common.Margin').verify({ fixed: {}, uniformFixed: {} })).toBe('margin: multiple values');
-    expect(cls('reference.common.Margin').verify({ updatedTime: { seconds: 1 }, fixed: {} })).toBeNull();
+    expect(cls('reference.common.Margin').verify({ fixed: {}, uniformFixed: {} })).toBe(
+      'margin: multiple values',
+    );
+    expect(
+      cls('reference.common.Margin').verify({ updatedTime: { seconds: 1 }, fixed: {} }),
+    ).toBeNull();
   });
 });
 
@@ -1090,7 +1324,11 @@ describe('generated operations', () => {
   it.each([
     ['reference.Exchange', { exchangeId: 5 }, 'exchangeId: string expected'],
     ['reference.Exchange', { status: 'REFERENCE_STATUS_GONE' }, 'status: enum value expected'],
-    ['reference.common.Calendar.T1', { startFrom: 'PRE_TRADING_DAY' }, 'startFrom: enum value expected'],
+    [
+      'reference.common.Calendar.T1',
+      { startFrom: 'PRE_TRADING_DAY' },
+      'startFrom: enum value expected',
+    ],
     ['reference.Exchange', { nameI18ns: 'en' }, 'nameI18ns: object expected'],
   ])('%s: verify reports %j', (path, record, error) => {
     expect(cls(path).verify(record)).toBe(error);
@@ -1098,9 +1336,13 @@ describe('generated operations', () => {
 
   it('takes enumeration values by their exact names only', () => {
     const T1 = cls('reference.common.Calendar.T1');
-    expect(T1.fromObject({ startFrom: 'PreTradingDay' }).toJSON()).toEqual({ startFrom: 'PreTradingDay' });
+    expect(T1.fromObject({ startFrom: 'PreTradingDay' }).toJSON()).toEqual({
+      startFrom: 'PreTradingDay',
+    });
     expect(T1.fromObject({ startFrom: 'PRE_TRADING_DAY' }).toJSON()).toEqual({});
-    expect(cls('reference.Recovery').fromObject({ mode: 'FULL' }).toJSON()).toEqual({ mode: 'FULL' });
+    expect(cls('reference.Recovery').fromObject({ mode: 'FULL' }).toJSON()).toEqual({
+      mode: 'FULL',
+    });
   });
 
   it.each([
@@ -1113,8 +1355,12 @@ describe('generated operations', () => {
   });
 
   it('fromObject ignores fields the message lacks, and create leaves null fields absent', () => {
-    expect(cls('reference.Recovery').fromObject({ mode: 1, somethingElse: 'x' }).toJSON()).toEqual({ mode: 'FULL' });
-    expect(hex(encode('reference.SubscribeReferenceRequest', { requestId: '', sequenceId: null }))).toBe('0a00');
+    expect(cls('reference.Recovery').fromObject({ mode: 1, somethingElse: 'x' }).toJSON()).toEqual({
+      mode: 'FULL',
+    });
+    expect(
+      hex(encode('reference.SubscribeReferenceRequest', { requestId: '', sequenceId: null })),
+    ).toBe('0a00');
   });
 
   it('renders JSON with enumeration names and 64-bit values as text, leaving absent fields out', () => {
@@ -1131,8 +1377,12 @@ describe('generated operations', () => {
   });
 
   it('names the second field of a main-product record productID in its JSON form', () => {
-    const bytes = encode('reference.Product.ProductFuture', { mainProductRecords: [{ productID: 'F2503' }] });
-    expect(decodeJson('reference.Product.ProductFuture', bytes)).toEqual({ mainProductRecords: [{ productID: 'F2503' }] });
+    const bytes = encode('reference.Product.ProductFuture', {
+      mainProductRecords: [{ productID: 'F2503' }],
+    });
+    expect(decodeJson('reference.Product.ProductFuture', bytes)).toEqual({
+      mainProductRecords: [{ productID: 'F2503' }],
+    });
   });
 
   it('decodes 64-bit carriers inside reference messages as Long', () => {
@@ -1159,38 +1409,55 @@ describe('subscription request', () => {
     ['requestId', { requestId: '' }, '0A 00'],
     ['productCategory', { productCategory: [1, 2, 3] }, '22 03 01 02 03'],
     ['productAttribute', { productAttribute: [1] }, '32 01 01'],
-    ['productUpdateMethod', { productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true } }, '3A 04 08 01 10 01'],
+    [
+      'productUpdateMethod',
+      { productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true } },
+      '3A 04 08 01 10 01',
+    ],
     ['language', { language: 'en' }, '1A 02 65 6E'],
   ])('writes its fixed part %s as the peers expect', (_name, fields, bytes) => {
     expect(hex(encode('reference.SubscribeReferenceRequest', fields))).toBe(hex(fromHex(bytes)));
   });
 
-  it.each(PROTOCOL_VERSIONS)('(%s) a first subscription carries no position, a later one its position', (version) => {
-    const first = codecOf(version).encode(1001, fixed);
-    expect(hex(first)).toBe('0a00' + '1202746b' + '1a02656e' + '2203010203' + '320101' + '3a0408011001');
-    const later = codecOf(version).encode(1001, { ...fixed, sequenceId: '5:2' });
-    expect(hex(later)).toBe('0a00' + '1202746b' + '1a02656e' + '2203010203' + '2a03353a32' + '320101' + '3a0408011001');
-    expect(codecOf(version).decodeToJSON(1001, later)).toEqual({
-      requestId: '',
-      token: 'tk',
-      language: 'en',
-      productCategory: ['PRODUCT_EXCHANGE', 'PRODUCT_FUTURE_MAIN', 'PRODUCT_CUSTOM_SPREAD'],
-      sequenceId: '5:2',
-      productAttribute: ['ATTRIBUTE_MARGIN'],
-      productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true },
-    });
-  });
+  it.each(PROTOCOL_VERSIONS)(
+    '(%s) a first subscription carries no position, a later one its position',
+    (version) => {
+      const first = codecOf(version).encode(1001, fixed);
+      expect(hex(first)).toBe(
+        '0a00' + '1202746b' + '1a02656e' + '2203010203' + '320101' + '3a0408011001',
+      );
+      const later = codecOf(version).encode(1001, { ...fixed, sequenceId: '5:2' });
+      expect(hex(later)).toBe(
+        '0a00' + '1202746b' + '1a02656e' + '2203010203' + '2a03353a32' + '320101' + '3a0408011001',
+      );
+      expect(codecOf(version).decodeToJSON(1001, later)).toEqual({
+        requestId: '',
+        token: 'tk',
+        language: 'en',
+        productCategory: ['PRODUCT_EXCHANGE', 'PRODUCT_FUTURE_MAIN', 'PRODUCT_CUSTOM_SPREAD'],
+        sequenceId: '5:2',
+        productAttribute: ['ATTRIBUTE_MARGIN'],
+        productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true },
+      });
+    },
+  );
 
   it('encodes a request without productCategory, as one version sends it', () => {
     const { productCategory: _omitted, ...rest } = fixed;
     const bytes = encode('reference.SubscribeReferenceRequest', rest, '3.12');
     expect(hex(bytes)).toBe('0a00' + '1202746b' + '1a02656e' + '320101' + '3a0408011001');
-    expect(decode('reference.SubscribeReferenceRequest', bytes, '3.12')['productCategory']).toEqual([]);
+    expect(decode('reference.SubscribeReferenceRequest', bytes, '3.12')['productCategory']).toEqual(
+      [],
+    );
   });
 
   it('reads an answer without result as having no result', () => {
-    expect(decodeJson('reference.SubscribeReferenceResponse', wire(sfield(3, 'bad token')))).toEqual({ error: 'bad token' });
-    expect(decodeJson('reference.SubscribeReferenceResponse', wire(vfield(2, 0)))).toEqual({ result: 0 });
+    expect(
+      decodeJson('reference.SubscribeReferenceResponse', wire(sfield(3, 'bad token'))),
+    ).toEqual({ error: 'bad token' });
+    expect(decodeJson('reference.SubscribeReferenceResponse', wire(vfield(2, 0)))).toEqual({
+      result: 0,
+    });
   });
 });
 
@@ -1203,37 +1470,104 @@ describe('recovery batches', () => {
 
   const batch: [number, Json][] = [
     [1003, { requestId: '', mode: 'INCREMENTAL' }],
-    [1005, { exchangeId: 'CME', nameI18ns: { en: 'CME' }, tradingRule: { openCloseType: 'OPEN_CLOSE_TYPE_NONE', timeInForces: ['TIME_IN_FORCE_TYPE_GOOD_FOR_DAY'], orderTypes: ['ORDER_TYPE_LIMIT'] }, riskFreeRate: 0.03, attributes: { 101: 1 }, sequenceId: '9:1' }],
-    [1018, { exchangeSymbolGroupId: 'CME:ES', exchangeId: 'CME', status: 'REFERENCE_STATUS_CREATED', sequenceId: '9:2', assetClass: 'AssetClass_EQUITY_INDEX', symbolGroup: 'ES' }],
+    [
+      1005,
+      {
+        exchangeId: 'CME',
+        nameI18ns: { en: 'CME' },
+        tradingRule: {
+          openCloseType: 'OPEN_CLOSE_TYPE_NONE',
+          timeInForces: ['TIME_IN_FORCE_TYPE_GOOD_FOR_DAY'],
+          orderTypes: ['ORDER_TYPE_LIMIT'],
+        },
+        riskFreeRate: 0.03,
+        attributes: { 101: 1 },
+        sequenceId: '9:1',
+      },
+    ],
+    [
+      1018,
+      {
+        exchangeSymbolGroupId: 'CME:ES',
+        exchangeId: 'CME',
+        status: 'REFERENCE_STATUS_CREATED',
+        sequenceId: '9:2',
+        assetClass: 'AssetClass_EQUITY_INDEX',
+        symbolGroup: 'ES',
+      },
+    ],
     [1006, { exchangeSymbolId: 'CME:NQ', exchangeId: 'CME', sequenceId: '9:3' }],
-    [1007, { productClassId: 'ES.F', exchangeSymbolGroupId: 'CME:ES', productType: 'PRODUCT_TYPE_FUTURE', contractSize: { mantissa: '50', exponent: 0 }, tickSize: [{ tick: { mantissa: '25', exponent: -2 } }], decimalLocator: 2, priceQuotationFactor: 1, sequenceId: '9:4' }],
-    [1017, { groupId: 'ES.O.2503', productClassId: 'ES.O', status: 'REFERENCE_STATUS_UPDATED', underlyingProduct: { productId: 'ES2503' }, termInfo: 0, sequenceId: '9:5' }],
-    [1008, { productId: 'ES2503', productClassId: 'ES.F', productType: 'PRODUCT_TYPE_FUTURE', code: 'ESH5', status: 'REFERENCE_STATUS_CREATED', future: { productDate: '202503' }, lastTradingDay: { year: 2025, month: 3, day: 21 }, sequenceId: '9:6' }],
+    [
+      1007,
+      {
+        productClassId: 'ES.F',
+        exchangeSymbolGroupId: 'CME:ES',
+        productType: 'PRODUCT_TYPE_FUTURE',
+        contractSize: { mantissa: '50', exponent: 0 },
+        tickSize: [{ tick: { mantissa: '25', exponent: -2 } }],
+        decimalLocator: 2,
+        priceQuotationFactor: 1,
+        sequenceId: '9:4',
+      },
+    ],
+    [
+      1017,
+      {
+        groupId: 'ES.O.2503',
+        productClassId: 'ES.O',
+        status: 'REFERENCE_STATUS_UPDATED',
+        underlyingProduct: { productId: 'ES2503' },
+        termInfo: 0,
+        sequenceId: '9:5',
+      },
+    ],
+    [
+      1008,
+      {
+        productId: 'ES2503',
+        productClassId: 'ES.F',
+        productType: 'PRODUCT_TYPE_FUTURE',
+        code: 'ESH5',
+        status: 'REFERENCE_STATUS_CREATED',
+        future: { productDate: '202503' },
+        lastTradingDay: { year: 2025, month: 3, day: 21 },
+        sequenceId: '9:6',
+      },
+    ],
     [1004, { mode: 'FULL' }],
   ];
 
-  it.each(PROTOCOL_VERSIONS)('(%s) a bracketed batch travels frame by frame and reads back in order', (version) => {
-    const codec = codecOf(version);
-    const frames = batch.map(([type, fields]) => encodeFrame(type, codec.encode(type, fields)));
-    const back = frames.map((f) => {
-      const { type, payload } = decodeFrame(f);
-      return [type, codec.decodeToJSON(type, payload)];
-    });
-    expect(back).toEqual(batch);
-    expect(frames.map((f) => zeth_uat.protobuf.common.MessageType[(f[0] ?? 0) * 256 + (f[1] ?? 0)])).toEqual([
-      'MESSAGE_TYPE_RECOVERY_BEGIN',
-      'MESSAGE_TYPE_EXCHANGE',
-      'MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP',
-      'MESSAGE_TYPE_EXCHANGE_SYMBOL',
-      'MESSAGE_TYPE_PRODUCT_CLASS',
-      'MESSAGE_TYPE_PRODUCT_OPTION_GROUP',
-      'MESSAGE_TYPE_PRODUCT',
-      'MESSAGE_TYPE_RECOVERY_DONE',
-    ]);
-    if (version !== '3.14') {
-      expect(frames.map(hex)).toEqual(batch.map(([type, fields]) => hex(encodeFrame(type, codecOf('3.14').encode(type, fields)))));
-    }
-  });
+  it.each(PROTOCOL_VERSIONS)(
+    '(%s) a bracketed batch travels frame by frame and reads back in order',
+    (version) => {
+      const codec = codecOf(version);
+      const frames = batch.map(([type, fields]) => encodeFrame(type, codec.encode(type, fields)));
+      const back = frames.map((f) => {
+        const { type, payload } = decodeFrame(f);
+        return [type, codec.decodeToJSON(type, payload)];
+      });
+      expect(back).toEqual(batch);
+      expect(
+        frames.map((f) => zeth_uat.protobuf.common.MessageType[(f[0] ?? 0) * 256 + (f[1] ?? 0)]),
+      ).toEqual([
+        'MESSAGE_TYPE_RECOVERY_BEGIN',
+        'MESSAGE_TYPE_EXCHANGE',
+        'MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP',
+        'MESSAGE_TYPE_EXCHANGE_SYMBOL',
+        'MESSAGE_TYPE_PRODUCT_CLASS',
+        'MESSAGE_TYPE_PRODUCT_OPTION_GROUP',
+        'MESSAGE_TYPE_PRODUCT',
+        'MESSAGE_TYPE_RECOVERY_DONE',
+      ]);
+      if (version !== '3.14') {
+        expect(frames.map(hex)).toEqual(
+          batch.map(([type, fields]) =>
+            hex(encodeFrame(type, codecOf('3.14').encode(type, fields))),
+          ),
+        );
+      }
+    },
+  );
 
   it('a done bracket names its own mode, independent of the begin bracket', () => {
     expect(hex(codecOf('3.14').encode(1004, { mode: 'FULL' }))).toBe('1001');
@@ -1260,12 +1594,19 @@ describe('exchange symbols', () => {
       sequenceId: '3:7',
       assetClass: 'AssetClass_COMMODITY_METAL',
     });
-    const group = encode('reference.ExchangeSymbolGroup', { ...symbol, exchangeSymbolId: undefined, exchangeSymbolGroupId: 'X:AB', symbolGroup: 'AB' });
+    const group = encode('reference.ExchangeSymbolGroup', {
+      ...symbol,
+      exchangeSymbolId: undefined,
+      exchangeSymbolGroupId: 'X:AB',
+      symbolGroup: 'AB',
+    });
     expect(hex(group)).toBe(hex(bytes) + hex(wire(sfield(7, 'AB'))));
   });
 
   it('tells an absent risk-free rate from a rate of 0', () => {
-    expect(decode('reference.Exchange', new Uint8Array(0))['riskFreeRate'] ?? undefined).toBeUndefined();
+    expect(
+      decode('reference.Exchange', new Uint8Array(0))['riskFreeRate'] ?? undefined,
+    ).toBeUndefined();
     expect(decode('reference.Exchange', fromHex('410000000000000000'))['riskFreeRate']).toBe(0);
   });
 });
@@ -1283,7 +1624,11 @@ describe('custom spreads', () => {
   ])('answer %i writes a result of 0, and without field 2 reads with no result', (type, path) => {
     const bytes = encode(path, { requestId: 'r1', result: 0, error: 'x' });
     expect(hex(bytes)).toBe(hex(fromHex('0A 02 72 31 10 00 1A 01 78')));
-    expect(codecOf('3.14').decodeToJSON(type, bytes)).toEqual({ requestId: 'r1', result: 0, error: 'x' });
+    expect(codecOf('3.14').decodeToJSON(type, bytes)).toEqual({
+      requestId: 'r1',
+      result: 0,
+      error: 'x',
+    });
     const noResult = codecOf('3.14').decode<Json>(type, fromHex('0A 02 72 31 1A 01 78'));
     expect(noResult['result'] ?? undefined).toBeUndefined();
   });
@@ -1320,8 +1665,20 @@ describe('custom spreads', () => {
       ...lfield(10, [...vfield(1, 2025), ...vfield(2, 6), ...vfield(3, 20)]),
       ...lfield(17, [
         ...sfield(1, 'A-B'),
-        ...lfield(2, [...sfield(1, 'ES2506'), ...vfield(2, 1), ...vfield(3, 1), ...sfield(4, 'A'), ...sfield(5, '202506')]),
-        ...lfield(2, [...sfield(1, 'ES2509'), ...vfield(2, 1), ...vfield(3, 2), ...sfield(4, 'B'), ...sfield(5, '202509')]),
+        ...lfield(2, [
+          ...sfield(1, 'ES2506'),
+          ...vfield(2, 1),
+          ...vfield(3, 1),
+          ...sfield(4, 'A'),
+          ...sfield(5, '202506'),
+        ]),
+        ...lfield(2, [
+          ...sfield(1, 'ES2509'),
+          ...vfield(2, 1),
+          ...vfield(3, 2),
+          ...sfield(4, 'B'),
+          ...sfield(5, '202509'),
+        ]),
         ...sfield(3, 'trader1'),
         ...lfield(4, vfield(1, 1_750_000_000)),
         ...sfield(5, 'ES calendar'),
@@ -1334,58 +1691,83 @@ describe('custom spreads', () => {
     expect(hex(bytes)).toBe(hex(wire(sfield(1, 'q1'), lfield(2, productBody))));
   });
 
-  it.each(PROTOCOL_VERSIONS)('(%s) an update request round-trips the whole edited spread', (version) => {
-    const codec = codecOf(version);
-    const bytes = codec.encode(1011, { requestId: 'q2', product: spread('CS-1', 'S-9', 3) });
-    const back = codec.decodeToJSON(1011, bytes);
-    expect(back).toEqual({
-      requestId: 'q2',
-      product: {
-        productId: 'CS-1',
-        productType: 'PRODUCT_TYPE_KIV_STRATEGY',
-        code: '',
-        lastTradingDay: { year: 2025, month: 6, day: 20 },
-        tickSizes: [{ tick: { mantissa: '5', exponent: -1 } }],
-        customSpread: {
-          createTime: { seconds: '1750000000' },
-          creator: 'trader1',
-          decimalLocator: 1,
-          expression: 'A-B',
-          legs: [
-            { id: 'A', productDate: '202506', productId: 'ES2506', quantity: 1, side: 'SIDE_TYPE_BUY' },
-            { id: 'B', productDate: '202509', productId: 'ES2509', quantity: 1, side: 'SIDE_TYPE_SELL' },
-          ],
-          name: 'ES calendar',
-          seriesId: 'S-9',
-          shareInGroup: false,
-          versionId: 3,
+  it.each(PROTOCOL_VERSIONS)(
+    '(%s) an update request round-trips the whole edited spread',
+    (version) => {
+      const codec = codecOf(version);
+      const bytes = codec.encode(1011, { requestId: 'q2', product: spread('CS-1', 'S-9', 3) });
+      const back = codec.decodeToJSON(1011, bytes);
+      expect(back).toEqual({
+        requestId: 'q2',
+        product: {
+          productId: 'CS-1',
+          productType: 'PRODUCT_TYPE_KIV_STRATEGY',
+          code: '',
+          lastTradingDay: { year: 2025, month: 6, day: 20 },
+          tickSizes: [{ tick: { mantissa: '5', exponent: -1 } }],
+          customSpread: {
+            createTime: { seconds: '1750000000' },
+            creator: 'trader1',
+            decimalLocator: 1,
+            expression: 'A-B',
+            legs: [
+              {
+                id: 'A',
+                productDate: '202506',
+                productId: 'ES2506',
+                quantity: 1,
+                side: 'SIDE_TYPE_BUY',
+              },
+              {
+                id: 'B',
+                productDate: '202509',
+                productId: 'ES2509',
+                quantity: 1,
+                side: 'SIDE_TYPE_SELL',
+              },
+            ],
+            name: 'ES calendar',
+            seriesId: 'S-9',
+            shareInGroup: false,
+            versionId: 3,
+          },
         },
-      },
-    });
-  });
+      });
+    },
+  );
 });
 
 describe('product', () => {
-  it.each(PROTOCOL_VERSIONS)('(%s) a product with every sub-record round-trips, the sub-records side by side', (version) => {
-    const f = full('reference.Product');
-    const value = f.value;
-    // the four sub-records are separate fields: all of them survive together
-    expect(Object.keys(value)).toEqual(expect.arrayContaining(['future', 'option', 'strategy', 'customSpread']));
-    const bytes = codecOf(version).encode(1008, value);
-    expect(codecOf(version).decodeToJSON(1008, bytes)).toEqual(f.json);
-  });
+  it.each(PROTOCOL_VERSIONS)(
+    '(%s) a product with every sub-record round-trips, the sub-records side by side',
+    (version) => {
+      const f = full('reference.Product');
+      const value = f.value;
+      // the four sub-records are separate fields: all of them survive together
+      expect(Object.keys(value)).toEqual(
+        expect.arrayContaining(['future', 'option', 'strategy', 'customSpread']),
+      );
+      const bytes = codecOf(version).encode(1008, value);
+      expect(codecOf(version).decodeToJSON(1008, bytes)).toEqual(f.json);
+    },
+  );
 
   it('keeps an explicit status 0 and termInfo 0 of an option group present', () => {
     const bytes = encode('reference.ProductOptionGroup', { status: 0, termInfo: 0 });
     expect(hex(bytes)).toBe('5000' + '7800');
-    expect(decodeJson('reference.ProductOptionGroup', bytes)).toEqual({ status: 'REFERENCE_STATUS_UNSPECIFIED', termInfo: 0 });
+    expect(decodeJson('reference.ProductOptionGroup', bytes)).toEqual({
+      status: 'REFERENCE_STATUS_UNSPECIFIED',
+      termInfo: 0,
+    });
   });
 
   it('reads a tick size with only its step as a band without bounds', () => {
     const decoded = decode('reference.common.TickSize', wire(lfield(3, vfield(1, 25))));
     expect(decoded['max'] ?? undefined).toBeUndefined();
     expect(decoded['min'] ?? undefined).toBeUndefined();
-    expect(decodeJson('reference.common.TickSize', wire(lfield(3, vfield(1, 25))))).toEqual({ tick: { mantissa: '25' } });
+    expect(decodeJson('reference.common.TickSize', wire(lfield(3, vfield(1, 25))))).toEqual({
+      tick: { mantissa: '25' },
+    });
   });
 
   it('reads a product calendar with spans only in durations as having no full spans', () => {

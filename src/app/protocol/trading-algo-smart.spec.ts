@@ -26,7 +26,8 @@ const byteHex = (n: number): string => n.toString(16).padStart(2, '0');
 const enc = (codec: Codec, value: object): string => hex(codec.encode(value).finish());
 const plain = (codec: Codec, message: object, options: IConversionOptions = { longs: Number }) =>
   codec.toObject(message as never, options);
-const own = (message: object, field: string): boolean => Object.prototype.hasOwnProperty.call(message, field);
+const own = (message: object, field: string): boolean =>
+  Object.prototype.hasOwnProperty.call(message, field);
 
 /** Encodes, decodes and gives back the record form and the bytes of a second encoding. */
 function roundTrip(codec: Codec, value: object) {
@@ -36,7 +37,10 @@ function roundTrip(codec: Codec, value: object) {
 }
 
 // Zero parts of a Decimal or DateTime have no presence: they neither travel nor show in the record form.
-const dec = (mantissa: number, exponent: number) => ({ ...(mantissa ? { mantissa } : {}), ...(exponent ? { exponent } : {}) });
+const dec = (mantissa: number, exponent: number) => ({
+  ...(mantissa ? { mantissa } : {}),
+  ...(exponent ? { exponent } : {}),
+});
 const time = (seconds: number, nanos = 0) => ({ seconds, ...(nanos ? { nanos } : {}) });
 
 const S = smart.SmartOrderType;
@@ -136,7 +140,12 @@ function makeLegReport(over: Record<string, unknown> = {}) {
       msgType: algo.AlgoReportMessageType.ALGO_REPORT_MESSAGE_TYPE_SPREAD_LEG,
       createTime: dec(1709800000000, 0),
     },
-    summary: { totalQuantity: 4, tradedBalance: dec(40500, -1), tradedPrice: dec(10125, -1), tradedQuantity: 4 },
+    summary: {
+      totalQuantity: 4,
+      tradedBalance: dec(40500, -1),
+      tradedPrice: dec(10125, -1),
+      tradedQuantity: 4,
+    },
     mutation: common.MutationType.MUTATION_TYPE_REPLACE,
     ...over,
   };
@@ -210,7 +219,12 @@ describe('algo order base and operations', () => {
     ['AlgoPause', algo.AlgoPause],
     ['AlgoStop', algo.AlgoStop],
   ])('%s has the shared four-field layout', (_name, codec) => {
-    const value = { requestId: '', id: 'S1', type: algo.AlgoOrderType.ALGO_ORDER_TYPE_SPREAD, operator: 'op' };
+    const value = {
+      requestId: '',
+      id: 'S1',
+      type: algo.AlgoOrderType.ALGO_ORDER_TYPE_SPREAD,
+      operator: 'op',
+    };
     expect(enc(codec, value)).toBe('0a00' + '12025331' + '1804' + '22026f70');
     // the same payload means start, pause or stop by the frame type alone
     expect(plain(algo.AlgoStop, algo.AlgoStop.decode(codec.encode(value).finish()))).toEqual(value);
@@ -239,7 +253,10 @@ describe('algo order base and operations', () => {
 
   it('gives the JSON form with enum names', () => {
     const read = algo.AlgoResponse.decode(
-      algo.AlgoResponse.encode({ id: 'x', operation: algo.AlgoOperation.ALGO_OPERATION_CREATE_SPREAD_PLAN }).finish(),
+      algo.AlgoResponse.encode({
+        id: 'x',
+        operation: algo.AlgoOperation.ALGO_OPERATION_CREATE_SPREAD_PLAN,
+      }).finish(),
     );
     expect(read.toJSON()).toEqual({ id: 'x', operation: 'ALGO_OPERATION_CREATE_SPREAD_PLAN' });
   });
@@ -259,7 +276,10 @@ describe('spread algo order requests', () => {
   it('round-trips a create request with two legs in their order', () => {
     const value = {
       algoCreate: makeAlgoCreate(),
-      spreadSetting: makeSpreadSetting([makeLeg('FUT-A'), makeLeg('FUT-B', { reducedLegQty: 2, priority: 100 })]),
+      spreadSetting: makeSpreadSetting([
+        makeLeg('FUT-A'),
+        makeLeg('FUT-B', { reducedLegQty: 2, priority: 100 }),
+      ]),
     };
     const { back, bytes, again } = roundTrip(algo.AlgoSpreadCreate, value);
     expect(back).toEqual(value);
@@ -300,11 +320,17 @@ describe('spread algo order requests', () => {
   it('skips leg fields beyond 17', () => {
     const known = algo.AlgoSpreadLeg.encode(makeLeg('FUT-A', { reducedLegQty: 1 })).finish();
     const extended = new Uint8Array([...known, 0x90, 0x01, 0x07, 0x9a, 0x01, 0x01, 0x78]); // 18: 7, 19: "x"
-    expect(plain(algo.AlgoSpreadLeg, algo.AlgoSpreadLeg.decode(extended))).toEqual(makeLeg('FUT-A', { reducedLegQty: 1 }));
+    expect(plain(algo.AlgoSpreadLeg, algo.AlgoSpreadLeg.decode(extended))).toEqual(
+      makeLeg('FUT-A', { reducedLegQty: 1 }),
+    );
   });
 
   it('numbers source, operator and missionOrderId 7 to 9 in a new leg order and 6 to 8 in a leg re-price', () => {
-    const tail = { source: tradingCommon.ClientSourceType.CLIENT_SOURCE_TYPE_MOBILE, operator: 'u', missionOrderId: 'm' };
+    const tail = {
+      source: tradingCommon.ClientSourceType.CLIENT_SOURCE_TYPE_MOBILE,
+      operator: 'u',
+      missionOrderId: 'm',
+    };
     expect(enc(algo.AlgoSpreadNewLegOrder, tail)).toBe('3802' + '420175' + '4a016d');
     expect(enc(algo.AlgoSpreadReplaceLeg, tail)).toBe('3002' + '3a0175' + '42016d');
     expect(enc(algo.AlgoSpreadNewLegOrder, { quantity: 3 })).toBe('3003');
@@ -329,20 +355,28 @@ describe('spread algo order requests', () => {
 
   it('reports bad legs in verify and fromObject with the field path', () => {
     expect(algo.AlgoSpreadSetting.verify({ legs: 3 })).toBe('legs: array expected');
-    expect(algo.AlgoSpreadSetting.verify({ legs: [{ account: 5 }] })).toBe('legs.account: string expected');
+    expect(algo.AlgoSpreadSetting.verify({ legs: [{ account: 5 }] })).toBe(
+      'legs.account: string expected',
+    );
     expect(() => algo.AlgoSpreadSetting.fromObject({ legs: 3 })).toThrow(
       new TypeError('.zeth_uat.protobuf.trading.order.algo.AlgoSpreadSetting.legs: array expected'),
     );
     expect(() => algo.AlgoSpreadSetting.fromObject({ legs: [3] })).toThrow(
-      new TypeError('.zeth_uat.protobuf.trading.order.algo.AlgoSpreadSetting.legs: object expected'),
+      new TypeError(
+        '.zeth_uat.protobuf.trading.order.algo.AlgoSpreadSetting.legs: object expected',
+      ),
     );
-    expect(() => zeth_3_12.protobuf.trading.order.algo.AlgoSpreadSetting.fromObject({ legs: 3 })).toThrow(
-      '.zeth_3_12.protobuf.trading.order.algo.AlgoSpreadSetting.legs: array expected',
-    );
+    expect(() =>
+      zeth_3_12.protobuf.trading.order.algo.AlgoSpreadSetting.fromObject({ legs: 3 }),
+    ).toThrow('.zeth_3_12.protobuf.trading.order.algo.AlgoSpreadSetting.legs: array expected');
   });
 
   it('accepts enum names and numbers in fromObject and leaves an unknown name unset', () => {
-    const leg = algo.AlgoSpreadLeg.fromObject({ priority: 'SPREAD_PRIORITY_P_MAX', command: 2, retryPriceType: 'nonsense' });
+    const leg = algo.AlgoSpreadLeg.fromObject({
+      priority: 'SPREAD_PRIORITY_P_MAX',
+      command: 2,
+      retryPriceType: 'nonsense',
+    });
     expect(leg.priority).toBe(100);
     expect(leg.command).toBe(algo.AlgoSpreadLegCommandType.ALGO_SPREAD_LEG_COMMAND_TYPE_TICK);
     expect(own(leg, 'retryPriceType')).toBe(false);
@@ -398,7 +432,9 @@ describe('algo order reports', () => {
   });
 
   it.each([8, 199])('keeps a leg status of %i as the bare number', (status) => {
-    const read = algo.AlgoSpreadLegReport.decode(algo.AlgoSpreadLegReport.encode({ status }).finish());
+    const read = algo.AlgoSpreadLegReport.decode(
+      algo.AlgoSpreadLegReport.encode({ status }).finish(),
+    );
     expect(read.status).toBe(status);
     expect(algo.AlgoSpreadLegReport.toObject(read, { enums: String })).toEqual({ status });
   });
@@ -417,7 +453,12 @@ describe('algo order reports', () => {
 /** Each smart order family: its data member, its type, the member's number and parameters of the kind. */
 const SMART_FAMILIES: readonly (readonly [string, number, number, Record<string, unknown>])[] = [
   ['stop', S.SMART_ORDER_TYPE_STOP_ORDER, 1, { order: makeOrderBlock(), stopPrice: dec(1010, 0) }],
-  ['mit', S.SMART_ORDER_TYPE_MARKET_IF_TOUCHED_ORDER, 2, { order: makeOrderBlock(), triggerPrice: dec(1012, 0) }],
+  [
+    'mit',
+    S.SMART_ORDER_TYPE_MARKET_IF_TOUCHED_ORDER,
+    2,
+    { order: makeOrderBlock(), triggerPrice: dec(1012, 0) },
+  ],
   [
     'trailing',
     S.SMART_ORDER_TYPE_MOVE_STOP_ORDER,
@@ -436,7 +477,12 @@ const SMART_FAMILIES: readonly (readonly [string, number, number, Record<string,
       offset: 2,
     },
   ],
-  ['oco', S.SMART_ORDER_TYPE_ONE_CANCEL_THE_OTHER_ORDER, 5, { order: makeOrderBlock(), expectedPrice: dec(1020, 0), stopPrice: dec(990, 0) }],
+  [
+    'oco',
+    S.SMART_ORDER_TYPE_ONE_CANCEL_THE_OTHER_ORDER,
+    5,
+    { order: makeOrderBlock(), expectedPrice: dec(1020, 0), stopPrice: dec(990, 0) },
+  ],
   [
     'twap',
     S.SMART_ORDER_TYPE_TWAP,
@@ -460,14 +506,26 @@ const SMART_FAMILIES: readonly (readonly [string, number, number, Record<string,
     'loop',
     S.SMART_ORDER_TYPE_LOOP,
     8,
-    { order: makeOrderBlock(), basePrice: smart.BasePriceType.BASE_PRICE_TYPE_AVERAGE_TRADE_PRICE, buyOffset: 1, sellOffset: 2, maxCycles: 3 },
+    {
+      order: makeOrderBlock(),
+      basePrice: smart.BasePriceType.BASE_PRICE_TYPE_AVERAGE_TRADE_PRICE,
+      buyOffset: 1,
+      sellOffset: 2,
+      maxCycles: 3,
+    },
   ],
   [
     'grid',
     S.SMART_ORDER_TYPE_GRID,
     9,
     {
-      order: { productId: 'FUT-2406', hedgeFlag: 1, timeInForce: 64, account: 'ACC1', traderInfo: 'T' },
+      order: {
+        productId: 'FUT-2406',
+        hedgeFlag: 1,
+        timeInForce: 64,
+        account: 'ACC1',
+        traderInfo: 'T',
+      },
       gridType: smart.GridType.GRID_TYPE_SHORT,
       buyPriceStrategy: PS.PRICE_STRATEGY_TYPE_BID_1,
       sellPriceStrategy: PS.PRICE_STRATEGY_TYPE_TRIGGER,
@@ -486,7 +544,13 @@ const SMART_FAMILIES: readonly (readonly [string, number, number, Record<string,
     S.SMART_ORDER_TYPE_GRID2,
     10,
     {
-      order: { productId: 'FUT-2406', hedgeFlag: 1, timeInForce: 64, account: 'ACC1', traderInfo: '' },
+      order: {
+        productId: 'FUT-2406',
+        hedgeFlag: 1,
+        timeInForce: 64,
+        account: 'ACC1',
+        traderInfo: '',
+      },
       buyPriceStrategy: PS.PRICE_STRATEGY_TYPE_MIDDLE,
       sellPriceStrategy: PS.PRICE_STRATEGY_TYPE_LATEST,
       buyQuantity: 1,
@@ -529,7 +593,11 @@ function defined<T extends object>(value: T): T {
 
 function makeSmartRequest(type: number, member: string, params: object) {
   return {
-    request: { id: 'ACC1:smart000001', operator: 'trader1', source: tradingCommon.ClientSourceType.CLIENT_SOURCE_TYPE_MOBILE },
+    request: {
+      id: 'ACC1:smart000001',
+      operator: 'trader1',
+      source: tradingCommon.ClientSourceType.CLIENT_SOURCE_TYPE_MOBILE,
+    },
     type,
     data: { [member]: params },
     missionOrderId: 'B-77',
@@ -541,22 +609,27 @@ function makeSmartRequest(type: number, member: string, params: object) {
 }
 
 describe('smart order requests', () => {
-  it.each(SMART_FAMILIES)('carries a %s order as type %i with its parameters in member %i', (member, type, number, params) => {
-    for (const codec of [smart.CreateSmartOrder, smart.ReplaceSmartOrder]) {
-      const value = makeSmartRequest(type, member, params);
-      const { bytes, decoded, back, again } = roundTrip(codec, value);
-      expect(back).toEqual(defined(value));
-      expect(hex(again)).toBe(hex(bytes));
-      const data = (decoded as { data: { Data?: string } }).data;
-      expect(data.Data).toBe(member);
-      // the member's own tag opens the data field
-      const only = codec.encode({ type, data: { [member]: {} } }).finish();
-      expect(hex(only)).toBe(`10${byteHex(type)}1a02${byteHex((number << 3) | 2)}00`);
-    }
-  });
+  it.each(SMART_FAMILIES)(
+    'carries a %s order as type %i with its parameters in member %i',
+    (member, type, number, params) => {
+      for (const codec of [smart.CreateSmartOrder, smart.ReplaceSmartOrder]) {
+        const value = makeSmartRequest(type, member, params);
+        const { bytes, decoded, back, again } = roundTrip(codec, value);
+        expect(back).toEqual(defined(value));
+        expect(hex(again)).toBe(hex(bytes));
+        const data = (decoded as { data: { Data?: string } }).data;
+        expect(data.Data).toBe(member);
+        // the member's own tag opens the data field
+        const only = codec.encode({ type, data: { [member]: {} } }).finish();
+        expect(hex(only)).toBe(`10${byteHex(type)}1a02${byteHex((number << 3) | 2)}00`);
+      }
+    },
+  );
 
   it('writes a TWAP create request as type 8 with member 7', () => {
-    expect(enc(smart.CreateSmartOrder, { type: S.SMART_ORDER_TYPE_TWAP, data: { twap: {} } })).toBe('1008' + '1a023a00');
+    expect(enc(smart.CreateSmartOrder, { type: S.SMART_ORDER_TYPE_TWAP, data: { twap: {} } })).toBe(
+      '1008' + '1a023a00',
+    );
   });
 
   it('writes the same bytes for create and replace requests of the same content', () => {
@@ -565,8 +638,12 @@ describe('smart order requests', () => {
   });
 
   it('rejects two data members in verify and writes an empty data as an empty field 3', () => {
-    expect(smart.CreateSmartOrder.SmartData.verify({ stop: {}, mit: {} })).toBe('Data: multiple values');
-    expect(smart.ReplaceSmartOrder.verify({ data: { twap: {}, grid: {} } })).toBe('data.Data: multiple values');
+    expect(smart.CreateSmartOrder.SmartData.verify({ stop: {}, mit: {} })).toBe(
+      'Data: multiple values',
+    );
+    expect(smart.ReplaceSmartOrder.verify({ data: { twap: {}, grid: {} } })).toBe(
+      'data.Data: multiple values',
+    );
     expect(smart.CreateSmartOrder.verify({ data: {} })).toBeNull();
     expect(enc(smart.CreateSmartOrder, { data: {} })).toBe('1a00');
   });
@@ -601,13 +678,21 @@ describe('smart order requests', () => {
     ['PauseSmartOrder', smart.PauseSmartOrder],
     ['CancelSmartOrder', smart.CancelSmartOrder],
   ])('%s writes id, operator and source as fields 1 to 3', (_name, codec) => {
-    const value = { id: 'X', operator: 'u', source: tradingCommon.ClientSourceType.CLIENT_SOURCE_TYPE_SMART_ORDER };
+    const value = {
+      id: 'X',
+      operator: 'u',
+      source: tradingCommon.ClientSourceType.CLIENT_SOURCE_TYPE_SMART_ORDER,
+    };
     expect(enc(codec, value)).toBe('0a0158' + '120175' + '180a');
     expect(plain(codec, codec.decode(fromHex('0a0158120175180a')))).toEqual(value);
   });
 
   it.each([
-    ['a good-till-date order with a cancel date', { triggerCancelDate: '2024/3/7' }, '4208323032342f332f37'],
+    [
+      'a good-till-date order with a cancel date',
+      { triggerCancelDate: '2024/3/7' },
+      '4208323032342f332f37',
+    ],
     ['a good-till-date order without a cancel date', { triggerCancelDate: '' }, '4200'],
     ['a good-till-time order', { triggerCancelTime: time(1) }, '4a020801'],
     ['any other time in force', {}, ''],
@@ -620,7 +705,9 @@ describe('smart order requests', () => {
 
   it('takes the smart order type by name in fromObject', () => {
     expect(smart.CreateSmartOrder.fromObject({ type: 'SMART_ORDER_TYPE_GRID2' }).type).toBe(11);
-    expect(own(smart.CreateSmartOrder.fromObject({ type: 'SMART_ORDER_TYPE_NONE' }), 'type')).toBe(false);
+    expect(own(smart.CreateSmartOrder.fromObject({ type: 'SMART_ORDER_TYPE_NONE' }), 'type')).toBe(
+      false,
+    );
     expect(() => smart.CreateSmartOrder.fromObject({ data: 'x' })).toThrow(
       '.zeth_uat.protobuf.trading.order.smart.CreateSmartOrder.data: object expected',
     );
@@ -649,21 +736,32 @@ describe('smart order parameters', () => {
   });
 
   it('writes PRICE_STRATEGY_TYPE_CUSTOM as the two-byte varint 255', () => {
-    expect(enc(smart.SmartOrderRequestIcebergInfo, { priceStrategy: PS.PRICE_STRATEGY_TYPE_CUSTOM })).toBe('20ff01');
+    expect(
+      enc(smart.SmartOrderRequestIcebergInfo, { priceStrategy: PS.PRICE_STRATEGY_TYPE_CUSTOM }),
+    ).toBe('20ff01');
     expect(smart.SmartOrderRequestIcebergInfo.decode(fromHex('20ff01')).priceStrategy).toBe(255);
   });
 
   it('keeps a price strategy of 10 to 254 as a bare number', () => {
     const read = smart.SmartOrderRequestIcebergInfo.decode(fromHex('200a'));
     expect(read.priceStrategy).toBe(10);
-    expect(smart.SmartOrderRequestIcebergInfo.toObject(read, { enums: String })).toEqual({ priceStrategy: 10 });
+    expect(smart.SmartOrderRequestIcebergInfo.toObject(read, { enums: String })).toEqual({
+      priceStrategy: 10,
+    });
   });
 
   it('writes an iceberg without offset and display value as display type and strategy 0 only', () => {
-    const value = { displayQty: { type: smart.IcebergDisplayType.ICEBERG_DISPLAY_TYPE_UNSPECIFIED }, priceStrategy: 0 };
+    const value = {
+      displayQty: { type: smart.IcebergDisplayType.ICEBERG_DISPLAY_TYPE_UNSPECIFIED },
+      priceStrategy: 0,
+    };
     expect(enc(smart.SmartOrderRequestIcebergInfo, value)).toBe('12020800' + '2000');
     const read = smart.SmartOrderRequestIcebergInfo.decode(fromHex('120208002000'));
-    expect([own(read, 'offset'), own(read.displayQty ?? {}, 'value'), own(read, 'priceStrategy')]).toEqual([false, false, true]);
+    expect([
+      own(read, 'offset'),
+      own(read.displayQty ?? {}, 'value'),
+      own(read, 'priceStrategy'),
+    ]).toEqual([false, false, true]);
   });
 
   it.each([
@@ -671,34 +769,56 @@ describe('smart order parameters', () => {
     [smart.IcebergDisplayType.ICEBERG_DISPLAY_TYPE_RATE, 100, '08021064'],
   ])('writes display type %i with value %i', (type, value, bytes) => {
     expect(enc(smart.IcebergDisplay, { type, value })).toBe(bytes);
-    expect(plain(smart.IcebergDisplay, smart.IcebergDisplay.decode(fromHex(bytes)))).toEqual({ type, value });
+    expect(plain(smart.IcebergDisplay, smart.IcebergDisplay.decode(fromHex(bytes)))).toEqual({
+      type,
+      value,
+    });
   });
 
   it('gives a trailing request no price in its order block', () => {
     const trailing = SMART_FAMILIES[2][3];
-    const read = smart.SmartOrderRequestTrailingInfo.decode(smart.SmartOrderRequestTrailingInfo.encode(trailing).finish());
+    const read = smart.SmartOrderRequestTrailingInfo.decode(
+      smart.SmartOrderRequestTrailingInfo.encode(trailing).finish(),
+    );
     expect(own(read.order ?? {}, 'price')).toBe(false);
   });
 
   it('reads absent implicit loop and grid fields as their 0 member', () => {
     const loop = smart.SmartOrderRequestLoopInfo.decode(fromHex('0a00'));
     expect([loop.basePrice, loop.buyOffset, loop.sellOffset, loop.maxCycles]).toEqual([
-      smart.BasePriceType.BASE_PRICE_TYPE_TRADE_PRICE, 0, 0, 0,
+      smart.BasePriceType.BASE_PRICE_TYPE_TRADE_PRICE,
+      0,
+      0,
+      0,
     ]);
     const grid = smart.SmartOrderRequestGridInfo.decode(fromHex('0a00'));
     expect(grid.gridType).toBe(smart.GridType.GRID_TYPE_NEUTRAL);
     expect(grid.stepType).toBe(common.NumberType.NUMBER_TYPE_EXACT_VALUE);
     expect([grid.baseLine, grid.upwardStep, grid.downwardStep]).toEqual([null, null, null]);
     const withDefaults = smart.SmartOrderRequestGridInfo.toObject(grid, { defaults: true });
-    expect(withDefaults).toMatchObject({ gridType: 0, buyQuantity: 0, baseLine: null, upwardStep: null, downwardStep: null });
+    expect(withDefaults).toMatchObject({
+      gridType: 0,
+      buyQuantity: 0,
+      baseLine: null,
+      upwardStep: null,
+      downwardStep: null,
+    });
     expect('ceiling' in withDefaults).toBe(false);
   });
 
   it('writes a neutral grid with zero quantities with gridType and both quantities', () => {
-    const bytes = enc(smart.SmartOrderRequestGridInfo, { gridType: 0, buyQuantity: 0, sellQuantity: 0 });
+    const bytes = enc(smart.SmartOrderRequestGridInfo, {
+      gridType: 0,
+      buyQuantity: 0,
+      sellQuantity: 0,
+    });
     expect(bytes).toBe('1000' + '2800' + '3000');
     const read = smart.SmartOrderRequestGridInfo.decode(fromHex(bytes));
-    expect([read.gridType, read.buyQuantity, read.sellQuantity]).toEqual([smart.GridType.GRID_TYPE_NEUTRAL, 0, 0]);
+    expect([read.gridType, read.buyQuantity, read.sellQuantity]).toEqual([
+      smart.GridType.GRID_TYPE_NEUTRAL,
+      0,
+      0,
+    ]);
   });
 
   it('sends a custom-style TWAP with the custom strategy as 255 with a price and no fields 8 to 12', () => {
@@ -713,8 +833,12 @@ describe('smart order parameters', () => {
   });
 
   it('writes a negative TWAP tick offset as a ten-byte varint', () => {
-    expect(enc(smart.SmartOrderRequestTWAPInfo, { orderTickOffset: -2 })).toBe('40feffffffffffffffff01');
-    expect(enc(smart.SmartOrderRequestTWAPInfo, { retryTickOffset: -1 })).toBe('60ffffffffffffffffff01');
+    expect(enc(smart.SmartOrderRequestTWAPInfo, { orderTickOffset: -2 })).toBe(
+      '40feffffffffffffffff01',
+    );
+    expect(enc(smart.SmartOrderRequestTWAPInfo, { retryTickOffset: -1 })).toBe(
+      '60ffffffffffffffffff01',
+    );
   });
 
   it('writes grid2 NetPos as field 13 and keeps its capital N in the record form', () => {
@@ -734,8 +858,17 @@ describe('smart order parameters', () => {
       step: dec(1, 0),
       profitRatio: dec(1, 0),
     };
-    const read = smart.SmartOrderRequestGrid2Info.decode(smart.SmartOrderRequestGrid2Info.encode(value).finish());
-    for (const field of ['buyPriceShift', 'sellPriceShift', 'ceiling', 'floor', 'NetPos', 'maxNetPos']) {
+    const read = smart.SmartOrderRequestGrid2Info.decode(
+      smart.SmartOrderRequestGrid2Info.encode(value).finish(),
+    );
+    for (const field of [
+      'buyPriceShift',
+      'sellPriceShift',
+      'ceiling',
+      'floor',
+      'NetPos',
+      'maxNetPos',
+    ]) {
       expect(own(read, field)).toBe(false);
     }
     expect(plain(smart.SmartOrderRequestGrid2Info, read)).toEqual(value);
@@ -749,7 +882,9 @@ describe('smart order parameters', () => {
     ['volumePercent 0.125', { volumePercent: dec(125, -3) }, '1a0d087d10fdffffffffffffffff01'],
   ])('writes a POV %s', (_case, value, bytes) => {
     expect(enc(smart.SmartOrderRequestPovInfo, value)).toBe(bytes);
-    expect(plain(smart.SmartOrderRequestPovInfo, smart.SmartOrderRequestPovInfo.decode(fromHex(bytes)))).toEqual(value);
+    expect(
+      plain(smart.SmartOrderRequestPovInfo, smart.SmartOrderRequestPovInfo.decode(fromHex(bytes))),
+    ).toEqual(value);
   });
 
   it('sends a custom POV with a price in the order block and none of fields 7 to 11', () => {
@@ -760,8 +895,16 @@ describe('smart order parameters', () => {
       thresholdPrice: dec(1040, 0),
       orderPriceType: PS.PRICE_STRATEGY_TYPE_CUSTOM,
     };
-    const read = smart.SmartOrderRequestPovInfo.decode(smart.SmartOrderRequestPovInfo.encode(value).finish());
-    for (const field of ['orderTickOffset', 'retryInterval', 'maxTimes', 'retryPriceType', 'retryTickOffset']) {
+    const read = smart.SmartOrderRequestPovInfo.decode(
+      smart.SmartOrderRequestPovInfo.encode(value).finish(),
+    );
+    for (const field of [
+      'orderTickOffset',
+      'retryInterval',
+      'maxTimes',
+      'retryPriceType',
+      'retryTickOffset',
+    ]) {
       expect(own(read, field)).toBe(false);
     }
     expect(plain(smart.SmartOrderRequestPovInfo, read)).toEqual(value);
@@ -776,7 +919,18 @@ describe('smart order block', () => {
   it('encodes an empty block to nothing and reads every field back as unset', () => {
     expect(enc(smart.SmartOrderInfo, {})).toBe('');
     const read = smart.SmartOrderInfo.decode(new Uint8Array());
-    for (const field of ['productId', 'priceType', 'side', 'openClose', 'hedgeFlag', 'timeInForce', 'quantity', 'price', 'account', 'traderInfo']) {
+    for (const field of [
+      'productId',
+      'priceType',
+      'side',
+      'openClose',
+      'hedgeFlag',
+      'timeInForce',
+      'quantity',
+      'price',
+      'account',
+      'traderInfo',
+    ]) {
       expect(own(read, field)).toBe(false);
     }
   });
@@ -787,7 +941,10 @@ describe('smart order block', () => {
   });
 
   it('round-trips all ten fields and the largest unsigned quantity', () => {
-    const value = makeOrderBlock({ quantity: 4294967295, timeInForce: common.TimeInForceType.TIME_IN_FORCE_TYPE_GOOD_TILL_TIME });
+    const value = makeOrderBlock({
+      quantity: 4294967295,
+      timeInForce: common.TimeInForceType.TIME_IN_FORCE_TYPE_GOOD_TILL_TIME,
+    });
     expect(roundTrip(smart.SmartOrderInfo, value).back).toEqual(value);
   });
 
@@ -835,8 +992,16 @@ function makeSmartReport(type: number, member: string, data: object) {
 
 const REPORT_FAMILIES: readonly (readonly [string, number, Record<string, unknown>])[] = [
   ['stop', S.SMART_ORDER_TYPE_STOP_ORDER, { data: responseData(), stopPrice: dec(1010, 0) }],
-  ['mit', S.SMART_ORDER_TYPE_MARKET_IF_TOUCHED_ORDER, { data: responseData(), triggerPrice: dec(1012, 0) }],
-  ['trailing', S.SMART_ORDER_TYPE_MOVE_STOP_ORDER, { data: responseData(), moveTick: dec(3, 0), movePriceTick: dec(1, 0) }],
+  [
+    'mit',
+    S.SMART_ORDER_TYPE_MARKET_IF_TOUCHED_ORDER,
+    { data: responseData(), triggerPrice: dec(1012, 0) },
+  ],
+  [
+    'trailing',
+    S.SMART_ORDER_TYPE_MOVE_STOP_ORDER,
+    { data: responseData(), moveTick: dec(3, 0), movePriceTick: dec(1, 0) },
+  ],
   [
     'iceberg',
     S.SMART_ORDER_TYPE_ICEBERG,
@@ -848,7 +1013,11 @@ const REPORT_FAMILIES: readonly (readonly [string, number, Record<string, unknow
       offset: 1,
     },
   ],
-  ['oco', S.SMART_ORDER_TYPE_ONE_CANCEL_THE_OTHER_ORDER, { data: responseData(), expectedPrice: dec(1020, 0), stopPrice: dec(990, 0) }],
+  [
+    'oco',
+    S.SMART_ORDER_TYPE_ONE_CANCEL_THE_OTHER_ORDER,
+    { data: responseData(), expectedPrice: dec(1020, 0), stopPrice: dec(990, 0) },
+  ],
   [
     'twap',
     S.SMART_ORDER_TYPE_TWAP,
@@ -869,7 +1038,11 @@ const REPORT_FAMILIES: readonly (readonly [string, number, Record<string, unknow
       retryTickOffset: 3,
     },
   ],
-  ['loop', S.SMART_ORDER_TYPE_LOOP, { data: responseData(), basePrice: 1, buyOffset: 2, sellOffset: 3, maxCycles: 4 }],
+  [
+    'loop',
+    S.SMART_ORDER_TYPE_LOOP,
+    { data: responseData(), basePrice: 1, buyOffset: 2, sellOffset: 3, maxCycles: 4 },
+  ],
   [
     'grid',
     S.SMART_ORDER_TYPE_GRID,
@@ -938,10 +1111,16 @@ describe('smart order report', () => {
 
   it('writes a delete report that carries only id and mutation', () => {
     const bytes = '0a0158' + '900103'; // field 18 has a two-byte tag
-    expect(enc(smart.SmartOrderReport, { id: 'X', mutation: common.MutationType.MUTATION_TYPE_DELETE })).toBe(bytes);
+    expect(
+      enc(smart.SmartOrderReport, { id: 'X', mutation: common.MutationType.MUTATION_TYPE_DELETE }),
+    ).toBe(bytes);
     const read = smart.SmartOrderReport.decode(fromHex(bytes));
     expect(plain(smart.SmartOrderReport, read)).toEqual({ id: 'X', mutation: 3 });
-    expect([own(read, 'operator'), own(read, 'errorMsg'), own(read, 'triggerCancelDate')]).toEqual([false, false, false]);
+    expect([own(read, 'operator'), own(read, 'errorMsg'), own(read, 'triggerCancelDate')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
   });
 
   it.each([
@@ -954,8 +1133,12 @@ describe('smart order report', () => {
   });
 
   it('rejects two data members in verify', () => {
-    expect(smart.SmartOrderReport.SmartData.verify({ stop: {}, iceberg: {} })).toBe('Data: multiple values');
-    expect(smart.SmartOrderReport.verify({ data: { mit: {}, oco: {} } })).toBe('data.Data: multiple values');
+    expect(smart.SmartOrderReport.SmartData.verify({ stop: {}, iceberg: {} })).toBe(
+      'Data: multiple values',
+    );
+    expect(smart.SmartOrderReport.verify({ data: { mit: {}, oco: {} } })).toBe(
+      'data.Data: multiple values',
+    );
   });
 
   it('skips a field 6 in the report data and any unknown field', () => {
@@ -965,7 +1148,10 @@ describe('smart order report', () => {
   });
 
   it('keeps a type of 12 and reads mismatched member and type as they are', () => {
-    const value = { type: S.SMART_ORDER_TYPE_MARKET_IF_TOUCHED_ORDER, data: { stop: { stopPrice: dec(1, 0) } } };
+    const value = {
+      type: S.SMART_ORDER_TYPE_MARKET_IF_TOUCHED_ORDER,
+      data: { stop: { stopPrice: dec(1, 0) } },
+    };
     const read = smart.SmartOrderReport.decode(smart.SmartOrderReport.encode(value).finish());
     expect([read.type, read.data?.Data]).toEqual([2, 'stop']);
   });
@@ -973,7 +1159,9 @@ describe('smart order report', () => {
   it('reads a common block with only the order block as progress unset', () => {
     const read = smart.SmartOrderResponseData.decode(fromHex('0a00'));
     expect(read.info).toEqual(smart.SmartOrderInfo.create());
-    for (const field of ['totalTradedQty', 'totalTradedAmount', 'unTradeQty', 'text']) expect(own(read, field)).toBe(false);
+    for (const field of ['totalTradedQty', 'totalTradedAmount', 'unTradeQty', 'text']) {
+      expect(own(read, field)).toBe(false);
+    }
     expect(enc(smart.SmartOrderResponseData, { totalTradedQty: 0 })).toBe('1000');
   });
 });
@@ -987,7 +1175,14 @@ describe('smart order response data', () => {
 
   it('reads grid data holding only field 1 with implicit zeros and unset prices', () => {
     const read = smart.SmartOrderResponseGridData.decode(fromHex('0a00'));
-    expect([read.gridType, read.buyPriceStrategy, read.sellPriceStrategy, read.buyQuantity, read.sellQuantity, read.stepType]).toEqual([
+    expect([
+      read.gridType,
+      read.buyPriceStrategy,
+      read.sellPriceStrategy,
+      read.buyQuantity,
+      read.sellQuantity,
+      read.stepType,
+    ]).toEqual([
       smart.GridType.GRID_TYPE_NEUTRAL,
       PS.PRICE_STRATEGY_TYPE_UNSPECIFIED,
       PS.PRICE_STRATEGY_TYPE_UNSPECIFIED,
@@ -995,7 +1190,13 @@ describe('smart order response data', () => {
       0,
       common.NumberType.NUMBER_TYPE_EXACT_VALUE,
     ]);
-    expect([read.baseLine, read.upwardStep, read.downwardStep, read.ceiling, read.floor]).toEqual([null, null, null, null, null]);
+    expect([read.baseLine, read.upwardStep, read.downwardStep, read.ceiling, read.floor]).toEqual([
+      null,
+      null,
+      null,
+      null,
+      null,
+    ]);
   });
 
   it('reads grid2 data holding only field 1 with every other field unset', () => {
@@ -1011,10 +1212,30 @@ describe('smart order response data', () => {
   });
 
   it.each([
-    ['TWAP orderTickOffset -2', smart.SmartOrderResponseTWAPData, { orderTickOffset: -2 }, '50feffffffffffffffff01'],
-    ['TWAP benchmarkQty and executeInterval', smart.SmartOrderResponseTWAPData, { benchmarkQty: 7, executeInterval: dec(3, 0) }, '3807' + '42020803'],
-    ['POV orderTickOffset -2', smart.SmartOrderResponsePovData, { orderTickOffset: -2 }, '38feffffffffffffffff01'],
-    ['POV maxSingle at the largest uint32', smart.SmartOrderResponsePovData, { maxSingle: 4294967295 }, '20ffffffff0f'],
+    [
+      'TWAP orderTickOffset -2',
+      smart.SmartOrderResponseTWAPData,
+      { orderTickOffset: -2 },
+      '50feffffffffffffffff01',
+    ],
+    [
+      'TWAP benchmarkQty and executeInterval',
+      smart.SmartOrderResponseTWAPData,
+      { benchmarkQty: 7, executeInterval: dec(3, 0) },
+      '3807' + '42020803',
+    ],
+    [
+      'POV orderTickOffset -2',
+      smart.SmartOrderResponsePovData,
+      { orderTickOffset: -2 },
+      '38feffffffffffffffff01',
+    ],
+    [
+      'POV maxSingle at the largest uint32',
+      smart.SmartOrderResponsePovData,
+      { maxSingle: 4294967295 },
+      '20ffffffff0f',
+    ],
   ])('writes and reads %s', (_case, codec, value, bytes) => {
     expect(enc(codec, value)).toBe(bytes);
     expect(plain(codec, codec.decode(fromHex(bytes)))).toEqual(value);
@@ -1023,12 +1244,18 @@ describe('smart order response data', () => {
   it('keeps an orderPriceType of 10 as a number in the record form', () => {
     const read = smart.SmartOrderResponseTWAPData.decode(fromHex('480a'));
     expect(read.orderPriceType).toBe(10);
-    expect(smart.SmartOrderResponseTWAPData.toObject(read, { enums: String })).toEqual({ orderPriceType: 10 });
+    expect(smart.SmartOrderResponseTWAPData.toObject(read, { enums: String })).toEqual({
+      orderPriceType: 10,
+    });
   });
 
   it('reports a bad field inside the common block with its path', () => {
-    expect(smart.SmartOrderResponseStopData.verify({ data: { totalTradedQty: 1.5 } })).toBe('data.totalTradedQty: integer expected');
-    expect(smart.SmartOrderResponseTWAPData.verify({ benchmarkQty: 'x' })).toBe('benchmarkQty: integer expected');
+    expect(smart.SmartOrderResponseStopData.verify({ data: { totalTradedQty: 1.5 } })).toBe(
+      'data.totalTradedQty: integer expected',
+    );
+    expect(smart.SmartOrderResponseTWAPData.verify({ benchmarkQty: 'x' })).toBe(
+      'benchmarkQty: integer expected',
+    );
   });
 });
 
@@ -1069,12 +1296,25 @@ describe('smart order responses and time plans', () => {
   it('reads a failure answer with only result and error text as the rest unset', () => {
     const value = { result: smart.SmartOrderOperationResult.OPERATION_RESULT_FAIL, errorMsg: 'no' };
     const read = smart.SmartOrderResponse.decode(smart.SmartOrderResponse.encode(value).finish());
-    expect([own(read, 'operation'), own(read, 'id'), own(read, 'requestId')]).toEqual([false, false, false]);
-    expect(smart.SmartOrderResponse.toObject(read, { enums: String })).toEqual({ result: 'OPERATION_RESULT_FAIL', errorMsg: 'no' });
+    expect([own(read, 'operation'), own(read, 'id'), own(read, 'requestId')]).toEqual([
+      false,
+      false,
+      false,
+    ]);
+    expect(smart.SmartOrderResponse.toObject(read, { enums: String })).toEqual({
+      result: 'OPERATION_RESULT_FAIL',
+      errorMsg: 'no',
+    });
   });
 
   it('round-trips a full answer and keeps an operation of 6 as a number', () => {
-    const value = { operation: smart.SmartOrderOperation.SMART_ORDER_OPERATION_PAUSE, result: 1, id: 'X', requestId: 'r', errorMsg: '' };
+    const value = {
+      operation: smart.SmartOrderOperation.SMART_ORDER_OPERATION_PAUSE,
+      result: 1,
+      id: 'X',
+      requestId: 'r',
+      errorMsg: '',
+    };
     expect(roundTrip(smart.SmartOrderResponse, value).back).toEqual(value);
     const six = smart.SmartOrderResponse.decode(fromHex('0806'));
     expect(six.operation).toBe(6);
@@ -1084,7 +1324,12 @@ describe('smart order responses and time plans', () => {
   it.each([
     ['errorMsg', smart.SmartOrderResponse, { errorMsg: 5 }, 'errorMsg: string expected'],
     ['plans not a list', smart.SmartTimePlan, { plans: {} }, 'plans: array expected'],
-    ['a stage quantity', smart.SmartTimePlan, { plans: [{ quantity: 1.5 }] }, 'plans.quantity: integer expected'],
+    [
+      'a stage quantity',
+      smart.SmartTimePlan,
+      { plans: [{ quantity: 1.5 }] },
+      'plans.quantity: integer expected',
+    ],
     ['a stage accumulate', smart.Stage, { accumulate: '1' }, 'accumulate: integer expected'],
   ])('verify names %s', (_case, codec, value, text) => {
     expect(codec.verify(value)).toBe(text);
@@ -1096,10 +1341,16 @@ describe('smart order responses and time plans', () => {
   });
 
   it('looks smart enums up both ways without a prefix from the enum name', () => {
-    const result = smart.SmartOrderOperationResult as unknown as Record<string | number, string | number>;
+    const result = smart.SmartOrderOperationResult as unknown as Record<
+      string | number,
+      string | number
+    >;
     expect(result['OPERATION_RESULT_SUCCESS']).toBe(1);
     expect(result[1]).toBe('OPERATION_RESULT_SUCCESS');
-    expect(smart.SmartOrderOperation).toMatchObject({ SMART_ORDER_OPERATION_CANCEL: 3, SMART_ORDER_OPERATION_RUN: 4 });
+    expect(smart.SmartOrderOperation).toMatchObject({
+      SMART_ORDER_OPERATION_CANCEL: 3,
+      SMART_ORDER_OPERATION_RUN: 4,
+    });
   });
 });
 
@@ -1111,16 +1362,46 @@ describe('verify of enum fields', () => {
   it.each([
     ['AlgoStart type 10', algo.AlgoStart, { type: 10 }, 'type: enum value expected'],
     ['leg report status 8', algo.AlgoSpreadLegReport, { status: 8 }, 'status: enum value expected'],
-    ['leg priority 11', algo.AlgoSpreadSetting, { legs: [{ priority: 11 }] }, 'legs.priority: enum value expected'],
+    [
+      'leg priority 11',
+      algo.AlgoSpreadSetting,
+      { legs: [{ priority: 11 }] },
+      'legs.priority: enum value expected',
+    ],
     ['smart order type 6', smart.CreateSmartOrder, { type: 6 }, 'type: enum value expected'],
-    ['iceberg price strategy 10', smart.SmartOrderRequestIcebergInfo, { priceStrategy: 10 }, 'priceStrategy: enum value expected'],
+    [
+      'iceberg price strategy 10',
+      smart.SmartOrderRequestIcebergInfo,
+      { priceStrategy: 10 },
+      'priceStrategy: enum value expected',
+    ],
     ['iceberg display type 3', smart.IcebergDisplay, { type: 3 }, 'type: enum value expected'],
-    ['grid type 3', smart.SmartOrderRequestGridInfo, { gridType: 3 }, 'gridType: enum value expected'],
-    ['TWAP data orderPriceType 10', smart.SmartOrderResponseTWAPData, { orderPriceType: 10 }, 'orderPriceType: enum value expected'],
+    [
+      'grid type 3',
+      smart.SmartOrderRequestGridInfo,
+      { gridType: 3 },
+      'gridType: enum value expected',
+    ],
+    [
+      'TWAP data orderPriceType 10',
+      smart.SmartOrderResponseTWAPData,
+      { orderPriceType: 10 },
+      'orderPriceType: enum value expected',
+    ],
     ['operation 6', smart.SmartOrderResponse, { operation: 6 }, 'operation: enum value expected'],
     ['result 3', smart.SmartOrderResponse, { result: 3 }, 'result: enum value expected'],
-    ['3.12 tradingStyle 3', smart12.SmartOrderRequestTWAPInfo, { tradingStyle: 3 }, 'tradingStyle: enum value expected'],
-    ['3.13 smart order type 12', smart13.CreateSmartOrder, { type: 12 }, 'type: enum value expected'],
+    [
+      '3.12 tradingStyle 3',
+      smart12.SmartOrderRequestTWAPInfo,
+      { tradingStyle: 3 },
+      'tradingStyle: enum value expected',
+    ],
+    [
+      '3.13 smart order type 12',
+      smart13.CreateSmartOrder,
+      { type: 12 },
+      'type: enum value expected',
+    ],
   ])('rejects %s', (_case, codec, value, text) => {
     expect(codec.verify(value)).toBe(text);
   });
@@ -1147,41 +1428,66 @@ const VERSIONS = [
 ] as const;
 
 describe('smart order schema across protocol versions', () => {
-  it.each(VERSIONS)('%s: has the POV family and the custom TWAP style as its schema says', (_v, root, pov, custom) => {
-    const s = root.protobuf.trading.order.smart as unknown as Record<string, unknown>;
-    for (const name of ['SmartOrderRequestPovInfo', 'SmartOrderResponsePovData', 'VolumeScope']) {
-      expect(name in s).toBe(pov);
-    }
-    const types = root.protobuf.trading.order.smart.SmartOrderType as unknown as Record<string, number>;
-    expect('SMART_ORDER_TYPE_POV' in types).toBe(pov);
-    const styles = root.protobuf.trading.order.smart.TradingStyle as unknown as Record<string | number, unknown>;
-    expect(styles[3]).toBe(custom ? 'TRADING_STYLE_CUSTOM' : undefined);
-    expect('orderPriceType' in root.protobuf.trading.order.smart.SmartOrderRequestTWAPInfo.prototype).toBe(custom);
-    expect('retryTickOffset' in root.protobuf.trading.order.smart.SmartOrderResponseTWAPData.prototype).toBe(custom);
-    for (const data of [
-      root.protobuf.trading.order.smart.CreateSmartOrder.SmartData,
-      root.protobuf.trading.order.smart.ReplaceSmartOrder.SmartData,
-      root.protobuf.trading.order.smart.SmartOrderReport.SmartData,
-    ]) {
-      expect('pov' in data.prototype).toBe(pov);
-      expect('grid2' in data.prototype).toBe(true);
-    }
-  });
+  it.each(VERSIONS)(
+    '%s: has the POV family and the custom TWAP style as its schema says',
+    (_v, root, pov, custom) => {
+      const s = root.protobuf.trading.order.smart as unknown as Record<string, unknown>;
+      for (const name of ['SmartOrderRequestPovInfo', 'SmartOrderResponsePovData', 'VolumeScope']) {
+        expect(name in s).toBe(pov);
+      }
+      const types = root.protobuf.trading.order.smart.SmartOrderType as unknown as Record<
+        string,
+        number
+      >;
+      expect('SMART_ORDER_TYPE_POV' in types).toBe(pov);
+      const styles = root.protobuf.trading.order.smart.TradingStyle as unknown as Record<
+        string | number,
+        unknown
+      >;
+      expect(styles[3]).toBe(custom ? 'TRADING_STYLE_CUSTOM' : undefined);
+      expect(
+        'orderPriceType' in root.protobuf.trading.order.smart.SmartOrderRequestTWAPInfo.prototype,
+      ).toBe(custom);
+      expect(
+        'retryTickOffset' in root.protobuf.trading.order.smart.SmartOrderResponseTWAPData.prototype,
+      ).toBe(custom);
+      for (const data of [
+        root.protobuf.trading.order.smart.CreateSmartOrder.SmartData,
+        root.protobuf.trading.order.smart.ReplaceSmartOrder.SmartData,
+        root.protobuf.trading.order.smart.SmartOrderReport.SmartData,
+      ]) {
+        expect('pov' in data.prototype).toBe(pov);
+        expect('grid2' in data.prototype).toBe(true);
+      }
+    },
+  );
 
   it.each([
     ['3.13', smart13],
     ['3.12', smart12],
   ])('a %s reader skips the pov member and keeps type 12 as a number', (_v, older) => {
-    const request = smart.CreateSmartOrder.encode(makeSmartRequest(S.SMART_ORDER_TYPE_POV, 'pov', SMART_FAMILIES[9][3])).finish();
+    const request = smart.CreateSmartOrder.encode(
+      makeSmartRequest(S.SMART_ORDER_TYPE_POV, 'pov', SMART_FAMILIES[9][3]),
+    ).finish();
     const readRequest = older.CreateSmartOrder.decode(request);
     expect(readRequest.type).toBe(12);
     expect(readRequest.data?.Data).toBeUndefined();
     expect(readRequest.request?.id).toBe('ACC1:smart000001');
 
-    const report = smart.SmartOrderReport.encode(makeSmartReport(S.SMART_ORDER_TYPE_POV, 'pov', REPORT_FAMILIES[9][2])).finish();
+    const report = smart.SmartOrderReport.encode(
+      makeSmartReport(S.SMART_ORDER_TYPE_POV, 'pov', REPORT_FAMILIES[9][2]),
+    ).finish();
     const reportCodec = older.SmartOrderReport as unknown as Codec;
-    const readReport = reportCodec.decode(report) as { type?: number; id?: string; data?: { Data?: string } };
-    expect([readReport.type, readReport.data?.Data, readReport.id]).toEqual([12, undefined, 'ACC1:smart000001']);
+    const readReport = reportCodec.decode(report) as {
+      type?: number;
+      id?: string;
+      data?: { Data?: string };
+    };
+    expect([readReport.type, readReport.data?.Data, readReport.id]).toEqual([
+      12,
+      undefined,
+      'ACC1:smart000001',
+    ]);
     expect(plain(reportCodec, readReport, { enums: String })['type']).toBe(12);
   });
 
@@ -1196,22 +1502,50 @@ describe('smart order schema across protocol versions', () => {
   it('decodes all fourteen TWAP data fields in 3.14 and 3.13 and only fields 1 to 8 in 3.12', () => {
     const twap = REPORT_FAMILIES[5][2];
     const bytes = smart.SmartOrderResponseTWAPData.encode(twap).finish();
-    expect(plain(smart13.SmartOrderResponseTWAPData, smart13.SmartOrderResponseTWAPData.decode(bytes))).toEqual(twap);
+    expect(
+      plain(smart13.SmartOrderResponseTWAPData, smart13.SmartOrderResponseTWAPData.decode(bytes)),
+    ).toEqual(twap);
     const read12 = smart12.SmartOrderResponseTWAPData.decode(bytes);
-    const { orderPriceType, orderTickOffset, retryInterval, maxTimes, retryPriceType, retryTickOffset, ...first8 } = twap;
-    expect([orderPriceType, orderTickOffset, retryInterval, maxTimes, retryPriceType, retryTickOffset]).toHaveLength(6);
+    const {
+      orderPriceType,
+      orderTickOffset,
+      retryInterval,
+      maxTimes,
+      retryPriceType,
+      retryTickOffset,
+      ...first8
+    } = twap;
+    expect([
+      orderPriceType,
+      orderTickOffset,
+      retryInterval,
+      maxTimes,
+      retryPriceType,
+      retryTickOffset,
+    ]).toHaveLength(6);
     expect(plain(smart12.SmartOrderResponseTWAPData, read12)).toEqual(first8);
-    expect(smart12.SmartOrderResponseTWAPData.toObject(read12, { enums: String })['tradingStyle']).toBe(3);
+    expect(
+      smart12.SmartOrderResponseTWAPData.toObject(read12, { enums: String })['tradingStyle'],
+    ).toBe(3);
   });
 
   it('has a 3.12 reader skip fields 7 to 12 of a TWAP request and keep tradingStyle 3 as a number', () => {
     const twap = SMART_FAMILIES[5][3];
-    const read = smart12.SmartOrderRequestTWAPInfo.decode(smart.SmartOrderRequestTWAPInfo.encode(twap).finish());
-    expect(read.tradingStyle).toBe(3);
-    expect(smart12.SmartOrderRequestTWAPInfo.toObject(read, { enums: String })['tradingStyle']).toBe(3);
-    expect(Object.keys(plain(smart12.SmartOrderRequestTWAPInfo, read)).sort()).toEqual(
-      ['end', 'order', 'partitionStyle', 'partitionValue', 'start', 'tradingStyle'],
+    const read = smart12.SmartOrderRequestTWAPInfo.decode(
+      smart.SmartOrderRequestTWAPInfo.encode(twap).finish(),
     );
+    expect(read.tradingStyle).toBe(3);
+    expect(
+      smart12.SmartOrderRequestTWAPInfo.toObject(read, { enums: String })['tradingStyle'],
+    ).toBe(3);
+    expect(Object.keys(plain(smart12.SmartOrderRequestTWAPInfo, read)).sort()).toEqual([
+      'end',
+      'order',
+      'partitionStyle',
+      'partitionValue',
+      'start',
+      'tradingStyle',
+    ]);
   });
 
   it('writes a default-style TWAP to the same bytes in 3.13 and 3.12 and drops custom fields in 3.12', () => {
@@ -1232,7 +1566,11 @@ describe('smart order schema across protocol versions', () => {
 
   it.each([
     ['spread report', 'AlgoSpreadReport', makeSpreadReport()],
-    ['spread create', 'AlgoSpreadCreate', { algoCreate: makeAlgoCreate(), spreadSetting: makeSpreadSetting([makeLeg('FUT-A')]) }],
+    [
+      'spread create',
+      'AlgoSpreadCreate',
+      { algoCreate: makeAlgoCreate(), spreadSetting: makeSpreadSetting([makeLeg('FUT-A')]) },
+    ],
     ['plan report', 'AlgoSpreadPlanReport', { planId: 'P', spreadLegReport: makeLegReport() }],
   ])('writes and reads a %s byte for byte alike in all three versions', (_case, name, value) => {
     const bytes = hex((algo[name as 'AlgoSpreadReport'] as Codec).encode(value).finish());
@@ -1247,7 +1585,10 @@ describe('smart order schema across protocol versions', () => {
     'reads a %s report byte for byte alike in all three versions',
     (member, type, data) => {
       const bytes = smart.SmartOrderReport.encode(makeSmartReport(type, member, data)).finish();
-      for (const older of [smart13.SmartOrderReport, smart12.SmartOrderReport] as unknown as Codec[]) {
+      for (const older of [
+        smart13.SmartOrderReport,
+        smart12.SmartOrderReport,
+      ] as unknown as Codec[]) {
         expect(hex(older.encode(older.decode(bytes)).finish())).toBe(hex(bytes));
       }
     },
@@ -1259,33 +1600,48 @@ describe('smart order schema across protocol versions', () => {
 // ---------------------------------------------------------------------------------------------
 
 const FRAME_PAYLOADS = MESSAGE_TYPES.filter(
-  (e) => e.payload?.startsWith('trading.order.algo.') || e.payload?.startsWith('trading.order.smart.'),
+  (e) =>
+    e.payload?.startsWith('trading.order.algo.') || e.payload?.startsWith('trading.order.smart.'),
 );
 
 describe('algo and smart order frames', () => {
   it('covers the frames 3030 to 3045 and 3047 to 3049', () => {
     expect(FRAME_PAYLOADS.map((e) => e.type)).toEqual([
-      3030, 3031, 3032, 3033, 3034, 3035, 3036, 3037, 3038, 3039, 3040, 3041, 3042, 3043, 3044, 3045, 3047, 3048, 3049,
+      3030, 3031, 3032, 3033, 3034, 3035, 3036, 3037, 3038, 3039, 3040, 3041, 3042, 3043, 3044,
+      3045, 3047, 3048, 3049,
     ]);
   });
 
-  it.each(FRAME_PAYLOADS.flatMap((e) => (['3.14', '3.13', '3.12'] as ProtocolVersion[]).map((v) => [e.name, v, e] as const)))(
-    '%s has its payload class in %s',
-    (_name, version, entry) => {
-      expect(codecOf(version).hasPayload(entry.type)).toBe(true);
-      const cls = codecOf(version).payloadClass(entry.type) as unknown as { getTypeUrl(prefix?: string): string };
-      expect(cls.getTypeUrl()).toBe(`type.googleapis.com/${PROTOCOL_ROOTS[version]}.protobuf.${entry.payload}`);
-      expect(cls.getTypeUrl('x.y')).toBe(`x.y/${PROTOCOL_ROOTS[version]}.protobuf.${entry.payload}`);
-    },
-  );
+  it.each(
+    FRAME_PAYLOADS.flatMap((e) =>
+      (['3.14', '3.13', '3.12'] as ProtocolVersion[]).map((v) => [e.name, v, e] as const),
+    ),
+  )('%s has its payload class in %s', (_name, version, entry) => {
+    expect(codecOf(version).hasPayload(entry.type)).toBe(true);
+    const cls = codecOf(version).payloadClass(entry.type) as unknown as {
+      getTypeUrl(prefix?: string): string;
+    };
+    expect(cls.getTypeUrl()).toBe(
+      `type.googleapis.com/${PROTOCOL_ROOTS[version]}.protobuf.${entry.payload}`,
+    );
+    expect(cls.getTypeUrl('x.y')).toBe(`x.y/${PROTOCOL_ROOTS[version]}.protobuf.${entry.payload}`);
+  });
 
   it('carries a smart order run request through a frame', () => {
     const codec = codecOf('3.14');
-    const payload = codec.encode(MessageType.MESSAGE_TYPE_RUN_SMART_ORDER, { id: 'X', operator: 'u', source: 'CLIENT_SOURCE_TYPE_MOBILE' });
+    const payload = codec.encode(MessageType.MESSAGE_TYPE_RUN_SMART_ORDER, {
+      id: 'X',
+      operator: 'u',
+      source: 'CLIENT_SOURCE_TYPE_MOBILE',
+    });
     const frame = encodeFrame(MessageType.MESSAGE_TYPE_RUN_SMART_ORDER, payload);
     expect(hex(frame)).toBe('0be3' + '0a0158' + '120175' + '1802');
     const back = decodeFrame(frame);
-    expect(plain(smart.RunSmartOrder, codec.decode(back.type, back.payload))).toEqual({ id: 'X', operator: 'u', source: 2 });
+    expect(plain(smart.RunSmartOrder, codec.decode(back.type, back.payload))).toEqual({
+      id: 'X',
+      operator: 'u',
+      source: 2,
+    });
   });
 });
 
@@ -1333,7 +1689,8 @@ const CUSTOM_STYLE = (from: number) =>
     `retryPriceType ${from + 4} PriceStrategyType? @13`,
     `retryTickOffset ${from + 5} int32? @13`,
   ].join(', ');
-const LOOP_TAIL = 'basePrice 2 BasePriceType, buyOffset 3 uint32, sellOffset 4 uint32, maxCycles 5 uint32';
+const LOOP_TAIL =
+  'basePrice 2 BasePriceType, buyOffset 3 uint32, sellOffset 4 uint32, maxCycles 5 uint32';
 const DATA = 'data 1 SmartOrderResponseData?';
 const ORDER = 'order 1 SmartOrderInfo?';
 
@@ -1345,9 +1702,11 @@ const SCHEMA: Record<'algo' | 'smart', Record<string, string>> = {
     AlgoPause: ALGO_START,
     AlgoStop: ALGO_START,
     AlgoOrderOperationRequest: 'id 1 string?, operator 2 string?',
-    AlgoResponse: 'requestId 1 string?, id 2 string?, operation 3 AlgoOperation?, success 4 bool?, message 5 string?',
+    AlgoResponse:
+      'requestId 1 string?, id 2 string?, operation 3 AlgoOperation?, success 4 bool?, message 5 string?',
     AlgoSpreadCreate: 'algoCreate 1 AlgoCreate?, spreadSetting 2 AlgoSpreadSetting?',
-    AlgoSpreadReplace: 'algoId 1 string?, algoCreate 2 AlgoCreate?, spreadSetting 3 AlgoSpreadSetting?',
+    AlgoSpreadReplace:
+      'algoId 1 string?, algoCreate 2 AlgoCreate?, spreadSetting 3 AlgoSpreadSetting?',
     AlgoSpreadSetting:
       'instrumentLastUpdateTime 1 Decimal?, expression 2 string?, decimalLen 3 Decimal?, productName 4 string?, ' +
       'price 5 Decimal?, tolerance 6 Decimal?, side 7 SideType?, quantity 8 int32?, maxQtyEachTime 9 int32?, ' +
@@ -1373,8 +1732,10 @@ const SCHEMA: Record<'algo' | 'smart', Record<string, string>> = {
       'owner 11 string?, executeSettingType 12 AlgoExecuteType?, executeTime 13 DateTime?, ' +
       'source 14 ClientSourceType?, missionOrderId 15 string?, deadline 16 DateTime?, text 17 string?, ' +
       'fixText 18 string?, reportBase 19 AlgoReportBase?, summary 20 AlgoSummary?, mutation 21 MutationType?',
-    AlgoReportBase: 'type 1 AlgoOrderType?, msgType 2 AlgoReportMessageType?, createTime 3 Decimal?',
-    AlgoSummary: 'totalQuantity 1 int32?, tradedBalance 2 Decimal?, tradedPrice 3 Decimal?, tradedQuantity 4 int32?',
+    AlgoReportBase:
+      'type 1 AlgoOrderType?, msgType 2 AlgoReportMessageType?, createTime 3 Decimal?',
+    AlgoSummary:
+      'totalQuantity 1 int32?, tradedBalance 2 Decimal?, tradedPrice 3 Decimal?, tradedQuantity 4 int32?',
     AlgoSpreadLegReport:
       'priority 1 AlgoSpreadPriority?, algoId 2 string?, productId 3 string?, unTradedQuantity 4 Decimal?, ' +
       'timestamp 5 Decimal?, account 6 string?, side 7 SideType?, type 8 OrderType?, timeInForce 9 TimeInForceType?, ' +
@@ -1396,8 +1757,7 @@ const SCHEMA: Record<'algo' | 'smart', Record<string, string>> = {
       'account 9 string?, traderInfo 10 string?',
     SmartOrderRequestMITInfo: `${ORDER}, triggerPrice 2 Decimal?`,
     SmartOrderRequestTrailingInfo: `${ORDER}, moveTick 2 Decimal?, movePriceTick 3 Decimal?`,
-    SmartOrderRequestIcebergInfo:
-      `${ORDER}, displayQty 2 IcebergDisplay?, variance 3 uint32?, priceStrategy 4 PriceStrategyType?, offset 5 uint32?`,
+    SmartOrderRequestIcebergInfo: `${ORDER}, displayQty 2 IcebergDisplay?, variance 3 uint32?, priceStrategy 4 PriceStrategyType?, offset 5 uint32?`,
     IcebergDisplay: 'type 1 IcebergDisplayType?, value 2 uint32?',
     SmartOrderRequestOCOInfo: `${ORDER}, expectedPrice 2 Decimal?, stopPrice 3 Decimal?`,
     SmartOrderRequestTWAPInfo:
@@ -1422,8 +1782,7 @@ const SCHEMA: Record<'algo' | 'smart', Record<string, string>> = {
       'iceberg 4 SmartOrderResponseIcebergData|, oco 5 SmartOrderResponseOCOData|, twap 7 SmartOrderResponseTWAPData|, ' +
       'loop 8 SmartOrderResponseLoopData|, grid 9 SmartOrderResponseGridData|, grid2 10 SmartOrderResponseGrid2Data|, ' +
       'pov 11 SmartOrderResponsePovData| @14',
-    SmartOrderResponseIcebergData:
-      `${DATA}, displayQty 2 IcebergDisplay?, variance 3 uint32?, priceStrategy 4 PriceStrategyType?, offset 5 uint32?`,
+    SmartOrderResponseIcebergData: `${DATA}, displayQty 2 IcebergDisplay?, variance 3 uint32?, priceStrategy 4 PriceStrategyType?, offset 5 uint32?`,
     SmartOrderResponseData:
       'info 1 SmartOrderInfo?, totalTradedQty 2 uint32?, totalTradedAmount 3 Decimal?, unTradeQty 4 uint32?, text 5 string?',
     SmartOrderResponseMITData: `${DATA}, triggerPrice 2 Decimal?`,
@@ -1493,8 +1852,10 @@ const ENUMS: Record<'algo' | 'smart', Record<string, string>> = {
       'SMART_ORDER_TYPE_MOVE_STOP_ORDER 3, SMART_ORDER_TYPE_ICEBERG 4, SMART_ORDER_TYPE_ONE_CANCEL_THE_OTHER_ORDER 5, ' +
       'SMART_ORDER_TYPE_TWAP 8, SMART_ORDER_TYPE_LOOP 9, SMART_ORDER_TYPE_GRID 10, SMART_ORDER_TYPE_GRID2 11, ' +
       'SMART_ORDER_TYPE_POV 12 @14',
-    SmartPriceType: 'SMART_PRICE_TYPE_UNSPECIFIED 0, SMART_PRICE_TYPE_MARKET 1, SMART_PRICE_TYPE_LIMIT 2',
-    IcebergDisplayType: 'ICEBERG_DISPLAY_TYPE_UNSPECIFIED 0, ICEBERG_DISPLAY_TYPE_QUANTITY 1, ICEBERG_DISPLAY_TYPE_RATE 2',
+    SmartPriceType:
+      'SMART_PRICE_TYPE_UNSPECIFIED 0, SMART_PRICE_TYPE_MARKET 1, SMART_PRICE_TYPE_LIMIT 2',
+    IcebergDisplayType:
+      'ICEBERG_DISPLAY_TYPE_UNSPECIFIED 0, ICEBERG_DISPLAY_TYPE_QUANTITY 1, ICEBERG_DISPLAY_TYPE_RATE 2',
     PriceStrategyType:
       'PRICE_STRATEGY_TYPE_UNSPECIFIED 0, PRICE_STRATEGY_TYPE_CP 1, PRICE_STRATEGY_TYPE_BID_1 2, ' +
       'PRICE_STRATEGY_TYPE_ASK_1 3, PRICE_STRATEGY_TYPE_MIDDLE 4, PRICE_STRATEGY_TYPE_LIMIT_HIGH 5, ' +
@@ -1509,7 +1870,8 @@ const ENUMS: Record<'algo' | 'smart', Record<string, string>> = {
     GridType: 'GRID_TYPE_NEUTRAL 0, GRID_TYPE_LONG 1, GRID_TYPE_SHORT 2',
     VolumeScope:
       'VOLUME_SCOPE_UNSPECIFIED 0 @14, VOLUME_SCOPE_TOTAL_MARKET_VOLUME 1 @14, VOLUME_SCOPE_VOLUME_WITHIN_PRICE_BOUNDS 2 @14',
-    SmartOrderOperationResult: 'OPERATION_RESULT_UNSPECIFIED 0, OPERATION_RESULT_SUCCESS 1, OPERATION_RESULT_FAIL 2',
+    SmartOrderOperationResult:
+      'OPERATION_RESULT_UNSPECIFIED 0, OPERATION_RESULT_SUCCESS 1, OPERATION_RESULT_FAIL 2',
     SmartOrderOperation:
       'SMART_ORDER_OPERATION_UNSPECIFIED 0, SMART_ORDER_OPERATION_CREATE 1, SMART_ORDER_OPERATION_REPLACE 2, ' +
       'SMART_ORDER_OPERATION_CANCEL 3, SMART_ORDER_OPERATION_RUN 4, SMART_ORDER_OPERATION_PAUSE 5',
@@ -1520,7 +1882,11 @@ const ENUMS: Record<'algo' | 'smart', Record<string, string>> = {
   },
 };
 
-const ROOTS: Record<ProtocolVersion, unknown> = { '3.14': zeth_uat, '3.13': zeth_3_13, '3.12': zeth_3_12 };
+const ROOTS: Record<ProtocolVersion, unknown> = {
+  '3.14': zeth_uat,
+  '3.13': zeth_3_13,
+  '3.12': zeth_3_12,
+};
 const ALL_VERSIONS: readonly ProtocolVersion[] = ['3.14', '3.13', '3.12'];
 type Pkg = 'algo' | 'smart';
 
@@ -1530,7 +1896,9 @@ const existsIn = (marker: string | undefined, version: ProtocolVersion): boolean
 
 function node(version: ProtocolVersion, path: string): unknown {
   let at: unknown = (ROOTS[version] as Record<string, unknown>)['protobuf'];
-  for (const part of path.split('.')) at = at == null ? undefined : (at as Record<string, unknown>)[part];
+  for (const part of path.split('.')) {
+    at = at === null || at === undefined ? undefined : (at as Record<string, unknown>)[part];
+  }
   return at;
 }
 
@@ -1541,7 +1909,9 @@ interface TableClass extends Codec {
 
 const classOf = (version: ProtocolVersion, path: string): TableClass => {
   const found = node(version, path) as TableClass | undefined;
-  if (typeof found?.decode !== 'function') throw new Error(`no message ${path} in ${version}`);
+  if (typeof found?.decode !== 'function') {
+    throw new Error(`no message ${path} in ${version}`);
+  }
   return found;
 };
 const jsonOf = (message: object): unknown => (message as { toJSON(): unknown }).toJSON();
@@ -1577,13 +1947,18 @@ const SHARED_TYPES: Record<string, string> = {
   OrderStatus: 'trading.common.OrderStatus',
 };
 const SAMPLES: Record<string, { sample: unknown; json: unknown }> = {
-  'common.Decimal': { sample: { mantissa: -5, exponent: -2 }, json: { mantissa: '-5', exponent: -2 } },
+  'common.Decimal': {
+    sample: { mantissa: -5, exponent: -2 },
+    json: { mantissa: '-5', exponent: -2 },
+  },
   'common.DateTime': { sample: { seconds: 2, nanos: 7 }, json: { seconds: '2', nanos: 7 } },
 };
 
 function kindOf(version: ProtocolVersion, pkg: Pkg, type: string): Kind {
   const scalar = SCALARS[type];
-  if (scalar) return scalar;
+  if (scalar) {
+    return scalar;
+  }
   const path = SHARED_TYPES[type] ?? `trading.order.${pkg}.${type}`;
   const found = node(version, path);
   if (typeof found === 'function') {
@@ -1594,7 +1969,9 @@ function kindOf(version: ProtocolVersion, pkg: Pkg, type: string): Kind {
     // the highest member tells one enum from another by the name it prints as
     const members = Object.entries(found as Record<string, number>).sort((a, b) => b[1] - a[1]);
     const [top, zero] = [members[0], members[members.length - 1]];
-    if (!top || !zero) throw new Error(`empty enum ${path}`);
+    if (!top || !zero) {
+      throw new Error(`empty enum ${path}`);
+    }
     return { wt: 0, sample: top[1], json: top[0], zero: 0, zeroJson: zero[0] };
   }
   throw new Error(`no type ${path} in ${version}`);
@@ -1614,18 +1991,32 @@ interface FieldSpec {
 
 function fieldsOf(version: ProtocolVersion, pkg: Pkg, message: string): FieldSpec[] {
   const text = SCHEMA[pkg][message];
-  if (text === undefined) throw new Error(`no schema row for ${message}`);
+  if (text === undefined) {
+    throw new Error(`no schema row for ${message}`);
+  }
   return text
     .split(/,\s*/)
     .map((entry) => entry.trim().split(/\s+/))
     .filter(([, , , marker]) => existsIn(marker, version))
     .map(([field, no, rawType]) => {
-      if (!field || !no || !rawType) throw new Error(`bad schema entry of ${message}`);
+      if (!field || !no || !rawType) {
+        throw new Error(`bad schema entry of ${message}`);
+      }
       const repeated = rawType.endsWith('[]');
       const oneof = rawType.endsWith('|');
       const optional = rawType.endsWith('?');
       const type = rawType.replace(/(\[\]|\||\?)$/, '');
-      return { pkg, message, field, no: Number(no), type, optional, repeated, oneof, kind: kindOf(version, pkg, type) };
+      return {
+        pkg,
+        message,
+        field,
+        no: Number(no),
+        type,
+        optional,
+        repeated,
+        oneof,
+        kind: kindOf(version, pkg, type),
+      };
     });
 }
 
@@ -1640,32 +2031,43 @@ function records(bytes: Uint8Array): [number, number][] {
     let result = 0n;
     for (let shift = 0n; ; shift += 7n) {
       const b = bytes[pos++];
-      if (b === undefined) throw new Error('payload ends inside a varint');
+      if (b === undefined) {
+        throw new Error('payload ends inside a varint');
+      }
       result |= BigInt(b & 0x7f) << shift;
-      if (!(b & 0x80)) return result;
+      if (!(b & 0x80)) {
+        return result;
+      }
     }
   };
   while (pos < bytes.length) {
     const key = varint();
     const wt = Number(key & 7n);
-    if (wt === 0) varint();
-    else if (wt === 2) {
+    if (wt === 0) {
+      varint();
+    } else if (wt === 2) {
       const length = Number(varint());
       pos += length;
+    } else {
+      throw new Error(`unexpected wire type ${wt}`);
     }
-    else throw new Error(`unexpected wire type ${wt}`);
     out.push([Number(key >> 3n), wt]);
   }
   return out;
 }
 
 /** Every field of a message set to its sample (of the oneof only its first member). */
-function fullMessage(fields: FieldSpec[]): { value: Record<string, unknown>; json: Record<string, unknown> } {
+function fullMessage(fields: FieldSpec[]): {
+  value: Record<string, unknown>;
+  json: Record<string, unknown>;
+} {
   const value: Record<string, unknown> = {};
   const json: Record<string, unknown> = {};
   let oneofTaken = false;
   for (const f of fields) {
-    if (f.oneof && oneofTaken) continue;
+    if (f.oneof && oneofTaken) {
+      continue;
+    }
     oneofTaken ||= f.oneof;
     value[f.field] = f.repeated ? [f.kind.sample, f.kind.sample] : f.kind.sample;
     json[f.field] = f.repeated ? [f.kind.json, f.kind.json] : f.kind.json;
@@ -1674,13 +2076,18 @@ function fullMessage(fields: FieldSpec[]): { value: Record<string, unknown>; jso
 }
 
 const PACKAGES: readonly Pkg[] = ['algo', 'smart'];
-const FIELDS_3_14 = PACKAGES.flatMap((pkg) => messagesIn('3.14', pkg).flatMap((m) => fieldsOf('3.14', pkg, m)));
+const FIELDS_3_14 = PACKAGES.flatMap((pkg) =>
+  messagesIn('3.14', pkg).flatMap((m) => fieldsOf('3.14', pkg, m)),
+);
 
 /** Message classes of a generated namespace, nested ones by their dotted path. */
 function messageClassesIn(at: Record<string, unknown>, prefix = ''): string[] {
   return Object.entries(at).flatMap(([key, value]) =>
     typeof value === 'function' && typeof (value as Partial<Codec>).decode === 'function'
-      ? [prefix + key, ...messageClassesIn(value as unknown as Record<string, unknown>, `${prefix}${key}.`)]
+      ? [
+          prefix + key,
+          ...messageClassesIn(value as unknown as Record<string, unknown>, `${prefix}${key}.`),
+        ]
       : [],
   );
 }
@@ -1692,7 +2099,9 @@ describe('algo and smart schema tables', () => {
       const at = node(version, `trading.order.${pkg}`) as Record<string, unknown>;
       expect(messageClassesIn(at).sort()).toEqual(messagesIn(version, pkg).sort());
       const enums = Object.keys(at).filter((k) => typeof at[k] === 'object');
-      const expected = Object.keys(ENUMS[pkg]).filter((e) => version === '3.14' || e !== 'VolumeScope');
+      const expected = Object.keys(ENUMS[pkg]).filter(
+        (e) => version === '3.14' || e !== 'VolumeScope',
+      );
       expect(enums.sort()).toEqual(expected.sort());
     },
   );
@@ -1719,12 +2128,23 @@ describe('algo and smart schema tables', () => {
         const C = classOf('3.14', `trading.order.${f.pkg}.${f.message}`);
         const value = f.repeated ? [f.kind.sample, f.kind.sample] : f.kind.sample;
         const bytes = C.encode(C.create({ [f.field]: value })).finish();
-        expect(records(bytes)).toEqual(f.repeated ? [[no, f.kind.wt], [no, f.kind.wt]] : [[no, f.kind.wt]]);
+        expect(records(bytes)).toEqual(
+          f.repeated
+            ? [
+                [no, f.kind.wt],
+                [no, f.kind.wt],
+              ]
+            : [[no, f.kind.wt]],
+        );
         const decoded = C.decode(bytes) as Record<string, unknown>;
-        expect(jsonOf(decoded)).toEqual({ [f.field]: f.repeated ? [f.kind.json, f.kind.json] : f.kind.json });
+        expect(jsonOf(decoded)).toEqual({
+          [f.field]: f.repeated ? [f.kind.json, f.kind.json] : f.kind.json,
+        });
         if (f.kind.ctor) {
           const items = f.repeated ? (decoded[f.field] as unknown[]) : [decoded[f.field]];
-          for (const item of items) expect(item).toBeInstanceOf(f.kind.ctor);
+          for (const item of items) {
+            expect(item).toBeInstanceOf(f.kind.ctor);
+          }
         }
       },
     );
@@ -1744,7 +2164,9 @@ describe('algo and smart schema tables', () => {
       },
     );
 
-    it.each(PACKAGES.flatMap((p) => messagesIn('3.14', p).map((m) => [`${p}.${m}`, p, m] as const)))(
+    it.each(
+      PACKAGES.flatMap((p) => messagesIn('3.14', p).map((m) => [`${p}.${m}`, p, m] as const)),
+    )(
       '%s with nothing set is an empty payload that reads back with nothing set',
       (_name, pkg, message) => {
         const C = classOf('3.14', `trading.order.${pkg}.${message}`);
@@ -1752,8 +2174,9 @@ describe('algo and smart schema tables', () => {
         const decoded = C.decode(new Uint8Array()) as Record<string, unknown>;
         expect(jsonOf(decoded)).toEqual({});
         for (const f of fieldsOf('3.14', pkg, message)) {
-          if (f.repeated) expect(decoded[f.field]).toEqual([]);
-          else {
+          if (f.repeated) {
+            expect(decoded[f.field]).toEqual([]);
+          } else {
             expect(own(decoded, f.field)).toBe(false);
             // an absent scalar without presence reads as its zero value, an optional one as unset
             const implicitScalar = !f.optional && !f.oneof && !f.kind.ctor;
@@ -1766,7 +2189,9 @@ describe('algo and smart schema tables', () => {
 
   describe('each version writes and reads its own layout', () => {
     it.each(
-      ALL_VERSIONS.flatMap((v) => PACKAGES.flatMap((p) => messagesIn(v, p).map((m) => [`${p}.${m}`, v, p, m] as const))),
+      ALL_VERSIONS.flatMap((v) =>
+        PACKAGES.flatMap((p) => messagesIn(v, p).map((m) => [`${p}.${m}`, v, p, m] as const)),
+      ),
     )('%s in %s', (_name, version, pkg, message) => {
       const fields = fieldsOf(version, pkg, message);
       const { value, json } = fullMessage(fields);
@@ -1774,7 +2199,14 @@ describe('algo and smart schema tables', () => {
       const bytes = C.encode(C.create(value)).finish();
       const expected = fields
         .filter((f) => f.field in value)
-        .flatMap((f): [number, number][] => (f.repeated ? [[f.no, f.kind.wt], [f.no, f.kind.wt]] : [[f.no, f.kind.wt]]));
+        .flatMap((f): [number, number][] =>
+          f.repeated
+            ? [
+                [f.no, f.kind.wt],
+                [f.no, f.kind.wt],
+              ]
+            : [[f.no, f.kind.wt]],
+        );
       expect(records(bytes)).toEqual(expected);
       expect(jsonOf(C.decode(bytes))).toEqual(json);
     });

@@ -1,4 +1,10 @@
-import { codecOf, encodeFrame, MessageType, PROTOCOL_VERSIONS, type ProtocolVersion } from './index.js';
+import {
+  codecOf,
+  encodeFrame,
+  MessageType,
+  PROTOCOL_VERSIONS,
+  type ProtocolVersion,
+} from './index.js';
 import { zeth_uat } from './v3_14/schema.js';
 import { zeth_3_13 } from './v3_13/schema.js';
 import { zeth_3_12 } from './v3_12/schema.js';
@@ -44,7 +50,10 @@ function decodeRecord<M>(cls: MessageClass<M>, payload: Uint8Array): Record<stri
   return cls.toObject(cls.decode(payload), JSON_FORM);
 }
 
-function roundTrip<M>(cls: MessageClass<M>, record: Record<string, unknown>): Record<string, unknown> {
+function roundTrip<M>(
+  cls: MessageClass<M>,
+  record: Record<string, unknown>,
+): Record<string, unknown> {
   return decodeRecord(cls, encodeRecord(cls, record));
 }
 
@@ -98,26 +107,41 @@ describe('trading frames', () => {
 
   it('the recovery request frame is the two type bytes alone, whatever the builder passes', () => {
     const type = MessageType.MESSAGE_TYPE_RECOVER_REQUEST;
-    expect(hex(encodeFrame(type, codecOf('3.14').encode(type, { account: 'A1', full: true })))).toBe('0b bc');
+    expect(
+      hex(encodeFrame(type, codecOf('3.14').encode(type, { account: 'A1', full: true }))),
+    ).toBe('0b bc');
   });
 
   // Every trading frame type must find its payload class in every version's schema.
   const tradingTypes = [
-    3001, 3002, 3003, 3004, 3005, 3006, 3007, 3008, 3009, 3010, 3011, 3012, 3020, 3021, 3022, 3023, 3024, 3025,
-    3026, 3027, 3028, 3029, 3046, 3050, 3051, 3052, 3053, 3054, 3055, 3056, 3057, 3058, 3059, 3060, 3061, 3062,
-    3063, 3064, 3065, 3066, 3067, 3068, 3069, 3070,
+    3001, 3002, 3003, 3004, 3005, 3006, 3007, 3008, 3009, 3010, 3011, 3012, 3020, 3021, 3022, 3023,
+    3024, 3025, 3026, 3027, 3028, 3029, 3046, 3050, 3051, 3052, 3053, 3054, 3055, 3056, 3057, 3058,
+    3059, 3060, 3061, 3062, 3063, 3064, 3065, 3066, 3067, 3068, 3069, 3070,
   ];
-  it.each(PROTOCOL_VERSIONS.map((v) => [v]))('version %s has a payload class for every trading frame', (version) => {
-    const missing = tradingTypes.filter((type) => !codecOf(version as ProtocolVersion).hasPayload(type));
-    expect(missing).toEqual([]);
-  });
+  it.each(PROTOCOL_VERSIONS.map((v) => [v]))(
+    'version %s has a payload class for every trading frame',
+    (version) => {
+      const missing = tradingTypes.filter(
+        (type) => !codecOf(version as ProtocolVersion).hasPayload(type),
+      );
+      expect(missing).toEqual([]);
+    },
+  );
 });
 
 describe('trading.common', () => {
   it.each([
     ['ClientSourceType.CLIENT_SOURCE_TYPE_EXCEL', TC.ClientSourceType.CLIENT_SOURCE_TYPE_EXCEL, 3],
-    ['ClientSourceType.CLIENT_SOURCE_TYPE_SMART_ORDER', TC.ClientSourceType.CLIENT_SOURCE_TYPE_SMART_ORDER, 10],
-    ['ClientSourceType.CLIENT_SOURCE_TYPE_Other', TC.ClientSourceType.CLIENT_SOURCE_TYPE_Other, 255],
+    [
+      'ClientSourceType.CLIENT_SOURCE_TYPE_SMART_ORDER',
+      TC.ClientSourceType.CLIENT_SOURCE_TYPE_SMART_ORDER,
+      10,
+    ],
+    [
+      'ClientSourceType.CLIENT_SOURCE_TYPE_Other',
+      TC.ClientSourceType.CLIENT_SOURCE_TYPE_Other,
+      255,
+    ],
     ['ClientType.CLIENT_TYPE_MOBILE', TC.ClientType.CLIENT_TYPE_MOBILE, 2],
     ['ClientType.CLIENT_TYPE_API', TC.ClientType.CLIENT_TYPE_API, 5],
     ['ErrorCode.ERROR_CODE_UNSPECIFIED', TC.ErrorCode.ERROR_CODE_UNSPECIFIED, 0],
@@ -126,12 +150,28 @@ describe('trading.common', () => {
     ['ErrorCode.ERROR_CODE_LOGINED', TC.ErrorCode.ERROR_CODE_LOGINED, 10006],
     ['ErrorCode.ERROR_CODE_RMS', TC.ErrorCode.ERROR_CODE_RMS, 10010],
     ['GatewayType.GATEWAY_TYPE_VYX', TC.GatewayType.GATEWAY_TYPE_VYX, 4],
-    ['OrderRunningStatus.ORDER_RUNNING_STATUS_STOPED', TC.OrderRunningStatus.ORDER_RUNNING_STATUS_STOPED, 6],
-    ['OrderRunningStatus.ORDER_RUNNING_STATUS_REPORTING', TC.OrderRunningStatus.ORDER_RUNNING_STATUS_REPORTING, 12],
-    ['OrderRunningStatus.ORDER_RUNNING_STATUS_INACTIVE', TC.OrderRunningStatus.ORDER_RUNNING_STATUS_INACTIVE, 200],
+    [
+      'OrderRunningStatus.ORDER_RUNNING_STATUS_STOPED',
+      TC.OrderRunningStatus.ORDER_RUNNING_STATUS_STOPED,
+      6,
+    ],
+    [
+      'OrderRunningStatus.ORDER_RUNNING_STATUS_REPORTING',
+      TC.OrderRunningStatus.ORDER_RUNNING_STATUS_REPORTING,
+      12,
+    ],
+    [
+      'OrderRunningStatus.ORDER_RUNNING_STATUS_INACTIVE',
+      TC.OrderRunningStatus.ORDER_RUNNING_STATUS_INACTIVE,
+      200,
+    ],
     ['RunningStatus.RUNNING_STATUS_REJECTED', TC.RunningStatus.RUNNING_STATUS_REJECTED, 7],
     ['RunningStatus.RUNNING_STATUS_INACTIVE', TC.RunningStatus.RUNNING_STATUS_INACTIVE, 200],
-    ['MissionRunningStatus.MISSION_RUNNING_STATUS_DONE', TC.MissionRunningStatus.MISSION_RUNNING_STATUS_DONE, 10],
+    [
+      'MissionRunningStatus.MISSION_RUNNING_STATUS_DONE',
+      TC.MissionRunningStatus.MISSION_RUNNING_STATUS_DONE,
+      10,
+    ],
     ['OrderStatus.ORDER_STATUS_INACTIVE', TC.OrderStatus.ORDER_STATUS_INACTIVE, 2],
     ['OrderStatus.ORDER_STATUS_CX', TC.OrderStatus.ORDER_STATUS_CX, 6],
     ['OrderStatus.ORDER_STATUS_RJ', TC.OrderStatus.ORDER_STATUS_RJ, 8],
@@ -149,7 +189,11 @@ describe('trading.common', () => {
           customerName: 'Cust',
           isMain: true,
           children: [
-            { id: '10', name: 'ten', children: [{ id: 'L3', children: [{ id: 'L4', isMain: false }] }] },
+            {
+              id: '10',
+              name: 'ten',
+              children: [{ id: 'L3', children: [{ id: 'L4', isMain: false }] }],
+            },
             { id: '9', name: 'nine' },
           ],
         },
@@ -160,7 +204,9 @@ describe('trading.common', () => {
   });
 
   it('writes isMain false and an empty id, which a reader must tell from unset', () => {
-    expect(hex(encodeRecord(TC.Account, { accounts: [{ id: '', isMain: false }] }))).toBe('0a 04 0a 00 28 00');
+    expect(hex(encodeRecord(TC.Account, { accounts: [{ id: '', isMain: false }] }))).toBe(
+      '0a 04 0a 00 28 00',
+    );
     expect(hex(encodeRecord(TC.Account, { accounts: [{}] }))).toBe('0a 00');
     expect(roundTrip(TC.Account, { accounts: [{}] })).toEqual({ accounts: [{}] });
   });
@@ -178,11 +224,15 @@ describe('trading.common', () => {
     const dealers = { dealers: [{ id: 'u2', name: 'Bo' }, { id: 'u1' }] };
     expect(roundTrip(TC.Dealer, dealers)).toEqual(dealers);
     expect(hex(encodeRecord(TC.BrokerIdInfo, { brokerIds: ['a', ''] }))).toBe('0a 01 61 0a 00');
-    expect(roundTrip(TC.BrokerIdInfo, { brokerIds: ['b', 'a'] })).toEqual({ brokerIds: ['b', 'a'] });
+    expect(roundTrip(TC.BrokerIdInfo, { brokerIds: ['b', 'a'] })).toEqual({
+      brokerIds: ['b', 'a'],
+    });
   });
 
   it('I18n keeps its three texts', () => {
-    expect(hex(encodeRecord(TC.I18n, { zhCN: 'a', zhTW: 'b', en: 'c' }))).toBe('0a 01 61 12 01 62 1a 01 63');
+    expect(hex(encodeRecord(TC.I18n, { zhCN: 'a', zhTW: 'b', en: 'c' }))).toBe(
+      '0a 01 61 12 01 62 1a 01 63',
+    );
   });
 
   describe('OrderRunningStatus_Two', () => {
@@ -206,11 +256,15 @@ describe('trading.common', () => {
     it('keeps only the member read last when a peer writes both', () => {
       const decoded = Two.decode(bytes('08 01 10 02'));
       expect(decoded.status).toBe('missioRunningStatus');
-      expect(decodeRecord(Two, bytes('08 01 10 02'))).toEqual({ missioRunningStatus: 'MISSION_RUNNING_STATUS_NEW' });
+      expect(decodeRecord(Two, bytes('08 01 10 02'))).toEqual({
+        missioRunningStatus: 'MISSION_RUNNING_STATUS_NEW',
+      });
     });
 
     it('verify refuses both members at once', () => {
-      expect(Two.verify({ runningStatus: 1, missioRunningStatus: 2 })).toBe('status: multiple values');
+      expect(Two.verify({ runningStatus: 1, missioRunningStatus: 2 })).toBe(
+        'status: multiple values',
+      );
     });
   });
 });
@@ -240,11 +294,15 @@ describe('trading sign-in, recovery and notices', () => {
   });
 
   it('keeps an unset errorCode unset, apart from an explicit ERROR_CODE_UNSPECIFIED', () => {
-    const unset = T.LoginByTokenResponse.decode(encodeRecord(T.LoginByTokenResponse, { message: 'no' }));
+    const unset = T.LoginByTokenResponse.decode(
+      encodeRecord(T.LoginByTokenResponse, { message: 'no' }),
+    );
     expect(Object.prototype.hasOwnProperty.call(unset, 'errorCode')).toBe(false);
     const zero = encodeRecord(T.LoginByTokenResponse, { errorCode: 'ERROR_CODE_UNSPECIFIED' });
     expect(hex(zero)).toBe('18 00');
-    expect(decodeRecord(T.LoginByTokenResponse, zero)).toEqual({ errorCode: 'ERROR_CODE_UNSPECIFIED' });
+    expect(decodeRecord(T.LoginByTokenResponse, zero)).toEqual({
+      errorCode: 'ERROR_CODE_UNSPECIFIED',
+    });
   });
 
   it('keeps an unlisted error code as its number', () => {
@@ -288,7 +346,9 @@ describe('trading sign-in, recovery and notices', () => {
 
 describe('capital', () => {
   it('encodes the request as its two texts', () => {
-    expect(hex(encodeRecord(T.CapitalRequest, { requestId: 'r', account: 'A' }))).toBe('0a 01 72 12 01 41');
+    expect(hex(encodeRecord(T.CapitalRequest, { requestId: 'r', account: 'A' }))).toBe(
+      '0a 01 72 12 01 41',
+    );
   });
 
   it.each([
@@ -301,11 +361,38 @@ describe('capital', () => {
 
   it('round-trips an answer with a BASE row and every figure', () => {
     const figures = [
-      'accountBalance', 'balance', 'available', 'totalEquity', 'openingBalance', 'currMargin', 'maintainMargin',
-      'commission', 'frozenCommission', 'closeProfit', 'positionProfit', 'mtmPL', 'marketValueEquity',
-      'sOptionValue', 'bOptionValue', 'rPremium', 'pPremium', 'todayPremium', 'exercisePL', 'exerciseFee',
-      'deposit', 'withdraw', 'withdrawQuota', 'mortgage', 'credit', 'riskDegree', 'rate', 'posMargin',
-      'posMaintainMargin', 'riskCoverageRatio', 'marginUsage', 'dailyNetPL',
+      'accountBalance',
+      'balance',
+      'available',
+      'totalEquity',
+      'openingBalance',
+      'currMargin',
+      'maintainMargin',
+      'commission',
+      'frozenCommission',
+      'closeProfit',
+      'positionProfit',
+      'mtmPL',
+      'marketValueEquity',
+      'sOptionValue',
+      'bOptionValue',
+      'rPremium',
+      'pPremium',
+      'todayPremium',
+      'exercisePL',
+      'exerciseFee',
+      'deposit',
+      'withdraw',
+      'withdrawQuota',
+      'mortgage',
+      'credit',
+      'riskDegree',
+      'rate',
+      'posMargin',
+      'posMaintainMargin',
+      'riskCoverageRatio',
+      'marginUsage',
+      'dailyNetPL',
     ];
     const row: Record<string, unknown> = { currencyId: 'BASE' };
     figures.forEach((name, i) => (row[name] = dec(String(-1000 - i), -2)));
@@ -323,7 +410,9 @@ describe('capital', () => {
   });
 
   it('an answer without rows decodes with an empty list', () => {
-    expect(T.CapitalResponse.decode(encodeRecord(T.CapitalResponse, { account: 'A1' })).datas).toEqual([]);
+    expect(
+      T.CapitalResponse.decode(encodeRecord(T.CapitalResponse, { account: 'A1' })).datas,
+    ).toEqual([]);
   });
 });
 
@@ -331,13 +420,18 @@ describe('position report', () => {
   const Position = P.trading.position.Position;
 
   it('a delete with only id and mutation encodes to those two fields', () => {
-    expect(hex(encodeRecord(Position, { id: 'p1', mutation: 'MUTATION_TYPE_DELETE' }))).toBe('0a 02 70 31 10 03');
+    expect(hex(encodeRecord(Position, { id: 'p1', mutation: 'MUTATION_TYPE_DELETE' }))).toBe(
+      '0a 02 70 31 10 03',
+    );
   });
 
   it('writes a zero hedge flag and a zero quantity, which read back as set', () => {
     const payload = encodeRecord(Position, { hedgeFlag: 0, quantity: dec('0', 0) });
     expect(hex(payload)).toBe('30 00 3a 00');
-    expect(decodeRecord(Position, payload)).toEqual({ hedgeFlag: 'HEDGE_FLAG_TYPE_UNSPECIFIED', quantity: dec('0', 0) });
+    expect(decodeRecord(Position, payload)).toEqual({
+      hedgeFlag: 'HEDGE_FLAG_TYPE_UNSPECIFIED',
+      quantity: dec('0', 0),
+    });
     expect(decodeRecord(Position, new Uint8Array())).toEqual({});
   });
 
@@ -354,7 +448,11 @@ describe('position report', () => {
 
   it('reads fields in any order and skips numbers it does not define', () => {
     const payload = bytes('ca 01 03 55 53 44 e2 01 01 00 10 01 e8 01 07 0a 02 70 31');
-    expect(decodeRecord(Position, payload)).toEqual({ id: 'p1', mutation: 'MUTATION_TYPE_NEW', currency: 'USD' });
+    expect(decodeRecord(Position, payload)).toEqual({
+      id: 'p1',
+      mutation: 'MUTATION_TYPE_NEW',
+      currency: 'USD',
+    });
   });
 
   it('keeps enum numbers outside their enums', () => {
@@ -364,10 +462,26 @@ describe('position report', () => {
 
   it('round-trips a full report', () => {
     const decimals = [
-      'quantity', 'yesterdayBidClose', 'yesterdayBidQuantity', 'todayBidQuantity', 'todayBidClose', 'bidClose',
-      'allBidQuantity', 'yesterdayAskClose', 'yesterdayAskQuantity', 'todayAskQuantity', 'todayAskClose',
-      'askClose', 'allAskQuantity', 'netAvgPrice', 'bidTodayAvgPrice', 'bidYesterdayAvgPrice',
-      'askTodayAvgPrice', 'askYesterdayAvgPrice', 'bidAvgPrice', 'askAvgPrice',
+      'quantity',
+      'yesterdayBidClose',
+      'yesterdayBidQuantity',
+      'todayBidQuantity',
+      'todayBidClose',
+      'bidClose',
+      'allBidQuantity',
+      'yesterdayAskClose',
+      'yesterdayAskQuantity',
+      'todayAskQuantity',
+      'todayAskClose',
+      'askClose',
+      'allAskQuantity',
+      'netAvgPrice',
+      'bidTodayAvgPrice',
+      'bidYesterdayAvgPrice',
+      'askTodayAvgPrice',
+      'askYesterdayAvgPrice',
+      'bidAvgPrice',
+      'askAvgPrice',
     ];
     const report: Record<string, unknown> = {
       id: 'pos-1',
@@ -388,10 +502,12 @@ describe('trade report', () => {
   const Trade = P.trading.trade.Trade;
 
   it('writes legOpenClose packed and leaves an empty list out', () => {
-    expect(hex(encodeRecord(Trade, { legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'] }))).toBe(
-      'ca 01 02 01 02',
+    expect(
+      hex(encodeRecord(Trade, { legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'] })),
+    ).toBe('ca 01 02 01 02');
+    expect(encodeRecord(Trade, { id: 't', legOpenClose: [] })).toEqual(
+      encodeRecord(Trade, { id: 't' }),
     );
-    expect(encodeRecord(Trade, { id: 't', legOpenClose: [] })).toEqual(encodeRecord(Trade, { id: 't' }));
   });
 
   it.each([
@@ -463,7 +579,11 @@ describe('trade report', () => {
 
 describe('manual orders and trades', () => {
   it('writes a leg trade with the tags 10, 18 and 42 only', () => {
-    const payload = encodeRecord(MANUAL.LegTrade, { tradeId: 'a', tradePx: dec('1', 0), productId: 'p' });
+    const payload = encodeRecord(MANUAL.LegTrade, {
+      tradeId: 'a',
+      tradePx: dec('1', 0),
+      productId: 'p',
+    });
     expect(hex(payload)).toBe('0a 01 61 12 02 08 01 2a 01 70');
   });
 
@@ -481,7 +601,9 @@ describe('manual orders and trades', () => {
       price: dec('5', 0),
     });
     expect(hex(payload)).toBe('20 07 28 02 32 02 08 05');
-    expect(decodeRecord(MANUAL.ManualOrderModifyRequest, bytes('0a 01 72 12 01 63 1a 01 78 28 02'))).toEqual({
+    expect(
+      decodeRecord(MANUAL.ManualOrderModifyRequest, bytes('0a 01 72 12 01 63 1a 01 78 28 02')),
+    ).toEqual({
       requestId: 'r',
       clientOrderId: 'c',
       quantity: 2,
@@ -496,7 +618,10 @@ describe('manual orders and trades', () => {
   });
 
   it('a create request without trades has no field 18 and decodes with an empty list', () => {
-    const payload = encodeRecord(MANUAL.ManualOrderCreateRequest, { requestId: 'r', tradeInfo: [] });
+    const payload = encodeRecord(MANUAL.ManualOrderCreateRequest, {
+      requestId: 'r',
+      tradeInfo: [],
+    });
     expect(hex(payload)).toBe('0a 01 72');
     expect(MANUAL.ManualOrderCreateRequest.decode(payload).tradeInfo).toEqual([]);
   });
@@ -534,9 +659,9 @@ describe('manual orders and trades', () => {
   });
 
   it('a moving request without order ids writes fields 1 and 3; each id is its own record with tag 18', () => {
-    expect(hex(encodeRecord(MANUAL.ManualOrderMovingRequest, { requestId: 'r', targetAccount: 'B' }))).toBe(
-      '0a 01 72 1a 01 42',
-    );
+    expect(
+      hex(encodeRecord(MANUAL.ManualOrderMovingRequest, { requestId: 'r', targetAccount: 'B' })),
+    ).toBe('0a 01 72 1a 01 42');
     expect(hex(encodeRecord(MANUAL.ManualOrderMovingRequest, { clientOrderIds: ['a', 'b'] }))).toBe(
       '12 01 61 12 01 62',
     );
@@ -555,10 +680,22 @@ describe('manual orders and trades', () => {
   });
 
   it.each([
-    ['ManualOperation.MANUAL_OPERATION_ORDER_MOVE', MANUAL.ManualOperation.MANUAL_OPERATION_ORDER_MOVE, 7],
-    ['ManualOperation.MANUAL_OPERATION_TRADE_MOVE', MANUAL.ManualOperation.MANUAL_OPERATION_TRADE_MOVE, 8],
+    [
+      'ManualOperation.MANUAL_OPERATION_ORDER_MOVE',
+      MANUAL.ManualOperation.MANUAL_OPERATION_ORDER_MOVE,
+      7,
+    ],
+    [
+      'ManualOperation.MANUAL_OPERATION_TRADE_MOVE',
+      MANUAL.ManualOperation.MANUAL_OPERATION_TRADE_MOVE,
+      8,
+    ],
     ['ManualLevel.MANUAL_LEVEL_NON_MANUAL', MANUAL.ManualLevel.MANUAL_LEVEL_NON_MANUAL, 1],
-    ['ManualLevel.MANUAL_LEVEL_MANUAL_GENERATED', MANUAL.ManualLevel.MANUAL_LEVEL_MANUAL_GENERATED, 3],
+    [
+      'ManualLevel.MANUAL_LEVEL_MANUAL_GENERATED',
+      MANUAL.ManualLevel.MANUAL_LEVEL_MANUAL_GENERATED,
+      3,
+    ],
   ])('%s is %i', (_name, value, number) => {
     expect(value).toBe(number);
   });
@@ -578,23 +715,34 @@ describe('manual orders and trades', () => {
   });
 
   it('a trade delete request without ids writes field 1 only; each id is its own record with tag 18', () => {
-    expect(hex(encodeRecord(MANUAL.ManualTradeDeleteRequest, { requestId: 'r', tradeIds: [] }))).toBe('0a 01 72');
-    expect(hex(encodeRecord(MANUAL.ManualTradeDeleteRequest, { tradeIds: ['a', 'b'] }))).toBe('12 01 61 12 01 62');
+    expect(
+      hex(encodeRecord(MANUAL.ManualTradeDeleteRequest, { requestId: 'r', tradeIds: [] })),
+    ).toBe('0a 01 72');
+    expect(hex(encodeRecord(MANUAL.ManualTradeDeleteRequest, { tradeIds: ['a', 'b'] }))).toBe(
+      '12 01 61 12 01 62',
+    );
   });
 
   it('a split entry with moveQty 0 writes tag 16 with 0; one without moveQty reads as unset', () => {
     const zero = encodeRecord(MANUAL.ManualTradeSplitInfo, { moveQty: 0 });
     expect(hex(zero)).toBe('10 00');
     expect(decodeRecord(MANUAL.ManualTradeSplitInfo, zero)).toEqual({ moveQty: 0 });
-    expect(decodeRecord(MANUAL.ManualTradeSplitInfo, encodeRecord(MANUAL.ManualTradeSplitInfo, { tradeId: 't' }))).toEqual(
-      { tradeId: 't' },
-    );
+    expect(
+      decodeRecord(
+        MANUAL.ManualTradeSplitInfo,
+        encodeRecord(MANUAL.ManualTradeSplitInfo, { tradeId: 't' }),
+      ),
+    ).toEqual({ tradeId: 't' });
   });
 
   it('a split request without entries writes fields 1 and 3 only', () => {
     const request = { requestId: 'r', splitTradeInfo: [], targetAccount: 'B' };
     expect(hex(encodeRecord(MANUAL.ManualTradeSplitRequest, request))).toBe('0a 01 72 1a 01 42');
-    const full = { requestId: 'r', splitTradeInfo: [{ tradeId: 't1', moveQty: 2 }, { tradeId: 't2' }], targetAccount: 'B' };
+    const full = {
+      requestId: 'r',
+      splitTradeInfo: [{ tradeId: 't1', moveQty: 2 }, { tradeId: 't2' }],
+      targetAccount: 'B',
+    };
     expect(roundTrip(MANUAL.ManualTradeSplitRequest, full)).toEqual(full);
   });
 });
@@ -603,13 +751,17 @@ describe('mission order requests', () => {
   const Leg = MISSION.MissionLeg;
 
   it('writes a strategy leg list as one field with tag 98, and reads the unpacked form (tag 96) in order', () => {
-    const payload = encodeRecord(Leg, { legOpenClose: ['OPEN_CLOSE_TYPE_CLOSE', 'OPEN_CLOSE_TYPE_OPEN'] });
+    const payload = encodeRecord(Leg, {
+      legOpenClose: ['OPEN_CLOSE_TYPE_CLOSE', 'OPEN_CLOSE_TYPE_OPEN'],
+    });
     expect(hex(payload)).toBe('62 02 02 01');
     expect(Leg.decode(bytes('60 02 60 01 60 03')).legOpenClose).toEqual([2, 1, 3]);
   });
 
   it('an empty leg list writes nothing; a plain leg writes OPEN_CLOSE_TYPE_UNSPECIFIED in field 9', () => {
-    expect(hex(encodeRecord(Leg, { openClose: 'OPEN_CLOSE_TYPE_UNSPECIFIED', legOpenClose: [] }))).toBe('48 00');
+    expect(
+      hex(encodeRecord(Leg, { openClose: 'OPEN_CLOSE_TYPE_UNSPECIFIED', legOpenClose: [] })),
+    ).toBe('48 00');
   });
 
   it('skips a field 13 and writes owner as field 14', () => {
@@ -621,7 +773,9 @@ describe('mission order requests', () => {
     const payload = encodeRecord(MISSION.NewMissionOrder, { operator: 'o', id: 'c', legs: [] });
     expect(hex(payload)).toBe('0a 01 6f 12 01 63');
     expect(decodeRecord(MISSION.NewMissionOrder, payload)).toEqual({ operator: 'o', id: 'c' });
-    expect(Object.prototype.hasOwnProperty.call(MISSION.NewMissionOrder.decode(payload), 'name')).toBe(false);
+    expect(
+      Object.prototype.hasOwnProperty.call(MISSION.NewMissionOrder.decode(payload), 'name'),
+    ).toBe(false);
   });
 
   it('round-trips a new mission order with a plain and a strategy leg', () => {
@@ -661,21 +815,28 @@ describe('mission order requests', () => {
   });
 
   it('a replacement carries the server id at the top and the client order id in updateParams', () => {
-    const payload = encodeRecord(MISSION.ReplaceMissionOrder, { id: 'srv', updateParams: { id: 'cli' } });
+    const payload = encodeRecord(MISSION.ReplaceMissionOrder, {
+      id: 'srv',
+      updateParams: { id: 'cli' },
+    });
     expect(hex(payload)).toBe('0a 05 12 03 63 6c 69 12 03 73 72 76');
     const decoded = MISSION.ReplaceMissionOrder.decode(payload);
     expect([decoded.id, decoded.updateParams?.id]).toEqual(['srv', 'cli']);
   });
 
   it('a cancellation carries the server id and the operator', () => {
-    expect(hex(encodeRecord(MISSION.CancelMissionOrder, { id: 's', operator: 'o' }))).toBe('0a 01 73 12 01 6f');
+    expect(hex(encodeRecord(MISSION.CancelMissionOrder, { id: 's', operator: 'o' }))).toBe(
+      '0a 01 73 12 01 6f',
+    );
     expect(hex(encodeRecord(MISSION.Dealer, { id: 'd', name: 'n' }))).toBe('0a 01 64 12 01 6e');
   });
 });
 
 describe('mission order operations and responses', () => {
   it('an operate request with no ids writes no field 3; each id is its own field with tag 26, in order', () => {
-    expect(hex(encodeRecord(MISSION.OperateMissionOrder, { requestId: 'r', ids: [] }))).toBe('0a 01 72');
+    expect(hex(encodeRecord(MISSION.OperateMissionOrder, { requestId: 'r', ids: [] }))).toBe(
+      '0a 01 72',
+    );
     const payload = encodeRecord(MISSION.OperateMissionOrder, {
       operation: 'MISSION_OPERATION_BATCH_ACTION',
       ids: ['b', 'a'],
@@ -717,18 +878,42 @@ describe('mission order operations and responses', () => {
   });
 
   it.each([
-    ['MissionOperation.MISSION_OPERATION_CREATE', MISSION.MissionOperation.MISSION_OPERATION_CREATE, 1],
-    ['MissionOperation.MISSION_OPERATION_CHANGE_PROCESS', MISSION.MissionOperation.MISSION_OPERATION_CHANGE_PROCESS, 10],
-    ['MissionConfirmType.MISSION_CONFIRM_TYPE_CANCEL', MISSION.MissionConfirmType.MISSION_CONFIRM_TYPE_CANCEL, 3],
+    [
+      'MissionOperation.MISSION_OPERATION_CREATE',
+      MISSION.MissionOperation.MISSION_OPERATION_CREATE,
+      1,
+    ],
+    [
+      'MissionOperation.MISSION_OPERATION_CHANGE_PROCESS',
+      MISSION.MissionOperation.MISSION_OPERATION_CHANGE_PROCESS,
+      10,
+    ],
+    [
+      'MissionConfirmType.MISSION_CONFIRM_TYPE_CANCEL',
+      MISSION.MissionConfirmType.MISSION_CONFIRM_TYPE_CANCEL,
+      3,
+    ],
     ['ConfirmStatus.CONFIRM_STATUS_ACCEPT', MISSION.ConfirmStatus.CONFIRM_STATUS_ACCEPT, 1],
     [
       'MissionHandleType.MISSION_HANDLE_TYPE_AUTO_NO_BROKER_INTERVERTION',
       MISSION.MissionHandleType.MISSION_HANDLE_TYPE_AUTO_NO_BROKER_INTERVERTION,
       1,
     ],
-    ['MissionHandleType.MISSION_HANDLE_TYPE_MANUAL_ORDER', MISSION.MissionHandleType.MISSION_HANDLE_TYPE_MANUAL_ORDER, 3],
-    ['MissionOrderStatus.MISSION_ORDER_STATUS_PENDING_ASSIGN', MISSION.MissionOrderStatus.MISSION_ORDER_STATUS_PENDING_ASSIGN, 3],
-    ['MissionOrderStatus.MISSION_ORDER_STATUS_DONE', MISSION.MissionOrderStatus.MISSION_ORDER_STATUS_DONE, 10],
+    [
+      'MissionHandleType.MISSION_HANDLE_TYPE_MANUAL_ORDER',
+      MISSION.MissionHandleType.MISSION_HANDLE_TYPE_MANUAL_ORDER,
+      3,
+    ],
+    [
+      'MissionOrderStatus.MISSION_ORDER_STATUS_PENDING_ASSIGN',
+      MISSION.MissionOrderStatus.MISSION_ORDER_STATUS_PENDING_ASSIGN,
+      3,
+    ],
+    [
+      'MissionOrderStatus.MISSION_ORDER_STATUS_DONE',
+      MISSION.MissionOrderStatus.MISSION_ORDER_STATUS_DONE,
+      10,
+    ],
   ])('%s is %i', (_name, value, number) => {
     expect(value).toBe(number);
   });
@@ -816,35 +1001,55 @@ describe('mission order report', () => {
   });
 
   it('writes the replacement legs list packed in field 11 and reads it unpacked the same', () => {
-    expect(hex(encodeRecord(FutureLegs, { legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'] }))).toBe(
-      '5a 02 01 02',
-    );
+    expect(
+      hex(
+        encodeRecord(FutureLegs, {
+          legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'],
+        }),
+      ),
+    ).toBe('5a 02 01 02');
     expect(FutureLegs.decode(bytes('58 01 58 02')).legOpenClose).toEqual([1, 2]);
   });
 
   it('tells an absent pending replacement from one without legs', () => {
     const absent = Report.decode(encodeRecord(Report, { clientOrderId: 'c' }));
     expect(absent.futureReplace).toBeNull();
-    const empty = Report.decode(encodeRecord(Report, { clientOrderId: 'c', futureReplace: { legs: [] } }));
+    const empty = Report.decode(
+      encodeRecord(Report, { clientOrderId: 'c', futureReplace: { legs: [] } }),
+    );
     expect(empty.futureReplace?.legs).toEqual([]);
   });
 
   it('leaves unset mutation, status and leg figures unset', () => {
-    const decoded = decodeRecord(Report, encodeRecord(Report, { clientOrderId: 'c', legs: [{ missionLeg: {} }] }));
+    const decoded = decodeRecord(
+      Report,
+      encodeRecord(Report, { clientOrderId: 'c', legs: [{ missionLeg: {} }] }),
+    );
     expect(decoded).toEqual({ clientOrderId: 'c', legs: [{ missionLeg: {} }] });
   });
 
   it('keeps unlisted status, handling and source numbers', () => {
     const decoded = Report.decode(bytes('48 0b 78 04 b0 01 0b'));
-    expect([decoded.missionOrderStatus, decoded.handInst, decoded.orderSource]).toEqual([11, 4, 11]);
+    expect([decoded.missionOrderStatus, decoded.handInst, decoded.orderSource]).toEqual([
+      11, 4, 11,
+    ]);
   });
 });
 
 describe('mission child orders', () => {
   it('round-trips an attach request; a detach leaves missionId out', () => {
-    const attach = { requestId: 'r', clientOrderIds: ['c1', 'c2'], algoOrderIds: ['a1'], missionId: 'm', operator: 'o' };
+    const attach = {
+      requestId: 'r',
+      clientOrderIds: ['c1', 'c2'],
+      algoOrderIds: ['a1'],
+      missionId: 'm',
+      operator: 'o',
+    };
     expect(roundTrip(MISSION.MissionSetChildrenOrdersRequest, attach)).toEqual(attach);
-    const detach = encodeRecord(MISSION.MissionSetChildrenOrdersRequest, { requestId: 'r', algoOrderIds: ['a1'] });
+    const detach = encodeRecord(MISSION.MissionSetChildrenOrdersRequest, {
+      requestId: 'r',
+      algoOrderIds: ['a1'],
+    });
     expect(hex(detach)).toBe('0a 01 72 1a 02 61 31');
   });
 
@@ -860,7 +1065,9 @@ describe('mission child orders', () => {
 
   it('an answer with only clientOrder leaves algoOrder unset; an empty body sets nothing', () => {
     const decoded = MISSION.MissionSetChildrenOrdersResponse.decode(
-      encodeRecord(MISSION.MissionSetChildrenOrdersResponse, { clientOrder: { successful: ['c1'] } }),
+      encodeRecord(MISSION.MissionSetChildrenOrdersResponse, {
+        clientOrder: { successful: ['c1'] },
+      }),
     );
     expect(decoded.algoOrder).toBeNull();
     expect(decodeRecord(MISSION.MissionSetChildrenOrdersResponse, new Uint8Array())).toEqual({});
@@ -889,11 +1096,28 @@ describe('plain order requests', () => {
 
   // Like-named fields are numbered independently in the three requests.
   it.each([
-    ['NewOrderSingle', ORDER.NewOrderSingle as MessageClass<unknown>, '32 01 41 42 01 6f 50 01 90 01 02'],
-    ['OrderCancelReplaceRequest', ORDER.OrderCancelReplaceRequest as MessageClass<unknown>, '2a 01 41 38 01 6a 01 6f 80 01 02'],
-    ['OrderCancelRequest', ORDER.OrderCancelRequest as MessageClass<unknown>, '2a 01 41 40 01 52 01 6f 68 02'],
+    [
+      'NewOrderSingle',
+      ORDER.NewOrderSingle as MessageClass<unknown>,
+      '32 01 41 42 01 6f 50 01 90 01 02',
+    ],
+    [
+      'OrderCancelReplaceRequest',
+      ORDER.OrderCancelReplaceRequest as MessageClass<unknown>,
+      '2a 01 41 38 01 6a 01 6f 80 01 02',
+    ],
+    [
+      'OrderCancelRequest',
+      ORDER.OrderCancelRequest as MessageClass<unknown>,
+      '2a 01 41 40 01 52 01 6f 68 02',
+    ],
   ])('%s numbers account, side, owner and source its own way', (_name, cls, wire) => {
-    const record = { account: 'A', side: 'SIDE_TYPE_BUY', owner: 'o', source: 'CLIENT_SOURCE_TYPE_MOBILE' };
+    const record = {
+      account: 'A',
+      side: 'SIDE_TYPE_BUY',
+      owner: 'o',
+      source: 'CLIENT_SOURCE_TYPE_MOBILE',
+    };
     expect(hex(encodeRecord(cls, record))).toBe(wire);
   });
 
@@ -905,25 +1129,48 @@ describe('plain order requests', () => {
   });
 
   it('field 7 of OrderCancelReplaceRequest is side', () => {
-    expect(decodeRecord(ORDER.OrderCancelReplaceRequest, bytes('38 02'))).toEqual({ side: 'SIDE_TYPE_SELL' });
+    expect(decodeRecord(ORDER.OrderCancelReplaceRequest, bytes('38 02'))).toEqual({
+      side: 'SIDE_TYPE_SELL',
+    });
   });
 
   it.each([
     ['NewOrderSingle field 29', ORDER.NewOrderSingle as MessageClass<unknown>, 'e8 01 01 12 01 78'],
-    ['OrderCancelRequest field 14', ORDER.OrderCancelRequest as MessageClass<unknown>, '72 01 7a 12 01 78'],
+    [
+      'OrderCancelRequest field 14',
+      ORDER.OrderCancelRequest as MessageClass<unknown>,
+      '72 01 7a 12 01 78',
+    ],
   ])('skips %s', (_name, cls, wire) => {
     expect(decodeRecord(cls, bytes(wire))).toEqual({ id: 'x' });
   });
 
   it.each([
-    ['NewOrderSingle', ORDER.NewOrderSingle as MessageClass<unknown>, 'e2 01 02 01 02', 'e0 01 01 e2 01 01 02'],
-    ['OrderCancelReplaceRequest', ORDER.OrderCancelReplaceRequest as MessageClass<unknown>, 'da 01 02 01 02', 'd8 01 01 da 01 01 02'],
+    [
+      'NewOrderSingle',
+      ORDER.NewOrderSingle as MessageClass<unknown>,
+      'e2 01 02 01 02',
+      'e0 01 01 e2 01 01 02',
+    ],
+    [
+      'OrderCancelReplaceRequest',
+      ORDER.OrderCancelReplaceRequest as MessageClass<unknown>,
+      'da 01 02 01 02',
+      'd8 01 01 da 01 01 02',
+    ],
     ['Order', ORDER.Order as MessageClass<unknown>, 'fa 02 02 01 02', 'f8 02 01 fa 02 01 02'],
-  ])('%s writes legOpenClose as one packed entry and reads mixed pieces in order', (_name, cls, packed, mixed) => {
-    expect(hex(encodeRecord(cls, { legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'] }))).toBe(packed);
-    expect(encodeRecord(cls, { legOpenClose: [] })).toHaveLength(0);
-    expect(decodeRecord(cls, bytes(mixed))).toEqual({ legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'] });
-  });
+  ])(
+    '%s writes legOpenClose as one packed entry and reads mixed pieces in order',
+    (_name, cls, packed, mixed) => {
+      expect(
+        hex(encodeRecord(cls, { legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'] })),
+      ).toBe(packed);
+      expect(encodeRecord(cls, { legOpenClose: [] })).toHaveLength(0);
+      expect(decodeRecord(cls, bytes(mixed))).toEqual({
+        legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'OPEN_CLOSE_TYPE_CLOSE'],
+      });
+    },
+  );
 
   it('writes and reads back a side outside its enum', () => {
     const payload = encodeRecord(ORDER.NewOrderSingle, { side: 7 });
@@ -970,8 +1217,12 @@ describe('plain order requests', () => {
     expect(() => ORDER.NewOrderSingle.fromObject({ timestamp: 5 })).toThrow(
       new TypeError('.zeth_uat.protobuf.trading.order.NewOrderSingle.timestamp: object expected'),
     );
-    expect(() => zeth_3_13.protobuf.trading.order.NewOrderSingle.fromObject({ legOpenClose: 1 })).toThrow(
-      new TypeError('.zeth_3_13.protobuf.trading.order.NewOrderSingle.legOpenClose: array expected'),
+    expect(() =>
+      zeth_3_13.protobuf.trading.order.NewOrderSingle.fromObject({ legOpenClose: 1 }),
+    ).toThrow(
+      new TypeError(
+        '.zeth_3_13.protobuf.trading.order.NewOrderSingle.legOpenClose: array expected',
+      ),
     );
     expect(zeth_3_12.protobuf.trading.order.OrderCancelRequest.getTypeUrl()).toBe(
       'type.googleapis.com/zeth_3_12.protobuf.trading.order.OrderCancelRequest',
@@ -979,7 +1230,10 @@ describe('plain order requests', () => {
   });
 
   it('fromObject leaves a singular enum with an unknown name unset', () => {
-    const message = ORDER.NewOrderSingle.fromObject({ openClose: 'NOT_A_VALUE', side: 'SIDE_TYPE_SELL' });
+    const message = ORDER.NewOrderSingle.fromObject({
+      openClose: 'NOT_A_VALUE',
+      side: 'SIDE_TYPE_SELL',
+    });
     expect(ORDER.NewOrderSingle.toObject(message, JSON_FORM)).toEqual({ side: 'SIDE_TYPE_SELL' });
   });
 
@@ -988,27 +1242,42 @@ describe('plain order requests', () => {
     ['OrderCancelReplaceRequest', ORDER.OrderCancelReplaceRequest as MessageClass<unknown>],
     ['Order', ORDER.Order as MessageClass<unknown>],
     ['MissionLeg', MISSION.MissionLeg as MessageClass<unknown>],
-  ])('%s.fromObject turns an unknown name inside legOpenClose into OPEN_CLOSE_TYPE_UNSPECIFIED at its place', (_name, cls) => {
-    const message = cls.fromObject({ legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'NOT_A_VALUE', 9, null, 'OPEN_CLOSE_TYPE_CLOSE'] });
-    expect((message as { legOpenClose: number[] }).legOpenClose).toEqual([1, 0, 9, 0, 2]);
-    expect(cls.toObject(message, JSON_FORM)['legOpenClose']).toEqual([
-      'OPEN_CLOSE_TYPE_OPEN',
-      'OPEN_CLOSE_TYPE_UNSPECIFIED',
-      9,
-      'OPEN_CLOSE_TYPE_UNSPECIFIED',
-      'OPEN_CLOSE_TYPE_CLOSE',
-    ]);
-  });
+  ])(
+    '%s.fromObject turns an unknown name inside legOpenClose into OPEN_CLOSE_TYPE_UNSPECIFIED at its place',
+    (_name, cls) => {
+      const message = cls.fromObject({
+        legOpenClose: ['OPEN_CLOSE_TYPE_OPEN', 'NOT_A_VALUE', 9, null, 'OPEN_CLOSE_TYPE_CLOSE'],
+      });
+      expect((message as { legOpenClose: number[] }).legOpenClose).toEqual([1, 0, 9, 0, 2]);
+      expect(cls.toObject(message, JSON_FORM)['legOpenClose']).toEqual([
+        'OPEN_CLOSE_TYPE_OPEN',
+        'OPEN_CLOSE_TYPE_UNSPECIFIED',
+        9,
+        'OPEN_CLOSE_TYPE_UNSPECIFIED',
+        'OPEN_CLOSE_TYPE_CLOSE',
+      ]);
+    },
+  );
 
   describe.each(PROTOCOL_VERSIONS)('verify of enum numbers in %s', (version) => {
     const order = ROOTS[version].protobuf.trading.order;
     it.each([
       ['side 7', order.NewOrderSingle, { side: 7 }, 'side: enum value expected'],
-      ['side as a text', order.NewOrderSingle, { side: 'SIDE_TYPE_BUY' }, 'side: enum value expected'],
+      [
+        'side as a text',
+        order.NewOrderSingle,
+        { side: 'SIDE_TYPE_BUY' },
+        'side: enum value expected',
+      ],
       ['orderStatus 9', order.Order, { orderStatus: 9 }, 'orderStatus: enum value expected'],
       ['orderStatus -1', order.Order, { orderStatus: -1 }, 'orderStatus: enum value expected'],
       ['comment type 5', order.OrderCommentRequest, { type: 5 }, 'type: enum value expected'],
-      ['legOpenClose 8 after a valid entry', order.NewOrderSingle, { legOpenClose: [1, 8] }, 'legOpenClose: enum value[] expected'],
+      [
+        'legOpenClose 8 after a valid entry',
+        order.NewOrderSingle,
+        { legOpenClose: [1, 8] },
+        'legOpenClose: enum value[] expected',
+      ],
       ['side 2', order.NewOrderSingle, { side: 2 }, null],
       ['orderStatus 8', order.Order, { orderStatus: 8 }, null],
       ['comment type 4', order.OrderCommentRequest, { type: 4 }, null],
@@ -1094,10 +1363,16 @@ describe('order report and queries', () => {
   });
 
   it('the history answer keeps its entries in order; an answer without them has an empty list', () => {
-    const answer = { requestId: 'h1', history: [{ id: 'o-2', quantity: 1 }, { id: 'o-1' }], errorMsg: 'e' };
+    const answer = {
+      requestId: 'h1',
+      history: [{ id: 'o-2', quantity: 1 }, { id: 'o-1' }],
+      errorMsg: 'e',
+    };
     expect(roundTrip(ORDER.OrderHistoryResponse, answer)).toEqual(answer);
     expect(ORDER.OrderHistoryResponse.decode(new Uint8Array()).history).toEqual([]);
-    expect(hex(encodeRecord(ORDER.OrderHistoryRequest, { requestId: 'r', id: 'o' }))).toBe('0a 01 72 12 01 6f');
+    expect(hex(encodeRecord(ORDER.OrderHistoryRequest, { requestId: 'r', id: 'o' }))).toBe(
+      '0a 01 72 12 01 6f',
+    );
   });
 
   it('checks each history entry as an order and names the first bad one under the list', () => {
@@ -1105,10 +1380,14 @@ describe('order report and queries', () => {
       'history.orderStatus: enum value expected',
     );
     expect(() => ORDER.OrderHistoryResponse.fromObject({ history: {} })).toThrow(
-      new TypeError('.zeth_uat.protobuf.trading.order.OrderHistoryResponse.history: array expected'),
+      new TypeError(
+        '.zeth_uat.protobuf.trading.order.OrderHistoryResponse.history: array expected',
+      ),
     );
     expect(() => ORDER.OrderHistoryResponse.fromObject({ history: [5] })).toThrow(
-      new TypeError('.zeth_uat.protobuf.trading.order.OrderHistoryResponse.history: object expected'),
+      new TypeError(
+        '.zeth_uat.protobuf.trading.order.OrderHistoryResponse.history: object expected',
+      ),
     );
   });
 
@@ -1152,7 +1431,15 @@ describe('cancel and replace answers', () => {
     };
     expect(roundTrip(ORDER.OrderCancelResponse, response)).toEqual(response);
     expect(roundTrip(ORDER.OrderCancelReplaceResponse, response)).toEqual(response);
-    const reject = { id: 'o-1', exchangeOrderId: 'e', account: 'A1', productId: '1001', side: 'SIDE_TYPE_SELL', errorCode: 9, errorText: 'no' };
+    const reject = {
+      id: 'o-1',
+      exchangeOrderId: 'e',
+      account: 'A1',
+      productId: '1001',
+      side: 'SIDE_TYPE_SELL',
+      errorCode: 9,
+      errorText: 'no',
+    };
     expect(roundTrip(ORDER.OrderCancelReject, reject)).toEqual(reject);
   });
 
@@ -1182,9 +1469,15 @@ describe('activation and comment requests', () => {
   });
 
   it('writes a comment type of 0, which a reader tells from no type', () => {
-    const zero = encodeRecord(ORDER.OrderCommentRequest, { orderId: 'o', type: 'SUPPORT_ORDER_TYPE_UNSPECIFIED' });
+    const zero = encodeRecord(ORDER.OrderCommentRequest, {
+      orderId: 'o',
+      type: 'SUPPORT_ORDER_TYPE_UNSPECIFIED',
+    });
     expect(hex(zero)).toBe('0a 01 6f 10 00');
-    expect(decodeRecord(ORDER.OrderCommentRequest, zero)).toEqual({ orderId: 'o', type: 'SUPPORT_ORDER_TYPE_UNSPECIFIED' });
+    expect(decodeRecord(ORDER.OrderCommentRequest, zero)).toEqual({
+      orderId: 'o',
+      type: 'SUPPORT_ORDER_TYPE_UNSPECIFIED',
+    });
     expect(decodeRecord(ORDER.OrderCommentRequest, bytes('0a 01 6f'))).toEqual({ orderId: 'o' });
   });
 
@@ -1194,9 +1487,21 @@ describe('activation and comment requests', () => {
   });
 
   it.each([
-    ['ActivateOrderType.ACTIVATE_ORDER_TYPE_NORMAL', ORDER.ActivateOrderType.ACTIVATE_ORDER_TYPE_NORMAL, 1],
-    ['ActivateOrderType.ACTIVATE_ORDER_TYPE_SMART_ORDER', ORDER.ActivateOrderType.ACTIVATE_ORDER_TYPE_SMART_ORDER, 2],
-    ['SupportOrderType.SUPPORT_ORDER_TYPE_MISSION', ORDER.OrderCommentRequest.SupportOrderType.SUPPORT_ORDER_TYPE_MISSION, 3],
+    [
+      'ActivateOrderType.ACTIVATE_ORDER_TYPE_NORMAL',
+      ORDER.ActivateOrderType.ACTIVATE_ORDER_TYPE_NORMAL,
+      1,
+    ],
+    [
+      'ActivateOrderType.ACTIVATE_ORDER_TYPE_SMART_ORDER',
+      ORDER.ActivateOrderType.ACTIVATE_ORDER_TYPE_SMART_ORDER,
+      2,
+    ],
+    [
+      'SupportOrderType.SUPPORT_ORDER_TYPE_MISSION',
+      ORDER.OrderCommentRequest.SupportOrderType.SUPPORT_ORDER_TYPE_MISSION,
+      3,
+    ],
     [
       'SupportOrderType.SUPPORT_ORDER_TYPE_SMART_ORDER',
       ORDER.OrderCommentRequest.SupportOrderType.SUPPORT_ORDER_TYPE_SMART_ORDER,
@@ -1211,7 +1516,13 @@ describe('protocol versions', () => {
   type Versioned = (root: (typeof ROOTS)[ProtocolVersion]) => MessageClass<unknown>;
   // Each row: the message, a field 1 to keep, its bytes, and the bytes of the list [open, close].
   const legLists: [string, Versioned, Record<string, unknown>, string, string][] = [
-    ['trading.trade.Trade', (r) => r.protobuf.trading.trade.Trade as MessageClass<unknown>, { id: 't' }, '0a 01 74', 'ca 01 02 01 02'],
+    [
+      'trading.trade.Trade',
+      (r) => r.protobuf.trading.trade.Trade as MessageClass<unknown>,
+      { id: 't' },
+      '0a 01 74',
+      'ca 01 02 01 02',
+    ],
     [
       'trading.order.mission.MissionLeg',
       (r) => r.protobuf.trading.order.mission.MissionLeg as MessageClass<unknown>,
@@ -1221,7 +1532,9 @@ describe('protocol versions', () => {
     ],
     [
       'trading.order.mission.MissionOrderReport.FutureReplace.Legs',
-      (r) => r.protobuf.trading.order.mission.MissionOrderReport.FutureReplace.Legs as MessageClass<unknown>,
+      (r) =>
+        r.protobuf.trading.order.mission.MissionOrderReport.FutureReplace
+          .Legs as MessageClass<unknown>,
       { account: 't' },
       '0a 01 74',
       '5a 02 01 02',
@@ -1248,8 +1561,14 @@ describe('protocol versions', () => {
 
   it('a 3.12 replacement leg keeps its other ten fields when a newer peer adds field 11', () => {
     const legs: Record<string, unknown> = { ...REPORT_LEG };
-    const newer = encodeRecord(ROOTS['3.14'].protobuf.trading.order.mission.MissionOrderReport.FutureReplace.Legs, legs);
-    const older = decodeRecord(ROOTS['3.12'].protobuf.trading.order.mission.MissionOrderReport.FutureReplace.Legs, newer);
+    const newer = encodeRecord(
+      ROOTS['3.14'].protobuf.trading.order.mission.MissionOrderReport.FutureReplace.Legs,
+      legs,
+    );
+    const older = decodeRecord(
+      ROOTS['3.12'].protobuf.trading.order.mission.MissionOrderReport.FutureReplace.Legs,
+      newer,
+    );
     const { legOpenClose: _dropped, ...rest } = legs;
     expect(older).toEqual(rest);
     expect(Object.keys(rest)).toHaveLength(10);
@@ -1263,17 +1582,51 @@ describe('protocol versions', () => {
 
   // The plain orders and everything else of these packages read the same bytes in every version.
   const same: [string, Versioned, Record<string, unknown>][] = [
-    ['trading.order.NewOrderSingle', (r) => r.protobuf.trading.order.NewOrderSingle as MessageClass<unknown>, { id: 'o', quantity: 2, legOpenClose: ['OPEN_CLOSE_TYPE_OPEN'] }],
-    ['trading.order.OrderCancelReplaceRequest', (r) => r.protobuf.trading.order.OrderCancelReplaceRequest as MessageClass<unknown>, { id: 'o', legOpenClose: ['OPEN_CLOSE_TYPE_CLOSE'] }],
-    ['trading.order.Order', (r) => r.protobuf.trading.order.Order as MessageClass<unknown>, { id: 'o', orderStatus: 'ORDER_STATUS_RJ', legOpenClose: ['OPEN_CLOSE_TYPE_OPEN'] }],
-    ['trading.position.Position', (r) => r.protobuf.trading.position.Position as MessageClass<unknown>, { id: 'p', askAvgPrice: dec('1', 0) }],
-    ['trading.CapitalResponse', (r) => r.protobuf.trading.CapitalResponse as MessageClass<unknown>, { account: 'A', datas: [{ dailyNetPL: dec('2', 0) }] }],
-    ['trading.LoginByTokenResponse', (r) => r.protobuf.trading.LoginByTokenResponse as MessageClass<unknown>, { user: 'u', errorCode: 'ERROR_CODE_SUCCESS' }],
-    ['trading.order.manual.ManualTradeModifyRequest', (r) => r.protobuf.trading.order.manual.ManualTradeModifyRequest as MessageClass<unknown>, { tradeInfo: { tradeQty: 1 } }],
-    ['trading.order.mission.MissionOrderReport', (r) => r.protobuf.trading.order.mission.MissionOrderReport as MessageClass<unknown>, { clientOrderId: 'c', mutation: 'MUTATION_TYPE_NEW', legs: [{ totalTradedQuantity: 1 }] }],
+    [
+      'trading.order.NewOrderSingle',
+      (r) => r.protobuf.trading.order.NewOrderSingle as MessageClass<unknown>,
+      { id: 'o', quantity: 2, legOpenClose: ['OPEN_CLOSE_TYPE_OPEN'] },
+    ],
+    [
+      'trading.order.OrderCancelReplaceRequest',
+      (r) => r.protobuf.trading.order.OrderCancelReplaceRequest as MessageClass<unknown>,
+      { id: 'o', legOpenClose: ['OPEN_CLOSE_TYPE_CLOSE'] },
+    ],
+    [
+      'trading.order.Order',
+      (r) => r.protobuf.trading.order.Order as MessageClass<unknown>,
+      { id: 'o', orderStatus: 'ORDER_STATUS_RJ', legOpenClose: ['OPEN_CLOSE_TYPE_OPEN'] },
+    ],
+    [
+      'trading.position.Position',
+      (r) => r.protobuf.trading.position.Position as MessageClass<unknown>,
+      { id: 'p', askAvgPrice: dec('1', 0) },
+    ],
+    [
+      'trading.CapitalResponse',
+      (r) => r.protobuf.trading.CapitalResponse as MessageClass<unknown>,
+      { account: 'A', datas: [{ dailyNetPL: dec('2', 0) }] },
+    ],
+    [
+      'trading.LoginByTokenResponse',
+      (r) => r.protobuf.trading.LoginByTokenResponse as MessageClass<unknown>,
+      { user: 'u', errorCode: 'ERROR_CODE_SUCCESS' },
+    ],
+    [
+      'trading.order.manual.ManualTradeModifyRequest',
+      (r) => r.protobuf.trading.order.manual.ManualTradeModifyRequest as MessageClass<unknown>,
+      { tradeInfo: { tradeQty: 1 } },
+    ],
+    [
+      'trading.order.mission.MissionOrderReport',
+      (r) => r.protobuf.trading.order.mission.MissionOrderReport as MessageClass<unknown>,
+      { clientOrderId: 'c', mutation: 'MUTATION_TYPE_NEW', legs: [{ totalTradedQuantity: 1 }] },
+    ],
   ];
   it.each(same)('%s has the same bytes in 3.14, 3.13 and 3.12', (_name, classOf, record) => {
-    const [v14, v13, v12] = PROTOCOL_VERSIONS.map((v) => hex(encodeRecord(classOf(ROOTS[v]), record)));
+    const [v14, v13, v12] = PROTOCOL_VERSIONS.map((v) =>
+      hex(encodeRecord(classOf(ROOTS[v]), record)),
+    );
     expect(v14).not.toBe('');
     expect([v13, v12]).toEqual([v14, v14]);
     expect(decodeRecord(classOf(ROOTS['3.12']), bytes(v14))).toEqual(record);

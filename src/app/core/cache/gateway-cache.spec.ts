@@ -14,7 +14,7 @@ import {
   makeOptionGroup,
   makeProduct,
   ProductFixture,
-} from './reference-fixtures';
+} from '../instruments/testing/instrument-fixtures';
 
 let warn: ReturnType<typeof vi.spyOn>;
 beforeEach(() => {
@@ -310,6 +310,16 @@ describe('GatewayCache market data', () => {
     expect(cache.transmissionTimeLoss()).toBe(30);
     cache.saveExchangeTimeInterval({ exchanges: [], clientTime: 0, serverTime: [] });
     expect(cache.transmissionTimeLoss()).toBe(30);
+  });
+
+  it('stores no usable offset for an exchange answered without a server time, replacing an older one', () => {
+    let now = 1100;
+    const cache = new GatewayCache({ clock: () => now });
+    cache.saveExchangeTimeInterval({ exchanges: ['A', 'B'], clientTime: 1000, serverTime: [5000, 900] });
+    now = 2100;
+    cache.saveExchangeTimeInterval({ exchanges: ['A', 'B'], clientTime: 2000, serverTime: [7000] });
+    expect(cache.exchangeTimeInterval('A')).toBe(7000 - 50 - 2000);
+    expect(cache.exchangeTimeInterval('B')).toBeNaN();
   });
 });
 

@@ -251,8 +251,12 @@ export class GatewayCache {
     this.preAssumeTransmissionTimeLoss = delay;
     exchanges.forEach((exchangeId, index) => {
       const serverTime = response.serverTime?.[index];
-      if (typeof serverTime !== 'number' || !Number.isFinite(serverTime)) return;
-      this.exchangeTimeIntervalCache.set(exchangeId, serverTime - assumedDelay - response.clientTime);
+      // An exchange answered without a time has no usable offset now: an older one would read as current.
+      const offset =
+        typeof serverTime === 'number' && Number.isFinite(serverTime)
+          ? serverTime - assumedDelay - response.clientTime
+          : NaN;
+      this.exchangeTimeIntervalCache.set(exchangeId, offset);
     });
   }
 

@@ -2,17 +2,24 @@ import { BehaviorSubject, Subject } from 'rxjs';
 import { bufferWhilePaused } from './buffer-while-paused';
 
 function setup(startPaused = false) {
-  const pause = new BehaviorSubject<boolean>(startPaused);
-  const reset = new Subject<void>();
-  const source = new Subject<string>();
+  const pauseSubject = new BehaviorSubject<boolean>(startPaused);
+  const resetSubject = new Subject<void>();
+  const sourceSubject = new Subject<string>();
   const out: string[] = [];
   const events: string[] = [];
-  const subscription = source.pipe(bufferWhilePaused(pause, reset)).subscribe({
+  const subscription = sourceSubject.pipe(bufferWhilePaused(pauseSubject, resetSubject)).subscribe({
     next: (v) => out.push(v),
     error: (e: Error) => events.push(`error:${e.message}`),
     complete: () => events.push('complete'),
   });
-  return { pause, reset, source, out, events, subscription };
+  return {
+    pause: pauseSubject,
+    reset: resetSubject,
+    source: sourceSubject,
+    out,
+    events,
+    subscription,
+  };
 }
 
 describe('bufferWhilePaused', () => {

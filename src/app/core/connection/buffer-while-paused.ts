@@ -4,7 +4,10 @@ import { Observable, type OperatorFunction } from 'rxjs';
  * Holds source messages while `pause` says true and lets them out in arrival order when it says false;
  * `reset` drops what is held (the link they came from went down). An error of any input ends the output.
  */
-export function bufferWhilePaused<T>(pause: Observable<boolean>, reset: Observable<unknown>): OperatorFunction<T, T> {
+export function bufferWhilePaused<T>(
+  pause: Observable<boolean>,
+  reset: Observable<unknown>,
+): OperatorFunction<T, T> {
   return (source) =>
     new Observable<T>((subscriber) => {
       let paused = false;
@@ -13,14 +16,18 @@ export function bufferWhilePaused<T>(pause: Observable<boolean>, reset: Observab
       const release = () => {
         const out = held;
         held = [];
-        for (const value of out) subscriber.next(value);
+        for (const value of out) {
+          subscriber.next(value);
+        }
       };
 
       subscriber.add(
         pause.subscribe({
           next: (value) => {
             paused = value;
-            if (!value) release();
+            if (!value) {
+              release();
+            }
           },
           error: (error: unknown) => subscriber.error(error),
         }),
@@ -36,8 +43,11 @@ export function bufferWhilePaused<T>(pause: Observable<boolean>, reset: Observab
       subscriber.add(
         source.subscribe({
           next: (value) => {
-            if (paused) held.push(value);
-            else subscriber.next(value);
+            if (paused) {
+              held.push(value);
+            } else {
+              subscriber.next(value);
+            }
           },
           error: (error: unknown) => {
             held = [];

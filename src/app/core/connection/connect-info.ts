@@ -38,7 +38,10 @@ export function getUrlByConnectionSetting(
 ): string {
   const base = protocol === ConnectionProtocol.HTTP ? 'http' : 'ws';
   const scheme = setting.ssl ? `${base}s` : base;
-  const given = typeof setting.port === 'string' && setting.port.trim() !== '' ? Number(setting.port) : setting.port;
+  const given =
+    typeof setting.port === 'string' && setting.port.trim() !== ''
+      ? Number(setting.port)
+      : setting.port;
   const port = typeof given === 'number' && Number.isFinite(given) ? given : setting.ssl ? 443 : 80;
   const suffix = setting.suffix ? `${setting.suffix}/` : '';
   return `${scheme}://${setting.host}:${port}/${suffix}${path ?? ''}`;

@@ -34,15 +34,20 @@ describe('ConnectionRegistry user counting', () => {
     expect(registry.getConnection(name)).toBeUndefined();
   });
 
-  it.each(['refConnection', 'unRefConnection'] as const)('%s of an unknown name warns and changes nothing', (op) => {
-    const registry = new ConnectionRegistry();
-    const { connection } = makeConnection();
-    registry.setConnection('kiv-news', connection);
-    registry[op]('kiv-trading');
-    expect(console.warn).toHaveBeenCalledWith(`[ConnectionService] ${op}: kiv-trading connection not found`);
-    expect(registry.refCount('kiv-news')).toBe(1);
-    expect(registry.getConnection('kiv-trading')).toBeUndefined();
-  });
+  it.each(['refConnection', 'unRefConnection'] as const)(
+    '%s of an unknown name warns and changes nothing',
+    (op) => {
+      const registry = new ConnectionRegistry();
+      const { connection } = makeConnection();
+      registry.setConnection('kiv-news', connection);
+      registry[op]('kiv-trading');
+      expect(console.warn).toHaveBeenCalledWith(
+        `[ConnectionService] ${op}: kiv-trading connection not found`,
+      );
+      expect(registry.refCount('kiv-news')).toBe(1);
+      expect(registry.getConnection('kiv-trading')).toBeUndefined();
+    },
+  );
 
   it('destroys the connection an entry replaces', () => {
     const registry = new ConnectionRegistry();
@@ -93,14 +98,62 @@ describe('ConnectionRegistry user counting', () => {
 describe('getUrlByConnectionSetting', () => {
   const registry = new ConnectionRegistry();
   it.each<[string, ConnectInfo, ConnectionProtocol | string, string | undefined, string]>([
-    ['HTTP with ssl, no port, no suffix', { ssl: true, host: 'a.example' }, ConnectionProtocol.HTTP, 'auth/x', 'https://a.example:443/auth/x'],
-    ['WS without ssl, port and suffix', { ssl: false, host: 'b', port: 8080, suffix: 'market' }, ConnectionProtocol.WS, 'p', 'ws://b:8080/market/p'],
-    ['WS with ssl, no path', { ssl: true, host: 'c', suffix: 'trading' }, ConnectionProtocol.WS, undefined, 'wss://c:443/trading/'],
-    ['HTTP without ssl gets port 80', { ssl: false, host: 'd' }, ConnectionProtocol.HTTP, '', 'http://d:80/'],
-    ['any other protocol is a socket', { ssl: false, host: 'e', suffix: '' }, 'TCP', 'x', 'ws://e:80/x'],
-    ['a port sent as text', { ssl: false, host: 'f', port: '8601', suffix: 'reference' }, ConnectionProtocol.WS, '', 'ws://f:8601/reference/'],
-    ['a port text that is no number falls back', { ssl: true, host: 'g', port: 'abc' }, ConnectionProtocol.WS, '', 'wss://g:443/'],
-    ['a null port and suffix', { ssl: false, host: 'h', port: null, suffix: null }, ConnectionProtocol.HTTP, 'x', 'http://h:80/x'],
+    [
+      'HTTP with ssl, no port, no suffix',
+      { ssl: true, host: 'a.example' },
+      ConnectionProtocol.HTTP,
+      'auth/x',
+      'https://a.example:443/auth/x',
+    ],
+    [
+      'WS without ssl, port and suffix',
+      { ssl: false, host: 'b', port: 8080, suffix: 'market' },
+      ConnectionProtocol.WS,
+      'p',
+      'ws://b:8080/market/p',
+    ],
+    [
+      'WS with ssl, no path',
+      { ssl: true, host: 'c', suffix: 'trading' },
+      ConnectionProtocol.WS,
+      undefined,
+      'wss://c:443/trading/',
+    ],
+    [
+      'HTTP without ssl gets port 80',
+      { ssl: false, host: 'd' },
+      ConnectionProtocol.HTTP,
+      '',
+      'http://d:80/',
+    ],
+    [
+      'any other protocol is a socket',
+      { ssl: false, host: 'e', suffix: '' },
+      'TCP',
+      'x',
+      'ws://e:80/x',
+    ],
+    [
+      'a port sent as text',
+      { ssl: false, host: 'f', port: '8601', suffix: 'reference' },
+      ConnectionProtocol.WS,
+      '',
+      'ws://f:8601/reference/',
+    ],
+    [
+      'a port text that is no number falls back',
+      { ssl: true, host: 'g', port: 'abc' },
+      ConnectionProtocol.WS,
+      '',
+      'wss://g:443/',
+    ],
+    [
+      'a null port and suffix',
+      { ssl: false, host: 'h', port: null, suffix: null },
+      ConnectionProtocol.HTTP,
+      'x',
+      'http://h:80/x',
+    ],
   ])('%s', (_label, setting, protocol, path, url) => {
     expect(registry.getUrlByConnectionSetting(setting, protocol, path)).toBe(url);
   });

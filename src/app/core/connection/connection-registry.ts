@@ -21,24 +21,29 @@ interface ConnectionEntry {
 export class ConnectionRegistry {
   private readonly entries = new Map<string, ConnectionEntry>();
 
-  getConnection<TSend = unknown, TReceive = unknown>(name: string): Connection<TSend, TReceive> | undefined {
+  public getConnection<TSend = unknown, TReceive = unknown>(
+    name: string,
+  ): Connection<TSend, TReceive> | undefined {
     return this.entries.get(name)?.connection as Connection<TSend, TReceive> | undefined;
   }
 
   /** Stores the connection with one user. A different connection under that name is destroyed, not leaked. */
-  setConnection(name: string, connection: Connection<any, any>): void {
+  public setConnection(name: string, connection: Connection<any, any>): void {
     const previous = this.entries.get(name);
     this.entries.set(name, { connection, ref: 1 });
     if (previous && previous.connection !== connection) {
       try {
         previous.connection.destroy();
       } catch (error) {
-        console.error(`[ConnectionService] setConnection: destroy replaced ${name} connection error`, error);
+        console.error(
+          `[ConnectionService] setConnection: destroy replaced ${name} connection error`,
+          error,
+        );
       }
     }
   }
 
-  refConnection(name: string): void {
+  public refConnection(name: string): void {
     const entry = this.entries.get(name);
     if (!entry) {
       console.warn(`[ConnectionService] refConnection: ${name} connection not found`);
@@ -51,14 +56,16 @@ export class ConnectionRegistry {
    * Gives back one use; the last one destroys the connection. The entry goes before the destroy, so a failed
    * destroy never leaves a half-dead connection for the next gateway to join; the failure is passed on.
    */
-  unRefConnection(name: string): void {
+  public unRefConnection(name: string): void {
     const entry = this.entries.get(name);
     if (!entry) {
       console.warn(`[ConnectionService] unRefConnection: ${name} connection not found`);
       return;
     }
     entry.ref -= 1;
-    if (entry.ref > 0) return;
+    if (entry.ref > 0) {
+      return;
+    }
     this.entries.delete(name);
     try {
       entry.connection.destroy();
@@ -69,11 +76,15 @@ export class ConnectionRegistry {
   }
 
   /** The user count of a name; 0 when there is no entry. */
-  refCount(name: string): number {
+  public refCount(name: string): number {
     return this.entries.get(name)?.ref ?? 0;
   }
 
-  getUrlByConnectionSetting(setting: ConnectInfo, protocol: ConnectionProtocol | string, path?: string | null): string {
+  public getUrlByConnectionSetting(
+    setting: ConnectInfo,
+    protocol: ConnectionProtocol | string,
+    path?: string | null,
+  ): string {
     return getUrlByConnectionSetting(setting, protocol, path);
   }
 }

@@ -41,10 +41,10 @@ describe('Connection reconnect schedule', () => {
     s.connection.connect(info);
     neverOpens(s, 5000);
     s.connector.failOn = null;
-    s.connector.state.next(true);
+    s.connector.stateSubject.next(true);
     const before = s.connector.connects.length;
     const lossAt = s.scheduler.now();
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     s.scheduler.advanceBy(0);
     expect(s.connector.connects.length).toBe(before + 1);
     expect(s.connector.connects.at(-1)?.at).toBe(lossAt);
@@ -60,7 +60,7 @@ describe('Connection reconnect schedule', () => {
   it.each([0, -5, null])('ignores a first delay of %s', (reconnectInterval) => {
     const s = setup();
     s.connection.connect(info, { reconnectInterval });
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     s.scheduler.advanceBy(0);
     expect(s.connector.connects.map((c) => c.at)).toEqual([0, 0]);
   });
@@ -77,7 +77,7 @@ describe('Connection reconnect schedule', () => {
   it('stops after a loss without autoReconnect, and connect starts it again', () => {
     const s = setup();
     s.connection.connect(info, { autoReconnect: false });
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     s.scheduler.advanceBy(10000);
     expect(s.connector.connects).toHaveLength(1);
     s.connection.connect(info, { autoReconnect: false });
@@ -90,7 +90,7 @@ describe('Connection reconnect schedule', () => {
     s.connection.connect({ ssl: true, host: 'other' }, { autoReconnect: false });
     expect(s.connector.connects).toHaveLength(1);
     // the first caller's autoReconnect still holds
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     s.scheduler.advanceBy(0);
     expect(s.connector.connects).toHaveLength(2);
     expect(s.connector.connects[1].info).toBe(info);
@@ -111,7 +111,7 @@ describe('Connection.doReconnect', () => {
     const count = s.connector.connects.length;
     s.scheduler.advanceBy(4500);
     expect(s.connector.connects).toHaveLength(count); // the old timer is gone
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     s.scheduler.advanceBy(3999);
     expect(s.connector.connects).toHaveLength(count);
     s.scheduler.advanceBy(1);
@@ -131,10 +131,10 @@ describe('Connection.doReconnect', () => {
     const s = setup();
     s.connection.connect(info);
     expect(s.connection.getReconnectStatus()).toBe(false);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     expect(s.connection.getReconnectStatus()).toBe(true);
     s.scheduler.advanceBy(0);
-    s.connector.state.next(true);
+    s.connector.stateSubject.next(true);
     expect(s.connection.getReconnectStatus()).toBe(false);
     expect(console.log).toHaveBeenCalledWith('[Connection] connect: kiv-market重连成功');
   });
@@ -142,14 +142,14 @@ describe('Connection.doReconnect', () => {
   it('logs the delay of a timed attempt without blanks', () => {
     const s = setup();
     s.connection.connect(info);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     expect(console.log).toHaveBeenCalledWith('[Connection] doReconnect: kiv-market 延迟0重连');
   });
 
   it('does not reopen a link that was disconnected on purpose', () => {
     const s = setup();
     s.connection.connect(info);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     s.connection.disconnect();
     s.connection.doReconnect(true);
     s.connection.doReconnect();
@@ -162,19 +162,19 @@ describe('Connection.disconnect and states', () => {
   it('cancels a pending attempt, emits false at once and passes no states until connect', () => {
     const s = setup();
     s.connection.connect(info);
-    s.connector.state.next(true);
-    s.connector.state.next(false); // timer pending
+    s.connector.stateSubject.next(true);
+    s.connector.stateSubject.next(false); // timer pending
     s.connection.disconnect();
     expect(s.states).toEqual([true, false, false]);
     expect(s.connector.disconnects).toBe(1);
     s.scheduler.advanceBy(10000);
     expect(s.connector.connects).toHaveLength(1);
-    s.connector.state.next(true);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(true);
+    s.connector.stateSubject.next(false);
     expect(s.states).toEqual([true, false, false]);
     s.connection.connect(info);
     expect(s.connector.connects).toHaveLength(2);
-    s.connector.state.next(true);
+    s.connector.stateSubject.next(true);
     expect(s.states.at(-1)).toBe(true);
   });
 
@@ -183,9 +183,23 @@ describe('Connection.disconnect and states', () => {
     const seen: boolean[] = [];
     s.connection.stateChanged().subscribe(() => seen.push(s.connection.isConnected));
     s.connection.connect(info);
-    s.connector.state.next(true);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(true);
+    s.connector.stateSubject.next(false);
     expect(seen).toEqual([true, false]);
+  });
+
+  it('is no longer connected once disconnected, also before the socket has closed', () => {
+    const s = setup();
+    const seen: boolean[] = [];
+    s.connection.stateChanged().subscribe(() => seen.push(s.connection.isConnected));
+    s.connection.connect(info);
+    s.connector.stateSubject.next(true);
+    s.connection.disconnect();
+    expect(s.connection.isConnected).toBe(false);
+    expect(seen).toEqual([true, false]);
+    // the socket's late close changes nothing
+    s.connector.stateSubject.next(false);
+    expect(s.connection.isConnected).toBe(false);
   });
 
   it('forwards send and receive to the connector', () => {
@@ -193,7 +207,7 @@ describe('Connection.disconnect and states', () => {
     const got: unknown[] = [];
     s.connection.receive().subscribe((m) => got.push(m));
     s.connection.send({ type: 'send' });
-    s.connector.received.next('frame');
+    s.connector.receivedSubject.next('frame');
     expect(s.connector.sent).toEqual([{ type: 'send' }]);
     expect(got).toEqual(['frame']);
   });
@@ -203,7 +217,7 @@ describe('Connection.destroy', () => {
   it('ends the connector without disconnecting and never connects it again', () => {
     const s = setup();
     s.connection.connect(info);
-    s.connector.state.next(false); // timer pending
+    s.connector.stateSubject.next(false); // timer pending
     s.connection.destroy();
     s.scheduler.advanceBy(10000);
     expect(s.connector.destroys).toBe(1);
@@ -236,7 +250,7 @@ describe('Connection with a shouldReconnectNow check', () => {
     const check = vi.fn(() => Promise.resolve(true));
     const s = setup(check);
     s.connection.connect(info);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     await settle();
     s.scheduler.advanceBy(0);
     expect(s.connector.connects).toHaveLength(2);
@@ -245,13 +259,16 @@ describe('Connection with a shouldReconnectNow check', () => {
   it.each([
     ['answers false', () => Promise.resolve(false)],
     ['fails', () => Promise.reject(new Error('no network info'))],
-    ['throws', (): Promise<boolean> => {
-      throw new Error('boom');
-    }],
+    [
+      'throws',
+      (): Promise<boolean> => {
+        throw new Error('boom');
+      },
+    ],
   ])('waits for the manual trigger when the check %s', async (_label, check) => {
     const s = setup(check);
     s.connection.connect(info);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     await settle();
     s.scheduler.advanceBy(10000);
     expect(s.connector.connects).toHaveLength(1);
@@ -267,12 +284,12 @@ describe('Connection with a shouldReconnectNow check', () => {
     const check = vi.fn(() => pending.promise);
     const s = setup(check);
     s.connection.connect(info);
-    s.connector.state.next(false);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
+    s.connector.stateSubject.next(false);
     expect(check).toHaveBeenCalledTimes(1);
     pending.resolve(false);
     await settle();
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     expect(check).toHaveBeenCalledTimes(1);
   });
 
@@ -280,7 +297,7 @@ describe('Connection with a shouldReconnectNow check', () => {
     const first = deferred();
     const s = setup(() => first.promise);
     s.connection.connect(info);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     s.connection.disconnect();
     first.resolve(true);
     await settle();
@@ -291,7 +308,7 @@ describe('Connection with a shouldReconnectNow check', () => {
   it('keeps an awaited trigger through a disconnect and honours it after the next connect', async () => {
     const s = setup(() => Promise.resolve(false));
     s.connection.connect(info);
-    s.connector.state.next(false);
+    s.connector.stateSubject.next(false);
     await settle();
     s.connection.disconnect();
     s.connection.trigReconnect();

@@ -29,43 +29,50 @@ export class Connection<TSend = unknown, TReceive = unknown> {
   private destroyed = false;
 
   /** The connector's states, passed on only after this connection has acted on them. */
-  private readonly states = new Subject<boolean>();
-  private readonly forcedClose = new Subject<boolean>();
+  private readonly statesSubject = new Subject<boolean>();
+  private readonly forcedCloseSubject = new Subject<boolean>();
   private readonly connectorStates: Subscription;
 
   constructor(
-    readonly connector: Connector<TSend, TReceive>,
+    public readonly connector: Connector<TSend, TReceive>,
     private readonly shouldReconnectNow?: ShouldReconnectNow,
     private readonly scheduler: SchedulerLike = asyncScheduler,
   ) {
     // One subscription for the connection's whole life, so the connection's own state is always updated
     // before anyone downstream sees the state (the reference gateway reads `isConnected` on a state).
     this.connectorStates = connector.stateChanged().subscribe((state) => {
-      if (this.started) this.onState(state);
-      this.states.next(state);
+      if (this.started) {
+        this.onState(state);
+      }
+      this.statesSubject.next(state);
     });
   }
 
-  get isConnected(): boolean {
+  public get isConnected(): boolean {
     return this._isConnected;
   }
 
-  get name(): string {
+  public get name(): string {
     return this.connector.name();
   }
 
-  stateChanged(): Observable<boolean> {
-    return merge(this.states.pipe(filter(() => !this.closedByForceDisconnect)), this.forcedClose);
+  public stateChanged(): Observable<boolean> {
+    return merge(
+      this.statesSubject.pipe(filter(() => !this.closedByForceDisconnect)),
+      this.forcedCloseSubject,
+    );
   }
 
-  connect(connectInfo: ConnectInfo, params?: ConnectionParams): void {
+  public connect(connectInfo: ConnectInfo, params?: ConnectionParams): void {
     if (this.destroyed) {
       console.warn(`[Connection] connect: ${this.name} is destroyed`);
       return;
     }
     this.closedByForceDisconnect = false;
     // A second user of a shared connection joins the running link; its settings are not used.
-    if (this.started) return;
+    if (this.started) {
+      return;
+    }
     this.started = true;
     this.autoReconnect = params?.autoReconnect ?? true;
     const firstDelay = params?.reconnectInterval;
@@ -75,27 +82,35 @@ export class Connection<TSend = unknown, TReceive = unknown> {
     this.connector.connect(connectInfo, params);
   }
 
-  disconnect(): void {
+  public disconnect(): void {
     this.closedByForceDisconnect = true;
-    this.forcedClose.next(false);
+    // The socket's own close is not passed on after a forced one, so the flag is cleared here.
+    this._isConnected = false;
+    this.forcedCloseSubject.next(false);
     this.stop();
     this.connector.disconnect();
   }
 
   /** Reconnects now when a manual trigger is awaited; otherwise does nothing. */
-  trigReconnect(): void {
-    if (!this.allowTrigReconnect || this.closedByForceDisconnect) return;
+  public trigReconnect(): void {
+    if (!this.allowTrigReconnect || this.closedByForceDisconnect) {
+      return;
+    }
     this.doReconnect(true);
     this.allowTrigReconnect = false;
     console.log(`[Connection] ${this.name}: reconnection manual triggered`);
   }
 
   /** `force` reconnects at once and replaces a pending timed attempt; the next timed delay is unchanged. */
-  doReconnect(force = false): void {
-    if (!this.connectInfo) return;
+  public doReconnect(force = false): void {
+    if (!this.connectInfo) {
+      return;
+    }
     // A link that was disconnected on purpose stays down: reopening it here would leave a socket nobody
     // follows, since its states are not passed on until the next `connect`.
-    if (this.closedByForceDisconnect || this.destroyed) return;
+    if (this.closedByForceDisconnect || this.destroyed) {
+      return;
+    }
     this.isReconnect = true;
     this.cancelTimer();
     if (force) {
@@ -109,28 +124,33 @@ export class Connection<TSend = unknown, TReceive = unknown> {
       this.reconnectTimer = null;
       // Grown before connecting, so a connector that reports its failure within `connect` still gets the
       // longer delay next time.
-      this.reconnectInterval = Math.min(this.reconnectInterval + RECONNECT_STEP, this.maxReconnectInterval);
-      if (this.connectInfo) this.connector.connect(this.connectInfo, this.params);
+      this.reconnectInterval = Math.min(
+        this.reconnectInterval + RECONNECT_STEP,
+        this.maxReconnectInterval,
+      );
+      if (this.connectInfo) {
+        this.connector.connect(this.connectInfo, this.params);
+      }
     }, delay);
   }
 
-  getReconnectStatus(): boolean {
+  public getReconnectStatus(): boolean {
     return this.isReconnect;
   }
 
-  send(message: TSend): void {
+  public send(message: TSend): void {
     this.connector.send(message);
   }
 
-  receive(): Observable<TReceive> {
+  public receive(): Observable<TReceive> {
     return this.connector.receive();
   }
 
-  delay(): Observable<unknown> {
+  public delay(): Observable<unknown> {
     return this.connector.delay();
   }
 
-  error(): Observable<unknown> {
+  public error(): Observable<unknown> {
     return this.connector.error();
   }
 
@@ -138,13 +158,15 @@ export class Connection<TSend = unknown, TReceive = unknown> {
    * Ends the connector without disconnecting it first. The connection's own timer and subscriptions go too,
    * so a destroyed connector is never asked to connect again; a failure of the connector is passed on.
    */
-  destroy(): void {
-    if (this.destroyed) return;
+  public destroy(): void {
+    if (this.destroyed) {
+      return;
+    }
     this.destroyed = true;
     this.stop();
     this.connectorStates.unsubscribe();
-    this.states.complete();
-    this.forcedClose.complete();
+    this.statesSubject.complete();
+    this.forcedCloseSubject.complete();
     this.connector.onDestroy?.();
   }
 
@@ -166,7 +188,9 @@ export class Connection<TSend = unknown, TReceive = unknown> {
       this.doReconnect();
       return;
     }
-    if (this.allowTrigReconnect || this.pendingCheck) return;
+    if (this.allowTrigReconnect || this.pendingCheck) {
+      return;
+    }
     this.runReconnectCheck(this.shouldReconnectNow);
   }
 
@@ -174,12 +198,16 @@ export class Connection<TSend = unknown, TReceive = unknown> {
     const settle = (mayReconnect: boolean) => {
       this.pendingCheck = null;
       // The answer may come after the link reopened or the connection was stopped; it then no longer applies.
-      if (!this.started || this._isConnected) return;
+      if (!this.started || this._isConnected) {
+        return;
+      }
       if (mayReconnect) {
         this.doReconnect();
       } else {
         this.allowTrigReconnect = true;
-        console.log(`[Connection] ${this.name}: reconnection unavailable, waiting for manual trigger`);
+        console.log(
+          `[Connection] ${this.name}: reconnection unavailable, waiting for manual trigger`,
+        );
       }
     };
     let answer: Promise<boolean>;

@@ -4,12 +4,6 @@ export enum GatewaySource {
   KIV = 1,
 }
 
-/** Kind of a margin value of the reference model. */
-export enum MarginType {
-  Fixed = 0,
-  Percentage = 1,
-}
-
 /** Kind of a chart data update. */
 export enum ChartUpdateType {
   CandleStick = 0,

@@ -10,15 +10,15 @@ export type GatewaySetLoader = () => Promise<KivGatewaysGetter>;
 export class GatewaySetRegistry {
   private readonly loaders = new Map<string, GatewaySetLoader>();
 
-  register(version: string, loader: GatewaySetLoader): void {
+  public register(version: string, loader: GatewaySetLoader): void {
     this.loaders.set(version, loader);
   }
 
-  loaderOf(version: string): GatewaySetLoader | undefined {
+  public loaderOf(version: string): GatewaySetLoader | undefined {
     return this.loaders.get(version);
   }
 
-  versions(): string[] {
+  public versions(): string[] {
     return [...this.loaders.keys()];
   }
 }

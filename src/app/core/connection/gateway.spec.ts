@@ -2,16 +2,22 @@ import type { GatewayCache } from '../cache';
 import type { ConnectionRegistry } from './connection-registry';
 import type { GatewayGetter, KivGatewaysGetter } from './gateway';
 import { GatewaySetRegistry } from './gateway-sets';
-import { ChartUpdateType, GatewaySource, MarginType } from './gateway-enums';
+import { MarginType } from '../enums';
+import { ChartUpdateType, GatewaySource } from './gateway-enums';
 
 describe('gateway set registry', () => {
   it('keeps one loader per version, the last registration winning', async () => {
     const registry = new GatewaySetRegistry();
     // a set may type the services it takes by their own classes
     class AuditLike {
-      saveAuditMessage(): void {}
+      public saveAuditMessage(): void {}
     }
-    const getter = (_c: ConnectionRegistry, _g: GatewayCache, _s: unknown, _a: AuditLike): GatewayGetter => ({ type: 'kiv' });
+    const getter = (
+      _c: ConnectionRegistry,
+      _g: GatewayCache,
+      _s: unknown,
+      _a: AuditLike,
+    ): GatewayGetter => ({ type: 'kiv' });
     const typed: KivGatewaysGetter = getter;
     registry.register('3.14', async () => () => ({ type: 'kiv' }));
     registry.register('3.14', async () => typed);

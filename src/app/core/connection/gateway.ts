@@ -19,12 +19,14 @@ export const GATEWAY_KEYS = ['market', 'trading', 'chart', 'news', 'reference'] 
 export type GatewayKey = (typeof GATEWAY_KEYS)[number];
 
 /**
- * The gateway types per key. Empty here; the gateway layer adds its concrete interfaces by declaration merging
- * (`interface GatewayTypeMap { market: MarketGatewayApi }`), and keys it leaves out stay plain `Gateway`s.
+ * The gateway types per key. Empty here, so this layer names none of them; `core/gateway-api` fills it by
+ * declaration merging with the version-neutral interfaces, and a key it left out would stay a plain `Gateway`.
  */
 export interface GatewayTypeMap {}
 
-export type GatewayOf<K extends GatewayKey> = K extends keyof GatewayTypeMap ? GatewayTypeMap[K] : Gateway;
+export type GatewayOf<K extends GatewayKey> = K extends keyof GatewayTypeMap
+  ? GatewayTypeMap[K]
+  : Gateway;
 
 /** What a version's `kivGatewaysGetter` returns: one constructor per key, each building a new gateway. */
 export type GatewayGetter = { type: 'kiv' } & { [K in GatewayKey]?: () => GatewayOf<K> };

@@ -5,6 +5,7 @@ export * from './connection-registry';
 export * from './server-online-check';
 export * from './reference-sequence-id';
 export * from './buffer-while-paused';
+export * from './ref-counted-topics';
 export * from './gateway-enums';
 export * from './gateway';
 export * from './gateway-sets';

@@ -1,4 +1,8 @@
-import { buildSequenceIdStr, ReferenceSequenceId, resolveSequenceIdStr } from './reference-sequence-id';
+import {
+  buildSequenceIdStr,
+  ReferenceSequenceId,
+  resolveSequenceIdStr,
+} from './reference-sequence-id';
 
 beforeEach(() => vi.spyOn(console, 'warn').mockImplementation(() => undefined));
 afterEach(() => vi.restoreAllMocks());
@@ -13,22 +17,44 @@ describe('resolveSequenceIdStr', () => {
     expect(console.warn).not.toHaveBeenCalled();
   });
 
-  it.each(['012:34', '12:034', '1:2:3', '7', 'a:1', '1:b', ' 1:2', '1:2 ', '1e3:1', ':1', '1:', '0x1:2', 'Infinity:1', ':', '1::2', '1:2:'])(
-    'refuses %j with a warning',
-    (text) => {
-      expect(resolveSequenceIdStr(text)).toBeUndefined();
-      expect(console.warn).toHaveBeenCalledWith(`[reference-sequence-id-util] resolveSequenceIdStr: ${text} is not valid`);
+  it.each([
+    '012:34',
+    '12:034',
+    '1:2:3',
+    '7',
+    'a:1',
+    '1:b',
+    ' 1:2',
+    '1:2 ',
+    '1e3:1',
+    ':1',
+    '1:',
+    '0x1:2',
+    'Infinity:1',
+    ':',
+    '1::2',
+    '1:2:',
+  ])('refuses %j with a warning', (text) => {
+    expect(resolveSequenceIdStr(text)).toBeUndefined();
+    expect(console.warn).toHaveBeenCalledWith(
+      `[reference-sequence-id-util] resolveSequenceIdStr: ${text} is not valid`,
+    );
+  });
+
+  it.each([[''], [undefined], [null], [12], [{}]])(
+    'gives none for %j without a warning',
+    (value) => {
+      expect(resolveSequenceIdStr(value)).toBeUndefined();
+      expect(console.warn).not.toHaveBeenCalled();
     },
   );
 
-  it.each([[''], [undefined], [null], [12], [{}]])('gives none for %j without a warning', (value) => {
-    expect(resolveSequenceIdStr(value)).toBeUndefined();
-    expect(console.warn).not.toHaveBeenCalled();
-  });
-
   it('builds the text it reads', () => {
     expect(buildSequenceIdStr(12, 34)).toBe('12:34');
-    expect(resolveSequenceIdStr(buildSequenceIdStr(3, 0))).toEqual({ primaryId: 3, secondaryId: 0 });
+    expect(resolveSequenceIdStr(buildSequenceIdStr(3, 0))).toEqual({
+      primaryId: 3,
+      secondaryId: 0,
+    });
   });
 });
 
@@ -37,7 +63,12 @@ describe('ReferenceSequenceId', () => {
     const id = new ReferenceSequenceId();
     expect(id.valid).toBe(false);
     id.str = '5:2';
-    expect([id.str, id.obj, id.valid, id.invalid]).toEqual(['5:2', { primaryId: 5, secondaryId: 2 }, true, false]);
+    expect([id.str, id.obj, id.valid, id.invalid]).toEqual([
+      '5:2',
+      { primaryId: 5, secondaryId: 2 },
+      true,
+      false,
+    ]);
     id.str = '05:2';
     expect([id.str, id.obj, id.valid]).toEqual(['', undefined, false]);
     id.obj = { primaryId: 9, secondaryId: 1 };
@@ -68,7 +99,9 @@ describe('ReferenceSequenceId', () => {
     ['', '1:1', false],
   ])('over %j, isMoreMax(%j) is %s', (held, candidate, expected) => {
     const id = new ReferenceSequenceId();
-    if (held) id.str = held;
+    if (held) {
+      id.str = held;
+    }
     expect(id.isMoreMax(resolveSequenceIdStr(candidate))).toBe(expected);
   });
 

@@ -14,13 +14,19 @@ export function buildSequenceIdStr(primaryId: number, secondaryId: number): stri
  * "a:1" or " 1:2" are refused rather than read loosely.
  */
 export function resolveSequenceIdStr(text: unknown): SequenceIdParts | undefined {
-  if (typeof text !== 'string' || text === '') return undefined;
+  if (typeof text !== 'string' || text === '') {
+    return undefined;
+  }
   // Every reference record carries one, so the text is cut at its only separator rather than split into an array.
   const separator = text.indexOf(SEPARATOR);
   if (separator >= 0 && text.indexOf(SEPARATOR, separator + 1) < 0) {
     const primaryId = Number(text.slice(0, separator));
     const secondaryId = Number(text.slice(separator + 1));
-    if (Number.isFinite(primaryId) && Number.isFinite(secondaryId) && buildSequenceIdStr(primaryId, secondaryId) === text) {
+    if (
+      Number.isFinite(primaryId) &&
+      Number.isFinite(secondaryId) &&
+      buildSequenceIdStr(primaryId, secondaryId) === text
+    ) {
       return { primaryId, secondaryId };
     }
   }
@@ -34,24 +40,26 @@ export class ReferenceSequenceId {
   private _obj: SequenceIdParts | undefined;
 
   constructor(text?: string) {
-    if (text !== undefined) this.str = text;
+    if (text !== undefined) {
+      this.str = text;
+    }
   }
 
-  get str(): string {
+  public get str(): string {
     return this._str;
   }
 
-  set str(text: string) {
+  public set str(text: string) {
     const parsed = resolveSequenceIdStr(text);
     this._obj = parsed;
     this._str = parsed ? text : '';
   }
 
-  get obj(): SequenceIdParts | undefined {
+  public get obj(): SequenceIdParts | undefined {
     return this._obj ? { ...this._obj } : undefined;
   }
 
-  set obj(parts: SequenceIdParts | undefined) {
+  public set obj(parts: SequenceIdParts | undefined) {
     if (parts && Number.isFinite(parts.primaryId) && Number.isFinite(parts.secondaryId)) {
       this._obj = { primaryId: parts.primaryId, secondaryId: parts.secondaryId };
       this._str = buildSequenceIdStr(parts.primaryId, parts.secondaryId);
@@ -60,31 +68,36 @@ export class ReferenceSequenceId {
     }
   }
 
-  get valid(): boolean {
+  public get valid(): boolean {
     return this._str !== '';
   }
 
-  get invalid(): boolean {
+  public get invalid(): boolean {
     return !this.valid;
   }
 
-  cloneFrom(other: ReferenceSequenceId): void {
+  public cloneFrom(other: ReferenceSequenceId): void {
     this.obj = other.obj;
   }
 
-  setEmpty(): void {
+  public setEmpty(): void {
     this._str = '';
     this._obj = undefined;
   }
 
-  isSame(text: string): boolean {
+  public isSame(text: string): boolean {
     return this._str === text;
   }
 
   /** True when `parts` comes after this id; false when this holder is empty (test `valid` first). */
-  isMoreMax(parts: SequenceIdParts | undefined): boolean {
+  public isMoreMax(parts: SequenceIdParts | undefined): boolean {
     const own = this._obj;
-    if (!own || !parts) return false;
-    return parts.primaryId > own.primaryId || (parts.primaryId === own.primaryId && parts.secondaryId > own.secondaryId);
+    if (!own || !parts) {
+      return false;
+    }
+    return (
+      parts.primaryId > own.primaryId ||
+      (parts.primaryId === own.primaryId && parts.secondaryId > own.secondaryId)
+    );
   }
 }

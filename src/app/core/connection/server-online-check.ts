@@ -12,8 +12,10 @@ export class ServerOnlineCheck {
 
   constructor(private readonly send: (request: ServerOnlineCheckRequest) => void) {}
 
-  check(isOpen: boolean): Promise<boolean> {
-    if (!isOpen) return Promise.resolve(false);
+  public check(isOpen: boolean): Promise<boolean> {
+    if (!isOpen) {
+      return Promise.resolve(false);
+    }
     return new Promise<boolean>((resolve) => {
       this.waiting.push(resolve);
       try {
@@ -27,9 +29,11 @@ export class ServerOnlineCheck {
     });
   }
 
-  onResponse(value: boolean): void {
+  public onResponse(value: boolean): void {
     const waiting = this.waiting;
     this.waiting = [];
-    for (const resolve of waiting) resolve(value === true);
+    for (const resolve of waiting) {
+      resolve(value === true);
+    }
   }
 }

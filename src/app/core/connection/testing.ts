@@ -1,4 +1,10 @@
-import { Subject, VirtualAction, VirtualTimeScheduler, type Observable, type SchedulerLike } from 'rxjs';
+import {
+  Subject,
+  VirtualAction,
+  VirtualTimeScheduler,
+  type Observable,
+  type SchedulerLike,
+} from 'rxjs';
 import type { ConnectInfo, ConnectionParams } from './connect-info';
 import type { Connector } from './connector';
 
@@ -8,62 +14,65 @@ export class ManualScheduler extends VirtualTimeScheduler {
     super(VirtualAction, Infinity);
   }
 
-  advanceTo(time: number): void {
+  public advanceTo(time: number): void {
     this.maxFrames = time;
     this.flush();
     this.frame = time;
   }
 
-  advanceBy(ms: number): void {
+  public advanceBy(ms: number): void {
     this.advanceTo(this.frame + ms);
   }
 }
 
 /** A connector whose link state the test reports by hand. */
 export class FakeConnector implements Connector<unknown, unknown> {
-  readonly state = new Subject<boolean>();
-  readonly received = new Subject<unknown>();
-  readonly connects: Array<{ at: number; info: ConnectInfo; params?: ConnectionParams }> = [];
-  disconnects = 0;
-  destroys = 0;
-  sent: unknown[] = [];
-  failDestroy: Error | null = null;
+  public readonly stateSubject = new Subject<boolean>();
+  public readonly receivedSubject = new Subject<unknown>();
+  public readonly connects: Array<{ at: number; info: ConnectInfo; params?: ConnectionParams }> =
+    [];
+  public disconnects = 0;
+  public destroys = 0;
+  public sent: unknown[] = [];
+  public failDestroy: Error | null = null;
 
   constructor(
     private readonly connectorName = 'fake',
     private readonly clock: { now(): number } = { now: () => 0 },
   ) {}
 
-  name(): string {
+  public name(): string {
     return this.connectorName;
   }
-  stateChanged(): Observable<boolean> {
-    return this.state.asObservable();
+  public stateChanged(): Observable<boolean> {
+    return this.stateSubject.asObservable();
   }
   /** When set, every connect fails right after it starts, on this clock: a link that never opens. */
-  failOn: SchedulerLike | null = null;
+  public failOn: SchedulerLike | null = null;
 
-  connect(info: ConnectInfo, params?: ConnectionParams): void {
+  public connect(info: ConnectInfo, params?: ConnectionParams): void {
     this.connects.push({ at: this.clock.now(), info, params });
-    this.failOn?.schedule(() => this.state.next(false), 0);
+    this.failOn?.schedule(() => this.stateSubject.next(false), 0);
   }
-  disconnect(): void {
+  public disconnect(): void {
     this.disconnects += 1;
   }
-  send(message: unknown): void {
+  public send(message: unknown): void {
     this.sent.push(message);
   }
-  receive(): Observable<unknown> {
-    return this.received.asObservable();
+  public receive(): Observable<unknown> {
+    return this.receivedSubject.asObservable();
   }
-  delay(): Observable<unknown> {
+  public delay(): Observable<unknown> {
     return new Subject<unknown>();
   }
-  error(): Observable<unknown> {
+  public error(): Observable<unknown> {
     return new Subject<unknown>();
   }
-  onDestroy(): void {
+  public onDestroy(): void {
     this.destroys += 1;
-    if (this.failDestroy) throw this.failDestroy;
+    if (this.failDestroy) {
+      throw this.failDestroy;
+    }
   }
 }

@@ -1,7 +1,13 @@
 import { ExpirationPeriod, InstrumentStatus, InstrumentType, SettleCodeType } from '../enums';
 import { InstrumentBase } from './instrument-base';
 import type { InstrumentSymbolBase } from './instrument-symbol-base';
-import { CalendarDay, MarginRecord, NumericKeyMap, TickSizeBand, TradingDuration } from './instrument-types';
+import {
+  CalendarDay,
+  MarginRecord,
+  NumericKeyMap,
+  TickSizeBand,
+  TradingDuration,
+} from './instrument-types';
 import {
   copyDay,
   copyDurations,
@@ -34,7 +40,10 @@ export interface IContractInstrumentCommon {
 }
 
 /** The contract's code in a scheme, or '' when the collection has none. */
-export function settleCode(codes: NumericKeyMap<string> | undefined | null, scheme: SettleCodeType): string {
+export function settleCode(
+  codes: NumericKeyMap<string> | undefined | null,
+  scheme: SettleCodeType,
+): string {
   return textOrEmpty(lookupNumericKey(codes, scheme));
 }
 
@@ -56,7 +65,10 @@ export function copyContractCommon<D extends IContractInstrumentCommon>(data: D)
  * Futures and exchange strategies: a listed contract with its own record that falls back to its instrument
  * symbol for what the contract leaves out.
  */
-export abstract class ContractInstrument<D extends IContractInstrumentCommon, S extends InstrumentSymbolBase> extends InstrumentBase {
+export abstract class ContractInstrument<
+  D extends IContractInstrumentCommon,
+  S extends InstrumentSymbolBase,
+> extends InstrumentBase {
   protected data!: D;
   protected symbol: S;
 
@@ -67,11 +79,11 @@ export abstract class ContractInstrument<D extends IContractInstrumentCommon, S 
   }
 
   /** Replaces every field of the record; the id and the instrument symbol stay. */
-  update(data: D): void {
+  public update(data: D): void {
     this.data = this.copyRecord(data);
   }
 
-  copyData(): D {
+  public copyData(): D {
     return { ...this.copyRecord(this.data), id: this.id() };
   }
 
@@ -79,91 +91,91 @@ export abstract class ContractInstrument<D extends IContractInstrumentCommon, S 
     return copyContractCommon(data);
   }
 
-  override instrumentSymbol(): S {
+  public override instrumentSymbol(): S {
     return this.symbol;
   }
 
-  override status(): InstrumentStatus {
+  public override status(): InstrumentStatus {
     return this.data.status ?? InstrumentStatus.UNKNOWN;
   }
 
-  override code(): string {
+  public override code(): string {
     return textOrEmpty(this.data.code);
   }
 
-  override tickSizes(): TickSizeBand[] {
+  public override tickSizes(): TickSizeBand[] {
     return hasEntries(this.data.tickSizes) ? this.data.tickSizes : this.symbol.tickSizes();
   }
 
-  override marketSubscriptionId(): string {
+  public override marketSubscriptionId(): string {
     return this.id();
   }
 
-  override expirationType(): ExpirationPeriod {
+  public override expirationType(): ExpirationPeriod {
     return this.data.expirationType || this.symbol.expirationType();
   }
 
-  override expirationDate(): CalendarDay | undefined {
+  public override expirationDate(): CalendarDay | undefined {
     return this.data.expirationDate ?? undefined;
   }
 
-  override decimalPlaces(): number {
+  public override decimalPlaces(): number {
     return this.symbol.decimalPlaces();
   }
 
-  override firstNoticeDay(): CalendarDay {
+  public override firstNoticeDay(): CalendarDay {
     return this.data.firstNoticeDay ?? missingDay();
   }
 
-  override lastTradingDay(): CalendarDay | undefined {
+  public override lastTradingDay(): CalendarDay | undefined {
     return this.data.lastTradingDay ?? undefined;
   }
 
-  override expirationClearTime(): number {
+  public override expirationClearTime(): number {
     return numberOrNaN(this.data.expirationClearTime);
   }
 
-  override ric(): string {
+  public override ric(): string {
     return settleCode(this.data.encodingCollection, SettleCodeType.SETTLE_CODE_TYPE_REUTERS);
   }
 
-  override figi(): string {
+  public override figi(): string {
     return settleCode(this.data.encodingCollection, SettleCodeType.SETTLE_CODE_TYPE_FIGI);
   }
 
-  override bbgTicker(): string {
+  public override bbgTicker(): string {
     return settleCode(this.data.encodingCollection, SettleCodeType.SETTLE_CODE_TYPE_TICKER);
   }
 
-  override isin(): string {
+  public override isin(): string {
     return settleCode(this.data.encodingCollection, SettleCodeType.SETTLE_CODE_TYPE_ISIN);
   }
 
-  override termInfo(): number {
+  public override termInfo(): number {
     return numberOrNaN(this.data.termInfo);
   }
 
-  override holidays(): CalendarDay[] {
+  public override holidays(): CalendarDay[] {
     return this.symbol.holidays();
   }
 
-  override tradingDay(): CalendarDay {
+  public override tradingDay(): CalendarDay {
     return this.data.tradingDay ?? this.symbol.tradingDay();
   }
 
-  override durations(): TradingDuration[] {
+  public override durations(): TradingDuration[] {
     return hasEntries(this.data.durations) ? this.data.durations : this.symbol.durations();
   }
 
-  override timeZone(): string {
+  public override timeZone(): string {
     return this.symbol.timeZone();
   }
 
-  override margin(): MarginRecord | undefined {
+  public override margin(): MarginRecord | undefined {
     return this.data.margin ?? this.symbol.margin();
   }
 
-  encodingCollection(): NumericKeyMap<string> {
+  public encodingCollection(): NumericKeyMap<string> {
     return this.data.encodingCollection ?? {};
   }
 }

@@ -45,74 +45,76 @@ export class CustomSpreadInstrument extends InstrumentBase {
   }
 
   /** Replaces every field, legs rebuilt; the id stays. */
-  update(data: ICustomInstrument): void {
+  public update(data: ICustomInstrument): void {
     this.data = buildRecord(data);
   }
 
-  copyData(): ICustomInstrument {
+  public copyData(): ICustomInstrument {
     const record = buildRecord(this.data);
     return { ...record, id: this.id(), legs: record.legs.map((leg) => ({ ...leg })) };
   }
 
-  override name(): string {
+  public override name(): string {
     return textOrEmpty(this.data.name);
   }
 
-  override status(): InstrumentStatus {
+  public override status(): InstrumentStatus {
     return this.data.status ?? InstrumentStatus.UNKNOWN;
   }
 
-  override tickSizes(): TickSizeBand[] {
+  public override tickSizes(): TickSizeBand[] {
     return hasEntries(this.data.tickSizes) ? this.data.tickSizes : [];
   }
 
-  override marketSubscriptionId(): string {
+  public override marketSubscriptionId(): string {
     return this.id();
   }
 
-  override decimalPlaces(): number {
+  public override decimalPlaces(): number {
     return numberOrNaN(this.data.decimalPlaces);
   }
 
-  override lastTradingDay(): CalendarDay | undefined {
+  public override lastTradingDay(): CalendarDay | undefined {
     return this.data.lastTradingDay ?? undefined;
   }
 
-  override searchCode(): string {
+  public override searchCode(): string {
     return '';
   }
 
   /** A spread can be traded only while every leg can. */
-  override isTradable(): boolean {
-    if (this.data.legs.some((leg) => !leg.instrument?.isTradable())) return false;
+  public override isTradable(): boolean {
+    if (this.data.legs.some((leg) => !leg.instrument?.isTradable())) {
+      return false;
+    }
     return super.isTradable();
   }
 
-  spreadILegs(): CustomSpreadLeg[] {
+  public spreadILegs(): CustomSpreadLeg[] {
     return this.data.legs;
   }
 
-  expression(): string {
+  public expression(): string {
     return textOrEmpty(this.data.expression);
   }
 
-  creator(): string {
+  public creator(): string {
     return textOrEmpty(this.data.creator);
   }
 
-  createTime(): number {
+  public createTime(): number {
     return numberOrNaN(this.data.createTime);
   }
 
-  seriesId(): string {
+  public seriesId(): string {
     return textOrEmpty(this.data.seriesId);
   }
 
-  versionId(): number {
+  public versionId(): number {
     return numberOrNaN(this.data.versionId);
   }
 
-  shareInGroup(): boolean {
+  public shareInGroup(): boolean {
     return this.data.shareInGroup === true;
   }
 }

@@ -20,11 +20,14 @@ describe('ExchangeModel', () => {
       expect(makeExchange({ nameI18ns: { 'zh-CN': 'A', en: 'B' } }).name()).toBe(expected);
     });
 
-    it.each(['en-US', 'zh-CN', 'zh-TW', ''])('without names shows a single space in locale %j', (locale) => {
-      AppLocale.locale = locale;
-      expect(makeExchange({ nameI18ns: undefined }).name()).toBe(' ');
-      expect(makeExchange({ nameI18ns: {} }).name()).toBe(' ');
-    });
+    it.each(['en-US', 'zh-CN', 'zh-TW', ''])(
+      'without names shows a single space in locale %j',
+      (locale) => {
+        AppLocale.locale = locale;
+        expect(makeExchange({ nameI18ns: undefined }).name()).toBe(' ');
+        expect(makeExchange({ nameI18ns: {} }).name()).toBe(' ');
+      },
+    );
 
     it('reads names handed over as a Map', () => {
       AppLocale.locale = 'en-US';
@@ -46,12 +49,24 @@ describe('ExchangeModel', () => {
   });
 
   it('stores needPriceForMarketOrder as a boolean', () => {
-    expect(makeExchange({ needPriceForMarketOrder: 1 as unknown as boolean }).isNeedPriceForMarketOrder()).toBe(true);
-    expect(makeExchange({ needPriceForMarketOrder: undefined as unknown as boolean }).isNeedPriceForMarketOrder()).toBe(false);
+    expect(
+      makeExchange({
+        needPriceForMarketOrder: 1 as unknown as boolean,
+      }).isNeedPriceForMarketOrder(),
+    ).toBe(true);
+    expect(
+      makeExchange({
+        needPriceForMarketOrder: undefined as unknown as boolean,
+      }).isNeedPriceForMarketOrder(),
+    ).toBe(false);
   });
 
   it('answers NaN and the empty text for a missing rate and zone', () => {
-    const exchange = makeExchange({ riskFreeRate: undefined, timeZone: undefined, holidays: undefined });
+    const exchange = makeExchange({
+      riskFreeRate: undefined,
+      timeZone: undefined,
+      holidays: undefined,
+    });
     expect(exchange.riskFreeRate()).toBeNaN();
     expect(exchange.timeZone()).toBe('');
     expect(exchange.holidays()).toEqual([]);
@@ -65,27 +80,35 @@ describe('ExchangeModel', () => {
       allowCloseToday: true,
       needPriceForMarketOrder: true,
       nameI18ns: { en: 'CME' },
-      tradingRule: { timeInForces: [TimeInForce.FILL_OR_KILL], hedgeFlags: [HedgeFlag.Hedge], orderTypes: [OrderKind.STOP_LIMIT] },
+      tradingRule: {
+        timeInForces: [TimeInForce.FILL_OR_KILL],
+        hedgeFlags: [HedgeFlag.Hedge],
+        orderTypes: [OrderKind.STOP_LIMIT],
+      },
       riskFreeRate: 0.05,
       attributes: { 1: 1 },
       timeZone: 'UTC',
       holidays: [],
     });
     AppLocale.locale = 'en-US';
-    expect([exchange.id(), exchange.isDualPosition(), exchange.isAllowCloseToday(), exchange.isNeedPriceForMarketOrder()]).toEqual([
-      'CME',
-      true,
-      true,
-      true,
-    ]);
-    expect(exchange.tradingRule()).toEqual({ timeInForces: [TimeInForce.FILL_OR_KILL], hedgeFlags: [HedgeFlag.Hedge], orderTypes: [OrderKind.STOP_LIMIT] });
-    expect([exchange.name(), exchange.riskFreeRate(), exchange.hasFullTick(), exchange.timeZone(), exchange.holidays()]).toEqual([
-      'CME',
-      0.05,
-      true,
-      'UTC',
-      [],
-    ]);
+    expect([
+      exchange.id(),
+      exchange.isDualPosition(),
+      exchange.isAllowCloseToday(),
+      exchange.isNeedPriceForMarketOrder(),
+    ]).toEqual(['CME', true, true, true]);
+    expect(exchange.tradingRule()).toEqual({
+      timeInForces: [TimeInForce.FILL_OR_KILL],
+      hedgeFlags: [HedgeFlag.Hedge],
+      orderTypes: [OrderKind.STOP_LIMIT],
+    });
+    expect([
+      exchange.name(),
+      exchange.riskFreeRate(),
+      exchange.hasFullTick(),
+      exchange.timeZone(),
+      exchange.holidays(),
+    ]).toEqual(['CME', 0.05, true, 'UTC', []]);
   });
 
   it('copyData builds an equal exchange and shares nothing with it', () => {

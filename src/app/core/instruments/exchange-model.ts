@@ -1,7 +1,14 @@
 import { ExchangeAttributesKey } from '../enums';
 import { CalendarDay, LocalisedNames, NumericKeyMap, TradingRule } from './instrument-types';
 import { localisedName } from './localised-name';
-import { copyDays, copyNames, copyNumericKeyMap, lookupNumericKey, numberOrNaN, textOrEmpty } from './model-helpers';
+import {
+  copyDays,
+  copyNames,
+  copyNumericKeyMap,
+  lookupNumericKey,
+  numberOrNaN,
+  textOrEmpty,
+} from './model-helpers';
 
 export interface IExchange {
   id: string;
@@ -33,7 +40,7 @@ export class ExchangeModel {
   }
 
   /** Replaces every field from a new record. */
-  update(data: IExchange): void {
+  public update(data: IExchange): void {
     this.data = {
       id: textOrEmpty(data.id),
       dualPosition: Boolean(data.dualPosition),
@@ -48,7 +55,7 @@ export class ExchangeModel {
     };
   }
 
-  copyData(): IExchange {
+  public copyData(): IExchange {
     return {
       ...this.data,
       nameI18ns: copyNames(this.data.nameI18ns),
@@ -58,52 +65,57 @@ export class ExchangeModel {
     };
   }
 
-  id(): string {
+  public id(): string {
     return this.data.id;
   }
 
-  isDualPosition(): boolean {
+  public isDualPosition(): boolean {
     return this.data.dualPosition;
   }
 
-  isAllowCloseToday(): boolean {
+  public isAllowCloseToday(): boolean {
     return this.data.allowCloseToday;
   }
 
-  isNeedPriceForMarketOrder(): boolean {
+  public isNeedPriceForMarketOrder(): boolean {
     return this.data.needPriceForMarketOrder;
   }
 
-  tradingRule(): TradingRule {
+  public tradingRule(): TradingRule {
     return this.data.tradingRule;
   }
 
-  riskFreeRate(): number {
+  public riskFreeRate(): number {
     return this.data.riskFreeRate ?? NaN;
   }
 
-  timeZone(): string {
+  public timeZone(): string {
     return this.data.timeZone ?? '';
   }
 
-  holidays(): CalendarDay[] {
+  public holidays(): CalendarDay[] {
     return this.data.holidays ?? [];
   }
 
-  nameI18ns(): LocalisedNames | undefined {
+  public nameI18ns(): LocalisedNames | undefined {
     return this.data.nameI18ns;
   }
 
-  attributes(): NumericKeyMap<number> {
+  public attributes(): NumericKeyMap<number> {
     return this.data.attributes ?? {};
   }
 
   /** The name in the current app locale. */
-  name(): string {
+  public name(): string {
     return localisedName(this.data.nameI18ns);
   }
 
-  hasFullTick(): boolean {
-    return lookupNumericKey(this.data.attributes, ExchangeAttributesKey.EXCHANGE_ATTRIBUTES_KEY_HAS_FULL_TICK) === 1;
+  public hasFullTick(): boolean {
+    return (
+      lookupNumericKey(
+        this.data.attributes,
+        ExchangeAttributesKey.EXCHANGE_ATTRIBUTES_KEY_HAS_FULL_TICK,
+      ) === 1
+    );
   }
 }

@@ -1,7 +1,14 @@
 import { ExpirationPeriod, InstrumentNameFormat } from '../enums';
 import { AppLocale } from '../settings';
 import { InstrumentNameUtils } from './instrument-name-utils';
-import { makeExchange, makeExchangeSymbol, makeFutureSymbol, makeIndexSymbol, makeOptionGroup, makeStrategySymbol } from './testing/instrument-fixtures';
+import {
+  makeExchange,
+  makeExchangeSymbol,
+  makeFutureSymbol,
+  makeIndexSymbol,
+  makeOptionGroup,
+  makeStrategySymbol,
+} from './testing/instrument-fixtures';
 
 describe('ExchangeSymbolModel', () => {
   afterEach(() => {
@@ -46,10 +53,22 @@ describe('ExchangeSymbolModel', () => {
     const january = makeOptionGroup({ id: 'JAN', expirationDate: day(1, 17) });
     const february = makeOptionGroup({ id: 'FEB', expirationDate: day(2, 21) });
     const undated = makeOptionGroup({ id: 'NONE', expirationDate: undefined });
-    for (const group of [march, january, undated, february]) es.setOptionGroup(group, ExpirationPeriod.Month);
+    for (const group of [march, january, undated, february]) {
+      es.setOptionGroup(group, ExpirationPeriod.Month);
+    }
     es.setOptionGroup(makeOptionGroup({ id: 'W' }), ExpirationPeriod.Week);
-    expect(es.getOptionGroups().get(ExpirationPeriod.Month)?.map((g) => g.id())).toEqual(['NONE', 'JAN', 'FEB', 'MAR']);
-    expect(es.getOptionGroups().get(ExpirationPeriod.Week)?.map((g) => g.id())).toEqual(['W']);
+    expect(
+      es
+        .getOptionGroups()
+        .get(ExpirationPeriod.Month)
+        ?.map((g) => g.id()),
+    ).toEqual(['NONE', 'JAN', 'FEB', 'MAR']);
+    expect(
+      es
+        .getOptionGroups()
+        .get(ExpirationPeriod.Week)
+        ?.map((g) => g.id()),
+    ).toEqual(['W']);
   });
 
   it('deletes an option group by id and ignores unknown groups and periods', () => {

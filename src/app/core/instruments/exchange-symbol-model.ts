@@ -23,8 +23,12 @@ function hasDate(day: CalendarDay | undefined | null): day is CalendarDay {
 function compareByExpiration(a: OptionGroup, b: OptionGroup): number {
   const da = a.expirationDate();
   const db = b.expirationDate();
-  if (!hasDate(da)) return hasDate(db) ? -1 : 0;
-  if (!hasDate(db)) return 1;
+  if (!hasDate(da)) {
+    return hasDate(db) ? -1 : 0;
+  }
+  if (!hasDate(db)) {
+    return 1;
+  }
   return DateTimeUtils.CompareDay(da, db);
 }
 
@@ -43,72 +47,76 @@ export class ExchangeSymbolModel {
   }
 
   /** Replaces id, names and symbol group; the exchange and the lists stay. */
-  update(data: IExchangeSymbol): void {
-    this.data = { id: textOrEmpty(data.id), nameI18ns: copyNames(data.nameI18ns), symbolGroup: textOrEmpty(data.symbolGroup) };
+  public update(data: IExchangeSymbol): void {
+    this.data = {
+      id: textOrEmpty(data.id),
+      nameI18ns: copyNames(data.nameI18ns),
+      symbolGroup: textOrEmpty(data.symbolGroup),
+    };
   }
 
-  copyData(): IExchangeSymbol {
+  public copyData(): IExchangeSymbol {
     return { ...this.data, nameI18ns: copyNames(this.data.nameI18ns) };
   }
 
-  id(): string {
+  public id(): string {
     return this.data.id;
   }
 
-  symbolGroup(): string {
+  public symbolGroup(): string {
     return this.data.symbolGroup;
   }
 
-  nameI18ns(): LocalisedNames | undefined {
+  public nameI18ns(): LocalisedNames | undefined {
     return this.data.nameI18ns;
   }
 
-  exchange(): ExchangeModel {
+  public exchange(): ExchangeModel {
     return this.exchangeModel;
   }
 
-  name(): string {
+  public name(): string {
     return InstrumentNameUtils.GetExchangeSymbolName(this.data.nameI18ns, this.data.symbolGroup);
   }
 
-  setFutureInstrumentSymbol(symbol: FutureInstrumentSymbol): void {
+  public setFutureInstrumentSymbol(symbol: FutureInstrumentSymbol): void {
     this.futureSymbols.push(symbol);
   }
 
-  setStrategyInstrumentSymbol(symbol: StrategyInstrumentSymbol): void {
+  public setStrategyInstrumentSymbol(symbol: StrategyInstrumentSymbol): void {
     this.strategySymbols.push(symbol);
   }
 
-  setIndexInstrumentSymbol(symbol: IndexInstrumentSymbol): void {
+  public setIndexInstrumentSymbol(symbol: IndexInstrumentSymbol): void {
     this.indexSymbols.push(symbol);
   }
 
-  getFutureInstrumentSymbols(): FutureInstrumentSymbol[] {
+  public getFutureInstrumentSymbols(): FutureInstrumentSymbol[] {
     return this.futureSymbols;
   }
 
-  getStrategyInstrumentSymbols(): StrategyInstrumentSymbol[] {
+  public getStrategyInstrumentSymbols(): StrategyInstrumentSymbol[] {
     return this.strategySymbols;
   }
 
-  getIndexInstrumentSymbols(): IndexInstrumentSymbol[] {
+  public getIndexInstrumentSymbols(): IndexInstrumentSymbol[] {
     return this.indexSymbols;
   }
 
-  deleteFutureInstrument(symbol: FutureInstrumentSymbol): void {
+  public deleteFutureInstrument(symbol: FutureInstrumentSymbol): void {
     removeObject(this.futureSymbols, symbol);
   }
 
-  deleteStrategyInstrument(symbol: StrategyInstrumentSymbol): void {
+  public deleteStrategyInstrument(symbol: StrategyInstrumentSymbol): void {
     removeObject(this.strategySymbols, symbol);
   }
 
-  deleteIndexInstrument(symbol: IndexInstrumentSymbol): void {
+  public deleteIndexInstrument(symbol: IndexInstrumentSymbol): void {
     removeObject(this.indexSymbols, symbol);
   }
 
   /** Files the group under the period, keeping the period's list ordered by expiration date. */
-  setOptionGroup(group: OptionGroup, period: ExpirationPeriod): void {
+  public setOptionGroup(group: OptionGroup, period: ExpirationPeriod): void {
     let list = this.optionGroups.get(period);
     if (!list) {
       list = [];
@@ -118,19 +126,25 @@ export class ExchangeSymbolModel {
     list.sort(compareByExpiration);
   }
 
-  deleteOptionGroup(group: OptionGroup, period: ExpirationPeriod): void {
+  public deleteOptionGroup(group: OptionGroup, period: ExpirationPeriod): void {
     const list = this.optionGroups.get(period);
-    if (!list) return;
+    if (!list) {
+      return;
+    }
     const index = list.findIndex((g) => g.id() === group.id());
-    if (index >= 0) list.splice(index, 1);
+    if (index >= 0) {
+      list.splice(index, 1);
+    }
   }
 
-  getOptionGroups(): Map<ExpirationPeriod, OptionGroup[]> {
+  public getOptionGroups(): Map<ExpirationPeriod, OptionGroup[]> {
     return this.optionGroups;
   }
 }
 
 function removeObject<T>(list: T[], item: T): void {
   const index = list.indexOf(item);
-  if (index >= 0) list.splice(index, 1);
+  if (index >= 0) {
+    list.splice(index, 1);
+  }
 }

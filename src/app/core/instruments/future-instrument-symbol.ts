@@ -15,11 +15,11 @@ export class FutureInstrumentSymbol extends ContractSymbol<IFutureInstrumentSymb
     super(InstrumentType.FUTURE, data, exchangeSymbol);
   }
 
-  override expirationIndex(): number {
+  public override expirationIndex(): number {
     return numberOrNaN(this.data.expirationIndex);
   }
 
-  override weekdayIndex(): number {
+  public override weekdayIndex(): number {
     return numberOrNaN(this.data.weekdayIndex);
   }
 }

@@ -9,25 +9,28 @@ export interface IFutureInstrument extends IContractInstrumentCommon {
   productDate?: string;
 }
 
-export class FutureInstrument extends ContractInstrument<IFutureInstrument, FutureInstrumentSymbol> {
+export class FutureInstrument extends ContractInstrument<
+  IFutureInstrument,
+  FutureInstrumentSymbol
+> {
   constructor(data: IFutureInstrument, symbol: FutureInstrumentSymbol) {
     super(InstrumentType.FUTURE, data, symbol);
   }
 
-  override name(): string {
+  public override name(): string {
     return InstrumentNameUtils.GetFutureInstrumentName(this);
   }
 
-  override productDate(): string {
+  public override productDate(): string {
     return textOrEmpty(this.data.productDate);
   }
 
-  isMain(): boolean {
+  public isMain(): boolean {
     return false;
   }
 
   /** The future's record with its id, from which a main future is built. */
-  getIFutureInstrument(): IFutureInstrument {
+  public getIFutureInstrument(): IFutureInstrument {
     return this.copyData();
   }
 }

@@ -15,7 +15,11 @@ export interface IIndexInstrument {
 }
 
 function copyRecord(data: IIndexInstrument): IIndexInstrument {
-  return { ...data, tradingDay: copyDay(data.tradingDay), durations: copyDurations(data.durations) };
+  return {
+    ...data,
+    tradingDay: copyDay(data.tradingDay),
+    durations: copyDurations(data.durations),
+  };
 }
 
 /** An index: quoted, never traded. */
@@ -29,51 +33,51 @@ export class IndexInstrument extends InstrumentBase {
     this.data = copyRecord(data);
   }
 
-  update(data: IIndexInstrument): void {
+  public update(data: IIndexInstrument): void {
     this.data = copyRecord(data);
   }
 
-  copyData(): IIndexInstrument {
+  public copyData(): IIndexInstrument {
     return { ...copyRecord(this.data), id: this.id() };
   }
 
-  override name(): string {
+  public override name(): string {
     return InstrumentNameUtils.GetStockOrIndexInstrumentName(this);
   }
 
-  override instrumentSymbol(): IndexInstrumentSymbol {
+  public override instrumentSymbol(): IndexInstrumentSymbol {
     return this.symbol;
   }
 
-  override status(): InstrumentStatus {
+  public override status(): InstrumentStatus {
     return this.data.status ?? InstrumentStatus.UNKNOWN;
   }
 
-  override code(): string {
+  public override code(): string {
     return textOrEmpty(this.data.code);
   }
 
-  override marketSubscriptionId(): string {
+  public override marketSubscriptionId(): string {
     return this.id();
   }
 
-  override expirationType(): ExpirationPeriod {
+  public override expirationType(): ExpirationPeriod {
     return this.data.expirationType || this.symbol.expirationType();
   }
 
-  override decimalPlaces(): number {
+  public override decimalPlaces(): number {
     return this.symbol.decimalPlaces();
   }
 
-  override tradingDay(): CalendarDay {
+  public override tradingDay(): CalendarDay {
     return this.data.tradingDay ?? this.symbol.tradingDay();
   }
 
-  override durations(): TradingDuration[] {
+  public override durations(): TradingDuration[] {
     return hasEntries(this.data.durations) ? this.data.durations : this.symbol.durations();
   }
 
-  override timeZone(): string {
+  public override timeZone(): string {
     return this.symbol.timeZone();
   }
 }

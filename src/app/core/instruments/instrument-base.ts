@@ -44,169 +44,182 @@ export class InstrumentBase {
     this.instrumentType = type;
   }
 
-  id(): string {
+  public id(): string {
     return this.instrumentId;
   }
 
-  type(): InstrumentType {
+  public type(): InstrumentType {
     return this.instrumentType;
   }
 
-  name(): string {
+  public name(): string {
     return '';
   }
 
-  instrumentSymbol(): InstrumentSymbolBase | undefined {
+  public instrumentSymbol(): InstrumentSymbolBase | undefined {
     return undefined;
   }
 
-  status(): InstrumentStatus {
+  public status(): InstrumentStatus {
     return InstrumentStatus.UNKNOWN;
   }
 
   /** Quote changes of indexes and stocks are taken against the previous close, others against settlement. */
-  isChangeReferToClosing(): boolean {
+  public isChangeReferToClosing(): boolean {
     return this.type() === InstrumentType.INDEX || this.type() === InstrumentType.STOCK;
   }
 
-  isTradable(): boolean {
+  public isTradable(): boolean {
     const status = this.status();
-    return (status === InstrumentStatus.CREATED || status === InstrumentStatus.UPDATED) && TRADABLE_TYPES.has(this.type());
+    return (
+      (status === InstrumentStatus.CREATED || status === InstrumentStatus.UPDATED) &&
+      TRADABLE_TYPES.has(this.type())
+    );
   }
 
-  isUsable(): boolean {
+  public isUsable(): boolean {
     const status = this.status();
-    return status !== InstrumentStatus.EXPIRED && status !== InstrumentStatus.DELETED && this.type() !== InstrumentType.UNKNOWN;
+    return (
+      status !== InstrumentStatus.EXPIRED &&
+      status !== InstrumentStatus.DELETED &&
+      this.type() !== InstrumentType.UNKNOWN
+    );
   }
 
-  code(): string {
+  public code(): string {
     return '';
   }
 
-  tickSizes(): TickSizeBand[] {
+  public tickSizes(): TickSizeBand[] {
     return [];
   }
 
   /** The id under which quotes are subscribed. */
-  marketSubscriptionId(): string {
+  public marketSubscriptionId(): string {
     return '';
   }
 
   /** The instrument that orders are sent for. */
-  tradingInstrument(): InstrumentBase {
+  public tradingInstrument(): InstrumentBase {
     return this;
   }
 
-  expirationType(): ExpirationPeriod {
+  public expirationType(): ExpirationPeriod {
     return ExpirationPeriod.UNKNOWN;
   }
 
-  expirationDate(): CalendarDay | undefined {
+  public expirationDate(): CalendarDay | undefined {
     return undefined;
   }
 
-  decimalPlaces(): number {
+  public decimalPlaces(): number {
     return NaN;
   }
 
-  firstNoticeDay(): CalendarDay | undefined {
+  public firstNoticeDay(): CalendarDay | undefined {
     return undefined;
   }
 
-  lastTradingDay(): CalendarDay | undefined {
+  public lastTradingDay(): CalendarDay | undefined {
     return undefined;
   }
 
-  expirationClearTime(): number | undefined {
+  public expirationClearTime(): number | undefined {
     return undefined;
   }
 
-  productDate(): string {
+  public productDate(): string {
     return '';
   }
 
-  ric(): string {
+  public ric(): string {
     return '';
   }
 
-  figi(): string {
+  public figi(): string {
     return '';
   }
 
-  bbgTicker(): string {
+  public bbgTicker(): string {
     return '';
   }
 
-  isin(): string {
+  public isin(): string {
     return '';
   }
 
-  termInfo(): number {
+  public termInfo(): number {
     return NaN;
   }
 
-  holidays(): CalendarDay[] {
+  public holidays(): CalendarDay[] {
     return [];
   }
 
-  tradingDay(): CalendarDay {
+  public tradingDay(): CalendarDay {
     return missingDay();
   }
 
-  durations(): TradingDuration[] {
+  public durations(): TradingDuration[] {
     return [];
   }
 
-  isDualPosition(): boolean {
+  public isDualPosition(): boolean {
     return this.exchange()?.isDualPosition() ?? false;
   }
 
-  isAllowCloseToday(): boolean {
+  public isAllowCloseToday(): boolean {
     return this.exchange()?.isAllowCloseToday() ?? false;
   }
 
-  isNeedPriceForMarketOrder(): boolean {
+  public isNeedPriceForMarketOrder(): boolean {
     return this.exchange()?.isNeedPriceForMarketOrder() ?? false;
   }
 
-  getOpenCloseList(): OpenClose[] {
+  public getOpenCloseList(): OpenClose[] {
     return [...(this.isAllowCloseToday() ? OPEN_CLOSE_WITH_TODAY : OPEN_CLOSE_PLAIN)];
   }
 
-  getTimeInForceList(): TimeInForce[] {
-    if (this.type() === InstrumentType.CUSTOM_SPREAD) return [...CUSTOM_SPREAD_TIME_IN_FORCES];
+  public getTimeInForceList(): TimeInForce[] {
+    if (this.type() === InstrumentType.CUSTOM_SPREAD) {
+      return [...CUSTOM_SPREAD_TIME_IN_FORCES];
+    }
     return [...(this.exchange()?.tradingRule().timeInForces ?? [])];
   }
 
-  getOrderTypeList(): OrderKind[] {
+  public getOrderTypeList(): OrderKind[] {
     return [...(this.exchange()?.tradingRule().orderTypes ?? [])];
   }
 
-  getHedgeFlagList(): HedgeFlag[] {
-    if (this.type() === InstrumentType.CUSTOM_SPREAD) return [];
+  public getHedgeFlagList(): HedgeFlag[] {
+    if (this.type() === InstrumentType.CUSTOM_SPREAD) {
+      return [];
+    }
     const flags = this.exchange()?.tradingRule().hedgeFlags ?? [];
-    if (this.type() === InstrumentType.STRATEGY) return [...flags];
+    if (this.type() === InstrumentType.STRATEGY) {
+      return [...flags];
+    }
     return flags.filter((flag) => !STRATEGY_ONLY_HEDGE_FLAGS.includes(flag));
   }
 
-  exchange(): ExchangeModel | undefined {
+  public exchange(): ExchangeModel | undefined {
     return this.exchangeSymbol()?.exchange();
   }
 
-  exchangeSymbol(): ExchangeSymbolModel | undefined {
+  public exchangeSymbol(): ExchangeSymbolModel | undefined {
     return this.instrumentSymbol()?.exchangeSymbol();
   }
 
-  timeZone(): string | undefined {
+  public timeZone(): string | undefined {
     return this.instrumentSymbol()?.timeZone();
   }
 
-  margin(): MarginRecord | undefined {
+  public margin(): MarginRecord | undefined {
     return undefined;
   }
 
   /** The text that instrument search matches. */
-  searchCode(): string {
+  public searchCode(): string {
     return this.code();
   }
 }

@@ -26,16 +26,26 @@ export interface CustomSpreadLeg extends StrategyLeg {
 
 /** `ASK` stays `ASK`, `BID` stays `BID`, anything else is `UNKNOWN`. */
 export function toLegSide(side: LegSideInput): Side {
-  if (side === Side.ASK || side === 'ASK') return Side.ASK;
-  if (side === Side.BID || side === 'BID') return Side.BID;
+  if (side === Side.ASK || side === 'ASK') {
+    return Side.ASK;
+  }
+  if (side === Side.BID || side === 'BID') {
+    return Side.BID;
+  }
   return Side.UNKNOWN;
 }
 
 export function buildStrategyLegs(legs: readonly IStrategyLeg[] | undefined | null): StrategyLeg[] {
-  return (legs ?? []).map((leg) => ({ instrument: leg.instrument, quantity: leg.quantity, side: toLegSide(leg.side) }));
+  return (legs ?? []).map((leg) => ({
+    instrument: leg.instrument,
+    quantity: leg.quantity,
+    side: toLegSide(leg.side),
+  }));
 }
 
-export function buildCustomSpreadLegs(legs: readonly ICustomSpreadLeg[] | undefined | null): CustomSpreadLeg[] {
+export function buildCustomSpreadLegs(
+  legs: readonly ICustomSpreadLeg[] | undefined | null,
+): CustomSpreadLeg[] {
   return (legs ?? []).map((leg) => ({
     id: leg.id,
     instrument: leg.instrument,

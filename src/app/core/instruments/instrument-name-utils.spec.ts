@@ -1,4 +1,11 @@
-import { CallPut, ExpirationPeriod, InstrumentNameFormat, InstrumentStatus, Side, Weekday } from '../enums';
+import {
+  CallPut,
+  ExpirationPeriod,
+  InstrumentNameFormat,
+  InstrumentStatus,
+  Side,
+  Weekday,
+} from '../enums';
 import { AppLocale } from '../settings';
 import type { ExchangeSymbolModel } from './exchange-symbol-model';
 import { FutureInstrument } from './future-instrument';
@@ -19,30 +26,73 @@ import {
 import { VirtualInstrument } from './virtual-instrument';
 
 const F = InstrumentNameFormat;
-const crudeOil = () => makeExchangeSymbol({ nameI18ns: { 'zh-CN': '原油', en: 'Crude Oil' }, symbolGroup: 'CL' });
-const brent = () => makeExchangeSymbol({ id: 'ES-BZ', nameI18ns: { 'zh-CN': '布伦特', en: 'Brent' }, symbolGroup: 'BZ' });
+const crudeOil = () =>
+  makeExchangeSymbol({ nameI18ns: { 'zh-CN': '原油', en: 'Crude Oil' }, symbolGroup: 'CL' });
+const brent = () =>
+  makeExchangeSymbol({
+    id: 'ES-BZ',
+    nameI18ns: { 'zh-CN': '布伦特', en: 'Brent' },
+    symbolGroup: 'BZ',
+  });
 
 function useLocale(locale: string): void {
   AppLocale.locale = locale;
   InstrumentNameUtils.translateService = fakeTranslator(locale);
 }
 
-function future(productDate: string, overrides: { period?: ExpirationPeriod; week?: number; weekday?: number; es?: ExchangeSymbolModel; symbolId?: string } = {}): FutureInstrument {
+function future(
+  productDate: string,
+  overrides: {
+    period?: ExpirationPeriod;
+    week?: number;
+    weekday?: number;
+    es?: ExchangeSymbolModel;
+    symbolId?: string;
+  } = {},
+): FutureInstrument {
   const symbol = makeFutureSymbol(
-    { symbolId: overrides.symbolId ?? 'CL', expirationIndex: overrides.week ?? NaN, weekdayIndex: overrides.weekday ?? NaN },
+    {
+      symbolId: overrides.symbolId ?? 'CL',
+      expirationIndex: overrides.week ?? NaN,
+      weekdayIndex: overrides.weekday ?? NaN,
+    },
     overrides.es ?? crudeOil(),
   );
-  return makeFuture({ id: `F${productDate}`, code: `CODE-${productDate}`, productDate, expirationType: overrides.period ?? ExpirationPeriod.Month }, symbol);
+  return makeFuture(
+    {
+      id: `F${productDate}`,
+      code: `CODE-${productDate}`,
+      productDate,
+      expirationType: overrides.period ?? ExpirationPeriod.Month,
+    },
+    symbol,
+  );
 }
 
-function option(side: CallPut, strike: number, groupOverrides: { productDate?: string; period?: ExpirationPeriod; week?: number } = {}) {
-  const symbol = makeOptionSymbol({ symbolId: 'CL', expirationIndex: groupOverrides.week ?? NaN }, crudeOil());
-  const group = makeOptionGroup({ productDate: groupOverrides.productDate ?? '202503', expirationType: groupOverrides.period ?? ExpirationPeriod.Month }, symbol);
+function option(
+  side: CallPut,
+  strike: number,
+  groupOverrides: { productDate?: string; period?: ExpirationPeriod; week?: number } = {},
+) {
+  const symbol = makeOptionSymbol(
+    { symbolId: 'CL', expirationIndex: groupOverrides.week ?? NaN },
+    crudeOil(),
+  );
+  const group = makeOptionGroup(
+    {
+      productDate: groupOverrides.productDate ?? '202503',
+      expirationType: groupOverrides.period ?? ExpirationPeriod.Month,
+    },
+    symbol,
+  );
   return makeOption({ code: 'LO-CODE', callPutType: side, strikePrice: strike }, group);
 }
 
 function strategy(...legs: FutureInstrument[]) {
-  return makeStrategy({ code: 'STRAT-CODE', legs: legs.map((instrument) => ({ instrument, quantity: 1, side: Side.BID })) });
+  return makeStrategy({
+    code: 'STRAT-CODE',
+    legs: legs.map((instrument) => ({ instrument, quantity: 1, side: Side.BID })),
+  });
 }
 
 describe('InstrumentNameUtils', () => {
@@ -80,7 +130,9 @@ describe('InstrumentNameUtils', () => {
       ['zh-CN', Weekday.FRIDAY, '原油第二周星期五 20250110'],
     ])('weekly contract in locale %s with weekday %s: %j', (locale, weekday, expected) => {
       useLocale(locale);
-      expect(future('20250110', { period: ExpirationPeriod.Week, week: 2, weekday }).name()).toBe(expected);
+      expect(future('20250110', { period: ExpirationPeriod.Week, week: 2, weekday }).name()).toBe(
+        expected,
+      );
     });
 
     it.each([
@@ -133,7 +185,13 @@ describe('InstrumentNameUtils', () => {
 
     it('without a translation service the week words are empty', () => {
       InstrumentNameUtils.translateService = null;
-      expect(future('20250110', { period: ExpirationPeriod.Week, week: 2, weekday: Weekday.FRIDAY }).name()).toBe('Crude Oil 20250110');
+      expect(
+        future('20250110', {
+          period: ExpirationPeriod.Week,
+          week: 2,
+          weekday: Weekday.FRIDAY,
+        }).name(),
+      ).toBe('Crude Oil 20250110');
     });
   });
 
@@ -148,7 +206,12 @@ describe('InstrumentNameUtils', () => {
       [F.symbolCodeTwoDigitYear, 'CLMain'],
     ])('style %s: %j', (style, expected) => {
       InstrumentNameUtils.NameFormatterType = style;
-      expect(new MainFutureInstrument({ id: 'CL-MAIN', status: InstrumentStatus.CREATED }, future('202503')).name()).toBe(expected);
+      expect(
+        new MainFutureInstrument(
+          { id: 'CL-MAIN', status: InstrumentStatus.CREATED },
+          future('202503'),
+        ).name(),
+      ).toBe(expected);
     });
   });
 
@@ -173,14 +236,16 @@ describe('InstrumentNameUtils', () => {
       expect(option(CallPut.CALL, 0.0000001).name()).toBe('Crude Oil 202503 C 0.0000001');
     });
 
-    it.each([F.fourDigitYearSymbol, F.alphabetMonth, F.alphabetMonthAbbreviation, F.symbolCodeTwoDigitYear])(
-      'a rolling group shows N and the product date in style %s',
-      (style) => {
-        InstrumentNameUtils.NameFormatterType = style;
-        const name = option(CallPut.CALL, 70.5, { period: ExpirationPeriod.Rolling }).name();
-        expect(name).toMatch(/^(Crude Oil|CL) 202503$/);
-      },
-    );
+    it.each([
+      F.fourDigitYearSymbol,
+      F.alphabetMonth,
+      F.alphabetMonthAbbreviation,
+      F.symbolCodeTwoDigitYear,
+    ])('a rolling group shows N and the product date in style %s', (style) => {
+      InstrumentNameUtils.NameFormatterType = style;
+      const name = option(CallPut.CALL, 70.5, { period: ExpirationPeriod.Rolling }).name();
+      expect(name).toMatch(/^(Crude Oil|CL) 202503$/);
+    });
 
     it('a monthly group without product date has no name, whatever the style', () => {
       for (const style of [F.fourDigitYearSymbol, F.code]) {
@@ -190,13 +255,21 @@ describe('InstrumentNameUtils', () => {
     });
 
     it('a weekly option with week 5 and no weekday shows " W5" after the group name', () => {
-      expect(option(CallPut.CALL, 70.5, { period: ExpirationPeriod.Week, week: 5 }).name()).toBe('Crude Oil W5 202503 C 70.5');
+      expect(option(CallPut.CALL, 70.5, { period: ExpirationPeriod.Week, week: 5 }).name()).toBe(
+        'Crude Oil W5 202503 C 70.5',
+      );
     });
   });
 
   describe('index names', () => {
     const index = () =>
-      makeIndex({ code: 'IDX-CODE' }, makeIndexSymbol({ symbolId: 'SPX' }, makeExchangeSymbol({ nameI18ns: { en: 'S&P 500' }, symbolGroup: 'SPG' })));
+      makeIndex(
+        { code: 'IDX-CODE' },
+        makeIndexSymbol(
+          { symbolId: 'SPX' },
+          makeExchangeSymbol({ nameI18ns: { en: 'S&P 500' }, symbolGroup: 'SPG' }),
+        ),
+      );
     it.each([
       [F.fourDigitYearSymbol, 'S&P 500 SPX'],
       [F.twoDigitYearSymbol, 'S&P 500 SPX'],
@@ -214,34 +287,106 @@ describe('InstrumentNameUtils', () => {
     const cl = (date: string, period = ExpirationPeriod.Month) => future(date, { period });
     const bz = (date: string) => future(date, { es: brent(), symbolId: 'BZ' });
     it.each([
-      ['CL Mar + CL Apr', () => strategy(cl('202503'), cl('202504')), F.fourDigitYearSymbol, 'Crude Oil 202503 & 202504'],
-      ['CL Mar + CL Apr', () => strategy(cl('202503'), cl('202504')), F.twoDigitYearSymbol, 'Crude Oil 2503 & 2504'],
-      ['CL Mar + CL Apr', () => strategy(cl('202503'), cl('202504')), F.alphabetMonth, 'CL H5 & J5'],
-      ['CL Mar + CL Apr', () => strategy(cl('202503'), cl('202504')), F.alphabetMonthAbbreviation, 'Crude Oil/Mar25 & Apr25'],
-      ['CL Mar + CL Apr', () => strategy(cl('202503'), cl('202504')), F.symbolCodeTwoDigitYear, 'CL2503&2504'],
+      [
+        'CL Mar + CL Apr',
+        () => strategy(cl('202503'), cl('202504')),
+        F.fourDigitYearSymbol,
+        'Crude Oil 202503 & 202504',
+      ],
+      [
+        'CL Mar + CL Apr',
+        () => strategy(cl('202503'), cl('202504')),
+        F.twoDigitYearSymbol,
+        'Crude Oil 2503 & 2504',
+      ],
+      [
+        'CL Mar + CL Apr',
+        () => strategy(cl('202503'), cl('202504')),
+        F.alphabetMonth,
+        'CL H5 & J5',
+      ],
+      [
+        'CL Mar + CL Apr',
+        () => strategy(cl('202503'), cl('202504')),
+        F.alphabetMonthAbbreviation,
+        'Crude Oil/Mar25 & Apr25',
+      ],
+      [
+        'CL Mar + CL Apr',
+        () => strategy(cl('202503'), cl('202504')),
+        F.symbolCodeTwoDigitYear,
+        'CL2503&2504',
+      ],
       ['CL Mar + CL Apr', () => strategy(cl('202503'), cl('202504')), F.code, 'STRAT-CODE'],
-      ['CL Mar + BZ Mar', () => strategy(cl('202503'), bz('202503')), F.fourDigitYearSymbol, 'Crude Oil & Brent 202503'],
-      ['CL Mar + BZ Mar', () => strategy(cl('202503'), bz('202503')), F.alphabetMonth, 'CL & BZ H5'],
-      ['CL Mar + BZ Mar', () => strategy(cl('202503'), bz('202503')), F.symbolCodeTwoDigitYear, 'CL&BZ2503'],
-      ['CL Mar + BZ Apr', () => strategy(cl('202503'), bz('202504')), F.fourDigitYearSymbol, 'Crude Oil 202503 & Brent 202504'],
-      ['CL Mar + BZ Apr', () => strategy(cl('202503'), bz('202504')), F.alphabetMonth, 'CL H5 & BZ J5'],
-      ['CL Mar + BZ Apr', () => strategy(cl('202503'), bz('202504')), F.symbolCodeTwoDigitYear, 'CL2503&BZ2504'],
-      ['one rolling leg', () => strategy(cl('202503', ExpirationPeriod.Rolling)), F.fourDigitYearSymbol, 'Crude Oil '],
+      [
+        'CL Mar + BZ Mar',
+        () => strategy(cl('202503'), bz('202503')),
+        F.fourDigitYearSymbol,
+        'Crude Oil & Brent 202503',
+      ],
+      [
+        'CL Mar + BZ Mar',
+        () => strategy(cl('202503'), bz('202503')),
+        F.alphabetMonth,
+        'CL & BZ H5',
+      ],
+      [
+        'CL Mar + BZ Mar',
+        () => strategy(cl('202503'), bz('202503')),
+        F.symbolCodeTwoDigitYear,
+        'CL&BZ2503',
+      ],
+      [
+        'CL Mar + BZ Apr',
+        () => strategy(cl('202503'), bz('202504')),
+        F.fourDigitYearSymbol,
+        'Crude Oil 202503 & Brent 202504',
+      ],
+      [
+        'CL Mar + BZ Apr',
+        () => strategy(cl('202503'), bz('202504')),
+        F.alphabetMonth,
+        'CL H5 & BZ J5',
+      ],
+      [
+        'CL Mar + BZ Apr',
+        () => strategy(cl('202503'), bz('202504')),
+        F.symbolCodeTwoDigitYear,
+        'CL2503&BZ2504',
+      ],
+      [
+        'one rolling leg',
+        () => strategy(cl('202503', ExpirationPeriod.Rolling)),
+        F.fourDigitYearSymbol,
+        'Crude Oil ',
+      ],
       ['no legs', () => strategy(), F.fourDigitYearSymbol, ''],
-      ['a leg without product date', () => strategy(cl(''), cl('202504')), F.fourDigitYearSymbol, 'Crude Oil 202504'],
+      [
+        'a leg without product date',
+        () => strategy(cl(''), cl('202504')),
+        F.fourDigitYearSymbol,
+        'Crude Oil 202504',
+      ],
     ])('%s in style %s', (_label, build, style, expected) => {
       InstrumentNameUtils.NameFormatterType = style;
       expect(build().name()).toBe(expected);
     });
 
     it('skips placeholder legs instead of failing', () => {
-      const s = makeStrategy({ legs: [{ instrument: new VirtualInstrument({ id: 'X' }), quantity: 1, side: Side.ASK }, { instrument: cl('202503'), quantity: 1, side: Side.BID }] });
+      const s = makeStrategy({
+        legs: [
+          { instrument: new VirtualInstrument({ id: 'X' }), quantity: 1, side: Side.ASK },
+          { instrument: cl('202503'), quantity: 1, side: Side.BID },
+        ],
+      });
       expect(s.name()).toBe('Crude Oil 202503');
     });
 
     it('adds the side and strike of option legs in alphabetMonthAbbreviation', () => {
       InstrumentNameUtils.NameFormatterType = F.alphabetMonthAbbreviation;
-      const s = makeStrategy({ legs: [{ instrument: option(CallPut.CALL, 70.5), quantity: 1, side: Side.BID }] });
+      const s = makeStrategy({
+        legs: [{ instrument: option(CallPut.CALL, 70.5), quantity: 1, side: Side.BID }],
+      });
       expect(s.name()).toBe('Crude Oil/Mar25/C 70.5');
     });
   });
@@ -310,8 +455,17 @@ describe('InstrumentNameUtils', () => {
     it.each([
       ['no instrument', () => undefined, ''],
       ['an index', () => makeIndex({}, makeIndexSymbol({ symbolId: 'SPX' })), 'SPX'],
-      ['a future that is not tradable', () => makeFuture({ id: 'CLH5', status: InstrumentStatus.RETRIEVED }), 'CLH5'],
-      ['a main future', () => new MainFutureInstrument({ id: 'M', status: InstrumentStatus.CREATED }, future('202503')), 'Main'],
+      [
+        'a future that is not tradable',
+        () => makeFuture({ id: 'CLH5', status: InstrumentStatus.RETRIEVED }),
+        'CLH5',
+      ],
+      [
+        'a main future',
+        () =>
+          new MainFutureInstrument({ id: 'M', status: InstrumentStatus.CREATED }, future('202503')),
+        'Main',
+      ],
       ['a monthly future', () => future('202503'), '2025/03'],
       ['a daily future', () => future('20250110', { period: ExpirationPeriod.Day }), '2025/01/10'],
       ['a strategy', () => strategy(future('202503'), future('202504')), '2025/03 & 2025/04'],

@@ -54,7 +54,12 @@ const CODE_STYLES: ReadonlySet<InstrumentNameFormat> = new Set([
 ]);
 
 function isMissing(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || (typeof value === 'number' && Number.isNaN(value));
+  return (
+    value === null ||
+    value === undefined ||
+    value === '' ||
+    (typeof value === 'number' && Number.isNaN(value))
+  );
 }
 
 function plainNumber(value: number): string {
@@ -62,7 +67,14 @@ function plainNumber(value: number): string {
 }
 
 /** The parts of a product date "YYYYMM[DD]". */
-function dateParts(productDate: string): { P: string; YY: string; y: string; L: string; A: string; month: string } {
+function dateParts(productDate: string): {
+  P: string;
+  YY: string;
+  y: string;
+  L: string;
+  A: string;
+  month: string;
+} {
   const month = productDate.slice(4, 6);
   return {
     P: productDate,
@@ -75,40 +87,61 @@ function dateParts(productDate: string): { P: string; YY: string; y: string; L: 
 }
 
 function isOption(instrument: InstrumentBase | undefined | null): instrument is OptionInstrument {
-  return instrument?.type() === InstrumentType.OPTION && typeof (instrument as OptionInstrument).callPutType === 'function';
+  return (
+    instrument?.type() === InstrumentType.OPTION &&
+    typeof (instrument as OptionInstrument).callPutType === 'function'
+  );
 }
 
 function isMainFuture(instrument: InstrumentBase): instrument is MainFutureInstrument {
-  return instrument.type() === InstrumentType.FUTURE && (instrument as FutureInstrument).isMain?.() === true;
+  return (
+    instrument.type() === InstrumentType.FUTURE &&
+    (instrument as FutureInstrument).isMain?.() === true
+  );
 }
 
 function isStrategy(instrument: InstrumentBase): instrument is StrategyInstrument {
-  return instrument.type() === InstrumentType.STRATEGY && typeof (instrument as StrategyInstrument).strategyLegs === 'function';
+  return (
+    instrument.type() === InstrumentType.STRATEGY &&
+    typeof (instrument as StrategyInstrument).strategyLegs === 'function'
+  );
 }
 
 function callPutText(option: OptionInstrument): string {
   const side = option.callPutType();
-  if (side === CallPut.CALL) return `C ${plainNumber(option.strikePrice())}`;
-  if (side === CallPut.PUT) return `P ${plainNumber(option.strikePrice())}`;
+  if (side === CallPut.CALL) {
+    return `C ${plainNumber(option.strikePrice())}`;
+  }
+  if (side === CallPut.PUT) {
+    return `P ${plainNumber(option.strikePrice())}`;
+  }
   return '';
 }
 
 function compactCallPut(option: OptionInstrument): string {
   const side = option.callPutType();
-  if (side === CallPut.CALL) return `C${plainNumber(option.strikePrice())}`;
-  if (side === CallPut.PUT) return `P${plainNumber(option.strikePrice())}`;
+  if (side === CallPut.CALL) {
+    return `C${plainNumber(option.strikePrice())}`;
+  }
+  if (side === CallPut.PUT) {
+    return `P${plainNumber(option.strikePrice())}`;
+  }
   return '';
 }
 
 /** "YYYYMM" of an expiration day; '' when it has no year or month. */
 function expiryMonth(group: OptionGroup | undefined | null): string {
   const day = group?.expirationDate();
-  if (!day || !Number.isFinite(day.year) || !Number.isFinite(day.month)) return '';
+  if (!day || !Number.isFinite(day.year) || !Number.isFinite(day.month)) {
+    return '';
+  }
   return `${day.year}${String(day.month).padStart(2, '0')}`;
 }
 
 function dateLabel(productDate: string): string {
-  if (!/^\d{6}(\d{2})?$/.test(productDate)) return productDate;
+  if (!/^\d{6}(\d{2})?$/.test(productDate)) {
+    return productDate;
+  }
   const day = productDate.slice(6, 8);
   return `${productDate.slice(0, 4)}/${productDate.slice(4, 6)}${day ? `/${day}` : ''}`;
 }
@@ -127,71 +160,101 @@ interface StrategyEntry {
  */
 export class InstrumentNameUtils {
   /** The current name style; the reference service replaces it when the instrument setting changes. */
-  static NameFormatterType: InstrumentNameFormat = InstrumentNameFormat.fourDigitYearSymbol;
+  public static NameFormatterType: InstrumentNameFormat = InstrumentNameFormat.fourDigitYearSymbol;
   /** The translated word for a main future. */
-  static TranslateMain = '';
+  public static TranslateMain = '';
   /** Translates the weekly words; without it they are empty. */
-  static translateService: InstrumentNameTranslator | null | undefined = null;
+  public static translateService: InstrumentNameTranslator | null | undefined = null;
 
-  static buildName(text: string, part: string): string {
+  public static buildName(text: string, part: string): string {
     return text === '' ? part : `${text} & ${part}`;
   }
 
-  static buildNameCompact(text: string, part: string): string {
+  public static buildNameCompact(text: string, part: string): string {
     return text === '' ? part : `${text}&${part}`;
   }
 
-  static GetExchangeSymbolName(names: LocalisedNames | undefined | null, symbolGroup: string | undefined | null): string {
-    if (CODE_STYLES.has(InstrumentNameUtils.NameFormatterType)) return symbolGroup ?? '';
+  public static GetExchangeSymbolName(
+    names: LocalisedNames | undefined | null,
+    symbolGroup: string | undefined | null,
+  ): string {
+    if (CODE_STYLES.has(InstrumentNameUtils.NameFormatterType)) {
+      return symbolGroup ?? '';
+    }
     return localisedName(names);
   }
 
-  static TransformInstrumentSymbolName(symbol: InstrumentSymbolBase | undefined | null): string {
-    if (!symbol) return '';
-    if (CODE_STYLES.has(InstrumentNameUtils.NameFormatterType)) return symbol.symbolId();
+  public static TransformInstrumentSymbolName(
+    symbol: InstrumentSymbolBase | undefined | null,
+  ): string {
+    if (!symbol) {
+      return '';
+    }
+    if (CODE_STYLES.has(InstrumentNameUtils.NameFormatterType)) {
+      return symbol.symbolId();
+    }
     return symbol.exchangeSymbol().name();
   }
 
-  static TranslateWeekString(week: number): string {
+  public static TranslateWeekString(week: number): string {
     const key = Number.isInteger(week) && week >= 1 && week <= 5 ? WEEK_KEYS[week - 1] : undefined;
     return key ? InstrumentNameUtils.translate(key) : '';
   }
 
-  static TranslateDayInWeekString(weekday: Weekday | number): string {
-    const key = Object.prototype.hasOwnProperty.call(DAY_KEYS, weekday) ? DAY_KEYS[weekday] : undefined;
+  public static TranslateDayInWeekString(weekday: Weekday | number): string {
+    const key = Object.prototype.hasOwnProperty.call(DAY_KEYS, weekday)
+      ? DAY_KEYS[weekday]
+      : undefined;
     return key ? InstrumentNameUtils.translate(key) : '';
   }
 
   /** The week suffix of a weekly product; '' for products that do not expire by week. */
-  static TranslateWeekDayNameByInstrumentSymbol(symbol: InstrumentSymbolBase | undefined | null): string {
-    if (!symbol) return '';
+  public static TranslateWeekDayNameByInstrumentSymbol(
+    symbol: InstrumentSymbolBase | undefined | null,
+  ): string {
+    if (!symbol) {
+      return '';
+    }
     const week = symbol.expirationIndex();
-    if (isMissing(week)) return '';
+    if (isMissing(week)) {
+      return '';
+    }
     const weekWord = InstrumentNameUtils.TranslateWeekString(week);
     const weekday = symbol.weekdayIndex();
     // UNKNOWN is the answer of products without a weekday, not a weekday of its own.
-    if (!isWeekday(weekday)) return InstrumentNameUtils.translate(SUFFIX_WEEK_KEY, { week: weekWord });
+    if (!isWeekday(weekday)) {
+      return InstrumentNameUtils.translate(SUFFIX_WEEK_KEY, { week: weekWord });
+    }
     return InstrumentNameUtils.translate(SUFFIX_DAY_KEY, {
       week: weekWord,
       day: InstrumentNameUtils.TranslateDayInWeekString(weekday),
     });
   }
 
-  static TranslateWeekInstrumentName(instrument: InstrumentBase | undefined | null): string {
-    return InstrumentNameUtils.TranslateWeekDayNameByInstrumentSymbol(instrument?.instrumentSymbol());
+  public static TranslateWeekInstrumentName(instrument: InstrumentBase | undefined | null): string {
+    return InstrumentNameUtils.TranslateWeekDayNameByInstrumentSymbol(
+      instrument?.instrumentSymbol(),
+    );
   }
 
-  static GetFutureInstrumentName(future: FutureInstrument): string {
+  public static GetFutureInstrumentName(future: FutureInstrument): string {
     const style = InstrumentNameUtils.NameFormatterType;
     const period = future.expirationType();
-    if (style === InstrumentNameFormat.code && (CALENDAR_PERIODS.has(period) || period === ExpirationPeriod.Rolling)) {
+    if (
+      style === InstrumentNameFormat.code &&
+      (CALENDAR_PERIODS.has(period) || period === ExpirationPeriod.Rolling)
+    ) {
       return future.code();
     }
     const symbol = future.instrumentSymbol();
     const N = InstrumentNameUtils.TransformInstrumentSymbolName(symbol);
     const { P, YY, y, L, A } = dateParts(future.productDate());
-    if (period === ExpirationPeriod.Rolling) return `${N} ${P}`;
-    if (!CALENDAR_PERIODS.has(period)) return '';
+    if (period === ExpirationPeriod.Rolling) {
+      return `${N} ${P}`;
+    }
+    if (!CALENDAR_PERIODS.has(period)) {
+      return '';
+    }
     const ID = symbol?.symbolId() ?? '';
     const W = InstrumentNameUtils.TranslateWeekInstrumentName(future);
     switch (style) {
@@ -208,7 +271,7 @@ export class InstrumentNameUtils {
     }
   }
 
-  static GetMainInstrumentName(main: MainFutureInstrument): string {
+  public static GetMainInstrumentName(main: MainFutureInstrument): string {
     const symbol = main.instrumentSymbol();
     const T = InstrumentNameUtils.TranslateMain ?? '';
     const ID = symbol?.symbolId() ?? '';
@@ -224,17 +287,25 @@ export class InstrumentNameUtils {
     }
   }
 
-  static GetOptionInstrumentName(option: OptionInstrument): string {
+  public static GetOptionInstrumentName(option: OptionInstrument): string {
     const style = InstrumentNameUtils.NameFormatterType;
     const period = option.expirationType();
     const rolling = period === ExpirationPeriod.Rolling;
-    if (!rolling && !CALENDAR_PERIODS.has(period)) return '';
+    if (!rolling && !CALENDAR_PERIODS.has(period)) {
+      return '';
+    }
     const { P, YY, y, L, A } = dateParts(option.productDate());
-    if (!rolling && P === '') return '';
-    if (style === InstrumentNameFormat.code) return option.code();
+    if (!rolling && P === '') {
+      return '';
+    }
+    if (style === InstrumentNameFormat.code) {
+      return option.code();
+    }
     const symbol = option.instrumentSymbol();
     const N = InstrumentNameUtils.TransformInstrumentSymbolName(symbol);
-    if (rolling) return `${N} ${P}`;
+    if (rolling) {
+      return `${N} ${P}`;
+    }
     const ID = symbol?.symbolId() ?? '';
     const W = InstrumentNameUtils.TranslateWeekInstrumentName(option);
     const CP = callPutText(option);
@@ -252,7 +323,7 @@ export class InstrumentNameUtils {
     }
   }
 
-  static GetStockOrIndexInstrumentName(instrument: InstrumentBase): string {
+  public static GetStockOrIndexInstrumentName(instrument: InstrumentBase): string {
     const symbol = instrument.instrumentSymbol();
     const N = InstrumentNameUtils.TransformInstrumentSymbolName(symbol);
     const ID = symbol?.symbolId() ?? '';
@@ -268,20 +339,29 @@ export class InstrumentNameUtils {
     }
   }
 
-  static GetStrategyInstrumentName(strategy: StrategyInstrument): string {
+  public static GetStrategyInstrumentName(strategy: StrategyInstrument): string {
     const style = InstrumentNameUtils.NameFormatterType;
-    if (style === InstrumentNameFormat.code) return strategy.code();
+    if (style === InstrumentNameFormat.code) {
+      return strategy.code();
+    }
     const entries = InstrumentNameUtils.mergeStrategyLegs(strategy);
     if (style === InstrumentNameFormat.symbolCodeTwoDigitYear) {
       return entries.reduce(
-        (text, e) => InstrumentNameUtils.buildNameCompact(text, `${e.code}${e.dates.map((d) => d.slice(2)).join('&')}`),
+        (text, e) =>
+          InstrumentNameUtils.buildNameCompact(
+            text,
+            `${e.code}${e.dates.map((d) => d.slice(2)).join('&')}`,
+          ),
         '',
       );
     }
-    return entries.reduce((text, e) => InstrumentNameUtils.buildName(text, InstrumentNameUtils.strategyEntryText(e)), '');
+    return entries.reduce(
+      (text, e) => InstrumentNameUtils.buildName(text, InstrumentNameUtils.strategyEntryText(e)),
+      '',
+    );
   }
 
-  static GetOptionGroupName(group: OptionGroup): string {
+  public static GetOptionGroupName(group: OptionGroup): string {
     const symbol = group.instrumentSymbol();
     const N = InstrumentNameUtils.TransformInstrumentSymbolName(symbol);
     const ID = symbol?.symbolId() ?? '';
@@ -304,18 +384,28 @@ export class InstrumentNameUtils {
   }
 
   /** The expiry month of a group as "YYYYMM"; '' without a group or an expiration date. */
-  static OptionGroupDateTimeString(group: OptionGroup | undefined | null): string {
+  public static OptionGroupDateTimeString(group: OptionGroup | undefined | null): string {
     return expiryMonth(group);
   }
 
   /** The short date label of an instrument in the browse list. */
-  static GetInstrumentDateTimeString(instrument: InstrumentBase | undefined | null): string {
-    if (!instrument) return '';
+  public static GetInstrumentDateTimeString(instrument: InstrumentBase | undefined | null): string {
+    if (!instrument) {
+      return '';
+    }
     const type = instrument.type();
-    if (type === InstrumentType.INDEX || type === InstrumentType.STOCK) return instrument.instrumentSymbol()?.symbolId() ?? '';
-    if (!instrument.isTradable()) return instrument.id();
-    if (isMainFuture(instrument)) return InstrumentNameUtils.TranslateMain ?? '';
-    if (type === InstrumentType.FUTURE) return dateLabel(instrument.productDate());
+    if (type === InstrumentType.INDEX || type === InstrumentType.STOCK) {
+      return instrument.instrumentSymbol()?.symbolId() ?? '';
+    }
+    if (!instrument.isTradable()) {
+      return instrument.id();
+    }
+    if (isMainFuture(instrument)) {
+      return InstrumentNameUtils.TranslateMain ?? '';
+    }
+    if (type === InstrumentType.FUTURE) {
+      return dateLabel(instrument.productDate());
+    }
     if (isStrategy(instrument)) {
       return instrument
         .strategyLegs()
@@ -327,7 +417,9 @@ export class InstrumentNameUtils {
 
   private static translate(key: string, params?: Record<string, unknown>): string {
     const service = InstrumentNameUtils.translateService;
-    if (!service) return '';
+    if (!service) {
+      return '';
+    }
     const text = service.instant(key, params);
     return typeof text === 'string' ? text : '';
   }
@@ -338,10 +430,14 @@ export class InstrumentNameUtils {
     for (const leg of strategy.strategyLegs() ?? []) {
       const instrument = leg?.instrument;
       const symbol = instrument?.instrumentSymbol();
-      if (!instrument || !symbol || !instrument.productDate()) continue;
+      if (!instrument || !symbol || !instrument.productDate()) {
+        continue;
+      }
       const key = symbol.symbolId();
       const name = `${InstrumentNameUtils.TransformInstrumentSymbolName(symbol)}${InstrumentNameUtils.TranslateWeekDayNameByInstrumentSymbol(symbol)}`;
-      const date = CALENDAR_PERIODS.has(instrument.expirationType()) ? instrument.productDate() : '';
+      const date = CALENDAR_PERIODS.has(instrument.expirationType())
+        ? instrument.productDate()
+        : '';
       const sameKey = entries.find((e) => e.key === key);
       if (sameKey) {
         sameKey.dates.push(date);
@@ -349,7 +445,9 @@ export class InstrumentNameUtils {
       }
       let shared = -1;
       entries.forEach((e, i) => {
-        if (e.dates.includes(date)) shared = i;
+        if (e.dates.includes(date)) {
+          shared = i;
+        }
       });
       if (shared >= 0) {
         const [first] = entries.splice(shared, 1);
@@ -387,7 +485,9 @@ export class InstrumentNameUtils {
 function alphabetMonthDate(date: string): string {
   const year = date.slice(0, 4);
   const month = date.slice(4, 6);
-  if (year.length < 4 || month.length < 2) return '';
+  if (year.length < 4 || month.length < 2) {
+    return '';
+  }
   return `${CommonUtils.instrumentAlphabetMonth(Number(month))}${year.charAt(3)}`;
 }
 

@@ -1,4 +1,10 @@
-import { ExerciseStyle, ExpirationPeriod, InstrumentType, Weekday, WeeklyOptionPattern } from '../enums';
+import {
+  ExerciseStyle,
+  ExpirationPeriod,
+  InstrumentType,
+  Weekday,
+  WeeklyOptionPattern,
+} from '../enums';
 import type { ExchangeModel } from './exchange-model';
 import type { ExchangeSymbolModel } from './exchange-symbol-model';
 import type { InstrumentBase } from './instrument-base';
@@ -22,57 +28,61 @@ export class InstrumentSymbolBase {
     this.exchangeSymbolModel = exchangeSymbol;
   }
 
-  type(): InstrumentType {
+  public type(): InstrumentType {
     return this.symbolType;
   }
 
-  exchangeSymbol(): ExchangeSymbolModel {
+  public exchangeSymbol(): ExchangeSymbolModel {
     return this.exchangeSymbolModel;
   }
 
-  exchange(): ExchangeModel {
+  public exchange(): ExchangeModel {
     return this.exchangeSymbolModel.exchange();
   }
 
-  isDualPosition(): boolean {
+  public isDualPosition(): boolean {
     return this.exchange().isDualPosition();
   }
 
-  name(): string {
+  public name(): string {
     return InstrumentNameUtils.TransformInstrumentSymbolName(this);
   }
 
   /** Replaces the listed instrument of the same id in place, or appends it. */
-  saveInstrument(instrument: InstrumentBase): void {
+  public saveInstrument(instrument: InstrumentBase): void {
     // Map.set on an existing key keeps its position, so a replaced instrument stays where it was.
     this.instruments.set(instrument.id(), instrument);
     this.listCache = null;
   }
 
-  deleteInstrument(id: string): void {
-    if (this.instruments.delete(id)) this.listCache = null;
+  public deleteInstrument(id: string): void {
+    if (this.instruments.delete(id)) {
+      this.listCache = null;
+    }
   }
 
   /** The instruments in the order first saved; rebuilt only after a change. */
-  instrumentIterator(): readonly InstrumentBase[] {
-    if (this.listCache === null) this.listCache = Array.from(this.instruments.values());
+  public instrumentIterator(): readonly InstrumentBase[] {
+    if (this.listCache === null) {
+      this.listCache = Array.from(this.instruments.values());
+    }
     return this.listCache;
   }
 
-  id(): string {
+  public id(): string {
     return '';
   }
 
-  expirationType(): ExpirationPeriod {
+  public expirationType(): ExpirationPeriod {
     return ExpirationPeriod.UNKNOWN;
   }
 
-  expirationIndex(): number {
+  public expirationIndex(): number {
     return NaN;
   }
 
   /** The reference data's weekday number (a `Weekday` member), or NaN when it sent none. */
-  weekdayIndex(): number {
+  public weekdayIndex(): number {
     return Weekday.UNKNOWN;
   }
 
@@ -80,71 +90,71 @@ export class InstrumentSymbolBase {
    * Whether the product expires on a set weekday. `Weekday.UNKNOWN` is the neutral answer of products that
    * have no weekday, so it counts as no value, as do NaN and numbers outside the week.
    */
-  hasWeekday(): boolean {
+  public hasWeekday(): boolean {
     return isWeekday(this.weekdayIndex());
   }
 
-  weeklyOptionConventionPattern(): WeeklyOptionPattern {
+  public weeklyOptionConventionPattern(): WeeklyOptionPattern {
     return WeeklyOptionPattern.UNKNOWN;
   }
 
-  exerciseType(): ExerciseStyle {
+  public exerciseType(): ExerciseStyle {
     return ExerciseStyle.UNKNOWN;
   }
 
-  riskFreeRate(): number {
+  public riskFreeRate(): number {
     return NaN;
   }
 
-  selfRiskFreeRate(): number {
+  public selfRiskFreeRate(): number {
     return NaN;
   }
 
-  symbolGroup(): string {
+  public symbolGroup(): string {
     return '';
   }
 
-  symbolId(): string {
+  public symbolId(): string {
     return '';
   }
 
-  priceQuotationFactor(): number {
+  public priceQuotationFactor(): number {
     return NaN;
   }
 
-  contractSize(): number {
+  public contractSize(): number {
     return NaN;
   }
 
-  currency(): string {
+  public currency(): string {
     return '';
   }
 
-  tickSizes(): TickSizeBand[] {
+  public tickSizes(): TickSizeBand[] {
     return [];
   }
 
-  decimalPlaces(): number {
+  public decimalPlaces(): number {
     return NaN;
   }
 
-  timeZone(): string {
+  public timeZone(): string {
     return '';
   }
 
-  holidays(): CalendarDay[] {
+  public holidays(): CalendarDay[] {
     return [];
   }
 
-  tradingDay(): CalendarDay {
+  public tradingDay(): CalendarDay {
     return missingDay();
   }
 
-  durations(): TradingDuration[] {
+  public durations(): TradingDuration[] {
     return [];
   }
 
-  margin(): MarginRecord | undefined {
+  public margin(): MarginRecord | undefined {
     return undefined;
   }
 }

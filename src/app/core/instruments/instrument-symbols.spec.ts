@@ -1,5 +1,11 @@
-import { ExerciseStyle, ExpirationPeriod, InstrumentType, Weekday, WeeklyOptionPattern } from '../enums';
-import { MarginType } from './index';
+import {
+  ExerciseStyle,
+  ExpirationPeriod,
+  InstrumentType,
+  MarginType,
+  Weekday,
+  WeeklyOptionPattern,
+} from '../enums';
 import { FutureInstrumentSymbol } from './future-instrument-symbol';
 import { InstrumentSymbolBase } from './instrument-symbol-base';
 import {
@@ -17,13 +23,37 @@ const ownHolidays = [{ year: 2025, month: 7, day: 4 }];
 
 describe('instrument symbols', () => {
   describe('time zone and holidays fall back to the exchange for contract products only', () => {
-    const es = () => makeExchangeSymbol({}, makeExchange({ timeZone: 'America/Chicago', holidays: exchangeHolidays }));
+    const es = () =>
+      makeExchangeSymbol(
+        {},
+        makeExchange({ timeZone: 'America/Chicago', holidays: exchangeHolidays }),
+      );
     it.each([
-      ['future', () => makeFutureSymbol({ timeZone: '', holidays: [] }, es()), 'America/Chicago', exchangeHolidays],
-      ['option', () => makeOptionSymbol({ timeZone: '', holidays: [] }, es()), 'America/Chicago', exchangeHolidays],
-      ['strategy', () => makeStrategySymbol({ timeZone: '', holidays: [] }, es()), 'America/Chicago', exchangeHolidays],
+      [
+        'future',
+        () => makeFutureSymbol({ timeZone: '', holidays: [] }, es()),
+        'America/Chicago',
+        exchangeHolidays,
+      ],
+      [
+        'option',
+        () => makeOptionSymbol({ timeZone: '', holidays: [] }, es()),
+        'America/Chicago',
+        exchangeHolidays,
+      ],
+      [
+        'strategy',
+        () => makeStrategySymbol({ timeZone: '', holidays: [] }, es()),
+        'America/Chicago',
+        exchangeHolidays,
+      ],
       ['index', () => makeIndexSymbol({ timeZone: '' }, es()), '', []],
-      ['future with its own', () => makeFutureSymbol({ timeZone: 'UTC', holidays: ownHolidays }, es()), 'UTC', ownHolidays],
+      [
+        'future with its own',
+        () => makeFutureSymbol({ timeZone: 'UTC', holidays: ownHolidays }, es()),
+        'UTC',
+        ownHolidays,
+      ],
       ['index with its own', () => makeIndexSymbol({ timeZone: 'UTC' }, es()), 'UTC', []],
     ])('%s', (_kind, build, zone, holidays) => {
       const symbol = build();
@@ -43,11 +73,41 @@ describe('instrument symbols', () => {
 
   describe('weekly attributes', () => {
     it.each([
-      ['future', () => makeFutureSymbol({ expirationIndex: 2, weekdayIndex: Weekday.FRIDAY }), 2, Weekday.FRIDAY, true],
-      ['option', () => makeOptionSymbol({ expirationIndex: 3, weekdayIndex: Weekday.MONDAY }), 3, Weekday.MONDAY, true],
-      ['future without weekday', () => makeFutureSymbol({ expirationIndex: 2, weekdayIndex: NaN }), 2, NaN, false],
-      ['future with weekday UNKNOWN', () => makeFutureSymbol({ weekdayIndex: Weekday.UNKNOWN }), NaN, Weekday.UNKNOWN, false],
-      ['future with weekday out of range', () => makeFutureSymbol({ weekdayIndex: 9 }), NaN, 9, false],
+      [
+        'future',
+        () => makeFutureSymbol({ expirationIndex: 2, weekdayIndex: Weekday.FRIDAY }),
+        2,
+        Weekday.FRIDAY,
+        true,
+      ],
+      [
+        'option',
+        () => makeOptionSymbol({ expirationIndex: 3, weekdayIndex: Weekday.MONDAY }),
+        3,
+        Weekday.MONDAY,
+        true,
+      ],
+      [
+        'future without weekday',
+        () => makeFutureSymbol({ expirationIndex: 2, weekdayIndex: NaN }),
+        2,
+        NaN,
+        false,
+      ],
+      [
+        'future with weekday UNKNOWN',
+        () => makeFutureSymbol({ weekdayIndex: Weekday.UNKNOWN }),
+        NaN,
+        Weekday.UNKNOWN,
+        false,
+      ],
+      [
+        'future with weekday out of range',
+        () => makeFutureSymbol({ weekdayIndex: 9 }),
+        NaN,
+        9,
+        false,
+      ],
       ['strategy', () => makeStrategySymbol(), NaN, Weekday.UNKNOWN, false],
       ['index', () => makeIndexSymbol(), NaN, Weekday.UNKNOWN, false],
     ])('%s', (_kind, build, week, weekday, hasWeekday) => {
@@ -62,20 +122,24 @@ describe('instrument symbols', () => {
   it('answers neutral values where a kind carries no such attribute', () => {
     const index = makeIndexSymbol();
     const strategy = makeStrategySymbol();
-    expect([index.contractSize(), index.margin(), index.exerciseType()]).toEqual([NaN, undefined, ExerciseStyle.UNKNOWN]);
-    expect([strategy.exerciseType(), makeOptionSymbol({ exerciseType: ExerciseStyle.USA }).exerciseType()]).toEqual([
-      ExerciseStyle.UNKNOWN,
-      ExerciseStyle.USA,
-    ]);
-    const base = new InstrumentSymbolBase(InstrumentType.FUTURE, makeExchangeSymbol());
-    expect([base.id(), base.expirationType(), base.tickSizes(), base.tradingDay().year, base.durations(), base.margin()]).toEqual([
-      '',
-      ExpirationPeriod.UNKNOWN,
-      [],
+    expect([index.contractSize(), index.margin(), index.exerciseType()]).toEqual([
       NaN,
-      [],
       undefined,
+      ExerciseStyle.UNKNOWN,
     ]);
+    expect([
+      strategy.exerciseType(),
+      makeOptionSymbol({ exerciseType: ExerciseStyle.USA }).exerciseType(),
+    ]).toEqual([ExerciseStyle.UNKNOWN, ExerciseStyle.USA]);
+    const base = new InstrumentSymbolBase(InstrumentType.FUTURE, makeExchangeSymbol());
+    expect([
+      base.id(),
+      base.expirationType(),
+      base.tickSizes(),
+      base.tradingDay().year,
+      base.durations(),
+      base.margin(),
+    ]).toEqual(['', ExpirationPeriod.UNKNOWN, [], NaN, [], undefined]);
   });
 
   it('reads the exchange through its exchange symbol', () => {
@@ -120,24 +184,36 @@ describe('instrument symbols', () => {
       currency: 'EUR',
       decimalPlaces: 3,
       expirationType: ExpirationPeriod.Week,
-      margin: { marginType: MarginType.Fixed, updatedTime: 5, marginBase: [{ initialMargin: 1, maintainMargin: 2 }] },
+      margin: {
+        marginType: MarginType.Fixed,
+        updatedTime: 5,
+        marginBase: [{ initialMargin: 1, maintainMargin: 2 }],
+      },
     });
-    expect([symbol.symbolId(), symbol.contractSize(), symbol.currency(), symbol.decimalPlaces(), symbol.expirationType()]).toEqual([
-      'CL2',
-      500,
-      'EUR',
-      3,
-      ExpirationPeriod.Week,
-    ]);
+    expect([
+      symbol.symbolId(),
+      symbol.contractSize(),
+      symbol.currency(),
+      symbol.decimalPlaces(),
+      symbol.expirationType(),
+    ]).toEqual(['CL2', 500, 'EUR', 3, ExpirationPeriod.Week]);
     // Fields left out of the new record are gone, not kept from before.
-    expect([symbol.tickSizes(), symbol.priceQuotationFactor(), symbol.symbolGroup()]).toEqual([[], NaN, '']);
+    expect([symbol.tickSizes(), symbol.priceQuotationFactor(), symbol.symbolGroup()]).toEqual([
+      [],
+      NaN,
+      '',
+    ]);
     expect(symbol.margin()?.marginType).toBe(MarginType.Fixed);
     expect(symbol.exchangeSymbol()).toBe(es);
     expect(symbol.instrumentIterator()).toEqual([future]);
   });
 
   it('copyData builds an equal symbol and shares no lists with it', () => {
-    const original = makeFutureSymbol({ expirationIndex: 2, weekdayIndex: Weekday.FRIDAY, holidays: ownHolidays });
+    const original = makeFutureSymbol({
+      expirationIndex: 2,
+      weekdayIndex: Weekday.FRIDAY,
+      holidays: ownHolidays,
+    });
     const copy = new FutureInstrumentSymbol(original.copyData(), original.exchangeSymbol());
     expect(copy.copyData()).toEqual(original.copyData());
     copy.tickSizes().push({ t: 1 });

@@ -1,5 +1,4 @@
-import { HedgeFlag, MarketPhase, OrderKind, Side, TimeInForce } from '../enums';
-import { MarginType } from '../connection/gateway-enums';
+import { HedgeFlag, MarginType, MarketPhase, OrderKind, Side, TimeInForce } from '../enums';
 
 export { MarginType };
 import type { CalendarDay, TickSizeBand } from '../utils';

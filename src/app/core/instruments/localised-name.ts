@@ -15,10 +15,16 @@ const NAME_KEY_BY_LOCALE: Readonly<Record<string, string>> = {
  * missing-value placeholder when there are no names or the locale is not (yet) one of ours.
  */
 export function localisedName(names: LocalisedNames | undefined | null): string {
-  if (!hasNames(names)) return PriceUtils.NULL_PRICE_PLACEHOLDER;
+  if (!hasNames(names)) {
+    return PriceUtils.NULL_PRICE_PLACEHOLDER;
+  }
   const locale = AppLocale.locale;
-  const key = Object.prototype.hasOwnProperty.call(NAME_KEY_BY_LOCALE, locale) ? NAME_KEY_BY_LOCALE[locale] : undefined;
-  if (key === undefined) return PriceUtils.NULL_PRICE_PLACEHOLDER;
+  const key = Object.prototype.hasOwnProperty.call(NAME_KEY_BY_LOCALE, locale)
+    ? NAME_KEY_BY_LOCALE[locale]
+    : undefined;
+  if (key === undefined) {
+    return PriceUtils.NULL_PRICE_PLACEHOLDER;
+  }
   const name = lookupName(names, key);
   return typeof name === 'string' ? name : '';
 }

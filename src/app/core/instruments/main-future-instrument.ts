@@ -21,12 +21,19 @@ export class MainFutureInstrument extends FutureInstrument {
     this.mainStatus = data.status ?? InstrumentStatus.UNKNOWN;
   }
 
-  private static recordFor(data: IMainFutureInstrument, target: FutureInstrument): IFutureInstrument {
-    return { ...target.getIFutureInstrument(), id: data.id, status: data.status ?? InstrumentStatus.UNKNOWN };
+  private static recordFor(
+    data: IMainFutureInstrument,
+    target: FutureInstrument,
+  ): IFutureInstrument {
+    return {
+      ...target.getIFutureInstrument(),
+      id: data.id,
+      status: data.status ?? InstrumentStatus.UNKNOWN,
+    };
   }
 
   /** Rebuilds the record from the (possibly new) target and switches to it. */
-  update_(data: IMainFutureInstrument, target: FutureInstrument): void {
+  public update_(data: IMainFutureInstrument, target: FutureInstrument): void {
     this.target = target;
     this.symbol = target.instrumentSymbol();
     this.mainStatus = data.status ?? InstrumentStatus.UNKNOWN;
@@ -34,31 +41,31 @@ export class MainFutureInstrument extends FutureInstrument {
   }
 
   /** A plain future record keeps the main future's own status. */
-  override update(data: IFutureInstrument): void {
+  public override update(data: IFutureInstrument): void {
     super.update({ ...data, status: this.mainStatus });
   }
 
-  targetInstrument(): FutureInstrument {
+  public targetInstrument(): FutureInstrument {
     return this.target;
   }
 
-  override isMain(): boolean {
+  public override isMain(): boolean {
     return true;
   }
 
-  override tradingInstrument(): FutureInstrument {
+  public override tradingInstrument(): FutureInstrument {
     return this.target;
   }
 
-  override marketSubscriptionId(): string {
+  public override marketSubscriptionId(): string {
     return this.target.id();
   }
 
-  override name(): string {
+  public override name(): string {
     return InstrumentNameUtils.GetMainInstrumentName(this);
   }
 
-  override searchCode(): string {
+  public override searchCode(): string {
     return `${this.instrumentSymbol().symbolId()}Main`;
   }
 }

@@ -1,6 +1,12 @@
 import { Weekday } from '../enums';
 import { missingDay } from '../utils';
-import { CalendarDay, LocalisedNames, NumericKeyMap, TickSizeBand, TradingDuration } from './instrument-types';
+import {
+  CalendarDay,
+  LocalisedNames,
+  NumericKeyMap,
+  TickSizeBand,
+  TradingDuration,
+} from './instrument-types';
 
 export { missingDay };
 
@@ -15,14 +21,22 @@ export function copyDays(days: readonly CalendarDay[] | undefined | null): Calen
 }
 
 export function copyTickSizes(bands: readonly TickSizeBand[]): TickSizeBand[];
-export function copyTickSizes(bands: readonly TickSizeBand[] | undefined | null): TickSizeBand[] | undefined;
-export function copyTickSizes(bands: readonly TickSizeBand[] | undefined | null): TickSizeBand[] | undefined {
+export function copyTickSizes(
+  bands: readonly TickSizeBand[] | undefined | null,
+): TickSizeBand[] | undefined;
+export function copyTickSizes(
+  bands: readonly TickSizeBand[] | undefined | null,
+): TickSizeBand[] | undefined {
   return bands ? bands.map((b) => ({ ...b })) : undefined;
 }
 
 export function copyDurations(list: readonly TradingDuration[]): TradingDuration[];
-export function copyDurations(list: readonly TradingDuration[] | undefined | null): TradingDuration[] | undefined;
-export function copyDurations(list: readonly TradingDuration[] | undefined | null): TradingDuration[] | undefined {
+export function copyDurations(
+  list: readonly TradingDuration[] | undefined | null,
+): TradingDuration[] | undefined;
+export function copyDurations(
+  list: readonly TradingDuration[] | undefined | null,
+): TradingDuration[] | undefined {
   return list ? list.map((d) => ({ ...d })) : undefined;
 }
 
@@ -40,33 +54,57 @@ export function hasEntries<T>(list: readonly T[] | undefined | null): list is re
   return Array.isArray(list) && list.length > 0;
 }
 
-export function lookupNumericKey<V>(map: NumericKeyMap<V> | undefined | null, key: number): V | undefined {
-  if (!map) return undefined;
-  if (map instanceof Map) return (map as ReadonlyMap<number, V>).get(key) ?? (map as unknown as Map<string, V>).get(String(key));
+export function lookupNumericKey<V>(
+  map: NumericKeyMap<V> | undefined | null,
+  key: number,
+): V | undefined {
+  if (!map) {
+    return undefined;
+  }
+  if (map instanceof Map) {
+    return (
+      (map as ReadonlyMap<number, V>).get(key) ??
+      (map as unknown as Map<string, V>).get(String(key))
+    );
+  }
   const record = map as Readonly<Record<string, V>>;
-  return Object.prototype.hasOwnProperty.call(record, String(key)) ? record[String(key)] : undefined;
+  return Object.prototype.hasOwnProperty.call(record, String(key))
+    ? record[String(key)]
+    : undefined;
 }
 
 export function copyNumericKeyMap<V>(map: NumericKeyMap<V> | undefined | null): NumericKeyMap<V> {
-  if (!map) return {};
-  return map instanceof Map ? new Map(map as ReadonlyMap<number, V>) : { ...(map as Readonly<Record<number, V>>) };
+  if (!map) {
+    return {};
+  }
+  return map instanceof Map
+    ? new Map(map as ReadonlyMap<number, V>)
+    : { ...(map as Readonly<Record<number, V>>) };
 }
 
 /** Names are "absent" when there is no map or it holds no entry. */
 export function hasNames(names: LocalisedNames | undefined | null): names is LocalisedNames {
-  if (!names) return false;
+  if (!names) {
+    return false;
+  }
   return names instanceof Map ? names.size > 0 : Object.keys(names).length > 0;
 }
 
 export function lookupName(names: LocalisedNames, key: string): string | undefined {
-  if (names instanceof Map) return (names as ReadonlyMap<string, string>).get(key);
+  if (names instanceof Map) {
+    return (names as ReadonlyMap<string, string>).get(key);
+  }
   const record = names as Readonly<Record<string, string>>;
   return Object.prototype.hasOwnProperty.call(record, key) ? record[key] : undefined;
 }
 
 export function copyNames(names: LocalisedNames | undefined | null): LocalisedNames | undefined {
-  if (!names) return undefined;
-  return names instanceof Map ? new Map(names as ReadonlyMap<string, string>) : { ...(names as Readonly<Record<string, string>>) };
+  if (!names) {
+    return undefined;
+  }
+  return names instanceof Map
+    ? new Map(names as ReadonlyMap<string, string>)
+    : { ...(names as Readonly<Record<string, string>>) };
 }
 
 /** True for `MONDAY` … `SUNDAY`; false for `UNKNOWN`, NaN, absent values and other numbers. */

@@ -3,8 +3,10 @@ import { CoreLog } from '../utils';
 import { OptionGroup } from './option-group';
 import { makeOption, makeOptionGroup, makeOptionSymbol } from './testing/instrument-fixtures';
 
-const call = (strike: number, group: OptionGroup, id = `C${strike}`) => makeOption({ id, callPutType: CallPut.CALL, strikePrice: strike }, group);
-const put = (strike: number, group: OptionGroup, id = `P${strike}`) => makeOption({ id, callPutType: CallPut.PUT, strikePrice: strike }, group);
+const call = (strike: number, group: OptionGroup, id = `C${strike}`) =>
+  makeOption({ id, callPutType: CallPut.CALL, strikePrice: strike }, group);
+const put = (strike: number, group: OptionGroup, id = `P${strike}`) =>
+  makeOption({ id, callPutType: CallPut.PUT, strikePrice: strike }, group);
 
 describe('OptionGroup', () => {
   afterEach(() => {
@@ -24,7 +26,9 @@ describe('OptionGroup', () => {
 
     it('keeps strikes ascending whatever the order of saving, and returns a new list', () => {
       const group = makeOptionGroup();
-      for (const strike of [3600, 3400, 3500, 50]) group.saveInstrument(call(strike, group));
+      for (const strike of [3600, 3400, 3500, 50]) {
+        group.saveInstrument(call(strike, group));
+      }
       const strikes = group.strikes(3500, 1);
       expect(strikes).toEqual([50, 3400, 3500, 3600]);
       strikes.pop();
@@ -38,7 +42,9 @@ describe('OptionGroup', () => {
       ['a fractional strike next to a whole one', [3500, 3501], 3500.5, [3500, 3500.5, 3501]],
     ] as const)('files %s in ascending place', (_label, first, inserted, expected) => {
       const group = makeOptionGroup();
-      for (const strike of first) group.saveInstrument(call(strike, group));
+      for (const strike of first) {
+        group.saveInstrument(call(strike, group));
+      }
       group.saveInstrument(put(inserted, group));
       expect(group.strikes()).toEqual(expected);
     });
@@ -68,9 +74,13 @@ describe('OptionGroup', () => {
 
     it('re-files a moved option in order and drops its old strike when nothing else is there', () => {
       const group = makeOptionGroup();
-      for (const strike of [3400, 3500, 3600]) group.saveInstrument(call(strike, group));
+      for (const strike of [3400, 3500, 3600]) {
+        group.saveInstrument(call(strike, group));
+      }
       const moved = group.call(3400);
-      if (!moved) throw new Error('the call at 3400 was not filed');
+      if (!moved) {
+        throw new Error('the call at 3400 was not filed');
+      }
       moved.update({ ...moved.copyData(), strikePrice: 3550 });
       group.saveInstrument(moved);
       expect(group.strikes()).toEqual([3500, 3550, 3600]);
@@ -91,15 +101,20 @@ describe('OptionGroup', () => {
       expect(group.put(3500)?.id()).toBe(putId);
     });
 
-    it.each(['call', 'put'] as const)('deleting the only option at a strike (%s) removes the row', (side) => {
-      const group = makeOptionGroup();
-      const option = side === 'call' ? call(3500, group) : put(3500, group);
-      group.saveInstrument(option);
-      group.saveInstrument(call(3600, group));
-      group.deleteInstrument(option);
-      expect(group.strikes()).toEqual([3600]);
-      expect(side === 'call' ? group.callOptionInstruments() : group.putOptionInstruments()).toHaveLength(side === 'call' ? 1 : 0);
-    });
+    it.each(['call', 'put'] as const)(
+      'deleting the only option at a strike (%s) removes the row',
+      (side) => {
+        const group = makeOptionGroup();
+        const option = side === 'call' ? call(3500, group) : put(3500, group);
+        group.saveInstrument(option);
+        group.saveInstrument(call(3600, group));
+        group.deleteInstrument(option);
+        expect(group.strikes()).toEqual([3600]);
+        expect(
+          side === 'call' ? group.callOptionInstruments() : group.putOptionInstruments(),
+        ).toHaveLength(side === 'call' ? 1 : 0);
+      },
+    );
 
     it('deleting an option that is not filed changes nothing', () => {
       const group = makeOptionGroup();
@@ -152,7 +167,9 @@ describe('OptionGroup', () => {
       group.saveInstrument(p1);
       group.saveInstrument(c1);
       group.saveInstrument(c2);
-      group.saveInstrument(makeOption({ id: 'N', callPutType: CallPut.NONE, strikePrice: 9999 }, group));
+      group.saveInstrument(
+        makeOption({ id: 'N', callPutType: CallPut.NONE, strikePrice: 9999 }, group),
+      );
       expect(group.optionInstruments()).toEqual([c1, c2, p1]);
       expect(group.strikes()).toEqual([3400, 3600]);
     });
@@ -161,7 +178,9 @@ describe('OptionGroup', () => {
       const warn = vi.fn();
       CoreLog.setSink({ warn, error: vi.fn() });
       const group = makeOptionGroup();
-      group.saveInstrument(makeOption({ id: 'BAD', callPutType: CallPut.CALL, strikePrice: NaN }, group));
+      group.saveInstrument(
+        makeOption({ id: 'BAD', callPutType: CallPut.CALL, strikePrice: NaN }, group),
+      );
       expect(group.strikes()).toEqual([]);
       expect(group.callOptionInstruments()).toEqual([]);
       expect(warn).toHaveBeenCalledTimes(1);
@@ -177,7 +196,9 @@ describe('OptionGroup', () => {
 
   describe('atm', () => {
     const group = makeOptionGroup();
-    for (const strike of [120, 100, 110]) group.saveInstrument(call(strike, group));
+    for (const strike of [120, 100, 110]) {
+      group.saveInstrument(call(strike, group));
+    }
     it.each([
       [104, 100],
       [105, 100],
@@ -200,24 +221,65 @@ describe('OptionGroup', () => {
   });
 
   describe('duration', () => {
-    const build = (tradingDay: object | undefined, expirationDate: object | undefined, timeZone = 'Asia/Shanghai') =>
+    const build = (
+      tradingDay: object | undefined,
+      expirationDate: object | undefined,
+      timeZone = 'Asia/Shanghai',
+    ) =>
       makeOptionGroup(
         { expirationDate: expirationDate as never, tradingDay: { year: 1999, month: 1, day: 1 } },
         makeOptionSymbol({ tradingDay: tradingDay as never, timeZone }),
       );
 
     it.each([
-      ['eleven days', { year: 2025, month: 1, day: 6 }, { year: 2025, month: 1, day: 17 }, 'Asia/Shanghai', 11],
-      ['the expiry day', { year: 2025, month: 1, day: 6 }, { year: 2025, month: 1, day: 6 }, 'Asia/Shanghai', 0],
-      ['across the autumn clock change', { year: 2025, month: 10, day: 27 }, { year: 2025, month: 11, day: 7 }, 'America/Chicago', 11],
-      ['across the spring clock change', { year: 2025, month: 3, day: 3 }, { year: 2025, month: 3, day: 14 }, 'America/Chicago', 11],
-    ])('counts whole days from the symbol trading day: %s', (_label, tradingDay, expiration, zone, expected) => {
-      expect(build(tradingDay, expiration, zone).duration()).toBe(expected);
-    });
+      [
+        'eleven days',
+        { year: 2025, month: 1, day: 6 },
+        { year: 2025, month: 1, day: 17 },
+        'Asia/Shanghai',
+        11,
+      ],
+      [
+        'the expiry day',
+        { year: 2025, month: 1, day: 6 },
+        { year: 2025, month: 1, day: 6 },
+        'Asia/Shanghai',
+        0,
+      ],
+      [
+        'across the autumn clock change',
+        { year: 2025, month: 10, day: 27 },
+        { year: 2025, month: 11, day: 7 },
+        'America/Chicago',
+        11,
+      ],
+      [
+        'across the spring clock change',
+        { year: 2025, month: 3, day: 3 },
+        { year: 2025, month: 3, day: 14 },
+        'America/Chicago',
+        11,
+      ],
+    ])(
+      'counts whole days from the symbol trading day: %s',
+      (_label, tradingDay, expiration, zone, expected) => {
+        expect(build(tradingDay, expiration, zone).duration()).toBe(expected);
+      },
+    );
 
     it.each([
-      ['expiration date', { year: 2025, month: 1, day: 6 }, undefined, /^\[OptionGroup\] duration: invalid expirationDateTimestamp /],
-      ['trading day', { year: NaN, month: NaN, day: NaN }, { year: 2025, month: 1, day: 17 }, /^\[OptionGroup\] duration: invalid tradingDayTimestamp /],
+      [
+        'expiration date',
+        { year: 2025, month: 1, day: 6 },
+        undefined,
+        /^\[OptionGroup\] duration: invalid expirationDateTimestamp /,
+      ],
+      [
+        'trading day',
+        { year: NaN, month: NaN, day: NaN },
+        { year: 2025, month: 1, day: 17 },
+        /^\[OptionGroup\] duration: invalid tradingDayTimestamp /,
+      ],
     ])('is NaN with a warning for a missing %s', (_label, tradingDay, expiration, message) => {
       const warn = vi.fn();
       CoreLog.setSink({ warn, error: vi.fn() });
@@ -233,15 +295,34 @@ describe('OptionGroup', () => {
         margin: { marginType: 0, updatedTime: 1, marginBase: [] },
         timeZone: 'UTC',
       });
-      const group = makeOptionGroup({ tickSizes: undefined, durations: undefined, tradingDay: undefined, expirationType: undefined, margin: undefined }, symbol);
-      expect([group.tickSizes(), group.durations(), group.tradingDay(), group.expirationType(), group.margin()]).toEqual([
+      const group = makeOptionGroup(
+        {
+          tickSizes: undefined,
+          durations: undefined,
+          tradingDay: undefined,
+          expirationType: undefined,
+          margin: undefined,
+        },
+        symbol,
+      );
+      expect([
+        group.tickSizes(),
+        group.durations(),
+        group.tradingDay(),
+        group.expirationType(),
+        group.margin(),
+      ]).toEqual([
         symbol.tickSizes(),
         symbol.durations(),
         symbol.tradingDay(),
         ExpirationPeriod.Quarter,
         symbol.margin(),
       ]);
-      expect([group.timeZone(), group.exchange(), group.underlyingId()]).toEqual(['UTC', symbol.exchange(), 'CLH5']);
+      expect([group.timeZone(), group.exchange(), group.underlyingId()]).toEqual([
+        'UTC',
+        symbol.exchange(),
+        'CLH5',
+      ]);
     });
 
     it('update replaces the fields and keeps the symbol and the options', () => {
@@ -255,13 +336,13 @@ describe('OptionGroup', () => {
         productDate: '202504',
         durations: [{ begin: 5, end: 6, isT1: false, type: MarketPhase.TRADING }],
       });
-      expect([group.status(), group.productDate(), group.durations()[0].begin, group.underlyingId(), group.exerciseStartDate()]).toEqual([
-        InstrumentStatus.EXPIRED,
-        '202504',
-        5,
-        '',
-        NaN,
-      ]);
+      expect([
+        group.status(),
+        group.productDate(),
+        group.durations()[0].begin,
+        group.underlyingId(),
+        group.exerciseStartDate(),
+      ]).toEqual([InstrumentStatus.EXPIRED, '202504', 5, '', NaN]);
       expect(group.instrumentSymbol()).toBe(symbol);
       expect(group.call(3500)).toBe(option);
       expect(option.status()).toBe(InstrumentStatus.EXPIRED);
@@ -273,7 +354,9 @@ describe('OptionGroup', () => {
       expect(copy.copyData()).toEqual(group.copyData());
       copy.tickSizes()[0].t = 99;
       const underlying = copy.optionUnderlying();
-      if (underlying) underlying.instrumentId = 'OTHER';
+      if (underlying) {
+        underlying.instrumentId = 'OTHER';
+      }
       expect([group.tickSizes()[0].t, group.underlyingId()]).toEqual([0.5, 'CLH5']);
     });
   });

@@ -3,7 +3,14 @@ import { CoreLog, DateTimeUtils } from '../utils';
 import type { ExchangeModel } from './exchange-model';
 import { InstrumentNameUtils } from './instrument-name-utils';
 import { CalendarDay, MarginRecord, TickSizeBand, TradingDuration } from './instrument-types';
-import { copyDay, copyDurations, copyTickSizes, hasEntries, numberOrNaN, textOrEmpty } from './model-helpers';
+import {
+  copyDay,
+  copyDurations,
+  copyTickSizes,
+  hasEntries,
+  numberOrNaN,
+  textOrEmpty,
+} from './model-helpers';
 import type { OptionInstrument } from './option-instrument';
 import type { OptionInstrumentSymbol } from './option-instrument-symbol';
 import { copyMargin } from './product-symbol';
@@ -73,95 +80,95 @@ export class OptionGroup {
   }
 
   /** Replaces every field; the symbol and the filed options stay. */
-  update(data: IProductOptionGroup): void {
+  public update(data: IProductOptionGroup): void {
     this.data = copyRecord(data);
   }
 
-  copyData(): IProductOptionGroup {
+  public copyData(): IProductOptionGroup {
     return copyRecord(this.data);
   }
 
-  id(): string {
+  public id(): string {
     return textOrEmpty(this.data.id);
   }
 
-  exerciseStartDate(): number {
+  public exerciseStartDate(): number {
     return numberOrNaN(this.data.exerciseStartDate);
   }
 
-  exerciseEndDate(): number {
+  public exerciseEndDate(): number {
     return numberOrNaN(this.data.exerciseEndDate);
   }
 
-  optionUnderlying(): OptionUnderlying | undefined {
+  public optionUnderlying(): OptionUnderlying | undefined {
     return this.data.optionUnderlying ?? undefined;
   }
 
-  underlyingId(): string {
+  public underlyingId(): string {
     return textOrEmpty(this.data.optionUnderlying?.instrumentId);
   }
 
-  lastTradingDay(): CalendarDay | undefined {
+  public lastTradingDay(): CalendarDay | undefined {
     return this.data.lastTradingDay ?? undefined;
   }
 
-  productDate(): string {
+  public productDate(): string {
     return textOrEmpty(this.data.productDate);
   }
 
-  expirationDate(): CalendarDay | undefined {
+  public expirationDate(): CalendarDay | undefined {
     return this.data.expirationDate ?? undefined;
   }
 
-  termInfo(): number {
+  public termInfo(): number {
     return numberOrNaN(this.data.termInfo);
   }
 
-  expirationClearTime(): number {
+  public expirationClearTime(): number {
     return numberOrNaN(this.data.expirationClearTime);
   }
 
-  firstNoticeDay(): CalendarDay | undefined {
+  public firstNoticeDay(): CalendarDay | undefined {
     return this.data.firstNoticeDay ?? undefined;
   }
 
-  status(): InstrumentStatus {
+  public status(): InstrumentStatus {
     return this.data.status ?? InstrumentStatus.UNKNOWN;
   }
 
-  instrumentSymbol(): OptionInstrumentSymbol {
+  public instrumentSymbol(): OptionInstrumentSymbol {
     return this.symbol;
   }
 
-  tradingDay(): CalendarDay {
+  public tradingDay(): CalendarDay {
     return this.data.tradingDay ?? this.symbol.tradingDay();
   }
 
-  durations(): TradingDuration[] {
+  public durations(): TradingDuration[] {
     return hasEntries(this.data.durations) ? this.data.durations : this.symbol.durations();
   }
 
-  tickSizes(): TickSizeBand[] {
+  public tickSizes(): TickSizeBand[] {
     return hasEntries(this.data.tickSizes) ? this.data.tickSizes : this.symbol.tickSizes();
   }
 
-  expirationType(): ExpirationPeriod {
+  public expirationType(): ExpirationPeriod {
     return this.data.expirationType || this.symbol.expirationType();
   }
 
-  margin(): MarginRecord | undefined {
+  public margin(): MarginRecord | undefined {
     return this.data.margin ?? this.symbol.margin();
   }
 
-  timeZone(): string {
+  public timeZone(): string {
     return this.symbol.timeZone();
   }
 
-  exchange(): ExchangeModel {
+  public exchange(): ExchangeModel {
     return this.symbol.exchange();
   }
 
-  name(): string {
+  public name(): string {
     return InstrumentNameUtils.GetOptionGroupName(this);
   }
 
@@ -169,36 +176,48 @@ export class OptionGroup {
    * Files a call or a put under its strike; a later option of the same side and strike replaces the earlier
    * one. Options that are neither call nor put, or have no usable strike, are not filed.
    */
-  saveInstrument(option: OptionInstrument): void {
+  public saveInstrument(option: OptionInstrument): void {
     const side = option.callPutType();
     const strike = option.strikePrice();
     const filing = this.filings.get(option.id());
     // Re-saving at the same place keeps the option's position in the side's list.
-    if (filing && (filing.strike !== strike || filing.side !== side)) this.unfile(option.id());
-    if (side !== CallPut.CALL && side !== CallPut.PUT) return;
+    if (filing && (filing.strike !== strike || filing.side !== side)) {
+      this.unfile(option.id());
+    }
+    if (side !== CallPut.CALL && side !== CallPut.PUT) {
+      return;
+    }
     if (!Number.isFinite(strike)) {
-      CoreLog.warn(`[OptionGroup] saveInstrument: invalid strike price ${JSON.stringify(strike)} of option ${option.id()}`);
+      CoreLog.warn(
+        `[OptionGroup] saveInstrument: invalid strike price ${JSON.stringify(strike)} of option ${option.id()}`,
+      );
       return;
     }
     const map = this.sideMap(side);
     const previous = map.get(strike);
-    if (previous && previous.id() !== option.id()) this.filings.delete(previous.id());
+    if (previous && previous.id() !== option.id()) {
+      this.filings.delete(previous.id());
+    }
     // A strike is listed exactly while one of the sides holds an option there, so the maps answer membership.
     const listed = this.calls.has(strike) || this.puts.has(strike);
     map.set(strike, option);
     this.filings.set(option.id(), { strike, side });
-    if (!listed) this.strikeList.splice(this.strikeInsertionIndex(strike), 0, strike);
+    if (!listed) {
+      this.strikeList.splice(this.strikeInsertionIndex(strike), 0, strike);
+    }
   }
 
   /** Removes the option; its strike stays listed while the other side still has an option there. */
-  deleteInstrument(option: OptionInstrument): void {
+  public deleteInstrument(option: OptionInstrument): void {
     if (this.filings.has(option.id())) {
       this.unfile(option.id());
       return;
     }
     // Not filed under its id (e.g. replaced); only an entry of that very id at its strike may go.
     const side = option.callPutType();
-    if (side !== CallPut.CALL && side !== CallPut.PUT) return;
+    if (side !== CallPut.CALL && side !== CallPut.PUT) {
+      return;
+    }
     const map = this.sideMap(side);
     const strike = option.strikePrice();
     if (map.get(strike)?.id() === option.id()) {
@@ -207,54 +226,64 @@ export class OptionGroup {
     }
   }
 
-  call(strike: number): OptionInstrument | undefined {
+  public call(strike: number): OptionInstrument | undefined {
     return this.calls.get(strike);
   }
 
-  put(strike: number): OptionInstrument | undefined {
+  public put(strike: number): OptionInstrument | undefined {
     return this.puts.get(strike);
   }
 
-  callOptionInstruments(): OptionInstrument[] {
+  public callOptionInstruments(): OptionInstrument[] {
     return [...this.calls.values()];
   }
 
-  putOptionInstruments(): OptionInstrument[] {
+  public putOptionInstruments(): OptionInstrument[] {
     return [...this.puts.values()];
   }
 
-  optionInstruments(): OptionInstrument[] {
+  public optionInstruments(): OptionInstrument[] {
     return [...this.calls.values(), ...this.puts.values()];
   }
 
   /** Every strike, ascending, as a new list. The arguments are accepted for the chain's call and ignored. */
-  strikes(_centre?: number | null, _count?: number | null): number[] {
+  public strikes(_centre?: number | null, _count?: number | null): number[] {
     return [...this.strikeList];
   }
 
   /** The at-the-money strike for a price; equal distances go to the lower strike. */
-  atm(price: number | null | undefined): number | null {
+  public atm(price: number | null | undefined): number | null {
     const strikes = this.strikes();
-    if (strikes.length === 0 || price === null || price === undefined || Number.isNaN(price)) return null;
+    if (strikes.length === 0 || price === null || price === undefined || Number.isNaN(price)) {
+      return null;
+    }
     const index = strikes.findIndex((strike) => strike >= price);
-    if (index < 0) return null;
+    if (index < 0) {
+      return null;
+    }
     const upper = strikes[index];
-    if (index === 0 || upper === price) return upper;
+    if (index === 0 || upper === price) {
+      return upper;
+    }
     const lower = strikes[index - 1];
     return upper - price < price - lower ? upper : lower;
   }
 
   /** Whole days from the symbol's trading day to the expiry, in the symbol's time zone; NaN when unknown. */
-  duration(): number {
+  public duration(): number {
     const zone = this.symbol.timeZone();
     const expiration = this.dayTimestamp(this.data.expirationDate, zone);
     if (!Number.isFinite(expiration)) {
-      CoreLog.warn(`[OptionGroup] duration: invalid expirationDateTimestamp ${JSON.stringify(expiration)}`);
+      CoreLog.warn(
+        `[OptionGroup] duration: invalid expirationDateTimestamp ${JSON.stringify(expiration)}`,
+      );
       return NaN;
     }
     const tradingDay = this.dayTimestamp(this.symbol.tradingDay(), zone);
     if (!Number.isFinite(tradingDay)) {
-      CoreLog.warn(`[OptionGroup] duration: invalid tradingDayTimestamp ${JSON.stringify(tradingDay)}`);
+      CoreLog.warn(
+        `[OptionGroup] duration: invalid tradingDayTimestamp ${JSON.stringify(tradingDay)}`,
+      );
       return NaN;
     }
     // Both are local midnights, so the difference is whole days give or take a daylight-saving hour:
@@ -263,7 +292,7 @@ export class OptionGroup {
     return days === 0 ? 0 : days;
   }
 
-  sortStrikeArray(list: number[]): number[] {
+  public sortStrikeArray(list: number[]): number[] {
     return list.sort((a, b) => a - b);
   }
 
@@ -273,14 +302,19 @@ export class OptionGroup {
     let high = this.strikeList.length;
     while (low < high) {
       const middle = (low + high) >>> 1;
-      if (this.strikeList[middle] < strike) low = middle + 1;
-      else high = middle;
+      if (this.strikeList[middle] < strike) {
+        low = middle + 1;
+      } else {
+        high = middle;
+      }
     }
     return low;
   }
 
   private dayTimestamp(day: CalendarDay | undefined, zone: string): number {
-    if (!day) return NaN;
+    if (!day) {
+      return NaN;
+    }
     return DateTimeUtils.FormatDayToTimestampWithTimezone(day, zone);
   }
 
@@ -290,16 +324,24 @@ export class OptionGroup {
 
   private unfile(id: string): void {
     const filing = this.filings.get(id);
-    if (!filing) return;
+    if (!filing) {
+      return;
+    }
     this.filings.delete(id);
     const map = this.sideMap(filing.side);
-    if (map.get(filing.strike)?.id() === id) map.delete(filing.strike);
+    if (map.get(filing.strike)?.id() === id) {
+      map.delete(filing.strike);
+    }
     this.dropStrikeIfEmpty(filing.strike);
   }
 
   private dropStrikeIfEmpty(strike: number): void {
-    if (this.calls.has(strike) || this.puts.has(strike)) return;
+    if (this.calls.has(strike) || this.puts.has(strike)) {
+      return;
+    }
     const index = this.strikeList.indexOf(strike);
-    if (index >= 0) this.strikeList.splice(index, 1);
+    if (index >= 0) {
+      this.strikeList.splice(index, 1);
+    }
   }
 }

@@ -15,25 +15,25 @@ export class OptionInstrumentSymbol extends ContractSymbol<IOptionInstrumentSymb
     super(InstrumentType.OPTION, data, exchangeSymbol);
   }
 
-  override expirationIndex(): number {
+  public override expirationIndex(): number {
     return numberOrNaN(this.data.expirationIndex);
   }
 
-  override weekdayIndex(): number {
+  public override weekdayIndex(): number {
     return numberOrNaN(this.data.weekdayIndex);
   }
 
-  override exerciseType(): ExerciseStyle {
+  public override exerciseType(): ExerciseStyle {
     return this.data.exerciseType ?? ExerciseStyle.UNKNOWN;
   }
 
   /** The product's own rate when finite, else the exchange's (greeks need one). */
-  override riskFreeRate(): number {
+  public override riskFreeRate(): number {
     const own = this.selfRiskFreeRate();
     return Number.isFinite(own) ? own : this.exchange().riskFreeRate();
   }
 
-  override selfRiskFreeRate(): number {
+  public override selfRiskFreeRate(): number {
     return numberOrNaN(this.data.riskFreeRate);
   }
 }

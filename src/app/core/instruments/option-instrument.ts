@@ -1,8 +1,20 @@
-import { CallPut, ExpirationPeriod, InstrumentStatus, InstrumentType, SettleCodeType } from '../enums';
+import {
+  CallPut,
+  ExpirationPeriod,
+  InstrumentStatus,
+  InstrumentType,
+  SettleCodeType,
+} from '../enums';
 import { settleCode } from './contract-instrument';
 import { InstrumentBase } from './instrument-base';
 import { InstrumentNameUtils } from './instrument-name-utils';
-import { CalendarDay, MarginRecord, NumericKeyMap, TickSizeBand, TradingDuration } from './instrument-types';
+import {
+  CalendarDay,
+  MarginRecord,
+  NumericKeyMap,
+  TickSizeBand,
+  TradingDuration,
+} from './instrument-types';
 import { copyNumericKeyMap, numberOrNaN, textOrEmpty } from './model-helpers';
 import type { OptionGroup, OptionUnderlying } from './option-group';
 import type { OptionInstrumentSymbol } from './option-instrument-symbol';
@@ -18,7 +30,11 @@ export interface IOptionInstrument {
 }
 
 function copyRecord(data: IOptionInstrument): IOptionInstrument {
-  return { ...data, encodingCollection: copyNumericKeyMap(data.encodingCollection), margin: copyMargin(data.margin) };
+  return {
+    ...data,
+    encodingCollection: copyNumericKeyMap(data.encodingCollection),
+    margin: copyMargin(data.margin),
+  };
 }
 
 /** An option at one strike; its expiry, calendar and status are those of its option group. */
@@ -33,131 +49,131 @@ export class OptionInstrument extends InstrumentBase {
   }
 
   /** Replaces code, settle codes, side, strike and margin; the id and the group stay. */
-  update(data: IOptionInstrument): void {
+  public update(data: IOptionInstrument): void {
     this.data = copyRecord(data);
   }
 
-  copyData(): IOptionInstrument {
+  public copyData(): IOptionInstrument {
     return { ...copyRecord(this.data), id: this.id() };
   }
 
-  optionGroup(): OptionGroup {
+  public optionGroup(): OptionGroup {
     return this.group;
   }
 
-  callPutType(): CallPut {
+  public callPutType(): CallPut {
     return this.data.callPutType ?? CallPut.NONE;
   }
 
-  strikePrice(): number {
+  public strikePrice(): number {
     return numberOrNaN(this.data.strikePrice);
   }
 
-  exerciseStartDate(): number {
+  public exerciseStartDate(): number {
     return this.group.exerciseStartDate();
   }
 
-  exerciseEndDate(): number {
+  public exerciseEndDate(): number {
     return this.group.exerciseEndDate();
   }
 
-  optionUnderlying(): OptionUnderlying | undefined {
+  public optionUnderlying(): OptionUnderlying | undefined {
     return this.group.optionUnderlying();
   }
 
-  override name(): string {
+  public override name(): string {
     return InstrumentNameUtils.GetOptionInstrumentName(this);
   }
 
-  override instrumentSymbol(): OptionInstrumentSymbol {
+  public override instrumentSymbol(): OptionInstrumentSymbol {
     return this.group.instrumentSymbol();
   }
 
-  override status(): InstrumentStatus {
+  public override status(): InstrumentStatus {
     return this.group.status();
   }
 
-  override code(): string {
+  public override code(): string {
     return textOrEmpty(this.data.code);
   }
 
-  override tickSizes(): TickSizeBand[] {
+  public override tickSizes(): TickSizeBand[] {
     return this.group.tickSizes();
   }
 
-  override marketSubscriptionId(): string {
+  public override marketSubscriptionId(): string {
     return this.id();
   }
 
-  override expirationType(): ExpirationPeriod {
+  public override expirationType(): ExpirationPeriod {
     return this.group.expirationType();
   }
 
-  override expirationDate(): CalendarDay | undefined {
+  public override expirationDate(): CalendarDay | undefined {
     return this.group.expirationDate();
   }
 
-  override decimalPlaces(): number {
+  public override decimalPlaces(): number {
     return this.instrumentSymbol().decimalPlaces();
   }
 
-  override firstNoticeDay(): CalendarDay | undefined {
+  public override firstNoticeDay(): CalendarDay | undefined {
     return this.group.firstNoticeDay();
   }
 
-  override lastTradingDay(): CalendarDay | undefined {
+  public override lastTradingDay(): CalendarDay | undefined {
     return this.group.lastTradingDay();
   }
 
-  override expirationClearTime(): number {
+  public override expirationClearTime(): number {
     return this.group.expirationClearTime();
   }
 
-  override productDate(): string {
+  public override productDate(): string {
     return this.group.productDate();
   }
 
-  override ric(): string {
+  public override ric(): string {
     return settleCode(this.data.encodingCollection, SettleCodeType.SETTLE_CODE_TYPE_REUTERS);
   }
 
-  override figi(): string {
+  public override figi(): string {
     return settleCode(this.data.encodingCollection, SettleCodeType.SETTLE_CODE_TYPE_FIGI);
   }
 
-  override bbgTicker(): string {
+  public override bbgTicker(): string {
     return settleCode(this.data.encodingCollection, SettleCodeType.SETTLE_CODE_TYPE_TICKER);
   }
 
-  override isin(): string {
+  public override isin(): string {
     return settleCode(this.data.encodingCollection, SettleCodeType.SETTLE_CODE_TYPE_ISIN);
   }
 
-  override termInfo(): number {
+  public override termInfo(): number {
     return this.group.termInfo();
   }
 
-  override holidays(): CalendarDay[] {
+  public override holidays(): CalendarDay[] {
     return this.instrumentSymbol().holidays();
   }
 
-  override tradingDay(): CalendarDay {
+  public override tradingDay(): CalendarDay {
     return this.group.tradingDay();
   }
 
-  override durations(): TradingDuration[] {
+  public override durations(): TradingDuration[] {
     return this.group.durations();
   }
 
-  override timeZone(): string {
+  public override timeZone(): string {
     return this.instrumentSymbol().timeZone();
   }
 
-  override margin(): MarginRecord | undefined {
+  public override margin(): MarginRecord | undefined {
     return this.data.margin ?? this.group.margin();
   }
 
-  encodingCollection(): NumericKeyMap<string> {
+  public encodingCollection(): NumericKeyMap<string> {
     return this.data.encodingCollection ?? {};
   }
 }

@@ -36,7 +36,9 @@ export interface IContractSymbolCommon extends IInstrumentSymbolCommon {
 }
 
 export function copyMargin(margin: MarginRecord | undefined | null): MarginRecord | undefined {
-  return margin ? { ...margin, marginBase: (margin.marginBase ?? []).map((e) => ({ ...e })) } : undefined;
+  return margin
+    ? { ...margin, marginBase: (margin.marginBase ?? []).map((e) => ({ ...e })) }
+    : undefined;
 }
 
 function copyCommon<D extends IInstrumentSymbolCommon>(data: D): D {
@@ -49,7 +51,9 @@ function copyCommon<D extends IInstrumentSymbolCommon>(data: D): D {
 }
 
 /** A product that keeps its own record; `update` replaces the record, the exchange symbol and instruments stay. */
-export abstract class ProductSymbol<D extends IInstrumentSymbolCommon> extends InstrumentSymbolBase {
+export abstract class ProductSymbol<
+  D extends IInstrumentSymbolCommon,
+> extends InstrumentSymbolBase {
   protected data!: D;
 
   constructor(type: InstrumentType, data: D, exchangeSymbol: ExchangeSymbolModel) {
@@ -57,11 +61,11 @@ export abstract class ProductSymbol<D extends IInstrumentSymbolCommon> extends I
     this.update(data);
   }
 
-  update(data: D): void {
+  public update(data: D): void {
     this.data = this.copyRecord(data);
   }
 
-  copyData(): D {
+  public copyData(): D {
     return this.copyRecord(this.data);
   }
 
@@ -69,48 +73,48 @@ export abstract class ProductSymbol<D extends IInstrumentSymbolCommon> extends I
     return copyCommon(data);
   }
 
-  override id(): string {
+  public override id(): string {
     return textOrEmpty(this.data.id);
   }
 
-  override expirationType(): ExpirationPeriod {
+  public override expirationType(): ExpirationPeriod {
     return this.data.expirationType ?? ExpirationPeriod.UNKNOWN;
   }
 
-  override symbolGroup(): string {
+  public override symbolGroup(): string {
     return textOrEmpty(this.data.symbolGroup);
   }
 
-  override symbolId(): string {
+  public override symbolId(): string {
     return textOrEmpty(this.data.symbolId);
   }
 
-  override priceQuotationFactor(): number {
+  public override priceQuotationFactor(): number {
     return numberOrNaN(this.data.priceQuotationFactor);
   }
 
-  override currency(): string {
+  public override currency(): string {
     return textOrEmpty(this.data.currency);
   }
 
-  override tickSizes(): TickSizeBand[] {
+  public override tickSizes(): TickSizeBand[] {
     return this.data.tickSizes ?? [];
   }
 
-  override decimalPlaces(): number {
+  public override decimalPlaces(): number {
     return numberOrNaN(this.data.decimalPlaces);
   }
 
-  override tradingDay(): CalendarDay {
+  public override tradingDay(): CalendarDay {
     return this.data.tradingDay ?? missingDay();
   }
 
-  override durations(): TradingDuration[] {
+  public override durations(): TradingDuration[] {
     return this.data.durations ?? [];
   }
 
   /** The product's own zone only; contract products fall back to the exchange's. */
-  override timeZone(): string {
+  public override timeZone(): string {
     return textOrEmpty(this.data.timeZone);
   }
 }
@@ -118,22 +122,26 @@ export abstract class ProductSymbol<D extends IInstrumentSymbolCommon> extends I
 /** Futures, options and strategies: contract terms of their own, calendar falling back to the exchange. */
 export abstract class ContractSymbol<D extends IContractSymbolCommon> extends ProductSymbol<D> {
   protected override copyRecord(data: D): D {
-    return { ...super.copyRecord(data), holidays: copyDays(data.holidays), margin: copyMargin(data.margin) };
+    return {
+      ...super.copyRecord(data),
+      holidays: copyDays(data.holidays),
+      margin: copyMargin(data.margin),
+    };
   }
 
-  override contractSize(): number {
+  public override contractSize(): number {
     return numberOrNaN(this.data.contractSize);
   }
 
-  override timeZone(): string {
+  public override timeZone(): string {
     return super.timeZone() || this.exchange().timeZone();
   }
 
-  override holidays(): CalendarDay[] {
+  public override holidays(): CalendarDay[] {
     return hasEntries(this.data.holidays) ? this.data.holidays : this.exchange().holidays();
   }
 
-  override margin(): MarginRecord | undefined {
+  public override margin(): MarginRecord | undefined {
     return this.data.margin ?? undefined;
   }
 }

@@ -14,13 +14,16 @@ interface StrategyRecord extends IContractInstrumentCommon {
 }
 
 /** An exchange-listed combination of legs. */
-export class StrategyInstrument extends ContractInstrument<StrategyRecord, StrategyInstrumentSymbol> {
+export class StrategyInstrument extends ContractInstrument<
+  StrategyRecord,
+  StrategyInstrumentSymbol
+> {
   constructor(data: IStrategyInstrument, symbol: StrategyInstrumentSymbol) {
     super(InstrumentType.STRATEGY, { ...data, legs: buildStrategyLegs(data.legs) }, symbol);
   }
 
   /** Replaces every field, legs rebuilt; the id and the symbol stay. */
-  override update(data: IStrategyInstrument): void {
+  public override update(data: IStrategyInstrument): void {
     super.update({ ...data, legs: buildStrategyLegs(data.legs) });
   }
 
@@ -28,11 +31,11 @@ export class StrategyInstrument extends ContractInstrument<StrategyRecord, Strat
     return { ...super.copyRecord(data), legs: data.legs.map((leg) => ({ ...leg })) };
   }
 
-  override name(): string {
+  public override name(): string {
     return InstrumentNameUtils.GetStrategyInstrumentName(this);
   }
 
-  strategyLegs(): StrategyLeg[] {
+  public strategyLegs(): StrategyLeg[] {
     return this.data.legs;
   }
 }

@@ -18,11 +18,11 @@ export class VirtualInstrument extends InstrumentBase {
     this.givenName = typeof data.name === 'string' ? data.name : '';
   }
 
-  override name(): string {
+  public override name(): string {
     return this.givenName || this.id();
   }
 
-  copyData(): IVirtualInstrument {
+  public copyData(): IVirtualInstrument {
     return { id: this.id(), name: this.givenName };
   }
 }

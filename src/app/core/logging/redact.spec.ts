@@ -57,7 +57,9 @@ describe('redactSecrets', () => {
   });
 
   it('renders values JSON cannot write', () => {
-    expect(redactSecrets({ n: 10n, at: new Date(0), bytes: new Uint8Array(3), fn: () => 1 })).toEqual({
+    expect(
+      redactSecrets({ n: 10n, at: new Date(0), bytes: new Uint8Array(3), fn: () => 1 }),
+    ).toEqual({
       n: '10',
       at: '1970-01-01T00:00:00.000Z',
       bytes: '[Uint8Array 3 bytes]',
@@ -75,7 +77,10 @@ describe('redactText', () => {
     ['Authorization: Bearer eyJ0eXAi.x.y', `Authorization: Bearer ${REDACTED}`],
     ['{"accessToken":"abc\\"d","name":"x"}', `{"accessToken":"${REDACTED}","name":"x"}`],
     ['/auth/refresh?refreshToken=abc&lang=en', `/auth/refresh?refreshToken=${REDACTED}&lang=en`],
-    ['[KivServerGateway] refreshToken: retry after 401', '[KivServerGateway] refreshToken: retry after 401'],
+    [
+      '[KivServerGateway] refreshToken: retry after 401',
+      '[KivServerGateway] refreshToken: retry after 401',
+    ],
     ['nothing secret here', 'nothing secret here'],
   ])('%s', (text, expected) => {
     expect(redactText(text)).toBe(expected);

@@ -22,7 +22,10 @@ const EXACT_SECRET_NAMES = new Set([
 export function isSecretFieldName(name: string): boolean {
   const plain = name.toLowerCase().replace(/[-_]/g, '');
   return (
-    EXACT_SECRET_NAMES.has(plain) || plain.endsWith('token') || plain.endsWith('password') || plain.endsWith('secret')
+    EXACT_SECRET_NAMES.has(plain) ||
+    plain.endsWith('token') ||
+    plain.endsWith('password') ||
+    plain.endsWith('secret')
   );
 }
 
@@ -36,11 +39,15 @@ const PLAIN_FIELD = new RegExp(`(\\b${NAME}=)(?!\\*\\*\\*)[^\\s,;&"'}\\]]+`, 'gi
 
 /** A text with bearer credentials and embedded secret fields masked. */
 export function redactText(text: string): string {
-  if (text.length === 0) return text;
+  if (text.length === 0) {
+    return text;
+  }
   return text
     .replace(BEARER, (_match, word: string) => `${word} ${REDACTED}`)
     .replace(QUOTED_FIELD, (_match, head: string) => `${head}"${REDACTED}"`)
-    .replace(PLAIN_FIELD, (match, head: string) => (isSecretFieldName(head.slice(0, -1)) ? `${head}${REDACTED}` : match));
+    .replace(PLAIN_FIELD, (match, head: string) =>
+      isSecretFieldName(head.slice(0, -1)) ? `${head}${REDACTED}` : match,
+    );
 }
 
 /**
@@ -53,15 +60,29 @@ export function redactSecrets(value: unknown): unknown {
 }
 
 function redactInner(value: unknown, seen: WeakSet<object>): unknown {
-  if (typeof value === 'string') return redactText(value);
-  if (typeof value === 'bigint') return value.toString();
-  if (value === null || typeof value !== 'object') return value;
-  if (seen.has(value)) return '[Circular]';
+  if (typeof value === 'string') {
+    return redactText(value);
+  }
+  if (typeof value === 'bigint') {
+    return value.toString();
+  }
+  if (value === null || typeof value !== 'object') {
+    return value;
+  }
+  if (seen.has(value)) {
+    return '[Circular]';
+  }
   seen.add(value);
   try {
-    if (value instanceof Error) return errorRecord(value, seen);
-    if (Array.isArray(value)) return value.map((item) => redactInner(item, seen));
-    if (value instanceof Date) return Number.isNaN(value.getTime()) ? null : value.toISOString();
+    if (value instanceof Error) {
+      return errorRecord(value, seen);
+    }
+    if (Array.isArray(value)) {
+      return value.map((item) => redactInner(item, seen));
+    }
+    if (value instanceof Date) {
+      return Number.isNaN(value.getTime()) ? null : value.toISOString();
+    }
     if (ArrayBuffer.isView(value) || value instanceof ArrayBuffer) {
       return `[${value.constructor.name} ${value.byteLength} bytes]`;
     }
@@ -78,8 +99,11 @@ function redactInner(value: unknown, seen: WeakSet<object>): unknown {
     }
     const out: Record<string, unknown> = {};
     for (const [key, item] of Object.entries(value)) {
-      if (item === undefined || typeof item === 'function') continue;
-      out[key] = isSecretFieldName(key) && item !== null && item !== '' ? REDACTED : redactInner(item, seen);
+      if (item === undefined || typeof item === 'function') {
+        continue;
+      }
+      out[key] =
+        isSecretFieldName(key) && item !== null && item !== '' ? REDACTED : redactInner(item, seen);
     }
     return out;
   } finally {
@@ -92,13 +116,20 @@ function errorRecord(error: Error, seen: WeakSet<object>): Record<string, unknow
     name: error.name,
     message: redactText(String(error.message ?? '')),
   };
-  if (typeof error.stack === 'string' && error.stack !== '') out['stack'] = redactText(error.stack);
+  if (typeof error.stack === 'string' && error.stack !== '') {
+    out['stack'] = redactText(error.stack);
+  }
   // Fields an HTTP or socket error carries (status, url, a response body) help support as much as the message.
   for (const [key, item] of Object.entries(error)) {
-    if (key in out || item === undefined || typeof item === 'function') continue;
-    out[key] = isSecretFieldName(key) && item !== null && item !== '' ? REDACTED : redactInner(item, seen);
+    if (key in out || item === undefined || typeof item === 'function') {
+      continue;
+    }
+    out[key] =
+      isSecretFieldName(key) && item !== null && item !== '' ? REDACTED : redactInner(item, seen);
   }
   const cause = (error as { cause?: unknown }).cause;
-  if (cause !== undefined && !('cause' in out)) out['cause'] = redactInner(cause, seen);
+  if (cause !== undefined && !('cause' in out)) {
+    out['cause'] = redactInner(cause, seen);
+  }
   return out;
 }

@@ -17,54 +17,56 @@ export class DepthLevel {
     private readonly side_: Side,
   ) {}
 
-  get decimalPlaces(): number {
+  public get decimalPlaces(): number {
     return this.decimalPlaces_;
   }
 
-  get side(): Side {
+  public get side(): Side {
     return this.side_;
   }
 
-  get price(): number {
+  public get price(): number {
     return this.price_;
   }
 
-  get quantity(): number {
+  public get quantity(): number {
     return this.quantity_;
   }
 
-  get depthType(): DepthKind {
+  public get depthType(): DepthKind {
     return this.depthType_;
   }
 
-  setPrice(value: unknown): void {
+  public setPrice(value: unknown): void {
     this.price_ = toNumber(value);
   }
 
-  setQuantity(value: unknown): void {
+  public setQuantity(value: unknown): void {
     this.quantity_ = toNumber(value);
   }
 
-  setDepthType(kind: DepthKind): void {
+  public setDepthType(kind: DepthKind): void {
     this.depthType_ = kind;
   }
 
   /** Sets all three at once; the quote path calls this per row. */
-  set(price: unknown, quantity: unknown, kind: DepthKind): void {
+  public set(price: unknown, quantity: unknown, kind: DepthKind): void {
     this.price_ = toNumber(price);
     this.quantity_ = toNumber(quantity);
     this.depthType_ = kind;
   }
 
-  get priceString(): string {
+  public get priceString(): string {
     return NumberFormatUtils.parsePrice(this.price_, this.decimalPlaces_);
   }
 
-  get quantityString(): string {
-    return Number.isNaN(this.quantity_) ? NULL_PRICE_PLACEHOLDER : PriceUtils.parsePriceToPriceString(this.quantity_);
+  public get quantityString(): string {
+    return Number.isNaN(this.quantity_)
+      ? NULL_PRICE_PLACEHOLDER
+      : PriceUtils.parsePriceToPriceString(this.quantity_);
   }
 
-  copyData(): { price: number; quantity: number; depthType: DepthKind } {
+  public copyData(): { price: number; quantity: number; depthType: DepthKind } {
     return { price: this.price_, quantity: this.quantity_, depthType: this.depthType_ };
   }
 }

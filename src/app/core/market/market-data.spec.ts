@@ -1,12 +1,25 @@
 import { DepthKind, Side, TradingPhaseType } from '../enums';
 import { NULL_PRICE_PLACEHOLDER } from '../utils';
-import { DepthLevel, MarketData, MarketDataRecord, MarketInstrument, OptionGreeks, OrderBookEntry, emptyMarketDataRecord } from './index';
+import {
+  DepthLevel,
+  MarketData,
+  MarketDataRecord,
+  MarketInstrument,
+  OptionGreeks,
+  OrderBookEntry,
+  emptyMarketDataRecord,
+} from './index';
 
 function makeInstrument(decimals = 2, refersToClosing = false): MarketInstrument {
-  return { id: () => 'CL2503', decimalPlaces: () => decimals, isChangeReferToClosing: () => refersToClosing };
+  return {
+    id: () => 'CL2503',
+    decimalPlaces: () => decimals,
+    isChangeReferToClosing: () => refersToClosing,
+  };
 }
 
-const book = (...prices: number[]): OrderBookEntry[] => prices.map((Price, i) => ({ Price, Quantity: 10 + i, NumberOfOrders: 1 }));
+const book = (...prices: number[]): OrderBookEntry[] =>
+  prices.map((Price, i) => ({ Price, Quantity: 10 + i, NumberOfOrders: 1 }));
 
 function makeRecord(values: Partial<MarketDataRecord>): MarketDataRecord {
   return { ...emptyMarketDataRecord('CL2503'), ...values };
@@ -17,7 +30,12 @@ const prices = (rows: DepthLevel[]) => rows.map((r) => r.price);
 describe('MarketData depth', () => {
   it('fills ten rows per side from the books, ignoring entries beyond the tenth', () => {
     const market = new MarketData(makeInstrument());
-    market.fillData(makeRecord({ AskOrderbook: book(100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111), BidOrderbook: book(99) }));
+    market.fillData(
+      makeRecord({
+        AskOrderbook: book(100, 101, 102, 103, 104, 105, 106, 107, 108, 109, 110, 111),
+        BidOrderbook: book(99),
+      }),
+    );
     expect(prices(market.askDepths)).toEqual([100, 101, 102, 103, 104, 105, 106, 107, 108, 109]);
     expect(market.bidDepths).toHaveLength(10);
     expect(market.bestBidPrice).toBe(99);
@@ -85,7 +103,13 @@ describe('MarketData depth', () => {
 
   it('fills an empty bid row with a worse implied bid without dropping a row', () => {
     const market = new MarketData(makeInstrument());
-    market.fillData(makeRecord({ BidOrderbook: book(50, 49), ImpliedBuyOrderPrice: 48, ImpliedBuyOrderQuantity: 2 }));
+    market.fillData(
+      makeRecord({
+        BidOrderbook: book(50, 49),
+        ImpliedBuyOrderPrice: 48,
+        ImpliedBuyOrderQuantity: 2,
+      }),
+    );
     expect(prices(market.bidDepths).slice(0, 4)).toEqual([50, 49, 48, NaN]);
     expect(market.bidDepths[2]?.depthType).toBe(DepthKind.NEWDEPTH);
     expect(market.bidDepths).toHaveLength(10);
@@ -107,15 +131,30 @@ describe('MarketData depth', () => {
       }),
     );
     expect(prices(market.askDepths).slice(0, 4)).toEqual([100, 101, 102, NaN]);
-    expect(market.askDepths[2]).toMatchObject({ quantity: 14, depthType: DepthKind.ADDIMPLIEDQUNTITY });
+    expect(market.askDepths[2]).toMatchObject({
+      quantity: 14,
+      depthType: DepthKind.ADDIMPLIEDQUNTITY,
+    });
     expect(market.bestBidPriceString).toBe('*99.00');
   });
 
   it('restores the shown rows on the next quote and reuses the row objects', () => {
     const market = new MarketData(makeInstrument());
-    market.fillData(makeRecord({ AskOrderbook: book(100, 101), ImpliedSellOrderPrice: 99, ImpliedSellOrderQuantity: 1 }));
+    market.fillData(
+      makeRecord({
+        AskOrderbook: book(100, 101),
+        ImpliedSellOrderPrice: 99,
+        ImpliedSellOrderQuantity: 1,
+      }),
+    );
     const rowsBefore = new Set([...market.askDepths]);
-    market.fillData(makeRecord({ AskOrderbook: book(100, 101), ImpliedSellOrderPrice: 99, ImpliedSellOrderQuantity: 1 }));
+    market.fillData(
+      makeRecord({
+        AskOrderbook: book(100, 101),
+        ImpliedSellOrderPrice: 99,
+        ImpliedSellOrderQuantity: 1,
+      }),
+    );
     market.fillData(makeRecord({ AskOrderbook: book(105) }));
     expect(prices(market.askDepths).slice(0, 3)).toEqual([105, NaN, NaN]);
     expect(market.askDepths.every((r) => r.depthType === DepthKind.NORMALIMPLIED)).toBe(true);
@@ -132,7 +171,14 @@ describe('MarketData depth', () => {
 
   it('makeEmpty forgets the quote', () => {
     const market = new MarketData(makeInstrument());
-    market.fillData(makeRecord({ AskOrderbook: book(100), DateTime: Date.now(), LastTradePrice: 1, PreviousSettlementTradePrice: 2 }));
+    market.fillData(
+      makeRecord({
+        AskOrderbook: book(100),
+        DateTime: Date.now(),
+        LastTradePrice: 1,
+        PreviousSettlementTradePrice: 2,
+      }),
+    );
     market.fillTradingPhaseData({ TradingPhaseCode: TradingPhaseType.OPEN });
     market.fillTrendThumbnailData({ data: [1, 2], count: 2 });
     market.makeEmpty();
@@ -149,11 +195,46 @@ describe('MarketData depth', () => {
 
 describe('MarketData quote fields', () => {
   it.each([
-    ['settlement reference', false, { LastTradePrice: 102.5, PreviousSettlementTradePrice: 100 }, 2, 2.5, 2.5],
-    ['closing reference', true, { LastTradePrice: 102.5, PreviousClosingTradePrice: 100, PreviousSettlementTradePrice: 1 }, 2, 2.5, 2.5],
-    ['a negative spread price', false, { LastTradePrice: -3, PreviousSettlementTradePrice: -4 }, 2, 1, 25],
-    ['rounded half away from zero', false, { LastTradePrice: 100.125, PreviousSettlementTradePrice: 100 }, 2, 0.13, 0.13],
-    ['a reference of 0', false, { LastTradePrice: 5, PreviousSettlementTradePrice: 0 }, 2, undefined, undefined],
+    [
+      'settlement reference',
+      false,
+      { LastTradePrice: 102.5, PreviousSettlementTradePrice: 100 },
+      2,
+      2.5,
+      2.5,
+    ],
+    [
+      'closing reference',
+      true,
+      { LastTradePrice: 102.5, PreviousClosingTradePrice: 100, PreviousSettlementTradePrice: 1 },
+      2,
+      2.5,
+      2.5,
+    ],
+    [
+      'a negative spread price',
+      false,
+      { LastTradePrice: -3, PreviousSettlementTradePrice: -4 },
+      2,
+      1,
+      25,
+    ],
+    [
+      'rounded half away from zero',
+      false,
+      { LastTradePrice: 100.125, PreviousSettlementTradePrice: 100 },
+      2,
+      0.13,
+      0.13,
+    ],
+    [
+      'a reference of 0',
+      false,
+      { LastTradePrice: 5, PreviousSettlementTradePrice: 0 },
+      2,
+      undefined,
+      undefined,
+    ],
     ['no last price', false, { PreviousSettlementTradePrice: 100 }, 2, undefined, undefined],
   ])('price change with %s', (_name, refersToClosing, values, decimals, change, rate) => {
     const market = new MarketData(makeInstrument(decimals, refersToClosing));
@@ -175,7 +256,14 @@ describe('MarketData quote fields', () => {
   it('takes over the quote fields and writes their texts', () => {
     const market = new MarketData(makeInstrument());
     const time = new Date(2025, 0, 5, 9, 3, 7, 45).getTime();
-    market.fillData(makeRecord({ LastTradePrice: 1234.5, TotalTradeQuantity: 12000, HighLimitPrice: 1300, DateTime: time }));
+    market.fillData(
+      makeRecord({
+        LastTradePrice: 1234.5,
+        TotalTradeQuantity: 12000,
+        HighLimitPrice: 1300,
+        DateTime: time,
+      }),
+    );
     expect(market.lastPriceString).toBe('1,234.50');
     expect(market.totalTradeQuantityString).toBe('12,000');
     expect(market.openingPriceString).toBe(NULL_PRICE_PLACEHOLDER);
@@ -219,10 +307,10 @@ describe('OptionGreeks', () => {
     expect(greeks.gammaString).toBe(NULL_PRICE_PLACEHOLDER);
     expect(greeks.possibilityPercentageString).toBe(`${NULL_PRICE_PLACEHOLDER}%`);
     expect(greeks.greeksDecimalPlace).toBe(4);
-    expect([OptionGreeks.POSITION_TYPE, OptionGreeks.LONG_POSITION_TYPE, OptionGreeks.SHORT_POSITION_TYPE]).toEqual([
-      'position',
-      'long',
-      'short',
-    ]);
+    expect([
+      OptionGreeks.POSITION_TYPE,
+      OptionGreeks.LONG_POSITION_TYPE,
+      OptionGreeks.SHORT_POSITION_TYPE,
+    ]).toEqual(['position', 'long', 'short']);
   });
 });

@@ -1,5 +1,11 @@
 import { DateFormatType, DepthKind, Side, TradingPhaseType, enumName } from '../enums';
-import { DateTimeUtils, HALF_AWAY_FROM_ZERO, NULL_PRICE_PLACEHOLDER, NumberFormatUtils, ZDecimal } from '../utils';
+import {
+  DateTimeUtils,
+  HALF_AWAY_FROM_ZERO,
+  NULL_PRICE_PLACEHOLDER,
+  NumberFormatUtils,
+  ZDecimal,
+} from '../utils';
 import { DepthLevel } from './depth-level';
 import { MarketDataRecord, OrderBookEntry } from './market-data-record';
 
@@ -18,7 +24,9 @@ function isMissingOrZero(value: unknown): boolean {
 
 function makeRows(decimalPlaces: number, side: Side): DepthLevel[] {
   const rows: DepthLevel[] = [];
-  for (let i = 0; i < DEPTH_LEVELS; i++) rows.push(new DepthLevel(decimalPlaces, side));
+  for (let i = 0; i < DEPTH_LEVELS; i++) {
+    rows.push(new DepthLevel(decimalPlaces, side));
+  }
   return rows;
 }
 
@@ -28,15 +36,21 @@ function ranksBefore(a: DepthLevel, b: DepthLevel, side: Side): boolean {
   const pb = b.price;
   const fa = Number.isFinite(pa);
   const fb = Number.isFinite(pb);
-  if (!fb) return fa;
-  if (!fa) return false;
+  if (!fb) {
+    return fa;
+  }
+  if (!fa) {
+    return false;
+  }
   return side === Side.BID ? pa > pb : pa < pb;
 }
 
 function addQuantities(a: number, b: number): number {
   const base = Number.isNaN(a) ? 0 : a;
   // Whole quantities add exactly as numbers; only fractions need decimal arithmetic.
-  return Number.isInteger(base) && Number.isInteger(b) ? base + b : new ZDecimal(base).plus(b).toNumber();
+  return Number.isInteger(base) && Number.isInteger(b)
+    ? base + b
+    : new ZDecimal(base).plus(b).toNumber();
 }
 
 /**
@@ -93,172 +107,174 @@ export class MarketData {
     this.spareBid = new DepthLevel(decimals, Side.BID);
   }
 
-  get instrument(): MarketInstrument {
+  public get instrument(): MarketInstrument {
     return this.instrument_;
   }
 
-  get instrumentId(): string {
+  public get instrumentId(): string {
     return this.instrument_.id();
   }
 
-  get data(): MarketDataRecord | undefined {
+  public get data(): MarketDataRecord | undefined {
     return this.data_;
   }
 
-  get askDepths(): DepthLevel[] {
+  public get askDepths(): DepthLevel[] {
     return this.askDepths_;
   }
 
-  get bidDepths(): DepthLevel[] {
+  public get bidDepths(): DepthLevel[] {
     return this.bidDepths_;
   }
 
-  get bestAskPrice(): number {
+  public get bestAskPrice(): number {
     return this.askDepths_[0]?.price ?? NaN;
   }
 
-  get bestAskQuantity(): number {
+  public get bestAskQuantity(): number {
     return this.askDepths_[0]?.quantity ?? NaN;
   }
 
-  get bestBidPrice(): number {
+  public get bestBidPrice(): number {
     return this.bidDepths_[0]?.price ?? NaN;
   }
 
-  get bestBidQuantity(): number {
+  public get bestBidQuantity(): number {
     return this.bidDepths_[0]?.quantity ?? NaN;
   }
 
-  get bestAskPriceString(): string {
+  public get bestAskPriceString(): string {
     return this.bestPriceString(this.askDepths_[0]);
   }
 
-  get bestBidPriceString(): string {
+  public get bestBidPriceString(): string {
     return this.bestPriceString(this.bidDepths_[0]);
   }
 
-  get lastPrice(): number {
+  public get lastPrice(): number {
     return this.lastPrice_;
   }
-  get lastQuantity(): number {
+  public get lastQuantity(): number {
     return this.lastQuantity_;
   }
-  get openingPrice(): number {
+  public get openingPrice(): number {
     return this.openingPrice_;
   }
-  get closingPrice(): number {
+  public get closingPrice(): number {
     return this.closingPrice_;
   }
-  get settlementPrice(): number {
+  public get settlementPrice(): number {
     return this.settlementPrice_;
   }
-  get previousSettlementPrice(): number {
+  public get previousSettlementPrice(): number {
     return this.previousSettlementPrice_;
   }
-  get previousClosingPrice(): number {
+  public get previousClosingPrice(): number {
     return this.previousClosingPrice_;
   }
-  get tradePriceHigh(): number {
+  public get tradePriceHigh(): number {
     return this.tradePriceHigh_;
   }
-  get tradePriceLow(): number {
+  public get tradePriceLow(): number {
     return this.tradePriceLow_;
   }
-  get limitPriceHigh(): number {
+  public get limitPriceHigh(): number {
     return this.limitPriceHigh_;
   }
-  get limitPriceLow(): number {
+  public get limitPriceLow(): number {
     return this.limitPriceLow_;
   }
-  get totalTradeQuantity(): number {
+  public get totalTradeQuantity(): number {
     return this.totalTradeQuantity_;
   }
-  get openInterest(): number {
+  public get openInterest(): number {
     return this.openInterest_;
   }
-  get timestamp(): number | undefined {
+  public get timestamp(): number | undefined {
     return this.timestamp_;
   }
   /** Milliseconds between the quote time and its arrival here. */
-  get timeDifference(): number | undefined {
+  public get timeDifference(): number | undefined {
     return this.timeDifference_;
   }
-  get impliedAskPrice(): number {
+  public get impliedAskPrice(): number {
     return this.impliedAskPrice_;
   }
-  get impliedAskQuantity(): number {
+  public get impliedAskQuantity(): number {
     return this.impliedAskQuantity_;
   }
-  get impliedBidPrice(): number {
+  public get impliedBidPrice(): number {
     return this.impliedBidPrice_;
   }
-  get impliedBidQuantity(): number {
+  public get impliedBidQuantity(): number {
     return this.impliedBidQuantity_;
   }
-  get tradingPhase(): TradingPhaseType | undefined {
+  public get tradingPhase(): TradingPhaseType | undefined {
     return this.tradingPhase_;
   }
-  get trendThumbnailData(): number[] {
+  public get trendThumbnailData(): number[] {
     return this.trendThumbnailData_;
   }
-  get trendThumbnailCount(): number {
+  public get trendThumbnailCount(): number {
     return this.trendThumbnailCount_;
   }
 
-  get lastPriceString(): string {
+  public get lastPriceString(): string {
     return this.priceText(this.lastPrice_);
   }
-  get lastQuantityString(): string {
+  public get lastQuantityString(): string {
     return NumberFormatUtils.parseQuantity(this.lastQuantity_);
   }
-  get openingPriceString(): string {
+  public get openingPriceString(): string {
     return this.priceText(this.openingPrice_);
   }
-  get settlementPriceString(): string {
+  public get settlementPriceString(): string {
     return this.priceText(this.settlementPrice_);
   }
-  get tradePriceHighString(): string {
+  public get tradePriceHighString(): string {
     return this.priceText(this.tradePriceHigh_);
   }
-  get tradePriceLowString(): string {
+  public get tradePriceLowString(): string {
     return this.priceText(this.tradePriceLow_);
   }
-  get totalTradeQuantityString(): string {
+  public get totalTradeQuantityString(): string {
     return NumberFormatUtils.parseQuantity(this.totalTradeQuantity_);
   }
 
   /** The quote time of day to the millisecond ("09:03:07.045"), local time. */
-  get timestampMS(): string | undefined {
+  public get timestampMS(): string | undefined {
     this.refreshTimeTexts();
     return this.timestampMS_;
   }
 
   /** The quote date and time to the millisecond ("2025/01/05 09:03:07.045"), local time. */
-  get timestampMSString(): string | undefined {
+  public get timestampMSString(): string | undefined {
     this.refreshTimeTexts();
     return this.timestampMSString_;
   }
 
-  get lastPriceChange(): number | undefined {
+  public get lastPriceChange(): number | undefined {
     this.refreshPriceChange();
     return this.lastPriceChange_;
   }
 
-  get lastPriceChangeRate(): number | undefined {
+  public get lastPriceChangeRate(): number | undefined {
     this.refreshPriceChange();
     return this.lastPriceChangeRate_;
   }
 
-  get lastPriceChangeString(): string {
+  public get lastPriceChangeString(): string {
     return this.priceText(this.lastPriceChange);
   }
 
-  get lastPriceChangeRateString(): string {
+  public get lastPriceChangeRateString(): string {
     const rate = this.lastPriceChangeRate;
-    return rate === undefined ? NULL_PRICE_PLACEHOLDER : `${NumberFormatUtils.parsePrice(rate, 2, true)}%`;
+    return rate === undefined
+      ? NULL_PRICE_PLACEHOLDER
+      : `${NumberFormatUtils.parsePrice(rate, 2, true)}%`;
   }
 
-  fillData(record: MarketDataRecord): void {
+  public fillData(record: MarketDataRecord): void {
     this.data_ = record;
     this.lastPrice_ = record.LastTradePrice;
     this.lastQuantity_ = record.LastTradeQuantity;
@@ -274,7 +290,9 @@ export class MarketData {
     this.totalTradeQuantity_ = record.TotalTradeQuantity;
     this.openInterest_ = record.OpenInterest;
     this.timestamp_ = record.DateTime;
-    this.timeDifference_ = Number.isFinite(record.DateTime) ? Date.now() - record.DateTime : undefined;
+    this.timeDifference_ = Number.isFinite(record.DateTime)
+      ? Date.now() - record.DateTime
+      : undefined;
     this.impliedAskPrice_ = record.ImpliedSellOrderPrice;
     this.impliedAskQuantity_ = record.ImpliedSellOrderQuantity;
     this.impliedBidPrice_ = record.ImpliedBuyOrderPrice;
@@ -285,17 +303,21 @@ export class MarketData {
   }
 
   /** The order books into the rows; entries beyond the tenth are not shown. */
-  parseDepths(): void {
+  public parseDepths(): void {
     const record = this.data_;
-    if (record === undefined) return;
+    if (record === undefined) {
+      return;
+    }
     MarketData.fillRows(this.askDepths_, record.AskOrderbook);
     MarketData.fillRows(this.bidDepths_, record.BidOrderbook);
   }
 
   /** Joins the implied book of each side, or its single implied price when the book is empty. */
-  calculateImpliedQuantities(): void {
+  public calculateImpliedQuantities(): void {
     const record = this.data_;
-    if (record === undefined) return;
+    if (record === undefined) {
+      return;
+    }
     const decimals = this.instrument_.decimalPlaces();
     const impliedAsks = record.ImpliedAskOrderbook;
     if (impliedAsks && impliedAsks.length > 0) {
@@ -304,7 +326,13 @@ export class MarketData {
         this.impliedJoinInDepth(decimals, this.askDepths_, entry.Price, entry.Quantity, Side.ASK);
       }
     } else {
-      this.impliedJoinInDepth(decimals, this.askDepths_, this.impliedAskPrice_, this.impliedAskQuantity_, Side.ASK);
+      this.impliedJoinInDepth(
+        decimals,
+        this.askDepths_,
+        this.impliedAskPrice_,
+        this.impliedAskQuantity_,
+        Side.ASK,
+      );
     }
     const impliedBids = record.ImpliedBidOrderbook;
     if (impliedBids && impliedBids.length > 0) {
@@ -313,13 +341,27 @@ export class MarketData {
         this.impliedJoinInDepth(decimals, this.bidDepths_, entry.Price, entry.Quantity, Side.BID);
       }
     } else {
-      this.impliedJoinInDepth(decimals, this.bidDepths_, this.impliedBidPrice_, this.impliedBidQuantity_, Side.BID);
+      this.impliedJoinInDepth(
+        decimals,
+        this.bidDepths_,
+        this.impliedBidPrice_,
+        this.impliedBidQuantity_,
+        Side.BID,
+      );
     }
   }
 
   /** Merges one implied price into the rows of one side (best first); the side keeps its row count. */
-  impliedJoinInDepth(decimalPlaces: number, rows: DepthLevel[], price: number, quantity: number, side: Side): void {
-    if (isMissingOrZero(price) || isMissingOrZero(quantity)) return;
+  public impliedJoinInDepth(
+    decimalPlaces: number,
+    rows: DepthLevel[],
+    price: number,
+    quantity: number,
+    side: Side,
+  ): void {
+    if (isMissingOrZero(price) || isMissingOrZero(quantity)) {
+      return;
+    }
     for (let i = 0; i < rows.length; i++) {
       const row = rows[i] as DepthLevel;
       const rowPrice = row.price;
@@ -341,27 +383,31 @@ export class MarketData {
   }
 
   /** Price change against the reference price; derived on the next read. */
-  calculateLastPriceChanges(): void {
+  public calculateLastPriceChanges(): void {
     this.changeStale = true;
   }
 
   /** Previous closing price when the instrument's changes refer to closing, else previous settlement. */
-  getPreviousPrice(): number {
-    return this.instrument_.isChangeReferToClosing() ? this.previousClosingPrice_ : this.previousSettlementPrice_;
+  public getPreviousPrice(): number {
+    return this.instrument_.isChangeReferToClosing()
+      ? this.previousClosingPrice_
+      : this.previousSettlementPrice_;
   }
 
-  fillTradingPhaseData(phase: { TradingPhaseCode: TradingPhaseType | number }): void {
+  public fillTradingPhaseData(phase: { TradingPhaseCode: TradingPhaseType | number }): void {
     const code = phase?.TradingPhaseCode;
     this.tradingPhase_ =
-      typeof code === 'number' && enumName(TradingPhaseType, code) !== '' ? (code as TradingPhaseType) : TradingPhaseType.NA;
+      typeof code === 'number' && enumName(TradingPhaseType, code) !== ''
+        ? (code as TradingPhaseType)
+        : TradingPhaseType.NA;
   }
 
-  fillTrendThumbnailData(thumbnail: { data: number[]; count: number }): void {
+  public fillTrendThumbnailData(thumbnail: { data: number[]; count: number }): void {
     this.trendThumbnailData_ = thumbnail.data ?? [];
     this.trendThumbnailCount_ = thumbnail.count ?? 0;
   }
 
-  makeEmpty(): void {
+  public makeEmpty(): void {
     this.data_ = undefined;
     this.timestamp_ = undefined;
     this.timeDifference_ = undefined;
@@ -382,19 +428,33 @@ export class MarketData {
   }
 
   private static fillRows(rows: DepthLevel[], book: OrderBookEntry[] | undefined): void {
-    if (!book) return;
+    if (!book) {
+      return;
+    }
     const count = Math.min(rows.length, DEPTH_LEVELS);
     for (let i = 0; i < count; i++) {
       const row = rows[i] as DepthLevel;
       const entry = book[i];
-      if (entry !== undefined) row.set(entry.Price, entry.Quantity, DepthKind.NORMALIMPLIED);
-      else row.set(NaN, NaN, DepthKind.NORMALIMPLIED);
+      if (entry !== undefined) {
+        row.set(entry.Price, entry.Quantity, DepthKind.NORMALIMPLIED);
+      } else {
+        row.set(NaN, NaN, DepthKind.NORMALIMPLIED);
+      }
     }
   }
 
-  private insertRow(decimalPlaces: number, rows: DepthLevel[], price: number, quantity: number, side: Side): void {
+  private insertRow(
+    decimalPlaces: number,
+    rows: DepthLevel[],
+    price: number,
+    quantity: number,
+    side: Side,
+  ): void {
     let spare = side === Side.BID ? this.spareBid : this.spareAsk;
-    if (spare.decimalPlaces !== decimalPlaces && !(Number.isNaN(spare.decimalPlaces) && Number.isNaN(decimalPlaces))) {
+    if (
+      spare.decimalPlaces !== decimalPlaces &&
+      !(Number.isNaN(spare.decimalPlaces) && Number.isNaN(decimalPlaces))
+    ) {
       spare = new DepthLevel(decimalPlaces, side);
     }
     spare.set(price, quantity, DepthKind.NEWDEPTH);
@@ -410,16 +470,26 @@ export class MarketData {
       rows[j + 1] = current;
     }
     const dropped = rows.pop() as DepthLevel;
-    if (side === Side.BID) this.spareBid = dropped;
-    else this.spareAsk = dropped;
+    if (side === Side.BID) {
+      this.spareBid = dropped;
+    } else {
+      this.spareAsk = dropped;
+    }
   }
 
   private refreshPriceChange(): void {
-    if (!this.changeStale) return;
+    if (!this.changeStale) {
+      return;
+    }
     this.changeStale = false;
     const last = this.lastPrice_;
     const reference = this.getPreviousPrice();
-    if (isMissingOrZero(last) || isMissingOrZero(reference) || !Number.isFinite(last) || !Number.isFinite(reference)) {
+    if (
+      isMissingOrZero(last) ||
+      isMissingOrZero(reference) ||
+      !Number.isFinite(last) ||
+      !Number.isFinite(reference)
+    ) {
       this.lastPriceChange_ = undefined;
       this.lastPriceChangeRate_ = undefined;
       return;
@@ -427,7 +497,9 @@ export class MarketData {
     const decimals = this.instrument_.decimalPlaces();
     const places = Number.isFinite(decimals) ? Math.max(0, Math.trunc(decimals)) : undefined;
     let change = new ZDecimal(last).minus(reference);
-    if (places !== undefined) change = change.toDecimalPlaces(places, HALF_AWAY_FROM_ZERO);
+    if (places !== undefined) {
+      change = change.toDecimalPlaces(places, HALF_AWAY_FROM_ZERO);
+    }
     const changeNumber = change.toNumber();
     this.lastPriceChange_ = changeNumber;
     this.lastPriceChangeRate_ = new ZDecimal(changeNumber)
@@ -439,7 +511,9 @@ export class MarketData {
 
   private refreshTimeTexts(): void {
     const time = this.timestamp_;
-    if (time === this.timeTextsOf && this.timestampMS_ !== undefined) return;
+    if (time === this.timeTextsOf && this.timestampMS_ !== undefined) {
+      return;
+    }
     this.timeTextsOf = time;
     if (time === undefined || !Number.isFinite(time)) {
       this.timestampMS_ = undefined;
@@ -448,7 +522,8 @@ export class MarketData {
     }
     this.timestampMS_ = DateTimeUtils.format(DateFormatType['HH:mm:ss:SSS'], time);
     const milliseconds = this.timestampMS_.slice(this.timestampMS_.lastIndexOf('.'));
-    this.timestampMSString_ = DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], time) + milliseconds;
+    this.timestampMSString_ =
+      DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], time) + milliseconds;
   }
 
   private priceText(value: number | undefined): string {
@@ -456,7 +531,9 @@ export class MarketData {
   }
 
   private bestPriceString(row: DepthLevel | undefined): string {
-    if (row === undefined || !Number.isFinite(row.price)) return NULL_PRICE_PLACEHOLDER;
+    if (row === undefined || !Number.isFinite(row.price)) {
+      return NULL_PRICE_PLACEHOLDER;
+    }
     const text = NumberFormatUtils.parsePrice(row.price, this.instrument_.decimalPlaces());
     return row.depthType === DepthKind.NEWDEPTH ? `*${text}` : text;
   }

@@ -85,40 +85,42 @@ function percentText(value: number): string {
 
 /** The greeks of one option instrument, with their display texts. */
 export class OptionGreeks {
-  static readonly POSITION_TYPE = 'position';
-  static readonly LONG_POSITION_TYPE = 'long';
-  static readonly SHORT_POSITION_TYPE = 'short';
+  public static readonly POSITION_TYPE = 'position';
+  public static readonly LONG_POSITION_TYPE = 'long';
+  public static readonly SHORT_POSITION_TYPE = 'short';
 
   private values: OptionGreeksValues = {};
   private greeksDecimalPlace_ = GREEKS_DECIMAL_PLACES;
 
   constructor(private readonly instrument_: MarketInstrument) {}
 
-  get instrument(): MarketInstrument {
+  public get instrument(): MarketInstrument {
     return this.instrument_;
   }
 
-  get greeksDecimalPlace(): number {
+  public get greeksDecimalPlace(): number {
     return this.greeksDecimalPlace_;
   }
 
   /** Sets the values given; a value given as undefined becomes absent again. */
-  update(data: OptionGreeksValues): void {
+  public update(data: OptionGreeksValues): void {
     for (const name of VALUE_NAMES) {
-      if (Object.prototype.hasOwnProperty.call(data, name)) this.values[name] = data[name];
+      if (Object.prototype.hasOwnProperty.call(data, name)) {
+        this.values[name] = data[name];
+      }
     }
   }
 
-  copyData(): OptionGreeksValues {
+  public copyData(): OptionGreeksValues {
     return { ...this.values };
   }
 
-  get ivPercentageString(): string {
+  public get ivPercentageString(): string {
     const iv = this.values.iv;
     return typeof iv === 'number' && Number.isFinite(iv) ? percentText(iv) : NULL_PRICE_PLACEHOLDER;
   }
 
-  get possibilityPercentageString(): string {
+  public get possibilityPercentageString(): string {
     const possibility = this.values.possibility;
     return typeof possibility === 'number' && Number.isFinite(possibility)
       ? percentText(possibility)
@@ -129,241 +131,241 @@ export class OptionGreeks {
     return NumberFormatUtils.parsePrice(value, this.greeksDecimalPlace_, true);
   }
 
-  get instrinsicWorth(): number | undefined {
+  public get instrinsicWorth(): number | undefined {
     return this.values.instrinsicWorth;
   }
-  get instrinsicWorthString(): string {
+  public get instrinsicWorthString(): string {
     return this.text(this.values.instrinsicWorth);
   }
 
-  get timeWorth(): number | undefined {
+  public get timeWorth(): number | undefined {
     return this.values.timeWorth;
   }
-  get timeWorthString(): string {
+  public get timeWorthString(): string {
     return this.text(this.values.timeWorth);
   }
 
-  get theoPrice(): number | undefined {
+  public get theoPrice(): number | undefined {
     return this.values.theoPrice;
   }
-  get theoPriceString(): string {
+  public get theoPriceString(): string {
     return this.text(this.values.theoPrice);
   }
 
-  get rho(): number | undefined {
+  public get rho(): number | undefined {
     return this.values.rho;
   }
-  get rhoString(): string {
+  public get rhoString(): string {
     return this.text(this.values.rho);
   }
 
-  get theta(): number | undefined {
+  public get theta(): number | undefined {
     return this.values.theta;
   }
-  get thetaString(): string {
+  public get thetaString(): string {
     return this.text(this.values.theta);
   }
 
-  get vega(): number | undefined {
+  public get vega(): number | undefined {
     return this.values.vega;
   }
-  get vegaString(): string {
+  public get vegaString(): string {
     return this.text(this.values.vega);
   }
 
-  get gamma(): number | undefined {
+  public get gamma(): number | undefined {
     return this.values.gamma;
   }
-  get gammaString(): string {
+  public get gammaString(): string {
     return this.text(this.values.gamma);
   }
 
-  get delta(): number | undefined {
+  public get delta(): number | undefined {
     return this.values.delta;
   }
-  get deltaString(): string {
+  public get deltaString(): string {
     return this.text(this.values.delta);
   }
 
-  get iv(): number | undefined {
+  public get iv(): number | undefined {
     return this.values.iv;
   }
-  get ivString(): string {
+  public get ivString(): string {
     return this.text(this.values.iv);
   }
 
-  get possibility(): number | undefined {
+  public get possibility(): number | undefined {
     return this.values.possibility;
   }
-  get possibilityString(): string {
+  public get possibilityString(): string {
     return this.text(this.values.possibility);
   }
 
-  get dollarRho(): number | undefined {
+  public get dollarRho(): number | undefined {
     return this.values.dollarRho;
   }
-  get dollarRhoString(): string {
+  public get dollarRhoString(): string {
     return this.text(this.values.dollarRho);
   }
 
-  get dollarTheta(): number | undefined {
+  public get dollarTheta(): number | undefined {
     return this.values.dollarTheta;
   }
-  get dollarThetaString(): string {
+  public get dollarThetaString(): string {
     return this.text(this.values.dollarTheta);
   }
 
-  get dollarVega(): number | undefined {
+  public get dollarVega(): number | undefined {
     return this.values.dollarVega;
   }
-  get dollarVegaString(): string {
+  public get dollarVegaString(): string {
     return this.text(this.values.dollarVega);
   }
 
-  get dollarGamma(): number | undefined {
+  public get dollarGamma(): number | undefined {
     return this.values.dollarGamma;
   }
-  get dollarGammaString(): string {
+  public get dollarGammaString(): string {
     return this.text(this.values.dollarGamma);
   }
 
-  get dollarDelta(): number | undefined {
+  public get dollarDelta(): number | undefined {
     return this.values.dollarDelta;
   }
-  get dollarDeltaString(): string {
+  public get dollarDeltaString(): string {
     return this.text(this.values.dollarDelta);
   }
 
-  get dollarTimeWorth(): number | undefined {
+  public get dollarTimeWorth(): number | undefined {
     return this.values.dollarTimeWorth;
   }
-  get dollarTimeWorthString(): string {
+  public get dollarTimeWorthString(): string {
     return this.text(this.values.dollarTimeWorth);
   }
 
-  get dollarPositionRho(): number | undefined {
+  public get dollarPositionRho(): number | undefined {
     return this.values.dollarPositionRho;
   }
-  get dollarPositionRhoString(): string {
+  public get dollarPositionRhoString(): string {
     return this.text(this.values.dollarPositionRho);
   }
 
-  get dollarPositionTheta(): number | undefined {
+  public get dollarPositionTheta(): number | undefined {
     return this.values.dollarPositionTheta;
   }
-  get dollarPositionThetaString(): string {
+  public get dollarPositionThetaString(): string {
     return this.text(this.values.dollarPositionTheta);
   }
 
-  get dollarPositionVega(): number | undefined {
+  public get dollarPositionVega(): number | undefined {
     return this.values.dollarPositionVega;
   }
-  get dollarPositionVegaString(): string {
+  public get dollarPositionVegaString(): string {
     return this.text(this.values.dollarPositionVega);
   }
 
-  get dollarPositionGamma(): number | undefined {
+  public get dollarPositionGamma(): number | undefined {
     return this.values.dollarPositionGamma;
   }
-  get dollarPositionGammaString(): string {
+  public get dollarPositionGammaString(): string {
     return this.text(this.values.dollarPositionGamma);
   }
 
-  get dollarPositionDelta(): number | undefined {
+  public get dollarPositionDelta(): number | undefined {
     return this.values.dollarPositionDelta;
   }
-  get dollarPositionDeltaString(): string {
+  public get dollarPositionDeltaString(): string {
     return this.text(this.values.dollarPositionDelta);
   }
 
-  get dollarPositionTimeWorth(): number | undefined {
+  public get dollarPositionTimeWorth(): number | undefined {
     return this.values.dollarPositionTimeWorth;
   }
-  get dollarPositionTimeWorthString(): string {
+  public get dollarPositionTimeWorthString(): string {
     return this.text(this.values.dollarPositionTimeWorth);
   }
 
-  get dollarLongPositionRho(): number | undefined {
+  public get dollarLongPositionRho(): number | undefined {
     return this.values.dollarLongPositionRho;
   }
-  get dollarLongPositionRhoString(): string {
+  public get dollarLongPositionRhoString(): string {
     return this.text(this.values.dollarLongPositionRho);
   }
 
-  get dollarLongPositionTheta(): number | undefined {
+  public get dollarLongPositionTheta(): number | undefined {
     return this.values.dollarLongPositionTheta;
   }
-  get dollarLongPositionThetaString(): string {
+  public get dollarLongPositionThetaString(): string {
     return this.text(this.values.dollarLongPositionTheta);
   }
 
-  get dollarLongPositionVega(): number | undefined {
+  public get dollarLongPositionVega(): number | undefined {
     return this.values.dollarLongPositionVega;
   }
-  get dollarLongPositionVegaString(): string {
+  public get dollarLongPositionVegaString(): string {
     return this.text(this.values.dollarLongPositionVega);
   }
 
-  get dollarLongPositionGamma(): number | undefined {
+  public get dollarLongPositionGamma(): number | undefined {
     return this.values.dollarLongPositionGamma;
   }
-  get dollarLongPositionGammaString(): string {
+  public get dollarLongPositionGammaString(): string {
     return this.text(this.values.dollarLongPositionGamma);
   }
 
-  get dollarLongPositionDelta(): number | undefined {
+  public get dollarLongPositionDelta(): number | undefined {
     return this.values.dollarLongPositionDelta;
   }
-  get dollarLongPositionDeltaString(): string {
+  public get dollarLongPositionDeltaString(): string {
     return this.text(this.values.dollarLongPositionDelta);
   }
 
-  get dollarLongPositionTimeWorth(): number | undefined {
+  public get dollarLongPositionTimeWorth(): number | undefined {
     return this.values.dollarLongPositionTimeWorth;
   }
-  get dollarLongPositionTimeWorthString(): string {
+  public get dollarLongPositionTimeWorthString(): string {
     return this.text(this.values.dollarLongPositionTimeWorth);
   }
 
-  get dollarShortPositionRho(): number | undefined {
+  public get dollarShortPositionRho(): number | undefined {
     return this.values.dollarShortPositionRho;
   }
-  get dollarShortPositionRhoString(): string {
+  public get dollarShortPositionRhoString(): string {
     return this.text(this.values.dollarShortPositionRho);
   }
 
-  get dollarShortPositionTheta(): number | undefined {
+  public get dollarShortPositionTheta(): number | undefined {
     return this.values.dollarShortPositionTheta;
   }
-  get dollarShortPositionThetaString(): string {
+  public get dollarShortPositionThetaString(): string {
     return this.text(this.values.dollarShortPositionTheta);
   }
 
-  get dollarShortPositionVega(): number | undefined {
+  public get dollarShortPositionVega(): number | undefined {
     return this.values.dollarShortPositionVega;
   }
-  get dollarShortPositionVegaString(): string {
+  public get dollarShortPositionVegaString(): string {
     return this.text(this.values.dollarShortPositionVega);
   }
 
-  get dollarShortPositionGamma(): number | undefined {
+  public get dollarShortPositionGamma(): number | undefined {
     return this.values.dollarShortPositionGamma;
   }
-  get dollarShortPositionGammaString(): string {
+  public get dollarShortPositionGammaString(): string {
     return this.text(this.values.dollarShortPositionGamma);
   }
 
-  get dollarShortPositionDelta(): number | undefined {
+  public get dollarShortPositionDelta(): number | undefined {
     return this.values.dollarShortPositionDelta;
   }
-  get dollarShortPositionDeltaString(): string {
+  public get dollarShortPositionDeltaString(): string {
     return this.text(this.values.dollarShortPositionDelta);
   }
 
-  get dollarShortPositionTimeWorth(): number | undefined {
+  public get dollarShortPositionTimeWorth(): number | undefined {
     return this.values.dollarShortPositionTimeWorth;
   }
-  get dollarShortPositionTimeWorthString(): string {
+  public get dollarShortPositionTimeWorthString(): string {
     return this.text(this.values.dollarShortPositionTimeWorth);
   }
 }

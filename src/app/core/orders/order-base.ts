@@ -65,406 +65,410 @@ export class OrderBase {
   }
 
   // identity
-  id(): string {
+  public id(): string {
     return this.orderId;
   }
-  type(): OrderKind {
+  public type(): OrderKind {
     return OrderKind.UNKNOWN;
   }
-  category(): OrderCategory {
+  public category(): OrderCategory {
     return OrderCategory.UNKNOWN;
   }
 
   // account and instrument
-  account(): AccountModel {
+  public account(): AccountModel {
     return this.field('account') ?? new AccountModel();
   }
-  instrument(): InstrumentBase {
+  public instrument(): InstrumentBase {
     // Every order is made with an instrument (a placeholder stands in for an unknown one).
     return this.field('instrument') ?? (this.orderInstrument as InstrumentBase);
   }
-  instrumentName(): string {
+  public instrumentName(): string {
     return this.instrument()?.name() ?? '';
   }
 
   // times
-  createDate(): number {
+  public createDate(): number {
     return this.field('createDate') ?? NaN;
   }
-  operationDate(): number {
+  public operationDate(): number {
     return this.field('operationDate') ?? NaN;
   }
-  updateDate(): number {
+  public updateDate(): number {
     return this.field('updateDate') ?? NaN;
   }
-  activateTime(): number {
+  public activateTime(): number {
     return this.field('activateTime') ?? NaN;
   }
-  startTime(): number {
+  public startTime(): number {
     return this.field('startTime') ?? NaN;
   }
-  endTime(): number {
+  public endTime(): number {
     return this.field('endTime') ?? NaN;
   }
-  cancelDate(): number {
+  public cancelDate(): number {
     return this.field('cancelDate') ?? NaN;
   }
-  deadline(): number {
+  public deadline(): number {
     return this.field('deadline') ?? NaN;
   }
-  executeTime(): number {
+  public executeTime(): number {
     return this.field('executeTime') ?? NaN;
   }
 
   // trading choices
-  side(): Side {
+  public side(): Side {
     return this.field('side') ?? Side.UNKNOWN;
   }
-  timeInForce(): TimeInForce {
+  public timeInForce(): TimeInForce {
     return this.field('timeInForce') ?? TimeInForce.UNKNOWN;
   }
-  openClose(): OpenClose[] {
+  public openClose(): OpenClose[] {
     return this.field('openClose') ?? [];
   }
-  hedgeFlag(): HedgeFlag {
+  public hedgeFlag(): HedgeFlag {
     return this.field('hedgeFlag') ?? HedgeFlag.UNKNOWN;
   }
-  legs(): OrderLeg[] {
+  public legs(): OrderLeg[] {
     return this.field('legs') ?? [];
   }
 
   // prices and quantities
-  price(): number {
+  public price(): number {
     return this.field('price') ?? NaN;
   }
-  quantity(): number {
+  public quantity(): number {
     return this.field('quantity') ?? NaN;
   }
-  discloseQuantity(): number {
+  public discloseQuantity(): number {
     return this.field('discloseQuantity') ?? NaN;
   }
-  tradedQuantity(): number {
+  public tradedQuantity(): number {
     return this.field('tradedQuantity') ?? NaN;
   }
-  remainQuantity(): number {
+  public remainQuantity(): number {
     return this.field('remainQuantity') ?? NaN;
   }
-  unTradedQuantity(): number {
+  public unTradedQuantity(): number {
     return this.field('unTradedQuantity') ?? NaN;
   }
-  availableQuantity(): number {
+  public availableQuantity(): number {
     return this.field('availableQuantity') ?? NaN;
   }
-  averagePrice(): number {
+  public averagePrice(): number {
     return this.field('averagePrice') ?? NaN;
   }
-  executedValue(): number {
+  public executedValue(): number {
     return this.field('executedValue') ?? NaN;
   }
-  rate(): number {
+  public rate(): number {
     return this.field('rate') ?? NaN;
   }
-  triggerPrice(): number {
+  public triggerPrice(): number {
     return this.field('triggerPrice') ?? NaN;
   }
-  limitPrice(): number {
+  public limitPrice(): number {
     return this.field('limitPrice') ?? NaN;
   }
 
   // status
-  status(): OrderStatusCode {
+  public status(): OrderStatusCode {
     return this.field('status') ?? OrderStatusCode.UNSPECIFIED;
   }
-  operationStatus(): OperationStatus {
+  public operationStatus(): OperationStatus {
     return this.field('operationStatus') ?? OperationStatus.UNKNOWN;
   }
 
   // relations
-  parentOrder(): OrderBase | undefined {
+  public parentOrder(): OrderBase | undefined {
     return this.field('parentOrder');
   }
-  childOrders(): ChildOrderMap {
+  public childOrders(): ChildOrderMap {
     return this.field('childOrders') ?? new Map();
   }
-  missionOrderId(): string {
+  public missionOrderId(): string {
     return this.field('missionOrderId') ?? '';
   }
 
   // people and texts
-  dealer(): string {
+  public dealer(): string {
     return this.field('dealer') ?? '';
   }
-  nextDealer(): string {
+  public nextDealer(): string {
     return this.field('nextDealer') ?? '';
   }
-  originator(): string {
+  public originator(): string {
     return this.field('originator') ?? '';
   }
-  operator(): string {
+  public operator(): string {
     return this.field('operator') ?? '';
   }
-  owner(): string {
+  public owner(): string {
     return this.field('owner') ?? '';
   }
-  uId(): string {
+  public uId(): string {
     return this.field('uId') ?? '';
   }
-  comments(): string {
+  public comments(): string {
     return this.field('comments') ?? '';
   }
-  salesInstruct(): string {
+  public salesInstruct(): string {
     return this.field('salesInstruct') ?? '';
   }
-  errorMsg(): string {
+  public errorMsg(): string {
     return this.field('errorMsg') ?? '';
   }
 
   // source
-  source(): OrderSource {
+  public source(): OrderSource {
     return this.field('source') ?? OrderSource.Other;
   }
 
   // exchange references
-  brokerOrderId(): string {
+  public brokerOrderId(): string {
     return this.field('brokerOrderId') ?? '';
   }
-  exchangeOrderId(): string {
+  public exchangeOrderId(): string {
     return this.field('exchangeOrderId') ?? '';
   }
-  orderSysId(): string {
+  public orderSysId(): string {
     return this.field('orderSysId') ?? '';
   }
-  serverId(): string {
+  public serverId(): string {
     return this.field('serverId') ?? '';
   }
-  giveUpAccount(): string {
+  public giveUpAccount(): string {
     return this.field('giveUpAccount') ?? '';
   }
-  giveUpAgency(): string {
+  public giveUpAgency(): string {
     return this.field('giveUpAgency') ?? '';
   }
 
   // manual orders
-  manualLevel(): ManualOrderLevel {
+  public manualLevel(): ManualOrderLevel {
     return this.field('manualLevel') ?? ManualOrderLevel.UNKNOWN;
   }
 
   // smart-order settings
-  triggeredOrderType(): TriggeredOrderType {
+  public triggeredOrderType(): TriggeredOrderType {
     return this.field('triggeredOrderType') ?? TriggeredOrderType.UNKNOWN;
   }
-  triggerTick(): number {
+  public triggerTick(): number {
     return this.field('triggerTick') ?? NaN;
   }
-  limitTick(): number {
+  public limitTick(): number {
     return this.field('limitTick') ?? NaN;
   }
-  floatPercentage(): number {
+  public floatPercentage(): number {
     return this.field('floatPercentage') ?? NaN;
   }
-  offset(): number {
+  public offset(): number {
     return this.field('offset') ?? NaN;
   }
-  share(): number {
+  public share(): number {
     return this.field('share') ?? NaN;
   }
-  interval(): number {
+  public interval(): number {
     return this.field('interval') ?? NaN;
   }
-  placingInterval(): number {
+  public placingInterval(): number {
     return this.field('placingInterval') ?? NaN;
   }
-  baseLineRate(): number {
+  public baseLineRate(): number {
     return this.field('baseLineRate') ?? NaN;
   }
-  baseLineQuantity(): number {
+  public baseLineQuantity(): number {
     return this.field('baseLineQuantity') ?? NaN;
   }
-  priceStrategy(): PriceStrategy {
+  public priceStrategy(): PriceStrategy {
     return this.field('priceStrategy') ?? PriceStrategy.UNKNOWN;
   }
-  partitionStyle(): TwapPartitionStyle {
+  public partitionStyle(): TwapPartitionStyle {
     return this.field('partitionStyle') ?? TwapPartitionStyle.UNKNOWN;
   }
-  tradingStyle(): TwapTradingStyle {
+  public tradingStyle(): TwapTradingStyle {
     return this.field('tradingStyle') ?? TwapTradingStyle.UNKNOWN;
   }
-  displayType(): IcebergDisplayKind {
+  public displayType(): IcebergDisplayKind {
     return this.field('displayType') ?? IcebergDisplayKind.UNKNOWN;
   }
 
   // spread settings
-  spreadExecStatus(): SpreadExecStatus {
+  public spreadExecStatus(): SpreadExecStatus {
     return this.field('spreadExecStatus') ?? SpreadExecStatus.UNKNOWN;
   }
-  spreadType(): SpreadLegMode {
+  public spreadType(): SpreadLegMode {
     return this.field('spreadType') ?? SpreadLegMode.Unknown;
   }
-  maxLiveGroupCount(): number {
+  public maxLiveGroupCount(): number {
     return this.field('maxLiveGroupCount') ?? NaN;
   }
-  executeType(): ExecuteType {
+  public executeType(): ExecuteType {
     return this.field('executeType') ?? ExecuteType.UNKNOWN;
   }
-  priority(): SpreadPriority {
+  public priority(): SpreadPriority {
     return this.field('priority') ?? SpreadPriority.UNKNOWN;
   }
-  retryLimit(): number {
+  public retryLimit(): number {
     return this.field('retryLimit') ?? NaN;
   }
-  timer(): number {
+  public timer(): number {
     return this.field('timer') ?? NaN;
   }
-  tick(): number {
+  public tick(): number {
     return this.field('tick') ?? NaN;
   }
-  reducedLegQty(): number {
+  public reducedLegQty(): number {
     return this.field('reducedLegQty') ?? NaN;
   }
-  command(): LegCommandType {
+  public command(): LegCommandType {
     return this.field('command') ?? LegCommandType.NULL;
   }
 
   // Accessors of single families, answered neutrally here so that any order can be asked.
-  clientOrderType(): ClientOrderKind | undefined {
+  public clientOrderType(): ClientOrderKind | undefined {
     return this.field('clientOrderType');
   }
-  tradeInfo(): ManualTradeInfo[] {
+  public tradeInfo(): ManualTradeInfo[] {
     return this.field('tradeInfo') ?? [];
   }
-  tradeId(): string {
+  public tradeId(): string {
     return this.field('tradeId') ?? '';
   }
-  currentTradePrice(): number {
+  public currentTradePrice(): number {
     return this.field('currentTradePrice') ?? NaN;
   }
-  currentTradeQuantity(): number {
+  public currentTradeQuantity(): number {
     return this.field('currentTradeQuantity') ?? NaN;
   }
-  traderInfo(): string {
+  public traderInfo(): string {
     return this.field('traderInfo') ?? '';
   }
-  customPrice(): number {
+  public customPrice(): number {
     return this.field('customPrice') ?? NaN;
   }
-  orderOffset(): number {
+  public orderOffset(): number {
     return this.field('orderOffset') ?? NaN;
   }
-  retryInterval(): number {
+  public retryInterval(): number {
     return this.field('retryInterval') ?? NaN;
   }
-  retryPriceType(): PriceStrategy {
+  public retryPriceType(): PriceStrategy {
     return this.field('retryPriceType') ?? PriceStrategy.UNKNOWN;
   }
-  retryOffset(): number {
+  public retryOffset(): number {
     return this.field('retryOffset') ?? NaN;
   }
-  followMode(): PovFollowMode {
+  public followMode(): PovFollowMode {
     return this.field('followMode') ?? PovFollowMode.UNKNOWN;
   }
-  participationRate(): number {
+  public participationRate(): number {
     return this.field('participationRate') ?? NaN;
   }
-  actualParticipationRate(): number {
+  public actualParticipationRate(): number {
     return this.field('actualParticipationRate') ?? NaN;
   }
-  maxSingleOrderQuantity(): number {
+  public maxSingleOrderQuantity(): number {
     return this.field('maxSingleOrderQuantity') ?? NaN;
   }
-  gridType(): GridKind {
+  public gridType(): GridKind {
     return this.field('gridType') ?? GridKind.GRID_TYPE_NEUTRAL;
   }
-  baseLine(): number {
+  public baseLine(): number {
     return this.field('baseLine') ?? NaN;
   }
-  stepType(): NumberKind {
+  public stepType(): NumberKind {
     return this.field('stepType') ?? NumberKind.NUMBER_TYPE_EXACT_VALUE;
   }
-  upwardStep(): number {
+  public upwardStep(): number {
     return this.field('upwardStep') ?? NaN;
   }
-  downwardStep(): number {
+  public downwardStep(): number {
     return this.field('downwardStep') ?? NaN;
   }
-  ceiling(): number {
+  public ceiling(): number {
     return this.field('ceiling') ?? NaN;
   }
-  floor(): number {
+  public floor(): number {
     return this.field('floor') ?? NaN;
   }
-  buyPriceStrategy(): PriceStrategy {
+  public buyPriceStrategy(): PriceStrategy {
     return this.field('buyPriceStrategy') ?? PriceStrategy.UNKNOWN;
   }
-  sellPriceStrategy(): PriceStrategy {
+  public sellPriceStrategy(): PriceStrategy {
     return this.field('sellPriceStrategy') ?? PriceStrategy.UNKNOWN;
   }
-  buyQuantity(): number {
+  public buyQuantity(): number {
     return this.field('buyQuantity') ?? NaN;
   }
-  sellQuantity(): number {
+  public sellQuantity(): number {
     return this.field('sellQuantity') ?? NaN;
   }
-  step(): number {
+  public step(): number {
     return this.field('step') ?? NaN;
   }
-  profitRatio(): number {
+  public profitRatio(): number {
     return this.field('profitRatio') ?? NaN;
   }
-  buyPriceShift(): number {
+  public buyPriceShift(): number {
     return this.field('buyPriceShift') ?? NaN;
   }
-  sellPriceShift(): number {
+  public sellPriceShift(): number {
     return this.field('sellPriceShift') ?? NaN;
   }
-  stratNetPos(): number {
+  public stratNetPos(): number {
     return this.field('stratNetPos') ?? NaN;
   }
-  maxNetPos(): number {
+  public maxNetPos(): number {
     return this.field('maxNetPos') ?? NaN;
   }
-  tolerance(): number {
+  public tolerance(): number {
     return this.field('tolerance') ?? NaN;
   }
-  productName(): string {
+  public productName(): string {
     return this.field('productName') ?? '';
   }
-  isPatch(): boolean {
+  public isPatch(): boolean {
     return this.field('isPatch') ?? false;
   }
-  totalQuantity(): number {
+  public totalQuantity(): number {
     return this.field('totalQuantity') ?? NaN;
   }
-  expression(): string {
+  public expression(): string {
     return this.field('expression') ?? '';
   }
-  legSetting(): ScaleLegSetting | undefined {
+  public legSetting(): ScaleLegSetting | undefined {
     return this.field('legSetting');
   }
-  futureReplace(): FutureReplaceRecord | undefined {
+  public futureReplace(): FutureReplaceRecord | undefined {
     return this.field('futureReplace');
   }
-  handInst(): MissionHandleKind {
+  public handInst(): MissionHandleKind {
     return this.field('handInst') ?? MissionHandleKind.Unknown;
   }
 
   /** The order can still trade. */
-  isPendingOrder(): boolean {
+  public isPendingOrder(): boolean {
     return PENDING_STATUSES.has(this.status());
   }
 
   /** The order is finished, filled or dead: exactly the statuses that are not pending. */
-  isInvalidOrder(): boolean {
+  public isInvalidOrder(): boolean {
     return !this.isPendingOrder();
   }
 
   /** Whether the order belongs to the user: as dealer, originator, operator or next dealer. */
-  concernMe(user: string): boolean {
-    return user === this.dealer() || user === this.originator() || user === this.operator() || user === this.nextDealer();
+  public concernMe(user: string): boolean {
+    return (
+      user === this.dealer() ||
+      user === this.originator() ||
+      user === this.operator() ||
+      user === this.nextDealer()
+    );
   }
 
   /** A record of the order's data; families give back every field they carry. */
-  copyData(): OrderData {
+  public copyData(): OrderData {
     return { id: this.id(), instrument: this.orderInstrument };
   }
 }
-

@@ -108,6 +108,13 @@ export const SMART_FIELDS: FieldSpec = {
 
 /** Grid orders trade both ways around a base line: no side, open-close, price, quantity or fill rate. */
 export const GRID_COMMON_FIELDS: FieldSpec = (() => {
-  const { side: _side, openClose: _openClose, price: _price, quantity: _quantity, rate: _rate, ...rest } = SMART_FIELDS;
+  const {
+    side: _side,
+    openClose: _openClose,
+    price: _price,
+    quantity: _quantity,
+    rate: _rate,
+    ...rest
+  } = SMART_FIELDS;
   return rest;
 })();

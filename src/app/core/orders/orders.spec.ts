@@ -126,7 +126,15 @@ function fullRecord(): OrderData {
     tradeId: 'T-1',
     manualLevel: ManualOrderLevel.MANUAL_GENERATED,
     clientOrderType: ClientOrderKind.MANUAL_LIMIT,
-    tradeInfo: [{ tradeTime: 1_700_000_008_000, tradeId: 'T-1', tradeQuantity: 1, tradePrice: 101, legTrades: [{ tradeId: 'L-1', tradePrice: 50, productId: 'Y' }] }],
+    tradeInfo: [
+      {
+        tradeTime: 1_700_000_008_000,
+        tradeId: 'T-1',
+        tradeQuantity: 1,
+        tradePrice: 101,
+        legTrades: [{ tradeId: 'L-1', tradePrice: 50, productId: 'Y' }],
+      },
+    ],
     triggeredOrderType: TriggeredOrderType.LIMIT,
     triggerTick: 3,
     limitTick: 2,
@@ -187,7 +195,13 @@ function fullRecord(): OrderData {
     expression: 'X-Y',
     error: 7,
     handInst: MissionHandleKind.MANUAL_ORDER,
-    futureReplace: { comments: 'c', expression: 'X', discloseQuantity: 1, salesInstruct: 's', legs: [{ instrument: instrumentX, quantity: 1 }] },
+    futureReplace: {
+      comments: 'c',
+      expression: 'X',
+      discloseQuantity: 1,
+      salesInstruct: 's',
+      legs: [{ instrument: instrumentX, quantity: 1 }],
+    },
     legSetting: {
       eachQuantity: 2,
       priceFrom: 100,
@@ -224,7 +238,13 @@ const FAMILIES: [string, OrderClass, OrderKind, OrderCategory, boolean][] = [
   ['ZanTwapOrder', ZanTwapOrder, OrderKind.ZAN_TWAP, OrderCategory.SMART, true],
   ['ZanPovOrder', ZanPovOrder, OrderKind.ZAN_POV, OrderCategory.SMART, true],
   ['ZanScaleOrder', ZanScaleOrder, OrderKind.ZAN_SCALE, OrderCategory.SMART, false],
-  ['ZanScaleIcebergOrder', ZanScaleIcebergOrder, OrderKind.ZAN_SCALE_ICEBERG, OrderCategory.SMART, false],
+  [
+    'ZanScaleIcebergOrder',
+    ZanScaleIcebergOrder,
+    OrderKind.ZAN_SCALE_ICEBERG,
+    OrderCategory.SMART,
+    false,
+  ],
 ];
 
 describe('OrderBase', () => {
@@ -274,8 +294,20 @@ describe('OrderBase', () => {
   });
 
   it('concerns a user who is its dealer, originator, operator or next dealer', () => {
-    const order = new ZethMissionOrder({ id: 'm', instrument: instrumentX, dealer: 'd', originator: 'o', operator: 'op', nextDealer: 'n' });
-    expect(['d', 'o', 'op', 'n'].map((user) => order.concernMe(user))).toEqual([true, true, true, true]);
+    const order = new ZethMissionOrder({
+      id: 'm',
+      instrument: instrumentX,
+      dealer: 'd',
+      originator: 'o',
+      operator: 'op',
+      nextDealer: 'n',
+    });
+    expect(['d', 'o', 'op', 'n'].map((user) => order.concernMe(user))).toEqual([
+      true,
+      true,
+      true,
+      true,
+    ]);
     expect(order.concernMe('someone')).toBe(false);
     expect(new OrderBase('e', instrumentX).concernMe('')).toBe(true);
   });
@@ -292,7 +324,12 @@ describe('OrderBase', () => {
   });
 
   it('a scale-iceberg order follows the base rule: with no people of its own it concerns the empty user name', () => {
-    const order = new ZanScaleIcebergOrder({ id: 's', instrument: instrumentX, operator: 'op', dealer: 'd' });
+    const order = new ZanScaleIcebergOrder({
+      id: 's',
+      instrument: instrumentX,
+      operator: 'op',
+      dealer: 'd',
+    });
     expect(order.concernMe('')).toBe(true);
     expect(order.concernMe('op')).toBe(false);
   });
@@ -305,15 +342,18 @@ describe('order families', () => {
     expect(order.category()).toBe(category);
   });
 
-  it.each(FAMILIES)('%s: a copy built from copyData() gives the same record back', (_name, Family) => {
-    const original = new Family(fullRecord());
-    const data = original.copyData();
-    const copy = new Family(data);
-    expect(copy).toBeInstanceOf(Family);
-    expect(copy.copyData()).toEqual(data);
-    expect(copy.id()).toBe(original.id());
-    expect(copy.instrument()).toBe(instrumentX);
-  });
+  it.each(FAMILIES)(
+    '%s: a copy built from copyData() gives the same record back',
+    (_name, Family) => {
+      const original = new Family(fullRecord());
+      const data = original.copyData();
+      const copy = new Family(data);
+      expect(copy).toBeInstanceOf(Family);
+      expect(copy.copyData()).toEqual(data);
+      expect(copy.id()).toBe(original.id());
+      expect(copy.instrument()).toBe(instrumentX);
+    },
+  );
 
   it.each(FAMILIES)('%s: changing a copy leaves the order it came from alone', (_name, Family) => {
     const original = new Family(fullRecord());
@@ -326,28 +366,42 @@ describe('order families', () => {
     expect(original.copyData()).toEqual(before);
   });
 
-  it.each(FAMILIES)('%s keeps the record values it carries and a snapshot is of its class', (_name, Family) => {
-    const order = new Family(fullRecord());
-    expect(order.account()).toBe(account);
-    expect(order.instrument()).toBe(instrumentX);
-    const snapshot = snapshotOrder(order);
-    expect(snapshot).toBeInstanceOf(Family);
-    expect(snapshot).not.toBe(order);
-    expect(snapshot.copyData()).toEqual(order.copyData());
-  });
+  it.each(FAMILIES)(
+    '%s keeps the record values it carries and a snapshot is of its class',
+    (_name, Family) => {
+      const order = new Family(fullRecord());
+      expect(order.account()).toBe(account);
+      expect(order.instrument()).toBe(instrumentX);
+      const snapshot = snapshotOrder(order);
+      expect(snapshot).toBeInstanceOf(Family);
+      expect(snapshot).not.toBe(order);
+      expect(snapshot.copyData()).toEqual(order.copyData());
+    },
+  );
 
-  it.each(FAMILIES.filter(([, , , , updatable]) => updatable))('%s updates in place and keeps its id', (_name, Family) => {
-    const order = new Family(fullRecord()) as OrderBase & { update(data: OrderData): void };
-    const id = order.id();
-    const children = order.childOrders();
-    const carriesChildren = children === order.childOrders();
-    order.update({ ...fullRecord(), id: 'other', errorMsg: 'changed', status: OrderStatusCode.TX, childOrders: undefined });
-    expect(order.id()).toBe(id);
-    expect(order.errorMsg()).toBe('changed');
-    expect(order.status()).toBe(OrderStatusCode.TX);
-    // A report without children must not drop the ones already attached.
-    if (carriesChildren) expect(order.childOrders()).toBe(children);
-  });
+  it.each(FAMILIES.filter(([, , , , updatable]) => updatable))(
+    '%s updates in place and keeps its id',
+    (_name, Family) => {
+      const order = new Family(fullRecord()) as OrderBase & { update(data: OrderData): void };
+      const id = order.id();
+      const children = order.childOrders();
+      const carriesChildren = children === order.childOrders();
+      order.update({
+        ...fullRecord(),
+        id: 'other',
+        errorMsg: 'changed',
+        status: OrderStatusCode.TX,
+        childOrders: undefined,
+      });
+      expect(order.id()).toBe(id);
+      expect(order.errorMsg()).toBe('changed');
+      expect(order.status()).toBe(OrderStatusCode.TX);
+      // A report without children must not drop the ones already attached.
+      if (carriesChildren) {
+        expect(order.childOrders()).toBe(children);
+      }
+    },
+  );
 
   it('a record without the optional fields takes each family default', () => {
     const twap = new ZanTwapOrder({ id: 't', instrument: instrumentX });
@@ -357,7 +411,12 @@ describe('order families', () => {
     expect(twap.openClose()).toEqual([]);
     expect(twap.childOrders()).toBe(twap.childOrders());
     expect(twap.copyData().interval).toBeNaN();
-    const grid = new ZanGridOrder({ id: 'g', instrument: instrumentX, side: Side.BID, quantity: 5 });
+    const grid = new ZanGridOrder({
+      id: 'g',
+      instrument: instrumentX,
+      side: Side.BID,
+      quantity: 5,
+    });
     // Grid orders trade both ways: a side or quantity in the record is not theirs.
     expect(grid.side()).toBe(Side.UNKNOWN);
     expect(grid.quantity()).toBeNaN();
@@ -367,7 +426,12 @@ describe('order families', () => {
 
 describe('spread plan and leg orders', () => {
   it('a leg is named by its algo id and its instrument, whatever the record says', () => {
-    const leg = new ZanSpreadLegOrder({ id: 'ignored', algoId: 'A1', instrument: instrumentX, totalQuantity: 7 });
+    const leg = new ZanSpreadLegOrder({
+      id: 'ignored',
+      algoId: 'A1',
+      instrument: instrumentX,
+      totalQuantity: 7,
+    });
     expect(leg.id()).toBe('A1:X');
     expect(leg.copyData().id).toBe('A1:X');
     expect(leg.quantity()).toBe(7);
@@ -380,8 +444,12 @@ describe('spread plan and leg orders', () => {
   });
 
   it('a plan has no quantity unless the record gives one', () => {
-    expect(new ZanSpreadPlanOrder({ id: 'p', instrument: instrumentX, totalQuantity: 5 }).quantity()).toBeNaN();
-    expect(new ZanSpreadPlanOrder({ id: 'p', instrument: instrumentX, quantity: 3 }).quantity()).toBe(3);
+    expect(
+      new ZanSpreadPlanOrder({ id: 'p', instrument: instrumentX, totalQuantity: 5 }).quantity(),
+    ).toBeNaN();
+    expect(
+      new ZanSpreadPlanOrder({ id: 'p', instrument: instrumentX, quantity: 3 }).quantity(),
+    ).toBe(3);
   });
 });
 
@@ -390,23 +458,40 @@ describe('TWAP and POV orders', () => {
     ['ZanTwapOrder', ZanTwapOrder],
     ['ZanPovOrder', ZanPovOrder],
     ['ZanSpreadPlanOrder', ZanSpreadPlanOrder],
-  ] as [string, OrderClass][])('%s warns once on an equal but distinct instrument and takes it', (name, Family) => {
-    const order = new Family({ id: 'o', instrument: instrumentX }) as OrderBase & { update(data: OrderData): void };
-    const twin = new VirtualInstrument({ id: 'X', name: 'Contract X' });
-    const warn = vi.spyOn(CoreLog, 'warn').mockImplementation(() => {});
-    order.update({ instrument: twin });
-    order.update({ instrument: twin });
-    expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0]?.[0]).toMatch(new RegExp(`^${name}\\.update: instrument changed`));
-    expect(order.instrument()).toBe(twin);
-    warn.mockRestore();
-  });
+  ] as [string, OrderClass][])(
+    '%s warns once on an equal but distinct instrument and takes it',
+    (name, Family) => {
+      const order = new Family({ id: 'o', instrument: instrumentX }) as OrderBase & {
+        update(data: OrderData): void;
+      };
+      const twin = new VirtualInstrument({ id: 'X', name: 'Contract X' });
+      const warn = vi.spyOn(CoreLog, 'warn').mockImplementation(() => {});
+      order.update({ instrument: twin });
+      order.update({ instrument: twin });
+      expect(warn).toHaveBeenCalledTimes(1);
+      expect(warn.mock.calls[0]?.[0]).toMatch(new RegExp(`^${name}\\.update: instrument changed`));
+      expect(order.instrument()).toBe(twin);
+      warn.mockRestore();
+    },
+  );
 
   it('answers the chase settings under their other names', () => {
-    const twap = new ZanTwapOrder({ id: 't', instrument: instrumentX, retryInterval: 30, retryLimit: 4 });
+    const twap = new ZanTwapOrder({
+      id: 't',
+      instrument: instrumentX,
+      retryInterval: 30,
+      retryLimit: 4,
+    });
     expect(twap.timer()).toBe(30);
     expect(twap.maxFollowCount()).toBe(4);
-    const pov = new ZanPovOrder({ id: 'p', instrument: instrumentX, retryInterval: 10, retryLimit: 2, startTime: 5, interval: 9 });
+    const pov = new ZanPovOrder({
+      id: 'p',
+      instrument: instrumentX,
+      retryInterval: 10,
+      retryLimit: 2,
+      startTime: 5,
+      interval: 9,
+    });
     expect([pov.timer(), pov.maxFollowCount()]).toEqual([10, 2]);
     // A POV order has no start time or partition of its own.
     expect(pov.startTime()).toBeNaN();
@@ -415,7 +500,11 @@ describe('TWAP and POV orders', () => {
   });
 
   it('keeps the reported time in force, so an amended copy sends it back unchanged', () => {
-    const twap = new ZanTwapOrder({ id: 't', instrument: instrumentX, timeInForce: TimeInForce.GOOD_TILL_DATE });
+    const twap = new ZanTwapOrder({
+      id: 't',
+      instrument: instrumentX,
+      timeInForce: TimeInForce.GOOD_TILL_DATE,
+    });
     expect(twap.timeInForce()).toBe(TimeInForce.GOOD_TILL_DATE);
     expect(new ZanTwapOrder(twap.copyData()).timeInForce()).toBe(TimeInForce.GOOD_TILL_DATE);
   });

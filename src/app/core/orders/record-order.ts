@@ -1,7 +1,14 @@
 import type { InstrumentBase } from '../instruments';
 import { CoreLog } from '../utils';
 import { OrderBase } from './order-base';
-import type { FutureReplaceRecord, MissionLegRecord, OrderData, OrderFieldName, OrderLeg, ScaleLegSetting } from './order-data';
+import type {
+  FutureReplaceRecord,
+  MissionLegRecord,
+  OrderData,
+  OrderFieldName,
+  OrderLeg,
+  ScaleLegSetting,
+} from './order-data';
 
 /**
  * The fields a family carries: each with a factory of its default, or `null` for a field that keeps whatever the
@@ -46,16 +53,25 @@ export abstract class RecordOrder extends OrderBase {
     const incoming = data ?? {};
     const current = this.field('instrument');
     if (incoming.instrument !== undefined && incoming.instrument !== current) {
-      CoreLog.warn(`${this.logName()}.update: instrument changed ${describe(current)} -> ${describe(incoming.instrument)}`);
+      CoreLog.warn(
+        `${this.logName()}.update: instrument changed ${describe(current)} -> ${describe(incoming.instrument)}`,
+      );
     }
     this.assign(incoming, true);
   }
 
   private assign(data: OrderData, isUpdate: boolean): void {
     for (const name of Object.keys(this.spec) as OrderFieldName[]) {
-      if (name === 'id') continue;
+      if (name === 'id') {
+        continue;
+      }
       const value = data[name];
-      if (value === undefined && isUpdate && KEPT_ON_UPDATE.has(name) && this.values[name] !== undefined) {
+      if (
+        value === undefined &&
+        isUpdate &&
+        KEPT_ON_UPDATE.has(name) &&
+        this.values[name] !== undefined
+      ) {
         // A report without these must not drop the instrument or the children already attached to the order.
         continue;
       }
@@ -64,17 +80,23 @@ export abstract class RecordOrder extends OrderBase {
     }
   }
 
-  override copyData(): OrderData {
+  public override copyData(): OrderData {
     const record: FieldValues = { id: this.id() };
     for (const name of Object.keys(this.spec) as OrderFieldName[]) {
-      if (name === 'id') continue;
+      if (name === 'id') {
+        continue;
+      }
       record[name] = copyValue(name, this.values[name]);
     }
     return record as OrderData;
   }
 }
 
-const KEPT_ON_UPDATE: ReadonlySet<OrderFieldName> = new Set(['instrument', 'childOrders', 'legOrdersByPlans']);
+const KEPT_ON_UPDATE: ReadonlySet<OrderFieldName> = new Set([
+  'instrument',
+  'childOrders',
+  'legOrdersByPlans',
+]);
 
 function describe(instrument: InstrumentBase | undefined): string {
   return instrument ? instrument.id() : 'none';
@@ -87,7 +109,9 @@ function copyMissionLeg(leg: MissionLegRecord): MissionLegRecord {
 // Containers are copied one level deep: a changed copy must not change the order it was taken from, while the
 // objects inside (instruments, accounts, child orders) are shared references.
 function copyValue(name: OrderFieldName, value: unknown): unknown {
-  if (value instanceof Map) return new Map(value);
+  if (value instanceof Map) {
+    return new Map(value);
+  }
   if (!Array.isArray(value)) {
     if (name === 'legSetting' && value) {
       const setting = value as ScaleLegSetting;
@@ -99,11 +123,15 @@ function copyValue(name: OrderFieldName, value: unknown): unknown {
     }
     return value;
   }
-  if (name === 'legs') return (value as OrderLeg[]).map((leg) => copyMissionLeg(leg as MissionLegRecord));
+  if (name === 'legs') {
+    return (value as OrderLeg[]).map((leg) => copyMissionLeg(leg as MissionLegRecord));
+  }
   if (name === 'tradeInfo') {
     return (value as Record<string, unknown>[]).map((fill) => ({
       ...fill,
-      legTrades: Array.isArray(fill['legTrades']) ? (fill['legTrades'] as object[]).map((leg) => ({ ...leg })) : fill['legTrades'],
+      legTrades: Array.isArray(fill['legTrades'])
+        ? (fill['legTrades'] as object[]).map((leg) => ({ ...leg }))
+        : fill['legTrades'],
     }));
   }
   return [...value];

@@ -31,15 +31,15 @@ export class ZanGrid2Order extends RecordOrder {
     return 'ZanGrid2Order';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_GRID2;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

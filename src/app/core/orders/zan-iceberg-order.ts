@@ -25,15 +25,15 @@ export class ZanIcebergOrder extends RecordOrder {
     return 'ZanIcebergOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_ICEBERG;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

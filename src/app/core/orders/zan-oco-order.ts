@@ -21,15 +21,15 @@ export class ZanOcoOrder extends RecordOrder {
     return 'ZanOcoOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_OCO;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

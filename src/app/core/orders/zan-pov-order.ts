@@ -26,27 +26,27 @@ export class ZanPovOrder extends RecordOrder {
     return 'ZanPovOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_POV;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
-  override timer(): number {
+  public override timer(): number {
     return this.retryInterval();
   }
 
-  maxFollowCount(): number {
+  public maxFollowCount(): number {
     return this.retryLimit();
   }
 
-  override concernMe(user: string): boolean {
+  public override concernMe(user: string): boolean {
     return this.operator() === user;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

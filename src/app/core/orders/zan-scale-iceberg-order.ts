@@ -13,11 +13,11 @@ export class ZanScaleIcebergOrder extends RecordOrder {
     return 'ZanScaleIcebergOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_SCALE_ICEBERG;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 }

@@ -13,11 +13,11 @@ export class ZanScaleOrder extends RecordOrder {
     return 'ZanScaleOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_SCALE;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 }

@@ -54,45 +54,45 @@ export class ZanSpreadLegOrder extends RecordOrder {
     return 'ZanSpreadLegOrder';
   }
 
-  override id(): string {
+  public override id(): string {
     return `${this.algoId()}:${this.instrument()?.id() ?? ''}`;
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_SPREAD_LEG;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
   /** The leg's total quantity. */
-  override quantity(): number {
+  public override quantity(): number {
     return this.totalQuantity();
   }
 
-  algoId(): string {
+  public algoId(): string {
     return this.field('algoId') ?? '';
   }
 
-  msgType(): AlgoMsgType {
+  public msgType(): AlgoMsgType {
     return this.field('msgType') ?? AlgoMsgType.UNKNOWN;
   }
 
   /** Time of the report. */
-  timestamp(): number {
+  public timestamp(): number {
     return this.field('timestamp') ?? NaN;
   }
 
-  orderType(): OrderKind {
+  public orderType(): OrderKind {
     return this.field('orderType') ?? OrderKind.UNKNOWN;
   }
 
-  override concernMe(user: string): boolean {
+  public override concernMe(user: string): boolean {
     return this.operator() === user;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

@@ -45,27 +45,27 @@ export class ZanSpreadOrder extends RecordOrder {
     return 'ZanSpreadOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_SPREAD;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
-  override legs(): SpreadLegDefinition[] {
+  public override legs(): SpreadLegDefinition[] {
     return (this.field('legs') as SpreadLegDefinition[] | undefined) ?? [];
   }
 
-  get legOrdersByPlans(): LegOrdersByPlans {
+  public get legOrdersByPlans(): LegOrdersByPlans {
     return this.field('legOrdersByPlans') ?? new Map();
   }
 
-  msgType(): AlgoMsgType {
+  public msgType(): AlgoMsgType {
     return this.field('msgType') ?? AlgoMsgType.UNKNOWN;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

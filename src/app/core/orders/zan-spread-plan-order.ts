@@ -54,44 +54,44 @@ export class ZanSpreadPlanOrder extends RecordOrder {
     return 'ZanSpreadPlanOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_SPREAD_PLAN;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
   /** Id of the spread order. */
-  algoId(): string {
+  public algoId(): string {
     return this.field('algoId') ?? '';
   }
 
-  planId(): string {
+  public planId(): string {
     return this.field('planId') ?? '';
   }
 
-  spreadPrice(): number {
+  public spreadPrice(): number {
     return this.field('spreadPrice') ?? NaN;
   }
 
-  retryCount(): number {
+  public retryCount(): number {
     return this.field('retryCount') ?? NaN;
   }
 
-  msgType(): AlgoMsgType {
+  public msgType(): AlgoMsgType {
     return this.field('msgType') ?? AlgoMsgType.UNKNOWN;
   }
 
-  orderType(): OrderKind {
+  public orderType(): OrderKind {
     return this.field('orderType') ?? OrderKind.UNKNOWN;
   }
 
-  override concernMe(user: string): boolean {
+  public override concernMe(user: string): boolean {
     return this.operator() === user;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

@@ -21,15 +21,15 @@ export class ZanStopOrder extends RecordOrder {
     return 'ZanStopOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_STOP;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

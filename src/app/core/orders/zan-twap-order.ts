@@ -82,29 +82,29 @@ export class ZanTwapOrder extends RecordOrder {
     return 'ZanTwapOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.ZAN_TWAP;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.SMART;
   }
 
   /** How long an unfilled child waits before it is chased. */
-  override timer(): number {
+  public override timer(): number {
     return this.retryInterval();
   }
 
   /** How often an unfilled child is chased. */
-  maxFollowCount(): number {
+  public maxFollowCount(): number {
     return this.retryLimit();
   }
 
-  override concernMe(user: string): boolean {
+  public override concernMe(user: string): boolean {
     return this.operator() === user;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

@@ -33,24 +33,24 @@ export class ZethMissionOrder extends RecordOrder {
     return 'ZethMissionOrder';
   }
 
-  override type(): OrderKind {
+  public override type(): OrderKind {
     return OrderKind.MISSION;
   }
 
-  override category(): OrderCategory {
+  public override category(): OrderCategory {
     return OrderCategory.MISSION;
   }
 
-  override legs(): MissionLegRecord[] {
+  public override legs(): MissionLegRecord[] {
     return (this.field('legs') as MissionLegRecord[] | undefined) ?? [];
   }
 
   /** The server's error code, NaN when none. */
-  error(): number {
+  public error(): number {
     return this.field('error') ?? NaN;
   }
 
-  update(data: OrderData): void {
+  public update(data: OrderData): void {
     this.applyUpdate(data);
   }
 }

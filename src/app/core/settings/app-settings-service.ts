@@ -11,11 +11,11 @@ export interface SettingsStorage {
 export class MemorySettingsStorage implements SettingsStorage {
   private readonly values = new Map<string, string>();
 
-  getItem(key: string): string | null {
+  public getItem(key: string): string | null {
     return this.values.get(key) ?? null;
   }
 
-  setItem(key: string, value: string): void {
+  public setItem(key: string, value: string): void {
     this.values.set(key, value);
   }
 }
@@ -31,34 +31,34 @@ const STORAGE_PREFIX = 'app-setting:';
 
 /** The keyed store of local settings. Values are kept as JSON so every stored form survives a restart. */
 export class AppSettingsService {
-  static readonly KEY_STYLES_BID_ASK_STYLE = 'bidAskStyle';
-  static readonly KEY_STYLES_BODY_FONT_SIZE = 'bodyFontSize';
-  static readonly KEY_STYLES_TABLE_CELL_FONT_SIZE = 'tableCellFontSize';
-  static readonly KEY_STYLES_THEME_CODE = 'themeCode';
-  static readonly KEY_CAPITAL_SETTING = 'capitalSetting';
-  static readonly KEY_MARKET_SETTING = 'marketSetting';
-  static readonly KEY_INSTRUMENT_SETTING = 'instrumentSetting';
-  static readonly KEY_PLACING_SETTING = 'placingSetting';
-  static readonly KEY_NOTIFICATION_SETTING = 'notificationSetting';
-  static readonly WIDGET_SETTING = 'widgetSetting';
-  static readonly WIDGET_LADDER_DEFAULT_PARAMS = 'ladderSetting';
-  static readonly WIDGET_ORDER_LIST_SETTING = 'orderListSetting';
-  static readonly WIDGET_POSITION_LIST_SETTING = 'positionListSetting';
-  static readonly WIDGET_CONTRACT_LIST_SETTING = 'contractListSetting';
-  static readonly WIDGET_OPTION_TABLE_SETTING = 'optionTableSetting';
-  static readonly WIDGET_TRADE_SUMMARY_SETTING = 'tradeSummarySetting';
-  static readonly WIDGET_SPREAD_ORDER_LIST_SETTING = 'spreadOrderListSetting';
-  static readonly WIDGET_SMART_ORDER_LIST_SETTING = 'smartOrderListSetting';
-  static readonly WIDGET_OMS_LIST_SETTING = 'omsListSetting';
-  static readonly GROUP_AUDIO = 'audioSetting';
-  static readonly CHART_SETTING = 'chartSetting';
+  public static readonly KEY_STYLES_BID_ASK_STYLE = 'bidAskStyle';
+  public static readonly KEY_STYLES_BODY_FONT_SIZE = 'bodyFontSize';
+  public static readonly KEY_STYLES_TABLE_CELL_FONT_SIZE = 'tableCellFontSize';
+  public static readonly KEY_STYLES_THEME_CODE = 'themeCode';
+  public static readonly KEY_CAPITAL_SETTING = 'capitalSetting';
+  public static readonly KEY_MARKET_SETTING = 'marketSetting';
+  public static readonly KEY_INSTRUMENT_SETTING = 'instrumentSetting';
+  public static readonly KEY_PLACING_SETTING = 'placingSetting';
+  public static readonly KEY_NOTIFICATION_SETTING = 'notificationSetting';
+  public static readonly WIDGET_SETTING = 'widgetSetting';
+  public static readonly WIDGET_LADDER_DEFAULT_PARAMS = 'ladderSetting';
+  public static readonly WIDGET_ORDER_LIST_SETTING = 'orderListSetting';
+  public static readonly WIDGET_POSITION_LIST_SETTING = 'positionListSetting';
+  public static readonly WIDGET_CONTRACT_LIST_SETTING = 'contractListSetting';
+  public static readonly WIDGET_OPTION_TABLE_SETTING = 'optionTableSetting';
+  public static readonly WIDGET_TRADE_SUMMARY_SETTING = 'tradeSummarySetting';
+  public static readonly WIDGET_SPREAD_ORDER_LIST_SETTING = 'spreadOrderListSetting';
+  public static readonly WIDGET_SMART_ORDER_LIST_SETTING = 'smartOrderListSetting';
+  public static readonly WIDGET_OMS_LIST_SETTING = 'omsListSetting';
+  public static readonly GROUP_AUDIO = 'audioSetting';
+  public static readonly CHART_SETTING = 'chartSetting';
 
-  static readonly VALUE_STYLES_BID_ASK_EASTERN = BidAskStyle.EASTERN;
-  static readonly VALUE_STYLES_BID_ASK_WESTERN = BidAskStyle.WESTERN;
-  static readonly VALUE_STYLES_THEME_CODE_LIGHT = ThemeCode.LIGHT;
-  static readonly VALUE_STYLES_THEME_CODE_DARK = ThemeCode.DARK;
+  public static readonly VALUE_STYLES_BID_ASK_EASTERN = BidAskStyle.EASTERN;
+  public static readonly VALUE_STYLES_BID_ASK_WESTERN = BidAskStyle.WESTERN;
+  public static readonly VALUE_STYLES_THEME_CODE_LIGHT = ThemeCode.LIGHT;
+  public static readonly VALUE_STYLES_THEME_CODE_DARK = ThemeCode.DARK;
 
-  private readonly changes = new Subject<AppSettingChange>();
+  private readonly changesSubject = new Subject<AppSettingChange>();
 
   constructor(private readonly storage: SettingsStorage = new MemorySettingsStorage()) {}
 
@@ -67,9 +67,11 @@ export class AppSettingsService {
    * apart from a default (they take `defaultValue` themselves). A stored text that is no longer readable counts
    * as nothing stored and is left in place, so it is never lost silently.
    */
-  getItem<T = unknown>(key: string): T | undefined {
+  public getItem<T = unknown>(key: string): T | undefined {
     const text = this.storage.getItem(STORAGE_PREFIX + key);
-    if (text === null) return undefined;
+    if (text === null) {
+      return undefined;
+    }
     try {
       return JSON.parse(text) as T;
     } catch {
@@ -78,27 +80,31 @@ export class AppSettingsService {
   }
 
   /** Stores the value and announces it. A value that cannot be written as JSON is refused with an error. */
-  setItem(key: string, value: unknown, isInit = false): void {
-    if (typeof key !== 'string' || key === '') throw new Error('[AppSettingsService] setItem: empty key');
+  public setItem(key: string, value: unknown, isInit = false): void {
+    if (typeof key !== 'string' || key === '') {
+      throw new Error('[AppSettingsService] setItem: empty key');
+    }
     const text = JSON.stringify(value);
-    if (text === undefined) throw new Error(`[AppSettingsService] setItem: value of "${key}" cannot be stored`);
+    if (text === undefined) {
+      throw new Error(`[AppSettingsService] setItem: value of "${key}" cannot be stored`);
+    }
     this.storage.setItem(STORAGE_PREFIX + key, text);
-    this.changes.next({ key, value, isInit });
+    this.changesSubject.next({ key, value, isInit });
   }
 
   /** A new copy of the key's default on every call, since callers change what they get. */
-  defaultValue<T = unknown>(key: string): T | undefined {
+  public defaultValue<T = unknown>(key: string): T | undefined {
     const make = DEFAULTS[key];
     return make === undefined ? undefined : (make() as T);
   }
 
-  updated(): Observable<AppSettingChange> {
-    return this.changes.asObservable();
+  public updated(): Observable<AppSettingChange> {
+    return this.changesSubject.asObservable();
   }
 
   /** Ends the change stream; for tearing the store down with the app. */
-  destroy(): void {
-    this.changes.complete();
+  public destroy(): void {
+    this.changesSubject.complete();
   }
 }
 
@@ -109,7 +115,9 @@ const DEFAULTS: Record<string, () => unknown> = {
   [AppSettingsService.KEY_STYLES_THEME_CODE]: () => ThemeCode.DARK,
   [AppSettingsService.KEY_CAPITAL_SETTING]: () => ({ refreshTime: 5 }),
   [AppSettingsService.KEY_MARKET_SETTING]: () => ({ delayMonitoring: false }),
-  [AppSettingsService.KEY_INSTRUMENT_SETTING]: () => ({ nameFormatterType: InstrumentNameFormat.fourDigitYearSymbol }),
+  [AppSettingsService.KEY_INSTRUMENT_SETTING]: () => ({
+    nameFormatterType: InstrumentNameFormat.fourDigitYearSymbol,
+  }),
   [AppSettingsService.KEY_PLACING_SETTING]: () => ({
     openClose: OpenClose.AUTO,
     hedgeFlag: HedgeFlag.Speculation,

@@ -44,13 +44,17 @@ export function serverAddressOf(config: EnvironmentConfig, type: VersionType | n
 
 /** The environments the sign-in page offers: one per configured address, in member order. */
 export function offeredVersionTypes(config: EnvironmentConfig): VersionType[] {
-  return [VersionType.LIVE, VersionType.SIMULATION].filter((type) => serverAddressOf(config, type) !== '');
+  return [VersionType.LIVE, VersionType.SIMULATION].filter(
+    (type) => serverAddressOf(config, type) !== '',
+  );
 }
 
 /** Reads a stored environment number back to its member; undefined for anything else. */
 export function parseVersionType(stored: unknown): VersionType | undefined {
   const value = typeof stored === 'string' && stored.trim() !== '' ? Number(stored) : stored;
-  if (typeof value !== 'number' || !Number.isInteger(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isInteger(value)) {
+    return undefined;
+  }
   return enumName(VersionType, value) !== '' ? (value as VersionType) : undefined;
 }
 

@@ -69,7 +69,9 @@ describe('AppSettingsService', () => {
     expect(placing?.spreadOrderSetting.chasingStrategies.enabled).toBe(false);
     const first = settings.defaultValue<{ indicatorList: unknown[] }>('chartSetting');
     first?.indicatorList.push('changed');
-    expect(settings.defaultValue<{ indicatorList: unknown[] }>('chartSetting')?.indicatorList).not.toContain('changed');
+    expect(
+      settings.defaultValue<{ indicatorList: unknown[] }>('chartSetting')?.indicatorList,
+    ).not.toContain('changed');
     expect(settings.defaultValue('notificationSetting')).toEqual(expect.any(Object));
     expect(settings.defaultValue('no-such-key')).toBeUndefined();
   });
@@ -111,7 +113,9 @@ describe('AppSettingsService', () => {
   it('keeps values across instances on the same storage and survives an unreadable stored text', () => {
     const storage = new MemorySettingsStorage();
     new AppSettingsService(storage).setItem('tradeListSetting', { splitStrategy: true });
-    expect(new AppSettingsService(storage).getItem('tradeListSetting')).toEqual({ splitStrategy: true });
+    expect(new AppSettingsService(storage).getItem('tradeListSetting')).toEqual({
+      splitStrategy: true,
+    });
     storage.setItem('app-setting:marketSetting', '{broken');
     expect(new AppSettingsService(storage).getItem('marketSetting')).toBeUndefined();
     expect(storage.getItem('app-setting:marketSetting')).toBe('{broken');
@@ -140,12 +144,12 @@ describe('stored setting values', () => {
 describe('AppLocale', () => {
   it('starts empty and holds the locale constants', () => {
     expect(AppLocale.locale).toBe('');
-    expect([AppLocale.DEFAULT, AppLocale.LOCALE_EN, AppLocale.LOCALE_ZH_CN, AppLocale.LOCALE_ZH_TW]).toEqual([
-      'zh-CN',
-      'en-US',
-      'zh-CN',
-      'zh-TW',
-    ]);
+    expect([
+      AppLocale.DEFAULT,
+      AppLocale.LOCALE_EN,
+      AppLocale.LOCALE_ZH_CN,
+      AppLocale.LOCALE_ZH_TW,
+    ]).toEqual(['zh-CN', 'en-US', 'zh-CN', 'zh-TW']);
   });
 });
 

@@ -14,14 +14,14 @@ export interface AccountData {
  * id, no children) stands for a missing one.
  */
 export class AccountModel {
-  id: string;
-  name: string;
-  customerId: string;
-  customerName: string;
-  isMain: boolean;
-  isRoot: boolean;
-  tradeable: boolean;
-  children: AccountModel[];
+  public id: string;
+  public name: string;
+  public customerId: string;
+  public customerName: string;
+  public isMain: boolean;
+  public isRoot: boolean;
+  public tradeable: boolean;
+  public children: AccountModel[];
 
   constructor(data: AccountData = {}) {
     this.id = data.id ?? '';

@@ -34,41 +34,41 @@ export type PositionNumericField = (typeof POSITION_NUMERIC_FIELDS)[number];
  * closable quantities; the `...AvgPrice` fields and `netPrice` are average prices.
  */
 export class PositionModel {
-  readonly instrument: InstrumentBase | undefined;
+  public readonly instrument: InstrumentBase | undefined;
 
-  id = '';
-  mutation: ModelMutation = ModelMutation.CREATE;
-  accountId = '';
-  account: AccountModel | undefined;
-  exchangeId = '';
+  public id = '';
+  public mutation: ModelMutation = ModelMutation.CREATE;
+  public accountId = '';
+  public account: AccountModel | undefined;
+  public exchangeId = '';
   /** The exchange's name. */
-  exchangeCode = '';
-  instrumentName = '';
-  hedgeFlag: HedgeFlag = HedgeFlag.UNKNOWN;
-  currency = '';
+  public exchangeCode = '';
+  public instrumentName = '';
+  public hedgeFlag: HedgeFlag = HedgeFlag.UNKNOWN;
+  public currency = '';
 
   /** Net position. */
-  quantity = NaN;
-  yesterdayBidClose = NaN;
-  yesterdayBidQuantity = NaN;
-  todayBidQuantity = NaN;
-  todayBidClose = NaN;
-  bidClose = NaN;
-  allBidQuantity = NaN;
-  yesterdayAskClose = NaN;
-  yesterdayAskQuantity = NaN;
-  todayAskQuantity = NaN;
-  todayAskClose = NaN;
-  askClose = NaN;
-  allAskQuantity = NaN;
-  bidTodayAvgPrice = NaN;
-  bidYesterdayAvgPrice = NaN;
-  askTodayAvgPrice = NaN;
-  askYesterdayAvgPrice = NaN;
+  public quantity = NaN;
+  public yesterdayBidClose = NaN;
+  public yesterdayBidQuantity = NaN;
+  public todayBidQuantity = NaN;
+  public todayBidClose = NaN;
+  public bidClose = NaN;
+  public allBidQuantity = NaN;
+  public yesterdayAskClose = NaN;
+  public yesterdayAskQuantity = NaN;
+  public todayAskQuantity = NaN;
+  public todayAskClose = NaN;
+  public askClose = NaN;
+  public allAskQuantity = NaN;
+  public bidTodayAvgPrice = NaN;
+  public bidYesterdayAvgPrice = NaN;
+  public askTodayAvgPrice = NaN;
+  public askYesterdayAvgPrice = NaN;
   /** Net average price. */
-  netPrice = NaN;
-  bidAvgPrice = NaN;
-  askAvgPrice = NaN;
+  public netPrice = NaN;
+  public bidAvgPrice = NaN;
+  public askAvgPrice = NaN;
 
   constructor(instrument?: InstrumentBase) {
     this.instrument = instrument;

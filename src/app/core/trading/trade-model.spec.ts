@@ -1,5 +1,5 @@
 import { TradeKind } from '../enums';
-import { makeFuture, makeProduct } from '../cache/reference-fixtures';
+import { makeFuture, makeProduct } from '../instruments/testing/instrument-fixtures';
 import { NULL_PRICE_PLACEHOLDER } from '../utils';
 import { AccountModel } from './account-model';
 import { TradeModel } from './trade-model';

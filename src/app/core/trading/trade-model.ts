@@ -1,4 +1,12 @@
-import { HedgeFlag, ManualOrderLevel, ModelMutation, OpenClose, OrderSource, Side, TradeKind } from '../enums';
+import {
+  HedgeFlag,
+  ManualOrderLevel,
+  ModelMutation,
+  OpenClose,
+  OrderSource,
+  Side,
+  TradeKind,
+} from '../enums';
 import type { InstrumentBase } from '../instruments';
 import { CommonUtils, NULL_PRICE_PLACEHOLDER, NumberFormatUtils, ZDecimal } from '../utils';
 
@@ -7,73 +15,75 @@ const DEFAULT_TRADE_DECIMALS = 2;
 
 /** One fill of an order, filled with plain data by the trading gateway. */
 export class TradeModel {
-  readonly instrument: InstrumentBase | undefined;
+  public readonly instrument: InstrumentBase | undefined;
   /** `STRATEGY` for the fill of a strategy as a whole, `STRATEGY_LEG` for the fill of one of its legs. */
-  tradeType: TradeKind = TradeKind.DEFAULT;
+  public tradeType: TradeKind = TradeKind.DEFAULT;
 
-  id = '';
-  tradeId = '';
-  clientOrderId = '';
-  brokerOrderId = '';
-  exchangeOrderId = '';
-  orderSysId = '';
+  public id = '';
+  public tradeId = '';
+  public clientOrderId = '';
+  public brokerOrderId = '';
+  public exchangeOrderId = '';
+  public orderSysId = '';
 
-  timestamp = NaN;
-  accountId = '';
-  accountName = '';
-  owner = '';
-  operator = '';
-  currency = '';
+  public timestamp = NaN;
+  public accountId = '';
+  public accountName = '';
+  public owner = '';
+  public operator = '';
+  public currency = '';
 
-  side: Side = Side.UNKNOWN;
+  public side: Side = Side.UNKNOWN;
   /** The order's one entry, or one per leg for a strategy instrument. */
-  openClose: OpenClose[] = [];
-  hedgeFlag: HedgeFlag = HedgeFlag.UNKNOWN;
-  source: OrderSource = OrderSource.Other;
-  manualLevel: ManualOrderLevel = ManualOrderLevel.UNKNOWN;
+  public openClose: OpenClose[] = [];
+  public hedgeFlag: HedgeFlag = HedgeFlag.UNKNOWN;
+  public source: OrderSource = OrderSource.Other;
+  public manualLevel: ManualOrderLevel = ManualOrderLevel.UNKNOWN;
   /** Kind of the last report about the trade. */
-  mutation: ModelMutation = ModelMutation.CREATE;
+  public mutation: ModelMutation = ModelMutation.CREATE;
 
-  price = NaN;
-  quantity = NaN;
-  commission = '';
+  public price = NaN;
+  public quantity = NaN;
+  public commission = '';
 
   constructor(instrument?: InstrumentBase) {
     this.instrument = instrument;
   }
 
-  get decimalPlaces(): number {
+  public get decimalPlaces(): number {
     return this.instrument ? this.instrument.decimalPlaces() : DEFAULT_TRADE_DECIMALS;
   }
 
-  get instrumentId(): string {
+  public get instrumentId(): string {
     return this.instrument?.id() ?? '';
   }
 
-  get name(): string {
+  public get name(): string {
     return this.instrument?.name() ?? '';
   }
 
-  get tradeClientId(): string {
+  public get tradeClientId(): string {
     return this.id;
   }
 
-  get orderId(): string {
+  public get orderId(): string {
     return this.brokerOrderId ?? '';
   }
 
   /** "HH:mm:ss" for a trade of today, else with its date. */
-  get datetime(): string {
+  public get datetime(): string {
     return CommonUtils.generateDateTimeByMillisecond(this.timestamp);
   }
 
-  get priceString(): string {
+  public get priceString(): string {
     return NumberFormatUtils.parsePrice(this.price, this.decimalPlaces);
   }
 
   /** The quantity as plain decimal text, neither rounded nor grouped. */
-  get quantityString(): string {
-    if (CommonUtils.isNull(this.quantity)) return NULL_PRICE_PLACEHOLDER;
+  public get quantityString(): string {
+    if (CommonUtils.isNull(this.quantity)) {
+      return NULL_PRICE_PLACEHOLDER;
+    }
     try {
       return new ZDecimal(this.quantity).toFixed();
     } catch {

@@ -9,7 +9,13 @@ describe('CollectionUtils map filters', () => {
 
   it('keeps values in map order and counts the make index over kept values', () => {
     expect(CollectionUtils.convertMapToArrayWithFilter(map, (v, k) => k !== 'b')).toEqual([1, 3]);
-    expect(CollectionUtils.convertMapToArrayWithFilterThenMap(map, (v) => v > 1, (v, i) => `${i}:${v}`)).toEqual(['0:2', '1:3']);
+    expect(
+      CollectionUtils.convertMapToArrayWithFilterThenMap(
+        map,
+        (v) => v > 1,
+        (v, i) => `${i}:${v}`,
+      ),
+    ).toEqual(['0:2', '1:3']);
   });
 });
 
@@ -38,7 +44,11 @@ describe('CollectionUtils.sort', () => {
   });
 
   it('keeps the order of equal elements and of a list without keys', () => {
-    const rows: Row[] = [{ id: 1, a: 1 }, { id: 2, a: 1 }, { id: 3, a: 0 }];
+    const rows: Row[] = [
+      { id: 1, a: 1 },
+      { id: 2, a: 1 },
+      { id: 3, a: 0 },
+    ];
     expect(CollectionUtils.sort([...rows], [byA(true)]).map((r) => r.id)).toEqual([3, 1, 2]);
     expect(CollectionUtils.sort([...rows], []).map((r) => r.id)).toEqual([1, 2, 3]);
   });
@@ -74,19 +84,67 @@ describe('CollectionUtils iterators', () => {
 describe('ColorUtils', () => {
   it('holds the palettes in their order, the default one framing the other two', () => {
     const dark = [
-      '#EF9A9A', '#CE93D8', '#9FA8DA', '#81D4FA', '#80CBC4', '#C5E1A5', '#FFF59D', '#FFCC80', '#F5F5F5',
-      '#E57373', '#BA68C8', '#7986CB', '#4FC3F7', '#4DB6AC', '#AED581', '#FFF176', '#FFD54F', '#E0E0E0',
+      '#EF9A9A',
+      '#CE93D8',
+      '#9FA8DA',
+      '#81D4FA',
+      '#80CBC4',
+      '#C5E1A5',
+      '#FFF59D',
+      '#FFCC80',
+      '#F5F5F5',
+      '#E57373',
+      '#BA68C8',
+      '#7986CB',
+      '#4FC3F7',
+      '#4DB6AC',
+      '#AED581',
+      '#FFF176',
+      '#FFD54F',
+      '#E0E0E0',
     ];
     const light = [
-      '#D32F2F', '#7B1FA2', '#303F9F', '#0288D1', '#00796B', '#388E3C', '#FBC02D', '#FFA000', '#616161',
-      '#B71C1C', '#4A148C', '#1A237E', '#01579B', '#004D40', '#33691E', '#F57F17', '#FF6F00', '#212121',
+      '#D32F2F',
+      '#7B1FA2',
+      '#303F9F',
+      '#0288D1',
+      '#00796B',
+      '#388E3C',
+      '#FBC02D',
+      '#FFA000',
+      '#616161',
+      '#B71C1C',
+      '#4A148C',
+      '#1A237E',
+      '#01579B',
+      '#004D40',
+      '#33691E',
+      '#F57F17',
+      '#FF6F00',
+      '#212121',
     ];
     expect(ColorUtils.darkPrimaryPrefer).toEqual(dark);
     expect(ColorUtils.lightPrimaryPrefer).toEqual(light);
     expect(ColorUtils.default).toEqual([
-      '#FF1744', '#D500F9', '#3D5AFE', '#00B0FF', '#1DE9B6', '#76FF03', '#FFEA00', '#FFC400', '#FFFFFF',
+      '#FF1744',
+      '#D500F9',
+      '#3D5AFE',
+      '#00B0FF',
+      '#1DE9B6',
+      '#76FF03',
+      '#FFEA00',
+      '#FFC400',
+      '#FFFFFF',
       ...dark,
-      '#F44336', '#9C27B0', '#3F51B5', '#03A9F4', '#009688', '#8BC34A', '#FFEB3B', '#FFC107', '#9E9E9E',
+      '#F44336',
+      '#9C27B0',
+      '#3F51B5',
+      '#03A9F4',
+      '#009688',
+      '#8BC34A',
+      '#FFEB3B',
+      '#FFC107',
+      '#9E9E9E',
       ...light,
     ]);
   });

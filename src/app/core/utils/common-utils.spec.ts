@@ -1,5 +1,11 @@
 import { InstrumentType, OpenClose } from '../enums';
-import { CalendarDay, CommonUtils, DateTimeUtils, NULL_PRICE_PLACEHOLDER, SortableInstrument } from './index';
+import {
+  CalendarDay,
+  CommonUtils,
+  DateTimeUtils,
+  NULL_PRICE_PLACEHOLDER,
+  SortableInstrument,
+} from './index';
 
 interface Fixture {
   id: string;
@@ -18,7 +24,8 @@ function makeInstrument(f: Fixture): SortableInstrument {
     isTradable: () => f.tradable ?? true,
     instrumentSymbol: () => (f.symbol === undefined ? undefined : { id: () => f.symbol as string }),
     isMain: () => f.main === true,
-    strategyLegs: () => (f.legDates ?? []).map((date) => ({ instrument: { productDate: () => date } })),
+    strategyLegs: () =>
+      (f.legDates ?? []).map((date) => ({ instrument: { productDate: () => date } })),
     expirationDate: () => f.expiry,
   };
 }
@@ -59,8 +66,12 @@ describe('CommonUtils value tests', () => {
   });
 
   it('isFutureOrOption', () => {
-    expect(CommonUtils.isFutureOrOption(makeInstrument({ id: 'x', type: InstrumentType.OPTION }))).toBe(true);
-    expect(CommonUtils.isFutureOrOption(makeInstrument({ id: 'x', type: InstrumentType.INDEX }))).toBe(false);
+    expect(
+      CommonUtils.isFutureOrOption(makeInstrument({ id: 'x', type: InstrumentType.OPTION })),
+    ).toBe(true);
+    expect(
+      CommonUtils.isFutureOrOption(makeInstrument({ id: 'x', type: InstrumentType.INDEX })),
+    ).toBe(false);
     expect(CommonUtils.isFutureOrOption(undefined)).toBe(false);
   });
 });
@@ -82,7 +93,11 @@ describe('CommonUtils.sortInstrument', () => {
       makeInstrument({ id: 'CL2502', symbol: 'CL', expiry: day(2025, 2, 20) }),
       makeInstrument({ id: 'CLMain', symbol: 'CL', main: true, expiry: day(2025, 2, 20) }),
     ];
-    expect(CommonUtils.sortInstrument(list).map((i) => i.id())).toEqual(['CLMain', 'CL2502', 'CL2503']);
+    expect(CommonUtils.sortInstrument(list).map((i) => i.id())).toEqual([
+      'CLMain',
+      'CL2502',
+      'CL2503',
+    ]);
   });
 
   it('keeps groups in first-seen order, keeps indexes, and gathers custom spreads', () => {
@@ -94,20 +109,41 @@ describe('CommonUtils.sortInstrument', () => {
       makeInstrument({ id: 'S0', type: InstrumentType.CUSTOM_SPREAD }),
       makeInstrument({ id: 'V', type: InstrumentType.UNKNOWN, tradable: false }),
     ];
-    expect(CommonUtils.sortInstrument(list).map((i) => i.id())).toEqual(['S0', 'S1', 'IDX', 'B1', 'A1']);
+    expect(CommonUtils.sortInstrument(list).map((i) => i.id())).toEqual([
+      'S0',
+      'S1',
+      'IDX',
+      'B1',
+      'A1',
+    ]);
   });
 
   it('orders strategies by their legs, then by leg count', () => {
     const s = (id: string, legDates: string[]) =>
       makeInstrument({ id, symbol: 'SP', type: InstrumentType.STRATEGY, legDates });
-    const list = [s('c', ['202503', '202506']), s('a', ['202503', '202504']), s('d', ['202503']), s('b', ['20250215'])];
+    const list = [
+      s('c', ['202503', '202506']),
+      s('a', ['202503', '202504']),
+      s('d', ['202503']),
+      s('b', ['20250215']),
+    ];
     expect(CommonUtils.sortInstrument(list).map((i) => i.id())).toEqual(['b', 'd', 'a', 'c']);
   });
 
   it('breaks equal expiry days by id', () => {
     const list = [
-      makeInstrument({ id: 'Z', symbol: 'O', type: InstrumentType.OPTION, expiry: day(2025, 3, 1) }),
-      makeInstrument({ id: 'Y', symbol: 'O', type: InstrumentType.OPTION, expiry: day(2025, 3, 1) }),
+      makeInstrument({
+        id: 'Z',
+        symbol: 'O',
+        type: InstrumentType.OPTION,
+        expiry: day(2025, 3, 1),
+      }),
+      makeInstrument({
+        id: 'Y',
+        symbol: 'O',
+        type: InstrumentType.OPTION,
+        expiry: day(2025, 3, 1),
+      }),
     ];
     expect(CommonUtils.sortInstrument(list).map((i) => i.id())).toEqual(['Y', 'Z']);
   });
@@ -146,19 +182,28 @@ describe('CommonUtils date texts', () => {
   ])('generateDateTimeNonSecondByMillisecond of %s', (_name, when, expected) => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-01-05T15:00:00Z'));
-    expect(CommonUtils.generateDateTimeNonSecondByMillisecond(Date.parse(when), 'UTC')).toBe(expected);
+    expect(CommonUtils.generateDateTimeNonSecondByMillisecond(Date.parse(when), 'UTC')).toBe(
+      expected,
+    );
   });
 
   it('generateDateTimeNonSecondByMillisecond judges today in the given zone', () => {
     vi.useFakeTimers();
     vi.setSystemTime(new Date('2025-01-05T15:00:00Z')); // 23:00 on the 5th in Shanghai
-    expect(CommonUtils.generateDateTimeNonSecondByMillisecond(Date.parse('2025-01-04T17:00:00Z'), 'Asia/Shanghai')).toBe('01:00');
+    expect(
+      CommonUtils.generateDateTimeNonSecondByMillisecond(
+        Date.parse('2025-01-04T17:00:00Z'),
+        'Asia/Shanghai',
+      ),
+    ).toBe('01:00');
     expect(CommonUtils.generateDateTimeNonSecondByMillisecond(0)).toBe(NULL_PRICE_PLACEHOLDER);
   });
 
   it('transformDateNumber reads seconds, milliseconds and microseconds', () => {
     const ms = Date.now();
-    expect(CommonUtils.transformDateNumber(Math.floor(ms / 1000))).toBe(Math.floor(ms / 1000) * 1000);
+    expect(CommonUtils.transformDateNumber(Math.floor(ms / 1000))).toBe(
+      Math.floor(ms / 1000) * 1000,
+    );
     expect(CommonUtils.transformDateNumber(ms)).toBe(ms);
     expect(CommonUtils.transformDateNumber(ms * 1000)).toBe(ms);
     expect(CommonUtils.transformDateNumber(0)).toBeUndefined();
@@ -186,8 +231,18 @@ describe('CommonUtils texts', () => {
 
   // The month letters and the English abbreviations name contracts and dates; every month must read right.
   it.each([
-    [1, 'F', 'Jan'], [2, 'G', 'Feb'], [3, 'H', 'Mar'], [4, 'J', 'Apr'], [5, 'K', 'May'], [6, 'M', 'Jun'],
-    [7, 'N', 'Jul'], [8, 'Q', 'Aug'], [9, 'U', 'Sep'], [10, 'V', 'Oct'], [11, 'X', 'Nov'], [12, 'Z', 'Dec'],
+    [1, 'F', 'Jan'],
+    [2, 'G', 'Feb'],
+    [3, 'H', 'Mar'],
+    [4, 'J', 'Apr'],
+    [5, 'K', 'May'],
+    [6, 'M', 'Jun'],
+    [7, 'N', 'Jul'],
+    [8, 'Q', 'Aug'],
+    [9, 'U', 'Sep'],
+    [10, 'V', 'Oct'],
+    [11, 'X', 'Nov'],
+    [12, 'Z', 'Dec'],
   ])('month %i is %s and %s', (month, letter, abbreviation) => {
     const text = String(month).padStart(2, '0');
     expect(CommonUtils.instrumentAlphabetMonth(month)).toBe(letter);
@@ -206,8 +261,18 @@ describe('CommonUtils texts', () => {
   });
 
   it('sortArrayByName puts unnamed items last in their order', () => {
-    const list = [{ name: 'b' }, { id: 1 } as { name?: string }, { name: 'a' }, { id: 2 } as { name?: string }];
-    expect(CommonUtils.sortArrayByName(list)).toEqual([{ name: 'a' }, { name: 'b' }, { id: 1 }, { id: 2 }]);
+    const list = [
+      { name: 'b' },
+      { id: 1 } as { name?: string },
+      { name: 'a' },
+      { id: 2 } as { name?: string },
+    ];
+    expect(CommonUtils.sortArrayByName(list)).toEqual([
+      { name: 'a' },
+      { name: 'b' },
+      { id: 1 },
+      { id: 2 },
+    ]);
     expect(CommonUtils.sortArrayByName(undefined)).toEqual([]);
   });
 
@@ -225,7 +290,12 @@ describe('CommonUtils texts', () => {
     [OpenClose.CLOSE, InstrumentType.STRATEGY, false, [OpenClose.CLOSE, OpenClose.CLOSE]],
     [OpenClose.AUTO, InstrumentType.STRATEGY, true, [OpenClose.AUTO]],
     [OpenClose.OPEN, InstrumentType.FUTURE, true, [OpenClose.OPEN]],
-  ])('transformOpenCloseByIsSwapOrder(%s, type %s, swap %s)', (openClose, referenceType, isSwapOrder, expected) => {
-    expect(CommonUtils.transformOpenCloseByIsSwapOrder({ openClose, referenceType, isSwapOrder })).toEqual(expected);
-  });
+  ])(
+    'transformOpenCloseByIsSwapOrder(%s, type %s, swap %s)',
+    (openClose, referenceType, isSwapOrder, expected) => {
+      expect(
+        CommonUtils.transformOpenCloseByIsSwapOrder({ openClose, referenceType, isSwapOrder }),
+      ).toEqual(expected);
+    },
+  );
 });

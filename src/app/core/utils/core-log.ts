@@ -15,15 +15,15 @@ const consoleSink: CoreLogSink = {
 export class CoreLog {
   private static sink: CoreLogSink = consoleSink;
 
-  static setSink(sink: CoreLogSink | null | undefined): void {
+  public static setSink(sink: CoreLogSink | null | undefined): void {
     CoreLog.sink = sink ?? consoleSink;
   }
 
-  static warn(message: string): void {
+  public static warn(message: string): void {
     CoreLog.sink.warn(message);
   }
 
-  static error(message: string): void {
+  public static error(message: string): void {
     CoreLog.sink.error(message);
   }
 }

@@ -26,7 +26,9 @@ const DAY_STARTS: [string, number, number, number, string][] = [
 
 describe('DateTimeUtils.FormatDayToTimestampWithTimezone', () => {
   it.each(DAY_STARTS)('%s %i-%i-%i starts at %s', (zone, year, month, day, expected) => {
-    expect(DateTimeUtils.FormatDayToTimestampWithTimezone({ year, month, day }, zone)).toBe(iso(expected));
+    expect(DateTimeUtils.FormatDayToTimestampWithTimezone({ year, month, day }, zone)).toBe(
+      iso(expected),
+    );
   });
 
   it.each([
@@ -49,7 +51,12 @@ describe('DateTimeUtils.FormatDayToTimestampWithTimezone', () => {
   it('gives NaN for a zone the platform does not know', () => {
     CoreLog.setSink({ warn: () => {}, error: () => {} });
     try {
-      expect(DateTimeUtils.FormatDayToTimestampWithTimezone({ year: 2025, month: 1, day: 5 }, 'Mars/Olympus')).toBeNaN();
+      expect(
+        DateTimeUtils.FormatDayToTimestampWithTimezone(
+          { year: 2025, month: 1, day: 5 },
+          'Mars/Olympus',
+        ),
+      ).toBeNaN();
     } finally {
       CoreLog.setSink(null);
     }
@@ -79,8 +86,16 @@ describe('DateTimeUtils.FormatDayToTimestampWithTimezone', () => {
 describe('DateTimeUtils.FormatTimeToDay and CompareDay', () => {
   it('reads the day in the zone', () => {
     const instant = iso('2025-01-04T16:30:00Z');
-    expect(DateTimeUtils.FormatTimeToDay(instant, 'Asia/Shanghai')).toEqual({ year: 2025, month: 1, day: 5 });
-    expect(DateTimeUtils.FormatTimeToDay(new Date(instant), 'America/New_York')).toEqual({ year: 2025, month: 1, day: 4 });
+    expect(DateTimeUtils.FormatTimeToDay(instant, 'Asia/Shanghai')).toEqual({
+      year: 2025,
+      month: 1,
+      day: 5,
+    });
+    expect(DateTimeUtils.FormatTimeToDay(new Date(instant), 'America/New_York')).toEqual({
+      year: 2025,
+      month: 1,
+      day: 4,
+    });
   });
 
   it.each([['2025-01-05'], [NaN]])('gives the missing day for %j and warns', (input) => {
@@ -140,9 +155,14 @@ describe('DateTimeUtils.format', () => {
   });
 
   it('writes midnight as 00, never 24', () => {
-    expect(DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], iso('2025-01-04T16:00:00Z'), 'en-US', 'Asia/Shanghai')).toBe(
-      '2025/01/05 00:00:00',
-    );
+    expect(
+      DateTimeUtils.format(
+        DateFormatType['YYYY/MM/DD HH:mm:ss'],
+        iso('2025-01-04T16:00:00Z'),
+        'en-US',
+        'Asia/Shanghai',
+      ),
+    ).toBe('2025/01/05 00:00:00');
   });
 
   it.each([
@@ -152,31 +172,49 @@ describe('DateTimeUtils.format', () => {
     [TimestampFormat['YYYY/MM(L)/DD'], 'EN', '2025/Jan/05 09:03:07'],
   ])('orders the date by %s for %s', (order, locale, expected) => {
     DateTimeUtils.timestampFormat = order;
-    expect(DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], instant, locale, 'Asia/Shanghai')).toBe(expected);
+    expect(
+      DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], instant, locale, 'Asia/Shanghai'),
+    ).toBe(expected);
   });
 
-  it.each([[undefined], ['']])('takes the app locale for the month word when the locale is %j', (locale) => {
-    DateTimeUtils.timestampFormat = TimestampFormat['MM(L)/DD/YYYY'];
-    AppLocale.locale = 'en-US';
-    try {
-      const zoned = DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], instant, locale, 'Asia/Shanghai');
-      expect(zoned).toBe('Jan/05/2025 09:03:07');
-      const local = new Date(2025, 0, 5, 9, 3, 7).getTime();
-      expect(DateTimeUtils.format(DateFormatType['YYYY/MM/DD'], local, locale)).toBe('Jan/05/2025');
-    } finally {
-      AppLocale.locale = '';
-    }
-  });
+  it.each([[undefined], ['']])(
+    'takes the app locale for the month word when the locale is %j',
+    (locale) => {
+      DateTimeUtils.timestampFormat = TimestampFormat['MM(L)/DD/YYYY'];
+      AppLocale.locale = 'en-US';
+      try {
+        const zoned = DateTimeUtils.format(
+          DateFormatType['YYYY/MM/DD HH:mm:ss'],
+          instant,
+          locale,
+          'Asia/Shanghai',
+        );
+        expect(zoned).toBe('Jan/05/2025 09:03:07');
+        const local = new Date(2025, 0, 5, 9, 3, 7).getTime();
+        expect(DateTimeUtils.format(DateFormatType['YYYY/MM/DD'], local, locale)).toBe(
+          'Jan/05/2025',
+        );
+      } finally {
+        AppLocale.locale = '';
+      }
+    },
+  );
 
   it('orders year and month alone', () => {
     DateTimeUtils.timestampFormat = TimestampFormat['DD/MM(L)/YYYY'];
-    expect(DateTimeUtils.format(DateFormatType['YYYY/MM'], instant, 'en-US', 'Asia/Shanghai')).toBe('Jan/2025');
+    expect(DateTimeUtils.format(DateFormatType['YYYY/MM'], instant, 'en-US', 'Asia/Shanghai')).toBe(
+      'Jan/2025',
+    );
   });
 
   it('uses the device-local fields without a zone', () => {
     const local = new Date(2025, 0, 5, 9, 3, 7, 45).getTime();
-    expect(DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], local, 'en-US')).toBe('2025/01/05 09:03:07');
-    expect(DateTimeUtils.format(DateFormatType['HH:mm:ss:SSS'], local, 'en-US', '')).toBe('09:03:07.045');
+    expect(DateTimeUtils.format(DateFormatType['YYYY/MM/DD HH:mm:ss'], local, 'en-US')).toBe(
+      '2025/01/05 09:03:07',
+    );
+    expect(DateTimeUtils.format(DateFormatType['HH:mm:ss:SSS'], local, 'en-US', '')).toBe(
+      '09:03:07.045',
+    );
     expect(DateTimeUtils.formatWithNoneTimeZone(99 as DateFormatType, local, 'en-US')).toBe('');
   });
 
@@ -184,7 +222,9 @@ describe('DateTimeUtils.format', () => {
     CoreLog.setSink({ warn: () => {}, error: () => {} });
     try {
       const local = new Date(2025, 0, 5, 9, 3, 7).getTime();
-      expect(DateTimeUtils.format(DateFormatType['HH:mm'], local, 'en-US', 'Nowhere/Land')).toBe('09:03');
+      expect(DateTimeUtils.format(DateFormatType['HH:mm'], local, 'en-US', 'Nowhere/Land')).toBe(
+        '09:03',
+      );
     } finally {
       CoreLog.setSink(null);
     }
@@ -207,7 +247,9 @@ describe('DateTimeUtils small helpers', () => {
   });
 
   it('convertTimestampFormatYMD gives the empty text for an unknown order', () => {
-    expect(DateTimeUtils.convertTimestampFormatYMD(9 as TimestampFormat, '2025', '01', '05')).toBe('');
+    expect(DateTimeUtils.convertTimestampFormatYMD(9 as TimestampFormat, '2025', '01', '05')).toBe(
+      '',
+    );
   });
 
   it('durationAsDay subtracts the second duration only when it is given and non-zero', () => {

@@ -5,7 +5,20 @@ import { CoreLog } from './core-log';
 
 const DAY_MS = 86_400_000;
 const HOUR_MS = 3_600_000;
-const MONTH_ABBREVIATIONS = ['Jan', 'Feb', 'Mar', 'Apr', 'May', 'Jun', 'Jul', 'Aug', 'Sep', 'Oct', 'Nov', 'Dec'];
+const MONTH_ABBREVIATIONS = [
+  'Jan',
+  'Feb',
+  'Mar',
+  'Apr',
+  'May',
+  'Jun',
+  'Jul',
+  'Aug',
+  'Sep',
+  'Oct',
+  'Nov',
+  'Dec',
+];
 
 interface ZoneFields {
   year: number;
@@ -35,26 +48,37 @@ function isDateFormatType(type: unknown): type is DateFormatType {
 /** Timestamps as display texts, and calendar days to and from timestamps in an exchange's time zone. */
 export class DateTimeUtils {
   /** The user's date order; follows the "timestampFormat" setting. */
-  static timestampFormat: TimestampFormat = TimestampFormat['YYYY/MM/DD'];
+  public static timestampFormat: TimestampFormat = TimestampFormat['YYYY/MM/DD'];
 
   // Building a zoned formatter is costly and dates are drawn for every visible row, so they live for the app.
   private static readonly zonedFormatters = new Map<string, Intl.DateTimeFormat>();
   private static readonly zoneFieldFormatters = new Map<string, Intl.DateTimeFormat>();
   private static readonly refusedZones = new Set<string>();
 
-  static format(type: DateFormatType, timestamp: number, locale?: string, timeZone?: string): string {
-    if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return '';
+  public static format(
+    type: DateFormatType,
+    timestamp: number,
+    locale?: string,
+    timeZone?: string,
+  ): string {
+    if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) {
+      return '';
+    }
     // An empty locale means the app's, as an absent one does: callers pass '' when they have none.
     const displayLocale = locale || AppLocale.locale;
-    if (!timeZone) return DateTimeUtils.formatWithNoneTimeZone(type, timestamp, displayLocale);
+    if (!timeZone) {
+      return DateTimeUtils.formatWithNoneTimeZone(type, timestamp, displayLocale);
+    }
     const layout = isDateFormatType(type) ? type : DateFormatType['YYYY/MM/DD'];
     const formatter = DateTimeUtils.zonedFormatter(layout, timeZone);
-    if (formatter === undefined) return DateTimeUtils.formatWithNoneTimeZone(type, timestamp, displayLocale);
+    if (formatter === undefined) {
+      return DateTimeUtils.formatWithNoneTimeZone(type, timestamp, displayLocale);
+    }
     const text = DateTimeUtils.yearFirstText(layout, formatter, timestamp);
     return DateTimeUtils.convertWithNoneTimeZone(layout, text, displayLocale);
   }
 
-  static generateOption(type: DateFormatType, timeZone: string): Intl.DateTimeFormatOptions {
+  public static generateOption(type: DateFormatType, timeZone: string): Intl.DateTimeFormatOptions {
     // h23: midnight is 00, never 24.
     const options: Intl.DateTimeFormatOptions = { timeZone, hourCycle: 'h23' };
     const date = { year: 'numeric', month: '2-digit', day: '2-digit' } as const;
@@ -79,8 +103,14 @@ export class DateTimeUtils {
     }
   }
 
-  static formatWithNoneTimeZone(type: DateFormatType, timestamp: number, locale?: string): string {
-    if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return '';
+  public static formatWithNoneTimeZone(
+    type: DateFormatType,
+    timestamp: number,
+    locale?: string,
+  ): string {
+    if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) {
+      return '';
+    }
     const date = new Date(timestamp);
     const year = String(date.getFullYear());
     const month = pad(date.getMonth() + 1, 2);
@@ -117,7 +147,11 @@ export class DateTimeUtils {
   }
 
   /** Reorders a year-first text of the type's layout into the `timestampFormat` order. */
-  static convertWithNoneTimeZone(type: DateFormatType, text: string, locale?: string): string {
+  public static convertWithNoneTimeZone(
+    type: DateFormatType,
+    text: string,
+    locale?: string,
+  ): string {
     const order = DateTimeUtils.timestampFormat;
     switch (type) {
       case DateFormatType['YYYY/MM/DD HH:mm:ss']:
@@ -142,7 +176,7 @@ export class DateTimeUtils {
     }
   }
 
-  static convertTimestampFormatYMD(
+  public static convertTimestampFormatYMD(
     format: TimestampFormat,
     year: string | number,
     month: string | number,
@@ -167,7 +201,12 @@ export class DateTimeUtils {
     }
   }
 
-  static convertTimestampFormatYM(format: TimestampFormat, year: string | number, month: string | number, locale?: string): string {
+  public static convertTimestampFormatYM(
+    format: TimestampFormat,
+    year: string | number,
+    month: string | number,
+    locale?: string,
+  ): string {
     switch (format) {
       case TimestampFormat['YYYY/MM/DD']:
         return `${year}/${month}`;
@@ -185,7 +224,7 @@ export class DateTimeUtils {
   }
 
   /** "Jan" … "Dec" for English locales, else the month text followed by "月". */
-  static convertMonth(month: string, locale?: string): string {
+  public static convertMonth(month: string, locale?: string): string {
     if ((locale ?? '').toUpperCase().startsWith('EN')) {
       const index = /^\d\d$/.test(month) ? Number(month) : NaN;
       return index >= 1 && index <= 12 ? (MONTH_ABBREVIATIONS[index - 1] ?? '') : '';
@@ -193,24 +232,40 @@ export class DateTimeUtils {
     return `${month}月`;
   }
 
-  static durationAsDay(milliseconds: number, secondMilliseconds?: number): number {
+  public static durationAsDay(milliseconds: number, secondMilliseconds?: number): number {
     const days = milliseconds / DAY_MS;
-    if (secondMilliseconds === undefined || secondMilliseconds === 0 || Number.isNaN(secondMilliseconds)) return days;
+    if (
+      secondMilliseconds === undefined ||
+      secondMilliseconds === 0 ||
+      Number.isNaN(secondMilliseconds)
+    ) {
+      return days;
+    }
     return days - secondMilliseconds / DAY_MS;
   }
 
   /** Day of the month in the zone (device-local without one), without a leading zero. */
-  static getDay(timestamp: number, timeZone?: string): string {
-    if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) return '';
-    if (!timeZone) return String(new Date(timestamp).getDate());
+  public static getDay(timestamp: number, timeZone?: string): string {
+    if (typeof timestamp !== 'number' || !Number.isFinite(timestamp)) {
+      return '';
+    }
+    if (!timeZone) {
+      return String(new Date(timestamp).getDate());
+    }
     const fields = DateTimeUtils.fieldsOrUndefined(timestamp, timeZone);
     return fields === undefined ? String(new Date(timestamp).getDate()) : String(fields.day);
   }
 
-  static IsValidDate(year: number, month: number, day: number): boolean {
-    if (![year, month, day].every((part) => typeof part === 'number' && Number.isInteger(part))) return false;
-    if (month < 1 || month > 12 || day < 1 || day > 31) return false;
-    if (month === 4 || month === 6 || month === 9 || month === 11) return day <= 30;
+  public static IsValidDate(year: number, month: number, day: number): boolean {
+    if (![year, month, day].every((part) => typeof part === 'number' && Number.isInteger(part))) {
+      return false;
+    }
+    if (month < 1 || month > 12 || day < 1 || day > 31) {
+      return false;
+    }
+    if (month === 4 || month === 6 || month === 9 || month === 11) {
+      return day <= 30;
+    }
     if (month === 2) {
       const leap = (year % 4 === 0 && year % 100 !== 0) || year % 400 === 0;
       return day <= (leap ? 29 : 28);
@@ -218,7 +273,7 @@ export class DateTimeUtils {
     return true;
   }
 
-  static GetLocalTimeZone(): string {
+  public static GetLocalTimeZone(): string {
     return Intl.DateTimeFormat().resolvedOptions().timeZone;
   }
 
@@ -226,7 +281,10 @@ export class DateTimeUtils {
    * Midnight at the start of the calendar day in the zone; NaN for an invalid day. Where a clock change skips
    * midnight, the day starts at the change; where midnight occurs twice, at the first of them.
    */
-  static FormatDayToTimestampWithTimezone(day: CalendarDay | null | undefined, timeZone?: string): number {
+  public static FormatDayToTimestampWithTimezone(
+    day: CalendarDay | null | undefined,
+    timeZone?: string,
+  ): number {
     const { year, month, day: dayOfMonth } = day ?? ({} as Partial<CalendarDay>);
     if (!year || !month || !dayOfMonth) {
       CoreLog.warn(
@@ -235,7 +293,9 @@ export class DateTimeUtils {
       return NaN;
     }
     if (!DateTimeUtils.IsValidDate(year, month, dayOfMonth)) {
-      CoreLog.error(`[DateTimeUtils] DayToTimestampWithTimezone:Invalid date: ${JSON.stringify(day)}.`);
+      CoreLog.error(
+        `[DateTimeUtils] DayToTimestampWithTimezone:Invalid date: ${JSON.stringify(day)}.`,
+      );
       return NaN;
     }
     const zone = timeZone || DateTimeUtils.GetLocalTimeZone();
@@ -247,11 +307,16 @@ export class DateTimeUtils {
     const wallAt = (instant: number) => DateTimeUtils.wallClock(instant, zone);
 
     // The offsets a day before and after cover every clock change of the day itself.
-    const candidates = [wall - (wallAt(wall - DAY_MS) - (wall - DAY_MS)), wall - (wallAt(wall + DAY_MS) - (wall + DAY_MS))];
+    const candidates = [
+      wall - (wallAt(wall - DAY_MS) - (wall - DAY_MS)),
+      wall - (wallAt(wall + DAY_MS) - (wall + DAY_MS)),
+    ];
     candidates.push(...candidates.map((candidate) => wall - (wallAt(candidate) - candidate)));
     candidates.sort((a, b) => a - b);
     for (const candidate of candidates) {
-      if (wallAt(candidate) === wall) return candidate;
+      if (wallAt(candidate) === wall) {
+        return candidate;
+      }
     }
 
     // Midnight does not exist that day: find the first instant whose wall clock has reached the day.
@@ -259,23 +324,32 @@ export class DateTimeUtils {
     let high = wall + 13 * HOUR_MS; // inside the day under any offset
     while (high - low > 1000) {
       const middle = low + Math.floor((high - low) / 2000) * 1000;
-      if (wallAt(middle) >= wall) high = middle;
-      else low = middle;
+      if (wallAt(middle) >= wall) {
+        high = middle;
+      } else {
+        low = middle;
+      }
     }
     return high;
   }
 
   /** The calendar day in the zone of a timestamp or a date; the missing day for anything else. */
-  static FormatTimeToDay(input: unknown, timeZone?: string): CalendarDay {
+  public static FormatTimeToDay(input: unknown, timeZone?: string): CalendarDay {
     let date: Date;
-    if (typeof input === 'number') date = new Date(input);
-    else if (input instanceof Date) date = new Date(input.getTime());
-    else {
-      CoreLog.warn('[DateTimeUtils] FormatTimestampToDate:Invalid date input type. Expected number, Date.');
+    if (typeof input === 'number') {
+      date = new Date(input);
+    } else if (input instanceof Date) {
+      date = new Date(input.getTime());
+    } else {
+      CoreLog.warn(
+        '[DateTimeUtils] FormatTimestampToDate:Invalid date input type. Expected number, Date.',
+      );
       return missingDay();
     }
     if (Number.isNaN(date.getTime())) {
-      CoreLog.warn('[DateTimeUtils] FormatTimestampToDate:Invalid date input. Could not convert to valid Date object.');
+      CoreLog.warn(
+        '[DateTimeUtils] FormatTimestampToDate:Invalid date input. Could not convert to valid Date object.',
+      );
       return missingDay();
     }
     const zone = timeZone || DateTimeUtils.GetLocalTimeZone();
@@ -288,42 +362,61 @@ export class DateTimeUtils {
   }
 
   /** Negative, zero or positive as day a is before, equal to or after day b; absent parts count as the earliest. */
-  static CompareDay(a: Partial<CalendarDay> | null | undefined, b: Partial<CalendarDay> | null | undefined): number {
+  public static CompareDay(
+    a: Partial<CalendarDay> | null | undefined,
+    b: Partial<CalendarDay> | null | undefined,
+  ): number {
     const part = (value: number | undefined, absent: number) =>
       typeof value === 'number' && !Number.isNaN(value) ? value : absent;
     const first = a ?? {};
     const second = b ?? {};
-    const years = part(first.year, -Number.MAX_SAFE_INTEGER) - part(second.year, -Number.MAX_SAFE_INTEGER);
-    if (years !== 0) return years;
+    const years =
+      part(first.year, -Number.MAX_SAFE_INTEGER) - part(second.year, -Number.MAX_SAFE_INTEGER);
+    if (years !== 0) {
+      return years;
+    }
     const months = part(first.month, 1) - part(second.month, 1);
-    if (months !== 0) return months;
+    if (months !== 0) {
+      return months;
+    }
     return part(first.day, 1) - part(second.day, 1);
   }
 
   /** Seconds since local midnight of the timestamp's local time of day. */
-  static convertTimestampToInterval(timestamp: number): number {
+  public static convertTimestampToInterval(timestamp: number): number {
     const date = new Date(timestamp);
     return date.getHours() * 3600 + date.getMinutes() * 60 + date.getSeconds();
   }
 
   /** Today's local date at that time of day; the milliseconds are those of the current moment. */
-  static convertIntervalToTimestamp(seconds: number): number {
+  public static convertIntervalToTimestamp(seconds: number): number {
     const date = new Date();
-    date.setHours(Math.floor(seconds / 3600), Math.floor(seconds / 60) % 60, Math.floor(seconds % 60));
+    date.setHours(
+      Math.floor(seconds / 3600),
+      Math.floor(seconds / 60) % 60,
+      Math.floor(seconds % 60),
+    );
     return date.getTime();
   }
 
   /** Year, month and day of an instant in a zone; undefined for a zone the platform does not know. */
-  static fieldsOrUndefined(timestamp: number, timeZone: string): ZoneFields | undefined {
-    return DateTimeUtils.zoneFormatter(timeZone) === undefined ? undefined : DateTimeUtils.fieldsIn(timestamp, timeZone);
+  public static fieldsOrUndefined(timestamp: number, timeZone: string): ZoneFields | undefined {
+    return DateTimeUtils.zoneFormatter(timeZone) === undefined
+      ? undefined
+      : DateTimeUtils.fieldsIn(timestamp, timeZone);
   }
 
-  private static zonedFormatter(type: DateFormatType, timeZone: string): Intl.DateTimeFormat | undefined {
+  private static zonedFormatter(
+    type: DateFormatType,
+    timeZone: string,
+  ): Intl.DateTimeFormat | undefined {
     const key = `${type}#zh-CN#${timeZone}`;
     let formatter = DateTimeUtils.zonedFormatters.get(key);
     if (formatter === undefined) {
       formatter = DateTimeUtils.tryFormatter('zh-CN', DateTimeUtils.generateOption(type, timeZone));
-      if (formatter === undefined) return undefined;
+      if (formatter === undefined) {
+        return undefined;
+      }
       DateTimeUtils.zonedFormatters.set(key, formatter);
     }
     return formatter;
@@ -335,13 +428,18 @@ export class DateTimeUtils {
       formatter = DateTimeUtils.tryFormatter('en-US', {
         ...DateTimeUtils.generateOption(DateFormatType['YYYY/MM/DD HH:mm:ss'], timeZone),
       });
-      if (formatter === undefined) return undefined;
+      if (formatter === undefined) {
+        return undefined;
+      }
       DateTimeUtils.zoneFieldFormatters.set(timeZone, formatter);
     }
     return formatter;
   }
 
-  private static tryFormatter(locale: string, options: Intl.DateTimeFormatOptions): Intl.DateTimeFormat | undefined {
+  private static tryFormatter(
+    locale: string,
+    options: Intl.DateTimeFormatOptions,
+  ): Intl.DateTimeFormat | undefined {
     try {
       return new Intl.DateTimeFormat(locale, options);
     } catch {
@@ -349,15 +447,23 @@ export class DateTimeUtils {
       const zone = options.timeZone ?? '';
       if (!DateTimeUtils.refusedZones.has(zone)) {
         DateTimeUtils.refusedZones.add(zone);
-        CoreLog.warn(`[DateTimeUtils] format:Unknown time zone ${zone}, using the device time zone.`);
+        CoreLog.warn(
+          `[DateTimeUtils] format:Unknown time zone ${zone}, using the device time zone.`,
+        );
       }
       return undefined;
     }
   }
 
-  private static yearFirstText(type: DateFormatType, formatter: Intl.DateTimeFormat, timestamp: number): string {
+  private static yearFirstText(
+    type: DateFormatType,
+    formatter: Intl.DateTimeFormat,
+    timestamp: number,
+  ): string {
     const parts: Record<string, string> = {};
-    for (const part of formatter.formatToParts(timestamp)) parts[part.type] = part.value;
+    for (const part of formatter.formatToParts(timestamp)) {
+      parts[part.type] = part.value;
+    }
     const two = (name: string) => {
       const value = parts[name] ?? '';
       // Some engines write midnight as 24 despite h23.
@@ -387,10 +493,14 @@ export class DateTimeUtils {
 
   private static fieldsIn(timestamp: number, timeZone: string): ZoneFields {
     const formatter = DateTimeUtils.zoneFormatter(timeZone);
-    if (formatter === undefined) throw new Error(`Unable to parse time for time zone: ${timeZone}`);
+    if (formatter === undefined) {
+      throw new Error(`Unable to parse time for time zone: ${timeZone}`);
+    }
     const values: Record<string, number> = {};
     for (const part of formatter.formatToParts(timestamp)) {
-      if (part.type !== 'literal') values[part.type] = Number(part.value);
+      if (part.type !== 'literal') {
+        values[part.type] = Number(part.value);
+      }
     }
     const time = [values['hour'], values['minute'], values['second']];
     if (time.some((value) => value === undefined || Number.isNaN(value))) {

@@ -10,3 +10,4 @@ export * from './collection-utils';
 export * from './color-utils';
 export * from './tick-size';
 export * from './common-utils';
+export * from './assert';

@@ -68,8 +68,14 @@ describe('TickSizeUtils spreads', () => {
 
   it('skips legs without instrument or decimals and gives an empty table when no tick matches', () => {
     expect(TickSizeUtils.CalculateLcm([])).toEqual({ decimalPlaces: 0, tickSizes: [] });
-    expect(TickSizeUtils.CalculateLcm([{ instrument: null }, leg(NaN, [{ t: 1 }])])).toEqual({ decimalPlaces: 0, tickSizes: [] });
-    expect(TickSizeUtils.CalculateLcm([leg(3, []), leg(2, [{ t: 0.01 }])])).toEqual({ decimalPlaces: 3, tickSizes: [] });
+    expect(TickSizeUtils.CalculateLcm([{ instrument: null }, leg(NaN, [{ t: 1 }])])).toEqual({
+      decimalPlaces: 0,
+      tickSizes: [],
+    });
+    expect(TickSizeUtils.CalculateLcm([leg(3, []), leg(2, [{ t: 0.01 }])])).toEqual({
+      decimalPlaces: 3,
+      tickSizes: [],
+    });
   });
 
   it.each([

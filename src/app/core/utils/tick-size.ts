@@ -41,20 +41,36 @@ function decimalsOf(value: number): number {
 /** Price stepping by tick-size tables. */
 export class TickSizeUtils {
   /** One tick up, from the first band with l ≤ price < h; NaN when no band applies. */
-  static GetUpperTickPrice(price: number | null | undefined, table: readonly TickSizeBand[] | null | undefined): number {
-    if (!isPrice(price) || !table || table.length === 0) return NaN;
+  public static GetUpperTickPrice(
+    price: number | null | undefined,
+    table: readonly TickSizeBand[] | null | undefined,
+  ): number {
+    if (!isPrice(price) || !table || table.length === 0) {
+      return NaN;
+    }
     for (const band of table) {
-      if (hasBound(band.l) && price < band.l) return NaN;
-      if (!hasBound(band.h) || price < band.h) return plus(price, band.t);
+      if (hasBound(band.l) && price < band.l) {
+        return NaN;
+      }
+      if (!hasBound(band.h) || price < band.h) {
+        return plus(price, band.t);
+      }
     }
     return NaN;
   }
 
   /** One tick down, from the first band with l < price ≤ h; NaN when no band applies. */
-  static GetDownTickPrice(price: number | null | undefined, table: readonly TickSizeBand[] | null | undefined): number {
-    if (!isPrice(price) || !table || table.length === 0) return NaN;
+  public static GetDownTickPrice(
+    price: number | null | undefined,
+    table: readonly TickSizeBand[] | null | undefined,
+  ): number {
+    if (!isPrice(price) || !table || table.length === 0) {
+      return NaN;
+    }
     for (const band of table) {
-      if (hasBound(band.l) && price <= band.l) return NaN;
+      if (hasBound(band.l) && price <= band.l) {
+        return NaN;
+      }
       if ((!hasBound(band.l) || price > band.l) && (!hasBound(band.h) || price <= band.h)) {
         return minus(price, band.t);
       }
@@ -63,10 +79,15 @@ export class TickSizeUtils {
   }
 
   /** The tick of a step up and of a step down at the price; 0 where no band applies. */
-  static GetTicks(price: number | null | undefined, table: readonly TickSizeBand[] | null | undefined): { up: number; down: number } {
+  public static GetTicks(
+    price: number | null | undefined,
+    table: readonly TickSizeBand[] | null | undefined,
+  ): { up: number; down: number } {
     let up = 0;
     let down = 0;
-    if (!isPrice(price) || !table) return { up, down };
+    if (!isPrice(price) || !table) {
+      return { up, down };
+    }
     for (const band of table) {
       const lower = hasBound(band.l);
       const upper = hasBound(band.h);
@@ -74,10 +95,16 @@ export class TickSizeUtils {
         const h = band.h as number;
         if (lower) {
           const l = band.l as number;
-          if (l < price && price <= h) down = band.t;
-          if (price === l) up = band.t;
+          if (l < price && price <= h) {
+            down = band.t;
+          }
+          if (price === l) {
+            up = band.t;
+          }
         } else {
-          if (price === h) down = band.t;
+          if (price === h) {
+            down = band.t;
+          }
           if (price < h) {
             up = band.t;
             down = band.t;
@@ -88,10 +115,16 @@ export class TickSizeUtils {
         const l = band.l as number;
         if (upper) {
           const h = band.h as number;
-          if (l <= price && price < h) up = band.t;
-          if (price === h) down = band.t;
+          if (l <= price && price < h) {
+            up = band.t;
+          }
+          if (price === h) {
+            down = band.t;
+          }
         } else {
-          if (price === l) up = band.t;
+          if (price === l) {
+            up = band.t;
+          }
           if (price > l) {
             up = band.t;
             down = band.t;
@@ -107,43 +140,70 @@ export class TickSizeUtils {
   }
 
   /** The one-band table that a number of decimals implies. */
-  static CalculateTickSize(decimals: number | null | undefined): TickSizeBand[] {
-    if (decimals === null || decimals === undefined || Number.isNaN(decimals)) return [];
+  public static CalculateTickSize(decimals: number | null | undefined): TickSizeBand[] {
+    if (decimals === null || decimals === undefined || Number.isNaN(decimals)) {
+      return [];
+    }
     const places = Number.isFinite(decimals) ? decimals : 0;
-    if (places <= 0) return [{ t: 1 }];
+    if (places <= 0) {
+      return [{ t: 1 }];
+    }
     return [{ t: new ZDecimal(10).pow(-Math.ceil(places)).toNumber() }];
   }
 
   /** Decimals and one-band table of a spread made of these legs. */
-  static CalculateLcm(legs: readonly TickLeg[]): { decimalPlaces: number; tickSizes: TickSizeBand[] } {
-    if (!legs || legs.length === 0) return { decimalPlaces: 0, tickSizes: [] };
+  public static CalculateLcm(legs: readonly TickLeg[]): {
+    decimalPlaces: number;
+    tickSizes: TickSizeBand[];
+  } {
+    if (!legs || legs.length === 0) {
+      return { decimalPlaces: 0, tickSizes: [] };
+    }
     let decimalPlaces = 0;
     const pairs: { decimals: number; tick: number }[] = [];
     for (const leg of legs) {
       const instrument = leg?.instrument;
-      if (!instrument) continue;
+      if (!instrument) {
+        continue;
+      }
       const decimals = instrument.decimalPlaces();
-      if (typeof decimals !== 'number' || Number.isNaN(decimals)) continue;
+      if (typeof decimals !== 'number' || Number.isNaN(decimals)) {
+        continue;
+      }
       decimalPlaces = Math.max(decimalPlaces, decimals);
       const tick = TickSizeUtils.GetTickSize(leg, decimals);
-      if (tick !== 0 && !Number.isNaN(tick)) pairs.push({ decimals, tick });
+      if (tick !== 0 && !Number.isNaN(tick)) {
+        pairs.push({ decimals, tick });
+      }
     }
     const ticks = pairs.filter((pair) => pair.decimals === decimalPlaces).map((pair) => pair.tick);
     return { decimalPlaces, tickSizes: ticks.length === 0 ? [] : [{ t: Math.min(...ticks) }] };
   }
 
   /** The smallest tick of the leg's instrument with exactly those decimals; else its first tick; NaN when none. */
-  static GetTickSize(leg: TickLeg, decimals: number): number {
+  public static GetTickSize(leg: TickLeg, decimals: number): number {
     const bands = leg.instrument?.tickSizes() ?? [];
-    if (bands.length === 0) return NaN;
+    if (bands.length === 0) {
+      return NaN;
+    }
     const matching = bands.map((band) => band.t).filter((tick) => decimalsOf(tick) === decimals);
     return matching.length > 0 ? Math.min(...matching) : (bands[0] as TickSizeBand).t;
   }
 
   /** The price when it lies on the tick, else the next multiple of the tick away from zero. */
-  static revisedPriceByTick(price: number | null | undefined, tick: number | string | null | undefined): number | null | undefined {
-    if (!isPrice(price)) return price;
-    if (tick === null || tick === undefined || tick === '' || (typeof tick === 'number' && Number.isNaN(tick))) {
+  public static revisedPriceByTick(
+    price: number | null | undefined,
+    tick: number | string | null | undefined,
+  ): number | null | undefined {
+    if (!isPrice(price)) {
+      return price;
+    }
+    if (
+      tick === null ||
+      tick === undefined ||
+      tick === '' ||
+      (typeof tick === 'number' && Number.isNaN(tick))
+    ) {
       return price;
     }
     let step: InstanceType<typeof ZDecimal>;
@@ -152,9 +212,13 @@ export class TickSizeUtils {
     } catch {
       return price;
     }
-    if (step.isZero() || !step.isFinite() || !Number.isFinite(price)) return price;
+    if (step.isZero() || !step.isFinite() || !Number.isFinite(price)) {
+      return price;
+    }
     const quotient = new ZDecimal(price).div(step);
-    if (quotient.isInteger()) return price;
+    if (quotient.isInteger()) {
+      return price;
+    }
     const whole = quotient.trunc();
     return (quotient.isPositive() ? whole.plus(1) : whole.minus(1)).times(step).toNumber();
   }

@@ -2,7 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { registerAppIcons } from '../../app-icons';
 import { WorkspaceService } from '../../session/gateway/public-api';
-import { UserEnvironmentData } from '../../session/storage/public-api';
+import { UserEnvironmentData } from '../../session/storage';
 import { MainPlaceholderPage } from './main-placeholder.page';
 
 function setup(user: Record<string, unknown> | undefined) {
@@ -28,7 +28,7 @@ describe('MainPlaceholderPage', () => {
     ['the name without an alias', { name: 'demo' }, 'demo'],
     ['nothing without a user', undefined, ''],
   ])('names %s', (_label, user, expected) => {
-    expect(setup(user).page.userName).toBe(expected);
+    expect(setup(user).page.userName()).toBe(expected);
   });
 
   it('signs out once however often it is tapped', () => {

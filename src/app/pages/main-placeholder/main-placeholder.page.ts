@@ -1,8 +1,15 @@
-import { Component, inject } from '@angular/core';
-import { IonButton, IonContent, IonHeader, IonIcon, IonTitle, IonToolbar } from '@ionic/angular/standalone';
+import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import {
+  IonButton,
+  IonContent,
+  IonHeader,
+  IonIcon,
+  IonTitle,
+  IonToolbar,
+} from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { WorkspaceService } from '../../session/gateway/public-api';
-import { UserEnvironmentData } from '../../session/storage/public-api';
+import { UserEnvironmentData } from '../../session/storage';
 
 /** Stands in for the main tabs until they exist: shows who is signed in and offers sign-out. */
 @Component({
@@ -10,22 +17,27 @@ import { UserEnvironmentData } from '../../session/storage/public-api';
   imports: [IonContent, IonHeader, IonToolbar, IonTitle, IonButton, IonIcon, TranslatePipe],
   templateUrl: './main-placeholder.page.html',
   styleUrl: './main-placeholder.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class MainPlaceholderPage {
   private readonly workspace = inject(WorkspaceService);
   private readonly userData = inject(UserEnvironmentData);
-  signingOut = false;
+  public readonly signingOut = signal(false);
+  /** Read once: the page lives for one signed-in user. */
+  public readonly userName = signal(this.readUserName());
 
-  get userName(): string {
+  public signOut(): void {
+    if (this.signingOut()) {
+      return;
+    }
+    this.signingOut.set(true);
+    this.userData.reset();
+    this.workspace.logout();
+  }
+
+  private readUserName(): string {
     const user = this.userData.getUser();
     const alias = typeof user?.['alias'] === 'string' ? (user['alias'] as string) : '';
     return alias || user?.name || '';
-  }
-
-  signOut(): void {
-    if (this.signingOut) return;
-    this.signingOut = true;
-    this.userData.reset();
-    this.workspace.logout();
   }
 }

@@ -1,5 +1,8 @@
 import { Routes } from '@angular/router';
 
 export const MAIN_PLACEHOLDER_ROUTES: Routes = [
-  { path: '**', loadComponent: () => import('./main-placeholder.page').then((m) => m.MainPlaceholderPage) },
+  {
+    path: '**',
+    loadComponent: () => import('./main-placeholder.page').then((m) => m.MainPlaceholderPage),
+  },
 ];

@@ -15,7 +15,7 @@ function setup(reset: () => Observable<unknown> = () => of({ success: true })) {
   const resets: unknown[] = [];
   const gateway = {
     postVerificationCode: (body: unknown) => (codes.push(body), of({ success: true })),
-    request: (call: unknown) => (resets.push(call), reset()),
+    resetPassword: (body: unknown) => (resets.push(body), reset()),
   };
   const state = new SignInService();
   const shown: boolean[] = [];
@@ -34,6 +34,14 @@ function setup(reset: () => Observable<unknown> = () => of({ success: true })) {
   return { form: fixture.componentInstance, fixture, codes, resets, shown };
 }
 
+type TextField = 'username' | 'code' | 'newPassword' | 'confirmPassword';
+
+function fill(form: ForgetPasswordFormComponent, values: Partial<Record<TextField, string>>): void {
+  for (const [field, value] of Object.entries(values) as [TextField, string][]) {
+    form[field].set(value);
+  }
+}
+
 describe('ForgetPasswordFormComponent', () => {
   afterEach(() => TestBed.resetTestingModule());
 
@@ -41,35 +49,51 @@ describe('ForgetPasswordFormComponent', () => {
     const { form, codes, resets, shown } = setup();
     await form.continue();
     expect(codes).toEqual([]);
-    form.username = 'demo';
+    form.username.set('demo');
     await form.continue();
     expect(codes).toEqual([{ username: 'demo' }]);
-    expect(form.step).toBe('reset');
-    expect(form.resendLeft).toBe(60);
-    Object.assign(form, { code: '123456', newPassword: 'abc12345', confirmPassword: 'abc12345' });
+    expect(form.step()).toBe('reset');
+    expect(form.resendLeft()).toBe(60);
+    fill(form, { code: '123456', newPassword: 'abc12345', confirmPassword: 'abc12345' });
     await form.reset();
-    expect(resets).toEqual([
-      { method: 'POST', path: 'auth/reset-password', body: { username: 'demo', code: '123456', newPassword: 'abc12345' } },
-    ]);
+    expect(resets).toEqual([{ username: 'demo', code: '123456', newPassword: 'abc12345' }]);
     expect(shown.at(-1)).toBe(true);
   });
 
   it('does not send a reset whose confirmation differs', async () => {
     const { form, resets } = setup();
-    Object.assign(form, { step: 'reset', username: 'demo', code: '1', newPassword: 'abc12345', confirmPassword: 'abc12346' });
-    expect(form.passwordsDiffer).toBe(true);
+    form.step.set('reset');
+    fill(form, {
+      username: 'demo',
+      code: '1',
+      newPassword: 'abc12345',
+      confirmPassword: 'abc12346',
+    });
+    expect(form.passwordsDiffer()).toBe(true);
     await form.reset();
     expect(resets).toEqual([]);
   });
 
   it("shows the server's message when the reset is refused and stays on the step", async () => {
     const { form, shown } = setup(() =>
-      throwError(() => new HttpErrorResponse({ status: 403, error: { message: 'Incorrect user name or verification code' } })),
+      throwError(
+        () =>
+          new HttpErrorResponse({
+            status: 403,
+            error: { message: 'Incorrect user name or verification code' },
+          }),
+      ),
     );
-    Object.assign(form, { step: 'reset', username: 'demo', code: '000000', newPassword: 'abc12345', confirmPassword: 'abc12345' });
+    form.step.set('reset');
+    fill(form, {
+      username: 'demo',
+      code: '000000',
+      newPassword: 'abc12345',
+      confirmPassword: 'abc12345',
+    });
     await form.reset();
-    expect(form.error).toBe('Incorrect user name or verification code');
-    expect(form.submitting).toBe(false);
+    expect(form.error()).toBe('Incorrect user name or verification code');
+    expect(form.submitting()).toBe(false);
     expect(shown).toEqual([true]);
   });
 

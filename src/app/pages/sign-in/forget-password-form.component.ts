@@ -1,10 +1,19 @@
-import { ChangeDetectorRef, Component, OnDestroy, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import { Subscription, firstValueFrom, interval } from 'rxjs';
+import { firstValueFrom } from 'rxjs';
 import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
 import { ShellToast } from '../../session/shell/public-api';
+import { CountDown } from './count-down';
 import { failureText, isValidNewPassword } from './password-rule';
 import { MAX_USERNAME_LENGTH } from './sign-in-error-code';
 import { SignInService } from './sign-in.service';
@@ -16,120 +25,123 @@ type Step = 'account' | 'reset';
   selector: 'app-forget-password-form',
   imports: [FormsModule, IonList, IonItem, IonButton, IonIcon, TranslatePipe],
   templateUrl: './forget-password-form.component.html',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ForgetPasswordFormComponent implements OnDestroy {
-  static readonly RESEND_SECONDS = 60;
+export class ForgetPasswordFormComponent {
+  public static readonly RESEND_SECONDS = 60;
 
-  step: Step = 'account';
-  username = '';
-  code = '';
-  newPassword = '';
-  confirmPassword = '';
-  newPasswordTouched = false;
-  showNewPassword = false;
-  showConfirmPassword = false;
-  submitting = false;
-  resendLeft = 0;
-  error = '';
+  public readonly step = signal<Step>('account');
+  public readonly username = signal('');
+  public readonly code = signal('');
+  public readonly newPassword = signal('');
+  public readonly confirmPassword = signal('');
+  protected readonly newPasswordTouched = signal(false);
+  protected readonly showNewPassword = signal(false);
+  protected readonly showConfirmPassword = signal(false);
+  public readonly submitting = signal(false);
+  public readonly resendLeft = signal(0);
+  public readonly error = signal('');
+
+  public readonly accountInvalid = computed(
+    () => this.username().trim() === '' || this.username().length > MAX_USERNAME_LENGTH,
+  );
+  public readonly newPasswordInvalid = computed(() => !isValidNewPassword(this.newPassword()));
+  public readonly passwordsDiffer = computed(
+    () => this.confirmPassword() !== '' && this.confirmPassword() !== this.newPassword(),
+  );
+  public readonly resetInvalid = computed(
+    () =>
+      this.code().trim() === '' ||
+      this.newPasswordInvalid() ||
+      this.confirmPassword() !== this.newPassword(),
+  );
 
   private readonly gateway = inject(KIV_SERVER_GATEWAY);
   private readonly signInService = inject(SignInService);
   private readonly translate = inject(TranslateService);
   private readonly toast = inject(ShellToast);
-  private readonly changes = inject(ChangeDetectorRef);
-  private resendTimer: Subscription | null = null;
+  private readonly resendCountDown = new CountDown();
 
-  get accountInvalid(): boolean {
-    return this.username.trim() === '' || this.username.length > MAX_USERNAME_LENGTH;
+  constructor() {
+    this.resendCountDown
+      .changes()
+      .pipe(takeUntilDestroyed())
+      .subscribe((left) => this.resendLeft.set(left));
+    inject(DestroyRef).onDestroy(() => this.resendCountDown.stop());
   }
 
-  get newPasswordInvalid(): boolean {
-    return !isValidNewPassword(this.newPassword);
+  public async continue(): Promise<void> {
+    if (this.accountInvalid() || this.submitting()) {
+      return;
+    }
+    if (await this.sendCode()) {
+      this.step.set('reset');
+    }
   }
 
-  get passwordsDiffer(): boolean {
-    return this.confirmPassword !== '' && this.confirmPassword !== this.newPassword;
-  }
-
-  get resetInvalid(): boolean {
-    return this.code.trim() === '' || this.newPasswordInvalid || this.confirmPassword !== this.newPassword;
-  }
-
-  ngOnDestroy(): void {
-    this.resendTimer?.unsubscribe();
-  }
-
-  async continue(): Promise<void> {
-    if (this.accountInvalid || this.submitting) return;
-    if (await this.sendCode()) this.step = 'reset';
-  }
-
-  async resend(): Promise<void> {
-    if (this.resendLeft > 0 || this.submitting) return;
+  public async resend(): Promise<void> {
+    if (this.resendLeft() > 0 || this.submitting()) {
+      return;
+    }
     await this.sendCode();
   }
 
-  async reset(): Promise<void> {
-    if (this.resetInvalid || this.submitting) return;
-    this.submitting = true;
-    this.error = '';
+  public async reset(): Promise<void> {
+    if (this.resetInvalid() || this.submitting()) {
+      return;
+    }
+    this.submitting.set(true);
+    this.error.set('');
     try {
       await firstValueFrom(
-        this.gateway.request({
-          method: 'POST',
-          path: 'auth/reset-password',
-          body: { username: this.username, code: this.code.trim(), newPassword: this.newPassword },
+        this.gateway.resetPassword({
+          username: this.username(),
+          code: this.code().trim(),
+          newPassword: this.newPassword(),
         }),
-        { defaultValue: null },
+        { defaultValue: undefined },
       );
       this.toast.success(this.text('messages.sign-in.password.reset-success'));
       this.backToLogin();
     } catch (error) {
-      this.error = failureText(error, this.text('messages.sign-in.login_failed'));
+      this.error.set(failureText(error, this.text('messages.sign-in.login_failed')));
     } finally {
-      this.submitting = false;
-      this.changes.markForCheck();
+      this.submitting.set(false);
     }
   }
 
-  backToLogin(): void {
-    this.resendTimer?.unsubscribe();
-    this.resendTimer = null;
+  public backToLogin(): void {
+    this.resendCountDown.stop();
     this.signInService.signInFormShowChanged(true);
   }
 
+  protected toggleNewPassword(): void {
+    this.showNewPassword.update((shown) => !shown);
+  }
+
+  protected toggleConfirmPassword(): void {
+    this.showConfirmPassword.update((shown) => !shown);
+  }
+
   private async sendCode(): Promise<boolean> {
-    this.submitting = true;
-    this.error = '';
+    this.submitting.set(true);
+    this.error.set('');
     try {
-      await firstValueFrom(this.gateway.postVerificationCode({ username: this.username }), { defaultValue: null });
-      this.startResendCountDown();
+      await firstValueFrom(this.gateway.postVerificationCode({ username: this.username() }), {
+        defaultValue: null,
+      });
+      this.resendCountDown.start(ForgetPasswordFormComponent.RESEND_SECONDS);
       return true;
     } catch (error) {
-      this.error = failureText(error, this.text('messages.sign-in.login_failed'));
+      this.error.set(failureText(error, this.text('messages.sign-in.login_failed')));
       return false;
     } finally {
-      this.submitting = false;
-      this.changes.markForCheck();
+      this.submitting.set(false);
     }
   }
 
-  private startResendCountDown(): void {
-    this.resendTimer?.unsubscribe();
-    this.resendLeft = ForgetPasswordFormComponent.RESEND_SECONDS;
-    this.resendTimer = interval(1000).subscribe(() => {
-      this.resendLeft -= 1;
-      this.changes.markForCheck();
-      if (this.resendLeft <= 0) {
-        this.resendLeft = 0;
-        this.resendTimer?.unsubscribe();
-        this.resendTimer = null;
-      }
-    });
-  }
-
   private text(key: string): string {
-    const value = this.translate.instant(key);
+    const value: unknown = this.translate.instant(key);
     return typeof value === 'string' ? value : key;
   }
 }

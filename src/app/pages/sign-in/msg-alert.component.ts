@@ -1,4 +1,4 @@
-import { Component, Input, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -16,15 +16,25 @@ export interface MsgAlertOptions {
 @Component({
   selector: 'app-msg-alert',
   imports: [IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="msg-alert" role="alertdialog" aria-labelledby="msg-alert-title" data-testid="msg-alert">
-      <h2 id="msg-alert-title">{{ opts?.title }}</h2>
-      @if (opts?.message) {
-        <p>{{ opts?.message }}</p>
+    <div
+      class="msg-alert"
+      role="alertdialog"
+      aria-labelledby="msg-alert-title"
+      data-testid="msg-alert"
+    >
+      <h2 id="msg-alert-title">{{ opts()?.title }}</h2>
+      @if (opts()?.message) {
+        <p>{{ opts()?.message }}</p>
       }
       <div class="msg-alert-buttons">
-        @for (button of buttons; track button) {
-          <ion-button [fill]="button === 'confirm' ? 'solid' : 'outline'" [attr.data-testid]="'msg-alert-' + button" (click)="close(button === 'confirm')">
+        @for (button of buttons(); track button) {
+          <ion-button
+            [fill]="button === 'confirm' ? 'solid' : 'outline'"
+            [attr.data-testid]="'msg-alert-' + button"
+            (click)="close(button === 'confirm')"
+          >
             {{ (button === 'confirm' ? 'CONFIRM' : 'CANCEL') | translate }}
           </ion-button>
         }
@@ -32,21 +42,34 @@ export interface MsgAlertOptions {
     </div>
   `,
   styles: `
-    .msg-alert { margin: auto 24px; padding: 20px; border-radius: 12px; background: var(--ion-background-color, #fff); }
-    h2 { margin: 0 0 12px; font-size: 17px; white-space: pre-wrap; }
-    .msg-alert-buttons { display: flex; gap: 12px; justify-content: flex-end; }
+    .msg-alert {
+      margin: auto 24px;
+      padding: 20px;
+      border-radius: 12px;
+      background: var(--ion-background-color, #fff);
+    }
+    h2 {
+      margin: 0 0 12px;
+      font-size: 17px;
+      white-space: pre-wrap;
+    }
+    .msg-alert-buttons {
+      display: flex;
+      gap: 12px;
+      justify-content: flex-end;
+    }
   `,
 })
 export class MsgAlertComponent {
-  @Input() opts: MsgAlertOptions | undefined;
+  /** Handed in by the modal controller as a component property. */
+  public readonly opts = input<MsgAlertOptions | undefined>(undefined);
+  protected readonly buttons = computed<MsgAlertButton[]>(() => {
+    const asked = this.opts()?.footerButtons;
+    return asked && asked.length > 0 ? asked : ['confirm'];
+  });
   private readonly modals = inject(ModalController);
 
-  get buttons(): MsgAlertButton[] {
-    const asked = this.opts?.footerButtons;
-    return asked && asked.length > 0 ? asked : ['confirm'];
-  }
-
-  close(answer: boolean): void {
+  public close(answer: boolean): void {
     void this.modals.dismiss(answer);
   }
 }

@@ -7,7 +7,7 @@ import { MsgAlertComponent, type MsgAlertOptions } from './msg-alert.component';
 export class MsgAlertService {
   private readonly modals = inject(ModalController);
 
-  async present(opts: MsgAlertOptions): Promise<unknown> {
+  public async present(opts: MsgAlertOptions): Promise<unknown> {
     const modal = await this.modals.create({
       component: MsgAlertComponent,
       cssClass: 'transparent',

@@ -11,7 +11,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 export function failureText(error: unknown, fallback: string): string {
   const body = isRecord(error) ? error['error'] : undefined;
   const server = isRecord(body) ? body['message'] : undefined;
-  if (typeof server === 'string' && server.trim() !== '') return server;
+  if (typeof server === 'string' && server.trim() !== '') {
+    return server;
+  }
   const own = isRecord(error) ? error['message'] : undefined;
   return typeof own === 'string' && own.trim() !== '' ? own : fallback;
 }

@@ -1,4 +1,10 @@
-import { DEFAULT_VERSION_TYPE, VersionType, offeredVersionTypes, versionTypeName, type EnvironmentConfig } from '../../core/settings';
+import {
+  DEFAULT_VERSION_TYPE,
+  VersionType,
+  offeredVersionTypes,
+  versionTypeName,
+  type EnvironmentConfig,
+} from '../../core/settings';
 
 export interface VersionTypeOption {
   name: string;
@@ -17,6 +23,8 @@ export function versionTypeOptionsOf(config: EnvironmentConfig): VersionTypeOpti
 
 /** The stored last choice when it is an integer naming an environment, else the build's default. */
 export function lastVersionTypeOf(stored: unknown): VersionType {
-  if (typeof stored === 'number' && Number.isInteger(stored) && versionTypeName(stored) !== '') return stored as VersionType;
+  if (typeof stored === 'number' && Number.isInteger(stored) && versionTypeName(stored) !== '') {
+    return stored as VersionType;
+  }
   return DEFAULT_VERSION_TYPE;
 }

@@ -3,8 +3,8 @@ import { Device } from '@capacitor/device';
 import { TranslateService } from '@ngx-translate/core';
 import { ENVIRONMENT_CONFIG } from '../../session/gateway/public-api';
 import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
-import { SessionStorageService, UserEnvironmentData } from '../../session/storage/public-api';
-import { VersionService } from '../../session/version/public-api';
+import { SessionStorageService, UserEnvironmentData } from '../../session/storage';
+import { VersionService } from '../../session/version';
 import { SignInFlow } from './sign-in-flow';
 import { SignInService } from './sign-in.service';
 

@@ -2,13 +2,18 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { EMPTY, NEVER, Observable, Subject, VirtualTimeScheduler, of, throwError } from 'rxjs';
 import { VersionType } from '../../core/settings';
 import { chooseVersion } from '../../session/version/version-choice';
-import type { KivSignInAnswer, SignInByPasswordBody, TwofaVerifyRequest } from '../../session/server/public-api';
-import type { SignInResponse } from '../../session/storage/public-api';
+import type {
+  KivSignInAnswer,
+  SignInByPasswordBody,
+  TwofaVerifyRequest,
+} from '../../session/server/public-api';
+import type { SignInResponse } from '../../session/storage';
 import { SignInFlow, type SignInFlowDeps, type SignInGateway } from './sign-in-flow';
 import { SignInState } from './sign-in.service';
 
 const keyTranslator = {
-  instant: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key),
+  instant: (key: string, params?: Record<string, unknown>) =>
+    params ? `${key} ${JSON.stringify(params)}` : key,
 };
 
 function success(overrides: Partial<SignInResponse> = {}): SignInResponse {
@@ -24,48 +29,49 @@ function success(overrides: Partial<SignInResponse> = {}): SignInResponse {
 }
 
 class FakeGateway implements SignInGateway {
-  signIns: SignInByPasswordBody[] = [];
-  codeRequests: string[] = [];
-  verifications: TwofaVerifyRequest[] = [];
-  accessToken: string | undefined;
-  signInAnswer: () => Observable<KivSignInAnswer> = () => of(success());
-  codeAnswer: () => Observable<void> = () => of(undefined);
-  verifyAnswer: () => Observable<KivSignInAnswer> = () => of(success({ token: 'access-2fa' }));
+  public signIns: SignInByPasswordBody[] = [];
+  public codeRequests: string[] = [];
+  public verifications: TwofaVerifyRequest[] = [];
+  public accessToken: string | undefined;
+  public signInAnswer: () => Observable<KivSignInAnswer> = () => of(success());
+  public codeAnswer: () => Observable<void> = () => of(undefined);
+  public verifyAnswer: () => Observable<KivSignInAnswer> = () =>
+    of(success({ token: 'access-2fa' }));
 
-  signInByPassword(body: SignInByPasswordBody): Observable<KivSignInAnswer> {
+  public signInByPassword(body: SignInByPasswordBody): Observable<KivSignInAnswer> {
     this.signIns.push(body);
     return this.signInAnswer();
   }
-  getTwofaCode(key: string): Observable<void> {
+  public getTwofaCode(key: string): Observable<void> {
     this.codeRequests.push(key);
     return this.codeAnswer();
   }
-  verifyTwofaCode(request: TwofaVerifyRequest): Observable<KivSignInAnswer> {
+  public verifyTwofaCode(request: TwofaVerifyRequest): Observable<KivSignInAnswer> {
     this.verifications.push(request);
     return this.verifyAnswer();
   }
-  setAccessToken(token: string): void {
+  public setAccessToken(token: string): void {
     this.accessToken = token;
   }
 }
 
 class FakeVersions {
-  versionType: VersionType | undefined;
-  useVersionWrites: string[] = [];
-  loads: string[] = [];
-  loadResult: () => Promise<boolean> = async () => true;
+  public versionType: VersionType | undefined;
+  public useVersionWrites: string[] = [];
+  public loads: string[] = [];
+  public loadResult: () => Promise<boolean> = async () => true;
   private version = '';
-  get useVersion(): string {
+  public get useVersion(): string {
     return this.version;
   }
-  set useVersion(value: string) {
+  public set useVersion(value: string) {
     this.version = value;
     this.useVersionWrites.push(value);
   }
-  getVersion(server: string | null | undefined): string | undefined {
+  public getVersion(server: string | null | undefined): string | undefined {
     return chooseVersion(server, this.versionType);
   }
-  loadVersion(version: string): Promise<boolean> {
+  public loadVersion(version: string): Promise<boolean> {
     this.loads.push(version);
     return this.loadResult();
   }
@@ -96,7 +102,12 @@ function setup() {
 }
 
 function httpError(status: number, body: unknown = null, statusText = 'Error'): HttpErrorResponse {
-  return new HttpErrorResponse({ status, error: body, statusText, url: 'http://server/auth/sign-in' });
+  return new HttpErrorResponse({
+    status,
+    error: body,
+    statusText,
+    url: 'http://server/auth/sign-in',
+  });
 }
 
 const demo = { username: 'demo', password: 'demo1234' };
@@ -106,7 +117,13 @@ describe('SignInFlow: password sign-in', () => {
     const { flow, gateway } = setup();
     await flow.submit({ username: ' demo ', password: 'p w' }, VersionType.LIVE);
     expect(gateway.signIns).toEqual([
-      { username: ' demo ', password: 'p w', type: 2, deviceId: ['device-7'], clientVersion: '1.2.3' },
+      {
+        username: ' demo ',
+        password: 'p w',
+        type: 2,
+        deviceId: ['device-7'],
+        clientVersion: '1.2.3',
+      },
     ]);
   });
 
@@ -153,25 +170,55 @@ describe('SignInFlow: password sign-in', () => {
   it.each([
     ['resolves false', async () => false],
     ['rejects', async () => Promise.reject(new Error('chunk failed'))],
-  ])('when the version load %s it forgets the version, stores no session and says so', async (_label, result) => {
-    const { flow, gateway, versions, stored, ready } = setup();
-    versions.loadResult = result;
-    const outcome = await flow.submit(demo, VersionType.LIVE);
-    expect(outcome).toEqual({ kind: 'error', message: 'messages.sign-in.version-load-failed {"version":"3.14"}' });
-    expect(versions.useVersion).toBe('');
-    expect(stored).toEqual([]);
-    expect(gateway.accessToken).toBeUndefined();
-    expect(ready).toEqual([]);
-  });
+  ])(
+    'when the version load %s it forgets the version, stores no session and says so',
+    async (_label, result) => {
+      const { flow, gateway, versions, stored, ready } = setup();
+      versions.loadResult = result;
+      const outcome = await flow.submit(demo, VersionType.LIVE);
+      expect(outcome).toEqual({
+        kind: 'error',
+        message: 'messages.sign-in.version-load-failed {"version":"3.14"}',
+      });
+      expect(versions.useVersion).toBe('');
+      expect(stored).toEqual([]);
+      expect(gateway.accessToken).toBeUndefined();
+      expect(ready).toEqual([]);
+    },
+  );
 
   it.each([
-    ['NEED_MODIFY_PASSWORD', { status: 'NEED_MODIFY_PASSWORD', message: 'change it' }, { kind: 'change-password', username: 'demo' }],
+    [
+      'NEED_MODIFY_PASSWORD',
+      { status: 'NEED_MODIFY_PASSWORD', message: 'change it' },
+      { kind: 'change-password', username: 'demo' },
+    ],
     ['NEED_UPGRADE_APP', { status: 'NEED_UPGRADE_APP', message: 'old' }, { kind: 'upgrade' }],
-    ['an unknown status', { status: 'MAINTENANCE', message: 'Down for maintenance' }, { kind: 'error', message: 'Down for maintenance' }],
-    ['an unknown status without message', { status: 'MAINTENANCE' }, { kind: 'error', message: 'messages.sign-in.login_failed' }],
-    ['NEED_2FA without its record', { status: 'NEED_2FA', message: 'code needed' }, { kind: 'error', message: 'code needed' }],
-    ['NEED_2FA without a key', { status: 'NEED_2FA', message: 'code needed', twoFactorAuthentication: { key: '' } }, { kind: 'error', message: 'code needed' }],
-    ['SUCCESS without a token', { status: 'SUCCESS', supportVersion: '3.14' }, { kind: 'error', message: 'messages.sign-in.no-token' }],
+    [
+      'an unknown status',
+      { status: 'MAINTENANCE', message: 'Down for maintenance' },
+      { kind: 'error', message: 'Down for maintenance' },
+    ],
+    [
+      'an unknown status without message',
+      { status: 'MAINTENANCE' },
+      { kind: 'error', message: 'messages.sign-in.login_failed' },
+    ],
+    [
+      'NEED_2FA without its record',
+      { status: 'NEED_2FA', message: 'code needed' },
+      { kind: 'error', message: 'code needed' },
+    ],
+    [
+      'NEED_2FA without a key',
+      { status: 'NEED_2FA', message: 'code needed', twoFactorAuthentication: { key: '' } },
+      { kind: 'error', message: 'code needed' },
+    ],
+    [
+      'SUCCESS without a token',
+      { status: 'SUCCESS', supportVersion: '3.14' },
+      { kind: 'error', message: 'messages.sign-in.no-token' },
+    ],
   ])('answers %s', async (_label, answer, expected) => {
     const { flow, gateway, stored } = setup();
     gateway.signInAnswer = () => of(answer as KivSignInAnswer);
@@ -181,14 +228,26 @@ describe('SignInFlow: password sign-in', () => {
 
   it.each([
     ['an empty answer', () => EMPTY, 'messages.sign-in.empty-answer'],
-    ['an unreachable server', () => throwError(() => httpError(0)), 'messages.sign-in.login_failed'],
-    ['a wrong password', () => throwError(() => httpError(403, { message: 'Incorrect user name or password' })), 'Incorrect user name or password'],
+    [
+      'an unreachable server',
+      () => throwError(() => httpError(0)),
+      'messages.sign-in.login_failed',
+    ],
+    [
+      'a wrong password',
+      () => throwError(() => httpError(403, { message: 'Incorrect user name or password' })),
+      'Incorrect user name or password',
+    ],
     [
       'an error page instead of JSON',
       () => throwError(() => httpError(502, '<html><b>Bad gateway</b></html>', 'Bad Gateway')),
       'Http failure response for http://server/auth/sign-in: 502 Bad Gateway',
     ],
-    ['a locked user without lock details', () => throwError(() => httpError(423, { message: 'The user is locked' })), 'The user is locked'],
+    [
+      'a locked user without lock details',
+      () => throwError(() => httpError(423, { message: 'The user is locked' })),
+      'The user is locked',
+    ],
   ])('reports %s with its message', async (_label, answer, message) => {
     const { flow, gateway } = setup();
     gateway.signInAnswer = answer;
@@ -203,8 +262,12 @@ describe('SignInFlow: password sign-in', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const outcome = await flow.submit(demo, VersionType.LIVE);
     expect(outcome.kind).toBe('error');
-    expect(outcome.kind === 'error' && outcome.message).toContain('messages.sign_in_failure.lock-detail-text ');
-    expect(outcome.kind === 'error' && outcome.message).toContain('messages.sign_in_failure.locked-by.system');
+    expect(outcome.kind === 'error' && outcome.message).toContain(
+      'messages.sign_in_failure.lock-detail-text ',
+    );
+    expect(outcome.kind === 'error' && outcome.message).toContain(
+      'messages.sign_in_failure.locked-by.system',
+    );
   });
 
   it('gives up on a server that never answers and frees the form', async () => {
@@ -220,11 +283,31 @@ describe('SignInFlow: password sign-in', () => {
   });
 
   it.each([
-    ['an empty user name', { username: '', password: 'x' }, 'messages.sign-in.valid-username-required'],
-    ['a blank user name', { username: '   ', password: 'x' }, 'messages.sign-in.valid-username-required'],
-    ['an empty password', { username: 'demo', password: '' }, 'messages.sign-in.valid-password-required'],
-    ['a user name of 65 characters', { username: 'u'.repeat(65), password: 'x' }, 'messages.sign-in.username-too-long {"max":64}'],
-    ['a password of 65 characters', { username: 'demo', password: 'p'.repeat(65) }, 'messages.sign-in.password-too-long {"max":64}'],
+    [
+      'an empty user name',
+      { username: '', password: 'x' },
+      'messages.sign-in.valid-username-required',
+    ],
+    [
+      'a blank user name',
+      { username: '   ', password: 'x' },
+      'messages.sign-in.valid-username-required',
+    ],
+    [
+      'an empty password',
+      { username: 'demo', password: '' },
+      'messages.sign-in.valid-password-required',
+    ],
+    [
+      'a user name of 65 characters',
+      { username: 'u'.repeat(65), password: 'x' },
+      'messages.sign-in.username-too-long {"max":64}',
+    ],
+    [
+      'a password of 65 characters',
+      { username: 'demo', password: 'p'.repeat(65) },
+      'messages.sign-in.password-too-long {"max":64}',
+    ],
     ['no form at all', null, 'messages.sign-in.valid-username-required'],
   ])('refuses %s before calling the server', async (_label, form, message) => {
     const { flow, gateway } = setup();
@@ -241,7 +324,10 @@ describe('SignInFlow: password sign-in', () => {
   it('signs in with an empty device id when the device cannot tell it', async () => {
     const { deps, gateway } = setup();
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const flow = new SignInFlow({ ...deps, deviceId: async () => Promise.reject(new Error('no bridge')) });
+    const flow = new SignInFlow({
+      ...deps,
+      deviceId: async () => Promise.reject(new Error('no bridge')),
+    });
     await flow.submit(demo, VersionType.LIVE);
     expect(gateway.signIns[0].deviceId).toEqual(['']);
   });
@@ -250,12 +336,12 @@ describe('SignInFlow: password sign-in', () => {
 describe('SignInFlow: one step at a time', () => {
   it('refuses a second sign-in while the first is waiting for the server', async () => {
     const { flow, gateway } = setup();
-    const answer = new Subject<KivSignInAnswer>();
-    gateway.signInAnswer = () => answer;
+    const answerSubject = new Subject<KivSignInAnswer>();
+    gateway.signInAnswer = () => answerSubject;
     const first = flow.submit(demo, VersionType.LIVE);
     expect(await flow.submit(demo, VersionType.LIVE)).toEqual({ kind: 'busy' });
-    await vi.waitFor(() => expect(answer.observed).toBe(true));
-    answer.next(success());
+    await vi.waitFor(() => expect(answerSubject.observed).toBe(true));
+    answerSubject.next(success());
     expect((await first).kind).toBe('signed-in');
     expect(gateway.signIns).toHaveLength(1);
   });
@@ -284,7 +370,11 @@ describe('SignInFlow: one step at a time', () => {
 });
 
 describe('SignInFlow: two-factor step', () => {
-  const need2fa = { status: 'NEED_2FA', message: '', twoFactorAuthentication: { key: 'k-1', verificationMsgTo: 'd***@example.com' } };
+  const need2fa = {
+    status: 'NEED_2FA',
+    message: '',
+    twoFactorAuthentication: { key: 'k-1', verificationMsgTo: 'd***@example.com' },
+  };
 
   it('asks for the code and starts the 300 s count-down', async () => {
     const { flow, gateway, state } = setup();
@@ -301,15 +391,26 @@ describe('SignInFlow: two-factor step', () => {
   });
 
   it.each([
-    ['the server message', httpError(400, { message: 'Unknown or expired key' }), 'Unknown or expired key'],
-    ['the error message without one', httpError(500, null, 'Server Error'), 'Http failure response for http://server/auth/sign-in: 500 Server Error'],
-  ])('a failed code request shows %s and leaves the sign-in form', async (_label, error, message) => {
-    const { flow, gateway, state } = setup();
-    gateway.signInAnswer = () => of(need2fa);
-    gateway.codeAnswer = () => throwError(() => error);
-    expect(await flow.submit(demo, VersionType.LIVE)).toEqual({ kind: 'error', message });
-    expect(state.canResend()).toBe(true);
-  });
+    [
+      'the server message',
+      httpError(400, { message: 'Unknown or expired key' }),
+      'Unknown or expired key',
+    ],
+    [
+      'the error message without one',
+      httpError(500, null, 'Server Error'),
+      'Http failure response for http://server/auth/sign-in: 500 Server Error',
+    ],
+  ])(
+    'a failed code request shows %s and leaves the sign-in form',
+    async (_label, error, message) => {
+      const { flow, gateway, state } = setup();
+      gateway.signInAnswer = () => of(need2fa);
+      gateway.codeAnswer = () => throwError(() => error);
+      expect(await flow.submit(demo, VersionType.LIVE)).toEqual({ kind: 'error', message });
+      expect(state.canResend()).toBe(true);
+    },
+  );
 
   it('refuses a resend during the count-down and allows it once it is over', async () => {
     const { flow, gateway, scheduler } = setup();
@@ -326,7 +427,9 @@ describe('SignInFlow: two-factor step', () => {
     const verified = await flow.verifyCode(need2fa.twoFactorAuthentication, ' 123456 ');
     expect(gateway.verifications).toEqual([{ key: 'k-1', code: '123456' }]);
     expect(verified.kind).toBe('verified');
-    if (verified.kind !== 'verified') return;
+    if (verified.kind !== 'verified') {
+      return;
+    }
     expect((await flow.completeSignIn(verified.response, VersionType.LIVE)).kind).toBe('signed-in');
     expect(gateway.accessToken).toBe('access-2fa');
     expect(stored).toEqual([verified.response]);
@@ -338,7 +441,10 @@ describe('SignInFlow: two-factor step', () => {
     ['too few digits', '12345', 'components.sign_in.2fa.code-invalid {"length":6}'],
   ])('refuses %s before calling the server', async (_label, code, message) => {
     const { flow, gateway } = setup();
-    expect(await flow.verifyCode(need2fa.twoFactorAuthentication, code)).toEqual({ kind: 'invalid', message });
+    expect(await flow.verifyCode(need2fa.twoFactorAuthentication, code)).toEqual({
+      kind: 'invalid',
+      message,
+    });
     expect(gateway.verifications).toEqual([]);
   });
 
@@ -348,7 +454,10 @@ describe('SignInFlow: two-factor step', () => {
   ])('shows the server message for %s', async (_label, message) => {
     const { flow, gateway, stored } = setup();
     gateway.verifyAnswer = () => throwError(() => httpError(403, { message }));
-    expect(await flow.verifyCode(need2fa.twoFactorAuthentication, '000000')).toEqual({ kind: 'error', message });
+    expect(await flow.verifyCode(need2fa.twoFactorAuthentication, '000000')).toEqual({
+      kind: 'error',
+      message,
+    });
     expect(stored).toEqual([]);
   });
 });

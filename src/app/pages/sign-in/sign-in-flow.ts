@@ -1,10 +1,30 @@
 import { HttpErrorResponse } from '@angular/common/http';
-import { Observable, asyncScheduler, firstValueFrom, throwError, timeout, type SchedulerLike } from 'rxjs';
+import {
+  Observable,
+  asyncScheduler,
+  firstValueFrom,
+  throwError,
+  timeout,
+  type SchedulerLike,
+} from 'rxjs';
 import type { VersionType } from '../../core/settings';
-import type { KivSignInAnswer, SignInByPasswordBody, TwofaVerifyRequest } from '../../session/server/public-api';
-import { SignInStatus, type SignInResponse, type TwoFactorAuthentication } from '../../session/storage/public-api';
+import type {
+  KivSignInAnswer,
+  SignInByPasswordBody,
+  TwofaVerifyRequest,
+} from '../../session/server/public-api';
+import {
+  SignInStatus,
+  type SignInResponse,
+  type TwoFactorAuthentication,
+} from '../../session/storage';
 import { CLIENT_TYPE_MOBILE, SignInErrorCode } from './sign-in-error-code';
-import { codeProblem, credentialsProblem, type InputProblem, type SignInCredentials } from './sign-in-validation';
+import {
+  codeProblem,
+  credentialsProblem,
+  type InputProblem,
+  type SignInCredentials,
+} from './sign-in-validation';
 import { lockInfoOf, resolveUserLockedErrorMsg, type Translator } from './user-locked-message';
 
 /** What the sign-in needs of the app server gateway. */
@@ -27,7 +47,12 @@ export interface SignInFlowDeps {
   session: { set(key: string, value: unknown): void };
   versions: SignInVersions;
   userData: { setData(response: SignInResponse): void };
-  state: { triggerSignInReady(): void; startCountDown(): void; resetCode(): void; canResend(): boolean };
+  state: {
+    triggerSignInReady(): void;
+    startCountDown(): void;
+    resetCode(): void;
+    canResend(): boolean;
+  };
   deviceId(): Promise<string>;
   clientVersion: string;
   translate: Translator;
@@ -58,7 +83,9 @@ function nonEmptyText(value: unknown): string | undefined {
 
 /** The HTTP status of a failed call; undefined for a failure that is not an HTTP answer. */
 function statusOf(error: unknown): number | undefined {
-  if (error instanceof HttpErrorResponse) return error.status;
+  if (error instanceof HttpErrorResponse) {
+    return error.status;
+  }
   return isRecord(error) && typeof error['status'] === 'number' ? error['status'] : undefined;
 }
 
@@ -69,7 +96,9 @@ function serverMessageOf(error: unknown): string | undefined {
 }
 
 function errorMessageOf(error: unknown): string | undefined {
-  return isRecord(error) || error instanceof Error ? nonEmptyText((error as { message?: unknown }).message) : undefined;
+  return isRecord(error) || error instanceof Error
+    ? nonEmptyText((error as { message?: unknown }).message)
+    : undefined;
 }
 
 /**
@@ -79,7 +108,7 @@ function errorMessageOf(error: unknown): string | undefined {
  */
 export class SignInFlow {
   /** An answer that never comes must not hold the form for ever. */
-  static readonly REQUEST_TIMEOUT_MS = 30000;
+  public static readonly REQUEST_TIMEOUT_MS = 30000;
 
   private running = false;
   private readonly scheduler: SchedulerLike;
@@ -88,15 +117,20 @@ export class SignInFlow {
     this.scheduler = deps.scheduler ?? asyncScheduler;
   }
 
-  get busy(): boolean {
+  public get busy(): boolean {
     return this.running;
   }
 
   /** Password sign-in, and what the server asks for next. */
-  submit(form: Partial<SignInCredentials> | null | undefined, versionType: VersionType): Promise<SignInOutcome> {
+  public submit(
+    form: Partial<SignInCredentials> | null | undefined,
+    versionType: VersionType,
+  ): Promise<SignInOutcome> {
     return this.exclusive(async () => {
       const problem = credentialsProblem(form);
-      if (problem) return { kind: 'invalid', message: this.text(problem) };
+      if (problem) {
+        return { kind: 'invalid', message: this.text(problem) };
+      }
       const username = form?.username ?? '';
       const body: SignInByPasswordBody = {
         username,
@@ -113,7 +147,9 @@ export class SignInFlow {
         return { kind: 'error', message: this.signInFailureText(error) };
       }
       console.log(`[ULVSignInComponent] signInByPassword: ${username} success`);
-      if (!isRecord(answer)) return { kind: 'error', message: this.text({ key: 'messages.sign-in.empty-answer' }) };
+      if (!isRecord(answer)) {
+        return { kind: 'error', message: this.text({ key: 'messages.sign-in.empty-answer' }) };
+      }
       const response = answer as SignInResponse;
       switch (response.status) {
         case SignInStatus.NEED_MODIFY_PASSWORD:
@@ -131,17 +167,24 @@ export class SignInFlow {
   }
 
   /** Asks for a new code of a two-factor step (the resend button). */
-  requestCode(twoFactor: TwoFactorAuthentication | undefined): Promise<SignInOutcome> {
+  public requestCode(twoFactor: TwoFactorAuthentication | undefined): Promise<SignInOutcome> {
     return this.exclusive(() => this.sendCode(twoFactor));
   }
 
   /** Checks a typed code; a verified code yields the sign-in answer to continue with. */
-  verifyCode(twoFactor: TwoFactorAuthentication | undefined, code: string): Promise<SignInOutcome> {
+  public verifyCode(
+    twoFactor: TwoFactorAuthentication | undefined,
+    code: string,
+  ): Promise<SignInOutcome> {
     return this.exclusive(async () => {
       const problem = codeProblem(code);
-      if (problem) return { kind: 'invalid', message: this.text(problem) };
+      if (problem) {
+        return { kind: 'invalid', message: this.text(problem) };
+      }
       const key = nonEmptyText(twoFactor?.key);
-      if (!key) return { kind: 'error', message: this.text({ key: 'messages.sign-in.login_failed' }) };
+      if (!key) {
+        return { kind: 'error', message: this.text({ key: 'messages.sign-in.login_failed' }) };
+      }
       let answer: KivSignInAnswer | null;
       try {
         answer = await this.call(this.deps.gateway.verifyTwofaCode({ key, code: code.trim() }));
@@ -149,20 +192,29 @@ export class SignInFlow {
         console.log(`[Twofa] verify twofa code error: ${errorMessageOf(error) ?? ''}`);
         return { kind: 'error', message: this.signInFailureText(error) };
       }
-      if (!isRecord(answer)) return { kind: 'error', message: this.text({ key: 'messages.sign-in.empty-answer' }) };
+      if (!isRecord(answer)) {
+        return { kind: 'error', message: this.text({ key: 'messages.sign-in.empty-answer' }) };
+      }
       const response = answer as SignInResponse;
-      if (response.status !== SignInStatus.SUCCESS) return { kind: 'error', message: this.answerMessage(response) };
+      if (response.status !== SignInStatus.SUCCESS) {
+        return { kind: 'error', message: this.answerMessage(response) };
+      }
       return { kind: 'verified', response };
     });
   }
 
   /** The success path for an answer obtained elsewhere (a verified two-factor code). */
-  completeSignIn(response: SignInResponse, versionType: VersionType): Promise<SignInOutcome> {
+  public completeSignIn(
+    response: SignInResponse,
+    versionType: VersionType,
+  ): Promise<SignInOutcome> {
     return this.exclusive(() => this.storeSession(response, versionType));
   }
 
   private async exclusive(step: () => Promise<SignInOutcome>): Promise<SignInOutcome> {
-    if (this.running) return { kind: 'busy' };
+    if (this.running) {
+      return { kind: 'busy' };
+    }
     this.running = true;
     try {
       return await step();
@@ -181,35 +233,60 @@ export class SignInFlow {
     }
     this.deps.state.resetCode();
     const sent = await this.sendCode(twoFactor);
-    if (sent.kind !== 'code-sent') return sent;
+    if (sent.kind !== 'code-sent') {
+      return sent;
+    }
     return { kind: 'two-factor', twoFactorAuthentication: twoFactor, notice: sent.notice };
   }
 
   private async sendCode(twoFactor: TwoFactorAuthentication | undefined): Promise<SignInOutcome> {
     const key = nonEmptyText(twoFactor?.key);
-    if (!key) return { kind: 'error', message: this.text({ key: 'messages.sign-in.login_failed' }) };
-    if (!this.deps.state.canResend()) return { kind: 'busy' };
+    if (!key) {
+      return { kind: 'error', message: this.text({ key: 'messages.sign-in.login_failed' }) };
+    }
+    if (!this.deps.state.canResend()) {
+      return { kind: 'busy' };
+    }
     try {
       await this.call(this.deps.gateway.getTwofaCode(key));
     } catch (error) {
-      const message = serverMessageOf(error) ?? errorMessageOf(error) ?? this.text({ key: 'messages.sign-in.login_failed' });
+      const message =
+        serverMessageOf(error) ??
+        errorMessageOf(error) ??
+        this.text({ key: 'messages.sign-in.login_failed' });
       console.log(`[Twofa] get twofa code error: ${message}`);
       return { kind: 'error', message };
     }
     this.deps.state.startCountDown();
-    const user2faVerification = typeof twoFactor?.verificationMsgTo === 'string' ? twoFactor.verificationMsgTo : '';
-    return { kind: 'code-sent', notice: this.text({ key: 'components.sign_in.2fa.send_code', params: { user2faVerification } }) };
+    const user2faVerification =
+      typeof twoFactor?.verificationMsgTo === 'string' ? twoFactor.verificationMsgTo : '';
+    return {
+      kind: 'code-sent',
+      notice: this.text({
+        key: 'components.sign_in.2fa.send_code',
+        params: { user2faVerification },
+      }),
+    };
   }
 
   /** Version, gateway set, then the session; nothing is stored unless every step before it succeeded. */
-  private async storeSession(response: SignInResponse, versionType: VersionType): Promise<SignInOutcome> {
+  private async storeSession(
+    response: SignInResponse,
+    versionType: VersionType,
+  ): Promise<SignInOutcome> {
     const token = nonEmptyText(response.token);
-    if (!token) return { kind: 'error', message: this.text({ key: 'messages.sign-in.no-token' }) };
+    if (!token) {
+      return { kind: 'error', message: this.text({ key: 'messages.sign-in.no-token' }) };
+    }
     const { versions } = this.deps;
     versions.versionType = versionType;
-    const version = versions.getVersion(typeof response.supportVersion === 'string' ? response.supportVersion : undefined);
+    const version = versions.getVersion(
+      typeof response.supportVersion === 'string' ? response.supportVersion : undefined,
+    );
     if (!version) {
-      console.warn(`[ULVSignInComponent] signIn: no protocol version fits server version ${String(response.supportVersion)}`);
+      console.warn(
+        `[ULVSignInComponent] signIn: no protocol version fits server version ${String(response.supportVersion)}`,
+      );
       return { kind: 'upgrade' };
     }
     versions.useVersion = version;
@@ -222,13 +299,18 @@ export class SignInFlow {
     if (!loaded) {
       // A session without its protocol layer cannot trade: forget the version and stay on the page.
       versions.useVersion = '';
-      return { kind: 'error', message: this.text({ key: 'messages.sign-in.version-load-failed', params: { version } }) };
+      return {
+        kind: 'error',
+        message: this.text({ key: 'messages.sign-in.version-load-failed', params: { version } }),
+      };
     }
     this.deps.userData.setData(response);
     this.deps.gateway.setAccessToken(token);
     const refreshToken = nonEmptyText(response['refreshToken']);
     // Without it the first expired access token would end the session instead of being renewed.
-    if (refreshToken) this.deps.session.set(REFRESH_TOKEN_KEY, refreshToken);
+    if (refreshToken) {
+      this.deps.session.set(REFRESH_TOKEN_KEY, refreshToken);
+    }
     this.deps.state.resetCode();
     this.deps.state.triggerSignInReady();
     return { kind: 'signed-in', response };
@@ -258,11 +340,17 @@ export class SignInFlow {
 
   private signInFailureText(error: unknown): string {
     const status = statusOf(error);
-    if (status === SignInErrorCode.NO_ANSWER) return this.text({ key: 'messages.sign-in.login_failed' });
+    if (status === SignInErrorCode.NO_ANSWER) {
+      return this.text({ key: 'messages.sign-in.login_failed' });
+    }
     if (status === SignInErrorCode.USER_LOCKED && lockInfoOf(error)) {
       return resolveUserLockedErrorMsg(error, this.deps.translate);
     }
-    return serverMessageOf(error) ?? errorMessageOf(error) ?? this.text({ key: 'messages.sign-in.login_failed' });
+    return (
+      serverMessageOf(error) ??
+      errorMessageOf(error) ??
+      this.text({ key: 'messages.sign-in.login_failed' })
+    );
   }
 
   /** The answer's own message; a blank one would leave the user with an empty notice. */

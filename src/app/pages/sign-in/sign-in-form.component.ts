@@ -1,4 +1,4 @@
-import { Component, EventEmitter, Input, OnChanges, Output, SimpleChanges } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, output, signal } from '@angular/core';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonIcon, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -8,68 +8,86 @@ import type { SignInCredentials } from './sign-in-validation';
 @Component({
   selector: 'app-sign-in-form',
   imports: [FormsModule, IonList, IonItem, IonButton, IonIcon, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <form class="sign-in-form" (ngSubmit)="submit()" novalidate>
       <ion-list lines="full">
         <ion-item>
           <ion-icon slot="start" name="person-outline" aria-hidden="true"></ion-icon>
-          <input class="text-input"
+          <input
+            class="text-input"
             name="username"
             data-testid="username"
             autocomplete="username"
             autocapitalize="off"
             [placeholder]="'USERNAME' | translate"
             [(ngModel)]="username"
-            [disabled]="isSubmitting"
-           />
+            [disabled]="isSubmitting()"
+          />
         </ion-item>
         <ion-item>
           <ion-icon slot="start" name="lock-closed-outline" aria-hidden="true"></ion-icon>
-          <input class="text-input"
+          <input
+            class="text-input"
             name="password"
             data-testid="password"
             autocomplete="current-password"
-            [type]="showPassword ? 'text' : 'password'"
+            [type]="showPassword() ? 'text' : 'password'"
             [placeholder]="'PASSWORD' | translate"
             [(ngModel)]="password"
-            [disabled]="isSubmitting"
+            [disabled]="isSubmitting()"
             (keyup.enter)="submit()"
-           />
-          <ion-button slot="end" fill="clear" type="button" (click)="showPassword = !showPassword" [attr.aria-pressed]="showPassword">
-            <ion-icon slot="icon-only" [name]="showPassword ? 'eye-off' : 'eye'"></ion-icon>
+          />
+          <ion-button
+            slot="end"
+            fill="clear"
+            type="button"
+            (click)="togglePassword()"
+            [attr.aria-pressed]="showPassword()"
+          >
+            <ion-icon slot="icon-only" [name]="showPassword() ? 'eye-off' : 'eye'"></ion-icon>
           </ion-button>
         </ion-item>
       </ion-list>
-      <ion-button expand="block" type="submit" data-testid="sign-in-submit" [disabled]="isSubmitting">
+      <ion-button
+        expand="block"
+        type="submit"
+        data-testid="sign-in-submit"
+        [disabled]="isSubmitting()"
+      >
         {{ 'SIGN-IN' | translate }}
       </ion-button>
-      <ion-button expand="block" fill="clear" size="small" type="button" data-testid="forget-password" [disabled]="isSubmitting" (click)="forgetPassword.emit()">
+      <ion-button
+        expand="block"
+        fill="clear"
+        size="small"
+        type="button"
+        data-testid="forget-password"
+        [disabled]="isSubmitting()"
+        (click)="forgetPassword.emit()"
+      >
         {{ 'FORGET-PASSWORD' | translate }}?
       </ion-button>
     </form>
   `,
 })
-export class SignInFormComponent implements OnChanges {
-  @Input() isSubmitting = false;
-  /** A change clears the password (and, with 1, the user name too). */
-  @Input() clearAll: number | undefined;
-  @Output() readonly submitted = new EventEmitter<SignInCredentials>();
-  @Output() readonly closeCodeModal = new EventEmitter<void>();
-  @Output() readonly forgetPassword = new EventEmitter<void>();
+export class SignInFormComponent {
+  public readonly isSubmitting = input(false);
+  public readonly submitted = output<SignInCredentials>();
+  public readonly forgetPassword = output<void>();
 
-  username = '';
-  password = '';
-  showPassword = false;
+  protected readonly username = signal('');
+  protected readonly password = signal('');
+  protected readonly showPassword = signal(false);
 
-  ngOnChanges(changes: SimpleChanges): void {
-    if (changes['clearAll'] && !changes['clearAll'].firstChange) {
-      this.password = '';
-      if (this.clearAll === 1) this.username = '';
-    }
+  public togglePassword(): void {
+    this.showPassword.update((shown) => !shown);
   }
 
-  submit(): void {
-    if (this.isSubmitting) return;
-    this.submitted.emit({ username: this.username ?? '', password: this.password ?? '' });
+  public submit(): void {
+    if (this.isSubmitting()) {
+      return;
+    }
+    this.submitted.emit({ username: this.username(), password: this.password() });
   }
 }

@@ -6,10 +6,10 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { Observable, Subject, of, throwError } from 'rxjs';
 import { AppLocale, VersionType, defineEnvironment } from '../../core/settings';
 import { ENVIRONMENT_CONFIG, WorkspaceService } from '../../session/gateway/public-api';
-import { LocaleService } from '../../session/locale/public-api';
+import { LocaleService } from '../../session/locale';
 import { KIV_SERVER_GATEWAY, type KivSignInAnswer } from '../../session/server/public-api';
 import { ShellToast } from '../../session/shell/public-api';
-import { LocalDataService, MobileSettingsService } from '../../session/storage/public-api';
+import { LocalDataService, MobileSettingsService } from '../../session/storage';
 import { chooseVersion } from '../../session/version/version-choice';
 import { SignInFlow } from './sign-in-flow';
 import { SignInFlowService } from './sign-in-flow.service';
@@ -28,7 +28,9 @@ async function setup(options: Options = {}) {
   const gateway = {
     signInByPassword: (body: unknown) => {
       signIns.push(body);
-      return (options.answer ?? (() => of({ status: 'SUCCESS', token: 't-1', supportVersion: '3.14' })))();
+      return (
+        options.answer ?? (() => of({ status: 'SUCCESS', token: 't-1', supportVersion: '3.14' }))
+      )();
     },
     getTwofaCode: () => of(undefined),
     verifyTwofaCode: () => of({}),
@@ -41,9 +43,14 @@ async function setup(options: Options = {}) {
     getVersion: (server: string | null | undefined) => chooseVersion(server, versions.versionType),
     loadVersion: vi.fn(options.load ?? (async () => true)),
   };
-  const localSettings = new Map<string, unknown>([['app.last.server-type', options.lastServerType]]);
+  const localSettings = new Map<string, unknown>([
+    ['app.last.server-type', options.lastServerType],
+  ]);
   const environments: VersionType[] = [];
-  const modal = { present: vi.fn(async () => undefined), onWillDismiss: vi.fn(async () => ({ data: false })) };
+  const modal = {
+    present: vi.fn(async () => undefined),
+    onWillDismiss: vi.fn(async () => ({ data: false })),
+  };
   const modals = { create: vi.fn(async () => modal) };
   const toast = { success: vi.fn(), error: vi.fn() };
   const state = new SignInService();
@@ -58,13 +65,26 @@ async function setup(options: Options = {}) {
         useValue: defineEnvironment({
           production: false,
           version: '9.8.7',
-          server: options.servers ?? { live: 'http://live/server/', simulation: 'http://sim/server/' },
+          server: options.servers ?? {
+            live: 'http://live/server/',
+            simulation: 'http://sim/server/',
+          },
         }),
       },
-      { provide: WorkspaceService, useValue: { set environment(value: VersionType) { environments.push(value); } } },
+      {
+        provide: WorkspaceService,
+        useValue: {
+          set environment(value: VersionType) {
+            environments.push(value);
+          },
+        },
+      },
       {
         provide: MobileSettingsService,
-        useValue: { getSettingByLocal: (key: string) => localSettings.get(key), setSettingToLocal: (key: string, value: unknown) => localSettings.set(key, value) },
+        useValue: {
+          getSettingByLocal: (key: string) => localSettings.get(key),
+          setSettingToLocal: (key: string, value: unknown) => localSettings.set(key, value),
+        },
       },
       { provide: LocalDataService, useValue: { set: vi.fn(), get: () => undefined } },
       { provide: SignInService, useValue: state },
@@ -92,16 +112,34 @@ async function setup(options: Options = {}) {
   fixture.detectChanges();
   // the form writes its first (empty) values a tick later; typing before that would be overwritten
   await fixture.whenStable();
-  return { fixture, page: fixture.componentInstance, signIns, gateway, versions, localSettings, environments, modals, modal, toast, navigate };
+  return {
+    fixture,
+    page: fixture.componentInstance,
+    signIns,
+    gateway,
+    versions,
+    localSettings,
+    environments,
+    modals,
+    modal,
+    toast,
+    navigate,
+  };
 }
 
 function element(fixture: ComponentFixture<unknown>): HTMLElement {
   return fixture.nativeElement as HTMLElement;
 }
 
-async function type(fixture: ComponentFixture<unknown>, testId: string, value: string): Promise<void> {
+async function type(
+  fixture: ComponentFixture<unknown>,
+  testId: string,
+  value: string,
+): Promise<void> {
   const input = element(fixture).querySelector<HTMLInputElement>(`[data-testid="${testId}"]`);
-  if (!input) throw new Error(`no input ${testId}`);
+  if (!input) {
+    throw new Error(`no input ${testId}`);
+  }
   input.value = value;
   input.dispatchEvent(new Event('input'));
   fixture.detectChanges();
@@ -121,7 +159,9 @@ async function settle(fixture: ComponentFixture<unknown>): Promise<void> {
 }
 
 function shownError(fixture: ComponentFixture<unknown>): string | null {
-  return element(fixture).querySelector('[data-testid="sign-in-error"]')?.textContent?.trim() ?? null;
+  return (
+    element(fixture).querySelector('[data-testid="sign-in-error"]')?.textContent?.trim() ?? null
+  );
 }
 
 describe('ULVSignInComponent', () => {
@@ -132,8 +172,8 @@ describe('ULVSignInComponent', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('sends one sign-in however often the form is submitted while the answer is awaited', async () => {
-    const answer = new Subject<KivSignInAnswer>();
-    const { fixture, signIns, page } = await setup({ answer: () => answer });
+    const answerSubject = new Subject<KivSignInAnswer>();
+    const { fixture, signIns, page } = await setup({ answer: () => answerSubject });
     await type(fixture, 'username', 'demo');
     await type(fixture, 'password', 'demo1234');
     submit(fixture);
@@ -142,16 +182,20 @@ describe('ULVSignInComponent', () => {
     submit(fixture);
     await settle(fixture);
     expect(signIns).toHaveLength(1);
-    expect(page.signInFormIsSubmitting).toBe(true);
-    expect(element(fixture).querySelector<HTMLInputElement>('[data-testid="username"]')?.disabled).toBe(true);
-    answer.next({ status: 'SUCCESS', token: 't-1', supportVersion: '3.14' });
+    expect(page.signInFormIsSubmitting()).toBe(true);
+    expect(
+      element(fixture).querySelector<HTMLInputElement>('[data-testid="username"]')?.disabled,
+    ).toBe(true);
+    answerSubject.next({ status: 'SUCCESS', token: 't-1', supportVersion: '3.14' });
     await settle(fixture);
-    expect(page.signInFormIsSubmitting).toBe(false);
+    expect(page.signInFormIsSubmitting()).toBe(false);
   });
 
   it('refuses another sign-in while the version of the first is loading', async () => {
     let finish!: (loaded: boolean) => void;
-    const { fixture, signIns, versions, navigate } = await setup({ load: () => new Promise((resolve) => (finish = resolve)) });
+    const { fixture, signIns, versions, navigate } = await setup({
+      load: () => new Promise((resolve) => (finish = resolve)),
+    });
     await type(fixture, 'username', 'demo');
     await type(fixture, 'password', 'demo1234');
     submit(fixture);
@@ -168,10 +212,40 @@ describe('ULVSignInComponent', () => {
   });
 
   it.each([
-    ['a wrong password', () => throwError(() => new HttpErrorResponse({ status: 403, error: { message: 'Incorrect user name or password' } })), 'Incorrect user name or password'],
-    ['an unreachable server', () => throwError(() => new HttpErrorResponse({ status: 0 })), 'messages.sign-in.login_failed'],
-    ['an answer it cannot use', () => of({ status: 'SOMETHING', message: 'Try later' }), 'Try later'],
-    ['a server message with markup', () => throwError(() => new HttpErrorResponse({ status: 403, error: { message: '<img src=x onerror=alert(1)>' } })), '<img src=x onerror=alert(1)>'],
+    [
+      'a wrong password',
+      () =>
+        throwError(
+          () =>
+            new HttpErrorResponse({
+              status: 403,
+              error: { message: 'Incorrect user name or password' },
+            }),
+        ),
+      'Incorrect user name or password',
+    ],
+    [
+      'an unreachable server',
+      () => throwError(() => new HttpErrorResponse({ status: 0 })),
+      'messages.sign-in.login_failed',
+    ],
+    [
+      'an answer it cannot use',
+      () => of({ status: 'SOMETHING', message: 'Try later' }),
+      'Try later',
+    ],
+    [
+      'a server message with markup',
+      () =>
+        throwError(
+          () =>
+            new HttpErrorResponse({
+              status: 403,
+              error: { message: '<img src=x onerror=alert(1)>' },
+            }),
+        ),
+      '<img src=x onerror=alert(1)>',
+    ],
   ])('shows the message for %s as text and stays usable', async (_label, answer, message) => {
     const { fixture, signIns, page } = await setup({ answer });
     await type(fixture, 'username', 'demo');
@@ -180,7 +254,7 @@ describe('ULVSignInComponent', () => {
     await settle(fixture);
     expect(shownError(fixture)).toBe(message);
     expect(element(fixture).querySelector('[data-testid="sign-in-error"] img')).toBeNull();
-    expect(page.signInFormIsSubmitting).toBe(false);
+    expect(page.signInFormIsSubmitting()).toBe(false);
     submit(fixture);
     await settle(fixture);
     expect(signIns).toHaveLength(2);
@@ -190,24 +264,31 @@ describe('ULVSignInComponent', () => {
     ['an empty user name', '', 'x', 'messages.sign-in.valid-username-required'],
     ['an empty password', 'demo', '', 'messages.sign-in.valid-password-required'],
     ['an over-long user name', 'u'.repeat(65), 'x', 'messages.sign-in.username-too-long'],
-  ])('refuses %s on the page without calling the server', async (_label, username, password, message) => {
-    const { fixture, signIns } = await setup();
-    await type(fixture, 'username', username);
-    await type(fixture, 'password', password);
-    submit(fixture);
-    await settle(fixture);
-    expect(shownError(fixture)).toBe(message);
-    expect(signIns).toEqual([]);
-  });
+  ])(
+    'refuses %s on the page without calling the server',
+    async (_label, username, password, message) => {
+      const { fixture, signIns } = await setup();
+      await type(fixture, 'username', username);
+      await type(fixture, 'password', password);
+      submit(fixture);
+      await settle(fixture);
+      expect(shownError(fixture)).toBe(message);
+      expect(signIns).toEqual([]);
+    },
+  );
 
   it('opens the upgrade dialog for a server version the app cannot speak, and the store only when confirmed', async () => {
-    const { fixture, page, modals, modal, gateway } = await setup({ answer: () => of({ status: 'SUCCESS', token: 't', supportVersion: '4.0' }) });
+    const { fixture, page, modals, modal, gateway } = await setup({
+      answer: () => of({ status: 'SUCCESS', token: 't', supportVersion: '4.0' }),
+    });
     const openStore = vi.spyOn(page, 'openStore');
     await type(fixture, 'username', 'demo');
     await type(fixture, 'password', 'demo1234');
     submit(fixture);
     await settle(fixture);
-    expect(modals.create).toHaveBeenCalledWith(expect.objectContaining({ cssClass: 'order-drawer transparent' }));
+    expect(modals.create).toHaveBeenCalledWith(
+      expect.objectContaining({ cssClass: 'order-drawer transparent' }),
+    );
     expect(modal.present).toHaveBeenCalled();
     expect(openStore).not.toHaveBeenCalled();
     expect(gateway.setAccessToken).not.toHaveBeenCalled();
@@ -221,7 +302,7 @@ describe('ULVSignInComponent', () => {
       servers: { live: 'http://live/server/' },
       lastServerType: VersionType.SIMULATION,
     });
-    expect(page.versionType).toBe(VersionType.LIVE);
+    expect(page.versionType()).toBe(VersionType.LIVE);
     expect(localSettings.get('app.last.server-type')).toBe(VersionType.LIVE);
     expect(environments.at(-1)).toBe(VersionType.LIVE);
     expect(element(fixture).querySelector('[data-testid="server-type"]')).toBeNull();
@@ -231,11 +312,14 @@ describe('ULVSignInComponent', () => {
     ['an integer', VersionType.SIMULATION, VersionType.SIMULATION],
     ['a text', '1', VersionType.LIVE],
     ['a fraction', 0.5, VersionType.LIVE],
-  ])('with both addresses, reads a stored last choice that is %s', async (_label, stored, expected) => {
-    const { fixture, page } = await setup({ lastServerType: stored });
-    expect(page.versionType).toBe(expected);
-    expect(element(fixture).querySelector('[data-testid="server-type"]')).not.toBeNull();
-  });
+  ])(
+    'with both addresses, reads a stored last choice that is %s',
+    async (_label, stored, expected) => {
+      const { fixture, page } = await setup({ lastServerType: stored });
+      expect(page.versionType()).toBe(expected);
+      expect(element(fixture).querySelector('[data-testid="server-type"]')).not.toBeNull();
+    },
+  );
 
   it('choosing the locale that is already active only sets the model locale', async () => {
     const { page } = await setup();
@@ -254,19 +338,25 @@ describe('ULVSignInComponent', () => {
   });
 
   it('shows the code form after a two-factor answer and keeps the sign-in form when the code request fails', async () => {
-    const need2fa = { status: 'NEED_2FA', twoFactorAuthentication: { key: 'k', verificationMsgTo: 'd***@x' } };
+    const need2fa = {
+      status: 'NEED_2FA',
+      twoFactorAuthentication: { key: 'k', verificationMsgTo: 'd***@x' },
+    };
     const { fixture, page, gateway, toast } = await setup({ answer: () => of(need2fa) });
-    gateway.getTwofaCode = () => throwError(() => new HttpErrorResponse({ status: 400, error: { message: 'Unknown or expired key' } }));
+    gateway.getTwofaCode = () =>
+      throwError(
+        () => new HttpErrorResponse({ status: 400, error: { message: 'Unknown or expired key' } }),
+      );
     await type(fixture, 'username', 'demo2fa');
     await type(fixture, 'password', 'demo1234');
     submit(fixture);
     await settle(fixture);
-    expect(page.isShowVerificationCodePage).toBe(false);
+    expect(page.isShowVerificationCodePage()).toBe(false);
     expect(shownError(fixture)).toBe('Unknown or expired key');
     gateway.getTwofaCode = () => of(undefined);
     submit(fixture);
     await settle(fixture);
-    expect(page.isShowVerificationCodePage).toBe(true);
+    expect(page.isShowVerificationCodePage()).toBe(true);
     expect(toast.success).toHaveBeenCalledWith('components.sign_in.2fa.send_code');
     expect(element(fixture).querySelector('[data-testid="two-factor-code"]')).not.toBeNull();
   });

@@ -1,4 +1,12 @@
-import { ChangeDetectorRef, Component, OnDestroy, OnInit, inject } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  computed,
+  inject,
+  signal,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonContent,
   IonIcon,
@@ -7,11 +15,10 @@ import {
   NavController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import type { Subscription } from 'rxjs';
 import { InstrumentNameUtils } from '../../core/instruments/instrument-name-utils';
-import { AppLocale, type VersionType } from '../../core/settings';
+import { AppLocale, DEFAULT_VERSION_TYPE, type VersionType } from '../../core/settings';
 import { ENVIRONMENT_CONFIG, WorkspaceService } from '../../session/gateway/public-api';
-import { LocaleService, type LocaleOption } from '../../session/locale/public-api';
+import { LocaleService, type LocaleOption } from '../../session/locale';
 import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
 import { STORE_PAGES, ShellToast, openStorePage } from '../../session/shell/public-api';
 import {
@@ -21,11 +28,15 @@ import {
   MobileSettingsService,
   type SignInResponse,
   type TwoFactorAuthentication,
-} from '../../session/storage/public-api';
+} from '../../session/storage';
 import { ChangePasswordFormComponent } from './change-password-form.component';
 import { FaVerificationCodeFormComponent } from './fa-verification-code-form.component';
 import { ForgetPasswordFormComponent } from './forget-password-form.component';
-import { lastVersionTypeOf, versionTypeOptionsOf, type VersionTypeOption } from './sign-in-environment';
+import {
+  lastVersionTypeOf,
+  versionTypeOptionsOf,
+  type VersionTypeOption,
+} from './sign-in-environment';
 import type { SignInOutcome } from './sign-in-flow';
 import { SignInFlowService } from './sign-in-flow.service';
 import { SignInFormComponent } from './sign-in-form.component';
@@ -48,26 +59,33 @@ import { UpgradeDialogComponent } from './upgrade-dialog.component';
   ],
   templateUrl: './sign-in.page.html',
   styleUrl: './sign-in.page.scss',
+  changeDetection: ChangeDetectionStrategy.OnPush,
 })
-export class ULVSignInComponent implements OnInit, OnDestroy {
-  versionType: VersionType;
-  readonly versionTypeOption: VersionTypeOption[];
-  signInFormIsSubmitting = false;
-  showSignInForm = true;
-  isShowVerificationCodePage = false;
-  twoFactorAuthentication: TwoFactorAuthentication | undefined;
-  isUpdatedPwdModalOpen = false;
-  updatedUserName = '';
-  localeLanguages: readonly LocaleOption[] = [];
-  currentLocale = '';
+export class ULVSignInComponent implements OnInit {
+  public readonly versionType = signal<VersionType>(DEFAULT_VERSION_TYPE);
+  public readonly versionTypeOption: VersionTypeOption[];
+  public readonly signInFormIsSubmitting = signal(false);
+  public readonly showSignInForm = signal(true);
+  public readonly isShowVerificationCodePage = signal(false);
+  public readonly twoFactorAuthentication = signal<TwoFactorAuthentication | undefined>(undefined);
+  public readonly isUpdatedPwdModalOpen = signal(false);
+  public readonly updatedUserName = signal('');
+  public readonly localeLanguages = signal<readonly LocaleOption[]>([]);
+  /** The locale the user picked on this page; until then the page follows the one of start-up. */
+  private readonly pickedLocale = signal('');
   /** The last failure, shown on the page as text. */
-  errorMessage = '';
-  readonly appVersion: string;
-  readonly changePasswordDone = () => this.closeChangePassword();
+  public readonly errorMessage = signal('');
+  public readonly appVersion: string;
+  public readonly changePasswordDone = (): void => this.closeChangePassword();
+
+  public readonly title = computed(() => {
+    if (!this.showSignInForm()) {
+      return 'FORGET-PASSWORD';
+    }
+    return this.isShowVerificationCodePage() ? 'components.sign_in.2fa.security_check' : 'WELCOME';
+  });
 
   private readonly navigation = inject(NavController);
-  // State changes after an await: the view has to be told (no zone watches promises here).
-  private readonly changes = inject(ChangeDetectorRef);
   private readonly translate = inject(TranslateService);
   private readonly localeService = inject(LocaleService);
   private readonly localData = inject(LocalDataService);
@@ -79,140 +97,144 @@ export class ULVSignInComponent implements OnInit, OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly toast = inject(ShellToast);
   private readonly storePages = inject(STORE_PAGES);
-  private readonly subscriptions: Subscription[] = [];
   private upgradeOpen = false;
 
   constructor() {
     const config = inject(ENVIRONMENT_CONFIG);
     this.appVersion = config.version;
-    this.versionType = lastVersionTypeOf(this.mobileSettings.getSettingByLocal(MobileSettings.KEY_LAST_SERVER_TYPE));
+    this.versionType.set(
+      lastVersionTypeOf(this.mobileSettings.getSettingByLocal(MobileSettings.KEY_LAST_SERVER_TYPE)),
+    );
     this.versionTypeOption = versionTypeOptionsOf(config);
     const only = this.versionTypeOption.length === 1 ? this.versionTypeOption[0] : undefined;
-    if (only) this.onVersionTypeClick(only);
-  }
-
-  get title(): string {
-    if (!this.showSignInForm) return 'FORGET-PASSWORD';
-    return this.isShowVerificationCodePage ? 'components.sign_in.2fa.security_check' : 'WELCOME';
+    if (only) {
+      this.onVersionTypeClick(only);
+    }
+    this.signInService
+      .onSignInReady()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.navigate2MainPage());
+    this.signInService
+      .signInFormShowChange()
+      .pipe(takeUntilDestroyed())
+      .subscribe((visible) => this.showSignInForm.set(visible));
   }
 
   /** The page may open before the locale is settled at start-up; follow it until the user picks one. */
-  get selectedLocale(): string {
-    return this.currentLocale || this.localeService.locale || '';
+  public selectedLocale(): string {
+    return this.pickedLocale() || this.localeService.locale || '';
   }
 
-  get getVersionLabel(): string {
-    const option = this.versionTypeOption.find((item) => item.value === this.versionType);
-    if (!option) return '';
-    const text = this.translate.instant(option.name);
+  public versionLabel(): string {
+    const option = this.versionTypeOption.find((item) => item.value === this.versionType());
+    if (!option) {
+      return '';
+    }
+    const text: unknown = this.translate.instant(option.name);
     return typeof text === 'string' ? text : '';
   }
 
-  ngOnInit(): void {
-    this.subscriptions.push(this.signInService.onSignInReady().subscribe(() => this.navigate2MainPage()));
-    this.localeLanguages = this.localeService.locales;
-    this.currentLocale = this.localeService.locale ?? '';
-    this.subscriptions.push(
-      this.signInService.signInFormShowChange().subscribe((visible) => {
-        this.showSignInForm = visible;
-        this.changes.markForCheck();
-      }),
-    );
-    this.workspace.environment = this.versionType;
+  public ngOnInit(): void {
+    this.localeLanguages.set(this.localeService.locales);
+    this.pickedLocale.set(this.localeService.locale ?? '');
+    this.workspace.environment = this.versionType();
     InstrumentNameUtils.translateService = this.translate;
   }
 
-  ngOnDestroy(): void {
-    for (const subscription of this.subscriptions) subscription.unsubscribe();
-    this.subscriptions.length = 0;
-  }
-
   /** The chooser hands over the option's value as text. */
-  onVersionTypeSelected(value: string): void {
+  public onVersionTypeSelected(value: string): void {
     const option = this.versionTypeOption.find((item) => String(item.value) === value);
-    if (option) this.onVersionTypeClick(option);
+    if (option) {
+      this.onVersionTypeClick(option);
+    }
   }
 
-  onVersionTypeClick(option: VersionTypeOption): void {
-    if (this.signInFormIsSubmitting) return;
-    this.versionType = option.value;
+  public onVersionTypeClick(option: VersionTypeOption): void {
+    if (this.signInFormIsSubmitting()) {
+      return;
+    }
+    this.versionType.set(option.value);
     this.mobileSettings.setSettingToLocal(MobileSettings.KEY_LAST_SERVER_TYPE, option.value);
     this.workspace.environment = option.value;
   }
 
-  localeChanged(event: { detail?: { value?: unknown } } | null | undefined): void {
+  public localeChanged(event: { detail?: { value?: unknown } } | null | undefined): void {
     const code = event?.detail?.value;
-    if (typeof code !== 'string' || code === '') return;
+    if (typeof code !== 'string' || code === '') {
+      return;
+    }
     if (code !== this.localeService.locale) {
       this.localeService.setLocale(code);
       this.localData.set(LocalData.KEY_LOCALE, code);
     }
-    this.currentLocale = code;
+    this.pickedLocale.set(code);
     AppLocale.locale = code;
   }
 
-  async submitForm(form: SignInCredentials): Promise<void> {
+  public async submitForm(form: SignInCredentials): Promise<void> {
     // A second tap while a sign-in or its version load runs must not send a second sign-in.
-    if (this.signInFormIsSubmitting || this.flow.busy) return;
-    this.errorMessage = '';
-    this.signInFormIsSubmitting = true;
+    if (this.signInFormIsSubmitting() || this.flow.busy) {
+      return;
+    }
+    this.errorMessage.set('');
+    this.signInFormIsSubmitting.set(true);
     let outcome: SignInOutcome;
     try {
-      outcome = await this.flow.submit(form, this.versionType);
+      outcome = await this.flow.submit(form, this.versionType());
     } finally {
-      this.signInFormIsSubmitting = false;
-      this.changes.markForCheck();
+      this.signInFormIsSubmitting.set(false);
     }
     this.handle(outcome);
   }
 
-  async vertifyTwofaCodeSuccessChange(response: SignInResponse): Promise<void> {
-    if (this.signInFormIsSubmitting) return;
-    this.errorMessage = '';
-    this.signInFormIsSubmitting = true;
+  public async vertifyTwofaCodeSuccessChange(response: SignInResponse): Promise<void> {
+    if (this.signInFormIsSubmitting()) {
+      return;
+    }
+    this.errorMessage.set('');
+    this.signInFormIsSubmitting.set(true);
     let outcome: SignInOutcome;
     try {
-      outcome = await this.flow.completeSignIn(response, this.versionType);
+      outcome = await this.flow.completeSignIn(response, this.versionType());
     } finally {
-      this.signInFormIsSubmitting = false;
-      this.changes.markForCheck();
+      this.signInFormIsSubmitting.set(false);
     }
     this.handle(outcome);
   }
 
-  pageChange(visible: boolean): void {
-    this.isShowVerificationCodePage = visible;
-    if (!visible) this.twoFactorAuthentication = undefined;
+  public pageChange(visible: boolean): void {
+    this.isShowVerificationCodePage.set(visible);
+    if (!visible) {
+      this.twoFactorAuthentication.set(undefined);
+    }
   }
 
-  closeCodeModal(): void {
-    this.signInFormIsSubmitting = false;
-  }
-
-  showForgetPassword(): void {
-    this.errorMessage = '';
+  public showForgetPassword(): void {
+    this.errorMessage.set('');
     this.signInService.signInFormShowChanged(false);
   }
 
-  closeChangePassword(): void {
-    this.isUpdatedPwdModalOpen = false;
-    this.updatedUserName = '';
+  public closeChangePassword(): void {
+    this.isUpdatedPwdModalOpen.set(false);
+    this.updatedUserName.set('');
   }
 
-  signedInNext(): void {
+  public signedInNext(): void {
     this.toast.success(this.text('messages.sign_in_success'));
     this.serverGateway.setIsFirstRequestNotification();
-    this.signInFormIsSubmitting = false;
+    this.signInFormIsSubmitting.set(false);
     this.navigate2MainPage();
   }
 
   /** A new root: the sign-in page leaves the stack (and is destroyed) instead of waiting behind main. */
-  navigate2MainPage(): void {
+  public navigate2MainPage(): void {
     void this.navigation.navigateRoot('/', { replaceUrl: true });
   }
 
-  async openUpgradeModal(): Promise<void> {
-    if (this.upgradeOpen) return;
+  public async openUpgradeModal(): Promise<void> {
+    if (this.upgradeOpen) {
+      return;
+    }
     this.upgradeOpen = true;
     try {
       const modal = await this.modals.create({
@@ -221,7 +243,9 @@ export class ULVSignInComponent implements OnInit, OnDestroy {
       });
       await modal.present();
       const { data } = await modal.onWillDismiss<boolean>();
-      if (data === true) await this.openStore();
+      if (data === true) {
+        await this.openStore();
+      }
     } catch (error) {
       console.error('[ULVSignInComponent] openUpgradeModal: failed', error);
     } finally {
@@ -229,25 +253,24 @@ export class ULVSignInComponent implements OnInit, OnDestroy {
     }
   }
 
-  async openStore(): Promise<void> {
+  public async openStore(): Promise<void> {
     await openStorePage(this.storePages);
   }
 
   private handle(outcome: SignInOutcome): void {
-    this.changes.markForCheck();
     switch (outcome.kind) {
       case 'invalid':
       case 'error':
-        this.errorMessage = outcome.message;
+        this.errorMessage.set(outcome.message);
         return;
       case 'change-password':
-        this.updatedUserName = outcome.username;
-        this.isUpdatedPwdModalOpen = true;
+        this.updatedUserName.set(outcome.username);
+        this.isUpdatedPwdModalOpen.set(true);
         return;
       case 'two-factor':
-        this.twoFactorAuthentication = outcome.twoFactorAuthentication;
+        this.twoFactorAuthentication.set(outcome.twoFactorAuthentication);
         this.toast.success(outcome.notice);
-        this.isShowVerificationCodePage = true;
+        this.isShowVerificationCodePage.set(true);
         return;
       case 'upgrade':
         void this.openUpgradeModal();
@@ -261,7 +284,7 @@ export class ULVSignInComponent implements OnInit, OnDestroy {
   }
 
   private text(key: string): string {
-    const value = this.translate.instant(key);
+    const value: unknown = this.translate.instant(key);
     return typeof value === 'string' ? value : key;
   }
 }

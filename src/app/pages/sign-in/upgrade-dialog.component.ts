@@ -1,4 +1,4 @@
-import { Component, inject } from '@angular/core';
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 
@@ -6,26 +6,48 @@ import { TranslatePipe } from '@ngx-translate/core';
 @Component({
   selector: 'app-upgrade-dialog',
   imports: [IonButton, TranslatePipe],
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <div class="upgrade-dialog" role="dialog" aria-labelledby="upgrade-title" data-testid="upgrade-dialog">
+    <div
+      class="upgrade-dialog"
+      role="dialog"
+      aria-labelledby="upgrade-title"
+      data-testid="upgrade-dialog"
+    >
       <h2 id="upgrade-title">{{ 'components.upgrade.label' | translate }}</h2>
       <p>{{ 'components.upgrade.compatible_tips' | translate }}</p>
       <div class="upgrade-buttons">
-        <ion-button fill="outline" data-testid="upgrade-cancel" (click)="close(false)">{{ 'CANCEL' | translate }}</ion-button>
-        <ion-button data-testid="upgrade-confirm" (click)="close(true)">{{ 'components.upgrade.confirm_text' | translate }}</ion-button>
+        <ion-button fill="outline" data-testid="upgrade-cancel" (click)="close(false)">{{
+          'CANCEL' | translate
+        }}</ion-button>
+        <ion-button data-testid="upgrade-confirm" (click)="close(true)">{{
+          'components.upgrade.confirm_text' | translate
+        }}</ion-button>
       </div>
     </div>
   `,
   styles: `
-    .upgrade-dialog { margin: 0 16px 24px; padding: 20px; border-radius: 12px; background: var(--ion-background-color, #fff); }
-    h2 { margin: 0 0 8px; font-size: 18px; }
-    .upgrade-buttons { display: flex; gap: 12px; justify-content: flex-end; }
+    .upgrade-dialog {
+      margin: 0 16px 24px;
+      padding: 20px;
+      border-radius: 12px;
+      background: var(--ion-background-color, #fff);
+    }
+    h2 {
+      margin: 0 0 8px;
+      font-size: 18px;
+    }
+    .upgrade-buttons {
+      display: flex;
+      gap: 12px;
+      justify-content: flex-end;
+    }
   `,
 })
 export class UpgradeDialogComponent {
   private readonly modals = inject(ModalController);
 
-  close(upgrade: boolean): void {
+  public close(upgrade: boolean): void {
     void this.modals.dismiss(upgrade);
   }
 }

@@ -2,7 +2,8 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { epochMillisOf, resolveUserLockedErrorMsg } from './user-locked-message';
 
 const translate = {
-  instant: (key: string, params?: Record<string, unknown>) => (params ? `${key} ${JSON.stringify(params)}` : key),
+  instant: (key: string, params?: Record<string, unknown>) =>
+    params ? `${key} ${JSON.stringify(params)}` : key,
 };
 
 function locked(lockInfo: Record<string, unknown>): HttpErrorResponse {
@@ -24,7 +25,10 @@ describe('resolveUserLockedErrorMsg', () => {
     ['texts', String(lockTime), String(lockUntil)],
   ])('with an unlock time given as %s names it', (_label, time, until) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    const text = resolveUserLockedErrorMsg(locked({ lockedBy: 'ADMINISTRATOR', lockTime: time, lockUntil: until }), translate);
+    const text = resolveUserLockedErrorMsg(
+      locked({ lockedBy: 'ADMINISTRATOR', lockTime: time, lockUntil: until }),
+      translate,
+    );
     expect(text).toBe(
       `messages.sign_in_failure.lock-detail-text-with-unlock ${JSON.stringify({
         lockedBy: 'messages.sign_in_failure.locked-by.administrator',
@@ -45,12 +49,16 @@ describe('resolveUserLockedErrorMsg', () => {
       })}`,
     );
     expect(warn).toHaveBeenCalledTimes(1);
-    expect(warn.mock.calls[0][0]).toBe('[common.utils] resolveUserLockedErrorMsg: errorInfo.lockInfo.lockUntil is undefined');
+    expect(warn.mock.calls[0][0]).toBe(
+      '[common.utils] resolveUserLockedErrorMsg: errorInfo.lockInfo.lockUntil is undefined',
+    );
   });
 
   it('shows an unknown lock source as it came', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    expect(resolveUserLockedErrorMsg(locked({ lockedBy: 'RISK_DESK', lockTime }), translate)).toContain('"lockedBy":"RISK_DESK"');
+    expect(
+      resolveUserLockedErrorMsg(locked({ lockedBy: 'RISK_DESK', lockTime }), translate),
+    ).toContain('"lockedBy":"RISK_DESK"');
   });
 
   it.each([

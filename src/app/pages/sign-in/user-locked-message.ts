@@ -12,8 +12,12 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** Epoch milliseconds from a number or its text; NaN for anything else. */
 export function epochMillisOf(value: unknown): number {
-  if (typeof value === 'number') return Number.isInteger(value) ? value : NaN;
-  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) return Number.parseInt(value, 10);
+  if (typeof value === 'number') {
+    return Number.isInteger(value) ? value : NaN;
+  }
+  if (typeof value === 'string' && /^\s*-?\d+\s*$/.test(value)) {
+    return Number.parseInt(value, 10);
+  }
   return NaN;
 }
 
@@ -41,7 +45,9 @@ export function resolveUserLockedErrorMsg(error: unknown, translate: Translator)
   const lockedBy = sourceKey ? text(translate, sourceKey) : source;
   const lockTime = localDateTime(epochMillisOf(info['lockTime']));
   if (info['lockUntil'] === undefined) {
-    console.warn('[common.utils] resolveUserLockedErrorMsg: errorInfo.lockInfo.lockUntil is undefined');
+    console.warn(
+      '[common.utils] resolveUserLockedErrorMsg: errorInfo.lockInfo.lockUntil is undefined',
+    );
   }
   const until = epochMillisOf(info['lockUntil']);
   if (Number.isFinite(until)) {

@@ -4,11 +4,11 @@ import { Connection, type Connector } from '../../core/connection';
 import { ConnectionService } from './connection.service';
 
 function connector(): Connector & { destroyed: number } {
-  const state = new Subject<boolean>();
+  const stateSubject = new Subject<boolean>();
   return {
     destroyed: 0,
     name: () => 'kiv-news',
-    stateChanged: () => state,
+    stateChanged: () => stateSubject,
     connect: () => undefined,
     disconnect: () => undefined,
     send: () => undefined,

@@ -31,9 +31,13 @@ export interface AppServerGateway {
  */
 export interface AppServerGatewayTypeMap {}
 
-export type AppServerGatewayOf = AppServerGatewayTypeMap extends { kiv: infer G extends AppServerGateway }
+export type AppServerGatewayOf = AppServerGatewayTypeMap extends {
+  kiv: infer G extends AppServerGateway;
+}
   ? G
   : AppServerGateway;
 
 /** Builds the one app server gateway of the run; bound by the app server layer. */
-export const APP_SERVER_GATEWAY_FACTORY = new InjectionToken<() => AppServerGatewayOf>('APP_SERVER_GATEWAY_FACTORY');
+export const APP_SERVER_GATEWAY_FACTORY = new InjectionToken<() => AppServerGatewayOf>(
+  'APP_SERVER_GATEWAY_FACTORY',
+);

@@ -5,13 +5,15 @@ import type { GatewayKey } from '../../core/connection';
  * that gateway). Thrown to the service that asked, so no gateway of another version is ever handed out.
  */
 export class GatewayUnavailableError extends Error {
-  override readonly name = 'GatewayUnavailableError';
+  public override readonly name = 'GatewayUnavailableError';
 
   constructor(
-    readonly key: GatewayKey,
-    readonly version: string,
+    public readonly key: GatewayKey,
+    public readonly version: string,
     reason: string,
   ) {
-    super(`gateway "${key}" cannot be built for protocol version "${version || 'none'}": ${reason}`);
+    super(
+      `gateway "${key}" cannot be built for protocol version "${version || 'none'}": ${reason}`,
+    );
   }
 }

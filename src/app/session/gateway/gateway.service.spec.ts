@@ -2,7 +2,12 @@ import { TestBed } from '@angular/core/testing';
 import { CacheService } from '../../core/cache';
 import { GatewaySetRegistry, type ServerSetting } from '../../core/connection';
 import { ConnectionService } from '../connection/connection.service';
-import { FakeGateway, fakeKivGatewaysGetter, MemorySessionStore, registerFakeSets } from '../version/testing';
+import {
+  FakeGateway,
+  fakeKivGatewaysGetter,
+  MemorySessionStore,
+  registerFakeSets,
+} from '../version/testing/version-fakes';
 import { VersionService } from '../version/version.service';
 import { GATEWAY_SETS, SESSION_KEY_STORE } from '../version/version-tokens';
 import { APP_SERVER_GATEWAY_FACTORY } from './app-server-gateway';
@@ -25,7 +30,11 @@ function setting(name: string): ServerSetting {
 async function setup(loaded: string | null = '3.14') {
   const sets = new GatewaySetRegistry();
   registerFakeSets(sets, ['3.13', '3.14']);
-  const serverGatewayFactory = vi.fn(() => ({ setOrigin: vi.fn(), signOut: vi.fn(), stop: vi.fn() }));
+  const serverGatewayFactory = vi.fn(() => ({
+    setOrigin: vi.fn(),
+    signOut: vi.fn(),
+    stop: vi.fn(),
+  }));
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_KEY_STORE, useValue: new MemorySessionStore() },
@@ -63,9 +72,12 @@ describe('GatewayService lazy gateways', () => {
     const market = service.marketGateway as unknown as FakeGateway;
     expect(service.marketGateway).toBe(market);
     expect([market.key, market.version]).toEqual(['market', '3.13']);
-    const keys = [service.tradingGateway, service.newsGateway, service.referenceGateway, service.chartGateway].map(
-      (g) => (g as unknown as FakeGateway).key,
-    );
+    const keys = [
+      service.tradingGateway,
+      service.newsGateway,
+      service.referenceGateway,
+      service.chartGateway,
+    ].map((g) => (g as unknown as FakeGateway).key);
     expect(keys).toEqual(['trading', 'news', 'reference', 'chart']);
     expect(FakeGateway.built).toHaveLength(5);
   });
@@ -92,14 +104,19 @@ describe('GatewayService lazy gateways', () => {
     trading.failDestroy = true;
     expect(() => service.init([])).not.toThrow();
     expect([market.destroyed, trading.destroyed, news.destroyed]).toEqual([1, 1, 1]);
-    expect(console.error).toHaveBeenCalledWith('[GatewayService] init: destroy trading gateway error', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      '[GatewayService] init: destroy trading gateway error',
+      expect.any(Error),
+    );
     expect(service.tradingGateway).not.toBe(trading);
   });
 
   it('reports a clear error instead of building when no set is loaded', async () => {
     const { service } = await setup(null);
     expect(() => service.marketGateway).toThrow(GatewayUnavailableError);
-    expect(() => service.marketGateway).toThrow('gateway "market" cannot be built for protocol version "none": no gateway set is loaded');
+    expect(() => service.marketGateway).toThrow(
+      'gateway "market" cannot be built for protocol version "none": no gateway set is loaded',
+    );
   });
 
   it('cannot build gateways after useVersion is written without a new load', async () => {
@@ -108,7 +125,9 @@ describe('GatewayService lazy gateways', () => {
     versions.useVersion = '3.13';
     // a gateway built before stays until the next init
     expect(service.newsGateway).toBe(before);
-    expect(() => service.tradingGateway).toThrow(/protocol version "3.13": no gateway set is loaded/);
+    expect(() => service.tradingGateway).toThrow(
+      /protocol version "3.13": no gateway set is loaded/,
+    );
     await versions.loadVersion('3.13');
     expect((service.tradingGateway as unknown as FakeGateway).version).toBe('3.13');
   });

@@ -1,6 +1,19 @@
 import { inject, Injectable } from '@angular/core';
 import { CacheService, type GatewayCache } from '../../core/cache';
-import type { Gateway, GatewayGetter, GatewayKey, GatewayOf, ServerSetting } from '../../core/connection';
+import type {
+  Gateway,
+  GatewayGetter,
+  GatewayKey,
+  GatewayOf,
+  ServerSetting,
+} from '../../core/connection';
+import type {
+  ChartGatewayApi,
+  MarketGatewayApi,
+  NewsGatewayApi,
+  ReferenceGatewayApi,
+  TradingGatewayApi,
+} from '../../core/gateway-api';
 import { VersionService } from '../version/version.service';
 import { APP_SERVER_GATEWAY_FACTORY, type AppServerGatewayOf } from './app-server-gateway';
 import { GatewayUnavailableError } from './gateway-errors';
@@ -11,7 +24,7 @@ import { GatewayUnavailableError } from './gateway-errors';
  */
 @Injectable({ providedIn: 'root' })
 export class GatewayService {
-  serverSettings: ServerSetting[] = [];
+  public serverSettings: ServerSetting[] = [];
 
   private readonly versionService = inject(VersionService);
   private readonly cacheService = inject(CacheService);
@@ -21,48 +34,53 @@ export class GatewayService {
   private readonly gateways = new Map<GatewayKey, Gateway>();
   private kivServerGateway: AppServerGatewayOf | null = null;
 
-  get marketGateway(): GatewayOf<'market'> {
+  // Importing the gateway interfaces fills the registry's type map, so each getter is typed without a cast.
+  public get marketGateway(): MarketGatewayApi {
     return this.getGateway('market');
   }
-  get tradingGateway(): GatewayOf<'trading'> {
+  public get tradingGateway(): TradingGatewayApi {
     return this.getGateway('trading');
   }
-  get chartGateway(): GatewayOf<'chart'> {
+  public get chartGateway(): ChartGatewayApi {
     return this.getGateway('chart');
   }
-  get newsGateway(): GatewayOf<'news'> {
+  public get newsGateway(): NewsGatewayApi {
     return this.getGateway('news');
   }
-  get referenceGateway(): GatewayOf<'reference'> {
+  public get referenceGateway(): ReferenceGatewayApi {
     return this.getGateway('reference');
   }
 
   /** The one app server gateway of the run, built on first use and never replaced. */
-  get serverGateway(): AppServerGatewayOf {
-    if (!this.kivServerGateway) this.kivServerGateway = this.createServerGateWay();
+  public get serverGateway(): AppServerGatewayOf {
+    if (!this.kivServerGateway) {
+      this.kivServerGateway = this.createServerGateWay();
+    }
     return this.kivServerGateway;
   }
 
-  get gatewayCache(): GatewayCache {
+  public get gatewayCache(): GatewayCache {
     return this.cacheService.cache;
   }
 
   /** @throws GatewayUnavailableError when the loaded version cannot build that gateway. */
-  getGateway<K extends GatewayKey>(key: K): GatewayOf<K> {
+  public getGateway<K extends GatewayKey>(key: K): GatewayOf<K> {
     const built = this.gateways.get(key);
-    if (built) return built as GatewayOf<K>;
+    if (built) {
+      return built as GatewayOf<K>;
+    }
     const gateway = this.constructGateway(key);
     this.gateways.set(key, gateway as Gateway);
     return gateway;
   }
 
   /** Every server type leads to the loaded version's getter, called anew for each gateway built. */
-  getGatewayGetter(): GatewayGetter {
+  public getGatewayGetter(): GatewayGetter {
     return this.versionService.getKivGatewaysGetter(this.serverGateway);
   }
 
   /** New settings: every gateway built so far is destroyed and the next use builds a fresh one. */
-  init(settings: ServerSetting[]): void {
+  public init(settings: ServerSetting[]): void {
     this.serverSettings = [...(settings ?? [])];
     const built = [...this.gateways.entries()];
     this.gateways.clear();
@@ -76,15 +94,15 @@ export class GatewayService {
     }
   }
 
-  setServer(name: string): void {
+  public setServer(name: string): void {
     this.serverName = name;
   }
 
-  getServer(): string {
+  public getServer(): string {
     return this.serverName;
   }
 
-  getServerSetting(): ServerSetting | undefined {
+  public getServerSetting(): ServerSetting | undefined {
     return this.serverSettings.find((setting) => setting.name === this.serverName);
   }
 
@@ -95,13 +113,15 @@ export class GatewayService {
       const error = new GatewayUnavailableError(
         key,
         version,
-        this.versionService.isLoaded() ? 'its gateway set has no such gateway' : 'no gateway set is loaded',
+        this.versionService.isLoaded()
+          ? 'its gateway set has no such gateway'
+          : 'no gateway set is loaded',
       );
       console.error(`[GatewayService] constructGateway: ${error.message}`);
       throw error;
     }
     const gateway = construct();
-    if (gateway == null) {
+    if (gateway === null || gateway === undefined) {
       throw new GatewayUnavailableError(key, version, 'its constructor returned nothing');
     }
     return gateway;

@@ -15,7 +15,11 @@ export interface PersonalInformation {
 }
 
 function text(value: unknown): string {
-  return typeof value === 'string' ? value : value == null ? '' : String(value);
+  return typeof value === 'string'
+    ? value
+    : value === null || value === undefined
+      ? ''
+      : String(value);
 }
 
 export function toPersonalInformation(answer: UserInformationAnswer): PersonalInformation {

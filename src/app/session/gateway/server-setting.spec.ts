@@ -15,19 +15,33 @@ describe('buildServerSetting', () => {
       trading: { ssl: true, host: 'svc.example', suffix: 'trd' },
       news: { ssl: true, host: 'svc.example', suffix: 'nws' },
     });
-    expect(Object.values(setting).some((entry) => typeof entry === 'object' && 'port' in entry)).toBe(false);
+    expect(
+      Object.values(setting).some((entry) => typeof entry === 'object' && 'port' in entry),
+    ).toBe(false);
   });
 
   it('leaves a missing suffix empty', () => {
-    const setting = buildServerSetting({ server: { ssl: false, server: 'h', domain: 'd', agent: 'a' }, environment: { market: 'm' } });
-    expect([setting.reference.suffix, setting.chart.suffix, setting.news.suffix]).toEqual(['', 'm', '']);
+    const setting = buildServerSetting({
+      server: { ssl: false, server: 'h', domain: 'd', agent: 'a' },
+      environment: { market: 'm' },
+    });
+    expect([setting.reference.suffix, setting.chart.suffix, setting.news.suffix]).toEqual([
+      '',
+      'm',
+      '',
+    ]);
   });
 
   it.each([
     ['no answer', undefined],
     ['no server record', { environment: {} }],
-    ['an empty host', { server: { ssl: true, server: '', domain: 'd', agent: 'a' }, environment: {} }],
+    [
+      'an empty host',
+      { server: { ssl: true, server: '', domain: 'd', agent: 'a' }, environment: {} },
+    ],
   ])('refuses %s', (_label, response) => {
-    expect(() => buildServerSetting(response as never)).toThrow('the sign-in response has no server host');
+    expect(() => buildServerSetting(response as never)).toThrow(
+      'the sign-in response has no server host',
+    );
   });
 });

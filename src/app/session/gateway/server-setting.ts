@@ -6,7 +6,9 @@ import type { SignInResponse } from '../storage/sign-in-response';
  * each under its own suffix; the chart entry repeats the market suffix. No entry carries a port.
  * @throws Error when the answer has no usable server record, rather than building links to nowhere.
  */
-export function buildServerSetting(response: Pick<SignInResponse, 'server' | 'environment'> | null | undefined): ServerSetting {
+export function buildServerSetting(
+  response: Pick<SignInResponse, 'server' | 'environment'> | null | undefined,
+): ServerSetting {
   const server = response?.server;
   if (!server || typeof server.server !== 'string' || server.server === '') {
     throw new Error('[GatewayService] buildServerSetting: the sign-in response has no server host');

@@ -4,7 +4,7 @@ import { of, Subject, throwError } from 'rxjs';
 import { CacheService } from '../../core/cache';
 import { defineEnvironment, VersionType } from '../../core/settings';
 import { GatewaySetRegistry } from '../../core/connection';
-import { MemorySessionStore, registerFakeSets } from '../version/testing';
+import { MemorySessionStore, registerFakeSets } from '../version/testing/version-fakes';
 import { VersionService } from '../version/version.service';
 import { GATEWAY_SETS, SESSION_KEY_STORE } from '../version/version-tokens';
 import { APP_SERVER_GATEWAY_FACTORY, type UserInformationAnswer } from './app-server-gateway';
@@ -17,7 +17,14 @@ const env = defineEnvironment({
   server: { live: 'https://live.example/server/', simulation: 'https://sim.example/server/' },
 });
 
-function setup(options: { store?: MemorySessionStore; userInfo?: () => unknown; signOut?: () => unknown; services?: boolean } = {}) {
+function setup(
+  options: {
+    store?: MemorySessionStore;
+    userInfo?: () => unknown;
+    signOut?: () => unknown;
+    services?: boolean;
+  } = {},
+) {
   const calls: string[] = [];
   const store = options.store ?? new MemorySessionStore();
   const serverGateway = {
@@ -32,7 +39,10 @@ function setup(options: { store?: MemorySessionStore; userInfo?: () => unknown; 
   const record = (name: string) => () => calls.push(name);
   const services: SignOutServices = {
     connectionStatusNotification: { stopListen: record('stopListen') },
-    watchList: { clearWatchData: record('clearWatchData'), clearCurrentSelectedGroup: record('clearCurrentSelectedGroup') },
+    watchList: {
+      clearWatchData: record('clearWatchData'),
+      clearCurrentSelectedGroup: record('clearCurrentSelectedGroup'),
+    },
     toast: { clearAllToast: record('clearAllToast') },
     trading: { logOutToSignin: record('logOutToSignin') },
     market: { stop: record('market.stop') },
@@ -45,7 +55,9 @@ function setup(options: { store?: MemorySessionStore; userInfo?: () => unknown; 
     calls.push(`remove ${key}`);
     removeStore(key);
   };
-  const router = { navigateByUrl: vi.fn((url: string) => (calls.push(`navigate ${url}`), Promise.resolve(true))) };
+  const router = {
+    navigateByUrl: vi.fn((url: string) => (calls.push(`navigate ${url}`), Promise.resolve(true))),
+  };
   const sets = new GatewaySetRegistry();
   registerFakeSets(sets, ['3.14']);
   TestBed.configureTestingModule({
@@ -77,14 +89,18 @@ describe('WorkspaceService origin and environment', () => {
     const { workspace, serverGateway } = setup();
     workspace.setOrigin(type);
     expect(serverGateway.setOrigin).toHaveBeenCalledWith(address);
-    expect(console.log).toHaveBeenCalledWith(`[WorkspaceService] setOrigin: use ${name} ${address}`);
+    expect(console.log).toHaveBeenCalledWith(
+      `[WorkspaceService] setOrigin: use ${name} ${address}`,
+    );
   });
 
   it.each([7, -1, NaN])('refuses the unknown environment %s', (value) => {
     const { workspace, serverGateway } = setup();
     workspace.setOrigin(value);
     expect(serverGateway.setOrigin).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith(`[WorkspaceService] setOrigin: unsupported VersionType ${value}`);
+    expect(console.error).toHaveBeenCalledWith(
+      `[WorkspaceService] setOrigin: unsupported VersionType ${value}`,
+    );
   });
 
   it('stores the environment, sets the origin and labels simulation only', () => {
@@ -101,11 +117,14 @@ describe('WorkspaceService origin and environment', () => {
   it.each([
     [VersionType.SIMULATION, 'labels.server-type.simulation'],
     [VersionType.LIVE, ''],
-  ])('labels an environment found only in the session store after a reload (%s)', (stored, label) => {
-    const store = new MemorySessionStore();
-    store.set('environment', stored);
-    expect(setup({ store }).workspace.environment).toBe(label);
-  });
+  ])(
+    'labels an environment found only in the session store after a reload (%s)',
+    (stored, label) => {
+      const store = new MemorySessionStore();
+      store.set('environment', stored);
+      expect(setup({ store }).workspace.environment).toBe(label);
+    },
+  );
 });
 
 describe('WorkspaceService personal information', () => {
@@ -122,25 +141,27 @@ describe('WorkspaceService personal information', () => {
   });
 
   it('keeps what it had on an empty answer or a failure', () => {
-    const answers = new Subject<UserInformationAnswer | null>();
-    const { workspace } = setup({ userInfo: () => answers });
+    const answersSubject = new Subject<UserInformationAnswer | null>();
+    const { workspace } = setup({ userInfo: () => answersSubject });
     workspace.getPersonalInformation();
-    answers.next({ name: 'Wang' });
-    answers.next(null);
+    answersSubject.next({ name: 'Wang' });
+    answersSubject.next(null);
     expect(workspace.personalInformation?.name).toBe('Wang');
-    answers.error(new Error('offline'));
+    answersSubject.error(new Error('offline'));
     expect(workspace.personalInformation?.name).toBe('Wang');
   });
 
   it('holds nothing until an answer with content has come', () => {
-    const answers = new Subject<UserInformationAnswer | null>();
-    const { workspace } = setup({ userInfo: () => answers });
+    const answersSubject = new Subject<UserInformationAnswer | null>();
+    const { workspace } = setup({ userInfo: () => answersSubject });
     expect(workspace.personalInformation).toBeUndefined();
     workspace.getPersonalInformation();
-    answers.next(null);
+    answersSubject.next(null);
     expect(workspace.personalInformation).toBeUndefined();
-    answers.next({ name: 'Wang' });
-    expect(workspace.personalInformation).toEqual(expect.objectContaining({ name: 'Wang', phone: '' }));
+    answersSubject.next({ name: 'Wang' });
+    expect(workspace.personalInformation).toEqual(
+      expect.objectContaining({ name: 'Wang', phone: '' }),
+    );
   });
 });
 
@@ -178,7 +199,15 @@ describe('WorkspaceService.logout', () => {
 
   it('runs the sign-out steps in order and removes the session keys', () => {
     const store = new MemorySessionStore();
-    for (const key of ['accessToken', 'refreshToken', 'signInResponse', 'environment', 'useVersion']) store.set(key, 'x');
+    for (const key of [
+      'accessToken',
+      'refreshToken',
+      'signInResponse',
+      'environment',
+      'useVersion',
+    ]) {
+      store.set(key, 'x');
+    }
     store.set('other', 1);
     const { workspace, calls } = setup({ store });
     workspace.logout();
@@ -215,12 +244,20 @@ describe('WorkspaceService.logout', () => {
     };
     workspace.logout();
     expect(calls).toEqual(order.filter((c) => c !== 'market.stop'));
-    expect(console.error).toHaveBeenCalledWith('[WorkspaceService] logout: stop market failed', expect.any(Error));
+    expect(console.error).toHaveBeenCalledWith(
+      '[WorkspaceService] logout: stop market failed',
+      expect.any(Error),
+    );
   });
 
   it('signs out of the app server and clears the keys even without the domain services', () => {
     const { workspace, calls } = setup({ services: false });
     workspace.logout();
-    expect(calls).toEqual(['navigate /sign-in', 'signOut', 'serverGateway.stop', ...order.slice(-5)]);
+    expect(calls).toEqual([
+      'navigate /sign-in',
+      'signOut',
+      'serverGateway.stop',
+      ...order.slice(-5),
+    ]);
   });
 });

@@ -1,18 +1,28 @@
 import { inject, Injectable } from '@angular/core';
 import { Router } from '@angular/router';
 import { Observable, Subject } from 'rxjs';
-import { parseVersionType, serverAddressOf, VersionType, versionTypeName } from '../../core/settings';
+import {
+  parseVersionType,
+  serverAddressOf,
+  VersionType,
+  versionTypeName,
+} from '../../core/settings';
 import { VersionService } from '../version/version.service';
 import { SESSION_KEY_STORE } from '../version/version-tokens';
 import { GatewayService } from './gateway.service';
 import { toPersonalInformation, type PersonalInformation } from './personal-information';
-import { ENVIRONMENT_CONFIG, ENVIRONMENT_KEY, SESSION_KEYS_OF_SIGN_IN, SIGN_OUT_SERVICES } from './workspace-tokens';
+import {
+  ENVIRONMENT_CONFIG,
+  ENVIRONMENT_KEY,
+  SESSION_KEYS_OF_SIGN_IN,
+  SIGN_OUT_SERVICES,
+} from './workspace-tokens';
 
 /** The signed-in workspace: app server origin by environment, environment label, personal details, sign-out. */
 @Injectable({ providedIn: 'root' })
 export class WorkspaceService {
   /** The last record fetched; nothing until the first answer, so a page can tell "not loaded" from "empty". */
-  personalInformation: PersonalInformation | undefined;
+  public personalInformation: PersonalInformation | undefined;
 
   private readonly gatewayService = inject(GatewayService);
   private readonly versionService = inject(VersionService);
@@ -23,10 +33,10 @@ export class WorkspaceService {
 
   private environmentValue: VersionType | undefined;
   private currentPosition: unknown;
-  private readonly positionChanged = new Subject<unknown>();
+  private readonly positionChangedSubject = new Subject<unknown>();
 
   /** Points the app server gateway at the base address of the environment. */
-  setOrigin(versionType: VersionType | number): void {
+  public setOrigin(versionType: VersionType | number): void {
     if (versionType !== VersionType.LIVE && versionType !== VersionType.SIMULATION) {
       console.error(`[WorkspaceService] setOrigin: unsupported VersionType ${versionType}`);
       return;
@@ -36,47 +46,52 @@ export class WorkspaceService {
     this.gatewayService.serverGateway.setOrigin(address);
   }
 
-  set environment(value: VersionType) {
+  public set environment(value: VersionType) {
     this.environmentValue = value;
     this.store.set(ENVIRONMENT_KEY, value);
     this.setOrigin(value);
   }
 
   /** The banner's translation key: set for simulation, '' otherwise (also after a reload). */
-  get environment(): string {
+  public get environment(): string {
     const value = this.environmentValue ?? parseVersionType(this.store.get(ENVIRONMENT_KEY));
     return value === VersionType.SIMULATION ? 'labels.server-type.simulation' : '';
   }
 
-  getPersonalInformation(): void {
+  public getPersonalInformation(): void {
     this.gatewayService.serverGateway.getUserInfo().subscribe({
       next: (answer) => {
-        if (answer) this.personalInformation = toPersonalInformation(answer);
+        if (answer) {
+          this.personalInformation = toPersonalInformation(answer);
+        }
       },
-      error: (error: unknown) => console.warn('[WorkspaceService] getPersonalInformation: error', error),
+      error: (error: unknown) =>
+        console.warn('[WorkspaceService] getPersonalInformation: error', error),
     });
   }
 
-  set position(value: unknown) {
+  public set position(value: unknown) {
     this.currentPosition = value;
-    this.positionChanged.next(value);
+    this.positionChangedSubject.next(value);
   }
 
-  get position(): unknown {
+  public get position(): unknown {
     return this.currentPosition;
   }
 
-  positionChange(): Observable<unknown> {
-    return this.positionChanged.asObservable();
+  public positionChange(): Observable<unknown> {
+    return this.positionChangedSubject.asObservable();
   }
 
   /**
    * Signs out. Each step runs even when an earlier one fails, so the session keys are always removed and
    * the next sign-in starts clean.
    */
-  logout(): void {
+  public logout(): void {
     const services = this.signOutServices;
-    if (!services) console.error('[WorkspaceService] logout: the domain services to stop are not provided');
+    if (!services) {
+      console.error('[WorkspaceService] logout: the domain services to stop are not provided');
+    }
     const serverGateway = this.gatewayService.serverGateway;
     this.step('stop connection notices', () => services?.connectionStatusNotification.stopListen());
     this.step('clear watch lists', () => {
@@ -96,7 +111,9 @@ export class WorkspaceService {
     this.step('stop news', () => services?.news.stop());
     this.step('stop app server gateway', () => serverGateway.stop());
     this.step('stop reference', () => services?.reference.stop());
-    for (const key of SESSION_KEYS_OF_SIGN_IN) this.step(`remove ${key}`, () => this.store.remove(key));
+    for (const key of SESSION_KEYS_OF_SIGN_IN) {
+      this.step(`remove ${key}`, () => this.store.remove(key));
+    }
     // Its memory copy would otherwise outlive the removed key and answer version checks after sign-out.
     this.step('forget the protocol version', () => this.versionService.reset());
   }

@@ -15,8 +15,11 @@ function leaves(dictionary: Dictionary, prefix = '', depth = 1): [string, string
   const out: [string, string, number][] = [];
   for (const [key, value] of Object.entries(dictionary)) {
     const path = prefix ? `${prefix}.${key}` : key;
-    if (typeof value === 'string') out.push([path, value, depth]);
-    else out.push(...leaves(value, path, depth + 1));
+    if (typeof value === 'string') {
+      out.push([path, value, depth]);
+    } else {
+      out.push(...leaves(value, path, depth + 1));
+    }
   }
   return out;
 }
@@ -25,7 +28,9 @@ function leaves(dictionary: Dictionary, prefix = '', depth = 1): [string, string
 function keyOrders(dictionary: Dictionary, prefix = ''): Record<string, string[]> {
   const out: Record<string, string[]> = { [prefix]: Object.keys(dictionary) };
   for (const [key, value] of Object.entries(dictionary)) {
-    if (typeof value !== 'string') Object.assign(out, keyOrders(value, prefix ? `${prefix}.${key}` : key));
+    if (typeof value !== 'string') {
+      Object.assign(out, keyOrders(value, prefix ? `${prefix}.${key}` : key));
+    }
   }
   return out;
 }
@@ -35,67 +40,134 @@ function params(text: string): string[] {
 }
 
 function lookup(dictionary: Dictionary, path: string): unknown {
-  return path.split('.').reduce<unknown>((node, key) => (node as Dictionary | undefined)?.[key], dictionary);
+  return path
+    .split('.')
+    .reduce<unknown>((node, key) => (node as Dictionary | undefined)?.[key], dictionary);
 }
 
 // Keys that the app shell, the sign-in page and the session services look up.
 const SHELL_KEYS = [
-  'AMEND-ORDER', 'PLACE-ORDER', 'ASK', 'BID', 'CANCEL', 'CONFIRM', 'OK', 'SIGN-IN', 'USERNAME', 'PASSWORD',
-  'WELCOME', 'FORGET-PASSWORD', 'BACK-TO-LOGIN', 'CONTINUE',
+  'AMEND-ORDER',
+  'PLACE-ORDER',
+  'ASK',
+  'BID',
+  'CANCEL',
+  'CONFIRM',
+  'OK',
+  'SIGN-IN',
+  'USERNAME',
+  'PASSWORD',
+  'WELCOME',
+  'FORGET-PASSWORD',
+  'BACK-TO-LOGIN',
+  'CONTINUE',
   'components.audit_trail.client_server_connection.connected',
   'components.audit_trail.client_server_connection.disconnected',
   'components.audit_trail.client_server_login.login_failed',
   'components.audit_trail.client_server_login.login_success',
-  'components.sign_in.2fa.distrust', 'components.sign_in.2fa.later', 'components.sign_in.2fa.security_check',
-  'components.sign_in.2fa.send_code', 'components.sign_in.2fa.trust', 'components.sign_in.2fa.trust_description',
+  'components.sign_in.2fa.distrust',
+  'components.sign_in.2fa.later',
+  'components.sign_in.2fa.security_check',
+  'components.sign_in.2fa.send_code',
+  'components.sign_in.2fa.trust',
+  'components.sign_in.2fa.trust_description',
   'components.sign_in.2fa.trust_device',
-  'components.upgrade.compatible_tips', 'components.upgrade.confirm_text', 'components.upgrade.label',
-  'dialogs.token-expired', 'labels.main_future_instrument', 'labels.my_infomation.captcha',
-  'labels.server-type.live', 'labels.server-type.simulation',
-  'messages.failed_to_save', 'messages.failed_to_save_connection_disconnected',
-  'messages.failed_to_save_connection_error', 'messages.failed_to_save_server_error',
-  'messages.failed_to_save_with_reason', 'messages.sign-in.login_failed',
-  'messages.sign-in.password.check_new_password', 'messages.sign-in.password.extra',
-  'messages.sign-in.password.new_password', 'messages.sign-in.password.valid-password-diff',
-  'messages.sign-in.password.wrong-password', 'messages.sign-in.status_0',
-  'messages.sign-in.valid-username-required', 'messages.sign_in_failure.get_reference_failed',
-  'messages.sign_in_failure.lock-detail-text', 'messages.sign_in_failure.lock-detail-text-with-unlock',
-  'messages.sign_in_success', 'spread.create.share_within_the_group',
+  'components.upgrade.compatible_tips',
+  'components.upgrade.confirm_text',
+  'components.upgrade.label',
+  'dialogs.token-expired',
+  'labels.main_future_instrument',
+  'labels.my_infomation.captcha',
+  'labels.server-type.live',
+  'labels.server-type.simulation',
+  'messages.failed_to_save',
+  'messages.failed_to_save_connection_disconnected',
+  'messages.failed_to_save_connection_error',
+  'messages.failed_to_save_server_error',
+  'messages.failed_to_save_with_reason',
+  'messages.sign-in.login_failed',
+  'messages.sign-in.password.check_new_password',
+  'messages.sign-in.password.extra',
+  'messages.sign-in.password.new_password',
+  'messages.sign-in.password.valid-password-diff',
+  'messages.sign-in.password.wrong-password',
+  'messages.sign-in.status_0',
+  'messages.sign-in.valid-username-required',
+  'messages.sign_in_failure.get_reference_failed',
+  'messages.sign_in_failure.lock-detail-text',
+  'messages.sign_in_failure.lock-detail-text-with-unlock',
+  'messages.sign_in_success',
+  'spread.create.share_within_the_group',
 ];
 
 describe('translation dictionaries', () => {
   const [, reference] = dictionaries[0];
 
-  it.each(dictionaries.slice(1))('%s has the keys of en-US in the same order at every level', (_name, dictionary) => {
-    expect(keyOrders(dictionary)).toEqual(keyOrders(reference));
-  });
+  it.each(dictionaries.slice(1))(
+    '%s has the keys of en-US in the same order at every level',
+    (_name, dictionary) => {
+      expect(keyOrders(dictionary)).toEqual(keyOrders(reference));
+    },
+  );
 
-  it.each(dictionaries)('%s holds only non-empty texts and groups, at most five keys deep', (_name, dictionary) => {
-    const bad = leaves(dictionary).filter(([, text, depth]) => text.trim() === '' || depth > 5);
-    expect(bad).toEqual([]);
-    const nonText = JSON.stringify(dictionary, (_key, value) =>
-      value === null || Array.isArray(value) || typeof value === 'number' || typeof value === 'boolean' ? '<bad>' : value,
-    );
-    expect(nonText).not.toContain('<bad>');
-  });
+  it.each(dictionaries)(
+    '%s holds only non-empty texts and groups, at most five keys deep',
+    (_name, dictionary) => {
+      const bad = leaves(dictionary).filter(([, text, depth]) => text.trim() === '' || depth > 5);
+      expect(bad).toEqual([]);
+      const nonText = JSON.stringify(dictionary, (_key, value) =>
+        value === null ||
+        Array.isArray(value) ||
+        typeof value === 'number' ||
+        typeof value === 'boolean'
+          ? '<bad>'
+          : value,
+      );
+      expect(nonText).not.toContain('<bad>');
+    },
+  );
 
-  it.each(dictionaries.slice(1))('%s has the same {{parameters}} in each text as en-US', (_name, dictionary) => {
-    const expected = Object.fromEntries(leaves(reference).map(([path, text]) => [path, params(text)]));
-    const actual = Object.fromEntries(leaves(dictionary).map(([path, text]) => [path, params(text)]));
-    expect(actual).toEqual(expected);
-  });
+  it.each(dictionaries.slice(1))(
+    '%s has the same {{parameters}} in each text as en-US',
+    (_name, dictionary) => {
+      const expected = Object.fromEntries(
+        leaves(reference).map(([path, text]) => [path, params(text)]),
+      );
+      const actual = Object.fromEntries(
+        leaves(dictionary).map(([path, text]) => [path, params(text)]),
+      );
+      expect(actual).toEqual(expected);
+    },
+  );
 
-  it.each(dictionaries)('%s has a text for every key the shell and sign-in use', (_name, dictionary) => {
-    const missing = SHELL_KEYS.filter((key) => typeof lookup(dictionary, key) !== 'string');
-    expect(missing).toEqual([]);
-  });
+  it.each(dictionaries)(
+    '%s has a text for every key the shell and sign-in use',
+    (_name, dictionary) => {
+      const missing = SHELL_KEYS.filter((key) => typeof lookup(dictionary, key) !== 'string');
+      expect(missing).toEqual([]);
+    },
+  );
 
   it('starts with the upper-case common words, then the groups in their order', () => {
     const keys = Object.keys(reference);
     const firstGroup = keys.findIndex((key) => typeof reference[key] !== 'string');
     expect(keys.slice(0, firstGroup).every((key) => key === key.toUpperCase())).toBe(true);
     const groups = keys.slice(firstGroup);
-    const order = ['buttons', 'components', 'dialogs', 'enums', 'environment', 'init-loading', 'labels', 'messages', 'tables', 'option', 'reference', 'spread', 'pages'];
+    const order = [
+      'buttons',
+      'components',
+      'dialogs',
+      'enums',
+      'environment',
+      'init-loading',
+      'labels',
+      'messages',
+      'tables',
+      'option',
+      'reference',
+      'spread',
+      'pages',
+    ];
     expect(groups).toEqual(order.filter((group) => groups.includes(group)));
   });
 

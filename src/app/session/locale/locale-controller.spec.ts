@@ -13,10 +13,15 @@ describe('LocaleController', () => {
     system = 'en-GB';
     logs = [];
     restore = (['log', 'warn'] as const).map((level) => {
-      const spy = vi.spyOn(console, level).mockImplementation((text: unknown) => void logs.push({ level, text: String(text) }));
+      const spy = vi
+        .spyOn(console, level)
+        .mockImplementation((text: unknown) => void logs.push({ level, text: String(text) }));
       return () => spy.mockRestore();
     });
-    controller = new LocaleController({ use: (locale) => used.push(locale), systemLanguage: () => system });
+    controller = new LocaleController({
+      use: (locale) => used.push(locale),
+      systemLanguage: () => system,
+    });
     AppLocale.locale = '';
   });
 
@@ -46,7 +51,9 @@ describe('LocaleController', () => {
 
     it('says when it falls back to the default', () => {
       controller.parseSystemLocale('fr-BE');
-      expect(logs).toEqual([{ level: 'log', text: 'Not found input system locale, use default: zh-CN' }]);
+      expect(logs).toEqual([
+        { level: 'log', text: 'Not found input system locale, use default: zh-CN' },
+      ]);
     });
   });
 
@@ -69,7 +76,10 @@ describe('LocaleController', () => {
     controller.initialize(saved);
     expect(used).toEqual(['en-US']);
     expect(AppLocale.locale).toBe('en-US');
-    expect(logs).toContainEqual({ level: 'warn', text: '[LocaleService] initialize: locale not found, use system en-US' });
+    expect(logs).toContainEqual({
+      level: 'warn',
+      text: '[LocaleService] initialize: locale not found, use system en-US',
+    });
   });
 
   it('switches the dictionary and logs it', () => {
@@ -90,7 +100,9 @@ describe('LocaleController', () => {
     ['zh-TW', 'zh-TW'],
     ['zh-CN', 'zh-CN'],
   ])('gives the servers the language code of %j as %j', (locale, expected) => {
-    if (locale) controller.setLocale(locale);
+    if (locale) {
+      controller.setLocale(locale);
+    }
     expect(controller.getReferenceLanguageCode()).toBe(expected);
   });
 

@@ -1,5 +1,11 @@
 import { AppLocale } from '../../core/settings';
-import { LOCALE_OPTIONS, LocaleOption, isKnownLocale, matchSystemLocale, referenceLanguageCode } from './locale-codes';
+import {
+  LOCALE_OPTIONS,
+  LocaleOption,
+  isKnownLocale,
+  matchSystemLocale,
+  referenceLanguageCode,
+} from './locale-codes';
 
 export interface LocaleControllerDeps {
   /** Switches the translation service to the locale's dictionary. */
@@ -10,17 +16,17 @@ export interface LocaleControllerDeps {
 
 /** Chooses the locale at start, switches the dictionary, and names the language for the servers. */
 export class LocaleController {
-  static readonly LOCALE_ZH_CN = AppLocale.LOCALE_ZH_CN;
-  static readonly LOCALE_ZH_TW = AppLocale.LOCALE_ZH_TW;
-  static readonly LOCALE_EN = AppLocale.LOCALE_EN;
-  static readonly DEFAULT = AppLocale.DEFAULT;
+  public static readonly LOCALE_ZH_CN = AppLocale.LOCALE_ZH_CN;
+  public static readonly LOCALE_ZH_TW = AppLocale.LOCALE_ZH_TW;
+  public static readonly LOCALE_EN = AppLocale.LOCALE_EN;
+  public static readonly DEFAULT = AppLocale.DEFAULT;
 
-  readonly locales: readonly LocaleOption[] = LOCALE_OPTIONS;
+  public readonly locales: readonly LocaleOption[] = LOCALE_OPTIONS;
   private current: string | undefined;
 
   constructor(private readonly deps: LocaleControllerDeps) {}
 
-  get locale(): string | undefined {
+  public get locale(): string | undefined {
     return this.current;
   }
 
@@ -28,7 +34,7 @@ export class LocaleController {
    * With the saved choice uses it, else the system's language. Only the app's own codes are taken from the store:
    * the code becomes part of the dictionary's address, so a damaged or planted value must not.
    */
-  initialize(savedLocale: unknown): void {
+  public initialize(savedLocale: unknown): void {
     let locale: string;
     if (isKnownLocale(savedLocale)) {
       locale = savedLocale;
@@ -41,10 +47,12 @@ export class LocaleController {
     AppLocale.locale = locale;
   }
 
-  setLocale(locale: string): void {
+  public setLocale(locale: string): void {
     let chosen = locale;
     if (!isKnownLocale(chosen)) {
-      console.warn(`[LocaleService] setLocale: unknown locale ${String(locale)}, use default: ${LocaleController.DEFAULT}`);
+      console.warn(
+        `[LocaleService] setLocale: unknown locale ${String(locale)}, use default: ${LocaleController.DEFAULT}`,
+      );
       chosen = LocaleController.DEFAULT;
     }
     this.current = chosen;
@@ -52,14 +60,16 @@ export class LocaleController {
     this.deps.use(chosen);
   }
 
-  parseSystemLocale(language: string): string {
+  public parseSystemLocale(language: string): string {
     const matched = matchSystemLocale(language ?? '');
-    if (matched !== null) return matched;
+    if (matched !== null) {
+      return matched;
+    }
     console.log(`Not found input system locale, use default: ${LocaleController.DEFAULT}`);
     return LocaleController.DEFAULT;
   }
 
-  getReferenceLanguageCode(): string {
+  public getReferenceLanguageCode(): string {
     return referenceLanguageCode(this.current);
   }
 

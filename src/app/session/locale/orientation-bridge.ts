@@ -25,25 +25,29 @@ export interface OrientationBridge {
 
 /** The phone's screen through the native bridge. */
 export class CapacitorOrientationBridge implements OrientationBridge {
-  isNative(): boolean {
+  public isNative(): boolean {
     return Capacitor.isNativePlatform();
   }
 
-  async current(): Promise<string> {
+  public async current(): Promise<string> {
     return (await ScreenOrientation.orientation()).type;
   }
 
-  async onChange(listener: (type: string) => void): Promise<() => void> {
-    const handle = await ScreenOrientation.addListener('screenOrientationChange', (result) => listener(result.type));
+  public async onChange(listener: (type: string) => void): Promise<() => void> {
+    const handle = await ScreenOrientation.addListener('screenOrientationChange', (result) =>
+      listener(result.type),
+    );
     return () => void handle.remove();
   }
 
-  async lock(orientation: string): Promise<void> {
-    if (!LOCK_TYPES.includes(orientation)) throw new Error(`unknown screen orientation: ${orientation}`);
+  public async lock(orientation: string): Promise<void> {
+    if (!LOCK_TYPES.includes(orientation)) {
+      throw new Error(`unknown screen orientation: ${orientation}`);
+    }
     await ScreenOrientation.lock({ orientation: orientation as OrientationLockType });
   }
 
-  unlock(): Promise<void> {
+  public unlock(): Promise<void> {
     return ScreenOrientation.unlock();
   }
 }
@@ -53,19 +57,23 @@ export class CapacitorOrientationBridge implements OrientationBridge {
  * derived from the window's shape. Locking is left to the phone; a browser page cannot hold it.
  */
 export class WebOrientationBridge implements OrientationBridge {
-  constructor(private readonly win: Window | undefined = typeof window !== 'undefined' ? window : undefined) {}
+  constructor(
+    private readonly win: Window | undefined = typeof window !== 'undefined' ? window : undefined,
+  ) {}
 
-  isNative(): boolean {
+  public isNative(): boolean {
     return false;
   }
 
-  async current(): Promise<string> {
+  public async current(): Promise<string> {
     return this.type();
   }
 
-  async onChange(listener: (type: string) => void): Promise<() => void> {
+  public async onChange(listener: (type: string) => void): Promise<() => void> {
     const target: EventTarget | undefined = this.win?.screen?.orientation ?? this.win;
-    if (!target) return () => undefined;
+    if (!target) {
+      return () => undefined;
+    }
     const event = this.win?.screen?.orientation ? 'change' : 'resize';
     let last = this.type();
     const handler = () => {
@@ -79,17 +87,19 @@ export class WebOrientationBridge implements OrientationBridge {
     return () => target.removeEventListener(event, handler);
   }
 
-  async lock(): Promise<void> {
+  public async lock(): Promise<void> {
     // nothing to do in a browser
   }
 
-  async unlock(): Promise<void> {
+  public async unlock(): Promise<void> {
     // nothing to do in a browser
   }
 
   private type(): string {
     const type = this.win?.screen?.orientation?.type;
-    if (type) return type;
+    if (type) {
+      return type;
+    }
     const portrait = (this.win?.innerHeight ?? 1) >= (this.win?.innerWidth ?? 0);
     return portrait ? 'portrait-primary' : 'landscape-primary';
   }

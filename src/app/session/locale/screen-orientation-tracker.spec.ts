@@ -4,53 +4,55 @@ import { ScreenOrientationService } from './screen-orientation.service';
 import { LayoutWindow, ScreenOrientationTracker } from './screen-orientation-tracker';
 
 class FakeBridge implements OrientationBridge {
-  native = true;
-  listener: ((type: string) => void) | undefined;
-  removed = 0;
-  locks: string[] = [];
-  unlocks = 0;
-  isNative(): boolean {
+  public native = true;
+  public listener: ((type: string) => void) | undefined;
+  public removed = 0;
+  public locks: string[] = [];
+  public unlocks = 0;
+  public isNative(): boolean {
     return this.native;
   }
-  async current(): Promise<string> {
+  public async current(): Promise<string> {
     return 'portrait-primary';
   }
-  async onChange(listener: (type: string) => void): Promise<() => void> {
+  public async onChange(listener: (type: string) => void): Promise<() => void> {
     this.listener = listener;
     return () => this.removed++;
   }
-  async lock(orientation: string): Promise<void> {
+  public async lock(orientation: string): Promise<void> {
     this.locks.push(orientation);
   }
-  async unlock(): Promise<void> {
+  public async unlock(): Promise<void> {
     this.unlocks++;
   }
 }
 
 class FakeWindow implements LayoutWindow {
-  portrait = true;
+  public portrait = true;
   private readonly listeners = new Set<() => void>();
-  matchMedia(query: string) {
+  public matchMedia(query: string) {
     expect(query).toBe('(orientation: portrait)');
     return { matches: this.portrait };
   }
-  addEventListener(_type: 'resize', listener: () => void): void {
+  public addEventListener(_type: 'resize', listener: () => void): void {
     this.listeners.add(listener);
   }
-  removeEventListener(_type: 'resize', listener: () => void): void {
+  public removeEventListener(_type: 'resize', listener: () => void): void {
     this.listeners.delete(listener);
   }
-  resize(portrait: boolean): void {
+  public resize(portrait: boolean): void {
     this.portrait = portrait;
     this.listeners.forEach((listener) => listener());
   }
-  get listenerCount(): number {
+  public get listenerCount(): number {
     return this.listeners.size;
   }
 }
 
 async function settle(): Promise<void> {
-  for (let i = 0; i < 5; i++) await Promise.resolve();
+  for (let i = 0; i < 5; i++) {
+    await Promise.resolve();
+  }
 }
 
 describe('ScreenOrientationTracker', () => {
@@ -88,8 +90,14 @@ describe('ScreenOrientationTracker', () => {
   });
 
   it('names the two orientations on the class and on the instance', () => {
-    expect([ScreenOrientationTracker.PORTRAIT, ScreenOrientationTracker.LANDSCAPE]).toEqual(['portrait-primary', 'landscape-primary']);
-    expect([tracker.PORTRAIT, tracker.LANDSCAPE]).toEqual(['portrait-primary', 'landscape-primary']);
+    expect([ScreenOrientationTracker.PORTRAIT, ScreenOrientationTracker.LANDSCAPE]).toEqual([
+      'portrait-primary',
+      'landscape-primary',
+    ]);
+    expect([tracker.PORTRAIT, tracker.LANDSCAPE]).toEqual([
+      'portrait-primary',
+      'landscape-primary',
+    ]);
     win.resize(false);
     expect(tracker.uiOrientation).toBe(tracker.LANDSCAPE);
   });
@@ -120,7 +128,9 @@ describe('ScreenOrientationTracker', () => {
     ['/sign-in', 'portrait-primary'],
   ])('after navigating to %s: %s', async (url, expected) => {
     await tracker.applyOrientationRule(url);
-    expect(bridge.locks.length === 0 && bridge.unlocks === 1 ? 'unlock' : bridge.locks[0]).toBe(expected);
+    expect(bridge.locks.length === 0 && bridge.unlocks === 1 ? 'unlock' : bridge.locks[0]).toBe(
+      expected,
+    );
   });
 
   it('keeps going when the device refuses the lock', async () => {

@@ -14,18 +14,18 @@ export interface LayoutWindow {
  * or unlocks the screen on the phone.
  */
 export class ScreenOrientationTracker {
-  static readonly PORTRAIT = 'portrait-primary';
-  static readonly LANDSCAPE = 'landscape-primary';
+  public static readonly PORTRAIT = 'portrait-primary';
+  public static readonly LANDSCAPE = 'landscape-primary';
   /** The same values on the instance, for callers that hold the injected service rather than its class. */
-  readonly PORTRAIT = ScreenOrientationTracker.PORTRAIT;
-  readonly LANDSCAPE = ScreenOrientationTracker.LANDSCAPE;
+  public readonly PORTRAIT = ScreenOrientationTracker.PORTRAIT;
+  public readonly LANDSCAPE = ScreenOrientationTracker.LANDSCAPE;
 
-  physicalOrientation: string | undefined;
-  uiOrientation: string | undefined;
-  lockedOrientation: string | undefined;
+  public physicalOrientation: string | undefined;
+  public uiOrientation: string | undefined;
+  public lockedOrientation: string | undefined;
 
-  private readonly uiChanges = new Subject<string>();
-  private readonly physicalChanges = new Subject<string>();
+  private readonly uiChangesSubject = new Subject<string>();
+  private readonly physicalChangesSubject = new Subject<string>();
   private removeBridgeListener: (() => void) | undefined;
   private destroyed = false;
   private readonly onResize = () => this.evaluateLayout();
@@ -37,89 +37,109 @@ export class ScreenOrientationTracker {
     this.bridge
       .current()
       .then((type) => {
-        if (!this.destroyed && this.physicalOrientation === undefined) this.physicalOrientation = type;
+        if (!this.destroyed && this.physicalOrientation === undefined) {
+          this.physicalOrientation = type;
+        }
       })
-      .catch((error) => console.warn('[ScreenOrientationService] orientation: not available', error));
+      .catch((error) =>
+        console.warn('[ScreenOrientationService] orientation: not available', error),
+      );
     this.bridge
       .onChange((type) => {
         this.physicalOrientation = type;
-        this.physicalChanges.next(type);
+        this.physicalChangesSubject.next(type);
       })
       .then((remove) => {
-        if (this.destroyed) remove();
-        else this.removeBridgeListener = remove;
+        if (this.destroyed) {
+          remove();
+        } else {
+          this.removeBridgeListener = remove;
+        }
       })
-      .catch((error) => console.warn('[ScreenOrientationService] screenOrientationChange: not available', error));
+      .catch((error) =>
+        console.warn('[ScreenOrientationService] screenOrientationChange: not available', error),
+      );
     this.evaluateLayout();
     this.win?.addEventListener('resize', this.onResize);
   }
 
-  get isPortrait(): boolean {
+  public get isPortrait(): boolean {
     return this.isPortraitOrientation(this.uiOrientation);
   }
 
-  get isLandscape(): boolean {
+  public get isLandscape(): boolean {
     return this.isLandscapeOrientation(this.uiOrientation);
   }
 
-  isNativeEnvironment(): boolean {
+  public isNativeEnvironment(): boolean {
     return this.bridge.isNative();
   }
 
-  async lock(orientation: string): Promise<void> {
-    if (!this.isNativeEnvironment()) return;
+  public async lock(orientation: string): Promise<void> {
+    if (!this.isNativeEnvironment()) {
+      return;
+    }
     await this.bridge.lock(orientation);
     this.lockedOrientation = orientation;
   }
 
-  async unlock(): Promise<void> {
-    if (!this.isNativeEnvironment()) return;
+  public async unlock(): Promise<void> {
+    if (!this.isNativeEnvironment()) {
+      return;
+    }
     await this.bridge.unlock();
     this.lockedOrientation = undefined;
   }
 
   /** After a navigation: free pages may turn, all others are held in portrait. */
-  async applyOrientationRule(url: string): Promise<void> {
+  public async applyOrientationRule(url: string): Promise<void> {
     try {
-      if (isFreeOrientation(url)) await this.unlock();
-      else await this.lock(ScreenOrientationTracker.PORTRAIT);
+      if (isFreeOrientation(url)) {
+        await this.unlock();
+      } else {
+        await this.lock(ScreenOrientationTracker.PORTRAIT);
+      }
     } catch (error) {
       // Some devices refuse a lock (large screens); the page still works in either orientation.
       console.warn('[ScreenOrientationService] applyOrientationRule: failed for', url, error);
     }
   }
 
-  uiOrientationChange(): Observable<string> {
-    return this.uiChanges.asObservable();
+  public uiOrientationChange(): Observable<string> {
+    return this.uiChangesSubject.asObservable();
   }
 
-  physicalOrientationChange(): Observable<string> {
-    return this.physicalChanges.asObservable();
+  public physicalOrientationChange(): Observable<string> {
+    return this.physicalChangesSubject.asObservable();
   }
 
-  isPortraitOrientation(text: string | undefined | null): boolean {
+  public isPortraitOrientation(text: string | undefined | null): boolean {
     return typeof text === 'string' && text.includes('portrait');
   }
 
-  isLandscapeOrientation(text: string | undefined | null): boolean {
+  public isLandscapeOrientation(text: string | undefined | null): boolean {
     return typeof text === 'string' && text.includes('landscape');
   }
 
-  destroy(): void {
+  public destroy(): void {
     this.destroyed = true;
     this.win?.removeEventListener('resize', this.onResize);
     this.removeBridgeListener?.();
     this.removeBridgeListener = undefined;
-    this.uiChanges.complete();
-    this.physicalChanges.complete();
+    this.uiChangesSubject.complete();
+    this.physicalChangesSubject.complete();
   }
 
   private evaluateLayout(): void {
     const portrait = this.win ? this.win.matchMedia('(orientation: portrait)').matches : true;
     const next = portrait ? ScreenOrientationTracker.PORTRAIT : ScreenOrientationTracker.LANDSCAPE;
-    if (next === this.uiOrientation) return;
+    if (next === this.uiOrientation) {
+      return;
+    }
     const first = this.uiOrientation === undefined;
     this.uiOrientation = next;
-    if (!first) this.uiChanges.next(next);
+    if (!first) {
+      this.uiChangesSubject.next(next);
+    }
   }
 }

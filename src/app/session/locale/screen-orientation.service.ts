@@ -12,7 +12,7 @@ export class ScreenOrientationService extends ScreenOrientationTracker implement
     );
   }
 
-  ngOnDestroy(): void {
+  public ngOnDestroy(): void {
     this.destroy();
   }
 }

@@ -8,7 +8,7 @@ export class CapacitorLogFileStore implements LogFileStore {
     private readonly directory: Directory = Directory.Data,
   ) {}
 
-  async exists(): Promise<boolean> {
+  public async exists(): Promise<boolean> {
     try {
       await Filesystem.stat({ path: this.path, directory: this.directory });
       return true;
@@ -17,7 +17,7 @@ export class CapacitorLogFileStore implements LogFileStore {
     }
   }
 
-  async create(): Promise<void> {
+  public async create(): Promise<void> {
     await Filesystem.writeFile({
       path: this.path,
       directory: this.directory,
@@ -27,20 +27,29 @@ export class CapacitorLogFileStore implements LogFileStore {
     });
   }
 
-  async size(): Promise<number> {
+  public async size(): Promise<number> {
     return (await Filesystem.stat({ path: this.path, directory: this.directory })).size;
   }
 
-  async append(text: string): Promise<void> {
-    await Filesystem.appendFile({ path: this.path, directory: this.directory, data: text, encoding: Encoding.UTF8 });
+  public async append(text: string): Promise<void> {
+    await Filesystem.appendFile({
+      path: this.path,
+      directory: this.directory,
+      data: text,
+      encoding: Encoding.UTF8,
+    });
   }
 
-  async readText(): Promise<string> {
-    const { data } = await Filesystem.readFile({ path: this.path, directory: this.directory, encoding: Encoding.UTF8 });
+  public async readText(): Promise<string> {
+    const { data } = await Filesystem.readFile({
+      path: this.path,
+      directory: this.directory,
+      encoding: Encoding.UTF8,
+    });
     return typeof data === 'string' ? data : await data.text();
   }
 
-  async readTail(byteCount: number): Promise<Uint8Array> {
+  public async readTail(byteCount: number): Promise<Uint8Array> {
     const size = await this.size();
     const length = Math.min(size, Math.max(0, byteCount));
     // Read as bytes (base64 over the bridge): the tail may start inside a character, which UTF-8 text could not carry.
@@ -50,10 +59,12 @@ export class CapacitorLogFileStore implements LogFileStore {
       offset: size - length,
       length,
     });
-    return typeof data === 'string' ? base64ToBytes(data) : new Uint8Array(await data.arrayBuffer());
+    return typeof data === 'string'
+      ? base64ToBytes(data)
+      : new Uint8Array(await data.arrayBuffer());
   }
 
-  async replace(content: Uint8Array | string): Promise<void> {
+  public async replace(content: Uint8Array | string): Promise<void> {
     const text = typeof content === 'string' ? content : new TextDecoder().decode(content);
     await Filesystem.writeFile({
       path: this.path,
@@ -68,6 +79,8 @@ export class CapacitorLogFileStore implements LogFileStore {
 export function base64ToBytes(base64: string): Uint8Array {
   const binary = atob(base64);
   const out = new Uint8Array(binary.length);
-  for (let i = 0; i < binary.length; i++) out[i] = binary.charCodeAt(i);
+  for (let i = 0; i < binary.length; i++) {
+    out[i] = binary.charCodeAt(i);
+  }
   return out;
 }

@@ -12,10 +12,19 @@ export const LOG_SHARE_DIALOG_TITLE = 'Export ZETH Logs';
 
 /** On the phone: a copy in the cache directory, offered through the system share sheet. */
 export class NativeLogExporter implements LogExporter {
-  async export(fileName: string): Promise<void> {
-    await Filesystem.copy({ from: fileName, directory: Directory.Data, to: fileName, toDirectory: Directory.Cache });
+  public async export(fileName: string): Promise<void> {
+    await Filesystem.copy({
+      from: fileName,
+      directory: Directory.Data,
+      to: fileName,
+      toDirectory: Directory.Cache,
+    });
     const { uri } = await Filesystem.getUri({ path: fileName, directory: Directory.Cache });
-    await Share.share({ title: LOG_SHARE_TITLE, files: [uri], dialogTitle: LOG_SHARE_DIALOG_TITLE });
+    await Share.share({
+      title: LOG_SHARE_TITLE,
+      files: [uri],
+      dialogTitle: LOG_SHARE_DIALOG_TITLE,
+    });
   }
 }
 
@@ -26,11 +35,12 @@ export class WebLogExporter implements LogExporter {
     private readonly doc: Document = document,
   ) {}
 
-  async export(fileName: string): Promise<void> {
+  public async export(fileName: string): Promise<void> {
     const bytes = this.store.bytes();
     const blob = new Blob([bytes.buffer as ArrayBuffer], { type: 'text/plain' });
     const nav = this.doc.defaultView?.navigator;
-    const file = typeof File === 'function' ? new File([blob], fileName, { type: 'text/plain' }) : undefined;
+    const file =
+      typeof File === 'function' ? new File([blob], fileName, { type: 'text/plain' }) : undefined;
     if (file && nav?.canShare?.({ files: [file] })) {
       await nav.share({ title: LOG_SHARE_TITLE, files: [file] });
       return;

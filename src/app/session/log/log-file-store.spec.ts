@@ -5,7 +5,9 @@ describe('MemoryLogFileStore', () => {
   async function storeOf(...chunks: string[]): Promise<MemoryLogFileStore> {
     const store = new MemoryLogFileStore();
     await store.create();
-    for (const chunk of chunks) await store.append(chunk);
+    for (const chunk of chunks) {
+      await store.append(chunk);
+    }
     return store;
   }
 

@@ -28,33 +28,35 @@ export class MemoryLogFileStore implements LogFileStore {
   private byteCount = 0;
   private readonly encoder = new TextEncoder();
 
-  async exists(): Promise<boolean> {
+  public async exists(): Promise<boolean> {
     return this.chunks !== null;
   }
 
-  async create(): Promise<void> {
+  public async create(): Promise<void> {
     this.chunks = [];
     this.byteCount = 0;
   }
 
-  async size(): Promise<number> {
+  public async size(): Promise<number> {
     this.file();
     return this.byteCount;
   }
 
-  async append(text: string): Promise<void> {
+  public async append(text: string): Promise<void> {
     // Appending creates the file, as a file system does.
-    if (this.chunks === null) await this.create();
+    if (this.chunks === null) {
+      await this.create();
+    }
     const bytes = this.encoder.encode(text);
     this.file().push(bytes);
     this.byteCount += bytes.length;
   }
 
-  async readText(): Promise<string> {
+  public async readText(): Promise<string> {
     return new TextDecoder().decode(this.bytes());
   }
 
-  async readTail(byteCount: number): Promise<Uint8Array> {
+  public async readTail(byteCount: number): Promise<Uint8Array> {
     const all = this.file();
     const out = new Uint8Array(Math.min(Math.max(0, byteCount), this.byteCount));
     let end = out.length;
@@ -67,14 +69,14 @@ export class MemoryLogFileStore implements LogFileStore {
     return out;
   }
 
-  async replace(content: Uint8Array | string): Promise<void> {
+  public async replace(content: Uint8Array | string): Promise<void> {
     const bytes = typeof content === 'string' ? this.encoder.encode(content) : content.slice();
     this.chunks = [bytes];
     this.byteCount = bytes.length;
   }
 
   /** The whole content, for the export and for tests. */
-  bytes(): Uint8Array {
+  public bytes(): Uint8Array {
     const out = new Uint8Array(this.byteCount);
     let at = 0;
     for (const chunk of this.file()) {
@@ -85,7 +87,9 @@ export class MemoryLogFileStore implements LogFileStore {
   }
 
   private file(): Uint8Array[] {
-    if (this.chunks === null) throw new Error('log file does not exist');
+    if (this.chunks === null) {
+      throw new Error('log file does not exist');
+    }
     return this.chunks;
   }
 }

@@ -6,7 +6,9 @@ import { LogLevel, logLevelText } from './log-level';
  * errors with name, message and stack), everything else in its plain text form.
  */
 export function formatLogArgument(value: unknown): string {
-  if (value === null) return 'null';
+  if (value === null) {
+    return 'null';
+  }
   if (typeof value === 'object') {
     try {
       return JSON.stringify(redactSecrets(value)) ?? String(value);
@@ -21,7 +23,9 @@ export function formatLogArgument(value: unknown): string {
 /** The message of a console call: its arguments joined by single blanks, with secrets masked. */
 export function formatLogMessage(first: unknown, rest: readonly unknown[]): string {
   let message = formatLogArgument(first);
-  for (const arg of rest) message += ' ' + formatLogArgument(arg);
+  for (const arg of rest) {
+    message += ' ' + formatLogArgument(arg);
+  }
   // Masked over the joined text too, so a credential split over two arguments ("Bearer", token) is caught.
   return redactText(message);
 }

@@ -2,6 +2,7 @@ import { LogLevel } from './log-level';
 import { LogWriter } from './log-writer';
 import { safeTruncate } from './safe-truncate';
 import { ManualScheduler, RecordingConsole, TestLogStore, settle } from './testing/log-fakes';
+import { ensureDefined } from '../../core/utils';
 
 const T0 = Date.UTC(2024, 4, 1, 8, 9, 10, 123);
 const MiB = 1024 * 1024;
@@ -30,8 +31,16 @@ function lines(text: string): string[] {
 
 describe('LogWriter line format', () => {
   it.each([
-    [LogLevel.Info, ['[A] run: text', { a: 1, b: [2, 'x'] }, 5], '[2024-05-01T08:09:10.123Z] [info] [A] run: text {"a":1,"b":[2,"x"]} 5'],
-    [LogLevel.Warning, ['w', null, undefined, true], '[2024-05-01T08:09:10.123Z] [warning] w null undefined true'],
+    [
+      LogLevel.Info,
+      ['[A] run: text', { a: 1, b: [2, 'x'] }, 5],
+      '[2024-05-01T08:09:10.123Z] [info] [A] run: text {"a":1,"b":[2,"x"]} 5',
+    ],
+    [
+      LogLevel.Warning,
+      ['w', null, undefined, true],
+      '[2024-05-01T08:09:10.123Z] [warning] w null undefined true',
+    ],
     [LogLevel.Error, [{ id: 7 }], '[2024-05-01T08:09:10.123Z] [error] {"id":7}'],
     [LogLevel.Info, ['中文 日志', ['a']], '[2024-05-01T08:09:10.123Z] [info] 中文 日志 ["a"]'],
   ])('level %s, arguments %j', async (level, args, expected) => {
@@ -70,13 +79,32 @@ describe('LogWriter line format', () => {
       user: { name: 'trader1', refreshToken: 'refresh-secret-1' },
       server: { ssl: true, server: 'gw.example.test', agent: 'agent', wsKey: 'ws-secret-2' },
     };
-    const loginRequest = { username: 'trader1', password: 'Passw0rd-secret', deviceId: ['d-1'], clientVersion: '1.0' };
+    const loginRequest = {
+      username: 'trader1',
+      password: 'Passw0rd-secret',
+      deviceId: ['d-1'],
+      clientVersion: '1.0',
+    };
     writer.logger(LogLevel.Info, '[ULVSignInComponent] signIn:', loginRequest);
-    writer.logger(LogLevel.Info, '[ULVSignInComponent] answer:', signInResponse, JSON.stringify(signInResponse));
-    writer.logger(LogLevel.Warning, '[KivServerGateway] refresh: Authorization: Bearer', 'eyJhbGciOiJIUzI1NiJ9.access.sig');
+    writer.logger(
+      LogLevel.Info,
+      '[ULVSignInComponent] answer:',
+      signInResponse,
+      JSON.stringify(signInResponse),
+    );
+    writer.logger(
+      LogLevel.Warning,
+      '[KivServerGateway] refresh: Authorization: Bearer',
+      'eyJhbGciOiJIUzI1NiJ9.access.sig',
+    );
     await writer.idle();
     const text = store.text();
-    for (const secret of ['eyJhbGciOiJIUzI1NiJ9', 'refresh-secret-1', 'ws-secret-2', 'Passw0rd-secret']) {
+    for (const secret of [
+      'eyJhbGciOiJIUzI1NiJ9',
+      'refresh-secret-1',
+      'ws-secret-2',
+      'Passw0rd-secret',
+    ]) {
       expect(text).not.toContain(secret);
     }
     expect(text).toContain('"username":"trader1"');
@@ -94,7 +122,9 @@ describe('LogWriter queueing and writing', () => {
 
   it('writes 250 delayed lines at the 200th line and 10 ms after the last', async () => {
     const { store, scheduler, writer } = await started();
-    for (let i = 0; i < 250; i++) writer.logger(LogLevel.Info, `[ModelFactory] parse ${i}`);
+    for (let i = 0; i < 250; i++) {
+      writer.logger(LogLevel.Info, `[ModelFactory] parse ${i}`);
+    }
     await settle();
     expect(store.appends.map((batch) => lines(batch).length)).toEqual([200]);
     scheduler.advance(9);
@@ -106,21 +136,26 @@ describe('LogWriter queueing and writing', () => {
     expect(lines(store.text()).at(-1)).toContain('[ModelFactory] parse 249');
   });
 
-  it.each(['[ModelFactory] x', 'Market delay: 1200ms'])('batches lines beginning %j', async (message) => {
-    const { store, scheduler, writer } = await started();
-    writer.logger(LogLevel.Info, message);
-    writer.logger(LogLevel.Info, message);
-    await settle();
-    expect(store.appends).toHaveLength(0);
-    scheduler.advance(10);
-    await writer.idle();
-    expect(store.appends).toHaveLength(1);
-  });
+  it.each(['[ModelFactory] x', 'Market delay: 1200ms'])(
+    'batches lines beginning %j',
+    async (message) => {
+      const { store, scheduler, writer } = await started();
+      writer.logger(LogLevel.Info, message);
+      writer.logger(LogLevel.Info, message);
+      await settle();
+      expect(store.appends).toHaveLength(0);
+      scheduler.advance(10);
+      await writer.idle();
+      expect(store.appends).toHaveLength(1);
+    },
+  );
 
   it('writes the delayed lines whose timer fired during a running write as soon as that write ends', async () => {
     const { store, scheduler, writer } = await started();
     store.hold();
-    for (let i = 0; i < 250; i++) writer.logger(LogLevel.Info, `[ModelFactory] parse ${i}`);
+    for (let i = 0; i < 250; i++) {
+      writer.logger(LogLevel.Info, `[ModelFactory] parse ${i}`);
+    }
     scheduler.advance(10);
     await settle();
     expect(store.appends).toHaveLength(0);
@@ -139,7 +174,11 @@ describe('LogWriter queueing and writing', () => {
     store.release();
     await writer.idle();
     expect(store.appends.map(lines).map((batch) => batch.length)).toEqual([1, 2]);
-    expect(lines(store.text()).map((line) => line.slice(27))).toEqual(['[info] first', '[error] second', '[info] third']);
+    expect(lines(store.text()).map((line) => line.slice(27))).toEqual([
+      '[info] first',
+      '[error] second',
+      '[info] third',
+    ]);
   });
 
   it('writes lines logged before start, in order, once the file is ready', async () => {
@@ -148,13 +187,18 @@ describe('LogWriter queueing and writing', () => {
     writer.logger(LogLevel.Warning, 'early 2');
     await writer.start();
     await writer.idle();
-    expect(lines(store.text()).map((line) => line.slice(27))).toEqual(['[info] early 1', '[warning] early 2']);
+    expect(lines(store.text()).map((line) => line.slice(27))).toEqual([
+      '[info] early 1',
+      '[warning] early 2',
+    ]);
     expect(store.appends).toHaveLength(1);
   });
 
   it('bounds the lines held while not started and says how many were dropped', async () => {
     const { store, writer } = setup({ maxPendingLines: 3 });
-    for (let i = 1; i <= 5; i++) writer.logger(LogLevel.Info, `line ${i}`);
+    for (let i = 1; i <= 5; i++) {
+      writer.logger(LogLevel.Info, `line ${i}`);
+    }
     await writer.start();
     await writer.idle();
     const written = lines(store.text());
@@ -193,9 +237,14 @@ describe('LogWriter start and failures', () => {
     store.failCreate = new Error('disk full');
     await writer.start();
     await writer.idle();
-    expect(saved.calls[0]).toMatchObject({ level: 'error', args: ['创建日志文件失败:', store.failCreate] });
+    expect(saved.calls[0]).toMatchObject({
+      level: 'error',
+      args: ['创建日志文件失败:', store.failCreate],
+    });
     // the append creates the file and carries the failure line
-    expect(store.text()).toContain('[error] 创建日志文件失败: {"name":"Error","message":"disk full"');
+    expect(store.text()).toContain(
+      '[error] 创建日志文件失败: {"name":"Error","message":"disk full"',
+    );
   });
 
   it('reports a failed append on the saved console only, loses that batch and goes on', async () => {
@@ -250,7 +299,7 @@ describe('LogWriter cutting the file', () => {
     const text = store.text();
     // virtual line feeds sit at p % 100 === 99; the first at or after 73400320 is 73400399
     const keptPadding = 100 * MiB - 73400400;
-    expect(text.length).toBe(keptPadding + lines(text).at(-1)!.length + 1);
+    expect(text.length).toBe(keptPadding + ensureDefined(lines(text).at(-1)).length + 1);
     expect(byteLength(text.slice(0, keptPadding))).toBeLessThanOrEqual(reserved);
     expect(text.slice(0, 100)).toBe('x'.repeat(99) + '\n');
   });
@@ -259,7 +308,10 @@ describe('LogWriter cutting the file', () => {
     const { store, writer } = await started();
     await store.real.replace('y'.repeat(1000));
     store.padding = 0;
-    const big = { readTail: async () => new Uint8Array(reserved).fill(0x79), size: async () => 100 * MiB };
+    const big = {
+      readTail: async () => new Uint8Array(reserved).fill(0x79),
+      size: async () => 100 * MiB,
+    };
     Object.assign(store, big);
     writer.logger(LogLevel.Info, 'only me');
     await writer.idle();
@@ -272,7 +324,9 @@ describe('LogWriter cutting the file', () => {
     store.padding = 100 * MiB;
     writer.logger(LogLevel.Info, 'new');
     await writer.idle();
-    expect(store.text().length).toBe(100 * MiB - 73400400 + lines(store.text()).at(-1)!.length + 1);
+    expect(store.text().length).toBe(
+      100 * MiB - 73400400 + ensureDefined(lines(store.text()).at(-1)).length + 1,
+    );
   });
 });
 

@@ -36,13 +36,16 @@ const systemScheduler: LogScheduler = {
  * `MAX_LOG_SIZE`. Free of Angular so that it runs anywhere the store does.
  */
 export class LogWriter {
-  static readonly LOG_FILE_NAME = 'app_logs.log';
-  static readonly MAX_LOG_SIZE = 100 * 1024 * 1024;
-  static readonly RESERVED_PERCENTAGE = 0.3;
-  static readonly NEED_DELAY_LOG_HEADER: readonly string[] = ['[ModelFactory]', 'Market delay:'];
-  static readonly FLUSH_DELAY = 10;
-  static readonly MAX_QUEUE_SIZE = 200;
-  static readonly MAX_PENDING_LINES = 20000;
+  public static readonly LOG_FILE_NAME = 'app_logs.log';
+  public static readonly MAX_LOG_SIZE = 100 * 1024 * 1024;
+  public static readonly RESERVED_PERCENTAGE = 0.3;
+  public static readonly NEED_DELAY_LOG_HEADER: readonly string[] = [
+    '[ModelFactory]',
+    'Market delay:',
+  ];
+  public static readonly FLUSH_DELAY = 10;
+  public static readonly MAX_QUEUE_SIZE = 200;
+  public static readonly MAX_PENDING_LINES = 20000;
 
   private readonly store: LogFileStore;
   private readonly console: LogConsole;
@@ -67,30 +70,30 @@ export class LogWriter {
   }
 
   /** Bytes kept when the file is cut: 30 % of `MAX_LOG_SIZE`, not of the current size. */
-  static get reservedBytes(): number {
+  public static get reservedBytes(): number {
     return Math.floor(LogWriter.MAX_LOG_SIZE * LogWriter.RESERVED_PERCENTAGE);
   }
 
-  get isStarted(): boolean {
+  public get isStarted(): boolean {
     return this.started;
   }
 
-  get isWriting(): boolean {
+  public get isWriting(): boolean {
     return this.writing !== null;
   }
 
   /** Lines formatted and not yet handed to the file. */
-  get queuedLines(): number {
+  public get queuedLines(): number {
     return this.queue.length;
   }
 
   /** File appends attempted so far. */
-  get appendCount(): number {
+  public get appendCount(): number {
     return this.appends;
   }
 
   /** Creates the file when it does not exist yet, then lets lines through to it. */
-  async start(): Promise<void> {
+  public async start(): Promise<void> {
     if (!(await this.checkFileExist())) {
       try {
         await this.safeWriteFile();
@@ -106,14 +109,14 @@ export class LogWriter {
   }
 
   /** Lets no further line through to the file and drops the lines not yet written. */
-  stop(): void {
+  public stop(): void {
     this.started = false;
     this.cancelTimer();
     this.queue = [];
     this.droppedLines = 0;
   }
 
-  logger(level: LogLevel, first: unknown, ...rest: unknown[]): void {
+  public logger(level: LogLevel, first: unknown, ...rest: unknown[]): void {
     let message: string;
     try {
       message = formatLogMessage(first, rest);
@@ -130,10 +133,13 @@ export class LogWriter {
       }
       return;
     }
-    this.enqueueLog(line, LogWriter.NEED_DELAY_LOG_HEADER.some((head) => message.startsWith(head)));
+    this.enqueueLog(
+      line,
+      LogWriter.NEED_DELAY_LOG_HEADER.some((head) => message.startsWith(head)),
+    );
   }
 
-  enqueueLog(line: string, delayed: boolean): void {
+  public enqueueLog(line: string, delayed: boolean): void {
     this.queue.push(line);
     if (!delayed || this.queue.length >= LogWriter.MAX_QUEUE_SIZE) {
       void this.flushLogs();
@@ -147,22 +153,25 @@ export class LogWriter {
   }
 
   /** Writes every queued line in one append; a call while a write runs is skipped, its lines follow that write. */
-  flushLogs(): Promise<void> {
+  public flushLogs(): Promise<void> {
     if (this.writing !== null) {
       this.flushMissed = true;
       return this.writing;
     }
-    if (this.queue.length === 0 || !this.started) return Promise.resolve();
+    if (this.queue.length === 0 || !this.started) {
+      return Promise.resolve();
+    }
     this.flushMissed = false;
     this.cancelTimer();
     let text = this.queue.join('');
     this.queue = [];
     if (this.droppedLines > 0) {
-      text = formatLogLine(
-        LogLevel.Warning,
-        this.now(),
-        `[LogService] flushLogs: ${this.droppedLines} earlier lines were dropped while the log file was closed`,
-      ) + text;
+      text =
+        formatLogLine(
+          LogLevel.Warning,
+          this.now(),
+          `[LogService] flushLogs: ${this.droppedLines} earlier lines were dropped while the log file was closed`,
+        ) + text;
       this.droppedLines = 0;
     }
     const write = this.write(text).finally(() => {
@@ -171,24 +180,28 @@ export class LogWriter {
       // never come. Delayed lines whose quiet timer still runs keep waiting for it.
       const missed = this.flushMissed;
       this.flushMissed = false;
-      if (this.started && this.queue.length > 0 && (missed || this.flushTimer === null)) void this.flushLogs();
+      if (this.started && this.queue.length > 0 && (missed || this.flushTimer === null)) {
+        void this.flushLogs();
+      }
     });
     this.writing = write;
     return write;
   }
 
   /** Resolves once nothing is queued or being written (or the writer is stopped). */
-  async idle(): Promise<void> {
+  public async idle(): Promise<void> {
     while (this.writing !== null || (this.started && this.queue.length > 0)) {
       await (this.writing ?? this.flushLogs());
     }
   }
 
   /** Cuts the file to its newest `reservedBytes` of whole lines once it has reached `MAX_LOG_SIZE`. */
-  async rotateLogFileIfNeeded(): Promise<void> {
+  public async rotateLogFileIfNeeded(): Promise<void> {
     try {
       const size = await this.store.size();
-      if (size < LogWriter.MAX_LOG_SIZE) return;
+      if (size < LogWriter.MAX_LOG_SIZE) {
+        return;
+      }
       const limit = LogWriter.reservedBytes;
       if (this.store.readTail) {
         const tail = await this.store.readTail(limit);
@@ -202,7 +215,7 @@ export class LogWriter {
     }
   }
 
-  async checkFileExist(): Promise<boolean> {
+  public async checkFileExist(): Promise<boolean> {
     try {
       return await this.store.exists();
     } catch {
@@ -210,7 +223,7 @@ export class LogWriter {
     }
   }
 
-  safeWriteFile(): Promise<void> {
+  public safeWriteFile(): Promise<void> {
     return this.store.create();
   }
 

@@ -10,12 +10,14 @@ function workerLog(level: string, args: unknown[]) {
 }
 
 class FakeExporter implements LogExporter {
-  exported: string[] = [];
-  failure: Error | null = null;
-  contentAtExport = '';
+  public exported: string[] = [];
+  public failure: Error | null = null;
+  public contentAtExport = '';
   constructor(private readonly store: TestLogStore) {}
-  async export(fileName: string): Promise<void> {
-    if (this.failure) throw this.failure;
+  public async export(fileName: string): Promise<void> {
+    if (this.failure) {
+      throw this.failure;
+    }
     this.contentAtExport = this.store.text();
     this.exported.push(fileName);
   }
@@ -35,7 +37,12 @@ describe('LogService', () => {
       providers: [
         {
           provide: LOG_SERVICE_DEPS,
-          useValue: { store, exporter, console: target as unknown as Console, now: () => Date.UTC(2024, 0, 2, 3, 4, 5, 6) },
+          useValue: {
+            store,
+            exporter,
+            console: target as unknown as Console,
+            now: () => Date.UTC(2024, 0, 2, 3, 4, 5, 6),
+          },
         },
       ],
     });
@@ -45,7 +52,11 @@ describe('LogService', () => {
   afterEach(() => service.restoreConsole());
 
   function fileLines(): string[] {
-    return store.text().split('\n').filter((line) => line !== '').map((line) => line.slice(27));
+    return store
+      .text()
+      .split('\n')
+      .filter((line) => line !== '')
+      .map((line) => line.slice(27));
   }
 
   it('takes over log, warn and error but leaves info and debug on the console', async () => {
@@ -57,9 +68,19 @@ describe('LogService', () => {
     console.info('[A] info only');
     console.debug('[A] debug only');
     await service.writer.idle();
-    expect(fileLines()).toEqual(['[info] [A] a: 1', '[warning] [A] b: {"side":"BID"}', '[error] [A] c:']);
+    expect(fileLines()).toEqual([
+      '[info] [A] a: 1',
+      '[warning] [A] b: {"side":"BID"}',
+      '[error] [A] c:',
+    ]);
     // the console still shows every call, unchanged
-    expect(target.calls.map((call) => call.level)).toEqual(['log', 'warn', 'error', 'info', 'debug']);
+    expect(target.calls.map((call) => call.level)).toEqual([
+      'log',
+      'warn',
+      'error',
+      'info',
+      'debug',
+    ]);
     expect(target.calls[1].args).toEqual(['[A] b:', { side: 'BID' }]);
   });
 
@@ -90,12 +111,42 @@ describe('LogService', () => {
   it('masks the secrets of records logged through the console and relayed from workers', async () => {
     await service.start();
     const console = target as unknown as Console;
-    console.log('[KivServerGateway] signIn: answer', { status: 'SUCCESS', token: 'tok-secret', user: { name: 'u1' } });
-    WorkerConsoleRelay.processWorkerLog(workerLog('warn', ['[server.worker] connect', { wsUrl: 'wss://h/agent/', token: 'tok-secret' }]), target);
+    console.log('[KivServerGateway] signIn: answer', {
+      status: 'SUCCESS',
+      token: 'tok-secret',
+      user: { name: 'u1' },
+    });
+    WorkerConsoleRelay.processWorkerLog(
+      workerLog('warn', [
+        '[server.worker] connect',
+        { wsUrl: 'wss://h/agent/', token: 'tok-secret' },
+      ]),
+      target,
+    );
     console.error('[HttpClient] request:', 'Authorization: Bearer tok-secret');
     await service.writer.idle();
     expect(store.text()).not.toContain('tok-secret');
     expect(fileLines()).toHaveLength(3);
+  });
+
+  it("writes a socket error event with its last request's type and length, never the frame's bytes", async () => {
+    await service.start();
+    // a sign-in frame's body: field 1, "tok-secret"
+    const body = new Uint8Array([0x0a, 0x0a, ...new TextEncoder().encode('tok-secret')]);
+    const event = {
+      type: 'error',
+      data: { message: 'WebSocket connection error', lastRequest: { type: 3001, data: body } },
+    };
+    (target as unknown as Console).warn('[TradingConnector] error:', event);
+    WorkerConsoleRelay.processWorkerLog(
+      workerLog('warn', ['[trading.worker] error:', event.data]),
+      target,
+    );
+    await service.writer.idle();
+    expect(fileLines()).toEqual([
+      '[warning] [TradingConnector] error: {"type":"error","data":{"message":"WebSocket connection error","lastRequest":{"type":3001,"data":"[Uint8Array 12 bytes]"}}}',
+      '[warning] [trading.worker] error: {"message":"WebSocket connection error","lastRequest":{"type":3001,"data":"[Uint8Array 12 bytes]"}}',
+    ]);
   });
 
   it('exports the file with every queued line in it', async () => {
@@ -111,6 +162,8 @@ describe('LogService', () => {
     exporter.failure = new Error('no share sheet');
     await service.exportLogs();
     await service.writer.idle();
-    expect(fileLines()[0]).toMatch(/^\[error\] 导出日志失败: \{"name":"Error","message":"no share sheet"/);
+    expect(fileLines()[0]).toMatch(
+      /^\[error\] 导出日志失败: \{"name":"Error","message":"no share sheet"/,
+    );
   });
 });

@@ -36,14 +36,14 @@ function platformDeps(): LogServiceDeps {
  */
 @Injectable({ providedIn: 'root' })
 export class LogService implements OnDestroy {
-  static readonly LOG_FILE_NAME = LogWriter.LOG_FILE_NAME;
-  static readonly MAX_LOG_SIZE = LogWriter.MAX_LOG_SIZE;
-  static readonly RESERVED_PERCENTAGE = LogWriter.RESERVED_PERCENTAGE;
-  static readonly NEED_DELAY_LOG_HEADER = LogWriter.NEED_DELAY_LOG_HEADER;
-  static readonly FLUSH_DELAY = LogWriter.FLUSH_DELAY;
-  static readonly MAX_QUEUE_SIZE = LogWriter.MAX_QUEUE_SIZE;
+  public static readonly LOG_FILE_NAME = LogWriter.LOG_FILE_NAME;
+  public static readonly MAX_LOG_SIZE = LogWriter.MAX_LOG_SIZE;
+  public static readonly RESERVED_PERCENTAGE = LogWriter.RESERVED_PERCENTAGE;
+  public static readonly NEED_DELAY_LOG_HEADER = LogWriter.NEED_DELAY_LOG_HEADER;
+  public static readonly FLUSH_DELAY = LogWriter.FLUSH_DELAY;
+  public static readonly MAX_QUEUE_SIZE = LogWriter.MAX_QUEUE_SIZE;
 
-  readonly writer: LogWriter;
+  public readonly writer: LogWriter;
   private readonly target: Console;
   private readonly exporter: LogExporter;
   /** The console functions as they were before the takeover. */
@@ -67,7 +67,7 @@ export class LogService implements OnDestroy {
     });
   }
 
-  async start(): Promise<void> {
+  public async start(): Promise<void> {
     if (!this.takenOver) {
       this.target.log = (first?: unknown, ...rest: unknown[]) => this.log(first, ...rest);
       this.target.warn = (first?: unknown, ...rest: unknown[]) => this.warn(first, ...rest);
@@ -78,34 +78,34 @@ export class LogService implements OnDestroy {
   }
 
   /** Lines logged from now on wait in memory until the next `start`. */
-  stop(): void {
+  public stop(): void {
     this.writer.stop();
   }
 
-  log(first?: unknown, ...rest: unknown[]): void {
+  public log(first?: unknown, ...rest: unknown[]): void {
     this.original.log(first, ...rest);
     this.logger(LogLevel.Info, first, ...rest);
   }
 
-  warn(first?: unknown, ...rest: unknown[]): void {
+  public warn(first?: unknown, ...rest: unknown[]): void {
     this.original.warn(first, ...rest);
     this.logger(LogLevel.Warning, first, ...rest);
   }
 
-  error(first?: unknown, ...rest: unknown[]): void {
+  public error(first?: unknown, ...rest: unknown[]): void {
     this.original.error(first, ...rest);
     this.logger(LogLevel.Error, first, ...rest);
   }
 
-  logger(level: LogLevel, first: unknown, ...rest: unknown[]): void {
+  public logger(level: LogLevel, first: unknown, ...rest: unknown[]): void {
     this.writer.logger(level, first, ...rest);
   }
 
-  flushLogs(): Promise<void> {
+  public flushLogs(): Promise<void> {
     return this.writer.flushLogs();
   }
 
-  async exportLogs(): Promise<void> {
+  public async exportLogs(): Promise<void> {
     try {
       // What is still queued belongs in the copy the user sends.
       await this.writer.idle();
@@ -116,15 +116,17 @@ export class LogService implements OnDestroy {
   }
 
   /** Gives the console back its own functions; only for the end of the app or of a test. */
-  restoreConsole(): void {
-    if (!this.takenOver) return;
+  public restoreConsole(): void {
+    if (!this.takenOver) {
+      return;
+    }
     this.target.log = this.original.log;
     this.target.warn = this.original.warn;
     this.target.error = this.original.error;
     this.takenOver = false;
   }
 
-  ngOnDestroy(): void {
+  public ngOnDestroy(): void {
     this.stop();
     this.restoreConsole();
   }

@@ -12,6 +12,8 @@ export function bytesAfterFirstLineFeed(bytes: Uint8Array, from = 0): Uint8Array
  */
 export function safeTruncate(text: string, byteLimit: number): string {
   const bytes = new TextEncoder().encode(text);
-  if (bytes.length <= byteLimit) return text;
+  if (bytes.length <= byteLimit) {
+    return text;
+  }
   return new TextDecoder().decode(bytesAfterFirstLineFeed(bytes, bytes.length - byteLimit));
 }

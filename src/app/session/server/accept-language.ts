@@ -8,7 +8,9 @@ const LANGUAGE_HEADERS: Readonly<Record<string, string>> = {
 
 /** The "Accept-Language" value of a locale; before a locale is set the app asks in English. */
 export function acceptLanguageOf(locale: string | null | undefined): string {
-  if (!locale) return LANGUAGE_HEADERS[AppLocale.LOCALE_EN];
+  if (!locale) {
+    return LANGUAGE_HEADERS[AppLocale.LOCALE_EN];
+  }
   return LANGUAGE_HEADERS[locale] ?? locale;
 }
 

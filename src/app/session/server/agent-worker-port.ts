@@ -12,7 +12,9 @@ export interface AgentWorkerPort {
 export type AgentWorkerFactory = () => AgentWorkerPort | null;
 
 export const browserAgentWorkerFactory: AgentWorkerFactory = () => {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
   return new Worker(new URL('../../workers/agent/kiv-server.worker', import.meta.url), {
     type: 'module',
   }) as unknown as AgentWorkerPort;

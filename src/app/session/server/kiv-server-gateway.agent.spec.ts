@@ -5,7 +5,12 @@ import type { Observable } from 'rxjs';
 import { AuditSeverity, AuditType } from '../../core/enums';
 import { KivServerGateway } from './kiv-server-gateway';
 import { ServerGatewayError, ServerGatewayErrorType } from './server-gateway-error';
-import { FakeAgentWorker, MemorySessionStore, RecordingAudit, keyTranslator } from './testing/kiv-server-fakes';
+import {
+  FakeAgentWorker,
+  MemorySessionStore,
+  RecordingAudit,
+  keyTranslator,
+} from './testing/kiv-server-fakes';
 import type { UserSettingsRecord } from './kiv-server-types';
 
 interface Outcome<T> {
@@ -38,11 +43,13 @@ describe('KivServerGateway agent socket', () => {
   let expired: number;
   let worker: FakeAgentWorker;
 
-  function makeGateway(factory: () => FakeAgentWorker | null = () => {
-    const made = new FakeAgentWorker();
-    workers.push(made);
-    return made;
-  }) {
+  function makeGateway(
+    factory: () => FakeAgentWorker | null = () => {
+      const made = new FakeAgentWorker();
+      workers.push(made);
+      return made;
+    },
+  ) {
     const made = new KivServerGateway(TestBed.inject(HttpClient), store, {}, keyTranslator, audit, {
       workerFactory: factory,
       now: () => 1_700_000_000_000,
@@ -60,7 +67,9 @@ describe('KivServerGateway agent socket', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     store = new MemorySessionStore();
     store.set('accessToken', 'A1');
     store.set('signInResponse', { token: 'A1', server: SERVER });
@@ -77,17 +86,26 @@ describe('KivServerGateway agent socket', () => {
       ['Android', true, 'wss://kiv.example/agent/', 'android'],
       ['iOS', false, 'ws://kiv.example/agent/', 'ios'],
       ['web', true, 'wss://kiv.example/agent/', 'ios'],
-    ])('on %s (ssl %s) connects to %s as "%s" with the session token', (platform, ssl, wsUrl, text) => {
-      store.set('signInResponse', { server: { ...SERVER, ssl } });
-      gateway.connectWebSocket(platform);
-      expect(workers[0].posted).toEqual([{ type: 'CONNECT', data: { wsUrl, token: 'A1', platform: text } }]);
-      expect(gateway.getLastPullUserSettingsPlatform()).toBe(platform);
-    });
+    ])(
+      'on %s (ssl %s) connects to %s as "%s" with the session token',
+      (platform, ssl, wsUrl, text) => {
+        store.set('signInResponse', { server: { ...SERVER, ssl } });
+        gateway.connectWebSocket(platform);
+        expect(workers[0].posted).toEqual([
+          { type: 'CONNECT', data: { wsUrl, token: 'A1', platform: text } },
+        ]);
+        expect(gateway.getLastPullUserSettingsPlatform()).toBe(platform);
+      },
+    );
 
     it('prefers a server record given to the gateway', () => {
       gateway.setServerRecord({ ssl: false, server: 'own.example:8080', agent: 'ws-agent' });
       gateway.connectWebSocket('iOS');
-      expect(workers[0].posted[0]).toEqual(expect.objectContaining({ data: expect.objectContaining({ wsUrl: 'ws://own.example:8080/ws-agent/' }) }));
+      expect(workers[0].posted[0]).toEqual(
+        expect.objectContaining({
+          data: expect.objectContaining({ wsUrl: 'ws://own.example:8080/ws-agent/' }),
+        }),
+      );
     });
 
     it.each([
@@ -116,11 +134,13 @@ describe('KivServerGateway agent socket', () => {
       expect(workers[0].types()).toEqual(['CONNECT', 'CONNECT']);
     });
 
-    it('replays the worker\'s relayed log lines on the main thread', () => {
+    it("replays the worker's relayed log lines on the main thread", () => {
       const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
       try {
         gateway.connectWebSocket('iOS');
-        workers[0].emit({ data: { type: 'console-log', payload: { level: 'warn', args: ['[server.worker] w', 7] } } });
+        workers[0].emit({
+          data: { type: 'console-log', payload: { level: 'warn', args: ['[server.worker] w', 7] } },
+        });
         expect(warn).toHaveBeenCalledWith('[server.worker] w', 7);
       } finally {
         warn.mockRestore();
@@ -211,7 +231,7 @@ describe('KivServerGateway agent socket', () => {
     });
 
     it.each([
-      ['with the server\'s reason', { success: false, message: 'token invalid' }, 'token invalid'],
+      ["with the server's reason", { success: false, message: 'token invalid' }, 'token invalid'],
       ['without a reason', { success: false }, 'UNKNOWN'],
       ['with no data at all', undefined, 'UNKNOWN'],
     ])('refused %s: audit warning, log warning, session ended', (_name, data, reason) => {
@@ -246,7 +266,8 @@ describe('KivServerGateway agent socket', () => {
     it('pulls the settings every 20000 ms while signed in, and stops when the socket is lost', () => {
       vi.useFakeTimers();
       signedIn();
-      const gets = () => worker.sentMessages().filter((message) => (message as { type: number }).type === 7).length;
+      const gets = () =>
+        worker.sentMessages().filter((message) => (message as { type: number }).type === 7).length;
       expect(gets()).toBe(1);
       vi.advanceTimersByTime(40_000);
       expect(gets()).toBe(3);
@@ -262,7 +283,10 @@ describe('KivServerGateway agent socket', () => {
       const lists: unknown[] = [];
       gateway.notificationObservable().subscribe((list) => lists.push(list));
       gateway.setIsFirstRequestNotification();
-      const list = [{ id: 3, content: 'maintenance' }, { id: 5, content: 'new' }];
+      const list = [
+        { id: 3, content: 'maintenance' },
+        { id: 5, content: 'new' },
+      ];
       worker.receive(6, { success: true, data: list });
       expect(gateway.getNotificationData()).toEqual(list);
       expect(lists).toEqual([list]);
@@ -275,18 +299,21 @@ describe('KivServerGateway agent socket', () => {
       ['an empty list', { success: true, data: [] }],
       ['a refusal', { success: false, data: [{ id: 1 }] }],
       ['no list', { success: true }],
-    ])('leaves the kept list and the stream alone on %s, but clears the first-request flag', (_name, data) => {
-      signedIn();
-      const kept = [{ id: 1, content: 'old' }];
-      gateway.setNotificationData(kept);
-      const lists: unknown[] = [];
-      gateway.notificationObservable().subscribe((list) => lists.push(list));
-      gateway.setIsFirstRequestNotification();
-      worker.receive(6, data);
-      expect(gateway.getNotificationData()).toBe(kept);
-      expect(lists).toEqual([]);
-      expect(gateway.getIsFirstRequestNotification()).toBe(false);
-    });
+    ])(
+      'leaves the kept list and the stream alone on %s, but clears the first-request flag',
+      (_name, data) => {
+        signedIn();
+        const kept = [{ id: 1, content: 'old' }];
+        gateway.setNotificationData(kept);
+        const lists: unknown[] = [];
+        gateway.notificationObservable().subscribe((list) => lists.push(list));
+        gateway.setIsFirstRequestNotification();
+        worker.receive(6, data);
+        expect(gateway.getNotificationData()).toBe(kept);
+        expect(lists).toEqual([]);
+        expect(gateway.getIsFirstRequestNotification()).toBe(false);
+      },
+    );
   });
 
   describe('settings download and updates', () => {
@@ -322,7 +349,7 @@ describe('KivServerGateway agent socket', () => {
       expect(updates).toEqual([settings('t2')]);
     });
 
-    it('drops the echo of the app\'s own upload', () => {
+    it("drops the echo of the app's own upload", () => {
       signedIn();
       worker.receive(8, { data: settings('t1') });
       const updates: unknown[] = [];
@@ -343,7 +370,7 @@ describe('KivServerGateway agent socket', () => {
       return worker.sentMessages().at(-1) as { type: number; data: UserSettingsRecord };
     }
 
-    it('sends the settings at once with a new tag, leaving the caller\'s record as it was', () => {
+    it("sends the settings at once with a new tag, leaving the caller's record as it was", () => {
       const mine = settings('old', { theme: 'dark' });
       watch(gateway.uploadUserSettings('Android', mine));
       const sent = lastSent();
@@ -351,14 +378,26 @@ describe('KivServerGateway agent socket', () => {
       expect(sent.data.common?.tag).toMatch(/^android-1700000000000-/);
       expect(sent.data.common).toEqual(expect.objectContaining({ theme: 'dark', version: '1.0' }));
       expect(mine.common?.tag).toBe('old');
-      expect(gateway.patchTag2UserSettings('iOS', mine).common?.tag).not.toBe(gateway.patchTag2UserSettings('iOS', mine).common?.tag);
+      expect(gateway.patchTag2UserSettings('iOS', mine).common?.tag).not.toBe(
+        gateway.patchTag2UserSettings('iOS', mine).common?.tag,
+      );
     });
 
     it.each([
       ['no data', undefined, Error, 'event not found'],
       ['success without a record', { success: true }, Error, 'data not found'],
-      ['a refusal with a reason', { success: false, message: 'too large' }, ServerGatewayError, 'too large'],
-      ['a refusal without a reason', { success: false, message: '' }, ServerGatewayError, ServerGatewayErrorType.SERVER_ERROR],
+      [
+        'a refusal with a reason',
+        { success: false, message: 'too large' },
+        ServerGatewayError,
+        'too large',
+      ],
+      [
+        'a refusal without a reason',
+        { success: false, message: '' },
+        ServerGatewayError,
+        ServerGatewayErrorType.SERVER_ERROR,
+      ],
     ])('fails on an answer with %s', (_name, data, errorType, message) => {
       const upload = watch(gateway.uploadUserSettings('iOS', settings()));
       worker.receive(10, data);
@@ -371,7 +410,9 @@ describe('KivServerGateway agent socket', () => {
       worker.receive(10, { success: false, message: 'quota' });
       const without = watch(gateway.uploadUserSettings('iOS', settings()));
       worker.receive(10, { success: false });
-      expect((withReason.error as ServerGatewayError).type).toBe(ServerGatewayErrorType.SERVER_RESPOND_WITH_REASON);
+      expect((withReason.error as ServerGatewayError).type).toBe(
+        ServerGatewayErrorType.SERVER_RESPOND_WITH_REASON,
+      );
       expect((without.error as ServerGatewayError).type).toBe(ServerGatewayErrorType.SERVER_ERROR);
     });
 
@@ -388,7 +429,8 @@ describe('KivServerGateway agent socket', () => {
     it('serialises overlapping uploads so each gets its own answer', () => {
       const first = watch(gateway.uploadUserSettings('iOS', settings(undefined, { n: 1 })));
       const second = watch(gateway.uploadUserSettings('iOS', settings(undefined, { n: 2 })));
-      const posts = () => worker.sentMessages().filter((message) => (message as { type: number }).type === 9);
+      const posts = () =>
+        worker.sentMessages().filter((message) => (message as { type: number }).type === 9);
       expect(posts()).toHaveLength(1);
       worker.receive(10, { success: true, data: settings('s1') });
       expect(first.values).toEqual([settings('s1')]);
@@ -415,7 +457,9 @@ describe('KivServerGateway agent socket', () => {
       worker.emit({ type: 'CLOSED' });
       for (const upload of [first, second]) {
         expect(upload.error).toBeInstanceOf(ServerGatewayError);
-        expect((upload.error as ServerGatewayError).type).toBe(ServerGatewayErrorType.CONNECTION_DISCONNECTED);
+        expect((upload.error as ServerGatewayError).type).toBe(
+          ServerGatewayErrorType.CONNECTION_DISCONNECTED,
+        );
       }
     });
 
@@ -423,7 +467,9 @@ describe('KivServerGateway agent socket', () => {
       worker.emit({ type: 'CLOSED' });
       const before = worker.sentMessages().length;
       const upload = watch(gateway.uploadUserSettings('iOS', settings()));
-      expect((upload.error as ServerGatewayError).type).toBe(ServerGatewayErrorType.CONNECTION_DISCONNECTED);
+      expect((upload.error as ServerGatewayError).type).toBe(
+        ServerGatewayErrorType.CONNECTION_DISCONNECTED,
+      );
       expect(worker.sentMessages()).toHaveLength(before + 1);
     });
 
@@ -439,7 +485,7 @@ describe('KivServerGateway agent socket', () => {
 
     it('publishes the data of every upload answer', () => {
       const answers: unknown[] = [];
-      gateway['userSettingsUploadSource'].subscribe((data: unknown) => answers.push(data));
+      gateway['userSettingsUploadSourceSubject'].subscribe((data: unknown) => answers.push(data));
       worker.receive(10, { success: true, data: settings('x') });
       expect(answers).toEqual([{ success: true, data: settings('x') }]);
     });
@@ -464,7 +510,9 @@ describe('KivServerGateway agent socket', () => {
       expect(gateway.getWsConnectionStatus()).toBe(false);
       expect(gateway.getAgentLoginStatus()).toBe(false);
       expect(gateway.getNotificationData()).toEqual([]);
-      expect((pending.error as ServerGatewayError).type).toBe(ServerGatewayErrorType.CONNECTION_DISCONNECTED);
+      expect((pending.error as ServerGatewayError).type).toBe(
+        ServerGatewayErrorType.CONNECTION_DISCONNECTED,
+      );
 
       signedIn();
       expect(workers).toHaveLength(2);

@@ -1,10 +1,19 @@
 import { HttpClient, HttpErrorResponse, provideHttpClient } from '@angular/common/http';
-import { HttpTestingController, provideHttpClientTesting, type TestRequest } from '@angular/common/http/testing';
+import {
+  HttpTestingController,
+  provideHttpClientTesting,
+  type TestRequest,
+} from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { AppLocale } from '../../core/settings';
 import { KivServerGateway, TokenRefreshError } from './kiv-server-gateway';
-import { FakeAgentWorker, MemorySessionStore, RecordingAudit, keyTranslator } from './testing/kiv-server-fakes';
+import {
+  FakeAgentWorker,
+  MemorySessionStore,
+  RecordingAudit,
+  keyTranslator,
+} from './testing/kiv-server-fakes';
 
 const ORIGIN = 'https://kiv.example/server/';
 const USER_INFO = `${ORIGIN}user/info`;
@@ -34,7 +43,12 @@ describe('KivServerGateway over HTTP', () => {
   let gateway: KivServerGateway;
   let expired: number;
 
-  function setup(tokens: { accessToken?: string; refreshToken?: string } = { accessToken: 'A1', refreshToken: 'R1' }) {
+  function setup(
+    tokens: { accessToken?: string; refreshToken?: string } = {
+      accessToken: 'A1',
+      refreshToken: 'R1',
+    },
+  ) {
     gateway.start(tokens);
   }
 
@@ -43,12 +57,21 @@ describe('KivServerGateway over HTTP', () => {
   }
 
   beforeEach(() => {
-    TestBed.configureTestingModule({ providers: [provideHttpClient(), provideHttpClientTesting()] });
+    TestBed.configureTestingModule({
+      providers: [provideHttpClient(), provideHttpClientTesting()],
+    });
     http = TestBed.inject(HttpTestingController);
     store = new MemorySessionStore();
-    gateway = new KivServerGateway(TestBed.inject(HttpClient), store, {}, keyTranslator, new RecordingAudit(), {
-      workerFactory: () => null,
-    });
+    gateway = new KivServerGateway(
+      TestBed.inject(HttpClient),
+      store,
+      {},
+      keyTranslator,
+      new RecordingAudit(),
+      {
+        workerFactory: () => null,
+      },
+    );
     gateway.setOrigin(ORIGIN);
     expired = 0;
     gateway.onTokenExpired().subscribe(() => expired++);
@@ -62,7 +85,9 @@ describe('KivServerGateway over HTTP', () => {
 
   describe('addresses and headers', () => {
     it('puts the path right after the origin', () => {
-      expect(gateway.getUrl('auth/refresh-token')).toBe('https://kiv.example/server/auth/refresh-token');
+      expect(gateway.getUrl('auth/refresh-token')).toBe(
+        'https://kiv.example/server/auth/refresh-token',
+      );
     });
 
     it.each([
@@ -75,7 +100,15 @@ describe('KivServerGateway over HTTP', () => {
       setup();
       AppLocale.locale = locale;
       gateway.getUserInfo().subscribe();
-      gateway.signInByPassword({ username: 'u', password: 'p', type: 2, deviceId: ['d'], clientVersion: '1.0.0' }).subscribe();
+      gateway
+        .signInByPassword({
+          username: 'u',
+          password: 'p',
+          type: 2,
+          deviceId: ['d'],
+          clientVersion: '1.0.0',
+        })
+        .subscribe();
       for (const request of [expectOne(USER_INFO), expectOne(`${ORIGIN}auth/sign-in`)]) {
         expect(request.request.headers.get('Accept-Language')).toBe(expected);
         expect(request.request.headers.get('Cache-Control')).toBe('no-cache, no-store');
@@ -133,7 +166,10 @@ describe('KivServerGateway over HTTP', () => {
       setup();
       const outcome = watch(gateway.getUserInfo());
       expectOne(USER_INFO).flush({ name: 'Lee', email: 'lee@example.com' });
-      expect(outcome).toEqual({ values: [{ name: 'Lee', email: 'lee@example.com' }], completed: true });
+      expect(outcome).toEqual({
+        values: [{ name: 'Lee', email: 'lee@example.com' }],
+        completed: true,
+      });
     });
 
     it('ends without a value on a null body', () => {
@@ -154,7 +190,13 @@ describe('KivServerGateway over HTTP', () => {
 
     it('posts the password sign-in to auth/sign-in and hands a refusal to the page, without a refresh', () => {
       setup();
-      const body = { username: 'lee', password: 'pw', type: 2, deviceId: ['dev-1'], clientVersion: '1.2.3' };
+      const body = {
+        username: 'lee',
+        password: 'pw',
+        type: 2,
+        deviceId: ['dev-1'],
+        clientVersion: '1.2.3',
+      };
       const outcome = watch(gateway.signInByPassword(body));
       const request = expectOne(`${ORIGIN}auth/sign-in`);
       expect(request.request.method).toBe('POST');
@@ -166,16 +208,45 @@ describe('KivServerGateway over HTTP', () => {
     });
 
     it.each([
-      ['getTwofaCode', (g: KivServerGateway) => g.getTwofaCode('K1'), 'auth/2fa/code', { key: 'K1' }],
+      [
+        'getTwofaCode',
+        (g: KivServerGateway) => g.getTwofaCode('K1'),
+        'auth/2fa/code',
+        { key: 'K1' },
+      ],
       ['signOut', (g: KivServerGateway) => g.signOut(), 'auth/sign-out', null],
-    ])('%s succeeds once when the server has answered, whatever the body', (_name, call, path, body) => {
+      [
+        'resetPassword',
+        (g: KivServerGateway) =>
+          g.resetPassword({ username: 'lee', code: '123456', newPassword: 'abc12345' }),
+        'auth/reset-password',
+        { username: 'lee', code: '123456', newPassword: 'abc12345' },
+      ],
+    ])(
+      '%s succeeds once when the server has answered, whatever the body',
+      (_name, call, path, body) => {
+        setup();
+        const outcome = watch(call(gateway) as Observable<unknown>);
+        const request = expectOne(`${ORIGIN}${path}`);
+        expect(request.request.method).toBe('POST');
+        expect(request.request.body).toEqual(body);
+        request.flush(null);
+        expect(outcome).toEqual({ values: [undefined], completed: true });
+      },
+    );
+
+    it("sends a password reset without a token, and a refusal is the page's, not an expired session", () => {
       setup();
-      const outcome = watch(call(gateway) as Observable<unknown>);
-      const request = expectOne(`${ORIGIN}${path}`);
-      expect(request.request.method).toBe('POST');
-      expect(request.request.body).toEqual(body);
-      request.flush(null);
-      expect(outcome).toEqual({ values: [undefined], completed: true });
+      const outcome = watch(
+        gateway.resetPassword({ username: 'lee', code: '000000', newPassword: 'abc12345' }),
+      );
+      const request = expectOne(`${ORIGIN}auth/reset-password`);
+      expect(request.request.headers.has('Authorization')).toBe(false);
+      request.flush({ message: 'Incorrect user name or verification code' }, unauthorized);
+      expect((outcome.error as HttpErrorResponse).error).toEqual({
+        message: 'Incorrect user name or verification code',
+      });
+      expect(expired).toBe(0);
     });
 
     it('sends the sign-out with the session token and does not refresh for it', () => {
@@ -243,7 +314,9 @@ describe('KivServerGateway over HTTP', () => {
       refreshes[0].flush({ token: 'A2' });
 
       const retries = [expectOne(USER_INFO), expectOne(`${ORIGIN}user/password`)];
-      retries.forEach((request) => expect(request.request.headers.get('Authorization')).toBe('Bearer A2'));
+      retries.forEach((request) =>
+        expect(request.request.headers.get('Authorization')).toBe('Bearer A2'),
+      );
       retries[0].flush({ name: 'Lee' });
       retries[1].flush({ ok: true });
       expect(first.values).toEqual([{ name: 'Lee' }]);
@@ -299,24 +372,43 @@ describe('KivServerGateway over HTTP', () => {
 
     it.each([
       ['answered 401', (r: TestRequest) => r.flush(null, unauthorized), HttpErrorResponse],
-      ['answered 500', (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Error' }), HttpErrorResponse],
-      ['not reachable', (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 }), HttpErrorResponse],
+      [
+        'answered 500',
+        (r: TestRequest) => r.flush(null, { status: 500, statusText: 'Error' }),
+        HttpErrorResponse,
+      ],
+      [
+        'not reachable',
+        (r: TestRequest) => r.error(new ProgressEvent('error'), { status: 0 }),
+        HttpErrorResponse,
+      ],
       ['answered with an empty body', (r: TestRequest) => r.flush(null), TokenRefreshError],
-      ['answered without a token', (r: TestRequest) => r.flush({ access: 'A2' }), TokenRefreshError],
-      ['answered with an empty token', (r: TestRequest) => r.flush({ token: '' }), TokenRefreshError],
-    ])('a refresh %s ends the session and fails its waiters without sending them', (_name, answer, errorType) => {
-      setup();
-      const failed = watch(gateway.getUserInfo());
-      expectOne(USER_INFO).flush(null, unauthorized);
-      const waiting = watch(gateway.modifyPassword({ x: 1 }));
-      answer(expectOne(REFRESH));
-      expect(failed.error).toBeInstanceOf(errorType);
-      expect(waiting.error).toBe(failed.error);
-      expect(expired).toBe(1);
-      http.expectNone(`${ORIGIN}user/password`);
-      http.expectNone(REFRESH);
-      expect(gateway.getTokens().accessToken).toBe('A1');
-    });
+      [
+        'answered without a token',
+        (r: TestRequest) => r.flush({ access: 'A2' }),
+        TokenRefreshError,
+      ],
+      [
+        'answered with an empty token',
+        (r: TestRequest) => r.flush({ token: '' }),
+        TokenRefreshError,
+      ],
+    ])(
+      'a refresh %s ends the session and fails its waiters without sending them',
+      (_name, answer, errorType) => {
+        setup();
+        const failed = watch(gateway.getUserInfo());
+        expectOne(USER_INFO).flush(null, unauthorized);
+        const waiting = watch(gateway.modifyPassword({ x: 1 }));
+        answer(expectOne(REFRESH));
+        expect(failed.error).toBeInstanceOf(errorType);
+        expect(waiting.error).toBe(failed.error);
+        expect(expired).toBe(1);
+        http.expectNone(`${ORIGIN}user/password`);
+        http.expectNone(REFRESH);
+        expect(gateway.getTokens().accessToken).toBe('A1');
+      },
+    );
 
     it('forgets a finished refresh: the next 401 starts a new one', () => {
       setup();
@@ -335,26 +427,36 @@ describe('KivServerGateway over HTTP', () => {
     it.each([
       ['a token', (r: TestRequest) => r.flush({ token: 'A2' })],
       ['a failure', (r: TestRequest) => r.flush(null, unauthorized)],
-    ])('after stop, a refresh answered with %s puts no token back and ends no session', (_name, answer) => {
-      setup();
-      const outcome = watch(gateway.getUserInfo());
-      expectOne(USER_INFO).flush(null, unauthorized);
-      gateway.stop();
-      store.remove('accessToken');
-      store.remove('refreshToken');
-      answer(expectOne(REFRESH));
-      expect(store.get('accessToken')).toBeUndefined();
-      expect(outcome.error).toBeDefined();
-      http.expectNone(USER_INFO);
-      expect(expired).toBe(0);
-    });
+    ])(
+      'after stop, a refresh answered with %s puts no token back and ends no session',
+      (_name, answer) => {
+        setup();
+        const outcome = watch(gateway.getUserInfo());
+        expectOne(USER_INFO).flush(null, unauthorized);
+        gateway.stop();
+        store.remove('accessToken');
+        store.remove('refreshToken');
+        answer(expectOne(REFRESH));
+        expect(store.get('accessToken')).toBeUndefined();
+        expect(outcome.error).toBeDefined();
+        http.expectNone(USER_INFO);
+        expect(expired).toBe(0);
+      },
+    );
 
     it('hands the renewed token to the agent worker for its later logins', () => {
       store.set('signInResponse', { server: { ssl: true, server: 'kiv.example', agent: 'agent' } });
       const worker = new FakeAgentWorker();
-      const withWorker = new KivServerGateway(TestBed.inject(HttpClient), store, {}, keyTranslator, new RecordingAudit(), {
-        workerFactory: () => worker,
-      });
+      const withWorker = new KivServerGateway(
+        TestBed.inject(HttpClient),
+        store,
+        {},
+        keyTranslator,
+        new RecordingAudit(),
+        {
+          workerFactory: () => worker,
+        },
+      );
       withWorker.setOrigin(ORIGIN);
       withWorker.start({ accessToken: 'A1', refreshToken: 'R1' });
       withWorker.connectWebSocket('iOS');
@@ -363,7 +465,10 @@ describe('KivServerGateway over HTTP', () => {
       expectOne(REFRESH).flush({ token: 'A2' });
       expectOne(USER_INFO).flush({});
       expect(worker.posted).toEqual([
-        { type: 'CONNECT', data: { wsUrl: 'wss://kiv.example/agent/', token: 'A1', platform: 'ios' } },
+        {
+          type: 'CONNECT',
+          data: { wsUrl: 'wss://kiv.example/agent/', token: 'A1', platform: 'ios' },
+        },
         { type: 'UPDATE_TOKEN', data: { token: 'A2' } },
       ]);
     });

@@ -14,7 +14,12 @@ import {
   KIV_SERVER_SESSION_STORE,
   provideKivServerGateway,
 } from './kiv-server-gateway.providers';
-import { FakeAgentWorker, MemorySessionStore, RecordingAudit, keyTranslator } from './testing/kiv-server-fakes';
+import {
+  FakeAgentWorker,
+  MemorySessionStore,
+  RecordingAudit,
+  keyTranslator,
+} from './testing/kiv-server-fakes';
 
 function setup() {
   const store = new MemorySessionStore();
@@ -29,7 +34,10 @@ function setup() {
       { provide: KIV_SERVER_SESSION_STORE, useValue: store },
       { provide: KIV_SERVER_AUDIT_SINK, useValue: audit },
       { provide: TranslateService, useValue: keyTranslator },
-      { provide: KIV_SERVER_GATEWAY_OPTIONS, useValue: { workerFactory: () => worker, now: () => 42 } },
+      {
+        provide: KIV_SERVER_GATEWAY_OPTIONS,
+        useValue: { workerFactory: () => worker, now: () => 42 },
+      },
     ],
   });
   return { store, audit, worker, registry: TestBed.inject(GatewayService) };
@@ -53,7 +61,9 @@ describe('the app server gateway of the registry', () => {
   it('is built with the bound session store, translation, audit trail and options', () => {
     const { registry, store, audit, worker } = setup();
     store.set('accessToken', 'A1');
-    store.set('signInResponse', { server: { ssl: true, server: 'srv', domain: 'd', agent: 'agent' } });
+    store.set('signInResponse', {
+      server: { ssl: true, server: 'srv', domain: 'd', agent: 'agent' },
+    });
     // Typed as the concrete gateway: these members are not part of the registry's own contract.
     const gateway = registry.serverGateway;
     expect(gateway.getTokens()).toEqual({ accessToken: 'A1', refreshToken: undefined });
@@ -82,7 +92,9 @@ describe('the app server gateway of the registry', () => {
     gateway.setOrigin('https://app.example/server/');
     const seen: unknown[] = [];
     gateway.getUserInfo().subscribe((info) => seen.push(info));
-    const call = TestBed.inject(HttpTestingController).expectOne('https://app.example/server/user/info');
+    const call = TestBed.inject(HttpTestingController).expectOne(
+      'https://app.example/server/user/info',
+    );
     expect(call.request.headers.get('Authorization')).toBe('Bearer A1');
     call.flush({ name: 'Li' });
     expect(seen).toEqual([{ name: 'Li' }]);
@@ -92,7 +104,10 @@ describe('the app server gateway of the registry', () => {
     TestBed.configureTestingModule({
       providers: [
         provideGatewayRegistry(),
-        { provide: APP_SERVER_GATEWAY_FACTORY, useValue: () => ({ setOrigin() {}, getUserInfo() {}, signOut() {}, stop() {} }) },
+        {
+          provide: APP_SERVER_GATEWAY_FACTORY,
+          useValue: () => ({ setOrigin() {}, getUserInfo() {}, signOut() {}, stop() {} }),
+        },
       ],
     });
     expect(() => TestBed.inject(KIV_SERVER_GATEWAY)).toThrow(/another kind/);

@@ -7,12 +7,18 @@ import { KivServerGateway, type KivServerGatewayOptions } from './kiv-server-gat
 import type { KivServerAuditSink, KivServerSessionStore } from './kiv-server-types';
 
 /** The session store the gateway keeps its tokens in (bind to `SessionStorageService`). */
-export const KIV_SERVER_SESSION_STORE = new InjectionToken<KivServerSessionStore>('KIV_SERVER_SESSION_STORE');
+export const KIV_SERVER_SESSION_STORE = new InjectionToken<KivServerSessionStore>(
+  'KIV_SERVER_SESSION_STORE',
+);
 /** The audit trail of the agent socket's entries (bind to `AuditService`). */
-export const KIV_SERVER_AUDIT_SINK = new InjectionToken<KivServerAuditSink>('KIV_SERVER_AUDIT_SINK');
+export const KIV_SERVER_AUDIT_SINK = new InjectionToken<KivServerAuditSink>(
+  'KIV_SERVER_AUDIT_SINK',
+);
 /** The device settings handed to the gateway (bind to `MobileSettingsService`). */
 export const KIV_SERVER_MOBILE_SETTINGS = new InjectionToken<unknown>('KIV_SERVER_MOBILE_SETTINGS');
-export const KIV_SERVER_GATEWAY_OPTIONS = new InjectionToken<KivServerGatewayOptions>('KIV_SERVER_GATEWAY_OPTIONS');
+export const KIV_SERVER_GATEWAY_OPTIONS = new InjectionToken<KivServerGatewayOptions>(
+  'KIV_SERVER_GATEWAY_OPTIONS',
+);
 
 /** The one app server gateway of the run, as the registry holds it. */
 export const KIV_SERVER_GATEWAY = new InjectionToken<KivServerGateway>('KIV_SERVER_GATEWAY', {
@@ -20,7 +26,9 @@ export const KIV_SERVER_GATEWAY = new InjectionToken<KivServerGateway>('KIV_SERV
   factory: () => {
     const gateway = inject(GatewayService).serverGateway;
     if (!(gateway instanceof KivServerGateway)) {
-      throw new Error('[KivServerGateway] the registry holds an app server gateway of another kind');
+      throw new Error(
+        '[KivServerGateway] the registry holds an app server gateway of another kind',
+      );
     }
     return gateway;
   },

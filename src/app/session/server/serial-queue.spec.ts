@@ -5,7 +5,9 @@ describe('SerialQueue', () => {
     const queue = new SerialQueue();
     const started: number[] = [];
     const finishers: Array<() => void> = [];
-    for (const n of [1, 2, 3]) queue.add((done) => (started.push(n), finishers.push(done)));
+    for (const n of [1, 2, 3]) {
+      queue.add((done) => (started.push(n), finishers.push(done)));
+    }
     expect(started).toEqual([1]);
     finishers[0]();
     finishers[0](); // settling twice must not skip a job

@@ -6,13 +6,15 @@ export class SerialQueue {
   private readonly waiting: Array<(done: () => void) => void> = [];
   private running = false;
 
-  get size(): number {
+  public get size(): number {
     return this.waiting.length + (this.running ? 1 : 0);
   }
 
-  add(job: (done: () => void) => void): void {
+  public add(job: (done: () => void) => void): void {
     this.waiting.push(job);
-    if (!this.running) this.next();
+    if (!this.running) {
+      this.next();
+    }
   }
 
   private next(): void {
@@ -24,7 +26,9 @@ export class SerialQueue {
     this.running = true;
     let settled = false;
     const done = () => {
-      if (settled) return;
+      if (settled) {
+        return;
+      }
       settled = true;
       this.next();
     };

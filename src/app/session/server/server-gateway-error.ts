@@ -8,32 +8,32 @@ export enum ServerGatewayErrorType {
 
 /** The error of a user-settings upload. */
 export class ServerGatewayError extends Error {
-  override readonly name = 'ServerGatewayError';
+  public override readonly name = 'ServerGatewayError';
 
   constructor(
-    readonly type: ServerGatewayErrorType,
+    public readonly type: ServerGatewayErrorType,
     message?: string,
   ) {
     super(message ? message : type);
   }
 
   /** There is no agent socket. */
-  static forConnectionError(text?: string): ServerGatewayError {
+  public static forConnectionError(text?: string): ServerGatewayError {
     return new ServerGatewayError(ServerGatewayErrorType.CONNECTION_ERROR, text);
   }
 
   /** The agent socket is down, already or while the answer is awaited. */
-  static forConnectionDisconnected(text?: string): ServerGatewayError {
+  public static forConnectionDisconnected(text?: string): ServerGatewayError {
     return new ServerGatewayError(ServerGatewayErrorType.CONNECTION_DISCONNECTED, text);
   }
 
   /** The server refused without a reason. */
-  static forServerError(text?: string): ServerGatewayError {
+  public static forServerError(text?: string): ServerGatewayError {
     return new ServerGatewayError(ServerGatewayErrorType.SERVER_ERROR, text);
   }
 
   /** The server refused and gave its reason as the text. */
-  static forServerRespondWithReason(text?: string): ServerGatewayError {
+  public static forServerRespondWithReason(text?: string): ServerGatewayError {
     return new ServerGatewayError(ServerGatewayErrorType.SERVER_RESPOND_WITH_REASON, text);
   }
 }

@@ -13,7 +13,11 @@ describe('UserService', () => {
   ] as const)('forwards %s to the app server gateway unchanged', (method, args) => {
     const answer = of({ from: method });
     const gateway = { [method]: vi.fn(() => answer) };
-    TestBed.configureTestingModule({ providers: [{ provide: KIV_SERVER_GATEWAY, useValue: gateway as unknown as KivServerGateway }] });
+    TestBed.configureTestingModule({
+      providers: [
+        { provide: KIV_SERVER_GATEWAY, useValue: gateway as unknown as KivServerGateway },
+      ],
+    });
     const service = TestBed.inject(UserService);
     const call = service[method] as (...a: unknown[]) => unknown;
     expect(call.apply(service, [...args])).toBe(answer);

@@ -8,19 +8,19 @@ import type { KivSignInAnswer, UserInformation } from './kiv-server-types';
 export class UserService {
   private readonly gateway = inject(KIV_SERVER_GATEWAY);
 
-  getUserInfo(): Observable<UserInformation> {
+  public getUserInfo(): Observable<UserInformation> {
     return this.gateway.getUserInfo();
   }
 
-  signInByPhoneAndCode<T = KivSignInAnswer>(request: unknown): Observable<T> {
+  public signInByPhoneAndCode<T = KivSignInAnswer>(request: unknown): Observable<T> {
     return this.gateway.signInByPhoneAndCode<T>(request);
   }
 
-  postVerificationCode<T = unknown>(request: unknown): Observable<T> {
+  public postVerificationCode<T = unknown>(request: unknown): Observable<T> {
     return this.gateway.postVerificationCode<T>(request);
   }
 
-  modifyPassword<T = unknown>(request: unknown): Observable<T> {
+  public modifyPassword<T = unknown>(request: unknown): Observable<T> {
     return this.gateway.modifyPassword<T>(request);
   }
 }

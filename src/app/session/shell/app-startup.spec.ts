@@ -1,15 +1,17 @@
 import { Subject } from 'rxjs';
 import { VersionType } from '../../core/settings';
-import { MemorySessionStore } from '../version/testing';
+import { MemorySessionStore } from '../version/testing/version-fakes';
 import { AppStartup, showsEnvironmentBanner, type AppStartupDeps } from './app-startup';
 
 function setup(overrides: Partial<AppStartupDeps> & { native?: boolean; stored?: unknown } = {}) {
   const calls: string[] = [];
-  const navigation = new Subject<string>();
+  const navigationSubject = new Subject<string>();
   let resolveReady!: () => void;
   const ready = new Promise<void>((resolve) => (resolveReady = resolve));
   const session = new MemorySessionStore();
-  if ('stored' in overrides) session.set('environment', overrides.stored);
+  if ('stored' in overrides) {
+    session.set('environment', overrides.stored);
+  }
   const deps: AppStartupDeps = {
     log: { start: async () => void calls.push('log.start'), stop: () => calls.push('log.stop') },
     platformReady: () => (calls.push('platform.ready?'), ready),
@@ -18,20 +20,23 @@ function setup(overrides: Partial<AppStartupDeps> & { native?: boolean; stored?:
       setStatusBarDark: async () => void calls.push('statusBar.dark'),
       hideSplash: async () => void calls.push('splash.hide'),
     },
-    locale: { locale: undefined, initialize: (saved) => calls.push(`locale.initialize:${String(saved)}`) },
+    locale: {
+      locale: undefined,
+      initialize: (saved) => calls.push(`locale.initialize:${String(saved)}`),
+    },
     localData: { get: (key) => (key === 'locale' ? 'en-US' : undefined) },
     orientation: { applyOrientationRule: async (url) => void calls.push(`orientation:${url}`) },
     workspace: { setOrigin: (type) => calls.push(`setOrigin:${type}`), environment: '' },
     serverGateway: { start: (tokens) => calls.push(`gateway.start:${JSON.stringify(tokens)}`) },
     session,
     addressTokens: { take: () => ({ accessToken: 'a', refreshToken: undefined }) },
-    navigationEnds: navigation,
+    navigationEnds: navigationSubject,
     markForCheck: () => calls.push('markForCheck'),
     defaultVersionType: VersionType.LIVE,
     ...overrides,
   };
   const startup = new AppStartup(deps);
-  return { startup, calls, navigation, resolveReady };
+  return { startup, calls, navigation: navigationSubject, resolveReady };
 }
 
 describe('AppStartup', () => {
@@ -39,11 +44,19 @@ describe('AppStartup', () => {
   afterEach(() => vi.restoreAllMocks());
 
   it('runs construction, initialisation and the platform-ready steps in that order', async () => {
-    const { startup, calls, resolveReady, navigation } = setup({ native: true, stored: VersionType.SIMULATION });
+    const { startup, calls, resolveReady, navigation } = setup({
+      native: true,
+      stored: VersionType.SIMULATION,
+    });
     startup.construct();
     startup.init();
     navigation.next('/sign-in'); // before ready: no rule yet
-    expect(calls).toEqual(['log.start', 'platform.ready?', 'setOrigin:1', 'gateway.start:{"accessToken":"a"}']);
+    expect(calls).toEqual([
+      'log.start',
+      'platform.ready?',
+      'setOrigin:1',
+      'gateway.start:{"accessToken":"a"}',
+    ]);
     resolveReady();
     await startup.ready;
     navigation.next('/main/tabs/portfolio');
@@ -69,7 +82,11 @@ describe('AppStartup', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const { startup, calls, resolveReady } = setup({
       native: true,
-      shell: { isNative: () => true, setStatusBarDark: () => Promise.reject(new Error('no')), hideSplash: async () => undefined },
+      shell: {
+        isNative: () => true,
+        setStatusBarDark: () => Promise.reject(new Error('no')),
+        hideSplash: async () => undefined,
+      },
     });
     startup.construct();
     resolveReady();
@@ -87,8 +104,12 @@ describe('AppStartup', () => {
     const { startup, calls } = setup({ stored });
     startup.initializeServerGateway();
     expect(calls[0]).toBe(`setOrigin:${origin}`);
-    const logged = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map((c) => c[0]);
-    expect(logged.includes('[AppComponent] initializeServerGateway: use default versionType LIVE')).toBe(usedDefault);
+    const logged = (console.log as unknown as { mock: { calls: unknown[][] } }).mock.calls.map(
+      (c) => c[0],
+    );
+    expect(
+      logged.includes('[AppComponent] initializeServerGateway: use default versionType LIVE'),
+    ).toBe(usedDefault);
   });
 
   it('hands two absent tokens to the gateway when the address had none', () => {

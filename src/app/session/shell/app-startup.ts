@@ -41,7 +41,7 @@ export class AppStartup {
   private navigation: Subscription | null = null;
   private destroyed = false;
   /** Settles once the platform-ready steps have run (or failed); tests and callers may wait on it. */
-  readonly ready: Promise<void>;
+  public readonly ready: Promise<void>;
   private resolveReady!: () => void;
 
   constructor(private readonly deps: AppStartupDeps) {
@@ -49,8 +49,12 @@ export class AppStartup {
   }
 
   /** Construction: the log file starts in the background; lines logged meanwhile wait in memory. */
-  construct(): void {
-    this.deps.log.start().catch((error: unknown) => console.error('[AppComponent] constructor: log file did not start', error));
+  public construct(): void {
+    this.deps.log
+      .start()
+      .catch((error: unknown) =>
+        console.error('[AppComponent] constructor: log file did not start', error),
+      );
     this.deps
       .platformReady()
       .then(() => this.onPlatformReady())
@@ -59,11 +63,11 @@ export class AppStartup {
   }
 
   /** Initialisation, right after construction. */
-  init(): void {
+  public init(): void {
     this.initializeServerGateway();
   }
 
-  initializeServerGateway(): void {
+  public initializeServerGateway(): void {
     let environment = parseVersionType(this.deps.session.get(SessionKeys.environment));
     if (environment === undefined) {
       environment = this.deps.defaultVersionType;
@@ -75,15 +79,15 @@ export class AppStartup {
     this.deps.serverGateway.start(this.deps.addressTokens.take());
   }
 
-  isFreeOrientation(url: string): boolean {
+  public isFreeOrientation(url: string): boolean {
     return isFreeOrientation(url);
   }
 
-  showEnvironment(url: string): boolean {
+  public showEnvironment(url: string): boolean {
     return showsEnvironmentBanner(this.deps.workspace.environment, url);
   }
 
-  destroy(): void {
+  public destroy(): void {
     this.destroyed = true;
     this.navigation?.unsubscribe();
     this.navigation = null;
@@ -91,12 +95,18 @@ export class AppStartup {
   }
 
   private async onPlatformReady(): Promise<void> {
-    if (this.destroyed) return;
+    if (this.destroyed) {
+      return;
+    }
     const { shell } = this.deps;
     if (shell.isNative()) {
       // A refused style or an already hidden splash must not keep the app from starting.
-      await shell.setStatusBarDark().catch((error: unknown) => console.warn('[AppComponent] status bar', error));
-      await shell.hideSplash().catch((error: unknown) => console.warn('[AppComponent] splash screen', error));
+      await shell
+        .setStatusBarDark()
+        .catch((error: unknown) => console.warn('[AppComponent] status bar', error));
+      await shell
+        .hideSplash()
+        .catch((error: unknown) => console.warn('[AppComponent] splash screen', error));
     } else {
       await shell.hideSplash().catch(() => undefined);
     }
@@ -105,8 +115,10 @@ export class AppStartup {
   }
 
   /** From now on every completed navigation re-checks the view and applies the orientation rule. */
-  doInitialization(): void {
-    if (this.destroyed || this.navigation) return;
+  public doInitialization(): void {
+    if (this.destroyed || this.navigation) {
+      return;
+    }
     this.navigation = this.deps.navigationEnds.subscribe((url) => {
       this.deps.markForCheck();
       void this.deps.orientation.applyOrientationRule(url);

@@ -1,16 +1,18 @@
-import { Component } from '@angular/core';
+import { Component, ChangeDetectionStrategy } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { Router, provideRouter } from '@angular/router';
-import { MemorySessionStore } from '../version/testing';
+import { MemorySessionStore } from '../version/testing/version-fakes';
 import { SESSION_KEY_STORE } from '../version/version-tokens';
 import { AuthGuard, AuthMatchGuard, keptQueryParams } from './auth.guard';
 
-@Component({ template: '' })
+@Component({ template: '', changeDetection: ChangeDetectionStrategy.OnPush })
 class Page {}
 
 function setup(token?: unknown) {
   const store = new MemorySessionStore();
-  if (token !== undefined) store.set('accessToken', token);
+  if (token !== undefined) {
+    store.set('accessToken', token);
+  }
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_KEY_STORE, useValue: store },
@@ -72,7 +74,10 @@ describe('AuthGuard', () => {
   });
 
   it('keeps every other query key', () => {
-    expect(keptQueryParams({ accessToken: 'a', a: '1', b: ['2', '3'] })).toEqual({ a: '1', b: ['2', '3'] });
+    expect(keptQueryParams({ accessToken: 'a', a: '1', b: ['2', '3'] })).toEqual({
+      a: '1',
+      b: ['2', '3'],
+    });
     expect(keptQueryParams(undefined)).toEqual({});
   });
 });

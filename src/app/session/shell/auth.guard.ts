@@ -23,16 +23,26 @@ export function hasSessionToken(store: SessionKeyStore): boolean {
 export function keptQueryParams(queryParams: Params | null | undefined): Params {
   const kept: Params = {};
   for (const [key, value] of Object.entries(queryParams ?? {})) {
-    if (!(ADDRESS_TOKEN_KEYS as readonly string[]).includes(key)) kept[key] = value;
+    if (!(ADDRESS_TOKEN_KEYS as readonly string[]).includes(key)) {
+      kept[key] = value;
+    }
   }
   return kept;
 }
 
 /** True with a session; otherwise the redirect to the sign-in page (replacing the history entry). */
-export function checkLogin(store: SessionKeyStore, router: Router, queryParams?: Params | null): true | RedirectCommand {
-  if (hasSessionToken(store)) return true;
+export function checkLogin(
+  store: SessionKeyStore,
+  router: Router,
+  queryParams?: Params | null,
+): true | RedirectCommand {
+  if (hasSessionToken(store)) {
+    return true;
+  }
   console.log('[AuthGuard] checkLogin: redirect to sign-in');
-  const target = router.createUrlTree(['/', SIGN_IN_PATH], { queryParams: keptQueryParams(queryParams) });
+  const target = router.createUrlTree(['/', SIGN_IN_PATH], {
+    queryParams: keptQueryParams(queryParams),
+  });
   return new RedirectCommand(target, { replaceUrl: true });
 }
 
@@ -41,4 +51,5 @@ export const AuthGuard: CanActivateFn & CanActivateChildFn = (route) =>
   checkLogin(inject(SESSION_KEY_STORE), inject(Router), route.queryParams);
 
 /** The same check before a lazily loaded route is fetched; no query to keep there. */
-export const AuthMatchGuard: CanMatchFn = () => checkLogin(inject(SESSION_KEY_STORE), inject(Router), {});
+export const AuthMatchGuard: CanMatchFn = () =>
+  checkLogin(inject(SESSION_KEY_STORE), inject(Router), {});

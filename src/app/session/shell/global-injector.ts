@@ -8,6 +8,8 @@ export function setGlobalInjector(injector: Injector): void {
 }
 
 export function getGlobalInjector(): Injector {
-  if (!globalInjector) throw new Error('Global Injector has not been initialized yet!');
+  if (!globalInjector) {
+    throw new Error('Global Injector has not been initialized yet!');
+  }
   return globalInjector;
 }

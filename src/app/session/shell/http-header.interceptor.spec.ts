@@ -1,4 +1,9 @@
-import { HttpClient, HttpErrorResponse, provideHttpClient, withInterceptors } from '@angular/common/http';
+import {
+  HttpClient,
+  HttpErrorResponse,
+  provideHttpClient,
+  withInterceptors,
+} from '@angular/common/http';
 import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import { TranslateService } from '@ngx-translate/core';
@@ -12,7 +17,13 @@ function setup(locale: string | undefined) {
     providers: [
       provideHttpClient(withInterceptors([httpHeaderInterceptor])),
       provideHttpClientTesting(),
-      { provide: TranslateService, useValue: { instant: (key: string) => (key === 'messages.sign-in.status_0' ? 'Network error occurred. ' : key) } },
+      {
+        provide: TranslateService,
+        useValue: {
+          instant: (key: string) =>
+            key === 'messages.sign-in.status_0' ? 'Network error occurred. ' : key,
+        },
+      },
     ],
   });
   return { http: TestBed.inject(HttpClient), backend: TestBed.inject(HttpTestingController) };
@@ -57,14 +68,20 @@ describe('httpHeaderInterceptor', () => {
   it('passes a network failure of the sign-in on unchanged', async () => {
     const { http, backend } = setup('en-US');
     const pending = failure(firstValueFrom(http.post('http://h/server/auth/sign-in', {})));
-    backend.expectOne('http://h/server/auth/sign-in').error(new ProgressEvent('error'), { status: 0 });
-    expect((await pending).message).toContain('Http failure response for http://h/server/auth/sign-in: 0');
+    backend
+      .expectOne('http://h/server/auth/sign-in')
+      .error(new ProgressEvent('error'), { status: 0 });
+    expect((await pending).message).toContain(
+      'Http failure response for http://h/server/auth/sign-in: 0',
+    );
   });
 
   it('passes other errors on as they are', async () => {
     const { http, backend } = setup('en-US');
     const pending = failure(firstValueFrom(http.get('/server/user/info')));
-    backend.expectOne('/server/user/info').flush({ message: 'no' }, { status: 403, statusText: 'Forbidden' });
+    backend
+      .expectOne('/server/user/info')
+      .flush({ message: 'no' }, { status: 403, statusText: 'Forbidden' });
     const error = await pending;
     expect(error.status).toBe(403);
     expect(error.error).toEqual({ message: 'no' });

@@ -12,15 +12,23 @@ export function isSignInRequest(url: string): boolean {
   return url.includes('/auth/sign-in');
 }
 
-export function withShellHeaders<T>(request: HttpRequest<T>, locale: string | null | undefined): HttpRequest<T> {
+export function withShellHeaders<T>(
+  request: HttpRequest<T>,
+  locale: string | null | undefined,
+): HttpRequest<T> {
   return request.clone({
-    setHeaders: { 'Cache-Control': CACHE_CONTROL_VALUE, 'Accept-Language': acceptLanguageOf(locale) },
+    setHeaders: {
+      'Cache-Control': CACHE_CONTROL_VALUE,
+      'Accept-Language': acceptLanguageOf(locale),
+    },
   });
 }
 
 /** A copy of a network failure (status 0) that carries a readable message; any other error as it is. */
 export function withNetworkMessage(error: unknown, message: string): unknown {
-  if (!(error instanceof HttpErrorResponse) || error.status !== 0) return error;
+  if (!(error instanceof HttpErrorResponse) || error.status !== 0) {
+    return error;
+  }
   const copy = Object.create(Object.getPrototypeOf(error)) as HttpErrorResponse;
   return Object.assign(copy, error, { message });
 }
@@ -33,17 +41,23 @@ export function withNetworkMessage(error: unknown, message: string): unknown {
 export const httpHeaderInterceptor: HttpInterceptorFn = (request, next) => {
   const injector = inject(Injector);
   const sent = next(withShellHeaders(request, AppLocale.locale));
-  if (isSignInRequest(request.url)) return sent;
+  if (isSignInRequest(request.url)) {
+    return sent;
+  }
   return sent.pipe(
     catchError((error: unknown) => {
-      if (!(error instanceof HttpErrorResponse) || error.status !== 0) return throwError(() => error);
+      if (!(error instanceof HttpErrorResponse) || error.status !== 0) {
+        return throwError(() => error);
+      }
       let text: unknown = '';
       try {
         text = injector.get(TranslateService).instant(NETWORK_ERROR_KEY);
       } catch {
         text = '';
       }
-      return throwError(() => withNetworkMessage(error, typeof text === 'string' && text !== '' ? text : error.message));
+      return throwError(() =>
+        withNetworkMessage(error, typeof text === 'string' && text !== '' ? text : error.message),
+      );
     }),
   );
 };

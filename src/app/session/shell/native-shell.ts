@@ -12,15 +12,15 @@ export interface NativeShell {
 export const SPLASH_ELEMENT_ID = 'app-splash';
 
 export class CapacitorNativeShell implements NativeShell {
-  isNative(): boolean {
+  public isNative(): boolean {
     return true;
   }
 
-  async setStatusBarDark(): Promise<void> {
+  public async setStatusBarDark(): Promise<void> {
     await StatusBar.setStyle({ style: Style.Dark });
   }
 
-  async hideSplash(): Promise<void> {
+  public async hideSplash(): Promise<void> {
     await SplashScreen.hide();
   }
 }
@@ -30,17 +30,21 @@ export class CapacitorNativeShell implements NativeShell {
  * has to go once the app can draw.
  */
 export class WebNativeShell implements NativeShell {
-  constructor(private readonly doc: Document | undefined = typeof document !== 'undefined' ? document : undefined) {}
+  constructor(
+    private readonly doc: Document | undefined = typeof document !== 'undefined'
+      ? document
+      : undefined,
+  ) {}
 
-  isNative(): boolean {
+  public isNative(): boolean {
     return false;
   }
 
-  async setStatusBarDark(): Promise<void> {
+  public async setStatusBarDark(): Promise<void> {
     // nothing to style in a browser
   }
 
-  async hideSplash(): Promise<void> {
+  public async hideSplash(): Promise<void> {
     this.doc?.getElementById(SPLASH_ELEMENT_ID)?.remove();
   }
 }

@@ -28,15 +28,22 @@ export function queryRecordOf(address: string): Record<string, string> {
 /** Takes the tokens out of an address; the rest of the query and the fragment stay as they are. */
 export function splitAddressTokens(address: string): AddressTokenSplit {
   const record = queryRecordOf(address);
-  const tokens: KivTokens = { accessToken: record['accessToken'], refreshToken: record['refreshToken'] };
+  const tokens: KivTokens = {
+    accessToken: record['accessToken'],
+    refreshToken: record['refreshToken'],
+  };
   let url: URL;
   try {
     url = new URL(address);
   } catch {
     return { tokens, cleanedAddress: address };
   }
-  if (!ADDRESS_TOKEN_KEYS.some((key) => url.searchParams.has(key))) return { tokens, cleanedAddress: address };
-  for (const key of ADDRESS_TOKEN_KEYS) url.searchParams.delete(key);
+  if (!ADDRESS_TOKEN_KEYS.some((key) => url.searchParams.has(key))) {
+    return { tokens, cleanedAddress: address };
+  }
+  for (const key of ADDRESS_TOKEN_KEYS) {
+    url.searchParams.delete(key);
+  }
   return { tokens, cleanedAddress: url.toString() };
 }
 
@@ -49,7 +56,9 @@ export interface AddressBar {
 export const browserAddressBar: AddressBar = {
   href: () => (typeof window !== 'undefined' ? window.location.href : ''),
   replace: (address) => {
-    if (typeof window !== 'undefined') window.history.replaceState(window.history.state, '', address);
+    if (typeof window !== 'undefined') {
+      window.history.replaceState(window.history.state, '', address);
+    }
   },
 };
 
@@ -62,13 +71,15 @@ export class PageAddressTokenHolder {
 
   constructor(private readonly bar: AddressBar = browserAddressBar) {}
 
-  capture(): void {
+  public capture(): void {
     const split = splitAddressTokens(this.bar.href());
     this.tokens = split.tokens;
-    if (split.cleanedAddress !== this.bar.href()) this.bar.replace(split.cleanedAddress);
+    if (split.cleanedAddress !== this.bar.href()) {
+      this.bar.replace(split.cleanedAddress);
+    }
   }
 
-  take(): KivTokens {
+  public take(): KivTokens {
     const tokens = this.tokens ?? {};
     this.tokens = null;
     return { accessToken: tokens.accessToken, refreshToken: tokens.refreshToken };

@@ -8,9 +8,24 @@ import type { KivServerAuditSink } from '../server/kiv-server-types';
  */
 @Injectable({ providedIn: 'root' })
 export class ShellAuditLog implements KivServerAuditSink {
-  saveAuditMessage(time: number, severity: AuditSeverity, type: AuditType, text: string): void {
-    if (!Number.isFinite(time) || severity === undefined || severity === null || type === undefined || type === null) return;
-    if (typeof text !== 'string' || text === '') return;
+  public saveAuditMessage(
+    time: number,
+    severity: AuditSeverity,
+    type: AuditType,
+    text: string,
+  ): void {
+    if (
+      !Number.isFinite(time) ||
+      severity === undefined ||
+      severity === null ||
+      type === undefined ||
+      type === null
+    ) {
+      return;
+    }
+    if (typeof text !== 'string' || text === '') {
+      return;
+    }
     console.log(
       `[AuditTrail] saveAuditMessage: ${new Date(time).toISOString()} ${enumName(AuditSeverity, severity)} ${enumName(AuditType, type)} ${text}`,
     );

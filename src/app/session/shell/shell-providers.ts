@@ -1,4 +1,9 @@
-import { inject, provideAppInitializer, type EnvironmentProviders, type Provider } from '@angular/core';
+import {
+  inject,
+  provideAppInitializer,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
 import { SessionStorageService } from '../storage/session-storage.service';
 import { MobileSettingsService } from '../storage/mobile-settings.service';
 import {

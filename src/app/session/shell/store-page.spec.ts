@@ -39,7 +39,9 @@ describe('store page', () => {
   });
 
   it('falls back to a window when the system browser is missing', async () => {
-    const { value, windows } = deps('android', async () => Promise.reject(new Error('not implemented')));
+    const { value, windows } = deps('android', async () =>
+      Promise.reject(new Error('not implemented')),
+    );
     await openStorePage(pages, value);
     expect(windows).toEqual(['https://store/android']);
   });

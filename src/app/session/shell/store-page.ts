@@ -30,13 +30,20 @@ export const platformStorePageDeps: StorePageDeps = {
 
 /** The store page of the platform the app runs on: Android or iOS; none elsewhere. */
 export function storePageOf(pages: StorePages, platform: string): string {
-  if (platform === 'android') return pages.android;
-  if (platform === 'ios') return pages.ios;
+  if (platform === 'android') {
+    return pages.android;
+  }
+  if (platform === 'ios') {
+    return pages.ios;
+  }
   return '';
 }
 
 /** Opens the store page in the system browser; the window fallback covers a shell without the browser plugin. */
-export async function openStorePage(pages: StorePages, deps: StorePageDeps = platformStorePageDeps): Promise<boolean> {
+export async function openStorePage(
+  pages: StorePages,
+  deps: StorePageDeps = platformStorePageDeps,
+): Promise<boolean> {
   const url = storePageOf(pages, deps.platform());
   if (!url) {
     console.log(`[StorePage] openStore: no store page for platform ${deps.platform()}`);

@@ -1,6 +1,9 @@
 import { preloadUseVersion, type UseVersionSource } from './use-version-preload';
 
-function source(useVersion: string, load: () => Promise<boolean>): UseVersionSource & { loads: string[] } {
+function source(
+  useVersion: string,
+  load: () => Promise<boolean>,
+): UseVersionSource & { loads: string[] } {
   const loads: string[] = [];
   return { useVersion, loads, loadVersion: (version) => (loads.push(version), load()) };
 }

@@ -11,7 +11,9 @@ export interface UseVersionSource {
  */
 export async function preloadUseVersion(versions: UseVersionSource): Promise<void> {
   const version = versions.useVersion;
-  if (!version) return;
+  if (!version) {
+    return;
+  }
   let loaded = false;
   try {
     loaded = await versions.loadVersion(version);
@@ -19,5 +21,7 @@ export async function preloadUseVersion(versions: UseVersionSource): Promise<voi
     console.error(`[AppInitializer] preloadUseVersion: loading version ${version} failed`, error);
     return;
   }
-  if (!loaded) console.error(`[AppInitializer] preloadUseVersion: version ${version} could not be loaded`);
+  if (!loaded) {
+    console.error(`[AppInitializer] preloadUseVersion: version ${version} could not be loaded`);
+  }
 }

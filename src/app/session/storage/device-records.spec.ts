@@ -4,6 +4,7 @@ import { MemoryStorage } from './memory-storage';
 import { MobileSettings } from './mobile-settings';
 import { SavedLoginStore } from './saved-login-store';
 import { SearchHistoryStore } from './search-history-store';
+import { ensureDefined } from '../../core/utils';
 
 describe('MobileSettings', () => {
   it('reads and writes the local record "local-app-settings" whole', () => {
@@ -11,15 +12,23 @@ describe('MobileSettings', () => {
     storage.setItem('local-app-settings', JSON.stringify({ other: 'kept' }));
     const settings = new MobileSettings(storage, 'web');
     settings.setSettingToLocal(MobileSettings.KEY_LAST_SERVER_TYPE, 1);
-    expect(JSON.parse(storage.getItem('local-app-settings')!)).toEqual({ other: 'kept', 'app.last.server-type': 1 });
+    expect(JSON.parse(ensureDefined(storage.getItem('local-app-settings')))).toEqual({
+      other: 'kept',
+      'app.last.server-type': 1,
+    });
     expect(new MobileSettings(storage, 'web').getSettingByLocal('app.last.server-type')).toBe(1);
   });
 
-  it.each([['{'], ['[1,2]'], ['null']])('starts with an empty local record for the text %j', (text) => {
-    const storage = new MemoryStorage();
-    storage.setItem('local-app-settings', text);
-    expect(new MobileSettings(storage, 'ios').getSettingByLocal('app.last.server-type')).toBeUndefined();
-  });
+  it.each([['{'], ['[1,2]'], ['null']])(
+    'starts with an empty local record for the text %j',
+    (text) => {
+      const storage = new MemoryStorage();
+      storage.setItem('local-app-settings', text);
+      expect(
+        new MobileSettings(storage, 'ios').getSettingByLocal('app.last.server-type'),
+      ).toBeUndefined();
+    },
+  );
 
   it('works without a local store', () => {
     const settings = new MobileSettings(null, 'android');
@@ -59,7 +68,9 @@ describe('LocalData', () => {
   let restore: () => void;
   beforeEach(() => {
     warnings.length = 0;
-    const spy = vi.spyOn(console, 'warn').mockImplementation((...args: unknown[]) => void warnings.push(args));
+    const spy = vi
+      .spyOn(console, 'warn')
+      .mockImplementation((...args: unknown[]) => void warnings.push(args));
     restore = () => spy.mockRestore();
   });
   afterEach(() => restore());
@@ -70,9 +81,13 @@ describe('LocalData', () => {
     ['a JSON null', 'null', false],
   ])('gives an empty record for a %s text (warning: %s)', (_name, text, warned) => {
     const storage = new MemoryStorage();
-    if (text !== null) storage.setItem('kiv_local_data', text);
+    if (text !== null) {
+      storage.setItem('kiv_local_data', text);
+    }
     expect(new LocalData(storage).get('locale')).toBeUndefined();
-    expect(warnings.some((call) => call[0] === '[LocalDataService] read: data not found')).toBe(warned);
+    expect(warnings.some((call) => call[0] === '[LocalDataService] read: data not found')).toBe(
+      warned,
+    );
   });
 
   it('writes the whole record on every set', () => {
@@ -80,7 +95,10 @@ describe('LocalData', () => {
     storage.setItem('kiv_local_data', JSON.stringify({ other: 1 }));
     const data = new LocalData(storage);
     data.set('locale', 'zh-TW');
-    expect(JSON.parse(storage.getItem('kiv_local_data')!)).toEqual({ other: 1, locale: 'zh-TW' });
+    expect(JSON.parse(ensureDefined(storage.getItem('kiv_local_data')))).toEqual({
+      other: 1,
+      locale: 'zh-TW',
+    });
     expect(new LocalData(storage).get('locale')).toBe('zh-TW');
   });
 });
@@ -88,7 +106,9 @@ describe('LocalData', () => {
 describe('SearchHistoryStore', () => {
   it('moves a repeated keyword to the end and keeps the last 8', () => {
     const history = new SearchHistoryStore(new MemoryStorage());
-    for (const word of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']) history.add(word);
+    for (const word of ['a', 'b', 'c', 'd', 'e', 'f', 'g', 'h']) {
+      history.add(word);
+    }
     expect(history.add('c')).toEqual(['a', 'b', 'd', 'e', 'f', 'g', 'h', 'c']);
     expect(history.add('i')).toEqual(['b', 'd', 'e', 'f', 'g', 'h', 'c', 'i']);
     expect(history.read()).toEqual(['b', 'd', 'e', 'f', 'g', 'h', 'c', 'i']);
@@ -107,16 +127,30 @@ describe('SavedLoginStore', () => {
   it('never stores a password or a token, whatever the caller hands over', () => {
     const storage = new MemoryStorage();
     const store = new SavedLoginStore(storage);
-    store.write({ username: 'trader1', alias: 'Desk A', isProduction: true, password: 'pw-1', extra: { accessToken: 't' } });
-    const text = storage.getItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY)!;
+    store.write({
+      username: 'trader1',
+      alias: 'Desk A',
+      isProduction: true,
+      password: 'pw-1',
+      extra: { accessToken: 't' },
+    });
+    const text = ensureDefined(storage.getItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY));
     expect(text).not.toContain('pw-1');
     expect(text).not.toContain('"t"');
-    expect(store.read()).toEqual({ username: 'trader1', alias: 'Desk A', isProduction: true, extra: {} });
+    expect(store.read()).toEqual({
+      username: 'trader1',
+      alias: 'Desk A',
+      isProduction: true,
+      extra: {},
+    });
   });
 
   it('cleans a record an older build stored with a password', () => {
     const storage = new MemoryStorage();
-    storage.setItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY, JSON.stringify({ username: 'u', password: 'old' }));
+    storage.setItem(
+      SavedLoginStore.SAVE_LOGIN_DATA_KEY,
+      JSON.stringify({ username: 'u', password: 'old' }),
+    );
     expect(new SavedLoginStore(storage).read()).toEqual({ username: 'u' });
     expect(storage.getItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY)).toBe('{"username":"u"}');
   });

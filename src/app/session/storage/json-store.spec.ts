@@ -1,5 +1,6 @@
 import { JsonStore } from './json-store';
 import { MemoryStorage } from './memory-storage';
+import { ensureDefined } from '../../core/utils';
 
 describe('JsonStore', () => {
   let storage: MemoryStorage;
@@ -14,7 +15,10 @@ describe('JsonStore', () => {
     store.set('environment', 1);
     store.set('signInResponse', { token: 't', user: { name: 'u' } });
     expect(storage.getItem('__environment')).toBe('1');
-    expect(JSON.parse(storage.getItem('__signInResponse')!)).toEqual({ token: 't', user: { name: 'u' } });
+    expect(JSON.parse(ensureDefined(storage.getItem('__signInResponse')))).toEqual({
+      token: 't',
+      user: { name: 'u' },
+    });
     expect(store.getSaveKey('useVersion')).toBe('__useVersion');
   });
 

@@ -9,32 +9,38 @@ export const NO_VALUE_MARKER = 'undefined';
  */
 export class JsonStore {
   private readonly memory = new Map<string, unknown>();
-  private readonly changes = new Subject<string>();
+  private readonly changesSubject = new Subject<string>();
 
   constructor(
     private readonly storage: Storage,
     private readonly logName = 'JsonStore',
   ) {}
 
-  getSaveKey(key: string): string {
+  public getSaveKey(key: string): string {
     return '__' + key;
   }
 
-  has(key: string): boolean {
-    if (isValue(this.memory.get(key))) return true;
+  public has(key: string): boolean {
+    if (isValue(this.memory.get(key))) {
+      return true;
+    }
     return isValue(this.readStored(key));
   }
 
-  get<T = unknown>(key: string): T | undefined {
+  public get<T = unknown>(key: string): T | undefined {
     const held = this.memory.get(key);
-    if (isValue(held)) return held as T;
+    if (isValue(held)) {
+      return held as T;
+    }
     const stored = this.readStored(key);
-    if (stored === undefined) return undefined;
+    if (stored === undefined) {
+      return undefined;
+    }
     this.memory.set(key, stored);
     return stored as T;
   }
 
-  set(key: string, value: unknown): void {
+  public set(key: string, value: unknown): void {
     this.memory.set(key, value);
     try {
       const text = value === undefined ? NO_VALUE_MARKER : JSON.stringify(value);
@@ -43,21 +49,21 @@ export class JsonStore {
       // A full or refused store: the value lives on in memory for this run.
       console.warn(`[${this.logName}] set: ${key} could not be stored`, error);
     }
-    this.changes.next(key);
+    this.changesSubject.next(key);
   }
 
-  remove(key: string): void {
+  public remove(key: string): void {
     this.memory.delete(key);
     try {
       this.storage.removeItem(this.getSaveKey(key));
     } catch (error) {
       console.warn(`[${this.logName}] remove: ${key} could not be removed`, error);
     }
-    this.changes.next(key);
+    this.changesSubject.next(key);
   }
 
-  onDataChange(key: string): Observable<string> {
-    return this.changes.asObservable().pipe(filter((changed) => changed === key));
+  public onDataChange(key: string): Observable<string> {
+    return this.changesSubject.asObservable().pipe(filter((changed) => changed === key));
   }
 
   /** The parsed stored value; none for a missing text, the no-value marker or a text that is not JSON. */
@@ -68,7 +74,9 @@ export class JsonStore {
     } catch {
       return undefined;
     }
-    if (text === null || text === NO_VALUE_MARKER) return undefined;
+    if (text === null || text === NO_VALUE_MARKER) {
+      return undefined;
+    }
     try {
       return JSON.parse(text) as unknown;
     } catch {

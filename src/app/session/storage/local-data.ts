@@ -1,7 +1,7 @@
 /** The small device record "kiv_local_data" (the chosen locale), read once and written whole on every change. */
 export class LocalData {
-  static readonly STORAGE_KEY = 'kiv_local_data';
-  static readonly KEY_LOCALE = 'locale';
+  public static readonly STORAGE_KEY = 'kiv_local_data';
+  public static readonly KEY_LOCALE = 'locale';
 
   private readonly record: Record<string, unknown>;
 
@@ -9,11 +9,11 @@ export class LocalData {
     this.record = this.read();
   }
 
-  get<T = unknown>(key: string): T | undefined {
+  public get<T = unknown>(key: string): T | undefined {
     return this.record[key] as T | undefined;
   }
 
-  set(key: string, value: unknown): void {
+  public set(key: string, value: unknown): void {
     this.record[key] = value;
     try {
       this.storage?.setItem(LocalData.STORAGE_KEY, JSON.stringify(this.record));
@@ -32,7 +32,9 @@ export class LocalData {
       parsed = undefined;
     }
     // A stored null is a record someone emptied on purpose, not a lost one.
-    if (parsed === null) return {};
+    if (parsed === null) {
+      return {};
+    }
     if (parsed === undefined || typeof parsed !== 'object' || Array.isArray(parsed)) {
       console.warn('[LocalDataService] read: data not found');
       return {};

@@ -2,27 +2,27 @@
 export class MemoryStorage implements Storage {
   private readonly items = new Map<string, string>();
 
-  get length(): number {
+  public get length(): number {
     return this.items.size;
   }
 
-  clear(): void {
+  public clear(): void {
     this.items.clear();
   }
 
-  getItem(key: string): string | null {
+  public getItem(key: string): string | null {
     return this.items.get(key) ?? null;
   }
 
-  key(index: number): string | null {
+  public key(index: number): string | null {
     return [...this.items.keys()][index] ?? null;
   }
 
-  removeItem(key: string): void {
+  public removeItem(key: string): void {
     this.items.delete(key);
   }
 
-  setItem(key: string, value: string): void {
+  public setItem(key: string, value: string): void {
     this.items.set(key, String(value));
   }
 }
@@ -34,7 +34,9 @@ export class MemoryStorage implements Storage {
 export function browserStorage(kind: 'sessionStorage' | 'localStorage'): Storage {
   try {
     const storage = typeof window !== 'undefined' ? window[kind] : undefined;
-    if (storage) return storage;
+    if (storage) {
+      return storage;
+    }
   } catch {
     // fall through to the memory store
   }

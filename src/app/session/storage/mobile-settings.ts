@@ -28,17 +28,17 @@ export function defaultMobileSettings(): MobileSettingsRecord {
  * kept in memory only and started anew at every launch.
  */
 export class MobileSettings {
-  static readonly LOCAL_SETTINGS_KEY = 'local-app-settings';
-  static readonly KEY_CONNECTION = 'connection';
-  static readonly KEY_LOCALE = 'locale';
-  static readonly KEY_REMEMBER_ME = 'app.remember.me';
-  static readonly KEY_LAST_SERVER_TYPE = 'app.last.server-type';
+  public static readonly LOCAL_SETTINGS_KEY = 'local-app-settings';
+  public static readonly KEY_CONNECTION = 'connection';
+  public static readonly KEY_LOCALE = 'locale';
+  public static readonly KEY_REMEMBER_ME = 'app.remember.me';
+  public static readonly KEY_LAST_SERVER_TYPE = 'app.last.server-type';
 
   private readonly local: Record<string, unknown>;
   private readonly system: MobileSystem | undefined;
   private readonly mobile: Partial<Record<MobileSystem, MobileSettingsRecord>> = {};
-  private readonly updates = new Subject<MobileSettingUpdate>();
-  private readonly downloads = new Subject<unknown>();
+  private readonly updatesSubject = new Subject<MobileSettingUpdate>();
+  private readonly downloadsSubject = new Subject<unknown>();
 
   constructor(
     private readonly storage: Storage | null,
@@ -48,15 +48,17 @@ export class MobileSettings {
     this.system = platform === 'android' || platform === 'ios' ? platform : undefined;
     if (this.system) {
       const own = this.mobile[this.system];
-      if (!own || Object.keys(own).length === 0) this.mobile[this.system] = defaultMobileSettings();
+      if (!own || Object.keys(own).length === 0) {
+        this.mobile[this.system] = defaultMobileSettings();
+      }
     }
   }
 
-  getSettingByLocal<T = unknown>(key: string): T | undefined {
+  public getSettingByLocal<T = unknown>(key: string): T | undefined {
     return this.local[key] as T | undefined;
   }
 
-  setSettingToLocal(key: string, value: unknown): void {
+  public setSettingToLocal(key: string, value: unknown): void {
     this.local[key] = value;
     try {
       this.storage?.setItem(MobileSettings.LOCAL_SETTINGS_KEY, JSON.stringify(this.local));
@@ -65,25 +67,27 @@ export class MobileSettings {
     }
   }
 
-  getValue<T = unknown>(key: string): T | undefined {
+  public getValue<T = unknown>(key: string): T | undefined {
     return this.system ? (this.mobile[this.system]?.[key] as T | undefined) : undefined;
   }
 
   /** `upload` is accepted for the callers' sake; these settings stay on the device. */
-  setValue(key: string, value: unknown, upload = true, isRenderer = false): void {
+  public setValue(key: string, value: unknown, upload = true, isRenderer = false): void {
     void upload;
     const own = this.system ? this.mobile[this.system] : undefined;
-    if (own) own[key] = value;
-    this.updates.next({ key, value, isRenderer });
+    if (own) {
+      own[key] = value;
+    }
+    this.updatesSubject.next({ key, value, isRenderer });
   }
 
-  updateSettingItem(): Observable<MobileSettingUpdate> {
-    return this.updates.asObservable();
+  public updateSettingItem(): Observable<MobileSettingUpdate> {
+    return this.updatesSubject.asObservable();
   }
 
   /** Nothing feeds it yet; offered so that its subscribers need no change once something does. */
-  downloadedSettings(): Observable<unknown> {
-    return this.downloads.asObservable();
+  public downloadedSettings(): Observable<unknown> {
+    return this.downloadsSubject.asObservable();
   }
 }
 
@@ -91,9 +95,13 @@ export class MobileSettings {
 export function readRecord(storage: Storage | null, key: string): Record<string, unknown> {
   try {
     const text = storage?.getItem(key);
-    if (text === null || text === undefined) return {};
+    if (text === null || text === undefined) {
+      return {};
+    }
     const parsed: unknown = JSON.parse(text);
-    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed) ? (parsed as Record<string, unknown>) : {};
+    return parsed !== null && typeof parsed === 'object' && !Array.isArray(parsed)
+      ? (parsed as Record<string, unknown>)
+      : {};
   } catch {
     return {};
   }

@@ -14,34 +14,43 @@ export interface SavedLoginRecord {
  * left out, at any depth, and a record stored with one by an older build is cleaned when it is read.
  */
 export class SavedLoginStore {
-  static readonly SAVE_LOGIN_DATA_KEY = 'saved-login-data';
+  public static readonly SAVE_LOGIN_DATA_KEY = 'saved-login-data';
 
   constructor(private readonly storage: Storage | null) {}
 
-  read(): SavedLoginRecord | undefined {
+  public read(): SavedLoginRecord | undefined {
     let parsed: unknown;
     try {
       const text = this.storage?.getItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY);
-      if (!text) return undefined;
+      if (!text) {
+        return undefined;
+      }
       parsed = JSON.parse(text);
     } catch {
       return undefined;
     }
-    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) return undefined;
+    if (parsed === null || typeof parsed !== 'object' || Array.isArray(parsed)) {
+      return undefined;
+    }
     const clean = withoutSecrets(parsed) as SavedLoginRecord;
-    if (JSON.stringify(clean) !== JSON.stringify(parsed)) this.write(clean);
+    if (JSON.stringify(clean) !== JSON.stringify(parsed)) {
+      this.write(clean);
+    }
     return clean;
   }
 
-  write(record: SavedLoginRecord): void {
+  public write(record: SavedLoginRecord): void {
     try {
-      this.storage?.setItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY, JSON.stringify(withoutSecrets(record)));
+      this.storage?.setItem(
+        SavedLoginStore.SAVE_LOGIN_DATA_KEY,
+        JSON.stringify(withoutSecrets(record)),
+      );
     } catch (error) {
       console.warn('[SavedLoginStore] write: not stored', error);
     }
   }
 
-  clear(): void {
+  public clear(): void {
     try {
       this.storage?.removeItem(SavedLoginStore.SAVE_LOGIN_DATA_KEY);
     } catch {
@@ -51,11 +60,17 @@ export class SavedLoginStore {
 }
 
 function withoutSecrets(value: unknown): unknown {
-  if (Array.isArray(value)) return value.map(withoutSecrets);
-  if (value === null || typeof value !== 'object') return value;
+  if (Array.isArray(value)) {
+    return value.map(withoutSecrets);
+  }
+  if (value === null || typeof value !== 'object') {
+    return value;
+  }
   const out: Record<string, unknown> = {};
   for (const [key, item] of Object.entries(value)) {
-    if (!isSecretFieldName(key)) out[key] = withoutSecrets(item);
+    if (!isSecretFieldName(key)) {
+      out[key] = withoutSecrets(item);
+    }
   }
   return out;
 }

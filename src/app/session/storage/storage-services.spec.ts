@@ -5,6 +5,7 @@ import { MobileSettingsService } from './mobile-settings.service';
 import { SessionKeys } from './session-keys';
 import { SessionStorageService } from './session-storage.service';
 import { UserEnvironmentData } from './user-environment-data';
+import { ensureDefined } from '../../core/utils';
 
 describe('storage services in the browser', () => {
   beforeEach(() => {
@@ -21,7 +22,10 @@ describe('storage services in the browser', () => {
     local.set('x', 1);
     user.setData({ status: 'SUCCESS', user: { name: 'u' } });
     expect(sessionStorage.getItem('__accessToken')).toBe('"a-1"');
-    expect(JSON.parse(sessionStorage.getItem('__signInResponse')!)).toEqual({ status: 'SUCCESS', user: { name: 'u' } });
+    expect(JSON.parse(ensureDefined(sessionStorage.getItem('__signInResponse')))).toEqual({
+      status: 'SUCCESS',
+      user: { name: 'u' },
+    });
     expect(localStorage.getItem('__x')).toBe('1');
     expect(TestBed.inject(LocalDataService).get('locale')).toBe('en-US');
     // the browser is neither Android nor iOS

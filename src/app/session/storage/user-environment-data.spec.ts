@@ -69,13 +69,13 @@ describe('UserEnvironmentData', () => {
   });
 
   it('yields none everywhere without a record', () => {
-    expect([holder.getData(), holder.getUser(), holder.getToken(), holder.getService('news'), holder.getBrokerCompanyName()]).toEqual([
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-      undefined,
-    ]);
+    expect([
+      holder.getData(),
+      holder.getUser(),
+      holder.getToken(),
+      holder.getService('news'),
+      holder.getBrokerCompanyName(),
+    ]).toEqual([undefined, undefined, undefined, undefined, undefined]);
   });
 
   it('emits a change on setData and reset', () => {

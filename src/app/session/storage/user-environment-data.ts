@@ -3,66 +3,78 @@ import { Observable, Subject } from 'rxjs';
 import { JsonStore } from './json-store';
 import { SessionKeys } from './session-keys';
 import { SessionStorageService } from './session-storage.service';
-import { OrderTypeFeatures, SignInFeatures, SignInResponse, SignInServiceSuffixes, SignInUser } from './sign-in-response';
+import {
+  OrderTypeFeatures,
+  SignInFeatures,
+  SignInResponse,
+  SignInServiceSuffixes,
+  SignInUser,
+} from './sign-in-response';
 
 /** Holds the sign-in answer in memory and under the session key `signInResponse`, so a reload finds it again. */
 export class SignInResponseHolder {
   private data: SignInResponse | undefined;
-  private readonly changes = new Subject<void>();
+  private readonly changesSubject = new Subject<void>();
 
   constructor(private readonly session: JsonStore) {}
 
-  setData(response: SignInResponse): void {
+  public setData(response: SignInResponse): void {
     this.data = response;
     this.session.set(SessionKeys.signInResponse, response);
-    this.changes.next();
+    this.changesSubject.next();
   }
 
-  reset(): void {
+  public reset(): void {
     this.data = undefined;
     this.session.set(SessionKeys.signInResponse, undefined);
-    this.changes.next();
+    this.changesSubject.next();
   }
 
-  onChange(): Observable<void> {
-    return this.changes.asObservable();
+  public onChange(): Observable<void> {
+    return this.changesSubject.asObservable();
   }
 
-  getData(): SignInResponse | undefined {
-    if (this.data) return this.data;
+  public getData(): SignInResponse | undefined {
+    if (this.data) {
+      return this.data;
+    }
     const stored = this.session.get<SignInResponse>(SessionKeys.signInResponse);
     return stored !== null && typeof stored === 'object' ? stored : undefined;
   }
 
-  getUser(): SignInUser | undefined {
+  public getUser(): SignInUser | undefined {
     return this.getData()?.user ?? undefined;
   }
 
-  get userName(): string | undefined {
+  public get userName(): string | undefined {
     return this.getUser()?.name ?? undefined;
   }
 
-  getToken(): string | undefined {
+  public getToken(): string | undefined {
     return this.getData()?.token ?? undefined;
   }
 
-  getService(name: keyof SignInServiceSuffixes & string): string | undefined {
+  public getService(name: keyof SignInServiceSuffixes & string): string | undefined {
     return this.getData()?.environment?.[name] ?? undefined;
   }
 
-  getFeature<K extends keyof SignInFeatures & string>(name: K): SignInFeatures[K] | undefined {
+  public getFeature<K extends keyof SignInFeatures & string>(
+    name: K,
+  ): SignInFeatures[K] | undefined {
     return this.getData()?.features?.[name] ?? undefined;
   }
 
-  getFeatureWidget(name: string): boolean | undefined {
+  public getFeatureWidget(name: string): boolean | undefined {
     return this.getData()?.features?.widgets?.[name] ?? undefined;
   }
 
-  getFeatureOrderType<K extends keyof OrderTypeFeatures>(name: K): OrderTypeFeatures[K] | undefined {
+  public getFeatureOrderType<K extends keyof OrderTypeFeatures>(
+    name: K,
+  ): OrderTypeFeatures[K] | undefined {
     return this.getData()?.features?.orderTypes?.[name] ?? undefined;
   }
 
-  getBrokerCompanyName(): unknown {
+  public getBrokerCompanyName(): unknown {
     return this.getData()?.brokerCompanyName ?? undefined;
   }
 }

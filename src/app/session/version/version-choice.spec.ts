@@ -26,13 +26,18 @@ describe('chooseVersion', () => {
     ['', '3.12', '3.14', '3.14'],
     [undefined, '3.12', '3.14', '3.14'],
     [null, '3.12', '3.14', '3.14'],
-  ])('server %j gives %j on LIVE, %j on SIMULATION, %j without environment', (server, live, simulation, none) => {
-    const results = environments.map(([, type]) => chooseVersion(server, type));
-    expect(results).toEqual([live, simulation, none]);
-  });
+  ])(
+    'server %j gives %j on LIVE, %j on SIMULATION, %j without environment',
+    (server, live, simulation, none) => {
+      const results = environments.map(([, type]) => chooseVersion(server, type));
+      expect(results).toEqual([live, simulation, none]);
+    },
+  );
 
   it('takes the first of equal minor numbers and ignores unreadable candidates', () => {
-    expect(chooseVersion('3.14', VersionType.LIVE, ['3.13', '3.13.1', 'x', '3.14.2', '3.14'])).toBe('3.14.2');
+    expect(chooseVersion('3.14', VersionType.LIVE, ['3.13', '3.13.1', 'x', '3.14.2', '3.14'])).toBe(
+      '3.14.2',
+    );
     expect(chooseVersion('3.14', VersionType.LIVE, [])).toBeUndefined();
   });
 });

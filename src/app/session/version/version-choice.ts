@@ -17,9 +17,13 @@ export interface VersionNumber {
  * ("3", "3.x", "").
  */
 export function parseVersion(text: unknown): VersionNumber | undefined {
-  if (typeof text !== 'string') return undefined;
+  if (typeof text !== 'string') {
+    return undefined;
+  }
   const [majorText, minorText] = text.trim().split('.');
-  if (!isDigits(majorText) || !isDigits(minorText)) return undefined;
+  if (!isDigits(majorText) || !isDigits(minorText)) {
+    return undefined;
+  }
   return { major: Number(majorText), minor: Number(minorText) };
 }
 
@@ -31,7 +35,9 @@ function isDigits(text: string | undefined): text is string {
 export function isSupportVersion(serverVersion: string, candidate: string): boolean {
   const server = parseVersion(serverVersion);
   const own = parseVersion(candidate);
-  if (!server || !own) return false;
+  if (!server || !own) {
+    return false;
+  }
   return server.major === own.major && server.minor >= own.minor;
 }
 
@@ -44,13 +50,17 @@ export function chooseVersion(
   versionType: VersionType | undefined,
   supportVersions: readonly string[] = SUPPORT_VERSIONS,
 ): string | undefined {
-  if (serverVersion == null || serverVersion === '') {
-    return versionType === VersionType.LIVE ? LIVE_SERVER_BAK_VERSION : SIMULATION_SERVER_BAK_VERSION;
+  if (serverVersion === undefined || serverVersion === null || serverVersion === '') {
+    return versionType === VersionType.LIVE
+      ? LIVE_SERVER_BAK_VERSION
+      : SIMULATION_SERVER_BAK_VERSION;
   }
   let best: string | undefined;
   let bestMinor = -1;
   for (const candidate of supportVersions) {
-    if (!isSupportVersion(serverVersion, candidate)) continue;
+    if (!isSupportVersion(serverVersion, candidate)) {
+      continue;
+    }
     const minor = (parseVersion(candidate) as VersionNumber).minor;
     if (minor > bestMinor) {
       best = candidate;
@@ -64,7 +74,11 @@ export function chooseVersion(
 export function isVersionAtLeast(version: string | null | undefined, than: string): boolean {
   const own = parseVersion(version);
   const other = parseVersion(than);
-  if (!own || !other) return false;
-  if (own.major !== other.major) return own.major > other.major;
+  if (!own || !other) {
+    return false;
+  }
+  if (own.major !== other.major) {
+    return own.major > other.major;
+  }
   return own.minor >= other.minor;
 }

@@ -1,7 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { gatewaySets, type GatewaySetRegistry } from '../../core/connection';
-import { SessionKeys } from '../storage/session-keys';
-import { SessionStorageService } from '../storage/session-storage.service';
+import { SessionKeys, SessionStorageService } from '../storage';
 
 /** The session-store operations the version and workspace state need (JSON values by logical key). */
 export interface SessionKeyStore {

@@ -3,13 +3,18 @@ import { CacheService } from '../../core/cache';
 import { GatewaySetRegistry, type GatewayGetter } from '../../core/connection';
 import { VersionType } from '../../core/settings';
 import { ConnectionService } from '../connection/connection.service';
-import { FakeGateway, MemorySessionStore, registerFakeSets } from './testing';
+import { FakeGateway, MemorySessionStore, registerFakeSets } from './testing/version-fakes';
 import { VersionService } from './version.service';
 import { GATEWAY_SET_SERVICES, GATEWAY_SETS, SESSION_KEY_STORE } from './version-tokens';
+import { ensureDefined } from '../../core/utils';
 
 function setup(store = new MemorySessionStore()) {
   const sets = new GatewaySetRegistry();
-  const services = { auditService: { audit: 1 }, referenceStatusService: { ref: 1 }, messageTranslateService: { tr: 1 } };
+  const services = {
+    auditService: { audit: 1 },
+    referenceStatusService: { ref: 1 },
+    messageTranslateService: { tr: 1 },
+  };
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_KEY_STORE, useValue: store },
@@ -44,11 +49,11 @@ describe('VersionService version choice', () => {
   it('chooses among its supported versions', () => {
     const { service } = setup();
     expect(service.supportVersions).toEqual(['3.12', '3.13', '3.14']);
-    expect([service.getVersion('3.13'), service.getVersion('3.20'), service.getVersion('3.11')]).toEqual([
-      '3.13',
-      '3.14',
-      undefined,
-    ]);
+    expect([
+      service.getVersion('3.13'),
+      service.getVersion('3.20'),
+      service.getVersion('3.11'),
+    ]).toEqual(['3.13', '3.14', undefined]);
   });
 });
 
@@ -122,7 +127,9 @@ describe('VersionService loading', () => {
     sets.register(version, loader);
     await expect(service.loadVersion(version)).resolves.toBe(false);
     expect(loader).not.toHaveBeenCalled();
-    expect(console.error).toHaveBeenCalledWith(`[VersionService] loadVersion: version ${version} not supported`);
+    expect(console.error).toHaveBeenCalledWith(
+      `[VersionService] loadVersion: version ${version} not supported`,
+    );
   });
 
   it('gives a clear error for a supported version whose set is not registered', async () => {
@@ -130,9 +137,13 @@ describe('VersionService loading', () => {
     registerFakeSets(sets, ['3.14']);
     service.useVersion = '3.12';
     await expect(service.loadVersion('3.12')).resolves.toBe(false);
-    expect(console.error).toHaveBeenCalledWith('[VersionService] loadVersion: no gateway set registered for version 3.12');
+    expect(console.error).toHaveBeenCalledWith(
+      '[VersionService] loadVersion: no gateway set registered for version 3.12',
+    );
     expect(service.getKivGatewaysGetter({})).toEqual({ type: 'kiv' });
-    expect(console.error).toHaveBeenCalledWith('[VersionService] getKivGatewaysGetter: version 3.12 not loaded');
+    expect(console.error).toHaveBeenCalledWith(
+      '[VersionService] getKivGatewaysGetter: version 3.12 not loaded',
+    );
   });
 
   it.each([
@@ -164,7 +175,7 @@ describe('VersionService loading', () => {
     const fast = sets.loaderOf('3.13');
     sets.register('3.13', async () => {
       await gate;
-      return (await fast?.())!;
+      return ensureDefined(await fast?.());
     });
     service.useVersion = '3.13';
     const loading = service.loadVersion('3.13');

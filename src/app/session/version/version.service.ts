@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import { CacheService, type GatewayCache } from '../../core/cache';
 import type { GatewayGetter, KivGatewaysGetter } from '../../core/connection';
 import type { VersionType } from '../../core/settings';
-import { ConnectionService } from '../connection/connection.service';
+import { ConnectionService } from '../connection';
 import {
   chooseVersion,
   isSupportVersion,
@@ -11,16 +11,21 @@ import {
   SIMULATION_SERVER_BAK_VERSION,
   SUPPORT_VERSIONS,
 } from './version-choice';
-import { GATEWAY_SET_SERVICES, GATEWAY_SETS, SESSION_KEY_STORE, USE_VERSION_KEY } from './version-tokens';
+import {
+  GATEWAY_SET_SERVICES,
+  GATEWAY_SETS,
+  SESSION_KEY_STORE,
+  USE_VERSION_KEY,
+} from './version-tokens';
 
 /** Chooses the protocol version for the signed-in server, keeps it for the browser session and loads its set. */
 @Injectable({ providedIn: 'root' })
 export class VersionService {
-  readonly supportVersions = SUPPORT_VERSIONS;
-  readonly liveServerBakVersion = LIVE_SERVER_BAK_VERSION;
-  readonly simulationServerBakVersion = SIMULATION_SERVER_BAK_VERSION;
+  public readonly supportVersions = SUPPORT_VERSIONS;
+  public readonly liveServerBakVersion = LIVE_SERVER_BAK_VERSION;
+  public readonly simulationServerBakVersion = SIMULATION_SERVER_BAK_VERSION;
   /** The environment picked on the sign-in page; memory only. */
-  versionType: VersionType | undefined;
+  public versionType: VersionType | undefined;
 
   private readonly store = inject(SESSION_KEY_STORE);
   private readonly gatewaySets = inject(GATEWAY_SETS);
@@ -33,7 +38,7 @@ export class VersionService {
   /** Counts `useVersion` writes, so a load that finishes after one does not bring back a forgotten set. */
   private generation = 0;
 
-  get useVersion(): string {
+  public get useVersion(): string {
     if (!this.version) {
       const stored = this.store.get(USE_VERSION_KEY);
       this.version = typeof stored === 'string' ? stored : '';
@@ -41,7 +46,7 @@ export class VersionService {
     return this.version;
   }
 
-  set useVersion(version: string) {
+  public set useVersion(version: string) {
     this.version = version ?? '';
     this.store.set(USE_VERSION_KEY, this.version);
     this.loadedGetter = null;
@@ -52,30 +57,30 @@ export class VersionService {
    * Sign-out: the memory copy and the loaded set go with the session, so no version counts as in use until the
    * next sign-in chooses one. The stored key is removed with the other session keys.
    */
-  reset(): void {
+  public reset(): void {
     this.version = '';
     this.loadedGetter = null;
     this.generation += 1;
   }
 
-  get gatewayCache(): GatewayCache {
+  public get gatewayCache(): GatewayCache {
     return this.cacheService.cache;
   }
 
   /** The version to speak with a server announcing `serverVersion`; undefined when this build has none. */
-  getVersion(serverVersion: string | null | undefined): string | undefined {
+  public getVersion(serverVersion: string | null | undefined): string | undefined {
     return chooseVersion(serverVersion, this.versionType, this.supportVersions);
   }
 
-  isSupportVersion(serverVersion: string, candidate: string): boolean {
+  public isSupportVersion(serverVersion: string, candidate: string): boolean {
     return isSupportVersion(serverVersion, candidate);
   }
 
-  isUseVersionAfter(version: string): boolean {
+  public isUseVersionAfter(version: string): boolean {
     return isVersionAtLeast(this.useVersion, version);
   }
 
-  isLoaded(): boolean {
+  public isLoaded(): boolean {
     return this.loadedGetter !== null;
   }
 
@@ -84,14 +89,16 @@ export class VersionService {
    * false, with an error line, for an unsupported version, a version without a registered set or a failed
    * load, so start-up can go on to the sign-in page instead of hanging on a rejected load.
    */
-  async loadVersion(version: string): Promise<boolean> {
+  public async loadVersion(version: string): Promise<boolean> {
     if (!this.supportVersions.includes(version)) {
       console.error(`[VersionService] loadVersion: version ${version} not supported`);
       return false;
     }
     const loader = this.gatewaySets.loaderOf(version);
     if (!loader) {
-      console.error(`[VersionService] loadVersion: no gateway set registered for version ${version}`);
+      console.error(
+        `[VersionService] loadVersion: no gateway set registered for version ${version}`,
+      );
       return false;
     }
     console.log(`[VersionService] loadVersion: version ${version}`);
@@ -100,15 +107,22 @@ export class VersionService {
     try {
       getter = await loader();
     } catch (error) {
-      console.error(`[VersionService] loadVersion: loading the gateway set of version ${version} failed`, error);
+      console.error(
+        `[VersionService] loadVersion: loading the gateway set of version ${version} failed`,
+        error,
+      );
       return false;
     }
     if (typeof getter !== 'function') {
-      console.error(`[VersionService] loadVersion: the gateway set of version ${version} has no kivGatewaysGetter`);
+      console.error(
+        `[VersionService] loadVersion: the gateway set of version ${version} has no kivGatewaysGetter`,
+      );
       return false;
     }
     if (generation !== this.generation) {
-      console.warn(`[VersionService] loadVersion: useVersion changed while version ${version} was loading`);
+      console.warn(
+        `[VersionService] loadVersion: useVersion changed while version ${version} was loading`,
+      );
       return false;
     }
     this.loadedGetter = getter;
@@ -116,13 +130,15 @@ export class VersionService {
   }
 
   /** The loaded set's gateway constructors; a getter without constructors when no set is loaded. */
-  getKivGatewaysGetter(serverGateway: unknown): GatewayGetter {
+  public getKivGatewaysGetter(serverGateway: unknown): GatewayGetter {
     if (!this.loadedGetter) {
       console.error(`[VersionService] getKivGatewaysGetter: version ${this.useVersion} not loaded`);
       return { type: 'kiv' };
     }
     if (!this.setServices) {
-      console.warn('[VersionService] getKivGatewaysGetter: the domain services for the gateways are not provided');
+      console.warn(
+        '[VersionService] getKivGatewaysGetter: the domain services for the gateways are not provided',
+      );
     }
     return this.loadedGetter(
       this.connectionService,

@@ -7,43 +7,46 @@ import { KivServerWorker } from './kiv-server-worker';
 
 /** A socket the test opens, closes and feeds by hand. */
 class FakeSocket implements AgentSocket {
-  readyState = 0;
-  sent: unknown[] = [];
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  closeCalls = 0;
+  public readyState = 0;
+  public sent: unknown[] = [];
+  public onopen: ((event: unknown) => void) | null = null;
+  public onclose: ((event: unknown) => void) | null = null;
+  public onerror: ((event: unknown) => void) | null = null;
+  public onmessage: ((event: { data: unknown }) => void) | null = null;
+  public closeCalls = 0;
 
-  constructor(readonly url: string) {}
+  constructor(public readonly url: string) {}
 
-  send(data: string): void {
+  public send(data: string): void {
     this.sent.push(JSON.parse(data));
   }
-  close(): void {
+  public close(): void {
     this.closeCalls++;
     this.readyState = 2;
   }
-  open(): void {
+  public open(): void {
     this.readyState = 1;
     this.onopen?.({});
   }
   /** The platform's close event: after `close()`, after a refused connect or a lost link. */
-  closed(): void {
+  public closed(): void {
     this.readyState = 3;
     this.onclose?.({});
   }
-  error(message?: string): void {
+  public error(message?: string): void {
     this.onerror?.(message === undefined ? {} : { message });
   }
-  receive(text: unknown): void {
+  public receive(text: unknown): void {
     this.onmessage?.({ data: text });
   }
 }
 
 function makeLog(): WorkerLog & { lines: Array<{ level: string; text: string }> } {
   const lines: Array<{ level: string; text: string }> = [];
-  const at = (level: string) => (...args: unknown[]) => lines.push({ level, text: args.map(String).join(' ') });
+  const at =
+    (level: string) =>
+    (...args: unknown[]) =>
+      lines.push({ level, text: args.map(String).join(' ') });
   return { lines, log: at('log'), info: at('info'), warn: at('warn'), error: at('error') };
 }
 
@@ -67,7 +70,17 @@ function setup(options: { online?: () => boolean | undefined } = {}) {
     command('CONNECT', { wsUrl: 'wss://agent.example/agent/', token, platform });
   const last = () => sockets[sockets.length - 1];
   const types = () => events.map((event) => event.type);
-  return { worker, sockets, events, log, command, connect, last, types, setOnline: (v: boolean) => (online = v) };
+  return {
+    worker,
+    sockets,
+    events,
+    log,
+    command,
+    connect,
+    last,
+    types,
+    setOnline: (v: boolean) => (online = v),
+  };
 }
 
 describe('KivServerWorker', () => {
@@ -93,7 +106,9 @@ describe('KivServerWorker', () => {
       t.last().open();
       t.connect('T2', 'ios');
       t.last().open();
-      expect(t.last().sent).toEqual([{ type: 3, data: { requestId: '', token: 'T2', language: 'zh-CN', platform: 'ios' } }]);
+      expect(t.last().sent).toEqual([
+        { type: 3, data: { requestId: '', token: 'T2', language: 'zh-CN', platform: 'ios' } },
+      ]);
     });
 
     it('reconnects with a renewed token, not the one of the first CONNECT', () => {
@@ -158,7 +173,10 @@ describe('KivServerWorker', () => {
       t.last().receive('{not json');
       t.last().receive('{"type":2}');
       expect(t.types()).toEqual(['CONNECTED', 'MESSAGE']);
-      expect(t.log.lines).toContainEqual({ level: 'error', text: expect.stringContaining('Parse message error') });
+      expect(t.log.lines).toContainEqual({
+        level: 'error',
+        text: expect.stringContaining('Parse message error'),
+      });
       expect(t.last().closeCalls).toBe(0);
     });
 
@@ -168,7 +186,10 @@ describe('KivServerWorker', () => {
       t.last().open();
       t.command('SEND_MESSAGE', { type: 7, data: {} });
       t.command('SEND_NOTIFICATION_REQUEST');
-      expect(t.last().sent.slice(1)).toEqual([{ type: 7, data: {} }, { type: 5, data: { requestId: '' } }]);
+      expect(t.last().sent.slice(1)).toEqual([
+        { type: 7, data: {} },
+        { type: 5, data: { requestId: '' } },
+      ]);
     });
 
     it.each([
@@ -178,7 +199,9 @@ describe('KivServerWorker', () => {
     ])('drops a message while %s with a warning', (_name, opened, online, reason) => {
       const t = setup();
       t.connect();
-      if (opened) t.last().open();
+      if (opened) {
+        t.last().open();
+      }
       t.setOnline(online);
       const before = t.last().sent.length;
       t.command('SEND_MESSAGE', { type: 9, data: { common: {} } });
@@ -192,7 +215,10 @@ describe('KivServerWorker', () => {
     it('drops a message before any CONNECT', () => {
       const t = setup();
       t.command('SEND_MESSAGE', { type: 7, data: {} });
-      expect(t.log.lines).toContainEqual({ level: 'warn', text: expect.stringContaining('msg type 7 not send because socket readyStateCode is none') });
+      expect(t.log.lines).toContainEqual({
+        level: 'warn',
+        text: expect.stringContaining('msg type 7 not send because socket readyStateCode is none'),
+      });
     });
 
     it('posts ERROR with the error message or a fallback, and does not reconnect on the error alone', () => {
@@ -206,7 +232,10 @@ describe('KivServerWorker', () => {
         { type: 'ERROR', data: { message: 'reset by peer' } },
         { type: 'ERROR', data: { message: 'WebSocket error occurred' } },
       ]);
-      expect(t.log.lines).toContainEqual({ level: 'warn', text: '[KivServerWorker] onerror: reset by peer' });
+      expect(t.log.lines).toContainEqual({
+        level: 'warn',
+        text: '[KivServerWorker] onerror: reset by peer',
+      });
       expect(t.sockets).toHaveLength(1);
     });
   });
@@ -227,7 +256,7 @@ describe('KivServerWorker', () => {
       expect(first.sent).toHaveLength(3);
     });
 
-    it('keeps the new socket\'s heartbeat when a CONNECT replaces an open socket', () => {
+    it("keeps the new socket's heartbeat when a CONNECT replaces an open socket", () => {
       const t = setup();
       t.connect();
       const old = t.last();
@@ -259,7 +288,12 @@ describe('KivServerWorker', () => {
         t.last().closed();
       }
       expect(delays).toEqual([0, 1000, 2000, 3000, 4000, 5000, 5000, 5000]);
-      expect(t.log.lines.filter((line) => line.text.includes('reconnect: agent 延迟')).slice(0, 3).map((l) => l.text)).toEqual([
+      expect(
+        t.log.lines
+          .filter((line) => line.text.includes('reconnect: agent 延迟'))
+          .slice(0, 3)
+          .map((l) => l.text),
+      ).toEqual([
         '[KivServerWorker] reconnect: agent 延迟0重连',
         '[KivServerWorker] reconnect: agent 延迟1000重连',
         '[KivServerWorker] reconnect: agent 延迟2000重连',
@@ -315,9 +349,14 @@ describe('KivServerWorker', () => {
         readOnline: () => true,
         log: makeLog(),
       });
-      worker.onMessage({ data: { type: 'CONNECT', data: { wsUrl: 'nonsense', token: 'T', platform: 'ios' } } });
+      worker.onMessage({
+        data: { type: 'CONNECT', data: { wsUrl: 'nonsense', token: 'T', platform: 'ios' } },
+      });
       vi.advanceTimersByTime(60_000);
-      expect(events).toEqual([{ type: 'ERROR', data: { message: 'bad address' } }, { type: 'CLOSED' }]);
+      expect(events).toEqual([
+        { type: 'ERROR', data: { message: 'bad address' } },
+        { type: 'CLOSED' },
+      ]);
     });
   });
 
@@ -346,7 +385,7 @@ describe('KivServerWorker', () => {
       expect(t.sockets).toHaveLength(1);
     });
 
-    it('then CONNECT: the old socket\'s late close posts nothing', () => {
+    it("then CONNECT: the old socket's late close posts nothing", () => {
       const t = setup();
       t.connect();
       const old = t.last();
@@ -367,7 +406,10 @@ describe('KivServerWorker', () => {
       t.setOnline(false);
       vi.advanceTimersByTime(1000);
       expect(t.last().closeCalls).toBe(1);
-      expect(t.log.lines).toContainEqual({ level: 'log', text: '[server.worker] socket closed by onlineChecker' });
+      expect(t.log.lines).toContainEqual({
+        level: 'log',
+        text: '[server.worker] socket closed by onlineChecker',
+      });
       t.last().closed();
       vi.advanceTimersByTime(0);
       expect(t.sockets).toHaveLength(2);
@@ -415,7 +457,9 @@ describe('KivServerWorker over a loopback socket', () => {
   });
 
   afterEach(async () => {
-    for (const client of server.clients) client.terminate();
+    for (const client of server.clients) {
+      client.terminate();
+    }
     await new Promise<void>((resolve) => server.close(() => resolve()));
   });
 
@@ -432,9 +476,14 @@ describe('KivServerWorker over a loopback socket', () => {
 
   it('subscribes, passes server frames on, and reconnects at once when the server drops it', async () => {
     const { worker, events } = start();
-    worker.onMessage({ data: { type: 'CONNECT', data: { wsUrl: url, token: 'T1', platform: 'ios' } } });
+    worker.onMessage({
+      data: { type: 'CONNECT', data: { wsUrl: url, token: 'T1', platform: 'ios' } },
+    });
     await vi.waitFor(() => expect(received).toHaveLength(1));
-    expect(received[0]).toEqual({ type: 3, data: { requestId: '', token: 'T1', language: 'zh-CN', platform: 'ios' } });
+    expect(received[0]).toEqual({
+      type: 3,
+      data: { requestId: '', token: 'T1', language: 'zh-CN', platform: 'ios' },
+    });
 
     peers[0].send(JSON.stringify({ type: 4, data: { success: true } }));
     peers[0].send('not json');
@@ -449,15 +498,23 @@ describe('KivServerWorker over a loopback socket', () => {
     peers[0].terminate();
     await vi.waitFor(() => expect(received).toHaveLength(2));
     expect(received[1]).toEqual({ type: 3, data: expect.objectContaining({ token: 'T2' }) });
-    expect(events.map((e) => e.type).filter((type) => type !== 'MESSAGE')).toEqual(['CONNECTED', 'CLOSED', 'CONNECTED']);
+    expect(events.map((e) => e.type).filter((type) => type !== 'MESSAGE')).toEqual([
+      'CONNECTED',
+      'CLOSED',
+      'CONNECTED',
+    ]);
     worker.disconnect();
     await vi.waitFor(() => expect(events[events.length - 1].type).toBe('CLOSED'));
   });
 
   it('replaces a socket that is still connecting: one open, one subscribe with the last token', async () => {
     const { worker, events } = start();
-    worker.onMessage({ data: { type: 'CONNECT', data: { wsUrl: url, token: 'T1', platform: 'ios' } } });
-    worker.onMessage({ data: { type: 'CONNECT', data: { wsUrl: url, token: 'T2', platform: 'ios' } } });
+    worker.onMessage({
+      data: { type: 'CONNECT', data: { wsUrl: url, token: 'T1', platform: 'ios' } },
+    });
+    worker.onMessage({
+      data: { type: 'CONNECT', data: { wsUrl: url, token: 'T2', platform: 'ios' } },
+    });
     await vi.waitFor(() => expect(received).toHaveLength(1));
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(received).toEqual([{ type: 3, data: expect.objectContaining({ token: 'T2' }) }]);
@@ -467,7 +524,9 @@ describe('KivServerWorker over a loopback socket', () => {
 
   it('DISCONNECT while connecting posts CLOSED once and does not come back', async () => {
     const { worker, events } = start();
-    worker.onMessage({ data: { type: 'CONNECT', data: { wsUrl: url, token: 'T1', platform: 'ios' } } });
+    worker.onMessage({
+      data: { type: 'CONNECT', data: { wsUrl: url, token: 'T1', platform: 'ios' } },
+    });
     worker.onMessage({ data: { type: 'DISCONNECT' } });
     await vi.waitFor(() => expect(events.map((e) => e.type)).toEqual(['CLOSED']));
     await new Promise((resolve) => setTimeout(resolve, 100));
@@ -479,11 +538,18 @@ describe('KivServerWorker over a loopback socket', () => {
     const { worker, events } = start();
     const closedUrl = url;
     await new Promise<void>((resolve) => {
-      for (const client of server.clients) client.terminate();
+      for (const client of server.clients) {
+        client.terminate();
+      }
       server.close(() => resolve());
     });
-    worker.onMessage({ data: { type: 'CONNECT', data: { wsUrl: closedUrl, token: 'T', platform: 'ios' } } });
-    await vi.waitFor(() => expect(events.filter((e) => e.type === 'CLOSED').length).toBeGreaterThanOrEqual(2), { timeout: 3000 });
+    worker.onMessage({
+      data: { type: 'CONNECT', data: { wsUrl: closedUrl, token: 'T', platform: 'ios' } },
+    });
+    await vi.waitFor(
+      () => expect(events.filter((e) => e.type === 'CLOSED').length).toBeGreaterThanOrEqual(2),
+      { timeout: 3000 },
+    );
     expect(events.some((e) => e.type === 'CONNECTED')).toBe(false);
     worker.onMessage({ data: { type: 'DISCONNECT' } });
     server = new WebSocketServer({ port: 0, host: '127.0.0.1' }); // for afterEach

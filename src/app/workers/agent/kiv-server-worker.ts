@@ -1,8 +1,18 @@
-import { navigatorOnline, OnlineCheckUtil, type OnlineCheckSubscription, type OnlineFlagReader } from '../runtime/online-check-util';
+import {
+  navigatorOnline,
+  OnlineCheckUtil,
+  type OnlineCheckSubscription,
+  type OnlineFlagReader,
+} from '../runtime/online-check-util';
 import { systemScheduler, type Scheduler } from '../runtime/scheduler';
 import { consoleLog, errorText, type WorkerLog } from '../runtime/worker-log';
 import { AGENT_SUBSCRIBE_LANGUAGE, ServerMessageType, type AgentMessage } from './agent-message';
-import { SOCKET_CLOSED, SOCKET_OPEN, type AgentSocket, type AgentSocketFactory } from './agent-socket';
+import {
+  SOCKET_CLOSED,
+  SOCKET_OPEN,
+  type AgentSocket,
+  type AgentSocketFactory,
+} from './agent-socket';
 import type { AgentWorkerEvent, AgentWorkerEventSink } from './agent-worker-messages';
 
 export interface KivServerWorkerOptions {
@@ -29,8 +39,8 @@ function isText(value: unknown): value is string {
  * closes the socket when the device goes offline and reconnects by itself with a growing delay.
  */
 export class KivServerWorker {
-  static readonly HEARTBEAT_INTERVAL = 20000;
-  readonly maxReconnectInterval = 5000;
+  public static readonly HEARTBEAT_INTERVAL = 20000;
+  public readonly maxReconnectInterval = 5000;
 
   private socket: AgentSocket | null = null;
   // A socket closed by `disconnect` whose close is still to be reported; cleared when a new socket replaces it.
@@ -54,25 +64,41 @@ export class KivServerWorker {
   }
 
   /** The delay of the next automatic reconnect, in milliseconds. */
-  get nextReconnectDelay(): number {
+  public get nextReconnectDelay(): number {
     return this.reconnectInterval;
   }
 
-  onMessage(event: { data: unknown }): void {
+  public onMessage(event: { data: unknown }): void {
     const command = event?.data;
-    if (!isRecord(command)) return;
+    if (!isRecord(command)) {
+      return;
+    }
     const data = command['data'];
     switch (command['type']) {
       case 'CONNECT':
-        if (isRecord(data) && isText(data['wsUrl']) && data['wsUrl'] !== '' && isText(data['token'])) {
-          this.connect(data['wsUrl'], data['token'], isText(data['platform']) ? data['platform'] : this.platform);
+        if (
+          isRecord(data) &&
+          isText(data['wsUrl']) &&
+          data['wsUrl'] !== '' &&
+          isText(data['token'])
+        ) {
+          this.connect(
+            data['wsUrl'],
+            data['token'],
+            isText(data['platform']) ? data['platform'] : this.platform,
+          );
         } else {
-          this.log.warn('[KivServerWorker] onMessage: CONNECT without an address or a token, ignored');
+          this.log.warn(
+            '[KivServerWorker] onMessage: CONNECT without an address or a token, ignored',
+          );
         }
         return;
       case 'SEND_MESSAGE':
-        if (isRecord(data)) this.sendMessage(data as unknown as AgentMessage);
-        else this.log.warn('[KivServerWorker] onMessage: SEND_MESSAGE without a message, ignored');
+        if (isRecord(data)) {
+          this.sendMessage(data as unknown as AgentMessage);
+        } else {
+          this.log.warn('[KivServerWorker] onMessage: SEND_MESSAGE without a message, ignored');
+        }
         return;
       case 'SEND_NOTIFICATION_REQUEST':
         this.sendNotificationRequest();
@@ -84,19 +110,23 @@ export class KivServerWorker {
         this.disconnect();
         return;
       case 'UPDATE_TOKEN':
-        if (isRecord(data) && isText(data['token'])) this.token = data['token'];
+        if (isRecord(data) && isText(data['token'])) {
+          this.token = data['token'];
+        }
         return;
       default:
         return;
     }
   }
 
-  connect(wsUrl: string, token: string, platform: string): void {
+  public connect(wsUrl: string, token: string, platform: string): void {
     this.wsUrl = wsUrl;
     this.token = token;
     this.platform = platform;
     this.stopReconnect();
-    if (this.socket) this.disconnect();
+    if (this.socket) {
+      this.disconnect();
+    }
     // The replaced socket's close must not be reported after the new socket's events.
     this.disconnectedSocket = null;
 
@@ -105,7 +135,8 @@ export class KivServerWorker {
       socket = this.options.socketFactory(wsUrl);
     } catch (error) {
       // A malformed address never becomes valid: report the failure and stay idle instead of retrying forever.
-      const message = error instanceof Error && error.message ? error.message : 'WebSocket error occurred';
+      const message =
+        error instanceof Error && error.message ? error.message : 'WebSocket error occurred';
       this.log.error('[KivServerWorker] connect: socket could not be created:', errorText(error));
       this.post({ type: 'ERROR', data: { message } });
       this.post({ type: 'CLOSED' });
@@ -114,13 +145,15 @@ export class KivServerWorker {
     this.socket = socket;
     socket.onopen = () => this.onOpen(socket);
     socket.onmessage = (event) => {
-      if (this.socket === socket) this.handleMessage(event?.data);
+      if (this.socket === socket) {
+        this.handleMessage(event?.data);
+      }
     };
     socket.onerror = (event) => this.onError(socket, event);
     socket.onclose = () => this.onClose(socket);
   }
 
-  handleMessage(message: unknown): void {
+  public handleMessage(message: unknown): void {
     if (!isText(message)) {
       this.log.warn('[KivServerWorker] handleMessage: frame is not text, dropped');
       return;
@@ -135,23 +168,30 @@ export class KivServerWorker {
     this.post({ type: 'MESSAGE', data: parsed });
   }
 
-  sendSubscribeRequest(): void {
+  public sendSubscribeRequest(): void {
     const socket = this.socket;
-    if (!socket || socket.readyState !== SOCKET_OPEN) return;
+    if (!socket || socket.readyState !== SOCKET_OPEN) {
+      return;
+    }
     const frame: AgentMessage = {
       type: ServerMessageType.SUBSCRIBE_REQUEST,
-      data: { requestId: '', token: this.token, language: AGENT_SUBSCRIBE_LANGUAGE, platform: this.platform },
+      data: {
+        requestId: '',
+        token: this.token,
+        language: AGENT_SUBSCRIBE_LANGUAGE,
+        platform: this.platform,
+      },
     };
     // Written straight away: the socket has just opened, and a dropped subscription would leave the session
     // connected but never signed in.
     this.write(socket, frame);
   }
 
-  sendNotificationRequest(): void {
+  public sendNotificationRequest(): void {
     this.sendMessage({ type: ServerMessageType.NOTIFICATION_REQUEST, data: { requestId: '' } });
   }
 
-  sendMessage(message: AgentMessage): void {
+  public sendMessage(message: AgentMessage): void {
     const socket = this.socket;
     const open = socket?.readyState === SOCKET_OPEN;
     const online = this.readOnline() !== false;
@@ -160,18 +200,26 @@ export class KivServerWorker {
       return;
     }
     const reasons: string[] = [];
-    if (!open) reasons.push(`socket readyStateCode is ${socket ? socket.readyState : 'none'}`);
-    if (!online) reasons.push('network offline');
-    this.log.warn(`[KivServerWorker] sendMessage: msg type ${String(message?.type)} not send because ${reasons.join(' and ')}`);
+    if (!open) {
+      reasons.push(`socket readyStateCode is ${socket ? socket.readyState : 'none'}`);
+    }
+    if (!online) {
+      reasons.push('network offline');
+    }
+    this.log.warn(
+      `[KivServerWorker] sendMessage: msg type ${String(message?.type)} not send because ${reasons.join(' and ')}`,
+    );
   }
 
-  disconnect(): void {
+  public disconnect(): void {
     this.stopReconnect();
     this.stopHeartbeat();
     this.endOnlineCheck();
     const socket = this.socket;
     this.socket = null;
-    if (!socket) return;
+    if (!socket) {
+      return;
+    }
     // A socket that is already closed reports nothing more; one still open or connecting reports its close.
     this.disconnectedSocket = socket.readyState === SOCKET_CLOSED ? null : socket;
     try {
@@ -181,7 +229,7 @@ export class KivServerWorker {
     }
   }
 
-  reconnect(manual = false): void {
+  public reconnect(manual = false): void {
     this.stopReconnect();
     if (this.wsUrl === '') {
       this.log.warn('[KivServerWorker] reconnect: no address yet, waiting for CONNECT');
@@ -200,7 +248,7 @@ export class KivServerWorker {
     }, this.reconnectInterval);
   }
 
-  startHeartbeat(): void {
+  public startHeartbeat(): void {
     this.stopHeartbeat();
     this.heartbeatTimer = this.scheduler.setInterval(
       () => this.sendMessage({ type: ServerMessageType.PING }),
@@ -208,20 +256,26 @@ export class KivServerWorker {
     );
   }
 
-  stopHeartbeat(): void {
-    if (this.heartbeatTimer === null) return;
+  public stopHeartbeat(): void {
+    if (this.heartbeatTimer === null) {
+      return;
+    }
     this.scheduler.clearInterval(this.heartbeatTimer);
     this.heartbeatTimer = null;
   }
 
-  stopReconnect(): void {
-    if (this.reconnectTimer === null) return;
+  public stopReconnect(): void {
+    if (this.reconnectTimer === null) {
+      return;
+    }
     this.scheduler.clearTimeout(this.reconnectTimer);
     this.reconnectTimer = null;
   }
 
   private onOpen(socket: AgentSocket): void {
-    if (this.socket !== socket) return;
+    if (this.socket !== socket) {
+      return;
+    }
     this.stopReconnect();
     this.startHeartbeat();
     this.post({ type: 'CONNECTED', data: { status: true } });
@@ -230,7 +284,9 @@ export class KivServerWorker {
     this.endOnlineCheck();
     this.onlineChecker = OnlineCheckUtil.subscribe(
       (online) => {
-        if (online || this.socket !== socket) return;
+        if (online || this.socket !== socket) {
+          return;
+        }
         this.log.log('[server.worker] socket closed by onlineChecker');
         this.closeQuietly(socket);
       },
@@ -239,7 +295,9 @@ export class KivServerWorker {
   }
 
   private onError(socket: AgentSocket, event: unknown): void {
-    if (this.socket !== socket) return;
+    if (this.socket !== socket) {
+      return;
+    }
     const own = isRecord(event) ? event['message'] : undefined;
     const message = isText(own) && own !== '' ? own : 'WebSocket error occurred';
     this.log.warn(`[KivServerWorker] onerror: ${message}`);
@@ -252,7 +310,9 @@ export class KivServerWorker {
       this.post({ type: 'CLOSED' });
       return;
     }
-    if (this.socket !== socket) return;
+    if (this.socket !== socket) {
+      return;
+    }
     this.stopReconnect();
     this.stopHeartbeat();
     this.endOnlineCheck();
@@ -269,7 +329,10 @@ export class KivServerWorker {
     try {
       socket.send(JSON.stringify(message));
     } catch (error) {
-      this.log.warn(`[KivServerWorker] sendMessage: msg type ${String(message.type)} failed:`, errorText(error));
+      this.log.warn(
+        `[KivServerWorker] sendMessage: msg type ${String(message.type)} failed:`,
+        errorText(error),
+      );
     }
   }
 

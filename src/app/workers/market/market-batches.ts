@@ -8,34 +8,95 @@ export const BATCHED_MARKET_TYPES = [
   MessageType.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE,
 ] as const;
 
+/** Keys remembered across windows before the table starts afresh (K-line keys carry a bar time). */
+const MAX_KEPT_KEYS = 65_536;
+
+/**
+ * One push kind's window. The same few thousand keys come back window after window, so each key keeps
+ * a slot for good and a window is a list of slots in first-arrival order: no map is filled and emptied
+ * again every window.
+ */
+class KeyedWindow {
+  private readonly slots = new Map<string, number>();
+  private bodies: (Uint8Array | undefined)[] = [];
+  private readonly order: number[] = [];
+
+  public get size(): number {
+    return this.order.length;
+  }
+
+  public put(key: string, body: Uint8Array): void {
+    let slot = this.slots.get(key);
+    if (slot === undefined) {
+      slot = this.slots.size;
+      this.slots.set(key, slot);
+      this.bodies.push(undefined);
+    }
+    if (this.bodies[slot] === undefined) {
+      this.order.push(slot);
+    }
+    this.bodies[slot] = body;
+  }
+
+  /** The window's bodies in first-arrival order of their keys; the window is then empty. */
+  public take(): Uint8Array[] {
+    const out = new Array<Uint8Array>(this.order.length);
+    for (let i = 0; i < this.order.length; i++) {
+      const slot = this.order[i] as number;
+      out[i] = this.bodies[slot] as Uint8Array;
+      this.bodies[slot] = undefined;
+    }
+    this.order.length = 0;
+    if (this.slots.size > MAX_KEPT_KEYS) {
+      this.slots.clear();
+      this.bodies = [];
+    }
+    return out;
+  }
+}
+
 /**
  * The latest body per key of each coalesced push kind. A key keeps the position of its first arrival
- * in the window; a newer body of the same key replaces the bytes.
+ * in the window; a newer body of the same key replaces the bytes. The window remembers when its first
+ * entry arrived, so a caller can tell how long the oldest body has waited.
  */
 export class MarketBatches {
-  private readonly maps = new Map<number, Map<string, Uint8Array>>(
-    BATCHED_MARKET_TYPES.map((type) => [type, new Map<string, Uint8Array>()]),
+  private readonly windows = new Map<number, KeyedWindow>(
+    BATCHED_MARKET_TYPES.map((type) => [type, new KeyedWindow()]),
   );
+  private openedAtMs = NaN;
 
-  put(type: number, key: string, body: Uint8Array): void {
-    const map = this.maps.get(type);
-    if (!map) throw new Error(`message type ${type} is not batched`);
-    map.set(key, body);
+  /** Stores `body` under `key`; `now` is the arrival time, which opens the window when it is empty. */
+  public put(type: number, key: string, body: Uint8Array, now: number): void {
+    const window = this.windows.get(type);
+    if (!window) {
+      throw new Error(`message type ${type} is not batched`);
+    }
+    window.put(key, body);
+    if (Number.isNaN(this.openedAtMs)) {
+      this.openedAtMs = now;
+    }
   }
 
-  /** Number of keys waiting in the map of `type`. */
-  size(type: number): number {
-    return this.maps.get(type)?.size ?? 0;
+  /** How long the oldest waiting body has waited at `now`; NaN when nothing waits. */
+  public age(now: number): number {
+    return now - this.openedAtMs;
   }
 
-  /** Hands each non-empty map, in the fixed order, to `emit` as a list in key order, then empties it. */
-  flush(emit: (type: number, bodies: Uint8Array[]) => void): void {
+  /** Number of keys waiting in the window of `type`. */
+  public size(type: number): number {
+    return this.windows.get(type)?.size ?? 0;
+  }
+
+  /** Hands each non-empty window, in the fixed order, to `emit` as a list in key order, then empties it. */
+  public flush(emit: (type: number, bodies: Uint8Array[]) => void): void {
+    this.openedAtMs = NaN;
     for (const type of BATCHED_MARKET_TYPES) {
-      const map = this.maps.get(type);
-      if (!map || map.size === 0) continue;
-      const bodies = Array.from(map.values());
-      map.clear();
-      emit(type, bodies);
+      const window = this.windows.get(type);
+      if (!window || window.size === 0) {
+        continue;
+      }
+      emit(type, window.take());
     }
   }
 }

@@ -14,7 +14,10 @@ interface DecodedQuote {
 /** The key fields as a full decode of the schema's class reads them. */
 function fullKey(body: Uint8Array): QuoteKey {
   const m = codec.decode<DecodedQuote>(MARKET, body);
-  const has = (name: string) => Object.prototype.hasOwnProperty.call(m, name) && (m as unknown as Record<string, unknown>)[name] != null;
+  const has = (name: string) =>
+    Object.prototype.hasOwnProperty.call(m, name) &&
+    (m as unknown as Record<string, unknown>)[name] !== null &&
+    (m as unknown as Record<string, unknown>)[name] !== undefined;
   return {
     productId: has('productId') ? (m.productId as string) : null,
     hasDateTime: has('dateTime'),
@@ -26,17 +29,41 @@ function fullKey(body: Uint8Array): QuoteKey {
 
 function randomQuote(random: SeededRandom): Record<string, unknown> {
   const quote: Record<string, unknown> = {};
-  if (random.chance(0.9)) quote['productId'] = random.pick(['', 'A', 'CU2501', '商品-7', 'x'.repeat(40), `P${random.int(1e6)}`]);
+  if (random.chance(0.9)) {
+    quote['productId'] = random.pick([
+      '',
+      'A',
+      'CU2501',
+      '商品-7',
+      'x'.repeat(40),
+      `P${random.int(1e6)}`,
+    ]);
+  }
   if (random.chance(0.8)) {
     quote['dateTime'] = {
-      seconds: random.pick([0, 1, -1, 1735781400 + random.int(1e6), 2 ** 40 + random.int(1000), -(2 ** 35)]),
+      seconds: random.pick([
+        0,
+        1,
+        -1,
+        1735781400 + random.int(1e6),
+        2 ** 40 + random.int(1000),
+        -(2 ** 35),
+      ]),
       nanos: random.pick([0, random.int(1e9), -5]),
     };
   }
-  if (random.chance(0.7)) quote['isRealtime'] = random.chance(0.5);
-  if (random.chance(0.5)) quote['lastTradePrice'] = { mantissa: random.int(1e7) - 5e6, exponent: -random.int(5) };
-  if (random.chance(0.5)) quote['totalTradeQuantity'] = random.int(2 ** 31) * 1000;
-  if (random.chance(0.5)) quote['exchangePlatformLastTradeType'] = 'T';
+  if (random.chance(0.7)) {
+    quote['isRealtime'] = random.chance(0.5);
+  }
+  if (random.chance(0.5)) {
+    quote['lastTradePrice'] = { mantissa: random.int(1e7) - 5e6, exponent: -random.int(5) };
+  }
+  if (random.chance(0.5)) {
+    quote['totalTradeQuantity'] = random.int(2 ** 31) * 1000;
+  }
+  if (random.chance(0.5)) {
+    quote['exchangePlatformLastTradeType'] = 'T';
+  }
   if (random.chance(0.5)) {
     quote['askOrderbook'] = Array.from({ length: random.int(6) }, () => ({
       Flag: random.int(3),
@@ -45,7 +72,9 @@ function randomQuote(random: SeededRandom): Record<string, unknown> {
       action: random.int(6),
     }));
   }
-  if (random.chance(0.3)) quote['inOut'] = random.int(100) - 50;
+  if (random.chance(0.3)) {
+    quote['inOut'] = random.int(100) - 50;
+  }
   return quote;
 }
 
@@ -62,7 +91,13 @@ describe('peekQuoteKey', () => {
   });
 
   it('reads an empty body as a quote without key fields', () => {
-    expect(peekQuoteKey(new Uint8Array([]))).toEqual({ productId: null, hasDateTime: false, seconds: 0, nanos: 0, isRealtime: false });
+    expect(peekQuoteKey(new Uint8Array([]))).toEqual({
+      productId: null,
+      hasDateTime: false,
+      seconds: 0,
+      nanos: 0,
+      isRealtime: false,
+    });
   });
 
   it.each([
@@ -86,7 +121,9 @@ describe('peekQuoteKey', () => {
 
   it('skips a well-formed group and fields it does not know', () => {
     // Field 50 as a group holding a varint, field 127 as a fixed32, then the product id.
-    const body = new Uint8Array([0x93, 0x03, 0x08, 0x01, 0x94, 0x03, 0xfd, 0x07, 1, 2, 3, 4, 0x0a, 0x01, 0x42]);
+    const body = new Uint8Array([
+      0x93, 0x03, 0x08, 0x01, 0x94, 0x03, 0xfd, 0x07, 1, 2, 3, 4, 0x0a, 0x01, 0x42,
+    ]);
     expect(peekQuoteKey(body).productId).toBe('B');
   });
 
@@ -104,7 +141,9 @@ describe('peekQuoteKey', () => {
           break;
         default:
           body = new Uint8Array(valid);
-          for (let k = 0; k < 3 && body.length > 0; k++) body[random.int(body.length)] ^= 1 << random.int(8);
+          for (let k = 0; k < 3 && body.length > 0; k++) {
+            body[random.int(body.length)] ^= 1 << random.int(8);
+          }
       }
       let peeked: QuoteKey | null = null;
       try {
@@ -118,7 +157,9 @@ describe('peekQuoteKey', () => {
       } catch {
         full = null;
       }
-      if (peeked && full) expect(peeked).toEqual(full);
+      if (peeked && full) {
+        expect(peeked).toEqual(full);
+      }
     }
   });
 });

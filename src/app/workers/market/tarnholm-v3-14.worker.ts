@@ -1,5 +1,5 @@
-// This worker speaks one protocol version: load that schema only.
-import '../../protocol/v3_14/schema';
+// This worker speaks one package of one protocol version: load those messages only.
+import '../../protocol/v3_14/market';
 import { runInWorkerScope } from '../runtime/worker-glue';
 import { TarnholmWorker } from './tarnholm-worker';
 

@@ -1,7 +1,13 @@
 import { codecOf, encodeFrame, MessageType as T } from '../../protocol';
 import { WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
 import type { BatchProtocolMessage } from '../runtime/worker-messages';
-import { batchProductIds, dataMessages, startMarketRig, type MarketRig } from './testing-kit';
+import {
+  batchProductIds,
+  dataMessages,
+  startMarketRig,
+  type MarketRig,
+} from './testing/market-worker-rig';
+import { ensureDefined } from '../../core/utils';
 
 const MARKET = T.MESSAGE_TYPE_MARKET;
 const KLINE = T.MESSAGE_TYPE_KLINE_UPDATE;
@@ -31,7 +37,9 @@ describe('TarnholmWorker routing of pushes', () => {
   });
 
   function batches(): BatchProtocolMessage[] {
-    return dataMessages(rig.recorder).filter((m): m is BatchProtocolMessage => Array.isArray(m.data));
+    return dataMessages(rig.recorder).filter((m): m is BatchProtocolMessage =>
+      Array.isArray(m.data),
+    );
   }
 
   it('keeps the first position of a key and the newest body: A, B, A gives [second A, B]', async () => {
@@ -60,17 +68,41 @@ describe('TarnholmWorker routing of pushes', () => {
       [INTRADAY, 1],
       [THUMBNAIL, 1],
     ]);
-    expect(batchProductIds('3.13', MARKET, batches()[0]!.data)).toEqual(['A', 'B']);
+    expect(batchProductIds('3.13', MARKET, ensureDefined(batches()[0]).data)).toEqual(['A', 'B']);
   });
 
   it.each<[string, number, Record<string, unknown>, Record<string, unknown>, number]>([
     ['K-line: same minute bar', KLINE, minuteBar('P', 60), minuteBar('P', 60, { result: 1 }), 1],
     ['K-line: next minute bar', KLINE, minuteBar('P', 60), minuteBar('P', 120), 2],
-    ['K-line: times differing by a fraction of a millisecond', KLINE, minuteBar('P', 60), { ...minuteBar('P', 60), item: { dateTime: at(60, 1) } }, 2],
+    [
+      'K-line: times differing by a fraction of a millisecond',
+      KLINE,
+      minuteBar('P', 60),
+      { ...minuteBar('P', 60), item: { dateTime: at(60, 1) } },
+      2,
+    ],
     ['K-line: other interval', KLINE, minuteBar('P', 60), minuteBar('P', 60, { interval: 5 }), 2],
-    ['K-line: other base type at the same time', KLINE, minuteBar('P', 60), minuteBar('P', 60, { baseType: 51 }), 2],
-    ['K-line: two intervals absent share a key', KLINE, minuteBar('P', 60, { interval: null }), minuteBar('P', 60, { interval: null }), 1],
-    ['K-line: an absent interval is not interval 0', KLINE, minuteBar('P', 60, { interval: null }), minuteBar('P', 60, { interval: 0 }), 2],
+    [
+      'K-line: other base type at the same time',
+      KLINE,
+      minuteBar('P', 60),
+      minuteBar('P', 60, { baseType: 51 }),
+      2,
+    ],
+    [
+      'K-line: two intervals absent share a key',
+      KLINE,
+      minuteBar('P', 60, { interval: null }),
+      minuteBar('P', 60, { interval: null }),
+      1,
+    ],
+    [
+      'K-line: an absent interval is not interval 0',
+      KLINE,
+      minuteBar('P', 60, { interval: null }),
+      minuteBar('P', 60, { interval: 0 }),
+      2,
+    ],
     [
       'K-line: daily bars of one day share a key whatever their time',
       KLINE,
@@ -85,9 +117,27 @@ describe('TarnholmWorker routing of pushes', () => {
       { productId: 'P', baseType: 71, item: { date: 20250109 } },
       2,
     ],
-    ['intraday: same time', INTRADAY, { productId: 'P', data: { dateTime: at(5) } }, { productId: 'P', data: { dateTime: at(5) } }, 1],
-    ['intraday: other time', INTRADAY, { productId: 'P', data: { dateTime: at(5) } }, { productId: 'P', data: { dateTime: at(6) } }, 2],
-    ['thumbnail: same product', THUMBNAIL, { productId: 'P', count: 1 }, { productId: 'P', count: 2 }, 1],
+    [
+      'intraday: same time',
+      INTRADAY,
+      { productId: 'P', data: { dateTime: at(5) } },
+      { productId: 'P', data: { dateTime: at(5) } },
+      1,
+    ],
+    [
+      'intraday: other time',
+      INTRADAY,
+      { productId: 'P', data: { dateTime: at(5) } },
+      { productId: 'P', data: { dateTime: at(6) } },
+      2,
+    ],
+    [
+      'thumbnail: same product',
+      THUMBNAIL,
+      { productId: 'P', count: 1 },
+      { productId: 'P', count: 2 },
+      1,
+    ],
     ['quote: other product', MARKET, { productId: 'P' }, { productId: 'Q' }, 2],
   ])('%s', async (_name, type, first, second, keys) => {
     rig.push(type, first);
@@ -101,10 +151,30 @@ describe('TarnholmWorker routing of pushes', () => {
   });
 
   it.each<[string, number, Record<string, unknown>, string]>([
-    ['a quote without productId', MARKET, { lastTradeQuantity: 1 }, '[tarnholm.worker] onmessage: productId not found for message2010.'],
-    ['a quote with an empty productId', MARKET, { productId: '' }, '[tarnholm.worker] onmessage: productId not found for message2010.'],
-    ['a thumbnail without productId', THUMBNAIL, { count: 1 }, '[tarnholm.worker] onmessage: productId not found for message2040.'],
-    ['a K-line update without productId', KLINE, { baseType: 41, item: { dateTime: at(1) } }, '[tarnholm.worker] onmessage: productId(null) not found for message2030.'],
+    [
+      'a quote without productId',
+      MARKET,
+      { lastTradeQuantity: 1 },
+      '[tarnholm.worker] onmessage: productId not found for message2010.',
+    ],
+    [
+      'a quote with an empty productId',
+      MARKET,
+      { productId: '' },
+      '[tarnholm.worker] onmessage: productId not found for message2010.',
+    ],
+    [
+      'a thumbnail without productId',
+      THUMBNAIL,
+      { count: 1 },
+      '[tarnholm.worker] onmessage: productId not found for message2040.',
+    ],
+    [
+      'a K-line update without productId',
+      KLINE,
+      { baseType: 41, item: { dateTime: at(1) } },
+      '[tarnholm.worker] onmessage: productId(null) not found for message2030.',
+    ],
     [
       'a K-line update without base type',
       KLINE,
@@ -129,8 +199,18 @@ describe('TarnholmWorker routing of pushes', () => {
       { productId: 'P', baseType: 61, item: { dateTime: at(1) } },
       '[tarnholm.worker] onmessage: invalid time in KLINE_UPDATE for {"productId":"P","item":{"dateTime":{"seconds":"1","nanos":0}},"baseType":"KLINE_BASE_TYPE_DAY"}.',
     ],
-    ['an intraday update without productId', INTRADAY, { data: { dateTime: at(1) } }, '[tarnholm.worker] onmessage: productId(null) not found for message2050.'],
-    ['an intraday update without time', INTRADAY, { productId: 'P', data: {} }, '[tarnholm.worker] onmessage: dateTime not found for message2050, productId(P).'],
+    [
+      'an intraday update without productId',
+      INTRADAY,
+      { data: { dateTime: at(1) } },
+      '[tarnholm.worker] onmessage: productId(null) not found for message2050.',
+    ],
+    [
+      'an intraday update without time',
+      INTRADAY,
+      { productId: 'P', data: {} },
+      '[tarnholm.worker] onmessage: dateTime not found for message2050, productId(P).',
+    ],
   ])('drops %s with its warning and goes on', async (_name, type, fields, warning) => {
     rig.push(type, fields);
     rig.push(MARKET, { productId: 'after' });
@@ -144,11 +224,18 @@ describe('TarnholmWorker routing of pushes', () => {
     [1, [{ type: T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, data: [] }]],
     [0, []],
     [null, []],
-  ])('answers an intraday subscription result %s with an empty history or nothing', async (result, expected) => {
-    rig.push(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE, { requestId: 'r', productId: 'P', result });
-    await rig.sync();
-    expect(dataMessages(rig.recorder)).toEqual(expected);
-  });
+  ])(
+    'answers an intraday subscription result %s with an empty history or nothing',
+    async (result, expected) => {
+      rig.push(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE, {
+        requestId: 'r',
+        productId: 'P',
+        result,
+      });
+      await rig.sync();
+      expect(dataMessages(rig.recorder)).toEqual(expected);
+    },
+  );
 
   it('forwards other types at once, one by one, ahead of waiting pushes, and ignores pongs', async () => {
     rig.push(KLINE, minuteBar('P', 60));
@@ -163,7 +250,12 @@ describe('TarnholmWorker routing of pushes', () => {
       { type: 65000, data: new Uint8Array([9, 9]) },
     ]);
     vi.advanceTimersByTime(50);
-    expect(dataMessages(rig.recorder).map((m) => m.type)).toEqual([T.MESSAGE_TYPE_DELTA_MARKET, T.MESSAGE_TYPE_KLINE_RESPONSE, 65000, KLINE]);
+    expect(dataMessages(rig.recorder).map((m) => m.type)).toEqual([
+      T.MESSAGE_TYPE_DELTA_MARKET,
+      T.MESSAGE_TYPE_KLINE_RESPONSE,
+      65000,
+      KLINE,
+    ]);
   });
 
   it.each([
@@ -186,7 +278,11 @@ describe('TarnholmWorker routing of pushes', () => {
     ['a K-line update with a bad wire type', KLINE, new Uint8Array([0x0f])],
     ['an intraday update cut inside its item', INTRADAY, new Uint8Array([0x12, 0x09, 0x0a])],
     ['a thumbnail cut inside a decimal', THUMBNAIL, new Uint8Array([0x0a, 0x01, 0x50, 0x12, 0x04])],
-    ['an intraday answer that does not decode', T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE, new Uint8Array([0x18])],
+    [
+      'an intraday answer that does not decode',
+      T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE,
+      new Uint8Array([0x18]),
+    ],
   ])('drops %s that does not decode, with a warning, and goes on', async (_name, type, body) => {
     rig.server.push(encodeFrame(type, body));
     rig.push(MARKET, { productId: 'after' });
@@ -194,7 +290,9 @@ describe('TarnholmWorker routing of pushes', () => {
     vi.advanceTimersByTime(50);
     const warnings = rig.recorder.texts('warn');
     expect(warnings).toHaveLength(1);
-    expect(warnings[0]).toMatch(new RegExp(`^\\[tarnholm\\.worker\\] onmessage: message${type} dropped:`));
+    expect(warnings[0]).toMatch(
+      new RegExp(`^\\[tarnholm\\.worker\\] onmessage: message${type} dropped:`),
+    );
     expect(batches().map((m) => batchProductIds('3.13', m.type, m.data))).toEqual([['after']]);
   });
 
@@ -254,7 +352,9 @@ describe('TarnholmWorker delay report', () => {
     rig.push(MARKET, { productId: 'P', ...fields });
     await rig.sync();
     expect(delays()).toHaveLength(reported ? 1 : 0);
-    if (reported) expect(delays()[0]).toContain(' delay is 1000.5 ms. pattern is MESSAGE_TYPE_MARKET.');
+    if (reported) {
+      expect(delays()[0]).toContain(' delay is 1000.5 ms. pattern is MESSAGE_TYPE_MARKET.');
+    }
   });
 
   it('reports every late quote even when quotes of one product are coalesced', async () => {
@@ -266,7 +366,11 @@ describe('TarnholmWorker delay report', () => {
     vi.advanceTimersByTime(50);
     const [batch] = dataMessages(rig.recorder);
     expect((batch?.data as Uint8Array[]).length).toBe(1);
-    expect(codecOf('3.14').decode(MARKET, (batch?.data as Uint8Array[])[0]!).toJSON()).toMatchObject({
+    expect(
+      codecOf('3.14')
+        .decode(MARKET, ensureDefined((batch?.data as Uint8Array[])[0]))
+        .toJSON(),
+    ).toMatchObject({
       dateTime: { seconds: '1735781401' },
     });
   });

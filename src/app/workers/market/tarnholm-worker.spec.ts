@@ -1,6 +1,7 @@
 import { MessageType as T } from '../../protocol';
 import { settle, waitFor, WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
-import { decodeSent, startMarketRig, type MarketRig } from './testing-kit';
+import { decodeSent, startMarketRig, type MarketRig } from './testing/market-worker-rig';
+import { ensureDefined } from '../../core/utils';
 
 const PING = T.MESSAGE_TYPE_PING;
 const LOGIN = T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST;
@@ -28,23 +29,34 @@ describe('TarnholmWorker commands and requests', () => {
     ['3.12', [SUBSCRIBE, LOGIN, PING]],
     ['3.13', [SUBSCRIBE, LOGIN]],
     ['3.14', [SUBSCRIBE, LOGIN, PING]],
-  ] as const)('%s: writes requests made before the socket opened, in order, then its ping, before "open"', async (version, expected) => {
-    rig = await startMarketRig(version);
-    rig.worker.onMessage({ type: 'send', data: { type: SUBSCRIBE, data: { products: ['A', 'B'] } } });
-    rig.worker.onMessage({ type: 'send', data: { type: LOGIN, data: { token: 'secret-token' } } });
-    expect(rig.recorder.texts('log')).toEqual([
-      `[tarnholm.worker] send: cache request because websocket not created. msg type ${SUBSCRIBE}.`,
-      `[tarnholm.worker] send: cache request because websocket not created. msg type ${LOGIN}.`,
-    ]);
-    await rig.open();
-    await waitFor(() => rig.frames().length >= expected.length, 'frames');
-    await settle();
-    expect(sentTypes()).toEqual(expected);
-    expect(decodeSent(version, rig.frames()[0]!).json).toEqual({ products: ['A', 'B'] });
-    expect(rig.timeline).toEqual([...expected.map((type) => `send ${type}`), 'event open']);
-    // No log line names the token.
-    expect(JSON.stringify(rig.recorder.lines)).not.toContain('secret-token');
-  });
+  ] as const)(
+    '%s: writes requests made before the socket opened, in order, then its ping, before "open"',
+    async (version, expected) => {
+      rig = await startMarketRig(version);
+      rig.worker.onMessage({
+        type: 'send',
+        data: { type: SUBSCRIBE, data: { products: ['A', 'B'] } },
+      });
+      rig.worker.onMessage({
+        type: 'send',
+        data: { type: LOGIN, data: { token: 'secret-token' } },
+      });
+      expect(rig.recorder.texts('log')).toEqual([
+        `[tarnholm.worker] send: cache request because websocket not created. msg type ${SUBSCRIBE}.`,
+        `[tarnholm.worker] send: cache request because websocket not created. msg type ${LOGIN}.`,
+      ]);
+      await rig.open();
+      await waitFor(() => rig.frames().length >= expected.length, 'frames');
+      await settle();
+      expect(sentTypes()).toEqual(expected);
+      expect(decodeSent(version, ensureDefined(rig.frames()[0])).json).toEqual({
+        products: ['A', 'B'],
+      });
+      expect(rig.timeline).toEqual([...expected.map((type) => `send ${type}`), 'event open']);
+      // No log line names the token.
+      expect(JSON.stringify(rig.recorder.lines)).not.toContain('secret-token');
+    },
+  );
 
   it('logs the ready state of a socket that is still connecting when it caches', async () => {
     rig = await startMarketRig();
@@ -58,9 +70,24 @@ describe('TarnholmWorker commands and requests', () => {
 
   it.each<[string, number, Record<string, unknown>, Record<string, unknown>]>([
     ['batch subscribe', SUBSCRIBE, { products: ['A'], requestId: 'r' }, { products: ['A'] }],
-    ['batch unsubscribe', T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST, { products: ['A'] }, { products: ['A'] }],
-    ['thumbnail subscribe', T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, { products: ['A'], requestId: 'r' }, { products: ['A'] }],
-    ['thumbnail unsubscribe', T.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST, { products: ['A'] }, { products: ['A'] }],
+    [
+      'batch unsubscribe',
+      T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST,
+      { products: ['A'] },
+      { products: ['A'] },
+    ],
+    [
+      'thumbnail subscribe',
+      T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST,
+      { products: ['A'], requestId: 'r' },
+      { products: ['A'] },
+    ],
+    [
+      'thumbnail unsubscribe',
+      T.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST,
+      { products: ['A'] },
+      { products: ['A'] },
+    ],
     [
       'K-line subscribe',
       T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST,
@@ -76,8 +103,25 @@ describe('TarnholmWorker commands and requests', () => {
     [
       'K-line history drops type and beginDate',
       T.MESSAGE_TYPE_KLINE_REQUEST,
-      { requestId: 'q', productId: 'P', baseType: 41, interval: 1, count: 10, type: 3, beginDate: 20250101, endDate: 20250102, endTime: null },
-      { requestId: 'q', productId: 'P', baseType: 'KLINE_BASE_TYPE_MINUTE', interval: 1, count: 10, endDate: 20250102 },
+      {
+        requestId: 'q',
+        productId: 'P',
+        baseType: 41,
+        interval: 1,
+        count: 10,
+        type: 3,
+        beginDate: 20250101,
+        endDate: 20250102,
+        endTime: null,
+      },
+      {
+        requestId: 'q',
+        productId: 'P',
+        baseType: 'KLINE_BASE_TYPE_MINUTE',
+        interval: 1,
+        count: 10,
+        endDate: 20250102,
+      },
     ],
     [
       'exchange time sync',
@@ -85,22 +129,69 @@ describe('TarnholmWorker commands and requests', () => {
       { requestId: 'q', exchanges: ['X'], clientTime: { seconds: 5, nanos: 0 } },
       { requestId: 'q', exchanges: ['X'], clientTime: { seconds: '5', nanos: 0 } },
     ],
-    ['intraday subscribe', T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, { requestId: 'q', productId: 'P' }, { requestId: 'q', productId: 'P' }],
-    ['intraday unsubscribe', T.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, { requestId: 'q', productId: 'P' }, { requestId: 'q', productId: 'P' }],
-    ['volatility subscribe drops requestId', T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST, { depth: 3, productId: 'P', requestId: 'q' }, { depth: 3, productId: 'P' }],
-    ['volatility unsubscribe', T.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST, { depth: 3, productId: 'P' }, { depth: 3, productId: 'P' }],
-    ['login writes the token only', LOGIN, { token: 't', requestId: 'q', name: 'n', password: 'p' }, { token: 't' }],
+    [
+      'intraday subscribe',
+      T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST,
+      { requestId: 'q', productId: 'P' },
+      { requestId: 'q', productId: 'P' },
+    ],
+    [
+      'intraday unsubscribe',
+      T.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST,
+      { requestId: 'q', productId: 'P' },
+      { requestId: 'q', productId: 'P' },
+    ],
+    [
+      'volatility subscribe drops requestId',
+      T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST,
+      { depth: 3, productId: 'P', requestId: 'q' },
+      { depth: 3, productId: 'P' },
+    ],
+    [
+      'volatility unsubscribe',
+      T.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST,
+      { depth: 3, productId: 'P' },
+      { depth: 3, productId: 'P' },
+    ],
+    [
+      'login writes the token only',
+      LOGIN,
+      { token: 't', requestId: 'q', name: 'n', password: 'p' },
+      { token: 't' },
+    ],
     [
       'fulltick position subscribe',
       T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST,
-      { productOrders: [{ productId: 'P', bidOrders: ['1'] }], requestId: 'q', snapshot: true, clientId: 'c' },
-      { productOrders: [{ productId: 'P', bidOrders: ['1'] }], requestId: 'q', snapshot: true, clientId: 'c' },
+      {
+        productOrders: [{ productId: 'P', bidOrders: ['1'] }],
+        requestId: 'q',
+        snapshot: true,
+        clientId: 'c',
+      },
+      {
+        productOrders: [{ productId: 'P', bidOrders: ['1'] }],
+        requestId: 'q',
+        snapshot: true,
+        clientId: 'c',
+      },
     ],
     [
       'fulltick top order subscribe',
       T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST,
-      { clientId: 'c', bid: false, price: { mantissa: 15, exponent: -1 }, productId: 'P', requestId: 'q' },
-      { clientId: 'c', bid: false, price: { mantissa: '15', exponent: -1 }, productId: 'P', requestId: 'q' },
+      {
+        clientId: 'c',
+        bid: false,
+        price: { mantissa: 15, exponent: -1 },
+        productId: 'P',
+        requestId: 'q',
+      },
+      {
+        clientId: 'c',
+        bid: false,
+        price: { mantissa: '15', exponent: -1 },
+        productId: 'P',
+        requestId: 'q',
+      },
     ],
     [
       'fulltick top order unsubscribe',
@@ -113,12 +204,18 @@ describe('TarnholmWorker commands and requests', () => {
     await rig.open();
     rig.worker.onMessage({ type: 'send', data: { type, data } });
     await waitFor(() => rig.frames().length === 1, 'request');
-    expect(decodeSent('3.13', rig.frames()[0]!)).toEqual({ type, json: expected });
+    expect(decodeSent('3.13', ensureDefined(rig.frames()[0]))).toEqual({ type, json: expected });
   });
 
   it.each([
-    ['the connector\'s setting record', { type: 'SettingRequest', settings: { flow: 200, compress: false, keymap: true } }],
-    ['a type outside the table', { type: T.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST, data: { productId: 'P' } }],
+    [
+      "the connector's setting record",
+      { type: 'SettingRequest', settings: { flow: 200, compress: false, keymap: true } },
+    ],
+    [
+      'a type outside the table',
+      { type: T.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST, data: { productId: 'P' } },
+    ],
     ['the online check', { type: 'server-online-check' }],
     ['no request at all', undefined],
   ])('sends, caches and logs nothing for %s', async (_name, data) => {
@@ -181,7 +278,7 @@ describe('TarnholmWorker commands and requests', () => {
     rig.worker.onMessage({ type: 'send', data: { type: SUBSCRIBE, data: { products: ['A'] } } });
     rig.worker.onMessage({ type: 'open', connectInfo: rig.server.connectInfo });
     expect(rig.sockets).toHaveLength(2);
-    await waitFor(() => rig.sockets[0]!.readyState === 3, 'first socket closed');
+    await waitFor(() => ensureDefined(rig.sockets[0]).readyState === 3, 'first socket closed');
     await waitFor(() => rig.recorder.types().includes('open'), 'open');
     await waitFor(() => rig.frames().length === 1, 'cached request on the new socket');
     await settle();
@@ -237,7 +334,9 @@ describe('TarnholmWorker commands and requests', () => {
     rig = await startMarketRig();
     rig.worker.onMessage({ type: 'open', connectInfo: { ssl: false, host: '127.0.0.1', port: 1 } });
     await waitFor(() => rig.recorder.types().includes('close'), 'close');
-    expect(rig.recorder.texts('warn')[0]).toMatch(/^\[tarnholm\.worker\] onerror: \{"url":"ws:\/\/127\.0\.0\.1:1\/?","binaryType":"arraybuffer","readyState":[0-3]\}$/);
+    expect(rig.recorder.texts('warn')[0]).toMatch(
+      /^\[tarnholm\.worker\] onerror: \{"url":"ws:\/\/127\.0\.0\.1:1\/?","binaryType":"arraybuffer","readyState":[0-3]\}$/,
+    );
     rig.worker.onMessage({ type: 'open', connectInfo: { ssl: false } });
     expect(rig.recorder.types()).toEqual(['close', 'close']);
     expect(rig.recorder.texts('warn')[1]).toContain('open without a usable connectInfo');
@@ -261,7 +360,13 @@ describe('TarnholmWorker commands and requests', () => {
   it('warns of a request that cannot be encoded, without its token, and goes on', async () => {
     rig = await startMarketRig('3.13');
     await rig.open();
-    rig.worker.onMessage({ type: 'send', data: { type: T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, data: { clientTime: 'noon', token: 'zz9' } } });
+    rig.worker.onMessage({
+      type: 'send',
+      data: {
+        type: T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST,
+        data: { clientTime: 'noon', token: 'zz9' },
+      },
+    });
     rig.worker.onMessage({ type: 'send', data: { type: SUBSCRIBE, data: { products: ['A'] } } });
     await waitFor(() => rig.frames().length === 1, 'next request');
     const warning = rig.recorder.texts('warn').join('\n');
@@ -306,9 +411,11 @@ describe('TarnholmWorker timers and socket loss', () => {
     await rig.open();
     await waitFor(() => rig.frames().length === 1, 'opening ping');
     // The socket starts closing; its close event has not come yet when the heartbeat fires.
-    rig.sockets[0]!.close();
+    ensureDefined(rig.sockets[0]).close();
     vi.advanceTimersByTime(20000);
-    expect(rig.recorder.texts('warn')).toEqual(['[tarnholm.worker] heartbeatTimer: ws is already closed.']);
+    expect(rig.recorder.texts('warn')).toEqual([
+      '[tarnholm.worker] heartbeatTimer: ws is already closed.',
+    ]);
   });
 
   it('closes the socket when the device goes offline, and not when it comes back', async () => {
@@ -340,7 +447,7 @@ describe('TarnholmWorker timers and socket loss', () => {
   ] as const)('%s %s an open socket on a socket error', async (version, _verb, expected) => {
     rig = await startMarketRig(version);
     await rig.open();
-    const socket = rig.sockets[0]!;
+    const socket = ensureDefined(rig.sockets[0]);
     socket.onerror?.({});
     await settle(50);
     expect(rig.recorder.types()).toEqual(expected);
@@ -354,7 +461,10 @@ describe('TarnholmWorker timers and socket loss', () => {
     await rig.open();
     rig.server.dropClients();
     await waitFor(() => rig.recorder.types().includes('close'), 'close');
-    rig.worker.onMessage({ type: 'send', data: { type: SUBSCRIBE, data: { products: ['later'] } } });
+    rig.worker.onMessage({
+      type: 'send',
+      data: { type: SUBSCRIBE, data: { products: ['later'] } },
+    });
     expect(rig.recorder.texts('log')).toEqual([
       `[tarnholm.worker] send: cache request because websocket created, but readyState is 3. msg type ${SUBSCRIBE}.`,
     ]);

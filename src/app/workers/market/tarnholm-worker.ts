@@ -8,6 +8,7 @@ import {
   frameType,
   HEARTBEAT_INTERVAL_MS,
   ProtocolWorker,
+  receivedBytes,
   RepeatingTimer,
   sendsHeartbeat,
   socketErrorDetails,
@@ -18,7 +19,7 @@ import {
 } from '../runtime';
 import { MarketBatches } from './market-batches';
 import { MARKET_ENCODER_TABLE, pickFields } from './market-encoder-table';
-import { peekQuoteKey } from './quote-peek';
+import { peekQuoteKeyInto, type QuoteKey } from './quote-peek';
 
 export const MARKET_BATCH_INTERVAL_MS = 50;
 export const MARKET_HEARTBEAT_INTERVAL_MS = HEARTBEAT_INTERVAL_MS;
@@ -72,38 +73,62 @@ export class TarnholmWorker extends ProtocolWorker {
   protected readonly tag = '[tarnholm.worker]';
   protected readonly socketKind = 'market' as const;
 
-  readonly rules: MarketVersionRules;
+  public readonly rules: MarketVersionRules;
   private loginSent = false;
   private readonly batches = new MarketBatches();
+  // Filled anew by every quote and read before the next one.
+  private readonly quoteKey: QuoteKey = {
+    productId: null,
+    hasDateTime: false,
+    seconds: 0,
+    nanos: 0,
+    isRealtime: false,
+  };
   private readonly batchTimer: RepeatingTimer;
   private readonly heartbeatTimer: RepeatingTimer;
 
   constructor(options: ProtocolWorkerOptions) {
     super(options);
     this.rules = MARKET_VERSION_RULES[options.version];
-    this.batchTimer = new RepeatingTimer(this.scheduler, MARKET_BATCH_INTERVAL_MS, () => this.flushBatches());
-    this.heartbeatTimer = new RepeatingTimer(this.scheduler, MARKET_HEARTBEAT_INTERVAL_MS, () => this.heartbeat());
+    this.batchTimer = new RepeatingTimer(this.scheduler, MARKET_BATCH_INTERVAL_MS, () =>
+      this.flushBatches(),
+    );
+    this.heartbeatTimer = new RepeatingTimer(this.scheduler, MARKET_HEARTBEAT_INTERVAL_MS, () =>
+      this.heartbeat(),
+    );
   }
 
   // ---- requests ----------------------------------------------------------------------------------
 
   protected encodeRequest(request: ProtocolRequest): Uint8Array | null {
     const encoding = MARKET_ENCODER_TABLE.get(request.type);
-    if (!encoding) return null;
+    if (!encoding) {
+      return null;
+    }
     if (request.type === T.MESSAGE_TYPE_PING) {
-      return this.codec.encodeFrame(request.type, encoding.payload, { AnyContent: String(this.clock.now()) });
+      return this.codec.encodeFrame(request.type, encoding.payload, {
+        AnyContent: String(this.clock.now()),
+      });
     }
     if (request.type === T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST) {
       // One login per socket: the market and the chart gateway share this socket and both log in.
-      if (this.loginSent) return null;
+      if (this.loginSent) {
+        return null;
+      }
       this.loginSent = true;
     }
-    return this.codec.encodeFrame(request.type, encoding.payload, pickFields(request.data, encoding.fields));
+    return this.codec.encodeFrame(
+      request.type,
+      encoding.payload,
+      pickFields(request.data, encoding.fields),
+    );
   }
 
   protected override onSocketCreated(): void {
     // A login still waiting in the cache goes out on this socket, so it counts as this socket's login.
-    this.loginSent = this.sendCache.some((frame) => frameType(frame) === T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST);
+    this.loginSent = this.sendCache.some(
+      (frame) => frameType(frame) === T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST,
+    );
   }
 
   protected offlineLogText(): string {
@@ -114,8 +139,11 @@ export class TarnholmWorker extends ProtocolWorker {
 
   protected onSocketOpen(): void {
     if (this.sendCache.size > 0) {
-      if (this.sockets.current) this.flushSendCache();
-      else this.log.warn(`${this.tag} ws.onopen: ws not found for send cache`);
+      if (this.sockets.current) {
+        this.flushSendCache();
+      } else {
+        this.log.warn(`${this.tag} ws.onopen: ws not found for send cache`);
+      }
     }
     this.stopTimers();
     this.batchTimer.start();
@@ -137,7 +165,9 @@ export class TarnholmWorker extends ProtocolWorker {
 
   protected onSocketError(socket: WebSocketLike): void {
     this.log.warn(`${this.tag} onerror: ${socketErrorDetails(socket)}`);
-    if (this.rules.closeOnError && socket.readyState === SocketState.OPEN) this.sockets.close();
+    if (this.rules.closeOnError && socket.readyState === SocketState.OPEN) {
+      this.sockets.close();
+    }
   }
 
   protected onNonFrame(data: unknown): void {
@@ -150,6 +180,17 @@ export class TarnholmWorker extends ProtocolWorker {
   }
 
   // ---- receiving ---------------------------------------------------------------------------------
+
+  // Quotes come by the hundred thousand a second: the type is read and the body viewed in place,
+  // without the frame records of the common path.
+  protected override onSocketMessage(_socket: WebSocketLike, data: unknown): void {
+    const bytes = receivedBytes(data);
+    if (!bytes || bytes.length < 2) {
+      this.onNonFrame(data);
+      return;
+    }
+    this.onFrame(((bytes[0] as number) << 8) | (bytes[1] as number), bytes.subarray(2));
+  }
 
   protected onFrame(type: number, body: Uint8Array): void {
     try {
@@ -179,12 +220,17 @@ export class TarnholmWorker extends ProtocolWorker {
           this.log.warn(`${this.tag} onmessage: productId not found for message${type}.`);
           return;
         }
-        this.batches.put(type, update.productId, body);
+        this.store(type, update.productId, body, this.clock.now());
         return;
       }
       case T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE: {
         const response = this.codec.decodeBody<{ result?: number | null }>(type, body);
-        if (response.result === 1) this.post({ type: 'data', data: { type: T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, data: [] } });
+        if (response.result === 1) {
+          this.post({
+            type: 'data',
+            data: { type: T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, data: [] },
+          });
+        }
         return;
       }
       default:
@@ -193,19 +239,40 @@ export class TarnholmWorker extends ProtocolWorker {
   }
 
   private onQuote(type: number, body: Uint8Array): void {
-    const key = peekQuoteKey(body);
+    const key = peekQuoteKeyInto(body, this.quoteKey);
     if (!isValidProductId(key.productId)) {
       this.log.warn(`${this.tag} onmessage: productId not found for message${type}.`);
       return;
     }
-    if (key.hasDateTime && key.isRealtime) this.reportDelay(key.productId, key.seconds * 1000 + key.nanos / 1e6);
-    this.batches.put(type, key.productId, body);
+    const now = this.clock.now();
+    if (key.hasDateTime && key.isRealtime) {
+      this.reportDelay(key.productId, key.seconds * 1000 + key.nanos / 1e6, now);
+    }
+    this.store(type, key.productId, body, now);
+  }
+
+  /**
+   * Coalesces a push into its batch. A window whose oldest push has waited the batch interval leaves
+   * from here: while a backlog is drained without a break the timer cannot fire, and the window would
+   * otherwise stretch over the whole drain. The timer then restarts, so it does not post a second,
+   * nearly empty batch right after this one.
+   */
+  private store(type: number, key: string, body: Uint8Array, now: number): void {
+    this.batches.put(type, key, body, now);
+    if (this.batches.age(now) >= MARKET_BATCH_INTERVAL_MS) {
+      this.flushBatches();
+      if (this.batchTimer.running) {
+        this.batchTimer.start();
+      }
+    }
   }
 
   private onKLineUpdate(type: number, body: Uint8Array): void {
     const update = this.codec.decodeBody<KLineUpdateFields>(type, body);
     if (!isValidProductId(update.productId)) {
-      this.log.warn(`${this.tag} onmessage: productId(${String(update.productId)}) not found for message${type}.`);
+      this.log.warn(
+        `${this.tag} onmessage: productId(${String(update.productId)}) not found for message${type}.`,
+      );
       return;
     }
     const baseType = update.baseType;
@@ -216,30 +283,42 @@ export class TarnholmWorker extends ProtocolWorker {
       time = typeof update.item?.date === 'number' ? update.item.date : NaN;
     }
     if (!Number.isFinite(time)) {
-      this.log.warn(`${this.tag} onmessage: invalid time in KLINE_UPDATE for ${describeForLog(update.toJSON?.() ?? update)}.`);
+      this.log.warn(
+        `${this.tag} onmessage: invalid time in KLINE_UPDATE for ${describeForLog(update.toJSON?.() ?? update)}.`,
+      );
       return;
     }
-    this.batches.put(type, `${update.productId}-${baseType}-${String(update.interval)}-${time}`, body);
+    this.store(
+      type,
+      `${update.productId}-${baseType}-${String(update.interval)}-${time}`,
+      body,
+      this.clock.now(),
+    );
   }
 
   private onIntradayUpdate(type: number, body: Uint8Array): void {
     const update = this.codec.decodeBody<IntradayUpdateFields>(type, body);
     if (!isValidProductId(update.productId)) {
-      this.log.warn(`${this.tag} onmessage: productId(${String(update.productId)}) not found for message${type}.`);
+      this.log.warn(
+        `${this.tag} onmessage: productId(${String(update.productId)}) not found for message${type}.`,
+      );
       return;
     }
     const time = dateTimeToMillis(update.data?.dateTime as Parameters<typeof dateTimeToMillis>[0]);
     if (!Number.isFinite(time)) {
-      this.log.warn(`${this.tag} onmessage: dateTime not found for message${type}, productId(${update.productId}).`);
+      this.log.warn(
+        `${this.tag} onmessage: dateTime not found for message${type}, productId(${update.productId}).`,
+      );
       return;
     }
-    this.batches.put(type, `${update.productId}-${time}`, body);
+    this.store(type, `${update.productId}-${time}`, body, this.clock.now());
   }
 
-  private reportDelay(productId: string, stamp: number): void {
-    const now = this.clock.now();
+  private reportDelay(productId: string, stamp: number, now: number): void {
     const delay = now - stamp;
-    if (!(delay > DELAY_THRESHOLD_MS)) return;
+    if (!(delay > DELAY_THRESHOLD_MS)) {
+      return;
+    }
     this.post({
       type: 'delay',
       data:
@@ -251,7 +330,7 @@ export class TarnholmWorker extends ProtocolWorker {
   // ---- timers ------------------------------------------------------------------------------------
 
   /** Posts every waiting batch, quotes first, then K-line, intraday and thumbnail updates. */
-  flushBatches(): void {
+  public flushBatches(): void {
     this.batches.flush((type, bodies) => this.post({ type: 'data', data: { type, data: bodies } }));
   }
 

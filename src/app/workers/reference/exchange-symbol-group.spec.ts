@@ -1,6 +1,7 @@
 import { codecOf, MessageType as T } from '../../protocol';
 import { FrameCodec } from '../runtime/frame-codec';
 import { exchangeSymbolToGroup } from './exchange-symbol-group';
+import { ensureDefined } from '../../core/utils';
 
 const codec = new FrameCodec('3.14');
 const schema = codecOf('3.14');
@@ -35,16 +36,24 @@ describe('exchangeSymbolToGroup', () => {
   });
 
   it('gives an empty group for an id ending in the colon, and leaves absent fields absent', () => {
-    expect(groupJson(exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:' })))).toEqual({
-      exchangeSymbolGroupId: 'X:',
-      symbolGroup: '',
-    });
+    expect(groupJson(exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:' })))).toEqual(
+      {
+        exchangeSymbolGroupId: 'X:',
+        symbolGroup: '',
+      },
+    );
   });
 
   it('keeps a status number the schema does not name, and a zero status', () => {
-    const unnamed = exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:A', status: 3 }))!;
-    expect(schema.decode<{ status: number }>(T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP, unnamed).status).toBe(3);
-    const zero = exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:A', status: 0 }))!;
+    const unnamed = ensureDefined(
+      exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:A', status: 3 })),
+    );
+    expect(
+      schema.decode<{ status: number }>(T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP, unnamed).status,
+    ).toBe(3);
+    const zero = ensureDefined(
+      exchangeSymbolToGroup(codec, symbolBody({ exchangeSymbolId: 'X:A', status: 0 })),
+    );
     expect(groupJson(zero)).toMatchObject({ status: 'REFERENCE_STATUS_UNSPECIFIED' });
   });
 

@@ -17,17 +17,26 @@ interface ExchangeSymbolFields {
  * decode throws.
  */
 export function exchangeSymbolToGroup(codec: FrameCodec, body: Uint8Array): Uint8Array | null {
-  const symbol = codec.decodeBody<ExchangeSymbolFields>(MessageType.MESSAGE_TYPE_EXCHANGE_SYMBOL, body);
+  const symbol = codec.decodeBody<ExchangeSymbolFields>(
+    MessageType.MESSAGE_TYPE_EXCHANGE_SYMBOL,
+    body,
+  );
   const id = symbol.exchangeSymbolId;
-  if (typeof id !== 'string') return null;
+  if (typeof id !== 'string') {
+    return null;
+  }
   const parts = id.split(':');
-  if (parts.length !== 2) return null;
+  if (parts.length !== 2) {
+    return null;
+  }
 
   const group: Record<string, unknown> = { exchangeSymbolGroupId: id, symbolGroup: parts[1] };
-  if (symbol.exchangeId != null) group['exchangeId'] = symbol.exchangeId;
-  if (symbol.status != null) group['status'] = symbol.status;
+  for (const field of ['exchangeId', 'status', 'sequenceId', 'assetClass'] as const) {
+    const value = symbol[field];
+    if (value !== undefined && value !== null) {
+      group[field] = value;
+    }
+  }
   group['nameI18ns'] = { ...(symbol.nameI18ns ?? {}) };
-  if (symbol.sequenceId != null) group['sequenceId'] = symbol.sequenceId;
-  if (symbol.assetClass != null) group['assetClass'] = symbol.assetClass;
   return codec.codec.messageClass('reference.ExchangeSymbolGroup').encode(group).finish();
 }

@@ -28,11 +28,17 @@ function isRecord(value: unknown): value is Fields {
 /** The named fields of `data` that are present (not undefined or null); nothing else is written. */
 export function pickFields(data: Fields | null | undefined, names: readonly string[]): Fields {
   const out: Fields = {};
-  if (!data) return out;
+  if (!data) {
+    return out;
+  }
   for (const name of names) {
-    if (!Object.prototype.hasOwnProperty.call(data, name)) continue;
+    if (!Object.prototype.hasOwnProperty.call(data, name)) {
+      continue;
+    }
     const value = data[name];
-    if (value !== undefined && value !== null) out[name] = value;
+    if (value !== undefined && value !== null) {
+      out[name] = value;
+    }
   }
   return out;
 }
@@ -42,9 +48,14 @@ export function pickFields(data: Fields | null | undefined, names: readonly stri
  * method rebuilt from its two known flags so that it is always written, and the categories only where
  * the version's worker writes them.
  */
-export function subscriptionFields(data: Fields | null | undefined, rules: SubscriptionEncodingRules): Fields {
+export function subscriptionFields(
+  data: Fields | null | undefined,
+  rules: SubscriptionEncodingRules,
+): Fields {
   const copied = ['token', 'language', 'sequenceId', 'productAttribute'];
-  if (rules.writeProductCategory) copied.push('productCategory');
+  if (rules.writeProductCategory) {
+    copied.push('productCategory');
+  }
   const method = isRecord(data?.['productUpdateMethod']) ? data['productUpdateMethod'] : null;
   return {
     ...pickFields(data, copied),
@@ -69,6 +80,8 @@ export function encodeReferenceRequest(
     return codec.encodeFrame(request.type, null, subscriptionFields(request.data, rules));
   }
   const names = PLAIN_FIELDS.get(request.type);
-  if (!names) return null;
+  if (!names) {
+    return null;
+  }
   return codec.encodeFrame(request.type, null, pickFields(request.data, names));
 }

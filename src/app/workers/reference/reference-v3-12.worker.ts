@@ -1,5 +1,5 @@
-// This worker speaks one protocol version: load that schema only.
-import '../../protocol/v3_12/schema';
+// This worker speaks one package of one protocol version: load those messages only.
+import '../../protocol/v3_12/reference';
 import { runInWorkerScope } from '../runtime/worker-glue';
 import { ReferenceWorker } from './reference-worker';
 

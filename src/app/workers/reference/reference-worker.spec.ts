@@ -11,11 +11,17 @@ import {
   startReferenceRig,
   startRefusingServer,
   type ReferenceRig,
-} from './testing-kit';
+} from './testing/reference-worker-rig';
+import { ensureDefined } from '../../core/utils';
 
 const subscription = {
   type: T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST,
-  data: { token: 'S3CRET-TOKEN', language: 'en', productCategory: [1, 2, 3], productAttribute: [1] },
+  data: {
+    token: 'S3CRET-TOKEN',
+    language: 'en',
+    productCategory: [1, 2, 3],
+    productAttribute: [1],
+  },
 };
 const createSpread = (requestId: string) => ({
   type: T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST,
@@ -46,13 +52,17 @@ function fakeRig(version: ProtocolVersion = '3.14') {
       return { unsubscribe: () => (onlineChange = null) };
     },
   });
-  const open = () => worker.onMessage({ type: 'open', connectInfo: { ssl: false, host: 'ref.example', suffix: 'r' } });
+  const open = () =>
+    worker.onMessage({
+      type: 'open',
+      connectInfo: { ssl: false, host: 'ref.example', suffix: 'r' },
+    });
   return {
     worker,
     recorder,
     sockets,
     open,
-    last: () => sockets[sockets.length - 1]!,
+    last: () => ensureDefined(sockets[sockets.length - 1]),
     goOffline: () => onlineChange?.(false),
     polling: () => onlineChange !== null,
   };
@@ -72,7 +82,12 @@ describe('ReferenceWorker', () => {
     it('writes requests made before the opening in order, before "open", with nothing else', async () => {
       rig.command(send(subscription));
       rig.command(send(createSpread('r1')));
-      rig.command(send({ type: T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST, data: { requestId: 'r2', productId: 'p' } }));
+      rig.command(
+        send({
+          type: T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST,
+          data: { requestId: 'r2', productId: 'p' },
+        }),
+      );
       expect(rig.recorder.texts()).toEqual([
         '[reference woker] sendRequest: cache request because websocket not created. msg type 1001.',
         '[reference woker] sendRequest: cache request because websocket not created. msg type 1009.',
@@ -116,21 +131,34 @@ describe('ReferenceWorker', () => {
       rig.command({ type: 'open', connectInfo: refusing.connectInfo });
       rig.command(send(createSpread('r1')));
       rig.command(send(subscription));
-      rig.command(send({ type: T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST, data: { requestId: 'r2', product: {} } }));
+      rig.command(
+        send({
+          type: T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST,
+          data: { requestId: 'r2', product: {} },
+        }),
+      );
       await rig.closed();
       await refusing.close();
       expect(dataMessages(rig.recorder)).toEqual([]);
 
       await rig.open();
       await waitFor(() => rig.frames().length === 2, 'the kept requests');
-      expect(rig.frames().map((f) => decodeSent('3.12', f).json['requestId'])).toEqual(['r1', 'r2']);
+      expect(rig.frames().map((f) => decodeSent('3.12', f).json['requestId'])).toEqual([
+        'r1',
+        'r2',
+      ]);
       expect(sentTypes(rig)).toEqual([1009, 1011]);
     });
 
     it('never writes the token into a log line', async () => {
       rig.command(send(subscription));
       // A request that cannot be encoded is logged with its fields.
-      rig.command(send({ type: T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, data: { token: 'S3CRET-TOKEN', productAttribute: 'x' } }));
+      rig.command(
+        send({
+          type: T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST,
+          data: { token: 'S3CRET-TOKEN', productAttribute: 'x' },
+        }),
+      );
       rig.command({ type: 'bogus', token: 'S3CRET-TOKEN' });
       await rig.open();
       expect(rig.recorder.texts('warn').some((l) => l.includes('cannot encode'))).toBe(true);
@@ -140,25 +168,46 @@ describe('ReferenceWorker', () => {
 
   describe('custom-spread callers when the connection ends first', () => {
     it.each([
-      ['close', T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE],
-      ['close', T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST, T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE],
-      ['offline', T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST, T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE],
-    ])('on "%s" a cached request %s is answered %s as failed, with its requestId', (command, requestType, answerType) => {
-      const t = fakeRig();
-      t.open();
-      t.worker.onMessage(send({ type: requestType, data: { requestId: 'q7', productId: 'p', product: {} } }));
-      t.worker.onMessage(send(subscription));
-      t.worker.onMessage({ type: command, data: '' });
-      const messages = dataMessages(t.recorder);
-      expect(messages.map((m) => m.type)).toEqual([answerType]);
-      expect(decodePosted('3.14', messages[0]!)).toEqual({ requestId: 'q7', result: 0, error: CUSTOM_SPREAD_NOT_SENT_ERROR });
+      [
+        'close',
+        T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST,
+        T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE,
+      ],
+      [
+        'close',
+        T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST,
+        T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE,
+      ],
+      [
+        'offline',
+        T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST,
+        T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE,
+      ],
+    ])(
+      'on "%s" a cached request %s is answered %s as failed, with its requestId',
+      (command, requestType, answerType) => {
+        const t = fakeRig();
+        t.open();
+        t.worker.onMessage(
+          send({ type: requestType, data: { requestId: 'q7', productId: 'p', product: {} } }),
+        );
+        t.worker.onMessage(send(subscription));
+        t.worker.onMessage({ type: command, data: '' });
+        const messages = dataMessages(t.recorder);
+        expect(messages.map((m) => m.type)).toEqual([answerType]);
+        expect(decodePosted('3.14', ensureDefined(messages[0]))).toEqual({
+          requestId: 'q7',
+          result: 0,
+          error: CUSTOM_SPREAD_NOT_SENT_ERROR,
+        });
 
-      // Nothing is left to go out on the next socket.
-      t.last().fireClose();
-      t.open();
-      t.last().fireOpen();
-      expect(t.last().sent).toEqual([]);
-    });
+        // Nothing is left to go out on the next socket.
+        t.last().fireClose();
+        t.open();
+        t.last().fireOpen();
+        expect(t.last().sent).toEqual([]);
+      },
+    );
 
     it('answers requests cached with no socket at all, and posts no "close" for a missing socket', () => {
       const t = fakeRig();
@@ -166,7 +215,10 @@ describe('ReferenceWorker', () => {
       t.worker.onMessage(send(createSpread('b')));
       t.worker.onMessage({ type: 'close' });
       expect(t.recorder.types()).toEqual(['data', 'data']);
-      expect(dataMessages(t.recorder).map((m) => decodePosted('3.14', m)['requestId'])).toEqual(['a', 'b']);
+      expect(dataMessages(t.recorder).map((m) => decodePosted('3.14', m)['requestId'])).toEqual([
+        'a',
+        'b',
+      ]);
     });
   });
 
@@ -186,8 +238,11 @@ describe('ReferenceWorker', () => {
         expect(rig.frames().filter(isPing)).toHaveLength(0);
         vi.advanceTimersByTime(1);
         vi.advanceTimersByTime(20_000);
-        if (pings) await waitFor(() => rig.frames().filter(isPing).length === 2, 'two pings');
-        else await settle();
+        if (pings) {
+          await waitFor(() => rig.frames().filter(isPing).length === 2, 'two pings');
+        } else {
+          await settle();
+        }
         expect(rig.frames().filter(isPing)).toHaveLength(pings ? 2 : 0);
 
         rig.command({ type: 'close' });
@@ -232,7 +287,15 @@ describe('ReferenceWorker', () => {
     });
 
     it('drops pongs, batch brackets and types of other services without a log line', async () => {
-      for (const type of [T.MESSAGE_TYPE_PONG, 1015, 1016, T.MESSAGE_TYPE_MARKET, 3001, 1001, 4321]) {
+      for (const type of [
+        T.MESSAGE_TYPE_PONG,
+        1015,
+        1016,
+        T.MESSAGE_TYPE_MARKET,
+        3001,
+        1001,
+        4321,
+      ]) {
         rig.pushRaw(encodeFrame(type, Uint8Array.of(0x0a, 0x01, 0x41)));
       }
       rig.pushRaw(Uint8Array.of(0x00, 0x02));
@@ -242,11 +305,15 @@ describe('ReferenceWorker', () => {
     });
 
     it('passes an exchange symbol on only as an exchange symbol group', async () => {
-      rig.push(T.MESSAGE_TYPE_EXCHANGE_SYMBOL, { exchangeSymbolId: 'X:AB', exchangeId: 'X', sequenceId: '1:2' });
+      rig.push(T.MESSAGE_TYPE_EXCHANGE_SYMBOL, {
+        exchangeSymbolId: 'X:AB',
+        exchangeId: 'X',
+        sequenceId: '1:2',
+      });
       await rig.sync();
       const messages = dataMessages(rig.recorder);
       expect(messages.map((m) => m.type)).toEqual([T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP]);
-      expect(decodePosted('3.14', messages[0]!)).toEqual({
+      expect(decodePosted('3.14', ensureDefined(messages[0]))).toEqual({
         exchangeSymbolGroupId: 'X:AB',
         exchangeId: 'X',
         sequenceId: '1:2',
@@ -254,16 +321,24 @@ describe('ReferenceWorker', () => {
       });
     });
 
-    it.each(['X:A:B', 'XAB', null])('drops the exchange symbol %s without an event or a log line', async (id) => {
-      rig.push(T.MESSAGE_TYPE_EXCHANGE_SYMBOL, id === null ? { exchangeId: 'X' } : { exchangeSymbolId: id });
-      await rig.sync();
-      expect(rig.recorder.events).toEqual([]);
-      expect(rig.recorder.lines).toEqual([]);
-    });
+    it.each(['X:A:B', 'XAB', null])(
+      'drops the exchange symbol %s without an event or a log line',
+      async (id) => {
+        rig.push(
+          T.MESSAGE_TYPE_EXCHANGE_SYMBOL,
+          id === null ? { exchangeId: 'X' } : { exchangeSymbolId: id },
+        );
+        await rig.sync();
+        expect(rig.recorder.events).toEqual([]);
+        expect(rig.recorder.lines).toEqual([]);
+      },
+    );
 
     it('passes a recovery on in order, its end without a body, logging both brackets', async () => {
       const begin = rig.push(T.MESSAGE_TYPE_RECOVERY_BEGIN, { mode: 2 });
-      for (let i = 0; i < 1000; i++) rig.push(T.MESSAGE_TYPE_PRODUCT, { productId: `P${i}` });
+      for (let i = 0; i < 1000; i++) {
+        rig.push(T.MESSAGE_TYPE_PRODUCT, { productId: `P${i}` });
+      }
       rig.push(T.MESSAGE_TYPE_RECOVERY_DONE, { mode: 1 });
       await rig.sync();
 
@@ -277,20 +352,33 @@ describe('ReferenceWorker', () => {
 
       const lines = rig.recorder.lines.map((l) => l.args);
       expect(lines).toHaveLength(2);
-      expect(lines[0]!.slice(0, 3)).toEqual(['[ws onmessage]', 'INCREMENTAL', 'MESSAGE_TYPE_RECOVERY_BEGIN']);
-      expect(lines[1]!.slice(0, 3)).toEqual(['[ws onmessage]', 'FULL', 'MESSAGE_TYPE_RECOVERY_DONE']);
-      expect(lines[0]![3]).toBeInstanceOf(Date);
+      expect(ensureDefined(lines[0]).slice(0, 3)).toEqual([
+        '[ws onmessage]',
+        'INCREMENTAL',
+        'MESSAGE_TYPE_RECOVERY_BEGIN',
+      ]);
+      expect(ensureDefined(lines[1]).slice(0, 3)).toEqual([
+        '[ws onmessage]',
+        'FULL',
+        'MESSAGE_TYPE_RECOVERY_DONE',
+      ]);
+      expect(ensureDefined(lines[0])[3]).toBeInstanceOf(Date);
     });
 
     it.each([
       ['no mode', new Uint8Array(0)],
-      ['an unnamed mode', new Uint8Array(codecOf('3.14').encode(T.MESSAGE_TYPE_RECOVERY_BEGIN, { mode: 9 }))],
+      [
+        'an unnamed mode',
+        new Uint8Array(codecOf('3.14').encode(T.MESSAGE_TYPE_RECOVERY_BEGIN, { mode: 9 })),
+      ],
     ])('leaves the mode out of the log line for %s', async (_what, body) => {
       rig.pushRaw(encodeFrame(T.MESSAGE_TYPE_RECOVERY_BEGIN, body));
       await rig.sync();
       expect(rig.recorder.lines.map((l) => l.args.length)).toEqual([3]);
-      expect(rig.recorder.lines[0]!.args[1]).toBe('MESSAGE_TYPE_RECOVERY_BEGIN');
-      expect(dataMessages(rig.recorder)).toEqual([{ type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: body }]);
+      expect(ensureDefined(rig.recorder.lines[0]).args[1]).toBe('MESSAGE_TYPE_RECOVERY_BEGIN');
+      expect(dataMessages(rig.recorder)).toEqual([
+        { type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: body },
+      ]);
     });
 
     it('posts both recovery brackets even when their bodies do not decode', async () => {
@@ -302,7 +390,7 @@ describe('ReferenceWorker', () => {
       const messages = dataMessages(rig.recorder);
       expect(messages.map((m) => m.type)).toEqual([1003, 1008, 1004]);
       // The begin becomes one the gateway can read: a recovery of no mode.
-      expect(decodePosted('3.14', messages[0]!)).toEqual({});
+      expect(decodePosted('3.14', ensureDefined(messages[0]))).toEqual({});
       expect(messages[2]).toEqual({ type: T.MESSAGE_TYPE_RECOVERY_DONE });
       expect(rig.recorder.texts('warn')).toHaveLength(2);
     });
@@ -310,7 +398,11 @@ describe('ReferenceWorker', () => {
     it.each([
       ['a text message', 'hello', 'data is empty'],
       ['an empty binary message', new Uint8Array(0), 'data is empty'],
-      ['a one-byte message', Uint8Array.of(0x03), '[reference.worker] onmessage: frame of 1 byte dropped: no message type'],
+      [
+        'a one-byte message',
+        Uint8Array.of(0x03),
+        '[reference.worker] onmessage: frame of 1 byte dropped: no message type',
+      ],
       [
         'an exchange symbol that does not decode',
         encodeFrame(T.MESSAGE_TYPE_EXCHANGE_SYMBOL, Uint8Array.of(0x0a, 0x09)),
@@ -372,7 +464,10 @@ describe('ReferenceWorker', () => {
         await rig.closed();
         vi.advanceTimersByTime(5000);
         const tail = rig.recorder.events.slice(-2);
-        expect(tail).toEqual([{ type: 'close' }, { type: 'data', data: { type: 'server-online-check', value: false } }]);
+        expect(tail).toEqual([
+          { type: 'close' },
+          { type: 'data', data: { type: 'server-online-check', value: false } },
+        ]);
         expect(answers(rig.recorder)).toHaveLength(1);
       } finally {
         await rig.dispose();
@@ -416,7 +511,10 @@ describe('ReferenceWorker', () => {
         rig.command(send(subscription));
         expect(rig.sockets).toHaveLength(2);
         await waitFor(() => rig.recorder.types().includes('open'), 'open');
-        await waitFor(() => rig.sockets[0]!.readyState === 3, 'the replaced socket to close');
+        await waitFor(
+          () => ensureDefined(rig.sockets[0]).readyState === 3,
+          'the replaced socket to close',
+        );
         // The server may or may not have seen the replaced socket, and in either order.
         const written = () => rig.server.received.flat();
         await waitFor(() => written().length === 2, 'the cached frames');
@@ -465,7 +563,9 @@ describe('ReferenceWorker', () => {
       expect(t.polling()).toBe(true);
 
       vi.advanceTimersByTime(1000);
-      expect(t.recorder.events).toEqual([{ type: 'data', data: { type: 'server-online-check', value: true } }]);
+      expect(t.recorder.events).toEqual([
+        { type: 'data', data: { type: 'server-online-check', value: true } },
+      ]);
       vi.advanceTimersByTime(19_000);
       expect(current.sent.filter(isPing)).toHaveLength(2); // the check's ping and the heartbeat's
       expect(old.sent.filter(isPing)).toHaveLength(0);
@@ -481,16 +581,19 @@ describe('ReferenceWorker', () => {
       ['3.12', 0],
       ['3.13', 1],
       ['3.14', 0],
-    ] as const)('on a socket error in %s logs the socket and closes it %s time(s)', (version, closes) => {
-      const t = fakeRig(version);
-      t.open();
-      t.last().fireOpen();
-      t.last().fireError();
-      expect(t.recorder.texts('warn')).toEqual([
-        '[reference.worker] onerror: {"url":"ws://ref.example/r/","binaryType":"arraybuffer","readyState":1}',
-      ]);
-      expect(t.last().closeCalls).toBe(closes);
-    });
+    ] as const)(
+      'on a socket error in %s logs the socket and closes it %s time(s)',
+      (version, closes) => {
+        const t = fakeRig(version);
+        t.open();
+        t.last().fireOpen();
+        t.last().fireError();
+        expect(t.recorder.texts('warn')).toEqual([
+          '[reference.worker] onerror: {"url":"ws://ref.example/r/","binaryType":"arraybuffer","readyState":1}',
+        ]);
+        expect(t.last().closeCalls).toBe(closes);
+      },
+    );
 
     it('closes the socket when the device goes offline, and stops polling once closed', () => {
       const t = fakeRig();
@@ -521,7 +624,10 @@ describe('ReferenceWorker', () => {
 
     it.each([
       [{ type: 'bogus' }, '[reference.worker] onMessage: Unknown work message: {"type":"bogus"}'],
-      [{ type: 'bogus', token: 'abc' }, '[reference.worker] onMessage: Unknown work message: {"type":"bogus","token":"***"}'],
+      [
+        { type: 'bogus', token: 'abc' },
+        '[reference.worker] onMessage: Unknown work message: {"type":"bogus","token":"***"}',
+      ],
       ['text', '[reference.worker] onMessage: Unknown work message: text'],
     ])('warns of the unknown command %j', (command, line) => {
       const t = fakeRig();

@@ -16,7 +16,11 @@ import {
   type WebSocketLike,
 } from '../runtime';
 import { exchangeSymbolToGroup } from './exchange-symbol-group';
-import { CUSTOM_SPREAD_ANSWER_TYPES, encodeReferenceRequest, isCustomSpreadRequestType } from './reference-encoder-table';
+import {
+  CUSTOM_SPREAD_ANSWER_TYPES,
+  encodeReferenceRequest,
+  isCustomSpreadRequestType,
+} from './reference-encoder-table';
 
 export const REFERENCE_HEARTBEAT_INTERVAL_MS = 20000;
 
@@ -41,7 +45,11 @@ export const REFERENCE_VERSION_RULES: Readonly<Record<ProtocolVersion, Reference
 /** The `error` of the answer a custom-spread caller gets when its request could not be sent. */
 export const CUSTOM_SPREAD_NOT_SENT_ERROR = 'request not sent: the reference connection was closed';
 
-const RECOVERY_MODE_NAMES: Readonly<Record<number, string>> = { 0: 'UNSPECIFIED', 1: 'FULL', 2: 'INCREMENTAL' };
+const RECOVERY_MODE_NAMES: Readonly<Record<number, string>> = {
+  0: 'UNSPECIFIED',
+  1: 'FULL',
+  2: 'INCREMENTAL',
+};
 
 const T = MessageType;
 
@@ -68,7 +76,7 @@ export class ReferenceWorker extends ProtocolWorker {
   protected readonly tag = '[reference.worker]';
   protected readonly socketKind = 'reference' as const;
 
-  readonly rules: ReferenceVersionRules;
+  public readonly rules: ReferenceVersionRules;
   private readonly heartbeatTimer: RepeatingTimer;
   private readonly responder: ServerOnlineCheckResponder;
   /**
@@ -80,7 +88,9 @@ export class ReferenceWorker extends ProtocolWorker {
   constructor(options: ProtocolWorkerOptions) {
     super(options);
     this.rules = REFERENCE_VERSION_RULES[options.version];
-    this.heartbeatTimer = new RepeatingTimer(this.scheduler, REFERENCE_HEARTBEAT_INTERVAL_MS, () => this.heartbeat());
+    this.heartbeatTimer = new RepeatingTimer(this.scheduler, REFERENCE_HEARTBEAT_INTERVAL_MS, () =>
+      this.heartbeat(),
+    );
     this.responder = new ServerOnlineCheckResponder(
       (answer) => this.post({ type: 'data', data: answer }),
       this.scheduler,
@@ -88,12 +98,12 @@ export class ReferenceWorker extends ProtocolWorker {
   }
 
   /** The socket the worker works with: the host's current one unless a command let go of it. */
-  get currentSocket(): WebSocketLike | null {
+  public get currentSocket(): WebSocketLike | null {
     const socket = this.sockets.current;
     return socket && socket !== this.released ? socket : null;
   }
 
-  override dispose(): void {
+  public override dispose(): void {
     this.responder.dispose();
     this.released = null;
     super.dispose();
@@ -114,7 +124,9 @@ export class ReferenceWorker extends ProtocolWorker {
   }
 
   protected override onUnknownCommand(command: unknown): void {
-    this.log.warn(`${this.tag} onMessage: Unknown work message: ${describeForLog(redactSecrets(command))}`);
+    this.log.warn(
+      `${this.tag} onMessage: Unknown work message: ${describeForLog(redactSecrets(command))}`,
+    );
   }
 
   // ---- commands ----------------------------------------------------------------------------------
@@ -130,7 +142,9 @@ export class ReferenceWorker extends ProtocolWorker {
     this.heartbeatTimer.stop();
     this.failPendingSpreadRequests();
     const socket = this.currentSocket;
-    if (!socket) return;
+    if (!socket) {
+      return;
+    }
     this.released = socket;
     this.sockets.close();
   }
@@ -142,10 +156,14 @@ export class ReferenceWorker extends ProtocolWorker {
   // ---- socket events -----------------------------------------------------------------------------
 
   protected onSocketOpen(socket: WebSocketLike): void {
-    if (socket === this.released) return;
+    if (socket === this.released) {
+      return;
+    }
     this.flushSendCache();
     this.heartbeatTimer.stop();
-    if (this.rules.heartbeat) this.heartbeatTimer.start();
+    if (this.rules.heartbeat) {
+      this.heartbeatTimer.start();
+    }
     this.post({ type: 'open' });
     this.subscribeNetworkPoll();
   }
@@ -154,22 +172,31 @@ export class ReferenceWorker extends ProtocolWorker {
     this.keepPendingSpreadRequests();
     this.heartbeatTimer.stop();
     this.dropNetworkPoll();
-    if (socket === this.released) this.released = null;
+    if (socket === this.released) {
+      this.released = null;
+    }
     this.post({ type: 'close' });
     this.responder.onClose(socket);
   }
 
   protected onSocketError(socket: WebSocketLike): void {
     this.log.warn(`${this.tag} onerror: ${socketErrorDetails(socket)}`);
-    if (this.rules.closeOnError && socket !== this.released && socket.readyState === SocketState.OPEN) {
+    if (
+      this.rules.closeOnError &&
+      socket !== this.released &&
+      socket.readyState === SocketState.OPEN
+    ) {
       this.sockets.close();
     }
   }
 
   protected onNonFrame(data: unknown): void {
     const bytes = receivedBytes(data)?.length ?? 0;
-    if (bytes === 0) this.log.warn('data is empty');
-    else this.log.warn(`${this.tag} onmessage: frame of ${bytes} byte dropped: no message type`);
+    if (bytes === 0) {
+      this.log.warn('data is empty');
+    } else {
+      this.log.warn(`${this.tag} onmessage: frame of ${bytes} byte dropped: no message type`);
+    }
   }
 
   protected stopTimers(): void {
@@ -180,7 +207,9 @@ export class ReferenceWorker extends ProtocolWorker {
 
   protected onFrame(type: number, body: Uint8Array, socket: WebSocketLike): void {
     // A socket that was let go of has nothing more to say to the gateway.
-    if (socket === this.released) return;
+    if (socket === this.released) {
+      return;
+    }
     try {
       this.route(type, body);
     } catch (e) {
@@ -205,7 +234,9 @@ export class ReferenceWorker extends ProtocolWorker {
         return;
       case T.MESSAGE_TYPE_EXCHANGE_SYMBOL: {
         const group = exchangeSymbolToGroup(this.codec, body);
-        if (group) this.forward(T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP, group);
+        if (group) {
+          this.forward(T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP, group);
+        }
         return;
       }
       default:
@@ -220,7 +251,10 @@ export class ReferenceWorker extends ProtocolWorker {
 
   /** The bracket's log line; false when its body does not decode (the bracket still counts). */
   private logRecovery(type: number, body: Uint8Array): boolean {
-    const name = type === T.MESSAGE_TYPE_RECOVERY_BEGIN ? 'MESSAGE_TYPE_RECOVERY_BEGIN' : 'MESSAGE_TYPE_RECOVERY_DONE';
+    const name =
+      type === T.MESSAGE_TYPE_RECOVERY_BEGIN
+        ? 'MESSAGE_TYPE_RECOVERY_BEGIN'
+        : 'MESSAGE_TYPE_RECOVERY_DONE';
     let mode: unknown;
     try {
       mode = this.codec.decodeBody<{ mode?: number | null }>(type, body).mode;
@@ -230,8 +264,11 @@ export class ReferenceWorker extends ProtocolWorker {
     }
     const modeName = typeof mode === 'number' ? RECOVERY_MODE_NAMES[mode] : undefined;
     const now = new Date(this.clock.now());
-    if (modeName) this.log.log('[ws onmessage]', modeName, name, now);
-    else this.log.log('[ws onmessage]', name, now);
+    if (modeName) {
+      this.log.log('[ws onmessage]', modeName, name, now);
+    } else {
+      this.log.log('[ws onmessage]', name, now);
+    }
     return true;
   }
 
@@ -239,7 +276,9 @@ export class ReferenceWorker extends ProtocolWorker {
 
   private heartbeat(): void {
     const socket = this.currentSocket;
-    if (socket?.readyState !== SocketState.OPEN) return;
+    if (socket?.readyState !== SocketState.OPEN) {
+      return;
+    }
     this.writeFrame(this.pingFrame());
   }
 
@@ -256,11 +295,17 @@ export class ReferenceWorker extends ProtocolWorker {
   private keepPendingSpreadRequests(): void {
     const kept: Uint8Array[] = [];
     this.sendCache.drain((frame) => {
-      if (isCustomSpreadRequestType(frameType(frame))) kept.push(frame);
+      if (isCustomSpreadRequestType(frameType(frame))) {
+        kept.push(frame);
+      }
     });
-    for (const frame of kept) this.sendCache.push(frame);
+    for (const frame of kept) {
+      this.sendCache.push(frame);
+    }
     if (kept.length > 0) {
-      this.log.log(`${this.tag} onclose: ${kept.length} custom-spread request(s) kept for the next connection`);
+      this.log.log(
+        `${this.tag} onclose: ${kept.length} custom-spread request(s) kept for the next connection`,
+      );
     }
   }
 
@@ -271,14 +316,27 @@ export class ReferenceWorker extends ProtocolWorker {
     for (const frame of frames) {
       const requestType = frameType(frame);
       const answerType = CUSTOM_SPREAD_ANSWER_TYPES.get(requestType);
-      if (answerType === undefined) continue;
+      if (answerType === undefined) {
+        continue;
+      }
       try {
-        const request = this.codec.decodeBody<{ requestId?: string | null }>(requestType, frame.subarray(2));
+        const request = this.codec.decodeBody<{ requestId?: string | null }>(
+          requestType,
+          frame.subarray(2),
+        );
         const answer: Record<string, unknown> = { result: 0, error: CUSTOM_SPREAD_NOT_SENT_ERROR };
-        if (request.requestId != null) answer['requestId'] = request.requestId;
-        this.post({ type: 'data', data: { type: answerType, data: this.codec.codec.encode(answerType, answer) } });
+        if (request.requestId !== undefined && request.requestId !== null) {
+          answer['requestId'] = request.requestId;
+        }
+        this.post({
+          type: 'data',
+          data: { type: answerType, data: this.codec.codec.encode(answerType, answer) },
+        });
       } catch (e) {
-        this.log.warn(`${this.tag} onMessage: cannot answer an unsent request${requestType}:`, errorText(e));
+        this.log.warn(
+          `${this.tag} onMessage: cannot answer an unsent request${requestType}:`,
+          errorText(e),
+        );
       }
     }
   }

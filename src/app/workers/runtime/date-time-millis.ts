@@ -6,9 +6,16 @@ import { longToNumber, type DateTimeFields } from '../../protocol';
  * not a finite number are left out.
  */
 export function dateTimeToMillis(value: DateTimeFields | null | undefined): number {
-  if (value === null || value === undefined || typeof value !== 'object') return NaN;
-  const seconds = value.seconds === null || value.seconds === undefined ? NaN : longToNumber(value.seconds);
-  if (!Number.isFinite(seconds)) return NaN;
+  if (value === null || value === undefined || typeof value !== 'object') {
+    return NaN;
+  }
+  const seconds =
+    value.seconds === null || value.seconds === undefined ? NaN : longToNumber(value.seconds);
+  if (!Number.isFinite(seconds)) {
+    return NaN;
+  }
   const nanos = value.nanos;
-  return typeof nanos === 'number' && Number.isFinite(nanos) ? seconds * 1000 + nanos / 1e6 : seconds * 1000;
+  return typeof nanos === 'number' && Number.isFinite(nanos)
+    ? seconds * 1000 + nanos / 1e6
+    : seconds * 1000;
 }

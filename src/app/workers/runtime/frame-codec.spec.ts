@@ -8,7 +8,13 @@ describe('FrameCodec', () => {
   it('puts the type in front, high byte first, and leaves an empty payload empty', () => {
     expect(hex(codec.encodeFrame(MessageType.MESSAGE_TYPE_PING, null, {}))).toBe('0001');
     // A ping's record may hold fields the message lacks; they are not written.
-    expect(hex(codec.encodeFrame(MessageType.MESSAGE_TYPE_PING, 'common.Ping', { AnyContent: '1735781400000' }))).toBe('0001');
+    expect(
+      hex(
+        codec.encodeFrame(MessageType.MESSAGE_TYPE_PING, 'common.Ping', {
+          AnyContent: '1735781400000',
+        }),
+      ),
+    ).toBe('0001');
   });
 
   it.each([
@@ -17,24 +23,42 @@ describe('FrameCodec', () => {
     ['null is not written', { token: null }, '07d1'],
     ['a field the message lacks is ignored', { token: 'x', bogus: 1 }, '07d1' + '220178'],
   ])('encodes market.LoginRequest fields: %s', (_name, fields, expected) => {
-    expect(hex(codec.encodeFrame(MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, 'market.LoginRequest', fields))).toBe(expected);
+    expect(
+      hex(
+        codec.encodeFrame(
+          MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST,
+          'market.LoginRequest',
+          fields,
+        ),
+      ),
+    ).toBe(expected);
   });
 
   it('uses the payload named by the caller, not only the type table', () => {
-    const frame = codec.encodeFrame(MessageType.MESSAGE_TYPE_PING, 'market.LoginRequest', { token: 't' });
+    const frame = codec.encodeFrame(MessageType.MESSAGE_TYPE_PING, 'market.LoginRequest', {
+      token: 't',
+    });
     expect(hex(frame)).toBe('0001' + '220174');
   });
 
   it('takes the payload as a generated class as well as by name', () => {
     const cls = codecOf('3.14').messageClass('market.LoginRequest');
-    const byClass = codec.encodeFrame(MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, cls, { token: 'abc', bogus: 1 });
+    const byClass = codec.encodeFrame(MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, cls, {
+      token: 'abc',
+      bogus: 1,
+    });
     expect(hex(byClass)).toBe('07d1' + '2203616263');
-    expect(() => codec.encodeFrame(1, cls, [] as unknown as Record<string, unknown>)).toThrow(/must be a record/);
+    expect(() => codec.encodeFrame(1, cls, [] as unknown as Record<string, unknown>)).toThrow(
+      /must be a record/,
+    );
   });
 
-  it.each(['3.12', '3.13', '3.14'] as const)('builds the ping frame of %s as exactly 0x00 0x01', (version) => {
-    expect(hex(new FrameCodec(version).pingFrame())).toBe('0001');
-  });
+  it.each(['3.12', '3.13', '3.14'] as const)(
+    'builds the ping frame of %s as exactly 0x00 0x01',
+    (version) => {
+      expect(hex(new FrameCodec(version).pingFrame())).toBe('0001');
+    },
+  );
 
   it('splits a frame into the type and a view on the body', () => {
     const frame = new Uint8Array([0x07, 0xda, 1, 2, 3]);
@@ -46,10 +70,13 @@ describe('FrameCodec', () => {
     expect(codec.decodeFrame(new Uint8Array([0xff, 0xff]).buffer)).toMatchObject({ code: 65535 });
   });
 
-  it.each([[new Uint8Array([])], [new Uint8Array([7])]])('refuses a frame shorter than its type: %o', (bytes) => {
-    expect(() => codec.decodeFrame(bytes)).toThrow(/shorter/);
-    expect(frameType(bytes)).toBeNaN();
-  });
+  it.each([[new Uint8Array([])], [new Uint8Array([7])]])(
+    'refuses a frame shorter than its type: %o',
+    (bytes) => {
+      expect(() => codec.decodeFrame(bytes)).toThrow(/shorter/);
+      expect(frameType(bytes)).toBeNaN();
+    },
+  );
 
   it('round-trips a payload through frame and codec', () => {
     const frame = codec.encodeFrame(MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, null, {
@@ -67,7 +94,9 @@ describe('FrameCodec', () => {
   });
 
   it('names the message in an encoding failure', () => {
-    expect(() => codec.encodeFrame(MessageType.MESSAGE_TYPE_UNSPECIFIED)).toThrow(/no payload message/);
+    expect(() => codec.encodeFrame(MessageType.MESSAGE_TYPE_UNSPECIFIED)).toThrow(
+      /no payload message/,
+    );
     expect(() => codec.encodeFrame(1, 'market.NoSuchMessage')).toThrow(/market\.NoSuchMessage/);
   });
 });

@@ -19,9 +19,9 @@ export interface DecodedFrame {
 
 /** Frames of one protocol version: two type bytes, big-endian, then the payload's encoding. */
 export class FrameCodec {
-  readonly codec: MessageCodec;
+  public readonly codec: MessageCodec;
 
-  constructor(readonly version: ProtocolVersion) {
+  constructor(public readonly version: ProtocolVersion) {
     this.codec = codecOf(version);
   }
 
@@ -30,32 +30,37 @@ export class FrameCodec {
    * package and name (e.g. "market.LoginRequest"), given as its generated class, or left null for the
    * type's own. Fields the message lacks are ignored; absent or null fields are not written.
    */
-  encodeFrame(
+  public encodeFrame(
     messageType: number,
     payload: string | PayloadClass | null = null,
     fields: Record<string, unknown> = {},
   ): Uint8Array {
     if (payload !== null && typeof payload !== 'string') {
-      return joinFrame(messageType, this.encodeBody(payload, `payload of message type ${messageType}`, fields));
+      return joinFrame(
+        messageType,
+        this.encodeBody(payload, `payload of message type ${messageType}`, fields),
+      );
     }
     const name = payload ?? payloadNameOf(messageType);
-    if (!name) throw new ProtocolError(`message type ${messageType} has no payload message`);
+    if (!name) {
+      throw new ProtocolError(`message type ${messageType} has no payload message`);
+    }
     return joinFrame(messageType, this.encodeBody(this.codec.messageClass(name), name, fields));
   }
 
   /** The heartbeat frame: `MESSAGE_TYPE_PING` with an empty `common.Ping`, the two bytes 0x00 0x01. */
-  pingFrame(): Uint8Array {
+  public pingFrame(): Uint8Array {
     return this.encodeFrame(MessageType.MESSAGE_TYPE_PING, 'common.Ping', {});
   }
 
   /** Splits a frame; a frame shorter than its two type bytes throws. */
-  decodeFrame(bytes: ArrayBuffer | Uint8Array): DecodedFrame {
+  public decodeFrame(bytes: ArrayBuffer | Uint8Array): DecodedFrame {
     const frame = splitFrame(bytes);
     return { code: frame.type, array: frame.payload };
   }
 
   /** Decodes a body as the payload message of its type. */
-  decodeBody<T>(messageType: number, body: Uint8Array): T {
+  public decodeBody<T>(messageType: number, body: Uint8Array): T {
     return this.codec.decode<T>(messageType, body) as T;
   }
 
@@ -66,14 +71,17 @@ export class FrameCodec {
     try {
       return cls.encode(cls.fromObject(fields)).finish();
     } catch (e) {
-      throw new ProtocolError(`${name}: cannot encode: ${e instanceof Error ? e.message : String(e)}`, { cause: e });
+      throw new ProtocolError(
+        `${name}: cannot encode: ${e instanceof Error ? e.message : String(e)}`,
+        { cause: e },
+      );
     }
   }
 }
 
 /** The type number of a frame, or NaN for fewer than two bytes. */
 export function frameType(frame: Uint8Array): number {
-  return frame.length < 2 ? NaN : (((frame[0] ?? 0) << 8) | (frame[1] ?? 0));
+  return frame.length < 2 ? NaN : ((frame[0] ?? 0) << 8) | (frame[1] ?? 0);
 }
 
 /** The type and body of an encoded frame, as an error event names it; null for fewer than two bytes. */

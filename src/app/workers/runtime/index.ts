@@ -11,6 +11,7 @@ export * from './frame-codec';
 export * from './date-time-millis';
 export * from './delay-text';
 export * from './worker-log';
+export * from './request-log-text';
 export * from './server-online-check-responder';
 export * from './protocol-worker';
 export * from './online-check-util';

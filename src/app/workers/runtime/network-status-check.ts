@@ -17,37 +17,43 @@ export interface NetworkStatusCheckOptions {
  * tick, since the value last seen is online until a read says otherwise.
  */
 export class NetworkStatusCheck {
-  static readonly INTERVAL = OnlineCheckUtil.INTERVAL;
+  public static readonly INTERVAL = OnlineCheckUtil.INTERVAL;
 
   private lastOnline: boolean;
   private readonly timer: RepeatingTimer;
 
   constructor(private readonly options: NetworkStatusCheckOptions) {
     this.lastOnline = options.initialOnline ?? true;
-    this.timer = new RepeatingTimer(options.scheduler, NetworkStatusCheck.INTERVAL, () => this.check());
+    this.timer = new RepeatingTimer(options.scheduler, NetworkStatusCheck.INTERVAL, () =>
+      this.check(),
+    );
   }
 
-  get lastSeenOnline(): boolean {
+  public get lastSeenOnline(): boolean {
     return this.lastOnline;
   }
 
-  get running(): boolean {
+  public get running(): boolean {
     return this.timer.running;
   }
 
   /** Starts the 1000 ms poll unless it runs; a running poll keeps its rhythm. */
-  start(): void {
-    if (!this.timer.running) this.timer.start();
+  public start(): void {
+    if (!this.timer.running) {
+      this.timer.start();
+    }
   }
 
-  stop(): void {
+  public stop(): void {
     this.timer.stop();
   }
 
   /** One read of the flag; a platform without the flag changes nothing. */
-  check(): void {
+  public check(): void {
     const online = this.options.readOnline();
-    if (online === undefined || online === this.lastOnline) return;
+    if (online === undefined || online === this.lastOnline) {
+      return;
+    }
     this.lastOnline = online;
     this.options.onChange(online);
   }

@@ -55,7 +55,10 @@ describe('OnlineCheckUtil', () => {
 
   it('logs an error and does nothing when the platform has no online flag', () => {
     const log = makeLog();
-    const subscription = OnlineCheckUtil.subscribe(() => undefined, { readOnline: () => undefined, log });
+    const subscription = OnlineCheckUtil.subscribe(() => undefined, {
+      readOnline: () => undefined,
+      log,
+    });
     expect(log.lines).toEqual(['[OnlineCheckUtil] subscribe: onLine unsupported in navigator']);
     expect(vi.getTimerCount()).toBe(0);
     expect(() => subscription.unsubscribe()).not.toThrow();

@@ -28,9 +28,12 @@ export const navigatorOnline: OnlineFlagReader = () => {
  * delivered reliably inside workers, so the flag is read on a timer instead.
  */
 export class OnlineCheckUtil {
-  static readonly INTERVAL = 1000;
+  public static readonly INTERVAL = 1000;
 
-  static subscribe(callback: (online: boolean) => void, options: OnlineCheckOptions = {}): OnlineCheckSubscription {
+  public static subscribe(
+    callback: (online: boolean) => void,
+    options: OnlineCheckOptions = {},
+  ): OnlineCheckSubscription {
     const readOnline = options.readOnline ?? navigatorOnline;
     const scheduler = options.scheduler ?? systemScheduler;
     const log = options.log ?? consoleLog;
@@ -43,14 +46,18 @@ export class OnlineCheckUtil {
 
     let handle: unknown = scheduler.setInterval(() => {
       const now = readOnline();
-      if (now === undefined || now === last) return;
+      if (now === undefined || now === last) {
+        return;
+      }
       last = now;
       callback(now);
     }, OnlineCheckUtil.INTERVAL);
 
     return {
       unsubscribe: () => {
-        if (handle === null) return;
+        if (handle === null) {
+          return;
+        }
         scheduler.clearInterval(handle);
         handle = null;
       },

@@ -9,10 +9,14 @@ import {
   type ProtocolRequest,
   type WorkerEvent,
 } from './worker-messages';
+import { ensureDefined } from '../../core/utils';
 
 const T = MessageType;
 // Request types this test worker's table lists; the payloads are those of the trading socket.
-const LISTED = new Set<number>([T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, T.MESSAGE_TYPE_CAPITAL_REQUEST]);
+const LISTED = new Set<number>([
+  T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+  T.MESSAGE_TYPE_CAPITAL_REQUEST,
+]);
 
 /**
  * The smallest worker on the runtime, written the way a worker with write-failure and socket-error
@@ -21,16 +25,18 @@ const LISTED = new Set<number>([T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, T.MESSAGE_
 class ProbeWorker extends ProtocolWorker {
   protected readonly tag = '[probe.worker]';
   protected readonly socketKind = 'trading' as const;
-  readonly unlisted: ProtocolRequest[] = [];
-  stopOnFailure = false;
-  flushResult: boolean | null = null;
+  public readonly unlisted: ProtocolRequest[] = [];
+  public stopOnFailure = false;
+  public flushResult: boolean | null = null;
 
-  get online(): boolean {
+  public get online(): boolean {
     return this.isDeviceOnline();
   }
 
   protected encodeRequest(request: ProtocolRequest): Uint8Array | null {
-    return LISTED.has(request.type) ? this.codec.encodeFrame(request.type, null, request.data ?? {}) : null;
+    return LISTED.has(request.type)
+      ? this.codec.encodeFrame(request.type, null, request.data ?? {})
+      : null;
   }
 
   protected override onUnencodableRequest(request: ProtocolRequest): void {
@@ -39,7 +45,9 @@ class ProbeWorker extends ProtocolWorker {
 
   protected override onWriteFailure(frame: Uint8Array): void {
     const record = frameRecord(frame);
-    if (record) this.post(frameWriteErrorEvent(record));
+    if (record) {
+      this.post(frameWriteErrorEvent(record));
+    }
   }
 
   protected onSocketOpen(): void {
@@ -82,8 +90,10 @@ function setup(overrides: Partial<ProtocolWorkerOptions> = {}) {
     log: { log: push, info: push, warn: push, error: push },
     ...overrides,
   });
-  const open = () => worker.onMessage({ type: 'open', connectInfo: { ssl: false, host: 'h', suffix: 's' } });
-  const send = (type: number, data: Record<string, unknown> = {}) => worker.onMessage({ type: 'send', data: { type, data } });
+  const open = () =>
+    worker.onMessage({ type: 'open', connectInfo: { ssl: false, host: 'h', suffix: 's' } });
+  const send = (type: number, data: Record<string, unknown> = {}) =>
+    worker.onMessage({ type: 'send', data: { type, data } });
   const socket = (i = sockets.length - 1) => sockets[i] as FakeSocket;
   return { worker, sockets, events, lines, open, send, socket };
 }
@@ -96,7 +106,10 @@ describe('ProtocolWorker', () => {
     send(T.MESSAGE_TYPE_CAPITAL_REQUEST, { requestId: 'r' });
     send(T.MESSAGE_TYPE_PING);
     send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, { requestId: 'n' });
-    expect(worker.unlisted.map((r) => r.type)).toEqual([T.MESSAGE_TYPE_PING, T.MESSAGE_TYPE_NEW_ORDER_SINGLE]);
+    expect(worker.unlisted.map((r) => r.type)).toEqual([
+      T.MESSAGE_TYPE_PING,
+      T.MESSAGE_TYPE_NEW_ORDER_SINGLE,
+    ]);
     expect(socket().sent.map(frameType)).toEqual([T.MESSAGE_TYPE_CAPITAL_REQUEST]);
     expect(lines).toEqual([]);
   });
@@ -105,7 +118,10 @@ describe('ProtocolWorker', () => {
     const { events, open, send, socket } = setup();
     open();
     socket().fireError();
-    expect(events.at(-1)).toEqual({ type: 'error', data: { message: 'WebSocket connection error', lastRequest: null } });
+    expect(events.at(-1)).toEqual({
+      type: 'error',
+      data: { message: 'WebSocket connection error', lastRequest: null },
+    });
 
     socket().fireOpen();
     send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: 't' });
@@ -114,7 +130,10 @@ describe('ProtocolWorker', () => {
     const report = events.at(-1) as Extract<WorkerEvent, { type: 'error' }>;
     expect(report.data).toEqual({
       message: 'WebSocket connection error',
-      lastRequest: { type: T.MESSAGE_TYPE_CAPITAL_REQUEST, data: socket().sent[1]!.subarray(2) },
+      lastRequest: {
+        type: T.MESSAGE_TYPE_CAPITAL_REQUEST,
+        data: ensureDefined(socket().sent[1]).subarray(2),
+      },
     });
   });
 
@@ -127,7 +146,54 @@ describe('ProtocolWorker', () => {
     open();
     expect(sockets).toHaveLength(2);
     socket().fireError();
-    expect(events.at(-1)).toEqual({ type: 'error', data: { message: 'WebSocket connection error', lastRequest: null } });
+    expect(events.at(-1)).toEqual({
+      type: 'error',
+      data: { message: 'WebSocket connection error', lastRequest: null },
+    });
+  });
+
+  describe('names a request in its log lines by message type only', () => {
+    const failing = (secret: string) => ({
+      toString: () => {
+        throw new Error(`cannot print ${secret.length}`);
+      },
+    });
+    it.each<[string, unknown, string]>([
+      [
+        'a malformed request',
+        { type: 'send', data: { type: 70000, data: {}, token: 'tk-1' } },
+        '[probe.worker] send: malformed request dropped: message type 70000',
+      ],
+      [
+        'a request that cannot be encoded',
+        {
+          type: 'send',
+          data: {
+            type: T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+            data: { token: 'tk-2', language: failing('tk-2') },
+          },
+        },
+        '[probe.worker] send: cannot encode request MESSAGE_TYPE_TRADING_LOGIN_REQUEST (3001): ProtocolError: trading.LoginByTokenRequest: cannot encode: cannot print 4',
+      ],
+      [
+        'a command that fails',
+        {
+          type: 'send',
+          token: 'tk-3',
+          get data(): unknown {
+            throw new Error('no data');
+          },
+        },
+        '[probe.worker] onMessage: command "send" of a request without a message type failed: Error: no data',
+      ],
+    ])('%s', (_c, command, line) => {
+      const { worker, open, socket, lines } = setup();
+      open();
+      socket().fireOpen();
+      worker.onMessage(command);
+      expect(lines).toEqual([line]);
+      expect(socket().sent).toEqual([]);
+    });
   });
 
   it('reports a refused write as an error event carrying that frame', () => {
@@ -136,7 +202,9 @@ describe('ProtocolWorker', () => {
     socket().fireOpen();
     socket().failSend = true;
     send(T.MESSAGE_TYPE_CAPITAL_REQUEST, { requestId: 'c2' });
-    const body = new Uint8Array(codecOf('3.14').encode(T.MESSAGE_TYPE_CAPITAL_REQUEST, { requestId: 'c2' }));
+    const body = new Uint8Array(
+      codecOf('3.14').encode(T.MESSAGE_TYPE_CAPITAL_REQUEST, { requestId: 'c2' }),
+    );
     expect(events).toEqual([
       { type: 'open' },
       { type: 'error', data: { data: { type: T.MESSAGE_TYPE_CAPITAL_REQUEST, data: body } } },

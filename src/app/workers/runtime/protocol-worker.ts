@@ -1,11 +1,19 @@
 import { redactSecrets } from '../../core/logging';
 import type { ProtocolVersion } from '../../protocol';
 import { FrameCodec } from './frame-codec';
+import { describeCommandForLog, describeRequestForLog } from './request-log-text';
 import { consoleLog, describeForLog, errorText, type WorkerLog } from './worker-log';
 import { systemClock, systemScheduler, type Clock, type Scheduler } from './scheduler';
 import { navigatorOnline, type OnlineFlagReader } from './online-check-util';
 import { SendCache } from './send-cache';
-import { socketAddress, SocketState, socketStateText, type SocketFactory, type SocketKind, type WebSocketLike } from './socket';
+import {
+  socketAddress,
+  SocketState,
+  socketStateText,
+  type SocketFactory,
+  type SocketKind,
+  type WebSocketLike,
+} from './socket';
 import { receivedBytes, SocketHost } from './socket-host';
 import {
   isProtocolRequest,
@@ -74,7 +82,7 @@ export abstract class ProtocolWorker {
     });
   }
 
-  get version(): ProtocolVersion {
+  public get version(): ProtocolVersion {
     return this.options.version;
   }
 
@@ -84,7 +92,7 @@ export abstract class ProtocolWorker {
   }
 
   /** The command listener: one command from the main thread, handled to its end. */
-  onMessage(command: unknown): void {
+  public onMessage(command: unknown): void {
     try {
       if (!isWorkerCommandLike(command)) {
         this.onUnknownCommand(command);
@@ -107,13 +115,16 @@ export abstract class ProtocolWorker {
           this.onUnknownCommand(command);
       }
     } catch (e) {
-      // One bad command must not stop the worker; the line never carries the command's secrets.
-      this.log.warn(`${this.tag} onMessage: command failed:`, errorText(e), describeForLog(redactSecrets(command)));
+      // One bad command must not stop the worker; the line names the command, never its fields.
+      this.log.warn(
+        `${this.tag} onMessage: command ${describeCommandForLog(command)} failed:`,
+        errorText(e),
+      );
     }
   }
 
   /** Closes and forgets the socket and stops every timer; for a worker that is being ended. */
-  dispose(): void {
+  public dispose(): void {
     this.dropNetworkPoll();
     this.stopTimers();
     this.sendCache.clear();
@@ -142,10 +153,17 @@ export abstract class ProtocolWorker {
   /** "open": replaces a socket that is not open; an open socket stays and nothing is posted. */
   protected openSocket(info: unknown): void {
     const current = this.sockets.current;
-    if (current && current.readyState !== SocketState.OPEN) this.sockets.forget();
-    if (this.sockets.current) return;
+    if (current && current.readyState !== SocketState.OPEN) {
+      this.sockets.forget();
+    }
+    if (this.sockets.current) {
+      return;
+    }
     if (!isConnectInfo(info)) {
-      this.log.warn(`${this.tag} onMessage: open without a usable connectInfo:`, describeForLog(redactSecrets(info)));
+      this.log.warn(
+        `${this.tag} onMessage: open without a usable connectInfo:`,
+        describeForLog(redactSecrets(info)),
+      );
       this.post({ type: 'close' });
       return;
     }
@@ -187,8 +205,14 @@ export abstract class ProtocolWorker {
     if (!isProtocolRequest(data)) {
       // A request that names a type number but is malformed is a caller's fault worth seeing; anything
       // else (the connector's own records) is not a request of this protocol and is dropped quietly.
-      if (typeof data === 'object' && data !== null && typeof (data as { type?: unknown }).type === 'number') {
-        this.log.warn(`${this.tag} send: malformed request dropped:`, describeForLog(redactSecrets(data)));
+      if (
+        typeof data === 'object' &&
+        data !== null &&
+        typeof (data as { type?: unknown }).type === 'number'
+      ) {
+        this.log.warn(
+          `${this.tag} send: malformed request dropped: ${describeRequestForLog(data)}`,
+        );
       }
       return;
     }
@@ -196,11 +220,17 @@ export abstract class ProtocolWorker {
     try {
       frame = this.encodeRequest(data);
     } catch (e) {
-      this.log.warn(`${this.tag} send: cannot encode request:`, errorText(e), describeForLog(redactSecrets(data)));
+      this.log.warn(
+        `${this.tag} send: cannot encode request ${describeRequestForLog(data)}:`,
+        errorText(e),
+      );
       return;
     }
-    if (frame) this.writeOrCache(frame, data.type);
-    else this.onUnencodableRequest(data);
+    if (frame) {
+      this.writeOrCache(frame, data.type);
+    } else {
+      this.onUnencodableRequest(data);
+    }
   }
 
   /** A request whose type the worker's table does not list: nothing is sent, cached or logged. */
@@ -234,7 +264,10 @@ export abstract class ProtocolWorker {
   }
 
   protected onWriteFailure(frame: Uint8Array, error: unknown): void {
-    this.log.warn(`${this.tag} send: writing a frame of ${frame.length} bytes failed:`, errorText(error));
+    this.log.warn(
+      `${this.tag} send: writing a frame of ${frame.length} bytes failed:`,
+      errorText(error),
+    );
   }
 
   /**
@@ -245,8 +278,12 @@ export abstract class ProtocolWorker {
   protected flushSendCache(stopOnFailure = false): boolean {
     let written = true;
     this.sendCache.drain((frame) => {
-      if (!written && stopOnFailure) return;
-      if (!this.writeFrame(frame)) written = false;
+      if (!written && stopOnFailure) {
+        return;
+      }
+      if (!this.writeFrame(frame)) {
+        written = false;
+      }
     });
     return written;
   }
@@ -277,7 +314,9 @@ export abstract class ProtocolWorker {
   protected subscribeNetworkPoll(): void {
     this.dropNetworkPoll();
     this.networkSubscription = this.options.subscribeNetworkState((online) => {
-      if (online || !this.sockets.current) return;
+      if (online || !this.sockets.current) {
+        return;
+      }
       this.log.log(`${this.tag} socket closed by onlineChecker`);
       this.sockets.close();
     });
@@ -294,7 +333,9 @@ export abstract class ProtocolWorker {
 }
 
 function isConnectInfo(value: unknown): value is ConnectInfo {
-  if (typeof value !== 'object' || value === null) return false;
+  if (typeof value !== 'object' || value === null) {
+    return false;
+  }
   const host = (value as { host?: unknown }).host;
   return typeof host === 'string' && host !== '';
 }

@@ -31,17 +31,19 @@ export class RepeatingTimer {
     private readonly tick: () => void,
   ) {}
 
-  get running(): boolean {
+  public get running(): boolean {
     return this.handle !== null;
   }
 
-  start(): void {
+  public start(): void {
     this.stop();
     this.handle = this.scheduler.setInterval(() => this.tick(), this.periodMs);
   }
 
-  stop(): void {
-    if (this.handle === null) return;
+  public stop(): void {
+    if (this.handle === null) {
+      return;
+    }
     this.scheduler.clearInterval(this.handle);
     this.handle = null;
   }

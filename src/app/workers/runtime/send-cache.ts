@@ -2,27 +2,29 @@
 export class SendCache {
   private frames: Uint8Array[] = [];
 
-  get size(): number {
+  public get size(): number {
     return this.frames.length;
   }
 
   /** Whether a waiting frame satisfies `test`. */
-  some(test: (frame: Uint8Array) => boolean): boolean {
+  public some(test: (frame: Uint8Array) => boolean): boolean {
     return this.frames.some(test);
   }
 
-  push(frame: Uint8Array): void {
+  public push(frame: Uint8Array): void {
     this.frames.push(frame);
   }
 
   /** Hands every frame to `write` in order and empties the cache before the first write. */
-  drain(write: (frame: Uint8Array) => void): void {
+  public drain(write: (frame: Uint8Array) => void): void {
     const frames = this.frames;
     this.frames = [];
-    for (const frame of frames) write(frame);
+    for (const frame of frames) {
+      write(frame);
+    }
   }
 
-  clear(): void {
+  public clear(): void {
     this.frames = [];
   }
 }

@@ -12,7 +12,7 @@ export const SERVER_ONLINE_CHECK_DELAY_MS = 1000;
  */
 export class ServerOnlineCheckResponder {
   /** The pending answer's timer, or null. */
-  serverOnlineCheckTime: unknown = null;
+  public serverOnlineCheckTime: unknown = null;
   private pinged: WebSocketLike | null = null;
 
   constructor(
@@ -20,12 +20,14 @@ export class ServerOnlineCheckResponder {
     private readonly scheduler: Scheduler = systemScheduler,
   ) {}
 
-  onRequest(socket: WebSocketLike | null | undefined, buildPing: () => Uint8Array): void {
+  public onRequest(socket: WebSocketLike | null | undefined, buildPing: () => Uint8Array): void {
     if (!socket || socket.readyState !== SocketState.OPEN) {
       this.answer(false);
       return;
     }
-    if (this.serverOnlineCheckTime !== null) return;
+    if (this.serverOnlineCheckTime !== null) {
+      return;
+    }
     this.pinged = socket;
     this.serverOnlineCheckTime = this.scheduler.setTimeout(() => {
       const pinged = this.pinged;
@@ -45,20 +47,26 @@ export class ServerOnlineCheckResponder {
    * The worker's socket closed. Given a socket, only the close of the one that was pinged answers; the
    * close of an older socket leaves a newer socket's check alone.
    */
-  onClose(socket?: WebSocketLike | null): void {
-    if (this.serverOnlineCheckTime === null) return;
-    if (socket && this.pinged && socket !== this.pinged) return;
+  public onClose(socket?: WebSocketLike | null): void {
+    if (this.serverOnlineCheckTime === null) {
+      return;
+    }
+    if (socket && this.pinged && socket !== this.pinged) {
+      return;
+    }
     this.cancelPending();
     this.answer(false);
   }
 
   /** Stops a pending answer without answering (the worker is being torn down). */
-  dispose(): void {
+  public dispose(): void {
     this.cancelPending();
   }
 
   private cancelPending(): void {
-    if (this.serverOnlineCheckTime !== null) this.scheduler.clearTimeout(this.serverOnlineCheckTime);
+    if (this.serverOnlineCheckTime !== null) {
+      this.scheduler.clearTimeout(this.serverOnlineCheckTime);
+    }
     this.clearPending();
   }
 

@@ -8,7 +8,9 @@ describe('SocketHost', () => {
     const handlers: SocketHandlers = {
       open: (s) => seen.push(`open ${(s as FakeSocket).url}`),
       message: (s, data) => {
-        if (data === 'boom') throw new Error('bad frame');
+        if (data === 'boom') {
+          throw new Error('bad frame');
+        }
         seen.push(`message ${(s as FakeSocket).url} ${String(data)}`);
       },
       close: (s) => seen.push(`close ${(s as FakeSocket).url}`),

@@ -27,65 +27,82 @@ export class SocketHost {
     private readonly handlers: SocketHandlers,
   ) {}
 
-  get current(): WebSocketLike | null {
+  public get current(): WebSocketLike | null {
     return this.socket;
   }
 
-  isCurrent(socket: WebSocketLike): boolean {
+  public isCurrent(socket: WebSocketLike): boolean {
     return this.socket === socket;
   }
 
-  isOpen(): boolean {
+  public isOpen(): boolean {
     return this.socket !== null && this.socket.readyState === SocketState.OPEN;
   }
 
   /** Creates the socket of `url` (binary messages as ArrayBuffers) and makes it the current one. */
-  create(url: string): WebSocketLike {
+  public create(url: string): WebSocketLike {
     const socket = this.factory(url);
     socket.binaryType = 'arraybuffer';
     this.socket = socket;
     socket.onopen = () => this.deliver(socket, 'open', () => this.handlers.open(socket));
-    socket.onmessage = (event) => this.deliver(socket, 'message', () => this.handlers.message(socket, event?.data));
-    socket.onclose = (event) => this.deliver(socket, 'close', () => this.handlers.close(socket, event));
-    socket.onerror = (event) => this.deliver(socket, 'error', () => this.handlers.error(socket, event));
+    socket.onmessage = (event) =>
+      this.deliver(socket, 'message', () => this.handlers.message(socket, event?.data));
+    socket.onclose = (event) =>
+      this.deliver(socket, 'close', () => this.handlers.close(socket, event));
+    socket.onerror = (event) =>
+      this.deliver(socket, 'error', () => this.handlers.error(socket, event));
     return socket;
   }
 
   /** Closes the current socket, which stays current until it is replaced or forgotten. */
-  close(): void {
-    if (this.socket) closeQuietly(this.socket);
+  public close(): void {
+    if (this.socket) {
+      closeQuietly(this.socket);
+    }
   }
 
   /** Closes and drops the current socket; its later events are ignored. */
-  forget(): void {
+  public forget(): void {
     const socket = this.socket;
     this.socket = null;
-    if (socket) closeQuietly(socket);
+    if (socket) {
+      closeQuietly(socket);
+    }
   }
 
   /**
    * Writes on the current socket; the caller has checked that it is open. The frame is recorded as the
    * socket's last request before it is handed to the socket, so a write that fails is the one reported.
    */
-  write(frame: Uint8Array): void {
-    if (!this.socket) throw new Error('no current socket');
+  public write(frame: Uint8Array): void {
+    if (!this.socket) {
+      throw new Error('no current socket');
+    }
     const record = frameRecord(frame);
-    if (record) this.lastWritten.set(this.socket, record);
+    if (record) {
+      this.lastWritten.set(this.socket, record);
+    }
     this.socket.send(frame);
   }
 
   /** The last frame written on the current socket, or null before its first write. */
-  get lastRequest(): FrameRecord | null {
+  public get lastRequest(): FrameRecord | null {
     return this.socket ? this.lastRequestOf(this.socket) : null;
   }
 
   /** The last frame written on `socket`, or null before its first write. */
-  lastRequestOf(socket: WebSocketLike): FrameRecord | null {
+  public lastRequestOf(socket: WebSocketLike): FrameRecord | null {
     return this.lastWritten.get(socket) ?? null;
   }
 
-  private deliver(socket: WebSocketLike, kind: 'open' | 'message' | 'close' | 'error', run: () => void): void {
-    if (this.socket !== socket) return;
+  private deliver(
+    socket: WebSocketLike,
+    kind: 'open' | 'message' | 'close' | 'error',
+    run: () => void,
+  ): void {
+    if (this.socket !== socket) {
+      return;
+    }
     try {
       run();
     } catch (e) {
@@ -105,10 +122,18 @@ function closeQuietly(socket: WebSocketLike): void {
 
 /** The bytes of a received message when it is binary, else null (text frames and other values). */
 export function receivedBytes(data: unknown): Uint8Array | null {
-  if (data instanceof Uint8Array) return data;
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (data instanceof Uint8Array) {
+    return data;
+  }
+  if (data instanceof ArrayBuffer) {
+    return new Uint8Array(data);
+  }
   // Buffers from another realm fail `instanceof`.
-  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') return new Uint8Array(data as ArrayBuffer);
-  if (ArrayBuffer.isView(data)) return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  if (Object.prototype.toString.call(data) === '[object ArrayBuffer]') {
+    return new Uint8Array(data as ArrayBuffer);
+  }
+  if (ArrayBuffer.isView(data)) {
+    return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
+  }
   return null;
 }

@@ -37,8 +37,12 @@ function isSet(value: unknown): boolean {
  */
 export function socketAddress(info: ConnectInfo, kind: SocketKind): string {
   let url = `${info.ssl === true ? 'wss' : 'ws'}://${info.host}`;
-  if (isSet(info.port)) url += `:${String(info.port)}`;
-  if (isSet(info.suffix)) url += kind === 'market' ? `/${String(info.suffix)}` : `/${String(info.suffix)}/`;
+  if (isSet(info.port)) {
+    url += `:${String(info.port)}`;
+  }
+  if (isSet(info.suffix)) {
+    url += kind === 'market' ? `/${String(info.suffix)}` : `/${String(info.suffix)}/`;
+  }
   return url;
 }
 
@@ -50,6 +54,8 @@ export function socketStateText(socket: WebSocketLike | null | undefined): strin
 /** The socket part of an error warning: a record of the failing socket, or null. */
 export function socketErrorDetails(socket: WebSocketLike | null | undefined): string {
   return JSON.stringify(
-    socket ? { url: socket.url, binaryType: socket.binaryType, readyState: socket.readyState } : null,
+    socket
+      ? { url: socket.url, binaryType: socket.binaryType, readyState: socket.readyState }
+      : null,
   );
 }

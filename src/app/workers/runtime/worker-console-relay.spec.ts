@@ -12,7 +12,10 @@ function makeConsole() {
 function makeScope() {
   const { calls, console } = makeConsole();
   const posted: unknown[] = [];
-  const scope: RelayScope = { console, postMessage: (message) => posted.push(structuredClone(message)) };
+  const scope: RelayScope = {
+    console,
+    postMessage: (message) => posted.push(structuredClone(message)),
+  };
   return { scope, calls, posted };
 }
 
@@ -30,7 +33,14 @@ describe('WorkerConsoleRelay', () => {
     const when = new Date(0);
     scope.console[level]('[server.worker] line', 3, { a: 1 }, when);
     expect(calls).toEqual([{ level, args: ['[server.worker] line', 3, { a: 1 }, when] }]);
-    expect(posted).toEqual([{ data: { type: 'console-log', payload: { level, args: ['[server.worker] line', 3, { a: 1 }, when] } } }]);
+    expect(posted).toEqual([
+      {
+        data: {
+          type: 'console-log',
+          payload: { level, args: ['[server.worker] line', 3, { a: 1 }, when] },
+        },
+      },
+    ]);
   });
 
   it('installs once: a second initWorker does not post a line twice', () => {
@@ -51,6 +61,15 @@ describe('WorkerConsoleRelay', () => {
     expect(payload.args[2]).toBe('{}');
   });
 
+  it('posts no frame body nor secret in the copyable form', () => {
+    const { scope, posted } = makeScope();
+    WorkerConsoleRelay.initWorker(scope);
+    const lastRequest = { type: 3001, data: new Uint8Array([0x7a, 0x7a, 0x39, 0x39]) };
+    scope.console.warn('[x] y:', { lastRequest, token: 'zz99', retry: () => 1 });
+    const text = (posted[0] as { data: { payload: { args: unknown[] } } }).data.payload.args[1];
+    expect(text).toBe('{"lastRequest":{"type":3001,"data":"[Uint8Array 4 bytes]"},"token":"***"}');
+  });
+
   describe('processWorkerLog', () => {
     it.each([
       ['warn', 'warn'],
@@ -60,7 +79,10 @@ describe('WorkerConsoleRelay', () => {
       [undefined, 'log'],
     ])('replays level %s as %s with the arguments in order', (level, expected) => {
       const { calls, console } = makeConsole();
-      WorkerConsoleRelay.processWorkerLog({ data: { type: 'console-log', payload: { level, args: ['a', 2, { b: 3 }] } } }, console);
+      WorkerConsoleRelay.processWorkerLog(
+        { data: { type: 'console-log', payload: { level, args: ['a', 2, { b: 3 }] } } },
+        console,
+      );
       expect(calls).toEqual([{ level: expected, args: ['a', 2, { b: 3 }] }]);
     });
 

@@ -1,3 +1,6 @@
+import { redactSecrets } from '../../core/logging';
+import { describeForLog } from './worker-log';
+
 /** The console functions a worker mirrors to the main thread. */
 export const RELAYED_LEVELS = ['log', 'error', 'warn', 'info', 'debug'] as const;
 export type RelayedLevel = (typeof RELAYED_LEVELS)[number];
@@ -21,15 +24,19 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null;
 }
 
-/** A stand-in for an argument that cannot be copied to another thread (a function, a DOM node...). */
+/**
+ * A stand-in for an argument that cannot be copied to another thread (a function, a DOM node...). It is
+ * text by the time the main thread's log service sees it, so secrets are masked and byte arrays (a
+ * frame's body) shortened to their length here, where the value still has its shape.
+ */
 function copyableForm(value: unknown): unknown {
-  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
-  try {
-    return JSON.stringify(value) ?? String(value);
-  } catch {
-    return String(value);
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) {
+    return value;
   }
+  if (value instanceof Error) {
+    return `${value.name}: ${value.message}`;
+  }
+  return describeForLog(redactSecrets(value));
 }
 
 /**
@@ -38,8 +45,11 @@ function copyableForm(value: unknown): unknown {
  */
 export class WorkerConsoleRelay {
   /** True only inside a Web Worker: the main thread's `window.postMessage` must not count. */
-  static get isWorker(): boolean {
-    const g = globalThis as { WorkerGlobalScope?: abstract new () => unknown; postMessage?: unknown };
+  public static get isWorker(): boolean {
+    const g = globalThis as {
+      WorkerGlobalScope?: abstract new () => unknown;
+      postMessage?: unknown;
+    };
     return (
       typeof g.WorkerGlobalScope === 'function' &&
       globalThis instanceof g.WorkerGlobalScope &&
@@ -52,11 +62,16 @@ export class WorkerConsoleRelay {
    * Without a scope it acts on the worker's own global scope, and only inside a worker. A second call on
    * the same scope changes nothing, so a line is never posted twice.
    */
-  static initWorker(scope?: RelayScope): void {
-    const target = scope ?? (WorkerConsoleRelay.isWorker ? (globalThis as unknown as RelayScope) : undefined);
-    if (!target) return;
+  public static initWorker(scope?: RelayScope): void {
+    const target =
+      scope ?? (WorkerConsoleRelay.isWorker ? (globalThis as unknown as RelayScope) : undefined);
+    if (!target) {
+      return;
+    }
     const marked = target.console as ConsoleFunctions & { [RELAY_INSTALLED]?: boolean };
-    if (marked[RELAY_INSTALLED]) return;
+    if (marked[RELAY_INSTALLED]) {
+      return;
+    }
     marked[RELAY_INSTALLED] = true;
 
     for (const level of RELAYED_LEVELS) {
@@ -84,12 +99,21 @@ export class WorkerConsoleRelay {
    * Replays one mirrored console call on the main thread. Called with the data of every message a worker
    * posts; anything that is not a mirrored call is left alone.
    */
-  static processWorkerLog(data: unknown, target: ConsoleFunctions = console as unknown as ConsoleFunctions): void {
-    if (!isRecord(data) || !isRecord(data['data'])) return;
+  public static processWorkerLog(
+    data: unknown,
+    target: ConsoleFunctions = console as unknown as ConsoleFunctions,
+  ): void {
+    if (!isRecord(data) || !isRecord(data['data'])) {
+      return;
+    }
     const inner = data['data'];
-    if (inner['type'] !== 'console-log' || !isRecord(inner['payload'])) return;
+    if (inner['type'] !== 'console-log' || !isRecord(inner['payload'])) {
+      return;
+    }
     const payload = inner['payload'];
-    const level = RELAYED_LEVELS.includes(payload['level'] as RelayedLevel) ? (payload['level'] as RelayedLevel) : 'log';
+    const level = RELAYED_LEVELS.includes(payload['level'] as RelayedLevel)
+      ? (payload['level'] as RelayedLevel)
+      : 'log';
     const raw = payload['args'];
     const args = Array.isArray(raw) ? raw : raw === undefined ? [] : [raw];
     target[level](...args);

@@ -7,7 +7,7 @@ describe('runInWorkerScope', () => {
     vi.useRealTimers();
   });
 
-  it('builds the worker on the scope\'s socket, online flag and message port and feeds it every command', () => {
+  it("builds the worker on the scope's socket, online flag and message port and feeds it every command", () => {
     const posted: unknown[] = [];
     let online = true;
     vi.stubGlobal('navigator', {

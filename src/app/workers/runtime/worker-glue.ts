@@ -24,7 +24,9 @@ export interface WorkerPlatform {
  * Starts a socket worker inside a Web Worker: installs the console relay, builds the worker on the
  * platform's WebSocket, online flag and `postMessage`, and feeds it every command.
  */
-export function runInWorkerScope(create: (platform: WorkerPlatform) => { onMessage(command: unknown): void }): void {
+export function runInWorkerScope(
+  create: (platform: WorkerPlatform) => { onMessage(command: unknown): void },
+): void {
   WorkerConsoleRelay.initWorker();
   const scope = globalThis as unknown as WorkerScope;
   const worker = create({

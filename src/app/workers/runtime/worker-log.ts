@@ -16,12 +16,20 @@ export const consoleLog: WorkerLog = {
 
 /** A command or error as text for a log line; never throws (cycles, 64-bit values, byte arrays). */
 export function describeForLog(value: unknown): string {
-  if (typeof value === 'string') return value;
+  if (typeof value === 'string') {
+    return value;
+  }
   try {
     const text = JSON.stringify(value, (_key, v: unknown) => {
-      if (typeof v === 'bigint') return v.toString();
-      if (v instanceof Uint8Array) return `<${v.length} bytes>`;
-      if (v instanceof ArrayBuffer) return `<${v.byteLength} bytes>`;
+      if (typeof v === 'bigint') {
+        return v.toString();
+      }
+      if (v instanceof Uint8Array) {
+        return `<${v.length} bytes>`;
+      }
+      if (v instanceof ArrayBuffer) {
+        return `<${v.byteLength} bytes>`;
+      }
       return v;
     });
     return text ?? String(value);

@@ -45,10 +45,7 @@ export interface BodilessProtocolMessage {
 
 /** What a worker hands back in a "data" event. */
 export type ProtocolMessage =
-  | SingleProtocolMessage
-  | BatchProtocolMessage
-  | BodilessProtocolMessage
-  | ServerOnlineCheckAnswer;
+  SingleProtocolMessage | BatchProtocolMessage | BodilessProtocolMessage | ServerOnlineCheckAnswer;
 
 export type OpenCommand = { type: 'open'; connectInfo: ConnectInfo };
 export type CloseCommand = { type: 'close' };
@@ -78,6 +75,50 @@ export interface SocketErrorReport {
   lastRequest: FrameRecord | null;
 }
 
+/** Why a worker did not write a request it was handed. */
+export type RequestNotSentReason =
+  /** No socket, or one that is not open (nor connecting, for a request that may wait). */
+  | 'not-connected'
+  /** The device reported itself offline. */
+  | 'offline'
+  /** The request waited for the socket to open, and the socket closed or failed first. */
+  | 'connection-closed'
+  /** Its fields could not be encoded as the request's payload message. */
+  | 'unencodable';
+
+/** The text that marks the record of a request that was not sent. */
+export const REQUEST_NOT_SENT_MESSAGE = 'request not sent';
+
+/**
+ * The record the trading worker reports for a request it dropped without writing it, so the sender can
+ * tell "not sent" from "sent and unanswered". The request is named by its type and fields, with secrets
+ * masked; it is not resent.
+ */
+export interface RequestNotSentReport {
+  message: typeof REQUEST_NOT_SENT_MESSAGE;
+  reason: RequestNotSentReason;
+  request: ProtocolRequest;
+}
+
+/** The "error" event of a request that was dropped; `request` should already have its secrets masked. */
+export function requestNotSentEvent(
+  request: ProtocolRequest,
+  reason: RequestNotSentReason,
+): ErrorEvent {
+  return { type: 'error', data: { message: REQUEST_NOT_SENT_MESSAGE, reason, request } };
+}
+
+/** Whether an error record (as the error stream carries it) reports a request that was not sent. */
+export function isRequestNotSentReport(value: unknown): value is RequestNotSentReport {
+  if (!isRecord(value) || value['message'] !== REQUEST_NOT_SENT_MESSAGE) {
+    return false;
+  }
+  const request = value['request'];
+  return (
+    typeof value['reason'] === 'string' && isRecord(request) && typeof request['type'] === 'number'
+  );
+}
+
 /** The "error" event of a frame whose write failed. */
 export function frameWriteErrorEvent(frame: FrameRecord): ErrorEvent {
   return { type: 'error', data: { data: frame } };
@@ -92,7 +133,10 @@ export type OpenEvent = { type: 'open' };
 export type CloseEvent = { type: 'close' };
 export type DataEvent = { type: 'data'; data: ProtocolMessage };
 export type DelayEvent = { type: 'delay'; data: string };
-export type ErrorEvent = { type: 'error'; data: FrameWriteError | SocketErrorReport };
+export type ErrorEvent = {
+  type: 'error';
+  data: FrameWriteError | SocketErrorReport | RequestNotSentReport;
+};
 
 /** Worker to main thread. */
 export type WorkerEvent = OpenEvent | CloseEvent | DataEvent | DelayEvent | ErrorEvent;
@@ -105,7 +149,9 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 }
 
 /** A command as it arrives from another thread: a record with a text `type`, or nothing usable. */
-export function isWorkerCommandLike(value: unknown): value is { type: string } & Record<string, unknown> {
+export function isWorkerCommandLike(
+  value: unknown,
+): value is { type: string } & Record<string, unknown> {
   return isRecord(value) && typeof value['type'] === 'string';
 }
 
@@ -115,7 +161,9 @@ export function isServerOnlineCheckRequest(value: unknown): value is ServerOnlin
 
 /** A request whose type is a whole message type number; its `data`, when present, must be a record. */
 export function isProtocolRequest(value: unknown): value is ProtocolRequest {
-  if (!isRecord(value)) return false;
+  if (!isRecord(value)) {
+    return false;
+  }
   const type = value['type'];
   const data = value['data'];
   return (

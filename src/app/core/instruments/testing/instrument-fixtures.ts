@@ -1,11 +1,22 @@
-// Small builders for the instrument tests: sensible defaults, overridden per case.
-import { CallPut, ExpirationPeriod, HedgeFlag, InstrumentStatus, OrderKind, TimeInForce } from '../../enums';
+// The builders of reference data for every test and benchmark: sensible defaults, overridden per case.
+// Each builder takes either its overrides and parent, or (for trees of many instruments, as the cache's
+// tests and benchmarks build) a product of `makeProduct` with the few fields that tell its members apart.
+import {
+  CallPut,
+  ExpirationPeriod,
+  HedgeFlag,
+  InstrumentStatus,
+  OrderKind,
+  Side,
+  TimeInForce,
+} from '../../enums';
 import { CustomSpreadInstrument, ICustomInstrument } from '../custom-spread-instrument';
 import { ExchangeModel, IExchange } from '../exchange-model';
 import { ExchangeSymbolModel, IExchangeSymbol } from '../exchange-symbol-model';
 import { FutureInstrument, IFutureInstrument } from '../future-instrument';
 import { FutureInstrumentSymbol, IFutureInstrumentSymbol } from '../future-instrument-symbol';
 import { IIndexInstrument, IndexInstrument } from '../index-instrument';
+import { MainFutureInstrument } from '../main-future-instrument';
 import { IIndexInstrumentSymbol, IndexInstrumentSymbol } from '../index-instrument-symbol';
 import { InstrumentNameTranslator } from '../instrument-name-utils';
 import { IOptionInstrument, OptionInstrument } from '../option-instrument';
@@ -13,8 +24,24 @@ import { IOptionInstrumentSymbol, OptionInstrumentSymbol } from '../option-instr
 import { IProductOptionGroup, OptionGroup } from '../option-group';
 import { IStrategyInstrument, StrategyInstrument } from '../strategy-instrument';
 import { IStrategyInstrumentSymbol, StrategyInstrumentSymbol } from '../strategy-instrument-symbol';
+import { ensureDefined } from '../../utils';
 
-export function makeExchange(overrides: Partial<IExchange> = {}): ExchangeModel {
+/** An exchange; given an id alone, a bare one named after it (for trees of many exchanges). */
+export function makeExchange(overrides: Partial<IExchange> | string = {}): ExchangeModel {
+  if (typeof overrides === 'string') {
+    return new ExchangeModel({
+      id: overrides,
+      dualPosition: true,
+      allowCloseToday: false,
+      needPriceForMarketOrder: false,
+      nameI18ns: { en: overrides },
+      tradingRule: {
+        timeInForces: [TimeInForce.GOOD_FOR_DAY],
+        hedgeFlags: [HedgeFlag.Speculation],
+        orderTypes: [OrderKind.LIMIT],
+      },
+    });
+  }
   return new ExchangeModel({
     id: 'NYMEX',
     dualPosition: false,
@@ -38,7 +65,65 @@ export function makeExchangeSymbol(
   overrides: Partial<IExchangeSymbol> = {},
   exchange: ExchangeModel = makeExchange(),
 ): ExchangeSymbolModel {
-  return new ExchangeSymbolModel({ id: 'ES-CL', nameI18ns: { 'zh-CN': '原油', en: 'Crude Oil' }, symbolGroup: 'CL', ...overrides }, exchange);
+  return new ExchangeSymbolModel(
+    {
+      id: 'ES-CL',
+      nameI18ns: { 'zh-CN': '原油', en: 'Crude Oil' },
+      symbolGroup: 'CL',
+      ...overrides,
+    },
+    exchange,
+  );
+}
+
+/** One product (symbol group) of an exchange with its future, option and strategy symbols. */
+export interface ProductFixture {
+  exchange: ExchangeModel;
+  exchangeSymbol: ExchangeSymbolModel;
+  futureSymbol: FutureInstrumentSymbol;
+  optionSymbol: OptionInstrumentSymbol;
+  strategySymbol: StrategyInstrumentSymbol;
+}
+
+export function makeProduct(
+  code = 'CL',
+  exchange: ExchangeModel = makeExchange('EX'),
+): ProductFixture {
+  const exchangeSymbol = new ExchangeSymbolModel(
+    { id: `${exchange.id()}.${code}`, symbolGroup: code },
+    exchange,
+  );
+  const common = {
+    currency: 'USD',
+    decimalPlaces: 2,
+    tickSizes: [{ t: 0.01 }],
+    symbolGroup: code,
+    contractSize: 1000,
+  };
+  const futureSymbol = new FutureInstrumentSymbol(
+    { ...common, id: `${code}.F`, symbolId: code },
+    exchangeSymbol,
+  );
+  const optionSymbol = new OptionInstrumentSymbol(
+    { ...common, id: `${code}.O`, symbolId: `${code}O` },
+    exchangeSymbol,
+  );
+  const strategySymbol = new StrategyInstrumentSymbol(
+    { ...common, id: `${code}.S`, symbolId: `${code}S` },
+    exchangeSymbol,
+  );
+  exchangeSymbol.setFutureInstrumentSymbol(futureSymbol);
+  exchangeSymbol.setStrategyInstrumentSymbol(strategySymbol);
+  return { exchange, exchangeSymbol, futureSymbol, optionSymbol, strategySymbol };
+}
+
+function isProduct(value: unknown): value is ProductFixture {
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'futureSymbol' in value &&
+    'exchangeSymbol' in value
+  );
 }
 
 const symbolDefaults = {
@@ -58,7 +143,16 @@ export function makeFutureSymbol(
   exchangeSymbol: ExchangeSymbolModel = makeExchangeSymbol(),
 ): FutureInstrumentSymbol {
   return new FutureInstrumentSymbol(
-    { id: 'PC-CL', symbolId: 'CL', contractSize: 1000, holidays: [], expirationIndex: NaN, weekdayIndex: NaN, ...symbolDefaults, ...overrides },
+    {
+      id: 'PC-CL',
+      symbolId: 'CL',
+      contractSize: 1000,
+      holidays: [],
+      expirationIndex: NaN,
+      weekdayIndex: NaN,
+      ...symbolDefaults,
+      ...overrides,
+    },
     exchangeSymbol,
   );
 }
@@ -68,7 +162,17 @@ export function makeOptionSymbol(
   exchangeSymbol: ExchangeSymbolModel = makeExchangeSymbol(),
 ): OptionInstrumentSymbol {
   return new OptionInstrumentSymbol(
-    { id: 'PC-LO', symbolId: 'CL', contractSize: 1000, holidays: [], expirationIndex: NaN, weekdayIndex: NaN, riskFreeRate: NaN, ...symbolDefaults, ...overrides },
+    {
+      id: 'PC-LO',
+      symbolId: 'CL',
+      contractSize: 1000,
+      holidays: [],
+      expirationIndex: NaN,
+      weekdayIndex: NaN,
+      riskFreeRate: NaN,
+      ...symbolDefaults,
+      ...overrides,
+    },
     exchangeSymbol,
   );
 }
@@ -77,17 +181,54 @@ export function makeStrategySymbol(
   overrides: Partial<IStrategyInstrumentSymbol> = {},
   exchangeSymbol: ExchangeSymbolModel = makeExchangeSymbol(),
 ): StrategyInstrumentSymbol {
-  return new StrategyInstrumentSymbol({ id: 'PC-CLS', symbolId: 'CLS', contractSize: 1000, holidays: [], ...symbolDefaults, ...overrides }, exchangeSymbol);
+  return new StrategyInstrumentSymbol(
+    {
+      id: 'PC-CLS',
+      symbolId: 'CLS',
+      contractSize: 1000,
+      holidays: [],
+      ...symbolDefaults,
+      ...overrides,
+    },
+    exchangeSymbol,
+  );
 }
 
 export function makeIndexSymbol(
   overrides: Partial<IIndexInstrumentSymbol> = {},
   exchangeSymbol: ExchangeSymbolModel = makeExchangeSymbol(),
 ): IndexInstrumentSymbol {
-  return new IndexInstrumentSymbol({ id: 'PC-IDX', symbolId: 'SPX', ...symbolDefaults, ...overrides }, exchangeSymbol);
+  return new IndexInstrumentSymbol(
+    { id: 'PC-IDX', symbolId: 'SPX', ...symbolDefaults, ...overrides },
+    exchangeSymbol,
+  );
 }
 
-export function makeFuture(overrides: Partial<IFutureInstrument> = {}, symbol: FutureInstrumentSymbol = makeFutureSymbol()): FutureInstrument {
+export function makeFuture(
+  overrides?: Partial<IFutureInstrument>,
+  symbol?: FutureInstrumentSymbol,
+): FutureInstrument;
+export function makeFuture(product: ProductFixture, id: string, month?: string): FutureInstrument;
+export function makeFuture(
+  first: Partial<IFutureInstrument> | ProductFixture = {},
+  second?: FutureInstrumentSymbol | string,
+  month = '202503',
+): FutureInstrument {
+  if (isProduct(first)) {
+    const id = String(second);
+    return new FutureInstrument(
+      {
+        id,
+        code: id,
+        productDate: month,
+        status: InstrumentStatus.CREATED,
+        expirationType: ExpirationPeriod.Month,
+      },
+      first.futureSymbol,
+    );
+  }
+  const overrides = first;
+  const symbol = second instanceof FutureInstrumentSymbol ? second : makeFutureSymbol();
   return new FutureInstrument(
     {
       id: 'CLH5',
@@ -105,7 +246,34 @@ export function makeFuture(overrides: Partial<IFutureInstrument> = {}, symbol: F
   );
 }
 
-export function makeOptionGroup(overrides: Partial<IProductOptionGroup> = {}, symbol: OptionInstrumentSymbol = makeOptionSymbol()): OptionGroup {
+export function makeMainFuture(id: string, target: FutureInstrument): MainFutureInstrument {
+  return new MainFutureInstrument({ id, status: InstrumentStatus.CREATED }, target);
+}
+
+export function makeOptionGroup(
+  overrides?: Partial<IProductOptionGroup>,
+  symbol?: OptionInstrumentSymbol,
+): OptionGroup;
+export function makeOptionGroup(product: ProductFixture, id: string, day?: number): OptionGroup;
+export function makeOptionGroup(
+  first: Partial<IProductOptionGroup> | ProductFixture = {},
+  second?: OptionInstrumentSymbol | string,
+  day = 21,
+): OptionGroup {
+  if (isProduct(first)) {
+    return new OptionGroup(
+      {
+        id: String(second),
+        expirationDate: { year: 2025, month: 3, day },
+        expirationType: ExpirationPeriod.Month,
+        status: InstrumentStatus.CREATED,
+        productDate: '202503',
+      },
+      first.optionSymbol,
+    );
+  }
+  const overrides = first;
+  const symbol = second instanceof OptionInstrumentSymbol ? second : makeOptionSymbol();
   return new OptionGroup(
     {
       id: 'G-CL-2503',
@@ -124,19 +292,114 @@ export function makeOptionGroup(overrides: Partial<IProductOptionGroup> = {}, sy
   );
 }
 
-export function makeOption(overrides: Partial<IOptionInstrument> = {}, group: OptionGroup = makeOptionGroup()): OptionInstrument {
-  return new OptionInstrument({ id: 'LO-C-70.5', code: 'LOH5 C70.5', encodingCollection: {}, callPutType: CallPut.CALL, strikePrice: 70.5, ...overrides }, group);
+export function makeOption(
+  overrides?: Partial<IOptionInstrument>,
+  group?: OptionGroup,
+): OptionInstrument;
+export function makeOption(
+  group: OptionGroup,
+  id: string,
+  callPut: CallPut,
+  strike: number,
+): OptionInstrument;
+export function makeOption(
+  first: Partial<IOptionInstrument> | OptionGroup = {},
+  second?: OptionGroup | string,
+  callPut: CallPut = CallPut.CALL,
+  strike = NaN,
+): OptionInstrument {
+  if (first instanceof OptionGroup) {
+    const id = String(second);
+    return new OptionInstrument({ id, code: id, callPutType: callPut, strikePrice: strike }, first);
+  }
+  const overrides = first;
+  const group = second instanceof OptionGroup ? second : makeOptionGroup();
+  return new OptionInstrument(
+    {
+      id: 'LO-C-70.5',
+      code: 'LOH5 C70.5',
+      encodingCollection: {},
+      callPutType: CallPut.CALL,
+      strikePrice: 70.5,
+      ...overrides,
+    },
+    group,
+  );
 }
 
-export function makeStrategy(overrides: Partial<IStrategyInstrument> = {}, symbol: StrategyInstrumentSymbol = makeStrategySymbol()): StrategyInstrument {
-  return new StrategyInstrument({ id: 'CLS-H5J5', code: 'CLS H5-J5', status: InstrumentStatus.CREATED, legs: [], ...overrides }, symbol);
+export function makeStrategy(
+  overrides?: Partial<IStrategyInstrument>,
+  symbol?: StrategyInstrumentSymbol,
+): StrategyInstrument;
+/** A two-leg calendar spread of a product: buys `near`, sells `far`. */
+export function makeStrategy(
+  product: ProductFixture,
+  id: string,
+  near: FutureInstrument,
+  far: FutureInstrument,
+): StrategyInstrument;
+export function makeStrategy(
+  first: Partial<IStrategyInstrument> | ProductFixture = {},
+  second?: StrategyInstrumentSymbol | string,
+  near?: FutureInstrument,
+  far?: FutureInstrument,
+): StrategyInstrument {
+  if (isProduct(first)) {
+    const id = String(second);
+    return new StrategyInstrument(
+      {
+        id,
+        code: id,
+        status: InstrumentStatus.CREATED,
+        expirationType: ExpirationPeriod.Month,
+        legs: [
+          { instrument: ensureDefined(near, 'near leg'), quantity: 1, side: Side.BID },
+          { instrument: ensureDefined(far, 'far leg'), quantity: 1, side: Side.ASK },
+        ],
+      },
+      first.strategySymbol,
+    );
+  }
+  const overrides = first;
+  const symbol = second instanceof StrategyInstrumentSymbol ? second : makeStrategySymbol();
+  return new StrategyInstrument(
+    { id: 'CLS-H5J5', code: 'CLS H5-J5', status: InstrumentStatus.CREATED, legs: [], ...overrides },
+    symbol,
+  );
 }
 
-export function makeIndex(overrides: Partial<IIndexInstrument> = {}, symbol: IndexInstrumentSymbol = makeIndexSymbol()): IndexInstrument {
-  return new IndexInstrument({ id: 'SPX', code: 'SPX', status: InstrumentStatus.CREATED, ...overrides }, symbol);
+export function makeIndex(
+  overrides: Partial<IIndexInstrument> = {},
+  symbol: IndexInstrumentSymbol = makeIndexSymbol(),
+): IndexInstrument {
+  return new IndexInstrument(
+    { id: 'SPX', code: 'SPX', status: InstrumentStatus.CREATED, ...overrides },
+    symbol,
+  );
 }
 
-export function makeCustomSpread(overrides: Partial<ICustomInstrument> = {}): CustomSpreadInstrument {
+export function makeCustomSpread(overrides?: Partial<ICustomInstrument>): CustomSpreadInstrument;
+/** One version of a custom spread series. */
+export function makeCustomSpread(
+  id: string,
+  seriesId: string,
+  versionId: number,
+): CustomSpreadInstrument;
+export function makeCustomSpread(
+  overrides: Partial<ICustomInstrument> | string = {},
+  seriesId = '',
+  versionId = NaN,
+): CustomSpreadInstrument {
+  if (typeof overrides === 'string') {
+    return new CustomSpreadInstrument({
+      id: overrides,
+      seriesId,
+      versionId,
+      name: overrides,
+      status: InstrumentStatus.CREATED,
+      decimalPlaces: 2,
+    });
+  }
   return new CustomSpreadInstrument({
     id: 'SP-1',
     status: InstrumentStatus.CREATED,

@@ -11,7 +11,9 @@ describeGatewaySet({ version: '3.13', kivGatewaysGetter, bundle: PROTOCOL_BUNDLE
 describe('schema of 3.13 under the shared gateways', () => {
   // A type check, failed by the compiler: the gateways are typed by the 3.14 classes and decode with these.
   it('has the reference, market and common messages of 3.14', () => {
-    expectTypeOf<typeof zeth_3_13.protobuf.reference>().toExtend<typeof zeth_uat.protobuf.reference>();
+    expectTypeOf<typeof zeth_3_13.protobuf.reference>().toExtend<
+      typeof zeth_uat.protobuf.reference
+    >();
     expectTypeOf<typeof zeth_3_13.protobuf.market>().toExtend<typeof zeth_uat.protobuf.market>();
     expectTypeOf<typeof zeth_3_13.protobuf.common>().toExtend<typeof zeth_uat.protobuf.common>();
   });

@@ -18,5 +18,12 @@ export function kivGatewaysGetter(
   referenceStatusService: ReferenceStatusSource,
   messageTranslateService: unknown,
 ): GatewayGetter {
-  return gatewaySet(connectionService, gatewayCache, serverGateway, auditService, referenceStatusService, messageTranslateService);
+  return gatewaySet(
+    connectionService,
+    gatewayCache,
+    serverGateway,
+    auditService,
+    referenceStatusService,
+    messageTranslateService,
+  );
 }

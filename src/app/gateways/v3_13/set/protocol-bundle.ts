@@ -1,10 +1,14 @@
-import { codec } from '../../../protocol/v3_13/schema';
+// The gateways decode reference and market payloads; the trading messages stay out of this bundle.
+import '../../../protocol/v3_13/market';
+import { codec } from '../../../protocol/v3_13/reference';
 import type { ProtocolBundle, WorkerFactory, WorkerLike } from '../../v3_14/connectors';
 
 // Each worker is its own static expression, so the bundler emits this version's workers as files of
 // their own and they start only when this set builds a connector.
 const createReferenceWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
   return new Worker(new URL('../../../workers/reference/reference-v3-13.worker', import.meta.url), {
     type: 'module',
     name,
@@ -12,17 +16,30 @@ const createReferenceWorker: WorkerFactory = (name) => {
 };
 
 const createMarketWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
   return new Worker(new URL('../../../workers/market/tarnholm-v3-13.worker', import.meta.url), {
     type: 'module',
     name,
   }) as unknown as WorkerLike;
 };
 
-/** Protocol version 3.13: its payload codec and its reference and market-data workers. */
+const createTradingWorker: WorkerFactory = (name) => {
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
+  return new Worker(new URL('../../../workers/trading/morvay-v3-13.worker', import.meta.url), {
+    type: 'module',
+    name,
+  }) as unknown as WorkerLike;
+};
+
+/** Protocol version 3.13: its payload codec and its reference, market-data and trading workers. */
 export const PROTOCOL_BUNDLE_V3_13: ProtocolBundle = Object.freeze({
   version: '3.13',
   codec,
   createReferenceWorker,
   createMarketWorker,
+  createTradingWorker,
 });

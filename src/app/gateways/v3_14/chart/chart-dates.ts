@@ -6,7 +6,9 @@ export function convertUTCToYYYYMMDD(ms: number): number {
 
 /** 00:00 UTC of a YYYYMMDD day; nothing for a value that is not a finite number. */
 export function convertYYYYMMDDToUTC(value: unknown): number | undefined {
-  if (typeof value !== 'number' || !Number.isFinite(value)) return undefined;
+  if (typeof value !== 'number' || !Number.isFinite(value)) {
+    return undefined;
+  }
   const year = Math.floor(value / 10000);
   const month = Math.floor((value % 10000) / 100);
   const day = value % 100;

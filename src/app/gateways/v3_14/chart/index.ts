@@ -1,4 +1,3 @@
-export * from './chart-types';
 export * from './chart-dates';
 export * from './resolution-type-converter';
 export * from './tarnholm-chart-gateway';

@@ -1,4 +1,4 @@
-import { AppResolutionType } from './chart-types';
+import { AppResolutionType } from '../../../core/gateway-api';
 
 /** `market.common.KlineBaseType` numbers. */
 export const KlineBaseType = {
@@ -22,15 +22,17 @@ const TO_SERVER: ReadonlyMap<string, number> = new Map<string, number>([
   [AppResolutionType.Year, KlineBaseType.YEAR],
 ]);
 
-const TO_APP: ReadonlyMap<number, AppResolutionType> = new Map([...TO_SERVER].map(([app, server]) => [server, app as AppResolutionType]));
+const TO_APP: ReadonlyMap<number, AppResolutionType> = new Map(
+  [...TO_SERVER].map(([app, server]) => [server, app as AppResolutionType]),
+);
 
 /** Pairs each resolution unit with the K-line base type of the same name; anything else has no partner. */
 export class ResolutionTypeConverter {
-  static zethType2ServerType(type: unknown): number | undefined {
+  public static zethType2ServerType(type: unknown): number | undefined {
     return typeof type === 'string' ? TO_SERVER.get(type) : undefined;
   }
 
-  static serverType2ZethType(baseType: unknown): AppResolutionType | undefined {
+  public static serverType2ZethType(baseType: unknown): AppResolutionType | undefined {
     return typeof baseType === 'number' ? TO_APP.get(baseType) : undefined;
   }
 }

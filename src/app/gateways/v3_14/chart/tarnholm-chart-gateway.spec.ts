@@ -1,10 +1,15 @@
 import { Subject } from 'rxjs';
 import { GatewayCache } from '../../../core/cache';
-import { ChartUpdateType, CONNECTION_NAMES } from '../../../core/connection';
+import { ChartUpdateType, CONNECTION_NAMES, RefCountedTopics } from '../../../core/connection';
 import { TarnholmMarketGateway } from '../market/tarnholm-market-gateway';
 import { dec, MARKET_INFO, T, TarnholmRig } from '../market/testing/tarnholm-rig';
 import { convertUTCToYYYYMMDD, convertYYYYMMDDToUTC } from './chart-dates';
-import { AppResolutionType, HistoryRequestError, type AppResolution, type CandleHistoryAnswer } from './chart-types';
+import {
+  AppResolutionType,
+  HistoryRequestError,
+  type AppResolution,
+  type CandleHistoryAnswer,
+} from '../../../core/gateway-api';
 import { TarnholmChartGateway } from './tarnholm-chart-gateway';
 
 const MINUTE_1: AppResolution = { type: AppResolutionType.Minute, interval: 1 };
@@ -14,7 +19,12 @@ const LATE_5_MARCH = Date.UTC(2024, 2, 5, 23, 30);
 
 function setup(opts: { referenceReady?: boolean } = {}) {
   const rig = new TarnholmRig(opts);
-  const gateway = new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options);
+  const gateway = new TarnholmChartGateway(
+    rig.referenceStatus,
+    rig.registry,
+    rig.agent,
+    rig.options,
+  );
   const states: boolean[] = [];
   gateway.stateChanged().subscribe((s) => states.push(s));
   gateway.connect(MARKET_INFO);
@@ -23,7 +33,11 @@ function setup(opts: { referenceReady?: boolean } = {}) {
 
 /** Subscribes a history request and records what it delivers. */
 function follow(stream: ReturnType<TarnholmChartGateway['getHistoryCandlesticks']>) {
-  const seen = { answers: [] as CandleHistoryAnswer[], completed: false, error: undefined as unknown };
+  const seen = {
+    answers: [] as CandleHistoryAnswer[],
+    completed: false,
+    error: undefined as unknown,
+  };
   const subscription = stream.subscribe({
     next: (a) => seen.answers.push(a),
     complete: () => (seen.completed = true),
@@ -52,13 +66,25 @@ describe('TarnholmChartGateway', () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
-  const lines = (spy: typeof warn | typeof error): string[] => spy.mock.calls.map((c: unknown[]) => c.map(String).join(''));
+  const lines = (spy: typeof warn | typeof error): string[] =>
+    spy.mock.calls.map((c: unknown[]) => c.map(String).join(''));
 
   describe('the connection shared with the market gateway', () => {
     it('both gateways use one connection and one worker, and both take the one sign-in answer', () => {
       const rig = new TarnholmRig();
-      const market = new TarnholmMarketGateway(rig.registry, rig.referenceStatus, new GatewayCache(), rig.agent, rig.options);
-      const chart = new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options);
+      const market = new TarnholmMarketGateway(
+        rig.registry,
+        rig.referenceStatus,
+        new GatewayCache(),
+        rig.agent,
+        rig.options,
+      );
+      const chart = new TarnholmChartGateway(
+        rig.referenceStatus,
+        rig.registry,
+        rig.agent,
+        rig.options,
+      );
       expect(rig.registry.refCount(CONNECTION_NAMES.market)).toBe(2);
       expect(rig.workers).toHaveLength(1);
       market.connect(MARKET_INFO);
@@ -79,10 +105,21 @@ describe('TarnholmChartGateway', () => {
 
     it('a gateway that joins a signed-in connection counts as signed in and says so to its subscribers', () => {
       const rig = new TarnholmRig();
-      const market = new TarnholmMarketGateway(rig.registry, rig.referenceStatus, new GatewayCache(), rig.agent, rig.options);
+      const market = new TarnholmMarketGateway(
+        rig.registry,
+        rig.referenceStatus,
+        new GatewayCache(),
+        rig.agent,
+        rig.options,
+      );
       market.connect(MARKET_INFO);
       rig.signIn();
-      const chart = new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options);
+      const chart = new TarnholmChartGateway(
+        rig.referenceStatus,
+        rig.registry,
+        rig.agent,
+        rig.options,
+      );
       const states: boolean[] = [];
       chart.stateChanged().subscribe((s) => states.push(s));
       expect(chart.loginStatue).toBe(true);
@@ -93,81 +130,109 @@ describe('TarnholmChartGateway', () => {
       rig.close();
       expect([market.loginStatue, chart.loginStatue]).toEqual([false, false]);
       expect(states).toEqual([true, false]);
-      const late = new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options);
+      const late = new TarnholmChartGateway(
+        rig.referenceStatus,
+        rig.registry,
+        rig.agent,
+        rig.options,
+      );
       expect(late.loginStatue).toBe(false);
     });
 
     const kinds = [
       {
         kind: 'market',
-        build: (rig: TarnholmRig) => new TarnholmMarketGateway(rig.registry, rig.referenceStatus, new GatewayCache(), rig.agent, rig.options),
+        build: (rig: TarnholmRig) =>
+          new TarnholmMarketGateway(
+            rig.registry,
+            rig.referenceStatus,
+            new GatewayCache(),
+            rig.agent,
+            rig.options,
+          ),
       },
-      { kind: 'chart', build: (rig: TarnholmRig) => new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options) },
+      {
+        kind: 'chart',
+        build: (rig: TarnholmRig) =>
+          new TarnholmChartGateway(rig.referenceStatus, rig.registry, rig.agent, rig.options),
+      },
     ];
 
-    it.each(kinds)('the $kind gateway reports a pending reconnect and can cut its wait short', ({ build }) => {
-      const rig = new TarnholmRig();
-      const gateway = build(rig);
-      gateway.connect(MARKET_INFO);
-      rig.signIn();
-      expect(gateway.getReconnectStatus()).toBe(false);
-      rig.close();
-      expect(gateway.getReconnectStatus()).toBe(true);
-      const opens = () => rig.commands().filter((c) => c.type === 'open').length;
-      expect(opens()).toBe(1);
-      gateway.doReconnect(true);
-      expect(opens()).toBe(2);
-      // The timed attempt was replaced, not added to.
-      rig.scheduler.advanceBy(10_000);
-      expect(opens()).toBe(2);
-      rig.signIn();
-      expect(gateway.getReconnectStatus()).toBe(false);
-      expect(gateway.loginStatue).toBe(true);
-      gateway.gatewayOnDestroy();
-    });
+    it.each(kinds)(
+      'the $kind gateway reports a pending reconnect and can cut its wait short',
+      ({ build }) => {
+        const rig = new TarnholmRig();
+        const gateway = build(rig);
+        gateway.connect(MARKET_INFO);
+        rig.signIn();
+        expect(gateway.getReconnectStatus()).toBe(false);
+        rig.close();
+        expect(gateway.getReconnectStatus()).toBe(true);
+        const opens = () => rig.commands().filter((c) => c.type === 'open').length;
+        expect(opens()).toBe(1);
+        gateway.doReconnect(true);
+        expect(opens()).toBe(2);
+        // The timed attempt was replaced, not added to.
+        rig.scheduler.advanceBy(10_000);
+        expect(opens()).toBe(2);
+        rig.signIn();
+        expect(gateway.getReconnectStatus()).toBe(false);
+        expect(gateway.loginStatue).toBe(true);
+        gateway.gatewayOnDestroy();
+      },
+    );
 
-    it.each(kinds)('the $kind gateway sends the market login on request with the current token, until destroyed', ({ build }) => {
-      const rig = new TarnholmRig();
-      const gateway = build(rig);
-      gateway.connect(MARKET_INFO);
-      rig.signIn();
-      rig.agent.accessToken = 'access-2';
-      gateway.sendLoginRequest();
-      expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST).map((r) => r.data)).toEqual([{ token: 'access-1' }, { token: 'access-2' }]);
-      const other = build(rig);
-      gateway.gatewayOnDestroy();
-      gateway.sendLoginRequest();
-      expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toHaveLength(2);
-      other.gatewayOnDestroy();
-    });
+    it.each(kinds)(
+      'the $kind gateway sends the market login on request with the current token, until destroyed',
+      ({ build }) => {
+        const rig = new TarnholmRig();
+        const gateway = build(rig);
+        gateway.connect(MARKET_INFO);
+        rig.signIn();
+        rig.agent.accessToken = 'access-2';
+        gateway.sendLoginRequest();
+        expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST).map((r) => r.data)).toEqual([
+          { token: 'access-1' },
+          { token: 'access-2' },
+        ]);
+        const other = build(rig);
+        gateway.gatewayOnDestroy();
+        gateway.sendLoginRequest();
+        expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toHaveLength(2);
+        other.gatewayOnDestroy();
+      },
+    );
 
     it.each([
       { connected: true, ready: true, held: false },
       { connected: true, ready: false, held: true },
       { connected: false, ready: true, held: true },
       { connected: false, ready: false, held: true },
-    ])('built while reference data is connected $connected and ready $ready, holds back from the start: $held', ({ connected, ready, held }) => {
-      const rig = new TarnholmRig();
-      // Change streams without a current value, like the status service's: only the flags tell the start.
-      const flags = { connected, ready };
-      const connected$ = new Subject<boolean>();
-      const ready$ = new Subject<boolean>();
-      const status = {
-        connected: () => flags.connected,
-        referenceReady: () => flags.ready,
-        connectionStatusChange: () => connected$.asObservable(),
-        referenceReadyStatusChange: () => ready$.asObservable(),
-      };
-      const gateway = new TarnholmChartGateway(status, rig.registry, rig.agent, rig.options);
-      gateway.connect(MARKET_INFO);
-      rig.signIn();
-      expect(gateway.loginStatue).toBe(!held);
-      flags.connected = true;
-      connected$.next(true);
-      flags.ready = true;
-      ready$.next(true);
-      expect(gateway.loginStatue).toBe(true);
-    });
+    ])(
+      'built while reference data is connected $connected and ready $ready, holds back from the start: $held',
+      ({ connected, ready, held }) => {
+        const rig = new TarnholmRig();
+        // Change streams without a current value, like the status service's: only the flags tell the start.
+        const flags = { connected, ready };
+        const connectedSubject = new Subject<boolean>();
+        const readySubject = new Subject<boolean>();
+        const status = {
+          connected: () => flags.connected,
+          referenceReady: () => flags.ready,
+          connectionStatusChange: () => connectedSubject.asObservable(),
+          referenceReadyStatusChange: () => readySubject.asObservable(),
+        };
+        const gateway = new TarnholmChartGateway(status, rig.registry, rig.agent, rig.options);
+        gateway.connect(MARKET_INFO);
+        rig.signIn();
+        expect(gateway.loginStatue).toBe(!held);
+        flags.connected = true;
+        connectedSubject.next(true);
+        flags.ready = true;
+        readySubject.next(true);
+        expect(gateway.loginStatue).toBe(true);
+      },
+    );
 
     it('holds the sign-in answer and history answers until reference data is ready', () => {
       const { rig, gateway } = setup({ referenceReady: false });
@@ -177,11 +242,22 @@ describe('TarnholmChartGateway', () => {
       rig.referenceStatus.setReady(true, true);
       expect(gateway.loginStatue).toBe(true);
       rig.time = 5;
-      const seen = follow(gateway.getHistoryCandlesticks({ instrumentId: 'CL2503', resolution: MINUTE_1, countBack: 10 }));
-      rig.referenceStatus.ready$.next(false);
-      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { requestId: 'CL2503:41:1:5', productId: 'CL2503', baseType: 41, interval: 1 });
+      const seen = follow(
+        gateway.getHistoryCandlesticks({
+          instrumentId: 'CL2503',
+          resolution: MINUTE_1,
+          countBack: 10,
+        }),
+      );
+      rig.referenceStatus.readySubject.next(false);
+      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, {
+        requestId: 'CL2503:41:1:5',
+        productId: 'CL2503',
+        baseType: 41,
+        interval: 1,
+      });
       expect(seen.answers).toHaveLength(0);
-      rig.referenceStatus.ready$.next(true);
+      rig.referenceStatus.readySubject.next(true);
       expect(seen.answers).toHaveLength(1);
     });
   });
@@ -220,7 +296,14 @@ describe('TarnholmChartGateway', () => {
       expect(rig.requestsOf(T.MESSAGE_TYPE_KLINE_REQUEST)).toEqual([
         {
           type: T.MESSAGE_TYPE_KLINE_REQUEST,
-          data: { productId: 'CL2503', baseType, interval: 1, requestId: `CL2503:${baseType}:1:1709000000123`, count: 300, ...end },
+          data: {
+            productId: 'CL2503',
+            baseType,
+            interval: 1,
+            requestId: `CL2503:${baseType}:1:1709000000123`,
+            count: 300,
+            ...end,
+          },
         },
       ]);
     });
@@ -239,24 +322,39 @@ describe('TarnholmChartGateway', () => {
         interval: 1,
         beginTime: { seconds: 1000, nanos: 500_000_000 },
       });
-      expect(lines(warn)).toContain('[TarnholmChartGateway] resolveChartResolution: reset 1 for not a valid interval 0.5');
+      expect(lines(warn)).toContain(
+        '[TarnholmChartGateway] resolveChartResolution: reset 1 for not a valid interval 0.5',
+      );
     });
 
     it.each([
       ['not signed in', false, MINUTE_1],
-      ['a resolution without a base type', true, { type: 'Second' as AppResolutionType, interval: 1 }],
-    ])('%s: nothing is sent and the stream completes without an answer', (_, signedIn, resolution) => {
-      const { rig, gateway } = setup();
-      if (signedIn) rig.signIn();
-      const seen = follow(gateway.getHistoryCandlesticks({ instrumentId: 'CL2503', resolution, countBack: 1 }));
-      expect(rig.requestsOf(T.MESSAGE_TYPE_KLINE_REQUEST)).toEqual([]);
-      expect(seen).toMatchObject({ answers: [], completed: true, error: undefined });
-    });
+      [
+        'a resolution without a base type',
+        true,
+        { type: 'Second' as AppResolutionType, interval: 1 },
+      ],
+    ])(
+      '%s: nothing is sent and the stream completes without an answer',
+      (_, signedIn, resolution) => {
+        const { rig, gateway } = setup();
+        if (signedIn) {
+          rig.signIn();
+        }
+        const seen = follow(
+          gateway.getHistoryCandlesticks({ instrumentId: 'CL2503', resolution, countBack: 1 }),
+        );
+        expect(rig.requestsOf(T.MESSAGE_TYPE_KLINE_REQUEST)).toEqual([]);
+        expect(seen).toMatchObject({ answers: [], completed: true, error: undefined });
+      },
+    );
   });
 
   describe('history answers', () => {
     function request(gateway: TarnholmChartGateway, resolution = MINUTE_1) {
-      return follow(gateway.getHistoryCandlesticks({ instrumentId: 'CL2503', resolution, countBack: 100 }));
+      return follow(
+        gateway.getHistoryCandlesticks({ instrumentId: 'CL2503', resolution, countBack: 100 }),
+      );
     }
 
     it('delivers the candles in the server order, named by the answer, and completes', () => {
@@ -278,12 +376,30 @@ describe('TarnholmChartGateway', () => {
           resolution: { type: AppResolutionType.Minute, interval: 5 },
           type: ChartUpdateType.CandleStick,
           data: [
-            { timestamp: Date.UTC(2024, 2, 5, 9, 2), open: 69, close: 70, high: 71, low: 68, quantity: 7 },
-            { timestamp: Date.UTC(2024, 2, 5, 9, 1), open: 70, close: 71, high: 72, low: 69, quantity: 7 },
+            {
+              timestamp: Date.UTC(2024, 2, 5, 9, 2),
+              open: 69,
+              close: 70,
+              high: 71,
+              low: 68,
+              quantity: 7,
+            },
+            {
+              timestamp: Date.UTC(2024, 2, 5, 9, 1),
+              open: 70,
+              close: 71,
+              high: 72,
+              low: 69,
+              quantity: 7,
+            },
           ],
         },
       ]);
-      expect(lines(warn).some((l) => l.startsWith('[TarnholmChartGateway] resolveCandlesticks: invalid candlestick'))).toBe(true);
+      expect(
+        lines(warn).some((l) =>
+          l.startsWith('[TarnholmChartGateway] resolveCandlesticks: invalid candlestick'),
+        ),
+      ).toBe(true);
     });
 
     it('places dated candles at 00:00 UTC of their date', () => {
@@ -291,7 +407,13 @@ describe('TarnholmChartGateway', () => {
       rig.signIn();
       const seen = request(gateway, DAY_1);
       const requestId = rig.requestsOf(T.MESSAGE_TYPE_KLINE_REQUEST)[0]?.data?.['requestId'];
-      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { requestId, productId: 'CL2503', baseType: 61, interval: 1, items: [{ date: 20240229 }] });
+      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, {
+        requestId,
+        productId: 'CL2503',
+        baseType: 61,
+        interval: 1,
+        items: [{ date: 20240229 }],
+      });
       expect(seen.answers[0]?.data.map((c) => c.timestamp)).toEqual([Date.UTC(2024, 1, 29)]);
     });
 
@@ -300,7 +422,12 @@ describe('TarnholmChartGateway', () => {
       rig.signIn();
       rig.time = 1;
       const seen = request(gateway);
-      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { requestId: 'CL2503:41:1:1', productId: 'CL2503', baseType: 41, interval: 1 });
+      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, {
+        requestId: 'CL2503:41:1:1',
+        productId: 'CL2503',
+        baseType: 41,
+        interval: 1,
+      });
       expect(seen.answers[0]?.data).toEqual([]);
       expect(seen.completed).toBe(true);
     });
@@ -317,20 +444,47 @@ describe('TarnholmChartGateway', () => {
       rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { ...answer, productId: 'B' });
       expect(second.answers[0]?.instrumentId).toBe('B');
       rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { ...answer, productId: 'C' });
-      expect(lines(warn)).toContain('[TarnholmChartGateway] receive: MESSAGE_TYPE_KLINE_RESPONSE -> unknown KLineResponse CL2503:41:1:9');
+      expect(lines(warn)).toContain(
+        '[TarnholmChartGateway] receive: MESSAGE_TYPE_KLINE_RESPONSE -> unknown KLineResponse CL2503:41:1:9',
+      );
     });
 
-    it('reports an answer whose resolution cannot be read as a failure, not as no candles', () => {
-      const { rig, gateway } = setup();
-      rig.signIn();
-      rig.time = 3;
-      const seen = request(gateway);
-      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { requestId: 'CL2503:41:1:3', productId: 'CL2503', items: [klineItem(1, 1)] });
-      expect(seen.answers).toEqual([]);
-      expect(seen.error).toBeInstanceOf(HistoryRequestError);
-      expect((seen.error as HistoryRequestError).requestId).toBe('CL2503:41:1:3');
-      expect(lines(error).some((l) => l.includes('toZethResolution error not a valid resolution type null'))).toBe(true);
-    });
+    it.each([
+      ['absent', {}],
+      ['unknown', { baseType: 99, interval: 1 }],
+    ])(
+      'completes an answer whose base type is %s with no candles, under the request instrument and resolution',
+      (_name, fields) => {
+        const { rig, gateway } = setup();
+        rig.signIn();
+        rig.time = 3;
+        const seen = request(gateway, DAY_1);
+        const id = 'CL2503:61:1:3';
+        rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, {
+          requestId: id,
+          productId: 'OTHER',
+          items: [klineItem(1, 1)],
+          ...fields,
+        });
+        expect(seen.answers).toEqual([
+          {
+            instrumentId: 'CL2503',
+            resolution: DAY_1,
+            type: ChartUpdateType.CandleStick,
+            data: [],
+          },
+        ]);
+        expect(seen).toMatchObject({ completed: true, error: undefined });
+        expect(
+          lines(error).some((l) =>
+            l.includes('toZethResolution error not a valid resolution type'),
+          ),
+        ).toBe(true);
+        // the request is answered: a repeated answer finds nothing to deliver to
+        rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { requestId: id, baseType: 61, interval: 1 });
+        expect(seen.answers).toHaveLength(1);
+      },
+    );
 
     it('ends pending requests with an error when the connection drops', () => {
       const { rig, gateway } = setup();
@@ -339,7 +493,9 @@ describe('TarnholmChartGateway', () => {
       rig.close();
       for (const seen of pending) {
         expect(seen.error).toBeInstanceOf(HistoryRequestError);
-        expect((seen.error as Error).message).toMatch(/^market connection lost before the history answer CL2503:41:1:/);
+        expect((seen.error as Error).message).toMatch(
+          /^market connection lost before the history answer CL2503:41:1:/,
+        );
       }
     });
 
@@ -357,7 +513,11 @@ describe('TarnholmChartGateway', () => {
       rig.time = 4;
       const seen = request(gateway);
       seen.subscription.unsubscribe();
-      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, { requestId: 'CL2503:41:1:4', baseType: 41, interval: 1 });
+      rig.push(T.MESSAGE_TYPE_KLINE_RESPONSE, {
+        requestId: 'CL2503:41:1:4',
+        baseType: 41,
+        interval: 1,
+      });
       expect(seen.answers).toEqual([]);
       expect(lines(warn).some((l) => l.includes('unknown KLineResponse CL2503:41:1:4'))).toBe(true);
     });
@@ -382,19 +542,37 @@ describe('TarnholmChartGateway', () => {
             instrumentId: 'CL2503',
             resolution: MINUTE_1,
             type: ChartUpdateType.CandleStick,
-            data: { timestamp: Date.UTC(2024, 2, 5, 9, 3), open: 69, close: 70, high: 71, low: 68, quantity: 7 },
+            data: {
+              timestamp: Date.UTC(2024, 2, 5, 9, 3),
+              open: 69,
+              close: 70,
+              high: 71,
+              low: 68,
+              quantity: 7,
+            },
           },
           {
             instrumentId: 'CL2506',
             resolution: DAY_1,
             type: ChartUpdateType.CandleStick,
-            data: { timestamp: Date.UTC(2024, 2, 5), open: NaN, close: 5, high: NaN, low: NaN, quantity: NaN },
+            data: {
+              timestamp: Date.UTC(2024, 2, 5),
+              open: NaN,
+              close: 5,
+              high: NaN,
+              low: NaN,
+              quantity: NaN,
+            },
           },
         ],
         [],
       ]);
-      expect(lines(warn).some((l) => l.includes('MESSAGE_TYPE_KLINE_UPDATE -> empty candlestick for'))).toBe(true);
-      expect(lines(warn)).toContain('[TarnholmChartGateway] toZethResolution: reset 1 for not a valid interval null');
+      expect(
+        lines(warn).some((l) => l.includes('MESSAGE_TYPE_KLINE_UPDATE -> empty candlestick for')),
+      ).toBe(true);
+      expect(lines(warn)).toContain(
+        '[TarnholmChartGateway] toZethResolution: reset 1 for not a valid interval null',
+      );
     });
 
     it('emits an intraday history with the amount field as the average price', () => {
@@ -411,14 +589,19 @@ describe('TarnholmChartGateway', () => {
         {
           instrumentId: 'CL2503',
           previousPrice: 69,
-          data: [{ price: 70, timestamp: Date.UTC(2024, 2, 5, 9, 0), quantity: 7, averagePrice: 69.5 }],
+          data: [
+            { price: 70, timestamp: Date.UTC(2024, 2, 5, 9, 0), quantity: 7, averagePrice: 69.5 },
+          ],
         },
       ]);
     });
 
     it.each([
       ['without a product id', { data: { type: 2055, data: new Uint8Array(0) } }],
-      ['the empty list the worker posts for an accepted subscription', { data: { type: 2055, data: [] } }],
+      [
+        'the empty list the worker posts for an accepted subscription',
+        { data: { type: 2055, data: [] } },
+      ],
     ])('drops an intraday history %s with a warning', (_, event) => {
       const { rig, gateway } = setup();
       const histories: unknown[] = [];
@@ -426,7 +609,9 @@ describe('TarnholmChartGateway', () => {
       rig.signIn();
       rig.worker.emit({ type: 'data', ...event });
       expect(histories).toEqual([]);
-      expect(lines(warn)).toContain('[TarnholmChartGateway]kiv connection.receive: data null incorrect for 2055');
+      expect(lines(warn)).toContain(
+        '[TarnholmChartGateway]kiv connection.receive: data null incorrect for 2055',
+      );
     });
 
     it('emits a batch of intraday updates, skipping those without product or item', () => {
@@ -444,11 +629,18 @@ describe('TarnholmChartGateway', () => {
           {
             instrumentId: 'CL2503',
             previousPrice: 69,
-            data: { price: 70, timestamp: Date.UTC(2024, 2, 5, 9, 1), quantity: 7, averagePrice: NaN },
+            data: {
+              price: 70,
+              timestamp: Date.UTC(2024, 2, 5, 9, 1),
+              quantity: 7,
+              averagePrice: NaN,
+            },
           },
         ],
       ]);
-      expect(lines(warn)).toContain('[TarnholmChartGateway]kiv connection.receive: data null incorrect for 2050');
+      expect(lines(warn)).toContain(
+        '[TarnholmChartGateway]kiv connection.receive: data null incorrect for 2050',
+      );
     });
   });
 
@@ -463,8 +655,14 @@ describe('TarnholmChartGateway', () => {
       gateway.subscribeTimeLineChart('CL2503');
       gateway.unSubscribeTimeLineChart('CL2503');
       expect(rig.requests()).toEqual([
-        { type: T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, data: { productId: 'CL2503', baseType: 41, interval: 5 } },
-        { type: T.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST, data: { productId: 'CL2503', baseType: 61, interval: 1 } },
+        {
+          type: T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST,
+          data: { productId: 'CL2503', baseType: 41, interval: 5 },
+        },
+        {
+          type: T.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST,
+          data: { productId: 'CL2503', baseType: 61, interval: 1 },
+        },
         {
           type: T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST,
           data: { productId: 'CL2503', requestId: 'CL2503:IntradayKlineItem:77' },
@@ -487,6 +685,41 @@ describe('TarnholmChartGateway', () => {
       expect(lines(error)).toContain(
         '[TarnholmChartGateway] unsubscribeCandlestick: resolveChartResolution error not a valid resolution type Tick',
       );
+    });
+
+    it('counted per instrument and resolution above it, is asked for once per key again after a reconnect', () => {
+      const { rig, gateway } = setup();
+      type Key = { instrumentId: string; resolution: AppResolution };
+      const candles = new RefCountedTopics<Key>(
+        {
+          subscribe: (keys) =>
+            keys.forEach((k) => gateway.subscribeCandlestick(k.instrumentId, k.resolution)),
+          unsubscribe: (keys) =>
+            keys.forEach((k) => gateway.unsubscribeCandlestick(k.instrumentId, k.resolution)),
+        },
+        (k) => `${k.instrumentId}/${k.resolution.type}/${k.resolution.interval}`,
+      );
+      gateway.stateChanged().subscribe((signedIn) => {
+        if (signedIn) {
+          candles.resubscribeAll();
+        }
+      });
+      rig.signIn();
+      const chartA = candles.hold([{ instrumentId: 'CL2503', resolution: MINUTE_1 }]);
+      const chartB = candles.hold([{ instrumentId: 'CL2503', resolution: { ...MINUTE_1 } }]);
+      rig.close();
+      rig.clearCommands();
+      rig.signIn();
+      chartA.release();
+      const kline = (type: number) => rig.requestsOf(type).map((r) => r.data);
+      expect(kline(T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST)).toEqual([
+        { productId: 'CL2503', baseType: 41, interval: 1 },
+      ]);
+      expect(kline(T.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST)).toEqual([]);
+      chartB.release();
+      expect(kline(T.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST)).toEqual([
+        { productId: 'CL2503', baseType: 41, interval: 1 },
+      ]);
     });
   });
 });

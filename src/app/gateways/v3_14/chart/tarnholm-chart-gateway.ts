@@ -1,5 +1,9 @@
 import { EMPTY, Observable, Subject, Subscription, type Subscriber } from 'rxjs';
-import { ChartUpdateType, type ConnectInfo, type ConnectionRegistry } from '../../../core/connection';
+import {
+  ChartUpdateType,
+  type ConnectInfo,
+  type ConnectionRegistry,
+} from '../../../core/connection';
 import { CommonUtils } from '../../../core/utils';
 import { dateTimeToMillis, decimalToNumber, longToNumber, MessageType } from '../../../protocol';
 import type { zeth_uat } from '../../../protocol/v3_14/schema';
@@ -15,7 +19,6 @@ import {
   type ReferenceStatusSource,
   type TarnholmGatewayOptions,
 } from '../market/tarnholm-link';
-import { convertUTCToYYYYMMDD, convertYYYYMMDDToUTC } from './chart-dates';
 import {
   AppResolutionType,
   HistoryRequestError,
@@ -23,11 +26,13 @@ import {
   type CandleHistoryAnswer,
   type CandleUpdate,
   type ChartCandle,
+  type ChartGatewayApi,
   type HistoryCandlesRequest,
   type TimeLineHistory,
   type TimeLinePoint,
   type TimeLineUpdate,
-} from './chart-types';
+} from '../../../core/gateway-api';
+import { convertUTCToYYYYMMDD, convertYYYYMMDDToUTC } from './chart-dates';
 import { ResolutionTypeConverter } from './resolution-type-converter';
 
 const T = MessageType;
@@ -74,21 +79,33 @@ export function getCandlestickCategory(type: unknown): CandlestickCategory {
 }
 
 /** The server's form of a resolution; throws for a type without a base type. */
-export function toServerResolution(resolution: AppResolution): { baseType: number; interval: number } {
+export function toServerResolution(resolution: AppResolution): {
+  baseType: number;
+  interval: number;
+} {
   const baseType = ResolutionTypeConverter.zethType2ServerType(resolution?.type);
-  if (!Number.isInteger(baseType)) throw new Error(`not a valid resolution type ${String(resolution?.type)}`);
+  if (!Number.isInteger(baseType)) {
+    throw new Error(`not a valid resolution type ${String(resolution?.type)}`);
+  }
   let interval = resolution.interval;
   if (!Number.isInteger(interval)) {
-    console.warn(`[${TAG}] resolveChartResolution: reset 1 for not a valid interval ${String(interval)}`);
+    console.warn(
+      `[${TAG}] resolveChartResolution: reset 1 for not a valid interval ${String(interval)}`,
+    );
     interval = 1;
   }
   return { baseType: baseType as number, interval };
 }
 
 /** The app's resolution of a K-line answer or update; throws for a base type without a resolution. */
-export function toZethResolution(message: { baseType?: number | null; interval?: number | null }): AppResolution {
+export function toZethResolution(message: {
+  baseType?: number | null;
+  interval?: number | null;
+}): AppResolution {
   const type = ResolutionTypeConverter.serverType2ZethType(message.baseType);
-  if (type === undefined) throw new Error(`not a valid resolution type ${String(message.baseType)}`);
+  if (type === undefined) {
+    throw new Error(`not a valid resolution type ${String(message.baseType)}`);
+  }
   let interval = message.interval;
   if (!Number.isInteger(interval)) {
     console.warn(`[${TAG}] toZethResolution: reset 1 for not a valid interval ${String(interval)}`);
@@ -146,17 +163,17 @@ function safeJSON(value: unknown): string {
  * The chart gateway of the market-data server: history candles paired with their requests by request id, live
  * candle updates and intraday lines, over the connection it shares with the market gateway.
  */
-export class TarnholmChartGateway {
-  readonly ConnectionName: string;
+export class TarnholmChartGateway implements ChartGatewayApi {
+  public readonly ConnectionName: string;
   private readonly link: TarnholmLink;
   private readonly now: () => number;
   private readonly subscriptions = new Subscription();
   private historyMappingInfo: HistoryMapping[] = [];
   private destroyed = false;
 
-  private readonly realtime$ = new Subject<CandleUpdate[]>();
-  private readonly timeLineHistory$ = new Subject<TimeLineHistory>();
-  private readonly timeLineRealtime$ = new Subject<TimeLineUpdate[]>();
+  private readonly realtimeSubject = new Subject<CandleUpdate[]>();
+  private readonly timeLineHistorySubject = new Subject<TimeLineHistory>();
+  private readonly timeLineRealtimeSubject = new Subject<TimeLineUpdate[]>();
 
   constructor(
     referenceStatusService: ReferenceStatusSource,
@@ -165,96 +182,126 @@ export class TarnholmChartGateway {
     options: TarnholmGatewayOptions = {},
   ) {
     this.now = options.now ?? (() => Date.now());
-    this.link = new TarnholmLink(TAG, connectionService, referenceStatusService, serverGateway, options, {
-      connectionLost: () => this.endPendingHistory('market connection lost before the history answer'),
-    });
+    this.link = new TarnholmLink(
+      TAG,
+      connectionService,
+      referenceStatusService,
+      serverGateway,
+      options,
+      {
+        connectionLost: () =>
+          this.endPendingHistory('market connection lost before the history answer'),
+      },
+    );
     this.ConnectionName = this.link.ConnectionName;
     this.subscriptions.add(this.link.messages().subscribe((message) => this.receive(message)));
   }
 
-  get loginStatue(): boolean {
+  public get loginStatue(): boolean {
     return this.link.loginStatue;
   }
 
-  gatewayOnDestroy(): void {
-    if (this.destroyed) return;
+  public gatewayOnDestroy(): void {
+    if (this.destroyed) {
+      return;
+    }
     this.destroyed = true;
     this.subscriptions.unsubscribe();
     // Whoever waits goes away with the gateway: end the requests without an answer rather than with a failure.
     const pending = this.historyMappingInfo;
     this.historyMappingInfo = [];
-    for (const entry of pending) entry.updater.complete();
+    for (const entry of pending) {
+      entry.updater.complete();
+    }
     this.link.destroy();
-    this.realtime$.complete();
-    this.timeLineHistory$.complete();
-    this.timeLineRealtime$.complete();
+    this.realtimeSubject.complete();
+    this.timeLineHistorySubject.complete();
+    this.timeLineRealtimeSubject.complete();
   }
 
-  stateChanged(): Observable<boolean> {
+  public stateChanged(): Observable<boolean> {
     return this.link.stateChanged();
   }
 
   /** Automatic reconnection stays on: the chart's connection is the market's. */
-  connect(connectInfo: ConnectInfo): void {
+  public connect(connectInfo: ConnectInfo): void {
     this.link.connection.connect(connectInfo);
   }
 
-  disconnect(): void {
+  public disconnect(): void {
     this.link.connection.disconnect();
   }
 
-  doReconnect(force = false): void {
+  public doReconnect(force = false): void {
     this.link.connection.doReconnect(force);
   }
 
-  getReconnectStatus(): boolean {
+  public getReconnectStatus(): boolean {
     return this.link.connection.getReconnectStatus();
   }
 
   /** Asks for the market sign-in now; it also goes out by itself on every "open" once the agent login is up. */
-  sendLoginRequest(): void {
+  public sendLoginRequest(): void {
     this.link.sendLoginRequest();
   }
 
-  getSupportedResolutions(): AppResolution[] {
+  public getSupportedResolutions(): AppResolution[] {
     return SUPPORTED_RESOLUTIONS.map((resolution) => ({ ...resolution }));
   }
 
-  realtimeData(): Observable<CandleUpdate[]> {
-    return this.realtime$.asObservable();
+  public realtimeData(): Observable<CandleUpdate[]> {
+    return this.realtimeSubject.asObservable();
   }
 
-  timeLineHistoryData(): Observable<TimeLineHistory> {
-    return this.timeLineHistory$.asObservable();
+  public timeLineHistoryData(): Observable<TimeLineHistory> {
+    return this.timeLineHistorySubject.asObservable();
   }
 
-  timeLineRealtimeData(): Observable<TimeLineUpdate[]> {
-    return this.timeLineRealtime$.asObservable();
+  public timeLineRealtimeData(): Observable<TimeLineUpdate[]> {
+    return this.timeLineRealtimeSubject.asObservable();
   }
 
   /**
-   * Sends the request at once and delivers its one answer to the subscriber, then completes. The stream errors
-   * when the answer cannot be read or the connection drops first; while not signed in it completes at once.
+   * Sends the request at once and delivers its one answer to the subscriber, then completes; an answer whose
+   * resolution cannot be read delivers no candles. The stream errors when the connection drops first; while
+   * not signed in it completes at once.
    */
-  getHistoryCandlesticks(request: HistoryCandlesRequest): Observable<CandleHistoryAnswer> {
-    if (!this.link.loginStatue) return EMPTY;
+  public getHistoryCandlesticks(request: HistoryCandlesRequest): Observable<CandleHistoryAnswer> {
+    if (!this.link.loginStatue) {
+      return EMPTY;
+    }
     const { instrumentId, resolution, from, to, countBack } = request;
     let server: { baseType: number; interval: number };
     try {
       server = toServerResolution(resolution);
     } catch (error) {
-      console.error(`[${TAG}] getHistoryCandlesticks: resolveChartResolution error ${describeError(error)}`);
+      console.error(
+        `[${TAG}] getHistoryCandlesticks: resolveChartResolution error ${describeError(error)}`,
+      );
       return EMPTY;
     }
     const { baseType, interval } = server;
-    console.log(`[${TAG}] getHistoryCandlesticks: ${JSON.stringify({ instrumentId, to, baseType, interval })}`);
+    console.log(
+      `[${TAG}] getHistoryCandlesticks: ${JSON.stringify({ instrumentId, to, baseType, interval })}`,
+    );
     const id = `${instrumentId}:${baseType}:${interval}:${this.now()}`;
-    const data: Record<string, unknown> = { productId: instrumentId, baseType, interval, requestId: id, count: countBack };
+    const data: Record<string, unknown> = {
+      productId: instrumentId,
+      baseType,
+      interval,
+      requestId: id,
+      count: countBack,
+    };
     if (Number.isInteger(to)) {
-      if (getCandlestickCategory(resolution.type) === 'date') data['endDate'] = convertUTCToYYYYMMDD(to as number);
-      else data['endTime'] = timeField(to as number);
+      if (getCandlestickCategory(resolution.type) === 'date') {
+        data['endDate'] = convertUTCToYYYYMMDD(to as number);
+      } else {
+        data['endTime'] = timeField(to as number);
+      }
     }
-    if (typeof from === 'number' && Number.isFinite(from)) data['beginTime'] = timeField(from);
+    if (typeof from === 'number' && Number.isFinite(from)) {
+      data['beginTime'] = timeField(from);
+    }
     this.link.send({ type: T.MESSAGE_TYPE_KLINE_REQUEST, data });
 
     return new Observable<CandleHistoryAnswer>((subscriber) => {
@@ -265,29 +312,50 @@ export class TarnholmChartGateway {
     });
   }
 
-  subscribeCandlestick(instrumentId: string, resolution: AppResolution): void {
-    this.sendCandlestickRequest('subscribeCandlestick', T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, instrumentId, resolution);
+  public subscribeCandlestick(instrumentId: string, resolution: AppResolution): void {
+    this.sendCandlestickRequest(
+      'subscribeCandlestick',
+      T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST,
+      instrumentId,
+      resolution,
+    );
   }
 
-  unsubscribeCandlestick(instrumentId: string, resolution: AppResolution): void {
-    this.sendCandlestickRequest('unsubscribeCandlestick', T.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST, instrumentId, resolution);
+  public unsubscribeCandlestick(instrumentId: string, resolution: AppResolution): void {
+    this.sendCandlestickRequest(
+      'unsubscribeCandlestick',
+      T.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST,
+      instrumentId,
+      resolution,
+    );
   }
 
-  subscribeTimeLineChart(instrumentId: string): void {
+  public subscribeTimeLineChart(instrumentId: string): void {
     this.link.send({
       type: T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST,
-      data: { productId: instrumentId, requestId: `${instrumentId}:IntradayKlineItem:${this.now()}` },
+      data: {
+        productId: instrumentId,
+        requestId: `${instrumentId}:IntradayKlineItem:${this.now()}`,
+      },
     });
   }
 
-  unSubscribeTimeLineChart(instrumentId: string): void {
+  public unSubscribeTimeLineChart(instrumentId: string): void {
     this.link.send({
       type: T.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST,
-      data: { productId: instrumentId, requestId: `${instrumentId}:IntradayKlineItem:${this.now()}` },
+      data: {
+        productId: instrumentId,
+        requestId: `${instrumentId}:IntradayKlineItem:${this.now()}`,
+      },
     });
   }
 
-  private sendCandlestickRequest(operation: string, type: number, instrumentId: string, resolution: AppResolution): void {
+  private sendCandlestickRequest(
+    operation: string,
+    type: number,
+    instrumentId: string,
+    resolution: AppResolution,
+  ): void {
     let server: { baseType: number; interval: number };
     try {
       server = toServerResolution(resolution);
@@ -295,19 +363,26 @@ export class TarnholmChartGateway {
       console.error(`[${TAG}] ${operation}: resolveChartResolution error ${describeError(error)}`);
       return;
     }
-    this.link.send({ type, data: { productId: instrumentId, baseType: server.baseType, interval: server.interval } });
+    this.link.send({
+      type,
+      data: { productId: instrumentId, baseType: server.baseType, interval: server.interval },
+    });
   }
 
   private removeHistoryEntry(entry: HistoryMapping): void {
     const index = this.historyMappingInfo.indexOf(entry);
-    if (index >= 0) this.historyMappingInfo.splice(index, 1);
+    if (index >= 0) {
+      this.historyMappingInfo.splice(index, 1);
+    }
   }
 
   /** Ends every pending history request with an error, so no caller waits for an answer that cannot come. */
   private endPendingHistory(reason: string): void {
     const pending = this.historyMappingInfo;
     this.historyMappingInfo = [];
-    for (const entry of pending) entry.updater.error(new HistoryRequestError(`${reason} ${entry.id}`, entry.id));
+    for (const entry of pending) {
+      entry.updater.error(new HistoryRequestError(`${reason} ${entry.id}`, entry.id));
+    }
   }
 
   // ---- received messages ----
@@ -335,16 +410,24 @@ export class TarnholmChartGateway {
       case T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY: {
         // The worker posts an empty list when the server accepted a subscription: a history without a product.
         const data = (message as { data?: unknown }).data;
-        const payload = singlePayload(message) ?? (Array.isArray(data) ? new Uint8Array(0) : undefined);
-        if (payload) this.onTimeLineHistory(payload);
+        const payload =
+          singlePayload(message) ?? (Array.isArray(data) ? new Uint8Array(0) : undefined);
+        if (payload) {
+          this.onTimeLineHistory(payload);
+        }
         return;
       }
       default:
     }
     const payload = singlePayload(message);
-    if (!payload) return;
-    if (message.type === T.MESSAGE_TYPE_KLINE_RESPONSE) this.onHistoryAnswer(payload);
-    else if (message.type === T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE) this.link.handleLoginResponse(payload);
+    if (!payload) {
+      return;
+    }
+    if (message.type === T.MESSAGE_TYPE_KLINE_RESPONSE) {
+      this.onHistoryAnswer(payload);
+    } else if (message.type === T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE) {
+      this.link.handleLoginResponse(payload);
+    }
   }
 
   private onHistoryAnswer(payload: Uint8Array): void {
@@ -352,7 +435,9 @@ export class TarnholmChartGateway {
     const requestId = response.requestId ?? '';
     const entry = this.historyMappingInfo.find((candidate) => candidate.id === requestId);
     if (!entry) {
-      console.warn(`[${TAG}] receive: MESSAGE_TYPE_KLINE_RESPONSE -> unknown KLineResponse ${requestId}`);
+      console.warn(
+        `[${TAG}] receive: MESSAGE_TYPE_KLINE_RESPONSE -> unknown KLineResponse ${requestId}`,
+      );
       return;
     }
     this.removeHistoryEntry(entry);
@@ -364,8 +449,15 @@ export class TarnholmChartGateway {
       console.error(
         `[${TAG}] receive: MESSAGE_TYPE_KLINE_RESPONSE -> ${safeJSON(response)} toZethResolution error ${text}`,
       );
-      // An unreadable answer is a failure: an empty list would read as the start of the history.
-      entry.updater.error(new HistoryRequestError(`history answer ${requestId} unreadable: ${text}`, requestId));
+      // The request still ends, with no candles, under what was asked for: the answer's own names are not
+      // to be trusted when its resolution is not.
+      entry.updater.next({
+        instrumentId: entry.instrumentId,
+        resolution: entry.resolution,
+        type: ChartUpdateType.CandleStick,
+        data: [],
+      });
+      entry.updater.complete();
       return;
     }
     entry.updater.next({
@@ -384,7 +476,9 @@ export class TarnholmChartGateway {
       try {
         update = this.link.marketClasses.KLineUpdate.decode(payload);
       } catch (error) {
-        console.warn(`[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE dropped: ${describeError(error)}`);
+        console.warn(
+          `[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE dropped: ${describeError(error)}`,
+        );
         continue;
       }
       let resolution: AppResolution;
@@ -396,14 +490,23 @@ export class TarnholmChartGateway {
         );
         continue;
       }
-      const candle = update.item ? resolveCandlesticks(resolution.type, [update.item])[0] : undefined;
+      const candle = update.item
+        ? resolveCandlesticks(resolution.type, [update.item])[0]
+        : undefined;
       if (!candle) {
-        console.warn(`[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE -> empty candlestick for ${safeJSON(update)}`);
+        console.warn(
+          `[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE -> empty candlestick for ${safeJSON(update)}`,
+        );
         continue;
       }
-      updates.push({ instrumentId: update.productId ?? '', resolution, type: ChartUpdateType.CandleStick, data: candle });
+      updates.push({
+        instrumentId: update.productId ?? '',
+        resolution,
+        type: ChartUpdateType.CandleStick,
+        data: candle,
+      });
     }
-    this.realtime$.next(updates);
+    this.realtimeSubject.next(updates);
   }
 
   private onTimeLineHistory(payload: Uint8Array): void {
@@ -413,7 +516,7 @@ export class TarnholmChartGateway {
       console.warn(`[${TAG}]kiv connection.receive: data ${String(productId)} incorrect for 2055`);
       return;
     }
-    this.timeLineHistory$.next({
+    this.timeLineHistorySubject.next({
       instrumentId: productId,
       previousPrice: decimalToNumber(history.previousPrice),
       data: history.data.map((item) => toTimeLinePoint(item)),
@@ -427,12 +530,16 @@ export class TarnholmChartGateway {
       try {
         update = this.link.marketClasses.IntradayKLineItemUpdate.decode(payload);
       } catch (error) {
-        console.warn(`[${TAG}] receive: MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE dropped: ${describeError(error)}`);
+        console.warn(
+          `[${TAG}] receive: MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE dropped: ${describeError(error)}`,
+        );
         continue;
       }
       const productId = update.productId;
       if (!CommonUtils.isValid(productId)) {
-        console.warn(`[${TAG}]kiv connection.receive: data ${String(productId)} incorrect for 2050`);
+        console.warn(
+          `[${TAG}]kiv connection.receive: data ${String(productId)} incorrect for 2050`,
+        );
         continue;
       }
       if (!update.data) {
@@ -440,9 +547,12 @@ export class TarnholmChartGateway {
         console.warn(`[${TAG}]kiv connection.receive: no item for ${productId} in 2050`);
         continue;
       }
-      updates.push({ instrumentId: productId, previousPrice: decimalToNumber(update.previousPrice), data: toTimeLinePoint(update.data) });
+      updates.push({
+        instrumentId: productId,
+        previousPrice: decimalToNumber(update.previousPrice),
+        data: toTimeLinePoint(update.data),
+      });
     }
-    this.timeLineRealtime$.next(updates);
+    this.timeLineRealtimeSubject.next(updates);
   }
 }
-

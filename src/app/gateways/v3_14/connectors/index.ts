@@ -1,4 +1,5 @@
 export * from './worker-connector';
 export * from './reference-connector';
 export * from './tarnholm-connector';
+export * from './morvay-connector';
 export * from './protocol-bundle';

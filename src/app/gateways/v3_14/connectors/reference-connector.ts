@@ -4,7 +4,9 @@ export const REFERENCE_CONNECTOR_NAME = 'kiv-reference';
 
 /** The module worker of the reference socket, where the platform offers workers. */
 export const createReferenceWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') return null;
+  if (typeof Worker === 'undefined') {
+    return null;
+  }
   return new Worker(new URL('../../../workers/reference/reference-v3-14.worker', import.meta.url), {
     type: 'module',
     name,
@@ -14,6 +16,14 @@ export const createReferenceWorker: WorkerFactory = (name) => {
 /** The main-thread end of the reference worker. Its delay notices are not passed on. */
 export class ReferenceConnector extends WorkerConnector {
   constructor(createWorker: WorkerFactory = createReferenceWorker) {
-    super({ name: REFERENCE_CONNECTOR_NAME, className: 'ReferenceConnector', forwardDelay: false, warnAtConstruction: true }, createWorker);
+    super(
+      {
+        name: REFERENCE_CONNECTOR_NAME,
+        className: 'ReferenceConnector',
+        forwardDelay: false,
+        warnAtConstruction: true,
+      },
+      createWorker,
+    );
   }
 }

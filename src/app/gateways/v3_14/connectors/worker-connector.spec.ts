@@ -1,4 +1,5 @@
 import { afterEach, describe, expect, it, vi } from 'vitest';
+import { MorVayConnector } from './morvay-connector';
 import { ReferenceConnector } from './reference-connector';
 import { TarnholmConnector } from './tarnholm-connector';
 import { FakeWorker } from './testing/in-process-worker';
@@ -16,7 +17,9 @@ interface Rig {
 function rig(make: (factory: WorkerFactory) => WorkerConnector): Rig {
   let worker: FakeWorker | undefined;
   const connector = make((name) => (worker = new FakeWorker(name)));
-  if (!worker) throw new Error('no worker created');
+  if (!worker) {
+    throw new Error('no worker created');
+  }
   const r: Rig = { connector, worker, states: [], received: [], delays: [], errors: [] };
   connector.stateChanged().subscribe((s) => r.states.push(s));
   connector.receive().subscribe((m) => r.received.push(m));
@@ -25,11 +28,33 @@ function rig(make: (factory: WorkerFactory) => WorkerConnector): Rig {
   return r;
 }
 
-const marketSettings = { type: 'send', data: { type: 'SettingRequest', settings: { flow: 200, compress: false, keymap: true } } };
+const marketSettings = {
+  type: 'send',
+  data: { type: 'SettingRequest', settings: { flow: 200, compress: false, keymap: true } },
+};
 
 const kinds = [
-  { kind: 'reference', make: (f: WorkerFactory) => new ReferenceConnector(f), name: 'kiv-reference', delays: false, afterOpen: [] },
-  { kind: 'market', make: (f: WorkerFactory) => new TarnholmConnector(f), name: 'kiv-tarnholm', delays: true, afterOpen: [marketSettings] },
+  {
+    kind: 'reference',
+    make: (f: WorkerFactory) => new ReferenceConnector(f),
+    name: 'kiv-reference',
+    delays: false,
+    afterOpen: [],
+  },
+  {
+    kind: 'market',
+    make: (f: WorkerFactory) => new TarnholmConnector(f),
+    name: 'kiv-tarnholm',
+    delays: true,
+    afterOpen: [marketSettings],
+  },
+  {
+    kind: 'trading',
+    make: (f: WorkerFactory) => new MorVayConnector(f),
+    name: 'kiv-morvay',
+    delays: true,
+    afterOpen: [],
+  },
 ];
 
 afterEach(() => vi.restoreAllMocks());
@@ -58,7 +83,12 @@ describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
     const info = { ssl: false, host: 'h' };
     r.connector.connect(info);
     r.connector.connect(info);
-    expect(r.worker.commands).toEqual([{ type: 'open', connectInfo: info }, ...afterOpen, { type: 'open', connectInfo: info }, ...afterOpen]);
+    expect(r.worker.commands).toEqual([
+      { type: 'open', connectInfo: info },
+      ...afterOpen,
+      { type: 'open', connectInfo: info },
+      ...afterOpen,
+    ]);
   });
 
   it('turns worker events into its streams', () => {
@@ -67,7 +97,10 @@ describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
     r.worker.emit({ type: 'open' });
     r.worker.emit({ type: 'data', data: payload });
     r.worker.emit({ type: 'delay', data: 'Market delay: X' });
-    r.worker.emit({ type: 'error', data: { message: 'WebSocket connection error', lastRequest: null } });
+    r.worker.emit({
+      type: 'error',
+      data: { message: 'WebSocket connection error', lastRequest: null },
+    });
     r.worker.emit({ type: 'close' });
     r.worker.emit({ type: 'something-else' });
     r.worker.emit(null);
@@ -80,7 +113,9 @@ describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
   it('replays a mirrored worker log line on the main log and emits nothing for it', () => {
     const r = rig(make);
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
-    r.worker.emit({ data: { type: 'console-log', payload: { level: 'warn', args: ['[reference.worker] x', 2] } } });
+    r.worker.emit({
+      data: { type: 'console-log', payload: { level: 'warn', args: ['[reference.worker] x', 2] } },
+    });
     expect(warn).toHaveBeenCalledWith('[reference.worker] x', 2);
     expect([...r.states, ...r.received, ...r.delays, ...r.errors]).toEqual([]);
   });
@@ -131,6 +166,21 @@ describe('without worker support', () => {
       '[TarnholmConnector]kiv disconnect: worker not found',
       '[TarnholmConnector]kiv send: worker not found',
     ]);
+  });
+
+  it('the trading connector says nothing and does nothing', () => {
+    const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
+    const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+    const connector = new MorVayConnector(() => null);
+    const seen: unknown[] = [];
+    connector.stateChanged().subscribe((s) => seen.push(s));
+    connector.error().subscribe((e) => seen.push(e));
+    connector.connect({ ssl: false, host: 'h' });
+    connector.send({ type: 'send', data: { type: 3001, data: {} } });
+    connector.disconnect();
+    connector.onDestroy();
+    expect([...warn.mock.calls, ...log.mock.calls]).toEqual([]);
+    expect(seen).toEqual([]);
   });
 
   it('a factory that throws counts as no worker support', () => {

@@ -1,6 +1,10 @@
 import { Observable, Subject } from 'rxjs';
 import type { ConnectInfo, ConnectionParams, Connector } from '../../../core/connection';
-import { WorkerConsoleRelay, type ProtocolMessage, type WorkerCommand } from '../../../workers/runtime';
+import {
+  WorkerConsoleRelay,
+  type ProtocolMessage,
+  type WorkerCommand,
+} from '../../../workers/runtime';
 
 /** What a connector uses of a Web Worker; tests hand in an in-process stand-in. */
 export interface WorkerLike {
@@ -30,6 +34,8 @@ export interface WorkerConnectorRules {
   forwardDelay: boolean;
   /** Warn once at construction (true) or at each connect, disconnect and send (false) without a worker. */
   warnAtConstruction: boolean;
+  /** Without a worker, say nothing at all: every operation quietly does nothing. */
+  silentWithoutWorker?: boolean;
 }
 
 function describeEvent(event: unknown): string {
@@ -61,7 +67,7 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
   ) {
     this.worker = WorkerConnector.create(rules, createWorker);
     if (!this.worker) {
-      if (rules.warnAtConstruction) {
+      if (rules.warnAtConstruction && rules.silentWithoutWorker !== true) {
         console.warn(
           `[${rules.className}] constructor: Web Workers are not supported in this environment. You should add a fallback so that your program still executes correctly.`,
         );
@@ -69,10 +75,14 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
       return;
     }
     this.worker.onmessage = (event) => this.onWorkerMessage(event?.data);
-    this.worker.onerror = (event) => console.warn(`${rules.name} worker error:${describeEvent(event)}`);
+    this.worker.onerror = (event) =>
+      console.warn(`${rules.name} worker error:${describeEvent(event)}`);
   }
 
-  private static create(rules: WorkerConnectorRules, createWorker: WorkerFactory): WorkerLike | null {
+  private static create(
+    rules: WorkerConnectorRules,
+    createWorker: WorkerFactory,
+  ): WorkerLike | null {
     try {
       return createWorker(rules.name) ?? null;
     } catch (error) {
@@ -82,11 +92,11 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
     }
   }
 
-  name(): string {
+  public name(): string {
     return this.rules.name;
   }
 
-  onDestroy(): void {
+  public onDestroy(): void {
     const worker = this.worker;
     this.worker = null;
     if (worker) {
@@ -100,39 +110,41 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
     this.errorSubject.complete();
   }
 
-  stateChanged(): Observable<boolean> {
+  public stateChanged(): Observable<boolean> {
     return this.stateSubject.asObservable();
   }
 
   /** The options are the `Connection`'s; the worker needs only the address. */
-  connect(connectInfo: ConnectInfo, _options?: ConnectionParams): void {
+  public connect(connectInfo: ConnectInfo, _options?: ConnectionParams): void {
     this.post('connect', { type: 'open', connectInfo });
   }
 
-  disconnect(): void {
+  public disconnect(): void {
     this.post('disconnect', { type: 'close' });
   }
 
-  send(message: WorkerCommand): void {
+  public send(message: WorkerCommand): void {
     this.post('send', message);
   }
 
-  receive(): Observable<ProtocolMessage> {
+  public receive(): Observable<ProtocolMessage> {
     return this.receiveSubject.asObservable();
   }
 
-  delay(): Observable<string> {
+  public delay(): Observable<string> {
     return this.delaySubject.asObservable();
   }
 
-  error(): Observable<unknown> {
+  public error(): Observable<unknown> {
     return this.errorSubject.asObservable();
   }
 
   /** Posts to the worker; false (after the warning of its kind) when there is none. */
   protected post(operation: string, command: WorkerCommand | MarketSettingsCommand): boolean {
     if (!this.worker) {
-      if (!this.rules.warnAtConstruction) console.warn(`[${this.rules.className}]kiv ${operation}: worker not found`);
+      if (!this.rules.warnAtConstruction && this.rules.silentWithoutWorker !== true) {
+        console.warn(`[${this.rules.className}]kiv ${operation}: worker not found`);
+      }
       return false;
     }
     this.worker.postMessage(command);
@@ -140,7 +152,9 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
   }
 
   private onWorkerMessage(event: unknown): void {
-    if (event === undefined || event === null) return;
+    if (event === undefined || event === null) {
+      return;
+    }
     if (isRecord(event)) {
       switch (event['type']) {
         case 'data':
@@ -153,7 +167,9 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
           this.stateSubject.next(false);
           break;
         case 'delay':
-          if (this.rules.forwardDelay) this.delaySubject.next(event['data'] as string);
+          if (this.rules.forwardDelay) {
+            this.delaySubject.next(event['data'] as string);
+          }
           break;
         case 'error':
           this.errorSubject.next(event['data']);

@@ -26,7 +26,9 @@ describe('quotes of the development server in the gateway cache', () => {
     reference = new ReferenceRig(dev);
     reference.connect();
     await reference.ready();
-    const mains = reference.cache.instruments.filter((i): i is MainFutureInstrument => i instanceof MainFutureInstrument);
+    const mains = reference.cache.instruments.filter(
+      (i): i is MainFutureInstrument => i instanceof MainFutureInstrument,
+    );
     expect(mains.length).toBeGreaterThan(0);
     main = mains[0] as MainFutureInstrument;
     target = main.targetInstrument();
@@ -42,12 +44,18 @@ describe('quotes of the development server in the gateway cache', () => {
     vi.restoreAllMocks();
   });
 
-  const quotesFor = (id: string) => rig.tap.receivedOfType(T.MESSAGE_TYPE_MARKET).filter((f) => quoteOf(f).productId === id);
+  const quotesFor = (id: string) =>
+    rig.tap.receivedOfType(T.MESSAGE_TYPE_MARKET).filter((f) => quoteOf(f).productId === id);
 
   it('follows the quotes of a subscribed future to the last one sent, ten levels a side, and its main future with it', async () => {
     rig.market.subscribeByIds([target.id()]);
-    await waitUntil(() => quotesFor(target.id()).length >= 6, 'a few quotes of the subscribed future');
-    const subscription = rig.tap.sentOfType(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST).map(decodedJson);
+    await waitUntil(
+      () => quotesFor(target.id()).length >= 6,
+      'a few quotes of the subscribed future',
+    );
+    const subscription = rig.tap
+      .sentOfType(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST)
+      .map(decodedJson);
     expect(subscription).toEqual([{ products: [target.id()] }]);
 
     // Stop the stream, let the last batch through, and compare with the last quote the server sent.
@@ -61,13 +69,17 @@ describe('quotes of the development server in the gateway cache', () => {
     const md = reference.cache.marketData(target.id());
     expect(shown(md)).toEqual(sent(last));
     // The server's quotes moved the price: the cache did not merely keep the first snapshot.
-    expect(new Set(quotes.map((f) => decimalToNumber(quoteOf(f).lastTradePrice))).size).toBeGreaterThan(1);
+    expect(
+      new Set(quotes.map((f) => decimalToNumber(quoteOf(f).lastTradePrice))).size,
+    ).toBeGreaterThan(1);
 
     // The main future shows what its current target shows, and both go out in one list, target first.
     expect(reference.cache.getMainInstrumentByTargetInstrumentId(target.id())).toBe(main.id());
     expect(shown(reference.cache.marketData(main.id()))).toEqual(sent(last));
     expect(emitted.length).toBeGreaterThan(0);
-    for (const list of emitted) expect(list).toEqual([target.id(), main.id()]);
+    for (const list of emitted) {
+      expect(list).toEqual([target.id(), main.id()]);
+    }
   });
 
   it('sends no more quotes after the unsubscription', async () => {

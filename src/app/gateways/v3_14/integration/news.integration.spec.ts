@@ -2,7 +2,8 @@
 // and its reconnect after the server drops the socket.
 import { WebSocket } from 'ws';
 import { ConnectionRegistry } from '../../../core/connection';
-import { NewsConnector, NewsGateway, type NewsHistoryAnswer, type NewsItem, type NewsSocketConstructor } from '../news';
+import type { NewsHistoryAnswer, NewsItem } from '../../../core/gateway-api';
+import { NewsConnector, NewsGateway, type NewsSocketConstructor } from '../news';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { waitUntil } from './testing/wait';
 
@@ -57,7 +58,10 @@ describe('news of the development server', () => {
     expect(Number(pushed[0]?.['id'])).toBe(newest + 1);
 
     gateway.requestNewsHistroy({ request_id: 'history-2', timestamp: 0, count: 1 });
-    await waitUntil(() => answers.some((a) => a.request_id === 'history-2'), 'the second history answer');
+    await waitUntil(
+      () => answers.some((a) => a.request_id === 'history-2'),
+      'the second history answer',
+    );
     expect(answers.find((a) => a.request_id === 'history-2')?.data).toEqual(pushed);
   });
 });
@@ -77,7 +81,9 @@ describe('news socket dropped by the development server', () => {
       const answers: NewsHistoryAnswer[] = [];
       gateway.stateChanged().subscribe((s) => {
         states.push(s);
-        if (!s) delete faults.dropSocketAfterMs;
+        if (!s) {
+          delete faults.dropSocketAfterMs;
+        }
       });
       gateway.newsHistroy().subscribe((a) => answers.push(a));
       gateway.connect(dev.news);

@@ -29,7 +29,9 @@ describe('sockets dropped by the development server', () => {
     reference = new ReferenceRig(dev);
     // The first loss turns the switch off, so the sockets of the reconnect stay.
     reference.gateway.stateChanged().subscribe((open) => {
-      if (!open) delete faults.dropSocketAfterMs;
+      if (!open) {
+        delete faults.dropSocketAfterMs;
+      }
     });
     reference.connect();
     await reference.ready();
@@ -46,36 +48,61 @@ describe('sockets dropped by the development server', () => {
   });
 
   it('reconnects both connections, resumes the reference data and subscribes the quotes again', async () => {
-    const future = reference.cache.instruments.find((i) => i instanceof FutureInstrument && !(i instanceof MainFutureInstrument));
-    if (!future) throw new Error('the seeded market holds no future');
+    const future = reference.cache.instruments.find(
+      (i) => i instanceof FutureInstrument && !(i instanceof MainFutureInstrument),
+    );
+    if (!future) {
+      throw new Error('the seeded market holds no future');
+    }
     const id = future.id();
     rig.market.subscribeByIds([id]);
     const quotesOn = (socket: TappedSocket | undefined) =>
-      (socket?.received ?? []).filter((f) => f.type === T.MESSAGE_TYPE_MARKET && quoteOf(f).productId === id);
-    await waitUntil(() => quotesOn(rig.tap.sockets[0]).length > 0, 'quotes on the first market socket');
+      (socket?.received ?? []).filter(
+        (f) => f.type === T.MESSAGE_TYPE_MARKET && quoteOf(f).productId === id,
+      );
+    await waitUntil(
+      () => quotesOn(rig.tap.sockets[0]).length > 0,
+      'quotes on the first market socket',
+    );
 
-    await waitUntil(() => rig.tap.sockets.length >= 2 && reference.tap.sockets.length >= 2, 'both reconnects', 10_000);
+    await waitUntil(
+      () => rig.tap.sockets.length >= 2 && reference.tap.sockets.length >= 2,
+      'both reconnects',
+      10_000,
+    );
     expect(rig.tap.sockets[0]?.closed).toBe(true);
     await reference.ready(2);
-    await waitUntil(() => marketStates.filter((s) => s).length >= 2, 'the second market sign-in', 10_000);
+    await waitUntil(
+      () => marketStates.filter((s) => s).length >= 2,
+      'the second market sign-in',
+      10_000,
+    );
     expect(marketStates).toEqual([true, false, true]);
 
     // The reference data resumed where it stood rather than starting over.
-    const resumed = reference.tap.sockets[1]?.sent.find((f) => f.type === T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST);
+    const resumed = reference.tap.sockets[1]?.sent.find(
+      (f) => f.type === T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST,
+    );
     expect(resumed && decodedJson(resumed)['sequenceId']).toMatch(/^\d+:\d+$/);
 
     const second = rig.tap.sockets[1] as TappedSocket;
     const requests = second.sent.map((f) => f.type);
     expect(requests).toContain(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST);
-    const again = second.sent.filter((f) => f.type === T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST).map(decodedJson);
+    const again = second.sent
+      .filter((f) => f.type === T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST)
+      .map(decodedJson);
     expect(again).toEqual([{ products: [id] }]);
-    const thumbnails = second.sent.filter((f) => f.type === T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST).map(decodedJson);
+    const thumbnails = second.sent
+      .filter((f) => f.type === T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST)
+      .map(decodedJson);
     expect(thumbnails).toEqual([{ products: [id] }]);
 
     await waitUntil(() => quotesOn(second).length >= 3, 'quotes on the new market socket');
     rig.market.unsubscribeByIds([id]);
     await untilQuotesStop(() => quotesOn(second).length);
     const quotes = quotesOn(second);
-    expect(shown(reference.cache.marketData(id))).toEqual(sent(quoteOf(quotes[quotes.length - 1] as TappedFrame)));
+    expect(shown(reference.cache.marketData(id))).toEqual(
+      sent(quoteOf(quotes[quotes.length - 1] as TappedFrame)),
+    );
   });
 });

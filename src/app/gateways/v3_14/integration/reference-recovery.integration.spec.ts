@@ -1,6 +1,14 @@
 // A full recovery of a large seeded market lands in the gateway cache whole, every item under its parents.
-import { createSeededMarket, type InstrumentInfo, type SeededMarket } from '../../../../../devserver/data/seeded-market';
-import { MainFutureInstrument, OptionInstrument, type InstrumentBase } from '../../../core/instruments';
+import {
+  createSeededMarket,
+  type InstrumentInfo,
+  type SeededMarket,
+} from '../../../../../devserver/data/seeded-market';
+import {
+  MainFutureInstrument,
+  OptionInstrument,
+  type InstrumentBase,
+} from '../../../core/instruments';
 import { MessageType } from '../../../protocol';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { ReferenceRig } from './testing/reference-rig';
@@ -9,23 +17,42 @@ const INSTRUMENTS = 100_000;
 const T = MessageType;
 
 /** The parent an instrument of the seeded market must hang under in the cache, by kind. */
-function parentProblem(info: InstrumentInfo, instrument: InstrumentBase | undefined): string | undefined {
-  if (!instrument) return 'missing';
-  if (instrument.exchange()?.id() !== info.exchange.id) return `exchange ${instrument.exchange()?.id()}`;
+function parentProblem(
+  info: InstrumentInfo,
+  instrument: InstrumentBase | undefined,
+): string | undefined {
+  if (!instrument) {
+    return 'missing';
+  }
+  if (instrument.exchange()?.id() !== info.exchange.id) {
+    return `exchange ${instrument.exchange()?.id()}`;
+  }
   switch (info.kind) {
     case 'main':
-      if (!(instrument instanceof MainFutureInstrument)) return 'not a main future';
-      return instrument.targetInstrument().id() === info.mainTargetId ? undefined : `target ${instrument.targetInstrument().id()}`;
+      if (!(instrument instanceof MainFutureInstrument)) {
+        return 'not a main future';
+      }
+      return instrument.targetInstrument().id() === info.mainTargetId
+        ? undefined
+        : `target ${instrument.targetInstrument().id()}`;
     case 'option': {
-      if (!(instrument instanceof OptionInstrument)) return 'not an option';
+      if (!(instrument instanceof OptionInstrument)) {
+        return 'not an option';
+      }
       const group = instrument.optionGroup();
-      if (group.id() !== info.groupId) return `group ${group.id()}`;
+      if (group.id() !== info.groupId) {
+        return `group ${group.id()}`;
+      }
       return group.optionInstruments().includes(instrument) ? undefined : 'not listed by its group';
     }
     default: {
       const symbol = instrument.instrumentSymbol();
-      if (symbol?.id() !== info.classId) return `symbol ${symbol?.id()}`;
-      return symbol.instrumentIterator().includes(instrument) ? undefined : 'not listed by its symbol';
+      if (symbol?.id() !== info.classId) {
+        return `symbol ${symbol?.id()}`;
+      }
+      return symbol.instrumentIterator().includes(instrument)
+        ? undefined
+        : 'not listed by its symbol';
     }
   }
 }
@@ -80,9 +107,13 @@ describe('full reference recovery from the development server', () => {
     const wrong: string[] = [];
     for (const c of market.productClasses()) {
       const symbol = rig.cache.instrumentSymbol(c.id);
-      if (!symbol) wrong.push(`${c.id}: missing`);
-      else if (symbol.exchangeSymbol().id() !== c.symbolGroupId) wrong.push(`${c.id}: group ${symbol.exchangeSymbol().id()}`);
-      else if (symbol.exchange().id() !== c.exchange.id) wrong.push(`${c.id}: exchange ${symbol.exchange().id()}`);
+      if (!symbol) {
+        wrong.push(`${c.id}: missing`);
+      } else if (symbol.exchangeSymbol().id() !== c.symbolGroupId) {
+        wrong.push(`${c.id}: group ${symbol.exchangeSymbol().id()}`);
+      } else if (symbol.exchange().id() !== c.exchange.id) {
+        wrong.push(`${c.id}: exchange ${symbol.exchange().id()}`);
+      }
     }
     expect(wrong.slice(0, 5)).toEqual([]);
   });
@@ -91,8 +122,11 @@ describe('full reference recovery from the development server', () => {
     const wrong: string[] = [];
     for (const g of market.optionGroups()) {
       const group = rig.cache.optionGroup(g.id);
-      if (!group) wrong.push(`${g.id}: missing`);
-      else if (group.optionInstruments().length !== g.optionCount) wrong.push(`${g.id}: ${group.optionInstruments().length} options`);
+      if (!group) {
+        wrong.push(`${g.id}: missing`);
+      } else if (group.optionInstruments().length !== g.optionCount) {
+        wrong.push(`${g.id}: ${group.optionInstruments().length} options`);
+      }
     }
     expect(wrong.slice(0, 5)).toEqual([]);
   });
@@ -103,7 +137,9 @@ describe('full reference recovery from the development server', () => {
     for (const info of market.products()) {
       kinds.set(info.kind, (kinds.get(info.kind) ?? 0) + 1);
       const problem = parentProblem(info, rig.cache.instrument(info.id));
-      if (problem) wrong.push(`${info.kind} ${info.id}: ${problem}`);
+      if (problem) {
+        wrong.push(`${info.kind} ${info.id}: ${problem}`);
+      }
     }
     expect(wrong.slice(0, 5)).toEqual([]);
     expect(wrong).toHaveLength(0);
@@ -113,7 +149,9 @@ describe('full reference recovery from the development server', () => {
 
   it('points each main future target at its main future', () => {
     const mains = [...market.products()].filter((p) => p.kind === 'main');
-    const wrong = mains.filter((m) => rig.cache.getMainInstrumentByTargetInstrumentId(m.mainTargetId ?? '') !== m.id);
+    const wrong = mains.filter(
+      (m) => rig.cache.getMainInstrumentByTargetInstrumentId(m.mainTargetId ?? '') !== m.id,
+    );
     expect(wrong.map((m) => m.id).slice(0, 5)).toEqual([]);
     expect(mains.length).toBeGreaterThan(0);
   });

@@ -1,7 +1,11 @@
 // After a lost socket the reference gateway resubscribes from the last position it applied, and the
 // server's incremental recovery brings exactly what changed meanwhile.
 import { Side } from '../../../core/enums';
-import { CustomSpreadInstrument, FutureInstrument, MainFutureInstrument } from '../../../core/instruments';
+import {
+  CustomSpreadInstrument,
+  FutureInstrument,
+  MainFutureInstrument,
+} from '../../../core/instruments';
 import { codecOf, MessageType } from '../../../protocol';
 import type { CustomSpreadAnswer } from '../reference-gateway';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
@@ -33,21 +37,33 @@ function recoveryOf(socket: TappedSocket): { mode: unknown; items: Record<string
   const beginFrame = frames[begin] as TappedFrame;
   return {
     mode: decoded(beginFrame)['mode'],
-    items: frames.slice(begin + 1, done).filter((f) => ITEM_TYPES.has(f.type)).map(decoded),
+    items: frames
+      .slice(begin + 1, done)
+      .filter((f) => ITEM_TYPES.has(f.type))
+      .map(decoded),
   };
 }
 
 function subscriptionOn(socket: TappedSocket | undefined): Record<string, unknown> {
   const frame = socket?.sent.find((f) => f.type === T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST);
-  if (!frame) throw new Error(`no subscription written on ${socket?.url}`);
+  if (!frame) {
+    throw new Error(`no subscription written on ${socket?.url}`);
+  }
   return decoded(frame);
 }
 
 /** Two futures of one symbol that the recovery brought, as legs of a calendar spread. */
 function calendarLegs(rig: ReferenceRig): [FutureInstrument, FutureInstrument] {
   for (const symbol of rig.cache.instrumentSymbols()) {
-    const futures = symbol.instrumentIterator().filter((i): i is FutureInstrument => i instanceof FutureInstrument && !(i instanceof MainFutureInstrument));
-    if (futures.length >= 2) return [futures[0] as FutureInstrument, futures[1] as FutureInstrument];
+    const futures = symbol
+      .instrumentIterator()
+      .filter(
+        (i): i is FutureInstrument =>
+          i instanceof FutureInstrument && !(i instanceof MainFutureInstrument),
+      );
+    if (futures.length >= 2) {
+      return [futures[0] as FutureInstrument, futures[1] as FutureInstrument];
+    }
   }
   throw new Error('no symbol with two futures');
 }
@@ -84,7 +100,10 @@ describe('incremental reference recovery after a reconnect', () => {
     // The new socket's subscription stalls on the uplink while another user creates a spread.
     follower.tap.holdWrites();
     follower.tap.dropLatest();
-    await waitUntil(() => follower.tap.heldTypes().includes(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST), 'the resubscription');
+    await waitUntil(
+      () => follower.tap.heldTypes().includes(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST),
+      'the resubscription',
+    );
     expect(follower.tap.sockets).toHaveLength(2);
 
     const answers: CustomSpreadAnswer[] = [];
@@ -120,7 +139,9 @@ describe('incremental reference recovery after a reconnect', () => {
     const landed = follower.cache.instrument(created.id());
     expect(landed).toBeInstanceOf(CustomSpreadInstrument);
     expect((landed as CustomSpreadInstrument).name()).toBe('calendar while away');
-    expect((landed as CustomSpreadInstrument).spreadILegs().map((l) => l.instrument?.id())).toEqual([near.id(), far.id()]);
+    expect((landed as CustomSpreadInstrument).spreadILegs().map((l) => l.instrument?.id())).toEqual(
+      [near.id(), far.id()],
+    );
     expect(follower.cache.instruments).toHaveLength(instrumentsBefore + 1);
     // Both users now stand at the same position: the one that saw the change live and the one that caught up.
     expect(follower.gateway.sequenceIdText()).toBe(editor.gateway.sequenceIdText());

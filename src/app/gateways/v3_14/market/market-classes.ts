@@ -41,7 +41,9 @@ const resolved = new WeakMap<MessageCodec, MarketClasses>();
 export function marketClassesOf(codec: MessageCodec): MarketClasses {
   let classes = resolved.get(codec);
   if (!classes) {
-    const entries = MARKET_GATEWAY_MESSAGES.map((name) => [name, codec.messageClass(`market.${name}`)] as const);
+    const entries = MARKET_GATEWAY_MESSAGES.map(
+      (name) => [name, codec.messageClass(`market.${name}`)] as const,
+    );
     classes = Object.freeze(Object.fromEntries(entries)) as unknown as MarketClasses;
     resolved.set(codec, classes);
   }

@@ -31,13 +31,17 @@ function asIs(value: number | null | undefined): number {
 
 /** A 64-bit total as a plain number; an absent total counts as 0. */
 function total(value: LongLike | null | undefined): number {
-  if (value === null || value === undefined) return 0;
+  if (value === null || value === undefined) {
+    return 0;
+  }
   const n = longToNumber(value);
   return Number.isNaN(n) ? 0 : n;
 }
 
 function orderBook(entries: readonly DepthEntryMessage[] | null | undefined): OrderBookEntry[] {
-  if (!entries || entries.length === 0) return [];
+  if (!entries || entries.length === 0) {
+    return [];
+  }
   const out: OrderBookEntry[] = new Array(entries.length);
   for (let i = 0; i < entries.length; i++) {
     const entry = entries[i] as DepthEntryMessage;
@@ -53,11 +57,17 @@ function orderBook(entries: readonly DepthEntryMessage[] | null | undefined): Or
 /** Turns decoded market-data messages into the records the market model is filled with. */
 export class MarketModelFactory {
   /** The record of one quote, or nothing for a missing message or product id. */
-  parseMarketResponse(message: MarketMessage | null | undefined): MarketDataRecord | undefined {
-    if (!message) return undefined;
+  public parseMarketResponse(
+    message: MarketMessage | null | undefined,
+  ): MarketDataRecord | undefined {
+    if (!message) {
+      return undefined;
+    }
     const productId = message.productId;
     if (!CommonUtils.isValid(productId)) {
-      console.warn(`[ModelFactory]kiv parseMarketResponse: productId ${String(productId)} incorrect`);
+      console.warn(
+        `[ModelFactory]kiv parseMarketResponse: productId ${String(productId)} incorrect`,
+      );
       return undefined;
     }
     const lastTradeType = message.exchangePlatformLastTradeType;
@@ -73,7 +83,9 @@ export class MarketModelFactory {
       SellOutQuantity: asIs(message.sellOutQuantity),
       InOut: asIs(message.inOut),
       // The server's text code; the record's declared type predates it, readers treat it as opaque.
-      ExchangePlatformLastTradeType: (lastTradeType ? lastTradeType : undefined) as unknown as number,
+      ExchangePlatformLastTradeType: (lastTradeType
+        ? lastTradeType
+        : undefined) as unknown as number,
       IsRealtime: message.isRealtime === true,
       LastTradePrice: decimalToNumber(message.lastTradePrice),
       LastTradeQuantity: asIs(message.lastTradeQuantity),
@@ -103,8 +115,10 @@ export class MarketModelFactory {
   }
 
   /** The app's trading phase of a protocol code; a missing or unknown code is NA. */
-  parseTradingPhaseData(code: number | null | undefined): TradingPhaseType {
-    if (!CommonUtils.isValid(code)) return TradingPhaseType.NA;
+  public parseTradingPhaseData(code: number | null | undefined): TradingPhaseType {
+    if (!CommonUtils.isValid(code)) {
+      return TradingPhaseType.NA;
+    }
     return TRADING_PHASES.get(code) ?? TradingPhaseType.NA;
   }
 }

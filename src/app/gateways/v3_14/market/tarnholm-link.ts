@@ -1,5 +1,23 @@
-import { BehaviorSubject, defer, filter, fromEvent, NEVER, Observable, startWith, Subject, Subscription, take, type SchedulerLike } from 'rxjs';
-import { bufferWhilePaused, Connection, CONNECTION_NAMES, type ConnectionRegistry, type Connector } from '../../../core/connection';
+import {
+  BehaviorSubject,
+  defer,
+  filter,
+  fromEvent,
+  NEVER,
+  Observable,
+  startWith,
+  Subject,
+  Subscription,
+  take,
+  type SchedulerLike,
+} from 'rxjs';
+import {
+  bufferWhilePaused,
+  Connection,
+  CONNECTION_NAMES,
+  type ConnectionRegistry,
+  type Connector,
+} from '../../../core/connection';
 import { MessageType, millisToDateTime } from '../../../protocol';
 import type { ProtocolMessage, ProtocolRequest, WorkerCommand } from '../../../workers/runtime';
 import { PROTOCOL_BUNDLE_V3_14, TarnholmConnector, type ProtocolBundle } from '../connectors';
@@ -61,7 +79,9 @@ function socketSignInOf(connection: MarketConnection): { signedIn: boolean } {
 
 function windowOffline(): Observable<unknown> {
   const target = (globalThis as { addEventListener?: unknown }).addEventListener;
-  return typeof target === 'function' ? fromEvent(globalThis as unknown as EventTarget, 'offline') : NEVER;
+  return typeof target === 'function'
+    ? fromEvent(globalThis as unknown as EventTarget, 'offline')
+    : NEVER;
 }
 
 /**
@@ -70,15 +90,17 @@ function windowOffline(): Observable<unknown> {
  * while reference data is not connected and ready, and passing on requests only while signed in.
  */
 export class TarnholmLink {
-  readonly ConnectionName = CONNECTION_NAMES.market;
-  readonly connection: MarketConnection;
+  public readonly ConnectionName = CONNECTION_NAMES.market;
+  public readonly connection: MarketConnection;
   /** The market messages of the version in use, for the gateways to decode with. */
-  readonly marketClasses: MarketClasses;
+  public readonly marketClasses: MarketClasses;
   private loginStatue_ = false;
-  private readonly pauseReceive$: BehaviorSubject<boolean>;
-  private readonly clearReceive$ = new Subject<void>();
-  private readonly state$ = new Subject<boolean>();
+  private readonly pauseReceiveSubject: BehaviorSubject<boolean>;
+  private readonly clearReceiveSubject = new Subject<void>();
+  private readonly stateSubject = new Subject<boolean>();
   private announcedState = false;
+  /** False has been reported since the socket last opened: one loss is reported once, not per failed retry. */
+  private lossAnnounced = false;
   private readonly subscriptions = new Subscription();
   private agentLoginWait: Subscription | null = null;
   private destroyed = false;
@@ -95,16 +117,24 @@ export class TarnholmLink {
     const bundle = options.bundle ?? PROTOCOL_BUNDLE_V3_14;
     this.marketClasses = marketClassesOf(bundle.codec);
     // Held from the start unless reference data is both connected and ready, the same rule as every later change.
-    this.pauseReceive$ = new BehaviorSubject<boolean>(
+    this.pauseReceiveSubject = new BehaviorSubject<boolean>(
       !referenceStatusService.connected() || !referenceStatusService.referenceReady(),
     );
-    const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(this.ConnectionName);
+    const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(
+      this.ConnectionName,
+    );
     if (existing) {
       connectionService.refConnection(this.ConnectionName);
       this.connection = existing;
     } else {
-      const connector = options.createConnector ? options.createConnector() : new TarnholmConnector(bundle.createMarketWorker);
-      this.connection = new Connection<WorkerCommand, ProtocolMessage>(connector, undefined, options.scheduler);
+      const connector = options.createConnector
+        ? options.createConnector()
+        : new TarnholmConnector(bundle.createMarketWorker);
+      this.connection = new Connection<WorkerCommand, ProtocolMessage>(
+        connector,
+        undefined,
+        options.scheduler,
+      );
       connectionService.setConnection(this.ConnectionName, this.connection);
     }
     this.socketSignIn = socketSignInOf(this.connection);
@@ -113,82 +143,115 @@ export class TarnholmLink {
       this.announcedState = true;
     }
     this.subscriptions.add(
-      (options.offline ?? windowOffline()).subscribe(() => this.connection.send({ type: 'offline', data: '' })),
+      (options.offline ?? windowOffline()).subscribe(() =>
+        this.connection.send({ type: 'offline', data: '' }),
+      ),
     );
     this.resubscribeReferenceStatus();
-    this.subscriptions.add(this.connection.stateChanged().subscribe((state) => this.connectionStateChanged(state)));
+    this.subscriptions.add(
+      this.connection.stateChanged().subscribe((state) => this.connectionStateChanged(state)),
+    );
   }
 
-  get loginStatue(): boolean {
+  public get loginStatue(): boolean {
     return this.loginStatue_;
   }
 
   /**
-   * True when signed in; false on a lost connection or a refused sign-in. Only changes are emitted, and a
-   * subscriber that comes while signed in gets true at once, so it never waits for a sign-in that already happened.
+   * True when signed in, once per sign-in; false for each lost connection and for a refused sign-in, also
+   * when there was no sign-in before, so a caller waiting for the sign-in learns that it will not come. A
+   * subscriber that comes while signed in gets true at once, so it never waits for a sign-in that already
+   * happened.
    */
-  stateChanged(): Observable<boolean> {
-    return defer(() => (this.loginStatue_ ? this.state$.pipe(startWith(true)) : this.state$.asObservable()));
+  public stateChanged(): Observable<boolean> {
+    return defer(() =>
+      this.loginStatue_
+        ? this.stateSubject.pipe(startWith(true))
+        : this.stateSubject.asObservable(),
+    );
   }
 
   /** The connection's messages after the hold-back. */
-  messages(): Observable<ProtocolMessage> {
-    return this.connection.receive().pipe(bufferWhilePaused(this.pauseReceive$, this.clearReceive$));
+  public messages(): Observable<ProtocolMessage> {
+    return this.connection
+      .receive()
+      .pipe(bufferWhilePaused(this.pauseReceiveSubject, this.clearReceiveSubject));
   }
 
   /** Sends a request while signed in; otherwise drops it (callers subscribe again on the next sign-in). */
-  send(request: ProtocolRequest): boolean {
-    if (!this.loginStatue_ || this.destroyed) return false;
+  public send(request: ProtocolRequest): boolean {
+    if (!this.loginStatue_ || this.destroyed) {
+      return false;
+    }
     this.connection.send({ type: 'send', data: request });
     return true;
   }
 
   /** The sign-in answer, as it leaves the hold-back. */
-  handleLoginResponse(payload: Uint8Array): void {
+  public handleLoginResponse(payload: Uint8Array): void {
     const response = this.marketClasses.LoginResponse.decode(payload);
     const errorCode = response.errorCode;
     if (errorCode === null || errorCode === undefined || errorCode === 0) {
       const wasSignedIn = this.loginStatue_;
       this.loginStatue_ = true;
       this.socketSignIn.signedIn = true;
-      if (!wasSignedIn) this.hooks.signedIn?.();
+      if (!wasSignedIn) {
+        this.hooks.signedIn?.();
+      }
       this.announce(true);
       return;
     }
     if (this.loginStatue_) {
-      console.warn(`[${this.tag}] connection.receive.LoginResponse has login before: `, response.errorMessage ?? '');
+      console.warn(
+        `[${this.tag}] connection.receive.LoginResponse has login before: `,
+        response.errorMessage ?? '',
+      );
       return;
     }
     console.warn(`[${this.tag}] connection.receive.LoginResponse: `, response.errorMessage ?? '');
-    this.connection.disconnect();
     this.loginStatue_ = false;
+    // The disconnect reports false to every gateway on the connection; the other gateway then reads the same
+    // refusal on a connection that is already down and has nothing more to report.
+    if (this.connection.isConnected) {
+      this.connection.disconnect();
+    }
     this.announce(false);
   }
 
-  destroy(): void {
-    if (this.destroyed) return;
+  public destroy(): void {
+    if (this.destroyed) {
+      return;
+    }
     this.destroyed = true;
     this.subscriptions.unsubscribe();
     this.endAgentLoginWait();
-    this.state$.complete();
-    this.clearReceive$.complete();
-    this.pauseReceive$.complete();
+    this.stateSubject.complete();
+    this.clearReceiveSubject.complete();
+    this.pauseReceiveSubject.complete();
     this.connectionService.unRefConnection(this.ConnectionName);
   }
 
   private resubscribeReferenceStatus(): void {
     const status = this.referenceStatusService;
     this.subscriptions.add(
-      status.connectionStatusChange().subscribe((connected) => this.resolveReferenceStatusChange(connected, status.referenceReady())),
+      status
+        .connectionStatusChange()
+        .subscribe((connected) =>
+          this.resolveReferenceStatusChange(connected, status.referenceReady()),
+        ),
     );
     this.subscriptions.add(
-      status.referenceReadyStatusChange().subscribe((ready) => this.resolveReferenceStatusChange(status.connected(), ready)),
+      status
+        .referenceReadyStatusChange()
+        .subscribe((ready) => this.resolveReferenceStatusChange(status.connected(), ready)),
     );
   }
 
   private resolveReferenceStatusChange(connected: boolean, ready: boolean): void {
     const paused = !connected || !ready;
-    if (paused === this.pauseReceive$.value) return;
+    if (paused === this.pauseReceiveSubject.value) {
+      return;
+    }
     if (paused) {
       console.log(
         `[${this.tag}] resubscribeReferenceStatus: message resolve paused. ref status ${JSON.stringify({ connected, ready })}`,
@@ -196,16 +259,19 @@ export class TarnholmLink {
     } else {
       console.log(`[${this.tag}] resubscribeReferenceStatus: message resolve resumed`);
     }
-    this.pauseReceive$.next(paused);
+    this.pauseReceiveSubject.next(paused);
   }
 
   private connectionStateChanged(state: boolean): void {
     if (state) {
+      this.lossAnnounced = false;
       this.tarnholmLogin();
       return;
     }
-    console.log(`[${this.tag}] connectionStateChanged: cache message cleared because connection disconnected`);
-    this.clearReceive$.next();
+    console.log(
+      `[${this.tag}] connectionStateChanged: cache message cleared because connection disconnected`,
+    );
+    this.clearReceiveSubject.next();
     this.loginStatue_ = false;
     this.socketSignIn.signedIn = false;
     this.hooks.connectionLost?.();
@@ -214,9 +280,16 @@ export class TarnholmLink {
   }
 
   private announce(state: boolean): void {
-    if (state === this.announcedState) return;
+    if (state) {
+      if (this.announcedState) {
+        return;
+      }
+    } else if (this.lossAnnounced) {
+      return;
+    }
     this.announcedState = state;
-    this.state$.next(state);
+    this.lossAnnounced = !state;
+    this.stateSubject.next(state);
   }
 
   private tarnholmLogin(): void {
@@ -227,7 +300,10 @@ export class TarnholmLink {
     }
     this.agentLoginWait = this.serverGateway
       .agentLoginStatusChange()
-      .pipe(filter((up) => up === true), take(1))
+      .pipe(
+        filter((up) => up === true),
+        take(1),
+      )
       .subscribe(() => {
         this.agentLoginWait = null;
         this.sendLoginRequest();
@@ -238,11 +314,16 @@ export class TarnholmLink {
    * The market login with the app server's current access token, sent whatever the sign-in state. The worker
    * writes one login frame per socket, so a second request on the same socket (the other gateway's) is dropped.
    */
-  sendLoginRequest(): void {
-    if (this.destroyed) return;
+  public sendLoginRequest(): void {
+    if (this.destroyed) {
+      return;
+    }
     const token = this.serverGateway.getTokens()?.accessToken;
     const data = typeof token === 'string' && token !== '' ? { token } : {};
-    this.connection.send({ type: 'send', data: { type: T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, data } });
+    this.connection.send({
+      type: 'send',
+      data: { type: T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, data },
+    });
   }
 
   private endAgentLoginWait(): void {
@@ -254,22 +335,34 @@ export class TarnholmLink {
 /** The one body of a single-payload message, or nothing. */
 export function singlePayload(message: ProtocolMessage): Uint8Array | undefined {
   const data = (message as { data?: unknown }).data;
-  if (data instanceof Uint8Array) return data;
-  if (Array.isArray(data) && data[0] instanceof Uint8Array) return data[0];
+  if (data instanceof Uint8Array) {
+    return data;
+  }
+  if (Array.isArray(data) && data[0] instanceof Uint8Array) {
+    return data[0];
+  }
   return undefined;
 }
 
 /** The bodies of a batch message; a single body counts as a batch of one. */
 export function batchPayloads(message: ProtocolMessage): readonly Uint8Array[] {
   const data = (message as { data?: unknown }).data;
-  if (Array.isArray(data)) return data as Uint8Array[];
-  if (data instanceof Uint8Array) return [data];
+  if (Array.isArray(data)) {
+    return data as Uint8Array[];
+  }
+  if (data instanceof Uint8Array) {
+    return [data];
+  }
   return [];
 }
 
 /** Whether the value is a message with a numeric type. */
 export function isTypedMessage(message: unknown): message is ProtocolMessage & { type: number } {
-  return typeof message === 'object' && message !== null && typeof (message as { type?: unknown }).type === 'number';
+  return (
+    typeof message === 'object' &&
+    message !== null &&
+    typeof (message as { type?: unknown }).type === 'number'
+  );
 }
 
 export function describeError(error: unknown): string {

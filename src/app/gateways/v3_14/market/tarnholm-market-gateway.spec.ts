@@ -1,9 +1,14 @@
 import { GatewayCache } from '../../../core/cache';
-import { makeFuture, makeMainFuture, makeProduct } from '../../../core/cache/reference-fixtures';
-import { CONNECTION_NAMES } from '../../../core/connection';
+import {
+  makeFuture,
+  makeMainFuture,
+  makeProduct,
+} from '../../../core/instruments/testing/instrument-fixtures';
+import { CONNECTION_NAMES, RefCountedTopics } from '../../../core/connection';
 import { Side, TradingPhaseType } from '../../../core/enums';
 import type { MarketData } from '../../../core/market';
 import { decimalToNumber } from '../../../protocol';
+import { TarnholmChartGateway } from '../chart/tarnholm-chart-gateway';
 import { TarnholmMarketGateway } from './tarnholm-market-gateway';
 import { dec, encode, MARKET_INFO, T, TarnholmRig } from './testing/tarnholm-rig';
 
@@ -22,15 +27,25 @@ function makeCache() {
   return { cache, product };
 }
 
-function setup(opts: { referenceReady?: boolean; agentLoggedIn?: boolean; connect?: boolean } = {}) {
+function setup(
+  opts: { referenceReady?: boolean; agentLoggedIn?: boolean; connect?: boolean } = {},
+) {
   const rig = new TarnholmRig(opts);
   const { cache } = makeCache();
-  const gateway = new TarnholmMarketGateway(rig.registry, rig.referenceStatus, cache, rig.agent, rig.options);
+  const gateway = new TarnholmMarketGateway(
+    rig.registry,
+    rig.referenceStatus,
+    cache,
+    rig.agent,
+    rig.options,
+  );
   const states: boolean[] = [];
   const batches: MarketData[][] = [];
   gateway.stateChanged().subscribe((s) => states.push(s));
   gateway.data().subscribe((list) => batches.push([...list]));
-  if (opts.connect !== false) gateway.connect(MARKET_INFO);
+  if (opts.connect !== false) {
+    gateway.connect(MARKET_INFO);
+  }
   return { rig, cache, gateway, states, batches };
 }
 
@@ -51,7 +66,8 @@ describe('TarnholmMarketGateway', () => {
   });
   afterEach(() => vi.restoreAllMocks());
 
-  const warnings = (): string[] => warn.mock.calls.map((call: unknown[]) => call.map(String).join(''));
+  const warnings = (): string[] =>
+    warn.mock.calls.map((call: unknown[]) => call.map(String).join(''));
 
   describe('sign-in', () => {
     it('sends the login with the access token when the socket opens and the agent login is up', () => {
@@ -67,14 +83,14 @@ describe('TarnholmMarketGateway', () => {
       const { rig } = setup({ agentLoggedIn: false });
       rig.open();
       expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toHaveLength(0);
-      rig.agent.login$.next(true);
+      rig.agent.loginSubject.next(true);
       expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toHaveLength(1);
 
-      rig.agent.login$.next(false);
+      rig.agent.loginSubject.next(false);
       rig.close();
       rig.open();
       rig.close();
-      rig.agent.login$.next(true);
+      rig.agent.loginSubject.next(true);
       expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toHaveLength(1);
     });
 
@@ -94,14 +110,36 @@ describe('TarnholmMarketGateway', () => {
       rig.open();
       rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, { errorCode: 7, errorMessage: 'bad token' });
       expect(gateway.loginStatue).toBe(false);
-      // Never signed in, so the state did not change.
-      expect(states).toEqual([]);
+      // Never signed in, and still told: whoever waits for the sign-in learns that it will not come.
+      expect(states).toEqual([false]);
       expect(rig.commands().at(-1)).toEqual({ type: 'close' });
-      expect(warnings().some((w) => w.includes('connection.receive.LoginResponse: bad token'))).toBe(true);
+      expect(
+        warnings().some((w) => w.includes('connection.receive.LoginResponse: bad token')),
+      ).toBe(true);
       const opens = rig.commands().filter((c) => c.type === 'open').length;
       rig.close();
       rig.scheduler.advanceBy(10_000);
       expect(rig.commands().filter((c) => c.type === 'open').length).toBe(opens);
+      expect(states).toEqual([false]);
+    });
+
+    it('a refusal on the connection both gateways share reports false once to each', () => {
+      const { rig, gateway, states } = setup();
+      const chart = new TarnholmChartGateway(
+        rig.referenceStatus,
+        rig.registry,
+        rig.agent,
+        rig.options,
+      );
+      const chartStates: boolean[] = [];
+      chart.stateChanged().subscribe((s) => chartStates.push(s));
+      rig.open();
+      rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, { errorCode: 5, errorMessage: 'refused' });
+      expect([gateway.loginStatue, chart.loginStatue]).toEqual([false, false]);
+      expect(states).toEqual([false]);
+      expect(chartStates).toEqual([false]);
+      expect(rig.commands().filter((c) => c.type === 'close')).toHaveLength(1);
+      chart.gatewayOnDestroy();
     });
 
     it('a refusal after a successful sign-in is only logged', () => {
@@ -114,22 +152,27 @@ describe('TarnholmMarketGateway', () => {
       expect(warnings().some((w) => w.includes('has login before: again'))).toBe(true);
     });
 
-    it('reports only changes of the state', () => {
+    it('reports each sign-in once and each lost connection once, signed in or not', () => {
       const { rig, states } = setup();
       rig.open();
       rig.close();
       rig.signIn();
       rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, {});
       rig.close();
+      // a retry that fails to open is the same loss, not a new one
       rig.close();
-      expect(states).toEqual([true, false]);
+      rig.open();
+      rig.close();
+      expect(states).toEqual([false, true, false, false]);
     });
 
     it('without an access token the login request carries no field', () => {
       const { rig } = setup();
       rig.agent.accessToken = '';
       rig.open();
-      expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toEqual([{ type: T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, data: {} }]);
+      expect(rig.requestsOf(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST)).toEqual([
+        { type: T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, data: {} },
+      ]);
     });
 
     it('a lost connection signs out, reconnects by itself and signs in again', () => {
@@ -162,9 +205,9 @@ describe('TarnholmMarketGateway', () => {
       expect(batches).toHaveLength(0);
       expect(rig.requestsOf(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST)).toHaveLength(0);
 
-      rig.referenceStatus.connected$.next(true);
+      rig.referenceStatus.connectedSubject.next(true);
       expect(gateway.loginStatue).toBe(false);
-      rig.referenceStatus.ready$.next(true);
+      rig.referenceStatus.readySubject.next(true);
       expect(gateway.loginStatue).toBe(true);
       expect(seen).toEqual([70.1, 70.2]);
       expect(cache.marketData('CL2503')?.lastPrice).toBe(70.2);
@@ -185,14 +228,16 @@ describe('TarnholmMarketGateway', () => {
       const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
       const { rig, batches } = setup();
       rig.signIn();
-      rig.referenceStatus.connected$.next(false);
-      rig.referenceStatus.connected$.next(false);
-      rig.referenceStatus.ready$.next(false);
+      rig.referenceStatus.connectedSubject.next(false);
+      rig.referenceStatus.connectedSubject.next(false);
+      rig.referenceStatus.readySubject.next(false);
       rig.pushBatch(T.MESSAGE_TYPE_MARKET, [quote(71)]);
       expect(batches).toHaveLength(0);
       rig.referenceStatus.setReady(true, true);
       expect(batches).toHaveLength(1);
-      const lines = log.mock.calls.map((c) => String(c[0])).filter((l) => l.includes('resubscribeReferenceStatus'));
+      const lines = log.mock.calls
+        .map((c) => String(c[0]))
+        .filter((l) => l.includes('resubscribeReferenceStatus'));
       expect(lines).toEqual([
         '[TarnholmMarketGateway] resubscribeReferenceStatus: message resolve paused. ref status {"connected":false,"ready":true}',
         '[TarnholmMarketGateway] resubscribeReferenceStatus: message resolve resumed',
@@ -228,8 +273,12 @@ describe('TarnholmMarketGateway', () => {
       ]);
       const md = cache.marketData('CL2506') as MarketData;
       expect(batches).toEqual([[md]]);
-      expect(md.askDepths.map((row) => row.price)).toEqual(levels(10, 70.3, 0.01).map((l) => decimalToNumber(l.Price)));
-      expect(md.bidDepths.map((row) => row.quantity)).toEqual([10, 20, 30, 40, 50, 60, 70, 80, 90, 100]);
+      expect(md.askDepths.map((row) => row.price)).toEqual(
+        levels(10, 70.3, 0.01).map((l) => decimalToNumber(l.Price)),
+      );
+      expect(md.bidDepths.map((row) => row.quantity)).toEqual([
+        10, 20, 30, 40, 50, 60, 70, 80, 90, 100,
+      ]);
       expect(md.data).toMatchObject({
         ProductID: 'CL2506',
         DateTime: 1_700_000_000_250,
@@ -265,7 +314,9 @@ describe('TarnholmMarketGateway', () => {
     it('fills the main future that targets the quoted future with the same record, target first', () => {
       const { rig, cache, batches } = setup();
       rig.signIn();
-      rig.pushBatch(T.MESSAGE_TYPE_MARKET, [{ productId: 'CL2503', lastTradePrice: dec(69.5), askOrderbook: levels(10, 69.6, 0.01) }]);
+      rig.pushBatch(T.MESSAGE_TYPE_MARKET, [
+        { productId: 'CL2503', lastTradePrice: dec(69.5), askOrderbook: levels(10, 69.6, 0.01) },
+      ]);
       const target = cache.marketData('CL2503') as MarketData;
       const main = cache.marketData('CL.MAIN') as MarketData;
       expect(batches).toEqual([[target, main]]);
@@ -289,7 +340,9 @@ describe('TarnholmMarketGateway', () => {
         },
       });
       expect(batches).toEqual([[cache.marketData('CL2506')]]);
-      expect(warnings()).toContain('[TarnholmMarketGateway]kiv connection.receive: instrumentId not found for 2010');
+      expect(warnings()).toContain(
+        '[TarnholmMarketGateway]kiv connection.receive: instrumentId not found for 2010',
+      );
     });
 
     it('emits an empty list for a batch of unknown products', () => {
@@ -311,10 +364,15 @@ describe('TarnholmMarketGateway', () => {
       rig.signIn();
       rig.worker.emit({ type: 'data', data: null });
       rig.worker.emit({ type: 'data', data: { type: T.MESSAGE_TYPE_TRADING_PHASE } });
-      rig.worker.emit({ type: 'data', data: { type: T.MESSAGE_TYPE_TRADING_PHASE, data: new Uint8Array([0x0a, 0xff]) } });
+      rig.worker.emit({
+        type: 'data',
+        data: { type: T.MESSAGE_TYPE_TRADING_PHASE, data: new Uint8Array([0x0a, 0xff]) },
+      });
       rig.pushBatch(T.MESSAGE_TYPE_MARKET, [{ productId: 'CL2506' }]);
       expect(warnings()).toContain('[TarnholmMarketGateway] receive: empty message');
-      expect(warnings().some((w) => w.startsWith('[TarnholmMarketGateway] receive: 2025 dropped:'))).toBe(true);
+      expect(
+        warnings().some((w) => w.startsWith('[TarnholmMarketGateway] receive: 2025 dropped:')),
+      ).toBe(true);
       expect(batches).toHaveLength(1);
     });
   });
@@ -352,12 +410,20 @@ describe('TarnholmMarketGateway', () => {
       const { rig, cache } = setup();
       rig.signIn();
       rig.push(T.MESSAGE_TYPE_TRADING_PHASE, { levelCode: 4, id: 'CL.F', tradingPhaseCode: 4 });
-      for (const id of ['CL2503', 'CL2506', 'CL.MAIN']) expect(cache.marketData(id)?.tradingPhase).toBe(TradingPhaseType.HALT);
+      for (const id of ['CL2503', 'CL2506', 'CL.MAIN']) {
+        expect(cache.marketData(id)?.tradingPhase).toBe(TradingPhaseType.HALT);
+      }
     });
 
     it.each([
-      [{ levelCode: 8, tradingPhaseCode: 1 }, '[TarnholmMarketGateway]kiv connection.receive: instrumentId not found for 2025'],
-      [{ levelCode: 4, tradingPhaseCode: 1 }, '[TarnholmMarketGateway]kiv connection.receive: instrumentSymbolId not found for 2025'],
+      [
+        { levelCode: 8, tradingPhaseCode: 1 },
+        '[TarnholmMarketGateway]kiv connection.receive: instrumentId not found for 2025',
+      ],
+      [
+        { levelCode: 4, tradingPhaseCode: 1 },
+        '[TarnholmMarketGateway]kiv connection.receive: instrumentSymbolId not found for 2025',
+      ],
       [
         { levelCode: 4, id: 'ZZ.F', tradingPhaseCode: 1 },
         '[TarnholmMarketGateway] kiv connection.receive.TradingPhase: instrumentSymbol (ZZ.F) not found.',
@@ -385,10 +451,19 @@ describe('TarnholmMarketGateway', () => {
       gateway.subscribeByIds(['CL2503', 'CL2506']);
       gateway.unsubscribeByIds(['CL2506']);
       expect(rig.requests()).toEqual([
-        { type: T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, data: { products: ['CL2503', 'CL2506'] } },
-        { type: T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, data: { products: ['CL2503', 'CL2506'] } },
+        {
+          type: T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST,
+          data: { products: ['CL2503', 'CL2506'] },
+        },
+        {
+          type: T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST,
+          data: { products: ['CL2503', 'CL2506'] },
+        },
         { type: T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST, data: { products: ['CL2506'] } },
-        { type: T.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST, data: { products: ['CL2506'] } },
+        {
+          type: T.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST,
+          data: { products: ['CL2506'] },
+        },
       ]);
     });
 
@@ -410,7 +485,13 @@ describe('TarnholmMarketGateway', () => {
       gateway.subscribeDailyThumbnailByIds(['CL2506']);
       gateway.subscribeHistoryVolatility('CL2503', 20);
       gateway.requestExchangeTimesByIds(['EX']);
-      gateway.subscribeFulTickTopOrderQty({ productId: 'CL2503', price: 1, bid: true, accountId: 'A', requestId: 'r' });
+      gateway.subscribeFulTickTopOrderQty({
+        productId: 'CL2503',
+        price: 1,
+        bid: true,
+        accountId: 'A',
+        requestId: 'r',
+      });
       rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, {});
       expect(rig.requests().map((r) => r.type)).toEqual([T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST]);
     });
@@ -426,7 +507,9 @@ describe('TarnholmMarketGateway', () => {
       rig.clearCommands();
       let sentBeforeTrue = -1;
       gateway.stateChanged().subscribe((s) => {
-        if (s) sentBeforeTrue = rig.requestsOf(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST).length;
+        if (s) {
+          sentBeforeTrue = rig.requestsOf(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST).length;
+        }
       });
       rig.signIn();
       expect(rig.requestsOf(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST)).toEqual([
@@ -438,11 +521,39 @@ describe('TarnholmMarketGateway', () => {
       expect(sentBeforeTrue).toBe(1);
     });
 
+    it('counted by reader above it, keeps the quotes of one reader when another lets go', () => {
+      const { rig, gateway, states } = setup();
+      const quotes = new RefCountedTopics<string>({
+        subscribe: (ids) => gateway.subscribeByIds(ids),
+        unsubscribe: (ids) => gateway.unsubscribeByIds(ids),
+      });
+      rig.open();
+      // asked for while signed out: the gateway drops it, the count keeps it for the sign-in
+      const first = quotes.hold(['CL2503']);
+      rig.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, {});
+      expect(states.at(-1)).toBe(true);
+      quotes.resubscribeAll();
+      const second = quotes.hold(['CL2503', 'CL2506']);
+      first.release();
+      first.release();
+      const unsubscribes = () => rig.requestsOf(T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST);
+      expect(unsubscribes()).toEqual([]);
+      expect(
+        rig.requestsOf(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST).map((r) => r.data),
+      ).toEqual([{ products: ['CL2503'] }, { products: ['CL2506'] }]);
+      second.release();
+      expect(unsubscribes().map((r) => r.data)).toEqual([{ products: ['CL2503', 'CL2506'] }]);
+    });
+
     it('logs rejected subscriptions', () => {
       const { rig } = setup();
       rig.signIn();
       rig.push(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE, { rejectProducts: ['A', 'B'] });
-      rig.push(T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE, { requestId: 'r1', reject: 1, rejectReason: 'no' });
+      rig.push(T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE, {
+        requestId: 'r1',
+        reject: 1,
+        rejectReason: 'no',
+      });
       rig.push(T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE, { requestId: 'r2', reject: 0 });
       rig.push(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE, { successProducts: ['C'] });
       expect(warnings()).toEqual([
@@ -453,7 +564,7 @@ describe('TarnholmMarketGateway', () => {
 
     it('tells the worker to close its socket when the device goes offline', () => {
       const { rig } = setup();
-      rig.offline.next();
+      rig.offlineSubject.next();
       expect(rig.commands().at(-1)).toEqual({ type: 'offline', data: '' });
     });
   });
@@ -491,15 +602,48 @@ describe('TarnholmMarketGateway', () => {
       expect(cache.exchangeTimeInterval('EX')).toBe(3000);
     });
 
+    it('gives an exchange answered without a server time no offset, in place of an older one', () => {
+      const { rig, cache } = setup();
+      rig.signIn();
+      rig.push(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE, {
+        exchanges: ['EX', 'EY'],
+        clientTime: { seconds: 1_700_000_000 },
+        serverTime: [{ seconds: 1_700_000_003 }, { seconds: 1_700_000_004 }],
+      });
+      expect(cache.exchangeTimeInterval('EY')).toBe(4000);
+      rig.push(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE, {
+        exchanges: ['EX', 'EY'],
+        clientTime: { seconds: 1_700_000_000 },
+        serverTime: [{ seconds: 1_700_000_005 }],
+      });
+      expect(cache.exchangeTimeInterval('EX')).toBe(5000);
+      expect(cache.exchangeTimeInterval('EY')).toBeNaN();
+    });
+
     it('stores and emits a volatility update, and only logs one with an error', () => {
       const { rig, gateway, cache } = setup();
       const records: unknown[] = [];
       gateway.historyVolatilityUpdate().subscribe((r) => records.push(r));
       rig.signIn();
-      rig.push(T.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE, { productId: 'CL2503', data: dec(0.25), depth: 20, actualDepth: 18 });
-      rig.push(T.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE, { productId: 'CL2506', depth: 20, errorInfo: 'no data' });
-      expect(records).toEqual([{ productId: 'CL2503', data: 0.25, depth: 20, actualDepth: 18, errorInfo: '' }]);
-      expect(cache.historicalVolatility('CL2503')).toEqual({ depth: 20, actualDepth: 18, data: [0.25] });
+      rig.push(T.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE, {
+        productId: 'CL2503',
+        data: dec(0.25),
+        depth: 20,
+        actualDepth: 18,
+      });
+      rig.push(T.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE, {
+        productId: 'CL2506',
+        depth: 20,
+        errorInfo: 'no data',
+      });
+      expect(records).toEqual([
+        { productId: 'CL2503', data: 0.25, depth: 20, actualDepth: 18, errorInfo: '' },
+      ]);
+      expect(cache.historicalVolatility('CL2503')).toEqual({
+        depth: 20,
+        actualDepth: 18,
+        data: [0.25],
+      });
       expect(cache.historicalVolatility('CL2506')).toBeUndefined();
     });
 
@@ -522,7 +666,10 @@ describe('TarnholmMarketGateway', () => {
         bid: true,
         positionQty: { price: dec(70), qty: 9 },
       });
-      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, { productId: 'CL2503', positionQty: { price: dec(1), qty: 1 } });
+      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, {
+        productId: 'CL2503',
+        positionQty: { price: dec(1), qty: 1 },
+      });
       expect(cache.getFullTick('ACC', 'CL2503', Side.ASK)).toEqual([{ price: 70.1, quantity: 5 }]);
       expect(cache.getFullTick('ACC', 'CL2503', Side.BID)).toEqual([{ price: 70, quantity: 9 }]);
       expect([snapshots, increments]).toEqual([1, 1]);
@@ -541,12 +688,25 @@ describe('TarnholmMarketGateway', () => {
         productId: 'CL2503',
         askPositionQty: [{ qty: 5 }, { price: dec(70.1), qty: 6 }],
       });
-      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, { clientId: 'ACC', productId: 'CL2503', bid: true });
-      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, { clientId: 'ACC', productId: 'CL2503', bid: true, positionQty: { qty: 2 } });
+      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, {
+        clientId: 'ACC',
+        productId: 'CL2503',
+        bid: true,
+      });
+      rig.push(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, {
+        clientId: 'ACC',
+        productId: 'CL2503',
+        bid: true,
+        positionQty: { qty: 2 },
+      });
       expect(cache.getFullTick('ACC', 'CL2503', Side.ASK)).toEqual([{ price: 70.1, quantity: 6 }]);
       expect(cache.getFullTick('ACC', 'CL2503', Side.BID) ?? []).toEqual([]);
       expect([snapshots, increments]).toEqual([1, 0]);
-      expect(warnings().filter((w) => w.includes('no position quantity with a price for ACC/CL2503 in 2082'))).toHaveLength(2);
+      expect(
+        warnings().filter((w) =>
+          w.includes('no position quantity with a price for ACC/CL2503 in 2082'),
+        ),
+      ).toHaveLength(2);
     });
 
     it('emits top-order quantities without storing them', () => {
@@ -578,7 +738,13 @@ describe('TarnholmMarketGateway', () => {
       const { rig, gateway } = setup();
       rig.signIn();
       rig.clearCommands();
-      gateway.subscribeFulTickTopOrderQty({ productId: 'CL2503', price: 70.25, bid: true, accountId: 'ACC', requestId: 'q1' });
+      gateway.subscribeFulTickTopOrderQty({
+        productId: 'CL2503',
+        price: 70.25,
+        bid: true,
+        accountId: 'ACC',
+        requestId: 'q1',
+      });
       gateway.subscribeFullTickPositionQty({
         productOrders: [{ productId: 'CL2503', bidOrders: ['o1'] }],
         requestId: 'q2',
@@ -587,11 +753,21 @@ describe('TarnholmMarketGateway', () => {
       });
       const [top, position] = rig.requests();
       expect(top?.type).toBe(T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST);
-      expect(top?.data).toMatchObject({ productId: 'CL2503', clientId: 'ACC', requestId: 'q1', bid: true });
+      expect(top?.data).toMatchObject({
+        productId: 'CL2503',
+        clientId: 'ACC',
+        requestId: 'q1',
+        bid: true,
+      });
       expect(decimalToNumber(top?.data?.['price'] as never)).toBe(70.25);
       expect(position).toEqual({
         type: T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST,
-        data: { productOrders: [{ productId: 'CL2503', bidOrders: ['o1'] }], clientId: 'ACC', snapshot: true, requestId: 'q2' },
+        data: {
+          productOrders: [{ productId: 'CL2503', bidOrders: ['o1'] }],
+          clientId: 'ACC',
+          snapshot: true,
+          requestId: 'q2',
+        },
       });
     });
   });

@@ -7,12 +7,13 @@ import { CommonUtils } from '../../../core/utils';
 import { dateTimeToMillis, decimalToNumber, MessageType, numberToDecimal } from '../../../protocol';
 import type { ProtocolMessage, ProtocolRequest } from '../../../workers/runtime';
 import type {
-  ExchangeTimeRecord,
   FullTickPositionQtyRequest,
   FullTickTopOrderQtyRecord,
   FullTickTopOrderQtyRequest,
   HistoryVolatilityRecord,
-} from './market-gateway-records';
+  MarketGatewayApi,
+} from '../../../core/gateway-api';
+import type { ExchangeTimeRecord } from './market-gateway-records';
 import { MarketModelFactory, uint64ToNumber } from './market-model-factory';
 import {
   batchPayloads,
@@ -35,14 +36,13 @@ function isValidId(value: unknown): value is string {
   return CommonUtils.isValid(value);
 }
 
-
 /**
  * The gateway of the market-data server: signs in, sends the quote, thumbnail, exchange-time, volatility and
  * full-tick requests and applies what the server pushes to the `MarketData` objects of the gateway cache.
  */
-export class TarnholmMarketGateway {
-  readonly ConnectionName: string;
-  readonly modelFactory = new MarketModelFactory();
+export class TarnholmMarketGateway implements MarketGatewayApi {
+  public readonly ConnectionName: string;
+  public readonly modelFactory = new MarketModelFactory();
   private readonly link: TarnholmLink;
   private readonly now: () => number;
   private readonly subscriptions = new Subscription();
@@ -55,13 +55,13 @@ export class TarnholmMarketGateway {
   private readonly subscribedIds = new Set<string>();
   private readonly thumbnailIds = new Set<string>();
 
-  private readonly data$ = new Subject<MarketData[]>();
-  private readonly delay$ = new Subject<string>();
-  private readonly trendThumbnail$ = new Subject<string[]>();
-  private readonly historyVolatility$ = new Subject<HistoryVolatilityRecord>();
-  private readonly fullTickPositionQty$ = new Subject<void>();
-  private readonly fullTickPositionQtyIncrement$ = new Subject<void>();
-  private readonly fullTickTopOrderQty$ = new Subject<FullTickTopOrderQtyRecord>();
+  private readonly dataSubject = new Subject<MarketData[]>();
+  private readonly delaySubject = new Subject<string>();
+  private readonly trendThumbnailSubject = new Subject<string[]>();
+  private readonly historyVolatilitySubject = new Subject<HistoryVolatilityRecord>();
+  private readonly fullTickPositionQtySubject = new Subject<void>();
+  private readonly fullTickPositionQtyIncrementSubject = new Subject<void>();
+  private readonly fullTickTopOrderQtySubject = new Subject<FullTickTopOrderQtyRecord>();
 
   constructor(
     connectionService: ConnectionRegistry,
@@ -71,153 +71,183 @@ export class TarnholmMarketGateway {
     options: TarnholmGatewayOptions = {},
   ) {
     this.now = options.now ?? (() => Date.now());
-    this.link = new TarnholmLink(TAG, connectionService, referenceStatusService, serverGateway, options, {
-      signedIn: () => this.resubscribe(),
-    });
+    this.link = new TarnholmLink(
+      TAG,
+      connectionService,
+      referenceStatusService,
+      serverGateway,
+      options,
+      {
+        signedIn: () => this.resubscribe(),
+      },
+    );
     this.ConnectionName = this.link.ConnectionName;
-    this.subscriptions.add(this.link.connection.delay().subscribe((text) => this.delay$.next(String(text))));
+    this.subscriptions.add(
+      this.link.connection.delay().subscribe((text) => this.delaySubject.next(String(text))),
+    );
     this.subscriptions.add(this.link.messages().subscribe((message) => this.receive(message)));
   }
 
-  get loginStatue(): boolean {
+  public get loginStatue(): boolean {
     return this.link.loginStatue;
   }
 
-  gatewayOnDestroy(): void {
-    if (this.destroyed) return;
+  public gatewayOnDestroy(): void {
+    if (this.destroyed) {
+      return;
+    }
     this.destroyed = true;
     this.subscriptions.unsubscribe();
     this.link.destroy();
     for (const subject of [
-      this.data$,
-      this.delay$,
-      this.trendThumbnail$,
-      this.historyVolatility$,
-      this.fullTickPositionQty$,
-      this.fullTickPositionQtyIncrement$,
-      this.fullTickTopOrderQty$,
+      this.dataSubject,
+      this.delaySubject,
+      this.trendThumbnailSubject,
+      this.historyVolatilitySubject,
+      this.fullTickPositionQtySubject,
+      this.fullTickPositionQtyIncrementSubject,
+      this.fullTickTopOrderQtySubject,
     ] as Subject<unknown>[]) {
       subject.complete();
     }
   }
 
-  stateChanged(): Observable<boolean> {
+  public stateChanged(): Observable<boolean> {
     return this.link.stateChanged();
   }
 
-  connect(connectInfo: ConnectInfo, options?: ConnectionParams): void {
+  public connect(connectInfo: ConnectInfo, options?: ConnectionParams): void {
     this.link.connection.connect(connectInfo, options);
   }
 
   /** Stops the shared connection, for the chart gateway too. */
-  disconnect(): void {
+  public disconnect(): void {
     this.link.connection.disconnect();
   }
 
-  doReconnect(force = false): void {
+  public doReconnect(force = false): void {
     this.link.connection.doReconnect(force);
   }
 
-  getReconnectStatus(): boolean {
+  public getReconnectStatus(): boolean {
     return this.link.connection.getReconnectStatus();
   }
 
   /** Asks for the market sign-in now; it also goes out by itself on every "open" once the agent login is up. */
-  sendLoginRequest(): void {
+  public sendLoginRequest(): void {
     this.link.sendLoginRequest();
   }
 
-  data(): Observable<MarketData[]> {
-    return this.data$.asObservable();
+  public data(): Observable<MarketData[]> {
+    return this.dataSubject.asObservable();
   }
 
-  updateData(marketData: MarketData): void {
-    this.data$.next([marketData]);
+  public updateData(marketData: MarketData): void {
+    this.dataSubject.next([marketData]);
   }
 
-  marketDataDelayMonitor(): Observable<string> {
-    return this.delay$.asObservable();
+  public marketDataDelayMonitor(): Observable<string> {
+    return this.delaySubject.asObservable();
   }
 
-  trendThumbnailUpdate(): Observable<string[]> {
-    return this.trendThumbnail$.asObservable();
+  public trendThumbnailUpdate(): Observable<string[]> {
+    return this.trendThumbnailSubject.asObservable();
   }
 
-  historyVolatilityUpdate(): Observable<HistoryVolatilityRecord> {
-    return this.historyVolatility$.asObservable();
+  public historyVolatilityUpdate(): Observable<HistoryVolatilityRecord> {
+    return this.historyVolatilitySubject.asObservable();
   }
 
-  fullTickPositionQtyUpdated(): Observable<void> {
-    return this.fullTickPositionQty$.asObservable();
+  public fullTickPositionQtyUpdated(): Observable<void> {
+    return this.fullTickPositionQtySubject.asObservable();
   }
 
-  fullTickPositionQtyIncrementUpdated(): Observable<void> {
-    return this.fullTickPositionQtyIncrement$.asObservable();
+  public fullTickPositionQtyIncrementUpdated(): Observable<void> {
+    return this.fullTickPositionQtyIncrementSubject.asObservable();
   }
 
-  fullTickTopOrderQtyUpdated(): Observable<FullTickTopOrderQtyRecord> {
-    return this.fullTickTopOrderQty$.asObservable();
+  public fullTickTopOrderQtyUpdated(): Observable<FullTickTopOrderQtyRecord> {
+    return this.fullTickTopOrderQtySubject.asObservable();
   }
 
   // ---- requests ----
 
-  subscribeByIds(productIds: readonly string[]): void {
+  public subscribeByIds(productIds: readonly string[]): void {
     const ids = validIds(productIds);
-    if (!this.link.loginStatue || ids.length === 0) return;
-    for (const id of ids) this.subscribedIds.add(id);
+    if (!this.link.loginStatue || ids.length === 0) {
+      return;
+    }
+    for (const id of ids) {
+      this.subscribedIds.add(id);
+    }
     this.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: ids });
     this.subscribeDailyThumbnailByIds(ids);
   }
 
-  unsubscribeByIds(productIds: readonly string[]): void {
+  public unsubscribeByIds(productIds: readonly string[]): void {
     const ids = validIds(productIds);
     // Forgotten also while signed out, so a later sign-in does not bring back what was given up.
     for (const id of ids) {
       this.subscribedIds.delete(id);
       this.thumbnailIds.delete(id);
     }
-    if (!this.link.loginStatue || ids.length === 0) return;
+    if (!this.link.loginStatue || ids.length === 0) {
+      return;
+    }
     this.send(T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST, { products: ids });
     this.unsubscribeDailyThumbnailByIds(ids);
   }
 
-  subscribeDailyThumbnailByIds(productIds: readonly string[]): void {
+  public subscribeDailyThumbnailByIds(productIds: readonly string[]): void {
     const ids = validIds(productIds);
-    if (!this.link.loginStatue || ids.length === 0) return;
-    for (const id of ids) this.thumbnailIds.add(id);
+    if (!this.link.loginStatue || ids.length === 0) {
+      return;
+    }
+    for (const id of ids) {
+      this.thumbnailIds.add(id);
+    }
     this.send(T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, { products: ids });
   }
 
-  unsubscribeDailyThumbnailByIds(productIds: readonly string[]): void {
+  public unsubscribeDailyThumbnailByIds(productIds: readonly string[]): void {
     const ids = validIds(productIds);
-    for (const id of ids) this.thumbnailIds.delete(id);
-    if (!this.link.loginStatue || ids.length === 0) return;
+    for (const id of ids) {
+      this.thumbnailIds.delete(id);
+    }
+    if (!this.link.loginStatue || ids.length === 0) {
+      return;
+    }
     this.send(T.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST, { products: ids });
   }
 
-  requestExchangeTimesByIds(exchangeIds: readonly string[]): void {
+  public requestExchangeTimesByIds(exchangeIds: readonly string[]): void {
     const exchanges = validIds(exchangeIds);
-    if (exchanges.length === 0) return;
-    this.send(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, { clientTime: timeField(this.now()), exchanges });
+    if (exchanges.length === 0) {
+      return;
+    }
+    this.send(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, {
+      clientTime: timeField(this.now()),
+      exchanges,
+    });
   }
 
-  subscribeHistoryVolatility(productId: string, depth: number): void {
+  public subscribeHistoryVolatility(productId: string, depth: number): void {
     this.send(T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST, { depth, productId });
   }
 
-  unsubscribeHistoryVolatility(productId: string, depth: number): void {
+  public unsubscribeHistoryVolatility(productId: string, depth: number): void {
     this.send(T.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST, { depth, productId });
   }
 
-  subscribeFulTickTopOrderQty(request: FullTickTopOrderQtyRequest): void {
+  public subscribeFulTickTopOrderQty(request: FullTickTopOrderQtyRequest): void {
     this.sendTopOrderRequest(T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST, request);
   }
 
-  unsubscribeFulTickTopOrderQty(request: FullTickTopOrderQtyRequest): void {
+  public unsubscribeFulTickTopOrderQty(request: FullTickTopOrderQtyRequest): void {
     this.sendTopOrderRequest(T.MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST, request);
   }
 
-  subscribeFullTickPositionQty(request: FullTickPositionQtyRequest): void {
+  public subscribeFullTickPositionQty(request: FullTickPositionQtyRequest): void {
     this.send(T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST, {
       productOrders: request.productOrders,
       clientId: request.accountId,
@@ -227,12 +257,16 @@ export class TarnholmMarketGateway {
   }
 
   private sendTopOrderRequest(type: number, request: FullTickTopOrderQtyRequest): void {
-    if (!this.link.loginStatue) return;
+    if (!this.link.loginStatue) {
+      return;
+    }
     let price;
     try {
       price = numberToDecimal(request.price);
     } catch (error) {
-      console.warn(`[${TAG}] full tick top order: price ${String(request.price)} cannot be sent: ${describeError(error)}`);
+      console.warn(
+        `[${TAG}] full tick top order: price ${String(request.price)} cannot be sent: ${describeError(error)}`,
+      );
       return;
     }
     this.send(type, {
@@ -251,10 +285,14 @@ export class TarnholmMarketGateway {
   /** Runs inside the sign-in, before `stateChanged()` reports it. */
   private resubscribe(): void {
     if (this.subscribedIds.size > 0) {
-      this.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [...this.subscribedIds] });
+      this.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, {
+        products: [...this.subscribedIds],
+      });
     }
     if (this.thumbnailIds.size > 0) {
-      this.send(T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, { products: [...this.thumbnailIds] });
+      this.send(T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, {
+        products: [...this.thumbnailIds],
+      });
     }
   }
 
@@ -284,7 +322,9 @@ export class TarnholmMarketGateway {
       return;
     }
     const payload = singlePayload(message);
-    if (!payload) return;
+    if (!payload) {
+      return;
+    }
     switch (type) {
       case T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE:
         this.link.handleLoginResponse(payload);
@@ -354,7 +394,8 @@ export class TarnholmMarketGateway {
         break;
       }
       case T.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_RESPONSE: {
-        const response = this.link.marketClasses.UnsubscribeHistoryVolatilityResponse.decode(payload);
+        const response =
+          this.link.marketClasses.UnsubscribeHistoryVolatilityResponse.decode(payload);
         if (CommonUtils.isValid(response.errorInfo)) {
           console.warn(
             `[${TAG}] connection.receive.unsubscribeHistoryVolatilityResponse: Unsubscribe History Volatility Failed!`,
@@ -367,9 +408,12 @@ export class TarnholmMarketGateway {
         this.onHistoryVolatility(payload);
         break;
       case T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE: {
-        const response = this.link.marketClasses.SubscribeFulltickPositionQtyResponse.decode(payload);
+        const response =
+          this.link.marketClasses.SubscribeFulltickPositionQtyResponse.decode(payload);
         if (response.failures.length > 0) {
-          console.warn(`[${TAG}]SubscribeFulltickPositionQtyResponse: subscribe failures: ${response.failures.join(',')}`);
+          console.warn(
+            `[${TAG}]SubscribeFulltickPositionQtyResponse: subscribe failures: ${response.failures.join(',')}`,
+          );
         }
         break;
       }
@@ -393,7 +437,9 @@ export class TarnholmMarketGateway {
       try {
         message = this.link.marketClasses.Market.decode(payloads[i] as Uint8Array);
       } catch (error) {
-        console.warn(`[${TAG}]kiv connection.receive: quote dropped for 2010: ${describeError(error)}`);
+        console.warn(
+          `[${TAG}]kiv connection.receive: quote dropped for 2010: ${describeError(error)}`,
+        );
         continue;
       }
       const id = message.productId;
@@ -402,9 +448,13 @@ export class TarnholmMarketGateway {
         continue;
       }
       const marketData = this.cache.marketData(id);
-      if (!marketData) continue;
+      if (!marketData) {
+        continue;
+      }
       const record = this.modelFactory.parseMarketResponse(message);
-      if (!record) continue;
+      if (!record) {
+        continue;
+      }
       marketData.fillData(record);
       changed.push(marketData);
       const main = this.resolveMainFutureInstrumentMarketData(id);
@@ -413,12 +463,14 @@ export class TarnholmMarketGateway {
         changed.push(main);
       }
     }
-    this.data$.next(changed);
+    this.dataSubject.next(changed);
   }
 
   private onTradingPhase(payload: Uint8Array): void {
     const message = this.link.marketClasses.TradingPhase.decode(payload);
-    const phase = { TradingPhaseCode: this.modelFactory.parseTradingPhaseData(message.tradingPhaseCode) };
+    const phase = {
+      TradingPhaseCode: this.modelFactory.parseTradingPhaseData(message.tradingPhaseCode),
+    };
     const id = message.id;
     if (message.levelCode === LEVEL_CODE_PRODUCT) {
       if (!isValidId(id)) {
@@ -435,16 +487,22 @@ export class TarnholmMarketGateway {
       }
       const symbol = this.cache.instrumentSymbol(id);
       if (!symbol) {
-        console.warn(`[${TAG}] kiv connection.receive.TradingPhase: instrumentSymbol (${id}) not found.`);
+        console.warn(
+          `[${TAG}] kiv connection.receive.TradingPhase: instrumentSymbol (${id}) not found.`,
+        );
         return;
       }
-      for (const instrument of symbol.instrumentIterator()) this.fillTradingPhase(instrument.id(), phase);
+      for (const instrument of symbol.instrumentIterator()) {
+        this.fillTradingPhase(instrument.id(), phase);
+      }
     }
   }
 
   private fillTradingPhase(instrumentId: string, phase: { TradingPhaseCode: number }): void {
     const marketData = this.cache.marketData(instrumentId);
-    if (!marketData) return;
+    if (!marketData) {
+      return;
+    }
     marketData.fillTradingPhaseData(phase);
     this.resolveMainFutureInstrumentMarketData(instrumentId)?.fillTradingPhaseData(phase);
   }
@@ -456,14 +514,23 @@ export class TarnholmMarketGateway {
       try {
         message = this.link.marketClasses.DailyThumbnailUpdate.decode(payload);
       } catch (error) {
-        console.warn(`[${TAG}]kiv connection.receive: thumbnail dropped for 2040: ${describeError(error)}`);
+        console.warn(
+          `[${TAG}]kiv connection.receive: thumbnail dropped for 2040: ${describeError(error)}`,
+        );
         continue;
       }
       const id = message.productId;
-      if (!isValidId(id)) continue;
+      if (!isValidId(id)) {
+        continue;
+      }
       const marketData = this.cache.marketData(id);
-      if (!marketData) continue;
-      const thumbnail = { data: message.data.map((point) => decimalToNumber(point)), count: message.count ?? 0 };
+      if (!marketData) {
+        continue;
+      }
+      const thumbnail = {
+        data: message.data.map((point) => decimalToNumber(point)),
+        count: message.count ?? 0,
+      };
       marketData.fillTrendThumbnailData(thumbnail);
       ids.push(marketData.instrument.id());
       const main = this.resolveMainFutureInstrumentMarketData(id);
@@ -472,7 +539,7 @@ export class TarnholmMarketGateway {
         ids.push(main.instrument.id());
       }
     }
-    this.trendThumbnail$.next(ids);
+    this.trendThumbnailSubject.next(ids);
   }
 
   private onExchangeTime(payload: Uint8Array): void {
@@ -497,25 +564,40 @@ export class TarnholmMarketGateway {
       errorInfo: message.errorInfo ?? '',
     };
     if (CommonUtils.isValid(message.errorInfo)) {
-      console.warn(`[${TAG}] connection.receive.historyVolatilityUpdate: ${JSON.stringify(record)}`);
+      console.warn(
+        `[${TAG}] connection.receive.historyVolatilityUpdate: ${JSON.stringify(record)}`,
+      );
       return;
     }
-    this.cache.saveHistoricalVolatility(record.productId, record.depth, record.actualDepth, [record.data]);
-    this.historyVolatility$.next(record);
+    this.cache.saveHistoricalVolatility(record.productId, record.depth, record.actualDepth, [
+      record.data,
+    ]);
+    this.historyVolatilitySubject.next(record);
   }
 
   private onFullTickIncrement(payload: Uint8Array): void {
     const message = this.link.marketClasses.FulltickPositionQtyIncrement.decode(payload);
     const { clientId, productId } = message;
     if (!isValidId(clientId) || !isValidId(productId)) {
-      console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2082`);
+      console.warn(
+        `[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2082`,
+      );
       return;
     }
-    if (!this.saveFullTickRow(clientId, productId, message.bid === true ? Side.BID : Side.ASK, message.positionQty)) {
-      console.warn(`[${TAG}]kiv connection.receive: no position quantity with a price for ${clientId}/${productId} in 2082`);
+    if (
+      !this.saveFullTickRow(
+        clientId,
+        productId,
+        message.bid === true ? Side.BID : Side.ASK,
+        message.positionQty,
+      )
+    ) {
+      console.warn(
+        `[${TAG}]kiv connection.receive: no position quantity with a price for ${clientId}/${productId} in 2082`,
+      );
       return;
     }
-    this.fullTickPositionQtyIncrement$.next();
+    this.fullTickPositionQtyIncrementSubject.next();
   }
 
   /**
@@ -526,11 +608,22 @@ export class TarnholmMarketGateway {
     clientId: string,
     productId: string,
     side: Side,
-    entry: { price?: Parameters<typeof decimalToNumber>[0]; qty?: Parameters<typeof uint64ToNumber>[0] } | null | undefined,
+    entry:
+      | {
+          price?: Parameters<typeof decimalToNumber>[0];
+          qty?: Parameters<typeof uint64ToNumber>[0];
+        }
+      | null
+      | undefined,
   ): boolean {
     const price = decimalToNumber(entry?.price);
-    if (!Number.isFinite(price)) return false;
-    this.cache.saveFullTick(clientId, productId, side, { price, quantity: uint64ToNumber(entry?.qty) });
+    if (!Number.isFinite(price)) {
+      return false;
+    }
+    this.cache.saveFullTick(clientId, productId, side, {
+      price,
+      quantity: uint64ToNumber(entry?.qty),
+    });
     return true;
   }
 
@@ -538,22 +631,33 @@ export class TarnholmMarketGateway {
     const message = this.link.marketClasses.FulltickPositionQty.decode(payload);
     const { clientId, productId } = message;
     if (!isValidId(clientId) || !isValidId(productId)) {
-      console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2083`);
+      console.warn(
+        `[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2083`,
+      );
       return;
     }
-    for (const entry of message.askPositionQty) this.saveFullTickRow(clientId, productId, Side.ASK, entry);
-    for (const entry of message.bidPositionQty) this.saveFullTickRow(clientId, productId, Side.BID, entry);
-    this.fullTickPositionQty$.next();
+    for (const entry of message.askPositionQty) {
+      this.saveFullTickRow(clientId, productId, Side.ASK, entry);
+    }
+    for (const entry of message.bidPositionQty) {
+      this.saveFullTickRow(clientId, productId, Side.BID, entry);
+    }
+    this.fullTickPositionQtySubject.next();
   }
 
   private onFullTickTopOrderQty(payload: Uint8Array): void {
     const message = this.link.marketClasses.FulltickTopOrderQty.decode(payload);
     if (!isValidId(message.productId)) {
-      console.warn(`[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2086`);
+      console.warn(
+        `[${TAG}]kiv connection.receive: data ${JSON.stringify(message.toJSON())} incorrect for 2086`,
+      );
       return;
     }
-    this.fullTickTopOrderQty$.next({
-      topOrderQty: message.topOrderQty.map((entry) => ({ quantity: uint64ToNumber(entry.qty), isMine: entry.isMine === true })),
+    this.fullTickTopOrderQtySubject.next({
+      topOrderQty: message.topOrderQty.map((entry) => ({
+        quantity: uint64ToNumber(entry.qty),
+        isMine: entry.isMine === true,
+      })),
       price: decimalToNumber(message.price),
       productId: message.productId,
       side: message.bid === true ? Side.BID : Side.ASK,
@@ -563,7 +667,9 @@ export class TarnholmMarketGateway {
   /** The `MarketData` of the main future that currently targets the instrument, if any. */
   private resolveMainFutureInstrumentMarketData(instrumentId: string): MarketData | undefined {
     const mainId = this.cache.getMainInstrumentByTargetInstrumentId(instrumentId);
-    if (!isValidId(mainId)) return undefined;
+    if (!isValidId(mainId)) {
+      return undefined;
+    }
     const main = this.cache.marketData(mainId);
     if (!main) {
       console.warn(
@@ -575,6 +681,8 @@ export class TarnholmMarketGateway {
 }
 
 function validIds(ids: readonly string[] | null | undefined): string[] {
-  if (!Array.isArray(ids)) return [];
+  if (!Array.isArray(ids)) {
+    return [];
+  }
   return ids.filter((id) => isValidId(id));
 }

@@ -1,7 +1,14 @@
 import { WebSocket } from 'ws';
 import { ManualScheduler } from '../../../core/connection/testing';
 import { NewsConnector, newsUrl, type NewsSocketConstructor } from './news-connector';
-import { HandSocket, HandSocketCtor, settle, startNewsServer, waitFor, type NewsServer } from './testing/news-server';
+import {
+  HandSocket,
+  HandSocketCtor,
+  settle,
+  startNewsServer,
+  waitFor,
+  type NewsServer,
+} from './testing/news-server';
 
 const WsCtor = WebSocket as unknown as NewsSocketConstructor;
 

@@ -1,4 +1,11 @@
-import { interval, Observable, Subject, Subscription, asyncScheduler, type SchedulerLike } from 'rxjs';
+import {
+  interval,
+  Observable,
+  Subject,
+  Subscription,
+  asyncScheduler,
+  type SchedulerLike,
+} from 'rxjs';
 import type { ConnectInfo, Connector } from '../../../core/connection';
 
 /** One frame of the news socket, in either direction. */
@@ -49,10 +56,10 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
   private readonly scheduler: SchedulerLike;
   private readonly now: () => number;
 
-  private readonly state$ = new Subject<boolean>();
-  private readonly receive$ = new Subject<unknown>();
-  private readonly delay$ = new Subject<unknown>();
-  private readonly error$ = new Subject<unknown>();
+  private readonly stateSubject = new Subject<boolean>();
+  private readonly receiveSubject = new Subject<unknown>();
+  private readonly delaySubject = new Subject<unknown>();
+  private readonly errorSubject = new Subject<unknown>();
 
   constructor(
     private readonly WebSocketCtor: NewsSocketConstructor,
@@ -62,15 +69,19 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
     this.now = options.now ?? (() => Date.now());
   }
 
-  stateChanged(): Observable<boolean> {
-    return this.state$.asObservable();
+  public stateChanged(): Observable<boolean> {
+    return this.stateSubject.asObservable();
   }
 
-  connect(connectInfo: ConnectInfo): void {
-    if (this.destroyed) return;
+  public connect(connectInfo: ConnectInfo): void {
+    if (this.destroyed) {
+      return;
+    }
     const current = this.socket;
     if (current) {
-      if (current.readyState === OPEN) return;
+      if (current.readyState === OPEN) {
+        return;
+      }
       this.socket = null;
       this.stopHeartbeat();
       closeQuietly(current);
@@ -78,68 +89,84 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
     const socket = new this.WebSocketCtor(newsUrl(connectInfo));
     this.socket = socket;
     socket.onopen = () => {
-      if (socket !== this.socket) return;
+      if (socket !== this.socket) {
+        return;
+      }
       this.stopHeartbeat();
       this.heartbeat = interval(NEWS_PING_INTERVAL, this.scheduler).subscribe(() =>
         this.send({ type: 'ping', content: { time: this.now() } }),
       );
-      this.state$.next(true);
+      this.stateSubject.next(true);
     };
     socket.onmessage = (event) => {
-      if (socket !== this.socket) return;
+      if (socket !== this.socket) {
+        return;
+      }
       const message = parseFrame(event?.data);
-      if (message !== undefined) this.receive$.next(message);
+      if (message !== undefined) {
+        this.receiveSubject.next(message);
+      }
     };
     socket.onclose = () => {
-      if (socket !== this.socket) return;
+      if (socket !== this.socket) {
+        return;
+      }
       this.stopHeartbeat();
-      this.state$.next(false);
+      this.stateSubject.next(false);
     };
     // An error is followed by a close, which reports it.
     socket.onerror = () => undefined;
   }
 
-  name(): string {
+  public name(): string {
     return NEWS_CONNECTOR_NAME;
   }
 
-  disconnect(): void {
-    this.state$.next(false);
+  public disconnect(): void {
+    this.stateSubject.next(false);
     this.stopHeartbeat();
-    if (this.socket) closeQuietly(this.socket);
+    if (this.socket) {
+      closeQuietly(this.socket);
+    }
   }
 
   /** Writes the frame while the socket is open; otherwise drops it. */
-  send(message: NewsFrame): void {
+  public send(message: NewsFrame): void {
     const socket = this.socket;
-    if (!socket || socket.readyState !== OPEN) return;
+    if (!socket || socket.readyState !== OPEN) {
+      return;
+    }
     socket.send(JSON.stringify(message));
   }
 
-  receive(): Observable<unknown> {
-    return this.receive$.asObservable();
+  public receive(): Observable<unknown> {
+    return this.receiveSubject.asObservable();
   }
 
-  delay(): Observable<unknown> {
-    return this.delay$.asObservable();
+  public delay(): Observable<unknown> {
+    return this.delaySubject.asObservable();
   }
 
-  error(): Observable<unknown> {
-    return this.error$.asObservable();
+  public error(): Observable<unknown> {
+    return this.errorSubject.asObservable();
   }
 
   /** Closes the socket for good, so a released connection leaves no socket (nor heartbeat) behind. */
-  onDestroy(): void {
-    if (this.destroyed) return;
+  public onDestroy(): void {
+    if (this.destroyed) {
+      return;
+    }
     this.destroyed = true;
     this.stopHeartbeat();
     const socket = this.socket;
     this.socket = null;
-    if (socket) closeQuietly(socket);
-    this.state$.complete();
-    this.receive$.complete();
-    this.delay$.complete();
-    this.error$.complete();
+    if (socket) {
+      closeQuietly(socket);
+    }
+    this.stateSubject.complete();
+    this.receiveSubject.complete();
+    this.delaySubject.complete();
+    this.errorSubject.complete();
   }
 
   private stopHeartbeat(): void {
@@ -150,7 +177,9 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
 
 /** A text frame's JSON value; nothing for binary data or text that is not JSON. */
 function parseFrame(data: unknown): unknown {
-  if (typeof data !== 'string') return undefined;
+  if (typeof data !== 'string') {
+    return undefined;
+  }
   try {
     return JSON.parse(data) as unknown;
   } catch {

@@ -2,8 +2,16 @@ import { WebSocket } from 'ws';
 import { ConnectionRegistry, CONNECTION_NAMES } from '../../../core/connection';
 import { ManualScheduler } from '../../../core/connection/testing';
 import { NewsConnector, type NewsSocketConstructor } from './news-connector';
-import { NewsGateway, type NewsHistoryAnswer, type NewsItem } from './news-gateway';
-import { HandSocket, HandSocketCtor, settle, startNewsServer, waitFor, type NewsServer } from './testing/news-server';
+import type { NewsHistoryAnswer, NewsItem } from '../../../core/gateway-api';
+import { NewsGateway } from './news-gateway';
+import {
+  HandSocket,
+  HandSocketCtor,
+  settle,
+  startNewsServer,
+  waitFor,
+  type NewsServer,
+} from './testing/news-server';
 
 const WsCtor = WebSocket as unknown as NewsSocketConstructor;
 
@@ -21,7 +29,10 @@ describe('NewsGateway over a loopback server', () => {
     server = await startNewsServer();
     registry = new ConnectionRegistry();
     scheduler = new ManualScheduler();
-    gateway = new NewsGateway(registry, null, { createConnector: () => new NewsConnector(WsCtor, { scheduler }), scheduler });
+    gateway = new NewsGateway(registry, null, {
+      createConnector: () => new NewsConnector(WsCtor, { scheduler }),
+      scheduler,
+    });
     states = [];
     histories = [];
     items = [];
@@ -81,8 +92,18 @@ describe('NewsGateway over a loopback server', () => {
   });
 
   it.each([
-    ['a history with no items', { type: 'news_response', content: { request_id: 'r2', data: [] } }, 1, 0],
-    ['a history without a data list', { type: 'news_response', content: { request_id: 'r3' } }, 0, 0],
+    [
+      'a history with no items',
+      { type: 'news_response', content: { request_id: 'r2', data: [] } },
+      1,
+      0,
+    ],
+    [
+      'a history without a data list',
+      { type: 'news_response', content: { request_id: 'r3' } },
+      0,
+      0,
+    ],
     ['an unknown type', { type: 'pong', content: { time: 1 } }, 0, 0],
     ['a known type without content', { type: 'news' }, 0, 0],
     ['a JSON value that is no object', 42, 0, 0],
@@ -94,8 +115,12 @@ describe('NewsGateway over a loopback server', () => {
     await waitFor(() => items.some((i) => i['id'] === 'end'), 'marker');
     expect(histories).toHaveLength(historyCount);
     expect(items).toHaveLength(itemCount + 1);
-    if (itemCount) expect(items[0]).toEqual({ id: 9, text: 'flash', title: 'flash' });
-    if (historyCount) expect(histories[0]).toEqual({ request_id: 'r2', data: [] });
+    if (itemCount) {
+      expect(items[0]).toEqual({ id: 9, text: 'flash', title: 'flash' });
+    }
+    if (historyCount) {
+      expect(histories[0]).toEqual({ request_id: 'r2', data: [] });
+    }
   });
 
   it('keeps going after a frame that is not JSON', async () => {
@@ -167,7 +192,9 @@ describe('NewsGateway reconnect timing', () => {
       scheduler.advanceBy(6000);
       current = HandSocket.sockets.at(-1) as HandSocket;
     }
-    expect(createdAt.slice(1).map((t, i) => t - (closedAt[i] as number))).toEqual([0, 1000, 2000, 3000, 4000, 5000, 5000]);
+    expect(createdAt.slice(1).map((t, i) => t - (closedAt[i] as number))).toEqual([
+      0, 1000, 2000, 3000, 4000, 5000, 5000,
+    ]);
     gateway.gatewayOnDestroy();
     expect(current.closes).toBe(1);
     vi.restoreAllMocks();

@@ -8,21 +8,13 @@ import {
   type ConnectionRegistry,
   type Connector,
 } from '../../../core/connection';
+import type {
+  NewsGatewayApi,
+  NewsHistoryAnswer,
+  NewsHistoryRequest,
+  NewsItem,
+} from '../../../core/gateway-api';
 import { NewsConnector, type NewsFrame, type NewsSocketConstructor } from './news-connector';
-
-/** A news item: the gateway touches only `title` and `text`; every other member passes through. */
-export type NewsItem = Record<string, unknown> & { title?: unknown; text?: unknown };
-
-export interface NewsHistoryAnswer {
-  request_id: unknown;
-  data: NewsItem[];
-}
-
-export interface NewsHistoryRequest {
-  request_id: unknown;
-  timestamp: unknown;
-  count: unknown;
-}
 
 export interface NewsGatewayOptions {
   /** Builds the connector when this gateway is the first user of "kiv-news". */
@@ -37,34 +29,42 @@ function isRecord(value: unknown): value is Record<string, unknown> {
 
 /** An item without a title shows its text as the title. */
 function applyTitleFallback(item: unknown): void {
-  if (!isRecord(item)) return;
+  if (!isRecord(item)) {
+    return;
+  }
   const title = item['title'];
-  if ((title === undefined || title === null || title === '') && item['text'] !== undefined && item['text'] !== null) {
+  if (
+    (title === undefined || title === null || title === '') &&
+    item['text'] !== undefined &&
+    item['text'] !== null
+  ) {
     item['title'] = item['text'];
   }
 }
 
 function defaultConnector(): Connector<NewsFrame, unknown> {
   const ctor = (globalThis as { WebSocket?: NewsSocketConstructor }).WebSocket;
-  if (!ctor) throw new Error('[NewsGateway] constructor: no WebSocket in this environment');
+  if (!ctor) {
+    throw new Error('[NewsGateway] constructor: no WebSocket in this environment');
+  }
   return new NewsConnector(ctor);
 }
 
 /** The news feed: the user's language, history requests, and the items the server pushes. */
-export class NewsGateway {
-  readonly ConnectionName = CONNECTION_NAMES.news;
+export class NewsGateway implements NewsGatewayApi {
+  public readonly ConnectionName = CONNECTION_NAMES.news;
   private readonly connection: Connection<NewsFrame, unknown>;
   private readonly subscriptions = new Subscription();
   private destroyed = false;
 
-  private readonly state$ = new Subject<boolean>();
-  private readonly history$ = new Subject<NewsHistoryAnswer>();
-  private readonly realTime$ = new Subject<NewsItem>();
+  private readonly stateSubject = new Subject<boolean>();
+  private readonly historySubject = new Subject<NewsHistoryAnswer>();
+  private readonly realTimeSubject = new Subject<NewsItem>();
 
   constructor(
     private readonly connectionService: ConnectionRegistry,
     // Handed over with every gateway of the set; news keeps nothing in it.
-    readonly cache: GatewayCache | null = null,
+    public readonly cache: GatewayCache | null = null,
     options: NewsGatewayOptions = {},
   ) {
     const existing = connectionService.getConnection<NewsFrame, unknown>(this.ConnectionName);
@@ -76,66 +76,84 @@ export class NewsGateway {
       this.connection = new Connection<NewsFrame, unknown>(connector, undefined, options.scheduler);
       connectionService.setConnection(this.ConnectionName, this.connection);
     }
-    this.subscriptions.add(this.connection.stateChanged().subscribe((state) => this.state$.next(state)));
-    this.subscriptions.add(this.connection.receive().subscribe((message) => this.dispatch(message)));
+    this.subscriptions.add(
+      this.connection.stateChanged().subscribe((state) => this.stateSubject.next(state)),
+    );
+    this.subscriptions.add(
+      this.connection.receive().subscribe((message) => this.dispatch(message)),
+    );
   }
 
-  gatewayOnDestroy(): void {
-    if (this.destroyed) return;
+  public gatewayOnDestroy(): void {
+    if (this.destroyed) {
+      return;
+    }
     this.destroyed = true;
     this.subscriptions.unsubscribe();
-    this.state$.complete();
-    this.history$.complete();
-    this.realTime$.complete();
+    this.stateSubject.complete();
+    this.historySubject.complete();
+    this.realTimeSubject.complete();
     this.connectionService.unRefConnection(this.ConnectionName);
   }
 
-  stateChanged(): Observable<boolean> {
-    return this.state$.asObservable();
+  public stateChanged(): Observable<boolean> {
+    return this.stateSubject.asObservable();
   }
 
-  connect(connectInfo: ConnectInfo, param?: ConnectionParams): void {
+  public connect(connectInfo: ConnectInfo, param?: ConnectionParams): void {
     this.connection.connect(connectInfo, param);
   }
 
-  disconnect(): void {
+  public disconnect(): void {
     this.connection.disconnect();
   }
 
-  requestSettings(language: string): void {
+  public requestSettings(language: string): void {
     this.connection.send({ type: 'settings', content: { language } });
   }
 
-  requestNewsHistroy(request: NewsHistoryRequest): void {
+  public requestNewsHistroy(request: NewsHistoryRequest): void {
     this.connection.send({
       type: 'news_request',
-      content: { request_id: request.request_id, timestamp: request.timestamp, count: request.count },
+      content: {
+        request_id: request.request_id,
+        timestamp: request.timestamp,
+        count: request.count,
+      },
     });
   }
 
-  newsHistroy(): Observable<NewsHistoryAnswer> {
-    return this.history$.asObservable();
+  public newsHistroy(): Observable<NewsHistoryAnswer> {
+    return this.historySubject.asObservable();
   }
 
-  newsRealTime(): Observable<NewsItem> {
-    return this.realTime$.asObservable();
+  public newsRealTime(): Observable<NewsItem> {
+    return this.realTimeSubject.asObservable();
   }
 
   private dispatch(message: unknown): void {
-    if (!isRecord(message)) return;
+    if (!isRecord(message)) {
+      return;
+    }
     const content = message['content'];
-    if (!isRecord(content)) return;
+    if (!isRecord(content)) {
+      return;
+    }
     switch (message['type']) {
       case 'news_response': {
         const data = content['data'];
-        if (!Array.isArray(data)) return;
-        for (const item of data) applyTitleFallback(item);
-        this.history$.next({ request_id: content['request_id'], data: data as NewsItem[] });
+        if (!Array.isArray(data)) {
+          return;
+        }
+        for (const item of data) {
+          applyTitleFallback(item);
+        }
+        this.historySubject.next({ request_id: content['request_id'], data: data as NewsItem[] });
         break;
       }
       case 'news':
         applyTitleFallback(content);
-        this.realTime$.next(content as NewsItem);
+        this.realTimeSubject.next(content as NewsItem);
         break;
       default:
     }

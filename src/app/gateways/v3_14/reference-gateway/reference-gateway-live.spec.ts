@@ -207,8 +207,8 @@ describe('custom spreads', () => {
   it('a waiting answer survives a connection loss', () => {
     const rig = live();
     rig.push(created('S1'));
-    rig.connector.state.next(false);
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(false);
+    rig.connector.stateSubject.next(true);
     rig.push(spreadProduct('S1'));
     expect(rig.events).toContain('created:req-1');
   });
@@ -250,7 +250,7 @@ describe('connection', () => {
   it('reports every state and stops a running parse on a loss', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([...PARENTS, ...Array.from({ length: 30001 }, (_, i) => future(`P${i}`))]);
-    rig.connector.state.next(false);
+    rig.connector.stateSubject.next(false);
     rig.scheduler.advanceBy(1000);
     expect(rig.states).toEqual([true, false]);
     expect(rig.events).not.toContain('parseDone');
@@ -272,7 +272,7 @@ describe('connection', () => {
     rig.open();
     const check = rig.gateway.checkOnline();
     expect(rig.connector.sent).toEqual([{ type: 'send', data: { type: 'server-online-check' } }]);
-    rig.connector.received.next({ type: 'server-online-check', value: true });
+    rig.connector.receivedSubject.next({ type: 'server-online-check', value: true });
     await expect(check).resolves.toBe(true);
   });
 

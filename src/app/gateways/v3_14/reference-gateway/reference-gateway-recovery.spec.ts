@@ -61,7 +61,7 @@ describe('subscription', () => {
   });
 
   it.each([
-    ['a connection loss', (rig: ReferenceGatewayRig) => rig.connector.state.next(false)],
+    ['a connection loss', (rig: ReferenceGatewayRig) => rig.connector.stateSubject.next(false)],
     ['destroying the gateway', (rig: ReferenceGatewayRig) => rig.gateway.gatewayOnDestroy()],
   ])('a wait for the agent login is cancelled by %s', (_name, cancel) => {
     const rig = new ReferenceGatewayRig().open();
@@ -76,13 +76,13 @@ describe('subscription', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([exchange('EX', '5:1'), exchange('EY', '7:2')]);
     expect(rig.resumeFrom()).toBe('7:2');
-    rig.connector.state.next(false);
+    rig.connector.stateSubject.next(false);
     rig.scheduler.advanceBy(0);
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(true);
     expect(rig.resumeFrom()).toBe('7:2');
     rig.gateway.disconnect();
     rig.gateway.connect({ ssl: false, host: 'reference.test' });
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(true);
     expect(rig.resumeFrom()).toBeUndefined();
   });
 
@@ -91,8 +91,8 @@ describe('subscription', () => {
     rig.recover([exchange('EX', '5:1')]);
     rig.begin(INCREMENTAL);
     rig.push(exchange('EX', '6:1'));
-    rig.connector.state.next(false);
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(false);
+    rig.connector.stateSubject.next(true);
     expect(rig.resumeFrom()).toBeUndefined();
   });
 });
@@ -190,12 +190,12 @@ describe('collected recovery', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([...PARENTS, future('P0'), mainFuture('MAIN', 'P0'), ...futures(30000, 1)]);
     expect(rig.cache.instrument('P5')).toBeDefined();
-    rig.connector.state.next(false);
+    rig.connector.stateSubject.next(false);
     rig.scheduler.advanceBy(1000);
     expect(rig.events).not.toContain('parseDone');
     // What the cut parse added, never announced, is taken back out of the cache.
     expect(['P0', 'P5', 'P29998'].map((id) => rig.cache.instrument(id))).toEqual([undefined, undefined, undefined]);
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(true);
     rig.recover([future('NEW')]);
     // First batch: P0 to P29998 parsed, MAIN set aside; neither goes out with the new recovery, which brings NEW alone.
     expect(rig.events.slice(-2)).toEqual(['parseDone', 'instruments:NEW']);
@@ -208,8 +208,8 @@ describe('collected recovery', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.begin(INCREMENTAL);
     rig.push(...PARENTS, mainFuture('MAIN', 'P0'), ...futures(3));
-    rig.connector.state.next(false);
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(false);
+    rig.connector.stateSubject.next(true);
     rig.recover([...PARENTS, future('NEW')]);
     expect(rig.factory.calls.filter((c) => c.startsWith('instrument:'))).toEqual(['instrument:NEW']);
     expect(rig.events.filter((e) => e.startsWith('instruments') || e.startsWith('mainFuture'))).toEqual(['instruments:NEW']);
@@ -339,8 +339,8 @@ describe('receive', () => {
   it('drops a payload that does not decode and goes on with the next one', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([]);
-    rig.connector.received.next({ type: T.MESSAGE_TYPE_EXCHANGE, data: new Uint8Array([0x0a, 0x05, 0x41]) });
-    rig.connector.received.next(undefined);
+    rig.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_EXCHANGE, data: new Uint8Array([0x0a, 0x05, 0x41]) });
+    rig.connector.receivedSubject.next(undefined);
     rig.push(exchange('EX'));
     expect(rig.events[rig.events.length - 1]).toBe('exchange:EX');
   });
@@ -349,7 +349,7 @@ describe('receive', () => {
 describe('an unreadable recovery begin', () => {
   it('still starts a collected recovery', () => {
     const rig = new ReferenceGatewayRig().open();
-    rig.connector.received.next({ type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: new Uint8Array([0x10, 0x80]) });
+    rig.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: new Uint8Array([0x10, 0x80]) });
     rig.push(future('P1'), ...PARENTS);
     expect(rig.factory.calls).toEqual([]);
     rig.done();
@@ -363,7 +363,7 @@ describe('products of a collected recovery', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.begin(INCREMENTAL);
     rig.push(...PARENTS, future('P1'));
-    rig.connector.received.next({ type: T.MESSAGE_TYPE_PRODUCT, data: new Uint8Array([0x0a, 0x05, 0x41]) });
+    rig.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_PRODUCT, data: new Uint8Array([0x0a, 0x05, 0x41]) });
     rig.push(future('P2'));
     expect(rig.factory.calls).toEqual([]);
     rig.done();
@@ -447,8 +447,8 @@ describe('a connection loss during a collected recovery', () => {
     rig.recover(PARENTS);
     rig.begin(mode);
     rig.push(future('CUT', 'F', '2:0'));
-    rig.connector.state.next(false);
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(false);
+    rig.connector.stateSubject.next(true);
     rig.clearEvents();
     rig.push(future('LIVE', 'F', '5:5'));
     expect(rig.events).toEqual(['instruments:LIVE']);
@@ -460,8 +460,8 @@ describe('a connection loss during a collected recovery', () => {
     rig.recover(PARENTS);
     rig.begin(INCREMENTAL);
     rig.push(future('CUT'), exchange('CUT-EX'));
-    rig.connector.state.next(false);
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(false);
+    rig.connector.stateSubject.next(true);
     rig.scheduler.advanceBy(1000);
     expect(rig.factory.calls.filter((c) => c.includes('CUT'))).toEqual([]);
     rig.clearEvents();
@@ -473,8 +473,8 @@ describe('a connection loss during a collected recovery', () => {
 
   it('before the first recovery, items are still held back and dropped by its begin', () => {
     const rig = new ReferenceGatewayRig().open();
-    rig.connector.state.next(false);
-    rig.connector.state.next(true);
+    rig.connector.stateSubject.next(false);
+    rig.connector.stateSubject.next(true);
     rig.push(exchange('EARLY'));
     expect(rig.factory.calls).toEqual([]);
     rig.recover([exchange('EX')]);

@@ -10,6 +10,7 @@ import {
   type Connector,
   type Gateway,
 } from '../../../core/connection';
+import type { ReferenceGatewayApi } from '../../../core/gateway-api';
 import type {
   CustomSpreadInstrument,
   ExchangeModel,
@@ -113,7 +114,7 @@ function defaultOfflineTarget(): OfflineEventTarget | null {
  * batches), applies live updates, keeps the sequence id the next subscription resumes from, and carries
  * the custom-spread operations.
  */
-export class KIVServerReferenceGateway implements Gateway {
+export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   public readonly ConnectionName = 'kiv-reference';
   public readonly SplitLength = SPLIT_LENGTH;
 

@@ -30,15 +30,30 @@ function announce(key: string): void {
  * a request for it with a clear error.
  */
 export function gatewaySetOf(bundle: ProtocolBundle): KivGatewaysGetterOf {
-  return (connectionService, gatewayCache, serverGateway, _auditService, referenceStatusService, _messageTranslateService) => ({
+  return (
+    connectionService,
+    gatewayCache,
+    serverGateway,
+    _auditService,
+    referenceStatusService,
+    _messageTranslateService,
+  ) => ({
     type: 'kiv',
     market: () => {
       announce('market');
-      return new TarnholmMarketGateway(connectionService, referenceStatusService, gatewayCache, serverGateway, { bundle });
+      return new TarnholmMarketGateway(
+        connectionService,
+        referenceStatusService,
+        gatewayCache,
+        serverGateway,
+        { bundle },
+      );
     },
     chart: () => {
       announce('chart');
-      return new TarnholmChartGateway(referenceStatusService, connectionService, serverGateway, { bundle });
+      return new TarnholmChartGateway(referenceStatusService, connectionService, serverGateway, {
+        bundle,
+      });
     },
     news: () => {
       announce('news');
@@ -46,7 +61,9 @@ export function gatewaySetOf(bundle: ProtocolBundle): KivGatewaysGetterOf {
     },
     reference: () => {
       announce('reference');
-      return new KIVServerReferenceGateway(connectionService, gatewayCache, serverGateway, { bundle });
+      return new KIVServerReferenceGateway(connectionService, gatewayCache, serverGateway, {
+        bundle,
+      });
     },
   });
 }

@@ -38,20 +38,36 @@ describe('kivGatewaysGetter of 3.14', () => {
     ['reference', KIVServerReferenceGateway],
   ] as const)('builds a new %s gateway on each call and says so', (key, type) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
-    const getter = kivGatewaysGetter(new ConnectionRegistry(), new GatewayCache(), session, null, referenceStatus, null);
+    const getter = kivGatewaysGetter(
+      new ConnectionRegistry(),
+      new GatewayCache(),
+      session,
+      null,
+      referenceStatus,
+      null,
+    );
     const build = getter[key];
     expect(build).toBeTypeOf('function');
     const first = build?.();
     const second = build?.();
     expect(first).toBeInstanceOf(type);
     expect(second).not.toBe(first);
-    expect(log).toHaveBeenCalledWith(`[GatewaysGetter] kivGatewaysGetter: construct ${key} gateway!`);
+    expect(log).toHaveBeenCalledWith(
+      `[GatewaysGetter] kivGatewaysGetter: construct ${key} gateway!`,
+    );
     first?.gatewayOnDestroy?.();
     second?.gatewayOnDestroy?.();
   });
 
   it('offers no trading gateway yet, so the registry reports it as unavailable', () => {
-    const getter = kivGatewaysGetter(new ConnectionRegistry(), new GatewayCache(), session, null, referenceStatus, null);
+    const getter = kivGatewaysGetter(
+      new ConnectionRegistry(),
+      new GatewayCache(),
+      session,
+      null,
+      referenceStatus,
+      null,
+    );
     expect(getter.type).toBe('kiv');
     expect(getter.trading).toBeUndefined();
   });
@@ -63,4 +79,7 @@ describe('kivGatewaysGetter of 3.14', () => {
   });
 });
 
-describeGatewaySet({ version: '3.14', kivGatewaysGetter, bundle: PROTOCOL_BUNDLE_V3_14 }, { entryPoint: false });
+describeGatewaySet(
+  { version: '3.14', kivGatewaysGetter, bundle: PROTOCOL_BUNDLE_V3_14 },
+  { entryPoint: false },
+);

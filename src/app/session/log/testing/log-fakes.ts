@@ -7,21 +7,21 @@ export class ManualScheduler implements LogScheduler {
   private nextId = 1;
   private readonly timers = new Map<number, { at: number; callback: () => void }>();
 
-  setTimeout(callback: () => void, ms: number): unknown {
+  public setTimeout(callback: () => void, ms: number): unknown {
     const id = this.nextId++;
     this.timers.set(id, { at: this.time + ms, callback });
     return id;
   }
 
-  clearTimeout(handle: unknown): void {
+  public clearTimeout(handle: unknown): void {
     this.timers.delete(handle as number);
   }
 
-  get pending(): number {
+  public get pending(): number {
     return this.timers.size;
   }
 
-  advance(ms: number): void {
+  public advance(ms: number): void {
     this.time += ms;
     for (const [id, timer] of [...this.timers]) {
       if (timer.at <= this.time) {
@@ -34,20 +34,20 @@ export class ManualScheduler implements LogScheduler {
 
 /** A console that records what reaches it. */
 export class RecordingConsole implements LogConsole {
-  readonly calls: { level: string; args: unknown[] }[] = [];
-  log(...args: unknown[]): void {
+  public readonly calls: { level: string; args: unknown[] }[] = [];
+  public log(...args: unknown[]): void {
     this.calls.push({ level: 'log', args });
   }
-  warn(...args: unknown[]): void {
+  public warn(...args: unknown[]): void {
     this.calls.push({ level: 'warn', args });
   }
-  error(...args: unknown[]): void {
+  public error(...args: unknown[]): void {
     this.calls.push({ level: 'error', args });
   }
-  info(...args: unknown[]): void {
+  public info(...args: unknown[]): void {
     this.calls.push({ level: 'info', args });
   }
-  debug(...args: unknown[]): void {
+  public debug(...args: unknown[]): void {
     this.calls.push({ level: 'debug', args });
   }
 }
@@ -57,44 +57,50 @@ export class RecordingConsole implements LogConsole {
  * head of `padding` bytes (lines of 99 "x" and a line feed) so that sizes near the cut need no real 100 MiB.
  */
 export class TestLogStore implements LogFileStore {
-  readonly real = new MemoryLogFileStore();
-  padding = 0;
-  appends: string[] = [];
-  failNextAppend: Error | null = null;
-  failSize: Error | null = null;
-  failCreate: Error | null = null;
-  readTailCalls: number[] = [];
+  public readonly real = new MemoryLogFileStore();
+  public padding = 0;
+  public appends: string[] = [];
+  public failNextAppend: Error | null = null;
+  public failSize: Error | null = null;
+  public failCreate: Error | null = null;
+  public readTailCalls: number[] = [];
   private gate: Promise<void> | null = null;
   private openGate: (() => void) | null = null;
 
   /** Appends wait until `release` is called. */
-  hold(): void {
+  public hold(): void {
     this.gate = new Promise((resolve) => (this.openGate = resolve));
   }
 
-  release(): void {
+  public release(): void {
     this.openGate?.();
     this.gate = null;
     this.openGate = null;
   }
 
-  exists(): Promise<boolean> {
+  public exists(): Promise<boolean> {
     return this.real.exists();
   }
 
-  async create(): Promise<void> {
-    if (this.failCreate) throw this.failCreate;
+  public async create(): Promise<void> {
+    if (this.failCreate) {
+      throw this.failCreate;
+    }
     await this.real.create();
   }
 
-  async size(): Promise<number> {
-    if (this.failSize) throw this.failSize;
+  public async size(): Promise<number> {
+    if (this.failSize) {
+      throw this.failSize;
+    }
     return this.padding + (await this.real.size());
   }
 
-  async append(text: string): Promise<void> {
+  public async append(text: string): Promise<void> {
     const gate = this.gate;
-    if (gate) await gate;
+    if (gate) {
+      await gate;
+    }
     if (this.failNextAppend) {
       const error = this.failNextAppend;
       this.failNextAppend = null;
@@ -104,40 +110,51 @@ export class TestLogStore implements LogFileStore {
     await this.real.append(text);
   }
 
-  async readText(): Promise<string> {
-    return new TextDecoder().decode(this.paddingBytes(0, this.padding)) + (await this.real.readText());
+  public async readText(): Promise<string> {
+    return (
+      new TextDecoder().decode(this.paddingBytes(0, this.padding)) + (await this.real.readText())
+    );
   }
 
-  async readTail(byteCount: number): Promise<Uint8Array> {
+  public async readTail(byteCount: number): Promise<Uint8Array> {
     this.readTailCalls.push(byteCount);
     const realBytes = this.real.bytes();
     const total = this.padding + realBytes.length;
     const n = Math.min(byteCount, total);
     const out = new Uint8Array(n);
     const start = total - n;
-    if (start < this.padding) out.set(this.paddingBytes(start, this.padding), 0);
-    out.set(realBytes.subarray(Math.max(0, start - this.padding)), Math.max(0, this.padding - start));
+    if (start < this.padding) {
+      out.set(this.paddingBytes(start, this.padding), 0);
+    }
+    out.set(
+      realBytes.subarray(Math.max(0, start - this.padding)),
+      Math.max(0, this.padding - start),
+    );
     return out;
   }
 
-  async replace(content: Uint8Array | string): Promise<void> {
+  public async replace(content: Uint8Array | string): Promise<void> {
     this.padding = 0;
     await this.real.replace(content);
   }
 
-  text(): string {
+  public text(): string {
     return new TextDecoder().decode(this.real.bytes());
   }
 
   private paddingBytes(from: number, to: number): Uint8Array {
     const out = new Uint8Array(to - from).fill(0x78);
     // a line feed at every virtual position p with p % 100 === 99
-    for (let p = from + ((99 - (from % 100) + 100) % 100); p < to; p += 100) out[p - from] = 10;
+    for (let p = from + ((99 - (from % 100) + 100) % 100); p < to; p += 100) {
+      out[p - from] = 10;
+    }
     return out;
   }
 }
 
 /** Lets pending promise callbacks run. */
 export async function settle(rounds = 10): Promise<void> {
-  for (let i = 0; i < rounds; i++) await Promise.resolve();
+  for (let i = 0; i < rounds; i++) {
+    await Promise.resolve();
+  }
 }

@@ -1,25 +1,39 @@
 import type { AgentWorkerCommand } from '../../../workers/agent/agent-worker-messages';
 import type { AuditSeverity, AuditType } from '../../../core/enums';
 import type { AgentWorkerPort } from '../agent-worker-port';
-import type { KivServerAuditSink, KivServerSessionStore, KivServerTranslator } from '../kiv-server-types';
+import type {
+  KivServerAuditSink,
+  KivServerSessionStore,
+  KivServerTranslator,
+} from '../kiv-server-types';
 
 /** A session store in memory. */
 export class MemorySessionStore implements KivServerSessionStore {
-  readonly values = new Map<string, unknown>();
-  get(key: string): unknown {
+  public readonly values = new Map<string, unknown>();
+  public get(key: string): unknown {
     return this.values.get(key);
   }
-  set(key: string, value: unknown): void {
+  public set(key: string, value: unknown): void {
     this.values.set(key, value);
   }
-  remove(key: string): void {
+  public remove(key: string): void {
     this.values.delete(key);
   }
 }
 
 export class RecordingAudit implements KivServerAuditSink {
-  readonly entries: Array<{ time: number; severity: AuditSeverity; type: AuditType; text: string }> = [];
-  saveAuditMessage(time: number, severity: AuditSeverity, type: AuditType, text: string): void {
+  public readonly entries: Array<{
+    time: number;
+    severity: AuditSeverity;
+    type: AuditType;
+    text: string;
+  }> = [];
+  public saveAuditMessage(
+    time: number,
+    severity: AuditSeverity,
+    type: AuditType,
+    text: string,
+  ): void {
     this.entries.push({ time, severity, type, text });
   }
 }
@@ -31,28 +45,30 @@ export const keyTranslator: KivServerTranslator = {
 
 /** The agent worker as the gateway sees it: commands are recorded, events are fed by the test. */
 export class FakeAgentWorker implements AgentWorkerPort {
-  readonly posted: AgentWorkerCommand[] = [];
-  terminated = false;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
+  public readonly posted: AgentWorkerCommand[] = [];
+  public terminated = false;
+  public onmessage: ((event: { data: unknown }) => void) | null = null;
+  public onerror: ((event: unknown) => void) | null = null;
 
-  postMessage(command: AgentWorkerCommand): void {
+  public postMessage(command: AgentWorkerCommand): void {
     this.posted.push(structuredClone(command));
   }
-  terminate(): void {
+  public terminate(): void {
     this.terminated = true;
   }
-  emit(data: unknown): void {
+  public emit(data: unknown): void {
     this.onmessage?.({ data });
   }
   /** The worker's MESSAGE event for one server frame. */
-  receive(type: number, data?: unknown): void {
+  public receive(type: number, data?: unknown): void {
     this.emit({ type: 'MESSAGE', data: data === undefined ? { type } : { type, data } });
   }
-  types(): string[] {
+  public types(): string[] {
     return this.posted.map((command) => command.type);
   }
-  sentMessages(): unknown[] {
-    return this.posted.filter((command) => command.type === 'SEND_MESSAGE').map((command) => command.data);
+  public sentMessages(): unknown[] {
+    return this.posted
+      .filter((command) => command.type === 'SEND_MESSAGE')
+      .map((command) => command.data);
   }
 }

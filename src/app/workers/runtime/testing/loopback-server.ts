@@ -17,8 +17,12 @@ export interface LoopbackServer {
 }
 
 function toBytes(data: RawData): Uint8Array {
-  if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (Array.isArray(data)) {
+    return new Uint8Array(Buffer.concat(data));
+  }
+  if (data instanceof ArrayBuffer) {
+    return new Uint8Array(data);
+  }
   return new Uint8Array(data.buffer.slice(data.byteOffset, data.byteOffset + data.byteLength));
 }
 
@@ -29,7 +33,9 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     server.once('error', reject);
   });
   const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('loopback server has no port');
+  if (typeof address !== 'object' || address === null) {
+    throw new Error('loopback server has no port');
+  }
   const received: Uint8Array[][] = [];
   const clients: WebSocket[] = [];
   server.on('connection', (client) => {
@@ -44,15 +50,21 @@ export async function startLoopbackServer(): Promise<LoopbackServer> {
     clients,
     push(data) {
       const client = clients[clients.length - 1];
-      if (!client) throw new Error('no client connected');
+      if (!client) {
+        throw new Error('no client connected');
+      }
       client.send(data);
     },
     dropClients() {
-      for (const client of clients) client.terminate();
+      for (const client of clients) {
+        client.terminate();
+      }
     },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const client of clients) client.terminate();
+        for (const client of clients) {
+          client.terminate();
+        }
         server.close(() => resolve());
       }),
   };
@@ -71,47 +83,59 @@ export function recordingSocketFactory(): SocketFactory & { sockets: WebSocketLi
 }
 
 /** Lets real I/O run while timers are fake; fails after `timeoutMs` of real time. */
-export async function waitFor(condition: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+export async function waitFor(
+  condition: () => boolean,
+  what: string,
+  timeoutMs = 3000,
+): Promise<void> {
   const deadline = performance.now() + timeoutMs;
   while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`timed out waiting for ${what}`);
+    if (performance.now() > deadline) {
+      throw new Error(`timed out waiting for ${what}`);
+    }
     await new Promise<void>((resolve) => setImmediate(resolve));
   }
 }
 
 /** A few turns of the I/O loop, for asserting that something did not happen. */
 export async function settle(turns = 20): Promise<void> {
-  for (let i = 0; i < turns; i++) await new Promise<void>((resolve) => setImmediate(resolve));
+  for (let i = 0; i < turns; i++) {
+    await new Promise<void>((resolve) => setImmediate(resolve));
+  }
 }
 
 /** The timers a worker uses are faked; the I/O loop (setImmediate, nextTick) stays real. */
-export const WORKER_FAKE_TIMERS: { toFake: ('setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date')[] } = {
+export const WORKER_FAKE_TIMERS: {
+  toFake: ('setTimeout' | 'clearTimeout' | 'setInterval' | 'clearInterval' | 'Date')[];
+} = {
   toFake: ['setTimeout', 'clearTimeout', 'setInterval', 'clearInterval', 'Date'],
 };
 
 /** Records a worker's events and log lines. */
 export class WorkerRecorder {
-  readonly events: WorkerEvent[] = [];
-  readonly lines: { level: string; args: unknown[] }[] = [];
-  readonly post = (event: WorkerEvent): void => {
+  public readonly events: WorkerEvent[] = [];
+  public readonly lines: { level: string; args: unknown[] }[] = [];
+  public readonly post = (event: WorkerEvent): void => {
     this.events.push(event);
   };
-  readonly log = {
+  public readonly log = {
     log: (...args: unknown[]) => this.lines.push({ level: 'log', args }),
     info: (...args: unknown[]) => this.lines.push({ level: 'info', args }),
     warn: (...args: unknown[]) => this.lines.push({ level: 'warn', args }),
     error: (...args: unknown[]) => this.lines.push({ level: 'error', args }),
   };
 
-  types(): string[] {
+  public types(): string[] {
     return this.events.map((e) => e.type);
   }
 
-  texts(level?: string): string[] {
-    return this.lines.filter((l) => !level || l.level === level).map((l) => l.args.map(String).join(''));
+  public texts(level?: string): string[] {
+    return this.lines
+      .filter((l) => !level || l.level === level)
+      .map((l) => l.args.map(String).join(''));
   }
 
-  clear(): void {
+  public clear(): void {
     this.events.length = 0;
     this.lines.length = 0;
   }

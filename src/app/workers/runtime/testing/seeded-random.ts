@@ -7,7 +7,7 @@ export class SeededRandom {
   }
 
   /** A number in [0, 1). */
-  next(): number {
+  public next(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;
     let t = this.state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
@@ -16,21 +16,23 @@ export class SeededRandom {
   }
 
   /** A whole number in [0, n). */
-  int(n: number): number {
+  public int(n: number): number {
     return Math.floor(this.next() * n);
   }
 
-  chance(p: number): boolean {
+  public chance(p: number): boolean {
     return this.next() < p;
   }
 
-  bytes(length: number): Uint8Array {
+  public bytes(length: number): Uint8Array {
     const out = new Uint8Array(length);
-    for (let i = 0; i < length; i++) out[i] = this.int(256);
+    for (let i = 0; i < length; i++) {
+      out[i] = this.int(256);
+    }
     return out;
   }
 
-  pick<T>(items: readonly T[]): T {
+  public pick<T>(items: readonly T[]): T {
     return items[this.int(items.length)] as T;
   }
 }

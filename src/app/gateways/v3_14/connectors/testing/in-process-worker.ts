@@ -5,27 +5,27 @@ import type { WorkerLike } from '../worker-connector';
 
 /** A worker whose events the test posts by hand; it records the commands it was sent. */
 export class FakeWorker implements WorkerLike {
-  readonly commands: unknown[] = [];
-  terminated = 0;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
+  public readonly commands: unknown[] = [];
+  public terminated = 0;
+  public onmessage: ((event: { data: unknown }) => void) | null = null;
+  public onerror: ((event: unknown) => void) | null = null;
 
-  constructor(readonly name = '') {}
+  constructor(public readonly name = '') {}
 
-  postMessage(message: unknown): void {
+  public postMessage(message: unknown): void {
     this.commands.push(message);
   }
 
-  terminate(): void {
+  public terminate(): void {
     this.terminated += 1;
   }
 
   /** Delivers one message as the worker's `postMessage` would. */
-  emit(data: unknown): void {
+  public emit(data: unknown): void {
     this.onmessage?.({ data });
   }
 
-  fail(event: unknown): void {
+  public fail(event: unknown): void {
     this.onerror?.(event);
   }
 }
@@ -41,8 +41,8 @@ export interface WorkerLogic {
  * over in a later task, as between threads; the worker's log lines come back as mirrored console calls.
  */
 export class InProcessWorker implements WorkerLike {
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
+  public onmessage: ((event: { data: unknown }) => void) | null = null;
+  public onerror: ((event: unknown) => void) | null = null;
   private readonly logic: WorkerLogic;
   private terminated = false;
 
@@ -52,34 +52,51 @@ export class InProcessWorker implements WorkerLike {
       (level: string) =>
       (...args: unknown[]) =>
         post({ data: { type: 'console-log', payload: { level, args: args.map(copyable) } } });
-    this.logic = create(post, { log: mirror('log'), info: mirror('info'), warn: mirror('warn'), error: mirror('error') });
-  }
-
-  postMessage(message: unknown): void {
-    if (this.terminated) return;
-    const copy = structuredClone(message);
-    setImmediate(() => {
-      if (!this.terminated) this.logic.onMessage(copy);
+    this.logic = create(post, {
+      log: mirror('log'),
+      info: mirror('info'),
+      warn: mirror('warn'),
+      error: mirror('error'),
     });
   }
 
-  terminate(): void {
+  public postMessage(message: unknown): void {
+    if (this.terminated) {
+      return;
+    }
+    const copy = structuredClone(message);
+    setImmediate(() => {
+      if (!this.terminated) {
+        this.logic.onMessage(copy);
+      }
+    });
+  }
+
+  public terminate(): void {
     this.terminated = true;
     this.logic.dispose?.();
   }
 
   private deliver(event: unknown): void {
-    if (this.terminated) return;
+    if (this.terminated) {
+      return;
+    }
     const copy = structuredClone(event);
     setImmediate(() => {
-      if (!this.terminated) this.onmessage?.({ data: copy });
+      if (!this.terminated) {
+        this.onmessage?.({ data: copy });
+      }
     });
   }
 }
 
 function copyable(value: unknown): unknown {
-  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) return value;
-  if (value instanceof Error) return `${value.name}: ${value.message}`;
+  if (value === null || ['string', 'number', 'boolean', 'undefined'].includes(typeof value)) {
+    return value;
+  }
+  if (value instanceof Error) {
+    return `${value.name}: ${value.message}`;
+  }
   try {
     return JSON.parse(JSON.stringify(value)) as unknown;
   } catch {

@@ -23,7 +23,12 @@ export async function signIn(baseUrl: string, user = DEMO_USER): Promise<string>
   const res = await fetch(`${baseUrl}auth/sign-in`, {
     method: 'POST',
     headers: { 'Content-Type': 'application/json' },
-    body: JSON.stringify({ ...user, type: 2, deviceId: ['integration-test'], clientVersion: '1.0.0' }),
+    body: JSON.stringify({
+      ...user,
+      type: 2,
+      deviceId: ['integration-test'],
+      clientVersion: '1.0.0',
+    }),
   });
   const body = (await res.json()) as Record<string, unknown>;
   if (body['status'] !== 'SUCCESS' || typeof body['token'] !== 'string' || body['token'] === '') {
@@ -33,13 +38,21 @@ export async function signIn(baseUrl: string, user = DEMO_USER): Promise<string>
 }
 
 /** The connect settings of the server's sockets on a loopback port. */
-export function socketSettings(port: number): Pick<DevServerSession, 'reference' | 'market' | 'news'> {
+export function socketSettings(
+  port: number,
+): Pick<DevServerSession, 'reference' | 'market' | 'news'> {
   const base = { ssl: false, host: '127.0.0.1', port };
-  return { reference: { ...base, suffix: 'reference' }, market: { ...base, suffix: 'market' }, news: base };
+  return {
+    reference: { ...base, suffix: 'reference' },
+    market: { ...base, suffix: 'market' },
+    news: base,
+  };
 }
 
 /** Starts a server on port 0 (the real clock, a quiet log unless one is given) and signs the demo user in. */
-export async function startSession(overrides: Partial<DevServerConfig> = {}): Promise<DevServerSession> {
+export async function startSession(
+  overrides: Partial<DevServerConfig> = {},
+): Promise<DevServerSession> {
   const lines: string[] = [];
   const server = await startDevServer({ port: 0, log: (line) => lines.push(line), ...overrides });
   try {

@@ -11,10 +11,16 @@ import { SocketTap } from './socket-tap';
 /** Changes a command on its way into the worker (the benchmark uses it to choose where a recovery starts). */
 export type CommandRewrite = (command: WorkerCommand) => WorkerCommand;
 
-const alwaysOnline = (onChange: (online: boolean) => void) => OnlineCheckUtil.subscribe(onChange, { readOnline: () => true });
+const alwaysOnline = (onChange: (online: boolean) => void) =>
+  OnlineCheckUtil.subscribe(onChange, { readOnline: () => true });
 
-function rewriting<T extends { onMessage(command: unknown): void }>(worker: T, rewrite?: CommandRewrite): T {
-  if (!rewrite) return worker;
+function rewriting<T extends { onMessage(command: unknown): void }>(
+  worker: T,
+  rewrite?: CommandRewrite,
+): T {
+  if (!rewrite) {
+    return worker;
+  }
   const onMessage = worker.onMessage.bind(worker);
   worker.onMessage = (command: unknown) => onMessage(rewrite(command as WorkerCommand));
   return worker;
@@ -28,7 +34,9 @@ export interface HandlerClock {
 
 /** Times every call of the handler the connector installs as the worker's `onmessage`. */
 function timed(worker: InProcessWorker, clock: HandlerClock | undefined): InProcessWorker {
-  if (!clock) return worker;
+  if (!clock) {
+    return worker;
+  }
   let handler: ((event: { data: unknown }) => void) | null = null;
   Object.defineProperty(worker, 'onmessage', {
     get: () => handler,
@@ -49,11 +57,24 @@ function timed(worker: InProcessWorker, clock: HandlerClock | undefined): InProc
   return worker;
 }
 
-export function inProcessReferenceConnector(tap: SocketTap, rewrite?: CommandRewrite, clock?: HandlerClock): ReferenceConnector {
+export function inProcessReferenceConnector(
+  tap: SocketTap,
+  rewrite?: CommandRewrite,
+  clock?: HandlerClock,
+): ReferenceConnector {
   return new ReferenceConnector(() =>
     timed(
       new InProcessWorker((post, log) =>
-        rewriting(new ReferenceWorker({ version: '3.14', socketFactory: tap.factory, post, log, subscribeNetworkState: alwaysOnline }), rewrite),
+        rewriting(
+          new ReferenceWorker({
+            version: '3.14',
+            socketFactory: tap.factory,
+            post,
+            log,
+            subscribeNetworkState: alwaysOnline,
+          }),
+          rewrite,
+        ),
       ),
       clock,
     ),
@@ -64,7 +85,14 @@ export function inProcessTarnholmConnector(tap: SocketTap): TarnholmConnector {
   return new TarnholmConnector(
     () =>
       new InProcessWorker(
-        (post, log) => new TarnholmWorker({ version: '3.14', socketFactory: tap.factory, post, log, subscribeNetworkState: alwaysOnline }),
+        (post, log) =>
+          new TarnholmWorker({
+            version: '3.14',
+            socketFactory: tap.factory,
+            post,
+            log,
+            subscribeNetworkState: alwaysOnline,
+          }),
       ),
   );
 }

@@ -10,29 +10,44 @@ import { SocketTap } from './socket-tap';
 import { waitUntil } from './wait';
 
 export class MarketRig {
-  readonly registry = new ConnectionRegistry();
-  readonly tap = new SocketTap();
-  readonly market: TarnholmMarketGateway;
-  readonly chart: TarnholmChartGateway;
+  public readonly registry = new ConnectionRegistry();
+  public readonly tap = new SocketTap();
+  public readonly market: TarnholmMarketGateway;
+  public readonly chart: TarnholmChartGateway;
 
   constructor(
-    readonly dev: Pick<DevServerSession, 'market'>,
-    readonly reference: ReferenceRig,
+    public readonly dev: Pick<DevServerSession, 'market'>,
+    public readonly reference: ReferenceRig,
   ) {
     const tap = this.tap;
     const options = { createConnector: () => inProcessTarnholmConnector(tap), offline: NEVER };
-    this.market = new TarnholmMarketGateway(this.registry, reference.readiness, reference.cache, reference.session, options);
-    this.chart = new TarnholmChartGateway(reference.readiness, this.registry, reference.session, options);
+    this.market = new TarnholmMarketGateway(
+      this.registry,
+      reference.readiness,
+      reference.cache,
+      reference.session,
+      options,
+    );
+    this.chart = new TarnholmChartGateway(
+      reference.readiness,
+      this.registry,
+      reference.session,
+      options,
+    );
   }
 
   /** Connects the shared connection and waits until both gateways are signed in. */
-  async signedIn(timeoutMs = 10_000): Promise<void> {
+  public async signedIn(timeoutMs = 10_000): Promise<void> {
     this.market.connect(this.dev.market);
     this.chart.connect(this.dev.market);
-    await waitUntil(() => this.market.loginStatue && this.chart.loginStatue, 'the market sign-in of both gateways', timeoutMs);
+    await waitUntil(
+      () => this.market.loginStatue && this.chart.loginStatue,
+      'the market sign-in of both gateways',
+      timeoutMs,
+    );
   }
 
-  destroy(): void {
+  public destroy(): void {
     this.market.gatewayOnDestroy();
     this.chart.gatewayOnDestroy();
   }

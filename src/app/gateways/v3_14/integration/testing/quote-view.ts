@@ -32,7 +32,10 @@ export function quoteOf(frame: TappedFrame): Quote {
 const book = (entries: BookEntry[] | undefined) =>
   (entries ?? []).map((e) => ({ price: decimalToNumber(e.Price), quantity: Number(e.Quantity) }));
 const depth = (md: MarketData | undefined, side: 'ask' | 'bid') =>
-  (side === 'ask' ? md?.askDepths : md?.bidDepths)?.map((l) => ({ price: l.price, quantity: l.quantity })) ?? [];
+  (side === 'ask' ? md?.askDepths : md?.bidDepths)?.map((l) => ({
+    price: l.price,
+    quantity: l.quantity,
+  })) ?? [];
 
 /** What the screens read of a MarketData, side by side with the same of the server's quote. */
 export function shown(md: MarketData | undefined) {

@@ -5,17 +5,17 @@ import type { KIVServerReferenceGateway } from '../../reference-gateway';
 import type { AgentSession, ReferenceStatusSource } from '../../market';
 
 export class SignedInSession implements AgentSession {
-  private readonly login$ = new BehaviorSubject(true);
+  private readonly loginSubject = new BehaviorSubject(true);
 
   constructor(public accessToken: string) {}
 
-  getAgentLoginStatus(): boolean {
-    return this.login$.value;
+  public getAgentLoginStatus(): boolean {
+    return this.loginSubject.value;
   }
-  agentLoginStatusChange(): Observable<boolean> {
-    return this.login$.asObservable();
+  public agentLoginStatusChange(): Observable<boolean> {
+    return this.loginSubject.asObservable();
   }
-  getTokens(): { accessToken: string } {
+  public getTokens(): { accessToken: string } {
     return { accessToken: this.accessToken };
   }
 }
@@ -25,43 +25,48 @@ export class SignedInSession implements AgentSession {
  * service do), is ready from parse-done until the next recovery begins or the socket closes.
  */
 export class ReferenceReadiness implements ReferenceStatusSource {
-  private readonly connected$ = new BehaviorSubject(false);
-  private readonly ready$ = new BehaviorSubject(false);
+  private readonly connectedSubject = new BehaviorSubject(false);
+  private readonly readySubject = new BehaviorSubject(false);
   private readonly subscriptions = new Subscription();
   /** parse-done signals seen so far */
-  parseDoneCount = 0;
+  public parseDoneCount = 0;
 
   constructor(gateway: KIVServerReferenceGateway, session: SignedInSession, language = 'en') {
     this.subscriptions.add(
       gateway.stateChanged().subscribe((open) => {
-        this.connected$.next(open);
-        if (open) gateway.subscribeReference(language, session.accessToken);
-        else this.ready$.next(false);
+        this.connectedSubject.next(open);
+        if (open) {
+          gateway.subscribeReference(language, session.accessToken);
+        } else {
+          this.readySubject.next(false);
+        }
       }),
     );
-    this.subscriptions.add(gateway.referenceRecoveryBeginResponse().subscribe(() => this.ready$.next(false)));
+    this.subscriptions.add(
+      gateway.referenceRecoveryBeginResponse().subscribe(() => this.readySubject.next(false)),
+    );
     this.subscriptions.add(
       gateway.referenceRecoveryParseDoneResponse().subscribe(() => {
         this.parseDoneCount += 1;
-        this.ready$.next(true);
+        this.readySubject.next(true);
       }),
     );
   }
 
-  referenceReady(): boolean {
-    return this.ready$.value;
+  public referenceReady(): boolean {
+    return this.readySubject.value;
   }
-  connected(): boolean {
-    return this.connected$.value;
+  public connected(): boolean {
+    return this.connectedSubject.value;
   }
-  referenceReadyStatusChange(): Observable<boolean> {
-    return this.ready$.asObservable();
+  public referenceReadyStatusChange(): Observable<boolean> {
+    return this.readySubject.asObservable();
   }
-  connectionStatusChange(): Observable<boolean> {
-    return this.connected$.asObservable();
+  public connectionStatusChange(): Observable<boolean> {
+    return this.connectedSubject.asObservable();
   }
 
-  stop(): void {
+  public stop(): void {
     this.subscriptions.unsubscribe();
   }
 }

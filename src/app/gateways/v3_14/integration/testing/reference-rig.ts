@@ -4,7 +4,11 @@ import { GatewayCache } from '../../../../core/cache';
 import { ConnectionRegistry } from '../../../../core/connection';
 import { KIVServerReferenceGateway } from '../../reference-gateway';
 import type { DevServerSession } from './dev-server-session';
-import { inProcessReferenceConnector, type CommandRewrite, type HandlerClock } from './in-process-connectors';
+import {
+  inProcessReferenceConnector,
+  type CommandRewrite,
+  type HandlerClock,
+} from './in-process-connectors';
 import { ReferenceReadiness, SignedInSession } from './reference-readiness';
 import { SocketTap, type SocketTapOptions } from './socket-tap';
 import { waitUntil } from './wait';
@@ -20,15 +24,15 @@ export interface ReferenceRigOptions {
 }
 
 export class ReferenceRig {
-  readonly registry: ConnectionRegistry;
-  readonly cache: GatewayCache;
-  readonly tap: SocketTap;
-  readonly session: SignedInSession;
-  readonly gateway: KIVServerReferenceGateway;
-  readonly readiness: ReferenceReadiness;
+  public readonly registry: ConnectionRegistry;
+  public readonly cache: GatewayCache;
+  public readonly tap: SocketTap;
+  public readonly session: SignedInSession;
+  public readonly gateway: KIVServerReferenceGateway;
+  public readonly readiness: ReferenceReadiness;
 
   constructor(
-    readonly dev: Pick<DevServerSession, 'accessToken' | 'reference'>,
+    public readonly dev: Pick<DevServerSession, 'accessToken' | 'reference'>,
     options: ReferenceRigOptions = {},
   ) {
     this.registry = options.registry ?? new ConnectionRegistry();
@@ -37,23 +41,28 @@ export class ReferenceRig {
     this.session = new SignedInSession(dev.accessToken);
     const tap = this.tap;
     this.gateway = new KIVServerReferenceGateway(this.registry, this.cache, this.session, {
-      createConnector: () => inProcessReferenceConnector(tap, options.rewrite, options.handlerClock),
+      createConnector: () =>
+        inProcessReferenceConnector(tap, options.rewrite, options.handlerClock),
       offlineTarget: null,
       scheduler: options.scheduler,
     });
     this.readiness = new ReferenceReadiness(this.gateway, this.session);
   }
 
-  connect(): void {
+  public connect(): void {
     this.gateway.connect(this.dev.reference);
   }
 
   /** Waits for the n-th parse-done since the rig was built. */
-  async ready(n = 1, timeoutMs = 15_000): Promise<void> {
-    await waitUntil(() => this.readiness.parseDoneCount >= n, `parse-done number ${n} of the reference recovery`, timeoutMs);
+  public async ready(n = 1, timeoutMs = 15_000): Promise<void> {
+    await waitUntil(
+      () => this.readiness.parseDoneCount >= n,
+      `parse-done number ${n} of the reference recovery`,
+      timeoutMs,
+    );
   }
 
-  destroy(): void {
+  public destroy(): void {
     this.readiness.stop();
     this.gateway.gatewayOnDestroy();
   }

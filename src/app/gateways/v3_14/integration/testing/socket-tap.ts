@@ -27,62 +27,71 @@ export interface SocketTapOptions {
 }
 
 function bytesOf(data: RawData): Uint8Array {
-  if (Array.isArray(data)) return new Uint8Array(Buffer.concat(data));
-  if (data instanceof ArrayBuffer) return new Uint8Array(data);
+  if (Array.isArray(data)) {
+    return new Uint8Array(Buffer.concat(data));
+  }
+  if (data instanceof ArrayBuffer) {
+    return new Uint8Array(data);
+  }
   return new Uint8Array(data.buffer, data.byteOffset, data.byteLength);
 }
 
 function frameOf(bytes: Uint8Array): TappedFrame | undefined {
-  if (bytes.length < 2) return undefined;
+  if (bytes.length < 2) {
+    return undefined;
+  }
   const { type, payload } = decodeFrame(bytes);
   return { type, payload: payload.slice(), at: performance.now() };
 }
 
 export class SocketTap {
-  readonly sockets: TappedSocket[] = [];
-  readonly factory: SocketFactory;
+  public readonly sockets: TappedSocket[] = [];
+  public readonly factory: SocketFactory;
   /** Writes held back while the uplink is "slow", in order, with the socket they belong to. */
-  private held: Array<{ socket: TappedSocket; frame: TappedFrame; write: () => void }> | null = null;
+  private held: Array<{ socket: TappedSocket; frame: TappedFrame; write: () => void }> | null =
+    null;
 
   constructor(private readonly options: SocketTapOptions = {}) {
     this.factory = (url: string) => this.open(url);
   }
 
-  get latest(): TappedSocket | undefined {
+  public get latest(): TappedSocket | undefined {
     return this.sockets[this.sockets.length - 1];
   }
 
   /** Requests of one type that the worker wrote, over every socket, in order. */
-  sentOfType(type: number): TappedFrame[] {
+  public sentOfType(type: number): TappedFrame[] {
     return this.sockets.flatMap((s) => s.sent.filter((f) => f.type === type));
   }
 
-  receivedOfType(type: number): TappedFrame[] {
+  public receivedOfType(type: number): TappedFrame[] {
     return this.sockets.flatMap((s) => s.received.filter((f) => f.type === type));
   }
 
   /** From now on writes reach the server only at `releaseWrites`, as over a stalled uplink. */
-  holdWrites(): void {
+  public holdWrites(): void {
     this.held ??= [];
   }
 
   /** Types of the frames held back so far. */
-  heldTypes(): number[] {
+  public heldTypes(): number[] {
     return (this.held ?? []).map((h) => h.frame.type);
   }
 
-  releaseWrites(): void {
+  public releaseWrites(): void {
     const held = this.held ?? [];
     this.held = null;
     for (const h of held) {
-      if (h.socket.closed) continue;
+      if (h.socket.closed) {
+        continue;
+      }
       h.socket.sent.push(h.frame);
       h.write();
     }
   }
 
   /** Drops the newest socket without a close handshake, as a lost network would. */
-  dropLatest(): void {
+  public dropLatest(): void {
     this.latest?.ws.terminate();
   }
 
@@ -99,16 +108,24 @@ export class SocketTap {
         this.held.push({ socket: tapped, frame, write: () => send(copy) });
         return;
       }
-      if (frame) tapped.sent.push(frame);
+      if (frame) {
+        tapped.sent.push(frame);
+      }
       send(data);
     };
     ws.on('message', (data: RawData, isBinary: boolean) => {
-      if (!isBinary) return;
+      if (!isBinary) {
+        return;
+      }
       const bytes = bytesOf(data);
       this.options.onReceive?.(bytes);
-      if (this.options.keepReceived === false) return;
+      if (this.options.keepReceived === false) {
+        return;
+      }
       const frame = frameOf(bytes);
-      if (frame) tapped.received.push(frame);
+      if (frame) {
+        tapped.received.push(frame);
+      }
     });
     ws.on('close', () => (tapped.closed = true));
     return ws as unknown as WebSocketLike;

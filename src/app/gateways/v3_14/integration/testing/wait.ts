@@ -1,8 +1,15 @@
 /** Polls a condition on the real clock; fails with what it waited for once the time is up. */
-export async function waitUntil(condition: () => boolean, what: string, timeoutMs = 10_000, stepMs = 10): Promise<void> {
+export async function waitUntil(
+  condition: () => boolean,
+  what: string,
+  timeoutMs = 10_000,
+  stepMs = 10,
+): Promise<void> {
   const deadline = performance.now() + timeoutMs;
   while (!condition()) {
-    if (performance.now() > deadline) throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    if (performance.now() > deadline) {
+      throw new Error(`timed out after ${timeoutMs} ms waiting for ${what}`);
+    }
     await new Promise<void>((resolve) => setTimeout(resolve, stepMs));
   }
 }

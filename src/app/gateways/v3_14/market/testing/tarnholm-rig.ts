@@ -17,46 +17,46 @@ export function encode(type: number, fields: Record<string, unknown> = {}): Uint
 }
 
 export class FakeReferenceStatus implements ReferenceStatusSource {
-  readonly connected$ = new BehaviorSubject(false);
-  readonly ready$ = new BehaviorSubject(false);
+  public readonly connectedSubject = new BehaviorSubject(false);
+  public readonly readySubject = new BehaviorSubject(false);
 
   constructor(connected = false, ready = false) {
-    this.connected$.next(connected);
-    this.ready$.next(ready);
+    this.connectedSubject.next(connected);
+    this.readySubject.next(ready);
   }
 
-  referenceReady(): boolean {
-    return this.ready$.value;
+  public referenceReady(): boolean {
+    return this.readySubject.value;
   }
-  connected(): boolean {
-    return this.connected$.value;
+  public connected(): boolean {
+    return this.connectedSubject.value;
   }
-  referenceReadyStatusChange(): Observable<boolean> {
-    return this.ready$.asObservable();
+  public referenceReadyStatusChange(): Observable<boolean> {
+    return this.readySubject.asObservable();
   }
-  connectionStatusChange(): Observable<boolean> {
-    return this.connected$.asObservable();
+  public connectionStatusChange(): Observable<boolean> {
+    return this.connectedSubject.asObservable();
   }
-  setReady(connected: boolean, ready: boolean): void {
-    this.connected$.next(connected);
-    this.ready$.next(ready);
+  public setReady(connected: boolean, ready: boolean): void {
+    this.connectedSubject.next(connected);
+    this.readySubject.next(ready);
   }
 }
 
 export class FakeAgentSession implements AgentSession {
-  readonly login$: BehaviorSubject<boolean>;
-  accessToken = 'access-1';
+  public readonly loginSubject: BehaviorSubject<boolean>;
+  public accessToken = 'access-1';
 
   constructor(loggedIn = true) {
-    this.login$ = new BehaviorSubject(loggedIn);
+    this.loginSubject = new BehaviorSubject(loggedIn);
   }
-  getAgentLoginStatus(): boolean {
-    return this.login$.value;
+  public getAgentLoginStatus(): boolean {
+    return this.loginSubject.value;
   }
-  agentLoginStatusChange(): Observable<boolean> {
-    return this.login$.asObservable();
+  public agentLoginStatusChange(): Observable<boolean> {
+    return this.loginSubject.asObservable();
   }
-  getTokens(): { accessToken?: string | null } {
+  public getTokens(): { accessToken?: string | null } {
     return { accessToken: this.accessToken };
   }
 }
@@ -65,13 +65,13 @@ export const MARKET_INFO: ConnectInfo = { ssl: false, host: 'market.test', port:
 
 /** What one market connection needs in a test: registry, worker, reference status, agent session, clock. */
 export class TarnholmRig {
-  readonly registry = new ConnectionRegistry();
-  readonly workers: FakeWorker[] = [];
-  readonly referenceStatus: FakeReferenceStatus;
-  readonly agent: FakeAgentSession;
-  readonly scheduler = new ManualScheduler();
-  readonly offline = new Subject<void>();
-  time = 1_700_000_000_000;
+  public readonly registry = new ConnectionRegistry();
+  public readonly workers: FakeWorker[] = [];
+  public readonly referenceStatus: FakeReferenceStatus;
+  public readonly agent: FakeAgentSession;
+  public readonly scheduler = new ManualScheduler();
+  public readonly offlineSubject = new Subject<void>();
+  public time = 1_700_000_000_000;
 
   constructor(opts: { referenceReady?: boolean; agentLoggedIn?: boolean } = {}) {
     const ready = opts.referenceReady ?? true;
@@ -79,7 +79,7 @@ export class TarnholmRig {
     this.agent = new FakeAgentSession(opts.agentLoggedIn ?? true);
   }
 
-  readonly options: TarnholmGatewayOptions = {
+  public readonly options: TarnholmGatewayOptions = {
     createConnector: () =>
       new TarnholmConnector((name) => {
         const worker = new FakeWorker(name);
@@ -88,53 +88,58 @@ export class TarnholmRig {
       }),
     scheduler: this.scheduler,
     now: () => this.time,
-    offline: this.offline,
+    offline: this.offlineSubject,
   };
 
-  get worker(): FakeWorker {
+  public get worker(): FakeWorker {
     const worker = this.workers[this.workers.length - 1];
-    if (!worker) throw new Error('no worker created');
+    if (!worker) {
+      throw new Error('no worker created');
+    }
     return worker;
   }
 
-  commands(): WorkerCommand[] {
+  public commands(): WorkerCommand[] {
     return this.worker.commands as WorkerCommand[];
   }
 
   /** The protocol requests posted with "send", in order; the connector's own settings record is not one. */
-  requests(): ProtocolRequest[] {
+  public requests(): ProtocolRequest[] {
     return this.commands()
       .filter((c): c is Extract<WorkerCommand, { type: 'send' }> => c.type === 'send')
       .map((c) => c.data as ProtocolRequest)
       .filter((request) => typeof request.type === 'number');
   }
 
-  requestsOf(type: number): ProtocolRequest[] {
+  public requestsOf(type: number): ProtocolRequest[] {
     return this.requests().filter((r) => r.type === type);
   }
 
-  clearCommands(): void {
+  public clearCommands(): void {
     this.worker.commands.length = 0;
   }
 
-  open(): void {
+  public open(): void {
     this.worker.emit({ type: 'open' });
   }
 
-  close(): void {
+  public close(): void {
     this.worker.emit({ type: 'close' });
   }
 
-  push(type: number, fields: Record<string, unknown> = {}): void {
+  public push(type: number, fields: Record<string, unknown> = {}): void {
     this.worker.emit({ type: 'data', data: { type, data: encode(type, fields) } });
   }
 
-  pushBatch(type: number, list: Array<Record<string, unknown>>): void {
-    this.worker.emit({ type: 'data', data: { type, data: list.map((fields) => encode(type, fields)) } });
+  public pushBatch(type: number, list: Array<Record<string, unknown>>): void {
+    this.worker.emit({
+      type: 'data',
+      data: { type, data: list.map((fields) => encode(type, fields)) },
+    });
   }
 
   /** Opens the socket and answers the sign-in with success. */
-  signIn(): void {
+  public signIn(): void {
     this.open();
     this.push(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, {});
   }

@@ -22,7 +22,9 @@ export async function startNewsServer(): Promise<NewsServer> {
     server.once('error', reject);
   });
   const address = server.address();
-  if (typeof address !== 'object' || address === null) throw new Error('news server has no port');
+  if (typeof address !== 'object' || address === null) {
+    throw new Error('news server has no port');
+  }
   const received: string[][] = [];
   const clients: WebSocket[] = [];
   const paths: string[] = [];
@@ -32,7 +34,9 @@ export async function startNewsServer(): Promise<NewsServer> {
     clients.push(client);
     paths.push(request.url ?? '');
     client.on('message', (data, isBinary) => {
-      if (!isBinary) frames.push(data.toString());
+      if (!isBinary) {
+        frames.push(data.toString());
+      }
     });
   });
   return {
@@ -42,22 +46,32 @@ export async function startNewsServer(): Promise<NewsServer> {
     paths,
     push(data) {
       const client = clients[clients.length - 1];
-      if (!client) throw new Error('no news client connected');
+      if (!client) {
+        throw new Error('no news client connected');
+      }
       client.send(data);
     },
     close: () =>
       new Promise<void>((resolve) => {
-        for (const client of server.clients) client.terminate();
+        for (const client of server.clients) {
+          client.terminate();
+        }
         server.close(() => resolve());
       }),
   };
 }
 
 /** Waits for a condition that a socket event makes true. */
-export async function waitFor(condition: () => boolean, what: string, timeoutMs = 3000): Promise<void> {
+export async function waitFor(
+  condition: () => boolean,
+  what: string,
+  timeoutMs = 3000,
+): Promise<void> {
   const start = Date.now();
   while (!condition()) {
-    if (Date.now() - start > timeoutMs) throw new Error(`timed out waiting for ${what}`);
+    if (Date.now() - start > timeoutMs) {
+      throw new Error(`timed out waiting for ${what}`);
+    }
     await new Promise((resolve) => setTimeout(resolve, 5));
   }
 }
@@ -69,34 +83,34 @@ export function settle(ms = 50): Promise<void> {
 
 /** A socket whose events the test fires by hand; every instance is kept in `sockets`. */
 export class HandSocket implements NewsSocket {
-  static sockets: HandSocket[] = [];
-  readyState = 0;
-  readonly sent: string[] = [];
-  closes = 0;
-  onopen: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
+  public static sockets: HandSocket[] = [];
+  public readyState = 0;
+  public readonly sent: string[] = [];
+  public closes = 0;
+  public onopen: ((event: unknown) => void) | null = null;
+  public onmessage: ((event: { data: unknown }) => void) | null = null;
+  public onclose: ((event: unknown) => void) | null = null;
+  public onerror: ((event: unknown) => void) | null = null;
 
-  constructor(readonly url: string) {
+  constructor(public readonly url: string) {
     HandSocket.sockets.push(this);
   }
 
-  send(data: string): void {
+  public send(data: string): void {
     this.sent.push(data);
   }
-  close(): void {
+  public close(): void {
     this.closes += 1;
     this.readyState = 3;
   }
-  fireOpen(): void {
+  public fireOpen(): void {
     this.readyState = 1;
     this.onopen?.({});
   }
-  fireMessage(data: unknown): void {
+  public fireMessage(data: unknown): void {
     this.onmessage?.({ data });
   }
-  fireClose(): void {
+  public fireClose(): void {
     this.readyState = 3;
     this.onclose?.({});
   }

@@ -323,20 +323,20 @@ export class ReferenceGatewayRig {
   /** Connects and reports the socket open. */
   open(): this {
     this.gateway.connect({ ssl: false, host: 'reference.test' });
-    this.connector.state.next(true);
+    this.connector.stateSubject.next(true);
     return this;
   }
 
   push(...messages: WireMessage[]): void {
-    for (const m of messages) this.connector.received.next({ type: m.type, data: codec.encode(m.type, m.fields) });
+    for (const m of messages) this.connector.receivedSubject.next({ type: m.type, data: codec.encode(m.type, m.fields) });
   }
 
   begin(mode?: number): void {
-    this.connector.received.next({ type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: codec.encode(T.MESSAGE_TYPE_RECOVERY_BEGIN, mode === undefined ? {} : { mode }) });
+    this.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: codec.encode(T.MESSAGE_TYPE_RECOVERY_BEGIN, mode === undefined ? {} : { mode }) });
   }
 
   done(): void {
-    this.connector.received.next({ type: T.MESSAGE_TYPE_RECOVERY_DONE });
+    this.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_RECOVERY_DONE });
   }
 
   /** A whole collected recovery: begin, the items, done. */

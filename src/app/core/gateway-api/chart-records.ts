@@ -1,4 +1,4 @@
-import type { ChartUpdateType } from '../../../core/connection';
+import type { ChartUpdateType } from '../connection';
 
 /** The unit of a chart resolution. */
 export enum AppResolutionType {
@@ -71,7 +71,7 @@ export interface HistoryCandlesRequest {
 export class HistoryRequestError extends Error {
   constructor(
     message: string,
-    readonly requestId: string,
+    public readonly requestId: string,
   ) {
     super(message);
     this.name = 'HistoryRequestError';

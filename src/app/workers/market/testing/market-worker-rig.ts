@@ -1,15 +1,21 @@
 // Test support for the market-data worker: a worker wired to a loopback server, and frame builders.
-import { codecOf, encodeFrame, type ProtocolVersion } from '../../protocol';
-import { OnlineCheckUtil } from '../runtime/online-check-util';
+import { codecOf, encodeFrame, type ProtocolVersion } from '../../../protocol';
+import { OnlineCheckUtil } from '../../runtime/online-check-util';
 import {
   recordingSocketFactory,
   startLoopbackServer,
   waitFor,
   WorkerRecorder,
   type LoopbackServer,
-} from '../runtime/testing/loopback-server';
-import type { BatchProtocolMessage, DataEvent, SingleProtocolMessage, WorkerEvent } from '../runtime/worker-messages';
-import { TarnholmWorker } from './tarnholm-worker';
+} from '../../runtime/testing/loopback-server';
+import type {
+  BatchProtocolMessage,
+  DataEvent,
+  SingleProtocolMessage,
+  WorkerEvent,
+} from '../../runtime/worker-messages';
+import { TarnholmWorker } from '../tarnholm-worker';
+import { ensureDefined } from '../../../core/utils';
 
 export interface MarketRig {
   worker: TarnholmWorker;
@@ -46,7 +52,7 @@ export async function startMarketRig(version: ProtocolVersion = '3.14'): Promise
       const socket = factory(url);
       const send = socket.send.bind(socket);
       socket.send = (data) => {
-        timeline.push(`send ${(data[0]! << 8) | data[1]!}`);
+        timeline.push(`send ${(ensureDefined(data[0]) << 8) | ensureDefined(data[1])}`);
         send(data);
       };
       return socket;
@@ -56,7 +62,8 @@ export async function startMarketRig(version: ProtocolVersion = '3.14'): Promise
       recorder.post(event);
     },
     log: recorder.log,
-    subscribeNetworkState: (onChange) => OnlineCheckUtil.subscribe(onChange, { readOnline: () => online.value }),
+    subscribeNetworkState: (onChange) =>
+      OnlineCheckUtil.subscribe(onChange, { readOnline: () => online.value }),
   });
   return {
     worker,
@@ -68,7 +75,10 @@ export async function startMarketRig(version: ProtocolVersion = '3.14'): Promise
     async open() {
       const opens = recorder.types().filter((t) => t === 'open').length;
       worker.onMessage({ type: 'open', connectInfo: server.connectInfo });
-      await waitFor(() => recorder.types().filter((t) => t === 'open').length > opens, 'open event');
+      await waitFor(
+        () => recorder.types().filter((t) => t === 'open').length > opens,
+        'open event',
+      );
     },
     frames: () => server.received[server.received.length - 1] ?? [],
     push(type, fields) {
@@ -79,13 +89,16 @@ export async function startMarketRig(version: ProtocolVersion = '3.14'): Promise
     },
     async sync() {
       const marker = `sync-${++syncCount}`;
-      server.push(encodeFrame(SYNC_TYPE, codecOf(version).encode(SYNC_TYPE, { requestId: marker })));
+      server.push(
+        encodeFrame(SYNC_TYPE, codecOf(version).encode(SYNC_TYPE, { requestId: marker })),
+      );
       const isMarker = (e: WorkerEvent) =>
         e.type === 'data' &&
         e.data.type === SYNC_TYPE &&
         'data' in e.data &&
         e.data.data instanceof Uint8Array &&
-        (codecOf(version).decode(SYNC_TYPE, e.data.data).toJSON() as { requestId?: string }).requestId === marker;
+        (codecOf(version).decode(SYNC_TYPE, e.data.data).toJSON() as { requestId?: string })
+          .requestId === marker;
       await waitFor(() => recorder.events.some(isMarker), 'sync marker');
       recorder.events.splice(recorder.events.findIndex(isMarker), 1);
     },
@@ -96,19 +109,30 @@ export async function startMarketRig(version: ProtocolVersion = '3.14'): Promise
   };
 }
 
-export function decodeSent(version: ProtocolVersion, frame: Uint8Array): { type: number; json: Record<string, unknown> } {
-  const type = (frame[0]! << 8) | frame[1]!;
+export function decodeSent(
+  version: ProtocolVersion,
+  frame: Uint8Array,
+): { type: number; json: Record<string, unknown> } {
+  const type = (ensureDefined(frame[0]) << 8) | ensureDefined(frame[1]);
   return { type, json: codecOf(version).decode(type, frame.subarray(2)).toJSON() };
 }
 
 /** The "data" events of the recorder, as type and body (or list of bodies). */
-export function dataMessages(recorder: WorkerRecorder): (SingleProtocolMessage | BatchProtocolMessage)[] {
+export function dataMessages(
+  recorder: WorkerRecorder,
+): (SingleProtocolMessage | BatchProtocolMessage)[] {
   return recorder.events
     .filter((e): e is DataEvent => e.type === 'data')
     .map((e) => e.data as SingleProtocolMessage | BatchProtocolMessage);
 }
 
 /** The product ids of the quotes in a batch. */
-export function batchProductIds(version: ProtocolVersion, type: number, bodies: Uint8Array[]): string[] {
-  return bodies.map((body) => String((codecOf(version).decode(type, body) as unknown as { productId: string }).productId));
+export function batchProductIds(
+  version: ProtocolVersion,
+  type: number,
+  bodies: Uint8Array[],
+): string[] {
+  return bodies.map((body) =>
+    String((codecOf(version).decode(type, body) as unknown as { productId: string }).productId),
+  );
 }

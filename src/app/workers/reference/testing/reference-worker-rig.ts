@@ -2,8 +2,8 @@
 import { createServer } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import type { Duplex } from 'node:stream';
-import { codecOf, encodeFrame, MessageType, type ProtocolVersion } from '../../protocol';
-import { OnlineCheckUtil } from '../runtime/online-check-util';
+import { codecOf, encodeFrame, MessageType, type ProtocolVersion } from '../../../protocol';
+import { OnlineCheckUtil } from '../../runtime/online-check-util';
 import {
   recordingSocketFactory,
   startLoopbackServer,
@@ -11,9 +11,14 @@ import {
   WORKER_FAKE_TIMERS,
   WorkerRecorder,
   type LoopbackServer,
-} from '../runtime/testing/loopback-server';
-import type { ConnectInfo, DataEvent, ProtocolMessage, WorkerEvent } from '../runtime/worker-messages';
-import { ReferenceWorker } from './reference-worker';
+} from '../../runtime/testing/loopback-server';
+import type {
+  ConnectInfo,
+  DataEvent,
+  ProtocolMessage,
+  WorkerEvent,
+} from '../../runtime/worker-messages';
+import { ReferenceWorker } from '../reference-worker';
 
 export interface ReferenceRig {
   version: ProtocolVersion;
@@ -57,10 +62,16 @@ export async function startReferenceRig(version: ProtocolVersion = '3.14'): Prom
     socketFactory: factory,
     post: recorder.post,
     log: recorder.log,
-    subscribeNetworkState: (onChange) => OnlineCheckUtil.subscribe(onChange, { readOnline: () => online.value }),
+    subscribeNetworkState: (onChange) =>
+      OnlineCheckUtil.subscribe(onChange, { readOnline: () => online.value }),
   });
   const isMarker = (marker: string) => (e: WorkerEvent) => {
-    if (e.type !== 'data' || e.data.type !== SYNC_TYPE || !('data' in e.data) || !(e.data.data instanceof Uint8Array)) {
+    if (
+      e.type !== 'data' ||
+      e.data.type !== SYNC_TYPE ||
+      !('data' in e.data) ||
+      !(e.data.data instanceof Uint8Array)
+    ) {
       return false;
     }
     try {
@@ -110,9 +121,14 @@ export async function startReferenceRig(version: ProtocolVersion = '3.14'): Prom
 }
 
 /** The type and JSON form of a frame the worker wrote. */
-export function decodeSent(version: ProtocolVersion, frame: Uint8Array): { type: number; json: Record<string, unknown> } {
+export function decodeSent(
+  version: ProtocolVersion,
+  frame: Uint8Array,
+): { type: number; json: Record<string, unknown> } {
   const type = ((frame[0] ?? 0) << 8) | (frame[1] ?? 0);
-  if (type === MessageType.MESSAGE_TYPE_PING) return { type, json: {} };
+  if (type === MessageType.MESSAGE_TYPE_PING) {
+    return { type, json: {} };
+  }
   return { type, json: codecOf(version).decode(type, frame.subarray(2)).toJSON() };
 }
 
@@ -122,9 +138,16 @@ export function dataMessages(recorder: WorkerRecorder): ProtocolMessage[] {
 }
 
 /** The JSON form of a posted body of `type`. */
-export function decodePosted(version: ProtocolVersion, message: ProtocolMessage): Record<string, unknown> {
-  if (!('data' in message) || !(message.data instanceof Uint8Array)) throw new Error('message has no single body');
-  return codecOf(version).decode(message.type as number, message.data).toJSON();
+export function decodePosted(
+  version: ProtocolVersion,
+  message: ProtocolMessage,
+): Record<string, unknown> {
+  if (!('data' in message) || !(message.data instanceof Uint8Array)) {
+    throw new Error('message has no single body');
+  }
+  return codecOf(version)
+    .decode(message.type as number, message.data)
+    .toJSON();
 }
 
 /** The timers a worker uses are faked; the I/O loop stays real. */
@@ -134,9 +157,14 @@ export const REFERENCE_FAKE_TIMERS = { toFake: [...WORKER_FAKE_TIMERS.toFake] };
  * A server of its own on 127.0.0.1 that refuses every socket upgrade, so a connect to it fails at
  * once; a port merely left free could be taken by someone else meanwhile.
  */
-export async function startRefusingServer(): Promise<{ connectInfo: ConnectInfo; close(): Promise<void> }> {
+export async function startRefusingServer(): Promise<{
+  connectInfo: ConnectInfo;
+  close(): Promise<void>;
+}> {
   const server = createServer((_request, response) => response.writeHead(404).end());
-  server.on('upgrade', (_request, socket: Duplex) => socket.end('HTTP/1.1 503 Service Unavailable\r\n\r\n'));
+  server.on('upgrade', (_request, socket: Duplex) =>
+    socket.end('HTTP/1.1 503 Service Unavailable\r\n\r\n'),
+  );
   await new Promise<void>((resolve) => server.listen(0, '127.0.0.1', () => resolve()));
   const { port } = server.address() as AddressInfo;
   return {

@@ -1,19 +1,25 @@
 import { Subject } from 'rxjs';
-import type { Gateway, GatewayGetter, GatewayKey, GatewaySetRegistry, KivGatewaysGetter } from '../../core/connection';
-import { Connection, type ConnectionRegistry, type Connector } from '../../core/connection';
-import type { SessionKeyStore } from './version-tokens';
+import type {
+  Gateway,
+  GatewayGetter,
+  GatewayKey,
+  GatewaySetRegistry,
+  KivGatewaysGetter,
+} from '../../../core/connection';
+import { Connection, type ConnectionRegistry, type Connector } from '../../../core/connection';
+import type { SessionKeyStore } from '../version-tokens';
 
 /** A session store in memory, holding values as the app's session store would (JSON copies). */
 export class MemorySessionStore implements SessionKeyStore {
-  readonly values = new Map<string, string>();
-  get(key: string): unknown {
+  public readonly values = new Map<string, string>();
+  public get(key: string): unknown {
     const text = this.values.get(key);
     return text === undefined ? undefined : JSON.parse(text);
   }
-  set(key: string, value: unknown): void {
+  public set(key: string, value: unknown): void {
     this.values.set(key, JSON.stringify(value ?? null));
   }
-  remove(key: string): void {
+  public remove(key: string): void {
     this.values.delete(key);
   }
 }
@@ -28,25 +34,25 @@ const connectionNames: Record<GatewayKey, string> = {
 
 /** A gateway of a fake set: joins or opens its named connection as the real ones do. */
 export class FakeGateway implements Gateway {
-  static built: FakeGateway[] = [];
-  destroyed = 0;
-  failDestroy = false;
-  readonly connection: Connection;
-  readonly connector: Connector & { destroyed: number };
+  public static built: FakeGateway[] = [];
+  public destroyed = 0;
+  public failDestroy = false;
+  public readonly connection: Connection;
+  public readonly connector: Connector & { destroyed: number };
 
   constructor(
-    readonly key: GatewayKey,
-    readonly version: string,
-    readonly services: unknown[],
+    public readonly key: GatewayKey,
+    public readonly version: string,
+    public readonly services: unknown[],
     private readonly registry: ConnectionRegistry,
   ) {
     const name = connectionNames[key];
     const existing = registry.getConnection(name);
-    const state = new Subject<boolean>();
+    const stateSubject = new Subject<boolean>();
     this.connector = {
       destroyed: 0,
       name: () => name,
-      stateChanged: () => state,
+      stateChanged: () => stateSubject,
       connect: () => undefined,
       disconnect: () => undefined,
       send: () => undefined,
@@ -67,27 +73,38 @@ export class FakeGateway implements Gateway {
     FakeGateway.built.push(this);
   }
 
-  stateChanged() {
+  public stateChanged() {
     return this.connection.stateChanged();
   }
-  connect(): void {}
-  disconnect(): void {}
-  gatewayOnDestroy(): void {
+  public connect(): void {}
+  public disconnect(): void {}
+  public gatewayOnDestroy(): void {
     this.destroyed += 1;
     this.registry.unRefConnection(connectionNames[this.key]);
-    if (this.failDestroy) throw new Error(`${this.key} stuck`);
+    if (this.failDestroy) {
+      throw new Error(`${this.key} stuck`);
+    }
   }
 }
 
 /** The `kivGatewaysGetter` of a fake set of one version; `keys` limits the gateways it offers. */
-export function fakeKivGatewaysGetter(version: string, keys: GatewayKey[] = ['market', 'trading', 'chart', 'news', 'reference']): KivGatewaysGetter {
+export function fakeKivGatewaysGetter(
+  version: string,
+  keys: GatewayKey[] = ['market', 'trading', 'chart', 'news', 'reference'],
+): KivGatewaysGetter {
   return (registry, ...rest) => {
     const getter: GatewayGetter = { type: 'kiv' };
-    for (const key of keys) getter[key] = () => new FakeGateway(key, version, [registry, ...rest], registry);
+    // The registry's tests need only what every gateway offers, not each key's whole interface.
+    const slots = getter as Partial<Record<GatewayKey, () => Gateway>>;
+    for (const key of keys) {
+      slots[key] = () => new FakeGateway(key, version, [registry, ...rest], registry);
+    }
     return getter;
   };
 }
 
 export function registerFakeSets(registry: GatewaySetRegistry, versions: string[]): void {
-  for (const version of versions) registry.register(version, async () => fakeKivGatewaysGetter(version));
+  for (const version of versions) {
+    registry.register(version, async () => fakeKivGatewaysGetter(version));
+  }
 }

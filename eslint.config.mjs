@@ -1,0 +1,70 @@
+// @ts-check
+import angular from 'angular-eslint';
+import tseslint from 'typescript-eslint';
+import localRules from './eslint-rules/subject-naming.mjs';
+
+// A small rule set that holds what the code base already does; style (spacing, quotes, wrapping) is
+// Prettier's job (`npm run lint` runs both).
+const sharedRules = {
+  eqeqeq: ['error', 'always'],
+  curly: ['error', 'all'],
+};
+
+export default tseslint.config(
+  {
+    ignores: [
+      '**/node_modules/**',
+      'dist/**',
+      'build/**',
+      'out-tsc/**',
+      '.angular/**',
+      'src/app/protocol/**/generated/**',
+      // The rule tests' stand-in file, linted only with the text each test passes.
+      'eslint-rules/testing/**',
+    ],
+  },
+  {
+    name: 'zan/typescript',
+    files: ['**/*.ts', '**/*.mts'],
+    extends: [...angular.configs.tsRecommended],
+    processor: angular.processInlineTemplates,
+    languageOptions: {
+      parser: tseslint.parser,
+      parserOptions: {
+        // One program per layer family: plain layers and tools, the app's sources, the Angular specs.
+        // A file is linted with the first program that holds it.
+        project: ['./tsconfig.node.json', './tsconfig.app.json', './tsconfig.spec.json'],
+        tsconfigRootDir: import.meta.dirname,
+      },
+    },
+    plugins: {
+      '@typescript-eslint': tseslint.plugin,
+      zan: localRules,
+    },
+    rules: {
+      ...sharedRules,
+      // Every member says who may use it; a constructor is public unless it says otherwise.
+      '@typescript-eslint/explicit-member-accessibility': [
+        'error',
+        { accessibility: 'explicit', overrides: { constructors: 'no-public' } },
+      ],
+      '@typescript-eslint/no-non-null-assertion': 'error',
+      '@typescript-eslint/switch-exhaustiveness-check': [
+        'error',
+        { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
+      ],
+      '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      'zan/subject-naming': 'error',
+    },
+  },
+  {
+    name: 'zan/templates',
+    files: ['**/*.html'],
+    extends: [...angular.configs.templateRecommended],
+  },
+  {
+    name: 'zan/javascript',
+    files: ['**/*.js', '**/*.mjs', '**/*.cjs'],
+    rules: sharedRules,
+  },
+);

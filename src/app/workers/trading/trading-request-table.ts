@@ -1,0 +1,63 @@
+import { MessageType, payloadNameOf } from '../../protocol';
+
+const T = MessageType;
+
+/**
+ * The requests a "send" command may carry, each encoded as the payload message of its type. The ping and
+ * the logout are built by the worker itself and are not on the list.
+ */
+export const TRADING_REQUEST_TYPES: ReadonlySet<number> = new Set<number>([
+  T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+  T.MESSAGE_TYPE_RECOVER_REQUEST,
+  T.MESSAGE_TYPE_CAPITAL_REQUEST,
+  T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST,
+  T.MESSAGE_TYPE_NEW_ORDER_SINGLE,
+  T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST,
+  T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST,
+  T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER,
+  T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_ORDER,
+  T.MESSAGE_TYPE_NEW_ALGO_SPREAD_LEG_ORDER,
+  T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_LEG_ORDER,
+  T.MESSAGE_TYPE_START_ALGO_ORDER,
+  T.MESSAGE_TYPE_PAUSE_ALGO_ORDER,
+  T.MESSAGE_TYPE_STOP_ALGO_ORDER,
+  T.MESSAGE_TYPE_NEW_MISSION_ORDER,
+  T.MESSAGE_TYPE_REPLACE_MISSION_ORDER,
+  T.MESSAGE_TYPE_CANCEL_MISSION_ORDER,
+  T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER,
+  T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER,
+  T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST,
+  T.MESSAGE_TYPE_OPERATE_MISSION_ORDER,
+  T.MESSAGE_TYPE_CREATE_SMART_ORDER,
+  T.MESSAGE_TYPE_REPLACE_SMART_ORDER,
+  T.MESSAGE_TYPE_CANCEL_SMART_ORDER,
+  T.MESSAGE_TYPE_RUN_SMART_ORDER,
+  T.MESSAGE_TYPE_PAUSE_SMART_ORDER,
+  T.MESSAGE_TYPE_ACTIVATE_ORDER,
+  T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST,
+  T.MESSAGE_TYPE_MANUAL_ORDER_CREATE,
+  T.MESSAGE_TYPE_MANUAL_ORDER_MODIFY,
+  T.MESSAGE_TYPE_MANUAL_ORDER_DELETE,
+  T.MESSAGE_TYPE_MANUAL_TRADE_CREATE,
+  T.MESSAGE_TYPE_MANUAL_TRADE_MODIFY,
+  T.MESSAGE_TYPE_MANUAL_TRADE_DELETE,
+  T.MESSAGE_TYPE_MANUAL_ORDER_MOVE,
+  T.MESSAGE_TYPE_MANUAL_ORDER_SPLIT,
+]);
+
+/**
+ * The requests kept while the socket is still connecting: the sign-in and what the gateway asks for
+ * right after it. An order request made then is refused instead, since it would reach the server
+ * only after a delay the trader cannot see.
+ */
+export const CACHED_WHILE_CONNECTING: ReadonlySet<number> = new Set<number>([
+  T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+  T.MESSAGE_TYPE_RECOVER_REQUEST,
+  T.MESSAGE_TYPE_CAPITAL_REQUEST,
+  T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST,
+]);
+
+/** The payload message of an accepted request type, or null for a type a "send" may not carry. */
+export function tradingRequestPayload(type: number): string | null {
+  return TRADING_REQUEST_TYPES.has(type) ? payloadNameOf(type) : null;
+}
