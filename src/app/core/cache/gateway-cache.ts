@@ -38,6 +38,28 @@ export interface GatewayCacheOptions {
   clock?: () => number;
 }
 
+/** The ids leave the pending set and join the logged one. */
+function markLogged(
+  pending: Set<string>,
+  logged: Set<string>,
+  ids: readonly string[] | null | undefined,
+): void {
+  for (const id of ids ?? []) {
+    pending.delete(id);
+    logged.add(id);
+  }
+}
+
+/** The instrument's entry, made on first use. */
+function entryOf(entries: Map<string, NotExistInsIds>, instrumentId: string): NotExistInsIds {
+  let entry = entries.get(instrumentId);
+  if (!entry) {
+    entry = newNotExistInsIds();
+    entries.set(instrumentId, entry);
+  }
+  return entry;
+}
+
 function newNotExistInsIds(): NotExistInsIds {
   return {
     orderClientId: new Set(),
@@ -75,7 +97,6 @@ export class GatewayCache {
     (accountId) => this.accountCache.get(accountId)?.tradeable === true,
   );
 
-
   /** The last measured one-way delay of the time synchronisation, in milliseconds. */
   private preAssumeTransmissionTimeLoss: number | undefined;
 
@@ -85,156 +106,173 @@ export class GatewayCache {
 
   // ---- reference data ----
 
-  saveExchange(exchange: ExchangeModel): void {
+  public saveExchange(exchange: ExchangeModel): void {
     this.reference.saveExchange(exchange);
   }
 
-  exchange(id: string): ExchangeModel | undefined {
+  public exchange(id: string): ExchangeModel | undefined {
     return this.reference.exchange(id);
   }
 
-  exchanges(): ExchangeModel[] {
+  public exchanges(): ExchangeModel[] {
     return this.reference.exchanges();
   }
 
-  saveExchangeSymbol(symbol: ExchangeSymbolModel): void {
+  public saveExchangeSymbol(symbol: ExchangeSymbolModel): void {
     this.reference.saveExchangeSymbol(symbol);
   }
 
-  exchangeSymbol(id: string): ExchangeSymbolModel | undefined {
+  public exchangeSymbol(id: string): ExchangeSymbolModel | undefined {
     return this.reference.exchangeSymbol(id);
   }
 
-  get exchangeSymbolsMap(): ReadonlyMap<string, ExchangeSymbolModel> {
+  public get exchangeSymbolsMap(): ReadonlyMap<string, ExchangeSymbolModel> {
     return this.reference.exchangeSymbolsMap();
   }
 
-  saveInstrumentSymbol(symbol: InstrumentSymbolBase): void {
+  public saveInstrumentSymbol(symbol: InstrumentSymbolBase): void {
     this.reference.saveInstrumentSymbol(symbol);
   }
 
-  instrumentSymbol(id: string): InstrumentSymbolBase | undefined {
+  public instrumentSymbol(id: string): InstrumentSymbolBase | undefined {
     return this.reference.instrumentSymbol(id);
   }
 
-  instrumentSymbols(): InstrumentSymbolBase[] {
+  public instrumentSymbols(): InstrumentSymbolBase[] {
     return [...this.reference.instrumentSymbolsMap().values()];
   }
 
-  get instrumentSymbolsMap(): ReadonlyMap<string, InstrumentSymbolBase> {
+  public get instrumentSymbolsMap(): ReadonlyMap<string, InstrumentSymbolBase> {
     return this.reference.instrumentSymbolsMap();
   }
 
-  saveOptionGroup(group: OptionGroup): void {
+  public saveOptionGroup(group: OptionGroup): void {
     this.reference.saveOptionGroup(group);
   }
 
-  optionGroup(id: string): OptionGroup | undefined {
+  public optionGroup(id: string): OptionGroup | undefined {
     return this.reference.optionGroup(id);
   }
 
-  get optionGroups(): OptionGroup[] {
+  public get optionGroups(): OptionGroup[] {
     return this.reference.optionGroups();
   }
 
   /** Stores the instrument (replacing one of the same id) and files it in its symbol, option group or spreads. */
-  saveInstrument(instrument: InstrumentBase): void {
+  public saveInstrument(instrument: InstrumentBase): void {
     this.reference.saveInstrument(instrument);
   }
 
-  deleteInstrument(id: string): void {
+  public deleteInstrument(id: string): void {
     this.reference.deleteInstrument(id);
   }
 
-  instrument(id: string): InstrumentBase | undefined {
+  public instrument(id: string): InstrumentBase | undefined {
     return this.reference.instrument(id);
   }
 
   /** Every instrument held, all kinds, main futures and custom spreads included, in the order first saved. */
-  get instruments(): InstrumentBase[] {
+  public get instruments(): InstrumentBase[] {
     return this.reference.instruments();
   }
 
-  get spreadInstruments(): CustomSpreadInstrument[] {
+  public get spreadInstruments(): CustomSpreadInstrument[] {
     return this.reference.spreadInstruments();
   }
 
   /** The current (newest) version of a custom spread series. */
-  getSpreadInstrument(seriesId: string): CustomSpreadInstrument | undefined {
+  public getSpreadInstrument(seriesId: string): CustomSpreadInstrument | undefined {
     return this.reference.getSpreadInstrument(seriesId);
   }
 
   /** From now on, lists the instruments saved under ids not held before (a recovery's new instruments). */
-  beginNewInstrumentList(): void {
+  public beginNewInstrumentList(): void {
     this.reference.beginNewInstrumentList();
   }
 
   /** The instruments listed since `beginNewInstrumentList`; the listing stops. */
-  endNewInstrumentList(): InstrumentBase[] {
+  public endNewInstrumentList(): InstrumentBase[] {
     return this.reference.endNewInstrumentList();
   }
 
   /** Takes back instruments saved but never published, from the store and wherever they were filed. */
-  discardInstruments(instruments: readonly InstrumentBase[]): void {
+  public discardInstruments(instruments: readonly InstrumentBase[]): void {
     this.reference.discardInstruments(instruments);
   }
 
-  saveMainInstrument(targetInstrumentId: string, mainInstrumentId: string): void {
+  public saveMainInstrument(targetInstrumentId: string, mainInstrumentId: string): void {
     this.reference.saveMainInstrument(targetInstrumentId, mainInstrumentId);
   }
 
   /** Id of the main future that currently targets the future, or nothing. */
-  getMainInstrumentByTargetInstrumentId(targetInstrumentId: string): string | undefined {
+  public getMainInstrumentByTargetInstrumentId(targetInstrumentId: string): string | undefined {
     return this.reference.getMainInstrumentByTargetInstrumentId(targetInstrumentId);
   }
 
-  deleteMainInstrumentByTargetInstrumentId(targetInstrumentId: string): void {
+  public deleteMainInstrumentByTargetInstrumentId(targetInstrumentId: string): void {
     this.reference.deleteMainInstrumentByTargetInstrumentId(targetInstrumentId);
   }
 
-  isInstrumentTargetedMainInstrument(id: string): boolean {
+  public isInstrumentTargetedMainInstrument(id: string): boolean {
     return this.reference.isInstrumentTargetedMainInstrument(id);
   }
 
   /** The main future of that id: from the instrument store, else from the main futures seen this session. */
-  getMainInstrumentByInstrumentId(id: string): FutureInstrument | undefined {
+  public getMainInstrumentByInstrumentId(id: string): FutureInstrument | undefined {
     return this.reference.getMainInstrumentByInstrumentId(id);
   }
 
   // ---- market data ----
 
   /** The instrument's `MarketData`, created on first request and kept for the session. */
-  marketData(instrumentId: string): MarketData | undefined {
+  public marketData(instrumentId: string): MarketData | undefined {
     return this.market.marketData(instrumentId);
   }
 
-  getMarketData(id: string): MarketData | undefined {
+  public getMarketData(id: string): MarketData | undefined {
     return this.market.getMarketData(id);
   }
 
-  deleteMarketData(id: string): void {
+  public deleteMarketData(id: string): void {
     this.market.deleteMarketData(id);
   }
 
   /** The greeks of an option for a kind ("position", "long", "short"), or the plain ones; made on first request. */
-  optionGreeks(instrumentId: string, kind?: OptionGreeksKind | ''): OptionGreeks | undefined {
+  public optionGreeks(
+    instrumentId: string,
+    kind?: OptionGreeksKind | '',
+  ): OptionGreeks | undefined {
     return this.market.optionGreeks(instrumentId, kind);
   }
 
   /** Replaces the row of the entry's price on that side, or appends it; rows keep the order of first arrival. */
-  saveFullTick(clientId: string, instrumentId: string, side: Side, entry: FullTickEntry): void {
+  public saveFullTick(
+    clientId: string,
+    instrumentId: string,
+    side: Side,
+    entry: FullTickEntry,
+  ): void {
     this.market.saveFullTick(clientId, instrumentId, side, entry);
   }
 
-  getFullTick(clientId: string, instrumentId: string, side: Side): FullTickEntry[] | undefined {
+  public getFullTick(
+    clientId: string,
+    instrumentId: string,
+    side: Side,
+  ): FullTickEntry[] | undefined {
     return this.market.getFullTick(clientId, instrumentId, side);
   }
 
-  saveHistoricalVolatility(instrumentId: string, depth: number, actualDepth: number, data: number[]): void {
+  public saveHistoricalVolatility(
+    instrumentId: string,
+    depth: number,
+    actualDepth: number,
+    data: number[],
+  ): void {
     this.market.saveHistoricalVolatility(instrumentId, depth, actualDepth, data);
   }
 
-  historicalVolatility(instrumentId: string): HistoricalVolatility | undefined {
+  public historicalVolatility(instrumentId: string): HistoricalVolatility | undefined {
     return this.market.historicalVolatility(instrumentId);
   }
 
@@ -242,9 +280,11 @@ export class GatewayCache {
    * Measures each exchange's clock against the local one. The one-way delay is half the round trip, smoothed with
    * the previous measurement; the exchange's time is then the local time plus the stored offset.
    */
-  saveExchangeTimeInterval(response: ExchangeTimeIntervalResponse): void {
+  public saveExchangeTimeInterval(response: ExchangeTimeIntervalResponse): void {
     const exchanges = response?.exchanges;
-    if (!Array.isArray(exchanges) || exchanges.length === 0) return;
+    if (!Array.isArray(exchanges) || exchanges.length === 0) {
+      return;
+    }
     const delay = (this.clock() - response.clientTime) / 2;
     const previous = this.preAssumeTransmissionTimeLoss;
     const assumedDelay = previous === undefined ? delay : (previous + delay) / 2;
@@ -261,113 +301,136 @@ export class GatewayCache {
   }
 
   /** The exchange's clock offset in milliseconds (exchange time = local time + offset), or nothing. */
-  exchangeTimeInterval(exchangeId: string): number | undefined {
+  public exchangeTimeInterval(exchangeId: string): number | undefined {
     return this.exchangeTimeIntervalCache.get(exchangeId);
   }
 
   /** The last measured one-way delay of the time synchronisation, in milliseconds. */
-  transmissionTimeLoss(): number | undefined {
+  public transmissionTimeLoss(): number | undefined {
     return this.preAssumeTransmissionTimeLoss;
   }
 
   // ---- accounts and people ----
 
-  saveAccount(accounts: readonly AccountModel[]): void {
+  public saveAccount(accounts: readonly AccountModel[]): void {
     for (const account of accounts ?? []) {
-      if (account && hasId(account.id)) this.accountCache.set(account.id, account);
+      if (account && hasId(account.id)) {
+        this.accountCache.set(account.id, account);
+      }
     }
   }
 
-  account(id: string): AccountModel | undefined {
+  public account(id: string): AccountModel | undefined {
     return hasId(id) ? this.accountCache.get(id) : undefined;
   }
 
-  accounts(): AccountModel[] {
+  public accounts(): AccountModel[] {
     return [...this.accountCache.values()];
   }
 
-  saveDealer(dealer: DealerRecord): void {
-    if (dealer && hasId(dealer.id)) this.dealerCache.set(dealer.id, dealer);
+  public saveDealer(dealer: DealerRecord): void {
+    if (dealer && hasId(dealer.id)) {
+      this.dealerCache.set(dealer.id, dealer);
+    }
   }
 
-  dealer(id: string): DealerRecord | undefined {
+  public dealer(id: string): DealerRecord | undefined {
     return hasId(id) ? this.dealerCache.get(id) : undefined;
   }
 
-  dealers(): DealerRecord[] {
+  public dealers(): DealerRecord[] {
     return [...this.dealerCache.values()];
   }
 
-  saveBrokerId(id: string): void {
-    if (hasId(id)) this.brokerIdCache.add(id);
+  public saveBrokerId(id: string): void {
+    if (hasId(id)) {
+      this.brokerIdCache.add(id);
+    }
   }
 
-  brokerIds(): string[] {
+  public brokerIds(): string[] {
     return [...this.brokerIdCache];
   }
 
   // ---- capitals ----
 
   /** Forgets the account's capital records (a new capital answer replaces them all). */
-  resetCapital(accountId: string): void {
+  public resetCapital(accountId: string): void {
     this.capitalCache.delete(accountId);
   }
 
-  setCapital(accountId: string, capital: CapitalRecord): void {
-    if (!capital) return;
+  public setCapital(accountId: string, capital: CapitalRecord): void {
+    if (!capital) {
+      return;
+    }
     const records = this.capitalCache.get(accountId);
-    if (records) records.push(capital);
-    else this.capitalCache.set(accountId, [capital]);
+    if (records) {
+      records.push(capital);
+    } else {
+      this.capitalCache.set(accountId, [capital]);
+    }
   }
 
-  getCapitals(accountId: string): CapitalRecord[] {
+  public getCapitals(accountId: string): CapitalRecord[] {
     return [...(this.capitalCache.get(accountId) ?? [])];
   }
 
   /** Every capital record of every account; derived from the per-account store so the two never disagree. */
-  get capitalList(): CapitalRecord[] {
+  public get capitalList(): CapitalRecord[] {
     const all: CapitalRecord[] = [];
-    for (const records of this.capitalCache.values()) all.push(...records);
+    for (const records of this.capitalCache.values()) {
+      all.push(...records);
+    }
     return all;
   }
 
   // ---- orders ----
 
   /** Stores the order and files it in the order tree (under its parent when it has one). */
-  saveOrder(order: OrderBase): void {
-    if (!order || !hasId(order.id())) return;
+  public saveOrder(order: OrderBase): void {
+    if (!order || !hasId(order.id())) {
+      return;
+    }
     this.orderCache.set(order.id(), order);
     this.orderTreeCache.save(order);
   }
 
-  order(id: string): OrderBase | undefined {
+  public order(id: string): OrderBase | undefined {
     return hasId(id) ? this.orderCache.get(id) : undefined;
   }
 
-  get orders(): OrderBase[] {
+  public get orders(): OrderBase[] {
     return [...this.orderCache.values()];
   }
 
-  orderMap(): ReadonlyMap<string, OrderBase> {
+  public orderMap(): ReadonlyMap<string, OrderBase> {
     return this.orderCache;
   }
 
-  get ordersIterator(): IterableIterator<OrderBase> {
+  public get ordersIterator(): IterableIterator<OrderBase> {
     return this.orderCache.values();
   }
 
   /** Removes the order from the store and from the order tree, so no list keeps showing it. */
-  deleteOrder(order: OrderBase): void {
-    if (!order) return;
+  public deleteOrder(order: OrderBase): void {
+    if (!order) {
+      return;
+    }
     const id = order.id();
     const cached = this.orderCache.get(id);
     this.orderCache.delete(id);
-    if (this.orderTreeCache.get(id)) this.orderTreeCache.delete(cached ?? order, (childId) => this.orderCache.has(childId));
+    if (this.orderTreeCache.get(id)) {
+      this.orderTreeCache.delete(cached ?? order, (childId) => this.orderCache.has(childId));
+    }
   }
 
-  getOrdersByFilter(test: (order: OrderBase) => boolean): OrderBase[] {
+  public getOrdersByFilter(test: (order: OrderBase) => boolean): OrderBase[] {
     const found: OrderBase[] = [];
-    for (const order of this.orderCache.values()) if (test(order)) found.push(order);
+    for (const order of this.orderCache.values()) {
+      if (test(order)) {
+        found.push(order);
+      }
+    }
     return found;
   }
 
@@ -375,189 +438,200 @@ export class GatewayCache {
    * Files the order in the tree; with `previous` (its state before a change, or the object it replaces) the order
    * moves when its parent changed and is refreshed in place when it did not.
    */
-  saveOrderTree(order: OrderBase, previous?: OrderBase): void {
-    if (previous) this._updateOrderTree(previous, order);
-    else if (order && hasId(order.id())) this.orderTreeCache.save(order);
+  public saveOrderTree(order: OrderBase, previous?: OrderBase): void {
+    if (previous) {
+      this._updateOrderTree(previous, order);
+    } else if (order && hasId(order.id())) {
+      this.orderTreeCache.save(order);
+    }
   }
 
-  _updateOrderTree(previous: OrderBase, order: OrderBase): void {
+  public _updateOrderTree(previous: OrderBase, order: OrderBase): void {
     this.orderTreeCache.update(previous, order);
   }
 
-  deleteOrderTree(order: OrderBase): void {
-    if (order) this.orderTreeCache.delete(order, (childId) => this.orderCache.has(childId));
+  public deleteOrderTree(order: OrderBase): void {
+    if (order) {
+      this.orderTreeCache.delete(order, (childId) => this.orderCache.has(childId));
+    }
   }
 
   /** An order anywhere in the tree. */
-  orderTree(id: string): OrderBase | undefined {
+  public orderTree(id: string): OrderBase | undefined {
     return hasId(id) ? this.orderTreeCache.get(id) : undefined;
   }
 
   /** The top-level orders; each carries its children in `childOrders()`. */
-  orderTreeMap(): ReadonlyMap<string, OrderBase> {
+  public orderTreeMap(): ReadonlyMap<string, OrderBase> {
     return this.orderTreeCache.rootMap();
   }
 
-  get orderTrees(): OrderBase[] {
+  public get orderTrees(): OrderBase[] {
     return [...this.orderTreeCache.rootMap().values()];
   }
 
-  get orderTreeIterator(): IterableIterator<OrderBase> {
+  public get orderTreeIterator(): IterableIterator<OrderBase> {
     return this.orderTreeCache.rootMap().values();
   }
 
-  getOrderTreeByFilter(test: (order: OrderBase) => boolean): OrderBase[] {
+  public getOrderTreeByFilter(test: (order: OrderBase) => boolean): OrderBase[] {
     const found: OrderBase[] = [];
-    for (const order of this.orderTreeCache.rootMap().values()) if (test(order)) found.push(order);
+    for (const order of this.orderTreeCache.rootMap().values()) {
+      if (test(order)) {
+        found.push(order);
+      }
+    }
     return found;
   }
 
   // ---- trades ----
 
-  saveTrade(trade: TradeModel): void {
-    if (trade && hasId(trade.id)) this.tradeCache.set(trade.id, trade);
+  public saveTrade(trade: TradeModel): void {
+    if (trade && hasId(trade.id)) {
+      this.tradeCache.set(trade.id, trade);
+    }
   }
 
-  trade(id: string): TradeModel | undefined {
+  public trade(id: string): TradeModel | undefined {
     return hasId(id) ? this.tradeCache.get(id) : undefined;
   }
 
-  get trades(): TradeModel[] {
+  public get trades(): TradeModel[] {
     return [...this.tradeCache.values()];
   }
 
-  get tradesIterator(): IterableIterator<TradeModel> {
+  public get tradesIterator(): IterableIterator<TradeModel> {
     return this.tradeCache.values();
   }
 
-  deleteTrade(trade: TradeModel): void {
-    if (trade) this.tradeCache.delete(trade.id);
+  public deleteTrade(trade: TradeModel): void {
+    if (trade) {
+      this.tradeCache.delete(trade.id);
+    }
   }
 
-  getTradesByFilter(test: (trade: TradeModel) => boolean): TradeModel[] {
+  public getTradesByFilter(test: (trade: TradeModel) => boolean): TradeModel[] {
     const found: TradeModel[] = [];
-    for (const trade of this.tradeCache.values()) if (test(trade)) found.push(trade);
+    for (const trade of this.tradeCache.values()) {
+      if (test(trade)) {
+        found.push(trade);
+      }
+    }
     return found;
   }
 
   // ---- positions ----
 
   /** Stores the position and refreshes the virtual position of its instrument (and of a former one). */
-  savePosition(position: PositionModel): void {
+  public savePosition(position: PositionModel): void {
     this.positionBook.savePosition(position);
   }
 
-  position(id: string): PositionModel | undefined {
+  public position(id: string): PositionModel | undefined {
     return this.positionBook.position(id);
   }
 
-  deletePosition(position: PositionModel): void {
+  public deletePosition(position: PositionModel): void {
     this.positionBook.deletePosition(position);
   }
 
   /** Every position of every account, in cache order. */
-  get allPositions(): PositionModel[] {
+  public get allPositions(): PositionModel[] {
     return this.positionBook.allPositions();
   }
 
-  get allPositionsIterator(): IterableIterator<PositionModel> {
+  public get allPositionsIterator(): IterableIterator<PositionModel> {
     return this.positionBook.allPositionsIterator();
   }
 
   /** The virtual positions, one per instrument. */
-  get positionsIterator(): IterableIterator<PositionModel> {
+  public get positionsIterator(): IterableIterator<PositionModel> {
     return this.positionBook.positionsIterator();
   }
 
-  getPositionByFilter(test: (position: PositionModel) => boolean): PositionModel[] {
+  public getPositionByFilter(test: (position: PositionModel) => boolean): PositionModel[] {
     return this.positionBook.getPositionByFilter(test);
   }
 
   /** The position of an account in an instrument with a hedge flag. */
-  getPositionByAIH(accountId: string, instrumentId: string, hedgeFlag: unknown): PositionModel | undefined {
+  public getPositionByAIH(
+    accountId: string,
+    instrumentId: string,
+    hedgeFlag: unknown,
+  ): PositionModel | undefined {
     return this.positionBook.getPositionByAIH(accountId, instrumentId, hedgeFlag);
   }
 
   /** Sums the positions of the position's instrument over the tradeable accounts into its virtual position. */
-  refreshPositionByInstrument(position: PositionModel): void {
+  public refreshPositionByInstrument(position: PositionModel): void {
     this.positionBook.refreshPositionByInstrument(position);
   }
 
   /** The virtual position of an instrument by its market subscription id. */
-  virtualPositionByInstrumentId(marketSubscriptionId: string): PositionModel | undefined {
+  public virtualPositionByInstrumentId(marketSubscriptionId: string): PositionModel | undefined {
     return this.positionBook.virtualPositionByInstrumentId(marketSubscriptionId);
   }
 
   // ---- smart orders and notices ----
 
-  saveTimePlan(plan: TimePlan): void {
-    if (plan && hasId(plan.clientOrderId)) this.timePlanCache.set(plan.clientOrderId, plan);
+  public saveTimePlan(plan: TimePlan): void {
+    if (plan && hasId(plan.clientOrderId)) {
+      this.timePlanCache.set(plan.clientOrderId, plan);
+    }
   }
 
   /** True when a plan was removed. */
-  deleteTimePlan(plan: TimePlan): boolean {
+  public deleteTimePlan(plan: TimePlan): boolean {
     return !!plan && this.timePlanCache.delete(plan.clientOrderId);
   }
 
-  getTimePlans(clientOrderId: string): TimePlan | undefined {
+  public getTimePlans(clientOrderId: string): TimePlan | undefined {
     return this.timePlanCache.get(clientOrderId);
   }
 
-  saveServiceReportMessage(message: ServiceReportMessage): void {
-    if (message) this.serviceReportMessagesCache.push(message);
+  public saveServiceReportMessage(message: ServiceReportMessage): void {
+    if (message) {
+      this.serviceReportMessagesCache.push(message);
+    }
   }
 
-  serviceReportMessages(): ServiceReportMessage[] {
+  public serviceReportMessages(): ServiceReportMessage[] {
     return [...this.serviceReportMessagesCache];
   }
 
   // ---- records naming instruments that reference data lacks ----
 
-  setNotExistInsOrderId(instrumentId: string, orderId: string): void {
+  public setNotExistInsOrderId(instrumentId: string, orderId: string): void {
     this.notExistEntry(instrumentId).orderClientId.add(orderId);
   }
 
-  setNotExistInsTradeId(instrumentId: string, tradeId: string): void {
+  public setNotExistInsTradeId(instrumentId: string, tradeId: string): void {
     this.notExistEntry(instrumentId).tradeId.add(tradeId);
   }
 
-  setNotExistInsPositionId(instrumentId: string, positionId: string): void {
+  public setNotExistInsPositionId(instrumentId: string, positionId: string): void {
     this.notExistEntry(instrumentId).positionId.add(positionId);
   }
 
-  getNotExistInsIds(): Map<string, NotExistInsIds> {
+  public getNotExistInsIds(): Map<string, NotExistInsIds> {
     return this.notExistInsOrderIdCache;
   }
 
   /** Marks ids as reported in the log: they leave the pending sets and join the logged ones. */
-  appendNotExistInsLoggedIds(
+  public appendNotExistInsLoggedIds(
     instrumentId: string,
     orderIds: readonly string[] = [],
     tradeIds: readonly string[] = [],
     positionIds: readonly string[] = [],
   ): void {
     const entry = this.notExistEntry(instrumentId);
-    for (const id of orderIds ?? []) {
-      entry.orderClientId.delete(id);
-      entry.loggedOrderClientId.add(id);
-    }
-    for (const id of tradeIds ?? []) {
-      entry.tradeId.delete(id);
-      entry.loggedTradeId.add(id);
-    }
-    for (const id of positionIds ?? []) {
-      entry.positionId.delete(id);
-      entry.loggedPositionId.add(id);
-    }
+    markLogged(entry.orderClientId, entry.loggedOrderClientId, orderIds);
+    markLogged(entry.tradeId, entry.loggedTradeId, tradeIds);
+    markLogged(entry.positionId, entry.loggedPositionId, positionIds);
   }
 
   private notExistEntry(instrumentId: string): NotExistInsIds {
-    let entry = this.notExistInsOrderIdCache.get(instrumentId);
-    if (!entry) {
-      entry = newNotExistInsIds();
-      this.notExistInsOrderIdCache.set(instrumentId, entry);
-    }
-    return entry;
+    return entryOf(this.notExistInsOrderIdCache, instrumentId);
   }
 
   // ---- clearing ----
@@ -567,7 +641,7 @@ export class GatewayCache {
    * the next user must not inherit them. The exchange clock offsets and the measured delay describe the network,
    * not the user, and stay.
    */
-  clearAllCache(): void {
+  public clearAllCache(): void {
     this.reference.clear();
     this.market.clearReferenceSide();
     this.timePlanCache.clear();
@@ -578,7 +652,7 @@ export class GatewayCache {
   }
 
   /** Empties the trading side of the session. */
-  clearOTPCache(): void {
+  public clearOTPCache(): void {
     this.accountCache.clear();
     this.brokerIdCache.clear();
     this.orderTreeCache.clear();

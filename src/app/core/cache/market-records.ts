@@ -7,7 +7,10 @@ import type { ReferenceStore } from './reference-store';
 import { hasId } from './has-id';
 
 /** The greeks kinds besides the plain one. */
-export type OptionGreeksKind = typeof OptionGreeks.POSITION_TYPE | typeof OptionGreeks.LONG_POSITION_TYPE | typeof OptionGreeks.SHORT_POSITION_TYPE;
+export type OptionGreeksKind =
+  | typeof OptionGreeks.POSITION_TYPE
+  | typeof OptionGreeks.LONG_POSITION_TYPE
+  | typeof OptionGreeks.SHORT_POSITION_TYPE;
 
 /**
  * The market side of the gateway cache: each instrument's market data and option greeks (made on first
@@ -22,17 +25,24 @@ export class MarketRecords {
   private readonly historicalVolatilityCache = new Map<string, HistoricalVolatility>();
   private readonly fullTickCache = new Map<string, Map<string, FullTickBook>>();
 
-  public constructor(private readonly reference: ReferenceStore) {}
-
+  constructor(private readonly reference: ReferenceStore) {}
 
   /** The instrument's `MarketData`, created on first request and kept for the session. */
   public marketData(instrumentId: string): MarketData | undefined {
-    if (!CommonUtils.isValid(instrumentId)) return undefined;
+    if (!CommonUtils.isValid(instrumentId)) {
+      return undefined;
+    }
     const stored = this.marketDataCache.get(instrumentId);
-    if (stored) return stored;
-    const instrument = this.reference.heldInstrument(instrumentId) ?? this.reference.getMainInstrumentByInstrumentId(instrumentId);
+    if (stored) {
+      return stored;
+    }
+    const instrument =
+      this.reference.heldInstrument(instrumentId) ??
+      this.reference.getMainInstrumentByInstrumentId(instrumentId);
     if (!instrument) {
-      CoreLog.warn(`[GatewayCache] marketData: Market failed to be created because instrument ${instrumentId} doesn't exist.`);
+      CoreLog.warn(
+        `[GatewayCache] marketData: Market failed to be created because instrument ${instrumentId} doesn't exist.`,
+      );
       return undefined;
     }
     const marketData = new MarketData(instrument);
@@ -49,22 +59,35 @@ export class MarketRecords {
   }
 
   /** The greeks of an option for a kind ("position", "long", "short"), or the plain ones; made on first request. */
-  public optionGreeks(instrumentId: string, kind?: OptionGreeksKind | ''): OptionGreeks | undefined {
-    if (!CommonUtils.isValid(instrumentId)) return undefined;
+  public optionGreeks(
+    instrumentId: string,
+    kind?: OptionGreeksKind | '',
+  ): OptionGreeks | undefined {
+    if (!CommonUtils.isValid(instrumentId)) {
+      return undefined;
+    }
     const store = this.greeksStore(kind);
     if (!store) {
-      CoreLog.warn(`[GatewayCache] optionGreeks: unknown kind ${String(kind)} for instrument ${instrumentId}`);
+      CoreLog.warn(
+        `[GatewayCache] optionGreeks: unknown kind ${String(kind)} for instrument ${instrumentId}`,
+      );
       return undefined;
     }
     const stored = store.get(instrumentId);
-    if (stored) return stored;
+    if (stored) {
+      return stored;
+    }
     const instrument = this.reference.heldInstrument(instrumentId);
     if (!instrument) {
-      CoreLog.warn(`[GatewayCache] optionGreeks: OptionGreeks failed to be created because instrument ${instrumentId} doesn't exist.`);
+      CoreLog.warn(
+        `[GatewayCache] optionGreeks: OptionGreeks failed to be created because instrument ${instrumentId} doesn't exist.`,
+      );
       return undefined;
     }
     if (!(instrument instanceof OptionInstrument)) {
-      CoreLog.warn(`[GatewayCache] optionGreeks: OptionGreeks failed to be created because instrument ${instrumentId} is not a option instrument.`);
+      CoreLog.warn(
+        `[GatewayCache] optionGreeks: OptionGreeks failed to be created because instrument ${instrumentId} is not a option instrument.`,
+      );
       return undefined;
     }
     const greeks = new OptionGreeks(instrument);
@@ -89,8 +112,15 @@ export class MarketRecords {
   }
 
   /** Replaces the row of the entry's price on that side, or appends it; rows keep the order of first arrival. */
-  public saveFullTick(clientId: string, instrumentId: string, side: Side, entry: FullTickEntry): void {
-    if (!CommonUtils.isValid(clientId)) return;
+  public saveFullTick(
+    clientId: string,
+    instrumentId: string,
+    side: Side,
+    entry: FullTickEntry,
+  ): void {
+    if (!CommonUtils.isValid(clientId)) {
+      return;
+    }
     let byInstrument = this.fullTickCache.get(clientId);
     if (!byInstrument) {
       byInstrument = new Map();
@@ -100,22 +130,42 @@ export class MarketRecords {
     const rows = side === Side.ASK ? book.ask : side === Side.BID ? book.bid : undefined;
     if (rows && entry) {
       const index = rows.findIndex((row) => row.price === entry.price);
-      if (index >= 0) rows[index] = entry;
-      else rows.push(entry);
+      if (index >= 0) {
+        rows[index] = entry;
+      } else {
+        rows.push(entry);
+      }
     }
     byInstrument.set(instrumentId, book);
   }
 
-  public getFullTick(clientId: string, instrumentId: string, side: Side): FullTickEntry[] | undefined {
+  public getFullTick(
+    clientId: string,
+    instrumentId: string,
+    side: Side,
+  ): FullTickEntry[] | undefined {
     const book = this.fullTickCache.get(clientId)?.get(instrumentId);
-    if (!book) return undefined;
-    if (side === Side.ASK) return book.ask;
-    if (side === Side.BID) return book.bid;
+    if (!book) {
+      return undefined;
+    }
+    if (side === Side.ASK) {
+      return book.ask;
+    }
+    if (side === Side.BID) {
+      return book.bid;
+    }
     return undefined;
   }
 
-  public saveHistoricalVolatility(instrumentId: string, depth: number, actualDepth: number, data: number[]): void {
-    if (!hasId(instrumentId)) return;
+  public saveHistoricalVolatility(
+    instrumentId: string,
+    depth: number,
+    actualDepth: number,
+    data: number[],
+  ): void {
+    if (!hasId(instrumentId)) {
+      return;
+    }
     this.historicalVolatilityCache.set(instrumentId, { depth, actualDepth, data });
   }
 

@@ -23,20 +23,25 @@ export class PositionBook {
    * @param instrumentOf the cached instrument of a market subscription id
    * @param isTradeable whether the account's positions count towards the virtual positions
    */
-  public constructor(
+  constructor(
     private readonly instrumentOf: (id: string) => InstrumentBase | undefined,
     private readonly isTradeable: (accountId: string) => boolean,
   ) {}
 
-
   /** Stores the position and refreshes the virtual position of its instrument (and of a former one). */
   public savePosition(position: PositionModel): void {
-    if (!position || !hasId(position.id)) return;
+    if (!position || !hasId(position.id)) {
+      return;
+    }
     const former = this.positionKeys.get(position.id);
     this.unindexPosition(position.id);
     this.positionCache.set(position.id, position);
     this.indexPosition(position);
-    if (former && hasId(former.series) && former.series !== this.positionKeys.get(position.id)?.series) {
+    if (
+      former &&
+      hasId(former.series) &&
+      former.series !== this.positionKeys.get(position.id)?.series
+    ) {
       this.refreshSeries(former.series, undefined);
     }
     this.refreshPositionByInstrument(position);
@@ -47,13 +52,19 @@ export class PositionBook {
   }
 
   public deletePosition(position: PositionModel): void {
-    if (!position) return;
+    if (!position) {
+      return;
+    }
     const stored = this.positionCache.get(position.id);
-    if (!stored) return;
+    if (!stored) {
+      return;
+    }
     const series = this.positionKeys.get(stored.id)?.series;
     this.unindexPosition(stored.id);
     this.positionCache.delete(stored.id);
-    if (series && hasId(series)) this.refreshSeries(series, stored.instrument);
+    if (series && hasId(series)) {
+      this.refreshSeries(series, stored.instrument);
+    }
   }
 
   /** Every position of every account, in cache order. */
@@ -72,28 +83,51 @@ export class PositionBook {
 
   public getPositionByFilter(test: (position: PositionModel) => boolean): PositionModel[] {
     const found: PositionModel[] = [];
-    for (const position of this.positionCache.values()) if (test(position)) found.push(position);
+    for (const position of this.positionCache.values()) {
+      if (test(position)) {
+        found.push(position);
+      }
+    }
     return found;
   }
 
   /** The position of an account in an instrument with a hedge flag. */
-  public getPositionByAIH(accountId: string, instrumentId: string, hedgeFlag: unknown): PositionModel | undefined {
+  public getPositionByAIH(
+    accountId: string,
+    instrumentId: string,
+    hedgeFlag: unknown,
+  ): PositionModel | undefined {
     const indexed = this.positionByAIH.get(aihKey(accountId, instrumentId, hedgeFlag));
-    if (indexed && this.matchesAIH(indexed, accountId, instrumentId, hedgeFlag)) return indexed;
+    if (indexed && this.matchesAIH(indexed, accountId, instrumentId, hedgeFlag)) {
+      return indexed;
+    }
     // A position changed in place without being saved again is still found.
     for (const position of this.positionCache.values()) {
-      if (this.matchesAIH(position, accountId, instrumentId, hedgeFlag)) return position;
+      if (this.matchesAIH(position, accountId, instrumentId, hedgeFlag)) {
+        return position;
+      }
     }
     return undefined;
   }
 
-  private matchesAIH(position: PositionModel, accountId: string, instrumentId: string, hedgeFlag: unknown): boolean {
-    return position.accountId === accountId && position.instrument?.id() === instrumentId && position.hedgeFlag === hedgeFlag;
+  private matchesAIH(
+    position: PositionModel,
+    accountId: string,
+    instrumentId: string,
+    hedgeFlag: unknown,
+  ): boolean {
+    return (
+      position.accountId === accountId &&
+      position.instrument?.id() === instrumentId &&
+      position.hedgeFlag === hedgeFlag
+    );
   }
 
   /** Sums the positions of the position's instrument over the tradeable accounts into its virtual position. */
   public refreshPositionByInstrument(position: PositionModel): void {
-    if (!position || !hasId(position.id) || !position.instrument) return;
+    if (!position || !hasId(position.id) || !position.instrument) {
+      return;
+    }
     const seriesId = position.instrument.marketSubscriptionId();
     if (!hasId(seriesId)) {
       CoreLog.warn('[GatewayCache] refreshPositionByInstrument: seriesId not found');
@@ -108,7 +142,10 @@ export class PositionBook {
       this.positionByInstrumentCache.delete(seriesId);
       return;
     }
-    const instrument = this.instrumentOf(seriesId) ?? this.positionByInstrumentCache.get(seriesId)?.instrument ?? fallback;
+    const instrument =
+      this.instrumentOf(seriesId) ??
+      this.positionByInstrumentCache.get(seriesId)?.instrument ??
+      fallback;
     if (!instrument) {
       CoreLog.warn(`Instrument [${seriesId}] NOT FOUND! Couldn't create position.`);
       return;
@@ -116,14 +153,18 @@ export class PositionBook {
     const counted: PositionModel[] = [];
     for (const id of ids) {
       const held = this.positionCache.get(id);
-      if (held && this.isTradeable(held.accountId)) counted.push(held);
+      if (held && this.isTradeable(held.accountId)) {
+        counted.push(held);
+      }
     }
     this.positionByInstrumentCache.set(seriesId, sumPositions(instrument, seriesId, counted));
   }
 
   /** The virtual position of an instrument by its market subscription id. */
   public virtualPositionByInstrumentId(marketSubscriptionId: string): PositionModel | undefined {
-    return hasId(marketSubscriptionId) ? this.positionByInstrumentCache.get(marketSubscriptionId) : undefined;
+    return hasId(marketSubscriptionId)
+      ? this.positionByInstrumentCache.get(marketSubscriptionId)
+      : undefined;
   }
 
   private indexPosition(position: PositionModel): void {
@@ -131,7 +172,9 @@ export class PositionBook {
     const aih = aihKey(position.accountId, position.instrument?.id() ?? '', position.hedgeFlag);
     this.positionKeys.set(position.id, { series, aih });
     this.positionByAIH.set(aih, position);
-    if (!hasId(series)) return;
+    if (!hasId(series)) {
+      return;
+    }
     let ids = this.positionIdsBySeries.get(series);
     if (!ids) {
       ids = new Set();
@@ -142,13 +185,19 @@ export class PositionBook {
 
   private unindexPosition(positionId: string): void {
     const keys = this.positionKeys.get(positionId);
-    if (!keys) return;
+    if (!keys) {
+      return;
+    }
     this.positionKeys.delete(positionId);
-    if (this.positionByAIH.get(keys.aih)?.id === positionId) this.positionByAIH.delete(keys.aih);
+    if (this.positionByAIH.get(keys.aih)?.id === positionId) {
+      this.positionByAIH.delete(keys.aih);
+    }
     const ids = this.positionIdsBySeries.get(keys.series);
     if (ids) {
       ids.delete(positionId);
-      if (ids.size === 0) this.positionIdsBySeries.delete(keys.series);
+      if (ids.size === 0) {
+        this.positionIdsBySeries.delete(keys.series);
+      }
     }
   }
 

@@ -131,8 +131,14 @@ export class ReferenceStore {
       if (group) {
         group.deleteInstrument(instrument);
         // The group goes only when both sides are empty: the other side's options still need their group.
-        if (group.callOptionInstruments().length === 0 && group.putOptionInstruments().length === 0) {
-          group.instrumentSymbol()?.exchangeSymbol()?.deleteOptionGroup(group, group.expirationType());
+        if (
+          group.callOptionInstruments().length === 0 &&
+          group.putOptionInstruments().length === 0
+        ) {
+          group
+            .instrumentSymbol()
+            ?.exchangeSymbol()
+            ?.deleteOptionGroup(group, group.expirationType());
           if (this.optionGroupCache.get(group.id()) === group) {
             this.optionGroupCache.delete(group.id());
           }

@@ -34,7 +34,9 @@ function halfwayMs(socket: TappedSocket): number {
   const start = socket.sent[0]?.at ?? 0;
   const frames = socket.received;
   const half = frames[Math.floor(frames.length / 2)];
-  if (!half) throw new Error('the clean run received no frames');
+  if (!half) {
+    throw new Error('the clean run received no frames');
+  }
   return half.at - start;
 }
 
@@ -42,7 +44,9 @@ function halfwayMs(socket: TappedSocket): number {
 function misfiled(instruments: readonly InstrumentBase[]): string[] {
   return instruments
     .filter((i) => {
-      if (i instanceof OptionInstrument) return !i.optionGroup().optionInstruments().includes(i);
+      if (i instanceof OptionInstrument) {
+        return !i.optionGroup().optionInstruments().includes(i);
+      }
       const symbol = i.instrumentSymbol();
       return symbol !== undefined && !symbol.instrumentIterator().includes(i);
     })
@@ -61,8 +65,17 @@ describe.each<[string, boolean, number, DropPoint]>([
 
   /** The subscription asks from the server's first record, so the server answers with an incremental recovery. */
   const resume = (command: WorkerCommand): WorkerCommand => {
-    if (!collected || command.type !== 'send' || command.data.type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST) return command;
-    return { ...command, data: { ...command.data, data: { ...command.data.data, sequenceId: `${epoch}:1` } } };
+    if (
+      !collected ||
+      command.type !== 'send' ||
+      command.data.type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST
+    ) {
+      return command;
+    }
+    return {
+      ...command,
+      data: { ...command.data, data: { ...command.data.data, sequenceId: `${epoch}:1` } },
+    };
   };
 
   async function run(rig = new ReferenceRig(dev, { rewrite: resume })): Promise<RunResult> {
@@ -80,7 +93,9 @@ describe.each<[string, boolean, number, DropPoint]>([
       result.parseDoneMs = since();
     });
     rig.gateway.stateChanged().subscribe((open) => {
-      if (open) return;
+      if (open) {
+        return;
+      }
       result.timeline.push('lost');
       delete faults.dropSocketAfterMs;
     });
@@ -101,12 +116,19 @@ describe.each<[string, boolean, number, DropPoint]>([
     // A first full run warms the server and gives the epoch of its sequence ids.
     const warm = await run();
     const first = warm.rig.tap.receivedOfType(T.MESSAGE_TYPE_EXCHANGE)[0];
-    const sequenceId = first ? String((codec.decode(T.MESSAGE_TYPE_EXCHANGE, first.payload) as { sequenceId?: string }).sequenceId ?? '') : '';
+    const sequenceId = first
+      ? String(
+          (codec.decode(T.MESSAGE_TYPE_EXCHANGE, first.payload) as { sequenceId?: string })
+            .sequenceId ?? '',
+        )
+      : '';
     epoch = sequenceId.split(':')[0] ?? '';
   }, 120_000);
 
   afterAll(async () => {
-    for (const rig of rigs) rig.destroy();
+    for (const rig of rigs) {
+      rig.destroy();
+    }
     await dev?.close();
     vi.restoreAllMocks();
   });
@@ -118,12 +140,16 @@ describe.each<[string, boolean, number, DropPoint]>([
    */
   async function cutRun(clean: RunResult): Promise<RunResult> {
     const cleanSocket = clean.rig.tap.sockets[0];
-    if (!cleanSocket) throw new Error('the clean run opened no socket');
+    if (!cleanSocket) {
+      throw new Error('the clean run opened no socket');
+    }
     if (dropPoint === 'between two parse batches') {
       const rig = new ReferenceRig(dev, { rewrite: resume });
       rig.gateway.referenceRecoveryDoneResponse().subscribe(() => {
         const socket = rig.tap.sockets[0];
-        if (rig.tap.sockets.length === 1 && socket) setTimeout(() => socket.ws.terminate(), 0);
+        if (rig.tap.sockets.length === 1 && socket) {
+          setTimeout(() => socket.ws.terminate(), 0);
+        }
       });
       return run(rig);
     }
@@ -131,7 +157,11 @@ describe.each<[string, boolean, number, DropPoint]>([
     for (let attempt = 0; attempt < 5; attempt++) {
       faults.dropSocketAfterMs = Math.max(1, Math.round(dropAt));
       const cut = await run();
-      await waitUntil(() => cut.timeline.includes('lost') || faults.dropSocketAfterMs === undefined, 'the drop', 10_000).catch(() => undefined);
+      await waitUntil(
+        () => cut.timeline.includes('lost') || faults.dropSocketAfterMs === undefined,
+        'the drop',
+        10_000,
+      ).catch(() => undefined);
       const first = cut.rig.tap.sockets[0];
       const got = (type: number) => (first?.received ?? []).some((f) => f.type === type);
       if (!got(T.MESSAGE_TYPE_PRODUCT)) {
@@ -150,17 +180,25 @@ describe.each<[string, boolean, number, DropPoint]>([
   it('leaves the cache and the announcements as a clean run does, with nothing of the cut recovery left', async () => {
     const clean = await run();
     const cut = await cutRun(clean);
-    await waitUntil(() => cut.rig.gateway.streamState() === ReferenceStreamState.Live, 'the recovery after the drop applied');
+    await waitUntil(
+      () => cut.rig.gateway.streamState() === ReferenceStreamState.Live,
+      'the recovery after the drop applied',
+    );
 
     // The drop fell inside the first socket's recovery: its begin came, its done did not.
     const [first, second] = cut.rig.tap.sockets;
-    const received = (s: TappedSocket | undefined, type: number) => (s?.received ?? []).filter((f) => f.type === type).length;
+    const received = (s: TappedSocket | undefined, type: number) =>
+      (s?.received ?? []).filter((f) => f.type === type).length;
     expect(first?.closed).toBe(true);
     expect(received(first, T.MESSAGE_TYPE_RECOVERY_BEGIN)).toBe(1);
     expect(received(first, T.MESSAGE_TYPE_PRODUCT)).toBeGreaterThan(0);
     expect(received(second, T.MESSAGE_TYPE_RECOVERY_DONE)).toBe(1);
     // Cut before its done bracket, or after it while the parse waited between batches: never parsed through.
-    expect(cut.timeline).toEqual(dropPoint === 'halfway through the frames' ? ['lost', 'done', 'parseDone'] : ['done', 'lost', 'done', 'parseDone']);
+    expect(cut.timeline).toEqual(
+      dropPoint === 'halfway through the frames'
+        ? ['lost', 'done', 'parseDone']
+        : ['done', 'lost', 'done', 'parseDone'],
+    );
 
     // The same instruments as the clean run, each filed where it belongs. A collected recovery announces each
     // once; a full one also announces again the options an option group already holds from the cut run.
@@ -169,7 +207,9 @@ describe.each<[string, boolean, number, DropPoint]>([
     expect(cut.rig.cache.instruments.length).toBe(clean.rig.cache.instruments.length);
     expect(misfiled(cut.rig.cache.instruments)).toEqual([]);
     expect(distinct(cut.announced)).toEqual(distinct(clean.announced));
-    if (collected) expect(distinct(cut.announced)).toHaveLength(cut.announced.length);
+    if (collected) {
+      expect(distinct(cut.announced)).toHaveLength(cut.announced.length);
+    }
     expect(cut.announced.every((i) => cut.rig.cache.instrument(i.id()) === i)).toBe(true);
   }, 120_000);
 });

@@ -48,7 +48,7 @@ export class CustomSpreadRequests {
    * @param send puts a request on the reference connection
    * @param isLive whether reference data is live (no recovery running nor being parsed)
    */
-  public constructor(
+  constructor(
     private readonly cache: GatewayCache,
     private readonly send: (request: ProtocolRequest) => void,
     private readonly isLive: () => boolean,
@@ -73,18 +73,36 @@ export class CustomSpreadRequests {
   }
 
   public save(instrument: CustomSpreadInstrument, requestId: string): void {
-    this.sendProduct(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, instrument, requestId, this.createSubject);
+    this.sendProduct(
+      T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST,
+      instrument,
+      requestId,
+      this.createSubject,
+    );
   }
 
   public update(instrument: CustomSpreadInstrument, requestId: string): void {
-    this.sendProduct(T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST, instrument, requestId, this.updateSubject);
+    this.sendProduct(
+      T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST,
+      instrument,
+      requestId,
+      this.updateSubject,
+    );
   }
 
   public delete(instrument: CustomSpreadInstrument, requestId: string): void {
-    this.send({ type: T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST, data: { productId: instrument.id(), requestId } });
+    this.send({
+      type: T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST,
+      data: { productId: instrument.id(), requestId },
+    });
   }
 
-  private sendProduct(type: number, instrument: CustomSpreadInstrument, requestId: string, answers: Subject<CustomSpreadAnswer>): void {
+  private sendProduct(
+    type: number,
+    instrument: CustomSpreadInstrument,
+    requestId: string,
+    answers: Subject<CustomSpreadAnswer>,
+  ): void {
     let product: Record<string, unknown>;
     try {
       product = this.messageFactory.parseInstrumentToProduct(instrument);
@@ -131,7 +149,11 @@ export class CustomSpreadRequests {
       return;
     }
     this.waitingCreations.delete(productId);
-    const answer: CustomSpreadAnswer = { requestId: waiting.requestId, result: waiting.result, error: waiting.error };
+    const answer: CustomSpreadAnswer = {
+      requestId: waiting.requestId,
+      result: waiting.result,
+      error: waiting.error,
+    };
     // A product that did not become a custom spread still answers, without an instrument, so the caller
     // hears of the failure instead of waiting for good.
     const instrument = this.cache.instrument(productId);
@@ -155,7 +177,12 @@ export class CustomSpreadRequests {
         continue;
       }
       this.waitingCreations.delete(productId);
-      this.createSubject.next({ instrument, requestId: waiting.requestId, result: waiting.result, error: waiting.error });
+      this.createSubject.next({
+        instrument,
+        requestId: waiting.requestId,
+        result: waiting.result,
+        error: waiting.error,
+      });
     }
   }
 
@@ -168,7 +195,11 @@ export class CustomSpreadRequests {
     return instrument instanceof CustomSpreadInstrument ? instrument : undefined;
   }
 
-  private onChangeResponse(m: CustomSpreadResponseMessage, name: string, answers: Subject<CustomSpreadAnswer>): void {
+  private onChangeResponse(
+    m: CustomSpreadResponseMessage,
+    name: string,
+    answers: Subject<CustomSpreadAnswer>,
+  ): void {
     const result = numberOrNaN(m.result);
     const error = text(m.error);
     if (result === ReferenceResult.Fail) {

@@ -1,5 +1,7 @@
 import type { GatewayCache } from '../../../core/cache';
 import type { InstrumentBase } from '../../../core/instruments';
+import { MessageType } from '../../../protocol';
+import { readProduct } from '../reference/product-wire-reader';
 import type { ProductMessage } from '../reference/reference-messages';
 import { ProtoProductType } from '../reference/reference-protocol-values';
 import type { ReferenceModelParser } from './reference-gateway-types';
@@ -11,12 +13,29 @@ export function isMainFutureMessage(message: ProductMessage): boolean {
   return message.productType === ProtoProductType.FUTURE && typeof main === 'string' && main !== '';
 }
 
+/** A collected product that cannot be read is dropped as it would have been on arrival. */
+export function readRecoveredProduct(payload: Uint8Array): ProductMessage | undefined {
+  try {
+    return readProduct(payload);
+  } catch (error) {
+    const reason = error instanceof Error ? error.message : String(error);
+    console.warn(
+      `[KIVServerReferenceGateway] receive: message ${MessageType.MESSAGE_TYPE_PRODUCT} dropped:`,
+      reason,
+    );
+    return undefined;
+  }
+}
+
 /**
  * Strategies and custom spreads are built from their leg instruments, which must be in the cache first; a
  * resumed recovery may send a leg after the combination that uses it, so a recovery parses these last.
  */
 export function refersToLegs(message: ProductMessage): boolean {
-  return message.productType === ProtoProductType.STRATEGY || message.productType === ProtoProductType.KIV_STRATEGY;
+  return (
+    message.productType === ProtoProductType.STRATEGY ||
+    message.productType === ProtoProductType.KIV_STRATEGY
+  );
 }
 
 /**
@@ -38,7 +57,7 @@ export class RecoveredProducts<TEvent> {
    * @param readProduct the product of a received body, or nothing when it cannot be read
    * @param onMainFuture a main future's change, as the model factory reports it
    */
-  public constructor(
+  constructor(
     private readonly parser: ReferenceModelParser<TEvent>,
     private readonly cache: GatewayCache,
     private readonly readProduct: (payload: Uint8Array) => ProductMessage | undefined,

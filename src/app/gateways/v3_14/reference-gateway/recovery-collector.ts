@@ -16,11 +16,19 @@ export interface ParseEntry {
 }
 
 /** Product batches of `size` for the parse queue; the last one carries the end mark. */
-export function sliceProducts(products: readonly Uint8Array[], size: number, legPass: boolean): ParseEntry[] {
+export function sliceProducts(
+  products: readonly Uint8Array[],
+  size: number,
+  legPass: boolean,
+): ParseEntry[] {
   const batches: ParseEntry[] = [];
   for (let start = 0; start < products.length; start += size) {
     const end = Math.min(start + size, products.length);
-    const entry: ParseEntry = { dataType: ReferenceParseDataType.RecoveringInstrument, data: products.slice(start, end), isEnd: end === products.length };
+    const entry: ParseEntry = {
+      dataType: ReferenceParseDataType.RecoveringInstrument,
+      data: products.slice(start, end),
+      isEnd: end === products.length,
+    };
     if (legPass) {
       entry.legPass = true;
     }

@@ -1,5 +1,4 @@
 import { asyncScheduler, Observable, Subject, Subscription, type SchedulerLike } from 'rxjs';
-import { filter, take } from 'rxjs/operators';
 import type { GatewayCache } from '../../../core/cache';
 import {
   Connection,
@@ -20,7 +19,12 @@ import type {
   OptionGroup,
 } from '../../../core/instruments';
 import { MessageType, type MessageCodec } from '../../../protocol';
-import type { ProtocolMessage, ProtocolRequest, ServerOnlineCheckRequest, WorkerCommand } from '../../../workers/runtime';
+import type {
+  ProtocolMessage,
+  ProtocolRequest,
+  ServerOnlineCheckRequest,
+  WorkerCommand,
+} from '../../../workers/runtime';
 import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors/protocol-bundle';
 import { ReferenceConnector } from '../connectors/reference-connector';
 import type {
@@ -30,14 +34,18 @@ import type {
   ProductMessage,
   ProductOptionGroupMessage,
 } from '../reference/reference-messages';
-import { ReferenceModelFactory, type MainFutureInstrumentEvent } from '../reference/reference-model-factory';
+import {
+  ReferenceModelFactory,
+  type MainFutureInstrumentEvent,
+} from '../reference/reference-model-factory';
 import { readProduct } from '../reference/product-wire-reader';
 import { CustomSpreadRequests, type CustomSpreadResponseMessage } from './custom-spread-requests';
-import { RecoveredProducts } from './recovered-products';
+import { readRecoveredProduct, RecoveredProducts } from './recovered-products';
 import { RecoveryCollector, sliceProducts, type ParseEntry } from './recovery-collector';
 import type { ReferenceMessageFactory } from './reference-message-factory';
 import { ReferenceItemApplier, type SequenceRule } from './reference-item-applier';
 import { ReferenceSequenceTracker } from './reference-sequence-tracker';
+import { ReferenceSubscriber } from './reference-subscriber';
 import {
   RecoveryMode,
   ReferenceParseDataType,
@@ -124,32 +132,64 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   private readonly collector = new RecoveryCollector();
   private readonly recovered: RecoveredProducts<MainFutureInstrumentEvent>;
   private readonly items: ReferenceItemApplier<MainFutureInstrumentEvent>;
-  private readonly recoveringRule: SequenceRule = (sequenceId, itemId) => this.sequence.forRecovering(sequenceId, itemId);
+  private readonly recoveringRule: SequenceRule = (sequenceId, itemId) =>
+    this.sequence.forRecovering(sequenceId, itemId);
   /** A full recovery's items come as live ones and still count towards its largest id. */
   /** Where the items other than products go: collected during a recovery, else applied as their live kind. */
-  private readonly itemRoutes = new Map<number, { live: ReferenceParseDataType; collect: (m: unknown) => void }>([
-    [T.MESSAGE_TYPE_EXCHANGE, { live: ReferenceParseDataType.RealTimeExchange, collect: (m) => this.collector.addExchange(m as ExchangeMessage) }],
+  private readonly itemRoutes = new Map<
+    number,
+    { live: ReferenceParseDataType; collect: (m: unknown) => void }
+  >([
+    [
+      T.MESSAGE_TYPE_EXCHANGE,
+      {
+        live: ReferenceParseDataType.RealTimeExchange,
+        collect: (m) => this.collector.addExchange(m as ExchangeMessage),
+      },
+    ],
     [
       T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP,
-      { live: ReferenceParseDataType.RealTimeExchangeSymbol, collect: (m) => this.collector.addExchangeSymbol(m as ExchangeSymbolGroupMessage) },
+      {
+        live: ReferenceParseDataType.RealTimeExchangeSymbol,
+        collect: (m) => this.collector.addExchangeSymbol(m as ExchangeSymbolGroupMessage),
+      },
     ],
-    [T.MESSAGE_TYPE_PRODUCT_CLASS, { live: ReferenceParseDataType.RealTimeInstrumentSymbol, collect: (m) => this.collector.addProductClass(m as ProductClassMessage) }],
+    [
+      T.MESSAGE_TYPE_PRODUCT_CLASS,
+      {
+        live: ReferenceParseDataType.RealTimeInstrumentSymbol,
+        collect: (m) => this.collector.addProductClass(m as ProductClassMessage),
+      },
+    ],
     [
       T.MESSAGE_TYPE_PRODUCT_OPTION_GROUP,
-      { live: ReferenceParseDataType.RealTimeInstrumentOptionGroup, collect: (m) => this.collector.addOptionGroup(m as ProductOptionGroupMessage) },
+      {
+        live: ReferenceParseDataType.RealTimeInstrumentOptionGroup,
+        collect: (m) => this.collector.addOptionGroup(m as ProductOptionGroupMessage),
+      },
     ],
   ]);
-  private readonly entryHandlers: Readonly<Record<ReferenceParseDataType, (data: unknown[]) => void>> = {
-    [ReferenceParseDataType.RecoveringExchange]: (d) => this.items.exchanges(d as ExchangeMessage[], this.recoveringRule, false),
-    [ReferenceParseDataType.RecoveringExchangeSymbol]: (d) => this.items.exchangeSymbols(d as ExchangeSymbolGroupMessage[], this.recoveringRule),
-    [ReferenceParseDataType.RecoveringInstrumentSymbol]: (d) => this.items.instrumentSymbols(d as ProductClassMessage[], this.recoveringRule, false),
-    [ReferenceParseDataType.RecoveringInstrumentOptionGroup]: (d) => this.items.optionGroups(d as ProductOptionGroupMessage[], this.recoveringRule),
+  private readonly entryHandlers: Readonly<
+    Record<ReferenceParseDataType, (data: unknown[]) => void>
+  > = {
+    [ReferenceParseDataType.RecoveringExchange]: (d) =>
+      this.items.exchanges(d as ExchangeMessage[], this.recoveringRule, false),
+    [ReferenceParseDataType.RecoveringExchangeSymbol]: (d) =>
+      this.items.exchangeSymbols(d as ExchangeSymbolGroupMessage[], this.recoveringRule),
+    [ReferenceParseDataType.RecoveringInstrumentSymbol]: (d) =>
+      this.items.instrumentSymbols(d as ProductClassMessage[], this.recoveringRule, false),
+    [ReferenceParseDataType.RecoveringInstrumentOptionGroup]: (d) =>
+      this.items.optionGroups(d as ProductOptionGroupMessage[], this.recoveringRule),
     // Product batches have a loop of their own.
     [ReferenceParseDataType.RecoveringInstrument]: () => undefined,
-    [ReferenceParseDataType.RealTimeExchange]: (d) => this.items.exchanges(d as ExchangeMessage[], this.liveRule, true),
-    [ReferenceParseDataType.RealTimeExchangeSymbol]: (d) => this.items.exchangeSymbols(d as ExchangeSymbolGroupMessage[], this.liveRule),
-    [ReferenceParseDataType.RealTimeInstrumentSymbol]: (d) => this.items.instrumentSymbols(d as ProductClassMessage[], this.liveRule, true),
-    [ReferenceParseDataType.RealTimeInstrumentOptionGroup]: (d) => this.items.optionGroups(d as ProductOptionGroupMessage[], this.liveRule),
+    [ReferenceParseDataType.RealTimeExchange]: (d) =>
+      this.items.exchanges(d as ExchangeMessage[], this.liveRule, true),
+    [ReferenceParseDataType.RealTimeExchangeSymbol]: (d) =>
+      this.items.exchangeSymbols(d as ExchangeSymbolGroupMessage[], this.liveRule),
+    [ReferenceParseDataType.RealTimeInstrumentSymbol]: (d) =>
+      this.items.instrumentSymbols(d as ProductClassMessage[], this.liveRule, true),
+    [ReferenceParseDataType.RealTimeInstrumentOptionGroup]: (d) =>
+      this.items.optionGroups(d as ProductOptionGroupMessage[], this.liveRule),
     [ReferenceParseDataType.RealTimeInstrument]: (d) => {
       this.items.instruments(d as ProductMessage[], this.liveRule);
       // A creation answer may be waiting for exactly this product, queued behind the recovery.
@@ -167,7 +207,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   };
   private readonly sequence: ReferenceSequenceTracker;
   private readonly spreads: CustomSpreadRequests;
-  private agentLoginStatusChangeSubscription: Subscription | null = null;
+  private readonly subscriber: ReferenceSubscriber;
   private batchTimer: Subscription | null = null;
   /** Bumped whenever a running parse is abandoned, so a run that is unwinding stops touching the new state. */
   private parseGeneration = 0;
@@ -189,42 +229,57 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   private readonly recoveryDoneSubject = new Subject<void>();
   private readonly recoveryParseDoneSubject = new Subject<void>();
 
-  public constructor(
+  constructor(
     private readonly connectionService: ConnectionRegistry,
-    private readonly cache: GatewayCache,
-    private readonly serverGateway: AgentLoginSource,
+    cache: GatewayCache,
+    serverGateway: AgentLoginSource,
     options: ReferenceGatewayOptions = {},
   ) {
     const bundle = options.bundle ?? PROTOCOL_BUNDLE_V3_14;
     this.codec = bundle.codec;
     this.scheduler = options.scheduler ?? asyncScheduler;
-    this.offlineTarget = options.offlineTarget === undefined ? defaultOfflineTarget() : options.offlineTarget;
+    this.offlineTarget =
+      options.offlineTarget === undefined ? defaultOfflineTarget() : options.offlineTarget;
     this.modelFactory = options.createModelFactory?.(cache) ?? new ReferenceModelFactory(cache);
     this.socketOnlineCheck = new ServerOnlineCheck((request) => this.sendReferenceRequest(request));
     this.sequence = new ReferenceSequenceTracker(() => this.scheduler.now());
-    this.spreads = new CustomSpreadRequests(cache, (request) => this.sendReferenceRequest(request), () => this.state === ReferenceStreamState.Live);
+    this.subscriber = new ReferenceSubscriber(serverGateway, this.sequence, (request) =>
+      this.sendReferenceRequest(request),
+    );
+    this.spreads = new CustomSpreadRequests(
+      cache,
+      (request) => this.sendReferenceRequest(request),
+      () => this.state === ReferenceStreamState.Live,
+    );
     this.messageFactory = this.spreads.messageFactory;
     this.items = new ReferenceItemApplier(this.modelFactory, cache);
     this.recovered = new RecoveredProducts(
       this.modelFactory,
       cache,
-      (payload) => this.readRecoveredProduct(payload),
+      readRecoveredProduct,
       this.sequence,
       (event) => this.items.announceMainFuture(event),
     );
 
-    const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(this.ConnectionName);
+    const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(
+      this.ConnectionName,
+    );
     if (existing) {
       connectionService.refConnection(this.ConnectionName);
       this.connection = existing;
     } else {
-      const connector = options.createConnector?.() ?? new ReferenceConnector(bundle.createReferenceWorker);
+      const connector =
+        options.createConnector?.() ?? new ReferenceConnector(bundle.createReferenceWorker);
       this.connection = new Connection<WorkerCommand, ProtocolMessage>(connector);
       connectionService.setConnection(this.ConnectionName, this.connection);
     }
     this.offlineTarget?.addEventListener('offline', this.onOffline);
-    this.subscriptions.add(this.connection.stateChanged().subscribe((state) => this.onConnectionState(state)));
-    this.subscriptions.add(this.connection.receive().subscribe((message) => this.onReceive(message)));
+    this.subscriptions.add(
+      this.connection.stateChanged().subscribe((state) => this.onConnectionState(state)),
+    );
+    this.subscriptions.add(
+      this.connection.receive().subscribe((message) => this.onReceive(message)),
+    );
   }
 
   // ---- gateway operations ------------------------------------------------------------------------
@@ -234,7 +289,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       return;
     }
     this.destroyed = true;
-    this.cancelAgentLoginWait();
+    this.subscriber.cancel();
     this.cancelParse();
     this.forgetRecoveryInProgress();
     this.subscriptions.unsubscribe();
@@ -273,21 +328,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   }
 
   public subscribeReference(language: string, token: string): void {
-    this.cancelAgentLoginWait();
-    if (this.serverGateway.getAgentLoginStatus()) {
-      this.doSubscribeReference(language, token);
-      return;
-    }
-    this.agentLoginStatusChangeSubscription = this.serverGateway
-      .agentLoginStatusChange()
-      .pipe(
-        filter((loggedIn) => loggedIn === true),
-        take(1),
-      )
-      .subscribe(() => {
-        this.agentLoginStatusChangeSubscription = null;
-        this.doSubscribeReference(language, token);
-      });
+    this.subscriber.subscribe(language, token);
   }
 
   public sendReferenceRequest(request: ProtocolRequest | ServerOnlineCheckRequest): void {
@@ -387,26 +428,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
     this.cancelParse();
     this.dropCollectedRecovery();
     this.stateSubject.next(false);
-    this.cancelAgentLoginWait();
-  }
-
-  private doSubscribeReference(language: string, token: string): void {
-    const data: Record<string, unknown> = {
-      token,
-      language,
-      productCategory: [1, 2, 3],
-      productAttribute: [1],
-      productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true },
-    };
-    if (this.sequence.hasPosition()) {
-      data['sequenceId'] = this.sequence.text();
-    }
-    this.sendReferenceRequest({ type: T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, data });
-  }
-
-  private cancelAgentLoginWait(): void {
-    this.agentLoginStatusChangeSubscription?.unsubscribe();
-    this.agentLoginStatusChangeSubscription = null;
+    this.subscriber.cancel();
   }
 
   /** Stops a running ordered parse: the pending batch and everything queued behind it go. */
@@ -456,7 +478,8 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       this.onRecoverDoneMessageResponse();
       return;
     }
-    const payloads = 'data' in message ? (Array.isArray(message.data) ? message.data : [message.data]) : [];
+    const payloads =
+      'data' in message ? (Array.isArray(message.data) ? message.data : [message.data]) : [];
     for (const payload of payloads) {
       try {
         this.onPayload(type, payload instanceof Uint8Array ? payload : new Uint8Array(0));
@@ -474,7 +497,11 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   private onPayload(type: number, payload: Uint8Array): void {
     switch (type) {
       case T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE: {
-        const m = this.decode<{ requestId?: string | null; result?: number | null; error?: string | null }>(type, payload);
+        const m = this.decode<{
+          requestId?: string | null;
+          result?: number | null;
+          error?: string | null;
+        }>(type, payload);
         this.referenceResponseSubject.next({
           source: GatewaySource.KIV,
           error: text(m.error),
@@ -490,7 +517,10 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
         try {
           begin = this.decode<{ mode?: number | null }>(type, payload);
         } catch (error) {
-          console.warn(`${TAG} receive: MESSAGE_TYPE_RECOVERY_BEGIN body unreadable, taken as a recovery without mode:`, reason(error));
+          console.warn(
+            `${TAG} receive: MESSAGE_TYPE_RECOVERY_BEGIN body unreadable, taken as a recovery without mode:`,
+            reason(error),
+          );
         }
         this.onRecoveryBegin(begin);
         return;
@@ -523,17 +553,9 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
 
   /** A product of a full recovery is read straight from its bytes, as collected ones are; a live one is decoded. */
   private readArrivingProduct(payload: Uint8Array): ProductMessage {
-    return this.state === ReferenceStreamState.Recovering ? readProduct(payload) : this.decode<ProductMessage>(T.MESSAGE_TYPE_PRODUCT, payload);
-  }
-
-  /** A collected product that cannot be read is dropped as it would have been on arrival. */
-  private readRecoveredProduct(payload: Uint8Array): ProductMessage | undefined {
-    try {
-      return readProduct(payload);
-    } catch (error) {
-      console.warn(`${TAG} receive: message ${T.MESSAGE_TYPE_PRODUCT} dropped:`, reason(error));
-      return undefined;
-    }
+    return this.state === ReferenceStreamState.Recovering
+      ? readProduct(payload)
+      : this.decode<ProductMessage>(T.MESSAGE_TYPE_PRODUCT, payload);
   }
 
   // ---- routing of items --------------------------------------------------------------------------
@@ -548,7 +570,9 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
 
   /** A recovery other than a full one is collected and parsed in order at its done bracket. */
   private collectsRecovery(): boolean {
-    const open = this.state === ReferenceStreamState.AwaitingRecovery || this.state === ReferenceStreamState.Recovering;
+    const open =
+      this.state === ReferenceStreamState.AwaitingRecovery ||
+      this.state === ReferenceStreamState.Recovering;
     return open && this.recoveryMode !== RecoveryMode.FULL;
   }
 
@@ -580,11 +604,14 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
     // leftovers would otherwise finish later, announce data ready in the middle of this recovery and
     // overwrite what this recovery brings.
     if (this.state === ReferenceStreamState.ParsingRecovery || this.batchTimer) {
-      console.warn(`${TAG} onRecoveryBegin: a new recovery begins while the last one is being parsed; the rest of that parse is dropped`);
+      console.warn(
+        `${TAG} onRecoveryBegin: a new recovery begins while the last one is being parsed; the rest of that parse is dropped`,
+      );
       this.cancelParse();
     }
     this.forgetRecoveryInProgress();
-    this.recoveryMode = typeof m.mode === 'number' ? (m.mode as RecoveryMode) : RecoveryMode.UNSPECIFIED;
+    this.recoveryMode =
+      typeof m.mode === 'number' ? (m.mode as RecoveryMode) : RecoveryMode.UNSPECIFIED;
     this.state = ReferenceStreamState.Recovering;
     this.sequence.beforeRecovery();
     this.recoveryBeginSubject.next();

@@ -14,8 +14,16 @@ import type {
   ProductMessage,
   ProductOptionGroupMessage,
 } from '../reference/reference-messages';
-import { collectRiskFreeRateSymbols, compareTradingRules, previousExchangeState } from './reference-change-detection';
-import type { ExchangeTradingRuleChange, ReferenceModelParser, RiskFreeRateChange } from './reference-gateway-types';
+import {
+  collectRiskFreeRateSymbols,
+  compareTradingRules,
+  previousExchangeState,
+} from './reference-change-detection';
+import type {
+  ExchangeTradingRuleChange,
+  ReferenceModelParser,
+  RiskFreeRateChange,
+} from './reference-gateway-types';
 
 /** The sequence-id rule applied to each item after its parse, with the item's id for the warnings. */
 export type SequenceRule = (sequenceId: string | null | undefined, itemId: string) => void;
@@ -38,7 +46,7 @@ export class ReferenceItemApplier<TEvent> {
   private readonly riskFreeRateSubject = new Subject<RiskFreeRateChange>();
   private readonly tradingRuleSubject = new Subject<ExchangeTradingRuleChange>();
 
-  public constructor(
+  constructor(
     private readonly parser: ReferenceModelParser<TEvent>,
     private readonly cache: GatewayCache,
   ) {}
@@ -90,9 +98,16 @@ export class ReferenceItemApplier<TEvent> {
       }
       const current = exchange.riskFreeRate();
       if (previous.riskFreeRate !== current) {
-        const instrumentSymbolIds = collectRiskFreeRateSymbols(this.cache.instrumentSymbolsMap, exchange.id());
+        const instrumentSymbolIds = collectRiskFreeRateSymbols(
+          this.cache.instrumentSymbolsMap,
+          exchange.id(),
+        );
         if (instrumentSymbolIds.length > 0) {
-          this.riskFreeRateSubject.next({ instrumentSymbolIds, prev: previous.riskFreeRate, current });
+          this.riskFreeRateSubject.next({
+            instrumentSymbolIds,
+            prev: previous.riskFreeRate,
+            current,
+          });
         }
       }
       const tradingRule = exchange.tradingRule();
@@ -105,7 +120,10 @@ export class ReferenceItemApplier<TEvent> {
     }
   }
 
-  public exchangeSymbols(messages: readonly ExchangeSymbolGroupMessage[], rule: SequenceRule): void {
+  public exchangeSymbols(
+    messages: readonly ExchangeSymbolGroupMessage[],
+    rule: SequenceRule,
+  ): void {
     for (const m of messages) {
       const symbol = this.parser.parseExchangeSymbol(m);
       rule(m.sequenceId, text(m.exchangeSymbolGroupId));
@@ -115,7 +133,11 @@ export class ReferenceItemApplier<TEvent> {
     }
   }
 
-  public instrumentSymbols(messages: readonly ProductClassMessage[], rule: SequenceRule, live: boolean): void {
+  public instrumentSymbols(
+    messages: readonly ProductClassMessage[],
+    rule: SequenceRule,
+    live: boolean,
+  ): void {
     for (const m of messages) {
       const id = text(m.productClassId);
       const prev = live ? (this.cache.instrumentSymbol(id)?.riskFreeRate() ?? NaN) : NaN;

@@ -51,7 +51,7 @@ export class ReferenceSequenceTracker {
   private readPrimary = 0;
   private readSecondary = 0;
 
-  public constructor(private readonly now: () => number) {}
+  constructor(private readonly now: () => number) {}
 
   /** The position the next subscription resumes from; empty when it asks for everything. */
   public text(): string {
@@ -72,7 +72,11 @@ export class ReferenceSequenceTracker {
   public beforeRecovery(): void {
     const parts = this.last.obj;
     if (parts) {
-      this.setMax(buildText(parts.primaryId, parts.secondaryId), parts.primaryId, parts.secondaryId);
+      this.setMax(
+        buildText(parts.primaryId, parts.secondaryId),
+        parts.primaryId,
+        parts.secondaryId,
+      );
     } else {
       this.maxText = '';
     }
@@ -97,7 +101,9 @@ export class ReferenceSequenceTracker {
     const parsed = resolveSequenceIdStr(s);
     if (!parsed) {
       if (this.last.valid) {
-        console.warn(`${TAG} resolveSequenceIdForUpdate: resolve sequenceId ${s} failed but last ${this.last.str} correct`);
+        console.warn(
+          `${TAG} resolveSequenceIdForUpdate: resolve sequenceId ${s} failed but last ${this.last.str} correct`,
+        );
       }
       this.last.setEmpty();
       return;
@@ -133,7 +139,9 @@ export class ReferenceSequenceTracker {
     if (p > this.maxPrimary || (p === this.maxPrimary && q > this.maxSecondary)) {
       this.setMax(s, p, q);
     } else if (this.maxText === s) {
-      console.warn(`${TAG} resolveSequenceIdForRecovering: sequenceId is the same as maxSequenceIdInRecovery ${s} for ${itemId}`);
+      console.warn(
+        `${TAG} resolveSequenceIdForRecovering: sequenceId is the same as maxSequenceIdInRecovery ${s} for ${itemId}`,
+      );
       this.maxText = '';
     }
   }

@@ -31,15 +31,23 @@ export function hasEntries<T>(list: Maybe<readonly T[]>): list is readonly T[] {
 }
 
 export function completeDay(day: Maybe<DayFields>): CalendarDay | undefined {
-  if (!day || !hasNumber(day.year) || !hasNumber(day.month) || !hasNumber(day.day)) return undefined;
+  if (!day || !hasNumber(day.year) || !hasNumber(day.month) || !hasNumber(day.day)) {
+    return undefined;
+  }
   return { year: day.year, month: day.month, day: day.day };
 }
 
 /** The first missing part of a day, checked day, month, year, or none. */
 export function missingPart(day: DayFields): 'day' | 'month' | 'year' | undefined {
-  if (!hasNumber(day.day)) return 'day';
-  if (!hasNumber(day.month)) return 'month';
-  if (!hasNumber(day.year)) return 'year';
+  if (!hasNumber(day.day)) {
+    return 'day';
+  }
+  if (!hasNumber(day.month)) {
+    return 'month';
+  }
+  if (!hasNumber(day.year)) {
+    return 'year';
+  }
   return undefined;
 }
 

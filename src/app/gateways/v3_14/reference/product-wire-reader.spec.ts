@@ -5,7 +5,12 @@ import { zeth_uat } from '../../../protocol/v3_14/schema';
 import { SeededRandom } from '../../../workers/runtime/testing/seeded-random';
 import { readProduct } from './product-wire-reader';
 import type { ProductMessage } from './reference-messages';
-import { captureWarnings, releaseWarnings, seededWorld, type ReferenceWorld } from './testing/reference-fixtures';
+import {
+  captureWarnings,
+  releaseWarnings,
+  seededWorld,
+  type ReferenceWorld,
+} from './testing/reference-fixtures';
 
 // The direct reader stands in for the generated decoder on the recovery path, so the model factory must make
 // the same instruments, with the same warnings, from either. The records are random, per kind and version:
@@ -45,7 +50,18 @@ const PER_KIND = 120;
 
 const PRODUCT_IDS = ['N1', 'N2', 'N3', 'CU2603', 'CU2604', 'CU-MAIN', 'Ünï-商品', ''];
 const CLASS_IDS = ['CU', 'CU-OPT', 'CU-SP', 'CU-IDX', 'NOPE', ''];
-const INT64_EDGES = [0, 1, -1, 2 ** 31, -(2 ** 31), 2 ** 53 - 1, -(2 ** 53 - 1), 2 ** 53 + 2, '9223372036854775807', '-9223372036854775808'];
+const INT64_EDGES = [
+  0,
+  1,
+  -1,
+  2 ** 31,
+  -(2 ** 31),
+  2 ** 53 - 1,
+  -(2 ** 53 - 1),
+  2 ** 53 + 2,
+  '9223372036854775807',
+  '-9223372036854775808',
+];
 
 /** Half the records are built to pass the factory's checks mostly, so that the sample reaches the instruments. */
 let wellFormed = false;
@@ -65,11 +81,18 @@ function int64(r: SeededRandom): Long {
 }
 
 function day(r: SeededRandom): object {
-  return { year: maybe(r, 0.9, () => 2020 + r.int(10)), month: maybe(r, 0.9, () => 1 + r.int(12)), day: maybe(r, 0.9, () => 1 + r.int(28)) };
+  return {
+    year: maybe(r, 0.9, () => 2020 + r.int(10)),
+    month: maybe(r, 0.9, () => 1 + r.int(12)),
+    day: maybe(r, 0.9, () => 1 + r.int(28)),
+  };
 }
 
 function time(r: SeededRandom): object {
-  return { seconds: maybe(r, 0.9, () => int64(r)), nanos: maybe(r, 0.5, () => r.int(1_000_000_000) - (r.chance(0.1) ? 2_000_000_000 : 0)) };
+  return {
+    seconds: maybe(r, 0.9, () => int64(r)),
+    nanos: maybe(r, 0.5, () => r.int(1_000_000_000) - (r.chance(0.1) ? 2_000_000_000 : 0)),
+  };
 }
 
 function decimal(r: SeededRandom): object {
@@ -81,14 +104,23 @@ function list<T>(r: SeededRandom, max: number, make: () => T): T[] {
 }
 
 function marginBase(r: SeededRandom): object {
-  return { initialMargin: maybe(r, 0.8, () => decimal(r)), maintenanceMargin: maybe(r, 0.8, () => decimal(r)) };
+  return {
+    initialMargin: maybe(r, 0.8, () => decimal(r)),
+    maintenanceMargin: maybe(r, 0.8, () => decimal(r)),
+  };
 }
 
 function margin(r: SeededRandom): object {
   const member = r.pick(['fixed', 'percentage', 'uniformFixed', 'uniformPercentage', 'none']);
-  const sideSpecific = () => ({ longMargin: maybe(r, 0.8, () => marginBase(r)), shortMargin: maybe(r, 0.8, () => marginBase(r)) });
+  const sideSpecific = () => ({
+    longMargin: maybe(r, 0.8, () => marginBase(r)),
+    shortMargin: maybe(r, 0.8, () => marginBase(r)),
+  });
   const value = member === 'fixed' || member === 'percentage' ? sideSpecific() : marginBase(r);
-  return { updatedTime: maybe(r, 0.7, () => time(r)), ...(member === 'none' ? {} : { [member]: value }) };
+  return {
+    updatedTime: maybe(r, 0.7, () => time(r)),
+    ...(member === 'none' ? {} : { [member]: value }),
+  };
 }
 
 function legs(r: SeededRandom): object[] {
@@ -107,10 +139,20 @@ function randomProduct(r: SeededRandom, kind: Kind): object {
   return {
     productId: maybe(r, 0.95, () => choose(r, ['N1', 'N2', 'N3', 'Ünï-商品'], PRODUCT_IDS)),
     productClassId: usual(0.85) ? CLASS_OF[kind] : maybe(r, 0.7, () => r.pick(CLASS_IDS)),
-    productType: usual(0.9) ? PRODUCT_TYPE[kind] : maybe(r, 0.5, () => r.pick([8, 16, 128, 2, 666666, 3])),
-    tickSizes: list(r, 2, () => ({ max: maybe(r, 0.5, () => decimal(r)), min: maybe(r, 0.5, () => decimal(r)), tick: maybe(r, 0.9, () => decimal(r)) })),
+    productType: usual(0.9)
+      ? PRODUCT_TYPE[kind]
+      : maybe(r, 0.5, () => r.pick([8, 16, 128, 2, 666666, 3])),
+    tickSizes: list(r, 2, () => ({
+      max: maybe(r, 0.5, () => decimal(r)),
+      min: maybe(r, 0.5, () => decimal(r)),
+      tick: maybe(r, 0.9, () => decimal(r)),
+    })),
     exchangeProductId: maybe(r, 0.3, () => 'skipped'),
-    underlyingProduct: maybe(r, 0.2, () => ({ productId: 'U', exchangeSymbolId: 'E', productType: 8 })),
+    underlyingProduct: maybe(r, 0.2, () => ({
+      productId: 'U',
+      exchangeSymbolId: 'E',
+      productType: 8,
+    })),
     code: maybe(r, 0.9, () => choose(r, ['C1', 'C2'], ['C1', 'C2', ''])),
     expirationType: maybe(r, 0.8, () => r.int(7)),
     firstNoticeDay: maybe(r, 0.3, () => day(r)),
@@ -127,20 +169,34 @@ function randomProduct(r: SeededRandom, kind: Kind): object {
       })),
     })),
     status: maybe(r, 0.92, () => choose(r, [1, 2], [0, 1, 2, 3, 4, 5])),
-    future: maybe(r, kind === 'future' || kind === 'main future' ? 0.95 : wellFormed ? 0 : 0.1, () => ({
-      mainProductId: kind === 'main future' ? choose(r, ['CU2603', 'CU2604'], ['CU2603', 'CU2604', 'N1', '']) : wellFormed ? undefined : maybe(r, 0.1, () => r.pick(['CU2603', ''])),
-      mainProductRecords: list(r, 1, () => ({ dateTime: time(r), productID: 'X' })),
-      productDate: maybe(r, 0.9, () => choose(r, ['202603'], ['202603', ''])),
-      firstDeliveryDay: maybe(r, 0.2, () => 3),
-    })),
+    future: maybe(
+      r,
+      kind === 'future' || kind === 'main future' ? 0.95 : wellFormed ? 0 : 0.1,
+      () => ({
+        mainProductId:
+          kind === 'main future'
+            ? choose(r, ['CU2603', 'CU2604'], ['CU2603', 'CU2604', 'N1', ''])
+            : wellFormed
+              ? undefined
+              : maybe(r, 0.1, () => r.pick(['CU2603', ''])),
+        mainProductRecords: list(r, 1, () => ({ dateTime: time(r), productID: 'X' })),
+        productDate: maybe(r, 0.9, () => choose(r, ['202603'], ['202603', ''])),
+        firstDeliveryDay: maybe(r, 0.2, () => 3),
+      }),
+    ),
     option: maybe(r, kind === 'option' ? 0.95 : wellFormed ? 0 : 0.1, () => ({
       callPut: maybe(r, 0.9, () => r.int(4)),
       strikePrice: maybe(r, 0.9, () => decimal(r)),
       exerciseStartDate: maybe(r, 0.2, () => time(r)),
       productDate: maybe(r, 0.2, () => '202603'),
-      groupId: maybe(r, 0.9, () => choose(r, ['CU2603-OPT'], ['CU2603-OPT', 'CU2603-OPT', 'MISSING', ''])),
+      groupId: maybe(r, 0.9, () =>
+        choose(r, ['CU2603-OPT'], ['CU2603-OPT', 'CU2603-OPT', 'MISSING', '']),
+      ),
     })),
-    strategy: maybe(r, kind === 'strategy' ? 0.95 : wellFormed ? 0 : 0.05, () => ({ type: maybe(r, 0.5, () => 3), legs: legs(r) })),
+    strategy: maybe(r, kind === 'strategy' ? 0.95 : wellFormed ? 0 : 0.05, () => ({
+      type: maybe(r, 0.5, () => 3),
+      legs: legs(r),
+    })),
     customSpread: maybe(r, kind === 'custom spread' ? 0.95 : wellFormed ? 0 : 0.05, () => ({
       expression: maybe(r, 0.9, () => 'A-B'),
       legs: legs(r),
@@ -189,11 +245,20 @@ interface Outcome {
   warnings: string[];
 }
 
-function parseAll(world: ReferenceWorld, messages: ProductMessage[], warnings: string[]): Outcome[] {
+function parseAll(
+  world: ReferenceWorld,
+  messages: ProductMessage[],
+  warnings: string[],
+): Outcome[] {
   return messages.map((m) => {
     const before = warnings.length;
     const parsed = world.factory.parseInstrument(m);
-    const instrument = parsed ? { kind: parsed.instrument.constructor.name, data: plain((parsed.instrument as unknown as { copyData(): unknown }).copyData()) } : undefined;
+    const instrument = parsed
+      ? {
+          kind: parsed.instrument.constructor.name,
+          data: plain((parsed.instrument as unknown as { copyData(): unknown }).copyData()),
+        }
+      : undefined;
     const main = parsed?.mainInstrumentEvent ? plain({ ...parsed.mainInstrumentEvent }) : undefined;
     return { instrument, main, warnings: warnings.slice(before) };
   });
@@ -207,10 +272,22 @@ afterEach(() => releaseWarnings());
 
 describe.each(VERSIONS)('products read straight from the wire of %s', (version, Product) => {
   it.each(KINDS)('make the same %s instruments as the generated decoder', (kind) => {
-    const r = new SeededRandom(0x5eed + KINDS.indexOf(kind) * 7919 + Number(version.replace('.', '')));
-    const bodies = Array.from({ length: PER_KIND }, () => Product.encode(Product.create(randomProduct(r, kind))).finish());
-    const decoded = parseAll(seededWorld(), bodies.map((b) => Product.decode(b) as ProductMessage), warnings);
-    const read = parseAll(seededWorld(), bodies.map((b) => readProduct(b)), warnings);
+    const r = new SeededRandom(
+      0x5eed + KINDS.indexOf(kind) * 7919 + Number(version.replace('.', '')),
+    );
+    const bodies = Array.from({ length: PER_KIND }, () =>
+      Product.encode(Product.create(randomProduct(r, kind))).finish(),
+    );
+    const decoded = parseAll(
+      seededWorld(),
+      bodies.map((b) => Product.decode(b) as ProductMessage),
+      warnings,
+    );
+    const read = parseAll(
+      seededWorld(),
+      bodies.map((b) => readProduct(b)),
+      warnings,
+    );
     expect(read).toEqual(decoded);
     // The sample must reach the instruments, not only the checks that turn records away.
     expect(decoded.filter((o) => o.instrument !== undefined).length).toBeGreaterThan(PER_KIND / 10);
@@ -237,9 +314,21 @@ describe.each(VERSIONS)('products read straight from the wire of %s', (version, 
 
 describe('the direct reader', () => {
   it.each([
-    ['a field of the wrong wire type, which is skipped as unknown', [0x0a, 0x02, 0x50, 0x31, 0x18, 0x08, 0x1d, 0x01, 0x02, 0x03, 0x04], { productId: 'P1', productType: 8 }],
-    ['the last of two sub-records, which replaces the first', [0x72, 0x02, 0x1a, 0x00, 0x72, 0x03, 0x1a, 0x01, 0x58], { future: { productDate: 'X' } }],
-    ['a negative enum sent in ten bytes', [0x18, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0x01], { productType: -1 }],
+    [
+      'a field of the wrong wire type, which is skipped as unknown',
+      [0x0a, 0x02, 0x50, 0x31, 0x18, 0x08, 0x1d, 0x01, 0x02, 0x03, 0x04],
+      { productId: 'P1', productType: 8 },
+    ],
+    [
+      'the last of two sub-records, which replaces the first',
+      [0x72, 0x02, 0x1a, 0x00, 0x72, 0x03, 0x1a, 0x01, 0x58],
+      { future: { productDate: 'X' } },
+    ],
+    [
+      'a negative enum sent in ten bytes',
+      [0x18, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0xff, 0x01],
+      { productType: -1 },
+    ],
   ])('reads %s', (_name, bytes, expected) => {
     expect(readProduct(new Uint8Array(bytes))).toMatchObject(expected);
   });
@@ -257,7 +346,13 @@ describe('the direct reader', () => {
     const Product = VERSIONS[0][1];
     const fixed = [0x12, 0x02, 0x0a, 0x00];
     const uniformPercentage = [0x2a, 0x00];
-    const body = new Uint8Array([0xba, 0x01, fixed.length + uniformPercentage.length, ...fixed, ...uniformPercentage]);
+    const body = new Uint8Array([
+      0xba,
+      0x01,
+      fixed.length + uniformPercentage.length,
+      ...fixed,
+      ...uniformPercentage,
+    ]);
     const decoded = Product.decode(body) as ProductMessage;
     expect(Object.keys(readProduct(body).margin ?? {})).toEqual(['uniformPercentage']);
     expect(decoded.margin?.fixed ?? undefined).toBeUndefined();

@@ -37,7 +37,7 @@ const readUtf8 = protobuf.util.utf8.readStrict;
 
 /** A body that is not a well-formed `reference.Product`. */
 export class ProductWireError extends Error {
-  public constructor(message: string) {
+  constructor(message: string) {
     super(message);
     this.name = 'ProductWireError';
   }
@@ -51,7 +51,7 @@ class Wire {
   public pos: number;
   public end: number;
 
-  public constructor(
+  constructor(
     private readonly buf: Uint8Array,
     start: number,
     end: number,
@@ -130,7 +130,9 @@ class Wire {
       throw new ProductWireError('invalid varint encoding');
     }
     const high = hi | 0;
-    return high >= -SAFE_HIGH && high < SAFE_HIGH ? high * TWO_32 + lo : { low: lo | 0, high, unsigned: false };
+    return high >= -SAFE_HIGH && high < SAFE_HIGH
+      ? high * TWO_32 + lo
+      : { low: lo | 0, high, unsigned: false };
   }
 
   /** The end of the length-delimited field that starts here. */
@@ -138,7 +140,9 @@ class Wire {
     const length = this.uint32();
     const end = this.pos + length;
     if (end > this.end) {
-      throw new ProductWireError(`index out of range: ${length} bytes at ${this.pos} of ${this.end}`);
+      throw new ProductWireError(
+        `index out of range: ${length} bytes at ${this.pos} of ${this.end}`,
+      );
     }
     return end;
   }
@@ -294,7 +298,8 @@ function readTickSize(w: Wire): TickSizeMessage {
 
 function readDuration(w: Wire): ProductTimeDurationMessage {
   const outer = w.enter();
-  const duration: { begin?: DateTimeFields; end?: DateTimeFields; isT1?: boolean; type?: number } = {};
+  const duration: { begin?: DateTimeFields; end?: DateTimeFields; isT1?: boolean; type?: number } =
+    {};
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
@@ -317,7 +322,9 @@ function readDuration(w: Wire): ProductTimeDurationMessage {
 
 function readCalendar(w: Wire): ProductCalendarMessage {
   const outer = w.enter();
-  const calendar: { day?: DayFields; fullDurations: ProductTimeDurationMessage[] } = { fullDurations: [] };
+  const calendar: { day?: DayFields; fullDurations: ProductTimeDurationMessage[] } = {
+    fullDurations: [],
+  };
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
@@ -336,7 +343,13 @@ function readCalendar(w: Wire): ProductCalendarMessage {
 
 function readLeg(w: Wire): ProductLegMessage {
   const outer = w.enter();
-  const leg: { productId?: string; quantity?: number; side?: number; id?: string; productDate?: string } = {};
+  const leg: {
+    productId?: string;
+    quantity?: number;
+    side?: number;
+    id?: string;
+    productDate?: string;
+  } = {};
   while (w.pos < w.end) {
     const tag = w.uint32();
     const wire = tag & 7;
@@ -487,7 +500,9 @@ function readStrategy(w: Wire): ProductStrategyMessage {
 
 function readCustomSpread(w: Wire): ProductCustomSpreadMessage {
   const outer = w.enter();
-  const spread: { -readonly [K in keyof ProductCustomSpreadMessage]: ProductCustomSpreadMessage[K] } & { legs: ProductLegMessage[] } = {
+  const spread: {
+    -readonly [K in keyof ProductCustomSpreadMessage]: ProductCustomSpreadMessage[K];
+  } & { legs: ProductLegMessage[] } = {
     legs: [],
   };
   while (w.pos < w.end) {

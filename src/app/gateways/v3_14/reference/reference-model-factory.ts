@@ -1,3 +1,4 @@
+import type { GatewayCache } from '../../../core/cache';
 import { enumName, ExpirationPeriod, InstrumentType } from '../../../core/enums';
 import {
   CustomSpreadInstrument,
@@ -26,7 +27,7 @@ import {
   VirtualInstrument,
 } from '../../../core/instruments';
 import { isEmptyText, show, text } from './message-fields';
-import { ReferenceRecordReader } from './reference-record-reader';
+import { ContractRecordReader } from './contract-record-reader';
 import type {
   ExchangeMessage,
   ExchangeSymbolGroupMessage,
@@ -35,7 +36,11 @@ import type {
   ProductMessage,
   ProductOptionGroupMessage,
 } from './reference-messages';
-import { ProtoExpirationType, ProtoProductType, ProtoReferenceStatus } from './reference-protocol-values';
+import {
+  ProtoExpirationType,
+  ProtoProductType,
+  ProtoReferenceStatus,
+} from './reference-protocol-values';
 import { hasNumber } from './trading-rule-factory';
 
 /** What a main-future message changed: whether it was known, the target it had, and the main future now. */
@@ -86,23 +91,145 @@ const FILED_PERIODS: ReadonlySet<ExpirationPeriod> = new Set([
   ExpirationPeriod.Year,
 ]);
 
+/** The group id names the exchange symbol when the server sends it (even empty); older servers send only the symbol id. */
+function exchangeSymbolKey(msg: ProductClassMessage): string {
+  return msg.exchangeSymbolGroupId !== null && msg.exchangeSymbolGroupId !== undefined
+    ? msg.exchangeSymbolGroupId
+    : text(msg.exchangeSymbolId);
+}
+
+/** A product that expires on a set weekday is a daily product, whatever period the message gives. */
+function applyWeekdayRule(
+  symbol: InstrumentSymbolBase,
+  msg: { expirationType?: Maybe<number> },
+): void {
+  if (symbol.hasWeekday()) {
+    msg.expirationType = ProtoExpirationType.DAY;
+  }
+}
+
+/**
+ * The held instrument when it is of the product's kind, to be updated in place; callers build a new one only
+ * when this gives nothing. No closures per product: a recovery parses hundreds of thousands.
+ */
+function heldOfKind<T extends InstrumentBase>(
+  existing: InstrumentBase | undefined,
+  Kind: abstract new (...args: never[]) => T,
+  type: InstrumentType,
+): T | undefined {
+  return existing instanceof Kind && existing.type() === type ? existing : undefined;
+}
+
+/**
+ * A custom spread that arrived before one of its leg instruments holds a placeholder for it. Once the real
+ * instrument replaces the placeholder in the cache, the spreads' legs point to it too, so that their orders
+ * and requests carry the instrument's data (its product date) instead of the placeholder's blanks.
+ */
+function relinkPlaceholder(
+  cache: GatewayCache,
+  placeholder: InstrumentBase,
+  instrument: InstrumentBase,
+): void {
+  if (!(placeholder instanceof VirtualInstrument)) {
+    return;
+  }
+  for (const held of cache.instruments) {
+    if (!(held instanceof CustomSpreadInstrument)) {
+      continue;
+    }
+    if (!held.spreadILegs().some((leg) => leg.instrument === placeholder)) {
+      continue;
+    }
+    const data = held.copyData();
+    held.update({
+      ...data,
+      legs: (data.legs ?? []).map((leg) =>
+        leg.instrument === placeholder ? { ...leg, instrument } : leg,
+      ),
+    });
+  }
+}
+
+/** What sets each contract kind apart in the factory's one contract parse. */
+function contractShapes(records: ContractRecordReader): {
+  future: ContractShape<IFutureInstrument, FutureInstrument, FutureInstrumentSymbol>;
+  option: ContractShape<IOptionInstrument, OptionInstrument, OptionGroup>;
+  strategy: ContractShape<IStrategyInstrument, StrategyInstrument, StrategyInstrumentSymbol>;
+  index: ContractShape<IIndexInstrument, IndexInstrument, IndexInstrumentSymbol>;
+  custom: ContractShape<ICustomInstrument, CustomSpreadInstrument, null>;
+} {
+  return {
+    future: {
+      op: 'parseFutureInstrument',
+      kind: 'future',
+      type: InstrumentType.FUTURE,
+      Instrument: FutureInstrument,
+      record: (m) => records.getIFutureInstrument(m),
+      parentTicks: (symbol) => symbol.tickSizes(),
+      ownTicks: (record) => record.tickSizes,
+      create: (record, symbol) => new FutureInstrument(record, symbol),
+    },
+
+    option: {
+      op: 'parseOptionInstrument',
+      kind: 'option',
+      type: InstrumentType.OPTION,
+      Instrument: OptionInstrument,
+      record: (m) => records.getIOptionInstrument(m),
+      parentTicks: (group) => group.tickSizes(),
+      create: (record, group) => new OptionInstrument(record, group),
+    },
+
+    strategy: {
+      op: 'parseStrategyInstrument',
+      kind: 'strategy',
+      type: InstrumentType.STRATEGY,
+      Instrument: StrategyInstrument,
+      record: (m) => records.getIStrategyInstrument(m),
+      parentTicks: (symbol) => symbol.tickSizes(),
+      ownTicks: (record) => record.tickSizes,
+      create: (record, symbol) => new StrategyInstrument(record, symbol),
+    },
+
+    index: {
+      op: 'parseIndexInstrument',
+      kind: 'index',
+      type: InstrumentType.INDEX,
+      Instrument: IndexInstrument,
+      record: (m) => records.getIIndexInstrument(m),
+      create: (record, symbol) => new IndexInstrument(record, symbol),
+    },
+
+    custom: {
+      op: 'parseCustomInstrument',
+      kind: 'custom spread',
+      type: InstrumentType.CUSTOM_SPREAD,
+      Instrument: CustomSpreadInstrument,
+      record: (m) => records.getICustomInstrument(m),
+      create: (record) => new CustomSpreadInstrument(record),
+    },
+  };
+}
+
 /**
  * Turns decoded reference messages into the instrument model and keeps it in the gateway cache, from the
  * records its base reads and checks: a message that fails a check is dropped with one warning and leaves the
  * cache as it was. A child is built only under a parent that is already cached; missing parents are reported once per
  * id for the factory's life, so a whole orphaned product class writes one line, not thousands.
  */
-export class ReferenceModelFactory extends ReferenceRecordReader {
-  readonly loggedExchangeIds = new Set<string>();
-  readonly loggedExchangeSymbolIds = new Set<string>();
-  readonly loggedInstrumentSymbolIds = new Set<string>();
-  readonly loggedInstrumentOptionGroup = new Set<string>();
+export class ReferenceModelFactory extends ContractRecordReader {
+  public readonly loggedExchangeIds = new Set<string>();
+  public readonly loggedExchangeSymbolIds = new Set<string>();
+  public readonly loggedInstrumentSymbolIds = new Set<string>();
+  public readonly loggedInstrumentOptionGroup = new Set<string>();
 
   // ---- exchanges ----
 
-  parseExchange(msg: ExchangeMessage): ExchangeModel | undefined {
+  public parseExchange(msg: ExchangeMessage): ExchangeModel | undefined {
     const record = this.getIExchange(msg);
-    if (!record) return undefined;
+    if (!record) {
+      return undefined;
+    }
     const cached = this.cache.exchange(record.id);
     if (cached) {
       cached.update(record);
@@ -115,7 +242,7 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
 
   // ---- exchange symbols ----
 
-  parseExchangeSymbol(msg: ExchangeSymbolGroupMessage): ExchangeSymbolModel | undefined {
+  public parseExchangeSymbol(msg: ExchangeSymbolGroupMessage): ExchangeSymbolModel | undefined {
     const exchangeId = text(msg.exchangeId);
     const exchange = this.cache.exchange(exchangeId);
     if (!exchange) {
@@ -126,7 +253,9 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
       );
     }
     const record = this.getIExchangeSymbol(msg);
-    if (!record) return undefined;
+    if (!record) {
+      return undefined;
+    }
     const cached = this.cache.exchangeSymbol(record.id);
     if (cached) {
       // The exchange is fixed at construction: a message naming another exchange does not move the symbol.
@@ -140,7 +269,7 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
 
   // ---- instrument symbols ----
 
-  parseInstrumentSymbol(msg: ProductClassMessage): InstrumentSymbolBase | undefined {
+  public parseInstrumentSymbol(msg: ProductClassMessage): InstrumentSymbolBase | undefined {
     switch (msg.productType) {
       case ProtoProductType.FUTURE:
         return this.parseFutureInstrumentSymbol(msg);
@@ -157,27 +286,33 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
     }
   }
 
-  /** The group id names the exchange symbol when the server sends it (even empty); older servers send only the symbol id. */
-  private exchangeSymbolKey(msg: ProductClassMessage): string {
-    return msg.exchangeSymbolGroupId !== null && msg.exchangeSymbolGroupId !== undefined
-      ? msg.exchangeSymbolGroupId
-      : text(msg.exchangeSymbolId);
-  }
-
-  parseFutureInstrumentSymbol(msg: ProductClassMessage): FutureInstrumentSymbol | undefined {
-    return this.parseListedSymbol(msg, 'future', FutureInstrumentSymbol, (m) => this.getIFutureInstrumentSymbol(m), (es, s) =>
-      es.setFutureInstrumentSymbol(s),
+  public parseFutureInstrumentSymbol(msg: ProductClassMessage): FutureInstrumentSymbol | undefined {
+    return this.parseListedSymbol(
+      msg,
+      'future',
+      FutureInstrumentSymbol,
+      (m) => this.getIFutureInstrumentSymbol(m),
+      (es, s) => es.setFutureInstrumentSymbol(s),
     );
   }
 
-  parseStrategyInstrumentSymbol(msg: ProductClassMessage): StrategyInstrumentSymbol | undefined {
-    return this.parseListedSymbol(msg, 'strategy', StrategyInstrumentSymbol, (m) => this.getIStrategyInstrumentSymbol(m), (es, s) =>
-      es.setStrategyInstrumentSymbol(s),
+  public parseStrategyInstrumentSymbol(
+    msg: ProductClassMessage,
+  ): StrategyInstrumentSymbol | undefined {
+    return this.parseListedSymbol(
+      msg,
+      'strategy',
+      StrategyInstrumentSymbol,
+      (m) => this.getIStrategyInstrumentSymbol(m),
+      (es, s) => es.setStrategyInstrumentSymbol(s),
     );
   }
 
   /** Futures and strategies: an update needs no parent; a new symbol needs a time zone and its exchange symbol. */
-  private parseListedSymbol<R extends IFutureInstrumentSymbol | IStrategyInstrumentSymbol, S extends FutureInstrumentSymbol | StrategyInstrumentSymbol>(
+  private parseListedSymbol<
+    R extends IFutureInstrumentSymbol | IStrategyInstrumentSymbol,
+    S extends FutureInstrumentSymbol | StrategyInstrumentSymbol,
+  >(
     msg: ProductClassMessage,
     kind: 'future' | 'strategy',
     SymbolClass: new (record: R, exchangeSymbol: ExchangeSymbolModel) => S,
@@ -186,17 +321,25 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
   ): S | undefined {
     const op = kind === 'future' ? 'parseFutureInstrumentSymbol' : 'parseStrategyInstrumentSymbol';
     const id = show(msg.productClassId);
-    const key = this.exchangeSymbolKey(msg);
+    const key = exchangeSymbolKey(msg);
     if (key === '') {
-      return this.warn(`[ModelFactory] ${op}: exchangeSymbolId is empty, so data parsing is skipped. ${kind} instrument symbol id is ${id}`);
+      return this.warn(
+        `[ModelFactory] ${op}: exchangeSymbolId is empty, so data parsing is skipped. ${kind} instrument symbol id is ${id}`,
+      );
     }
     const record = build(msg);
-    if (!record) return undefined;
+    if (!record) {
+      return undefined;
+    }
     const cached = this.cache.instrumentSymbol(record.id);
-    if (cached) return this.updateSymbol(cached, SymbolClass, record, op, kind);
+    if (cached) {
+      return this.updateSymbol(cached, SymbolClass, record, op, kind);
+    }
     const exchangeSymbol = this.cache.exchangeSymbol(key);
     if (isEmptyText(record.timeZone) && !exchangeSymbol?.exchange().timeZone()) {
-      return this.warn(`[ModelFactory] ${op}: timezone is null, so data parsing is skipped. ${kind} instrument symbol id is ${id}`);
+      return this.warn(
+        `[ModelFactory] ${op}: timezone is null, so data parsing is skipped. ${kind} instrument symbol id is ${id}`,
+      );
     }
     if (!exchangeSymbol) {
       return this.warnOnce(
@@ -231,25 +374,35 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
     return cached;
   }
 
-  parseOptionInstrumentSymbol(msg: ProductClassMessage): OptionInstrumentSymbol | undefined {
+  public parseOptionInstrumentSymbol(msg: ProductClassMessage): OptionInstrumentSymbol | undefined {
     const op = 'parseOptionInstrumentSymbol';
     const id = show(msg.productClassId);
-    const key = this.exchangeSymbolKey(msg);
+    const key = exchangeSymbolKey(msg);
     if (key === '') {
-      return this.warn(`[ModelFactory] ${op}: exchangeSymbolId is empty, so data parsing is skipped. option instrument symbol id is ${id}`);
+      return this.warn(
+        `[ModelFactory] ${op}: exchangeSymbolId is empty, so data parsing is skipped. option instrument symbol id is ${id}`,
+      );
     }
     const record = this.getIOptionInstrumentSymbol(msg);
-    if (!record) return undefined;
+    if (!record) {
+      return undefined;
+    }
     const exchangeSymbol = this.cache.exchangeSymbol(key);
     // Greeks need a risk-free rate and option expiry a time zone, so both apply to updates as well.
     if (!hasNumber(record.riskFreeRate) && !hasNumber(exchangeSymbol?.exchange().riskFreeRate())) {
-      return this.warn(`[ModelFactory] ${op}: riskFreeRate is null, so data parsing is skipped. option instrument symbol id is ${id}`);
+      return this.warn(
+        `[ModelFactory] ${op}: riskFreeRate is null, so data parsing is skipped. option instrument symbol id is ${id}`,
+      );
     }
     if (isEmptyText(record.timeZone) && !exchangeSymbol?.exchange().timeZone()) {
-      return this.warn(`[ModelFactory] ${op}: timezone is null, so data parsing is skipped. option instrument symbol id is ${id}`);
+      return this.warn(
+        `[ModelFactory] ${op}: timezone is null, so data parsing is skipped. option instrument symbol id is ${id}`,
+      );
     }
     const cached = this.cache.instrumentSymbol(record.id);
-    if (cached) return this.updateSymbol(cached, OptionInstrumentSymbol, record, op, 'option');
+    if (cached) {
+      return this.updateSymbol(cached, OptionInstrumentSymbol, record, op, 'option');
+    }
     if (!exchangeSymbol) {
       return this.warnOnce(
         this.loggedExchangeSymbolIds,
@@ -263,9 +416,9 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
     return symbol;
   }
 
-  parseIndexInstrumentSymbol(msg: ProductClassMessage): IndexInstrumentSymbol | undefined {
+  public parseIndexInstrumentSymbol(msg: ProductClassMessage): IndexInstrumentSymbol | undefined {
     const op = 'parseIndexInstrumentSymbol';
-    const key = this.exchangeSymbolKey(msg);
+    const key = exchangeSymbolKey(msg);
     const exchangeSymbol = this.cache.exchangeSymbol(key);
     if (!exchangeSymbol) {
       return this.warnOnce(
@@ -275,9 +428,13 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
       );
     }
     const record = this.getIIndexInstrumentSymbol(msg);
-    if (!record) return undefined;
+    if (!record) {
+      return undefined;
+    }
     const cached = this.cache.instrumentSymbol(record.id);
-    if (cached) return this.updateSymbol(cached, IndexInstrumentSymbol, record, op, 'index');
+    if (cached) {
+      return this.updateSymbol(cached, IndexInstrumentSymbol, record, op, 'index');
+    }
     const symbol = new IndexInstrumentSymbol(record, exchangeSymbol);
     this.cache.saveInstrumentSymbol(symbol);
     exchangeSymbol.setIndexInstrumentSymbol(symbol);
@@ -285,20 +442,17 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
   }
 
   /** Files a new option group with its exchange symbol, in the list of its period; Rolling and unknown periods have no list. */
-  saveOptionGroupToExchangeSymbol(group: OptionGroup): void {
+  public saveOptionGroupToExchangeSymbol(group: OptionGroup): void {
     const period = group.expirationType();
-    if (!FILED_PERIODS.has(period)) return;
+    if (!FILED_PERIODS.has(period)) {
+      return;
+    }
     group.instrumentSymbol().exchangeSymbol().setOptionGroup(group, period);
   }
 
   // ---- option groups ----
 
-  /** A product that expires on a set weekday is a daily product, whatever period the message gives. */
-  private applyWeekdayRule(symbol: InstrumentSymbolBase, msg: { expirationType?: Maybe<number> }): void {
-    if (symbol.hasWeekday()) msg.expirationType = ProtoExpirationType.DAY;
-  }
-
-  parseInstrumentOptionGroup(msg: ProductOptionGroupMessage): OptionGroup | undefined {
+  public parseInstrumentOptionGroup(msg: ProductOptionGroupMessage): OptionGroup | undefined {
     const productClassId = text(msg.productClassId);
     const symbol = this.cache.instrumentSymbol(productClassId);
     if (!symbol) {
@@ -313,9 +467,11 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
         `[ModelFactory] parseInstrumentOptionGroup: ProductClass ${productClassId} not a OptionInstrumentSymbol for ProductOptionGroup ${show(msg.groupId)}, so data parsing is skipped.`,
       );
     }
-    this.applyWeekdayRule(symbol, msg);
+    applyWeekdayRule(symbol, msg);
     const record = this.getIProductOptionGroup(msg);
-    if (!record) return undefined;
+    if (!record) {
+      return undefined;
+    }
     const cached = this.cache.optionGroup(record.id);
     if (cached) {
       cached.update(record);
@@ -329,7 +485,7 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
 
   // ---- instruments ----
 
-  parseInstrument(msg: ProductMessage): ParsedInstrument | undefined {
+  public parseInstrument(msg: ProductMessage): ParsedInstrument | undefined {
     switch (msg.productType) {
       case ProtoProductType.FUTURE:
         return this.parseFutureInstrument(msg);
@@ -349,10 +505,16 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
   }
 
   /** S1: the product's instrument symbol, reported missing once per product class. */
-  private lookupSymbol(msg: ProductMessage, op: string, kind: InstrumentKind): InstrumentSymbolBase | undefined {
+  private lookupSymbol(
+    msg: ProductMessage,
+    op: string,
+    kind: InstrumentKind,
+  ): InstrumentSymbolBase | undefined {
     const productClassId = text(msg.productClassId);
     const symbol = this.cache.instrumentSymbol(productClassId);
-    if (symbol) return symbol;
+    if (symbol) {
+      return symbol;
+    }
     return this.warnOnce(
       this.loggedInstrumentSymbolIds,
       productClassId,
@@ -369,56 +531,45 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
   /** S4: the instrument already held under the id, or `false` when the product is a deletion of an unknown id. */
   private existingOrDropped(msg: ProductMessage): InstrumentBase | undefined | false {
     const existing = this.cache.instrument(text(msg.productId));
-    if (!existing && msg.status === ProtoReferenceStatus.DELETED) return false;
+    if (!existing && msg.status === ProtoReferenceStatus.DELETED) {
+      return false;
+    }
     return existing;
   }
 
-  private tickSizesMissing(parentTable: readonly TickSizeBand[], own: readonly TickSizeBand[] | undefined, msg: ProductMessage, op: string, kind: InstrumentKind): boolean {
-    if (parentTable.length > 0 || (own && own.length > 0)) return false;
-    this.warn(`[ModelFactory] ${op}: tick size is empty, so data parsing is skipped. ${kind} instrument id is ${show(msg.productId)}`);
+  private tickSizesMissing(
+    parentTable: readonly TickSizeBand[],
+    own: readonly TickSizeBand[] | undefined,
+    msg: ProductMessage,
+    op: string,
+    kind: InstrumentKind,
+  ): boolean {
+    if (parentTable.length > 0 || (own && own.length > 0)) {
+      return false;
+    }
+    this.warn(
+      `[ModelFactory] ${op}: tick size is empty, so data parsing is skipped. ${kind} instrument id is ${show(msg.productId)}`,
+    );
     return true;
   }
 
-  /**
-   * The held instrument when it is of the product's kind, to be updated in place; callers build a new one only
-   * when this gives nothing. No closures per product: a recovery parses hundreds of thousands.
-   */
-  private heldOfKind<T extends InstrumentBase>(
-    existing: InstrumentBase | undefined,
-    Kind: abstract new (...args: never[]) => T,
-    type: InstrumentType,
-  ): T | undefined {
-    return existing instanceof Kind && existing.type() === type ? existing : undefined;
-  }
-
   /** Saves a newly built instrument in the place of a held one of another kind, if any. */
-  private storeNew<T extends InstrumentBase>(existing: InstrumentBase | undefined, created: T, op: string, kind: InstrumentKind): T {
+  private storeNew<T extends InstrumentBase>(
+    existing: InstrumentBase | undefined,
+    created: T,
+    op: string,
+    kind: InstrumentKind,
+  ): T {
     if (existing) {
       this.warn(
         `[ModelFactory] ${op}: exist instrument type is not ${kind}, so update it. ${kind} instrument id is ${existing.id()}, exist instrument type is ${enumName(InstrumentType, existing.type())}`,
       );
     }
     this.cache.saveInstrument(created);
-    if (existing) this.relinkPlaceholder(existing, created);
-    return created;
-  }
-
-  /**
-   * A custom spread that arrived before one of its leg instruments holds a placeholder for it. Once the real
-   * instrument replaces the placeholder in the cache, the spreads' legs point to it too, so that their orders
-   * and requests carry the instrument's data (its product date) instead of the placeholder's blanks.
-   */
-  private relinkPlaceholder(placeholder: InstrumentBase, instrument: InstrumentBase): void {
-    if (!(placeholder instanceof VirtualInstrument)) return;
-    for (const held of this.cache.instruments) {
-      if (!(held instanceof CustomSpreadInstrument)) continue;
-      if (!held.spreadILegs().some((leg) => leg.instrument === placeholder)) continue;
-      const data = held.copyData();
-      held.update({
-        ...data,
-        legs: (data.legs ?? []).map((leg) => (leg.instrument === placeholder ? { ...leg, instrument } : leg)),
-      });
+    if (existing) {
+      relinkPlaceholder(this.cache, existing, created);
     }
+    return created;
   }
 
   /** The product's instrument symbol when it is of the kind's class; else warned and nothing. */
@@ -430,8 +581,12 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
     type: InstrumentType,
   ): S | undefined {
     const symbol = this.lookupSymbol(msg, op, kind);
-    if (!symbol) return undefined;
-    if (symbol.type() !== type || !(symbol instanceof SymbolClass)) return this.wrongSymbolKind(msg, op, kind);
+    if (!symbol) {
+      return undefined;
+    }
+    if (symbol.type() !== type || !(symbol instanceof SymbolClass)) {
+      return this.wrongSymbolKind(msg, op, kind);
+    }
     return symbol;
   }
 
@@ -446,11 +601,22 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
     existing: InstrumentBase | undefined,
   ): I | undefined {
     const record = shape.record(msg);
-    if (!record) return undefined;
-    if (shape.parentTicks && this.tickSizesMissing(shape.parentTicks(parent), shape.ownTicks?.(record), msg, shape.op, shape.kind)) {
+    if (!record) {
       return undefined;
     }
-    const held = this.heldOfKind(existing, shape.Instrument, shape.type);
+    if (
+      shape.parentTicks &&
+      this.tickSizesMissing(
+        shape.parentTicks(parent),
+        shape.ownTicks?.(record),
+        msg,
+        shape.op,
+        shape.kind,
+      )
+    ) {
+      return undefined;
+    }
+    const held = heldOfKind(existing, shape.Instrument, shape.type);
     if (held) {
       held.update(record);
       return held;
@@ -464,80 +630,52 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
     shape: ContractShape<R, I, P>,
     parent: P | undefined,
   ): I | undefined {
-    if (parent === undefined) return undefined;
+    if (parent === undefined) {
+      return undefined;
+    }
     const existing = this.existingOrDropped(msg);
-    if (existing === false) return undefined;
+    if (existing === false) {
+      return undefined;
+    }
     return this.fileContract(msg, shape, parent, existing);
   }
 
-  private readonly futureShape: ContractShape<IFutureInstrument, FutureInstrument, FutureInstrumentSymbol> = {
-    op: 'parseFutureInstrument',
-    kind: 'future',
-    type: InstrumentType.FUTURE,
-    Instrument: FutureInstrument,
-    record: (m) => this.getIFutureInstrument(m),
-    parentTicks: (symbol) => symbol.tickSizes(),
-    ownTicks: (record) => record.tickSizes,
-    create: (record, symbol) => new FutureInstrument(record, symbol),
-  };
+  private readonly shapes = contractShapes(this);
 
-  private readonly optionShape: ContractShape<IOptionInstrument, OptionInstrument, OptionGroup> = {
-    op: 'parseOptionInstrument',
-    kind: 'option',
-    type: InstrumentType.OPTION,
-    Instrument: OptionInstrument,
-    record: (m) => this.getIOptionInstrument(m),
-    parentTicks: (group) => group.tickSizes(),
-    create: (record, group) => new OptionInstrument(record, group),
-  };
-
-  private readonly strategyShape: ContractShape<IStrategyInstrument, StrategyInstrument, StrategyInstrumentSymbol> = {
-    op: 'parseStrategyInstrument',
-    kind: 'strategy',
-    type: InstrumentType.STRATEGY,
-    Instrument: StrategyInstrument,
-    record: (m) => this.getIStrategyInstrument(m),
-    parentTicks: (symbol) => symbol.tickSizes(),
-    ownTicks: (record) => record.tickSizes,
-    create: (record, symbol) => new StrategyInstrument(record, symbol),
-  };
-
-  private readonly indexShape: ContractShape<IIndexInstrument, IndexInstrument, IndexInstrumentSymbol> = {
-    op: 'parseIndexInstrument',
-    kind: 'index',
-    type: InstrumentType.INDEX,
-    Instrument: IndexInstrument,
-    record: (m) => this.getIIndexInstrument(m),
-    create: (record, symbol) => new IndexInstrument(record, symbol),
-  };
-
-  private readonly customShape: ContractShape<ICustomInstrument, CustomSpreadInstrument, null> = {
-    op: 'parseCustomInstrument',
-    kind: 'custom spread',
-    type: InstrumentType.CUSTOM_SPREAD,
-    Instrument: CustomSpreadInstrument,
-    record: (m) => this.getICustomInstrument(m),
-    create: (record) => new CustomSpreadInstrument(record),
-  };
-
-  parseFutureInstrument(msg: ProductMessage): ParsedInstrument | undefined {
-    const op = this.futureShape.op;
-    const symbol = this.symbolOfKind(msg, op, 'future', FutureInstrumentSymbol, InstrumentType.FUTURE);
-    if (!symbol) return undefined;
-    if (isEmptyText(msg.productId)) {
-      return this.warn(`[ModelFactory] ${op}: msg.productId is empty, so data parsing is skipped. future instrument id is ${show(msg.productId)}`);
+  public parseFutureInstrument(msg: ProductMessage): ParsedInstrument | undefined {
+    const op = this.shapes.future.op;
+    const symbol = this.symbolOfKind(
+      msg,
+      op,
+      'future',
+      FutureInstrumentSymbol,
+      InstrumentType.FUTURE,
+    );
+    if (!symbol) {
+      return undefined;
     }
-    this.applyWeekdayRule(symbol, msg);
+    if (isEmptyText(msg.productId)) {
+      return this.warn(
+        `[ModelFactory] ${op}: msg.productId is empty, so data parsing is skipped. future instrument id is ${show(msg.productId)}`,
+      );
+    }
+    applyWeekdayRule(symbol, msg);
     const existing = this.existingOrDropped(msg);
-    if (existing === false) return undefined;
+    if (existing === false) {
+      return undefined;
+    }
     const mainProductId = msg.future?.mainProductId;
     if (!isEmptyText(mainProductId)) {
-      return this.parseMainFutureInstrument({ product: msg, mainProductId: text(mainProductId), existing });
+      return this.parseMainFutureInstrument({
+        product: msg,
+        mainProductId: text(mainProductId),
+        existing,
+      });
     }
-    return wrap(this.fileContract(msg, this.futureShape, symbol, existing));
+    return wrap(this.fileContract(msg, this.shapes.future, symbol, existing));
   }
 
-  parseMainFutureInstrument(input: MainFutureInstrumentInput): ParsedInstrument | undefined {
+  public parseMainFutureInstrument(input: MainFutureInstrumentInput): ParsedInstrument | undefined {
     const { product, mainProductId, existing } = input;
     const op = '[ModelFactory] parseMainFutureInstrument:';
     const target = this.cache.instrument(mainProductId);
@@ -547,13 +685,19 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
       );
     }
     // Only a plain monthly future can be followed: a main future copies its target's future record.
-    if (!(target instanceof FutureInstrument) || target.isMain() || target.expirationType() !== ExpirationPeriod.Month) {
+    if (
+      !(target instanceof FutureInstrument) ||
+      target.isMain() ||
+      target.expirationType() !== ExpirationPeriod.Month
+    ) {
       return this.warn(
         `${op} Main instrument must be monthly future instrument, so data parsing is skipped. product id is ${show(product.productId)},  expiration type is ${enumName(ExpirationPeriod, target.expirationType())}`,
       );
     }
     const record = this.getIMainFutureInstrument(product);
-    if (!record) return undefined;
+    if (!record) {
+      return undefined;
+    }
     const event: MainFutureInstrumentEvent = {};
     let main: MainFutureInstrument;
     if (existing instanceof MainFutureInstrument) {
@@ -561,7 +705,9 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
       event.existed = true;
       event.prevTargetExchangeInstrumentId = previousTargetId;
       existing.update_(record, target);
-      if (previousTargetId !== target.id()) this.cache.deleteMainInstrumentByTargetInstrumentId(previousTargetId);
+      if (previousTargetId !== target.id()) {
+        this.cache.deleteMainInstrumentByTargetInstrumentId(previousTargetId);
+      }
       main = existing;
     } else {
       // The id may be held by a plain future or a leg placeholder, which cannot follow a target: replace it.
@@ -572,27 +718,35 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
       }
       main = new MainFutureInstrument(record, target);
       this.cache.saveInstrument(main);
-      if (existing) this.relinkPlaceholder(existing, main);
+      if (existing) {
+        relinkPlaceholder(this.cache, existing, main);
+      }
     }
     event.current = main;
     this.cache.saveMainInstrument(target.id(), main.id());
     return { instrument: main, mainInstrumentEvent: event };
   }
 
-  parseOptionInstrument(msg: ProductMessage): OptionInstrument | undefined {
-    return this.parseContract(msg, this.optionShape, this.optionGroupOf(msg));
+  public parseOptionInstrument(msg: ProductMessage): OptionInstrument | undefined {
+    return this.parseContract(msg, this.shapes.option, this.optionGroupOf(msg));
   }
 
   /** An option's group: its symbol must exist, but only the option group decides where the option belongs. */
   private optionGroupOf(msg: ProductMessage): OptionGroup | undefined {
-    const op = this.optionShape.op;
-    if (!this.lookupSymbol(msg, op, 'option')) return undefined;
+    const op = this.shapes.option.op;
+    if (!this.lookupSymbol(msg, op, 'option')) {
+      return undefined;
+    }
     const groupId = msg.option?.groupId;
     if (isEmptyText(groupId)) {
-      return this.warn(`[ModelFactory] ${op}: Invalid groupId=${show(groupId)} for OptionInstrument=${show(msg.productId)}; skipping data parsing.`);
+      return this.warn(
+        `[ModelFactory] ${op}: Invalid groupId=${show(groupId)} for OptionInstrument=${show(msg.productId)}; skipping data parsing.`,
+      );
     }
     const group = this.cache.optionGroup(text(groupId));
-    if (group) return group;
+    if (group) {
+      return group;
+    }
     return this.warnOnce(
       this.loggedInstrumentOptionGroup,
       text(groupId),
@@ -600,18 +754,32 @@ export class ReferenceModelFactory extends ReferenceRecordReader {
     );
   }
 
-  parseStrategyInstrument(msg: ProductMessage): StrategyInstrument | undefined {
-    const symbol = this.symbolOfKind(msg, this.strategyShape.op, 'strategy', StrategyInstrumentSymbol, InstrumentType.STRATEGY);
-    if (symbol) this.applyWeekdayRule(symbol, msg);
-    return this.parseContract(msg, this.strategyShape, symbol);
+  public parseStrategyInstrument(msg: ProductMessage): StrategyInstrument | undefined {
+    const symbol = this.symbolOfKind(
+      msg,
+      this.shapes.strategy.op,
+      'strategy',
+      StrategyInstrumentSymbol,
+      InstrumentType.STRATEGY,
+    );
+    if (symbol) {
+      applyWeekdayRule(symbol, msg);
+    }
+    return this.parseContract(msg, this.shapes.strategy, symbol);
   }
 
-  parseIndexInstrument(msg: ProductMessage): IndexInstrument | undefined {
-    const symbol = this.symbolOfKind(msg, this.indexShape.op, 'index', IndexInstrumentSymbol, InstrumentType.INDEX);
-    return this.parseContract(msg, this.indexShape, symbol);
+  public parseIndexInstrument(msg: ProductMessage): IndexInstrument | undefined {
+    const symbol = this.symbolOfKind(
+      msg,
+      this.shapes.index.op,
+      'index',
+      IndexInstrumentSymbol,
+      InstrumentType.INDEX,
+    );
+    return this.parseContract(msg, this.shapes.index, symbol);
   }
 
-  parseCustomInstrument(msg: ProductMessage): CustomSpreadInstrument | undefined {
-    return this.parseContract(msg, this.customShape, null);
+  public parseCustomInstrument(msg: ProductMessage): CustomSpreadInstrument | undefined {
+    return this.parseContract(msg, this.shapes.custom, null);
   }
 }
