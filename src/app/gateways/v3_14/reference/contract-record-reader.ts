@@ -156,22 +156,31 @@ export class ContractRecordReader extends ReferenceRecordReader {
     return { id: text(msg.productId), status: this.transformReferenceStatus(msg.status) };
   }
 
+  /** The first checks of strategies and indexes: the id, the product type, the status and the code. */
+  private basicsFail(msg: ProductMessage, fail: (what: string) => undefined): boolean {
+    const missing = isEmptyText(msg.productId)
+      ? 'id'
+      : !hasNumber(msg.productType)
+        ? 'product type'
+        : !hasNumber(msg.status)
+          ? 'status'
+          : isEmptyText(msg.code)
+            ? 'code'
+            : undefined;
+    if (missing === undefined) {
+      return false;
+    }
+    fail(missing);
+    return true;
+  }
+
   public getIStrategyInstrument(msg: ProductMessage): IStrategyInstrument | undefined {
     const id = show(msg.productId);
     const op = '[ModelFactory] getIStrategyInstrument: Strategy instrument';
     const fail = (what: string): undefined =>
       this.warn(`${op} ${what} is null, so data parsing is skipped. instrument id: ${id}`);
-    if (isEmptyText(msg.productId)) {
-      return fail('id');
-    }
-    if (!hasNumber(msg.productType)) {
-      return fail('product type');
-    }
-    if (!hasNumber(msg.status)) {
-      return fail('status');
-    }
-    if (isEmptyText(msg.code)) {
-      return fail('code');
+    if (this.basicsFail(msg, fail)) {
+      return undefined;
     }
     if (!msg.expirationDay) {
       return fail('expiration day');
@@ -209,17 +218,8 @@ export class ContractRecordReader extends ReferenceRecordReader {
     const op = '[ModelFactory] getIIndexInstrument: Index instrument';
     const fail = (what: string): undefined =>
       this.warn(`${op} ${what} is null, so data parsing is skipped. instrument id: ${id}`);
-    if (isEmptyText(msg.productId)) {
-      return fail('id');
-    }
-    if (!hasNumber(msg.productType)) {
-      return fail('product type');
-    }
-    if (!hasNumber(msg.status)) {
-      return fail('status');
-    }
-    if (isEmptyText(msg.code)) {
-      return fail('code');
+    if (this.basicsFail(msg, fail)) {
+      return undefined;
     }
     if (isEmptyText(msg.productClassId)) {
       return this.warn(
