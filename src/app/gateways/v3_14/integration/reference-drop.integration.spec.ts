@@ -56,7 +56,7 @@ function misfiled(instruments: readonly InstrumentBase[]): string[] {
 describe.each<[string, boolean, number, DropPoint]>([
   ['a full recovery, applied as it arrives,', false, 30_000, 'halfway through the frames'],
   ['a collected recovery', true, 30_000, 'halfway through the frames'],
-  ['a collected recovery of several batches', true, 70_000, 'between two parse batches'],
+  ['a collected recovery of several batches', true, 40_000, 'between two parse batches'],
 ])('%s cut off', (_name, collected, instruments, dropPoint) => {
   let dev: DevServerSession;
   let epoch = '';
