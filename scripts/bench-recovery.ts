@@ -13,7 +13,7 @@
 // Talks to 127.0.0.1 only and ends by itself.
 import '../src/app/protocol/all-versions';
 import { fork, type ChildProcess } from 'node:child_process';
-import { performance } from 'node:perf_hooks';
+import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { asyncScheduler, Subscription, type SchedulerAction, type SchedulerLike } from 'rxjs';
 import { WebSocket } from 'ws';
 import { GatewayCache } from '../src/app/core/cache';
@@ -25,6 +25,7 @@ import { ReferenceConnector } from '../src/app/gateways/v3_14/connectors';
 import { FakeWorker } from '../src/app/gateways/v3_14/connectors/testing/in-process-worker';
 import { BATCH_PAUSE_MS, KIVServerReferenceGateway, SPLIT_LENGTH } from '../src/app/gateways/v3_14/reference-gateway';
 import { ReferenceModelFactory, type ExchangeMessage } from '../src/app/gateways/v3_14/reference';
+import { readProduct } from '../src/app/gateways/v3_14/reference/product-wire-reader';
 import { signIn, socketSettings } from '../src/app/gateways/v3_14/integration/testing/dev-server-session';
 import { ReferenceRig } from '../src/app/gateways/v3_14/integration/testing/reference-rig';
 import { SignedInSession } from '../src/app/gateways/v3_14/integration/testing/reference-readiness';
@@ -129,8 +130,39 @@ function workerEvents(frames: readonly Uint8Array[]): WorkerEvent[] {
  * The main thread's share without the socket, the worker, the in-process hand-over or the pauses: the pass's
  * worker events handed straight to a fresh gateway over a fresh cache (best of a few runs).
  */
-function replay(events: readonly WorkerEvent[], makeCache: () => GatewayCache): number {
+interface ReplayResult {
+  ms: number;
+  /** garbage collection pauses inside the best run */
+  gcMs: number;
+  /** reading the products alone, the way the replay reads them (best of a few runs) */
+  readMs: number;
+}
+
+/** Reads every product body of the events as the recovery does, and nothing else. */
+function readProductsApart(events: readonly WorkerEvent[]): number {
+  const bodies: Uint8Array[] = [];
+  for (const event of events) {
+    if (event.type !== 'data' || event.data.type !== T.MESSAGE_TYPE_PRODUCT || !('data' in event.data)) continue;
+    const data = event.data.data;
+    for (const body of Array.isArray(data) ? data : [data]) if (body instanceof Uint8Array) bodies.push(body);
+  }
   let best = Infinity;
+  for (let run = 0; run < DECODE_RUNS; run++) {
+    const started = performance.now();
+    for (const body of bodies) readProduct(body);
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+async function replay(events: readonly WorkerEvent[], makeCache: () => GatewayCache): Promise<ReplayResult> {
+  let best = Infinity;
+  let bestGc = 0;
+  let gcMs = 0;
+  const gc = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) gcMs += entry.duration;
+  });
+  gc.observe({ entryTypes: ['gc'] });
   for (let run = 0; run < REPLAY_RUNS; run++) {
     const worker = new FakeWorker('reference');
     const scheduler = new ManualScheduler();
@@ -141,15 +173,22 @@ function replay(events: readonly WorkerEvent[], makeCache: () => GatewayCache): 
     });
     let parsed = false;
     gateway.referenceRecoveryParseDoneResponse().subscribe(() => (parsed = true));
+    gcMs = 0;
     const started = performance.now();
     for (const event of events) worker.emit(event);
     scheduler.runDue();
     const ms = performance.now() - started;
+    // The observer hears of the pauses a task later.
+    await new Promise((resolve) => setImmediate(resolve));
     gateway.gatewayOnDestroy();
     if (!parsed) throw new Error('the replayed recovery did not reach parse-done');
-    best = Math.min(best, ms);
+    if (ms < best) {
+      best = ms;
+      bestGc = gcMs;
+    }
   }
-  return best;
+  gc.disconnect();
+  return { ms: best, gcMs: bestGc, readMs: readProductsApart(events) };
 }
 
 interface PassResult {
@@ -165,6 +204,8 @@ interface PassResult {
   instruments: number;
   /** main-thread time of the same worker events replayed into a fresh gateway (see `replay`) */
   replayMs: number;
+  replayGcMs: number;
+  readMs: number;
 }
 
 function startServer(): Promise<{ child: ChildProcess; baseUrl: string; port: number }> {
@@ -266,7 +307,7 @@ async function runPass(
   const instruments = rig.cache.instruments.length;
   // The pass's models go before the replay, so that it runs on a heap like the pass's own.
   rig.cache.clearAllCache();
-  const replayMs = replay(workerEvents(frames), options.makeCache ?? (() => new GatewayCache()));
+  const replayed = await replay(workerEvents(frames), options.makeCache ?? (() => new GatewayCache()));
   return {
     name,
     frames: recoveryFrames.length,
@@ -277,7 +318,9 @@ async function runPass(
     decodeMs,
     gatewayMs: handlerClock.ms + meter.workMs,
     instruments,
-    replayMs,
+    replayMs: replayed.ms,
+    replayGcMs: replayed.gcMs,
+    readMs: replayed.readMs,
   };
 }
 
@@ -301,6 +344,10 @@ function report(r: PassResult): boolean {
   console.log(`  of which the worker side    ${ms(working - r.gatewayMs)} ms (ws receive, reference worker, the in-process copy and task per event, idle)`);
   console.log(`  bare decode of its frames   ${ms(r.decodeMs)} ms (best of ${DECODE_RUNS})`);
   console.log(`  main thread, replayed       ${ms(r.replayMs)} ms = ${x(r.replayMs)} x the decode (the worker's events straight into a fresh gateway, best of ${REPLAY_RUNS}; goal at most ${GOAL_RATIO} x: ${ok ? 'met' : 'NOT met'})`);
+  const filing = r.replayMs - r.readMs - r.replayGcMs;
+  console.log(`    reading the products         ${ms(r.readMs)} ms = ${x(r.readMs)} x (the recovery's product reader alone on the same bodies, best of ${DECODE_RUNS})`);
+  console.log(`    garbage collection           ${ms(r.replayGcMs)} ms = ${x(r.replayGcMs)} x (pauses inside that run)`);
+  console.log(`    filing and the rest          ${ms(filing)} ms = ${x(filing)} x (connector, gateway, model factory, cache)`);
   return ok;
 }
 

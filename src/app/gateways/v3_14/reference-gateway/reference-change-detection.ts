@@ -32,7 +32,10 @@ function sameMembers(a: readonly number[], b: readonly number[]): boolean {
  * The lists of a trading rule whose members changed. Order is ignored: the forms offer the choices as a
  * set, so a server that only reorders them should not make every form reload.
  */
-export function compareTradingRules(prev: TradingRule, current: TradingRule): ExchangeTradingRuleChange['changes'] {
+export function compareTradingRules(
+  prev: TradingRule,
+  current: TradingRule,
+): ExchangeTradingRuleChange['changes'] {
   const changes: ExchangeTradingRuleChange['changes'] = {};
   for (const list of RULE_LISTS) {
     const before = (prev[list] ?? []) as number[];
@@ -43,7 +46,10 @@ export function compareTradingRules(prev: TradingRule, current: TradingRule): Ex
 }
 
 /** Ids of the exchange's instrument symbols that take the exchange's rate, having no finite rate of their own. */
-export function collectRiskFreeRateSymbols(symbols: ReadonlyMap<string, InstrumentSymbolBase>, exchangeId: string): string[] {
+export function collectRiskFreeRateSymbols(
+  symbols: ReadonlyMap<string, InstrumentSymbolBase>,
+  exchangeId: string,
+): string[] {
   const ids: string[] = [];
   for (const [id, symbol] of symbols) {
     if (symbol.exchange()?.id() !== exchangeId) continue;

@@ -1,5 +1,9 @@
 import { InstrumentType, Side } from '../../../core/enums';
-import type { CustomSpreadInstrument, CustomSpreadLeg, TickSizeBand } from '../../../core/instruments';
+import type {
+  CustomSpreadInstrument,
+  CustomSpreadLeg,
+  TickSizeBand,
+} from '../../../core/instruments';
 import { millisToDateTime, numberToDecimal } from '../../../protocol';
 import { ProtoProductType, ProtoSideType } from '../reference/reference-protocol-values';
 
@@ -83,7 +87,8 @@ export class ReferenceMessageFactory {
       shareInGroup: instrument.shareInGroup(),
     };
     // A value the spread does not have is left out rather than sent as a made-up 0.
-    if (finite(instrument.createTime())) info['createTime'] = millisToDateTime(instrument.createTime());
+    if (finite(instrument.createTime()))
+      info['createTime'] = millisToDateTime(instrument.createTime());
     if (finite(instrument.decimalPlaces())) info['decimalLocator'] = instrument.decimalPlaces();
     if (finite(instrument.versionId())) info['versionId'] = instrument.versionId();
     return info;

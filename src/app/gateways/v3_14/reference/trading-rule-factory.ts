@@ -52,17 +52,24 @@ export function getTradingRule(rule: Maybe<TradingRuleMessage>): TradingRule | u
 
 export function getIsDualPosition(exchange: Maybe<ExchangeMessage>): boolean {
   const type = exchange?.tradingRule?.openCloseType;
-  return type === ProtoOpenCloseType.OPEN_CLOSE || type === ProtoOpenCloseType.OPEN_CLOSE_YESTERDAY_CLOSE_TODAY;
+  return (
+    type === ProtoOpenCloseType.OPEN_CLOSE ||
+    type === ProtoOpenCloseType.OPEN_CLOSE_YESTERDAY_CLOSE_TODAY
+  );
 }
 
 export function getIsAllowCloseToday(exchange: Maybe<ExchangeMessage>): boolean {
-  return exchange?.tradingRule?.openCloseType === ProtoOpenCloseType.OPEN_CLOSE_YESTERDAY_CLOSE_TODAY;
+  return (
+    exchange?.tradingRule?.openCloseType === ProtoOpenCloseType.OPEN_CLOSE_YESTERDAY_CLOSE_TODAY
+  );
 }
 
 function attribute(exchange: Maybe<ExchangeMessage>, key: number): unknown {
   const attributes = exchange?.attributes;
   if (!attributes) return undefined;
-  return Object.prototype.hasOwnProperty.call(attributes, String(key)) ? attributes[String(key)] : undefined;
+  return Object.prototype.hasOwnProperty.call(attributes, String(key))
+    ? attributes[String(key)]
+    : undefined;
 }
 
 /** Market orders on an exchange with market protection must carry a price; only the value 1 switches it on. */
@@ -88,11 +95,15 @@ export function getTickSizes(list: Maybe<readonly TickSizeMessage[]>): TickSizeB
 }
 
 /** None for an empty list, so that the instrument falls back to its parent's table. */
-export function parseTickSizes(list: Maybe<readonly TickSizeMessage[]>): TickSizeBand[] | undefined {
+export function parseTickSizes(
+  list: Maybe<readonly TickSizeMessage[]>,
+): TickSizeBand[] | undefined {
   return list && list.length > 0 ? getTickSizes(list) : undefined;
 }
 
-export function getDurations(list: Maybe<readonly ProductTimeDurationMessage[]>): TradingDuration[] {
+export function getDurations(
+  list: Maybe<readonly ProductTimeDurationMessage[]>,
+): TradingDuration[] {
   return (list ?? []).map((entry) => ({
     begin: dateTimeToMillis(entry?.begin),
     end: dateTimeToMillis(entry?.end),
@@ -101,7 +112,9 @@ export function getDurations(list: Maybe<readonly ProductTimeDurationMessage[]>)
   }));
 }
 
-export function parseDurations(list: Maybe<readonly ProductTimeDurationMessage[]>): TradingDuration[] | undefined {
+export function parseDurations(
+  list: Maybe<readonly ProductTimeDurationMessage[]>,
+): TradingDuration[] | undefined {
   return list && list.length > 0 ? getDurations(list) : undefined;
 }
 
@@ -132,7 +145,9 @@ function marginEntry(base: MarginBaseMessage, side?: Side): MarginBaseEntry {
 }
 
 /** Long margin as the BID entry, short margin as the ASK entry, each only when sent. */
-export function transformMarginBase(margin: Maybe<SideSpecificMarginMessage>): MarginBaseEntry[] | undefined {
+export function transformMarginBase(
+  margin: Maybe<SideSpecificMarginMessage>,
+): MarginBaseEntry[] | undefined {
   if (!margin) return undefined;
   const entries: MarginBaseEntry[] = [];
   if (margin.longMargin) entries.push(marginEntry(margin.longMargin, Side.BID));
@@ -145,16 +160,32 @@ export function transformExchangeMargin(margin: Maybe<MarginMessage>): MarginRec
   if (!margin) return undefined;
   const updatedTime = dateTimeToMillis(margin.updatedTime);
   if (margin.fixed) {
-    return { marginType: MarginType.Fixed, updatedTime, marginBase: transformMarginBase(margin.fixed) ?? [] };
+    return {
+      marginType: MarginType.Fixed,
+      updatedTime,
+      marginBase: transformMarginBase(margin.fixed) ?? [],
+    };
   }
   if (margin.percentage) {
-    return { marginType: MarginType.Percentage, updatedTime, marginBase: transformMarginBase(margin.percentage) ?? [] };
+    return {
+      marginType: MarginType.Percentage,
+      updatedTime,
+      marginBase: transformMarginBase(margin.percentage) ?? [],
+    };
   }
   if (margin.uniformFixed) {
-    return { marginType: MarginType.Fixed, updatedTime, marginBase: [marginEntry(margin.uniformFixed)] };
+    return {
+      marginType: MarginType.Fixed,
+      updatedTime,
+      marginBase: [marginEntry(margin.uniformFixed)],
+    };
   }
   if (margin.uniformPercentage) {
-    return { marginType: MarginType.Percentage, updatedTime, marginBase: [marginEntry(margin.uniformPercentage)] };
+    return {
+      marginType: MarginType.Percentage,
+      updatedTime,
+      marginBase: [marginEntry(margin.uniformPercentage)],
+    };
   }
   return undefined;
 }
