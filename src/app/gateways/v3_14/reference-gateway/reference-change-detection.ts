@@ -22,7 +22,9 @@ export function previousExchangeState(exchange: ExchangeModel | undefined): Prev
 }
 
 function sameMembers(a: readonly number[], b: readonly number[]): boolean {
-  if (a.length !== b.length) return false;
+  if (a.length !== b.length) {
+    return false;
+  }
   const x = [...a].sort((p, q) => p - q);
   const y = [...b].sort((p, q) => p - q);
   return x.every((v, i) => v === y[i]);
@@ -40,7 +42,9 @@ export function compareTradingRules(
   for (const list of RULE_LISTS) {
     const before = (prev[list] ?? []) as number[];
     const after = (current[list] ?? []) as number[];
-    if (!sameMembers(before, after)) changes[list] = { prev: [...before], current: [...after] };
+    if (!sameMembers(before, after)) {
+      changes[list] = { prev: [...before], current: [...after] };
+    }
   }
   return changes;
 }
@@ -52,8 +56,12 @@ export function collectRiskFreeRateSymbols(
 ): string[] {
   const ids: string[] = [];
   for (const [id, symbol] of symbols) {
-    if (symbol.exchange()?.id() !== exchangeId) continue;
-    if (Number.isFinite(symbol.selfRiskFreeRate())) continue;
+    if (symbol.exchange()?.id() !== exchangeId) {
+      continue;
+    }
+    if (Number.isFinite(symbol.selfRiskFreeRate())) {
+      continue;
+    }
     ids.push(id);
   }
   return ids;

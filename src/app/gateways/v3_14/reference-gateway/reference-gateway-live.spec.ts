@@ -225,9 +225,13 @@ describe('custom spreads', () => {
       const rig = live();
       rig.begin(2);
       rig.push(spreadProduct('S1'), ...Array.from({ length: 30001 }, (_, i) => future(`P${i}`)));
-      if (!answerDuringParse) rig.push(created('S1'));
+      if (!answerDuringParse) {
+        rig.push(created('S1'));
+      }
       rig.done();
-      if (answerDuringParse) rig.push(created('S1'));
+      if (answerDuringParse) {
+        rig.push(created('S1'));
+      }
       expect(rig.spreadAnswers).toEqual([]);
       rig.scheduler.advanceBy(100);
       expect(rig.events.slice(-3)).toEqual([
@@ -260,8 +264,12 @@ describe('custom spreads', () => {
     'a success whose product arrives but is not built ($name) is answered once, without an instrument',
     ({ product, rejected, queued }) => {
       const rig = live();
-      if (rejected) rig.factory.reject.add('S1');
-      if (queued) rig.recover(Array.from({ length: 30001 }, (_, i) => future(`P${i}`)));
+      if (rejected) {
+        rig.factory.reject.add('S1');
+      }
+      if (queued) {
+        rig.recover(Array.from({ length: 30001 }, (_, i) => future(`P${i}`)));
+      }
       rig.push(created('S1'));
       rig.push(product);
       rig.scheduler.advanceBy(100);

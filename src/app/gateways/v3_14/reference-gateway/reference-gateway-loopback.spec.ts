@@ -69,7 +69,9 @@ describe('reference gateway over the reference worker', () => {
     const events: string[] = [];
     gateway.stateChanged().subscribe((s) => {
       states.push(s);
-      if (s) gateway.subscribeReference('en', 'access-token');
+      if (s) {
+        gateway.subscribeReference('en', 'access-token');
+      }
     });
     gateway.exchangeResponse().subscribe((e) => events.push(`exchange:${e.id()}`));
     gateway.referenceRecoveryParseDoneResponse().subscribe(() => events.push('parseDone'));

@@ -53,10 +53,10 @@ describe('subscription', () => {
     rig.agent.status = false;
     rig.gateway.subscribeReference('en', 'old');
     rig.gateway.subscribeReference('zh-TW', 'new');
-    rig.agent.changes.next(false);
+    rig.agent.changesSubject.next(false);
     expect(rig.subscriptions()).toEqual([]);
-    rig.agent.changes.next(true);
-    rig.agent.changes.next(true);
+    rig.agent.changesSubject.next(true);
+    rig.agent.changesSubject.next(true);
     expect(rig.subscriptions().map((s) => [s['token'], s['language']])).toEqual([['new', 'zh-TW']]);
   });
 
@@ -68,7 +68,7 @@ describe('subscription', () => {
     rig.agent.status = false;
     rig.gateway.subscribeReference('en', 't');
     cancel(rig);
-    rig.agent.changes.next(true);
+    rig.agent.changesSubject.next(true);
     expect(rig.subscriptions()).toEqual([]);
   });
 

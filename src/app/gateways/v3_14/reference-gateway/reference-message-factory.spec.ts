@@ -16,7 +16,7 @@ class LegInstrument extends InstrumentBase {
   ) {
     super(id, InstrumentType.FUTURE);
   }
-  override productDate(): string {
+  public override productDate(): string {
     return this.month;
   }
 }

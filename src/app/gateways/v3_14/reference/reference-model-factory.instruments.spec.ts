@@ -347,8 +347,9 @@ describe('instruments of every kind', () => {
 
   it('reports a missing product class once for 500 futures', () => {
     const { factory } = world();
-    for (let i = 0; i < 500; i++)
+    for (let i = 0; i < 500; i++) {
       factory.parseInstrument(makeProduct({ productId: `ZN${i}`, productClassId: 'ZN' }));
+    }
     expect(warnings).toEqual([
       '[ModelFactory] parseFutureInstrument: instrument symbol is empty, so data parsing is skipped. instrument symbol id ZN, future instrument id is ZN0',
     ]);

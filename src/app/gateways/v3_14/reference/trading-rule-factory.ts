@@ -42,7 +42,9 @@ export function hasNumber(value: unknown): value is number {
 
 /** One entry per received value, in received order; a value the app does not know stays as `UNKNOWN`. */
 export function getTradingRule(rule: Maybe<TradingRuleMessage>): TradingRule | undefined {
-  if (!rule) return undefined;
+  if (!rule) {
+    return undefined;
+  }
   return {
     timeInForces: (rule.timeInForces ?? []).map((v) => transformTimeInForce(v)),
     hedgeFlags: (rule.hedgeFlags ?? []).map((v) => transformHedgeFlag(v)),
@@ -66,7 +68,9 @@ export function getIsAllowCloseToday(exchange: Maybe<ExchangeMessage>): boolean 
 
 function attribute(exchange: Maybe<ExchangeMessage>, key: number): unknown {
   const attributes = exchange?.attributes;
-  if (!attributes) return undefined;
+  if (!attributes) {
+    return undefined;
+  }
   return Object.prototype.hasOwnProperty.call(attributes, String(key))
     ? attributes[String(key)]
     : undefined;
@@ -140,7 +144,9 @@ function marginEntry(base: MarginBaseMessage, side?: Side): MarginBaseEntry {
     initialMargin: decimalToNumber(base.initialMargin),
     maintainMargin: decimalToNumber(base.maintenanceMargin),
   };
-  if (side !== undefined) entry.side = side;
+  if (side !== undefined) {
+    entry.side = side;
+  }
   return entry;
 }
 
@@ -148,16 +154,24 @@ function marginEntry(base: MarginBaseMessage, side?: Side): MarginBaseEntry {
 export function transformMarginBase(
   margin: Maybe<SideSpecificMarginMessage>,
 ): MarginBaseEntry[] | undefined {
-  if (!margin) return undefined;
+  if (!margin) {
+    return undefined;
+  }
   const entries: MarginBaseEntry[] = [];
-  if (margin.longMargin) entries.push(marginEntry(margin.longMargin, Side.BID));
-  if (margin.shortMargin) entries.push(marginEntry(margin.shortMargin, Side.ASK));
+  if (margin.longMargin) {
+    entries.push(marginEntry(margin.longMargin, Side.BID));
+  }
+  if (margin.shortMargin) {
+    entries.push(marginEntry(margin.shortMargin, Side.ASK));
+  }
   return entries;
 }
 
 /** The first member of the margin's one-of that is set decides; a margin with none set is no margin. */
 export function transformExchangeMargin(margin: Maybe<MarginMessage>): MarginRecord | undefined {
-  if (!margin) return undefined;
+  if (!margin) {
+    return undefined;
+  }
   const updatedTime = dateTimeToMillis(margin.updatedTime);
   if (margin.fixed) {
     return {
