@@ -26,3 +26,4 @@ export function bindTypeReferences(
 export function bindablePackages(
   packages: readonly { name: string; deps: readonly string[] }[],
 ): Map<string, Set<string>>;
+export function literalUndefined(js: string): { js: string; count: number };

@@ -8,8 +8,9 @@
 // package (common.js, market.js, ...) that zeth.js loads together. The versions run in parallel.
 // The pbjs output is then adjusted where protobufjs 8 differs from our wire rules (implicit presence,
 // replaced message fields, enum checks of verify, unknown names in enum lists of fromObject), and for
-// speed where the change shows in no result (no-op oneof setter calls, types bound once per module);
-// each adjustment fails the run when the output no longer has the shape it expects.
+// speed where the change shows in no result (no-op oneof setter calls, types bound once per module,
+// `undefined` read as a literal); each adjustment fails the run when the output no longer has the
+// shape it expects.
 // Any schema or filter error fails the run with a non-zero exit code. A version whose inputs are
 // unchanged since its last run is skipped (`--force` regenerates all).
 
@@ -479,6 +480,31 @@ export function dropLoneOneofSets(js, loneOneofs) {
 }
 
 /**
+ * The generated code reads `undefined` through the module's alias `$undefined` (the global's own
+ * `undefined`, which cannot be reassigned), a variable several scopes up in every decoder, several times
+ * per message. The code is given the literal instead; the alias itself stays declared.
+ * Throws when the alias is not declared as expected, so that a changed pbjs output is noticed.
+ * Exported for the generator's own tests.
+ */
+export function literalUndefined(js) {
+  const alias = /^const \$Object = .*\$undefined = \$util\.global\.undefined,.*$/m.exec(js);
+  if (!alias) {
+    throw new Error(
+      "the module's alias of undefined is not found; the generator's patterns need updating",
+    );
+  }
+  const before = js.slice(0, alias.index);
+  const after = js.slice(alias.index + alias[0].length);
+  let count = 0;
+  const replace = (text) =>
+    text.replace(/\$undefined\b/g, () => {
+      count++;
+      return 'undefined';
+    });
+  return { js: replace(before) + alias[0] + replace(after), count };
+}
+
+/**
  * The generated code names every other message and enum through the shared root, four or more property
  * reads on every call (`$root.<root>.protobuf.reference.common.TickSize.decode`), nested decoders and
  * constructors included. In a package module each such type is bound once, to a module constant set
@@ -779,7 +805,7 @@ async function generate({ version, root, dir }, sources, force) {
             `${skips.count} of ${fieldless} decoders of messages without fields patched; the generator's patterns need updating`,
           );
         }
-        const lean = dropLoneOneofSets(skips.js, loneOneofsOf(schema)).js;
+        const lean = literalUndefined(dropLoneOneofSets(skips.js, loneOneofsOf(schema)).js).js;
         await writeFile(tmpJs, lean);
         split = splitPackages(lean, root);
         const typeNames = typeNamesOf(schema);

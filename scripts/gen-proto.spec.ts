@@ -11,6 +11,7 @@ import {
   bindTypeReferences,
   dropLoneOneofSets,
   filterSource,
+  literalUndefined,
   splitPackages,
 } from './gen-proto.mjs';
 import { ensureDefined } from '../src/app/core/utils';
@@ -650,6 +651,34 @@ describe('the decoders without the setter calls of one-member oneofs', () => {
     ],
   ])('refuses %s', (_c, oneofs, input, message) => {
     expect(() => dropLoneOneofSets(input, oneofs)).toThrow(message);
+  });
+});
+
+describe('undefined read as a literal', () => {
+  const alias =
+    'const $Object = $util.global.Object, $undefined = $util.global.undefined, $Error = $util.global.Error;';
+
+  it('replaces every use and keeps the alias declared', () => {
+    const js = [
+      'import $protobuf from "protobufjs/minimal.js";',
+      alias,
+      'if (_depth === $undefined) _depth = 0;',
+      'T.decode(reader, reader.size(), $undefined, _depth + 1); $undefinedness = 1;',
+    ].join('\n');
+    const out = literalUndefined(js);
+    expect(out.count).toBe(2);
+    expect(out.js.split('\n').slice(1)).toEqual([
+      alias,
+      'if (_depth === undefined) _depth = 0;',
+      'T.decode(reader, reader.size(), undefined, _depth + 1); $undefinedness = 1;',
+    ]);
+  });
+
+  it.each([
+    ['no alias', 'x = $undefined;'],
+    ['an alias of something else', alias.replace('$util.global.undefined', 'void 1') + '\nx = 1;'],
+  ])('refuses a module with %s', (_c, js) => {
+    expect(() => literalUndefined(js)).toThrow(/alias of undefined is not found/);
   });
 });
 
