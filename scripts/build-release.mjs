@@ -4,11 +4,18 @@
 // app shows and sends comes from package.json inside the build itself.
 
 import { spawnSync } from 'node:child_process';
+import { readdirSync, readFileSync } from 'node:fs';
 import path from 'node:path';
 import { fileURLToPath } from 'node:url';
-import { defineArguments, releaseServers, RELEASE_SERVER_VARIABLES } from './release-config.mjs';
+import {
+  defineArguments,
+  releaseBundleProblems,
+  releaseServers,
+  RELEASE_SERVER_VARIABLES,
+} from './release-config.mjs';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+const { version } = JSON.parse(readFileSync(path.join(repo, 'package.json'), 'utf8'));
 const npm = process.platform === 'win32' ? 'npm.cmd' : 'npm';
 
 const checked = releaseServers(process.env);
@@ -39,7 +46,7 @@ const steps = [
       'build',
       '--configuration',
       'production',
-      ...defineArguments(servers),
+      ...defineArguments(servers, version),
       ...process.argv.slice(2),
     ],
   ],
@@ -50,3 +57,18 @@ for (const [cmd, args] of steps) {
     process.exit(result.status ?? 1);
   }
 }
+
+// The bundle that starts the app must carry the package's version (and nothing else of package.json).
+const browser = path.join(repo, 'dist', 'zan-trader', 'browser');
+const mainBundle = readdirSync(browser).find((name) => /^main-.*\.js$/.test(name));
+const problems =
+  mainBundle === undefined
+    ? ['no main bundle was built']
+    : releaseBundleProblems(readFileSync(path.join(browser, mainBundle), 'utf8'), version);
+for (const problem of problems) {
+  console.error(`[build] ${problem}`);
+}
+if (problems.length > 0) {
+  process.exit(1);
+}
+console.log(`[build] release ${version} built in ${browser}`);

@@ -4,4 +4,8 @@ export function releaseServers(
 ):
   | { servers: { live: string; simulation: string }; errors?: undefined }
   | { errors: string[]; servers?: undefined };
-export function defineArguments(servers: { live: string; simulation: string }): string[];
+export function defineArguments(
+  servers: { live: string; simulation: string },
+  version?: string,
+): string[];
+export function releaseBundleProblems(bundleText: string, version: string): string[];

@@ -46,11 +46,25 @@ export function releaseServers(env) {
 }
 
 /** The `ng build --define` arguments that hand the addresses to the production environment file. */
-export function defineArguments(servers) {
+export function defineArguments(servers, version = '') {
   return [
     '--define',
     `ZAN_SERVER_LIVE=${JSON.stringify(servers.live)}`,
     '--define',
     `ZAN_SERVER_SIMULATION=${JSON.stringify(servers.simulation)}`,
+    '--define',
+    `ZAN_APP_VERSION=${JSON.stringify(version)}`,
   ];
+}
+
+/** The bundle of a release build names the package's version and carries no copy of package.json. */
+export function releaseBundleProblems(bundleText, version) {
+  const problems = [];
+  if (!bundleText.includes(JSON.stringify(version))) {
+    problems.push(`the app bundle does not carry the version ${version}`);
+  }
+  if (bundleText.includes('"devDependencies"') || bundleText.includes('devDependencies:')) {
+    problems.push('the app bundle carries a copy of package.json');
+  }
+  return problems;
 }

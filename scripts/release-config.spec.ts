@@ -1,4 +1,4 @@
-import { defineArguments, releaseServers } from './release-config.mjs';
+import { defineArguments, releaseBundleProblems, releaseServers } from './release-config.mjs';
 
 describe('the server addresses of a release build', () => {
   it.each([
@@ -49,12 +49,32 @@ describe('the server addresses of a release build', () => {
     expect(result.errors?.[0]).toMatch(message);
   });
 
-  it('hands the addresses to the build as quoted texts', () => {
-    expect(defineArguments({ live: 'https://a.example.com/server/', simulation: '' })).toEqual([
+  it('hands the addresses and the version to the build as quoted texts', () => {
+    expect(
+      defineArguments({ live: 'https://a.example.com/server/', simulation: '' }, '1.2.3'),
+    ).toEqual([
       '--define',
       'ZAN_SERVER_LIVE="https://a.example.com/server/"',
       '--define',
       'ZAN_SERVER_SIMULATION=""',
+      '--define',
+      'ZAN_APP_VERSION="1.2.3"',
     ]);
+  });
+
+  it.each([
+    ['the version inlined', 'const e={production:!0,version:"1.2.3"}', []],
+    [
+      'another version',
+      'const e={version:"1.2.2"}',
+      ['the app bundle does not carry the version 1.2.3'],
+    ],
+    [
+      'package.json inlined',
+      'var p={name:"zan-trader",version:"1.2.3",devDependencies:{}}',
+      ['the app bundle carries a copy of package.json'],
+    ],
+  ])('checks a built bundle: %s', (_case, bundle, problems) => {
+    expect(releaseBundleProblems(bundle, '1.2.3')).toEqual(problems);
   });
 });
