@@ -46,7 +46,6 @@ export interface DrawingChangeNotice {
 /** What the service uses of the live chart; the engine's instance has all of it. */
 export interface DrawingChart {
   getZr(): ZrLike;
-  getModel(): unknown;
   setOption(option: unknown, opts?: unknown): void;
   convertToPixel(finder: unknown, value: unknown): unknown;
   convertFromPixel(finder: unknown, value: unknown): unknown;
@@ -366,9 +365,14 @@ export class ChartDrawingService {
 
   // ---- the drawing objects ----
 
-  public constructDraw(supported: SupportedDrawing): DrawingObject {
+  /** A new drawing of the kind; a stored drawing keeps the id it was stored with. */
+  public constructDraw(supported: SupportedDrawing, id?: string): DrawingObject {
     const context = this.requireContext();
-    const instance = new supported.construct(ChartUtils.generateID(), supported.type, context);
+    const instance = new supported.construct(
+      typeof id === 'string' && id !== '' ? id : ChartUtils.generateID(),
+      supported.type,
+      context,
+    );
     const object: DrawingObject = { instance };
     const own = {
       trigFocus: instance.trigFocus.bind(instance),
@@ -674,7 +678,11 @@ export class ChartDrawingService {
         still.push(record);
         continue;
       }
-      const object = this.constructDraw(supported);
+      // two records of one id would share their elements: the later one gets an id of its own
+      const taken = [...this.drawingObjects, ...imported].some(
+        (object) => object.instance.id === record.id,
+      );
+      const object = this.constructDraw(supported, taken ? undefined : record.id);
       if (object.instance.import(record)) {
         imported.push(object);
       } else {

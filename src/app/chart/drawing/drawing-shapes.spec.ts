@@ -8,7 +8,7 @@ function paneRect(rig: ReturnType<typeof drawingRig>) {
     }
   ).getModel();
   const r = model.queryComponents({ mainType: 'grid', id: GRID })[0].coordinateSystem.getRect();
-  return { x: r.x, y: r.y, width: r.width, height: r.height };
+  return { x: r['x'], y: r['y'], width: r['width'], height: r['height'] };
 }
 
 function send(rig: ReturnType<typeof drawingRig>, elements: object[]) {

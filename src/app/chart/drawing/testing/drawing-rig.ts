@@ -36,13 +36,13 @@ export function drawingRig(options: { bars?: ChartCandle[]; canZoom?: boolean } 
   const { chart } = makeChart(bars, { mainGridId: GRID });
   const logger = recordingLogger();
   const service = new ChartDrawingService(undefined, logger);
-  const events = new Subject<DrawingPointerEvent>();
+  const eventsSubject = new Subject<DrawingPointerEvent>();
   const notices: DrawingChangeNotice[] = [];
   service.changed().subscribe((notice) => notices.push(notice));
   let current = bars;
   let loading = false;
   service.handleInit(
-    events,
+    eventsSubject.asObservable(),
     chart,
     () => current,
     () => options.canZoom ?? true,
@@ -73,10 +73,10 @@ export function drawingRig(options: { bars?: ChartCandle[]; canZoom?: boolean } 
       return { x, y };
     },
     press(x: number, y: number) {
-      events.next({ type: 'mousedown', offsetX: x, offsetY: y });
+      eventsSubject.next({ type: 'mousedown', offsetX: x, offsetY: y });
     },
     pointerMove(x: number, y: number) {
-      events.next({ type: 'mousemove', offsetX: x, offsetY: y });
+      eventsSubject.next({ type: 'mousemove', offsetX: x, offsetY: y });
     },
     /** The elements on the chart after a drawing pass (clips resolved), by id. */
     drawn(): Map<string, DrawnElement> {
