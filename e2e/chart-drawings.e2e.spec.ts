@@ -160,6 +160,80 @@ describe('drawings on the harness page', () => {
     await page.screenshot({ path: join(RESULTS, 'chart-drawing-rectangles.png') });
   });
 
+  it('moves a drawing pressed on its outline at once, holding the zoom window, and the eraser deletes it', async () => {
+    await openPage(false);
+    const range = priceRange(440, 470);
+    const mid = (range.high + range.low) / 2;
+    const a = await at(440, range.high);
+    const b = await at(460, range.low);
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    await page.mouse.click(a.x, a.y);
+    await page.mouse.move(b.x, b.y, { steps: 4 });
+    await page.mouse.click(b.x, b.y);
+    const zoom = await page.evaluate(() => window.chartHarness.zoomWindow());
+
+    const edge = await at(440, mid);
+    const target = await at(450, mid);
+    await page.mouse.move(edge.x, edge.y);
+    await page.mouse.down();
+    await page.mouse.move(target.x, target.y, { steps: 8 });
+    expect(await page.evaluate(() => window.chartHarness.zoomWindow())).toEqual(zoom);
+    const moving = await state();
+    expect(moving[0].pivots[0]?.xAxis).toBe(450);
+    expect(moving[0].focused).toBe(true);
+    await page.mouse.up();
+    expect((await state())[0].pivots[2]?.xAxis).toBe(470);
+    expect(await page.evaluate(() => window.chartHarness.drawing.userChanges())).toBe(2);
+
+    // the zoom window follows the pointer again
+    const empty = await at(420, range.low);
+    await page.mouse.move(empty.x, empty.y);
+    await page.mouse.down();
+    await page.mouse.move(empty.x + 150, empty.y, { steps: 8 });
+    await page.mouse.up();
+    const scrolled = await page.evaluate(() => window.chartHarness.zoomWindow());
+    expect(scrolled?.startValue).toBeLessThan(zoom?.startValue ?? NaN);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-moved.png') });
+
+    await page.evaluate(() => window.chartHarness.drawing.eraser());
+    const moved = await state();
+    const left = await page.evaluate(
+      ([index, price]) => window.chartHarness.drawing.pixel(index, price),
+      [moved[0].pivots[0]?.xAxis ?? NaN, mid] as const,
+    );
+    const box = await page.getByTestId('chart').boundingBox();
+    await page.mouse.click((box?.x ?? 0) + left.x, (box?.y ?? 0) + left.y);
+    expect(await state()).toEqual([]);
+    expect(await page.evaluate(() => window.chartHarness.drawing.userChanges())).toBe(3);
+  });
+
+  it('clips the shapes to the new pane rectangle after a divider drag', async () => {
+    await openPage(false);
+    await page.evaluate(() => window.chartHarness.addPane());
+    const range = priceRange(440, 470);
+    const a = await at(440, range.high);
+    const b = await at(460, range.low);
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    await page.mouse.click(a.x, a.y);
+    await page.mouse.click(b.x, b.y);
+    const before = (await state())[0].clip;
+    const divider = await page.getByTestId('divider').first().boundingBox();
+    if (!divider || !before) {
+      throw new Error('no divider or no clip');
+    }
+    const x = divider.x + divider.width / 2;
+    const y = divider.y + divider.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 120, { steps: 10 });
+    await page.mouse.up();
+    const after = (await state())[0].clip;
+    const main = (await page.evaluate(() => window.chartHarness.paneHeights()))[0];
+    expect(after?.['height']).toBeLessThan(before['height'] - 60);
+    expect(after?.['height']).toBeCloseTo(main.height, 0);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-divider.png') });
+  });
+
   it('with taps on a phone, stores, reloads and restores the drawings at their bars, one on older history once it arrives', async () => {
     await openPage(true);
     const range = priceRange(450, 480);

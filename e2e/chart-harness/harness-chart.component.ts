@@ -576,6 +576,10 @@ export class HarnessChartComponent implements AfterViewInit {
   protected dragMoved(event: CdkDragMove<DividerHandle>): void {
     this.grid.handleDividerHandleMoved(event);
     this.syncHandles();
+    const drawingUpdate = this.drawings.handleGridChange();
+    if (drawingUpdate && this.chart) {
+      this.chart.setOption(drawingUpdate);
+    }
   }
 
   protected dragEnded(event: CdkDragEnd<DividerHandle>): void {
