@@ -1,4 +1,11 @@
-import { CIRCLE_DRAWING_TYPE, RECTANGLE_DRAWING_TYPE } from './chart-drawing.service';
+import { Subject } from 'rxjs';
+import type { ThemeCode } from '../base/theme.service';
+import { makeChart } from '../options/testing/chart-fixture';
+import {
+  ChartDrawingService,
+  CIRCLE_DRAWING_TYPE,
+  RECTANGLE_DRAWING_TYPE,
+} from './chart-drawing.service';
 import type { CircleDrawing } from './circle-drawing';
 import { CursorStyleService } from './cursor-style.service';
 import { type DrawingExport, DrawingStatus } from './drawing-records';
@@ -345,6 +352,42 @@ describe('CursorStyleService', () => {
 });
 
 describe('ChartDrawingService: lifetime', () => {
+  it('builds the eraser cursor for the theme, again at each theme change', () => {
+    const themeSubject = new Subject<ThemeCode>();
+    let theme: ThemeCode = 'light';
+    const { chart } = makeChart(makeBars(5), { mainGridId: GRID });
+    const service = new ChartDrawingService({
+      getTheme: () => theme,
+      themeChange: themeSubject.asObservable(),
+    });
+    service.handleInit(
+      new Subject<never>().asObservable(),
+      chart,
+      () => [],
+      () => true,
+      () => false,
+    );
+    const light = service.eraserCursorStyleValue;
+    theme = 'dark';
+    themeSubject.next('dark');
+    expect(service.eraserCursorStyleValue).not.toBe(light);
+    expect(decodeURIComponent(service.eraserCursorStyleValue)).toContain('#ffffff');
+    service.destroy();
+  });
+
+  it('starting another drawing gives the pending one up', () => {
+    const rig = drawingRig();
+    rig.service.handleDrawing(CIRCLE_DRAWING_TYPE);
+    const a = rig.pixel(10, 110);
+    rig.press(a.x, a.y);
+    rig.service.handleDrawing(RECTANGLE_DRAWING_TYPE);
+    expect(rig.service.getDrawingObjects().map((o) => o.instance.type)).toEqual([
+      RECTANGLE_DRAWING_TYPE,
+    ]);
+    expect(rig.drawn().size).toBe(0);
+    expect(rig.service.drawingObjectsCount()).toBe(0);
+  });
+
   it('forwards pointer events to the drawing in focus only, and none after destroy', () => {
     const rig = drawingRig();
     const first = rig.draw(CIRCLE_DRAWING_TYPE, [10, 110], [14, 110]) as CircleDrawing;
