@@ -207,6 +207,48 @@ describe('drawings on the harness page', () => {
     expect(await page.evaluate(() => window.chartHarness.drawing.userChanges())).toBe(3);
   });
 
+  it('keeps a rim right of the last bar at its distance in bars through live bars and older history; a colour change after the first anchor gives the drawing up', async () => {
+    await openPage(false);
+    const last = loaded.length - 1;
+    const price = loaded[last].close;
+    const centre = await at(last - 1, price);
+    const rim = await at(last + 3, price);
+    await page.evaluate(() => window.chartHarness.drawing.start('circle'));
+    await page.mouse.click(centre.x, centre.y);
+    await page.mouse.move(rim.x, rim.y, { steps: 4 });
+    await page.mouse.click(rim.x, rim.y);
+    const drawn = (await state())[0];
+    expect(drawn.pivots[1]?.xAxisData).toBeUndefined();
+    const distance = (drawn.pivots[1]?.xAxis ?? NaN) - (drawn.pivots[0]?.xAxis ?? NaN);
+    expect(distance).toBe(4);
+
+    for (let minute = 0; minute < 2; minute++) {
+      const begin = loaded[last].timestamp + (minute + 1) * MINUTE;
+      await page.evaluate((bar) => window.chartHarness.tick(bar), {
+        ...loaded[last],
+        timestamp: begin,
+      });
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    await page.evaluate(
+      (history) => window.chartHarness.drawing.prependHistory(history),
+      all.slice(0, 100),
+    );
+    const after = (await state())[0];
+    expect(after.pivots[0]?.xAxis).toBe(last - 1 + 100);
+    expect((after.pivots[1]?.xAxis ?? NaN) - (after.pivots[0]?.xAxis ?? NaN)).toBe(distance);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-rim-right.png') });
+
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    const corner = await at(last - 20 + 100, price);
+    await page.mouse.click(corner.x, corner.y);
+    await page.evaluate(() => window.chartHarness.drawing.color('#eb4763'));
+    expect(await page.evaluate(() => window.chartHarness.drawing.status())).toBe('NORMAL');
+    expect((await state()).map((d) => d.type)).toEqual(['circle']);
+  });
+
   it('clips the shapes to the new pane rectangle after a divider drag', async () => {
     await openPage(false);
     await page.evaluate(() => window.chartHarness.addPane());
