@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
 import type { ChartCandle, ComponentStylesByTheme } from '../../src/app/chart/public-api';
 import { BareCandleChart, type BenchFigures, type BenchTarget, runTicks } from './bench';
+import { type HarnessDrawingApi, harnessDrawingApi } from './harness-drawings';
 import {
   HarnessChartComponent,
   liveCharts,
@@ -37,6 +38,7 @@ export interface ChartHarnessApi {
     durationMs: number,
   ): Promise<BenchFigures>;
   leftovers(): { overlays: number; modals: number; charts: number; chartElements: number };
+  drawing: HarnessDrawingApi;
 }
 
 declare global {
@@ -162,6 +164,7 @@ export class HarnessAppComponent {
         target.dispose();
         return figures;
       },
+      drawing: harnessDrawingApi(need),
       leftovers: () => ({
         overlays: document.querySelectorAll('.cdk-overlay-pane').length,
         modals: document.querySelectorAll('kiv-modal-container').length,

@@ -17,6 +17,7 @@ import {
 import {
   type ChartCandle,
   type ChartColors,
+  ChartDrawingService,
   type ChartInstance,
   ChartOptionHelper,
   ChartType,
@@ -35,6 +36,7 @@ import {
   StyleSheetsService,
 } from '../../src/app/chart/public-api';
 import { type HarnessDialogResult, HarnessDialogComponent } from './harness-dialog.component';
+import { chartPointerEvents } from './harness-drawings';
 
 /** Live chart instances of the page, for the leak checks. */
 export const liveCharts = new Set<ChartInstance>();
@@ -125,6 +127,7 @@ export class HarnessChartComponent implements AfterViewInit {
   public readonly modals = inject(KivModalService);
   public readonly componentStyles = inject(ComponentStyleService);
   public readonly styleSheets = inject(StyleSheetsService);
+  public readonly drawings = inject(ChartDrawingService);
   protected readonly handles = signal<DividerHandle[]>([]);
   protected readonly mainBarTop = signal('0px');
   public chart: ChartInstance | undefined;
@@ -178,6 +181,13 @@ export class HarnessChartComponent implements AfterViewInit {
     );
     this.grid.handleChartInitialized(this.chart);
     this.layout();
+    this.drawings.handleInit(
+      chartPointerEvents(this.chart),
+      this.chart,
+      () => this.bars,
+      () => true,
+      () => false,
+    );
   }
 
   // ---- data ----
@@ -187,6 +197,7 @@ export class HarnessChartComponent implements AfterViewInit {
     if (!chart) {
       return;
     }
+    this.drawings.clearDrawing();
     this.bars = [...candles];
     this.rows = this.bars.map((bar) => [
       bar.timestamp,
@@ -202,6 +213,42 @@ export class HarnessChartComponent implements AfterViewInit {
       dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, startValue: start, end: 100 }],
     });
     this.refreshPriceLines();
+    this.drawings.handleCandlestickUpdate(this.bars.length, true);
+  }
+
+  /** Older candles before the first one, as a history page arrives; the window stays on its bars. */
+  public prependHistory(older: ChartCandle[]): void {
+    const chart = this.chart;
+    const first = this.bars[0];
+    const page = older.filter((bar) => !first || bar.timestamp < first.timestamp);
+    if (!chart || page.length === 0) {
+      return;
+    }
+    const zoom = this.zoomWindow();
+    this.bars = [...page, ...this.bars];
+    this.rows = [
+      ...page.map((bar) => [bar.timestamp, bar.open, bar.close, bar.low, bar.high, bar.quantity]),
+      ...this.rows,
+    ];
+    chart.setOption({
+      dataset: [{ id: ChartOptionHelper.MainDatasetId, source: this.rows }],
+      ...(zoom
+        ? {
+            dataZoom: [
+              {
+                id: ChartOptionHelper.MainDataZoomId,
+                startValue: zoom.startValue + page.length,
+                endValue: zoom.endValue + page.length,
+              },
+            ],
+          }
+        : {}),
+    });
+    this.drawings.handleCandlestickUpdate(page.length, false);
+  }
+
+  public currentBars(): readonly ChartCandle[] {
+    return this.bars;
   }
 
   /** Live candles are coalesced: the chart is updated once per animation frame. */
@@ -260,6 +307,7 @@ export class HarnessChartComponent implements AfterViewInit {
       ];
     }
     chart.setOption(option);
+    this.drawings.handleCandlestickUpdate(appended, false);
     // price lines only move when the price scale does: most ticks leave it alone
     const extent = this.visiblePriceRange();
     const moved =
@@ -515,6 +563,10 @@ export class HarnessChartComponent implements AfterViewInit {
     this.grid.refreshMainGridBarTopAndDividerHandles();
     this.syncHandles();
     this.refreshPriceLines();
+    const drawingUpdate = this.drawings.handleGridChange();
+    if (drawingUpdate) {
+      chart.setOption(drawingUpdate);
+    }
   }
 
   protected dragStarted(event: CdkDragStart<DividerHandle>): void {
@@ -524,6 +576,10 @@ export class HarnessChartComponent implements AfterViewInit {
   protected dragMoved(event: CdkDragMove<DividerHandle>): void {
     this.grid.handleDividerHandleMoved(event);
     this.syncHandles();
+    const drawingUpdate = this.drawings.handleGridChange();
+    if (drawingUpdate && this.chart) {
+      this.chart.setOption(drawingUpdate);
+    }
   }
 
   protected dragEnded(event: CdkDragEnd<DividerHandle>): void {

@@ -22,6 +22,7 @@ export * from './options/chart-option-types';
 export * from './options/chart-option-helper';
 export * from './options/chart-view-grid.service';
 export * from './options/echarts-setup';
+export * from './drawing/public-api';
 export * from './widgets/delay';
 export * from './widgets/form-disabled-state';
 export * from './widgets/dropdown/dropdown-visibility';

@@ -1,4 +1,6 @@
 import { DestroyRef, inject, Injector, type Provider } from '@angular/core';
+import { ChartDrawingService } from '../drawing/chart-drawing.service';
+import { CursorStyleService } from '../drawing/cursor-style.service';
 import { ChartOptionHelper } from '../options/chart-option-helper';
 import { ChartViewGridService } from '../options/chart-view-grid.service';
 import { ChartI18nService } from './chart-i18n.service';
@@ -61,5 +63,11 @@ export function provideChartServices(): Provider[] {
       useFactory: () =>
         endWithChart(new ChartViewGridService(inject(StyleService), inject(CHART_LOGGER))),
     },
+    {
+      provide: ChartDrawingService,
+      useFactory: () =>
+        endWithChart(new ChartDrawingService(inject(ThemeService), inject(CHART_LOGGER))),
+    },
+    { provide: CursorStyleService, useFactory: () => endWithChart(new CursorStyleService()) },
   ];
 }

@@ -2,4 +2,6 @@
 export const enUS: Readonly<Record<string, string>> = {
   'tables.no_data': 'No data',
   'components.modal.close': 'Close',
+  'components.chart.drawing.type.circle': 'Circle',
+  'components.chart.drawing.type.rectangle': 'Rectangle',
 };

@@ -1,4 +1,6 @@
 export const zhCN: Readonly<Record<string, string>> = {
   'tables.no_data': '暂无数据',
   'components.modal.close': '关闭',
+  'components.chart.drawing.type.circle': '圆形',
+  'components.chart.drawing.type.rectangle': '矩形',
 };

@@ -1,0 +1,338 @@
+// Drawings on the chart harness page in a real Chromium: a rectangle drawn in both directions, and the
+// drawing items stored, the page reloaded and the items restored, one of them on bars of older history.
+import { mkdirSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { join, resolve } from 'node:path';
+import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { createSeededMarket } from '../devserver/data/seeded-market';
+import type { ChartCandle } from '../src/app/core/market/chart-bar';
+import { buildHarness, serveStatic } from './support/chart-harness-server';
+import { findChromium } from './support/chromium';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results');
+const MINUTE = 60_000;
+const NOW = Date.UTC(2026, 0, 14, 3, 0);
+const PHONE_AGENT =
+  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+
+describe('drawings on the harness page', () => {
+  let buildDir: string;
+  let server: Server;
+  let origin: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  /** 600 seeded minutes: the page loads the last 500, the first 100 come as older history. */
+  let all: ChartCandle[];
+  let loaded: ChartCandle[];
+  const errors: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = buildHarness();
+    server = await serveStatic(join(buildDir, 'browser'));
+    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
+    const info = market.instrument(market.futureId(market.symbols[0], 0));
+    if (!info) {
+      throw new Error('the seeded market lists no future');
+    }
+    all = Array.from({ length: 600 }, (_, i) => {
+      const begin = NOW - (600 - i) * MINUTE;
+      const c = market.candle(info, begin, begin + MINUTE);
+      return {
+        timestamp: begin,
+        open: c.open,
+        close: c.close,
+        high: c.high,
+        low: c.low,
+        quantity: c.volume,
+      };
+    });
+    loaded = all.slice(100);
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  afterEach(async () => {
+    await context?.close();
+    expect(errors).toEqual([]);
+  });
+
+  async function openPage(phone: boolean): Promise<void> {
+    errors.length = 0;
+    context = await browser.newContext(
+      phone
+        ? {
+            viewport: { width: 390, height: 844 },
+            userAgent: PHONE_AGENT,
+            hasTouch: true,
+            isMobile: true,
+            deviceScaleFactor: 2,
+          }
+        : { viewport: { width: 1100, height: 700 } },
+    );
+    page = await context.newPage();
+    page.on('pageerror', (error) => errors.push(String(error)));
+    page.on('console', (message) => {
+      if (message.type() === 'error' || message.type() === 'warning') {
+        errors.push(message.text());
+      }
+    });
+    await load();
+  }
+
+  async function load(): Promise<void> {
+    await page.goto(origin);
+    await page.waitForFunction(() => window.chartHarness?.ready());
+    await page.evaluate((bars) => window.chartHarness.load(bars), loaded);
+  }
+
+  /** The page point of a bar and price on the main pane. */
+  async function at(index: number, price: number): Promise<{ x: number; y: number }> {
+    const box = await page.getByTestId('chart').boundingBox();
+    const pixel = await page.evaluate(([i, p]) => window.chartHarness.drawing.pixel(i, p), [
+      index,
+      price,
+    ] as const);
+    if (!box) {
+      throw new Error('no chart box');
+    }
+    return { x: box.x + pixel.x, y: box.y + pixel.y };
+  }
+
+  function priceRange(from: number, to: number): { low: number; high: number } {
+    const bars = loaded.slice(from, to + 1);
+    return { low: Math.min(...bars.map((b) => b.low)), high: Math.max(...bars.map((b) => b.high)) };
+  }
+
+  async function state() {
+    return page.evaluate(() => window.chartHarness.drawing.state());
+  }
+
+  it('draws a rectangle from lower right to upper left as the other way round, and stores the first press first', async () => {
+    await openPage(false);
+    const range = priceRange(440, 470);
+    const upper = range.high;
+    const lower = range.low;
+    const upperLeft = await at(440, upper);
+    const lowerRight = await at(460, lower);
+
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    await page.mouse.click(lowerRight.x, lowerRight.y);
+    await page.mouse.move(upperLeft.x + 30, upperLeft.y + 20, { steps: 5 });
+    await page.mouse.move(upperLeft.x, upperLeft.y, { steps: 5 });
+    await page.mouse.click(upperLeft.x, upperLeft.y);
+
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    await page.mouse.click(upperLeft.x, upperLeft.y);
+    await page.mouse.move(lowerRight.x, lowerRight.y, { steps: 5 });
+    await page.mouse.click(lowerRight.x, lowerRight.y);
+
+    const [backward, forward] = await state();
+    expect([backward.shaped, forward.shaped]).toEqual([true, true]);
+    for (const key of ['x', 'y', 'width', 'height']) {
+      expect(backward.shape?.[key]).toBeCloseTo(forward.shape?.[key] ?? NaN, 0);
+    }
+    expect(backward.shape?.['width']).toBeGreaterThan(50);
+    const stores = await page.evaluate(() => window.chartHarness.drawing.stores());
+    expect(stores[0].pivots[0]).toMatchObject({
+      key: 'topLeftPivot',
+      xAxisData: loaded[460].timestamp,
+    });
+    expect(stores[1].pivots[0]).toMatchObject({
+      key: 'topLeftPivot',
+      xAxisData: loaded[440].timestamp,
+    });
+    // the shape clips to the main pane
+    const box = forward.clip;
+    expect(box?.['width']).toBeGreaterThan(0);
+    expect(await page.evaluate(() => window.chartHarness.drawing.userChanges())).toBe(2);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-rectangles.png') });
+  });
+
+  it('moves a drawing pressed on its outline at once, holding the zoom window, and the eraser deletes it', async () => {
+    await openPage(false);
+    const range = priceRange(440, 470);
+    const mid = (range.high + range.low) / 2;
+    const a = await at(440, range.high);
+    const b = await at(460, range.low);
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    await page.mouse.click(a.x, a.y);
+    await page.mouse.move(b.x, b.y, { steps: 4 });
+    await page.mouse.click(b.x, b.y);
+    const zoom = await page.evaluate(() => window.chartHarness.zoomWindow());
+
+    const edge = await at(440, mid);
+    const target = await at(450, mid);
+    await page.mouse.move(edge.x, edge.y);
+    await page.mouse.down();
+    await page.mouse.move(target.x, target.y, { steps: 8 });
+    expect(await page.evaluate(() => window.chartHarness.zoomWindow())).toEqual(zoom);
+    const moving = await state();
+    expect(moving[0].pivots[0]?.xAxis).toBe(450);
+    expect(moving[0].focused).toBe(true);
+    await page.mouse.up();
+    expect((await state())[0].pivots[2]?.xAxis).toBe(470);
+    expect(await page.evaluate(() => window.chartHarness.drawing.userChanges())).toBe(2);
+
+    // the zoom window follows the pointer again
+    const empty = await at(420, range.low);
+    await page.mouse.move(empty.x, empty.y);
+    await page.mouse.down();
+    await page.mouse.move(empty.x + 150, empty.y, { steps: 8 });
+    await page.mouse.up();
+    const scrolled = await page.evaluate(() => window.chartHarness.zoomWindow());
+    expect(scrolled?.startValue).toBeLessThan(zoom?.startValue ?? NaN);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-moved.png') });
+
+    await page.evaluate(() => window.chartHarness.drawing.eraser());
+    const moved = await state();
+    const left = await page.evaluate(
+      ([index, price]) => window.chartHarness.drawing.pixel(index, price),
+      [moved[0].pivots[0]?.xAxis ?? NaN, mid] as const,
+    );
+    const box = await page.getByTestId('chart').boundingBox();
+    await page.mouse.click((box?.x ?? 0) + left.x, (box?.y ?? 0) + left.y);
+    expect(await state()).toEqual([]);
+    expect(await page.evaluate(() => window.chartHarness.drawing.userChanges())).toBe(3);
+  });
+
+  it('keeps a rim right of the last bar at its distance in bars through live bars and older history; a colour change after the first anchor gives the drawing up', async () => {
+    await openPage(false);
+    const last = loaded.length - 1;
+    const price = loaded[last].close;
+    const centre = await at(last - 1, price);
+    const rim = await at(last + 3, price);
+    await page.evaluate(() => window.chartHarness.drawing.start('circle'));
+    await page.mouse.click(centre.x, centre.y);
+    await page.mouse.move(rim.x, rim.y, { steps: 4 });
+    await page.mouse.click(rim.x, rim.y);
+    const drawn = (await state())[0];
+    expect(drawn.pivots[1]?.xAxisData).toBeUndefined();
+    const distance = (drawn.pivots[1]?.xAxis ?? NaN) - (drawn.pivots[0]?.xAxis ?? NaN);
+    expect(distance).toBe(4);
+
+    for (let minute = 0; minute < 2; minute++) {
+      const begin = loaded[last].timestamp + (minute + 1) * MINUTE;
+      await page.evaluate((bar) => window.chartHarness.tick(bar), {
+        ...loaded[last],
+        timestamp: begin,
+      });
+      await page.evaluate(
+        () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+      );
+    }
+    await page.evaluate(
+      (history) => window.chartHarness.drawing.prependHistory(history),
+      all.slice(0, 100),
+    );
+    const after = (await state())[0];
+    expect(after.pivots[0]?.xAxis).toBe(last - 1 + 100);
+    expect((after.pivots[1]?.xAxis ?? NaN) - (after.pivots[0]?.xAxis ?? NaN)).toBe(distance);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-rim-right.png') });
+
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    const corner = await at(last - 20 + 100, price);
+    await page.mouse.click(corner.x, corner.y);
+    await page.evaluate(() => window.chartHarness.drawing.color('#eb4763'));
+    expect(await page.evaluate(() => window.chartHarness.drawing.status())).toBe('NORMAL');
+    expect((await state()).map((d) => d.type)).toEqual(['circle']);
+  });
+
+  it('clips the shapes to the new pane rectangle after a divider drag', async () => {
+    await openPage(false);
+    await page.evaluate(() => window.chartHarness.addPane());
+    const range = priceRange(440, 470);
+    const a = await at(440, range.high);
+    const b = await at(460, range.low);
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    await page.mouse.click(a.x, a.y);
+    await page.mouse.click(b.x, b.y);
+    const before = (await state())[0].clip;
+    const divider = await page.getByTestId('divider').first().boundingBox();
+    if (!divider || !before) {
+      throw new Error('no divider or no clip');
+    }
+    const x = divider.x + divider.width / 2;
+    const y = divider.y + divider.height / 2;
+    await page.mouse.move(x, y);
+    await page.mouse.down();
+    await page.mouse.move(x, y - 120, { steps: 10 });
+    await page.mouse.up();
+    const after = (await state())[0].clip;
+    const main = (await page.evaluate(() => window.chartHarness.paneHeights()))[0];
+    expect(after?.['height']).toBeLessThan(before['height'] - 60);
+    expect(after?.['height']).toBeCloseTo(main.height, 0);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-divider.png') });
+  });
+
+  it('with taps on a phone, stores, reloads and restores the drawings at their bars, one on older history once it arrives', async () => {
+    await openPage(true);
+    const range = priceRange(450, 480);
+    const first = await at(450, range.high);
+    const second = await at(470, range.low);
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    await page.touchscreen.tap(first.x, first.y);
+    await page.touchscreen.tap(second.x, second.y);
+    await page.evaluate(() => window.chartHarness.drawing.start('circle'));
+    const centre = await at(485, (range.high + range.low) / 2);
+    await page.touchscreen.tap(centre.x, centre.y);
+    await page.touchscreen.tap(centre.x + 30, centre.y);
+    const drawn = await state();
+    expect(drawn.map((d) => [d.type, d.shaped])).toEqual([
+      ['rectangle', true],
+      ['circle', true],
+    ]);
+    expect(drawn[0].pivots[0]?.xAxis).toBe(450);
+    expect(drawn[0].pivots[2]?.xAxis).toBe(470);
+
+    const stores = await page.evaluate(() => window.chartHarness.drawing.stores());
+    const older = {
+      id: 'on-older-bars',
+      type: 'rectangle',
+      style: { color: '#14b874' },
+      gridId: stores[0].gridId,
+      pivots: [
+        { key: 'topLeftPivot', xAxisData: all[40].timestamp, yAxis: all[40].high },
+        { key: 'bottomRightPivot', xAxisData: all[60].timestamp, yAxis: all[60].low },
+      ],
+    };
+    const kept = [...stores, older];
+
+    await load();
+    // the pane ids of the stored layout come back with it: the harness gives its main pane a fresh id
+    const gridId = await page.evaluate(() => window.chartHarness.drawing.state().length);
+    expect(gridId).toBe(0);
+    const mainGrid = await page.evaluate(
+      () => (window.chartHarness.storeLayout() as Array<{ id: string; isMain: boolean }>)[0].id,
+    );
+    const restored = kept.map((record) => ({ ...record, gridId: mainGrid }));
+    await page.evaluate((records) => window.chartHarness.drawing.restore(records), restored);
+    const back = await state();
+    expect(back.map((d) => d.pivots)).toEqual(drawn.map((d) => d.pivots));
+    const waiting = await page.evaluate(() => window.chartHarness.drawing.stores());
+    expect(waiting[2]).toEqual(restored[2]);
+    expect(await page.evaluate(() => window.chartHarness.drawing.userChanges())).toBe(0);
+
+    await page.evaluate(
+      (history) => window.chartHarness.drawing.prependHistory(history),
+      all.slice(0, 100),
+    );
+    const after = await state();
+    expect(after).toHaveLength(3);
+    expect(after[0].pivots[0]?.xAxis).toBe(550);
+    expect(after[2].pivots[0]?.xAxis).toBe(40);
+    expect(after[2].pivots[2]?.xAxis).toBe(60);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-restored.png') });
+  });
+});
