@@ -42,7 +42,24 @@ describe('loadConfig', () => {
     ['ZAN_DEV_INSTRUMENTS', '0'],
     ['ZAN_DEV_FAULT_MALFORMED_EVERY', '0'],
     ['ZAN_DEV_PROTOCOL_VERSION', '4.0'],
+    ['ZAN_DEV_TRADING_FILL', 'sometimes'],
+    ['ZAN_DEV_TRADING_ORDERS', '100001'],
+    ['ZAN_DEV_FAULT_REJECT_EVERY', '-2'],
   ])('refuses %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(key);
+  });
+
+  it('reads the trading switches, and leaves them off by default', () => {
+    expect(loadConfig({}).trading).toMatchObject({ fillMode: 'market', reportRatePerSecond: 0, rejectEveryNthOrder: 0, rejectCancels: false });
+    expect(
+      loadConfig({
+        ZAN_DEV_TRADING_FILL: 'partial',
+        ZAN_DEV_TRADING_ORDERS: '100000',
+        ZAN_DEV_TRADING_REPORT_RATE: '5000',
+        ZAN_DEV_FAULT_REJECT_EVERY: '3',
+        ZAN_DEV_FAULT_REJECT_CANCELS: 'yes',
+        ZAN_DEV_TRADING_ACCOUNTS: '12',
+      }).trading,
+    ).toMatchObject({ fillMode: 'partial', historyOrders: 100_000, accounts: 12, reportRatePerSecond: 5000, rejectEveryNthOrder: 3, rejectCancels: true });
   });
 });

@@ -19,6 +19,31 @@ export interface DemoUser {
   zip: string;
 }
 
+export type TradingFillMode = 'market' | 'instant' | 'partial' | 'never';
+
+/** The trading peer's switches, for tests, benchmarks and trying the app. */
+export interface TradingSettings {
+  /** market: against the book's sizes; instant: all at once; partial: half the rest at a time; never */
+  fillMode: TradingFillMode;
+  /** finished orders of earlier in the day per user, so a recovery has this many orders more (at most 100,000) */
+  historyOrders: number;
+  /** trading accounts below each demo user's main account */
+  accounts: number;
+  /** how often resting and stop orders meet the market; 0 never by itself */
+  matchIntervalMs: number;
+  /** order reports per second to every signed-in socket, for load; 0 none */
+  reportRatePerSecond: number;
+  /** a notice every so often; 0 none */
+  noticeIntervalMs: number;
+  /** every Nth new order is refused by the risk check; 0 none */
+  rejectEveryNthOrder: number;
+  /** every cancel is answered with a cancel reject */
+  rejectCancels: boolean;
+}
+
+export const MAX_HISTORY_ORDERS = 100_000;
+const FILL_MODES: readonly TradingFillMode[] = ['market', 'instant', 'partial', 'never'];
+
 export interface DevServerConfig {
   /** 0 picks a free port (tests). The server always binds 127.0.0.1. */
   port: number;
@@ -28,6 +53,7 @@ export interface DevServerConfig {
   quoteRatePerSecond: number;
   users: DemoUser[];
   faults: FaultSwitches;
+  trading: TradingSettings;
   /** Lifetime of an access token unless `faults.tokenLifetimeMs` shortens it. */
   accessTokenLifetimeMs: number;
   refreshTokenLifetimeMs: number;
@@ -129,6 +155,26 @@ function demoUsers(env: Env): DemoUser[] {
   ];
 }
 
+function tradingSettings(env: Env): TradingSettings {
+  const fill = text(env, 'ZAN_DEV_TRADING_FILL', 'market');
+  const fillMode = FILL_MODES.find((m) => m === fill);
+  if (!fillMode) throw new Error(`ZAN_DEV_TRADING_FILL must be one of ${FILL_MODES.join(', ')}, got "${fill}"`);
+  const historyOrders = integer(env, 'ZAN_DEV_TRADING_ORDERS', 8);
+  if (historyOrders > MAX_HISTORY_ORDERS) {
+    throw new Error(`ZAN_DEV_TRADING_ORDERS must be at most ${MAX_HISTORY_ORDERS}, got "${historyOrders}"`);
+  }
+  return {
+    fillMode,
+    historyOrders,
+    accounts: integer(env, 'ZAN_DEV_TRADING_ACCOUNTS', 3, 1),
+    matchIntervalMs: integer(env, 'ZAN_DEV_TRADING_MATCH_MS', 500),
+    reportRatePerSecond: integer(env, 'ZAN_DEV_TRADING_REPORT_RATE', 0),
+    noticeIntervalMs: integer(env, 'ZAN_DEV_TRADING_NOTICE_MS', 0),
+    rejectEveryNthOrder: integer(env, 'ZAN_DEV_FAULT_REJECT_EVERY', 0),
+    rejectCancels: flag(env, 'ZAN_DEV_FAULT_REJECT_CANCELS'),
+  };
+}
+
 /** Reads every setting from the environment; anything not set takes its default. */
 export function loadConfig(env: Env = process.env): DevServerConfig {
   const faults: FaultSwitches = {};
@@ -150,6 +196,7 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     quoteRatePerSecond: integer(env, 'ZAN_DEV_QUOTE_RATE', 20),
     users: demoUsers(env),
     faults,
+    trading: tradingSettings(env),
     accessTokenLifetimeMs: integer(env, 'ZAN_DEV_ACCESS_TOKEN_LIFETIME_MS', 30 * 60_000, 1),
     refreshTokenLifetimeMs: integer(env, 'ZAN_DEV_REFRESH_TOKEN_LIFETIME_MS', 24 * 60 * 60_000, 1),
     codeLifetimeMs: 300_000,

@@ -82,7 +82,7 @@ describe('development server', () => {
     expect(answer['errorCode'] ?? 0).toSatisfy((code: number) => (good ? code === 0 : code !== 0));
   });
 
-  it.each(['reference/', 'market'])('keeps serving after garbage on the protocol socket /%s', async (path) => {
+  it.each(['reference/', 'market', 'trading/'])('keeps serving after garbage on the protocol socket /%s', async (path) => {
     const ws = new WebSocket(t.socketUrl(path));
     await new Promise((resolve) => ws.on('open', resolve));
     ws.send(Buffer.from([0xff]));
@@ -95,15 +95,34 @@ describe('development server', () => {
     again.close();
   });
 
-  it.each(['trading/', 'trading'])(
-    'accepts a socket at /%s of a service it does not run and closes it with the reason',
-    async (path) => {
-      const socket = await JsonSocketClient.open(t.socketUrl(path));
-      await socket.closed;
-      expect(socket.closeCode).toBe(1013);
-      expect(socket.closeReason).toMatch(/not available on this server$/);
-    },
-  );
+  it('closes a trading socket that sends an oversize frame, and signs in the next one', async () => {
+    const ws = new WebSocket(t.socketUrl('trading'));
+    await new Promise((resolve) => ws.on('open', resolve));
+    const closed = new Promise<number>((resolve) => ws.on('close', (code) => resolve(code)));
+    ws.send(Buffer.alloc(2 * 1024 * 1024, 0x0b));
+    expect(await closed).toBe(1009);
+    const token = (await t.tokensOf()).token;
+    const answer = await protocolExchange(t.socketUrl('trading'), MessageType.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token }, MessageType.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE);
+    expect(answer['errorCode']).toBe('ERROR_CODE_SUCCESS');
+  });
+
+  it.each([
+    ['trading/', 'the token of a sign-in', true],
+    ['trading', 'a forged token', false],
+  ])('signs in at /%s by %s against the app server tokens', async (path, _n, good) => {
+    const token = good ? (await t.tokensOf()).token : 'forged';
+    const answer = await protocolExchange(
+      t.socketUrl(path),
+      MessageType.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+      { token, language: 'en' },
+      MessageType.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE,
+    );
+    expect(answer['errorCode']).toBe(good ? 'ERROR_CODE_SUCCESS' : 'ERROR_CODE_USERNAME_OR_PASSWORD_ERROR');
+    if (good) expect(answer['user']).toBe('demo');
+    expect(t.lines.join('\n')).not.toContain(token);
+    if (typeof answer['token'] === 'string') expect(t.lines.join('\n')).not.toContain(answer['token']);
+    if (typeof answer['wsKey'] === 'string') expect(t.lines.join('\n')).not.toContain(answer['wsKey']);
+  });
 
   it.each(['nowhere', 'server/auth/sign-in', 'agent/extra'])('refuses a socket at the unknown path /%s with 404', async (path) => {
     const status = await new Promise<number>((resolve, reject) => {

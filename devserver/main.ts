@@ -8,6 +8,7 @@ import { BASE_PATH, HttpApi, LazyPeer, UpgradeRouter, once, sendJson, type Upgra
 import { createMarketPeer } from './market/market-peer.js';
 import { createNewsPeer, type NewsPeer } from './news/news-peer.js';
 import { createReferencePeer } from './reference/reference-peer.js';
+import { createTradingPeer } from './trading/trading-peer.js';
 import type { PeerContext, SocketPeer } from './peer.js';
 
 export const HOST = '127.0.0.1';
@@ -23,10 +24,7 @@ export interface DevServer {
   close(): Promise<void>;
 }
 
-/**
- * The protocol services over one seeded market. The trading path answers with a clear close
- * reason until a trading peer exists.
- */
+/** The protocol services over one seeded market: orders fill against the quotes the market peer sends. */
 function protocolPeers(ctx: PeerContext, config: DevServerConfig): Record<string, UpgradeTarget> {
   const market = once(() => createSeededMarket({ seed: config.seed, instruments: config.instruments }));
   return {
@@ -34,7 +32,13 @@ function protocolPeers(ctx: PeerContext, config: DevServerConfig): Record<string
     [SERVICE_SUFFIXES.market]: new LazyPeer(() =>
       createMarketPeer(ctx, market(), { quoteRatePerSecond: config.quoteRatePerSecond }),
     ),
-    [SERVICE_SUFFIXES.trading]: { unavailable: 'trading service is not available on this server' },
+    [SERVICE_SUFFIXES.trading]: new LazyPeer(() =>
+      createTradingPeer(ctx, market(), {
+        now: config.now,
+        ...config.trading,
+        aliases: Object.fromEntries(config.users.map((u) => [u.username, u.alias])),
+      }),
+    ),
   };
 }
 

@@ -1,7 +1,11 @@
 import type { WebSocket } from 'ws';
 import type { IncomingMessage } from 'node:http';
 export type ProtocolVersion = '3.14' | '3.13' | '3.12';
-export interface TokenVerifier { isValidAccessToken(token: string): boolean; }
+export interface TokenVerifier {
+  isValidAccessToken(token: string): boolean;
+  /** the user a live access token belongs to (the trading peer keeps state per user) */
+  userOfAccessToken?(token: string): string | undefined;
+}
 export interface FaultSwitches {
   dropSocketAfterMs?: number;      // close each protocol socket this long after it opens
   delayFramesMs?: number;          // hold every outgoing frame this long
@@ -9,5 +13,12 @@ export interface FaultSwitches {
   refuseLogin?: boolean;           // refuse every login / sign-in
   tokenLifetimeMs?: number;        // access tokens expire this soon
 }
-export interface PeerContext { version: ProtocolVersion; tokens: TokenVerifier; faults: FaultSwitches; log: (line: string) => void; }
+/** Bounds a greedy client meets; tests shrink them. */
+export interface SocketLimits {
+  /** unread bytes after which a socket is closed as not reading */
+  maxBacklogBytes?: number;
+  /** how long a WebSocket frame may stay half received */
+  partialFrameTimeoutMs?: number;
+}
+export interface PeerContext { version: ProtocolVersion; tokens: TokenVerifier; faults: FaultSwitches; log: (line: string) => void; limits?: SocketLimits; }
 export interface SocketPeer { handleConnection(ws: WebSocket, req: IncomingMessage): void; close(): Promise<void>; }

@@ -67,6 +67,10 @@ export class TokenStore implements TokenVerifier {
     return this.sessionOfAccessToken(token) !== undefined;
   }
 
+  userOfAccessToken(token: string): string | undefined {
+    return this.sessionOfAccessToken(token)?.username;
+  }
+
   /** The live session that the access token belongs to; none for an unknown, expired or revoked token. */
   sessionOfAccessToken(token: string): TokenSession | undefined {
     if (typeof token !== 'string' || token === '') return undefined;

@@ -2,23 +2,29 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
 import { codecOf, decodeFrame, encodeFrame, type PayloadMessage } from '../../src/app/protocol/index.js';
-import type { FaultSwitches, PeerContext, ProtocolVersion, SocketPeer } from '../peer.js';
+import type { FaultSwitches, PeerContext, ProtocolVersion, SocketLimits, SocketPeer } from '../peer.js';
 
 // What the peers' specs share: a loopback server that hands every upgrade to one peer, a plain
 // `ws` client that decodes what arrives, and a context with a token list and a log.
 
 export const GOOD_TOKEN = 'good-token';
+/** a second user's token */
+export const OTHER_TOKEN = 'other-token';
 
 export interface TestContext extends PeerContext {
   lines: string[];
 }
 
-export function testContext(version: ProtocolVersion, faults: FaultSwitches = {}): TestContext {
+export function testContext(version: ProtocolVersion, faults: FaultSwitches = {}, limits: SocketLimits = {}): TestContext {
   const lines: string[] = [];
   return {
     version,
     faults,
-    tokens: { isValidAccessToken: (t: string) => t === GOOD_TOKEN },
+    limits,
+    tokens: {
+      isValidAccessToken: (t: string) => t === GOOD_TOKEN || t === OTHER_TOKEN,
+      userOfAccessToken: (t: string) => (t === GOOD_TOKEN ? 'demo' : t === OTHER_TOKEN ? 'other' : undefined),
+    },
     log: (line: string) => lines.push(line),
     lines,
   };
@@ -26,19 +32,26 @@ export function testContext(version: ProtocolVersion, faults: FaultSwitches = {}
 
 export interface PeerServer {
   url: string;
+  /** the server's end of every socket accepted so far, in order */
+  serverSockets: WebSocket[];
   close(): Promise<void>;
 }
 
 export async function startPeerServer(peer: SocketPeer): Promise<PeerServer> {
   const http: Server = createServer((_req, res) => res.writeHead(404).end());
   const wss = new WebSocketServer({ noServer: true });
+  const serverSockets: WebSocket[] = [];
   http.on('upgrade', (req, socket, head) => {
-    wss.handleUpgrade(req, socket, head, (ws) => peer.handleConnection(ws, req));
+    wss.handleUpgrade(req, socket, head, (ws) => {
+      serverSockets.push(ws);
+      peer.handleConnection(ws, req);
+    });
   });
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const { port } = http.address() as AddressInfo;
   return {
     url: `ws://127.0.0.1:${port}/`,
+    serverSockets,
     async close() {
       await peer.close();
       for (const c of wss.clients) c.terminate();

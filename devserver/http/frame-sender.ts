@@ -2,6 +2,10 @@ import type { WebSocket } from 'ws';
 import type { FaultSwitches } from '../peer.js';
 
 const GARBAGE_TEXT = '\u0000\u00ff{not-json';
+/** Above this unread backlog a JSON socket refuses new large answers. */
+export const JSON_HIGH_WATER_BYTES = 1024 * 1024;
+/** A client that leaves this much unread is not reading; its socket is closed. */
+export const JSON_MAX_BACKLOG_BYTES = 32 * 1024 * 1024;
 
 /**
  * Writes the frames of one socket, with the fault switches applied: frames held back by
@@ -15,6 +19,7 @@ export class FrameSender {
   constructor(
     private readonly ws: WebSocket,
     private readonly faults: FaultSwitches,
+    private readonly maxBacklogBytes = JSON_MAX_BACKLOG_BYTES,
   ) {
     const dropAfter = faults.dropSocketAfterMs;
     if (dropAfter !== undefined && dropAfter > 0) {
@@ -33,12 +38,24 @@ export class FrameSender {
     else this.write(out);
   }
 
+  /** True while the client has more unread than a large answer should be added to. */
+  get backlogged(): boolean {
+    return this.ws.bufferedAmount > JSON_HIGH_WATER_BYTES;
+  }
+
   sendJson(message: unknown): void {
     this.send(JSON.stringify(message));
   }
 
   private write(frame: string): void {
-    if (this.ws.readyState === this.ws.OPEN) this.ws.send(frame);
+    if (this.ws.readyState !== this.ws.OPEN) return;
+    if (this.ws.bufferedAmount > this.maxBacklogBytes) {
+      // a client that asks and never reads would grow the server without bound; it would not
+      // read a close frame either, so the socket is cut
+      this.ws.terminate();
+      return;
+    }
+    this.ws.send(frame);
   }
 
   private schedule(ms: number, action: () => void): void {

@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
-import { decodeFrame, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
-import { attachPeerConnection, binaryOf, PeerSocket } from '../data/peer-socket.js';
+import { MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
+import { attachPeerConnection, decodeOrReport, type FrameHandler, type FrameTable } from '../data/frame-receiver.js';
+import type { PeerSocket } from '../data/peer-socket.js';
 import { DEPTH_LEVELS, type QuoteState } from '../data/quote-book.js';
 import type { InstrumentInfo, SeededMarket } from '../data/seeded-market.js';
 import { dateTimeOf, decimalOf, unitsOf } from '../data/wire-values.js';
@@ -281,7 +282,8 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     }
     rotation = (rotation + count) % all.length;
     for (const conn of connections) {
-      if (conn.loggedIn && !conn.socket.closed) conn.socket.batch(() => pushUpdates(conn, stepped));
+      // a client that has not read the last updates skips this one: the next one carries the full state
+      if (conn.loggedIn && !conn.socket.closed && !conn.socket.backlogged) conn.socket.batch(() => pushUpdates(conn, stepped));
     }
   }
 
@@ -459,38 +461,124 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     }
   }
 
-  function request(conn: MarketConnection, type: number, payload: Uint8Array): void {
-    const socket = conn.socket;
-    const decode = (): Decoded | undefined => {
-      try {
-        return socket.codec.decode<Record<string, unknown>>(type, payload) as Decoded;
-      } catch {
-        log('request', `malformed payload of message type ${type} dropped`);
-        return undefined;
-      }
+  /** A handler over the decoded request; a payload that does not decode is reported and dropped. */
+  function decoded(handle: (conn: MarketConnection, m: Decoded, at: number, type: number) => void): FrameHandler<MarketConnection> {
+    return (conn, payload, type) => {
+      const m = decodeOrReport<Record<string, unknown>>(conn.socket, type, payload, log, 'request') as Decoded | undefined;
+      if (m) handle(conn, m, now(), type);
     };
-    const m = decode();
-    if (!m) return;
-    const at = now();
-    switch (type) {
-      case MessageType.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST: {
+  }
+
+  const klineSubscription = decoded((conn, m, at, type) => {
+    const socket = conn.socket;
+    const productId = text(m['productId']);
+    const baseType = num(m['baseType']) ?? 0;
+    const interval = num(m['interval']) ?? 1;
+    const known = market.instrument(productId) !== undefined && (isTimeStamped(baseType) || isDated(baseType));
+    const key = `${productId}-${baseType}-${interval}`;
+    const subscribing = type === MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST;
+    if (subscribing && known) conn.klines.set(key, { productId, baseType, interval, type: num(m['type']) });
+    if (!subscribing) conn.klines.delete(key);
+    const result = known ? Result.OK : market.instrument(productId) ? Result.UNSUPPORTED : Result.UNKNOWN_PRODUCT;
+    const fields: Record<string, unknown> = { productId, result, baseType, interval };
+    if (subscribing) fields['endTime'] = dateTimeOf(at);
+    socket.send(subscribing ? MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_RESPONSE : MessageType.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_RESPONSE, fields);
+    return;
+  });
+  const thumbnailSubscription = decoded((conn, m, at, type) => {
+    const socket = conn.socket;
+    const ids = strings(m['products']);
+    const accepted = ids.filter((id) => market.instrument(id) !== undefined);
+    const subscribing = type === MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST;
+    for (const id of accepted) (subscribing ? conn.thumbnails.add(id) : conn.thumbnails.delete(id));
+    const fields: Record<string, unknown> = { acceptedProducts: accepted, rejectedProducts: ids.filter((id) => !accepted.includes(id)) };
+    if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
+    socket.send(subscribing ? MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE : MessageType.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_RESPONSE, fields);
+    if (subscribing) {
+      for (const id of accepted) {
+        const info = market.instrument(id);
+        if (info) sendThumbnail(conn, id, info);
+      }
+    }
+    return;
+  });
+  const volatilitySubscription = decoded((conn, m, at, type) => {
+    const socket = conn.socket;
+    const productId = text(m['productId']);
+    const depth = num(m['depth']) ?? 0;
+    const info = market.instrument(productId);
+    const error = !info ? `unknown product ${productId}` : depth < 1 ? 'depth must be at least 1' : '';
+    const fields: Record<string, unknown> = { productId, depth };
+    if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
+    if (type === MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST) {
+      if (error) fields['errorInfo'] = error;
+      socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_RESPONSE, fields);
+      return;
+    }
+    if (error) fields['ErrorInfo'] = error;
+    socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE, fields);
+    if (error || !info) return;
+    const hv = historicalVolatility(market, info, Math.min(depth, 1000), at);
+    socket.send(MessageType.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE, {
+      productId,
+      data: decimalOf(Math.round(hv.value * 1e6), 6),
+      depth,
+      actualDepth: hv.actualDepth,
+    });
+    return;
+  });
+  const timeSaleSubscription = decoded((conn, m, at, type) => {
+    const socket = conn.socket;
+    const productId = text(m['productId']);
+    socket.send(type + 1, { productId, result: market.instrument(productId) ? Result.OK : Result.UNKNOWN_PRODUCT });
+    return;
+  });
+  const topOrderSubscription = decoded((conn, m, at, type) => {
+    const socket = conn.socket;
+    const productId = text(m['productId']);
+    const info = market.instrument(productId);
+    const price = info ? unitsOf(m['price'] as { mantissa?: unknown; exponent?: number }, info.decimals) : NaN;
+    const bid = m['bid'] === true;
+    const key = `${text(m['clientId'])}|${productId}|${price}|${bid}`;
+    if (type === MessageType.MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST) {
+      conn.topOrders.delete(key);
+      return;
+    }
+    const stateId = stateIdOf(productId);
+    const q = stateId ? market.quotes.get(stateId, at) : undefined;
+    if (!info || !q || !Number.isFinite(price)) {
+      log('topOrders', `no top orders for ${productId}: unknown product or price off the grid`);
+      return;
+    }
+    const sub = { requestId: text(m['requestId']), clientId: text(m['clientId']), productId, price, bid };
+    conn.topOrders.set(key, sub);
+    sendTopOrders(conn, sub, q);
+    return;
+  });
+
+  const frames: FrameTable<MarketConnection> = {
+    handlers: new Map<number, FrameHandler<MarketConnection>>([
+      [MessageType.MESSAGE_TYPE_PING, (conn) => conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {})],
+      [MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, (conn, payload) => login(conn, payload)],
+      [MessageType.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         const { ok, rejected } = subscribeQuotes(conn, strings(m['products']), m['options'] as Decoded | undefined);
         const fields: Record<string, unknown> = { successProducts: ok, rejectProducts: rejected };
         if (m['requestId'] !== undefined && m['requestId'] !== null) fields['requestId'] = m['requestId'];
         if (m['options']) fields['options'] = (m['options'] as Decoded).toJSON();
         socket.send(MessageType.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE, fields);
         sendSnapshots(conn, ok);
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST: {
+      })],
+      [MessageType.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         const ids = strings(m['products']);
         const ok = ids.filter((id) => conn.quotes.delete(id) || market.instrument(id) !== undefined);
         const fields: Record<string, unknown> = { successProducts: ok, rejectProducts: ids.filter((id) => !ok.includes(id)) };
         if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
         socket.send(MessageType.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_RESPONSE, fields);
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST: {
+      })],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         const id = text(m['productId']);
         const { ok } = subscribeQuotes(conn, [id], m['options'] as Decoded | undefined);
         const fields: Record<string, unknown> = { requestId: text(m['requestId']), reject: ok.length > 0 ? 0 : 1 };
@@ -499,35 +587,20 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
         if (m['options']) fields['options'] = (m['options'] as Decoded).toJSON();
         socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE, fields);
         sendSnapshots(conn, ok);
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_REQUEST: {
+      })],
+      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         const id = text(m['productId']);
         const had = conn.quotes.delete(id);
         const fields: Record<string, unknown> = { requestId: text(m['requestId']), reject: had ? 0 : 1 };
         if (!had) fields['rejectReason'] = `product ${id} is not subscribed`;
         socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE, fields);
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_KLINE_REQUEST:
-        return klineHistory(conn, m, at);
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST:
-      case MessageType.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST: {
-        const productId = text(m['productId']);
-        const baseType = num(m['baseType']) ?? 0;
-        const interval = num(m['interval']) ?? 1;
-        const known = market.instrument(productId) !== undefined && (isTimeStamped(baseType) || isDated(baseType));
-        const key = `${productId}-${baseType}-${interval}`;
-        const subscribing = type === MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST;
-        if (subscribing && known) conn.klines.set(key, { productId, baseType, interval, type: num(m['type']) });
-        if (!subscribing) conn.klines.delete(key);
-        const result = known ? Result.OK : market.instrument(productId) ? Result.UNSUPPORTED : Result.UNKNOWN_PRODUCT;
-        const fields: Record<string, unknown> = { productId, result, baseType, interval };
-        if (subscribing) fields['endTime'] = dateTimeOf(at);
-        socket.send(subscribing ? MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_RESPONSE : MessageType.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_RESPONSE, fields);
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST: {
+      })],
+      [MessageType.MESSAGE_TYPE_KLINE_REQUEST, decoded((conn, m, at) => klineHistory(conn, m, at))],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, klineSubscription],
+      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST, klineSubscription],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         const productId = text(m['productId']);
         const info = market.instrument(productId);
         const requestId = text(m['requestId']);
@@ -545,9 +618,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
           previousPrice: decimalOf(q?.previousClose ?? market.priceAt(info, at), info.decimals),
           data: intradayPoints(market, info, at).map((p) => intradayItem(info, p)),
         });
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST: {
+      })],
+      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         const productId = text(m['productId']);
         const had = conn.intraday.delete(productId);
         socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE, {
@@ -555,77 +628,36 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
           productId,
           result: had ? Result.OK : Result.UNKNOWN_PRODUCT,
         });
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST:
-      case MessageType.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST: {
-        const ids = strings(m['products']);
-        const accepted = ids.filter((id) => market.instrument(id) !== undefined);
-        const subscribing = type === MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST;
-        for (const id of accepted) (subscribing ? conn.thumbnails.add(id) : conn.thumbnails.delete(id));
-        const fields: Record<string, unknown> = { acceptedProducts: accepted, rejectedProducts: ids.filter((id) => !accepted.includes(id)) };
-        if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
-        socket.send(subscribing ? MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE : MessageType.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_RESPONSE, fields);
-        if (subscribing) {
-          for (const id of accepted) {
-            const info = market.instrument(id);
-            if (info) sendThumbnail(conn, id, info);
-          }
-        }
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST:
-      case MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST: {
-        const productId = text(m['productId']);
-        const depth = num(m['depth']) ?? 0;
-        const info = market.instrument(productId);
-        const error = !info ? `unknown product ${productId}` : depth < 1 ? 'depth must be at least 1' : '';
-        const fields: Record<string, unknown> = { productId, depth };
-        if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
-        if (type === MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST) {
-          if (error) fields['errorInfo'] = error;
-          socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_RESPONSE, fields);
-          return;
-        }
-        if (error) fields['ErrorInfo'] = error;
-        socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE, fields);
-        if (error || !info) return;
-        const hv = historicalVolatility(market, info, Math.min(depth, 1000), at);
-        socket.send(MessageType.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE, {
-          productId,
-          data: decimalOf(Math.round(hv.value * 1e6), 6),
-          depth,
-          actualDepth: hv.actualDepth,
-        });
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST: {
+      })],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, thumbnailSubscription],
+      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST, thumbnailSubscription],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST, volatilitySubscription],
+      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST, volatilitySubscription],
+      [MessageType.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         const exchanges = strings(m['exchanges']);
         const fields: Record<string, unknown> = { exchanges, serverTime: exchanges.map(() => dateTimeOf(at)) };
         if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
         if (m['clientTime']) fields['clientTime'] = (m['clientTime'] as Decoded).toJSON();
         socket.send(MessageType.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE, fields);
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_SETTLEMENT_PRICE_REQUEST: {
+      })],
+      [MessageType.MESSAGE_TYPE_SETTLEMENT_PRICE_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         const productId = text(m['productId']);
         const stateId = stateIdOf(productId);
         const q = stateId ? market.quotes.get(stateId, at) : undefined;
         const fields: Record<string, unknown> = { requestId: text(m['requestId']), result: q ? Result.OK : Result.UNKNOWN_PRODUCT };
         if (q) fields['data'] = decimalOf(q.previousSettlement, q.instrument.decimals);
         socket.send(MessageType.MESSAGE_TYPE_SETTLEMENT_PRICE_RESPONSE, fields);
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_REQUEST:
-      case MessageType.MESSAGE_TYPE_UNSUBSCRIBE_TIMESALE_REQUEST: {
-        const productId = text(m['productId']);
-        socket.send(type + 1, { productId, result: market.instrument(productId) ? Result.OK : Result.UNKNOWN_PRODUCT });
-        return;
-      }
-      case MessageType.MESSAGE_TYPE_MARKET_SETTING_REQUEST:
+      })],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_REQUEST, timeSaleSubscription],
+      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_TIMESALE_REQUEST, timeSaleSubscription],
+      [MessageType.MESSAGE_TYPE_MARKET_SETTING_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         socket.send(MessageType.MESSAGE_TYPE_MARKET_SETTING_RESPONSE, { settings: { ...((m['settings'] as Record<string, string>) ?? {}) } });
-        return;
-      case MessageType.MESSAGE_TYPE_MARKET_PREMISSION_REQUEST:
+      })],
+      [MessageType.MESSAGE_TYPE_MARKET_PREMISSION_REQUEST, decoded((conn, m, at, type) => {
+        const socket = conn.socket;
         socket.send(MessageType.MESSAGE_TYPE_MARKET_PREMISSION_RESPONSE, {
           requestId: text(m['requestId']),
           errorCode: 0,
@@ -634,35 +666,14 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
             permissionTree: { id: 'ALL', levelCode: 0, marketGranted: 2 },
           },
         });
-        return;
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST:
-        return subscribePositions(conn, m, at);
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST:
-      case MessageType.MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST: {
-        const productId = text(m['productId']);
-        const info = market.instrument(productId);
-        const price = info ? unitsOf(m['price'] as { mantissa?: unknown; exponent?: number }, info.decimals) : NaN;
-        const bid = m['bid'] === true;
-        const key = `${text(m['clientId'])}|${productId}|${price}|${bid}`;
-        if (type === MessageType.MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST) {
-          conn.topOrders.delete(key);
-          return;
-        }
-        const stateId = stateIdOf(productId);
-        const q = stateId ? market.quotes.get(stateId, at) : undefined;
-        if (!info || !q || !Number.isFinite(price)) {
-          log('topOrders', `no top orders for ${productId}: unknown product or price off the grid`);
-          return;
-        }
-        const sub = { requestId: text(m['requestId']), clientId: text(m['clientId']), productId, price, bid };
-        conn.topOrders.set(key, sub);
-        sendTopOrders(conn, sub, q);
-        return;
-      }
-      default:
-        log('request', `message type ${type} is not served here; dropped`);
-    }
-  }
+      })],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST, decoded((conn, m, at) => subscribePositions(conn, m, at))],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST, topOrderSubscription],
+      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST, topOrderSubscription],
+    ]),
+    admitted: (conn) => conn.loggedIn,
+    open: new Set([MessageType.MESSAGE_TYPE_PING, MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST]),
+  };
 
   function klineHistory(conn: MarketConnection, m: Decoded, at: number): void {
     const productId = text(m['productId']);
@@ -730,36 +741,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     }
   }
 
-  function receive(conn: MarketConnection, data: unknown, isBinary: boolean): void {
-    const bytes = binaryOf(data, isBinary);
-    if (!bytes) {
-      log('receive', 'text frame on a binary protocol socket; closing');
-      conn.socket.close(1003, 'binary frames only');
-      return;
-    }
-    if (bytes.length < 2) {
-      log('receive', `frame of ${bytes.length} byte(s) dropped`);
-      return;
-    }
-    const { type, payload } = decodeFrame(bytes);
-    if (type === MessageType.MESSAGE_TYPE_PING) {
-      conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {});
-      return;
-    }
-    if (type === MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST) {
-      login(conn, payload);
-      return;
-    }
-    if (!conn.loggedIn) {
-      log('receive', `message type ${type} before the login dropped`);
-      return;
-    }
-    request(conn, type, payload);
-  }
-
   return {
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      attachPeerConnection(ws, ctx, connections, (socket) => new MarketConnection(socket), receive, log);
+      attachPeerConnection(ws, ctx, connections, (socket) => new MarketConnection(socket), frames, log);
     },
     async close(): Promise<void> {
       if (tickTimer) clearInterval(tickTimer);

@@ -11,6 +11,8 @@ export interface NewsPeerOptions {
   faults: FaultSwitches;
   now: () => number;
   log: (line: string) => void;
+  /** unread bytes after which a socket is closed as not reading */
+  maxBacklogBytes?: number;
 }
 
 export interface NewsPeer extends SocketPeer {
@@ -22,6 +24,8 @@ interface NewsClient {
   ws: WebSocket;
   sender: FrameSender;
   language: NewsLanguage;
+  /** the refusal of history requests to a slow reader was logged */
+  refusedBusy: boolean;
 }
 
 const DEFAULT_COUNT = 20;
@@ -42,7 +46,7 @@ export function createNewsPeer(options: NewsPeerOptions): NewsPeer {
   function pushNext(): void {
     const index = feed.next(options.now());
     for (const client of clients) {
-      if (client.ws.readyState === client.ws.OPEN) send(client, 'news', feed.item(index, client.language));
+      if (client.ws.readyState === client.ws.OPEN && !client.sender.backlogged) send(client, 'news', feed.item(index, client.language));
     }
   }
 
@@ -94,6 +98,16 @@ export function createNewsPeer(options: NewsPeerOptions): NewsPeer {
       fail(client, 'news_request needs a request_id');
       return;
     }
+    if (client.sender.backlogged) {
+      // a client asking faster than it reads gets a short refusal instead of another page of history
+      if (!client.refusedBusy) {
+        client.refusedBusy = true;
+        options.log('[NewsPeer] answerHistory: client reads slower than it asks; history requests refused until it catches up');
+      }
+      send(client, 'error', { request_id: requestId, message: 'too many unread answers; read them before asking again' });
+      return;
+    }
+    client.refusedBusy = false;
     const timestamp = Number(content['timestamp']);
     const before = Number.isFinite(timestamp) && timestamp > 0 ? timestamp : undefined;
     const wanted = Number(content['count']);
@@ -104,7 +118,7 @@ export function createNewsPeer(options: NewsPeerOptions): NewsPeer {
   return {
     pushNext,
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      const client: NewsClient = { ws, sender: new FrameSender(ws, options.faults), language: 'zh-CN' };
+      const client: NewsClient = { ws, sender: new FrameSender(ws, options.faults, options.maxBacklogBytes), language: 'zh-CN', refusedBusy: false };
       clients.add(client);
       ws.on('message', (data, isBinary) => {
         try {

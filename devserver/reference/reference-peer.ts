@@ -1,7 +1,8 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
-import { codecOf, decodeFrame, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
-import { attachPeerConnection, binaryOf, PeerSocket } from '../data/peer-socket.js';
+import { codecOf, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
+import { attachPeerConnection, type FrameHandler, type FrameTable } from '../data/frame-receiver.js';
+import type { PeerSocket } from '../data/peer-socket.js';
 import type { SeededMarket } from '../data/seeded-market.js';
 import type { PeerContext, SocketPeer } from '../peer.js';
 import { PayloadCache } from './payload-cache.js';
@@ -43,10 +44,20 @@ interface Subscription {
   held: Map<string, ReferenceRecord>;
 }
 
+interface RecoveryJob {
+  requestId: string;
+  after: number | undefined;
+  generation: number;
+}
+
 class ReferenceConnection {
   subscription: Subscription | undefined;
   /** bumped by every subscription, so a recovery still streaming sees that it was replaced */
   generation = 0;
+  /** the recovery the latest subscription asked for, not yet started */
+  pending: RecoveryJob | undefined;
+  /** one recovery at a time per socket: a burst of subscriptions does not start a burst of recoveries */
+  recoveryRunning = false;
 
   constructor(readonly socket: PeerSocket) {}
 
@@ -121,12 +132,40 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     updateTimer.unref?.();
   }
 
-  async function recover(conn: ReferenceConnection, requestId: string, after: number | undefined): Promise<void> {
+  function startRecovery(conn: ReferenceConnection, requestId: string, after: number | undefined): void {
+    conn.pending = { requestId, after, generation: conn.generation };
+    if (conn.recoveryRunning) return;
+    conn.recoveryRunning = true;
+    runRecoveries(conn).catch((e: unknown) => {
+      conn.recoveryRunning = false;
+      log('recover', `stopped: ${String(e)}`);
+    });
+  }
+
+  async function runRecoveries(conn: ReferenceConnection): Promise<void> {
+    // the subscriptions of one burst are all read before a recovery starts: only the last one streams
+    await new Promise((resolve) => setImmediate(resolve));
+    for (;;) {
+      const job = conn.pending;
+      conn.pending = undefined;
+      if (!job || conn.socket.closed) {
+        // cleared in the same turn as the check, so a subscription arriving now starts a new run
+        conn.recoveryRunning = false;
+        return;
+      }
+      await recover(conn, job);
+    }
+  }
+
+  async function recover(conn: ReferenceConnection, job: RecoveryJob): Promise<void> {
     const sub = conn.subscription;
-    if (!sub) return;
-    const generation = conn.generation;
+    const { requestId, after, generation } = job;
     const socket = conn.socket;
+    const replaced = () => socket.closed || conn.generation !== generation;
+    if (!sub || replaced()) return;
     const mode = after === undefined ? RecoveryMode.FULL : RecoveryMode.INCREMENTAL;
+    await socket.drained();
+    if (replaced()) return;
     socket.send(MessageType.MESSAGE_TYPE_RECOVERY_BEGIN, { requestId, mode });
     const started = Date.now();
     let count = 0;
@@ -149,13 +188,14 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
       }
     };
     while (!finished) {
-      if (socket.closed || conn.generation !== generation) return;
-      socket.batch(sendSlice);
+      // a slice waits for the client to read the last one, and stops once a newer subscription replaced it
       await socket.drained();
+      if (replaced()) return;
+      socket.batch(sendSlice);
       // other sockets are served between slices
       await new Promise((resolve) => setImmediate(resolve));
     }
-    if (socket.closed || conn.generation !== generation) return;
+    if (replaced()) return;
     socket.send(MessageType.MESSAGE_TYPE_RECOVERY_DONE, { requestId, mode });
     log('recover', `${mode === RecoveryMode.FULL ? 'full' : 'incremental'} recovery of ${count} record(s) sent in ${Date.now() - started} ms`);
     sub.recovering = false;
@@ -176,7 +216,7 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     try {
       request = socket.codec.decode(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, payload);
     } catch {
-      log('subscribe', 'malformed subscription request refused');
+      socket.reportBadFrame('malformed subscription', (l) => log('subscribe', l), 'malformed subscription request refused');
       socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, {
         requestId: '',
         result: RESULT_FAILURE,
@@ -192,7 +232,7 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
         ? 'invalid access token'
         : undefined;
     if (refusal) {
-      log('subscribe', `refused: ${refusal}`);
+      socket.reportBadFrame(`refused ${refusal}`, (l) => log('subscribe', l), `refused: ${refusal}`);
       socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId, result: RESULT_FAILURE, error: refusal });
       return;
     }
@@ -212,7 +252,7 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
       : `accepted; resuming after ${request.sequenceId}`);
     socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId, result: RESULT_SUCCESS });
     ensureUpdates();
-    recover(conn, requestId, after).catch((e: unknown) => log('recover', `stopped: ${String(e)}`));
+    startRecovery(conn, requestId, after);
   }
 
   function spreadProduct(product: DecodedProduct): Record<string, unknown> {
@@ -246,6 +286,7 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     try {
       request = socket.codec.decode(type, payload);
     } catch {
+      socket.reportBadFrame(`malformed ${type}`, (l) => log('customSpread', l), `malformed request of message type ${type} refused`);
       socket.send(responseType, { result: RESULT_FAILURE, error: 'malformed request' });
       return;
     }
@@ -279,34 +320,16 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     broadcast(state.spreadUpdateRecord(held));
   }
 
-  function receive(conn: ReferenceConnection, data: unknown, isBinary: boolean): void {
-    const bytes = binaryOf(data, isBinary);
-    if (!bytes) {
-      log('receive', 'text frame on a binary protocol socket; closing');
-      conn.socket.close(1003, 'binary frames only');
-      return;
-    }
-    if (bytes.length < 2) {
-      log('receive', `frame of ${bytes.length} byte(s) dropped`);
-      return;
-    }
-    const { type, payload } = decodeFrame(bytes);
-    switch (type) {
-      case MessageType.MESSAGE_TYPE_PING:
-        conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {});
-        return;
-      case MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST:
-        subscribe(conn, payload);
-        return;
-      case MessageType.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST:
-      case MessageType.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST:
-      case MessageType.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST:
-        customSpread(conn, type, payload);
-        return;
-      default:
-        log('receive', `message type ${type} is not served here; dropped`);
-    }
-  }
+  const spreadRequest: FrameHandler<ReferenceConnection> = (conn, payload, type) => customSpread(conn, type, payload);
+  const frames: FrameTable<ReferenceConnection> = {
+    handlers: new Map<number, FrameHandler<ReferenceConnection>>([
+      [MessageType.MESSAGE_TYPE_PING, (conn) => conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {})],
+      [MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, subscribe],
+      [MessageType.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, spreadRequest],
+      [MessageType.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST, spreadRequest],
+      [MessageType.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST, spreadRequest],
+    ]),
+  };
 
   async function warmUp(): Promise<void> {
     const codec = { codec: codecOf(ctx.version) };
@@ -324,7 +347,7 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
 
   return {
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      attachPeerConnection(ws, ctx, connections, (socket) => new ReferenceConnection(socket), receive, log);
+      attachPeerConnection(ws, ctx, connections, (socket) => new ReferenceConnection(socket), frames, log);
     },
     async close(): Promise<void> {
       closing = true;
