@@ -15,21 +15,25 @@ import {
 import type { OrderUpdateEntry } from '../../../core/gateway-api';
 import { LimitOrder, type OrderData } from '../../../core/orders';
 import type { AccountModel } from '../../../core/trading';
+import type { ProtocolVersion } from '../../../protocol';
+import { PROTOCOL_BUNDLE_V3_12 } from '../../v3_12/set/protocol-bundle';
+import { PROTOCOL_BUNDLE_V3_13 } from '../../v3_13/set/protocol-bundle';
+import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { ReferenceRig } from './testing/reference-rig';
 import { TradingRig } from './testing/trading-rig';
 import { waitUntil } from './testing/wait';
 
+const BUNDLES: Record<ProtocolVersion, ProtocolBundle> = {
+  '3.14': PROTOCOL_BUNDLE_V3_14,
+  '3.13': PROTOCOL_BUNDLE_V3_13,
+  '3.12': PROTOCOL_BUNDLE_V3_12,
+};
+
 let dev: DevServerSession;
 let reference: ReferenceRig;
 let trading: TradingRig;
-
-beforeAll(async () => {
-  dev = await startSession({ trading: { ...defaultTrading(), matchIntervalMs: 100 } });
-});
-afterAll(async () => {
-  await dev?.close();
-});
+let bundle: ProtocolBundle;
 afterEach(() => {
   trading?.destroy();
   reference?.destroy();
@@ -73,8 +77,8 @@ function aFuture(): { info: InstrumentInfo; up: number; down: number } {
 }
 
 async function signedInAndRecovered(): Promise<void> {
-  reference = new ReferenceRig(dev);
-  trading = new TradingRig(reference);
+  reference = new ReferenceRig(dev, { bundle });
+  trading = new TradingRig(reference, bundle);
   trading.gateway.stateChanged().subscribe((up) => up && trading.gateway.subscribeOtp('demo'));
   let recovered = false;
   trading.gateway.otpRecoveredReliveLoading().subscribe(() => (recovered = true));
@@ -124,61 +128,74 @@ function limit(account: AccountModel, info: InstrumentInfo, price: number, id: s
   } as OrderData);
 }
 
-describe('trading gateway against the development server (3.14)', () => {
-  it('signs in only after reference data is ready, and the recovery fills the cache', async () => {
-    await signedInAndRecovered();
-    expect(trading.gateway.connectStatue).toBe(true);
-    expect(reference.cache.accounts().length).toBeGreaterThan(0);
-    expect(reference.cache.orders.length).toBeGreaterThan(0);
-    expect(reference.cache.allPositions.length + reference.cache.trades.length).toBeGreaterThan(0);
-  }, 40_000);
-
-  it('places, amends and cancels a resting LIMIT, and a marketable LIMIT fills', async () => {
-    await signedInAndRecovered();
-    const batches: OrderUpdateEntry[][] = [];
-    trading.gateway.orderUpdate().subscribe((b) => batches.push(b));
-    const { info, up, down } = aFuture();
-    const account = tradingAccount();
-    const resting = limit(account, info, down, `${account.id}:it-rest-${Date.now()}`);
-    trading.gateway.placeAnOrder(resting);
-    const id = resting.id();
-    await waitUntil(
-      () => reference.cache.order(id) !== resting && reference.cache.order(id) !== undefined,
-      'the server report of the resting order',
-    );
-    expect(reference.cache.order(id)?.status()).not.toBe(OrderStatusCode.RJ);
-
-    const amended = new LimitOrder({
-      ...(reference.cache.order(id)?.copyData() ?? {}),
-      quantity: 2,
+describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
+  'trading gateway against the development server (%s)',
+  (version) => {
+    beforeAll(async () => {
+      bundle = BUNDLES[version];
+      dev = await startSession({ version, trading: { ...defaultTrading(), matchIntervalMs: 100 } });
     });
-    trading.gateway.modifyAnOrder(amended);
-    await waitUntil(() => reference.cache.order(id)?.quantity() === 2, 'the amended quantity');
+    afterAll(async () => {
+      await dev?.close();
+    });
 
-    const cached = reference.cache.order(id);
-    if (!cached) {
-      throw new Error('order gone');
-    }
-    trading.gateway.cancelAnOrder(cached);
-    await waitUntil(() => {
-      const status = reference.cache.order(id)?.status();
-      return status === OrderStatusCode.C || reference.cache.order(id) === undefined;
-    }, 'the cancel');
-    expect(
-      batches.flat().some((e) => e.order.id() === id && e.mutation === ModelMutation.CREATE),
-    ).toBe(true);
+    it('signs in only after reference data is ready, and the recovery fills the cache', async () => {
+      await signedInAndRecovered();
+      expect(trading.gateway.connectStatue).toBe(true);
+      expect(reference.cache.accounts().length).toBeGreaterThan(0);
+      expect(reference.cache.orders.length).toBeGreaterThan(0);
+      expect(reference.cache.allPositions.length + reference.cache.trades.length).toBeGreaterThan(
+        0,
+      );
+    }, 40_000);
 
-    const marketable = limit(account, info, up, `${account.id}:it-fill-${Date.now()}`);
-    const trades: string[] = [];
-    trading.gateway
-      .tradeUpdate()
-      .subscribe((list) => trades.push(...list.map((t) => t.clientOrderId)));
-    trading.gateway.placeAnOrder(marketable);
-    await waitUntil(
-      () => reference.cache.order(marketable.id())?.status() === OrderStatusCode.TX,
-      'the fill of the marketable order',
-    );
-    await waitUntil(() => trades.includes(marketable.id()), 'its trade');
-    expect(trading.audit.filter((a) => a.severity !== 0)).toEqual([]);
-  }, 60_000);
-});
+    it('places, amends and cancels a resting LIMIT, and a marketable LIMIT fills', async () => {
+      await signedInAndRecovered();
+      const batches: OrderUpdateEntry[][] = [];
+      trading.gateway.orderUpdate().subscribe((b) => batches.push(b));
+      const { info, up, down } = aFuture();
+      const account = tradingAccount();
+      const resting = limit(account, info, down, `${account.id}:it-rest-${Date.now()}`);
+      trading.gateway.placeAnOrder(resting);
+      const id = resting.id();
+      await waitUntil(
+        () => reference.cache.order(id) !== resting && reference.cache.order(id) !== undefined,
+        'the server report of the resting order',
+      );
+      expect(reference.cache.order(id)?.status()).not.toBe(OrderStatusCode.RJ);
+
+      const amended = new LimitOrder({
+        ...(reference.cache.order(id)?.copyData() ?? {}),
+        quantity: 2,
+      });
+      trading.gateway.modifyAnOrder(amended);
+      await waitUntil(() => reference.cache.order(id)?.quantity() === 2, 'the amended quantity');
+
+      const cached = reference.cache.order(id);
+      if (!cached) {
+        throw new Error('order gone');
+      }
+      trading.gateway.cancelAnOrder(cached);
+      await waitUntil(() => {
+        const status = reference.cache.order(id)?.status();
+        return status === OrderStatusCode.C || reference.cache.order(id) === undefined;
+      }, 'the cancel');
+      expect(
+        batches.flat().some((e) => e.order.id() === id && e.mutation === ModelMutation.CREATE),
+      ).toBe(true);
+
+      const marketable = limit(account, info, up, `${account.id}:it-fill-${Date.now()}`);
+      const trades: string[] = [];
+      trading.gateway
+        .tradeUpdate()
+        .subscribe((list) => trades.push(...list.map((t) => t.clientOrderId)));
+      trading.gateway.placeAnOrder(marketable);
+      await waitUntil(
+        () => reference.cache.order(marketable.id())?.status() === OrderStatusCode.TX,
+        'the fill of the marketable order',
+      );
+      await waitUntil(() => trades.includes(marketable.id()), 'its trade');
+      expect(trading.audit.filter((a) => a.severity !== 0)).toEqual([]);
+    }, 60_000);
+  },
+);

@@ -2,10 +2,12 @@
 // reference rig whose cache and readiness it shares.
 import { AuditSeverity, AuditType } from '../../../../core/enums';
 import '../../../../protocol/v3_14/trading';
+import '../../../../protocol/v3_13/trading';
+import '../../../../protocol/v3_12/trading';
 import type { ProtocolVersion } from '../../../../protocol';
 import { MorVayWorker } from '../../../../workers/trading';
 import { OnlineCheckUtil } from '../../../../workers/runtime/online-check-util';
-import { MorVayConnector, PROTOCOL_BUNDLE_V3_14 } from '../../connectors';
+import { MorVayConnector, PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../../connectors';
 import { InProcessWorker } from '../../connectors/testing/in-process-worker';
 import { MorVayTradingGateway, PlainOrderTexts } from '../../trading-gateway';
 import type { ReferenceRig } from './reference-rig';
@@ -44,7 +46,7 @@ export class TradingRig {
   public readonly audit: AuditRecord[] = [];
   public readonly gateway: MorVayTradingGateway;
 
-  constructor(reference: ReferenceRig) {
+  constructor(reference: ReferenceRig, bundle: ProtocolBundle = PROTOCOL_BUNDLE_V3_14) {
     const tap = this.tap;
     this.gateway = new MorVayTradingGateway(
       reference.registry,
@@ -56,7 +58,7 @@ export class TradingRig {
       },
       reference.readiness,
       new PlainOrderTexts(),
-      { createConnector: () => inProcessMorVayConnector(tap), bundle: PROTOCOL_BUNDLE_V3_14 },
+      { createConnector: () => inProcessMorVayConnector(tap, bundle.version), bundle },
     );
   }
 
