@@ -15,6 +15,7 @@ import {
 import type { OrderUpdateEntry } from '../../../core/gateway-api';
 import { LimitOrder, type OrderData } from '../../../core/orders';
 import type { AccountModel } from '../../../core/trading';
+import type { FaultSwitches } from '../../../../../devserver/peer';
 import type { ProtocolVersion } from '../../../protocol';
 import { PROTOCOL_BUNDLE_V3_12 } from '../../v3_12/set/protocol-bundle';
 import { PROTOCOL_BUNDLE_V3_13 } from '../../v3_13/set/protocol-bundle';
@@ -22,7 +23,7 @@ import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { ReferenceRig } from './testing/reference-rig';
 import { TradingRig } from './testing/trading-rig';
-import { waitUntil } from './testing/wait';
+import { pause, waitUntil } from './testing/wait';
 
 const BUNDLES: Record<ProtocolVersion, ProtocolBundle> = {
   '3.14': PROTOCOL_BUNDLE_V3_14,
@@ -34,6 +35,7 @@ let dev: DevServerSession;
 let reference: ReferenceRig;
 let trading: TradingRig;
 let bundle: ProtocolBundle;
+const faults: FaultSwitches = {};
 afterEach(() => {
   trading?.destroy();
   reference?.destroy();
@@ -133,7 +135,11 @@ describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
   (version) => {
     beforeAll(async () => {
       bundle = BUNDLES[version];
-      dev = await startSession({ version, trading: { ...defaultTrading(), matchIntervalMs: 100 } });
+      dev = await startSession({
+        version,
+        faults,
+        trading: { ...defaultTrading(), matchIntervalMs: 100 },
+      });
     });
     afterAll(async () => {
       await dev?.close();
@@ -197,5 +203,43 @@ describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
       await waitUntil(() => trades.includes(marketable.id()), 'its trade');
       expect(trading.audit.filter((a) => a.severity !== 0)).toEqual([]);
     }, 60_000);
+
+    it('signs in again and recovers after its socket drops', async () => {
+      await signedInAndRecovered();
+      const states: boolean[] = [];
+      let recoveries = 0;
+      trading.gateway.stateChanged().subscribe((s) => states.push(s));
+      trading.gateway.otpRecoveredReliveLoading().subscribe(() => (recoveries += 1));
+      trading.tap.latest?.ws.terminate();
+      await waitUntil(() => recoveries === 1, 'the recovery on the new socket', 20_000);
+      expect(states).toEqual([false, true]);
+      expect(trading.tap.sockets).toHaveLength(2);
+      expect(trading.gateway.connectStatue).toBe(true);
+    }, 40_000);
+
+    it('stops without reconnecting when the sign-in is refused', async () => {
+      reference = new ReferenceRig(dev, { bundle });
+      trading = new TradingRig(reference, bundle);
+      reference.connect();
+      await reference.ready();
+      // Refused from here on, so only the trading sign-in meets it.
+      faults.refuseLogin = true;
+      try {
+        const states: boolean[] = [];
+        trading.gateway.stateChanged().subscribe((s) => states.push(s));
+        trading.gateway.connect(dev.trading, {
+          username: 'demo',
+          token: dev.accessToken,
+          language: 'en',
+        });
+        await waitUntil(() => states.length > 0, 'the refusal');
+        await pause(1500);
+        expect(states).toEqual([false]);
+        expect(trading.tap.sockets).toHaveLength(1);
+        expect(trading.gateway.getReconnectStatus()).toBe(false);
+      } finally {
+        delete faults.refuseLogin;
+      }
+    }, 20_000);
   },
 );
