@@ -88,6 +88,28 @@ function isStale(cached: OrderBase | undefined, reported: OrderBase): boolean {
 }
 
 /**
+ * The entries of one received batch, with an index by order id: a recovery batch holds tens of thousands
+ * of orders, so finding an order's entry must not walk the list.
+ */
+export class UpdateBatch {
+  public readonly entries: OrderUpdateEntry[] = [];
+  private readonly byId = new Map<string, OrderUpdateEntry>();
+
+  public get size(): number {
+    return this.entries.length;
+  }
+
+  public find(id: string): OrderUpdateEntry | undefined {
+    return this.byId.get(id);
+  }
+
+  public push(entry: OrderUpdateEntry): void {
+    this.entries.push(entry);
+    this.byId.set(entry.order.id(), entry);
+  }
+}
+
+/**
  * Reconciles received order reports of every family with the cached orders: creates, updates in place,
  * replaces or deletes them, keeps the order tree and the links between spread orders, legs and plans true,
  * audits a rejection once, and collects the changed orders into the batch's entries.
@@ -119,12 +141,8 @@ export class ReceivedOrders {
   }
 
   /** The batch's entry of this order takes the newer object and keeps its mutation; else one is appended. */
-  private refreshSameOrder(
-    batch: OrderUpdateEntry[],
-    order: OrderBase,
-    mutation: ModelMutation,
-  ): void {
-    const entry = batch.find((e) => e.order.id() === order.id());
+  private refreshSameOrder(batch: UpdateBatch, order: OrderBase, mutation: ModelMutation): void {
+    const entry = batch.find(order.id());
     if (entry) {
       entry.order = order;
       return;
@@ -148,7 +166,7 @@ export class ReceivedOrders {
     rule: string,
     id: string,
     parsed: OrderBase | undefined,
-    batch: OrderUpdateEntry[],
+    batch: UpdateBatch,
   ): OrderBase | undefined {
     if (!parsed) {
       return undefined;
@@ -178,25 +196,31 @@ export class ReceivedOrders {
   }
 
   private deleteCached(
-    batch: OrderUpdateEntry[],
+    batch: UpdateBatch,
     order: OrderBase,
     prev?: OrderUpdateEntry['prev'],
   ): void {
     this.cache.deleteOrder(order);
+    // An order created or changed earlier in the batch ends the batch deleted: its entry says so.
+    const existing = batch.find(order.id());
+    if (existing) {
+      existing.mutation = ModelMutation.DELETE;
+      existing.order = order;
+      if (prev) {
+        existing.prev = prev;
+      }
+      return;
+    }
     const entry: OrderUpdateEntry = { mutation: ModelMutation.DELETE, order };
     if (prev) {
       entry.prev = prev;
-    }
-    const existing = batch.findIndex((e) => e.order.id() === order.id());
-    if (existing >= 0) {
-      batch.splice(existing, 1);
     }
     batch.push(entry);
   }
 
   // ---- plain orders -------------------------------------------------------------------------------
 
-  public parseReceivedGeneralOrder(report: OrderMessage, batch: OrderUpdateEntry[]): void {
+  public parseReceivedGeneralOrder(report: OrderMessage, batch: UpdateBatch): void {
     const id = text(report.id);
     const rule = 'parseReceivedGeneralOrder';
     switch (report.mutation) {
@@ -274,10 +298,7 @@ export class ReceivedOrders {
 
   // ---- spread orders ------------------------------------------------------------------------------
 
-  public parseReceivedSpreadOrder(
-    report: AlgoSpreadReportMessage,
-    batch: OrderUpdateEntry[],
-  ): void {
+  public parseReceivedSpreadOrder(report: AlgoSpreadReportMessage, batch: UpdateBatch): void {
     const algo = report.algoReport;
     const id = text(algo?.id);
     const rule = 'parseReceivedSpreadOrder';
@@ -320,7 +341,7 @@ export class ReceivedOrders {
 
   public parseReceivedSpreadPlanOrder(
     report: AlgoSpreadPlanReportMessage,
-    batch: OrderUpdateEntry[],
+    batch: UpdateBatch,
   ): void {
     const leg = report.spreadLegReport;
     const mutation = leg?.mutation;
@@ -418,10 +439,7 @@ export class ReceivedOrders {
 
   // ---- spread leg orders --------------------------------------------------------------------------
 
-  public parseReceivedSpreadLegOrder(
-    report: AlgoSpreadLegReportMessage,
-    batch: OrderUpdateEntry[],
-  ): void {
+  public parseReceivedSpreadLegOrder(report: AlgoSpreadLegReportMessage, batch: UpdateBatch): void {
     const mutation = report.mutation;
     const algoId = text(report.algoId);
     const productId = text(report.productId);
@@ -489,10 +507,7 @@ export class ReceivedOrders {
 
   // ---- mission orders -----------------------------------------------------------------------------
 
-  public parseReceivedMissionOrder(
-    report: MissionOrderReportMessage,
-    batch: OrderUpdateEntry[],
-  ): void {
+  public parseReceivedMissionOrder(report: MissionOrderReportMessage, batch: UpdateBatch): void {
     const id = text(report.clientOrderId);
     const rule = 'parseReceivedMissionOrder';
     const prevOf = (order: OrderBase): OrderUpdateEntry['prev'] => ({
@@ -520,7 +535,7 @@ export class ReceivedOrders {
         const wasRejected = isRejected(cached);
         this.updateInPlace(cached, this.factory.updateMissionOrder(cached, report));
         this.auditRejection(cached, wasRejected);
-        const entry = batch.find((e) => e.order.id() === cached.id());
+        const entry = batch.find(cached.id());
         if (entry) {
           entry.order = cached;
         } else {
@@ -538,11 +553,7 @@ export class ReceivedOrders {
     }
   }
 
-  private newMission(
-    report: MissionOrderReportMessage,
-    batch: OrderUpdateEntry[],
-    id: string,
-  ): void {
+  private newMission(report: MissionOrderReportMessage, batch: UpdateBatch, id: string): void {
     const parsed = this.factory.parseMissionOrder(report);
     if (!parsed) {
       console.warn(
@@ -555,7 +566,7 @@ export class ReceivedOrders {
 
   // ---- smart orders -------------------------------------------------------------------------------
 
-  public parseReceivedSmartOrder(report: SmartOrderReportMessage, batch: OrderUpdateEntry[]): void {
+  public parseReceivedSmartOrder(report: SmartOrderReportMessage, batch: UpdateBatch): void {
     const id = text(report.id);
     const rule = 'parseReceivedSmartOrder';
     switch (report.mutation) {
@@ -591,7 +602,7 @@ export class ReceivedOrders {
     }
   }
 
-  private newSmart(report: SmartOrderReportMessage, batch: OrderUpdateEntry[], id: string): void {
+  private newSmart(report: SmartOrderReportMessage, batch: UpdateBatch, id: string): void {
     const parsed = this.factory.parseZanOrder(report);
     if (!parsed) {
       console.warn(`${TAG} parseReceivedSmartOrder: parse smart order failed, id: ${id}`);

@@ -25,7 +25,7 @@ import type {
   SmartTimePlanMessage,
   TradeMessage,
 } from '../trading';
-import { ReceivedOrders } from './received-orders';
+import { ReceivedOrders, UpdateBatch } from './received-orders';
 import { describeError, TAG, type TradingContext } from './trading-context';
 
 const T = MessageType;
@@ -55,7 +55,7 @@ export interface DispatcherHost {
   takeSetChildrenRequest(requestId: string): MissionSetChildrenRequest | undefined;
 }
 
-type Batch<M> = (report: M, entries: OrderUpdateEntry[]) => void;
+type Batch<M> = (report: M, entries: UpdateBatch) => void;
 
 /**
  * Handles every message the trading worker delivers once it has passed the reference-ready gate: decodes
@@ -349,21 +349,22 @@ export class ReportDispatcher {
     rule: Batch<M>,
     logUnknown?: () => boolean,
   ): void {
-    const entries: OrderUpdateEntry[] = [];
-    this.each<M>(type, data, (report) => rule(report, entries));
+    const batch = new UpdateBatch();
+    this.each<M>(type, data, (report) => rule(report, batch));
     if (logUnknown?.()) {
       this.logNotExistInstrumentOTPReport();
     }
-    if (entries.length > 0) {
-      this.ctx.events.emitOrders(entries);
+    if (batch.size > 0) {
+      this.ctx.events.emitOrders(batch.entries);
     }
   }
 
   private onMissionOrders(type: number, data: unknown): void {
-    const entries: OrderUpdateEntry[] = [];
+    const batch = new UpdateBatch();
     this.each<MissionOrderReportMessage>(type, data, (report) =>
-      this.orders.parseReceivedMissionOrder(report, entries),
+      this.orders.parseReceivedMissionOrder(report, batch),
     );
+    const entries = batch.entries;
     if (entries.length === 0) {
       return;
     }
