@@ -8,7 +8,6 @@ import {
 } from '../../../core/enums';
 import type { OrderUpdateEntry } from '../../../core/gateway-api';
 import {
-  snapshotOrder,
   type OrderBase,
   type OrderData,
   ZanSpreadOrder,
@@ -85,6 +84,37 @@ function isStale(cached: OrderBase | undefined, reported: OrderBase): boolean {
   const have = cached.updateDate();
   const got = reported.updateDate();
   return Number.isFinite(have) && Number.isFinite(got) && got < have;
+}
+
+type WithPlan = OrderBase & { planId?: () => string };
+
+/**
+ * What files an order in the order tree, taken before a report changes it: its parent, instrument and plan.
+ * `previous` answers with those values and otherwise is the order itself, which is all the tree reads of
+ * an order's earlier state; a full copy of every order of a recovery would cost more than the rest.
+ */
+function treePlaceOf(order: OrderBase): {
+  previous: OrderBase;
+  moved(after: OrderBase): boolean;
+} {
+  const parent = order.parentOrder();
+  const instrument = order.instrument();
+  const planOf = (o: OrderBase) => {
+    const withPlan = o as WithPlan;
+    return typeof withPlan.planId === 'function' ? withPlan.planId() : '';
+  };
+  const plan = planOf(order);
+  const previous = Object.create(order) as WithPlan;
+  previous.parentOrder = () => parent;
+  previous.instrument = () => instrument;
+  if (typeof (order as WithPlan).planId === 'function') {
+    previous.planId = () => plan;
+  }
+  return {
+    previous,
+    moved: (after) =>
+      after.parentOrder() !== parent || after.instrument() !== instrument || planOf(after) !== plan,
+  };
 }
 
 /**
@@ -184,14 +214,19 @@ export class ReceivedOrders {
     return parsed;
   }
 
-  /** Updates the cached order in place from the updater's data and refiles it in the tree. */
+  /**
+   * Updates the cached order in place from the updater's data and refiles it in the tree when what files
+   * it there (its parent, instrument or plan) changed.
+   */
   private updateInPlace(order: OrderBase, data: OrderData | undefined): boolean {
     if (!data || !isUpdatable(order)) {
       return false;
     }
-    const snapshot = snapshotOrder(order);
+    const before = treePlaceOf(order);
     order.update(data);
-    this.cache.saveOrderTree(order, snapshot);
+    if (before.moved(order)) {
+      this.cache.saveOrderTree(order, before.previous);
+    }
     return true;
   }
 
