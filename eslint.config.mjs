@@ -54,6 +54,8 @@ export default tseslint.config(
         { considerDefaultExhaustiveForUnions: true, requireDefaultForNonUnion: false },
       ],
       '@angular-eslint/prefer-on-push-component-change-detection': 'error',
+      // Some widget outputs keep the event names their hosts already bind (onSearch, onOptionClick).
+      '@angular-eslint/no-output-on-prefix': 'off',
       'zan/subject-naming': 'error',
     },
   },

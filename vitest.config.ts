@@ -11,11 +11,13 @@ export default defineConfig({
       'src/app/protocol/**/*.spec.ts',
       'src/app/workers/**/*.spec.ts',
       'src/app/gateways/**/*.spec.ts',
+      // the chart library's plain classes; its Angular-bound specs (*.ng.spec.ts) run under ng test
+      'src/app/chart/**/*.spec.ts',
       'devserver/**/*.spec.ts',
       'scripts/**/*.spec.ts',
       'eslint-rules/**/*.spec.mjs',
     ],
-    exclude: ['**/node_modules/**', 'e2e/**'],
+    exclude: ['**/node_modules/**', 'e2e/**', 'src/app/chart/**/*.ng.spec.ts'],
     // Node-side code and tests speak every protocol version.
     setupFiles: ['src/app/protocol/all-versions.ts'],
     testTimeout: 20000,

@@ -3,7 +3,12 @@ import { loadConfig } from './config.js';
 describe('loadConfig', () => {
   it('gives the defaults for an empty environment', () => {
     const config = loadConfig({});
-    expect(config).toMatchObject({ port: 8600, version: '3.14', faults: {}, singleSessionPerUser: true });
+    expect(config).toMatchObject({
+      port: 8600,
+      version: '3.14',
+      faults: {},
+      singleSessionPerUser: true,
+    });
     expect(config.users.map((u) => [u.username, u.twoFactor, u.mustChangePassword])).toEqual([
       ['demo', false, false],
       ['demo2fa', true, false],
@@ -25,7 +30,12 @@ describe('loadConfig', () => {
       ZAN_DEV_FAULT_REFUSE_LOGIN: 'true',
       ZAN_DEV_FAULT_TOKEN_LIFETIME_MS: '2000',
     });
-    expect(config).toMatchObject({ port: 0, version: '3.12', instruments: 5000, quoteRatePerSecond: 250 });
+    expect(config).toMatchObject({
+      port: 0,
+      version: '3.12',
+      instruments: 5000,
+      quoteRatePerSecond: 250,
+    });
     expect(config.users[0]).toMatchObject({ username: 'tester', password: 'pass2026' });
     expect(config.faults).toEqual({
       dropSocketAfterMs: 1500,
@@ -50,7 +60,12 @@ describe('loadConfig', () => {
   });
 
   it('reads the trading switches, and leaves them off by default', () => {
-    expect(loadConfig({}).trading).toMatchObject({ fillMode: 'market', reportRatePerSecond: 0, rejectEveryNthOrder: 0, rejectCancels: false });
+    expect(loadConfig({}).trading).toMatchObject({
+      fillMode: 'market',
+      reportRatePerSecond: 0,
+      rejectEveryNthOrder: 0,
+      rejectCancels: false,
+    });
     expect(
       loadConfig({
         ZAN_DEV_TRADING_FILL: 'partial',
@@ -60,6 +75,13 @@ describe('loadConfig', () => {
         ZAN_DEV_FAULT_REJECT_CANCELS: 'yes',
         ZAN_DEV_TRADING_ACCOUNTS: '12',
       }).trading,
-    ).toMatchObject({ fillMode: 'partial', historyOrders: 100_000, accounts: 12, reportRatePerSecond: 5000, rejectEveryNthOrder: 3, rejectCancels: true });
+    ).toMatchObject({
+      fillMode: 'partial',
+      historyOrders: 100_000,
+      accounts: 12,
+      reportRatePerSecond: 5000,
+      rejectEveryNthOrder: 3,
+      rejectCancels: true,
+    });
   });
 });

@@ -87,7 +87,9 @@ function text(env: Env, key: string, fallback: string): string {
 
 function integer(env: Env, key: string, fallback: number, min = 0): number {
   const raw = env[key];
-  if (raw === undefined || raw.trim() === '') return fallback;
+  if (raw === undefined || raw.trim() === '') {
+    return fallback;
+  }
   const value = Number(raw);
   if (!Number.isInteger(value) || value < min) {
     throw new Error(`${key} must be an integer of at least ${min}, got "${raw}"`);
@@ -108,11 +110,15 @@ function flag(env: Env, key: string): boolean {
 function version(env: Env): ProtocolVersion {
   const raw = text(env, 'ZAN_DEV_PROTOCOL_VERSION', '3.14');
   const found = VERSIONS.find((v) => v === raw);
-  if (!found) throw new Error(`ZAN_DEV_PROTOCOL_VERSION must be one of ${VERSIONS.join(', ')}, got "${raw}"`);
+  if (!found) {
+    throw new Error(`ZAN_DEV_PROTOCOL_VERSION must be one of ${VERSIONS.join(', ')}, got "${raw}"`);
+  }
   return found;
 }
 
-export function makeDemoUser(values: Partial<DemoUser> & Pick<DemoUser, 'username' | 'password'>): DemoUser {
+export function makeDemoUser(
+  values: Partial<DemoUser> & Pick<DemoUser, 'username' | 'password'>,
+): DemoUser {
   return {
     twoFactor: false,
     mustChangePassword: false,
@@ -158,10 +164,14 @@ function demoUsers(env: Env): DemoUser[] {
 function tradingSettings(env: Env): TradingSettings {
   const fill = text(env, 'ZAN_DEV_TRADING_FILL', 'market');
   const fillMode = FILL_MODES.find((m) => m === fill);
-  if (!fillMode) throw new Error(`ZAN_DEV_TRADING_FILL must be one of ${FILL_MODES.join(', ')}, got "${fill}"`);
+  if (!fillMode) {
+    throw new Error(`ZAN_DEV_TRADING_FILL must be one of ${FILL_MODES.join(', ')}, got "${fill}"`);
+  }
   const historyOrders = integer(env, 'ZAN_DEV_TRADING_ORDERS', 8);
   if (historyOrders > MAX_HISTORY_ORDERS) {
-    throw new Error(`ZAN_DEV_TRADING_ORDERS must be at most ${MAX_HISTORY_ORDERS}, got "${historyOrders}"`);
+    throw new Error(
+      `ZAN_DEV_TRADING_ORDERS must be at most ${MAX_HISTORY_ORDERS}, got "${historyOrders}"`,
+    );
   }
   return {
     fillMode,
@@ -182,11 +192,21 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
   const delay = optionalInteger(env, 'ZAN_DEV_FAULT_DELAY_FRAMES_MS', 0);
   const malformed = optionalInteger(env, 'ZAN_DEV_FAULT_MALFORMED_EVERY', 1);
   const lifetime = optionalInteger(env, 'ZAN_DEV_FAULT_TOKEN_LIFETIME_MS', 1);
-  if (drop !== undefined) faults.dropSocketAfterMs = drop;
-  if (delay !== undefined) faults.delayFramesMs = delay;
-  if (malformed !== undefined) faults.malformedFrameEvery = malformed;
-  if (lifetime !== undefined) faults.tokenLifetimeMs = lifetime;
-  if (flag(env, 'ZAN_DEV_FAULT_REFUSE_LOGIN')) faults.refuseLogin = true;
+  if (drop !== undefined) {
+    faults.dropSocketAfterMs = drop;
+  }
+  if (delay !== undefined) {
+    faults.delayFramesMs = delay;
+  }
+  if (malformed !== undefined) {
+    faults.malformedFrameEvery = malformed;
+  }
+  if (lifetime !== undefined) {
+    faults.tokenLifetimeMs = lifetime;
+  }
+  if (flag(env, 'ZAN_DEV_FAULT_REFUSE_LOGIN')) {
+    faults.refuseLogin = true;
+  }
 
   return {
     port: integer(env, 'ZAN_DEV_PORT', 8600),
@@ -204,7 +224,11 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     lockDurationMs: integer(env, 'ZAN_DEV_LOCK_MS', 15 * 60_000, 1),
     singleSessionPerUser: !flag(env, 'ZAN_DEV_ALLOW_PARALLEL_SESSIONS'),
     minClientVersion: text(env, 'ZAN_DEV_MIN_CLIENT_VERSION', ''),
-    allowedOrigins: text(env, 'ZAN_DEV_ALLOWED_ORIGINS', 'http://localhost:4200,http://127.0.0.1:4200')
+    allowedOrigins: text(
+      env,
+      'ZAN_DEV_ALLOWED_ORIGINS',
+      'http://localhost:4200,http://127.0.0.1:4200',
+    )
       .split(',')
       .map((o) => o.trim())
       .filter((o) => o !== ''),

@@ -6,7 +6,12 @@ import { socketPath } from './http/upgrade-router.js';
 import { MessageType, codecOf, decodeFrame, encodeFrame } from '../src/app/protocol/index.js';
 
 /** Sends one protocol frame and waits for the first frame of the wanted type. */
-function protocolExchange(url: string, type: number, fields: Record<string, unknown>, wanted: number) {
+function protocolExchange(
+  url: string,
+  type: number,
+  fields: Record<string, unknown>,
+  wanted: number,
+) {
   const codec = codecOf('3.14');
   return new Promise<Record<string, unknown>>((resolve, reject) => {
     const ws = new WebSocket(url);
@@ -14,7 +19,9 @@ function protocolExchange(url: string, type: number, fields: Record<string, unkn
     ws.on('open', () => ws.send(encodeFrame(type, codec.encode(type, fields))));
     ws.on('message', (data: Buffer) => {
       const frame = decodeFrame(new Uint8Array(data));
-      if (frame.type !== wanted) return;
+      if (frame.type !== wanted) {
+        return;
+      }
       clearTimeout(timer);
       resolve(codec.decode(frame.type, frame.payload).toJSON() as Record<string, unknown>);
       ws.close();
@@ -82,18 +89,21 @@ describe('development server', () => {
     expect(answer['errorCode'] ?? 0).toSatisfy((code: number) => (good ? code === 0 : code !== 0));
   });
 
-  it.each(['reference/', 'market', 'trading/'])('keeps serving after garbage on the protocol socket /%s', async (path) => {
-    const ws = new WebSocket(t.socketUrl(path));
-    await new Promise((resolve) => ws.on('open', resolve));
-    ws.send(Buffer.from([0xff]));
-    ws.send(Buffer.from([0x03, 0xe9, 0xde, 0xad, 0xbe, 0xef]));
-    ws.send('not a frame');
-    await new Promise((resolve) => setTimeout(resolve, 50));
-    ws.terminate();
-    expect((await t.signIn()).body['status']).toBe('SUCCESS');
-    const again = await JsonSocketClient.open(t.socketUrl(path));
-    again.close();
-  });
+  it.each(['reference/', 'market', 'trading/'])(
+    'keeps serving after garbage on the protocol socket /%s',
+    async (path) => {
+      const ws = new WebSocket(t.socketUrl(path));
+      await new Promise((resolve) => ws.on('open', resolve));
+      ws.send(Buffer.from([0xff]));
+      ws.send(Buffer.from([0x03, 0xe9, 0xde, 0xad, 0xbe, 0xef]));
+      ws.send('not a frame');
+      await new Promise((resolve) => setTimeout(resolve, 50));
+      ws.terminate();
+      expect((await t.signIn()).body['status']).toBe('SUCCESS');
+      const again = await JsonSocketClient.open(t.socketUrl(path));
+      again.close();
+    },
+  );
 
   it('closes a trading socket that sends an oversize frame, and signs in the next one', async () => {
     const ws = new WebSocket(t.socketUrl('trading'));
@@ -102,7 +112,12 @@ describe('development server', () => {
     ws.send(Buffer.alloc(2 * 1024 * 1024, 0x0b));
     expect(await closed).toBe(1009);
     const token = (await t.tokensOf()).token;
-    const answer = await protocolExchange(t.socketUrl('trading'), MessageType.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token }, MessageType.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE);
+    const answer = await protocolExchange(
+      t.socketUrl('trading'),
+      MessageType.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+      { token },
+      MessageType.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE,
+    );
     expect(answer['errorCode']).toBe('ERROR_CODE_SUCCESS');
   });
 
@@ -117,28 +132,42 @@ describe('development server', () => {
       { token, language: 'en' },
       MessageType.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE,
     );
-    expect(answer['errorCode']).toBe(good ? 'ERROR_CODE_SUCCESS' : 'ERROR_CODE_USERNAME_OR_PASSWORD_ERROR');
-    if (good) expect(answer['user']).toBe('demo');
+    expect(answer['errorCode']).toBe(
+      good ? 'ERROR_CODE_SUCCESS' : 'ERROR_CODE_USERNAME_OR_PASSWORD_ERROR',
+    );
+    if (good) {
+      expect(answer['user']).toBe('demo');
+    }
     expect(t.lines.join('\n')).not.toContain(token);
-    if (typeof answer['token'] === 'string') expect(t.lines.join('\n')).not.toContain(answer['token']);
-    if (typeof answer['wsKey'] === 'string') expect(t.lines.join('\n')).not.toContain(answer['wsKey']);
+    if (typeof answer['token'] === 'string') {
+      expect(t.lines.join('\n')).not.toContain(answer['token']);
+    }
+    if (typeof answer['wsKey'] === 'string') {
+      expect(t.lines.join('\n')).not.toContain(answer['wsKey']);
+    }
   });
 
-  it.each(['nowhere', 'server/auth/sign-in', 'agent/extra'])('refuses a socket at the unknown path /%s with 404', async (path) => {
-    const status = await new Promise<number>((resolve, reject) => {
-      const ws = new WebSocket(t.socketUrl(path));
-      ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
-      ws.on('open', () => reject(new Error('opened')));
-      ws.on('error', () => undefined);
-    });
-    expect(status).toBe(404);
-  });
+  it.each(['nowhere', 'server/auth/sign-in', 'agent/extra'])(
+    'refuses a socket at the unknown path /%s with 404',
+    async (path) => {
+      const status = await new Promise<number>((resolve, reject) => {
+        const ws = new WebSocket(t.socketUrl(path));
+        ws.on('unexpected-response', (_req, res) => resolve(res.statusCode ?? 0));
+        ws.on('open', () => reject(new Error('opened')));
+        ws.on('error', () => undefined);
+      });
+      expect(status).toBe(404);
+    },
+  );
 
   it.each([
     ['a request line that is no HTTP', 'HELLO THERE\r\n\r\n'],
     ['a broken header', 'GET /server/user/info HTTP/1.1\r\nHost 127.0.0.1\r\n\r\n'],
     ['binary noise', '\u0000\u0001\u0002\u00ff\u00fe\r\n\r\n'],
-    ['an upgrade without a key', 'GET /agent/ HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n'],
+    [
+      'an upgrade without a key',
+      'GET /agent/ HTTP/1.1\r\nHost: 127.0.0.1\r\nUpgrade: websocket\r\nConnection: Upgrade\r\n\r\n',
+    ],
   ])('answers %s with a 4xx and goes on serving', async (_n, bytes) => {
     const answer = await rawExchange(t.server.port, bytes);
     expect(answer).toMatch(/^HTTP\/1\.1 4\d\d/);

@@ -4,7 +4,15 @@ import type { AddressInfo } from 'node:net';
 import { AppServer, AGENT_PATH, SERVICE_SUFFIXES } from './app-server/app-server.js';
 import { loadConfig, makeConfig, type DevServerConfig } from './config.js';
 import { createSeededMarket } from './data/seeded-market.js';
-import { BASE_PATH, HttpApi, LazyPeer, UpgradeRouter, once, sendJson, type UpgradeTarget } from './http/index.js';
+import {
+  BASE_PATH,
+  HttpApi,
+  LazyPeer,
+  UpgradeRouter,
+  once,
+  sendJson,
+  type UpgradeTarget,
+} from './http/index.js';
 import { createMarketPeer } from './market/market-peer.js';
 import { createNewsPeer, type NewsPeer } from './news/news-peer.js';
 import { createReferencePeer } from './reference/reference-peer.js';
@@ -26,7 +34,9 @@ export interface DevServer {
 
 /** The protocol services over one seeded market: orders fill against the quotes the market peer sends. */
 function protocolPeers(ctx: PeerContext, config: DevServerConfig): Record<string, UpgradeTarget> {
-  const market = once(() => createSeededMarket({ seed: config.seed, instruments: config.instruments }));
+  const market = once(() =>
+    createSeededMarket({ seed: config.seed, instruments: config.instruments }),
+  );
   return {
     [SERVICE_SUFFIXES.reference]: new LazyPeer(() => createReferencePeer(ctx, market())),
     [SERVICE_SUFFIXES.market]: new LazyPeer(() =>
@@ -55,7 +65,12 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
     now: config.now,
     log: config.log,
   });
-  const ctx: PeerContext = { version: config.version, tokens: app.tokens, faults: config.faults, log: config.log };
+  const ctx: PeerContext = {
+    version: config.version,
+    tokens: app.tokens,
+    faults: config.faults,
+    log: config.log,
+  };
 
   const router = new UpgradeRouter(config.log);
   router.set(`/${AGENT_PATH}`, app.agent);
@@ -63,7 +78,9 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
   const peers: SocketPeer[] = [app.agent, news];
   for (const [suffix, target] of Object.entries(protocolPeers(ctx, config))) {
     router.set(`/${suffix}`, target);
-    if (!('unavailable' in target)) peers.push(target);
+    if (!('unavailable' in target)) {
+      peers.push(target);
+    }
   }
 
   const api = new HttpApi(app.routes(), config.allowedOrigins, config.log);
@@ -75,8 +92,11 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
   });
   server.on('upgrade', (req, socket, head) => router.handleUpgrade(req, socket, head));
   server.on('clientError', (_err, socket) => {
-    if (socket.writable) socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
-    else socket.destroy();
+    if (socket.writable) {
+      socket.end('HTTP/1.1 400 Bad Request\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+    } else {
+      socket.destroy();
+    }
   });
 
   await new Promise<void>((resolve, reject) => {
@@ -87,7 +107,9 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
     });
   });
   port = (server.address() as AddressInfo).port;
-  config.log(`[DevServer] listening on http://${HOST}:${port}${BASE_PATH}, sockets ${router.paths().join(' ')}`);
+  config.log(
+    `[DevServer] listening on http://${HOST}:${port}${BASE_PATH}, sockets ${router.paths().join(' ')}`,
+  );
 
   let closing: Promise<void> | undefined;
   return {
@@ -116,7 +138,12 @@ async function runFromCommandLine(): Promise<void> {
   const demo = config.users[0];
   console.log(`[devserver] app server base address: ${devServer.baseUrl}`);
   // The launcher prints the demo sign-in; the password never goes to the log.
-  process.send?.({ type: 'ready', baseUrl: devServer.baseUrl, username: demo?.username, password: demo?.password });
+  process.send?.({
+    type: 'ready',
+    baseUrl: devServer.baseUrl,
+    username: demo?.username,
+    password: demo?.password,
+  });
   const stop = () => {
     devServer.close().then(
       () => process.exit(0),

@@ -7,11 +7,11 @@ export interface TokenVerifier {
   userOfAccessToken?(token: string): string | undefined;
 }
 export interface FaultSwitches {
-  dropSocketAfterMs?: number;      // close each protocol socket this long after it opens
-  delayFramesMs?: number;          // hold every outgoing frame this long
-  malformedFrameEvery?: number;    // every Nth outgoing frame is replaced by garbage bytes
-  refuseLogin?: boolean;           // refuse every login / sign-in
-  tokenLifetimeMs?: number;        // access tokens expire this soon
+  dropSocketAfterMs?: number; // close each protocol socket this long after it opens
+  delayFramesMs?: number; // hold every outgoing frame this long
+  malformedFrameEvery?: number; // every Nth outgoing frame is replaced by garbage bytes
+  refuseLogin?: boolean; // refuse every login / sign-in
+  tokenLifetimeMs?: number; // access tokens expire this soon
 }
 /** Bounds a greedy client meets; tests shrink them. */
 export interface SocketLimits {
@@ -20,5 +20,14 @@ export interface SocketLimits {
   /** how long a WebSocket frame may stay half received */
   partialFrameTimeoutMs?: number;
 }
-export interface PeerContext { version: ProtocolVersion; tokens: TokenVerifier; faults: FaultSwitches; log: (line: string) => void; limits?: SocketLimits; }
-export interface SocketPeer { handleConnection(ws: WebSocket, req: IncomingMessage): void; close(): Promise<void>; }
+export interface PeerContext {
+  version: ProtocolVersion;
+  tokens: TokenVerifier;
+  faults: FaultSwitches;
+  log: (line: string) => void;
+  limits?: SocketLimits;
+}
+export interface SocketPeer {
+  handleConnection(ws: WebSocket, req: IncomingMessage): void;
+  close(): Promise<void>;
+}

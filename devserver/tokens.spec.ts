@@ -3,7 +3,11 @@ import { TokenStore } from './tokens.js';
 function makeStore(lifetimeMs = 1000) {
   const clock = { now: 1_000_000 };
   const lifetime = { ms: lifetimeMs };
-  const store = new TokenStore({ now: () => clock.now, accessLifetimeMs: () => lifetime.ms, refreshLifetimeMs: 10_000 });
+  const store = new TokenStore({
+    now: () => clock.now,
+    accessLifetimeMs: () => lifetime.ms,
+    refreshLifetimeMs: 10_000,
+  });
   return { store, clock, lifetime };
 }
 

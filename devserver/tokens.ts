@@ -46,7 +46,7 @@ export class TokenStore implements TokenVerifier {
   constructor(private readonly options: TokenStoreOptions) {}
 
   /** Starts a session for the user and hands out its first token pair. */
-  issue(username: string): TokenPair & { session: TokenSession } {
+  public issue(username: string): TokenPair & { session: TokenSession } {
     const now = this.options.now();
     const refreshToken = newToken();
     const record: SessionRecord = {
@@ -63,20 +63,24 @@ export class TokenStore implements TokenVerifier {
     return { accessToken, refreshToken, session: record };
   }
 
-  isValidAccessToken(token: string): boolean {
+  public isValidAccessToken(token: string): boolean {
     return this.sessionOfAccessToken(token) !== undefined;
   }
 
-  userOfAccessToken(token: string): string | undefined {
+  public userOfAccessToken(token: string): string | undefined {
     return this.sessionOfAccessToken(token)?.username;
   }
 
   /** The live session that the access token belongs to; none for an unknown, expired or revoked token. */
-  sessionOfAccessToken(token: string): TokenSession | undefined {
-    if (typeof token !== 'string' || token === '') return undefined;
+  public sessionOfAccessToken(token: string): TokenSession | undefined {
+    if (typeof token !== 'string' || token === '') {
+      return undefined;
+    }
     const hash = hashOf(token);
     const record = this.byAccess.get(hash);
-    if (!record) return undefined;
+    if (!record) {
+      return undefined;
+    }
     const expiresAt = record.accessTokens.get(hash) ?? 0;
     if (this.options.now() >= expiresAt) {
       record.accessTokens.delete(hash);
@@ -87,44 +91,58 @@ export class TokenStore implements TokenVerifier {
   }
 
   /** A new access token for a valid refresh token; the refresh token itself stays as it is. */
-  refresh(refreshToken: string): { accessToken: string; session: TokenSession } | undefined {
-    if (typeof refreshToken !== 'string' || refreshToken === '') return undefined;
+  public refresh(refreshToken: string): { accessToken: string; session: TokenSession } | undefined {
+    if (typeof refreshToken !== 'string' || refreshToken === '') {
+      return undefined;
+    }
     const record = this.byRefresh.get(hashOf(refreshToken));
-    if (!record || this.options.now() >= record.refreshExpiresAt) return undefined;
+    if (!record || this.options.now() >= record.refreshExpiresAt) {
+      return undefined;
+    }
     return { accessToken: this.addAccessToken(record), session: record };
   }
 
-  isLive(sessionId: string): boolean {
+  public isLive(sessionId: string): boolean {
     return this.sessions.has(sessionId);
   }
 
-  sessionsOf(username: string): TokenSession[] {
+  public sessionsOf(username: string): TokenSession[] {
     return [...this.sessions.values()].filter((s) => s.username === username);
   }
 
   /** Ends a session: none of its tokens is accepted any more. */
-  revoke(sessionId: string): boolean {
+  public revoke(sessionId: string): boolean {
     const record = this.sessions.get(sessionId);
-    if (!record) return false;
-    for (const hash of record.accessTokens.keys()) this.byAccess.delete(hash);
+    if (!record) {
+      return false;
+    }
+    for (const hash of record.accessTokens.keys()) {
+      this.byAccess.delete(hash);
+    }
     this.byRefresh.delete(record.refreshHash);
     this.sessions.delete(sessionId);
     return true;
   }
 
   /** Makes every current access token (of one user, or of all) expired at once; refresh tokens stay. */
-  expireAccessTokens(username?: string): void {
+  public expireAccessTokens(username?: string): void {
     for (const record of this.sessions.values()) {
-      if (username !== undefined && record.username !== username) continue;
-      for (const hash of record.accessTokens.keys()) this.byAccess.delete(hash);
+      if (username !== undefined && record.username !== username) {
+        continue;
+      }
+      for (const hash of record.accessTokens.keys()) {
+        this.byAccess.delete(hash);
+      }
       record.accessTokens.clear();
     }
   }
 
   /** Makes the refresh tokens (of one user, or of all) expired at once. */
-  expireRefreshTokens(username?: string): void {
+  public expireRefreshTokens(username?: string): void {
     for (const record of this.sessions.values()) {
-      if (username === undefined || record.username === username) record.refreshExpiresAt = 0;
+      if (username === undefined || record.username === username) {
+        record.refreshExpiresAt = 0;
+      }
     }
   }
 

@@ -14,7 +14,9 @@ if (paths.length === 0) {
 const eslint = new ESLint({ overrideConfig: { files: ['**/*.ts'], rules: { [RULE]: 'error' } } });
 let changed = 0;
 // Only TypeScript sources: templates and plain scripts have no member accessibility to mark.
-const patterns = paths.map((p) => (/\.[cm]?[jt]s$/.test(p) ? p : `${p.replace(/\/$/, '')}/**/*.ts`));
+const patterns = paths.map((p) =>
+  /\.[cm]?[jt]s$/.test(p) ? p : `${p.replace(/\/$/, '')}/**/*.ts`,
+);
 for (const result of await eslint.lintFiles(patterns)) {
   const fixes = result.messages
     .filter((message) => message.ruleId === RULE)

@@ -13,19 +13,32 @@
 // Talks to 127.0.0.1 only and ends by itself.
 import '../src/app/protocol/all-versions';
 import { fork, type ChildProcess } from 'node:child_process';
-import { performance } from 'node:perf_hooks';
+import { performance, PerformanceObserver } from 'node:perf_hooks';
 import { asyncScheduler, Subscription, type SchedulerAction, type SchedulerLike } from 'rxjs';
 import { WebSocket } from 'ws';
 import { GatewayCache } from '../src/app/core/cache';
 import { ConnectionRegistry } from '../src/app/core/connection';
 import { codecOf, decodeFrame, encodeFrame, MessageType } from '../src/app/protocol';
-import { SocketState, type WebSocketLike, type WorkerCommand, type WorkerEvent } from '../src/app/workers/runtime';
+import {
+  SocketState,
+  type WebSocketLike,
+  type WorkerCommand,
+  type WorkerEvent,
+} from '../src/app/workers/runtime';
 import { ReferenceWorker } from '../src/app/workers/reference';
 import { ReferenceConnector } from '../src/app/gateways/v3_14/connectors';
 import { FakeWorker } from '../src/app/gateways/v3_14/connectors/testing/in-process-worker';
-import { BATCH_PAUSE_MS, KIVServerReferenceGateway, SPLIT_LENGTH } from '../src/app/gateways/v3_14/reference-gateway';
+import {
+  BATCH_PAUSE_MS,
+  KIVServerReferenceGateway,
+  SPLIT_LENGTH,
+} from '../src/app/gateways/v3_14/reference-gateway';
 import { ReferenceModelFactory, type ExchangeMessage } from '../src/app/gateways/v3_14/reference';
-import { signIn, socketSettings } from '../src/app/gateways/v3_14/integration/testing/dev-server-session';
+import { readProduct } from '../src/app/gateways/v3_14/reference/product-wire-reader';
+import {
+  signIn,
+  socketSettings,
+} from '../src/app/gateways/v3_14/integration/testing/dev-server-session';
 import { ReferenceRig } from '../src/app/gateways/v3_14/integration/testing/reference-rig';
 import { SignedInSession } from '../src/app/gateways/v3_14/integration/testing/reference-readiness';
 
@@ -41,14 +54,18 @@ const codec = codecOf('3.14');
 
 /** Counts every timer the gateway sets and the real time from setting it to its run. */
 class PauseMeter implements SchedulerLike {
-  pauses = 0;
-  waitedMs = 0;
+  public pauses = 0;
+  public waitedMs = 0;
   /** time of the work the timers ran (the later batches of a collected recovery) */
-  workMs = 0;
-  now(): number {
+  public workMs = 0;
+  public now(): number {
     return asyncScheduler.now();
   }
-  schedule<S>(work: (this: SchedulerAction<S>, state?: S) => void, delay = 0, state?: S): Subscription {
+  public schedule<S>(
+    work: (this: SchedulerAction<S>, state?: S) => void,
+    delay = 0,
+    state?: S,
+  ): Subscription {
     const set = performance.now();
     const meter = this;
     return asyncScheduler.schedule<S>(
@@ -71,36 +88,49 @@ class PauseMeter implements SchedulerLike {
 /** Runs the gateway's timers when asked, at once and in order: a replay has no pauses to wait out. */
 class ManualScheduler implements SchedulerLike {
   private readonly due: Array<() => void> = [];
-  now(): number {
+  public now(): number {
     return Date.now();
   }
-  schedule<S>(work: (this: SchedulerAction<S>, state?: S) => void, _delay = 0, state?: S): Subscription {
+  public schedule<S>(
+    work: (this: SchedulerAction<S>, state?: S) => void,
+    _delay = 0,
+    state?: S,
+  ): Subscription {
     let cancelled = false;
     const subscription = new Subscription(() => (cancelled = true));
     this.due.push(() => {
-      if (!cancelled) work.call(subscription as unknown as SchedulerAction<S>, state);
+      if (!cancelled) {
+        work.call(subscription as unknown as SchedulerAction<S>, state);
+      }
     });
     return subscription;
   }
-  runDue(): void {
-    for (let next = this.due.shift(); next; next = this.due.shift()) next();
+  public runDue(): void {
+    for (let next = this.due.shift(); next; next = this.due.shift()) {
+      next();
+    }
   }
 }
 
 /** A socket the replay feeds by hand. */
 class ReplaySocket implements WebSocketLike {
-  readyState: number = SocketState.CONNECTING;
-  binaryType = 'arraybuffer';
-  onopen: ((event: unknown) => void) | null = null;
-  onclose: ((event: unknown) => void) | null = null;
-  onerror: ((event: unknown) => void) | null = null;
-  onmessage: ((event: { data: unknown }) => void) | null = null;
-  constructor(readonly url: string) {}
-  send(): void {}
-  close(): void {}
+  public readyState: number = SocketState.CONNECTING;
+  public binaryType = 'arraybuffer';
+  public onopen: ((event: unknown) => void) | null = null;
+  public onclose: ((event: unknown) => void) | null = null;
+  public onerror: ((event: unknown) => void) | null = null;
+  public onmessage: ((event: { data: unknown }) => void) | null = null;
+  constructor(public readonly url: string) {}
+  public send(): void {}
+  public close(): void {}
 }
 
-const quiet = { log: () => undefined, info: () => undefined, warn: () => undefined, error: () => undefined };
+const quiet = {
+  log: () => undefined,
+  info: () => undefined,
+  warn: () => undefined,
+  error: () => undefined,
+};
 
 /**
  * The events the reference worker posts for these frames, each copied as a hand-over between threads copies
@@ -116,11 +146,18 @@ function workerEvents(frames: readonly Uint8Array[]): WorkerEvent[] {
     log: quiet,
     subscribeNetworkState: () => ({ unsubscribe: () => undefined }),
   });
-  worker.onMessage({ type: 'open', connectInfo: { host: '127.0.0.1', port: 1, suffix: 'reference' } });
-  if (!socket) throw new Error('the reference worker opened no socket');
+  worker.onMessage({
+    type: 'open',
+    connectInfo: { host: '127.0.0.1', port: 1, suffix: 'reference' },
+  });
+  if (!socket) {
+    throw new Error('the reference worker opened no socket');
+  }
   socket.readyState = SocketState.OPEN;
   socket.onopen?.({});
-  for (const frame of frames) socket.onmessage?.({ data: frame });
+  for (const frame of frames) {
+    socket.onmessage?.({ data: frame });
+  }
   worker.dispose();
   return events.filter((event) => event.type === 'data');
 }
@@ -129,27 +166,91 @@ function workerEvents(frames: readonly Uint8Array[]): WorkerEvent[] {
  * The main thread's share without the socket, the worker, the in-process hand-over or the pauses: the pass's
  * worker events handed straight to a fresh gateway over a fresh cache (best of a few runs).
  */
-function replay(events: readonly WorkerEvent[], makeCache: () => GatewayCache): number {
+interface ReplayResult {
+  ms: number;
+  /** garbage collection pauses inside the best run */
+  gcMs: number;
+  /** reading the products alone, the way the replay reads them (best of a few runs) */
+  readMs: number;
+}
+
+/** Reads every product body of the events as the recovery does, and nothing else. */
+function readProductsApart(events: readonly WorkerEvent[]): number {
+  const bodies: Uint8Array[] = [];
+  for (const event of events) {
+    if (
+      event.type !== 'data' ||
+      event.data.type !== T.MESSAGE_TYPE_PRODUCT ||
+      !('data' in event.data)
+    ) {
+      continue;
+    }
+    const data = event.data.data;
+    for (const body of Array.isArray(data) ? data : [data]) {
+      if (body instanceof Uint8Array) {
+        bodies.push(body);
+      }
+    }
+  }
   let best = Infinity;
+  for (let run = 0; run < DECODE_RUNS; run++) {
+    const started = performance.now();
+    for (const body of bodies) {
+      readProduct(body);
+    }
+    best = Math.min(best, performance.now() - started);
+  }
+  return best;
+}
+
+async function replay(
+  events: readonly WorkerEvent[],
+  makeCache: () => GatewayCache,
+): Promise<ReplayResult> {
+  let best = Infinity;
+  let bestGc = 0;
+  let gcMs = 0;
+  const gc = new PerformanceObserver((list) => {
+    for (const entry of list.getEntries()) {
+      gcMs += entry.duration;
+    }
+  });
+  gc.observe({ entryTypes: ['gc'] });
   for (let run = 0; run < REPLAY_RUNS; run++) {
     const worker = new FakeWorker('reference');
     const scheduler = new ManualScheduler();
-    const gateway = new KIVServerReferenceGateway(new ConnectionRegistry(), makeCache(), new SignedInSession(''), {
-      createConnector: () => new ReferenceConnector(() => worker),
-      offlineTarget: null,
-      scheduler,
-    });
+    const gateway = new KIVServerReferenceGateway(
+      new ConnectionRegistry(),
+      makeCache(),
+      new SignedInSession(''),
+      {
+        createConnector: () => new ReferenceConnector(() => worker),
+        offlineTarget: null,
+        scheduler,
+      },
+    );
     let parsed = false;
     gateway.referenceRecoveryParseDoneResponse().subscribe(() => (parsed = true));
+    gcMs = 0;
     const started = performance.now();
-    for (const event of events) worker.emit(event);
+    for (const event of events) {
+      worker.emit(event);
+    }
     scheduler.runDue();
     const ms = performance.now() - started;
+    // The observer hears of the pauses a task later.
+    await new Promise((resolve) => setImmediate(resolve));
     gateway.gatewayOnDestroy();
-    if (!parsed) throw new Error('the replayed recovery did not reach parse-done');
-    best = Math.min(best, ms);
+    if (!parsed) {
+      throw new Error('the replayed recovery did not reach parse-done');
+    }
+    if (ms < best) {
+      best = ms;
+      bestGc = gcMs;
+    }
   }
-  return best;
+  gc.disconnect();
+  return { ms: best, gcMs: bestGc, readMs: readProductsApart(events) };
 }
 
 interface PassResult {
@@ -165,6 +266,8 @@ interface PassResult {
   instruments: number;
   /** main-thread time of the same worker events replayed into a fresh gateway (see `replay`) */
   replayMs: number;
+  replayGcMs: number;
+  readMs: number;
 }
 
 function startServer(): Promise<{ child: ChildProcess; baseUrl: string; port: number }> {
@@ -174,10 +277,15 @@ function startServer(): Promise<{ child: ChildProcess; baseUrl: string; port: nu
     stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
   });
   return new Promise((resolve, reject) => {
-    const timer = setTimeout(() => reject(new Error('the development server did not start in 60 s')), 60_000);
+    const timer = setTimeout(
+      () => reject(new Error('the development server did not start in 60 s')),
+      60_000,
+    );
     child.once('exit', (code) => reject(new Error(`the development server exited with ${code}`)));
     child.on('message', (message: { type?: string; baseUrl?: string }) => {
-      if (message.type !== 'ready' || !message.baseUrl) return;
+      if (message.type !== 'ready' || !message.baseUrl) {
+        return;
+      }
       clearTimeout(timer);
       resolve({ child, baseUrl: message.baseUrl, port: Number(new URL(message.baseUrl).port) });
     });
@@ -188,23 +296,43 @@ function startServer(): Promise<{ child: ChildProcess; baseUrl: string; port: nu
  * One full recovery to a bare socket, so the server has laid out its market and cached its encodings before
  * anything is measured; gives back the epoch of its sequence ids.
  */
-function prime(url: string, token: string): Promise<{ epoch: string; ms: number; firstExchange: Uint8Array }> {
+function prime(
+  url: string,
+  token: string,
+): Promise<{ epoch: string; ms: number; firstExchange: Uint8Array }> {
   return new Promise((resolve, reject) => {
     const ws = new WebSocket(url);
     let epoch = '';
     let first = 0;
     let firstExchange = new Uint8Array(0);
-    const timer = setTimeout(() => reject(new Error('priming recovery did not finish')), PASS_TIMEOUT_MS);
+    const timer = setTimeout(
+      () => reject(new Error('priming recovery did not finish')),
+      PASS_TIMEOUT_MS,
+    );
     ws.on('open', () => {
       const type = T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST;
-      ws.send(encodeFrame(type, codec.encode(type, { token, language: 'en', productCategory: [1, 2, 3], productAttribute: [1], productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true } })));
+      ws.send(
+        encodeFrame(
+          type,
+          codec.encode(type, {
+            token,
+            language: 'en',
+            productCategory: [1, 2, 3],
+            productAttribute: [1],
+            productUpdateMethod: { useProductOptionGroup: true, useExchangeSymbolGroup: true },
+          }),
+        ),
+      );
     });
     ws.on('message', (data: Buffer) => {
       first ||= performance.now();
       const frame = decodeFrame(new Uint8Array(data));
       if (!epoch && frame.type === T.MESSAGE_TYPE_EXCHANGE) {
         firstExchange = frame.payload.slice();
-        epoch = String((codec.decode(frame.type, frame.payload) as { sequenceId?: string }).sequenceId ?? '').split(':')[0] ?? '';
+        epoch =
+          String(
+            (codec.decode(frame.type, frame.payload) as { sequenceId?: string }).sequenceId ?? '',
+          ).split(':')[0] ?? '';
       }
       if (frame.type === T.MESSAGE_TYPE_RECOVERY_DONE) {
         clearTimeout(timer);
@@ -223,7 +351,9 @@ function decodeAll(frames: readonly Uint8Array[]): number {
     const started = performance.now();
     for (const bytes of frames) {
       const frame = decodeFrame(bytes);
-      if (frame.type !== T.MESSAGE_TYPE_RECOVERY_DONE) codec.decode(frame.type, frame.payload);
+      if (frame.type !== T.MESSAGE_TYPE_RECOVERY_DONE) {
+        codec.decode(frame.type, frame.payload);
+      }
     }
     best = Math.min(best, performance.now() - started);
   }
@@ -233,7 +363,10 @@ function decodeAll(frames: readonly Uint8Array[]): number {
 async function runPass(
   name: string,
   endpoint: { accessToken: string; reference: ReturnType<typeof socketSettings>['reference'] },
-  options: { rewrite?: (command: WorkerCommand) => WorkerCommand; makeCache?: () => GatewayCache } = {},
+  options: {
+    rewrite?: (command: WorkerCommand) => WorkerCommand;
+    makeCache?: () => GatewayCache;
+  } = {},
 ): Promise<PassResult> {
   const frames: Uint8Array[] = [];
   let bytes = 0;
@@ -248,7 +381,9 @@ async function runPass(
     tap: {
       keepReceived: false,
       onReceive: (frame) => {
-        if (frames.length === 0) first = performance.now();
+        if (frames.length === 0) {
+          first = performance.now();
+        }
         frames.push(frame);
         bytes += frame.length;
       },
@@ -261,12 +396,17 @@ async function runPass(
   const recoveryMs = doneAt - first;
   rig.destroy();
   // Only what the recovery carried: the subscription answer before it is no part of the recovery.
-  const recoveryFrames = frames.filter((f) => ((f[0] ?? 0) << 8 | (f[1] ?? 0)) !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE);
+  const recoveryFrames = frames.filter(
+    (f) => (((f[0] ?? 0) << 8) | (f[1] ?? 0)) !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE,
+  );
   const decodeMs = decodeAll(recoveryFrames);
   const instruments = rig.cache.instruments.length;
   // The pass's models go before the replay, so that it runs on a heap like the pass's own.
   rig.cache.clearAllCache();
-  const replayMs = replay(workerEvents(frames), options.makeCache ?? (() => new GatewayCache()));
+  const replayed = await replay(
+    workerEvents(frames),
+    options.makeCache ?? (() => new GatewayCache()),
+  );
   return {
     name,
     frames: recoveryFrames.length,
@@ -277,7 +417,9 @@ async function runPass(
     decodeMs,
     gatewayMs: handlerClock.ms + meter.workMs,
     instruments,
-    replayMs,
+    replayMs: replayed.ms,
+    replayGcMs: replayed.gcMs,
+    readMs: replayed.readMs,
   };
 }
 
@@ -293,14 +435,36 @@ function report(r: PassResult): boolean {
   const ms = (value: number) => value.toFixed(0).padStart(7);
   const x = (value: number) => (value / r.decodeMs).toFixed(2).padStart(6);
   console.log(`\n${r.name}`);
-  console.log(`  frames ${r.frames.toLocaleString('en-US')} (${(r.bytes / 1e6).toFixed(1)} MB), instruments in the cache ${r.instruments.toLocaleString('en-US')}`);
+  console.log(
+    `  frames ${r.frames.toLocaleString('en-US')} (${(r.bytes / 1e6).toFixed(1)} MB), instruments in the cache ${r.instruments.toLocaleString('en-US')}`,
+  );
   console.log(`  first frame to parse-done   ${ms(r.recoveryMs)} ms`);
-  console.log(`  of which batch pauses       ${ms(r.pauseMs)} ms (${r.pauses} pause(s) of ${BATCH_PAUSE_MS} ms between batches of ${SPLIT_LENGTH.toLocaleString('en-US')})`);
-  console.log(`  recovery without pauses     ${ms(working)} ms = ${x(working)} x the decode (one thread: server pace, socket, worker, hand-over and gateway)`);
-  console.log(`  of which the main thread    ${ms(r.gatewayMs)} ms = ${x(r.gatewayMs)} x (connector, gateway, model factory, cache, with the GC pauses that fell there)`);
-  console.log(`  of which the worker side    ${ms(working - r.gatewayMs)} ms (ws receive, reference worker, the in-process copy and task per event, idle)`);
+  console.log(
+    `  of which batch pauses       ${ms(r.pauseMs)} ms (${r.pauses} pause(s) of ${BATCH_PAUSE_MS} ms between batches of ${SPLIT_LENGTH.toLocaleString('en-US')})`,
+  );
+  console.log(
+    `  recovery without pauses     ${ms(working)} ms = ${x(working)} x the decode (one thread: server pace, socket, worker, hand-over and gateway)`,
+  );
+  console.log(
+    `  of which the main thread    ${ms(r.gatewayMs)} ms = ${x(r.gatewayMs)} x (connector, gateway, model factory, cache, with the GC pauses that fell there)`,
+  );
+  console.log(
+    `  of which the worker side    ${ms(working - r.gatewayMs)} ms (ws receive, reference worker, the in-process copy and task per event, idle)`,
+  );
   console.log(`  bare decode of its frames   ${ms(r.decodeMs)} ms (best of ${DECODE_RUNS})`);
-  console.log(`  main thread, replayed       ${ms(r.replayMs)} ms = ${x(r.replayMs)} x the decode (the worker's events straight into a fresh gateway, best of ${REPLAY_RUNS}; goal at most ${GOAL_RATIO} x: ${ok ? 'met' : 'NOT met'})`);
+  console.log(
+    `  main thread, replayed       ${ms(r.replayMs)} ms = ${x(r.replayMs)} x the decode (the worker's events straight into a fresh gateway, best of ${REPLAY_RUNS}; goal at most ${GOAL_RATIO} x: ${ok ? 'met' : 'NOT met'})`,
+  );
+  const filing = r.replayMs - r.readMs - r.replayGcMs;
+  console.log(
+    `    reading the products         ${ms(r.readMs)} ms = ${x(r.readMs)} x (the recovery's product reader alone on the same bodies, best of ${DECODE_RUNS})`,
+  );
+  console.log(
+    `    garbage collection           ${ms(r.replayGcMs)} ms = ${x(r.replayGcMs)} x (pauses inside that run)`,
+  );
+  console.log(
+    `    filing and the rest          ${ms(filing)} ms = ${x(filing)} x (connector, gateway, model factory, cache)`,
+  );
   return ok;
 }
 
@@ -310,11 +474,15 @@ async function main(): Promise<void> {
     const accessToken = await signIn(baseUrl);
     const endpoint = { accessToken, ...socketSettings(port) };
     const url = `ws://127.0.0.1:${port}/reference/`;
-    console.log(`reference recovery of ${INSTRUMENTS.toLocaleString('en-US')} instruments from the development server on port ${port}`);
+    console.log(
+      `reference recovery of ${INSTRUMENTS.toLocaleString('en-US')} instruments from the development server on port ${port}`,
+    );
     await prime(url, accessToken);
     // The second bare recovery shows the pace of the server and the socket alone, with the server warmed up.
     const { epoch, ms: bareMs, firstExchange } = await prime(url, accessToken);
-    console.log(`  a bare socket that reads only the frame headers takes ${bareMs.toFixed(0)} ms for the same recovery`);
+    console.log(
+      `  a bare socket that reads only the frame headers takes ${bareMs.toFixed(0)} ms for the same recovery`,
+    );
 
     const full = await runPass('full recovery (applied as it arrives)', endpoint);
     const fullOk = !PASSES.includes('full') || report(full);
@@ -327,20 +495,36 @@ async function main(): Promise<void> {
     // pass (and each of its replays) starts with that one exchange already known, parsed on its own.
     const knowingFirstExchange = (): GatewayCache => {
       const cache = new GatewayCache();
-      new ReferenceModelFactory(cache).parseExchange(codec.decode(T.MESSAGE_TYPE_EXCHANGE, firstExchange) as ExchangeMessage);
+      new ReferenceModelFactory(cache).parseExchange(
+        codec.decode(T.MESSAGE_TYPE_EXCHANGE, firstExchange) as ExchangeMessage,
+      );
       return cache;
     };
     const resumeFromFirst = (command: WorkerCommand): WorkerCommand => {
-      if (command.type !== 'send' || command.data.type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST) return command;
-      return { ...command, data: { ...command.data, data: { ...command.data.data, sequenceId: `${epoch}:1` } } };
+      if (
+        command.type !== 'send' ||
+        command.data.type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST
+      ) {
+        return command;
+      }
+      return {
+        ...command,
+        data: { ...command.data, data: { ...command.data.data, sequenceId: `${epoch}:1` } },
+      };
     };
-    const collected = await runPass('collected recovery (incremental from the first record, parsed in batches)', endpoint, {
-      rewrite: resumeFromFirst,
-      makeCache: knowingFirstExchange,
-    });
+    const collected = await runPass(
+      'collected recovery (incremental from the first record, parsed in batches)',
+      endpoint,
+      {
+        rewrite: resumeFromFirst,
+        makeCache: knowingFirstExchange,
+      },
+    );
     const collectedOk = !PASSES.includes('collected') || report(collected);
     if (collected.instruments !== full.instruments) {
-      console.log(`  note: the collected pass holds ${collected.instruments} instruments, the full pass ${full.instruments}`);
+      console.log(
+        `  note: the collected pass holds ${collected.instruments} instruments, the full pass ${full.instruments}`,
+      );
     }
     process.exitCode = fullOk && collectedOk ? 0 : 1;
   } finally {

@@ -20,7 +20,9 @@ const TOKEN = 'bench-token';
 const codec = codecOf('3.14');
 const typeOf = (f: Uint8Array) => (f[0] ?? 0) * 256 + (f[1] ?? 0);
 
-type ToChild = { kind: 'connect'; url: string; mode: 'peer' | 'bare'; expect: number } | { kind: 'burst'; expect: number };
+type ToChild =
+  | { kind: 'connect'; url: string; mode: 'peer' | 'bare'; expect: number }
+  | { kind: 'burst'; expect: number };
 type ToParent = { kind: 'ready' } | { kind: 'done'; ms: number; frames: number };
 
 // ---- the client process ------------------------------------------------------------------------
@@ -65,7 +67,12 @@ function runClient(): void {
     });
     ws.once('open', () => {
       if (m.mode === 'peer') {
-        ws?.send(encodeFrame(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, codec.encode(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: TOKEN })));
+        ws?.send(
+          encodeFrame(
+            T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+            codec.encode(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: TOKEN }),
+          ),
+        );
       } else {
         count = 0;
         target = m.expect;
@@ -96,7 +103,9 @@ function ask(child: ReturnType<typeof fork>, m: ToChild): Promise<ToParent & { k
 async function serve(onSocket: (ws: WebSocket, req: import('node:http').IncomingMessage) => void) {
   const wss = new WebSocketServer({ noServer: true });
   const http = createServer();
-  http.on('upgrade', (req, socket, head) => wss.handleUpgrade(req, socket, head, (ws) => onSocket(ws, req)));
+  http.on('upgrade', (req, socket, head) =>
+    wss.handleUpgrade(req, socket, head, (ws) => onSocket(ws, req)),
+  );
   await new Promise<void>((resolve) => http.listen(0, '127.0.0.1', resolve));
   const port = (http.address() as AddressInfo).port;
   return {
@@ -125,7 +134,10 @@ async function runPeer(): Promise<void> {
   const ctx: PeerContext = {
     version: '3.14',
     faults: {},
-    tokens: { isValidAccessToken: (t) => t === TOKEN, userOfAccessToken: (t) => (t === TOKEN ? 'demo' : undefined) },
+    tokens: {
+      isValidAccessToken: (t) => t === TOKEN,
+      userOfAccessToken: (t) => (t === TOKEN ? 'demo' : undefined),
+    },
     log: () => undefined,
   };
   const peer = createTradingPeer(ctx, market, { historyOrders: ORDERS, matchIntervalMs: 0 });
@@ -163,13 +175,20 @@ async function runPeer(): Promise<void> {
   server.close();
 
   const bare = async (frames: Uint8Array[]) => {
-    const s = await serve((ws) => ws.once('message', () => {
-      for (const f of frames) {
-        ws.send(f);
-      }
-    }));
+    const s = await serve((ws) =>
+      ws.once('message', () => {
+        for (const f of frames) {
+          ws.send(f);
+        }
+      }),
+    );
     const from = process.cpuUsage();
-    const r = await ask(child, { kind: 'connect', url: s.url, mode: 'bare', expect: frames.length });
+    const r = await ask(child, {
+      kind: 'connect',
+      url: s.url,
+      mode: 'bare',
+      expect: frames.length,
+    });
     const cpuOf = cpuMs(from);
     s.close();
     return { ms: r.ms, cpu: cpuOf };
@@ -188,8 +207,16 @@ async function runPeer(): Promise<void> {
   };
   const recoveryDecode = decodeMs(recoveryFrames);
   const burstDecode = decodeMs(burstFrames);
-  const mb = (frames: Uint8Array[]) => (frames.reduce((s, f) => s + f.length, 0) / 1024 / 1024).toFixed(1);
-  const line = (name: string, frames: Uint8Array[], wallMs: number, peerCpuMs: number, bareRun: { ms: number; cpu: number }, decode: number) => {
+  const mb = (frames: Uint8Array[]) =>
+    (frames.reduce((s, f) => s + f.length, 0) / 1024 / 1024).toFixed(1);
+  const line = (
+    name: string,
+    frames: Uint8Array[],
+    wallMs: number,
+    peerCpuMs: number,
+    bareRun: { ms: number; cpu: number },
+    decode: number,
+  ) => {
     const own = Math.max(0.001, peerCpuMs - bareRun.cpu);
     console.log(
       `[bench:trading-peer] ${name}: ${frames.length.toLocaleString('en-US')} frames (${mb(frames)} MiB); ` +
@@ -199,7 +226,9 @@ async function runPeer(): Promise<void> {
         `client decode alone ${rate(frames.length, decode)}, peer's own rate / client decode rate ${(decode / own).toFixed(2)}`,
     );
   };
-  console.log(`[bench:trading-peer] book of ${ORDERS.toLocaleString('en-US')} history orders seeded in ${seedMs.toFixed(0)} ms`);
+  console.log(
+    `[bench:trading-peer] book of ${ORDERS.toLocaleString('en-US')} history orders seeded in ${seedMs.toFixed(0)} ms`,
+  );
   line('recovery', recoveryFrames, recovery.ms, recoveryCpu, recoveryBare, recoveryDecode);
   line('burst', burstFrames, burst.ms, burstSendCpu, burstBare, burstDecode);
 }

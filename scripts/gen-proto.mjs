@@ -7,8 +7,10 @@
 // pbts into src/app/protocol/<dir>/generated/zeth.{js,d.ts}; the module is then cut into one module per
 // package (common.js, market.js, ...) that zeth.js loads together. The versions run in parallel.
 // The pbjs output is then adjusted where protobufjs 8 differs from our wire rules (implicit presence,
-// replaced message fields, enum checks of verify, unknown names in enum lists of fromObject); each
-// adjustment fails the run when the output no longer has the shape it expects.
+// replaced message fields, enum checks of verify, unknown names in enum lists of fromObject), and for
+// speed where the change shows in no result (no-op oneof setter calls, types bound once per module,
+// `undefined` read as a literal); each adjustment fails the run when the output no longer has the
+// shape it expects.
 // Any schema or filter error fails the run with a non-zero exit code. A version whose inputs are
 // unchanged since its last run is skipped (`--force` regenerates all).
 
@@ -392,6 +394,216 @@ function countFieldlessMessages(root) {
 }
 
 /**
+ * The oneofs of one member of every message of a resolved root (what a proto3 `optional` field becomes):
+ * full name (without the leading dot) → oneof name → its one field.
+ */
+function loneOneofsOf(root) {
+  const out = new Map();
+  const visit = (ns) => {
+    for (const child of ns.nestedArray) {
+      if (child instanceof protobuf.Type) {
+        const lone = new Map();
+        for (const oneof of child.oneofsArray) {
+          if (oneof.oneof.length === 1) {
+            lone.set(oneof.name, oneof.oneof[0]);
+          }
+        }
+        if (lone.size) {
+          out.set(child.fullName.slice(1), lone);
+        }
+      }
+      if (child instanceof protobuf.Namespace) {
+        visit(child);
+      }
+    }
+  };
+  visit(root);
+  return out;
+}
+
+/**
+ * After reading a field of a oneof, a generated decoder assigns the field's name to the oneof's virtual
+ * property, whose setter deletes every other member. A oneof of one member has no other member, so there
+ * the call does nothing but costs one setter call per field read; those assignments are taken out of the
+ * decoders. The virtual property stays, and oneofs of several members keep theirs.
+ * `loneOneofs`: full name → oneof name → its one field. Throws unless each such oneof lost exactly one
+ * assignment in its message's decoder, so that a changed pbjs output cannot slip through either way.
+ * Exported for the generator's own tests.
+ */
+export function dropLoneOneofSets(js, loneOneofs) {
+  const header =
+    /^ *\* @function decode\n *\* @memberof ([\w$.]+)\n(?: *\*.*\n)*? *\*\/\n( *)([\w$]+)\.decode = function \(reader, length, _end, _depth, _target\) \{\n/gm;
+  const set = /^ *message\.([\w$]+) = "([\w$]+)";\n/gm;
+  const seen = new Map();
+  let count = 0;
+  let result = '';
+  let last = 0;
+  for (const m of js.matchAll(header)) {
+    const [head, fullName, indent, name] = m;
+    if (!fullName.endsWith(`.${name}`)) {
+      throw new Error(`decode of ${name} is documented as ${fullName}`);
+    }
+    const start = m.index + head.length;
+    const end = js.indexOf(`\n${indent}};\n`, start);
+    if (end < 0) {
+      throw new Error(`the end of ${fullName}.decode is not found`);
+    }
+    const lone = loneOneofs.get(fullName);
+    const body = js.slice(start, end + 1).replace(set, (whole, oneof, field) => {
+      if (lone?.get(oneof) !== field) {
+        return whole;
+      }
+      const key = `${fullName}.${oneof}`;
+      if (seen.has(key)) {
+        throw new Error(
+          `${key} is set twice in its decoder; the generator's patterns need updating`,
+        );
+      }
+      seen.set(key, true);
+      count++;
+      return '';
+    });
+    result += js.slice(last, start) + body;
+    last = end + 1;
+  }
+  result += js.slice(last);
+  for (const [fullName, lone] of loneOneofs) {
+    for (const oneof of lone.keys()) {
+      if (!seen.has(`${fullName}.${oneof}`)) {
+        throw new Error(
+          `no set of ${fullName}.${oneof} in its decoder; the generator's patterns need updating`,
+        );
+      }
+    }
+  }
+  return { js: result, count };
+}
+
+/**
+ * The generated code reads `undefined` through the module's alias `$undefined` (the global's own
+ * `undefined`, which cannot be reassigned), a variable several scopes up in every decoder, several times
+ * per message. The code is given the literal instead; the alias itself stays declared.
+ * Throws when the alias is not declared as expected, so that a changed pbjs output is noticed.
+ * Exported for the generator's own tests.
+ */
+export function literalUndefined(js) {
+  const alias = /^const \$Object = .*\$undefined = \$util\.global\.undefined,.*$/m.exec(js);
+  if (!alias) {
+    throw new Error(
+      "the module's alias of undefined is not found; the generator's patterns need updating",
+    );
+  }
+  const before = js.slice(0, alias.index);
+  const after = js.slice(alias.index + alias[0].length);
+  let count = 0;
+  const replace = (text) =>
+    text.replace(/\$undefined\b/g, () => {
+      count++;
+      return 'undefined';
+    });
+  return { js: replace(before) + alias[0] + replace(after), count };
+}
+
+/**
+ * The generated code names every other message and enum through the shared root, four or more property
+ * reads on every call (`$root.<root>.protobuf.reference.common.TickSize.decode`), nested decoders and
+ * constructors included. In a package module each such type is bound once, to a module constant set
+ * after the package's own classes; the code then reads the constant. A type of another package is bound
+ * only when that package cannot load after this one (it does not reach this one through its imports);
+ * otherwise it is still read through the root at call time, as before.
+ * `typeNames`: the full names of all messages and enums (without the leading dot); `bindable`: the
+ * packages whose types may be bound here (this one among them). Throws on a reference to no known type,
+ * or when the module does not end as a package module does.
+ * Exported for the generator's own tests.
+ */
+export function bindTypeReferences(js, root, name, typeNames, bindable) {
+  const tail = `\nexport default protobuf.${name};\n`;
+  if (!js.endsWith(tail)) {
+    throw new Error(
+      `package ${name} does not end with its export; the generator's patterns need updating`,
+    );
+  }
+  const prefix = `${root}.protobuf.`;
+  const bindings = new Map();
+  const reference = new RegExp(`\\$root\\.${root}\\.protobuf\\.([\\w$]+(?:\\.[\\w$]+)*)`, 'g');
+  const body = js.slice(0, -tail.length).replace(reference, (whole, dotted) => {
+    const parts = dotted.split('.');
+    let type = parts.length;
+    while (type > 0 && !typeNames.has(prefix + parts.slice(0, type).join('.'))) {
+      type--;
+    }
+    if (type === 0) {
+      throw new Error(
+        `package ${name} refers to ${root}.protobuf.${dotted}, which is no known type`,
+      );
+    }
+    if (!bindable.has(parts[0])) {
+      return whole;
+    }
+    const path = parts.slice(0, type).join('.');
+    const binding = `$type$${parts.slice(0, type).join('$')}`;
+    bindings.set(binding, path);
+    return [binding, ...parts.slice(type)].join('.');
+  });
+  for (const binding of bindings.keys()) {
+    if (js.includes(binding)) {
+      throw new Error(
+        `package ${name} already names ${binding}; the generator's patterns need updating`,
+      );
+    }
+  }
+  const consts = [...bindings]
+    .sort(([a], [b]) => a.localeCompare(b))
+    .map(([binding, path]) => `const ${binding} = $root.${prefix}${path};\n`)
+    .join('');
+  return { js: `${body}\n${consts}${tail}`, count: bindings.size };
+}
+
+// The full names of all messages and enums of a resolved root, without the leading dot.
+function typeNamesOf(root) {
+  const out = new Set();
+  const visit = (ns) => {
+    for (const child of ns.nestedArray) {
+      if (child instanceof protobuf.Type || child instanceof protobuf.Enum) {
+        out.add(child.fullName.slice(1));
+      }
+      if (child instanceof protobuf.Namespace) {
+        visit(child);
+      }
+    }
+  };
+  visit(root);
+  return out;
+}
+
+/**
+ * For each package, the packages whose types it may bind at load: itself and each package that does not
+ * reach it through imports (such a package has finished loading before this one starts).
+ * Exported for the generator's own tests.
+ */
+export function bindablePackages(packages) {
+  const deps = new Map(packages.map((p) => [p.name, p.deps]));
+  const reaches = (from, to) => {
+    const seen = new Set();
+    const stack = [from];
+    while (stack.length) {
+      const at = stack.pop();
+      if (at === to) {
+        return true;
+      }
+      if (!seen.has(at)) {
+        seen.add(at);
+        stack.push(...(deps.get(at) ?? []));
+      }
+    }
+    return false;
+  };
+  return new Map(
+    packages.map((p) => [p.name, new Set([p.name, ...p.deps.filter((d) => !reaches(d, p.name))])]),
+  );
+}
+
+/**
  * Cuts one version's module into one module per package below `<root>.protobuf` (`common.js`,
  * `market.js`, ...), each importing the packages its code refers to, and an index that loads them all
  * and exports the root as before. A bundle that imports one package then carries only its classes and
@@ -593,8 +805,14 @@ async function generate({ version, root, dir }, sources, force) {
             `${skips.count} of ${fieldless} decoders of messages without fields patched; the generator's patterns need updating`,
           );
         }
-        await writeFile(tmpJs, skips.js);
-        split = splitPackages(skips.js, root);
+        const lean = literalUndefined(dropLoneOneofSets(skips.js, loneOneofsOf(schema)).js).js;
+        await writeFile(tmpJs, lean);
+        split = splitPackages(lean, root);
+        const typeNames = typeNamesOf(schema);
+        const bindable = bindablePackages(split.packages);
+        for (const p of split.packages) {
+          p.js = bindTypeReferences(p.js, root, p.name, typeNames, bindable.get(p.name)).js;
+        }
       } catch (e) {
         throw new Error(`${label}: ${e instanceof Error ? e.message : String(e)}`);
       }

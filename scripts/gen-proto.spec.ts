@@ -6,7 +6,14 @@ import path from 'node:path';
 import { fileURLToPath, pathToFileURL } from 'node:url';
 import { promisify } from 'node:util';
 import Long from 'long';
-import { filterSource, splitPackages } from './gen-proto.mjs';
+import {
+  bindablePackages,
+  bindTypeReferences,
+  dropLoneOneofSets,
+  filterSource,
+  literalUndefined,
+  splitPackages,
+} from './gen-proto.mjs';
 import { ensureDefined } from '../src/app/core/utils';
 
 const run = promisify(execFile);
@@ -351,6 +358,28 @@ describe('the generator on a fresh tree', () => {
       expect(decoded.toJSON()).toEqual({ inners: { 3: {} } });
     });
 
+    // The decoders no longer call the setter of a one-member oneof; its virtual property still reads.
+    it.each([
+      ['an optional field read at 0', '5000', { opt: 0 }, { _opt: 'opt' }],
+      ['an optional field not read', '', {}, { _opt: undefined }],
+      [
+        'a later oneof member replaces an earlier one',
+        '3801 420178',
+        { right: 'x' },
+        { choice: 'right' },
+      ],
+      ['an earlier one after a later', '420178 3801', { left: 1 }, { choice: 'left' }],
+    ])('decoding %s', (_c, input, json, oneofs) => {
+      const { Scalars, Lists } = v14();
+      const decoded = (input.startsWith('5') || input === '' ? Scalars : Lists).decode(
+        bytes(input),
+      );
+      expect(decoded.toJSON()).toEqual(json);
+      for (const [name, member] of Object.entries(oneofs)) {
+        expect(decoded[name]).toBe(member);
+      }
+    });
+
     it('the JSON form has the member of a oneof, not its name', () => {
       const { Lists } = v14();
       const json = Lists.decode(Lists.encode(Lists.create({ right: 'x' })).finish()).toJSON();
@@ -456,6 +485,21 @@ describe('the generator on a fresh tree', () => {
       30_000,
     );
 
+    it('whose code names the types of its own and of the packages it imports through bindings', async () => {
+      const other = await readFile(generated('other.js'), 'utf8');
+      expect(other).toContain('const $type$fixture$Inner = $root.zeth_uat.protobuf.fixture.Inner;');
+      expect(other).toContain('$type$fixture$Inner.decode(reader');
+      expect(other).not.toMatch(/\$root\.zeth_uat\.protobuf\.[\w.]+\.(?:decode|encode)\(/);
+      const script = [
+        `const { default: other } = await import(${JSON.stringify(pathToFileURL(generated('other.js')).href)});`,
+        `const holder = other.Holder.decode(Buffer.from('0a020801', 'hex'));`,
+        `const root = (await import('protobufjs/minimal.js')).default.roots.default.zeth_uat.protobuf;`,
+        `console.log(JSON.stringify([holder.inner instanceof root.fixture.Inner, holder.toJSON()]));`,
+      ].join('\n');
+      const { stdout } = await run('node', ['--input-type=module', '-e', script], { cwd: dir });
+      expect(JSON.parse(stdout)).toEqual([true, { inner: { a: 1 } }]);
+    }, 30_000);
+
     it('with no package names in the types module', async () => {
       expect(await readFile(generated('other.d.ts'), 'utf8')).toBe('export {};\n');
       expect(await readFile(generated('zeth.d.ts'), 'utf8')).toContain('namespace other');
@@ -542,6 +586,170 @@ describe('the cut into package modules', () => {
     ],
   ])('refuses a module with %s', (_c, js, message) => {
     expect(() => splitPackages(js, 'zeth_uat')).toThrow(message);
+  });
+});
+
+describe('the decoders without the setter calls of one-member oneofs', () => {
+  const decoder = (fullName: string, lines: string[]) => {
+    const name = fullName.split('.').at(-1) ?? '';
+    return [
+      '    /**',
+      `     * Decodes a ${name} message from the specified reader or buffer.`,
+      '     * @function decode',
+      `     * @memberof ${fullName}`,
+      '     * @static',
+      '     */',
+      `    ${name}.decode = function (reader, length, _end, _depth, _target) {`,
+      ...lines,
+      '    };',
+      '',
+    ].join('\n');
+  };
+  const read = (field: string, oneof: string, member = field) => [
+    `            message.${field} = reader.int32();`,
+    `            message.${oneof} = "${member}";`,
+  ];
+  const js = [
+    decoder('r.protobuf.a.A', [...read('opt', '_opt'), ...read('left', 'choice')]),
+    decoder('r.protobuf.a.B', read('opt', '_opt')),
+  ].join('\n');
+  const lone = new Map([['r.protobuf.a.A', new Map([['_opt', 'opt']])]]);
+
+  it('drops the lone oneof of each message only, and keeps oneofs of several members', () => {
+    const out = dropLoneOneofSets(js, lone);
+    expect(out.count).toBe(1);
+    expect(out.js).toBe(js.replace('            message._opt = "opt";\n', ''));
+    expect(out.js).toContain('message.choice = "left";');
+    // B has no lone oneof in the schema: its assignment stays.
+    expect(out.js.match(/message\._opt = "opt";/g)).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a lone oneof with no set in its decoder',
+      new Map([['r.protobuf.a.A', new Map([['_gone', 'gone']])]]),
+      js,
+      /no set of r\.protobuf\.a\.A\._gone/,
+    ],
+    [
+      'a lone oneof of a message without decoder',
+      new Map([['r.protobuf.a.C', new Map([['_opt', 'opt']])]]),
+      js,
+      /no set of r\.protobuf\.a\.C\._opt/,
+    ],
+    [
+      'a lone oneof set twice',
+      lone,
+      decoder('r.protobuf.a.A', [...read('opt', '_opt'), ...read('opt', '_opt')]),
+      /set twice/,
+    ],
+    [
+      'a decoder documented under another name',
+      lone,
+      decoder('r.protobuf.a.A', read('opt', '_opt')).replace('A.decode =', 'Z.decode ='),
+      /decode of Z is documented as r\.protobuf\.a\.A/,
+    ],
+  ])('refuses %s', (_c, oneofs, input, message) => {
+    expect(() => dropLoneOneofSets(input, oneofs)).toThrow(message);
+  });
+});
+
+describe('undefined read as a literal', () => {
+  const alias =
+    'const $Object = $util.global.Object, $undefined = $util.global.undefined, $Error = $util.global.Error;';
+
+  it('replaces every use and keeps the alias declared', () => {
+    const js = [
+      'import $protobuf from "protobufjs/minimal.js";',
+      alias,
+      'if (_depth === $undefined) _depth = 0;',
+      'T.decode(reader, reader.size(), $undefined, _depth + 1); $undefinedness = 1;',
+    ].join('\n');
+    const out = literalUndefined(js);
+    expect(out.count).toBe(2);
+    expect(out.js.split('\n').slice(1)).toEqual([
+      alias,
+      'if (_depth === undefined) _depth = 0;',
+      'T.decode(reader, reader.size(), undefined, _depth + 1); $undefinedness = 1;',
+    ]);
+  });
+
+  it.each([
+    ['no alias', 'x = $undefined;'],
+    ['an alias of something else', alias.replace('$util.global.undefined', 'void 1') + '\nx = 1;'],
+  ])('refuses a module with %s', (_c, js) => {
+    expect(() => literalUndefined(js)).toThrow(/alias of undefined is not found/);
+  });
+});
+
+describe('the types a package module binds once', () => {
+  const types = new Set(['r.protobuf.a.X', 'r.protobuf.a.X.Inner', 'r.protobuf.b.Y']);
+  const module = (body: string) => `const protobuf = {};\n${body}\nexport default protobuf.a;\n`;
+
+  it('binds types of its own and of bindable packages, with their members read as before', () => {
+    const out = bindTypeReferences(
+      module(
+        [
+          'm = new $root.r.protobuf.a.X();',
+          'v = $root.r.protobuf.a.X.Inner.decode(reader);',
+          'w = $root.r.protobuf.a.X.encode(m);',
+          'y = $root.r.protobuf.b.Y.verify(o);',
+        ].join('\n'),
+      ),
+      'r',
+      'a',
+      types,
+      new Set(['a', 'b']),
+    );
+    expect(out.count).toBe(3);
+    expect(out.js).toBe(
+      module(
+        [
+          'm = new $type$a$X();',
+          'v = $type$a$X$Inner.decode(reader);',
+          'w = $type$a$X.encode(m);',
+          'y = $type$b$Y.verify(o);',
+          'const $type$a$X = $root.r.protobuf.a.X;',
+          'const $type$a$X$Inner = $root.r.protobuf.a.X.Inner;',
+          'const $type$b$Y = $root.r.protobuf.b.Y;',
+          '',
+        ].join('\n'),
+      ),
+    );
+  });
+
+  it('leaves a type of a package that may load after it to the root', () => {
+    const input = module('y = $root.r.protobuf.b.Y.decode(reader);');
+    const out = bindTypeReferences(input, 'r', 'a', types, new Set(['a']));
+    expect(out.js).toBe(input.replace('\nexport', '\n\nexport'));
+    expect(out.count).toBe(0);
+  });
+
+  it.each([
+    ['a reference to no known type', module('$root.r.protobuf.a.Gone.decode(r);'), /no known type/],
+    ['a module that does not end with its export', 'x = 1;\n', /does not end with its export/],
+    [
+      'a module that already names a binding',
+      module('$type$a$X = 1; $root.r.protobuf.a.X.decode(r);'),
+      /already names \$type\$a\$X/,
+    ],
+  ])('refuses %s', (_c, input, message) => {
+    expect(() => bindTypeReferences(input, 'r', 'a', types, new Set(['a']))).toThrow(message);
+  });
+
+  it.each([
+    ['a chain', { a: [], b: ['a'], c: ['b'] }, { a: ['a'], b: ['a', 'b'], c: ['b', 'c'] }],
+    ['a direct cycle', { a: ['b'], b: ['a'] }, { a: ['a'], b: ['b'] }],
+    [
+      'a cycle through a third package',
+      { a: ['b'], b: ['c'], c: ['a'], d: ['a'] },
+      { a: ['a'], b: ['b'], c: ['c'], d: ['a', 'd'] },
+    ],
+  ])('in %s a package binds those that load before it', (_c, graph, expected) => {
+    const bindable = bindablePackages(
+      Object.entries(graph).map(([name, deps]) => ({ name, deps })),
+    );
+    expect(Object.fromEntries([...bindable].map(([k, v]) => [k, [...v].sort()]))).toEqual(expected);
   });
 });
 

@@ -23,10 +23,15 @@ describe('agent socket', () => {
   let t: TestServer;
   const sockets: JsonSocketClient[] = [];
   beforeEach(async () => {
-    t = await startTestServer({ singleSessionPerUser: true, users: [...loadConfig({}).users, OTHER] });
+    t = await startTestServer({
+      singleSessionPerUser: true,
+      users: [...loadConfig({}).users, OTHER],
+    });
   });
   afterEach(async () => {
-    for (const s of sockets.splice(0)) s.close();
+    for (const s of sockets.splice(0)) {
+      s.close();
+    }
     await t.server.close();
   });
 
@@ -44,8 +49,13 @@ describe('agent socket', () => {
       const server = answer.body['server'] as Record<string, string>;
       const socket = await JsonSocketClient.open(`ws://${server['server']}/${server['agent']}/`);
       sockets.push(socket);
-      socket.send({ type: 3, data: { requestId: '', token: answer.body['token'], language: 'zh-CN', platform: 'ios' } });
-      expect(await socket.nextOfType(T.SUBSCRIBE_RESPONSE)).toMatchObject({ data: { success: true } });
+      socket.send({
+        type: 3,
+        data: { requestId: '', token: answer.body['token'], language: 'zh-CN', platform: 'ios' },
+      });
+      expect(await socket.nextOfType(T.SUBSCRIBE_RESPONSE)).toMatchObject({
+        data: { success: true },
+      });
     });
 
     it.each([
@@ -56,7 +66,10 @@ describe('agent socket', () => {
       const socket = await JsonSocketClient.open(t.socketUrl('agent'));
       sockets.push(socket);
       socket.send({ type: 3, data: data() });
-      expect(await socket.nextOfType(T.SUBSCRIBE_RESPONSE)).toEqual({ type: T.SUBSCRIBE_RESPONSE, data: { success: false, message } });
+      expect(await socket.nextOfType(T.SUBSCRIBE_RESPONSE)).toEqual({
+        type: T.SUBSCRIBE_RESPONSE,
+        data: { success: false, message },
+      });
     });
 
     it('refuses an expired access token', async () => {
@@ -82,7 +95,10 @@ describe('agent socket', () => {
       socket.send({ type: T.POST, data: { common: { tag: 'x' } } });
       socket.send({ type: T.NOTIFICATION_REQUEST, data: { requestId: '' } });
       for (const type of [T.GET_RESPONSE, T.POST_RESPONSE, T.NOTIFICATION_RESPONSE]) {
-        expect((await socket.nextOfType(type))['data']).toEqual({ success: false, message: 'not subscribed' });
+        expect((await socket.nextOfType(type))['data']).toEqual({
+          success: false,
+          message: 'not subscribed',
+        });
       }
     });
 
@@ -102,17 +118,27 @@ describe('agent socket', () => {
       const { socket: stranger } = await signedInAgent('other');
 
       first.send({ type: T.GET, data: {} });
-      const initial = await first.nextOfType<{ data: { success: boolean; data: { common: { tag: string } } } }>(T.GET_RESPONSE);
+      const initial = await first.nextOfType<{
+        data: { success: boolean; data: { common: { tag: string } } };
+      }>(T.GET_RESPONSE);
       expect(initial.data.success).toBe(true);
       expect(initial.data.data.common).toMatchObject({ version: '1.0' });
 
-      const record = { common: { version: '1.0', tag: 'phone-1', theme: 'dark' }, target: { version: '1.0', localAppSettings: { a: 1 } } };
+      const record = {
+        common: { version: '1.0', tag: 'phone-1', theme: 'dark' },
+        target: { version: '1.0', localAppSettings: { a: 1 } },
+      };
       first.send({ type: T.POST, data: record });
-      expect(await first.nextOfType(T.POST_RESPONSE)).toEqual({ type: T.POST_RESPONSE, data: { success: true, data: record, message: '' } });
+      expect(await first.nextOfType(T.POST_RESPONSE)).toEqual({
+        type: T.POST_RESPONSE,
+        data: { success: true, data: record, message: '' },
+      });
       expect(await second.nextOfType(T.UPDATE)).toEqual({ type: T.UPDATE, data: record });
 
       second.send({ type: T.GET, data: {} });
-      expect((await second.nextOfType<{ data: { data: unknown } }>(T.GET_RESPONSE)).data.data).toEqual(record);
+      expect(
+        (await second.nextOfType<{ data: { data: unknown } }>(T.GET_RESPONSE)).data.data,
+      ).toEqual(record);
       first.send({ type: T.PING });
       await first.nextOfType(T.PONG);
       expect(first.received.some((m) => (m as { type: number }).type === T.UPDATE)).toBe(false);
@@ -123,8 +149,12 @@ describe('agent socket', () => {
       const { socket } = await signedInAgent();
       socket.send({ type: T.POST, data: { common: { version: '1.0' }, target: {} } });
       socket.send({ type: T.POST, data: { common: { version: '1.0', tag: '' }, target: {} } });
-      const a = await socket.nextOfType<{ data: { data: { common: { tag: string } } } }>(T.POST_RESPONSE);
-      const b = await socket.nextOfType<{ data: { data: { common: { tag: string } } } }>(T.POST_RESPONSE);
+      const a = await socket.nextOfType<{ data: { data: { common: { tag: string } } } }>(
+        T.POST_RESPONSE,
+      );
+      const b = await socket.nextOfType<{ data: { data: { common: { tag: string } } } }>(
+        T.POST_RESPONSE,
+      );
       expect(a.data.data.common.tag).not.toBe('');
       expect(b.data.data.common.tag).not.toBe(a.data.data.common.tag);
     });
@@ -136,9 +166,14 @@ describe('agent socket', () => {
     ])('refuses to store %s and keeps the old record', async (_n, data, message) => {
       const { socket } = await signedInAgent();
       socket.send({ type: T.POST, data });
-      expect((await socket.nextOfType(T.POST_RESPONSE))['data']).toEqual({ success: false, message });
+      expect((await socket.nextOfType(T.POST_RESPONSE))['data']).toEqual({
+        success: false,
+        message,
+      });
       socket.send({ type: T.GET, data: {} });
-      const got = await socket.nextOfType<{ data: { data: { common: { tag: string } } } }>(T.GET_RESPONSE);
+      const got = await socket.nextOfType<{ data: { data: { common: { tag: string } } } }>(
+        T.GET_RESPONSE,
+      );
       expect(got.data.data.common.tag).toBe('initial');
     });
 
@@ -154,15 +189,21 @@ describe('agent socket', () => {
     it('answers a request with the user notifications and pushes new ones', async () => {
       const { socket } = await signedInAgent();
       socket.send({ type: T.NOTIFICATION_REQUEST, data: { requestId: '' } });
-      const answer = await socket.nextOfType<{ data: { success: boolean; data: { id: number; content: string }[] } }>(
-        T.NOTIFICATION_RESPONSE,
-      );
+      const answer = await socket.nextOfType<{
+        data: { success: boolean; data: { id: number; content: string }[] };
+      }>(T.NOTIFICATION_RESPONSE);
       expect(answer.data.success).toBe(true);
       expect(answer.data.data).toHaveLength(1);
       expect(typeof answer.data.data[0]?.id).toBe('number');
 
-      const item = t.server.app.agent.pushNotification('demo', 'Margin', 'Margin rates change tomorrow');
-      const pushed = await socket.nextOfType<{ data: { data: { id: number; content: string }[] } }>(T.NOTIFICATION_RESPONSE);
+      const item = t.server.app.agent.pushNotification(
+        'demo',
+        'Margin',
+        'Margin rates change tomorrow',
+      );
+      const pushed = await socket.nextOfType<{ data: { data: { id: number; content: string }[] } }>(
+        T.NOTIFICATION_RESPONSE,
+      );
       expect(pushed.data.data).toEqual([item]);
       expect(item.id).toBeGreaterThan(answer.data.data[0]?.id ?? Infinity);
     });
@@ -174,7 +215,10 @@ describe('agent socket', () => {
       await t.signIn();
       expect(await socket.nextOfType(T.SESSION_OUT)).toMatchObject({ type: T.SESSION_OUT });
       socket.send({ type: T.GET, data: {} });
-      expect((await socket.nextOfType(T.GET_RESPONSE))['data']).toEqual({ success: false, message: 'not subscribed' });
+      expect((await socket.nextOfType(T.GET_RESPONSE))['data']).toEqual({
+        success: false,
+        message: 'not subscribed',
+      });
     });
 
     it('keeps a parallel session when the configuration allows it', async () => {
@@ -184,7 +228,9 @@ describe('agent socket', () => {
       await t.signIn();
       socket.send({ type: T.PING });
       await socket.nextOfType(T.PONG);
-      expect(socket.received.some((m) => (m as { type: number }).type === T.SESSION_OUT)).toBe(false);
+      expect(socket.received.some((m) => (m as { type: number }).type === T.SESSION_OUT)).toBe(
+        false,
+      );
       expect((await t.get('user/info', token)).status).toBe(200);
     });
 
@@ -216,7 +262,10 @@ describe('agent socket', () => {
     ])('answers %s with an ignorable failure and keeps the socket', async (_n, frame, message) => {
       const { socket } = await signedInAgent();
       socket.send(frame);
-      expect(await socket.nextOfType(T.UNSPECIFIED)).toEqual({ type: T.UNSPECIFIED, data: { success: false, message } });
+      expect(await socket.nextOfType(T.UNSPECIFIED)).toEqual({
+        type: T.UNSPECIFIED,
+        data: { success: false, message },
+      });
       socket.send({ type: T.GET, data: {} });
       expect((await socket.nextOfType(T.GET_RESPONSE))['data']).toMatchObject({ success: true });
     });
@@ -224,7 +273,10 @@ describe('agent socket', () => {
     it('answers a binary frame with a failure', async () => {
       const { socket } = await signedInAgent();
       socket.ws.send(Buffer.from([0, 1, 2, 3]));
-      expect((await socket.nextOfType(T.UNSPECIFIED))['data']).toEqual({ success: false, message: 'binary frames are not supported' });
+      expect((await socket.nextOfType(T.UNSPECIFIED))['data']).toEqual({
+        success: false,
+        message: 'binary frames are not supported',
+      });
     });
 
     it('closes a socket that sends a frame above the size limit, and goes on serving others', async () => {
@@ -241,7 +293,9 @@ describe('agent socket', () => {
       const { socket } = await signedInAgent();
       t.server.config.faults.malformedFrameEvery = 2;
       // the subscribe answer was frame 1, so the answers to four pings are frames 2 to 5
-      for (let i = 0; i < 4; i++) socket.send({ type: T.PING });
+      for (let i = 0; i < 4; i++) {
+        socket.send({ type: T.PING });
+      }
       await socket.nextOfType(T.PONG);
       await socket.nextOfType(T.PONG);
       expect(socket.garbage).toHaveLength(2);

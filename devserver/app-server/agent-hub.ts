@@ -36,7 +36,7 @@ export class AgentHub implements SocketPeer {
 
   constructor(private readonly deps: AgentHubDeps) {}
 
-  handleConnection(ws: WebSocket, _req: IncomingMessage): void {
+  public handleConnection(ws: WebSocket, _req: IncomingMessage): void {
     const client: AgentClient = { ws, sender: new FrameSender(ws, this.deps.faults) };
     this.clients.add(client);
     ws.on('message', (data, isBinary) => {
@@ -50,16 +50,20 @@ export class AgentHub implements SocketPeer {
     ws.on('close', () => this.clients.delete(client));
   }
 
-  async close(): Promise<void> {
-    for (const client of this.clients) client.ws.terminate();
+  public async close(): Promise<void> {
+    for (const client of this.clients) {
+      client.ws.terminate();
+    }
     this.clients.clear();
   }
 
   /** Sends SESSION_OUT to the subscribed sockets of a user (or of one session); returns how many. */
-  sessionOut(username: string, sessionId?: string): number {
+  public sessionOut(username: string, sessionId?: string): number {
     let count = 0;
     for (const client of this.subscribedOf(username)) {
-      if (sessionId !== undefined && client.session?.id !== sessionId) continue;
+      if (sessionId !== undefined && client.session?.id !== sessionId) {
+        continue;
+      }
       client.sender.sendJson({ type: ServerMessageType.SESSION_OUT, data: {} });
       count += 1;
     }
@@ -67,30 +71,42 @@ export class AgentHub implements SocketPeer {
   }
 
   /** Closes the sockets of a session that has signed out. */
-  endSession(sessionId: string): void {
+  public endSession(sessionId: string): void {
     for (const client of this.clients) {
-      if (client.session?.id === sessionId) client.ws.close(1000, 'signed out');
+      if (client.session?.id === sessionId) {
+        client.ws.close(1000, 'signed out');
+      }
     }
   }
 
   /** Tells the user's other subscribed sockets of a new settings record. */
-  broadcastSettings(username: string, record: unknown, except?: WebSocket): void {
+  public broadcastSettings(username: string, record: unknown, except?: WebSocket): void {
     for (const client of this.subscribedOf(username)) {
-      if (client.ws !== except) client.sender.sendJson({ type: ServerMessageType.USER_SETTING_UPDATE, data: record });
+      if (client.ws !== except) {
+        client.sender.sendJson({ type: ServerMessageType.USER_SETTING_UPDATE, data: record });
+      }
     }
   }
 
   /** Adds a client notification for the user and pushes it to the user's subscribed sockets. */
-  pushNotification(username: string, title: string, content: string): ClientNotification {
-    const item: ClientNotification = { id: this.nextNotificationId++, title, content, time: this.deps.now() };
+  public pushNotification(username: string, title: string, content: string): ClientNotification {
+    const item: ClientNotification = {
+      id: this.nextNotificationId++,
+      title,
+      content,
+      time: this.deps.now(),
+    };
     this.notificationsOf(username).push(item);
     for (const client of this.subscribedOf(username)) {
-      client.sender.sendJson({ type: ServerMessageType.NOTIFICATION_RESPONSE, data: { success: true, data: [item] } });
+      client.sender.sendJson({
+        type: ServerMessageType.NOTIFICATION_RESPONSE,
+        data: { success: true, data: [item] },
+      });
     }
     return item;
   }
 
-  subscribedCount(username: string): number {
+  public subscribedCount(username: string): number {
     return this.subscribedOf(username).length;
   }
 
@@ -134,7 +150,10 @@ export class AgentHub implements SocketPeer {
 
   private subscribe(client: AgentClient, data: unknown): void {
     const answer = (success: boolean, message: string) =>
-      client.sender.sendJson({ type: ServerMessageType.SUBSCRIBE_RESPONSE, data: { success, message } });
+      client.sender.sendJson({
+        type: ServerMessageType.SUBSCRIBE_RESPONSE,
+        data: { success, message },
+      });
     if (this.deps.faults.refuseLogin) {
       answer(false, 'agent login refused by the server');
       return;
@@ -154,21 +173,33 @@ export class AgentHub implements SocketPeer {
   private answerNotifications(client: AgentClient): void {
     const session = this.liveSession(client);
     if (!session) {
-      client.sender.sendJson({ type: ServerMessageType.NOTIFICATION_RESPONSE, data: { success: false, message: 'not subscribed' } });
+      client.sender.sendJson({
+        type: ServerMessageType.NOTIFICATION_RESPONSE,
+        data: { success: false, message: 'not subscribed' },
+      });
       return;
     }
     const data = [...this.notificationsOf(session.username)];
-    client.sender.sendJson({ type: ServerMessageType.NOTIFICATION_RESPONSE, data: { success: true, data } });
+    client.sender.sendJson({
+      type: ServerMessageType.NOTIFICATION_RESPONSE,
+      data: { success: true, data },
+    });
   }
 
   private answerSettings(client: AgentClient): void {
     const session = this.liveSession(client);
     if (!session) {
-      client.sender.sendJson({ type: ServerMessageType.USER_SETTING_GET_RESPONSE, data: { success: false, message: 'not subscribed' } });
+      client.sender.sendJson({
+        type: ServerMessageType.USER_SETTING_GET_RESPONSE,
+        data: { success: false, message: 'not subscribed' },
+      });
       return;
     }
     const record = this.deps.settings.get(session.username);
-    client.sender.sendJson({ type: ServerMessageType.USER_SETTING_GET_RESPONSE, data: { success: true, data: record } });
+    client.sender.sendJson({
+      type: ServerMessageType.USER_SETTING_GET_RESPONSE,
+      data: { success: true, data: record },
+    });
   }
 
   private storeSettings(client: AgentClient, data: unknown): void {
@@ -190,7 +221,10 @@ export class AgentHub implements SocketPeer {
 
   /** An answer the app ignores (type 0), so a bad frame is reported without ending the session. */
   private reject(client: AgentClient, message: string): void {
-    client.sender.sendJson({ type: ServerMessageType.UNSPECIFIED, data: { success: false, message } });
+    client.sender.sendJson({
+      type: ServerMessageType.UNSPECIFIED,
+      data: { success: false, message },
+    });
   }
 
   private subscribedOf(username: string): AgentClient[] {
@@ -212,7 +246,8 @@ export class AgentHub implements SocketPeer {
         {
           id: this.nextNotificationId++,
           title: 'Welcome',
-          content: 'Welcome to the Zan Trader development server. Quotes and news here are simulated.',
+          content:
+            'Welcome to the Zan Trader development server. Quotes and news here are simulated.',
           time: this.deps.now(),
         },
       ];

@@ -26,17 +26,45 @@ describe('app server HTTP API', () => {
       expect(typeof body['refreshToken']).toBe('string');
       const info = await t.get('user/info', String(body['token']));
       expect(info.status).toBe(200);
-      expect(info.body).toMatchObject({ name: 'demo', alias: 'Demo Trader', email: 'demo@example.com' });
-      expect(Object.keys(info.body).sort()).toEqual(
-        ['address', 'alias', 'city', 'country', 'email', 'name', 'phone', 'phoneRegionCode', 'state', 'zip'],
-      );
+      expect(info.body).toMatchObject({
+        name: 'demo',
+        alias: 'Demo Trader',
+        email: 'demo@example.com',
+      });
+      expect(Object.keys(info.body).sort()).toEqual([
+        'address',
+        'alias',
+        'city',
+        'country',
+        'email',
+        'name',
+        'phone',
+        'phoneRegionCode',
+        'state',
+        'zip',
+      ]);
     });
 
     it.each([
-      ['a wrong password', { username: 'demo', password: 'wrong1234' }, 403, 'Incorrect user name or password'],
-      ['an unknown user', { username: 'nobody', password: 'demo1234' }, 403, 'Incorrect user name or password'],
+      [
+        'a wrong password',
+        { username: 'demo', password: 'wrong1234' },
+        403,
+        'Incorrect user name or password',
+      ],
+      [
+        'an unknown user',
+        { username: 'nobody', password: 'demo1234' },
+        403,
+        'Incorrect user name or password',
+      ],
       ['no password', { username: 'demo' }, 400, 'Field "password" is required'],
-      ['a password that is not a text', { username: 'demo', password: 1234 }, 400, 'Field "password" is required'],
+      [
+        'a password that is not a text',
+        { username: 'demo', password: 1234 },
+        400,
+        'Field "password" is required',
+      ],
     ])('refuses %s without handing out a token', async (_name, body, status, message) => {
       const answer = await t.post('auth/sign-in', body);
       expect(answer.status).toBe(status);
@@ -54,7 +82,9 @@ describe('app server HTTP API', () => {
     });
 
     it('locks the account after too many wrong passwords, also for the right one, until the lock ends', async () => {
-      for (let i = 0; i < 4; i++) expect((await t.signIn('demo', 'wrong1234')).status).toBe(403);
+      for (let i = 0; i < 4; i++) {
+        expect((await t.signIn('demo', 'wrong1234')).status).toBe(403);
+      }
       const locked = await t.signIn('demo', 'wrong1234');
       expect(locked.status).toBe(423);
       expect(locked.body['lockInfo']).toEqual({
@@ -71,7 +101,12 @@ describe('app server HTTP API', () => {
       const { body } = await t.signIn();
       await t.signIn('demo', 'secret-typo-99');
       const log = t.lines.join('\n');
-      for (const secret of ['demo1234', 'secret-typo-99', String(body['token']), String(body['refreshToken'])]) {
+      for (const secret of [
+        'demo1234',
+        'secret-typo-99',
+        String(body['token']),
+        String(body['refreshToken']),
+      ]) {
         expect(log).not.toContain(secret);
       }
     });
@@ -94,18 +129,28 @@ describe('app server HTTP API', () => {
       ['older', '1.2.9', 'NEED_UPGRADE_APP'],
       ['equal', '1.3.0', 'SUCCESS'],
       ['newer by number, not by text', '1.10.0', 'SUCCESS'],
-    ])('with a minimum client version, an %s client version gets %s', async (_n, clientVersion, status) => {
-      await t.server.close();
-      t = await startTestServer({ minClientVersion: '1.3.0' });
-      const answer = await t.post('auth/sign-in', { username: 'demo', password: 'demo1234', clientVersion });
-      expect(answer.body['status']).toBe(status);
-    });
+    ])(
+      'with a minimum client version, an %s client version gets %s',
+      async (_n, clientVersion, status) => {
+        await t.server.close();
+        t = await startTestServer({ minClientVersion: '1.3.0' });
+        const answer = await t.post('auth/sign-in', {
+          username: 'demo',
+          password: 'demo1234',
+          clientVersion,
+        });
+        expect(answer.body['status']).toBe(status);
+      },
+    );
   });
 
   describe('two-factor step', () => {
     async function needTwoFactor() {
       const answer = await t.signIn('demo2fa');
-      expect(answer.body).toMatchObject({ status: 'NEED_2FA', twoFactorAuthentication: { verificationMsgTo: 'd***@example.com' } });
+      expect(answer.body).toMatchObject({
+        status: 'NEED_2FA',
+        twoFactorAuthentication: { verificationMsgTo: 'd***@example.com' },
+      });
       expect(answer.body['token']).toBeUndefined();
       return String((answer.body['twoFactorAuthentication'] as Record<string, unknown>)['key']);
     }
@@ -133,7 +178,9 @@ describe('app server HTTP API', () => {
       const first = await t.post('auth/2fa/verify', { key, code: wrong });
       expect(first.status).toBe(403);
       expect(first.body['message']).toBe('Incorrect verification code');
-      for (let i = 0; i < 4; i++) await t.post('auth/2fa/verify', { key, code: wrong });
+      for (let i = 0; i < 4; i++) {
+        await t.post('auth/2fa/verify', { key, code: wrong });
+      }
       expect((await t.post('auth/2fa/verify', { key, code })).status).toBe(400);
     });
 
@@ -227,7 +274,11 @@ describe('app server HTTP API', () => {
   describe('password change and reset', () => {
     it.each([
       ['a wrong old password', { oldPassword: 'wrong1234', newPassword: 'better2026' }, 403],
-      ['a new password without digits', { oldPassword: 'demo1234', newPassword: 'onlyletters' }, 400],
+      [
+        'a new password without digits',
+        { oldPassword: 'demo1234', newPassword: 'onlyletters' },
+        400,
+      ],
       ['a new password that is too short', { oldPassword: 'demo1234', newPassword: 'ab12' }, 400],
       ['the same password again', { oldPassword: 'demo1234', newPassword: 'demo1234' }, 400],
       ['no new password', { oldPassword: 'demo1234' }, 400],
@@ -239,7 +290,11 @@ describe('app server HTTP API', () => {
 
     it('changes the password of the signed-in user', async () => {
       const { token } = await t.tokensOf();
-      const answer = await t.post('user/password', { oldPassword: 'demo1234', newPassword: 'better2026' }, token);
+      const answer = await t.post(
+        'user/password',
+        { oldPassword: 'demo1234', newPassword: 'better2026' },
+        token,
+      );
       expect(answer.status).toBe(200);
       expect((await t.signIn()).status).toBe(403);
       expect((await t.signIn('demo', 'better2026')).body['status']).toBe('SUCCESS');
@@ -249,8 +304,19 @@ describe('app server HTTP API', () => {
       expect((await t.post('auth/verification-code', { username: 'demo' })).status).toBe(200);
       const code = t.server.app.lastCodeFor('demo', 'reset-password')?.code ?? '';
       const wrong = code === '000000' ? '111111' : '000000';
-      expect((await t.post('auth/reset-password', { username: 'demo', code: wrong, newPassword: 'reset2026' })).status).toBe(403);
-      expect((await t.post('auth/reset-password', { username: 'demo', code, newPassword: 'reset2026' })).status).toBe(200);
+      expect(
+        (
+          await t.post('auth/reset-password', {
+            username: 'demo',
+            code: wrong,
+            newPassword: 'reset2026',
+          })
+        ).status,
+      ).toBe(403);
+      expect(
+        (await t.post('auth/reset-password', { username: 'demo', code, newPassword: 'reset2026' }))
+          .status,
+      ).toBe(200);
       expect((await t.signIn('demo', 'reset2026')).body['status']).toBe('SUCCESS');
     });
 
@@ -266,7 +332,11 @@ describe('app server HTTP API', () => {
       await t.post('auth/verification-code', { phoneRegionCode: '86', phone: '13800000001' });
       const sent = t.server.app.lastCodeFor('demo', 'phone-sign-in');
       expect(sent?.to).toBe('138****0001');
-      const answer = await t.post('auth/phone/sign-in', { phoneRegionCode: '86', phone: '13800000001', code: sent?.code });
+      const answer = await t.post('auth/phone/sign-in', {
+        phoneRegionCode: '86',
+        phone: '13800000001',
+        code: sent?.code,
+      });
       expect(answer.body).toMatchObject({ status: 'SUCCESS', user: { name: 'demo' } });
     });
 
@@ -277,7 +347,10 @@ describe('app server HTTP API', () => {
       await t.post('auth/verification-code', { phoneRegionCode: '86', phone: '13800000001' });
       const code = t.server.app.lastCodeFor('demo', 'phone-sign-in')?.code ?? '';
       const sentCode = which === 'right' ? code : code === '000000' ? '111111' : '000000';
-      expect((await t.post('auth/phone/sign-in', { phoneRegionCode: '86', phone, code: sentCode })).status).toBe(403);
+      expect(
+        (await t.post('auth/phone/sign-in', { phoneRegionCode: '86', phone, code: sentCode }))
+          .status,
+      ).toBe(403);
     });
   });
 
@@ -285,8 +358,14 @@ describe('app server HTTP API', () => {
     it('downloads the default record, then what was uploaded', async () => {
       const { token } = await t.tokensOf();
       const first = await t.get('user/settings', token);
-      expect(first.body).toMatchObject({ success: true, data: { common: { version: '1.0' }, target: { version: '1.0' } } });
-      const record = { common: { version: '1.0', tag: 't-1', theme: 'dark' }, target: { version: '1.0' } };
+      expect(first.body).toMatchObject({
+        success: true,
+        data: { common: { version: '1.0' }, target: { version: '1.0' } },
+      });
+      const record = {
+        common: { version: '1.0', tag: 't-1', theme: 'dark' },
+        target: { version: '1.0' },
+      };
       expect((await t.post('user/settings', { data: record }, token)).status).toBe(200);
       expect((await t.get('user/settings', token)).body['data']).toEqual(record);
     });
@@ -310,13 +389,21 @@ describe('app server HTTP API', () => {
       });
       expect(answer.status).toBe(status);
       expect(answer.headers.get('access-control-allow-origin')).toBe(allowed);
-      if (allowed) expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
+      if (allowed) {
+        expect(answer.headers.get('access-control-allow-headers')).toContain('Authorization');
+      }
     });
 
     it('marks an ordinary answer for an allowed origin', async () => {
-      const answer = await t.call('POST', 'auth/sign-in', { username: 'demo', password: 'demo1234' }, undefined, {
-        Origin: 'http://localhost:4200',
-      });
+      const answer = await t.call(
+        'POST',
+        'auth/sign-in',
+        { username: 'demo', password: 'demo1234' },
+        undefined,
+        {
+          Origin: 'http://localhost:4200',
+        },
+      );
       expect(answer.headers.get('access-control-allow-origin')).toBe('http://localhost:4200');
     });
   });
@@ -340,27 +427,43 @@ describe('app server HTTP API', () => {
       ];
     }
 
-    it.each(routes.filter(([m]) => m === 'POST'))('%s %s answers bad bodies with 4xx and keeps serving', async (method, path) => {
-      const { token } = await t.tokensOf();
-      for (const body of ['{not json', '[1,2,3]', '"text"', 'null', '{"a":']) {
-        const answer = await t.call(method, path, body, token);
-        expect(answer.status, `${path} with ${body}`).toBe(400);
-        expect(typeof answer.body['message']).toBe('string');
-      }
-      // fields of the wrong kind: refused or ignored by the call, never a server fault
-      const odd = await t.call(method, path, { username: { $ne: 1 }, password: [], key: 7, code: {}, data: 5 }, token);
-      expect(odd.status, path).toBeLessThan(500);
-      const huge = await t.call(method, path, JSON.stringify({ username: 'x'.repeat(100_000) }), token);
-      expect(huge.status).toBe(413);
-      expect((await t.signIn()).body['status']).toBe('SUCCESS');
-    });
+    it.each(routes.filter(([m]) => m === 'POST'))(
+      '%s %s answers bad bodies with 4xx and keeps serving',
+      async (method, path) => {
+        const { token } = await t.tokensOf();
+        for (const body of ['{not json', '[1,2,3]', '"text"', 'null', '{"a":']) {
+          const answer = await t.call(method, path, body, token);
+          expect(answer.status, `${path} with ${body}`).toBe(400);
+          expect(typeof answer.body['message']).toBe('string');
+        }
+        // fields of the wrong kind: refused or ignored by the call, never a server fault
+        const odd = await t.call(
+          method,
+          path,
+          { username: { $ne: 1 }, password: [], key: 7, code: {}, data: 5 },
+          token,
+        );
+        expect(odd.status, path).toBeLessThan(500);
+        const huge = await t.call(
+          method,
+          path,
+          JSON.stringify({ username: 'x'.repeat(100_000) }),
+          token,
+        );
+        expect(huge.status).toBe(413);
+        expect((await t.signIn()).body['status']).toBe('SUCCESS');
+      },
+    );
 
-    it.each(routes)('PUT on %s %s is 405 and names the methods of the path', async (_method, path) => {
-      const answer = await t.call('PUT', path, '{}');
-      expect(answer.status).toBe(405);
-      const allowed = routes.filter(([, p]) => p === path).map(([m]) => m);
-      expect(answer.headers.get('allow')?.split(', ').sort()).toEqual(allowed.sort());
-    });
+    it.each(routes)(
+      'PUT on %s %s is 405 and names the methods of the path',
+      async (_method, path) => {
+        const answer = await t.call('PUT', path, '{}');
+        expect(answer.status).toBe(405);
+        const allowed = routes.filter(([, p]) => p === path).map(([m]) => m);
+        expect(answer.headers.get('allow')?.split(', ').sort()).toEqual(allowed.sort());
+      },
+    );
 
     it.each([
       ['unknown API path', 'server/no-such-call'],
@@ -375,7 +478,9 @@ describe('app server HTTP API', () => {
 
 describe('app server accounts from the configuration', () => {
   it('signs in the users the configuration names, not built-in ones', async () => {
-    const t = await startTestServer({ users: [makeDemoUser({ username: 'alice', password: 'alice2026' })] });
+    const t = await startTestServer({
+      users: [makeDemoUser({ username: 'alice', password: 'alice2026' })],
+    });
     try {
       expect((await t.signIn('alice', 'alice2026')).body['status']).toBe('SUCCESS');
       expect((await t.signIn('demo', 'demo1234')).status).toBe(403);

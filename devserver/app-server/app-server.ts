@@ -1,6 +1,12 @@
 import { randomBytes } from 'node:crypto';
 import type { DemoUser, DevServerConfig } from '../config.js';
-import { HttpError, optionalText, requireText, type RequestContext, type Route } from '../http/index.js';
+import {
+  HttpError,
+  optionalText,
+  requireText,
+  type RequestContext,
+  type Route,
+} from '../http/index.js';
 import type { TokenSession } from '../tokens.js';
 import { TokenStore } from '../tokens.js';
 import { Accounts } from './accounts.js';
@@ -61,7 +67,9 @@ export function compareVersions(a: string, b: string): number {
   const pb = b.split('.').map((p) => Number.parseInt(p, 10) || 0);
   for (let i = 0; i < Math.max(pa.length, pb.length); i++) {
     const d = (pa[i] ?? 0) - (pb[i] ?? 0);
-    if (d !== 0) return Math.sign(d);
+    if (d !== 0) {
+      return Math.sign(d);
+    }
   }
   return 0;
 }
@@ -71,9 +79,9 @@ export function compareVersions(a: string, b: string): number {
  * password change, sign-out and user settings over HTTP, and the agent socket.
  */
 export class AppServer {
-  readonly tokens: TokenStore;
-  readonly agent: AgentHub;
-  readonly settings = new UserSettingsStore();
+  public readonly tokens: TokenStore;
+  public readonly agent: AgentHub;
+  public readonly settings = new UserSettingsStore();
   private readonly accounts: Accounts;
   private readonly codes: CodeBook;
   private readonly pendingTwoFactor = new Map<string, PendingTwoFactor>();
@@ -99,18 +107,23 @@ export class AppServer {
       lifetimeMs: config.codeLifetimeMs,
       maxTries: TWO_FACTOR_TRIES,
       // the development server's stand-in for mail and text messages
-      deliver: (code) => log(`[AppServer] ${code.purpose} code for ${code.username} (to ${code.to}): ${code.code}`),
+      deliver: (code) =>
+        log(`[AppServer] ${code.purpose} code for ${code.username} (to ${code.to}): ${code.code}`),
     });
     this.agent = new AgentHub({ tokens: this.tokens, settings: this.settings, faults, now, log });
   }
 
-  routes(): Route[] {
+  public routes(): Route[] {
     return [
       { method: 'POST', path: 'auth/sign-in', handle: (ctx) => this.signInByPassword(ctx) },
       { method: 'POST', path: 'auth/2fa/code', handle: (ctx) => this.sendTwoFactorCode(ctx) },
       { method: 'POST', path: 'auth/2fa/verify', handle: (ctx) => this.verifyTwoFactorCode(ctx) },
       { method: 'POST', path: 'auth/refresh-token', handle: (ctx) => this.refreshToken(ctx) },
-      { method: 'POST', path: 'auth/verification-code', handle: (ctx) => this.sendVerificationCode(ctx) },
+      {
+        method: 'POST',
+        path: 'auth/verification-code',
+        handle: (ctx) => this.sendVerificationCode(ctx),
+      },
       { method: 'POST', path: 'auth/phone/sign-in', handle: (ctx) => this.signInByPhone(ctx) },
       { method: 'POST', path: 'auth/reset-password', handle: (ctx) => this.resetPassword(ctx) },
       { method: 'POST', path: 'auth/sign-out', handle: (ctx) => this.signOut(ctx) },
@@ -122,18 +135,20 @@ export class AppServer {
   }
 
   /** The last code "sent" to a user; for tests, never reachable over HTTP. */
-  lastCodeFor(username: string, purpose?: CodePurpose): SentCode | undefined {
+  public lastCodeFor(username: string, purpose?: CodePurpose): SentCode | undefined {
     return this.codes.lastSentTo(username, purpose);
   }
 
   /** Ends every session of the user: SESSION_OUT on its agent sockets, its tokens refused from now on. */
-  sessionOut(username: string): number {
+  public sessionOut(username: string): number {
     const count = this.agent.sessionOut(username);
-    for (const session of this.tokens.sessionsOf(username)) this.tokens.revoke(session.id);
+    for (const session of this.tokens.sessionsOf(username)) {
+      this.tokens.revoke(session.id);
+    }
     return count;
   }
 
-  async close(): Promise<void> {
+  public async close(): Promise<void> {
     await this.agent.close();
   }
 
@@ -147,18 +162,25 @@ export class AppServer {
 
     const check = this.accounts.checkPassword(username, password);
     if (check.result === 'locked') {
-      throw new HttpError(SignInErrorCode.USER_LOCKED, 'The user is locked', { lockInfo: check.lockInfo });
+      throw new HttpError(SignInErrorCode.USER_LOCKED, 'The user is locked', {
+        lockInfo: check.lockInfo,
+      });
     }
     if (check.result === 'wrong') {
       this.config.log(`[AppServer] signInByPassword: refused for ${username}`);
       throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect user name or password');
     }
     const user = check.user;
-    if (this.config.minClientVersion !== '' && compareVersions(clientVersion, this.config.minClientVersion) < 0) {
+    if (
+      this.config.minClientVersion !== '' &&
+      compareVersions(clientVersion, this.config.minClientVersion) < 0
+    ) {
       return { body: { status: SignInStatus.NEED_UPGRADE_APP, message: 'Please upgrade the app' } };
     }
     if (user.mustChangePassword) {
-      return { body: { status: SignInStatus.NEED_MODIFY_PASSWORD, message: 'Please change your password' } };
+      return {
+        body: { status: SignInStatus.NEED_MODIFY_PASSWORD, message: 'Please change your password' },
+      };
     }
     if (user.twoFactor) {
       const key = randomBytes(16).toString('base64url');
@@ -179,7 +201,9 @@ export class AppServer {
     const key = requireText(body, 'key');
     const pending = this.pendingOf(key);
     const user = this.accounts.find(pending.username);
-    if (!user) throw new HttpError(400, 'Unknown or expired key');
+    if (!user) {
+      throw new HttpError(400, 'Unknown or expired key');
+    }
     const sent = this.codes.issue('two-factor', key, user.username, maskAddress(user.email));
     return { body: { success: true, verificationMsgTo: sent.to } };
   }
@@ -190,26 +214,43 @@ export class AppServer {
     const code = requireText(body, 'code', 16);
     const pending = this.pendingOf(key);
     const outcome = this.codes.check('two-factor', key, code);
-    if (outcome === 'none') throw new HttpError(400, 'No verification code has been requested');
-    if (outcome === 'expired') throw new HttpError(SignInErrorCode.REFUSED, 'The verification code has expired');
-    if (outcome === 'wrong') throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect verification code');
+    if (outcome === 'none') {
+      throw new HttpError(400, 'No verification code has been requested');
+    }
+    if (outcome === 'expired') {
+      throw new HttpError(SignInErrorCode.REFUSED, 'The verification code has expired');
+    }
+    if (outcome === 'wrong') {
+      throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect verification code');
+    }
     this.pendingTwoFactor.delete(key);
     const user = this.accounts.find(pending.username);
-    if (!user) throw new HttpError(400, 'Unknown or expired key');
+    if (!user) {
+      throw new HttpError(400, 'Unknown or expired key');
+    }
     return { body: this.startSession(user) };
   }
 
   private sendVerificationCode({ body }: RequestContext) {
     const username = optionalText(body, 'username');
     const phone = optionalText(body, 'phone', 32);
-    if (username === undefined && phone === undefined) throw new HttpError(400, 'Field "username" or "phone" is required');
+    if (username === undefined && phone === undefined) {
+      throw new HttpError(400, 'Field "username" or "phone" is required');
+    }
     // The same answer whether or not the account exists, so the call cannot be used to find accounts.
     if (phone !== undefined) {
-      const user = this.accounts.findByPhone(optionalText(body, 'phoneRegionCode', 8) ?? '86', phone);
-      if (user) this.codes.issue('phone-sign-in', user.username, user.username, maskAddress(user.phone));
+      const user = this.accounts.findByPhone(
+        optionalText(body, 'phoneRegionCode', 8) ?? '86',
+        phone,
+      );
+      if (user) {
+        this.codes.issue('phone-sign-in', user.username, user.username, maskAddress(user.phone));
+      }
     } else if (username !== undefined) {
       const user = this.accounts.find(username);
-      if (user) this.codes.issue('reset-password', user.username, user.username, maskAddress(user.email));
+      if (user) {
+        this.codes.issue('reset-password', user.username, user.username, maskAddress(user.email));
+      }
     }
     return { body: { success: true } };
   }
@@ -220,7 +261,9 @@ export class AppServer {
     const code = requireText(body, 'code', 16);
     const user = this.accounts.findByPhone(optionalText(body, 'phoneRegionCode', 8) ?? '86', phone);
     const outcome = user ? this.codes.check('phone-sign-in', user.username, code) : 'none';
-    if (!user || outcome !== 'ok') throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect phone number or verification code');
+    if (!user || outcome !== 'ok') {
+      throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect phone number or verification code');
+    }
     return { body: this.startSession(user) };
   }
 
@@ -228,10 +271,16 @@ export class AppServer {
     const username = requireText(body, 'username');
     const code = requireText(body, 'code', 16);
     const newPassword = requireText(body, 'newPassword', 64);
-    const outcome = this.accounts.find(username) ? this.codes.check('reset-password', username, code) : 'none';
-    if (outcome !== 'ok') throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect user name or verification code');
+    const outcome = this.accounts.find(username)
+      ? this.codes.check('reset-password', username, code)
+      : 'none';
+    if (outcome !== 'ok') {
+      throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect user name or verification code');
+    }
     const refusal = this.accounts.setPassword(username, newPassword);
-    if (refusal) throw new HttpError(400, refusal);
+    if (refusal) {
+      throw new HttpError(400, refusal);
+    }
     return { body: { success: true } };
   }
 
@@ -239,7 +288,9 @@ export class AppServer {
 
   private refreshToken({ bearer }: RequestContext) {
     const renewed = this.tokens.refresh(bearer);
-    if (!renewed) throw new HttpError(401, 'Refresh token missing, invalid or expired');
+    if (!renewed) {
+      throw new HttpError(401, 'Refresh token missing, invalid or expired');
+    }
     return { body: { token: renewed.accessToken } };
   }
 
@@ -253,8 +304,22 @@ export class AppServer {
 
   private userInfo(ctx: RequestContext) {
     const user = this.requireUser(ctx);
-    const { username, alias, phoneRegionCode, phone, email, country, state, city, address, zip } = user;
-    return { body: { name: username, alias, phoneRegionCode, phone, email, country, state, city, address, zip } };
+    const { username, alias, phoneRegionCode, phone, email, country, state, city, address, zip } =
+      user;
+    return {
+      body: {
+        name: username,
+        alias,
+        phoneRegionCode,
+        phone,
+        email,
+        country,
+        state,
+        city,
+        address,
+        zip,
+      },
+    };
   }
 
   /**
@@ -273,11 +338,17 @@ export class AppServer {
     }
     const check = this.accounts.checkPassword(username, oldPassword);
     if (check.result === 'locked') {
-      throw new HttpError(SignInErrorCode.USER_LOCKED, 'The user is locked', { lockInfo: check.lockInfo });
+      throw new HttpError(SignInErrorCode.USER_LOCKED, 'The user is locked', {
+        lockInfo: check.lockInfo,
+      });
     }
-    if (check.result === 'wrong') throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect password');
+    if (check.result === 'wrong') {
+      throw new HttpError(SignInErrorCode.REFUSED, 'Incorrect password');
+    }
     const refusal = this.accounts.setPassword(username, newPassword);
-    if (refusal) throw new HttpError(400, refusal);
+    if (refusal) {
+      throw new HttpError(400, refusal);
+    }
     return { body: { success: true } };
   }
 
@@ -289,7 +360,9 @@ export class AppServer {
   private uploadSettings(ctx: RequestContext) {
     const user = this.requireUser(ctx);
     const outcome = this.settings.put(user.username, ctx.body['data'] ?? ctx.body);
-    if ('refused' in outcome) throw new HttpError(400, outcome.refused);
+    if ('refused' in outcome) {
+      throw new HttpError(400, outcome.refused);
+    }
     this.agent.broadcastSettings(user.username, outcome.stored);
     return { body: { success: true, data: outcome.stored } };
   }
@@ -299,7 +372,9 @@ export class AppServer {
   private startSession(user: DemoUser): Record<string, unknown> {
     if (this.config.singleSessionPerUser && this.tokens.sessionsOf(user.username).length > 0) {
       const told = this.sessionOut(user.username);
-      this.config.log(`[AppServer] startSession: ${user.username} signed in elsewhere, ${told} agent socket(s) told`);
+      this.config.log(
+        `[AppServer] startSession: ${user.username} signed in elsewhere, ${told} agent socket(s) told`,
+      );
     }
     const { accessToken, refreshToken } = this.tokens.issue(user.username);
     this.config.log(`[AppServer] startSession: ${user.username} signed in`);
@@ -319,18 +394,27 @@ export class AppServer {
 
   private requireSession({ bearer }: RequestContext): TokenSession {
     const session = this.tokens.sessionOfAccessToken(bearer);
-    if (!session) throw new HttpError(401, bearer === '' ? 'Access token missing' : 'Access token invalid or expired');
+    if (!session) {
+      throw new HttpError(
+        401,
+        bearer === '' ? 'Access token missing' : 'Access token invalid or expired',
+      );
+    }
     return session;
   }
 
   private requireUser(ctx: RequestContext): DemoUser {
     const user = this.accounts.find(this.requireSession(ctx).username);
-    if (!user) throw new HttpError(401, 'Access token invalid or expired');
+    if (!user) {
+      throw new HttpError(401, 'Access token invalid or expired');
+    }
     return user;
   }
 
   private refuseIfSwitchedOff(): void {
-    if (this.config.faults.refuseLogin) throw new HttpError(SignInErrorCode.REFUSED, 'Sign-in refused by the server');
+    if (this.config.faults.refuseLogin) {
+      throw new HttpError(SignInErrorCode.REFUSED, 'Sign-in refused by the server');
+    }
   }
 
   private pendingOf(key: string): PendingTwoFactor {
@@ -345,7 +429,9 @@ export class AppServer {
   private dropStalePending(): void {
     const now = this.config.now();
     for (const [key, pending] of this.pendingTwoFactor) {
-      if (now - pending.createdAt >= PENDING_TWO_FACTOR_MS) this.pendingTwoFactor.delete(key);
+      if (now - pending.createdAt >= PENDING_TWO_FACTOR_MS) {
+        this.pendingTwoFactor.delete(key);
+      }
     }
   }
 }

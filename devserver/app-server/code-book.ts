@@ -34,7 +34,7 @@ export class CodeBook {
   constructor(private readonly options: CodeBookOptions) {}
 
   /** Makes a new code for the subject (any earlier one is void) and delivers it. */
-  issue(purpose: CodePurpose, subject: string, username: string, to: string): SentCode {
+  public issue(purpose: CodePurpose, subject: string, username: string, to: string): SentCode {
     const code: PendingCode = {
       purpose,
       username,
@@ -46,16 +46,20 @@ export class CodeBook {
     this.pending.set(keyOf(purpose, subject), code);
     const record: SentCode = { purpose, username, to, code: code.code, sentAt: code.sentAt };
     this.sent.push(record);
-    if (this.sent.length > 100) this.sent.shift();
+    if (this.sent.length > 100) {
+      this.sent.shift();
+    }
     this.options.deliver(record);
     return record;
   }
 
   /** A right code is used up; too many wrong tries void it. */
-  check(purpose: CodePurpose, subject: string, code: string): CodeCheck {
+  public check(purpose: CodePurpose, subject: string, code: string): CodeCheck {
     const key = keyOf(purpose, subject);
     const pending = this.pending.get(key);
-    if (!pending) return 'none';
+    if (!pending) {
+      return 'none';
+    }
     if (this.options.now() - pending.sentAt >= this.options.lifetimeMs) {
       this.pending.delete(key);
       return 'expired';
@@ -65,15 +69,23 @@ export class CodeBook {
       return 'ok';
     }
     pending.tries += 1;
-    if (pending.tries >= this.options.maxTries) this.pending.delete(key);
+    if (pending.tries >= this.options.maxTries) {
+      this.pending.delete(key);
+    }
     return 'wrong';
   }
 
   /** The last code sent to a user (for tests; the HTTP API never tells it). */
-  lastSentTo(username: string, purpose?: CodePurpose): SentCode | undefined {
+  public lastSentTo(username: string, purpose?: CodePurpose): SentCode | undefined {
     for (let i = this.sent.length - 1; i >= 0; i--) {
       const code = this.sent[i];
-      if (code && code.username === username && (purpose === undefined || code.purpose === purpose)) return code;
+      if (
+        code &&
+        code.username === username &&
+        (purpose === undefined || code.purpose === purpose)
+      ) {
+        return code;
+      }
     }
     return undefined;
   }

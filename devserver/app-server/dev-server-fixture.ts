@@ -19,10 +19,20 @@ export async function startTestServer(overrides: Partial<DevServerConfig> = {}) 
     ...overrides,
   });
 
-  async function call(method: string, path: string, body?: unknown, token?: string, headers: Record<string, string> = {}): Promise<JsonAnswer> {
+  async function call(
+    method: string,
+    path: string,
+    body?: unknown,
+    token?: string,
+    headers: Record<string, string> = {},
+  ): Promise<JsonAnswer> {
     const res = await fetch(server.baseUrl + path, {
       method,
-      headers: { 'Content-Type': 'application/json', ...(token ? { Authorization: `Bearer ${token}` } : {}), ...headers },
+      headers: {
+        'Content-Type': 'application/json',
+        ...(token ? { Authorization: `Bearer ${token}` } : {}),
+        ...headers,
+      },
       body: body === undefined ? undefined : typeof body === 'string' ? body : JSON.stringify(body),
     });
     const text = await res.text();
@@ -40,18 +50,34 @@ export async function startTestServer(overrides: Partial<DevServerConfig> = {}) 
 
   /** Signs in with a password and returns the whole answer (tokens on success). */
   const signIn = (username = 'demo', password = 'demo1234') =>
-    post('auth/sign-in', { username, password, type: 2, deviceId: ['test-device'], clientVersion: '1.0.0' });
+    post('auth/sign-in', {
+      username,
+      password,
+      type: 2,
+      deviceId: ['test-device'],
+      clientVersion: '1.0.0',
+    });
 
-  async function tokensOf(username = 'demo', password = 'demo1234'): Promise<{ token: string; refreshToken: string }> {
+  async function tokensOf(
+    username = 'demo',
+    password = 'demo1234',
+  ): Promise<{ token: string; refreshToken: string }> {
     const answer = await signIn(username, password);
-    if (answer.body['status'] !== 'SUCCESS') throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
-    return { token: String(answer.body['token']), refreshToken: String(answer.body['refreshToken']) };
+    if (answer.body['status'] !== 'SUCCESS') {
+      throw new Error(`sign-in failed: ${JSON.stringify(answer.body)}`);
+    }
+    return {
+      token: String(answer.body['token']),
+      refreshToken: String(answer.body['refreshToken']),
+    };
   }
 
   const socketUrl = (path: string) => `ws://127.0.0.1:${server.port}/${path}`;
 
   /** An agent socket that has subscribed with the token and seen the answer. */
-  async function agent(token: string): Promise<{ socket: JsonSocketClient; answer: Record<string, unknown> }> {
+  async function agent(
+    token: string,
+  ): Promise<{ socket: JsonSocketClient; answer: Record<string, unknown> }> {
     const socket = await JsonSocketClient.open(socketUrl('agent/'));
     socket.send({ type: 3, data: { requestId: '', token, language: 'zh-CN', platform: 'ios' } });
     const answer = await socket.nextOfType(4);

@@ -15,7 +15,11 @@ export function isAcceptablePassword(password: string): boolean {
 /** "d***@example.com" / "138****0001": where a code went, without giving the address away. */
 export function maskAddress(address: string): string {
   const at = address.indexOf('@');
-  if (at > 0) return `${address[0]}***${address.slice(at)}`;
-  if (address.length >= 7) return `${address.slice(0, 3)}****${address.slice(-4)}`;
+  if (at > 0) {
+    return `${address[0]}***${address.slice(at)}`;
+  }
+  if (address.length >= 7) {
+    return `${address.slice(0, 3)}****${address.slice(-4)}`;
+  }
   return '***';
 }

@@ -18,7 +18,7 @@ export class UserSettingsStore {
   private readonly records = new Map<string, SettingsRecord>();
   private serverTags = 0;
 
-  get(username: string): SettingsRecord {
+  public get(username: string): SettingsRecord {
     const record = this.records.get(username) ?? freshRecord();
     return structuredClone(record);
   }
@@ -27,16 +27,22 @@ export class UserSettingsStore {
    * Stores a record; returns the stored copy, or the reason it was refused. A record without a tag
    * gets one from the server, so that every stored version can be told apart.
    */
-  put(username: string, record: unknown): { stored: SettingsRecord } | { refused: string } {
-    if (!isObject(record)) return { refused: 'settings must be an object' };
-    if (!isObject(record['common'])) return { refused: 'settings must have a "common" object' };
+  public put(username: string, record: unknown): { stored: SettingsRecord } | { refused: string } {
+    if (!isObject(record)) {
+      return { refused: 'settings must be an object' };
+    }
+    if (!isObject(record['common'])) {
+      return { refused: 'settings must have a "common" object' };
+    }
     let text: string;
     try {
       text = JSON.stringify(record);
     } catch {
       return { refused: 'settings cannot be stored' };
     }
-    if (Buffer.byteLength(text) > MAX_SETTINGS_BYTES) return { refused: 'settings are too large' };
+    if (Buffer.byteLength(text) > MAX_SETTINGS_BYTES) {
+      return { refused: 'settings are too large' };
+    }
     const stored = JSON.parse(text) as SettingsRecord;
     const tag = stored.common['tag'];
     if (typeof tag !== 'string' || tag === '') {

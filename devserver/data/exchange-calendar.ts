@@ -42,7 +42,9 @@ function formatterOf(timeZone: string): Intl.DateTimeFormat {
 export function zoneOffsetMs(timeZone: string, at: number): number {
   const parts: Record<string, number> = {};
   for (const p of formatterOf(timeZone).formatToParts(new Date(at))) {
-    if (p.type !== 'literal') parts[p.type] = Number(p.value);
+    if (p.type !== 'literal') {
+      parts[p.type] = Number(p.value);
+    }
   }
   const asUtc = Date.UTC(
     parts['year'] ?? 1970,
@@ -90,29 +92,33 @@ export class ExchangeCalendar {
   private readonly spanMemo = new Map<number, readonly { begin: number; end: number }[]>();
 
   constructor(
-    readonly timeZone: string,
-    readonly holidays: readonly CalendarDay[],
-    readonly sessions: readonly SessionSpan[],
+    public readonly timeZone: string,
+    public readonly holidays: readonly CalendarDay[],
+    public readonly sessions: readonly SessionSpan[],
   ) {
     this.holidayKeys = new Set(holidays.map(dayKey));
   }
 
-  isTradingDay(day: CalendarDay): boolean {
+  public isTradingDay(day: CalendarDay): boolean {
     const wd = weekdayOf(day);
     return wd !== 0 && wd !== 6 && !this.holidayKeys.has(dayKey(day));
   }
 
   /** The trading day at or after `day`. */
-  nextTradingDay(day: CalendarDay): CalendarDay {
+  public nextTradingDay(day: CalendarDay): CalendarDay {
     let d = day;
-    for (let i = 0; i < 30 && !this.isTradingDay(d); i++) d = addDays(d, 1);
+    for (let i = 0; i < 30 && !this.isTradingDay(d); i++) {
+      d = addDays(d, 1);
+    }
     return d;
   }
 
   /** The trading day at or before `day`. */
-  previousTradingDay(day: CalendarDay): CalendarDay {
+  public previousTradingDay(day: CalendarDay): CalendarDay {
     let d = day;
-    for (let i = 0; i < 30 && !this.isTradingDay(d); i++) d = addDays(d, -1);
+    for (let i = 0; i < 30 && !this.isTradingDay(d); i++) {
+      d = addDays(d, -1);
+    }
     return d;
   }
 
@@ -120,18 +126,20 @@ export class ExchangeCalendar {
    * The current trading day at an instant: today while today's last session has not ended, else the
    * next trading day.
    */
-  tradingDayAt(at: number): CalendarDay {
+  public tradingDayAt(at: number): CalendarDay {
     const today = localDayOf(this.timeZone, at);
     if (this.isTradingDay(today)) {
       const spans = this.sessionInstants(today);
       const last = spans[spans.length - 1];
-      if (last && at < last.end) return today;
+      if (last && at < last.end) {
+        return today;
+      }
     }
     return this.nextTradingDay(addDays(today, 1));
   }
 
   /** The sessions of one day as instants. */
-  sessionInstants(day: CalendarDay): readonly { begin: number; end: number }[] {
+  public sessionInstants(day: CalendarDay): readonly { begin: number; end: number }[] {
     const key = dayKey(day);
     let spans = this.spanMemo.get(key);
     if (!spans) {
@@ -140,16 +148,20 @@ export class ExchangeCalendar {
         end: localToInstant(this.timeZone, day, s.end),
       }));
       // zone arithmetic is slow and a run asks about few days
-      if (this.spanMemo.size > 2000) this.spanMemo.clear();
+      if (this.spanMemo.size > 2000) {
+        this.spanMemo.clear();
+      }
       this.spanMemo.set(key, spans);
     }
     return spans;
   }
 
   /** Whether an instant lies inside a session of its trading day. */
-  isOpenAt(at: number): boolean {
+  public isOpenAt(at: number): boolean {
     const day = localDayOf(this.timeZone, at);
-    if (!this.isTradingDay(day)) return false;
+    if (!this.isTradingDay(day)) {
+      return false;
+    }
     return this.sessionInstants(day).some((s) => at >= s.begin && at < s.end);
   }
 }

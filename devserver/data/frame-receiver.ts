@@ -33,7 +33,8 @@ export function receiveFrames<C extends { socket: PeerSocket }>(
   log: PeerLog,
 ): void {
   const socket = conn.socket;
-  const bad = (kind: string, line: string) => socket.reportBadFrame(kind, (l) => log('receive', l), line);
+  const bad = (kind: string, line: string) =>
+    socket.reportBadFrame(kind, (l) => log('receive', l), line);
   const bytes = binaryOf(data, isBinary);
   if (!bytes) {
     log('receive', 'text frame on a binary protocol socket; closing');
@@ -104,7 +105,11 @@ export function decodeOrReport<T>(
   try {
     return socket.codec.decode<T>(type, payload) as T & Record<string, unknown>;
   } catch {
-    socket.reportBadFrame(`malformed ${type}`, (l) => log(method, l), `malformed payload of message type ${type} dropped`);
+    socket.reportBadFrame(
+      `malformed ${type}`,
+      (l) => log(method, l),
+      `malformed payload of message type ${type} dropped`,
+    );
     return undefined;
   }
 }

@@ -6,7 +6,14 @@ import { createNewsPeer } from '../news/news-peer.js';
 import type { SocketLimits, SocketPeer } from '../peer.js';
 import { createReferencePeer } from '../reference/reference-peer.js';
 import { HIGH_WATER_BYTES } from './peer-socket.js';
-import { FrameClient, GOOD_TOKEN, type PeerServer, startPeerServer, testContext, type TestContext } from './peer-test-kit.js';
+import {
+  FrameClient,
+  GOOD_TOKEN,
+  type PeerServer,
+  startPeerServer,
+  testContext,
+  type TestContext,
+} from './peer-test-kit.js';
 import { createSeededMarket } from './seeded-market.js';
 
 // A client that asks far more than it reads must not stall the other clients nor grow the server.
@@ -70,7 +77,12 @@ const subscription = (requestId: string) => ({
 
 describe('reference peer under a greedy client', () => {
   const referencePeer = (instruments: number) => (ctx: TestContext) =>
-    createReferencePeer(ctx, createSeededMarket({ seed: 42, instruments, now: NOW }), { updateIntervalMs: 0, epoch: 777, now: () => NOW, warmUp: false });
+    createReferencePeer(ctx, createSeededMarket({ seed: 42, instruments, now: NOW }), {
+      updateIntervalMs: 0,
+      epoch: 777,
+      now: () => NOW,
+      warmUp: false,
+    });
 
   it('answers a burst of subscriptions on one socket with one recovery of the last, and serves another client meanwhile', async () => {
     const { server } = await serve(referencePeer(200));
@@ -90,12 +102,19 @@ describe('reference peer under a greedy client', () => {
 
     const last = `g${burst - 1}`;
     await greedy.until(
-      (f) => f.some((x) => x.type === T.MESSAGE_TYPE_RECOVERY_DONE && greedy.decode<{ requestId?: string }>(x).requestId === last),
+      (f) =>
+        f.some(
+          (x) =>
+            x.type === T.MESSAGE_TYPE_RECOVERY_DONE &&
+            greedy.decode<{ requestId?: string }>(x).requestId === last,
+        ),
       60_000,
       'the recovery of the last subscription',
     );
     expect(greedy.all(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE)).toHaveLength(burst);
-    const records = greedy.frames.filter((f) => f.type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE).length;
+    const records = greedy.frames.filter(
+      (f) => f.type !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE,
+    ).length;
     // one recovery per subscription would be burst times oneRecovery frames
     expect(records).toBeLessThan(oneRecovery * 50);
     const done = greedy.all<{ requestId?: string }>(T.MESSAGE_TYPE_RECOVERY_DONE);
@@ -114,13 +133,20 @@ describe('reference peer under a greedy client', () => {
     expect(largest).toBeLessThan(HIGH_WATER_BYTES + 2 * 1024 * 1024);
     expect(slow.frames.some((f) => f.type === T.MESSAGE_TYPE_RECOVERY_DONE)).toBe(false);
     resumeReading(slow);
-    await slow.until((f) => f.some((x) => x.type === T.MESSAGE_TYPE_RECOVERY_DONE), 60_000, 'recovery done');
+    await slow.until(
+      (f) => f.some((x) => x.type === T.MESSAGE_TYPE_RECOVERY_DONE),
+      60_000,
+      'recovery done',
+    );
   });
 });
 
 describe('market peer under a greedy client', () => {
   const marketPeer = (rate: number) => (ctx: TestContext) =>
-    createMarketPeer(ctx, createSeededMarket({ seed: 42, instruments: 400, now: NOW }), { quoteRatePerSecond: rate, now: () => NOW });
+    createMarketPeer(ctx, createSeededMarket({ seed: 42, instruments: 400, now: NOW }), {
+      quoteRatePerSecond: rate,
+      now: () => NOW,
+    });
 
   async function signedIn(server: PeerServer): Promise<FrameClient> {
     const c = await client(server);
@@ -151,7 +177,10 @@ describe('market peer under a greedy client', () => {
     const { server } = await serve(marketPeer(50));
     const slow = await signedIn(server);
     const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
-    const ids = [...market.products()].filter((p) => p.kind !== 'index').slice(0, 300).map((p) => p.id);
+    const ids = [...market.products()]
+      .filter((p) => p.kind !== 'index')
+      .slice(0, 300)
+      .map((p) => p.id);
     slow.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: ids });
     await slow.next(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE);
     stopReading(slow);
@@ -164,7 +193,10 @@ describe('market peer under a greedy client', () => {
 
 describe('bad frames on a protocol socket', () => {
   const referencePeer = (ctx: TestContext) =>
-    createReferencePeer(ctx, createSeededMarket({ seed: 42, instruments: 50, now: NOW }), { updateIntervalMs: 0, warmUp: false });
+    createReferencePeer(ctx, createSeededMarket({ seed: 42, instruments: 50, now: NOW }), {
+      updateIntervalMs: 0,
+      warmUp: false,
+    });
 
   it('logs each kind once per socket and counts the rest at close', async () => {
     const { server, ctx } = await serve(referencePeer);
@@ -192,7 +224,9 @@ describe('bad frames on a protocol socket', () => {
     const { server, ctx } = await serve(referencePeer, { partialFrameTimeoutMs: 100 });
     const stalled = await client(server);
     const other = await client(server);
-    (stalled.ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(Buffer.from(bytes));
+    (stalled.ws as unknown as { _socket: { write(b: Buffer): void } })._socket.write(
+      Buffer.from(bytes),
+    );
     expect(await stalled.closed(5000)).toBe(1006);
     expect(ctx.lines.some((l) => l.includes('left unfinished'))).toBe(true);
     other.send(T.MESSAGE_TYPE_PING);
@@ -203,14 +237,23 @@ describe('bad frames on a protocol socket', () => {
 describe('news peer under a greedy client', () => {
   it('refuses history requests to a client that reads slower than it asks, and answers again once it reads', async () => {
     const lines: string[] = [];
-    const peer = createNewsPeer({ seed: 1, intervalMs: 60_000, historySize: 100, faults: {}, now: () => NOW, log: (l) => lines.push(l) });
+    const peer = createNewsPeer({
+      seed: 1,
+      intervalMs: 60_000,
+      historySize: 100,
+      faults: {},
+      now: () => NOW,
+      log: (l) => lines.push(l),
+    });
     const server = await startPeerServer(peer);
     servers.push(server);
     const ws = new WebSocket(server.url);
     sockets.push(ws);
     await new Promise((resolve) => ws.once('open', resolve));
     const received: { type: string; content: { message?: string } }[] = [];
-    ws.on('message', (data) => received.push(JSON.parse(String(data)) as (typeof received)[number]));
+    ws.on('message', (data) =>
+      received.push(JSON.parse(String(data)) as (typeof received)[number]),
+    );
     stopReading({ ws });
     const asked = 3000;
     for (let i = 0; i < asked; i++) {
@@ -219,7 +262,8 @@ describe('news peer under a greedy client', () => {
     const largest = await largestWhile(() => server.serverSockets[0]?.bufferedAmount ?? 0, 100);
     expect(largest).toBeLessThan(4 * 1024 * 1024);
     resumeReading({ ws });
-    const answered = () => received.filter((m) => m.type === 'news_response' || m.type === 'error').length;
+    const answered = () =>
+      received.filter((m) => m.type === 'news_response' || m.type === 'error').length;
     while (answered() < asked) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
@@ -228,7 +272,13 @@ describe('news peer under a greedy client', () => {
     expect(refused.every((m) => m.content.message?.includes('too many unread answers'))).toBe(true);
     expect(lines.filter((l) => l.includes('reads slower than it asks'))).toHaveLength(1);
     ws.send(JSON.stringify({ type: 'news_request', content: { request_id: 'again', count: 5 } }));
-    while (!received.some((m) => m.type === 'news_response' && (m.content as { request_id?: unknown }).request_id === 'again')) {
+    while (
+      !received.some(
+        (m) =>
+          m.type === 'news_response' &&
+          (m.content as { request_id?: unknown }).request_id === 'again',
+      )
+    ) {
       await new Promise((resolve) => setTimeout(resolve, 20));
     }
   });

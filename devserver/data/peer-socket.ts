@@ -19,9 +19,12 @@ const WS_OPEN = 1;
 /** A payload that no decoder accepts: a length-delimited field whose length runs past the end. */
 export const GARBAGE_PAYLOAD = Uint8Array.of(0x0a, 0xff, 0xff, 0xff, 0xff, 0x0f, 0x01);
 
-
 interface WsInternals {
-  _socket?: { cork?: () => void; uncork?: () => void; on?: (event: string, listener: () => void) => void };
+  _socket?: {
+    cork?: () => void;
+    uncork?: () => void;
+    on?: (event: string, listener: () => void) => void;
+  };
   _receiver?: { _bufferedBytes?: number; _state?: number };
 }
 
@@ -40,7 +43,7 @@ export class PeerSocket {
   private closedFlag = false;
   private readonly maxBacklogBytes: number;
 
-  public constructor(
+  constructor(
     public readonly ws: WebSocket,
     private readonly ctx: PeerContext,
   ) {
@@ -88,14 +91,19 @@ export class PeerSocket {
     if (this.ws.bufferedAmount > this.maxBacklogBytes) {
       // a client that asks and never reads would grow the server without bound
       // it would not read a close frame either: the socket is cut
-      this.ctx.log(`[PeerSocket] send: client left ${this.ws.bufferedAmount} byte(s) unread; closing`);
+      this.ctx.log(
+        `[PeerSocket] send: client left ${this.ws.bufferedAmount} byte(s) unread; closing`,
+      );
       this.dispose();
       this.ws.terminate();
       return;
     }
     this.sent++;
     const every = this.ctx.faults.malformedFrameEvery;
-    const frame = every !== undefined && every > 0 && this.sent % every === 0 ? encodeFrame(type, GARBAGE_PAYLOAD) : frameOf(type, payload);
+    const frame =
+      every !== undefined && every > 0 && this.sent % every === 0
+        ? encodeFrame(type, GARBAGE_PAYLOAD)
+        : frameOf(type, payload);
     const delay = this.ctx.faults.delayFramesMs ?? 0;
     if (delay > 0) {
       // equal delays fire in the order set, so frames keep their order
@@ -205,7 +213,9 @@ export class PeerSocket {
     this.pendingTimers.clear();
     for (const [kind, seen] of this.badFrames) {
       if (seen.count > 1) {
-        seen.log(`${seen.count - 1} more bad frame(s) of kind "${kind}" on this socket were not logged`);
+        seen.log(
+          `${seen.count - 1} more bad frame(s) of kind "${kind}" on this socket were not logged`,
+        );
       }
     }
     this.badFrames.clear();

@@ -1,8 +1,19 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { WebSocket, WebSocketServer } from 'ws';
-import { codecOf, decodeFrame, encodeFrame, type PayloadMessage } from '../../src/app/protocol/index.js';
-import type { FaultSwitches, PeerContext, ProtocolVersion, SocketLimits, SocketPeer } from '../peer.js';
+import {
+  codecOf,
+  decodeFrame,
+  encodeFrame,
+  type PayloadMessage,
+} from '../../src/app/protocol/index.js';
+import type {
+  FaultSwitches,
+  PeerContext,
+  ProtocolVersion,
+  SocketLimits,
+  SocketPeer,
+} from '../peer.js';
 
 // What the peers' specs share: a loopback server that hands every upgrade to one peer, a plain
 // `ws` client that decodes what arrives, and a context with a token list and a log.
@@ -15,7 +26,11 @@ export interface TestContext extends PeerContext {
   lines: string[];
 }
 
-export function testContext(version: ProtocolVersion, faults: FaultSwitches = {}, limits: SocketLimits = {}): TestContext {
+export function testContext(
+  version: ProtocolVersion,
+  faults: FaultSwitches = {},
+  limits: SocketLimits = {},
+): TestContext {
   const lines: string[] = [];
   return {
     version,
@@ -23,7 +38,8 @@ export function testContext(version: ProtocolVersion, faults: FaultSwitches = {}
     limits,
     tokens: {
       isValidAccessToken: (t: string) => t === GOOD_TOKEN || t === OTHER_TOKEN,
-      userOfAccessToken: (t: string) => (t === GOOD_TOKEN ? 'demo' : t === OTHER_TOKEN ? 'other' : undefined),
+      userOfAccessToken: (t: string) =>
+        t === GOOD_TOKEN ? 'demo' : t === OTHER_TOKEN ? 'other' : undefined,
     },
     log: (line: string) => lines.push(line),
     lines,
@@ -54,7 +70,9 @@ export async function startPeerServer(peer: SocketPeer): Promise<PeerServer> {
     serverSockets,
     async close() {
       await peer.close();
-      for (const c of wss.clients) c.terminate();
+      for (const c of wss.clients) {
+        c.terminate();
+      }
       await new Promise<void>((resolve) => wss.close(() => resolve()));
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },
@@ -68,14 +86,14 @@ export interface ReceivedFrame {
 
 /** A client that keeps every frame it receives, in order, and waits for the ones a test needs. */
 export class FrameClient {
-  readonly frames: ReceivedFrame[] = [];
-  closeCode: number | undefined;
+  public readonly frames: ReceivedFrame[] = [];
+  public closeCode: number | undefined;
   private waiters: (() => void)[] = [];
   private readonly opened: Promise<void>;
 
   constructor(
     url: string,
-    readonly version: ProtocolVersion,
+    public readonly version: ProtocolVersion,
   ) {
     this.ws = new WebSocket(url);
     this.ws.binaryType = 'nodebuffer';
@@ -97,35 +115,46 @@ export class FrameClient {
     });
   }
 
-  readonly ws: WebSocket;
+  public readonly ws: WebSocket;
 
-  open(): Promise<void> {
+  public open(): Promise<void> {
     return this.opened;
   }
 
-  send(type: number, fields: Record<string, unknown> = {}): void {
+  public send(type: number, fields: Record<string, unknown> = {}): void {
     this.ws.send(encodeFrame(type, codecOf(this.version).encode(type, fields)));
   }
 
-  sendRaw(bytes: Uint8Array | string): void {
+  public sendRaw(bytes: Uint8Array | string): void {
     this.ws.send(bytes);
   }
 
-  decode<T = Record<string, unknown>>(frame: ReceivedFrame): T & PayloadMessage {
+  public decode<T = Record<string, unknown>>(frame: ReceivedFrame): T & PayloadMessage {
     return codecOf(this.version).decode<T>(frame.type, frame.payload);
   }
 
   /** Frames of a type received so far, decoded. */
-  all<T = Record<string, unknown>>(type: number): (T & PayloadMessage)[] {
+  public all<T = Record<string, unknown>>(type: number): (T & PayloadMessage)[] {
     return this.frames.filter((f) => f.type === type).map((f) => this.decode<T>(f));
   }
 
   /** Waits until `done` holds over the frames received, or fails after `timeoutMs`. */
-  async until(done: (frames: ReceivedFrame[]) => boolean, timeoutMs = 10_000, what = 'frames'): Promise<void> {
+  public async until(
+    done: (frames: ReceivedFrame[]) => boolean,
+    timeoutMs = 10_000,
+    what = 'frames',
+  ): Promise<void> {
     const deadline = Date.now() + timeoutMs;
     while (!done(this.frames)) {
       const left = deadline - Date.now();
-      if (left <= 0) throw new Error(`timed out waiting for ${what}; got types ${this.frames.slice(-20).map((f) => f.type).join(',')}`);
+      if (left <= 0) {
+        throw new Error(
+          `timed out waiting for ${what}; got types ${this.frames
+            .slice(-20)
+            .map((f) => f.type)
+            .join(',')}`,
+        );
+      }
       await new Promise<void>((resolve) => {
         const timer = setTimeout(resolve, Math.min(left, 200));
         this.waiters.push(() => {
@@ -137,28 +166,40 @@ export class FrameClient {
   }
 
   /** Waits for the first frame of a type after `from` frames and decodes it. */
-  async next<T = Record<string, unknown>>(type: number, from = 0, timeoutMs = 10_000): Promise<T & PayloadMessage> {
+  public async next<T = Record<string, unknown>>(
+    type: number,
+    from = 0,
+    timeoutMs = 10_000,
+  ): Promise<T & PayloadMessage> {
     let found: ReceivedFrame | undefined;
-    await this.until((frames) => {
-      found = frames.slice(from).find((f) => f.type === type);
-      return found !== undefined;
-    }, timeoutMs, `message type ${type}`);
-    if (!found) throw new Error(`no frame of type ${type}`);
+    await this.until(
+      (frames) => {
+        found = frames.slice(from).find((f) => f.type === type);
+        return found !== undefined;
+      },
+      timeoutMs,
+      `message type ${type}`,
+    );
+    if (!found) {
+      throw new Error(`no frame of type ${type}`);
+    }
     return this.decode<T>(found);
   }
 
-  async closed(timeoutMs = 5000): Promise<number> {
+  public async closed(timeoutMs = 5000): Promise<number> {
     await this.until(() => this.closeCode !== undefined, timeoutMs, 'close');
     return this.closeCode ?? -1;
   }
 
-  close(): void {
+  public close(): void {
     this.ws.close();
   }
 
   private wake(): void {
     const waiting = this.waiters;
     this.waiters = [];
-    for (const w of waiting) w();
+    for (const w of waiting) {
+      w();
+    }
   }
 }

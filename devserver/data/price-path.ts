@@ -23,7 +23,9 @@ export function pathFactor(seed: number, at: number): number {
   let log = 0;
   for (let i = 0; i < LAYERS.length; i++) {
     const layer = LAYERS[i];
-    if (!layer) continue;
+    if (!layer) {
+      continue;
+    }
     const x = at / layer.period;
     const k = Math.floor(x);
     const layerSeed = (seed + Math.imul(i + 1, 0x9e3779b1)) >>> 0;
@@ -50,8 +52,12 @@ export function pathCandle(seed: number, begin: number, end: number): PathCandle
   const samples = 6;
   for (let i = 1; i < samples; i++) {
     const f = pathFactor(seed, begin + ((end - begin) * i) / samples);
-    if (f > high) high = f;
-    if (f < low) low = f;
+    if (f > high) {
+      high = f;
+    }
+    if (f < low) {
+      low = f;
+    }
   }
   // a touch of wick beyond the sampled points, different for each candle
   const wick = unitAt(seed ^ 0x51ed27, Math.floor(begin / MINUTE)) * 0.0008;

@@ -45,13 +45,20 @@ export class QuoteBook {
   constructor(private readonly market: SeededMarket) {}
 
   /** The quote of an instrument, made at first use; a main future shows its target's quote. */
-  get(id: string, now: number): QuoteState | undefined {
+  public get(id: string, now: number): QuoteState | undefined {
     const info = this.market.instrument(id);
-    if (!info) return undefined;
-    if (info.kind === 'main' && info.mainTargetId) return this.get(info.mainTargetId, now);
+    if (!info) {
+      return undefined;
+    }
+    if (info.kind === 'main' && info.mainTargetId) {
+      return this.get(info.mainTargetId, now);
+    }
     let entry = this.states.get(info.id);
     if (!entry) {
-      entry = { state: this.initial(info, now), rng: new SeededRandom(hashOf(info.id, this.market.seed)) };
+      entry = {
+        state: this.initial(info, now),
+        rng: new SeededRandom(hashOf(info.id, this.market.seed)),
+      };
       this.rebuildDepth(entry.state, entry.rng);
       this.states.set(info.id, entry);
     }
@@ -59,23 +66,36 @@ export class QuoteBook {
   }
 
   /** One trade: the last price moves a few ticks, volume grows and the book is rebuilt around it. */
-  step(id: string, now: number): QuoteState | undefined {
+  public step(id: string, now: number): QuoteState | undefined {
     const state = this.get(id, now);
-    if (!state) return undefined;
+    if (!state) {
+      return undefined;
+    }
     const entry = this.states.get(state.instrument.id);
-    if (!entry) return undefined;
+    if (!entry) {
+      return undefined;
+    }
     const { rng } = entry;
     const info = state.instrument;
     const allowNegative = info.kind === 'strategy';
     let move = MOVES[Math.floor(rng.next() * MOVES.length)] ?? 0;
     const target = this.market.priceAt(info, now);
     const tick = tickUp(info.ticks, state.last) || 1;
-    if (state.last - target > 8 * tick) move -= 1;
-    else if (target - state.last > 8 * tick) move += 1;
+    if (state.last - target > 8 * tick) {
+      move -= 1;
+    } else if (target - state.last > 8 * tick) {
+      move += 1;
+    }
     let last = stepTicks(info.ticks, state.last, move);
-    if (!allowNegative && last <= 0) last = tickUp(info.ticks, 0);
-    if (state.highLimit !== undefined && last > state.highLimit) last = state.highLimit;
-    if (state.lowLimit !== undefined && last < state.lowLimit) last = state.lowLimit;
+    if (!allowNegative && last <= 0) {
+      last = tickUp(info.ticks, 0);
+    }
+    if (state.highLimit !== undefined && last > state.highLimit) {
+      last = state.highLimit;
+    }
+    if (state.lowLimit !== undefined && last < state.lowLimit) {
+      last = state.lowLimit;
+    }
     const quantity = info.kind === 'index' ? 0 : rng.int(1, 20);
     state.steps++;
     state.time = now;
@@ -85,7 +105,9 @@ export class QuoteBook {
     state.low = Math.min(state.low, last);
     state.volume += quantity;
     state.turnover += last * quantity * info.contractSize;
-    if (info.kind !== 'index') state.openInterest = Math.max(0, state.openInterest + rng.int(-3, 4));
+    if (info.kind !== 'index') {
+      state.openInterest = Math.max(0, state.openInterest + rng.int(-3, 4));
+    }
     this.rebuildDepth(state, rng);
     return state;
   }
@@ -97,9 +119,13 @@ export class QuoteBook {
     const day = m.tradingDay(info.exchange, now);
     const previousDay = m.previousTradingDay(info.exchange, day);
     const previousSpans = info.exchange.calendar.sessionInstants(previousDay);
-    const previousClose = m.priceAt(info, previousSpans[previousSpans.length - 1]?.end ?? now - 86_400_000);
+    const previousClose = m.priceAt(
+      info,
+      previousSpans[previousSpans.length - 1]?.end ?? now - 86_400_000,
+    );
     const firstSpan = info.exchange.calendar.sessionInstants(day)[0];
-    const open = firstSpan && firstSpan.begin < now ? m.priceAt(info, firstSpan.begin) : previousClose;
+    const open =
+      firstSpan && firstSpan.begin < now ? m.priceAt(info, firstSpan.begin) : previousClose;
     const seed = hashOf(info.id, m.seed ^ 0x1234);
     const volume = info.kind === 'index' ? 0 : 100 + (seed % 5000);
     const limits = info.kind === 'future' || info.kind === 'main';
@@ -141,7 +167,9 @@ export class QuoteBook {
     for (let level = 0; level < DEPTH_LEVELS; level++) {
       asks.push({ price: ask, quantity: rng.int(1, 300), orders: rng.int(1, 30) });
       ask += tickUp(info.ticks, ask);
-      if (allowNegative || bid > 0) bids.push({ price: bid, quantity: rng.int(1, 300), orders: rng.int(1, 30) });
+      if (allowNegative || bid > 0) {
+        bids.push({ price: bid, quantity: rng.int(1, 300), orders: rng.int(1, 30) });
+      }
       bid -= tickDown(info.ticks, bid);
     }
     state.bids = bids;

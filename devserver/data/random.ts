@@ -37,7 +37,7 @@ export class SeededRandom {
   }
 
   /** The next number in [0, 1). */
-  next(): number {
+  public next(): number {
     this.state = (this.state + 0x6d2b79f5) >>> 0;
     let t = this.state;
     t = Math.imul(t ^ (t >>> 15), t | 1);
@@ -46,7 +46,7 @@ export class SeededRandom {
   }
 
   /** A whole number in [min, max]. */
-  int(min: number, max: number): number {
+  public int(min: number, max: number): number {
     return min + Math.floor(this.next() * (max - min + 1));
   }
 }

@@ -1,7 +1,13 @@
 import { describe, expect, it } from 'vitest';
 import { ExchangeCalendar, localToInstant } from './exchange-calendar.js';
-import { createSeededMarket, type InstrumentInfo, type SeededMarket, snapToGrid } from './seeded-market.js';
+import {
+  createSeededMarket,
+  type InstrumentInfo,
+  type SeededMarket,
+  snapToGrid,
+} from './seeded-market.js';
 import { isOnGrid, type TickTable, tickDown, tickUp } from './tick-grid.js';
+import { ensureDefined } from '../../src/app/core/utils';
 
 const NOW = Date.UTC(2026, 11, 21, 3, 0);
 
@@ -10,7 +16,10 @@ function market(instruments = 2000, seed = 42, now = NOW): SeededMarket {
 }
 
 describe('tick grid', () => {
-  const bands: TickTable = [{ max: 1000, tick: 1 }, { min: 1000, tick: 5 }];
+  const bands: TickTable = [
+    { max: 1000, tick: 1 },
+    { min: 1000, tick: 5 },
+  ];
 
   it.each([
     [999, 1, 1],
@@ -55,51 +64,85 @@ describe('exchange calendar', () => {
   });
 
   it('skips weekends and holidays for the trading day', () => {
-    const cal = new ExchangeCalendar('America/Chicago', [{ year: 2026, month: 12, day: 25 }], [
-      { begin: { hour: 8, minute: 30 }, end: { hour: 15, minute: 15 } },
-    ]);
+    const cal = new ExchangeCalendar(
+      'America/Chicago',
+      [{ year: 2026, month: 12, day: 25 }],
+      [{ begin: { hour: 8, minute: 30 }, end: { hour: 15, minute: 15 } }],
+    );
     // Thursday 24 December after the close: Friday is a holiday, so Monday the 28th
-    expect(cal.tradingDayAt(Date.UTC(2026, 11, 24, 23, 0))).toEqual({ year: 2026, month: 12, day: 28 });
-    expect(cal.tradingDayAt(Date.UTC(2026, 11, 24, 15, 0))).toEqual({ year: 2026, month: 12, day: 24 });
+    expect(cal.tradingDayAt(Date.UTC(2026, 11, 24, 23, 0))).toEqual({
+      year: 2026,
+      month: 12,
+      day: 28,
+    });
+    expect(cal.tradingDayAt(Date.UTC(2026, 11, 24, 15, 0))).toEqual({
+      year: 2026,
+      month: 12,
+      day: 24,
+    });
     expect(cal.isOpenAt(Date.UTC(2026, 11, 24, 15, 0))).toBe(true);
     expect(cal.isOpenAt(Date.UTC(2026, 11, 25, 15, 0))).toBe(false);
   });
 });
 
 describe('seeded market', () => {
-  it.each([1, 3, 7, 50, 401, 5000])('lists exactly %d products, each found again by its id', (n) => {
-    const m = market(n);
-    const products = [...m.products()];
-    expect(products).toHaveLength(n);
-    expect(m.counts.products).toBe(n);
-    expect(new Set(products.map((p) => p.id)).size).toBe(n);
-    for (const p of products) expect(m.instrument(p.id)).toEqual(p);
-  });
+  it.each([1, 3, 7, 50, 401, 5000])(
+    'lists exactly %d products, each found again by its id',
+    (n) => {
+      const m = market(n);
+      const products = [...m.products()];
+      expect(products).toHaveLength(n);
+      expect(m.counts.products).toBe(n);
+      expect(new Set(products.map((p) => p.id)).size).toBe(n);
+      for (const p of products) {
+        expect(m.instrument(p.id)).toEqual(p);
+      }
+    },
+  );
 
   it('reaches 300,000 products', () => {
     const m = market(300_000);
     let count = 0;
     for (const p of m.products()) {
-      if (count++ % 997 === 0) expect(m.instrument(p.id)?.id).toBe(p.id);
+      if (count++ % 997 === 0) {
+        expect(m.instrument(p.id)?.id).toBe(p.id);
+      }
     }
     expect(count).toBe(300_000);
     expect(m.counts.optionGroups).toBeGreaterThan(1000);
   });
 
-  it.each(['NOPE', 'CU9912', 'CU2701X', 'SP.CU2701.CU2703', 'SP.CU2701.AU2702', 'CU2701C72001', 'CU2701C072000', 'ZZ.M', ''])(
-    'knows no instrument %j',
-    (id) => {
-      expect(market().instrument(id)).toBeUndefined();
-    },
-  );
+  it.each([
+    'NOPE',
+    'CU9912',
+    'CU2701X',
+    'SP.CU2701.CU2703',
+    'SP.CU2701.AU2702',
+    'CU2701C72001',
+    'CU2701C072000',
+    'ZZ.M',
+    '',
+  ])('knows no instrument %j', (id) => {
+    expect(market().instrument(id)).toBeUndefined();
+  });
 
   it('is the same market for the same seed and "now", and another for another seed', () => {
     const sample = (m: SeededMarket) =>
-      [...m.products()].filter((_, i) => i % 37 === 0).map((p) => {
-        for (let i = 0; i < 20; i++) m.quotes.step(p.id, NOW + i * 500);
-        const q = m.quotes.get(p.id, NOW);
-        return [p.id, q?.last, q?.bids[0]?.price, q?.asks[9]?.price, m.candle(p, NOW - 3_600_000, NOW).close];
-      });
+      [...m.products()]
+        .filter((_, i) => i % 37 === 0)
+        .map((p) => {
+          for (let i = 0; i < 20; i++) {
+            m.quotes.step(p.id, NOW + i * 500);
+          }
+          const q = m.quotes.get(p.id, NOW);
+          return [
+            p.id,
+            q?.last,
+            q?.bids[0]?.price,
+            q?.asks[9]?.price,
+            m.candle(p, NOW - 3_600_000, NOW).close,
+          ];
+        });
     expect(sample(market())).toEqual(sample(market()));
     expect(sample(market(2000, 43))).not.toEqual(sample(market()));
   });
@@ -109,19 +152,39 @@ describe('seeded market', () => {
     const classes = new Map([...m.productClasses()].map((c) => [c.id, c]));
     const groups = new Map([...m.optionGroups()].map((g) => [g.id, g]));
     const problems: string[] = [];
-    const kindOfClass: Record<InstrumentInfo['kind'], string> = { future: 'future', main: 'future', option: 'option', strategy: 'strategy', index: 'index' };
+    const kindOfClass: Record<InstrumentInfo['kind'], string> = {
+      future: 'future',
+      main: 'future',
+      option: 'option',
+      strategy: 'strategy',
+      index: 'index',
+    };
     for (const p of m.products()) {
       const c = classes.get(p.classId);
-      if (c?.kind !== kindOfClass[p.kind]) problems.push(`${p.id}: class ${p.classId}`);
+      if (c?.kind !== kindOfClass[p.kind]) {
+        problems.push(`${p.id}: class ${p.classId}`);
+      }
       if (p.kind === 'option') {
         const g = p.groupId ? groups.get(p.groupId) : undefined;
-        if (!g || m.instrument(g.underlyingId)?.kind !== 'future') problems.push(`${p.id}: group ${p.groupId}`);
-        if (p.underlyingId !== g?.underlyingId) problems.push(`${p.id}: underlying`);
+        if (!g || m.instrument(g.underlyingId)?.kind !== 'future') {
+          problems.push(`${p.id}: group ${p.groupId}`);
+        }
+        if (p.underlyingId !== g?.underlyingId) {
+          problems.push(`${p.id}: underlying`);
+        }
       }
-      if (p.kind === 'main' && p.mainTargetId !== m.futureId(p.symbol!, 0)) problems.push(`${p.id}: target`);
+      if (p.kind === 'main' && p.mainTargetId !== m.futureId(ensureDefined(p.symbol), 0)) {
+        problems.push(`${p.id}: target`);
+      }
       if (p.kind === 'strategy') {
         const [near, far] = (p.legs ?? []).map((l) => m.instrument(l.productId));
-        if (near?.kind !== 'future' || far?.kind !== 'future' || (far.month ?? 0) <= (near.month ?? 0)) problems.push(`${p.id}: legs`);
+        if (
+          near?.kind !== 'future' ||
+          far?.kind !== 'future' ||
+          (far.month ?? 0) <= (near.month ?? 0)
+        ) {
+          problems.push(`${p.id}: legs`);
+        }
       }
     }
     expect(problems).toEqual([]);
@@ -135,21 +198,39 @@ describe('seeded market', () => {
   it('lists calls and puts at strikes centred on the money', () => {
     const m = market(5000);
     const byGroup = new Map<string, InstrumentInfo[]>();
-    for (const p of m.products()) if (p.kind === 'option') byGroup.set(p.groupId!, [...(byGroup.get(p.groupId!) ?? []), p]);
+    for (const p of m.products()) {
+      if (p.kind === 'option') {
+        byGroup.set(ensureDefined(p.groupId), [
+          ...(byGroup.get(ensureDefined(p.groupId)) ?? []),
+          p,
+        ]);
+      }
+    }
     expect(byGroup.size).toBeGreaterThan(0);
     for (const [groupId, options] of byGroup) {
-      const group = m.optionGroup(groupId)!;
-      const underlying = m.priceAt(m.instrument(group.underlyingId)!, NOW);
+      const group = ensureDefined(m.optionGroup(groupId));
+      const underlying = m.priceAt(ensureDefined(m.instrument(group.underlyingId)), NOW);
       const strikes = [...new Set(options.map((o) => o.strike ?? 0))].sort((a, b) => a - b);
       const step = group.symbol.strikeStep;
-      const atm = strikes.reduce((best, k) => (Math.abs(k - underlying) < Math.abs(best - underlying) ? k : best));
+      const atm = strikes.reduce((best, k) =>
+        Math.abs(k - underlying) < Math.abs(best - underlying) ? k : best,
+      );
       expect(Math.abs(atm - underlying)).toBeLessThanOrEqual(step);
       const above = strikes.filter((k) => k > atm).length;
       const below = strikes.filter((k) => k < atm).length;
       expect(Math.abs(above - below)).toBeLessThanOrEqual(1);
-      for (let i = 1; i < strikes.length; i++) expect((strikes[i] ?? 0) - (strikes[i - 1] ?? 0)).toBe(step);
+      for (let i = 1; i < strikes.length; i++) {
+        expect((strikes[i] ?? 0) - (strikes[i - 1] ?? 0)).toBe(step);
+      }
       if (group.optionCount === group.symbol.strikesPerGroup * 2) {
-        for (const k of strikes) expect(options.filter((o) => o.strike === k).map((o) => o.callPut).sort()).toEqual(['C', 'P']);
+        for (const k of strikes) {
+          expect(
+            options
+              .filter((o) => o.strike === k)
+              .map((o) => o.callPut)
+              .sort(),
+          ).toEqual(['C', 'P']);
+        }
       }
     }
   });
@@ -159,18 +240,40 @@ describe('seeded market', () => {
     const problems: string[] = [];
     let checked = 0;
     for (const p of m.products()) {
-      if (p.kind === 'index' || checked++ % 7 !== 0) continue;
+      if (p.kind === 'index' || checked++ % 7 !== 0) {
+        continue;
+      }
       for (let i = 0; i < 60; i++) {
-        const q = m.quotes.step(p.id, NOW + i * 1000)!;
+        const q = ensureDefined(m.quotes.step(p.id, NOW + i * 1000));
         const prices = [q.last, ...q.bids.map((b) => b.price), ...q.asks.map((a) => a.price)];
-        if (!prices.every((x) => isOnGrid(p.ticks, x))) problems.push(`${p.id}: off the grid ${prices}`);
-        if (q.asks.length !== 10) problems.push(`${p.id}: ${q.asks.length} asks`);
-        if (p.kind !== 'option' && q.bids.length !== 10) problems.push(`${p.id}: ${q.bids.length} bids`);
-        if (p.kind !== 'strategy' && (q.bids.some((b) => b.price <= 0) || q.last <= 0)) problems.push(`${p.id}: price ≤ 0`);
-        if ((q.bids[0]?.price ?? -Infinity) >= (q.asks[0]?.price ?? Infinity)) problems.push(`${p.id}: crossed`);
-        for (let l = 1; l < q.asks.length; l++) if ((q.asks[l]?.price ?? 0) <= (q.asks[l - 1]?.price ?? 0)) problems.push(`${p.id}: asks`);
-        for (let l = 1; l < q.bids.length; l++) if ((q.bids[l]?.price ?? 0) >= (q.bids[l - 1]?.price ?? 0)) problems.push(`${p.id}: bids`);
-        if (q.highLimit !== undefined && (q.last > q.highLimit || q.last < (q.lowLimit ?? 0))) problems.push(`${p.id}: limits`);
+        if (!prices.every((x) => isOnGrid(p.ticks, x))) {
+          problems.push(`${p.id}: off the grid ${prices}`);
+        }
+        if (q.asks.length !== 10) {
+          problems.push(`${p.id}: ${q.asks.length} asks`);
+        }
+        if (p.kind !== 'option' && q.bids.length !== 10) {
+          problems.push(`${p.id}: ${q.bids.length} bids`);
+        }
+        if (p.kind !== 'strategy' && (q.bids.some((b) => b.price <= 0) || q.last <= 0)) {
+          problems.push(`${p.id}: price ≤ 0`);
+        }
+        if ((q.bids[0]?.price ?? -Infinity) >= (q.asks[0]?.price ?? Infinity)) {
+          problems.push(`${p.id}: crossed`);
+        }
+        for (let l = 1; l < q.asks.length; l++) {
+          if ((q.asks[l]?.price ?? 0) <= (q.asks[l - 1]?.price ?? 0)) {
+            problems.push(`${p.id}: asks`);
+          }
+        }
+        for (let l = 1; l < q.bids.length; l++) {
+          if ((q.bids[l]?.price ?? 0) >= (q.bids[l - 1]?.price ?? 0)) {
+            problems.push(`${p.id}: bids`);
+          }
+        }
+        if (q.highLimit !== undefined && (q.last > q.highLimit || q.last < (q.lowLimit ?? 0))) {
+          problems.push(`${p.id}: limits`);
+        }
       }
     }
     expect(problems.slice(0, 5)).toEqual([]);
@@ -178,8 +281,8 @@ describe('seeded market', () => {
 
   it('shows a main future the quote and the candles of its target', () => {
     const m = market(2000);
-    const main = [...m.products()].find((p) => p.kind === 'main')!;
-    const target = m.instrument(main.mainTargetId!)!;
+    const main = ensureDefined([...m.products()].find((p) => p.kind === 'main'));
+    const target = ensureDefined(m.instrument(ensureDefined(main.mainTargetId)));
     m.quotes.step(target.id, NOW);
     expect(m.quotes.get(main.id, NOW)).toBe(m.quotes.get(target.id, NOW));
     expect(m.candle(main, NOW - 3_600_000, NOW)).toEqual(m.candle(target, NOW - 3_600_000, NOW));
@@ -191,10 +294,14 @@ describe('seeded market', () => {
       let previousClose: number | undefined;
       for (let t = NOW - 60 * 60_000; t < NOW; t += 60_000) {
         const c = m.candle(p, t, t + 60_000);
-        for (const x of [c.open, c.high, c.low, c.close]) expect(isOnGrid(p.ticks, x)).toBe(true);
+        for (const x of [c.open, c.high, c.low, c.close]) {
+          expect(isOnGrid(p.ticks, x)).toBe(true);
+        }
         expect(c.high).toBeGreaterThanOrEqual(Math.max(c.open, c.close));
         expect(c.low).toBeLessThanOrEqual(Math.min(c.open, c.close));
-        if (previousClose !== undefined && p.kind !== 'strategy') expect(c.open).toBe(previousClose);
+        if (previousClose !== undefined && p.kind !== 'strategy') {
+          expect(c.open).toBe(previousClose);
+        }
         previousClose = c.close;
       }
     }

@@ -1,9 +1,4 @@
-import {
-  addDays,
-  type CalendarDay,
-  ExchangeCalendar,
-  localDayOf,
-} from './exchange-calendar.js';
+import { addDays, type CalendarDay, ExchangeCalendar, localDayOf } from './exchange-calendar.js';
 import {
   EXCHANGE_TEMPLATES,
   type ExchangeTemplate,
@@ -152,9 +147,15 @@ interface Layout {
 }
 
 function layoutFor(total: number): Layout {
-  if (total < 400) return { months: 4, optionMonths: 2, strikes: 3 };
-  if (total < 3000) return { months: 6, optionMonths: 3, strikes: 7 };
-  if (total < 30000) return { months: 12, optionMonths: 6, strikes: 15 };
+  if (total < 400) {
+    return { months: 4, optionMonths: 2, strikes: 3 };
+  }
+  if (total < 3000) {
+    return { months: 6, optionMonths: 3, strikes: 7 };
+  }
+  if (total < 30000) {
+    return { months: 12, optionMonths: 6, strikes: 15 };
+  }
   return { months: 12, optionMonths: 12, strikes: 21 };
 }
 
@@ -183,12 +184,16 @@ function yymm(ym: number): string {
 
 /** The strike offset, in strike steps, of the option at a rank counted outward from the money. */
 export function strikeOffsetOfRank(rank: number): number {
-  if (rank === 0) return 0;
+  if (rank === 0) {
+    return 0;
+  }
   return rank % 2 === 1 ? (rank + 1) / 2 : -(rank / 2);
 }
 
 function rankOfStrikeOffset(offset: number): number {
-  if (offset === 0) return 0;
+  if (offset === 0) {
+    return 0;
+  }
   return offset > 0 ? offset * 2 - 1 : -offset * 2;
 }
 
@@ -198,19 +203,21 @@ export function snapToGrid(ticks: TickTable, value: number, allowNegative = fals
   const down = snapDown(ticks, rounded);
   const up = down + tickUp(ticks, down);
   let p = rounded - down <= up - rounded ? down : up;
-  if (!allowNegative && p <= 0) p = tickUp(ticks, 0);
+  if (!allowNegative && p <= 0) {
+    p = tickUp(ticks, 0);
+  }
   return p;
 }
 
 export class SeededMarket {
-  readonly seed: number;
-  readonly createdAt: number;
-  readonly exchanges: readonly ExchangeInfo[];
-  readonly indexes: readonly IndexInfo[];
-  readonly symbols: readonly SymbolInfo[];
-  readonly counts: MarketCounts;
-  readonly instrumentCount: number;
-  readonly quotes: QuoteBook;
+  public readonly seed: number;
+  public readonly createdAt: number;
+  public readonly exchanges: readonly ExchangeInfo[];
+  public readonly indexes: readonly IndexInfo[];
+  public readonly symbols: readonly SymbolInfo[];
+  public readonly counts: MarketCounts;
+  public readonly instrumentCount: number;
+  public readonly quotes: QuoteBook;
 
   private readonly symbolsByCode = new Map<string, SymbolInfo>();
   private readonly indexesByCode = new Map<string, IndexInfo>();
@@ -230,7 +237,9 @@ export class SeededMarket {
     this.exchanges = EXCHANGE_TEMPLATES.map((template) => {
       const holidays: CalendarDay[] = [];
       for (let y = year - 1; y <= year + 2; y++) {
-        for (const [month, day] of template.holidays) holidays.push({ year: y, month, day });
+        for (const [month, day] of template.holidays) {
+          holidays.push({ year: y, month, day });
+        }
       }
       const info: ExchangeInfo = {
         id: template.id,
@@ -245,7 +254,9 @@ export class SeededMarket {
     let budget = options.instruments;
     const indexes: IndexInfo[] = [];
     for (const ex of this.exchanges) {
-      if (budget <= 0) break;
+      if (budget <= 0) {
+        break;
+      }
       const it = ex.template.index;
       const index: IndexInfo = {
         exchange: ex,
@@ -268,12 +279,20 @@ export class SeededMarket {
     const symbols: SymbolInfo[] = [];
     const optionTemplates = SYMBOL_TEMPLATES.filter((s) => s.options);
     for (let n = 0; budget > 0; n++) {
-      const template = n < SYMBOL_TEMPLATES.length
-        ? SYMBOL_TEMPLATES[n]
-        : optionTemplates[(n - SYMBOL_TEMPLATES.length) % optionTemplates.length];
-      if (!template) break;
+      const template =
+        n < SYMBOL_TEMPLATES.length
+          ? SYMBOL_TEMPLATES[n]
+          : optionTemplates[(n - SYMBOL_TEMPLATES.length) % optionTemplates.length];
+      if (!template) {
+        break;
+      }
       const synthetic = n >= SYMBOL_TEMPLATES.length;
-      const symbol = this.buildSymbol(template, synthetic ? n - SYMBOL_TEMPLATES.length : -1, layout, budget);
+      const symbol = this.buildSymbol(
+        template,
+        synthetic ? n - SYMBOL_TEMPLATES.length : -1,
+        layout,
+        budget,
+      );
       symbols.push(symbol);
       this.symbolsByCode.set(symbol.code, symbol);
       budget -= symbol.allotted;
@@ -286,7 +305,11 @@ export class SeededMarket {
     for (const s of symbols) {
       const c = this.symbolCounts(s);
       classes += (c.futures > 0 ? 1 : 0) + (c.strategies > 0 ? 1 : 0) + (c.options > 0 ? 1 : 0);
-      for (let g = 0; g < s.optionMonths; g++) if (this.groupOptionCount(s, g) > 0) groups++;
+      for (let g = 0; g < s.optionMonths; g++) {
+        if (this.groupOptionCount(s, g) > 0) {
+          groups++;
+        }
+      }
     }
     this.counts = {
       exchanges: this.exchanges.length,
@@ -298,18 +321,26 @@ export class SeededMarket {
     this.quotes = new QuoteBook(this);
   }
 
-  private buildSymbol(template: SymbolTemplate, syntheticIndex: number, layout: Layout, budget: number): SymbolInfo {
+  private buildSymbol(
+    template: SymbolTemplate,
+    syntheticIndex: number,
+    layout: Layout,
+    budget: number,
+  ): SymbolInfo {
     const exchange = this.exchange(template.exchangeId);
-    if (!exchange) throw new Error(`symbol ${template.code} names unknown exchange ${template.exchangeId}`);
+    if (!exchange) {
+      throw new Error(`symbol ${template.code} names unknown exchange ${template.exchangeId}`);
+    }
     const code = syntheticIndex >= 0 ? syntheticCode(syntheticIndex) : template.code;
     const seed = hashOf(code, this.seed);
-    const names: Names = syntheticIndex >= 0
-      ? {
-          'zh-CN': `${template.names['zh-CN']}${code}`,
-          en: `${template.names.en} ${code}`,
-          'zh-TW': `${template.names['zh-TW']}${code}`,
-        }
-      : template.names;
+    const names: Names =
+      syntheticIndex >= 0
+        ? {
+            'zh-CN': `${template.names['zh-CN']}${code}`,
+            en: `${template.names.en} ${code}`,
+            'zh-TW': `${template.names['zh-TW']}${code}`,
+          }
+        : template.names;
     const variation = syntheticIndex >= 0 ? 0.7 + 0.6 * unitAt(seed, 1) : 1;
     const basePrice = snapToGrid(template.futureTicks, template.price * variation);
     // the front contract is next month's, so no listed contract expires during a run
@@ -353,12 +384,17 @@ export class SeededMarket {
   // ---------------------------------------------------------------------------------------------
   // lookups
 
-  exchange(id: string): ExchangeInfo | undefined {
+  public exchange(id: string): ExchangeInfo | undefined {
     return this.exchangesById.get(id);
   }
 
   /** Products of a symbol by kind, as far as its allotment reaches. */
-  symbolCounts(s: SymbolInfo): { futures: number; main: number; strategies: number; options: number } {
+  public symbolCounts(s: SymbolInfo): {
+    futures: number;
+    main: number;
+    strategies: number;
+    options: number;
+  } {
     const M = s.months.length;
     const a = s.allotted;
     return {
@@ -374,7 +410,7 @@ export class SeededMarket {
     return Math.max(0, Math.min(perGroup, this.symbolCounts(s).options - g * perGroup));
   }
 
-  futureId(s: SymbolInfo, monthIndex: number): string {
+  public futureId(s: SymbolInfo, monthIndex: number): string {
     return `${s.code}${yymm(s.months[monthIndex] ?? 0)}`;
   }
 
@@ -382,14 +418,16 @@ export class SeededMarket {
     return `OG.${s.code}${yymm(s.months[g] ?? 0)}`;
   }
 
-  classIdOf(s: SymbolInfo, kind: 'future' | 'option' | 'strategy'): string {
+  public classIdOf(s: SymbolInfo, kind: 'future' | 'option' | 'strategy'): string {
     return `${s.exchange.id}.${s.code}.${kind === 'future' ? 'F' : kind === 'option' ? 'O' : 'S'}`;
   }
 
   /** The instrument of an id, or undefined for an id the market does not list. */
-  instrument(id: string): InstrumentInfo | undefined {
+  public instrument(id: string): InstrumentInfo | undefined {
     const index = this.indexesByCode.get(id);
-    if (index) return this.indexInstrument(index);
+    if (index) {
+      return this.indexInstrument(index);
+    }
     let match = /^([A-Z]+)\.M$/.exec(id);
     if (match) {
       const s = this.symbolsByCode.get(match[1] ?? '');
@@ -398,30 +436,46 @@ export class SeededMarket {
     match = /^SP\.([A-Z]+)(\d{4})\.([A-Z]+)(\d{4})$/.exec(id);
     if (match) {
       const s = this.symbolsByCode.get(match[1] ?? '');
-      if (!s || match[3] !== match[1]) return undefined;
+      if (!s || match[3] !== match[1]) {
+        return undefined;
+      }
       const j = this.monthIndex(s, match[2] ?? '');
-      if (j < 0 || this.monthIndex(s, match[4] ?? '') !== j + 1) return undefined;
+      if (j < 0 || this.monthIndex(s, match[4] ?? '') !== j + 1) {
+        return undefined;
+      }
       return j < this.symbolCounts(s).strategies ? this.strategyInstrument(s, j) : undefined;
     }
     match = /^([A-Z]+)(\d{4})([CP])(\d+)$/.exec(id);
     if (match) {
       const s = this.symbolsByCode.get(match[1] ?? '');
-      if (!s || s.strikeStep <= 0) return undefined;
+      if (!s || s.strikeStep <= 0) {
+        return undefined;
+      }
       const g = this.monthIndex(s, match[2] ?? '');
-      if (g < 0 || g >= s.optionMonths) return undefined;
+      if (g < 0 || g >= s.optionMonths) {
+        return undefined;
+      }
       const strike = Number(match[4]);
       const offsetSteps = (strike - this.atmStrike(s, g)) / s.strikeStep;
-      if (!Number.isInteger(offsetSteps) || String(strike) !== match[4]) return undefined;
+      if (!Number.isInteger(offsetSteps) || String(strike) !== match[4]) {
+        return undefined;
+      }
       const rank = rankOfStrikeOffset(offsetSteps);
-      if (rank >= s.strikesPerGroup) return undefined;
+      if (rank >= s.strikesPerGroup) {
+        return undefined;
+      }
       const side = match[3] === 'C' ? 0 : 1;
       const ordinal = g * s.strikesPerGroup * 2 + rank * 2 + side;
-      return ordinal < this.symbolCounts(s).options ? this.optionInstrument(s, g, rank, side) : undefined;
+      return ordinal < this.symbolCounts(s).options
+        ? this.optionInstrument(s, g, rank, side)
+        : undefined;
     }
     match = /^([A-Z]+)(\d{4})$/.exec(id);
     if (match) {
       const s = this.symbolsByCode.get(match[1] ?? '');
-      if (!s) return undefined;
+      if (!s) {
+        return undefined;
+      }
       const m = this.monthIndex(s, match[2] ?? '');
       return m >= 0 && m < this.symbolCounts(s).futures ? this.futureInstrument(s, m) : undefined;
     }
@@ -432,18 +486,22 @@ export class SeededMarket {
     return s.months.findIndex((ym) => yymm(ym) === text);
   }
 
-  optionGroup(id: string): OptionGroupInfo | undefined {
+  public optionGroup(id: string): OptionGroupInfo | undefined {
     const match = /^OG\.([A-Z]+)(\d{4})$/.exec(id);
     const s = match ? this.symbolsByCode.get(match[1] ?? '') : undefined;
-    if (!s || !match) return undefined;
+    if (!s || !match) {
+      return undefined;
+    }
     const g = this.monthIndex(s, match[2] ?? '');
-    return g >= 0 && g < s.optionMonths && this.groupOptionCount(s, g) > 0 ? this.groupInfo(s, g) : undefined;
+    return g >= 0 && g < s.optionMonths && this.groupOptionCount(s, g) > 0
+      ? this.groupInfo(s, g)
+      : undefined;
   }
 
   // ---------------------------------------------------------------------------------------------
   // enumerations, in the order a recovery sends them (records that others name come first)
 
-  *productClasses(): Generator<ProductClassInfo> {
+  public *productClasses(): Generator<ProductClassInfo> {
     for (const index of this.indexes) {
       yield {
         id: index.classId,
@@ -469,28 +527,49 @@ export class SeededMarket {
         contractSize: s.contractSize,
         currency: s.currency,
       };
-      if (c.futures > 0) yield { ...base, id: this.classIdOf(s, 'future'), kind: 'future', ticks: s.futureTicks };
-      if (c.strategies > 0) yield { ...base, id: this.classIdOf(s, 'strategy'), kind: 'strategy', ticks: s.futureTicks };
+      if (c.futures > 0) {
+        yield { ...base, id: this.classIdOf(s, 'future'), kind: 'future', ticks: s.futureTicks };
+      }
+      if (c.strategies > 0) {
+        yield {
+          ...base,
+          id: this.classIdOf(s, 'strategy'),
+          kind: 'strategy',
+          ticks: s.futureTicks,
+        };
+      }
       if (c.options > 0 && s.optionTicks) {
         yield { ...base, id: this.classIdOf(s, 'option'), kind: 'option', ticks: s.optionTicks };
       }
     }
   }
 
-  *optionGroups(): Generator<OptionGroupInfo> {
+  public *optionGroups(): Generator<OptionGroupInfo> {
     for (const s of this.symbols) {
-      for (let g = 0; g < s.optionMonths; g++) if (this.groupOptionCount(s, g) > 0) yield this.groupInfo(s, g);
+      for (let g = 0; g < s.optionMonths; g++) {
+        if (this.groupOptionCount(s, g) > 0) {
+          yield this.groupInfo(s, g);
+        }
+      }
     }
   }
 
   /** Every product: indexes, then per symbol its futures, main future, strategies and options. */
-  *products(): Generator<InstrumentInfo> {
-    for (const index of this.indexes) yield this.indexInstrument(index);
+  public *products(): Generator<InstrumentInfo> {
+    for (const index of this.indexes) {
+      yield this.indexInstrument(index);
+    }
     for (const s of this.symbols) {
       const c = this.symbolCounts(s);
-      for (let m = 0; m < c.futures; m++) yield this.futureInstrument(s, m);
-      if (c.main > 0) yield this.mainInstrument(s);
-      for (let j = 0; j < c.strategies; j++) yield this.strategyInstrument(s, j);
+      for (let m = 0; m < c.futures; m++) {
+        yield this.futureInstrument(s, m);
+      }
+      if (c.main > 0) {
+        yield this.mainInstrument(s);
+      }
+      for (let j = 0; j < c.strategies; j++) {
+        yield this.strategyInstrument(s, j);
+      }
       for (let o = 0; o < c.options; o++) {
         const perGroup = s.strikesPerGroup * 2;
         const g = Math.floor(o / perGroup);
@@ -558,7 +637,13 @@ export class SeededMarket {
 
   private mainInstrument(s: SymbolInfo): InstrumentInfo {
     const front = this.futureInstrument(s, 0);
-    return { ...front, id: `${s.code}.M`, kind: 'main', code: `${s.code}.M`, mainTargetId: front.id };
+    return {
+      ...front,
+      id: `${s.code}.M`,
+      kind: 'main',
+      code: `${s.code}.M`,
+      mainTargetId: front.id,
+    };
   }
 
   private strategyInstrument(s: SymbolInfo, j: number): InstrumentInfo {
@@ -610,7 +695,7 @@ export class SeededMarket {
   }
 
   /** The at-the-money strike of an expiry: the underlying's anchor price on the strike grid. */
-  atmStrike(s: SymbolInfo, g: number): number {
+  public atmStrike(s: SymbolInfo, g: number): number {
     const underlying = this.futureBasePrice(s, g);
     return Math.max(1, Math.round(underlying / s.strikeStep)) * s.strikeStep;
   }
@@ -658,37 +743,52 @@ export class SeededMarket {
   }
 
   /** The reference price of an instrument at an instant, on its grid (price units). */
-  priceAt(info: InstrumentInfo, at: number): number {
+  public priceAt(info: InstrumentInfo, at: number): number {
     return this.candleOf(info, at, at, false).close;
   }
 
   /** The candle of [begin, end) of an instrument, on its grid; volume from the seed. */
-  candle(info: InstrumentInfo, begin: number, end: number): Candle {
+  public candle(info: InstrumentInfo, begin: number, end: number): Candle {
     return this.candleOf(info, begin, end, true);
   }
 
   private candleOf(info: InstrumentInfo, begin: number, end: number, withVolume: boolean): Candle {
     const volumeOf = (seed: number, scale: number) =>
-      withVolume ? Math.max(1, Math.round(scale * (0.4 + 1.2 * unitAt(seed ^ 0x7f4a7c15, Math.floor(begin / 60_000))))) : 0;
+      withVolume
+        ? Math.max(
+            1,
+            Math.round(scale * (0.4 + 1.2 * unitAt(seed ^ 0x7f4a7c15, Math.floor(begin / 60_000)))),
+          )
+        : 0;
     const minutes = Math.max(1, (end - begin) / 60_000);
     if (info.kind === 'index' && info.index) {
       const f = this.pathCandleOf(info.index.seed, begin, end);
       return this.scaled(info.ticks, info.index.basePrice, f, false, 0);
     }
     const s = info.symbol;
-    if (!s) return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
+    if (!s) {
+      return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
+    }
     if (info.kind === 'future' || info.kind === 'main') {
       const m = s.months.indexOf(info.month ?? 0);
       const f = this.pathCandleOf(s.seed, begin, end);
       // a main future trades as the contract it stands for
       const volumeSeed = hashOf(info.mainTargetId ?? info.id);
-      return this.scaled(info.ticks, this.futureBasePrice(s, m), f, false, volumeOf(volumeSeed, 40 * minutes / (1 + m)));
+      return this.scaled(
+        info.ticks,
+        this.futureBasePrice(s, m),
+        f,
+        false,
+        volumeOf(volumeSeed, (40 * minutes) / (1 + m)),
+      );
     }
     if (info.kind === 'strategy') {
       const [nearLeg, farLeg] = info.legs ?? [];
       const near = nearLeg && this.instrument(nearLeg.productId);
       const far = farLeg && this.instrument(farLeg.productId);
-      if (!near || !far) return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
+      if (!near || !far) {
+        return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
+      }
       const a = this.candleOf(near, begin, end, false);
       const b = this.candleOf(far, begin, end, false);
       const open = a.open - b.open;
@@ -708,7 +808,13 @@ export class SeededMarket {
     const under = this.futureBasePrice(s, group);
     const strike = info.strike ?? 0;
     const price = (f: number, at: number) =>
-      optionPrice(under * f, strike, yearsTo(info.expirationClearTime ?? at, at), s.volatility, info.callPut === 'C');
+      optionPrice(
+        under * f,
+        strike,
+        yearsTo(info.expirationClearTime ?? at, at),
+        s.volatility,
+        info.callPut === 'C',
+      );
     const open = snapToGrid(info.ticks, price(uf.open, begin));
     const close = snapToGrid(info.ticks, price(uf.close, end));
     const hi = snapToGrid(info.ticks, price(info.callPut === 'C' ? uf.high : uf.low, begin));
@@ -723,14 +829,23 @@ export class SeededMarket {
   }
 
   /** Path factors relative to the market's "now", so quotes start at the anchor prices. */
-  private pathCandleOf(seed: number, begin: number, end: number): { open: number; high: number; low: number; close: number } {
+  private pathCandleOf(
+    seed: number,
+    begin: number,
+    end: number,
+  ): { open: number; high: number; low: number; close: number } {
     const anchor = this.anchorOf(seed);
     if (begin === end) {
       const f = pathFactor(seed, begin) / anchor;
       return { open: f, high: f, low: f, close: f };
     }
     const c = pathCandle(seed, begin, end);
-    return { open: c.open / anchor, high: c.high / anchor, low: c.low / anchor, close: c.close / anchor };
+    return {
+      open: c.open / anchor,
+      high: c.high / anchor,
+      low: c.low / anchor,
+      close: c.close / anchor,
+    };
   }
 
   private scaled(
@@ -752,12 +867,12 @@ export class SeededMarket {
   }
 
   /** The trading day of an exchange at an instant. */
-  tradingDay(exchange: ExchangeInfo, at: number): CalendarDay {
+  public tradingDay(exchange: ExchangeInfo, at: number): CalendarDay {
     return exchange.calendar.tradingDayAt(at);
   }
 
   /** The trading day before `day`. */
-  previousTradingDay(exchange: ExchangeInfo, day: CalendarDay): CalendarDay {
+  public previousTradingDay(exchange: ExchangeInfo, day: CalendarDay): CalendarDay {
     return exchange.calendar.previousTradingDay(addDays(day, -1));
   }
 }
@@ -767,7 +882,13 @@ function yearsTo(expiry: number, at: number): number {
 }
 
 /** A plain option value: intrinsic value plus a time value that fades away from the money. */
-export function optionPrice(underlying: number, strike: number, years: number, volatility: number, isCall: boolean): number {
+export function optionPrice(
+  underlying: number,
+  strike: number,
+  years: number,
+  volatility: number,
+  isCall: boolean,
+): number {
   const intrinsic = Math.max(0, isCall ? underlying - strike : strike - underlying);
   const spread = volatility * Math.sqrt(years);
   const moneyness = Math.log(strike / underlying) / Math.max(spread, 1e-6);

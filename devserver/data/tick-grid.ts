@@ -11,11 +11,15 @@ export interface TickBand {
 export type TickTable = readonly TickBand[];
 
 function bandForUp(table: TickTable, price: number): TickBand | undefined {
-  return table.find((b) => (b.min === undefined || price >= b.min) && (b.max === undefined || price < b.max));
+  return table.find(
+    (b) => (b.min === undefined || price >= b.min) && (b.max === undefined || price < b.max),
+  );
 }
 
 function bandForDown(table: TickTable, price: number): TickBand | undefined {
-  return table.find((b) => (b.min === undefined || price > b.min) && (b.max === undefined || price <= b.max));
+  return table.find(
+    (b) => (b.min === undefined || price > b.min) && (b.max === undefined || price <= b.max),
+  );
 }
 
 /** The tick of a step up from `price`: the band with min ≤ price < max. */
@@ -31,7 +35,9 @@ export function tickDown(table: TickTable, price: number): number {
 /** Whether the price lies on the grid of the band that holds it. */
 export function isOnGrid(table: TickTable, price: number): boolean {
   const band = bandForUp(table, price) ?? bandForDown(table, price);
-  if (!band) return false;
+  if (!band) {
+    return false;
+  }
   const origin = band.min ?? 0;
   return mod(price - origin, band.tick) === 0;
 }
@@ -39,7 +45,9 @@ export function isOnGrid(table: TickTable, price: number): boolean {
 /** The nearest price on the grid at or below `price` (band bounds are taken to lie on both grids). */
 export function snapDown(table: TickTable, price: number): number {
   const band = bandForUp(table, price) ?? bandForDown(table, price);
-  if (!band) return price;
+  if (!band) {
+    return price;
+  }
   const origin = band.min ?? 0;
   return price - mod(price - origin, band.tick);
 }
@@ -47,7 +55,9 @@ export function snapDown(table: TickTable, price: number): number {
 /** `steps` ticks up (positive) or down (negative) along the table. */
 export function stepTicks(table: TickTable, price: number, steps: number): number {
   let p = price;
-  for (let i = 0; i < Math.abs(steps); i++) p += steps > 0 ? tickUp(table, p) : -tickDown(table, p);
+  for (let i = 0; i < Math.abs(steps); i++) {
+    p += steps > 0 ? tickUp(table, p) : -tickDown(table, p);
+  }
   return p;
 }
 

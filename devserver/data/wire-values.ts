@@ -30,16 +30,25 @@ export function dayOf(day: CalendarDay): { year: number; month: number; day: num
 export function tickSizesOf(table: TickTable, decimals: number): Record<string, unknown>[] {
   return table.map((band) => {
     const entry: Record<string, unknown> = {};
-    if (band.max !== undefined) entry['max'] = decimalOf(band.max, decimals);
-    if (band.min !== undefined) entry['min'] = decimalOf(band.min, decimals);
+    if (band.max !== undefined) {
+      entry['max'] = decimalOf(band.max, decimals);
+    }
+    if (band.min !== undefined) {
+      entry['min'] = decimalOf(band.min, decimals);
+    }
     entry['tick'] = decimalOf(band.tick, decimals);
     return entry;
   });
 }
 
 /** Price units of a decimal, or NaN when it does not name a whole number of units. */
-export function unitsOf(value: { mantissa?: unknown; exponent?: number | null } | null | undefined, decimals: number): number {
-  if (!value) return NaN;
+export function unitsOf(
+  value: { mantissa?: unknown; exponent?: number | null } | null | undefined,
+  decimals: number,
+): number {
+  if (!value) {
+    return NaN;
+  }
   const mantissa = Number(String(value.mantissa ?? 0));
   const shift = (value.exponent ?? 0) + decimals;
   const units = shift >= 0 ? mantissa * 10 ** shift : mantissa / 10 ** -shift;

@@ -8,14 +8,20 @@ const ALLOWED_METHODS = 'GET, POST, OPTIONS';
  * headers. Only the configured origins are echoed back; others get no CORS headers and the browser
  * blocks them. Returns true when the request was a preflight and has been answered.
  */
-export function applyCors(req: IncomingMessage, res: ServerResponse, allowedOrigins: readonly string[]): boolean {
+export function applyCors(
+  req: IncomingMessage,
+  res: ServerResponse,
+  allowedOrigins: readonly string[],
+): boolean {
   const origin = req.headers.origin;
   const allowed = typeof origin === 'string' && allowedOrigins.includes(origin);
   if (allowed) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');
   }
-  if (req.method !== 'OPTIONS') return false;
+  if (req.method !== 'OPTIONS') {
+    return false;
+  }
   if (allowed) {
     res.setHeader('Access-Control-Allow-Methods', ALLOWED_METHODS);
     res.setHeader('Access-Control-Allow-Headers', ALLOWED_HEADERS);

@@ -29,26 +29,31 @@ export class FrameSender {
     ws.once('close', () => this.cancelAll());
   }
 
-  send(frame: string): void {
+  public send(frame: string): void {
     this.sent += 1;
     const every = this.faults.malformedFrameEvery;
     const out = every !== undefined && every > 0 && this.sent % every === 0 ? GARBAGE_TEXT : frame;
     const delay = this.faults.delayFramesMs ?? 0;
-    if (delay > 0) this.schedule(delay, () => this.write(out));
-    else this.write(out);
+    if (delay > 0) {
+      this.schedule(delay, () => this.write(out));
+    } else {
+      this.write(out);
+    }
   }
 
   /** True while the client has more unread than a large answer should be added to. */
-  get backlogged(): boolean {
+  public get backlogged(): boolean {
     return this.ws.bufferedAmount > JSON_HIGH_WATER_BYTES;
   }
 
-  sendJson(message: unknown): void {
+  public sendJson(message: unknown): void {
     this.send(JSON.stringify(message));
   }
 
   private write(frame: string): void {
-    if (this.ws.readyState !== this.ws.OPEN) return;
+    if (this.ws.readyState !== this.ws.OPEN) {
+      return;
+    }
     if (this.ws.bufferedAmount > this.maxBacklogBytes) {
       // a client that asks and never reads would grow the server without bound; it would not
       // read a close frame either, so the socket is cut
@@ -67,14 +72,23 @@ export class FrameSender {
   }
 
   private cancelAll(): void {
-    for (const timer of this.timers) clearTimeout(timer);
+    for (const timer of this.timers) {
+      clearTimeout(timer);
+    }
     this.timers.clear();
   }
 }
 
 /** A received frame as text, or undefined for a binary frame. */
-export function textOf(data: Buffer | ArrayBuffer | Buffer[], isBinary: boolean): string | undefined {
-  if (isBinary) return undefined;
-  if (Array.isArray(data)) return Buffer.concat(data).toString('utf8');
+export function textOf(
+  data: Buffer | ArrayBuffer | Buffer[],
+  isBinary: boolean,
+): string | undefined {
+  if (isBinary) {
+    return undefined;
+  }
+  if (Array.isArray(data)) {
+    return Buffer.concat(data).toString('utf8');
+  }
   return Buffer.from(data as ArrayBuffer).toString('utf8');
 }

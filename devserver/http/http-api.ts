@@ -40,18 +40,24 @@ export class HttpApi {
     }
   }
 
-  async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
+  public async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      if (applyCors(req, res, this.allowedOrigins)) return;
+      if (applyCors(req, res, this.allowedOrigins)) {
+        return;
+      }
       const route = this.match(req);
       const body = route.method === 'POST' ? await readJsonBody(req) : {};
       const result = await route.handle({ req, body, bearer: bearerToken(req) });
       sendJson(res, result.status ?? 200, result.body);
     } catch (err) {
       if (err instanceof HttpError) {
-        if (err.status === 405) res.setHeader('Allow', String(err.extra['allow'] ?? ''));
+        if (err.status === 405) {
+          res.setHeader('Allow', String(err.extra['allow'] ?? ''));
+        }
         // the rest of a body we refused to read is not worth keeping the connection for
-        if (err.status === 413) res.setHeader('Connection', 'close');
+        if (err.status === 413) {
+          res.setHeader('Connection', 'close');
+        }
         sendJson(res, err.status, { ...err.extra, message: err.message });
         return;
       }
@@ -62,12 +68,18 @@ export class HttpApi {
 
   private match(req: IncomingMessage): Route {
     const path = pathOf(req);
-    if (!path.startsWith(BASE_PATH)) throw new HttpError(404, 'Not found');
+    if (!path.startsWith(BASE_PATH)) {
+      throw new HttpError(404, 'Not found');
+    }
     const candidates = this.routes.get(path.slice(BASE_PATH.length)) ?? [];
-    if (candidates.length === 0) throw new HttpError(404, 'Not found');
+    if (candidates.length === 0) {
+      throw new HttpError(404, 'Not found');
+    }
     const route = candidates.find((r) => r.method === req.method);
     if (!route) {
-      throw new HttpError(405, 'Method not allowed', { allow: candidates.map((r) => r.method).join(', ') });
+      throw new HttpError(405, 'Method not allowed', {
+        allow: candidates.map((r) => r.method).join(', '),
+      });
     }
     return route;
   }

@@ -3,9 +3,9 @@ import type { IncomingMessage, ServerResponse } from 'node:http';
 /** A failure that reaches the client as a JSON answer `{message, ...extra}` with this status. */
 export class HttpError extends Error {
   constructor(
-    readonly status: number,
+    public readonly status: number,
     message: string,
-    readonly extra: Record<string, unknown> = {},
+    public readonly extra: Record<string, unknown> = {},
   ) {
     super(message);
   }
@@ -17,13 +17,18 @@ export const MAX_BODY_BYTES = 64 * 1024;
  * Reads a JSON object body. An empty body reads as `{}` (calls such as sign-out send none); anything
  * that is not a JSON object is a 400, anything larger than the limit a 413.
  */
-export function readJsonBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Promise<Record<string, unknown>> {
+export function readJsonBody(
+  req: IncomingMessage,
+  limit = MAX_BODY_BYTES,
+): Promise<Record<string, unknown>> {
   return new Promise((resolve, reject) => {
     const chunks: Buffer[] = [];
     let size = 0;
     let failed = false;
     req.on('data', (chunk: Buffer) => {
-      if (failed) return;
+      if (failed) {
+        return;
+      }
       size += chunk.length;
       if (size > limit) {
         failed = true;
@@ -39,7 +44,9 @@ export function readJsonBody(req: IncomingMessage, limit = MAX_BODY_BYTES): Prom
       }
     });
     req.on('end', () => {
-      if (failed) return;
+      if (failed) {
+        return;
+      }
       const text = Buffer.concat(chunks).toString('utf8').trim();
       if (text === '') {
         resolve({});
@@ -78,7 +85,9 @@ export function sendJson(res: ServerResponse, status: number, body: unknown): vo
 /** The token of an "Authorization: Bearer <token>" header, or ''. */
 export function bearerToken(req: IncomingMessage): string {
   const header = req.headers.authorization;
-  if (typeof header !== 'string') return '';
+  if (typeof header !== 'string') {
+    return '';
+  }
   const match = /^Bearer\s+(\S+)\s*$/i.exec(header);
   return match?.[1] ?? '';
 }
@@ -86,15 +95,29 @@ export function bearerToken(req: IncomingMessage): string {
 /** Reads a text field of a request body; a missing or non-text field is a 400 naming it. */
 export function requireText(body: Record<string, unknown>, field: string, maxLength = 256): string {
   const value = body[field];
-  if (typeof value !== 'string' || value === '') throw new HttpError(400, `Field "${field}" is required`);
-  if (value.length > maxLength) throw new HttpError(400, `Field "${field}" is too long`);
+  if (typeof value !== 'string' || value === '') {
+    throw new HttpError(400, `Field "${field}" is required`);
+  }
+  if (value.length > maxLength) {
+    throw new HttpError(400, `Field "${field}" is too long`);
+  }
   return value;
 }
 
-export function optionalText(body: Record<string, unknown>, field: string, maxLength = 256): string | undefined {
+export function optionalText(
+  body: Record<string, unknown>,
+  field: string,
+  maxLength = 256,
+): string | undefined {
   const value = body[field];
-  if (value === undefined || value === null || value === '') return undefined;
-  if (typeof value !== 'string') throw new HttpError(400, `Field "${field}" must be a text`);
-  if (value.length > maxLength) throw new HttpError(400, `Field "${field}" is too long`);
+  if (value === undefined || value === null || value === '') {
+    return undefined;
+  }
+  if (typeof value !== 'string') {
+    throw new HttpError(400, `Field "${field}" must be a text`);
+  }
+  if (value.length > maxLength) {
+    throw new HttpError(400, `Field "${field}" is too long`);
+  }
   return value;
 }

@@ -11,12 +11,12 @@ export class LazyPeer implements SocketPeer {
 
   constructor(private readonly build: () => SocketPeer) {}
 
-  handleConnection(ws: WebSocket, req: IncomingMessage): void {
+  public handleConnection(ws: WebSocket, req: IncomingMessage): void {
     this.peer ??= this.build();
     this.peer.handleConnection(ws, req);
   }
 
-  async close(): Promise<void> {
+  public async close(): Promise<void> {
     await this.peer?.close();
   }
 }

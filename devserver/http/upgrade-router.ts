@@ -17,7 +17,9 @@ const CLOSE_UNAVAILABLE = 1013;
 
 /** The path of a socket address without query and trailing slashes ("/reference/" -> "/reference"). */
 export function socketPath(url: string | undefined): string | undefined {
-  if (url === undefined) return undefined;
+  if (url === undefined) {
+    return undefined;
+  }
   let pathname: string;
   try {
     pathname = new URL(url, 'http://127.0.0.1').pathname;
@@ -37,15 +39,15 @@ export class UpgradeRouter {
     this.wss.on('error', (err) => log(`[UpgradeRouter] server error: ${err.message}`));
   }
 
-  set(path: string, target: UpgradeTarget): void {
+  public set(path: string, target: UpgradeTarget): void {
     this.routes.set(path, target);
   }
 
-  paths(): string[] {
+  public paths(): string[] {
     return [...this.routes.keys()];
   }
 
-  handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
+  public handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
     const path = socketPath(req.url);
     const target = path === undefined ? undefined : this.routes.get(path);
@@ -69,8 +71,10 @@ export class UpgradeRouter {
   }
 
   /** Closes every socket still open (the peers close their own state). */
-  close(): void {
-    for (const client of this.wss.clients) client.terminate();
+  public close(): void {
+    for (const client of this.wss.clients) {
+      client.terminate();
+    }
     this.wss.close();
   }
 }

@@ -2,15 +2,15 @@ import { WebSocket } from 'ws';
 
 /** A JSON socket for tests: keeps every received frame and waits for the one wanted. */
 export class JsonSocketClient {
-  readonly received: unknown[] = [];
+  public readonly received: unknown[] = [];
   /** frames that did not parse as JSON */
-  readonly garbage: string[] = [];
+  public readonly garbage: string[] = [];
   private waiters: { match: (m: unknown) => boolean; resolve: (m: unknown) => void }[] = [];
-  closeCode: number | undefined;
-  closeReason = '';
-  readonly closed: Promise<void>;
+  public closeCode: number | undefined;
+  public closeReason = '';
+  public readonly closed: Promise<void>;
 
-  private constructor(readonly ws: WebSocket) {
+  private constructor(public readonly ws: WebSocket) {
     ws.on('message', (data, isBinary) => {
       const text = isBinary ? '' : (data as Buffer).toString('utf8');
       let parsed: unknown;
@@ -22,7 +22,9 @@ export class JsonSocketClient {
       }
       this.received.push(parsed);
       this.waiters = this.waiters.filter((w) => {
-        if (!w.match(parsed)) return true;
+        if (!w.match(parsed)) {
+          return true;
+        }
         w.resolve(parsed);
         return false;
       });
@@ -36,7 +38,7 @@ export class JsonSocketClient {
     );
   }
 
-  static open(url: string): Promise<JsonSocketClient> {
+  public static open(url: string): Promise<JsonSocketClient> {
     return new Promise((resolve, reject) => {
       const ws = new WebSocket(url);
       const client = new JsonSocketClient(ws);
@@ -45,13 +47,17 @@ export class JsonSocketClient {
     });
   }
 
-  send(message: unknown): void {
+  public send(message: unknown): void {
     this.ws.send(typeof message === 'string' ? message : JSON.stringify(message));
   }
 
   /** The first frame (already received or still to come) that matches; fails after `timeoutMs`. */
-  next<T = Record<string, unknown>>(match: (m: Record<string, unknown>) => boolean, timeoutMs = 3000): Promise<T> {
-    const test = (m: unknown) => m !== null && typeof m === 'object' && match(m as Record<string, unknown>);
+  public next<T = Record<string, unknown>>(
+    match: (m: Record<string, unknown>) => boolean,
+    timeoutMs = 3000,
+  ): Promise<T> {
+    const test = (m: unknown) =>
+      m !== null && typeof m === 'object' && match(m as Record<string, unknown>);
     const seen = this.received.find(test);
     if (seen !== undefined) {
       this.received.splice(this.received.indexOf(seen), 1);
@@ -68,18 +74,25 @@ export class JsonSocketClient {
       };
       const timer = setTimeout(() => {
         this.waiters = this.waiters.filter((w) => w !== waiter);
-        reject(new Error(`no matching frame within ${timeoutMs} ms; received ${JSON.stringify(this.received)}`));
+        reject(
+          new Error(
+            `no matching frame within ${timeoutMs} ms; received ${JSON.stringify(this.received)}`,
+          ),
+        );
       }, timeoutMs);
       this.waiters.push(waiter);
     });
   }
 
   /** Frame of one agent type. */
-  nextOfType<T = Record<string, unknown>>(type: number | string, timeoutMs?: number): Promise<T> {
+  public nextOfType<T = Record<string, unknown>>(
+    type: number | string,
+    timeoutMs?: number,
+  ): Promise<T> {
     return this.next<T>((m) => m['type'] === type, timeoutMs);
   }
 
-  close(): void {
+  public close(): void {
     this.ws.close();
   }
 }

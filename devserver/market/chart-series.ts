@@ -7,7 +7,15 @@ import { dateTimeOf, decimalOf } from '../data/wire-values.js';
 // daily thumbnail and historical volatility, all read off the instruments' price paths.
 
 /** `market.common.KlineBaseType` */
-export const KlineBaseType = { MINUTE: 41, HOUR: 51, DAY: 61, WEEK: 71, MONTH: 81, QUARTER: 82, YEAR: 90 } as const;
+export const KlineBaseType = {
+  MINUTE: 41,
+  HOUR: 51,
+  DAY: 61,
+  WEEK: 71,
+  MONTH: 81,
+  QUARTER: 82,
+  YEAR: 90,
+} as const;
 
 const MINUTE_MS = 60_000;
 const DAY_MS = 86_400_000;
@@ -69,7 +77,12 @@ function periodStart(baseType: number, interval: number, day: CalendarDay): Cale
     case KlineBaseType.MONTH:
     case KlineBaseType.QUARTER:
     case KlineBaseType.YEAR: {
-      const months = baseType === KlineBaseType.MONTH ? interval : baseType === KlineBaseType.QUARTER ? 3 * interval : 12 * interval;
+      const months =
+        baseType === KlineBaseType.MONTH
+          ? interval
+          : baseType === KlineBaseType.QUARTER
+            ? 3 * interval
+            : 12 * interval;
       const index = Math.floor((day.year * 12 + day.month - 1) / months) * months;
       return { year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 };
     }
@@ -87,7 +100,12 @@ function nextPeriod(baseType: number, interval: number, start: CalendarDay): Cal
     case KlineBaseType.MONTH:
     case KlineBaseType.QUARTER:
     case KlineBaseType.YEAR: {
-      const months = baseType === KlineBaseType.MONTH ? interval : baseType === KlineBaseType.QUARTER ? 3 * interval : 12 * interval;
+      const months =
+        baseType === KlineBaseType.MONTH
+          ? interval
+          : baseType === KlineBaseType.QUARTER
+            ? 3 * interval
+            : 12 * interval;
       const index = start.year * 12 + start.month - 1 + months;
       return { year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 };
     }
@@ -108,7 +126,11 @@ export interface KLineQuery {
 }
 
 /** Candles as `market.common.KLineItem` records, oldest first; none in the future, none on weekends. */
-export function klineItems(market: SeededMarket, info: InstrumentInfo, q: KLineQuery): Record<string, unknown>[] {
+export function klineItems(
+  market: SeededMarket,
+  info: InstrumentInfo,
+  q: KLineQuery,
+): Record<string, unknown>[] {
   const interval = Math.max(1, Math.floor(q.interval || 1));
   const count = Math.max(0, Math.min(MAX_CANDLES, Math.floor(q.count || 0)));
   const items: Record<string, unknown>[] = [];
@@ -120,10 +142,15 @@ export function klineItems(market: SeededMarket, info: InstrumentInfo, q: KLineQ
       openingPrice: decimalOf(c.open, info.decimals),
       closingPrice: decimalOf(c.close, info.decimals),
       volume: c.volume,
-      totalAmount: decimalOf(Math.round(((c.open + c.close) / 2) * c.volume * info.contractSize), info.decimals),
+      totalAmount: decimalOf(
+        Math.round(((c.open + c.close) / 2) * c.volume * info.contractSize),
+        info.decimals,
+      ),
       date: utcDateNumber(span.begin),
     };
-    if (!dated) record['dateTime'] = dateTimeOf(span.begin);
+    if (!dated) {
+      record['dateTime'] = dateTimeOf(span.begin);
+    }
     return record;
   };
   if (isTimeStamped(q.baseType)) {
@@ -131,22 +158,36 @@ export function klineItems(market: SeededMarket, info: InstrumentInfo, q: KLineQ
     let span = timeBucket(q.baseType, interval, end);
     const size = span.end - span.begin;
     const floor = q.now - INTRADAY_HISTORY_MS;
-    for (let guard = 0; items.length < count && guard < count * 4 + 3 * 1440; guard++) { // room to step over a weekend of minute buckets
-      if ((q.beginTime !== undefined && span.begin < q.beginTime) || span.begin < floor) break;
+    for (let guard = 0; items.length < count && guard < count * 4 + 3 * 1440; guard++) {
+      // room to step over a weekend of minute buckets
+      if ((q.beginTime !== undefined && span.begin < q.beginTime) || span.begin < floor) {
+        break;
+      }
       const wd = new Date(span.begin).getUTCDay();
-      if (wd !== 0 && wd !== 6) items.push(item(span, false));
+      if (wd !== 0 && wd !== 6) {
+        items.push(item(span, false));
+      }
       span = { begin: span.begin - size, end: span.begin };
     }
   } else if (isDated(q.baseType)) {
-    const endMs = Math.min(q.endDate !== undefined ? utcMidnight(dayFromNumber(q.endDate)) : q.now, q.now);
+    const endMs = Math.min(
+      q.endDate !== undefined ? utcMidnight(dayFromNumber(q.endDate)) : q.now,
+      q.now,
+    );
     let start = periodStart(q.baseType, interval, utcDay(endMs));
     const floor = q.now - DATED_HISTORY_MS;
     for (let guard = 0; items.length < count && guard < count * 3 + 100; guard++) {
       const next = nextPeriod(q.baseType, interval, start);
       const span = { begin: utcMidnight(start), end: utcMidnight(next) };
-      if ((q.beginTime !== undefined && span.end <= q.beginTime) || span.begin < floor) break;
+      if ((q.beginTime !== undefined && span.end <= q.beginTime) || span.begin < floor) {
+        break;
+      }
       // a day candle only for a day the exchange trades; longer periods always have trading days
-      if (q.baseType !== KlineBaseType.DAY || interval > 1 || info.exchange.calendar.isTradingDay(start)) {
+      if (
+        q.baseType !== KlineBaseType.DAY ||
+        interval > 1 ||
+        info.exchange.calendar.isTradingDay(start)
+      ) {
         items.push(item(span, true));
       }
       start = periodStart(q.baseType, interval, addDays(start, -1));
@@ -169,8 +210,14 @@ export interface LiveCandle {
   volume: number;
 }
 
-export function liveCandleSpan(baseType: number, interval: number, at: number): CandleSpan | undefined {
-  if (isTimeStamped(baseType)) return timeBucket(baseType, interval, at);
+export function liveCandleSpan(
+  baseType: number,
+  interval: number,
+  at: number,
+): CandleSpan | undefined {
+  if (isTimeStamped(baseType)) {
+    return timeBucket(baseType, interval, at);
+  }
   if (isDated(baseType)) {
     const start = periodStart(baseType, interval, utcDay(at));
     return { begin: utcMidnight(start), end: utcMidnight(nextPeriod(baseType, interval, start)) };
@@ -188,7 +235,9 @@ export function advanceLiveCandle(
   quote: QuoteState,
 ): LiveCandle | undefined {
   const span = liveCandleSpan(baseType, interval, quote.time);
-  if (!span) return undefined;
+  if (!span) {
+    return undefined;
+  }
   if (!current || current.span.begin !== span.begin) {
     const history = market.candle(info, span.begin, Math.max(span.begin + 1, quote.time));
     const open = current ? current.close : history.open;
@@ -208,7 +257,11 @@ export function advanceLiveCandle(
   return current;
 }
 
-export function liveCandleItem(info: InstrumentInfo, baseType: number, c: LiveCandle): Record<string, unknown> {
+export function liveCandleItem(
+  info: InstrumentInfo,
+  baseType: number,
+  c: LiveCandle,
+): Record<string, unknown> {
   const record: Record<string, unknown> = {
     lowPrice: decimalOf(c.low, info.decimals),
     highPrice: decimalOf(c.high, info.decimals),
@@ -217,7 +270,9 @@ export function liveCandleItem(info: InstrumentInfo, baseType: number, c: LiveCa
     volume: c.volume,
     date: utcDateNumber(c.span.begin),
   };
-  if (isTimeStamped(baseType)) record['dateTime'] = dateTimeOf(c.span.begin);
+  if (isTimeStamped(baseType)) {
+    record['dateTime'] = dateTimeOf(c.span.begin);
+  }
   return record;
 }
 
@@ -226,7 +281,9 @@ export function sessionMinutes(market: SeededMarket, info: InstrumentInfo, now: 
   const day = market.tradingDay(info.exchange, now);
   const minutes: number[] = [];
   for (const s of info.exchange.calendar.sessionInstants(day)) {
-    for (let t = s.begin; t < s.end && t <= now; t += MINUTE_MS) minutes.push(t);
+    for (let t = s.begin; t < s.end && t <= now; t += MINUTE_MS) {
+      minutes.push(t);
+    }
   }
   return minutes;
 }
@@ -240,14 +297,23 @@ export interface IntradayPoint {
   average: number;
 }
 
-export function intradayPoints(market: SeededMarket, info: InstrumentInfo, now: number): IntradayPoint[] {
+export function intradayPoints(
+  market: SeededMarket,
+  info: InstrumentInfo,
+  now: number,
+): IntradayPoint[] {
   let amount = 0;
   let volume = 0;
   return sessionMinutes(market, info, now).map((t) => {
     const c = market.candle(info, t, Math.min(t + MINUTE_MS, now));
     volume += c.volume;
     amount += c.close * c.volume;
-    return { time: t, price: c.close, volume: c.volume, average: volume > 0 ? amount / volume : c.close };
+    return {
+      time: t,
+      price: c.close,
+      volume: c.volume,
+      average: volume > 0 ? amount / volume : c.close,
+    };
   });
 }
 
@@ -264,14 +330,20 @@ export function intradayItem(info: InstrumentInfo, p: IntradayPoint): Record<str
 export const THUMBNAIL_STEP_MS = 15 * MINUTE_MS;
 
 /** The trend thumbnail of the trading day: one close per quarter hour so far, and the day's slots. */
-export function thumbnail(market: SeededMarket, info: InstrumentInfo, now: number): { values: number[]; count: number } {
+export function thumbnail(
+  market: SeededMarket,
+  info: InstrumentInfo,
+  now: number,
+): { values: number[]; count: number } {
   const day = market.tradingDay(info.exchange, now);
   const values: number[] = [];
   let count = 0;
   for (const s of info.exchange.calendar.sessionInstants(day)) {
     for (let t = s.begin; t < s.end; t += THUMBNAIL_STEP_MS) {
       count++;
-      if (t <= now) values.push(market.candle(info, t, Math.min(t + THUMBNAIL_STEP_MS, now)).close);
+      if (t <= now) {
+        values.push(market.candle(info, t, Math.min(t + THUMBNAIL_STEP_MS, now)).close);
+      }
     }
   }
   return { values, count };
@@ -281,16 +353,30 @@ export function thumbnail(market: SeededMarket, info: InstrumentInfo, now: numbe
  * Historical volatility over `depth` trading days: the annualised standard deviation of the daily
  * log returns of the closes; `actualDepth` is the number of returns used.
  */
-export function historicalVolatility(market: SeededMarket, info: InstrumentInfo, depth: number, now: number): { value: number; actualDepth: number } {
-  const items = klineItems(market, info, { baseType: KlineBaseType.DAY, interval: 1, count: depth + 1, now });
+export function historicalVolatility(
+  market: SeededMarket,
+  info: InstrumentInfo,
+  depth: number,
+  now: number,
+): { value: number; actualDepth: number } {
+  const items = klineItems(market, info, {
+    baseType: KlineBaseType.DAY,
+    interval: 1,
+    count: depth + 1,
+    now,
+  });
   const closes = items.map((i) => Number((i['closingPrice'] as { mantissa: number }).mantissa));
   const returns: number[] = [];
   for (let i = 1; i < closes.length; i++) {
     const a = closes[i - 1] ?? 0;
     const b = closes[i] ?? 0;
-    if (a > 0 && b > 0) returns.push(Math.log(b / a));
+    if (a > 0 && b > 0) {
+      returns.push(Math.log(b / a));
+    }
   }
-  if (returns.length < 2) return { value: 0, actualDepth: returns.length };
+  if (returns.length < 2) {
+    return { value: 0, actualDepth: returns.length };
+  }
   const mean = returns.reduce((s, r) => s + r, 0) / returns.length;
   const variance = returns.reduce((s, r) => s + (r - mean) ** 2, 0) / (returns.length - 1);
   return { value: Math.sqrt(variance * 252), actualDepth: returns.length };

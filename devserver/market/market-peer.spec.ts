@@ -1,35 +1,73 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageType as T } from '../../src/app/protocol/index.js';
 import { GARBAGE_PAYLOAD } from '../data/peer-socket.js';
-import { FrameClient, GOOD_TOKEN, type PeerServer, startPeerServer, testContext } from '../data/peer-test-kit.js';
-import { createSeededMarket, type InstrumentInfo, type SeededMarket } from '../data/seeded-market.js';
+import {
+  FrameClient,
+  GOOD_TOKEN,
+  type PeerServer,
+  startPeerServer,
+  testContext,
+} from '../data/peer-test-kit.js';
+import {
+  createSeededMarket,
+  type InstrumentInfo,
+  type SeededMarket,
+} from '../data/seeded-market.js';
 import { isOnGrid } from '../data/tick-grid.js';
 import { unitsOf } from '../data/wire-values.js';
 import type { FaultSwitches, ProtocolVersion } from '../peer.js';
 import { createMarketPeer, LoginError, Result } from './market-peer.js';
+import { ensureDefined } from '../../src/app/core/utils';
 
 const NOW = Date.UTC(2026, 11, 21, 3, 0); // Monday; Pujiang in session
 const VERSIONS: ProtocolVersion[] = ['3.14', '3.13', '3.12'];
 
 type Dec = { mantissa?: unknown; exponent?: number };
-interface Entry { Price?: Dec; Quantity?: unknown; NumberOfOrders?: number }
-interface Quote { productId?: string; lastTradePrice?: Dec; askOrderbook?: Entry[]; bidOrderbook?: Entry[]; dateTime?: { seconds?: unknown } }
-interface Item { dateTime?: { seconds?: unknown; nanos?: number }; date?: number; openingPrice?: Dec; highPrice?: Dec; lowPrice?: Dec; closingPrice?: Dec; volume?: unknown }
+interface Entry {
+  Price?: Dec;
+  Quantity?: unknown;
+  NumberOfOrders?: number;
+}
+interface Quote {
+  productId?: string;
+  lastTradePrice?: Dec;
+  askOrderbook?: Entry[];
+  bidOrderbook?: Entry[];
+  dateTime?: { seconds?: unknown };
+}
+interface Item {
+  dateTime?: { seconds?: unknown; nanos?: number };
+  date?: number;
+  openingPrice?: Dec;
+  highPrice?: Dec;
+  lowPrice?: Dec;
+  closingPrice?: Dec;
+  volume?: unknown;
+}
 
 let servers: PeerServer[] = [];
 let clients: FrameClient[] = [];
 
 afterEach(async () => {
-  for (const c of clients) c.close();
-  for (const s of servers) await s.close();
+  for (const c of clients) {
+    c.close();
+  }
+  for (const s of servers) {
+    await s.close();
+  }
   servers = [];
   clients = [];
 });
 
-async function setUp(version: ProtocolVersion, opts: { faults?: FaultSwitches; rate?: number } = {}) {
+async function setUp(
+  version: ProtocolVersion,
+  opts: { faults?: FaultSwitches; rate?: number } = {},
+) {
   const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
   const ctx = testContext(version, opts.faults);
-  const server = await startPeerServer(createMarketPeer(ctx, market, { quoteRatePerSecond: opts.rate ?? 0, now: () => NOW }));
+  const server = await startPeerServer(
+    createMarketPeer(ctx, market, { quoteRatePerSecond: opts.rate ?? 0, now: () => NOW }),
+  );
   servers.push(server);
   const client = new FrameClient(server.url, version);
   clients.push(client);
@@ -41,7 +79,10 @@ async function setUp(version: ProtocolVersion, opts: { faults?: FaultSwitches; r
 async function login(client: FrameClient, token: string | null = GOOD_TOKEN) {
   const mark = client.frames.length;
   client.send(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, token === null ? {} : { token });
-  return client.next<{ errorCode?: number; errorMessage?: string }>(T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, mark);
+  return client.next<{ errorCode?: number; errorMessage?: string }>(
+    T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE,
+    mark,
+  );
 }
 
 /** A ping answered: every frame sent before it has been handled. */
@@ -51,9 +92,15 @@ async function roundTrip(client: FrameClient) {
   await client.next(T.MESSAGE_TYPE_PONG, mark);
 }
 
-function pick(market: SeededMarket, kind: InstrumentInfo['kind'], exchangeId = 'PJX'): InstrumentInfo {
+function pick(
+  market: SeededMarket,
+  kind: InstrumentInfo['kind'],
+  exchangeId = 'PJX',
+): InstrumentInfo {
   const found = [...market.products()].find((p) => p.kind === kind && p.exchange.id === exchangeId);
-  if (!found) throw new Error(`no ${kind} at ${exchangeId}`);
+  if (!found) {
+    throw new Error(`no ${kind} at ${exchangeId}`);
+  }
   return found;
 }
 
@@ -65,14 +112,32 @@ function bookProblems(q: Quote, info: InstrumentInfo, bids: number): string[] {
   const asks = (q.askOrderbook ?? []).map((e) => units(e.Price, info));
   const bidPrices = (q.bidOrderbook ?? []).map((e) => units(e.Price, info));
   const problems: string[] = [];
-  if (asks.length !== 10) problems.push(`${asks.length} asks`);
-  if (bidPrices.length !== bids) problems.push(`${bidPrices.length} bids`);
+  if (asks.length !== 10) {
+    problems.push(`${asks.length} asks`);
+  }
+  if (bidPrices.length !== bids) {
+    problems.push(`${bidPrices.length} bids`);
+  }
   const all = [units(q.lastTradePrice, info), ...asks, ...bidPrices];
-  if (!all.every((p) => isOnGrid(info.ticks, p))) problems.push(`off the grid: ${all}`);
-  if (asks.some((p, i) => i > 0 && p <= (asks[i - 1] ?? 0))) problems.push('asks not rising');
-  if (bidPrices.some((p, i) => i > 0 && p >= (bidPrices[i - 1] ?? 0))) problems.push('bids not falling');
-  if ((bidPrices[0] ?? -Infinity) >= (asks[0] ?? Infinity)) problems.push('crossed book');
-  if ((q.askOrderbook ?? []).some((e) => !(Number(String(e.Quantity)) > 0) || !((e.NumberOfOrders ?? 0) > 0))) problems.push('empty level');
+  if (!all.every((p) => isOnGrid(info.ticks, p))) {
+    problems.push(`off the grid: ${all}`);
+  }
+  if (asks.some((p, i) => i > 0 && p <= (asks[i - 1] ?? 0))) {
+    problems.push('asks not rising');
+  }
+  if (bidPrices.some((p, i) => i > 0 && p >= (bidPrices[i - 1] ?? 0))) {
+    problems.push('bids not falling');
+  }
+  if ((bidPrices[0] ?? -Infinity) >= (asks[0] ?? Infinity)) {
+    problems.push('crossed book');
+  }
+  if (
+    (q.askOrderbook ?? []).some(
+      (e) => !(Number(String(e.Quantity)) > 0) || !((e.NumberOfOrders ?? 0) > 0),
+    )
+  ) {
+    problems.push('empty level');
+  }
   return problems;
 }
 
@@ -90,16 +155,23 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     const { client, ctx } = await setUp(version, { faults });
     const answer = await login(client, token);
     expect(answer.errorCode ?? 0).toBe(errorCode);
-    if (errorCode !== LoginError.NONE) expect(answer.errorMessage).toBeTruthy();
+    if (errorCode !== LoginError.NONE) {
+      expect(answer.errorMessage).toBeTruthy();
+    }
     expect(ctx.lines.join('\n')).not.toContain('stolen');
   });
 
   it('serves nothing but pings before a successful login', async () => {
     const { market, client } = await setUp(version);
     await login(client, 'stolen');
-    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [pick(market, 'future').id] });
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, {
+      products: [pick(market, 'future').id],
+    });
     await roundTrip(client);
-    expect(client.frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, T.MESSAGE_TYPE_PONG]);
+    expect(client.frames.map((f) => f.type)).toEqual([
+      T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE,
+      T.MESSAGE_TYPE_PONG,
+    ]);
   });
 
   it('subscribes a batch, rejecting unknown ids, and sends each quote with ten levels on the grid', async () => {
@@ -108,19 +180,29 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     const future = pick(market, 'future');
     const strategy = pick(market, 'strategy');
     const option = pick(market, 'option');
-    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id, strategy.id, option.id, 'NOPE'] });
-    const answer = await client.next<{ successProducts?: string[]; rejectProducts?: string[] }>(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE);
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, {
+      products: [future.id, strategy.id, option.id, 'NOPE'],
+    });
+    const answer = await client.next<{ successProducts?: string[]; rejectProducts?: string[] }>(
+      T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE,
+    );
     expect(answer.successProducts).toEqual([future.id, strategy.id, option.id]);
     expect(answer.rejectProducts).toEqual(['NOPE']);
     await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_MARKET).length === 3);
     const quotes = client.all<Quote>(T.MESSAGE_TYPE_MARKET);
     expect(quotes.map((q) => q.productId)).toEqual([future.id, strategy.id, option.id]);
-    expect(bookProblems(quotes[0]!, future, 10)).toEqual([]);
-    expect(bookProblems(quotes[1]!, strategy, 10)).toEqual([]);
-    const optionBids = quotes[2]!.bidOrderbook?.length ?? 0;
-    expect(bookProblems(quotes[2]!, option, optionBids)).toEqual([]);
-    const phases = client.all<{ levelCode?: number; id?: string; tradingPhaseCode?: number }>(T.MESSAGE_TYPE_TRADING_PHASE);
-    expect(phases.map((p) => [p.levelCode, p.id, p.tradingPhaseCode])).toContainEqual([8, future.id, 128]);
+    expect(bookProblems(ensureDefined(quotes[0]), future, 10)).toEqual([]);
+    expect(bookProblems(ensureDefined(quotes[1]), strategy, 10)).toEqual([]);
+    const optionBids = ensureDefined(quotes[2]).bidOrderbook?.length ?? 0;
+    expect(bookProblems(ensureDefined(quotes[2]), option, optionBids)).toEqual([]);
+    const phases = client.all<{ levelCode?: number; id?: string; tradingPhaseCode?: number }>(
+      T.MESSAGE_TYPE_TRADING_PHASE,
+    );
+    expect(phases.map((p) => [p.levelCode, p.id, p.tradingPhaseCode])).toContainEqual([
+      8,
+      future.id,
+      128,
+    ]);
   });
 
   it('keeps quoting at the configured rate until the batch is unsubscribed', async () => {
@@ -128,10 +210,18 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     await login(client);
     const future = pick(market, 'future');
     client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id] });
-    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_MARKET).length >= 4, 5000, 'live quotes');
-    for (const q of client.all<Quote>(T.MESSAGE_TYPE_MARKET)) expect(bookProblems(q, future, 10)).toEqual([]);
+    await client.until(
+      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_MARKET).length >= 4,
+      5000,
+      'live quotes',
+    );
+    for (const q of client.all<Quote>(T.MESSAGE_TYPE_MARKET)) {
+      expect(bookProblems(q, future, 10)).toEqual([]);
+    }
     client.send(T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST, { products: [future.id] });
-    const answer = await client.next<{ successProducts?: string[] }>(T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_RESPONSE);
+    const answer = await client.next<{ successProducts?: string[] }>(
+      T.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_RESPONSE,
+    );
     expect(answer.successProducts).toEqual([future.id]);
     const count = client.all(T.MESSAGE_TYPE_MARKET).length;
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -143,10 +233,19 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     const { market, client } = await setUp(version, { rate: 50 });
     await login(client);
     const future = pick(market, 'future');
-    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id], options: { mode: 2, depthLevel: 5 } });
-    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_DELTA_MARKET).length >= 3, 5000, 'delta quotes');
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, {
+      products: [future.id],
+      options: { mode: 2, depthLevel: 5 },
+    });
+    await client.until(
+      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_DELTA_MARKET).length >= 3,
+      5000,
+      'delta quotes',
+    );
     expect(client.all(T.MESSAGE_TYPE_MARKET)).toEqual([]);
-    const deltas = client.all<Quote & { fieldMark?: number; previousClosingTradePrice?: Dec }>(T.MESSAGE_TYPE_DELTA_MARKET);
+    const deltas = client.all<Quote & { fieldMark?: number; previousClosingTradePrice?: Dec }>(
+      T.MESSAGE_TYPE_DELTA_MARKET,
+    );
     expect(deltas[0]?.previousClosingTradePrice).toBeDefined();
     expect(deltas[1]?.previousClosingTradePrice ?? undefined).toBeUndefined();
     expect(deltas.every((d) => d.askOrderbook?.length === 5)).toBe(true);
@@ -159,73 +258,154 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     ['day', 61, 1, 20],
     ['week', 71, 1, 8],
     ['month', 81, 1, 6],
-  ])('answers a %s K-line history by requestId, oldest first, named by its time class', async (_what, baseType, interval, count) => {
-    const { market, client } = await setUp(version);
-    await login(client);
-    const future = pick(market, 'future');
-    const dated = baseType >= 61;
-    const end = dated ? { endDate: 20261221 } : { endTime: { seconds: NOW / 1000, nanos: 0 } };
-    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: future.id, baseType, interval, count, requestId: `k-${baseType}`, ...end });
-    const answer = await client.next<{ requestId?: string; productId?: string; baseType?: number; interval?: number; result?: number; items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
-    expect(answer).toMatchObject({ requestId: `k-${baseType}`, productId: future.id, baseType, interval, result: Result.OK });
-    const items = answer.items ?? [];
-    expect(items).toHaveLength(count);
-    for (const item of items) {
-      const [o, h, l, c] = [item.openingPrice, item.highPrice, item.lowPrice, item.closingPrice].map((d) => units(d, future));
-      expect([o, h, l, c].every((p) => isOnGrid(future.ticks, p ?? NaN))).toBe(true);
-      expect(h).toBeGreaterThanOrEqual(Math.max(o ?? 0, c ?? 0));
-      expect(l).toBeLessThanOrEqual(Math.min(o ?? 0, c ?? 0));
-    }
-    if (dated) {
-      expect(items.every((i) => i.dateTime == null && (i.date ?? 0) > 20000000)).toBe(true);
-      const dates = items.map((i) => i.date ?? 0);
-      expect(dates).toEqual([...dates].sort((a, b) => a - b));
-      expect(new Set(dates).size).toBe(dates.length);
-      expect(dates[dates.length - 1]).toBeLessThanOrEqual(20261221);
-    } else {
-      const times = items.map(millis);
-      const size = (baseType === 51 ? 3_600_000 : 60_000) * interval;
-      expect(times.every((t, i) => t % size === 0 && (i === 0 || t > (times[i - 1] ?? 0)))).toBe(true);
-      expect(times[times.length - 1]).toBeLessThanOrEqual(NOW);
-      expect(times.every((t) => ![0, 6].includes(new Date(t).getUTCDay()))).toBe(true);
-    }
-  });
+  ])(
+    'answers a %s K-line history by requestId, oldest first, named by its time class',
+    async (_what, baseType, interval, count) => {
+      const { market, client } = await setUp(version);
+      await login(client);
+      const future = pick(market, 'future');
+      const dated = baseType >= 61;
+      const end = dated ? { endDate: 20261221 } : { endTime: { seconds: NOW / 1000, nanos: 0 } };
+      client.send(T.MESSAGE_TYPE_KLINE_REQUEST, {
+        productId: future.id,
+        baseType,
+        interval,
+        count,
+        requestId: `k-${baseType}`,
+        ...end,
+      });
+      const answer = await client.next<{
+        requestId?: string;
+        productId?: string;
+        baseType?: number;
+        interval?: number;
+        result?: number;
+        items?: Item[];
+      }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+      expect(answer).toMatchObject({
+        requestId: `k-${baseType}`,
+        productId: future.id,
+        baseType,
+        interval,
+        result: Result.OK,
+      });
+      const items = answer.items ?? [];
+      expect(items).toHaveLength(count);
+      for (const item of items) {
+        const [o, h, l, c] = [
+          item.openingPrice,
+          item.highPrice,
+          item.lowPrice,
+          item.closingPrice,
+        ].map((d) => units(d, future));
+        expect([o, h, l, c].every((p) => isOnGrid(future.ticks, p ?? NaN))).toBe(true);
+        expect(h).toBeGreaterThanOrEqual(Math.max(o ?? 0, c ?? 0));
+        expect(l).toBeLessThanOrEqual(Math.min(o ?? 0, c ?? 0));
+      }
+      if (dated) {
+        expect(
+          items.every(
+            (i) => (i.dateTime === null || i.dateTime === undefined) && (i.date ?? 0) > 20000000,
+          ),
+        ).toBe(true);
+        const dates = items.map((i) => i.date ?? 0);
+        expect(dates).toEqual([...dates].sort((a, b) => a - b));
+        expect(new Set(dates).size).toBe(dates.length);
+        expect(dates[dates.length - 1]).toBeLessThanOrEqual(20261221);
+      } else {
+        const times = items.map(millis);
+        const size = (baseType === 51 ? 3_600_000 : 60_000) * interval;
+        expect(times.every((t, i) => t % size === 0 && (i === 0 || t > (times[i - 1] ?? 0)))).toBe(
+          true,
+        );
+        expect(times[times.length - 1]).toBeLessThanOrEqual(NOW);
+        expect(times.every((t) => ![0, 6].includes(new Date(t).getUTCDay()))).toBe(true);
+      }
+    },
+  );
 
   it.each([
     ['minute', 41, { endTime: { seconds: (NOW - 59 * 86_400_000) / 1000 } }, 'some'],
     ['minute', 41, { endTime: { seconds: (NOW - 61 * 86_400_000) / 1000 } }, 'none'],
     ['day', 61, { endDate: 20230101 }, 'some'],
     ['day', 61, { endDate: 20211201 }, 'none'],
-  ])('ends %s history where the market\'s history begins (%o: %s)', async (_what, baseType, end, expected) => {
-    const { market, client } = await setUp(version);
-    await login(client);
-    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: pick(market, 'future').id, baseType, interval: 1, count: 4000, requestId: 'h', ...end });
-    const answer = await client.next<{ items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
-    const n = answer.items?.length ?? 0;
-    if (expected === 'none') expect(n).toBe(0);
-    else expect(n).toBeGreaterThan(0);
-    expect(n).toBeLessThan(4000);
-  });
+  ])(
+    "ends %s history where the market's history begins (%o: %s)",
+    async (_what, baseType, end, expected) => {
+      const { market, client } = await setUp(version);
+      await login(client);
+      client.send(T.MESSAGE_TYPE_KLINE_REQUEST, {
+        productId: pick(market, 'future').id,
+        baseType,
+        interval: 1,
+        count: 4000,
+        requestId: 'h',
+        ...end,
+      });
+      const answer = await client.next<{ items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+      const n = answer.items?.length ?? 0;
+      if (expected === 'none') {
+        expect(n).toBe(0);
+      } else {
+        expect(n).toBeGreaterThan(0);
+      }
+      expect(n).toBeLessThan(4000);
+    },
+  );
 
   it('starts a K-line history no earlier than its begin time', async () => {
     const { market, client } = await setUp(version);
     await login(client);
     const future = pick(market, 'future');
     const begin = NOW - 10 * 60_000;
-    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: future.id, baseType: 41, interval: 1, count: 500, requestId: 'b', beginTime: { seconds: begin / 1000 }, endTime: { seconds: NOW / 1000 } });
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, {
+      productId: future.id,
+      baseType: 41,
+      interval: 1,
+      count: 500,
+      requestId: 'b',
+      beginTime: { seconds: begin / 1000 },
+      endTime: { seconds: NOW / 1000 },
+    });
     const answer = await client.next<{ items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
-    expect((answer.items ?? []).map(millis)).toEqual(Array.from({ length: 11 }, (_, i) => begin + i * 60_000));
+    expect((answer.items ?? []).map(millis)).toEqual(
+      Array.from({ length: 11 }, (_, i) => begin + i * 60_000),
+    );
   });
 
   it('pairs K-line answers by requestId and answers an unknown product with no candles', async () => {
     const { market, client } = await setUp(version);
     await login(client);
     const future = pick(market, 'future');
-    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: future.id, baseType: 41, interval: 1, count: 5, requestId: 'a', endTime: { seconds: NOW / 1000 } });
-    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: 'NOPE', baseType: 41, interval: 1, count: 5, requestId: 'b' });
-    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, { productId: future.id, baseType: 61, interval: 1, count: 3, requestId: 'c', endDate: 20261218 });
-    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_KLINE_RESPONSE).length === 3);
-    const answers = client.all<{ requestId?: string; result?: number; items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, {
+      productId: future.id,
+      baseType: 41,
+      interval: 1,
+      count: 5,
+      requestId: 'a',
+      endTime: { seconds: NOW / 1000 },
+    });
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, {
+      productId: 'NOPE',
+      baseType: 41,
+      interval: 1,
+      count: 5,
+      requestId: 'b',
+    });
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, {
+      productId: future.id,
+      baseType: 61,
+      interval: 1,
+      count: 3,
+      requestId: 'c',
+      endDate: 20261218,
+    });
+    await client.until(
+      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_KLINE_RESPONSE).length === 3,
+    );
+    const answers = client.all<{ requestId?: string; result?: number; items?: Item[] }>(
+      T.MESSAGE_TYPE_KLINE_RESPONSE,
+    );
     expect(answers.map((a) => [a.requestId, a.result, a.items?.length ?? 0])).toEqual([
       ['a', Result.OK, 5],
       ['b', Result.UNKNOWN_PRODUCT, 0],
@@ -238,9 +418,18 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     const { market, client } = await setUp(version, { rate: 50 });
     await login(client);
     const future = pick(market, 'future');
-    client.send(T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, { productId: future.id, baseType: 41, interval: 1 });
+    client.send(T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, {
+      productId: future.id,
+      baseType: 41,
+      interval: 1,
+    });
     await client.next(T.MESSAGE_TYPE_SUBSCRIBE_KLINE_RESPONSE);
-    const update = await client.next<{ productId?: string; baseType?: number; interval?: number; item?: Item }>(T.MESSAGE_TYPE_KLINE_UPDATE);
+    const update = await client.next<{
+      productId?: string;
+      baseType?: number;
+      interval?: number;
+      item?: Item;
+    }>(T.MESSAGE_TYPE_KLINE_UPDATE);
     expect(update).toMatchObject({ productId: future.id, baseType: 41, interval: 1 });
     expect(millis(update.item ?? {})).toBe(Math.floor(NOW / 60_000) * 60_000);
   });
@@ -249,10 +438,17 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     const { market, client } = await setUp(version);
     await login(client);
     const future = pick(market, 'future');
-    client.send(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, { requestId: `${future.id}:IntradayKlineItem:1`, productId: future.id });
-    const answer = await client.next<{ result?: number }>(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE);
+    client.send(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, {
+      requestId: `${future.id}:IntradayKlineItem:1`,
+      productId: future.id,
+    });
+    const answer = await client.next<{ result?: number }>(
+      T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE,
+    );
     expect(answer.result).toBe(Result.OK);
-    const history = await client.next<{ productId?: string; previousPrice?: Dec; data?: Item[] }>(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY);
+    const history = await client.next<{ productId?: string; previousPrice?: Dec; data?: Item[] }>(
+      T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY,
+    );
     expect(history.productId).toBe(future.id);
     expect(history.previousPrice).toBeDefined();
     const times = (history.data ?? []).map(millis);
@@ -266,14 +462,31 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     const { market, client } = await setUp(version, { rate: 50 });
     await login(client);
     const future = pick(market, 'future');
-    client.send(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, { requestId: 'i1', productId: future.id });
-    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE).length >= 3, 5000, 'intraday updates');
-    const updates = client.all<{ productId?: string; data?: Item }>(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE);
-    expect(updates.every((u) => u.productId === future.id && millis(u.data ?? {}) === Math.floor(NOW / 60_000) * 60_000)).toBe(true);
+    client.send(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, {
+      requestId: 'i1',
+      productId: future.id,
+    });
+    await client.until(
+      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE).length >= 3,
+      5000,
+      'intraday updates',
+    );
+    const updates = client.all<{ productId?: string; data?: Item }>(
+      T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE,
+    );
+    expect(
+      updates.every(
+        (u) =>
+          u.productId === future.id && millis(u.data ?? {}) === Math.floor(NOW / 60_000) * 60_000,
+      ),
+    ).toBe(true);
     const volumes = updates.map((u) => Number(String(u.data?.volume)));
     expect(volumes).toEqual([...volumes].sort((a, b) => a - b));
     expect(volumes[volumes.length - 1]).toBeGreaterThan(volumes[0] ?? Infinity);
-    client.send(T.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, { requestId: 'i2', productId: future.id });
+    client.send(T.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, {
+      requestId: 'i2',
+      productId: future.id,
+    });
     await client.next(T.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE);
     const count = client.all(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE).length;
     await new Promise((resolve) => setTimeout(resolve, 150));
@@ -290,32 +503,90 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     const future = pick(market, 'future');
     if (what === 'thumbnails') {
       client.send(type, { products: [future.id, 'NOPE'] });
-      const answer = await client.next<{ acceptedProducts?: string[]; rejectedProducts?: string[] }>(T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE);
+      const answer = await client.next<{
+        acceptedProducts?: string[];
+        rejectedProducts?: string[];
+      }>(T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE);
       expect([answer.acceptedProducts, answer.rejectedProducts]).toEqual([[future.id], ['NOPE']]);
-      const update = await client.next<{ productId?: string; data?: Dec[]; count?: number }>(T.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE);
+      const update = await client.next<{ productId?: string; data?: Dec[]; count?: number }>(
+        T.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE,
+      );
       expect(update.productId).toBe(future.id);
       expect((update.data ?? []).length).toBeGreaterThan(0);
       expect(update.count).toBeGreaterThan((update.data ?? []).length);
     } else {
       client.send(type, { productId: future.id, depth: 20 });
       client.send(type, { productId: 'NOPE', depth: 20 });
-      const update = await client.next<{ productId?: string; data?: Dec; actualDepth?: number }>(T.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE);
+      const update = await client.next<{ productId?: string; data?: Dec; actualDepth?: number }>(
+        T.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE,
+      );
       expect(update.actualDepth).toBe(20);
       expect(unitsOf(update.data, 6)).toBeGreaterThan(0);
-      await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE).length === 2);
-      const answers = client.all<{ ErrorInfo?: string }>(T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE);
-      expect(answers.map((a) => a.ErrorInfo ?? undefined)).toEqual([undefined, 'unknown product NOPE']);
+      await client.until(
+        (f) =>
+          f.filter((x) => x.type === T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE)
+            .length === 2,
+      );
+      const answers = client.all<{ ErrorInfo?: string }>(
+        T.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE,
+      );
+      expect(answers.map((a) => a.ErrorInfo ?? undefined)).toEqual([
+        undefined,
+        'unknown product NOPE',
+      ]);
     }
   });
 
   it.each([
-    ['a single subscription', T.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST, (id: string) => ({ productId: id, requestId: 's1' }), T.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE, { requestId: 's1', reject: 0 }],
-    ['a single subscription of an unknown id', T.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST, () => ({ productId: 'NOPE', requestId: 's2' }), T.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE, { requestId: 's2', reject: 1, rejectReason: 'unknown product NOPE' }],
-    ['a single unsubscription of what is not subscribed', T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_REQUEST, (id: string) => ({ productId: id, requestId: 'u1' }), T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE, { requestId: 'u1', reject: 1 }],
-    ['a settlement price', T.MESSAGE_TYPE_SETTLEMENT_PRICE_REQUEST, (id: string) => ({ productId: id, requestId: 'p1' }), T.MESSAGE_TYPE_SETTLEMENT_PRICE_RESPONSE, { requestId: 'p1', result: Result.OK }],
-    ['a time-sale subscription', T.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_REQUEST, (id: string) => ({ productId: id }), T.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_RESPONSE, { result: Result.OK }],
-    ['settings', T.MESSAGE_TYPE_MARKET_SETTING_REQUEST, () => ({ settings: { flow: '200' } }), T.MESSAGE_TYPE_MARKET_SETTING_RESPONSE, { settings: { flow: '200' } }],
-    ['permissions', T.MESSAGE_TYPE_MARKET_PREMISSION_REQUEST, () => ({ requestId: 'q1', userId: 7 }), T.MESSAGE_TYPE_MARKET_PREMISSION_RESPONSE, { requestId: 'q1', errorCode: 0, result: { userId: 7 } }],
+    [
+      'a single subscription',
+      T.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST,
+      (id: string) => ({ productId: id, requestId: 's1' }),
+      T.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE,
+      { requestId: 's1', reject: 0 },
+    ],
+    [
+      'a single subscription of an unknown id',
+      T.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST,
+      () => ({ productId: 'NOPE', requestId: 's2' }),
+      T.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE,
+      { requestId: 's2', reject: 1, rejectReason: 'unknown product NOPE' },
+    ],
+    [
+      'a single unsubscription of what is not subscribed',
+      T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_REQUEST,
+      (id: string) => ({ productId: id, requestId: 'u1' }),
+      T.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE,
+      { requestId: 'u1', reject: 1 },
+    ],
+    [
+      'a settlement price',
+      T.MESSAGE_TYPE_SETTLEMENT_PRICE_REQUEST,
+      (id: string) => ({ productId: id, requestId: 'p1' }),
+      T.MESSAGE_TYPE_SETTLEMENT_PRICE_RESPONSE,
+      { requestId: 'p1', result: Result.OK },
+    ],
+    [
+      'a time-sale subscription',
+      T.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_REQUEST,
+      (id: string) => ({ productId: id }),
+      T.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_RESPONSE,
+      { result: Result.OK },
+    ],
+    [
+      'settings',
+      T.MESSAGE_TYPE_MARKET_SETTING_REQUEST,
+      () => ({ settings: { flow: '200' } }),
+      T.MESSAGE_TYPE_MARKET_SETTING_RESPONSE,
+      { settings: { flow: '200' } },
+    ],
+    [
+      'permissions',
+      T.MESSAGE_TYPE_MARKET_PREMISSION_REQUEST,
+      () => ({ requestId: 'q1', userId: 7 }),
+      T.MESSAGE_TYPE_MARKET_PREMISSION_RESPONSE,
+      { requestId: 'q1', errorCode: 0, result: { userId: 7 } },
+    ],
   ])('answers %s', async (_what, type, fields, answerType, expected) => {
     const { market, client } = await setUp(version);
     await login(client);
@@ -326,7 +597,13 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
 
   it('tells a product class its trading phase when the check runs', async () => {
     const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
-    const server = await startPeerServer(createMarketPeer(testContext(version), market, { quoteRatePerSecond: 0, now: () => NOW, phaseCheckMs: 20 }));
+    const server = await startPeerServer(
+      createMarketPeer(testContext(version), market, {
+        quoteRatePerSecond: 0,
+        now: () => NOW,
+        phaseCheckMs: 20,
+      }),
+    );
     servers.push(server);
     const client = new FrameClient(server.url, version);
     clients.push(client);
@@ -334,8 +611,14 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     await login(client);
     const future = pick(market, 'future');
     client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id] });
-    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_PHASE).length >= 2, 3000, 'class phase');
-    const phases = client.all<{ levelCode?: number; id?: string; tradingPhaseCode?: number }>(T.MESSAGE_TYPE_TRADING_PHASE);
+    await client.until(
+      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_PHASE).length >= 2,
+      3000,
+      'class phase',
+    );
+    const phases = client.all<{ levelCode?: number; id?: string; tradingPhaseCode?: number }>(
+      T.MESSAGE_TYPE_TRADING_PHASE,
+    );
     expect(phases.map((p) => [p.levelCode, p.id, p.tradingPhaseCode])).toEqual([
       [8, future.id, 128],
       [4, future.classId, 128],
@@ -345,10 +628,20 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
   it('returns the client time unchanged with one server time per exchange', async () => {
     const { client } = await setUp(version);
     await login(client);
-    client.send(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, { exchanges: ['PJX', 'LMX'], clientTime: { seconds: 1_700_000_000, nanos: 5 } });
-    const answer = await client.next<{ exchanges?: string[]; clientTime?: { seconds?: unknown; nanos?: number }; serverTime?: unknown[] }>(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE);
+    client.send(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, {
+      exchanges: ['PJX', 'LMX'],
+      clientTime: { seconds: 1_700_000_000, nanos: 5 },
+    });
+    const answer = await client.next<{
+      exchanges?: string[];
+      clientTime?: { seconds?: unknown; nanos?: number };
+      serverTime?: unknown[];
+    }>(T.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE);
     expect(answer.exchanges).toEqual(['PJX', 'LMX']);
-    expect([String(answer.clientTime?.seconds), answer.clientTime?.nanos]).toEqual(['1700000000', 5]);
+    expect([String(answer.clientTime?.seconds), answer.clientTime?.nanos]).toEqual([
+      '1700000000',
+      5,
+    ]);
     expect(answer.serverTime).toHaveLength(2);
   });
 
@@ -360,12 +653,27 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
       requestId: 'f1',
       clientId: 'ACC1',
       snapshot: true,
-      productOrders: [{ productId: future.id, bidOrders: ['o1', 'o2'], askOrders: ['o3'] }, { productId: 'NOPE' }],
+      productOrders: [
+        { productId: future.id, bidOrders: ['o1', 'o2'], askOrders: ['o3'] },
+        { productId: 'NOPE' },
+      ],
     });
-    const answer = await client.next<{ successes?: string[]; failures?: string[] }>(T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE);
+    const answer = await client.next<{ successes?: string[]; failures?: string[] }>(
+      T.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE,
+    );
     expect([answer.successes, answer.failures]).toEqual([[future.id], ['NOPE']]);
-    const rows = await client.next<{ productId?: string; clientId?: string; bidPositionQty?: unknown[]; askPositionQty?: unknown[] }>(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY);
-    expect([rows.productId, rows.clientId, rows.bidPositionQty?.length, rows.askPositionQty?.length]).toEqual([future.id, 'ACC1', 2, 1]);
+    const rows = await client.next<{
+      productId?: string;
+      clientId?: string;
+      bidPositionQty?: unknown[];
+      askPositionQty?: unknown[];
+    }>(T.MESSAGE_TYPE_FULLTICK_POSITION_QTY);
+    expect([
+      rows.productId,
+      rows.clientId,
+      rows.bidPositionQty?.length,
+      rows.askPositionQty?.length,
+    ]).toEqual([future.id, 'ACC1', 2, 1]);
   });
 });
 
@@ -398,11 +706,18 @@ describe('market peer on garbage and faults', () => {
 
   it('replaces every Nth frame by garbage when asked to', async () => {
     const { client } = await setUp('3.14', { faults: { malformedFrameEvery: 2 } });
-    for (let i = 0; i < 4; i++) client.send(T.MESSAGE_TYPE_PING);
+    for (let i = 0; i < 4; i++) {
+      client.send(T.MESSAGE_TYPE_PING);
+    }
     await client.until((f) => f.length === 4);
     expect(client.frames.map((f) => f.type)).toEqual([2, 2, 2, 2]);
-    expect(client.frames.map((f) => [...f.payload].join(','))).toEqual(['', [...GARBAGE_PAYLOAD].join(','), '', [...GARBAGE_PAYLOAD].join(',')]);
-    expect(() => client.decode(client.frames[1]!)).toThrow();
+    expect(client.frames.map((f) => [...f.payload].join(','))).toEqual([
+      '',
+      [...GARBAGE_PAYLOAD].join(','),
+      '',
+      [...GARBAGE_PAYLOAD].join(','),
+    ]);
+    expect(() => client.decode(ensureDefined(client.frames[1]))).toThrow();
   });
 
   it('drops the socket when asked to', async () => {
@@ -417,6 +732,9 @@ describe('market peer on garbage and faults', () => {
     await new Promise((resolve) => setTimeout(resolve, 60));
     expect(client.frames).toEqual([]);
     await client.until((f) => f.length === 2, 3000);
-    expect(client.frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_PONG, T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE]);
+    expect(client.frames.map((f) => f.type)).toEqual([
+      T.MESSAGE_TYPE_PONG,
+      T.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE,
+    ]);
   });
 });

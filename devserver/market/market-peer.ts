@@ -1,7 +1,12 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
-import { attachPeerConnection, decodeOrReport, type FrameHandler, type FrameTable } from '../data/frame-receiver.js';
+import {
+  attachPeerConnection,
+  decodeOrReport,
+  type FrameHandler,
+  type FrameTable,
+} from '../data/frame-receiver.js';
 import type { PeerSocket } from '../data/peer-socket.js';
 import { DEPTH_LEVELS, type QuoteState } from '../data/quote-book.js';
 import type { InstrumentInfo, SeededMarket } from '../data/seeded-market.js';
@@ -77,27 +82,37 @@ interface PositionSubscription {
 }
 
 class MarketConnection {
-  loggedIn = false;
-  readonly quotes = new Map<string, QuoteSubscription>();
-  readonly klines = new Map<string, KLineSubscription>();
+  public loggedIn = false;
+  public readonly quotes = new Map<string, QuoteSubscription>();
+  public readonly klines = new Map<string, KLineSubscription>();
   /** intraday lines followed, with the volume of the current minute */
-  readonly intraday = new Map<string, { minute: number; volume: number }>();
-  readonly thumbnails = new Set<string>();
-  readonly topOrders = new Map<string, TopOrderSubscription>();
-  readonly positions = new Map<string, PositionSubscription>();
+  public readonly intraday = new Map<string, { minute: number; volume: number }>();
+  public readonly thumbnails = new Set<string>();
+  public readonly topOrders = new Map<string, TopOrderSubscription>();
+  public readonly positions = new Map<string, PositionSubscription>();
   /** trading phase last sent per product class */
-  readonly phases = new Map<string, number>();
+  public readonly phases = new Map<string, number>();
 
-  constructor(readonly socket: PeerSocket) {}
+  constructor(public readonly socket: PeerSocket) {}
 
   /** Every product id this connection follows live. */
-  followed(): Set<string> {
+  public followed(): Set<string> {
     const ids = new Set<string>(this.quotes.keys());
-    for (const k of this.klines.values()) ids.add(k.productId);
-    for (const id of this.intraday.keys()) ids.add(id);
-    for (const id of this.thumbnails) ids.add(id);
-    for (const t of this.topOrders.values()) ids.add(t.productId);
-    for (const p of this.positions.values()) ids.add(p.productId);
+    for (const k of this.klines.values()) {
+      ids.add(k.productId);
+    }
+    for (const id of this.intraday.keys()) {
+      ids.add(id);
+    }
+    for (const id of this.thumbnails) {
+      ids.add(id);
+    }
+    for (const t of this.topOrders.values()) {
+      ids.add(t.productId);
+    }
+    for (const p of this.positions.values()) {
+      ids.add(p.productId);
+    }
     return ids;
   }
 }
@@ -109,7 +124,9 @@ function text(value: unknown): string {
 }
 
 function num(value: unknown): number | undefined {
-  if (value === null || value === undefined) return undefined;
+  if (value === null || value === undefined) {
+    return undefined;
+  }
   const n = Number(String(value));
   return Number.isFinite(n) ? n : undefined;
 }
@@ -120,20 +137,34 @@ function strings(value: unknown): string[] {
 
 function millisOf(value: unknown): number | undefined {
   const v = value as { seconds?: unknown; nanos?: unknown } | null | undefined;
-  if (!v) return undefined;
+  if (!v) {
+    return undefined;
+  }
   const seconds = num(v.seconds) ?? 0;
   return seconds * 1000 + (num(v.nanos) ?? 0) / 1e6;
 }
 
 /** Quote fields of `market.Market` (and `market.DeltaMarket`, which shares its wire form). */
-export function quoteFields(productId: string, q: QuoteState, depth: number, delta: boolean): Record<string, unknown> {
+export function quoteFields(
+  productId: string,
+  q: QuoteState,
+  depth: number,
+  delta: boolean,
+): Record<string, unknown> {
   const info = q.instrument;
   const d = (units: number) => decimalOf(units, info.decimals);
   const levels = Math.max(0, Math.min(DEPTH_LEVELS, depth));
   const book = (side: QuoteState['bids']) =>
     side.slice(0, levels).map((l) => {
-      const entry: Record<string, unknown> = { Flag: 0, NumberOfOrders: l.orders, Price: d(l.price), Quantity: l.quantity };
-      if (delta) entry['action'] = DEPTH_ACTION_CHANGE;
+      const entry: Record<string, unknown> = {
+        Flag: 0,
+        NumberOfOrders: l.orders,
+        Price: d(l.price),
+        Quantity: l.quantity,
+      };
+      if (delta) {
+        entry['action'] = DEPTH_ACTION_CHANGE;
+      }
       return entry;
     });
   const fields: Record<string, unknown> = {
@@ -158,18 +189,31 @@ export function quoteFields(productId: string, q: QuoteState, depth: number, del
       lastTradeQuantity: q.lastQuantity,
       askOrderbook: book(q.asks),
       bidOrderbook: book(q.bids),
-      averagePrice: decimalOf(Math.round((q.turnover / Math.max(1, q.volume * info.contractSize)) * 100), info.decimals + 2),
+      averagePrice: decimalOf(
+        Math.round((q.turnover / Math.max(1, q.volume * info.contractSize)) * 100),
+        info.decimals + 2,
+      ),
       tradingDayTotalTradeQuantity: q.volume,
       previousOpenInterest: q.openInterest,
     });
-    if (q.highLimit !== undefined) fields['highLimitPrice'] = d(q.highLimit);
-    if (q.lowLimit !== undefined) fields['lowLimitPrice'] = d(q.lowLimit);
+    if (q.highLimit !== undefined) {
+      fields['highLimitPrice'] = d(q.highLimit);
+    }
+    if (q.lowLimit !== undefined) {
+      fields['lowLimitPrice'] = d(q.lowLimit);
+    }
   }
-  if (delta) fields['fieldMark'] = FIELD_MARK_SNAPSHOT;
+  if (delta) {
+    fields['fieldMark'] = FIELD_MARK_SNAPSHOT;
+  }
   return fields;
 }
 
-export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: MarketPeerOptions): SocketPeer {
+export function createMarketPeer(
+  ctx: PeerContext,
+  market: SeededMarket,
+  opts: MarketPeerOptions,
+): SocketPeer {
   const now = opts.now ?? Date.now;
   const connections = new Set<MarketConnection>();
   const rate = Math.max(0, Math.min(50, opts.quoteRatePerSecond || 0));
@@ -192,7 +236,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
   /** The instrument whose quote a subscribed id shows (a main future shows its target's). */
   function stateIdOf(id: string): string | undefined {
     const info = market.instrument(id);
-    if (!info) return undefined;
+    if (!info) {
+      return undefined;
+    }
     return info.kind === 'main' ? info.mainTargetId : info.id;
   }
 
@@ -200,7 +246,13 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     return info.exchange.calendar.isOpenAt(at) ? TradingPhaseCode.OPEN : TradingPhaseCode.CLOSE;
   }
 
-  function sendQuote(conn: MarketConnection, id: string, q: QuoteState, sub: QuoteSubscription, first: boolean): void {
+  function sendQuote(
+    conn: MarketConnection,
+    id: string,
+    q: QuoteState,
+    sub: QuoteSubscription,
+    first: boolean,
+  ): void {
     if (sub.delta && !first) {
       conn.socket.send(MessageType.MESSAGE_TYPE_DELTA_MARKET, deltaFields(id, q, sub.depth));
     } else if (sub.delta) {
@@ -214,15 +266,35 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
   function deltaFields(id: string, q: QuoteState, depth: number): Record<string, unknown> {
     const full = quoteFields(id, q, depth, true);
     const keep = [
-      'productId', 'dateTime', 'lastTradePrice', 'lastTradeQuantity', 'totalTradeQuantity', 'turnover',
-      'highTradePrice', 'lowTradePrice', 'openInterest', 'askOrderbook', 'bidOrderbook', 'averagePrice', 'isRealtime',
+      'productId',
+      'dateTime',
+      'lastTradePrice',
+      'lastTradeQuantity',
+      'totalTradeQuantity',
+      'turnover',
+      'highTradePrice',
+      'lowTradePrice',
+      'openInterest',
+      'askOrderbook',
+      'bidOrderbook',
+      'averagePrice',
+      'isRealtime',
     ];
     const fields: Record<string, unknown> = {};
-    for (const k of keep) if (full[k] !== undefined) fields[k] = full[k];
+    for (const k of keep) {
+      if (full[k] !== undefined) {
+        fields[k] = full[k];
+      }
+    }
     return fields;
   }
 
-  function sendPhase(conn: MarketConnection, info: InstrumentInfo, id: string, level: number): void {
+  function sendPhase(
+    conn: MarketConnection,
+    info: InstrumentInfo,
+    id: string,
+    level: number,
+  ): void {
     const at = now();
     conn.socket.send(MessageType.MESSAGE_TYPE_TRADING_PHASE, {
       dateTime: dateTimeOf(at),
@@ -239,7 +311,10 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
       tickTimer.unref?.();
     }
     if (!phaseTimer) {
-      phaseTimer = setInterval(() => guarded('checkPhases', checkPhases), opts.phaseCheckMs ?? 10_000);
+      phaseTimer = setInterval(
+        () => guarded('checkPhases', checkPhases),
+        opts.phaseCheckMs ?? 10_000,
+      );
       phaseTimer.unref?.();
     }
   }
@@ -249,7 +324,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     for (const conn of connections) {
       for (const id of conn.quotes.keys()) {
         const info = market.instrument(id);
-        if (!info) continue;
+        if (!info) {
+          continue;
+        }
         const phase = phaseOf(info, at);
         if (conn.phases.get(info.classId) !== phase) {
           conn.phases.set(info.classId, phase);
@@ -264,26 +341,38 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     const at = now();
     const wanted = new Set<string>();
     for (const conn of connections) {
-      if (!conn.loggedIn) continue;
+      if (!conn.loggedIn) {
+        continue;
+      }
       for (const id of conn.followed()) {
         const stateId = stateIdOf(id);
-        if (stateId) wanted.add(stateId);
+        if (stateId) {
+          wanted.add(stateId);
+        }
       }
     }
-    if (wanted.size === 0) return;
+    if (wanted.size === 0) {
+      return;
+    }
     const all = [...wanted];
     const stepped = new Map<string, QuoteState>();
     const count = Math.min(all.length, MAX_STEPS_PER_TICK);
     for (let i = 0; i < count; i++) {
       const id = all[(rotation + i) % all.length];
-      if (!id) continue;
+      if (!id) {
+        continue;
+      }
       const q = market.quotes.step(id, at);
-      if (q) stepped.set(id, q);
+      if (q) {
+        stepped.set(id, q);
+      }
     }
     rotation = (rotation + count) % all.length;
     for (const conn of connections) {
       // a client that has not read the last updates skips this one: the next one carries the full state
-      if (conn.loggedIn && !conn.socket.closed && !conn.socket.backlogged) conn.socket.batch(() => pushUpdates(conn, stepped));
+      if (conn.loggedIn && !conn.socket.closed && !conn.socket.backlogged) {
+        conn.socket.batch(() => pushUpdates(conn, stepped));
+      }
     }
   }
 
@@ -294,14 +383,20 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     };
     for (const [id, sub] of conn.quotes) {
       const q = quoteOf(id);
-      if (q) sendQuote(conn, id, q, sub, false);
+      if (q) {
+        sendQuote(conn, id, q, sub, false);
+      }
     }
     for (const sub of conn.klines.values()) {
       const q = quoteOf(sub.productId);
       const info = q && market.instrument(sub.productId);
-      if (!q || !info) continue;
+      if (!q || !info) {
+        continue;
+      }
       sub.live = advanceLiveCandle(market, info, sub.baseType, sub.interval, sub.live, q);
-      if (!sub.live) continue;
+      if (!sub.live) {
+        continue;
+      }
       conn.socket.send(MessageType.MESSAGE_TYPE_KLINE_UPDATE, {
         productId: sub.productId,
         type: sub.type,
@@ -314,7 +409,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     for (const [id, point] of conn.intraday) {
       const q = quoteOf(id);
       const info = q && market.instrument(id);
-      if (!q || !info) continue;
+      if (!q || !info) {
+        continue;
+      }
       const minute = Math.floor(q.time / 60_000) * 60_000;
       // an update carries the whole minute so far: the chart puts it in place of its last point
       if (point.minute !== minute) {
@@ -337,19 +434,27 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
       const q = quoteOf(id);
       const info = q && market.instrument(id);
       // the thumbnail moves slowly: one update every fifth trade
-      if (!q || !info || q.steps % 5 !== 0) continue;
+      if (!q || !info || q.steps % 5 !== 0) {
+        continue;
+      }
       sendThumbnail(conn, id, info, q);
     }
     for (const sub of conn.topOrders.values()) {
       const q = quoteOf(sub.productId);
-      if (q) sendTopOrders(conn, sub, q);
+      if (q) {
+        sendTopOrders(conn, sub, q);
+      }
     }
     for (const sub of conn.positions.values()) {
       const q = quoteOf(sub.productId);
-      if (!q || q.steps % 10 !== 0) continue;
+      if (!q || q.steps % 10 !== 0) {
+        continue;
+      }
       const rows = positionRows(sub, q);
       const row = rows.bids[0] ?? rows.asks[0];
-      if (!row) continue;
+      if (!row) {
+        continue;
+      }
       conn.socket.send(MessageType.MESSAGE_TYPE_FULLTICK_POSITION_QTY_INCREMENT, {
         requestId: sub.requestId,
         clientId: sub.clientId,
@@ -360,9 +465,16 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     }
   }
 
-  function sendThumbnail(conn: MarketConnection, id: string, info: InstrumentInfo, q?: QuoteState): void {
+  function sendThumbnail(
+    conn: MarketConnection,
+    id: string,
+    info: InstrumentInfo,
+    q?: QuoteState,
+  ): void {
     const t = thumbnail(market, info, now());
-    if (q && t.values.length > 0) t.values[t.values.length - 1] = q.last;
+    if (q && t.values.length > 0) {
+      t.values[t.values.length - 1] = q.last;
+    }
     conn.socket.send(MessageType.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE, {
       productId: id,
       data: t.values.map((v) => decimalOf(v, info.decimals)),
@@ -393,12 +505,22 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
   }
 
   /** Position rows of the account's orders: each order sits at one level of the book. */
-  function positionRows(sub: PositionSubscription, q: QuoteState): { bids: Record<string, unknown>[]; asks: Record<string, unknown>[] } {
+  function positionRows(
+    sub: PositionSubscription,
+    q: QuoteState,
+  ): { bids: Record<string, unknown>[]; asks: Record<string, unknown>[] } {
     const info = q.instrument;
     const rows = (orders: string[], side: QuoteState['bids']) =>
       orders.flatMap((_, i) => {
         const level = side[i % Math.max(1, side.length)];
-        return level ? [{ price: decimalOf(level.price, info.decimals), qty: Math.max(1, Math.floor(level.quantity / 3)) }] : [];
+        return level
+          ? [
+              {
+                price: decimalOf(level.price, info.decimals),
+                qty: Math.max(1, Math.floor(level.quantity / 3)),
+              },
+            ]
+          : [];
       });
     return { bids: rows(sub.bidOrders, q.bids), asks: rows(sub.askOrders, q.asks) };
   }
@@ -409,8 +531,12 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
   function login(conn: MarketConnection, payload: Uint8Array): void {
     const answer = (errorCode: number, errorMessage?: string, requestId?: string) => {
       const fields: Record<string, unknown> = { errorCode };
-      if (requestId) fields['requestId'] = requestId;
-      if (errorMessage) fields['errorMessage'] = errorMessage;
+      if (requestId) {
+        fields['requestId'] = requestId;
+      }
+      if (errorMessage) {
+        fields['errorMessage'] = errorMessage;
+      }
       conn.socket.send(MessageType.MESSAGE_TYPE_MARKET_LOGIN_RESPONSE, fields);
     };
     let request: Decoded;
@@ -421,7 +547,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
       return answer(LoginError.MALFORMED, 'malformed login request');
     }
     const requestId = text(request['requestId']);
-    if (conn.loggedIn) return answer(LoginError.NONE, undefined, requestId);
+    if (conn.loggedIn) {
+      return answer(LoginError.NONE, undefined, requestId);
+    }
     if (ctx.faults.refuseLogin) {
       log('login', 'refused by the fault switch');
       return answer(LoginError.REFUSED, 'login refused', requestId);
@@ -437,13 +565,19 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     ensureTimers();
   }
 
-  function subscribeQuotes(conn: MarketConnection, ids: string[], options: Decoded | undefined): { ok: string[]; rejected: string[] } {
+  function subscribeQuotes(
+    conn: MarketConnection,
+    ids: string[],
+    options: Decoded | undefined,
+  ): { ok: string[]; rejected: string[] } {
     const delta = num(options?.['mode']) === MARKET_MODE_DELTA;
     const depthLevel = num(options?.['depthLevel']);
     const depth = depthLevel && depthLevel > 0 ? Math.min(DEPTH_LEVELS, depthLevel) : DEPTH_LEVELS;
     const ok: string[] = [];
     const rejected: string[] = [];
-    for (const id of ids) (market.instrument(id) ? ok : rejected).push(id);
+    for (const id of ids) {
+      (market.instrument(id) ? ok : rejected).push(id);
+    }
     return { ok: ok.map((id) => (conn.quotes.set(id, { delta, depth }), id)), rejected };
   }
 
@@ -454,7 +588,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
       const stateId = stateIdOf(id);
       const q = stateId ? market.quotes.get(stateId, at) : undefined;
       const info = market.instrument(id);
-      if (!sub || !q || !info) continue;
+      if (!sub || !q || !info) {
+        continue;
+      }
       q.time = at;
       sendQuote(conn, id, q, sub, true);
       sendPhase(conn, info, id, LevelCode.PRODUCT);
@@ -462,10 +598,20 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
   }
 
   /** A handler over the decoded request; a payload that does not decode is reported and dropped. */
-  function decoded(handle: (conn: MarketConnection, m: Decoded, at: number, type: number) => void): FrameHandler<MarketConnection> {
+  function decoded(
+    handle: (conn: MarketConnection, m: Decoded, at: number, type: number) => void,
+  ): FrameHandler<MarketConnection> {
     return (conn, payload, type) => {
-      const m = decodeOrReport<Record<string, unknown>>(conn.socket, type, payload, log, 'request') as Decoded | undefined;
-      if (m) handle(conn, m, now(), type);
+      const m = decodeOrReport<Record<string, unknown>>(
+        conn.socket,
+        type,
+        payload,
+        log,
+        'request',
+      ) as Decoded | undefined;
+      if (m) {
+        handle(conn, m, now(), type);
+      }
     };
   }
 
@@ -474,15 +620,31 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     const productId = text(m['productId']);
     const baseType = num(m['baseType']) ?? 0;
     const interval = num(m['interval']) ?? 1;
-    const known = market.instrument(productId) !== undefined && (isTimeStamped(baseType) || isDated(baseType));
+    const known =
+      market.instrument(productId) !== undefined && (isTimeStamped(baseType) || isDated(baseType));
     const key = `${productId}-${baseType}-${interval}`;
     const subscribing = type === MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST;
-    if (subscribing && known) conn.klines.set(key, { productId, baseType, interval, type: num(m['type']) });
-    if (!subscribing) conn.klines.delete(key);
-    const result = known ? Result.OK : market.instrument(productId) ? Result.UNSUPPORTED : Result.UNKNOWN_PRODUCT;
+    if (subscribing && known) {
+      conn.klines.set(key, { productId, baseType, interval, type: num(m['type']) });
+    }
+    if (!subscribing) {
+      conn.klines.delete(key);
+    }
+    const result = known
+      ? Result.OK
+      : market.instrument(productId)
+        ? Result.UNSUPPORTED
+        : Result.UNKNOWN_PRODUCT;
     const fields: Record<string, unknown> = { productId, result, baseType, interval };
-    if (subscribing) fields['endTime'] = dateTimeOf(at);
-    socket.send(subscribing ? MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_RESPONSE : MessageType.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_RESPONSE, fields);
+    if (subscribing) {
+      fields['endTime'] = dateTimeOf(at);
+    }
+    socket.send(
+      subscribing
+        ? MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_RESPONSE
+        : MessageType.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_RESPONSE,
+      fields,
+    );
     return;
   });
   const thumbnailSubscription = decoded((conn, m, at, type) => {
@@ -490,14 +652,28 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     const ids = strings(m['products']);
     const accepted = ids.filter((id) => market.instrument(id) !== undefined);
     const subscribing = type === MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST;
-    for (const id of accepted) (subscribing ? conn.thumbnails.add(id) : conn.thumbnails.delete(id));
-    const fields: Record<string, unknown> = { acceptedProducts: accepted, rejectedProducts: ids.filter((id) => !accepted.includes(id)) };
-    if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
-    socket.send(subscribing ? MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE : MessageType.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_RESPONSE, fields);
+    for (const id of accepted) {
+      subscribing ? conn.thumbnails.add(id) : conn.thumbnails.delete(id);
+    }
+    const fields: Record<string, unknown> = {
+      acceptedProducts: accepted,
+      rejectedProducts: ids.filter((id) => !accepted.includes(id)),
+    };
+    if (typeof m['requestId'] === 'string') {
+      fields['requestId'] = m['requestId'];
+    }
+    socket.send(
+      subscribing
+        ? MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_RESPONSE
+        : MessageType.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_RESPONSE,
+      fields,
+    );
     if (subscribing) {
       for (const id of accepted) {
         const info = market.instrument(id);
-        if (info) sendThumbnail(conn, id, info);
+        if (info) {
+          sendThumbnail(conn, id, info);
+        }
       }
     }
     return;
@@ -507,17 +683,29 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
     const productId = text(m['productId']);
     const depth = num(m['depth']) ?? 0;
     const info = market.instrument(productId);
-    const error = !info ? `unknown product ${productId}` : depth < 1 ? 'depth must be at least 1' : '';
+    const error = !info
+      ? `unknown product ${productId}`
+      : depth < 1
+        ? 'depth must be at least 1'
+        : '';
     const fields: Record<string, unknown> = { productId, depth };
-    if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
+    if (typeof m['requestId'] === 'string') {
+      fields['requestId'] = m['requestId'];
+    }
     if (type === MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST) {
-      if (error) fields['errorInfo'] = error;
+      if (error) {
+        fields['errorInfo'] = error;
+      }
       socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_RESPONSE, fields);
       return;
     }
-    if (error) fields['ErrorInfo'] = error;
+    if (error) {
+      fields['ErrorInfo'] = error;
+    }
     socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_RESPONSE, fields);
-    if (error || !info) return;
+    if (error || !info) {
+      return;
+    }
     const hv = historicalVolatility(market, info, Math.min(depth, 1000), at);
     socket.send(MessageType.MESSAGE_TYPE_HISTORY_VOLATILITY_UPDATE, {
       productId,
@@ -530,14 +718,19 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
   const timeSaleSubscription = decoded((conn, m, at, type) => {
     const socket = conn.socket;
     const productId = text(m['productId']);
-    socket.send(type + 1, { productId, result: market.instrument(productId) ? Result.OK : Result.UNKNOWN_PRODUCT });
+    socket.send(type + 1, {
+      productId,
+      result: market.instrument(productId) ? Result.OK : Result.UNKNOWN_PRODUCT,
+    });
     return;
   });
   const topOrderSubscription = decoded((conn, m, at, type) => {
     const socket = conn.socket;
     const productId = text(m['productId']);
     const info = market.instrument(productId);
-    const price = info ? unitsOf(m['price'] as { mantissa?: unknown; exponent?: number }, info.decimals) : NaN;
+    const price = info
+      ? unitsOf(m['price'] as { mantissa?: unknown; exponent?: number }, info.decimals)
+      : NaN;
     const bid = m['bid'] === true;
     const key = `${text(m['clientId'])}|${productId}|${price}|${bid}`;
     if (type === MessageType.MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST) {
@@ -550,7 +743,13 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
       log('topOrders', `no top orders for ${productId}: unknown product or price off the grid`);
       return;
     }
-    const sub = { requestId: text(m['requestId']), clientId: text(m['clientId']), productId, price, bid };
+    const sub = {
+      requestId: text(m['requestId']),
+      clientId: text(m['clientId']),
+      productId,
+      price,
+      bid,
+    };
     conn.topOrders.set(key, sub);
     sendTopOrders(conn, sub, q);
     return;
@@ -558,116 +757,197 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
 
   const frames: FrameTable<MarketConnection> = {
     handlers: new Map<number, FrameHandler<MarketConnection>>([
-      [MessageType.MESSAGE_TYPE_PING, (conn) => conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {})],
+      [
+        MessageType.MESSAGE_TYPE_PING,
+        (conn) => conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {}),
+      ],
       [MessageType.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, (conn, payload) => login(conn, payload)],
-      [MessageType.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        const { ok, rejected } = subscribeQuotes(conn, strings(m['products']), m['options'] as Decoded | undefined);
-        const fields: Record<string, unknown> = { successProducts: ok, rejectProducts: rejected };
-        if (m['requestId'] !== undefined && m['requestId'] !== null) fields['requestId'] = m['requestId'];
-        if (m['options']) fields['options'] = (m['options'] as Decoded).toJSON();
-        socket.send(MessageType.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE, fields);
-        sendSnapshots(conn, ok);
-      })],
-      [MessageType.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        const ids = strings(m['products']);
-        const ok = ids.filter((id) => conn.quotes.delete(id) || market.instrument(id) !== undefined);
-        const fields: Record<string, unknown> = { successProducts: ok, rejectProducts: ids.filter((id) => !ok.includes(id)) };
-        if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
-        socket.send(MessageType.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_RESPONSE, fields);
-      })],
-      [MessageType.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        const id = text(m['productId']);
-        const { ok } = subscribeQuotes(conn, [id], m['options'] as Decoded | undefined);
-        const fields: Record<string, unknown> = { requestId: text(m['requestId']), reject: ok.length > 0 ? 0 : 1 };
-        if (ok.length === 0) fields['rejectReason'] = `unknown product ${id}`;
-        if (m['exchangePlatformId']) fields['exchangePlatformId'] = m['exchangePlatformId'];
-        if (m['options']) fields['options'] = (m['options'] as Decoded).toJSON();
-        socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE, fields);
-        sendSnapshots(conn, ok);
-      })],
-      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        const id = text(m['productId']);
-        const had = conn.quotes.delete(id);
-        const fields: Record<string, unknown> = { requestId: text(m['requestId']), reject: had ? 0 : 1 };
-        if (!had) fields['rejectReason'] = `product ${id} is not subscribed`;
-        socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE, fields);
-      })],
+      [
+        MessageType.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          const { ok, rejected } = subscribeQuotes(
+            conn,
+            strings(m['products']),
+            m['options'] as Decoded | undefined,
+          );
+          const fields: Record<string, unknown> = { successProducts: ok, rejectProducts: rejected };
+          if (m['requestId'] !== undefined && m['requestId'] !== null) {
+            fields['requestId'] = m['requestId'];
+          }
+          if (m['options']) {
+            fields['options'] = (m['options'] as Decoded).toJSON();
+          }
+          socket.send(MessageType.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_RESPONSE, fields);
+          sendSnapshots(conn, ok);
+        }),
+      ],
+      [
+        MessageType.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          const ids = strings(m['products']);
+          const ok = ids.filter(
+            (id) => conn.quotes.delete(id) || market.instrument(id) !== undefined,
+          );
+          const fields: Record<string, unknown> = {
+            successProducts: ok,
+            rejectProducts: ids.filter((id) => !ok.includes(id)),
+          };
+          if (typeof m['requestId'] === 'string') {
+            fields['requestId'] = m['requestId'];
+          }
+          socket.send(MessageType.MESSAGE_TYPE_BATCH_UNSUBSCRIBE_MARKET_RESPONSE, fields);
+        }),
+      ],
+      [
+        MessageType.MESSAGE_TYPE_SUBSCRIBE_MARKET_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          const id = text(m['productId']);
+          const { ok } = subscribeQuotes(conn, [id], m['options'] as Decoded | undefined);
+          const fields: Record<string, unknown> = {
+            requestId: text(m['requestId']),
+            reject: ok.length > 0 ? 0 : 1,
+          };
+          if (ok.length === 0) {
+            fields['rejectReason'] = `unknown product ${id}`;
+          }
+          if (m['exchangePlatformId']) {
+            fields['exchangePlatformId'] = m['exchangePlatformId'];
+          }
+          if (m['options']) {
+            fields['options'] = (m['options'] as Decoded).toJSON();
+          }
+          socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_MARKET_RESPONSE, fields);
+          sendSnapshots(conn, ok);
+        }),
+      ],
+      [
+        MessageType.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          const id = text(m['productId']);
+          const had = conn.quotes.delete(id);
+          const fields: Record<string, unknown> = {
+            requestId: text(m['requestId']),
+            reject: had ? 0 : 1,
+          };
+          if (!had) {
+            fields['rejectReason'] = `product ${id} is not subscribed`;
+          }
+          socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_MARKET_RESPONSE, fields);
+        }),
+      ],
       [MessageType.MESSAGE_TYPE_KLINE_REQUEST, decoded((conn, m, at) => klineHistory(conn, m, at))],
       [MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, klineSubscription],
       [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_KLINE_REQUEST, klineSubscription],
-      [MessageType.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        const productId = text(m['productId']);
-        const info = market.instrument(productId);
-        const requestId = text(m['requestId']);
-        socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE, {
-          requestId,
-          productId,
-          result: info ? Result.OK : Result.UNKNOWN_PRODUCT,
-        });
-        if (!info) return;
-        conn.intraday.set(productId, { minute: 0, volume: 0 });
-        const stateId = stateIdOf(productId);
-        const q = stateId ? market.quotes.get(stateId, at) : undefined;
-        socket.send(MessageType.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, {
-          productId,
-          previousPrice: decimalOf(q?.previousClose ?? market.priceAt(info, at), info.decimals),
-          data: intradayPoints(market, info, at).map((p) => intradayItem(info, p)),
-        });
-      })],
-      [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        const productId = text(m['productId']);
-        const had = conn.intraday.delete(productId);
-        socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE, {
-          requestId: text(m['requestId']),
-          productId,
-          result: had ? Result.OK : Result.UNKNOWN_PRODUCT,
-        });
-      })],
+      [
+        MessageType.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          const productId = text(m['productId']);
+          const info = market.instrument(productId);
+          const requestId = text(m['requestId']);
+          socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE, {
+            requestId,
+            productId,
+            result: info ? Result.OK : Result.UNKNOWN_PRODUCT,
+          });
+          if (!info) {
+            return;
+          }
+          conn.intraday.set(productId, { minute: 0, volume: 0 });
+          const stateId = stateIdOf(productId);
+          const q = stateId ? market.quotes.get(stateId, at) : undefined;
+          socket.send(MessageType.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, {
+            productId,
+            previousPrice: decimalOf(q?.previousClose ?? market.priceAt(info, at), info.decimals),
+            data: intradayPoints(market, info, at).map((p) => intradayItem(info, p)),
+          });
+        }),
+      ],
+      [
+        MessageType.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          const productId = text(m['productId']);
+          const had = conn.intraday.delete(productId);
+          socket.send(MessageType.MESSAGE_TYPE_UNSUBSCRIBE_INTRADAY_KLINE_ITEM_RESPONSE, {
+            requestId: text(m['requestId']),
+            productId,
+            result: had ? Result.OK : Result.UNKNOWN_PRODUCT,
+          });
+        }),
+      ],
       [MessageType.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST, thumbnailSubscription],
       [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_DAILY_THUMBNAIL_REQUEST, thumbnailSubscription],
       [MessageType.MESSAGE_TYPE_SUBSCRIBE_HISTORY_VOLATILITY_REQUEST, volatilitySubscription],
       [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_HISTORY_VOLATILITY_REQUEST, volatilitySubscription],
-      [MessageType.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        const exchanges = strings(m['exchanges']);
-        const fields: Record<string, unknown> = { exchanges, serverTime: exchanges.map(() => dateTimeOf(at)) };
-        if (typeof m['requestId'] === 'string') fields['requestId'] = m['requestId'];
-        if (m['clientTime']) fields['clientTime'] = (m['clientTime'] as Decoded).toJSON();
-        socket.send(MessageType.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE, fields);
-      })],
-      [MessageType.MESSAGE_TYPE_SETTLEMENT_PRICE_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        const productId = text(m['productId']);
-        const stateId = stateIdOf(productId);
-        const q = stateId ? market.quotes.get(stateId, at) : undefined;
-        const fields: Record<string, unknown> = { requestId: text(m['requestId']), result: q ? Result.OK : Result.UNKNOWN_PRODUCT };
-        if (q) fields['data'] = decimalOf(q.previousSettlement, q.instrument.decimals);
-        socket.send(MessageType.MESSAGE_TYPE_SETTLEMENT_PRICE_RESPONSE, fields);
-      })],
+      [
+        MessageType.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          const exchanges = strings(m['exchanges']);
+          const fields: Record<string, unknown> = {
+            exchanges,
+            serverTime: exchanges.map(() => dateTimeOf(at)),
+          };
+          if (typeof m['requestId'] === 'string') {
+            fields['requestId'] = m['requestId'];
+          }
+          if (m['clientTime']) {
+            fields['clientTime'] = (m['clientTime'] as Decoded).toJSON();
+          }
+          socket.send(MessageType.MESSAGE_TYPE_EXCHANGE_TIME_SYNC_RESPONSE, fields);
+        }),
+      ],
+      [
+        MessageType.MESSAGE_TYPE_SETTLEMENT_PRICE_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          const productId = text(m['productId']);
+          const stateId = stateIdOf(productId);
+          const q = stateId ? market.quotes.get(stateId, at) : undefined;
+          const fields: Record<string, unknown> = {
+            requestId: text(m['requestId']),
+            result: q ? Result.OK : Result.UNKNOWN_PRODUCT,
+          };
+          if (q) {
+            fields['data'] = decimalOf(q.previousSettlement, q.instrument.decimals);
+          }
+          socket.send(MessageType.MESSAGE_TYPE_SETTLEMENT_PRICE_RESPONSE, fields);
+        }),
+      ],
       [MessageType.MESSAGE_TYPE_SUBSCRIBE_TIMESALE_REQUEST, timeSaleSubscription],
       [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_TIMESALE_REQUEST, timeSaleSubscription],
-      [MessageType.MESSAGE_TYPE_MARKET_SETTING_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        socket.send(MessageType.MESSAGE_TYPE_MARKET_SETTING_RESPONSE, { settings: { ...((m['settings'] as Record<string, string>) ?? {}) } });
-      })],
-      [MessageType.MESSAGE_TYPE_MARKET_PREMISSION_REQUEST, decoded((conn, m, at, type) => {
-        const socket = conn.socket;
-        socket.send(MessageType.MESSAGE_TYPE_MARKET_PREMISSION_RESPONSE, {
-          requestId: text(m['requestId']),
-          errorCode: 0,
-          result: {
-            userId: num(m['userId']) ?? 0,
-            permissionTree: { id: 'ALL', levelCode: 0, marketGranted: 2 },
-          },
-        });
-      })],
-      [MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST, decoded((conn, m, at) => subscribePositions(conn, m, at))],
+      [
+        MessageType.MESSAGE_TYPE_MARKET_SETTING_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          socket.send(MessageType.MESSAGE_TYPE_MARKET_SETTING_RESPONSE, {
+            settings: { ...((m['settings'] as Record<string, string>) ?? {}) },
+          });
+        }),
+      ],
+      [
+        MessageType.MESSAGE_TYPE_MARKET_PREMISSION_REQUEST,
+        decoded((conn, m, at, type) => {
+          const socket = conn.socket;
+          socket.send(MessageType.MESSAGE_TYPE_MARKET_PREMISSION_RESPONSE, {
+            requestId: text(m['requestId']),
+            errorCode: 0,
+            result: {
+              userId: num(m['userId']) ?? 0,
+              permissionTree: { id: 'ALL', levelCode: 0, marketGranted: 2 },
+            },
+          });
+        }),
+      ],
+      [
+        MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_REQUEST,
+        decoded((conn, m, at) => subscribePositions(conn, m, at)),
+      ],
       [MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST, topOrderSubscription],
       [MessageType.MESSAGE_TYPE_UNSUBSCRIBE_FULLTICK_TOP_ORDER_QTY_REQUEST, topOrderSubscription],
     ]),
@@ -686,7 +966,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
       baseType,
       interval,
     };
-    if (m['type'] !== undefined && m['type'] !== null) fields['type'] = m['type'];
+    if (m['type'] !== undefined && m['type'] !== null) {
+      fields['type'] = m['type'];
+    }
     if (!info) {
       fields['result'] = Result.UNKNOWN_PRODUCT;
     } else if (!isTimeStamped(baseType) && !isDated(baseType)) {
@@ -702,7 +984,9 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
         beginTime: millisOf(m['beginTime']),
         now: at,
       });
-      if (m['endDate'] !== undefined && m['endDate'] !== null) fields['endDate'] = m['endDate'];
+      if (m['endDate'] !== undefined && m['endDate'] !== null) {
+        fields['endDate'] = m['endDate'];
+      }
     }
     conn.socket.send(MessageType.MESSAGE_TYPE_KLINE_RESPONSE, fields);
   }
@@ -721,15 +1005,28 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
         continue;
       }
       successes.push(productId);
-      const sub = { requestId, clientId, productId, bidOrders: strings(list['bidOrders']), askOrders: strings(list['askOrders']) };
+      const sub = {
+        requestId,
+        clientId,
+        productId,
+        bidOrders: strings(list['bidOrders']),
+        askOrders: strings(list['askOrders']),
+      };
       conn.positions.set(`${clientId}|${productId}`, sub);
       subs.push(sub);
     }
-    conn.socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE, { requestId, clientId, successes, failures });
+    conn.socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_FULLTICK_POSITION_QTY_RESPONSE, {
+      requestId,
+      clientId,
+      successes,
+      failures,
+    });
     for (const sub of subs) {
       const stateId = stateIdOf(sub.productId);
       const q = stateId ? market.quotes.get(stateId, at) : undefined;
-      if (!q) continue;
+      if (!q) {
+        continue;
+      }
       const rows = positionRows(sub, q);
       conn.socket.send(MessageType.MESSAGE_TYPE_FULLTICK_POSITION_QTY, {
         requestId,
@@ -743,14 +1040,27 @@ export function createMarketPeer(ctx: PeerContext, market: SeededMarket, opts: M
 
   return {
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      attachPeerConnection(ws, ctx, connections, (socket) => new MarketConnection(socket), frames, log);
+      attachPeerConnection(
+        ws,
+        ctx,
+        connections,
+        (socket) => new MarketConnection(socket),
+        frames,
+        log,
+      );
     },
     async close(): Promise<void> {
-      if (tickTimer) clearInterval(tickTimer);
-      if (phaseTimer) clearInterval(phaseTimer);
+      if (tickTimer) {
+        clearInterval(tickTimer);
+      }
+      if (phaseTimer) {
+        clearInterval(phaseTimer);
+      }
       tickTimer = undefined;
       phaseTimer = undefined;
-      for (const c of connections) c.socket.close();
+      for (const c of connections) {
+        c.socket.close();
+      }
       connections.clear();
     },
   };

@@ -11,11 +11,19 @@ export interface NewsItem {
 
 /** Language codes the app sends in its "settings" frame, and a few spellings of them. */
 export function newsLanguageOf(code: unknown): NewsLanguage | undefined {
-  if (typeof code !== 'string') return undefined;
+  if (typeof code !== 'string') {
+    return undefined;
+  }
   const lower = code.trim().toLowerCase();
-  if (lower === 'zh-cn' || lower === 'zh') return 'zh-CN';
-  if (lower === 'zh-tw' || lower === 'zh-hk') return 'zh-TW';
-  if (lower === 'en' || lower.startsWith('en-')) return 'en';
+  if (lower === 'zh-cn' || lower === 'zh') {
+    return 'zh-CN';
+  }
+  if (lower === 'zh-tw' || lower === 'zh-hk') {
+    return 'zh-TW';
+  }
+  if (lower === 'en' || lower.startsWith('en-')) {
+    return 'en';
+  }
   return undefined;
 }
 
@@ -44,7 +52,13 @@ const PRODUCTS: { en: string; cn: string; tw: string }[] = [
 
 const COPPER = { en: 'Copper', cn: '铜', tw: '銅' };
 
-function compose(language: NewsLanguage, product: (typeof PRODUCTS)[number], up: boolean, pct: string, kind: number) {
+function compose(
+  language: NewsLanguage,
+  product: (typeof PRODUCTS)[number],
+  up: boolean,
+  pct: string,
+  kind: number,
+) {
   if (language === 'en') {
     const move = up ? 'rises' : 'falls';
     const titles = [
@@ -56,8 +70,18 @@ function compose(language: NewsLanguage, product: (typeof PRODUCTS)[number], up:
     return { title: titles[kind % titles.length] ?? '', text };
   }
   const name = language === 'zh-CN' ? product.cn : product.tw;
-  const move = up ? (language === 'zh-CN' ? '上涨' : '上漲') : language === 'zh-CN' ? '下跌' : '下跌';
-  const titles = [`${name}期货${move}${pct}%`, `${name}主力合约${move}，持仓变化`, `市场快讯：${name}${move}${pct}%`];
+  const move = up
+    ? language === 'zh-CN'
+      ? '上涨'
+      : '上漲'
+    : language === 'zh-CN'
+      ? '下跌'
+      : '下跌';
+  const titles = [
+    `${name}期货${move}${pct}%`,
+    `${name}主力合约${move}，持仓变化`,
+    `市场快讯：${name}${move}${pct}%`,
+  ];
   const text =
     language === 'zh-CN'
       ? `${name}期货较前结算价${move}${pct}%。此为开发服务器的模拟资讯。`
@@ -78,20 +102,22 @@ export class NewsFeed {
     private readonly intervalMs: number,
     historySize: number,
   ) {
-    for (let i = 0; i < historySize; i++) this.timestamps.push(startedAt - (historySize - i) * intervalMs);
+    for (let i = 0; i < historySize; i++) {
+      this.timestamps.push(startedAt - (historySize - i) * intervalMs);
+    }
   }
 
-  get size(): number {
+  public get size(): number {
     return this.timestamps.length;
   }
 
   /** Adds the next item, stamped now. */
-  next(now: number): number {
+  public next(now: number): number {
     this.timestamps.push(now);
     return this.timestamps.length - 1;
   }
 
-  item(index: number, language: NewsLanguage): NewsItem {
+  public item(index: number, language: NewsLanguage): NewsItem {
     const rnd = random((this.seed ^ Math.imul(index + 1, 0x9e3779b1)) >>> 0);
     const product = PRODUCTS[Math.floor(rnd() * PRODUCTS.length)] ?? COPPER;
     const up = rnd() < 0.5;
@@ -108,11 +134,13 @@ export class NewsFeed {
   }
 
   /** Items older than `before` (all when none is given), newest first, at most `count`. */
-  history(before: number | undefined, count: number, language: NewsLanguage): NewsItem[] {
+  public history(before: number | undefined, count: number, language: NewsLanguage): NewsItem[] {
     const items: NewsItem[] = [];
     for (let i = this.timestamps.length - 1; i >= 0 && items.length < count; i--) {
       const ts = this.timestamps[i] ?? 0;
-      if (before === undefined || ts < before) items.push(this.item(i, language));
+      if (before === undefined || ts < before) {
+        items.push(this.item(i, language));
+      }
     }
     return items;
   }

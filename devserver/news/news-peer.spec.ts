@@ -26,7 +26,9 @@ describe('news feed', () => {
 
   it('back-dates the history one interval apart and stamps pushed items with the time of the push', () => {
     const feed = new NewsFeed(1, 1_000_000, 1000, 3);
-    expect(feed.history(undefined, 10, 'en').map((i) => i.timestamp)).toEqual([999_000, 998_000, 997_000]);
+    expect(feed.history(undefined, 10, 'en').map((i) => i.timestamp)).toEqual([
+      999_000, 998_000, 997_000,
+    ]);
     const index = feed.next(1_000_500);
     expect(feed.item(index, 'en')).toMatchObject({ id: 4, timestamp: 1_000_500 });
     expect(feed.history(999_000, 10, 'en').map((i) => i.id)).toEqual([2, 1]);
@@ -67,10 +69,15 @@ describe('news socket', () => {
       expect(item.text).not.toBe('');
     }
     const oldest = answer.content.data[4]?.timestamp;
-    socket.send({ type: 'news_request', content: { request_id: 7, timestamp: oldest, count: 100 } });
+    socket.send({
+      type: 'news_request',
+      content: { request_id: 7, timestamp: oldest, count: 100 },
+    });
     const older = await socket.nextOfType<HistoryFrame>('news_response');
     expect(older.content.request_id).toBe(7);
-    expect(older.content.data.map((i) => i.id)).toEqual(Array.from({ length: 25 }, (_, i) => 25 - i));
+    expect(older.content.data.map((i) => i.id)).toEqual(
+      Array.from({ length: 25 }, (_, i) => 25 - i),
+    );
   });
 
   it.each([
@@ -80,12 +87,17 @@ describe('news socket', () => {
     ['a count as text', { count: '3' }, 3],
   ])('takes %s sensibly', async (_n, extra, expected) => {
     socket.send({ type: 'news_request', content: { request_id: 'x', ...extra } });
-    expect((await socket.nextOfType<HistoryFrame>('news_response')).content.data).toHaveLength(expected);
+    expect((await socket.nextOfType<HistoryFrame>('news_response')).content.data).toHaveLength(
+      expected,
+    );
   });
 
   it('answers the settings frame and writes the items in the chosen language', async () => {
     socket.send({ type: 'settings', content: { language: 'en' } });
-    expect(await socket.nextOfType('settings')).toEqual({ type: 'settings', content: { success: true, language: 'en' } });
+    expect(await socket.nextOfType('settings')).toEqual({
+      type: 'settings',
+      content: { success: true, language: 'en' },
+    });
     socket.send({ type: 'news_request', content: { request_id: 'en', count: 1 } });
     const english = (await socket.nextOfType<HistoryFrame>('news_response')).content.data[0];
     socket.send({ type: 'settings', content: { language: 'zh-CN' } });
@@ -130,9 +142,21 @@ describe('news socket', () => {
   it.each([
     ['text that is not JSON', '{"type"', 'malformed frame: not JSON'],
     ['a frame without type', '{"content":{}}', 'malformed frame: expected {type, content}'],
-    ['an unknown type', '{"type":"subscribe","content":{}}', 'unsupported message type "subscribe"'],
-    ['a history request without id', '{"type":"news_request","content":{"count":3}}', 'news_request needs a request_id'],
-    ['an unknown language', '{"type":"settings","content":{"language":"xx"}}', 'unsupported language "xx"'],
+    [
+      'an unknown type',
+      '{"type":"subscribe","content":{}}',
+      'unsupported message type "subscribe"',
+    ],
+    [
+      'a history request without id',
+      '{"type":"news_request","content":{"count":3}}',
+      'news_request needs a request_id',
+    ],
+    [
+      'an unknown language',
+      '{"type":"settings","content":{"language":"xx"}}',
+      'unsupported language "xx"',
+    ],
   ])('answers %s with an error frame and keeps serving', async (_n, frame, message) => {
     socket.send(frame);
     expect(await socket.nextOfType('error')).toEqual({ type: 'error', content: { message } });
@@ -142,6 +166,8 @@ describe('news socket', () => {
 
   it('answers a binary frame with an error frame', async () => {
     socket.ws.send(Buffer.from([1, 2, 3]));
-    expect(await socket.nextOfType('error')).toMatchObject({ content: { message: 'binary frames are not supported' } });
+    expect(await socket.nextOfType('error')).toMatchObject({
+      content: { message: 'binary frames are not supported' },
+    });
   });
 });

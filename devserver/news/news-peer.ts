@@ -40,13 +40,16 @@ export function createNewsPeer(options: NewsPeerOptions): NewsPeer {
   const feed = new NewsFeed(options.seed, options.now(), options.intervalMs, options.historySize);
   const clients = new Set<NewsClient>();
 
-  const send = (client: NewsClient, type: string, content: unknown) => client.sender.sendJson({ type, content });
+  const send = (client: NewsClient, type: string, content: unknown) =>
+    client.sender.sendJson({ type, content });
   const fail = (client: NewsClient, message: string) => send(client, 'error', { message });
 
   function pushNext(): void {
     const index = feed.next(options.now());
     for (const client of clients) {
-      if (client.ws.readyState === client.ws.OPEN && !client.sender.backlogged) send(client, 'news', feed.item(index, client.language));
+      if (client.ws.readyState === client.ws.OPEN && !client.sender.backlogged) {
+        send(client, 'news', feed.item(index, client.language));
+      }
     }
   }
 
@@ -102,23 +105,37 @@ export function createNewsPeer(options: NewsPeerOptions): NewsPeer {
       // a client asking faster than it reads gets a short refusal instead of another page of history
       if (!client.refusedBusy) {
         client.refusedBusy = true;
-        options.log('[NewsPeer] answerHistory: client reads slower than it asks; history requests refused until it catches up');
+        options.log(
+          '[NewsPeer] answerHistory: client reads slower than it asks; history requests refused until it catches up',
+        );
       }
-      send(client, 'error', { request_id: requestId, message: 'too many unread answers; read them before asking again' });
+      send(client, 'error', {
+        request_id: requestId,
+        message: 'too many unread answers; read them before asking again',
+      });
       return;
     }
     client.refusedBusy = false;
     const timestamp = Number(content['timestamp']);
     const before = Number.isFinite(timestamp) && timestamp > 0 ? timestamp : undefined;
     const wanted = Number(content['count']);
-    const count = Number.isInteger(wanted) && wanted > 0 ? Math.min(wanted, MAX_COUNT) : DEFAULT_COUNT;
-    send(client, 'news_response', { request_id: requestId, data: feed.history(before, count, client.language) });
+    const count =
+      Number.isInteger(wanted) && wanted > 0 ? Math.min(wanted, MAX_COUNT) : DEFAULT_COUNT;
+    send(client, 'news_response', {
+      request_id: requestId,
+      data: feed.history(before, count, client.language),
+    });
   }
 
   return {
     pushNext,
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      const client: NewsClient = { ws, sender: new FrameSender(ws, options.faults, options.maxBacklogBytes), language: 'zh-CN', refusedBusy: false };
+      const client: NewsClient = {
+        ws,
+        sender: new FrameSender(ws, options.faults, options.maxBacklogBytes),
+        language: 'zh-CN',
+        refusedBusy: false,
+      };
       clients.add(client);
       ws.on('message', (data, isBinary) => {
         try {
@@ -132,7 +149,9 @@ export function createNewsPeer(options: NewsPeerOptions): NewsPeer {
     },
     async close(): Promise<void> {
       clearInterval(timer);
-      for (const client of clients) client.ws.terminate();
+      for (const client of clients) {
+        client.ws.terminate();
+      }
       clients.clear();
     },
   };

@@ -13,7 +13,9 @@ import { createReferencePeer } from './reference-peer.js';
 const TOKEN = 'bench-token';
 const DONE = MessageType.MESSAGE_TYPE_RECOVERY_DONE;
 
-async function serve(onConnection: (ws: WebSocket) => void): Promise<{ url: string; close: () => Promise<void> }> {
+async function serve(
+  onConnection: (ws: WebSocket) => void,
+): Promise<{ url: string; close: () => Promise<void> }> {
   const http = createServer();
   const wss = new WebSocketServer({ noServer: true });
   http.on('upgrade', (req, socket, head) => wss.handleUpgrade(req, socket, head, onConnection));
@@ -22,14 +24,19 @@ async function serve(onConnection: (ws: WebSocket) => void): Promise<{ url: stri
   return {
     url: `ws://127.0.0.1:${port}/`,
     close: async () => {
-      for (const c of wss.clients) c.terminate();
+      for (const c of wss.clients) {
+        c.terminate();
+      }
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },
   };
 }
 
 /** Milliseconds from sending `first` until a frame of type 1004 arrives; counts the frames. */
-async function receiveUntilDone(url: string, first?: Uint8Array): Promise<{ ms: number; frames: number }> {
+async function receiveUntilDone(
+  url: string,
+  first?: Uint8Array,
+): Promise<{ ms: number; frames: number }> {
   const ws = new WebSocket(url);
   await new Promise((resolve) => ws.once('open', resolve));
   const started = performance.now();
@@ -37,9 +44,13 @@ async function receiveUntilDone(url: string, first?: Uint8Array): Promise<{ ms: 
   await new Promise<void>((resolve) => {
     ws.on('message', (data: Buffer) => {
       frames++;
-      if (data.length >= 2 && ((data[0] ?? 0) << 8 | (data[1] ?? 0)) === DONE) resolve();
+      if (data.length >= 2 && (((data[0] ?? 0) << 8) | (data[1] ?? 0)) === DONE) {
+        resolve();
+      }
     });
-    if (first) ws.send(first);
+    if (first) {
+      ws.send(first);
+    }
   });
   const ms = performance.now() - started;
   ws.close();
@@ -49,7 +60,12 @@ async function receiveUntilDone(url: string, first?: Uint8Array): Promise<{ ms: 
 async function main(): Promise<void> {
   const instruments = Number(process.argv[2] ?? 300_000);
   const market = createSeededMarket({ seed: 1, instruments });
-  const ctx: PeerContext = { version: '3.14', faults: {}, tokens: { isValidAccessToken: (t) => t === TOKEN }, log: () => undefined };
+  const ctx: PeerContext = {
+    version: '3.14',
+    faults: {},
+    tokens: { isValidAccessToken: (t) => t === TOKEN },
+    log: () => undefined,
+  };
   const peer: SocketPeer = createReferencePeer(ctx, market, { updateIntervalMs: 0, warmUp: false });
   const server = await serve((ws) => peer.handleConnection(ws, undefined as never));
   const subscribe = encodeFrame(
@@ -72,15 +88,21 @@ async function main(): Promise<void> {
   const frame = encodeFrame(MessageType.MESSAGE_TYPE_PRODUCT, new Uint8Array(size));
   const done = encodeFrame(DONE, new Uint8Array());
   const floor = await serve((ws) => {
-    for (let i = 0; i < warm.frames - 1; i++) ws.send(frame);
+    for (let i = 0; i < warm.frames - 1; i++) {
+      ws.send(frame);
+    }
     ws.send(done);
   });
   const baseline = await receiveUntilDone(floor.url);
   await floor.close();
 
   console.log(`instruments ${instruments}, frames ${warm.frames}`);
-  console.log(`full recovery, first: ${cold.ms.toFixed(0)} ms (ratio to baseline ${(cold.ms / baseline.ms).toFixed(2)})`);
-  console.log(`full recovery, again: ${warm.ms.toFixed(0)} ms (ratio to baseline ${(warm.ms / baseline.ms).toFixed(2)})`);
+  console.log(
+    `full recovery, first: ${cold.ms.toFixed(0)} ms (ratio to baseline ${(cold.ms / baseline.ms).toFixed(2)})`,
+  );
+  console.log(
+    `full recovery, again: ${warm.ms.toFixed(0)} ms (ratio to baseline ${(warm.ms / baseline.ms).toFixed(2)})`,
+  );
   console.log(`baseline, ready-made frames: ${baseline.ms.toFixed(0)} ms`);
 }
 

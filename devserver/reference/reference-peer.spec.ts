@@ -1,14 +1,32 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageType as T } from '../../src/app/protocol/index.js';
-import { FrameClient, GOOD_TOKEN, type PeerServer, startPeerServer, testContext } from '../data/peer-test-kit.js';
+import {
+  FrameClient,
+  GOOD_TOKEN,
+  type PeerServer,
+  startPeerServer,
+  testContext,
+} from '../data/peer-test-kit.js';
 import { createSeededMarket } from '../data/seeded-market.js';
 import type { FaultSwitches, ProtocolVersion } from '../peer.js';
-import { createReferencePeer, RecoveryMode, RESULT_FAILURE, RESULT_SUCCESS } from './reference-peer.js';
+import {
+  createReferencePeer,
+  RecoveryMode,
+  RESULT_FAILURE,
+  RESULT_SUCCESS,
+} from './reference-peer.js';
 import { parseSequenceId } from './reference-state.js';
+import { ensureDefined } from '../../src/app/core/utils';
 
 const NOW = Date.UTC(2026, 11, 21, 3, 0); // a Monday, Shanghai in session
 const VERSIONS: ProtocolVersion[] = ['3.14', '3.13', '3.12'];
-const DATA_TYPES = [T.MESSAGE_TYPE_EXCHANGE, T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP, T.MESSAGE_TYPE_PRODUCT_CLASS, T.MESSAGE_TYPE_PRODUCT_OPTION_GROUP, T.MESSAGE_TYPE_PRODUCT];
+const DATA_TYPES = [
+  T.MESSAGE_TYPE_EXCHANGE,
+  T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP,
+  T.MESSAGE_TYPE_PRODUCT_CLASS,
+  T.MESSAGE_TYPE_PRODUCT_OPTION_GROUP,
+  T.MESSAGE_TYPE_PRODUCT,
+];
 
 interface Rec {
   sequenceId?: string;
@@ -26,17 +44,28 @@ let servers: PeerServer[] = [];
 let clients: FrameClient[] = [];
 
 afterEach(async () => {
-  for (const c of clients) c.close();
-  for (const s of servers) await s.close();
+  for (const c of clients) {
+    c.close();
+  }
+  for (const s of servers) {
+    await s.close();
+  }
   servers = [];
   clients = [];
 });
 
-async function setUp(version: ProtocolVersion, opts: { faults?: FaultSwitches; updateIntervalMs?: number; instruments?: number } = {}) {
+async function setUp(
+  version: ProtocolVersion,
+  opts: { faults?: FaultSwitches; updateIntervalMs?: number; instruments?: number } = {},
+) {
   const market = createSeededMarket({ seed: 42, instruments: opts.instruments ?? 400, now: NOW });
   const ctx = testContext(version, opts.faults);
   const server = await startPeerServer(
-    createReferencePeer(ctx, market, { updateIntervalMs: opts.updateIntervalMs ?? 0, epoch: 777, now: () => NOW }),
+    createReferencePeer(ctx, market, {
+      updateIntervalMs: opts.updateIntervalMs ?? 0,
+      epoch: 777,
+      now: () => NOW,
+    }),
   );
   servers.push(server);
   return { market, ctx, server };
@@ -64,13 +93,19 @@ function subscribe(client: FrameClient, fields: Record<string, unknown> = {}): v
 
 /** Waits for the recovery that starts at or after frame `from` and returns its frames. */
 async function recovery(client: FrameClient, from = 0) {
-  await client.until((f) => f.slice(from).some((x) => x.type === T.MESSAGE_TYPE_RECOVERY_DONE), 30_000, 'recovery done');
+  await client.until(
+    (f) => f.slice(from).some((x) => x.type === T.MESSAGE_TYPE_RECOVERY_DONE),
+    30_000,
+    'recovery done',
+  );
   const frames = client.frames.slice(from);
   const begin = frames.findIndex((f) => f.type === T.MESSAGE_TYPE_RECOVERY_BEGIN);
   const done = frames.findIndex((f) => f.type === T.MESSAGE_TYPE_RECOVERY_DONE);
   const body = frames.slice(begin + 1, done);
   return {
-    begin: client.decode<{ mode?: number }>(frames[begin] ?? { type: 0, payload: new Uint8Array() }),
+    begin: client.decode<{ mode?: number }>(
+      frames[begin] ?? { type: 0, payload: new Uint8Array() },
+    ),
     body,
     records: body.map((f) => ({ type: f.type, rec: client.decode<Rec>(f) })),
     count: (type: number) => body.filter((f) => f.type === type).length,
@@ -82,7 +117,12 @@ function maxSequence(records: { rec: Rec }[]): string {
   let best = { primary: 0, secondary: 0, text: '' };
   for (const { rec } of records) {
     const p = parseSequenceId(rec.sequenceId);
-    if (p && (p.primary > best.primary || (p.primary === best.primary && p.secondary > best.secondary))) best = { ...p, text: rec.sequenceId ?? '' };
+    if (
+      p &&
+      (p.primary > best.primary || (p.primary === best.primary && p.secondary > best.secondary))
+    ) {
+      best = { ...p, text: rec.sequenceId ?? '' };
+    }
   }
   return best.text;
 }
@@ -101,7 +141,13 @@ function spreadRequest(requestId: string, legs: string[], extra: Record<string, 
         creator: 'demo',
         decimalLocator: 0,
         expression: 'A-B',
-        legs: legs.map((productId, i) => ({ productId, quantity: 1, side: i === 0 ? 1 : 2, id: String.fromCharCode(65 + i), productDate: '202701' })),
+        legs: legs.map((productId, i) => ({
+          productId,
+          quantity: 1,
+          side: i === 0 ? 1 : 2,
+          id: String.fromCharCode(65 + i),
+          productDate: '202701',
+        })),
         name: `spread ${requestId}`,
         seriesId: '',
         shareInGroup: false,
@@ -120,7 +166,9 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     const r = await recovery(client);
 
     expect(client.frames[0]?.type).toBe(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE);
-    expect(client.decode<{ result?: number }>(client.frames[0]!).result).toBe(RESULT_SUCCESS);
+    expect(client.decode<{ result?: number }>(ensureDefined(client.frames[0])).result).toBe(
+      RESULT_SUCCESS,
+    );
     expect(r.begin.mode).toBe(RecoveryMode.FULL);
     expect({
       exchanges: r.count(T.MESSAGE_TYPE_EXCHANGE),
@@ -139,16 +187,32 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     const products = new Set<string>();
     const missing: string[] = [];
     for (const { type, rec } of r.records) {
-      if (type === T.MESSAGE_TYPE_PRODUCT_CLASS) classes.add(rec.productClassId ?? '');
+      if (type === T.MESSAGE_TYPE_PRODUCT_CLASS) {
+        classes.add(rec.productClassId ?? '');
+      }
       if (type === T.MESSAGE_TYPE_PRODUCT_OPTION_GROUP) {
-        if (!classes.has(rec.productClassId ?? '')) missing.push(`group class ${rec.productClassId}`);
+        if (!classes.has(rec.productClassId ?? '')) {
+          missing.push(`group class ${rec.productClassId}`);
+        }
         groups.add((rec as { groupId?: string }).groupId ?? '');
       }
-      if (type !== T.MESSAGE_TYPE_PRODUCT) continue;
-      if (!classes.has(rec.productClassId ?? '')) missing.push(`class ${rec.productClassId}`);
-      if (rec.option?.groupId && !groups.has(rec.option.groupId)) missing.push(`group ${rec.option.groupId}`);
-      if (rec.future?.mainProductId && !products.has(rec.future.mainProductId)) missing.push(`target ${rec.future.mainProductId}`);
-      for (const leg of rec.strategy?.legs ?? []) if (!products.has(leg.productId ?? '')) missing.push(`leg ${leg.productId}`);
+      if (type !== T.MESSAGE_TYPE_PRODUCT) {
+        continue;
+      }
+      if (!classes.has(rec.productClassId ?? '')) {
+        missing.push(`class ${rec.productClassId}`);
+      }
+      if (rec.option?.groupId && !groups.has(rec.option.groupId)) {
+        missing.push(`group ${rec.option.groupId}`);
+      }
+      if (rec.future?.mainProductId && !products.has(rec.future.mainProductId)) {
+        missing.push(`target ${rec.future.mainProductId}`);
+      }
+      for (const leg of rec.strategy?.legs ?? []) {
+        if (!products.has(leg.productId ?? '')) {
+          missing.push(`leg ${leg.productId}`);
+        }
+      }
       products.add(rec.productId ?? '');
     }
     expect(missing).toEqual([]);
@@ -167,8 +231,8 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     subscribe(a);
     const full = await recovery(a);
     const position = maxSequence(full.records);
-    const leg1 = market.futureId(market.symbols[0]!, 0);
-    const leg2 = market.futureId(market.symbols[0]!, 1);
+    const leg1 = market.futureId(ensureDefined(market.symbols[0]), 0);
+    const leg2 = market.futureId(ensureDefined(market.symbols[0]), 1);
     a.send(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, spreadRequest('r1', [leg1, leg2]));
     const created = await a.next<{ product?: Rec }>(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE);
 
@@ -205,8 +269,15 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     subscribe(client);
     const r = await recovery(client);
     const position = parseSequenceId(maxSequence(r.records));
-    await client.until((f) => f.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).length >= 3, 5000, 'updates');
-    const updates = client.frames.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).map((f) => client.decode<Rec>(f));
+    await client.until(
+      (f) => f.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).length >= 3,
+      5000,
+      'updates',
+    );
+    const updates = client.frames
+      .slice(r.end + 1)
+      .filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT)
+      .map((f) => client.decode<Rec>(f));
     const secondaries = updates.map((u) => parseSequenceId(u.sequenceId)?.secondary ?? 0);
     expect(secondaries[0]).toBeGreaterThan(position?.secondary ?? Infinity);
     expect(secondaries).toEqual([...secondaries].sort((x, y) => x - y));
@@ -223,8 +294,15 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     const inRecovery = parseSequenceId(maxSequence(r.records))?.secondary ?? Infinity;
     // the first change was made while the recovery streamed, yet it comes after it
     expect(inRecovery).toBe(seeded);
-    await client.until((f) => f.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).length >= 2, 5000, 'updates');
-    const after = client.frames.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).map((f) => parseSequenceId(client.decode<Rec>(f).sequenceId)?.secondary ?? 0);
+    await client.until(
+      (f) => f.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).length >= 2,
+      5000,
+      'updates',
+    );
+    const after = client.frames
+      .slice(r.end + 1)
+      .filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT)
+      .map((f) => parseSequenceId(client.decode<Rec>(f).sequenceId)?.secondary ?? 0);
     expect(after[0]).toBe(seeded + 1);
     expect(after).toEqual([...after].sort((x, y) => x - y));
     expect(new Set(after).size).toBe(after.length);
@@ -235,55 +313,119 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     const client = await connect(server, version);
     subscribe(client);
     await recovery(client);
-    const s = market.symbols[0]!;
+    const s = ensureDefined(market.symbols[0]);
     const legs = [market.futureId(s, 0), market.futureId(s, 1)];
     client.send(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, spreadRequest('c1', legs));
     client.send(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, spreadRequest('c2', legs));
-    await client.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE).length === 2);
-    const answers = client.all<{ requestId?: string; result?: number; product?: Rec }>(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE);
-    expect(answers.map((a) => [a.requestId, a.result])).toEqual([['c1', RESULT_SUCCESS], ['c2', RESULT_SUCCESS]]);
+    await client.until(
+      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE).length === 2,
+    );
+    const answers = client.all<{ requestId?: string; result?: number; product?: Rec }>(
+      T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE,
+    );
+    expect(answers.map((a) => [a.requestId, a.result])).toEqual([
+      ['c1', RESULT_SUCCESS],
+      ['c2', RESULT_SUCCESS],
+    ]);
     const [id1, id2] = answers.map((a) => a.product?.productId ?? '');
     expect(id1).not.toBe(id2);
 
     // the answer goes out before the product frame of the new spread
-    const answerAt = client.frames.findIndex((f) => f.type === T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE);
-    const productAt = client.frames.findIndex((f, i) => i > answerAt && f.type === T.MESSAGE_TYPE_PRODUCT && client.decode<Rec>(f).productId === id1);
+    const answerAt = client.frames.findIndex(
+      (f) => f.type === T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE,
+    );
+    const productAt = client.frames.findIndex(
+      (f, i) =>
+        i > answerAt &&
+        f.type === T.MESSAGE_TYPE_PRODUCT &&
+        client.decode<Rec>(f).productId === id1,
+    );
     expect(productAt).toBeGreaterThan(answerAt);
-    const pushed = client.decode<Rec>(client.frames[productAt]!);
-    expect(pushed).toMatchObject({ productType: 666666, status: 1, customSpread: { versionId: 1, name: 'spread c1' } });
+    const pushed = client.decode<Rec>(ensureDefined(client.frames[productAt]));
+    expect(pushed).toMatchObject({
+      productType: 666666,
+      status: 1,
+      customSpread: { versionId: 1, name: 'spread c1' },
+    });
     expect(pushed.customSpread?.seriesId).not.toBe('');
 
     const mark = client.frames.length;
-    client.send(T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST, spreadRequest('u1', legs, { name: 'renamed' }));
-    const refused = await client.next<{ requestId?: string; result?: number; error?: string }>(T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE, mark);
+    client.send(
+      T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST,
+      spreadRequest('u1', legs, { name: 'renamed' }),
+    );
+    const refused = await client.next<{ requestId?: string; result?: number; error?: string }>(
+      T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE,
+      mark,
+    );
     expect(refused).toMatchObject({ requestId: 'u1', result: RESULT_FAILURE });
 
-    const update = spreadRequest('u2', legs, { name: 'renamed', seriesId: pushed.customSpread?.seriesId, versionId: 1 });
+    const update = spreadRequest('u2', legs, {
+      name: 'renamed',
+      seriesId: pushed.customSpread?.seriesId,
+      versionId: 1,
+    });
     (update.product as Record<string, unknown>)['productId'] = id1;
     client.send(T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST, update);
-    await client.until((f) => f.slice(mark).filter((x) => x.type === T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE).length === 2);
-    const updated = client.all<{ requestId?: string; result?: number; product?: Rec }>(T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE)[1];
-    expect(updated).toMatchObject({ requestId: 'u2', result: RESULT_SUCCESS, product: { productId: id1, customSpread: { versionId: 2, name: 'renamed' } } });
+    await client.until(
+      (f) =>
+        f.slice(mark).filter((x) => x.type === T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE)
+          .length === 2,
+    );
+    const updated = client.all<{ requestId?: string; result?: number; product?: Rec }>(
+      T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE,
+    )[1];
+    expect(updated).toMatchObject({
+      requestId: 'u2',
+      result: RESULT_SUCCESS,
+      product: { productId: id1, customSpread: { versionId: 2, name: 'renamed' } },
+    });
 
     client.send(T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST, { requestId: 'd1', productId: id2 });
-    const deleted = await client.next<{ requestId?: string; result?: number }>(T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE);
+    const deleted = await client.next<{ requestId?: string; result?: number }>(
+      T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE,
+    );
     expect(deleted).toMatchObject({ requestId: 'd1', result: RESULT_SUCCESS });
-    await client.until((f) => f.some((x) => x.type === T.MESSAGE_TYPE_PRODUCT && client.decode<Rec>(x).productId === id2 && client.decode<Rec>(x).status === 8));
+    await client.until((f) =>
+      f.some(
+        (x) =>
+          x.type === T.MESSAGE_TYPE_PRODUCT &&
+          client.decode<Rec>(x).productId === id2 &&
+          client.decode<Rec>(x).status === 8,
+      ),
+    );
 
     // a full recovery leaves the deleted spread out and carries the updated one
     const d = await connect(server, version);
     subscribe(d);
     const again = await recovery(d);
-    const spreads = again.records.filter(({ rec }) => rec.productType === 666666).map(({ rec }) => [rec.productId, rec.customSpread?.versionId]);
+    const spreads = again.records
+      .filter(({ rec }) => rec.productType === 666666)
+      .map(({ rec }) => [rec.productId, rec.customSpread?.versionId]);
     expect(spreads).toEqual([[id1, 2]]);
   });
 
   it.each([
-    ['an unknown leg', () => spreadRequest('e1', ['NOPE2701', 'NOPE2702']), 'unknown leg product NOPE2701'],
+    [
+      'an unknown leg',
+      () => spreadRequest('e1', ['NOPE2701', 'NOPE2702']),
+      'unknown leg product NOPE2701',
+    ],
     ['no legs', () => spreadRequest('e2', []), 'the custom spread has no legs'],
     ['no name', () => spreadRequest('e3', ['x'], { name: '' }), 'the custom spread has no name'],
-    ['too many decimals', () => spreadRequest('e4', ['x'], { decimalLocator: 9 }), 'decimal places must be 0 to 8'],
-    ['no last trading day', () => ({ ...spreadRequest('e5', ['x']), product: { ...spreadRequest('e5', ['x']).product, lastTradingDay: undefined } }), 'the custom spread has no last trading day'],
+    [
+      'too many decimals',
+      () => spreadRequest('e4', ['x'], { decimalLocator: 9 }),
+      'decimal places must be 0 to 8',
+    ],
+    [
+      'no last trading day',
+      () => ({
+        ...spreadRequest('e5', ['x']),
+        product: { ...spreadRequest('e5', ['x']).product, lastTradingDay: undefined },
+      }),
+      'the custom spread has no last trading day',
+    ],
   ])('refuses a create with %s, under its requestId', async (_what, build, error) => {
     const { server } = await setUp(version);
     const client = await connect(server, version);
@@ -291,7 +433,9 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     await recovery(client);
     const request = build();
     client.send(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, request);
-    const answer = await client.next<{ requestId?: string; result?: number; error?: string }>(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE);
+    const answer = await client.next<{ requestId?: string; result?: number; error?: string }>(
+      T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE,
+    );
     expect(answer).toMatchObject({ requestId: request.requestId, result: RESULT_FAILURE, error });
   });
 
@@ -300,34 +444,56 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     const client = await connect(server, version);
     subscribe(client);
     await recovery(client);
-    client.send(T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST, { requestId: 'd9', productId: 'CS.none' });
-    const answer = await client.next<{ requestId?: string; result?: number; error?: string }>(T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE);
-    expect(answer).toMatchObject({ requestId: 'd9', result: RESULT_FAILURE, error: 'unknown custom spread CS.none' });
+    client.send(T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST, {
+      requestId: 'd9',
+      productId: 'CS.none',
+    });
+    const answer = await client.next<{ requestId?: string; result?: number; error?: string }>(
+      T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE,
+    );
+    expect(answer).toMatchObject({
+      requestId: 'd9',
+      result: RESULT_FAILURE,
+      error: 'unknown custom spread CS.none',
+    });
   });
 
   it.each([
     ['a wrong token', { token: 'stolen' }, {}, 'invalid access token'],
     ['no token', { token: undefined }, {}, 'invalid access token'],
     ['the refusal switch', {}, { refuseLogin: true }, 'subscription refused'],
-  ])('refuses a subscription with %s and recovers nothing', async (_what, fields, faults, error) => {
-    const { ctx, server } = await setUp(version, { faults });
-    const client = await connect(server, version);
-    subscribe(client, fields);
-    const answer = await client.next<{ result?: number; error?: string }>(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE);
-    expect(answer).toMatchObject({ result: RESULT_FAILURE, error });
-    client.send(T.MESSAGE_TYPE_PING);
-    await client.next(T.MESSAGE_TYPE_PONG);
-    expect(client.frames.some((f) => f.type === T.MESSAGE_TYPE_RECOVERY_BEGIN)).toBe(false);
-    expect(ctx.lines.join('\n')).not.toContain('stolen');
-  });
+  ])(
+    'refuses a subscription with %s and recovers nothing',
+    async (_what, fields, faults, error) => {
+      const { ctx, server } = await setUp(version, { faults });
+      const client = await connect(server, version);
+      subscribe(client, fields);
+      const answer = await client.next<{ result?: number; error?: string }>(
+        T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE,
+      );
+      expect(answer).toMatchObject({ result: RESULT_FAILURE, error });
+      client.send(T.MESSAGE_TYPE_PING);
+      await client.next(T.MESSAGE_TYPE_PONG);
+      expect(client.frames.some((f) => f.type === T.MESSAGE_TYPE_RECOVERY_BEGIN)).toBe(false);
+      expect(ctx.lines.join('\n')).not.toContain('stolen');
+    },
+  );
 });
 
 describe('reference peer on garbage', () => {
   it.each([
     ['a one-byte frame', Uint8Array.of(3), undefined],
     ['an unknown message type', Uint8Array.of(0x7f, 0x01, 0x0a), undefined],
-    ['a custom-spread request cut short', Uint8Array.of(0x03, 0xf1, 0x0a, 0x09, 0x41), T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE],
-    ['a delete request cut short', Uint8Array.of(0x03, 0xf5, 0x12, 0x05), T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE],
+    [
+      'a custom-spread request cut short',
+      Uint8Array.of(0x03, 0xf1, 0x0a, 0x09, 0x41),
+      T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE,
+    ],
+    [
+      'a delete request cut short',
+      Uint8Array.of(0x03, 0xf5, 0x12, 0x05),
+      T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE,
+    ],
   ])('handles %s and keeps serving the socket', async (_what, bytes, answerType) => {
     const { server } = await setUp('3.14');
     const client = await connect(server, '3.14');
@@ -339,7 +505,12 @@ describe('reference peer on garbage', () => {
       expect(client.frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_PONG]);
     } else {
       expect(client.frames.map((f) => f.type)).toEqual([answerType, T.MESSAGE_TYPE_PONG]);
-      expect(client.decode<{ result?: number; error?: string }>(client.frames[0]!)).toMatchObject({ result: RESULT_FAILURE, error: 'malformed request' });
+      expect(
+        client.decode<{ result?: number; error?: string }>(ensureDefined(client.frames[0])),
+      ).toMatchObject({
+        result: RESULT_FAILURE,
+        error: 'malformed request',
+      });
     }
   });
 
@@ -347,8 +518,13 @@ describe('reference peer on garbage', () => {
     const { server } = await setUp('3.14');
     const client = await connect(server, '3.14');
     client.sendRaw(Uint8Array.of(0x03, 0xe9, 0x12, 0x40, 0x41));
-    const refused = await client.next<{ result?: number; error?: string }>(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE);
-    expect(refused).toMatchObject({ result: RESULT_FAILURE, error: 'malformed subscription request' });
+    const refused = await client.next<{ result?: number; error?: string }>(
+      T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE,
+    );
+    expect(refused).toMatchObject({
+      result: RESULT_FAILURE,
+      error: 'malformed subscription request',
+    });
     const mark = client.frames.length;
     subscribe(client);
     const r = await recovery(client, mark);
@@ -376,7 +552,9 @@ describe('reference peer subscription forms', () => {
     subscribe(client, fields);
     const r = await recovery(client);
     expect(r.count(T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP)).toBe(0);
-    const symbols = r.body.filter((f) => f.type === T.MESSAGE_TYPE_EXCHANGE_SYMBOL).map((f) => client.decode<{ exchangeSymbolId?: string }>(f));
+    const symbols = r.body
+      .filter((f) => f.type === T.MESSAGE_TYPE_EXCHANGE_SYMBOL)
+      .map((f) => client.decode<{ exchangeSymbolId?: string }>(f));
     expect(symbols).toHaveLength(market.counts.symbolGroups);
     expect(symbols.every((s) => (s.exchangeSymbolId ?? '').split(':').length === 2)).toBe(true);
   });
@@ -390,10 +568,17 @@ describe('reference peer subscription forms', () => {
     const client = await connect(server, '3.14');
     subscribe(client, { productCategory });
     const r = await recovery(client);
-    const products = r.records.filter(({ type }) => type === T.MESSAGE_TYPE_PRODUCT).map(({ rec }) => rec);
+    const products = r.records
+      .filter(({ type }) => type === T.MESSAGE_TYPE_PRODUCT)
+      .map(({ rec }) => rec);
     expect(products.every(belongs)).toBe(true);
     const mains = [...market.products()].filter((p) => p.kind === 'main').length;
-    const expected = productCategory[0] === 2 ? mains : productCategory[0] === 1 ? market.counts.products - mains : 0;
+    const expected =
+      productCategory[0] === 2
+        ? mains
+        : productCategory[0] === 1
+          ? market.counts.products - mains
+          : 0;
     expect(products).toHaveLength(expected);
   });
 
@@ -405,7 +590,9 @@ describe('reference peer subscription forms', () => {
     const client = await connect(server, '3.14');
     subscribe(client, { productAttribute });
     const r = await recovery(client);
-    const futuresClass = r.records.find(({ type, rec }) => type === T.MESSAGE_TYPE_PRODUCT_CLASS && rec.productType === 8);
+    const futuresClass = r.records.find(
+      ({ type, rec }) => type === T.MESSAGE_TYPE_PRODUCT_CLASS && rec.productType === 8,
+    );
     expect(Boolean((futuresClass?.rec as { margin?: unknown }).margin)).toBe(withMargin);
   });
 });

@@ -1,7 +1,11 @@
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { codecOf, MessageType, type PayloadMessage } from '../../src/app/protocol/index.js';
-import { attachPeerConnection, type FrameHandler, type FrameTable } from '../data/frame-receiver.js';
+import {
+  attachPeerConnection,
+  type FrameHandler,
+  type FrameTable,
+} from '../data/frame-receiver.js';
 import type { PeerSocket } from '../data/peer-socket.js';
 import type { SeededMarket } from '../data/seeded-market.js';
 import type { PeerContext, SocketPeer } from '../peer.js';
@@ -51,19 +55,21 @@ interface RecoveryJob {
 }
 
 class ReferenceConnection {
-  subscription: Subscription | undefined;
+  public subscription: Subscription | undefined;
   /** bumped by every subscription, so a recovery still streaming sees that it was replaced */
-  generation = 0;
+  public generation = 0;
   /** the recovery the latest subscription asked for, not yet started */
-  pending: RecoveryJob | undefined;
+  public pending: RecoveryJob | undefined;
   /** one recovery at a time per socket: a burst of subscriptions does not start a burst of recoveries */
-  recoveryRunning = false;
+  public recoveryRunning = false;
 
-  constructor(readonly socket: PeerSocket) {}
+  constructor(public readonly socket: PeerSocket) {}
 
-  deliver(record: ReferenceRecord): void {
+  public deliver(record: ReferenceRecord): void {
     const sub = this.subscription;
-    if (!sub || !wants(sub.filter, record)) return;
+    if (!sub || !wants(sub.filter, record)) {
+      return;
+    }
     if (sub.recovering) {
       // only the latest state of a record counts, at the place of its latest change
       sub.held.delete(record.key);
@@ -75,11 +81,17 @@ class ReferenceConnection {
 }
 
 function wants(filter: RecordFilter, record: ReferenceRecord): boolean {
-  if (filter.categories.size === 0 || record.type !== MessageType.MESSAGE_TYPE_PRODUCT) return true;
+  if (filter.categories.size === 0 || record.type !== MessageType.MESSAGE_TYPE_PRODUCT) {
+    return true;
+  }
   const type = record.fields['productType'];
   const future = record.fields['future'] as { mainProductId?: string } | undefined;
-  if (type === 666666) return filter.categories.has(ProductCategory.CUSTOM_SPREAD);
-  if (future?.mainProductId) return filter.categories.has(ProductCategory.FUTURE_MAIN);
+  if (type === 666666) {
+    return filter.categories.has(ProductCategory.CUSTOM_SPREAD);
+  }
+  if (future?.mainProductId) {
+    return filter.categories.has(ProductCategory.FUTURE_MAIN);
+  }
   return filter.categories.has(ProductCategory.EXCHANGE);
 }
 
@@ -98,11 +110,18 @@ interface DecodedProduct extends PayloadMessage {
  * Encodes a record built of plain values (numbers, texts, nested records) without the conversion
  * step of `fromObject`, which a large recovery would pay 300,000 times.
  */
-export function encodePlain(socket: { codec: PeerSocket['codec'] }, record: ReferenceRecord): Uint8Array {
+export function encodePlain(
+  socket: { codec: PeerSocket['codec'] },
+  record: ReferenceRecord,
+): Uint8Array {
   return socket.codec.payloadClass(record.type).encode(record.fields).finish();
 }
 
-export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts: ReferencePeerOptions = {}): SocketPeer {
+export function createReferencePeer(
+  ctx: PeerContext,
+  market: SeededMarket,
+  opts: ReferencePeerOptions = {},
+): SocketPeer {
   const now = opts.now ?? Date.now;
   const epoch = opts.epoch ?? Math.max(1, Math.floor(market.createdAt / 1000) % 2_000_000_000);
   const state = new ReferenceState(market, epoch, now);
@@ -115,15 +134,21 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
   const log = (method: string, text: string) => ctx.log(`[ReferencePeer] ${method}: ${text}`);
 
   function broadcast(record: ReferenceRecord): void {
-    for (const c of connections) c.deliver(record);
+    for (const c of connections) {
+      c.deliver(record);
+    }
   }
 
   function ensureUpdates(): void {
-    if (updateTimer || updateIntervalMs <= 0) return;
+    if (updateTimer || updateIntervalMs <= 0) {
+      return;
+    }
     updateTimer = setInterval(() => {
       try {
         const record = state.nextProductUpdate();
-        if (record) broadcast(record);
+        if (record) {
+          broadcast(record);
+        }
       } catch (e) {
         // a failed update is logged; it must never take the server down
         log('update', `failed: ${e instanceof Error ? e.message : String(e)}`);
@@ -132,9 +157,15 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     updateTimer.unref?.();
   }
 
-  function startRecovery(conn: ReferenceConnection, requestId: string, after: number | undefined): void {
+  function startRecovery(
+    conn: ReferenceConnection,
+    requestId: string,
+    after: number | undefined,
+  ): void {
     conn.pending = { requestId, after, generation: conn.generation };
-    if (conn.recoveryRunning) return;
+    if (conn.recoveryRunning) {
+      return;
+    }
     conn.recoveryRunning = true;
     runRecoveries(conn).catch((e: unknown) => {
       conn.recoveryRunning = false;
@@ -162,10 +193,14 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     const { requestId, after, generation } = job;
     const socket = conn.socket;
     const replaced = () => socket.closed || conn.generation !== generation;
-    if (!sub || replaced()) return;
+    if (!sub || replaced()) {
+      return;
+    }
     const mode = after === undefined ? RecoveryMode.FULL : RecoveryMode.INCREMENTAL;
     await socket.drained();
-    if (replaced()) return;
+    if (replaced()) {
+      return;
+    }
     socket.send(MessageType.MESSAGE_TYPE_RECOVERY_BEGIN, { requestId, mode });
     const started = Date.now();
     let count = 0;
@@ -180,7 +215,11 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
         }
         const record = next.value;
         if (record.stable) {
-          socket.sendPayload(record.type, stablePayloads.get(record.secondary) ?? stablePayloads.put(record.secondary, encodePlain(socket, record)));
+          socket.sendPayload(
+            record.type,
+            stablePayloads.get(record.secondary) ??
+              stablePayloads.put(record.secondary, encodePlain(socket, record)),
+          );
         } else {
           socket.send(record.type, record.fields);
         }
@@ -190,16 +229,25 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     while (!finished) {
       // a slice waits for the client to read the last one, and stops once a newer subscription replaced it
       await socket.drained();
-      if (replaced()) return;
+      if (replaced()) {
+        return;
+      }
       socket.batch(sendSlice);
       // other sockets are served between slices
       await new Promise((resolve) => setImmediate(resolve));
     }
-    if (replaced()) return;
+    if (replaced()) {
+      return;
+    }
     socket.send(MessageType.MESSAGE_TYPE_RECOVERY_DONE, { requestId, mode });
-    log('recover', `${mode === RecoveryMode.FULL ? 'full' : 'incremental'} recovery of ${count} record(s) sent in ${Date.now() - started} ms`);
+    log(
+      'recover',
+      `${mode === RecoveryMode.FULL ? 'full' : 'incremental'} recovery of ${count} record(s) sent in ${Date.now() - started} ms`,
+    );
     sub.recovering = false;
-    for (const record of sub.held.values()) socket.send(record.type, record.fields);
+    for (const record of sub.held.values()) {
+      socket.send(record.type, record.fields);
+    }
     sub.held.clear();
   }
 
@@ -216,7 +264,11 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     try {
       request = socket.codec.decode(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, payload);
     } catch {
-      socket.reportBadFrame('malformed subscription', (l) => log('subscribe', l), 'malformed subscription request refused');
+      socket.reportBadFrame(
+        'malformed subscription',
+        (l) => log('subscribe', l),
+        'malformed subscription request refused',
+      );
       socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, {
         requestId: '',
         result: RESULT_FAILURE,
@@ -232,8 +284,16 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
         ? 'invalid access token'
         : undefined;
     if (refusal) {
-      socket.reportBadFrame(`refused ${refusal}`, (l) => log('subscribe', l), `refused: ${refusal}`);
-      socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId, result: RESULT_FAILURE, error: refusal });
+      socket.reportBadFrame(
+        `refused ${refusal}`,
+        (l) => log('subscribe', l),
+        `refused: ${refusal}`,
+      );
+      socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, {
+        requestId,
+        result: RESULT_FAILURE,
+        error: refusal,
+      });
       return;
     }
     conn.generation++;
@@ -247,10 +307,16 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
       held: new Map(),
     };
     const after = state.canResumeFrom(request.sequenceId ?? undefined);
-    log('subscribe', after === undefined
-      ? `accepted; full recovery (position ${request.sequenceId ? 'not resumable' : 'none'})`
-      : `accepted; resuming after ${request.sequenceId}`);
-    socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId, result: RESULT_SUCCESS });
+    log(
+      'subscribe',
+      after === undefined
+        ? `accepted; full recovery (position ${request.sequenceId ? 'not resumable' : 'none'})`
+        : `accepted; resuming after ${request.sequenceId}`,
+    );
+    socket.send(MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, {
+      requestId,
+      result: RESULT_SUCCESS,
+    });
     ensureUpdates();
     startRecovery(conn, requestId, after);
   }
@@ -265,28 +331,50 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
 
   function spreadProblem(product: DecodedProduct | null | undefined): string | undefined {
     const spread = product?.customSpread;
-    if (!product || !spread) return 'the request carries no custom spread';
-    if (!spread.name) return 'the custom spread has no name';
-    if (!spread.expression) return 'the custom spread has no expression';
+    if (!product || !spread) {
+      return 'the request carries no custom spread';
+    }
+    if (!spread.name) {
+      return 'the custom spread has no name';
+    }
+    if (!spread.expression) {
+      return 'the custom spread has no expression';
+    }
     const ltd = product.lastTradingDay;
-    if (!ltd?.year || !ltd.month || !ltd.day) return 'the custom spread has no last trading day';
+    if (!ltd?.year || !ltd.month || !ltd.day) {
+      return 'the custom spread has no last trading day';
+    }
     const places = spread.decimalLocator ?? 0;
-    if (!Number.isInteger(places) || places < 0 || places > 8) return 'decimal places must be 0 to 8';
+    if (!Number.isInteger(places) || places < 0 || places > 8) {
+      return 'decimal places must be 0 to 8';
+    }
     const legs = spread.legs ?? [];
-    if (legs.length === 0) return 'the custom spread has no legs';
+    if (legs.length === 0) {
+      return 'the custom spread has no legs';
+    }
     const unknown = legs.find((leg) => !leg.productId || !market.instrument(leg.productId));
-    if (unknown) return `unknown leg product ${unknown.productId ?? ''}`;
+    if (unknown) {
+      return `unknown leg product ${unknown.productId ?? ''}`;
+    }
     return undefined;
   }
 
   function customSpread(conn: ReferenceConnection, type: number, payload: Uint8Array): void {
     const socket = conn.socket;
     const responseType = type + 1;
-    let request: PayloadMessage & { requestId?: string | null; product?: DecodedProduct | null; productId?: string | null };
+    let request: PayloadMessage & {
+      requestId?: string | null;
+      product?: DecodedProduct | null;
+      productId?: string | null;
+    };
     try {
       request = socket.codec.decode(type, payload);
     } catch {
-      socket.reportBadFrame(`malformed ${type}`, (l) => log('customSpread', l), `malformed request of message type ${type} refused`);
+      socket.reportBadFrame(
+        `malformed ${type}`,
+        (l) => log('customSpread', l),
+        `malformed request of message type ${type} refused`,
+      );
       socket.send(responseType, { result: RESULT_FAILURE, error: 'malformed request' });
       return;
     }
@@ -295,35 +383,56 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
       log('customSpread', `request ${requestId} refused: ${error}`);
       socket.send(responseType, { requestId, result: RESULT_FAILURE, error });
     };
-    if (!conn.subscription) return fail('not subscribed');
+    if (!conn.subscription) {
+      return fail('not subscribed');
+    }
     if (type === MessageType.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST) {
       const problem = spreadProblem(request.product);
-      if (problem || !request.product) return fail(problem ?? 'no product');
+      if (problem || !request.product) {
+        return fail(problem ?? 'no product');
+      }
       const created = state.createCustomSpread(spreadProduct(request.product));
-      socket.send(responseType, { requestId, result: RESULT_SUCCESS, product: state.spreadRecord(created) });
+      socket.send(responseType, {
+        requestId,
+        result: RESULT_SUCCESS,
+        product: state.spreadRecord(created),
+      });
       broadcast(state.spreadUpdateRecord(created));
       return;
     }
-    const id = type === MessageType.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST
-      ? request.productId ?? ''
-      : request.product?.productId ?? '';
+    const id =
+      type === MessageType.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST
+        ? (request.productId ?? '')
+        : (request.product?.productId ?? '');
     const held = state.customSpread(id);
-    if (!held || held.status === ReferenceStatus.DELETED) return fail(`unknown custom spread ${id}`);
+    if (!held || held.status === ReferenceStatus.DELETED) {
+      return fail(`unknown custom spread ${id}`);
+    }
     if (type === MessageType.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST) {
       const problem = spreadProblem(request.product);
-      if (problem || !request.product) return fail(problem ?? 'no product');
+      if (problem || !request.product) {
+        return fail(problem ?? 'no product');
+      }
       state.updateCustomSpread(held, spreadProduct(request.product));
     } else {
       state.deleteCustomSpread(held);
     }
-    socket.send(responseType, { requestId, result: RESULT_SUCCESS, product: state.spreadRecord(held) });
+    socket.send(responseType, {
+      requestId,
+      result: RESULT_SUCCESS,
+      product: state.spreadRecord(held),
+    });
     broadcast(state.spreadUpdateRecord(held));
   }
 
-  const spreadRequest: FrameHandler<ReferenceConnection> = (conn, payload, type) => customSpread(conn, type, payload);
+  const spreadRequest: FrameHandler<ReferenceConnection> = (conn, payload, type) =>
+    customSpread(conn, type, payload);
   const frames: FrameTable<ReferenceConnection> = {
     handlers: new Map<number, FrameHandler<ReferenceConnection>>([
-      [MessageType.MESSAGE_TYPE_PING, (conn) => conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {})],
+      [
+        MessageType.MESSAGE_TYPE_PING,
+        (conn) => conn.socket.send(MessageType.MESSAGE_TYPE_PONG, {}),
+      ],
       [MessageType.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST, subscribe],
       [MessageType.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, spreadRequest],
       [MessageType.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST, spreadRequest],
@@ -337,23 +446,42 @@ export function createReferencePeer(ctx: PeerContext, market: SeededMarket, opts
     const started = Date.now();
     let count = 0;
     for (const record of state.records(all)) {
-      if (closing) return;
-      if (record.stable && !stablePayloads.get(record.secondary)) stablePayloads.put(record.secondary, encodePlain(codec, record));
-      if (++count % RECORDS_PER_SLICE === 0) await new Promise((resolve) => setImmediate(resolve));
+      if (closing) {
+        return;
+      }
+      if (record.stable && !stablePayloads.get(record.secondary)) {
+        stablePayloads.put(record.secondary, encodePlain(codec, record));
+      }
+      if (++count % RECORDS_PER_SLICE === 0) {
+        await new Promise((resolve) => setImmediate(resolve));
+      }
     }
     log('warmUp', `${count} record(s) prepared in ${Date.now() - started} ms`);
   }
-  if (opts.warmUp ?? true) warmUp().catch((e: unknown) => log('warmUp', `stopped: ${String(e)}`));
+  if (opts.warmUp ?? true) {
+    warmUp().catch((e: unknown) => log('warmUp', `stopped: ${String(e)}`));
+  }
 
   return {
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      attachPeerConnection(ws, ctx, connections, (socket) => new ReferenceConnection(socket), frames, log);
+      attachPeerConnection(
+        ws,
+        ctx,
+        connections,
+        (socket) => new ReferenceConnection(socket),
+        frames,
+        log,
+      );
     },
     async close(): Promise<void> {
       closing = true;
-      if (updateTimer) clearInterval(updateTimer);
+      if (updateTimer) {
+        clearInterval(updateTimer);
+      }
       updateTimer = undefined;
-      for (const c of connections) c.socket.close();
+      for (const c of connections) {
+        c.socket.close();
+      }
       connections.clear();
     },
   };

@@ -11,7 +11,13 @@ import { dateTimeOf, dayOf, decimalOf, decimalOfNumber, tickSizesOf } from '../d
 // The reference records of the seeded market as plain field records of the schema. Each record
 // carries the whole state of one exchange, symbol, class, group or product.
 
-export const ProductType = { INDEX: 2, FUTURE: 8, OPTION: 16, STRATEGY: 128, KIV_STRATEGY: 666666 } as const;
+export const ProductType = {
+  INDEX: 2,
+  FUTURE: 8,
+  OPTION: 16,
+  STRATEGY: 128,
+  KIV_STRATEGY: 666666,
+} as const;
 export const ReferenceStatus = { CREATED: 1, UPDATED: 4, DELETED: 8 } as const;
 const EXPIRATION_TYPE_MONTH = 3;
 const TRADING_DURATION = 2;
@@ -100,7 +106,10 @@ export function symbolGroupRecord(g: SymbolGroupView, sequenceId: string): Recor
 }
 
 /** The same symbol in the form without a symbol group, for subscribers that do not ask for groups. */
-export function exchangeSymbolRecord(g: SymbolGroupView, sequenceId: string): Record<string, unknown> {
+export function exchangeSymbolRecord(
+  g: SymbolGroupView,
+  sequenceId: string,
+): Record<string, unknown> {
   return {
     exchangeSymbolId: g.id,
     exchangeId: g.exchangeId,
@@ -111,7 +120,11 @@ export function exchangeSymbolRecord(g: SymbolGroupView, sequenceId: string): Re
   };
 }
 
-function productCalendar(market: SeededMarket, ex: ExchangeInfo, now: number): Record<string, unknown> {
+function productCalendar(
+  market: SeededMarket,
+  ex: ExchangeInfo,
+  now: number,
+): Record<string, unknown> {
   const day = market.tradingDay(ex, now);
   return {
     day: dayOf(day),
@@ -150,7 +163,10 @@ export function productClassRecord(
     tickSize: tickSizesOf(c.ticks, c.decimals),
     decimalLocator: c.decimals,
     status: ReferenceStatus.CREATED,
-    calendar: { timeZone: c.exchange.calendar.timeZone, holidays: c.exchange.calendar.holidays.map(dayOf) },
+    calendar: {
+      timeZone: c.exchange.calendar.timeZone,
+      holidays: c.exchange.calendar.holidays.map(dayOf),
+    },
     symbolGroup: c.kind === 'index' ? 'IDX' : c.code,
     priceQuotationFactor: 1,
     productCalendar: productCalendar(market, c.exchange, now),
@@ -159,13 +175,17 @@ export function productClassRecord(
     productKind: c.kind === 'index' ? 73 : 67,
     exchangeSymbolGroupId: c.symbolGroupId,
   };
-  if (c.kind === 'future' || c.kind === 'option') record['expirationType'] = EXPIRATION_TYPE_MONTH;
+  if (c.kind === 'future' || c.kind === 'option') {
+    record['expirationType'] = EXPIRATION_TYPE_MONTH;
+  }
   if (c.kind === 'option') {
     // Chicago's options exercise American style, the others European
     record['option'] = { exerciseType: c.exchange.id === 'LMX' ? 2 : 1 };
     record['riskFreeRate'] = c.exchange.template.riskFreeRate;
   }
-  if (withMargin && c.kind !== 'index') record['margin'] = margin(c.kind === 'option' ? 0.15 : 0.1, 0.08);
+  if (withMargin && c.kind !== 'index') {
+    record['margin'] = margin(c.kind === 'option' ? 0.15 : 0.1, 0.08);
+  }
   return record;
 }
 
@@ -178,7 +198,11 @@ export function optionGroupRecord(
   const record: Record<string, unknown> = {
     groupId: g.id,
     productClassId: g.classId,
-    underlyingProduct: { productId: g.underlyingId, exchangeSymbolId: g.symbol.symbolGroupId, productType: ProductType.FUTURE },
+    underlyingProduct: {
+      productId: g.underlyingId,
+      exchangeSymbolId: g.symbol.symbolGroupId,
+      productType: ProductType.FUTURE,
+    },
     expirationType: EXPIRATION_TYPE_MONTH,
     lastTradingDay: dayOf(g.lastTradingDay),
     expirationDay: dayOf(g.lastTradingDay),
@@ -190,7 +214,9 @@ export function optionGroupRecord(
     termInfo: 0,
     sequenceId,
   };
-  if (withMargin) record['margin'] = margin(0.12, 0.1);
+  if (withMargin) {
+    record['margin'] = margin(0.12, 0.1);
+  }
   return record;
 }
 
@@ -213,7 +239,9 @@ export function productRecord(
     status,
     sequenceId,
   };
-  if (change) base['termInfo'] = change.termInfo;
+  if (change) {
+    base['termInfo'] = change.termInfo;
+  }
   switch (p.kind) {
     case 'index':
       return { ...base, productType: ProductType.INDEX };

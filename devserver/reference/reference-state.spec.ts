@@ -57,32 +57,49 @@ describe('reference state', () => {
   ])('resumes from a position of %s only when it is its own', (_what, text, expected) => {
     const state = new ReferenceState(market, 9, () => NOW);
     const position = text ?? `9:${state.lastSecondary}`;
-    expect(state.canResumeFrom(position)).toBe(expected === 'last' ? state.lastSecondary : expected);
+    expect(state.canResumeFrom(position)).toBe(
+      expected === 'last' ? state.lastSecondary : expected,
+    );
   });
 
-  it.each(['3.14', '3.13', '3.12'] as const)('encodes products from plain values exactly as the codec does (%s)', (version) => {
-    const state = new ReferenceState(market, 9, () => NOW);
-    state.nextProductUpdate();
-    const codec = codecOf(version);
-    const kinds = new Set<string>();
-    for (const record of state.records(ALL)) {
-      if (record.type !== T.MESSAGE_TYPE_PRODUCT) continue;
-      const main = (record.fields['future'] as { mainProductId?: string } | undefined)?.mainProductId ? 'main' : '';
-      const kind = `${String(record.fields['productType'])}${main}/${record.stable ? 'seeded' : 'changed'}`;
-      if (kinds.has(kind)) continue;
-      kinds.add(kind);
-      expect(encodePlain({ codec }, record)).toEqual(codec.encode(record.type, record.fields));
-    }
-    expect(kinds.size).toBeGreaterThanOrEqual(6);
-  });
+  it.each(['3.14', '3.13', '3.12'] as const)(
+    'encodes products from plain values exactly as the codec does (%s)',
+    (version) => {
+      const state = new ReferenceState(market, 9, () => NOW);
+      state.nextProductUpdate();
+      const codec = codecOf(version);
+      const kinds = new Set<string>();
+      for (const record of state.records(ALL)) {
+        if (record.type !== T.MESSAGE_TYPE_PRODUCT) {
+          continue;
+        }
+        const main = (record.fields['future'] as { mainProductId?: string } | undefined)
+          ?.mainProductId
+          ? 'main'
+          : '';
+        const kind = `${String(record.fields['productType'])}${main}/${record.stable ? 'seeded' : 'changed'}`;
+        if (kinds.has(kind)) {
+          continue;
+        }
+        kinds.add(kind);
+        expect(encodePlain({ codec }, record)).toEqual(codec.encode(record.type, record.fields));
+      }
+      expect(kinds.size).toBeGreaterThanOrEqual(6);
+    },
+  );
 });
 
 describe('payload cache', () => {
   it('gives back what it kept, across slabs, and nothing for what it never kept', () => {
     const cache = new PayloadCache(3000);
-    const payload = (n: number) => Uint8Array.from({ length: 2000 + (n % 7) }, (_, i) => (n + i) & 0xff);
-    for (let n = 1; n <= 3000; n += 2) cache.put(n, payload(n));
-    for (let n = 1; n <= 3000; n++) expect(cache.get(n)).toEqual(n % 2 === 1 ? payload(n) : undefined);
+    const payload = (n: number) =>
+      Uint8Array.from({ length: 2000 + (n % 7) }, (_, i) => (n + i) & 0xff);
+    for (let n = 1; n <= 3000; n += 2) {
+      cache.put(n, payload(n));
+    }
+    for (let n = 1; n <= 3000; n++) {
+      expect(cache.get(n)).toEqual(n % 2 === 1 ? payload(n) : undefined);
+    }
     expect(cache.get(0)).toBeUndefined();
     expect(cache.get(3001)).toBeUndefined();
   });

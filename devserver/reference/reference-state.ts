@@ -69,13 +69,13 @@ export class ReferenceState {
   private readonly spreads = new Map<string, CustomSpreadState>();
   private readonly groups: SymbolGroupView[];
   /** records of the seeded market; later changes are numbered after them */
-  readonly baseCount: number;
+  public readonly baseCount: number;
   private spreadCounter = 0;
   private updateCounter = 0;
 
   constructor(
     private readonly market: SeededMarket,
-    readonly epoch: number,
+    public readonly epoch: number,
     private readonly now: () => number = Date.now,
   ) {
     this.groups = symbolGroups(market);
@@ -84,12 +84,12 @@ export class ReferenceState {
     this.nextSecondary = this.baseCount + 1;
   }
 
-  sequenceText(secondary: number): string {
+  public sequenceText(secondary: number): string {
     return `${this.epoch}:${secondary}`;
   }
 
   /** The greatest sequence number handed out so far. */
-  get lastSecondary(): number {
+  public get lastSecondary(): number {
     return this.nextSecondary - 1;
   }
 
@@ -99,21 +99,40 @@ export class ReferenceState {
    * moment the walk starts: a change made while it runs is left to the real-time updates, so every
    * update after the recovery carries a greater number than any record in it.
    */
-  *records(filter: RecordFilter, after = 0): Generator<ReferenceRecord> {
+  public *records(filter: RecordFilter, after = 0): Generator<ReferenceRecord> {
     const upTo = this.lastSecondary;
     const m = this.market;
     const seq = (n: number) => this.sequenceText(n);
     let n = 0;
     for (const ex of m.exchanges) {
       n++;
-      if (n > after) yield { type: RecordType.EXCHANGE, key: `E:${ex.id}`, secondary: n, fields: exchangeRecord(ex, seq(n)) };
+      if (n > after) {
+        yield {
+          type: RecordType.EXCHANGE,
+          key: `E:${ex.id}`,
+          secondary: n,
+          fields: exchangeRecord(ex, seq(n)),
+        };
+      }
     }
     for (const g of this.groups) {
       n++;
-      if (n <= after) continue;
+      if (n <= after) {
+        continue;
+      }
       yield filter.useSymbolGroups
-        ? { type: RecordType.EXCHANGE_SYMBOL_GROUP, key: `S:${g.id}`, secondary: n, fields: symbolGroupRecord(g, seq(n)) }
-        : { type: RecordType.EXCHANGE_SYMBOL, key: `S:${g.id}`, secondary: n, fields: exchangeSymbolRecord(g, seq(n)) };
+        ? {
+            type: RecordType.EXCHANGE_SYMBOL_GROUP,
+            key: `S:${g.id}`,
+            secondary: n,
+            fields: symbolGroupRecord(g, seq(n)),
+          }
+        : {
+            type: RecordType.EXCHANGE_SYMBOL,
+            key: `S:${g.id}`,
+            secondary: n,
+            fields: exchangeSymbolRecord(g, seq(n)),
+          };
     }
     const now = this.now();
     for (const c of m.productClasses()) {
@@ -144,14 +163,24 @@ export class ReferenceState {
     const changed: ReferenceRecord[] = [];
     for (const p of m.products()) {
       n++;
-      if (!(p.kind === 'main' ? mains : listed)) continue;
+      if (!(p.kind === 'main' ? mains : listed)) {
+        continue;
+      }
       const found = this.changes.get(p.id);
       const change = found && found.secondary <= upTo ? found : undefined;
       if (change) {
-        const record = { type: RecordType.PRODUCT, key: `P:${p.id}`, secondary: change.secondary, fields: productRecord(p, seq(change.secondary), change) };
+        const record = {
+          type: RecordType.PRODUCT,
+          key: `P:${p.id}`,
+          secondary: change.secondary,
+          fields: productRecord(p, seq(change.secondary), change),
+        };
         // a full recovery keeps dependency order (legs and targets before what names them)
-        if (after === 0) yield record;
-        else if (change.secondary > after) changed.push(record);
+        if (after === 0) {
+          yield record;
+        } else if (change.secondary > after) {
+          changed.push(record);
+        }
         continue;
       }
       if (n > after) {
@@ -172,8 +201,17 @@ export class ReferenceState {
     if (all || filter.categories.has(ProductCategory.CUSTOM_SPREAD)) {
       for (const s of this.spreads.values()) {
         // a full recovery leaves out what was deleted; a resumed one must tell of the deletion
-        if (s.secondary > after && s.secondary <= upTo && (after > 0 || s.status !== ReferenceStatus.DELETED)) {
-          changed.push({ type: RecordType.PRODUCT, key: `P:${s.productId}`, secondary: s.secondary, fields: this.spreadRecord(s) });
+        if (
+          s.secondary > after &&
+          s.secondary <= upTo &&
+          (after > 0 || s.status !== ReferenceStatus.DELETED)
+        ) {
+          changed.push({
+            type: RecordType.PRODUCT,
+            key: `P:${s.productId}`,
+            secondary: s.secondary,
+            fields: this.spreadRecord(s),
+          });
         }
       }
     }
@@ -182,35 +220,54 @@ export class ReferenceState {
   }
 
   /** Whether a resumed recovery from this position can be served; else the subscriber starts over. */
-  canResumeFrom(sequenceId: string | undefined): number | undefined {
+  public canResumeFrom(sequenceId: string | undefined): number | undefined {
     const parsed = parseSequenceId(sequenceId);
-    if (!parsed || parsed.primary !== this.epoch) return undefined;
-    if (parsed.secondary < 1 || parsed.secondary > this.lastSecondary) return undefined;
+    if (!parsed || parsed.primary !== this.epoch) {
+      return undefined;
+    }
+    if (parsed.secondary < 1 || parsed.secondary > this.lastSecondary) {
+      return undefined;
+    }
     return parsed.secondary;
   }
 
   /** The next real-time change: a listed future moves from created to updated, with a new term count. */
-  nextProductUpdate(): ReferenceRecord | undefined {
+  public nextProductUpdate(): ReferenceRecord | undefined {
     const futures = this.market.symbols.filter((s) => this.market.symbolCounts(s).futures > 0);
-    if (futures.length === 0) return undefined;
+    if (futures.length === 0) {
+      return undefined;
+    }
     const k = this.updateCounter++;
     const s = futures[k % futures.length];
-    if (!s) return undefined;
+    if (!s) {
+      return undefined;
+    }
     const count = this.market.symbolCounts(s).futures;
     const id = this.market.futureId(s, Math.floor(k / futures.length) % count);
     const info = this.market.instrument(id);
-    if (!info) return undefined;
-    const change: ProductChange = { status: ReferenceStatus.UPDATED, termInfo: k + 1, secondary: this.nextSecondary++ };
+    if (!info) {
+      return undefined;
+    }
+    const change: ProductChange = {
+      status: ReferenceStatus.UPDATED,
+      termInfo: k + 1,
+      secondary: this.nextSecondary++,
+    };
     this.changes.set(id, change);
-    return { type: RecordType.PRODUCT, key: `P:${id}`, secondary: change.secondary, fields: productRecord(info, this.sequenceText(change.secondary), change) };
+    return {
+      type: RecordType.PRODUCT,
+      key: `P:${id}`,
+      secondary: change.secondary,
+      fields: productRecord(info, this.sequenceText(change.secondary), change),
+    };
   }
 
-  customSpread(id: string): CustomSpreadState | undefined {
+  public customSpread(id: string): CustomSpreadState | undefined {
     return this.spreads.get(id);
   }
 
   /** Stores a new custom spread under a fresh id and series, as version 1. */
-  createCustomSpread(product: Record<string, unknown>): CustomSpreadState {
+  public createCustomSpread(product: Record<string, unknown>): CustomSpreadState {
     const n = ++this.spreadCounter;
     const state: CustomSpreadState = {
       productId: `CS.${this.epoch}.${n}`,
@@ -225,7 +282,10 @@ export class ReferenceState {
   }
 
   /** A new version of a held custom spread. */
-  updateCustomSpread(state: CustomSpreadState, product: Record<string, unknown>): CustomSpreadState {
+  public updateCustomSpread(
+    state: CustomSpreadState,
+    product: Record<string, unknown>,
+  ): CustomSpreadState {
     state.product = product;
     state.versionId++;
     state.status = ReferenceStatus.UPDATED;
@@ -233,13 +293,13 @@ export class ReferenceState {
     return state;
   }
 
-  deleteCustomSpread(state: CustomSpreadState): CustomSpreadState {
+  public deleteCustomSpread(state: CustomSpreadState): CustomSpreadState {
     state.status = ReferenceStatus.DELETED;
     state.secondary = this.nextSecondary++;
     return state;
   }
 
-  spreadRecord(s: CustomSpreadState): Record<string, unknown> {
+  public spreadRecord(s: CustomSpreadState): Record<string, unknown> {
     const spread = (s.product['customSpread'] ?? {}) as Record<string, unknown>;
     return {
       ...s.product,
@@ -251,18 +311,31 @@ export class ReferenceState {
     };
   }
 
-  spreadUpdateRecord(s: CustomSpreadState): ReferenceRecord {
-    return { type: RecordType.PRODUCT, key: `P:${s.productId}`, secondary: s.secondary, fields: this.spreadRecord(s) };
+  public spreadUpdateRecord(s: CustomSpreadState): ReferenceRecord {
+    return {
+      type: RecordType.PRODUCT,
+      key: `P:${s.productId}`,
+      secondary: s.secondary,
+      fields: this.spreadRecord(s),
+    };
   }
 }
 
 /** "<primaryId>:<secondaryId>", read strictly: the text must rebuild from its two numbers. */
-export function parseSequenceId(text: string | null | undefined): { primary: number; secondary: number } | undefined {
-  if (typeof text !== 'string') return undefined;
+export function parseSequenceId(
+  text: string | null | undefined,
+): { primary: number; secondary: number } | undefined {
+  if (typeof text !== 'string') {
+    return undefined;
+  }
   const parts = text.split(':');
-  if (parts.length !== 2) return undefined;
+  if (parts.length !== 2) {
+    return undefined;
+  }
   const primary = Number(parts[0]);
   const secondary = Number(parts[1]);
-  if (!Number.isSafeInteger(primary) || !Number.isSafeInteger(secondary)) return undefined;
+  if (!Number.isSafeInteger(primary) || !Number.isSafeInteger(secondary)) {
+    return undefined;
+  }
   return `${primary}:${secondary}` === text ? { primary, secondary } : undefined;
 }

@@ -2,7 +2,14 @@ import type { InstrumentInfo } from '../data/seeded-market.js';
 import { dateTimeOf } from '../data/wire-values.js';
 import { Decimal, fromWire, toWire, unitsOfDecimal } from './money.js';
 import { ErrorCode, isRefusal, type OrderEngine, type Refusal } from './order-engine.js';
-import { isWorking, type OrderState, OrderStatus, OrderType, Side, type TradingBook } from './trading-book.js';
+import {
+  isWorking,
+  type OrderState,
+  OrderStatus,
+  OrderType,
+  Side,
+  type TradingBook,
+} from './trading-book.js';
 import { isOnGrid } from '../data/tick-grid.js';
 
 // Mission orders: a multi-leg order handed to a dealer, who works it with plain orders that name the
@@ -21,7 +28,14 @@ export const MissionStatus = {
   REPORTING: 9,
   DONE: 10,
 } as const;
-export const MissionOperation = { CREATE: 1, CONFIRM: 2, ASSIGN: 3, REPLACE: 4, CANCEL: 5, BATCH_ACTION: 6 } as const;
+export const MissionOperation = {
+  CREATE: 1,
+  CONFIRM: 2,
+  ASSIGN: 3,
+  REPLACE: 4,
+  CANCEL: 5,
+  BATCH_ACTION: 6,
+} as const;
 export const ConfirmType = { ASSIGN: 1, REPLACE: 2, CANCEL: 3 } as const;
 export const ConfirmStatus = { ACCEPT: 1, REJECT: 2 } as const;
 const HANDLE_MANUAL = 3;
@@ -78,7 +92,7 @@ export class MissionEngine {
   public readonly missions = new Map<string, Map<string, MissionOrder>>();
   private seq = 0;
 
-  public constructor(
+  constructor(
     private readonly orders: OrderEngine,
     private readonly now: () => number,
   ) {}
@@ -105,7 +119,12 @@ export class MissionEngine {
     for (const [i, leg] of raw.entries()) {
       const account = book.account(text(leg['account']));
       if (!account || account.isMain) {
-        return { code: account ? ErrorCode.ACCOUNT_NOT_MATCH : ErrorCode.NOT_EXIST, text: account ? `${account.id} is a main account` : `unknown account ${JSON.stringify(text(leg['account']))}` };
+        return {
+          code: account ? ErrorCode.ACCOUNT_NOT_MATCH : ErrorCode.NOT_EXIST,
+          text: account
+            ? `${account.id} is a main account`
+            : `unknown account ${JSON.stringify(text(leg['account']))}`,
+        };
       }
       const info = this.orders.instrumentOf(text(leg['productId']));
       if (isRefusal(info)) {
@@ -113,25 +132,48 @@ export class MissionEngine {
       }
       const quantity = int(leg['quantity']) ?? 0;
       if (!Number.isInteger(quantity) || quantity <= 0) {
-        return { code: ErrorCode.PARAMETER_ERROR, text: `leg ${info.id}: quantity must be a whole number above 0` };
+        return {
+          code: ErrorCode.PARAMETER_ERROR,
+          text: `leg ${info.id}: quantity must be a whole number above 0`,
+        };
       }
       const side = int(leg['side']) ?? 0;
       if (side !== Side.BUY && side !== Side.SELL) {
-        return { code: ErrorCode.PARAMETER_ERROR, text: `leg ${info.id}: side must be buy or sell` };
+        return {
+          code: ErrorCode.PARAMETER_ERROR,
+          text: `leg ${info.id}: side must be buy or sell`,
+        };
       }
       if ((int(leg['type']) ?? OrderType.LIMIT) !== OrderType.MARKET) {
-        const price = fromWire(leg['price'] as { mantissa?: unknown; exponent?: number } | undefined);
+        const price = fromWire(
+          leg['price'] as { mantissa?: unknown; exponent?: number } | undefined,
+        );
         const units = price === undefined ? undefined : unitsOfDecimal(price, info.decimals);
         if (units === undefined || !isOnGrid(info.ticks, units)) {
-          return { code: ErrorCode.PARAMETER_ERROR, text: `leg ${info.id}: the price is missing or not on the tick grid` };
+          return {
+            code: ErrorCode.PARAMETER_ERROR,
+            text: `leg ${info.id}: the price is missing or not on the tick grid`,
+          };
         }
       }
-      out.push({ info, side, quantity, echo: echo[i] ?? {}, traded: 0, tradedValue: new Decimal(0) });
+      out.push({
+        info,
+        side,
+        quantity,
+        echo: echo[i] ?? {},
+        traded: 0,
+        tradedValue: new Decimal(0),
+      });
     }
     return out;
   }
 
-  public create(book: TradingBook, m: Fields, echoLegs: Fields[], user: string): MissionOrder | Refusal {
+  public create(
+    book: TradingBook,
+    m: Fields,
+    echoLegs: Fields[],
+    user: string,
+  ): MissionOrder | Refusal {
     const clientOrderId = text(m['id']);
     if (clientOrderId === '') {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'a mission order needs an id' };
@@ -173,11 +215,19 @@ export class MissionEngine {
   }
 
   public isOver(m: MissionOrder): boolean {
-    return m.status === MissionStatus.CANCELED || m.status === MissionStatus.REJECTED || m.status === MissionStatus.DONE;
+    return (
+      m.status === MissionStatus.CANCELED ||
+      m.status === MissionStatus.REJECTED ||
+      m.status === MissionStatus.DONE
+    );
   }
 
   private pending(m: MissionOrder, status: number): void {
-    if (m.status !== MissionStatus.PENDING_ASSIGN && m.status !== MissionStatus.PENDING_REPLACE && m.status !== MissionStatus.PENDING_CANCEL) {
+    if (
+      m.status !== MissionStatus.PENDING_ASSIGN &&
+      m.status !== MissionStatus.PENDING_REPLACE &&
+      m.status !== MissionStatus.PENDING_CANCEL
+    ) {
       m.settled = m.status;
     }
     m.status = status;
@@ -190,11 +240,20 @@ export class MissionEngine {
   }
 
   /** Starts an amendment; it takes effect once the dealer accepts it. */
-  public replace(book: TradingBook, m: MissionOrder, params: Fields, echoLegs: Fields[]): Refusal | undefined {
+  public replace(
+    book: TradingBook,
+    m: MissionOrder,
+    params: Fields,
+    echoLegs: Fields[],
+  ): Refusal | undefined {
     if (this.isOver(m)) {
       return { code: ErrorCode.PARAMETER_ERROR, text: `mission order ${m.id} has finished` };
     }
-    const legs = this.legs(book, Array.isArray(params['legs']) ? (params['legs'] as Fields[]) : [], echoLegs);
+    const legs = this.legs(
+      book,
+      Array.isArray(params['legs']) ? (params['legs'] as Fields[]) : [],
+      echoLegs,
+    );
     if (isRefusal(legs)) {
       return legs;
     }
@@ -204,9 +263,15 @@ export class MissionEngine {
   }
 
   /** A cancel ends a mission nobody deals yet at once, and waits for the dealer's yes otherwise. */
-  public cancel(book: TradingBook, m: MissionOrder): { refusal?: Refusal; cancelled: OrderState[] } {
+  public cancel(
+    book: TradingBook,
+    m: MissionOrder,
+  ): { refusal?: Refusal; cancelled: OrderState[] } {
     if (this.isOver(m)) {
-      return { refusal: { code: ErrorCode.PARAMETER_ERROR, text: `mission order ${m.id} has finished` }, cancelled: [] };
+      return {
+        refusal: { code: ErrorCode.PARAMETER_ERROR, text: `mission order ${m.id} has finished` },
+        cancelled: [],
+      };
     }
     if (m.status === MissionStatus.NEW && this.children(book, m).length === 0) {
       m.status = MissionStatus.CANCELED;
@@ -230,10 +295,25 @@ export class MissionEngine {
   }
 
   /** The dealer's answer to a pending assignment, amendment or cancel. */
-  public confirm(book: TradingBook, m: MissionOrder, type: number, status: number): { refusal?: Refusal; cancelled: OrderState[] } {
-    const waiting = { [ConfirmType.ASSIGN]: MissionStatus.PENDING_ASSIGN, [ConfirmType.REPLACE]: MissionStatus.PENDING_REPLACE, [ConfirmType.CANCEL]: MissionStatus.PENDING_CANCEL }[type];
+  public confirm(
+    book: TradingBook,
+    m: MissionOrder,
+    type: number,
+    status: number,
+  ): { refusal?: Refusal; cancelled: OrderState[] } {
+    const waiting = {
+      [ConfirmType.ASSIGN]: MissionStatus.PENDING_ASSIGN,
+      [ConfirmType.REPLACE]: MissionStatus.PENDING_REPLACE,
+      [ConfirmType.CANCEL]: MissionStatus.PENDING_CANCEL,
+    }[type];
     if (waiting === undefined || m.status !== waiting) {
-      return { refusal: { code: ErrorCode.PARAMETER_ERROR, text: `mission order ${m.id} has nothing of that kind to confirm` }, cancelled: [] };
+      return {
+        refusal: {
+          code: ErrorCode.PARAMETER_ERROR,
+          text: `mission order ${m.id} has nothing of that kind to confirm`,
+        },
+        cancelled: [],
+      };
     }
     const cancelled: OrderState[] = [];
     if (status === ConfirmStatus.ACCEPT) {
@@ -243,7 +323,11 @@ export class MissionEngine {
         const p = m.futureReplace.params;
         m.legs = m.futureReplace.legs.map((l) => {
           const old = m.legs.find((o) => o.info.id === l.info.id && o.side === l.side);
-          return { ...l, traded: old?.traded ?? 0, tradedValue: old?.tradedValue ?? new Decimal(0) };
+          return {
+            ...l,
+            traded: old?.traded ?? 0,
+            tradedValue: old?.tradedValue ?? new Decimal(0),
+          };
         });
         m.name = text(p['name']) || m.name;
         m.text = text(p['text']);
@@ -258,7 +342,10 @@ export class MissionEngine {
         m.status = MissionStatus.CANCELED;
       }
     } else if (status !== ConfirmStatus.REJECT) {
-      return { refusal: { code: ErrorCode.PARAMETER_ERROR, text: 'a confirmation accepts or rejects' }, cancelled };
+      return {
+        refusal: { code: ErrorCode.PARAMETER_ERROR, text: 'a confirmation accepts or rejects' },
+        cancelled,
+      };
     }
     if (m.status === waiting) {
       m.status = m.settled;
@@ -307,10 +394,17 @@ export class MissionEngine {
 export function missionFields(m: MissionOrder, mutation = m.mutation): Fields {
   const total = m.legs.reduce((s, l) => s + l.traded, 0);
   const orderStatus =
-    m.status === MissionStatus.DONE ? OrderStatus.TX
-      : m.status === MissionStatus.CANCELED ? (total > 0 ? OrderStatus.CX : OrderStatus.C)
-        : m.status === MissionStatus.REJECTED ? OrderStatus.RJ
-          : total > 0 ? OrderStatus.X : OrderStatus.OK;
+    m.status === MissionStatus.DONE
+      ? OrderStatus.TX
+      : m.status === MissionStatus.CANCELED
+        ? total > 0
+          ? OrderStatus.CX
+          : OrderStatus.C
+        : m.status === MissionStatus.REJECTED
+          ? OrderStatus.RJ
+          : total > 0
+            ? OrderStatus.X
+            : OrderStatus.OK;
   const f: Fields = {
     id: m.id,
     clientOrderId: m.clientOrderId,

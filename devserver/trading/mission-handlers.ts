@@ -1,17 +1,32 @@
 import { MessageType as T } from '../../src/app/protocol/index.js';
 import { decodeOrReport } from '../data/frame-receiver.js';
 import { ErrorCode, isRefusal, orderEvent, type Refusal, refusalText } from './order-engine.js';
-import { type Fields, type HandlerEntry, type PeerEvent, plainOf, text, type TradingConnection, type TradingDesk } from './trading-desk.js';
+import {
+  type Fields,
+  type HandlerEntry,
+  type PeerEvent,
+  plainOf,
+  text,
+  type TradingConnection,
+  type TradingDesk,
+} from './trading-desk.js';
 import { missionFields, MissionOperation, type MissionOrder } from './mission-engine.js';
 
 // Mission orders: new, amend, assign, confirm, cancel, batch cancel, and their children.
 
-const legsOf = (m: Fields): Fields[] => (Array.isArray(m['legs']) ? (m['legs'] as unknown[]).map(plainOf) : []);
+const legsOf = (m: Fields): Fields[] =>
+  Array.isArray(m['legs']) ? (m['legs'] as unknown[]).map(plainOf) : [];
 
 export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
   const { missions, spreads, log, bookOf, publish } = desk;
 
-  function missionAnswer(conn: TradingConnection, requestId: string, operation: number, refusal?: Refusal, message = 'accepted'): void {
+  function missionAnswer(
+    conn: TradingConnection,
+    requestId: string,
+    operation: number,
+    refusal?: Refusal,
+    message = 'accepted',
+  ): void {
     if (refusal) {
       log('mission', `operation ${operation} refused: ${refusal.text}`);
     }
@@ -24,18 +39,28 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
     });
   }
 
-
   function missionReport(user: string, mission: MissionOrder, extra: PeerEvent[] = []): void {
     publish(user, [...extra, { kind: 'mission', fields: missionFields(mission) }]);
   }
 
   function missionOf(conn: TradingConnection, id: string): MissionOrder | Refusal {
-    return missions.missionsOf(conn.user ?? '').get(id) ?? { code: ErrorCode.NOT_EXIST, text: `unknown mission order ${JSON.stringify(id)}` };
+    return (
+      missions.missionsOf(conn.user ?? '').get(id) ?? {
+        code: ErrorCode.NOT_EXIST,
+        text: `unknown mission order ${JSON.stringify(id)}`,
+      }
+    );
   }
 
   function missionNew(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_NEW_MISSION_ORDER, payload, log, 'mission');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_NEW_MISSION_ORDER,
+      payload,
+      log,
+      'mission',
+    );
     if (!m || user === undefined) {
       return;
     }
@@ -51,13 +76,21 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function missionReplace(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_REPLACE_MISSION_ORDER, payload, log, 'mission');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_REPLACE_MISSION_ORDER,
+      payload,
+      log,
+      'mission',
+    );
     if (!m || user === undefined) {
       return;
     }
     const mission = missionOf(conn, text(m['id']));
     const params = (m['updateParams'] ?? {}) as Fields;
-    const refusal = isRefusal(mission) ? mission : missions.replace(bookOf(user), mission, params, legsOf(params));
+    const refusal = isRefusal(mission)
+      ? mission
+      : missions.replace(bookOf(user), mission, params, legsOf(params));
     missionAnswer(conn, text(m['id']), MissionOperation.REPLACE, refusal);
     if (!refusal && !isRefusal(mission)) {
       missionReport(user, mission);
@@ -66,12 +99,20 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function missionCancel(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_CANCEL_MISSION_ORDER, payload, log, 'mission');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_CANCEL_MISSION_ORDER,
+      payload,
+      log,
+      'mission',
+    );
     if (!m || user === undefined) {
       return;
     }
     const mission = missionOf(conn, text(m['id']));
-    const outcome = isRefusal(mission) ? { refusal: mission, cancelled: [] } : missions.cancel(bookOf(user), mission);
+    const outcome = isRefusal(mission)
+      ? { refusal: mission, cancelled: [] }
+      : missions.cancel(bookOf(user), mission);
     missionAnswer(conn, text(m['id']), MissionOperation.CANCEL, outcome.refusal);
     if (!outcome.refusal && !isRefusal(mission)) {
       missionReport(user, mission);
@@ -80,12 +121,20 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function missionAssign(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, payload, log, 'mission');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER,
+      payload,
+      log,
+      'mission',
+    );
     if (!m || user === undefined) {
       return;
     }
     const mission = missionOf(conn, text(m['id']));
-    const refusal = isRefusal(mission) ? mission : missions.assign(bookOf(user), mission, text(m['futureDealer']) || text(m['dealer']));
+    const refusal = isRefusal(mission)
+      ? mission
+      : missions.assign(bookOf(user), mission, text(m['futureDealer']) || text(m['dealer']));
     missionAnswer(conn, text(m['id']), MissionOperation.ASSIGN, refusal);
     if (!refusal && !isRefusal(mission)) {
       missionReport(user, mission);
@@ -94,21 +143,39 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function missionConfirm(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, payload, log, 'mission');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER,
+      payload,
+      log,
+      'mission',
+    );
     if (!m || user === undefined) {
       return;
     }
     const mission = missionOf(conn, text(m['id']));
-    const outcome = isRefusal(mission) ? { refusal: mission, cancelled: [] } : missions.confirm(bookOf(user), mission, Number(m['type'] ?? 0), Number(m['status'] ?? 0));
+    const outcome = isRefusal(mission)
+      ? { refusal: mission, cancelled: [] }
+      : missions.confirm(bookOf(user), mission, Number(m['type'] ?? 0), Number(m['status'] ?? 0));
     missionAnswer(conn, text(m['id']), MissionOperation.CONFIRM, outcome.refusal);
     if (!outcome.refusal && !isRefusal(mission)) {
-      missionReport(user, mission, outcome.cancelled.map((o) => orderEvent(o)));
+      missionReport(
+        user,
+        mission,
+        outcome.cancelled.map((o) => orderEvent(o)),
+      );
     }
   }
 
   function missionOperate(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_OPERATE_MISSION_ORDER, payload, log, 'mission');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_OPERATE_MISSION_ORDER,
+      payload,
+      log,
+      'mission',
+    );
     if (!m || user === undefined) {
       return;
     }
@@ -116,32 +183,51 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
     const operation = Number(m['operation'] ?? 0);
     const ids = Array.isArray(m['ids']) ? (m['ids'] as string[]) : [];
     if (operation !== MissionOperation.CANCEL) {
-      missionAnswer(conn, requestId, operation, { code: ErrorCode.PARAMETER_ERROR, text: `operation ${operation} on several mission orders is not offered; cancel is` });
+      missionAnswer(conn, requestId, operation, {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `operation ${operation} on several mission orders is not offered; cancel is`,
+      });
       return;
     }
     const failed: string[] = [];
     for (const id of ids) {
       const mission = missionOf(conn, id);
-      const outcome = isRefusal(mission) ? { refusal: mission } : missions.cancel(bookOf(user), mission);
+      const outcome = isRefusal(mission)
+        ? { refusal: mission }
+        : missions.cancel(bookOf(user), mission);
       if (outcome.refusal || isRefusal(mission)) {
         failed.push(`${id}: ${outcome.refusal?.text ?? ''}`);
       } else {
         missionReport(user, mission);
       }
     }
-    missionAnswer(conn, requestId, operation, failed.length > 0 ? { code: ErrorCode.PARAMETER_ERROR, text: failed.join('; ') } : undefined);
+    missionAnswer(
+      conn,
+      requestId,
+      operation,
+      failed.length > 0 ? { code: ErrorCode.PARAMETER_ERROR, text: failed.join('; ') } : undefined,
+    );
   }
 
   function missionChildren(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, payload, log, 'mission');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST,
+      payload,
+      log,
+      'mission',
+    );
     if (!m || user === undefined) {
       return;
     }
     const book = bookOf(user);
     const missionId = text(m['missionId']);
     const mission = missionId === '' ? undefined : missions.missionsOf(user).get(missionId);
-    const outcome = (ids: unknown, find: (id: string) => { missionOrderId?: string } | undefined) => {
+    const outcome = (
+      ids: unknown,
+      find: (id: string) => { missionOrderId?: string } | undefined,
+    ) => {
       const successful: string[] = [];
       const failed: { id: string; msg: string }[] = [];
       for (const id of Array.isArray(ids) ? (ids as string[]) : []) {
@@ -159,8 +245,16 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
       return { successful, failed };
     };
     const clientOrder = outcome(m['clientOrderIds'], (id) => book.orders.get(id));
-    const algoOrder = outcome(m['algoOrderIds'], (id) => spreads.spreadsOf(user).get(id) as { missionOrderId?: string } | undefined);
-    conn.socket.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE, { requestId: text(m['requestId']), missionId, clientOrder, algoOrder });
+    const algoOrder = outcome(
+      m['algoOrderIds'],
+      (id) => spreads.spreadsOf(user).get(id) as { missionOrderId?: string } | undefined,
+    );
+    conn.socket.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE, {
+      requestId: text(m['requestId']),
+      missionId,
+      clientOrder,
+      algoOrder,
+    });
     const moved = clientOrder.successful.flatMap((id) => {
       const o = book.orders.get(id);
       return o ? [orderEvent(o)] : [];

@@ -32,7 +32,9 @@ export function toWire(value: Decimal.Value, places?: number): WireDecimal {
 }
 
 /** The value of a received decimal, or undefined when it is absent or not a number. */
-export function fromWire(value: { mantissa?: unknown; exponent?: number | null } | null | undefined): Decimal | undefined {
+export function fromWire(
+  value: { mantissa?: unknown; exponent?: number | null } | null | undefined,
+): Decimal | undefined {
   if (value === null || value === undefined) {
     return undefined;
   }
@@ -51,7 +53,9 @@ export function fromWire(value: { mantissa?: unknown; exponent?: number | null }
 /** Price units (whole steps of 10^-decimals) of a decimal, or undefined when it holds a finer fraction. */
 export function unitsOfDecimal(value: Decimal, decimals: number): number | undefined {
   const units = value.mul(new Decimal(10).pow(decimals));
-  return units.isInteger() && units.abs().lte(Number.MAX_SAFE_INTEGER) ? units.toNumber() : undefined;
+  return units.isInteger() && units.abs().lte(Number.MAX_SAFE_INTEGER)
+    ? units.toNumber()
+    : undefined;
 }
 
 /** The decimal of a price counted in units of 10^-decimals. */

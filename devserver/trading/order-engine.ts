@@ -55,8 +55,18 @@ export type EngineEvent =
 
 type Fields = Record<string, unknown>;
 
-const PLAIN_TYPES = new Set<number>([OrderType.MARKET, OrderType.LIMIT, OrderType.STOP_MARKET, OrderType.STOP_LIMIT, OrderType.ICEBERG]);
-const CLOSING = new Set<number>([OpenClose.CLOSE, OpenClose.CLOSE_TODAY, OpenClose.CLOSE_YESTERDAY]);
+const PLAIN_TYPES = new Set<number>([
+  OrderType.MARKET,
+  OrderType.LIMIT,
+  OrderType.STOP_MARKET,
+  OrderType.STOP_LIMIT,
+  OrderType.ICEBERG,
+]);
+const CLOSING = new Set<number>([
+  OpenClose.CLOSE,
+  OpenClose.CLOSE_TODAY,
+  OpenClose.CLOSE_YESTERDAY,
+]);
 
 function text(v: unknown): string {
   return typeof v === 'string' ? v : '';
@@ -84,7 +94,7 @@ interface OrderTerms {
 }
 
 export class OrderEngine {
-  public constructor(
+  constructor(
     private readonly market: SeededMarket,
     private readonly fillMode: () => FillMode,
     private readonly now: () => number,
@@ -100,7 +110,10 @@ export class OrderEngine {
       return { code: ErrorCode.PARAMETER_ERROR, text: `${id} is an index and cannot be traded` };
     }
     if (info.kind === 'main') {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `${id} names the main contract; trade ${info.mainTargetId ?? 'its target'} instead` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `${id} names the main contract; trade ${info.mainTargetId ?? 'its target'} instead`,
+      };
     }
     return info;
   }
@@ -113,27 +126,40 @@ export class OrderEngine {
   public terms(info: InstrumentInfo, m: Fields, typeField: 'orderType'): OrderTerms | Refusal {
     const type = int(m[typeField]) ?? 0;
     if (!PLAIN_TYPES.has(type)) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `order type ${type} is not a plain order type` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `order type ${type} is not a plain order type`,
+      };
     }
     const quantity = int(m['quantity']) ?? 0;
     if (!Number.isInteger(quantity) || quantity <= 0) {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'quantity must be a whole number above 0' };
     }
-    const needsPrice = type === OrderType.LIMIT || type === OrderType.STOP_LIMIT || type === OrderType.ICEBERG;
+    const needsPrice =
+      type === OrderType.LIMIT || type === OrderType.STOP_LIMIT || type === OrderType.ICEBERG;
     const needsTrigger = type === OrderType.STOP_MARKET || type === OrderType.STOP_LIMIT;
     const price = needsPrice ? this.priceUnits(info, m['price'], 'price') : undefined;
     if (price !== undefined && typeof price !== 'number') {
       return price;
     }
-    const trigger = needsTrigger ? this.priceUnits(info, m['triggerPrice'], 'trigger price') : undefined;
+    const trigger = needsTrigger
+      ? this.priceUnits(info, m['triggerPrice'], 'trigger price')
+      : undefined;
     if (trigger !== undefined && typeof trigger !== 'number') {
       return trigger;
     }
     let displayQuantity: number | undefined;
     if (type === OrderType.ICEBERG) {
       displayQuantity = int(m['displayQuantity']) ?? 0;
-      if (!Number.isInteger(displayQuantity) || displayQuantity <= 0 || displayQuantity > quantity) {
-        return { code: ErrorCode.PARAMETER_ERROR, text: 'an iceberg needs a display quantity from 1 to its quantity' };
+      if (
+        !Number.isInteger(displayQuantity) ||
+        displayQuantity <= 0 ||
+        displayQuantity > quantity
+      ) {
+        return {
+          code: ErrorCode.PARAMETER_ERROR,
+          text: 'an iceberg needs a display quantity from 1 to its quantity',
+        };
       }
     }
     return { type, quantity, price, triggerPrice: trigger, displayQuantity };
@@ -147,18 +173,30 @@ export class OrderEngine {
     }
     const units = unitsOfDecimal(value, info.decimals);
     if (units === undefined || !isOnGrid(info.ticks, units)) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `${what} ${value.toString()} is not on the tick grid of ${info.id}` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `${what} ${value.toString()} is not on the tick grid of ${info.id}`,
+      };
     }
     if (units <= 0 && info.kind !== 'strategy') {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `${what} ${value.toString()} must be above 0` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `${what} ${value.toString()} must be above 0`,
+      };
     }
     const q = this.quoteOf(info);
     const scale = new Decimal(10).pow(info.decimals);
     if (q?.highLimit !== undefined && units > q.highLimit) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `${what} ${value.toString()} is above the limit-up price ${new Decimal(q.highLimit).div(scale).toString()}` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `${what} ${value.toString()} is above the limit-up price ${new Decimal(q.highLimit).div(scale).toString()}`,
+      };
     }
     if (q?.lowLimit !== undefined && units < q.lowLimit) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `${what} ${value.toString()} is below the limit-down price ${new Decimal(q.lowLimit).div(scale).toString()}` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `${what} ${value.toString()} is below the limit-down price ${new Decimal(q.lowLimit).div(scale).toString()}`,
+      };
     }
     return units;
   }
@@ -174,7 +212,10 @@ export class OrderEngine {
       return { code: ErrorCode.NOT_EXIST, text: `unknown account ${JSON.stringify(accountId)}` };
     }
     if (account.isMain) {
-      return { code: ErrorCode.ACCOUNT_NOT_MATCH, text: `${accountId} is a main account and only groups the accounts below it` };
+      return {
+        code: ErrorCode.ACCOUNT_NOT_MATCH,
+        text: `${accountId} is a main account and only groups the accounts below it`,
+      };
     }
     const info = this.instrumentOf(text(m['productId']));
     if (!('kind' in info)) {
@@ -188,7 +229,9 @@ export class OrderEngine {
     if (side !== Side.BUY && side !== Side.SELL) {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'side must be buy or sell' };
     }
-    const legOpenClose = Array.isArray(m['legOpenClose']) ? (m['legOpenClose'] as unknown[]).map((v) => int(v) ?? 0) : [];
+    const legOpenClose = Array.isArray(m['legOpenClose'])
+      ? (m['legOpenClose'] as unknown[]).map((v) => int(v) ?? 0)
+      : [];
     const openClose = int(m['openClose']) ?? legOpenClose[0] ?? OpenClose.UNSPECIFIED;
     const hedgeFlag = int(m['hedgeFlag']) ?? HEDGE_SPECULATION;
     const order: OrderState = {
@@ -229,10 +272,20 @@ export class OrderEngine {
     if (CLOSING.has(openClose)) {
       const closable = book.closable(order, openClose);
       // a close larger than what is held would open the other way: refused, as a broker does
-      const working = book.orderList.filter((o) => isWorking(o.status) && o.account === accountId && o.instrument.id === info.id && o.side === side && CLOSING.has(o.openClose));
+      const working = book.orderList.filter(
+        (o) =>
+          isWorking(o.status) &&
+          o.account === accountId &&
+          o.instrument.id === info.id &&
+          o.side === side &&
+          CLOSING.has(o.openClose),
+      );
       const pending = working.reduce((sum, o) => sum + o.quantity - o.traded, 0);
       if (terms.quantity + pending > closable) {
-        return { code: ErrorCode.PARAMETER_ERROR, text: `close quantity ${terms.quantity} exceeds the closable ${Math.max(0, closable - pending)} of ${info.id}` };
+        return {
+          code: ErrorCode.PARAMETER_ERROR,
+          text: `close quantity ${terms.quantity} exceeds the closable ${Math.max(0, closable - pending)} of ${info.id}`,
+        };
       }
     }
     return order;
@@ -247,7 +300,11 @@ export class OrderEngine {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'a market order cannot be amended' };
     }
     const typeOf = int(m['orderType']);
-    const terms = this.terms(order.instrument, { ...m, orderType: typeOf ?? order.type }, 'orderType');
+    const terms = this.terms(
+      order.instrument,
+      { ...m, orderType: typeOf ?? order.type },
+      'orderType',
+    );
     if (!('type' in terms)) {
       return terms;
     }
@@ -255,7 +312,10 @@ export class OrderEngine {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'an amendment cannot change the order type' };
     }
     if (terms.quantity <= order.traded) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `quantity ${terms.quantity} must stay above the ${order.traded} already filled` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `quantity ${terms.quantity} must stay above the ${order.traded} already filled`,
+      };
     }
     order.quantity = terms.quantity;
     order.price = terms.price;
@@ -275,7 +335,11 @@ export class OrderEngine {
    */
   public match(book: TradingBook, order: OrderState, resting: boolean): EngineEvent[] {
     const events: EngineEvent[] = [];
-    if (!isWorking(order.status) || order.status === OrderStatus.INACTIVE || order.manualLevel === MANUAL_GENERATED) {
+    if (
+      !isWorking(order.status) ||
+      order.status === OrderStatus.INACTIVE ||
+      order.manualLevel === MANUAL_GENERATED
+    ) {
       return events;
     }
     const q = this.quoteOf(order.instrument);
@@ -283,7 +347,10 @@ export class OrderEngine {
       return events;
     }
     const buy = order.side === Side.BUY;
-    if ((order.type === OrderType.STOP_MARKET || order.type === OrderType.STOP_LIMIT) && !order.triggered) {
+    if (
+      (order.type === OrderType.STOP_MARKET || order.type === OrderType.STOP_LIMIT) &&
+      !order.triggered
+    ) {
       const trigger = order.triggerPrice ?? 0;
       if (!(buy ? q.last >= trigger : q.last <= trigger)) {
         return events;
@@ -292,12 +359,20 @@ export class OrderEngine {
       order.updatedAt = this.now();
     }
     const mode = this.fillMode();
-    const limit = order.type === OrderType.MARKET || order.type === OrderType.STOP_MARKET ? undefined : order.price;
+    const limit =
+      order.type === OrderType.MARKET || order.type === OrderType.STOP_MARKET
+        ? undefined
+        : order.price;
     const crosses = (p: number) => limit === undefined || (buy ? p <= limit : p >= limit);
     const levels = (buy ? q.asks : q.bids).filter((l) => crosses(l.price));
     const remaining = () => order.quantity - order.traded;
     if (order.timeInForce === TimeInForce.FILL_OR_KILL) {
-      const available = mode === 'never' ? 0 : mode === 'market' ? levels.reduce((s, l) => s + l.quantity, 0) : remaining();
+      const available =
+        mode === 'never'
+          ? 0
+          : mode === 'market'
+            ? levels.reduce((s, l) => s + l.quantity, 0)
+            : remaining();
       if (available < remaining()) {
         order.status = OrderStatus.C;
         order.errorMessage = 'fill or kill: not enough at the price';
@@ -308,10 +383,20 @@ export class OrderEngine {
     }
     const fill = (price: number, quantity: number) => {
       const trade = book.fill(order, price, quantity, this.now());
-      const position = book.positionOf(order.account, order.instrument, order.currency, order.hedgeFlag);
+      const position = book.positionOf(
+        order.account,
+        order.instrument,
+        order.currency,
+        order.hedgeFlag,
+      );
       // each report shows the state of its moment, not the state after the last fill
       const held = { ...position, long: { ...position.long }, short: { ...position.short } };
-      events.push({ kind: 'order', order: snapshot(order) }, { kind: 'trade', trade }, { kind: 'position', position: held }, { kind: 'capital', account: order.account });
+      events.push(
+        { kind: 'order', order: snapshot(order) },
+        { kind: 'trade', trade },
+        { kind: 'position', position: held },
+        { kind: 'capital', account: order.account },
+      );
     };
     const cap = (n: number) => Math.min(n, order.displayQuantity ?? n, remaining());
     if (mode !== 'never') {
@@ -328,13 +413,31 @@ export class OrderEngine {
         }
       } else if (levels[0] !== undefined || (limit === undefined && q.last > 0)) {
         const price = levels[0]?.price ?? q.last;
-        fill(price, cap(mode === 'instant' ? remaining() : Math.max(1, Math.floor(remaining() / 2))));
+        fill(
+          price,
+          cap(mode === 'instant' ? remaining() : Math.max(1, Math.floor(remaining() / 2))),
+        );
       }
-      if (resting && remaining() > 0 && limit !== undefined && (buy ? q.last <= limit : q.last >= limit)) {
-        fill(limit, cap(mode === 'instant' ? remaining() : Math.max(1, mode === 'partial' ? Math.floor(remaining() / 2) : q.lastQuantity)));
+      if (
+        resting &&
+        remaining() > 0 &&
+        limit !== undefined &&
+        (buy ? q.last <= limit : q.last >= limit)
+      ) {
+        fill(
+          limit,
+          cap(
+            mode === 'instant'
+              ? remaining()
+              : Math.max(1, mode === 'partial' ? Math.floor(remaining() / 2) : q.lastQuantity),
+          ),
+        );
       }
     }
-    const ioc = order.timeInForce === TimeInForce.IMMEDIATE_OR_CANCEL || order.type === OrderType.MARKET || (order.type === OrderType.STOP_MARKET && order.triggered);
+    const ioc =
+      order.timeInForce === TimeInForce.IMMEDIATE_OR_CANCEL ||
+      order.type === OrderType.MARKET ||
+      (order.type === OrderType.STOP_MARKET && order.triggered);
     if (ioc && remaining() > 0) {
       // what a market order or an immediate order could not take is cancelled, not left resting
       order.status = order.traded > 0 ? OrderStatus.CX : OrderStatus.C;
@@ -361,5 +464,11 @@ export function orderEvent(order: OrderState): EngineEvent {
 }
 
 export function isRefusal(value: unknown): value is Refusal {
-  return typeof value === 'object' && value !== null && 'code' in value && 'text' in value && !('kind' in value);
+  return (
+    typeof value === 'object' &&
+    value !== null &&
+    'code' in value &&
+    'text' in value &&
+    !('kind' in value)
+  );
 }

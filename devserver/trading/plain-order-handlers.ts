@@ -4,7 +4,13 @@ import { dateTimeOf } from '../data/wire-values.js';
 import { ErrorCode, isRefusal, orderEvent, type Refusal, refusalText } from './order-engine.js';
 import { Mutation, type OrderState, OrderStatus, snapshot } from './trading-book.js';
 import { orderFields } from './trading-reports.js';
-import { type Fields, type HandlerEntry, text, type TradingConnection, type TradingDesk } from './trading-desk.js';
+import {
+  type Fields,
+  type HandlerEntry,
+  text,
+  type TradingConnection,
+  type TradingDesk,
+} from './trading-desk.js';
 import { capitalFields } from './trading-reports.js';
 
 // Plain orders: new, amend, cancel, activate, comment, history, and capital.
@@ -39,19 +45,33 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function newOrder(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_NEW_ORDER_SINGLE, payload, log, 'newOrder');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_NEW_ORDER_SINGLE,
+      payload,
+      log,
+      'newOrder',
+    );
     if (!m || user === undefined) {
       return;
     }
     const book = bookOf(user);
     const id = text(m['id']);
     if (id === '') {
-      notify(conn, 'Order refused', refusalText({ code: ErrorCode.PARAMETER_ERROR, text: 'an order needs a client order id' }));
+      notify(
+        conn,
+        'Order refused',
+        refusalText({ code: ErrorCode.PARAMETER_ERROR, text: 'an order needs a client order id' }),
+      );
       return;
     }
     if (book.orders.has(id)) {
       // a report under this id would overwrite the order that already has it
-      notify(conn, 'Order refused', refusalText({ code: ErrorCode.EXIST, text: `order id ${id} is already in use` }));
+      notify(
+        conn,
+        'Order refused',
+        refusalText({ code: ErrorCode.EXIST, text: `order id ${id} is already in use` }),
+      );
       return;
     }
     const made = engine.newOrder(book, m, user);
@@ -82,14 +102,23 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
     }
     const account = text(m['account']);
     if (account !== '' && account !== order.account) {
-      return { code: ErrorCode.ACCOUNT_NOT_MATCH, text: `order ${id} is not of account ${account}` };
+      return {
+        code: ErrorCode.ACCOUNT_NOT_MATCH,
+        text: `order ${id} is not of account ${account}`,
+      };
     }
     return order;
   }
 
   function replaceOrder(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, payload, log, 'replaceOrder');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST,
+      payload,
+      log,
+      'replaceOrder',
+    );
     if (!m || user === undefined) {
       return;
     }
@@ -102,7 +131,10 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
     if (refusal) {
       // the order stays as it was; its report says why the amendment failed
       log('replaceOrder', `order ${order.id} not amended: ${refusal.text}`);
-      conn.socket.send(T.MESSAGE_TYPE_ORDER_REPORT, { ...orderFields(order, Mutation.REPLACE), errorMessage: refusalText(refusal) });
+      conn.socket.send(T.MESSAGE_TYPE_ORDER_REPORT, {
+        ...orderFields(order, Mutation.REPLACE),
+        errorMessage: refusalText(refusal),
+      });
       return;
     }
     publish(user, [orderEvent(order), ...engine.match(bookOf(user), order, false)]);
@@ -110,7 +142,13 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function cancelOrder(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, payload, log, 'cancelOrder');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST,
+      payload,
+      log,
+      'cancelOrder',
+    );
     if (!m || user === undefined) {
       return;
     }
@@ -143,13 +181,28 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function activateOrder(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ACTIVATE_ORDER, payload, log, 'activateOrder');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_ACTIVATE_ORDER,
+      payload,
+      log,
+      'activateOrder',
+    );
     if (!m || user === undefined) {
       return;
     }
     const order = ownOrder(conn, { id: m['id'] });
     if (isRefusal(order) || order.status !== OrderStatus.INACTIVE) {
-      notify(conn, 'Activation refused', isRefusal(order) ? refusalText(order) : refusalText({ code: ErrorCode.PARAMETER_ERROR, text: `order ${order.id} is not inactive` }));
+      notify(
+        conn,
+        'Activation refused',
+        isRefusal(order)
+          ? refusalText(order)
+          : refusalText({
+              code: ErrorCode.PARAMETER_ERROR,
+              text: `order ${order.id} is not inactive`,
+            }),
+      );
       return;
     }
     order.status = OrderStatus.OK;
@@ -159,7 +212,13 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function commentOrder(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST, payload, log, 'commentOrder');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST,
+      payload,
+      log,
+      'commentOrder',
+    );
     if (!m || user === undefined) {
       return;
     }
@@ -174,14 +233,24 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
   }
 
   function orderHistory(conn: TradingConnection, payload: Uint8Array): void {
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST, payload, log, 'orderHistory');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST,
+      payload,
+      log,
+      'orderHistory',
+    );
     if (!m || conn.user === undefined) {
       return;
     }
     const requestId = text(m['requestId']);
     const order = bookOf(conn.user).orders.get(text(m['id']));
     if (!order) {
-      conn.socket.send(T.MESSAGE_TYPE_ORDER_HISTORY_RESPONSE, { requestId, history: [], errorMsg: `unknown order ${JSON.stringify(text(m['id']))}` });
+      conn.socket.send(T.MESSAGE_TYPE_ORDER_HISTORY_RESPONSE, {
+        requestId,
+        history: [],
+        errorMsg: `unknown order ${JSON.stringify(text(m['id']))}`,
+      });
       return;
     }
     const versions = order.history && order.history.length > 0 ? order.history : [snapshot(order)];
@@ -192,20 +261,30 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
   }
 
   function capital(conn: TradingConnection, payload: Uint8Array): void {
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_CAPITAL_REQUEST, payload, log, 'capital');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_CAPITAL_REQUEST,
+      payload,
+      log,
+      'capital',
+    );
     if (!m || conn.user === undefined) {
       return;
     }
     const book = bookOf(conn.user);
     const requestId = text(m['requestId']);
     const account = text(m['account']);
-    const wanted = account === '' ? book.allAccounts().filter((a) => !a.isMain) : [book.account(account)];
+    const wanted =
+      account === '' ? book.allAccounts().filter((a) => !a.isMain) : [book.account(account)];
     for (const a of wanted) {
       if (!a || a.isMain) {
         conn.socket.send(T.MESSAGE_TYPE_CAPITAL_RESPONSE, { requestId, account, datas: [] });
         continue;
       }
-      conn.socket.send(T.MESSAGE_TYPE_CAPITAL_RESPONSE, capitalFields(book, market, a.id, now(), requestId));
+      conn.socket.send(
+        T.MESSAGE_TYPE_CAPITAL_RESPONSE,
+        capitalFields(book, market, a.id, now(), requestId),
+      );
     }
   }
 

@@ -4,7 +4,15 @@ import { dateTimeOf, decimalOf } from '../data/wire-values.js';
 import type { ProtocolVersion } from '../peer.js';
 import { Decimal, fromWire, toWire, unitsOfDecimal } from './money.js';
 import { ErrorCode, isRefusal, type OrderEngine, type Refusal } from './order-engine.js';
-import { isWorking, type OrderState, OrderStatus, OrderType, Side, snapshot, type TradingBook } from './trading-book.js';
+import {
+  isWorking,
+  type OrderState,
+  OrderStatus,
+  OrderType,
+  Side,
+  snapshot,
+  type TradingBook,
+} from './trading-book.js';
 import type { SpreadEvent } from './spread-engine.js';
 
 // Smart orders: the server watches the market for the order and places plain child orders when the
@@ -13,12 +21,42 @@ import type { SpreadEvent } from './spread-engine.js';
 // TWAP stage by stage along its time plan, a POV in step with the market's volume, and loop and grid
 // orders buying under and selling over a base line, again and again.
 
-export const SmartType = { STOP: 1, MIT: 2, TRAILING: 3, ICEBERG: 4, OCO: 5, TWAP: 8, LOOP: 9, GRID: 10, GRID2: 11, POV: 12 } as const;
-export const SmartStatus = { PENDING: 1, NEW: 2, RUNNING: 3, PAUSED: 4, DONE: 5, STOPPED: 6, REJECTED: 7 } as const;
+export const SmartType = {
+  STOP: 1,
+  MIT: 2,
+  TRAILING: 3,
+  ICEBERG: 4,
+  OCO: 5,
+  TWAP: 8,
+  LOOP: 9,
+  GRID: 10,
+  GRID2: 11,
+  POV: 12,
+} as const;
+export const SmartStatus = {
+  PENDING: 1,
+  NEW: 2,
+  RUNNING: 3,
+  PAUSED: 4,
+  DONE: 5,
+  STOPPED: 6,
+  REJECTED: 7,
+} as const;
 export const SmartOperation = { CREATE: 1, REPLACE: 2, CANCEL: 3, RUN: 4, PAUSE: 5 } as const;
 
 /** The member of the `Data` oneof of each kind. */
-const MEMBER: Record<number, string> = { 1: 'stop', 2: 'mit', 3: 'trailing', 4: 'iceberg', 5: 'oco', 8: 'twap', 9: 'loop', 10: 'grid', 11: 'grid2', 12: 'pov' };
+const MEMBER: Record<number, string> = {
+  1: 'stop',
+  2: 'mit',
+  3: 'trailing',
+  4: 'iceberg',
+  5: 'oco',
+  8: 'twap',
+  9: 'loop',
+  10: 'grid',
+  11: 'grid2',
+  12: 'pov',
+};
 const PRICE_MARKET = 1;
 const PRICE_LIMIT = 2;
 const PARTITION_INTERVAL = 2;
@@ -78,7 +116,8 @@ export interface SmartOrder {
   lastReported?: string;
 }
 
-export type SmartEvent = SpreadEvent | { kind: 'smart'; order: SmartOrder } | { kind: 'timePlan'; order: SmartOrder };
+export type SmartEvent =
+  SpreadEvent | { kind: 'smart'; order: SmartOrder } | { kind: 'timePlan'; order: SmartOrder };
 
 function int(v: unknown): number | undefined {
   if (v === null || v === undefined) {
@@ -108,7 +147,7 @@ export class SmartEngine {
   public readonly smarts = new Map<string, Map<string, SmartOrder>>();
   private childSeq = 0;
 
-  public constructor(
+  constructor(
     private readonly orders: OrderEngine,
     private readonly version: ProtocolVersion,
     private readonly now: () => number,
@@ -131,7 +170,10 @@ export class SmartEngine {
     }
     const u = unitsOfDecimal(d, info.decimals);
     if (u === undefined) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `${what} ${d.toString()} is not on the tick grid of ${info.id}` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `${what} ${d.toString()} is not on the tick grid of ${info.id}`,
+      };
     }
     return u;
   }
@@ -140,7 +182,13 @@ export class SmartEngine {
    * Checks a create or replace request and gives the order it describes. `plainData` is the same
    * request as plain values with numeric enums, for the echo.
    */
-  public build(book: TradingBook, m: Fields, plainData: Fields, user: string, existing?: SmartOrder): SmartOrder | Refusal {
+  public build(
+    book: TradingBook,
+    m: Fields,
+    plainData: Fields,
+    user: string,
+    existing?: SmartOrder,
+  ): SmartOrder | Refusal {
     const request = (m['request'] ?? {}) as Fields;
     const id = text(request['id']);
     if (id === '') {
@@ -149,28 +197,49 @@ export class SmartEngine {
     const type = int(m['type']) ?? 0;
     const member = MEMBER[type];
     if (member === undefined || (type === SmartType.POV && this.version !== '3.14')) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `smart order type ${type} is not supported by this ${this.version} server` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `smart order type ${type} is not supported by this ${this.version} server`,
+      };
     }
     const data = ((m['data'] ?? {}) as Fields)[member] as Fields | undefined;
     const plain = (plainData[member] ?? {}) as Fields;
     if (!data) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `a smart order of type ${type} needs its ${member} parameters` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `a smart order of type ${type} needs its ${member} parameters`,
+      };
     }
-    if (type === SmartType.TWAP && this.version === '3.12' && int(data['tradingStyle']) === TRADING_STYLE_CUSTOM) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: 'the custom trading style is not supported by this 3.12 server' };
+    if (
+      type === SmartType.TWAP &&
+      this.version === '3.12' &&
+      int(data['tradingStyle']) === TRADING_STYLE_CUSTOM
+    ) {
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: 'the custom trading style is not supported by this 3.12 server',
+      };
     }
     const block = (data['order'] ?? {}) as Fields;
     const accountId = text(block['account']);
     const account = book.account(accountId);
     if (!account || account.isMain) {
-      return { code: account ? ErrorCode.ACCOUNT_NOT_MATCH : ErrorCode.NOT_EXIST, text: account ? `${accountId} is a main account` : `unknown account ${JSON.stringify(accountId)}` };
+      return {
+        code: account ? ErrorCode.ACCOUNT_NOT_MATCH : ErrorCode.NOT_EXIST,
+        text: account
+          ? `${accountId} is a main account`
+          : `unknown account ${JSON.stringify(accountId)}`,
+      };
     }
     const info = this.orders.instrumentOf(text(block['productId']));
     if (isRefusal(info)) {
       return info;
     }
     if (existing && (existing.type !== type || existing.info.id !== info.id)) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: 'an amendment cannot change the kind or the instrument' };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: 'an amendment cannot change the kind or the instrument',
+      };
     }
     const quantity = int(block['quantity']) ?? 0;
     if (!Number.isInteger(quantity) || quantity <= 0) {
@@ -287,7 +356,15 @@ export class SmartEngine {
   }
 
   /** Places a child order of `quantity` at `price` (units; undefined: marketable at the touch). */
-  private child(book: TradingBook, order: SmartOrder, user: string, quantity: number, side: number, price: number | undefined, events: SmartEvent[]): void {
+  private child(
+    book: TradingBook,
+    order: SmartOrder,
+    user: string,
+    quantity: number,
+    side: number,
+    price: number | undefined,
+    events: SmartEvent[],
+  ): void {
     if (quantity <= 0) {
       return;
     }
@@ -295,18 +372,22 @@ export class SmartEngine {
     const touch = side === Side.BUY ? q?.asks[0]?.price : q?.bids[0]?.price;
     const at = price ?? touch;
     this.childSeq++;
-    const made = this.orders.newOrder(book, {
-      id: `${order.id}-C${this.childSeq}`,
-      account: order.account,
-      productId: order.info.id,
-      side,
-      orderType: at === undefined ? OrderType.MARKET : OrderType.LIMIT,
-      quantity,
-      price: at === undefined ? undefined : decimalOf(at, order.info.decimals),
-      openClose: int(order.orderBlock['openClose']) ?? 0,
-      hedgeFlag: int(order.orderBlock['hedgeFlag']) ?? 1,
-      operator: order.operator,
-    }, user);
+    const made = this.orders.newOrder(
+      book,
+      {
+        id: `${order.id}-C${this.childSeq}`,
+        account: order.account,
+        productId: order.info.id,
+        side,
+        orderType: at === undefined ? OrderType.MARKET : OrderType.LIMIT,
+        quantity,
+        price: at === undefined ? undefined : decimalOf(at, order.info.decimals),
+        openClose: int(order.orderBlock['openClose']) ?? 0,
+        hedgeFlag: int(order.orderBlock['hedgeFlag']) ?? 1,
+        operator: order.operator,
+      },
+      user,
+    );
     if (isRefusal(made)) {
       order.errorMsg = made.text;
       events.push(...this.finish(order, SmartStatus.STOPPED));
@@ -330,18 +411,20 @@ export class SmartEngine {
     if (!q) {
       return events;
     }
-    const left = order.quantity - before - this.working(order).reduce((s, c) => s + c.quantity - c.traded, 0);
+    const left =
+      order.quantity - before - this.working(order).reduce((s, c) => s + c.quantity - c.traded, 0);
     const last = q.last;
     const buy = order.side === Side.BUY;
     const childPrice = order.priceType === PRICE_LIMIT ? order.price : undefined;
-    const p = (key: string) => unitsOfDecimal(fromWire(order.params[key] as Wire) ?? new Decimal(NaN), order.info.decimals);
+    const p = (key: string) =>
+      unitsOfDecimal(fromWire(order.params[key] as Wire) ?? new Decimal(NaN), order.info.decimals);
     const tick = tickUp(order.info.ticks, last) || 1;
     switch (order.type) {
       case SmartType.STOP:
       case SmartType.MIT: {
         const trigger = p(order.type === SmartType.STOP ? 'stopPrice' : 'triggerPrice') ?? NaN;
         // a stop buys once the price rises to it, an MIT once it falls to it; selling the other way round
-        const reached = order.type === SmartType.STOP === buy ? last >= trigger : last <= trigger;
+        const reached = (order.type === SmartType.STOP) === buy ? last >= trigger : last <= trigger;
         if (!order.triggered && reached) {
           order.triggered = true;
           this.child(book, order, user, left, order.side, childPrice, events);
@@ -349,8 +432,15 @@ export class SmartEngine {
         break;
       }
       case SmartType.TRAILING: {
-        const distance = p('movePriceTick') ?? (int(fromWire(order.params['moveTick'] as Wire)?.toNumber()) ?? 1) * tick;
-        order.extreme = order.extreme === undefined ? last : buy ? Math.min(order.extreme, last) : Math.max(order.extreme, last);
+        const distance =
+          p('movePriceTick') ??
+          (int(fromWire(order.params['moveTick'] as Wire)?.toNumber()) ?? 1) * tick;
+        order.extreme =
+          order.extreme === undefined
+            ? last
+            : buy
+              ? Math.min(order.extreme, last)
+              : Math.max(order.extreme, last);
         const reached = buy ? last >= order.extreme + distance : last <= order.extreme - distance;
         if (!order.triggered && reached) {
           order.triggered = true;
@@ -362,7 +452,10 @@ export class SmartEngine {
         if (this.working(order).length === 0 && left > 0) {
           const display = (order.params['displayQty'] ?? {}) as Fields;
           const value = int(display['value']) ?? 1;
-          const slice = int(display['type']) === DISPLAY_RATE ? Math.max(1, Math.floor((order.quantity * value) / 100)) : Math.max(1, value);
+          const slice =
+            int(display['type']) === DISPLAY_RATE
+              ? Math.max(1, Math.floor((order.quantity * value) / 100))
+              : Math.max(1, value);
           this.child(book, order, user, Math.min(slice, left), order.side, childPrice, events);
         }
         break;
@@ -384,7 +477,15 @@ export class SmartEngine {
         for (const stage of order.stages) {
           if (!stage.placed && stage.start <= at) {
             stage.placed = true;
-            this.child(book, order, user, Math.min(stage.quantity, order.quantity - this.traded(order).quantity), order.side, childPrice, events);
+            this.child(
+              book,
+              order,
+              user,
+              Math.min(stage.quantity, order.quantity - this.traded(order).quantity),
+              order.side,
+              childPrice,
+              events,
+            );
           }
         }
         break;
@@ -392,7 +493,11 @@ export class SmartEngine {
       case SmartType.POV: {
         order.volumeAtStart ??= q.volume;
         const percent = fromWire(order.params['volumePercent'] as Wire) ?? new Decimal(10);
-        const due = new Decimal(q.volume - order.volumeAtStart).mul(percent).div(100).floor().toNumber();
+        const due = new Decimal(q.volume - order.volumeAtStart)
+          .mul(percent)
+          .div(100)
+          .floor()
+          .toNumber();
         const maxSingle = int(order.params['maxSingle']) ?? Number.MAX_SAFE_INTEGER;
         const placed = order.children.reduce((s, c) => s + c.quantity, 0);
         const next = Math.min(due - placed, maxSingle || Number.MAX_SAFE_INTEGER, left);
@@ -415,14 +520,38 @@ export class SmartEngine {
   }
 
   /** Loop and grid orders: a buy under the base line and a sell over it; each round trip moves on a cycle. */
-  private band(book: TradingBook, order: SmartOrder, user: string, last: number, events: SmartEvent[]): void {
+  private band(
+    book: TradingBook,
+    order: SmartOrder,
+    user: string,
+    last: number,
+    events: SmartEvent[],
+  ): void {
     const ticks = order.info.ticks;
-    const base = unitsOfDecimal(fromWire(order.params['baseLine'] as Wire) ?? new Decimal(NaN), order.info.decimals);
+    const base = unitsOfDecimal(
+      fromWire(order.params['baseLine'] as Wire) ?? new Decimal(NaN),
+      order.info.decimals,
+    );
     order.baseLine ??= base ?? order.price ?? last;
-    const stepOf = (key: string) => unitsOfDecimal(fromWire(order.params[key] as Wire) ?? new Decimal(NaN), order.info.decimals);
-    const down = order.type === SmartType.LOOP ? stepTicks(ticks, order.baseLine, -(int(order.params['buyOffset']) ?? 1)) : order.baseLine - (stepOf(order.type === SmartType.GRID ? 'downwardStep' : 'step') ?? tickUp(ticks, last));
-    const up = order.type === SmartType.LOOP ? stepTicks(ticks, order.baseLine, int(order.params['sellOffset']) ?? 1) : order.baseLine + (stepOf(order.type === SmartType.GRID ? 'upwardStep' : 'step') ?? tickUp(ticks, last));
-    const maxCycles = order.type === SmartType.LOOP ? int(order.params['maxCycles']) ?? 1 : Math.max(1, Math.floor(order.quantity / Math.max(1, int(order.params['buyQuantity']) ?? 1)));
+    const stepOf = (key: string) =>
+      unitsOfDecimal(fromWire(order.params[key] as Wire) ?? new Decimal(NaN), order.info.decimals);
+    const down =
+      order.type === SmartType.LOOP
+        ? stepTicks(ticks, order.baseLine, -(int(order.params['buyOffset']) ?? 1))
+        : order.baseLine -
+          (stepOf(order.type === SmartType.GRID ? 'downwardStep' : 'step') ?? tickUp(ticks, last));
+    const up =
+      order.type === SmartType.LOOP
+        ? stepTicks(ticks, order.baseLine, int(order.params['sellOffset']) ?? 1)
+        : order.baseLine +
+          (stepOf(order.type === SmartType.GRID ? 'upwardStep' : 'step') ?? tickUp(ticks, last));
+    const maxCycles =
+      order.type === SmartType.LOOP
+        ? (int(order.params['maxCycles']) ?? 1)
+        : Math.max(
+            1,
+            Math.floor(order.quantity / Math.max(1, int(order.params['buyQuantity']) ?? 1)),
+          );
     if (this.working(order).length > 0) {
       return;
     }
@@ -431,8 +560,12 @@ export class SmartEngine {
       return;
     }
     const lots = Math.max(1, int(order.params['buyQuantity']) ?? Math.min(order.quantity, 1));
-    const bought = order.children.filter((c) => c.side === Side.BUY).reduce((s, c) => s + c.traded, 0);
-    const sold = order.children.filter((c) => c.side === Side.SELL).reduce((s, c) => s + c.traded, 0);
+    const bought = order.children
+      .filter((c) => c.side === Side.BUY)
+      .reduce((s, c) => s + c.traded, 0);
+    const sold = order.children
+      .filter((c) => c.side === Side.SELL)
+      .reduce((s, c) => s + c.traded, 0);
     if (bought === sold) {
       if (bought > 0 && order.children.length % 2 === 0) {
         order.cycles = bought / lots;
@@ -460,7 +593,10 @@ export class SmartEngine {
   /** The order's own report when its children moved it; done once all of it has traded. */
   public follow(order: SmartOrder): SmartEvent[] {
     const { quantity } = this.traded(order);
-    const band = order.type === SmartType.LOOP || order.type === SmartType.GRID || order.type === SmartType.GRID2;
+    const band =
+      order.type === SmartType.LOOP ||
+      order.type === SmartType.GRID ||
+      order.type === SmartType.GRID2;
     if (!band && quantity >= order.quantity && order.status === SmartStatus.RUNNING) {
       return this.finish(order, SmartStatus.DONE);
     }
@@ -483,7 +619,14 @@ export class SmartEngine {
     }
     const { quantity } = this.traded(order);
     order.status = status;
-    order.orderStatus = status === SmartStatus.DONE ? (quantity >= order.quantity || quantity > 0 ? OrderStatus.TX : OrderStatus.C) : quantity > 0 ? OrderStatus.CX : OrderStatus.C;
+    order.orderStatus =
+      status === SmartStatus.DONE
+        ? quantity >= order.quantity || quantity > 0
+          ? OrderStatus.TX
+          : OrderStatus.C
+        : quantity > 0
+          ? OrderStatus.CX
+          : OrderStatus.C;
     order.updatedAt = this.now();
     order.mutation = 2;
     events.push(this.report(order));
@@ -491,7 +634,11 @@ export class SmartEngine {
   }
 }
 
-export function smartFields(order: SmartOrder, engine: SmartEngine, mutation = order.mutation): Fields {
+export function smartFields(
+  order: SmartOrder,
+  engine: SmartEngine,
+  mutation = order.mutation,
+): Fields {
   const { quantity, value } = engine.traded(order);
   return {
     id: order.id,
@@ -515,7 +662,16 @@ export function smartFields(order: SmartOrder, engine: SmartEngine, mutation = o
           unTradeQty: Math.max(0, order.quantity - quantity),
           text: order.text,
         },
-        ...(order.type === SmartType.TWAP ? { benchmarkQty: order.stages[0]?.quantity ?? 0, executeInterval: toWire(order.stages.length > 0 ? Math.round(((order.stages[0]?.end ?? 0) - (order.stages[0]?.start ?? 0)) / 1000) : 0) } : {}),
+        ...(order.type === SmartType.TWAP
+          ? {
+              benchmarkQty: order.stages[0]?.quantity ?? 0,
+              executeInterval: toWire(
+                order.stages.length > 0
+                  ? Math.round(((order.stages[0]?.end ?? 0) - (order.stages[0]?.start ?? 0)) / 1000)
+                  : 0,
+              ),
+            }
+          : {}),
       },
     },
     errorMsg: order.errorMsg,
@@ -526,6 +682,11 @@ export function smartFields(order: SmartOrder, engine: SmartEngine, mutation = o
 export function timePlanFields(order: SmartOrder): Fields {
   return {
     id: order.id,
-    plans: order.stages.map((s) => ({ startTime: dateTimeOf(s.start), endTime: dateTimeOf(s.end), quantity: s.quantity, accumulate: s.accumulate })),
+    plans: order.stages.map((s) => ({
+      startTime: dateTimeOf(s.start),
+      endTime: dateTimeOf(s.end),
+      quantity: s.quantity,
+      accumulate: s.accumulate,
+    })),
   };
 }

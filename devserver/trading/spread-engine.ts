@@ -1,16 +1,45 @@
 import type { InstrumentInfo } from '../data/seeded-market.js';
 import { dateTimeOf, decimalOf } from '../data/wire-values.js';
 import { Decimal, fromWire, toWire } from './money.js';
-import { type EngineEvent, ErrorCode, isRefusal, type OrderEngine, type Refusal } from './order-engine.js';
-import { isWorking, type OrderState, OrderStatus, OrderType, Side, type TradingBook } from './trading-book.js';
+import {
+  type EngineEvent,
+  ErrorCode,
+  isRefusal,
+  type OrderEngine,
+  type Refusal,
+} from './order-engine.js';
+import {
+  isWorking,
+  type OrderState,
+  OrderStatus,
+  OrderType,
+  Side,
+  type TradingBook,
+} from './trading-book.js';
 
 // Spread (algo) orders: a spread of legs bought or sold in groups. Once running, a plan takes up to
 // the most groups allowed at a time when the legs' prices make the spread at least as good as its
 // price, and places one plain order per leg; those fill as every plain order does, and the spread's
 // legs and plans follow their fills.
 
-export const AlgoStatus = { PENDING: 1, NEW: 2, RUNNING: 3, PAUSED: 4, DONE: 5, STOPED: 6, REJECTED: 7 } as const;
-export const AlgoOperation = { CREATE: 1, REPLACE: 2, START: 3, STOP: 4, PAUSE: 5, REPLACE_LEG: 7, NEW_LEG: 8 } as const;
+export const AlgoStatus = {
+  PENDING: 1,
+  NEW: 2,
+  RUNNING: 3,
+  PAUSED: 4,
+  DONE: 5,
+  STOPED: 6,
+  REJECTED: 7,
+} as const;
+export const AlgoOperation = {
+  CREATE: 1,
+  REPLACE: 2,
+  START: 3,
+  STOP: 4,
+  PAUSE: 5,
+  REPLACE_LEG: 7,
+  NEW_LEG: 8,
+} as const;
 const ALGO_TYPE_SPREAD = 4;
 const MSG_SPREAD = 1;
 const MSG_SPREAD_LEG = 2;
@@ -97,7 +126,7 @@ export class SpreadEngine {
   public readonly spreads = new Map<string, Map<string, SpreadOrder>>();
   private planSeq = 0;
 
-  public constructor(
+  constructor(
     private readonly orders: OrderEngine,
     private readonly now: () => number,
   ) {}
@@ -112,7 +141,13 @@ export class SpreadEngine {
   }
 
   /** Checks the create block and settings; nothing is kept when it is refused. */
-  public create(book: TradingBook, create: Fields, setting: Fields, settingEcho: Fields, user: string): SpreadOrder | Refusal {
+  public create(
+    book: TradingBook,
+    create: Fields,
+    setting: Fields,
+    settingEcho: Fields,
+    user: string,
+  ): SpreadOrder | Refusal {
     const id = text(create['id']);
     if (id === '') {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'a spread order needs an id' };
@@ -122,7 +157,12 @@ export class SpreadEngine {
     }
     const account = book.account(text(create['account']));
     if (!account || account.isMain) {
-      return { code: account ? ErrorCode.ACCOUNT_NOT_MATCH : ErrorCode.NOT_EXIST, text: account ? `${account.id} is a main account` : `unknown account ${JSON.stringify(text(create['account']))}` };
+      return {
+        code: account ? ErrorCode.ACCOUNT_NOT_MATCH : ErrorCode.NOT_EXIST,
+        text: account
+          ? `${account.id} is a main account`
+          : `unknown account ${JSON.stringify(text(create['account']))}`,
+      };
     }
     const terms = this.terms(book, setting);
     if (isRefusal(terms)) {
@@ -153,14 +193,25 @@ export class SpreadEngine {
     };
   }
 
-  private terms(book: TradingBook, setting: Fields): { head: Pick<SpreadOrder, 'side' | 'price' | 'tolerance' | 'groups' | 'maxEachTime'>; legs: SpreadLeg[] } | Refusal {
+  private terms(
+    book: TradingBook,
+    setting: Fields,
+  ):
+    | {
+        head: Pick<SpreadOrder, 'side' | 'price' | 'tolerance' | 'groups' | 'maxEachTime'>;
+        legs: SpreadLeg[];
+      }
+    | Refusal {
     const side = int(setting['side']) ?? 0;
     if (side !== Side.BUY && side !== Side.SELL) {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'the spread side must be buy or sell' };
     }
     const groups = int(setting['quantity']) ?? 0;
     if (!Number.isInteger(groups) || groups <= 0) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: 'the spread quantity must be a whole number above 0' };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: 'the spread quantity must be a whole number above 0',
+      };
     }
     const maxEachTime = int(setting['maxQtyEachTime']) ?? groups;
     const rawLegs = Array.isArray(setting['legs']) ? (setting['legs'] as Fields[]) : [];
@@ -175,7 +226,10 @@ export class SpreadEngine {
       }
       const legAccount = text(raw['account']);
       if (legAccount !== '' && (!book.account(legAccount) || book.account(legAccount)?.isMain)) {
-        return { code: ErrorCode.NOT_EXIST, text: `unknown trading account ${JSON.stringify(legAccount)} of leg ${info.id}` };
+        return {
+          code: ErrorCode.NOT_EXIST,
+          text: `unknown trading account ${JSON.stringify(legAccount)} of leg ${info.id}`,
+        };
       }
       const legSide = int(raw['side']) ?? 0;
       if (legSide !== Side.BUY && legSide !== Side.SELL) {
@@ -201,13 +255,25 @@ export class SpreadEngine {
         mutation: 1,
       });
     }
-    const price = fromWire(setting['price'] as { mantissa?: unknown; exponent?: number } | undefined);
-    const tolerance = fromWire(setting['tolerance'] as { mantissa?: unknown; exponent?: number } | undefined) ?? new Decimal(0);
-    return { head: { side, price, tolerance, groups, maxEachTime: maxEachTime > 0 ? maxEachTime : groups }, legs };
+    const price = fromWire(
+      setting['price'] as { mantissa?: unknown; exponent?: number } | undefined,
+    );
+    const tolerance =
+      fromWire(setting['tolerance'] as { mantissa?: unknown; exponent?: number } | undefined) ??
+      new Decimal(0);
+    return {
+      head: { side, price, tolerance, groups, maxEachTime: maxEachTime > 0 ? maxEachTime : groups },
+      legs,
+    };
   }
 
   /** Applies new settings to a spread that has not finished; the legs stay as they are. */
-  public replace(order: SpreadOrder, book: TradingBook, setting: Fields, settingEcho: Fields): Refusal | undefined {
+  public replace(
+    order: SpreadOrder,
+    book: TradingBook,
+    setting: Fields,
+    settingEcho: Fields,
+  ): Refusal | undefined {
     if (!this.live(order)) {
       return { code: ErrorCode.PARAMETER_ERROR, text: `spread order ${order.id} has finished` };
     }
@@ -216,7 +282,10 @@ export class SpreadEngine {
       return terms;
     }
     if (terms.head.groups < order.doneGroups) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: `quantity ${terms.head.groups} is below the ${order.doneGroups} groups already done` };
+      return {
+        code: ErrorCode.PARAMETER_ERROR,
+        text: `quantity ${terms.head.groups} is below the ${order.doneGroups} groups already done`,
+      };
     }
     Object.assign(order, terms.head);
     order.setting = settingEcho;
@@ -226,7 +295,12 @@ export class SpreadEngine {
   }
 
   public live(order: SpreadOrder): boolean {
-    return order.status === AlgoStatus.NEW || order.status === AlgoStatus.RUNNING || order.status === AlgoStatus.PAUSED || order.status === AlgoStatus.PENDING;
+    return (
+      order.status === AlgoStatus.NEW ||
+      order.status === AlgoStatus.RUNNING ||
+      order.status === AlgoStatus.PAUSED ||
+      order.status === AlgoStatus.PENDING
+    );
   }
 
   /** The spread's price now from the legs' touches, and whether it is good enough to trade. */
@@ -239,13 +313,18 @@ export class SpreadEngine {
       if (!touch) {
         return { price: undefined, good: false };
       }
-      const legPrice = new Decimal(touch.price).div(new Decimal(10).pow(leg.info.decimals)).mul(leg.quantity);
+      const legPrice = new Decimal(touch.price)
+        .div(new Decimal(10).pow(leg.info.decimals))
+        .mul(leg.quantity);
       sum = leg.side === Side.BUY ? sum.plus(legPrice) : sum.minus(legPrice);
     }
     if (order.price === undefined) {
       return { price: sum, good: true };
     }
-    const good = order.side === Side.BUY ? sum.lte(order.price.plus(order.tolerance)) : sum.gte(order.price.minus(order.tolerance));
+    const good =
+      order.side === Side.BUY
+        ? sum.lte(order.price.plus(order.tolerance))
+        : sum.gte(order.price.minus(order.tolerance));
     return { price: sum, good };
   }
 
@@ -272,28 +351,44 @@ export class SpreadEngine {
     }
     const groups = Math.min(order.maxEachTime, remaining);
     this.planSeq++;
-    const plan: SpreadPlan = { id: `${order.id}-P${this.planSeq}`, groups, orders: new Map(), spreadPrice: price, reported: new Map() };
+    const plan: SpreadPlan = {
+      id: `${order.id}-P${this.planSeq}`,
+      groups,
+      orders: new Map(),
+      spreadPrice: price,
+      reported: new Map(),
+    };
     order.plans.push(plan);
     for (const leg of order.legs) {
       const buying = leg.side === Side.BUY ? order.side === Side.BUY : order.side !== Side.BUY;
       const q = this.orders.quoteOf(leg.info);
       const touch = buying ? q?.asks[0] : q?.bids[0];
-      const child = this.orders.newOrder(book, {
-        id: `${plan.id}-${leg.info.id}`,
-        account: leg.account || order.account,
-        productId: leg.info.id,
-        side: buying ? Side.BUY : Side.SELL,
-        orderType: OrderType.LIMIT,
-        quantity: leg.quantity * groups,
-        price: decimalOf(touch?.price ?? 0, leg.info.decimals),
-        hedgeFlag: leg.hedgeFlag,
-        openClose: leg.openClose,
-        operator: order.operator,
-        owner: order.owner,
-      }, user);
+      const child = this.orders.newOrder(
+        book,
+        {
+          id: `${plan.id}-${leg.info.id}`,
+          account: leg.account || order.account,
+          productId: leg.info.id,
+          side: buying ? Side.BUY : Side.SELL,
+          orderType: OrderType.LIMIT,
+          quantity: leg.quantity * groups,
+          price: decimalOf(touch?.price ?? 0, leg.info.decimals),
+          hedgeFlag: leg.hedgeFlag,
+          openClose: leg.openClose,
+          operator: order.operator,
+          owner: order.owner,
+        },
+        user,
+      );
       if (isRefusal(child)) {
         order.msg = `leg ${leg.info.id}: ${child.text}`;
-        events.push(...this.finish(order, AlgoStatus.STOPED, order.doneGroups > 0 ? OrderStatus.CX : OrderStatus.C));
+        events.push(
+          ...this.finish(
+            order,
+            AlgoStatus.STOPED,
+            order.doneGroups > 0 ? OrderStatus.CX : OrderStatus.C,
+          ),
+        );
         return events;
       }
       child.parentOrderId = order.id;
@@ -363,7 +458,10 @@ export class SpreadEngine {
     for (const plan of order.plans) {
       for (const child of plan.orders.values()) {
         if (isWorking(child.status) && this.orders.cancel(child) === undefined) {
-          events.push({ kind: 'order', order: { ...child, legOpenClose: [...child.legOpenClose] } });
+          events.push({
+            kind: 'order',
+            order: { ...child, legOpenClose: [...child.legOpenClose] },
+          });
         }
       }
     }
@@ -393,7 +491,9 @@ function summary(total: number, traded: number, value: Decimal): Fields {
     totalQuantity: total,
     tradedQuantity: traded,
     tradedBalance: toWire(value),
-    tradedPrice: toWire(traded === 0 ? new Decimal(0) : value.div(traded).toDecimalPlaces(8, Decimal.ROUND_HALF_UP)),
+    tradedPrice: toWire(
+      traded === 0 ? new Decimal(0) : value.div(traded).toDecimalPlaces(8, Decimal.ROUND_HALF_UP),
+    ),
   };
 }
 
@@ -420,7 +520,11 @@ export function spreadFields(order: SpreadOrder): Fields {
       executeSettingType: order.executeSettingType,
       source: order.source,
       text: order.text,
-      reportBase: { type: ALGO_TYPE_SPREAD, msgType: MSG_SPREAD, createTime: toWire(order.createdAt) },
+      reportBase: {
+        type: ALGO_TYPE_SPREAD,
+        msgType: MSG_SPREAD,
+        createTime: toWire(order.createdAt),
+      },
       summary: summary(order.groups, order.doneGroups, value),
       mutation: order.mutation,
     },
@@ -443,13 +547,22 @@ export function legFields(order: SpreadOrder, leg: SpreadLeg, mutation = leg.mut
     openClose: leg.openClose,
     status: leg.status,
     errorMessage: '',
-    reportBase: { type: ALGO_TYPE_SPREAD, msgType: MSG_SPREAD_LEG, createTime: toWire(order.createdAt) },
+    reportBase: {
+      type: ALGO_TYPE_SPREAD,
+      msgType: MSG_SPREAD_LEG,
+      createTime: toWire(order.createdAt),
+    },
     summary: summary(leg.quantity * order.groups, leg.traded, leg.tradedValue),
     mutation,
   };
 }
 
-export function planFields(order: SpreadOrder, plan: SpreadPlan, leg: SpreadLeg, mutation: number): Fields {
+export function planFields(
+  order: SpreadOrder,
+  plan: SpreadPlan,
+  leg: SpreadLeg,
+  mutation: number,
+): Fields {
   const child = plan.orders.get(leg.info.id);
   const traded = child?.traded ?? 0;
   const legReport = legFields(order, leg, mutation);
@@ -463,8 +576,19 @@ export function planFields(order: SpreadOrder, plan: SpreadPlan, leg: SpreadLeg,
     spreadLegReport: {
       ...legReport,
       unTradedQuantity: toWire(Math.max(0, leg.quantity * plan.groups - traded)),
-      status: child === undefined ? AlgoStatus.NEW : child.status === OrderStatus.TX ? AlgoStatus.DONE : isWorking(child.status) ? AlgoStatus.RUNNING : AlgoStatus.STOPED,
-      reportBase: { type: ALGO_TYPE_SPREAD, msgType: MSG_SPREAD_PLAN, createTime: toWire(order.createdAt) },
+      status:
+        child === undefined
+          ? AlgoStatus.NEW
+          : child.status === OrderStatus.TX
+            ? AlgoStatus.DONE
+            : isWorking(child.status)
+              ? AlgoStatus.RUNNING
+              : AlgoStatus.STOPED,
+      reportBase: {
+        type: ALGO_TYPE_SPREAD,
+        msgType: MSG_SPREAD_PLAN,
+        createTime: toWire(order.createdAt),
+      },
       summary: summary(leg.quantity * plan.groups, traded, child?.tradedValue ?? new Decimal(0)),
     },
   };

@@ -2,8 +2,22 @@ import { MessageType as T } from '../../src/app/protocol/index.js';
 import { decodeOrReport, type FrameHandler } from '../data/frame-receiver.js';
 import { ErrorCode, isRefusal, orderEvent, type Refusal, refusalText } from './order-engine.js';
 import { isWorking, Mutation, OrderStatus, OrderType } from './trading-book.js';
-import { type Fields, type HandlerEntry, plainOf, text, type TradingConnection, type TradingDesk } from './trading-desk.js';
-import { AlgoOperation, AlgoStatus, EXECUTE_IMMEDIATELY, spreadEvent, type SpreadEvent, type SpreadOrder } from './spread-engine.js';
+import {
+  type Fields,
+  type HandlerEntry,
+  plainOf,
+  text,
+  type TradingConnection,
+  type TradingDesk,
+} from './trading-desk.js';
+import {
+  AlgoOperation,
+  AlgoStatus,
+  EXECUTE_IMMEDIATELY,
+  spreadEvent,
+  type SpreadEvent,
+  type SpreadOrder,
+} from './spread-engine.js';
 
 // Spread orders: create, amend, start, pause, stop, and the leg orders of their plans.
 
@@ -11,8 +25,13 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
   const { now, engine, spreads, log, bookOf, publish } = desk;
   let legOrderSeq = 0;
 
-
-  function algoAnswer(conn: TradingConnection, requestId: string, id: string, operation: number, refusal?: Refusal): void {
+  function algoAnswer(
+    conn: TradingConnection,
+    requestId: string,
+    id: string,
+    operation: number,
+    refusal?: Refusal,
+  ): void {
     if (refusal) {
       log('spread', `operation ${operation} on ${id} refused: ${refusal.text}`);
     }
@@ -31,7 +50,13 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function spreadCreate(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, payload, log, 'spreadCreate');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER,
+      payload,
+      log,
+      'spreadCreate',
+    );
     if (!m || user === undefined) {
       return;
     }
@@ -45,7 +70,10 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
     }
     spreads.spreadsOf(user).set(made.id, made);
     algoAnswer(conn, requestId, made.id, AlgoOperation.CREATE);
-    const events: SpreadEvent[] = [spreadEvent(made), ...made.legs.map((leg) => ({ kind: 'leg' as const, order: made, leg: { ...leg } }))];
+    const events: SpreadEvent[] = [
+      spreadEvent(made),
+      ...made.legs.map((leg) => ({ kind: 'leg' as const, order: made, leg: { ...leg } })),
+    ];
     if (made.executeSettingType === EXECUTE_IMMEDIATELY) {
       made.status = AlgoStatus.RUNNING;
       made.mutation = Mutation.REPLACE;
@@ -60,12 +88,20 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
 
   function ownSpread(conn: TradingConnection, id: string): SpreadOrder | Refusal {
     const order = spreads.spreadsOf(conn.user ?? '').get(id);
-    return order ?? { code: ErrorCode.NOT_EXIST, text: `unknown spread order ${JSON.stringify(id)}` };
+    return (
+      order ?? { code: ErrorCode.NOT_EXIST, text: `unknown spread order ${JSON.stringify(id)}` }
+    );
   }
 
   function spreadReplace(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_ORDER, payload, log, 'spreadReplace');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_ORDER,
+      payload,
+      log,
+      'spreadReplace',
+    );
     if (!m || user === undefined) {
       return;
     }
@@ -77,7 +113,12 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
       algoAnswer(conn, requestId, id, AlgoOperation.REPLACE, order);
       return;
     }
-    const refusal = spreads.replace(order, bookOf(user), (m['spreadSetting'] ?? {}) as Fields, plainOf(m['spreadSetting']));
+    const refusal = spreads.replace(
+      order,
+      bookOf(user),
+      (m['spreadSetting'] ?? {}) as Fields,
+      plainOf(m['spreadSetting']),
+    );
     algoAnswer(conn, requestId, id, AlgoOperation.REPLACE, refusal);
     if (!refusal) {
       publishSpread(user, [spreadEvent(order), ...runSpread(user, order)]);
@@ -104,13 +145,20 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
         [AlgoOperation.STOP]: [AlgoStatus.NEW, AlgoStatus.RUNNING, AlgoStatus.PAUSED],
       };
       if (!(fromStates[operation] ?? []).includes(order.status)) {
-        algoAnswer(conn, requestId, id, operation, { code: ErrorCode.PARAMETER_ERROR, text: `spread order ${id} cannot do that in status ${order.status}` });
+        algoAnswer(conn, requestId, id, operation, {
+          code: ErrorCode.PARAMETER_ERROR,
+          text: `spread order ${id} cannot do that in status ${order.status}`,
+        });
         return;
       }
       algoAnswer(conn, requestId, id, operation);
       let events: SpreadEvent[];
       if (operation === AlgoOperation.STOP) {
-        events = spreads.finish(order, AlgoStatus.STOPED, order.doneGroups > 0 ? OrderStatus.CX : OrderStatus.C);
+        events = spreads.finish(
+          order,
+          AlgoStatus.STOPED,
+          order.doneGroups > 0 ? OrderStatus.CX : OrderStatus.C,
+        );
       } else {
         order.status = operation === AlgoOperation.START ? AlgoStatus.RUNNING : AlgoStatus.PAUSED;
         order.updatedAt = now();
@@ -140,25 +188,48 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
     const plan = order.plans.find((p) => p.id === text(m['planId']));
     const leg = order.legs.find((l) => l.info.id === text(m['productId']));
     if (!plan || !leg) {
-      algoAnswer(conn, requestId, id, operation, { code: ErrorCode.NOT_EXIST, text: `no plan ${text(m['planId'])} with leg ${text(m['productId'])}` });
+      algoAnswer(conn, requestId, id, operation, {
+        code: ErrorCode.NOT_EXIST,
+        text: `no plan ${text(m['planId'])} with leg ${text(m['productId'])}`,
+      });
       return;
     }
     const book = bookOf(user);
     const child = plan.orders.get(leg.info.id);
     if (!child) {
-      algoAnswer(conn, requestId, id, operation, { code: ErrorCode.NOT_EXIST, text: `plan ${plan.id} has no order on ${leg.info.id}` });
+      algoAnswer(conn, requestId, id, operation, {
+        code: ErrorCode.NOT_EXIST,
+        text: `plan ${plan.id} has no order on ${leg.info.id}`,
+      });
       return;
     }
     const events: SpreadEvent[] = [];
     if (fresh) {
       // a new leg order takes the place of one that ended unfilled
       if (isWorking(child.status)) {
-        algoAnswer(conn, requestId, id, operation, { code: ErrorCode.EXIST, text: `the order of plan ${plan.id} on ${leg.info.id} is still working` });
+        algoAnswer(conn, requestId, id, operation, {
+          code: ErrorCode.EXIST,
+          text: `the order of plan ${plan.id} on ${leg.info.id} is still working`,
+        });
         return;
       }
       const left = leg.quantity * plan.groups - child.traded;
       const quantity = Number(m['quantity'] ?? left);
-      const next = engine.newOrder(book, { id: `${child.id}-R${++legOrderSeq}`, account: child.account, productId: leg.info.id, side: child.side, orderType: OrderType.LIMIT, quantity: Math.min(quantity, left), price: m['price'], hedgeFlag: child.hedgeFlag, openClose: child.openClose }, user);
+      const next = engine.newOrder(
+        book,
+        {
+          id: `${child.id}-R${++legOrderSeq}`,
+          account: child.account,
+          productId: leg.info.id,
+          side: child.side,
+          orderType: OrderType.LIMIT,
+          quantity: Math.min(quantity, left),
+          price: m['price'],
+          hedgeFlag: child.hedgeFlag,
+          openClose: child.openClose,
+        },
+        user,
+      );
       if (isRefusal(next)) {
         algoAnswer(conn, requestId, id, operation, next);
         return;
@@ -170,7 +241,11 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
       plan.orders.set(leg.info.id, next);
       events.push(orderEvent(next), ...engine.match(book, next, false));
     } else {
-      const refusal = engine.amend(child, { orderType: child.type, quantity: child.quantity, price: m['price'] });
+      const refusal = engine.amend(child, {
+        orderType: child.type,
+        quantity: child.quantity,
+        price: m['price'],
+      });
       if (refusal) {
         algoAnswer(conn, requestId, id, operation, refusal);
         return;
@@ -184,9 +259,18 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
   return [
     [T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, spreadCreate],
     [T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_ORDER, spreadReplace],
-    [T.MESSAGE_TYPE_START_ALGO_ORDER, spreadOperation(AlgoOperation.START, T.MESSAGE_TYPE_START_ALGO_ORDER)],
-    [T.MESSAGE_TYPE_PAUSE_ALGO_ORDER, spreadOperation(AlgoOperation.PAUSE, T.MESSAGE_TYPE_PAUSE_ALGO_ORDER)],
-    [T.MESSAGE_TYPE_STOP_ALGO_ORDER, spreadOperation(AlgoOperation.STOP, T.MESSAGE_TYPE_STOP_ALGO_ORDER)],
+    [
+      T.MESSAGE_TYPE_START_ALGO_ORDER,
+      spreadOperation(AlgoOperation.START, T.MESSAGE_TYPE_START_ALGO_ORDER),
+    ],
+    [
+      T.MESSAGE_TYPE_PAUSE_ALGO_ORDER,
+      spreadOperation(AlgoOperation.PAUSE, T.MESSAGE_TYPE_PAUSE_ALGO_ORDER),
+    ],
+    [
+      T.MESSAGE_TYPE_STOP_ALGO_ORDER,
+      spreadOperation(AlgoOperation.STOP, T.MESSAGE_TYPE_STOP_ALGO_ORDER),
+    ],
     [T.MESSAGE_TYPE_NEW_ALGO_SPREAD_LEG_ORDER, spreadLeg],
     [T.MESSAGE_TYPE_REPLACE_ALGO_SPREAD_LEG_ORDER, spreadLeg],
   ];

@@ -6,8 +6,21 @@ import { Decimal } from './money.js';
 // realised profit, commission and margin.
 
 export const Side = { BUY: 1, SELL: 2 } as const;
-export const OpenClose = { UNSPECIFIED: 0, OPEN: 1, CLOSE: 2, CLOSE_TODAY: 3, CLOSE_YESTERDAY: 4, AUTO: 100 } as const;
-export const OrderType = { MARKET: 1, LIMIT: 2, STOP_MARKET: 7, STOP_LIMIT: 8, ICEBERG: 9 } as const;
+export const OpenClose = {
+  UNSPECIFIED: 0,
+  OPEN: 1,
+  CLOSE: 2,
+  CLOSE_TODAY: 3,
+  CLOSE_YESTERDAY: 4,
+  AUTO: 100,
+} as const;
+export const OrderType = {
+  MARKET: 1,
+  LIMIT: 2,
+  STOP_MARKET: 7,
+  STOP_LIMIT: 8,
+  ICEBERG: 9,
+} as const;
 export const OrderStatus = { P: 1, INACTIVE: 2, OK: 3, X: 4, TX: 5, CX: 6, C: 7, RJ: 8 } as const;
 export const Mutation = { NEW: 1, REPLACE: 2, DELETE: 3 } as const;
 export const HEDGE_SPECULATION = 1;
@@ -118,7 +131,12 @@ export interface TradeState {
 }
 
 export function isWorking(status: number): boolean {
-  return status === OrderStatus.P || status === OrderStatus.INACTIVE || status === OrderStatus.OK || status === OrderStatus.X;
+  return (
+    status === OrderStatus.P ||
+    status === OrderStatus.INACTIVE ||
+    status === OrderStatus.OK ||
+    status === OrderStatus.X
+  );
 }
 
 function emptySide(): PositionSide {
@@ -156,7 +174,7 @@ export class TradingBook {
   private tradeSeq = 0;
   private exchangeSeq = 0;
 
-  public constructor(
+  constructor(
     public readonly user: string,
     accounts: AccountNode[],
     dealers: { id: string; name: string }[],
@@ -193,17 +211,38 @@ export class TradingBook {
     let row = rows.get(currency);
     if (!row) {
       // a currency the account never held starts empty
-      row = { currency, openingBalance: new Decimal(0), deposit: new Decimal(0), withdraw: new Decimal(0), commission: new Decimal(0), closeProfit: new Decimal(0) };
+      row = {
+        currency,
+        openingBalance: new Decimal(0),
+        deposit: new Decimal(0),
+        withdraw: new Decimal(0),
+        commission: new Decimal(0),
+        closeProfit: new Decimal(0),
+      };
       rows.set(currency, row);
     }
     return row;
   }
 
-  public positionOf(accountId: string, instrument: InstrumentInfo, currency: string, hedgeFlag: number): PositionState {
+  public positionOf(
+    accountId: string,
+    instrument: InstrumentInfo,
+    currency: string,
+    hedgeFlag: number,
+  ): PositionState {
     const id = `${accountId}|${instrument.id}|${hedgeFlag}`;
     let p = this.positions.get(id);
     if (!p) {
-      p = { id, accountId, instrument, currency, hedgeFlag, long: emptySide(), short: emptySide(), reported: false };
+      p = {
+        id,
+        accountId,
+        instrument,
+        currency,
+        hedgeFlag,
+        long: emptySide(),
+        short: emptySide(),
+        reported: false,
+      };
       this.positions.set(id, p);
     }
     return p;
@@ -220,7 +259,10 @@ export class TradingBook {
   }
 
   /** How much of a position an order on `side` may close under its open-close flag. */
-  public closable(order: Pick<OrderState, 'account' | 'instrument' | 'currency' | 'hedgeFlag' | 'side'>, openClose: number): number {
+  public closable(
+    order: Pick<OrderState, 'account' | 'instrument' | 'currency' | 'hedgeFlag' | 'side'>,
+    openClose: number,
+  ): number {
     const p = this.positions.get(`${order.account}|${order.instrument.id}|${order.hedgeFlag}`);
     if (!p) {
       return 0;
@@ -249,13 +291,29 @@ export class TradingBook {
     order.status = order.traded >= order.quantity ? OrderStatus.TX : OrderStatus.X;
     order.updatedAt = at;
 
-    const position = this.positionOf(order.account, order.instrument, order.currency, order.hedgeFlag);
+    const position = this.positionOf(
+      order.account,
+      order.instrument,
+      order.currency,
+      order.hedgeFlag,
+    );
     const opposite = order.side === Side.BUY ? position.short : position.long;
     const own = order.side === Side.BUY ? position.long : position.short;
     const row = this.capitalRow(order.account, order.currency);
     let toClose = 0;
-    if (order.openClose === OpenClose.CLOSE || order.openClose === OpenClose.CLOSE_TODAY || order.openClose === OpenClose.CLOSE_YESTERDAY || order.openClose === OpenClose.AUTO) {
-      toClose = Math.min(quantity, this.closable(order, order.openClose === OpenClose.AUTO ? OpenClose.CLOSE : order.openClose));
+    if (
+      order.openClose === OpenClose.CLOSE ||
+      order.openClose === OpenClose.CLOSE_TODAY ||
+      order.openClose === OpenClose.CLOSE_YESTERDAY ||
+      order.openClose === OpenClose.AUTO
+    ) {
+      toClose = Math.min(
+        quantity,
+        this.closable(
+          order,
+          order.openClose === OpenClose.AUTO ? OpenClose.CLOSE : order.openClose,
+        ),
+      );
     }
     let closedToday = 0;
     let closedYesterday = 0;
@@ -288,7 +346,12 @@ export class TradingBook {
       order: snapshot(order),
       price,
       quantity,
-      openClose: toClose > 0 && opened === 0 ? OpenClose.CLOSE : toClose > 0 ? OpenClose.AUTO : OpenClose.OPEN,
+      openClose:
+        toClose > 0 && opened === 0
+          ? OpenClose.CLOSE
+          : toClose > 0
+            ? OpenClose.AUTO
+            : OpenClose.OPEN,
       commission,
       at,
     };
@@ -297,7 +360,12 @@ export class TradingBook {
   }
 
   /** Takes `quantity` off one part of a side at its average cost; gives (price - average) × quantity. */
-  private closePart(side: PositionSide, part: 'yesterday' | 'today', quantity: number, price: Decimal): Decimal {
+  private closePart(
+    side: PositionSide,
+    part: 'yesterday' | 'today',
+    quantity: number,
+    price: Decimal,
+  ): Decimal {
     if (quantity <= 0) {
       return new Decimal(0);
     }

@@ -31,7 +31,7 @@ export class TradingConnection {
   /** positions this socket has been told of: later reports replace them */
   public readonly knownPositions = new Set<string>();
 
-  public constructor(public readonly socket: PeerSocket) {}
+  constructor(public readonly socket: PeerSocket) {}
 }
 
 export type HandlerEntry = [number, FrameHandler<TradingConnection>];
@@ -65,7 +65,10 @@ export function text(v: unknown): string {
  * shows back of a request in its reports, ready for the schema's encoder.
  */
 export function plainOf(message: unknown): Fields {
-  const m = message as { constructor?: { toObject?: (m: unknown, o: unknown) => Fields } } | null | undefined;
+  const m = message as
+    { constructor?: { toObject?: (m: unknown, o: unknown) => Fields } } | null | undefined;
   const toObject = m?.constructor?.toObject;
-  return m && typeof toObject === 'function' ? toObject.call(m.constructor, m, { longs: String, enums: Number }) : {};
+  return m && typeof toObject === 'function'
+    ? toObject.call(m.constructor, m, { longs: String, enums: Number })
+    : {};
 }

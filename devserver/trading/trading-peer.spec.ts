@@ -1,7 +1,19 @@
 import { afterEach, describe, expect, it } from 'vitest';
 import { MessageType as T } from '../../src/app/protocol/index.js';
-import { FrameClient, GOOD_TOKEN, OTHER_TOKEN, type PeerServer, startPeerServer, testContext, type TestContext } from '../data/peer-test-kit.js';
-import { createSeededMarket, type InstrumentInfo, type SeededMarket } from '../data/seeded-market.js';
+import {
+  FrameClient,
+  GOOD_TOKEN,
+  OTHER_TOKEN,
+  type PeerServer,
+  startPeerServer,
+  testContext,
+  type TestContext,
+} from '../data/peer-test-kit.js';
+import {
+  createSeededMarket,
+  type InstrumentInfo,
+  type SeededMarket,
+} from '../data/seeded-market.js';
 import { stepTicks } from '../data/tick-grid.js';
 import { decimalOf } from '../data/wire-values.js';
 import type { FaultSwitches, ProtocolVersion } from '../peer.js';
@@ -17,11 +29,45 @@ const TIF_IOC = 4;
 const TIF_FOK = 1;
 
 type Dec = { mantissa?: unknown; exponent?: number };
-interface OrderRec { id?: string; mutation?: number; orderStatus?: number; tradedQuantity?: number; quantity?: number; price?: Dec; errorMessage?: string; remainQuantity?: number; account?: string; type?: number; currentTradeQuantity?: number; text?: string }
-interface TradeRec { clientOrderId?: string; quantity?: number; price?: Dec; legOpenClose?: number[]; account?: string }
-interface PositionRec { id?: string; mutation?: number; quantity?: Dec; accountId?: string; productId?: string; bidAvgPrice?: Dec }
-interface CapitalRec { account?: string; requestId?: string; datas?: { currencyId?: string; balance?: Dec; commission?: Dec; available?: Dec }[] }
-interface AccountRec { id?: string; isMain?: boolean; children?: AccountRec[] }
+interface OrderRec {
+  id?: string;
+  mutation?: number;
+  orderStatus?: number;
+  tradedQuantity?: number;
+  quantity?: number;
+  price?: Dec;
+  errorMessage?: string;
+  remainQuantity?: number;
+  account?: string;
+  type?: number;
+  currentTradeQuantity?: number;
+  text?: string;
+}
+interface TradeRec {
+  clientOrderId?: string;
+  quantity?: number;
+  price?: Dec;
+  legOpenClose?: number[];
+  account?: string;
+}
+interface PositionRec {
+  id?: string;
+  mutation?: number;
+  quantity?: Dec;
+  accountId?: string;
+  productId?: string;
+  bidAvgPrice?: Dec;
+}
+interface CapitalRec {
+  account?: string;
+  requestId?: string;
+  datas?: { currencyId?: string; balance?: Dec; commission?: Dec; available?: Dec }[];
+}
+interface AccountRec {
+  id?: string;
+  isMain?: boolean;
+  children?: AccountRec[];
+}
 
 let servers: PeerServer[] = [];
 let clients: FrameClient[] = [];
@@ -45,7 +91,11 @@ interface Rig {
   version: ProtocolVersion;
 }
 
-async function setUp(version: ProtocolVersion, opts: TradingPeerOptions = {}, faults: FaultSwitches = {}): Promise<Rig> {
+async function setUp(
+  version: ProtocolVersion,
+  opts: TradingPeerOptions = {},
+  faults: FaultSwitches = {},
+): Promise<Rig> {
   const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
   const ctx = testContext(version, faults);
   const peer = createTradingPeer(ctx, market, { now: () => NOW, matchIntervalMs: 0, ...opts });
@@ -82,16 +132,31 @@ function tradingAccount(c: FrameClient): string {
 }
 
 function aFuture(market: SeededMarket, currency = 'CNY'): InstrumentInfo {
-  for (const p of market.products()) if (p.kind === 'future' && p.symbol?.currency === currency) {
-    return p;
+  for (const p of market.products()) {
+    if (p.kind === 'future' && p.symbol?.currency === currency) {
+      return p;
+    }
   }
   throw new Error('no future');
 }
 
 let orderSeq = 0;
-function order(account: string, info: InstrumentInfo, fields: Record<string, unknown>): Record<string, unknown> {
+function order(
+  account: string,
+  info: InstrumentInfo,
+  fields: Record<string, unknown>,
+): Record<string, unknown> {
   orderSeq++;
-  return { id: `t-${orderSeq}`, account, productId: info.id, side: Side.BUY, orderType: OrderType.LIMIT, quantity: 1, timeInForce: 64, ...fields };
+  return {
+    id: `t-${orderSeq}`,
+    account,
+    productId: info.id,
+    side: Side.BUY,
+    orderType: OrderType.LIMIT,
+    quantity: 1,
+    timeInForce: 64,
+    ...fields,
+  };
 }
 
 const px = (info: InstrumentInfo, units: number) => decimalOf(units, info.decimals);
@@ -99,7 +164,11 @@ const value = (d: Dec | undefined) => fromWire(d)?.toString();
 
 /** The frames after `from`, with types, until the wanted count of type `type` has arrived. */
 async function after(c: FrameClient, from: number, type: number, count = 1) {
-  await c.until((f) => f.slice(from).filter((x) => x.type === type).length >= count, 10_000, `message type ${type}`);
+  await c.until(
+    (f) => f.slice(from).filter((x) => x.type === type).length >= count,
+    10_000,
+    `message type ${type}`,
+  );
   return c.frames.slice(from);
 }
 
@@ -123,13 +192,17 @@ describe.each(VERSIONS)('trading peer %s', (version) => {
     expect(tree[0]?.isMain).toBe(true);
     expect(tree[0]?.children?.length).toBe(2);
     expect(tree[0]?.children?.[1]?.children?.length).toBe(1);
-    expect(c.all<{ dealers?: unknown[] }>(T.MESSAGE_TYPE_DEALERS)[0]?.dealers?.length).toBeGreaterThan(0);
+    expect(
+      c.all<{ dealers?: unknown[] }>(T.MESSAGE_TYPE_DEALERS)[0]?.dealers?.length,
+    ).toBeGreaterThan(0);
     const orders = c.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT);
     const statuses = new Set(orders.map((o) => o.orderStatus));
     for (const s of [OrderStatus.OK, OrderStatus.INACTIVE, OrderStatus.TX, OrderStatus.C]) {
       expect(statuses).toContain(s);
     }
-    expect(new Set(orders.map((o) => o.type))).toEqual(new Set([OrderType.LIMIT, OrderType.STOP_MARKET, OrderType.ICEBERG]));
+    expect(new Set(orders.map((o) => o.type))).toEqual(
+      new Set([OrderType.LIMIT, OrderType.STOP_MARKET, OrderType.ICEBERG]),
+    );
     expect(orders.every((o) => o.mutation === 1)).toBe(true);
     expect(c.all(T.MESSAGE_TYPE_TRADE_REPORT).length).toBeGreaterThan(0);
     expect(c.all<PositionRec>(T.MESSAGE_TYPE_POSITION_REPORT).length).toBeGreaterThanOrEqual(3);
@@ -162,7 +235,13 @@ describe.each(VERSIONS)('trading peer %s', (version) => {
     ]);
     const [placed, filled] = frames.slice(0, 2).map((f) => c.decode<OrderRec>(f));
     expect(placed).toMatchObject({ id: req['id'], mutation: 1, orderStatus: OrderStatus.OK });
-    expect(filled).toMatchObject({ id: req['id'], mutation: 2, orderStatus: OrderStatus.TX, tradedQuantity: 1, remainQuantity: 0 });
+    expect(filled).toMatchObject({
+      id: req['id'],
+      mutation: 2,
+      orderStatus: OrderStatus.TX,
+      tradedQuantity: 1,
+      remainQuantity: 0,
+    });
     const trade = c.decode<TradeRec>(frames[2] ?? { type: 0, payload: new Uint8Array() });
     expect(trade).toMatchObject({ clientOrderId: req['id'], quantity: 1 });
     expect(value(trade.price)).toBe(value(px(info, ask.price)));
@@ -172,15 +251,62 @@ describe.each(VERSIONS)('trading peer %s', (version) => {
 
 describe('trading peer order scenarios', () => {
   // each scenario: the request's fields given the book's touch, and what the peer reports
-  const scenarios: [string, (i: InstrumentInfo, q: { bid: number; ask: number; askQty: number }) => Record<string, unknown>, { status: number; traded: (askQty: number, qty: number) => number }][] = [
-    ['a market buy', () => ({ orderType: OrderType.MARKET, quantity: 2 }), { status: OrderStatus.TX, traded: (_a, q) => q }],
-    ['a limit far below the bid, which rests', (i, q) => ({ price: px(i, stepTicks(i.ticks, q.bid, -10)) }), { status: OrderStatus.OK, traded: () => 0 }],
-    ['a limit above the touch size, partly filled', (i, q) => ({ price: px(i, q.ask), quantity: q.askQty + 5 }), { status: OrderStatus.X, traded: (a) => a }],
-    ['an immediate-or-cancel far away, cancelled', (i, q) => ({ price: px(i, stepTicks(i.ticks, q.bid, -10)), timeInForce: TIF_IOC }), { status: OrderStatus.C, traded: () => 0 }],
-    ['a fill-or-kill larger than the book, cancelled', (i, q) => ({ price: px(i, q.ask), quantity: 100_000, timeInForce: TIF_FOK }), { status: OrderStatus.C, traded: () => 0 }],
-    ['an iceberg showing 1 at a time', (i, q) => ({ orderType: OrderType.ICEBERG, price: px(i, q.ask), quantity: 5, displayQuantity: 1 }), { status: OrderStatus.X, traded: () => 1 }],
-    ['a stop above the market, waiting', (i, q) => ({ orderType: OrderType.STOP_MARKET, triggerPrice: px(i, stepTicks(i.ticks, q.ask, 50)) }), { status: OrderStatus.OK, traded: () => 0 }],
-    ['a stop already reached, filled', (i, q) => ({ orderType: OrderType.STOP_MARKET, triggerPrice: px(i, stepTicks(i.ticks, q.bid, -50)) }), { status: OrderStatus.TX, traded: (_a, qty) => qty }],
+  const scenarios: [
+    string,
+    (i: InstrumentInfo, q: { bid: number; ask: number; askQty: number }) => Record<string, unknown>,
+    { status: number; traded: (askQty: number, qty: number) => number },
+  ][] = [
+    [
+      'a market buy',
+      () => ({ orderType: OrderType.MARKET, quantity: 2 }),
+      { status: OrderStatus.TX, traded: (_a, q) => q },
+    ],
+    [
+      'a limit far below the bid, which rests',
+      (i, q) => ({ price: px(i, stepTicks(i.ticks, q.bid, -10)) }),
+      { status: OrderStatus.OK, traded: () => 0 },
+    ],
+    [
+      'a limit above the touch size, partly filled',
+      (i, q) => ({ price: px(i, q.ask), quantity: q.askQty + 5 }),
+      { status: OrderStatus.X, traded: (a) => a },
+    ],
+    [
+      'an immediate-or-cancel far away, cancelled',
+      (i, q) => ({ price: px(i, stepTicks(i.ticks, q.bid, -10)), timeInForce: TIF_IOC }),
+      { status: OrderStatus.C, traded: () => 0 },
+    ],
+    [
+      'a fill-or-kill larger than the book, cancelled',
+      (i, q) => ({ price: px(i, q.ask), quantity: 100_000, timeInForce: TIF_FOK }),
+      { status: OrderStatus.C, traded: () => 0 },
+    ],
+    [
+      'an iceberg showing 1 at a time',
+      (i, q) => ({
+        orderType: OrderType.ICEBERG,
+        price: px(i, q.ask),
+        quantity: 5,
+        displayQuantity: 1,
+      }),
+      { status: OrderStatus.X, traded: () => 1 },
+    ],
+    [
+      'a stop above the market, waiting',
+      (i, q) => ({
+        orderType: OrderType.STOP_MARKET,
+        triggerPrice: px(i, stepTicks(i.ticks, q.ask, 50)),
+      }),
+      { status: OrderStatus.OK, traded: () => 0 },
+    ],
+    [
+      'a stop already reached, filled',
+      (i, q) => ({
+        orderType: OrderType.STOP_MARKET,
+        triggerPrice: px(i, stepTicks(i.ticks, q.bid, -50)),
+      }),
+      { status: OrderStatus.TX, traded: (_a, qty) => qty },
+    ],
   ];
 
   it.each(scenarios)('%s', async (_name, fields, expected) => {
@@ -193,7 +319,11 @@ describe('trading peer order scenarios', () => {
     if (!bid || !ask) {
       throw new Error('no touch');
     }
-    const req = order(tradingAccount(c), info, fields(info, { bid: bid.price, ask: ask.price, askQty: ask.quantity }));
+    const req = order(
+      tradingAccount(c),
+      info,
+      fields(info, { bid: bid.price, ask: ask.price, askQty: ask.quantity }),
+    );
     const mark = c.frames.length;
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     c.send(T.MESSAGE_TYPE_PING);
@@ -202,55 +332,137 @@ describe('trading peer order scenarios', () => {
     const last = reports.at(-1);
     expect(last?.orderStatus).toBe(expected.status);
     expect(last?.tradedQuantity).toBe(expected.traded(ask.quantity, Number(req['quantity'])));
-    const trades = c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).filter((t) => t.clientOrderId === req['id']);
+    const trades = c
+      .all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT)
+      .filter((t) => t.clientOrderId === req['id']);
     expect(trades.reduce((s, t) => s + (t.quantity ?? 0), 0)).toBe(last?.tradedQuantity);
   });
 });
 
 describe('trading peer refusals', () => {
   const index = (m: SeededMarket) => {
-    for (const p of m.products()) if (p.kind === 'index') {
-      return p.id;
+    for (const p of m.products()) {
+      if (p.kind === 'index') {
+        return p.id;
+      }
     }
     return '';
   };
-  const cases: [string, (rig: Rig, account: string, info: InstrumentInfo, ask: number) => Record<string, unknown>, number, string][] = [
-    ['an unknown account', (_r, _a, i, ask) => order('NOPE-01', i, { price: px(i, ask) }), ErrorCode.NOT_EXIST, 'unknown account'],
-    ['the main account', (_r, a, i, ask) => order(a.replace(/-01$/, '-MAIN'), i, { price: px(i, ask) }), ErrorCode.ACCOUNT_NOT_MATCH, 'main account'],
-    ['an unknown instrument', (_r, a, i, ask) => ({ ...order(a, i, { price: px(i, ask) }), productId: 'ZZZ9999' }), ErrorCode.NOT_EXIST, 'unknown instrument'],
-    ['an index', (r, a, i, ask) => ({ ...order(a, i, { price: px(i, ask) }), productId: index(r.market) }), ErrorCode.PARAMETER_ERROR, 'index'],
-    ['a quantity of 0', (_r, a, i, ask) => order(a, i, { price: px(i, ask), quantity: 0 }), ErrorCode.PARAMETER_ERROR, 'quantity'],
-    ['no quantity at all', (_r, a, i, ask) => order(a, i, { price: px(i, ask), quantity: undefined }), ErrorCode.PARAMETER_ERROR, 'quantity'],
-    ['a price off the grid', (_r, a, i, ask) => order(a, i, { price: { mantissa: ask * 10 + 5, exponent: -(i.decimals + 1) } }), ErrorCode.PARAMETER_ERROR, 'tick grid'],
-    ['a limit without a price', (_r, a, i) => order(a, i, {}), ErrorCode.PARAMETER_ERROR, 'price is missing'],
-    ['a price above the limit-up', (r, a, i) => order(a, i, { price: px(i, stepTicks(i.ticks, r.market.quotes.get(i.id, NOW)?.highLimit ?? 0, 1)) }), ErrorCode.PARAMETER_ERROR, 'limit-up'],
-    ['an iceberg showing more than it holds', (_r, a, i, ask) => order(a, i, { orderType: OrderType.ICEBERG, price: px(i, ask), quantity: 2, displayQuantity: 3 }), ErrorCode.PARAMETER_ERROR, 'display quantity'],
-    ['a close of more than is held', (_r, a, i, ask) => order(a, i, { price: px(i, ask), openClose: 2, quantity: 500 }), ErrorCode.PARAMETER_ERROR, 'closable'],
-    ['an unknown order type', (_r, a, i, ask) => order(a, i, { price: px(i, ask), orderType: 101 }), ErrorCode.PARAMETER_ERROR, 'order type'],
+  const cases: [
+    string,
+    (rig: Rig, account: string, info: InstrumentInfo, ask: number) => Record<string, unknown>,
+    number,
+    string,
+  ][] = [
+    [
+      'an unknown account',
+      (_r, _a, i, ask) => order('NOPE-01', i, { price: px(i, ask) }),
+      ErrorCode.NOT_EXIST,
+      'unknown account',
+    ],
+    [
+      'the main account',
+      (_r, a, i, ask) => order(a.replace(/-01$/, '-MAIN'), i, { price: px(i, ask) }),
+      ErrorCode.ACCOUNT_NOT_MATCH,
+      'main account',
+    ],
+    [
+      'an unknown instrument',
+      (_r, a, i, ask) => ({ ...order(a, i, { price: px(i, ask) }), productId: 'ZZZ9999' }),
+      ErrorCode.NOT_EXIST,
+      'unknown instrument',
+    ],
+    [
+      'an index',
+      (r, a, i, ask) => ({ ...order(a, i, { price: px(i, ask) }), productId: index(r.market) }),
+      ErrorCode.PARAMETER_ERROR,
+      'index',
+    ],
+    [
+      'a quantity of 0',
+      (_r, a, i, ask) => order(a, i, { price: px(i, ask), quantity: 0 }),
+      ErrorCode.PARAMETER_ERROR,
+      'quantity',
+    ],
+    [
+      'no quantity at all',
+      (_r, a, i, ask) => order(a, i, { price: px(i, ask), quantity: undefined }),
+      ErrorCode.PARAMETER_ERROR,
+      'quantity',
+    ],
+    [
+      'a price off the grid',
+      (_r, a, i, ask) =>
+        order(a, i, { price: { mantissa: ask * 10 + 5, exponent: -(i.decimals + 1) } }),
+      ErrorCode.PARAMETER_ERROR,
+      'tick grid',
+    ],
+    [
+      'a limit without a price',
+      (_r, a, i) => order(a, i, {}),
+      ErrorCode.PARAMETER_ERROR,
+      'price is missing',
+    ],
+    [
+      'a price above the limit-up',
+      (r, a, i) =>
+        order(a, i, {
+          price: px(i, stepTicks(i.ticks, r.market.quotes.get(i.id, NOW)?.highLimit ?? 0, 1)),
+        }),
+      ErrorCode.PARAMETER_ERROR,
+      'limit-up',
+    ],
+    [
+      'an iceberg showing more than it holds',
+      (_r, a, i, ask) =>
+        order(a, i, {
+          orderType: OrderType.ICEBERG,
+          price: px(i, ask),
+          quantity: 2,
+          displayQuantity: 3,
+        }),
+      ErrorCode.PARAMETER_ERROR,
+      'display quantity',
+    ],
+    [
+      'a close of more than is held',
+      (_r, a, i, ask) => order(a, i, { price: px(i, ask), openClose: 2, quantity: 500 }),
+      ErrorCode.PARAMETER_ERROR,
+      'closable',
+    ],
+    [
+      'an unknown order type',
+      (_r, a, i, ask) => order(a, i, { price: px(i, ask), orderType: 101 }),
+      ErrorCode.PARAMETER_ERROR,
+      'order type',
+    ],
   ];
 
-  it.each(cases)('refuses %s with a code and a reason, changing nothing', async (_name, build, code, reason) => {
-    const rig = await setUp('3.14');
-    const c = await signedIn(rig);
-    const info = aFuture(rig.market);
-    const ask = rig.market.quotes.get(info.id, NOW)?.asks[0]?.price ?? 0;
-    const account = tradingAccount(c);
-    const capitalBefore = JSON.stringify(rig.peer.bookOf('demo').capital.get(account));
-    const positionsBefore = rig.peer.bookOf('demo').positions.size;
-    const req = build(rig, account, info, ask);
-    const mark = c.frames.length;
-    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
-    c.send(T.MESSAGE_TYPE_PING);
-    const frames = await after(c, mark, T.MESSAGE_TYPE_PONG);
-    expect(frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_PONG]);
-    const report = c.decode<OrderRec>(frames[0] ?? { type: 0, payload: new Uint8Array() });
-    expect(report).toMatchObject({ id: req['id'], orderStatus: OrderStatus.RJ });
-    expect(report.errorMessage).toContain(reason);
-    expect(report.errorMessage).toContain(`(error ${code})`);
-    expect(JSON.stringify(rig.peer.bookOf('demo').capital.get(account))).toBe(capitalBefore);
-    expect(rig.peer.bookOf('demo').positions.size).toBe(positionsBefore);
-    expect(rig.peer.bookOf('demo').orders.has(String(req['id']))).toBe(false);
-  });
+  it.each(cases)(
+    'refuses %s with a code and a reason, changing nothing',
+    async (_name, build, code, reason) => {
+      const rig = await setUp('3.14');
+      const c = await signedIn(rig);
+      const info = aFuture(rig.market);
+      const ask = rig.market.quotes.get(info.id, NOW)?.asks[0]?.price ?? 0;
+      const account = tradingAccount(c);
+      const capitalBefore = JSON.stringify(rig.peer.bookOf('demo').capital.get(account));
+      const positionsBefore = rig.peer.bookOf('demo').positions.size;
+      const req = build(rig, account, info, ask);
+      const mark = c.frames.length;
+      c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
+      c.send(T.MESSAGE_TYPE_PING);
+      const frames = await after(c, mark, T.MESSAGE_TYPE_PONG);
+      expect(frames.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_PONG]);
+      const report = c.decode<OrderRec>(frames[0] ?? { type: 0, payload: new Uint8Array() });
+      expect(report).toMatchObject({ id: req['id'], orderStatus: OrderStatus.RJ });
+      expect(report.errorMessage).toContain(reason);
+      expect(report.errorMessage).toContain(`(error ${code})`);
+      expect(JSON.stringify(rig.peer.bookOf('demo').capital.get(account))).toBe(capitalBefore);
+      expect(rig.peer.bookOf('demo').positions.size).toBe(positionsBefore);
+      expect(rig.peer.bookOf('demo').orders.has(String(req['id']))).toBe(false);
+    },
+  );
 
   it('refuses a second order under an id in use with a notice, leaving the first order as it is', async () => {
     const rig = await setUp('3.14');
@@ -283,19 +495,37 @@ describe('trading peer amendments and cancels', () => {
 
     const amended = stepTicks(info.ticks, bid, -6);
     let mark = c.frames.length;
-    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, { ...req, price: px(info, amended), quantity: 3 });
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, {
+      ...req,
+      price: px(info, amended),
+      quantity: 3,
+    });
     const replaced = await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark);
-    expect(replaced).toMatchObject({ id: req['id'], mutation: 2, orderStatus: OrderStatus.OK, quantity: 3 });
+    expect(replaced).toMatchObject({
+      id: req['id'],
+      mutation: 2,
+      orderStatus: OrderStatus.OK,
+      quantity: 3,
+    });
     expect(value(replaced.price)).toBe(value(px(info, amended)));
 
     mark = c.frames.length;
-    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, { ...req, price: { mantissa: amended * 10 + 3, exponent: -(info.decimals + 1) }, quantity: 3 });
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REPLACE_REQUEST, {
+      ...req,
+      price: { mantissa: amended * 10 + 3, exponent: -(info.decimals + 1) },
+      quantity: 3,
+    });
     const refused = await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark);
     expect(refused.errorMessage).toContain('tick grid');
     expect(value(refused.price)).toBe(value(px(info, amended)));
 
     mark = c.frames.length;
-    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, { id: req['id'], account, productId: info.id, side: Side.BUY });
+    c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, {
+      id: req['id'],
+      account,
+      productId: info.id,
+      side: Side.BUY,
+    });
     const cancelled = await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark);
     expect(cancelled).toMatchObject({ orderStatus: OrderStatus.C, remainQuantity: 0 });
 
@@ -303,7 +533,9 @@ describe('trading peer amendments and cancels', () => {
     c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, { id: req['id'], account });
     c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, { id: 'no-such-order', account });
     await after(c, mark, T.MESSAGE_TYPE_ORDER_CANCEL_REJECT, 2);
-    const rejects = c.all<{ id?: string; errorCode?: number; errorText?: string }>(T.MESSAGE_TYPE_ORDER_CANCEL_REJECT);
+    const rejects = c.all<{ id?: string; errorCode?: number; errorText?: string }>(
+      T.MESSAGE_TYPE_ORDER_CANCEL_REJECT,
+    );
     expect(rejects.map((r) => [r.id, r.errorCode])).toEqual([
       [req['id'], ErrorCode.PARAMETER_ERROR],
       ['no-such-order', ErrorCode.NOT_EXIST],
@@ -312,21 +544,40 @@ describe('trading peer amendments and cancels', () => {
 
     mark = c.frames.length;
     c.send(T.MESSAGE_TYPE_ORDER_HISTORY_REQUEST, { requestId: 'h1', id: req['id'] });
-    const history = await c.next<{ requestId?: string; history?: OrderRec[] }>(T.MESSAGE_TYPE_ORDER_HISTORY_RESPONSE, mark);
+    const history = await c.next<{ requestId?: string; history?: OrderRec[] }>(
+      T.MESSAGE_TYPE_ORDER_HISTORY_RESPONSE,
+      mark,
+    );
     expect(history.requestId).toBe('h1');
-    expect(history.history?.map((h) => h.orderStatus)).toEqual([OrderStatus.OK, OrderStatus.OK, OrderStatus.C]);
+    expect(history.history?.map((h) => h.orderStatus)).toEqual([
+      OrderStatus.OK,
+      OrderStatus.OK,
+      OrderStatus.C,
+    ]);
   });
 
   it('activates an inactive order and changes an order comment', async () => {
     const rig = await setUp('3.14');
     const c = await signedIn(rig);
-    const inactive = c.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT).find((o) => o.orderStatus === OrderStatus.INACTIVE);
+    const inactive = c
+      .all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT)
+      .find((o) => o.orderStatus === OrderStatus.INACTIVE);
     let mark = c.frames.length;
     c.send(T.MESSAGE_TYPE_ACTIVATE_ORDER, { id: inactive?.id, type: 1 });
-    expect(await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark)).toMatchObject({ id: inactive?.id, orderStatus: OrderStatus.OK });
+    expect(await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark)).toMatchObject({
+      id: inactive?.id,
+      orderStatus: OrderStatus.OK,
+    });
     mark = c.frames.length;
-    c.send(T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST, { orderId: inactive?.id, type: 1, comment: 'keep for the close' });
-    expect(await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark)).toMatchObject({ id: inactive?.id, text: 'keep for the close' });
+    c.send(T.MESSAGE_TYPE_ORDER_COMMENT_REQUEST, {
+      orderId: inactive?.id,
+      type: 1,
+      comment: 'keep for the close',
+    });
+    expect(await c.next<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT, mark)).toMatchObject({
+      id: inactive?.id,
+      text: 'keep for the close',
+    });
   });
 });
 
@@ -339,7 +590,9 @@ describe('trading peer sign-in', () => {
     const rig = await setUp('3.14', {}, faults);
     const c = await connect(rig);
     c.send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, fields);
-    const answer = await c.next<{ errorCode?: number; message?: string; user?: string }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE);
+    const answer = await c.next<{ errorCode?: number; message?: string; user?: string }>(
+      T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE,
+    );
     expect(answer.errorCode).toBe(code);
     expect(answer.message).not.toBe('');
     expect(answer.user ?? undefined).toBeUndefined();
@@ -349,12 +602,20 @@ describe('trading peer sign-in', () => {
     const rig = await setUp('3.14');
     const c = await connect(rig);
     c.sendRaw(Uint8Array.of(0x0b, 0xb9, 0x0a, 0x09, 0x41));
-    expect((await c.next<{ errorCode?: number }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE)).errorCode).toBe(ErrorCode.PARAMETER_ERROR);
+    expect(
+      (await c.next<{ errorCode?: number }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE)).errorCode,
+    ).toBe(ErrorCode.PARAMETER_ERROR);
     c.send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: GOOD_TOKEN });
-    await c.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).length === 2);
+    await c.until(
+      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).length === 2,
+    );
     c.send(T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, { token: GOOD_TOKEN });
-    await c.until((f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).length === 3);
-    expect(c.all<{ errorCode?: number }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).map((a) => a.errorCode)).toEqual([ErrorCode.PARAMETER_ERROR, SUCCESS, ErrorCode.LOGINED]);
+    await c.until(
+      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).length === 3,
+    );
+    expect(
+      c.all<{ errorCode?: number }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE).map((a) => a.errorCode),
+    ).toEqual([ErrorCode.PARAMETER_ERROR, SUCCESS, ErrorCode.LOGINED]);
     c.send(T.MESSAGE_TYPE_RECOVER_REQUEST);
     await c.next(T.MESSAGE_TYPE_RECOVER_DONE);
   });
@@ -372,7 +633,9 @@ describe('trading peer sign-in', () => {
   it('keeps the tokens and keys out of its log, and closes on logout', async () => {
     const rig = await setUp('3.14');
     const c = await signedIn(rig);
-    const answer = c.all<{ token?: string; wsKey?: string }>(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE)[0];
+    const answer = c.all<{ token?: string; wsKey?: string }>(
+      T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE,
+    )[0];
     const log = rig.ctx.lines.join('\n');
     for (const secret of [GOOD_TOKEN, answer?.token ?? 'missing', answer?.wsKey ?? 'missing']) {
       expect(log).not.toContain(secret);
@@ -414,11 +677,18 @@ describe('trading peer sockets and the market', () => {
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
     const book = rig.peer.bookOf('demo');
-    for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) {
+    for (
+      let i = 0;
+      i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK;
+      i++
+    ) {
       rig.peer.step();
     }
-    await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']));
-    const ours: TradeRec = c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).find((t) => t.clientOrderId === req['id']) ?? {};
+    await c.until(() =>
+      c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']),
+    );
+    const ours: TradeRec =
+      c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).find((t) => t.clientOrderId === req['id']) ?? {};
     // a buy limit never pays more than its price
     expect(Number(value(ours.price))).toBeLessThanOrEqual(Number(value(px(info, limit))));
   });
@@ -428,15 +698,25 @@ describe('trading peer sockets and the market', () => {
     const c = await signedIn(rig);
     const info = aFuture(rig.market);
     const last = rig.market.quotes.get(info.id, NOW)?.last ?? 0;
-    const req = order(tradingAccount(c), info, { orderType: OrderType.STOP_MARKET, triggerPrice: px(info, stepTicks(info.ticks, last, 1)), side: Side.BUY });
+    const req = order(tradingAccount(c), info, {
+      orderType: OrderType.STOP_MARKET,
+      triggerPrice: px(info, stepTicks(info.ticks, last, 1)),
+      side: Side.BUY,
+    });
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
     const book = rig.peer.bookOf('demo');
-    for (let i = 0; i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK; i++) {
+    for (
+      let i = 0;
+      i < 5000 && book.orders.get(String(req['id']))?.status === OrderStatus.OK;
+      i++
+    ) {
       rig.peer.step();
     }
     expect(book.orders.get(String(req['id']))?.status).toBe(OrderStatus.TX);
-    await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']));
+    await c.until(() =>
+      c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).some((t) => t.clientOrderId === req['id']),
+    );
   });
 });
 
@@ -449,7 +729,13 @@ describe('trading peer switches', () => {
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     c.send(T.MESSAGE_TYPE_PING);
     await after(c, mark, T.MESSAGE_TYPE_PONG);
-    return { req, last: c.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT).filter((o) => o.id === req['id']).at(-1) };
+    return {
+      req,
+      last: c
+        .all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT)
+        .filter((o) => o.id === req['id'])
+        .at(-1),
+    };
   }
 
   it.each<[string, 'never' | 'instant' | 'partial', number, number]>([
@@ -479,7 +765,9 @@ describe('trading peer switches', () => {
     const { req } = await marketable(rig, c, 1);
     const mark = c.frames.length;
     c.send(T.MESSAGE_TYPE_ORDER_CANCEL_REQUEST, { id: req['id'], account: req['account'] });
-    expect(await c.next<{ errorCode?: number }>(T.MESSAGE_TYPE_ORDER_CANCEL_REJECT, mark)).toMatchObject({ errorCode: ErrorCode.RMS });
+    expect(
+      await c.next<{ errorCode?: number }>(T.MESSAGE_TYPE_ORDER_CANCEL_REJECT, mark),
+    ).toMatchObject({ errorCode: ErrorCode.RMS });
     expect(rig.peer.bookOf('demo').orders.get(String(req['id']))?.status).toBe(OrderStatus.OK);
   });
 
@@ -516,7 +804,12 @@ describe('trading peer switches', () => {
     const c = await signedIn(rig);
     const mark = c.frames.length;
     rig.peer.notice('Maintenance', 'the service restarts at 17:00');
-    expect(await c.next<{ title?: string; content?: string; level?: number }>(T.MESSAGE_TYPE_SERVER_REPORT_MESSAGE, mark)).toMatchObject({ title: 'Maintenance', level: 1 });
+    expect(
+      await c.next<{ title?: string; content?: string; level?: number }>(
+        T.MESSAGE_TYPE_SERVER_REPORT_MESSAGE,
+        mark,
+      ),
+    ).toMatchObject({ title: 'Maintenance', level: 1 });
   });
 });
 
@@ -528,7 +821,8 @@ describe('trading peer recovery', () => {
   ])('seeds %s trading account(s) below the main account', async (accounts, suffixes) => {
     const rig = await setUp('3.14', { accounts });
     const c = await signedIn(rig);
-    const walk = (nodes: AccountRec[]): string[] => nodes.flatMap((n) => [n.id ?? '', ...walk(n.children ?? [])]);
+    const walk = (nodes: AccountRec[]): string[] =>
+      nodes.flatMap((n) => [n.id ?? '', ...walk(n.children ?? [])]);
     const tree = c.all<{ accounts?: AccountRec[] }>(T.MESSAGE_TYPE_ACCOUNT)[0]?.accounts ?? [];
     expect(walk(tree)).toEqual(['DEMO-MAIN', ...suffixes.map((s) => `DEMO-${s}`)]);
     expect(c.all(T.MESSAGE_TYPE_POSITION_REPORT).length).toBeGreaterThan(0);
@@ -543,19 +837,34 @@ describe('trading peer recovery', () => {
     watcher.send(T.MESSAGE_TYPE_RECOVER_REQUEST);
     // an order placed on the other socket while this one recovers
     const info = aFuture(rig.market);
-    const req = order(tradingAccount(trader), info, { price: px(info, rig.market.quotes.get(info.id, NOW)?.asks[0]?.price ?? 0) });
+    const req = order(tradingAccount(trader), info, {
+      price: px(info, rig.market.quotes.get(info.id, NOW)?.asks[0]?.price ?? 0),
+    });
     trader.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     await watcher.until((f) => f.some((x) => x.type === T.MESSAGE_TYPE_RECOVER_DONE), 60_000);
-    await watcher.until(() => watcher.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT).some((o) => o.id === req['id'] && o.orderStatus === OrderStatus.TX));
+    await watcher.until(() =>
+      watcher
+        .all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT)
+        .some((o) => o.id === req['id'] && o.orderStatus === OrderStatus.TX),
+    );
     const types = watcher.frames.map((f) => f.type);
     const done = types.indexOf(T.MESSAGE_TYPE_RECOVER_DONE);
-    const orders = watcher.frames.slice(0, done).filter((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT).map((f) => watcher.decode<OrderRec>(f));
+    const orders = watcher.frames
+      .slice(0, done)
+      .filter((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT)
+      .map((f) => watcher.decode<OrderRec>(f));
     expect(orders.length).toBeGreaterThanOrEqual(20_000);
     expect(new Set(orders.map((o) => o.id)).size).toBe(orders.length);
     expectPositionsNewFirst(watcher);
     const live = watcher.frames.slice(done + 1).map((f) => f.type);
     if (!orders.some((o) => o.id === req['id'])) {
-      expect(live.slice(0, 5)).toEqual([T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_ORDER_REPORT, T.MESSAGE_TYPE_TRADE_REPORT, T.MESSAGE_TYPE_POSITION_REPORT, T.MESSAGE_TYPE_CAPITAL_RESPONSE]);
+      expect(live.slice(0, 5)).toEqual([
+        T.MESSAGE_TYPE_ORDER_REPORT,
+        T.MESSAGE_TYPE_ORDER_REPORT,
+        T.MESSAGE_TYPE_TRADE_REPORT,
+        T.MESSAGE_TYPE_POSITION_REPORT,
+        T.MESSAGE_TYPE_CAPITAL_RESPONSE,
+      ]);
     }
   });
 });
@@ -575,7 +884,10 @@ describe.each(VERSIONS)('trading peer %s strategy trades', (version) => {
       throw new Error('no strategy');
     }
     const ask = rig.market.quotes.get(strategy.id, NOW)?.asks[0]?.price ?? 0;
-    const req = order(tradingAccount(c), strategy, { price: px(strategy, ask), legOpenClose: [1, 2] });
+    const req = order(tradingAccount(c), strategy, {
+      price: px(strategy, ask),
+      legOpenClose: [1, 2],
+    });
     const mark = c.frames.length;
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     const trade = await c.next<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT, mark);
@@ -613,17 +925,38 @@ describe('trading peer on garbage', () => {
     // bad frames are logged once per kind, not once each
     expect(rig.ctx.lines.length).toBeLessThan(400);
     const book = rig.peer.bookOf('demo');
-    expect([...book.orders.values()].every((o) => o.quantity > 0 && Number.isFinite(o.traded))).toBe(true);
+    expect(
+      [...book.orders.values()].every((o) => o.quantity > 0 && Number.isFinite(o.traded)),
+    ).toBe(true);
   });
 });
 
 describe.each(VERSIONS)('trading peer %s spread orders', (version) => {
-  interface AlgoAnswer { id?: string; operation?: number; success?: boolean; message?: string }
-  interface SpreadRec { algoReport?: { id?: string; status?: number; mutation?: number; summary?: { tradedQuantity?: number } }; unTradedQuantity?: number; spreadSetting?: { quantity?: number } }
-  interface PlanRec { planId?: string; spreadLegReport?: { algoId?: string; productId?: string; status?: number } }
+  interface AlgoAnswer {
+    id?: string;
+    operation?: number;
+    success?: boolean;
+    message?: string;
+  }
+  interface SpreadRec {
+    algoReport?: {
+      id?: string;
+      status?: number;
+      mutation?: number;
+      summary?: { tradedQuantity?: number };
+    };
+    unTradedQuantity?: number;
+    spreadSetting?: { quantity?: number };
+  }
+  interface PlanRec {
+    planId?: string;
+    spreadLegReport?: { algoId?: string; productId?: string; status?: number };
+  }
 
   function twoMonths(market: SeededMarket): [InstrumentInfo, InstrumentInfo] {
-    const futures = [...market.products()].filter((p) => p.kind === 'future' && p.symbol?.currency === 'CNY');
+    const futures = [...market.products()].filter(
+      (p) => p.kind === 'future' && p.symbol?.currency === 'CNY',
+    );
     const [a, b] = futures.filter((p) => p.symbol === futures[0]?.symbol);
     if (!a || !b) {
       throw new Error('no two months');
@@ -631,15 +964,36 @@ describe.each(VERSIONS)('trading peer %s spread orders', (version) => {
     return [a, b];
   }
 
-  function spread(account: string, legs: InstrumentInfo[], fields: Record<string, unknown> = {}, create: Record<string, unknown> = {}) {
+  function spread(
+    account: string,
+    legs: InstrumentInfo[],
+    fields: Record<string, unknown> = {},
+    create: Record<string, unknown> = {},
+  ) {
     orderSeq++;
     return {
-      algoCreate: { requestId: '', id: `sp-${orderSeq}`, account, productId: 'SPREAD', name: 'calendar', type: 4, executeSettingType: 1, ...create },
+      algoCreate: {
+        requestId: '',
+        id: `sp-${orderSeq}`,
+        account,
+        productId: 'SPREAD',
+        name: 'calendar',
+        type: 4,
+        executeSettingType: 1,
+        ...create,
+      },
       spreadSetting: {
         side: Side.BUY,
         quantity: 2,
         maxQtyEachTime: 1,
-        legs: legs.map((info, i) => ({ productId: info.id, side: i === 0 ? Side.BUY : Side.SELL, quantity: 1, ratio: { mantissa: 1, exponent: 0 }, orderType: OrderType.LIMIT, account })),
+        legs: legs.map((info, i) => ({
+          productId: info.id,
+          side: i === 0 ? Side.BUY : Side.SELL,
+          quantity: 1,
+          ratio: { mantissa: 1, exponent: 0 },
+          orderType: OrderType.LIMIT,
+          account,
+        })),
         ...fields,
       },
     };
@@ -655,44 +1009,97 @@ describe.each(VERSIONS)('trading peer %s spread orders', (version) => {
     c.send(T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, req);
     const answer = await c.next<AlgoAnswer>(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE, mark);
     expect(answer).toMatchObject({ id, operation: 1, success: true });
-    for (let i = 0; i < 10 && rig.peer.bookOf('demo') && !c.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).some((s) => s.algoReport?.status === 5); i++) {
+    for (
+      let i = 0;
+      i < 10 &&
+      rig.peer.bookOf('demo') &&
+      !c
+        .all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT)
+        .some((s) => s.algoReport?.status === 5);
+      i++
+    ) {
       rig.peer.step();
       await new Promise((resolve) => setTimeout(resolve, 5));
     }
-    await c.until(() => c.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).some((s) => s.algoReport?.id === id && s.algoReport.status === 5));
-    const reports = c.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).filter((s) => s.algoReport?.id === id);
+    await c.until(() =>
+      c
+        .all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT)
+        .some((s) => s.algoReport?.id === id && s.algoReport.status === 5),
+    );
+    const reports = c
+      .all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT)
+      .filter((s) => s.algoReport?.id === id);
     expect(reports[0]?.algoReport?.mutation).toBe(1);
     expect(reports.at(-1)).toMatchObject({ unTradedQuantity: 0, spreadSetting: { quantity: 2 } });
-    const plans = c.all<PlanRec>(T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT).filter((p) => p.spreadLegReport?.algoId === id);
+    const plans = c
+      .all<PlanRec>(T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT)
+      .filter((p) => p.spreadLegReport?.algoId === id);
     expect(new Set(plans.map((p) => p.planId)).size).toBe(2);
-    expect(new Set(plans.map((p) => p.spreadLegReport?.productId))).toEqual(new Set(legs.map((l) => l.id)));
-    const children = c.all<OrderRec & { parentOrderId?: string; planId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT).filter((o) => o.parentOrderId === id);
+    expect(new Set(plans.map((p) => p.spreadLegReport?.productId))).toEqual(
+      new Set(legs.map((l) => l.id)),
+    );
+    const children = c
+      .all<OrderRec & { parentOrderId?: string; planId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT)
+      .filter((o) => o.parentOrderId === id);
     expect(new Set(children.map((o) => o.planId))).toEqual(new Set(plans.map((p) => p.planId)));
     expect(c.all(T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT).length).toBeGreaterThanOrEqual(2);
     // a fresh sign-in recovers the spread with its legs and plans
     const again = await signedIn(rig);
-    expect(again.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).map((s) => s.algoReport?.id)).toContain(id);
+    expect(
+      again.all<SpreadRec>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).map((s) => s.algoReport?.id),
+    ).toContain(id);
     expect(again.all<PlanRec>(T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT).length).toBe(4);
   });
 });
 
 describe('trading peer spread operations', () => {
-  interface AlgoAnswer { id?: string; operation?: number; success?: boolean; message?: string }
+  interface AlgoAnswer {
+    id?: string;
+    operation?: number;
+    success?: boolean;
+    message?: string;
+  }
   const legsOf = (market: SeededMarket) => {
-    const futures = [...market.products()].filter((p) => p.kind === 'future' && p.symbol?.currency === 'CNY');
+    const futures = [...market.products()].filter(
+      (p) => p.kind === 'future' && p.symbol?.currency === 'CNY',
+    );
     return futures.filter((p) => p.symbol === futures[0]?.symbol).slice(0, 2);
   };
   const make = (account: string, legs: InstrumentInfo[], setting: Record<string, unknown> = {}) => {
     orderSeq++;
     return {
       algoCreate: { id: `sp-${orderSeq}`, account, productId: 'SPREAD', executeSettingType: 2 },
-      spreadSetting: { side: Side.BUY, quantity: 1, legs: legs.map((info, i) => ({ productId: info.id, side: i === 0 ? Side.BUY : Side.SELL, quantity: 1 })), ...setting },
+      spreadSetting: {
+        side: Side.BUY,
+        quantity: 1,
+        legs: legs.map((info, i) => ({
+          productId: info.id,
+          side: i === 0 ? Side.BUY : Side.SELL,
+          quantity: 1,
+        })),
+        ...setting,
+      },
     };
   };
 
   it.each([
-    ['one leg', (legs: InstrumentInfo[]) => ({ legs: [{ productId: legs[0]?.id, side: Side.BUY, quantity: 1 }] }), 'two legs'],
-    ['an unknown leg', (legs: InstrumentInfo[]) => ({ legs: [{ productId: legs[0]?.id, side: 1, quantity: 1 }, { productId: 'NOPE', side: 2, quantity: 1 }] }), 'unknown instrument'],
+    [
+      'one leg',
+      (legs: InstrumentInfo[]) => ({
+        legs: [{ productId: legs[0]?.id, side: Side.BUY, quantity: 1 }],
+      }),
+      'two legs',
+    ],
+    [
+      'an unknown leg',
+      (legs: InstrumentInfo[]) => ({
+        legs: [
+          { productId: legs[0]?.id, side: 1, quantity: 1 },
+          { productId: 'NOPE', side: 2, quantity: 1 },
+        ],
+      }),
+      'unknown instrument',
+    ],
     ['no quantity', () => ({ quantity: 0 }), 'quantity'],
   ])('refuses a spread with %s', async (_name, setting, reason) => {
     const rig = await setUp('3.14');
@@ -710,53 +1117,201 @@ describe('trading peer spread operations', () => {
     const c = await signedIn(rig);
     const req = make(tradingAccount(c), legsOf(rig.market));
     const id = req.algoCreate.id;
-    const ops: [number, number][] = [[T.MESSAGE_TYPE_START_ALGO_ORDER, 3], [T.MESSAGE_TYPE_PAUSE_ALGO_ORDER, 5], [T.MESSAGE_TYPE_STOP_ALGO_ORDER, 4], [T.MESSAGE_TYPE_START_ALGO_ORDER, 3]];
+    const ops: [number, number][] = [
+      [T.MESSAGE_TYPE_START_ALGO_ORDER, 3],
+      [T.MESSAGE_TYPE_PAUSE_ALGO_ORDER, 5],
+      [T.MESSAGE_TYPE_STOP_ALGO_ORDER, 4],
+      [T.MESSAGE_TYPE_START_ALGO_ORDER, 3],
+    ];
     c.send(T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, req);
     for (const [type] of ops) {
       c.send(type, { requestId: `r${type}`, id, type: 4 });
     }
     await c.until(() => c.all(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE).length === 5);
     const answers = c.all<AlgoAnswer>(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE);
-    expect(answers.map((a) => [a.operation, a.success])).toEqual([[1, true], [3, true], [5, true], [4, true], [3, false]]);
-    const statuses = c.all<{ algoReport?: { status?: number } }>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT).map((s) => s.algoReport?.status);
+    expect(answers.map((a) => [a.operation, a.success])).toEqual([
+      [1, true],
+      [3, true],
+      [5, true],
+      [4, true],
+      [3, false],
+    ]);
+    const statuses = c
+      .all<{ algoReport?: { status?: number } }>(T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT)
+      .map((s) => s.algoReport?.status);
     expect(statuses[0]).toBe(2);
     expect(statuses).toContain(3);
     expect(statuses).toContain(4);
     expect(statuses.at(-1)).toBe(6);
     // the leg orders the plan left working are cancelled with the spread
-    const children = [...rig.peer.bookOf('demo').orders.values()].filter((o) => o.parentOrderId === id);
+    const children = [...rig.peer.bookOf('demo').orders.values()].filter(
+      (o) => o.parentOrderId === id,
+    );
     expect(children.length).toBeGreaterThan(0);
     expect(children.every((o) => o.status === OrderStatus.C)).toBe(true);
   });
 });
 
 describe('trading peer smart orders', () => {
-  interface SmartAnswer { id?: string; operation?: number; result?: number; errorMsg?: string }
-  interface SmartRec { id?: string; status?: number; mutation?: number; type?: number; data?: Record<string, { data?: { totalTradedQty?: number; unTradeQty?: number } }> }
+  interface SmartAnswer {
+    id?: string;
+    operation?: number;
+    result?: number;
+    errorMsg?: string;
+  }
+  interface SmartRec {
+    id?: string;
+    status?: number;
+    mutation?: number;
+    type?: number;
+    data?: Record<string, { data?: { totalTradedQty?: number; unTradeQty?: number } }>;
+  }
   const DONE = 5;
   const RUNNING = 3;
 
-  function smart(account: string, info: InstrumentInfo, type: number, member: string, params: Record<string, unknown>, block: Record<string, unknown> = {}) {
+  function smart(
+    account: string,
+    info: InstrumentInfo,
+    type: number,
+    member: string,
+    params: Record<string, unknown>,
+    block: Record<string, unknown> = {},
+  ) {
     orderSeq++;
     return {
       request: { id: `sm-${orderSeq}`, operator: 'demo', source: 2 },
       type,
-      data: { [member]: { order: { productId: info.id, priceType: 1, side: Side.BUY, quantity: 1, account, ...block }, ...params } },
+      data: {
+        [member]: {
+          order: {
+            productId: info.id,
+            priceType: 1,
+            side: Side.BUY,
+            quantity: 1,
+            account,
+            ...block,
+          },
+          ...params,
+        },
+      },
     };
   }
 
-  const kinds: [string, number, string, (i: InstrumentInfo, last: number) => Record<string, unknown>, Record<string, unknown>, number][] = [
-    ['a stop already reached', 1, 'stop', (i, last) => ({ stopPrice: px(i, stepTicks(i.ticks, last, -3)) }), {}, DONE],
-    ['a stop far away', 1, 'stop', (i, last) => ({ stopPrice: px(i, stepTicks(i.ticks, last, 400)) }), {}, RUNNING],
-    ['an MIT already reached', 2, 'mit', (i, last) => ({ triggerPrice: px(i, stepTicks(i.ticks, last, 3)) }), {}, DONE],
-    ['a trailing stop', 3, 'trailing', (i) => ({ moveTick: { mantissa: 1, exponent: 0 }, movePriceTick: px(i, stepTicks(i.ticks, 0, 1)) }), {}, DONE],
-    ['an iceberg in slices', 4, 'iceberg', () => ({ displayQty: { type: 1, value: 1 } }), { quantity: 3 }, DONE],
-    ['an OCO on its take-profit', 5, 'oco', (i, last) => ({ expectedPrice: px(i, stepTicks(i.ticks, last, 2)), stopPrice: px(i, stepTicks(i.ticks, last, 300)) }), {}, DONE],
-    ['a TWAP along its plan', 8, 'twap', () => ({ start: { seconds: Math.floor(NOW / 1000) - 600 }, end: { seconds: Math.floor(NOW / 1000) }, tradingStyle: 1, partitionStyle: 3, partitionValue: { mantissa: 4, exponent: 0 } }), { quantity: 8 }, DONE],
-    ['a loop round trip', 9, 'loop', () => ({ basePrice: 0, buyOffset: 1, sellOffset: 1, maxCycles: 1 }), {}, DONE],
-    ['a grid round trip', 10, 'grid', (i) => ({ gridType: 0, buyQuantity: 1, sellQuantity: 1, stepType: 0, upwardStep: px(i, stepTicks(i.ticks, 0, 1)), downwardStep: px(i, stepTicks(i.ticks, 0, 1)) }), {}, DONE],
-    ['a grid2 round trip', 11, 'grid2', (i) => ({ buyQuantity: 1, sellQuantity: 1, step: px(i, stepTicks(i.ticks, 0, 2)) }), {}, DONE],
-    ['a POV with the volume', 12, 'pov', () => ({ volumeScope: 1, volumePercent: { mantissa: 50, exponent: 0 }, maxSingle: 2 }), { quantity: 3 }, DONE],
+  const kinds: [
+    string,
+    number,
+    string,
+    (i: InstrumentInfo, last: number) => Record<string, unknown>,
+    Record<string, unknown>,
+    number,
+  ][] = [
+    [
+      'a stop already reached',
+      1,
+      'stop',
+      (i, last) => ({ stopPrice: px(i, stepTicks(i.ticks, last, -3)) }),
+      {},
+      DONE,
+    ],
+    [
+      'a stop far away',
+      1,
+      'stop',
+      (i, last) => ({ stopPrice: px(i, stepTicks(i.ticks, last, 400)) }),
+      {},
+      RUNNING,
+    ],
+    [
+      'an MIT already reached',
+      2,
+      'mit',
+      (i, last) => ({ triggerPrice: px(i, stepTicks(i.ticks, last, 3)) }),
+      {},
+      DONE,
+    ],
+    [
+      'a trailing stop',
+      3,
+      'trailing',
+      (i) => ({
+        moveTick: { mantissa: 1, exponent: 0 },
+        movePriceTick: px(i, stepTicks(i.ticks, 0, 1)),
+      }),
+      {},
+      DONE,
+    ],
+    [
+      'an iceberg in slices',
+      4,
+      'iceberg',
+      () => ({ displayQty: { type: 1, value: 1 } }),
+      { quantity: 3 },
+      DONE,
+    ],
+    [
+      'an OCO on its take-profit',
+      5,
+      'oco',
+      (i, last) => ({
+        expectedPrice: px(i, stepTicks(i.ticks, last, 2)),
+        stopPrice: px(i, stepTicks(i.ticks, last, 300)),
+      }),
+      {},
+      DONE,
+    ],
+    [
+      'a TWAP along its plan',
+      8,
+      'twap',
+      () => ({
+        start: { seconds: Math.floor(NOW / 1000) - 600 },
+        end: { seconds: Math.floor(NOW / 1000) },
+        tradingStyle: 1,
+        partitionStyle: 3,
+        partitionValue: { mantissa: 4, exponent: 0 },
+      }),
+      { quantity: 8 },
+      DONE,
+    ],
+    [
+      'a loop round trip',
+      9,
+      'loop',
+      () => ({ basePrice: 0, buyOffset: 1, sellOffset: 1, maxCycles: 1 }),
+      {},
+      DONE,
+    ],
+    [
+      'a grid round trip',
+      10,
+      'grid',
+      (i) => ({
+        gridType: 0,
+        buyQuantity: 1,
+        sellQuantity: 1,
+        stepType: 0,
+        upwardStep: px(i, stepTicks(i.ticks, 0, 1)),
+        downwardStep: px(i, stepTicks(i.ticks, 0, 1)),
+      }),
+      {},
+      DONE,
+    ],
+    [
+      'a grid2 round trip',
+      11,
+      'grid2',
+      (i) => ({ buyQuantity: 1, sellQuantity: 1, step: px(i, stepTicks(i.ticks, 0, 2)) }),
+      {},
+      DONE,
+    ],
+    [
+      'a POV with the volume',
+      12,
+      'pov',
+      () => ({ volumeScope: 1, volumePercent: { mantissa: 50, exponent: 0 }, maxSingle: 2 }),
+      { quantity: 3 },
+      DONE,
+    ],
   ];
 
   it.each(kinds)('runs %s', async (_name, type, member, params, block, status) => {
@@ -768,7 +1323,11 @@ describe('trading peer smart orders', () => {
     const id = req.request.id;
     const mark = c.frames.length;
     c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
-    expect(await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, mark)).toMatchObject({ id, operation: 1, result: 1 });
+    expect(await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, mark)).toMatchObject({
+      id,
+      operation: 1,
+      result: 1,
+    });
     const order = () => rig.peer.smartOf('demo', id);
     for (let i = 0; i < 5000 && order()?.status !== status; i++) {
       rig.peer.step();
@@ -779,7 +1338,9 @@ describe('trading peer smart orders', () => {
     const reports = c.all<SmartRec>(T.MESSAGE_TYPE_SMART_ORDER_REPORT).filter((r) => r.id === id);
     expect(reports[0]).toMatchObject({ mutation: 1, type });
     expect(reports.at(-1)?.status).toBe(status);
-    const children = c.all<OrderRec & { parentOrderId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT).filter((o) => o.parentOrderId === id);
+    const children = c
+      .all<OrderRec & { parentOrderId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT)
+      .filter((o) => o.parentOrderId === id);
     if (status === DONE) {
       expect(reports.at(-1)?.data?.[member]?.data?.unTradeQty).toBe(0);
       expect(children.length).toBeGreaterThan(0);
@@ -787,7 +1348,11 @@ describe('trading peer smart orders', () => {
       expect(children).toHaveLength(0);
     }
     if (type === 8) {
-      const plan = c.all<{ id?: string; plans?: { quantity?: number; accumulate?: number }[] }>(T.MESSAGE_TYPE_SMART_TIME_PLAN).find((p) => p.id === id);
+      const plan = c
+        .all<{ id?: string; plans?: { quantity?: number; accumulate?: number }[] }>(
+          T.MESSAGE_TYPE_SMART_TIME_PLAN,
+        )
+        .find((p) => p.id === id);
       expect(plan?.plans?.map((s) => s.quantity)).toEqual([2, 2, 2, 2]);
       expect(plan?.plans?.at(-1)?.accumulate).toBe(8);
     }
@@ -798,22 +1363,57 @@ describe('trading peer smart orders', () => {
     const c = await signedIn(rig);
     const info = aFuture(rig.market);
     const last = rig.market.quotes.get(info.id, NOW)?.last ?? 0;
-    const req = smart(tradingAccount(c), info, 1, 'stop', { stopPrice: px(info, stepTicks(info.ticks, last, 400)) });
+    const req = smart(tradingAccount(c), info, 1, 'stop', {
+      stopPrice: px(info, stepTicks(info.ticks, last, 400)),
+    });
     const id = req.request.id;
     c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
-    for (const type of [T.MESSAGE_TYPE_PAUSE_SMART_ORDER, T.MESSAGE_TYPE_RUN_SMART_ORDER, T.MESSAGE_TYPE_CANCEL_SMART_ORDER, T.MESSAGE_TYPE_RUN_SMART_ORDER]) {
+    for (const type of [
+      T.MESSAGE_TYPE_PAUSE_SMART_ORDER,
+      T.MESSAGE_TYPE_RUN_SMART_ORDER,
+      T.MESSAGE_TYPE_CANCEL_SMART_ORDER,
+      T.MESSAGE_TYPE_RUN_SMART_ORDER,
+    ]) {
       c.send(type, { id });
     }
     await c.until(() => c.all(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE).length === 5);
-    expect(c.all<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE).map((a) => [a.operation, a.result])).toEqual([[1, 1], [5, 1], [4, 1], [3, 1], [4, 2]]);
-    expect(c.all<SmartRec>(T.MESSAGE_TYPE_SMART_ORDER_REPORT).map((r) => r.status)).toEqual([3, 4, 3, 6]);
+    expect(
+      c.all<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE).map((a) => [a.operation, a.result]),
+    ).toEqual([
+      [1, 1],
+      [5, 1],
+      [4, 1],
+      [3, 1],
+      [4, 2],
+    ]);
+    expect(c.all<SmartRec>(T.MESSAGE_TYPE_SMART_ORDER_REPORT).map((r) => r.status)).toEqual([
+      3, 4, 3, 6,
+    ]);
   });
 
   it.each([
-    ['an unknown account', (a: string, i: InstrumentInfo) => smart(`${a}X`, i, 1, 'stop', { stopPrice: px(i, 1000) }), 'unknown account'],
-    ['a stop price off the grid', (a: string, i: InstrumentInfo) => smart(a, i, 1, 'stop', { stopPrice: { mantissa: 1, exponent: -(i.decimals + 3) } }), 'tick grid'],
-    ['parameters of another kind', (a: string, i: InstrumentInfo) => smart(a, i, 1, 'mit', { triggerPrice: px(i, 1000) }), 'parameters'],
-    ['no quantity', (a: string, i: InstrumentInfo) => smart(a, i, 1, 'stop', { stopPrice: px(i, 1000) }, { quantity: 0 }), 'quantity'],
+    [
+      'an unknown account',
+      (a: string, i: InstrumentInfo) => smart(`${a}X`, i, 1, 'stop', { stopPrice: px(i, 1000) }),
+      'unknown account',
+    ],
+    [
+      'a stop price off the grid',
+      (a: string, i: InstrumentInfo) =>
+        smart(a, i, 1, 'stop', { stopPrice: { mantissa: 1, exponent: -(i.decimals + 3) } }),
+      'tick grid',
+    ],
+    [
+      'parameters of another kind',
+      (a: string, i: InstrumentInfo) => smart(a, i, 1, 'mit', { triggerPrice: px(i, 1000) }),
+      'parameters',
+    ],
+    [
+      'no quantity',
+      (a: string, i: InstrumentInfo) =>
+        smart(a, i, 1, 'stop', { stopPrice: px(i, 1000) }, { quantity: 0 }),
+      'quantity',
+    ],
   ])('refuses a smart order with %s', async (_name, build, reason) => {
     const rig = await setUp('3.14');
     const c = await signedIn(rig);
@@ -835,9 +1435,16 @@ describe('trading peer smart orders', () => {
     const rig = await setUp(version);
     const c = await signedIn(rig);
     const info = aFuture(rig.market);
-    const req = type === 12
-      ? smart(tradingAccount(c), info, 12, 'pov', { volumePercent: { mantissa: 10, exponent: 0 } })
-      : smart(tradingAccount(c), info, 8, 'twap', { start: { seconds: Math.floor(NOW / 1000) }, end: { seconds: Math.floor(NOW / 1000) + 600 }, tradingStyle: 3 });
+    const req =
+      type === 12
+        ? smart(tradingAccount(c), info, 12, 'pov', {
+            volumePercent: { mantissa: 10, exponent: 0 },
+          })
+        : smart(tradingAccount(c), info, 8, 'twap', {
+            start: { seconds: Math.floor(NOW / 1000) },
+            end: { seconds: Math.floor(NOW / 1000) + 600 },
+            tradingStyle: 3,
+          });
     c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
     const answer = await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, c.frames.length);
     expect(answer.result).toBe(result);
@@ -848,8 +1455,22 @@ describe('trading peer smart orders', () => {
 });
 
 describe('trading peer mission orders', () => {
-  interface MissionAnswer { requestId?: string; operation?: number; error?: number; message?: string; errorMsg?: string }
-  interface MissionRec { id?: string; clientOrderId?: string; missionOrderStatus?: number; dealer?: string; futureDealer?: string; totalTradedQty?: number; mutation?: number }
+  interface MissionAnswer {
+    requestId?: string;
+    operation?: number;
+    error?: number;
+    message?: string;
+    errorMsg?: string;
+  }
+  interface MissionRec {
+    id?: string;
+    clientOrderId?: string;
+    missionOrderStatus?: number;
+    dealer?: string;
+    futureDealer?: string;
+    totalTradedQty?: number;
+    mutation?: number;
+  }
   const S = { NEW: 2, PENDING_ASSIGN: 3, DEALING: 4, CANCELED: 5, PENDING_REPLACE: 7, DONE: 10 };
 
   async function withMission(rig: Rig, c: FrameClient, fields: Record<string, unknown> = {}) {
@@ -862,14 +1483,29 @@ describe('trading peer mission orders', () => {
       operator: 'demo',
       name: 'buy one',
       dealer: 'demo',
-      legs: [{ account: tradingAccount(c), productId: info.id, quantity: 1, type: OrderType.LIMIT, price: px(info, ask), side: Side.BUY }],
+      legs: [
+        {
+          account: tradingAccount(c),
+          productId: info.id,
+          quantity: 1,
+          type: OrderType.LIMIT,
+          price: px(info, ask),
+          side: Side.BUY,
+        },
+      ],
       ...fields,
     });
-    const answer = await c.next<MissionAnswer>(T.MESSAGE_TYPE_MISSION_RESPONSE, c.frames.length - 1);
+    const answer = await c.next<MissionAnswer>(
+      T.MESSAGE_TYPE_MISSION_RESPONSE,
+      c.frames.length - 1,
+    );
     return { id, answer, info, ask };
   }
 
-  const missions = (c: FrameClient, clientId: string) => c.all<MissionRec>(T.MESSAGE_TYPE_MISSION_ORDER_REPORT).filter((r) => r.clientOrderId === clientId);
+  const missions = (c: FrameClient, clientId: string) =>
+    c
+      .all<MissionRec>(T.MESSAGE_TYPE_MISSION_ORDER_REPORT)
+      .filter((r) => r.clientOrderId === clientId);
 
   it('is dealt by orders that name it, and ends done with their fills', async () => {
     const rig = await setUp('3.14', { fillMode: 'instant' });
@@ -878,11 +1514,23 @@ describe('trading peer mission orders', () => {
     expect(answer).toMatchObject({ operation: 1, error: 0 });
     const serverId = answer.message ?? '';
     await c.until(() => missions(c, id).length === 1);
-    expect(missions(c, id)[0]).toMatchObject({ id: serverId, missionOrderStatus: S.NEW, mutation: 1, dealer: 'demo' });
-    c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, order(tradingAccount(c), info, { price: px(info, ask), missionOrderId: serverId }));
+    expect(missions(c, id)[0]).toMatchObject({
+      id: serverId,
+      missionOrderStatus: S.NEW,
+      mutation: 1,
+      dealer: 'demo',
+    });
+    c.send(
+      T.MESSAGE_TYPE_NEW_ORDER_SINGLE,
+      order(tradingAccount(c), info, { price: px(info, ask), missionOrderId: serverId }),
+    );
     await c.until(() => missions(c, id).some((m) => m.missionOrderStatus === S.DONE));
     expect(missions(c, id).at(-1)?.totalTradedQty).toBe(1);
-    expect(c.all<{ missionOrderId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT).some((o) => o.missionOrderId === serverId)).toBe(true);
+    expect(
+      c
+        .all<{ missionOrderId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT)
+        .some((o) => o.missionOrderId === serverId),
+    ).toBe(true);
   });
 
   it('waits for the dealer to confirm an assignment and an amendment, and cancels a mission nobody deals at once', async () => {
@@ -896,14 +1544,40 @@ describe('trading peer mission orders', () => {
       await c.until(() => c.all(T.MESSAGE_TYPE_MISSION_RESPONSE).length > before);
       return c.all<MissionAnswer>(T.MESSAGE_TYPE_MISSION_RESPONSE).at(-1);
     };
-    expect(await send(T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, { id: serverId, futureDealer: 'demo-desk' })).toMatchObject({ error: 0 });
-    expect(await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 1, status: 1 })).toMatchObject({ error: 0 });
-    const legs = [{ account: tradingAccount(c), productId: info.id, quantity: 2, type: OrderType.LIMIT, price: px(info, ask), side: Side.BUY }];
-    expect(await send(T.MESSAGE_TYPE_REPLACE_MISSION_ORDER, { id: serverId, updateParams: { id, legs } })).toMatchObject({ error: 0 });
-    expect(await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 2, status: 2 })).toMatchObject({ error: 0 });
-    expect(await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 3, status: 1 })).toMatchObject({ error: ErrorCode.PARAMETER_ERROR });
-    expect(await send(T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, { id: serverId, futureDealer: 'nobody' })).toMatchObject({ error: ErrorCode.NOT_EXIST });
-    expect(await send(T.MESSAGE_TYPE_CANCEL_MISSION_ORDER, { id: serverId })).toMatchObject({ error: 0 });
+    expect(
+      await send(T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, { id: serverId, futureDealer: 'demo-desk' }),
+    ).toMatchObject({ error: 0 });
+    expect(
+      await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 1, status: 1 }),
+    ).toMatchObject({ error: 0 });
+    const legs = [
+      {
+        account: tradingAccount(c),
+        productId: info.id,
+        quantity: 2,
+        type: OrderType.LIMIT,
+        price: px(info, ask),
+        side: Side.BUY,
+      },
+    ];
+    expect(
+      await send(T.MESSAGE_TYPE_REPLACE_MISSION_ORDER, {
+        id: serverId,
+        updateParams: { id, legs },
+      }),
+    ).toMatchObject({ error: 0 });
+    expect(
+      await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 2, status: 2 }),
+    ).toMatchObject({ error: 0 });
+    expect(
+      await send(T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER, { id: serverId, type: 3, status: 1 }),
+    ).toMatchObject({ error: ErrorCode.PARAMETER_ERROR });
+    expect(
+      await send(T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER, { id: serverId, futureDealer: 'nobody' }),
+    ).toMatchObject({ error: ErrorCode.NOT_EXIST });
+    expect(await send(T.MESSAGE_TYPE_CANCEL_MISSION_ORDER, { id: serverId })).toMatchObject({
+      error: 0,
+    });
     await c.until(() => missions(c, id).some((m) => m.missionOrderStatus === S.CANCELED));
     expect(missions(c, id).map((m) => [m.missionOrderStatus, m.dealer])).toEqual([
       [S.NEW, 'demo'],
@@ -933,21 +1607,42 @@ describe('trading peer mission orders', () => {
     const req = order(tradingAccount(c), info, { price: px(info, ask) });
     c.send(T.MESSAGE_TYPE_NEW_ORDER_SINGLE, req);
     await c.next(T.MESSAGE_TYPE_ORDER_REPORT, c.frames.length);
-    c.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, { requestId: 'k1', missionId: answer.message, clientOrderIds: [req['id'], 'nope'] });
-    const set = await c.next<{ clientOrder?: { successful?: string[]; failed?: { id?: string }[] } }>(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE, c.frames.length - 1);
+    c.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, {
+      requestId: 'k1',
+      missionId: answer.message,
+      clientOrderIds: [req['id'], 'nope'],
+    });
+    const set = await c.next<{
+      clientOrder?: { successful?: string[]; failed?: { id?: string }[] };
+    }>(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE, c.frames.length - 1);
     expect(set.clientOrder?.successful).toEqual([req['id']]);
     expect(set.clientOrder?.failed?.map((f) => f.id)).toEqual(['nope']);
-    expect(rig.peer.bookOf('demo').orders.get(String(req['id']))?.missionOrderId).toBe(answer.message);
-    c.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, { requestId: 'k2', clientOrderIds: [req['id']] });
+    expect(rig.peer.bookOf('demo').orders.get(String(req['id']))?.missionOrderId).toBe(
+      answer.message,
+    );
+    c.send(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST, {
+      requestId: 'k2',
+      clientOrderIds: [req['id']],
+    });
     await c.until(() => c.all(T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE).length === 2);
     expect(rig.peer.bookOf('demo').orders.get(String(req['id']))?.missionOrderId).toBeUndefined();
   });
 });
 
 describe('trading peer manual orders', () => {
-  interface ManualAnswer { requestId?: string; operation?: number; error?: number; errorMsg?: string }
+  interface ManualAnswer {
+    requestId?: string;
+    operation?: number;
+    error?: number;
+    errorMsg?: string;
+  }
 
-  async function manualOrder(rig: Rig, c: FrameClient, trades: { qty: number; units: number }[], quantity = 3) {
+  async function manualOrder(
+    rig: Rig,
+    c: FrameClient,
+    trades: { qty: number; units: number }[],
+    quantity = 3,
+  ) {
     const info = aFuture(rig.market);
     orderSeq++;
     const id = `ma-${orderSeq}`;
@@ -962,7 +1657,11 @@ describe('trading peer manual orders', () => {
       quantity,
       price: px(info, trades[0]?.units ?? rig.market.quotes.get(info.id, NOW)?.bids[0]?.price ?? 0),
       orderStatus: OrderStatus.OK,
-      tradeInfo: trades.map((t, i) => ({ tradeId: `${id}-t${i}`, tradeQty: t.qty, tradePx: px(info, t.units) })),
+      tradeInfo: trades.map((t, i) => ({
+        tradeId: `${id}-t${i}`,
+        tradeQty: t.qty,
+        tradePx: px(info, t.units),
+      })),
     });
     const answer = await c.next<ManualAnswer>(T.MESSAGE_TYPE_MANUAL_RESPONSE, mark);
     return { id, answer, info, mark };
@@ -972,10 +1671,20 @@ describe('trading peer manual orders', () => {
     const rig = await setUp('3.14', { fillMode: 'instant' });
     const c = await signedIn(rig);
     const bid = rig.market.quotes.get(aFuture(rig.market).id, NOW)?.bids[0]?.price ?? 0;
-    const { id, answer, mark } = await manualOrder(rig, c, [{ qty: 1, units: bid }, { qty: 1, units: bid }]);
+    const { id, answer, mark } = await manualOrder(rig, c, [
+      { qty: 1, units: bid },
+      { qty: 1, units: bid },
+    ]);
     expect(answer).toMatchObject({ operation: 1, error: 1 });
-    await c.until(() => c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).filter((t) => t.clientOrderId === id).length === 2);
-    const orders = c.frames.slice(mark).filter((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT).map((f) => c.decode<OrderRec & { manualLevel?: number }>(f));
+    await c.until(
+      () =>
+        c.all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT).filter((t) => t.clientOrderId === id)
+          .length === 2,
+    );
+    const orders = c.frames
+      .slice(mark)
+      .filter((f) => f.type === T.MESSAGE_TYPE_ORDER_REPORT)
+      .map((f) => c.decode<OrderRec & { manualLevel?: number }>(f));
     expect(orders[0]).toMatchObject({ id, mutation: 1, manualLevel: 3 });
     expect(orders.at(-1)).toMatchObject({ tradedQuantity: 2, orderStatus: OrderStatus.X });
     for (let i = 0; i < 50; i++) {
@@ -988,7 +1697,15 @@ describe('trading peer manual orders', () => {
     const rig = await setUp('3.14');
     const c = await signedIn(rig);
     const bid = rig.market.quotes.get(aFuture(rig.market).id, NOW)?.bids[0]?.price ?? 0;
-    const { id, answer } = await manualOrder(rig, c, [{ qty: 2, units: bid }, { qty: 2, units: bid }], 3);
+    const { id, answer } = await manualOrder(
+      rig,
+      c,
+      [
+        { qty: 2, units: bid },
+        { qty: 2, units: bid },
+      ],
+      3,
+    );
     expect(answer.error).toBe(ErrorCode.PARAMETER_ERROR);
     expect(answer.errorMsg).toContain('exceed');
     expect(rig.peer.bookOf('demo').orders.has(id)).toBe(false);
@@ -1005,13 +1722,35 @@ describe('trading peer manual orders', () => {
       c.send(type, fields);
       return c.next<ManualAnswer>(T.MESSAGE_TYPE_MANUAL_RESPONSE, mark);
     };
-    expect(await ask(T.MESSAGE_TYPE_MANUAL_ORDER_MODIFY, { requestId: 'm1', clientOrderId: bare.id, quantity: 5 })).toMatchObject({ error: 1 });
+    expect(
+      await ask(T.MESSAGE_TYPE_MANUAL_ORDER_MODIFY, {
+        requestId: 'm1',
+        clientOrderId: bare.id,
+        quantity: 5,
+      }),
+    ).toMatchObject({ error: 1 });
     expect(rig.peer.bookOf('demo').orders.get(bare.id)?.quantity).toBe(5);
-    expect(await ask(T.MESSAGE_TYPE_MANUAL_ORDER_DELETE, { requestId: 'd1', clientOrderId: traded.id })).toMatchObject({ error: ErrorCode.PARAMETER_ERROR });
-    expect(await ask(T.MESSAGE_TYPE_MANUAL_ORDER_DELETE, { requestId: 'd2', clientOrderId: bare.id })).toMatchObject({ error: 1 });
-    await c.until(() => c.all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT).some((o) => o.id === bare.id && o.mutation === 3));
-    expect(await ask(T.MESSAGE_TYPE_MANUAL_TRADE_CREATE, { requestId: 't1', clientOrderId: traded.id, tradeInfo: { tradeId: 'x', tradeQty: 1, tradePx: px(traded.info, bid) } })).toMatchObject({ error: 1 });
+    expect(
+      await ask(T.MESSAGE_TYPE_MANUAL_ORDER_DELETE, { requestId: 'd1', clientOrderId: traded.id }),
+    ).toMatchObject({ error: ErrorCode.PARAMETER_ERROR });
+    expect(
+      await ask(T.MESSAGE_TYPE_MANUAL_ORDER_DELETE, { requestId: 'd2', clientOrderId: bare.id }),
+    ).toMatchObject({ error: 1 });
+    await c.until(() =>
+      c
+        .all<OrderRec>(T.MESSAGE_TYPE_ORDER_REPORT)
+        .some((o) => o.id === bare.id && o.mutation === 3),
+    );
+    expect(
+      await ask(T.MESSAGE_TYPE_MANUAL_TRADE_CREATE, {
+        requestId: 't1',
+        clientOrderId: traded.id,
+        tradeInfo: { tradeId: 'x', tradeQty: 1, tradePx: px(traded.info, bid) },
+      }),
+    ).toMatchObject({ error: 1 });
     expect(rig.peer.bookOf('demo').orders.get(traded.id)?.traded).toBe(2);
-    expect(await ask(T.MESSAGE_TYPE_MANUAL_TRADE_DELETE, { requestId: 't2', tradeIds: ['x'] })).toMatchObject({ error: ErrorCode.SERVICE_ERROR });
+    expect(
+      await ask(T.MESSAGE_TYPE_MANUAL_TRADE_DELETE, { requestId: 't2', tradeIds: ['x'] }),
+    ).toMatchObject({ error: ErrorCode.SERVICE_ERROR });
   });
 });

@@ -2,22 +2,52 @@ import { randomBytes } from 'node:crypto';
 import type { IncomingMessage } from 'node:http';
 import type { WebSocket } from 'ws';
 import { MessageType as T } from '../../src/app/protocol/index.js';
-import { attachPeerConnection, decodeOrReport, type FrameHandler, type FrameTable } from '../data/frame-receiver.js';
+import {
+  attachPeerConnection,
+  decodeOrReport,
+  type FrameHandler,
+  type FrameTable,
+} from '../data/frame-receiver.js';
 import type { SeededMarket } from '../data/seeded-market.js';
 import { dateTimeOf } from '../data/wire-values.js';
 import type { PeerContext, SocketPeer } from '../peer.js';
-import { type EngineEvent, ErrorCode, type FillMode, OrderEngine, orderEvent } from './order-engine.js';
+import {
+  type EngineEvent,
+  ErrorCode,
+  type FillMode,
+  OrderEngine,
+  orderEvent,
+} from './order-engine.js';
 import { capitalFields, orderFields, positionFields, tradeFields } from './trading-reports.js';
-import { isWorking, Mutation, type OrderState, OrderStatus, type TradingBook } from './trading-book.js';
+import {
+  isWorking,
+  Mutation,
+  type OrderState,
+  OrderStatus,
+  type TradingBook,
+} from './trading-book.js';
 import { seedBook } from './trading-seed.js';
-import { SmartEngine, smartFields, type SmartOrder, SmartStatus, timePlanFields } from './smart-engine.js';
+import {
+  SmartEngine,
+  smartFields,
+  type SmartOrder,
+  SmartStatus,
+  timePlanFields,
+} from './smart-engine.js';
 import { MissionEngine, missionFields } from './mission-engine.js';
 import { manualHandlers } from './manual-handlers.js';
 import { missionHandlers } from './mission-handlers.js';
 import { plainOrderHandlers } from './plain-order-handlers.js';
 import { smartHandlers } from './smart-handlers.js';
 import { spreadHandlers } from './spread-handlers.js';
-import { type Fields, type Frame, type PeerEvent, text, TradingConnection, type TradingDesk } from './trading-desk.js';
+import {
+  type Fields,
+  type Frame,
+  type PeerEvent,
+  text,
+  TradingConnection,
+  type TradingDesk,
+} from './trading-desk.js';
 import { AlgoStatus, legFields, planFields, SpreadEngine, spreadFields } from './spread-engine.js';
 
 // The trading socket: a sign-in by the app server's access token, a recovery of the user's book in
@@ -62,13 +92,24 @@ export interface TradingPeer extends SocketPeer {
   smartOf(user: string, id: string): SmartOrder | undefined;
 }
 
-const LOGIN_OPEN = new Set<number>([T.MESSAGE_TYPE_PING, T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, T.MESSAGE_TYPE_TRADING_LOGOUT]);
-const SERVER_VERSION: Record<string, string> = { '3.14': '3.14.0', '3.13': '3.13.0', '3.12': '3.12.0' };
+const LOGIN_OPEN = new Set<number>([
+  T.MESSAGE_TYPE_PING,
+  T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+  T.MESSAGE_TYPE_TRADING_LOGOUT,
+]);
+const SERVER_VERSION: Record<string, string> = {
+  '3.14': '3.14.0',
+  '3.13': '3.13.0',
+  '3.12': '3.12.0',
+};
 const NOTICE_INFO = 1;
 const NOTICE_ERROR = 3;
 
-
-export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: TradingPeerOptions = {}): TradingPeer {
+export function createTradingPeer(
+  ctx: PeerContext,
+  market: SeededMarket,
+  opts: TradingPeerOptions = {},
+): TradingPeer {
   const now = opts.now ?? Date.now;
   const fillMode = opts.fillMode ?? 'market';
   const engine = new OrderEngine(market, () => fillMode, now);
@@ -85,7 +126,12 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   function bookOf(user: string): TradingBook {
     let book = books.get(user);
     if (!book) {
-      book = seedBook(market, user, opts.aliases?.[user] ?? user, { seed: hashSeed(), now: now(), historyOrders: opts.historyOrders ?? 8, accounts: opts.accounts });
+      book = seedBook(market, user, opts.aliases?.[user] ?? user, {
+        seed: hashSeed(),
+        now: now(),
+        historyOrders: opts.historyOrders ?? 8,
+        accounts: opts.accounts,
+      });
       books.set(user, book);
     }
     return book;
@@ -115,18 +161,29 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     }
     const known = conn.knownPositions.has(frame.positionId);
     conn.knownPositions.add(frame.positionId);
-    conn.socket.sendPlain(frame.type, { ...frame.fields, mutation: known ? Mutation.REPLACE : Mutation.NEW });
+    conn.socket.sendPlain(frame.type, {
+      ...frame.fields,
+      mutation: known ? Mutation.REPLACE : Mutation.NEW,
+    });
   }
 
   function positionFrame(event: Extract<EngineEvent, { kind: 'position' }>): Frame {
-    return { type: T.MESSAGE_TYPE_POSITION_REPORT, fields: positionFields(event.position, Mutation.NEW), positionId: event.position.id };
+    return {
+      type: T.MESSAGE_TYPE_POSITION_REPORT,
+      fields: positionFields(event.position, Mutation.NEW),
+      positionId: event.position.id,
+    };
   }
 
   /** Sends the engine's events to every socket of the user, in their order. */
   function publish(user: string, events: PeerEvent[], newOrder?: OrderState): void {
     const book = bookOf(user);
     // a mission follows the fills of its orders: its report comes after theirs
-    const touched = new Set(events.flatMap((e) => (e.kind === 'order' && e.order.missionOrderId !== undefined ? [e.order.missionOrderId] : [])));
+    const touched = new Set(
+      events.flatMap((e) =>
+        e.kind === 'order' && e.order.missionOrderId !== undefined ? [e.order.missionOrderId] : [],
+      ),
+    );
     for (const id of touched) {
       const mission = missions.missionsOf(user).get(id);
       if (mission && missions.follow(book, mission)) {
@@ -144,34 +201,65 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
         for (const event of events) {
           switch (event.kind) {
             case 'order':
-              deliver(conn, { type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(event.order, newOrder !== undefined && event.order.id === newOrder.id && isFirstReport(event, events) ? Mutation.NEW : Mutation.REPLACE) });
+              deliver(conn, {
+                type: T.MESSAGE_TYPE_ORDER_REPORT,
+                fields: orderFields(
+                  event.order,
+                  newOrder !== undefined &&
+                    event.order.id === newOrder.id &&
+                    isFirstReport(event, events)
+                    ? Mutation.NEW
+                    : Mutation.REPLACE,
+                ),
+              });
               break;
             case 'trade':
-              deliver(conn, { type: T.MESSAGE_TYPE_TRADE_REPORT, fields: tradeFields(event.trade, Mutation.NEW) });
+              deliver(conn, {
+                type: T.MESSAGE_TYPE_TRADE_REPORT,
+                fields: tradeFields(event.trade, Mutation.NEW),
+              });
               break;
             case 'position':
               deliver(conn, positionFrame(event));
               break;
             case 'capital':
-              deliver(conn, { type: T.MESSAGE_TYPE_CAPITAL_RESPONSE, fields: capitalFields(book, market, event.account, now()) });
+              deliver(conn, {
+                type: T.MESSAGE_TYPE_CAPITAL_RESPONSE,
+                fields: capitalFields(book, market, event.account, now()),
+              });
               break;
             case 'spread':
-              deliver(conn, { type: T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT, fields: spreadFields(event.order) });
+              deliver(conn, {
+                type: T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT,
+                fields: spreadFields(event.order),
+              });
               break;
             case 'leg':
-              deliver(conn, { type: T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT, fields: legFields(event.order, event.leg) });
+              deliver(conn, {
+                type: T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT,
+                fields: legFields(event.order, event.leg),
+              });
               break;
             case 'plan':
-              deliver(conn, { type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT, fields: planFields(event.order, event.plan, event.leg, event.mutation) });
+              deliver(conn, {
+                type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT,
+                fields: planFields(event.order, event.plan, event.leg, event.mutation),
+              });
               break;
             case 'smart':
-              deliver(conn, { type: T.MESSAGE_TYPE_SMART_ORDER_REPORT, fields: smartFields(event.order, smarts) });
+              deliver(conn, {
+                type: T.MESSAGE_TYPE_SMART_ORDER_REPORT,
+                fields: smartFields(event.order, smarts),
+              });
               break;
             case 'mission':
               deliver(conn, { type: T.MESSAGE_TYPE_MISSION_ORDER_REPORT, fields: event.fields });
               break;
             case 'timePlan':
-              deliver(conn, { type: T.MESSAGE_TYPE_SMART_TIME_PLAN, fields: timePlanFields(event.order) });
+              deliver(conn, {
+                type: T.MESSAGE_TYPE_SMART_TIME_PLAN,
+                fields: timePlanFields(event.order),
+              });
               break;
             default: {
               const unreachable: never = event;
@@ -192,7 +280,13 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   function login(conn: TradingConnection, payload: Uint8Array): void {
     const answer = (errorCode: number, message: string, extra: Fields = {}) =>
       conn.socket.send(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { errorCode, message, ...extra });
-    const m = decodeOrReport<Fields>(conn.socket, T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, payload, log, 'login');
+    const m = decodeOrReport<Fields>(
+      conn.socket,
+      T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST,
+      payload,
+      log,
+      'login',
+    );
     if (!m) {
       answer(ErrorCode.PARAMETER_ERROR, 'malformed login request');
       return;
@@ -258,14 +352,45 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     const spreadList = [...spreads.spreadsOf(user).values()];
     const smartList = [...smarts.smartsOf(user).values()];
     const frames: (() => Frame)[] = [
-      ...missionList.map((o) => () => ({ type: T.MESSAGE_TYPE_MISSION_ORDER_REPORT, fields: missionFields(o, Mutation.NEW) })),
-      ...spreadList.map((o) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT, fields: withMutation(spreadFields(o)) })),
-      ...spreadList.flatMap((o) => o.legs.map((leg) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT, fields: legFields(o, leg, Mutation.NEW) }))),
-      ...spreadList.flatMap((o) => o.plans.flatMap((plan) => o.legs.filter((leg) => plan.orders.has(leg.info.id)).map((leg) => () => ({ type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT, fields: planFields(o, plan, leg, Mutation.NEW) })))),
-      ...smartList.map((o) => () => ({ type: T.MESSAGE_TYPE_SMART_ORDER_REPORT, fields: smartFields(o, smarts, Mutation.NEW) })),
-      ...smartList.filter((o) => o.stages.length > 0).map((o) => () => ({ type: T.MESSAGE_TYPE_SMART_TIME_PLAN, fields: timePlanFields(o) })),
-      ...orders.map((o) => () => ({ type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(o, Mutation.NEW) })),
-      ...trades.map((t) => () => ({ type: T.MESSAGE_TYPE_TRADE_REPORT, fields: tradeFields(t, Mutation.NEW) })),
+      ...missionList.map((o) => () => ({
+        type: T.MESSAGE_TYPE_MISSION_ORDER_REPORT,
+        fields: missionFields(o, Mutation.NEW),
+      })),
+      ...spreadList.map((o) => () => ({
+        type: T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT,
+        fields: withMutation(spreadFields(o)),
+      })),
+      ...spreadList.flatMap((o) =>
+        o.legs.map((leg) => () => ({
+          type: T.MESSAGE_TYPE_ALGO_SPREAD_LEG_ORDER_REPORT,
+          fields: legFields(o, leg, Mutation.NEW),
+        })),
+      ),
+      ...spreadList.flatMap((o) =>
+        o.plans.flatMap((plan) =>
+          o.legs
+            .filter((leg) => plan.orders.has(leg.info.id))
+            .map((leg) => () => ({
+              type: T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT,
+              fields: planFields(o, plan, leg, Mutation.NEW),
+            })),
+        ),
+      ),
+      ...smartList.map((o) => () => ({
+        type: T.MESSAGE_TYPE_SMART_ORDER_REPORT,
+        fields: smartFields(o, smarts, Mutation.NEW),
+      })),
+      ...smartList
+        .filter((o) => o.stages.length > 0)
+        .map((o) => () => ({ type: T.MESSAGE_TYPE_SMART_TIME_PLAN, fields: timePlanFields(o) })),
+      ...orders.map((o) => () => ({
+        type: T.MESSAGE_TYPE_ORDER_REPORT,
+        fields: orderFields(o, Mutation.NEW),
+      })),
+      ...trades.map((t) => () => ({
+        type: T.MESSAGE_TYPE_TRADE_REPORT,
+        fields: tradeFields(t, Mutation.NEW),
+      })),
       ...positions.map((p) => () => positionFrame({ kind: 'position', position: p })),
     ];
     for (let i = 0; i < frames.length; i += recoveryBatch) {
@@ -292,7 +417,10 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
         write(conn, f);
       }
     });
-    log('recover', `${orders.length} order(s), ${trades.length} trade(s), ${positions.length} position(s) of ${user} sent in ${Date.now() - started} ms`);
+    log(
+      'recover',
+      `${orders.length} order(s), ${trades.length} trade(s), ${positions.length} position(s) of ${user} sent in ${Date.now() - started} ms`,
+    );
   }
 
   function withMutation(fields: Fields): Fields {
@@ -301,11 +429,29 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   }
 
   function accountRecord(a: TradingBook['accounts'][number]): Fields {
-    return { id: a.id, name: a.name, customerId: a.customerId, customerName: a.customerName, isMain: a.isMain, children: a.children.map(accountRecord) };
+    return {
+      id: a.id,
+      name: a.name,
+      customerId: a.customerId,
+      customerName: a.customerName,
+      isMain: a.isMain,
+      children: a.children.map(accountRecord),
+    };
   }
 
-  function notify(conn: TradingConnection, title: string, content: string, level = NOTICE_ERROR): void {
-    conn.socket.send(T.MESSAGE_TYPE_SERVER_REPORT_MESSAGE, { timestamp: dateTimeOf(now()), title, level, content, source: 'trading' });
+  function notify(
+    conn: TradingConnection,
+    title: string,
+    content: string,
+    level = NOTICE_ERROR,
+  ): void {
+    conn.socket.send(T.MESSAGE_TYPE_SERVER_REPORT_MESSAGE, {
+      timestamp: dateTimeOf(now()),
+      title,
+      level,
+      content,
+      source: 'trading',
+    });
   }
 
   // ----- matching clock, load and notices ----------------------------------------------------
@@ -313,7 +459,9 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
   function step(): void {
     const at = now();
     for (const [user, book] of books) {
-      const working = book.orderList.filter((o) => isWorking(o.status) && o.status !== OrderStatus.INACTIVE);
+      const working = book.orderList.filter(
+        (o) => isWorking(o.status) && o.status !== OrderStatus.INACTIVE,
+      );
       if (working.length === 0) {
         continue;
       }
@@ -369,7 +517,10 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
         for (let i = 0; i < count; i++) {
           const order = pool[i % pool.length];
           if (order) {
-            deliver(conn, { type: T.MESSAGE_TYPE_ORDER_REPORT, fields: orderFields(order, Mutation.REPLACE) });
+            deliver(conn, {
+              type: T.MESSAGE_TYPE_ORDER_REPORT,
+              fields: orderFields(order, Mutation.REPLACE),
+            });
           }
         }
       });
@@ -400,14 +551,26 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     timers.push(timer);
   }
   every(opts.matchIntervalMs ?? 500, step, 'step');
-  every(opts.noticeIntervalMs, () => notice('Notice', `Server time ${new Date(now()).toISOString()}`), 'notice');
+  every(
+    opts.noticeIntervalMs,
+    () => notice('Notice', `Server time ${new Date(now()).toISOString()}`),
+    'notice',
+  );
   const rate = opts.reportRatePerSecond ?? 0;
   if (rate > 0) {
-    every(100, () => {
-      for (const user of new Set([...connections].filter((c) => c.user !== undefined && !c.recovering).map((c) => c.user ?? ''))) {
-        burst(user, Math.max(1, Math.round(rate / 10)));
-      }
-    }, 'load');
+    every(
+      100,
+      () => {
+        for (const user of new Set(
+          [...connections]
+            .filter((c) => c.user !== undefined && !c.recovering)
+            .map((c) => c.user ?? ''),
+        )) {
+          burst(user, Math.max(1, Math.round(rate / 10)));
+        }
+      },
+      'load',
+    );
   }
 
   // ----- frames -------------------------------------------------------------------------------
@@ -435,9 +598,12 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
       [T.MESSAGE_TYPE_PING, (conn) => conn.socket.send(T.MESSAGE_TYPE_PONG, {})],
       [T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, (conn, payload) => login(conn, payload)],
       [T.MESSAGE_TYPE_TRADING_LOGOUT, (conn) => logout(conn)],
-      [T.MESSAGE_TYPE_RECOVER_REQUEST, (conn) => {
-        recover(conn).catch((e: unknown) => log('recover', `stopped: ${String(e)}`));
-      }],
+      [
+        T.MESSAGE_TYPE_RECOVER_REQUEST,
+        (conn) => {
+          recover(conn).catch((e: unknown) => log('recover', `stopped: ${String(e)}`));
+        },
+      ],
       ...plainOrderHandlers(desk),
       ...spreadHandlers(desk),
       ...smartHandlers(desk),
@@ -447,7 +613,11 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     admitted: (conn) => conn.user !== undefined,
     open: LOGIN_OPEN,
     refused: (conn, type) => {
-      conn.socket.reportBadFrame('early', (l) => log('receive', l), `message type ${type} before the sign-in; closing`);
+      conn.socket.reportBadFrame(
+        'early',
+        (l) => log('receive', l),
+        `message type ${type} before the sign-in; closing`,
+      );
       conn.socket.close(1008, 'sign in first');
     },
   };
@@ -459,7 +629,14 @@ export function createTradingPeer(ctx: PeerContext, market: SeededMarket, opts: 
     bookOf,
     smartOf: (user, id) => smarts.smartsOf(user).get(id),
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
-      attachPeerConnection(ws, ctx, connections, (socket) => new TradingConnection(socket), frames, log);
+      attachPeerConnection(
+        ws,
+        ctx,
+        connections,
+        (socket) => new TradingConnection(socket),
+        frames,
+        log,
+      );
     },
     async close(): Promise<void> {
       for (const t of timers) {

@@ -131,7 +131,10 @@ export function tradeFields(trade: TradeState, mutation: number): Fields {
 
 export function positionFields(p: PositionState, mutation: number): Fields {
   const qty = (n: number) => toWire(n);
-  const price = (d: Decimal | undefined) => (d === undefined ? undefined : toWire(d.toDecimalPlaces(p.instrument.decimals + 4, Decimal.ROUND_HALF_UP)));
+  const price = (d: Decimal | undefined) =>
+    d === undefined
+      ? undefined
+      : toWire(d.toDecimalPlaces(p.instrument.decimals + 4, Decimal.ROUND_HALF_UP));
   const longAll = sideTotal(p.long);
   const shortAll = sideTotal(p.short);
   const net = longAll - shortAll;
@@ -181,7 +184,12 @@ interface CapitalFigures {
 }
 
 /** Open profit and margin of an account per currency, at the market's current prices. */
-function figures(book: TradingBook, market: SeededMarket, account: string, now: number): Map<string, CapitalFigures> {
+function figures(
+  book: TradingBook,
+  market: SeededMarket,
+  account: string,
+  now: number,
+): Map<string, CapitalFigures> {
   const out = new Map<string, CapitalFigures>();
   const of = (currency: string) => {
     let f = out.get(currency);
@@ -207,20 +215,38 @@ function figures(book: TradingBook, market: SeededMarket, account: string, now: 
     f.positionProfit = f.positionProfit
       .plus(last.mul(longAll).minus(sideCost(p.long)).mul(size))
       .plus(sideCost(p.short).minus(last.mul(shortAll)).mul(size));
-    f.margin = f.margin.plus(last.mul(longAll + shortAll).mul(size).mul(MARGIN_RATE).abs());
+    f.margin = f.margin.plus(
+      last
+        .mul(longAll + shortAll)
+        .mul(size)
+        .mul(MARGIN_RATE)
+        .abs(),
+    );
   }
   for (const o of book.orderList) {
     if (o.account !== account || !isWorking(o.status) || o.price === undefined) {
       continue;
     }
     const price = new Decimal(o.price).div(new Decimal(10).pow(o.instrument.decimals));
-    of(o.currency).frozen = of(o.currency).frozen.plus(price.mul(o.quantity - o.traded).mul(o.instrument.contractSize).mul(MARGIN_RATE).abs());
+    of(o.currency).frozen = of(o.currency).frozen.plus(
+      price
+        .mul(o.quantity - o.traded)
+        .mul(o.instrument.contractSize)
+        .mul(MARGIN_RATE)
+        .abs(),
+    );
   }
   return out;
 }
 
 /** The capital answer of one account: a row per currency and the "BASE" row that sums them in the base currency. */
-export function capitalFields(book: TradingBook, market: SeededMarket, account: string, now: number, requestId?: string): Fields {
+export function capitalFields(
+  book: TradingBook,
+  market: SeededMarket,
+  account: string,
+  now: number,
+  requestId?: string,
+): Fields {
   const rows = book.capital.get(account) ?? new Map();
   const figs = figures(book, market, account, now);
   const money = (d: Decimal) => toWire(d, MONEY_PLACES);
@@ -240,8 +266,16 @@ export function capitalFields(book: TradingBook, market: SeededMarket, account: 
   };
   const datas: Fields[] = [];
   for (const row of rows.values()) {
-    const f = figs.get(row.currency) ?? { positionProfit: new Decimal(0), margin: new Decimal(0), frozen: new Decimal(0) };
-    const balance = row.openingBalance.plus(row.deposit).minus(row.withdraw).plus(row.closeProfit).minus(row.commission);
+    const f = figs.get(row.currency) ?? {
+      positionProfit: new Decimal(0),
+      margin: new Decimal(0),
+      frozen: new Decimal(0),
+    };
+    const balance = row.openingBalance
+      .plus(row.deposit)
+      .minus(row.withdraw)
+      .plus(row.closeProfit)
+      .minus(row.commission);
     const equity = balance.plus(f.positionProfit);
     const available = equity.minus(f.margin).minus(f.frozen);
     const rate = rateOf(row.currency);
@@ -279,7 +313,9 @@ export function capitalFields(book: TradingBook, market: SeededMarket, account: 
   return fields;
 
   function capitalRow(currency: string, v: typeof base, rate: Decimal): Fields {
-    const usage = v.totalEquity.isZero() ? new Decimal(0) : v.currMargin.div(v.totalEquity).mul(100);
+    const usage = v.totalEquity.isZero()
+      ? new Decimal(0)
+      : v.currMargin.div(v.totalEquity).mul(100);
     return {
       currencyId: currency,
       accountBalance: money(v.accountBalance),
@@ -299,7 +335,10 @@ export function capitalFields(book: TradingBook, market: SeededMarket, account: 
       rate: toWire(rate),
       riskDegree: toWire(usage, 2),
       marginUsage: toWire(usage, 2),
-      riskCoverageRatio: toWire(v.currMargin.isZero() ? new Decimal(0) : v.totalEquity.div(v.currMargin).mul(100), 2),
+      riskCoverageRatio: toWire(
+        v.currMargin.isZero() ? new Decimal(0) : v.totalEquity.div(v.currMargin).mul(100),
+        2,
+      ),
       dailyNetPL: money(v.closeProfit.plus(v.positionProfit).minus(v.commission)),
     };
   }

@@ -54,8 +54,18 @@ function tradedInstruments(market: SeededMarket): InstrumentInfo[] {
   return picked;
 }
 
-function accountTree(code: string, alias: string, customerId: number, count: number): AccountNode[] {
-  const node = (id: string, name: string, isMain: boolean, children: AccountNode[] = []): AccountNode => ({
+function accountTree(
+  code: string,
+  alias: string,
+  customerId: number,
+  count: number,
+): AccountNode[] {
+  const node = (
+    id: string,
+    name: string,
+    isMain: boolean,
+    children: AccountNode[] = [],
+  ): AccountNode => ({
     id,
     name,
     isMain,
@@ -66,7 +76,14 @@ function accountTree(code: string, alias: string, customerId: number, count: num
   const children: AccountNode[] = [node(`${code}-01`, `${alias} futures`, false)];
   if (count >= 2) {
     // from three accounts on, the second has a sub-account of its own: the tree is more than one level deep
-    children.push(node(`${code}-02`, `${alias} hedging`, false, count >= 3 ? [node(`${code}-02A`, `${alias} hedging sub-account`, false)] : []));
+    children.push(
+      node(
+        `${code}-02`,
+        `${alias} hedging`,
+        false,
+        count >= 3 ? [node(`${code}-02A`, `${alias} hedging sub-account`, false)] : [],
+      ),
+    );
   }
   for (let i = 3; i < count; i++) {
     const n = String(i).padStart(2, '0');
@@ -79,14 +96,28 @@ export function currencyOf(info: InstrumentInfo): string {
   return info.symbol?.currency ?? 'CNY';
 }
 
-export function seedBook(market: SeededMarket, user: string, alias: string, options: SeedOptions): TradingBook {
+export function seedBook(
+  market: SeededMarket,
+  user: string,
+  alias: string,
+  options: SeedOptions,
+): TradingBook {
   const rng = new SeededRandom(hashOf(user, options.seed));
-  const code = user.toUpperCase().replace(/[^A-Z0-9]/g, '').slice(0, 10) || 'USER';
+  const code =
+    user
+      .toUpperCase()
+      .replace(/[^A-Z0-9]/g, '')
+      .slice(0, 10) || 'USER';
   const customerId = 1000 + (hashOf(user) % 9000);
-  const book = new TradingBook(user, accountTree(code, alias, customerId, Math.max(1, options.accounts ?? 3)), [
-    { id: user, name: alias },
-    { id: `${user}-desk`, name: `${alias} desk` },
-  ], ['ZDF01']);
+  const book = new TradingBook(
+    user,
+    accountTree(code, alias, customerId, Math.max(1, options.accounts ?? 3)),
+    [
+      { id: user, name: alias },
+      { id: `${user}-desk`, name: `${alias} desk` },
+    ],
+    ['ZDF01'],
+  );
   const trading = book.allAccounts().filter((a) => !a.isMain);
   for (const account of trading) {
     const cny = book.capitalRow(account.id, 'CNY');
@@ -102,7 +133,16 @@ export function seedBook(market: SeededMarket, user: string, alias: string, opti
     return book;
   }
   let orderSeq = 0;
-  const makeOrder = (account: string, info: InstrumentInfo, side: number, type: number, quantity: number, price: number | undefined, status: number, at: number): OrderState => {
+  const makeOrder = (
+    account: string,
+    info: InstrumentInfo,
+    side: number,
+    type: number,
+    quantity: number,
+    price: number | undefined,
+    status: number,
+    at: number,
+  ): OrderState => {
     orderSeq++;
     const order: OrderState = {
       id: `S-${code}-${String(orderSeq).padStart(6, '0')}`,
@@ -168,7 +208,16 @@ export function seedBook(market: SeededMarket, user: string, alias: string, opti
     const account = i % 3 === 2 ? second.id : first.id;
     // only a few fills: the day's trades stay a readable list however large the history is
     const fills = i < 4 || (i % 50 === 0 && i < 2000);
-    const order = makeOrder(account, info, side, OrderType.LIMIT, rng.int(1, 3), price, fills ? OrderStatus.OK : OrderStatus.C, at);
+    const order = makeOrder(
+      account,
+      info,
+      side,
+      OrderType.LIMIT,
+      rng.int(1, 3),
+      price,
+      fills ? OrderStatus.OK : OrderStatus.C,
+      at,
+    );
     if (fills) {
       book.fill(order, price, order.quantity, at + 500);
     }
@@ -186,17 +235,44 @@ export function seedBook(market: SeededMarket, user: string, alias: string, opti
         makeOrder(first.id, info, Side.SELL, OrderType.LIMIT, 1, away(14), OrderStatus.OK, at);
         break;
       case 1: {
-        const stop = makeOrder(first.id, info, Side.BUY, OrderType.STOP_MARKET, 1, undefined, OrderStatus.OK, at);
+        const stop = makeOrder(
+          first.id,
+          info,
+          Side.BUY,
+          OrderType.STOP_MARKET,
+          1,
+          undefined,
+          OrderStatus.OK,
+          at,
+        );
         stop.triggerPrice = away(20);
         break;
       }
       case 2: {
-        const ice = makeOrder(second.id, info, Side.SELL, OrderType.ICEBERG, 10, away(16), OrderStatus.OK, at);
+        const ice = makeOrder(
+          second.id,
+          info,
+          Side.SELL,
+          OrderType.ICEBERG,
+          10,
+          away(16),
+          OrderStatus.OK,
+          at,
+        );
         ice.displayQuantity = 2;
         break;
       }
       default:
-        makeOrder(second.id, info, Side.BUY, OrderType.LIMIT, 3, away(-18), OrderStatus.INACTIVE, at);
+        makeOrder(
+          second.id,
+          info,
+          Side.BUY,
+          OrderType.LIMIT,
+          3,
+          away(-18),
+          OrderStatus.INACTIVE,
+          at,
+        );
     }
   });
   return book;

@@ -11,179 +11,184 @@ import { GatewayCache } from './gateway-cache';
  * single instance and hands the same cache to the gateways of the loaded protocol version.
  */
 export class CacheService {
-  readonly cache: GatewayCache;
+  public readonly cache: GatewayCache;
 
   constructor(cache: GatewayCache = new GatewayCache()) {
     this.cache = cache;
   }
 
   /** Sign-out: the next sign-in starts from empty reference and trading stores. */
-  clearAllCache(): void {
+  public clearAllCache(): void {
     this.cache.clearAllCache();
   }
 
-  instrument(id: string) {
+  public instrument(id: string) {
     return this.cache.instrument(id);
   }
-  get instruments(): InstrumentBase[] {
+  public get instruments(): InstrumentBase[] {
     return this.cache.instruments;
   }
-  get spreadInstruments() {
+  public get spreadInstruments() {
     return this.cache.spreadInstruments;
   }
-  getSpreadInstrument(seriesId: string) {
+  public getSpreadInstrument(seriesId: string) {
     return this.cache.getSpreadInstrument(seriesId);
   }
-  instrumentSymbols(): InstrumentSymbolBase[] {
+  public instrumentSymbols(): InstrumentSymbolBase[] {
     return this.cache.instrumentSymbols();
   }
-  get instrumentSymbolsMap() {
+  public get instrumentSymbolsMap() {
     return this.cache.instrumentSymbolsMap;
   }
-  optionGroup(id: string) {
+  public optionGroup(id: string) {
     return this.cache.optionGroup(id);
   }
-  get optionGroups() {
+  public get optionGroups() {
     return this.cache.optionGroups;
   }
   /** The plain greeks of an option. */
-  optionGreeks(id: string) {
+  public optionGreeks(id: string) {
     return this.cache.optionGreeks(id);
   }
-  instrumentSymbol(id: string) {
+  public instrumentSymbol(id: string) {
     return this.cache.instrumentSymbol(id);
   }
-  exchange(id: string) {
+  public exchange(id: string) {
     return this.cache.exchange(id);
   }
-  exchanges() {
+  public exchanges() {
     return this.cache.exchanges();
   }
-  exchangeSymbol(id: string) {
+  public exchangeSymbol(id: string) {
     return this.cache.exchangeSymbol(id);
   }
-  get exchangeSymbolsMap() {
+  public get exchangeSymbolsMap() {
     return this.cache.exchangeSymbolsMap;
   }
-  saveInstrument(...args: Parameters<GatewayCache['saveInstrument']>): void {
+  public saveInstrument(...args: Parameters<GatewayCache['saveInstrument']>): void {
     this.cache.saveInstrument(...args);
   }
-  deleteInstrument(id: string): void {
+  public deleteInstrument(id: string): void {
     this.cache.deleteInstrument(id);
   }
-  saveMainInstrument(targetInstrumentId: string, mainInstrumentId: string): void {
+  public saveMainInstrument(targetInstrumentId: string, mainInstrumentId: string): void {
     this.cache.saveMainInstrument(targetInstrumentId, mainInstrumentId);
   }
-  deleteMainInstrumentByTargetInstrumentId(targetInstrumentId: string): void {
+  public deleteMainInstrumentByTargetInstrumentId(targetInstrumentId: string): void {
     this.cache.deleteMainInstrumentByTargetInstrumentId(targetInstrumentId);
   }
-  getMainInstrumentIdByTargetInstrument(targetInstrumentId: string) {
+  public getMainInstrumentIdByTargetInstrument(targetInstrumentId: string) {
     return this.cache.getMainInstrumentByTargetInstrumentId(targetInstrumentId);
   }
-  isInstrumentTargetedMainInstrument(id: string): boolean {
+  public isInstrumentTargetedMainInstrument(id: string): boolean {
     return this.cache.isInstrumentTargetedMainInstrument(id);
   }
-  saveExchangeSymbol(...args: Parameters<GatewayCache['saveExchangeSymbol']>): void {
+  public saveExchangeSymbol(...args: Parameters<GatewayCache['saveExchangeSymbol']>): void {
     this.cache.saveExchangeSymbol(...args);
   }
-  saveInstrumentSymbol(...args: Parameters<GatewayCache['saveInstrumentSymbol']>): void {
+  public saveInstrumentSymbol(...args: Parameters<GatewayCache['saveInstrumentSymbol']>): void {
     this.cache.saveInstrumentSymbol(...args);
   }
-  saveExchange(...args: Parameters<GatewayCache['saveExchange']>): void {
+  public saveExchange(...args: Parameters<GatewayCache['saveExchange']>): void {
     this.cache.saveExchange(...args);
   }
-  saveOptionGroup(...args: Parameters<GatewayCache['saveOptionGroup']>): void {
+  public saveOptionGroup(...args: Parameters<GatewayCache['saveOptionGroup']>): void {
     this.cache.saveOptionGroup(...args);
   }
 
-  order(id: string) {
+  public order(id: string) {
     return this.cache.order(id);
   }
-  orderMap() {
+  public orderMap() {
     return this.cache.orderMap();
   }
-  get orders() {
+  public get orders() {
     return this.cache.orders;
   }
-  get ordersIterator() {
+  public get ordersIterator() {
     return this.cache.ordersIterator;
   }
-  deleteOrder(order: OrderBase): void {
+  public deleteOrder(order: OrderBase): void {
     this.cache.deleteOrder(order);
   }
-  ordersByFilter(test: (order: OrderBase) => boolean) {
+  public ordersByFilter(test: (order: OrderBase) => boolean) {
     return this.cache.getOrdersByFilter(test);
   }
-  orderTree(id: string) {
+  public orderTree(id: string) {
     return this.cache.orderTree(id);
   }
-  orderTreeMap() {
+  public orderTreeMap() {
     return this.cache.orderTreeMap();
   }
-  get orderTrees() {
+  public get orderTrees() {
     return this.cache.orderTrees;
   }
-  get orderTreeIterator() {
+  public get orderTreeIterator() {
     return this.cache.orderTreeIterator;
   }
-  getOrderTreeByFilter(test: (order: OrderBase) => boolean) {
+  public getOrderTreeByFilter(test: (order: OrderBase) => boolean) {
     return this.cache.getOrderTreeByFilter(test);
   }
 
   /** All trades of the session. */
-  trades(): TradeModel[] {
+  public trades(): TradeModel[] {
     return this.cache.trades;
   }
-  deleteTrade(trade: TradeModel): void {
+  public deleteTrade(trade: TradeModel): void {
     this.cache.deleteTrade(trade);
   }
-  get tradesIterator() {
+  public get tradesIterator() {
     return this.cache.tradesIterator;
   }
-  tradesByFilter(test: (trade: TradeModel) => boolean) {
+  public tradesByFilter(test: (trade: TradeModel) => boolean) {
     return this.cache.getTradesByFilter(test);
   }
 
-  get positionsIterator() {
+  public get positionsIterator() {
     return this.cache.positionsIterator;
   }
-  get allPositions() {
+  public get allPositions() {
     return this.cache.allPositions;
   }
-  get allPositionsIterator() {
+  public get allPositionsIterator() {
     return this.cache.allPositionsIterator;
   }
-  deletePosition(position: PositionModel): void {
+  public deletePosition(position: PositionModel): void {
     this.cache.deletePosition(position);
   }
-  getPositionByFilter(test: (position: PositionModel) => boolean) {
+  public getPositionByFilter(test: (position: PositionModel) => boolean) {
     return this.cache.getPositionByFilter(test);
   }
-  getPositionByAIH(accountId: string, instrumentId: string, hedgeFlag: unknown) {
+  public getPositionByAIH(accountId: string, instrumentId: string, hedgeFlag: unknown) {
     return this.cache.getPositionByAIH(accountId, instrumentId, hedgeFlag);
   }
-  virtualPositionByInstrumentId(marketSubscriptionId: string) {
+  public virtualPositionByInstrumentId(marketSubscriptionId: string) {
     return this.cache.virtualPositionByInstrumentId(marketSubscriptionId);
   }
 
   /** Every capital record of every account. */
-  capitals() {
+  public capitals() {
     return this.cache.capitalList;
   }
 
-  marketData(instrumentId: string) {
+  public marketData(instrumentId: string) {
     return this.cache.marketData(instrumentId);
   }
-  deleteMarketData(id: string): void {
+  public deleteMarketData(id: string): void {
     this.cache.deleteMarketData(id);
   }
-  getMarketData(id: string) {
+  public getMarketData(id: string) {
     return this.cache.getMarketData(id);
   }
-  saveFullTick(clientId: string, instrumentId: string, side: Side, entry: FullTickEntry): void {
+  public saveFullTick(
+    clientId: string,
+    instrumentId: string,
+    side: Side,
+    entry: FullTickEntry,
+  ): void {
     this.cache.saveFullTick(clientId, instrumentId, side, entry);
   }
-  getFullTick(clientId: string, instrumentId: string, side: Side) {
+  public getFullTick(clientId: string, instrumentId: string, side: Side) {
     return this.cache.getFullTick(clientId, instrumentId, side);
   }
 }

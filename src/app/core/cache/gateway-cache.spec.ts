@@ -1,7 +1,15 @@
 import { CallPut, ExpirationPeriod, HedgeFlag, OrderKind, Side } from '../enums';
 import { VirtualInstrument } from '../instruments';
 import { OptionGreeks } from '../market';
-import { LimitOrder, OrderBase, snapshotOrder, ZanSpreadLegOrder, ZanSpreadOrder, ZanSpreadPlanOrder, ZethMissionOrder } from '../orders';
+import {
+  LimitOrder,
+  OrderBase,
+  snapshotOrder,
+  ZanSpreadLegOrder,
+  ZanSpreadOrder,
+  ZanSpreadPlanOrder,
+  ZethMissionOrder,
+} from '../orders';
 import { AccountModel, CapitalRecord, PositionModel, TradeModel } from '../trading';
 import { CoreLog } from '../utils';
 import { CacheService } from './cache-service';
@@ -53,18 +61,31 @@ function loadedCache(): { cache: GatewayCache; product: ProductFixture } {
   trade.id = 'T1';
   cache.saveTrade(trade);
   cache.savePosition(position('P1', 'A1', future, 2));
-  cache.saveTimePlan({ clientOrderId: 'O1', plans: [{ startTime: 0, endTime: 1, quantity: 1, accumulate: 0 }] });
+  cache.saveTimePlan({
+    clientOrderId: 'O1',
+    plans: [{ startTime: 0, endTime: 1, quantity: 1, accumulate: 0 }],
+  });
   cache.saveServiceReportMessage({ text: 'notice' });
   cache.setNotExistInsOrderId('GONE', 'O9');
   cache.saveFullTick('c1', 'CLH5', Side.ASK, { price: 10, quantity: 5 });
   cache.saveHistoricalVolatility('CLH5', 20, 20, [0.2]);
   cache.optionGreeks('C100');
   cache.marketData('CLH5');
-  cache.saveExchangeTimeInterval({ exchanges: ['EX'], clientTime: Date.now(), serverTime: [Date.now()] });
+  cache.saveExchangeTimeInterval({
+    exchanges: ['EX'],
+    clientTime: Date.now(),
+    serverTime: [Date.now()],
+  });
   return { cache, product };
 }
 
-function position(id: string, accountId: string, instrument: PositionModel['instrument'], quantity: number, extra: Partial<PositionModel> = {}) {
+function position(
+  id: string,
+  accountId: string,
+  instrument: PositionModel['instrument'],
+  quantity: number,
+  extra: Partial<PositionModel> = {},
+) {
   const p = new PositionModel(instrument);
   p.id = id;
   p.accountId = accountId;
@@ -139,10 +160,15 @@ describe('GatewayCache clearing', () => {
 describe('GatewayCache reference data', () => {
   it('files instruments in their symbol and option group and warns on a repeated id', () => {
     const { cache, product } = loadedCache();
-    expect(product.futureSymbol.instrumentIterator().map((i) => i.id())).toEqual(['CLH5', 'CL-MAIN']);
+    expect(product.futureSymbol.instrumentIterator().map((i) => i.id())).toEqual([
+      'CLH5',
+      'CL-MAIN',
+    ]);
     expect(cache.optionGroup('G1')?.call(100)?.id()).toBe('C100');
     cache.saveInstrument(makeFuture(product, 'CLH5'));
-    expect(warn).toHaveBeenCalledWith('[GatewayCache] saveInstrument: instrument already exists, id: CLH5');
+    expect(warn).toHaveBeenCalledWith(
+      '[GatewayCache] saveInstrument: instrument already exists, id: CLH5',
+    );
     expect(cache.instruments.map((i) => i.id())).toEqual(['CLH5', 'CL-MAIN', 'C100']);
   });
 
@@ -155,6 +181,40 @@ describe('GatewayCache reference data', () => {
     expect(cache.getSpreadInstrument('S')?.id()).toBe('S-v3');
     expect(cache.spreadInstruments).toHaveLength(1);
     expect(cache.instruments).toHaveLength(3);
+  });
+
+  it('lists the instruments saved under new ids, and takes them back from wherever they were filed', () => {
+    const cache = new GatewayCache();
+    const product = makeProduct('CL');
+    const group = makeOptionGroup(product, 'G1');
+    cache.saveOptionGroup(group);
+    const held = makeFuture(product, 'CLH5');
+    cache.saveInstrument(held);
+    cache.beginNewInstrumentList();
+    const fresh = makeFuture(product, 'CLJ5', '202504');
+    const main = makeMainFuture('CL-MAIN', fresh);
+    const option = makeOption(group, 'C100', CallPut.CALL, 100);
+    const spread = makeCustomSpread('S-v1', 'S', 1);
+    for (const instrument of [fresh, main, option, spread]) {
+      cache.saveInstrument(instrument);
+    }
+    cache.saveMainInstrument('CLJ5', 'CL-MAIN');
+    cache.saveInstrument(makeFuture(product, 'CLH5'));
+    const listed = cache.endNewInstrumentList();
+    // A replaced id is no new instrument.
+    expect(listed.map((i) => i.id())).toEqual(['CLJ5', 'CL-MAIN', 'C100', 'S-v1']);
+    cache.saveInstrument(makeFuture(product, 'CLK5', '202505'));
+    expect(cache.endNewInstrumentList()).toEqual([]);
+
+    cache.discardInstruments(listed);
+    expect(cache.instruments.map((i) => i.id())).toEqual(['CLH5', 'CLK5']);
+    expect(product.futureSymbol.instrumentIterator().map((i) => i.id())).toEqual(['CLH5', 'CLK5']);
+    expect([group.optionInstruments(), group.strikes()]).toEqual([[], []]);
+    // The group itself stays: it was published before the instruments were made.
+    expect(cache.optionGroup('G1')).toBe(group);
+    expect(cache.getSpreadInstrument('S')).toBeUndefined();
+    expect(cache.getMainInstrumentByTargetInstrumentId('CLJ5')).toBeUndefined();
+    expect(cache.getMainInstrumentByInstrumentId('CL-MAIN')).toBeUndefined();
   });
 
   describe('deleting options', () => {
@@ -192,7 +252,9 @@ describe('GatewayCache reference data', () => {
   it('logs and changes nothing when deleting an unknown instrument', () => {
     const { cache } = loadedCache();
     cache.deleteInstrument('NOPE');
-    expect(warn).toHaveBeenCalledWith('[GatewayCache] deleteInstrument: instrument not found, id: NOPE');
+    expect(warn).toHaveBeenCalledWith(
+      '[GatewayCache] deleteInstrument: instrument not found, id: NOPE',
+    );
     expect(cache.instruments).toHaveLength(3);
   });
 
@@ -221,18 +283,23 @@ describe('GatewayCache market data', () => {
     expect(cache.marketData('CL-MAIN')).toBe(data);
   });
 
-  it.each([[''], [undefined], [NaN]])('gives nothing for the invalid id %s without logging', (id) => {
-    const cache = new GatewayCache();
-    expect(cache.marketData(id as unknown as string)).toBeUndefined();
-    expect(warn).not.toHaveBeenCalled();
-  });
+  it.each([[''], [undefined], [NaN]])(
+    'gives nothing for the invalid id %s without logging',
+    (id) => {
+      const cache = new GatewayCache();
+      expect(cache.marketData(id as unknown as string)).toBeUndefined();
+      expect(warn).not.toHaveBeenCalled();
+    },
+  );
 
   it('gives nothing for an unknown id, logs once per call and stores nothing', () => {
     const cache = new GatewayCache();
     expect(cache.marketData('X')).toBeUndefined();
     expect(cache.marketData('X')).toBeUndefined();
     expect(warn).toHaveBeenCalledTimes(2);
-    expect(warn).toHaveBeenCalledWith("[GatewayCache] marketData: Market failed to be created because instrument X doesn't exist.");
+    expect(warn).toHaveBeenCalledWith(
+      "[GatewayCache] marketData: Market failed to be created because instrument X doesn't exist.",
+    );
     expect(cache.getMarketData('X')).toBeUndefined();
   });
 
@@ -248,7 +315,9 @@ describe('GatewayCache market data', () => {
       '[GatewayCache] optionGreeks: OptionGreeks failed to be created because instrument CLH5 is not a option instrument.',
     );
     expect(cache.optionGreeks('NOPE')).toBeUndefined();
-    expect(warn).toHaveBeenCalledWith("[GatewayCache] optionGreeks: OptionGreeks failed to be created because instrument NOPE doesn't exist.");
+    expect(warn).toHaveBeenCalledWith(
+      "[GatewayCache] optionGreeks: OptionGreeks failed to be created because instrument NOPE doesn't exist.",
+    );
   });
 
   it('replaces a full-tick row of the same price and keeps rows in their first order', () => {
@@ -269,7 +338,11 @@ describe('GatewayCache market data', () => {
     let now = 0;
     const cache = new GatewayCache({ clock: () => now });
     now = 1100;
-    cache.saveExchangeTimeInterval({ exchanges: ['A', 'B'], clientTime: 1000, serverTime: [5000, 900] });
+    cache.saveExchangeTimeInterval({
+      exchanges: ['A', 'B'],
+      clientTime: 1000,
+      serverTime: [5000, 900],
+    });
     expect(cache.exchangeTimeInterval('A')).toBe(5000 - 50 - 1000);
     expect(cache.exchangeTimeInterval('B')).toBe(900 - 50 - 1000);
     now = 2060;
@@ -283,7 +356,11 @@ describe('GatewayCache market data', () => {
   it('stores no usable offset for an exchange answered without a server time, replacing an older one', () => {
     let now = 1100;
     const cache = new GatewayCache({ clock: () => now });
-    cache.saveExchangeTimeInterval({ exchanges: ['A', 'B'], clientTime: 1000, serverTime: [5000, 900] });
+    cache.saveExchangeTimeInterval({
+      exchanges: ['A', 'B'],
+      clientTime: 1000,
+      serverTime: [5000, 900],
+    });
     now = 2100;
     cache.saveExchangeTimeInterval({ exchanges: ['A', 'B'], clientTime: 2000, serverTime: [7000] });
     expect(cache.exchangeTimeInterval('A')).toBe(7000 - 50 - 2000);
@@ -351,10 +428,22 @@ describe('virtual positions', () => {
   it('weights average prices by their quantities instead of adding them', () => {
     const { cache, future } = positionsCache();
     cache.savePosition(
-      position('P1', 'A1', future, 1, { allBidQuantity: 1, bidAvgPrice: 100, todayBidQuantity: 1, bidTodayAvgPrice: 100, netPrice: 100 }),
+      position('P1', 'A1', future, 1, {
+        allBidQuantity: 1,
+        bidAvgPrice: 100,
+        todayBidQuantity: 1,
+        bidTodayAvgPrice: 100,
+        netPrice: 100,
+      }),
     );
     cache.savePosition(
-      position('P2', 'A2', future, 3, { allBidQuantity: 3, bidAvgPrice: 104, todayBidQuantity: 0, bidTodayAvgPrice: 90, netPrice: 104 }),
+      position('P2', 'A2', future, 3, {
+        allBidQuantity: 3,
+        bidAvgPrice: 104,
+        todayBidQuantity: 0,
+        bidTodayAvgPrice: 90,
+        netPrice: 104,
+      }),
     );
     const virtual = cache.virtualPositionByInstrumentId('CLH5');
     expect(virtual?.bidAvgPrice).toBe(103);
@@ -404,7 +493,9 @@ describe('virtual positions', () => {
   it('logs and stores nothing for an instrument without market subscription id', () => {
     const cache = new GatewayCache();
     cache.savePosition(position('P1', 'A1', new VirtualInstrument({ id: 'V' }), 1));
-    expect(warn).toHaveBeenCalledWith('[GatewayCache] refreshPositionByInstrument: seriesId not found');
+    expect(warn).toHaveBeenCalledWith(
+      '[GatewayCache] refreshPositionByInstrument: seriesId not found',
+    );
     expect([...cache.positionsIterator]).toEqual([]);
     expect(cache.position('P1')).toBeDefined();
   });
@@ -415,13 +506,22 @@ describe('order tree', () => {
     const cache = new GatewayCache();
     const x = new VirtualInstrument({ id: 'X' });
     const y = new VirtualInstrument({ id: 'Y' });
-    const spread = new ZanSpreadOrder({ id: 'S1', instrument: new VirtualInstrument({ id: 'XY' }) });
+    const spread = new ZanSpreadOrder({
+      id: 'S1',
+      instrument: new VirtualInstrument({ id: 'XY' }),
+    });
     cache.saveOrder(spread);
     const legX = new ZanSpreadLegOrder({ algoId: 'S1', instrument: x, parentOrder: spread });
     const legY = new ZanSpreadLegOrder({ algoId: 'S1', instrument: y, parentOrder: spread });
     cache.saveOrder(legX);
     cache.saveOrder(legY);
-    const plan = new ZanSpreadPlanOrder({ id: 'S1_P1_X', algoId: 'S1', planId: 'P1', instrument: x, parentOrder: legX });
+    const plan = new ZanSpreadPlanOrder({
+      id: 'S1_P1_X',
+      algoId: 'S1',
+      planId: 'P1',
+      instrument: x,
+      parentOrder: legX,
+    });
     cache.saveOrder(plan);
     return { cache, spread, legX, legY, plan, x, y };
   }
@@ -511,8 +611,13 @@ describe('order tree', () => {
 
   it('refuses an update without ids', () => {
     const cache = new GatewayCache();
-    cache.saveOrderTree(new LimitOrder({ id: 'O1', instrument: new VirtualInstrument({ id: 'X' }) }), new OrderBase(''));
-    expect(warn).toHaveBeenCalledWith('[GatewayCache] _updateOrderTree: oldOrder or order is invalid');
+    cache.saveOrderTree(
+      new LimitOrder({ id: 'O1', instrument: new VirtualInstrument({ id: 'X' }) }),
+      new OrderBase(''),
+    );
+    expect(warn).toHaveBeenCalledWith(
+      '[GatewayCache] _updateOrderTree: oldOrder or order is invalid',
+    );
     expect(cache.orderTrees).toEqual([]);
   });
 

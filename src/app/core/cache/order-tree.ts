@@ -18,21 +18,21 @@ export class OrderTree {
    */
   constructor(private readonly lookup: (id: string) => OrderBase | undefined) {}
 
-  rootMap(): Map<string, OrderBase> {
+  public rootMap(): Map<string, OrderBase> {
     return this.roots;
   }
 
-  get(id: string): OrderBase | undefined {
+  public get(id: string): OrderBase | undefined {
     return this.filed.get(id);
   }
 
-  clear(): void {
+  public clear(): void {
     this.roots.clear();
     this.filed.clear();
   }
 
   /** Files the order under its parent, or at the top when it has none. */
-  save(order: OrderBase): void {
+  public save(order: OrderBase): void {
     const parent = this.holder(order.parentOrder());
     if (parent) {
       parent.childOrders().set(childKey(parent, order), order);
@@ -44,7 +44,7 @@ export class OrderTree {
   }
 
   /** Moves or refreshes the order after a change; `previous` is its state before the change. */
-  update(previous: OrderBase, order: OrderBase): void {
+  public update(previous: OrderBase, order: OrderBase): void {
     if (!previous?.id() || !order?.id()) {
       CoreLog.warn('[GatewayCache] _updateOrderTree: oldOrder or order is invalid');
       return;
@@ -56,16 +56,22 @@ export class OrderTree {
       const oldKey = childKey(oldParent, previous);
       const newKey = childKey(newParent, order);
       const children = newParent.childOrders();
-      if (oldKey !== newKey) children.delete(oldKey);
+      if (oldKey !== newKey) {
+        children.delete(oldKey);
+      }
       this.unfileFromPlans(oldParent, previous);
       children.set(newKey, order);
       this.fileInPlans(newParent, order);
-      if (previous.id() !== order.id()) this.filed.delete(previous.id());
+      if (previous.id() !== order.id()) {
+        this.filed.delete(previous.id());
+      }
       this.filed.set(order.id(), order);
       return;
     }
     if (!oldParent && !newParent) {
-      if (previous.id() !== order.id()) this.unfile(previous);
+      if (previous.id() !== order.id()) {
+        this.unfile(previous);
+      }
       this.save(order);
       return;
     }
@@ -77,7 +83,7 @@ export class OrderTree {
    * Removes the order. Its children that are still cached move to the top level, so that deleting a parent never
    * hides orders the user still has.
    */
-  delete(order: OrderBase, isCached: (id: string) => boolean): void {
+  public delete(order: OrderBase, isCached: (id: string) => boolean): void {
     const filed = this.filed.get(order.id()) ?? order;
     this.unfile(order);
     for (const child of filed.childOrders().values()) {
@@ -93,7 +99,9 @@ export class OrderTree {
     if (parent) {
       const children = parent.childOrders();
       const key = childKey(parent, order);
-      if (children.get(key)?.id() === id) children.delete(key);
+      if (children.get(key)?.id() === id) {
+        children.delete(key);
+      }
       this.unfileFromPlans(parent, order);
     }
     this.roots.delete(id);
@@ -101,7 +109,9 @@ export class OrderTree {
   }
 
   private resolve(parent: OrderBase | undefined): OrderBase | undefined {
-    if (!parent) return undefined;
+    if (!parent) {
+      return undefined;
+    }
     const id = parent.id();
     return this.lookup(id) ?? this.filed.get(id) ?? parent;
   }
@@ -116,15 +126,21 @@ export class OrderTree {
   }
 
   private spreadOf(leg: OrderBase): ZanSpreadOrder | undefined {
-    if (leg.type() !== OrderKind.ZAN_SPREAD_LEG) return undefined;
+    if (leg.type() !== OrderKind.ZAN_SPREAD_LEG) {
+      return undefined;
+    }
     const spread = this.resolve(leg.parentOrder());
     return spread instanceof ZanSpreadOrder ? spread : undefined;
   }
 
   private fileInPlans(parent: OrderBase, order: OrderBase): void {
-    if (order.type() !== OrderKind.ZAN_SPREAD_PLAN) return;
+    if (order.type() !== OrderKind.ZAN_SPREAD_PLAN) {
+      return;
+    }
     const spread = this.spreadOf(parent);
-    if (!spread) return;
+    if (!spread) {
+      return;
+    }
     const planId = planIdOf(order);
     const plans = spread.legOrdersByPlans;
     let group = plans.get(planId);
@@ -136,15 +152,25 @@ export class OrderTree {
   }
 
   private unfileFromPlans(parent: OrderBase, order: OrderBase): void {
-    if (order.type() !== OrderKind.ZAN_SPREAD_PLAN) return;
+    if (order.type() !== OrderKind.ZAN_SPREAD_PLAN) {
+      return;
+    }
     const spread = this.spreadOf(parent);
-    if (!spread) return;
+    if (!spread) {
+      return;
+    }
     const planId = planIdOf(order);
     const group = spread.legOrdersByPlans.get(planId);
-    if (!group) return;
+    if (!group) {
+      return;
+    }
     const instrumentId = order.instrument()?.id() ?? '';
-    if (group.legPlans.get(instrumentId)?.id() === order.id()) group.legPlans.delete(instrumentId);
-    if (group.legPlans.size === 0) spread.legOrdersByPlans.delete(planId);
+    if (group.legPlans.get(instrumentId)?.id() === order.id()) {
+      group.legPlans.delete(instrumentId);
+    }
+    if (group.legPlans.size === 0) {
+      spread.legOrdersByPlans.delete(planId);
+    }
   }
 }
 

@@ -18,7 +18,9 @@ const PRICE_WEIGHTS: ReadonlyMap<PositionNumericField, PositionNumericField> = n
   ['netPrice', 'quantity'],
 ]);
 
-const SUMMED_FIELDS: readonly PositionNumericField[] = POSITION_NUMERIC_FIELDS.filter((name) => !PRICE_WEIGHTS.has(name));
+const SUMMED_FIELDS: readonly PositionNumericField[] = POSITION_NUMERIC_FIELDS.filter(
+  (name) => !PRICE_WEIGHTS.has(name),
+);
 
 function isNumber(value: unknown): value is number {
   return typeof value === 'number' && !Number.isNaN(value);
@@ -37,7 +39,11 @@ interface WeightedMean {
  * carries a weight for a price, the plain mean of the prices given stands, so a single position is copied as it
  * is. A field that no position gives stays NaN.
  */
-export function sumPositions(instrument: InstrumentBase, seriesId: string, positions: readonly PositionModel[]): PositionModel {
+export function sumPositions(
+  instrument: InstrumentBase,
+  seriesId: string,
+  positions: readonly PositionModel[],
+): PositionModel {
   const virtual = new PositionModel(instrument);
   virtual.id = seriesId;
   virtual.mutation = ModelMutation.UPDATE;
@@ -53,17 +59,28 @@ export function sumPositions(instrument: InstrumentBase, seriesId: string, posit
     let sum: Decimal | undefined;
     for (const position of positions) {
       const value = position[name];
-      if (isNumber(value)) sum = (sum ?? new ZDecimal(0)).plus(value);
+      if (isNumber(value)) {
+        sum = (sum ?? new ZDecimal(0)).plus(value);
+      }
     }
-    if (sum) virtual[name] = sum.toNumber();
+    if (sum) {
+      virtual[name] = sum.toNumber();
+    }
   }
 
   for (const [name, weightName] of PRICE_WEIGHTS) {
     let mean: WeightedMean | undefined;
     for (const position of positions) {
       const price = position[name];
-      if (!isNumber(price) || !Number.isFinite(price)) continue;
-      mean ??= { weightedSum: new ZDecimal(0), weight: new ZDecimal(0), plainSum: new ZDecimal(0), count: 0 };
+      if (!isNumber(price) || !Number.isFinite(price)) {
+        continue;
+      }
+      mean ??= {
+        weightedSum: new ZDecimal(0),
+        weight: new ZDecimal(0),
+        plainSum: new ZDecimal(0),
+        count: 0,
+      };
       mean.plainSum = mean.plainSum.plus(price);
       mean.count += 1;
       const weight = position[weightName];
@@ -73,7 +90,9 @@ export function sumPositions(instrument: InstrumentBase, seriesId: string, posit
         mean.weight = mean.weight.plus(absolute);
       }
     }
-    if (!mean) continue;
+    if (!mean) {
+      continue;
+    }
     virtual[name] = mean.weight.isZero()
       ? mean.plainSum.dividedBy(mean.count).toNumber()
       : mean.weightedSum.dividedBy(mean.weight).toNumber();

@@ -1,4 +1,5 @@
 import type { ChartUpdateType } from '../connection';
+import type { ChartCandle, TimeLinePoint } from '../market/chart-bar';
 
 /** The unit of a chart resolution. */
 export enum AppResolutionType {
@@ -17,23 +18,8 @@ export interface AppResolution {
   interval: number;
 }
 
-export interface ChartCandle {
-  /** Milliseconds since the epoch. */
-  timestamp: number;
-  open: number;
-  close: number;
-  high: number;
-  low: number;
-  quantity: number;
-}
-
-export interface TimeLinePoint {
-  price: number;
-  /** Milliseconds since the epoch. */
-  timestamp: number;
-  quantity: number;
-  averagePrice: number;
-}
+// The bar records belong to the core: the chart library reads them too.
+export type { ChartCandle, TimeLinePoint };
 
 /** Candles of one instrument and resolution: a list in a history answer, one candle in an update. */
 export interface CandleAnswer<TData = ChartCandle[] | ChartCandle> {

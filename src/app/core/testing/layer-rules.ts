@@ -128,7 +128,7 @@ function brokenRule(
   if (from === 'gateways' && ABOVE_GATEWAYS.includes(to)) {
     return 'gateways import nothing above them';
   }
-  if (from === 'chart' && ABOVE_CORE.includes(to)) {
+  if (from === 'chart' && to !== 'chart' && ABOVE_CORE.includes(to)) {
     return 'the chart library imports nothing of the app above the core';
   }
   if (['services', 'session', 'gateways', 'shared'].includes(from) && SCREENS.includes(to)) {

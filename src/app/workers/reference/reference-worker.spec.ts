@@ -1,8 +1,14 @@
-import { codecOf, encodeFrame, MessageType as T, type ProtocolVersion } from '../../protocol';
+import {
+  codecOf,
+  encodeFrame,
+  FRAME_HEADER_LENGTH,
+  MessageType as T,
+  type ProtocolVersion,
+} from '../../protocol';
 import { FakeSocket } from '../runtime/testing/fake-socket';
 import { settle, waitFor, WorkerRecorder } from '../runtime/testing/loopback-server';
 import type { WorkerEvent } from '../runtime/worker-messages';
-import { CUSTOM_SPREAD_NOT_SENT_ERROR, ReferenceWorker } from './reference-worker';
+import { CUSTOM_SPREAD_NOT_SENT_ERROR, ownBytes, ReferenceWorker } from './reference-worker';
 import {
   dataMessages,
   decodePosted,
@@ -276,14 +282,13 @@ describe('ReferenceWorker', () => {
       [T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE, { requestId: 'r', result: 1 }],
       [T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE, { requestId: 'r', result: 0, error: 'x' }],
       [T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE, { requestId: 'r' }],
-    ])('forwards type %s with its body, in bytes of its own', async (type, fields) => {
+    ])('forwards type %s with its body, on a buffer of its frame only', async (type, fields) => {
       const body = rig.push(type, fields);
       await rig.sync();
       const messages = dataMessages(rig.recorder);
       expect(messages).toEqual([{ type, data: body }]);
       const data = (messages[0] as { data: Uint8Array }).data;
-      expect(data.byteOffset).toBe(0);
-      expect(data.buffer.byteLength).toBe(body.length);
+      expect(data.buffer.byteLength - data.byteLength).toBeLessThanOrEqual(FRAME_HEADER_LENGTH);
     });
 
     it('drops pongs, batch brackets and types of other services without a log line', async () => {
@@ -415,6 +420,50 @@ describe('ReferenceWorker', () => {
       expect(dataMessages(rig.recorder)).toEqual([{ type: T.MESSAGE_TYPE_PRODUCT, data: body }]);
       expect(rig.recorder.texts('warn')).toHaveLength(1);
       expect(rig.recorder.texts('warn')[0]).toContain(warning);
+    });
+  });
+
+  describe('the bytes of a forwarded body', () => {
+    const frame = encodeFrame(T.MESSAGE_TYPE_PRODUCT, Uint8Array.of(0x0a, 0x01, 0x41));
+    const chunk = new Uint8Array(64);
+    chunk.set(frame, 10);
+    const shared = new Uint8Array(new SharedArrayBuffer(frame.length));
+    shared.set(frame);
+
+    it.each([
+      ['the body of a frame with a buffer of its own', frame.subarray(2), true],
+      ['a body that is its whole buffer', frame.slice(2), true],
+      [
+        'an empty body of a frame of its own',
+        encodeFrame(1008, new Uint8Array(0)).subarray(2),
+        true,
+      ],
+      ['a body inside a larger chunk', chunk.subarray(12, 10 + frame.length), false],
+      ['a frame that starts a larger chunk', chunk.subarray(0, frame.length), false],
+      ['a body on a shared buffer', shared.subarray(2), false],
+    ])('%s: posted as it is: %s', (_c, body, same) => {
+      const owned = ownBytes(body);
+      expect(owned).toEqual(body.slice());
+      expect(owned === body).toBe(same);
+      if (!same) {
+        expect(owned.buffer).toBeInstanceOf(ArrayBuffer);
+        expect(owned.buffer.byteLength).toBe(body.byteLength);
+      }
+    });
+
+    it('does not share a chunk that frames arrive as views on', () => {
+      const t = fakeRig();
+      t.open();
+      t.last().fireOpen();
+      const bytes = new Uint8Array(2 * frame.length);
+      bytes.set(frame, 0);
+      bytes.set(frame, frame.length);
+      t.last().fireMessage(bytes.subarray(0, frame.length));
+      t.last().fireMessage(bytes.subarray(frame.length));
+      bytes.fill(0); // the chunk written over once handled
+      const posted = dataMessages(t.recorder).map((m) => (m as { data: Uint8Array }).data);
+      expect(posted).toEqual([frame.subarray(2), frame.subarray(2)]);
+      expect(posted.map((p) => p.buffer === bytes.buffer)).toEqual([false, false]);
     });
   });
 

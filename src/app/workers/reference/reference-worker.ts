@@ -1,5 +1,5 @@
 import { redactSecrets } from '../../core/logging';
-import { MessageType, type ProtocolVersion } from '../../protocol';
+import { FRAME_HEADER_LENGTH, MessageType, type ProtocolVersion } from '../../protocol';
 import {
   describeForLog,
   errorText,
@@ -244,9 +244,8 @@ export class ReferenceWorker extends ProtocolWorker {
     }
   }
 
-  /** Each event owns its bytes: the body is copied out of the frame it is a view on. */
   private forward(type: number, body: Uint8Array): void {
-    this.post({ type: 'data', data: { type, data: body.slice() } });
+    this.post({ type: 'data', data: { type, data: ownBytes(body) } });
   }
 
   /** The bracket's log line; false when its body does not decode (the bracket still counts). */
@@ -340,4 +339,19 @@ export class ReferenceWorker extends ProtocolWorker {
       }
     }
   }
+}
+
+/**
+ * The bytes an event carries. A body that is a view on the buffer of its own frame (the platform's
+ * socket hands over one fresh buffer per message) goes as it is: posting the event copies it, once.
+ * Anything else is copied first, so that an event never carries a buffer that holds other data (a
+ * socket chunk, an allocation pool) or one that another thread can write (a shared buffer).
+ * Exported for the worker's own tests.
+ */
+export function ownBytes(body: Uint8Array): Uint8Array {
+  const buffer = body.buffer;
+  if (buffer instanceof ArrayBuffer && buffer.byteLength - body.byteLength <= FRAME_HEADER_LENGTH) {
+    return body;
+  }
+  return body.slice();
 }

@@ -55,14 +55,23 @@ describe('live updates', () => {
   });
 
   it('an option group goes out with the options filed under it', () => {
-    const rig = live([...OPTION_PARENTS, optionGroup('OG', 'INHERITS'), option('C1', 'OG'), option('C2', 'OG')]);
+    const rig = live([
+      ...OPTION_PARENTS,
+      optionGroup('OG', 'INHERITS'),
+      option('C1', 'OG'),
+      option('C2', 'OG'),
+    ]);
     rig.push(optionGroup('OG', 'INHERITS'));
     expect(rig.events).toEqual(['optionGroups:OG', 'instruments:C1,C2']);
   });
 
   describe('risk-free rate of an exchange', () => {
     it.each([
-      { name: 'a changed rate names the symbols that inherit it', rate: 0.03, expected: [{ instrumentSymbolIds: ['INHERITS'], prev: 0.02, current: 0.03 }] },
+      {
+        name: 'a changed rate names the symbols that inherit it',
+        rate: 0.03,
+        expected: [{ instrumentSymbolIds: ['INHERITS'], prev: 0.02, current: 0.03 }],
+      },
       { name: 'an unchanged rate names nothing', rate: 0.02, expected: [] },
     ])('$name', ({ rate, expected }) => {
       const rig = live(OPTION_PARENTS);
@@ -72,9 +81,15 @@ describe('live updates', () => {
     });
 
     it('a rate that stays missing counts as a change', () => {
-      const rig = live([exchange('EX'), exchangeSymbol('G', 'EX'), productClass('INHERITS', 'G', undefined, { productType: 16 })]);
+      const rig = live([
+        exchange('EX'),
+        exchangeSymbol('G', 'EX'),
+        productClass('INHERITS', 'G', undefined, { productType: 16 }),
+      ]);
       rig.push(exchange('EX'));
-      expect(rig.riskFreeRates).toEqual([{ instrumentSymbolIds: ['INHERITS'], prev: NaN, current: NaN }]);
+      expect(rig.riskFreeRates).toEqual([
+        { instrumentSymbolIds: ['INHERITS'], prev: NaN, current: NaN },
+      ]);
     });
 
     it('no record when every symbol of the exchange has its own rate', () => {
@@ -96,21 +111,42 @@ describe('live updates', () => {
   });
 
   it('a trading-rule change names only the lists that changed, ignoring their order', () => {
-    const rig = live([exchange('EX', undefined, { tradingRule: { timeInForces: [1, 4], hedgeFlags: [1], orderTypes: [2] } })]);
-    rig.push(exchange('EX', undefined, { tradingRule: { timeInForces: [4, 1], hedgeFlags: [1], orderTypes: [2, 1] } }));
-    rig.push(exchange('EX', undefined, { tradingRule: { timeInForces: [4, 1], hedgeFlags: [1], orderTypes: [2, 1] } }));
+    const rig = live([
+      exchange('EX', undefined, {
+        tradingRule: { timeInForces: [1, 4], hedgeFlags: [1], orderTypes: [2] },
+      }),
+    ]);
+    rig.push(
+      exchange('EX', undefined, {
+        tradingRule: { timeInForces: [4, 1], hedgeFlags: [1], orderTypes: [2, 1] },
+      }),
+    );
+    rig.push(
+      exchange('EX', undefined, {
+        tradingRule: { timeInForces: [4, 1], hedgeFlags: [1], orderTypes: [2, 1] },
+      }),
+    );
     expect(rig.tradingRules).toHaveLength(1);
-    const [change] = rig.tradingRules as Array<{ exchangeId: string; changes: Record<string, unknown> }>;
+    const [change] = rig.tradingRules as Array<{
+      exchangeId: string;
+      changes: Record<string, unknown>;
+    }>;
     expect(change.exchangeId).toBe('EX');
     expect(Object.keys(change.changes)).toEqual(['orderTypes']);
   });
 });
 
 describe('custom spreads', () => {
-  const spread = () => new CustomSpreadInstrument({ id: 'S1', name: 'mine', seriesId: 'S1', versionId: 2, legs: [] });
+  const spread = () =>
+    new CustomSpreadInstrument({ id: 'S1', name: 'mine', seriesId: 'S1', versionId: 2, legs: [] });
   const created = (productId: string, result = 1, requestId = 'req-1') => ({
     type: T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE,
-    fields: { requestId, result, error: result ? '' : 'refused', product: productId ? { productId } : undefined },
+    fields: {
+      requestId,
+      result,
+      error: result ? '' : 'refused',
+      product: productId ? { productId } : undefined,
+    },
   });
 
   it.each([
@@ -121,13 +157,20 @@ describe('custom spreads', () => {
     rig.gateway[operation](spread(), 'req-9');
     const [request] = rig.sent().filter((r) => r.type === type);
     expect(request.data?.['requestId']).toBe('req-9');
-    expect(request.data?.['product']).toMatchObject({ productId: 'S1', productType: 666666, customSpread: { name: 'mine', versionId: 2 } });
+    expect(request.data?.['product']).toMatchObject({
+      productId: 'S1',
+      productType: 666666,
+      customSpread: { name: 'mine', versionId: 2 },
+    });
   });
 
   it('deleteSpreadInstrument sends only the id', () => {
     const rig = live();
     rig.gateway.deleteSpreadInstrument(spread(), 'req-3');
-    expect(rig.sent()).toContainEqual({ type: T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST, data: { productId: 'S1', requestId: 'req-3' } });
+    expect(rig.sent()).toContainEqual({
+      type: T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_REQUEST,
+      data: { productId: 'S1', requestId: 'req-3' },
+    });
   });
 
   it.each([
@@ -147,7 +190,11 @@ describe('custom spreads', () => {
     rig.push(spreadProduct('S1'));
     rig.push(spreadProduct('S1'));
     expect(rig.events).toEqual(['instruments:S1', 'created:req-1', 'instruments:S1']);
-    expect(rig.spreadAnswers[0].answer).toMatchObject({ requestId: 'req-1', result: 1, instrument: rig.cache.instrument('S1') });
+    expect(rig.spreadAnswers[0].answer).toMatchObject({
+      requestId: 'req-1',
+      result: 1,
+      instrument: rig.cache.instrument('S1'),
+    });
   });
 
   it('a success whose product came first is answered at once', () => {
@@ -162,23 +209,38 @@ describe('custom spreads', () => {
     rig.push(created('S1'), spreadProduct('S1'));
     expect(rig.spreadAnswers).toEqual([]);
     rig.scheduler.advanceBy(100);
-    expect(rig.events.slice(-3)).toEqual(['instruments:30001 items', 'instruments:S1', 'created:req-1']);
+    expect(rig.events.slice(-3)).toEqual([
+      'instruments:30001 items',
+      'instruments:S1',
+      'created:req-1',
+    ]);
   });
 
   it.each([
     ['in the recovery, answered during its parse', true],
     ['in the recovery, answered before its end', false],
-  ])('a product that arrived %s is answered once the recovery is applied', (_name, answerDuringParse) => {
-    const rig = live();
-    rig.begin(2);
-    rig.push(spreadProduct('S1'), ...Array.from({ length: 30001 }, (_, i) => future(`P${i}`)));
-    if (!answerDuringParse) rig.push(created('S1'));
-    rig.done();
-    if (answerDuringParse) rig.push(created('S1'));
-    expect(rig.spreadAnswers).toEqual([]);
-    rig.scheduler.advanceBy(100);
-    expect(rig.events.slice(-3)).toEqual(['parseDone', 'instruments:30002 items', 'created:req-1']);
-  });
+  ])(
+    'a product that arrived %s is answered once the recovery is applied',
+    (_name, answerDuringParse) => {
+      const rig = live();
+      rig.begin(2);
+      rig.push(spreadProduct('S1'), ...Array.from({ length: 30001 }, (_, i) => future(`P${i}`)));
+      if (!answerDuringParse) {
+        rig.push(created('S1'));
+      }
+      rig.done();
+      if (answerDuringParse) {
+        rig.push(created('S1'));
+      }
+      expect(rig.spreadAnswers).toEqual([]);
+      rig.scheduler.advanceBy(100);
+      expect(rig.events.slice(-3)).toEqual([
+        'parseDone',
+        'instruments:30002 items',
+        'created:req-1',
+      ]);
+    },
+  );
 
   it('a product of a full recovery is answered when that recovery is done', () => {
     const rig = live();
@@ -192,17 +254,31 @@ describe('custom spreads', () => {
   it.each([
     { name: 'the factory rejects it', product: spreadProduct('S1'), rejected: true, queued: false },
     { name: 'it is not a custom spread', product: future('S1'), rejected: false, queued: false },
-    { name: 'the factory rejects it behind a recovery parse', product: spreadProduct('S1'), rejected: true, queued: true },
-  ])('a success whose product arrives but is not built ($name) is answered once, without an instrument', ({ product, rejected, queued }) => {
-    const rig = live();
-    if (rejected) rig.factory.reject.add('S1');
-    if (queued) rig.recover(Array.from({ length: 30001 }, (_, i) => future(`P${i}`)));
-    rig.push(created('S1'));
-    rig.push(product);
-    rig.scheduler.advanceBy(100);
-    rig.push(spreadProduct('S1'));
-    expect(rig.spreadAnswers).toEqual([{ stream: 'created', answer: { requestId: 'req-1', result: 1, error: '' } }]);
-  });
+    {
+      name: 'the factory rejects it behind a recovery parse',
+      product: spreadProduct('S1'),
+      rejected: true,
+      queued: true,
+    },
+  ])(
+    'a success whose product arrives but is not built ($name) is answered once, without an instrument',
+    ({ product, rejected, queued }) => {
+      const rig = live();
+      if (rejected) {
+        rig.factory.reject.add('S1');
+      }
+      if (queued) {
+        rig.recover(Array.from({ length: 30001 }, (_, i) => future(`P${i}`)));
+      }
+      rig.push(created('S1'));
+      rig.push(product);
+      rig.scheduler.advanceBy(100);
+      rig.push(spreadProduct('S1'));
+      expect(rig.spreadAnswers).toEqual([
+        { stream: 'created', answer: { requestId: 'req-1', result: 1, error: '' } },
+      ]);
+    },
+  );
 
   it('a waiting answer survives a connection loss', () => {
     const rig = live();
@@ -214,24 +290,37 @@ describe('custom spreads', () => {
   });
 
   it.each([
-    { stream: 'updated', type: T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE, error: 'MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE' },
-    { stream: 'deleted', type: T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE, error: 'DELETE_CUSTOM_SPREAD_RESPONSE' },
-  ])('$stream answers carry the cached custom spread only, and failures are logged', ({ stream, type, error }) => {
-    const rig = live([...PARENTS, spreadProduct('S1'), future('P1')]);
-    const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
-    rig.push(
-      { type, fields: { requestId: 'a', result: 1, product: { productId: 'S1' } } },
-      { type, fields: { requestId: 'b', result: 1, product: { productId: 'P1' } } },
-      { type, fields: { requestId: 'c', result: 0, error: 'nope' } },
-    );
-    const answers = rig.spreadAnswers.filter((a) => a.stream === stream).map((a) => a.answer);
-    expect(answers).toEqual([
-      { requestId: 'a', result: 1, error: '', instrument: rig.cache.instrument('S1') },
-      { requestId: 'b', result: 1, error: '' },
-      { requestId: 'c', result: 0, error: 'nope' },
-    ]);
-    expect(logged).toHaveBeenCalledWith(`[KIVServerReferenceGateway] constructor: ${error}: nope`);
-  });
+    {
+      stream: 'updated',
+      type: T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE,
+      error: 'MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE',
+    },
+    {
+      stream: 'deleted',
+      type: T.MESSAGE_TYPE_DELETE_CUSTOM_SPREAD_RESPONSE,
+      error: 'DELETE_CUSTOM_SPREAD_RESPONSE',
+    },
+  ])(
+    '$stream answers carry the cached custom spread only, and failures are logged',
+    ({ stream, type, error }) => {
+      const rig = live([...PARENTS, spreadProduct('S1'), future('P1')]);
+      const logged = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+      rig.push(
+        { type, fields: { requestId: 'a', result: 1, product: { productId: 'S1' } } },
+        { type, fields: { requestId: 'b', result: 1, product: { productId: 'P1' } } },
+        { type, fields: { requestId: 'c', result: 0, error: 'nope' } },
+      );
+      const answers = rig.spreadAnswers.filter((a) => a.stream === stream).map((a) => a.answer);
+      expect(answers).toEqual([
+        { requestId: 'a', result: 1, error: '', instrument: rig.cache.instrument('S1') },
+        { requestId: 'b', result: 1, error: '' },
+        { requestId: 'c', result: 0, error: 'nope' },
+      ]);
+      expect(logged).toHaveBeenCalledWith(
+        `[KIVServerReferenceGateway] constructor: ${error}: nope`,
+      );
+    },
+  );
 
   it('a spread that cannot be put into a request is answered as failed instead of being lost', () => {
     const rig = live();
@@ -241,7 +330,9 @@ describe('custom spreads', () => {
     });
     vi.spyOn(console, 'error').mockImplementation(() => undefined);
     rig.gateway.saveSpreadInstrument(broken, 'req-x');
-    expect(rig.spreadAnswers).toEqual([{ stream: 'created', answer: { requestId: 'req-x', result: 0, error: 'cannot encode' } }]);
+    expect(rig.spreadAnswers).toEqual([
+      { stream: 'created', answer: { requestId: 'req-x', result: 0, error: 'cannot encode' } },
+    ]);
     expect(rig.sent()).toEqual([]);
   });
 });
@@ -278,10 +369,15 @@ describe('connection', () => {
 
   it('shares one connection between gateways and lets the last one destroy it', () => {
     const rig = new ReferenceGatewayRig();
-    const second = new KIVServerReferenceGateway(rig.registry, new GatewayCache(), new FakeAgentLogin(), {
-      offlineTarget: null,
-      createModelFactory: () => rig.factory,
-    });
+    const second = new KIVServerReferenceGateway(
+      rig.registry,
+      new GatewayCache(),
+      new FakeAgentLogin(),
+      {
+        offlineTarget: null,
+        createModelFactory: () => rig.factory,
+      },
+    );
     expect(rig.registry.refCount('kiv-reference')).toBe(2);
     second.gatewayOnDestroy();
     expect(rig.connector.destroys).toBe(0);

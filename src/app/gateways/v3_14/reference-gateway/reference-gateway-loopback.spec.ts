@@ -5,7 +5,12 @@ import { ConnectionRegistry } from '../../../core/connection';
 import { decodeFrame, encodeFrame, MessageType } from '../../../protocol';
 import { codec } from '../../../protocol/v3_14/schema';
 import { OnlineCheckUtil } from '../../../workers/runtime/online-check-util';
-import { recordingSocketFactory, startLoopbackServer, waitFor, type LoopbackServer } from '../../../workers/runtime/testing/loopback-server';
+import {
+  recordingSocketFactory,
+  startLoopbackServer,
+  waitFor,
+  type LoopbackServer,
+} from '../../../workers/runtime/testing/loopback-server';
 import { ReferenceWorker } from '../../../workers/reference';
 import { ReferenceConnector } from '../connectors/reference-connector';
 import { InProcessWorker } from '../connectors/testing/in-process-worker';
@@ -35,16 +40,22 @@ describe('reference gateway over the reference worker', () => {
             socketFactory: recordingSocketFactory(),
             post,
             log,
-            subscribeNetworkState: (onChange) => OnlineCheckUtil.subscribe(onChange, { readOnline: () => true }),
+            subscribeNetworkState: (onChange) =>
+              OnlineCheckUtil.subscribe(onChange, { readOnline: () => true }),
           });
           workers.push(worker);
           return worker;
         }),
     );
-    gateway = new KIVServerReferenceGateway(new ConnectionRegistry(), new GatewayCache(), new FakeAgentLogin(), {
-      createConnector: () => connector,
-      offlineTarget: null,
-    });
+    gateway = new KIVServerReferenceGateway(
+      new ConnectionRegistry(),
+      new GatewayCache(),
+      new FakeAgentLogin(),
+      {
+        createConnector: () => connector,
+        offlineTarget: null,
+      },
+    );
   });
 
   afterEach(async () => {
@@ -58,17 +69,27 @@ describe('reference gateway over the reference worker', () => {
     const events: string[] = [];
     gateway.stateChanged().subscribe((s) => {
       states.push(s);
-      if (s) gateway.subscribeReference('en', 'access-token');
+      if (s) {
+        gateway.subscribeReference('en', 'access-token');
+      }
     });
     gateway.exchangeResponse().subscribe((e) => events.push(`exchange:${e.id()}`));
     gateway.referenceRecoveryParseDoneResponse().subscribe(() => events.push('parseDone'));
 
-    gateway.connect({ ssl: false, host: server.connectInfo.host, port: Number(server.connectInfo.port) });
+    gateway.connect({
+      ssl: false,
+      host: server.connectInfo.host,
+      port: Number(server.connectInfo.port),
+    });
     await waitFor(() => (server.received[0]?.length ?? 0) > 0, 'subscription frame');
     const sent = decodeFrame(server.received[0][0]);
     expect(sent.type).toBe(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST);
     const request = codec.decode(sent.type, sent.payload).toJSON();
-    expect(request).toMatchObject({ token: 'access-token', language: 'en', productAttribute: ['ATTRIBUTE_MARGIN'] });
+    expect(request).toMatchObject({
+      token: 'access-token',
+      language: 'en',
+      productAttribute: ['ATTRIBUTE_MARGIN'],
+    });
     expect(request).not.toHaveProperty('sequenceId');
 
     server.push(frame(T.MESSAGE_TYPE_RECOVERY_BEGIN, { mode: 2 }));
@@ -93,9 +114,16 @@ describe('reference gateway over the reference worker', () => {
   it('answers the online check through the worker', async () => {
     let opened = false;
     gateway.stateChanged().subscribe((s) => (opened = s));
-    gateway.connect({ ssl: false, host: server.connectInfo.host, port: Number(server.connectInfo.port) });
+    gateway.connect({
+      ssl: false,
+      host: server.connectInfo.host,
+      port: Number(server.connectInfo.port),
+    });
     await waitFor(() => opened, 'open');
     await expect(gateway.checkOnline()).resolves.toBe(true);
-    await waitFor(() => (server.received[0] ?? []).some((f) => decodeFrame(f).type === T.MESSAGE_TYPE_PING), 'ping');
+    await waitFor(
+      () => (server.received[0] ?? []).some((f) => decodeFrame(f).type === T.MESSAGE_TYPE_PING),
+      'ping',
+    );
   });
 });

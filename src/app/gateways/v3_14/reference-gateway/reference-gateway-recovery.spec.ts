@@ -53,10 +53,10 @@ describe('subscription', () => {
     rig.agent.status = false;
     rig.gateway.subscribeReference('en', 'old');
     rig.gateway.subscribeReference('zh-TW', 'new');
-    rig.agent.changes.next(false);
+    rig.agent.changesSubject.next(false);
     expect(rig.subscriptions()).toEqual([]);
-    rig.agent.changes.next(true);
-    rig.agent.changes.next(true);
+    rig.agent.changesSubject.next(true);
+    rig.agent.changesSubject.next(true);
     expect(rig.subscriptions().map((s) => [s['token'], s['language']])).toEqual([['new', 'zh-TW']]);
   });
 
@@ -68,7 +68,7 @@ describe('subscription', () => {
     rig.agent.status = false;
     rig.gateway.subscribeReference('en', 't');
     cancel(rig);
-    rig.agent.changes.next(true);
+    rig.agent.changesSubject.next(true);
     expect(rig.subscriptions()).toEqual([]);
   });
 
@@ -101,7 +101,14 @@ describe('collected recovery', () => {
   it('parses in dependency order whatever the wire order, main futures last, and announces ready once', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.begin(INCREMENTAL);
-    rig.push(mainFuture('MAIN', 'P1'), future('P1'), productClass('F', 'G'), exchangeSymbol('G', 'EX'), exchange('EX'), future('P2'));
+    rig.push(
+      mainFuture('MAIN', 'P1'),
+      future('P1'),
+      productClass('F', 'G'),
+      exchangeSymbol('G', 'EX'),
+      exchange('EX'),
+      future('P2'),
+    );
     expect(rig.factory.calls).toEqual([]);
     rig.done();
     expect(rig.factory.calls).toEqual([
@@ -159,7 +166,8 @@ describe('collected recovery', () => {
   ])('$products products are parsed in $batches batches, 100 ms apart', ({ products, batches }) => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([...PARENTS, ...futures(products)]);
-    const parsedProducts = () => rig.factory.calls.filter((c) => c.startsWith('instrument:')).length;
+    const parsedProducts = () =>
+      rig.factory.calls.filter((c) => c.startsWith('instrument:')).length;
     for (let batch = 1; batch < batches; batch++) {
       expect(parsedProducts()).toBe(batch * 30000);
       expect(rig.events).not.toContain('parseDone');
@@ -180,23 +188,52 @@ describe('collected recovery', () => {
     rig.push(future('LIVE'), exchange('EX', '9:9'));
     expect(rig.factory.calls).not.toContain('instrument:LIVE');
     rig.scheduler.advanceBy(100);
-    expect(rig.events.slice(-4)).toEqual(['parseDone', 'instruments:30001 items', 'instruments:LIVE', 'exchange:EX']);
+    expect(rig.events.slice(-4)).toEqual([
+      'parseDone',
+      'instruments:30001 items',
+      'instruments:LIVE',
+      'exchange:EX',
+    ]);
     expect(rig.events.filter((e) => e === 'parseDone')).toHaveLength(1);
     // The live items are applied after the recovery has set the position, so they move it on.
     expect(rig.resumeFrom()).toBe('9:9');
   });
 
-  it('a connection loss between batches stops the parse; its leftovers go out with the next recovery', () => {
+  it('a connection loss between batches stops the parse and forgets it; the next recovery starts clean', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([...PARENTS, future('P0'), mainFuture('MAIN', 'P0'), ...futures(30000, 1)]);
+    expect(rig.cache.instrument('P5')).toBeDefined();
     rig.connector.stateSubject.next(false);
     rig.scheduler.advanceBy(1000);
     expect(rig.events).not.toContain('parseDone');
+    // What the cut parse added, never announced, is taken back out of the cache.
+    expect(['P0', 'P5', 'P29998'].map((id) => rig.cache.instrument(id))).toEqual([
+      undefined,
+      undefined,
+      undefined,
+    ]);
     rig.connector.stateSubject.next(true);
     rig.recover([future('NEW')]);
-    // First batch: P0 to P29998 parsed, MAIN set aside; the new recovery brings NEW.
-    expect(rig.events.slice(-3)).toEqual(['mainFuture:MAIN', 'parseDone', 'instruments:30001 items']);
-    expect(rig.factory.calls.slice(-2)).toEqual(['instrument:NEW', 'instrument:MAIN']);
+    // First batch: P0 to P29998 parsed, MAIN set aside; neither goes out with the new recovery, which brings NEW alone.
+    expect(rig.events.slice(-2)).toEqual(['parseDone', 'instruments:NEW']);
+    expect(rig.events).not.toContain('mainFuture:MAIN');
+    expect(rig.factory.calls.slice(-1)).toEqual(['instrument:NEW']);
+    expect(rig.factory.calls).not.toContain('instrument:MAIN');
+  });
+
+  it('a connection loss inside a collected recovery drops what it collected and leaves no store behind', () => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.begin(INCREMENTAL);
+    rig.push(...PARENTS, mainFuture('MAIN', 'P0'), ...futures(3));
+    rig.connector.stateSubject.next(false);
+    rig.connector.stateSubject.next(true);
+    rig.recover([...PARENTS, future('NEW')]);
+    expect(rig.factory.calls.filter((c) => c.startsWith('instrument:'))).toEqual([
+      'instrument:NEW',
+    ]);
+    expect(
+      rig.events.filter((e) => e.startsWith('instruments') || e.startsWith('mainFuture')),
+    ).toEqual(['instruments:NEW']);
   });
 });
 
@@ -235,12 +272,25 @@ describe('full recovery', () => {
     rig.recover([exchange('EX', '2:0')]);
     rig.clearEvents();
     rig.begin(FULL);
-    rig.push(exchangeSymbol('G', 'EX', '1:5'), productClass('F', 'G', '3:1'), future('A', 'F', '3:0'), future('B', 'F'));
-    expect(rig.events).toEqual(['begin', 'exchangeSymbol:G', 'instrumentSymbol:F', 'instruments:A', 'instruments:B']);
+    rig.push(
+      exchangeSymbol('G', 'EX', '1:5'),
+      productClass('F', 'G', '3:1'),
+      future('A', 'F', '3:0'),
+      future('B', 'F'),
+    );
+    expect(rig.events).toEqual([
+      'begin',
+      'exchangeSymbol:G',
+      'instrumentSymbol:F',
+      'instruments:A',
+      'instruments:B',
+    ]);
     rig.done();
     expect(rig.events.slice(-2)).toEqual(['done', 'parseDone']);
     expect(rig.resumeFrom()).toBe('3:1');
-    expect(warnings()).toContain('[KIVServerReferenceGateway] resolveSequenceIdForRecovering: sequenceId not found for B');
+    expect(warnings()).toContain(
+      '[KIVServerReferenceGateway] resolveSequenceIdForRecovering: sequenceId not found for B',
+    );
   });
 });
 
@@ -265,13 +315,25 @@ describe('sequence ids', () => {
       last: undefined,
       warned: ['resolve sequenceId  failed but last 2:0 correct'],
     },
-    { name: 'a malformed id clears the position', ids: ['2:0', '02:1'], last: undefined, warned: ['failed but last 2:0 correct'] },
-    { name: 'a missing id without a position warns nothing', ids: [undefined, undefined], last: undefined, warned: [] },
+    {
+      name: 'a malformed id clears the position',
+      ids: ['2:0', '02:1'],
+      last: undefined,
+      warned: ['failed but last 2:0 correct'],
+    },
+    {
+      name: 'a missing id without a position warns nothing',
+      ids: [undefined, undefined],
+      last: undefined,
+      warned: [],
+    },
   ])('live: $name; the update is applied all the same', ({ ids, last, warned }) => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([]);
     warn.mockClear();
-    for (const id of ids) rig.push(exchange('EX', id));
+    for (const id of ids) {
+      rig.push(exchange('EX', id));
+    }
     expect(rig.events.filter((e) => e === 'exchange:EX')).toHaveLength(ids.length);
     expect(rig.resumeFrom()).toBe(last);
     const gatewayWarnings = warnings().filter((w) => w.startsWith('[KIVServerReferenceGateway]'));
@@ -281,8 +343,17 @@ describe('sequence ids', () => {
 
   it.each([
     { name: 'the largest id wins', ids: ['1:1', '3:0', '2:9'], last: '3:0' },
-    { name: 'an id equal to the maximum restarts the count', ids: ['5:0', '5:0', '1:1', '1:2'], last: '1:2' },
-    { name: 'the count starts from the position before the recovery', before: '9:0', ids: ['1:1'], last: '9:0' },
+    {
+      name: 'an id equal to the maximum restarts the count',
+      ids: ['5:0', '5:0', '1:1', '1:2'],
+      last: '1:2',
+    },
+    {
+      name: 'the count starts from the position before the recovery',
+      before: '9:0',
+      ids: ['1:1'],
+      last: '9:0',
+    },
     { name: 'ids that do not parse are skipped', ids: ['1:1', undefined, 'x', '1:3'], last: '1:3' },
   ])('recovery: $name', ({ before, ids, last }) => {
     const rig = new ReferenceGatewayRig().open();
@@ -295,7 +366,9 @@ describe('sequence ids', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([exchange('A', '1:1'), exchange('B'), exchange('C')]);
     const notFound = warnings().filter((w) => w.includes('sequenceId not found'));
-    expect(notFound).toEqual(['[KIVServerReferenceGateway] resolveSequenceIdForRecovering: sequenceId not found for B']);
+    expect(notFound).toEqual([
+      '[KIVServerReferenceGateway] resolveSequenceIdForRecovering: sequenceId not found for B',
+    ]);
   });
 
   it('a rejected item is not emitted but its id still counts', () => {
@@ -312,7 +385,11 @@ describe('receive', () => {
     const rig = new ReferenceGatewayRig().open();
     const answers: unknown[] = [];
     rig.gateway.referenceResponse().subscribe((a) => answers.push(a));
-    rig.answer(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, { requestId: 'r', result: 0, error: 'denied' });
+    rig.answer(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, {
+      requestId: 'r',
+      result: 0,
+      error: 'denied',
+    });
     rig.answer(T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE, {});
     expect(answers).toEqual([
       { source: 1, requestId: 'r', result: 0, error: 'denied' },
@@ -323,7 +400,10 @@ describe('receive', () => {
   it('drops a payload that does not decode and goes on with the next one', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([]);
-    rig.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_EXCHANGE, data: new Uint8Array([0x0a, 0x05, 0x41]) });
+    rig.connector.receivedSubject.next({
+      type: T.MESSAGE_TYPE_EXCHANGE,
+      data: new Uint8Array([0x0a, 0x05, 0x41]),
+    });
     rig.connector.receivedSubject.next(undefined);
     rig.push(exchange('EX'));
     expect(rig.events[rig.events.length - 1]).toBe('exchange:EX');
@@ -333,12 +413,25 @@ describe('receive', () => {
 describe('an unreadable recovery begin', () => {
   it('still starts a collected recovery', () => {
     const rig = new ReferenceGatewayRig().open();
-    rig.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: new Uint8Array([0x10, 0x80]) });
+    rig.connector.receivedSubject.next({
+      type: T.MESSAGE_TYPE_RECOVERY_BEGIN,
+      data: new Uint8Array([0x10, 0x80]),
+    });
     rig.push(future('P1'), ...PARENTS);
     expect(rig.factory.calls).toEqual([]);
     rig.done();
-    expect(rig.events).toEqual(['begin', 'done', 'exchange:EX', 'exchangeSymbol:G', 'instrumentSymbol:F', 'parseDone', 'instruments:P1']);
-    expect(warnings().some((w) => w.includes('MESSAGE_TYPE_RECOVERY_BEGIN body unreadable'))).toBe(true);
+    expect(rig.events).toEqual([
+      'begin',
+      'done',
+      'exchange:EX',
+      'exchangeSymbol:G',
+      'instrumentSymbol:F',
+      'parseDone',
+      'instruments:P1',
+    ]);
+    expect(warnings().some((w) => w.includes('MESSAGE_TYPE_RECOVERY_BEGIN body unreadable'))).toBe(
+      true,
+    );
   });
 });
 
@@ -347,22 +440,42 @@ describe('products of a collected recovery', () => {
     const rig = new ReferenceGatewayRig().open();
     rig.begin(INCREMENTAL);
     rig.push(...PARENTS, future('P1'));
-    rig.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_PRODUCT, data: new Uint8Array([0x0a, 0x05, 0x41]) });
+    rig.connector.receivedSubject.next({
+      type: T.MESSAGE_TYPE_PRODUCT,
+      data: new Uint8Array([0x0a, 0x05, 0x41]),
+    });
     rig.push(future('P2'));
     expect(rig.factory.calls).toEqual([]);
     rig.done();
     expect(rig.events.slice(-2)).toEqual(['parseDone', 'instruments:P1,P2']);
-    expect(warnings().filter((w) => w.includes(`receive: message ${T.MESSAGE_TYPE_PRODUCT} dropped`))).toHaveLength(1);
+    expect(
+      warnings().filter((w) => w.includes(`receive: message ${T.MESSAGE_TYPE_PRODUCT} dropped`)),
+    ).toHaveLength(1);
   });
 });
 
 describe('products that refer to legs in a collected recovery', () => {
-  const STRATEGY_PARENTS: WireMessage[] = [...PARENTS, productClass('S', 'G', undefined, { productType: 128 })];
+  const STRATEGY_PARENTS: WireMessage[] = [
+    ...PARENTS,
+    productClass('S', 'G', undefined, { productType: 128 }),
+  ];
 
   it.each([
-    { name: 'a strategy listed before its leg future', combo: strategy('STRAT', ['LEG']), id: 'STRAT' },
-    { name: 'a strategy listed before one of two legs', combo: strategy('STRAT', ['P0', 'LEG']), id: 'STRAT' },
-    { name: 'a custom spread listed before its leg future', combo: spreadProduct('SPREAD', undefined, ['LEG']), id: 'SPREAD' },
+    {
+      name: 'a strategy listed before its leg future',
+      combo: strategy('STRAT', ['LEG']),
+      id: 'STRAT',
+    },
+    {
+      name: 'a strategy listed before one of two legs',
+      combo: strategy('STRAT', ['P0', 'LEG']),
+      id: 'STRAT',
+    },
+    {
+      name: 'a custom spread listed before its leg future',
+      combo: spreadProduct('SPREAD', undefined, ['LEG']),
+      id: 'SPREAD',
+    },
   ])('$name: both land, the leg parsed first', ({ combo, id }) => {
     const rig = new ReferenceGatewayRig().open();
     rig.recover([...STRATEGY_PARENTS, future('P0'), combo, future('LEG')]);
@@ -374,13 +487,27 @@ describe('products that refer to legs in a collected recovery', () => {
 
   it('come after the main futures, and their sequence ids still count', () => {
     const rig = new ReferenceGatewayRig().open();
-    rig.recover([...STRATEGY_PARENTS, strategy('STRAT', ['MAIN'], '9:9'), mainFuture('MAIN', 'P1', '1:2'), future('P1', 'F', '1:1')]);
-    expect(rig.factory.calls.slice(-3)).toEqual(['instrument:P1', 'instrument:MAIN', 'instrument:STRAT']);
-    expect(rig.events.slice(-3)).toEqual(['mainFuture:MAIN', 'parseDone', 'instruments:P1,MAIN,STRAT']);
+    rig.recover([
+      ...STRATEGY_PARENTS,
+      strategy('STRAT', ['MAIN'], '9:9'),
+      mainFuture('MAIN', 'P1', '1:2'),
+      future('P1', 'F', '1:1'),
+    ]);
+    expect(rig.factory.calls.slice(-3)).toEqual([
+      'instrument:P1',
+      'instrument:MAIN',
+      'instrument:STRAT',
+    ]);
+    expect(rig.events.slice(-3)).toEqual([
+      'mainFuture:MAIN',
+      'parseDone',
+      'instruments:P1,MAIN,STRAT',
+    ]);
     expect(rig.resumeFrom()).toBe('9:9');
   });
 
-  const parsedProducts = (rig: ReferenceGatewayRig) => rig.factory.calls.filter((c) => c.startsWith('instrument:')).length;
+  const parsedProducts = (rig: ReferenceGatewayRig) =>
+    rig.factory.calls.filter((c) => c.startsWith('instrument:')).length;
 
   it('fill the room left in the last batch', () => {
     const rig = new ReferenceGatewayRig().open();
@@ -404,7 +531,11 @@ describe('products that refer to legs in a collected recovery', () => {
     expect(rig.factory.calls).not.toContain('instrument:STRAT');
     rig.scheduler.advanceBy(1);
     expect(rig.factory.calls.slice(-2)).toEqual(['instrument:STRAT', 'instrument:LIVE']);
-    expect(rig.events.slice(-3)).toEqual(['parseDone', 'instruments:60000 items', 'instruments:LIVE']);
+    expect(rig.events.slice(-3)).toEqual([
+      'parseDone',
+      'instruments:60000 items',
+      'instruments:LIVE',
+    ]);
     expect(rig.events.filter((e) => e === 'parseDone')).toHaveLength(1);
     expect(rig.cache.instrument('STRAT')).toBeDefined();
   });
@@ -426,18 +557,21 @@ describe('a connection loss during a collected recovery', () => {
     { name: 'an incremental one', mode: INCREMENTAL },
     { name: 'one without a mode', mode: undefined },
     { name: 'a full one', mode: FULL },
-  ])('ends $name: after the reconnect a live item applies at once and moves the position', ({ mode }) => {
-    const rig = new ReferenceGatewayRig().open();
-    rig.recover(PARENTS);
-    rig.begin(mode);
-    rig.push(future('CUT', 'F', '2:0'));
-    rig.connector.stateSubject.next(false);
-    rig.connector.stateSubject.next(true);
-    rig.clearEvents();
-    rig.push(future('LIVE', 'F', '5:5'));
-    expect(rig.events).toEqual(['instruments:LIVE']);
-    expect(rig.resumeFrom()).toBe('5:5');
-  });
+  ])(
+    'ends $name: after the reconnect a live item applies at once and moves the position',
+    ({ mode }) => {
+      const rig = new ReferenceGatewayRig().open();
+      rig.recover(PARENTS);
+      rig.begin(mode);
+      rig.push(future('CUT', 'F', '2:0'));
+      rig.connector.stateSubject.next(false);
+      rig.connector.stateSubject.next(true);
+      rig.clearEvents();
+      rig.push(future('LIVE', 'F', '5:5'));
+      expect(rig.events).toEqual(['instruments:LIVE']);
+      expect(rig.resumeFrom()).toBe('5:5');
+    },
+  );
 
   it('drops what it collected, neither applying it at the loss nor with the next recovery', () => {
     const rig = new ReferenceGatewayRig().open();

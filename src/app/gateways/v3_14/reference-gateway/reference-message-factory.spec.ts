@@ -3,18 +3,27 @@ import { InstrumentType, Side } from '../../../core/enums';
 import { CustomSpreadInstrument, InstrumentBase } from '../../../core/instruments';
 import { codec } from '../../../protocol/v3_14/schema';
 import { MessageType } from '../../../protocol';
-import { orderTypeToSideType, ReferenceMessageFactory, referenceTypeToProductType } from './reference-message-factory';
+import {
+  orderTypeToSideType,
+  ReferenceMessageFactory,
+  referenceTypeToProductType,
+} from './reference-message-factory';
 
 class LegInstrument extends InstrumentBase {
-  constructor(id: string, private readonly month: string) {
+  constructor(
+    id: string,
+    private readonly month: string,
+  ) {
     super(id, InstrumentType.FUTURE);
   }
-  override productDate(): string {
+  public override productDate(): string {
     return this.month;
   }
 }
 
-function makeSpread(overrides: Partial<ConstructorParameters<typeof CustomSpreadInstrument>[0]> = {}): CustomSpreadInstrument {
+function makeSpread(
+  overrides: Partial<ConstructorParameters<typeof CustomSpreadInstrument>[0]> = {},
+): CustomSpreadInstrument {
   return new CustomSpreadInstrument({
     id: 'SP1',
     name: 'calendar',
@@ -26,7 +35,10 @@ function makeSpread(overrides: Partial<ConstructorParameters<typeof CustomSpread
     versionId: 3,
     shareInGroup: true,
     lastTradingDay: { year: 2030, month: 6, day: 28 },
-    tickSizes: [{ l: -Infinity, h: 10, t: 0.5 }, { l: 10, h: Infinity, t: 1 }],
+    tickSizes: [
+      { l: -Infinity, h: 10, t: 0.5 },
+      { l: 10, h: Infinity, t: 1 },
+    ],
     legs: [
       { id: 'L1', instrument: new LegInstrument('A', '203006'), quantity: 1, side: Side.BID },
       { id: 'L2', instrument: new LegInstrument('B', '203009'), quantity: 2, side: Side.ASK },
@@ -55,7 +67,13 @@ describe('ReferenceMessageFactory.parseInstrumentToProduct', () => {
           expression: 'A-B',
           legs: [
             { productId: 'A', quantity: 1, side: 'SIDE_TYPE_BUY', id: 'L1', productDate: '203006' },
-            { productId: 'B', quantity: 2, side: 'SIDE_TYPE_SELL', id: 'L2', productDate: '203009' },
+            {
+              productId: 'B',
+              quantity: 2,
+              side: 'SIDE_TYPE_SELL',
+              id: 'L2',
+              productDate: '203009',
+            },
           ],
           creator: 'trader',
           createTime: { seconds: '1700000000', nanos: 123000000 },
@@ -71,7 +89,12 @@ describe('ReferenceMessageFactory.parseInstrumentToProduct', () => {
 
   it('leaves out values the spread does not have instead of sending zeros', () => {
     const product = new ReferenceMessageFactory().parseInstrumentToProduct(
-      makeSpread({ createTime: undefined, decimalPlaces: undefined, versionId: undefined, lastTradingDay: undefined }),
+      makeSpread({
+        createTime: undefined,
+        decimalPlaces: undefined,
+        versionId: undefined,
+        lastTradingDay: undefined,
+      }),
     );
     expect(product).not.toHaveProperty('lastTradingDay');
     expect(product['customSpread']).not.toHaveProperty('createTime');

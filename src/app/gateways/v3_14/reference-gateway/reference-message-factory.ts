@@ -1,5 +1,9 @@
 import { InstrumentType, Side } from '../../../core/enums';
-import type { CustomSpreadInstrument, CustomSpreadLeg, TickSizeBand } from '../../../core/instruments';
+import type {
+  CustomSpreadInstrument,
+  CustomSpreadLeg,
+  TickSizeBand,
+} from '../../../core/instruments';
 import { millisToDateTime, numberToDecimal } from '../../../protocol';
 import { ProtoProductType, ProtoSideType } from '../reference/reference-protocol-values';
 
@@ -24,8 +28,12 @@ export function referenceTypeToProductType(type: InstrumentType): number {
 
 /** `common.SideType` of a leg side: a missing or unknown side is unspecified, never a guess. */
 export function orderTypeToSideType(side: Side | null | undefined): number {
-  if (side === Side.ASK) return ProtoSideType.SELL;
-  if (side === Side.BID) return ProtoSideType.BUY;
+  if (side === Side.ASK) {
+    return ProtoSideType.SELL;
+  }
+  if (side === Side.BID) {
+    return ProtoSideType.BUY;
+  }
   return ProtoSideType.UNSPECIFIED;
 }
 
@@ -39,9 +47,15 @@ function finite(value: number | undefined | null): value is number {
  */
 export function tickSizeMsgToTickSize(band: TickSizeBand): Record<string, unknown> {
   const out: Record<string, unknown> = {};
-  if (finite(band.h)) out['max'] = numberToDecimal(band.h);
-  if (finite(band.l)) out['min'] = numberToDecimal(band.l);
-  if (finite(band.t)) out['tick'] = numberToDecimal(band.t);
+  if (finite(band.h)) {
+    out['max'] = numberToDecimal(band.h);
+  }
+  if (finite(band.l)) {
+    out['min'] = numberToDecimal(band.l);
+  }
+  if (finite(band.t)) {
+    out['tick'] = numberToDecimal(band.t);
+  }
   return out;
 }
 
@@ -51,15 +65,19 @@ export function spreadLegToProductLeg(leg: CustomSpreadLeg): Record<string, unkn
     side: orderTypeToSideType(leg.side),
     id: leg.id ?? '',
   };
-  if (finite(leg.quantity)) out['quantity'] = leg.quantity;
+  if (finite(leg.quantity)) {
+    out['quantity'] = leg.quantity;
+  }
   const productDate = leg.instrument?.productDate();
-  if (productDate) out['productDate'] = productDate;
+  if (productDate) {
+    out['productDate'] = productDate;
+  }
   return out;
 }
 
 /** Builds the `reference.Product` fields that the custom-spread requests carry. */
 export class ReferenceMessageFactory {
-  parseInstrumentToProduct(instrument: CustomSpreadInstrument): Record<string, unknown> {
+  public parseInstrumentToProduct(instrument: CustomSpreadInstrument): Record<string, unknown> {
     const product: Record<string, unknown> = {
       productId: instrument.id(),
       productType: referenceTypeToProductType(instrument.type()),
@@ -67,13 +85,17 @@ export class ReferenceMessageFactory {
       customSpread: this.parseCustomSpreadInfo(instrument),
     };
     const code = instrument.code();
-    if (code) product['code'] = code;
+    if (code) {
+      product['code'] = code;
+    }
     const day = instrument.lastTradingDay();
-    if (day) product['lastTradingDay'] = { year: day.year, month: day.month, day: day.day };
+    if (day) {
+      product['lastTradingDay'] = { year: day.year, month: day.month, day: day.day };
+    }
     return product;
   }
 
-  parseCustomSpreadInfo(instrument: CustomSpreadInstrument): Record<string, unknown> {
+  public parseCustomSpreadInfo(instrument: CustomSpreadInstrument): Record<string, unknown> {
     const info: Record<string, unknown> = {
       expression: instrument.expression(),
       legs: instrument.spreadILegs().map(spreadLegToProductLeg),
@@ -83,9 +105,15 @@ export class ReferenceMessageFactory {
       shareInGroup: instrument.shareInGroup(),
     };
     // A value the spread does not have is left out rather than sent as a made-up 0.
-    if (finite(instrument.createTime())) info['createTime'] = millisToDateTime(instrument.createTime());
-    if (finite(instrument.decimalPlaces())) info['decimalLocator'] = instrument.decimalPlaces();
-    if (finite(instrument.versionId())) info['versionId'] = instrument.versionId();
+    if (finite(instrument.createTime())) {
+      info['createTime'] = millisToDateTime(instrument.createTime());
+    }
+    if (finite(instrument.decimalPlaces())) {
+      info['decimalLocator'] = instrument.decimalPlaces();
+    }
+    if (finite(instrument.versionId())) {
+      info['versionId'] = instrument.versionId();
+    }
     return info;
   }
 }

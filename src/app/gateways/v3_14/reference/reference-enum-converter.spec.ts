@@ -1,4 +1,14 @@
-import { CallPut, ExerciseStyle, ExpirationPeriod, HedgeFlag, InstrumentStatus, MarketPhase, OrderKind, Side, TimeInForce } from '../../../core/enums';
+import {
+  CallPut,
+  ExerciseStyle,
+  ExpirationPeriod,
+  HedgeFlag,
+  InstrumentStatus,
+  MarketPhase,
+  OrderKind,
+  Side,
+  TimeInForce,
+} from '../../../core/enums';
 import { zeth_3_12 } from '../../../protocol/v3_12/schema';
 import { zeth_3_13 } from '../../../protocol/v3_13/schema';
 import { zeth_uat } from '../../../protocol/v3_14/schema';
@@ -31,13 +41,19 @@ describe('protocol enumerations to app enumerations', () => {
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_ALL_OR_NONE, TimeInForce.ALL_OR_NONE],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_IMMEDIATE_OR_CANCEL, TimeInForce.IMMEDIATE_OR_CANCEL],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_GOOD_IN_SESSION, TimeInForce.GOOD_IN_SESSION],
-    [c.TimeInForceType.TIME_IN_FORCE_TYPE_ZAN_GOOD_TILL_CANCELLED, TimeInForce.ZAN_GOOD_TILL_CANCELLED],
+    [
+      c.TimeInForceType.TIME_IN_FORCE_TYPE_ZAN_GOOD_TILL_CANCELLED,
+      TimeInForce.ZAN_GOOD_TILL_CANCELLED,
+    ],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_ZAN_GOOD_TILL_DATE, TimeInForce.ZAN_GOOD_TILL_DATE],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_GOOD_FOR_DAY, TimeInForce.GOOD_FOR_DAY],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_AT_THE_OPENING, TimeInForce.AT_THE_OPENING],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_ZAN_GOOD_TILL_TIME, TimeInForce.ZAN_GOOD_TILL_TIME],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_AT_THE_CLOSE, TimeInForce.AT_THE_CLOSE],
-    [c.TimeInForceType.TIME_IN_FORCE_TYPE_GOOD_FOR_INTRADAY_AUCTION, TimeInForce.GOOD_FOR_INTRADAY_AUCTION],
+    [
+      c.TimeInForceType.TIME_IN_FORCE_TYPE_GOOD_FOR_INTRADAY_AUCTION,
+      TimeInForce.GOOD_FOR_INTRADAY_AUCTION,
+    ],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_GOOD_FOR_AUCTION, TimeInForce.GOOD_FOR_AUCTION],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_DAY_PLUS, TimeInForce.DAY_PLUS],
     [c.TimeInForceType.TIME_IN_FORCE_TYPE_GOOD_TILL_CANCELLED, TimeInForce.GOOD_TILL_CANCELLED],
@@ -73,15 +89,17 @@ describe('protocol enumerations to app enumerations', () => {
     [c.OrderType.ORDER_TYPE_ICEBERG, OrderKind.ICEBERG],
   ]);
   // Every member of the schema's enumeration: the five the app trades map over, all others are UNKNOWN.
-  it.each(Object.entries(c.OrderType).filter(([, v]) => typeof v === 'number') as [string, number][])(
-    'order type %s maps to its app kind or UNKNOWN',
-    (_name, value) => {
-      expect(transformOrderType(value)).toBe(supportedOrderTypes.get(value) ?? OrderKind.UNKNOWN);
-    },
-  );
+  it.each(
+    Object.entries(c.OrderType).filter(([, v]) => typeof v === 'number') as [string, number][],
+  )('order type %s maps to its app kind or UNKNOWN', (_name, value) => {
+    expect(transformOrderType(value)).toBe(supportedOrderTypes.get(value) ?? OrderKind.UNKNOWN);
+  });
 
   it('keeps MARKET and LIMIT apart although the two sides number them the other way round', () => {
-    expect([transformOrderType(1), transformOrderType(2)]).toEqual([OrderKind.MARKET, OrderKind.LIMIT]);
+    expect([transformOrderType(1), transformOrderType(2)]).toEqual([
+      OrderKind.MARKET,
+      OrderKind.LIMIT,
+    ]);
   });
 
   it.each([
@@ -154,7 +172,11 @@ describe('protocol enumerations to app enumerations', () => {
 });
 
 describe('protocol numbers the factory relies on', () => {
-  const roots = { '3.14': zeth_uat.protobuf, '3.13': zeth_3_13.protobuf, '3.12': zeth_3_12.protobuf };
+  const roots = {
+    '3.14': zeth_uat.protobuf,
+    '3.13': zeth_3_13.protobuf,
+    '3.12': zeth_3_12.protobuf,
+  };
   const prefixed = (values: Record<string, number>, prefix: string) =>
     Object.fromEntries(Object.entries(values).map(([k, v]) => [`${prefix}${k}`, v]));
 
@@ -163,10 +185,18 @@ describe('protocol numbers the factory relies on', () => {
   it.each(Object.entries(roots))('match the generated enumerations of %s', (_version, root) => {
     const r = root.reference;
     expect(r.common.ProductType).toMatchObject(prefixed(ProtoProductType, 'PRODUCT_TYPE_'));
-    expect(r.common.ExpirationType).toMatchObject(prefixed(ProtoExpirationType, 'EXPIRATION_TYPE_'));
-    expect(r.common.ReferenceStatus).toMatchObject(prefixed(ProtoReferenceStatus, 'REFERENCE_STATUS_'));
-    expect(r.common.TradingRule.OpenCloseType).toMatchObject(prefixed(ProtoOpenCloseType, 'OPEN_CLOSE_TYPE_'));
-    expect(r.Exchange.ExchangeAttributesKey).toMatchObject(prefixed(ProtoExchangeAttributesKey, 'EXCHANGE_ATTRIBUTES_KEY_'));
+    expect(r.common.ExpirationType).toMatchObject(
+      prefixed(ProtoExpirationType, 'EXPIRATION_TYPE_'),
+    );
+    expect(r.common.ReferenceStatus).toMatchObject(
+      prefixed(ProtoReferenceStatus, 'REFERENCE_STATUS_'),
+    );
+    expect(r.common.TradingRule.OpenCloseType).toMatchObject(
+      prefixed(ProtoOpenCloseType, 'OPEN_CLOSE_TYPE_'),
+    );
+    expect(r.Exchange.ExchangeAttributesKey).toMatchObject(
+      prefixed(ProtoExchangeAttributesKey, 'EXCHANGE_ATTRIBUTES_KEY_'),
+    );
     expect(root.common.SideType).toMatchObject(prefixed(ProtoSideType, 'SIDE_TYPE_'));
   });
 });

@@ -121,7 +121,11 @@ export function transformCallPutType(value: Maybe<number>): CallPut {
 
 /** The side of a strategy or spread leg; none for an unspecified side, which rejects the leg. */
 export function transformOrderSide(value: Maybe<number>): Side.BID | Side.ASK | undefined {
-  if (value === ProtoSideType.BUY) return Side.BID;
-  if (value === ProtoSideType.SELL) return Side.ASK;
+  if (value === ProtoSideType.BUY) {
+    return Side.BID;
+  }
+  if (value === ProtoSideType.SELL) {
+    return Side.ASK;
+  }
   return undefined;
 }

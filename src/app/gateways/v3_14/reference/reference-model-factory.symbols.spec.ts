@@ -1,5 +1,13 @@
 import { GatewayCache } from '../../../core/cache';
-import { ExerciseStyle, ExpirationPeriod, HedgeFlag, InstrumentType, MarketPhase, OrderKind, TimeInForce } from '../../../core/enums';
+import {
+  ExerciseStyle,
+  ExpirationPeriod,
+  HedgeFlag,
+  InstrumentType,
+  MarketPhase,
+  OrderKind,
+  TimeInForce,
+} from '../../../core/enums';
 import {
   FutureInstrumentSymbol,
   IndexInstrumentSymbol,
@@ -63,22 +71,42 @@ describe('exchanges', () => {
   it('updates a cached exchange in place', () => {
     const factory = new ReferenceModelFactory(new GatewayCache());
     const first = factory.parseExchange(makeExchangeMessage());
-    const second = factory.parseExchange(makeExchangeMessage({ riskFreeRate: 0.03, calendar: null }));
+    const second = factory.parseExchange(
+      makeExchangeMessage({ riskFreeRate: 0.03, calendar: null }),
+    );
     expect(second).toBe(first);
     expect([first?.riskFreeRate(), first?.timeZone(), first?.holidays()]).toEqual([0.03, '', []]);
   });
 
   it('gives NaN for a missing risk-free rate', () => {
     const factory = new ReferenceModelFactory(new GatewayCache());
-    expect(factory.parseExchange(makeExchangeMessage({ riskFreeRate: null }))?.riskFreeRate()).toBeNaN();
+    expect(
+      factory.parseExchange(makeExchangeMessage({ riskFreeRate: null }))?.riskFreeRate(),
+    ).toBeNaN();
   });
 
   const tail = 'exchange id is SHFE';
   it.each<[string, Partial<ExchangeMessage>, string]>([
-    ['an empty id', { exchangeId: '' }, 'The message exchangeId is empty, so data parsing is skipped. exchange id is '],
-    ['no id', { exchangeId: null }, 'The message exchangeId is empty, so data parsing is skipped. exchange id is null'],
-    ['no names', { nameI18ns: null }, `The message nameI118ns is empty, so data parsing is skipped. ${tail}`],
-    ['no trading rule', { tradingRule: null }, `The message tradingRule is empty, so data parsing is skipped. ${tail}`],
+    [
+      'an empty id',
+      { exchangeId: '' },
+      'The message exchangeId is empty, so data parsing is skipped. exchange id is ',
+    ],
+    [
+      'no id',
+      { exchangeId: null },
+      'The message exchangeId is empty, so data parsing is skipped. exchange id is null',
+    ],
+    [
+      'no names',
+      { nameI18ns: null },
+      `The message nameI118ns is empty, so data parsing is skipped. ${tail}`,
+    ],
+    [
+      'no trading rule',
+      { tradingRule: null },
+      `The message tradingRule is empty, so data parsing is skipped. ${tail}`,
+    ],
     [
       'a dual-position rule without hedge flags',
       { tradingRule: { openCloseType: 2, timeInForces: [64], hedgeFlags: [], orderTypes: [2] } },
@@ -101,25 +129,40 @@ describe('exchanges', () => {
     ],
   ])('drops an exchange with %s', (_name, overrides, warning) => {
     const cache = new GatewayCache();
-    expect(new ReferenceModelFactory(cache).parseExchange(makeExchangeMessage(overrides))).toBeUndefined();
+    expect(
+      new ReferenceModelFactory(cache).parseExchange(makeExchangeMessage(overrides)),
+    ).toBeUndefined();
     expect(warnings).toEqual([`[ModelFactory] getIExchange: ${warning}`]);
     expect(cache.exchanges()).toEqual([]);
   });
 
   it.each<[string, Partial<ExchangeMessage>]>([
-    ['a single-position exchange without hedge flags', { tradingRule: { openCloseType: 1, timeInForces: [64], hedgeFlags: [], orderTypes: [2] } }],
-    ['an exchange whose order types the app does not trade', { tradingRule: { openCloseType: 1, timeInForces: [64], orderTypes: [101] } }],
+    [
+      'a single-position exchange without hedge flags',
+      { tradingRule: { openCloseType: 1, timeInForces: [64], hedgeFlags: [], orderTypes: [2] } },
+    ],
+    [
+      'an exchange whose order types the app does not trade',
+      { tradingRule: { openCloseType: 1, timeInForces: [64], orderTypes: [101] } },
+    ],
     ['an exchange with an empty name map', { nameI18ns: {} }],
-    ['time in force without app counterparts', { tradingRule: { openCloseType: 1, timeInForces: [4112], orderTypes: [2] } }],
+    [
+      'time in force without app counterparts',
+      { tradingRule: { openCloseType: 1, timeInForces: [4112], orderTypes: [2] } },
+    ],
   ])('accepts %s', (_name, overrides) => {
-    const exchange = new ReferenceModelFactory(new GatewayCache()).parseExchange(makeExchangeMessage(overrides));
+    const exchange = new ReferenceModelFactory(new GatewayCache()).parseExchange(
+      makeExchangeMessage(overrides),
+    );
     expect(exchange).toBeDefined();
     expect(warnings).toEqual([]);
   });
 
   it('keeps unknown values in the rule lists of an accepted exchange', () => {
     const exchange = new ReferenceModelFactory(new GatewayCache()).parseExchange(
-      makeExchangeMessage({ tradingRule: { openCloseType: 1, timeInForces: [4112, 64], orderTypes: [101] } }),
+      makeExchangeMessage({
+        tradingRule: { openCloseType: 1, timeInForces: [4112, 64], orderTypes: [101] },
+      }),
     );
     expect(exchange?.tradingRule()).toEqual({
       timeInForces: [TimeInForce.UNKNOWN, TimeInForce.GOOD_FOR_DAY],
@@ -131,16 +174,30 @@ describe('exchanges', () => {
 
   it('sees market protection only for the attribute value 1', () => {
     const factory = new ReferenceModelFactory(new GatewayCache());
-    expect(factory.parseExchange(makeExchangeMessage({ attributes: { '101': 2 } }))?.isNeedPriceForMarketOrder()).toBe(false);
-    expect(factory.parseExchange(makeExchangeMessage({ attributes: { '101': 1 } }))?.isNeedPriceForMarketOrder()).toBe(true);
+    expect(
+      factory
+        .parseExchange(makeExchangeMessage({ attributes: { '101': 2 } }))
+        ?.isNeedPriceForMarketOrder(),
+    ).toBe(false);
+    expect(
+      factory
+        .parseExchange(makeExchangeMessage({ attributes: { '101': 1 } }))
+        ?.isNeedPriceForMarketOrder(),
+    ).toBe(true);
   });
 });
 
 describe('exchange symbols', () => {
   it('builds the symbol under its exchange', () => {
     const { cache, factory } = setup();
-    const symbol = factory.parseExchangeSymbol(makeExchangeSymbolMessage({ exchangeSymbolGroupId: 'SHFE:AL', symbolGroup: 'AL' }));
-    expect(symbol?.copyData()).toEqual({ id: 'SHFE:AL', nameI18ns: { 'zh-CN': '铜', en: 'Copper' }, symbolGroup: 'AL' });
+    const symbol = factory.parseExchangeSymbol(
+      makeExchangeSymbolMessage({ exchangeSymbolGroupId: 'SHFE:AL', symbolGroup: 'AL' }),
+    );
+    expect(symbol?.copyData()).toEqual({
+      id: 'SHFE:AL',
+      nameI18ns: { 'zh-CN': '铜', en: 'Copper' },
+      symbolGroup: 'AL',
+    });
     expect(symbol?.exchange()).toBe(cache.exchange('SHFE'));
     expect(cache.exchangeSymbol('SHFE:AL')).toBe(symbol);
   });
@@ -148,7 +205,11 @@ describe('exchange symbols', () => {
   it('reports a missing exchange once for ten symbols', () => {
     const factory = new ReferenceModelFactory(new GatewayCache());
     for (let i = 0; i < 10; i++) {
-      expect(factory.parseExchangeSymbol(makeExchangeSymbolMessage({ exchangeSymbolGroupId: `SHFE:S${i}` }))).toBeUndefined();
+      expect(
+        factory.parseExchangeSymbol(
+          makeExchangeSymbolMessage({ exchangeSymbolGroupId: `SHFE:S${i}` }),
+        ),
+      ).toBeUndefined();
     }
     expect(warnings).toEqual([
       '[ModelFactory] parseExchangeSymbol: exchange SHFE not found for exchange symbol SHFE:S0, so data parsing is skipped.',
@@ -157,13 +218,23 @@ describe('exchange symbols', () => {
 
   it('checks the exchange before the message itself', () => {
     const factory = new ReferenceModelFactory(new GatewayCache());
-    factory.parseExchangeSymbol(makeExchangeSymbolMessage({ exchangeId: null, exchangeSymbolGroupId: '' }));
-    expect(warnings).toEqual(['[ModelFactory] parseExchangeSymbol: exchange  not found for exchange symbol , so data parsing is skipped.']);
+    factory.parseExchangeSymbol(
+      makeExchangeSymbolMessage({ exchangeId: null, exchangeSymbolGroupId: '' }),
+    );
+    expect(warnings).toEqual([
+      '[ModelFactory] parseExchangeSymbol: exchange  not found for exchange symbol , so data parsing is skipped.',
+    ]);
   });
 
   it.each([
-    [{ exchangeSymbolGroupId: '' }, '[ModelFactory] getIExchangeSymbol: invalid exchange symbol id , so data parsing is skipped'],
-    [{ exchangeSymbolGroupId: null }, '[ModelFactory] getIExchangeSymbol: invalid exchange symbol id null, so data parsing is skipped'],
+    [
+      { exchangeSymbolGroupId: '' },
+      '[ModelFactory] getIExchangeSymbol: invalid exchange symbol id , so data parsing is skipped',
+    ],
+    [
+      { exchangeSymbolGroupId: null },
+      '[ModelFactory] getIExchangeSymbol: invalid exchange symbol id null, so data parsing is skipped',
+    ],
     [
       { nameI18ns: null },
       '[ModelFactory] getIExchangeSymbol:The message nameI18ns is empty, so data parsing is skipped. exchange symbol id is SHFE:CU',
@@ -184,7 +255,9 @@ describe('exchange symbols', () => {
   it('updates names and group in place and never moves the symbol to another exchange', () => {
     const { cache, factory } = setup();
     factory.parseExchange(makeExchangeMessage({ exchangeId: 'DCE' }));
-    const symbol = factory.parseExchangeSymbol(makeExchangeSymbolMessage({ exchangeId: 'DCE', nameI18ns: { en: 'Cu' }, symbolGroup: 'CU2' }));
+    const symbol = factory.parseExchangeSymbol(
+      makeExchangeSymbolMessage({ exchangeId: 'DCE', nameI18ns: { en: 'Cu' }, symbolGroup: 'CU2' }),
+    );
     expect(symbol).toBe(cache.exchangeSymbol('SHFE:CU'));
     expect(symbol?.exchange().id()).toBe('SHFE');
     expect([symbol?.nameI18ns(), symbol?.symbolGroup()]).toEqual([{ en: 'Cu' }, 'CU2']);
@@ -192,10 +265,25 @@ describe('exchange symbols', () => {
 });
 
 describe('instrument symbols', () => {
-  const kinds: [string, Partial<ProductClassMessage>, InstrumentType, abstract new (...a: never[]) => object][] = [
+  const kinds: [
+    string,
+    Partial<ProductClassMessage>,
+    InstrumentType,
+    abstract new (...a: never[]) => object,
+  ][] = [
     ['future', {}, InstrumentType.FUTURE, FutureInstrumentSymbol],
-    ['option', { productType: 16, option: optionPart }, InstrumentType.OPTION, OptionInstrumentSymbol],
-    ['strategy', { productType: 128, contractSize: null }, InstrumentType.STRATEGY, StrategyInstrumentSymbol],
+    [
+      'option',
+      { productType: 16, option: optionPart },
+      InstrumentType.OPTION,
+      OptionInstrumentSymbol,
+    ],
+    [
+      'strategy',
+      { productType: 128, contractSize: null },
+      InstrumentType.STRATEGY,
+      StrategyInstrumentSymbol,
+    ],
     ['index', { productType: 2, contractSize: null }, InstrumentType.INDEX, IndexInstrumentSymbol],
   ];
 
@@ -212,14 +300,21 @@ describe('instrument symbols', () => {
       future: es?.getFutureInstrumentSymbols().includes(symbol as FutureInstrumentSymbol),
       strategy: es?.getStrategyInstrumentSymbols().includes(symbol as StrategyInstrumentSymbol),
       index: es?.getIndexInstrumentSymbols().includes(symbol as IndexInstrumentSymbol),
-    }).toEqual({ future: kind === 'future', strategy: kind === 'strategy', index: kind === 'index' });
+    }).toEqual({
+      future: kind === 'future',
+      strategy: kind === 'strategy',
+      index: kind === 'index',
+    });
     expect(warnings).toEqual([]);
   });
 
   it('fills the future record from the product class and falls back to the exchange for the calendar', () => {
     const { factory } = setup();
     const symbol = factory.parseFutureInstrumentSymbol(
-      makeProductClass({ option: { expirationIndex: 2, weekdayIndex: null }, margin: { uniformFixed: { initialMargin: dec(1000) } } }),
+      makeProductClass({
+        option: { expirationIndex: 2, weekdayIndex: null },
+        margin: { uniformFixed: { initialMargin: dec(1000) } },
+      }),
     );
     expect(symbol?.copyData()).toMatchObject({
       id: 'CU',
@@ -228,7 +323,14 @@ describe('instrument symbols', () => {
       tickSizes: [{ h: Infinity, l: -Infinity, t: 10 }],
       decimalPlaces: 0,
       tradingDay: { year: 2026, month: 12, day: 24 },
-      durations: [{ begin: 1_798_074_000_000, end: 1_798_083_000_000, isT1: false, type: MarketPhase.TRADING }],
+      durations: [
+        {
+          begin: 1_798_074_000_000,
+          end: 1_798_083_000_000,
+          isT1: false,
+          type: MarketPhase.TRADING,
+        },
+      ],
       expirationType: ExpirationPeriod.Month,
       priceQuotationFactor: 1,
       symbolGroup: 'CU',
@@ -239,18 +341,29 @@ describe('instrument symbols', () => {
       weekdayIndex: NaN,
     });
     expect(symbol?.margin()?.marginBase).toEqual([{ initialMargin: 1000, maintainMargin: NaN }]);
-    expect([symbol?.timeZone(), symbol?.holidays()]).toEqual(['Asia/Shanghai', [{ year: 2026, month: 1, day: 1 }]]);
+    expect([symbol?.timeZone(), symbol?.holidays()]).toEqual([
+      'Asia/Shanghai',
+      [{ year: 2026, month: 1, day: 1 }],
+    ]);
   });
 
   it('fills the option record with exercise style and its own risk-free rate', () => {
     const { factory } = setup();
-    const symbol = factory.parseOptionInstrumentSymbol(makeProductClass({ productType: 16, option: optionPart, riskFreeRate: 0.01 }));
-    expect([symbol?.exerciseType(), symbol?.selfRiskFreeRate(), symbol?.riskFreeRate()]).toEqual([ExerciseStyle.USA, 0.01, 0.01]);
+    const symbol = factory.parseOptionInstrumentSymbol(
+      makeProductClass({ productType: 16, option: optionPart, riskFreeRate: 0.01 }),
+    );
+    expect([symbol?.exerciseType(), symbol?.selfRiskFreeRate(), symbol?.riskFreeRate()]).toEqual([
+      ExerciseStyle.USA,
+      0.01,
+      0.01,
+    ]);
   });
 
   it('accepts an option class without its own rate when its exchange has one, and falls back to it', () => {
     const { factory } = setup();
-    const symbol = factory.parseOptionInstrumentSymbol(makeProductClass({ productType: 16, option: { exerciseType: null } }));
+    const symbol = factory.parseOptionInstrumentSymbol(
+      makeProductClass({ productType: 16, option: { exerciseType: null } }),
+    );
     expect(symbol?.copyData().riskFreeRate).toBeNaN();
     expect([symbol?.riskFreeRate(), symbol?.exerciseType()]).toEqual([0.025, ExerciseStyle.EUR]);
   });
@@ -270,7 +383,9 @@ describe('instrument symbols', () => {
   describe('exchange symbol key', () => {
     it('falls back to exchangeSymbolId when the group id is absent', () => {
       const { factory } = setup();
-      const symbol = factory.parseInstrumentSymbol(makeProductClass({ exchangeSymbolGroupId: null, exchangeSymbolId: 'SHFE:CU' }));
+      const symbol = factory.parseInstrumentSymbol(
+        makeProductClass({ exchangeSymbolGroupId: null, exchangeSymbolId: 'SHFE:CU' }),
+      );
       expect(symbol?.exchangeSymbol().id()).toBe('SHFE:CU');
     });
 
@@ -278,11 +393,24 @@ describe('instrument symbols', () => {
       ['future', {}, 'parseFutureInstrumentSymbol'],
       ['strategy', { productType: 128 }, 'parseStrategyInstrumentSymbol'],
       ['option', { productType: 16, option: optionPart }, 'parseOptionInstrumentSymbol'],
-    ])('takes an empty group id as the key even when a symbol id is sent (%s)', (kind, overrides, op) => {
-      const { factory } = setup();
-      expect(factory.parseInstrumentSymbol(makeProductClass({ ...overrides, exchangeSymbolGroupId: '', exchangeSymbolId: 'SHFE:CU' }))).toBeUndefined();
-      expect(warnings).toEqual([`[ModelFactory] ${op}: exchangeSymbolId is empty, so data parsing is skipped. ${kind} instrument symbol id is CU`]);
-    });
+    ])(
+      'takes an empty group id as the key even when a symbol id is sent (%s)',
+      (kind, overrides, op) => {
+        const { factory } = setup();
+        expect(
+          factory.parseInstrumentSymbol(
+            makeProductClass({
+              ...overrides,
+              exchangeSymbolGroupId: '',
+              exchangeSymbolId: 'SHFE:CU',
+            }),
+          ),
+        ).toBeUndefined();
+        expect(warnings).toEqual([
+          `[ModelFactory] ${op}: exchangeSymbolId is empty, so data parsing is skipped. ${kind} instrument symbol id is CU`,
+        ]);
+      },
+    );
   });
 
   describe('record checks', () => {
@@ -299,12 +427,24 @@ describe('instrument symbols', () => {
       ['no trading day', withDay({ year: 2026, month: 12 }), future('productCalendar.day.day')],
       ['no trading month', withDay({ year: 2026, day: 24 }), future('productCalendar.day.month')],
       ['no trading year', withDay({ month: 12, day: 24 }), future('productCalendar.day.year')],
-      ['no full durations', { productCalendar: { day: { year: 2026, month: 12, day: 24 }, fullDurations: [] } }, future('productCalendar.fullDurations')],
+      [
+        'no full durations',
+        { productCalendar: { day: { year: 2026, month: 12, day: 24 }, fullDurations: [] } },
+        future('productCalendar.fullDurations'),
+      ],
       ['no price quotation factor', { priceQuotationFactor: null }, future('priceQuotationFactor')],
       ['no symbol id', { symbolId: '' }, future('symbolId')],
-      ['a weekly period without expiration index', { expirationType: 2 }, futureColon('option.expirationIndex')],
+      [
+        'a weekly period without expiration index',
+        { expirationType: 2 },
+        futureColon('option.expirationIndex'),
+      ],
       ['no contract size', { contractSize: null }, futureColon('contractSize')],
-      ['neither id nor decimal locator (id first)', { productClassId: '', decimalLocator: null }, future('productClassId').replace(' CU', ' ')],
+      [
+        'neither id nor decimal locator (id first)',
+        { productClassId: '', decimalLocator: null },
+        future('productClassId').replace(' CU', ' '),
+      ],
     ])('drops a future class with %s', (_name, overrides, warning) => {
       const { cache, factory } = setup();
       expect(factory.parseInstrumentSymbol(makeProductClass(overrides))).toBeUndefined();
@@ -313,15 +453,37 @@ describe('instrument symbols', () => {
     });
 
     it.each<[string, Partial<ProductClassMessage>, string]>([
-      ['an option class without option part', { productType: 16, option: null, decimalLocator: null }, 'getIOptionInstrumentSymbol: The message option'],
-      ['a weekly option without expiration index', { productType: 16, option: optionPart, expirationType: 2 }, 'getIOptionInstrumentSymbol: The message option.expirationIndex'],
-      ['an option without contract size', { productType: 16, option: optionPart, contractSize: null }, 'getIOptionInstrumentSymbol: The message contractSize'],
-      ['a strategy without symbol id', { productType: 128, symbolId: null }, 'getIStrategyInstrumentSymbol: The message symbolId'],
-      ['an index without decimal locator', { productType: 2, decimalLocator: null }, 'getIIndexInstrumentSymbol: The message decimalLocator'],
+      [
+        'an option class without option part',
+        { productType: 16, option: null, decimalLocator: null },
+        'getIOptionInstrumentSymbol: The message option',
+      ],
+      [
+        'a weekly option without expiration index',
+        { productType: 16, option: optionPart, expirationType: 2 },
+        'getIOptionInstrumentSymbol: The message option.expirationIndex',
+      ],
+      [
+        'an option without contract size',
+        { productType: 16, option: optionPart, contractSize: null },
+        'getIOptionInstrumentSymbol: The message contractSize',
+      ],
+      [
+        'a strategy without symbol id',
+        { productType: 128, symbolId: null },
+        'getIStrategyInstrumentSymbol: The message symbolId',
+      ],
+      [
+        'an index without decimal locator',
+        { productType: 2, decimalLocator: null },
+        'getIIndexInstrumentSymbol: The message decimalLocator',
+      ],
     ])('drops %s, naming the id after a colon', (_name, overrides, start) => {
       const { factory } = setup();
       expect(factory.parseInstrumentSymbol(makeProductClass(overrides))).toBeUndefined();
-      expect(warnings).toEqual([`[ModelFactory] ${start} is empty, so data parsing is skipped. instrument symbol id is: CU`]);
+      expect(warnings).toEqual([
+        `[ModelFactory] ${start} is empty, so data parsing is skipped. instrument symbol id is: CU`,
+      ]);
     });
 
     it.each([
@@ -339,13 +501,21 @@ describe('instrument symbols', () => {
 
     it('accepts contract classes without contract size for strategies and indexes only', () => {
       const { factory } = setup();
-      expect(factory.parseInstrumentSymbol(makeProductClass({ productType: 128, contractSize: null }))?.contractSize()).toBeNaN();
+      expect(
+        factory
+          .parseInstrumentSymbol(makeProductClass({ productType: 128, contractSize: null }))
+          ?.contractSize(),
+      ).toBeNaN();
     });
 
     it('accepts a weekly future with its expiration index', () => {
       const { factory } = setup();
-      const symbol = factory.parseInstrumentSymbol(makeProductClass({ expirationType: 2, option: { expirationIndex: 3, weekdayIndex: 5 } }));
-      expect([symbol?.expirationType(), symbol?.expirationIndex(), symbol?.weekdayIndex()]).toEqual([ExpirationPeriod.Week, 3, 5]);
+      const symbol = factory.parseInstrumentSymbol(
+        makeProductClass({ expirationType: 2, option: { expirationIndex: 3, weekdayIndex: 5 } }),
+      );
+      expect([symbol?.expirationType(), symbol?.expirationIndex(), symbol?.weekdayIndex()]).toEqual(
+        [ExpirationPeriod.Week, 3, 5],
+      );
     });
   });
 
@@ -355,10 +525,18 @@ describe('instrument symbols', () => {
       ['strategy', { productType: 128 }, 'parseStrategyInstrumentSymbol'],
     ])('reports a missing exchange symbol of a %s class once per key', (_kind, overrides, op) => {
       const { factory } = setup();
-      const msg = (id: string) => makeProductClass({ ...overrides, productClassId: id, exchangeSymbolGroupId: 'SHFE:ZN', calendar: { timeZone: 'Asia/Shanghai' } });
+      const msg = (id: string) =>
+        makeProductClass({
+          ...overrides,
+          productClassId: id,
+          exchangeSymbolGroupId: 'SHFE:ZN',
+          calendar: { timeZone: 'Asia/Shanghai' },
+        });
       expect(factory.parseInstrumentSymbol(msg('ZN'))).toBeUndefined();
       expect(factory.parseInstrumentSymbol(msg('ZN2'))).toBeUndefined();
-      expect(warnings).toEqual([`[ModelFactory] ${op}: exchange symbol SHFE:ZN not found for instrument symbol ZN, so data parsing is skipped`]);
+      expect(warnings).toEqual([
+        `[ModelFactory] ${op}: exchange symbol SHFE:ZN not found for instrument symbol ZN, so data parsing is skipped`,
+      ]);
     });
 
     it.each([
@@ -368,24 +546,34 @@ describe('instrument symbols', () => {
     ])('drops a %s class without any time zone', (kind, overrides, op) => {
       const { factory } = setup({ calendar: null });
       expect(factory.parseInstrumentSymbol(makeProductClass(overrides))).toBeUndefined();
-      expect(warnings).toEqual([`[ModelFactory] ${op}: timezone is null, so data parsing is skipped. ${kind} instrument symbol id is CU`]);
+      expect(warnings).toEqual([
+        `[ModelFactory] ${op}: timezone is null, so data parsing is skipped. ${kind} instrument symbol id is CU`,
+      ]);
     });
 
     it('reports the time zone, not the parent, for a class with neither', () => {
       const { factory } = setup();
       factory.parseInstrumentSymbol(makeProductClass({ exchangeSymbolGroupId: 'SHFE:ZN' }));
-      expect(warnings).toEqual(['[ModelFactory] parseFutureInstrumentSymbol: timezone is null, so data parsing is skipped. future instrument symbol id is CU']);
+      expect(warnings).toEqual([
+        '[ModelFactory] parseFutureInstrumentSymbol: timezone is null, so data parsing is skipped. future instrument symbol id is CU',
+      ]);
     });
 
     it('accepts a class with its own time zone on an exchange without one', () => {
       const { factory } = setup({ calendar: null });
-      expect(factory.parseInstrumentSymbol(makeProductClass({ calendar: { timeZone: 'Europe/London' } }))?.timeZone()).toBe('Europe/London');
+      expect(
+        factory
+          .parseInstrumentSymbol(makeProductClass({ calendar: { timeZone: 'Europe/London' } }))
+          ?.timeZone(),
+      ).toBe('Europe/London');
     });
 
     it('updates a cached future symbol whose message names a missing exchange symbol', () => {
       const { factory } = setup();
       const first = factory.parseInstrumentSymbol(makeProductClass());
-      const second = factory.parseInstrumentSymbol(makeProductClass({ exchangeSymbolGroupId: 'SHFE:ZN', currency: 'USD' }));
+      const second = factory.parseInstrumentSymbol(
+        makeProductClass({ exchangeSymbolGroupId: 'SHFE:ZN', currency: 'USD' }),
+      );
       expect(second).toBe(first);
       expect([second?.currency(), second?.exchangeSymbol().id()]).toEqual(['USD', 'SHFE:CU']);
       expect(warnings).toEqual([]);
@@ -393,10 +581,26 @@ describe('instrument symbols', () => {
 
     it('still needs a risk-free rate and a time zone to update an option symbol', () => {
       const { factory } = setup({ riskFreeRate: null });
-      const first = factory.parseInstrumentSymbol(makeProductClass({ productType: 16, option: optionPart, riskFreeRate: 0.01 }));
+      const first = factory.parseInstrumentSymbol(
+        makeProductClass({ productType: 16, option: optionPart, riskFreeRate: 0.01 }),
+      );
       expect(first).toBeDefined();
-      expect(factory.parseInstrumentSymbol(makeProductClass({ productType: 16, option: optionPart, currency: 'USD' }))).toBeUndefined();
-      expect(factory.parseInstrumentSymbol(makeProductClass({ productType: 16, option: optionPart, riskFreeRate: 0.01, exchangeSymbolGroupId: 'X:Y', currency: 'USD' }))).toBeUndefined();
+      expect(
+        factory.parseInstrumentSymbol(
+          makeProductClass({ productType: 16, option: optionPart, currency: 'USD' }),
+        ),
+      ).toBeUndefined();
+      expect(
+        factory.parseInstrumentSymbol(
+          makeProductClass({
+            productType: 16,
+            option: optionPart,
+            riskFreeRate: 0.01,
+            exchangeSymbolGroupId: 'X:Y',
+            currency: 'USD',
+          }),
+        ),
+      ).toBeUndefined();
       expect(first?.currency()).toBe('CNY');
       expect(warnings).toEqual([
         '[ModelFactory] parseOptionInstrumentSymbol: riskFreeRate is null, so data parsing is skipped. option instrument symbol id is CU',
@@ -407,32 +611,51 @@ describe('instrument symbols', () => {
     it('reports a missing exchange symbol of an option class once per key', () => {
       const { factory } = setup();
       const msg = (id: string) =>
-        makeProductClass({ productClassId: id, productType: 16, option: optionPart, riskFreeRate: 0.01, calendar: { timeZone: 'UTC' }, exchangeSymbolGroupId: 'X:Y' });
+        makeProductClass({
+          productClassId: id,
+          productType: 16,
+          option: optionPart,
+          riskFreeRate: 0.01,
+          calendar: { timeZone: 'UTC' },
+          exchangeSymbolGroupId: 'X:Y',
+        });
       factory.parseInstrumentSymbol(msg('A'));
       factory.parseInstrumentSymbol(msg('B'));
-      expect(warnings).toEqual(['[ModelFactory] parseOptionInstrumentSymbol: exchange symbol X:Y not found for instrument symbol A, so data parsing is skipped']);
+      expect(warnings).toEqual([
+        '[ModelFactory] parseOptionInstrumentSymbol: exchange symbol X:Y not found for instrument symbol A, so data parsing is skipped',
+      ]);
     });
 
     it('accepts an index class without any time zone', () => {
       const { factory } = setup({ calendar: null });
-      expect(factory.parseInstrumentSymbol(makeProductClass({ productType: 2 }))?.timeZone()).toBe('');
+      expect(factory.parseInstrumentSymbol(makeProductClass({ productType: 2 }))?.timeZone()).toBe(
+        '',
+      );
       expect(warnings).toEqual([]);
     });
 
     it('needs a cached exchange symbol for an index class, also to update it, and checks it first', () => {
       const { factory } = setup();
       const first = factory.parseInstrumentSymbol(makeProductClass({ productType: 2 }));
-      const missing = makeProductClass({ productType: 2, exchangeSymbolGroupId: 'X:Y', decimalLocator: null });
+      const missing = makeProductClass({
+        productType: 2,
+        exchangeSymbolGroupId: 'X:Y',
+        decimalLocator: null,
+      });
       expect(factory.parseInstrumentSymbol(missing)).toBeUndefined();
       expect(factory.parseInstrumentSymbol(missing)).toBeUndefined();
       expect(first?.decimalPlaces()).toBe(0);
-      expect(warnings).toEqual(['[ModelFactory] parseIndexInstrumentSymbol: exchange symbol X:Y not found for instrument symbol CU, so data parsing is skipped']);
+      expect(warnings).toEqual([
+        '[ModelFactory] parseIndexInstrumentSymbol: exchange symbol X:Y not found for instrument symbol CU, so data parsing is skipped',
+      ]);
     });
 
     it('leaves a cached symbol of another kind alone', () => {
       const { cache, factory } = setup();
       const future = factory.parseInstrumentSymbol(makeProductClass());
-      expect(factory.parseInstrumentSymbol(makeProductClass({ productType: 2, currency: 'USD' }))).toBeUndefined();
+      expect(
+        factory.parseInstrumentSymbol(makeProductClass({ productType: 2, currency: 'USD' })),
+      ).toBeUndefined();
       expect(cache.instrumentSymbol('CU')).toBe(future);
       expect(future?.currency()).toBe('CNY');
       expect(warnings).toEqual([

@@ -1,5 +1,15 @@
 import { GatewayCache } from '../../../core/cache';
-import { CallPut, ExpirationPeriod, HedgeFlag, InstrumentStatus, InstrumentType, MarketPhase, OrderKind, Side, TimeInForce } from '../../../core/enums';
+import {
+  CallPut,
+  ExpirationPeriod,
+  HedgeFlag,
+  InstrumentStatus,
+  InstrumentType,
+  MarketPhase,
+  OrderKind,
+  Side,
+  TimeInForce,
+} from '../../../core/enums';
 import {
   CustomSpreadInstrument,
   type FutureInstrument,
@@ -36,7 +46,12 @@ function roundTrip<T>(cls: Codec<T>, fields: object): T {
 const day = (year: number, month: number, d: number) => ({ year, month, day: d });
 const dec = (mantissa: number, exponent = 0) => ({ mantissa, exponent });
 const tradingDay = day(2026, 12, 24);
-const session = { begin: { seconds: 1_798_074_000 }, end: { seconds: 1_798_083_000 }, isT1: true, type: 2 };
+const session = {
+  begin: { seconds: 1_798_074_000 },
+  end: { seconds: 1_798_083_000 },
+  isT1: true,
+  type: 2,
+};
 
 function productClass(id: string, productType: number, extra: object = {}) {
   return {
@@ -70,7 +85,10 @@ function future(id: string, productDate: string, extra: object = {}) {
     expirationClearTime: { seconds: 1_773_619_200, nanos: 500_000_000 },
     settleCodes: { 1: `${id}.SHF` },
     termInfo: 80,
-    margin: { updatedTime: { seconds: 100 }, fixed: { longMargin: { initialMargin: dec(12, -2), maintenanceMargin: dec(1, -1) } } },
+    margin: {
+      updatedTime: { seconds: 100 },
+      fixed: { longMargin: { initialMargin: dec(12, -2), maintenanceMargin: dec(1, -1) } },
+    },
     ...extra,
   };
 }
@@ -88,23 +106,52 @@ describe.each(VERSIONS)('reference data decoded with the %s schema', (_version, 
     const exchange = factory.parseExchange(
       roundTrip(ref.Exchange, {
         exchangeId: 'SHFE',
-        calendar: { timeZone: 'Asia/Shanghai', holidays: [day(2026, 1, 1), { year: 2026, day: 2 }] },
+        calendar: {
+          timeZone: 'Asia/Shanghai',
+          holidays: [day(2026, 1, 1), { year: 2026, day: 2 }],
+        },
         nameI18ns: { en: 'SHFE', 'zh-CN': '上期所' },
-        tradingRule: { openCloseType: 3, timeInForces: [64, 65541], hedgeFlags: [1, 5], orderTypes: [2, 1, 7] },
+        tradingRule: {
+          openCloseType: 3,
+          timeInForces: [64, 65541],
+          hedgeFlags: [1, 5],
+          orderTypes: [2, 1, 7],
+        },
         riskFreeRate: 0.025,
         attributes: { 1: 1, 101: 1 },
         sequenceId: '7:1',
       }),
     );
     factory.parseExchangeSymbol(
-      roundTrip(ref.ExchangeSymbolGroup, { exchangeSymbolGroupId: 'SHFE:CU', exchangeId: 'SHFE', nameI18ns: { en: 'Copper' }, symbolGroup: 'CU' }),
+      roundTrip(ref.ExchangeSymbolGroup, {
+        exchangeSymbolGroupId: 'SHFE:CU',
+        exchangeId: 'SHFE',
+        nameI18ns: { en: 'Copper' },
+        symbolGroup: 'CU',
+      }),
     );
     const symbols = {
-      future: factory.parseInstrumentSymbol(roundTrip(ref.ProductClass, productClass('CU', 8, { expirationType: 0 }))),
-      option: factory.parseInstrumentSymbol(
-        roundTrip(ref.ProductClass, productClass('CU-OPT', 16, { option: { exerciseType: 2, expirationIndex: 1 }, riskFreeRate: 0.03 })),
+      future: factory.parseInstrumentSymbol(
+        roundTrip(ref.ProductClass, productClass('CU', 8, { expirationType: 0 })),
       ),
-      strategy: factory.parseInstrumentSymbol(roundTrip(ref.ProductClass, productClass('CU-SP', 128, { exchangeSymbolGroupId: undefined, exchangeSymbolId: 'SHFE:CU' }))),
+      option: factory.parseInstrumentSymbol(
+        roundTrip(
+          ref.ProductClass,
+          productClass('CU-OPT', 16, {
+            option: { exerciseType: 2, expirationIndex: 1 },
+            riskFreeRate: 0.03,
+          }),
+        ),
+      ),
+      strategy: factory.parseInstrumentSymbol(
+        roundTrip(
+          ref.ProductClass,
+          productClass('CU-SP', 128, {
+            exchangeSymbolGroupId: undefined,
+            exchangeSymbolId: 'SHFE:CU',
+          }),
+        ),
+      ),
       index: factory.parseInstrumentSymbol(roundTrip(ref.ProductClass, productClass('CU-IDX', 2))),
     };
     const group = factory.parseInstrumentOptionGroup(
@@ -140,7 +187,12 @@ describe.each(VERSIONS)('reference data decoded with the %s schema', (_version, 
         productType: 128,
         future: undefined,
         expirationClearTime: undefined,
-        strategy: { legs: [{ productId: 'CU2603', quantity: 1, side: 1 }, { productId: 'CU2604', quantity: 2, side: 2 }] },
+        strategy: {
+          legs: [
+            { productId: 'CU2603', quantity: 1, side: 1 },
+            { productId: 'CU2604', quantity: 2, side: 2 },
+          ],
+        },
       },
       { productId: 'CUIDX', productClassId: 'CU-IDX', productType: 2, code: 'CUIDX', status: 4 },
       {
@@ -186,25 +238,46 @@ describe.each(VERSIONS)('reference data decoded with the %s schema', (_version, 
       holidays: [day(2026, 1, 1)],
     });
     expect(exchange?.hasFullTick()).toBe(true);
-    expect(warnings).toEqual(['[ModelFactory] getHolidays: holiday month is null', '[ModelFactory] getSpreadLegs: Custom instrument leg instrument CU2612 not found.']);
+    expect(warnings).toEqual([
+      '[ModelFactory] getHolidays: holiday month is null',
+      '[ModelFactory] getSpreadLegs: Custom instrument leg instrument CU2612 not found.',
+    ]);
 
-    expect(Object.values(symbols).map((s) => s?.type())).toEqual([InstrumentType.FUTURE, InstrumentType.OPTION, InstrumentType.STRATEGY, InstrumentType.INDEX]);
+    expect(Object.values(symbols).map((s) => s?.type())).toEqual([
+      InstrumentType.FUTURE,
+      InstrumentType.OPTION,
+      InstrumentType.STRATEGY,
+      InstrumentType.INDEX,
+    ]);
     expect(symbols.future?.expirationType()).toBe(ExpirationPeriod.Month);
     expect(symbols.future?.tickSizes()).toEqual([{ l: 0, h: 100000, t: 10 }]);
-    expect(symbols.future?.durations()).toEqual([{ begin: 1_798_074_000_000, end: 1_798_083_000_000, isT1: true, type: MarketPhase.TRADING }]);
+    expect(symbols.future?.durations()).toEqual([
+      { begin: 1_798_074_000_000, end: 1_798_083_000_000, isT1: true, type: MarketPhase.TRADING },
+    ]);
     expect(symbols.strategy?.exchangeSymbol()).toBe(cache.exchangeSymbol('SHFE:CU'));
-    expect([(symbols.option as OptionInstrumentSymbol).riskFreeRate(), symbols.option?.expirationIndex()]).toEqual([0.03, 1]);
-    expect([group?.exerciseStartDate(), group?.termInfo(), group?.exerciseEndDate()]).toEqual([10_000, 55, NaN]);
+    expect([
+      (symbols.option as OptionInstrumentSymbol).riskFreeRate(),
+      symbols.option?.expirationIndex(),
+    ]).toEqual([0.03, 1]);
+    expect([group?.exerciseStartDate(), group?.termInfo(), group?.exerciseEndDate()]).toEqual([
+      10_000,
+      55,
+      NaN,
+    ]);
 
     expect(products.every((p) => p !== undefined)).toBe(true);
     const cu2603 = cache.instrument('CU2603') as FutureInstrument;
-    expect([cu2603.expirationClearTime(), cu2603.ric(), cu2603.termInfo(), cu2603.firstNoticeDay()]).toEqual([
-      1_773_619_200_500,
-      'CU2603.SHF',
-      80,
-      { year: NaN, month: NaN, day: NaN },
-    ]);
-    expect(cu2603.margin()).toEqual({ marginType: 0, updatedTime: 100_000, marginBase: [{ side: Side.BID, initialMargin: 0.12, maintainMargin: 0.1 }] });
+    expect([
+      cu2603.expirationClearTime(),
+      cu2603.ric(),
+      cu2603.termInfo(),
+      cu2603.firstNoticeDay(),
+    ]).toEqual([1_773_619_200_500, 'CU2603.SHF', 80, { year: NaN, month: NaN, day: NaN }]);
+    expect(cu2603.margin()).toEqual({
+      marginType: 0,
+      updatedTime: 100_000,
+      marginBase: [{ side: Side.BID, initialMargin: 0.12, maintainMargin: 0.1 }],
+    });
   });
 
   it('builds the instruments of every kind', () => {
@@ -215,7 +288,11 @@ describe.each(VERSIONS)('reference data decoded with the %s schema', (_version, 
     expect(cache.getMainInstrumentByTargetInstrumentId('CU2603')).toBe('CU-MAIN');
 
     const option = cache.instrument('CU2603C70000') as OptionInstrument;
-    expect([option.callPutType(), option.strikePrice(), option.optionGroup().id()]).toEqual([CallPut.PUT, 70000, 'CU2603-OPT']);
+    expect([option.callPutType(), option.strikePrice(), option.optionGroup().id()]).toEqual([
+      CallPut.PUT,
+      70000,
+      'CU2603-OPT',
+    ]);
 
     const strategy = cache.instrument('SP1') as StrategyInstrument;
     expect(strategy.strategyLegs().map((l) => [l.instrument.id(), l.quantity, l.side])).toEqual([
@@ -228,14 +305,14 @@ describe.each(VERSIONS)('reference data decoded with the %s schema', (_version, 
     const spread = cache.instrument('USER-1');
     expect(spread).toBeInstanceOf(CustomSpreadInstrument);
     const s = spread as CustomSpreadInstrument;
-    expect([s.expression(), s.versionId(), s.decimalPlaces(), s.shareInGroup(), s.createTime(), s.tickSizes()]).toEqual([
-      'A-2*B',
-      3,
-      1,
-      true,
-      1_766_000_000_000,
-      [{ h: Infinity, l: -Infinity, t: 0.5 }],
-    ]);
+    expect([
+      s.expression(),
+      s.versionId(),
+      s.decimalPlaces(),
+      s.shareInGroup(),
+      s.createTime(),
+      s.tickSizes(),
+    ]).toEqual(['A-2*B', 3, 1, true, 1_766_000_000_000, [{ h: Infinity, l: -Infinity, t: 0.5 }]]);
     expect(s.spreadILegs().map((l) => [l.id, l.instrument.id(), l.instrument.type()])).toEqual([
       ['A', 'CU2603', InstrumentType.FUTURE],
       ['B', 'CU2612', InstrumentType.UNKNOWN],
@@ -245,7 +322,11 @@ describe.each(VERSIONS)('reference data decoded with the %s schema', (_version, 
   it('leaves unsent optional fields absent rather than zero', () => {
     const { factory } = load();
     // An option group without status decodes with no status, which the group check rejects.
-    const group = roundTrip(ref.ProductOptionGroup, { groupId: 'G0', productClassId: 'CU-OPT', underlyingProduct: { productId: 'CU2603' } });
+    const group = roundTrip(ref.ProductOptionGroup, {
+      groupId: 'G0',
+      productClassId: 'CU-OPT',
+      underlyingProduct: { productId: 'CU2603' },
+    });
     warnings.length = 0;
     expect(factory.parseInstrumentOptionGroup(group)).toBeUndefined();
     expect(warnings).toEqual([

@@ -18,7 +18,9 @@ import {
 
 describe('trading rule', () => {
   it('keeps one entry per received value, in order, duplicates and unknown values included', () => {
-    expect(getTradingRule({ timeInForces: [4112, 64], hedgeFlags: [3, 0, 3], orderTypes: [2, 101, 2] })).toEqual({
+    expect(
+      getTradingRule({ timeInForces: [4112, 64], hedgeFlags: [3, 0, 3], orderTypes: [2, 101, 2] }),
+    ).toEqual({
       timeInForces: [TimeInForce.UNKNOWN, TimeInForce.GOOD_FOR_DAY],
       hedgeFlags: [HedgeFlag.Hedge, HedgeFlag.UNKNOWN, HedgeFlag.Hedge],
       orderTypes: [OrderKind.LIMIT, OrderKind.UNKNOWN, OrderKind.LIMIT],
@@ -40,10 +42,16 @@ describe('trading rule', () => {
     ['open/close with close today', 3, true, true],
     ['an unknown value', 7, false, false],
     ['no value', null, false, false],
-  ])('open-close type %s gives dual position %s and close today %s', (_name, openCloseType, dual, closeToday) => {
-    const exchange = makeExchangeMessage({ tradingRule: { openCloseType } });
-    expect([getIsDualPosition(exchange), getIsAllowCloseToday(exchange)]).toEqual([dual, closeToday]);
-  });
+  ])(
+    'open-close type %s gives dual position %s and close today %s',
+    (_name, openCloseType, dual, closeToday) => {
+      const exchange = makeExchangeMessage({ tradingRule: { openCloseType } });
+      expect([getIsDualPosition(exchange), getIsAllowCloseToday(exchange)]).toEqual([
+        dual,
+        closeToday,
+      ]);
+    },
+  );
 
   it('treats an exchange without a trading rule as single-position without close today', () => {
     const exchange = makeExchangeMessage({ tradingRule: null });
@@ -61,7 +69,9 @@ describe('trading rule', () => {
   });
 
   it('copies the attributes into a map with numeric keys', () => {
-    const attributes = getExchangeAttributes(makeExchangeMessage({ attributes: { '1': 1, '101': 0 } }));
+    const attributes = getExchangeAttributes(
+      makeExchangeMessage({ attributes: { '1': 1, '101': 0 } }),
+    );
     expect([...attributes.entries()]).toEqual([
       [1, 1],
       [101, 0],
@@ -110,10 +120,13 @@ describe('trading periods', () => {
     ]);
   });
 
-  it.each([[[]], [undefined]])('an empty list (%j) gives no periods and no parsed periods', (list) => {
-    expect(getDurations(list)).toEqual([]);
-    expect(parseDurations(list)).toBeUndefined();
-  });
+  it.each([[[]], [undefined]])(
+    'an empty list (%j) gives no periods and no parsed periods',
+    (list) => {
+      expect(getDurations(list)).toEqual([]);
+      expect(parseDurations(list)).toBeUndefined();
+    },
+  );
 });
 
 describe('holidays', () => {
@@ -144,22 +157,34 @@ describe('holidays', () => {
     [{ year: null, month: 1, day: 1 }, 'year'],
     [{ year: 2026, month: NaN, day: 1 }, 'month'],
   ])('tests day, then month, then year: %j warns about the %s', (holiday, part) => {
-    expect(run({ holidays: [holiday] }).warnings).toEqual([`[ModelFactory] getHolidays: holiday ${part} is null`]);
+    expect(run({ holidays: [holiday] }).warnings).toEqual([
+      `[ModelFactory] getHolidays: holiday ${part} is null`,
+    ]);
   });
 
-  it.each([null, {}, { holidays: [] }])('is empty without a calendar or holidays (%j)', (calendar) => {
-    expect(run(calendar)).toEqual({ days: [], warnings: [] });
-  });
+  it.each([null, {}, { holidays: [] }])(
+    'is empty without a calendar or holidays (%j)',
+    (calendar) => {
+      expect(run(calendar)).toEqual({ days: [], warnings: [] });
+    },
+  );
 });
 
 describe('margins', () => {
-  const base = (initial: number, maintain: number) => ({ initialMargin: dec(initial), maintenanceMargin: dec(maintain) });
+  const base = (initial: number, maintain: number) => ({
+    initialMargin: dec(initial),
+    maintenanceMargin: dec(maintain),
+  });
 
   it.each([
     [
       'a fixed long margin only',
       { updatedTime: at(10), fixed: { longMargin: base(100, 80) } },
-      { marginType: MarginType.Fixed, updatedTime: 10_000, marginBase: [{ side: Side.BID, initialMargin: 100, maintainMargin: 80 }] },
+      {
+        marginType: MarginType.Fixed,
+        updatedTime: 10_000,
+        marginBase: [{ side: Side.BID, initialMargin: 100, maintainMargin: 80 }],
+      },
     ],
     [
       'a percentage margin for both sides',
@@ -176,20 +201,34 @@ describe('margins', () => {
     [
       'a uniform fixed margin',
       { uniformFixed: base(500, 400) },
-      { marginType: MarginType.Fixed, updatedTime: NaN, marginBase: [{ initialMargin: 500, maintainMargin: 400 }] },
+      {
+        marginType: MarginType.Fixed,
+        updatedTime: NaN,
+        marginBase: [{ initialMargin: 500, maintainMargin: 400 }],
+      },
     ],
     [
       'a uniform percentage margin',
       { updatedTime: at(1), uniformPercentage: base(8, 6) },
-      { marginType: MarginType.Percentage, updatedTime: 1000, marginBase: [{ initialMargin: 8, maintainMargin: 6 }] },
+      {
+        marginType: MarginType.Percentage,
+        updatedTime: 1000,
+        marginBase: [{ initialMargin: 8, maintainMargin: 6 }],
+      },
     ],
-    ['a side-specific margin without sides', { fixed: {} }, { marginType: MarginType.Fixed, updatedTime: NaN, marginBase: [] }],
+    [
+      'a side-specific margin without sides',
+      { fixed: {} },
+      { marginType: MarginType.Fixed, updatedTime: NaN, marginBase: [] },
+    ],
   ])('converts %s', (_name, margin, expected) => {
     expect(transformExchangeMargin(margin)).toEqual(expected);
   });
 
   it('leaves the side out of a uniform margin entry', () => {
-    expect(transformExchangeMargin({ uniformPercentage: base(8, 6) })?.marginBase[0]).not.toHaveProperty('side');
+    expect(
+      transformExchangeMargin({ uniformPercentage: base(8, 6) })?.marginBase[0],
+    ).not.toHaveProperty('side');
   });
 
   it.each([
@@ -200,7 +239,10 @@ describe('margins', () => {
   });
 
   it('lets the first member set decide', () => {
-    expect(transformExchangeMargin({ fixed: { shortMargin: base(1, 1) }, uniformPercentage: base(9, 9) })?.marginType).toBe(MarginType.Fixed);
+    expect(
+      transformExchangeMargin({ fixed: { shortMargin: base(1, 1) }, uniformPercentage: base(9, 9) })
+        ?.marginType,
+    ).toBe(MarginType.Fixed);
   });
 
   it('gives no side-specific entries without a margin', () => {

@@ -42,7 +42,9 @@ export function hasNumber(value: unknown): value is number {
 
 /** One entry per received value, in received order; a value the app does not know stays as `UNKNOWN`. */
 export function getTradingRule(rule: Maybe<TradingRuleMessage>): TradingRule | undefined {
-  if (!rule) return undefined;
+  if (!rule) {
+    return undefined;
+  }
   return {
     timeInForces: (rule.timeInForces ?? []).map((v) => transformTimeInForce(v)),
     hedgeFlags: (rule.hedgeFlags ?? []).map((v) => transformHedgeFlag(v)),
@@ -52,17 +54,26 @@ export function getTradingRule(rule: Maybe<TradingRuleMessage>): TradingRule | u
 
 export function getIsDualPosition(exchange: Maybe<ExchangeMessage>): boolean {
   const type = exchange?.tradingRule?.openCloseType;
-  return type === ProtoOpenCloseType.OPEN_CLOSE || type === ProtoOpenCloseType.OPEN_CLOSE_YESTERDAY_CLOSE_TODAY;
+  return (
+    type === ProtoOpenCloseType.OPEN_CLOSE ||
+    type === ProtoOpenCloseType.OPEN_CLOSE_YESTERDAY_CLOSE_TODAY
+  );
 }
 
 export function getIsAllowCloseToday(exchange: Maybe<ExchangeMessage>): boolean {
-  return exchange?.tradingRule?.openCloseType === ProtoOpenCloseType.OPEN_CLOSE_YESTERDAY_CLOSE_TODAY;
+  return (
+    exchange?.tradingRule?.openCloseType === ProtoOpenCloseType.OPEN_CLOSE_YESTERDAY_CLOSE_TODAY
+  );
 }
 
 function attribute(exchange: Maybe<ExchangeMessage>, key: number): unknown {
   const attributes = exchange?.attributes;
-  if (!attributes) return undefined;
-  return Object.prototype.hasOwnProperty.call(attributes, String(key)) ? attributes[String(key)] : undefined;
+  if (!attributes) {
+    return undefined;
+  }
+  return Object.prototype.hasOwnProperty.call(attributes, String(key))
+    ? attributes[String(key)]
+    : undefined;
 }
 
 /** Market orders on an exchange with market protection must carry a price; only the value 1 switches it on. */
@@ -88,11 +99,15 @@ export function getTickSizes(list: Maybe<readonly TickSizeMessage[]>): TickSizeB
 }
 
 /** None for an empty list, so that the instrument falls back to its parent's table. */
-export function parseTickSizes(list: Maybe<readonly TickSizeMessage[]>): TickSizeBand[] | undefined {
+export function parseTickSizes(
+  list: Maybe<readonly TickSizeMessage[]>,
+): TickSizeBand[] | undefined {
   return list && list.length > 0 ? getTickSizes(list) : undefined;
 }
 
-export function getDurations(list: Maybe<readonly ProductTimeDurationMessage[]>): TradingDuration[] {
+export function getDurations(
+  list: Maybe<readonly ProductTimeDurationMessage[]>,
+): TradingDuration[] {
   return (list ?? []).map((entry) => ({
     begin: dateTimeToMillis(entry?.begin),
     end: dateTimeToMillis(entry?.end),
@@ -101,7 +116,9 @@ export function getDurations(list: Maybe<readonly ProductTimeDurationMessage[]>)
   }));
 }
 
-export function parseDurations(list: Maybe<readonly ProductTimeDurationMessage[]>): TradingDuration[] | undefined {
+export function parseDurations(
+  list: Maybe<readonly ProductTimeDurationMessage[]>,
+): TradingDuration[] | undefined {
   return list && list.length > 0 ? getDurations(list) : undefined;
 }
 
@@ -127,34 +144,62 @@ function marginEntry(base: MarginBaseMessage, side?: Side): MarginBaseEntry {
     initialMargin: decimalToNumber(base.initialMargin),
     maintainMargin: decimalToNumber(base.maintenanceMargin),
   };
-  if (side !== undefined) entry.side = side;
+  if (side !== undefined) {
+    entry.side = side;
+  }
   return entry;
 }
 
 /** Long margin as the BID entry, short margin as the ASK entry, each only when sent. */
-export function transformMarginBase(margin: Maybe<SideSpecificMarginMessage>): MarginBaseEntry[] | undefined {
-  if (!margin) return undefined;
+export function transformMarginBase(
+  margin: Maybe<SideSpecificMarginMessage>,
+): MarginBaseEntry[] | undefined {
+  if (!margin) {
+    return undefined;
+  }
   const entries: MarginBaseEntry[] = [];
-  if (margin.longMargin) entries.push(marginEntry(margin.longMargin, Side.BID));
-  if (margin.shortMargin) entries.push(marginEntry(margin.shortMargin, Side.ASK));
+  if (margin.longMargin) {
+    entries.push(marginEntry(margin.longMargin, Side.BID));
+  }
+  if (margin.shortMargin) {
+    entries.push(marginEntry(margin.shortMargin, Side.ASK));
+  }
   return entries;
 }
 
 /** The first member of the margin's one-of that is set decides; a margin with none set is no margin. */
 export function transformExchangeMargin(margin: Maybe<MarginMessage>): MarginRecord | undefined {
-  if (!margin) return undefined;
+  if (!margin) {
+    return undefined;
+  }
   const updatedTime = dateTimeToMillis(margin.updatedTime);
   if (margin.fixed) {
-    return { marginType: MarginType.Fixed, updatedTime, marginBase: transformMarginBase(margin.fixed) ?? [] };
+    return {
+      marginType: MarginType.Fixed,
+      updatedTime,
+      marginBase: transformMarginBase(margin.fixed) ?? [],
+    };
   }
   if (margin.percentage) {
-    return { marginType: MarginType.Percentage, updatedTime, marginBase: transformMarginBase(margin.percentage) ?? [] };
+    return {
+      marginType: MarginType.Percentage,
+      updatedTime,
+      marginBase: transformMarginBase(margin.percentage) ?? [],
+    };
   }
   if (margin.uniformFixed) {
-    return { marginType: MarginType.Fixed, updatedTime, marginBase: [marginEntry(margin.uniformFixed)] };
+    return {
+      marginType: MarginType.Fixed,
+      updatedTime,
+      marginBase: [marginEntry(margin.uniformFixed)],
+    };
   }
   if (margin.uniformPercentage) {
-    return { marginType: MarginType.Percentage, updatedTime, marginBase: [marginEntry(margin.uniformPercentage)] };
+    return {
+      marginType: MarginType.Percentage,
+      updatedTime,
+      marginBase: [marginEntry(margin.uniformPercentage)],
+    };
   }
   return undefined;
 }

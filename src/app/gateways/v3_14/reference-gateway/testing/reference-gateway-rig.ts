@@ -5,7 +5,13 @@ import { GatewayCache } from '../../../../core/cache';
 import { ConnectionRegistry, type Connector } from '../../../../core/connection';
 import type { ProtocolMessage, WorkerCommand } from '../../../../workers/runtime';
 import { FakeConnector, ManualScheduler } from '../../../../core/connection/testing';
-import { ExpirationPeriod, InstrumentStatus, type HedgeFlag, type OrderKind, type TimeInForce } from '../../../../core/enums';
+import {
+  ExpirationPeriod,
+  InstrumentStatus,
+  type HedgeFlag,
+  type OrderKind,
+  type TimeInForce,
+} from '../../../../core/enums';
 import {
   CustomSpreadInstrument,
   ExchangeModel,
@@ -42,15 +48,17 @@ export const T = MessageType;
  * real factory refuses a malformed item; `calls` lists every parse in order as "kind:id".
  */
 export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrumentEvent> {
-  readonly calls: string[] = [];
-  readonly reject = new Set<string>();
+  public readonly calls: string[] = [];
+  public readonly reject = new Set<string>();
 
   constructor(private readonly cache: GatewayCache) {}
 
-  parseExchange(m: ExchangeMessage): ExchangeModel | undefined {
+  public parseExchange(m: ExchangeMessage): ExchangeModel | undefined {
     const id = m.exchangeId ?? '';
     this.calls.push(`exchange:${id}`);
-    if (!id || this.reject.has(id)) return undefined;
+    if (!id || this.reject.has(id)) {
+      return undefined;
+    }
     const rule = m.tradingRule;
     const record = {
       id,
@@ -74,21 +82,25 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
     return exchange;
   }
 
-  parseExchangeSymbol(m: ExchangeSymbolGroupMessage): ExchangeSymbolModel | undefined {
+  public parseExchangeSymbol(m: ExchangeSymbolGroupMessage): ExchangeSymbolModel | undefined {
     const id = m.exchangeSymbolGroupId ?? '';
     this.calls.push(`exchangeSymbol:${id}`);
     const exchange = this.cache.exchange(m.exchangeId ?? '');
-    if (!id || !exchange || this.reject.has(id)) return undefined;
+    if (!id || !exchange || this.reject.has(id)) {
+      return undefined;
+    }
     const symbol = new ExchangeSymbolModel({ id, symbolGroup: m.symbolGroup ?? '' }, exchange);
     this.cache.saveExchangeSymbol(symbol);
     return symbol;
   }
 
-  parseInstrumentSymbol(m: ProductClassMessage): InstrumentSymbolBase | undefined {
+  public parseInstrumentSymbol(m: ProductClassMessage): InstrumentSymbolBase | undefined {
     const id = m.productClassId ?? '';
     this.calls.push(`instrumentSymbol:${id}`);
     const parent = this.cache.exchangeSymbol(m.exchangeSymbolGroupId ?? '');
-    if (!id || !parent || this.reject.has(id)) return undefined;
+    if (!id || !parent || this.reject.has(id)) {
+      return undefined;
+    }
     const common = { id, symbolId: id, tickSizes: [{ t: 1 }], decimalPlaces: 0 };
     const symbol =
       m.productType === 16
@@ -100,32 +112,50 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
     return symbol;
   }
 
-  parseInstrumentOptionGroup(m: ProductOptionGroupMessage): OptionGroup | undefined {
+  public parseInstrumentOptionGroup(m: ProductOptionGroupMessage): OptionGroup | undefined {
     const id = m.groupId ?? '';
     this.calls.push(`optionGroup:${id}`);
     const symbol = this.cache.instrumentSymbol(m.productClassId ?? '');
-    if (!id || !(symbol instanceof OptionInstrumentSymbol) || this.reject.has(id)) return undefined;
+    if (!id || !(symbol instanceof OptionInstrumentSymbol) || this.reject.has(id)) {
+      return undefined;
+    }
     const cached = this.cache.optionGroup(id);
-    if (cached) return cached;
+    if (cached) {
+      return cached;
+    }
     const group = new OptionGroup(
-      { id, expirationDate: { year: 2030, month: 1, day: 1 }, expirationType: ExpirationPeriod.Month, status: InstrumentStatus.CREATED, productDate: '203001' },
+      {
+        id,
+        expirationDate: { year: 2030, month: 1, day: 1 },
+        expirationType: ExpirationPeriod.Month,
+        status: InstrumentStatus.CREATED,
+        productDate: '203001',
+      },
       symbol,
     );
     this.cache.saveOptionGroup(group);
     return group;
   }
 
-  parseInstrument(m: ProductMessage): ParsedInstrumentResult<MainFutureInstrumentEvent> | undefined {
+  public parseInstrument(
+    m: ProductMessage,
+  ): ParsedInstrumentResult<MainFutureInstrumentEvent> | undefined {
     const id = m.productId ?? '';
     this.calls.push(`instrument:${id}`);
-    if (!id || this.reject.has(id)) return undefined;
+    if (!id || this.reject.has(id)) {
+      return undefined;
+    }
     const cached = this.cache.instrument(id);
     switch (m.productType) {
       case 128:
         return this.parseStrategy(m, id);
       case 666666: {
         // Like the real factory: a spread whose leg instrument is not in the cache is not built.
-        if ((m.customSpread?.legs ?? []).some((leg) => !this.cache.instrument(leg.productId ?? ''))) return undefined;
+        if (
+          (m.customSpread?.legs ?? []).some((leg) => !this.cache.instrument(leg.productId ?? ''))
+        ) {
+          return undefined;
+        }
         const record = { id, name: m.customSpread?.name ?? '', seriesId: id };
         if (cached instanceof CustomSpreadInstrument) {
           cached.update(record);
@@ -137,9 +167,16 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
       }
       case 16: {
         const group = this.cache.optionGroup(m.option?.groupId ?? '');
-        if (!group) return undefined;
-        if (cached) return { instrument: cached };
-        const option = new OptionInstrument({ id, code: id, callPutType: CallPut.CALL, strikePrice: this.calls.length }, group);
+        if (!group) {
+          return undefined;
+        }
+        if (cached) {
+          return { instrument: cached };
+        }
+        const option = new OptionInstrument(
+          { id, code: id, callPutType: CallPut.CALL, strikePrice: this.calls.length },
+          group,
+        );
         this.cache.saveInstrument(option);
         return { instrument: option };
       }
@@ -151,33 +188,59 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
   }
 
   /** A strategy needs its symbol and every leg instrument in the cache, or it is dropped. */
-  private parseStrategy(m: ProductMessage, id: string): ParsedInstrumentResult<MainFutureInstrumentEvent> | undefined {
+  private parseStrategy(
+    m: ProductMessage,
+    id: string,
+  ): ParsedInstrumentResult<MainFutureInstrumentEvent> | undefined {
     const symbol = this.cache.instrumentSymbol(m.productClassId ?? '');
-    if (!(symbol instanceof StrategyInstrumentSymbol)) return undefined;
+    if (!(symbol instanceof StrategyInstrumentSymbol)) {
+      return undefined;
+    }
     const legs = [];
     for (const leg of m.strategy?.legs ?? []) {
       const instrument = this.cache.instrument(leg.productId ?? '');
-      if (!instrument) return undefined;
+      if (!instrument) {
+        return undefined;
+      }
       legs.push({ instrument, quantity: leg.quantity ?? 1, side: 'BID' });
     }
-    const strategy = new StrategyInstrument({ id, code: id, status: InstrumentStatus.CREATED, legs }, symbol);
+    const strategy = new StrategyInstrument(
+      { id, code: id, status: InstrumentStatus.CREATED, legs },
+      symbol,
+    );
     this.cache.saveInstrument(strategy);
     return { instrument: strategy };
   }
 
-  private parseFuture(m: ProductMessage, id: string, cached: InstrumentBase | undefined): ParsedInstrumentResult<MainFutureInstrumentEvent> | undefined {
+  private parseFuture(
+    m: ProductMessage,
+    id: string,
+    cached: InstrumentBase | undefined,
+  ): ParsedInstrumentResult<MainFutureInstrumentEvent> | undefined {
     const mainProductId = m.future?.mainProductId ?? '';
     if (mainProductId) {
       const target = this.cache.instrument(mainProductId);
-      if (!(target instanceof FutureInstrument)) return undefined;
-      if (cached instanceof MainFutureInstrument) return { instrument: cached, mainInstrumentEvent: { existed: true, current: cached } };
+      if (!(target instanceof FutureInstrument)) {
+        return undefined;
+      }
+      if (cached instanceof MainFutureInstrument) {
+        return { instrument: cached, mainInstrumentEvent: { existed: true, current: cached } };
+      }
       const main = new MainFutureInstrument({ id, status: InstrumentStatus.CREATED }, target);
       this.cache.saveInstrument(main);
       return { instrument: main, mainInstrumentEvent: { current: main } };
     }
     const symbol = this.cache.instrumentSymbol(m.productClassId ?? '');
-    if (!(symbol instanceof FutureInstrumentSymbol)) return undefined;
-    const record = { id, code: m.code || id, productDate: '203001', status: InstrumentStatus.CREATED, expirationType: ExpirationPeriod.Month };
+    if (!(symbol instanceof FutureInstrumentSymbol)) {
+      return undefined;
+    }
+    const record = {
+      id,
+      code: m.code || id,
+      productDate: '203001',
+      status: InstrumentStatus.CREATED,
+      expirationType: ExpirationPeriod.Month,
+    };
     if (cached instanceof FutureInstrument) {
       cached.update(record);
       return { instrument: cached };
@@ -198,9 +261,20 @@ export const exchangeSymbol = (id: string, exchangeId: string, sequenceId?: stri
   type: T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP,
   fields: { exchangeSymbolGroupId: id, exchangeId, symbolGroup: id, sequenceId },
 });
-export const productClass = (id: string, groupId: string, sequenceId?: string, extra: Record<string, unknown> = {}) => ({
+export const productClass = (
+  id: string,
+  groupId: string,
+  sequenceId?: string,
+  extra: Record<string, unknown> = {},
+) => ({
   type: T.MESSAGE_TYPE_PRODUCT_CLASS,
-  fields: { productClassId: id, exchangeSymbolGroupId: groupId, productType: 8, sequenceId, ...extra },
+  fields: {
+    productClassId: id,
+    exchangeSymbolGroupId: groupId,
+    productType: 8,
+    sequenceId,
+    ...extra,
+  },
 });
 export const optionGroup = (id: string, classId: string, sequenceId?: string) => ({
   type: T.MESSAGE_TYPE_PRODUCT_OPTION_GROUP,
@@ -212,7 +286,13 @@ export const future = (id: string, classId = 'F', sequenceId?: string) => ({
 });
 export const mainFuture = (id: string, targetId: string, sequenceId?: string) => ({
   type: T.MESSAGE_TYPE_PRODUCT,
-  fields: { productId: id, productClassId: 'F', productType: 8, future: { mainProductId: targetId }, sequenceId },
+  fields: {
+    productId: id,
+    productClassId: 'F',
+    productType: 8,
+    future: { mainProductId: targetId },
+    sequenceId,
+  },
 });
 export const option = (id: string, groupId: string, sequenceId?: string) => ({
   type: T.MESSAGE_TYPE_PRODUCT,
@@ -223,44 +303,59 @@ export const spreadProduct = (id: string, sequenceId?: string, legIds: string[] 
   fields: {
     productId: id,
     productType: 666666,
-    customSpread: { name: `spread ${id}`, legs: legIds.map((productId) => ({ productId, quantity: 1 })) },
+    customSpread: {
+      name: `spread ${id}`,
+      legs: legIds.map((productId) => ({ productId, quantity: 1 })),
+    },
     sequenceId,
   },
 });
 /** An exchange-listed strategy of class S over the given leg instruments. */
 export const strategy = (id: string, legIds: string[], sequenceId?: string) => ({
   type: T.MESSAGE_TYPE_PRODUCT,
-  fields: { productId: id, productClassId: 'S', productType: 128, strategy: { legs: legIds.map((productId) => ({ productId, quantity: 1 })) }, sequenceId },
+  fields: {
+    productId: id,
+    productClassId: 'S',
+    productType: 128,
+    strategy: { legs: legIds.map((productId) => ({ productId, quantity: 1 })) },
+    sequenceId,
+  },
 });
 
 export type WireMessage = { type: number; fields: Record<string, unknown> };
 
 /** The parents every future of the tests hangs under: exchange EX, symbol group G, future class F. */
-export const PARENTS: WireMessage[] = [exchange('EX'), exchangeSymbol('G', 'EX'), productClass('F', 'G')];
+export const PARENTS: WireMessage[] = [
+  exchange('EX'),
+  exchangeSymbol('G', 'EX'),
+  productClass('F', 'G'),
+];
 
 // ---- the rig -------------------------------------------------------------------------------------
 
 export class FakeAgentLogin {
-  status = true;
-  readonly changes = new Subject<boolean>();
-  getAgentLoginStatus(): boolean {
+  public status = true;
+  public readonly changesSubject = new Subject<boolean>();
+  public getAgentLoginStatus(): boolean {
     return this.status;
   }
-  agentLoginStatusChange() {
-    return this.changes.asObservable();
+  public agentLoginStatusChange() {
+    return this.changesSubject.asObservable();
   }
 }
 
 export class FakeOfflineTarget {
-  listeners = new Set<() => void>();
-  addEventListener(_type: 'offline', listener: () => void): void {
+  public listeners = new Set<() => void>();
+  public addEventListener(_type: 'offline', listener: () => void): void {
     this.listeners.add(listener);
   }
-  removeEventListener(_type: 'offline', listener: () => void): void {
+  public removeEventListener(_type: 'offline', listener: () => void): void {
     this.listeners.delete(listener);
   }
-  fire(): void {
-    for (const l of [...this.listeners]) l();
+  public fire(): void {
+    for (const l of [...this.listeners]) {
+      l();
+    }
   }
 }
 
@@ -271,21 +366,23 @@ export interface SentRequest {
 }
 
 export class ReferenceGatewayRig {
-  readonly scheduler = new ManualScheduler();
-  readonly connector = new FakeConnector('kiv-reference', { now: () => this.scheduler.now() });
-  readonly registry = new ConnectionRegistry();
-  readonly cache = new GatewayCache();
-  readonly agent = new FakeAgentLogin();
-  readonly offline = new FakeOfflineTarget();
-  factory!: FakeModelFactory;
-  readonly gateway: KIVServerReferenceGateway;
+  public readonly scheduler = new ManualScheduler();
+  public readonly connector = new FakeConnector('kiv-reference', {
+    now: () => this.scheduler.now(),
+  });
+  public readonly registry = new ConnectionRegistry();
+  public readonly cache = new GatewayCache();
+  public readonly agent = new FakeAgentLogin();
+  public readonly offline = new FakeOfflineTarget();
+  public factory!: FakeModelFactory;
+  public readonly gateway: KIVServerReferenceGateway;
   /** Every emission of the gateway in order, as short texts. */
-  readonly events: string[] = [];
-  readonly states: boolean[] = [];
-  readonly spreadAnswers: Array<{ stream: string; answer: unknown }> = [];
-  readonly mainFutureEvents: MainFutureInstrumentEvent[] = [];
-  readonly riskFreeRates: unknown[] = [];
-  readonly tradingRules: unknown[] = [];
+  public readonly events: string[] = [];
+  public readonly states: boolean[] = [];
+  public readonly spreadAnswers: Array<{ stream: string; answer: unknown }> = [];
+  public readonly mainFutureEvents: MainFutureInstrumentEvent[] = [];
+  public readonly riskFreeRates: unknown[] = [];
+  public readonly tradingRules: unknown[] = [];
 
   constructor() {
     this.gateway = new KIVServerReferenceGateway(this.registry, this.cache, this.agent, {
@@ -303,8 +400,12 @@ export class ReferenceGatewayRig {
     g.exchangeResponse().subscribe((e) => this.events.push(`exchange:${e.id()}`));
     g.exchangeSymbolResponse().subscribe((e) => this.events.push(`exchangeSymbol:${e.id()}`));
     g.instrumentSymbolResponse().subscribe((e) => this.events.push(`instrumentSymbol:${e.id()}`));
-    g.instrumentOptionGroupResponse().subscribe((list) => this.events.push(`optionGroups:${ids(list)}`));
-    g.instrumentResponse().subscribe((list) => this.events.push(`instruments:${list.length > 5 ? `${list.length} items` : ids(list)}`));
+    g.instrumentOptionGroupResponse().subscribe((list) =>
+      this.events.push(`optionGroups:${ids(list)}`),
+    );
+    g.instrumentResponse().subscribe((list) =>
+      this.events.push(`instruments:${list.length > 5 ? `${list.length} items` : ids(list)}`),
+    );
     g.mainFutureInstrumentUpdate().subscribe((e) => {
       this.mainFutureEvents.push(e);
       this.events.push(`mainFuture:${e.current?.id()}`);
@@ -321,55 +422,60 @@ export class ReferenceGatewayRig {
   }
 
   /** Connects and reports the socket open. */
-  open(): this {
+  public open(): this {
     this.gateway.connect({ ssl: false, host: 'reference.test' });
     this.connector.stateSubject.next(true);
     return this;
   }
 
-  push(...messages: WireMessage[]): void {
-    for (const m of messages) this.connector.receivedSubject.next({ type: m.type, data: codec.encode(m.type, m.fields) });
+  public push(...messages: WireMessage[]): void {
+    for (const m of messages) {
+      this.connector.receivedSubject.next({ type: m.type, data: codec.encode(m.type, m.fields) });
+    }
   }
 
-  begin(mode?: number): void {
-    this.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_RECOVERY_BEGIN, data: codec.encode(T.MESSAGE_TYPE_RECOVERY_BEGIN, mode === undefined ? {} : { mode }) });
+  public begin(mode?: number): void {
+    this.connector.receivedSubject.next({
+      type: T.MESSAGE_TYPE_RECOVERY_BEGIN,
+      data: codec.encode(T.MESSAGE_TYPE_RECOVERY_BEGIN, mode === undefined ? {} : { mode }),
+    });
   }
 
-  done(): void {
+  public done(): void {
     this.connector.receivedSubject.next({ type: T.MESSAGE_TYPE_RECOVERY_DONE });
   }
 
   /** A whole collected recovery: begin, the items, done. */
-  recover(messages: WireMessage[], mode = 2): void {
+  public recover(messages: WireMessage[], mode = 2): void {
     this.begin(mode);
     this.push(...messages);
     this.done();
   }
 
-  answer(type: number, fields: Record<string, unknown>): void {
+  public answer(type: number, fields: Record<string, unknown>): void {
     this.push({ type, fields });
   }
 
-  sent(): SentRequest[] {
+  public sent(): SentRequest[] {
     return (this.connector.sent as Array<{ type: string; data?: SentRequest }>)
       .filter((c) => c.type === 'send')
       .map((c) => c.data as SentRequest);
   }
 
-  subscriptions(): Array<Record<string, unknown>> {
+  public subscriptions(): Array<Record<string, unknown>> {
     return this.sent()
       .filter((r) => r.type === T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_REQUEST)
       .map((r) => r.data ?? {});
   }
 
   /** The sequence id that a subscription sent now would carry. */
-  resumeFrom(): string | undefined {
+  public resumeFrom(): string | undefined {
     this.gateway.subscribeReference('zh-CN', 'token');
     const all = this.subscriptions();
     return all[all.length - 1]?.['sequenceId'] as string | undefined;
   }
 
-  clearEvents(): void {
+  public clearEvents(): void {
     this.events.length = 0;
   }
 }

@@ -16,7 +16,12 @@ import { ReferenceModelFactory } from '../reference-model-factory';
 export const TRADING_DAY = { year: 2026, month: 12, day: 24 };
 // 2026-12-24 09:00 and 11:30 in UTC+8, in seconds.
 const SESSION = [
-  { begin: { seconds: 1_798_074_000, nanos: 0 }, end: { seconds: 1_798_083_000, nanos: 0 }, isT1: false, type: 2 },
+  {
+    begin: { seconds: 1_798_074_000, nanos: 0 },
+    end: { seconds: 1_798_083_000, nanos: 0 },
+    isT1: false,
+    type: 2,
+  },
 ];
 
 export const dec = (mantissa: number, exponent = 0) => ({ mantissa, exponent });
@@ -27,7 +32,12 @@ export function makeExchangeMessage(overrides: Partial<ExchangeMessage> = {}): E
     exchangeId: 'SHFE',
     calendar: { timeZone: 'Asia/Shanghai', holidays: [{ year: 2026, month: 1, day: 1 }] },
     nameI18ns: { 'zh-CN': '上期所', en: 'SHFE' },
-    tradingRule: { openCloseType: 3, timeInForces: [64, 4], hedgeFlags: [1, 3], orderTypes: [2, 1] },
+    tradingRule: {
+      openCloseType: 3,
+      timeInForces: [64, 4],
+      hedgeFlags: [1, 3],
+      orderTypes: [2, 1],
+    },
     riskFreeRate: 0.025,
     attributes: { '1': 1 },
     sequenceId: '1:1',
@@ -35,7 +45,9 @@ export function makeExchangeMessage(overrides: Partial<ExchangeMessage> = {}): E
   };
 }
 
-export function makeExchangeSymbolMessage(overrides: Partial<ExchangeSymbolGroupMessage> = {}): ExchangeSymbolGroupMessage {
+export function makeExchangeSymbolMessage(
+  overrides: Partial<ExchangeSymbolGroupMessage> = {},
+): ExchangeSymbolGroupMessage {
   return {
     exchangeSymbolGroupId: 'SHFE:CU',
     exchangeId: 'SHFE',
@@ -47,7 +59,9 @@ export function makeExchangeSymbolMessage(overrides: Partial<ExchangeSymbolGroup
 }
 
 /** A future product class by default; `productType` and `option` make the other kinds. */
-export function makeProductClass(overrides: Partial<ProductClassMessage> = {}): ProductClassMessage {
+export function makeProductClass(
+  overrides: Partial<ProductClassMessage> = {},
+): ProductClassMessage {
   return {
     productClassId: 'CU',
     exchangeSymbolId: null,
@@ -71,7 +85,9 @@ export function makeProductClass(overrides: Partial<ProductClassMessage> = {}): 
   };
 }
 
-export function makeOptionGroupMessage(overrides: Partial<ProductOptionGroupMessage> = {}): ProductOptionGroupMessage {
+export function makeOptionGroupMessage(
+  overrides: Partial<ProductOptionGroupMessage> = {},
+): ProductOptionGroupMessage {
   return {
     groupId: 'CU2603-OPT',
     productClassId: 'CU-OPT',
@@ -133,7 +149,11 @@ export function makeOptionProduct(overrides: Partial<ProductMessage> = {}): Prod
   });
 }
 
-export const leg = (productId: string | null, side = 1, extra: Partial<ProductLegMessage> = {}): ProductLegMessage => ({
+export const leg = (
+  productId: string | null,
+  side = 1,
+  extra: Partial<ProductLegMessage> = {},
+): ProductLegMessage => ({
   productId,
   quantity: 1,
   side,
@@ -194,8 +214,16 @@ export function makeCustomSpreadProduct(overrides: Partial<ProductMessage> = {})
   });
 }
 
-export function makeMainFutureProduct(target = 'CU2603', overrides: Partial<ProductMessage> = {}): ProductMessage {
-  return makeProduct({ productId: 'CU-MAIN', code: 'CUMAIN', future: { mainProductId: target, productDate: '' }, ...overrides });
+export function makeMainFutureProduct(
+  target = 'CU2603',
+  overrides: Partial<ProductMessage> = {},
+): ProductMessage {
+  return makeProduct({
+    productId: 'CU-MAIN',
+    code: 'CUMAIN',
+    future: { mainProductId: target, productDate: '' },
+    ...overrides,
+  });
 }
 
 /** The warnings written through the model's log while a test runs. */
@@ -222,7 +250,9 @@ export function seededWorld(): ReferenceWorld {
   const cache = new GatewayCache();
   const factory = new ReferenceModelFactory(cache);
   const need = <T>(value: T | undefined, what: string): T => {
-    if (value === undefined) throw new Error(`fixture ${what} was rejected`);
+    if (value === undefined) {
+      throw new Error(`fixture ${what} was rejected`);
+    }
     return value;
   };
   need(factory.parseExchange(makeExchangeMessage()), 'exchange');
@@ -230,12 +260,26 @@ export function seededWorld(): ReferenceWorld {
   need(factory.parseInstrumentSymbol(makeProductClass()), 'future symbol');
   need(
     factory.parseInstrumentSymbol(
-      makeProductClass({ productClassId: 'CU-OPT', productType: 16, option: { exerciseType: 1, expirationIndex: null, weekdayIndex: null } }),
+      makeProductClass({
+        productClassId: 'CU-OPT',
+        productType: 16,
+        option: { exerciseType: 1, expirationIndex: null, weekdayIndex: null },
+      }),
     ),
     'option symbol',
   );
-  need(factory.parseInstrumentSymbol(makeProductClass({ productClassId: 'CU-SP', productType: 128, contractSize: null })), 'strategy symbol');
-  need(factory.parseInstrumentSymbol(makeProductClass({ productClassId: 'CU-IDX', productType: 2, contractSize: null })), 'index symbol');
+  need(
+    factory.parseInstrumentSymbol(
+      makeProductClass({ productClassId: 'CU-SP', productType: 128, contractSize: null }),
+    ),
+    'strategy symbol',
+  );
+  need(
+    factory.parseInstrumentSymbol(
+      makeProductClass({ productClassId: 'CU-IDX', productType: 2, contractSize: null }),
+    ),
+    'index symbol',
+  );
   need(factory.parseInstrumentOptionGroup(makeOptionGroupMessage()), 'option group');
   need(factory.parseInstrument(makeProduct()), 'CU2603');
   need(

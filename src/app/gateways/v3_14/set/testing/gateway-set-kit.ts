@@ -406,9 +406,10 @@ export function describeGatewaySet(
         expect(future?.instrumentSymbol()?.id()).toBe('CU');
         expect(cache.exchange('SHFE')?.id()).toBe('SHFE');
         expect(gateway.sequenceIdText()).toBe('4:9');
-        expect(spies[version].mock.calls.some(([type]) => type === T.MESSAGE_TYPE_PRODUCT)).toBe(
-          true,
-        );
+        // A recovery's products are read straight from their bytes; the other items go through the version's classes.
+        expect(
+          spies[version].mock.calls.some(([type]) => type === T.MESSAGE_TYPE_PRODUCT_CLASS),
+        ).toBe(true);
         for (const other of others) {
           expect(spies[other].mock.calls, `${other} decoder`).toEqual([]);
         }

@@ -1,0 +1,175 @@
+import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
+import type { ChartCandle, ComponentStylesByTheme } from '../../src/app/chart/public-api';
+import { BareCandleChart, type BenchFigures, type BenchTarget, runTicks } from './bench';
+import {
+  HarnessChartComponent,
+  liveCharts,
+  type PriceLineRequest,
+} from './harness-chart.component';
+
+/** What the browser tests and the benchmark call on the page. */
+export interface ChartHarnessApi {
+  ready(): boolean;
+  createChart(): void;
+  destroyChart(): void;
+  load(candles: ChartCandle[]): void;
+  tick(candle: ChartCandle): void;
+  generate(count: number, startTime: number, startPrice: number): ChartCandle[];
+  barCount(): number;
+  marks(): { highest: number; lowest: number };
+  lastBar(): ChartCandle | undefined;
+  zoomWindow(): { startValue: number; endValue: number } | undefined;
+  setPriceLines(lines: PriceLineRequest[]): void;
+  priceLineState(id: string): { y: number; ignore: boolean; expectedY: number } | undefined;
+  visiblePriceRange(): { low: number; high: number } | undefined;
+  setTheme(code: string): void;
+  setComponentStyle(styles: ComponentStylesByTheme): void;
+  openDialog(options?: { maskClosable?: boolean }): void;
+  dialogResult(): unknown;
+  addPane(): string | undefined;
+  paneHeights(): Array<{ id: string; top: number; height: number }>;
+  storeLayout(): unknown;
+  restoreLayout(items: unknown): void;
+  bench(
+    mode: 'library' | 'bare',
+    count: number,
+    visible: number,
+    durationMs: number,
+  ): Promise<BenchFigures>;
+  leftovers(): { overlays: number; modals: number; charts: number; chartElements: number };
+}
+
+declare global {
+  interface Window {
+    chartHarness: ChartHarnessApi;
+  }
+}
+
+/** A seeded random walk of one-minute candles, for long series. */
+function generate(count: number, startTime: number, startPrice: number): ChartCandle[] {
+  let seed = 17;
+  const random = () => {
+    seed = (seed * 1103515245 + 12345) % 2147483648;
+    return seed / 2147483648;
+  };
+  const candles: ChartCandle[] = [];
+  let close = startPrice;
+  for (let i = 0; i < count; i++) {
+    const open = close;
+    close = Math.max(1, open + (random() - 0.5) * 4);
+    const high = Math.max(open, close) + random() * 2;
+    const low = Math.min(open, close) - random() * 2;
+    candles.push({
+      timestamp: startTime + i * 60_000,
+      open,
+      close,
+      high,
+      low,
+      quantity: Math.round(10 + random() * 90),
+    });
+  }
+  return candles;
+}
+
+@Component({
+  selector: 'app-root',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [HarnessChartComponent],
+  template: `
+    @if (shown()) {
+      <harness-chart />
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      min-height: 100vh;
+      font-family:
+        system-ui,
+        -apple-system,
+        'Segoe UI',
+        Roboto,
+        sans-serif;
+    }
+    :host-context(body.dark-kiv-chart) {
+      background: #131317;
+      color: #ddd;
+    }
+  `,
+})
+export class HarnessAppComponent {
+  protected readonly shown = signal(true);
+  private readonly chart = viewChild(HarnessChartComponent);
+
+  constructor() {
+    const need = (): HarnessChartComponent => {
+      const chart = this.chart();
+      if (!chart) {
+        throw new Error('no chart on the page');
+      }
+      return chart;
+    };
+    window.chartHarness = {
+      ready: () => !!this.chart()?.chart,
+      createChart: () => this.shown.set(true),
+      destroyChart: () => this.shown.set(false),
+      load: (candles) => need().load(candles),
+      tick: (candle) => need().tick(candle),
+      generate,
+      barCount: () => need().barCount(),
+      marks: () => need().marks(),
+      lastBar: () => need().lastBar(),
+      zoomWindow: () => need().zoomWindow(),
+      setPriceLines: (lines) => need().setPriceLines(lines),
+      priceLineState: (id) => need().priceLineState(id),
+      visiblePriceRange: () => need().visiblePriceRange(),
+      setTheme: (code) => need().setTheme(code),
+      setComponentStyle: (styles) => need().setComponentStyle(styles),
+      openDialog: (options) => need().openDialog(options),
+      dialogResult: () => need().lastDialogResult,
+      addPane: () => need().addPane(),
+      paneHeights: () => need().paneHeights(),
+      storeLayout: () => need().storeLayout(),
+      restoreLayout: (items) => need().restoreLayout(items),
+      bench: async (mode, count, visible, durationMs) => {
+        const candles = generate(count, Date.UTC(2026, 0, 1), 1000);
+        let target: BenchTarget;
+        if (mode === 'bare') {
+          this.shown.set(false);
+          const element = document.createElement('div');
+          element.style.cssText = 'width: 100%; height: 560px;';
+          document.body.appendChild(element);
+          target = new BareCandleChart(element);
+        } else {
+          const chart = need();
+          target = {
+            load: (bars, shown) => chart.load(bars, shown),
+            tick: (bar) => chart.tick(bar),
+            takeUpdateTimes: () => chart.takeUpdateTimes(),
+            dispose: () => undefined,
+          };
+        }
+        target.load(candles, visible);
+        if (mode === 'library') {
+          const last = candles[candles.length - 1];
+          need().setPriceLines([
+            { id: 'bench-line', price: last.close, label: last.close.toFixed(2) },
+          ]);
+        }
+        target.takeUpdateTimes();
+        await new Promise((done) => setTimeout(done, 500));
+        const figures = await runTicks(target, candles, durationMs, 50, 20);
+        target.dispose();
+        return figures;
+      },
+      leftovers: () => ({
+        overlays: document.querySelectorAll('.cdk-overlay-pane').length,
+        modals: document.querySelectorAll('kiv-modal-container').length,
+        charts: liveCharts.size,
+        chartElements: Array.from(document.querySelectorAll('[_echarts_instance_]')).filter(
+          (element) => element.getAttribute('_echarts_instance_'),
+        ).length,
+      }),
+    };
+  }
+}

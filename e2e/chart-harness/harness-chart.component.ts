@@ -1,0 +1,565 @@
+import {
+  CdkDrag,
+  type CdkDragEnd,
+  type CdkDragMove,
+  type CdkDragStart,
+} from '@angular/cdk/drag-drop';
+import {
+  type AfterViewInit,
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  type ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
+import {
+  type ChartCandle,
+  type ChartColors,
+  type ChartInstance,
+  ChartOptionHelper,
+  ChartType,
+  ChartViewGridService,
+  ComponentStyleService,
+  type ComponentStylesByTheme,
+  type DividerHandle,
+  type GridStoreItem,
+  initChart,
+  KivModalService,
+  type OptionNode,
+  type PriceLineConfig,
+  type PriceLineLayout,
+  provideChartServices,
+  StyleService,
+  StyleSheetsService,
+} from '../../src/app/chart/public-api';
+import { type HarnessDialogResult, HarnessDialogComponent } from './harness-dialog.component';
+
+/** Live chart instances of the page, for the leak checks. */
+export const liveCharts = new Set<ChartInstance>();
+
+const VISIBLE_BARS = 120;
+
+export interface PriceLineRequest {
+  id: string;
+  price: number;
+  label: string;
+  fillColor?: 'up' | 'down';
+}
+
+/** One chart with its own service set: candles, live candles, panes, price lines, theme and a kit dialog. */
+@Component({
+  selector: 'harness-chart',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: provideChartServices(),
+  imports: [CdkDrag],
+  template: `
+    <div class="chart-box" data-testid="chart-box">
+      <div #chart class="chart" data-testid="chart"></div>
+      <div class="main-bar" data-testid="main-bar" [style.top]="mainBarTop()">main</div>
+      @for (handle of handles(); track handle.gridId) {
+        <div
+          class="divider-handle"
+          data-testid="divider"
+          [class.less-than-minimum-height]="handle.gridLessThanMinimumGridHeight"
+          [style.top]="handle.top"
+          cdkDrag
+          cdkDragLockAxis="y"
+          [cdkDragData]="handle"
+          (cdkDragStarted)="dragStarted($event)"
+          (cdkDragMoved)="dragMoved($event)"
+          (cdkDragEnded)="dragEnded($event)"
+        ></div>
+      }
+    </div>
+  `,
+  styles: `
+    :host {
+      display: block;
+    }
+    .chart-box {
+      position: relative;
+      width: 100%;
+      height: 560px;
+    }
+    .chart {
+      position: absolute;
+      inset: 0;
+    }
+    .main-bar {
+      position: absolute;
+      left: 8px;
+      font-size: 10px;
+      opacity: 0.6;
+      pointer-events: none;
+    }
+    .divider-handle {
+      position: absolute;
+      left: 0;
+      right: 0;
+      height: 12px;
+      margin-top: -6px;
+      cursor: row-resize;
+      z-index: 2;
+      touch-action: none;
+    }
+    .divider-handle::after {
+      content: '';
+      position: absolute;
+      left: 40%;
+      right: 40%;
+      top: 5px;
+      height: 2px;
+      background: rgba(128, 128, 128, 0.5);
+      border-radius: 1px;
+    }
+    .divider-handle.less-than-minimum-height::after {
+      background: #eb4763;
+    }
+  `,
+})
+export class HarnessChartComponent implements AfterViewInit {
+  public readonly style = inject(StyleService);
+  public readonly grid = inject(ChartViewGridService);
+  public readonly modals = inject(KivModalService);
+  public readonly componentStyles = inject(ComponentStyleService);
+  public readonly styleSheets = inject(StyleSheetsService);
+  protected readonly handles = signal<DividerHandle[]>([]);
+  protected readonly mainBarTop = signal('0px');
+  public chart: ChartInstance | undefined;
+  public lastDialogResult: HarnessDialogResult | undefined | 'open' = undefined;
+  private readonly chartElement = viewChild.required<ElementRef<HTMLElement>>('chart');
+  private bars: ChartCandle[] = [];
+  private rows: number[][] = [];
+  private priceLines: PriceLineConfig[] = [];
+  private pending: ChartCandle[] = [];
+  private updateTimes: number[] = [];
+  private lastExtent: { low: number; high: number } | undefined;
+  private frame = 0;
+  private readonly type = ChartType.Candles;
+  private sheetsSubscription: { unsubscribe(): void } | undefined;
+
+  constructor() {
+    const destroyRef = inject(DestroyRef);
+    // as the chart widget does: component styles reach the chart's style sheets, and these its host
+    const styleSubscription = this.componentStyles.styleSheets.subscribe((map) =>
+      this.styleSheets.append(map),
+    );
+    destroyRef.onDestroy(() => {
+      styleSubscription.unsubscribe();
+      this.sheetsSubscription?.unsubscribe();
+      cancelAnimationFrame(this.frame);
+      if (this.chart) {
+        liveCharts.delete(this.chart);
+        this.chart.dispose();
+        this.chart = undefined;
+      }
+    });
+  }
+
+  public ngAfterViewInit(): void {
+    const element = this.chartElement().nativeElement;
+    this.sheetsSubscription = this.styleSheets.subscribe(element.parentElement ?? element);
+    this.chart = initChart(element, null, { renderer: 'canvas' });
+    liveCharts.add(this.chart);
+    this.chart.setOption(
+      ChartOptionHelper.GetInitChartOption(
+        this.type,
+        this.colors(),
+        2,
+        (value) => value.toFixed(2),
+        (timestamp) => new Date(timestamp).toISOString().slice(5, 16).replace('T', ' '),
+        () => this.bars,
+        { fontsize: 12 },
+        this.grid.mainGridId,
+        { x: true, y: true },
+      ),
+    );
+    this.grid.handleChartInitialized(this.chart);
+    this.layout();
+  }
+
+  // ---- data ----
+
+  public load(candles: ChartCandle[], visible = VISIBLE_BARS): void {
+    const chart = this.chart;
+    if (!chart) {
+      return;
+    }
+    this.bars = [...candles];
+    this.rows = this.bars.map((bar) => [
+      bar.timestamp,
+      bar.open,
+      bar.close,
+      bar.low,
+      bar.high,
+      bar.quantity,
+    ]);
+    const start = Math.max(0, this.bars.length - visible + ChartOptionHelper.XAxisEmptySpaceCount);
+    chart.setOption({
+      dataset: [{ id: ChartOptionHelper.MainDatasetId, source: this.rows }],
+      dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, startValue: start, end: 100 }],
+    });
+    this.refreshPriceLines();
+  }
+
+  /** Live candles are coalesced: the chart is updated once per animation frame. */
+  public tick(candle: ChartCandle): void {
+    this.pending.push(candle);
+    if (this.frame === 0) {
+      this.frame = requestAnimationFrame(() => this.flush());
+    }
+  }
+
+  public flush(): void {
+    this.frame = 0;
+    const chart = this.chart;
+    if (!chart || this.pending.length === 0) {
+      return;
+    }
+    const started = performance.now();
+    const updates = this.pending;
+    this.pending = [];
+    let appended = 0;
+    for (const candle of updates) {
+      const last = this.bars[this.bars.length - 1];
+      const row = [
+        candle.timestamp,
+        candle.open,
+        candle.close,
+        candle.low,
+        candle.high,
+        candle.quantity,
+      ];
+      if (last && candle.timestamp === last.timestamp) {
+        this.bars[this.bars.length - 1] = candle;
+        this.rows[this.rows.length - 1] = row;
+      } else if (!last || candle.timestamp > last.timestamp) {
+        this.bars.push(candle);
+        this.rows.push(row);
+        appended++;
+      }
+    }
+    const option: OptionNode = {
+      dataset: [{ id: ChartOptionHelper.MainDatasetId, source: this.rows }],
+    };
+    const zoom = this.zoomWindow();
+    if (
+      appended > 0 &&
+      zoom &&
+      zoom.endValue >= this.bars.length - 1 - appended + ChartOptionHelper.XAxisEmptySpaceCount
+    ) {
+      // a window that showed the last bar keeps showing it, with its empty slots at the right
+      option['dataZoom'] = [
+        {
+          id: ChartOptionHelper.MainDataZoomId,
+          startValue: zoom.startValue + appended,
+          endValue: zoom.endValue + appended,
+        },
+      ];
+    }
+    chart.setOption(option);
+    // price lines only move when the price scale does: most ticks leave it alone
+    const extent = this.visiblePriceRange();
+    const moved =
+      !extent ||
+      !this.lastExtent ||
+      extent.low !== this.lastExtent.low ||
+      extent.high !== this.lastExtent.high;
+    this.lastExtent = extent;
+    if (this.priceLines.length > 0 && moved) {
+      chart.setOption(
+        ChartOptionHelper.GetPositionAndUpdateTextOfGraphicElement(this.priceLines, chart),
+      );
+    }
+    this.updateTimes.push(performance.now() - started);
+  }
+
+  /** How long each update took since the last call, in ms. */
+  public takeUpdateTimes(): number[] {
+    const times = this.updateTimes;
+    this.updateTimes = [];
+    return times;
+  }
+
+  public barCount(): number {
+    return this.bars.length;
+  }
+
+  public lastBar(): ChartCandle | undefined {
+    return this.bars[this.bars.length - 1];
+  }
+
+  public zoomWindow(): { startValue: number; endValue: number } | undefined {
+    return ChartOptionHelper.GetZoomValueWindow(this.chart);
+  }
+
+  /** The highest and lowest marks as drawn: the texts of their labels on the canvas. */
+  public marks(): { highest: number; lowest: number } {
+    type Drawn = { style?: { text?: unknown }; ignore?: boolean; invisible?: boolean };
+    const zr = (
+      this.chart as unknown as
+        { getZr(): { storage: { getDisplayList(update: boolean): Drawn[] } } } | undefined
+    )?.getZr();
+    const texts = (zr?.storage.getDisplayList(true) ?? [])
+      .filter((el) => !el.ignore && !el.invisible)
+      .map((el) => String(el.style?.text ?? ''));
+    const read = (prefix: string) =>
+      Number(texts.find((text) => text.startsWith(prefix))?.slice(prefix.length) ?? NaN);
+    return { highest: read('H '), lowest: read('L ') };
+  }
+
+  // ---- price lines ----
+
+  public setPriceLines(requests: PriceLineRequest[]): void {
+    const chart = this.chart;
+    if (!chart) {
+      return;
+    }
+    if (this.priceLines.length > 0) {
+      for (const fragment of ChartOptionHelper.GetRemoveOfGraphicElement(this.priceLines)) {
+        chart.setOption(fragment);
+      }
+    }
+    this.priceLines = requests.map((request) => ({
+      id: request.id,
+      type: 1,
+      yAxis: request.price,
+      label: request.label,
+      clickable: true,
+      draggable: true,
+      fillColor: request.fillColor,
+      backgroundColor: '#3d7eff',
+      labelBorderRadius: 2,
+    }));
+    chart.setOption(
+      ChartOptionHelper.GetGraphic(this.priceLines, chart, this.priceLineLayout(), this.colors()),
+    );
+  }
+
+  public priceLineState(id: string): { y: number; ignore: boolean; expectedY: number } | undefined {
+    const chart = this.chart;
+    const option = chart?.getOption() as
+      | { graphic?: Array<{ elements: Array<{ id: string; y: number; ignore: boolean }> }> }
+      | undefined;
+    const element = option?.graphic?.[0]?.elements.find((candidate) => candidate.id === id);
+    const config = this.priceLines.find((line) => line.id === id);
+    if (!chart || !element || !config) {
+      return undefined;
+    }
+    const pixel = chart.convertToPixel({ seriesName: ChartOptionHelper.MainSeriesName }, [
+      0,
+      config.yAxis,
+    ]) as number[];
+    return { y: element.y, ignore: element.ignore === true, expectedY: pixel[1] };
+  }
+
+  public visiblePriceRange(): { low: number; high: number } | undefined {
+    const chart = this.chart;
+    if (!chart) {
+      return undefined;
+    }
+    const model = (
+      chart as unknown as {
+        getModel(): {
+          getComponent(type: string, index: number): { axis: { scale: { getExtent(): number[] } } };
+        };
+      }
+    ).getModel();
+    const [low, high] = model.getComponent('yAxis', 0).axis.scale.getExtent();
+    return { low, high };
+  }
+
+  // ---- panes ----
+
+  public addPane(): string {
+    const pane = this.grid.generateNewGrid();
+    this.layout();
+    return pane.gridId;
+  }
+
+  public paneHeights(): Array<{ id: string; top: number; height: number }> {
+    return ChartOptionHelper.GetComponentsFromInstance(this.chart, 'grid').map((grid) => ({
+      id: grid.id,
+      top: Number(grid.option['top']),
+      height: Number(grid.option['height']),
+    }));
+  }
+
+  public storeLayout(): GridStoreItem[] | undefined {
+    return this.grid.getGridsForStore();
+  }
+
+  public restoreLayout(items: unknown): void {
+    this.grid.setGridsFromStore(items);
+    this.layout();
+  }
+
+  // ---- theme, styles and the dialog ----
+
+  public setTheme(code: string): void {
+    this.style.setTheme(code);
+    const chart = this.chart;
+    if (chart) {
+      const colors = this.colors();
+      chart.setOption(
+        ChartOptionHelper.GetColorOption(
+          this.type,
+          colors,
+          2,
+          (value) => value.toFixed(2),
+          () => this.bars,
+        ),
+      );
+      chart.setOption(
+        ChartOptionHelper.GetIndicatorColorOption(colors, chart.getOption() as OptionNode),
+      );
+      chart.setOption(ChartOptionHelper.GetUpdateStyleOfGraphicElement(this.priceLines, colors));
+    }
+  }
+
+  public setComponentStyle(styles: ComponentStylesByTheme): void {
+    this.componentStyles.setComponentStyle(styles);
+  }
+
+  public openDialog(options: { maskClosable?: boolean } = {}): void {
+    const ref = this.modals.open<HarnessDialogComponent, HarnessDialogResult>({
+      content: HarnessDialogComponent,
+      title: 'Order settings',
+      allowDrag: true,
+      maskClosable: options.maskClosable === true,
+      bodyStyle: { width: '320px' },
+      componentParams: {
+        instruments: ['TXF2501', 'TXF2502', 'MXF2501', 'TEF2501', 'TFF2501'].map((name) => ({
+          label: name,
+          value: name,
+        })),
+      },
+    });
+    this.lastDialogResult = 'open';
+    ref.afterClose.subscribe((result) => (this.lastDialogResult = result));
+  }
+
+  // ---- layout ----
+
+  public layout(): void {
+    const chart = this.chart;
+    if (!chart) {
+      return;
+    }
+    const colors = this.colors();
+    const grids = this.grid.generateGridsOption();
+    const others = this.grid.gridInfos.filter((info) => !this.grid.isMainGrid(info.gridId));
+    const mainGridId = this.grid.mainGridId;
+    const xAxes: OptionNode[] = [
+      { id: ChartOptionHelper.MainXAxisId, gridId: mainGridId },
+      ...others.map((info) => ({
+        id: `${info.gridId}_xAxis`,
+        gridId: info.gridId,
+        type: 'category',
+        min: 0,
+        max: ChartOptionHelper.DefaultXAxisMax,
+        boundaryGap: true,
+      })),
+    ];
+    const bottom = this.grid.getOrderLast();
+    const labelled =
+      bottom && !this.grid.isMainGrid(bottom.gridId)
+        ? `${bottom.gridId}_xAxis`
+        : ChartOptionHelper.MainXAxisId;
+    const visibility = { x: true, y: true };
+    ChartOptionHelper.ResetOptionXAxis(
+      xAxes,
+      colors,
+      (timestamp) => new Date(timestamp).toISOString().slice(5, 16).replace('T', ' '),
+      labelled,
+      visibility,
+      12,
+    );
+    const yAxes: OptionNode[] = others.map((info) =>
+      ChartOptionHelper.GetIndicatorYAxis(
+        {
+          id: `${info.gridId}_yAxis`,
+          gridId: info.gridId,
+          type: 'value',
+          position: 'right',
+          scale: true,
+        },
+        colors,
+        visibility,
+      ),
+    );
+    const series = others.map((info) => ({
+      id: `${info.gridId}_series`,
+      type: 'bar',
+      datasetId: ChartOptionHelper.MainDatasetId,
+      xAxisId: `${info.gridId}_xAxis`,
+      yAxisId: `${info.gridId}_yAxis`,
+      encode: { x: 'timestamp', y: 'quantity' },
+      itemStyle: { color: 'rgba(61, 126, 255, 0.6)' },
+    }));
+    // the lists are whole: panes, axes and series no longer listed leave the chart
+    chart.setOption(
+      {
+        grid: grids,
+        xAxis: xAxes,
+        yAxis: [{ id: ChartOptionHelper.MainYAxisId, gridId: mainGridId }, ...yAxes],
+        series: [{ id: ChartOptionHelper.MainSeriesName }, ...series],
+        dataZoom: [
+          { id: ChartOptionHelper.MainDataZoomId, xAxisId: xAxes.map((axis) => axis['id']) },
+        ],
+      },
+      { replaceMerge: ['grid', 'xAxis', 'yAxis', 'series'] },
+    );
+    this.grid.refreshMainGridBarTopAndDividerHandles();
+    this.syncHandles();
+    this.refreshPriceLines();
+  }
+
+  protected dragStarted(event: CdkDragStart<DividerHandle>): void {
+    this.grid.handleDividerHandleStarted(event);
+  }
+
+  protected dragMoved(event: CdkDragMove<DividerHandle>): void {
+    this.grid.handleDividerHandleMoved(event);
+    this.syncHandles();
+  }
+
+  protected dragEnded(event: CdkDragEnd<DividerHandle>): void {
+    this.grid.handleDividerHandleReleased(event);
+    this.syncHandles();
+    this.refreshPriceLines();
+  }
+
+  private syncHandles(): void {
+    this.handles.set(this.grid.dividerHandles.map((handle) => handle));
+    this.mainBarTop.set(this.grid.mainGridBarTop);
+  }
+
+  private refreshPriceLines(): void {
+    const chart = this.chart;
+    if (chart && this.priceLines.length > 0) {
+      chart.setOption(
+        ChartOptionHelper.GetWidthsOfGraphicElement(this.priceLines, chart, this.priceLineLayout()),
+      );
+    }
+  }
+
+  private priceLineLayout(): PriceLineLayout {
+    const width = this.chart?.getWidth() ?? 0;
+    return {
+      offsetLeft: ChartOptionHelper.ViewPaddingLeft,
+      offsetRight: ChartOptionHelper.ViewPaddingRight,
+      realWidth: width - ChartOptionHelper.ViewPaddingLeft - ChartOptionHelper.ViewPaddingRight,
+    };
+  }
+
+  private colors(): ChartColors {
+    const dark = this.style.getTheme() === 'dark';
+    const { up, down } = this.style.getColors();
+    return dark
+      ? { text: '#c8c8c8', grid: '#2e2e36', menuBackground: '#1f1f24', up, down }
+      : { text: '#333333', grid: '#e8e8e8', menuBackground: '#ffffff', up, down };
+  }
+}

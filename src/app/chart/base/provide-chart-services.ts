@@ -1,0 +1,65 @@
+import { DestroyRef, inject, Injector, type Provider } from '@angular/core';
+import { ChartOptionHelper } from '../options/chart-option-helper';
+import { ChartViewGridService } from '../options/chart-view-grid.service';
+import { ChartI18nService } from './chart-i18n.service';
+import { CHART_ENVIRONMENT } from './chart-environment.token';
+import { CHART_LOGGER } from './chart-logger';
+import { ComponentStyleService } from './component-style.service';
+import { KivModalService } from './modal/kiv-modal.service';
+import { StyleSheetsService } from './style-sheets.service';
+import { StyleService } from './style.service';
+import { ThemeService } from './theme.service';
+
+/** Ends a service with the chart that made it. */
+function endWithChart<T extends { destroy(): void }>(service: T): T {
+  inject(DestroyRef).onDestroy(() => service.destroy());
+  return service;
+}
+
+/**
+ * One set of the chart library's services per chart: give these to the chart's host component, so its
+ * views, widgets, dialogs and services share them and no two charts do.
+ */
+export function provideChartServices(): Provider[] {
+  return [
+    { provide: ThemeService, useFactory: () => endWithChart(new ThemeService()) },
+    {
+      provide: StyleService,
+      useFactory: () => {
+        const logger = inject(CHART_LOGGER);
+        ChartOptionHelper.logger = logger;
+        return endWithChart(
+          new StyleService(inject(ThemeService), inject(CHART_ENVIRONMENT), logger),
+        );
+      },
+    },
+    {
+      provide: ComponentStyleService,
+      useFactory: () =>
+        endWithChart(new ComponentStyleService(inject(StyleService), inject(CHART_LOGGER))),
+    },
+    {
+      provide: ChartI18nService,
+      useFactory: () => {
+        const environment = inject(CHART_ENVIRONMENT);
+        return endWithChart(
+          new ChartI18nService(() => environment.language(), inject(CHART_LOGGER)),
+        );
+      },
+    },
+    { provide: StyleSheetsService, useFactory: () => endWithChart(new StyleSheetsService()) },
+    {
+      provide: KivModalService,
+      useFactory: () => {
+        const service = new KivModalService(inject(Injector));
+        inject(DestroyRef).onDestroy(() => service.closeAllModal());
+        return service;
+      },
+    },
+    {
+      provide: ChartViewGridService,
+      useFactory: () =>
+        endWithChart(new ChartViewGridService(inject(StyleService), inject(CHART_LOGGER))),
+    },
+  ];
+}
