@@ -5,6 +5,7 @@ import {
   type InstrumentInfo,
 } from '../../../../../devserver/data/seeded-market';
 import {
+  AuditType,
   HedgeFlag,
   ModelMutation,
   OpenClose,
@@ -12,7 +13,7 @@ import {
   Side,
   TimeInForce,
 } from '../../../core/enums';
-import type { OrderUpdateEntry } from '../../../core/gateway-api';
+import type { OrderRequestFailure, OrderUpdateEntry } from '../../../core/gateway-api';
 import { LimitOrder, type OrderData } from '../../../core/orders';
 import type { AccountModel } from '../../../core/trading';
 import type { FaultSwitches } from '../../../../../devserver/peer';
@@ -241,5 +242,22 @@ describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
         delete faults.refuseLogin;
       }
     }, 20_000);
+
+    it('reports an order sent while its socket is going down as not sent, and marks it failed', async () => {
+      await signedInAndRecovered();
+      const failures: OrderRequestFailure[] = [];
+      trading.gateway.orderRequestFailed().subscribe((f) => failures.push(f));
+      const { info, down } = aFuture();
+      const order = limit(tradingAccount(), info, down, `it-lost-${Date.now()}`);
+      // The socket ends; the gateway hears of it only through the worker, after the order went out.
+      trading.tap.latest?.ws.terminate();
+      trading.gateway.placeAnOrder(order);
+      await waitUntil(() => failures.length > 0, 'the not-sent report');
+      expect(failures.map((f) => [AuditType[f.auditType], f.orderId])).toEqual([
+        ['PlacingFailed', order.id()],
+      ]);
+      expect(reference.cache.order(order.id())?.status()).toBe(OrderStatusCode.RJ);
+      expect(trading.audit.map((a) => AuditType[a.type])).toEqual(['Placing', 'PlacingFailed']);
+    }, 40_000);
   },
 );
