@@ -203,6 +203,7 @@ export class MorVayTradingGateway implements TradingGatewayApi {
       texts: this.texts,
       now: () => this.now(),
       endRecover: () => this.endRecover,
+      placedHere: new WeakSet<OrderBase>(),
     };
     this.dispatcher = new ReportDispatcher(context, this.bundle.codec, {
       onSignInAnswer: (answer) => this.onSignInAnswer(answer),

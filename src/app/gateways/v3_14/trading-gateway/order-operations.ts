@@ -232,6 +232,7 @@ export class OrderOperations {
 
   /** Saves a placed order and announces it as created. */
   private savePlaced(order: OrderBase, mission = false): void {
+    this.ctx.placedHere.add(order);
     this.ctx.cache.saveOrder(order);
     this.announceCreate(order, mission);
   }

@@ -202,7 +202,8 @@ export class ReceivedOrders {
       return undefined;
     }
     const cached = this.cache.order(parsed.id());
-    if (isStale(cached, parsed)) {
+    // The order as placed here carries the device's clock, so only a reported state can be newer.
+    if (cached && !this.ctx.placedHere.has(cached) && isStale(cached, parsed)) {
       console.warn(
         `${TAG} ${rule}: new report older than the cached order, kept the cached, id: ${id}`,
       );

@@ -1,4 +1,5 @@
 import type { GatewayCache } from '../../../core/cache';
+import type { OrderBase } from '../../../core/orders';
 import type { OrderMessageTexts, TradingAuditSink } from '../../../core/gateway-api';
 import type { TradingModelFactory } from '../trading';
 import type { TradingEvents } from './trading-events';
@@ -15,6 +16,8 @@ export interface TradingContext {
   now(): number;
   /** The recovery-done message of the current sign-in has been handled. */
   endRecover(): boolean;
+  /** The order objects this device placed and saved before the server reported them. */
+  readonly placedHere: WeakSet<OrderBase>;
 }
 
 export function describeError(error: unknown): string {

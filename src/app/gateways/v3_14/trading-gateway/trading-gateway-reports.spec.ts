@@ -149,6 +149,8 @@ describe('received plain orders', () => {
       quantity: 10,
       price: 3500,
       createDate: NOW - 6000,
+      // The device's clock may run ahead of the server's: the report still takes the placed order's place.
+      updateDate: NOW,
     } as ConstructorParameters<typeof LimitOrder>[0]);
     rig.gateway.placeAnOrder(placed);
     rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderRecord()]);
