@@ -9,3 +9,4 @@ export * from './chart-gateway-api';
 export * from './news-gateway-api';
 export * from './trading-gateway-api';
 export * from './gateway-type-map';
+export * from './trading-ports';

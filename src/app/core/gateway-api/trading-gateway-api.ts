@@ -29,6 +29,7 @@ import type {
   TradingLoginInfo,
   TradingSignInAnswer,
 } from './trading-records';
+import type { OrderRequestFailure } from './trading-ports';
 
 /**
  * The trading gateway of any protocol version, as the trading, capital and monitoring services use it.
@@ -74,6 +75,8 @@ export interface TradingGatewayApi extends Gateway {
   serviceReportMessage(): Observable<ServiceReportMessage>;
   syncDataReport(): Observable<void>;
   tradingDataDelayMonitor(): Observable<string>;
+  /** An order request that never reached the server (not sent, or its write failed); the operation failed. */
+  orderRequestFailed(): Observable<OrderRequestFailure>;
 
   /** By the order's kind; kinds without an operation are only logged. */
   placeAnOrder(order: OrderBase): void;

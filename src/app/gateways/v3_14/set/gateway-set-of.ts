@@ -5,6 +5,7 @@ import type { ProtocolBundle } from '../connectors';
 import { TarnholmMarketGateway, type AgentSession, type ReferenceStatusSource } from '../market';
 import { NewsGateway } from '../news';
 import { KIVServerReferenceGateway } from '../reference-gateway';
+import { MorVayTradingGateway } from '../trading-gateway';
 
 /** What the gateways of a set read of the app server's gateway: the agent login and the current tokens. */
 export type ServerSession = AgentSession;
@@ -26,17 +27,17 @@ function announce(key: string): void {
 /**
  * The entry point of the gateway set that speaks the bundle's version. Each entry builds a new gateway on
  * call; the registry calls it once per session and keeps the result. News is plain JSON, the same in every
- * version, so it takes no bundle. The trading gateway is not part of the sets yet, so the registry answers
- * a request for it with a clear error.
+ * version, so it takes no bundle. The trading gateway takes the audit trail and the message texts beside the
+ * shared services.
  */
 export function gatewaySetOf(bundle: ProtocolBundle): KivGatewaysGetterOf {
   return (
     connectionService,
     gatewayCache,
     serverGateway,
-    _auditService,
+    auditService,
     referenceStatusService,
-    _messageTranslateService,
+    messageTranslateService,
   ) => ({
     type: 'kiv',
     market: () => {
@@ -46,6 +47,18 @@ export function gatewaySetOf(bundle: ProtocolBundle): KivGatewaysGetterOf {
         referenceStatusService,
         gatewayCache,
         serverGateway,
+        { bundle },
+      );
+    },
+    trading: () => {
+      announce('trading');
+      return new MorVayTradingGateway(
+        connectionService,
+        gatewayCache,
+        serverGateway,
+        auditService,
+        referenceStatusService,
+        messageTranslateService,
         { bundle },
       );
     },

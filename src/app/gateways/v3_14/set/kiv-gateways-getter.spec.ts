@@ -7,6 +7,7 @@ import { PROTOCOL_BUNDLE_V3_14 } from '../connectors';
 import { TarnholmMarketGateway } from '../market';
 import { NewsGateway } from '../news';
 import { KIVServerReferenceGateway } from '../reference-gateway';
+import { MorVayTradingGateway } from '../trading-gateway';
 import { kivGatewaysGetter } from './kiv-gateways-getter';
 import './register';
 import { describeGatewaySet } from './testing/gateway-set-kit';
@@ -36,6 +37,7 @@ describe('kivGatewaysGetter of 3.14', () => {
     ['chart', TarnholmChartGateway],
     ['news', NewsGateway],
     ['reference', KIVServerReferenceGateway],
+    ['trading', MorVayTradingGateway],
   ] as const)('builds a new %s gateway on each call and says so', (key, type) => {
     const log = vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const getter = kivGatewaysGetter(
@@ -57,19 +59,6 @@ describe('kivGatewaysGetter of 3.14', () => {
     );
     first?.gatewayOnDestroy?.();
     second?.gatewayOnDestroy?.();
-  });
-
-  it('offers no trading gateway yet, so the registry reports it as unavailable', () => {
-    const getter = kivGatewaysGetter(
-      new ConnectionRegistry(),
-      new GatewayCache(),
-      session,
-      null,
-      referenceStatus,
-      null,
-    );
-    expect(getter.type).toBe('kiv');
-    expect(getter.trading).toBeUndefined();
   });
 
   it('registers itself for version 3.14 and loads on demand', async () => {

@@ -3,6 +3,8 @@ import type { ConnectionRegistry, GatewayGetter } from '../../../core/connection
 import { PROTOCOL_BUNDLE_V3_14 } from '../connectors';
 import type { ReferenceStatusSource } from '../market';
 import { gatewaySetOf, type ServerSession } from './gateway-set-of';
+// The trading gateway decodes this version's trading messages.
+import '../../../protocol/v3_14/trading';
 
 export type { ServerSession } from './gateway-set-of';
 

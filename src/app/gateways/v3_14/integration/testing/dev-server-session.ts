@@ -9,6 +9,7 @@ export interface DevServerSession {
   accessToken: string;
   reference: ConnectInfo;
   market: ConnectInfo;
+  trading: ConnectInfo;
   /** The news connector builds its own path; host and port are all it takes. */
   news: ConnectInfo;
   /** The server's own log lines, kept for a failing test to print. */
@@ -40,11 +41,12 @@ export async function signIn(baseUrl: string, user = DEMO_USER): Promise<string>
 /** The connect settings of the server's sockets on a loopback port. */
 export function socketSettings(
   port: number,
-): Pick<DevServerSession, 'reference' | 'market' | 'news'> {
+): Pick<DevServerSession, 'reference' | 'market' | 'trading' | 'news'> {
   const base = { ssl: false, host: '127.0.0.1', port };
   return {
     reference: { ...base, suffix: 'reference' },
     market: { ...base, suffix: 'market' },
+    trading: { ...base, suffix: 'trading' },
     news: base,
   };
 }

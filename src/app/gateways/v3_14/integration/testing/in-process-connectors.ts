@@ -2,6 +2,7 @@
 // between threads as in the app, without a Web Worker.
 import { OnlineCheckUtil } from '../../../../workers/runtime/online-check-util';
 import type { WorkerCommand } from '../../../../workers/runtime';
+import type { ProtocolVersion } from '../../../../protocol';
 import { ReferenceWorker } from '../../../../workers/reference';
 import { TarnholmWorker } from '../../../../workers/market/tarnholm-worker';
 import { ReferenceConnector, TarnholmConnector } from '../../connectors';
@@ -61,13 +62,14 @@ export function inProcessReferenceConnector(
   tap: SocketTap,
   rewrite?: CommandRewrite,
   clock?: HandlerClock,
+  version: ProtocolVersion = '3.14',
 ): ReferenceConnector {
   return new ReferenceConnector(() =>
     timed(
       new InProcessWorker((post, log) =>
         rewriting(
           new ReferenceWorker({
-            version: '3.14',
+            version,
             socketFactory: tap.factory,
             post,
             log,

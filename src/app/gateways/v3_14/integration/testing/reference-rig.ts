@@ -2,6 +2,7 @@
 import type { SchedulerLike } from 'rxjs';
 import { GatewayCache } from '../../../../core/cache';
 import { ConnectionRegistry } from '../../../../core/connection';
+import type { ProtocolBundle } from '../../connectors';
 import { KIVServerReferenceGateway } from '../../reference-gateway';
 import type { DevServerSession } from './dev-server-session';
 import {
@@ -21,6 +22,8 @@ export interface ReferenceRigOptions {
   rewrite?: CommandRewrite;
   /** Adds up the main-thread time of the gateway's handling of worker events. */
   handlerClock?: HandlerClock;
+  /** The protocol version's codec and workers; 3.14 by default. */
+  bundle?: ProtocolBundle;
 }
 
 export class ReferenceRig {
@@ -42,9 +45,15 @@ export class ReferenceRig {
     const tap = this.tap;
     this.gateway = new KIVServerReferenceGateway(this.registry, this.cache, this.session, {
       createConnector: () =>
-        inProcessReferenceConnector(tap, options.rewrite, options.handlerClock),
+        inProcessReferenceConnector(
+          tap,
+          options.rewrite,
+          options.handlerClock,
+          options.bundle?.version,
+        ),
       offlineTarget: null,
       scheduler: options.scheduler,
+      bundle: options.bundle,
     });
     this.readiness = new ReferenceReadiness(this.gateway, this.session);
   }

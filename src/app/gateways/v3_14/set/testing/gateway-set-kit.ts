@@ -25,6 +25,7 @@ import {
 } from '../../../../protocol';
 import { TarnholmWorker } from '../../../../workers/market/tarnholm-worker';
 import { ReferenceWorker } from '../../../../workers/reference';
+import { MorVayWorker } from '../../../../workers/trading';
 import { OnlineCheckUtil } from '../../../../workers/runtime/online-check-util';
 import {
   recordingSocketFactory,
@@ -40,6 +41,7 @@ import { InProcessWorker, type WorkerLogic } from '../../connectors/testing/in-p
 import { marketClassesOf, TarnholmMarketGateway } from '../../market';
 import { NewsGateway } from '../../news';
 import { KIVServerReferenceGateway } from '../../reference-gateway';
+import { MorVayTradingGateway } from '../../trading-gateway';
 import {
   makeExchangeMessage,
   makeExchangeSymbolMessage,
@@ -56,7 +58,7 @@ export interface GatewaySetUnderTest {
   bundle: ProtocolBundle;
 }
 
-const WORKER_MODULE = /\/(reference|tarnholm)-v(\d+)-(\d+)\.worker$/;
+const WORKER_MODULE = /\/(reference|tarnholm|morvay)-v(\d+)-(\d+)\.worker$/;
 
 const alwaysOnline = (onChange: (online: boolean) => void) =>
   OnlineCheckUtil.subscribe(onChange, { readOnline: () => true });
@@ -75,7 +77,14 @@ function workerOfModule(url: URL, post: WorkerEventSink, log: WorkerLog): Worker
     log,
     subscribeNetworkState: alwaysOnline,
   };
-  return match[1] === 'reference' ? new ReferenceWorker(options) : new TarnholmWorker(options);
+  switch (match[1]) {
+    case 'reference':
+      return new ReferenceWorker(options);
+    case 'morvay':
+      return new MorVayWorker(options);
+    default:
+      return new TarnholmWorker(options);
+  }
 }
 
 /** Stands in for the platform's `Worker`: records how it was started and runs the module's worker in-process. */
@@ -241,10 +250,30 @@ export function describeGatewaySet(
         second?.gatewayOnDestroy?.();
       });
 
-      it('offers no trading gateway yet, so the registry reports it as unavailable', () => {
-        const getter = build();
+      it('builds trading gateways that share the one trading connection', () => {
+        const registry = new ConnectionRegistry();
+        const getter = kivGatewaysGetter(
+          registry,
+          new GatewayCache(),
+          session(true),
+          null,
+          referenceStatus(true),
+          null,
+        );
         expect(getter.type).toBe('kiv');
-        expect(getter.trading).toBeUndefined();
+        const first = getter.trading?.();
+        const second = getter.trading?.();
+        expect(first).toBeInstanceOf(MorVayTradingGateway);
+        expect(second).toBeInstanceOf(MorVayTradingGateway);
+        expect(second).not.toBe(first);
+        expect(registry.refCount('kiv-trading')).toBe(2);
+        expect(console.log).toHaveBeenCalledWith(
+          '[GatewaysGetter] kivGatewaysGetter: construct trading gateway!',
+        );
+        first?.gatewayOnDestroy();
+        expect(registry.refCount('kiv-trading')).toBe(1);
+        second?.gatewayOnDestroy();
+        expect(registry.getConnection('kiv-trading')).toBeUndefined();
       });
 
       it(`registers itself for ${version} and loads on demand`, async () => {
@@ -254,9 +283,14 @@ export function describeGatewaySet(
       });
     }
 
-    it(`starts the ${version} reference and market-data workers, one market worker for market and chart`, () => {
+    it(`starts the ${version} reference, market-data and trading workers, one market worker for market and chart`, () => {
       const getter = build();
-      const gateways = [getter.reference?.(), getter.market?.(), getter.chart?.()];
+      const gateways = [
+        getter.reference?.(),
+        getter.market?.(),
+        getter.chart?.(),
+        getter.trading?.(),
+      ];
       const tag = `v${version.replace('.', '-')}`;
       expect(
         ModuleWorkerStandIn.started.map((w) => ({
@@ -266,6 +300,7 @@ export function describeGatewaySet(
       ).toEqual([
         { module: `reference/reference-${tag}.worker`, type: 'module', name: 'kiv-reference' },
         { module: `market/tarnholm-${tag}.worker`, type: 'module', name: 'kiv-tarnholm' },
+        { module: `trading/morvay-${tag}.worker`, type: 'module', name: 'kiv-morvay' },
       ]);
       for (const worker of ModuleWorkerStandIn.started) {
         expect(existsSync(worker.modulePath), worker.modulePath).toBe(true);

@@ -1,0 +1,790 @@
+import {
+  BehaviorSubject,
+  filter,
+  fromEvent,
+  NEVER,
+  Observable,
+  Subject,
+  Subscription,
+  take,
+  type SchedulerLike,
+} from 'rxjs';
+import type { GatewayCache } from '../../../core/cache';
+import {
+  bufferWhilePaused,
+  Connection,
+  CONNECTION_NAMES,
+  type ConnectInfo,
+  type ConnectionRegistry,
+  type Connector,
+} from '../../../core/connection';
+import {
+  type ActivateOrderKind,
+  AuditSeverity,
+  AuditType,
+  type CommentOrderKind,
+  type MissionConfirmKind,
+  ModelMutation,
+  OperationStatus,
+  OrderKind,
+  OrderStatusCode,
+  type OrderSource,
+  ServerResultCode,
+} from '../../../core/enums';
+import type {
+  AccountSyncEvent,
+  AlgoOrderAnswer,
+  CapitalSyncEvent,
+  ManualOrderAnswer,
+  MissionOrderAnswer,
+  MissionSetChildrenAnswer,
+  MissionSetChildrenRequest,
+  OrderCancelFailure,
+  OrderHistoryAnswer,
+  OrderMessageTexts,
+  OrderRequestFailure,
+  OrderRequestFailureReason,
+  OrderUpdateEntry,
+  SmartOrderAnswer,
+  TradingAuditSink,
+  TradingGatewayApi,
+  TradingLoginInfo,
+  TradingSignInAnswer,
+} from '../../../core/gateway-api';
+import {
+  snapshotOrder,
+  type OrderBase,
+  type OrderData,
+  type ZethMissionOrder,
+} from '../../../core/orders';
+import type {
+  DealerRecord,
+  PositionModel,
+  ServiceReportMessage,
+  TimePlan,
+  TradeModel,
+} from '../../../core/trading';
+import { MessageType } from '../../../protocol';
+import {
+  isRequestNotSentReport,
+  type ProtocolMessage,
+  type WorkerCommand,
+} from '../../../workers/runtime';
+import { MorVayConnector, PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors';
+import type { AgentSession, ReferenceStatusSource } from '../market';
+import {
+  OrderMessageFactory,
+  TradingModelFactory,
+  tradingVersionTraits,
+  type ProtocolRequest,
+  type SignInAnswer,
+} from '../trading';
+import { OrderOperations } from './order-operations';
+import {
+  isAuditSink,
+  isOrderMessageTexts,
+  PlainOrderTexts,
+  UnboundAuditTrail,
+} from './plain-order-texts';
+import { ReportDispatcher } from './report-dispatcher';
+import { ORDER_REQUEST_FAILURE_TYPES, SentRequests, type SentRequest } from './sent-requests';
+import { transformOrderType } from './received-orders';
+import { describeError, TAG, type TradingContext } from './trading-context';
+import { TradingEvents } from './trading-events';
+
+const T = MessageType;
+/** `trading.common.ClientSourceType` MOBILE: the app signs in as a mobile client. */
+const CLIENT_SOURCE_TYPE_MOBILE = 2;
+
+/** Seams of the trading gateway; the app leaves them at their defaults. */
+export interface MorVayGatewayOptions {
+  /** Builds the connector when this gateway is the first user of "kiv-trading". */
+  createConnector?: () => Connector<WorkerCommand, ProtocolMessage>;
+  /** Clock and timer of the connection's reconnects. */
+  scheduler?: SchedulerLike;
+  /** Current time in milliseconds (audit entries, request times). */
+  now?: () => number;
+  /** The device's "offline" events; by default the window's. */
+  offline?: Observable<unknown>;
+  /** The protocol version's codec and workers; 3.14 by default. */
+  bundle?: ProtocolBundle;
+}
+
+export type TradingConnection = Connection<WorkerCommand, ProtocolMessage>;
+
+function windowOffline(): Observable<unknown> {
+  const target = (globalThis as { addEventListener?: unknown }).addEventListener;
+  return typeof target === 'function'
+    ? fromEvent(globalThis as unknown as EventTarget, 'offline')
+    : NEVER;
+}
+
+function isRecord(value: unknown): value is Record<string, unknown> {
+  return typeof value === 'object' && value !== null && !Array.isArray(value);
+}
+
+const REASON_TEXT: Record<OrderRequestFailureReason, string> = {
+  'not-connected': 'not sent: the trading connection is down',
+  offline: 'not sent: the device is offline',
+  'connection-closed': 'not sent: the trading connection closed',
+  unencodable: 'not sent: the request could not be encoded',
+  'write-failed': 'ws error',
+};
+
+/**
+ * The main-thread end of the trading server connection "kiv-trading": signs in by token once the agent
+ * socket is logged in, holds back what it receives while reference data is not ready, recovers the user's
+ * orders, trades and positions into the gateway cache, and sends every order operation.
+ */
+export class MorVayTradingGateway implements TradingGatewayApi {
+  public static readonly TOKEN_LOGIN_SUCCESS = ServerResultCode.SUCCESS;
+  public readonly ConnectionName = CONNECTION_NAMES.trading;
+  public readonly connection: TradingConnection;
+  public readonly modelFactory: TradingModelFactory;
+  public readonly msgFactory: OrderMessageFactory;
+  public connectStatue = false;
+  public endRecover = false;
+  public connectTimes = 0;
+  public isReconnection = false;
+  public lastConnectionState = false;
+  public readonly missionSetChildrenOrdersRequestMap = new Map<string, MissionSetChildrenRequest>();
+
+  private readonly events = new TradingEvents();
+  private readonly pauseReceiveSubject: BehaviorSubject<boolean>;
+  private readonly clearReceiveSubject = new Subject<void>();
+  private readonly subscriptions = new Subscription();
+  private connectionStatusChangeSubscription: Subscription | null = null;
+  private referenceReadyStatusChangeSubscription: Subscription | null = null;
+  private agentLoginStatusChangeSubscription: Subscription | null = null;
+  private readonly dispatcher: ReportDispatcher;
+  private readonly operations: OrderOperations;
+  private readonly sentRequests = new SentRequests();
+  private readonly audit: TradingAuditSink;
+  private readonly texts: OrderMessageTexts;
+  private readonly bundle: ProtocolBundle;
+  private readonly now: () => number;
+  private loginInfo: TradingLoginInfo | null = null;
+  /** False has been announced since the last sign-in: a lost link is reported once, not per retry. */
+  private lossAnnounced = false;
+  private destroyed = false;
+
+  constructor(
+    private readonly connectionService: ConnectionRegistry,
+    private readonly cache: GatewayCache,
+    private readonly serverGateway: AgentSession,
+    auditService: unknown,
+    private readonly referenceStatusService: ReferenceStatusSource,
+    messageTranslate: unknown,
+    options: MorVayGatewayOptions = {},
+  ) {
+    this.bundle = options.bundle ?? PROTOCOL_BUNDLE_V3_14;
+    this.now = options.now ?? (() => Date.now());
+    this.audit = isAuditSink(auditService) ? auditService : new UnboundAuditTrail();
+    this.texts = isOrderMessageTexts(messageTranslate) ? messageTranslate : new PlainOrderTexts();
+    this.pauseReceiveSubject = new BehaviorSubject<boolean>(
+      !referenceStatusService.referenceReady(),
+    );
+
+    this.subscriptions.add(
+      (options.offline ?? windowOffline()).subscribe(() => {
+        if (this.connection) {
+          this.connection.send({ type: 'offline', data: '' });
+        }
+      }),
+    );
+
+    this.modelFactory = new TradingModelFactory(cache, this.bundle.version);
+    this.msgFactory = new OrderMessageFactory(this.bundle.version, { now: this.now });
+    const context: TradingContext = {
+      cache,
+      modelFactory: this.modelFactory,
+      events: this.events,
+      audit: this.audit,
+      texts: this.texts,
+      now: () => this.now(),
+      endRecover: () => this.endRecover,
+      placedHere: new WeakSet<OrderBase>(),
+    };
+    this.dispatcher = new ReportDispatcher(context, this.bundle.codec, {
+      onSignInAnswer: (answer) => this.onSignInAnswer(answer),
+      onRecoverDone: () => {
+        this.endRecover = true;
+      },
+      otpRecovered: () => this.otpRecovered(),
+      takeSetChildrenRequest: (requestId) => {
+        const request = this.missionSetChildrenOrdersRequestMap.get(requestId);
+        this.missionSetChildrenOrdersRequestMap.delete(requestId);
+        return request;
+      },
+    });
+    this.operations = new OrderOperations(
+      context,
+      this.msgFactory,
+      {
+        signedIn: () => this.connectStatue,
+        sendOrderRequest: (request, sent) => this.sendOrderRequest(request, sent),
+        rememberSetChildrenRequest: (request) =>
+          this.missionSetChildrenOrdersRequestMap.set(request.requestId, request),
+      },
+      tradingVersionTraits(this.bundle.version).hasPov,
+    );
+
+    const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(
+      this.ConnectionName,
+    );
+    if (existing) {
+      connectionService.refConnection(this.ConnectionName);
+      this.connection = existing;
+    } else {
+      const connector = options.createConnector
+        ? options.createConnector()
+        : new MorVayConnector(this.bundle.createTradingWorker);
+      // No "should reconnect now" check: a lost link is reconnected by the connection's own timer.
+      this.connection = new Connection<WorkerCommand, ProtocolMessage>(
+        connector,
+        undefined,
+        options.scheduler,
+      );
+      connectionService.setConnection(this.ConnectionName, this.connection);
+    }
+
+    this.resubscribeReferenceStatus();
+    this.subscriptions.add(
+      this.connection.stateChanged().subscribe((state) => this.connectionStateChanged(state)),
+    );
+    this.subscriptions.add(
+      this.connection.delay().subscribe((text) => this.events.emitDelay(String(text))),
+    );
+    this.subscriptions.add(
+      this.connection
+        .receive()
+        .pipe(bufferWhilePaused(this.pauseReceiveSubject, this.clearReceiveSubject))
+        .subscribe((message) => this.dispatcher.receive(message)),
+    );
+    this.subscriptions.add(this.connection.error().subscribe((error) => this.onError(error)));
+  }
+
+  // ---- lifecycle ----------------------------------------------------------------------------------
+
+  public gatewayOnDestroy(): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.destroyed = true;
+    this.subscriptions.unsubscribe();
+    this.connectionStatusChangeSubscription?.unsubscribe();
+    this.referenceReadyStatusChangeSubscription?.unsubscribe();
+    this.endAgentLoginWait();
+    this.sentRequests.clear();
+    this.events.complete();
+    this.pauseReceiveSubject.complete();
+    this.clearReceiveSubject.complete();
+    this.connectionService.unRefConnection(this.ConnectionName);
+  }
+
+  public connect(connectInfo: ConnectInfo, loginInfo?: TradingLoginInfo): void {
+    if (loginInfo) {
+      this.loginInfo = { ...loginInfo };
+    }
+    this.connection.connect(connectInfo, { autoReconnect: true });
+  }
+
+  public disconnect(): void {
+    this.connection.disconnect();
+  }
+
+  public doReconnect(force = false): void {
+    this.connection.doReconnect(force);
+  }
+
+  public getReconnectStatus(): boolean {
+    return this.connection.getReconnectStatus();
+  }
+
+  // ---- connection and sign-in ---------------------------------------------------------------------
+
+  private connectionStateChanged(state: boolean): void {
+    if (state) {
+      this.connectTimes += 1;
+      this.lastConnectionState = true;
+      this.tradingLogin();
+      return;
+    }
+    if (this.lastConnectionState) {
+      console.log(`${TAG} stateChanged: 交易连接断开.`);
+    }
+    console.log(
+      `${TAG} connectionStateChanged: cache message cleared because connection disconnected`,
+    );
+    this.clearReceiveSubject.next();
+    this.connectStatue = false;
+    this.lastConnectionState = false;
+    this.announce(false);
+    this.endAgentLoginWait();
+  }
+
+  private announce(state: boolean): void {
+    if (!state && this.lossAnnounced) {
+      return;
+    }
+    this.lossAnnounced = !state;
+    this.events.emitState(state);
+  }
+
+  /** Sends the sign-in at once when the agent socket is logged in, else on its next login. */
+  public tradingLogin(): void {
+    this.endAgentLoginWait();
+    if (this.serverGateway.getAgentLoginStatus()) {
+      console.log(`${TAG} sendLoginRequest: Sending trading sign in request immediately`);
+      this.sendLoginRequest();
+      return;
+    }
+    this.agentLoginStatusChangeSubscription = this.serverGateway
+      .agentLoginStatusChange()
+      .pipe(
+        filter((up) => up === true),
+        take(1),
+      )
+      .subscribe(() => {
+        this.agentLoginStatusChangeSubscription = null;
+        console.log(
+          `${TAG} sendLoginRequest: Sending trading sign in request after agent login status changed`,
+        );
+        this.sendLoginRequest();
+      });
+  }
+
+  /**
+   * The sign-in by the app server's current access token (it may have been refreshed since `connect`),
+   * else the token given to `connect`. The token is never logged.
+   */
+  public sendLoginRequest(): void {
+    const current = this.serverGateway.getTokens()?.accessToken;
+    const token =
+      typeof current === 'string' && current !== '' ? current : (this.loginInfo?.token ?? '');
+    const data: Record<string, unknown> = { type: CLIENT_SOURCE_TYPE_MOBILE };
+    if (token !== '') {
+      data['token'] = token;
+    }
+    if (this.loginInfo?.language) {
+      data['language'] = this.loginInfo.language;
+    }
+    this.send({ type: T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, data });
+  }
+
+  private onSignInAnswer(answer: SignInAnswer): void {
+    if (answer.errorCode === MorVayTradingGateway.TOKEN_LOGIN_SUCCESS) {
+      this.connectStatue = true;
+      this.announce(true);
+    } else if (this.connectStatue) {
+      console.warn(`${TAG} connection.receive.LoginResponse has login before: `, answer.message);
+    } else {
+      console.warn(`${TAG} connection.receive.LoginResponse: `, answer.message);
+      this.disconnect();
+      this.announce(false);
+    }
+    if (this.connectTimes > 1) {
+      this.isReconnection = true;
+    }
+  }
+
+  /** Starts the recovery of the user's orders, trades and positions; a new recovery starts unrecovered. */
+  public subscribeOtp(user: string): void {
+    this.endRecover = false;
+    console.log(`${TAG} subscribeOtp: recovery requested for ${user}`);
+    this.send({ type: T.MESSAGE_TYPE_RECOVER_REQUEST, data: {} });
+  }
+
+  public otpRecovered(): boolean {
+    return this.endRecover;
+  }
+
+  public requestCapital(requestId: string, account: string): void {
+    this.send({ type: T.MESSAGE_TYPE_CAPITAL_REQUEST, data: { requestId, account } });
+  }
+
+  public send(request: ProtocolRequest): void {
+    if (this.destroyed) {
+      return;
+    }
+    this.connection.send({ type: 'send', data: { type: request.type, data: request.data } });
+  }
+
+  private endAgentLoginWait(): void {
+    this.agentLoginStatusChangeSubscription?.unsubscribe();
+    this.agentLoginStatusChangeSubscription = null;
+  }
+
+  // ---- reference-ready gate -----------------------------------------------------------------------
+
+  public resubscribeReferenceStatus(): void {
+    const status = this.referenceStatusService;
+    this.connectionStatusChangeSubscription?.unsubscribe();
+    this.referenceReadyStatusChangeSubscription?.unsubscribe();
+    this.connectionStatusChangeSubscription = status
+      .connectionStatusChange()
+      .subscribe((connected) =>
+        this.resolveReferenceStatusChange(connected, status.referenceReady()),
+      );
+    this.referenceReadyStatusChangeSubscription = status
+      .referenceReadyStatusChange()
+      .subscribe((ready) => this.resolveReferenceStatusChange(status.connected(), ready));
+  }
+
+  public resolveReferenceStatusChange(connected: boolean, ready: boolean): void {
+    const paused = !connected || !ready;
+    if (paused === this.pauseReceiveSubject.value) {
+      return;
+    }
+    if (paused) {
+      console.log(
+        `${TAG} resubscribeReferenceStatus: message resolve paused. ref status ${JSON.stringify({ connected, ready })}`,
+      );
+    } else {
+      console.log(`${TAG} resubscribeReferenceStatus: message resolve resumed`);
+    }
+    this.pauseReceiveSubject.next(paused);
+  }
+
+  // ---- send failures ------------------------------------------------------------------------------
+
+  private sendOrderRequest(
+    request: ProtocolRequest,
+    sent: { category: SentRequest['category']; text: string; order?: OrderBase },
+  ): void {
+    const failureType = ORDER_REQUEST_FAILURE_TYPES.get(request.type) ?? AuditType.PlacingFailed;
+    const entry: SentRequest = {
+      category: sent.category,
+      failureType: sent.category === 'other' ? failureType : failureOfCategory(sent.category),
+      text: sent.text,
+      orderId: '',
+    };
+    if (sent.order) {
+      entry.order = sent.order;
+    }
+    this.sentRequests.remember(request.type, request.data, entry);
+    this.send(request);
+  }
+
+  /**
+   * The worker's error events. A request it did not send, or a frame whose write failed, ends the order
+   * operation it carried; a socket error names no failed request and is left to the connection's close.
+   */
+  private onError(error: unknown): void {
+    if (isRequestNotSentReport(error)) {
+      this.requestFailed(error.request.type, error.request.data ?? {}, error.reason);
+      return;
+    }
+    if (!isRecord(error) || !isRecord(error['data'])) {
+      return;
+    }
+    const frame = error['data'];
+    const type = frame['type'];
+    if (typeof type !== 'number' || !ORDER_REQUEST_FAILURE_TYPES.has(type)) {
+      return;
+    }
+    let fields: Record<string, unknown> = {};
+    const body = frame['data'];
+    if (body instanceof Uint8Array) {
+      try {
+        fields = this.bundle.codec.decode(type, body) as unknown as Record<string, unknown>;
+      } catch (decodeError) {
+        console.warn(
+          `${TAG} onError: failed frame of type ${type} unreadable: ${describeError(decodeError)}`,
+        );
+      }
+    }
+    this.requestFailed(type, fields, 'write-failed');
+  }
+
+  private requestFailed(
+    type: number,
+    fields: Record<string, unknown>,
+    reason: OrderRequestFailureReason | string,
+  ): void {
+    const typeFailure = ORDER_REQUEST_FAILURE_TYPES.get(type);
+    if (typeFailure === undefined) {
+      return;
+    }
+    const why = isReason(reason) ? reason : 'not-connected';
+    const sent = this.sentRequests.take(type, fields);
+    const reasonText = REASON_TEXT[why];
+    const auditType = sent?.failureType ?? typeFailure;
+    this.audit.saveAuditMessage(
+      this.now(),
+      AuditSeverity.Error,
+      auditType,
+      sent ? `${sent.text} (${reasonText})` : reasonText,
+    );
+    console.warn(`${TAG} requestFailed: order request of type ${type} failed: ${reasonText}`);
+    if (type === T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST) {
+      const requestId = fields['requestId'];
+      if (typeof requestId === 'string') {
+        this.missionSetChildrenOrdersRequestMap.delete(requestId);
+      }
+    }
+    const order = sent?.order;
+    const failure: OrderRequestFailure = {
+      auditType,
+      requestType: type,
+      orderId: order?.id() ?? stringField(fields, 'id'),
+      reason: why,
+    };
+    if (order) {
+      failure.order = order;
+      if (sent?.category === 'place') {
+        this.markNotPlaced(order, reasonText);
+      } else if (sent?.category === 'cancel') {
+        this.events.emitCancelFailure({
+          clientOrderId: order.id(),
+          account: order.account()?.id ?? '',
+          errorCode: NaN,
+          errorText: reasonText,
+          exchangeOrderId: order.exchangeOrderId(),
+          productId: order.instrument()?.id() ?? '',
+          side: order.side(),
+        });
+      }
+    }
+    this.events.emitRequestFailure(failure);
+  }
+
+  /**
+   * A placed order whose request never went out is not left as pending: it becomes rejected with the
+   * reason, in the cache when it was saved there, and is announced so the screens show it failed.
+   */
+  private markNotPlaced(order: OrderBase, reasonText: string): void {
+    const updatable = order as OrderBase & { update?: (data: OrderData) => void };
+    if (typeof updatable.update !== 'function') {
+      return;
+    }
+    const snapshot = snapshotOrder(order);
+    updatable.update({
+      ...order.copyData(),
+      status: OrderStatusCode.RJ,
+      operationStatus: OperationStatus.REJECTED,
+      errorMsg: reasonText,
+    });
+    if (this.cache.order(order.id()) === order) {
+      this.cache.saveOrderTree(order, snapshot);
+    }
+    this.events.emitOrders([{ mutation: ModelMutation.UPDATE, order }]);
+    if (order.type() === OrderKind.MISSION) {
+      this.events.emitMissionOrders([{ mutation: ModelMutation.UPDATE, order }]);
+    }
+  }
+
+  // ---- helpers of the other Parts -----------------------------------------------------------------
+
+  public transformOrderType(type: number): OrderKind {
+    return transformOrderType(type);
+  }
+
+  public logNotExistInstrumentOTPReport(): void {
+    this.dispatcher.logNotExistInstrumentOTPReport();
+  }
+
+  // ---- streams ------------------------------------------------------------------------------------
+
+  public stateChanged(): Observable<boolean> {
+    return this.events.stateChanged();
+  }
+  public signInTrading(): Observable<TradingSignInAnswer> {
+    return this.events.signInTrading();
+  }
+  public otpRecoveredReliveLoading(): Observable<boolean> {
+    return this.events.otpRecoveredReliveLoading();
+  }
+  public accountSync(): Observable<AccountSyncEvent> {
+    return this.events.accountSync();
+  }
+  public dealersSync(): Observable<DealerRecord[]> {
+    return this.events.dealersSync();
+  }
+  public brokerId(): Observable<void> {
+    return this.events.brokerId();
+  }
+  public capitalSync(): Observable<CapitalSyncEvent> {
+    return this.events.capitalSync();
+  }
+  public tradeUpdate(): Observable<TradeModel[]> {
+    return this.events.tradeUpdate();
+  }
+  public positionUpdated(): Observable<PositionModel[]> {
+    return this.events.positionUpdated();
+  }
+  public orderUpdate(): Observable<OrderUpdateEntry[]> {
+    return this.events.orderUpdate();
+  }
+  public missionOrderUpdate(): Observable<OrderUpdateEntry[]> {
+    return this.events.missionOrderUpdate();
+  }
+  public orderHistory(): Observable<OrderHistoryAnswer> {
+    return this.events.orderHistory();
+  }
+  public orderCancelFail(): Observable<OrderCancelFailure> {
+    return this.events.orderCancelFail();
+  }
+  public stopOrderOperation(): Observable<boolean> {
+    return this.events.stopOrderOperation();
+  }
+  public algoOrderResponse(): Observable<AlgoOrderAnswer> {
+    return this.events.algoOrderResponse();
+  }
+  public missionOrderResponse(): Observable<MissionOrderAnswer> {
+    return this.events.missionOrderResponse();
+  }
+  public smartOrderResponse(): Observable<SmartOrderAnswer> {
+    return this.events.smartOrderResponse();
+  }
+  public manualResponse(): Observable<ManualOrderAnswer> {
+    return this.events.manualResponse();
+  }
+  public missionSetChildrenOrdersResponse(): Observable<MissionSetChildrenAnswer> {
+    return this.events.missionSetChildrenOrdersResponse();
+  }
+  public timePlanUpdate(): Observable<TimePlan> {
+    return this.events.timePlanUpdate();
+  }
+  public serviceReportMessage(): Observable<ServiceReportMessage> {
+    return this.events.serviceReportMessage();
+  }
+  public syncDataReport(): Observable<void> {
+    return this.events.syncDataReport();
+  }
+  public tradingDataDelayMonitor(): Observable<string> {
+    return this.events.tradingDataDelayMonitor();
+  }
+  public orderRequestFailed(): Observable<OrderRequestFailure> {
+    return this.events.orderRequestFailed();
+  }
+
+  // ---- order operations ---------------------------------------------------------------------------
+
+  public placeAnOrder(order: OrderBase): void {
+    this.operations.placeAnOrder(order);
+  }
+  public modifyAnOrder(order: OrderBase): void {
+    this.operations.modifyAnOrder(order);
+  }
+  public cancelAnOrder(order: OrderBase): void {
+    this.operations.cancelAnOrder(order);
+  }
+  public placeGeneralOrder(order: OrderBase): void {
+    this.operations.placeGeneralOrder(order);
+  }
+  public placeManualOrder(order: OrderBase): void {
+    this.operations.placeManualOrder(order);
+  }
+  public placeSpreadOrder(order: OrderBase): void {
+    this.operations.placeSpreadOrder(order);
+  }
+  public placeSpreadPlanOrder(order: OrderBase): void {
+    this.operations.placeSpreadPlanOrder(order);
+  }
+  public placeMissionOrder(order: OrderBase): void {
+    this.operations.placeMissionOrder(order);
+  }
+  public placeZanOrder(order: OrderBase): void {
+    this.operations.placeZanOrder(order);
+  }
+  public modifyGeneralOrder(order: OrderBase): void {
+    this.operations.modifyGeneralOrder(order);
+  }
+  public modifyManualOrder(order: OrderBase): void {
+    this.operations.modifyManualOrder(order);
+  }
+  public modifySpreadOrder(order: OrderBase): void {
+    this.operations.modifySpreadOrder(order);
+  }
+  public modifySpreadPlanOrder(order: OrderBase): void {
+    this.operations.modifySpreadPlanOrder(order);
+  }
+  public modifyMissionOrder(order: OrderBase): void {
+    this.operations.modifyMissionOrder(order);
+  }
+  public modifyZanOrder(order: OrderBase): void {
+    this.operations.modifyZanOrder(order);
+  }
+  public cancelGeneralOrder(order: OrderBase): void {
+    this.operations.cancelGeneralOrder(order);
+  }
+  public cancelManualOrder(order: OrderBase): void {
+    this.operations.cancelManualOrder(order);
+  }
+  public stopSpreadOrder(order: OrderBase): void {
+    this.operations.stopSpreadOrder(order);
+  }
+  public cancelMissionOrder(order: OrderBase): void {
+    this.operations.cancelMissionOrder(order);
+  }
+  public cancelZanOrder(order: OrderBase): void {
+    this.operations.cancelZanOrder(order);
+  }
+  public startAlgoOrder(orderId: string, operator: string): void {
+    this.operations.startAlgoOrder(orderId, operator);
+  }
+  public pauseAlgoOrder(orderId: string, operator: string): void {
+    this.operations.pauseAlgoOrder(orderId, operator);
+  }
+  public assignMissionOrder(
+    order: ZethMissionOrder,
+    futureDealerId: string,
+    operator: string,
+  ): void {
+    this.operations.assignMissionOrder(order, futureDealerId, operator);
+  }
+  public confirmMissionOrder(
+    order: ZethMissionOrder,
+    operator: string,
+    confirmStatus: number,
+    confirmKind: MissionConfirmKind,
+  ): void {
+    this.operations.confirmMissionOrder(order, operator, confirmStatus, confirmKind);
+  }
+  public relateMissionOrder(request: MissionSetChildrenRequest): void {
+    this.operations.relateMissionOrder(request);
+  }
+  public unRelateMissionOrder(request: MissionSetChildrenRequest): void {
+    this.operations.unRelateMissionOrder(request);
+  }
+  public activateOrder(
+    orderId: string,
+    operator: string,
+    source: OrderSource,
+    kind: ActivateOrderKind,
+  ): void {
+    this.operations.activateOrder(orderId, operator, source, kind);
+  }
+  public runSmartOrder(orderId: string, operator: string, source: OrderSource): void {
+    this.operations.runSmartOrder(orderId, operator, source);
+  }
+  public pauseSmartOrder(orderId: string, operator: string, source: OrderSource): void {
+    this.operations.pauseSmartOrder(orderId, operator, source);
+  }
+  public amendOrderComment(orderId: string, kind: CommentOrderKind, comment: string): void {
+    this.operations.amendOrderComment(orderId, kind, comment);
+  }
+}
+
+function failureOfCategory(category: 'place' | 'modify' | 'cancel'): AuditType {
+  switch (category) {
+    case 'place':
+      return AuditType.PlacingFailed;
+    case 'modify':
+      return AuditType.UpdateFailed;
+    case 'cancel':
+      return AuditType.CancelFailed;
+  }
+}
+
+const REASONS: ReadonlySet<string> = new Set(Object.keys(REASON_TEXT));
+
+function isReason(value: string): value is OrderRequestFailureReason {
+  return REASONS.has(value);
+}
+
+function stringField(fields: Record<string, unknown>, name: string): string {
+  const value = fields[name];
+  return typeof value === 'string' ? value : '';
+}
