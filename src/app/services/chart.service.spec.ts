@@ -99,7 +99,7 @@ describe('ChartSession', () => {
       .connectionStateChanged()
       .subscribe((state) => seen.push([state, gateway.callsOf('subscribeCandlestick').length]));
 
-    gateway.state.next(true);
+    gateway.stateSubject.next(true);
     expect(gateway.callsOf('subscribeCandlestick')).toEqual([
       ['X', M5],
       ['X', M5],
@@ -107,7 +107,7 @@ describe('ChartSession', () => {
     expect(gateway.callsOf('subscribeTimeLineChart')).toEqual([['Y'], ['Y']]);
     expect(seen).toEqual([[true, 2]]);
 
-    gateway.state.next(false);
+    gateway.stateSubject.next(false);
     expect(gateway.callsOf('subscribeCandlestick')).toHaveLength(2);
     expect(seen).toEqual([
       [true, 2],
@@ -141,7 +141,7 @@ describe('ChartSession', () => {
     expect(session.timeLineUsers('X')).toBe(0);
     const states: boolean[] = [];
     session.connectionStateChanged().subscribe((state) => states.push(state));
-    gateway.state.next(true);
+    gateway.stateSubject.next(true);
     expect(states).toEqual([]);
     expect(gateway.callsOf('subscribeCandlestick')).toHaveLength(1);
   });

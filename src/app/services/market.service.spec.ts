@@ -70,8 +70,8 @@ describe('MarketSession', () => {
       asked.push(gateway.callsOf('subscribeByIds').length);
     });
 
-    gateway.state.next(false);
-    gateway.state.next(true);
+    gateway.stateSubject.next(false);
+    gateway.stateSubject.next(true);
     expect(states).toEqual([false, true]);
     // The resubscription went out before readers heard of the sign-in.
     expect(asked).toEqual([1, 2]);
@@ -98,7 +98,7 @@ describe('MarketSession', () => {
     expect(gateway.callsOf('unsubscribeByIds')).toEqual([[['A', 'B']]]);
     expect(session.readersOf('A')).toBe(0);
     gateway.dataSubject.next([]);
-    gateway.state.next(true);
+    gateway.stateSubject.next(true);
     expect(seen).toEqual([]);
     expect(gateway.callsOf('subscribeByIds')).toHaveLength(1);
   });

@@ -5,15 +5,15 @@ import { serverSetting } from './testing/fake-gateways';
 
 function makeGateway() {
   const calls: unknown[][] = [];
-  const state = new Subject<boolean>();
+  const stateSubject = new Subject<boolean>();
   const gateway = {
-    stateChanged: () => state.asObservable(),
+    stateChanged: () => stateSubject.asObservable(),
     connect: (info: { host: string }, param?: unknown) => calls.push(['connect', info.host, param]),
     disconnect: () => calls.push(['disconnect']),
     requestSettings: (language: string) => calls.push(['requestSettings', language]),
     requestNewsHistroy: (request: unknown) => calls.push(['requestNewsHistroy', request]),
   } as unknown as NewsGatewayApi;
-  return { gateway, calls, state };
+  return { gateway, calls, stateSubject };
 }
 
 describe('NewsSession', () => {

@@ -34,7 +34,7 @@ function makeRig(withSetting = true) {
   const audits: [number, AuditSeverity, AuditType, string][] = [];
   const toasts: string[] = [];
   const deleted: string[] = [];
-  const settings = new Subject<AppSettingChange>();
+  const settingsSubject = new Subject<AppSettingChange>();
   let clock = 1000;
   const exchanges = [exchange('Z'), exchange('B'), exchange('A')];
   const session = new ReferenceSession({
@@ -50,7 +50,7 @@ function makeRig(withSetting = true) {
     toastError: (text) => toasts.push(text),
     translate: (key, params) => (params ? `${key} ${JSON.stringify(params)}` : key),
     referenceLanguage: () => 'en',
-    settingsChanges: settings.asObservable(),
+    settingsChanges: settingsSubject.asObservable(),
     now: () => clock,
   });
   return {
@@ -59,7 +59,7 @@ function makeRig(withSetting = true) {
     audits,
     toasts,
     deleted,
-    settings,
+    settingsSubject,
     session,
     advance: (ms: number) => (clock += ms),
   };
@@ -93,13 +93,13 @@ describe('ReferenceSession', () => {
       let ready = 0;
       rig.session.referenceReady().subscribe(() => (ready += 1));
 
-      rig.gateway.parseDone.next();
+      rig.gateway.parseDoneSubject.next();
       expect(ready).toBe(0);
-      rig.gateway.state.next(true);
+      rig.gateway.stateSubject.next(true);
       expect(ready).toBe(1);
       expect(rig.status.connected()).toBe(true);
       expect(rig.status.referenceReady()).toBe(true);
-      rig.gateway.parseDone.next();
+      rig.gateway.parseDoneSubject.next();
       expect(ready).toBe(2);
     });
 
@@ -111,14 +111,14 @@ describe('ReferenceSession', () => {
       const parsed: boolean[] = [];
       rig.session.referenceReady().subscribe(() => (ready += 1));
       rig.session.recoveringInstrumentParseDone().subscribe((flag) => parsed.push(flag));
-      rig.gateway.state.next(true);
-      rig.gateway.parseDone.next();
-      rig.gateway.state.next(false);
+      rig.gateway.stateSubject.next(true);
+      rig.gateway.parseDoneSubject.next();
+      rig.gateway.stateSubject.next(false);
       expect(rig.status.referenceReady()).toBe(false);
       expect(rig.session.referenceRecoverDone).toBe(false);
-      rig.gateway.state.next(true);
+      rig.gateway.stateSubject.next(true);
       expect(ready).toBe(1);
-      rig.gateway.parseDone.next();
+      rig.gateway.parseDoneSubject.next();
       expect(ready).toBe(2);
       expect(parsed).toEqual([true, false, true]);
     });
@@ -130,7 +130,7 @@ describe('ReferenceSession', () => {
       rig.session.subscribeReference(undefined, 't');
       const results: boolean[] = [];
       rig.session.referenceResponseResult().subscribe((r) => results.push(r));
-      rig.gateway.response.next({
+      rig.gateway.responseSubject.next({
         source: 0 as never,
         error: 'no rights',
         requestId: 'r',
@@ -146,7 +146,7 @@ describe('ReferenceSession', () => {
     it('a failure without an error text uses the fixed key', () => {
       const rig = makeRig();
       rig.session.subscribeReference(undefined, 't');
-      rig.gateway.response.next({ source: 0 as never, error: '', requestId: 'r', result: 0 });
+      rig.gateway.responseSubject.next({ source: 0 as never, error: '', requestId: 'r', result: 0 });
       expect(rig.toasts).toEqual([REFERENCE_TEXT_KEYS.signInFailed]);
     });
 
@@ -155,7 +155,7 @@ describe('ReferenceSession', () => {
       rig.session.subscribeReference(undefined, 't');
       const results: boolean[] = [];
       rig.session.referenceResponseResult().subscribe((r) => results.push(r));
-      rig.gateway.response.next({ source: 0 as never, error: '', requestId: 'r', result });
+      rig.gateway.responseSubject.next({ source: 0 as never, error: '', requestId: 'r', result });
       expect(rig.toasts).toEqual([]);
       expect(rig.audits).toEqual([
         [
@@ -172,7 +172,7 @@ describe('ReferenceSession', () => {
       const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
       const rig = makeRig();
       rig.session.subscribeReference(undefined, 't');
-      rig.gateway.response.next(null as never);
+      rig.gateway.responseSubject.next(null as never);
       expect(rig.audits).toEqual([]);
       expect(error).toHaveBeenCalled();
       error.mockRestore();
@@ -182,9 +182,9 @@ describe('ReferenceSession', () => {
   it('audits the recovery time in seconds once parsed', () => {
     const rig = makeRig();
     rig.session.subscribeReference(undefined, 't');
-    rig.gateway.recoveryBegin.next();
+    rig.gateway.recoveryBeginSubject.next();
     rig.advance(2500);
-    rig.gateway.parseDone.next();
+    rig.gateway.parseDoneSubject.next();
     expect(rig.audits).toEqual([
       [
         3500,
@@ -203,7 +203,7 @@ describe('ReferenceSession', () => {
     rig.session
       .referenceUpdate()
       .subscribe((list) => order.push(`update ${list.length} deleted ${rig.deleted.length}`));
-    rig.gateway.instruments.next([
+    rig.gateway.instrumentsSubject.next([
       instrument('a', InstrumentStatus.UPDATED),
       instrument('b', InstrumentStatus.DELETED),
     ]);
@@ -215,11 +215,11 @@ describe('ReferenceSession', () => {
     const rig = makeRig();
     rig.session.subscribeReference(undefined, 't');
     expect(rig.session.exchangesOfReferenceTypes([InstrumentType.OPTION])).toEqual([]);
-    rig.gateway.symbols.next(symbol(InstrumentType.OPTION, 'Z'));
-    rig.gateway.symbols.next(symbol(InstrumentType.OPTION, 'A'));
-    rig.gateway.symbols.next(symbol(InstrumentType.OPTION, 'A'));
-    rig.gateway.symbols.next(symbol(InstrumentType.FUTURE, 'B'));
-    rig.gateway.symbols.next(symbol(InstrumentType.FUTURE, ''));
+    rig.gateway.symbolsSubject.next(symbol(InstrumentType.OPTION, 'Z'));
+    rig.gateway.symbolsSubject.next(symbol(InstrumentType.OPTION, 'A'));
+    rig.gateway.symbolsSubject.next(symbol(InstrumentType.OPTION, 'A'));
+    rig.gateway.symbolsSubject.next(symbol(InstrumentType.FUTURE, 'B'));
+    rig.gateway.symbolsSubject.next(symbol(InstrumentType.FUTURE, ''));
     const ids = (types: InstrumentType[]) =>
       rig.session.exchangesOfReferenceTypes(types).map((e) => e.id());
     expect(ids([InstrumentType.OPTION])).toEqual(['A', 'Z']);
@@ -231,8 +231,8 @@ describe('ReferenceSession', () => {
     rig.session.subscribeReference(undefined, 't');
     const saved: string[] = [];
     rig.session.newSpreadInstrumentSaveSuccess().subscribe((a) => saved.push(a.requestId));
-    rig.gateway.spreadAnswers.next({ requestId: 'ok', result: 1, error: '' });
-    rig.gateway.spreadAnswers.next({ requestId: 'bad', result: 0, error: 'x' });
+    rig.gateway.spreadAnswersSubject.next({ requestId: 'ok', result: 1, error: '' });
+    rig.gateway.spreadAnswersSubject.next({ requestId: 'bad', result: 0, error: 'x' });
     expect(saved).toEqual(['ok']);
   });
 
@@ -242,7 +242,7 @@ describe('ReferenceSession', () => {
     rig.session.subscribeReference(undefined, 't');
     const rules: unknown[] = [];
     rig.session.exchangeTradingRuleUpdate().subscribe((r) => rules.push(r));
-    rig.gateway.tradingRules.next({ exchangeId: 'E', changes: {} });
+    rig.gateway.tradingRulesSubject.next({ exchangeId: 'E', changes: {} });
     expect(rules).toHaveLength(1);
   });
 
@@ -250,15 +250,15 @@ describe('ReferenceSession', () => {
     const rig = makeRig();
     rig.session.start();
     rig.session.subscribeReference(undefined, 't');
-    rig.gateway.state.next(true);
-    rig.gateway.parseDone.next();
+    rig.gateway.stateSubject.next(true);
+    rig.gateway.parseDoneSubject.next();
     rig.session.stop();
     expect(rig.gateway.callsOf('disconnect')).toEqual([[]]);
     expect(rig.status.connected()).toBe(false);
     expect(rig.status.referenceReady()).toBe(false);
     const updates: unknown[] = [];
     rig.session.referenceUpdate().subscribe((u) => updates.push(u));
-    rig.gateway.instruments.next([]);
+    rig.gateway.instrumentsSubject.next([]);
     expect(updates).toEqual([]);
   });
 
@@ -275,13 +275,13 @@ describe('ReferenceSession', () => {
   it('follows the instrument name format setting', () => {
     const rig = makeRig();
     const before = InstrumentNameUtils.NameFormatterType;
-    rig.settings.next({
+    rig.settingsSubject.next({
       key: 'instrumentSetting',
       value: { nameFormatterType: InstrumentNameFormat.code },
       isInit: false,
     });
     expect(InstrumentNameUtils.NameFormatterType).toBe(InstrumentNameFormat.code);
-    rig.settings.next({ key: 'instrumentSetting', value: null, isInit: false });
+    rig.settingsSubject.next({ key: 'instrumentSetting', value: null, isInit: false });
     expect(InstrumentNameUtils.NameFormatterType).toBe(InstrumentNameFormat.code);
     InstrumentNameUtils.NameFormatterType = before;
   });

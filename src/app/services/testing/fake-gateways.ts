@@ -46,16 +46,16 @@ export function serverSetting(name = 'kiv'): ServerSetting {
 
 export class FakeMarketGateway implements MarketGatewayApi {
   public readonly calls: Call[] = [];
-  public readonly state = new Subject<boolean>();
+  public readonly stateSubject = new Subject<boolean>();
   public readonly dataSubject = new Subject<MarketData[]>();
-  public readonly delays = new Subject<string>();
+  public readonly delaysSubject = new Subject<string>();
   public loginStatue = false;
 
   public gatewayOnDestroy(): void {
     this.calls.push(['gatewayOnDestroy']);
   }
   public stateChanged(): Observable<boolean> {
-    return this.state.asObservable();
+    return this.stateSubject.asObservable();
   }
   public connect(info: ConnectInfo): void {
     this.calls.push(['connect', info.host]);
@@ -79,7 +79,7 @@ export class FakeMarketGateway implements MarketGatewayApi {
     this.calls.push(['updateData']);
   }
   public marketDataDelayMonitor(): Observable<string> {
-    return this.delays.asObservable();
+    return this.delaysSubject.asObservable();
   }
   public trendThumbnailUpdate(): Observable<string[]> {
     return EMPTY;
@@ -135,15 +135,15 @@ export class FakeMarketGateway implements MarketGatewayApi {
 
 export class FakeChartGateway implements ChartGatewayApi {
   public readonly calls: Call[] = [];
-  public readonly state = new Subject<boolean>();
-  public readonly realtime = new Subject<CandleUpdate[]>();
+  public readonly stateSubject = new Subject<boolean>();
+  public readonly realtimeSubject = new Subject<CandleUpdate[]>();
   public loginStatue = false;
 
   public gatewayOnDestroy(): void {
     this.calls.push(['gatewayOnDestroy']);
   }
   public stateChanged(): Observable<boolean> {
-    return this.state.asObservable();
+    return this.stateSubject.asObservable();
   }
   public connect(info: ConnectInfo): void {
     this.calls.push(['connect', info.host]);
@@ -180,7 +180,7 @@ export class FakeChartGateway implements ChartGatewayApi {
     this.calls.push(['unSubscribeTimeLineChart', instrumentId]);
   }
   public realtimeData(): Observable<CandleUpdate[]> {
-    return this.realtime.asObservable();
+    return this.realtimeSubject.asObservable();
   }
   public timeLineHistoryData(): Observable<TimeLineHistory> {
     return EMPTY;
@@ -195,22 +195,22 @@ export class FakeChartGateway implements ChartGatewayApi {
 
 export class FakeReferenceGateway implements ReferenceGatewayApi {
   public readonly calls: Call[] = [];
-  public readonly state = new Subject<boolean>();
-  public readonly response = new Subject<ReferenceSubscribeAnswer>();
-  public readonly recoveryBegin = new Subject<void>();
-  public readonly recoveryDone = new Subject<void>();
-  public readonly parseDone = new Subject<void>();
-  public readonly instruments = new Subject<InstrumentBase[]>();
-  public readonly symbols = new Subject<InstrumentSymbolBase>();
-  public readonly spreadAnswers = new Subject<CustomSpreadAnswer>();
-  public readonly tradingRules = new Subject<ExchangeTradingRuleChange>();
+  public readonly stateSubject = new Subject<boolean>();
+  public readonly responseSubject = new Subject<ReferenceSubscribeAnswer>();
+  public readonly recoveryBeginSubject = new Subject<void>();
+  public readonly recoveryDoneSubject = new Subject<void>();
+  public readonly parseDoneSubject = new Subject<void>();
+  public readonly instrumentsSubject = new Subject<InstrumentBase[]>();
+  public readonly symbolsSubject = new Subject<InstrumentSymbolBase>();
+  public readonly spreadAnswersSubject = new Subject<CustomSpreadAnswer>();
+  public readonly tradingRulesSubject = new Subject<ExchangeTradingRuleChange>();
   public online = true;
 
   public gatewayOnDestroy(): void {
     this.calls.push(['gatewayOnDestroy']);
   }
   public stateChanged(): Observable<boolean> {
-    return this.state.asObservable();
+    return this.stateSubject.asObservable();
   }
   public connect(info: ConnectInfo): void {
     this.calls.push(['connect', info.host]);
@@ -232,16 +232,16 @@ export class FakeReferenceGateway implements ReferenceGatewayApi {
     this.calls.push(['subscribeReference', language, token]);
   }
   public referenceResponse(): Observable<ReferenceSubscribeAnswer> {
-    return this.response.asObservable();
+    return this.responseSubject.asObservable();
   }
   public referenceRecoveryBeginResponse(): Observable<void> {
-    return this.recoveryBegin.asObservable();
+    return this.recoveryBeginSubject.asObservable();
   }
   public referenceRecoveryDoneResponse(): Observable<void> {
-    return this.recoveryDone.asObservable();
+    return this.recoveryDoneSubject.asObservable();
   }
   public referenceRecoveryParseDoneResponse(): Observable<void> {
-    return this.parseDone.asObservable();
+    return this.parseDoneSubject.asObservable();
   }
   public exchangeResponse(): Observable<ExchangeModel> {
     return EMPTY;
@@ -250,13 +250,13 @@ export class FakeReferenceGateway implements ReferenceGatewayApi {
     return EMPTY;
   }
   public instrumentSymbolResponse(): Observable<InstrumentSymbolBase> {
-    return this.symbols.asObservable();
+    return this.symbolsSubject.asObservable();
   }
   public instrumentOptionGroupResponse(): Observable<OptionGroup[]> {
     return EMPTY;
   }
   public instrumentResponse(): Observable<InstrumentBase[]> {
-    return this.instruments.asObservable();
+    return this.instrumentsSubject.asObservable();
   }
   public mainFutureInstrumentUpdate(): Observable<MainFutureInstrumentEvent> {
     return EMPTY;
@@ -265,7 +265,7 @@ export class FakeReferenceGateway implements ReferenceGatewayApi {
     return EMPTY;
   }
   public exchangeTradingRuleUpdate(): Observable<ExchangeTradingRuleChange> {
-    return this.tradingRules.asObservable();
+    return this.tradingRulesSubject.asObservable();
   }
   public saveSpreadInstrument(_instrument: unknown, requestId: string): void {
     this.calls.push(['saveSpreadInstrument', requestId]);
@@ -277,7 +277,7 @@ export class FakeReferenceGateway implements ReferenceGatewayApi {
     this.calls.push(['deleteSpreadInstrument', requestId]);
   }
   public spreadInstrumentResponse(): Observable<CustomSpreadAnswer> {
-    return this.spreadAnswers.asObservable();
+    return this.spreadAnswersSubject.asObservable();
   }
   public updateInstrumentResponse(): Observable<CustomSpreadAnswer> {
     return of();
