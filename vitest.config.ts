@@ -11,6 +11,8 @@ export default defineConfig({
       'src/app/protocol/**/*.spec.ts',
       'src/app/workers/**/*.spec.ts',
       'src/app/gateways/**/*.spec.ts',
+      // Plain service sessions over the real gateways and the development server.
+      'src/app/services/**/*.integration.spec.ts',
       'devserver/**/*.spec.ts',
       'scripts/**/*.spec.ts',
       'eslint-rules/**/*.spec.mjs',

@@ -146,7 +146,12 @@ describe('ReferenceSession', () => {
     it('a failure without an error text uses the fixed key', () => {
       const rig = makeRig();
       rig.session.subscribeReference(undefined, 't');
-      rig.gateway.responseSubject.next({ source: 0 as never, error: '', requestId: 'r', result: 0 });
+      rig.gateway.responseSubject.next({
+        source: 0 as never,
+        error: '',
+        requestId: 'r',
+        result: 0,
+      });
       expect(rig.toasts).toEqual([REFERENCE_TEXT_KEYS.signInFailed]);
     });
 

@@ -1,5 +1,5 @@
 import type { MarketData } from '../core/market';
-import { MarketSession } from './market.service';
+import { MarketSession } from './market-session';
 import { FakeMarketGateway, serverSetting } from './testing/fake-gateways';
 
 function makeSession(withSetting = true): { session: MarketSession; gateway: FakeMarketGateway } {
