@@ -173,14 +173,14 @@ export class BaseUserSettingsStore {
   /** Starts the upload at once; true when answered, an error when it failed. */
   public doUpload(): Observable<boolean> {
     // Sent now, whether or not the caller listens; a failure is reported on `uploadFailed()` too.
-    const answer = new ReplaySubject<boolean>(1);
+    const answerSubject = new ReplaySubject<boolean>(1);
     this.upload()
       .pipe(
         last(undefined, undefined),
         map(() => true),
       )
-      .subscribe(answer);
-    return answer.asObservable();
+      .subscribe(answerSubject);
+    return answerSubject.asObservable();
   }
 
   public get isInitialized(): boolean {
