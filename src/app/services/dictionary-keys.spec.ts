@@ -1,6 +1,7 @@
 import { ALL_ENUM_TEXT_TABLES, MISSION_CONFIRMED_KEYS, OPERATION_RESULT_KEYS } from './enum-texts';
 import { REFERENCE_TEXT_KEYS } from './reference.service';
 import { STATUS_POPUP_TEXT_KEYS } from './order-status-texts';
+import { DEFAULT_GROUP_KEY } from './watch-lists';
 import { DICTIONARIES, type Dictionary } from './testing/dictionary';
 
 function has(dictionary: Dictionary, key: string): boolean {
@@ -18,6 +19,7 @@ function keysInUse(): string[] {
     ...Object.values(OPERATION_RESULT_KEYS),
     ...Object.values(MISSION_CONFIRMED_KEYS),
     ...Object.values(STATUS_POPUP_TEXT_KEYS),
+    DEFAULT_GROUP_KEY,
     'OK',
   ]);
   for (const rows of ALL_ENUM_TEXT_TABLES) {
