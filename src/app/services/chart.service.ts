@@ -64,11 +64,16 @@ export class ChartSession {
   }
 
   public stop(): void {
-    this.deps.disconnectMarket();
     this.stateSubscription?.unsubscribe();
     this.stateSubscription = null;
     this.candleCounts.clear();
     this.timeLineCounts.clear();
+    try {
+      this.deps.disconnectMarket();
+    } catch (error) {
+      // No gateway set loaded (a sign-out before any session): nothing is connected.
+      console.warn('[ChartService] stop: disconnect failed', error);
+    }
   }
 
   public subscribeChart(instrumentId: string, resolution: AppResolution): void {

@@ -39,9 +39,13 @@ export class NewsSession {
   }
 
   public stop(): void {
-    this.deps.gateway().disconnect();
     this.stateSubscription?.unsubscribe();
     this.stateSubscription = null;
+    try {
+      this.deps.gateway().disconnect();
+    } catch (error) {
+      console.warn('[NewsService] stop: disconnect failed', error);
+    }
   }
 
   public connection(): Observable<boolean> {

@@ -41,9 +41,9 @@ const REFERENCE_RESULT_FAIL = 0;
 const REFERENCE_RESULT_SUCCESS = 1;
 
 export const REFERENCE_TEXT_KEYS = {
-  signInFailed: 'common.messages.sign_in_failure.reference_sign_in_failed',
-  signInSuccessful: 'common.messages.sign_in_failure.reference_sign_in_successful',
-  receiveReference: 'workspace.widgets.audit_trail.receive_reference',
+  signInFailed: 'messages.sign_in_failure.reference_sign_in_failed',
+  signInSuccessful: 'messages.sign_in_failure.reference_sign_in_successful',
+  receiveReference: 'messages.audit_trail.receive_reference',
 } as const;
 
 export interface ReferenceSessionDeps {
@@ -196,10 +196,11 @@ export class ReferenceSession {
     this.readySubscription = null;
     try {
       this.deps.gateway().disconnect();
-    } finally {
-      this.deps.status.trigReferenceReadyStatusChange(false);
-      this.deps.status.trigConnectionStatusChange(false);
+    } catch (error) {
+      console.warn('[ReferenceService] stop: disconnect failed', error);
     }
+    this.deps.status.trigReferenceReadyStatusChange(false);
+    this.deps.status.trigConnectionStatusChange(false);
   }
 
   /** Stops following the settings and the online checks: for the end of the app. */
