@@ -15,3 +15,4 @@ export * from './toast.service';
 export * from './trading.service';
 export * from './user-settings.service';
 export * from './watch-list.service';
+export * from './app-style.service';
