@@ -7,6 +7,7 @@ import { AuditService } from './audit.service';
 import { ChartService } from './chart.service';
 import { ConnectionStatusNotificationService } from './connection-status-notification.service';
 import { MarketService } from './market.service';
+import { MessageTranslateService } from './message-translate.service';
 import { NewsService } from './news.service';
 import { ReferenceService } from './reference.service';
 import { ReferenceStatusService } from './reference-status.service';
@@ -45,8 +46,7 @@ export function provideDomainServices(): Provider[] {
       useFactory: (): GatewaySetServices => ({
         auditService: inject(AuditService),
         referenceStatusService: inject(ReferenceStatusService),
-        // Order texts come with the trading gateway's round; until then the sets take none.
-        messageTranslateService: undefined,
+        messageTranslateService: inject(MessageTranslateService),
       }),
     },
     {

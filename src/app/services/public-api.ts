@@ -16,3 +16,4 @@ export * from './trading.service';
 export * from './user-settings.service';
 export * from './watch-list.service';
 export * from './app-style.service';
+export * from './message-translate.service';
