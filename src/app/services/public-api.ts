@@ -17,3 +17,4 @@ export * from './user-settings.service';
 export * from './watch-list.service';
 export * from './app-style.service';
 export * from './message-translate.service';
+export * from './notification-settings';
