@@ -1,5 +1,5 @@
 import { AppResolutionType, type AppResolution } from '../core/gateway-api';
-import { ChartSession, parseChartKey } from './chart.service';
+import { ChartSession, parseChartKey } from './chart-session';
 import { FakeChartGateway, serverSetting } from './testing/fake-gateways';
 
 const M5: AppResolution = { type: AppResolutionType.Minute, interval: 5 };
