@@ -167,3 +167,46 @@ describe('OrderMessageTexts', () => {
     );
   });
 });
+
+describe('OrderMessageTexts of a spread order', () => {
+  const legInstrument = (id: string) => ({
+    id: () => id,
+    name: () => `name ${id}`,
+    isDualPosition: () => false,
+  });
+  function spread(comment: string) {
+    const spreadInstrument = {
+      spreadILegs: () => [
+        { instrument: legInstrument('L1'), quantity: 2, side: Side.ASK, id: 'x' },
+      ],
+    };
+    return {
+      ...makeOrder({ type: OrderKind.ZAN_SPREAD, comments: comment }),
+      instrument: () => spreadInstrument,
+      discloseQuantity: () => 1,
+      maxLiveGroupCount: () => 3,
+      spreadType: () => 99,
+      executeType: () => 99,
+      deadline: () => Number.NaN,
+      legs: () => [
+        {
+          instrument: legInstrument('L1'),
+          account: new AccountModel({ id: 'A2' }),
+          type: OrderKind.LIMIT,
+          timeInForce: TimeInForce.GOOD_FOR_DAY,
+          priority: 1,
+        },
+        { instrument: legInstrument('L9'), account: new AccountModel({ id: 'A3' }) },
+      ],
+    } as unknown as OrderBase;
+  }
+
+  it('begins with the Buy/Sell pair without a comment and lists only the legs the spread instrument has', () => {
+    const text = texts.translatePlacingMessage(spread(''));
+    expect(text.startsWith('Buy/Sell: Buy, ')).toBe(true);
+    expect(text).toContain('Instrument: name L1, Account: A2');
+    expect(text).toContain('Qty: 10');
+    expect(text).not.toContain('L9');
+    expect(text.endsWith('id: o1')).toBe(true);
+  });
+});

@@ -8,10 +8,12 @@ import {
   type MissionConfirmKind,
   type OrderSource,
   Side,
+  LegCommandType,
+  AlgoPriceKind,
 } from '../core/enums';
 import type { MissionSetChildrenRequest, OrderCancelFailure } from '../core/gateway-api';
-import type { InstrumentBase } from '../core/instruments';
-import type { MissionLegRecord, OrderBase } from '../core/orders';
+import type { CustomSpreadLeg, InstrumentBase } from '../core/instruments';
+import type { MissionLegRecord, OrderBase, SpreadLegDefinition } from '../core/orders';
 import { CommonUtils, NumberFormatUtils, PriceUtils } from '../core/utils';
 import type { EnumTexts } from './enum-texts';
 
@@ -211,24 +213,18 @@ export class OrderMessageTexts {
     }
     pairs.push(['tables.columns.type', e.orderTypeColName(OrderKind.ZAN_SPREAD)]);
     const instrument = order.instrument() as
-      (InstrumentBase & { spreadILegs?(): unknown[] }) | undefined;
-    const instrumentLegs = (instrument?.spreadILegs?.() ?? []) as {
-      instrument?: () => InstrumentBase;
-      instrumentId?: () => string;
-      ratio?: () => number;
-      side?: () => Side;
-    }[];
-    for (const leg of order.legs() as (MissionLegRecord & Record<string, unknown>)[]) {
+      (InstrumentBase & { spreadILegs?(): CustomSpreadLeg[] }) | undefined;
+    const instrumentLegs = instrument?.spreadILegs?.() ?? [];
+    for (const leg of order.legs() as SpreadLegDefinition[]) {
       const legId = leg.instrument?.id?.();
-      const own = instrumentLegs.find(
-        (l) => (l.instrumentId?.() ?? l.instrument?.()?.id?.()) === legId,
-      );
+      // The spread instrument's own leg gives the ratio and the side; a leg it does not list is left out.
+      const own = instrumentLegs.find((l) => l.instrument?.id?.() === legId);
       if (!own) {
         continue;
       }
-      const ownSide = own.side?.();
+      const ownSide = own.side;
       const side = order.side() === Side.BID ? ownSide : ownSide === Side.BID ? Side.ASK : Side.BID;
-      const ratio = own.ratio?.();
+      const ratio = own.quantity;
       pairs.push(
         ['tables.columns.instrument', leg.instrument?.name?.() || PLACEHOLDER],
         ['tables.columns.account', leg.account?.id ?? ''],
@@ -241,7 +237,19 @@ export class OrderMessageTexts {
             ? plain(ratio * (Number.isFinite(order.quantity()) ? order.quantity() : 0))
             : PLACEHOLDER,
         ],
+        [
+          'components.spread.reducedLegQty',
+          Number.isFinite(leg.reducedLegQty) ? quantity(leg.reducedLegQty) : '',
+        ],
+        ['components.spread.priority', plain(leg.priority)],
       );
+      if (leg.instrument?.isDualPosition?.()) {
+        pairs.push(
+          ['tables.columns.open_close', e.openCloseName(leg.openClose ?? [])],
+          ['tables.columns.hedge_Flag', e.hedgeFlagName(leg.hedgeFlag ?? 0)],
+        );
+      }
+      pairs.push(...this.chasingPairs(leg));
     }
     return this.join(pairs, order.id());
   }
@@ -535,6 +543,41 @@ export class OrderMessageTexts {
     return type === ExecuteType.WAITING_ORDER || type === ExecuteType.IMMEDIATELY
       ? this.deps.enums.algoOrderExecuteType(type)
       : '--';
+  }
+
+  private chasingPairs(leg: SpreadLegDefinition): Pair[] {
+    const e = this.deps.enums;
+    if (leg.command === LegCommandType.TIMER) {
+      return [
+        [
+          'components.ordering.after_single_strategy',
+          this.deps.translate('components.ordering.after_single_timeout'),
+        ],
+        [
+          'components.ordering.after_single_timeout_period',
+          typeof leg.timer === 'number' && Number.isFinite(leg.timer) && leg.timer !== 0
+            ? String(leg.timer)
+            : PLACEHOLDER,
+        ],
+        ['components.ordering.after_single_price_tick', quantity(leg.tick)],
+        ['components.ordering.after_single_max_times', quantity(leg.retryLimit)],
+      ];
+    }
+    if (leg.command === LegCommandType.TICK) {
+      return [
+        [
+          'components.ordering.after_single_strategy',
+          this.deps.translate('components.ordering.after_single_tick'),
+        ],
+        ['components.ordering.after_single_price_tick', quantity(leg.tick)],
+        [
+          'components.ordering.after_single_price_strategy',
+          e.tickPriceStrategyName(leg.retryPriceType ?? AlgoPriceKind.NULL),
+        ],
+        ['components.ordering.after_single_max_times', quantity(leg.retryLimit)],
+      ];
+    }
+    return [];
   }
 
   private spreadPlan(order: OrderBase | null | undefined, placing: boolean): string {
