@@ -13,6 +13,8 @@ export default defineConfig({
       'src/app/gateways/**/*.spec.ts',
       // the chart library's plain classes; its Angular-bound specs (*.ng.spec.ts) run under ng test
       'src/app/chart/**/*.spec.ts',
+      // Plain service sessions over the real gateways and the development server.
+      'src/app/services/**/*.integration.spec.ts',
       'devserver/**/*.spec.ts',
       'scripts/**/*.spec.ts',
       'eslint-rules/**/*.spec.mjs',

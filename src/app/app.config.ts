@@ -4,6 +4,7 @@ import { PreloadAllModules, provideRouter, withPreloading } from '@angular/route
 import { provideIonicAngular } from '@ionic/angular/standalone';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
+import { provideDomainServices } from './services/public-api';
 import { ENVIRONMENT_CONFIG, provideGatewayRegistry } from './session/gateway/public-api';
 import { provideAppTranslation } from './session/locale';
 import {
@@ -24,6 +25,7 @@ export const appConfig: ApplicationConfig = {
     { provide: ENVIRONMENT_CONFIG, useValue: environment },
     provideGatewayRegistry(),
     ...provideShellServerGateway(),
+    ...provideDomainServices(),
     provideShellStartup(),
   ],
 };

@@ -1,0 +1,110 @@
+import {
+  AlgoOperationKind,
+  AuditType,
+  ExecuteType,
+  HedgeFlag,
+  InstrumentType,
+  OpenClose,
+  OperationStatus,
+  OrderKind,
+  OrderSource,
+  OrderStatusCode,
+  PriceStrategy,
+  SmartOperationKind,
+  TimeInForce,
+  TradingPhaseType,
+} from '../core/enums';
+import { EnumTexts } from './enum-texts';
+import { DICTIONARIES, EN_US, lookup, ZH_CN, type Dictionary } from './testing/dictionary';
+
+function textsIn(dictionary: Dictionary): EnumTexts {
+  return new EnumTexts((key) => lookup(dictionary, key));
+}
+
+describe('EnumTexts', () => {
+  const en = textsIn(EN_US);
+
+  it.each<[string, () => string | undefined, string | undefined]>([
+    ['openCloseName(OPEN)', () => en.openCloseName(OpenClose.OPEN), 'Open'],
+    ['openCloseName(FORCE_CLOSE)', () => en.openCloseName(OpenClose.FORCE_CLOSE), ' '],
+    [
+      'openCloseName of a list',
+      () => en.openCloseName([OpenClose.OPEN, OpenClose.CLOSE_TODAY]),
+      'Open/Close Today',
+    ],
+    ['hedgeFlagName(UNKNOWN)', () => en.hedgeFlagName(HedgeFlag.UNKNOWN), ''],
+    ['hedgeFlagName(SpecHedge)', () => en.hedgeFlagName(HedgeFlag.SpecHedge), 'Speculation&Hedge'],
+    ['sourceName(MOBILE)', () => en.sourceName(OrderSource.MOBILE), 'Mobile'],
+    ['sourceName of a stranger', () => en.sourceName(77 as OrderSource), 'Third Party System'],
+    [
+      'timeInForceName(AT_THE_CLOSE)',
+      () => en.timeInForceName(TimeInForce.AT_THE_CLOSE),
+      'AT_THE_CLOSE',
+    ],
+    ['timeInForceName(UNKNOWN)', () => en.timeInForceName(TimeInForce.UNKNOWN), ' '],
+    ['timeInForceName of a stranger', () => en.timeInForceName(4242 as TimeInForce), ' '],
+    ['priceStrategy(UNKNOWN)', () => en.priceStrategy(PriceStrategy.UNKNOWN), ' '],
+    ['priceStrategy(ORDER)', () => en.priceStrategy(PriceStrategy.ORDER), 'Limit'],
+    ['algoOrderExecuteType(UNKNOWN)', () => en.algoOrderExecuteType(ExecuteType.UNKNOWN), ''],
+    [
+      'algoOrderOperationName(START)',
+      () => en.algoOrderOperationName(AlgoOperationKind.START),
+      'Strategy Start',
+    ],
+    [
+      'smartOrderOperationName of a stranger',
+      () => en.smartOrderOperationName(9 as SmartOperationKind),
+      undefined,
+    ],
+    [
+      'orderStatusName(INACTIVE) is not OK',
+      () => en.orderStatusName(OrderStatusCode.INACTIVE),
+      'Inactive',
+    ],
+    ['orderStatusName(UNSPECIFIED)', () => en.orderStatusName(OrderStatusCode.UNSPECIFIED), ' '],
+    ['operationColName(PAUSED)', () => en.operationColName(OperationStatus.PAUSED), 'Paused'],
+    [
+      'tradingPhaseName(DAY_OPEN)',
+      () => en.tradingPhaseName(TradingPhaseType.DAY_OPEN),
+      'Preopening',
+    ],
+    ['tradingPhaseName(NA)', () => en.tradingPhaseName(TradingPhaseType.NA), ' '],
+    [
+      'instrumentTypeName(CUSTOM_SPREAD)',
+      () => en.instrumentTypeName(InstrumentType.CUSTOM_SPREAD),
+      '',
+    ],
+    ['instrumentTypeName(UNKNOWN)', () => en.instrumentTypeName(InstrumentType.UNKNOWN), 'N/A'],
+    [
+      'auditMessageType(PlacingSuccessful)',
+      () => en.auditMessageType(AuditType.PlacingSuccessful),
+      'Placing Successful',
+    ],
+    ['auditMessageType of a stranger', () => en.auditMessageType(99 as AuditType), ' '],
+    ['orderTypeColName(UNKNOWN)', () => en.orderTypeColName(OrderKind.UNKNOWN), ' '],
+    ['operationResultName(1)', () => en.operationResultName(1), 'Success'],
+    ['operationResultName(2)', () => en.operationResultName(2), 'Fail'],
+  ])('%s', (_case, call, expected) => {
+    expect(call()).toBe(expected);
+  });
+
+  it.each(DICTIONARIES)(
+    'fixed texts stay the same in %s; keyed texts follow the language',
+    (_lang, dictionary) => {
+      const texts = textsIn(dictionary);
+      expect(texts.timeInForceName(TimeInForce.ZAN_GOOD_TILL_DATE)).toBe('Zan GTD');
+      expect(texts.orderTypeColName(OrderKind.ZAN_TWAP)).toBe('Zan TWAP');
+      expect(texts.orderTypeColName(OrderKind.LIMIT)).toBe(
+        lookup(dictionary, 'enums.oms-detail-order-type.limit'),
+      );
+    },
+  );
+
+  it('reads the dictionary at each call, so a language change shows at once', () => {
+    let dictionary = EN_US;
+    const texts = new EnumTexts((key) => lookup(dictionary, key));
+    expect(texts.orderStatusName(OrderStatusCode.RJ)).toBe('RJ');
+    dictionary = ZH_CN;
+    expect(texts.orderStatusName(OrderStatusCode.RJ)).toBe('拒绝');
+  });
+});

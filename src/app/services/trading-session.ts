@@ -1,0 +1,531 @@
+import { Observable, Subject, Subscription } from 'rxjs';
+import type { GatewayCache } from '../core/cache';
+import type { ServerSetting } from '../core/connection';
+import { OrderKind, OrderSource, type ActivateOrderKind } from '../core/enums';
+import type {
+  AccountSyncEvent,
+  AlgoOrderAnswer,
+  BrokerNames,
+  CapitalSyncEvent,
+  OrderCancelFailure,
+  OrderUpdateEntry,
+  SmartOrderAnswer,
+  TradingGatewayApi,
+  TradingSignInAnswer,
+} from '../core/gateway-api';
+import { redactSecrets } from '../core/logging';
+import type { OrderBase, OrderData } from '../core/orders';
+import { AppSettingsService } from '../core/settings';
+import { AverageDigit } from '../core/settings/setting-values';
+import type { AccountModel, DealerRecord, PositionModel, TradeModel } from '../core/trading';
+import { NumberFormatUtils, PriceUtils } from '../core/utils';
+import { SavedLoginStore } from '../session/storage/saved-login-store';
+
+/** The trading user of the session. */
+export interface SignedInUser {
+  alias?: string;
+  brokerName: BrokerNames;
+  account: AccountModel[];
+  tradableAccount: AccountModel[];
+  accountTree: AccountModel[];
+  dealers: DealerRecord[];
+  dealerName?: string;
+}
+
+export interface TradingSessionDeps {
+  gateway(): TradingGatewayApi;
+  serverSetting(): ServerSetting | undefined;
+  referenceLanguage(): string;
+  /** The stored value of an app setting, or nothing. */
+  setting(key: string): unknown;
+  /** The saved login record's alias, when a record is saved. */
+  savedLoginAlias(): string | undefined;
+  cache(): Pick<GatewayCache, 'saveAccount' | 'saveDealer' | 'account'>;
+}
+
+/** Kinds whose operator and source this client stamps; the spread plan and leg get the operator only. */
+const STAMPED_KINDS = new Set<OrderKind>([
+  OrderKind.MARKET,
+  OrderKind.LIMIT,
+  OrderKind.STOP_MARKET,
+  OrderKind.STOP_LIMIT,
+  OrderKind.ICEBERG,
+  OrderKind.ZAN_STOP,
+  OrderKind.ZAN_MIT,
+  OrderKind.ZAN_TRAILING,
+  OrderKind.ZAN_ICEBERG,
+  OrderKind.ZAN_OCO,
+  OrderKind.ZAN_TWAP,
+  OrderKind.ZAN_GRID,
+  OrderKind.ZAN_GRID2,
+  OrderKind.ZAN_POV,
+  OrderKind.ZAN_SPREAD,
+  OrderKind.MISSION,
+]);
+const OPERATOR_ONLY_KINDS = new Set<OrderKind>([
+  OrderKind.ZAN_SPREAD_PLAN,
+  OrderKind.ZAN_SPREAD_LEG,
+]);
+
+function byName(a: AccountModel, b: AccountModel): number {
+  // Accounts without a name go last.
+  if (!a.name && !b.name) {
+    return 0;
+  }
+  if (!a.name) {
+    return 1;
+  }
+  if (!b.name) {
+    return -1;
+  }
+  return a.name.localeCompare(b.name, 'en');
+}
+
+function favouritesOf(setting: unknown): string[] {
+  const list = (setting as { favoriteAccounts?: unknown } | null | undefined)?.favoriteAccounts;
+  return Array.isArray(list) ? list.filter((id): id is string => typeof id === 'string') : [];
+}
+
+/** The ids of accounts for a log line; names of customers stay out of the log. */
+function idsOf(accounts: readonly AccountModel[] | undefined): string {
+  return JSON.stringify((accounts ?? []).map((a) => a.id));
+}
+
+/**
+ * The trading side of a session: starts the connection, keeps the signed-in trading user with its accounts
+ * (favourites first) and dealers, relays the gateway's streams and hands every order operation to the
+ * gateway of the loaded version.
+ */
+export class TradingSession {
+  public static readonly SAVE_LOGIN_DATA_KEY = SavedLoginStore.SAVE_LOGIN_DATA_KEY;
+
+  public user: SignedInUser | undefined;
+  public tradingUser = '';
+  public readonly sourceType = OrderSource.MOBILE;
+
+  private portalUser = '';
+  private signInUser: unknown;
+  private accessToken = '';
+  private tradable = false;
+
+  private readonly signedInSubject = new Subject<void>();
+  private readonly stateSubject = new Subject<boolean>();
+  private readonly connectionSubject = new Subject<boolean>();
+  private readonly sessionFailedSubject = new Subject<TradingSignInAnswer>();
+  private readonly tradingSessionSubject = new Subject<SignedInUser>();
+  private readonly orderUpdateSubject = new Subject<OrderUpdateEntry[]>();
+  private readonly missionOrderUpdateSubject = new Subject<OrderUpdateEntry[]>();
+  private readonly tradeUpdateSubject = new Subject<TradeModel[]>();
+  private readonly positionSubject = new Subject<PositionModel[]>();
+  private readonly recoveredSubject = new Subject<boolean>();
+  private readonly algoResponseSubject = new Subject<AlgoOrderAnswer>();
+  private readonly smartResponseSubject = new Subject<SmartOrderAnswer>();
+  private readonly cancelFailSubject = new Subject<OrderCancelFailure>();
+  private readonly capitalSubject = new Subject<CapitalSyncEvent>();
+  private readonly accountSyncSubject = new Subject<SignedInUser>();
+  private readonly defaultAccountSettingSubject = new Subject<void>();
+  private readonly dealersSubject = new Subject<DealerRecord[]>();
+
+  private stateSubscription: Subscription | null = null;
+  private relays = new Subscription();
+
+  constructor(private readonly deps: TradingSessionDeps) {}
+
+  public get isTradable(): boolean {
+    return this.tradable;
+  }
+
+  /** The sign-in response's user record and access token of the session. */
+  public signInByToken(user: unknown, token: string): void {
+    this.signInUser = user;
+    this.accessToken = typeof token === 'string' ? token : '';
+    this.signedInSubject.next();
+  }
+
+  public signedIn(): Observable<void> {
+    return this.signedInSubject.asObservable();
+  }
+
+  /** The sign-in user record given to `signInByToken`; nothing before. */
+  public get signInRecord(): unknown {
+    return this.signInUser;
+  }
+
+  public get token(): string {
+    return this.accessToken;
+  }
+
+  public start(params: { username: string; token: string }): void {
+    this.stateSubscription?.unsubscribe();
+    this.portalUser = params?.username ?? '';
+    const gateway = this.deps.gateway();
+    this.stateSubscription = gateway.stateChanged().subscribe((state) => this.onState(state));
+    this.subscribeRelays(gateway);
+    const language = this.deps.referenceLanguage();
+    const setting = this.deps.serverSetting();
+    if (!setting) {
+      console.warn('[TradingService]start: gatewayService serverSettings is empty');
+      return;
+    }
+    gateway.connect(setting.trading, {
+      username: this.portalUser,
+      token: params?.token ?? '',
+      language,
+    });
+  }
+
+  /** Ends the trading session of the tabs page: streams released, connection stopped. */
+  public stop(): void {
+    this.stateSubscription?.unsubscribe();
+    this.stateSubscription = null;
+    this.relays.unsubscribe();
+    this.relays = new Subscription();
+    this.setTradable(false);
+    try {
+      this.deps.gateway().disconnect();
+    } catch (error) {
+      console.warn('[TradingService] stop: disconnect failed', error);
+    }
+  }
+
+  /** Sign-out: the session ends and the user of this session is forgotten. */
+  public logOutToSignin(): void {
+    this.stop();
+    this.user = undefined;
+    this.tradingUser = '';
+    this.portalUser = '';
+    this.signInUser = undefined;
+    this.accessToken = '';
+  }
+
+  public otpRecovered(): boolean {
+    try {
+      return this.deps.gateway().otpRecovered();
+    } catch {
+      return false;
+    }
+  }
+
+  public getAccount(accountId: string): AccountModel | undefined {
+    return (
+      this.user?.account.find((account) => account.id === accountId) ??
+      this.deps.cache().account(accountId)
+    );
+  }
+
+  /** An average price with the instrument's places, or the fixed places of the placing setting. */
+  public getForamtAveragePrice(price: number, decimalPlaces: number): string {
+    if (typeof price !== 'number' || !Number.isFinite(price)) {
+      return PriceUtils.NULL_PRICE_PLACEHOLDER;
+    }
+    const setting = this.deps.setting(AppSettingsService.KEY_PLACING_SETTING) as
+      { averageDigitOption?: unknown; averageDecimalPlace?: unknown } | undefined;
+    const fixed = setting?.averageDecimalPlace;
+    const places =
+      setting?.averageDigitOption === AverageDigit.Fixed &&
+      typeof fixed === 'number' &&
+      Number.isInteger(fixed) &&
+      fixed >= 0 &&
+      fixed <= 8
+        ? fixed
+        : decimalPlaces;
+    return NumberFormatUtils.parsePrice(price, places, true);
+  }
+
+  // ---- streams ----
+
+  public stateChanged(): Observable<boolean> {
+    return this.stateSubject.asObservable();
+  }
+  public connection(): Observable<boolean> {
+    return this.connectionSubject.asObservable();
+  }
+  public tradingSessionFailed(): Observable<TradingSignInAnswer> {
+    return this.sessionFailedSubject.asObservable();
+  }
+  public tradingSession(): Observable<SignedInUser> {
+    return this.tradingSessionSubject.asObservable();
+  }
+  public orderUpdate(): Observable<OrderUpdateEntry[]> {
+    return this.orderUpdateSubject.asObservable();
+  }
+  public missionOrderUpdate(): Observable<OrderUpdateEntry[]> {
+    return this.missionOrderUpdateSubject.asObservable();
+  }
+  public tradeUpdate(): Observable<TradeModel[]> {
+    return this.tradeUpdateSubject.asObservable();
+  }
+  public positionUpdated(): Observable<PositionModel[]> {
+    return this.positionSubject.asObservable();
+  }
+  public otpRecoveredReliveLoading(): Observable<boolean> {
+    return this.recoveredSubject.asObservable();
+  }
+  public algoOrderResponse(): Observable<AlgoOrderAnswer> {
+    return this.algoResponseSubject.asObservable();
+  }
+  public smartOrderResponse(): Observable<SmartOrderAnswer> {
+    return this.smartResponseSubject.asObservable();
+  }
+  public orderCancelFail(): Observable<OrderCancelFailure> {
+    return this.cancelFailSubject.asObservable();
+  }
+  public capitalSync(): Observable<CapitalSyncEvent> {
+    return this.capitalSubject.asObservable();
+  }
+  public authAccountSync(): Observable<SignedInUser> {
+    return this.accountSyncSubject.asObservable();
+  }
+  public defaultAccountSetting(): Observable<void> {
+    return this.defaultAccountSettingSubject.asObservable();
+  }
+  public dealersSync(): Observable<DealerRecord[]> {
+    return this.dealersSubject.asObservable();
+  }
+
+  // ---- operations ----
+
+  public placeAnOrder(order: OrderBase): void {
+    this.updateOrderSourceAndOperator(order);
+    this.deps.gateway().placeAnOrder(order);
+  }
+
+  public modifyAnOrder(order: OrderBase): void {
+    this.updateOrderSourceAndOperator(order);
+    this.deps.gateway().modifyAnOrder(order);
+  }
+
+  public cancelAnOrder(order: OrderBase): void {
+    this.deps.gateway().cancelAnOrder(order);
+  }
+
+  public activateOrder(orderId: string, kind: ActivateOrderKind): void {
+    this.deps.gateway().activateOrder(orderId, this.tradingUser, this.sourceType, kind);
+  }
+
+  public startAlgoOrder(orderId: string): void {
+    this.deps.gateway().startAlgoOrder(orderId, this.tradingUser);
+  }
+
+  public pauseAlgoOrder(orderId: string): void {
+    this.deps.gateway().pauseAlgoOrder(orderId, this.tradingUser);
+  }
+
+  public runSmartOrder(orderId: string): void {
+    this.deps.gateway().runSmartOrder(orderId, this.tradingUser, this.sourceType);
+  }
+
+  public pauseSmartOrder(orderId: string): void {
+    this.deps.gateway().pauseSmartOrder(orderId, this.tradingUser, this.sourceType);
+  }
+
+  /** Only while the recovery of the session is done; before, the capital would be half known. */
+  public requestCapital(requestId: string, accountId: string): void {
+    if (!this.otpRecovered()) {
+      return;
+    }
+    this.deps.gateway().requestCapital(requestId, accountId);
+  }
+
+  /** Stamps this client's operator and source on an order, through a copy of its data. */
+  public updateOrderSourceAndOperator(order: OrderBase): void {
+    const kind = order.type();
+    const stampsSource = STAMPED_KINDS.has(kind);
+    if (!stampsSource && !OPERATOR_ONLY_KINDS.has(kind)) {
+      console.warn(
+        `[TradingService] updateOrderSourceAndOperator: order.type not found, type is ${kind}`,
+      );
+      return;
+    }
+    const updatable = order as OrderBase & { update?(data: OrderData): void };
+    if (typeof updatable.update !== 'function') {
+      return;
+    }
+    const copy = { ...order.copyData(), operator: this.tradingUser } as OrderData &
+      Record<string, unknown>;
+    if (stampsSource) {
+      copy['source'] = this.sourceType;
+    }
+    updatable.update(copy);
+  }
+
+  // ---- handlers ----
+
+  public handleTradingGatewaySignInResponse(answer: TradingSignInAnswer): void {
+    console.log(
+      `[TradingService] handleTradingGatewaySignInResponse: ${JSON.stringify(redactSecrets(answer))}`,
+    );
+    if ((answer?.errorCode ?? 0) !== 0) {
+      this.sessionFailedSubject.next(answer);
+      return;
+    }
+    if (!this.user) {
+      const alias = this.deps.savedLoginAlias();
+      if (alias !== undefined && alias === answer.id) {
+        this.user = this.newUser(alias);
+      }
+    }
+    const user = this.user ?? this.newUser();
+    this.user = user;
+    user.brokerName = answer.gatewayInfo
+      ? {
+          en: answer.gatewayInfo.en ?? '',
+          zhCN: answer.gatewayInfo.zhCN ?? '',
+          zhTW: answer.gatewayInfo.zhTW ?? '',
+        }
+      : { en: '', zhCN: '', zhTW: '' };
+    this.tradingUser = answer.user ?? '';
+    this.tradingSessionSubject.next(user);
+  }
+
+  public onAccountSync(event: AccountSyncEvent): void {
+    const flat = event?.flatAccount ?? [];
+    const roots = event?.treeAccount ?? [];
+    console.log(`[TradingService] onAccountSync: ${idsOf(flat)}`);
+    this.deps.cache().saveAccount(flat);
+    const user = this.user;
+    if (user) {
+      user.account = this.handleFlatAccountListByFav(roots, false);
+      user.tradableAccount = this.handleFlatAccountListByFav(roots, true);
+      user.accountTree = this.handleTreeAccountListByFav(roots);
+      this.accountSyncSubject.next(user);
+    }
+    this.defaultAccountSettingSubject.next();
+  }
+
+  public handleFlatAccountListByFav(roots: AccountModel[], tradeableOnly: boolean): AccountModel[] {
+    roots.sort(byName);
+    const favourites = this.favourites();
+    const favouriteBlocks = new Map<string, AccountModel[]>();
+    const rest: AccountModel[] = [];
+    for (const root of roots) {
+      const block: AccountModel[] = [];
+      if (!tradeableOnly || root.tradeable) {
+        block.push(root);
+      }
+      root.children.sort(byName);
+      const walk = (children: AccountModel[]): void => {
+        for (const child of children) {
+          if (!tradeableOnly || child.tradeable) {
+            block.push(child);
+          }
+          walk(child.children);
+        }
+      };
+      walk(root.children);
+      if (favourites.includes(root.id)) {
+        favouriteBlocks.set(root.id, block);
+      } else {
+        rest.push(...block);
+      }
+    }
+    const out: AccountModel[] = [];
+    for (const id of favourites) {
+      const block = favouriteBlocks.get(id);
+      if (block) {
+        out.push(...block);
+        favouriteBlocks.delete(id);
+      }
+    }
+    return [...out, ...rest];
+  }
+
+  public handleTreeAccountListByFav(roots: AccountModel[]): AccountModel[] {
+    const favourites = this.favourites();
+    if (favourites.length === 0) {
+      return roots;
+    }
+    roots.sort(byName);
+    for (const root of roots) {
+      root.children = [...root.children].sort(byName);
+    }
+    const favouriteRoots = favourites
+      .map((id) => roots.find((root) => root.id === id))
+      .filter((root): root is AccountModel => root !== undefined);
+    const others = roots.filter((root) => !favourites.includes(root.id));
+    return [...new Set(favouriteRoots), ...others];
+  }
+
+  public onDealersSync(dealers: DealerRecord[]): void {
+    console.log(
+      `[TradingService] onDealersSync: ${JSON.stringify((dealers ?? []).map((d) => d.id))}`,
+    );
+    const list = [...(dealers ?? [])].sort((a, b) =>
+      (a.name ?? '').localeCompare(b.name ?? '', 'en'),
+    );
+    const user = this.user;
+    for (const dealer of list) {
+      this.deps.cache().saveDealer(dealer);
+      if (user && !user.dealers.some((known) => known.id === dealer.id)) {
+        user.dealers.push(dealer);
+      }
+      if (user && dealer.id === this.tradingUser) {
+        user.dealerName = dealer.name;
+      }
+    }
+    if (user) {
+      this.dealersSubject.next(user.dealers);
+    }
+  }
+
+  private favourites(): string[] {
+    return favouritesOf(this.deps.setting(AppSettingsService.KEY_PLACING_SETTING));
+  }
+
+  private newUser(alias?: string): SignedInUser {
+    return {
+      ...(alias !== undefined ? { alias } : {}),
+      brokerName: { en: '', zhCN: '', zhTW: '' },
+      account: [],
+      tradableAccount: [],
+      accountTree: [],
+      dealers: [],
+    };
+  }
+
+  private onState(state: boolean): void {
+    this.setTradable(state);
+    if (state) {
+      if (!this.portalUser) {
+        console.warn(
+          '[TradingService]start: User information was not obtained, and transaction history data could not be subscribed.',
+        );
+      } else {
+        // A new recovery starts: readers clear their lists and show loading until it is done.
+        this.recoveredSubject.next(false);
+        this.deps.gateway().subscribeOtp(this.portalUser);
+      }
+    }
+  }
+
+  private setTradable(state: boolean): void {
+    const changed = this.tradable !== state;
+    this.tradable = state;
+    this.connectionSubject.next(state);
+    if (changed) {
+      this.stateSubject.next(state);
+    }
+  }
+
+  private subscribeRelays(gateway: TradingGatewayApi): void {
+    this.relays.unsubscribe();
+    const relays = new Subscription();
+    this.relays = relays;
+    relays.add(
+      gateway.signInTrading().subscribe((a) => this.handleTradingGatewaySignInResponse(a)),
+    );
+    relays.add(gateway.accountSync().subscribe((e) => this.onAccountSync(e)));
+    relays.add(gateway.dealersSync().subscribe((d) => this.onDealersSync(d)));
+    relays.add(gateway.orderUpdate().subscribe((b) => this.orderUpdateSubject.next(b)));
+    relays.add(
+      gateway.missionOrderUpdate().subscribe((b) => this.missionOrderUpdateSubject.next(b)),
+    );
+    relays.add(gateway.tradeUpdate().subscribe((b) => this.tradeUpdateSubject.next(b)));
+    relays.add(gateway.positionUpdated().subscribe((b) => this.positionSubject.next(b)));
+    relays.add(gateway.otpRecoveredReliveLoading().subscribe((f) => this.recoveredSubject.next(f)));
+    relays.add(gateway.algoOrderResponse().subscribe((a) => this.algoResponseSubject.next(a)));
+    relays.add(gateway.smartOrderResponse().subscribe((a) => this.smartResponseSubject.next(a)));
+    relays.add(gateway.orderCancelFail().subscribe((f) => this.cancelFailSubject.next(f)));
+    relays.add(gateway.capitalSync().subscribe((c) => this.capitalSubject.next(c)));
+  }
+}

@@ -1,0 +1,226 @@
+import { WatchItemType, WatchLists, type StoredWatchList, type WatchGroup } from './watch-lists';
+
+function makeLists() {
+  let n = 0;
+  const uploads: StoredWatchList[] = [];
+  const customUploads: StoredWatchList[] = [];
+  const lists = new WatchLists({
+    translate: (key) => (key === 'labels.watching.default-group' ? 'Default' : key),
+    newId: () => `g${(n += 1)}`,
+  });
+  const init = (watchList: unknown, custom: unknown = { groups: [] }) =>
+    lists.initialize(
+      watchList,
+      custom,
+      (s) => uploads.push(JSON.parse(JSON.stringify(s)) as StoredWatchList),
+      (s) => customUploads.push(JSON.parse(JSON.stringify(s)) as StoredWatchList),
+    );
+  return { lists, uploads, customUploads, init };
+}
+
+const I = WatchItemType.Instrument;
+const S = WatchItemType.SpreadInstrument;
+const R = WatchItemType.CustomRow;
+
+describe('WatchLists', () => {
+  let warn: ReturnType<typeof vi.spyOn>;
+  beforeEach(() => {
+    warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+  });
+  afterEach(() => warn.mockRestore());
+
+  it('converts old item forms and uploads the current form at once', () => {
+    const { lists, uploads, init } = makeLists();
+    init({
+      groups: [
+        {
+          id: 'a',
+          name: 'A',
+          items: ['X1', { instrumentId: 'X2' }, { seriesId: 's', instrumentId: 'P' }],
+        },
+      ],
+    });
+    expect(lists.groups[0]?.items).toEqual([
+      { index: 0, type: I, instrumentId: 'X1' },
+      { index: 1, type: I, instrumentId: 'X2' },
+      { index: 2, type: S, instrumentId: 'P', seriesId: 's' },
+    ]);
+    expect(uploads).toEqual([
+      {
+        groups: [
+          {
+            id: 'a',
+            name: 'A',
+            items: [
+              { instrumentId: 'X1', type: I },
+              { instrumentId: 'X2', type: I },
+              { instrumentId: 'P', seriesId: 's', type: S },
+            ],
+          },
+        ],
+      },
+    ]);
+  });
+
+  it('keeps an item of an unknown kind whole on the next upload', () => {
+    const { lists, uploads, init } = makeLists();
+    const future = { type: 9, chartId: 'c1', note: 'kept' };
+    init({ groups: [{ id: 'a', name: 'A', items: [future, { instrumentId: 'X', type: I }] }] });
+    lists.toggleWatching({ type: I, instrumentId: 'Y' }, lists.groups);
+    expect(uploads.at(-1)?.groups[0]?.items).toEqual([
+      future,
+      { instrumentId: 'X', type: I },
+      { instrumentId: 'Y', type: I },
+    ]);
+  });
+
+  it('adds what a group lacks, refreshes a custom row text, and uploads even when nothing changed', () => {
+    const { lists, uploads, init } = makeLists();
+    init({
+      groups: [
+        {
+          id: 'a',
+          name: 'A',
+          items: [
+            { instrumentId: 'X', type: I },
+            { id: 'r', type: R, description: 'old' },
+          ],
+        },
+      ],
+    });
+    lists.onlyWatching([{ type: I, instrumentId: 'X' }], lists.groups);
+    expect(lists.groups[0]?.items).toHaveLength(2);
+    lists.onlyWatching(
+      [
+        { type: R, id: 'r', description: 'new' },
+        { type: I, instrumentId: 'Z' },
+      ],
+      lists.groups,
+    );
+    expect(lists.groups[0]?.items.map((i) => i.description ?? i.instrumentId)).toEqual([
+      'X',
+      'new',
+      'Z',
+    ]);
+    expect(uploads).toHaveLength(2);
+  });
+
+  describe('custom spreads by series id', () => {
+    const stored = {
+      groups: [{ id: 'a', name: 'A', items: [{ instrumentId: 'P1', seriesId: 's1', type: S }] }],
+    };
+
+    it('an edited spread (new instrument id, same series) is not duplicated, it follows the new version', () => {
+      const { lists, init } = makeLists();
+      init(stored);
+      lists.onlyWatching([{ type: S, instrumentId: 'P2', seriesId: 's1' }], lists.groups);
+      expect(lists.groups[0]?.items).toEqual([
+        { index: 0, type: S, instrumentId: 'P2', seriesId: 's1' },
+      ]);
+    });
+
+    it('an edited spread can be toggled off, in the watch lists and in the spread lists', () => {
+      const { lists, init, customUploads } = makeLists();
+      init(stored, stored);
+      const edited = { type: S, instrumentId: 'P2', seriesId: 's1' };
+      expect(lists.isWatched(edited, lists.groups[0] as WatchGroup)).toBe(true);
+      lists.toggleWatching(edited, lists.groups);
+      expect(lists.groups[0]?.items).toEqual([]);
+      lists.toggleCustomSpreadWatching(edited);
+      expect(lists.customSpreadGroups[0]?.items).toEqual([]);
+      expect(customUploads.at(-1)).toEqual({ groups: [{ id: 'a', name: 'A', items: [] }] });
+    });
+  });
+
+  it('never stores the positions group, and sends what is aimed at it to the first group', () => {
+    const { lists, uploads, customUploads, init } = makeLists();
+    init(
+      { groups: [{ id: 'a', name: 'A', items: [] }] },
+      { groups: [{ id: 'c', name: 'C', items: [] }] },
+    );
+    const positions: WatchGroup = {
+      id: 'pos',
+      name: 'Positions',
+      originName: 'Positions',
+      index: -1,
+      items: [],
+    };
+    lists.groups.unshift(positions);
+    lists.customSpreadGroups.unshift({ ...positions });
+    lists.toggleWatching({ type: I, instrumentId: 'X' }, [positions]);
+    expect(lists.groups.find((g) => g.id === 'a')?.items).toHaveLength(1);
+    expect(uploads.at(-1)?.groups.map((g) => g.id)).toEqual(['a']);
+    lists.uploadCustomSpreadWatchListToServer();
+    expect(customUploads.at(-1)?.groups.map((g) => g.id)).toEqual(['c']);
+  });
+
+  it('shows the default group under the app text and stores it under its stored name', () => {
+    const { lists, uploads, init } = makeLists();
+    init({
+      groups: [
+        { id: 'd', name: 'common.labels.watching.default', items: [] },
+        { id: 'b', name: 'Mine', items: [] },
+      ],
+    });
+    expect(lists.groups.map((g) => g.name)).toEqual(['Default', 'Mine']);
+    lists.toggleWatching({ type: I, instrumentId: 'X' }, [lists.groups[0] as WatchGroup]);
+    expect(uploads.at(-1)?.groups.map((g) => g.name)).toEqual([
+      'common.labels.watching.default',
+      'Mine',
+    ]);
+  });
+
+  it('moves, sorts and looks rows up for a quick reorder', () => {
+    const { lists, init } = makeLists();
+    init({ groups: [{ id: 'a', name: 'A', items: ['X', 'Y', 'Z'] }] });
+    lists.moveWatchingToFirst(2, 'a');
+    expect(lists.groups[0]?.items.map((i) => `${i.index}${i.instrumentId}`)).toEqual([
+      '0Z',
+      '1X',
+      '2Y',
+    ]);
+    lists.moveWatchingToLast(0, 'a');
+    expect(lists.groups[0]?.items.map((i) => i.instrumentId)).toEqual(['X', 'Y', 'Z']);
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    expect(lists.forQuickReorder(5, 'a')).toBeUndefined();
+    expect(lists.forQuickReorder(0, 'nope')).toBeUndefined();
+    expect(error).toHaveBeenCalledTimes(2);
+    error.mockRestore();
+  });
+
+  it('manages groups: a duplicate name is refused, a deleted current group gives way to the first', () => {
+    const { lists, init } = makeLists();
+    init({ groups: [{ id: 'a', name: 'A', items: [] }] });
+    const b = lists.addNewGroup('B');
+    expect(lists.addNewGroup('B')).toBeUndefined();
+    lists.changeCurrentGroup(b);
+    lists.editGroupName(b as WatchGroup, 'B2');
+    expect(lists.groups.map((g) => g.name)).toEqual(['A', 'B2']);
+    lists.deleteGroup(b as WatchGroup);
+    expect(lists.currentSelectedGroup?.id).toBe('a');
+  });
+
+  it('clearWatchData leaves it not ready, empty, and uploads only logged', () => {
+    const { lists, uploads, init } = makeLists();
+    init({ groups: [{ id: 'a', name: 'A', items: [] }] });
+    const ready: boolean[] = [];
+    lists.serviceReady().subscribe((r) => ready.push(r));
+    const error = vi.spyOn(console, 'error').mockImplementation(() => undefined);
+    lists.clearWatchData();
+    lists.uploadWatchListToServer();
+    expect(ready).toEqual([true, false]);
+    expect(lists.groups).toEqual([]);
+    expect(uploads).toEqual([]);
+    expect(error).toHaveBeenCalledWith(
+      '[WatchListService] doUploadFn: watch list upload function not set',
+    );
+    error.mockRestore();
+  });
+
+  it('takes a stored list that is not a list of groups as empty, with a warning', () => {
+    const { lists, init } = makeLists();
+    init('garbage');
+    expect(lists.groups).toEqual([]);
+    expect(warn).toHaveBeenCalled();
+  });
+});
