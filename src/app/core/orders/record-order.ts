@@ -24,14 +24,13 @@ type FieldValues = Partial<Record<OrderFieldName, unknown>>;
  * `copyData()` is an equal order (a snapshot, or the start of an amended copy).
  */
 export abstract class RecordOrder extends OrderBase {
-  private readonly spec: FieldSpec;
-  private readonly layout: FieldLayout;
+  // Declared, not defined, as in the base class: plain stores in the constructor.
+  declare private readonly layout: FieldLayout;
   /** The field values in the order of the layout's names. */
-  private readonly values: unknown[];
+  declare private readonly values: unknown[];
 
   protected constructor(data: OrderData, spec: FieldSpec) {
     super(data?.id ?? '', data?.instrument);
-    this.spec = spec;
     this.layout = layoutOf(spec);
     this.values = new Array<unknown>(this.layout.names.length);
     this.assign(data ?? {}, false);
@@ -47,7 +46,7 @@ export abstract class RecordOrder extends OrderBase {
 
   /** Whether this family carries the field at all. */
   protected carries(name: OrderFieldName): boolean {
-    return Object.prototype.hasOwnProperty.call(this.spec, name);
+    return Object.prototype.hasOwnProperty.call(this.layout.spec, name);
   }
 
   /**
@@ -106,6 +105,7 @@ const KEPT_ON_UPDATE: ReadonlySet<OrderFieldName> = new Set([
  * the base holds), their defaults, which of them an update keeps, and each field's slot.
  */
 interface FieldLayout {
+  readonly spec: FieldSpec;
   readonly names: readonly OrderFieldName[];
   readonly defaults: readonly ((() => unknown) | null | undefined)[];
   readonly keptOnUpdate: readonly boolean[];
@@ -120,6 +120,7 @@ function layoutOf(spec: FieldSpec): FieldLayout {
   if (!layout) {
     const names = (Object.keys(spec) as OrderFieldName[]).filter((name) => name !== 'id');
     layout = {
+      spec,
       names,
       defaults: names.map((name) => spec[name]),
       keptOnUpdate: names.map((name) => KEPT_ON_UPDATE.has(name)),
