@@ -600,6 +600,23 @@ describe('order tree', () => {
     expect(cache.order('O1')).toBe(replacement);
   });
 
+  it.each([
+    ['from below a parent to the top', true, false],
+    ['from the top to below a parent', false, true],
+  ])('finds the newest object of an order saved again %s', (_case, firstNested, thenNested) => {
+    const cache = new GatewayCache();
+    const x = new VirtualInstrument({ id: 'X' });
+    const mission = new ZethMissionOrder({ id: 'M1', instrument: x });
+    cache.saveOrder(mission);
+    const parentOf = (nested: boolean) => (nested ? mission : undefined);
+    const first = new LimitOrder({ id: 'O1', instrument: x, parentOrder: parentOf(firstNested) });
+    cache.saveOrder(first);
+    const second = new LimitOrder({ id: 'O1', instrument: x, parentOrder: parentOf(thenNested) });
+    cache.saveOrder(second);
+    expect(cache.orderTree('O1')).toBe(second);
+    expect(cache.order('O1')).toBe(second);
+  });
+
   it('keeps a child of a parent that holds no children at the top level', () => {
     const cache = new GatewayCache();
     const x = new VirtualInstrument({ id: 'X' });

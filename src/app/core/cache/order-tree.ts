@@ -5,12 +5,13 @@ import { CoreLog } from '../utils';
 /**
  * The orders arranged under their parent orders. Top-level orders sit in `roots`; a child sits in its parent's
  * `childOrders()` map (leg orders under their spread order by leg instrument id, every other child by its own
- * id), and plan orders are also filed in their spread order's `legOrdersByPlans`. `filed` indexes every order
- * in the tree by id, so no operation has to walk the tree.
+ * id), and plan orders are also filed in their spread order's `legOrdersByPlans`. `nested` indexes the orders
+ * below the top level by id, so that with `roots` every order is found without walking the tree, and filing a
+ * top-level order costs one map entry.
  */
 export class OrderTree {
   private readonly roots = new Map<string, OrderBase>();
-  private readonly filed = new Map<string, OrderBase>();
+  private readonly nested = new Map<string, OrderBase>();
 
   /**
    * @param lookup the cached order of an id; a child is filed under the cached object of its parent's id, so that
@@ -23,12 +24,12 @@ export class OrderTree {
   }
 
   public get(id: string): OrderBase | undefined {
-    return this.filed.get(id);
+    return this.nested.get(id) ?? this.roots.get(id);
   }
 
   public clear(): void {
     this.roots.clear();
-    this.filed.clear();
+    this.nested.clear();
   }
 
   /** Files the order under its parent, or at the top when it has none. */
@@ -37,10 +38,15 @@ export class OrderTree {
     if (parent) {
       parent.childOrders().set(childKey(parent, order), order);
       this.fileInPlans(parent, order);
+      this.nested.set(order.id(), order);
     } else {
-      this.roots.set(order.id(), order);
+      const id = order.id();
+      this.roots.set(id, order);
+      // An order filed lower down before and saved again at the top is found at the top from now on.
+      if (this.nested.size !== 0) {
+        this.nested.delete(id);
+      }
     }
-    this.filed.set(order.id(), order);
   }
 
   /** Moves or refreshes the order after a change; `previous` is its state before the change. */
@@ -63,9 +69,9 @@ export class OrderTree {
       children.set(newKey, order);
       this.fileInPlans(newParent, order);
       if (previous.id() !== order.id()) {
-        this.filed.delete(previous.id());
+        this.nested.delete(previous.id());
       }
-      this.filed.set(order.id(), order);
+      this.nested.set(order.id(), order);
       return;
     }
     if (!oldParent && !newParent) {
@@ -84,10 +90,10 @@ export class OrderTree {
    * hides orders the user still has.
    */
   public delete(order: OrderBase, isCached: (id: string) => boolean): void {
-    const filed = this.filed.get(order.id()) ?? order;
+    const filed = this.get(order.id()) ?? order;
     this.unfile(order);
     for (const child of filed.childOrders().values()) {
-      if (child !== filed && isCached(child.id()) && this.filed.get(child.id()) === child) {
+      if (child !== filed && isCached(child.id()) && this.get(child.id()) === child) {
         this.roots.set(child.id(), child);
       }
     }
@@ -105,7 +111,7 @@ export class OrderTree {
       this.unfileFromPlans(parent, order);
     }
     this.roots.delete(id);
-    this.filed.delete(id);
+    this.nested.delete(id);
   }
 
   private resolve(parent: OrderBase | undefined): OrderBase | undefined {
@@ -113,7 +119,7 @@ export class OrderTree {
       return undefined;
     }
     const id = parent.id();
-    return this.lookup(id) ?? this.filed.get(id) ?? parent;
+    return this.lookup(id) ?? this.get(id) ?? parent;
   }
 
   /**

@@ -51,8 +51,10 @@ const PENDING_STATUSES: ReadonlySet<OrderStatusCode> = new Set([
  * field (through `field`). Container defaults are fresh on every call so callers may change what they receive.
  */
 export class OrderBase {
-  private readonly orderId: string;
-  private readonly orderInstrument: InstrumentBase | undefined;
+  // Declared, not defined: set by plain stores in the constructor. Defined fields run an initializer per object
+  // that every order family shares, and with a dozen families that step became a tenth of parsing a report.
+  declare private readonly orderId: string;
+  declare private readonly orderInstrument: InstrumentBase | undefined;
 
   constructor(id: string, instrument?: InstrumentBase) {
     this.orderId = typeof id === 'string' ? id : '';

@@ -24,12 +24,15 @@ type FieldValues = Partial<Record<OrderFieldName, unknown>>;
  * `copyData()` is an equal order (a snapshot, or the start of an amended copy).
  */
 export abstract class RecordOrder extends OrderBase {
-  private readonly spec: FieldSpec;
-  private readonly values: FieldValues = {};
+  // Declared, not defined, as in the base class: plain stores in the constructor.
+  declare private readonly layout: FieldLayout;
+  /** The field values in the order of the layout's names. */
+  declare private readonly values: unknown[];
 
   protected constructor(data: OrderData, spec: FieldSpec) {
     super(data?.id ?? '', data?.instrument);
-    this.spec = spec;
+    this.layout = layoutOf(spec);
+    this.values = new Array<unknown>(this.layout.names.length);
     this.assign(data ?? {}, false);
   }
 
@@ -37,12 +40,13 @@ export abstract class RecordOrder extends OrderBase {
   protected abstract logName(): string;
 
   protected override field<K extends OrderFieldName>(name: K): OrderData[K] | undefined {
-    return this.values[name] as OrderData[K] | undefined;
+    const slot = this.layout.slots.get(name);
+    return (slot === undefined ? undefined : this.values[slot]) as OrderData[K] | undefined;
   }
 
   /** Whether this family carries the field at all. */
   protected carries(name: OrderFieldName): boolean {
-    return Object.prototype.hasOwnProperty.call(this.spec, name);
+    return Object.prototype.hasOwnProperty.call(this.layout.spec, name);
   }
 
   /**
@@ -61,32 +65,30 @@ export abstract class RecordOrder extends OrderBase {
   }
 
   private assign(data: OrderData, isUpdate: boolean): void {
-    for (const name of Object.keys(this.spec) as OrderFieldName[]) {
-      if (name === 'id') {
+    const { names, defaults, keptOnUpdate } = this.layout;
+    const values = this.values;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] as OrderFieldName;
+      const value = data[name];
+      if (value !== undefined) {
+        values[i] = value;
         continue;
       }
-      const value = data[name];
-      if (
-        value === undefined &&
-        isUpdate &&
-        KEPT_ON_UPDATE.has(name) &&
-        this.values[name] !== undefined
-      ) {
+      if (isUpdate && keptOnUpdate[i] && values[i] !== undefined) {
         // A report without these must not drop the instrument or the children already attached to the order.
         continue;
       }
-      const makeDefault = this.spec[name];
-      this.values[name] = value === undefined && makeDefault ? makeDefault() : value;
+      const makeDefault = defaults[i];
+      values[i] = makeDefault ? makeDefault() : undefined;
     }
   }
 
   public override copyData(): OrderData {
     const record: FieldValues = { id: this.id() };
-    for (const name of Object.keys(this.spec) as OrderFieldName[]) {
-      if (name === 'id') {
-        continue;
-      }
-      record[name] = copyValue(name, this.values[name]);
+    const names = this.layout.names;
+    for (let i = 0; i < names.length; i++) {
+      const name = names[i] as OrderFieldName;
+      record[name] = copyValue(name, this.values[i]);
     }
     return record as OrderData;
   }
@@ -97,6 +99,37 @@ const KEPT_ON_UPDATE: ReadonlySet<OrderFieldName> = new Set([
   'childOrders',
   'legOrdersByPlans',
 ]);
+
+/**
+ * A spec read once per family, so that building an order walks arrays: its fields in order (without the id, which
+ * the base holds), their defaults, which of them an update keeps, and each field's slot.
+ */
+interface FieldLayout {
+  readonly spec: FieldSpec;
+  readonly names: readonly OrderFieldName[];
+  readonly defaults: readonly ((() => unknown) | null | undefined)[];
+  readonly keptOnUpdate: readonly boolean[];
+  /** The position of each field in `names`. */
+  readonly slots: ReadonlyMap<OrderFieldName, number>;
+}
+
+const layouts = new WeakMap<FieldSpec, FieldLayout>();
+
+function layoutOf(spec: FieldSpec): FieldLayout {
+  let layout = layouts.get(spec);
+  if (!layout) {
+    const names = (Object.keys(spec) as OrderFieldName[]).filter((name) => name !== 'id');
+    layout = {
+      spec,
+      names,
+      defaults: names.map((name) => spec[name]),
+      keptOnUpdate: names.map((name) => KEPT_ON_UPDATE.has(name)),
+      slots: new Map(names.map((name, slot) => [name, slot])),
+    };
+    layouts.set(spec, layout);
+  }
+  return layout;
+}
 
 function describe(instrument: InstrumentBase | undefined): string {
   return instrument ? instrument.id() : 'none';

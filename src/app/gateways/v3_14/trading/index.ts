@@ -9,6 +9,7 @@ export * from './from-protocol-maps';
 export * from './model-factory-base';
 export * from './account-trade-parsers';
 export * from './order-parsers';
+export * from './spread-parsers';
 export * from './mission-parsers';
 export * from './smart-parsers';
 export * from './trading-model-factory';

@@ -16,7 +16,7 @@ import {
   shown,
   textOr,
 } from './model-factory-base';
-import { OrderParsers } from './order-parsers';
+import { SpreadParsers } from './spread-parsers';
 import type {
   FutureReplaceLegMessage,
   Maybe,
@@ -43,7 +43,7 @@ interface LegSource {
 }
 
 /** Mission orders: legs handed to a dealer, summarised by their first leg. */
-export class MissionParsers extends OrderParsers {
+export class MissionParsers extends SpreadParsers {
   public parseMissionOrder(report: Maybe<MissionOrderReportMessage>): ZethMissionOrder | undefined {
     return this.build(this.getZethMissionOrderData(report), (data) => new ZethMissionOrder(data));
   }
