@@ -11,6 +11,7 @@ export default defineConfig({
       'src/app/protocol/**/*.spec.ts',
       'src/app/workers/**/*.spec.ts',
       'src/app/gateways/**/*.spec.ts',
+      'src/app/chart/indicators/**/*.spec.ts',
       'devserver/**/*.spec.ts',
       'scripts/**/*.spec.ts',
       'eslint-rules/**/*.spec.mjs',
