@@ -34,11 +34,7 @@ export class EMAIndicator extends IndicatorBase {
   public lineStyle = defaultLine();
   private historyCalculations: EMAState[] = [];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

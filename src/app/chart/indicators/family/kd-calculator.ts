@@ -17,8 +17,12 @@ export interface KDJValue extends KDValue {
   j: number;
 }
 
-/** [previousIndex, previous value of the chosen line, calcLine, crossing x, over-sold]. */
-export type ZoneEntry = [number, number, boolean, number, boolean];
+/**
+ * [previousIndex, previous value of the chosen line, calcLine, crossing x, over-sold, fraction]; the
+ * fraction (crossing x − previousIndex) is computed in the pair's own coordinates, so it does not depend
+ * on where in the list the pair stands.
+ */
+export type ZoneEntry = [number, number, boolean, number, boolean, number];
 
 const NEUTRAL = 50;
 
@@ -101,19 +105,20 @@ export class KDCalculator {
           return null;
         }
         return IndicatorCalculator.segmentsIntr({
-          line1Start: { x: a - 1, y: from },
-          line1End: { x: a, y: to },
-          line2Start: { x: a - 1, y: limit },
-          line2End: { x: a, y: limit },
+          line1Start: { x: 0, y: from },
+          line1End: { x: 1, y: to },
+          line2Start: { x: 0, y: limit },
+          line2End: { x: 1, y: limit },
         })[0];
       };
       const kx = crossX(pk, k);
       const dx = crossX(pd, d);
       if (kx !== null && (dx === null || kx > dx)) {
-        return [a - 1, pk, false, kx, oversold];
+        return [a - 1, pk, false, a - 1 + kx, oversold, kx];
       }
       // D entered last (or at the same x); a line already inside at a − 1 enters at the earlier candle.
-      return [a - 1, pd, true, dx ?? a - 1, oversold];
+      const fraction = dx ?? 0;
+      return [a - 1, pd, true, a - 1 + fraction, oversold, fraction];
     });
   }
 }

@@ -4,13 +4,32 @@ import type { IndicatorParams } from '../indicator-contract';
 import { randomCandles } from '../testing/candles';
 import { driveLive, testContext } from '../testing/live-driver';
 import { EMAIndicator } from './ema-indicator';
+import { MACDIndicator } from './macd-indicator';
 import { MAIndicator } from './ma-indicator';
+import { RSIIndicator } from './rsi-indicator';
+import { KDIndicator, KDJIndicator } from './stochastic-indicator';
+import { WillRIndicator } from './willr-indicator';
+import { WMAIndicator } from './wma-indicator';
 
 type Factory = (params: IndicatorParams) => IndicatorBase;
 
 const LIVE_TYPES: [string, Factory, IndicatorParams][] = [
   ['MA', (p) => new MAIndicator(p, testContext), { type: 'MA', cycle: 7, source: 'close' }],
   ['EMA', (p) => new EMAIndicator(p, testContext), { type: 'EMA', cycle: 9, source: 'high' }],
+  ['WMA', (p) => new WMAIndicator(p, testContext), { type: 'WMA', length: 6, source: 'low' }],
+  ['RSI', (p) => new RSIIndicator(p, testContext), { type: 'RSI', length: 5 }],
+  ['WillR', (p) => new WillRIndicator(p, testContext), { type: 'WillR', length: 5 }],
+  [
+    'MACD',
+    (p) => new MACDIndicator(p, testContext),
+    { type: 'MACD', shortLength: 3, longLength: 7, signalLength: 4 },
+  ],
+  [
+    'KD',
+    (p) => new KDIndicator(p, testContext),
+    { type: 'KD', length: 4, upperLimit: 70, lowerLimit: 30 },
+  ],
+  ['KDJ', (p) => new KDJIndicator(p, testContext), { type: 'KDJ', length: 4, M1: 2, M2: 4 }],
 ];
 
 describe('live update of the newest candle equals a full recalculation', () => {

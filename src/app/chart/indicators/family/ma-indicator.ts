@@ -37,11 +37,7 @@ export class MAIndicator extends IndicatorBase {
   public lineStyle = defaultLine();
   public showSMAD = true;
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }
