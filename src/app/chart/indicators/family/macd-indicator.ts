@@ -92,11 +92,7 @@ export class MACDIndicator extends IndicatorBase {
   public histogramSideColors: Record<HistogramSide, string>;
   private historyCalculations: MACDState[] = [];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.histogramSideColors = MACDIndicator.sideColors(context);
     this.parseData();

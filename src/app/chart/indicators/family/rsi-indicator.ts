@@ -41,11 +41,7 @@ export class RSIIndicator extends IndicatorBase {
   public showLowerLimit = true;
   private historyCalculations: RSIState[] = [];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

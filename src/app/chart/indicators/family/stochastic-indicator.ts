@@ -149,12 +149,10 @@ export abstract class StochasticIndicator extends IndicatorBase {
   public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
     const values = this.run(candles);
     const rows = values.map((v, i) => this.makeRow(candles[i].timestamp, v));
-    this.historyCalculations = values
-      .slice(-2)
-      .map((v, i) => ({
-        timestamp: candles[candles.length - values.slice(-2).length + i].timestamp,
-        ...v,
-      }));
+    this.historyCalculations = values.slice(-2).map((v, i) => ({
+      timestamp: candles[candles.length - values.slice(-2).length + i].timestamp,
+      ...v,
+    }));
     const entries = KDCalculator.calcOversoldAndOverboughtPoints(
       values,
       this.upperLimit,
@@ -398,11 +396,7 @@ export class KDIndicator extends StochasticIndicator {
     'lowerLimit',
   ];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }
@@ -431,11 +425,7 @@ export class KDJIndicator extends StochasticIndicator {
     'lowerLimit',
   ];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

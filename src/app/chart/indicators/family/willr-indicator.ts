@@ -33,11 +33,7 @@ export class WillRIndicator extends IndicatorBase {
   public showUpperLimit = true;
   public showLowerLimit = true;
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

@@ -28,11 +28,7 @@ export class WMAIndicator extends IndicatorBase {
   public length = 9;
   public lineStyle = defaultLine();
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }
