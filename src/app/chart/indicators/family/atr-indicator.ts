@@ -20,11 +20,7 @@ export class ATRIndicator extends IndicatorBase {
   public lineStyle = defaultLine();
   public showATR = true;
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.decimalPlace = DecimalPlaceFollowInstrument;
     this.parseData();

@@ -32,11 +32,7 @@ export class BBIndicator extends IndicatorBase {
   public lowerLineStyle = defaultLine('#3d7eff');
   public colorBg = '#3d7eff';
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

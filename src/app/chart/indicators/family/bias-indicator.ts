@@ -59,11 +59,7 @@ export class BIASIndicator extends IndicatorBase {
   public showMiddle = true;
   public showSold = true;
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

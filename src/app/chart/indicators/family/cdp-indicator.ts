@@ -32,11 +32,7 @@ export class CDPIndicator extends IndicatorBase {
     alLineStyle: defaultLine('#1ea672'),
   };
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

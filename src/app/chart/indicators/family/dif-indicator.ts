@@ -29,11 +29,7 @@ export class DIFIndicator extends IndicatorBase {
   public showDIF = true;
   private historyCalculations: DIFState[] = [];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

@@ -36,11 +36,7 @@ export class DMIIndicator extends IndicatorBase {
   public showMinusDI = true;
   private historyCalculations: { timestamp: number; state: DMIState }[] = [];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

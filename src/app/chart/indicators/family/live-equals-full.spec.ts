@@ -10,7 +10,12 @@ import { CDPIndicator } from './cdp-indicator';
 import { DIFIndicator } from './dif-indicator';
 import { DMIIndicator } from './dmi-indicator';
 import { EMAIndicator } from './ema-indicator';
+import { BBMAIndicator } from './bbma-indicator';
+import { MATIndicator } from './mat-indicator';
+import { MultipleMAIndicator } from './multiple-ma-indicator';
+import { PIVCIndicator } from './pivc-indicator';
 import { PSARIndicator } from './psar-indicator';
+import { VolumeIndicator } from './volume-indicator';
 import { MACDIndicator } from './macd-indicator';
 import { MAIndicator } from './ma-indicator';
 import { RSIIndicator } from './rsi-indicator';
@@ -52,9 +57,57 @@ const LIVE_TYPES: [string, Factory, IndicatorParams][] = [
     (p) => new PSARIndicator(p, testContext),
     { type: 'PSAR', start: 0.02, increment: 0.02, max: 0.2 },
   ],
+  [
+    'MultipleMA',
+    (p) => new MultipleMAIndicator(p, testContext),
+    { type: 'MultipleMA', length5: [true, 3], length10: [true, 40] },
+  ],
+  ['Volume', (p) => new VolumeIndicator(p, testContext), { type: 'Volume', cycle: 5 }],
+  ['MAT', (p) => new MATIndicator(p, testContext), { type: 'MAT', cycle: 6 }],
+  [
+    'BBMA',
+    (p) => new BBMAIndicator(p, testContext),
+    { type: 'BBMA', BB: [true, 6], ma1: [true, 3], ma3: [false, 9] },
+  ],
 ];
 
 describe('live update of the newest candle equals a full recalculation', () => {
+  it('PIVC over a trading day of seeded candles', () => {
+    let marked = 0;
+    for (const seed of [3, 11]) {
+      // A rising day, so new day highs on shrinking volume occur.
+      const candles = randomCandles(90, seed, 17).map((c, i) => ({
+        ...c,
+        open: c.open + i * 0.3,
+        close: c.close + i * 0.3 + 0.2,
+        high: c.high + i * 0.3 + 0.2,
+        low: c.low + i * 0.3,
+      }));
+      const duration = [{ begin: candles[10].timestamp, end: candles[80].timestamp }];
+      const calcContext = {
+        triggerType: 'reload' as const,
+        instrumentDecimalPlace: 2,
+        duration,
+        prev: 99,
+      };
+      const make = (): PIVCIndicator =>
+        new PIVCIndicator({ type: 'PIVC', length: 2, upwardLimitPercentage: 60 }, testContext);
+      const run = driveLive(make, candles, {
+        start: 3,
+        ticks: 3,
+        seed,
+        burstEvery: 31,
+        calcContext,
+      });
+      expect(run.mismatches).toEqual([]);
+      marked += make()
+        .calcData(candles, calcContext)
+        .filter((r) => r['pivc'] !== null).length;
+    }
+    // The fixtures must mark something, or the comparison proves little.
+    expect(marked).toBeGreaterThan(0);
+  });
+
   it.each(LIVE_TYPES)('%s over seeded random candles', (_type, make, params) => {
     for (const seed of [1, 7]) {
       const candles = randomCandles(90, seed, 13);

@@ -24,11 +24,7 @@ export class PSARIndicator extends IndicatorBase {
   public lineStyle = defaultLine('#3d7eff');
   private historyCalculations: { timestamp: number; context: PSARContext | null }[] = [];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

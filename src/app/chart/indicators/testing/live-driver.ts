@@ -1,6 +1,10 @@
 import type { IndicatorBase } from '../indicator-base';
 import type { IndicatorCandle } from '../indicator-candle';
-import type { IndicatorGenerateContext, IndicatorRow } from '../indicator-contract';
+import type {
+  IndicatorCalcContext,
+  IndicatorGenerateContext,
+  IndicatorRow,
+} from '../indicator-contract';
 import { seeded } from './candles';
 
 export const testContext: IndicatorGenerateContext = {
@@ -10,7 +14,7 @@ export const testContext: IndicatorGenerateContext = {
   globalShowSignal: true,
 };
 
-const reload = { triggerType: 'reload' as const, instrumentDecimalPlace: 2 };
+const defaultReload: IndicatorCalcContext = { triggerType: 'reload', instrumentDecimalPlace: 2 };
 
 /** Merges a live row as the chart view does: same timestamp replaces the last row, else appends. */
 export function mergeLast(rows: IndicatorRow[], row: IndicatorRow): IndicatorRow[] {
@@ -44,8 +48,15 @@ export interface LiveRun {
 export function driveLive(
   make: () => IndicatorBase,
   candles: readonly IndicatorCandle[],
-  options: { start: number; ticks: number; seed: number; burstEvery?: number },
+  options: {
+    start: number;
+    ticks: number;
+    seed: number;
+    burstEvery?: number;
+    calcContext?: IndicatorCalcContext;
+  },
 ): LiveRun {
+  const reload = options.calcContext ?? defaultReload;
   const live = make();
   const full = make();
   const next = seeded(options.seed);
