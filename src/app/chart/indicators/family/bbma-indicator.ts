@@ -63,11 +63,7 @@ export class BBMAIndicator extends IndicatorBase {
   };
   public colorBg = '#3d7eff';
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

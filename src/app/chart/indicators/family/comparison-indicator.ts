@@ -26,11 +26,7 @@ export class ComparisonIndicator extends IndicatorBase {
   public lineStyle = defaultLine('#b04fe0');
   public indicatorBarName = '';
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

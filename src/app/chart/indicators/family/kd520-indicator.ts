@@ -65,11 +65,7 @@ export class KD520Indicator extends IndicatorBase {
   private hasNewData = false;
   private newCandlestick: readonly IndicatorCandle[] = [];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.isRealTimeUpdate = false;
     this.parseData();

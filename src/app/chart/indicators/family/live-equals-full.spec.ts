@@ -80,7 +80,8 @@ describe('live update of the newest candle equals a full recalculation', () => {
         ...c,
         open: c.open + i * 0.3,
         close: c.close + i * 0.3 + 0.2,
-        high: c.high + i * 0.3 + 0.2,
+        // Rising candles close at their high, so a close can be the day high.
+        high: (c.close > c.open ? c.close : c.high) + i * 0.3 + 0.2,
         low: c.low + i * 0.3,
       }));
       const duration = [{ begin: candles[10].timestamp, end: candles[80].timestamp }];

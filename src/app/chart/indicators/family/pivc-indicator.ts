@@ -31,11 +31,7 @@ export class PIVCIndicator extends IndicatorBase {
   public calculationContext: PIVCContext = { upwardLimit: null, dayHigh: null };
   private historyCalculations: PIVCHistoryEntry[] = [];
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }

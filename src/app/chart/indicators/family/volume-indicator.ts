@@ -36,11 +36,7 @@ export class VolumeIndicator extends IndicatorBase {
   public lineStyle = defaultLine('#f5a623');
   private colors: { up: string; down: string };
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.colors = { ...context.colors };
     this.parseData();
