@@ -73,7 +73,12 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
   }
 
   public calcData(records: readonly CustomSignalRecord[]): IndicatorRow[] {
-    return records.map((r) => ({ ...r }));
+    // The records pass unchanged, except that a price that is not finite becomes null.
+    return records.map((r) => ({
+      ...r,
+      high: typeof r.high === 'number' && Number.isFinite(r.high) ? r.high : null,
+      low: typeof r.low === 'number' && Number.isFinite(r.low) ? r.low : null,
+    }));
   }
 
   public calcLastData(): IndicatorRow {
