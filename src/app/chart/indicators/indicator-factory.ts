@@ -1,6 +1,7 @@
 import type { IndicatorBase, IndicatorDeps } from './indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from './indicator-contract';
 import { ATRIndicator } from './family/atr-indicator';
+import { AutoFibExtIndicator, AutoFibRetIndicator } from './family/auto-fib-indicator';
 import { BBIndicator } from './family/bb-indicator';
 import { BBMAIndicator } from './family/bbma-indicator';
 import { BIASIndicator } from './family/bias-indicator';
@@ -59,6 +60,8 @@ const MAKERS: Record<string, Make> = {
   CDP: (p, c, d) => new CDPIndicator(p, c, d),
   PIVC: (p, c, d) => new PIVCIndicator(p, c, d),
   Volume: (p, c, d) => new VolumeIndicator(p, c, d),
+  AutoFibRet: (p, c, d) => new AutoFibRetIndicator(p, c, d),
+  AutoFibExt: (p, c, d) => new AutoFibExtIndicator(p, c, d),
   Comparison: (p, c, d) => new ComparisonIndicator(p, c, d),
   AI01: (p, c, d) => new AI01Indicator(p, c, d.customSignalRenderer, d),
   AI02: (p, c, d) => new AI02Indicator(p, c, d.customSignalRenderer, d),

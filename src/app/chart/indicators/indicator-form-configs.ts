@@ -102,6 +102,49 @@ function config(
   };
 }
 
+const FIB_RATIOS = [
+  0, 0.236, 0.382, 0.5, 0.618, 0.786, 1, 1.272, 1.414, 1.618, 2, 2.272, 2.414, 2.618, 3, 3.272,
+  3.414, 3.618, 4, 4.236, 4.618,
+];
+const FIB_ON: Record<'AutoFibRet' | 'AutoFibExt', readonly number[]> = {
+  AutoFibRet: [0, 0.236, 0.382, 0.5, 0.618, 0.786, 1],
+  AutoFibExt: [0, 0.382, 0.618, 1, 1.272, 1.618, 2.618],
+};
+
+function autoFib(
+  b: FormConfigBuildContext,
+  type: 'AutoFibRet' | 'AutoFibExt',
+): IndicatorFormConfig {
+  const levels = FIB_RATIOS.map((ratio, i): IndicatorParam => ({
+    key: `lv${i + 1}`,
+    type: 'checkbox-number',
+    defaultValue: [FIB_ON[type].includes(ratio), ratio],
+    precision: 3,
+    name: String(ratio),
+  }));
+  const styles = FIB_RATIOS.map((ratio, i): IndicatorParam => ({
+    key: `lineStyle${i + 1}`,
+    type: 'color-line',
+    defaultValue: [b.nextColor(), 1],
+    name: String(ratio),
+  }));
+  return config(
+    type,
+    false,
+    type === 'AutoFibRet' ? 'auto_fib_ret' : 'auto_fib_ext',
+    [length('length', 9, k('length')), ...levels],
+    [
+      {
+        key: 'guidelines',
+        type: 'checkbox-color-line',
+        defaultValue: [false, b.nextColor(), 1],
+        name: k('guidelines'),
+      },
+      ...styles,
+    ],
+  );
+}
+
 function stochastic(b: FormConfigBuildContext, withJ: boolean): IndicatorFormConfig {
   const inputs: IndicatorParam[] = [decimalPlace(b), length('length', 9, k('length'))];
   if (withJ) {

@@ -49,3 +49,5 @@ export * from './family/pivc-indicator';
 export * from './family/volume-indicator';
 export * from './family/comparison-indicator';
 export * from './family/custom-signal-indicator';
+export * from './family/fib-shared';
+export * from './family/auto-fib-indicator';

@@ -69,4 +69,7 @@ export const chartIndicatorsEnUS: Readonly<Record<string, string>> = {
   'components.chart.indicator-configurator.full_name.comparison': 'Comparison',
   'components.chart.indicator-configurator.full_name.ai01': 'Signal AI01',
   'components.chart.indicator-configurator.full_name.ai02': 'Signal AI02',
+  'components.chart.indicator-configurator.full_name.auto_fib_ret': 'Fibonacci retracement (auto)',
+  'components.chart.indicator-configurator.full_name.auto_fib_ext': 'Fibonacci extension (auto)',
+  'components.chart.indicator-configurator.guidelines': 'Guidelines',
 };

@@ -69,4 +69,7 @@ export const chartIndicatorsZhCN: Readonly<Record<string, string>> = {
   'components.chart.indicator-configurator.full_name.comparison': '对比',
   'components.chart.indicator-configurator.full_name.ai01': '信号AI01',
   'components.chart.indicator-configurator.full_name.ai02': '信号AI02',
+  'components.chart.indicator-configurator.full_name.auto_fib_ret': '自动斐波那契回撤',
+  'components.chart.indicator-configurator.full_name.auto_fib_ext': '自动斐波那契扩展',
+  'components.chart.indicator-configurator.guidelines': '辅助线',
 };

@@ -69,4 +69,7 @@ export const chartIndicatorsZhTW: Readonly<Record<string, string>> = {
   'components.chart.indicator-configurator.full_name.comparison': '對比',
   'components.chart.indicator-configurator.full_name.ai01': '信號AI01',
   'components.chart.indicator-configurator.full_name.ai02': '信號AI02',
+  'components.chart.indicator-configurator.full_name.auto_fib_ret': '自動斐波那契回撤',
+  'components.chart.indicator-configurator.full_name.auto_fib_ext': '自動斐波那契擴展',
+  'components.chart.indicator-configurator.guidelines': '輔助線',
 };
