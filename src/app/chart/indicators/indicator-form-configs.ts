@@ -625,6 +625,8 @@ export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
         [line(b, 'symbol', k('color'))],
       ),
   ],
+  ['AutoFibRet', (b) => autoFib(b, 'AutoFibRet')],
+  ['AutoFibExt', (b) => autoFib(b, 'AutoFibExt')],
   [
     'Comparison',
     (b) =>

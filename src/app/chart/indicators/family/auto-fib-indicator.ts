@@ -298,11 +298,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
 export class AutoFibRetIndicator extends AutoFibIndicatorBase {
   public pivots: { start: FibPoint; end: FibPoint } | undefined;
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }
@@ -372,11 +368,7 @@ export class AutoFibRetIndicator extends AutoFibIndicatorBase {
 export class AutoFibExtIndicator extends AutoFibIndicatorBase {
   public points: ThreePoints | undefined;
 
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    deps?: IndicatorDeps,
-  ) {
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }
