@@ -51,6 +51,18 @@ export function emaFactor(length: number): Decimal {
   return new ZDecimal(2).div(length + 1);
 }
 
+/** The values of a sequence as decimals (null for a missing price), converted once. */
+export type DecimalValues = readonly (Decimal | null)[];
+
+export function toDecimalValues(values: ValueSeries): DecimalValues {
+  const out: (Decimal | null)[] = [];
+  for (let i = 0; i < values.length; i++) {
+    const v = values.get(i);
+    out.push(isFiniteNumber(v) ? new ZDecimal(v) : null);
+  }
+  return out;
+}
+
 /**
  * Keeps the decimal sum of the last `length` values, adding the newest and dropping the oldest, so a
  * window mean costs the same whatever the length. A missing price (NaN, ±Infinity) empties every window
@@ -60,30 +72,42 @@ class RollingSum {
   private sum: Decimal = ZERO;
   private missing = 0;
   private count = 0;
+  private readonly window: (Decimal | null)[];
 
-  constructor(
-    private readonly values: ValueSeries,
+  public constructor(
+    private readonly valueAt: (index: number) => Decimal | null,
     private readonly length: number,
-  ) {}
+  ) {
+    this.window = new Array<Decimal | null>(Math.max(1, length)).fill(null);
+  }
+
+  public static of(values: ValueSeries, length: number): RollingSum {
+    return new RollingSum((i) => {
+      const v = values.get(i);
+      return isFiniteNumber(v) ? new ZDecimal(v) : null;
+    }, length);
+  }
 
   /** Moves the window to end at `index` (called for 0, 1, 2 … in order). */
   public push(index: number): void {
-    const value = this.values.get(index);
-    if (isFiniteNumber(value)) {
-      this.sum = this.sum.plus(value);
-    } else {
-      this.missing += 1;
-    }
-    this.count += 1;
+    const slot = index % this.length;
     if (index >= this.length) {
-      const dropped = this.values.get(index - this.length);
-      if (isFiniteNumber(dropped)) {
-        this.sum = this.sum.minus(dropped);
-      } else {
+      const dropped = this.window[slot];
+      if (dropped === null) {
         this.missing -= 1;
+      } else {
+        this.sum = this.sum.minus(dropped);
       }
       this.count -= 1;
     }
+    const value = this.valueAt(index);
+    this.window[slot] = value;
+    if (value === null) {
+      this.missing += 1;
+    } else {
+      this.sum = this.sum.plus(value);
+    }
+    this.count += 1;
   }
 
   public full(): boolean {
@@ -109,7 +133,25 @@ export class IndicatorCalculator {
       }
       return result;
     }
-    const rolling = new RollingSum(values, length);
+    const rolling = RollingSum.of(values, length);
+    for (let i = 0; i < values.length; i++) {
+      rolling.push(i);
+      result.push(callback(rolling.full() ? rolling.total().div(length) : null, i));
+    }
+    return result;
+  }
+
+  /** calcSMA over values already converted, so several averages of one source convert it once. */
+  public static calcSMAOfDecimals<T>(
+    values: DecimalValues,
+    length: number,
+    callback: (sma: MaybeDecimal, index: number) => T,
+  ): T[] {
+    const result: T[] = [];
+    if (!isUsableLength(length)) {
+      return values.map((_, i) => callback(null, i));
+    }
+    const rolling = new RollingSum((i) => values[i], length);
     for (let i = 0; i < values.length; i++) {
       rolling.push(i);
       result.push(callback(rolling.full() ? rolling.total().div(length) : null, i));
@@ -134,7 +176,7 @@ export class IndicatorCalculator {
       return result;
     }
     const k = emaFactor(length);
-    const rolling = new RollingSum(values, length);
+    const rolling = RollingSum.of(values, length);
     let ema: MaybeDecimal = null;
     for (let i = 0; i < values.length; i++) {
       if (ema === null) {
@@ -359,7 +401,7 @@ export class IndicatorCalculator {
         i === 0 ? Number.NaN : IndicatorCalculator.trueRange(candles[i], candles[i - 1]),
     };
     // Sum of the true ranges of the window's candles after its first one.
-    const tail = new RollingSum(trueRanges, days - 1);
+    const tail = RollingSum.of(trueRanges, Math.max(1, days - 1));
     for (let i = 0; i < candles.length; i++) {
       if (days > 1) {
         tail.push(i);

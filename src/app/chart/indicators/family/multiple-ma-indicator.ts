@@ -8,7 +8,7 @@ import {
   lastOf,
   sourceSeries,
 } from '../indicator-candle';
-import { IndicatorCalculator } from '../indicator-calculator';
+import { IndicatorCalculator, toDecimalValues } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
@@ -130,14 +130,15 @@ export class MultipleMAIndicator extends IndicatorBase {
     if (visible.length === 0) {
       return [];
     }
-    const values = sourceSeries(candles, this.source);
+    // One conversion of the source for all the averages.
+    const values = toDecimalValues(sourceSeries(candles, this.source));
     const rows: IndicatorRow[] = candles.map((c) => ({
       timestamp: c.timestamp,
       high: finiteOrNull(c.high),
       ...Object.fromEntries(MA_KEYS.map((k) => [k, null])),
     }));
     for (const key of visible) {
-      IndicatorCalculator.calcSMA(values, this.maConfigs[key].length, (sma, i) => {
+      IndicatorCalculator.calcSMAOfDecimals(values, this.maConfigs[key].length, (sma, i) => {
         rows[i][key] = finiteOrNull(sma?.toNumber());
       });
     }
