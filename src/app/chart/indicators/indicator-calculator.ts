@@ -74,7 +74,7 @@ class RollingSum {
   private count = 0;
   private readonly window: (Decimal | null)[];
 
-  public constructor(
+  constructor(
     private readonly valueAt: (index: number) => Decimal | null,
     private readonly length: number,
   ) {
