@@ -1,0 +1,98 @@
+import { DecimalPlaceFollowInstrument, IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import { type IndicatorCandle, finiteOrNull } from '../indicator-candle';
+import { IndicatorCalculator } from '../indicator-calculator';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { paneLinesOption, widthsOption } from './pane-lines';
+
+/** Average true range in its own pane; a candle without a value has null, as every other type. */
+export class ATRIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['atrDays'];
+  protected readonly styleKeys = ['lineStyle', 'showATR'];
+  public atrDays = 14;
+  public lineStyle = defaultLine();
+  public showATR = true;
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.decimalPlace = DecimalPlaceFollowInstrument;
+    this.parseData();
+  }
+
+  public parseData(): void {
+    const days = this.param('atrDays');
+    if (days !== undefined) {
+      this.atrDays = readLength(days, 14, this.log, 'ATRIndicator', 'atrDays');
+    }
+    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
+    this.showATR = readBoolean(this.param('showATR'), this.showATR);
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    return IndicatorCalculator.calcATR(candles, this.atrDays, (atr, i) => ({
+      timestamp: candles[i].timestamp,
+      atr: finiteOrNull(atr?.toNumber()),
+    }));
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const last = candles[candles.length - 1];
+    if (last === undefined) {
+      return { timestamp: null, atr: null };
+    }
+    if (candles.length < this.atrDays) {
+      return { timestamp: last.timestamp, atr: null };
+    }
+    const values = IndicatorCalculator.calcATR(
+      candles.slice(-this.atrDays),
+      this.atrDays,
+      (atr) => atr,
+    );
+    return { timestamp: last.timestamp, atr: finiteOrNull(values[values.length - 1]?.toNumber()) };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return {
+      gridId: this.gridId ?? '',
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      seriesId: `${this.id}_seriesATRId`,
+    };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    const seriesId = `${this.id}_seriesATRId`;
+    this.lineConfigs = { [seriesId]: { ...this.lineStyle } };
+    return paneLinesOption(
+      this.id,
+      this.gridId ?? `${this.id}_grid`,
+      datasetId,
+      [{ seriesId, field: 'atr', style: this.lineStyle, shown: this.showATR }],
+      { scale: false },
+    );
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return widthsOption([{ seriesId: `${this.id}_seriesATRId`, style: this.lineStyle }], hidden);
+  }
+
+  public generateBarName(): string {
+    return `ATR ${this.atrDays}`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    return [
+      {
+        value: this.parseBarValue(row['atr']),
+        color: this.colorIf(this.showATR, this.lineStyle.color),
+      },
+    ];
+  }
+}

@@ -1,0 +1,236 @@
+import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import {
+  type IndicatorCandle,
+  type PriceSource,
+  isPriceSource,
+  lastOf,
+  sourceSeries,
+} from '../indicator-candle';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { lineSeries, limitMarkLines, paneOption } from '../indicator-option-kit';
+import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { SourceNameKeys } from '../source-name-keys';
+import { BIASCalculator } from './bias-calculator';
+
+/** Percentage deviation from three window means, in its own pane with up to three reference levels. */
+export class BIASIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['source', 'sma1Length', 'sma2Length', 'sma3Length'];
+  protected readonly styleKeys = [
+    'sold',
+    'middle',
+    'bought',
+    'sma1LineStyle',
+    'sma2LineStyle',
+    'sma3LineStyle',
+    'colorSold',
+    'colorMiddle',
+    'colorBought',
+    'showBought',
+    'showMiddle',
+    'showSMA1',
+    'showSMA2',
+    'showSMA3',
+    'showSold',
+  ];
+  public source: PriceSource = 'close';
+  public sma1Length = 6;
+  public sma2Length = 12;
+  public sma3Length = 24;
+  public sma1LineStyle = defaultLine('#3d7eff');
+  public sma2LineStyle = defaultLine('#f5a623');
+  public sma3LineStyle = defaultLine('#b04fe0');
+  public showSMA1 = true;
+  public showSMA2 = true;
+  public showSMA3 = true;
+  public bought = -5;
+  public middle = 0;
+  public sold = 5;
+  public colorBought = '#1ea672';
+  public colorMiddle = '#787b86';
+  public colorSold = '#e04b4b';
+  public showBought = true;
+  public showMiddle = true;
+  public showSold = true;
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    const source = this.param('source');
+    if (isPriceSource(source)) {
+      this.source = source;
+    }
+    for (const [key, fallback] of [
+      ['sma1Length', 6],
+      ['sma2Length', 12],
+      ['sma3Length', 24],
+    ] as const) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this[key] = readLength(value, fallback, this.log, 'BIASIndicator', key);
+      }
+    }
+    for (const [key, fallback] of [
+      ['bought', -5],
+      ['middle', 0],
+      ['sold', 5],
+    ] as const) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this[key] = readNumber(value, fallback, this.log, 'BIASIndicator', key);
+      }
+    }
+    this.sma1LineStyle = readLineStyle(this.param('sma1LineStyle'), this.sma1LineStyle);
+    this.sma2LineStyle = readLineStyle(this.param('sma2LineStyle'), this.sma2LineStyle);
+    this.sma3LineStyle = readLineStyle(this.param('sma3LineStyle'), this.sma3LineStyle);
+    for (const key of [
+      'showSMA1',
+      'showSMA2',
+      'showSMA3',
+      'showBought',
+      'showMiddle',
+      'showSold',
+    ] as const) {
+      this[key] = readBoolean(this.param(key), this[key]);
+    }
+    this.colorBought = readColor(this.param('colorBought'), this.colorBought);
+    this.colorMiddle = readColor(this.param('colorMiddle'), this.colorMiddle);
+    this.colorSold = readColor(this.param('colorSold'), this.colorSold);
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    const lengths = {
+      sma1Length: this.sma1Length,
+      sma2Length: this.sma2Length,
+      sma3Length: this.sma3Length,
+    };
+    return BIASCalculator.calc(sourceSeries(candles, this.source), lengths, (r, i) => ({
+      timestamp: candles[i].timestamp,
+      ...r,
+    }));
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const last = candles[candles.length - 1];
+    const values = sourceSeries(candles, this.source);
+    const at = (length: number): number | null =>
+      candles.length >= length ? BIASCalculator.calcValue(lastOf(values, length)) : null;
+    return {
+      timestamp: last?.timestamp ?? null,
+      sma1: last === undefined ? null : at(this.sma1Length),
+      sma2: last === undefined ? null : at(this.sma2Length),
+      sma3: last === undefined ? null : at(this.sma3Length),
+    };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return {
+      gridId: this.gridId ?? '',
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      seriesSMA1Id: `${this.id}_seriesSMA1`,
+      seriesSMA2Id: `${this.id}_seriesSMA2`,
+      seriesSMA3Id: `${this.id}_seriesSMA3`,
+    };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    const ids = this.generateChartOptionIDs();
+    const onPane = { xAxisId: ids['xAxisId'], yAxisId: ids['yAxisId'] };
+    this.lineConfigs = {
+      [ids['seriesSMA1Id']]: { ...this.sma1LineStyle },
+      [ids['seriesSMA2Id']]: { ...this.sma2LineStyle },
+      [ids['seriesSMA3Id']]: { ...this.sma3LineStyle },
+    };
+    const levels: { value: number; color: string }[] = [];
+    if (this.showBought) {
+      levels.push({ value: this.bought, color: this.colorBought });
+    }
+    if (this.showMiddle) {
+      levels.push({ value: this.middle, color: this.colorMiddle });
+    }
+    if (this.showSold) {
+      levels.push({ value: this.sold, color: this.colorSold });
+    }
+    return {
+      ...paneOption(this.gridId ?? `${this.id}_grid`, ids['xAxisId'], ids['yAxisId'], {
+        scale: true,
+      }),
+      series: [
+        lineSeries(
+          ids['seriesSMA1Id'],
+          'sma1',
+          datasetId,
+          this.sma1LineStyle,
+          this.showSMA1 ? 1 : 0,
+          onPane,
+        ),
+        lineSeries(
+          ids['seriesSMA2Id'],
+          'sma2',
+          datasetId,
+          this.sma2LineStyle,
+          this.showSMA2 ? 1 : 0,
+          onPane,
+        ),
+        lineSeries(
+          ids['seriesSMA3Id'],
+          'sma3',
+          datasetId,
+          this.sma3LineStyle,
+          this.showSMA3 ? 1 : 0,
+          {
+            ...onPane,
+            markLine: limitMarkLines(levels),
+          },
+        ),
+      ],
+    };
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    const ids = this.generateChartOptionIDs();
+    return {
+      series: [
+        { id: ids['seriesSMA1Id'], lineStyle: { width: hidden ? 0 : this.sma1LineStyle.lineSize } },
+        { id: ids['seriesSMA2Id'], lineStyle: { width: hidden ? 0 : this.sma2LineStyle.lineSize } },
+        {
+          id: ids['seriesSMA3Id'],
+          lineStyle: { width: hidden ? 0 : this.sma3LineStyle.lineSize },
+          markLine: { lineStyle: { opacity: hidden ? 0 : 1 } },
+        },
+      ],
+    };
+  }
+
+  public generateBarName(context: IndicatorGenerateContext): string {
+    const source = context.translateService.instant(SourceNameKeys[this.source]);
+    return ['BIAS', source, this.sma1Length, this.sma2Length, this.sma3Length].join(' ');
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    return [
+      {
+        value: this.parseBarValue(row['sma1']),
+        color: this.colorIf(this.showSMA1, this.sma1LineStyle.color),
+      },
+      {
+        value: this.parseBarValue(row['sma2']),
+        color: this.colorIf(this.showSMA2, this.sma2LineStyle.color),
+      },
+      {
+        value: this.parseBarValue(row['sma3']),
+        color: this.colorIf(this.showSMA3, this.sma3LineStyle.color),
+      },
+    ];
+  }
+}

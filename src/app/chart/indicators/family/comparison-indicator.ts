@@ -1,0 +1,135 @@
+import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import { isFiniteNumber } from '../indicator-candle';
+import type {
+  IndicatorBarValue,
+  IndicatorContextChangeKind,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option-kit';
+import { readLineStyle } from '../indicator-params';
+
+/** A record the comparison service prepared: at least a timestamp and a close. */
+export interface ComparisonRecord {
+  timestamp: number;
+  close: number;
+}
+
+/** The close line of a second instrument over the price pane; the records come prepared. */
+export class ComparisonIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['source'];
+  protected readonly styleKeys = ['lineStyle'];
+  public source = 'close';
+  public lineStyle = defaultLine('#b04fe0');
+  public indicatorBarName = '';
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    const source = this.param('source');
+    if (typeof source === 'string') {
+      this.source = source;
+    }
+    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
+    const name = this.param('indicatorBarName');
+    if (typeof name === 'string') {
+      this.indicatorBarName = name;
+    }
+  }
+
+  private static row(record: { timestamp?: unknown; close?: unknown } | undefined): IndicatorRow {
+    return {
+      timestamp: isFiniteNumber(record?.timestamp) ? record.timestamp : null,
+      close: isFiniteNumber(record?.close) ? record.close : null,
+    };
+  }
+
+  public calcData(records: readonly ComparisonRecord[]): IndicatorRow[] {
+    return records.map((r) => ComparisonIndicator.row(r));
+  }
+
+  public calcLastData(records: readonly ComparisonRecord[]): IndicatorRow {
+    return ComparisonIndicator.row(records[records.length - 1]);
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return { seriesId: `${this.id}_series` };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    const seriesId = `${this.id}_series`;
+    this.lineConfigs = { [seriesId]: { ...this.lineStyle } };
+    return {
+      series: [
+        lineSeries(seriesId, 'close', datasetId, this.lineStyle, 1, {
+          markPoint: { symbol: CaretSymbol, data: [] },
+        }),
+      ],
+    };
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return {
+      series: [
+        {
+          id: `${this.id}_series`,
+          lineStyle: { width: hidden ? 0 : this.lineStyle.lineSize },
+          markPoint: { symbol: hidden ? 'none' : CaretSymbol, label: { opacity: hidden ? 0 : 1 } },
+        },
+      ],
+    };
+  }
+
+  public generateBarName(): string {
+    return this.indicatorBarName;
+  }
+
+  public generateBarData(
+    row: IndicatorRow | Record<string, never>,
+    context: IndicatorGenerateContext,
+  ): IndicatorBarValue[] {
+    const close = row['close'];
+    if (context.priceFormatter !== undefined) {
+      return [
+        {
+          value: isFiniteNumber(close)
+            ? context.priceFormatter(close)
+            : ((close as string | null | undefined) ?? null),
+          color: this.lineStyle.color,
+        },
+      ];
+    }
+    return [{ value: this.parseBarValue(close), color: this.lineStyle.color }];
+  }
+
+  public override onDataChange(): IndicatorOption {
+    return { series: [{ id: `${this.id}_series`, markPoint: { data: [] } }] };
+  }
+
+  public override onDataZoomChange(): IndicatorOption {
+    return this.onDataChange();
+  }
+
+  public override onContextChanges(
+    kind: IndicatorContextChangeKind,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    if (kind !== 'theme') {
+      return {};
+    }
+    return {
+      series: [
+        {
+          id: `${this.id}_series`,
+          markPoint: { label: { textBorderColor: getTextBorderColor(context.theme) } },
+        },
+      ],
+    };
+  }
+}

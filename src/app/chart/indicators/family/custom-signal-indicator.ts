@@ -1,0 +1,173 @@
+import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { readColor } from '../indicator-params';
+
+/** A signal record as the host's feed delivers it. */
+export interface CustomSignalRecord {
+  timestamp: number;
+  signal?: unknown;
+  high?: number | null;
+  low?: number | null;
+}
+
+/** Draws the marks of every custom signal indicator of a chart in one series; implemented by the chart view. */
+export interface CustomSignalRenderer {
+  doHideChartOption(
+    hidden: boolean,
+    context: IndicatorGenerateContext,
+    indicator: CustomSignalIndicator,
+  ): void;
+}
+
+export type CustomSignalType = 'AI01' | 'AI02';
+
+const NAME_KEYS: Record<CustomSignalType, string> = {
+  AI01: 'components.chart.indicator-configurator.full_name.ai01',
+  AI02: 'components.chart.indicator-configurator.full_name.ai02',
+};
+
+/** Whether a record carries a signal: absent, null, empty text or not a number carries none. */
+function hasSignal(signal: unknown): boolean {
+  if (signal === null || signal === undefined || signal === '') {
+    return false;
+  }
+  if (typeof signal === 'number') {
+    return !Number.isNaN(signal);
+  }
+  return (
+    typeof signal === 'boolean' || (typeof signal === 'string' && !Number.isNaN(Number(signal)))
+  );
+}
+
+function isBuySignal(signal: unknown): boolean {
+  return typeof signal === 'string' ? Number(signal) !== 0 : Boolean(signal);
+}
+
+/** Server-side buy and sell signals; the indicator only names them and passes hiding on to the renderer. */
+export abstract class CustomSignalIndicator extends IndicatorBase {
+  protected readonly dataKeys: readonly string[] = [];
+  protected readonly styleKeys = ['buyColor', 'sellColor'];
+  public abstract readonly customSignalType: CustomSignalType;
+  public customSignalName = '';
+  public buyColor = '#e04b4b';
+  public sellColor = '#1ea672';
+
+  protected constructor(
+    params: IndicatorParams,
+    context: IndicatorGenerateContext,
+    private readonly renderer: CustomSignalRenderer | undefined,
+    deps?: IndicatorDeps,
+  ) {
+    super(params, context, deps);
+  }
+
+  public parseData(): void {
+    this.buyColor = readColor(this.param('buyColor'), this.buyColor);
+    this.sellColor = readColor(this.param('sellColor'), this.sellColor);
+  }
+
+  public calcData(records: readonly CustomSignalRecord[]): IndicatorRow[] {
+    // The records pass unchanged, except that a price that is not finite becomes null.
+    return records.map((r) => ({
+      ...r,
+      high: typeof r.high === 'number' && Number.isFinite(r.high) ? r.high : null,
+      low: typeof r.low === 'number' && Number.isFinite(r.low) ? r.low : null,
+    }));
+  }
+
+  public calcLastData(): IndicatorRow {
+    return { timestamp: null, signal: null, high: null, low: null };
+  }
+
+  public generateChartOption(): IndicatorOption {
+    return {};
+  }
+
+  public generateHideChartOption(
+    hidden: boolean,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    this.renderer?.doHideChartOption(hidden, context, this);
+    return { series: [] };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return { seriesId: `${this.id}_series` };
+  }
+
+  public generateBarName(context: IndicatorGenerateContext): string {
+    this.customSignalName = context.translateService.instant(NAME_KEYS[this.customSignalType]);
+    return this.customSignalName;
+  }
+
+  public generateBarData(
+    row: IndicatorRow | Record<string, never>,
+    context: IndicatorGenerateContext,
+  ): IndicatorBarValue[] {
+    const signal = row['signal'];
+    if (!hasSignal(signal)) {
+      return [];
+    }
+    return isBuySignal(signal)
+      ? [
+          {
+            value: context.translateService.instant(
+              'components.chart.indicator-configurator.bought',
+            ),
+            color: this.buyColor,
+          },
+        ]
+      : [
+          {
+            value: context.translateService.instant('components.chart.indicator-configurator.sold'),
+            color: this.sellColor,
+          },
+        ];
+  }
+
+  public override onDataChange(): IndicatorOption {
+    return {};
+  }
+
+  public override onDataZoomChange(): IndicatorOption {
+    return {};
+  }
+
+  public override onContextChanges(): IndicatorOption {
+    return {};
+  }
+}
+
+export class AI01Indicator extends CustomSignalIndicator {
+  public readonly customSignalType = 'AI01';
+
+  constructor(
+    params: IndicatorParams,
+    context: IndicatorGenerateContext,
+    renderer?: CustomSignalRenderer,
+    deps?: IndicatorDeps,
+  ) {
+    super(params, context, renderer, deps);
+    this.parseData();
+  }
+}
+
+export class AI02Indicator extends CustomSignalIndicator {
+  public readonly customSignalType = 'AI02';
+
+  constructor(
+    params: IndicatorParams,
+    context: IndicatorGenerateContext,
+    renderer?: CustomSignalRenderer,
+    deps?: IndicatorDeps,
+  ) {
+    super(params, context, renderer, deps);
+    this.parseData();
+  }
+}

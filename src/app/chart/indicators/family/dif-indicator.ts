@@ -1,0 +1,126 @@
+import type Decimal from 'decimal.js';
+import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import type { IndicatorCandle } from '../indicator-candle';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { DIFCalculator } from './dif-calculator';
+import { paneLinesOption, widthsOption } from './pane-lines';
+
+interface DIFState {
+  timestamp: number;
+  shortEMA: Decimal | null;
+  longEMA: Decimal | null;
+}
+
+/** Short minus long EMA of the weighted price, in its own pane. */
+export class DIFIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['shortLength', 'longLength'];
+  protected readonly styleKeys = ['difStyle', 'showDIF'];
+  public shortLength = 12;
+  public longLength = 26;
+  public difStyle = defaultLine();
+  public showDIF = true;
+  private historyCalculations: DIFState[] = [];
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    for (const [key, fallback] of [
+      ['shortLength', 12],
+      ['longLength', 26],
+    ] as const) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this[key] = readLength(value, fallback, this.log, 'DIFIndicator', key);
+      }
+    }
+    this.difStyle = readLineStyle(this.param('difStyle'), this.difStyle);
+    this.showDIF = readBoolean(this.param('showDIF'), this.showDIF);
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    const states: DIFState[] = [];
+    const rows = DIFCalculator.calc(
+      candles,
+      { shortLength: this.shortLength, longLength: this.longLength },
+      (v, i, s, l) => {
+        states.push({ timestamp: candles[i].timestamp, shortEMA: s, longEMA: l });
+        return { timestamp: candles[i].timestamp, dif: v.dif };
+      },
+    );
+    this.historyCalculations = states.slice(-2);
+    return rows;
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const n = candles.length;
+    const last = candles[n - 1];
+    if (last === undefined) {
+      return { timestamp: null, dif: null };
+    }
+    const previous =
+      n > Math.max(this.shortLength, this.longLength)
+        ? findHistory(this.historyCalculations, candles[n - 2].timestamp)
+        : undefined;
+    if (previous !== undefined && previous.shortEMA !== null && previous.longEMA !== null) {
+      const step = DIFCalculator.calcWithLast(
+        last,
+        this.shortLength,
+        previous.shortEMA,
+        this.longLength,
+        previous.longEMA,
+      );
+      this.historyCalculations = [
+        previous,
+        { timestamp: last.timestamp, shortEMA: step.shortEMA, longEMA: step.longEMA },
+      ];
+      return { timestamp: last.timestamp, dif: step.dif };
+    }
+    const rows = this.calcData(candles);
+    return { timestamp: last.timestamp, dif: rows[n - 1]['dif'] };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return {
+      gridId: this.gridId ?? '',
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      seriesId: `${this.id}_series`,
+    };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    const seriesId = `${this.id}_series`;
+    this.lineConfigs = { [seriesId]: { ...this.difStyle } };
+    return paneLinesOption(this.id, this.gridId ?? `${this.id}_grid`, datasetId, [
+      { seriesId, field: 'dif', style: this.difStyle, shown: this.showDIF },
+    ]);
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return widthsOption([{ seriesId: `${this.id}_series`, style: this.difStyle }], hidden);
+  }
+
+  public generateBarName(): string {
+    return `DIF ${this.shortLength} ${this.longLength}`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    return [
+      {
+        value: this.parseBarValue(row['dif']),
+        color: this.colorIf(this.showDIF, this.difStyle.color),
+      },
+    ];
+  }
+}

@@ -1,0 +1,160 @@
+import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import type { IndicatorCandle } from '../indicator-candle';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { DMICalculator, type DMIState } from './dmi-calculator';
+import { paneLinesOption, widthsOption } from './pane-lines';
+
+/**
+ * ADX, +DI and −DI in their own pane. It keeps the Wilder state of the last two candles, so the live
+ * candle takes one step and matches what a reload shows.
+ */
+export class DMIIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['adxSmoothing', 'diLength'];
+  protected readonly styleKeys = [
+    'adxStyle',
+    'plusDIStyle',
+    'minusDIStyle',
+    'showADX',
+    'showPlusDI',
+    'showMinusDI',
+  ];
+  public adxSmoothing = 14;
+  public diLength = 14;
+  public adxStyle = defaultLine('#b04fe0');
+  public plusDIStyle = defaultLine('#e04b4b');
+  public minusDIStyle = defaultLine('#1ea672');
+  public showADX = true;
+  public showPlusDI = true;
+  public showMinusDI = true;
+  private historyCalculations: { timestamp: number; state: DMIState }[] = [];
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    for (const [key, fallback] of [
+      ['adxSmoothing', 14],
+      ['diLength', 14],
+    ] as const) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this[key] = readLength(value, fallback, this.log, 'DMIIndicator', key);
+      }
+    }
+    this.adxStyle = readLineStyle(this.param('adxStyle'), this.adxStyle);
+    this.plusDIStyle = readLineStyle(this.param('plusDIStyle'), this.plusDIStyle);
+    this.minusDIStyle = readLineStyle(this.param('minusDIStyle'), this.minusDIStyle);
+    for (const key of ['showADX', 'showPlusDI', 'showMinusDI'] as const) {
+      this[key] = readBoolean(this.param(key), this[key]);
+    }
+  }
+
+  private get params(): { adxSmoothing: number; diLength: number } {
+    return { adxSmoothing: this.adxSmoothing, diLength: this.diLength };
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    const states: { timestamp: number; state: DMIState }[] = [];
+    const rows = DMICalculator.calc(candles, this.params, (r, i, state) => {
+      states.push({ timestamp: candles[i].timestamp, state });
+      return { timestamp: candles[i].timestamp, ...r };
+    });
+    this.historyCalculations = states.slice(-2);
+    return rows;
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const n = candles.length;
+    const last = candles[n - 1];
+    if (last === undefined) {
+      return { timestamp: null, adx: null, plusDI: null, minusDI: null };
+    }
+    const previous =
+      n > 1 ? findHistory(this.historyCalculations, candles[n - 2].timestamp) : undefined;
+    if (previous !== undefined) {
+      const { record, state } = DMICalculator.step(previous.state, last, this.params);
+      this.historyCalculations = [previous, { timestamp: last.timestamp, state }];
+      return { timestamp: last.timestamp, ...record };
+    }
+    const rows = this.calcData(candles);
+    return { ...rows[n - 1] };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return {
+      gridId: this.gridId ?? '',
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      seriesADXId: `${this.id}_seriesADX`,
+      seriesPlusDIId: `${this.id}_seriesPlusDI`,
+      seriesMinusDIId: `${this.id}_seriesMinusDI`,
+    };
+  }
+
+  private lines(): {
+    seriesId: string;
+    field: string;
+    style: ReturnType<typeof defaultLine>;
+    shown: boolean;
+  }[] {
+    return [
+      { seriesId: `${this.id}_seriesADX`, field: 'adx', style: this.adxStyle, shown: this.showADX },
+      {
+        seriesId: `${this.id}_seriesPlusDI`,
+        field: 'plusDI',
+        style: this.plusDIStyle,
+        shown: this.showPlusDI,
+      },
+      {
+        seriesId: `${this.id}_seriesMinusDI`,
+        field: 'minusDI',
+        style: this.minusDIStyle,
+        shown: this.showMinusDI,
+      },
+    ];
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    const lines = this.lines();
+    this.lineConfigs = Object.fromEntries(lines.map((l) => [l.seriesId, { ...l.style }]));
+    return paneLinesOption(this.id, this.gridId ?? `${this.id}_grid`, datasetId, lines);
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return widthsOption(this.lines(), hidden);
+  }
+
+  public generateBarName(): string {
+    return `DMI ${this.adxSmoothing} ${this.diLength}`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    return [
+      {
+        label: 'ADX',
+        value: this.parseBarValue(row['adx']),
+        color: this.colorIf(this.showADX, this.adxStyle.color),
+      },
+      {
+        label: '+DI',
+        value: this.parseBarValue(row['plusDI']),
+        color: this.colorIf(this.showPlusDI, this.plusDIStyle.color),
+      },
+      {
+        label: '-DI',
+        value: this.parseBarValue(row['minusDI']),
+        color: this.colorIf(this.showMinusDI, this.minusDIStyle.color),
+      },
+    ];
+  }
+}

@@ -1,0 +1,165 @@
+import type { IndicatorCandle } from '../indicator-candle';
+import { isFiniteNumber } from '../indicator-candle';
+import { IndicatorCalculator } from '../indicator-calculator';
+import { WindowExtremes } from './window-extremes';
+
+export interface KDSeed {
+  k?: number | null;
+  d?: number | null;
+}
+
+export interface KDValue {
+  k: number;
+  d: number;
+}
+
+export interface KDJValue extends KDValue {
+  j: number;
+}
+
+/**
+ * [previousIndex, previous value of the chosen line, calcLine, crossing x, over-sold, fraction]; the
+ * fraction (crossing x − previousIndex) is computed in the pair's own coordinates, so it does not depend
+ * on where in the list the pair stands.
+ */
+export type ZoneEntry = [number, number, boolean, number, boolean, number];
+
+const NEUTRAL = 50;
+
+function seedValue(value: number | null | undefined): number {
+  return isFiniteNumber(value) ? value : NEUTRAL;
+}
+
+/** Raw stochastic value of the window ending at `index`: 50 over a flat window, NaN over a missing price. */
+function rsvAt(
+  candles: readonly IndicatorCandle[],
+  index: number,
+  extremes: WindowExtremes,
+): number {
+  const window = extremes.extremes();
+  const close = candles[index].close;
+  if (window === null || !isFiniteNumber(close)) {
+    return Number.NaN;
+  }
+  const [hh, ll] = window;
+  if (hh - ll === 0) {
+    return NEUTRAL;
+  }
+  return ((close - ll) / (hh - ll)) * 100;
+}
+
+/** Stochastic K and D with the smoothing of thirds. */
+export class KDCalculator {
+  public static calc<T>(
+    candles: readonly IndicatorCandle[],
+    params: { length: number },
+    callback: (record: KDValue | { k: null; d: null }, index: number) => T,
+    seed?: KDSeed,
+  ): T[] {
+    return KDJCalculator.calc(
+      candles,
+      { length: params.length, M1: 3, M2: 3 },
+      (record, index) =>
+        record.k === null
+          ? callback({ k: null, d: null }, index)
+          : callback({ k: record.k, d: record.d }, index),
+      seed,
+    );
+  }
+
+  /** One entry per record: where K and D have both just entered the over-bought or over-sold zone. */
+  public static calcOversoldAndOverboughtPoints(
+    records: readonly { k: number | null; d: number | null }[],
+    upperLimit: number,
+    lowerLimit: number,
+  ): (ZoneEntry | null)[] {
+    return records.map((record, a) => {
+      if (a === 0) {
+        return null;
+      }
+      const prev = records[a - 1];
+      const { k, d } = record;
+      const pk = prev.k;
+      const pd = prev.d;
+      if (!isFiniteNumber(k) || !isFiniteNumber(d) || !isFiniteNumber(pk) || !isFiniteNumber(pd)) {
+        return null;
+      }
+      if (k === 0 || d === 0 || pk === 0 || pd === 0) {
+        return null;
+      }
+      const above = (x: number, y: number): boolean => x > upperLimit && y > upperLimit;
+      const below = (x: number, y: number): boolean => x < lowerLimit && y < lowerLimit;
+      let limit: number;
+      let oversold: boolean;
+      if (isFiniteNumber(upperLimit) && above(k, d) && !above(pk, pd)) {
+        limit = upperLimit;
+        oversold = false;
+      } else if (isFiniteNumber(lowerLimit) && below(k, d) && !below(pk, pd)) {
+        limit = lowerLimit;
+        oversold = true;
+      } else {
+        return null;
+      }
+      const crossX = (from: number, to: number): number | null => {
+        if (!IndicatorCalculator.ifHaveIntersectionPoint(from, limit, to, limit)) {
+          return null;
+        }
+        return IndicatorCalculator.segmentsIntr({
+          line1Start: { x: 0, y: from },
+          line1End: { x: 1, y: to },
+          line2Start: { x: 0, y: limit },
+          line2End: { x: 1, y: limit },
+        })[0];
+      };
+      const kx = crossX(pk, k);
+      const dx = crossX(pd, d);
+      if (kx !== null && (dx === null || kx > dx)) {
+        return [a - 1, pk, false, a - 1 + kx, oversold, kx];
+      }
+      // D entered last (or at the same x); a line already inside at a − 1 enters at the earlier candle.
+      const fraction = dx ?? 0;
+      return [a - 1, pd, true, a - 1 + fraction, oversold, fraction];
+    });
+  }
+}
+
+/** Stochastic K, D and J = 3K − 2D with adjustable smoothing. */
+export class KDJCalculator {
+  public static calc<T>(
+    candles: readonly IndicatorCandle[],
+    params: { length: number; M1: number; M2: number },
+    callback: (record: KDJValue | { k: null; d: null; j: null }, index: number) => T,
+    seed?: KDSeed,
+  ): T[] {
+    const { length, M1, M2 } = params;
+    const result: T[] = [];
+    let kp = seedValue(seed?.k);
+    let dp = seedValue(seed?.d);
+    const usable = Number.isInteger(length) && length >= 1 && M1 > 0 && M2 > 0;
+    const extremes = new WindowExtremes(candles, usable ? length : 1);
+    for (let i = 0; i < candles.length; i++) {
+      if (!usable) {
+        result.push(callback({ k: null, d: null, j: null }, i));
+        continue;
+      }
+      extremes.push(i);
+      if (i + 1 < length) {
+        result.push(callback({ k: null, d: null, j: null }, i));
+        continue;
+      }
+      const rsv = rsvAt(candles, i, extremes);
+      const k = (kp * (M1 - 1)) / M1 + rsv / M1;
+      const d = (dp * (M2 - 1)) / M2 + k / M2;
+      const j = 3 * k - 2 * d;
+      if (Number.isNaN(k)) {
+        kp = NEUTRAL;
+        dp = NEUTRAL;
+      } else {
+        kp = k;
+        dp = d;
+      }
+      result.push(callback({ k, d, j }, i));
+    }
+    return result;
+  }
+}

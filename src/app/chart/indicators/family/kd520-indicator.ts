@@ -1,0 +1,354 @@
+import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import { type IndicatorCandle, finiteOrNull, sourceSeries } from '../indicator-candle';
+import { IndicatorCalculator } from '../indicator-calculator';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { readColor, readLength } from '../indicator-params';
+import { SignalMarkerHelper } from '../signal-marker-helper';
+import { SignalType } from '../signal-type';
+import {
+  KD520_AVERAGES,
+  KD520Calculator,
+  type KD520Combined,
+  type KD520Result,
+} from './kd520-calculator';
+import { KDJCalculator } from './kd-calculator';
+import { type RenderApi, rowValue } from './render-api';
+
+type AverageParam = (typeof KD520_AVERAGES)[number][0];
+
+const DEFAULT_LENGTHS: Record<AverageParam, number> = {
+  boughtMA1: 20,
+  boughtMA2: 60,
+  boughtMA3: 10,
+  boughtMA4: 5,
+  boughtMA5: 10,
+  boughtMA6: 20,
+  soldMA1: 20,
+  soldMA2: 20,
+  soldMA3: 30,
+  soldMA4: 40,
+};
+
+/** The shortest period between two recalculations, whatever is stored. */
+const MIN_FREQUENCY_SECONDS = 1;
+
+/**
+ * Buy and sell markers of the KD520 rule. Live candles are queued and recalculated on a timer every
+ * `frequency` seconds; the results are published for the chart to merge.
+ */
+export class KD520Indicator extends IndicatorBase {
+  protected readonly dataKeys = [
+    'length',
+    'M1',
+    'M2',
+    'frequency',
+    ...KD520_AVERAGES.map((a) => a[0]),
+  ];
+  protected readonly styleKeys = ['buy', 'sell'];
+  public length = 9;
+  public M1 = 3;
+  public M2 = 3;
+  public frequency = 5;
+  public lengths: Record<AverageParam, number> = { ...DEFAULT_LENGTHS };
+  public buy = '#e04b4b';
+  public sell = '#1ea672';
+  public hidden = false;
+  private historyCalculations: KD520Combined[] = [];
+  private undoneCalcTimestamps: number[] = [];
+  private undoneCalcIndex: number[] = [];
+  private hasNewData = false;
+  private newCandlestick: readonly IndicatorCandle[] = [];
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.isRealTimeUpdate = false;
+    this.parseData();
+  }
+
+  public parseData(): void {
+    for (const [key, fallback] of [
+      ['length', 9],
+      ['M1', 3],
+      ['M2', 3],
+    ] as const) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this[key] = readLength(value, fallback, this.log, 'KD520Indicator', key);
+      }
+    }
+    for (const [key] of KD520_AVERAGES) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this.lengths[key] = readLength(
+          value,
+          DEFAULT_LENGTHS[key],
+          this.log,
+          'KD520Indicator',
+          key,
+        );
+      }
+    }
+    const frequency = this.param('frequency');
+    if (frequency !== undefined) {
+      // 0, negative or infinite would make a zero-delay interval.
+      const ok =
+        typeof frequency === 'number' &&
+        Number.isFinite(frequency) &&
+        frequency >= MIN_FREQUENCY_SECONDS;
+      if (!ok) {
+        this.log.warn(
+          `[KD520Indicator] parseData: invalid frequency ${String(frequency)}, using ${MIN_FREQUENCY_SECONDS}`,
+        );
+      }
+      this.frequency = ok ? frequency : MIN_FREQUENCY_SECONDS;
+    }
+    this.buy = readColor(this.param('buy'), this.buy);
+    this.sell = readColor(this.param('sell'), this.sell);
+  }
+
+  /** The number of candles a single recalculation reads. */
+  public get maxLength(): number {
+    return Math.max(this.length, ...Object.values(this.lengths));
+  }
+
+  public startTimer(): void {
+    this.clearTimer();
+    this.dynamicCalcDataTimer = this.clock.setInterval(() => {
+      if (this.hasNewData) {
+        this.dynamicCalcData();
+      }
+    }, this.frequency * 1000);
+  }
+
+  /** The ten averages of the closes, one calculation per distinct length. */
+  private averages(candles: readonly IndicatorCandle[]): Map<number, (number | null)[]> {
+    const byLength = new Map<number, (number | null)[]>();
+    const closes = sourceSeries(candles, 'close');
+    for (const length of Object.values(this.lengths)) {
+      if (!byLength.has(length)) {
+        byLength.set(
+          length,
+          IndicatorCalculator.calcSMA(closes, length, (sma) => finiteOrNull(sma?.toNumber())),
+        );
+      }
+    }
+    return byLength;
+  }
+
+  private combineData(
+    candles: readonly IndicatorCandle[],
+    kd: readonly { k: number | null; d: number | null }[],
+    averages: Map<number, (number | null)[]>,
+  ): KD520Combined[] {
+    return candles.map((candle, i) => {
+      const record: Partial<KD520Combined> = {
+        high: candle.high,
+        close: candle.close,
+        open: candle.open,
+        low: candle.low,
+        timestamp: candle.timestamp,
+        quantity: candle.quantity,
+        k: kd[i]?.k ?? null,
+        d: kd[i]?.d ?? null,
+      };
+      for (const [param, key] of KD520_AVERAGES) {
+        record[key] = averages.get(this.lengths[param])?.[i] ?? null;
+      }
+      return record as KD520Combined;
+    });
+  }
+
+  private kdOf(
+    candles: readonly IndicatorCandle[],
+    seed?: { k: number | null; d: number | null },
+  ): { k: number | null; d: number | null }[] {
+    return KDJCalculator.calc(
+      candles,
+      { length: this.length, M1: this.M1, M2: this.M2 },
+      (r) => ({ k: finiteOrNull(r.k), d: finiteOrNull(r.d) }),
+      seed,
+    );
+  }
+
+  private static toRow(result: KD520Result): IndicatorRow {
+    return {
+      high: result.high,
+      low: result.low,
+      isBuy: result.isBuy,
+      isSell: result.isSell,
+      timestamp: result.timestamp,
+    };
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    this.startTimer();
+    const combined = this.combineData(candles, this.kdOf(candles), this.averages(candles));
+    this.historyCalculations = combined.slice(-this.maxLength);
+    return KD520Calculator.calcKD520(combined).map(KD520Indicator.toRow);
+  }
+
+  /**
+   * The record of the last of `candles`. K and D take one step from the held record of the candle
+   * before it (the one a full run would continue from); the rule reads that record as the previous one.
+   */
+  public calcSingleData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const n = candles.length;
+    const last = candles[n - 1];
+    const row: IndicatorRow = {
+      timestamp: last?.timestamp ?? null,
+      high: null,
+      low: null,
+      isBuy: null,
+      isSell: null,
+    };
+    if (last === undefined) {
+      return row;
+    }
+    const window = candles.slice(-this.maxLength);
+    const previous =
+      n > 1
+        ? this.historyCalculations.find((r) => r.timestamp === candles[n - 2].timestamp)
+        : undefined;
+    let kd: { k: number | null; d: number | null };
+    if (n < this.length) {
+      kd = { k: null, d: null };
+    } else if (n === this.length || previous !== undefined) {
+      const values = this.kdOf(candles.slice(-this.length), previous);
+      kd = values[values.length - 1];
+    } else {
+      // The candle before is not held (a long gap): run K and D over all candles.
+      const values = this.kdOf(candles);
+      kd = values[values.length - 1];
+    }
+    const averages = this.averages(window);
+    const combinedWindow = this.combineData(
+      window,
+      window.map(() => ({ k: null, d: null })),
+      averages,
+    );
+    const record = { ...combinedWindow[combinedWindow.length - 1], k: kd.k, d: kd.d };
+    const results = KD520Calculator.calcKD520(
+      previous !== undefined ? [previous, record] : [record],
+    );
+    const result = results[results.length - 1];
+    const kept = this.historyCalculations.filter(
+      (r) => r.timestamp !== record.timestamp && r.timestamp < record.timestamp,
+    );
+    this.historyCalculations = [...kept, record].slice(-this.maxLength);
+    return KD520Indicator.toRow(result);
+  }
+
+  public calcLastData(
+    candles: readonly IndicatorCandle[],
+    rows: readonly IndicatorRow[],
+  ): IndicatorRow {
+    this.newCandlestick = candles;
+    const last = candles[candles.length - 1];
+    const stored = rows[rows.length - 1];
+    if (last === undefined) {
+      return { timestamp: null, high: null, low: null, isBuy: null, isSell: null };
+    }
+    const storedTimestamp = stored?.timestamp;
+    const notEarlier =
+      stored === undefined ||
+      storedTimestamp === null ||
+      last.timestamp >= (storedTimestamp as number);
+    if (notEarlier && !this.undoneCalcTimestamps.includes(last.timestamp)) {
+      this.undoneCalcTimestamps.push(last.timestamp);
+      this.undoneCalcIndex.push(candles.length - 1);
+      this.hasNewData = true;
+    }
+    if (stored !== undefined && candles.length === rows.length) {
+      return { ...stored };
+    }
+    return { high: null, low: null, timestamp: last.timestamp, isBuy: null, isSell: null };
+  }
+
+  /** The timer's work: recalculates every queued candle in order and publishes the rows. */
+  public dynamicCalcData(): void {
+    const indices = [...this.undoneCalcIndex];
+    this.undoneCalcIndex = [];
+    this.undoneCalcTimestamps = [];
+    const candles = this.newCandlestick;
+    const results = indices
+      .filter((index) => index < candles.length)
+      .map((index) => this.calcSingleData(candles.slice(0, index + 1)));
+    this.hasNewData = false;
+    if (results.length > 0) {
+      this.dynamicCalcDataSubject.next(results);
+    }
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return { seriesId: `${this.id}_series` };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    this.hidden = false;
+    return { series: [this.markerSeries(datasetId)] };
+  }
+
+  private markerSeries(datasetId = this.id): IndicatorOption {
+    const hidden = this.hidden;
+    const colors = { buy: this.buy, sell: this.sell };
+    return {
+      id: `${this.id}_series`,
+      name: 'kd520',
+      type: 'custom',
+      clip: true,
+      datasetId,
+      encode: { x: 'timestamp', y: ['high', 'low'] },
+      renderItem: (params: { dataIndex: number }, api: RenderApi) => {
+        const isBuy = rowValue(api, 'isBuy') === 1;
+        const isSell = rowValue(api, 'isSell') === 1;
+        const at = api.coord([params.dataIndex, rowValue(api, isBuy ? 'low' : 'high')]);
+        const kind = isBuy ? SignalType.BUY : SignalType.SELL;
+        return SignalMarkerHelper.DrawingSignalItem(
+          isBuy || isSell,
+          kind,
+          [at[0], at[1]],
+          hidden ? 0 : 0.8,
+          colors,
+        );
+      },
+    };
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    this.hidden = hidden;
+    return { series: [this.markerSeries()] };
+  }
+
+  public generateBarName(): string {
+    return 'KD520 ';
+  }
+
+  public generateBarData(
+    row: IndicatorRow | Record<string, never>,
+    context: IndicatorGenerateContext,
+  ): IndicatorBarValue[] {
+    if (row['isBuy'] === true) {
+      return [
+        {
+          value: context.translateService.instant('components.chart.indicator-configurator.bought'),
+          color: this.buy,
+        },
+      ];
+    }
+    if (row['isSell'] === true) {
+      return [
+        {
+          value: context.translateService.instant('components.chart.indicator-configurator.sold'),
+          color: this.sell,
+        },
+      ];
+    }
+    return [];
+  }
+}

@@ -1,0 +1,184 @@
+import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import {
+  type IndicatorCandle,
+  type PriceSource,
+  finiteOrNull,
+  isPriceSource,
+  lastOf,
+  sourceSeries,
+} from '../indicator-candle';
+import { IndicatorCalculator } from '../indicator-calculator';
+import type {
+  IndicatorBarValue,
+  IndicatorContextChangeKind,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option-kit';
+import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { SourceNameKeys } from '../source-name-keys';
+
+/** Reads the lowest value of the main price axis from the live chart's option. */
+export function mainAxisLowerBound(context: IndicatorGenerateContext): number | null {
+  const option = context.chart?.getOption() as { yAxis?: { min?: unknown }[] } | undefined;
+  const min = option?.yAxis?.[0]?.min;
+  return typeof min === 'number' && Number.isFinite(min) ? min : null;
+}
+
+/** Simple moving average over the price pane, with the "smad" mark where the latest window begins. */
+export class MAIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['source', 'cycle'];
+  protected readonly styleKeys = ['showSMAD', 'lineStyle'];
+  public source: PriceSource = 'close';
+  public length = 20;
+  public lineStyle = defaultLine();
+  public showSMAD = true;
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    const source = this.param('source');
+    if (isPriceSource(source)) {
+      this.source = source;
+    }
+    const cycle = this.param('cycle');
+    if (cycle !== undefined) {
+      this.length = readLength(cycle, 20, this.log, 'MAIndicator', 'cycle');
+    }
+    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
+    this.showSMAD = readBoolean(this.param('showSMAD'), this.showSMAD);
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    return IndicatorCalculator.calcSMA(
+      sourceSeries(candles, this.source),
+      this.length,
+      (sma, i) => ({
+        timestamp: candles[i].timestamp,
+        ma: finiteOrNull(sma?.toNumber()),
+        high: finiteOrNull(candles[i].high),
+      }),
+    );
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const last = candles[candles.length - 1];
+    if (last === undefined) {
+      return { timestamp: null, ma: null, high: null };
+    }
+    let ma: number | null = null;
+    if (candles.length >= this.length) {
+      const values = lastOf(sourceSeries(candles, this.source), this.length);
+      const result = IndicatorCalculator.calcSMA(values, this.length, (sma) => sma);
+      ma = finiteOrNull(result[result.length - 1]?.toNumber());
+    }
+    return { timestamp: last.timestamp, ma, high: finiteOrNull(last.high) };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return { seriesId: `${this.id}_series` };
+  }
+
+  public generateChartOption(
+    datasetId: string,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    const seriesId = `${this.id}_series`;
+    this.lineConfigs = { [seriesId]: { ...this.lineStyle } };
+    const series = lineSeries(seriesId, 'ma', datasetId, this.lineStyle, 0.8);
+    if (this.showSMAD) {
+      series['markPoint'] = this.markPointStyle(context);
+    }
+    return { series: [series] };
+  }
+
+  private markPointStyle(context: IndicatorGenerateContext): IndicatorOption {
+    return {
+      symbol: CaretSymbol,
+      symbolSize: 12,
+      symbolKeepAspect: true,
+      symbolOffset: [0, -5],
+      itemStyle: { color: this.lineStyle.color },
+      label: {
+        show: true,
+        position: 'top',
+        distance: 0.5,
+        color: this.lineStyle.color,
+        textBorderWidth: 2,
+        textBorderColor: getTextBorderColor(context.theme),
+      },
+      data: [],
+    };
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return {
+      series: [
+        {
+          id: `${this.id}_series`,
+          lineStyle: { width: hidden ? 0 : this.lineStyle.lineSize },
+          markPoint: { symbol: hidden ? 'none' : CaretSymbol, label: { opacity: hidden ? 0 : 1 } },
+        },
+      ],
+    };
+  }
+
+  public generateBarName(context: IndicatorGenerateContext): string {
+    return `MA ${context.translateService.instant(SourceNameKeys[this.source])} ${this.length}`;
+  }
+
+  public generateBarData(
+    row: IndicatorRow | Record<string, never>,
+    context: IndicatorGenerateContext,
+  ): IndicatorBarValue[] {
+    const ma = row['ma'];
+    const value =
+      context.priceFormatter !== undefined && typeof ma === 'number' && Number.isFinite(ma)
+        ? context.priceFormatter(ma)
+        : this.parseBarValue(ma);
+    return [{ value, color: this.lineStyle.color }];
+  }
+
+  public override onDataChange(
+    rows: readonly IndicatorRow[],
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    const at = rows.length - this.length;
+    const bottom = mainAxisLowerBound(context);
+    const data =
+      this.showSMAD && at >= 0 && rows[at] !== undefined
+        ? [{ name: 'smad', coord: [at, bottom ?? 0], value: this.length }]
+        : [];
+    return { series: [{ id: `${this.id}_series`, markPoint: { data } }] };
+  }
+
+  public override onDataZoomChange(
+    rows: readonly IndicatorRow[],
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    return this.onDataChange(rows, context);
+  }
+
+  public override onContextChanges(
+    kind: IndicatorContextChangeKind,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    if (kind !== 'theme' || !this.showSMAD) {
+      return {};
+    }
+    return {
+      series: [
+        {
+          id: `${this.id}_series`,
+          markPoint: { label: { textBorderColor: getTextBorderColor(context.theme) } },
+        },
+      ],
+    };
+  }
+}

@@ -1,0 +1,301 @@
+import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import {
+  type IndicatorCandle,
+  type PriceSource,
+  finiteOrNull,
+  isFiniteNumber,
+  isPriceSource,
+  lastOf,
+  sourceSeries,
+} from '../indicator-candle';
+import { IndicatorCalculator, toDecimalValues } from '../indicator-calculator';
+import type {
+  IndicatorBarValue,
+  IndicatorContextChangeKind,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { DefaultLineWidth } from '../indicator-defaults';
+import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option-kit';
+import { readLineStyle } from '../indicator-params';
+import { SourceNameKeys } from '../source-name-keys';
+import { mainAxisLowerBound } from './ma-indicator';
+
+export interface MAConfig {
+  length: number;
+  color: string;
+  visible: boolean;
+  lineSize: number;
+}
+
+const DEFAULT_LENGTHS: [boolean, number][] = [
+  [true, 5],
+  [true, 10],
+  [true, 20],
+  [true, 30],
+  [false, 40],
+  [false, 50],
+  [false, 60],
+  [false, 100],
+  [false, 120],
+  [false, 240],
+];
+const PALETTE = [
+  '#f5a623',
+  '#3d7eff',
+  '#b04fe0',
+  '#1ea672',
+  '#e04b4b',
+  '#00bcd4',
+  '#8bc34a',
+  '#ff7043',
+  '#9575cd',
+  '#607d8b',
+];
+export const MA_KEYS = Array.from({ length: 10 }, (_, i) => `cycle${i + 1}`);
+
+/** Up to ten simple moving averages of one price field, with their "smad" marks. */
+export class MultipleMAIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['source', ...MA_KEYS.map((_, i) => `length${i + 1}`)];
+  protected readonly styleKeys = [
+    'showSMAD',
+    ...MA_KEYS,
+    ...MA_KEYS.map((_, i) => `length${i + 1}`),
+  ];
+  public source: PriceSource = 'close';
+  public showSMAD = true;
+  public maConfigs: Record<string, MAConfig> = Object.fromEntries(
+    MA_KEYS.map((key, i) => [
+      key,
+      {
+        length: DEFAULT_LENGTHS[i][1],
+        visible: DEFAULT_LENGTHS[i][0],
+        color: PALETTE[i],
+        lineSize: DefaultLineWidth,
+      },
+    ]),
+  );
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    const source = this.param('source');
+    if (isPriceSource(source)) {
+      this.source = source;
+    }
+    if (typeof this.param('showSMAD') === 'boolean') {
+      this.showSMAD = this.param('showSMAD') as boolean;
+    }
+    MA_KEYS.forEach((key, i) => {
+      const config = this.maConfigs[key];
+      const style = readLineStyle(this.param(key), {
+        color: config.color,
+        lineSize: config.lineSize,
+      });
+      const pair = this.param(`length${i + 1}`);
+      let { visible, length } = config;
+      if (Array.isArray(pair)) {
+        const [on, len] = pair as unknown[];
+        visible = typeof on === 'boolean' ? on : visible;
+        if (len !== undefined && len !== null) {
+          if (typeof len === 'number' && Number.isInteger(len) && len >= 1) {
+            length = len;
+          } else {
+            this.log.warn(
+              `[MultipleMAIndicator] parseData: invalid length${i + 1} ${String(len)}, using ${DEFAULT_LENGTHS[i][1]}`,
+            );
+            length = DEFAULT_LENGTHS[i][1];
+          }
+        }
+      }
+      this.maConfigs[key] = { length, visible, color: style.color, lineSize: style.lineSize };
+    });
+  }
+
+  public keyofMAConfigsIterator(): string[] {
+    return [...MA_KEYS];
+  }
+
+  public keyofVisibleMAConfigsIterator(): string[] {
+    return MA_KEYS.filter((key) => this.maConfigs[key].visible);
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    const visible = this.keyofVisibleMAConfigsIterator();
+    if (visible.length === 0) {
+      return [];
+    }
+    // One conversion of the source for all the averages.
+    const values = toDecimalValues(sourceSeries(candles, this.source));
+    const rows: IndicatorRow[] = candles.map((c) => ({
+      timestamp: c.timestamp,
+      high: finiteOrNull(c.high),
+      ...Object.fromEntries(MA_KEYS.map((k) => [k, null])),
+    }));
+    for (const key of visible) {
+      IndicatorCalculator.calcSMAOfDecimals(values, this.maConfigs[key].length, (sma, i) => {
+        rows[i][key] = finiteOrNull(sma?.toNumber());
+      });
+    }
+    return rows;
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const last = candles[candles.length - 1];
+    // The high is filled as in the full calculation, so a live row and a reloaded one agree.
+    const row: IndicatorRow = {
+      timestamp: last?.timestamp ?? null,
+      high: finiteOrNull(last?.high),
+      ...Object.fromEntries(MA_KEYS.map((k) => [k, null])),
+    };
+    if (last === undefined) {
+      return row;
+    }
+    const values = sourceSeries(candles, this.source);
+    for (const key of this.keyofVisibleMAConfigsIterator()) {
+      const { length } = this.maConfigs[key];
+      if (candles.length >= length) {
+        const result = IndicatorCalculator.calcSMA(lastOf(values, length), length, (sma) => sma);
+        row[key] = finiteOrNull(result[result.length - 1]?.toNumber());
+      }
+    }
+    return row;
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return Object.fromEntries(
+      MA_KEYS.map((key, i) => [`seriesCycle${i + 1}Id`, this.seriesId(key)]),
+    );
+  }
+
+  private seriesId(key: string): string {
+    return `${this.id}_seriesCycle${key.slice('cycle'.length)}`;
+  }
+
+  public generateChartOption(
+    datasetId: string,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    this.lineConfigs = Object.fromEntries(
+      MA_KEYS.map((key) => [
+        this.seriesId(key),
+        { color: this.maConfigs[key].color, lineSize: this.maConfigs[key].lineSize },
+      ]),
+    );
+    const series = MA_KEYS.map((key) => {
+      const config = this.maConfigs[key];
+      const line = lineSeries(
+        this.seriesId(key),
+        key,
+        datasetId,
+        { color: config.color, lineSize: config.lineSize },
+        0.8,
+      );
+      if (this.showSMAD) {
+        line['markPoint'] = {
+          symbol: CaretSymbol,
+          symbolSize: 12,
+          symbolKeepAspect: true,
+          symbolOffset: [0, -5],
+          itemStyle: { color: config.color },
+          label: {
+            show: true,
+            position: 'top',
+            distance: 0.5,
+            color: config.color,
+            textBorderWidth: 2,
+            textBorderColor: getTextBorderColor(context.theme),
+          },
+          data: [],
+        };
+      }
+      return line;
+    });
+    return { series };
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return {
+      series: MA_KEYS.map((key) => ({
+        id: this.seriesId(key),
+        lineStyle: { width: hidden ? 0 : this.maConfigs[key].lineSize },
+        markPoint: { symbol: hidden ? 'none' : CaretSymbol, label: { opacity: hidden ? 0 : 1 } },
+      })),
+    };
+  }
+
+  public generateBarName(context: IndicatorGenerateContext): string {
+    return `Multiple MA ${context.translateService.instant(SourceNameKeys[this.source])}`;
+  }
+
+  public generateBarData(
+    row: IndicatorRow | Record<string, never>,
+    context: IndicatorGenerateContext,
+  ): IndicatorBarValue[] {
+    return this.keyofVisibleMAConfigsIterator().map((key) => {
+      const value = row[key];
+      const text =
+        context.priceFormatter !== undefined && isFiniteNumber(value)
+          ? context.priceFormatter(value)
+          : context.priceFormatter !== undefined
+            ? ((value as string | null | undefined) ?? null)
+            : this.parseBarValueUseInstrumentDecimalPlace(value);
+      return {
+        label: `MA${this.maConfigs[key].length}`,
+        value: text,
+        color: this.maConfigs[key].color,
+      };
+    });
+  }
+
+  public override onDataChange(
+    rows: readonly IndicatorRow[],
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    const bottom = mainAxisLowerBound(context) ?? 0;
+    const series: IndicatorOption[] = [];
+    for (const key of this.keyofVisibleMAConfigsIterator()) {
+      const { length } = this.maConfigs[key];
+      if (!this.showSMAD) {
+        series.push({ id: this.seriesId(key), markPoint: { data: [] } });
+        continue;
+      }
+      const z = rows.length - length;
+      if (z >= 0 && rows[z] !== undefined) {
+        series.push({
+          id: this.seriesId(key),
+          markPoint: { data: [{ name: 'smad', coord: [z, bottom], value: length }] },
+        });
+      }
+    }
+    return { series };
+  }
+
+  public override onDataZoomChange(
+    rows: readonly IndicatorRow[],
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    return this.onDataChange(rows, context);
+  }
+
+  public override onContextChanges(
+    kind: IndicatorContextChangeKind,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    return {
+      series: this.keyofVisibleMAConfigsIterator().map((key) =>
+        kind === 'theme' && this.showSMAD
+          ? {
+              id: this.seriesId(key),
+              markPoint: { label: { textBorderColor: getTextBorderColor(context.theme) } },
+            }
+          : { id: this.seriesId(key), markPoint: { data: [] } },
+      ),
+    };
+  }
+}

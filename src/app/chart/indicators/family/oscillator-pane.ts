@@ -1,0 +1,75 @@
+import type { IndicatorOption } from '../indicator-contract';
+import type { LineStyle } from '../indicator-params';
+import {
+  LimitLineColor,
+  bandMarkArea,
+  lineSeries,
+  limitMarkLines,
+  paneOption,
+} from '../indicator-option-kit';
+
+export interface OscillatorSpec {
+  id: string;
+  gridId: string;
+  datasetId: string;
+  field: string;
+  style: LineStyle;
+  shown: boolean;
+  upperLimit: number;
+  lowerLimit: number;
+  showUpperLimit: boolean;
+  showLowerLimit: boolean;
+  colorBg: string;
+  /** Axis bounds the limits may widen: [lower, upper]. */
+  bounds: [number, number];
+}
+
+/** A one-line oscillator pane (RSI, %R): the line, the shaded band between the limits, dashed limits. */
+export function oscillatorOption(spec: OscillatorSpec): IndicatorOption {
+  const lower = Number.isFinite(spec.lowerLimit)
+    ? Math.min(spec.bounds[0], spec.lowerLimit)
+    : spec.bounds[0];
+  const upper = Number.isFinite(spec.upperLimit)
+    ? Math.max(spec.bounds[1], spec.upperLimit)
+    : spec.bounds[1];
+  const limits: { value: number; color: string }[] = [];
+  if (spec.showLowerLimit && Number.isFinite(spec.lowerLimit)) {
+    limits.push({ value: spec.lowerLimit, color: LimitLineColor });
+  }
+  if (spec.showUpperLimit && Number.isFinite(spec.upperLimit)) {
+    limits.push({ value: spec.upperLimit, color: LimitLineColor });
+  }
+  const seriesId = `${spec.id}_series`;
+  return {
+    ...paneOption(spec.gridId, `${spec.id}_xAxis`, `${spec.id}_yAxis`, {
+      scale: true,
+      min: lower,
+      max: upper,
+    }),
+    series: [
+      lineSeries(seriesId, spec.field, spec.datasetId, spec.style, spec.shown ? 0.8 : 0, {
+        xAxisId: `${spec.id}_xAxis`,
+        yAxisId: `${spec.id}_yAxis`,
+        markArea: bandMarkArea(spec.upperLimit, spec.lowerLimit, spec.colorBg, 0.1),
+        markLine: limitMarkLines(limits),
+      }),
+    ],
+  };
+}
+
+export function oscillatorHideOption(
+  id: string,
+  style: LineStyle,
+  hidden: boolean,
+): IndicatorOption {
+  return {
+    series: [
+      {
+        id: `${id}_series`,
+        lineStyle: { width: hidden ? 0 : style.lineSize },
+        markArea: { itemStyle: { opacity: hidden ? 0 : 0.1 } },
+        markLine: { lineStyle: { opacity: hidden ? 0 : 1 } },
+      },
+    ],
+  };
+}

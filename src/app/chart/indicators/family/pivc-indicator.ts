@@ -1,0 +1,156 @@
+import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import type { IndicatorCandle } from '../indicator-candle';
+import type {
+  IndicatorBarValue,
+  IndicatorCalcContext,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { readLength, readLineStyle } from '../indicator-params';
+import {
+  type PIVCContext,
+  PIVCCalculator,
+  type PIVCHistoryEntry,
+  type TradingWindow,
+} from './pivc-calculator';
+
+const DIAMOND = 'diamond';
+
+/** Diamonds under today's candles that close at a new day high under a limit on shrinking volume. */
+export class PIVCIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['length', 'upwardLimitPercentage'];
+  protected readonly styleKeys = ['symbol'];
+  public length = 5;
+  public upwardLimitPercentage = 7;
+  public symbol = defaultLine('#f5a623');
+  public duration: TradingWindow | null = null;
+  public prev: number | undefined = undefined;
+  public calculationContext: PIVCContext = { upwardLimit: null, dayHigh: null };
+  private historyCalculations: PIVCHistoryEntry[] = [];
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    for (const [key, fallback] of [
+      ['length', 5],
+      ['upwardLimitPercentage', 7],
+    ] as const) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this[key] = readLength(value, fallback, this.log, 'PIVCIndicator', key);
+      }
+    }
+    this.symbol = readLineStyle(this.param('symbol'), this.symbol);
+  }
+
+  public calcData(
+    candles: readonly IndicatorCandle[],
+    calcContext?: IndicatorCalcContext,
+  ): IndicatorRow[] {
+    this.duration = PIVCCalculator.resolveDuration(calcContext?.duration);
+    this.prev = calcContext?.prev;
+    return this.resolveFullCalcData(candles);
+  }
+
+  public resolveFullCalcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    const result = PIVCCalculator.calc(candles, {
+      length: this.length,
+      upwardLimitPercentage: this.upwardLimitPercentage,
+      duration: this.duration,
+      prev: this.prev,
+    });
+    this.calculationContext = result.context;
+    this.historyCalculations = result.history;
+    return candles.map((c, i) => ({ timestamp: c.timestamp, pivc: result.rows[i] }));
+  }
+
+  /** Continues from the context after the candle before, so ticks of the newest do not compound the day high. */
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const n = candles.length;
+    const last = candles[n - 1];
+    if (last === undefined) {
+      return { timestamp: null, pivc: null };
+    }
+    const previous =
+      n > 1 ? findHistory(this.historyCalculations, candles[n - 2].timestamp) : undefined;
+    if (previous === undefined) {
+      // No context for the candle before (several candles arrived at once): a full run.
+      const rows = this.resolveFullCalcData(candles);
+      return { ...rows[n - 1] };
+    }
+    const context = previous.context;
+    const { row, context: next } = PIVCCalculator.calcLast(candles, {
+      length: this.length,
+      duration: this.duration,
+      context,
+    });
+    this.calculationContext = next;
+    this.historyCalculations = [previous, { timestamp: last.timestamp, context: next }];
+    return { timestamp: last.timestamp, pivc: row };
+  }
+
+  public override resolveParamsChange(
+    changed: IndicatorParams,
+    candles: readonly IndicatorCandle[],
+    datasetId: string,
+    context: IndicatorGenerateContext,
+  ): { data?: IndicatorRow[]; options?: IndicatorOption } {
+    this.data = { ...this.data, ...changed };
+    this.parseData();
+    this.setDecimalPlaceFromData(this.data);
+    const keys = Object.keys(changed);
+    const result: { data?: IndicatorRow[]; options?: IndicatorOption } = {};
+    if (keys.some((k) => this.dataKeys.includes(k))) {
+      result.data = this.resolveFullCalcData(candles);
+    }
+    if (keys.some((k) => this.styleKeys.includes(k))) {
+      result.options = this.generateChartOption(datasetId);
+    }
+    return result;
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return { seriesId: `${this.id}_series` };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    return {
+      series: [
+        {
+          id: `${this.id}_series`,
+          name: 'pivc',
+          type: 'scatter',
+          datasetId,
+          encode: { x: 'timestamp', y: 'pivc' },
+          symbol: DIAMOND,
+          symbolSize: this.symbol.lineSize + 10,
+          itemStyle: { color: this.symbol.color, opacity: 1 },
+          emphasis: { disabled: true },
+        },
+      ],
+    };
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return { series: [{ id: `${this.id}_series`, symbol: hidden ? 'none' : DIAMOND }] };
+  }
+
+  public generateBarName(): string {
+    return `PIVC ${this.length} ${this.upwardLimitPercentage}%`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    const prev =
+      typeof this.prev === 'number' && Number.isFinite(this.prev) ? String(this.prev) : null;
+    return [
+      { value: prev, color: '' },
+      { value: this.parseBarValue(row['pivc']), color: this.symbol.color },
+    ];
+  }
+}

@@ -1,0 +1,119 @@
+import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import type { IndicatorCandle } from '../indicator-candle';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { readLineStyle, readNumber } from '../indicator-params';
+import { type PSARContext, PSARCalculator } from './psar-calculator';
+
+/** A plus sign in a 16-unit square, arms 4 units wide, 14 across. */
+const PLUS_SYMBOL = 'path://M6,1H10V6H15V10H10V15H6V10H1V6H6Z';
+
+/** Parabolic stop-and-reverse, one plus mark per candle over the price pane. */
+export class PSARIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['start', 'increment', 'max'];
+  protected readonly styleKeys = ['lineStyle'];
+  public start = 0.02;
+  public increment = 0.02;
+  public max = 0.2;
+  public lineStyle = defaultLine('#3d7eff');
+  private historyCalculations: { timestamp: number; context: PSARContext | null }[] = [];
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    for (const [key, fallback] of [
+      ['start', 0.02],
+      ['increment', 0.02],
+      ['max', 0.2],
+    ] as const) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        const read = readNumber(value, fallback, this.log, 'PSARIndicator', key);
+        this[key] = read > 0 ? read : fallback;
+      }
+    }
+    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
+  }
+
+  private get params(): { start: number; step: number; max: number } {
+    return { start: this.start, step: this.increment, max: this.max };
+  }
+
+  public getChartSymbol(): string {
+    return PLUS_SYMBOL;
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    const contexts: { timestamp: number; context: PSARContext | null }[] = [];
+    const rows = PSARCalculator.calc(candles, this.params, (sar, i, context) => {
+      contexts.push({ timestamp: candles[i].timestamp, context });
+      return { timestamp: candles[i].timestamp, psar: sar };
+    });
+    this.historyCalculations = contexts.slice(-2);
+    return rows;
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const n = candles.length;
+    const last = candles[n - 1];
+    if (last === undefined) {
+      return { timestamp: null, psar: null };
+    }
+    const previous =
+      n > 2 ? findHistory(this.historyCalculations, candles[n - 2].timestamp) : undefined;
+    if (previous !== undefined) {
+      const context = PSARCalculator.advance(this.params, previous.context, last);
+      this.historyCalculations = [previous, { timestamp: last.timestamp, context }];
+      const usable = context !== null && context.started && context.current === last;
+      return {
+        timestamp: last.timestamp,
+        psar: usable && Number.isFinite(context.sar) ? context.sar : null,
+      };
+    }
+    const rows = this.calcData(candles);
+    return { ...rows[n - 1] };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return { seriesId: this.id };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    this.lineConfigs = { [this.id]: { ...this.lineStyle } };
+    return {
+      series: [
+        {
+          id: this.id,
+          type: 'scatter',
+          datasetId,
+          encode: { x: 'timestamp', y: 'psar' },
+          symbol: PLUS_SYMBOL,
+          symbolSize: this.lineStyle.lineSize + 4,
+          itemStyle: { color: this.lineStyle.color },
+          emphasis: { disabled: true },
+        },
+      ],
+    };
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return { series: [{ id: this.id, symbol: hidden ? 'none' : PLUS_SYMBOL }] };
+  }
+
+  public generateBarName(): string {
+    return `PSAR ${this.start} ${this.increment} ${this.max}`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    return [{ value: this.parseBarValue(row['psar']), color: this.lineStyle.color }];
+  }
+}

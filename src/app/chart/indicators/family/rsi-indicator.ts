@@ -1,0 +1,161 @@
+import type Decimal from 'decimal.js';
+import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import { type IndicatorCandle, finiteOrNull, sourceSeries } from '../indicator-candle';
+import { IndicatorCalculator } from '../indicator-calculator';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { oscillatorHideOption, oscillatorOption } from './oscillator-pane';
+
+interface RSIState {
+  timestamp: number;
+  avgGain: Decimal;
+  avgLoss: Decimal;
+}
+
+/** Wilder's RSI of the closes in its own pane; the live candle takes one step from the kept averages. */
+export class RSIIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['length'];
+  protected readonly styleKeys = [
+    'lineStyle',
+    'upperLimit',
+    'lowerLimit',
+    'colorBg',
+    'showRsi',
+    'showLowerLimit',
+    'showUpperLimit',
+  ];
+  public length = 14;
+  public lineStyle = defaultLine();
+  public upperLimit = 70;
+  public lowerLimit = 30;
+  public colorBg = '#3f97f6';
+  public showRsi = true;
+  public showUpperLimit = true;
+  public showLowerLimit = true;
+  private historyCalculations: RSIState[] = [];
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    const length = this.param('length');
+    if (length !== undefined) {
+      this.length = readLength(length, 14, this.log, 'RSIIndicator', 'length');
+    }
+    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
+    const upper = this.param('upperLimit');
+    if (upper !== undefined) {
+      this.upperLimit = readNumber(upper, 70, this.log, 'RSIIndicator', 'upperLimit');
+    }
+    const lower = this.param('lowerLimit');
+    if (lower !== undefined) {
+      this.lowerLimit = readNumber(lower, 30, this.log, 'RSIIndicator', 'lowerLimit');
+    }
+    this.colorBg = readColor(this.param('colorBg'), this.colorBg);
+    this.showRsi = readBoolean(this.param('showRsi'), this.showRsi);
+    this.showUpperLimit = readBoolean(this.param('showUpperLimit'), this.showUpperLimit);
+    this.showLowerLimit = readBoolean(this.param('showLowerLimit'), this.showLowerLimit);
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    const states: (RSIState | null)[] = [];
+    const rows = IndicatorCalculator.calcRSI(
+      sourceSeries(candles, 'close'),
+      this.length,
+      (rsi, i, g, l) => {
+        states.push(
+          g !== null && l !== null
+            ? { timestamp: candles[i].timestamp, avgGain: g, avgLoss: l }
+            : null,
+        );
+        return { timestamp: candles[i].timestamp, rsi: finiteOrNull(rsi?.toNumber()) };
+      },
+    );
+    this.historyCalculations = states.slice(-2).filter((s): s is RSIState => s !== null);
+    return rows;
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const n = candles.length;
+    const last = candles[n - 1];
+    if (last === undefined) {
+      return { timestamp: null, rsi: null };
+    }
+    if (n < this.length + 1) {
+      return { timestamp: last.timestamp, rsi: null };
+    }
+    const previous =
+      n > this.length + 1
+        ? findHistory(this.historyCalculations, candles[n - 2].timestamp)
+        : undefined;
+    if (previous !== undefined) {
+      const change = IndicatorCalculator.changeOf(candles[n - 2].close, last.close);
+      const step = IndicatorCalculator.calcRSIWithLast(
+        change,
+        this.length,
+        previous.avgGain,
+        previous.avgLoss,
+      );
+      this.historyCalculations = [
+        previous,
+        { timestamp: last.timestamp, avgGain: step.avgGain, avgLoss: step.avgLoss },
+      ];
+      return { timestamp: last.timestamp, rsi: finiteOrNull(step.rsi.toNumber()) };
+    }
+    const rows = this.calcData(candles);
+    return { timestamp: last.timestamp, rsi: rows[rows.length - 1]?.['rsi'] ?? null };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return {
+      gridId: this.gridId ?? '',
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      seriesId: `${this.id}_series`,
+    };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    this.lineConfigs = { [`${this.id}_series`]: { ...this.lineStyle } };
+    return oscillatorOption({
+      id: this.id,
+      gridId: this.gridId ?? `${this.id}_grid`,
+      datasetId,
+      field: 'rsi',
+      style: this.lineStyle,
+      shown: this.showRsi,
+      upperLimit: this.upperLimit,
+      lowerLimit: this.lowerLimit,
+      showUpperLimit: this.showUpperLimit,
+      showLowerLimit: this.showLowerLimit,
+      colorBg: this.colorBg,
+      bounds: [0, 100],
+    });
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return oscillatorHideOption(this.id, this.lineStyle, hidden);
+  }
+
+  public generateBarName(): string {
+    return `RSI ${this.length}`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    return [
+      {
+        value: this.parseBarValue(row['rsi']),
+        color: this.colorIf(this.showRsi, this.lineStyle.color),
+      },
+    ];
+  }
+}

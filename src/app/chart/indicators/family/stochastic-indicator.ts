@@ -1,0 +1,436 @@
+import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import { type IndicatorCandle, finiteOrNull, isFiniteNumber } from '../indicator-candle';
+import type {
+  IndicatorBarValue,
+  IndicatorContextChangeKind,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import {
+  LimitLineColor,
+  bandMarkArea,
+  lineSeries,
+  limitMarkLines,
+  paneOption,
+} from '../indicator-option-kit';
+import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { SignalMarkerHelper } from '../signal-marker-helper';
+import { SignalType } from '../signal-type';
+import { KDCalculator, KDJCalculator, type ZoneEntry } from './kd-calculator';
+import { findRow } from './macd-indicator';
+import { type RenderApi, rowValue } from './render-api';
+
+interface KDState {
+  timestamp: number;
+  k: number | null;
+  d: number | null;
+  j: number | null;
+}
+
+const NO_MARKER = {
+  previousIndex: null,
+  previousK: null,
+  type: null,
+  markPointX: null,
+  calcLine: null,
+};
+
+/**
+ * K and D (and J for KDJ) in their own pane with the zone between the limits, and a marker where both
+ * lines have entered the over-bought or over-sold zone.
+ */
+export abstract class StochasticIndicator extends IndicatorBase {
+  protected abstract readonly withJ: boolean;
+  protected abstract readonly className: string;
+  public length = 9;
+  public M1 = 3;
+  public M2 = 3;
+  public upperLimit = 80;
+  public lowerLimit = 20;
+  public showK = true;
+  public showD = true;
+  public showJ = true;
+  public showUpperLimit = true;
+  public showLowerLimit = true;
+  public showArrow = true;
+  public KLineStyle = defaultLine('#3d7eff');
+  public DLineStyle = defaultLine('#f5a623');
+  public JLineStyle = defaultLine('#b04fe0');
+  public colorBg = '#3f97f6';
+  public barSettingVisible = true;
+  private historyCalculations: KDState[] = [];
+
+  protected constructor(
+    params: IndicatorParams,
+    context: IndicatorGenerateContext,
+    deps?: IndicatorDeps,
+  ) {
+    super(params, context, deps);
+  }
+
+  public parseData(): void {
+    const lengths: [string, 'length' | 'M1' | 'M2', number][] = [['length', 'length', 9]];
+    if (this.withJ) {
+      lengths.push(['M1', 'M1', 3], ['M2', 'M2', 3]);
+    }
+    for (const [key, field, fallback] of lengths) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this[field] = readLength(value, fallback, this.log, this.className, key);
+      }
+    }
+    for (const [key, fallback] of [
+      ['upperLimit', 80],
+      ['lowerLimit', 20],
+    ] as const) {
+      const value = this.param(key);
+      if (value !== undefined) {
+        this[key] = readNumber(value, fallback, this.log, this.className, key);
+      }
+    }
+    for (const key of [
+      'showK',
+      'showD',
+      'showJ',
+      'showUpperLimit',
+      'showLowerLimit',
+      'showArrow',
+    ] as const) {
+      this[key] = readBoolean(this.param(key), this[key]);
+    }
+    this.KLineStyle = readLineStyle(this.param('KLineStyle'), this.KLineStyle);
+    this.DLineStyle = readLineStyle(this.param('DLineStyle'), this.DLineStyle);
+    this.JLineStyle = readLineStyle(this.param('JLineStyle'), this.JLineStyle);
+    this.colorBg = readColor(this.param('colorBg'), this.colorBg);
+  }
+
+  private run(
+    candles: readonly IndicatorCandle[],
+    seed?: { k: number | null; d: number | null },
+  ): { k: number | null; d: number | null; j: number | null }[] {
+    const clean = (r: {
+      k: number | null;
+      d: number | null;
+      j?: number | null;
+    }): { k: number | null; d: number | null; j: number | null } => ({
+      k: finiteOrNull(r.k),
+      d: finiteOrNull(r.d),
+      j: finiteOrNull(r.j ?? null),
+    });
+    return this.withJ
+      ? KDJCalculator.calc(candles, { length: this.length, M1: this.M1, M2: this.M2 }, clean, seed)
+      : KDCalculator.calc(candles, { length: this.length }, clean, seed);
+  }
+
+  private makeRow(
+    timestamp: number | null,
+    v: { k: number | null; d: number | null; j: number | null },
+  ): IndicatorRow {
+    return this.withJ
+      ? { timestamp, k: v.k, d: v.d, j: v.j, ...NO_MARKER }
+      : { timestamp, k: v.k, d: v.d, ...NO_MARKER };
+  }
+
+  private static markerFields(entry: ZoneEntry, offset: number): IndicatorRow {
+    const [previousIndex, previousK, calcLine, , type, fraction] = entry;
+    return {
+      timestamp: null,
+      previousIndex: previousIndex + offset,
+      previousK,
+      type,
+      markPointX: fraction,
+      calcLine,
+    };
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    const values = this.run(candles);
+    const rows = values.map((v, i) => this.makeRow(candles[i].timestamp, v));
+    this.historyCalculations = values.slice(-2).map((v, i) => ({
+      timestamp: candles[candles.length - values.slice(-2).length + i].timestamp,
+      ...v,
+    }));
+    const entries = KDCalculator.calcOversoldAndOverboughtPoints(
+      values,
+      this.upperLimit,
+      this.lowerLimit,
+    );
+    entries.forEach((entry, i) => {
+      if (entry !== null) {
+        const { timestamp: _ignored, ...fields } = StochasticIndicator.markerFields(entry, 0);
+        Object.assign(rows[i], fields);
+      }
+    });
+    return rows;
+  }
+
+  /**
+   * The newest record: one step from the previous candle's kept K and D, over the last `length` candles.
+   * It carries the marker the full calculation would put on it (zone entry against the previous row).
+   */
+  public calcLastData(
+    candles: readonly IndicatorCandle[],
+    rows: readonly IndicatorRow[],
+  ): IndicatorRow {
+    const n = candles.length;
+    const last = candles[n - 1];
+    const row = this.makeRow(last?.timestamp ?? null, { k: null, d: null, j: null });
+    if (last === undefined || n < this.length) {
+      return row;
+    }
+    const previous =
+      n > 1 ? findHistory(this.historyCalculations, candles[n - 2].timestamp) : undefined;
+    if (n > this.length && previous === undefined) {
+      // No kept state for the candle before: a full run gives the right seed.
+      const full = this.calcData(candles);
+      Object.assign(
+        row,
+        { k: full[n - 1]['k'], d: full[n - 1]['d'] },
+        this.withJ ? { j: full[n - 1]['j'] } : {},
+      );
+    } else {
+      const values = this.run(candles.slice(-this.length), previous);
+      const v = values[values.length - 1];
+      Object.assign(row, { k: v.k, d: v.d }, this.withJ ? { j: v.j } : {});
+      this.historyCalculations = [
+        ...(previous !== undefined ? [previous] : []),
+        { timestamp: last.timestamp, ...v },
+      ];
+    }
+    const previousRow = n > 1 ? findRow(rows, candles[n - 2].timestamp) : undefined;
+    if (previousRow !== undefined) {
+      const pair = [
+        {
+          k: finiteOrNull(previousRow['k'] as number),
+          d: finiteOrNull(previousRow['d'] as number),
+        },
+        { k: finiteOrNull(row['k'] as number), d: finiteOrNull(row['d'] as number) },
+      ];
+      const entry = KDCalculator.calcOversoldAndOverboughtPoints(
+        pair,
+        this.upperLimit,
+        this.lowerLimit,
+      )[1];
+      if (entry !== null) {
+        const { timestamp: _ignored, ...fields } = StochasticIndicator.markerFields(entry, n - 2);
+        Object.assign(row, fields);
+      }
+    }
+    return row;
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    const ids: Record<string, string> = {
+      gridId: this.gridId ?? '',
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      seriesKId: `${this.id}_seriesK`,
+      seriesDId: `${this.id}_seriesD`,
+      seriesIntersectionId: `${this.id}_seriesIntersectionId`,
+    };
+    if (this.withJ) {
+      ids['seriesJId'] = `${this.id}_seriesJ`;
+    }
+    return ids;
+  }
+
+  public generateChartOption(
+    datasetId: string,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    const ids = this.generateChartOptionIDs();
+    const onPane = { xAxisId: ids['xAxisId'], yAxisId: ids['yAxisId'] };
+    this.lineConfigs = {
+      [ids['seriesKId']]: { ...this.KLineStyle },
+      [ids['seriesDId']]: { ...this.DLineStyle },
+    };
+    const limits: { value: number; color: string }[] = [];
+    if (this.showLowerLimit && isFiniteNumber(this.lowerLimit)) {
+      limits.push({ value: this.lowerLimit, color: LimitLineColor });
+    }
+    if (this.showUpperLimit && isFiniteNumber(this.upperLimit)) {
+      limits.push({ value: this.upperLimit, color: LimitLineColor });
+    }
+    const series: IndicatorOption[] = [
+      lineSeries(ids['seriesKId'], 'k', datasetId, this.KLineStyle, this.showK ? 0.8 : 0, onPane),
+      lineSeries(ids['seriesDId'], 'd', datasetId, this.DLineStyle, this.showD ? 0.8 : 0, {
+        ...onPane,
+        markArea: bandMarkArea(this.upperLimit, this.lowerLimit, this.colorBg, 0.1),
+        markLine: limitMarkLines(limits),
+      }),
+    ];
+    if (this.withJ) {
+      this.lineConfigs[ids['seriesJId']] = { ...this.JLineStyle };
+      series.push(
+        lineSeries(ids['seriesJId'], 'j', datasetId, this.JLineStyle, this.showJ ? 0.8 : 0, onPane),
+      );
+    }
+    series.push(this.markerSeries(!this.showArrow || !context.globalShowSignal, datasetId));
+    const yAxis = this.withJ
+      ? { scale: true }
+      : {
+          scale: true,
+          min: isFiniteNumber(this.lowerLimit) ? Math.min(0, this.lowerLimit) : 0,
+          max: isFiniteNumber(this.upperLimit) ? Math.max(100, this.upperLimit) : 100,
+        };
+    return {
+      ...paneOption(this.gridId ?? `${this.id}_grid`, ids['xAxisId'], ids['yAxisId'], yAxis),
+      series,
+    };
+  }
+
+  private markerSeries(hidden: boolean, datasetId = this.id): IndicatorOption {
+    return {
+      id: `${this.id}_seriesIntersectionId`,
+      name: 'Intersection',
+      type: 'custom',
+      datasetId,
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      z: this.withJ ? 6 : 5,
+      encode: { x: 'timestamp', y: 'k' },
+      renderItem: (params: { dataIndex: number }, api: RenderApi) => {
+        const previousIndex = rowValue(api, 'previousIndex');
+        const fraction = rowValue(api, 'markPointX');
+        if (!isFiniteNumber(previousIndex) || previousIndex < 0 || !isFiniteNumber(fraction)) {
+          return undefined;
+        }
+        const onD = rowValue(api, 'calcLine') === 1;
+        const current = api.coord([params.dataIndex, rowValue(api, onD ? 'd' : 'k')]);
+        const before = api.coord([previousIndex, rowValue(api, 'previousK')]);
+        const point = SignalMarkerHelper.placeOnSegment(
+          [before[0], before[1]],
+          [current[0], current[1]],
+          fraction,
+        );
+        const kind = rowValue(api, 'type') === 1 ? SignalType.BUY : SignalType.SELL;
+        return SignalMarkerHelper.DrawingSignalItem(true, kind, point, hidden ? 0 : 0.8);
+      },
+    };
+  }
+
+  public generateHideChartOption(
+    hidden: boolean,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    this.barSettingVisible = !hidden;
+    const ids = this.generateChartOptionIDs();
+    const series: IndicatorOption[] = [
+      { id: ids['seriesKId'], lineStyle: { width: hidden ? 0 : this.KLineStyle.lineSize } },
+      {
+        id: ids['seriesDId'],
+        lineStyle: { width: hidden ? 0 : this.DLineStyle.lineSize },
+        markArea: { itemStyle: { opacity: hidden ? 0 : 0.1 } },
+        markLine: { lineStyle: { opacity: hidden ? 0 : 1 } },
+      },
+    ];
+    if (this.withJ) {
+      series.push({
+        id: ids['seriesJId'],
+        lineStyle: { width: hidden ? 0 : this.JLineStyle.lineSize },
+      });
+    }
+    series.push(this.markerSeries(hidden || !this.showArrow || !context.globalShowSignal));
+    return { series };
+  }
+
+  public override onContextChanges(
+    kind: IndicatorContextChangeKind,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    if (kind !== 'signal') {
+      return {};
+    }
+    const option = context.chart?.getOption() as { series?: unknown[] } | undefined;
+    if ((option?.series?.length ?? 0) <= 1) {
+      return {};
+    }
+    return {
+      series: [
+        this.markerSeries(!context.globalShowSignal || !this.showArrow || !this.barSettingVisible),
+      ],
+    };
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    const items: IndicatorBarValue[] = [
+      {
+        label: 'K',
+        value: this.parseBarValue(row['k']),
+        color: this.colorIf(this.showK, this.KLineStyle.color),
+      },
+      {
+        label: 'D',
+        value: this.parseBarValue(row['d']),
+        color: this.colorIf(this.showD, this.DLineStyle.color),
+      },
+    ];
+    if (this.withJ) {
+      items.push({
+        label: 'J',
+        value: this.parseBarValue(row['j']),
+        color: this.colorIf(this.showJ, this.JLineStyle.color),
+      });
+    }
+    return items;
+  }
+}
+
+export class KDIndicator extends StochasticIndicator {
+  protected readonly withJ = false;
+  protected readonly className = 'KDIndicator';
+  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit'];
+  protected readonly styleKeys = [
+    'DLineStyle',
+    'KLineStyle',
+    'colorBg',
+    'showK',
+    'showD',
+    'showLowerLimit',
+    'showUpperLimit',
+    'showArrow',
+    'upperLimit',
+    'lowerLimit',
+  ];
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public generateBarName(): string {
+    return `KD ${this.length}`;
+  }
+}
+
+export class KDJIndicator extends StochasticIndicator {
+  protected readonly withJ = true;
+  protected readonly className = 'KDJIndicator';
+  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit', 'M1', 'M2'];
+  protected readonly styleKeys = [
+    'DLineStyle',
+    'KLineStyle',
+    'JLineStyle',
+    'colorBg',
+    'showK',
+    'showD',
+    'showJ',
+    'showLowerLimit',
+    'showUpperLimit',
+    'showArrow',
+    'upperLimit',
+    'lowerLimit',
+  ];
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public generateBarName(): string {
+    return `KDJ ${this.length},${this.M1},${this.M2}`;
+  }
+}

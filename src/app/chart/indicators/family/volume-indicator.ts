@@ -1,0 +1,170 @@
+import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import {
+  type IndicatorCandle,
+  type ValueSeries,
+  finiteOrNull,
+  isFiniteNumber,
+  lastOf,
+} from '../indicator-candle';
+import { IndicatorCalculator } from '../indicator-calculator';
+import type {
+  IndicatorBarValue,
+  IndicatorContextChangeKind,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { lineSeries, paneOption } from '../indicator-option-kit';
+import { readLength, readLineStyle } from '../indicator-params';
+
+/** Quantities are shown whole, whatever the price decimals. */
+function wholeNumber(value: unknown): string | null {
+  return isFiniteNumber(value) ? value.toFixed(0) : null;
+}
+
+function quantities(candles: readonly IndicatorCandle[]): ValueSeries {
+  return { length: candles.length, get: (i) => candles[i].quantity };
+}
+
+/** Traded quantity per candle in its own pane, coloured by the candle's direction, with its average. */
+export class VolumeIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['cycle'];
+  protected readonly styleKeys = ['lineStyle'];
+  public cycle = 5;
+  public lineStyle = defaultLine('#f5a623');
+  private colors: { up: string; down: string };
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.colors = { ...context.colors };
+    this.parseData();
+  }
+
+  public parseData(): void {
+    const cycle = this.param('cycle');
+    if (cycle !== undefined) {
+      this.cycle = readLength(cycle, 5, this.log, 'VolumeIndicator', 'cycle');
+    }
+    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
+  }
+
+  private static row(candle: IndicatorCandle, ma: number | null): IndicatorRow {
+    return {
+      timestamp: candle.timestamp,
+      quantity: isFiniteNumber(candle.quantity) ? candle.quantity : null,
+      ma,
+      // 1 for a candle that closed at or above its open, 0 for one below.
+      direction: candle.close >= candle.open ? 1 : 0,
+    };
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    return IndicatorCalculator.calcSMA(quantities(candles), this.cycle, (sma, i) =>
+      VolumeIndicator.row(candles[i], finiteOrNull(sma?.toNumber())),
+    );
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const last = candles[candles.length - 1];
+    if (last === undefined) {
+      return { timestamp: null, quantity: null, ma: null, direction: null };
+    }
+    let ma: number | null = null;
+    if (candles.length >= this.cycle) {
+      const result = IndicatorCalculator.calcSMA(
+        lastOf(quantities(candles), this.cycle),
+        this.cycle,
+        (sma) => sma,
+      );
+      ma = finiteOrNull(result[result.length - 1]?.toNumber());
+    }
+    return VolumeIndicator.row(last, ma);
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return {
+      gridId: this.gridId ?? '',
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      seriesBarId: `${this.id}_seriesBar`,
+      seriesMAId: `${this.id}_seriesMA`,
+      visualMapId: `${this.id}_visualMap`,
+    };
+  }
+
+  private pieces(): IndicatorOption[] {
+    return [
+      { value: 1, color: this.colors.up },
+      { value: 0, color: this.colors.down },
+    ];
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    const ids = this.generateChartOptionIDs();
+    const onPane = { xAxisId: ids['xAxisId'], yAxisId: ids['yAxisId'] };
+    this.lineConfigs = { [ids['seriesMAId']]: { ...this.lineStyle } };
+    return {
+      ...paneOption(this.gridId ?? `${this.id}_grid`, ids['xAxisId'], ids['yAxisId'], {
+        scale: false,
+        min: 0,
+      }),
+      visualMap: [
+        {
+          id: ids['visualMapId'],
+          type: 'piecewise',
+          show: false,
+          seriesIndex: 0,
+          dimension: 3,
+          pieces: this.pieces(),
+        },
+      ],
+      series: [
+        {
+          id: ids['seriesBarId'],
+          name: 'volume',
+          type: 'bar',
+          datasetId,
+          ...onPane,
+          encode: { x: 'timestamp', y: 'quantity' },
+          emphasis: { disabled: true },
+        },
+        lineSeries(ids['seriesMAId'], 'ma', datasetId, this.lineStyle, 0.8, onPane),
+      ],
+    };
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    const ids = this.generateChartOptionIDs();
+    return {
+      series: [
+        { id: ids['seriesBarId'], itemStyle: { opacity: hidden ? 0 : 1 } },
+        { id: ids['seriesMAId'], lineStyle: { width: hidden ? 0 : this.lineStyle.lineSize } },
+      ],
+    };
+  }
+
+  public override onContextChanges(
+    kind: IndicatorContextChangeKind,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption {
+    if (kind !== 'colors') {
+      return {};
+    }
+    this.colors = { ...context.colors };
+    return { visualMap: [{ id: `${this.id}_visualMap`, pieces: this.pieces() }] };
+  }
+
+  public generateBarName(): string {
+    return `Volume ${this.cycle}`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    const up = row['direction'] !== 0;
+    return [
+      { value: wholeNumber(row['quantity']), color: up ? this.colors.up : this.colors.down },
+      { label: `MA${this.cycle}`, value: wholeNumber(row['ma']), color: this.lineStyle.color },
+    ];
+  }
+}

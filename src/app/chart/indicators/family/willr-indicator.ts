@@ -1,0 +1,127 @@
+import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import type { IndicatorCandle } from '../indicator-candle';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorOption,
+  IndicatorParams,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { oscillatorHideOption, oscillatorOption } from './oscillator-pane';
+import { WillRCalculator } from './willr-calculator';
+
+/** Williams %R in its own pane, −100 to 0; a flat window has no value. */
+export class WillRIndicator extends IndicatorBase {
+  protected readonly dataKeys = ['length'];
+  protected readonly styleKeys = [
+    'upperLimit',
+    'lowerLimit',
+    'lineStyle',
+    'colorBg',
+    'showWillR',
+    'showLowerLimit',
+    'showUpperLimit',
+  ];
+  public length = 14;
+  public lineStyle = defaultLine();
+  public upperLimit = -20;
+  public lowerLimit = -80;
+  public colorBg = '#3f97f6';
+  public showWillR = true;
+  public showUpperLimit = true;
+  public showLowerLimit = true;
+
+  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
+    super(params, context, deps);
+    this.parseData();
+  }
+
+  public parseData(): void {
+    const length = this.param('length');
+    if (length !== undefined) {
+      this.length = readLength(length, 14, this.log, 'WillRIndicator', 'length');
+    }
+    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
+    const upper = this.param('upperLimit');
+    if (upper !== undefined) {
+      this.upperLimit = readNumber(upper, -20, this.log, 'WillRIndicator', 'upperLimit');
+    }
+    const lower = this.param('lowerLimit');
+    if (lower !== undefined) {
+      this.lowerLimit = readNumber(lower, -80, this.log, 'WillRIndicator', 'lowerLimit');
+    }
+    this.colorBg = readColor(this.param('colorBg'), this.colorBg);
+    this.showWillR = readBoolean(this.param('showWillR'), this.showWillR);
+    this.showUpperLimit = readBoolean(this.param('showUpperLimit'), this.showUpperLimit);
+    this.showLowerLimit = readBoolean(this.param('showLowerLimit'), this.showLowerLimit);
+  }
+
+  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+    return WillRCalculator.calc(candles, { length: this.length }, (willr, i) => ({
+      timestamp: candles[i].timestamp,
+      willr,
+    }));
+  }
+
+  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+    const last = candles[candles.length - 1];
+    if (last === undefined) {
+      return { timestamp: null, willr: null };
+    }
+    if (candles.length < this.length) {
+      return { timestamp: last.timestamp, willr: null };
+    }
+    const values = WillRCalculator.calc(
+      candles.slice(-this.length),
+      { length: this.length },
+      (v) => v,
+    );
+    return { timestamp: last.timestamp, willr: values[values.length - 1] ?? null };
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return {
+      gridId: this.gridId ?? '',
+      xAxisId: `${this.id}_xAxis`,
+      yAxisId: `${this.id}_yAxis`,
+      seriesId: `${this.id}_series`,
+    };
+  }
+
+  public generateChartOption(datasetId: string): IndicatorOption {
+    this.lineConfigs = { [`${this.id}_series`]: { ...this.lineStyle } };
+    return oscillatorOption({
+      id: this.id,
+      gridId: this.gridId ?? `${this.id}_grid`,
+      datasetId,
+      field: 'willr',
+      style: this.lineStyle,
+      shown: this.showWillR,
+      upperLimit: this.upperLimit,
+      lowerLimit: this.lowerLimit,
+      showUpperLimit: this.showUpperLimit,
+      showLowerLimit: this.showLowerLimit,
+      colorBg: this.colorBg,
+      bounds: [-100, 0],
+    });
+  }
+
+  public generateHideChartOption(hidden: boolean): IndicatorOption {
+    return oscillatorHideOption(this.id, this.lineStyle, hidden);
+  }
+
+  public generateBarName(): string {
+    return `%R ${this.length}`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    return [
+      {
+        value: this.parseBarValue(row['willr']),
+        color: this.colorIf(this.showWillR, this.lineStyle.color),
+      },
+    ];
+  }
+}

@@ -1,0 +1,255 @@
+import { Subject } from 'rxjs';
+import type { IndicatorCandle } from './indicator-candle';
+import {
+  type DynamicRows,
+  type IndicatorBarValue,
+  type IndicatorCalcContext,
+  type IndicatorClock,
+  type IndicatorContextChangeKind,
+  type IndicatorGenerateContext,
+  type IndicatorOption,
+  type IndicatorParams,
+  type IndicatorParamsChangeContext,
+  type IndicatorParamsChangeResult,
+  type IndicatorRow,
+  systemIndicatorClock,
+} from './indicator-contract';
+import {
+  type IndicatorLog,
+  type LineStyle,
+  consoleIndicatorLog,
+  isEmptyValue,
+} from './indicator-params';
+
+/** A decimal place that follows the instrument's decimals. */
+export const DecimalPlaceFollowInstrument = -1;
+
+export interface IndicatorDeps {
+  /** The indicator's id in its chart; every option id is built from it. */
+  id?: string;
+  log?: IndicatorLog;
+  clock?: IndicatorClock;
+}
+
+let nextId = 1;
+
+/**
+ * What every indicator shares: type, pane, bar decimals, line styles, and the stream of a
+ * self-recalculating one. Subclasses call `parseData()` at the end of their constructor.
+ */
+export abstract class IndicatorBase {
+  public readonly id: string;
+  public readonly type: string;
+  public gridId: string | undefined;
+  public decimalPlace: number | undefined;
+  public instrumentDecimalPlace = 0;
+  public barDecimalPlace: number | undefined;
+  public readonly invisibleColor = 'rgba(120, 120, 120, 0.5)';
+  public isRealTimeUpdate = true;
+  public lineConfigs: Record<string, LineStyle> = {};
+  public data: IndicatorParams;
+  protected readonly dynamicCalcDataSubject = new Subject<IndicatorRow[]>();
+  protected dynamicCalcDataTimer: unknown = undefined;
+  protected readonly log: IndicatorLog;
+  protected readonly clock: IndicatorClock;
+
+  /** Keys whose change recalculates the rows. */
+  protected abstract readonly dataKeys: readonly string[];
+  /** Keys whose change rebuilds the chart option. */
+  protected abstract readonly styleKeys: readonly string[];
+
+  protected constructor(
+    params: IndicatorParams,
+    protected context: IndicatorGenerateContext,
+    deps: IndicatorDeps = {},
+  ) {
+    this.id =
+      deps.id ?? (typeof params['id'] === 'string' ? params['id'] : `indicator_${nextId++}`);
+    this.type = typeof params['type'] === 'string' ? params['type'] : '';
+    this.gridId = typeof params['gridId'] === 'string' ? params['gridId'] : undefined;
+    this.log = deps.log ?? consoleIndicatorLog;
+    this.clock = deps.clock ?? systemIndicatorClock;
+    this.data = { ...params };
+    this.setDecimalPlaceFromData(params);
+  }
+
+  public setDecimalPlaceFromData(params: IndicatorParams): void {
+    const value = params['decimalPlace'];
+    if (typeof value === 'number' && Number.isFinite(value)) {
+      this.decimalPlace = value;
+    }
+  }
+
+  public refreshBarDecimalPlace(instrumentDecimals: number): void {
+    if (
+      typeof instrumentDecimals === 'number' &&
+      Number.isInteger(instrumentDecimals) &&
+      instrumentDecimals >= 0
+    ) {
+      this.instrumentDecimalPlace = instrumentDecimals;
+    }
+    this.barDecimalPlace =
+      this.decimalPlace === DecimalPlaceFollowInstrument
+        ? this.instrumentDecimalPlace
+        : this.decimalPlace;
+  }
+
+  public onParamsChange(
+    changed: IndicatorParams,
+    candles: readonly IndicatorCandle[],
+    datasetId: string,
+    context: IndicatorParamsChangeContext,
+  ): IndicatorParamsChangeResult {
+    this.context = context;
+    const result = this.resolveParamsChange(changed, candles, datasetId, context);
+    this.refreshBarDecimalPlace(context.instrumentDecimalPlace);
+    return result;
+  }
+
+  public updateData(
+    candles: readonly IndicatorCandle[],
+    calcContext: IndicatorCalcContext,
+  ): IndicatorRow[] {
+    this.refreshBarDecimalPlace(calcContext.instrumentDecimalPlace);
+    return this.calcData(candles, calcContext);
+  }
+
+  public updateLastData(
+    candles: readonly IndicatorCandle[],
+    instrumentDecimals: number,
+    currentRows: readonly IndicatorRow[],
+  ): IndicatorRow {
+    this.refreshBarDecimalPlace(instrumentDecimals);
+    return this.calcLastData(candles, currentRows);
+  }
+
+  /** Numbers with the bar decimals (none when never given); null and texts pass unchanged. */
+  public parseBarValue(value: unknown): string | null | undefined {
+    return IndicatorBase.formatFixed(value, this.barDecimalPlace ?? 0);
+  }
+
+  public parseBarValueUseInstrumentDecimalPlace(value: unknown): string | null | undefined {
+    return IndicatorBase.formatFixed(value, this.instrumentDecimalPlace);
+  }
+
+  private static formatFixed(value: unknown, decimals: number): string | null | undefined {
+    if (typeof value === 'number') {
+      if (!Number.isFinite(value)) {
+        return null;
+      }
+      const places = Number.isInteger(decimals) ? Math.min(20, Math.max(0, decimals)) : 0;
+      return value.toFixed(places);
+    }
+    if (value === null || value === undefined || typeof value === 'string') {
+      return value;
+    }
+    return null;
+  }
+
+  public subscriptionDynamicCalcData(): DynamicRows {
+    return this.dynamicCalcDataSubject.asObservable();
+  }
+
+  public clearTimer(): void {
+    if (this.dynamicCalcDataTimer !== undefined) {
+      this.clock.clearInterval(this.dynamicCalcDataTimer);
+      this.dynamicCalcDataTimer = undefined;
+    }
+  }
+
+  /** Merges the changes, parses, and redoes the rows and/or the option as the changed keys ask. */
+  public resolveParamsChange(
+    changed: IndicatorParams,
+    candles: readonly IndicatorCandle[],
+    datasetId: string,
+    context: IndicatorGenerateContext,
+  ): IndicatorParamsChangeResult {
+    this.data = { ...this.data, ...changed };
+    this.parseData();
+    this.setDecimalPlaceFromData(this.data);
+    const keys = Object.keys(changed);
+    const result: IndicatorParamsChangeResult = {};
+    if (keys.some((key) => this.isDataKey(key))) {
+      result.data = this.calcData(candles, {
+        triggerType: 'reload',
+        instrumentDecimalPlace: this.instrumentDecimalPlace,
+      });
+    }
+    if (keys.some((key) => this.isStyleKey(key))) {
+      result.options = this.generateChartOption(datasetId, context);
+    }
+    return result;
+  }
+
+  protected isDataKey(key: string): boolean {
+    return this.dataKeys.includes(key);
+  }
+
+  protected isStyleKey(key: string): boolean {
+    return this.styleKeys.includes(key);
+  }
+
+  /** The stored value of a key when it is not empty. */
+  protected param(key: string): unknown {
+    const value = this.data[key];
+    return isEmptyValue(value) ? undefined : value;
+  }
+
+  protected translate(key: string): string {
+    return this.context.translateService.instant(key);
+  }
+
+  protected colorIf(shown: boolean, color: string): string {
+    return shown ? color : this.invisibleColor;
+  }
+
+  public abstract calcData(
+    candles: readonly IndicatorCandle[],
+    calcContext?: IndicatorCalcContext,
+  ): IndicatorRow[];
+  public abstract calcLastData(
+    candles: readonly IndicatorCandle[],
+    currentRows: readonly IndicatorRow[],
+  ): IndicatorRow;
+  public abstract generateChartOption(
+    datasetId: string,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption;
+  public abstract generateHideChartOption(
+    hidden: boolean,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption;
+  public abstract generateChartOptionIDs(): Record<string, string>;
+  public abstract generateBarName(context: IndicatorGenerateContext): string;
+  public abstract generateBarData(
+    row: IndicatorRow | Record<string, never>,
+    context: IndicatorGenerateContext,
+  ): IndicatorBarValue[];
+  public abstract parseData(): void;
+
+  public onContextChanges?(
+    kind: IndicatorContextChangeKind,
+    context: IndicatorGenerateContext,
+  ): IndicatorOption;
+  public onDataChange?(
+    rows: readonly IndicatorRow[],
+    context: IndicatorGenerateContext,
+  ): IndicatorOption;
+  public onDataZoomChange?(
+    rows: readonly IndicatorRow[],
+    context: IndicatorGenerateContext,
+  ): IndicatorOption;
+}
+
+/** The state of the last two candles, found by timestamp, newest first. */
+export function findHistory<T extends { timestamp: number | null }>(
+  history: readonly T[],
+  timestamp: number | undefined,
+): T | undefined {
+  for (let i = history.length - 1; i >= 0; i--) {
+    if (history[i].timestamp === timestamp) {
+      return history[i];
+    }
+  }
+  return undefined;
+}

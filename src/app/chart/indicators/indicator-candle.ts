@@ -1,0 +1,55 @@
+/**
+ * One bar as the indicators read it (the chart view's bar record). Kept here so the maths needs nothing
+ * of the chart view.
+ */
+export interface IndicatorCandle {
+  /** Milliseconds since the epoch. */
+  timestamp: number;
+  open: number;
+  close: number;
+  high: number;
+  low: number;
+  quantity: number;
+}
+
+/** A candle field an indicator reads. */
+export type PriceSource = 'open' | 'close' | 'low' | 'high';
+
+export const PRICE_SOURCES: readonly PriceSource[] = ['open', 'close', 'low', 'high'];
+
+export function isPriceSource(value: unknown): value is PriceSource {
+  return typeof value === 'string' && (PRICE_SOURCES as readonly string[]).includes(value);
+}
+
+/** A read-only sequence of numbers: an array, a field of the candles or a window of another sequence. */
+export interface ValueSeries {
+  readonly length: number;
+  get(index: number): number;
+}
+
+export function seriesOf(values: readonly number[]): ValueSeries {
+  return { length: values.length, get: (index) => values[index] };
+}
+
+/** The chosen field of every candle, without copying. */
+export function sourceSeries(
+  candles: readonly IndicatorCandle[],
+  source: PriceSource,
+): ValueSeries {
+  return { length: candles.length, get: (index) => candles[index][source] };
+}
+
+/** The last `count` entries of a sequence (all of them when it is shorter). */
+export function lastOf(series: ValueSeries, count: number): ValueSeries {
+  const start = Math.max(0, series.length - Math.max(0, count));
+  return { length: series.length - start, get: (index) => series.get(start + index) };
+}
+
+export function isFiniteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** A finite number, else null: nothing non-finite reaches a chart record. */
+export function finiteOrNull(value: number | null | undefined): number | null {
+  return typeof value === 'number' && Number.isFinite(value) ? value : null;
+}

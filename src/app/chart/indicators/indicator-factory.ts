@@ -1,0 +1,81 @@
+import type { IndicatorBase, IndicatorDeps } from './indicator-base';
+import type { IndicatorGenerateContext, IndicatorParams } from './indicator-contract';
+import { ATRIndicator } from './family/atr-indicator';
+import { AutoFibExtIndicator, AutoFibRetIndicator } from './family/auto-fib-indicator';
+import { BBIndicator } from './family/bb-indicator';
+import { BBMAIndicator } from './family/bbma-indicator';
+import { BIASIndicator } from './family/bias-indicator';
+import { CDPIndicator } from './family/cdp-indicator';
+import { ComparisonIndicator } from './family/comparison-indicator';
+import {
+  AI01Indicator,
+  AI02Indicator,
+  type CustomSignalRenderer,
+} from './family/custom-signal-indicator';
+import { DIFIndicator } from './family/dif-indicator';
+import { DMIIndicator } from './family/dmi-indicator';
+import { EMAIndicator } from './family/ema-indicator';
+import { KD520Indicator } from './family/kd520-indicator';
+import { MACDIndicator } from './family/macd-indicator';
+import { MAIndicator } from './family/ma-indicator';
+import { MATIndicator } from './family/mat-indicator';
+import { MultipleMAIndicator } from './family/multiple-ma-indicator';
+import { PIVCIndicator } from './family/pivc-indicator';
+import { PSARIndicator } from './family/psar-indicator';
+import { RSIIndicator } from './family/rsi-indicator';
+import { KDIndicator, KDJIndicator } from './family/stochastic-indicator';
+import { VolumeIndicator } from './family/volume-indicator';
+import { WillRIndicator } from './family/willr-indicator';
+import { WMAIndicator } from './family/wma-indicator';
+
+export interface IndicatorFactoryDeps extends IndicatorDeps {
+  customSignalRenderer?: CustomSignalRenderer;
+}
+
+type Make = (
+  params: IndicatorParams,
+  context: IndicatorGenerateContext,
+  deps: IndicatorFactoryDeps,
+) => IndicatorBase;
+
+const MAKERS: Record<string, Make> = {
+  MA: (p, c, d) => new MAIndicator(p, c, d),
+  EMA: (p, c, d) => new EMAIndicator(p, c, d),
+  WMA: (p, c, d) => new WMAIndicator(p, c, d),
+  MAT: (p, c, d) => new MATIndicator(p, c, d),
+  MultipleMA: (p, c, d) => new MultipleMAIndicator(p, c, d),
+  BB: (p, c, d) => new BBIndicator(p, c, d),
+  BBMA: (p, c, d) => new BBMAIndicator(p, c, d),
+  BIAS: (p, c, d) => new BIASIndicator(p, c, d),
+  MACD: (p, c, d) => new MACDIndicator(p, c, d),
+  KD: (p, c, d) => new KDIndicator(p, c, d),
+  KDJ: (p, c, d) => new KDJIndicator(p, c, d),
+  KD520: (p, c, d) => new KD520Indicator(p, c, d),
+  RSI: (p, c, d) => new RSIIndicator(p, c, d),
+  WillR: (p, c, d) => new WillRIndicator(p, c, d),
+  PSAR: (p, c, d) => new PSARIndicator(p, c, d),
+  DIF: (p, c, d) => new DIFIndicator(p, c, d),
+  DMI: (p, c, d) => new DMIIndicator(p, c, d),
+  ATR: (p, c, d) => new ATRIndicator(p, c, d),
+  CDP: (p, c, d) => new CDPIndicator(p, c, d),
+  PIVC: (p, c, d) => new PIVCIndicator(p, c, d),
+  Volume: (p, c, d) => new VolumeIndicator(p, c, d),
+  AutoFibRet: (p, c, d) => new AutoFibRetIndicator(p, c, d),
+  AutoFibExt: (p, c, d) => new AutoFibExtIndicator(p, c, d),
+  Comparison: (p, c, d) => new ComparisonIndicator(p, c, d),
+  AI01: (p, c, d) => new AI01Indicator(p, c, d.customSignalRenderer, d),
+  AI02: (p, c, d) => new AI02Indicator(p, c, d.customSignalRenderer, d),
+};
+
+/** The indicator object of a params record's `type`; undefined for a type without a class. */
+export function createIndicatorObject(
+  params: IndicatorParams,
+  context: IndicatorGenerateContext,
+  deps: IndicatorFactoryDeps = {},
+): IndicatorBase | undefined {
+  const type = params['type'];
+  const make = typeof type === 'string' ? MAKERS[type] : undefined;
+  return make?.(params, context, deps);
+}
+
+export const INDICATOR_TYPES_WITH_CLASS: readonly string[] = Object.keys(MAKERS);

@@ -1,0 +1,5 @@
+/** Kinds of the buy and sell markers. */
+export enum SignalType {
+  BUY = 'BUY',
+  SELL = 'SELL',
+}
