@@ -8,6 +8,7 @@ import { BareCandleChart, type BenchFigures, type BenchTarget, runTicks } from '
 import {
   HarnessChartComponent,
   liveCharts,
+  type MainSeriesState,
   type PriceLineRequest,
 } from './harness-chart.component';
 
@@ -24,7 +25,7 @@ export interface ChartHarnessApi {
   lastBar(): ChartCandle | undefined;
   zoomWindow(): { startValue: number; endValue: number } | undefined;
   zoomTo(startValue: number, endValue: number): void;
-  mainSeries(): { drawMode: BarDrawMode; type: string; categoryWidth: number };
+  mainSeries(): MainSeriesState;
   forceDrawMode(mode: BarDrawMode | undefined): void;
   setPriceLines(lines: PriceLineRequest[]): void;
   priceLineState(id: string): { y: number; ignore: boolean; expectedY: number } | undefined;

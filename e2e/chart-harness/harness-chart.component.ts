@@ -42,6 +42,14 @@ export const liveCharts = new Set<ChartInstance>();
 
 const VISIBLE_BARS = 120;
 
+export interface MainSeriesState {
+  drawMode: BarDrawMode;
+  type: string;
+  categoryWidth: number;
+  up: string;
+  down: string;
+}
+
 export interface PriceLineRequest {
   id: string;
   price: number;
@@ -311,14 +319,17 @@ export class HarnessChartComponent implements AfterViewInit {
   }
 
   /** How the main bars are drawn now, and by which engine series. */
-  public mainSeries(): { drawMode: BarDrawMode; type: string; categoryWidth: number } {
+  public mainSeries(): MainSeriesState {
     const main = ChartOptionHelper.GetComponentsFromInstance(this.chart, 'series').find(
       (series) => series.id === ChartOptionHelper.MainSeriesName,
     );
+    const { up, down } = this.colors();
     return {
       drawMode: this.drawMode,
       type: String(main?.option['type'] ?? ''),
       categoryWidth: ChartOptionHelper.GetMainCategoryWidth(this.chart),
+      up,
+      down,
     };
   }
 

@@ -253,25 +253,29 @@ export class ChartOptionHelper {
     const count = params.dataInsideLength ?? 0;
     const [openDim, closeDim, lowDim, highDim] = params.encode.y ?? [1, 2, 3, 4];
     const xDim = params.encode.x?.[0] ?? 0;
+    // both main axes map linearly (bar slots, prices): two conversions give every bar's pixels
+    const origin = api.coord([0, 0]);
+    const perBar = api.coord([1, 0])[0] - origin[0];
+    const perPrice = api.coord([0, 1])[1] - origin[1];
     const lines: BarLine[] = [];
     for (let inside = 0; inside < count; inside++) {
       // the window is one run of bars, so the bar index follows the first one's
       const index = params.dataIndex + inside;
-      const x = api.value(xDim, inside);
-      const prices = [openDim, closeDim, lowDim, highDim].map((dim) => api.value(dim, inside));
-      if (!prices.every(finite)) {
+      const open = api.value(openDim, inside);
+      const close = api.value(closeDim, inside);
+      const low = api.value(lowDim, inside);
+      const high = api.value(highDim, inside);
+      if (!(finite(open) && finite(close) && finite(low) && finite(high))) {
         ChartOptionHelper.warnOnce(
           `GetBatchedBarsRenderItem:${index}`,
           `[ChartOptionHelper] GetBatchedBarsRenderItem: bar ${index} has no valid price, not drawn`,
         );
         continue;
       }
-      const highPoint = api.coord([x, prices[3]]);
-      const lowPoint = api.coord([x, prices[2]]);
       lines.push({
-        x: highPoint[0],
-        top: highPoint[1],
-        bottom: lowPoint[1],
+        x: origin[0] + api.value(xDim, inside) * perBar,
+        top: origin[1] + high * perPrice,
+        bottom: origin[1] + low * perPrice,
         up: ChartOptionHelper.isUpBar(index, getBars),
       });
     }
