@@ -196,6 +196,73 @@ describe('chart library on its harness page', () => {
     await page.screenshot({ path: join(RESULTS, 'chart-live-candles.png') });
   });
 
+  it('draws a wide window batched and a narrow one bar by bar, in the same colours, and switches as the window moves', async () => {
+    const state = () => page.evaluate(() => window.chartHarness.mainSeries());
+    // the share of up among the pixels drawn in the up or down colour
+    const upShare = async () =>
+      page.evaluate(
+        ({ up, down }) => {
+          const canvas = document.querySelector<HTMLCanvasElement>('[data-testid="chart"] canvas');
+          const context = canvas?.getContext('2d');
+          if (!canvas || !context) {
+            return NaN;
+          }
+          const rgb = (hex: string) => [1, 3, 5].map((at) => parseInt(hex.slice(at, at + 2), 16));
+          const [u, d] = [rgb(up), rgb(down)];
+          const near = (p: Uint8ClampedArray, at: number, c: number[]) =>
+            Math.abs(p[at] - c[0]) + Math.abs(p[at + 1] - c[1]) + Math.abs(p[at + 2] - c[2]) < 60;
+          const pixels = context.getImageData(0, 0, canvas.width, canvas.height).data;
+          let ups = 0;
+          let downs = 0;
+          for (let at = 0; at < pixels.length; at += 4) {
+            ups += near(pixels, at, u) ? 1 : 0;
+            downs += near(pixels, at, d) ? 1 : 0;
+          }
+          return ups / (ups + downs);
+        },
+        await state(),
+      );
+    const long = await page.evaluate(() =>
+      window.chartHarness.generate(4000, Date.UTC(2026, 0, 1), 1000),
+    );
+    await page.evaluate((bars) => window.chartHarness.load(bars, 3000), long);
+    await nextFrames();
+    const wide = await state();
+    expect(wide).toMatchObject({ drawMode: 'batched', type: 'custom' });
+    expect(wide.categoryWidth).toBeLessThan(1);
+    const batchedShare = await upShare();
+    await page.screenshot({ path: join(RESULTS, 'chart-wide-batched.png') });
+    await page.evaluate(() => window.chartHarness.forceDrawMode('perBar' as never));
+    await nextFrames();
+    const perBarShare = await upShare();
+    await page.screenshot({ path: join(RESULTS, 'chart-wide-per-bar.png') });
+    expect(batchedShare).toBeGreaterThan(0.2);
+    expect(Math.abs(batchedShare - perBarShare)).toBeLessThan(0.1);
+    await page.evaluate(() => window.chartHarness.forceDrawMode(undefined));
+    expect((await state()).drawMode).toBe('batched');
+    // a live candle appended while batched keeps the window's end and the batching
+    const last = long[long.length - 1];
+    await page.evaluate((c) => window.chartHarness.tick(c), {
+      ...last,
+      timestamp: last.timestamp + MINUTE,
+      open: last.close,
+      high: last.close,
+      low: last.close,
+    });
+    await nextFrames();
+    expect(await page.evaluate(() => window.chartHarness.barCount())).toBe(4001);
+    expect((await state()).drawMode).toBe('batched');
+    await page.evaluate((end) => window.chartHarness.zoomTo(3900, end), 4000 + EMPTY_SLOTS);
+    await nextFrames();
+    const narrow = await state();
+    expect(narrow.drawMode).toBe('perBar');
+    expect(narrow.categoryWidth).toBeGreaterThan(1);
+    await page.screenshot({ path: join(RESULTS, 'chart-narrow-per-bar.png') });
+    await page.evaluate(() => window.chartHarness.zoomTo(1000, 3500));
+    await nextFrames();
+    expect((await state()).drawMode).toBe('batched');
+  });
+
   it('switches dark and light on the page and the widgets, and a host component style reaches a modal opened later', async () => {
     await page.evaluate(() => {
       window.chartHarness.setComponentStyle({

@@ -45,7 +45,7 @@ async function main(): Promise<void> {
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
     const results: Record<string, ReturnType<typeof summary>> = {};
-    for (const mode of ['bare', 'library'] as const) {
+    for (const mode of ['bare', 'bare-lean', 'library'] as const) {
       const page = await (
         await browser.newContext({ viewport: { width: 390, height: 844 } })
       ).newPage();
@@ -70,15 +70,18 @@ async function main(): Promise<void> {
         `${mode.padEnd(16)} ${String(r.updates).padStart(7)}  ${fmt(r.tickMean).padStart(9)}  ${fmt(r.tickP95).padStart(8)}  ${fmt(r.frameP50).padStart(9)}  ${fmt(r.frameP95).padStart(9)}  ${fmt(r.longestTask).padStart(12)}`,
       );
     }
-    const bare = results['bare'];
     const library = results['library'];
-    const tickRatio = library.tickMean / bare.tickMean;
-    const frameRatio = library.frameP95 / bare.frameP95;
+    // bare: the engine's defaults; bare-lean: fed as the library feeds it (ids from timestamps, rows shared)
+    for (const base of ['bare', 'bare-lean'] as const) {
+      const bare = results[base];
+      const tickRatio = library.tickMean / bare.tickMean;
+      const frameRatio = library.frameP95 / bare.frameP95;
+      console.log(
+        `ratio library / ${base}: per-tick ${tickRatio.toFixed(2)}x (goal <= 1.5x), frame p95 ${frameRatio.toFixed(2)}x (goal <= 1.3x)`,
+      );
+    }
     console.log(
-      `ratio library / bare: per-tick ${tickRatio.toFixed(2)}x (goal <= 1.5x), frame p95 ${frameRatio.toFixed(2)}x (goal <= 1.3x)`,
-    );
-    console.log(
-      `longest task while ticking: library ${fmt(library.longestTask)} ms, bare ${fmt(bare.longestTask)} ms (goal: none over 50 ms)`,
+      `longest task while ticking: library ${fmt(library.longestTask)} ms, bare ${fmt(results['bare'].longestTask)} ms, bare-lean ${fmt(results['bare-lean'].longestTask)} ms (goal: none over 50 ms)`,
     );
   } finally {
     await browser.close();

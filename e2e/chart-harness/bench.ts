@@ -7,6 +7,7 @@ import {
   type ChartInstance,
   ChartOptionHelper,
   initChart,
+  shareRows,
 } from '../../src/app/chart/public-api';
 
 use([CandlestickChart]);
@@ -27,7 +28,11 @@ export interface BenchTarget {
   dispose(): void;
 }
 
-/** The same data on a plain engine candlestick series: no marks, no price line, no custom drawing. */
+/**
+ * The same data on a plain engine candlestick series: no marks, no price line, no custom drawing. `lean` feeds
+ * the engine as the library does (ids from the timestamps, rows not copied on each update); without it the
+ * engine makes an id for every row and copies every row on each update.
+ */
 export class BareCandleChart implements BenchTarget {
   private readonly chart: ChartInstance;
   private rows: number[][] = [];
@@ -35,7 +40,10 @@ export class BareCandleChart implements BenchTarget {
   private frame = 0;
   private times: number[] = [];
 
-  constructor(private readonly element: HTMLElement) {
+  constructor(
+    private readonly element: HTMLElement,
+    private readonly lean = false,
+  ) {
     this.chart = initChart(element, null, { renderer: 'canvas' });
   }
 
@@ -58,7 +66,11 @@ export class BareCandleChart implements BenchTarget {
         {
           type: 'candlestick',
           datasetId: 'bars',
-          encode: { x: 'timestamp', y: ['open', 'close', 'low', 'high'] },
+          encode: {
+            x: 'timestamp',
+            y: ['open', 'close', 'low', 'high'],
+            ...(this.lean ? { itemId: 'timestamp' } : {}),
+          },
         },
       ],
     });
@@ -100,7 +112,7 @@ export class BareCandleChart implements BenchTarget {
     this.pending = [];
     const zoom = ChartOptionHelper.GetZoomValueWindow(this.chart);
     this.chart.setOption({
-      dataset: [{ id: 'bars', source: this.rows }],
+      dataset: [{ id: 'bars', source: this.lean ? shareRows(this.rows) : this.rows }],
       ...(appended > 0 && zoom
         ? {
             dataZoom: [

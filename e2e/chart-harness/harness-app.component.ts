@@ -1,10 +1,15 @@
 import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/core';
-import type { ChartCandle, ComponentStylesByTheme } from '../../src/app/chart/public-api';
+import type {
+  BarDrawMode,
+  ChartCandle,
+  ComponentStylesByTheme,
+} from '../../src/app/chart/public-api';
 import { BareCandleChart, type BenchFigures, type BenchTarget, runTicks } from './bench';
 import { type HarnessDrawingApi, harnessDrawingApi } from './harness-drawings';
 import {
   HarnessChartComponent,
   liveCharts,
+  type MainSeriesState,
   type PriceLineRequest,
 } from './harness-chart.component';
 
@@ -13,13 +18,16 @@ export interface ChartHarnessApi {
   ready(): boolean;
   createChart(): void;
   destroyChart(): void;
-  load(candles: ChartCandle[]): void;
+  load(candles: ChartCandle[], visible?: number): void;
   tick(candle: ChartCandle): void;
   generate(count: number, startTime: number, startPrice: number): ChartCandle[];
   barCount(): number;
   marks(): { highest: number; lowest: number };
   lastBar(): ChartCandle | undefined;
   zoomWindow(): { startValue: number; endValue: number } | undefined;
+  zoomTo(startValue: number, endValue: number): void;
+  mainSeries(): MainSeriesState;
+  forceDrawMode(mode: BarDrawMode | undefined): void;
   setPriceLines(lines: PriceLineRequest[]): void;
   priceLineState(id: string): { y: number; ignore: boolean; expectedY: number } | undefined;
   visiblePriceRange(): { low: number; high: number } | undefined;
@@ -32,7 +40,7 @@ export interface ChartHarnessApi {
   storeLayout(): unknown;
   restoreLayout(items: unknown): void;
   bench(
-    mode: 'library' | 'bare',
+    mode: 'library' | 'bare' | 'bare-lean',
     count: number,
     visible: number,
     durationMs: number,
@@ -115,13 +123,16 @@ export class HarnessAppComponent {
       ready: () => !!this.chart()?.chart,
       createChart: () => this.shown.set(true),
       destroyChart: () => this.shown.set(false),
-      load: (candles) => need().load(candles),
+      load: (candles, visible) => need().load(candles, visible),
       tick: (candle) => need().tick(candle),
       generate,
       barCount: () => need().barCount(),
       marks: () => need().marks(),
       lastBar: () => need().lastBar(),
       zoomWindow: () => need().zoomWindow(),
+      zoomTo: (startValue, endValue) => need().zoomTo(startValue, endValue),
+      mainSeries: () => need().mainSeries(),
+      forceDrawMode: (mode) => need().forceDrawMode(mode),
       setPriceLines: (lines) => need().setPriceLines(lines),
       priceLineState: (id) => need().priceLineState(id),
       visiblePriceRange: () => need().visiblePriceRange(),
@@ -136,12 +147,12 @@ export class HarnessAppComponent {
       bench: async (mode, count, visible, durationMs) => {
         const candles = generate(count, Date.UTC(2026, 0, 1), 1000);
         let target: BenchTarget;
-        if (mode === 'bare') {
+        if (mode !== 'library') {
           this.shown.set(false);
           const element = document.createElement('div');
           element.style.cssText = 'width: 100%; height: 560px;';
           document.body.appendChild(element);
-          target = new BareCandleChart(element);
+          target = new BareCandleChart(element, mode === 'bare-lean');
         } else {
           const chart = need();
           target = {

@@ -15,6 +15,7 @@ import {
   viewChild,
 } from '@angular/core';
 import {
+  BarDrawMode,
   type ChartCandle,
   type ChartColors,
   ChartDrawingService,
@@ -42,6 +43,14 @@ import { chartPointerEvents } from './harness-drawings';
 export const liveCharts = new Set<ChartInstance>();
 
 const VISIBLE_BARS = 120;
+
+export interface MainSeriesState {
+  drawMode: BarDrawMode;
+  type: string;
+  categoryWidth: number;
+  up: string;
+  down: string;
+}
 
 export interface PriceLineRequest {
   id: string;
@@ -141,6 +150,8 @@ export class HarnessChartComponent implements AfterViewInit {
   private lastExtent: { low: number; high: number } | undefined;
   private frame = 0;
   private readonly type = ChartType.Candles;
+  private drawMode = BarDrawMode.PerBar;
+  private forcedDrawMode: BarDrawMode | undefined;
   private sheetsSubscription: { unsubscribe(): void } | undefined;
 
   constructor() {
@@ -180,6 +191,8 @@ export class HarnessChartComponent implements AfterViewInit {
       ),
     );
     this.grid.handleChartInitialized(this.chart);
+    // a zoom or a pinch may take the bars below a pixel or back above
+    this.chart.on('datazoom', () => this.refreshDrawMode());
     this.layout();
     this.drawings.handleInit(
       chartPointerEvents(this.chart),
@@ -209,9 +222,10 @@ export class HarnessChartComponent implements AfterViewInit {
     ]);
     const start = Math.max(0, this.bars.length - visible + ChartOptionHelper.XAxisEmptySpaceCount);
     chart.setOption({
-      dataset: [{ id: ChartOptionHelper.MainDatasetId, source: this.rows }],
+      ...ChartOptionHelper.GetDataSourceOption(this.rows),
       dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, startValue: start, end: 100 }],
     });
+    this.refreshDrawMode();
     this.refreshPriceLines();
     this.drawings.handleCandlestickUpdate(this.bars.length, true);
   }
@@ -288,9 +302,7 @@ export class HarnessChartComponent implements AfterViewInit {
         appended++;
       }
     }
-    const option: OptionNode = {
-      dataset: [{ id: ChartOptionHelper.MainDatasetId, source: this.rows }],
-    };
+    const option: OptionNode = ChartOptionHelper.GetDataSourceOption(this.rows);
     const zoom = this.zoomWindow();
     if (
       appended > 0 &&
@@ -341,6 +353,32 @@ export class HarnessChartComponent implements AfterViewInit {
 
   public zoomWindow(): { startValue: number; endValue: number } | undefined {
     return ChartOptionHelper.GetZoomValueWindow(this.chart);
+  }
+
+  /** Moves the zoom window to these bar indices, as a pinch would. */
+  public zoomTo(startValue: number, endValue: number): void {
+    this.chart?.dispatchAction({ type: 'dataZoom', dataZoomIndex: 0, startValue, endValue });
+  }
+
+  /** Draws the main bars one way whatever their width, to compare both ways; undefined gives the choice back. */
+  public forceDrawMode(mode: BarDrawMode | undefined): void {
+    this.forcedDrawMode = mode;
+    this.refreshDrawMode();
+  }
+
+  /** How the main bars are drawn now, and by which engine series. */
+  public mainSeries(): MainSeriesState {
+    const main = ChartOptionHelper.GetComponentsFromInstance(this.chart, 'series').find(
+      (series) => series.id === ChartOptionHelper.MainSeriesName,
+    );
+    const { up, down } = this.colors();
+    return {
+      drawMode: this.drawMode,
+      type: String(main?.option['type'] ?? ''),
+      categoryWidth: ChartOptionHelper.GetMainCategoryWidth(this.chart),
+      up,
+      down,
+    };
   }
 
   /** The highest and lowest marks as drawn: the texts of their labels on the canvas. */
@@ -458,6 +496,7 @@ export class HarnessChartComponent implements AfterViewInit {
           2,
           (value) => value.toFixed(2),
           () => this.bars,
+          this.drawMode,
         ),
       );
       chart.setOption(
@@ -586,6 +625,32 @@ export class HarnessChartComponent implements AfterViewInit {
     this.grid.handleDividerHandleReleased(event);
     this.syncHandles();
     this.refreshPriceLines();
+  }
+
+  /** Swaps the main series when the bars cross the width where batching them looks the same. */
+  private refreshDrawMode(): void {
+    const chart = this.chart;
+    if (!chart) {
+      return;
+    }
+    const mode =
+      this.forcedDrawMode ??
+      ChartOptionHelper.GetBarDrawMode(this.type, ChartOptionHelper.GetMainCategoryWidth(chart));
+    if (mode === this.drawMode) {
+      return;
+    }
+    this.drawMode = mode;
+    chart.setOption(
+      ChartOptionHelper.GetNewSeriesByType(
+        this.type,
+        this.colors(),
+        2,
+        (value) => value.toFixed(2),
+        () => this.bars,
+        { fontsize: 12 },
+        mode,
+      ),
+    );
   }
 
   private syncHandles(): void {

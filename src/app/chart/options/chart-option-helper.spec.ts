@@ -4,7 +4,7 @@ import {
   type RenderItemApi,
   type RenderItemParams,
 } from './chart-option-helper';
-import type { OptionNode, PriceLineConfig } from './chart-option-types';
+import { BarDrawMode, type OptionNode, type PriceLineConfig } from './chart-option-types';
 import { colors, makeBars, makeChart } from './testing/chart-fixture';
 
 // engine fragments are deep, loosely typed records: the tests read them as such
@@ -452,5 +452,172 @@ describe('ChartOptionHelper: axes and patches', () => {
     ).toEqual({
       dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, xAxisId: ['a', 'b', 'c'] }],
     });
+  });
+});
+
+describe('ChartOptionHelper: bars batched once narrower than a pixel', () => {
+  it.each([
+    [ChartType.Candles, 0.1, BarDrawMode.Batched],
+    [ChartType.Candles, 0.99, BarDrawMode.Batched],
+    [ChartType.Candles, 1, BarDrawMode.PerBar],
+    [ChartType.Candles, 12, BarDrawMode.PerBar],
+    [ChartType.Bars, 0.5, BarDrawMode.Batched],
+    [ChartType.Line, 0.1, BarDrawMode.PerBar],
+    [ChartType.Area, 0.1, BarDrawMode.PerBar],
+    [99 as ChartType, 0.1, BarDrawMode.Batched],
+    [ChartType.Candles, NaN, BarDrawMode.PerBar],
+  ])('type %s at a %d px category is drawn %s', (type, width, mode) => {
+    expect(ChartOptionHelper.GetBarDrawMode(type, width)).toBe(mode);
+  });
+
+  it.each([ChartType.Candles, ChartType.Bars])(
+    'type %s batched is still a custom main series over the K-line dataset, with its marks',
+    (type) => {
+      const [series] = ChartOptionHelper.GetBasicSeriesByType(
+        type,
+        colors,
+        2,
+        undefined,
+        () => [],
+        null,
+        BarDrawMode.Batched,
+      ) as Node[];
+      expect(series).toMatchObject({
+        id: 'main',
+        type: 'custom',
+        datasetId: ChartOptionHelper.MainDatasetId,
+        encode: { x: 'timestamp', y: ['open', 'close', 'low', 'high'] },
+      });
+      expect(series.markPoint.data.map((mark: Node) => mark.valueDim)).toEqual(['high', 'low']);
+    },
+  );
+
+  // rising, falling, flat after a higher close (down), flat after a lower close (up), NaN, rising
+  const bars = [
+    { timestamp: 0, open: 100, close: 101, low: 99, high: 102, quantity: 1 },
+    { timestamp: 1, open: 101, close: 100, low: 98, high: 103, quantity: 1 },
+    { timestamp: 2, open: 99, close: 99, low: 97, high: 101, quantity: 1 },
+    { timestamp: 3, open: 99.5, close: 99.5, low: 99, high: 100, quantity: 1 },
+    { timestamp: 4, open: NaN, close: 100, low: 99, high: 101, quantity: 1 },
+    { timestamp: 5, open: 100, close: 104, low: 100, high: 105, quantity: 1 },
+  ];
+  const rows = bars.map((bar) => ChartOptionHelper.GetDataRow(bar));
+  // 3 px per bar, 10 px per price unit: every bar has a column of its own
+  const windowApi = (first: number): RenderItemApi => ({
+    value: (dimension, inside = 0) => rows[first + inside][Number(dimension)],
+    coord: ([x, y]) => [x * 3, 1000 - y * 10],
+  });
+  const windowParams = (first: number, count: number): RenderItemParams => ({
+    dataIndex: first,
+    dataIndexInside: 0,
+    dataInsideLength: count,
+    encode: { x: [0], y: [1, 2, 3, 4] },
+  });
+
+  it('draws every bar in view in the colour and at the rows bar-by-bar drawing gives it; none without a price', () => {
+    const batched = ChartOptionHelper.GetBatchedBarsRenderItem(
+      windowParams(0, bars.length),
+      windowApi(0),
+      colors,
+      () => bars,
+    ) as Node;
+    const [upPath, downPath] = batched.children;
+    expect([upPath.style.stroke, downPath.style.stroke]).toEqual([colors.up, colors.down]);
+    const drawn = new Map<number, { color: string; top: number; bottom: number }>();
+    for (const path of [upPath, downPath]) {
+      const points = path.shape.points as number[];
+      for (let at = 0; at < points.length; at += 3) {
+        drawn.set(Math.floor(points[at] / 3), {
+          color: path.style.stroke,
+          top: points[at + 1],
+          bottom: points[at + 2],
+        });
+      }
+    }
+    bars.forEach((bar, index) => {
+      const single = ChartOptionHelper.GetCandlestickRenderItem(
+        { dataIndex: index, encode: { x: [0], y: [1, 2, 3, 4] } },
+        { ...windowApi(index), size: () => [3, 0] },
+        colors,
+        () => bars,
+      ) as Node | null;
+      if (single === null) {
+        expect(drawn.has(index)).toBe(false);
+        return;
+      }
+      const wick = single.children[1].shape;
+      expect(drawn.get(index)).toEqual({
+        color: single.children[0].style.fill,
+        top: wick.y2,
+        bottom: wick.y1,
+      });
+    });
+    expect([...drawn.values()].map((bar) => bar.color)).toEqual([
+      colors.up,
+      colors.up,
+      colors.up,
+      colors.down,
+      colors.down,
+    ]);
+  });
+
+  it('gives the drawing once, on the first bar in view, reading the colours of the bars it stands for', () => {
+    const api = windowApi(1);
+    const later = { ...windowParams(1, 3), dataIndexInside: 1, dataIndex: 2 };
+    expect(ChartOptionHelper.GetBatchedBarsRenderItem(later, api, colors, () => bars)).toBeNull();
+    const first = ChartOptionHelper.GetBatchedBarsRenderItem(
+      windowParams(1, 3),
+      api,
+      colors,
+      () => bars,
+    ) as Node;
+    // bars 1 (falling), 2 (flat after a higher close: falling), 3 (flat after a lower close: rising)
+    expect(first.children[0].shape.points.length / 3).toBe(1);
+    expect(first.children[1].shape.points.length / 3).toBe(2);
+  });
+
+  it('reads the category width of the main axis from the live chart, under a pixel for a wide window', () => {
+    const { chart } = makeChart(makeBars(2000));
+    expect(ChartOptionHelper.GetMainCategoryWidth(chart)).toBeLessThan(1);
+    chart.setOption({
+      dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, startValue: 1900, endValue: 1999 }],
+    });
+    expect(ChartOptionHelper.GetMainCategoryWidth(chart)).toBeGreaterThan(2);
+    expect(ChartOptionHelper.GetMainCategoryWidth(undefined)).toBeNaN();
+  });
+
+  it('renders a wide window batched, in both colours, with its marks', () => {
+    const { chart, bars: many } = makeChart(makeBars(2000));
+    chart.setOption(
+      ChartOptionHelper.GetNewSeriesByType(
+        ChartType.Candles,
+        colors,
+        2,
+        undefined,
+        () => many,
+        null,
+        BarDrawMode.Batched,
+      ),
+    );
+    const svg = chart.renderToSVGString();
+    const strokes = [...svg.matchAll(/<path [^>]*stroke="([^"]+)"/g)].map((match) => match[1]);
+    expect(strokes).toContain(colors.up);
+    expect(strokes).toContain(colors.down);
+    expect(svg).toContain('H 2099.50');
+    expect(svg).toContain('L 99.50');
+  });
+});
+
+describe('ChartOptionHelper: K-line rows handed to the engine', () => {
+  it('keeps the rows as given and draws what they hold at the next update', () => {
+    const { chart, bars } = makeChart(makeBars(40));
+    const rows = bars.map((bar) => ChartOptionHelper.GetDataRow(bar));
+    chart.setOption(ChartOptionHelper.GetDataSourceOption(rows));
+    expect((chart.getOption() as Node).dataset[0].source).toBe(rows);
+    expect(chart.renderToSVGString()).toContain('H 139.50');
+    // a live bar replaced in place, then handed over again
+    rows[rows.length - 1] = [rows[rows.length - 1][0], 139, 150, 138, 151, 1];
+    chart.setOption(ChartOptionHelper.GetDataSourceOption(rows));
+    expect(chart.renderToSVGString()).toContain('H 151.00');
   });
 });

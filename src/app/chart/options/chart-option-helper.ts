@@ -1,5 +1,7 @@
 import Decimal from 'decimal.js';
 import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
+import { BATCHED_BAR_SHAPE, type BarLine, layoutBarColumns } from './bar-columns';
+import { shareRows } from './echarts-setup';
 import {
   type BarGetter,
   type ChartCandle,
@@ -7,26 +9,30 @@ import {
   type PriceFormatter,
   type TimestampFormatter,
 } from '../chart-records';
-import type {
-  AxisSplitLineVisibility,
-  ChartColors,
-  ChartLike,
-  LineStylePair,
-  OptionNode,
-  PriceLineConfig,
-  PriceLineLayout,
-  StyleSettingValue,
+import {
+  type AxisSplitLineVisibility,
+  BarDrawMode,
+  type ChartColors,
+  type ChartLike,
+  type LineStylePair,
+  type OptionNode,
+  type PriceLineConfig,
+  type PriceLineLayout,
+  type StyleSettingValue,
 } from './chart-option-types';
 
 /** The engine's per-bar parameters of a custom series. */
 export interface RenderItemParams {
   dataIndex: number;
+  /** The bar's place among the bars in view, and how many are in view. */
+  dataIndexInside?: number;
+  dataInsideLength?: number;
   encode: { x?: number[]; y?: number[] };
 }
 
-/** The engine's drawing queries of a custom series. */
+/** The engine's drawing queries of a custom series; `value` reads another bar in view when given its place. */
 export interface RenderItemApi {
-  value(dimension: number | string): number;
+  value(dimension: number | string, dataIndexInside?: number): number;
   coord(point: [number, number]): number[];
   size?(dataSize: [number, number]): number[] | number;
 }
@@ -90,6 +96,11 @@ export class ChartOptionHelper {
   public static readonly LightTextColor = '#ffffff';
   public static readonly GraphicElementZIndex = 100;
   public static readonly HoverLayerThreshold = 3000;
+  /**
+   * Category width (px) below which candles and OHLC bars are batched: a body or a tick is then narrower than
+   * a third of a pixel, so each bar shows as its low-to-high line either way.
+   */
+  public static readonly BatchedBarMaxCategoryWidth = 1;
 
   /** Shared by every chart; the chart view may bind its own log. */
   public static logger: ChartLogger = consoleChartLogger;
@@ -104,17 +115,7 @@ export class ChartOptionHelper {
     colors: Pick<ChartColors, 'up' | 'down'>,
     getBars: BarGetter,
   ): string {
-    const bars = getBars();
-    const bar = bars[index];
-    if (!bar) {
-      return colors.up;
-    }
-    if (bar.close !== bar.open) {
-      return bar.close > bar.open ? colors.up : colors.down;
-    }
-    // a flat bar takes the direction from the close before it
-    const previous = bars[index - 1];
-    return previous && bar.close < previous.close ? colors.down : colors.up;
+    return ChartOptionHelper.isUpBar(index, getBars) ? colors.up : colors.down;
   }
 
   public static GetCandlestickRenderItem(
@@ -224,6 +225,84 @@ export class ChartOptionHelper {
     );
   }
 
+  /**
+   * Candles or OHLC bars narrower than a pixel, drawn as they would be bar by bar (each its low-to-high line
+   * in its colour, later bars over earlier ones) but in two paths for the whole window.
+   */
+  public static GetSeriesBatchedBars(
+    name: string,
+    axisIndex: number,
+    colors: ChartColors,
+    getBars: BarGetter,
+  ): OptionNode {
+    return ChartOptionHelper.customBarSeries(name, axisIndex, (params, api) =>
+      ChartOptionHelper.GetBatchedBarsRenderItem(params, api, colors, getBars),
+    );
+  }
+
+  /** The drawing of every bar in view, given on the first of them; nothing for the others. */
+  public static GetBatchedBarsRenderItem(
+    params: RenderItemParams,
+    api: RenderItemApi,
+    colors: Pick<ChartColors, 'up' | 'down'>,
+    getBars: BarGetter,
+  ): OptionNode | null {
+    if (params.dataIndexInside !== 0) {
+      return null;
+    }
+    const count = params.dataInsideLength ?? 0;
+    const [openDim, closeDim, lowDim, highDim] = params.encode.y ?? [1, 2, 3, 4];
+    const xDim = params.encode.x?.[0] ?? 0;
+    // both main axes map linearly (bar slots, prices): two conversions give every bar's pixels
+    const origin = api.coord([0, 0]);
+    const perBar = api.coord([1, 0])[0] - origin[0];
+    const perPrice = api.coord([0, 1])[1] - origin[1];
+    const lines: BarLine[] = [];
+    for (let inside = 0; inside < count; inside++) {
+      // the window is one run of bars, so the bar index follows the first one's
+      const index = params.dataIndex + inside;
+      const open = api.value(openDim, inside);
+      const close = api.value(closeDim, inside);
+      const low = api.value(lowDim, inside);
+      const high = api.value(highDim, inside);
+      if (!(finite(open) && finite(close) && finite(low) && finite(high))) {
+        ChartOptionHelper.warnOnce(
+          `GetBatchedBarsRenderItem:${index}`,
+          `[ChartOptionHelper] GetBatchedBarsRenderItem: bar ${index} has no valid price, not drawn`,
+        );
+        continue;
+      }
+      lines.push({
+        x: origin[0] + api.value(xDim, inside) * perBar,
+        top: origin[1] + high * perPrice,
+        bottom: origin[1] + low * perPrice,
+        up: ChartOptionHelper.isUpBar(index, getBars),
+      });
+    }
+    const columns = layoutBarColumns(lines);
+    const path = (points: number[], color: string): OptionNode => ({
+      type: BATCHED_BAR_SHAPE,
+      shape: { points },
+      style: { stroke: color, fill: 'none', lineWidth: 1 },
+      silent: true,
+    });
+    return {
+      type: 'group',
+      children: [path(columns.up, colors.up), path(columns.down, colors.down)],
+    };
+  }
+
+  /** Whether candles or OHLC bars of this type are drawn bar by bar or batched, at this category width. */
+  public static GetBarDrawMode(type: ChartType, categoryWidth: number): BarDrawMode {
+    const known = ChartOptionHelper.knownType(type, '');
+    const bars = known === ChartType.Candles || known === ChartType.Bars;
+    return bars &&
+      finite(categoryWidth) &&
+      categoryWidth < ChartOptionHelper.BatchedBarMaxCategoryWidth
+      ? BarDrawMode.Batched
+      : BarDrawMode.PerBar;
+  }
+
   public static GetSeriesLine(
     name: string,
     axisIndex: number,
@@ -238,7 +317,7 @@ export class ChartOptionHelper {
       datasetId: ChartOptionHelper.MainDatasetId,
       xAxisIndex: axisIndex,
       yAxisIndex: axisIndex,
-      encode: { x: 'timestamp', y: 'close' },
+      encode: { x: 'timestamp', y: 'close', itemId: 'timestamp' },
       showSymbol: false,
       symbol: 'none',
       lineStyle: { opacity, ...(color ? { color } : {}), ...(finite(width) ? { width } : {}) },
@@ -263,7 +342,7 @@ export class ChartOptionHelper {
       datasetId: ChartOptionHelper.MainDatasetId,
       xAxisIndex: axisIndex,
       yAxisIndex: axisIndex,
-      encode: { x: 'timestamp', y: 'close' },
+      encode: { x: 'timestamp', y: 'close', itemId: 'timestamp' },
       showSymbol: false,
       symbol: 'none',
       smooth,
@@ -294,17 +373,23 @@ export class ChartOptionHelper {
     colors: ChartColors,
     getBars: BarGetter,
     style?: StyleSettingValue | null,
+    drawMode: BarDrawMode = BarDrawMode.PerBar,
   ): OptionNode {
     const known = ChartOptionHelper.knownType(type, 'GetSeriesByType');
+    const batched = drawMode === BarDrawMode.Batched;
     switch (known) {
       case ChartType.Line:
         return ChartOptionHelper.GetSeriesLine(name, axisIndex, 1, style?.lineStyle);
       case ChartType.Bars:
-        return ChartOptionHelper.GetSeriesOhlc(name, axisIndex, colors, getBars);
+        return batched
+          ? ChartOptionHelper.GetSeriesBatchedBars(name, axisIndex, colors, getBars)
+          : ChartOptionHelper.GetSeriesOhlc(name, axisIndex, colors, getBars);
       case ChartType.Area:
         return ChartOptionHelper.GetSeriesArea(name, axisIndex, 1, style?.areaStyle);
       case ChartType.Candles:
-        return ChartOptionHelper.GetCustomSeriesCandlestick(name, axisIndex, colors, getBars);
+        return batched
+          ? ChartOptionHelper.GetSeriesBatchedBars(name, axisIndex, colors, getBars)
+          : ChartOptionHelper.GetCustomSeriesCandlestick(name, axisIndex, colors, getBars);
       default: {
         const unreachable: never = known;
         return unreachable;
@@ -319,6 +404,7 @@ export class ChartOptionHelper {
     priceFormatter: PriceFormatter | undefined,
     getBars: BarGetter,
     style?: StyleSettingValue | null,
+    drawMode: BarDrawMode = BarDrawMode.PerBar,
   ): OptionNode[] {
     const known = ChartOptionHelper.knownType(type, 'GetBasicSeriesByType');
     const series = ChartOptionHelper.GetSeriesByType(
@@ -328,6 +414,7 @@ export class ChartOptionHelper {
       colors,
       getBars,
       style,
+      drawMode,
     );
     const useHighLow = known === ChartType.Candles || known === ChartType.Bars;
     series['markPoint'] = ChartOptionHelper.GetMarkPoint(
@@ -347,6 +434,7 @@ export class ChartOptionHelper {
     priceFormatter: PriceFormatter | undefined,
     getBars: BarGetter,
     style?: StyleSettingValue | null,
+    drawMode: BarDrawMode = BarDrawMode.PerBar,
   ): OptionNode {
     return {
       series: ChartOptionHelper.GetBasicSeriesByType(
@@ -356,6 +444,7 @@ export class ChartOptionHelper {
         priceFormatter,
         getBars,
         style,
+        drawMode,
       ),
     };
   }
@@ -990,6 +1079,7 @@ export class ChartOptionHelper {
     decimalPlaces: number,
     priceFormatter: PriceFormatter | undefined,
     getBars: BarGetter,
+    drawMode: BarDrawMode = BarDrawMode.PerBar,
   ): OptionNode {
     return {
       textStyle: { color: colors.text },
@@ -1001,6 +1091,8 @@ export class ChartOptionHelper {
         decimalPlaces,
         priceFormatter,
         getBars,
+        undefined,
+        drawMode,
       ),
     };
   }
@@ -1085,19 +1177,27 @@ export class ChartOptionHelper {
   // ---- data ----
 
   public static GetDataOption(bars: readonly ChartCandle[]): OptionNode {
+    return ChartOptionHelper.GetDataSourceOption(
+      bars.map((bar) => ChartOptionHelper.GetDataRow(bar)),
+    );
+  }
+
+  /** One K-line row of a bar, in the order of `KLINE_DIMENSIONS`. */
+  public static GetDataRow(bar: ChartCandle): number[] {
+    return [bar.timestamp, bar.open, bar.close, bar.low, bar.high, bar.quantity];
+  }
+
+  /**
+   * The K-line dataset over rows the caller may keep and change between updates (a live bar replaced, new
+   * ones pushed): the engine reads them as given, without copying each row on every update.
+   */
+  public static GetDataSourceOption(rows: ReadonlyArray<readonly number[]>): OptionNode {
     return {
       dataset: [
         {
           id: ChartOptionHelper.MainDatasetId,
           dimensions: [...KLINE_DIMENSIONS],
-          source: bars.map((bar) => [
-            bar.timestamp,
-            bar.open,
-            bar.close,
-            bar.low,
-            bar.high,
-            bar.quantity,
-          ]),
+          source: shareRows(rows),
         },
       ],
     };
@@ -1234,6 +1334,17 @@ export class ChartOptionHelper {
     return { startValue: Math.round(range[0]), endValue: Math.round(range[1]) };
   }
 
+  /** The pixel width of one bar slot on the main x axis, as laid out now; NaN before there is a layout. */
+  public static GetMainCategoryWidth(chart: Pick<ChartLike, 'convertToPixel'> | undefined): number {
+    if (!chart) {
+      return NaN;
+    }
+    const at = (index: number): number =>
+      Number(chart.convertToPixel({ xAxisId: ChartOptionHelper.MainXAxisId }, index));
+    const width = Math.abs(at(1) - at(0));
+    return finite(width) ? width : NaN;
+  }
+
   public static GetComponentsFromInstance(
     chart: unknown,
     kind: 'grid' | 'xAxis' | 'yAxis' | 'dataZoom' | 'series',
@@ -1267,12 +1378,27 @@ export class ChartOptionHelper {
       datasetId: ChartOptionHelper.MainDatasetId,
       xAxisIndex: axisIndex,
       yAxisIndex: axisIndex,
-      encode: { x: 'timestamp', y: ['open', 'close', 'low', 'high'] },
+      // ids straight from the timestamps: the engine then makes no id per bar on every data update
+      encode: { x: 'timestamp', y: ['open', 'close', 'low', 'high'], itemId: 'timestamp' },
       dimensions: [...KLINE_DIMENSIONS],
       renderItem,
       clip: true,
       animation: false,
     };
+  }
+
+  private static isUpBar(index: number, getBars: BarGetter): boolean {
+    const bars = getBars();
+    const bar = bars[index];
+    if (!bar) {
+      return true;
+    }
+    if (bar.close !== bar.open) {
+      return bar.close > bar.open;
+    }
+    // a flat bar takes the direction from the close before it
+    const previous = bars[index - 1];
+    return !(previous && bar.close < previous.close);
   }
 
   private static readBar(

@@ -53,6 +53,15 @@ export interface PriceLineLayout {
   realWidth: number;
 }
 
+/**
+ * How candles and OHLC bars reach the engine: one drawing per bar, or, once a bar is narrower than a pixel,
+ * batched by the engine into one path per colour, each bar drawn as its low-to-high line.
+ */
+export enum BarDrawMode {
+  PerBar = 'perBar',
+  Batched = 'batched',
+}
+
 /** What the builders use of a live chart; the engine's instance has all of it. */
 export interface ChartLike {
   getWidth(): number;
