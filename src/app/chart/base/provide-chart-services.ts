@@ -1,6 +1,7 @@
 import { DestroyRef, inject, Injector, type Provider } from '@angular/core';
 import { ChartDrawingService } from '../drawing/chart-drawing.service';
 import { CursorStyleService } from '../drawing/cursor-style.service';
+import { RegisterIndicatorService } from '../indicators/register-indicator.service';
 import { ChartOptionHelper } from '../options/chart-option-helper';
 import { ChartViewGridService } from '../options/chart-view-grid.service';
 import { ChartI18nService } from './chart-i18n.service';
@@ -50,6 +51,13 @@ export function provideChartServices(): Provider[] {
       },
     },
     { provide: StyleSheetsService, useFactory: () => endWithChart(new StyleSheetsService()) },
+    {
+      provide: RegisterIndicatorService,
+      useFactory: () => {
+        const theme = inject(ThemeService);
+        return new RegisterIndicatorService(inject(ChartI18nService), () => theme.getTheme());
+      },
+    },
     {
       provide: KivModalService,
       useFactory: () => {

@@ -1,6 +1,6 @@
 // Figures of the indicator engine: full calculations per type, live ticks with every type on, and the
 // window mean against its length. Run with
-//   npx tsx -e "import('./src/app/chart/indicators/bench/indicators-bench.ts').then((m) => (m.runIndicatorBench ?? m.default.runIndicatorBench)())"
+//   npm run bench:indicators
 import { seriesOf } from '../indicator-candle';
 import type { IndicatorCandle } from '../indicator-candle';
 import { IndicatorCalculator } from '../indicator-calculator';
