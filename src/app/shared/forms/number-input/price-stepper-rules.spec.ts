@@ -2,7 +2,10 @@ import { PriceStepperRules, StepperConfig, StepperSink, StepperValue } from './p
 
 type Call = [string, StepperValue | boolean];
 
-function makeRules(config: Partial<StepperConfig> = {}): { rules: PriceStepperRules; calls: Call[] } {
+function makeRules(config: Partial<StepperConfig> = {}): {
+  rules: PriceStepperRules;
+  calls: Call[];
+} {
   const calls: Call[] = [];
   const sink: StepperSink = {
     reportToForm: (v) => calls.push(['form', v]),

@@ -44,7 +44,12 @@ function isNum(value: unknown): value is number {
 }
 
 function isEmptyValue(value: unknown): boolean {
-  return value === null || value === undefined || value === '' || (typeof value === 'number' && Number.isNaN(value));
+  return (
+    value === null ||
+    value === undefined ||
+    value === '' ||
+    (typeof value === 'number' && Number.isNaN(value))
+  );
 }
 
 function hasBound(bound: number | undefined): boolean {
@@ -123,7 +128,8 @@ export class PriceStepperRules {
       return;
     }
     const { precision } = this.config;
-    this.currentText = isNum(precision) && Number.isFinite(num) ? fixedText(num, precision) : String(num);
+    this.currentText =
+      isNum(precision) && Number.isFinite(num) ? fixedText(num, precision) : String(num);
     this.value = num;
   }
 
@@ -264,7 +270,9 @@ export class PriceStepperRules {
       this.setTick(this.value);
       this.hintPriceTickError();
       this.currentText =
-        isNum(precision) && Number.isFinite(this.value) ? fixedText(this.value, precision) : String(this.value);
+        isNum(precision) && Number.isFinite(this.value)
+          ? fixedText(this.value, precision)
+          : String(this.value);
     } else {
       this.value = null;
       this.currentText = '';
