@@ -28,7 +28,10 @@ export abstract class NumberFieldBase implements ControlValueAccessor {
   public readonly triggerUpdateChange = output<StepperValue>();
   public readonly priceTickErrorChange = output<boolean>();
   public readonly keyDownEnter = output<boolean>();
+  // The order forms listen to these two names; they fire only after an edit (blur) or with the control (focus).
+  // eslint-disable-next-line @angular-eslint/no-output-native
   public readonly blur = output<StepperValue>();
+  // eslint-disable-next-line @angular-eslint/no-output-on-prefix
   public readonly onFocus = output<NumberFieldBase>();
 
   public readonly disabledByFrom = signal(false);
@@ -50,7 +53,7 @@ export abstract class NumberFieldBase implements ControlValueAccessor {
     emitBlur: (value) => this.blur.emit(value),
   });
 
-  public constructor() {
+  constructor() {
     addIcons({ add, remove });
   }
 

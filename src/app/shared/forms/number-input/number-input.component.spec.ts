@@ -1,10 +1,11 @@
-import { Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IntegerNumberInputComponent } from './integer-number-input.component';
 import { PriceNumberInputComponent } from './price-number-input.component';
 
 @Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [PriceNumberInputComponent, IntegerNumberInputComponent, ReactiveFormsModule],
   template: `
     <app-price-number-input

@@ -92,7 +92,7 @@ export class PriceStepperRules {
   private dirty = false;
   private focused = false;
 
-  public constructor(private readonly sink: StepperSink) {}
+  constructor(private readonly sink: StepperSink) {}
 
   public get text(): string {
     return this.currentText;
