@@ -75,8 +75,15 @@ export class TimePickerState {
 
   // Before any value the clock reads 00:00:00 on 1 January of this year: a real date, so a time-only picker
   // reports a plain ISO text rather than one of year 0 (day 0 would roll back into year -1).
-  public constructor(private readonly now: () => number = Date.now) {
-    this.current = { year: new Date(now()).getFullYear(), month: 0, day: 1, hours: 0, minutes: 0, seconds: 0 };
+  constructor(private readonly now: () => number = Date.now) {
+    this.current = {
+      year: new Date(now()).getFullYear(),
+      month: 0,
+      day: 1,
+      hours: 0,
+      minutes: 0,
+      seconds: 0,
+    };
   }
 
   public get parts(): PickerParts {
