@@ -38,12 +38,12 @@ const COLUMN_PART: Record<PickerColumn, PickerPart> = {
 };
 
 const COLUMN_LABEL: Record<PickerColumn, string> = {
-  year: 'widgets.picker.YEAR',
-  month: 'widgets.picker.MONTH',
-  day: 'widgets.picker.DAY',
-  hour: 'widgets.picker.HOUR',
-  minute: 'widgets.picker.MINUTE',
-  second: 'widgets.picker.SECOND',
+  year: 'components.widgets.picker.YEAR',
+  month: 'components.widgets.picker.MONTH',
+  day: 'components.widgets.picker.DAY',
+  hour: 'components.widgets.picker.HOUR',
+  minute: 'components.widgets.picker.MINUTE',
+  second: 'components.widgets.picker.SECOND',
 };
 
 /** Wheels for the local date and time parts, bounded by `min` and `max`; the form value is an ISO text. */
