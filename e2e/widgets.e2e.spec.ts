@@ -42,24 +42,30 @@ describe('shared widgets in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
-    buildDir = mkdtempSync(join(tmpdir(), 'zan-widgets-e2e-'));
-    execFileSync(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'development',
-        '--browser',
-        'e2e/widgets-app/main.ts',
-        '--ts-config',
-        'e2e/widgets-app/tsconfig.app.json',
-        '--output-path',
-        buildDir,
-      ],
-      { cwd: ROOT, stdio: 'pipe' },
-    );
-    app = await serve(join(buildDir, 'browser'));
+    // WIDGETS_E2E_BUILD names an existing build of the harness page, to rerun the tests without rebuilding.
+    const prebuilt = process.env['WIDGETS_E2E_BUILD'];
+    if (prebuilt) {
+      buildDir = '';
+    } else {
+      buildDir = mkdtempSync(join(tmpdir(), 'zan-widgets-e2e-'));
+      execFileSync(
+        'npx',
+        [
+          'ng',
+          'build',
+          '--configuration',
+          'development',
+          '--browser',
+          'e2e/widgets-app/main.ts',
+          '--ts-config',
+          'e2e/widgets-app/tsconfig.app.json',
+          '--output-path',
+          buildDir,
+        ],
+        { cwd: ROOT, stdio: 'pipe' },
+      );
+    }
+    app = await serve(join(prebuilt || buildDir, 'browser'));
     origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 300_000);

@@ -39,7 +39,7 @@ function makeRows(): TableRowData<Line>[] {
 }
 
 @Component({
-  selector: 'app-widgets-harness',
+  selector: 'app-root',
   imports: [
     ReactiveFormsModule,
     PriceNumberInputComponent,
@@ -149,4 +149,7 @@ bootstrapApplication(WidgetsHarnessComponent, {
     provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     provideTranslateService({ fallbackLang: 'en-US' }),
   ],
-}).catch((error: unknown) => console.error('[main] bootstrap failed', error));
+})
+  // The shell's splash screen would cover the page; this harness has no shell to lift it.
+  .then(() => document.getElementById('app-splash')?.remove())
+  .catch((error: unknown) => console.error('[main] bootstrap failed', error));

@@ -1,4 +1,11 @@
-import { ChangeDetectionStrategy, Component, OnInit, inject, input } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  OnInit,
+  inject,
+  input,
+  viewChild,
+} from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IonButton, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
@@ -80,6 +87,7 @@ export class DateTimeSelectorComponent implements OnInit {
   );
 
   public readonly working = new FormControl<string | null>(null);
+  private readonly picker = viewChild(TimePickerComponent);
   private readonly modal = inject(ModalController);
   private readonly clock = inject(PICKER_CLOCK);
 
@@ -105,7 +113,10 @@ export class DateTimeSelectorComponent implements OnInit {
   }
 
   public confirmSelector(): void {
-    this.selectedChange(this.working.value);
+    // The wheels hold the value clamped into the bounds; the working text may still be the unclamped start.
+    const shown =
+      this.working.value === null ? null : (this.picker()?.currentText() ?? this.working.value);
+    this.selectedChange(shown);
     void this.modal.dismiss();
   }
 

@@ -185,6 +185,11 @@ export class TimePickerComponent implements ControlValueAccessor {
     this.update('seconds', value);
   }
 
+  /** The instant the wheels show, as the ISO text the form would receive. */
+  public currentText(): string {
+    return this.state.isoText();
+  }
+
   public emitChange(): void {
     const text = this.state.isoText();
     this.onChange(text);

@@ -173,6 +173,13 @@ describe('DateTimeSelectorComponent', () => {
     expect(picked).toEqual([min]);
   });
 
+  it('confirms a start below min as min', () => {
+    const min = local(2030, 0, 1, 8);
+    const { picked, click } = open({ initialValue: NOW, min });
+    click('date-time-confirm');
+    expect(picked).toEqual([min]);
+  });
+
   it.each(['date-time-close', 'date-time-layer'])('closing by %s calls nothing back', (id) => {
     const { picked, click, modal } = open({ initialValue: NOW });
     click(id);
