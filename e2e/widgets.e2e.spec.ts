@@ -97,14 +97,17 @@ describe('shared widgets in the browser', () => {
     const field = page.locator('app-price-number-input input');
     expect(await field.inputValue()).toBe('10.00');
     await page.locator('[data-testid=step-up]').tap();
+    await page.waitForTimeout(100);
     expect(await page.locator('[data-testid=price-value]').textContent()).toBe('11');
     await field.fill('10');
     await page.locator('[data-testid=step-down]').tap();
+    await page.waitForTimeout(100);
     expect(await page.locator('[data-testid=price-value]').textContent()).toBe('9.5');
     await field.fill('');
     await field.pressSequentially('1.239');
     expect(await field.inputValue()).toBe('1.23');
     await field.fill('10.5');
+    await page.waitForTimeout(100);
     expect(await page.locator('[data-testid=off-grid]').textContent()).toBe('off-grid');
     await page.screenshot({ path: join(RESULTS, 'widgets-steppers.png') });
   });
@@ -116,8 +119,10 @@ describe('shared widgets in the browser', () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(60);
     await page.locator('[data-testid="fold-g0"]').tap();
+    await page.waitForTimeout(150);
     expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g1');
     await page.locator('[data-testid="fold-g0"]').tap();
+    await page.waitForTimeout(150);
     expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g0-0');
 
     const target = rows.nth(2).locator('.td').first();
@@ -161,12 +166,14 @@ describe('shared widgets in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'widgets-date-time-sheet.png') });
     await page.locator('[data-testid=date-time-confirm]').tap();
     await page.locator('[data-testid=date-time-confirm]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(100);
     const value = Number(await page.locator('[data-testid=time-value]').textContent());
     expect(value).toBe(await page.evaluate(() => new Date(2030, 0, 1, 8, 0, 0).getTime()));
     expect(await page.locator('[data-testid=time-select-text]').textContent()).toContain(
       '08:00:00',
     );
     await page.locator('[data-testid=time-select-clear]').tap();
+    await page.waitForTimeout(100);
     expect(await page.locator('[data-testid=time-select-text]').textContent()).toBe('');
     expect(await page.locator('[data-testid=date-time-confirm]').count()).toBe(0);
   });

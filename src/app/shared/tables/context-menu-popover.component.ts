@@ -31,7 +31,7 @@ export interface ActionButton {
           (click)="choose($event, action)"
         >
           @if (action.icon) {
-            <zan-icon [icon]="action.icon" [style]="action.iconStyle" size="md" />
+            <zan-icon [icon]="action.icon" [iconStyle]="action.iconStyle" size="md" />
           }
           <span class="menu-title">{{ action.title | translate }}</span>
         </button>

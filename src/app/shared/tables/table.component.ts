@@ -109,7 +109,7 @@ const TABLE_TEMPLATE = `
                   (touchstart)="$event.stopPropagation()"
                   (touchend)="$event.stopPropagation()"
                 >
-                  <zan-icon [icon]="row.expand ? 'minus-square' : 'plus-square'" style="filled" />
+                  <zan-icon [icon]="row.expand ? 'minus-square' : 'plus-square'" iconStyle="filled" />
                 </button>
               } @else {
                 <span

@@ -20,7 +20,7 @@ export const ICON_LOADER = new InjectionToken<IconLoader>('ICON_LOADER', {
   },
 });
 
-/** An inline icon of the app's set, e.g. `<zan-icon icon="collected" style="filled" size="md" />`. */
+/** An inline icon of the app's set, e.g. `<zan-icon icon="collected" iconStyle="filled" size="md" />`. */
 @Component({
   selector: 'zan-icon',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -64,6 +64,11 @@ export class ZanIconComponent {
   public readonly icon = input<string | null | undefined>('');
   public readonly style = input<string | null | undefined>(undefined);
   public readonly size = input<string | null | undefined>(undefined);
+  /**
+   * The variant under a name that templates can bind: Angular reads a `style` attribute or binding on an element
+   * as CSS, so `[style]` never reaches the input above.
+   */
+  public readonly iconStyle = input<string | null | undefined>(undefined);
 
   // A size class once set stays, as a caller clearing the size expects the box it had.
   protected readonly sizeClass = signal('');
@@ -79,7 +84,7 @@ export class ZanIconComponent {
       }
     });
     effect(() => {
-      this.show(this.icon() ?? '', this.style() ?? '');
+      this.show(this.icon() ?? '', this.iconStyle() ?? this.style() ?? '');
     });
   }
 
