@@ -1,0 +1,193 @@
+// The shared widgets in a real Chromium on a phone-sized, touch-enabled page: the app's harness page is built
+// once and served on loopback.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { findChromium } from './support/chromium';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results');
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://app');
+    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+describe('shared widgets in the browser', () => {
+  let buildDir: string;
+  let app: Server;
+  let origin: string;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    // WIDGETS_E2E_BUILD names an existing build of the harness page, to rerun the tests without rebuilding.
+    const prebuilt = process.env['WIDGETS_E2E_BUILD'];
+    if (prebuilt) {
+      buildDir = '';
+    } else {
+      buildDir = mkdtempSync(join(tmpdir(), 'zan-widgets-e2e-'));
+      execFileSync(
+        'npx',
+        [
+          'ng',
+          'build',
+          '--configuration',
+          'development',
+          '--browser',
+          'e2e/widgets-app/main.ts',
+          '--ts-config',
+          'e2e/widgets-app/tsconfig.app.json',
+          '--output-path',
+          buildDir,
+        ],
+        { cwd: ROOT, stdio: 'pipe' },
+      );
+    }
+    app = await serve(join(prebuilt || buildDir, 'browser'));
+    origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await new Promise<void>((done) => (app ? app.close(() => done()) : done()));
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  beforeEach(async () => {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    page = await context.newPage();
+    await page.goto(origin);
+    await page.locator('app-price-number-input input').waitFor();
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  it('steps along the two-band tick table, cuts to the precision and flags off-grid prices', async () => {
+    const field = page.locator('app-price-number-input input');
+    expect(await field.inputValue()).toBe('10.00');
+    await page.locator('[data-testid=step-up]').tap();
+    await page.waitForTimeout(100);
+    expect(await page.locator('[data-testid=price-value]').textContent()).toBe('11');
+    await field.fill('10');
+    await page.locator('[data-testid=step-down]').tap();
+    await page.waitForTimeout(100);
+    expect(await page.locator('[data-testid=price-value]').textContent()).toBe('9.5');
+    await field.fill('');
+    await field.pressSequentially('1.239');
+    expect(await field.inputValue()).toBe('1.23');
+    await field.fill('10.5');
+    await page.waitForTimeout(100);
+    expect(await page.locator('[data-testid=off-grid]').textContent()).toBe('off-grid');
+    await page.screenshot({ path: join(RESULTS, 'widgets-steppers.png') });
+  });
+
+  it('draws only the visible rows of 5,000, folds a group, and tells a tap from a long press', async () => {
+    const rows = page.locator('app-table .row');
+    await rows.first().waitFor();
+    const drawn = await rows.count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    await page.locator('[data-testid="fold-g0"]').tap();
+    await page.waitForTimeout(150);
+    expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g1');
+    await page.locator('[data-testid="fold-g0"]').tap();
+    await page.waitForTimeout(150);
+    expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g0-0');
+
+    const target = rows.nth(2).locator('.td').first();
+    const box = await target.boundingBox();
+    if (!box) {
+      throw new Error('no row box');
+    }
+    const cdp = await context.newCDPSession(page);
+    const at = { x: box.x + 20, y: box.y + box.height / 2 };
+    const touch = (
+      type: 'touchStart' | 'touchEnd' | 'touchMove',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [at]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(50);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('tap g0-1');
+    await touch('touchStart', [at]);
+    await page.waitForTimeout(650);
+    await touch('touchEnd', []);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
+    expect(await rows.nth(2).getAttribute('class')).toContain('selected');
+    await touch('touchStart', [at]);
+    await touch('touchMove', [{ x: at.x, y: at.y - 30 }]);
+    await page.waitForTimeout(600);
+    await touch('touchEnd', []);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
+
+    await page.locator('cdk-virtual-scroll-viewport').evaluate((el) => (el.scrollTop = 35 * 4000));
+    await page.waitForTimeout(300);
+    const firstId = await rows.first().getAttribute('data-row-id');
+    expect(firstId).not.toBe('g0');
+    expect(await rows.count()).toBeLessThan(60);
+    await page.screenshot({ path: join(RESULTS, 'widgets-table.png') });
+  });
+
+  it('the date-time sheet starts at min, Confirm fills the field and the clear icon empties it', async () => {
+    await page.locator('[data-testid=time-select-field]').tap();
+    await page.locator('[data-testid=date-time-confirm]').waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(RESULTS, 'widgets-date-time-sheet.png') });
+    await page.locator('[data-testid=date-time-confirm]').tap();
+    await page.locator('[data-testid=date-time-confirm]').waitFor({ state: 'detached' });
+    await page.waitForTimeout(100);
+    const value = Number(await page.locator('[data-testid=time-value]').textContent());
+    expect(value).toBe(await page.evaluate(() => new Date(2030, 0, 1, 8, 0, 0).getTime()));
+    expect(await page.locator('[data-testid=time-select-text]').textContent()).toContain(
+      '08:00:00',
+    );
+    await page.locator('[data-testid=time-select-clear]').tap();
+    await page.waitForTimeout(100);
+    expect(await page.locator('[data-testid=time-select-text]').textContent()).toBe('');
+    expect(await page.locator('[data-testid=date-time-confirm]').count()).toBe(0);
+  });
+
+  it('renders every icon file of the set', async () => {
+    const icons = page.locator('[data-testid=icons] zan-icon');
+    expect(await icons.count()).toBe(148);
+    await page.waitForFunction(
+      () => document.querySelectorAll('[data-testid=icons] zan-icon svg').length === 148,
+      undefined,
+      { timeout: 20_000 },
+    );
+    await page
+      .locator('[data-testid=icons]')
+      .screenshot({ path: join(RESULTS, 'widgets-icons.png') });
+  });
+});

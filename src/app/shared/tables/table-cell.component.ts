@@ -1,0 +1,121 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  ComponentRef,
+  DestroyRef,
+  Type,
+  ViewContainerRef,
+  computed,
+  effect,
+  inject,
+  input,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { createCell, passCellData } from './cell-host';
+import { FRAME_SCHEDULER } from './frame-scheduler';
+import { TABLE_REDRAW } from './table-redraw';
+import { CellReader } from './table-rules';
+import { TableCellData } from './table-types';
+
+const SHARED_READER = new CellReader();
+
+/**
+ * One body cell: the column's component (created one frame late and kept while the cell stays with its row),
+ * or the column's text on one line.
+ */
+@Component({
+  selector: 'app-table-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `
+    <ng-container #slot></ng-container>
+    @if (!hasContent()) {
+      <span class="cell-text">{{ text() }}</span>
+    }
+  `,
+  styles: `
+    :host {
+      display: block;
+      overflow: hidden;
+      min-width: 0;
+    }
+    .cell-text {
+      display: block;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+  `,
+})
+export class TableCellComponent {
+  public readonly data = input<TableCellData | undefined>(undefined);
+
+  protected readonly hasContent = computed(() => this.data()?.column.cellContent !== undefined);
+  private readonly tick = inject(TABLE_REDRAW);
+  protected readonly text = computed(() => {
+    this.tick();
+    const data = this.data();
+    return data ? SHARED_READER.text(data.column, data.rowData) : '';
+  });
+
+  private readonly slot = viewChild.required('slot', { read: ViewContainerRef });
+  private readonly frames = inject(FRAME_SCHEDULER);
+  private pendingFrame: number | undefined;
+  private ref: ComponentRef<unknown> | undefined;
+  private refType: Type<unknown> | undefined;
+  private previousRowId: string | undefined;
+
+  constructor() {
+    effect(() => {
+      const data = this.data();
+      untracked(() => this.onData(data));
+    });
+    inject(DestroyRef).onDestroy(() => this.cancelFrame());
+  }
+
+  private onData(data: TableCellData | undefined): void {
+    if (!data) {
+      return;
+    }
+    // A cell handed to another row drops the old row's component at once.
+    if (this.previousRowId !== undefined && this.previousRowId !== data.rowData.id) {
+      this.removeComponent();
+    }
+    this.previousRowId = data.rowData.id;
+    this.cancelFrame();
+    this.pendingFrame = this.frames.request(() => {
+      this.pendingFrame = undefined;
+      this.draw(data);
+    });
+  }
+
+  private draw(data: TableCellData): void {
+    const type = data.column.cellContent;
+    if (!type) {
+      this.removeComponent();
+      return;
+    }
+    if (this.ref && this.refType !== type) {
+      this.removeComponent();
+    }
+    if (this.ref) {
+      passCellData(this.ref, type, data);
+    } else {
+      this.ref = createCell(this.slot(), type, data);
+      this.refType = type;
+    }
+  }
+
+  private removeComponent(): void {
+    this.slot().clear();
+    this.ref = undefined;
+    this.refType = undefined;
+  }
+
+  private cancelFrame(): void {
+    if (this.pendingFrame !== undefined) {
+      this.frames.cancel(this.pendingFrame);
+      this.pendingFrame = undefined;
+    }
+  }
+}
