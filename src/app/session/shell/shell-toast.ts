@@ -1,5 +1,5 @@
 import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { ToastController } from 'ionic-part/providers/toast-controller.mjs';
 
 /** Short notices at the top of the screen. Ionic renders a message as text while its HTML templates are off (the app keeps them off), so server texts never become markup. */
 @Injectable({ providedIn: 'root' })
