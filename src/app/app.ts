@@ -8,7 +8,8 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { IonApp, IonRouterOutlet, Platform } from '@ionic/angular/standalone';
+import { Platform } from '@ionic/angular/common';
+import { IonRouterOutlet } from 'ionic-part/navigation/router-outlet.mjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { DEFAULT_VERSION_TYPE } from './core/settings';
@@ -18,6 +19,7 @@ import { LogService } from './session/log/public-api';
 import { KIV_SERVER_GATEWAY } from './session/server/public-api';
 import { LocalDataService, SessionStorageService } from './session/storage';
 import {
+  AppFrameComponent,
   AppStartup,
   ENVIRONMENT_BANNER_HEIGHT,
   PageAddressTokens,
@@ -33,7 +35,7 @@ export const NATIVE_SHELL = new InjectionToken<NativeShell>('NATIVE_SHELL', {
 
 @Component({
   selector: 'app-root',
-  imports: [IonApp, IonRouterOutlet, TranslatePipe],
+  imports: [AppFrameComponent, IonRouterOutlet, TranslatePipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

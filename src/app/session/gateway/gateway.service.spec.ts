@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CacheService } from '../../core/cache';
+import { CACHE_SERVICE_FACTORY } from '../version/session-cache';
 import { GatewaySetRegistry, type ServerSetting } from '../../core/connection';
 import { ConnectionService } from '../connection/connection.service';
 import {
@@ -35,11 +36,12 @@ async function setup(loaded: string | null = '3.14') {
     signOut: vi.fn(),
     stop: vi.fn(),
   }));
+  const cacheService = new CacheService();
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_KEY_STORE, useValue: new MemorySessionStore() },
       { provide: GATEWAY_SETS, useValue: sets },
-      { provide: CacheService, useValue: new CacheService() },
+      { provide: CACHE_SERVICE_FACTORY, useValue: () => Promise.resolve(cacheService) },
       { provide: APP_SERVER_GATEWAY_FACTORY, useValue: serverGatewayFactory },
     ],
   });
@@ -54,6 +56,7 @@ async function setup(loaded: string | null = '3.14') {
     sets,
     connections: TestBed.inject(ConnectionService),
     serverGatewayFactory,
+    cacheService,
   };
 }
 
@@ -168,7 +171,7 @@ describe('GatewayService server settings', () => {
   });
 
   it('offers the session cache', async () => {
-    const { service } = await setup();
-    expect(service.gatewayCache).toBe(TestBed.inject(CacheService).cache);
+    const { service, cacheService } = await setup();
+    expect(service.gatewayCache).toBe(cacheService.cache);
   });
 });

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { CacheService, type GatewayCache } from '../../core/cache';
+import type { GatewayCache } from '../../core/cache';
 import type {
   Gateway,
   GatewayGetter,
@@ -17,6 +17,7 @@ import type {
 import { VersionService } from '../version/version.service';
 import { APP_SERVER_GATEWAY_FACTORY, type AppServerGatewayOf } from './app-server-gateway';
 import { GatewayUnavailableError } from './gateway-errors';
+import { SessionCache } from '../version/session-cache';
 
 /**
  * The registry through which services reach the gateways of the loaded protocol version: each is built on
@@ -27,7 +28,7 @@ export class GatewayService {
   public serverSettings: ServerSetting[] = [];
 
   private readonly versionService = inject(VersionService);
-  private readonly cacheService = inject(CacheService);
+  private readonly sessionCache = inject(SessionCache);
   private readonly serverGatewayFactory = inject(APP_SERVER_GATEWAY_FACTORY);
 
   private serverName = '';
@@ -59,8 +60,9 @@ export class GatewayService {
     return this.kivServerGateway;
   }
 
+  /** @throws Error before a gateway set has loaded: the cache loads with it. */
   public get gatewayCache(): GatewayCache {
-    return this.cacheService.cache;
+    return this.sessionCache.cacheService.cache;
   }
 
   /** @throws GatewayUnavailableError when the loaded version cannot build that gateway. */

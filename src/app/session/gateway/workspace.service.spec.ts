@@ -2,6 +2,7 @@ import { TestBed } from '@angular/core/testing';
 import { Router } from '@angular/router';
 import { of, Subject, throwError } from 'rxjs';
 import { CacheService } from '../../core/cache';
+import { CACHE_SERVICE_FACTORY } from '../version/session-cache';
 import { defineEnvironment, VersionType } from '../../core/settings';
 import { GatewaySetRegistry } from '../../core/connection';
 import { MemorySessionStore, registerFakeSets } from '../version/testing/version-fakes';
@@ -60,11 +61,12 @@ function setup(
   };
   const sets = new GatewaySetRegistry();
   registerFakeSets(sets, ['3.14']);
+  const cacheService = new CacheService();
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_KEY_STORE, useValue: store },
       { provide: GATEWAY_SETS, useValue: sets },
-      { provide: CacheService, useValue: new CacheService() },
+      { provide: CACHE_SERVICE_FACTORY, useValue: () => Promise.resolve(cacheService) },
       { provide: APP_SERVER_GATEWAY_FACTORY, useValue: () => serverGateway },
       { provide: ENVIRONMENT_CONFIG, useValue: env },
       { provide: Router, useValue: router },

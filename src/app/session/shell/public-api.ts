@@ -9,3 +9,4 @@ export * from './use-version-preload';
 export * from './store-page';
 export * from './shell-toast';
 export * from './shell-providers';
+export * from './app-frame.component';

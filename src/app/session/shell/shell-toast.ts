@@ -1,11 +1,10 @@
-import { Injectable, inject } from '@angular/core';
-import { ToastController } from '@ionic/angular/standalone';
+import { Injectable, Injector, inject } from '@angular/core';
 
 /** Short notices at the top of the screen. Ionic renders a message as text while its HTML templates are off (the app keeps them off), so server texts never become markup. */
 @Injectable({ providedIn: 'root' })
 export class ShellToast {
   public static readonly DURATION = 3000;
-  private readonly toasts = inject(ToastController);
+  private readonly injector = inject(Injector);
 
   public success(text: string): void {
     void this.show(text, 'success');
@@ -17,7 +16,9 @@ export class ShellToast {
 
   private async show(text: string, color: 'success' | 'danger'): Promise<void> {
     try {
-      const toast = await this.toasts.create({
+      // The toast element comes with the first notice, not with the start-up bundle.
+      const { ToastController } = await import('ionic-part/providers/toast-controller.mjs');
+      const toast = await this.injector.get(ToastController).create({
         message: text,
         color,
         position: 'top',

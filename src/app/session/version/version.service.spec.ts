@@ -1,5 +1,6 @@
 import { TestBed } from '@angular/core/testing';
 import { CacheService } from '../../core/cache';
+import { CACHE_SERVICE_FACTORY } from './session-cache';
 import { GatewaySetRegistry, type GatewayGetter } from '../../core/connection';
 import { VersionType } from '../../core/settings';
 import { ConnectionService } from '../connection/connection.service';
@@ -8,22 +9,26 @@ import { VersionService } from './version.service';
 import { GATEWAY_SET_SERVICES, GATEWAY_SETS, SESSION_KEY_STORE } from './version-tokens';
 import { ensureDefined } from '../../core/utils';
 
-function setup(store = new MemorySessionStore()) {
+function setup(store = new MemorySessionStore(), cacheFactory?: () => Promise<CacheService>) {
   const sets = new GatewaySetRegistry();
   const services = {
     auditService: { audit: 1 },
     referenceStatusService: { ref: 1 },
     messageTranslateService: { tr: 1 },
   };
+  const cacheService = new CacheService();
   TestBed.configureTestingModule({
     providers: [
       { provide: SESSION_KEY_STORE, useValue: store },
       { provide: GATEWAY_SETS, useValue: sets },
-      { provide: CacheService, useValue: new CacheService() },
+      {
+        provide: CACHE_SERVICE_FACTORY,
+        useValue: cacheFactory ?? (() => Promise.resolve(cacheService)),
+      },
       { provide: GATEWAY_SET_SERVICES, useValue: services },
     ],
   });
-  return { service: TestBed.inject(VersionService), sets, store, services };
+  return { service: TestBed.inject(VersionService), sets, store, services, cacheService };
 }
 
 beforeEach(() => {
@@ -102,7 +107,7 @@ describe('VersionService.useVersion', () => {
 
 describe('VersionService loading', () => {
   it('loads the set of the version and calls its getter with the six services in order', async () => {
-    const { service, sets, services } = setup();
+    const { service, sets, services, cacheService } = setup();
     registerFakeSets(sets, ['3.13', '3.14']);
     service.useVersion = '3.14';
     await expect(service.loadVersion('3.14')).resolves.toBe(true);
@@ -118,7 +123,37 @@ describe('VersionService loading', () => {
       services.referenceStatusService,
       services.messageTranslateService,
     ]);
-    expect(service.gatewayCache).toBe(TestBed.inject(CacheService).cache);
+    expect(service.gatewayCache).toBe(cacheService.cache);
+  });
+
+  it('loads the cache with the first set only and keeps it across versions', async () => {
+    const cacheService = new CacheService();
+    const factory = vi.fn(() => Promise.resolve(cacheService));
+    const { service, sets } = setup(new MemorySessionStore(), factory);
+    registerFakeSets(sets, ['3.13', '3.14']);
+    expect(() => service.gatewayCache).toThrow(/not loaded/);
+    expect(factory).not.toHaveBeenCalled();
+    service.useVersion = '3.14';
+    await expect(service.loadVersion('3.14')).resolves.toBe(true);
+    service.useVersion = '3.13';
+    await expect(service.loadVersion('3.13')).resolves.toBe(true);
+    expect(factory).toHaveBeenCalledTimes(1);
+    expect(service.gatewayCache).toBe(cacheService.cache);
+  });
+
+  it('reports a cache that fails to load as a failed load and tries it again on the next', async () => {
+    const cacheService = new CacheService();
+    const factory = vi
+      .fn<() => Promise<CacheService>>()
+      .mockRejectedValueOnce(new Error('chunk lost'))
+      .mockResolvedValue(cacheService);
+    const { service, sets } = setup(new MemorySessionStore(), factory);
+    registerFakeSets(sets, ['3.14']);
+    service.useVersion = '3.14';
+    await expect(service.loadVersion('3.14')).resolves.toBe(false);
+    expect(service.isLoaded()).toBe(false);
+    await expect(service.loadVersion('3.14')).resolves.toBe(true);
+    expect(service.gatewayCache).toBe(cacheService.cache);
   });
 
   it.each(['3.11', '3.15', '', 'latest'])('refuses the unsupported version %j', async (version) => {

@@ -1,8 +1,9 @@
 import { inject, Injectable } from '@angular/core';
-import { CacheService, type GatewayCache } from '../../core/cache';
+import type { GatewayCache } from '../../core/cache';
 import type { GatewayGetter, KivGatewaysGetter } from '../../core/connection';
 import type { VersionType } from '../../core/settings';
 import { ConnectionService } from '../connection';
+import { SessionCache } from './session-cache';
 import {
   chooseVersion,
   isSupportVersion,
@@ -29,7 +30,7 @@ export class VersionService {
 
   private readonly store = inject(SESSION_KEY_STORE);
   private readonly gatewaySets = inject(GATEWAY_SETS);
-  private readonly cacheService = inject(CacheService);
+  private readonly sessionCache = inject(SessionCache);
   private readonly connectionService = inject(ConnectionService);
   private readonly setServices = inject(GATEWAY_SET_SERVICES, { optional: true });
 
@@ -63,8 +64,9 @@ export class VersionService {
     this.generation += 1;
   }
 
+  /** @throws Error before a gateway set has loaded: the cache loads with it. */
   public get gatewayCache(): GatewayCache {
-    return this.cacheService.cache;
+    return this.sessionCache.cacheService.cache;
   }
 
   /** The version to speak with a server announcing `serverVersion`; undefined when this build has none. */
@@ -105,7 +107,8 @@ export class VersionService {
     const generation = this.generation;
     let getter: KivGatewaysGetter;
     try {
-      getter = await loader();
+      // The cache comes with the set: every set is built on it.
+      [getter] = await Promise.all([loader(), this.sessionCache.load()]);
     } catch (error) {
       console.error(
         `[VersionService] loadVersion: loading the gateway set of version ${version} failed`,
