@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { CacheService } from '../core/cache';
+import { SessionCache } from '../session/version';
 import { EnumI18nService } from './enum-i18n.service';
 import { OrderMessageTexts } from './order-message-texts';
 
@@ -10,12 +10,14 @@ export * from './order-message-texts';
 export class MessageTranslateService extends OrderMessageTexts {
   constructor() {
     const translate = inject(TranslateService);
-    const cache = inject(CacheService);
+    // The cache loads with the first gateway set; before that there is nothing to name.
+    const session = inject(SessionCache);
+    const cache = () => (session.isLoaded() ? session.cacheService : undefined);
     super({
       translate: (key) => translate.instant(key) as string,
       enums: inject(EnumI18nService),
-      dealerName: (id) => cache.cache.dealer(id)?.name,
-      instrumentName: (id) => cache.instrument(id)?.name(),
+      dealerName: (id) => cache()?.cache.dealer(id)?.name,
+      instrumentName: (id) => cache()?.instrument(id)?.name(),
     });
   }
 }
