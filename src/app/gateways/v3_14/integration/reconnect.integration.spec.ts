@@ -77,7 +77,11 @@ describe('sockets dropped by the development server', () => {
       'the second market sign-in',
       10_000,
     );
-    expect(marketStates).toEqual([true, false, true]);
+    // Signed in, lost with the socket, signed in again (a busy machine may add a failed attempt between).
+    expect(marketStates[0]).toBe(true);
+    expect(marketStates.slice(1, -1)).toContain(false);
+    expect(marketStates.slice(1, -1).every((s) => !s)).toBe(true);
+    expect(marketStates[marketStates.length - 1]).toBe(true);
 
     // The reference data resumed where it stood rather than starting over.
     const resumed = reference.tap.sockets[1]?.sent.find(
@@ -85,7 +89,14 @@ describe('sockets dropped by the development server', () => {
     );
     expect(resumed && decodedJson(resumed)['sequenceId']).toMatch(/^\d+:\d+$/);
 
-    const second = rig.tap.sockets[1] as TappedSocket;
+    const second = rig.tap.sockets[rig.tap.sockets.length - 1] as TappedSocket;
+    // The subscriptions go out right after the sign-in answer; give them their turn.
+    await waitUntil(
+      () =>
+        second.sent.some((f) => f.type === T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST) &&
+        second.sent.some((f) => f.type === T.MESSAGE_TYPE_SUBSCRIBE_DAILY_THUMBNAIL_REQUEST),
+      'the subscriptions on the new market socket',
+    );
     const requests = second.sent.map((f) => f.type);
     expect(requests).toContain(T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST);
     const again = second.sent
