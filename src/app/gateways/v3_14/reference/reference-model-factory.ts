@@ -18,6 +18,7 @@ import {
   type IStrategyInstrument,
   type IStrategyInstrumentSymbol,
   MainFutureInstrument,
+  type RecordHandover,
   OptionGroup,
   OptionInstrument,
   OptionInstrumentSymbol,
@@ -75,8 +76,12 @@ interface ContractShape<R, I extends InstrumentBase, P> {
   /** The parent's tick table; a contract whose parent and record both have none is refused. */
   parentTicks?(parent: P): readonly TickSizeBand[];
   ownTicks?(record: R): readonly TickSizeBand[] | undefined;
+  /** A new instrument that takes the record as its own: the record reader made it for this parse alone. */
   create(record: R, parent: P): I;
 }
+
+/** A contract kind's instrument, updated in place with a record it may take as its own. */
+type Updatable<R> = InstrumentBase & { update(record: R, handover?: RecordHandover): void };
 
 function wrap(instrument: InstrumentBase | undefined): ParsedInstrument | undefined {
   return instrument ? { instrument } : undefined;
@@ -167,7 +172,7 @@ function contractShapes(records: ContractRecordReader): {
       record: (m) => records.getIFutureInstrument(m),
       parentTicks: (symbol) => symbol.tickSizes(),
       ownTicks: (record) => record.tickSizes,
-      create: (record, symbol) => new FutureInstrument(record, symbol),
+      create: (record, symbol) => new FutureInstrument(record, symbol, 'take'),
     },
 
     option: {
@@ -177,7 +182,7 @@ function contractShapes(records: ContractRecordReader): {
       Instrument: OptionInstrument,
       record: (m) => records.getIOptionInstrument(m),
       parentTicks: (group) => group.tickSizes(),
-      create: (record, group) => new OptionInstrument(record, group),
+      create: (record, group) => new OptionInstrument(record, group, 'take'),
     },
 
     strategy: {
@@ -188,7 +193,7 @@ function contractShapes(records: ContractRecordReader): {
       record: (m) => records.getIStrategyInstrument(m),
       parentTicks: (symbol) => symbol.tickSizes(),
       ownTicks: (record) => record.tickSizes,
-      create: (record, symbol) => new StrategyInstrument(record, symbol),
+      create: (record, symbol) => new StrategyInstrument(record, symbol, 'take'),
     },
 
     index: {
@@ -197,7 +202,7 @@ function contractShapes(records: ContractRecordReader): {
       type: InstrumentType.INDEX,
       Instrument: IndexInstrument,
       record: (m) => records.getIIndexInstrument(m),
-      create: (record, symbol) => new IndexInstrument(record, symbol),
+      create: (record, symbol) => new IndexInstrument(record, symbol, 'take'),
     },
 
     custom: {
@@ -594,7 +599,7 @@ export class ReferenceModelFactory extends ContractRecordReader {
    * The steps every contract kind shares once its parent is found: the record is built and checked, then the
    * held instrument of the kind is updated in place, or a new one is filed in the place of whatever held the id.
    */
-  private fileContract<R, I extends InstrumentBase & { update(record: R): void }, P>(
+  private fileContract<R, I extends Updatable<R>, P>(
     msg: ProductMessage,
     shape: ContractShape<R, I, P>,
     parent: P,
@@ -618,14 +623,14 @@ export class ReferenceModelFactory extends ContractRecordReader {
     }
     const held = heldOfKind(existing, shape.Instrument, shape.type);
     if (held) {
-      held.update(record);
+      held.update(record, 'take');
       return held;
     }
     return this.storeNew(existing, shape.create(record, parent), shape.op, shape.kind);
   }
 
   /** Finds the parent, then files the contract; `false` from `existingOrDropped` ends it quietly. */
-  private parseContract<R, I extends InstrumentBase & { update(record: R): void }, P>(
+  private parseContract<R, I extends Updatable<R>, P>(
     msg: ProductMessage,
     shape: ContractShape<R, I, P>,
     parent: P | undefined,
