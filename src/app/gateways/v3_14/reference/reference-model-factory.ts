@@ -54,6 +54,8 @@ export interface MainFutureInstrumentEvent {
 export interface ParsedInstrument {
   instrument: InstrumentBase;
   mainInstrumentEvent?: MainFutureInstrumentEvent;
+  /** Set when the parse made a new instrument object rather than updating the one held. */
+  created?: boolean;
 }
 
 export interface MainFutureInstrumentInput {
@@ -82,10 +84,6 @@ interface ContractShape<R, I extends InstrumentBase, P> {
 
 /** A contract kind's instrument, updated in place with a record it may take as its own. */
 type Updatable<R> = InstrumentBase & { update(record: R, handover?: RecordHandover): void };
-
-function wrap(instrument: InstrumentBase | undefined): ParsedInstrument | undefined {
-  return instrument ? { instrument } : undefined;
-}
 
 /** Reference items whose period makes them appear in an exchange symbol's option-group lists. */
 const FILED_PERIODS: ReadonlySet<ExpirationPeriod> = new Set([
@@ -490,18 +488,26 @@ export class ReferenceModelFactory extends ContractRecordReader {
 
   // ---- instruments ----
 
+  /** Whether the instrument of the running parse is a new object; read by `wrap`. */
+  private madeNew = false;
+
+  private wrap(instrument: InstrumentBase | undefined): ParsedInstrument | undefined {
+    return instrument ? { instrument, created: this.madeNew } : undefined;
+  }
+
   public parseInstrument(msg: ProductMessage): ParsedInstrument | undefined {
+    this.madeNew = false;
     switch (msg.productType) {
       case ProtoProductType.FUTURE:
         return this.parseFutureInstrument(msg);
       case ProtoProductType.OPTION:
-        return wrap(this.parseOptionInstrument(msg));
+        return this.wrap(this.parseOptionInstrument(msg));
       case ProtoProductType.STRATEGY:
-        return wrap(this.parseStrategyInstrument(msg));
+        return this.wrap(this.parseStrategyInstrument(msg));
       case ProtoProductType.INDEX:
-        return wrap(this.parseIndexInstrument(msg));
+        return this.wrap(this.parseIndexInstrument(msg));
       case ProtoProductType.KIV_STRATEGY:
-        return wrap(this.parseCustomInstrument(msg));
+        return this.wrap(this.parseCustomInstrument(msg));
       default:
         return this.warn(
           `[ModelFactory] parseInstrument: product type is not supported, product type is ${show(msg.productType)}, product id is ${show(msg.productId)}`,
@@ -571,6 +577,7 @@ export class ReferenceModelFactory extends ContractRecordReader {
       );
     }
     this.cache.saveInstrument(created);
+    this.madeNew = true;
     if (existing) {
       relinkPlaceholder(this.cache, existing, created);
     }
@@ -648,6 +655,7 @@ export class ReferenceModelFactory extends ContractRecordReader {
   private readonly shapes = contractShapes(this);
 
   public parseFutureInstrument(msg: ProductMessage): ParsedInstrument | undefined {
+    this.madeNew = false;
     const op = this.shapes.future.op;
     const symbol = this.symbolOfKind(
       msg,
@@ -677,10 +685,11 @@ export class ReferenceModelFactory extends ContractRecordReader {
         existing,
       });
     }
-    return wrap(this.fileContract(msg, this.shapes.future, symbol, existing));
+    return this.wrap(this.fileContract(msg, this.shapes.future, symbol, existing));
   }
 
   public parseMainFutureInstrument(input: MainFutureInstrumentInput): ParsedInstrument | undefined {
+    this.madeNew = false;
     const { product, mainProductId, existing } = input;
     const op = '[ModelFactory] parseMainFutureInstrument:';
     const target = this.cache.instrument(mainProductId);
@@ -723,13 +732,14 @@ export class ReferenceModelFactory extends ContractRecordReader {
       }
       main = new MainFutureInstrument(record, target);
       this.cache.saveInstrument(main);
+      this.madeNew = true;
       if (existing) {
         relinkPlaceholder(this.cache, existing, main);
       }
     }
     event.current = main;
     this.cache.saveMainInstrument(target.id(), main.id());
-    return { instrument: main, mainInstrumentEvent: event };
+    return { instrument: main, mainInstrumentEvent: event, created: this.madeNew };
   }
 
   public parseOptionInstrument(msg: ProductMessage): OptionInstrument | undefined {
