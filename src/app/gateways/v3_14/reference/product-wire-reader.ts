@@ -90,16 +90,15 @@ export class ProductWireError extends Error {
  * one, so no object is made per sub-message.
  */
 class Wire {
-  public pos: number;
-  public end: number;
+  public pos = 0;
+  public end = 0;
+  private buf: Uint8Array = new Uint8Array(0);
 
-  constructor(
-    private readonly buf: Uint8Array,
-    start: number,
-    end: number,
-  ) {
-    this.pos = start;
-    this.end = end;
+  /** Starts on another body: one reader serves every product, so reading one makes no reader. */
+  public reset(buf: Uint8Array): void {
+    this.buf = buf;
+    this.pos = 0;
+    this.end = buf.length;
   }
 
   public byte(): number {
@@ -626,8 +625,11 @@ const recent = { classId: '', groupId: '' };
 type MutableProduct = { -readonly [K in keyof ProductMessage]: ProductMessage[K] };
 
 /** Reads an encoded `reference.Product` into the fields the client uses; a malformed body throws. */
+const wire = new Wire();
+
 export function readProduct(body: Uint8Array): ProductMessage {
-  const w = new Wire(body, 0, body.length);
+  const w = wire;
+  w.reset(body);
   const m: MutableProduct = {};
   let tickSizes: TickSizeMessage[] | undefined;
   let settleCodes: Record<string, string> | undefined;
