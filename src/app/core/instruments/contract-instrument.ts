@@ -17,6 +17,7 @@ import {
   lookupNumericKey,
   missingDay,
   numberOrNaN,
+  RecordHandover,
   textOrEmpty,
 } from './model-helpers';
 import { copyMargin } from './product-symbol';
@@ -72,15 +73,15 @@ export abstract class ContractInstrument<
   protected data!: D;
   protected symbol: S;
 
-  constructor(type: InstrumentType, data: D, symbol: S) {
+  constructor(type: InstrumentType, data: D, symbol: S, handover: RecordHandover = 'copy') {
     super(data.id, type);
     this.symbol = symbol;
-    this.data = this.copyRecord(data);
+    this.data = handover === 'take' ? data : this.copyRecord(data);
   }
 
   /** Replaces every field of the record; the id and the instrument symbol stay. */
-  public update(data: D): void {
-    this.data = this.copyRecord(data);
+  public update(data: D, handover: RecordHandover = 'copy'): void {
+    this.data = handover === 'take' ? data : this.copyRecord(data);
   }
 
   public copyData(): D {

@@ -2,7 +2,7 @@ import { InstrumentType } from '../enums';
 import { ContractInstrument, IContractInstrumentCommon } from './contract-instrument';
 import type { FutureInstrumentSymbol } from './future-instrument-symbol';
 import { InstrumentNameUtils } from './instrument-name-utils';
-import { textOrEmpty } from './model-helpers';
+import { RecordHandover, textOrEmpty } from './model-helpers';
 
 export interface IFutureInstrument extends IContractInstrumentCommon {
   /** Contract month: four digits of year, two of month, optionally the day. */
@@ -13,8 +13,12 @@ export class FutureInstrument extends ContractInstrument<
   IFutureInstrument,
   FutureInstrumentSymbol
 > {
-  constructor(data: IFutureInstrument, symbol: FutureInstrumentSymbol) {
-    super(InstrumentType.FUTURE, data, symbol);
+  constructor(
+    data: IFutureInstrument,
+    symbol: FutureInstrumentSymbol,
+    handover: RecordHandover = 'copy',
+  ) {
+    super(InstrumentType.FUTURE, data, symbol, handover);
   }
 
   public override name(): string {

@@ -3,7 +3,7 @@ import type { IndexInstrumentSymbol } from './index-instrument-symbol';
 import { InstrumentBase } from './instrument-base';
 import { InstrumentNameUtils } from './instrument-name-utils';
 import { CalendarDay, TradingDuration } from './instrument-types';
-import { copyDay, copyDurations, hasEntries, textOrEmpty } from './model-helpers';
+import { copyDay, copyDurations, hasEntries, RecordHandover, textOrEmpty } from './model-helpers';
 
 export interface IIndexInstrument {
   id: string;
@@ -27,14 +27,18 @@ export class IndexInstrument extends InstrumentBase {
   private data: IIndexInstrument;
   private readonly symbol: IndexInstrumentSymbol;
 
-  constructor(data: IIndexInstrument, symbol: IndexInstrumentSymbol) {
+  constructor(
+    data: IIndexInstrument,
+    symbol: IndexInstrumentSymbol,
+    handover: RecordHandover = 'copy',
+  ) {
     super(data.id, InstrumentType.INDEX);
     this.symbol = symbol;
-    this.data = copyRecord(data);
+    this.data = handover === 'take' ? data : copyRecord(data);
   }
 
-  public update(data: IIndexInstrument): void {
-    this.data = copyRecord(data);
+  public update(data: IIndexInstrument, handover: RecordHandover = 'copy'): void {
+    this.data = handover === 'take' ? data : copyRecord(data);
   }
 
   public copyData(): IIndexInstrument {

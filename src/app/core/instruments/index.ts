@@ -1,5 +1,5 @@
 export * from './instrument-types';
-export { isWeekday } from './model-helpers';
+export { isWeekday, type RecordHandover } from './model-helpers';
 export * from './exchange-model';
 export * from './exchange-symbol-model';
 export * from './instrument-symbol-base';

@@ -561,6 +561,86 @@ describe('instrument family', () => {
       },
     );
 
+    // A record handed over to be taken is the instrument's own from then on, down to its lists; one handed
+    // over to be copied stays the caller's. Either way the instrument answers alike and copyData is a copy.
+    type Handover = 'copy' | 'take';
+    interface Built {
+      copyData(): object;
+      update(record: never, handover?: Handover): void;
+    }
+    const ticks = () => ({ tickSizes: bands(0.5) });
+    const handovers: [
+      string,
+      (record: never, handover?: Handover) => Built,
+      () => object,
+      (i: never) => unknown,
+    ][] = [
+      [
+        'future',
+        (r, h) => new FutureInstrument(r, makeFutureSymbol(), h),
+        () => ({ id: 'F', ...ticks() }),
+        (i: FutureInstrument) => i.tickSizes()[0]?.t,
+      ],
+      [
+        'strategy',
+        (r, h) => new StrategyInstrument(r, makeStrategySymbol(), h),
+        () => ({
+          id: 'S',
+          legs: [{ instrument: makeFuture(), quantity: 1, side: 'BID' }],
+          ...ticks(),
+        }),
+        (i: StrategyInstrument) => i.tickSizes()[0]?.t,
+      ],
+      [
+        'option',
+        (r, h) => new OptionInstrument(r, makeOptionGroup(), h),
+        () => ({ id: 'O', encodingCollection: { 4: 'FIGI' } }),
+        (i: OptionInstrument) => i.figi(),
+      ],
+      [
+        'index',
+        (r, h) => new IndexInstrument(r, makeIndex().instrumentSymbol(), h),
+        () => ({ id: 'I', durations: [{ begin: 10, end: 20, isT1: false, type: 1 }] }),
+        (i: IndexInstrument) => i.durations()[0]?.begin,
+      ],
+    ];
+    /** Changes the one nested value each kind's probe reads. */
+    const change = (record: Record<string, unknown>): void => {
+      const nested = (record['tickSizes'] ??
+        record['durations'] ?? [record['encodingCollection']]) as Record<string, unknown>[];
+      const first = nested[0] ?? {};
+      for (const key of ['t', 'begin', '4']) {
+        if (key in first) {
+          first[key] = key === '4' ? 'CHANGED' : 99;
+        }
+      }
+    };
+
+    it.each(handovers)(
+      "%s: a record taken is not copied, one copied stays the caller's, and both answer alike",
+      (_kind, build, record, probe) => {
+        const taken = record() as Record<string, unknown>;
+        const copied = record() as Record<string, unknown>;
+        const byTaking = build(taken as never, 'take');
+        const byCopying = build(copied as never);
+        expect(byTaking.copyData()).toEqual(byCopying.copyData());
+        const before = probe(byCopying as never);
+        change(taken);
+        change(copied);
+        expect(probe(byTaking as never)).not.toEqual(before);
+        expect(probe(byCopying as never)).toEqual(before);
+        // The same holds for an update, and copyData hands out a copy of a taken record.
+        const update = record() as Record<string, unknown>;
+        byTaking.update(update as never, 'take');
+        byCopying.update(record() as never);
+        expect(probe(byTaking as never)).toEqual(before);
+        change(update);
+        expect(probe(byTaking as never)).not.toEqual(before);
+        change(byCopying.copyData() as Record<string, unknown>);
+        expect(probe(byCopying as never)).toEqual(before);
+      },
+    );
+
     it('update replaces every field of a future and keeps its id and symbol', () => {
       const instrument = future();
       const symbol = instrument.instrumentSymbol();

@@ -10,6 +10,13 @@ import {
 
 export { missingDay };
 
+/**
+ * How a model takes the record it is built or updated from: as a copy, so that the caller may go on using
+ * its record, or as its own, when the record was made for the model alone and nobody else holds it (a
+ * reference parse makes hundreds of thousands, and copying each again only makes garbage).
+ */
+export type RecordHandover = 'copy' | 'take';
+
 export function copyDay(day: CalendarDay): CalendarDay;
 export function copyDay(day: CalendarDay | undefined | null): CalendarDay | undefined;
 export function copyDay(day: CalendarDay | undefined | null): CalendarDay | undefined {

@@ -187,6 +187,80 @@ describe('OptionGroup', () => {
       expect(warn.mock.calls[0][0]).toMatch(/^\[OptionGroup\] saveInstrument:/);
     });
 
+    // Another object of a filed id (as when an id is saved anew) takes over the id's place or moves it.
+    it.each([
+      [
+        'at the same strike and side keeps the position',
+        3400,
+        CallPut.CALL,
+        [3400, 3600],
+        ['X', 'C3600'],
+      ],
+      ['at another strike moves it to the end', 3500, CallPut.CALL, [3500, 3600], ['C3600', 'X']],
+      ['on the other side moves it there', 3400, CallPut.PUT, [3400, 3600], ['C3600']],
+    ] as const)('another object of a filed id %s', (_label, strike, side, strikes, callIds) => {
+      const group = makeOptionGroup();
+      const first = call(3400, group, 'X');
+      group.saveInstrument(first);
+      group.saveInstrument(call(3600, group));
+      const second = makeOption({ id: 'X', callPutType: side, strikePrice: strike }, group);
+      group.saveInstrument(second);
+      expect(group.strikes()).toEqual(strikes);
+      expect(group.callOptionInstruments().map((o) => o.id())).toEqual(callIds);
+      expect(group.optionInstruments().filter((o) => o.id() === 'X')).toEqual([second]);
+      // Deleting through either object of the id takes the filed one out.
+      group.deleteInstrument(first);
+      expect(group.strikes()).toEqual([3600]);
+      expect(group.optionInstruments().map((o) => o.id())).toEqual(['C3600']);
+    });
+
+    it.each([
+      ['neither call nor put', { callPutType: CallPut.NONE }],
+      ['without a usable strike', { strikePrice: NaN }],
+    ])('a filed option saved again %s leaves its place', (_label, change) => {
+      const warn = vi.fn();
+      CoreLog.setSink({ warn, error: vi.fn() });
+      const group = makeOptionGroup();
+      const option = call(3500, group, 'X');
+      group.saveInstrument(option);
+      group.saveInstrument(put(3500, group));
+      option.update({ ...option.copyData(), ...change });
+      group.saveInstrument(option);
+      expect(group.strikes()).toEqual([3500]);
+      expect([group.call(3500), group.put(3500)?.id()]).toEqual([undefined, 'P3500']);
+      // Filed again once it is a call at a strike, at the end of the calls.
+      group.saveInstrument(call(3400, group));
+      option.update({ ...option.copyData(), callPutType: CallPut.CALL, strikePrice: 3500 });
+      group.saveInstrument(option);
+      expect(group.callOptionInstruments().map((o) => o.id())).toEqual(['C3400', 'X']);
+    });
+
+    it('a side emptied and filled again goes to the end of its list', () => {
+      const group = makeOptionGroup();
+      const a = call(3400, group);
+      const b = call(3500, group);
+      group.saveInstrument(a);
+      group.saveInstrument(b);
+      group.saveInstrument(put(3400, group));
+      group.deleteInstrument(a);
+      expect(group.strikes()).toEqual([3400, 3500]);
+      group.saveInstrument(a);
+      expect(group.callOptionInstruments()).toEqual([b, a]);
+    });
+
+    it('an option saved into a second group stays filed right in the first', () => {
+      const first = makeOptionGroup();
+      const second = makeOptionGroup({ id: 'OTHER' });
+      const option = call(3500, first, 'X');
+      first.saveInstrument(option);
+      second.saveInstrument(option);
+      option.update({ ...option.copyData(), strikePrice: 3600 });
+      first.saveInstrument(option);
+      expect([first.strikes(), second.strikes()]).toEqual([[3600], [3500]]);
+      first.deleteInstrument(option);
+      expect(first.strikes()).toEqual([]);
+    });
+
     it('sortStrikeArray sorts numerically in place', () => {
       const list = [100, 20, 3];
       expect(makeOptionGroup().sortStrikeArray(list)).toBe(list);

@@ -40,9 +40,19 @@ export interface IProductOptionGroup {
 
 type FiledSide = CallPut.CALL | CallPut.PUT;
 
-interface Filing {
-  strike: number;
-  side: FiledSide;
+/**
+ * One strike of an option group with its call and put. The option filed in a row holds the row, so that
+ * saving it again finds its place without a lookup, and a moved option leaves its old place.
+ */
+export interface StrikeRow {
+  readonly group: OptionGroup;
+  readonly strike: number;
+  call: OptionInstrument | undefined;
+  put: OptionInstrument | undefined;
+}
+
+function isFiledSide(side: CallPut): side is FiledSide {
+  return side === CallPut.CALL || side === CallPut.PUT;
 }
 
 function copyRecord(data: IProductOptionGroup): IProductOptionGroup {
@@ -69,10 +79,12 @@ export class OptionGroup {
   private data: IProductOptionGroup;
   private readonly symbol: OptionInstrumentSymbol;
   private readonly strikeList: number[] = [];
-  private readonly calls = new Map<number, OptionInstrument>();
-  private readonly puts = new Map<number, OptionInstrument>();
-  // Where each option id is filed, so that an option whose strike or side changed is not left behind.
-  private readonly filings = new Map<string, Filing>();
+  private readonly rows = new Map<number, StrikeRow>();
+  /** The rows holding a call, and those holding a put, each in the order the side was filled. */
+  private readonly callRows: StrikeRow[] = [];
+  private readonly putRows: StrikeRow[] = [];
+  // The option filed under each id, so that another object of the same id finds the place it takes over.
+  private readonly filings = new Map<string, OptionInstrument>();
 
   constructor(data: IProductOptionGroup, symbol: OptionInstrumentSymbol) {
     this.symbol = symbol;
@@ -177,73 +189,72 @@ export class OptionGroup {
    * one. Options that are neither call nor put, or have no usable strike, are not filed.
    */
   public saveInstrument(option: OptionInstrument): void {
+    const id = option.id();
     const side = option.callPutType();
     const strike = option.strikePrice();
-    const filing = this.filings.get(option.id());
-    // Re-saving at the same place keeps the option's position in the side's list.
-    if (filing && (filing.strike !== strike || filing.side !== side)) {
-      this.unfile(option.id());
+    const filable = isFiledSide(side) && Number.isFinite(strike);
+    // Where the id is filed now. The option itself knows its row; only another object of its id, or an
+    // option not filed yet, needs the index, and then one probe of it: a set that did not grow it found
+    // the id filed already (by another object, found in its row then).
+    let row = this.ownRow(option);
+    let rowSide = row ? this.sideIn(row, option) : undefined;
+    if (!row && (filable || this.filings.has(id))) {
+      const held = this.filings.size;
+      this.filings.set(id, option);
+      if (this.filings.size === held) {
+        row = this.rowHolding(id);
+        rowSide = row?.call?.id() === id ? CallPut.CALL : CallPut.PUT;
+      }
     }
-    if (side !== CallPut.CALL && side !== CallPut.PUT) {
+    if (row && rowSide !== undefined) {
+      if (filable && row.strike === strike && rowSide === side) {
+        // Saved again at its place: it keeps its position in the side's list.
+        this.putInSlot(row, side, option);
+        return;
+      }
+      this.clearSlot(row, rowSide);
+    }
+    if (!filable) {
+      this.filings.delete(id);
+      if (isFiledSide(side)) {
+        CoreLog.warn(
+          `[OptionGroup] saveInstrument: invalid strike price ${JSON.stringify(strike)} of option ${id}`,
+        );
+      }
       return;
     }
-    if (!Number.isFinite(strike)) {
-      CoreLog.warn(
-        `[OptionGroup] saveInstrument: invalid strike price ${JSON.stringify(strike)} of option ${option.id()}`,
-      );
-      return;
-    }
-    const map = this.sideMap(side);
-    const previous = map.get(strike);
-    if (previous && previous.id() !== option.id()) {
-      this.filings.delete(previous.id());
-    }
-    // A strike is listed exactly while one of the sides holds an option there, so the maps answer membership.
-    const listed = this.calls.has(strike) || this.puts.has(strike);
-    map.set(strike, option);
-    this.filings.set(option.id(), { strike, side });
-    if (!listed) {
-      this.strikeList.splice(this.strikeInsertionIndex(strike), 0, strike);
-    }
+    this.fileAt(strike, side, option);
   }
 
   /** Removes the option; its strike stays listed while the other side still has an option there. */
   public deleteInstrument(option: OptionInstrument): void {
-    if (this.filings.has(option.id())) {
-      this.unfile(option.id());
+    const id = option.id();
+    const row = this.ownRow(option) ?? (this.filings.has(id) ? this.rowHolding(id) : undefined);
+    if (!row) {
       return;
     }
-    // Not filed under its id (e.g. replaced); only an entry of that very id at its strike may go.
-    const side = option.callPutType();
-    if (side !== CallPut.CALL && side !== CallPut.PUT) {
-      return;
-    }
-    const map = this.sideMap(side);
-    const strike = option.strikePrice();
-    if (map.get(strike)?.id() === option.id()) {
-      map.delete(strike);
-      this.dropStrikeIfEmpty(strike);
-    }
+    this.filings.delete(id);
+    this.clearSlot(row, row.call?.id() === id ? CallPut.CALL : CallPut.PUT);
   }
 
   public call(strike: number): OptionInstrument | undefined {
-    return this.calls.get(strike);
+    return this.rows.get(strike)?.call;
   }
 
   public put(strike: number): OptionInstrument | undefined {
-    return this.puts.get(strike);
+    return this.rows.get(strike)?.put;
   }
 
   public callOptionInstruments(): OptionInstrument[] {
-    return [...this.calls.values()];
+    return sideOptions(this.callRows, CallPut.CALL, []);
   }
 
   public putOptionInstruments(): OptionInstrument[] {
-    return [...this.puts.values()];
+    return sideOptions(this.putRows, CallPut.PUT, []);
   }
 
   public optionInstruments(): OptionInstrument[] {
-    return [...this.calls.values(), ...this.puts.values()];
+    return sideOptions(this.putRows, CallPut.PUT, sideOptions(this.callRows, CallPut.CALL, []));
   }
 
   /** Every strike, ascending, as a new list. The arguments are accepted for the chain's call and ignored. */
@@ -318,30 +329,96 @@ export class OptionGroup {
     return DateTimeUtils.FormatDayToTimestampWithTimezone(day, zone);
   }
 
-  private sideMap(side: FiledSide): Map<number, OptionInstrument> {
-    return side === CallPut.CALL ? this.calls : this.puts;
+  /** The row the option is filed in, when it is filed in this group. */
+  private ownRow(option: OptionInstrument): StrikeRow | undefined {
+    const row = option.strikeRow();
+    return row && row.group === this && (row.call === option || row.put === option)
+      ? row
+      : undefined;
   }
 
-  private unfile(id: string): void {
-    const filing = this.filings.get(id);
-    if (!filing) {
-      return;
-    }
-    this.filings.delete(id);
-    const map = this.sideMap(filing.side);
-    if (map.get(filing.strike)?.id() === id) {
-      map.delete(filing.strike);
-    }
-    this.dropStrikeIfEmpty(filing.strike);
+  private sideIn(row: StrikeRow, option: OptionInstrument): FiledSide {
+    return row.call === option ? CallPut.CALL : CallPut.PUT;
   }
 
-  private dropStrikeIfEmpty(strike: number): void {
-    if (this.calls.has(strike) || this.puts.has(strike)) {
-      return;
+  /** The row an option of the id is filed in: only another object of an id filed already looks. */
+  private rowHolding(id: string): StrikeRow | undefined {
+    for (const row of this.rows.values()) {
+      if (row.call?.id() === id || row.put?.id() === id) {
+        return row;
+      }
     }
-    const index = this.strikeList.indexOf(strike);
+    return undefined;
+  }
+
+  /** Files the option at a strike and side that holds no option of its id. */
+  private fileAt(strike: number, side: FiledSide, option: OptionInstrument): void {
+    let row = this.rows.get(strike);
+    if (!row) {
+      row = { group: this, strike, call: undefined, put: undefined };
+      this.rows.set(strike, row);
+      this.strikeList.splice(this.strikeInsertionIndex(strike), 0, strike);
+    }
+    const previous = side === CallPut.CALL ? row.call : row.put;
+    if (previous) {
+      // Another option of the side and strike is replaced; it keeps the position in the side's list.
+      this.filings.delete(previous.id());
+      previous.setStrikeRow(undefined);
+    } else {
+      (side === CallPut.CALL ? this.callRows : this.putRows).push(row);
+    }
+    this.putInSlot(row, side, option);
+  }
+
+  private putInSlot(row: StrikeRow, side: FiledSide, option: OptionInstrument): void {
+    const held = side === CallPut.CALL ? row.call : row.put;
+    if (held && held !== option) {
+      held.setStrikeRow(undefined);
+    }
+    if (side === CallPut.CALL) {
+      row.call = option;
+    } else {
+      row.put = option;
+    }
+    option.setStrikeRow(row);
+  }
+
+  /** Empties one side of a row, and drops the row when the other side is empty too. */
+  private clearSlot(row: StrikeRow, side: FiledSide): void {
+    const held = side === CallPut.CALL ? row.call : row.put;
+    held?.setStrikeRow(undefined);
+    const order = side === CallPut.CALL ? this.callRows : this.putRows;
+    const index = order.indexOf(row);
     if (index >= 0) {
-      this.strikeList.splice(index, 1);
+      order.splice(index, 1);
+    }
+    if (side === CallPut.CALL) {
+      row.call = undefined;
+    } else {
+      row.put = undefined;
+    }
+    if (row.call || row.put) {
+      return;
+    }
+    this.rows.delete(row.strike);
+    const listed = this.strikeList.indexOf(row.strike);
+    if (listed >= 0) {
+      this.strikeList.splice(listed, 1);
     }
   }
+}
+
+/** The options of one side of the rows, appended to `into`. */
+function sideOptions(
+  rows: readonly StrikeRow[],
+  side: FiledSide,
+  into: OptionInstrument[],
+): OptionInstrument[] {
+  for (const row of rows) {
+    const option = side === CallPut.CALL ? row.call : row.put;
+    if (option) {
+      into.push(option);
+    }
+  }
+  return into;
 }

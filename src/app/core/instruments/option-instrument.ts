@@ -15,8 +15,8 @@ import {
   TickSizeBand,
   TradingDuration,
 } from './instrument-types';
-import { copyNumericKeyMap, numberOrNaN, textOrEmpty } from './model-helpers';
-import type { OptionGroup, OptionUnderlying } from './option-group';
+import { copyNumericKeyMap, numberOrNaN, RecordHandover, textOrEmpty } from './model-helpers';
+import type { OptionGroup, OptionUnderlying, StrikeRow } from './option-group';
 import type { OptionInstrumentSymbol } from './option-instrument-symbol';
 import { copyMargin } from './product-symbol';
 
@@ -41,16 +41,18 @@ function copyRecord(data: IOptionInstrument): IOptionInstrument {
 export class OptionInstrument extends InstrumentBase {
   private data: IOptionInstrument;
   private readonly group: OptionGroup;
+  /** The row its option group filed it in; the group keeps it. */
+  private filedRow: StrikeRow | undefined = undefined;
 
-  constructor(data: IOptionInstrument, group: OptionGroup) {
+  constructor(data: IOptionInstrument, group: OptionGroup, handover: RecordHandover = 'copy') {
     super(data.id, InstrumentType.OPTION);
     this.group = group;
-    this.data = copyRecord(data);
+    this.data = handover === 'take' ? data : copyRecord(data);
   }
 
   /** Replaces code, settle codes, side, strike and margin; the id and the group stay. */
-  public update(data: IOptionInstrument): void {
-    this.data = copyRecord(data);
+  public update(data: IOptionInstrument, handover: RecordHandover = 'copy'): void {
+    this.data = handover === 'take' ? data : copyRecord(data);
   }
 
   public copyData(): IOptionInstrument {
@@ -59,6 +61,15 @@ export class OptionInstrument extends InstrumentBase {
 
   public optionGroup(): OptionGroup {
     return this.group;
+  }
+
+  /** The strike row an option group filed it in, if any; set by the group alone. */
+  public strikeRow(): StrikeRow | undefined {
+    return this.filedRow;
+  }
+
+  public setStrikeRow(row: StrikeRow | undefined): void {
+    this.filedRow = row;
   }
 
   public callPutType(): CallPut {

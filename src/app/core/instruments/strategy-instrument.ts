@@ -2,6 +2,7 @@ import { InstrumentType } from '../enums';
 import { ContractInstrument, IContractInstrumentCommon } from './contract-instrument';
 import { buildStrategyLegs, IStrategyLeg, StrategyLeg } from './instrument-legs';
 import { InstrumentNameUtils } from './instrument-name-utils';
+import type { RecordHandover } from './model-helpers';
 import type { StrategyInstrumentSymbol } from './strategy-instrument-symbol';
 
 export interface IStrategyInstrument extends IContractInstrumentCommon {
@@ -18,13 +19,22 @@ export class StrategyInstrument extends ContractInstrument<
   StrategyRecord,
   StrategyInstrumentSymbol
 > {
-  constructor(data: IStrategyInstrument, symbol: StrategyInstrumentSymbol) {
-    super(InstrumentType.STRATEGY, { ...data, legs: buildStrategyLegs(data.legs) }, symbol);
+  constructor(
+    data: IStrategyInstrument,
+    symbol: StrategyInstrumentSymbol,
+    handover: RecordHandover = 'copy',
+  ) {
+    super(
+      InstrumentType.STRATEGY,
+      { ...data, legs: buildStrategyLegs(data.legs) },
+      symbol,
+      handover,
+    );
   }
 
   /** Replaces every field, legs rebuilt; the id and the symbol stay. */
-  public override update(data: IStrategyInstrument): void {
-    super.update({ ...data, legs: buildStrategyLegs(data.legs) });
+  public override update(data: IStrategyInstrument, handover: RecordHandover = 'copy'): void {
+    super.update({ ...data, legs: buildStrategyLegs(data.legs) }, handover);
   }
 
   protected override copyRecord(data: StrategyRecord): StrategyRecord {

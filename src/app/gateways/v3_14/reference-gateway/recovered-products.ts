@@ -46,8 +46,13 @@ export function refersToLegs(message: ProductMessage): boolean {
  * the cache, never announced, are taken back out, while those it updated in place keep the newer data.
  */
 export class RecoveredProducts<TEvent> {
-  /** Insertion-ordered and keyed by identity: an instrument updated twice in one recovery is listed once. */
-  private instruments = new Set<InstrumentBase>();
+  /**
+   * In the order made. A recovery into an empty cache makes a new object per product, so the list is kept
+   * without a lookup per product; only once a parse updated a held object may an object be listed twice,
+   * and `take` then lists each once.
+   */
+  private instruments: InstrumentBase[] = [];
+  private allCreated = true;
   private mainFutures: ProductMessage[] = [];
   private legPayloads: Uint8Array[] = [];
   /** Whether the cache lists the instruments this recovery adds. */
@@ -67,7 +72,7 @@ export class RecoveredProducts<TEvent> {
 
   /** How many instruments the running recovery has made so far. */
   public get size(): number {
-    return this.instruments.size;
+    return this.distinct().length;
   }
 
   public reset(): void {
@@ -75,7 +80,8 @@ export class RecoveredProducts<TEvent> {
       this.listing = false;
       this.cache.discardInstruments(this.cache.endNewInstrumentList());
     }
-    this.instruments = new Set();
+    this.instruments = [];
+    this.allCreated = true;
     this.mainFutures = [];
     this.legPayloads = [];
   }
@@ -103,7 +109,7 @@ export class RecoveredProducts<TEvent> {
       }
       const parsed = this.parser.parseInstrument(m);
       if (parsed) {
-        this.instruments.add(parsed.instrument);
+        this.list(parsed);
       }
       this.sequence.forRecovering(m.sequenceId, typeof m.productId === 'string' ? m.productId : '');
     }
@@ -122,7 +128,7 @@ export class RecoveredProducts<TEvent> {
       if (!parsed) {
         continue;
       }
-      this.instruments.add(parsed.instrument);
+      this.list(parsed);
       if (parsed.mainInstrumentEvent) {
         this.onMainFuture(parsed.mainInstrumentEvent);
       }
@@ -143,8 +149,19 @@ export class RecoveredProducts<TEvent> {
       this.listing = false;
       this.cache.endNewInstrumentList();
     }
-    const instruments = [...this.instruments];
-    this.instruments = new Set();
+    const instruments = this.distinct();
+    this.instruments = [];
+    this.allCreated = true;
     return instruments;
+  }
+
+  private list(parsed: { instrument: InstrumentBase; created?: boolean }): void {
+    this.instruments.push(parsed.instrument);
+    this.allCreated &&= parsed.created === true;
+  }
+
+  /** Each instrument once, where first made. */
+  private distinct(): InstrumentBase[] {
+    return this.allCreated ? this.instruments : [...new Set(this.instruments)];
   }
 }

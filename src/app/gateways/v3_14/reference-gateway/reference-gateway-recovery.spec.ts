@@ -454,6 +454,23 @@ describe('products of a collected recovery', () => {
   });
 });
 
+describe('instruments announced by a collected recovery', () => {
+  it.each([
+    ['made and then updated in the same recovery', [], ['P1', 'P2', 'P1', 'P2'], 'P1,P2'],
+    ['held before the recovery and updated twice', ['P1'], ['P2', 'P1', 'P1'], 'P2,P1'],
+    ['all new', [], ['P1', 'P2', 'P3'], 'P1,P2,P3'],
+  ])('are each listed once, where first made: %s', (_label, before, products, listed) => {
+    const rig = new ReferenceGatewayRig().open();
+    rig.recover([...PARENTS, ...before.map((id) => future(id))]);
+    rig.scheduler.advanceBy(1000);
+    rig.begin(INCREMENTAL);
+    rig.push(...products.map((id) => future(id)));
+    rig.done();
+    rig.scheduler.advanceBy(1000);
+    expect(rig.events[rig.events.length - 1]).toBe(`instruments:${listed}`);
+  });
+});
+
 describe('products that refer to legs in a collected recovery', () => {
   const STRATEGY_PARENTS: WireMessage[] = [
     ...PARENTS,

@@ -47,6 +47,8 @@ export enum ReferenceParseDataType {
 export interface ParsedInstrumentResult<TEvent = unknown> {
   instrument: InstrumentBase;
   mainInstrumentEvent?: TEvent | null;
+  /** True when the parse made a new object (not yet listed anywhere) rather than updating a held one. */
+  created?: boolean;
 }
 
 /** The model factory as the gateway calls it. */

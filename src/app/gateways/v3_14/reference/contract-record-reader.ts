@@ -26,6 +26,17 @@ import {
 
 import { ReferenceRecordReader } from './reference-record-reader';
 
+/** Whether the product has a settle code of its own (what a spread copy of them would carry). */
+function hasSettleCodes(msg: ProductMessage): boolean {
+  const codes = msg.settleCodes ?? {};
+  for (const key in codes) {
+    if (Object.prototype.hasOwnProperty.call(codes, key)) {
+      return true;
+    }
+  }
+  return false;
+}
+
 /** Reads product messages into the records of each contract kind, and checks them, as the base does for the rest. */
 export class ContractRecordReader extends ReferenceRecordReader {
   /** Checks the parts of a day, day first; gives the name of the first missing one, or none. */
@@ -266,7 +277,8 @@ export class ContractRecordReader extends ReferenceRecordReader {
     return {
       id: text(msg.productId),
       code: text(msg.code),
-      encodingCollection: { ...(msg.settleCodes ?? {}) },
+      // Options seldom carry settle codes; none leaves the collection out rather than one empty object each.
+      encodingCollection: hasSettleCodes(msg) ? { ...msg.settleCodes } : undefined,
       callPutType: this.transformCallPutType(msg.option.callPut),
       strikePrice: decimalToNumber(msg.option.strikePrice),
       margin: this.transformExchangeMargin(msg.margin),

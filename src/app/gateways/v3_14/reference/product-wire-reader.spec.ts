@@ -342,6 +342,45 @@ describe('the direct reader', () => {
     expect(() => readProduct(new Uint8Array(bytes))).toThrow();
   });
 
+  const ascii = (length: number) => 'ABCDEFGHIJ'.repeat(7).slice(0, length);
+  it.each([
+    ['short ASCII', ['A', ascii(62), ascii(63)]],
+    ['ASCII past the short-text length', [ascii(64), ascii(65), ascii(70)]],
+    ['non-ASCII, short and long', ['é', 'Ünï-商品', `${ascii(60)}商品`, `商品${ascii(64)}`]],
+  ])('reads %s texts as the generated decoder does', (_name, texts) => {
+    const Product = VERSIONS[0][1];
+    for (const text of texts) {
+      const body = Product.encode(
+        Product.create({ productId: text, productClassId: text, code: text }),
+      ).finish();
+      const decoded = Product.decode(body) as ProductMessage;
+      expect(readProduct(body)).toMatchObject({
+        productId: decoded.productId,
+        productClassId: decoded.productClassId,
+        code: decoded.code,
+      });
+    }
+  });
+
+  it('reads each text from its own bytes where it resembles the text read before it', () => {
+    const Product = VERSIONS[0][1];
+    const read = (fields: object) => readProduct(Product.encode(Product.create(fields)).finish());
+    // Class and group ids that repeat from product to product, and codes equal to their id, are taken
+    // from the text read before: a text of the same length, a prefix or a longer one must not be.
+    const sequence = [
+      { productId: 'CU2603', code: 'CU2603', productClassId: 'CU', option: { groupId: 'G1' } },
+      { productId: 'CU2604', code: 'CU2603', productClassId: 'CU', option: { groupId: 'G1' } },
+      { productId: 'CU2605', code: 'CU260', productClassId: 'CV', option: { groupId: 'G2' } },
+      { productId: 'CU2606', code: 'CU26060', productClassId: 'C', option: { groupId: 'G' } },
+      { productId: 'é', code: 'é', productClassId: 'é', option: { groupId: 'G10' } },
+      { productId: 'e', code: 'é', productClassId: 'CV', option: { groupId: '' } },
+    ];
+    expect(sequence.map(read)).toEqual(sequence.map((fields) => expect.objectContaining(fields)));
+    // A lone Latin-1 byte is no UTF-8, even right after a text whose character has that code.
+    expect(read({ productClassId: 'é' }).productClassId).toBe('é');
+    expect(() => readProduct(new Uint8Array([0x12, 0x01, 0xe9]))).toThrow();
+  });
+
   it('keeps the last member of the margin oneof, as the generated decoder does', () => {
     const Product = VERSIONS[0][1];
     const fixed = [0x12, 0x02, 0x0a, 0x00];

@@ -35,6 +35,48 @@ const TWO_32 = 4294967296;
 
 const readUtf8 = protobuf.util.utf8.readStrict;
 
+/**
+ * Texts up to this length that are plain ASCII are made in one call from a list of char codes: the
+ * generic reader appends a character at a time, which leaves a chain of pieces that every map lookup of
+ * the text must first flatten, and garbage behind.
+ */
+const SHORT_TEXT = 63;
+const ASCII_LIMIT = 0x80;
+/** One reused list of char codes per length, so that reading a short text allocates only the text. */
+const charCodes: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
+  new Array<number>(n).fill(0),
+);
+
+/** The text of `buf[start, start + length)` when it is all ASCII and short, else undefined. */
+function shortAscii(buf: Uint8Array, start: number, length: number): string | undefined {
+  const codes = charCodes[length];
+  if (codes === undefined) {
+    return undefined;
+  }
+  for (let i = 0; i < length; i++) {
+    const c = buf[start + i] as number;
+    if (c >= ASCII_LIMIT) {
+      return undefined;
+    }
+    codes[i] = c;
+  }
+  return String.fromCharCode.apply(null, codes);
+}
+
+/** Whether `buf[start, start + length)` is ASCII and spells `known`. */
+function spells(buf: Uint8Array, start: number, length: number, known: string): boolean {
+  if (known.length !== length) {
+    return false;
+  }
+  for (let i = 0; i < length; i++) {
+    const c = buf[start + i] as number;
+    if (c >= ASCII_LIMIT || c !== known.charCodeAt(i)) {
+      return false;
+    }
+  }
+  return true;
+}
+
 /** A body that is not a well-formed `reference.Product`. */
 export class ProductWireError extends Error {
   constructor(message: string) {
@@ -48,16 +90,15 @@ export class ProductWireError extends Error {
  * one, so no object is made per sub-message.
  */
 class Wire {
-  public pos: number;
-  public end: number;
+  public pos = 0;
+  public end = 0;
+  private buf: Uint8Array = new Uint8Array(0);
 
-  constructor(
-    private readonly buf: Uint8Array,
-    start: number,
-    end: number,
-  ) {
-    this.pos = start;
-    this.end = end;
+  /** Starts on another body: one reader serves every product, so reading one makes no reader. */
+  public reset(buf: Uint8Array): void {
+    this.buf = buf;
+    this.pos = 0;
+    this.end = buf.length;
   }
 
   public byte(): number {
@@ -151,7 +192,27 @@ class Wire {
     const end = this.delimited();
     const start = this.pos;
     this.pos = end;
-    return start === end ? '' : readUtf8(this.buf, start, end);
+    return this.textAt(start, end);
+  }
+
+  /**
+   * A text that often repeats one read before (the product class of a run of products, a code equal to the
+   * id): the earlier text itself when the bytes spell it, so that it is neither made nor hashed again.
+   */
+  public stringLike(known: string): string {
+    const end = this.delimited();
+    const start = this.pos;
+    this.pos = end;
+    return known !== '' && spells(this.buf, start, end - start, known)
+      ? known
+      : this.textAt(start, end);
+  }
+
+  private textAt(start: number, end: number): string {
+    if (start === end) {
+      return '';
+    }
+    return shortAscii(this.buf, start, end - start) ?? readUtf8(this.buf, start, end);
   }
 
   /** Narrows the reader to the sub-message that starts here; gives the outer end, for `leave`. */
@@ -472,7 +533,8 @@ function readOption(w: Wire): ProductOptionMessage {
     } else if (wire === WIRE_LENGTH && field === 2) {
       option.strikePrice = readDecimal(w);
     } else if (wire === WIRE_LENGTH && field === 7) {
-      option.groupId = w.string();
+      option.groupId = w.stringLike(recent.groupId);
+      recent.groupId = option.groupId;
     } else {
       w.skip(wire, field);
     }
@@ -554,11 +616,20 @@ function readSettleCode(w: Wire, codes: Record<string, string>): void {
   codes[key] = value;
 }
 
+/**
+ * The product class and option group of the product read last: a recovery sends the products of one class
+ * and group in a run, so most products name the same ones as the product before.
+ */
+const recent = { classId: '', groupId: '' };
+
 type MutableProduct = { -readonly [K in keyof ProductMessage]: ProductMessage[K] };
 
 /** Reads an encoded `reference.Product` into the fields the client uses; a malformed body throws. */
+const wire = new Wire();
+
 export function readProduct(body: Uint8Array): ProductMessage {
-  const w = new Wire(body, 0, body.length);
+  const w = wire;
+  w.reset(body);
   const m: MutableProduct = {};
   let tickSizes: TickSizeMessage[] | undefined;
   let settleCodes: Record<string, string> | undefined;
@@ -572,13 +643,14 @@ export function readProduct(body: Uint8Array): ProductMessage {
           m.productId = w.string();
           continue;
         case 2:
-          m.productClassId = w.string();
+          m.productClassId = w.stringLike(recent.classId);
+          recent.classId = m.productClassId;
           continue;
         case 4:
           (tickSizes ??= []).push(readTickSize(w));
           continue;
         case 7:
-          m.code = w.string();
+          m.code = w.stringLike(m.productId ?? '');
           continue;
         case 9:
           m.firstNoticeDay = readDay(w);

@@ -264,6 +264,11 @@ describe('instruments of every kind', () => {
     expect(parsed?.instrument.type()).toBe(type);
     expect(cache.instrument(product.productId ?? '')).toBe(parsed?.instrument);
     expect(warnings).toEqual([]);
+    // Made new the first time; the same product again updates that object in place.
+    expect(parsed?.created).toBe(true);
+    const again = factory.parseInstrument(msg());
+    expect(again?.instrument).toBe(parsed?.instrument);
+    expect(again?.created).toBe(false);
   });
 
   it('fills a future from the product and lists it with its symbol', () => {

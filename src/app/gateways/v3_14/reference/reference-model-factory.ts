@@ -18,6 +18,7 @@ import {
   type IStrategyInstrument,
   type IStrategyInstrumentSymbol,
   MainFutureInstrument,
+  type RecordHandover,
   OptionGroup,
   OptionInstrument,
   OptionInstrumentSymbol,
@@ -53,6 +54,8 @@ export interface MainFutureInstrumentEvent {
 export interface ParsedInstrument {
   instrument: InstrumentBase;
   mainInstrumentEvent?: MainFutureInstrumentEvent;
+  /** Set when the parse made a new instrument object rather than updating the one held. */
+  created?: boolean;
 }
 
 export interface MainFutureInstrumentInput {
@@ -75,12 +78,12 @@ interface ContractShape<R, I extends InstrumentBase, P> {
   /** The parent's tick table; a contract whose parent and record both have none is refused. */
   parentTicks?(parent: P): readonly TickSizeBand[];
   ownTicks?(record: R): readonly TickSizeBand[] | undefined;
+  /** A new instrument that takes the record as its own: the record reader made it for this parse alone. */
   create(record: R, parent: P): I;
 }
 
-function wrap(instrument: InstrumentBase | undefined): ParsedInstrument | undefined {
-  return instrument ? { instrument } : undefined;
-}
+/** A contract kind's instrument, updated in place with a record it may take as its own. */
+type Updatable<R> = InstrumentBase & { update(record: R, handover?: RecordHandover): void };
 
 /** Reference items whose period makes them appear in an exchange symbol's option-group lists. */
 const FILED_PERIODS: ReadonlySet<ExpirationPeriod> = new Set([
@@ -167,7 +170,7 @@ function contractShapes(records: ContractRecordReader): {
       record: (m) => records.getIFutureInstrument(m),
       parentTicks: (symbol) => symbol.tickSizes(),
       ownTicks: (record) => record.tickSizes,
-      create: (record, symbol) => new FutureInstrument(record, symbol),
+      create: (record, symbol) => new FutureInstrument(record, symbol, 'take'),
     },
 
     option: {
@@ -177,7 +180,7 @@ function contractShapes(records: ContractRecordReader): {
       Instrument: OptionInstrument,
       record: (m) => records.getIOptionInstrument(m),
       parentTicks: (group) => group.tickSizes(),
-      create: (record, group) => new OptionInstrument(record, group),
+      create: (record, group) => new OptionInstrument(record, group, 'take'),
     },
 
     strategy: {
@@ -188,7 +191,7 @@ function contractShapes(records: ContractRecordReader): {
       record: (m) => records.getIStrategyInstrument(m),
       parentTicks: (symbol) => symbol.tickSizes(),
       ownTicks: (record) => record.tickSizes,
-      create: (record, symbol) => new StrategyInstrument(record, symbol),
+      create: (record, symbol) => new StrategyInstrument(record, symbol, 'take'),
     },
 
     index: {
@@ -197,7 +200,7 @@ function contractShapes(records: ContractRecordReader): {
       type: InstrumentType.INDEX,
       Instrument: IndexInstrument,
       record: (m) => records.getIIndexInstrument(m),
-      create: (record, symbol) => new IndexInstrument(record, symbol),
+      create: (record, symbol) => new IndexInstrument(record, symbol, 'take'),
     },
 
     custom: {
@@ -485,18 +488,26 @@ export class ReferenceModelFactory extends ContractRecordReader {
 
   // ---- instruments ----
 
+  /** Whether the instrument of the running parse is a new object; read by `wrap`. */
+  private madeNew = false;
+
+  private wrap(instrument: InstrumentBase | undefined): ParsedInstrument | undefined {
+    return instrument ? { instrument, created: this.madeNew } : undefined;
+  }
+
   public parseInstrument(msg: ProductMessage): ParsedInstrument | undefined {
+    this.madeNew = false;
     switch (msg.productType) {
       case ProtoProductType.FUTURE:
         return this.parseFutureInstrument(msg);
       case ProtoProductType.OPTION:
-        return wrap(this.parseOptionInstrument(msg));
+        return this.wrap(this.parseOptionInstrument(msg));
       case ProtoProductType.STRATEGY:
-        return wrap(this.parseStrategyInstrument(msg));
+        return this.wrap(this.parseStrategyInstrument(msg));
       case ProtoProductType.INDEX:
-        return wrap(this.parseIndexInstrument(msg));
+        return this.wrap(this.parseIndexInstrument(msg));
       case ProtoProductType.KIV_STRATEGY:
-        return wrap(this.parseCustomInstrument(msg));
+        return this.wrap(this.parseCustomInstrument(msg));
       default:
         return this.warn(
           `[ModelFactory] parseInstrument: product type is not supported, product type is ${show(msg.productType)}, product id is ${show(msg.productId)}`,
@@ -566,6 +577,7 @@ export class ReferenceModelFactory extends ContractRecordReader {
       );
     }
     this.cache.saveInstrument(created);
+    this.madeNew = true;
     if (existing) {
       relinkPlaceholder(this.cache, existing, created);
     }
@@ -594,7 +606,7 @@ export class ReferenceModelFactory extends ContractRecordReader {
    * The steps every contract kind shares once its parent is found: the record is built and checked, then the
    * held instrument of the kind is updated in place, or a new one is filed in the place of whatever held the id.
    */
-  private fileContract<R, I extends InstrumentBase & { update(record: R): void }, P>(
+  private fileContract<R, I extends Updatable<R>, P>(
     msg: ProductMessage,
     shape: ContractShape<R, I, P>,
     parent: P,
@@ -618,14 +630,14 @@ export class ReferenceModelFactory extends ContractRecordReader {
     }
     const held = heldOfKind(existing, shape.Instrument, shape.type);
     if (held) {
-      held.update(record);
+      held.update(record, 'take');
       return held;
     }
     return this.storeNew(existing, shape.create(record, parent), shape.op, shape.kind);
   }
 
   /** Finds the parent, then files the contract; `false` from `existingOrDropped` ends it quietly. */
-  private parseContract<R, I extends InstrumentBase & { update(record: R): void }, P>(
+  private parseContract<R, I extends Updatable<R>, P>(
     msg: ProductMessage,
     shape: ContractShape<R, I, P>,
     parent: P | undefined,
@@ -643,6 +655,7 @@ export class ReferenceModelFactory extends ContractRecordReader {
   private readonly shapes = contractShapes(this);
 
   public parseFutureInstrument(msg: ProductMessage): ParsedInstrument | undefined {
+    this.madeNew = false;
     const op = this.shapes.future.op;
     const symbol = this.symbolOfKind(
       msg,
@@ -672,10 +685,11 @@ export class ReferenceModelFactory extends ContractRecordReader {
         existing,
       });
     }
-    return wrap(this.fileContract(msg, this.shapes.future, symbol, existing));
+    return this.wrap(this.fileContract(msg, this.shapes.future, symbol, existing));
   }
 
   public parseMainFutureInstrument(input: MainFutureInstrumentInput): ParsedInstrument | undefined {
+    this.madeNew = false;
     const { product, mainProductId, existing } = input;
     const op = '[ModelFactory] parseMainFutureInstrument:';
     const target = this.cache.instrument(mainProductId);
@@ -718,13 +732,14 @@ export class ReferenceModelFactory extends ContractRecordReader {
       }
       main = new MainFutureInstrument(record, target);
       this.cache.saveInstrument(main);
+      this.madeNew = true;
       if (existing) {
         relinkPlaceholder(this.cache, existing, main);
       }
     }
     event.current = main;
     this.cache.saveMainInstrument(target.id(), main.id());
-    return { instrument: main, mainInstrumentEvent: event };
+    return { instrument: main, mainInstrumentEvent: event, created: this.madeNew };
   }
 
   public parseOptionInstrument(msg: ProductMessage): OptionInstrument | undefined {

@@ -163,7 +163,7 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
         }
         const spread = new CustomSpreadInstrument(record);
         this.cache.saveInstrument(spread);
-        return { instrument: spread };
+        return { instrument: spread, created: true };
       }
       case 16: {
         const group = this.cache.optionGroup(m.option?.groupId ?? '');
@@ -178,7 +178,7 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
           group,
         );
         this.cache.saveInstrument(option);
-        return { instrument: option };
+        return { instrument: option, created: true };
       }
       case 8:
         return this.parseFuture(m, id, cached);
@@ -209,7 +209,7 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
       symbol,
     );
     this.cache.saveInstrument(strategy);
-    return { instrument: strategy };
+    return { instrument: strategy, created: true };
   }
 
   private parseFuture(
@@ -228,7 +228,7 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
       }
       const main = new MainFutureInstrument({ id, status: InstrumentStatus.CREATED }, target);
       this.cache.saveInstrument(main);
-      return { instrument: main, mainInstrumentEvent: { current: main } };
+      return { instrument: main, mainInstrumentEvent: { current: main }, created: true };
     }
     const symbol = this.cache.instrumentSymbol(m.productClassId ?? '');
     if (!(symbol instanceof FutureInstrumentSymbol)) {
@@ -247,7 +247,7 @@ export class FakeModelFactory implements ReferenceModelParser<MainFutureInstrume
     }
     const future = new FutureInstrument(record, symbol);
     this.cache.saveInstrument(future);
-    return { instrument: future };
+    return { instrument: future, created: true };
   }
 }
 
