@@ -1,35 +1,11 @@
-import Decimal from 'decimal.js';
-import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
-import { BATCHED_BAR_SHAPE, type BarLine, layoutBarColumns } from './bar-columns';
-import { shareRows } from './echarts-setup';
-import {
-  type BarGetter,
-  type ChartCandle,
-  ChartType,
-  type PriceFormatter,
-  type TimestampFormatter,
-} from '../chart-records';
+import { type PriceFormatter, type TimestampFormatter } from '../chart-records';
 import {
   type AxisSplitLineVisibility,
-  BarDrawMode,
   type ChartColors,
-  type ChartLike,
-  type LineStylePair,
   type OptionNode,
-  type PriceLineConfig,
-  type PriceLineLayout,
   type StyleSettingValue,
 } from './chart-option-types';
-import {
-  type IndicatorLineRecord,
-  type RenderItemApi,
-  type RenderItemParams,
-  type XAxisFormatters,
-  KLINE_DIMENSIONS,
-  asNodes,
-  finite,
-  node,
-} from './chart-option-base';
+import { type XAxisFormatters, asNodes, finite, node } from './chart-option-base';
 import { PriceLineOptions } from './price-line-options';
 
 /** Builders of the axes and their patches. */

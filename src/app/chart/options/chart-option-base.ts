@@ -1,24 +1,11 @@
 import Decimal from 'decimal.js';
 import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
-import { BATCHED_BAR_SHAPE, type BarLine, layoutBarColumns } from './bar-columns';
-import { shareRows } from './echarts-setup';
+import { type BarGetter, ChartType } from '../chart-records';
 import {
-  type BarGetter,
-  type ChartCandle,
-  ChartType,
-  type PriceFormatter,
-  type TimestampFormatter,
-} from '../chart-records';
-import {
-  type AxisSplitLineVisibility,
-  BarDrawMode,
   type ChartColors,
   type ChartLike,
-  type LineStylePair,
   type OptionNode,
   type PriceLineConfig,
-  type PriceLineLayout,
-  type StyleSettingValue,
 } from './chart-option-types';
 
 /** The engine's per-bar parameters of a custom series. */

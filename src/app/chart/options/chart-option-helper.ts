@@ -1,6 +1,4 @@
 import Decimal from 'decimal.js';
-import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
-import { BATCHED_BAR_SHAPE, type BarLine, layoutBarColumns } from './bar-columns';
 import { shareRows } from './echarts-setup';
 import {
   type BarGetter,
@@ -14,23 +12,10 @@ import {
   BarDrawMode,
   type ChartColors,
   type ChartLike,
-  type LineStylePair,
   type OptionNode,
-  type PriceLineConfig,
-  type PriceLineLayout,
   type StyleSettingValue,
 } from './chart-option-types';
-import {
-  type IndicatorLineRecord,
-  type OrderSide,
-  type RenderItemApi,
-  type RenderItemParams,
-  type XAxisFormatters,
-  KLINE_DIMENSIONS,
-  asNodes,
-  finite,
-  node,
-} from './chart-option-base';
+import { type OrderSide, KLINE_DIMENSIONS, asNodes, finite } from './chart-option-base';
 import { AxisOptions } from './axis-options';
 
 export {

@@ -1,34 +1,17 @@
-import Decimal from 'decimal.js';
-import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
 import { BATCHED_BAR_SHAPE, type BarLine, layoutBarColumns } from './bar-columns';
-import { shareRows } from './echarts-setup';
+import { type BarGetter, ChartType, type PriceFormatter } from '../chart-records';
 import {
-  type BarGetter,
-  type ChartCandle,
-  ChartType,
-  type PriceFormatter,
-  type TimestampFormatter,
-} from '../chart-records';
-import {
-  type AxisSplitLineVisibility,
   BarDrawMode,
   type ChartColors,
-  type ChartLike,
   type LineStylePair,
   type OptionNode,
-  type PriceLineConfig,
-  type PriceLineLayout,
   type StyleSettingValue,
 } from './chart-option-types';
 import {
   type IndicatorLineRecord,
   type RenderItemApi,
   type RenderItemParams,
-  type XAxisFormatters,
-  KLINE_DIMENSIONS,
-  asNodes,
   finite,
-  node,
 } from './chart-option-base';
 import { ChartOptionBase } from './chart-option-base';
 
