@@ -91,8 +91,10 @@ export class ChartOptionBase {
    */
   public static readonly BatchedBarMaxCategoryWidth = 1;
 
-  /** Shared by every chart; the chart view may bind its own log. */
-  // An accessor, so a log bound through any subclass reaches the builders of every group.
+  /**
+   * Shared by every chart; the chart view may bind its own log. An accessor, so a log bound through any
+   * subclass reaches the builders of every group.
+   */
   public static get logger(): ChartLogger {
     return sharedLogger;
   }
