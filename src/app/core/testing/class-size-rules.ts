@@ -1,8 +1,8 @@
 // The size rule for classes, checked over a source tree by the class-size test.
-import { readdirSync, readFileSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, relative, sep } from 'node:path';
 import ts from 'typescript';
-import { isTestFile } from './layer-rules';
+import { isTestFile, sourceFiles } from './layer-rules';
 
 /** A class may span fewer lines than this, from its `class` line to its closing brace. */
 export const MAX_CLASS_LINES = 600;
@@ -12,21 +12,6 @@ export interface LongClass {
   file: string;
   name: string;
   lines: number;
-}
-
-function appFiles(dir: string): string[] {
-  const out: string[] = [];
-  for (const entry of readdirSync(dir, { withFileTypes: true })) {
-    const path = join(dir, entry.name);
-    if (entry.isDirectory()) {
-      if (entry.name !== 'generated') {
-        out.push(...appFiles(path));
-      }
-    } else if (entry.name.endsWith('.ts') && !entry.name.endsWith('.d.ts')) {
-      out.push(path);
-    }
-  }
-  return out;
 }
 
 /** Every class of a source text with the number of lines it spans, nested and anonymous ones too. */
@@ -53,7 +38,7 @@ export function classSpans(fileName: string, text: string): { name: string; line
 /** The classes of the non-test files under `<root>/src` that span `MAX_CLASS_LINES` lines or more. */
 export function findLongClasses(root: string, limit = MAX_CLASS_LINES): LongClass[] {
   const found: LongClass[] = [];
-  for (const path of appFiles(join(root, 'src'))) {
+  for (const path of sourceFiles(join(root, 'src'))) {
     const file = relative(root, path).split(sep).join('/');
     if (isTestFile(file)) {
       continue;
