@@ -1,176 +1,37 @@
-import { type Observable, Subject, type Subscription } from 'rxjs';
-import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
+import { type Observable } from 'rxjs';
 import { ChartUtils } from '../base/chart-utils';
-import type { ThemeCode } from '../base/theme.service';
 import type { BarGetter } from '../chart-records';
 import { ChartOptionHelper } from '../options/chart-option-helper';
 import type { OptionNode } from '../options/chart-option-types';
-import type { ChartDrawingBase } from './chart-drawing-base';
-import { CircleDrawing } from './circle-drawing';
-import { DefaultDrawingColor, isFiniteNumber } from './drawing-helpers';
-import { CircleDrawingIcon, eraserCursorIcon, RectangleDrawingIcon } from './drawing-icons';
+import { isFiniteNumber } from './drawing-helpers';
 import {
   type DrawingConstructContext,
   type DrawingExport,
   type DrawingGraphicElement,
   type DrawingPointerEvent,
   DrawingStatus,
-  type DrawingStyle,
 } from './drawing-records';
-import { ensureShapeType, registerDrawingChart, unregisterDrawingChart } from './drawing-shapes';
-import { RectangleDrawing } from './rectangle-drawing';
+import { ensureShapeType, registerDrawingChart } from './drawing-shapes';
+import {
+  ChartDrawingState,
+  type DrawingChart,
+  type DrawingObject,
+  type SupportedDrawing,
+  type ZrEvent,
+} from './chart-drawing-state';
 
-export type DrawingConstructor = new (
-  id: string,
-  type: string,
-  context: DrawingConstructContext,
-) => ChartDrawingBase;
-
-export interface SupportedDrawing {
-  type: string;
-  /** Text key of the toolbar. */
-  name: string;
-  /** Icon markup: a constant of the library. */
-  icon: string;
-  construct: DrawingConstructor;
-}
-
-export interface DrawingObject {
-  instance: ChartDrawingBase;
-}
-
-export interface DrawingChangeNotice {
-  trigByUser: boolean;
-}
-
-/** What the service uses of the live chart; the engine's instance has all of it. */
-export interface DrawingChart {
-  getZr(): ZrLike;
-  setOption(option: unknown, opts?: unknown): void;
-  convertToPixel(finder: unknown, value: unknown): unknown;
-  convertFromPixel(finder: unknown, value: unknown): unknown;
-  containPixel(finder: unknown, value: unknown): boolean;
-  on(event: string, handler: (...args: unknown[]) => void): void;
-  off(event: string, handler?: (...args: unknown[]) => void): void;
-}
-
-interface ZrLike {
-  on(event: string, handler: (event: ZrEvent) => void): unknown;
-  off(event: string, handler?: (event: ZrEvent) => void): unknown;
-}
-
-interface ZrEvent {
-  target?: { id?: unknown } | null;
-  offsetX?: number;
-  offsetY?: number;
-  event?: { changedTouches?: ArrayLike<{ identifier: number }> };
-}
-
-interface ThemeSource {
-  getTheme(): ThemeCode;
-  readonly themeChange: Observable<ThemeCode>;
-}
-
-export const CIRCLE_DRAWING_TYPE = 'circle';
-export const RECTANGLE_DRAWING_TYPE = 'rectangle';
+export {
+  type DrawingChangeNotice,
+  type DrawingChart,
+  type DrawingConstructor,
+  type DrawingObject,
+  type SupportedDrawing,
+  CIRCLE_DRAWING_TYPE,
+  RECTANGLE_DRAWING_TYPE,
+} from './chart-drawing-state';
 
 /** The drawings of one chart: kinds, objects, status, focus, colour for new drawings, moves and storing. */
-export class ChartDrawingService {
-  public readonly eraserCursorConfig = {
-    source: eraserCursorIcon,
-    defaultValue: 'default',
-    offset: { x: 6.625, y: 18 },
-  };
-  public eraserCursorStyleValue = 'default';
-  private status: DrawingStatus = DrawingStatus.NORMAL;
-  private readonly supportedDrawings: SupportedDrawing[] = [
-    {
-      type: CIRCLE_DRAWING_TYPE,
-      name: 'components.chart.drawing.type.circle',
-      icon: CircleDrawingIcon,
-      construct: CircleDrawing,
-    },
-    {
-      type: RECTANGLE_DRAWING_TYPE,
-      name: 'components.chart.drawing.type.rectangle',
-      icon: RectangleDrawingIcon,
-      construct: RectangleDrawing,
-    },
-  ];
-  private drawingObjects: DrawingObject[] = [];
-  private focusing: DrawingObject | undefined;
-  private moving: DrawingObject | undefined;
-  private lastMovingPosition: { xAxis: number; yAxis: number } | undefined;
-  private lastMovingTouch: number | undefined;
-  private readonly drawingStyle: DrawingStyle = { color: DefaultDrawingColor };
-  private silent = false;
-  /** Stored records that cannot be imported yet (bars or pane not there): retried, and kept for storing. */
-  private prepareImports: DrawingExport[] = [];
-  private chart: DrawingChart | undefined;
-  private getBars: BarGetter = () => [];
-  private canZoom: () => boolean = () => true;
-  private isLoading: () => boolean = () => false;
-  private drawingConstructContext: DrawingConstructContext | undefined;
-  private chartRenderEvents: Array<{ name: string; handler: (event: ZrEvent) => void }> = [];
-  private readonly chartEvents: Array<{ name: string; handler: () => void }> = [];
-  private pointerSubscription: Subscription | undefined;
-  private themeSubscription: Subscription | undefined;
-  private readonly changedSubject = new Subject<DrawingChangeNotice>();
-  private readonly statusChangeSubject = new Subject<DrawingStatus>();
-  private readonly focusingChangeSubject = new Subject<DrawingObject | undefined>();
-  private readonly focusingStyleChangeSubject = new Subject<DrawingStyle>();
-
-  constructor(
-    private readonly theme: ThemeSource | undefined = undefined,
-    private readonly logger: ChartLogger = consoleChartLogger,
-  ) {}
-
-  // ---- streams and reads ----
-
-  public changed(): Observable<DrawingChangeNotice> {
-    return this.changedSubject.asObservable();
-  }
-
-  public statusChange(): Observable<DrawingStatus> {
-    return this.statusChangeSubject.asObservable();
-  }
-
-  public focusingChange(): Observable<DrawingObject | undefined> {
-    return this.focusingChangeSubject.asObservable();
-  }
-
-  public focusingStyleChange(): Observable<DrawingStyle> {
-    return this.focusingStyleChangeSubject.asObservable();
-  }
-
-  public getStatus(): DrawingStatus {
-    return this.status;
-  }
-
-  public getSupportedDrawings(): readonly SupportedDrawing[] {
-    return this.supportedDrawings;
-  }
-
-  public getFocusing(): DrawingObject | undefined {
-    return this.focusing;
-  }
-
-  public get style(): Readonly<DrawingStyle> {
-    return this.drawingStyle;
-  }
-
-  public drawingObjectsCount(): number {
-    return this.drawingObjects.filter((object) => object.instance.shaped).length;
-  }
-
-  public getDrawingObjects(): readonly DrawingObject[] {
-    return this.drawingObjects;
-  }
-
-  public isSilent(): boolean {
-    return this.silent;
-  }
-
+export class ChartDrawingService extends ChartDrawingState {
   // ---- start ----
 
   public handleInit(
@@ -638,27 +499,6 @@ export class ChartDrawingService {
     this.focusingStyleChangeSubject.complete();
   }
 
-  // ---- inner workings ----
-
-  private updateGraphics(elements: DrawingGraphicElement[]): void {
-    const chart = this.chart;
-    if (!chart) {
-      return;
-    }
-    const known = elements.filter((element) => {
-      if (element.type === undefined || ensureShapeType(element.type)) {
-        return true;
-      }
-      this.logger.error(
-        `[ChartDrawingService] updateGraphics: graphic type ${element.type} undefined`,
-      );
-      return false;
-    });
-    if (known.length > 0) {
-      chart.setOption({ graphic: known });
-    }
-  }
-
   private importWaiting(): void {
     const waiting = this.prepareImports;
     if (waiting.length === 0 || !this.chart) {
@@ -708,129 +548,10 @@ export class ChartDrawingService {
     }
   }
 
-  private supportedOf(record: unknown): SupportedDrawing | undefined {
-    const type =
-      typeof record === 'object' && record !== null
-        ? (record as { type?: unknown }).type
-        : undefined;
-    return this.supportedDrawings.find((candidate) => candidate.type === type);
-  }
-
-  private requireContext(): DrawingConstructContext {
-    if (!this.drawingConstructContext) {
-      throw new Error('[ChartDrawingService] constructDraw: handleInit was not called');
-    }
-    return this.drawingConstructContext;
-  }
-
-  private setFocusing(object: DrawingObject): void {
-    this.focusing = object;
-    object.instance.setGraphics(object.instance.onFocusingChange(true));
-    this.focusingChangeSubject.next(object);
-  }
-
-  private handleFocusingBlur(): void {
-    const focusing = this.focusing;
-    if (!focusing) {
-      return;
-    }
-    this.focusing = undefined;
-    focusing.instance.setGraphics(focusing.instance.onFocusingChange(false));
-    this.focusingChangeSubject.next(undefined);
-  }
-
   private givePendingUp(): void {
     if (this.focusing && !this.focusing.instance.shaped) {
       this.delete(this.focusing, false);
     }
-  }
-
-  private setStatus(status: DrawingStatus): void {
-    if (status === this.status) {
-      return;
-    }
-    const handlersChange = status === DrawingStatus.ERASER || this.status === DrawingStatus.ERASER;
-    this.status = status;
-    if (handlersChange) {
-      this.resendAll();
-    }
-    this.statusChangeSubject.next(status);
-  }
-
-  /** Full graphics of every drawing again: their handlers follow the status and the silent mode. */
-  private resendAll(): void {
-    const elements: DrawingGraphicElement[] = [];
-    for (const { instance } of this.drawingObjects) {
-      const full = instance.getFullyGraphics();
-      instance.trackGraphics(full);
-      elements.push(...full);
-    }
-    if (elements.length > 0) {
-      this.updateGraphics(elements);
-    }
-  }
-
-  /**
-   * Switches the zoom window's pointer following. On again only where the chart may zoom and no drawing
-   * is being placed or moved (unless forced off during a move).
-   */
-  private setZoom(enabled: boolean, force = false): void {
-    const chart = this.chart;
-    if (!chart) {
-      return;
-    }
-    const pending = this.focusing !== undefined && !this.focusing.instance.shaped;
-    const on = enabled && !force && this.canZoom() && !pending && this.moving === undefined;
-    chart.setOption(ChartOptionHelper.GetEnableDataZoom(on));
-  }
-
-  private endMoving(): void {
-    this.moving = undefined;
-    this.lastMovingPosition = undefined;
-    this.lastMovingTouch = undefined;
-  }
-
-  private pointerAxis(
-    object: DrawingObject,
-    event: ZrEvent,
-  ): { xAxis: number; yAxis: number } | undefined {
-    const context = this.drawingConstructContext;
-    if (!context || !isFiniteNumber(event.offsetX) || !isFiniteNumber(event.offsetY)) {
-      return undefined;
-    }
-    const axis = context.pixel2Axis(object.instance.gridId, event.offsetX, event.offsetY);
-    return isFiniteNumber(axis.xAxis) && isFiniteNumber(axis.yAxis)
-      ? { xAxis: axis.xAxis, yAxis: axis.yAxis }
-      : undefined;
-  }
-
-  private refreshEraserCursor(): void {
-    const theme = this.theme?.getTheme() ?? 'light';
-    const { source, defaultValue, offset } = this.eraserCursorConfig;
-    const url = `data:image/svg+xml,${encodeURIComponent(source(theme))}`;
-    this.eraserCursorStyleValue = `url("${url}") ${offset.x} ${offset.y}, ${defaultValue}`;
-    if (this.status === DrawingStatus.ERASER) {
-      this.resendAll();
-    }
-  }
-
-  private detachChart(): void {
-    const chart = this.chart;
-    if (chart) {
-      const zr = chart.getZr();
-      for (const { name, handler } of this.chartRenderEvents) {
-        zr.off(name, handler);
-      }
-      for (const { name, handler } of this.chartEvents) {
-        chart.off(name, handler);
-      }
-      unregisterDrawingChart(chart);
-    }
-    this.chartRenderEvents = [];
-    this.chartEvents.length = 0;
-    this.pointerSubscription?.unsubscribe();
-    this.themeSubscription?.unsubscribe();
-    this.chart = undefined;
   }
 }
 

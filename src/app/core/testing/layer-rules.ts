@@ -40,7 +40,8 @@ export function isTestFile(path: string): boolean {
   return /\.spec\.ts$/.test(path) || /(^|[\\/])testing[\\/]/.test(path);
 }
 
-function sourceFiles(dir: string): string[] {
+/** The .ts files under a folder, declarations and generated code left out. */
+export function sourceFiles(dir: string): string[] {
   const out: string[] = [];
   for (const entry of readdirSync(dir, { withFileTypes: true })) {
     const path = join(dir, entry.name);

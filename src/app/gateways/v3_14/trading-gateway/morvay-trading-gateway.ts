@@ -20,14 +20,9 @@ import {
 } from '../../../core/connection';
 import {
   type ActivateOrderKind,
-  AuditSeverity,
-  AuditType,
   type CommentOrderKind,
   type MissionConfirmKind,
-  ModelMutation,
-  OperationStatus,
   OrderKind,
-  OrderStatusCode,
   type OrderSource,
   ServerResultCode,
 } from '../../../core/enums';
@@ -43,7 +38,6 @@ import type {
   OrderHistoryAnswer,
   OrderMessageTexts,
   OrderRequestFailure,
-  OrderRequestFailureReason,
   OrderUpdateEntry,
   SmartOrderAnswer,
   TradingAuditSink,
@@ -51,12 +45,7 @@ import type {
   TradingLoginInfo,
   TradingSignInAnswer,
 } from '../../../core/gateway-api';
-import {
-  snapshotOrder,
-  type OrderBase,
-  type OrderData,
-  type ZethMissionOrder,
-} from '../../../core/orders';
+import { type OrderBase, type ZethMissionOrder } from '../../../core/orders';
 import type {
   DealerRecord,
   PositionModel,
@@ -65,11 +54,7 @@ import type {
   TradeModel,
 } from '../../../core/trading';
 import { MessageType } from '../../../protocol';
-import {
-  isRequestNotSentReport,
-  type ProtocolMessage,
-  type WorkerCommand,
-} from '../../../workers/runtime';
+import { type ProtocolMessage, type WorkerCommand } from '../../../workers/runtime';
 import { MorVayConnector, PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors';
 import type { AgentSession, ReferenceStatusSource } from '../market';
 import {
@@ -87,9 +72,9 @@ import {
   UnboundAuditTrail,
 } from './plain-order-texts';
 import { ReportDispatcher } from './report-dispatcher';
-import { ORDER_REQUEST_FAILURE_TYPES, SentRequests, type SentRequest } from './sent-requests';
+import { RequestFailures } from './request-failures';
 import { transformOrderType } from './received-orders';
-import { describeError, TAG, type TradingContext } from './trading-context';
+import { TAG, type TradingContext } from './trading-context';
 import { TradingEvents } from './trading-events';
 
 const T = MessageType;
@@ -119,18 +104,6 @@ function windowOffline(): Observable<unknown> {
     : NEVER;
 }
 
-function isRecord(value: unknown): value is Record<string, unknown> {
-  return typeof value === 'object' && value !== null && !Array.isArray(value);
-}
-
-const REASON_TEXT: Record<OrderRequestFailureReason, string> = {
-  'not-connected': 'not sent: the trading connection is down',
-  offline: 'not sent: the device is offline',
-  'connection-closed': 'not sent: the trading connection closed',
-  unencodable: 'not sent: the request could not be encoded',
-  'write-failed': 'ws error',
-};
-
 /**
  * The main-thread end of the trading server connection "kiv-trading": signs in by token once the agent
  * socket is logged in, holds back what it receives while reference data is not ready, recovers the user's
@@ -158,7 +131,7 @@ export class MorVayTradingGateway implements TradingGatewayApi {
   private agentLoginStatusChangeSubscription: Subscription | null = null;
   private readonly dispatcher: ReportDispatcher;
   private readonly operations: OrderOperations;
-  private readonly sentRequests = new SentRequests();
+  private readonly failures: RequestFailures;
   private readonly audit: TradingAuditSink;
   private readonly texts: OrderMessageTexts;
   private readonly bundle: ProtocolBundle;
@@ -217,12 +190,17 @@ export class MorVayTradingGateway implements TradingGatewayApi {
         return request;
       },
     });
+    this.failures = new RequestFailures(context, this.bundle.codec, {
+      send: (request) => this.send(request),
+      forgetSetChildrenRequest: (requestId) =>
+        this.missionSetChildrenOrdersRequestMap.delete(requestId),
+    });
     this.operations = new OrderOperations(
       context,
       this.msgFactory,
       {
         signedIn: () => this.connectStatue,
-        sendOrderRequest: (request, sent) => this.sendOrderRequest(request, sent),
+        sendOrderRequest: (request, sent) => this.failures.sendOrderRequest(request, sent),
         rememberSetChildrenRequest: (request) =>
           this.missionSetChildrenOrdersRequestMap.set(request.requestId, request),
       },
@@ -261,7 +239,9 @@ export class MorVayTradingGateway implements TradingGatewayApi {
         .pipe(bufferWhilePaused(this.pauseReceiveSubject, this.clearReceiveSubject))
         .subscribe((message) => this.dispatcher.receive(message)),
     );
-    this.subscriptions.add(this.connection.error().subscribe((error) => this.onError(error)));
+    this.subscriptions.add(
+      this.connection.error().subscribe((error) => this.failures.onError(error)),
+    );
   }
 
   // ---- lifecycle ----------------------------------------------------------------------------------
@@ -275,7 +255,7 @@ export class MorVayTradingGateway implements TradingGatewayApi {
     this.connectionStatusChangeSubscription?.unsubscribe();
     this.referenceReadyStatusChangeSubscription?.unsubscribe();
     this.endAgentLoginWait();
-    this.sentRequests.clear();
+    this.failures.clear();
     this.events.complete();
     this.pauseReceiveSubject.complete();
     this.clearReceiveSubject.complete();
@@ -444,134 +424,6 @@ export class MorVayTradingGateway implements TradingGatewayApi {
       console.log(`${TAG} resubscribeReferenceStatus: message resolve resumed`);
     }
     this.pauseReceiveSubject.next(paused);
-  }
-
-  // ---- send failures ------------------------------------------------------------------------------
-
-  private sendOrderRequest(
-    request: ProtocolRequest,
-    sent: { category: SentRequest['category']; text: string; order?: OrderBase },
-  ): void {
-    const failureType = ORDER_REQUEST_FAILURE_TYPES.get(request.type) ?? AuditType.PlacingFailed;
-    const entry: SentRequest = {
-      category: sent.category,
-      failureType: sent.category === 'other' ? failureType : failureOfCategory(sent.category),
-      text: sent.text,
-      orderId: '',
-    };
-    if (sent.order) {
-      entry.order = sent.order;
-    }
-    this.sentRequests.remember(request.type, request.data, entry);
-    this.send(request);
-  }
-
-  /**
-   * The worker's error events. A request it did not send, or a frame whose write failed, ends the order
-   * operation it carried; a socket error names no failed request and is left to the connection's close.
-   */
-  private onError(error: unknown): void {
-    if (isRequestNotSentReport(error)) {
-      this.requestFailed(error.request.type, error.request.data ?? {}, error.reason);
-      return;
-    }
-    if (!isRecord(error) || !isRecord(error['data'])) {
-      return;
-    }
-    const frame = error['data'];
-    const type = frame['type'];
-    if (typeof type !== 'number' || !ORDER_REQUEST_FAILURE_TYPES.has(type)) {
-      return;
-    }
-    let fields: Record<string, unknown> = {};
-    const body = frame['data'];
-    if (body instanceof Uint8Array) {
-      try {
-        fields = this.bundle.codec.decode(type, body) as unknown as Record<string, unknown>;
-      } catch (decodeError) {
-        console.warn(
-          `${TAG} onError: failed frame of type ${type} unreadable: ${describeError(decodeError)}`,
-        );
-      }
-    }
-    this.requestFailed(type, fields, 'write-failed');
-  }
-
-  private requestFailed(
-    type: number,
-    fields: Record<string, unknown>,
-    reason: OrderRequestFailureReason | string,
-  ): void {
-    const typeFailure = ORDER_REQUEST_FAILURE_TYPES.get(type);
-    if (typeFailure === undefined) {
-      return;
-    }
-    const why = isReason(reason) ? reason : 'not-connected';
-    const sent = this.sentRequests.take(type, fields);
-    const reasonText = REASON_TEXT[why];
-    const auditType = sent?.failureType ?? typeFailure;
-    this.audit.saveAuditMessage(
-      this.now(),
-      AuditSeverity.Error,
-      auditType,
-      sent ? `${sent.text} (${reasonText})` : reasonText,
-    );
-    console.warn(`${TAG} requestFailed: order request of type ${type} failed: ${reasonText}`);
-    if (type === T.MESSAGE_TYPE_MISSION_SET_CHILDREN_REQUEST) {
-      const requestId = fields['requestId'];
-      if (typeof requestId === 'string') {
-        this.missionSetChildrenOrdersRequestMap.delete(requestId);
-      }
-    }
-    const order = sent?.order;
-    const failure: OrderRequestFailure = {
-      auditType,
-      requestType: type,
-      orderId: order?.id() ?? stringField(fields, 'id'),
-      reason: why,
-    };
-    if (order) {
-      failure.order = order;
-      if (sent?.category === 'place') {
-        this.markNotPlaced(order, reasonText);
-      } else if (sent?.category === 'cancel') {
-        this.events.emitCancelFailure({
-          clientOrderId: order.id(),
-          account: order.account()?.id ?? '',
-          errorCode: NaN,
-          errorText: reasonText,
-          exchangeOrderId: order.exchangeOrderId(),
-          productId: order.instrument()?.id() ?? '',
-          side: order.side(),
-        });
-      }
-    }
-    this.events.emitRequestFailure(failure);
-  }
-
-  /**
-   * A placed order whose request never went out is not left as pending: it becomes rejected with the
-   * reason, in the cache when it was saved there, and is announced so the screens show it failed.
-   */
-  private markNotPlaced(order: OrderBase, reasonText: string): void {
-    const updatable = order as OrderBase & { update?: (data: OrderData) => void };
-    if (typeof updatable.update !== 'function') {
-      return;
-    }
-    const snapshot = snapshotOrder(order);
-    updatable.update({
-      ...order.copyData(),
-      status: OrderStatusCode.RJ,
-      operationStatus: OperationStatus.REJECTED,
-      errorMsg: reasonText,
-    });
-    if (this.cache.order(order.id()) === order) {
-      this.cache.saveOrderTree(order, snapshot);
-    }
-    this.events.emitOrders([{ mutation: ModelMutation.UPDATE, order }]);
-    if (order.type() === OrderKind.MISSION) {
-      this.events.emitMissionOrders([{ mutation: ModelMutation.UPDATE, order }]);
-    }
   }
 
   // ---- helpers of the other Parts -----------------------------------------------------------------
@@ -765,26 +617,4 @@ export class MorVayTradingGateway implements TradingGatewayApi {
   public amendOrderComment(orderId: string, kind: CommentOrderKind, comment: string): void {
     this.operations.amendOrderComment(orderId, kind, comment);
   }
-}
-
-function failureOfCategory(category: 'place' | 'modify' | 'cancel'): AuditType {
-  switch (category) {
-    case 'place':
-      return AuditType.PlacingFailed;
-    case 'modify':
-      return AuditType.UpdateFailed;
-    case 'cancel':
-      return AuditType.CancelFailed;
-  }
-}
-
-const REASONS: ReadonlySet<string> = new Set(Object.keys(REASON_TEXT));
-
-function isReason(value: string): value is OrderRequestFailureReason {
-  return REASONS.has(value);
-}
-
-function stringField(fields: Record<string, unknown>, name: string): string {
-  const value = fields[name];
-  return typeof value === 'string' ? value : '';
 }
