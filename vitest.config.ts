@@ -17,7 +17,6 @@ export default defineConfig({
       'src/app/services/**/*.integration.spec.ts',
       'devserver/**/*.spec.ts',
       'scripts/**/*.spec.ts',
-      'eslint-rules/**/*.spec.mjs',
     ],
     exclude: ['**/node_modules/**', 'e2e/**', 'src/app/chart/**/*.ng.spec.ts'],
     // Node-side code and tests speak every protocol version.
