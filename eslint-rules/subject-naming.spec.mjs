@@ -12,6 +12,9 @@ const tester = new RuleTester({
     parserOptions: {
       project: './tsconfig.json',
       tsconfigRootDir: `${import.meta.dirname}/testing`,
+      // Under CI the parser would otherwise assume one lint run and keep the first program it built, so every
+      // later case of the same fixture file would be checked against the first case's code.
+      disallowAutomaticSingleRunInference: true,
     },
   },
 });
