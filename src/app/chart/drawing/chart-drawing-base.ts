@@ -8,6 +8,11 @@ import type {
   DrawingStyle,
   StoredPivot,
 } from './drawing-records';
+import { DrawingStatus } from './drawing-records';
+import { buildPivotHandle, finishDrawingGraphic, isFiniteNumber } from './drawing-helpers';
+
+/** Where a dragged handle is, as the renderer reports it. */
+export type DragEvent = { offsetX?: number; offsetY?: number };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -184,5 +189,73 @@ export abstract class ChartDrawingBase {
 
   public getGraphicOpacityByFocusing(): number {
     return this.context.isFocusing(this) ? 1 : 0;
+  }
+
+  protected abstract onHandleDrag(handleId: string, event: DragEvent): void;
+  protected abstract onHandleDragEnd(handleId: string): void;
+
+  /** A pivot's handle: draggable while drawing, inert under the eraser. */
+  protected handleGraphic(handleId: string, x: number, y: number): DrawingGraphicElement {
+    const handle = buildPivotHandle(
+      handleId,
+      this.gridId,
+      x,
+      y,
+      this.getGraphicOpacityByFocusing(),
+    );
+    handle.silent = false;
+    if (this.context.getDrawingStatus() === DrawingStatus.ERASER) {
+      handle.cursor = 'default';
+      handle.draggable = false;
+      handle.onmousedown = null;
+      handle.ondragstart = null;
+      handle.ondrag = null;
+      handle.ondragend = null;
+    } else {
+      handle.draggable = true;
+      handle.ondragstart = () => {
+        this.trigFocus();
+        this.setGraphics([{ id: handleId, invisible: true }]);
+      };
+      handle.ondrag = (event) => this.onHandleDrag(handleId, event as DragEvent);
+      handle.ondragend = () => this.onHandleDragEnd(handleId);
+    }
+    return finishDrawingGraphic(this.context, handle, !this.context.isFocusing(this));
+  }
+
+  /** Where a pivot stands on screen, or nothing while it is off the axes. */
+  protected pixelOf(pivot: DrawingPivot | undefined): { x: number; y: number } | undefined {
+    if (!pivot || this.gridId === '') {
+      return undefined;
+    }
+    const { x, y } = this.context.axis2Pixel(this.gridId, pivot.xAxis, pivot.yAxis);
+    return isFiniteNumber(x) && isFiniteNumber(y) ? { x, y } : undefined;
+  }
+
+  /** Shows the fill and the handles in full while focused, hides them (inert) otherwise. */
+  protected focusGraphics(
+    focused: boolean,
+    fillId: string,
+    handleIds: readonly string[],
+  ): DrawingGraphicElement[] {
+    const opacity = focused ? 1 : 0;
+    const elements: DrawingGraphicElement[] = [];
+    if (this.renderedGraphicsHas(fillId)) {
+      elements.push(
+        finishDrawingGraphic(this.context, { id: fillId, style: { fillOpacity: opacity } }),
+      );
+    }
+    for (const id of handleIds) {
+      if (this.renderedGraphicsHas(id)) {
+        elements.push(
+          finishDrawingGraphic(
+            this.context,
+            { id, style: { fillOpacity: opacity, strokeOpacity: opacity }, silent: !focused },
+            !focused,
+          ),
+        );
+      }
+    }
+    return elements;
   }
 }

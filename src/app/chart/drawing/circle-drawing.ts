@@ -1,4 +1,4 @@
-import { ChartDrawingBase } from './chart-drawing-base';
+import { ChartDrawingBase, type DragEvent } from './chart-drawing-base';
 import {
   buildPivotHandle,
   DrawingLineWidth,
@@ -30,8 +30,6 @@ interface CirclePosition {
   cy: number;
   r: number;
 }
-
-type DragEvent = { offsetX?: number; offsetY?: number };
 
 /** A circle placed with two clicks: the centre and a point on the rim. */
 export class CircleDrawing extends ChartDrawingBase {
@@ -105,25 +103,7 @@ export class CircleDrawing extends ChartDrawingBase {
   }
 
   public onFocusingChange(focused: boolean): DrawingGraphicElement[] {
-    const opacity = focused ? 1 : 0;
-    const elements: DrawingGraphicElement[] = [];
-    if (this.renderedGraphicsHas(this.shapeBgId)) {
-      elements.push(
-        finishDrawingGraphic(this.context, { id: this.shapeBgId, style: { fillOpacity: opacity } }),
-      );
-    }
-    for (const id of [this.pivot0Id, this.pivot1Id]) {
-      if (this.renderedGraphicsHas(id)) {
-        elements.push(
-          finishDrawingGraphic(
-            this.context,
-            { id, style: { fillOpacity: opacity, strokeOpacity: opacity }, silent: !focused },
-            !focused,
-          ),
-        );
-      }
-    }
-    return elements;
+    return this.focusGraphics(focused, this.shapeBgId, [this.pivot0Id, this.pivot1Id]);
   }
 
   public getFullyGraphics(): DrawingGraphicElement[] {
@@ -226,31 +206,7 @@ export class CircleDrawing extends ChartDrawingBase {
   }
 
   public getPivotGraphicOpt(handleId: string, x: number, y: number): DrawingGraphicElement {
-    const handle = buildPivotHandle(
-      handleId,
-      this.gridId,
-      x,
-      y,
-      this.getGraphicOpacityByFocusing(),
-    );
-    handle.silent = false;
-    if (this.context.getDrawingStatus() === DrawingStatus.ERASER) {
-      handle.cursor = 'default';
-      handle.draggable = false;
-      handle.onmousedown = null;
-      handle.ondragstart = null;
-      handle.ondrag = null;
-      handle.ondragend = null;
-    } else {
-      handle.draggable = true;
-      handle.ondragstart = () => {
-        this.trigFocus();
-        this.setGraphics([{ id: handleId, invisible: true }]);
-      };
-      handle.ondrag = (event) => this.onHandleDrag(handleId, event as DragEvent);
-      handle.ondragend = () => this.onHandleDragEnd(handleId);
-    }
-    return finishDrawingGraphic(this.context, handle, !this.context.isFocusing(this));
+    return this.handleGraphic(handleId, x, y);
   }
 
   // ---- placing ----
@@ -305,7 +261,7 @@ export class CircleDrawing extends ChartDrawingBase {
 
   // ---- dragging a handle ----
 
-  private onHandleDrag(handleId: string, event: DragEvent): void {
+  protected onHandleDrag(handleId: string, event: DragEvent): void {
     const point = locatePointerInPane(
       this.context,
       { type: 'drag', offsetX: event.offsetX ?? NaN, offsetY: event.offsetY ?? NaN },
@@ -329,7 +285,7 @@ export class CircleDrawing extends ChartDrawingBase {
     this.setGraphics(others);
   }
 
-  private onHandleDragEnd(handleId: string): void {
+  protected onHandleDragEnd(handleId: string): void {
     const pixel = this.pixelOf(handleId === this.pivot0Id ? this.pivot0 : this.pivot1);
     const shape = this.shapePosition();
     const elements: DrawingGraphicElement[] = [];
@@ -372,14 +328,6 @@ export class CircleDrawing extends ChartDrawingBase {
       return undefined;
     }
     return { cx: centre.x, cy: centre.y, r: Math.hypot(rim.x - centre.x, rim.y - centre.y) };
-  }
-
-  private pixelOf(pivot: DrawingPivot | undefined): { x: number; y: number } | undefined {
-    if (!pivot || this.gridId === '') {
-      return undefined;
-    }
-    const { x, y } = this.context.axis2Pixel(this.gridId, pivot.xAxis, pivot.yAxis);
-    return isFiniteNumber(x) && isFiniteNumber(y) ? { x, y } : undefined;
   }
 
   private reanchor(pivot: DrawingPivot): void {

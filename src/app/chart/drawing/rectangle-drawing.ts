@@ -1,4 +1,4 @@
-import { ChartDrawingBase } from './chart-drawing-base';
+import { ChartDrawingBase, type DragEvent } from './chart-drawing-base';
 import {
   buildPivotHandle,
   DrawingLineWidth,
@@ -51,8 +51,6 @@ export interface RectanglePivotPosition {
   xAxis: number;
   yAxis: number;
 }
-
-type DragEvent = { offsetX?: number; offsetY?: number };
 
 /** A rectangle placed with two clicks, one corner and the opposite one, in any direction. */
 export class RectangleDrawing extends ChartDrawingBase {
@@ -151,29 +149,11 @@ export class RectangleDrawing extends ChartDrawingBase {
   }
 
   public onFocusingChange(focused: boolean): DrawingGraphicElement[] {
-    const opacity = focused ? 1 : 0;
-    const elements: DrawingGraphicElement[] = [];
-    if (this.renderedGraphicsHas(this.rectangleId)) {
-      elements.push(
-        finishDrawingGraphic(this.context, {
-          id: this.rectangleId,
-          style: { fillOpacity: opacity },
-        }),
-      );
-    }
-    for (const name of PIVOT_ORDER) {
-      const id = this.handleId(name);
-      if (this.renderedGraphicsHas(id)) {
-        elements.push(
-          finishDrawingGraphic(
-            this.context,
-            { id, style: { fillOpacity: opacity, strokeOpacity: opacity }, silent: !focused },
-            !focused,
-          ),
-        );
-      }
-    }
-    return elements;
+    return this.focusGraphics(
+      focused,
+      this.rectangleId,
+      PIVOT_ORDER.map((name) => this.handleId(name)),
+    );
   }
 
   public getFullyGraphics(): DrawingGraphicElement[] {
@@ -397,35 +377,7 @@ export class RectangleDrawing extends ChartDrawingBase {
 
   // ---- dragging a handle: the dragged corner or edge moves, the opposite one stays ----
 
-  private handleGraphic(handleId: string, x: number, y: number): DrawingGraphicElement {
-    const handle = buildPivotHandle(
-      handleId,
-      this.gridId,
-      x,
-      y,
-      this.getGraphicOpacityByFocusing(),
-    );
-    handle.silent = false;
-    if (this.context.getDrawingStatus() === DrawingStatus.ERASER) {
-      handle.cursor = 'default';
-      handle.draggable = false;
-      handle.onmousedown = null;
-      handle.ondragstart = null;
-      handle.ondrag = null;
-      handle.ondragend = null;
-    } else {
-      handle.draggable = true;
-      handle.ondragstart = () => {
-        this.trigFocus();
-        this.setGraphics([{ id: handleId, invisible: true }]);
-      };
-      handle.ondrag = (event) => this.onHandleDrag(handleId, event as DragEvent);
-      handle.ondragend = () => this.onHandleDragEnd(handleId);
-    }
-    return finishDrawingGraphic(this.context, handle, !this.context.isFocusing(this));
-  }
-
-  private onHandleDrag(handleId: string, event: DragEvent): void {
+  protected onHandleDrag(handleId: string, event: DragEvent): void {
     const name = PIVOT_ORDER.find((candidate) => this.handleId(candidate) === handleId);
     const first = this.topLeftPivot;
     const opposite = this.bottomRightPivot;
@@ -477,7 +429,7 @@ export class RectangleDrawing extends ChartDrawingBase {
     this.realTimeUpdatePivotPosition(handleId, positions);
   }
 
-  private onHandleDragEnd(handleId: string): void {
+  protected onHandleDragEnd(handleId: string): void {
     const position = this.iterateGraphicPosition().find(
       (candidate) => 'id' in candidate && candidate.id === handleId,
     );
@@ -519,14 +471,6 @@ export class RectangleDrawing extends ChartDrawingBase {
       width: Math.abs(opposite.x - first.x),
       height: Math.abs(opposite.y - first.y),
     };
-  }
-
-  private pixelOf(pivot: DrawingPivot | undefined): { x: number; y: number } | undefined {
-    if (!pivot || this.gridId === '') {
-      return undefined;
-    }
-    const { x, y } = this.context.axis2Pixel(this.gridId, pivot.xAxis, pivot.yAxis);
-    return isFiniteNumber(x) && isFiniteNumber(y) ? { x, y } : undefined;
   }
 
   private reanchored(pivot: DrawingPivot): DrawingPivot {
