@@ -335,4 +335,64 @@ describe('drawings on the harness page', () => {
     expect(after[2].pivots[2]?.xAxis).toBe(60);
     await page.screenshot({ path: join(RESULTS, 'chart-drawing-restored.png') });
   });
+  it('draws from the tool strip; remove-all asks with the number, Cancel and the mask keep, Confirm removes', async () => {
+    await openPage(false);
+    await page.evaluate(() => window.chartHarness.drawing.showToolbar(true));
+    const toolbar = page.getByTestId('drawing-toolbar');
+    await expect.poll(() => toolbar.isVisible()).toBe(true);
+    const removeAll = toolbar.locator('.remove-all');
+    expect(await removeAll.isDisabled()).toBe(true);
+
+    const range = priceRange(440, 470);
+    const centre = await at(450, (range.high + range.low) / 2);
+    const rim = await at(456, range.high);
+    await toolbar.locator('[data-tool="circle"]').click();
+    expect(await page.evaluate(() => window.chartHarness.drawing.status())).toBe('DRAWING');
+    expect(await toolbar.locator('[data-tool="circle"]').getAttribute('class')).toContain(
+      'checked',
+    );
+    await page.mouse.click(centre.x, centre.y);
+    await page.mouse.move(rim.x, rim.y, { steps: 4 });
+    await page.mouse.click(rim.x, rim.y);
+    expect((await state()).map((drawing) => drawing.shaped)).toEqual([true]);
+    expect(await removeAll.isDisabled()).toBe(false);
+
+    // the focused drawing's floating bar recolours it
+    await page.mouse.click(rim.x, rim.y);
+    const floating = page.getByTestId('floating-toolbar');
+    await expect.poll(() => floating.isVisible()).toBe(true);
+    await floating.locator('app-style-dropdown .opener').click();
+    const block = page.locator('.style-dropdown-block').nth(4);
+    const picked = await block.getAttribute('data-color');
+    await block.click();
+    await expect.poll(() => page.locator('.style-dropdown-panel').count()).toBe(0);
+    const stores = await page.evaluate(() => window.chartHarness.drawing.stores());
+    expect(stores[0].style).toMatchObject({ color: picked });
+
+    await removeAll.click();
+    const text = page.locator('.confirm-dialog-text');
+    await expect.poll(() => text.textContent()).toContain('1');
+    expect(await text.textContent()).not.toContain('$count');
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-remove-all.png') });
+    await page.locator('.confirm-dialog-cancel button').click();
+    await expect.poll(() => text.count()).toBe(0);
+    expect((await state()).length).toBe(1);
+
+    await removeAll.click();
+    await expect.poll(() => text.count()).toBe(1);
+    const mask = page.locator('kiv-modal-container');
+    const maskBox = await mask.boundingBox();
+    if (!maskBox) {
+      throw new Error('no dialog mask');
+    }
+    await page.mouse.click(maskBox.x + 5, maskBox.y + 5);
+    await expect.poll(() => text.count()).toBe(0);
+    expect((await state()).length).toBe(1);
+
+    await removeAll.click();
+    await page.locator('.confirm-dialog-confirm button').click();
+    await expect.poll(() => state().then((drawings) => drawings.length)).toBe(0);
+    expect(await removeAll.isDisabled()).toBe(true);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-removed.png') });
+  });
 });

@@ -19,12 +19,14 @@ import {
   type ChartCandle,
   type ChartColors,
   ChartDrawingService,
+  ChartDrawingToolbarComponent,
   type ChartInstance,
   ChartOptionHelper,
   ChartType,
   ChartViewGridService,
   ComponentStyleService,
   type ComponentStylesByTheme,
+  CursorStyleService,
   type DividerHandle,
   type GridStoreItem,
   initChart,
@@ -33,6 +35,7 @@ import {
   type PriceLineConfig,
   type PriceLineLayout,
   provideChartServices,
+  StyleDropdownComponent,
   StyleService,
   StyleSheetsService,
 } from '../../src/app/chart/public-api';
@@ -64,7 +67,7 @@ export interface PriceLineRequest {
   selector: 'harness-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: provideChartServices(),
-  imports: [CdkDrag],
+  imports: [CdkDrag, ChartDrawingToolbarComponent, StyleDropdownComponent],
   template: `
     <div class="chart-box" data-testid="chart-box">
       <div #chart class="chart" data-testid="chart"></div>
@@ -82,6 +85,24 @@ export interface PriceLineRequest {
           (cdkDragMoved)="dragMoved($event)"
           (cdkDragEnded)="dragEnded($event)"
         ></div>
+      }
+      @if (drawingToolbar()) {
+        <app-chart-drawing-toolbar class="drawing-toolbar" data-testid="drawing-toolbar" />
+        @if (focusedColor(); as color) {
+          <div class="floating-toolbar" data-testid="floating-toolbar">
+            <app-style-dropdown
+              [color]="color"
+              (colorChange)="drawings.handleFocusingStyleColorChange($event)"
+            />
+            <button
+              type="button"
+              data-testid="floating-delete"
+              (click)="drawings.handleDeleteFocusing()"
+            >
+              ×
+            </button>
+          </div>
+        }
       }
     </div>
   `,
@@ -125,6 +146,26 @@ export interface PriceLineRequest {
       background: rgba(128, 128, 128, 0.5);
       border-radius: 1px;
     }
+    .drawing-toolbar {
+      position: absolute;
+      left: 0;
+      top: 0;
+      z-index: 3;
+      max-height: 100%;
+      background: rgba(255, 255, 255, 0.9);
+    }
+    .floating-toolbar {
+      position: absolute;
+      left: 50%;
+      top: 4px;
+      z-index: 3;
+      display: flex;
+      gap: 6px;
+      align-items: center;
+      padding: 2px 6px;
+      background: rgba(255, 255, 255, 0.9);
+      border: 1px solid rgba(128, 128, 128, 0.4);
+    }
     .divider-handle.less-than-minimum-height::after {
       background: #eb4763;
     }
@@ -137,6 +178,10 @@ export class HarnessChartComponent implements AfterViewInit {
   public readonly componentStyles = inject(ComponentStyleService);
   public readonly styleSheets = inject(StyleSheetsService);
   public readonly drawings = inject(ChartDrawingService);
+  public readonly cursor = inject(CursorStyleService);
+  /** The drawing tool strip and the focused drawing's floating bar, shown on demand by the tests. */
+  public readonly drawingToolbar = signal(false);
+  protected readonly focusedColor = signal<string | undefined>(undefined);
   protected readonly handles = signal<DividerHandle[]>([]);
   protected readonly mainBarTop = signal('0px');
   public chart: ChartInstance | undefined;
@@ -160,7 +205,15 @@ export class HarnessChartComponent implements AfterViewInit {
     const styleSubscription = this.componentStyles.styleSheets.subscribe((map) =>
       this.styleSheets.append(map),
     );
+    const focusSubscription = this.drawings.focusingChange().subscribe((focused) => {
+      this.focusedColor.set(focused?.instance.style.color);
+    });
+    const focusStyleSubscription = this.drawings
+      .focusingStyleChange()
+      .subscribe((style) => this.focusedColor.set(style.color));
     destroyRef.onDestroy(() => {
+      focusSubscription.unsubscribe();
+      focusStyleSubscription.unsubscribe();
       styleSubscription.unsubscribe();
       this.sheetsSubscription?.unsubscribe();
       cancelAnimationFrame(this.frame);
@@ -201,6 +254,7 @@ export class HarnessChartComponent implements AfterViewInit {
       () => true,
       () => false,
     );
+    this.cursor.init(this.chart);
   }
 
   // ---- data ----

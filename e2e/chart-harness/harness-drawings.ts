@@ -47,6 +47,8 @@ export interface HarnessDrawingApi {
   clear(byUser: boolean): void;
   prependHistory(older: ChartCandle[]): void;
   userChanges(): number;
+  /** Shows or hides the drawing tool strip and the floating bar of the focused drawing. */
+  showToolbar(show: boolean): void;
 }
 
 export function harnessDrawingApi(need: () => HarnessChartComponent): HarnessDrawingApi {
@@ -118,5 +120,6 @@ export function harnessDrawingApi(need: () => HarnessChartComponent): HarnessDra
       chartOf();
       return changes;
     },
+    showToolbar: (show) => chartOf().component.drawingToolbar.set(show),
   };
 }

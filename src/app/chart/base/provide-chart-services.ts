@@ -1,5 +1,6 @@
 import { DestroyRef, inject, Injector, type Provider } from '@angular/core';
 import { ChartDrawingService } from '../drawing/chart-drawing.service';
+import { ConfirmDialogService } from '../widgets/confirm-dialog/confirm-dialog.service';
 import { CursorStyleService } from '../drawing/cursor-style.service';
 import { RegisterIndicatorService } from '../indicators/register-indicator.service';
 import { ChartOptionHelper } from '../options/chart-option-helper';
@@ -77,5 +78,6 @@ export function provideChartServices(): Provider[] {
         endWithChart(new ChartDrawingService(inject(ThemeService), inject(CHART_LOGGER))),
     },
     { provide: CursorStyleService, useFactory: () => endWithChart(new CursorStyleService()) },
+    ConfirmDialogService,
   ];
 }

@@ -12,7 +12,7 @@ import { DrawingStatus } from './drawing-records';
 import { buildPivotHandle, finishDrawingGraphic, isFiniteNumber } from './drawing-helpers';
 
 /** Where a dragged handle is, as the renderer reports it. */
-export type DragEvent = { offsetX?: number; offsetY?: number };
+export type HandleDragEvent = { offsetX?: number; offsetY?: number };
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
@@ -191,7 +191,7 @@ export abstract class ChartDrawingBase {
     return this.context.isFocusing(this) ? 1 : 0;
   }
 
-  protected abstract onHandleDrag(handleId: string, event: DragEvent): void;
+  protected abstract onHandleDrag(handleId: string, event: HandleDragEvent): void;
   protected abstract onHandleDragEnd(handleId: string): void;
 
   /** A pivot's handle: draggable while drawing, inert under the eraser. */
@@ -217,7 +217,7 @@ export abstract class ChartDrawingBase {
         this.trigFocus();
         this.setGraphics([{ id: handleId, invisible: true }]);
       };
-      handle.ondrag = (event) => this.onHandleDrag(handleId, event as DragEvent);
+      handle.ondrag = (event) => this.onHandleDrag(handleId, event as HandleDragEvent);
       handle.ondragend = () => this.onHandleDragEnd(handleId);
     }
     return finishDrawingGraphic(this.context, handle, !this.context.isFocusing(this));

@@ -1,4 +1,4 @@
-import { ChartDrawingBase, type DragEvent } from './chart-drawing-base';
+import { ChartDrawingBase, type HandleDragEvent } from './chart-drawing-base';
 import {
   buildPivotHandle,
   DrawingLineWidth,
@@ -261,7 +261,7 @@ export class CircleDrawing extends ChartDrawingBase {
 
   // ---- dragging a handle ----
 
-  protected onHandleDrag(handleId: string, event: DragEvent): void {
+  protected onHandleDrag(handleId: string, event: HandleDragEvent): void {
     const point = locatePointerInPane(
       this.context,
       { type: 'drag', offsetX: event.offsetX ?? NaN, offsetY: event.offsetY ?? NaN },

@@ -1,4 +1,4 @@
-import { ChartDrawingBase, type DragEvent } from './chart-drawing-base';
+import { ChartDrawingBase, type HandleDragEvent } from './chart-drawing-base';
 import {
   buildPivotHandle,
   DrawingLineWidth,
@@ -377,7 +377,7 @@ export class RectangleDrawing extends ChartDrawingBase {
 
   // ---- dragging a handle: the dragged corner or edge moves, the opposite one stays ----
 
-  protected onHandleDrag(handleId: string, event: DragEvent): void {
+  protected onHandleDrag(handleId: string, event: HandleDragEvent): void {
     const name = PIVOT_ORDER.find((candidate) => this.handleId(candidate) === handleId);
     const first = this.topLeftPivot;
     const opposite = this.bottomRightPivot;

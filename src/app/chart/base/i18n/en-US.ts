@@ -6,6 +6,17 @@ export const enUS: Readonly<Record<string, string>> = {
   'components.modal.close': 'Close',
   'components.chart.drawing.type.circle': 'Circle',
   'components.chart.drawing.type.rectangle': 'Rectangle',
+  'components.chart.drawing.type.cross': 'Crosshair',
+  'components.chart.drawing.type.eraser': 'Eraser',
+  'components.chart.drawing.type.style': 'Colour',
+  'components.chart.drawing.type.remove': 'Remove all drawings',
+  'components.chart.drawing.remove-dialog.title': 'Remove drawings',
+  'components.chart.drawing.remove-dialog.text':
+    'Remove every drawing on this chart ($count in all)?',
+  'components.confirm-dialog.cancel': 'Cancel',
+  'components.confirm-dialog.confirm': 'Confirm',
+  'components.style_dropdown.standard_colors': 'Standard colours',
+  'components.style_dropdown.custom_color': 'Custom colour',
   // The indicators' own texts.
   ...chartIndicatorsEnUS,
 };

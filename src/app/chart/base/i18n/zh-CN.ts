@@ -5,6 +5,16 @@ export const zhCN: Readonly<Record<string, string>> = {
   'components.modal.close': '关闭',
   'components.chart.drawing.type.circle': '圆形',
   'components.chart.drawing.type.rectangle': '矩形',
+  'components.chart.drawing.type.cross': '十字光标',
+  'components.chart.drawing.type.eraser': '橡皮擦',
+  'components.chart.drawing.type.style': '颜色',
+  'components.chart.drawing.type.remove': '删除全部画线',
+  'components.chart.drawing.remove-dialog.title': '删除画线',
+  'components.chart.drawing.remove-dialog.text': '确定删除本图表的全部画线（共 $count 个）吗？',
+  'components.confirm-dialog.cancel': '取消',
+  'components.confirm-dialog.confirm': '确定',
+  'components.style_dropdown.standard_colors': '标准颜色',
+  'components.style_dropdown.custom_color': '自定义颜色',
   // The indicators' own texts.
   ...chartIndicatorsZhCN,
 };

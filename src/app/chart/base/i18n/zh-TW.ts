@@ -5,6 +5,16 @@ export const zhTW: Readonly<Record<string, string>> = {
   'components.modal.close': '關閉',
   'components.chart.drawing.type.circle': '圓形',
   'components.chart.drawing.type.rectangle': '矩形',
+  'components.chart.drawing.type.cross': '十字游標',
+  'components.chart.drawing.type.eraser': '橡皮擦',
+  'components.chart.drawing.type.style': '顏色',
+  'components.chart.drawing.type.remove': '刪除全部畫線',
+  'components.chart.drawing.remove-dialog.title': '刪除畫線',
+  'components.chart.drawing.remove-dialog.text': '確定刪除本圖表的全部畫線（共 $count 個）嗎？',
+  'components.confirm-dialog.cancel': '取消',
+  'components.confirm-dialog.confirm': '確定',
+  'components.style_dropdown.standard_colors': '標準顏色',
+  'components.style_dropdown.custom_color': '自訂顏色',
   // The indicators' own texts.
   ...chartIndicatorsZhTW,
 };
