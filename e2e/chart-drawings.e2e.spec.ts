@@ -389,6 +389,19 @@ describe('drawings on the harness page', () => {
     await expect.poll(() => text.count()).toBe(0);
     expect((await state()).length).toBe(1);
 
+    // the floating bar's delete removes the focused drawing only
+    await toolbar.locator('[data-tool="circle"]').click();
+    const second = await at(430, range.low);
+    const secondRim = await at(434, range.low);
+    await page.mouse.click(second.x, second.y);
+    await page.mouse.move(secondRim.x, secondRim.y, { steps: 4 });
+    await page.mouse.click(secondRim.x, secondRim.y);
+    await page.mouse.click(secondRim.x, secondRim.y);
+    await expect.poll(() => floating.isVisible()).toBe(true);
+    await floating.locator('.delete').click();
+    await expect.poll(() => state().then((drawings) => drawings.length)).toBe(1);
+    expect(await floating.isVisible()).toBe(false);
+
     await removeAll.click();
     await page.locator('.confirm-dialog-confirm button').click();
     await expect.poll(() => state().then((drawings) => drawings.length)).toBe(0);

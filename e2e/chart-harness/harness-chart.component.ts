@@ -19,6 +19,7 @@ import {
   type ChartCandle,
   type ChartColors,
   ChartDrawingService,
+  ChartDrawingFloatingToolbarComponent,
   ChartDrawingToolbarComponent,
   type ChartInstance,
   ChartOptionHelper,
@@ -35,7 +36,6 @@ import {
   type PriceLineConfig,
   type PriceLineLayout,
   provideChartServices,
-  StyleDropdownComponent,
   StyleService,
   StyleSheetsService,
 } from '../../src/app/chart/public-api';
@@ -67,7 +67,7 @@ export interface PriceLineRequest {
   selector: 'harness-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: provideChartServices(),
-  imports: [CdkDrag, ChartDrawingToolbarComponent, StyleDropdownComponent],
+  imports: [CdkDrag, ChartDrawingToolbarComponent, ChartDrawingFloatingToolbarComponent],
   template: `
     <div class="chart-box" data-testid="chart-box">
       <div #chart class="chart" data-testid="chart"></div>
@@ -88,21 +88,10 @@ export interface PriceLineRequest {
       }
       @if (drawingToolbar()) {
         <app-chart-drawing-toolbar class="drawing-toolbar" data-testid="drawing-toolbar" />
-        @if (focusedColor(); as color) {
-          <div class="floating-toolbar" data-testid="floating-toolbar">
-            <app-style-dropdown
-              [color]="color"
-              (colorChange)="drawings.handleFocusingStyleColorChange($event)"
-            />
-            <button
-              type="button"
-              data-testid="floating-delete"
-              (click)="drawings.handleDeleteFocusing()"
-            >
-              ×
-            </button>
-          </div>
-        }
+        <app-chart-drawing-floating-toolbar
+          class="floating-toolbar"
+          data-testid="floating-toolbar"
+        />
       }
     </div>
   `,
@@ -159,12 +148,6 @@ export interface PriceLineRequest {
       left: 50%;
       top: 4px;
       z-index: 3;
-      display: flex;
-      gap: 6px;
-      align-items: center;
-      padding: 2px 6px;
-      background: rgba(255, 255, 255, 0.9);
-      border: 1px solid rgba(128, 128, 128, 0.4);
     }
     .divider-handle.less-than-minimum-height::after {
       background: #eb4763;
@@ -181,7 +164,6 @@ export class HarnessChartComponent implements AfterViewInit {
   public readonly cursor = inject(CursorStyleService);
   /** The drawing tool strip and the focused drawing's floating bar, shown on demand by the tests. */
   public readonly drawingToolbar = signal(false);
-  protected readonly focusedColor = signal<string | undefined>(undefined);
   protected readonly handles = signal<DividerHandle[]>([]);
   protected readonly mainBarTop = signal('0px');
   public chart: ChartInstance | undefined;
@@ -205,15 +187,7 @@ export class HarnessChartComponent implements AfterViewInit {
     const styleSubscription = this.componentStyles.styleSheets.subscribe((map) =>
       this.styleSheets.append(map),
     );
-    const focusSubscription = this.drawings.focusingChange().subscribe((focused) => {
-      this.focusedColor.set(focused?.instance.style.color);
-    });
-    const focusStyleSubscription = this.drawings
-      .focusingStyleChange()
-      .subscribe((style) => this.focusedColor.set(style.color));
     destroyRef.onDestroy(() => {
-      focusSubscription.unsubscribe();
-      focusStyleSubscription.unsubscribe();
       styleSubscription.unsubscribe();
       this.sheetsSubscription?.unsubscribe();
       cancelAnimationFrame(this.frame);

@@ -49,3 +49,4 @@ export * from './widgets/confirm-dialog/confirm-dialog-content.component';
 export * from './widgets/confirm-dialog/confirm-dialog.service';
 export * from './widgets/drawing-toolbar/drawing-toolbar-groups';
 export * from './widgets/drawing-toolbar/chart-drawing-toolbar.component';
+export * from './widgets/drawing-toolbar/chart-drawing-floating-toolbar.component';

@@ -7,6 +7,7 @@ import { DrawingStatus } from '../drawing/drawing-records';
 import { drawingRig } from '../drawing/testing/drawing-rig';
 import { ColorPalette } from '../indicators/color-palette';
 import { ConfirmDialogService } from './confirm-dialog/confirm-dialog.service';
+import { ChartDrawingFloatingToolbarComponent } from './drawing-toolbar/chart-drawing-floating-toolbar.component';
 import { ChartDrawingToolbarComponent } from './drawing-toolbar/chart-drawing-toolbar.component';
 import { StyleDropdownComponent } from './style-dropdown/style-dropdown.component';
 
@@ -15,16 +16,17 @@ type Rig = ReturnType<typeof drawingRig>;
 @Component({
   selector: 'test-toolbar-host',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ChartDrawingToolbarComponent],
-  template: `<app-chart-drawing-toolbar
-    [expanded]="expanded()"
-    (sizeChanged)="sizes = sizes + 1"
-  />`,
+  imports: [ChartDrawingToolbarComponent, ChartDrawingFloatingToolbarComponent],
+  template: `
+    <app-chart-drawing-toolbar [expanded]="expanded()" (sizeChanged)="sizes = sizes + 1" />
+    <app-chart-drawing-floating-toolbar />
+  `,
 })
 class ToolbarHostComponent {
   public readonly expanded = signal(true);
   public sizes = 0;
   public readonly toolbar = viewChild.required(ChartDrawingToolbarComponent);
+  public readonly floating = viewChild.required(ChartDrawingFloatingToolbarComponent);
 }
 
 let rig: Rig;
@@ -190,6 +192,32 @@ describe('ChartDrawingToolbarComponent', () => {
     dropdown.pick(ColorPalette.default[3]);
     fixture.detectChanges();
     expect(rig.service.style.color).toBe(ColorPalette.default[3]);
+  });
+});
+
+describe('ChartDrawingFloatingToolbarComponent', () => {
+  it('shows over a focused drawing with its colour, recolours it and deletes only it', () => {
+    const { fixture, host } = setup();
+    const floating = host.floating();
+    expect(floating.shown()).toBe(false);
+    rig.service.handleStyleColorChange(ColorPalette.default[2]);
+    const first = rig.draw(CIRCLE_DRAWING_TYPE, [10, 105], [14, 108]);
+    rig.draw(CIRCLE_DRAWING_TYPE, [20, 105], [24, 108]);
+    rig.service.handleStyleColorChange(ColorPalette.default[5]);
+    first.trigFocus();
+    fixture.detectChanges();
+    expect(floating.shown()).toBe(true);
+    expect(floating.color()).toBe(ColorPalette.default[2]);
+
+    floating.handleColorChange(ColorPalette.default[7]);
+    expect(first.style.color).toBe(ColorPalette.default[7]);
+    expect(floating.color()).toBe(ColorPalette.default[7]);
+
+    floating.handleDelete();
+    fixture.detectChanges();
+    expect(rig.service.getDrawingObjects().map((o) => o.instance)).not.toContain(first);
+    expect(rig.service.drawingObjectsCount()).toBe(1);
+    expect(floating.shown()).toBe(false);
   });
 });
 

@@ -10,6 +10,7 @@ export const enUS: Readonly<Record<string, string>> = {
   'components.chart.drawing.type.eraser': 'Eraser',
   'components.chart.drawing.type.style': 'Colour',
   'components.chart.drawing.type.remove': 'Remove all drawings',
+  'components.chart.drawing.floating.delete': 'Delete drawing',
   'components.chart.drawing.remove-dialog.title': 'Remove drawings',
   'components.chart.drawing.remove-dialog.text':
     'Remove every drawing on this chart ($count in all)?',

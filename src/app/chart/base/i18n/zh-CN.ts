@@ -9,6 +9,7 @@ export const zhCN: Readonly<Record<string, string>> = {
   'components.chart.drawing.type.eraser': '橡皮擦',
   'components.chart.drawing.type.style': '颜色',
   'components.chart.drawing.type.remove': '删除全部画线',
+  'components.chart.drawing.floating.delete': '删除画线',
   'components.chart.drawing.remove-dialog.title': '删除画线',
   'components.chart.drawing.remove-dialog.text': '确定删除本图表的全部画线（共 $count 个）吗？',
   'components.confirm-dialog.cancel': '取消',

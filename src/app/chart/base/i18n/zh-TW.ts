@@ -9,6 +9,7 @@ export const zhTW: Readonly<Record<string, string>> = {
   'components.chart.drawing.type.eraser': '橡皮擦',
   'components.chart.drawing.type.style': '顏色',
   'components.chart.drawing.type.remove': '刪除全部畫線',
+  'components.chart.drawing.floating.delete': '刪除畫線',
   'components.chart.drawing.remove-dialog.title': '刪除畫線',
   'components.chart.drawing.remove-dialog.text': '確定刪除本圖表的全部畫線（共 $count 個）嗎？',
   'components.confirm-dialog.cancel': '取消',
