@@ -9,7 +9,7 @@ const repositoryRoot = resolve(__dirname, '../../..');
  * Classes known to be too long, each awaiting its split by the folder that owns it. An entry that is no
  * longer too long fails the test below, so the list only shrinks.
  */
-const AWAITING_SPLIT = ['src/app/services/order-message-texts.ts OrderMessageTexts'];
+const AWAITING_SPLIT: string[] = [];
 
 /** A class of `lines` lines, from its `class` line to its closing brace. */
 function classOfLines(name: string, lines: number): string {

@@ -1,6 +1,9 @@
 import {
+  AfterSingleStrategy,
   AlgoOperationKind,
   AuditType,
+  ConditionPriceKind,
+  DelegateState,
   ExecuteType,
   HedgeFlag,
   InstrumentType,
@@ -15,7 +18,7 @@ import {
   TradingPhaseType,
 } from '../core/enums';
 import { EnumTexts } from './enum-texts';
-import { DICTIONARIES, EN_US, lookup, ZH_CN, type Dictionary } from './testing/dictionary';
+import { DICTIONARIES, EN_US, lookup, ZH_CN, ZH_TW, type Dictionary } from './testing/dictionary';
 
 function textsIn(dictionary: Dictionary): EnumTexts {
   return new EnumTexts((key) => lookup(dictionary, key));
@@ -106,5 +109,104 @@ describe('EnumTexts', () => {
     expect(texts.orderStatusName(OrderStatusCode.RJ)).toBe('RJ');
     dictionary = ZH_CN;
     expect(texts.orderStatusName(OrderStatusCode.RJ)).toBe('拒绝');
+  });
+
+  describe('texts of the order forms and order lists', () => {
+    const languages = { en: textsIn(EN_US), cn: textsIn(ZH_CN), tw: textsIn(ZH_TW) };
+    it.each<[string, (t: EnumTexts) => string, string, string, string]>([
+      [
+        'afterSingleStrategy(NONE)',
+        (t) => t.afterSingleStrategy(AfterSingleStrategy.NONE),
+        'None',
+        '无',
+        '無',
+      ],
+      [
+        'afterSingleStrategy(TIMEOUT)',
+        (t) => t.afterSingleStrategy(AfterSingleStrategy.TIMEOUT),
+        'Timeout',
+        '超时',
+        '逾時',
+      ],
+      [
+        'afterSingleStrategy(TICK)',
+        (t) => t.afterSingleStrategy(AfterSingleStrategy.TICK),
+        'Tick',
+        '按价位',
+        '按價位',
+      ],
+      [
+        'afterSingleStrategy of a stranger',
+        (t) => t.afterSingleStrategy(7 as AfterSingleStrategy),
+        ' ',
+        ' ',
+        ' ',
+      ],
+      [
+        'delegateStatesColName(ALIVE)',
+        (t) => t.delegateStatesColName(DelegateState.ALIVE),
+        'Working',
+        '工作中',
+        '工作中',
+      ],
+      [
+        'delegateStatesColName(ABOLISH)',
+        (t) => t.delegateStatesColName(DelegateState.ABOLISH),
+        'Invalid',
+        '已失效',
+        '已失效',
+      ],
+      [
+        'delegateStatesColName(FILLED)',
+        (t) => t.delegateStatesColName(DelegateState.FILLED),
+        'Filled',
+        '已成交',
+        '已成交',
+      ],
+      [
+        'delegateStatesColName(CANCELED)',
+        (t) => t.delegateStatesColName(DelegateState.CANCELED),
+        'Cancelled',
+        '已撤单',
+        '已撤單',
+      ],
+      [
+        'delegateStatesColName of a stranger',
+        (t) => t.delegateStatesColName(-1 as DelegateState),
+        ' ',
+        ' ',
+        ' ',
+      ],
+      [
+        'conditionPriceTypeOptionsName(LastTrade)',
+        (t) => t.conditionPriceTypeOptionsName(ConditionPriceKind.LastTrade),
+        'Last Price',
+        '最新价',
+        '最新價',
+      ],
+      [
+        'conditionPriceTypeOptionsName(Bid1)',
+        (t) => t.conditionPriceTypeOptionsName(ConditionPriceKind.Bid1),
+        'Bid 1',
+        '买一价',
+        '買一價',
+      ],
+      [
+        'conditionPriceTypeOptionsName(Ask1)',
+        (t) => t.conditionPriceTypeOptionsName(ConditionPriceKind.Ask1),
+        'Ask 1',
+        '卖一价',
+        '賣一價',
+      ],
+      [
+        'conditionPriceTypeOptionsName without a value',
+        (t) => t.conditionPriceTypeOptionsName(undefined as unknown as ConditionPriceKind),
+        ' ',
+        ' ',
+        ' ',
+      ],
+    ])('%s', (_case, call, en, cn, tw) => {
+      expect([call(languages.en), call(languages.cn), call(languages.tw)]).toEqual([en, cn, tw]);
+    });
   });
 });

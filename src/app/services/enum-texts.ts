@@ -1,9 +1,12 @@
 import {
   ActivateOrderKind,
+  AfterSingleStrategy,
   AlgoOperationKind,
   AlgoPriceKind,
   AuditType,
   CommentOrderKind,
+  ConditionPriceKind,
+  DelegateState,
   ExecuteType,
   GridKind,
   HedgeFlag,
@@ -319,6 +322,25 @@ export const ACTIVATE_KIND_TEXTS = table([
   [ActivateOrderKind.SMART_ORDER, key('enums.activate-order-type.smart_order')],
 ]);
 
+export const AFTER_SINGLE_STRATEGY_TEXTS = table([
+  [AfterSingleStrategy.NONE, key('enums.after_single_strategy.none')],
+  [AfterSingleStrategy.TIMEOUT, key('enums.after_single_strategy.timeout')],
+  [AfterSingleStrategy.TICK, key('enums.after_single_strategy.tick')],
+]);
+
+export const DELEGATE_STATE_TEXTS = table([
+  [DelegateState.ALIVE, key('enums.oms-order-states.oms_alive')],
+  [DelegateState.ABOLISH, key('enums.oms-order-states.oms_abolish')],
+  [DelegateState.FILLED, key('enums.oms-order-states.oms_filled')],
+  [DelegateState.CANCELED, key('enums.oms-order-states.oms_canceled')],
+]);
+
+export const CONDITION_PRICE_TEXTS = table([
+  [ConditionPriceKind.LastTrade, key('components.condition_ordering.LastTrade')],
+  [ConditionPriceKind.Bid1, key('components.condition_ordering.Bid1')],
+  [ConditionPriceKind.Ask1, key('components.condition_ordering.Ask1')],
+]);
+
 /** Every table, for the check that each key it names is in the dictionaries. */
 export const ALL_ENUM_TEXT_TABLES: ReadonlyMap<number, TextSource>[] = [
   OPEN_CLOSE_TEXTS,
@@ -352,6 +374,9 @@ export const ALL_ENUM_TEXT_TABLES: ReadonlyMap<number, TextSource>[] = [
   NUMBER_KIND_TEXTS,
   CATEGORY_TEXTS,
   ACTIVATE_KIND_TEXTS,
+  AFTER_SINGLE_STRATEGY_TEXTS,
+  DELEGATE_STATE_TEXTS,
+  CONDITION_PRICE_TEXTS,
 ];
 
 export const OPERATION_RESULT_KEYS = {
@@ -494,6 +519,16 @@ export class EnumTexts {
   }
   public activeOrderTypeName(value: ActivateOrderKind): string {
     return this.text(ACTIVATE_KIND_TEXTS, value, PLACEHOLDER);
+  }
+
+  public afterSingleStrategy(value: AfterSingleStrategy): string {
+    return this.text(AFTER_SINGLE_STRATEGY_TEXTS, value, PLACEHOLDER);
+  }
+  public delegateStatesColName(value: DelegateState): string {
+    return this.text(DELEGATE_STATE_TEXTS, value, PLACEHOLDER);
+  }
+  public conditionPriceTypeOptionsName(value: ConditionPriceKind): string {
+    return this.text(CONDITION_PRICE_TEXTS, value, PLACEHOLDER);
   }
 
   /** A smart order answer's result: 1 (the protocol's success) or true is a success, anything else a failure. */

@@ -14,19 +14,22 @@ import {
 import type { MissionSetChildrenRequest, OrderCancelFailure } from '../core/gateway-api';
 import type { CustomSpreadLeg, InstrumentBase } from '../core/instruments';
 import type { MissionLegRecord, OrderBase, SpreadLegDefinition } from '../core/orders';
-import { CommonUtils, NumberFormatUtils, PriceUtils } from '../core/utils';
-import type { EnumTexts } from './enum-texts';
+import { CommonUtils, NumberFormatUtils } from '../core/utils';
+import {
+  dealerNameOf,
+  emptyText,
+  joinPairs,
+  missingEnum,
+  PLACEHOLDER,
+  plain,
+  quantity,
+  type OrderMessageDeps,
+  type Pair,
+} from './order-text-pairs';
+import { OrderFieldTexts } from './order-field-texts';
+import { OrderOperationTexts } from './order-operation-texts';
 
-const PLACEHOLDER = PriceUtils.NULL_PRICE_PLACEHOLDER;
-
-type Pair = [label: string, value: unknown];
-
-export interface OrderMessageDeps {
-  translate(key: string): string;
-  enums: EnumTexts;
-  dealerName(id: string): string | undefined;
-  instrumentName(id: string): string | undefined;
-}
+export type { OrderMessageDeps } from './order-text-pairs';
 
 const PLAIN_KINDS = new Set([
   OrderKind.MARKET,
@@ -47,30 +50,19 @@ const ZAN_KINDS = new Set([
   OrderKind.ZAN_GRID2,
 ]);
 
-function emptyText(value: unknown): boolean {
-  return value === undefined || value === null || value === '';
-}
-
-function missingEnum(value: unknown): boolean {
-  return (
-    value === undefined || value === null || (typeof value === 'number' && Number.isNaN(value))
-  );
-}
-
-function plain(value: unknown): string {
-  return typeof value === 'number' ? String(value) : emptyText(value) ? PLACEHOLDER : String(value);
-}
-
-function quantity(value: unknown): string {
-  return NumberFormatUtils.parseQuantity(value);
-}
-
 /**
  * One-line texts of order operations for the audit trail and the log: pairs of a translated label, ": " and a
- * value, joined by ", ". A missing order or required argument gives the placeholder.
+ * value, joined by ", ". A missing order or required argument gives the placeholder. Picks the text by the
+ * order's kind; the texts themselves come from the field and operation collaborators.
  */
 export class OrderMessageTexts {
-  constructor(private readonly deps: OrderMessageDeps) {}
+  private readonly fields: OrderFieldTexts;
+  private readonly operations: OrderOperationTexts;
+
+  constructor(deps: OrderMessageDeps) {
+    this.fields = new OrderFieldTexts(deps);
+    this.operations = new OrderOperationTexts(deps);
+  }
 
   // ---- dispatchers ----
 
@@ -132,218 +124,80 @@ export class OrderMessageTexts {
     }
   }
 
-  // ---- family texts ----
-
   public translateGeneralOrderMessage(order: OrderBase | null | undefined): string {
-    if (!order) {
-      return PLACEHOLDER;
-    }
-    const e = this.deps.enums;
-    const kind = order.type();
-    const pairs: Pair[] = [
-      ['tables.columns.trading_account', order.account().id],
-      ['labels.instrument', order.instrumentName()],
-    ];
-    const pricePair: Pair = ['tables.columns.price', plain(order.price())];
-    const quantityPair: Pair = ['tables.columns.quantity', quantity(order.quantity())];
-    const sidePair: Pair = ['tables.columns.bid_ask', e.confirmationSideName(order.side()) ?? ''];
-    const triggerPair: Pair = ['tables.columns.trigger_price', plain(order.triggerPrice())];
-    switch (kind) {
-      case OrderKind.MARKET:
-        if (this.needsMarketPrice(order.instrument())) {
-          pairs.push(pricePair);
-        }
-        pairs.push(quantityPair, sidePair);
-        break;
-      case OrderKind.LIMIT:
-        pairs.push(pricePair, quantityPair, sidePair);
-        break;
-      case OrderKind.STOP_MARKET:
-        pairs.push(triggerPair, quantityPair, sidePair);
-        break;
-      case OrderKind.STOP_LIMIT:
-        pairs.push(pricePair, triggerPair, quantityPair, sidePair);
-        break;
-      case OrderKind.ICEBERG:
-        pairs.push(pricePair, quantityPair, sidePair, [
-          'tables.columns.disclose_quantity',
-          plain(order.discloseQuantity()),
-        ]);
-        break;
-      default:
-        break;
-    }
-    pairs.push(['tables.columns.type', e.orderTypeColName(kind)]);
-    pairs.push(...this.timeInForcePairs(order));
-    if (order.instrument()?.isDualPosition?.()) {
-      pairs.push(['components.ordering.open_close', e.openCloseName(order.openClose())]);
-      pairs.push(['components.ordering.hedge_Flag', e.hedgeFlagName(order.hedgeFlag())]);
-    }
-    if (!emptyText(order.comments())) {
-      pairs.push(['components.ordering.comments', order.comments()]);
-    }
-    pairs.push(['components.ordering.create_time', this.createTime(order)]);
-    return this.join(pairs, order.id());
+    return this.fields.translateGeneralOrderMessage(order);
   }
 
   public translateSpreadOrderMessage(order: OrderBase | null | undefined): string {
-    if (!order) {
-      return PLACEHOLDER;
-    }
-    const e = this.deps.enums;
-    const pairs: Pair[] = [];
-    if (!emptyText(order.comments())) {
-      pairs.push(['components.ordering.comments', order.comments()]);
-    }
-    pairs.push(
-      ['tables.columns.bid_ask', e.confirmationSideName(order.side()) ?? ''],
-      ['tables.columns.price', NumberFormatUtils.parsePrice(order.price(), 0)],
-      ['tables.columns.quantity', quantity(order.quantity())],
-      ['components.ordering.disclose_quantity', quantity(order.discloseQuantity())],
-      ['components.ordering.leg_mode', this.getSpreadLegMode(order)],
-      ['components.ordering.max_live_group_count', quantity(order.maxLiveGroupCount())],
-      ['components.ordering.execute_type', this.getSpreadExecuteType(order)],
-    );
-    const deadline = order.deadline();
-    if (Number.isInteger(deadline)) {
-      pairs.push([
-        'components.spread.deadline',
-        CommonUtils.generateDateTimeByMillisecond(deadline),
-      ]);
-    }
-    pairs.push(['tables.columns.type', e.orderTypeColName(OrderKind.ZAN_SPREAD)]);
-    const instrument = order.instrument() as
-      (InstrumentBase & { spreadILegs?(): CustomSpreadLeg[] }) | undefined;
-    const instrumentLegs = instrument?.spreadILegs?.() ?? [];
-    for (const leg of order.legs() as SpreadLegDefinition[]) {
-      const legId = leg.instrument?.id?.();
-      // The spread instrument's own leg gives the ratio and the side; a leg it does not list is left out.
-      const own = instrumentLegs.find((l) => l.instrument?.id?.() === legId);
-      if (!own) {
-        continue;
-      }
-      const ownSide = own.side;
-      const side = order.side() === Side.BID ? ownSide : ownSide === Side.BID ? Side.ASK : Side.BID;
-      const ratio = own.quantity;
-      pairs.push(
-        ['tables.columns.instrument', leg.instrument?.name?.() || PLACEHOLDER],
-        ['tables.columns.account', leg.account?.id ?? ''],
-        ['components.ordering.order_type', e.orderTypeColName(leg.type ?? OrderKind.UNKNOWN)],
-        ['tables.columns.bid_ask', side === undefined ? '' : (e.confirmationSideName(side) ?? '')],
-        ['tables.columns.time_in_force', e.timeInForceName(leg.timeInForce ?? TimeInForce.UNKNOWN)],
-        [
-          'tables.columns.quantity',
-          typeof ratio === 'number' && Number.isFinite(ratio)
-            ? plain(ratio * (Number.isFinite(order.quantity()) ? order.quantity() : 0))
-            : PLACEHOLDER,
-        ],
-        [
-          'components.spread.reducedLegQty',
-          Number.isFinite(leg.reducedLegQty) ? quantity(leg.reducedLegQty) : '',
-        ],
-        ['components.spread.priority', plain(leg.priority)],
-      );
-      if (leg.instrument?.isDualPosition?.()) {
-        pairs.push(
-          ['tables.columns.open_close', e.openCloseName(leg.openClose ?? [])],
-          ['tables.columns.hedge_Flag', e.hedgeFlagName(leg.hedgeFlag ?? 0)],
-        );
-      }
-      pairs.push(...this.chasingPairs(leg));
-    }
-    return this.join(pairs, order.id());
+    return this.fields.translateSpreadOrderMessage(order);
   }
 
   public translatePlacingSpreadOrderMessage(order: OrderBase): string {
-    return this.translateSpreadOrderMessage(order);
+    return this.fields.translatePlacingSpreadOrderMessage(order);
   }
 
   public translateModifySpreadOrderMessage(order: OrderBase): string {
-    return this.translateSpreadOrderMessage(order);
+    return this.fields.translateModifySpreadOrderMessage(order);
   }
 
   public translatePlacingSpreadPlanOrderMessage(order: OrderBase | null | undefined): string {
-    return this.spreadPlan(order, true);
+    return this.fields.translatePlacingSpreadPlanOrderMessage(order);
   }
 
   public translateModifySpreadPlanOrderMessage(order: OrderBase | null | undefined): string {
-    return this.spreadPlan(order, false);
+    return this.fields.translateModifySpreadPlanOrderMessage(order);
   }
 
-  /** The fields every smart order carries, then its kind, times and id. */
   public translateZanOrderMessage(order: OrderBase | null | undefined): string {
-    if (!order) {
-      return PLACEHOLDER;
-    }
-    const e = this.deps.enums;
-    const pairs: Pair[] = [
-      ['tables.columns.trading_account', order.account().id],
-      ['labels.instrument', order.instrumentName()],
-      ['tables.columns.bid_ask', e.confirmationSideName(order.side()) ?? ''],
-      ['tables.columns.quantity', quantity(order.quantity())],
-    ];
-    if (Number.isFinite(order.price())) {
-      pairs.push(['tables.columns.price', plain(order.price())]);
-    }
-    if (Number.isFinite(order.triggerPrice())) {
-      pairs.push(['tables.columns.trigger_price', plain(order.triggerPrice())]);
-    }
-    pairs.push(['tables.columns.type', e.orderTypeColName(order.type())]);
-    pairs.push(...this.timeInForcePairs(order));
-    if (!emptyText(order.comments())) {
-      pairs.push(['components.ordering.comments', order.comments()]);
-    }
-    pairs.push(['components.ordering.create_time', this.createTime(order)]);
-    return this.join(pairs, order.id());
+    return this.fields.translateZanOrderMessage(order);
   }
 
   public translatePlacingZanOrderMessage(order: OrderBase): string {
-    return this.translateZanOrderMessage(order);
+    return this.fields.translatePlacingZanOrderMessage(order);
   }
 
   public translateModifyZanOrderMessage(order: OrderBase): string {
-    return this.translateZanOrderMessage(order);
+    return this.fields.translateModifyZanOrderMessage(order);
   }
 
   public translatePlacingGeneralOrderMessage(order: OrderBase): string {
-    return this.translateGeneralOrderMessage(order);
+    return this.fields.translatePlacingGeneralOrderMessage(order);
   }
 
   public translateModifyGeneralOrderMessage(order: OrderBase): string {
-    return this.translateGeneralOrderMessage(order);
+    return this.fields.translateModifyGeneralOrderMessage(order);
   }
 
   public translateCancelGeneralOrderMessage(order: OrderBase): string {
-    return this.translateGeneralOrderMessage(order);
+    return this.fields.translateCancelGeneralOrderMessage(order);
   }
 
   public translatePlacingMissionOrderMessage(order: OrderBase | null | undefined): string {
-    if (!order) {
-      return PLACEHOLDER;
-    }
-    return this.join(this.missionPairs(order), order.id());
+    return this.fields.translatePlacingMissionOrderMessage(order);
   }
 
   public translateModifyMissionOrderMessage(order: OrderBase | null | undefined): string {
-    if (!order) {
-      return PLACEHOLDER;
-    }
-    return this.join(
-      [['tables.columns.missionId', order.id()], ...this.missionPairs(order)],
-      order.id(),
-    );
+    return this.fields.translateModifyMissionOrderMessage(order);
   }
 
-  // ---- operation texts ----
+  public parsePrice(value: unknown, decimals: number): string {
+    return this.fields.parsePrice(value, decimals);
+  }
+
+  public isShowTimeInForce(order: OrderBase): boolean {
+    return this.fields.isShowTimeInForce(order);
+  }
+
+  public getSpreadLegMode(order: OrderBase): string {
+    return this.fields.getSpreadLegMode(order);
+  }
+
+  public getSpreadExecuteType(order: OrderBase): string {
+    return this.fields.getSpreadExecuteType(order);
+  }
 
   public translateStartOrPauseAlgoOrderMessage(algoId: string, operator: string): string {
-    if (emptyText(algoId) || emptyText(operator)) {
-      return PLACEHOLDER;
-    }
-    return this.join([
-      ['components.spread.id', algoId],
-      ['tables.columns.operator', operator],
-    ]);
+    return this.operations.translateStartOrPauseAlgoOrderMessage(algoId, operator);
   }
 
   public translateCancelAlgoOrderMessage(
@@ -351,27 +205,11 @@ export class OrderMessageTexts {
     type: OrderKind | undefined,
     operator: string,
   ): string {
-    if (emptyText(algoId) || emptyText(operator)) {
-      return PLACEHOLDER;
-    }
-    return this.join([
-      ['components.spread.id', algoId],
-      [
-        'tables.columns.algo_order_type',
-        this.deps.enums.orderTypeColName(type ?? OrderKind.UNKNOWN),
-      ],
-      ['tables.columns.operator', operator],
-    ]);
+    return this.operations.translateCancelAlgoOrderMessage(algoId, type, operator);
   }
 
   public translateCancelMissionOrderMessage(missionId: string, operator: string): string {
-    if (emptyText(missionId) || emptyText(operator)) {
-      return PLACEHOLDER;
-    }
-    return this.join([
-      ['tables.columns.missionId', missionId],
-      ['tables.columns.operator', operator],
-    ]);
+    return this.operations.translateCancelMissionOrderMessage(missionId, operator);
   }
 
   public translateAssignMissionOrderMessage(
@@ -380,15 +218,12 @@ export class OrderMessageTexts {
     newDealerId: string,
     operator: string,
   ): string {
-    if (emptyText(missionId) || emptyText(newDealerId) || emptyText(operator)) {
-      return PLACEHOLDER;
-    }
-    return this.join([
-      ['tables.columns.missionId', missionId],
-      ['tables.columns.dealer', this.getDealerName(dealerId)],
-      ['tables.columns.future_dealer', this.getDealerName(newDealerId)],
-      ['tables.columns.operator', operator],
-    ]);
+    return this.operations.translateAssignMissionOrderMessage(
+      missionId,
+      dealerId,
+      newDealerId,
+      operator,
+    );
   }
 
   public translateConfirmMissionOrderMessage(
@@ -397,42 +232,18 @@ export class OrderMessageTexts {
     confirmStatus: number | boolean,
     kind: MissionConfirmKind,
   ): string {
-    if (
-      emptyText(missionId) ||
-      emptyText(operator) ||
-      missingEnum(confirmStatus) ||
-      missingEnum(kind)
-    ) {
-      return PLACEHOLDER;
-    }
-    return this.join([
-      ['tables.columns.missionId', missionId],
-      ['tables.columns.confirm_status', this.deps.enums.confirmName(confirmStatus)],
-      ['tables.columns.mission_confirm_type', this.deps.enums.missionConfirmTypeName(kind)],
-      ['tables.columns.operator', operator],
-    ]);
+    return this.operations.translateConfirmMissionOrderMessage(
+      missionId,
+      operator,
+      confirmStatus,
+      kind,
+    );
   }
 
   public translateRelateMissionOrderMessage(
     request: MissionSetChildrenRequest | null | undefined,
   ): string {
-    if (!request) {
-      return PLACEHOLDER;
-    }
-    const pairs: Pair[] = [
-      ['tables.columns.requestId', request.requestId],
-      ['tables.columns.operator', request.operator],
-    ];
-    if (!emptyText(request.missionId)) {
-      pairs.push(['tables.columns.missionId', request.missionId]);
-    }
-    if ((request.clientOrderIds ?? []).length > 0) {
-      pairs.push(['tables.columns.client_id', `[${request.clientOrderIds.join(',')}]`]);
-    }
-    if ((request.algoOrderIds ?? []).length > 0) {
-      pairs.push(['components.spread.id', `[${request.algoOrderIds.join(',')}]`]);
-    }
-    return this.join(pairs);
+    return this.operations.translateRelateMissionOrderMessage(request);
   }
 
   public translateCancelZanOrderMessage(
@@ -440,14 +251,7 @@ export class OrderMessageTexts {
     operator: string,
     source: OrderSource,
   ): string {
-    if (emptyText(clientOrderId) || emptyText(operator) || missingEnum(source)) {
-      return PLACEHOLDER;
-    }
-    return this.join([
-      ['tables.columns.client_id', clientOrderId],
-      ['tables.columns.operator', operator],
-      ['tables.columns.source', this.deps.enums.sourceName(source)],
-    ]);
+    return this.operations.translateCancelZanOrderMessage(clientOrderId, operator, source);
   }
 
   public translateActivateOrderMessage(
@@ -456,20 +260,7 @@ export class OrderMessageTexts {
     source: OrderSource,
     kind: ActivateOrderKind,
   ): string {
-    if (
-      emptyText(clientOrderId) ||
-      emptyText(operator) ||
-      missingEnum(source) ||
-      missingEnum(kind)
-    ) {
-      return PLACEHOLDER;
-    }
-    return this.join([
-      ['tables.columns.client_id', clientOrderId],
-      ['tables.columns.operator', operator],
-      ['tables.columns.source', this.deps.enums.sourceName(source)],
-      ['tables.columns.type', this.deps.enums.activeOrderTypeName(kind)],
-    ]);
+    return this.operations.translateActivateOrderMessage(clientOrderId, operator, source, kind);
   }
 
   public translateRunOrPauseSmartOrderMessage(
@@ -477,7 +268,7 @@ export class OrderMessageTexts {
     operator: string,
     source: OrderSource,
   ): string {
-    return this.translateCancelZanOrderMessage(clientOrderId, operator, source);
+    return this.operations.translateRunOrPauseSmartOrderMessage(clientOrderId, operator, source);
   }
 
   public translateAmendOrderCommentMessage(
@@ -485,215 +276,14 @@ export class OrderMessageTexts {
     family: CommentOrderKind,
     comment: string,
   ): string {
-    if (emptyText(clientOrderId) || missingEnum(family) || emptyText(comment)) {
-      return PLACEHOLDER;
-    }
-    return this.join([
-      ['tables.columns.client_id', clientOrderId],
-      ['tables.columns.type', this.deps.enums.supportOrderTypeName(family)],
-      ['tables.columns.comments', comment],
-    ]);
+    return this.operations.translateAmendOrderCommentMessage(clientOrderId, family, comment);
   }
 
   public translateCancelOrderRejectMessage(failure: OrderCancelFailure | null | undefined): string {
-    if (!failure) {
-      return PLACEHOLDER;
-    }
-    const name = failure.productId ? this.deps.instrumentName(failure.productId) : undefined;
-    return this.join([
-      ['tables.columns.client_id', failure.clientOrderId ?? ''],
-      ['tables.columns.account', failure.account ?? ''],
-      ['tables.columns.errorCode', plain(failure.errorCode)],
-      ['tables.columns.error-msg', failure.errorText ?? ''],
-      ['tables.columns.exchange', failure.exchangeOrderId ?? ''],
-      ['tables.columns.instrument', name || PLACEHOLDER],
-      [
-        'tables.columns.bid_ask',
-        failure.side === undefined ? '' : (this.deps.enums.orderSideName(failure.side) ?? ''),
-      ],
-    ]);
+    return this.operations.translateCancelOrderRejectMessage(failure);
   }
-
-  // ---- helpers ----
 
   public getDealerName(id: string | undefined): string {
-    if (emptyText(id)) {
-      return PLACEHOLDER;
-    }
-    return this.deps.dealerName(id as string) || PLACEHOLDER;
-  }
-
-  public parsePrice(value: unknown, decimals: number): string {
-    return NumberFormatUtils.parsePrice(value, Number.isFinite(decimals) ? decimals : 0);
-  }
-
-  public isShowTimeInForce(order: OrderBase): boolean {
-    return typeof order.timeInForce() === 'number';
-  }
-
-  public getSpreadLegMode(order: OrderBase): string {
-    const mode = order.spreadType();
-    return mode === SpreadLegMode.QuoteHedge || mode === SpreadLegMode.Sniper
-      ? this.deps.enums.orderLegMode(mode)
-      : '--';
-  }
-
-  public getSpreadExecuteType(order: OrderBase): string {
-    const type = order.executeType();
-    return type === ExecuteType.WAITING_ORDER || type === ExecuteType.IMMEDIATELY
-      ? this.deps.enums.algoOrderExecuteType(type)
-      : '--';
-  }
-
-  private chasingPairs(leg: SpreadLegDefinition): Pair[] {
-    const e = this.deps.enums;
-    if (leg.command === LegCommandType.TIMER) {
-      return [
-        [
-          'components.ordering.after_single_strategy',
-          this.deps.translate('components.ordering.after_single_timeout'),
-        ],
-        [
-          'components.ordering.after_single_timeout_period',
-          typeof leg.timer === 'number' && Number.isFinite(leg.timer) && leg.timer !== 0
-            ? String(leg.timer)
-            : PLACEHOLDER,
-        ],
-        ['components.ordering.after_single_price_tick', quantity(leg.tick)],
-        ['components.ordering.after_single_max_times', quantity(leg.retryLimit)],
-      ];
-    }
-    if (leg.command === LegCommandType.TICK) {
-      return [
-        [
-          'components.ordering.after_single_strategy',
-          this.deps.translate('components.ordering.after_single_tick'),
-        ],
-        ['components.ordering.after_single_price_tick', quantity(leg.tick)],
-        [
-          'components.ordering.after_single_price_strategy',
-          e.tickPriceStrategyName(leg.retryPriceType ?? AlgoPriceKind.NULL),
-        ],
-        ['components.ordering.after_single_max_times', quantity(leg.retryLimit)],
-      ];
-    }
-    return [];
-  }
-
-  private spreadPlan(order: OrderBase | null | undefined, placing: boolean): string {
-    if (!order) {
-      return PLACEHOLDER;
-    }
-    const o = order as OrderBase & { algoId?(): string; planId?(): string };
-    const pairs: Pair[] = [
-      ['components.spread.id', o.algoId?.() ?? ''],
-      ['components.spread.planId', o.planId?.() ?? order.id()],
-      ['components.spread.contract', order.instrumentName()],
-      ['tables.columns.price', plain(order.price())],
-    ];
-    if (placing) {
-      pairs.push(['tables.columns.quantity', quantity(order.quantity())]);
-    }
-    pairs.push(
-      ['tables.columns.operator', order.operator()],
-      ['tables.columns.source', this.deps.enums.sourceName(order.source())],
-    );
-    return this.join(pairs);
-  }
-
-  private missionPairs(order: OrderBase): Pair[] {
-    const e = this.deps.enums;
-    const pairs: Pair[] = [];
-    if (!emptyText(order.comments())) {
-      pairs.push(['components.ordering.comments', order.comments()]);
-      pairs.push(['tables.columns.fis_status', e.orderStatusName(order.status())]);
-    }
-    if (!emptyText(order.expression())) {
-      pairs.push(['components.mission_ordering.expression', order.expression()]);
-    }
-    const legs = order.legs() as MissionLegRecord[];
-    if (legs.length > 1) {
-      const disclose = order.discloseQuantity();
-      pairs.push([
-        'tables.columns.disclose_quantity',
-        Number.isFinite(disclose) ? String(disclose) : PLACEHOLDER,
-      ]);
-    }
-    for (const leg of legs) {
-      pairs.push(
-        ['labels.instrument', leg.instrument?.name?.() ?? ''],
-        ['tables.columns.trading_account', leg.account?.id ?? ''],
-        ['tables.columns.type', e.orderTypeColName(leg.type ?? OrderKind.UNKNOWN)],
-        [
-          'tables.columns.bid_ask',
-          leg.side === undefined ? '' : (e.confirmationSideName(leg.side) ?? ''),
-        ],
-        ['tables.columns.time_in_force', e.timeInForceName(leg.timeInForce ?? TimeInForce.UNKNOWN)],
-        ['tables.columns.quantity', plain(leg.quantity)],
-        ['tables.columns.disclose_quantity', plain(leg.discloseQuantity)],
-        ['tables.columns.price', plain(leg.price)],
-      );
-      if (leg.instrument?.isDualPosition?.()) {
-        pairs.push(
-          ['tables.columns.open_close', e.openCloseName(leg.openClose ?? [])],
-          ['tables.columns.hedge_Flag', e.hedgeFlagName(leg.hedgeFlag ?? 0)],
-        );
-      }
-    }
-    pairs.push(['components.mission_ordering.dealer', this.getDealerName(order.dealer())]);
-    pairs.push(['components.ordering.create_time', this.createTime(order)]);
-    return pairs;
-  }
-
-  private timeInForcePairs(order: OrderBase): Pair[] {
-    const tif = order.timeInForce();
-    if (typeof tif !== 'number') {
-      return [];
-    }
-    const pairs: Pair[] = [
-      ['components.ordering.time_in_force', this.deps.enums.timeInForceName(tif)],
-    ];
-    const activate = order.activateTime();
-    if (typeof activate === 'number' && Number.isFinite(activate) && activate !== 0) {
-      pairs.push([
-        'components.ordering.triggerPlacingTime',
-        CommonUtils.generateDateTimeByMillisecond(activate),
-      ]);
-    }
-    if (tif === TimeInForce.GOOD_TILL_DATE || tif === TimeInForce.ZAN_GOOD_TILL_DATE) {
-      pairs.push([
-        'components.ordering.triggerCancelDate',
-        CommonUtils.generateDate(order.cancelDate()),
-      ]);
-    } else if (tif === TimeInForce.GOOD_TILL_TIME || tif === TimeInForce.ZAN_GOOD_TILL_TIME) {
-      pairs.push([
-        'components.ordering.triggerCancelTime',
-        CommonUtils.generateDateTimeByMillisecond(order.endTime()),
-      ]);
-    }
-    return pairs;
-  }
-
-  private createTime(order: OrderBase): string {
-    const created = order.createDate();
-    return typeof created === 'number' && Number.isFinite(created) && created !== 0
-      ? String(created)
-      : PLACEHOLDER;
-  }
-
-  private needsMarketPrice(instrument: InstrumentBase | undefined): boolean {
-    try {
-      return instrument?.exchange()?.isNeedPriceForMarketOrder() === true;
-    } catch {
-      return false;
-    }
-  }
-
-  private join(pairs: Pair[], id?: string): string {
-    const parts = pairs.map(([key, value]) => `${this.deps.translate(key)}: ${String(value)}`);
-    if (id !== undefined) {
-      parts.push(`id: ${id}`);
-    }
-    return parts.join(', ');
+    return this.operations.getDealerName(id);
   }
 }

@@ -1,3 +1,4 @@
+import type { Observable } from 'rxjs';
 import { OrderSource } from '../core/enums';
 import { LimitOrder, ZanScaleOrder, ZanSpreadLegOrder, type OrderBase } from '../core/orders';
 import { AccountModel, type DealerRecord } from '../core/trading';
@@ -314,5 +315,67 @@ describe('TradingSession', () => {
     });
     expect(session.getForamtAveragePrice(1234.5678, 2)).toBe(text);
     expect(session.getForamtAveragePrice(Number.NaN, 2)).toBe(' ');
+  });
+
+  describe('the less-read streams', () => {
+    type Rig = ReturnType<typeof makeRig>;
+    type Sink = { next(value: never): void };
+    const streams: [string, (r: Rig) => Observable<unknown>, (r: Rig) => Sink, unknown][] = [
+      [
+        'missionOrderResponse',
+        (r) => r.session.missionOrderResponse(),
+        (r) => r.gateway.missionResponseSubject,
+        { requestId: 'm1', errorCode: 0 },
+      ],
+      [
+        'missionSetChildrenOrdersResponse',
+        (r) => r.session.missionSetChildrenOrdersResponse(),
+        (r) => r.gateway.setChildrenSubject,
+        { requestId: 'c1', missionId: 'M1', isUnRelate: true },
+      ],
+      [
+        'manualResponse',
+        (r) => r.session.manualResponse(),
+        (r) => r.gateway.manualSubject,
+        { requestId: 'x1' },
+      ],
+      [
+        'timePlanUpdate',
+        (r) => r.session.timePlanUpdate(),
+        (r) => r.gateway.timePlanSubject,
+        { clientOrderId: 'o1', plans: [{ startTime: 1, endTime: 2, quantity: 3, accumulate: 3 }] },
+      ],
+      [
+        'serviceReportMessage',
+        (r) => r.session.serviceReportMessage(),
+        (r) => r.gateway.serviceReportSubject,
+        { text: 'maintenance at 18:00' },
+      ],
+      ['brokerId', (r) => r.session.brokerId(), (r) => r.gateway.brokerIdSubject, undefined],
+      [
+        'orderHistory',
+        (r) => r.session.orderHistory(),
+        (r) => r.gateway.orderHistorySubject,
+        { requestId: 'h1', orders: [] },
+      ],
+    ];
+
+    it.each(streams)(
+      '%s is relayed while a session runs, once per event across a restart, and not after stop',
+      (_name, stream, source, value) => {
+        const rig = makeRig();
+        const seen: unknown[] = [];
+        // Subscribed before the first session: the reader stays across sessions.
+        stream(rig).subscribe((v) => seen.push(v));
+        source(rig).next(value as never);
+        rig.session.start({ username: 'u', token: 't' });
+        source(rig).next(value as never);
+        rig.session.start({ username: 'u', token: 't' });
+        source(rig).next(value as never);
+        rig.session.stop();
+        source(rig).next(value as never);
+        expect(seen).toEqual([value, value]);
+      },
+    );
   });
 });

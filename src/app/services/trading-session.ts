@@ -7,7 +7,11 @@ import type {
   AlgoOrderAnswer,
   BrokerNames,
   CapitalSyncEvent,
+  ManualOrderAnswer,
+  MissionOrderAnswer,
+  MissionSetChildrenAnswer,
   OrderCancelFailure,
+  OrderHistoryAnswer,
   OrderUpdateEntry,
   SmartOrderAnswer,
   TradingGatewayApi,
@@ -17,9 +21,17 @@ import { redactSecrets } from '../core/logging';
 import type { OrderBase, OrderData } from '../core/orders';
 import { AppSettingsService } from '../core/settings';
 import { AverageDigit } from '../core/settings/setting-values';
-import type { AccountModel, DealerRecord, PositionModel, TradeModel } from '../core/trading';
+import type {
+  AccountModel,
+  DealerRecord,
+  PositionModel,
+  ServiceReportMessage,
+  TimePlan,
+  TradeModel,
+} from '../core/trading';
 import { NumberFormatUtils, PriceUtils } from '../core/utils';
 import { SavedLoginStore } from '../session/storage/saved-login-store';
+import { TradingSideStreams } from './trading-side-streams';
 
 /** The trading user of the session. */
 export interface SignedInUser {
@@ -128,6 +140,7 @@ export class TradingSession {
 
   private stateSubscription: Subscription | null = null;
   private relays = new Subscription();
+  private readonly sideStreams = new TradingSideStreams();
 
   constructor(private readonly deps: TradingSessionDeps) {}
 
@@ -281,6 +294,27 @@ export class TradingSession {
   }
   public dealersSync(): Observable<DealerRecord[]> {
     return this.dealersSubject.asObservable();
+  }
+  public missionOrderResponse(): Observable<MissionOrderAnswer> {
+    return this.sideStreams.missionOrderResponse();
+  }
+  public missionSetChildrenOrdersResponse(): Observable<MissionSetChildrenAnswer> {
+    return this.sideStreams.missionSetChildrenOrdersResponse();
+  }
+  public manualResponse(): Observable<ManualOrderAnswer> {
+    return this.sideStreams.manualResponse();
+  }
+  public timePlanUpdate(): Observable<TimePlan> {
+    return this.sideStreams.timePlanUpdate();
+  }
+  public serviceReportMessage(): Observable<ServiceReportMessage> {
+    return this.sideStreams.serviceReportMessage();
+  }
+  public brokerId(): Observable<void> {
+    return this.sideStreams.brokerId();
+  }
+  public orderHistory(): Observable<OrderHistoryAnswer> {
+    return this.sideStreams.orderHistory();
   }
 
   // ---- operations ----
@@ -527,5 +561,6 @@ export class TradingSession {
     relays.add(gateway.smartOrderResponse().subscribe((a) => this.smartResponseSubject.next(a)));
     relays.add(gateway.orderCancelFail().subscribe((f) => this.cancelFailSubject.next(f)));
     relays.add(gateway.capitalSync().subscribe((c) => this.capitalSubject.next(c)));
+    relays.add(this.sideStreams.relay(gateway));
   }
 }

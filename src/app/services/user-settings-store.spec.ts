@@ -132,6 +132,28 @@ describe('UserSettingsStore', () => {
     expect(store.getNotUpload()).toEqual([]);
   });
 
+  it('a pushed value written back without upload does not hide the records pushed after it', async () => {
+    const { store, pushedSubject, uploads } = makeStore();
+    await firstValueFrom(store.init({ common: { tag: 't0', watchList: 'a' } }));
+    const seen: unknown[] = [];
+    store.update().subscribe((record) => {
+      const pushed = record.common['watchList'];
+      void firstValueFrom(store.uploadWatchList(pushed, false));
+      seen.push(store.getWatchList());
+    });
+    pushedSubject.next({ common: { tag: 't1', watchList: 'b' } });
+    pushedSubject.next({ common: { tag: 't2', watchList: 'c' } });
+    expect(seen).toEqual(['b', 'c']);
+    expect(store.getNotUpload()).toEqual([]);
+    // A real change kept without upload still waits for the next upload.
+    await firstValueFrom(store.uploadWatchList('d', false));
+    pushedSubject.next({ common: { tag: 't3', watchList: 'e' } });
+    expect(store.getWatchList()).toBe('d');
+    await firstValueFrom(store.setValue('x', 1, true));
+    expect(uploads.at(-1)?.common?.['watchList']).toBe('d');
+    expect(uploads).toHaveLength(1);
+  });
+
   it('answers reads and writes as not initialised before a record', async () => {
     const { store } = makeStore();
     expect(store.getValue('a')).toBeUndefined();

@@ -55,6 +55,15 @@ export function resolveData(data: unknown): UserSettingsRecordOf {
  * over any record until they are uploaded. A failed upload puts its values back among the pending ones, so a
  * record pushed meanwhile cannot overwrite the user's change and the next upload sends it again.
  */
+/** Whether two settings values hold the same JSON. */
+function sameJson(a: unknown, b: unknown): boolean {
+  try {
+    return JSON.stringify(a) === JSON.stringify(b);
+  } catch {
+    return false;
+  }
+}
+
 export class BaseUserSettingsStore {
   protected platform: DevicePlatform = OsType.IOS;
   protected userSetting: UserSettingsRecordOf | undefined;
@@ -210,13 +219,18 @@ export class BaseUserSettingsStore {
       );
       return defer(() => [false]);
     }
-    const record = this.userSetting;
-    // Written as pending either way: an upload moves every pending value into the record, and a failed
-    // one puts them back, so the change is never lost to a record the server pushes meanwhile.
+    const current = this.userSetting[part];
+    // Written as pending: an upload moves every pending value into the record, and a failed one puts them
+    // back, so the change is never lost to a record the server pushes meanwhile. A value kept without
+    // upload that the record already holds (a pushed record written back) is no change: held pending it
+    // would hide every record pushed after it.
     for (const [key, value] of Object.entries(values)) {
-      pending.set(key, value);
+      if (!upload && sameJson(current[key], value)) {
+        pending.delete(key);
+      } else {
+        pending.set(key, value);
+      }
     }
-    void record;
     return upload ? this.doUpload() : defer(() => [true]);
   }
 

@@ -44,6 +44,13 @@ export class FakeTradingGateway implements TradingGatewayApi {
   public readonly smartSubject = new Subject<SmartOrderAnswer>();
   public readonly delaySubject = new Subject<string>();
   public readonly requestFailedSubject = new Subject<OrderRequestFailure>();
+  public readonly brokerIdSubject = new Subject<void>();
+  public readonly orderHistorySubject = new Subject<OrderHistoryAnswer>();
+  public readonly missionResponseSubject = new Subject<MissionOrderAnswer>();
+  public readonly manualSubject = new Subject<ManualOrderAnswer>();
+  public readonly setChildrenSubject = new Subject<MissionSetChildrenAnswer>();
+  public readonly timePlanSubject = new Subject<TimePlan>();
+  public readonly serviceReportSubject = new Subject<ServiceReportMessage>();
   private readonly quietSubject = new Subject<never>();
 
   public gatewayOnDestroy(): void {
@@ -86,7 +93,7 @@ export class FakeTradingGateway implements TradingGatewayApi {
     return this.dealersSubject.asObservable();
   }
   public brokerId(): Observable<void> {
-    return this.quietSubject.asObservable();
+    return this.brokerIdSubject.asObservable();
   }
   public capitalSync(): Observable<CapitalSyncEvent> {
     return this.capitalSubject.asObservable();
@@ -104,7 +111,7 @@ export class FakeTradingGateway implements TradingGatewayApi {
     return this.missionOrderSubject.asObservable();
   }
   public orderHistory(): Observable<OrderHistoryAnswer> {
-    return this.quietSubject.asObservable();
+    return this.orderHistorySubject.asObservable();
   }
   public orderCancelFail(): Observable<OrderCancelFailure> {
     return this.cancelFailSubject.asObservable();
@@ -116,22 +123,22 @@ export class FakeTradingGateway implements TradingGatewayApi {
     return this.algoSubject.asObservable();
   }
   public missionOrderResponse(): Observable<MissionOrderAnswer> {
-    return this.quietSubject.asObservable();
+    return this.missionResponseSubject.asObservable();
   }
   public smartOrderResponse(): Observable<SmartOrderAnswer> {
     return this.smartSubject.asObservable();
   }
   public manualResponse(): Observable<ManualOrderAnswer> {
-    return this.quietSubject.asObservable();
+    return this.manualSubject.asObservable();
   }
   public missionSetChildrenOrdersResponse(): Observable<MissionSetChildrenAnswer> {
-    return this.quietSubject.asObservable();
+    return this.setChildrenSubject.asObservable();
   }
   public timePlanUpdate(): Observable<TimePlan> {
-    return this.quietSubject.asObservable();
+    return this.timePlanSubject.asObservable();
   }
   public serviceReportMessage(): Observable<ServiceReportMessage> {
-    return this.quietSubject.asObservable();
+    return this.serviceReportSubject.asObservable();
   }
   public syncDataReport(): Observable<void> {
     return this.quietSubject.asObservable();
