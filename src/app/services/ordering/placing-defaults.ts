@@ -2,10 +2,12 @@ import { HedgeFlag, OpenClose } from '../../core/enums';
 import { AppSettingsService } from '../../core/settings';
 import { CommonUtils } from '../../core/utils';
 
-type SettingsReader = Pick<AppSettingsService, 'getItem'>;
+type SettingsReader = Pick<AppSettingsService, 'getItem' | 'defaultValue'>;
 
 function placingSetting(settings: SettingsReader | null | undefined): Record<string, unknown> {
-  const value = settings?.getItem(AppSettingsService.KEY_PLACING_SETTING);
+  // Nothing stored yet means the defaults are in force.
+  const key = AppSettingsService.KEY_PLACING_SETTING;
+  const value = settings?.getItem(key) ?? settings?.defaultValue(key);
   return value !== null && typeof value === 'object' ? (value as Record<string, unknown>) : {};
 }
 
