@@ -15,7 +15,7 @@ import {
   makeStrategy,
 } from '../../core/instruments/testing/instrument-fixtures';
 import { LimitOrder, type OrderBase } from '../../core/orders';
-import type { SingleOrderRequest } from './order-builders';
+import type { SingleOrderParams } from './order-builders';
 import { makeDesk } from './testing/ordering-fixtures';
 
 const future = makeFuture();
@@ -25,7 +25,7 @@ const pricedMarketFuture = makeFuture(
 );
 const spread = makeStrategy();
 
-function request(overrides: Partial<SingleOrderRequest> = {}): SingleOrderRequest {
+function request(overrides: Partial<SingleOrderParams> = {}): SingleOrderParams {
   return {
     account: 'ACC-1',
     instrument: future,
@@ -229,7 +229,7 @@ describe('plain order builders', () => {
   ] as const)('refuses %s with one warning', (_name, builder, overrides, warning) => {
     const { desk, warnings, trading } = makeDesk();
     expect(
-      desk[builder as Builder](request(overrides as Partial<SingleOrderRequest>)),
+      desk[builder as Builder](request(overrides as Partial<SingleOrderParams>)),
     ).toBeUndefined();
     expect(warnings).toEqual([`[OrderingService] ${warning}`]);
     expect(trading.calls).toEqual([]);
@@ -353,7 +353,7 @@ describe('amending builders', () => {
     const { desk, warnings } = makeDesk();
     const result = desk.createNewOrderByOldOrder(
       old ? oldOrder() : undefined,
-      request(overrides as Partial<SingleOrderRequest>),
+      request(overrides as Partial<SingleOrderParams>),
     );
     expect(result).toBeUndefined();
     expect(warnings).toEqual(expectedWarnings);

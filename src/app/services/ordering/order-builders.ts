@@ -22,7 +22,7 @@ import { isMissing, isPositiveAmount, isValidPrice } from './order-value-checks'
 import { OrderingOptions, type OrderingOptionDeps } from './ordering-options';
 
 /** The values of one plain order, as a form, position closing or the option chain gives them. */
-export interface SingleOrderRequest {
+export interface SingleOrderParams {
   /** Id of the trading account. */
   account?: string;
   type?: OrderKind;
@@ -72,21 +72,18 @@ interface KindRecipe {
   name: string;
   make(data: OrderData): OrderBase;
   /** The first failed check's warning (without the tag), or the price fields the order gets. */
-  check(params: SingleOrderRequest, account: AccountModel | undefined): string | PriceFields;
+  check(params: SingleOrderParams, account: AccountModel | undefined): string | PriceFields;
 }
 
 function accountCheck(account: AccountModel | undefined): string | undefined {
   return account ? undefined : 'account is null';
 }
 
-function quantityCheck(params: SingleOrderRequest): string | undefined {
+function quantityCheck(params: SingleOrderParams): string | undefined {
   return isPositiveAmount(params.quantity) ? undefined : 'quantity is not a positive number';
 }
 
-function priceCheck(
-  name: 'price' | 'triggerPrice',
-  params: SingleOrderRequest,
-): string | undefined {
+function priceCheck(name: 'price' | 'triggerPrice', params: SingleOrderParams): string | undefined {
   return isValidPrice(params[name], params.instrument) ? undefined : `${name} is not a valid price`;
 }
 
@@ -193,32 +190,30 @@ export class PlainOrderBuilders extends OrderingOptions {
     super(builderDeps);
   }
 
-  public createNewSingleOrder(
-    params: SingleOrderRequest | null | undefined,
-  ): OrderBase | undefined {
+  public createNewSingleOrder(params: SingleOrderParams | null | undefined): OrderBase | undefined {
     const kind = params?.type;
     return params && isPlainKind(kind) ? this.buildNew(kind, params) : undefined;
   }
 
-  public createMarketOrder(params: SingleOrderRequest): OrderBase | undefined {
+  public createMarketOrder(params: SingleOrderParams): OrderBase | undefined {
     return this.buildNew(OrderKind.MARKET, params);
   }
-  public createLimitOrder(params: SingleOrderRequest): OrderBase | undefined {
+  public createLimitOrder(params: SingleOrderParams): OrderBase | undefined {
     return this.buildNew(OrderKind.LIMIT, params);
   }
-  public createStopMarketOrder(params: SingleOrderRequest): OrderBase | undefined {
+  public createStopMarketOrder(params: SingleOrderParams): OrderBase | undefined {
     return this.buildNew(OrderKind.STOP_MARKET, params);
   }
-  public createStopLimitOrder(params: SingleOrderRequest): OrderBase | undefined {
+  public createStopLimitOrder(params: SingleOrderParams): OrderBase | undefined {
     return this.buildNew(OrderKind.STOP_LIMIT, params);
   }
-  public createIcebergOrder(params: SingleOrderRequest): OrderBase | undefined {
+  public createIcebergOrder(params: SingleOrderParams): OrderBase | undefined {
     return this.buildNew(OrderKind.ICEBERG, params);
   }
 
   public createNewOrderByOldOrder(
     oldOrder: OrderBase | null | undefined,
-    params: SingleOrderRequest | null | undefined,
+    params: SingleOrderParams | null | undefined,
   ): OrderBase | undefined {
     const kind = params?.type;
     if (!oldOrder || !params || !isPlainKind(kind)) {
@@ -229,36 +224,36 @@ export class PlainOrderBuilders extends OrderingOptions {
 
   public createMarketOrderByOldOrder(
     old: OrderBase,
-    params: SingleOrderRequest,
+    params: SingleOrderParams,
   ): OrderBase | undefined {
     return old ? this.buildAmended(OrderKind.MARKET, old, params) : undefined;
   }
   public createLimitOrderByOldOrder(
     old: OrderBase,
-    params: SingleOrderRequest,
+    params: SingleOrderParams,
   ): OrderBase | undefined {
     return old ? this.buildAmended(OrderKind.LIMIT, old, params) : undefined;
   }
   public createStopMarketOrderByOldOrder(
     old: OrderBase,
-    params: SingleOrderRequest,
+    params: SingleOrderParams,
   ): OrderBase | undefined {
     return old ? this.buildAmended(OrderKind.STOP_MARKET, old, params) : undefined;
   }
   public createStopLimitOrderByOldOrder(
     old: OrderBase,
-    params: SingleOrderRequest,
+    params: SingleOrderParams,
   ): OrderBase | undefined {
     return old ? this.buildAmended(OrderKind.STOP_LIMIT, old, params) : undefined;
   }
   public createIcebergOrderByOldOrder(
     old: OrderBase,
-    params: SingleOrderRequest,
+    params: SingleOrderParams,
   ): OrderBase | undefined {
     return old ? this.buildAmended(OrderKind.ICEBERG, old, params) : undefined;
   }
 
-  private buildNew(kind: PlainKind, params: SingleOrderRequest): OrderBase | undefined {
+  private buildNew(kind: PlainKind, params: SingleOrderParams): OrderBase | undefined {
     const recipe = RECIPES[kind];
     const checked = this.checked(recipe, recipe.name, params);
     if (!checked) {
@@ -291,7 +286,7 @@ export class PlainOrderBuilders extends OrderingOptions {
   private buildAmended(
     kind: PlainKind,
     oldOrder: OrderBase,
-    params: SingleOrderRequest,
+    params: SingleOrderParams,
   ): OrderBase | undefined {
     const recipe = RECIPES[kind];
     const name = kind === OrderKind.MARKET ? 'createMarketOrderByOldOrder' : recipe.name;
@@ -319,15 +314,16 @@ export class PlainOrderBuilders extends OrderingOptions {
   private checked(
     recipe: KindRecipe,
     name: string,
-    params: SingleOrderRequest | null | undefined,
+    params: SingleOrderParams | null | undefined,
   ): { account: AccountModel; prices: PriceFields } | undefined {
     const values = params ?? {};
     const account = this.builderDeps.trading.user?.account.find((a) => a.id === values.account);
     const result = recipe.check(values, account);
-    if (typeof result === 'string' || !account) {
-      this.builderDeps.warn(`[OrderingService] ${name}: ${String(result)}`, params);
+    if (typeof result === 'string') {
+      this.builderDeps.warn(`[OrderingService] ${name}: ${result}`, params);
       return undefined;
     }
-    return { account, prices: result };
+    // Every recipe checks the account; this only narrows its type.
+    return account ? { account, prices: result } : undefined;
   }
 }
