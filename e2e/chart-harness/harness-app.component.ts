@@ -5,6 +5,11 @@ import type {
   ComponentStylesByTheme,
 } from '../../src/app/chart/public-api';
 import { BareCandleChart, type BenchFigures, type BenchTarget, runTicks } from './bench';
+import {
+  type DrawingBenchFigures,
+  type DrawingBenchOptions,
+  runDrawingBench,
+} from './bench-drawings';
 import { type HarnessDrawingApi, harnessDrawingApi } from './harness-drawings';
 import {
   HarnessChartComponent,
@@ -45,6 +50,7 @@ export interface ChartHarnessApi {
     visible: number,
     durationMs: number,
   ): Promise<BenchFigures>;
+  drawingBench(options: DrawingBenchOptions): Promise<DrawingBenchFigures>;
   leftovers(): { overlays: number; modals: number; charts: number; chartElements: number };
   drawing: HarnessDrawingApi;
 }
@@ -175,6 +181,7 @@ export class HarnessAppComponent {
         target.dispose();
         return figures;
       },
+      drawingBench: (options) => runDrawingBench(need(), generate, options),
       drawing: harnessDrawingApi(need),
       leftovers: () => ({
         overlays: document.querySelectorAll('.cdk-overlay-pane').length,

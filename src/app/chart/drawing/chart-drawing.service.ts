@@ -359,6 +359,8 @@ export class ChartDrawingService extends ChartDrawingState {
     const elements = this.drawingObjects.flatMap(({ instance }) => instance.onGridChange());
     for (const element of elements) {
       ensureShapeType(element.type ?? '');
+      // the caller sends these with its own update
+      this.noteSent(element);
     }
     if (this.prepareImports.length > 0) {
       // a pane a record waits for may be there now; its drawing goes out with its own update
@@ -374,7 +376,9 @@ export class ChartDrawingService extends ChartDrawingState {
       if (object.instance.gridId !== gridId) {
         continue;
       }
-      removals.push(...object.instance.releaseGraphics());
+      const released = object.instance.releaseGraphics();
+      released.forEach((element) => this.noteSent(element));
+      removals.push(...released);
       this.drawingObjects.splice(this.drawingObjects.indexOf(object), 1);
       removed = removed || object.instance.shaped;
       if (this.moving === object) {
