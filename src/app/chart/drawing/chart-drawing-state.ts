@@ -6,6 +6,7 @@ import { ChartOptionHelper } from '../options/chart-option-helper';
 import type { ChartDrawingBase } from './chart-drawing-base';
 import { CircleDrawing } from './circle-drawing';
 import { DefaultDrawingColor, isFiniteNumber } from './drawing-helpers';
+import { DrawingGraphicUpdates } from './drawing-graphic-updates';
 import { CircleDrawingIcon, eraserCursorIcon, RectangleDrawingIcon } from './drawing-icons';
 import {
   type DrawingConstructContext,
@@ -100,8 +101,7 @@ export class ChartDrawingState {
   protected lastMovingTouch: number | undefined;
   protected readonly drawingStyle: DrawingStyle = { color: DefaultDrawingColor };
   protected silent = false;
-  /** The last partial update sent per element id. */
-  private readonly sentGraphics = new Map<string, string>();
+  protected readonly graphicUpdates = new DrawingGraphicUpdates();
   /** Stored records that cannot be imported yet (bars or pane not there): retried, and kept for storing. */
   protected prepareImports: DrawingExport[] = [];
   protected chart: DrawingChart | undefined;
@@ -185,34 +185,10 @@ export class ChartDrawingState {
       );
       return false;
     });
-    // every graphic update is a full pass of the chart, so an exact repeat of an element's last update
-    // (a live bar that moved no axis) is not sent again
-    const changed = known.filter((element) => this.noteSent(element));
-    if (changed.length > 0) {
-      chart.setOption({ graphic: changed });
+    const viaOption = this.graphicUpdates.route(known, chart.getZr());
+    if (viaOption.length > 0) {
+      chart.setOption({ graphic: viaOption });
     }
-  }
-
-  /**
-   * Remembers what an element was last sent as; false when this update repeats it exactly. Definitions
-   * (with a type), removals and updates carrying handlers always go and reset what is remembered.
-   */
-  protected noteSent(element: DrawingGraphicElement): boolean {
-    const id = element.id;
-    if (
-      element.$action === 'remove' ||
-      element.type !== undefined ||
-      Object.values(element).some((value) => typeof value === 'function')
-    ) {
-      this.sentGraphics.delete(id);
-      return true;
-    }
-    const signature = JSON.stringify(element);
-    if (this.sentGraphics.get(id) === signature) {
-      return false;
-    }
-    this.sentGraphics.set(id, signature);
-    return true;
   }
 
   protected supportedOf(record: unknown): SupportedDrawing | undefined {

@@ -356,11 +356,12 @@ export class ChartDrawingService extends ChartDrawingState {
   }
 
   public handleGridChange(): OptionNode | undefined {
-    const elements = this.drawingObjects.flatMap(({ instance }) => instance.onGridChange());
+    const elements = this.drawingObjects
+      .flatMap(({ instance }) => instance.onGridChange())
+      // the caller sends these with its own update
+      .map((element) => this.graphicUpdates.noteExternal(element));
     for (const element of elements) {
       ensureShapeType(element.type ?? '');
-      // the caller sends these with its own update
-      this.noteSent(element);
     }
     if (this.prepareImports.length > 0) {
       // a pane a record waits for may be there now; its drawing goes out with its own update
@@ -377,7 +378,7 @@ export class ChartDrawingService extends ChartDrawingState {
         continue;
       }
       const released = object.instance.releaseGraphics();
-      released.forEach((element) => this.noteSent(element));
+      released.forEach((element) => this.graphicUpdates.noteExternal(element));
       removals.push(...released);
       this.drawingObjects.splice(this.drawingObjects.indexOf(object), 1);
       removed = removed || object.instance.shaped;
