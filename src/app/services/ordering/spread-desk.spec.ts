@@ -1,6 +1,7 @@
 import { AfterSingleStrategy, ExecuteType, LegCommandType, SpreadLegMode } from '../../core/enums';
 import type { CustomSpreadInstrument } from '../../core/instruments';
 import { LimitOrder, type OrderBase } from '../../core/orders';
+import { EnumTexts } from '../enum-texts';
 import { lookup, EN_US } from '../testing/dictionary';
 import { SpreadDesk } from './spread-desk';
 import { FAKE_SPREAD_ENUMS } from './testing/ordering-fixtures';
@@ -14,7 +15,10 @@ function rig() {
       deleteSpreadInstrument: (i, id) => calls.push(['delete', i, id]),
     },
     trading: { cancelAnOrder: (order: OrderBase) => calls.push(['cancel', order.id()]) },
-    enums: FAKE_SPREAD_ENUMS,
+    enums: {
+      ...FAKE_SPREAD_ENUMS,
+      afterSingleStrategy: (v) => new EnumTexts((key) => lookup(EN_US, key)).afterSingleStrategy(v),
+    },
     translate: (key) => lookup(EN_US, key),
   });
   return { desk, calls };

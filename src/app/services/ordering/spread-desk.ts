@@ -11,12 +11,6 @@ import type { EnumTexts } from '../enum-texts';
 import { optionsOf, type SelectOption } from './select-option';
 
 /** Keys of the chasing strategies' texts. */
-export const AFTER_SINGLE_STRATEGY_KEYS: Record<AfterSingleStrategy, string> = {
-  [AfterSingleStrategy.NONE]: 'enums.after_single_strategy.none',
-  [AfterSingleStrategy.TIMEOUT]: 'enums.after_single_strategy.timeout',
-  [AfterSingleStrategy.TICK]: 'enums.after_single_strategy.tick',
-};
-
 export interface SpreadDeps {
   reference: {
     saveSpreadInstrument(instrument: CustomSpreadInstrument, requestId: string): void;
@@ -24,7 +18,10 @@ export interface SpreadDeps {
     deleteSpreadInstrument(instrument: CustomSpreadInstrument, requestId: string): void;
   };
   trading: { cancelAnOrder(order: OrderBase): void };
-  enums: Pick<EnumTexts, 'orderLegMode' | 'algoOrderExecuteType' | 'tickPriceStrategyName'>;
+  enums: Pick<
+    EnumTexts,
+    'orderLegMode' | 'algoOrderExecuteType' | 'tickPriceStrategyName' | 'afterSingleStrategy'
+  >;
   translate(key: string): string;
 }
 
@@ -84,7 +81,7 @@ export class SpreadDesk {
   public chasingStrategiesList(): SelectOption<AfterSingleStrategy>[] {
     return optionsOf(
       [AfterSingleStrategy.NONE, AfterSingleStrategy.TIMEOUT, AfterSingleStrategy.TICK],
-      (value) => this.spreadDeps.translate(AFTER_SINGLE_STRATEGY_KEYS[value]),
+      (value) => this.spreadDeps.enums.afterSingleStrategy(value),
     );
   }
 
