@@ -7,6 +7,7 @@ import { ChartViewGridService } from '../options/chart-view-grid.service';
 import { TimeLineChartService } from '../options/time-line-chart.service';
 import { ChartSettingService } from '../widgets/settings/chart-setting.service';
 import { ChartStyleService } from '../widgets/settings/chart-style.service';
+import { SettingTypeSelectorComponent } from '../widgets/settings/setting-type-selector.component';
 import { ChartI18nService } from './chart-i18n.service';
 import { CHART_ENVIRONMENT } from './chart-environment.token';
 import { CHART_LOGGER } from './chart-logger';
@@ -92,6 +93,7 @@ export function provideChartServices(): Provider[] {
             inject(StyleSheetsService),
             inject(ChartI18nService),
             inject(CHART_LOGGER),
+            SettingTypeSelectorComponent,
           ),
         ),
     },

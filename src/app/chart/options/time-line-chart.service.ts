@@ -282,7 +282,7 @@ export class TimeLineChartService {
       const source = this.rows.emptyRows(instrument, previous);
       this.lastData = source;
     }
-    if (!Number.isFinite(row.timestamp)) {
+    if (!Number.isFinite(row.timestamp) || this.lastData.length === 0) {
       return this.lastData;
     }
     const index = this.rowIndexOf(row.timestamp);

@@ -18,6 +18,21 @@ function finiteOrNull(value: unknown): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
+/** The first index whose value is at least `value`. */
+function lowerBound(sorted: readonly number[], value: number): number {
+  let low = 0;
+  let high = sorted.length;
+  while (low < high) {
+    const mid = (low + high) >> 1;
+    if (sorted[mid] < value) {
+      low = mid + 1;
+    } else {
+      high = mid;
+    }
+  }
+  return low;
+}
+
 function emptyRow(timestamp: number): TimeLineRow {
   return { timestamp, color: null, quantity: null, price: null, avgPrc: null, change: null };
 }
@@ -130,8 +145,7 @@ export class TimeLineRows {
       return emptyRow(finiteOrNull(last.timestamp) ?? NaN);
     }
     const prev = usablePrevious(previous) ? previous : undefined;
-    const before = list[list.length - 2];
-    const row = this.rowOf(last, prev, finiteOrNull(before?.price));
+    const row = this.rowOf(last, prev, this.previousMinutePrice(list, instrument));
     const extremes = this.prefixExtremes(list);
     this.resetExtremes(previous);
     if (extremes) {
@@ -141,6 +155,43 @@ export class TimeLineRows {
     this.calcMaxMinValue([last]);
     this.calcMaxMinValue4YAxis(previous, instrument?.decimalPlaces);
     return row;
+  }
+
+  /**
+   * The price the live row's colour is measured against: the last point of the slot before its own, as
+   * the filled history measures it, so a reload shows the colours the live points drew.
+   */
+  private previousMinutePrice(
+    points: readonly TimeLinePoint[],
+    instrument: ChartInstrument | undefined,
+  ): number | null {
+    const last = points[points.length - 1];
+    const minute = Math.floor(last.timestamp / MINUTE_MS);
+    let k = points.length - 2;
+    while (k >= 0 && Math.floor(points[k].timestamp / MINUTE_MS) >= minute) {
+      k--;
+    }
+    const before = points[k];
+    if (!before || !Number.isFinite(before.price)) {
+      return null;
+    }
+    if (
+      instrument &&
+      Array.isArray(instrument.duration) &&
+      !this.calendar.getRange(instrument.id)
+    ) {
+      this.calendar.calcTimestampRange(instrument.duration, instrument.id);
+    }
+    const slots = instrument ? this.calendar.getRange(instrument.id)?.slots : undefined;
+    if (!slots) {
+      return before.price;
+    }
+    const index = lowerBound(slots, minute * MINUTE_MS);
+    const slotBefore = slots[index - 1];
+    return slotBefore !== undefined &&
+      Math.floor(slotBefore / MINUTE_MS) === Math.floor(before.timestamp / MINUTE_MS)
+      ? before.price
+      : null;
   }
 
   /** Widens `maxValue` and `minValue` over the points' prices and average prices. */

@@ -1,3 +1,4 @@
+import type { OutputRef, Type } from '@angular/core';
 import { type Observable, Subject } from 'rxjs';
 import type { ChartI18nService } from '../../base/chart-i18n.service';
 import { type ChartLogger, consoleChartLogger } from '../../base/chart-logger';
@@ -18,8 +19,12 @@ import {
   type SettingParam,
 } from './chart-setting-value';
 import { ChartStyleService } from './chart-style.service';
-import { SettingTypeSelectorComponent } from './setting-type-selector.component';
 import { colorComponents, isCrosshairTrigger, mergeStyle } from './setting-values';
+
+/** The settings dialog's content: it is given the tabs and announces the confirmed form. */
+export interface SettingDialogContent {
+  settingEvent: OutputRef<SettingFormResult>;
+}
 
 const LIGHT_TIME_LINE_PRICE = '#9E9E9E';
 const K = 'components.chart_setting.';
@@ -40,6 +45,8 @@ export class ChartSettingService {
     public readonly styleSheetsService: StyleSheetsService,
     public readonly translateService: ChartI18nService,
     private readonly logger: ChartLogger = consoleChartLogger,
+    /** The tab panel of the dialog; the chart's providers hand in `SettingTypeSelectorComponent`. */
+    private readonly dialogContent: Type<SettingDialogContent> | undefined = undefined,
   ) {
     this.resetMainSeriesColor();
   }
@@ -187,8 +194,12 @@ export class ChartSettingService {
   }
 
   public openModal(configs: SettingFormConfig[]): void {
-    const ref = this.kivModalService.open<SettingTypeSelectorComponent>({
-      content: SettingTypeSelectorComponent,
+    if (!this.dialogContent) {
+      this.logger.error('[ChartSettingService] openModal: no dialog content');
+      return;
+    }
+    const ref = this.kivModalService.open<SettingDialogContent>({
+      content: this.dialogContent,
       componentParams: { settingFormConfig: configs },
       title: String(this.translateService.instant(`${K}setting`)),
       allowDrag: true,
