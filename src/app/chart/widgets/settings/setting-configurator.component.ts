@@ -22,7 +22,8 @@ import { KivInputComponent } from '../input/kiv-input.component';
 import { ChartPriceNumberInputComponent } from '../price-stepper/chart-price-number-input.component';
 import { KivSelectComponent } from '../select/kiv-select.component';
 import { KivSwitchComponent } from '../switch/kiv-switch.component';
-import type { SettingFormConfig, SettingFormResult } from './chart-setting-value';
+import type { SelectOption } from '../select/select-model';
+import type { SettingFormConfig, SettingFormResult, SettingParam } from './chart-setting-value';
 import { SettingForm } from './setting-form';
 
 /** The line thickness choices of the colour-and-thickness menu, in px. */
@@ -69,7 +70,7 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                 <kiv-select
                   class="setting-control"
                   [formControlName]="param.key"
-                  [options]="param.selectOptions ?? []"
+                  [options]="optionsOf(param)"
                   dropdownClassName="setting-config-select"
                 />
               </div>
@@ -108,7 +109,7 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                 <label class="setting-name">{{ param.name }}</label>
                 <kiv-button
                   class="color-button"
-                  [fill]="valueOf(param.key)"
+                  [fill]="colorOf(param.key)"
                   kiv-dropdown
                   kivTrigger="click"
                   [kivDropdownMenu]="colorMenu"
@@ -151,7 +152,7 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                 }
                 <kiv-button
                   class="color-button"
-                  [fill]="valueOf(param.key + '_color')"
+                  [fill]="colorOf(param.key + '_color')"
                   kiv-dropdown
                   kivTrigger="click"
                   [kivDropdownMenu]="colorMenu"
@@ -269,6 +270,7 @@ export class SettingConfiguratorComponent {
   protected readonly recordedWidth = signal<number | undefined>(undefined);
   protected readonly colorMenuClass = 'setting-config-color kivChartDropdown';
   private form: SettingForm | undefined;
+  private readonly optionLists = new WeakMap<SettingParam, SelectOption[]>();
   private colorControl: string | undefined;
   private widthControl: string | undefined;
   private valueSubscription: Subscription | undefined;
@@ -284,6 +286,21 @@ export class SettingConfiguratorComponent {
 
   protected valueOf(name: string): unknown {
     return this.values()[name];
+  }
+
+  protected colorOf(name: string): string | undefined {
+    const color = this.values()[name];
+    return typeof color === 'string' ? color : undefined;
+  }
+
+  protected optionsOf(param: SettingParam): SelectOption[] {
+    // one list per field, so the select is not handed a new list on every check
+    let options = this.optionLists.get(param);
+    if (!options) {
+      options = (param.selectOptions ?? []).map((option) => ({ ...option }));
+      this.optionLists.set(param, options);
+    }
+    return options;
   }
 
   public openColorMenu(colorControl: string, widthControl?: string): void {

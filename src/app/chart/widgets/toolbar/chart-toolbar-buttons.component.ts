@@ -300,6 +300,42 @@ function widthOf(element: Element | null | undefined): number | undefined {
     .vertical-index {
       margin-right: 2px;
     }
+    .vertical-resolution-list {
+      min-width: 180px;
+      max-height: 60vh;
+      overflow-y: auto;
+    }
+    .vertical-group-title {
+      padding: 4px 12px;
+      font-size: 11px;
+      opacity: 0.7;
+    }
+    .vertical-resolution-row {
+      display: flex;
+      gap: 4px;
+      padding: 6px 16px;
+      cursor: pointer;
+    }
+    .vertical-resolution-row:hover {
+      background: var(--vkc-menu-item-hover-bg-color, rgba(24, 144, 255, 0.08));
+    }
+    .vertical-resolution-row.select {
+      color: var(--vkc-menu-item-selected-color, #1890ff);
+      font-weight: 600;
+    }
+    .vertical-custom-row {
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      padding: 6px 12px;
+      border-top: 1px solid rgba(128, 128, 128, 0.2);
+    }
+    .vertical-custom-confirm {
+      padding: 4px 6px;
+      cursor: pointer;
+      color: var(--vkc-btn-primary-bg-color, #1890ff);
+      white-space: nowrap;
+    }
   `,
 })
 export class ChartToolbarButtonsComponent implements OnInit, OnChanges {
