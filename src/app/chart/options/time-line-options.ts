@@ -47,6 +47,8 @@ function bound(value: number | undefined): number | undefined {
 
 /** The option builders of the time line; they read the axis state of its rows and its calendar. */
 export class TimeLineOptions {
+  private lastRest: { key: string; option: OptionNode } | undefined = undefined;
+
   constructor(
     private readonly rows: TimeLineRows,
     private readonly calendar: TimeLineCalendar,
@@ -366,10 +368,24 @@ export class TimeLineOptions {
     previous: unknown,
     colors?: ChartColors,
   ): OptionNode {
-    const ids = generateChartOptionIDs(id);
     const rows = this.rows;
+    const key = [
+      id,
+      decimalPlaces,
+      String(previous),
+      rows.hasPrevious,
+      rows.yAxisPriceMinValue,
+      rows.yAxisPriceMaxValue,
+      rows.yAxisChangeMinValue,
+      rows.yAxisChangeMaxValue,
+    ].join('|');
+    // a live point that moves no extreme gives the update of the point before
+    if (!colors && this.lastRest?.key === key) {
+      return this.lastRest.option;
+    }
+    const ids = generateChartOptionIDs(id);
     const rich = colors ? { rich: getRichObj(colors) } : {};
-    return {
+    const option: OptionNode = {
       yAxis: [
         {
           id: ids.yAxisChangeId,
@@ -398,6 +414,10 @@ export class TimeLineOptions {
         },
       ],
     };
+    if (!colors) {
+      this.lastRest = { key, option };
+    }
+    return option;
   }
 
   public resetOptionXAxis(

@@ -65,6 +65,8 @@ export class TimeLineRows {
     extremes: undefined,
   };
   private readonly warned = new Set<string>();
+  /** What the axis state was last computed from. */
+  private axisKey = '';
 
   constructor(
     private readonly calendar: TimeLineCalendar,
@@ -203,6 +205,12 @@ export class TimeLineRows {
   }
 
   public calcMaxMinValue4YAxis(previous: unknown, decimalPlaces: unknown): void {
+    // most live points move neither extreme: the axes then stay as they are
+    const key = `${String(previous)}|${String(decimalPlaces)}|${this.maxValue}|${this.minValue}`;
+    if (key === this.axisKey) {
+      return;
+    }
+    this.axisKey = key;
     const places = typeof decimalPlaces === 'number' && decimalPlaces > 0 ? decimalPlaces : 0.1;
     const flat = new Decimal(1).div(places);
     this.hasPrevious = usablePrevious(previous);
@@ -394,6 +402,7 @@ export class TimeLineRows {
   }
 
   private clearAxes(): void {
+    this.axisKey = '';
     this.maxValue = 0;
     this.minValue = 0;
     this.differenceValue = 0;

@@ -216,6 +216,16 @@ describe('time-line rows', () => {
       const fresh = setup().service;
       fresh.calcChartData(points, 100, day);
       expect([live.maxValue, live.minValue]).toEqual([fresh.maxValue, fresh.minValue]);
+      expect([live.yAxisPriceMinValue, live.yAxisPriceMaxValue]).toEqual([
+        fresh.yAxisPriceMinValue,
+        fresh.yAxisPriceMaxValue,
+      ]);
+      const [change, price] = asNodes(live.restYAxis('t1', 2, 100)['yAxis']);
+      expect([price['min'], price['max'], change['max']]).toEqual([
+        fresh.yAxisPriceMinValue,
+        fresh.yAxisPriceMaxValue,
+        fresh.yAxisChangeMaxValue,
+      ]);
     }
   });
 });
