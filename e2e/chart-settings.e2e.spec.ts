@@ -296,7 +296,11 @@ describe('chart settings, toolbar and time line on the harness page', () => {
     expect(right.x + right.width).toBeLessThanOrEqual(header.x + header.width);
     const scroll = await bar.evaluate((element) => [element.scrollWidth, element.clientWidth]);
     expect(scroll[0]).toBeGreaterThan(scroll[1]);
+    // the window up to the empty places right of the last bar: they carry no label
+    await page.evaluate(() => window.chartHarness.zoomTo(200, 304));
+    await nextFrames();
     const texts = await page.evaluate(() => window.chartHarness.settings.drawnTexts());
+    expect(texts.filter((text) => /^\d\d-\d\d \d\d:\d\d$/.test(text)).length).toBeGreaterThan(1);
     expect(texts).not.toContain('01-01 00:00');
     await page.screenshot({ path: join(RESULTS, 'chart-toolbar-400.png') });
   });
