@@ -109,8 +109,8 @@ const click = (element: Element | null) => (element as HTMLElement | null)?.clic
 describe('the settings form', () => {
   it('shows one row per visible field and confirms the joined values with the changed keys', async () => {
     const { fixture, element } = host();
-    const keys = [...element.querySelectorAll('lib-setting-configurator [data-key]')].map((row) =>
-      row.getAttribute('data-key'),
+    const keys = Array.from(element.querySelectorAll('lib-setting-configurator [data-key]')).map(
+      (row) => row.getAttribute('data-key'),
     );
     expect(keys).toEqual(['fontsize', 'mainStyle', 'lineStyle']);
     const form = fixture.debugElement.children[0].componentInstance as SettingConfiguratorComponent;
@@ -155,7 +155,7 @@ describe('the settings form', () => {
     expect(modals.openModals).toHaveLength(1);
     const overlay = modals.openModals[0].getOverlayRefHostElement();
     expect(
-      [...overlay.querySelectorAll('.kiv-tab-item')].map((tab) => tab.textContent?.trim()),
+      Array.from(overlay.querySelectorAll('.kiv-tab-item')).map((tab) => tab.textContent?.trim()),
     ).toEqual(['Style']);
     click(overlay.querySelector('[data-testid="setting-confirm"] button'));
     expect(modals.openModals).toHaveLength(0);
@@ -175,7 +175,7 @@ describe('the colour panel', () => {
 describe('the toolbar', () => {
   it('shows the radio bar and the free block, and announces a radio choice', () => {
     const { fixture, element } = host();
-    const entries = [...element.querySelectorAll('.resolution-entry')];
+    const entries = Array.from(element.querySelectorAll('.resolution-entry'));
     expect(entries.map((entry) => entry.textContent?.trim())).toEqual(['Time line', '5m', '1h']);
     expect(element.querySelector('[data-testid="custom-resolution"]')).not.toBeNull();
     click(entries[2]);
