@@ -194,6 +194,18 @@ describe('chart settings, toolbar and time line on the harness page', () => {
     await page.locator('kiv-modal-container').waitFor({ state: 'detached' });
     const state = await page.evaluate(() => window.chartHarness.settings.value());
     expect(state.value.style.fontsize).toBe('Default');
+    // a colour and a thickness from the colour-and-thickness menu
+    await page.locator('[data-testid="toolbar-setting"]').click();
+    await page.locator('.setting-row[data-key="lineStyle"] kiv-button').click();
+    const menu = page.locator('.setting-config-color');
+    await menu.locator('[data-color="#e04b4b"]').click();
+    await menu.locator('.line-thickness[data-width="4"]').click();
+    await page.screenshot({ path: join(RESULTS, 'chart-settings-desktop-colour-menu.png') });
+    await page.locator('.setting-row[data-key="fontsize"] label').click();
+    await page.locator('[data-testid="setting-confirm"]').click();
+    await page.locator('kiv-modal-container').waitFor({ state: 'detached' });
+    const coloured = await page.evaluate(() => window.chartHarness.settings.value());
+    expect(coloured.value.style.lineStyle).toEqual(['#e04b4b', 4]);
     await expect.poll(() => radio(MINUTE_TYPE, 1).isVisible()).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'chart-toolbar-desktop.png') });
   });

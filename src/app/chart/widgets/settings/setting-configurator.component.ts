@@ -26,6 +26,9 @@ import type { SelectOption } from '../select/select-model';
 import type { SettingFormConfig, SettingFormResult, SettingParam } from './chart-setting-value';
 import { SettingForm } from './setting-form';
 
+/** Class of the chart library's dropdown overlays, so a host page can style them. */
+export const kivChartDropdownClassName = 'kiv-chart-dropdown';
+
 /** The line thickness choices of the colour-and-thickness menu, in px. */
 export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
 
@@ -250,6 +253,10 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
       padding: 8px 12px;
       border-top: 1px solid rgba(128, 128, 128, 0.2);
     }
+    .line-thickness-title {
+      padding: 4px 12px;
+      opacity: 0.75;
+    }
     .line-thickness {
       padding: 6px 12px;
       cursor: pointer;
@@ -268,7 +275,7 @@ export class SettingConfiguratorComponent {
   protected readonly values = signal<Record<string, unknown>>({});
   protected readonly recordedColor = signal<string | undefined>(undefined);
   protected readonly recordedWidth = signal<number | undefined>(undefined);
-  protected readonly colorMenuClass = 'setting-config-color kivChartDropdown';
+  protected readonly colorMenuClass = `setting-config-color ${kivChartDropdownClassName}`;
   private form: SettingForm | undefined;
   private readonly optionLists = new WeakMap<SettingParam, SelectOption[]>();
   private colorControl: string | undefined;
