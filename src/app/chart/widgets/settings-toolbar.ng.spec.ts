@@ -10,7 +10,7 @@ import type { SettingFormConfig, SettingFormResult } from './settings/chart-sett
 import { ChartSettingService } from './settings/chart-setting.service';
 import { SettingConfiguratorComponent } from './settings/setting-configurator.component';
 import { ChartToolbarButtonsComponent } from './toolbar/chart-toolbar-buttons.component';
-import type { ResolutionChangeDetail } from './toolbar/resolution-toolbar';
+import type { ResolutionChangeDetail, ToolbarSwitches } from './toolbar/resolution-toolbar';
 import type { HeaderViewContext } from './toolbar/toolbar-comparison';
 
 const CONFIG: SettingFormConfig = {
@@ -49,6 +49,7 @@ const CONFIG: SettingFormConfig = {
     <app-chart-toolbar-buttons
       [resolution]="resolution()"
       [resolutionList]="list()"
+      [uiComponentsOption]="switches()"
       [headerViewContext]="header"
       (resolutionChange)="resolution.set($event)"
       (resolutionChangedWithDetail)="details.push($event)"
@@ -58,6 +59,7 @@ const CONFIG: SettingFormConfig = {
 })
 class SettingsHostComponent {
   public readonly config = signal<SettingFormConfig | undefined>(CONFIG);
+  public readonly switches = signal<ToolbarSwitches>({});
   public readonly resolution = signal<ChartResolution>({ type: ResolutionType.Minute, index: 5 });
   public readonly list = signal<ChartResolutionItem[]>([
     {
@@ -200,5 +202,15 @@ describe('the toolbar', () => {
     fixture.detectChanges();
     expect(element.querySelector('[data-testid="resolution-bar"]')).toBeNull();
     expect(element.querySelector('[data-testid="vertical-resolution"]')).not.toBeNull();
+  });
+
+  it('shows no resolution control once the widget turns its resolution switch off', () => {
+    const { fixture, element } = host();
+    fixture.componentInstance.switches.set({ resolution: false, addIndicator: false });
+    fixture.detectChanges();
+    expect(element.querySelector('[data-testid="resolution-bar"]')).toBeNull();
+    expect(element.querySelector('[data-testid="custom-resolution"]')).toBeNull();
+    expect(element.querySelector('[data-testid="toolbar-add-indicator"]')).toBeNull();
+    expect(element.querySelector('[data-testid="toolbar-setting"]')).not.toBeNull();
   });
 });

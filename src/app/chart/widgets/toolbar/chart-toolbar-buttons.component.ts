@@ -415,6 +415,14 @@ export class ChartToolbarButtonsComponent implements OnInit, OnChanges {
         this.prepareResolutions();
       }
     }
+    if (
+      changes['uiComponentsOption'] &&
+      !changes['uiComponentsOption'].firstChange &&
+      this.started
+    ) {
+      // the widget turned a switch: what is shown follows it
+      this.prepareResolutions();
+    }
     const resolutionChange = changes['resolution'];
     if (resolutionChange) {
       const before = resolutionChange.previousValue as ChartResolution | undefined;
