@@ -2,8 +2,16 @@ import { ChangeDetectionStrategy, Component, signal, viewChild } from '@angular/
 import type {
   BarDrawMode,
   ChartCandle,
+  ChartResolution,
+  ChartSettingValue,
+  ChartStyleSettingValue,
   ComponentStylesByTheme,
+  GridStoreItem,
+  OptionNode,
+  ResolutionChangeDetail,
+  TimeLinePoint,
 } from '../../src/app/chart/public-api';
+import type { HarnessTimeLineFeed } from './harness-time-line';
 import { BareCandleChart, type BenchFigures, type BenchTarget, runTicks } from './bench';
 import {
   type DrawingBenchFigures,
@@ -53,6 +61,44 @@ export interface ChartHarnessApi {
   drawingBench(options: DrawingBenchOptions): Promise<DrawingBenchFigures>;
   leftovers(): { overlays: number; modals: number; charts: number; chartElements: number };
   drawing: HarnessDrawingApi;
+  settings: HarnessSettingsApi;
+}
+
+/** The widget's calls for settings, stored state, the toolbar and the time-line switch. */
+export interface HarnessSettingsApi {
+  open(options?: { hideItems?: string[]; resolutionBarFromOpt?: 'vertical' | 'horizontal' }): void;
+  value(): { value: ChartSettingValue; style: ChartStyleSettingValue };
+  /** A stored or host-given settings change record, as the widget hands it on. */
+  apply(record: unknown): void;
+  axisStyle(): { fontSizes: number[]; xSplit: boolean[]; ySplit: boolean[] };
+  storedState(): {
+    setting: ChartSettingValue;
+    panes: GridStoreItem[] | undefined;
+    timeLinePanes: GridStoreItem[];
+  };
+  resolution(): ChartResolution;
+  setResolution(resolution: ChartResolution): void;
+  resolutionDetails(): ResolutionChangeDetail[];
+  loadTimeLine(feed: HarnessTimeLineFeed): void;
+  pushTimeLinePoint(point: TimeLinePoint): void;
+  timeLineState(): ReturnType<import('./harness-time-line').HarnessTimeLine['state']>;
+  /** Every text drawn on the chart's canvas now. */
+  drawnTexts(): string[];
+}
+
+function axisStyle(option: OptionNode): {
+  fontSizes: number[];
+  xSplit: boolean[];
+  ySplit: boolean[];
+} {
+  const axes = (key: string) => (option[key] as OptionNode[] | undefined) ?? [];
+  const label = (axis: OptionNode) => (axis['axisLabel'] ?? {}) as OptionNode;
+  const split = (axis: OptionNode) => ((axis['splitLine'] ?? {}) as OptionNode)['show'] === true;
+  return {
+    fontSizes: [...axes('xAxis'), ...axes('yAxis')].map((axis) => Number(label(axis)['fontSize'])),
+    xSplit: axes('xAxis').map(split),
+    ySplit: axes('yAxis').map(split),
+  };
 }
 
 declare global {
@@ -183,6 +229,34 @@ export class HarnessAppComponent {
       },
       drawingBench: (options) => runDrawingBench(need(), generate, options),
       drawing: harnessDrawingApi(need),
+      settings: {
+        open: (options = {}) => {
+          const chart = need();
+          chart.settingsSource = {
+            getHideItems: () => options.hideItems ?? [],
+            getResolutionBarStyleFromOpt: () => options.resolutionBarFromOpt ?? 'horizontal',
+          };
+          chart.openSettings();
+        },
+        value: () => ({
+          value: structuredClone(need().settings.chartSettingValue),
+          style: need().settings.styleSettingValue,
+        }),
+        apply: (record) => need().settings.chartSettingChange(record),
+        axisStyle: () => axisStyle((need().chart?.getOption() ?? {}) as OptionNode),
+        storedState: () => ({
+          setting: structuredClone(need().settings.chartSettingValue),
+          panes: need().storeLayout(),
+          timeLinePanes: need().timeLineService.getGridsWithTimeline(),
+        }),
+        resolution: () => need().resolution(),
+        setResolution: (resolution) => need().resolution.set(resolution),
+        resolutionDetails: () => [...need().resolutionDetails],
+        loadTimeLine: (feed) => need().timeLine.setFeed(feed),
+        pushTimeLinePoint: (point) => need().timeLine.push(point),
+        timeLineState: () => need().timeLine.state(),
+        drawnTexts: () => need().drawnTexts(),
+      },
       leftovers: () => ({
         overlays: document.querySelectorAll('.cdk-overlay-pane').length,
         modals: document.querySelectorAll('kiv-modal-container').length,

@@ -17,6 +17,13 @@ import {
 import {
   BarDrawMode,
   type ChartCandle,
+  type ChartOptionGetter,
+  type ChartResolution,
+  ChartSettingService,
+  ChartStyleService,
+  type ResolutionChangeDetail,
+  ResolutionType,
+  TimeLineChartService,
   type ChartColors,
   ChartDrawingService,
   ChartDrawingFloatingToolbarComponent,
@@ -41,6 +48,8 @@ import {
 } from '../../src/app/chart/public-api';
 import { type HarnessDialogResult, HarnessDialogComponent } from './harness-dialog.component';
 import { chartPointerEvents } from './harness-drawings';
+import { HarnessHeaderComponent } from './harness-header.component';
+import { HarnessTimeLine } from './harness-time-line';
 
 /** Live chart instances of the page, for the leak checks. */
 export const liveCharts = new Set<ChartInstance>();
@@ -67,8 +76,19 @@ export interface PriceLineRequest {
   selector: 'harness-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   providers: provideChartServices(),
-  imports: [CdkDrag, ChartDrawingToolbarComponent, ChartDrawingFloatingToolbarComponent],
+  imports: [
+    CdkDrag,
+    HarnessHeaderComponent,
+    ChartDrawingToolbarComponent,
+    ChartDrawingFloatingToolbarComponent,
+  ],
   template: `
+    <harness-header
+      [resolution]="resolution()"
+      (resolutionChange)="resolution.set($event)"
+      (resolutionDetail)="onResolutionDetail($event)"
+      (openSetting)="openSettings()"
+    />
     <div class="chart-box" data-testid="chart-box">
       <div #chart class="chart" data-testid="chart"></div>
       <div class="main-bar" data-testid="main-bar" [style.top]="mainBarTop()">main</div>
@@ -164,6 +184,30 @@ export class HarnessChartComponent implements AfterViewInit {
   public readonly cursor = inject(CursorStyleService);
   /** The drawing tool strip and the focused drawing's floating bar, shown on demand by the tests. */
   public readonly drawingToolbar = signal(false);
+  public readonly settings = inject(ChartSettingService);
+  public readonly chartStyle = inject(ChartStyleService);
+  public readonly timeLineService = inject(TimeLineChartService);
+  public readonly resolution = signal<ChartResolution>({ type: ResolutionType.Minute, index: 1 });
+  public readonly resolutionDetails: ResolutionChangeDetail[] = [];
+  public settingsSource: ChartOptionGetter = {
+    getHideItems: () => [],
+    getResolutionBarStyleFromOpt: () => 'horizontal',
+  };
+  public readonly timeLine = new HarnessTimeLine({
+    chart: () => this.chart,
+    grid: this.grid,
+    timeLine: this.timeLineService,
+    settings: this.settings,
+    colors: () => this.colors(),
+    split: () => this.split(),
+    xAxisText: (timestamp) => this.xAxisText(timestamp),
+    bars: () => this.bars,
+    clearDrawings: () => this.drawings.clearDrawing(),
+    restoreCandles: () => {
+      this.layout();
+      this.load(this.bars);
+    },
+  });
   protected readonly handles = signal<DividerHandle[]>([]);
   protected readonly mainBarTop = signal('0px');
   public chart: ChartInstance | undefined;
@@ -187,8 +231,21 @@ export class HarnessChartComponent implements AfterViewInit {
     const styleSubscription = this.componentStyles.styleSheets.subscribe((map) =>
       this.styleSheets.append(map),
     );
+    // as the chart widget does: the font size property first, then every settings change applied
+    this.chartStyle.initStyleProperty();
+    const chartStyleSubscription = this.chartStyle.styleSheets.subscribe((map) =>
+      this.styleSheets.append(map),
+    );
+    const settingSubscription = this.settings.chartSettingChange$.subscribe((change) => {
+      if (change.type === 'Style') {
+        this.applyStyleSettings();
+      }
+    });
+    this.settings.updatedSettingConfig4TimeLine(true);
     destroyRef.onDestroy(() => {
       styleSubscription.unsubscribe();
+      chartStyleSubscription.unsubscribe();
+      settingSubscription.unsubscribe();
       this.sheetsSubscription?.unsubscribe();
       cancelAnimationFrame(this.frame);
       if (this.chart) {
@@ -210,11 +267,11 @@ export class HarnessChartComponent implements AfterViewInit {
         this.colors(),
         2,
         (value) => value.toFixed(2),
-        (timestamp) => new Date(timestamp).toISOString().slice(5, 16).replace('T', ' '),
+        (timestamp) => this.xAxisText(timestamp),
         () => this.bars,
-        { fontsize: 12 },
+        this.settings.styleSettingValue,
         this.grid.mainGridId,
-        { x: true, y: true },
+        this.split(),
       ),
     );
     this.grid.handleChartInitialized(this.chart);
@@ -229,6 +286,8 @@ export class HarnessChartComponent implements AfterViewInit {
       () => false,
     );
     this.cursor.init(this.chart);
+    // the widget ends its start with the light-theme correction of the time-line colour
+    this.settings.afterChartOptionInit(() => undefined);
   }
 
   // ---- data ----
@@ -409,6 +468,18 @@ export class HarnessChartComponent implements AfterViewInit {
     };
   }
 
+  /** Every text drawn on the canvas: labels of the axes, marks and pointers. */
+  public drawnTexts(): string[] {
+    type Drawn = { style?: { text?: unknown }; ignore?: boolean; invisible?: boolean };
+    const zr = (
+      this.chart as unknown as
+        { getZr(): { storage: { getDisplayList(update: boolean): Drawn[] } } } | undefined
+    )?.getZr();
+    return (zr?.storage.getDisplayList(true) ?? [])
+      .filter((el) => !el.ignore && !el.invisible && el.style?.text !== undefined)
+      .map((el) => String(el.style?.text));
+  }
+
   /** The highest and lowest marks as drawn: the texts of their labels on the canvas. */
   public marks(): { highest: number; lowest: number } {
     type Drawn = { style?: { text?: unknown }; ignore?: boolean; invisible?: boolean };
@@ -563,6 +634,10 @@ export class HarnessChartComponent implements AfterViewInit {
     if (!chart) {
       return;
     }
+    if (this.timeLine.active) {
+      this.timeLine.layout();
+      return;
+    }
     const colors = this.colors();
     const grids = this.grid.generateGridsOption();
     const others = this.grid.gridInfos.filter((info) => !this.grid.isMainGrid(info.gridId));
@@ -583,14 +658,14 @@ export class HarnessChartComponent implements AfterViewInit {
       bottom && !this.grid.isMainGrid(bottom.gridId)
         ? `${bottom.gridId}_xAxis`
         : ChartOptionHelper.MainXAxisId;
-    const visibility = { x: true, y: true };
+    const visibility = this.split();
     ChartOptionHelper.ResetOptionXAxis(
       xAxes,
       colors,
-      (timestamp) => new Date(timestamp).toISOString().slice(5, 16).replace('T', ' '),
+      (timestamp) => this.xAxisText(timestamp),
       labelled,
       visibility,
-      12,
+      this.settings.kivChartFontsize,
     );
     const yAxes: OptionNode[] = others.map((info) =>
       ChartOptionHelper.GetIndicatorYAxis(
@@ -603,6 +678,7 @@ export class HarnessChartComponent implements AfterViewInit {
         },
         colors,
         visibility,
+        this.settings.kivChartFontsize,
       ),
     );
     const series = others.map((info) => ({
@@ -675,10 +751,80 @@ export class HarnessChartComponent implements AfterViewInit {
         2,
         (value) => value.toFixed(2),
         () => this.bars,
-        { fontsize: 12 },
+        this.settings.styleSettingValue,
         mode,
       ),
     );
+  }
+
+  // ---- settings and resolutions ----
+
+  public openSettings(): void {
+    this.settings.openModal(this.settings.getSettingConfig(this.settingsSource));
+  }
+
+  public onResolutionDetail(detail: ResolutionChangeDetail): void {
+    this.resolutionDetails.push(detail);
+    const wasTimeLine = detail.previousValue?.type === ResolutionType.TimeLine;
+    const isTimeLine = detail.currentValue.type === ResolutionType.TimeLine;
+    if (isTimeLine && !wasTimeLine) {
+      this.timeLine.enter();
+    } else if (wasTimeLine && !isTimeLine) {
+      this.timeLine.leave();
+    }
+  }
+
+  /** Grid lines from the settings: vertical lines belong to the x axes, horizontal ones to the y axes. */
+  public split(): { x: boolean; y: boolean } {
+    const lines = this.settings.chartSettingValue.style.gridLines;
+    return {
+      x: lines === 'vertical_and_horizontal' || lines === 'vertical_only',
+      y: lines === 'vertical_and_horizontal' || lines === 'horizontal_only',
+    };
+  }
+
+  /** Font size and grid lines as the chart view applies them when the settings change. */
+  private applyStyleSettings(): void {
+    const chart = this.chart;
+    if (!chart) {
+      return;
+    }
+    const style = this.settings.styleSettingValue;
+    if (this.timeLine.active) {
+      chart.setOption(
+        this.timeLineService.getStyleOption(
+          this.timeLineService.id,
+          this.colors(),
+          style,
+          chart.getOption() as OptionNode,
+        ),
+      );
+    } else {
+      chart.setOption({
+        xAxis: [{ id: ChartOptionHelper.MainXAxisId, axisLabel: { fontSize: style.fontsize } }],
+        yAxis: [{ id: ChartOptionHelper.MainYAxisId, axisLabel: { fontSize: style.fontsize } }],
+      });
+    }
+    const current = chart.getOption() as OptionNode;
+    const patch: OptionNode = {
+      xAxis: (current['xAxis'] as OptionNode[]).map((axis) => ({
+        id: axis['id'],
+        splitLine: {},
+        axisTick: {},
+      })),
+      yAxis: (current['yAxis'] as OptionNode[]).map((axis) => ({
+        id: axis['id'],
+        splitLine: {},
+        axisTick: {},
+      })),
+    };
+    ChartOptionHelper.PatchAxisSplitLineVisibility(patch, this.split(), false, undefined);
+    chart.setOption(patch);
+    this.layout();
+  }
+
+  private xAxisText(timestamp: number): string {
+    return new Date(timestamp).toISOString().slice(5, 16).replace('T', ' ');
   }
 
   private syncHandles(): void {

@@ -5,6 +5,10 @@ import { CursorStyleService } from '../drawing/cursor-style.service';
 import { RegisterIndicatorService } from '../indicators/register-indicator.service';
 import { ChartOptionHelper } from '../options/chart-option-helper';
 import { ChartViewGridService } from '../options/chart-view-grid.service';
+import { TimeLineChartService } from '../options/time-line-chart.service';
+import { ChartSettingService } from '../widgets/settings/chart-setting.service';
+import { ChartStyleService } from '../widgets/settings/chart-style.service';
+import { SettingTypeSelectorComponent } from '../widgets/settings/setting-type-selector.component';
 import { ChartI18nService } from './chart-i18n.service';
 import { CHART_ENVIRONMENT } from './chart-environment.token';
 import { CHART_LOGGER } from './chart-logger';
@@ -79,5 +83,28 @@ export function provideChartServices(): Provider[] {
     },
     { provide: CursorStyleService, useFactory: () => endWithChart(new CursorStyleService()) },
     ConfirmDialogService,
+    { provide: ChartStyleService, useFactory: () => endWithChart(new ChartStyleService()) },
+    {
+      provide: ChartSettingService,
+      useFactory: () =>
+        endWithChart(
+          new ChartSettingService(
+            inject(KivModalService),
+            inject(StyleService),
+            inject(ChartStyleService),
+            inject(StyleSheetsService),
+            inject(ChartI18nService),
+            inject(CHART_LOGGER),
+            SettingTypeSelectorComponent,
+          ),
+        ),
+    },
+    {
+      provide: TimeLineChartService,
+      useFactory: () => {
+        const grid = inject(ChartViewGridService);
+        return endWithChart(new TimeLineChartService(() => grid.mainGridId, inject(CHART_LOGGER)));
+      },
+    },
   ];
 }

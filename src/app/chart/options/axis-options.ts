@@ -14,6 +14,10 @@ export class AxisOptions extends PriceLineOptions {
 
   public static GenerateXAxisFormatter(timestampFormatter: TimestampFormatter): XAxisFormatters {
     const format = (value: unknown): string => {
+      // the empty places right of the last bar have no value: Number('') would make them the epoch
+      if (value === '' || value === null || value === undefined) {
+        return '';
+      }
       const timestamp = Number(value);
       return Number.isFinite(timestamp) ? timestampFormatter(timestamp) : '';
     };

@@ -28,6 +28,10 @@ export interface StyleSettingValue {
   fontsize?: number;
   lineStyle?: LineStylePair;
   areaStyle?: LineStylePair;
+  gridLines?: string;
+  resolutionBar?: 'vertical' | 'horizontal';
+  timeLinePrice?: LineStylePair;
+  timeLineAvgPrice?: LineStylePair;
 }
 
 export interface PriceLineConfig {

@@ -1,4 +1,5 @@
 import { chartIndicatorsZhCN } from '../../indicators/i18n/chart-indicators.zh-CN';
+import { chartWidgetsZhCN } from '../../widgets/i18n/chart-widgets.zh-CN';
 
 export const zhCN: Readonly<Record<string, string>> = {
   'tables.no_data': '暂无数据',
@@ -18,4 +19,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   'components.style_dropdown.custom_color': '自定义颜色',
   // The indicators' own texts.
   ...chartIndicatorsZhCN,
+  // The settings' and the toolbar's texts.
+  ...chartWidgetsZhCN,
 };

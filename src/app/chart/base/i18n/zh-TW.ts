@@ -1,4 +1,5 @@
 import { chartIndicatorsZhTW } from '../../indicators/i18n/chart-indicators.zh-TW';
+import { chartWidgetsZhTW } from '../../widgets/i18n/chart-widgets.zh-TW';
 
 export const zhTW: Readonly<Record<string, string>> = {
   'tables.no_data': '暫無資料',
@@ -18,4 +19,6 @@ export const zhTW: Readonly<Record<string, string>> = {
   'components.style_dropdown.custom_color': '自訂顏色',
   // The indicators' own texts.
   ...chartIndicatorsZhTW,
+  // The settings' and the toolbar's texts.
+  ...chartWidgetsZhTW,
 };

@@ -15,6 +15,7 @@ import { bindThemeClass } from '../../base/bind-theme-class';
 import { ChartI18nService } from '../../base/chart-i18n.service';
 import { ChartTranslatePipe } from '../../base/chart-translate.pipe';
 import { StyleSheetsService } from '../../base/style-sheets.service';
+import { ChartStyleService } from '../settings/chart-style.service';
 import { ThemeService } from '../../base/theme.service';
 import { ChartDrawingService } from '../../drawing/chart-drawing.service';
 import { CursorStyleService } from '../../drawing/cursor-style.service';
@@ -141,6 +142,7 @@ export class ChartDrawingToolbarComponent {
   private readonly confirmDialog = inject(ConfirmDialogService);
   private readonly i18n = inject(ChartI18nService);
   private readonly styleSheets = inject(StyleSheetsService, { optional: true });
+  private readonly chartStyle = inject(ChartStyleService, { optional: true });
   private readonly sanitizer = inject(DomSanitizer);
   private readonly trustedIcons = new Map<string, SafeHtml>();
 
@@ -203,7 +205,11 @@ export class ChartDrawingToolbarComponent {
     const answer = await this.confirmDialog.open(
       title,
       removeAllText(template, count),
-      this.styleSheets ? [{ provide: StyleSheetsService, useValue: this.styleSheets }] : [],
+      // the dialog takes this chart's font size and style sheets
+      [
+        ...(this.chartStyle ? [{ provide: ChartStyleService, useValue: this.chartStyle }] : []),
+        ...(this.styleSheets ? [{ provide: StyleSheetsService, useValue: this.styleSheets }] : []),
+      ],
     );
     if (answer === true) {
       this.drawing.clearDrawing(true);

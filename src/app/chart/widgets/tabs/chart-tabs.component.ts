@@ -6,6 +6,8 @@ export interface ChartTabItem {
   type: string;
   /** Language key of the title. */
   title: string;
+  /** A title already translated, shown as it is instead of `title`. */
+  label?: string;
 }
 
 /** A row of titled tabs; choosing one makes it active. */
@@ -24,7 +26,7 @@ export interface ChartTabItem {
         [attr.aria-selected]="item.type === active()"
         (click)="choose(item)"
       >
-        {{ item.title | translate }}
+        {{ item.label ?? (item.title | translate) }}
       </button>
     }
   `,
