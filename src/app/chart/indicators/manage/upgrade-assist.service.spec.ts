@@ -173,7 +173,8 @@ describe('stored indicator items', () => {
         params: { inputParams: [], styleParams: [] },
       },
     );
-    expect(restored.instances[1].indicator.data['fastLength']).toBe(macdDefaults['fastLength']);
+    expect(restored.instances[1].indicator.data['shortLength']).toBe(macdDefaults['shortLength']);
+    expect(macdDefaults['shortLength']).toEqual(expect.any(Number));
     expect(restored.instances[2].indicator.gridId).toBe('pane-kd');
     expect([...restored.idMap.keys()]).toEqual(['s1', 's3', 's4']);
     expect(rig.logger.warnings()).toEqual([
