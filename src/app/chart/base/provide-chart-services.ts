@@ -1,6 +1,9 @@
 import { DestroyRef, inject, Injector, type Provider } from '@angular/core';
 import { ChartDrawingService } from '../drawing/chart-drawing.service';
 import { CursorStyleService } from '../drawing/cursor-style.service';
+import { KivIndicatorDialogs } from '../indicators/dialogs/kiv-indicator-dialogs';
+import { ChartIndicatorsService } from '../indicators/manage/chart-indicators.service';
+import { UpgradeAssistService } from '../indicators/manage/upgrade-assist.service';
 import { RegisterIndicatorService } from '../indicators/register-indicator.service';
 import { ChartOptionHelper } from '../options/chart-option-helper';
 import { ChartViewGridService } from '../options/chart-view-grid.service';
@@ -77,5 +80,22 @@ export function provideChartServices(): Provider[] {
         endWithChart(new ChartDrawingService(inject(ThemeService), inject(CHART_LOGGER))),
     },
     { provide: CursorStyleService, useFactory: () => endWithChart(new CursorStyleService()) },
+    {
+      provide: ChartIndicatorsService,
+      useFactory: () =>
+        endWithChart(
+          new ChartIndicatorsService({
+            registry: inject(RegisterIndicatorService),
+            i18n: inject(ChartI18nService),
+            style: inject(StyleService),
+            dialogs: new KivIndicatorDialogs(inject(KivModalService)),
+            logger: inject(CHART_LOGGER),
+          }),
+        ),
+    },
+    {
+      provide: UpgradeAssistService,
+      useFactory: () => new UpgradeAssistService(inject(CHART_LOGGER)),
+    },
   ];
 }

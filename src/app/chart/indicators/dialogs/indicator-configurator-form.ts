@@ -68,6 +68,8 @@ function hasControl(param: IndicatorParam): boolean {
 /** The parameter form of one indicator: its controls, and the params record it gives back. */
 export class IndicatorConfiguratorForm {
   public form = new FormGroup<Record<string, FormControl<unknown>>>({});
+  /** Bound by rows whose control is missing, so a view never binds nothing. */
+  public readonly orphan = new FormControl<unknown>(null);
   private base: BaseIndicator | undefined = undefined;
 
   public get baseIndicator(): BaseIndicator | undefined {
