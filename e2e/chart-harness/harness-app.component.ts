@@ -6,6 +6,7 @@ import type {
 } from '../../src/app/chart/public-api';
 import { BareCandleChart, type BenchFigures, type BenchTarget, runTicks } from './bench';
 import { type HarnessDrawingApi, harnessDrawingApi } from './harness-drawings';
+import { type HarnessIndicatorApi, harnessIndicatorApi } from './harness-indicator-api';
 import {
   HarnessChartComponent,
   liveCharts,
@@ -47,6 +48,7 @@ export interface ChartHarnessApi {
   ): Promise<BenchFigures>;
   leftovers(): { overlays: number; modals: number; charts: number; chartElements: number };
   drawing: HarnessDrawingApi;
+  indicators: HarnessIndicatorApi;
 }
 
 declare global {
@@ -176,6 +178,7 @@ export class HarnessAppComponent {
         return figures;
       },
       drawing: harnessDrawingApi(need),
+      indicators: harnessIndicatorApi(need),
       leftovers: () => ({
         overlays: document.querySelectorAll('.cdk-overlay-pane').length,
         modals: document.querySelectorAll('kiv-modal-container').length,

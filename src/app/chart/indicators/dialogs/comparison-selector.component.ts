@@ -64,7 +64,7 @@ import { CHART_OVERLAY_CLASS_NAMES } from './indicator-dialog-tokens';
           [showSearch]="true"
           [serverSearch]="true"
           [loading]="view().loading"
-          [placeholder]="'components.instrument_selector.place_holder' | translate"
+          [placeholder]="$any('components.instrument_selector.place_holder' | translate)"
           [dropdownClassName]="classNames.kivSelectDropdownClassName"
           (onSearch)="model?.requestSearch($event)"
         />

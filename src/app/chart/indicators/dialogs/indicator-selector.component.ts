@@ -41,7 +41,7 @@ import { IndicatorSelectorModel } from './indicator-selector-model';
       <div class="search-panel" [class.search-panel-disabled]="view().review">
         <kiv-input
           data-testid="indicator-search"
-          [placeholder]="'components.chart.indicator-selector.search' | translate"
+          [placeholder]="$any('components.chart.indicator-selector.search' | translate)"
           [disabled]="view().review"
           (textChange)="search($event)"
         />

@@ -1,4 +1,4 @@
-import { Subject, VirtualTimeScheduler, of, throwError } from 'rxjs';
+import { type Observable, Subject, VirtualTimeScheduler, of, throwError } from 'rxjs';
 import { describe, expect, it } from 'vitest';
 import { RegisterIndicatorService } from '../register-indicator.service';
 import { IndicatorMutation } from '../manage/indicator-instance';
@@ -98,7 +98,7 @@ const LIST: ChartSearchInstrument[] = [
 function comparison(
   options: {
     previous?: ChartSearchInstrument;
-    search?: (text: string) => ReturnType<typeof of<ChartSearchInstrument[]>>;
+    search?: (text: string) => Observable<ChartSearchInstrument[]>;
     mutation?: IndicatorMutation;
   } = {},
 ) {
