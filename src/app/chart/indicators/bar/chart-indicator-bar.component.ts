@@ -95,6 +95,8 @@ const ICONS: Record<string, string> = {
     :host(.standalone) {
       position: absolute;
       left: 8px;
+      /* clear of the price axis at the right */
+      right: 64px;
     }
     .bar-name {
       white-space: nowrap;
