@@ -72,3 +72,4 @@ export * from './dialogs/kiv-indicator-dialogs';
 export * from './dialogs/topmost-modal';
 export * from './bar/indicator-bar-entries';
 export * from './bar/chart-indicator-bar.component';
+export * from './manage/indicator-bar-controller';

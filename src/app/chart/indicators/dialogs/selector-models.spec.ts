@@ -103,7 +103,7 @@ function comparison(
   } = {},
 ) {
   const scheduler = new VirtualTimeScheduler();
-  const picks = new Subject<ChartSearchInstrument>();
+  const picksSubject = new Subject<ChartSearchInstrument>();
   const remembered: ChartSearchInstrument[] = [];
   const searches: string[] = [];
   const logger = new RecordingLogger();
@@ -116,7 +116,7 @@ function comparison(
           : of(text === '' ? LIST : LIST.filter((i) => i.name.includes(text)));
       },
       previousPick: () => options.previous,
-      picks,
+      picks: picksSubject,
       rememberPick: (instrument) => remembered.push(instrument),
       logger,
       scheduler,
@@ -124,7 +124,7 @@ function comparison(
     options.mutation,
   );
   model.start(options.mutation === IndicatorMutation.UPDATE ? 'b' : undefined);
-  return { model, scheduler, picks, remembered, searches, logger };
+  return { model, scheduler, picksSubject, remembered, searches, logger };
 }
 
 const BASE = { type: 'Comparison', params: { inputParams: [], styleParams: [] } };
@@ -167,7 +167,7 @@ describe('ComparisonSelectorModel', () => {
   it('with the host picker: nothing picked closes without a result; a later pick is used', () => {
     const rig = comparison();
     expect(rig.model.confirm(['#f00', 2], BASE, true)).toBeUndefined();
-    rig.picks.next({ id: 'z', name: 'Zed', decimalPlaces: 1 });
+    rig.picksSubject.next({ id: 'z', name: 'Zed', decimalPlaces: 1 });
     const result = rig.model.confirm(['#f00', 2], BASE, true);
     expect(result?.selectedInstrumentId).toBe('z');
     expect(result?.params['decimalPlace']).toBe(1);

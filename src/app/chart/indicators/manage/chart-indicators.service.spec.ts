@@ -364,7 +364,7 @@ describe('ChartIndicatorsService: bars', () => {
     const chart = new FakeChart();
     rig.service.handleChartInitialized({}, chart);
     rig.style.colors = { up: '#111', down: '#222' };
-    rig.styleChanges.next({ type: 'colors' });
+    rig.styleChangesSubject.next({ type: 'colors' });
     expect(rig.service.indicatorGenerateContext.colors).toEqual({ up: '#111', down: '#222' });
     // the undrawn second MACD has no options to update
     expect(chart.updates.length).toBeLessThanOrEqual(1);

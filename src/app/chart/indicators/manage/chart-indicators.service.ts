@@ -1,8 +1,6 @@
 import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
 import { type ChartLogger, consoleChartLogger } from '../../base/chart-logger';
 import { ChartUtils } from '../../base/chart-utils';
-import { ChartOptionHelper } from '../../options/chart-option-helper';
-import type { IndicatorBase } from '../indicator-base';
 import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
@@ -18,7 +16,6 @@ import type {
 } from '../indicator-contract';
 import { createIndicatorObject } from '../indicator-factory';
 import type { BaseIndicator } from '../indicator-form-config';
-import { InvalidValuePlaceholder } from '../indicator-option-kit';
 import type { CustomSignalRenderer } from '../family/custom-signal-indicator';
 import type { RegisterIndicatorService } from '../register-indicator.service';
 import { IndicatorBarViewStore } from './indicator-bar-view-store';
@@ -42,6 +39,7 @@ import {
   type MergedIndicatorOption,
 } from './indicator-option-collector';
 import { IndicatorOptionRecords } from './indicator-option-records';
+import { IndicatorBarController, type PaneRect } from './indicator-bar-controller';
 
 /** What the service reads of the chart language service. */
 export interface IndicatorsI18n extends IndicatorTranslator {
@@ -71,13 +69,6 @@ export interface ChartIndicatorsDeps {
   customSignalRenderer?: CustomSignalRenderer;
 }
 
-export interface PaneRect {
-  id: string;
-  top: number;
-  height: number;
-  bottom: number;
-}
-
 export interface IndicatorDatasetUpdate {
   indicator: IndicatorInstance;
   datasetOpt: { id: string; source: IndicatorRow[] };
@@ -85,18 +76,12 @@ export interface IndicatorDatasetUpdate {
 
 const TIME_ZONE_TYPES: readonly string[] = ['PIVC'];
 
-function readPixels(value: unknown): number {
-  return typeof value === 'number' ? value : Number.parseFloat(String(value));
-}
-
 /** The indicators of one chart: objects, rows, option ids, title bars, dialogs and change reports. */
 export class ChartIndicatorsService {
   public readonly registerIndicatorService: RegisterIndicatorService;
   public indicatorGenerateContext: IndicatorGenerateContext;
   public globalShowSignal = true;
   public compareIndicatorId = '';
-  public candlestickFocused = false;
-  public lastBarDisplayEvent: IndicatorBarDisplayEvent | undefined = undefined;
   public readonly showSignalSubject = new BehaviorSubject<boolean>(true);
   public readonly disabledListSubject = new BehaviorSubject<string[]>([]);
   public chartView: unknown = undefined;
@@ -104,6 +89,7 @@ export class ChartIndicatorsService {
   private readonly indicatorMap = new Map<string, IndicatorInstance>();
   private readonly records = new IndicatorOptionRecords();
   private readonly bars = new IndicatorBarViewStore();
+  private readonly barController: IndicatorBarController;
   private priceFormatter: ((value: number) => string) | undefined = undefined;
   private readonly indicatorSubject = new Subject<IndicatorChangeReport>();
   private readonly amendIndicatorSubject = new Subject<IndicatorAmendReport>();
@@ -114,6 +100,16 @@ export class ChartIndicatorsService {
   constructor(private readonly deps: ChartIndicatorsDeps) {
     this.registerIndicatorService = deps.registry;
     this.logger = deps.logger ?? consoleChartLogger;
+    this.barController = new IndicatorBarController(this.bars, {
+      records: this.records,
+      logger: this.logger,
+      instance: (id) => this.indicatorMap.get(id),
+      instances: () => [...this.indicatorMap.values()],
+      context: () => this.indicatorGenerateContext,
+      chart: () => this.chart,
+      compareId: () => this.compareIndicatorId,
+      customSignals: () => this.registerIndicatorService.getCustomSignal(),
+    });
     this.indicatorGenerateContext = this.buildContext();
     this.subscriptions.push(
       deps.i18n.languageChange.subscribe(() => this.handleLanguageChange()),
@@ -180,7 +176,7 @@ export class ChartIndicatorsService {
     if (this.chart !== undefined && Object.keys(merged).length > 0) {
       this.chart.setOption(merged);
     }
-    this.refreshLastValues();
+    this.barController.refreshLastValues();
     if (this.lastBarDisplayEvent !== undefined) {
       this.handleBarDisplay(this.lastBarDisplayEvent);
     }
@@ -433,7 +429,7 @@ export class ChartIndicatorsService {
       this.chart.setOption({ dataset: updates.map((update) => update.datasetOpt) });
     }
     if (updates.length > 0) {
-      this.refreshLastValues();
+      this.barController.refreshLastValues();
       this.barViewsSubject.next();
     }
     return updates;
@@ -517,24 +513,7 @@ export class ChartIndicatorsService {
   }
 
   public handleBarDisplay(event: IndicatorBarDisplayEvent): void {
-    this.lastBarDisplayEvent = event;
-    if (event.type === 'focus') {
-      for (const view of this.bars.all()) {
-        const data = this.getIndicatorViewByIndex(view.id, event.index, event.timestamp);
-        if (data !== undefined) {
-          view.data = data;
-        }
-      }
-      this.candlestickFocused = true;
-      return;
-    }
-    for (const view of this.bars.all()) {
-      const last = this.bars.lastData.get(view.id);
-      if (last !== undefined) {
-        view.data = [...last];
-      }
-    }
-    this.candlestickFocused = false;
+    this.barController.handleBarDisplay(event);
   }
 
   /** The bar values at a candle; a row of another candle gives placeholders. */
@@ -543,128 +522,33 @@ export class ChartIndicatorsService {
     index: number,
     timestamp: number,
   ): IndicatorBarValue[] | undefined {
-    const instance = this.indicatorMap.get(id);
-    if (instance === undefined) {
-      return undefined;
-    }
-    const indicator = instance.indicator;
-    const rows = this.records.getCalcData(id) ?? [];
-    const byTime =
-      id === this.compareIndicatorId ||
-      this.registerIndicatorService.getCustomSignal().includes(indicator.type);
-    const row = byTime
-      ? rows.find((candidate) => rowTimestamp(candidate) === timestamp)
-      : rows[index];
-    const context = this.indicatorGenerateContext;
-    if (row !== undefined && rowTimestamp(row) === timestamp) {
-      return indicator.generateBarData(row, context);
-    }
-    return placeholders(indicator, context);
+    return this.barController.getIndicatorViewByIndex(id, index, timestamp);
   }
 
   /** Widens the indicator's lines by one pixel while the pointer is over its bar. */
   public handleBarMouseChange(event: IndicatorBarMouseEvent): void {
-    const instance = this.indicatorMap.get(event.lineKey);
-    const ids = this.records.get(event.lineKey)?.seriesId ?? [];
-    if (instance === undefined || this.chart === undefined || ids.length === 0) {
-      return;
-    }
-    const option = this.chart.getOption() as { series?: Array<Record<string, unknown>> } | null;
-    const series = option?.series ?? [];
-    const indicator = instance.indicator;
-    const changes: Array<Record<string, unknown>> = [];
-    for (const id of ids) {
-      const found = series.find((candidate) => candidate?.['id'] === id);
-      if (found === undefined) {
-        continue;
-      }
-      if (found['type'] === 'line') {
-        const width = indicator.lineConfigs[id]?.lineSize ?? 1;
-        changes.push(
-          event.displayState
-            ? {
-                id,
-                lineStyle: { width: width + (event.over ? 1 : 0) },
-                emphasis: { disabled: true },
-              }
-            : { id, lineStyle: { width: 0 }, emphasis: { disabled: false } },
-        );
-      } else if (found['type'] === 'custom' && found['name'] === 'matLine') {
-        const hover = (
-          indicator as IndicatorBase & { setHover?: (h: boolean, o: boolean) => unknown }
-        ).setHover;
-        if (typeof hover === 'function') {
-          const answer = hover.call(indicator, !event.displayState, event.over) as {
-            series?: Array<Record<string, unknown>>;
-          };
-          changes.push(...(answer.series ?? []));
-        }
-      }
-    }
-    if (changes.length > 0) {
-      this.chart.setOption({ series: changes });
-    }
+    this.barController.handleBarMouseChange(event);
   }
 
   public updateIndicatorBarViewsTop(id: string, top: unknown): boolean {
-    if (top === undefined || top === null || this.bars.find(id) === undefined) {
-      return false;
-    }
-    const value = readPixels(top);
-    if (!Number.isFinite(value)) {
-      return false;
-    }
-    return this.bars.placeAt(id, value - ChartOptionHelper.ViewPaddingTop);
+    return this.barController.updateIndicatorBarViewsTop(id, top);
   }
 
   /** Puts the bar of each indicator with a pane of its own at its pane's top; true when any moved. */
   public resetIndicatorViewTop(): boolean {
-    const panes = this.getChartGridOpt();
-    let moved = false;
-    for (const instance of this.indicatorMap.values()) {
-      const paneId = instance.indicator.gridId;
-      const pane =
-        paneId === undefined ? undefined : panes.find((candidate) => candidate.id === paneId);
-      const view = this.bars.find(instance.id);
-      if (pane === undefined || view === undefined) {
-        continue;
-      }
-      const before = { top: view.top, standalone: this.bars.views.standalone.includes(view) };
-      this.updateIndicatorBarViewsTop(instance.id, pane.top);
-      if (view.top !== before.top || !before.standalone) {
-        moved = true;
-      }
-    }
-    return moved;
+    return this.barController.resetIndicatorViewTop();
   }
 
   public getChartGridOpt(): PaneRect[] {
-    if (this.chart === undefined) {
-      return [];
-    }
-    try {
-      const option = this.chart.getOption() as {
-        grid?: Array<Record<string, unknown> | undefined>;
-      };
-      const grids = option?.grid ?? [];
-      if (grids.some((grid) => grid === undefined || grid === null)) {
-        this.logger.warn(
-          `[ChartIndicatorsService] getChartGridOpt: gird is undefined. ${JSON.stringify(
-            grids.map((grid) => grid?.['id'] ?? null),
-          )}`,
-        );
-      }
-      return grids
-        .filter((grid): grid is Record<string, unknown> => grid !== undefined && grid !== null)
-        .map((grid) => {
-          const top = readPixels(grid['top']);
-          const height = readPixels(grid['height']);
-          return { id: String(grid['id']), top, height, bottom: top + height };
-        });
-    } catch (error) {
-      this.logger.error('[ChartIndicatorsService] getChartGridOpt: cannot read the panes', error);
-      return [];
-    }
+    return this.barController.getChartGridOpt();
+  }
+
+  public get candlestickFocused(): boolean {
+    return this.barController.candlestickFocused;
+  }
+
+  public get lastBarDisplayEvent(): IndicatorBarDisplayEvent | undefined {
+    return this.barController.lastBarDisplayEvent;
   }
 
   public destroy(): void {
@@ -692,27 +576,6 @@ export class ChartIndicatorsService {
     this.handleIndicatorGenerateContextChange('language');
   }
 
-  /** The last values of every indicator, built again from its stored rows with the current context. */
-  private refreshLastValues(): void {
-    const context = this.indicatorGenerateContext;
-    for (const instance of this.indicatorMap.values()) {
-      const rows = this.records.getCalcData(instance.id);
-      if (rows === undefined || !this.bars.lastData.has(instance.id)) {
-        continue;
-      }
-      const last = rows[rows.length - 1];
-      const data =
-        last === undefined
-          ? placeholders(instance.indicator, context)
-          : instance.indicator.generateBarData(last, context);
-      this.bars.lastData.set(instance.id, data);
-      const view = this.bars.find(instance.id);
-      if (view !== undefined && !this.candlestickFocused) {
-        view.data = [...data];
-      }
-    }
-  }
-
   private buildContext(): IndicatorGenerateContext {
     const theme: IndicatorTheme = this.deps.style.getTheme() === 'dark' ? 'dark' : 'light';
     const { up, down } = this.deps.style.getColors();
@@ -725,22 +588,4 @@ export class ChartIndicatorsService {
       ...(this.priceFormatter !== undefined ? { priceFormatter: this.priceFormatter } : {}),
     };
   }
-}
-
-/** A row's timestamp: its field, or its first element when the row is a list. */
-function rowTimestamp(row: unknown): unknown {
-  if (Array.isArray(row)) {
-    return row[0];
-  }
-  return row !== null && typeof row === 'object' ? (row as IndicatorRow).timestamp : undefined;
-}
-
-/** The indicator's bar values with every value shown as missing. */
-function placeholders(
-  indicator: IndicatorBase,
-  context: IndicatorGenerateContext,
-): IndicatorBarValue[] {
-  return indicator
-    .generateBarData({}, context)
-    .map((value) => ({ ...value, value: InvalidValuePlaceholder }));
 }

@@ -90,15 +90,15 @@ export function makeIndicatorsRig(options: { mobile?: boolean } = {}) {
   const logger = new RecordingLogger();
   const dialogs = new FakeDialogs();
   const registry = new RegisterIndicatorService(i18n);
-  const styleChanges = new Subject<{ type: string }>();
+  const styleChangesSubject = new Subject<{ type: string }>();
   const style = {
     theme: 'light',
     colors: { up: '#e00', down: '#0a0' },
     getTheme: () => style.theme,
     getColors: () => style.colors,
     isMobile: () => options.mobile === true,
-    onChange: () => styleChanges.asObservable(),
+    onChange: () => styleChangesSubject.asObservable(),
   };
   const service = new ChartIndicatorsService({ registry, i18n, style, dialogs, logger });
-  return { i18n, logger, dialogs, registry, style, styleChanges, service };
+  return { i18n, logger, dialogs, registry, style, styleChangesSubject, service };
 }
