@@ -442,6 +442,32 @@ describe.each<Mode>(['phone', 'desktop'])('indicators on the harness page (%s)',
     expect(await page.evaluate(() => window.chartHarness.indicators.amendLog())).toEqual([{}]);
   });
 
+  it('sets a line colour and thickness through the colour menu', async () => {
+    const id = await page.evaluate(() => window.chartHarness.indicators.add('RSI'));
+    if (id === undefined) {
+      throw new Error('no RSI');
+    }
+    await barButton(id, 'config');
+    await press('kiv-modal-container .config-tab:nth-child(2)');
+    await press('kiv-modal-container [data-control="lineStyle_color"]');
+    const menu = page.locator('.indicator-config-color');
+    await expect.poll(() => menu.count()).toBe(1);
+    await press('.indicator-config-color [data-width="4"]');
+    const swatch = menu.locator('.indicator-swatch').nth(4);
+    const color = await swatch.getAttribute('aria-label');
+    await (phone ? swatch.tap() : swatch.click());
+    expect(await menu.locator('.lineChecked').getAttribute('data-width')).toBe('4');
+    await shot('colour-menu');
+    await page.keyboard.press('Escape');
+    await press('kiv-modal-container [data-testid="config-confirm"]');
+    await expect.poll(() => page.locator('kiv-modal-container').count()).toBe(0);
+    expect(await page.evaluate(() => window.chartHarness.indicators.amendLog())).toEqual([
+      { lineStyle: [color, 4] },
+    ]);
+    const lines = await page.evaluate((i) => window.chartHarness.indicators.seriesState(i), id);
+    expect(lines[0].width).toBe(4);
+  });
+
   if (!phone) {
     it('widens the lines of a bar under the pointer and restores them on leaving', async () => {
       const id = await page.evaluate(() => window.chartHarness.indicators.add('MA'));
