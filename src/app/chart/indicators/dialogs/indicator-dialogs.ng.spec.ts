@@ -7,7 +7,10 @@ import type { BaseIndicator, ParamsCategoryInfo } from '../indicator-form-config
 import type { IndicatorParams } from '../indicator-contract';
 import { IndicatorMutation } from '../manage/indicator-instance';
 import { RegisterIndicatorService } from '../register-indicator.service';
+import { of } from 'rxjs';
+import { ComparisonSelectorComponent } from './comparison-selector.component';
 import { IndicatorConfiguratorComponent } from './indicator-configurator.component';
+import { IndicatorSelectorComponent } from './indicator-selector.component';
 
 @Component({
   selector: 'test-configurator-host',
@@ -147,5 +150,61 @@ describe('IndicatorConfiguratorComponent', () => {
     expect(component.model.control('lineStyle_color')?.value).toBe(component.colorList[2]);
     expect(overlay.querySelector('.lineChecked')?.getAttribute('data-width')).toBe('4');
     vi.useRealTimers();
+  });
+});
+
+describe('IndicatorSelectorComponent and ComparisonSelectorComponent in their dialogs', () => {
+  @Component({
+    selector: 'test-dialog-host',
+    changeDetection: ChangeDetectionStrategy.OnPush,
+    providers: provideChartServices(),
+    template: '',
+  })
+  class DialogHostComponent {
+    public readonly registry = inject(RegisterIndicatorService);
+    public readonly modals = inject(KivModalService);
+  }
+
+  function host(): DialogHostComponent {
+    const fixture = TestBed.createComponent(DialogHostComponent);
+    fixture.detectChanges();
+    return fixture.componentInstance;
+  }
+
+  it('reviews a given indicator: search disabled, the other types marked disabled, choices ignored', () => {
+    const { registry, modals } = host();
+    const given = registry.getBaseIndicator('RSI');
+    const reopened = modals.open<IndicatorSelectorComponent>({
+      content: IndicatorSelectorComponent,
+      componentParams: { registerIndicatorService: registry, modifyBaseIndicator: given },
+    });
+    const overlay = reopened.getOverlayRefHostElement();
+    expect(overlay.querySelector('.search-panel-disabled')).not.toBeNull();
+    const selected = overlay.querySelector('.item-selected')?.getAttribute('data-type');
+    expect(selected).toBe('RSI');
+    expect(overlay.querySelectorAll('.item-disabled').length).toBeGreaterThan(10);
+    (overlay.querySelector('[data-type="MA"]') as HTMLElement).click();
+    expect(reopened.contentInstance?.model?.selectedBaseIndicator).toBe(given);
+    reopened.close();
+  });
+
+  it('a cancelled comparison closes its dialog and answers nothing', () => {
+    const { registry, modals } = host();
+    const answers: unknown[] = [];
+    const ref = modals.open<ComparisonSelectorComponent>({
+      content: ComparisonSelectorComponent,
+      componentParams: {
+        registerIndicatorService: registry,
+        dataService: { searchInstruments: () => of([{ id: 'a', name: 'A', decimalPlaces: 1 }]) },
+      },
+    });
+    ref.contentInstance?.returnParams.subscribe((result) => answers.push(result));
+    (
+      ref
+        .getOverlayRefHostElement()
+        .querySelector('[data-testid="config-cancel"] button') as HTMLButtonElement
+    ).click();
+    expect(ref.isClosed()).toBe(true);
+    expect(answers).toEqual([]);
   });
 });
