@@ -19,6 +19,7 @@ import {
   runDrawingBench,
 } from './bench-drawings';
 import { type HarnessDrawingApi, harnessDrawingApi } from './harness-drawings';
+import { type HarnessIndicatorApi, harnessIndicatorApi } from './harness-indicator-api';
 import {
   HarnessChartComponent,
   liveCharts,
@@ -99,6 +100,7 @@ function axisStyle(option: OptionNode): {
     xSplit: axes('xAxis').map(split),
     ySplit: axes('yAxis').map(split),
   };
+  indicators: HarnessIndicatorApi;
 }
 
 declare global {
@@ -257,6 +259,7 @@ export class HarnessAppComponent {
         timeLineState: () => need().timeLine.state(),
         drawnTexts: () => need().drawnTexts(),
       },
+      indicators: harnessIndicatorApi(need),
       leftovers: () => ({
         overlays: document.querySelectorAll('.cdk-overlay-pane').length,
         modals: document.querySelectorAll('kiv-modal-container').length,

@@ -11,6 +11,7 @@ import {
   DestroyRef,
   type ElementRef,
   inject,
+  Injector,
   signal,
   viewChild,
 } from '@angular/core';
@@ -46,7 +47,12 @@ import {
   StyleService,
   StyleSheetsService,
 } from '../../src/app/chart/public-api';
+import {
+  ChartIndicatorBarComponent,
+  ChartIndicatorsService,
+} from '../../src/app/chart/indicators/public-api';
 import { type HarnessDialogResult, HarnessDialogComponent } from './harness-dialog.component';
+import { HarnessIndicatorView } from './harness-indicators';
 import { chartPointerEvents } from './harness-drawings';
 import { HarnessHeaderComponent } from './harness-header.component';
 import { HarnessTimeLine } from './harness-time-line';
@@ -82,6 +88,7 @@ export interface PriceLineRequest {
     ChartDrawingToolbarComponent,
     ChartDrawingFloatingToolbarComponent,
   ],
+  imports: [CdkDrag, ChartIndicatorBarComponent],
   template: `
     <harness-header
       [resolution]="resolution()"
@@ -91,7 +98,24 @@ export interface PriceLineRequest {
     />
     <div class="chart-box" data-testid="chart-box">
       <div #chart class="chart" data-testid="chart"></div>
-      <div class="main-bar" data-testid="main-bar" [style.top]="mainBarTop()">main</div>
+      <div class="main-bar" data-testid="main-bar" [style.top]="mainBarTop()">
+        <span class="main-title">main</span>
+        @for (view of indicatorView.views().nonStandalone; track view.id) {
+          <app-chart-indicator-bar
+            [view]="view"
+            (menuClick)="indicatorView.handleBarAction($event.action, view)"
+            (mouseSwing)="indicatorView.handleMouseSwing($event.type, view)"
+          />
+        }
+      </div>
+      @for (view of indicatorView.views().standalone; track view.id) {
+        <app-chart-indicator-bar
+          [view]="view"
+          [standalone]="true"
+          (menuClick)="indicatorView.handleBarAction($event.action, view)"
+          (mouseSwing)="indicatorView.handleMouseSwing($event.type, view)"
+        />
+      }
       @for (handle of handles(); track handle.gridId) {
         <div
           class="divider-handle"
@@ -131,9 +155,16 @@ export interface PriceLineRequest {
     .main-bar {
       position: absolute;
       left: 8px;
+      right: 60px;
       font-size: 10px;
-      opacity: 0.6;
       pointer-events: none;
+      z-index: 3;
+    }
+    .main-title {
+      opacity: 0.6;
+    }
+    app-chart-indicator-bar {
+      z-index: 3;
     }
     .divider-handle {
       position: absolute;
@@ -208,6 +239,16 @@ export class HarnessChartComponent implements AfterViewInit {
       this.load(this.bars);
     },
   });
+  public readonly indicatorView = new HarnessIndicatorView(
+    {
+      chart: () => this.chart,
+      bars: () => this.bars,
+      grid: this.grid,
+      layout: () => this.layout(),
+    },
+    inject(ChartIndicatorsService),
+    inject(Injector),
+  );
   protected readonly handles = signal<DividerHandle[]>([]);
   protected readonly mainBarTop = signal('0px');
   public chart: ChartInstance | undefined;
@@ -275,6 +316,7 @@ export class HarnessChartComponent implements AfterViewInit {
       ),
     );
     this.grid.handleChartInitialized(this.chart);
+    this.indicatorView.attach(this.chart);
     // a zoom or a pinch may take the bars below a pixel or back above
     this.chart.on('datazoom', () => this.refreshDrawMode());
     this.layout();
@@ -315,6 +357,7 @@ export class HarnessChartComponent implements AfterViewInit {
     this.refreshDrawMode();
     this.refreshPriceLines();
     this.drawings.handleCandlestickUpdate(this.bars.length, true);
+    this.indicatorView.recalculateAll();
   }
 
   /** Older candles before the first one, as a history page arrives; the window stays on its bars. */
@@ -407,6 +450,7 @@ export class HarnessChartComponent implements AfterViewInit {
     }
     chart.setOption(option);
     this.drawings.handleCandlestickUpdate(appended, false);
+    this.indicatorView.lastCandleUpdated();
     // price lines only move when the price scale does: most ticks leave it alone
     const extent = this.visiblePriceRange();
     const moved =
@@ -640,10 +684,14 @@ export class HarnessChartComponent implements AfterViewInit {
     }
     const colors = this.colors();
     const grids = this.grid.generateGridsOption();
-    const others = this.grid.gridInfos.filter((info) => !this.grid.isMainGrid(info.gridId));
+    const owned = this.indicatorView.ownedParts();
+    const others = this.grid.gridInfos.filter(
+      (info) => !this.grid.isMainGrid(info.gridId) && !owned.panes.has(info.gridId),
+    );
     const mainGridId = this.grid.mainGridId;
     const xAxes: OptionNode[] = [
       { id: ChartOptionHelper.MainXAxisId, gridId: mainGridId },
+      ...owned.xAxes,
       ...others.map((info) => ({
         id: `${info.gridId}_xAxis`,
         gridId: info.gridId,
@@ -654,9 +702,10 @@ export class HarnessChartComponent implements AfterViewInit {
       })),
     ];
     const bottom = this.grid.getOrderLast();
+    const ownedBottom = owned.xAxes.find((axis) => axis['gridId'] === bottom?.gridId);
     const labelled =
       bottom && !this.grid.isMainGrid(bottom.gridId)
-        ? `${bottom.gridId}_xAxis`
+        ? String(ownedBottom?.['id'] ?? `${bottom.gridId}_xAxis`)
         : ChartOptionHelper.MainXAxisId;
     const visibility = this.split();
     ChartOptionHelper.ResetOptionXAxis(
@@ -695,16 +744,23 @@ export class HarnessChartComponent implements AfterViewInit {
       {
         grid: grids,
         xAxis: xAxes,
-        yAxis: [{ id: ChartOptionHelper.MainYAxisId, gridId: mainGridId }, ...yAxes],
-        series: [{ id: ChartOptionHelper.MainSeriesName }, ...series],
+        yAxis: [
+          { id: ChartOptionHelper.MainYAxisId, gridId: mainGridId },
+          ...yAxes,
+          ...owned.yAxes,
+        ],
+        series: [{ id: ChartOptionHelper.MainSeriesName }, ...series, ...owned.series],
+        dataset: [{ id: ChartOptionHelper.MainDatasetId }, ...owned.datasets],
+        visualMap: owned.visualMaps,
         dataZoom: [
           { id: ChartOptionHelper.MainDataZoomId, xAxisId: xAxes.map((axis) => axis['id']) },
         ],
       },
-      { replaceMerge: ['grid', 'xAxis', 'yAxis', 'series'] },
+      { replaceMerge: ['grid', 'xAxis', 'yAxis', 'series', 'dataset', 'visualMap'] },
     );
     this.grid.refreshMainGridBarTopAndDividerHandles();
     this.syncHandles();
+    this.indicatorView.afterLayout();
     this.refreshPriceLines();
     const drawingUpdate = this.drawings.handleGridChange();
     if (drawingUpdate) {

@@ -1,5 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ChartIndicatorsService } from '../indicators/manage/chart-indicators.service';
+import { UpgradeAssistService } from '../indicators/manage/upgrade-assist.service';
 import { RegisterIndicatorService } from '../indicators/register-indicator.service';
 import { browserEnvironment } from './chart-environment';
 import { CHART_ENVIRONMENT } from './chart-environment.token';
@@ -13,6 +15,8 @@ import { provideChartServices } from './provide-chart-services';
 })
 class IndicatorHostComponent {
   public readonly indicators = inject(RegisterIndicatorService);
+  public readonly indicatorService = inject(ChartIndicatorsService);
+  public readonly upgrade = inject(UpgradeAssistService);
 }
 
 function indicatorsIn(language: string): RegisterIndicatorService {
@@ -39,5 +43,18 @@ describe('the indicator registry among the chart services', () => {
     const second = TestBed.createComponent(IndicatorHostComponent).componentInstance.indicators;
     expect(first).not.toBe(second);
     expect(first.indicatorFormConfigs.length).toBeGreaterThan(20);
+  });
+
+  it('gives each chart an indicators service over its own registry, ended with the chart', () => {
+    const first = TestBed.createComponent(IndicatorHostComponent);
+    const second = TestBed.createComponent(IndicatorHostComponent).componentInstance;
+    const service = first.componentInstance.indicatorService;
+    expect(service).not.toBe(second.indicatorService);
+    expect(service.registerIndicatorService).toBe(first.componentInstance.indicators);
+    expect(first.componentInstance.upgrade.compareVersion('1.2', '1.2.0')).toBe(-1);
+    let completed = false;
+    service.subscriptionIndicator().subscribe({ complete: () => (completed = true) });
+    first.destroy();
+    expect(completed).toBe(true);
   });
 });

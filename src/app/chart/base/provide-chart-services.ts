@@ -1,7 +1,12 @@
 import { DestroyRef, inject, Injector, type Provider } from '@angular/core';
 import { ChartDrawingService } from '../drawing/chart-drawing.service';
+import { INDICATOR_COLOR_PANEL } from '../indicators/dialogs/indicator-dialog-tokens';
+import { ColorPanelComponent } from '../widgets/color-panel/color-panel.component';
 import { ConfirmDialogService } from '../widgets/confirm-dialog/confirm-dialog.service';
 import { CursorStyleService } from '../drawing/cursor-style.service';
+import { KivIndicatorDialogs } from '../indicators/dialogs/kiv-indicator-dialogs';
+import { ChartIndicatorsService } from '../indicators/manage/chart-indicators.service';
+import { UpgradeAssistService } from '../indicators/manage/upgrade-assist.service';
 import { RegisterIndicatorService } from '../indicators/register-indicator.service';
 import { ChartOptionHelper } from '../options/chart-option-helper';
 import { ChartViewGridService } from '../options/chart-view-grid.service';
@@ -105,6 +110,25 @@ export function provideChartServices(): Provider[] {
         const grid = inject(ChartViewGridService);
         return endWithChart(new TimeLineChartService(() => grid.mainGridId, inject(CHART_LOGGER)));
       },
+    },
+    {
+      provide: ChartIndicatorsService,
+      useFactory: () =>
+        endWithChart(
+          new ChartIndicatorsService({
+            registry: inject(RegisterIndicatorService),
+            i18n: inject(ChartI18nService),
+            style: inject(StyleService),
+            dialogs: new KivIndicatorDialogs(inject(KivModalService)),
+            logger: inject(CHART_LOGGER),
+          }),
+        ),
+    },
+    // the parameter form's colour menus show the chart's colour panel
+    { provide: INDICATOR_COLOR_PANEL, useValue: ColorPanelComponent },
+    {
+      provide: UpgradeAssistService,
+      useFactory: () => new UpgradeAssistService(inject(CHART_LOGGER)),
     },
   ];
 }

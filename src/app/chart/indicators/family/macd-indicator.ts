@@ -326,7 +326,7 @@ export class MACDIndicator extends IndicatorBase {
           id: ids['visualMapId'],
           type: 'piecewise',
           show: false,
-          seriesIndex: 2,
+          seriesId: ids['seriesHistogramId'],
           dimension: 2,
           pieces: this.visualMapPieces(),
         },

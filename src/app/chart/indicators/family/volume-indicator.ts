@@ -115,7 +115,7 @@ export class VolumeIndicator extends IndicatorBase {
           id: ids['visualMapId'],
           type: 'piecewise',
           show: false,
-          seriesIndex: 0,
+          seriesId: ids['seriesBarId'],
           dimension: 3,
           pieces: this.pieces(),
         },

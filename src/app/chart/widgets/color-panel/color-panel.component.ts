@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, input, output } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, input, output } from '@angular/core';
 import { bindHostTheme } from '../../base/bind-host-theme';
 import { ColorPalette } from '../../indicators/color-palette';
 
@@ -14,14 +14,15 @@ export function sameColor(a: unknown, b: unknown): boolean {
 
 /**
  * A grid of colour swatches: `color` marks the current one, a click announces the chosen colour on
- * `colorChange`. The swatches are the chart's full palette unless `colors` gives others.
+ * `colorChange` (and to `colorPicked`, for hosts that create the panel by type). The swatches are the
+ * chart's full palette unless `colors` or `colorList` gives others.
  */
 @Component({
   selector: 'app-color-panel',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { class: 'kiv-color-panel', role: 'listbox' },
   template: `
-    @for (swatch of colors(); track swatch) {
+    @for (swatch of swatches(); track swatch) {
       <button
         type="button"
         role="option"
@@ -62,7 +63,12 @@ export function sameColor(a: unknown, b: unknown): boolean {
 export class ColorPanelComponent {
   public readonly color = input<string | null | undefined>(undefined);
   public readonly colors = input<readonly string[]>(ColorPalette.default);
+  /** The swatches, for hosts that create the panel by type; wins over `colors`. */
+  public readonly colorList = input<readonly string[] | undefined>(undefined);
+  /** Called with the chosen colour, for hosts that create the panel by type. */
+  public readonly colorPicked = input<((color: string) => void) | undefined>(undefined);
   public readonly colorChange = output<string>();
+  protected readonly swatches = computed(() => this.colorList() ?? this.colors());
 
   constructor() {
     bindHostTheme();
@@ -76,5 +82,6 @@ export class ColorPanelComponent {
     // the panel sits in a menu that a click outside closes; this click is inside
     event.stopPropagation();
     this.colorChange.emit(swatch);
+    this.colorPicked()?.(swatch);
   }
 }

@@ -1,0 +1,22 @@
+import { InjectionToken, type Type } from '@angular/core';
+
+/** Overlay class names the chart's dropdown panels and select lists carry, so a host can style them. */
+export interface ChartOverlayClassNames {
+  kivChartDropdownClassName: string;
+  kivSelectDropdownClassName: string;
+}
+
+export const CHART_OVERLAY_CLASS_NAMES = new InjectionToken<ChartOverlayClassNames>(
+  'CHART_OVERLAY_CLASS_NAMES',
+  {
+    providedIn: 'root',
+    factory: () => ({ kivChartDropdownClassName: '', kivSelectDropdownClassName: '' }),
+  },
+);
+
+/**
+ * The colour panel the parameter form's colour menus show. It is created with the inputs `color` (the
+ * colour loaded into it), `colorList` (the swatches offered) and `colorPicked` (a callback taking the chosen
+ * colour). Without one the form shows its own swatch grid over the same list.
+ */
+export const INDICATOR_COLOR_PANEL = new InjectionToken<Type<unknown>>('INDICATOR_COLOR_PANEL');
