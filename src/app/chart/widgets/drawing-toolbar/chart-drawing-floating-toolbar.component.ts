@@ -1,11 +1,11 @@
 import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { merge } from 'rxjs';
 import { bindHostTheme } from '../../base/bind-host-theme';
 import { ChartTranslatePipe } from '../../base/chart-translate.pipe';
 import { ChartDrawingService } from '../../drawing/chart-drawing.service';
 import { DefaultDrawingColor } from '../../drawing/drawing-helpers';
+import { KivSvgIconDirective } from '../icon/kiv-svg-icon.directive';
 import { StyleDropdownComponent } from '../style-dropdown/style-dropdown.component';
 import { RemoveAllToolIcon } from './drawing-toolbar-icons';
 
@@ -13,7 +13,7 @@ import { RemoveAllToolIcon } from './drawing-toolbar-icons';
 @Component({
   selector: 'app-chart-drawing-floating-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [StyleDropdownComponent, ChartTranslatePipe],
+  imports: [StyleDropdownComponent, ChartTranslatePipe, KivSvgIconDirective],
   host: { class: 'app-chart-drawing-floating-toolbar', '[class.hidden]': '!shown()' },
   template: `
     @if (shown()) {
@@ -24,7 +24,7 @@ import { RemoveAllToolIcon } from './drawing-toolbar-icons';
         type="button"
         class="delete"
         [attr.title]="'components.chart.drawing.floating.delete' | translate"
-        [innerHTML]="deleteIcon"
+        [kivSvgIcon]="deleteIcon"
         (click)="handleDelete()"
       ></button>
     }
@@ -64,9 +64,7 @@ import { RemoveAllToolIcon } from './drawing-toolbar-icons';
 export class ChartDrawingFloatingToolbarComponent {
   public readonly shown = signal(false);
   public readonly color = signal(DefaultDrawingColor);
-  /** A constant of the library, so it may be markup. */
-  public readonly deleteIcon: SafeHtml =
-    inject(DomSanitizer).bypassSecurityTrustHtml(RemoveAllToolIcon);
+  public readonly deleteIcon = RemoveAllToolIcon;
   private readonly drawing = inject(ChartDrawingService);
 
   constructor() {

@@ -9,7 +9,6 @@ import {
   signal,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { DomSanitizer, type SafeHtml } from '@angular/platform-browser';
 import { merge } from 'rxjs';
 import { bindThemeClass } from '../../base/bind-theme-class';
 import { ChartI18nService } from '../../base/chart-i18n.service';
@@ -21,6 +20,7 @@ import { ChartDrawingService } from '../../drawing/chart-drawing.service';
 import { CursorStyleService } from '../../drawing/cursor-style.service';
 import { DefaultDrawingColor } from '../../drawing/drawing-helpers';
 import { ConfirmDialogService } from '../confirm-dialog/confirm-dialog.service';
+import { KivSvgIconDirective } from '../icon/kiv-svg-icon.directive';
 import { StyleDropdownComponent } from '../style-dropdown/style-dropdown.component';
 import {
   applyStatusCursor,
@@ -31,15 +31,11 @@ import {
 } from './drawing-toolbar-groups';
 import { CrossToolIcon, EraserToolIcon, RemoveAllToolIcon } from './drawing-toolbar-icons';
 
-interface ToolButton extends DrawingToolItem {
-  markup: SafeHtml;
-}
-
 /** The vertical tool strip beside the chart: cross, eraser, drawing kinds, colour and remove-all. */
 @Component({
   selector: 'app-chart-drawing-toolbar',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [ChartTranslatePipe, StyleDropdownComponent],
+  imports: [ChartTranslatePipe, StyleDropdownComponent, KivSvgIconDirective],
   host: {
     class: 'app-chart-drawing-toolbar',
     '[class.collapsed]': '!expanded()',
@@ -56,7 +52,7 @@ interface ToolButton extends DrawingToolItem {
           [attr.data-tool]="item.id"
           [attr.title]="item.text | translate"
           [attr.aria-pressed]="item.checked"
-          [innerHTML]="item.markup"
+          [kivSvgIcon]="item.icon"
           (click)="handleBarItemCheck(item)"
         ></button>
       }
@@ -71,7 +67,7 @@ interface ToolButton extends DrawingToolItem {
       class="tool remove-all"
       [attr.title]="'components.chart.drawing.type.remove' | translate"
       [disabled]="clearDisable()"
-      [innerHTML]="removeIcon"
+      [kivSvgIcon]="removeIcon"
       (click)="handleClearClick()"
     ></button>
   `,
@@ -132,19 +128,17 @@ export class ChartDrawingToolbarComponent {
   public readonly expanded = input(true);
   /** After an expand or collapse has ended: the host lays the chart out again. */
   public readonly sizeChanged = output<void>();
-  public readonly groups = signal<ToolButton[][]>([]);
+  public readonly groups = signal<DrawingToolItem[][]>([]);
   public readonly clearDisable = signal(true);
   public readonly drawingColor = signal('');
   public readonly nextAnimationDisable = signal(false);
-  public readonly removeIcon: SafeHtml;
+  public readonly removeIcon = RemoveAllToolIcon;
   private readonly drawing = inject(ChartDrawingService);
   private readonly cursor = inject(CursorStyleService);
   private readonly confirmDialog = inject(ConfirmDialogService);
   private readonly i18n = inject(ChartI18nService);
   private readonly styleSheets = inject(StyleSheetsService, { optional: true });
   private readonly chartStyle = inject(ChartStyleService, { optional: true });
-  private readonly sanitizer = inject(DomSanitizer);
-  private readonly trustedIcons = new Map<string, SafeHtml>();
 
   constructor() {
     const theme = inject(ThemeService, { optional: true });
@@ -154,7 +148,6 @@ export class ChartDrawingToolbarComponent {
       const binding = bindThemeClass(theme, host.nativeElement);
       destroyRef.onDestroy(() => binding.unsubscribe());
     }
-    this.removeIcon = this.trusted(RemoveAllToolIcon);
     this.refresh();
     merge(this.drawing.statusChange(), this.drawing.focusingChange(), this.drawing.changed())
       .pipe(takeUntilDestroyed(destroyRef))
@@ -231,20 +224,8 @@ export class ChartDrawingToolbarComponent {
       this.drawing.getSupportedDrawings(),
       { cross: CrossToolIcon, eraser: EraserToolIcon },
     );
-    this.groups.set(
-      groups.map((group) => group.map((item) => ({ ...item, markup: this.trusted(item.icon) }))),
-    );
+    this.groups.set(groups);
     this.clearDisable.set(this.drawing.drawingObjectsCount() === 0);
     this.drawingColor.set(this.drawing.style.color ?? DefaultDrawingColor);
-  }
-
-  /** Icons are the library's own constants (tool kinds are registered in code), so they may be markup. */
-  private trusted(icon: string): SafeHtml {
-    let safe = this.trustedIcons.get(icon);
-    if (safe === undefined) {
-      safe = this.sanitizer.bypassSecurityTrustHtml(icon);
-      this.trustedIcons.set(icon, safe);
-    }
-    return safe;
   }
 }
