@@ -112,6 +112,53 @@ describe('shared widgets in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'widgets-steppers.png') });
   });
 
+  it('draws only the visible rows of 5,000, folds a group, and tells a tap from a long press', async () => {
+    const rows = page.locator('app-table .row');
+    await rows.first().waitFor();
+    const drawn = await rows.count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    await page.locator('[data-testid="fold-g0"]').tap();
+    await page.waitForTimeout(150);
+    expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g1');
+    await page.locator('[data-testid="fold-g0"]').tap();
+    await page.waitForTimeout(150);
+    expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g0-0');
+
+    const target = rows.nth(2).locator('.td').first();
+    const box = await target.boundingBox();
+    if (!box) {
+      throw new Error('no row box');
+    }
+    const cdp = await context.newCDPSession(page);
+    const at = { x: box.x + 20, y: box.y + box.height / 2 };
+    const touch = (
+      type: 'touchStart' | 'touchEnd' | 'touchMove',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [at]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(50);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('tap g0-1');
+    await touch('touchStart', [at]);
+    await page.waitForTimeout(650);
+    await touch('touchEnd', []);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
+    expect(await rows.nth(2).getAttribute('class')).toContain('selected');
+    await touch('touchStart', [at]);
+    await touch('touchMove', [{ x: at.x, y: at.y - 30 }]);
+    await page.waitForTimeout(600);
+    await touch('touchEnd', []);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
+
+    await page.locator('cdk-virtual-scroll-viewport').evaluate((el) => (el.scrollTop = 35 * 4000));
+    await page.waitForTimeout(300);
+    const firstId = await rows.first().getAttribute('data-row-id');
+    expect(firstId).not.toBe('g0');
+    expect(await rows.count()).toBeLessThan(60);
+    await page.screenshot({ path: join(RESULTS, 'widgets-table.png') });
+  });
+
   it('the date-time sheet starts at min, Confirm fills the field and the clear icon empties it', async () => {
     await page.locator('[data-testid=time-select-field]').tap();
     await page.locator('[data-testid=date-time-confirm]').waitFor();

@@ -10,6 +10,7 @@ import { ICON_FILES } from '../../src/app/shared/display/icon/icon-catalog';
 import { ZanIconComponent } from '../../src/app/shared/display/icon/zan-icon.component';
 import { TimeSelectComponent } from '../../src/app/shared/forms/date-time/time-select.component';
 import { PriceNumberInputComponent } from '../../src/app/shared/forms/number-input/price-number-input.component';
+import { TableComponent } from '../../src/app/shared/tables/table.component';
 import {
   TableColumnDef,
   TableRowData,
@@ -39,7 +40,13 @@ function makeRows(): TableRowData<Line>[] {
 
 @Component({
   selector: 'app-root',
-  imports: [ReactiveFormsModule, PriceNumberInputComponent, TimeSelectComponent, ZanIconComponent],
+  imports: [
+    ReactiveFormsModule,
+    PriceNumberInputComponent,
+    TableComponent,
+    TimeSelectComponent,
+    ZanIconComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <section data-testid="steppers">
@@ -62,6 +69,18 @@ function makeRows(): TableRowData<Line>[] {
         (triggerUpdateChange)="whenValue.set($event)"
       />
       <span data-testid="time-value">{{ whenValue() }}</span>
+    </section>
+    <section class="table-box" data-testid="table-box">
+      <app-table
+        [dataSet]="rows"
+        [columnDefs]="columns"
+        [showExpand]="true"
+        [expandAll]="true"
+        [showSelectedRow]="true"
+        (rowPressed)="event.set('tap ' + idOf($event))"
+        (rowLongPressed)="event.set('long ' + idOf($event))"
+      />
+      <span data-testid="table-event">{{ event() }}</span>
     </section>
     <section class="icons" data-testid="icons">
       @for (key of icons; track key) {
