@@ -134,7 +134,11 @@ export class TableComponent<T = unknown> implements OnInit {
         untracked(() => queueMicrotask(() => this.virtualScrollViewport().checkViewportSize()));
       }
     });
-    this.destroyRef.onDestroy(() => this.hold.stop());
+    // A press or a held data set must not fire into a destroyed table.
+    this.destroyRef.onDestroy(() => {
+      this.hold.stop();
+      this.press.cancel();
+    });
   }
 
   public ngOnInit(): void {
