@@ -9,7 +9,9 @@ import { RISE_FALL_STYLES } from './market-cell-styles';
   selector: 'app-last-price-change-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class]': 'direction()' },
-  template: `<span [class]="'cell-text badge ' + view().colorClass">{{ view().text }}</span>`,
+  template: `<span [class]="'cell-text badge ' + view().colorClass" [class.blank]="blank()">{{
+    view().text
+  }}</span>`,
   styles: [
     RISE_FALL_STYLES,
     `
@@ -32,6 +34,9 @@ import { RISE_FALL_STYLES } from './market-cell-styles';
         color: #fff;
         background: var(--zan-fall);
       }
+      .badge.blank {
+        background: transparent;
+      }
     `,
   ],
 })
@@ -44,4 +49,6 @@ export class LastPriceChangeCellComponent {
     this.tick();
     return lastPriceChange(this.data()?.rowData.data);
   });
+  // A missing change shows no empty badge.
+  protected readonly blank = computed(() => this.view().text.trim() === '');
 }
