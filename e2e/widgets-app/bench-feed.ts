@@ -1,38 +1,26 @@
 // The table benchmark's data and script: instruments with live quotes, the 10,000-row watch tree, the quote
 // feed, the fling scroll and the measurements both pages share.
 import { InstrumentType } from '../../src/app/core/enums';
-import { InstrumentBase } from '../../src/app/core/instruments';
 import { MarketData, emptyMarketDataRecord } from '../../src/app/core/market';
 import { WatchListInstrumentRow } from '../../src/app/shared/market-cells/watch-list-instrument-row';
 import { TableRowData } from '../../src/app/shared/tables/table-types';
+import { PageInstrument } from './page-instrument';
 
 export const INSTRUMENTS = 2_000;
 export const GROUPS = 1_000;
 export const LEAVES = 9;
 export const QUOTE_MS = 50;
 
-class BenchInstrument extends InstrumentBase {
-  constructor(
-    id: string,
-    private readonly index: number,
-  ) {
-    super(id, index % 7 === 0 ? InstrumentType.INDEX : InstrumentType.FUTURE);
-  }
-  public override name(): string {
-    return `Bench instrument ${this.index}`;
-  }
-  public override code(): string {
-    return this.id();
-  }
-  public override decimalPlaces(): number {
-    return 2;
-  }
-}
-
 export function makeMarkets(): MarketData[] {
   const markets: MarketData[] = [];
   for (let i = 0; i < INSTRUMENTS; i++) {
-    const market = new MarketData(new BenchInstrument(`B${i}`, i));
+    const market = new MarketData(
+      new PageInstrument(
+        `B${i}`,
+        i % 7 === 0 ? InstrumentType.INDEX : InstrumentType.FUTURE,
+        `Bench instrument ${i}`,
+      ),
+    );
     market.fillData({
       ...emptyMarketDataRecord(`B${i}`),
       LastTradePrice: 100 + (i % 50),

@@ -2,7 +2,7 @@
 // sends the next quote.
 import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { InstrumentType } from '../../src/app/core/enums';
-import { InstrumentBase } from '../../src/app/core/instruments';
+import type { InstrumentBase } from '../../src/app/core/instruments';
 import { MarketData, MarketDataRecord, emptyMarketDataRecord } from '../../src/app/core/market';
 import { InsCodeCellComponent } from '../../src/app/shared/market-cells/ins-code-cell.component';
 import { InsNameCellComponent } from '../../src/app/shared/market-cells/ins-name-cell.component';
@@ -16,25 +16,7 @@ import { WatchListRowBase } from '../../src/app/shared/market-cells/watch-list-r
 import { WatchingLastPriceCellComponent } from '../../src/app/shared/market-cells/watching-last-price-cell.component';
 import { TableComponent } from '../../src/app/shared/tables/table.component';
 import { TableColumnDef, TableRowData } from '../../src/app/shared/tables/table-types';
-
-class PageInstrument extends InstrumentBase {
-  constructor(
-    id: string,
-    type: InstrumentType,
-    private readonly label: string,
-  ) {
-    super(id, type);
-  }
-  public override name(): string {
-    return this.label;
-  }
-  public override code(): string {
-    return this.id();
-  }
-  public override decimalPlaces(): number {
-    return 2;
-  }
-}
+import { PageInstrument } from './page-instrument';
 
 function quoted(instrument: InstrumentBase, values: Partial<MarketDataRecord>): MarketData {
   const market = new MarketData(instrument);
