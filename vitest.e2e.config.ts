@@ -7,9 +7,6 @@ export default defineConfig({
     environment: 'node',
     globals: true,
     include: ['e2e/**/*.e2e.spec.ts'],
-    // The widgets harness's `ng build` does not exit on this machine after it completes, which would hang the
-    // whole run; run it on its own with WIDGETS_E2E_BUILD pointing at a build of e2e/widgets-app.
-    exclude: process.env['WIDGETS_E2E_BUILD'] ? [] : ['e2e/widgets.e2e.spec.ts'],
     // The test side encodes and decodes frames of every protocol version.
     setupFiles: ['src/app/protocol/all-versions.ts'],
     testTimeout: 120_000,

@@ -112,6 +112,109 @@ describe('shared widgets in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'widgets-steppers.png') });
   });
 
+  it('draws only the visible rows of 5,000, folds a group, and tells a tap from a long press', async () => {
+    const rows = page.locator('app-table .row');
+    await rows.first().waitFor();
+    const drawn = await rows.count();
+    expect(drawn).toBeGreaterThan(5);
+    expect(drawn).toBeLessThan(60);
+    await page.locator('[data-testid="fold-g0"]').tap();
+    await page.waitForTimeout(150);
+    expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g1');
+    await page.locator('[data-testid="fold-g0"]').tap();
+    await page.waitForTimeout(150);
+    expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g0-0');
+
+    const target = rows.nth(2).locator('.td').first();
+    const box = await target.boundingBox();
+    if (!box) {
+      throw new Error('no row box');
+    }
+    const cdp = await context.newCDPSession(page);
+    const at = { x: box.x + 20, y: box.y + box.height / 2 };
+    const touch = (
+      type: 'touchStart' | 'touchEnd' | 'touchMove',
+      points: { x: number; y: number }[],
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    await touch('touchStart', [at]);
+    await touch('touchEnd', []);
+    await page.waitForTimeout(50);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('tap g0-1');
+    await touch('touchStart', [at]);
+    await page.waitForTimeout(650);
+    await touch('touchEnd', []);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
+    expect(await rows.nth(2).getAttribute('class')).toContain('selected');
+    await touch('touchStart', [at]);
+    await touch('touchMove', [{ x: at.x, y: at.y - 30 }]);
+    await page.waitForTimeout(600);
+    await touch('touchEnd', []);
+    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
+
+    await page
+      .locator('[data-testid=table-box] cdk-virtual-scroll-viewport')
+      .evaluate((el) => (el.scrollTop = 35 * 4000));
+    await page.waitForTimeout(300);
+    const firstId = await rows.first().getAttribute('data-row-id');
+    expect(firstId).not.toBe('g0');
+    expect(await rows.count()).toBeLessThan(60);
+    await page.screenshot({ path: join(RESULTS, 'widgets-table.png') });
+  });
+
+  it('the watch list colours rise and fall against the change reference and follows new quotes', async () => {
+    const section = page.locator('[data-testid=watch-list]');
+    await section.scrollIntoViewIfNeeded();
+    const row = (id: string) => section.locator(`[data-row-id="${id}"]`);
+    const cell = (id: string, tag: string) => row(id).locator(`${tag} span`).first();
+    await row('CLH5').locator('app-watching-last-price-cell span').waitFor();
+    // Component cells draw a frame after the row; wait for the texts.
+    await page.waitForTimeout(100);
+
+    expect(await cell('CLH5', 'app-watching-last-price-cell').textContent()).toBe('71.50');
+    expect(await cell('CLH5', 'app-last-price-change-range-cell').textContent()).toBe('2.14%');
+    for (const tag of [
+      'app-watching-last-price-cell',
+      'app-last-price-change-cell',
+      'app-last-price-change-range-cell',
+    ]) {
+      expect(await cell('CLH5', tag).getAttribute('class')).toContain('price-up');
+      // The index rises against its previous close; the old settlement above it does not turn it down.
+      expect(await cell('SPX', tag).getAttribute('class')).toContain('price-up');
+    }
+    const rise = await cell('CLH5', 'app-watching-last-price-cell').evaluate(
+      (el) => getComputedStyle(el).color,
+    );
+    expect(rise).not.toBe(
+      await cell('CLH5', 'app-ins-name-cell').evaluate((el) => getComputedStyle(el).color),
+    );
+    expect(await cell('c1', 'app-ins-name-cell').textContent()).toBe('Energy');
+    expect(await cell('c1', 'app-watching-last-price-cell').textContent()).toBe(' ');
+    const emptyBadge = await cell('c1', 'app-last-price-change-cell').evaluate(
+      (el) => getComputedStyle(el).backgroundColor,
+    );
+    expect(emptyBadge).toBe('rgba(0, 0, 0, 0)');
+    expect(await cell('XX9', 'app-ins-name-cell').textContent()).toBe('XX9');
+    expect(await cell('XX9', 'app-ins-code-cell').textContent()).toBe('');
+
+    // A long price in a narrow cell is cut with an ellipsis, not spilled into the next column.
+    const wide = cell('BIG', 'app-watching-last-price-cell');
+    expect(await wide.textContent()).toBe('123,456,789.25');
+    const fits = await wide.evaluate((el) => ({
+      cut: el.scrollWidth > el.clientWidth,
+      ellipsis: getComputedStyle(el).textOverflow,
+    }));
+    expect(fits).toEqual({ cut: true, ellipsis: 'ellipsis' });
+    await section.screenshot({ path: join(RESULTS, 'widgets-watch-list.png') });
+
+    await page.locator('[data-testid=next-quote]').tap();
+    await page.waitForTimeout(400);
+    expect(await cell('CLH5', 'app-watching-last-price-cell').textContent()).toBe('69.25');
+    expect(await cell('CLH5', 'app-last-price-change-cell').getAttribute('class')).toContain(
+      'price-down',
+    );
+    await section.screenshot({ path: join(RESULTS, 'widgets-watch-list-fall.png') });
+  });
+
   it('the date-time sheet starts at min, Confirm fills the field and the clear icon empties it', async () => {
     await page.locator('[data-testid=time-select-field]').tap();
     await page.locator('[data-testid=date-time-confirm]').waitFor();

@@ -1,5 +1,6 @@
-// A page of the shared widgets for the browser tests: steppers, a 5,000-row tree table, a date-time field
-// and the icon set, each with fixed data.
+// A page of the shared widgets for the browser tests: steppers, a 5,000-row tree table, a watch list, a
+// date-time field and the icon set, each with fixed data. With ?bench=table or ?bench=bare it shows one of
+// the table benchmark's pages instead.
 import { provideHttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
@@ -10,12 +11,16 @@ import { ICON_FILES } from '../../src/app/shared/display/icon/icon-catalog';
 import { ZanIconComponent } from '../../src/app/shared/display/icon/zan-icon.component';
 import { TimeSelectComponent } from '../../src/app/shared/forms/date-time/time-select.component';
 import { PriceNumberInputComponent } from '../../src/app/shared/forms/number-input/price-number-input.component';
+import { TableComponent } from '../../src/app/shared/tables/table.component';
 import {
   TableColumnDef,
   TableRowData,
   TableRowEvent,
 } from '../../src/app/shared/tables/table-types';
 import { DateFormatType } from '../../src/app/core/enums';
+import { BenchBareListComponent } from './bench-bare-list.component';
+import { BenchTableComponent } from './bench-table.component';
+import { WatchListSectionComponent } from './watch-list-section.component';
 
 interface Line {
   name: string;
@@ -39,35 +44,65 @@ function makeRows(): TableRowData<Line>[] {
 
 @Component({
   selector: 'app-root',
-  imports: [ReactiveFormsModule, PriceNumberInputComponent, TimeSelectComponent, ZanIconComponent],
+  imports: [
+    ReactiveFormsModule,
+    PriceNumberInputComponent,
+    TableComponent,
+    TimeSelectComponent,
+    ZanIconComponent,
+    WatchListSectionComponent,
+    BenchTableComponent,
+    BenchBareListComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section data-testid="steppers">
-      <app-price-number-input
-        data-testid="price"
-        [formControl]="price"
-        [ticks]="ticks"
-        [precision]="2"
-        (priceTickErrorChange)="offGrid.set($event)"
-      />
-      <span data-testid="price-value">{{ priceValue() }}</span>
-      <span data-testid="off-grid">{{ offGrid() ? 'off-grid' : 'on-grid' }}</span>
-    </section>
-    <section data-testid="time">
-      <app-time-select
-        [formControl]="when"
-        [format]="format"
-        type="date-time"
-        [minTimestamp]="minTime"
-        (triggerUpdateChange)="whenValue.set($event)"
-      />
-      <span data-testid="time-value">{{ whenValue() }}</span>
-    </section>
-    <section class="icons" data-testid="icons">
-      @for (key of icons; track key) {
-        <zan-icon [icon]="key" size="bg" [attr.title]="key" />
-      }
-    </section>
+    @if (bench === 'table') {
+      <app-bench-table />
+    } @else if (bench === 'bare') {
+      <app-bench-bare-list />
+    } @else {
+      <section data-testid="steppers">
+        <app-price-number-input
+          data-testid="price"
+          [formControl]="price"
+          [ticks]="ticks"
+          [precision]="2"
+          (priceTickErrorChange)="offGrid.set($event)"
+        />
+        <span data-testid="price-value">{{ priceValue() }}</span>
+        <span data-testid="off-grid">{{ offGrid() ? 'off-grid' : 'on-grid' }}</span>
+      </section>
+      <section data-testid="time">
+        <app-time-select
+          [formControl]="when"
+          [format]="format"
+          type="date-time"
+          [minTimestamp]="minTime"
+          (triggerUpdateChange)="whenValue.set($event)"
+        />
+        <span data-testid="time-value">{{ whenValue() }}</span>
+      </section>
+      <section class="table-box" data-testid="table-box">
+        <app-table
+          [dataSet]="rows"
+          [columnDefs]="columns"
+          [showExpand]="true"
+          [expandAll]="true"
+          [showSelectedRow]="true"
+          (rowPressed)="event.set('tap ' + idOf($event))"
+          (rowLongPressed)="event.set('long ' + idOf($event))"
+        />
+        <span data-testid="table-event">{{ event() }}</span>
+      </section>
+      <section data-testid="watch-list">
+        <app-watch-list-section />
+      </section>
+      <section class="icons" data-testid="icons">
+        @for (key of icons; track key) {
+          <zan-icon [icon]="key" size="bg" [attr.title]="key" />
+        }
+      </section>
+    }
   `,
   styles: `
     :host {
@@ -90,6 +125,7 @@ function makeRows(): TableRowData<Line>[] {
   `,
 })
 class WidgetsHarnessComponent {
+  public readonly bench = new URLSearchParams(location.search).get('bench') ?? '';
   public readonly ticks = [
     { l: -Infinity, h: 10, t: 0.5 },
     { l: 10, h: Infinity, t: 1 },

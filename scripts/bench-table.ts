@@ -1,0 +1,156 @@
+// The tree table under load in Chromium against a bare virtual-scroll list of the same rows: 10,000 rows
+// (1,000 unfolded groups of 9), 12 columns of market cell components in the table and text cells in the
+// list, quotes for 2,000 instruments every 50 ms, the 500 ms redraw tick and a scripted fling scroll for
+// 20 s. Prints frames per second, busy share, longest task and frame, rebuild time and cell components
+// created, and the ratio of busy shares.
+import { execFileSync } from 'node:child_process';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { createServer, type Server } from 'node:http';
+import type { AddressInfo } from 'node:net';
+import { tmpdir } from 'node:os';
+import { extname, join, normalize, resolve } from 'node:path';
+import { chromium } from 'playwright-core';
+import { findChromium } from '../e2e/support/chromium';
+import type { BenchFigures, TableBench } from '../e2e/widgets-app/bench-feed';
+
+declare global {
+  interface Window {
+    tableBench?: TableBench;
+  }
+}
+
+const ROOT = resolve(__dirname, '..');
+const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 20_000);
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+};
+
+function build(): string {
+  const dir = mkdtempSync(join(tmpdir(), 'zan-bench-table-'));
+  // Optimised as the release is, so framework checks of development builds do not weigh on either page.
+  execFileSync(
+    'npx',
+    [
+      'ng',
+      'build',
+      '--configuration',
+      'development',
+      '--optimization',
+      '--no-source-map',
+      '--browser',
+      'e2e/widgets-app/main.ts',
+      '--ts-config',
+      'e2e/widgets-app/tsconfig.app.json',
+      '--output-path',
+      dir,
+    ],
+    { cwd: ROOT, stdio: 'pipe' },
+  );
+  return dir;
+}
+
+function serve(dir: string): Promise<Server> {
+  const server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://bench');
+    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
+}
+
+interface Result {
+  figures: BenchFigures;
+  busyShare: number;
+}
+
+const fmt = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
+const mean = (values: number[]) =>
+  values.length === 0 ? NaN : values.reduce((a, b) => a + b, 0) / values.length;
+
+async function main(): Promise<void> {
+  console.log('bench:table: building the widgets page ...');
+  const dir = build();
+  const server = await serve(join(dir, 'browser'));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  try {
+    const results: Record<string, Result> = {};
+    for (const mode of ['bare', 'table'] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`[${mode}] page error:`, error.message));
+      await page.goto(`${origin}/?bench=${mode}`);
+      await page.waitForFunction(() => window.tableBench?.ready() === true, undefined, {
+        timeout: 60_000,
+      });
+      await page.waitForTimeout(1_000);
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('Performance.enable');
+      const taskSeconds = async () => {
+        const { metrics } = await cdp.send('Performance.getMetrics');
+        return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+      };
+      const busyBefore = await taskSeconds();
+      const wallBefore = Date.now();
+      const figures = await page.evaluate(
+        (duration) => (window.tableBench as TableBench).run(duration),
+        DURATION_MS,
+      );
+      const busyShare = ((await taskSeconds()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
+      results[mode] = { figures, busyShare };
+      await context.close();
+    }
+
+    console.log(
+      `rows 10,000 (1,000 groups of 9, unfolded), 12 columns, 2,000 instruments quoted every 50 ms, ` +
+        `${DURATION_MS / 1000} s of fling scrolling, viewport 390x844`,
+    );
+    console.log(
+      'page    fps   busy share  longest task  longest frame  rebuild mean/max (ms)  cells/s flinging  cells per rebuild  cells in 2 s still',
+    );
+    for (const [mode, { figures, busyShare }] of Object.entries(results)) {
+      const seconds = figures.durationMs / 1000;
+      const longest = figures.longTasks.length === 0 ? 0 : Math.max(...figures.longTasks);
+      console.log(
+        [
+          mode.padEnd(6),
+          fmt(figures.frames / seconds).padStart(5),
+          `${fmt(busyShare * 100)}%`.padStart(11),
+          (longest === 0 ? 'none >= 50' : `${fmt(longest)} ms`).padStart(13),
+          `${fmt(figures.longestFrameMs)} ms`.padStart(14),
+          `${fmt(mean(figures.rebuildMs))} / ${fmt(Math.max(...figures.rebuildMs))}`.padStart(22),
+          fmt(figures.cellsWhileFlinging / seconds).padStart(17),
+          fmt(figures.cellsOnRebuild / figures.rebuildMs.length).padStart(18),
+          String(figures.cellsWhileStill).padStart(19),
+        ].join(' '),
+      );
+    }
+    const table = results['table'];
+    const bare = results['bare'];
+    if (table && bare) {
+      const longest =
+        table.figures.longTasks.length === 0 ? 0 : Math.max(...table.figures.longTasks);
+      console.log(
+        `ratio table / bare: busy share ${fmt(table.busyShare / bare.busyShare, 2)}x (goal <= 2x); ` +
+          `table long tasks over 100 ms: ${table.figures.longTasks.filter((t) => t > 100).length} ` +
+          `(longest ${fmt(longest)} ms; goal none); cells created without scrolling: ` +
+          `${table.figures.cellsWhileStill} (goal 0)`,
+      );
+    }
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench-table] main:', error);
+  process.exit(1);
+});

@@ -1,0 +1,52 @@
+import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TABLE_REDRAW } from '../tables/table-redraw';
+import { CellReader } from '../tables/table-rules';
+import type { TableCellData } from '../tables/table-types';
+import { MARKET_CELL_LOOKUP } from './market-cell-lookup';
+import { instrumentNameOfRow } from './market-cell-rules';
+
+const READER = new CellReader();
+
+/** The instrument name of any list row, with the column's cell class ("is-missing" dims it). */
+@Component({
+  selector: 'app-ins-name-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<span [class]="'cell-text ' + cellClass()" [attr.title]="name()">{{ name() }}</span>`,
+  styles: `
+    :host {
+      display: flex;
+      align-items: center;
+      min-width: 0;
+      height: 100%;
+      overflow: hidden;
+    }
+    .cell-text {
+      display: block;
+      min-width: 0;
+      overflow: hidden;
+      text-overflow: ellipsis;
+      white-space: nowrap;
+    }
+    .is-missing {
+      opacity: 0.5;
+    }
+  `,
+})
+export class InsNameCellComponent {
+  public readonly data = input<TableCellData | undefined>(undefined);
+
+  private readonly tick = inject(TABLE_REDRAW);
+  private readonly lookup = inject(MARKET_CELL_LOOKUP);
+  protected readonly name = computed(() => {
+    this.tick();
+    return instrumentNameOfRow(this.data()?.rowData.data, this.lookup());
+  });
+  protected readonly cellClass = computed(() => {
+    this.tick();
+    const data = this.data();
+    if (!data) {
+      return '';
+    }
+    return data.column.cellClass ?? READER.cellClassOf(data.column, data.rowData);
+  });
+}

@@ -1,0 +1,253 @@
+import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ComponentFixture, TestBed } from '@angular/core/testing';
+import { provideTranslateService } from '@ngx-translate/core';
+import { IconLoader } from '../display/icon/icon-loader';
+import { ICON_LOADER } from '../display/icon/zan-icon.component';
+import { SIZE_WATCHER } from '../display/resize/resize.directive';
+import { FlatTableComponent } from './flat-table.component';
+import { FRAME_SCHEDULER } from './frame-scheduler';
+import { TableComponent } from './table.component';
+import { TableColumnDef, TableRowData, TableRowEvent } from './table-types';
+
+interface Line {
+  name: string;
+  price: number;
+}
+
+function tree(): TableRowData<Line>[] {
+  return ['a', 'b'].map((group) => ({
+    id: group,
+    data: { name: group.toUpperCase(), price: 1 },
+    children: [0, 1, 2].map((n) => ({
+      id: `${group}${n}`,
+      data: { name: `${group}${n}`, price: n },
+    })),
+  }));
+}
+
+const COLUMNS: TableColumnDef<Line>[] = [
+  { key: 'name', title: 'Name', width: 100, textGetter: (l) => l.name },
+  {
+    key: 'price',
+    title: 'Price',
+    width: 60,
+    align: 'right',
+    textGetter: (l) => l.price.toFixed(2),
+  },
+];
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TableComponent, FlatTableComponent],
+  template: `
+    @if (flat()) {
+      <app-tree-table [dataSet]="data()" [columnDefs]="columns" [checkInterval]="interval()" />
+    } @else {
+      <app-table
+        [dataSet]="data()"
+        [columnDefs]="columns"
+        [showExpand]="true"
+        [expandAll]="true"
+        [showSelectedRow]="true"
+        [checkInterval]="interval()"
+        (rowPressed)="events.push('tap ' + $event.params.rowData.id)"
+        (rowLongPressed)="events.push('long ' + $event.params.rowData.id)"
+        (rowClicked)="events.push(clickText('click', $event))"
+        (rowDoubleClicked)="events.push(clickText('dblclick', $event))"
+        (contextMenu)="events.push(clickText('menu', $event))"
+      />
+    }
+  `,
+  styles: `
+    app-table,
+    app-tree-table {
+      display: block;
+      height: 400px;
+    }
+  `,
+})
+class TableHostComponent {
+  public readonly flat = signal(false);
+  public readonly data = signal<TableRowData<Line>[]>(tree());
+  public readonly interval = signal(500);
+  public readonly columns = COLUMNS;
+  public readonly events: string[] = [];
+
+  public clickText(kind: string, event: TableRowEvent<Line>): string {
+    return `${kind} ${event.params.rowData.id} ${event.params.column?.key ?? ''} ${event.index}`;
+  }
+}
+
+function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend'): void {
+  const event = new Event(type, { bubbles: true, cancelable: true });
+  Object.defineProperty(event, 'touches', {
+    value: type === 'touchend' ? [] : [{ clientX: 5, clientY: 5 }],
+  });
+  target.dispatchEvent(event);
+}
+
+describe('TableComponent and FlatTableComponent', () => {
+  let fixture: ComponentFixture<TableHostComponent>;
+  let host: TableHostComponent;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en-US' }),
+        { provide: SIZE_WATCHER, useValue: () => () => undefined },
+        { provide: FRAME_SCHEDULER, useValue: { request: () => 0, cancel: () => undefined } },
+        {
+          provide: ICON_LOADER,
+          useValue: new IconLoader(
+            () => Promise.resolve('<svg xmlns="http://www.w3.org/2000/svg"/>'),
+            () => undefined,
+          ),
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(TableHostComponent);
+    host = fixture.componentInstance;
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  async function render(): Promise<void> {
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const table = () => fixture.debugElement.children[0]?.componentInstance as TableComponent<Line>;
+  const shownIds = () =>
+    table()
+      .rows()
+      .map((row) => row.id);
+  const rowElement = (id: string) => root().querySelector(`[data-row-id="${id}"]`);
+
+  it('draws the header and the unfolded tree, and folds and unfolds a group by its control', async () => {
+    await render();
+    expect([...root().querySelectorAll('.th')].map((th) => th.textContent?.trim())).toEqual([
+      'Name',
+      'Price',
+    ]);
+    expect(shownIds()).toEqual(['a', 'a0', 'a1', 'a2', 'b', 'b0', 'b1', 'b2']);
+    expect(rowElement('a1')?.textContent).toContain('1.00');
+
+    (root().querySelector('[data-testid="fold-a"]') as HTMLElement).click();
+    await render();
+    expect(shownIds()).toEqual(['a', 'b', 'b0', 'b1', 'b2']);
+    expect(rowElement('a1')).toBeNull();
+
+    // A new data set keeps the fold of a group that is still there.
+    host.data.set(tree());
+    await render();
+    expect(shownIds()).toEqual(['a', 'b', 'b0', 'b1', 'b2']);
+
+    (root().querySelector('[data-testid="fold-a"]') as HTMLElement).click();
+    await render();
+    expect(shownIds()).toEqual(['a', 'a0', 'a1', 'a2', 'b', 'b0', 'b1', 'b2']);
+  });
+
+  it('the flat table shows every level without fold controls', async () => {
+    host.flat.set(true);
+    await render();
+    expect(table()).toBeInstanceOf(FlatTableComponent);
+    expect(shownIds()).toEqual(['a', 'a0', 'a1', 'a2', 'b', 'b0', 'b1', 'b2']);
+    expect(root().querySelector('.fold-control')).toBeNull();
+  });
+
+  it('reports clicks, double clicks and context menus with the row, column and index', async () => {
+    await render();
+    const cells = rowElement('a1')?.querySelectorAll('.td') ?? [];
+    (cells[1] as HTMLElement).click();
+    cells[0]?.dispatchEvent(new MouseEvent('dblclick', { bubbles: true }));
+    cells[0]?.dispatchEvent(new MouseEvent('contextmenu', { bubbles: true }));
+    expect(host.events).toEqual(['click a1 price 2', 'dblclick a1 name 2', 'menu a1 name 2']);
+  });
+
+  describe('touch', () => {
+    let target: Element;
+
+    beforeEach(async () => {
+      await render();
+      target = rowElement('b0')?.querySelector('.td') as Element;
+      // jsdom does no layout: the finger is over the element it touched.
+      document.elementFromPoint = () => target;
+    });
+
+    it('a tap selects the row; a 500 ms press opens the row menu; a moving finger does neither', async () => {
+      touch(target, 'touchstart');
+      await vi.advanceTimersByTimeAsync(100);
+      touch(target, 'touchend');
+      fixture.detectChanges();
+      expect(host.events).toEqual(['tap b0']);
+      expect(rowElement('b0')?.className).toContain('selected');
+
+      touch(target, 'touchstart');
+      await vi.advanceTimersByTimeAsync(500);
+      touch(target, 'touchend');
+      expect(host.events).toEqual(['tap b0', 'long b0']);
+
+      touch(target, 'touchstart');
+      touch(target, 'touchmove');
+      await vi.advanceTimersByTimeAsync(600);
+      touch(target, 'touchend');
+      expect(host.events).toEqual(['tap b0', 'long b0']);
+    });
+
+    it('a press under way when the table goes away is dropped with it', async () => {
+      const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+      touch(target, 'touchstart');
+      host.flat.set(true);
+      await render();
+      await vi.advanceTimersByTimeAsync(600);
+      expect(host.events).toEqual([]);
+      // The press timer went with the table instead of firing at a removed row.
+      expect(warn).not.toHaveBeenCalled();
+    });
+  });
+
+  it('holds a new data set while the body scrolls and applies the newest 200 ms after', async () => {
+    await render();
+    const body = root().querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+    body.dispatchEvent(new Event('scroll'));
+    host.data.set([{ id: 'x', data: { name: 'X', price: 0 } }]);
+    await render();
+    host.data.set([{ id: 'y', data: { name: 'Y', price: 0 } }]);
+    await render();
+    expect(shownIds()).toContain('a');
+    await vi.advanceTimersByTimeAsync(199);
+    expect(shownIds()).toContain('a');
+    await vi.advanceTimersByTimeAsync(1);
+    expect(shownIds()).toEqual(['y']);
+  });
+
+  it('redraws live cells on its tick, and stops ticking when it goes away', async () => {
+    const started = vi.spyOn(globalThis, 'setInterval');
+    const cleared = vi.spyOn(globalThis, 'clearInterval');
+    const live = { name: 'live', price: 1 };
+    host.data.set([{ id: 'live', data: live }]);
+    await render();
+    expect(rowElement('live')?.textContent).toContain('1.00');
+    live.price = 2;
+    await vi.advanceTimersByTimeAsync(500);
+    fixture.detectChanges();
+    expect(rowElement('live')?.textContent).toContain('2.00');
+
+    const ticks = started.mock.results.filter((r) => r.type === 'return').map((r) => r.value);
+    expect(ticks).toHaveLength(1);
+    host.flat.set(true);
+    host.interval.set(0);
+    await render();
+    // The tree table's interval went with it; the flat one with period 0 starts none.
+    expect(cleared).toHaveBeenCalledWith(ticks[0]);
+    expect(started).toHaveBeenCalledTimes(1);
+  });
+});

@@ -1,0 +1,350 @@
+import { CdkVirtualScrollViewport } from '@angular/cdk/scrolling';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  OnInit,
+  computed,
+  effect,
+  inject,
+  input,
+  output,
+  signal,
+  untracked,
+  viewChild,
+} from '@angular/core';
+import { ResizeChange } from '../display/resize/resize.directive';
+import { TABLE_REDRAW } from './table-redraw';
+import {
+  BROWSER_TIMERS,
+  CellGeometry,
+  CellReader,
+  LongPressTracker,
+  ScrollHold,
+  TableTreeBuilder,
+  bodyCellClass,
+  cellGeometry,
+  flattenAll,
+  headerCellClass,
+  headerWidth,
+  rowClass,
+} from './table-rules';
+import { ROW_HEIGHT } from './table-sizes';
+import {
+  TABLE_IMPORTS,
+  TABLE_MAX_BUFFER_PX,
+  TABLE_MIN_BUFFER_PX,
+  TABLE_STYLES,
+  TABLE_TEMPLATE,
+} from './table-template';
+import {
+  DisplayedRow,
+  FoldEntry,
+  TableCellData,
+  TableColumnDef,
+  TableRowData,
+  TableRowEvent,
+} from './table-types';
+
+/**
+ * The tree table of the lists: a header row and a fixed-size virtual-scrolled body, rows folded and unfolded by
+ * id, taps and 500 ms presses told apart, data set changes held while the body scrolls and a redraw tick for
+ * cells that read live objects.
+ */
+@Component({
+  selector: 'app-table',
+  imports: TABLE_IMPORTS,
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  providers: [{ provide: TABLE_REDRAW, useFactory: () => signal(0) }],
+  template: TABLE_TEMPLATE,
+  styles: TABLE_STYLES,
+})
+export class TableComponent<T = unknown> implements OnInit {
+  public readonly dataSet = input<readonly TableRowData<T>[] | null | undefined>([]);
+  public readonly columnDefs = input<readonly TableColumnDef<T>[]>([]);
+  public readonly rowHeight = input<number | undefined>(undefined);
+  public readonly noPadding = input<boolean>(false);
+  public readonly showSelectedRow = input<boolean>(false);
+  public readonly showExpand = input<boolean>(false);
+  public readonly expandAll = input<boolean>(false);
+  public readonly checkInterval = input<number>(500);
+  /** Accepted for the callers that pass it; the buffers are fixed. */
+  public readonly fixBufferPx = input<boolean>(false);
+
+  public readonly rowPressed = output<TableRowEvent<T>>();
+  public readonly rowLongPressed = output<TableRowEvent<T>>();
+  public readonly rowClicked = output<TableRowEvent<T>>();
+  public readonly rowDoubleClicked = output<TableRowEvent<T>>();
+  public readonly contextMenu = output<TableRowEvent<T>>();
+  public readonly selectedChanged = output<number>();
+  public readonly scrolling = output<{ left: number; top: number }>();
+  // The position list listens to this name for the body's size change record.
+  // eslint-disable-next-line @angular-eslint/no-output-native
+  public readonly resize = output<ResizeChange>();
+
+  public readonly minBufferPx = TABLE_MIN_BUFFER_PX;
+  public readonly maxBufferPx = TABLE_MAX_BUFFER_PX;
+  public readonly rows = signal<DisplayedRow<T>[]>([]);
+  public readonly itemSize = computed(() => this.rowHeight() || ROW_HEIGHT);
+  public readonly header = computed(() => headerWidth(this.columnDefs() as TableColumnDef[]));
+  public readonly selectedRowId = signal<string | undefined>(undefined);
+  public selectedRowData: DisplayedRow<T> | undefined;
+
+  public readonly virtualScrollViewport = viewChild.required(CdkVirtualScrollViewport);
+  private readonly head = viewChild.required<ElementRef<HTMLElement>>('head');
+
+  /** The flat twin shows every level and has no fold column. */
+  protected readonly flat: boolean = false;
+  protected readonly showFold = computed(() => !this.flat && this.showExpand());
+
+  private readonly redraw = inject(TABLE_REDRAW);
+  private readonly destroyRef = inject(DestroyRef);
+  private readonly builder = new TableTreeBuilder();
+  private readonly reader = new CellReader();
+  private readonly hold = new ScrollHold<readonly TableRowData<T>[] | null | undefined>(
+    BROWSER_TIMERS,
+    (data) => this.rebuild(data),
+  );
+  private readonly cellCache = new WeakMap<DisplayedRow<T>, TableCellData[]>();
+  private latestData: readonly TableRowData<T>[] | null | undefined = [];
+  private selectedIndex = -1;
+  private pressRow: { row: DisplayedRow<T>; index: number; event: Event } | undefined;
+  private readonly press = new LongPressTracker(
+    {
+      timers: BROWSER_TIMERS,
+      isConnected: (target) => (target as Node).isConnected === true,
+      elementAt: (x, y) => document.elementFromPoint(x, y),
+      log: { error: (m) => console.error(m), warn: (m) => console.warn(m) },
+    },
+    () => this.longPressed(),
+  );
+
+  constructor() {
+    effect(() => {
+      const data = this.dataSet();
+      untracked(() => {
+        this.latestData = data;
+        this.hold.offer(data);
+      });
+    });
+    effect(() => {
+      const height = this.rowHeight();
+      if (height) {
+        untracked(() => queueMicrotask(() => this.virtualScrollViewport().checkViewportSize()));
+      }
+    });
+    // A press or a held data set must not fire into a destroyed table.
+    this.destroyRef.onDestroy(() => {
+      this.hold.stop();
+      this.press.cancel();
+    });
+  }
+
+  public ngOnInit(): void {
+    const period = this.checkInterval();
+    if (period > 0) {
+      const timer = setInterval(() => this.redraw.update((n) => n + 1), period);
+      this.destroyRef.onDestroy(() => clearInterval(timer));
+    }
+    queueMicrotask(() => this.attachScroll());
+  }
+
+  public get allExtensibleRows(): FoldEntry[] {
+    return this.builder.allExtensibleRows;
+  }
+
+  public get selectedRowIndex(): number {
+    return this.selectedIndex;
+  }
+
+  public set selectedRowIndex(index: number) {
+    this.selectedIndex = index;
+    this.selectedChanged.emit(index);
+  }
+
+  public get tableElement(): HTMLElement {
+    return this.virtualScrollViewport().elementRef.nativeElement;
+  }
+
+  public get headElement(): HTMLElement {
+    return this.head().nativeElement;
+  }
+
+  public get scrollWidthOffset(): number {
+    const body = this.tableElement;
+    return body ? body.scrollWidth - body.clientWidth : 0;
+  }
+
+  public get scrollWindowItemSize(): number {
+    const body = this.tableElement;
+    return body ? body.clientHeight / this.itemSize() : 0;
+  }
+
+  public scrollTo(options: { left?: number; top?: number; behavior?: ScrollBehavior }): void {
+    this.virtualScrollViewport().scrollTo(options);
+  }
+
+  public scrollToLeft(): void {
+    this.scrollTo({ left: 0, top: 0 });
+  }
+
+  public scrollToRight(): void {
+    this.scrollTo({ top: 0, left: this.scrollWidthOffset });
+  }
+
+  public unfoldOrFoldSelectedRow(row: Pick<TableRowData, 'id'>, expand: boolean): void {
+    if (this.builder.setExpand(row.id, expand)) {
+      this.rebuild(this.latestData);
+    }
+  }
+
+  public toggleFold(event: Event, row: DisplayedRow<T>): void {
+    event.stopPropagation();
+    if (!this.hasChildren(row)) {
+      return;
+    }
+    this.unfoldOrFoldSelectedRow(row, !row.expand);
+  }
+
+  public hasChildren(row: DisplayedRow<T>): boolean {
+    return (row.children?.length ?? 0) > 0;
+  }
+
+  public trackById(_index: number, row: DisplayedRow<unknown>): string {
+    return row.id;
+  }
+
+  public headerClassOf(column: TableColumnDef<T>): string {
+    return headerCellClass(column as TableColumnDef);
+  }
+
+  public cellClassOf(column: TableColumnDef<T>, row: DisplayedRow<T>): string {
+    this.redraw();
+    return bodyCellClass(column as TableColumnDef, row as DisplayedRow, this.reader);
+  }
+
+  public rowClassOf(row: DisplayedRow<T>): string {
+    return rowClass(row as DisplayedRow, this.selectedRowId());
+  }
+
+  public geometryOf(
+    column: TableColumnDef<T>,
+    index: number,
+    row: DisplayedRow<T> | undefined,
+  ): CellGeometry {
+    return cellGeometry(
+      column as TableColumnDef,
+      index,
+      row as DisplayedRow | undefined,
+      this.showFold(),
+    );
+  }
+
+  /** One data record per row and column, kept while the row is, so cells see new data only on a rebuild. */
+  public cellData(row: DisplayedRow<T>, column: TableColumnDef<T>, index: number): TableCellData {
+    let list = this.cellCache.get(row);
+    if (!list) {
+      list = [];
+      this.cellCache.set(row, list);
+    }
+    const cached = list[index];
+    if (cached && cached.column === column) {
+      return cached;
+    }
+    const data = { column, rowData: row } as TableCellData;
+    list[index] = data;
+    return data;
+  }
+
+  public handleRowTouchStart(event: TouchEvent, row: DisplayedRow<T>, index: number): void {
+    this.pressRow = { row, index, event };
+    this.press.touchStart(event);
+  }
+
+  public handleRowTouchMove(): void {
+    this.press.touchMove();
+  }
+
+  public handleRowTouchEnd(event: Event, row: DisplayedRow<T>, index: number): void {
+    if (this.press.touchEnd()) {
+      if (this.showSelectedRow()) {
+        this.selectedRowId.set(row.id);
+      }
+      this.rowPressed.emit({ event, params: { rowData: row }, index });
+    }
+  }
+
+  public cellEvent(
+    kind: 'click' | 'dblclick' | 'contextmenu',
+    event: Event,
+    row: DisplayedRow<T>,
+    column: TableColumnDef<T>,
+    index: number,
+  ): void {
+    this.selectedRowData = row;
+    this.selectedIndex = index;
+    const payload: TableRowEvent<T> = { event, params: { rowData: row, column }, index };
+    switch (kind) {
+      case 'click':
+        this.rowClicked.emit(payload);
+        break;
+      case 'dblclick':
+        this.rowDoubleClicked.emit(payload);
+        break;
+      case 'contextmenu':
+        this.contextMenu.emit(payload);
+        break;
+      default: {
+        const unreachable: never = kind;
+        return unreachable;
+      }
+    }
+  }
+
+  public onResize(change: ResizeChange): void {
+    const heightChanged =
+      change.newRect.height !== change.oldRect.height && change.newRect.height > 0;
+    const widthChanged = change.newRect.width !== change.oldRect.width && change.newRect.width > 0;
+    if (heightChanged || widthChanged) {
+      this.virtualScrollViewport().checkViewportSize();
+    }
+    this.resize.emit(change);
+  }
+
+  private longPressed(): void {
+    const pressed = this.pressRow;
+    if (!pressed) {
+      return;
+    }
+    if (this.showSelectedRow()) {
+      this.selectedRowId.set(pressed.row.id);
+    }
+    this.rowLongPressed.emit({
+      event: pressed.event,
+      params: { rowData: pressed.row },
+      index: pressed.index,
+    });
+  }
+
+  private attachScroll(): void {
+    const body = this.tableElement;
+    const onScroll = () => {
+      this.hold.scrolled();
+      const head = this.headElement;
+      if (head.scrollLeft !== body.scrollLeft) {
+        head.scrollLeft = body.scrollLeft;
+      }
+      this.scrolling.emit({ left: body.scrollLeft, top: body.scrollTop });
+    };
+    body.addEventListener('scroll', onScroll, { passive: true });
+    this.destroyRef.onDestroy(() => body.removeEventListener('scroll', onScroll));
+  }
+
+  private rebuild(data: readonly TableRowData<T>[] | null | undefined): void {
+    const rows = this.flat
+      ? flattenAll(data as TableRowData[] | null | undefined)
+      : this.builder.build(data as TableRowData[] | null | undefined, this.expandAll());
+    this.rows.set(rows as DisplayedRow<T>[]);
+  }
+}
