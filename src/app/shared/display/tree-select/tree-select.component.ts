@@ -241,6 +241,8 @@ export class TreeSelectComponent implements ControlValueAccessor, AfterViewInit 
   public readonly selectLabel = input<string>('');
   public readonly emptySelectShowText = input<string>('');
   public readonly searchPlaceholder = input<string>('');
+  // The position list binds this name; it carries the new value, never a DOM event.
+  // eslint-disable-next-line @angular-eslint/no-output-native
   public readonly change = output<TreeSelectNode[]>();
 
   public readonly nodeHeight = NODE_HEIGHT;
