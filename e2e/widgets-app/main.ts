@@ -16,6 +16,7 @@ import {
   TableRowEvent,
 } from '../../src/app/shared/tables/table-types';
 import { DateFormatType } from '../../src/app/core/enums';
+import { FormsHarnessComponent } from './forms-harness';
 
 interface Line {
   name: string;
@@ -39,35 +40,45 @@ function makeRows(): TableRowData<Line>[] {
 
 @Component({
   selector: 'app-root',
-  imports: [ReactiveFormsModule, PriceNumberInputComponent, TimeSelectComponent, ZanIconComponent],
+  imports: [
+    ReactiveFormsModule,
+    PriceNumberInputComponent,
+    TimeSelectComponent,
+    ZanIconComponent,
+    FormsHarnessComponent,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <section data-testid="steppers">
-      <app-price-number-input
-        data-testid="price"
-        [formControl]="price"
-        [ticks]="ticks"
-        [precision]="2"
-        (priceTickErrorChange)="offGrid.set($event)"
-      />
-      <span data-testid="price-value">{{ priceValue() }}</span>
-      <span data-testid="off-grid">{{ offGrid() ? 'off-grid' : 'on-grid' }}</span>
-    </section>
-    <section data-testid="time">
-      <app-time-select
-        [formControl]="when"
-        [format]="format"
-        type="date-time"
-        [minTimestamp]="minTime"
-        (triggerUpdateChange)="whenValue.set($event)"
-      />
-      <span data-testid="time-value">{{ whenValue() }}</span>
-    </section>
-    <section class="icons" data-testid="icons">
-      @for (key of icons; track key) {
-        <zan-icon [icon]="key" size="bg" [attr.title]="key" />
-      }
-    </section>
+    @if (formsView) {
+      <app-forms-harness />
+    } @else {
+      <section data-testid="steppers">
+        <app-price-number-input
+          data-testid="price"
+          [formControl]="price"
+          [ticks]="ticks"
+          [precision]="2"
+          (priceTickErrorChange)="offGrid.set($event)"
+        />
+        <span data-testid="price-value">{{ priceValue() }}</span>
+        <span data-testid="off-grid">{{ offGrid() ? 'off-grid' : 'on-grid' }}</span>
+      </section>
+      <section data-testid="time">
+        <app-time-select
+          [formControl]="when"
+          [format]="format"
+          type="date-time"
+          [minTimestamp]="minTime"
+          (triggerUpdateChange)="whenValue.set($event)"
+        />
+        <span data-testid="time-value">{{ whenValue() }}</span>
+      </section>
+      <section class="icons" data-testid="icons">
+        @for (key of icons; track key) {
+          <zan-icon [icon]="key" size="bg" [attr.title]="key" />
+        }
+      </section>
+    }
   `,
   styles: `
     :host {
@@ -114,6 +125,8 @@ class WidgetsHarnessComponent {
   ];
   public readonly event = signal('');
   public readonly icons = Array.from(ICON_FILES);
+  /** "?view=forms" shows the form and frame widgets alone. */
+  public readonly formsView = new URLSearchParams(location.search).get('view') === 'forms';
 
   constructor() {
     this.price.valueChanges.subscribe((value) => this.priceValue.set(String(value)));

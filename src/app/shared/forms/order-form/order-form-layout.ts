@@ -73,6 +73,7 @@ const ORDER_FORM_STYLES = `
   }
   form-control input:not([type='checkbox']):not([type='radio']),
   form-control ion-input {
+    width: 100%;
     height: var(--row-item-height);
     min-height: var(--row-item-height);
     box-sizing: border-box;
