@@ -368,6 +368,45 @@ describe('form and frame widgets in the browser', () => {
     ).toBe(0);
   });
 
+  it('the price pair field follows quotes under CP and switches to CUSTOM when a price is typed', async () => {
+    await open();
+    const field = page.locator('[data-testid=price-pair] [data-testid=auto-price-number] input');
+    await page.waitForFunction(
+      () => document.querySelector('[data-testid=pair-value]')?.textContent === '99/101',
+    );
+    expect(await field.inputValue()).toBe('101');
+    expect(await text('pair-strategy')).toBe(String(0));
+    await page.locator('[data-testid=push-quote]').tap();
+    await page.waitForTimeout(100);
+    expect(await text('pair-value')).toBe('101/103');
+    expect(await field.inputValue()).toBe('103');
+    // The number field sits flush inside the pair's box.
+    expect(await field.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('0px');
+    const select = await page.locator('[data-testid=price-pair] ion-select').boundingBox();
+    expect(select?.width).toBe(58);
+    await page.locator('[data-testid=price-pair] ion-select').tap();
+    await page.locator('ion-popover.auto-width-popover ion-radio').first().waitFor();
+    await page.waitForTimeout(400);
+    await page.screenshot({ path: join(RESULTS, 'widgets-forms-price-strategies.png') });
+    await page.locator('ion-popover.auto-width-popover ion-radio').nth(0).tap();
+    await page.waitForTimeout(400);
+    expect(await text('pair-strategy')).toBe(String(7));
+    expect(await text('pair-value')).toBe('102/102');
+
+    await field.fill('');
+    await field.pressSequentially('100.25');
+    await page.waitForTimeout(100);
+    expect(await text('pair-value')).toBe('100.25/100.25');
+    expect(await text('pair-strategy')).toBe(String(255));
+    await page.locator('[data-testid=push-quote]').tap();
+    await page.waitForTimeout(100);
+    expect(await text('pair-value')).toBe('100.25/100.25');
+    expect(await field.inputValue()).toBe('100.25');
+    await page
+      .locator('[data-testid=order-form]')
+      .screenshot({ path: join(RESULTS, 'widgets-forms-price-pair.png') });
+  });
+
   it('the tab group shows tab 0 with its toolbar and a tap switches to a tab without one', async () => {
     await open();
     const tabs = page.locator('[data-testid=tabs]');

@@ -17,6 +17,16 @@ import {
 import { TreeSelectComponent } from '../../src/app/shared/display/tree-select/tree-select.component';
 import { AccountSelectComponent } from '../../src/app/shared/forms/action-sheet/account-select.component';
 import { ORDER_FORM_LAYOUT } from '../../src/app/shared/forms/order-form/order-form-layout';
+import { AutoPriceInputComponent } from '../../src/app/shared/forms/price-pair/auto-price-input.component';
+import { AUTO_PRICE_SOURCES, PricePair } from '../../src/app/shared/forms/price-pair/price-pair';
+import {
+  FakePriceSources,
+  quote,
+} from '../../src/app/shared/forms/price-pair/testing/fake-price-sources';
+import { PriceStrategy, Side } from '../../src/app/core/enums';
+
+const priceSources = new FakePriceSources();
+priceSources.cached.set('F1', quote('F1', { bestBidPrice: 99, bestAskPrice: 101, lastPrice: 100 }));
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -81,8 +91,10 @@ function makeTree(): TreeSelectItem[] {
     BackHeaderComponent,
     TextDividerComponent,
     AutoResizesComponent,
+    AutoPriceInputComponent,
     ORDER_FORM_LAYOUT,
   ],
+  providers: [{ provide: AUTO_PRICE_SOURCES, useValue: priceSources }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-back-header title="Settings" />
@@ -131,6 +143,20 @@ function makeTree(): TreeSelectItem[] {
         >
         <form-control><input value="3" disabled /></form-control>
       </form-item>
+      <form-item span="2">
+        <form-label required>Price</form-label>
+        <form-control>
+          <app-auto-price-input
+            data-testid="price-pair"
+            [formControl]="pricePair"
+            instrumentId="F1"
+            [ticks]="ticks"
+            [defaultPriceStrategy]="cp"
+            [dispalyPriceSide]="buy"
+            (strategyChange)="strategy.set($event)"
+          />
+        </form-control>
+      </form-item>
       <form-item hidden data-testid="hidden-item">
         <form-label>Hidden</form-label>
       </form-item>
@@ -139,6 +165,11 @@ function makeTree(): TreeSelectItem[] {
         <form-control errorTip="Require" [showError]="true"><input value="" /></form-control>
       </form-item>
     </form>
+    <section>
+      <span data-testid="pair-value">{{ pairText() }}</span>
+      <span data-testid="pair-strategy">{{ strategy() }}</span>
+      <button type="button" data-testid="push-quote" (click)="pushQuote()">quote</button>
+    </section>
     <app-text-divider text="Prices" textPosition="center" data-testid="divider-center" />
     <div class="cells">
       <div class="cell" data-testid="fit-short"><app-auto-resizes text="12.5" /></div>
@@ -178,6 +209,7 @@ function makeTree(): TreeSelectItem[] {
       border: 1px solid #ccc;
     }
     .tabs {
+      display: block;
       height: 140px;
       border: 1px solid #ccc;
     }
@@ -202,8 +234,25 @@ export class FormsHarnessComponent {
     { name: 'Orders', component: OrdersTabComponent },
   ];
   public readonly tabIndex = signal(-1);
+  public readonly ticks = [{ l: -Infinity, h: Infinity, t: 0.25 }];
+  public readonly cp = PriceStrategy.CP;
+  public readonly buy = Side.BID;
+  public readonly pricePair = new FormControl<PricePair | null>(null);
+  public readonly pairText = signal('');
+  public readonly strategy = signal<PriceStrategy | null>(null);
+  private ask = 101;
+
+  public pushQuote(): void {
+    this.ask += 2;
+    priceSources.updatesSubject.next([
+      quote('F1', { bestBidPrice: this.ask - 2, bestAskPrice: this.ask, lastPrice: this.ask - 1 }),
+    ]);
+  }
 
   constructor() {
+    this.pricePair.valueChanges.subscribe((pair) =>
+      this.pairText.set(pair ? `${pair.ask}/${pair.bid}` : 'none'),
+    );
     this.chosen.valueChanges.subscribe((value) =>
       this.treeValue.set((value ?? []).map((node) => node.id).join(',')),
     );
