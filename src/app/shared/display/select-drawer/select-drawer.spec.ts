@@ -97,7 +97,10 @@ describe('CustomModalComponent', () => {
 
   function setup(landscape: boolean) {
     const turnsSubject = new Subject<string>();
-    const orientation = { isLandscape: landscape, uiOrientationChange: () => turnsSubject.asObservable() };
+    const orientation = {
+      isLandscape: landscape,
+      uiOrientationChange: () => turnsSubject.asObservable(),
+    };
     const sheets: FakeSheet[] = [];
     TestBed.configureTestingModule({
       providers: [
