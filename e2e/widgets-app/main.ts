@@ -1,6 +1,6 @@
 // A page of the shared widgets for the browser tests: steppers, a 5,000-row tree table, a watch list, a
 // date-time field and the icon set, each with fixed data. With ?bench=table or ?bench=bare it shows one of
-// the table benchmark's pages instead.
+// the table benchmark's pages instead, with ?view=forms the form and frame widgets.
 import { provideHttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
@@ -20,6 +20,7 @@ import {
 import { DateFormatType } from '../../src/app/core/enums';
 import { BenchBareListComponent } from './bench-bare-list.component';
 import { BenchTableComponent } from './bench-table.component';
+import { FormsHarnessComponent } from './forms-harness';
 import { WatchListSectionComponent } from './watch-list-section.component';
 
 interface Line {
@@ -53,6 +54,7 @@ function makeRows(): TableRowData<Line>[] {
     WatchListSectionComponent,
     BenchTableComponent,
     BenchBareListComponent,
+    FormsHarnessComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
@@ -60,6 +62,8 @@ function makeRows(): TableRowData<Line>[] {
       <app-bench-table />
     } @else if (bench === 'bare') {
       <app-bench-bare-list />
+    } @else if (formsView) {
+      <app-forms-harness />
     } @else {
       <section data-testid="steppers">
         <app-price-number-input
@@ -150,6 +154,8 @@ class WidgetsHarnessComponent {
   ];
   public readonly event = signal('');
   public readonly icons = Array.from(ICON_FILES);
+  /** "?view=forms" shows the form and frame widgets alone. */
+  public readonly formsView = new URLSearchParams(location.search).get('view') === 'forms';
 
   constructor() {
     this.price.valueChanges.subscribe((value) => this.priceValue.set(String(value)));

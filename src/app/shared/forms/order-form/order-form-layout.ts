@@ -1,0 +1,150 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  ViewEncapsulation,
+  computed,
+  input,
+  numberAttribute,
+} from '@angular/core';
+
+/**
+ * The rules every order form is laid out by. They are global on purpose: the controls projected into a field
+ * belong to the form's own view, which no component style of these elements reaches.
+ */
+const ORDER_FORM_STYLES = `
+  :where([order-form]) {
+    --grid-gap: 8px;
+    --grid-padding: 8px;
+    --row-item-height: 32px;
+    --row-item-border-radius: 4px;
+  }
+  [order-form] {
+    display: grid;
+    grid-template-columns: minmax(0, 1fr) minmax(0, 1fr);
+    gap: var(--grid-gap);
+    padding: var(--grid-padding);
+    box-sizing: border-box;
+  }
+  form-item {
+    display: block;
+    min-width: 0;
+    width: 100%;
+  }
+  form-item.span-2 {
+    grid-column: 1 / -1;
+  }
+  form-item[hidden] {
+    display: none !important;
+  }
+  form-label {
+    display: flex;
+    align-items: baseline;
+    min-width: 0;
+    margin-bottom: 2px;
+    font-size: var(--zan-font-size-xs, 11px);
+    color: var(--ion-color-medium-shade, #6b7078);
+  }
+  form-label .form-label-text {
+    min-width: 0;
+    overflow: hidden;
+    text-overflow: ellipsis;
+    white-space: nowrap;
+  }
+  form-label.required::after {
+    content: '*';
+    flex: 0 0 auto;
+    margin-left: 2px;
+    color: var(--ion-color-danger, #d93025);
+  }
+  form-control {
+    display: block;
+    min-width: 0;
+  }
+  form-control > .error {
+    display: block;
+    font-size: var(--zan-font-size-xs, 11px);
+    color: var(--ion-color-danger, #d93025);
+  }
+  form-control select,
+  form-control ion-select {
+    width: 100%;
+    min-height: var(--row-item-height);
+  }
+  form-control input:not([type='checkbox']):not([type='radio']),
+  form-control ion-input {
+    width: 100%;
+    height: var(--row-item-height);
+    min-height: var(--row-item-height);
+    box-sizing: border-box;
+  }
+  form-control select:disabled,
+  form-control input:disabled,
+  form-control ion-select.select-disabled,
+  form-control ion-input.input-disabled {
+    opacity: 1 !important;
+    background: var(--zan-disabled-background, #e2e4e8);
+    border: 1px solid var(--zan-disabled-border, #c9ccd2);
+    color: var(--ion-color-medium, #8a8f98);
+  }
+  form-control app-auto-price-input input {
+    border: none;
+    padding: 0;
+  }
+`;
+
+/** Puts its children on the order forms' two-column grid. */
+@Directive({ selector: '[order-form]' })
+export class OrderFormDirective {}
+
+/** One field of an order form; `span` 2 takes the whole row. */
+@Component({
+  selector: 'form-item',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  encapsulation: ViewEncapsulation.None,
+  host: { '[class.span-2]': 'spansRow()' },
+  template: '<ng-content />',
+  styles: ORDER_FORM_STYLES,
+})
+export class FormItemComponent {
+  public readonly span = input(1, { transform: numberAttribute });
+  public readonly spansRow = computed(() => this.span() === 2);
+}
+
+/** A field's label; marked with a red star when required. */
+@Component({
+  selector: 'form-label',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.required]': 'isRequired()' },
+  template: '<span class="form-label-text"><ng-content /></span>',
+})
+export class FormLabelComponent {
+  /** True, or the bare attribute (an empty text); any other value leaves the label unmarked. */
+  public readonly required = input<unknown>(false);
+  public readonly isRequired = computed(() => {
+    const value = this.required();
+    return value === true || value === '';
+  });
+}
+
+/** Holds a field's control, with its error line below it while `showError` is set. */
+@Component({
+  selector: 'form-control',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<ng-content />
+    @if (showError()) {
+      <span class="error" data-testid="form-error">{{ errorTip() }}</span>
+    }`,
+})
+export class FormControlComponent {
+  public readonly errorTip = input<string | null | undefined>('');
+  public readonly showError = input<boolean>(false);
+}
+
+/** The four layout pieces, for forms to import at once. */
+export const ORDER_FORM_LAYOUT = [
+  OrderFormDirective,
+  FormItemComponent,
+  FormLabelComponent,
+  FormControlComponent,
+] as const;
