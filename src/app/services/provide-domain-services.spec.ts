@@ -6,7 +6,7 @@ import {
   APP_SERVER_GATEWAY_FACTORY,
   provideGatewayRegistry,
   SIGN_OUT_SERVICES,
-} from '../session/gateway/public-api';
+} from '../session/gateway';
 import { KIV_SERVER_AUDIT_SINK } from '../session/server/kiv-server-gateway.providers';
 import { GATEWAY_SET_SERVICES } from '../session/version/version-tokens';
 import { AuditService } from './audit.service';
