@@ -142,7 +142,11 @@ export type ErrorEvent = {
 export type WorkerEvent = OpenEvent | CloseEvent | DataEvent | DelayEvent | ErrorEvent;
 
 /** Where a worker posts its events: `postMessage` in a Web Worker, a callback in a test. */
-export type WorkerEventSink = (event: WorkerEvent) => void;
+/**
+ * Posts an event to the main side. `transfer` names buffers that move with it instead of being copied; the
+ * poster must not touch them afterwards.
+ */
+export type WorkerEventSink = (event: WorkerEvent, transfer?: ArrayBuffer[]) => void;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

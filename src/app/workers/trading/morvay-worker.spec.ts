@@ -582,6 +582,29 @@ describe('MorVayWorker received frames', () => {
     expect(dataEvents(rig.recorder.events)).toHaveLength(9);
   });
 
+  it('moves each posted payload to the main side in a buffer of its own, never a view on the frame', () => {
+    const rig = fakeTradingRig();
+    rig.open();
+    rig.recorder.clear();
+    rig.receive(T.MESSAGE_TYPE_ORDER_REPORT, { id: 'o1' });
+    rig.receive(T.MESSAGE_TYPE_ORDER_REPORT, { id: 'o2' });
+    rig.receive(T.MESSAGE_TYPE_CAPITAL_RESPONSE, { requestId: 'q' });
+    vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
+    const posted = rig.recorder.events.filter((e) => e.type === 'data');
+    expect(posted).toHaveLength(2);
+    for (const event of posted) {
+      const data = (event as { data: { data: Uint8Array | Uint8Array[] } }).data.data;
+      const payloads = Array.isArray(data) ? data : [data];
+      const moved = rig.recorder.transferOf(event) ?? [];
+      expect(moved).toEqual(payloads.map((p) => p.buffer));
+      for (const payload of payloads) {
+        // The whole buffer is the payload: moving it takes nothing else along.
+        expect([payload.byteOffset, payload.buffer.byteLength]).toEqual([0, payload.byteLength]);
+      }
+    }
+    expect(new Set(posted.flatMap((e) => rig.recorder.transferOf(e) ?? [])).size).toBe(3);
+  });
+
   it('posts only the kinds that have reports, and responses pass the batches at once', () => {
     const rig = fakeTradingRig();
     rig.open();

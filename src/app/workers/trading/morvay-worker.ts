@@ -408,9 +408,10 @@ export class MorVayWorker extends ProtocolWorker {
     this.batches.append(type, body.slice());
   }
 
-  /** Each event owns its bytes: the body is copied out of the frame it is a view on. */
+  /** Each event owns its bytes: the body is copied out of the frame it is a view on, and moves with the event. */
   private forward(type: number, body: Uint8Array): void {
-    this.post({ type: 'data', data: { type, data: body.slice() } });
+    const own = body.slice();
+    this.post({ type: 'data', data: { type, data: own } }, [own.buffer]);
   }
 
   /** Every report received before the end of the recovery reaches the gateway before the end itself. */
@@ -445,10 +446,16 @@ export class MorVayWorker extends ProtocolWorker {
 
   // ---- timers ------------------------------------------------------------------------------------
 
-  /** Posts every non-empty report batch, in the fixed order. */
+  /**
+   * Posts every non-empty report batch, in the fixed order. Each payload is a copy of its own that the batch
+   * alone held, so its buffer moves to the main side instead of being copied a second time.
+   */
   public flush(): void {
     this.batches.flush((type, payloads) =>
-      this.post({ type: 'data', data: { type, data: payloads } }),
+      this.post(
+        { type: 'data', data: { type, data: payloads } },
+        payloads.map((p) => p.buffer as ArrayBuffer),
+      ),
     );
   }
 
