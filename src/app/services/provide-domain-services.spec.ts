@@ -7,7 +7,7 @@ import {
   provideGatewayRegistry,
   SIGN_OUT_SERVICES,
 } from '../session/gateway';
-import { KIV_SERVER_AUDIT_SINK } from '../session/server/kiv-server-gateway.providers';
+import { KIV_SERVER_AUDIT_SINK } from '../session/server';
 import { GATEWAY_SET_SERVICES } from '../session/version/version-tokens';
 import { AuditService } from './audit.service';
 import { ChartService } from './chart.service';
