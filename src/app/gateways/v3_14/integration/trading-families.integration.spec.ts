@@ -38,7 +38,7 @@ import { PROTOCOL_BUNDLE_V3_13 } from '../../v3_13/set/protocol-bundle';
 import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { ReferenceRig } from './testing/reference-rig';
-import { TradingRig } from './testing/trading-rig';
+import { TradingRig, tradingAccountOf } from './testing/trading-rig';
 import { waitUntil } from './testing/wait';
 
 const BUNDLES: Record<ProtocolVersion, ProtocolBundle> = {
@@ -93,11 +93,7 @@ function peer(): TradingPeer {
 }
 
 function tradingAccount(s: Session): AccountModel {
-  const account = s.reference.cache.accounts().find((a) => !a.isMain && a.tradeable !== false);
-  if (!account) {
-    throw new Error('no trading account');
-  }
-  return account;
+  return tradingAccountOf(s.reference.cache);
 }
 
 function cachedInstrument(s: Session, id: string): InstrumentBase {
