@@ -132,7 +132,8 @@ export function socketErrorEvent(lastRequest: FrameRecord | null): ErrorEvent {
 export type OpenEvent = { type: 'open' };
 export type CloseEvent = { type: 'close' };
 export type DataEvent = { type: 'data'; data: ProtocolMessage };
-export type DelayEvent = { type: 'delay'; data: string };
+/** One delay text, or the texts of one batch window in the order their reports came. */
+export type DelayEvent = { type: 'delay'; data: string | string[] };
 export type ErrorEvent = {
   type: 'error';
   data: FrameWriteError | SocketErrorReport | RequestNotSentReport;
