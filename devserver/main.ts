@@ -16,7 +16,7 @@ import {
 import { createMarketPeer } from './market/market-peer.js';
 import { createNewsPeer, type NewsPeer } from './news/news-peer.js';
 import { createReferencePeer } from './reference/reference-peer.js';
-import { createTradingPeer } from './trading/trading-peer.js';
+import { createTradingPeer, type TradingPeer } from './trading/trading-peer.js';
 import type { PeerContext, SocketPeer } from './peer.js';
 
 export const HOST = '127.0.0.1';
@@ -29,11 +29,17 @@ export interface DevServer {
   /** in-process access for tests: codes sent, session-out, tokens, notifications */
   app: AppServer;
   news: NewsPeer;
+  /** in-process access for tests: the trading peer's books, once a trading socket has been opened */
+  tradingPeer(): TradingPeer | undefined;
   close(): Promise<void>;
 }
 
 /** The protocol services over one seeded market: orders fill against the quotes the market peer sends. */
-function protocolPeers(ctx: PeerContext, config: DevServerConfig): Record<string, UpgradeTarget> {
+function protocolPeers(
+  ctx: PeerContext,
+  config: DevServerConfig,
+  onTradingPeer: (peer: TradingPeer) => void,
+): Record<string, UpgradeTarget> {
   const market = once(() =>
     createSeededMarket({ seed: config.seed, instruments: config.instruments }),
   );
@@ -42,13 +48,15 @@ function protocolPeers(ctx: PeerContext, config: DevServerConfig): Record<string
     [SERVICE_SUFFIXES.market]: new LazyPeer(() =>
       createMarketPeer(ctx, market(), { quoteRatePerSecond: config.quoteRatePerSecond }),
     ),
-    [SERVICE_SUFFIXES.trading]: new LazyPeer(() =>
-      createTradingPeer(ctx, market(), {
+    [SERVICE_SUFFIXES.trading]: new LazyPeer(() => {
+      const peer = createTradingPeer(ctx, market(), {
         now: config.now,
         ...config.trading,
         aliases: Object.fromEntries(config.users.map((u) => [u.username, u.alias])),
-      }),
-    ),
+      });
+      onTradingPeer(peer);
+      return peer;
+    }),
   };
 }
 
@@ -76,7 +84,9 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
   router.set(`/${AGENT_PATH}`, app.agent);
   router.set(`/${SERVICE_SUFFIXES.news}`, news);
   const peers: SocketPeer[] = [app.agent, news];
-  for (const [suffix, target] of Object.entries(protocolPeers(ctx, config))) {
+  let tradingPeer: TradingPeer | undefined;
+  const targets = protocolPeers(ctx, config, (peer) => (tradingPeer = peer));
+  for (const [suffix, target] of Object.entries(targets)) {
     router.set(`/${suffix}`, target);
     if (!('unavailable' in target)) {
       peers.push(target);
@@ -118,6 +128,7 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
     config,
     app,
     news,
+    tradingPeer: () => tradingPeer,
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));

@@ -3,7 +3,9 @@
 // the gateway cache. The main thread's share is the time spent in the connector's handler of the worker's
 // events (the gateway's decoding, reconciliation and cache work); the baseline is a bare decode of the very
 // report payloads the socket received, in the same run. Prints reports per second, the main thread's time,
-// its longest single task and the ratio. Talks to 127.0.0.1 only and ends by itself.
+// its longest single task and the ratio, and apart from them the time of the structured clones that carry
+// the worker's events across (in a browser the main thread pays for reading them). Talks to 127.0.0.1 only
+// and ends by itself.
 import '../src/app/protocol/all-versions';
 import { performance } from 'node:perf_hooks';
 import { codecOf, MessageType as T } from '../src/app/protocol';
@@ -39,6 +41,21 @@ const REPORT_TYPES = new Set<number>([
 interface Clock {
   ms: number;
   longest: number;
+  /** Structured cloning of what crosses between the threads; in a browser the main thread pays its reading. */
+  handOverMs: number;
+}
+
+/** Times every structured clone: the in-process worker copies (or moves) each event with it, as a thread would. */
+function timeHandOver(clock: Clock): void {
+  const clone = globalThis.structuredClone;
+  globalThis.structuredClone = ((value: unknown, options?: StructuredSerializeOptions) => {
+    const started = performance.now();
+    try {
+      return clone(value, options);
+    } finally {
+      clock.handOverMs += performance.now() - started;
+    }
+  }) as typeof structuredClone;
 }
 
 /** The in-process trading worker, with every call of the connector's handler timed. */
@@ -111,7 +128,8 @@ async function main(): Promise<void> {
   await reference.ready(1, 60_000);
 
   const tap = new SocketTap();
-  const clock: Clock = { ms: 0, longest: 0 };
+  const clock: Clock = { ms: 0, longest: 0, handOverMs: 0 };
+  timeHandOver(clock);
   const gateway = new MorVayTradingGateway(
     reference.registry,
     reference.cache,
@@ -141,11 +159,13 @@ async function main(): Promise<void> {
   const recoveryFrames = socket.received.filter((f) => REPORT_TYPES.has(f.type));
   const recoveryMain = clock.ms;
   const recoveryLongest = clock.longest;
+  const recoveryHandOver = clock.handOverMs;
   const recoveryBare = bareDecodeMs(recoveryFrames);
   const cachedOrders = reference.cache.orders.length;
 
   clock.ms = 0;
   clock.longest = 0;
+  clock.handOverMs = 0;
   const liveFrom = socket.received.length;
   const liveStart = performance.now();
   await new Promise((resolve) => setTimeout(resolve, LIVE_MS));
@@ -153,6 +173,7 @@ async function main(): Promise<void> {
   const liveFrames = socket.received.slice(liveFrom).filter((f) => REPORT_TYPES.has(f.type));
   const liveMain = clock.ms;
   const liveLongest = clock.longest;
+  const liveHandOver = clock.handOverMs;
   const liveBare = bareDecodeMs(liveFrames);
 
   gateway.gatewayOnDestroy();
@@ -167,11 +188,12 @@ async function main(): Promise<void> {
     main: number,
     longest: number,
     bare: number,
+    handOver: number,
   ) =>
     console.log(
       `${what}: ${reports} reports in ${wall.toFixed(0)} ms (${Math.round((reports / wall) * 1000)} reports/s); ` +
         `main thread ${main.toFixed(1)} ms, longest task ${longest.toFixed(1)} ms; bare decode ${bare.toFixed(1)} ms; ` +
-        `ratio ${(main / Math.max(bare, 0.001)).toFixed(2)}`,
+        `ratio ${(main / Math.max(bare, 0.001)).toFixed(2)}; hand-over between the threads ${handOver.toFixed(1)} ms`,
     );
   console.log(
     `trading bench: ${ORDERS} recovered orders, live reports at ${LIVE_RATE}/s for ${LIVE_MS} ms`,
@@ -183,8 +205,9 @@ async function main(): Promise<void> {
     recoveryMain,
     recoveryLongest,
     recoveryBare,
+    recoveryHandOver,
   );
-  line('live', liveFrames.length, liveWall, liveMain, liveLongest, liveBare);
+  line('live', liveFrames.length, liveWall, liveMain, liveLongest, liveBare, liveHandOver);
   console.log(
     `cache: ${cachedOrders} orders after the recovery; ${orderEntries} order entries announced`,
   );

@@ -164,7 +164,7 @@ export class SpreadEngine {
           : `unknown account ${JSON.stringify(text(create['account']))}`,
       };
     }
-    const terms = this.terms(book, setting);
+    const terms = this.terms(book, setting, text(create['productId']));
     if (isRefusal(terms)) {
       return terms;
     }
@@ -193,9 +193,14 @@ export class SpreadEngine {
     };
   }
 
+  /**
+   * The spread's head and legs. A client names each leg by its product only and leaves its side and lots to
+   * the strategy instrument the spread trades; a leg that names them itself keeps its own.
+   */
   private terms(
     book: TradingBook,
     setting: Fields,
+    productId: string,
   ):
     | {
         head: Pick<SpreadOrder, 'side' | 'price' | 'tolerance' | 'groups' | 'maxEachTime'>;
@@ -218,12 +223,15 @@ export class SpreadEngine {
     if (rawLegs.length < 2) {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'a spread needs at least two legs' };
     }
+    const strategy = this.orders.instrumentOf(productId);
+    const composition = isRefusal(strategy) ? [] : (strategy.legs ?? []);
     const legs: SpreadLeg[] = [];
     for (const raw of rawLegs) {
       const info = this.orders.instrumentOf(text(raw['productId']));
       if (isRefusal(info)) {
         return info;
       }
+      const defined = composition.find((leg) => leg.productId === info.id);
       const legAccount = text(raw['account']);
       if (legAccount !== '' && (!book.account(legAccount) || book.account(legAccount)?.isMain)) {
         return {
@@ -231,12 +239,13 @@ export class SpreadEngine {
           text: `unknown trading account ${JSON.stringify(legAccount)} of leg ${info.id}`,
         };
       }
-      const legSide = int(raw['side']) ?? 0;
+      const legSide = int(raw['side']) ?? defined?.side ?? 0;
       if (legSide !== Side.BUY && legSide !== Side.SELL) {
         return { code: ErrorCode.PARAMETER_ERROR, text: `leg ${info.id} needs a side` };
       }
       const ratio = fromWire(raw['ratio'] as { mantissa?: unknown; exponent?: number } | undefined);
-      const quantity = int(raw['quantity']) ?? (ratio?.isInteger() ? ratio.toNumber() : 1);
+      const quantity =
+        int(raw['quantity']) ?? (ratio?.isInteger() ? ratio.toNumber() : (defined?.quantity ?? 1));
       if (!Number.isInteger(quantity) || quantity <= 0) {
         return { code: ErrorCode.PARAMETER_ERROR, text: `leg ${info.id} needs a quantity above 0` };
       }
@@ -277,7 +286,7 @@ export class SpreadEngine {
     if (!this.live(order)) {
       return { code: ErrorCode.PARAMETER_ERROR, text: `spread order ${order.id} has finished` };
     }
-    const terms = this.terms(book, setting);
+    const terms = this.terms(book, setting, order.productId);
     if (isRefusal(terms)) {
       return terms;
     }

@@ -1050,6 +1050,43 @@ describe.each(VERSIONS)('trading peer %s spread orders', (version) => {
     ).toContain(id);
     expect(again.all<PlanRec>(T.MESSAGE_TYPE_ALGO_SPREAD_PLAN_ORDER_REPORT).length).toBe(4);
   });
+
+  it('takes the sides and lots of legs that name only their product from the strategy it trades', async () => {
+    const rig = await setUp(version);
+    const c = await signedIn(rig);
+    const strategy = [...rig.market.products()].find(
+      (p) => p.kind === 'strategy' && (p.legs?.length ?? 0) >= 2,
+    );
+    if (!strategy?.legs) {
+      throw new Error('no strategy with legs');
+    }
+    const account = tradingAccount(c);
+    const bare = strategy.legs.map((l) => ({
+      productId: l.productId,
+      account,
+      orderType: OrderType.LIMIT,
+    }));
+    const send = (productId: string) => {
+      const req = spread(account, [], { legs: bare }, { productId });
+      const mark = c.frames.length;
+      c.send(T.MESSAGE_TYPE_NEW_ALGO_SPREAD_ORDER, req);
+      return {
+        id: req.algoCreate.id,
+        answer: c.next<AlgoAnswer>(T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE, mark),
+      };
+    };
+
+    const onStrategy = send(strategy.id);
+    expect(await onStrategy.answer).toMatchObject({ success: true });
+    const made = rig.peer.algoOrdersOf('demo').spread.get(onStrategy.id);
+    expect(made?.legs.map((l) => [l.info.id, l.side, l.quantity])).toEqual(
+      strategy.legs.map((l) => [l.productId, l.side, l.quantity]),
+    );
+    // Without a strategy to read them from, a leg must still say its side.
+    const elsewhere = send('SPREAD');
+    expect(await elsewhere.answer).toMatchObject({ success: false });
+    expect((await elsewhere.answer).message).toMatch(/needs a side/);
+  });
 });
 
 describe('trading peer spread operations', () => {

@@ -34,7 +34,7 @@ import {
   SmartStatus,
   timePlanFields,
 } from './smart-engine.js';
-import { MissionEngine, missionFields } from './mission-engine.js';
+import { MissionEngine, missionFields, type MissionOrder } from './mission-engine.js';
 import { manualHandlers } from './manual-handlers.js';
 import { missionHandlers } from './mission-handlers.js';
 import { plainOrderHandlers } from './plain-order-handlers.js';
@@ -48,7 +48,14 @@ import {
   TradingConnection,
   type TradingDesk,
 } from './trading-desk.js';
-import { AlgoStatus, legFields, planFields, SpreadEngine, spreadFields } from './spread-engine.js';
+import {
+  AlgoStatus,
+  legFields,
+  planFields,
+  SpreadEngine,
+  spreadFields,
+  type SpreadOrder,
+} from './spread-engine.js';
 
 // The trading socket: a sign-in by the app server's access token, a recovery of the user's book in
 // batches closed by the recovery-done frame, then orders of every family (plain, spread, smart,
@@ -90,6 +97,12 @@ export interface TradingPeer extends SocketPeer {
   bookOf(user: string): TradingBook;
   /** A smart order of the user. */
   smartOf(user: string, id: string): SmartOrder | undefined;
+  /** The user's algorithmic orders, by the server's id: what a recovery sends besides the book. */
+  algoOrdersOf(user: string): {
+    smart: ReadonlyMap<string, SmartOrder>;
+    spread: ReadonlyMap<string, SpreadOrder>;
+    mission: ReadonlyMap<string, MissionOrder>;
+  };
 }
 
 const LOGIN_OPEN = new Set<number>([
@@ -628,6 +641,11 @@ export function createTradingPeer(
     burst,
     bookOf,
     smartOf: (user, id) => smarts.smartsOf(user).get(id),
+    algoOrdersOf: (user) => ({
+      smart: smarts.smartsOf(user),
+      spread: spreads.spreadsOf(user),
+      mission: missions.missionsOf(user),
+    }),
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
       attachPeerConnection(
         ws,

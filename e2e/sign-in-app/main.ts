@@ -6,7 +6,7 @@ import { AppComponent } from '../../src/app/app';
 import { appConfig } from '../../src/app/app.config';
 import { registerAppIcons } from '../../src/app/app-icons';
 import { defineEnvironment } from '../../src/app/core/settings';
-import { ENVIRONMENT_CONFIG } from '../../src/app/session/gateway/public-api';
+import { ENVIRONMENT_CONFIG } from '../../src/app/session/gateway';
 import { setGlobalInjector } from '../../src/app/session/shell/global-injector';
 
 const origin = window.location.origin;

@@ -5,13 +5,13 @@ import { provideIonicAngular } from 'ionic-part/providers/ionic-angular.mjs';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideDomainServices } from './services/public-api';
-import { ENVIRONMENT_CONFIG, provideGatewayRegistry } from './session/gateway/public-api';
+import { ENVIRONMENT_CONFIG, provideGatewayRegistry } from './session/gateway';
 import { provideAppTranslation } from './session/locale';
 import {
   httpHeaderInterceptor,
   provideShellServerGateway,
   provideShellStartup,
-} from './session/shell/public-api';
+} from './session/shell';
 
 export const appConfig: ApplicationConfig = {
   providers: [

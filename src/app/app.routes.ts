@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { AuthGuard } from './session/shell/auth.guard';
+import { AuthGuard } from './session/shell';
 
 export const routes: Routes = [
   {

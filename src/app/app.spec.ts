@@ -8,11 +8,11 @@ import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent, NATIVE_SHELL } from './app';
 import { appConfig } from './app.config';
 import { VersionType } from './core/settings';
-import { WorkspaceService } from './session/gateway/public-api';
+import { WorkspaceService } from './session/gateway';
 import { LocaleService, ScreenOrientationService } from './session/locale';
-import { LogService } from './session/log/public-api';
-import { KIV_SERVER_GATEWAY } from './session/server/public-api';
-import { PageAddressTokens, type NativeShell } from './session/shell/public-api';
+import { LogService } from './session/log';
+import { KIV_SERVER_GATEWAY } from './session/server';
+import { PageAddressTokens, type NativeShell } from './session/shell';
 import { LocalDataService, SessionStorageService } from './session/storage';
 
 @Component({ template: 'page', changeDetection: ChangeDetectionStrategy.OnPush })

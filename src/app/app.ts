@@ -13,10 +13,10 @@ import { IonRouterOutlet } from 'ionic-part/navigation/router-outlet.mjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { DEFAULT_VERSION_TYPE } from './core/settings';
-import { WorkspaceService } from './session/gateway/public-api';
+import { WorkspaceService } from './session/gateway';
 import { LocaleService, ScreenOrientationService } from './session/locale';
-import { LogService } from './session/log/public-api';
-import { KIV_SERVER_GATEWAY } from './session/server/public-api';
+import { LogService } from './session/log';
+import { KIV_SERVER_GATEWAY } from './session/server';
 import { LocalDataService, SessionStorageService } from './session/storage';
 import {
   AppFrameComponent,
@@ -25,7 +25,7 @@ import {
   PageAddressTokens,
   platformNativeShell,
   type NativeShell,
-} from './session/shell/public-api';
+} from './session/shell';
 
 /** The phone's shell bridge; tests hand in a fake. */
 export const NATIVE_SHELL = new InjectionToken<NativeShell>('NATIVE_SHELL', {

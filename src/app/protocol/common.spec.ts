@@ -1,5 +1,5 @@
 import { Long } from './protobuf-runtime.js';
-import { fromHex, hex } from './test-bytes.js';
+import { fromHex, hex } from './testing/test-bytes.js';
 import { zeth_3_12 } from './v3_12/generated/zeth.js';
 import { zeth_3_13 } from './v3_13/generated/zeth.js';
 import { zeth_uat } from './v3_14/generated/zeth.js';

@@ -1,6 +1,6 @@
 import { decodeFrame, encodeFrame } from './frame.js';
 import { ProtocolError } from './protocol-error.js';
-import { fromHex, hex } from './test-bytes.js';
+import { fromHex, hex } from './testing/test-bytes.js';
 
 describe('frame codec', () => {
   it.each([

@@ -13,7 +13,7 @@ import {
 } from './message-types.js';
 import { Long } from './protobuf-runtime.js';
 import { ProtocolError } from './protocol-error.js';
-import { fromHex, hex } from './test-bytes.js';
+import { fromHex, hex } from './testing/test-bytes.js';
 import { zeth_3_12 } from './v3_12/generated/zeth.js';
 import { zeth_3_13 } from './v3_13/generated/zeth.js';
 import { zeth_uat } from './v3_14/generated/zeth.js';

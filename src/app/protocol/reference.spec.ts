@@ -2,7 +2,7 @@ import { Long } from './protobuf-runtime.js';
 import { decodeFrame, encodeFrame } from './frame.js';
 import { codecOf } from './message-types.js';
 import { ProtocolError } from './protocol-error.js';
-import { fromHex, hex } from './test-bytes.js';
+import { fromHex, hex } from './testing/test-bytes.js';
 import { zeth_3_12 } from './v3_12/schema.js';
 import { zeth_3_13 } from './v3_13/schema.js';
 import { zeth_uat } from './v3_14/schema.js';

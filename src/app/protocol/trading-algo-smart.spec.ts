@@ -1,7 +1,7 @@
 import type { IConversionOptions } from 'protobufjs';
 import { encodeFrame, decodeFrame } from './frame.js';
 import { codecOf, MESSAGE_TYPES, MessageType } from './message-types.js';
-import { fromHex, hex } from './test-bytes.js';
+import { fromHex, hex } from './testing/test-bytes.js';
 import { PROTOCOL_ROOTS, type ProtocolVersion } from './versions.js';
 import { zeth_uat } from './v3_14/schema.js';
 import { zeth_3_13 } from './v3_13/schema.js';

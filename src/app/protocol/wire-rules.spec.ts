@@ -1,6 +1,6 @@
 import { codecOf, MessageType } from './message-types.js';
 import { protobuf, wellFormedText } from './protobuf-runtime.js';
-import { fromHex, hex } from './test-bytes.js';
+import { fromHex, hex } from './testing/test-bytes.js';
 import './all-versions.js';
 import { PROTOCOL_VERSIONS } from './versions.js';
 

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { GatewayService } from '../session/gateway/public-api';
+import { GatewayService } from '../session/gateway';
 import { ChartSession } from './chart-session';
 import { MarketService } from './market.service';
 

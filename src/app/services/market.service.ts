@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { GatewayService } from '../session/gateway/public-api';
+import { GatewayService } from '../session/gateway';
 import { MarketSession } from './market-session';
 
 export * from './market-session';

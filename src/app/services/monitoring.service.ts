@@ -1,7 +1,7 @@
 import { inject, Injectable } from '@angular/core';
 import { Observable, Subscription } from 'rxjs';
 import { AppSettingsService, type AppSettingChange } from '../core/settings';
-import { GatewayService } from '../session/gateway/public-api';
+import { GatewayService } from '../session/gateway';
 
 export interface DelaySources {
   marketDelays(): Observable<string>;

@@ -7,7 +7,7 @@ import type {
   NewsHistoryRequest,
   NewsItem,
 } from '../core/gateway-api';
-import { GatewayService } from '../session/gateway/public-api';
+import { GatewayService } from '../session/gateway';
 import { LocaleService } from '../session/locale';
 
 export interface NewsSessionDeps {

@@ -6,8 +6,8 @@ import {
   APP_SERVER_GATEWAY_FACTORY,
   provideGatewayRegistry,
   SIGN_OUT_SERVICES,
-} from '../session/gateway/public-api';
-import { KIV_SERVER_AUDIT_SINK } from '../session/server/kiv-server-gateway.providers';
+} from '../session/gateway';
+import { KIV_SERVER_AUDIT_SINK } from '../session/server';
 import { GATEWAY_SET_SERVICES } from '../session/version/version-tokens';
 import { AuditService } from './audit.service';
 import { ChartService } from './chart.service';

@@ -1,7 +1,7 @@
 import { inject, type Provider } from '@angular/core';
 import { AppSettingsService, MemorySettingsStorage, type SettingsStorage } from '../core/settings';
-import { SIGN_OUT_SERVICES, type SignOutServices } from '../session/gateway/public-api';
-import { KIV_SERVER_AUDIT_SINK } from '../session/server/kiv-server-gateway.providers';
+import { SIGN_OUT_SERVICES, type SignOutServices } from '../session/gateway';
+import { KIV_SERVER_AUDIT_SINK } from '../session/server';
 import { GATEWAY_SET_SERVICES, type GatewaySetServices } from '../session/version/version-tokens';
 import { AuditService } from './audit.service';
 import { ChartService } from './chart.service';

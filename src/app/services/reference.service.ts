@@ -30,7 +30,7 @@ import {
 } from '../core/instruments';
 import { AppSettingsService, type AppSettingChange } from '../core/settings';
 import { DateTimeUtils } from '../core/utils';
-import { GatewayService } from '../session/gateway/public-api';
+import { GatewayService } from '../session/gateway';
 import { LocaleService } from '../session/locale';
 import { AuditService } from './audit.service';
 import { ReferenceStatusService } from './reference-status.service';

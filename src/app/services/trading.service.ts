@@ -1,6 +1,6 @@
 import { inject, Injectable } from '@angular/core';
 import { AppSettingsService } from '../core/settings';
-import { GatewayService } from '../session/gateway/public-api';
+import { GatewayService } from '../session/gateway';
 import { LocaleService } from '../session/locale';
 import { SavedLoginStore } from '../session/storage';
 import { TradingSession } from './trading-session';

@@ -1,5 +1,5 @@
 import { firstValueFrom, Observable, of, Subject, throwError } from 'rxjs';
-import type { UserSettingsRecord } from '../session/server/kiv-server-types';
+import type { UserSettingsRecord } from '../session/server';
 import {
   getOsType,
   OsType,

@@ -1,6 +1,6 @@
 import { defer, Observable, ReplaySubject, Subject } from 'rxjs';
 import { filter, last, map, tap } from 'rxjs/operators';
-import type { DevicePlatform, UserSettingsRecord } from '../session/server/kiv-server-types';
+import type { DevicePlatform, UserSettingsRecord } from '../session/server';
 
 export const DATA_VERSION = '1.0';
 

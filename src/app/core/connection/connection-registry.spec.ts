@@ -1,7 +1,7 @@
 import { Connection } from './connection';
 import { CONNECTION_NAMES, ConnectionRegistry } from './connection-registry';
 import { ConnectionProtocol, type ConnectInfo } from './connect-info';
-import { FakeConnector } from './testing';
+import { FakeConnector } from './testing/connection-fakes';
 
 function makeConnection(name = 'kiv-market') {
   const connector = new FakeConnector(name);

@@ -1,6 +1,6 @@
 import { Connection, type ShouldReconnectNow } from './connection';
 import type { ConnectInfo } from './connect-info';
-import { FakeConnector, ManualScheduler } from './testing';
+import { FakeConnector, ManualScheduler } from './testing/connection-fakes';
 
 const info: ConnectInfo = { ssl: false, host: 'h', suffix: 'market' };
 

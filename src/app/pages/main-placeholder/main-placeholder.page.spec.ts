@@ -1,7 +1,7 @@
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { registerAppIcons } from '../../app-icons';
-import { WorkspaceService } from '../../session/gateway/public-api';
+import { WorkspaceService } from '../../session/gateway';
 import { UserEnvironmentData } from '../../session/storage';
 import { MainPlaceholderPage } from './main-placeholder.page';
 

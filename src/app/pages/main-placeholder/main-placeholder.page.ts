@@ -8,7 +8,7 @@ import {
   IonToolbar,
 } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { WorkspaceService } from '../../session/gateway/public-api';
+import { WorkspaceService } from '../../session/gateway';
 import { UserEnvironmentData } from '../../session/storage';
 
 /** Stands in for the main tabs until they exist: shows who is signed in and offers sign-out. */

@@ -3,8 +3,8 @@ import { FormsModule } from '@angular/forms';
 import { IonButton, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
-import { ShellToast } from '../../session/shell/public-api';
+import { KIV_SERVER_GATEWAY } from '../../session/server';
+import { ShellToast } from '../../session/shell';
 import { failureText, isValidNewPassword } from './password-rule';
 
 /** The password change that the server demands before a first sign-in. */

@@ -1,8 +1,8 @@
 import { Injectable, inject } from '@angular/core';
 import { Device } from '@capacitor/device';
 import { TranslateService } from '@ngx-translate/core';
-import { ENVIRONMENT_CONFIG } from '../../session/gateway/public-api';
-import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
+import { ENVIRONMENT_CONFIG } from '../../session/gateway';
+import { KIV_SERVER_GATEWAY } from '../../session/server';
 import { SessionStorageService, UserEnvironmentData } from '../../session/storage';
 import { VersionService } from '../../session/version';
 import { SignInFlow } from './sign-in-flow';

@@ -6,7 +6,7 @@ import type {
   KivSignInAnswer,
   SignInByPasswordBody,
   TwofaVerifyRequest,
-} from '../../session/server/public-api';
+} from '../../session/server';
 import type { SignInResponse } from '../../session/storage';
 import { SignInFlow, type SignInFlowDeps, type SignInGateway } from './sign-in-flow';
 import { SignInState } from './sign-in.service';

@@ -12,7 +12,7 @@ import type {
   KivSignInAnswer,
   SignInByPasswordBody,
   TwofaVerifyRequest,
-} from '../../session/server/public-api';
+} from '../../session/server';
 import {
   SignInStatus,
   type SignInResponse,

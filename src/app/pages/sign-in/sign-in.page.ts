@@ -17,10 +17,10 @@ import {
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { InstrumentNameUtils } from '../../core/instruments/instrument-name-utils';
 import { AppLocale, DEFAULT_VERSION_TYPE, type VersionType } from '../../core/settings';
-import { ENVIRONMENT_CONFIG, WorkspaceService } from '../../session/gateway/public-api';
+import { ENVIRONMENT_CONFIG, WorkspaceService } from '../../session/gateway';
 import { LocaleService, type LocaleOption } from '../../session/locale';
-import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
-import { STORE_PAGES, ShellToast, openStorePage } from '../../session/shell/public-api';
+import { KIV_SERVER_GATEWAY } from '../../session/server';
+import { STORE_PAGES, ShellToast, openStorePage } from '../../session/shell';
 import {
   LocalData,
   LocalDataService,

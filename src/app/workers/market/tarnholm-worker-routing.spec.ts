@@ -324,7 +324,7 @@ describe('TarnholmWorker delay report', () => {
   });
 
   function delays(): string[] {
-    return rig.recorder.events.flatMap((e) => (e.type === 'delay' ? [e.data] : []));
+    return rig.recorder.events.flatMap((e) => (e.type === 'delay' ? [e.data].flat() : []));
   }
 
   it('reports a realtime quote received 1500 ms after its local time stamp', async () => {

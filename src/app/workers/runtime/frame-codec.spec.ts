@@ -1,5 +1,5 @@
 import { codecOf, MessageType } from '../../protocol';
-import { hex } from '../../protocol/test-bytes';
+import { hex } from '../../protocol/testing/test-bytes';
 import { FrameCodec, frameRecord, frameType } from './frame-codec';
 
 describe('FrameCodec', () => {

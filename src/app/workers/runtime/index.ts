@@ -19,3 +19,4 @@ export * from './network-status-check';
 export * from './heartbeat';
 export * from './worker-console-relay';
 export * from './worker-glue';
+export * from './packed-payloads';

@@ -327,8 +327,8 @@ export abstract class ProtocolWorker {
     this.networkSubscription = null;
   }
 
-  protected post(event: WorkerEvent): void {
-    this.options.post(event);
+  protected post(event: WorkerEvent, transfer?: ArrayBuffer[]): void {
+    this.options.post(event, transfer);
   }
 }
 

@@ -15,7 +15,11 @@ describe('runInWorkerScope', () => {
         return online;
       },
     });
-    vi.stubGlobal('postMessage', (message: unknown) => posted.push(message));
+    const moved: unknown[] = [];
+    vi.stubGlobal('postMessage', (message: unknown, ...transfer: unknown[]) => {
+      posted.push(message);
+      moved.push(transfer);
+    });
     vi.stubGlobal('WebSocket', FakeSocket);
     vi.stubGlobal('onmessage', null);
     vi.useFakeTimers();
@@ -41,7 +45,14 @@ describe('runInWorkerScope', () => {
     subscription.unsubscribe();
 
     given.post({ type: 'open' });
-    expect(posted).toEqual([{ type: 'open' }]);
+    const buffer = new ArrayBuffer(4);
+    given.post({ type: 'data', data: { type: 1, data: new Uint8Array(buffer) } }, [buffer]);
+    expect(posted).toEqual([
+      { type: 'open' },
+      { type: 'data', data: { type: 1, data: new Uint8Array(buffer) } },
+    ]);
+    // A plain event goes as one argument; a transfer list only when there is something to move.
+    expect(moved).toEqual([[], [[buffer]]]);
 
     const scope = globalThis as unknown as { onmessage: (event: { data: unknown }) => void };
     scope.onmessage({ data: { type: 'close' } });

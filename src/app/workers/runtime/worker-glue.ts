@@ -6,7 +6,7 @@ import type { WorkerEventSink } from './worker-messages';
 
 /** The parts of a Web Worker's global scope the glue uses. */
 interface WorkerScope {
-  postMessage(message: unknown): void;
+  postMessage(message: unknown, transfer?: ArrayBuffer[]): void;
   onmessage: ((event: { data: unknown }) => void) | null;
   WebSocket: new (url: string) => WebSocketLike;
 }
@@ -33,8 +33,12 @@ export function runInWorkerScope(
     socketFactory: (url) => new scope.WebSocket(url),
     subscribeNetworkState: (onChange) => OnlineCheckUtil.subscribe(onChange),
     readOnline: navigatorOnline,
-    // Structured cloning copies every event, so the main side owns what it receives.
-    post: (event) => scope.postMessage(event),
+    // Structured cloning copies every event, so the main side owns what it receives; buffers named for
+    // transfer move instead of being copied.
+    post: (event, transfer) =>
+      transfer && transfer.length > 0
+        ? scope.postMessage(event, transfer)
+        : scope.postMessage(event),
   });
   scope.onmessage = (event) => worker.onMessage(event.data);
 }

@@ -132,7 +132,8 @@ export function socketErrorEvent(lastRequest: FrameRecord | null): ErrorEvent {
 export type OpenEvent = { type: 'open' };
 export type CloseEvent = { type: 'close' };
 export type DataEvent = { type: 'data'; data: ProtocolMessage };
-export type DelayEvent = { type: 'delay'; data: string };
+/** One delay text, or the texts of one batch window in the order their reports came. */
+export type DelayEvent = { type: 'delay'; data: string | string[] };
 export type ErrorEvent = {
   type: 'error';
   data: FrameWriteError | SocketErrorReport | RequestNotSentReport;
@@ -142,7 +143,11 @@ export type ErrorEvent = {
 export type WorkerEvent = OpenEvent | CloseEvent | DataEvent | DelayEvent | ErrorEvent;
 
 /** Where a worker posts its events: `postMessage` in a Web Worker, a callback in a test. */
-export type WorkerEventSink = (event: WorkerEvent) => void;
+/**
+ * Posts an event to the main side. `transfer` names buffers that move with it instead of being copied; the
+ * poster must not touch them afterwards.
+ */
+export type WorkerEventSink = (event: WorkerEvent, transfer?: ArrayBuffer[]) => void;
 
 function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);

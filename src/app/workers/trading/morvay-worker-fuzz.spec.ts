@@ -140,9 +140,11 @@ describe('MorVayWorker under hostile frames', () => {
     // Every delay text is one of the worker's own.
     for (const e of rig.recorder.events) {
       if (e.type === 'delay') {
-        expect(e.data).toMatch(
-          /^Report delay: .*, delay is [\d.]+ms\. pattern is MESSAGE_TYPE_\w+$/,
-        );
+        for (const text of [e.data].flat()) {
+          expect(text).toMatch(
+            /^Report delay: .*, delay is [\d.]+ms\. pattern is MESSAGE_TYPE_\w+$/,
+          );
+        }
       }
     }
 

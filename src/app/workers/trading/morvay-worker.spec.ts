@@ -582,6 +582,40 @@ describe('MorVayWorker received frames', () => {
     expect(dataEvents(rig.recorder.events)).toHaveLength(9);
   });
 
+  it('moves each batch to the main side as one buffer under its payloads, and copies a lone answer', () => {
+    const rig = fakeTradingRig();
+    rig.open();
+    rig.recorder.clear();
+    rig.receive(T.MESSAGE_TYPE_ORDER_REPORT, { id: 'o1' });
+    rig.receive(T.MESSAGE_TYPE_TRADE_REPORT, { id: 't1' });
+    rig.receive(T.MESSAGE_TYPE_ORDER_REPORT, { id: 'o2' });
+    rig.receive(T.MESSAGE_TYPE_CAPITAL_RESPONSE, { requestId: 'q' });
+    vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
+    const posted = rig.recorder.events.filter((e) => e.type === 'data');
+    expect(dataEvents(posted).map((d) => d.type)).toEqual([
+      T.MESSAGE_TYPE_CAPITAL_RESPONSE,
+      T.MESSAGE_TYPE_ORDER_REPORT,
+      T.MESSAGE_TYPE_TRADE_REPORT,
+    ]);
+    const [answer, orders, trades] = posted;
+    expect(answer && rig.recorder.transferOf(answer)).toBeUndefined();
+    const moved = [orders, trades].map((event) => {
+      const payloads = (event as { data: { data: Uint8Array[] } }).data.data;
+      const transfer = (event && rig.recorder.transferOf(event)) ?? [];
+      expect(transfer).toHaveLength(1);
+      // Every payload is a view on the one moved buffer, end to end, covering all of it.
+      expect(payloads.every((p) => p.buffer === transfer[0])).toBe(true);
+      expect(payloads.map((p) => p.byteOffset)).toEqual(
+        payloads.map((_, i) => payloads.slice(0, i).reduce((n, p) => n + p.byteLength, 0)),
+      );
+      expect(payloads.reduce((n, p) => n + p.byteLength, 0)).toBe(transfer[0]?.byteLength);
+      return transfer[0];
+    });
+    expect(moved[0]).not.toBe(moved[1]);
+    const batch = dataEvents(posted)[1];
+    expect(batch && batchJson('3.14', batch)).toEqual([{ id: 'o1' }, { id: 'o2' }]);
+  });
+
   it('posts only the kinds that have reports, and responses pass the batches at once', () => {
     const rig = fakeTradingRig();
     rig.open();
@@ -694,8 +728,10 @@ describe('MorVayWorker received frames', () => {
 describe('MorVayWorker report delay', () => {
   const NOW = new Date(2025, 2, 4, 10, 0, 0, 0).getTime();
 
+  /** The delay texts posted up to the next flush. */
   function delays(rig: FakeTradingRig): string[] {
-    return rig.recorder.events.flatMap((e) => (e.type === 'delay' ? [e.data] : []));
+    vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
+    return rig.recorder.events.flatMap((e) => (e.type === 'delay' ? [e.data].flat() : []));
   }
 
   function recovered(version: ProtocolVersion = '3.14'): FakeTradingRig {
@@ -738,10 +774,37 @@ describe('MorVayWorker report delay', () => {
             : ensureDefined(Object.entries(T).find(([, v]) => v === type))[0]
         }`,
       ]);
-      vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
       expect(dataEvents(rig.recorder.events).map((m) => m.type)).toEqual([type]);
     },
   );
+
+  it('posts the texts of one window in one event, in order, ahead of the reports, and each window anew', () => {
+    const rig = recovered();
+    rig.receive(ORDER_REPORT, { id: 'a', updateDate: at(NOW - 1500) });
+    rig.receive(ORDER_REPORT, { id: 'on-time', updateDate: at(NOW) });
+    rig.receive(T.MESSAGE_TYPE_SMART_ORDER_REPORT, { id: 'b', updateDate: at(NOW - 2000) });
+    expect(rig.recorder.events.filter((e) => e.type === 'delay')).toEqual([]);
+    vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
+    const posted = rig.recorder.events;
+    expect(posted.map((e) => (e.type === 'data' ? e.data.type : e.type))).toEqual([
+      'delay',
+      T.MESSAGE_TYPE_SMART_ORDER_REPORT,
+      ORDER_REPORT,
+    ]);
+    const first = posted[0];
+    const texts = first?.type === 'delay' ? [first.data].flat() : [];
+    expect(texts.map((t) => /^Report delay: (\S+),/.exec(t)?.[1])).toEqual(['a', 'b']);
+    rig.recorder.clear();
+    rig.receive(ORDER_REPORT, { id: 'c', updateDate: at(NOW - 1500) });
+    expect(delays(rig).map((t) => /^Report delay: (\S+),/.exec(t)?.[1])).toEqual(['c']);
+  });
+
+  it('drops the texts of a connection that ends before they are posted', () => {
+    const rig = recovered();
+    rig.receive(ORDER_REPORT, { id: 'a', updateDate: at(NOW - 1500) });
+    rig.socket().fireClose();
+    expect(delays(rig)).toEqual([]);
+  });
 
   it.each<[string, Record<string, unknown>, boolean]>([
     ['exactly 1000 ms old', { id: 'o', updateDate: at(NOW - 1000) }, false],

@@ -21,6 +21,7 @@ import {
   type ProtocolWorkerOptions,
   type RequestNotSentReason,
   type WebSocketLike,
+  packPayloads,
 } from '../runtime';
 import { DELAY_CHECKED_TYPES, reportDelayText, reportStamp } from './report-delay';
 import { CACHED_WHILE_CONNECTING, tradingRequestPayload } from './trading-request-table';
@@ -85,6 +86,8 @@ export class MorVayWorker extends ProtocolWorker {
   public readonly heartbeat: boolean;
   private readonly pending: PendingRequest[] = [];
   private readonly batches = new TradingReportBatches();
+  /** Delay texts of the reports batched since the last flush, posted with them. */
+  private delayTexts: string[] = [];
   private readonly flushTimer: RepeatingTimer;
   private readonly pingTimer: RepeatingTimer;
   private readonly networkCheck: NetworkStatusCheck;
@@ -127,6 +130,7 @@ export class MorVayWorker extends ProtocolWorker {
     this.networkCheck.stop();
     this.pending.length = 0;
     this.batches.clear();
+    this.delayTexts = [];
     super.dispose();
   }
 
@@ -257,6 +261,7 @@ export class MorVayWorker extends ProtocolWorker {
   protected override onSocketCreated(): void {
     // Whatever is still batched came from a connection that is over; the new one starts clean.
     this.batches.clear();
+    this.delayTexts = [];
     this.stopTimers();
   }
 
@@ -360,6 +365,7 @@ export class MorVayWorker extends ProtocolWorker {
     this.dropPending(reason);
     this.stopTimers();
     this.batches.clear();
+    this.delayTexts = [];
     const socket = this.sockets.current;
     if (socket) {
       if (this.closeReported.has(socket)) {
@@ -438,18 +444,29 @@ export class MorVayWorker extends ProtocolWorker {
     const stamp = reportStamp(type, report);
     const text = stamp ? reportDelayText(type, stamp, this.clock.now()) : null;
     if (text !== null) {
-      this.post({ type: 'delay', data: text });
+      this.delayTexts.push(text);
     }
     return true;
   }
 
   // ---- timers ------------------------------------------------------------------------------------
 
-  /** Posts every non-empty report batch, in the fixed order. */
+  /**
+   * Posts every non-empty report batch, in the fixed order, its payloads packed into one buffer that moves
+   * to the main side instead of being copied there.
+   */
   public flush(): void {
-    this.batches.flush((type, payloads) =>
-      this.post({ type: 'data', data: { type, data: payloads } }),
-    );
+    // The texts of late reports go in one event ahead of the reports themselves: a lagging server makes
+    // every report late, and one event per report would cost the main thread a task each.
+    if (this.delayTexts.length > 0) {
+      const texts = this.delayTexts;
+      this.delayTexts = [];
+      this.post({ type: 'delay', data: texts });
+    }
+    this.batches.flush((type, payloads) => {
+      const packed = packPayloads(payloads);
+      this.post({ type: 'data', data: { type, data: packed.views } }, [packed.buffer]);
+    });
   }
 
   private ping(): void {

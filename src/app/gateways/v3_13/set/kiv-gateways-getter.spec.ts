@@ -1,13 +1,8 @@
 import { expectTypeOf } from 'vitest';
 import type { zeth_3_13 } from '../../../protocol/v3_13/schema';
 import type { zeth_uat } from '../../../protocol/v3_14/schema';
-import { describeGatewaySet } from '../../v3_14/set/testing/gateway-set-kit';
-import { kivGatewaysGetter } from './kiv-gateways-getter';
-import { PROTOCOL_BUNDLE_V3_13 } from './protocol-bundle';
-import './register';
 
-describeGatewaySet({ version: '3.13', kivGatewaysGetter, bundle: PROTOCOL_BUNDLE_V3_13 });
-
+// The checks every gateway set passes are in gateways/gateway-sets.spec.ts.
 describe('schema of 3.13 under the shared gateways', () => {
   // A type check, failed by the compiler: the gateways are typed by the 3.14 classes and decode with these.
   it('has the reference, market and common messages of 3.14', () => {

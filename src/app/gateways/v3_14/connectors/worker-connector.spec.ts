@@ -97,6 +97,8 @@ describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
     r.worker.emit({ type: 'open' });
     r.worker.emit({ type: 'data', data: payload });
     r.worker.emit({ type: 'delay', data: 'Market delay: X' });
+    // A window's texts come as one list; each goes on by itself, and a stray non-text is dropped.
+    r.worker.emit({ type: 'delay', data: ['Report delay: A', 7, 'Report delay: B'] });
     r.worker.emit({
       type: 'error',
       data: { message: 'WebSocket connection error', lastRequest: null },
@@ -106,7 +108,9 @@ describe.each(kinds)('$kind connector', ({ make, name, delays, afterOpen }) => {
     r.worker.emit(null);
     expect(r.states).toEqual([true, false]);
     expect(r.received).toEqual([payload]);
-    expect(r.delays).toEqual(delays ? ['Market delay: X'] : []);
+    expect(r.delays).toEqual(
+      delays ? ['Market delay: X', 'Report delay: A', 'Report delay: B'] : [],
+    );
     expect(r.errors).toEqual([{ message: 'WebSocket connection error', lastRequest: null }]);
   });
 

@@ -135,6 +135,15 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
     return this.delaySubject.asObservable();
   }
 
+  /** Each text on its own, in order, whether it came alone or with the others of its batch window. */
+  private forwardDelay(data: unknown): void {
+    for (const text of Array.isArray(data) ? data : [data]) {
+      if (typeof text === 'string') {
+        this.delaySubject.next(text);
+      }
+    }
+  }
+
   public error(): Observable<unknown> {
     return this.errorSubject.asObservable();
   }
@@ -168,7 +177,7 @@ export abstract class WorkerConnector implements Connector<WorkerCommand, Protoc
           break;
         case 'delay':
           if (this.rules.forwardDelay) {
-            this.delaySubject.next(event['data'] as string);
+            this.forwardDelay(event['data']);
           }
           break;
         case 'error':

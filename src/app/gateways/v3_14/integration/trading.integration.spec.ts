@@ -23,7 +23,7 @@ import { PROTOCOL_BUNDLE_V3_13 } from '../../v3_13/set/protocol-bundle';
 import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { ReferenceRig } from './testing/reference-rig';
-import { TradingRig } from './testing/trading-rig';
+import { TradingRig, tradingAccountOf } from './testing/trading-rig';
 import { pause, waitUntil } from './testing/wait';
 
 const BUNDLES: Record<ProtocolVersion, ProtocolBundle> = {
@@ -103,11 +103,7 @@ async function signedInAndRecovered(): Promise<void> {
 }
 
 function tradingAccount(): AccountModel {
-  const account = reference.cache.accounts().find((a) => !a.isMain && a.tradeable !== false);
-  if (!account) {
-    throw new Error('no trading account');
-  }
-  return account;
+  return tradingAccountOf(reference.cache);
 }
 
 function limit(account: AccountModel, info: InstrumentInfo, price: number, id: string): LimitOrder {

@@ -1,5 +1,5 @@
 import { WebSocket } from 'ws';
-import { ManualScheduler } from '../../../core/connection/testing';
+import { ManualScheduler } from '../../../core/connection/testing/connection-fakes';
 import { NewsConnector, newsUrl, type NewsSocketConstructor } from './news-connector';
 import {
   HandSocket,

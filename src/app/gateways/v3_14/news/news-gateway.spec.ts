@@ -1,6 +1,6 @@
 import { WebSocket } from 'ws';
 import { ConnectionRegistry, CONNECTION_NAMES } from '../../../core/connection';
-import { ManualScheduler } from '../../../core/connection/testing';
+import { ManualScheduler } from '../../../core/connection/testing/connection-fakes';
 import { NewsConnector, type NewsSocketConstructor } from './news-connector';
 import type { NewsHistoryAnswer, NewsItem } from '../../../core/gateway-api';
 import { NewsGateway } from './news-gateway';

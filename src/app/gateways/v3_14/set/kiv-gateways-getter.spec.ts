@@ -3,14 +3,12 @@ import { WebSocket } from 'ws';
 import { GatewayCache } from '../../../core/cache';
 import { ConnectionRegistry, gatewaySets } from '../../../core/connection';
 import { TarnholmChartGateway } from '../chart';
-import { PROTOCOL_BUNDLE_V3_14 } from '../connectors';
 import { TarnholmMarketGateway } from '../market';
 import { NewsGateway } from '../news';
 import { KIVServerReferenceGateway } from '../reference-gateway';
 import { MorVayTradingGateway } from '../trading-gateway';
 import { kivGatewaysGetter } from './kiv-gateways-getter';
 import './register';
-import { describeGatewaySet } from './testing/gateway-set-kit';
 
 const session = {
   getAgentLoginStatus: () => false,
@@ -67,8 +65,3 @@ describe('kivGatewaysGetter of 3.14', () => {
     await expect(loader?.()).resolves.toBe(kivGatewaysGetter);
   });
 });
-
-describeGatewaySet(
-  { version: '3.14', kivGatewaysGetter, bundle: PROTOCOL_BUNDLE_V3_14 },
-  { entryPoint: false },
-);

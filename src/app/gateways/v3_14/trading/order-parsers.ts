@@ -130,28 +130,29 @@ export class OrderParsers extends AccountTradeParsers {
         if (!report) {
           return undefined;
         }
-        const head = `order mutation is ${shown(report.mutation)}`;
-        const id = shown(report.id);
+        // Built only for a warning: every report of a recovery passes here.
+        const head = (): string => `order mutation is ${shown(report.mutation)}`;
+        const id = (): string => shown(report.id);
         if (!isText(report.id)) {
-          return this.refuse(getter, `${head}, id error ${id}`);
+          return this.refuse(getter, `${head()}, id error ${id()}`);
         }
         if (!isText(report.productId)) {
           return this.refuse(
             getter,
-            `${head}, productId error ${shown(report.productId)}, orderId: ${id}`,
+            `${head()}, productId error ${shown(report.productId)}, orderId: ${id()}`,
           );
         }
         if (!isText(report.account)) {
           return this.refuse(
             getter,
-            `${head}, account error ${shown(report.account)}, orderId: ${id}`,
+            `${head()}, account error ${shown(report.account)}, orderId: ${id()}`,
           );
         }
         const account = this.cache.account(report.account);
         if (!account) {
           return this.refuse(
             getter,
-            `${head}, account not exist, account: ${report.account}, orderId: ${id}`,
+            `${head()}, account not exist, account: ${report.account}, orderId: ${id()}`,
           );
         }
         this.logInvalidOTPPropertyFromTrading(report, undefined, 'order');

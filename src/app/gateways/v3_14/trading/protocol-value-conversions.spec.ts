@@ -73,6 +73,14 @@ describe('trading value conversions', () => {
     expect(dateTextToMillis(text)).toBe(expected);
   });
 
+  it('reads a date text asked for again, or after another, as it did the first time', () => {
+    const day = new Date(2024, 2, 5).getTime();
+    const reads = ['2024/3/5', '2024/3/5', '2024/2/30', '2024/2/30', '20240305', '2024/3/6'].map(
+      dateTextToMillis,
+    );
+    expect(reads).toEqual([day, day, NaN, NaN, day, new Date(2024, 2, 6).getTime()]);
+  });
+
   it.each([
     [3, 3],
     [-2, -2],

@@ -114,9 +114,23 @@ const COMPACT_DATE = /^\s*(\d{4})(\d{2})(\d{2})\s*$/;
  * missing, empty or no real calendar date. Besides "2024/3/5" it reads "2024-03-05" and "20240305".
  */
 export function dateTextToMillis(text: string | null | undefined): number {
-  if (typeof text !== 'string') {
+  if (typeof text !== 'string' || text === '') {
     return NaN;
   }
+  // A recovery's reports carry the same day over and over, and a local date costs a time-zone lookup.
+  if (text === lastDateText) {
+    return lastDateMillis;
+  }
+  const millis = readDateText(text);
+  lastDateText = text;
+  lastDateMillis = millis;
+  return millis;
+}
+
+let lastDateText: string | undefined;
+let lastDateMillis = NaN;
+
+function readDateText(text: string): number {
   const match = DATE_TEXT.exec(text) ?? COMPACT_DATE.exec(text);
   if (!match) {
     return NaN;

@@ -114,10 +114,19 @@ export const WORKER_FAKE_TIMERS: {
 /** Records a worker's events and log lines. */
 export class WorkerRecorder {
   public readonly events: WorkerEvent[] = [];
+  private readonly transfers = new WeakMap<WorkerEvent, ArrayBuffer[]>();
   public readonly lines: { level: string; args: unknown[] }[] = [];
-  public readonly post = (event: WorkerEvent): void => {
+  public readonly post = (event: WorkerEvent, transfer?: ArrayBuffer[]): void => {
     this.events.push(event);
+    if (transfer) {
+      this.transfers.set(event, transfer);
+    }
   };
+
+  /** The buffers an event was posted to move; none when it named none. */
+  public transferOf(event: WorkerEvent): ArrayBuffer[] | undefined {
+    return this.transfers.get(event);
+  }
   public readonly log = {
     log: (...args: unknown[]) => this.lines.push({ level: 'log', args }),
     info: (...args: unknown[]) => this.lines.push({ level: 'info', args }),

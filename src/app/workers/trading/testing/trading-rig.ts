@@ -108,9 +108,9 @@ export function fakeTradingRig(version: ProtocolVersion = '3.14'): FakeTradingRi
       sockets.push(socket);
       return socket;
     },
-    post: (event) => {
+    post: (event, transfer) => {
       rig.tap?.(event);
-      recorder.post(event);
+      recorder.post(event, transfer);
     },
     log: recorder.log,
     // The trading worker runs its own network check on the online flag below.

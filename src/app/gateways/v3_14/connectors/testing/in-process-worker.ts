@@ -46,8 +46,13 @@ export class InProcessWorker implements WorkerLike {
   private readonly logic: WorkerLogic;
   private terminated = false;
 
-  constructor(create: (post: (event: unknown) => void, log: WorkerLog) => WorkerLogic) {
-    const post = (event: unknown) => this.deliver(event);
+  constructor(
+    create: (
+      post: (event: unknown, transfer?: ArrayBuffer[]) => void,
+      log: WorkerLog,
+    ) => WorkerLogic,
+  ) {
+    const post = (event: unknown, transfer?: ArrayBuffer[]) => this.deliver(event, transfer);
     const mirror =
       (level: string) =>
       (...args: unknown[]) =>
@@ -77,11 +82,12 @@ export class InProcessWorker implements WorkerLike {
     this.logic.dispose?.();
   }
 
-  private deliver(event: unknown): void {
+  /** Buffers named for transfer move as between threads: the worker's own handles to them are detached. */
+  private deliver(event: unknown, transfer?: ArrayBuffer[]): void {
     if (this.terminated) {
       return;
     }
-    const copy = structuredClone(event);
+    const copy = structuredClone(event, transfer ? { transfer } : undefined);
     setImmediate(() => {
       if (!this.terminated) {
         this.onmessage?.({ data: copy });

@@ -1,6 +1,8 @@
 // One trading gateway over the in-process trading worker, against a development server, beside the
 // reference rig whose cache and readiness it shares.
+import type { GatewayCache } from '../../../../core/cache';
 import { AuditSeverity, AuditType } from '../../../../core/enums';
+import type { AccountModel } from '../../../../core/trading';
 import '../../../../protocol/v3_14/trading';
 import '../../../../protocol/v3_13/trading';
 import '../../../../protocol/v3_12/trading';
@@ -65,4 +67,13 @@ export class TradingRig {
   public destroy(): void {
     this.gateway.gatewayOnDestroy();
   }
+}
+
+/** An account the seeded user trades in (not the main account above them). */
+export function tradingAccountOf(cache: GatewayCache): AccountModel {
+  const account = cache.accounts().find((a) => !a.isMain && a.tradeable !== false);
+  if (!account) {
+    throw new Error('no trading account');
+  }
+  return account;
 }

@@ -2,7 +2,7 @@
 // status and agent session they follow, and frame builders.
 import { BehaviorSubject, Subject, type Observable } from 'rxjs';
 import { ConnectionRegistry, type ConnectInfo } from '../../../../core/connection';
-import { ManualScheduler } from '../../../../core/connection/testing';
+import { ManualScheduler } from '../../../../core/connection/testing/connection-fakes';
 import { codecOf, MessageType } from '../../../../protocol';
 import type { ProtocolRequest, WorkerCommand } from '../../../../workers/runtime';
 import { TarnholmConnector } from '../../connectors';

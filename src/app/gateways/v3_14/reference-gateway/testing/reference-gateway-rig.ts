@@ -4,7 +4,10 @@ import { Subject } from 'rxjs';
 import { GatewayCache } from '../../../../core/cache';
 import { ConnectionRegistry, type Connector } from '../../../../core/connection';
 import type { ProtocolMessage, WorkerCommand } from '../../../../workers/runtime';
-import { FakeConnector, ManualScheduler } from '../../../../core/connection/testing';
+import {
+  FakeConnector,
+  ManualScheduler,
+} from '../../../../core/connection/testing/connection-fakes';
 import {
   ExpirationPeriod,
   InstrumentStatus,

@@ -5,8 +5,8 @@ import {
   type Observable,
   type SchedulerLike,
 } from 'rxjs';
-import type { ConnectInfo, ConnectionParams } from './connect-info';
-import type { Connector } from './connector';
+import type { ConnectInfo, ConnectionParams } from '../connect-info';
+import type { Connector } from '../connector';
 
 /** A virtual clock for reconnect schedules: `advanceTo` runs everything due up to that time. */
 export class ManualScheduler extends VirtualTimeScheduler {

@@ -6,13 +6,13 @@ import { fileURLToPath } from 'node:url';
 import { afterEach, beforeEach, describe, expect, it, vi, type MockInstance } from 'vitest';
 import { BehaviorSubject, of } from 'rxjs';
 import { WebSocket } from 'ws';
-import { GatewayCache } from '../../../../core/cache';
+import { GatewayCache } from '../core/cache';
 import {
   makeFuture as makeCachedFuture,
   makeProduct as makeCachedProduct,
-} from '../../../../core/instruments/testing/instrument-fixtures';
-import { ConnectionRegistry, gatewaySets, type GatewayGetter } from '../../../../core/connection';
-import type { MarketData } from '../../../../core/market';
+} from '../core/instruments/testing/instrument-fixtures';
+import { ConnectionRegistry, gatewaySets, type GatewayGetter } from '../core/connection';
+import type { MarketData } from '../core/market';
 import {
   codecOf,
   decodeFrame,
@@ -22,37 +22,47 @@ import {
   MessageType,
   PROTOCOL_VERSIONS,
   type ProtocolVersion,
-} from '../../../../protocol';
-import { TarnholmWorker } from '../../../../workers/market/tarnholm-worker';
-import { ReferenceWorker } from '../../../../workers/reference';
-import { MorVayWorker } from '../../../../workers/trading';
-import { OnlineCheckUtil } from '../../../../workers/runtime/online-check-util';
+} from '../protocol';
+import { TarnholmWorker } from '../workers/market/tarnholm-worker';
+import { ReferenceWorker } from '../workers/reference';
+import { MorVayWorker } from '../workers/trading';
+import { OnlineCheckUtil } from '../workers/runtime/online-check-util';
 import {
   recordingSocketFactory,
   startLoopbackServer,
   waitFor,
   type LoopbackServer,
-} from '../../../../workers/runtime/testing/loopback-server';
-import type { WorkerLog, WorkerEventSink } from '../../../../workers/runtime';
-import { AppResolutionType, type CandleHistoryAnswer } from '../../../../core/gateway-api';
-import { TarnholmChartGateway, toServerResolution } from '../../chart';
-import type { ProtocolBundle } from '../../connectors';
-import { InProcessWorker, type WorkerLogic } from '../../connectors/testing/in-process-worker';
-import { marketClassesOf, TarnholmMarketGateway } from '../../market';
-import { NewsGateway } from '../../news';
-import { KIVServerReferenceGateway } from '../../reference-gateway';
-import { MorVayTradingGateway } from '../../trading-gateway';
+} from '../workers/runtime/testing/loopback-server';
+import type { WorkerLog, WorkerEventSink } from '../workers/runtime';
+import { AppResolutionType, type CandleHistoryAnswer } from '../core/gateway-api';
+import { TarnholmChartGateway, toServerResolution } from './v3_14/chart';
+import type { ProtocolBundle } from './v3_14/connectors';
+import { InProcessWorker, type WorkerLogic } from './v3_14/connectors/testing/in-process-worker';
+import { marketClassesOf, TarnholmMarketGateway } from './v3_14/market';
+import { NewsGateway } from './v3_14/news';
+import { KIVServerReferenceGateway } from './v3_14/reference-gateway';
+import { MorVayTradingGateway } from './v3_14/trading-gateway';
 import {
   makeExchangeMessage,
   makeExchangeSymbolMessage,
   makeProduct,
   makeProductClass,
-} from '../../reference/testing/reference-fixtures';
-import type { KivGatewaysGetterOf } from '../gateway-set-of';
+} from './v3_14/reference/testing/reference-fixtures';
+import type { KivGatewaysGetterOf } from './v3_14/set/gateway-set-of';
+
+import { kivGatewaysGetter as gatewaysOf3_12 } from './v3_12/set/kiv-gateways-getter';
+import { PROTOCOL_BUNDLE_V3_12 } from './v3_12/set/protocol-bundle';
+import './v3_12/set/register';
+import { kivGatewaysGetter as gatewaysOf3_13 } from './v3_13/set/kiv-gateways-getter';
+import { PROTOCOL_BUNDLE_V3_13 } from './v3_13/set/protocol-bundle';
+import './v3_13/set/register';
+import { PROTOCOL_BUNDLE_V3_14 } from './v3_14/connectors';
+import { kivGatewaysGetter as gatewaysOf3_14 } from './v3_14/set/kiv-gateways-getter';
+import './v3_14/set/register';
 
 const T = MessageType;
 
-export interface GatewaySetUnderTest {
+interface GatewaySetUnderTest {
   version: ProtocolVersion;
   kivGatewaysGetter: KivGatewaysGetterOf;
   bundle: ProtocolBundle;
@@ -194,7 +204,7 @@ function setFields(fields: Record<string, unknown>): string[] {
     .map(([name]) => name);
 }
 
-export function describeGatewaySet(
+function describeGatewaySet(
   { version, kivGatewaysGetter, bundle }: GatewaySetUnderTest,
   { entryPoint = true }: { entryPoint?: boolean } = {},
 ): void {
@@ -229,7 +239,6 @@ export function describeGatewaySet(
       expect(bundle.codec).toBe(codec);
     });
 
-    // The 3.14 set's own tests already cover its entry point.
     if (entryPoint) {
       it.each([
         ['market', TarnholmMarketGateway],
@@ -528,3 +537,21 @@ export function describeGatewaySet(
     });
   });
 }
+
+describeGatewaySet(
+  { version: '3.14', kivGatewaysGetter: gatewaysOf3_14, bundle: PROTOCOL_BUNDLE_V3_14 },
+  {
+    // The 3.14 set's entry point has tests of its own beside it.
+    entryPoint: false,
+  },
+);
+describeGatewaySet({
+  version: '3.13',
+  kivGatewaysGetter: gatewaysOf3_13,
+  bundle: PROTOCOL_BUNDLE_V3_13,
+});
+describeGatewaySet({
+  version: '3.12',
+  kivGatewaysGetter: gatewaysOf3_12,
+  bundle: PROTOCOL_BUNDLE_V3_12,
+});
