@@ -453,7 +453,7 @@ describe.each<Mode>(['phone', 'desktop'])('indicators on the harness page (%s)',
     const menu = page.locator('.indicator-config-color');
     await expect.poll(() => menu.count()).toBe(1);
     await press('.indicator-config-color [data-width="4"]');
-    const swatch = menu.locator('.indicator-swatch').nth(4);
+    const swatch = menu.locator('.kiv-color-swatch').nth(4);
     const color = await swatch.getAttribute('aria-label');
     await (phone ? swatch.tap() : swatch.click());
     expect(await menu.locator('.lineChecked').getAttribute('data-width')).toBe('4');

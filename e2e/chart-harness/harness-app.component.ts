@@ -63,6 +63,7 @@ export interface ChartHarnessApi {
   leftovers(): { overlays: number; modals: number; charts: number; chartElements: number };
   drawing: HarnessDrawingApi;
   settings: HarnessSettingsApi;
+  indicators: HarnessIndicatorApi;
 }
 
 /** The widget's calls for settings, stored state, the toolbar and the time-line switch. */
@@ -100,7 +101,6 @@ function axisStyle(option: OptionNode): {
     xSplit: axes('xAxis').map(split),
     ySplit: axes('yAxis').map(split),
   };
-  indicators: HarnessIndicatorApi;
 }
 
 declare global {

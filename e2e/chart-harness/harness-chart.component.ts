@@ -87,8 +87,8 @@ export interface PriceLineRequest {
     HarnessHeaderComponent,
     ChartDrawingToolbarComponent,
     ChartDrawingFloatingToolbarComponent,
+    ChartIndicatorBarComponent,
   ],
-  imports: [CdkDrag, ChartIndicatorBarComponent],
   template: `
     <harness-header
       [resolution]="resolution()"

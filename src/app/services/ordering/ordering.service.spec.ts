@@ -12,10 +12,7 @@ import {
 import { makeFuture } from '../../core/instruments/testing/instrument-fixtures';
 import { LimitOrder } from '../../core/orders';
 import { AccountModel } from '../../core/trading';
-import {
-  APP_SERVER_GATEWAY_FACTORY,
-  provideGatewayRegistry,
-} from '../../session/gateway/public-api';
+import { APP_SERVER_GATEWAY_FACTORY, provideGatewayRegistry } from '../../session/gateway';
 import { SignInStatus, UserEnvironmentData } from '../../session/storage';
 import { VersionService } from '../../session/version';
 import { provideDomainServices } from '../provide-domain-services';

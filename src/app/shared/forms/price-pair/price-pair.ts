@@ -3,11 +3,9 @@ import type { Observable } from 'rxjs';
 import { PriceStrategy, Side } from '../../../core/enums';
 import type { MarketData } from '../../../core/market/market-data';
 
-/** A buy price (`bid`) and a sell price (`ask`); either side may be missing. */
-export interface PricePair {
-  ask: number | undefined;
-  bid: number | undefined;
-}
+import type { PricePair } from '../../../services/ordering/strategy-price';
+
+export type { PricePair };
 
 /** One option of the strategy select. */
 export interface PriceStrategyOption {
