@@ -20,7 +20,9 @@ import { AppLocale, DEFAULT_VERSION_TYPE, type VersionType } from '../../core/se
 import { ENVIRONMENT_CONFIG, WorkspaceService } from '../../session/gateway/public-api';
 import { LocaleService, type LocaleOption } from '../../session/locale';
 import { KIV_SERVER_GATEWAY } from '../../session/server/public-api';
-import { STORE_PAGES, ShellToast, openStorePage } from '../../session/shell/public-api';
+import { OrderStatusNotificationService } from '../../services/order-status-notification.service';
+import { ToastService } from '../../services/toast.service';
+import { STORE_PAGES, openStorePage } from '../../session/shell/public-api';
 import {
   LocalData,
   LocalDataService,
@@ -73,7 +75,7 @@ export class ULVSignInComponent implements OnInit {
   public readonly localeLanguages = signal<readonly LocaleOption[]>([]);
   /** The locale the user picked on this page; until then the page follows the one of start-up. */
   private readonly pickedLocale = signal('');
-  /** The last failure, shown on the page as text. */
+  /** A problem with what was typed, shown beside the form as text; failures of the sign-in are toasts. */
   public readonly errorMessage = signal('');
   public readonly appVersion: string;
   public readonly changePasswordDone = (): void => this.closeChangePassword();
@@ -95,7 +97,8 @@ export class ULVSignInComponent implements OnInit {
   private readonly signInService = inject(SignInService);
   private readonly flow = inject(SignInFlowService);
   private readonly modals = inject(ModalController);
-  private readonly toast = inject(ShellToast);
+  private readonly toast = inject(ToastService);
+  private readonly orderStatus = inject(OrderStatusNotificationService);
   private readonly storePages = inject(STORE_PAGES);
   private upgradeOpen = false;
 
@@ -135,6 +138,9 @@ export class ULVSignInComponent implements OnInit {
   }
 
   public ngOnInit(): void {
+    // Nothing of a previous session may pop up over the sign-in page.
+    this.orderStatus.showNotifyOrderStatusUpdate = false;
+    this.orderStatus.closeAllToast();
     this.localeLanguages.set(this.localeService.locales);
     this.pickedLocale.set(this.localeService.locale ?? '');
     this.workspace.environment = this.versionType();
@@ -220,7 +226,7 @@ export class ULVSignInComponent implements OnInit {
   }
 
   public signedInNext(): void {
-    this.toast.success(this.text('messages.sign_in_success'));
+    void this.toast.success(this.text('messages.sign_in_success'));
     this.serverGateway.setIsFirstRequestNotification();
     this.signInFormIsSubmitting.set(false);
     this.navigate2MainPage();
@@ -260,8 +266,10 @@ export class ULVSignInComponent implements OnInit {
   private handle(outcome: SignInOutcome): void {
     switch (outcome.kind) {
       case 'invalid':
-      case 'error':
         this.errorMessage.set(outcome.message);
+        return;
+      case 'error':
+        void this.toast.error(outcome.message);
         return;
       case 'change-password':
         this.updatedUserName.set(outcome.username);
@@ -269,7 +277,7 @@ export class ULVSignInComponent implements OnInit {
         return;
       case 'two-factor':
         this.twoFactorAuthentication.set(outcome.twoFactorAuthentication);
-        this.toast.success(outcome.notice);
+        void this.toast.success(outcome.notice);
         this.isShowVerificationCodePage.set(true);
         return;
       case 'upgrade':

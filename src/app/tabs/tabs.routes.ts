@@ -1,0 +1,36 @@
+import { Routes } from '@angular/router';
+import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { MsgAlertService } from '../pages/sign-in/msg-alert.service';
+import { provideDomainServices } from '../services/provide-domain-services';
+import { TabRootPage } from './tab-root/tab-root.page';
+import { TabsRoutePath } from './tabs-route-path';
+import { TabsPage } from './tabs.page';
+
+/** A tab's own pages; until they are built, its root shows the tab's title. */
+function tabRoot(title: string): Routes {
+  return [{ path: '', component: TabRootPage, data: { title } }];
+}
+
+/**
+ * The signed-in part of the app. Its injector brings the domain services and the overlay controllers, which
+ * the sign-in page and start-up need none of.
+ */
+export const TABS_ROUTES: Routes = [
+  {
+    path: '',
+    providers: [...provideDomainServices(), ModalController, PopoverController, MsgAlertService],
+    children: [
+      {
+        path: TabsRoutePath.TABS,
+        component: TabsPage,
+        children: [
+          { path: TabsRoutePath.MARKET, children: tabRoot('MARKET') },
+          { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
+          { path: TabsRoutePath.PERSONAL, children: tabRoot('PERSONAL') },
+          { path: '**', redirectTo: TabsRoutePath.MARKET },
+        ],
+      },
+      { path: '**', redirectTo: TabsRoutePath.TABS },
+    ],
+  },
+];
