@@ -12,7 +12,7 @@ function startedAndReady() {
   const rig = makeTabsSession();
   rig.session.attach();
   rig.session.start();
-  rig.referenceReady.next();
+  rig.referenceReadySubject.next();
   return rig;
 }
 
@@ -46,7 +46,7 @@ describe('TabsSession', () => {
     expect(rig.session.loading.items[0].text).toBe('init-loading.status.connecting');
 
     rig.calls.length = 0;
-    rig.referenceReady.next();
+    rig.referenceReadySubject.next();
     expect(rig.calls).toEqual([
       'monitoring.start',
       'spreadCreate.start',
@@ -62,7 +62,7 @@ describe('TabsSession', () => {
 
     // a later ready (after a reconnection and a new recovery) starts nothing again
     rig.calls.length = 0;
-    rig.referenceReady.next();
+    rig.referenceReadySubject.next();
     expect(rig.calls).toEqual([]);
   });
 
@@ -70,8 +70,8 @@ describe('TabsSession', () => {
     const rig = makeTabsSession();
     rig.session.start();
     rig.calls.length = 0;
-    rig.signedIn.next();
-    rig.signedIn.next();
+    rig.signedInSubject.next();
+    rig.signedInSubject.next();
     expect(rig.calls).toEqual([
       'trading.start({"username":"demo","token":"access-1"})',
       'trading.start({"username":"demo","token":"access-1"})',
@@ -91,14 +91,14 @@ describe('TabsSession', () => {
     const rig = makeTabsSession();
     rig.session.start();
     rig.calls.length = 0;
-    rig.referenceState.next(true);
-    rig.referenceLogin.next(true);
+    rig.referenceStateSubject.next(true);
+    rig.referenceLoginSubject.next(true);
     expect(rig.calls).toEqual(['reference.subscribeReference(access-1)']);
     expect(rig.session.loading.items[0].text).toBe('init-loading.status.requesting');
-    rig.recoverDone.next();
+    rig.recoverDoneSubject.next();
     expect(rig.session.isReferenceDownloaded).toBe(true);
     // a new login answer after a recovery clears it again
-    rig.referenceLogin.next(true);
+    rig.referenceLoginSubject.next(true);
     expect(rig.session.isReferenceDownloaded).toBe(false);
   });
 
@@ -106,13 +106,13 @@ describe('TabsSession', () => {
     it('a refused reference login gets one reconnection of the reference gateway', () => {
       const rig = makeTabsSession();
       rig.session.start();
-      rig.referenceState.next(true);
+      rig.referenceStateSubject.next(true);
       rig.calls.length = 0;
-      rig.referenceLogin.next(false);
+      rig.referenceLoginSubject.next(false);
       expect(rig.calls).toEqual(['referenceGateway.disconnect', 'referenceGateway.connect(ref)']);
       expect(rig.session.referenceManualConnect).toBe(true);
       rig.calls.length = 0;
-      rig.referenceLogin.next(false);
+      rig.referenceLoginSubject.next(false);
       expect(rig.calls).toEqual([]);
     });
 
@@ -120,7 +120,7 @@ describe('TabsSession', () => {
       const rig = makeTabsSession();
       rig.session.start();
       rig.calls.length = 0;
-      rig.referenceState.next(false);
+      rig.referenceStateSubject.next(false);
       expect(rig.calls).toEqual([
         'back2SignIn',
         'toast.error("messages.sign_in_failure.get_reference_failed")',
@@ -140,8 +140,8 @@ describe('TabsSession', () => {
       const rig = makeTabsSession();
       rig.session.start();
       if (downloaded) {
-        rig.referenceState.next(true);
-        rig.recoverDone.next();
+        rig.referenceStateSubject.next(true);
+        rig.recoverDoneSubject.next();
       }
       rig.calls.length = 0;
       rig.timers.fireAll();
@@ -151,13 +151,13 @@ describe('TabsSession', () => {
 
   it('after the first start a refused login sends the user back, a lost connection does not', () => {
     const rig = startedAndReady();
-    rig.referenceState.next(false);
+    rig.referenceStateSubject.next(false);
     rig.calls.length = 0;
-    rig.referenceState.next(false);
+    rig.referenceStateSubject.next(false);
     expect(rig.calls).toEqual([]);
-    rig.referenceState.next(true);
+    rig.referenceStateSubject.next(true);
     rig.calls.length = 0;
-    rig.referenceLogin.next(false);
+    rig.referenceLoginSubject.next(false);
     expect(rig.calls).toEqual([
       'back2SignIn',
       'toast.error("messages.sign_in_failure.get_reference_failed")',
@@ -168,8 +168,8 @@ describe('TabsSession', () => {
     const rig = makeTabsSession();
     rig.session.start();
     rig.calls.length = 0;
-    rig.tokenExpired.next();
-    rig.tokenExpired.next();
+    rig.tokenExpiredSubject.next();
+    rig.tokenExpiredSubject.next();
     expect(rig.calls).toEqual([
       'back2SignIn',
       'toast.error("dialogs.token-expired")',
@@ -181,13 +181,13 @@ describe('TabsSession', () => {
     const ok = makeTabsSession();
     ok.session.start();
     ok.calls.length = 0;
-    ok.settingsInit.next(true);
+    ok.settingsInitSubject.next(true);
     expect(ok.calls).toEqual(['appSettings.setItem(themeCode,"dark",true)']);
 
     const failed = makeTabsSession();
     failed.session.start();
     failed.calls.length = 0;
-    failed.settingsInit.error(new Error('offline'));
+    failed.settingsInitSubject.error(new Error('offline'));
     expect(failed.calls).toEqual(['toast.error("Get User Settings Error!")']);
   });
 
@@ -199,7 +199,7 @@ describe('TabsSession', () => {
     const rig = makeTabsSession();
     rig.session.start();
     rig.calls.length = 0;
-    rig.appSettingChanges.next({ ...change, value: 1 });
+    rig.appSettingChangesSubject.next({ ...change, value: 1 });
     expect(rig.calls.includes('refreshStyles')).toBe(refreshes);
     expect(rig.calls.includes(`userSettings.uploadAppSettings(${change.key})`)).toBe(uploads);
   });
@@ -207,9 +207,9 @@ describe('TabsSession', () => {
   it('follows server-side settings from the first ready: watch lists reload, records without one are ignored', () => {
     const rig = startedAndReady();
     rig.calls.length = 0;
-    rig.settingsUpdate.next({ common: {} });
+    rig.settingsUpdateSubject.next({ common: {} });
     expect(rig.calls).toEqual([]);
-    rig.settingsUpdate.next({ common: { watchList: { groups: [1] } } });
+    rig.settingsUpdateSubject.next({ common: { watchList: { groups: [1] } } });
     expect(rig.calls).toEqual([
       'userSettings.uploadWatchList(false)',
       'watchList.reload({"groups":[1]})',
@@ -226,12 +226,22 @@ describe('TabsSession', () => {
       OrderKind.UNKNOWN,
     ].map((kind) => ({ mutation: ModelMutation.UPDATE, order: order(kind) }));
     rig.calls.length = 0;
-    rig.orderUpdate.next(batch);
-    rig.statusUpdates.next({ title: 't', content: 'c', key: 'k', type: 'orderOperateSuccess' });
+    rig.orderUpdateSubject.next(batch);
+    rig.statusUpdatesSubject.next({
+      title: 't',
+      content: 'c',
+      key: 'k',
+      type: 'orderOperateSuccess',
+    });
     expect(rig.calls).toEqual([]);
     rig.setRecovered(true);
-    rig.orderUpdate.next(batch);
-    rig.statusUpdates.next({ title: 't', content: 'c', key: 'k', type: 'orderOperateSuccess' });
+    rig.orderUpdateSubject.next(batch);
+    rig.statusUpdatesSubject.next({
+      title: 't',
+      content: 'c',
+      key: 'k',
+      type: 'orderOperateSuccess',
+    });
     expect(rig.calls.map((c) => c.split('(')[0])).toEqual([
       'notices.order',
       'notices.mission',
@@ -255,7 +265,7 @@ describe('TabsSession', () => {
   ])('shows a custom-spread %s', (_label, answer, expected) => {
     const rig = startedAndReady();
     rig.calls.length = 0;
-    rig.spreadAdd.next(answer);
+    rig.spreadAddSubject.next(answer);
     expect(rig.calls).toEqual([expected]);
   });
 
@@ -265,9 +275,9 @@ describe('TabsSession', () => {
     const banners: { show: boolean; title: string }[] = [];
     rig.session.banner().subscribe((banner) => banners.push(banner));
     rig.connections.connectionTypeStatusMap = { trading: true, market: true };
-    rig.connectionChange.next(true);
+    rig.connectionChangeSubject.next(true);
     rig.connections.connectionTypeStatusMap = {};
-    rig.connectionChange.next(true);
+    rig.connectionChangeSubject.next(true);
     expect(banners.slice(1)).toEqual([
       {
         show: true,
@@ -286,31 +296,31 @@ describe('TabsSession', () => {
         { id: 3, content: 'c' },
       ]);
       rig.session.start();
-      rig.referenceReady.next();
+      rig.referenceReadySubject.next();
       expect(rig.presented.map((list) => list.map((n) => n.id))).toEqual([[3, 1]]);
       expect(rig.storedNotices()).toEqual([]);
     });
 
     it('keeps notices that arrive while the modal is open and shows them once it is dismissed', async () => {
       const rig = startedAndReady();
-      rig.notices.next([{ id: 1, content: 'first' }]);
-      rig.notices.next([{ id: 2, content: 'second' }]);
-      rig.notices.next([{ id: 3, content: 'third' }]);
+      rig.noticesSubject.next([{ id: 1, content: 'first' }]);
+      rig.noticesSubject.next([{ id: 2, content: 'second' }]);
+      rig.noticesSubject.next([{ id: 3, content: 'third' }]);
       expect(rig.presented).toHaveLength(1);
       expect(rig.storedNotices()).toEqual([]);
       await rig.dismissNotice();
       expect(rig.presented.map((list) => list.map((n) => n.id))).toEqual([[1], [3, 2]]);
       // the dismissed modal is forgotten: a later notice opens a new one
       await rig.dismissNotice();
-      rig.notices.next([{ id: 4, content: 'later' }]);
+      rig.noticesSubject.next([{ id: 4, content: 'later' }]);
       expect(rig.presented.map((list) => list.map((n) => n.id))).toEqual([[1], [3, 2], [4]]);
     });
 
     it('shows nothing more once the session has ended', async () => {
       const rig = startedAndReady();
-      rig.notices.next([{ id: 1 }]);
+      rig.noticesSubject.next([{ id: 1 }]);
       rig.session.stop();
-      rig.notices.next([{ id: 2 }]);
+      rig.noticesSubject.next([{ id: 2 }]);
       await rig.dismissNotice();
       expect(rig.presented).toHaveLength(1);
     });
@@ -355,8 +365,8 @@ describe('TabsSession', () => {
     ]);
     // nothing of the session reacts any more
     rig.calls.length = 0;
-    rig.tokenExpired.next();
-    rig.referenceState.next(false);
+    rig.tokenExpiredSubject.next();
+    rig.referenceStateSubject.next(false);
     rig.timers.fireAll();
     expect(rig.calls).toEqual([]);
   });

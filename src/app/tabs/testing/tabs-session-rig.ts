@@ -51,7 +51,8 @@ function gatewayFake(name: string, calls: string[]) {
       return this.reconnectPending;
     },
     doReconnect: (force?: boolean) => calls.push(`${name}.doReconnect(${String(force)})`),
-    connect: (info: { suffix: string }) => calls.push(`${name}.connect(${info.suffix})`),
+    connect: (info: { suffix?: string | null }) =>
+      calls.push(`${name}.connect(${info.suffix ?? ''})`),
     disconnect: () => calls.push(`${name}.disconnect`),
   };
 }
@@ -65,20 +66,20 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
       calls.push(args.length ? `${name}(${args.map((a) => JSON.stringify(a)).join(',')})` : name);
     };
   const timers = new ManualTimers();
-  const referenceState = new Subject<boolean>();
-  const referenceLogin = new Subject<boolean>();
-  const recoverDone = new Subject<void>();
-  const referenceReady = new Subject<void>();
-  const tokenExpired = new Subject<void>();
-  const notices = new Subject<ClientNotification[]>();
-  const signedIn = new Subject<void>();
-  const settingsInit = new Subject<boolean>();
-  const settingsUpdate = new Subject<{ common?: Record<string, unknown> }>();
-  const appSettingChanges = new Subject<AppSettingChange>();
-  const connectionChange = new Subject<boolean>();
-  const orderUpdate = new Subject<OrderUpdateEntry[]>();
-  const statusUpdates = new Subject<StatusPopupEvent>();
-  const spreadAdd = new Subject<{ result?: unknown; error?: unknown }>();
+  const referenceStateSubject = new Subject<boolean>();
+  const referenceLoginSubject = new Subject<boolean>();
+  const recoverDoneSubject = new Subject<void>();
+  const referenceReadySubject = new Subject<void>();
+  const tokenExpiredSubject = new Subject<void>();
+  const noticesSubject = new Subject<ClientNotification[]>();
+  const signedInSubject = new Subject<void>();
+  const settingsInitSubject = new Subject<boolean>();
+  const settingsUpdateSubject = new Subject<{ common?: Record<string, unknown> }>();
+  const appSettingChangesSubject = new Subject<AppSettingChange>();
+  const connectionChangeSubject = new Subject<boolean>();
+  const orderUpdateSubject = new Subject<OrderUpdateEntry[]>();
+  const statusUpdatesSubject = new Subject<StatusPopupEvent>();
+  const spreadAddSubject = new Subject<{ result?: unknown; error?: unknown }>();
   const appState: { listener?: (isActive: boolean) => void } = {};
   const presented: ClientNotification[][] = [];
   const saveWatchList: { current?: (data: unknown) => void } = {};
@@ -92,7 +93,7 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
   const trading = gatewayFake('tradingGateway', calls);
   const connections = {
     connectionTypeStatusMap: {} as Record<string, true>,
-    connectionChange: () => connectionChange.asObservable(),
+    connectionChange: () => connectionChangeSubject.asObservable(),
     startListen: record('connections.startListen'),
     stopListen: record('connections.stopListen'),
   };
@@ -126,12 +127,12 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
     },
     serverGateway: {
       getTokens: () => ({ accessToken: 'access-1', refreshToken: 'refresh-1' }),
-      onTokenExpired: () => tokenExpired.asObservable(),
+      onTokenExpired: () => tokenExpiredSubject.asObservable(),
       getNotificationData: () => storedNotices,
       setNotificationData: (list) => {
         storedNotices = list;
       },
-      notificationObservable: () => notices.asObservable(),
+      notificationObservable: () => noticesSubject.asObservable(),
       getWsConnectionStatus: () => wsConnected,
       manualReconnect: record('serverGateway.manualReconnect'),
     },
@@ -139,11 +140,11 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
       user: undefined,
       signInByToken: (user, token) =>
         calls.push(`trading.signInByToken(${JSON.stringify(user)},${token})`),
-      signedIn: () => signedIn.asObservable(),
+      signedIn: () => signedInSubject.asObservable(),
       start: record('trading.start'),
       stop: record('trading.stop'),
       otpRecovered: () => recovered,
-      orderUpdate: () => orderUpdate.asObservable(),
+      orderUpdate: () => orderUpdateSubject.asObservable(),
       algoOrderResponse: () => new Subject<never>(),
       smartOrderResponse: () => new Subject<never>(),
       orderCancelFail: () => new Subject<never>(),
@@ -153,21 +154,21 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
     reference: {
       start: record('reference.start'),
       stop: record('reference.stop'),
-      stateChange: () => referenceState.asObservable(),
-      referenceResponseResult: () => referenceLogin.asObservable(),
-      resolveRecoverReferenceDone: () => recoverDone.asObservable(),
-      referenceReady: () => referenceReady.asObservable(),
+      stateChange: () => referenceStateSubject.asObservable(),
+      referenceResponseResult: () => referenceLoginSubject.asObservable(),
+      resolveRecoverReferenceDone: () => recoverDoneSubject.asObservable(),
+      referenceReady: () => referenceReadySubject.asObservable(),
       subscribeReference: (_unused, token) => calls.push(`reference.subscribeReference(${token})`),
-      spreadInstrumentResponse: () => spreadAdd.asObservable(),
+      spreadInstrumentResponse: () => spreadAddSubject.asObservable(),
       updateInstrumentResponse: () => new Subject<never>(),
       deleteInstrumentResponse: () => new Subject<never>(),
     },
     userSettings: {
       init: () => {
         calls.push('userSettings.init');
-        return settingsInit.asObservable();
+        return settingsInitSubject.asObservable();
       },
-      update: () => settingsUpdate.asObservable(),
+      update: () => settingsUpdateSubject.asObservable(),
       getAppSettings: () => ({ themeCode: 'dark' }),
       uploadAppSettings: (key): Observable<boolean> => {
         calls.push(`userSettings.uploadAppSettings(${key})`);
@@ -182,7 +183,7 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
       uploadCustomInstrumentWatchList: () => of(true),
     },
     appSettings: {
-      updated: () => appSettingChanges.asObservable(),
+      updated: () => appSettingChangesSubject.asObservable(),
       setItem: (key, value, isInit) =>
         calls.push(`appSettings.setItem(${key},${JSON.stringify(value)},${String(isInit)})`),
     },
@@ -198,7 +199,7 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
     monitoring: { start: record('monitoring.start'), stop: record('monitoring.stop') },
     readyStartables: [{ start: record('spreadCreate.start'), stop: record('spreadCreate.stop') }],
     orderNotices,
-    statusUpdates: statusUpdates.asObservable(),
+    statusUpdates: statusUpdatesSubject.asObservable(),
     notificationSetting: () => ({
       orderOperateSuccess: { enabled: true, type: 'success', duration: 4500 },
     }),
@@ -228,21 +229,21 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
     deps,
     calls,
     timers,
-    referenceState,
-    referenceLogin,
-    recoverDone,
-    referenceReady,
-    tokenExpired,
-    notices,
-    signedIn,
-    settingsInit,
-    settingsUpdate,
-    appSettingChanges,
-    connectionChange,
+    referenceStateSubject,
+    referenceLoginSubject,
+    recoverDoneSubject,
+    referenceReadySubject,
+    tokenExpiredSubject,
+    noticesSubject,
+    signedInSubject,
+    settingsInitSubject,
+    settingsUpdateSubject,
+    appSettingChangesSubject,
+    connectionChangeSubject,
     connections,
-    orderUpdate,
-    statusUpdates,
-    spreadAdd,
+    orderUpdateSubject,
+    statusUpdatesSubject,
+    spreadAddSubject,
     orderNotices,
     appState,
     presented,
