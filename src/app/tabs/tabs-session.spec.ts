@@ -32,6 +32,7 @@ describe('TabsSession', () => {
       'gateways.setServer("zan")',
       'trading.signInByToken({"name":"demo"},access-1)',
       'userSettings.init',
+      'trading.start({"username":"demo","token":"access-1"})',
       'market.start',
       'chart.start',
       'reference.start',
@@ -66,16 +67,17 @@ describe('TabsSession', () => {
     expect(rig.calls).toEqual([]);
   });
 
-  it('starts trading on each signed-in event with the user and token of the sign-in', () => {
+  it('starts trading for the sign-in just made and again on each later signed-in event', () => {
     const rig = makeTabsSession();
     rig.session.start();
+    expect(rig.calls.filter((c) => c.startsWith('trading.start'))).toHaveLength(1);
     rig.calls.length = 0;
     rig.signedInSubject.next();
-    rig.signedInSubject.next();
-    expect(rig.calls).toEqual([
-      'trading.start({"username":"demo","token":"access-1"})',
-      'trading.start({"username":"demo","token":"access-1"})',
-    ]);
+    expect(rig.calls).toEqual(['trading.start({"username":"demo","token":"access-1"})']);
+    // without a sign-in answer nothing starts until one is made
+    const none = makeTabsSession({ response: undefined });
+    none.session.start();
+    expect(none.calls.filter((c) => c.startsWith('trading.start'))).toEqual([]);
   });
 
   it('without a sign-in answer builds no server setting and makes no trading sign-in', () => {

@@ -60,6 +60,8 @@ export interface TabsSessionDeps {
   };
   trading: OrderEventSources & {
     readonly user: unknown;
+    /** The sign-in record handed to `signInByToken`, once it has been. */
+    readonly signInRecord: unknown;
     signInByToken(user: unknown, token: string): void;
     signedIn(): Observable<void>;
     start(params: { username: string; token: string }): void;
@@ -492,7 +494,10 @@ export class TabsSession {
   }
 
   private startTrading(): void {
-    const current = this.deps.trading.user ? of(undefined) : of();
+    // The sign-in by token was just made (its event went before this subscription): start at once for it.
+    const signedInAlready =
+      this.deps.trading.user !== undefined || this.deps.trading.signInRecord !== undefined;
+    const current = signedInAlready ? of(undefined) : of();
     this.subscriptions.add(
       merge(this.deps.trading.signedIn(), current).subscribe(() => {
         console.log('[ULVWorkspaceComponent] tradingServiceStart: Trading Service Start.');

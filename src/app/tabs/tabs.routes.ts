@@ -7,8 +7,8 @@ import { TabsRoutePath } from './tabs-route-path';
 import { TabsPage } from './tabs.page';
 
 /** A tab's own pages; until they are built, its root shows the tab's title. */
-function tabRoot(title: string): Routes {
-  return [{ path: '', component: TabRootPage, data: { title } }];
+function tabRoot(title: string, signOut = false): Routes {
+  return [{ path: '', component: TabRootPage, data: { title, signOut } }];
 }
 
 /**
@@ -26,7 +26,7 @@ export const TABS_ROUTES: Routes = [
         children: [
           { path: TabsRoutePath.MARKET, children: tabRoot('MARKET') },
           { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
-          { path: TabsRoutePath.PERSONAL, children: tabRoot('PERSONAL') },
+          { path: TabsRoutePath.PERSONAL, children: tabRoot('PERSONAL', true) },
           { path: '**', redirectTo: TabsRoutePath.MARKET },
         ],
       },

@@ -108,6 +108,7 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
     notifyOrderStatusUpdate: record('notices.popup'),
   };
   const toast = { error: record('toast.error'), success: record('toast.success') };
+  const tradingState: { signInRecord: unknown } = { signInRecord: undefined };
   const deps: TabsSessionDeps = {
     userData: {
       getData: () => ('response' in options ? options.response : SIGN_IN_RESPONSE),
@@ -138,8 +139,13 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
     },
     trading: {
       user: undefined,
-      signInByToken: (user, token) =>
-        calls.push(`trading.signInByToken(${JSON.stringify(user)},${token})`),
+      get signInRecord() {
+        return tradingState.signInRecord;
+      },
+      signInByToken(user, token) {
+        tradingState.signInRecord = user;
+        calls.push(`trading.signInByToken(${JSON.stringify(user)},${token})`);
+      },
       signedIn: () => signedInSubject.asObservable(),
       start: record('trading.start'),
       stop: record('trading.stop'),
