@@ -114,7 +114,8 @@ describe('the tabs page in the browser', () => {
 
   async function sessionValue(key: string): Promise<unknown> {
     const stored = await page.evaluate((name) => sessionStorage.getItem(`__${name}`), key);
-    return stored === null ? undefined : JSON.parse(stored);
+    // the store's own mark of a key set to no value reads as none, as the app reads it
+    return stored === null || stored === 'undefined' ? undefined : JSON.parse(stored);
   }
 
   const visibleTitle = () =>

@@ -5,7 +5,6 @@ import type { Injector } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from '../../src/app/app';
 import { appConfig } from '../../src/app/app.config';
-import { registerAppIcons } from '../../src/app/app-icons';
 import { defineEnvironment } from '../../src/app/core/settings';
 import { ENVIRONMENT_CONFIG } from '../../src/app/session/gateway/public-api';
 import { setGlobalInjector } from '../../src/app/session/shell/global-injector';
@@ -50,7 +49,6 @@ function installProbe(injector: Injector): void {
   (window as unknown as { __zanProbe: typeof probe }).__zanProbe = probe;
 }
 
-registerAppIcons();
 bootstrapApplication(AppComponent, {
   providers: [...appConfig.providers, { provide: ENVIRONMENT_CONFIG, useValue: environment }],
 })

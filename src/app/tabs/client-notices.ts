@@ -15,11 +15,12 @@ function byIdDescending(a: ClientNotification, b: ClientNotification): number {
 /**
  * The client notices of the app server, one modal at a time. Notices that arrive while a modal is open are
  * kept and shown in the next one once it has been dismissed, so none is cleared from the store unseen; a
- * dismissed modal is forgotten, so later notices open a new one.
+ * dismissed modal is forgotten, so later notices open a new one. A notice is shown once per session.
  */
 export class ClientNotices {
   private open = false;
   private pending: ClientNotification[] = [];
+  private readonly shownIds = new Set<unknown>();
   private stopped = false;
 
   constructor(
@@ -33,7 +34,11 @@ export class ClientNotices {
 
   /** Takes a batch: the store is emptied at once, the batch is shown now or after the open modal. */
   public openClientNotify(list: readonly ClientNotification[] | null | undefined): void {
-    const notices = (list ?? []).filter((notice) => notice !== null && typeof notice === 'object');
+    // The server repeats its stored notices (on each agent login, and in answer to a request): one already
+    // shown in this session is not shown again.
+    const notices = (list ?? []).filter(
+      (notice) => notice !== null && typeof notice === 'object' && !this.shownIds.has(notice.id),
+    );
     this.store.setNotificationData([]);
     if (notices.length === 0 || this.stopped) {
       return;
@@ -59,6 +64,9 @@ export class ClientNotices {
     while (this.pending.length > 0 && !this.stopped) {
       const batch = this.pending;
       this.pending = [];
+      for (const notice of batch) {
+        this.shownIds.add(notice.id);
+      }
       this.open = true;
       try {
         await this.present(batch);

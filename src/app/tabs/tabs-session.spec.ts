@@ -318,6 +318,18 @@ describe('TabsSession', () => {
       expect(rig.presented.map((list) => list.map((n) => n.id))).toEqual([[1], [3, 2], [4]]);
     });
 
+    it('shows a notice the server sends again only once', async () => {
+      const rig = startedAndReady();
+      rig.noticesSubject.next([{ id: 1, content: 'welcome' }]);
+      rig.noticesSubject.next([{ id: 1, content: 'welcome' }]);
+      await rig.dismissNotice();
+      rig.noticesSubject.next([
+        { id: 1, content: 'welcome' },
+        { id: 2, content: 'new' },
+      ]);
+      expect(rig.presented.map((list) => list.map((n) => n.id))).toEqual([[1], [2]]);
+    });
+
     it('shows nothing more once the session has ended', async () => {
       const rig = startedAndReady();
       rig.noticesSubject.next([{ id: 1 }]);

@@ -43,6 +43,7 @@ import type { SignInOutcome } from './sign-in-flow';
 import { SignInFlowService } from './sign-in-flow.service';
 import { SignInFormComponent } from './sign-in-form.component';
 import type { SignInCredentials } from './sign-in-validation';
+import { registerSignInIcons } from './sign-in-icons';
 import { SignInService } from './sign-in.service';
 import { UpgradeDialogComponent } from './upgrade-dialog.component';
 
@@ -103,6 +104,7 @@ export class ULVSignInComponent implements OnInit {
   private upgradeOpen = false;
 
   constructor() {
+    registerSignInIcons();
     const config = inject(ENVIRONMENT_CONFIG);
     this.appVersion = config.version;
     this.versionType.set(
