@@ -126,7 +126,8 @@ describe('the tabs page in the browser', () => {
     await visibleTitle()
       .filter({ hasText: text('MARKET') })
       .waitFor();
-    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.screenshot({ path: join(RESULTS, 'tabs-welcome-notice.png') });
+    await closeWelcome();
     await page.screenshot({ path: join(RESULTS, 'tabs-market.png') });
     for (const [tab, title] of [
       ['portfolio', 'PORTFOLIO'],

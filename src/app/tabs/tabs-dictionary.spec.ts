@@ -20,6 +20,7 @@ const KEYS = [
     (word) => `messages.sign-in.connection.${word}`,
   ),
   'messages.sign_in_failure.get_reference_failed',
+  'messages.sign_in_failure.version_load_failed',
   'dialogs.token-expired',
   'labels.main_future_instrument',
   'spread.create.operate_custom_spread_success',

@@ -89,6 +89,16 @@ describe('TabsSession', () => {
     expect(rig.calls).toContain('reference.start');
   });
 
+  it('sends the user back to sign-in at once when the gateway set of a reloaded session failed to load', () => {
+    const rig = makeTabsSession({ versionLoaded: false });
+    rig.session.start();
+    expect(rig.calls).toEqual([
+      'back2SignIn',
+      'toast.error("messages.sign_in_failure.version_load_failed")',
+    ]);
+    expect(rig.timers.pending).toEqual([]);
+  });
+
   it('logs in to reference data each time the connection comes up, with the access token', () => {
     const rig = makeTabsSession();
     rig.session.start();

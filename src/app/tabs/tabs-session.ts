@@ -38,6 +38,8 @@ export interface TabsSessionDeps {
     getToken(): string | undefined;
     reset(): void;
   };
+  /** Whether the protocol version's gateway set has loaded (a reload loads it before the first page). */
+  versionLoaded(): boolean;
   gateways: {
     init(settings: ServerSetting[]): void;
     setServer(name: string): void;
@@ -227,6 +229,14 @@ export class TabsSession {
       return;
     }
     this.started = true;
+    if (this.deps.userData.getData() && !this.deps.versionLoaded()) {
+      // Start-up goes on when the version of a reloaded session fails to load; without its gateways the
+      // session cannot start, so the user signs in again (which loads the version anew).
+      console.error('[TabsPage] ngOnInit: the gateway set of the session is not loaded');
+      this.deps.back2SignIn();
+      this.deps.toast.error(this.deps.translate('messages.sign_in_failure.version_load_failed'));
+      return;
+    }
     this.deps.orderNotices.showNotifyOrderStatusUpdate = true;
     this.prepareUserData();
     this.firstTimeStartCheckTimer.start(() => {

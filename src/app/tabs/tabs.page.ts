@@ -56,7 +56,7 @@ import { ScreenOrientationService } from '../session/locale';
 import { KIV_SERVER_GATEWAY } from '../session/server/public-api';
 import type { ClientNotification } from '../session/server/kiv-server-types';
 import { SavedLoginStore, UserEnvironmentData } from '../session/storage';
-import { SessionCache } from '../session/version';
+import { SessionCache, VersionService } from '../session/version';
 import { platformAppStateBridge } from './app-state-bridge';
 import { InitLoadingStatus, type InitLoadingItem } from './init-loading-model';
 import { NotificationModalComponent } from './notification-modal/notification-modal.component';
@@ -129,7 +129,9 @@ export class TabsPage implements OnInit, OnDestroy {
     this.readNotificationSetting = () =>
       readNotificationSettings(appSettings.getItem(AppSettingsService.KEY_NOTIFICATION_SETTING))
         .kinds;
+    const versions = inject(VersionService);
     this.session = new TabsSession({
+      versionLoaded: () => versions.isLoaded(),
       userData,
       gateways: gatewayService,
       serverGateway,

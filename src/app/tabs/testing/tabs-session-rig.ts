@@ -58,7 +58,9 @@ function gatewayFake(name: string, calls: string[]) {
 }
 
 /** A session over fakes that record every call in order. */
-export function makeTabsSession(options: { response?: SignInResponse | undefined } = {}) {
+export function makeTabsSession(
+  options: { response?: SignInResponse | undefined; versionLoaded?: boolean } = {},
+) {
   const calls: string[] = [];
   const record =
     (name: string) =>
@@ -110,6 +112,7 @@ export function makeTabsSession(options: { response?: SignInResponse | undefined
   const toast = { error: record('toast.error'), success: record('toast.success') };
   const tradingState: { signInRecord: unknown } = { signInRecord: undefined };
   const deps: TabsSessionDeps = {
+    versionLoaded: () => options.versionLoaded ?? true,
     userData: {
       getData: () => ('response' in options ? options.response : SIGN_IN_RESPONSE),
       getToken: () => SIGN_IN_RESPONSE.token,
