@@ -99,6 +99,8 @@ describe('the tabs page in the browser', () => {
     await modal.getByText('Welcome to the Zan Trader development server').waitFor();
     await page.getByTestId('notification-close').click();
     await modal.waitFor({ state: 'detached' });
+    // off the tab bar, which lies under the modal's button: screenshots show no hover
+    await page.mouse.move(5, 400);
   }
 
   function probe<T>(call: (p: Probe) => Promise<T>): Promise<T> {
@@ -128,6 +130,8 @@ describe('the tabs page in the browser', () => {
       .waitFor();
     await page.screenshot({ path: join(RESULTS, 'tabs-welcome-notice.png') });
     await closeWelcome();
+    // the sign-in's success toast covers the title bar until it goes
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
     await page.screenshot({ path: join(RESULTS, 'tabs-market.png') });
     for (const [tab, title] of [
       ['portfolio', 'PORTFOLIO'],
@@ -156,6 +160,8 @@ describe('the tabs page in the browser', () => {
     await signedIn();
     await closeWelcome();
     await recovered();
+    // the link stays down until the test lets it back, so the banner can be looked at
+    app.refuseSockets('trading', true);
     expect(app.dropSockets('trading')).toBeGreaterThan(0);
     const banner = page.getByTestId('connection-banner');
     await banner.waitFor({ timeout: 20_000 });
@@ -166,6 +172,7 @@ describe('the tabs page in the browser', () => {
       ),
     );
     await page.screenshot({ path: join(RESULTS, 'tabs-trading-down.png') });
+    app.refuseSockets('trading', false);
     await banner.waitFor({ state: 'detached', timeout: 30_000 });
     await recovered();
     expect(page.url()).toBe(`${app.origin}/main/tabs/market`);
@@ -190,6 +197,8 @@ describe('the tabs page in the browser', () => {
     await modal.getByText('a later notice').waitFor();
     await page.getByTestId('notification-close').click();
     await modal.waitFor({ state: 'detached' });
+    // off the tab bar, which lies under the modal's button: screenshots show no hover
+    await page.mouse.move(5, 400);
   });
 
   it('sends the user to sign-in with one toast when the server ends the session', async () => {

@@ -26,6 +26,8 @@ export interface SessionAppServer {
   origin: string;
   /** Cuts every open socket whose path starts with "/<suffix>" and returns how many were cut. */
   dropSockets(suffix: string): number;
+  /** While refused, new sockets whose path starts with "/<suffix>" are cut at once (a link that stays down). */
+  refuseSockets(suffix: string, refused: boolean): void;
   /** Open sockets by path. */
   openSockets(): string[];
   close(): Promise<void>;
@@ -76,6 +78,7 @@ function forward(
 
 export function startSessionAppServer(dir: string, live: DevServer): Promise<SessionAppServer> {
   const sockets = new Map<Duplex, { path: string; upstream: Socket }>();
+  const refusedPaths = new Set<string>();
   let socketHost = '';
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://app');
@@ -94,6 +97,10 @@ export function startSessionAppServer(dir: string, live: DevServer): Promise<Ses
   });
   // A socket upgrade is passed on byte for byte; the test keeps both ends to cut them.
   server.on('upgrade', (req: IncomingMessage, client: Duplex, head: Buffer) => {
+    if ([...refusedPaths].some((suffix) => (req.url ?? '').startsWith(`/${suffix}`))) {
+      client.destroy();
+      return;
+    }
     const upstream = connect(live.port, '127.0.0.1', () => {
       const lines = [`${req.method} ${req.url} HTTP/1.1`];
       for (let i = 0; i < req.rawHeaders.length; i += 2) {
@@ -134,6 +141,13 @@ export function startSessionAppServer(dir: string, live: DevServer): Promise<Ses
             }
           }
           return cut;
+        },
+        refuseSockets(suffix, refused) {
+          if (refused) {
+            refusedPaths.add(suffix);
+          } else {
+            refusedPaths.delete(suffix);
+          }
         },
         openSockets: () => [...sockets.values()].map((s) => s.path),
         close: () =>
