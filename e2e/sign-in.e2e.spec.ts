@@ -204,6 +204,9 @@ describe('sign-in in the browser', () => {
     });
     await page.screenshot({ path: join(RESULTS, 'sign-in-success.png') });
 
+    // the server's welcome notice opens once reference data is ready
+    await page.getByTestId('notification-close').click();
+    await page.getByTestId('notification-modal').waitFor({ state: 'detached' });
     await page.getByTestId('tab-personal').click();
     await page.getByTestId('sign-out').click();
     await page.waitForURL(`${origin}/sign-in`);
