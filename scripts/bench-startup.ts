@@ -29,6 +29,8 @@ interface Run {
   referenceMs: number;
   cachedInstruments: number;
   cachedOrders: number;
+  /** long-task entries (50 ms and more) after the tabs page appeared */
+  allLongTasks: number[];
   longTasks: number[];
 }
 
@@ -119,6 +121,7 @@ async function measure(browser: Browser, dir: string, instruments: number): Prom
       referenceMs: result.referenceMs,
       cachedInstruments: result.counts.instruments,
       cachedOrders: result.counts.orders,
+      allLongTasks: result.longTasks,
       longTasks: result.longTasks.filter((d) => d > LONG_TASK_MS),
     };
   } finally {
@@ -129,11 +132,11 @@ async function measure(browser: Browser, dir: string, instruments: number): Prom
 }
 
 function line(run: Run): string {
-  const longest = run.longTasks.length ? Math.max(...run.longTasks).toFixed(0) : '0';
+  const longest = run.allLongTasks.length ? Math.max(...run.allLongTasks).toFixed(0) : '0';
   return (
     `${String(run.instruments).padStart(7)} instruments, ${ORDERS} orders: start-up ${run.startMs.toFixed(0)} ms ` +
     `(reference ready at ${run.referenceMs.toFixed(0)} ms; cached ${run.cachedInstruments} instruments, ` +
-    `${run.cachedOrders} orders); tasks over ${LONG_TASK_MS} ms: ${run.longTasks.length}, longest ${longest} ms`
+    `${run.cachedOrders} orders); long tasks ${run.allLongTasks.length}, longest ${longest} ms, over ${LONG_TASK_MS} ms: ${run.longTasks.length}`
   );
 }
 
