@@ -29,6 +29,8 @@ interface Run {
   referenceMs: number;
   cachedInstruments: number;
   cachedOrders: number;
+  /** long-task entries of the whole page, sign-in included (shows that the browser reports them) */
+  pageLongTasks: number;
   /** long-task entries (50 ms and more) after the tabs page appeared */
   allLongTasks: number[];
   longTasks: number[];
@@ -105,9 +107,10 @@ async function measure(browser: Browser, dir: string, instruments: number): Prom
               startMs: now - w.__bench.tabsAt,
               referenceMs: referenceAt - w.__bench.tabsAt,
               counts,
-              // the tasks of the session's start only, not those of the sign-in before it
+              pageLongTasks: w.__bench.longTasks.length,
+              // the tasks of the session's start (one that was running as the page appeared counts), not the sign-in's
               longTasks: w.__bench.longTasks
-                .filter(([start]) => start + 1 >= w.__bench.tabsAt)
+                .filter(([start, duration]) => start + duration >= w.__bench.tabsAt)
                 .map(([, duration]) => duration),
             };
           }
@@ -121,6 +124,7 @@ async function measure(browser: Browser, dir: string, instruments: number): Prom
       referenceMs: result.referenceMs,
       cachedInstruments: result.counts.instruments,
       cachedOrders: result.counts.orders,
+      pageLongTasks: result.pageLongTasks,
       allLongTasks: result.longTasks,
       longTasks: result.longTasks.filter((d) => d > LONG_TASK_MS),
     };
@@ -136,7 +140,7 @@ function line(run: Run): string {
   return (
     `${String(run.instruments).padStart(7)} instruments, ${ORDERS} orders: start-up ${run.startMs.toFixed(0)} ms ` +
     `(reference ready at ${run.referenceMs.toFixed(0)} ms; cached ${run.cachedInstruments} instruments, ` +
-    `${run.cachedOrders} orders); long tasks ${run.allLongTasks.length}, longest ${longest} ms, over ${LONG_TASK_MS} ms: ${run.longTasks.length}`
+    `${run.cachedOrders} orders); long tasks ${run.allLongTasks.length} (page ${run.pageLongTasks}), longest ${longest} ms, over ${LONG_TASK_MS} ms: ${run.longTasks.length}`
   );
 }
 
