@@ -188,11 +188,11 @@ describe('sign-in in the browser', () => {
     await page.waitForURL(`${origin}/sign-in?watch=1`);
   });
 
-  it('signs a user in and reaches main with the token in session storage', async () => {
+  it('signs a user in and reaches the tabs with the token in session storage', async () => {
     await open('/sign-in');
     await signIn('demo', 'demo1234');
-    await page.waitForURL(`${origin}/main`);
-    await page.getByTestId('signed-in').waitFor();
+    await page.waitForURL(`${origin}/main/tabs/market`);
+    await page.getByTestId('tab-title').first().waitFor();
     // the sign-in page left the stack: it does not wait behind main
     await page.locator('app-sign-in-page').waitFor({ state: 'detached' });
     const token = await sessionValue('accessToken');
@@ -204,6 +204,10 @@ describe('sign-in in the browser', () => {
     });
     await page.screenshot({ path: join(RESULTS, 'sign-in-success.png') });
 
+    // the server's welcome notice opens once reference data is ready
+    await page.getByTestId('notification-close').click();
+    await page.getByTestId('notification-modal').waitFor({ state: 'detached' });
+    await page.getByTestId('tab-personal').click();
     await page.getByTestId('sign-out').click();
     await page.waitForURL(`${origin}/sign-in`);
     await page.getByTestId('username').waitFor();
@@ -215,7 +219,7 @@ describe('sign-in in the browser', () => {
   it('takes tokens out of the page address at once', async () => {
     const { accessToken } = live.app.tokens.issue('demo');
     await open(`/main?accessToken=${encodeURIComponent(accessToken)}&keep=1`);
-    await page.getByTestId('signed-in').waitFor();
+    await page.getByTestId('tab-title').first().waitFor();
     expect(page.url()).not.toContain('accessToken');
     expect(await sessionValue('accessToken')).toBe(accessToken);
     // the blank start page and this one: the address with the token was replaced, not kept behind it
@@ -238,17 +242,19 @@ describe('sign-in in the browser', () => {
     await page.locator('[data-testid="two-factor-code"]').fill(sent?.code ?? '');
     await page.screenshot({ path: join(RESULTS, 'sign-in-two-factor.png') });
     await page.locator('[data-testid="two-factor-verify"]').click();
-    await page.waitForURL(`${origin}/main`);
+    await page.waitForURL(`${origin}/main/tabs/market`);
     expect(
       live.app.tokens.sessionOfAccessToken((await sessionValue('accessToken')) as string)?.username,
     ).toBe('demo2fa');
   });
 
-  it("shows the server's message for a wrong password and stays usable", async () => {
+  it("shows the server's message for a wrong password in a toast and stays usable", async () => {
     await open('/sign-in');
     await signIn('demo', 'not-the-password');
-    const error = page.getByTestId('sign-in-error');
-    await error.filter({ hasText: 'Incorrect user name or password' }).waitFor();
+    await page
+      .locator('ion-toast')
+      .filter({ hasText: 'Incorrect user name or password' })
+      .waitFor();
     expect(await page.locator('[data-testid="username"]').isEnabled()).toBe(true);
     expect(await sessionValue('accessToken')).toBeUndefined();
     await page.screenshot({ path: join(RESULTS, 'sign-in-wrong-password.png') });
@@ -280,7 +286,7 @@ describe('sign-in in the browser', () => {
       .filter({ hasText: text('en-US', 'WELCOME') })
       .waitFor();
     await signIn('demo', 'zan98765');
-    await page.waitForURL(`${origin}/main`);
+    await page.waitForURL(`${origin}/main/tabs/market`);
     // the demo password back as the other tests know it
     const call = (path: string, body: unknown) =>
       fetch(`http://127.0.0.1:${live.port}/server/${path}`, {

@@ -3,10 +3,7 @@ import './app/gateways/register-all';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { appConfig } from './app/app.config';
 import { AppComponent } from './app/app';
-import { registerAppIcons } from './app/app-icons';
 import { setGlobalInjector } from './app/session/shell/global-injector';
-
-registerAppIcons();
 
 bootstrapApplication(AppComponent, appConfig)
   .then((app) => setGlobalInjector(app.injector))

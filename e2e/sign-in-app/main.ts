@@ -1,10 +1,10 @@
 // The app as the browser tests run it: the real configuration and root component, with both server
 // environments pointing at the test's own origin (which forwards them to two development servers).
 import '../../src/app/gateways/register-all';
+import type { Injector } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from '../../src/app/app';
 import { appConfig } from '../../src/app/app.config';
-import { registerAppIcons } from '../../src/app/app-icons';
 import { defineEnvironment } from '../../src/app/core/settings';
 import { ENVIRONMENT_CONFIG } from '../../src/app/session/gateway';
 import { setGlobalInjector } from '../../src/app/session/shell/global-injector';
@@ -16,9 +16,44 @@ const environment = defineEnvironment({
   server: { live: `${origin}/live/server/`, simulation: `${origin}/simulation/server/` },
 });
 
-registerAppIcons();
+/**
+ * What the browser tests read of the running session. The services are imported on use, so the app's own
+ * loading (the domain services with the signed-in route) stays as it is.
+ */
+function installProbe(injector: Injector): void {
+  const probe = {
+    async auditMessages() {
+      const { AuditService } = await import('../../src/app/services/audit.service');
+      return injector
+        .get(AuditService)
+        .auditMessages.map((m) => ({ type: m.type, severity: m.severity, message: m.message }));
+    },
+    async tradingRecovered() {
+      const { TradingService } = await import('../../src/app/services/trading.service');
+      return injector.get(TradingService).otpRecovered();
+    },
+    async referenceReady() {
+      const { ReferenceService } = await import('../../src/app/services/reference.service');
+      return injector.get(ReferenceService).referenceRecoverDone;
+    },
+    async cachedCounts() {
+      const { SessionCache } = await import('../../src/app/session/version/session-cache');
+      const cache = injector.get(SessionCache);
+      if (!cache.isLoaded()) {
+        return { instruments: 0, orders: 0 };
+      }
+      const store = cache.cacheService.cache;
+      return { instruments: store.instruments.length, orders: store.orders.length };
+    },
+  };
+  (window as unknown as { __zanProbe: typeof probe }).__zanProbe = probe;
+}
+
 bootstrapApplication(AppComponent, {
   providers: [...appConfig.providers, { provide: ENVIRONMENT_CONFIG, useValue: environment }],
 })
-  .then((app) => setGlobalInjector(app.injector))
+  .then((app) => {
+    setGlobalInjector(app.injector);
+    installProbe(app.injector);
+  })
   .catch((error: unknown) => console.error('[main] bootstrap failed', error));

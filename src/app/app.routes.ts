@@ -6,10 +6,7 @@ export const routes: Routes = [
     path: 'main',
     canActivate: [AuthGuard],
     canActivateChild: [AuthGuard],
-    loadChildren: () =>
-      import('./pages/main-placeholder/main-placeholder.routes').then(
-        (m) => m.MAIN_PLACEHOLDER_ROUTES,
-      ),
+    loadChildren: () => import('./tabs/tabs.routes').then((m) => m.TABS_ROUTES),
   },
   {
     path: 'sign-in',

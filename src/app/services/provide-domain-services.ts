@@ -1,8 +1,20 @@
-import { inject, type Provider } from '@angular/core';
-import { AppSettingsService, MemorySettingsStorage, type SettingsStorage } from '../core/settings';
-import { SIGN_OUT_SERVICES, type SignOutServices } from '../session/gateway';
-import { KIV_SERVER_AUDIT_SINK } from '../session/server';
-import { GATEWAY_SET_SERVICES, type GatewaySetServices } from '../session/version/version-tokens';
+import {
+  inject,
+  provideEnvironmentInitializer,
+  type EnvironmentProviders,
+  type Provider,
+} from '@angular/core';
+import {
+  SIGN_OUT_SERVICES,
+  SIGN_OUT_SERVICES_BINDING,
+  type SignOutServices,
+} from '../session/gateway';
+import { ShellAuditLog } from '../session/shell/shell-audit-log';
+import {
+  GATEWAY_SET_SERVICES,
+  GATEWAY_SET_SERVICES_BINDING,
+  type GatewaySetServices,
+} from '../session/version/version-tokens';
 import { AuditService } from './audit.service';
 import { ChartService } from './chart.service';
 import { ConnectionStatusNotificationService } from './connection-status-notification.service';
@@ -15,32 +27,14 @@ import { ToastService } from './toast.service';
 import { TradingService } from './trading.service';
 import { WatchListService } from './watch-list.service';
 
-/** The browser's local store when there is one (a private window may refuse it), else memory. */
-function settingsStorage(): SettingsStorage {
-  try {
-    if (typeof localStorage !== 'undefined') {
-      const probe = '__app-settings-probe__';
-      localStorage.setItem(probe, '1');
-      localStorage.removeItem(probe);
-      return localStorage;
-    }
-  } catch {
-    // fall through to memory
-  }
-  console.warn(
-    '[DomainServices] settingsStorage: no local storage, settings last for this run only',
-  );
-  return new MemorySettingsStorage();
-}
-
 /**
  * The domain services bound to the session layer's tokens: what every gateway set is built with, what the
- * sign-out sequence stops, and the audit trail behind the app server gateway. Listed after the shell's own
- * providers, so the audit trail replaces the shell's log-only sink.
+ * sign-out sequence stops, and the audit trail behind the app server gateway. They carry the domain model, so
+ * the signed-in pages' route provides them rather than the app's start-up; the session services that exist
+ * before that route loads get them handed in when its injector is created.
  */
-export function provideDomainServices(): Provider[] {
+export function provideDomainServices(): (Provider | EnvironmentProviders)[] {
   return [
-    { provide: AppSettingsService, useFactory: () => new AppSettingsService(settingsStorage()) },
     {
       provide: GATEWAY_SET_SERVICES,
       useFactory: (): GatewaySetServices => ({
@@ -62,6 +56,10 @@ export function provideDomainServices(): Provider[] {
         reference: inject(ReferenceService),
       }),
     },
-    { provide: KIV_SERVER_AUDIT_SINK, useExisting: AuditService },
+    provideEnvironmentInitializer(() => {
+      inject(GATEWAY_SET_SERVICES_BINDING).bind(inject(GATEWAY_SET_SERVICES));
+      inject(SIGN_OUT_SERVICES_BINDING).bind(inject(SIGN_OUT_SERVICES));
+      inject(ShellAuditLog).bindAuditTrail(inject(AuditService));
+    }),
   ];
 }

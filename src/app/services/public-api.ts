@@ -18,3 +18,4 @@ export * from './watch-list.service';
 export * from './app-style.service';
 export * from './message-translate.service';
 export * from './notification-settings';
+export * from './provide-app-settings';

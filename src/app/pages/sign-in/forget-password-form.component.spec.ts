@@ -2,7 +2,7 @@ import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError, type Observable } from 'rxjs';
-import { registerAppIcons } from '../../app-icons';
+import { registerSignInIcons } from './sign-in-icons';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
 import { ShellToast } from '../../session/shell';
 import { ForgetPasswordFormComponent } from './forget-password-form.component';
@@ -10,7 +10,7 @@ import { isValidNewPassword } from './password-rule';
 import { SignInService } from './sign-in.service';
 
 function setup(reset: () => Observable<unknown> = () => of({ success: true })) {
-  registerAppIcons();
+  registerSignInIcons();
   const codes: unknown[] = [];
   const resets: unknown[] = [];
   const gateway = {

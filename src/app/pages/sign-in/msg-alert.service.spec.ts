@@ -15,7 +15,9 @@ describe('MsgAlertService', () => {
       onDidDismiss: vi.fn(async () => ({ data })),
     };
     const modals = { create: vi.fn(async () => modal) };
-    TestBed.configureTestingModule({ providers: [{ provide: ModalController, useValue: modals }] });
+    TestBed.configureTestingModule({
+      providers: [MsgAlertService, { provide: ModalController, useValue: modals }],
+    });
     const opts = { title: 'Delete?', footerButtons: ['cancel', 'confirm'] as const };
     expect(
       await TestBed.inject(MsgAlertService).present({
@@ -41,6 +43,7 @@ describe('MsgAlertComponent', () => {
       imports: [MsgAlertComponent],
       providers: [
         provideTranslateService({ fallbackLang: 'en-US' }),
+        MsgAlertService,
         { provide: ModalController, useValue: modals },
       ],
     });

@@ -8,7 +8,8 @@ import { AppLocale, VersionType, defineEnvironment } from '../../core/settings';
 import { ENVIRONMENT_CONFIG, WorkspaceService } from '../../session/gateway';
 import { LocaleService } from '../../session/locale';
 import { KIV_SERVER_GATEWAY, type KivSignInAnswer } from '../../session/server';
-import { ShellToast } from '../../session/shell';
+import { OrderStatusNotificationService } from '../../services/order-status-notification.service';
+import { ToastService } from '../../services/toast.service';
 import { LocalDataService, MobileSettingsService } from '../../session/storage';
 import { chooseVersion } from '../../session/version/version-choice';
 import { SignInFlow } from './sign-in-flow';
@@ -52,7 +53,8 @@ async function setup(options: Options = {}) {
     onWillDismiss: vi.fn(async () => ({ data: false })),
   };
   const modals = { create: vi.fn(async () => modal) };
-  const toast = { success: vi.fn(), error: vi.fn() };
+  const toast = { success: vi.fn(async () => null), error: vi.fn(async () => null) };
+  const orderStatus = { showNotifyOrderStatusUpdate: true, closeAllToast: vi.fn() };
   const state = new SignInService();
   TestBed.configureTestingModule({
     imports: [ULVSignInComponent],
@@ -103,7 +105,8 @@ async function setup(options: Options = {}) {
           }),
       },
       { provide: ModalController, useValue: modals },
-      { provide: ShellToast, useValue: toast },
+      { provide: ToastService, useValue: toast },
+      { provide: OrderStatusNotificationService, useValue: orderStatus },
     ],
   });
   const router = TestBed.inject(Router);
@@ -123,6 +126,7 @@ async function setup(options: Options = {}) {
     modals,
     modal,
     toast,
+    orderStatus,
     navigate,
   };
 }
@@ -170,6 +174,12 @@ describe('ULVSignInComponent', () => {
     vi.spyOn(console, 'warn').mockImplementation(() => undefined);
   });
   afterEach(() => vi.restoreAllMocks());
+
+  it('switches order-status notices off and closes their toasts as it opens', async () => {
+    const { orderStatus } = await setup();
+    expect(orderStatus.showNotifyOrderStatusUpdate).toBe(false);
+    expect(orderStatus.closeAllToast).toHaveBeenCalledTimes(1);
+  });
 
   it('sends one sign-in however often the form is submitted while the answer is awaited', async () => {
     const answerSubject = new Subject<KivSignInAnswer>();
@@ -246,19 +256,24 @@ describe('ULVSignInComponent', () => {
         ),
       '<img src=x onerror=alert(1)>',
     ],
-  ])('shows the message for %s as text and stays usable', async (_label, answer, message) => {
-    const { fixture, signIns, page } = await setup({ answer });
-    await type(fixture, 'username', 'demo');
-    await type(fixture, 'password', 'wrong');
-    submit(fixture);
-    await settle(fixture);
-    expect(shownError(fixture)).toBe(message);
-    expect(element(fixture).querySelector('[data-testid="sign-in-error"] img')).toBeNull();
-    expect(page.signInFormIsSubmitting()).toBe(false);
-    submit(fixture);
-    await settle(fixture);
-    expect(signIns).toHaveLength(2);
-  });
+  ])(
+    'shows the message for %s in one error toast and stays usable',
+    async (_label, answer, message) => {
+      const { fixture, signIns, page, toast } = await setup({ answer });
+      await type(fixture, 'username', 'demo');
+      await type(fixture, 'password', 'wrong');
+      submit(fixture);
+      await settle(fixture);
+      // the toast takes the text as its message (the kit renders it as text), and the page shows no copy
+      expect(toast.error.mock.calls).toEqual([[message]]);
+      expect(shownError(fixture)).toBeNull();
+      expect(element(fixture).querySelector('img')).toBeNull();
+      expect(page.signInFormIsSubmitting()).toBe(false);
+      submit(fixture);
+      await settle(fixture);
+      expect(signIns).toHaveLength(2);
+    },
+  );
 
   it.each([
     ['an empty user name', '', 'x', 'messages.sign-in.valid-username-required'],
@@ -352,7 +367,7 @@ describe('ULVSignInComponent', () => {
     submit(fixture);
     await settle(fixture);
     expect(page.isShowVerificationCodePage()).toBe(false);
-    expect(shownError(fixture)).toBe('Unknown or expired key');
+    expect(toast.error).toHaveBeenCalledWith('Unknown or expired key');
     gateway.getTwofaCode = () => of(undefined);
     submit(fixture);
     await settle(fixture);

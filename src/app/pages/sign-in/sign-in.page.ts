@@ -20,7 +20,9 @@ import { AppLocale, DEFAULT_VERSION_TYPE, type VersionType } from '../../core/se
 import { ENVIRONMENT_CONFIG, WorkspaceService } from '../../session/gateway';
 import { LocaleService, type LocaleOption } from '../../session/locale';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
-import { STORE_PAGES, ShellToast, openStorePage } from '../../session/shell';
+import { OrderStatusNotificationService } from '../../services/order-status-notification.service';
+import { ToastService } from '../../services/toast.service';
+import { STORE_PAGES, openStorePage } from '../../session/shell';
 import {
   LocalData,
   LocalDataService,
@@ -41,6 +43,7 @@ import type { SignInOutcome } from './sign-in-flow';
 import { SignInFlowService } from './sign-in-flow.service';
 import { SignInFormComponent } from './sign-in-form.component';
 import type { SignInCredentials } from './sign-in-validation';
+import { registerSignInIcons } from './sign-in-icons';
 import { SignInService } from './sign-in.service';
 import { UpgradeDialogComponent } from './upgrade-dialog.component';
 
@@ -73,7 +76,7 @@ export class ULVSignInComponent implements OnInit {
   public readonly localeLanguages = signal<readonly LocaleOption[]>([]);
   /** The locale the user picked on this page; until then the page follows the one of start-up. */
   private readonly pickedLocale = signal('');
-  /** The last failure, shown on the page as text. */
+  /** A problem with what was typed, shown beside the form as text; failures of the sign-in are toasts. */
   public readonly errorMessage = signal('');
   public readonly appVersion: string;
   public readonly changePasswordDone = (): void => this.closeChangePassword();
@@ -95,11 +98,13 @@ export class ULVSignInComponent implements OnInit {
   private readonly signInService = inject(SignInService);
   private readonly flow = inject(SignInFlowService);
   private readonly modals = inject(ModalController);
-  private readonly toast = inject(ShellToast);
+  private readonly toast = inject(ToastService);
+  private readonly orderStatus = inject(OrderStatusNotificationService);
   private readonly storePages = inject(STORE_PAGES);
   private upgradeOpen = false;
 
   constructor() {
+    registerSignInIcons();
     const config = inject(ENVIRONMENT_CONFIG);
     this.appVersion = config.version;
     this.versionType.set(
@@ -135,6 +140,9 @@ export class ULVSignInComponent implements OnInit {
   }
 
   public ngOnInit(): void {
+    // Nothing of a previous session may pop up over the sign-in page.
+    this.orderStatus.showNotifyOrderStatusUpdate = false;
+    this.orderStatus.closeAllToast();
     this.localeLanguages.set(this.localeService.locales);
     this.pickedLocale.set(this.localeService.locale ?? '');
     this.workspace.environment = this.versionType();
@@ -220,7 +228,7 @@ export class ULVSignInComponent implements OnInit {
   }
 
   public signedInNext(): void {
-    this.toast.success(this.text('messages.sign_in_success'));
+    void this.toast.success(this.text('messages.sign_in_success'));
     this.serverGateway.setIsFirstRequestNotification();
     this.signInFormIsSubmitting.set(false);
     this.navigate2MainPage();
@@ -260,8 +268,10 @@ export class ULVSignInComponent implements OnInit {
   private handle(outcome: SignInOutcome): void {
     switch (outcome.kind) {
       case 'invalid':
-      case 'error':
         this.errorMessage.set(outcome.message);
+        return;
+      case 'error':
+        void this.toast.error(outcome.message);
         return;
       case 'change-password':
         this.updatedUserName.set(outcome.username);
@@ -269,7 +279,7 @@ export class ULVSignInComponent implements OnInit {
         return;
       case 'two-factor':
         this.twoFactorAuthentication.set(outcome.twoFactorAuthentication);
-        this.toast.success(outcome.notice);
+        void this.toast.success(outcome.notice);
         this.isShowVerificationCodePage.set(true);
         return;
       case 'upgrade':

@@ -1,6 +1,7 @@
 import { InjectionToken } from '@angular/core';
 import type { EnvironmentConfig } from '../../core/settings';
 import { SessionKeys } from '../storage/session-keys';
+import { LateBinding } from '../version/late-binding';
 
 /** The build's environment record. */
 export const ENVIRONMENT_CONFIG = new InjectionToken<EnvironmentConfig>('ENVIRONMENT_CONFIG');
@@ -21,6 +22,12 @@ export interface SignOutServices {
 }
 
 export const SIGN_OUT_SERVICES = new InjectionToken<SignOutServices>('SIGN_OUT_SERVICES');
+
+/** The same services, handed in by the signed-in pages' injector when they load after the workspace. */
+export const SIGN_OUT_SERVICES_BINDING = new InjectionToken<LateBinding<SignOutServices>>(
+  'SIGN_OUT_SERVICES_BINDING',
+  { providedIn: 'root', factory: () => new LateBinding<SignOutServices>() },
+);
 
 /** Session keys of a signed-in session, removed at sign-out in this order. */
 export const SESSION_KEYS_OF_SIGN_IN = [

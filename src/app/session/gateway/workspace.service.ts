@@ -16,6 +16,7 @@ import {
   ENVIRONMENT_KEY,
   SESSION_KEYS_OF_SIGN_IN,
   SIGN_OUT_SERVICES,
+  SIGN_OUT_SERVICES_BINDING,
 } from './workspace-tokens';
 
 /** The signed-in workspace: app server origin by environment, environment label, personal details, sign-out. */
@@ -29,7 +30,8 @@ export class WorkspaceService {
   private readonly store = inject(SESSION_KEY_STORE);
   private readonly environmentConfig = inject(ENVIRONMENT_CONFIG);
   private readonly router = inject(Router);
-  private readonly signOutServices = inject(SIGN_OUT_SERVICES, { optional: true });
+  private readonly providedSignOutServices = inject(SIGN_OUT_SERVICES, { optional: true });
+  private readonly boundSignOutServices = inject(SIGN_OUT_SERVICES_BINDING);
 
   private environmentValue: VersionType | undefined;
   private currentPosition: unknown;
@@ -88,7 +90,8 @@ export class WorkspaceService {
    * the next sign-in starts clean.
    */
   public logout(): void {
-    const services = this.signOutServices;
+    // Read now: the domain services arrive with the signed-in pages, after this service exists.
+    const services = this.boundSignOutServices.get() ?? this.providedSignOutServices;
     if (!services) {
       console.error('[WorkspaceService] logout: the domain services to stop are not provided');
     }

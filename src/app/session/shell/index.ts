@@ -10,3 +10,4 @@ export * from './store-page';
 export * from './shell-toast';
 export * from './shell-providers';
 export * from './app-frame.component';
+export * from './ionic-kit-providers';

@@ -3,17 +3,28 @@ import { AuditSeverity, AuditType, enumName } from '../../core/enums';
 import type { KivServerAuditSink } from '../server/kiv-server-types';
 
 /**
- * The audit sink of the app server gateway until the audit-trail service exists: entries go to the log file,
- * with the same acceptance rule (a finite time, a severity, a type and a text).
+ * The audit sink of the app server gateway, which is built with the app: until the audit trail has loaded
+ * (with the signed-in pages) and been handed in, entries go to the log file, with the same acceptance rule
+ * (a finite time, a severity, a type and a text); from then on they go to the audit trail.
  */
 @Injectable({ providedIn: 'root' })
 export class ShellAuditLog implements KivServerAuditSink {
+  private trail: KivServerAuditSink | null = null;
+
+  public bindAuditTrail(trail: KivServerAuditSink): void {
+    this.trail = trail === this ? null : trail;
+  }
+
   public saveAuditMessage(
     time: number,
     severity: AuditSeverity,
     type: AuditType,
     text: string,
   ): void {
+    if (this.trail) {
+      this.trail.saveAuditMessage(time, severity, type, text);
+      return;
+    }
     if (
       !Number.isFinite(time) ||
       severity === undefined ||

@@ -1,4 +1,5 @@
 import { inject, InjectionToken } from '@angular/core';
+import { LateBinding } from './late-binding';
 import { gatewaySets, type GatewaySetRegistry } from '../../core/connection';
 import { SessionKeys, SessionStorageService } from '../storage';
 
@@ -32,6 +33,12 @@ export interface GatewaySetServices {
 }
 
 export const GATEWAY_SET_SERVICES = new InjectionToken<GatewaySetServices>('GATEWAY_SET_SERVICES');
+
+/** The same services, handed in by the signed-in pages' injector when they load after the version service. */
+export const GATEWAY_SET_SERVICES_BINDING = new InjectionToken<LateBinding<GatewaySetServices>>(
+  'GATEWAY_SET_SERVICES_BINDING',
+  { providedIn: 'root', factory: () => new LateBinding<GatewaySetServices>() },
+);
 
 /** Session key of the protocol version in use. */
 export const USE_VERSION_KEY = SessionKeys.useVersion;

@@ -14,6 +14,7 @@ import {
 } from './version-choice';
 import {
   GATEWAY_SET_SERVICES,
+  GATEWAY_SET_SERVICES_BINDING,
   GATEWAY_SETS,
   SESSION_KEY_STORE,
   USE_VERSION_KEY,
@@ -32,7 +33,8 @@ export class VersionService {
   private readonly gatewaySets = inject(GATEWAY_SETS);
   private readonly sessionCache = inject(SessionCache);
   private readonly connectionService = inject(ConnectionService);
-  private readonly setServices = inject(GATEWAY_SET_SERVICES, { optional: true });
+  private readonly providedSetServices = inject(GATEWAY_SET_SERVICES, { optional: true });
+  private readonly boundSetServices = inject(GATEWAY_SET_SERVICES_BINDING);
 
   private version = '';
   private loadedGetter: KivGatewaysGetter | null = null;
@@ -138,7 +140,9 @@ export class VersionService {
       console.error(`[VersionService] getKivGatewaysGetter: version ${this.useVersion} not loaded`);
       return { type: 'kiv' };
     }
-    if (!this.setServices) {
+    // Read at each build: the domain services arrive with the signed-in pages, after this service exists.
+    const setServices = this.boundSetServices.get() ?? this.providedSetServices;
+    if (!setServices) {
       console.warn(
         '[VersionService] getKivGatewaysGetter: the domain services for the gateways are not provided',
       );
@@ -147,9 +151,9 @@ export class VersionService {
       this.connectionService,
       this.gatewayCache,
       serverGateway,
-      this.setServices?.auditService,
-      this.setServices?.referenceStatusService,
-      this.setServices?.messageTranslateService,
+      setServices?.auditService,
+      setServices?.referenceStatusService,
+      setServices?.messageTranslateService,
     );
   }
 }

@@ -15,8 +15,11 @@ import {
   shieldCheckmarkOutline,
 } from 'ionicons/icons';
 
-/** The icons of the shell and the sign-in screens: the navigation pack, then the form pack. */
-export function registerAppIcons(): void {
+/**
+ * The icons of the sign-in screens: the navigation pack, then the form pack. Registered by the page, so they
+ * come with it rather than with the app's start-up.
+ */
+export function registerSignInIcons(): void {
   addIcons({ checkmarkCircle, chevronDown, globeOutline, language, serverOutline });
   addIcons({
     eye,

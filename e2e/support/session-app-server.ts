@@ -1,0 +1,165 @@
+// Serves a built app on loopback in front of a development server: HTTP under "/live/server/" is forwarded, and
+// the sign-in answer is rewritten so that every socket of the session (agent, reference, market, trading, news)
+// comes through this server too. The test can then cut the sockets of one service, as a lost link would.
+import { existsSync, readFileSync, statSync } from 'node:fs';
+import {
+  createServer,
+  request as httpRequest,
+  type IncomingMessage,
+  type Server,
+  type ServerResponse,
+} from 'node:http';
+import { connect, type AddressInfo, type Socket } from 'node:net';
+import { extname, join, normalize } from 'node:path';
+import type { Duplex } from 'node:stream';
+import type { DevServer } from '../../devserver/main';
+
+const MIME: Record<string, string> = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+};
+
+export interface SessionAppServer {
+  origin: string;
+  /** Cuts every open socket whose path starts with "/<suffix>" and returns how many were cut. */
+  dropSockets(suffix: string): number;
+  /** While refused, new sockets whose path starts with "/<suffix>" are cut at once (a link that stays down). */
+  refuseSockets(suffix: string, refused: boolean): void;
+  /** Open sockets by path. */
+  openSockets(): string[];
+  close(): Promise<void>;
+}
+
+function forward(
+  req: IncomingMessage,
+  res: ServerResponse,
+  target: DevServer,
+  path: string,
+  socketHost: string,
+): void {
+  const rewrite = path.includes('auth/sign-in') || path.includes('two-factor');
+  const upstream = httpRequest(
+    {
+      host: '127.0.0.1',
+      port: target.port,
+      method: req.method,
+      path,
+      headers: { ...req.headers, host: `127.0.0.1:${target.port}` },
+    },
+    (answer) => {
+      if (!rewrite) {
+        res.writeHead(answer.statusCode ?? 502, answer.headers);
+        answer.pipe(res);
+        return;
+      }
+      const chunks: Buffer[] = [];
+      answer.on('data', (chunk: Buffer) => chunks.push(chunk));
+      answer.on('end', () => {
+        const body = Buffer.concat(chunks)
+          .toString('utf8')
+          .split(`127.0.0.1:${target.port}`)
+          .join(socketHost);
+        const headers = { ...answer.headers };
+        delete headers['content-length'];
+        res.writeHead(answer.statusCode ?? 502, headers);
+        res.end(body);
+      });
+    },
+  );
+  upstream.on('error', () => {
+    res.writeHead(502);
+    res.end();
+  });
+  req.pipe(upstream);
+}
+
+export function startSessionAppServer(dir: string, live: DevServer): Promise<SessionAppServer> {
+  const sockets = new Map<Duplex, { path: string; upstream: Socket }>();
+  const refusedPaths = new Set<string>();
+  let socketHost = '';
+  const server: Server = createServer((req, res) => {
+    const url = new URL(req.url ?? '/', 'http://app');
+    const prefix = '/live/server/';
+    if (url.pathname.startsWith(prefix)) {
+      const path = `/server/${url.pathname.slice(prefix.length)}${url.search}`;
+      forward(req, res, live, path, socketHost);
+      return;
+    }
+    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
+    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(dir, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
+    res.end(readFileSync(file));
+  });
+  // A socket upgrade is passed on byte for byte; the test keeps both ends to cut them.
+  server.on('upgrade', (req: IncomingMessage, client: Duplex, head: Buffer) => {
+    if ([...refusedPaths].some((suffix) => (req.url ?? '').startsWith(`/${suffix}`))) {
+      client.destroy();
+      return;
+    }
+    const upstream = connect(live.port, '127.0.0.1', () => {
+      const lines = [`${req.method} ${req.url} HTTP/1.1`];
+      for (let i = 0; i < req.rawHeaders.length; i += 2) {
+        const name = req.rawHeaders[i];
+        const value =
+          name.toLowerCase() === 'host' ? `127.0.0.1:${live.port}` : req.rawHeaders[i + 1];
+        lines.push(`${name}: ${value}`);
+      }
+      upstream.write(`${lines.join('\r\n')}\r\n\r\n`);
+      upstream.write(head);
+      upstream.pipe(client);
+      client.pipe(upstream);
+    });
+    sockets.set(client, { path: req.url ?? '', upstream });
+    const forget = () => {
+      sockets.delete(client);
+      upstream.destroy();
+      client.destroy();
+    };
+    client.on('close', forget);
+    client.on('error', forget);
+    upstream.on('close', forget);
+    upstream.on('error', forget);
+  });
+  return new Promise((resolve) =>
+    server.listen(0, '127.0.0.1', () => {
+      const port = (server.address() as AddressInfo).port;
+      socketHost = `127.0.0.1:${port}`;
+      resolve({
+        origin: `http://${socketHost}`,
+        dropSockets(suffix) {
+          let cut = 0;
+          for (const [client, { path, upstream }] of [...sockets]) {
+            if (path.startsWith(`/${suffix}`)) {
+              client.destroy();
+              upstream.destroy();
+              cut += 1;
+            }
+          }
+          return cut;
+        },
+        refuseSockets(suffix, refused) {
+          if (refused) {
+            refusedPaths.add(suffix);
+          } else {
+            refusedPaths.delete(suffix);
+          }
+        },
+        openSockets: () => [...sockets.values()].map((s) => s.path),
+        close: () =>
+          new Promise<void>((done) => {
+            for (const [client, { upstream }] of sockets) {
+              client.destroy();
+              upstream.destroy();
+            }
+            server.close(() => done());
+            server.closeAllConnections();
+          }),
+      });
+    }),
+  );
+}

@@ -1,0 +1,45 @@
+import { Routes } from '@angular/router';
+import { ModalController, PopoverController } from '@ionic/angular/standalone';
+import { MsgAlertService } from '../pages/sign-in/msg-alert.service';
+import { OrderPermissionService } from '../services/ordering/order-permission.service';
+import { provideDomainServices } from '../services/provide-domain-services';
+import { TabRootPage } from './tab-root/tab-root.page';
+import { TabsRoutePath } from './tabs-route-path';
+import { TabsPage } from './tabs.page';
+import { TABS_SPREAD_PERMISSION } from './tabs-session-tokens';
+
+/** A tab's own pages; until they are built, its root shows the tab's title. */
+function tabRoot(title: string, signOut = false): Routes {
+  return [{ path: '', component: TabRootPage, data: { title, signOut } }];
+}
+
+/**
+ * The signed-in part of the app. Its injector brings the domain services and the overlay controllers, which
+ * the sign-in page and start-up need none of.
+ */
+export const TABS_ROUTES: Routes = [
+  {
+    path: '',
+    providers: [
+      ...provideDomainServices(),
+      ModalController,
+      PopoverController,
+      MsgAlertService,
+      // the spread entries follow the permissions of the signed-in account
+      { provide: TABS_SPREAD_PERMISSION, useExisting: OrderPermissionService },
+    ],
+    children: [
+      {
+        path: TabsRoutePath.TABS,
+        component: TabsPage,
+        children: [
+          { path: TabsRoutePath.MARKET, children: tabRoot('MARKET') },
+          { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
+          { path: TabsRoutePath.PERSONAL, children: tabRoot('PERSONAL', true) },
+          { path: '**', redirectTo: TabsRoutePath.MARKET },
+        ],
+      },
+      { path: '**', redirectTo: TabsRoutePath.TABS },
+    ],
+  },
+];
