@@ -1,6 +1,7 @@
 import { InstrumentType } from '../../../core/enums';
 import type { InstrumentBase } from '../../../core/instruments';
 import { CommonUtils, escapeRegExpText } from '../../../core/utils';
+import { SEARCH_TEXT_SEPARATOR, type SearchTextMemo } from './search-text-memo';
 
 /** What the search reads of the reference data: every instrument in cache order, and a spread's current version. */
 export interface SearchInstrumentSource {
@@ -17,6 +18,8 @@ export type SearchResultMap = Map<InstrumentType, InstrumentBase[]>;
  */
 export function transformEscapeKey(keyword: string): RegExp {
   const words = keyword
+    // The memo joins an instrument's texts with this character; a keyword must not reach across it.
+    .replaceAll(SEARCH_TEXT_SEPARATOR, '')
     .trim()
     .split(/\s+/)
     .filter((word) => word !== '')
@@ -29,13 +32,24 @@ function hasType(instrument: InstrumentBase): boolean {
   return type !== null && type !== undefined;
 }
 
-/** A usable instrument whose name (custom spreads) or code, product symbol, group or name holds the pattern. */
-export function matchInstrumentByKeyWords(instrument: InstrumentBase, pattern: RegExp): boolean {
+/**
+ * A usable instrument whose name (custom spreads) or code, product symbol, group or name holds the pattern.
+ * With a memo, the texts of an instrument are built once for several runs.
+ */
+export function matchInstrumentByKeyWords(
+  instrument: InstrumentBase,
+  pattern: RegExp,
+  memo?: SearchTextMemo,
+): boolean {
   if (!hasType(instrument) || !instrument.isUsable()) {
     return false;
   }
   if (instrument.type() === InstrumentType.CUSTOM_SPREAD) {
     return pattern.test(instrument.name() ?? '');
+  }
+  if (memo) {
+    const text = memo.textOf(instrument);
+    return text !== undefined && pattern.test(text);
   }
   const symbol = instrument.instrumentSymbol();
   if (!symbol) {
@@ -74,47 +88,51 @@ export function isSelected(
   instrument: InstrumentBase,
   pattern: RegExp,
   source: SearchInstrumentSource,
+  memo?: SearchTextMemo,
 ): boolean {
   const type: InstrumentType | null | undefined = instrument.type();
   if (type === InstrumentType.STRATEGY) {
     return (
-      matchInstrumentByKeyWords(instrument, pattern) ||
+      matchInstrumentByKeyWords(instrument, pattern, memo) ||
       // A strategy is also found through its legs, when it is usable itself.
       (hasType(instrument) &&
         instrument.isUsable() &&
-        legInstrumentsOf(instrument).some((leg) => matchInstrumentByKeyWords(leg, pattern)))
+        legInstrumentsOf(instrument).some((leg) => matchInstrumentByKeyWords(leg, pattern, memo)))
     );
   }
   if (type === InstrumentType.CUSTOM_SPREAD) {
     // Older versions of a spread stay in the cache; only the series' current one is offered.
     return (
-      matchInstrumentByKeyWords(instrument, pattern) &&
+      matchInstrumentByKeyWords(instrument, pattern, memo) &&
       source.getSpreadInstrument(seriesIdOf(instrument))?.id() === instrument.id()
     );
   }
-  return matchInstrumentByKeyWords(instrument, pattern);
+  return matchInstrumentByKeyWords(instrument, pattern, memo);
 }
 
 /** The instruments matching the keyword, grouped by type in order of first occurrence, each group sorted. */
 export function searchInstrumentByKeyWords(
   keyword: string | null | undefined,
   source: SearchInstrumentSource,
+  memo?: SearchTextMemo,
 ): SearchResultMap {
-  return sortGroups(selectInstruments(keyword, source));
+  return sortGroups(selectInstruments(keyword, source, memo));
 }
 
 /** The instruments matching the keyword, grouped by type in order of first occurrence, in cache order. */
 export function selectInstruments(
   keyword: string | null | undefined,
   source: SearchInstrumentSource,
+  memo?: SearchTextMemo,
 ): SearchResultMap {
   const result: SearchResultMap = new Map();
   if (typeof keyword !== 'string') {
     return result;
   }
   const pattern = transformEscapeKey(keyword);
+  memo?.beginRun();
   for (const instrument of source.instruments()) {
-    if (!isSelected(instrument, pattern, source)) {
+    if (!isSelected(instrument, pattern, source, memo)) {
       continue;
     }
     const type = instrument.type();

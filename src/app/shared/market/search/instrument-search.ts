@@ -2,6 +2,7 @@ import { Observable, Subject, Subscription, debounceTime, type SchedulerLike } f
 import { isNonEmptyText } from '../../../core/utils';
 import type { SearchHistoryStore } from '../../../session/storage';
 import { searchInstrumentByKeyWords, type SearchInstrumentSource } from './instrument-matching';
+import { SearchTextMemo } from './search-text-memo';
 import type { SearchResultEvent } from './search-types';
 
 export interface InstrumentSearchDeps {
@@ -22,8 +23,10 @@ export class InstrumentSearch {
   private readonly keywordSubject = new Subject<string>();
   private readonly resultSubject = new Subject<SearchResultEvent>();
   private readonly pipeline: Subscription;
+  private readonly memo: SearchTextMemo;
 
   constructor(private readonly deps: InstrumentSearchDeps) {
+    this.memo = new SearchTextMemo(() => deps.scheduler.now());
     this.history = this.loadSearchHistory();
     this.pipeline = this.keywordSubject
       .pipe(debounceTime(InstrumentSearch.TYPING_PAUSE_MS, deps.scheduler))
@@ -66,7 +69,7 @@ export class InstrumentSearch {
     this.updateSearchHistory(keyword);
     let result: SearchResultEvent['result'];
     try {
-      result = searchInstrumentByKeyWords(keyword, this.deps.source);
+      result = searchInstrumentByKeyWords(keyword, this.deps.source, this.memo);
     } catch (error) {
       // Reference data that breaks a run must not end the stream the page listens to.
       console.error('[InstrumentSearch] doSearch: search failed', error);
