@@ -14,7 +14,7 @@ import type { SearchResultRow } from './search-types';
     @let cell = cellData();
     <div class="name" data-testid="instrument-name">{{ cell.instrumentName }}</div>
     <div class="second-line">
-      @if (cell.tagInfo) {
+      @if (cell.tagInfo.trim() !== '') {
         <span class="tag" data-testid="instrument-tag">{{ cell.tagInfo }}</span>
       }
       <span class="code" data-testid="instrument-code">{{ cell.instrumentCode }}</span>

@@ -18,8 +18,12 @@ import type { SearchInstrumentSource } from '../search/instrument-matching';
 import { CallPut } from '../../../core/enums';
 
 export function searchFixture() {
-  const cu = makeProduct('cu', makeExchange('SHFE'));
-  const ag = makeProduct('ag', makeExchange('SHFE'));
+  const shfe = makeExchange({
+    id: 'SHFE',
+    nameI18ns: { 'zh-CN': 'SHFE', 'zh-TW': 'SHFE', en: 'SHFE' },
+  });
+  const cu = makeProduct('cu', shfe);
+  const ag = makeProduct('ag', shfe);
   const cu2503 = makeFuture(cu, 'CU2503', '202503');
   const cu2501 = makeFuture(cu, 'CU2501', '202501');
   const cuMain = makeMainFuture('CU-MAIN', cu2501);

@@ -25,12 +25,9 @@ import { WatchCellComponent } from './watch-cell.component';
         'PRICE-DOWN-FOR-SHORT' | translate
       }}</span>
     }
-    <span class="change" data-testid="price-change" [class]="v.trendClass"
-      >{{ v.change }}
-      @if (v.rate !== null) {
-        {{ ' (' + v.rate + ')' }}
-      }
-    </span>
+    <span class="change" data-testid="price-change" [class]="v.trendClass">{{
+      v.rate === null ? v.change : v.change + ' (' + v.rate + ')'
+    }}</span>
     <app-watch-cell class="watch" [data]="instrument()" />
   `,
   styles: `
