@@ -21,6 +21,7 @@ import {
 /** Stands in for the market pages' option line: a call and a put button. */
 @Component({
   selector: 'test-option-line',
+  changeDetection: ChangeDetectionStrategy.OnPush,
   template: `<button class="call" (click)="pick(item()?.call)">C</button
     ><span class="mode">{{ mode() }}</span>`,
 })

@@ -26,25 +26,25 @@ describe('MarketRedrawLoop', () => {
   it('redraws at most once per frame, only for shown instruments, and cancels on unsubscribe', () => {
     const frames = manualFrames();
     const tick = signal(0);
-    const updates = new Subject<MarketData[]>();
+    const updatesSubject = new Subject<MarketData[]>();
     const shown = makeQuote({}, 'CU2501');
     const other = makeQuote({}, 'AG2501');
     const subscription = new MarketRedrawLoop(frames, tick).follow(
-      updates,
+      updatesSubject,
       (id) => id === 'CU2501',
     );
-    updates.next([other]);
+    updatesSubject.next([other]);
     expect(frames.pending()).toBe(0);
-    updates.next([other, shown]);
-    updates.next([shown]);
-    updates.next([shown]);
+    updatesSubject.next([other, shown]);
+    updatesSubject.next([shown]);
+    updatesSubject.next([shown]);
     expect(frames.pending()).toBe(1);
     frames.runFrame();
     expect(tick()).toBe(1);
-    updates.next([shown]);
+    updatesSubject.next([shown]);
     subscription.unsubscribe();
     expect(frames.pending()).toBe(0);
-    updates.next([shown]);
+    updatesSubject.next([shown]);
     frames.runFrame();
     expect(tick()).toBe(1);
   });
