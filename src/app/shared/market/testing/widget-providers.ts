@@ -6,6 +6,7 @@ import { IconLoader } from '../../display/icon/icon-loader';
 import { ICON_LOADER } from '../../display/icon/zan-icon.component';
 import { WatchListService } from '../../../services/watch-list.service';
 import { WatchLists } from '../../../services/watch-lists';
+import { INSTRUMENT_LOOKUP } from '../search/search-tokens';
 
 export function iconStub(): IconLoader {
   return new IconLoader(
@@ -34,5 +35,6 @@ export function widgetProviders(lists: WatchLists = makeWatchLists([])): Provide
     provideTranslateService(),
     { provide: ICON_LOADER, useValue: iconStub() },
     { provide: WatchListService, useValue: lists },
+    { provide: INSTRUMENT_LOOKUP, useValue: { instrument: () => undefined } },
   ];
 }
