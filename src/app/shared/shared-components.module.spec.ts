@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, NgModule } from '@angular/core';
+import { ChangeDetectionStrategy, Component } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl } from '@angular/forms';
 import { InstrumentBase } from '../core/instruments';
@@ -7,10 +7,10 @@ import { makeQuote } from './market/testing/market-fixtures';
 import { makeWatchLists, widgetProviders } from './market/testing/widget-providers';
 import { SharedComponentsModule } from './shared-components.module';
 
-// A page declared the old way, in a module that only imports the shared module.
+// A page that imports nothing but the shared module.
 @Component({
   selector: 'test-module-page',
-  standalone: false,
+  imports: [SharedComponentsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <app-price-number-input [formControl]="price" [ticks]="ticks" [precision]="2" />
@@ -30,13 +30,9 @@ class ModulePageComponent {
   };
 }
 
-@NgModule({ declarations: [ModulePageComponent], imports: [SharedComponentsModule] })
-class ModulePageModule {}
-
 describe('SharedComponentsModule', () => {
   it('gives a page module the stepper, the depth block, the search row and the pipes together', async () => {
     TestBed.configureTestingModule({
-      imports: [ModulePageModule],
       providers: widgetProviders(makeWatchLists([])),
     });
     const fixture = TestBed.createComponent(ModulePageComponent);
