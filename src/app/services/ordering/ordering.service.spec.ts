@@ -15,6 +15,7 @@ import { AccountModel } from '../../core/trading';
 import { APP_SERVER_GATEWAY_FACTORY, provideGatewayRegistry } from '../../session/gateway';
 import { SignInStatus, UserEnvironmentData } from '../../session/storage';
 import { VersionService } from '../../session/version';
+import { provideAppSettings } from '../provide-app-settings';
 import { provideDomainServices } from '../provide-domain-services';
 import { EN_US } from '../testing/dictionary';
 import { ToastService } from '../toast.service';
@@ -36,6 +37,7 @@ describe('the ordering services in the app', () => {
         provideTranslateService(),
         provideGatewayRegistry(),
         { provide: APP_SERVER_GATEWAY_FACTORY, useValue: () => ({}) },
+        ...provideAppSettings(),
         ...provideDomainServices(),
       ],
     });
