@@ -1,6 +1,21 @@
 // Small fixtures for the order-entry logic: exchanges with and without dual positions, a future and strategies
 // of two, three and one legs, the real option lists over named texts, and form-data services that a case tweaks.
-import { HedgeFlag, OrderKind, Side, TimeInForce } from '../../core/enums';
+import {
+  AfterSingleStrategy,
+  GridKind,
+  HedgeFlag,
+  IcebergDisplayKind,
+  OpenClose,
+  OrderKind,
+  PovFollowMode,
+  PriceStrategy,
+  Side,
+  TimeInForce,
+  TriggeredOrderType,
+  TwapPartitionStyle,
+  TwapTradingStyle,
+} from '../../core/enums';
+import { NumberKind } from '../../core/orders';
 import {
   makeExchange,
   makeFuture,
@@ -119,3 +134,32 @@ export function formDataRig(flags = allPermitted()): FormDataRig {
   };
   return rig;
 }
+
+/** Enum texts that name the member they came from. */
+export const CONFIRMATION_ENUMS = {
+  confirmationSideName: (v: Side) => (v === Side.BID ? 'Buy' : v === Side.ASK ? 'Sell' : ''),
+  orderTypeColName: (v: OrderKind) => `type:${OrderKind[v]}`,
+  timeInForceName: (v: TimeInForce) => `tif:${TimeInForce[v]}`,
+  openCloseName: (v: OpenClose | readonly OpenClose[]) =>
+    `oc:${([] as OpenClose[])
+      .concat(v as OpenClose[])
+      .map((x) => OpenClose[x])
+      .join('/')}`,
+  hedgeFlagName: (v: HedgeFlag) => `hf:${HedgeFlag[v]}`,
+  orderLegMode: () => 'leg-mode',
+  algoOrderExecuteType: () => 'exec',
+  afterSingleStrategy: (v: AfterSingleStrategy) => `after:${AfterSingleStrategy[v]}`,
+  tickPriceStrategyName: () => 'tick-price',
+};
+
+export const SMART_CONFIRMATION_ENUMS = {
+  ...CONFIRMATION_ENUMS,
+  smartOrderPriceTypeName: (v: TriggeredOrderType) => `pt:${TriggeredOrderType[v]}`,
+  icebergDisplayTypeName: (v: IcebergDisplayKind) => `dt:${IcebergDisplayKind[v]}`,
+  priceStrategy: (v: PriceStrategy) => `ps:${PriceStrategy[v]}`,
+  tradingStyleName: (v: TwapTradingStyle) => `ts:${TwapTradingStyle[v]}`,
+  partitionStyleName: (v: TwapPartitionStyle) => `pa:${TwapPartitionStyle[v]}`,
+  followModeName: (v: PovFollowMode) => `fm:${PovFollowMode[v]}`,
+  gridTypeName: (v: GridKind) => `grid:${GridKind[v]}`,
+  numberTypeName: (v: NumberKind) => `step:${NumberKind[v]}`,
+};
