@@ -120,7 +120,11 @@ export class SmartConfirmationColumns {
         // TWAP and POV orders run by their plan, without a time in force.
         hide: order.timeInForce() === TimeInForce.UNKNOWN,
       }),
-      this.line('tables.columns.quantity', this.amount(order.quantity()), { isNumber: true }),
+      // A scale order's quantity lives in its levels.
+      this.line('tables.columns.quantity', this.amount(order.quantity()), {
+        isNumber: true,
+        hide: isMissing(order.quantity()),
+      }),
       this.line('tables.columns.price', this.price(order, order.price()), {
         isNumber: true,
         hide: hidePrice(order),

@@ -155,7 +155,8 @@ class ModalPlacingDialogs implements PlacingDialogs {
     .side-button.ask {
       background: var(--zan-ask-color, #f08a24);
     }
-    button.disabled {
+    .one-button-order.disabled,
+    .side-button.disabled {
       background: var(--zan-disabled-color, #8a8f98);
     }
     .button-price {
