@@ -3,6 +3,7 @@
 export * from './framework/ordering-params';
 export * from './framework/ordering-form-functions';
 export * from './framework/ordering-form-data';
+export * from './framework/ordering-form-data-deps';
 export * from './strategy-leg/strategy-leg-options';
 export * from './strategy-leg/strategy-leg-editor.component';
 export * from './smart/fixed-order-sorter';
