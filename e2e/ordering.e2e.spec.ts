@@ -143,13 +143,13 @@ describe('order entry submit bar and dialogs in the browser', () => {
     await dialog.locator('[data-testid=confirmation-submit]').waitFor();
     await page.waitForTimeout(400);
     await page.screenshot({ path: join(RESULTS, 'ordering-confirmation.png') });
-    const text = await dialog
-      .locator('[data-testid=confirmation-line]')
-      .evaluateAll((lines) =>
-        lines.map((line) =>
-          [...line.querySelectorAll('span')].map((span) => span.textContent?.trim()).join(' = '),
-        ),
-      );
+    const text = await dialog.locator('[data-testid=confirmation-line]').evaluateAll((lines) =>
+      lines.map((line) =>
+        Array.from(line.querySelectorAll('span'))
+          .map((span) => span.textContent?.trim())
+          .join(' = '),
+      ),
+    );
     expect(text).toEqual(
       expect.arrayContaining([
         'Account = ACC-1',
