@@ -2,7 +2,7 @@ import { inject } from '@angular/core';
 import { AppSettingsService } from '../../core/settings';
 import { OrderingService, PricingStrategyService } from '../../services/ordering/public-api';
 import { TradingService } from '../../services/trading.service';
-import { GatewayService } from '../../session/gateway/public-api';
+import { GatewayService } from '../../session/gateway';
 import { VersionService } from '../../session/version';
 import type { OrderingFormDataDeps } from './ordering-form-data';
 

@@ -3,7 +3,7 @@ import { CommonUtils } from '../../core/utils';
 import { EnumI18nService } from '../../services/enum-i18n.service';
 import { OrderPermissionService } from '../../services/ordering/public-api';
 import { TradingService } from '../../services/trading.service';
-import { GatewayService } from '../../session/gateway/public-api';
+import { GatewayService } from '../../session/gateway';
 import { SmartOrderDesk } from './smart-order-desk';
 
 /** The smart order forms' option lists and the smart stop and OCO builders, over the app's services. */
