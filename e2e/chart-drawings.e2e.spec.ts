@@ -408,4 +408,53 @@ describe('drawings on the harness page', () => {
     expect(await removeAll.isDisabled()).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'chart-drawing-removed.png') });
   });
+  it('on a phone, one finger drags a drawing by its outline; a second finger lifted meanwhile does not end the move', async () => {
+    await openPage(true);
+    const range = priceRange(440, 470);
+    // well inside the pane, so the outline is not cut by the pane's edge
+    const quarter = (range.high - range.low) / 4;
+    const top = range.high - quarter;
+    const a = await at(440, top);
+    const b = await at(460, range.low + quarter);
+    await page.evaluate(() => window.chartHarness.drawing.start('rectangle'));
+    await page.touchscreen.tap(a.x, a.y);
+    await page.touchscreen.tap(b.x, b.y);
+    expect((await state())[0].shaped).toBe(true);
+    const zoom = await page.evaluate(() => window.chartHarness.zoomWindow());
+
+    const cdp = await context.newCDPSession(page);
+    const touch = (
+      type: 'touchStart' | 'touchMove' | 'touchEnd',
+      points: Array<{ x: number; y: number; id: number }>,
+    ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
+    const slide = async (from: { x: number; y: number }, to: { x: number; y: number }) => {
+      for (let step = 1; step <= 5; step++) {
+        await touch('touchMove', [{ x: from.x + ((to.x - from.x) * step) / 5, y: from.y, id: 0 }]);
+      }
+    };
+    const firstAnchor = () => state().then((drawings) => drawings[0].pivots[0]?.xAxis);
+    // the top edge between two handles
+    const edge = await at(444, top);
+    const target = await at(450, top);
+    const further = await at(456, top);
+    await touch('touchStart', [{ ...edge, id: 0 }]);
+    await slide(edge, target);
+    // touch moves reach the page with its next frame
+    await expect.poll(firstAnchor).toBe(446);
+    // one finger on a drawing moves the drawing, not the chart
+    expect(await page.evaluate(() => window.chartHarness.zoomWindow())).toEqual(zoom);
+    // a second finger comes and goes while the first keeps moving
+    await touch('touchStart', [
+      { ...target, id: 0 },
+      { x: a.x - 40, y: b.y, id: 1 },
+    ]);
+    await touch('touchEnd', [{ ...target, id: 0 }]);
+    await slide(target, further);
+    await expect.poll(firstAnchor).toBeGreaterThanOrEqual(450);
+    expect((await state())[0].focused).toBe(true);
+    await touch('touchEnd', []);
+    const moved = (await state())[0];
+    expect(moved.pivots[2]?.xAxis).toBe((moved.pivots[0]?.xAxis ?? NaN) + 20);
+    await page.screenshot({ path: join(RESULTS, 'chart-drawing-touch-move.png') });
+  });
 });

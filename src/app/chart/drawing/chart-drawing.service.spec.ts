@@ -316,6 +316,10 @@ describe('ChartDrawingService: moving a drawing', () => {
     rig.pressElement(d.shapeBorderId, rim, [1]);
     rig.zrEvent('mousedown', rim, [2]);
     rig.zrEvent('mouseup', rim, [2]);
+    // the second finger's tap away from the drawing neither blurs it nor lets the chart scroll
+    rig.zrEvent('click', rig.pixel(2, 104), [2]);
+    expect(rig.zoomDisabled()).toBe(true);
+    expect(rig.service.getFocusing()?.instance).toBe(d);
     rig.zrEvent('mousemove', rig.pixel(16, 110), [1]);
     expect(d.pivot0?.xAxis).toBe(12);
     rig.zrEvent('mouseup', rig.pixel(16, 110), [1]);

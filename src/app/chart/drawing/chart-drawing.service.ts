@@ -416,6 +416,10 @@ export class ChartDrawingService extends ChartDrawingState {
       zr.off(name, handler);
     }
     const click = (event: ZrEvent): void => {
+      // a tap of another finger while a drawing moves leaves the moving drawing in focus
+      if (this.moving) {
+        return;
+      }
       if (this.focusing && this.status === DrawingStatus.NORMAL) {
         if (!this.graphicBelong(event.target?.id)) {
           this.handleFocusingBlur();
