@@ -10,6 +10,7 @@ import {
   type InstrumentInfo,
   type SeededMarket,
 } from '../devserver/data/seeded-market';
+import type { GridStoreItem } from '../src/app/chart/public-api';
 import type { ChartCandle, TimeLinePoint } from '../src/app/core/market/chart-bar';
 import { buildHarness, serveStatic } from './support/chart-harness-server';
 import { findChromium } from './support/chromium';
@@ -210,13 +211,39 @@ describe('chart settings, toolbar and time line on the harness page', () => {
     await page.screenshot({ path: join(RESULTS, 'chart-toolbar-desktop.png') });
   });
 
-  it('switches to the time line and back: the candle pane returns with its height, the day is drawn', async () => {
+  it('to the time line and back: the candles return with the indicator re-created and its pane height kept', async () => {
     await openPage('phone');
     await loadTimeLine(market.priceAt(info, DAY_BEGIN - MINUTE));
-    await page.evaluate(() => window.chartHarness.addPane());
+    const macd = await page.evaluate(() => window.chartHarness.indicators.add('MACD'));
+    const ma = await page.evaluate(() => window.chartHarness.indicators.add('MA'));
+    if (macd === undefined || ma === undefined) {
+      throw new Error('MACD or MA is not registered');
+    }
+    // a pane height of the trader's own, not the default split
+    const layout = (await page.evaluate(() =>
+      window.chartHarness.storeLayout(),
+    )) as GridStoreItem[];
+    expect(layout).toHaveLength(2);
+    await page.evaluate(
+      (items) => window.chartHarness.restoreLayout(items),
+      layout.map((pane) => ({ ...pane, heightPercent: pane.isMain ? 55 : 45 })),
+    );
+    await nextFrames();
     const before = await page.evaluate(() => window.chartHarness.storeLayout());
+    const indicatorsBefore = await page.evaluate(() => window.chartHarness.indicators.list());
+    const macdValues = await page.evaluate(
+      (id) => window.chartHarness.indicators.lastValues(id),
+      macd,
+    );
+    await page.screenshot({ path: join(RESULTS, 'chart-time-line-before-phone.png') });
     await radio(TIME_LINE_TYPE, 0).click();
     await nextFrames();
+    // the indicators are off the chart while the time line is shown
+    expect(await page.evaluate(() => window.chartHarness.indicators.list())).toEqual([]);
+    expect(await page.evaluate(() => window.chartHarness.indicators.views())).toEqual({
+      standalone: [],
+      nonStandalone: [],
+    });
     const state = await page.evaluate(() => window.chartHarness.settings.timeLineState());
     expect(state.active).toBe(true);
     expect(state.rows).toBe(180);
@@ -242,11 +269,36 @@ describe('chart settings, toolbar and time line on the harness page', () => {
       false,
     );
     expect(await page.evaluate(() => window.chartHarness.barCount())).toBe(300);
+    await nextFrames();
     const after = await page.evaluate(() => window.chartHarness.storeLayout());
     expect(after).toEqual(before);
+    // the same indicators under the same ids and panes, calculated again over the candles
+    expect(await page.evaluate(() => window.chartHarness.indicators.list())).toEqual(
+      indicatorsBefore,
+    );
+    expect(await page.evaluate((id) => window.chartHarness.indicators.rowCount(id), macd)).toBe(
+      300,
+    );
+    expect(
+      await page.evaluate((id) => window.chartHarness.indicators.lastValues(id), macd),
+    ).toEqual(macdValues);
+    const views = await page.evaluate(() => window.chartHarness.indicators.views());
+    expect(views.standalone.map((view) => view.id)).toEqual([macd]);
+    expect(views.nonStandalone.map((view) => view.id)).toEqual([ma]);
+    await expect.poll(() => page.locator('app-chart-indicator-bar').count()).toBe(2);
     const stored = await page.evaluate(() => window.chartHarness.settings.storedState());
     expect(stored.timeLinePanes.some((pane) => pane.id.endsWith('_quantityGrid'))).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'chart-time-line-back-phone.png') });
+    // a second round trip loses nothing either
+    await radio(TIME_LINE_TYPE, 0).click();
+    await nextFrames();
+    await radio(MINUTE_TYPE, 1).click();
+    await nextFrames();
+    expect(await page.evaluate(() => window.chartHarness.storeLayout())).toEqual(before);
+    expect(await page.evaluate(() => window.chartHarness.indicators.list())).toEqual(
+      indicatorsBefore,
+    );
+    expect(errors).toEqual([]);
   });
 
   it('shows an instrument with previous price 0 without a NaN or Infinity label', async () => {
