@@ -235,6 +235,7 @@ export class HarnessChartComponent implements AfterViewInit {
     bars: () => this.bars,
     clearDrawings: () => this.drawings.clearDrawing(),
     indicators: () => this.indicatorView,
+    syncDividers: () => this.syncHandles(),
     restoreCandles: () => {
       this.layout();
       this.load(this.bars);

@@ -3,7 +3,10 @@ import { type Observable, of, Subject } from 'rxjs';
 import {
   type ChartCandle,
   type ChartInstance,
+  CHART_LOGGER,
+  type ChartLogger,
   type ChartViewGridService,
+  type GridStoreItem,
   KivModalService,
   type OptionNode,
   type TimeLineChartService,
@@ -25,7 +28,12 @@ import {
   type IndicatorOptionKind,
   type IndicatorParams,
   type IndicatorRow,
+  readSavedIndicators,
   RegisterIndicatorService,
+  savedIndicatorItems,
+  type SavedIndicatorItem,
+  UpgradeAssistService,
+  upgradeStoredChartState,
 } from '../../src/app/chart/indicators/public-api';
 
 /** What the indicator half of the harness needs of its chart component. */
@@ -132,11 +140,16 @@ export class HarnessIndicatorView {
   public compareCandles = new Map<string, ChartCandle[]>();
   private compareInstrumentId: string | undefined = undefined;
 
+  private readonly upgrade: UpgradeAssistService;
+  private readonly logger: ChartLogger;
+
   constructor(
     private readonly host: IndicatorHost,
     public readonly service: ChartIndicatorsService,
     injector: Injector,
   ) {
+    this.upgrade = injector.get(UpgradeAssistService);
+    this.logger = injector.get(CHART_LOGGER);
     this.comparison = new HarnessComparisonContract(injector, service, (instance, id) => {
       this.compareInstrumentId = id;
       this.create(instance, this.compareCandles.get(id) ?? []);
@@ -227,6 +240,52 @@ export class HarnessIndicatorView {
     if (compare !== undefined && this.recoverOne(compare.item, compare.instrumentId)) {
       this.service.setCompareIndicatorId((compare.item as IndicatorInstance).id);
     }
+  }
+
+  /**
+   * Loads a stored chart state as the widget does: an older one is brought to the current form first,
+   * then its panes, the time line's panes and the indicators it can read replace the chart's own.
+   */
+  public loadState(option: unknown, timeLine: TimeLineChartService): unknown {
+    const state: unknown = structuredClone(option);
+    upgradeStoredChartState(state, this.upgrade, this.service.registerIndicatorService);
+    const record = (state !== null && typeof state === 'object' ? state : {}) as Record<
+      string,
+      unknown
+    >;
+    this.service.deleteIndicatorByIds(
+      this.service.indicators.map((instance) => instance.id),
+      'gridChange',
+    );
+    this.host.grid.setGridsFromStore(record['grid']);
+    const kept = record['timeLine'];
+    if (kept !== null && typeof kept === 'object' && !Array.isArray(kept)) {
+      timeLine.saveGridsWithTimeline((kept as { grid?: GridStoreItem[] }).grid);
+    } else if (kept !== undefined) {
+      this.logger.warn(`[ChartViewComponent] load: timeLine is no record ${JSON.stringify(kept)}`);
+    }
+    const part = record['indicator'];
+    const items =
+      part !== null && typeof part === 'object'
+        ? (part as Record<string, unknown>)['items']
+        : undefined;
+    const { instances } = readSavedIndicators(
+      items,
+      this.service.registerIndicatorService,
+      this.service,
+      this.logger,
+    );
+    for (const instance of instances) {
+      this.service.saveIndicator(instance);
+      this.create(instance);
+    }
+    this.host.layout();
+    return state;
+  }
+
+  /** The chart's indicators in their stored form. */
+  public storedItems(): SavedIndicatorItem[] {
+    return savedIndicatorItems(this.service.indicators);
   }
 
   /** The ids of the chart parts the indicators own, for the host's whole-list updates. */

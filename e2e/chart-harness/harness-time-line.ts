@@ -33,6 +33,8 @@ export interface HarnessTimeLineHost {
   bars(): readonly ChartCandle[];
   clearDrawings(): void;
   indicators(): HarnessIndicatorView;
+  /** Shows the pane dividers where the last layout put them. */
+  syncDividers(): void;
   /** Lays the candle panes out again and reloads the candles. */
   restoreCandles(): void;
 }
@@ -179,6 +181,7 @@ export class HarnessTimeLine {
     const ids = timeLine.timeLineOptionIds(timeLine.id);
     chart.setOption({ grid: grid.generateGridsOption(true) });
     grid.refreshMainGridBarTopAndDividerHandles();
+    this.host.syncDividers();
     chart.setOption(
       timeLine.resetOptionXAxis(
         [{ id: ChartOptionHelper.MainXAxisId }, { id: ids.xAxisTimeLineId }],
