@@ -377,6 +377,18 @@ describe.each<Mode>(['phone', 'desktop'])('indicators on the harness page (%s)',
     expect(lines).toHaveLength(1);
     expect(await page.evaluate((i) => window.chartHarness.indicators.rowCount(i), id)).toBe(300);
     await shot('comparison');
+    // kept through the time line: the same comparison line over the compared candles on the way back
+    await press('[data-testid="resolution-bar"] [data-resolution="0:0"]');
+    await expect
+      .poll(() => page.evaluate(() => window.chartHarness.settings.timeLineState().active))
+      .toBe(true);
+    expect(await page.evaluate(() => window.chartHarness.indicators.compareId())).toBe('');
+    await press('[data-testid="resolution-bar"] [data-resolution="1:1"]');
+    await expect
+      .poll(() => page.evaluate(() => window.chartHarness.indicators.compareId()))
+      .toBe(id);
+    expect(await page.evaluate((i) => window.chartHarness.indicators.rowCount(i), id)).toBe(300);
+    expect(await bar(id).locator('[data-testid="bar-name"]').textContent()).toBe(MARKUP_NAME);
   });
 
   it('draws BB, MultipleMA and Volume, and live candles extend their rows as a reload would', async () => {

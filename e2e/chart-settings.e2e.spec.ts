@@ -10,6 +10,7 @@ import {
   type InstrumentInfo,
   type SeededMarket,
 } from '../devserver/data/seeded-market';
+import type { GridStoreItem } from '../src/app/chart/public-api';
 import type { ChartCandle, TimeLinePoint } from '../src/app/core/market/chart-bar';
 import { buildHarness, serveStatic } from './support/chart-harness-server';
 import { findChromium } from './support/chromium';
@@ -210,13 +211,39 @@ describe('chart settings, toolbar and time line on the harness page', () => {
     await page.screenshot({ path: join(RESULTS, 'chart-toolbar-desktop.png') });
   });
 
-  it('switches to the time line and back: the candle pane returns with its height, the day is drawn', async () => {
+  it('to the time line and back: the candles return with the indicator re-created and its pane height kept', async () => {
     await openPage('phone');
     await loadTimeLine(market.priceAt(info, DAY_BEGIN - MINUTE));
-    await page.evaluate(() => window.chartHarness.addPane());
+    const macd = await page.evaluate(() => window.chartHarness.indicators.add('MACD'));
+    const ma = await page.evaluate(() => window.chartHarness.indicators.add('MA'));
+    if (macd === undefined || ma === undefined) {
+      throw new Error('MACD or MA is not registered');
+    }
+    // a pane height of the trader's own, not the default split
+    const layout = (await page.evaluate(() =>
+      window.chartHarness.storeLayout(),
+    )) as GridStoreItem[];
+    expect(layout).toHaveLength(2);
+    await page.evaluate(
+      (items) => window.chartHarness.restoreLayout(items),
+      layout.map((pane) => ({ ...pane, heightPercent: pane.isMain ? 55 : 45 })),
+    );
+    await nextFrames();
     const before = await page.evaluate(() => window.chartHarness.storeLayout());
+    const indicatorsBefore = await page.evaluate(() => window.chartHarness.indicators.list());
+    const macdValues = await page.evaluate(
+      (id) => window.chartHarness.indicators.lastValues(id),
+      macd,
+    );
+    await page.screenshot({ path: join(RESULTS, 'chart-time-line-before-phone.png') });
     await radio(TIME_LINE_TYPE, 0).click();
     await nextFrames();
+    // the indicators are off the chart while the time line is shown
+    expect(await page.evaluate(() => window.chartHarness.indicators.list())).toEqual([]);
+    expect(await page.evaluate(() => window.chartHarness.indicators.views())).toEqual({
+      standalone: [],
+      nonStandalone: [],
+    });
     const state = await page.evaluate(() => window.chartHarness.settings.timeLineState());
     expect(state.active).toBe(true);
     expect(state.rows).toBe(180);
@@ -242,11 +269,36 @@ describe('chart settings, toolbar and time line on the harness page', () => {
       false,
     );
     expect(await page.evaluate(() => window.chartHarness.barCount())).toBe(300);
+    await nextFrames();
     const after = await page.evaluate(() => window.chartHarness.storeLayout());
     expect(after).toEqual(before);
+    // the same indicators under the same ids and panes, calculated again over the candles
+    expect(await page.evaluate(() => window.chartHarness.indicators.list())).toEqual(
+      indicatorsBefore,
+    );
+    expect(await page.evaluate((id) => window.chartHarness.indicators.rowCount(id), macd)).toBe(
+      300,
+    );
+    expect(
+      await page.evaluate((id) => window.chartHarness.indicators.lastValues(id), macd),
+    ).toEqual(macdValues);
+    const views = await page.evaluate(() => window.chartHarness.indicators.views());
+    expect(views.standalone.map((view) => view.id)).toEqual([macd]);
+    expect(views.nonStandalone.map((view) => view.id)).toEqual([ma]);
+    await expect.poll(() => page.locator('app-chart-indicator-bar').count()).toBe(2);
     const stored = await page.evaluate(() => window.chartHarness.settings.storedState());
     expect(stored.timeLinePanes.some((pane) => pane.id.endsWith('_quantityGrid'))).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'chart-time-line-back-phone.png') });
+    // a second round trip loses nothing either
+    await radio(TIME_LINE_TYPE, 0).click();
+    await nextFrames();
+    await radio(MINUTE_TYPE, 1).click();
+    await nextFrames();
+    expect(await page.evaluate(() => window.chartHarness.storeLayout())).toEqual(before);
+    expect(await page.evaluate(() => window.chartHarness.indicators.list())).toEqual(
+      indicatorsBefore,
+    );
+    expect(errors).toEqual([]);
   });
 
   it('shows an instrument with previous price 0 without a NaN or Infinity label', async () => {
@@ -261,6 +313,95 @@ describe('chart settings, toolbar and time line on the harness page', () => {
     expect(texts.filter((text) => /NaN|Infinity/.test(text))).toEqual([]);
     expect(texts.length).toBeGreaterThan(3);
     await page.screenshot({ path: join(RESULTS, 'chart-time-line-previous-zero.png') });
+  });
+
+  it('loads a stored state of an old version in the current form: line styles, time-line panes apart', async () => {
+    await openPage('phone');
+    await loadTimeLine(market.priceAt(info, DAY_BEGIN - MINUTE));
+    const [main] = (await page.evaluate(() =>
+      window.chartHarness.storeLayout(),
+    )) as GridStoreItem[];
+    const old = {
+      // no version: written before the line styles
+      grid: [
+        { id: main.id, heightPercent: 70, isMain: true },
+        { id: 'tl7_quantityGrid', heightPercent: 30, isMain: false },
+      ],
+      indicator: {
+        items: [
+          {
+            id: 'MACD_old',
+            type: 'MACD',
+            displayState: true,
+            gridId: 'old-macd-pane',
+            paramData: { colorMACDLine: '#112233', colorSignalLine: '', signal: 7 },
+          },
+          { id: 'MA_old', type: 'MA', displayState: false, paramData: { color: '#778899' } },
+          { id: 'gone', type: 'Nope', displayState: true, paramData: {} },
+          { type: 'RSI', displayState: true },
+        ],
+      },
+    };
+    const loaded = (await page.evaluate(
+      (state) => window.chartHarness.indicators.loadState(state),
+      old,
+    )) as { grid: GridStoreItem[]; timeLine: { grid: GridStoreItem[] } };
+    expect(loaded.grid).toEqual([{ id: main.id, heightPercent: 100, isMain: true }]);
+    expect(loaded.timeLine.grid).toEqual([
+      { id: main.id, heightPercent: 66.67, isMain: true },
+      { id: expect.stringMatching(/^tl7.*_quantityGrid$/), heightPercent: 33.33, isMain: false },
+    ]);
+    const items = await page.evaluate(() => window.chartHarness.indicators.storedItems());
+    expect(items.map((item) => [item.type, item.displayState])).toEqual([
+      ['MACD', true],
+      ['MA', false],
+      ['RSI', true],
+    ]);
+    const [macd, ma, rsi] = items;
+    expect(macd.gridId).toBe('old-macd-pane');
+    expect(macd.paramData).toMatchObject({ signal: 7, MACDLineStyle: ['#112233', 2] });
+    expect(macd.paramData['SignalLineStyle']).toEqual([expect.stringMatching(/^#|^rgb/), 2]);
+    expect(Object.keys(macd.paramData)).not.toContain('colorMACDLine');
+    expect(Object.keys(macd.paramData)).not.toContain('colorSignalLine');
+    expect(ma.paramData['lineStyle']).toEqual(['#778899', 2]);
+    expect(Object.keys(ma.paramData)).not.toContain('color');
+    expect(Array.isArray(rsi.paramData['lineStyle'])).toBe(true);
+    expect(warnings.filter((text) => text === 'Nope indicator not found!')).toHaveLength(1);
+    const stored = await page.evaluate(() => window.chartHarness.settings.storedState());
+    expect(stored.panes?.map((pane) => pane.id)).toEqual([main.id, 'old-macd-pane', rsi.gridId]);
+    expect(stored.timeLinePanes).toEqual(loaded.timeLine.grid);
+    await expect.poll(() => page.locator('app-chart-indicator-bar').count()).toBe(3);
+    await expect.poll(() => page.locator('[data-testid="divider"]').count()).toBe(2);
+    await page.screenshot({ path: join(RESULTS, 'chart-old-state-phone.png') });
+    // the time line takes up the stored layout and its id
+    await radio(TIME_LINE_TYPE, 0).click();
+    await nextFrames();
+    const state = await page.evaluate(() => window.chartHarness.settings.timeLineState());
+    expect(state.active).toBe(true);
+    expect(`${state.id}_quantityGrid`).toBe(loaded.timeLine.grid[1].id);
+    // the dividers are the time line's own, not those of the candle panes
+    await expect.poll(() => page.locator('[data-testid="divider"]').count()).toBe(1);
+    await page.screenshot({ path: join(RESULTS, 'chart-old-state-time-line-phone.png') });
+    await radio(MINUTE_TYPE, 1).click();
+    await nextFrames();
+    expect(await page.evaluate(() => window.chartHarness.indicators.storedItems())).toEqual(items);
+    // what cannot be read is left out: a pane list without a main pane, a time line that is no record
+    await page.evaluate(() =>
+      window.chartHarness.indicators.loadState({
+        version: 'abc',
+        grid: [{ id: 'lost', heightPercent: 100, isMain: false }],
+        timeLine: 5,
+        indicator: { items: [{ type: 'MA', displayState: true }, null] },
+      }),
+    );
+    expect(
+      (await page.evaluate(() => window.chartHarness.indicators.storedItems())).map(
+        (item) => item.type,
+      ),
+    ).toEqual(['MA']);
+    expect(warnings.some((text) => text.includes('timeLine is no record'))).toBe(true);
+    expect(errors.filter((text) => !text.includes('main grid not found'))).toEqual([]);
+    errors.length = 0;
   });
 
   it('loads what it can of a bad feed and bad settings, and throws nothing into the page', async () => {

@@ -234,6 +234,8 @@ export class HarnessChartComponent implements AfterViewInit {
     xAxisText: (timestamp) => this.xAxisText(timestamp),
     bars: () => this.bars,
     clearDrawings: () => this.drawings.clearDrawing(),
+    indicators: () => this.indicatorView,
+    syncDividers: () => this.syncHandles(),
     restoreCandles: () => {
       this.layout();
       this.load(this.bars);

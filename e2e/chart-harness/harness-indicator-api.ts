@@ -4,6 +4,7 @@ import type {
   IndicatorBarValue,
   IndicatorBarViews,
   IndicatorParams,
+  SavedIndicatorItem,
 } from '../../src/app/chart/indicators/public-api';
 import type { HarnessChartComponent } from './harness-chart.component';
 
@@ -26,6 +27,9 @@ export interface HarnessIndicatorApi {
   compareId(): string;
   lastComparisonResult(): unknown;
   setSignal(shown: boolean): void;
+  /** Loads a stored chart state, upgraded first; answers the state as it was loaded. */
+  loadState(option: unknown): unknown;
+  storedItems(): SavedIndicatorItem[];
 }
 
 export function harnessIndicatorApi(need: () => HarnessChartComponent): HarnessIndicatorApi {
@@ -79,5 +83,7 @@ export function harnessIndicatorApi(need: () => HarnessChartComponent): HarnessI
     compareId: () => view().service.compareIndicatorId,
     lastComparisonResult: () => view().comparison.lastResult,
     setSignal: (shown) => view().service.showSignalSubject.next(shown),
+    loadState: (option) => view().loadState(option, need().timeLineService),
+    storedItems: () => view().storedItems(),
   };
 }

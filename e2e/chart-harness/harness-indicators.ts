@@ -3,9 +3,13 @@ import { type Observable, of, Subject } from 'rxjs';
 import {
   type ChartCandle,
   type ChartInstance,
+  CHART_LOGGER,
+  type ChartLogger,
   type ChartViewGridService,
+  type GridStoreItem,
   KivModalService,
   type OptionNode,
+  type TimeLineChartService,
 } from '../../src/app/chart/public-api';
 import {
   type ChartDataService,
@@ -24,7 +28,12 @@ import {
   type IndicatorOptionKind,
   type IndicatorParams,
   type IndicatorRow,
+  readSavedIndicators,
   RegisterIndicatorService,
+  savedIndicatorItems,
+  type SavedIndicatorItem,
+  UpgradeAssistService,
+  upgradeStoredChartState,
 } from '../../src/app/chart/indicators/public-api';
 
 /** What the indicator half of the harness needs of its chart component. */
@@ -49,6 +58,17 @@ function listOf(value: unknown): OptionNode[] {
     return value as OptionNode[];
   }
   return value !== null && typeof value === 'object' ? [value as OptionNode] : [];
+}
+
+function isIndicatorInstance(item: unknown): item is IndicatorInstance {
+  const record = item as Partial<IndicatorInstance> | null;
+  return (
+    record !== null &&
+    typeof record === 'object' &&
+    typeof record.id === 'string' &&
+    typeof record.indicator === 'object' &&
+    record.indicator !== null
+  );
 }
 
 /** Instruments of the seeded reference data, handed in by the test, searched by name. */
@@ -118,15 +138,22 @@ export class HarnessIndicatorView {
   public readonly comparison: HarnessComparisonContract;
   public focusedIndex: number | undefined = undefined;
   public compareCandles = new Map<string, ChartCandle[]>();
+  private compareInstrumentId: string | undefined = undefined;
+
+  private readonly upgrade: UpgradeAssistService;
+  private readonly logger: ChartLogger;
 
   constructor(
     private readonly host: IndicatorHost,
     public readonly service: ChartIndicatorsService,
     injector: Injector,
   ) {
-    this.comparison = new HarnessComparisonContract(injector, service, (instance, id) =>
-      this.create(instance, this.compareCandles.get(id) ?? []),
-    );
+    this.upgrade = injector.get(UpgradeAssistService);
+    this.logger = injector.get(CHART_LOGGER);
+    this.comparison = new HarnessComparisonContract(injector, service, (instance, id) => {
+      this.compareInstrumentId = id;
+      this.create(instance, this.compareCandles.get(id) ?? []);
+    });
     service.subscriptionIndicator().subscribe(({ items, trigBy }) => {
       for (const instance of items) {
         if (instance.mutation === IndicatorMutation.CREATE) {
@@ -182,6 +209,83 @@ export class HarnessIndicatorView {
     this.service.saveIndicator(instance);
     this.create(instance);
     return instance.id;
+  }
+
+  /** Into the time line: each indicator is kept by the time line, as to be created again, and removed. */
+  public keepInTimeLine(timeLine: TimeLineChartService): void {
+    const ids: string[] = [];
+    for (const instance of this.service.indicators) {
+      const kept: IndicatorInstance = { ...instance, mutation: IndicatorMutation.CREATE };
+      if (
+        instance.id === this.service.compareIndicatorId &&
+        this.compareInstrumentId !== undefined
+      ) {
+        timeLine.saveCompareInstrument(this.compareInstrumentId, kept);
+      } else {
+        timeLine.saveIndicator(instance.id, kept);
+      }
+      ids.push(instance.id);
+    }
+    // their panes go with the candle layout the time line keeps; no layout pass per removal
+    this.service.deleteIndicatorByIds(ids, 'gridChange');
+    this.service.setCompareIndicatorId('');
+  }
+
+  /** Back from the time line: the kept indicators are drawn again under their ids, into their panes. */
+  public recoverIndicator(timeLine: TimeLineChartService): void {
+    for (const item of timeLine.takeSavedIndicators()) {
+      this.recoverOne(item, undefined);
+    }
+    const compare = timeLine.takeSavedCompareInstrument();
+    if (compare !== undefined && this.recoverOne(compare.item, compare.instrumentId)) {
+      this.service.setCompareIndicatorId((compare.item as IndicatorInstance).id);
+    }
+  }
+
+  /**
+   * Loads a stored chart state as the widget does: an older one is brought to the current form first,
+   * then its panes, the time line's panes and the indicators it can read replace the chart's own.
+   */
+  public loadState(option: unknown, timeLine: TimeLineChartService): unknown {
+    const state: unknown = structuredClone(option);
+    upgradeStoredChartState(state, this.upgrade, this.service.registerIndicatorService);
+    const record = (state !== null && typeof state === 'object' ? state : {}) as Record<
+      string,
+      unknown
+    >;
+    this.service.deleteIndicatorByIds(
+      this.service.indicators.map((instance) => instance.id),
+      'gridChange',
+    );
+    this.host.grid.setGridsFromStore(record['grid']);
+    const kept = record['timeLine'];
+    if (kept !== null && typeof kept === 'object' && !Array.isArray(kept)) {
+      timeLine.saveGridsWithTimeline((kept as { grid?: GridStoreItem[] }).grid);
+    } else if (kept !== undefined) {
+      this.logger.warn(`[ChartViewComponent] load: timeLine is no record ${JSON.stringify(kept)}`);
+    }
+    const part = record['indicator'];
+    const items =
+      part !== null && typeof part === 'object'
+        ? (part as Record<string, unknown>)['items']
+        : undefined;
+    const { instances } = readSavedIndicators(
+      items,
+      this.service.registerIndicatorService,
+      this.service,
+      this.logger,
+    );
+    for (const instance of instances) {
+      this.service.saveIndicator(instance);
+      this.create(instance);
+    }
+    this.host.layout();
+    return state;
+  }
+
+  /** The chart's indicators in their stored form. */
+  public storedItems(): SavedIndicatorItem[] {
+    return savedIndicatorItems(this.service.indicators);
   }
 
   /** The ids of the chart parts the indicators own, for the host's whole-list updates. */
@@ -457,6 +561,25 @@ export class HarnessIndicatorView {
       this.host.layout();
     }
     this.refreshViews();
+  }
+
+  private recoverOne(item: unknown, instrumentId: string | undefined): boolean {
+    if (!isIndicatorInstance(item)) {
+      console.warn('[ChartViewComponent] recoverIndicator: not an indicator', item);
+      return false;
+    }
+    if (this.service.indicatorById(item.id) !== undefined) {
+      return false;
+    }
+    item.mutation = IndicatorMutation.CREATE;
+    this.service.restoreIndicator([item]);
+    if (instrumentId !== undefined) {
+      this.compareInstrumentId = instrumentId;
+      this.create(item, this.compareCandles.get(instrumentId) ?? []);
+    } else {
+      this.create(item);
+    }
+    return true;
   }
 
   private drawn(instance: IndicatorInstance): boolean {

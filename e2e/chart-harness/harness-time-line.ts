@@ -13,6 +13,7 @@ import {
   type TimeLineChartService,
   type TimeLinePoint,
 } from '../../src/app/chart/public-api';
+import type { HarnessIndicatorView } from './harness-indicators';
 
 export interface HarnessTimeLineFeed {
   instrument: ChartInstrument;
@@ -31,6 +32,9 @@ export interface HarnessTimeLineHost {
   xAxisText(timestamp: number): string;
   bars(): readonly ChartCandle[];
   clearDrawings(): void;
+  indicators(): HarnessIndicatorView;
+  /** Shows the pane dividers where the last layout put them. */
+  syncDividers(): void;
   /** Lays the candle panes out again and reloads the candles. */
   restoreCandles(): void;
 }
@@ -59,11 +63,9 @@ export class HarnessTimeLine {
       return;
     }
     this.active = true;
-    for (const info of grid.gridInfos.filter((pane) => !grid.isMainGrid(pane.gridId))) {
-      // the harness's indicators are its volume panes: kept by pane id
-      timeLine.saveIndicator(info.gridId, { gridId: info.gridId });
-    }
+    // the candle layout first, while every pane still has its height
     timeLine.saveGridsWithIndicators(grid.getGridsForStore());
+    this.host.indicators().keepInTimeLine(timeLine);
     for (const info of [...grid.gridInfos]) {
       if (!grid.isMainGrid(info.gridId)) {
         grid.delete(info.gridId);
@@ -133,11 +135,12 @@ export class HarnessTimeLine {
     );
     this.active = false;
     const candleLayout: GridStoreItem[] = timeLine.getGridsWithIndicators();
-    timeLine.takeSavedIndicators();
     if (candleLayout.length > 0) {
       grid.setGridsFromStore(candleLayout);
     }
     this.host.restoreCandles();
+    // into the panes just laid out: those keep the heights they had before the time line
+    this.host.indicators().recoverIndicator(timeLine);
   }
 
   /** A live point: replaces the last one of the same time, else is appended (an earlier one is dropped). */
@@ -178,6 +181,7 @@ export class HarnessTimeLine {
     const ids = timeLine.timeLineOptionIds(timeLine.id);
     chart.setOption({ grid: grid.generateGridsOption(true) });
     grid.refreshMainGridBarTopAndDividerHandles();
+    this.host.syncDividers();
     chart.setOption(
       timeLine.resetOptionXAxis(
         [{ id: ChartOptionHelper.MainXAxisId }, { id: ids.xAxisTimeLineId }],

@@ -31,6 +31,7 @@ export * from './options/time-line-chart.service';
 export * from './drawing/public-api';
 export * from './widgets/delay';
 export * from './widgets/form-disabled-state';
+export * from './widgets/overlay-class-names';
 export * from './widgets/dropdown/dropdown-visibility';
 export * from './widgets/dropdown/kiv-dropdown.directive';
 export * from './widgets/dropdown/kiv-dropdown-menu.component';

@@ -101,6 +101,33 @@ describe('chart language tables', () => {
     expect([...used].filter((key) => !(key in table))).toEqual([]);
   });
 
+  it.each(['en-US', 'zh-CN', 'zh-TW'])('%s defines each key in one table only', (code) => {
+    const tables = [
+      join(root, 'base', 'i18n', `${code}.ts`),
+      ...['indicators', 'widgets', 'drawing'].flatMap((part) => {
+        const dir = join(root, part, 'i18n');
+        return statSync(dir, { throwIfNoEntry: false })?.isDirectory()
+          ? readdirSync(dir)
+              .filter((name) => name.endsWith(`.${code}.ts`))
+              .map((name) => join(dir, name))
+          : [];
+      }),
+    ];
+    const seen = new Map<string, string>();
+    const twice: string[] = [];
+    for (const file of tables) {
+      for (const match of readFileSync(file, 'utf8').matchAll(/^\s*'([^']+)':/gm)) {
+        const earlier = seen.get(match[1]);
+        if (earlier !== undefined) {
+          twice.push(`${match[1]} in ${earlier} and ${file}`);
+        }
+        seen.set(match[1], file);
+      }
+    }
+    expect(tables.length).toBeGreaterThan(2);
+    expect(twice).toEqual([]);
+  });
+
   it('hold the same keys in the same order, none empty', () => {
     expect(Object.keys(zhCN)).toEqual(Object.keys(enUS));
     expect(Object.keys(zhTW)).toEqual(Object.keys(enUS));

@@ -218,6 +218,8 @@ export class TimeLineOptions {
           gridId: ids.quantityGridId,
           type: 'value',
           scale: true,
+          // a scaled axis would start at the smallest quantity and hide that minute's bar
+          min: 0,
           position: 'right',
           axisLine: { show: true, lineStyle: { color: colors.grid } },
           axisLabel: { opacity: 0.7, fontSize: fontSize(style) },

@@ -328,8 +328,16 @@ describe('time-line options and kept state', () => {
         { id: 't1_quantityGrid', top: 400, height: 100 },
       ],
     });
-    chart.setOption(service.getDataOption([point(0, 100), point(1, 101)], 100, day));
+    chart.setOption(
+      service.getDataOption(
+        [point(0, 100, 0, { quantity: 40 }), point(1, 101, 0, { quantity: 50 })],
+        100,
+        day,
+      ),
+    );
     chart.setOption(service.updatedOption('t1', 100, colors, style, day));
+    // volume bars stand on zero: the quietest traded minute still shows a bar
+    expect(chart.convertToPixel({ yAxisId: 't1_yAxisQuantity' }, 0)).toBeCloseTo(500, 0);
     const series = () => asNodes(node(chart.getOption())['series']).map((s) => s['id']);
     expect(series()).toEqual([
       't1_seriesPrice',

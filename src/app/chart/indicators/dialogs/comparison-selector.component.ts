@@ -30,7 +30,7 @@ import {
   ComparisonSelectorModel,
 } from './comparison-selector-model';
 import { IndicatorConfiguratorComponent } from './indicator-configurator.component';
-import { CHART_OVERLAY_CLASS_NAMES } from './indicator-dialog-tokens';
+import { CHART_OVERLAY_CLASS_NAMES } from '../../widgets/overlay-class-names';
 
 /** The comparison dialog: a second instrument, and the style of its close line. */
 @Component({

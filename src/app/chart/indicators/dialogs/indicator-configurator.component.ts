@@ -29,7 +29,8 @@ import type { IndicatorParams } from '../indicator-contract';
 import type { BaseIndicator, IndicatorParam, ParamsCategoryInfo } from '../indicator-form-config';
 import { IndicatorMutation } from '../manage/indicator-instance';
 import { IndicatorConfiguratorForm, LINE_THICKNESS_OPTIONS } from './indicator-configurator-form';
-import { CHART_OVERLAY_CLASS_NAMES, INDICATOR_COLOR_PANEL } from './indicator-dialog-tokens';
+import { CHART_OVERLAY_CLASS_NAMES } from '../../widgets/overlay-class-names';
+import { INDICATOR_COLOR_PANEL } from './indicator-dialog-tokens';
 import { isTopmostChartModal } from './topmost-modal';
 
 const ENTER = 13;

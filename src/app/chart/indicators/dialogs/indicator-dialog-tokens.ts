@@ -1,19 +1,5 @@
 import { InjectionToken, type Type } from '@angular/core';
 
-/** Overlay class names the chart's dropdown panels and select lists carry, so a host can style them. */
-export interface ChartOverlayClassNames {
-  kivChartDropdownClassName: string;
-  kivSelectDropdownClassName: string;
-}
-
-export const CHART_OVERLAY_CLASS_NAMES = new InjectionToken<ChartOverlayClassNames>(
-  'CHART_OVERLAY_CLASS_NAMES',
-  {
-    providedIn: 'root',
-    factory: () => ({ kivChartDropdownClassName: '', kivSelectDropdownClassName: '' }),
-  },
-);
-
 /**
  * The colour panel the parameter form's colour menus show. It is created with the inputs `color` (the
  * colour loaded into it), `colorList` (the swatches offered) and `colorPicked` (a callback taking the chosen

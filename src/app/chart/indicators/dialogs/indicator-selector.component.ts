@@ -21,7 +21,7 @@ import type { BaseIndicator } from '../indicator-form-config';
 import type { IndicatorSelectorAnswer } from '../manage/indicator-dialogs';
 import type { RegisterIndicatorService } from '../register-indicator.service';
 import { IndicatorConfiguratorComponent } from './indicator-configurator.component';
-import { CHART_OVERLAY_CLASS_NAMES } from './indicator-dialog-tokens';
+import { CHART_OVERLAY_CLASS_NAMES } from '../../widgets/overlay-class-names';
 import { IndicatorSelectorModel } from './indicator-selector-model';
 
 /** The add dialog: the offered indicator types with a search, and the form of the chosen one. */

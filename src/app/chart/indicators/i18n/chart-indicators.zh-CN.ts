@@ -74,7 +74,7 @@ export const chartIndicatorsZhCN: Readonly<Record<string, string>> = {
   'components.chart.indicator-configurator.guidelines': '辅助线',
   'components.chart.indicator-configurator.cancel': '取消',
   'components.chart.indicator-configurator.confirm': '确定',
-  'components.chart.indicator-configurator.line_thickness': '线条粗细',
+  'components.chart.indicator-configurator.line_thickness': '线宽',
   'components.chart.indicator-configurator.empty': '暂无参数',
   'components.chart.indicator-selector.search': '搜索指标',
   'components.instrument_selector.place_holder': '搜索合约',

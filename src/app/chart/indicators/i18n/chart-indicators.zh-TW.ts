@@ -74,7 +74,7 @@ export const chartIndicatorsZhTW: Readonly<Record<string, string>> = {
   'components.chart.indicator-configurator.guidelines': '輔助線',
   'components.chart.indicator-configurator.cancel': '取消',
   'components.chart.indicator-configurator.confirm': '確定',
-  'components.chart.indicator-configurator.line_thickness': '線條粗細',
+  'components.chart.indicator-configurator.line_thickness': '線寬',
   'components.chart.indicator-configurator.empty': '暫無參數',
   'components.chart.indicator-selector.search': '搜尋指標',
   'components.instrument_selector.place_holder': '搜尋合約',

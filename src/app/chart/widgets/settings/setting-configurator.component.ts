@@ -19,6 +19,7 @@ import { KivDividerComponent } from '../divider/kiv-divider.component';
 import { KivDropdownMenuComponent } from '../dropdown/kiv-dropdown-menu.component';
 import { KivDropdownDirective } from '../dropdown/kiv-dropdown.directive';
 import { KivInputComponent } from '../input/kiv-input.component';
+import { CHART_OVERLAY_CLASS_NAMES } from '../overlay-class-names';
 import { ChartPriceNumberInputComponent } from '../price-stepper/chart-price-number-input.component';
 import { KivSelectComponent } from '../select/kiv-select.component';
 import { KivSwitchComponent } from '../switch/kiv-switch.component';
@@ -27,7 +28,6 @@ import type { SettingFormConfig, SettingFormResult, SettingParam } from './chart
 import { SettingForm } from './setting-form';
 
 /** Class of the chart library's dropdown overlays, so a host page can style them. */
-export const kivChartDropdownClassName = 'kiv-chart-dropdown';
 
 /** The line thickness choices of the colour-and-thickness menu, in px. */
 export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
@@ -275,7 +275,9 @@ export class SettingConfiguratorComponent {
   protected readonly values = signal<Record<string, unknown>>({});
   protected readonly recordedColor = signal<string | undefined>(undefined);
   protected readonly recordedWidth = signal<number | undefined>(undefined);
-  protected readonly colorMenuClass = `setting-config-color ${kivChartDropdownClassName}`;
+  protected readonly colorMenuClass = `setting-config-color ${
+    inject(CHART_OVERLAY_CLASS_NAMES).kivChartDropdownClassName
+  }`;
   private form: SettingForm | undefined;
   private readonly optionLists = new WeakMap<SettingParam, SelectOption[]>();
   private colorControl: string | undefined;

@@ -26,6 +26,7 @@ import {
   ResolutionType,
 } from '../../chart-records';
 import { KivButtonComponent } from '../button/kiv-button.component';
+import { CHART_OVERLAY_CLASS_NAMES } from '../overlay-class-names';
 import { KivDropdownMenuComponent } from '../dropdown/kiv-dropdown-menu.component';
 import { KivDropdownDirective } from '../dropdown/kiv-dropdown.directive';
 import { ChartPriceNumberInputComponent } from '../price-stepper/chart-price-number-input.component';
@@ -41,8 +42,6 @@ import {
   type ToolbarSwitches,
 } from './resolution-toolbar';
 import { CHART_TOOLBAR_COMPARISON, type HeaderViewContext } from './toolbar-comparison';
-
-export const kivSelectDropdownClassName = 'kiv-toolbar-select-dropdown';
 
 function widthOf(element: Element | null | undefined): number | undefined {
   return element ? element.getBoundingClientRect().width : undefined;
@@ -349,7 +348,8 @@ export class ChartToolbarButtonsComponent implements OnInit, OnChanges {
   public readonly addIndicatorChange = output<Event>();
   public readonly clickOpenChartSetting = output<Event>();
   public readonly needReCalcFixedResolutionWidth = output<void>();
-  protected readonly selectDropdownClassName = kivSelectDropdownClassName;
+  protected readonly selectDropdownClassName =
+    inject(CHART_OVERLAY_CLASS_NAMES).kivSelectDropdownClassName;
   protected readonly barWidth = signal('auto');
   protected readonly timeLineType = ResolutionType.TimeLine;
   private readonly i18n = inject(ChartI18nService);
