@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageType as T } from '../../src/app/protocol/index.js';
 import { GARBAGE_PAYLOAD } from '../data/peer-socket.js';
 import {
   FrameClient,
   GOOD_TOKEN,
-  type PeerServer,
   startPeerServer,
   testContext,
+  closedAfterEach,
 } from '../data/peer-test-kit.js';
 import {
   createSeededMarket,
@@ -45,19 +45,7 @@ interface Item {
   volume?: unknown;
 }
 
-let servers: PeerServer[] = [];
-let clients: FrameClient[] = [];
-
-afterEach(async () => {
-  for (const c of clients) {
-    c.close();
-  }
-  for (const s of servers) {
-    await s.close();
-  }
-  servers = [];
-  clients = [];
-});
+const { servers, clients } = closedAfterEach();
 
 async function setUp(
   version: ProtocolVersion,
