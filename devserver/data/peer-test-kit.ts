@@ -80,7 +80,7 @@ export async function startPeerServer(peer: SocketPeer): Promise<PeerServer> {
   };
 }
 
-/** What a spec's tests start, closed after each test: the clients first, then the servers. */
+/** What a test file's tests start, closed after each test: the clients first, then the servers. */
 export function closedAfterEach(): { servers: PeerServer[]; clients: { close(): void }[] } {
   const started = { servers: [] as PeerServer[], clients: [] as { close(): void }[] };
   afterEach(async () => {
