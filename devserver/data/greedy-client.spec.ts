@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { WebSocket } from 'ws';
 import { MessageType as T } from '../../src/app/protocol/index.js';
 import { createMarketPeer } from '../market/market-peer.js';
@@ -13,6 +13,7 @@ import {
   startPeerServer,
   testContext,
   type TestContext,
+  closedAfterEach,
 } from './peer-test-kit.js';
 import { createSeededMarket } from './seeded-market.js';
 
@@ -20,19 +21,7 @@ import { createSeededMarket } from './seeded-market.js';
 
 const NOW = Date.UTC(2026, 11, 21, 3, 0);
 
-let servers: PeerServer[] = [];
-let sockets: { close(): void }[] = [];
-
-afterEach(async () => {
-  for (const s of sockets) {
-    s.close();
-  }
-  for (const s of servers) {
-    await s.close();
-  }
-  servers = [];
-  sockets = [];
-});
+const { servers, clients: sockets } = closedAfterEach();
 
 async function serve(build: (ctx: TestContext) => SocketPeer, limits: SocketLimits = {}) {
   const ctx = testContext('3.14', {}, limits);

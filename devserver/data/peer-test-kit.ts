@@ -1,5 +1,6 @@
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
+import { afterEach } from 'vitest';
 import { WebSocket, WebSocketServer } from 'ws';
 import {
   codecOf,
@@ -77,6 +78,20 @@ export async function startPeerServer(peer: SocketPeer): Promise<PeerServer> {
       await new Promise<void>((resolve) => http.close(() => resolve()));
     },
   };
+}
+
+/** What a test file's tests start, closed after each test: the clients first, then the servers. */
+export function closedAfterEach(): { servers: PeerServer[]; clients: { close(): void }[] } {
+  const started = { servers: [] as PeerServer[], clients: [] as { close(): void }[] };
+  afterEach(async () => {
+    for (const c of started.clients.splice(0)) {
+      c.close();
+    }
+    for (const s of started.servers.splice(0)) {
+      await s.close();
+    }
+  });
+  return started;
 }
 
 export interface ReceivedFrame {

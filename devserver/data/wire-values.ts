@@ -4,6 +4,20 @@ import type { TickTable } from './tick-grid.js';
 // The carriers of package `common` as plain records for the codec: the seeded market counts prices
 // in whole units of its decimals, so a price is exactly mantissa × 10^-decimals.
 
+/** A decoded text field, or '' where it is missing or of another type. */
+export function text(v: unknown): string {
+  return typeof v === 'string' ? v : '';
+}
+
+/** A decoded whole-number field (64-bit ones come as text or Long), or undefined where it is not a number. */
+export function int(v: unknown): number | undefined {
+  if (v === null || v === undefined) {
+    return undefined;
+  }
+  const n = Number(String(v));
+  return Number.isFinite(n) ? n : undefined;
+}
+
 export interface DecimalValue {
   mantissa: number;
   exponent: number;

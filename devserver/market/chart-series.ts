@@ -64,6 +64,14 @@ export function timeBucket(baseType: number, interval: number, at: number): Cand
   return { begin, end: begin + size };
 }
 
+/** How many months a monthly, quarterly or yearly period of `interval` units spans. */
+function monthsOfPeriod(baseType: number, interval: number): number {
+  if (baseType === KlineBaseType.MONTH) {
+    return interval;
+  }
+  return (baseType === KlineBaseType.QUARTER ? 3 : 12) * interval;
+}
+
 /** The first day of the dated period (of `interval` units) that holds `day`. */
 function periodStart(baseType: number, interval: number, day: CalendarDay): CalendarDay {
   switch (baseType) {
@@ -77,12 +85,7 @@ function periodStart(baseType: number, interval: number, day: CalendarDay): Cale
     case KlineBaseType.MONTH:
     case KlineBaseType.QUARTER:
     case KlineBaseType.YEAR: {
-      const months =
-        baseType === KlineBaseType.MONTH
-          ? interval
-          : baseType === KlineBaseType.QUARTER
-            ? 3 * interval
-            : 12 * interval;
+      const months = monthsOfPeriod(baseType, interval);
       const index = Math.floor((day.year * 12 + day.month - 1) / months) * months;
       return { year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 };
     }
@@ -100,12 +103,7 @@ function nextPeriod(baseType: number, interval: number, start: CalendarDay): Cal
     case KlineBaseType.MONTH:
     case KlineBaseType.QUARTER:
     case KlineBaseType.YEAR: {
-      const months =
-        baseType === KlineBaseType.MONTH
-          ? interval
-          : baseType === KlineBaseType.QUARTER
-            ? 3 * interval
-            : 12 * interval;
+      const months = monthsOfPeriod(baseType, interval);
       const index = start.year * 12 + start.month - 1 + months;
       return { year: Math.floor(index / 12), month: (index % 12) + 1, day: 1 };
     }

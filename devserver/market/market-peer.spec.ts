@@ -1,12 +1,12 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageType as T } from '../../src/app/protocol/index.js';
 import { GARBAGE_PAYLOAD } from '../data/peer-socket.js';
 import {
   FrameClient,
   GOOD_TOKEN,
-  type PeerServer,
   startPeerServer,
   testContext,
+  closedAfterEach,
 } from '../data/peer-test-kit.js';
 import {
   createSeededMarket,
@@ -45,19 +45,7 @@ interface Item {
   volume?: unknown;
 }
 
-let servers: PeerServer[] = [];
-let clients: FrameClient[] = [];
-
-afterEach(async () => {
-  for (const c of clients) {
-    c.close();
-  }
-  for (const s of servers) {
-    await s.close();
-  }
-  servers = [];
-  clients = [];
-});
+const { servers, clients } = closedAfterEach();
 
 async function setUp(
   version: ProtocolVersion,
@@ -258,6 +246,8 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     ['day', 61, 1, 20],
     ['week', 71, 1, 8],
     ['month', 81, 1, 6],
+    ['quarter', 82, 1, 8],
+    ['year', 90, 1, 3],
   ])(
     'answers a %s K-line history by requestId, oldest first, named by its time class',
     async (_what, baseType, interval, count) => {
@@ -323,6 +313,26 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
       }
     },
   );
+
+  it.each([
+    ['monthly', 81, 1, [20261001, 20261101, 20261201]],
+    ['two-monthly', 81, 2, [20260701, 20260901, 20261101]],
+    ['quarterly', 82, 1, [20260401, 20260701, 20261001]],
+    ['yearly', 90, 1, [20240101, 20250101, 20260101]],
+  ])('dates %s bars by the first day of their period', async (_what, baseType, interval, dates) => {
+    const { market, client } = await setUp(version);
+    await login(client);
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, {
+      productId: pick(market, 'future').id,
+      baseType,
+      interval,
+      count: 3,
+      requestId: 'p',
+      endDate: 20261221,
+    });
+    const answer = await client.next<{ items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+    expect((answer.items ?? []).map((i) => i.date)).toEqual(dates);
+  });
 
   it.each([
     ['minute', 41, { endTime: { seconds: (NOW - 59 * 86_400_000) / 1000 } }, 'some'],

@@ -10,7 +10,7 @@ import {
 import type { PeerSocket } from '../data/peer-socket.js';
 import { DEPTH_LEVELS, type QuoteState } from '../data/quote-book.js';
 import type { InstrumentInfo, SeededMarket } from '../data/seeded-market.js';
-import { dateTimeOf, decimalOf, unitsOf } from '../data/wire-values.js';
+import { dateTimeOf, decimalOf, int, text, unitsOf } from '../data/wire-values.js';
 import type { PeerContext, SocketPeer } from '../peer.js';
 import {
   advanceLiveCandle,
@@ -119,18 +119,6 @@ class MarketConnection {
 
 type Decoded = PayloadMessage & Record<string, unknown>;
 
-function text(value: unknown): string {
-  return typeof value === 'string' ? value : '';
-}
-
-function num(value: unknown): number | undefined {
-  if (value === null || value === undefined) {
-    return undefined;
-  }
-  const n = Number(String(value));
-  return Number.isFinite(n) ? n : undefined;
-}
-
 function strings(value: unknown): string[] {
   return Array.isArray(value) ? value.filter((v): v is string => typeof v === 'string') : [];
 }
@@ -140,8 +128,8 @@ function millisOf(value: unknown): number | undefined {
   if (!v) {
     return undefined;
   }
-  const seconds = num(v.seconds) ?? 0;
-  return seconds * 1000 + (num(v.nanos) ?? 0) / 1e6;
+  const seconds = int(v.seconds) ?? 0;
+  return seconds * 1000 + (int(v.nanos) ?? 0) / 1e6;
 }
 
 /** Quote fields of `market.Market` (and `market.DeltaMarket`, which shares its wire form). */
@@ -570,8 +558,8 @@ export function createMarketPeer(
     ids: string[],
     options: Decoded | undefined,
   ): { ok: string[]; rejected: string[] } {
-    const delta = num(options?.['mode']) === MARKET_MODE_DELTA;
-    const depthLevel = num(options?.['depthLevel']);
+    const delta = int(options?.['mode']) === MARKET_MODE_DELTA;
+    const depthLevel = int(options?.['depthLevel']);
     const depth = depthLevel && depthLevel > 0 ? Math.min(DEPTH_LEVELS, depthLevel) : DEPTH_LEVELS;
     const ok: string[] = [];
     const rejected: string[] = [];
@@ -618,14 +606,14 @@ export function createMarketPeer(
   const klineSubscription = decoded((conn, m, at, type) => {
     const socket = conn.socket;
     const productId = text(m['productId']);
-    const baseType = num(m['baseType']) ?? 0;
-    const interval = num(m['interval']) ?? 1;
+    const baseType = int(m['baseType']) ?? 0;
+    const interval = int(m['interval']) ?? 1;
     const known =
       market.instrument(productId) !== undefined && (isTimeStamped(baseType) || isDated(baseType));
     const key = `${productId}-${baseType}-${interval}`;
     const subscribing = type === MessageType.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST;
     if (subscribing && known) {
-      conn.klines.set(key, { productId, baseType, interval, type: num(m['type']) });
+      conn.klines.set(key, { productId, baseType, interval, type: int(m['type']) });
     }
     if (!subscribing) {
       conn.klines.delete(key);
@@ -681,7 +669,7 @@ export function createMarketPeer(
   const volatilitySubscription = decoded((conn, m, at, type) => {
     const socket = conn.socket;
     const productId = text(m['productId']);
-    const depth = num(m['depth']) ?? 0;
+    const depth = int(m['depth']) ?? 0;
     const info = market.instrument(productId);
     const error = !info
       ? `unknown product ${productId}`
@@ -938,7 +926,7 @@ export function createMarketPeer(
             requestId: text(m['requestId']),
             errorCode: 0,
             result: {
-              userId: num(m['userId']) ?? 0,
+              userId: int(m['userId']) ?? 0,
               permissionTree: { id: 'ALL', levelCode: 0, marketGranted: 2 },
             },
           });
@@ -957,8 +945,8 @@ export function createMarketPeer(
 
   function klineHistory(conn: MarketConnection, m: Decoded, at: number): void {
     const productId = text(m['productId']);
-    const baseType = num(m['baseType']) ?? 0;
-    const interval = num(m['interval']) ?? 1;
+    const baseType = int(m['baseType']) ?? 0;
+    const interval = int(m['interval']) ?? 1;
     const info = market.instrument(productId);
     const fields: Record<string, unknown> = {
       productId,
@@ -978,9 +966,9 @@ export function createMarketPeer(
       fields['items'] = klineItems(market, info, {
         baseType,
         interval,
-        count: num(m['count']) ?? 300,
+        count: int(m['count']) ?? 300,
         endTime: millisOf(m['endTime']),
-        endDate: num(m['endDate']),
+        endDate: int(m['endDate']),
         beginTime: millisOf(m['beginTime']),
         now: at,
       });

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageType as T } from '../../src/app/protocol/index.js';
 import {
   FrameClient,
@@ -6,6 +6,7 @@ import {
   type PeerServer,
   startPeerServer,
   testContext,
+  closedAfterEach,
 } from '../data/peer-test-kit.js';
 import { createSeededMarket } from '../data/seeded-market.js';
 import type { FaultSwitches, ProtocolVersion } from '../peer.js';
@@ -40,19 +41,7 @@ interface Rec {
   customSpread?: { versionId?: number; seriesId?: string; name?: string };
 }
 
-let servers: PeerServer[] = [];
-let clients: FrameClient[] = [];
-
-afterEach(async () => {
-  for (const c of clients) {
-    c.close();
-  }
-  for (const s of servers) {
-    await s.close();
-  }
-  servers = [];
-  clients = [];
-});
+const { servers, clients } = closedAfterEach();
 
 async function setUp(
   version: ProtocolVersion,

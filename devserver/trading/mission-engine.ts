@@ -1,5 +1,6 @@
 import type { InstrumentInfo } from '../data/seeded-market.js';
-import { dateTimeOf } from '../data/wire-values.js';
+import { innerMap } from '../data/keyed-maps.js';
+import { dateTimeOf, int, text } from '../data/wire-values.js';
 import { Decimal, fromWire, toWire, unitsOfDecimal } from './money.js';
 import { ErrorCode, isRefusal, type OrderEngine, type Refusal } from './order-engine.js';
 import {
@@ -76,18 +77,6 @@ export interface MissionOrder {
   mutation: number;
 }
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-function int(v: unknown): number | undefined {
-  if (v === null || v === undefined) {
-    return undefined;
-  }
-  const n = Number(String(v));
-  return Number.isFinite(n) ? n : undefined;
-}
-
 export class MissionEngine {
   public readonly missions = new Map<string, Map<string, MissionOrder>>();
   private seq = 0;
@@ -98,12 +87,7 @@ export class MissionEngine {
   ) {}
 
   public missionsOf(user: string): Map<string, MissionOrder> {
-    let m = this.missions.get(user);
-    if (!m) {
-      m = new Map();
-      this.missions.set(user, m);
-    }
-    return m;
+    return innerMap(this.missions, user);
   }
 
   public byClientId(user: string, id: string): MissionOrder | undefined {

@@ -11,8 +11,15 @@ import {
   type TradingDesk,
 } from './trading-desk.js';
 import { missionFields, MissionOperation, type MissionOrder } from './mission-engine.js';
+import type { TradingBook } from './trading-book.js';
 
 // Mission orders: new, amend, assign, confirm, cancel, batch cancel, and their children.
+
+/** What an operation on one mission came to: its refusal, or the events to report before the mission. */
+interface MissionOutcome {
+  refusal?: Refusal;
+  events?: PeerEvent[];
+}
 
 const legsOf = (m: Fields): Fields[] =>
   Array.isArray(m['legs']) ? (m['legs'] as unknown[]).map(plainOf) : [];
@@ -74,98 +81,66 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
     missionReport(user, made);
   }
 
-  function missionReplace(conn: TradingConnection, payload: Uint8Array): void {
-    const user = conn.user;
-    const m = decodeOrReport<Fields>(
-      conn.socket,
-      T.MESSAGE_TYPE_REPLACE_MISSION_ORDER,
-      payload,
-      log,
-      'mission',
-    );
-    if (!m || user === undefined) {
-      return;
-    }
-    const mission = missionOf(conn, text(m['id']));
-    const params = (m['updateParams'] ?? {}) as Fields;
-    const refusal = isRefusal(mission)
-      ? mission
-      : missions.replace(bookOf(user), mission, params, legsOf(params));
-    missionAnswer(conn, text(m['id']), MissionOperation.REPLACE, refusal);
-    if (!refusal && !isRefusal(mission)) {
-      missionReport(user, mission);
-    }
+  /**
+   * An operation on the mission the request's id names: refused where the user has none of that id,
+   * answered, and the mission reported (after `events`, e.g. the orders it cancelled) when it went through.
+   */
+  function onNamedMission(
+    type: number,
+    operation: number,
+    run: (book: TradingBook, mission: MissionOrder, m: Fields) => MissionOutcome,
+  ): (conn: TradingConnection, payload: Uint8Array) => void {
+    return (conn, payload) => {
+      const user = conn.user;
+      const m = decodeOrReport<Fields>(conn.socket, type, payload, log, 'mission');
+      if (!m || user === undefined) {
+        return;
+      }
+      const mission = missionOf(conn, text(m['id']));
+      const outcome = isRefusal(mission) ? { refusal: mission } : run(bookOf(user), mission, m);
+      missionAnswer(conn, text(m['id']), operation, outcome.refusal);
+      if (!outcome.refusal && !isRefusal(mission)) {
+        missionReport(user, mission, outcome.events);
+      }
+    };
   }
 
-  function missionCancel(conn: TradingConnection, payload: Uint8Array): void {
-    const user = conn.user;
-    const m = decodeOrReport<Fields>(
-      conn.socket,
-      T.MESSAGE_TYPE_CANCEL_MISSION_ORDER,
-      payload,
-      log,
-      'mission',
-    );
-    if (!m || user === undefined) {
-      return;
-    }
-    const mission = missionOf(conn, text(m['id']));
-    const outcome = isRefusal(mission)
-      ? { refusal: mission, cancelled: [] }
-      : missions.cancel(bookOf(user), mission);
-    missionAnswer(conn, text(m['id']), MissionOperation.CANCEL, outcome.refusal);
-    if (!outcome.refusal && !isRefusal(mission)) {
-      missionReport(user, mission);
-    }
-  }
+  const missionReplace = onNamedMission(
+    T.MESSAGE_TYPE_REPLACE_MISSION_ORDER,
+    MissionOperation.REPLACE,
+    (book, mission, m) => {
+      const params = (m['updateParams'] ?? {}) as Fields;
+      return { refusal: missions.replace(book, mission, params, legsOf(params)) };
+    },
+  );
 
-  function missionAssign(conn: TradingConnection, payload: Uint8Array): void {
-    const user = conn.user;
-    const m = decodeOrReport<Fields>(
-      conn.socket,
-      T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER,
-      payload,
-      log,
-      'mission',
-    );
-    if (!m || user === undefined) {
-      return;
-    }
-    const mission = missionOf(conn, text(m['id']));
-    const refusal = isRefusal(mission)
-      ? mission
-      : missions.assign(bookOf(user), mission, text(m['futureDealer']) || text(m['dealer']));
-    missionAnswer(conn, text(m['id']), MissionOperation.ASSIGN, refusal);
-    if (!refusal && !isRefusal(mission)) {
-      missionReport(user, mission);
-    }
-  }
+  const missionCancel = onNamedMission(
+    T.MESSAGE_TYPE_CANCEL_MISSION_ORDER,
+    MissionOperation.CANCEL,
+    (book, mission) => ({ refusal: missions.cancel(book, mission).refusal }),
+  );
 
-  function missionConfirm(conn: TradingConnection, payload: Uint8Array): void {
-    const user = conn.user;
-    const m = decodeOrReport<Fields>(
-      conn.socket,
-      T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER,
-      payload,
-      log,
-      'mission',
-    );
-    if (!m || user === undefined) {
-      return;
-    }
-    const mission = missionOf(conn, text(m['id']));
-    const outcome = isRefusal(mission)
-      ? { refusal: mission, cancelled: [] }
-      : missions.confirm(bookOf(user), mission, Number(m['type'] ?? 0), Number(m['status'] ?? 0));
-    missionAnswer(conn, text(m['id']), MissionOperation.CONFIRM, outcome.refusal);
-    if (!outcome.refusal && !isRefusal(mission)) {
-      missionReport(
-        user,
+  const missionAssign = onNamedMission(
+    T.MESSAGE_TYPE_ASSIGN_MISSION_ORDER,
+    MissionOperation.ASSIGN,
+    (book, mission, m) => ({
+      refusal: missions.assign(book, mission, text(m['futureDealer']) || text(m['dealer'])),
+    }),
+  );
+
+  const missionConfirm = onNamedMission(
+    T.MESSAGE_TYPE_CONFIRM_MISSION_ORDER,
+    MissionOperation.CONFIRM,
+    (book, mission, m) => {
+      const outcome = missions.confirm(
+        book,
         mission,
-        outcome.cancelled.map((o) => orderEvent(o)),
+        Number(m['type'] ?? 0),
+        Number(m['status'] ?? 0),
       );
-    }
-  }
+      return { refusal: outcome.refusal, events: outcome.cancelled.map((o) => orderEvent(o)) };
+    },
+  );
 
   function missionOperate(conn: TradingConnection, payload: Uint8Array): void {
     const user = conn.user;

@@ -1,6 +1,7 @@
 import type { QuoteState } from '../data/quote-book.js';
 import type { InstrumentInfo, SeededMarket } from '../data/seeded-market.js';
 import { isOnGrid } from '../data/tick-grid.js';
+import { int, text } from '../data/wire-values.js';
 import { Decimal, fromWire, unitsOfDecimal } from './money.js';
 import { currencyOf } from './trading-seed.js';
 import {
@@ -67,18 +68,6 @@ const CLOSING = new Set<number>([
   OpenClose.CLOSE_TODAY,
   OpenClose.CLOSE_YESTERDAY,
 ]);
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-function int(v: unknown): number | undefined {
-  if (v === null || v === undefined) {
-    return undefined;
-  }
-  const n = Number(String(v));
-  return Number.isFinite(n) ? n : undefined;
-}
 
 export function refusalText(r: Refusal): string {
   return `${r.text} (error ${r.code})`;

@@ -1,6 +1,7 @@
 import type { InstrumentInfo } from '../data/seeded-market.js';
 import { stepTicks, tickUp } from '../data/tick-grid.js';
-import { dateTimeOf, decimalOf } from '../data/wire-values.js';
+import { innerMap } from '../data/keyed-maps.js';
+import { dateTimeOf, decimalOf, int, text } from '../data/wire-values.js';
 import type { ProtocolVersion } from '../peer.js';
 import { Decimal, fromWire, toWire, unitsOfDecimal } from './money.js';
 import { ErrorCode, isRefusal, type OrderEngine, type Refusal } from './order-engine.js';
@@ -119,18 +120,6 @@ export interface SmartOrder {
 export type SmartEvent =
   SpreadEvent | { kind: 'smart'; order: SmartOrder } | { kind: 'timePlan'; order: SmartOrder };
 
-function int(v: unknown): number | undefined {
-  if (v === null || v === undefined) {
-    return undefined;
-  }
-  const n = Number(String(v));
-  return Number.isFinite(n) ? n : undefined;
-}
-
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
 function millis(v: unknown): number | undefined {
   const d = v as { seconds?: unknown; nanos?: unknown } | null | undefined;
   if (!d) {
@@ -154,12 +143,7 @@ export class SmartEngine {
   ) {}
 
   public smartsOf(user: string): Map<string, SmartOrder> {
-    let m = this.smarts.get(user);
-    if (!m) {
-      m = new Map();
-      this.smarts.set(user, m);
-    }
-    return m;
+    return innerMap(this.smarts, user);
   }
 
   /** A price of the kind's parameters in units of the instrument, on its grid. */

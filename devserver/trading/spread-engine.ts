@@ -1,5 +1,6 @@
 import type { InstrumentInfo } from '../data/seeded-market.js';
-import { dateTimeOf, decimalOf } from '../data/wire-values.js';
+import { innerMap } from '../data/keyed-maps.js';
+import { dateTimeOf, decimalOf, int, text } from '../data/wire-values.js';
 import { Decimal, fromWire, toWire } from './money.js';
 import {
   type EngineEvent,
@@ -110,18 +111,6 @@ export type SpreadEvent =
   | { kind: 'leg'; order: SpreadOrder; leg: SpreadLeg }
   | { kind: 'plan'; order: SpreadOrder; plan: SpreadPlan; leg: SpreadLeg; mutation: number };
 
-function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
-
-function int(v: unknown): number | undefined {
-  if (v === null || v === undefined) {
-    return undefined;
-  }
-  const n = Number(String(v));
-  return Number.isFinite(n) ? n : undefined;
-}
-
 export class SpreadEngine {
   public readonly spreads = new Map<string, Map<string, SpreadOrder>>();
   private planSeq = 0;
@@ -132,12 +121,7 @@ export class SpreadEngine {
   ) {}
 
   public spreadsOf(user: string): Map<string, SpreadOrder> {
-    let m = this.spreads.get(user);
-    if (!m) {
-      m = new Map();
-      this.spreads.set(user, m);
-    }
-    return m;
+    return innerMap(this.spreads, user);
   }
 
   /** Checks the create block and settings; nothing is kept when it is refused. */

@@ -56,9 +56,7 @@ export interface TradingDesk {
   notify(conn: TradingConnection, title: string, content: string, level?: number): void;
 }
 
-export function text(v: unknown): string {
-  return typeof v === 'string' ? v : '';
-}
+export { text } from '../data/wire-values.js';
 
 /**
  * A decoded message as plain values with numeric enums and 64-bit numbers as text: what the peer

@@ -1,4 +1,4 @@
-import { afterEach, describe, expect, it } from 'vitest';
+import { describe, expect, it } from 'vitest';
 import { MessageType as T } from '../../src/app/protocol/index.js';
 import {
   FrameClient,
@@ -8,6 +8,7 @@ import {
   startPeerServer,
   testContext,
   type TestContext,
+  closedAfterEach,
 } from '../data/peer-test-kit.js';
 import {
   createSeededMarket,
@@ -69,19 +70,7 @@ interface AccountRec {
   children?: AccountRec[];
 }
 
-let servers: PeerServer[] = [];
-let clients: FrameClient[] = [];
-
-afterEach(async () => {
-  for (const c of clients) {
-    c.close();
-  }
-  for (const s of servers) {
-    await s.close();
-  }
-  servers = [];
-  clients = [];
-});
+const { servers, clients } = closedAfterEach();
 
 interface Rig {
   market: SeededMarket;

@@ -1,9 +1,8 @@
 import { Long } from './protobuf-runtime.js';
 import { codecOf, MESSAGE_TYPES } from './message-types.js';
-import { zeth_3_12 } from './v3_12/schema.js';
-import { zeth_3_13 } from './v3_13/schema.js';
 import { zeth_uat } from './v3_14/schema.js';
 import { PROTOCOL_VERSIONS, type ProtocolVersion } from './versions.js';
+import { lfield, lookup, sfield, tag, utf8, vfield, wire } from './testing/wire-writer.js';
 import { ensureDefined } from '../core/utils';
 
 // ---------------------------------------------------------------------------------------------
@@ -21,21 +20,7 @@ interface MsgClass {
   decode(bytes: Uint8Array): Msg;
 }
 
-const ROOTS: Record<ProtocolVersion, unknown> = {
-  '3.14': zeth_uat,
-  '3.13': zeth_3_13,
-  '3.12': zeth_3_12,
-};
 const m = zeth_uat.protobuf.market;
-
-function lookup(version: ProtocolVersion, path: string): unknown {
-  let node: unknown = (ROOTS[version] as Record<string, unknown>)['protobuf'];
-  for (const part of path.split('.')) {
-    node =
-      node === null || node === undefined ? undefined : (node as Record<string, unknown>)[part];
-  }
-  return node;
-}
 
 function cls(version: ProtocolVersion, path: string): MsgClass {
   const node = lookup(version, path) as Partial<MsgClass> | undefined;
@@ -56,28 +41,6 @@ function bytesOf(text: string): Uint8Array {
   const parts = text.trim().split(/\s+/).filter(Boolean);
   return Uint8Array.from(parts, (p) => parseInt(p, 16));
 }
-
-function varint(value: number | bigint): number[] {
-  let n = BigInt.asUintN(64, BigInt(value));
-  const out: number[] = [];
-  do {
-    const low = Number(n & 0x7fn);
-    n >>= 7n;
-    out.push(n ? low | 0x80 : low);
-  } while (n);
-  return out;
-}
-
-const utf8 = (s: string): number[] => Array.from(new TextEncoder().encode(s));
-const tag = (no: number, wt: number): number[] => varint(no * 8 + wt);
-const vfield = (no: number, value: number | bigint): number[] => [...tag(no, 0), ...varint(value)];
-const lfield = (no: number, body: number[]): number[] => [
-  ...tag(no, 2),
-  ...varint(body.length),
-  ...body,
-];
-const sfield = (no: number, s: string): number[] => lfield(no, utf8(s));
-const wire = (...parts: number[][]): Uint8Array => Uint8Array.from(parts.flat());
 
 interface WireRecord {
   no: number;

@@ -3,10 +3,19 @@ import { decodeFrame, encodeFrame } from './frame.js';
 import { codecOf } from './message-types.js';
 import { ProtocolError } from './protocol-error.js';
 import { fromHex, hex } from './testing/test-bytes.js';
-import { zeth_3_12 } from './v3_12/schema.js';
-import { zeth_3_13 } from './v3_13/schema.js';
 import { zeth_uat } from './v3_14/schema.js';
 import { PROTOCOL_VERSIONS, type ProtocolVersion } from './versions.js';
+import {
+  SCHEMA_ROOTS,
+  dfield,
+  lfield,
+  lookup,
+  sfield,
+  tag,
+  varint,
+  vfield,
+  wire,
+} from './testing/wire-writer.js';
 
 // ---------------------------------------------------------------------------------------------
 // Access to the generated classes of each version by path, and a wire writer that knows nothing of
@@ -25,21 +34,8 @@ interface MsgClass {
   verify(object: object): string | null;
 }
 
-const ROOTS: Record<ProtocolVersion, unknown> = {
-  '3.14': zeth_uat,
-  '3.13': zeth_3_13,
-  '3.12': zeth_3_12,
-};
 const ref = zeth_uat.protobuf.reference;
 const rc = zeth_uat.protobuf.reference.common;
-
-function lookup(version: ProtocolVersion, path: string): unknown {
-  let node: unknown = (ROOTS[version] as Json)['protobuf'];
-  for (const part of path.split('.')) {
-    node = node === null || node === undefined ? undefined : (node as Json)[part];
-  }
-  return node;
-}
 
 function cls(path: string, version: ProtocolVersion = '3.14'): MsgClass {
   const node = lookup(version, path) as Partial<MsgClass> | undefined;
@@ -55,33 +51,6 @@ const decode = (path: string, bytes: Uint8Array, version: ProtocolVersion = '3.1
   cls(path, version).decode(bytes) as unknown as Json;
 const decodeJson = (path: string, bytes: Uint8Array, version: ProtocolVersion = '3.14'): Json =>
   cls(path, version).decode(bytes).toJSON();
-
-function varint(value: number | bigint): number[] {
-  let n = BigInt.asUintN(64, BigInt(value));
-  const out: number[] = [];
-  do {
-    const low = Number(n & 0x7fn);
-    n >>= 7n;
-    out.push(n ? low | 0x80 : low);
-  } while (n);
-  return out;
-}
-
-const utf8 = (s: string): number[] => Array.from(new TextEncoder().encode(s));
-const tag = (no: number, wt: number): number[] => varint(no * 8 + wt);
-const vfield = (no: number, value: number | bigint): number[] => [...tag(no, 0), ...varint(value)];
-const lfield = (no: number, body: number[]): number[] => [
-  ...tag(no, 2),
-  ...varint(body.length),
-  ...body,
-];
-const sfield = (no: number, s: string): number[] => lfield(no, utf8(s));
-function dfield(no: number, value: number): number[] {
-  const bytes = new Uint8Array(8);
-  new DataView(bytes.buffer).setFloat64(0, value, true);
-  return [...tag(no, 1), ...bytes];
-}
-const wire = (...parts: number[][]): Uint8Array => Uint8Array.from(parts.flat());
 
 // ---------------------------------------------------------------------------------------------
 // The two packages as peers speak them: every message with every field (number, kind, label).
@@ -851,8 +820,8 @@ describe('reference schema: the same in every protocol version', () => {
         }
         const C = codec.payloadClass(type);
         expect(
-          Object.values(ROOTS).filter((root) => C === lookupIn(root, payloadPath(type))),
-        ).toEqual([ROOTS[version]]);
+          Object.values(SCHEMA_ROOTS).filter((root) => C === lookupIn(root, payloadPath(type))),
+        ).toEqual([SCHEMA_ROOTS[version]]);
       }
     },
   );

@@ -44,12 +44,10 @@ export function serverSetting(name = 'kiv'): ServerSetting {
   };
 }
 
-export class FakeMarketGateway implements MarketGatewayApi {
+/** What every fake socket gateway shares: the recorded calls, the link state a test drives, the socket calls. */
+export abstract class RecordingGateway {
   public readonly calls: Call[] = [];
   public readonly stateSubject = new Subject<boolean>();
-  public readonly dataSubject = new Subject<MarketData[]>();
-  public readonly delaysSubject = new Subject<string>();
-  public loginStatue = false;
 
   public gatewayOnDestroy(): void {
     this.calls.push(['gatewayOnDestroy']);
@@ -57,8 +55,9 @@ export class FakeMarketGateway implements MarketGatewayApi {
   public stateChanged(): Observable<boolean> {
     return this.stateSubject.asObservable();
   }
-  public connect(info: ConnectInfo): void {
-    this.calls.push(['connect', info.host]);
+  /** Kept as the host and whatever else the gateway's connect takes (the trading sign-in). */
+  public connect(info: ConnectInfo, ...more: unknown[]): void {
+    this.calls.push(['connect', info.host, ...more]);
   }
   public disconnect(): void {
     this.calls.push(['disconnect']);
@@ -69,6 +68,18 @@ export class FakeMarketGateway implements MarketGatewayApi {
   public getReconnectStatus(): boolean {
     return false;
   }
+
+  /** The calls of one name, without the name. */
+  public callsOf(name: string): unknown[][] {
+    return this.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
+  }
+}
+
+export class FakeMarketGateway extends RecordingGateway implements MarketGatewayApi {
+  public readonly dataSubject = new Subject<MarketData[]>();
+  public readonly delaysSubject = new Subject<string>();
+  public loginStatue = false;
+
   public sendLoginRequest(): void {
     this.calls.push(['sendLoginRequest']);
   }
@@ -126,37 +137,12 @@ export class FakeMarketGateway implements MarketGatewayApi {
   public subscribeFullTickPositionQty(): void {
     this.calls.push(['subscribeFullTickPositionQty']);
   }
-
-  /** The calls of one name, without the name. */
-  public callsOf(name: string): unknown[][] {
-    return this.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
-  }
 }
 
-export class FakeChartGateway implements ChartGatewayApi {
-  public readonly calls: Call[] = [];
-  public readonly stateSubject = new Subject<boolean>();
+export class FakeChartGateway extends RecordingGateway implements ChartGatewayApi {
   public readonly realtimeSubject = new Subject<CandleUpdate[]>();
   public loginStatue = false;
 
-  public gatewayOnDestroy(): void {
-    this.calls.push(['gatewayOnDestroy']);
-  }
-  public stateChanged(): Observable<boolean> {
-    return this.stateSubject.asObservable();
-  }
-  public connect(info: ConnectInfo): void {
-    this.calls.push(['connect', info.host]);
-  }
-  public disconnect(): void {
-    this.calls.push(['disconnect']);
-  }
-  public doReconnect(): void {
-    this.calls.push(['doReconnect']);
-  }
-  public getReconnectStatus(): boolean {
-    return false;
-  }
   public sendLoginRequest(): void {
     this.calls.push(['sendLoginRequest']);
   }
@@ -188,14 +174,9 @@ export class FakeChartGateway implements ChartGatewayApi {
   public timeLineRealtimeData(): Observable<TimeLineUpdate[]> {
     return EMPTY;
   }
-  public callsOf(name: string): unknown[][] {
-    return this.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
-  }
 }
 
-export class FakeReferenceGateway implements ReferenceGatewayApi {
-  public readonly calls: Call[] = [];
-  public readonly stateSubject = new Subject<boolean>();
+export class FakeReferenceGateway extends RecordingGateway implements ReferenceGatewayApi {
   public readonly responseSubject = new Subject<ReferenceSubscribeAnswer>();
   public readonly recoveryBeginSubject = new Subject<void>();
   public readonly recoveryDoneSubject = new Subject<void>();
@@ -206,24 +187,6 @@ export class FakeReferenceGateway implements ReferenceGatewayApi {
   public readonly tradingRulesSubject = new Subject<ExchangeTradingRuleChange>();
   public online = true;
 
-  public gatewayOnDestroy(): void {
-    this.calls.push(['gatewayOnDestroy']);
-  }
-  public stateChanged(): Observable<boolean> {
-    return this.stateSubject.asObservable();
-  }
-  public connect(info: ConnectInfo): void {
-    this.calls.push(['connect', info.host]);
-  }
-  public disconnect(): void {
-    this.calls.push(['disconnect']);
-  }
-  public doReconnect(): void {
-    this.calls.push(['doReconnect']);
-  }
-  public getReconnectStatus(): boolean {
-    return false;
-  }
   public checkOnline(): Promise<boolean> {
     this.calls.push(['checkOnline']);
     return Promise.resolve(this.online);
@@ -284,8 +247,5 @@ export class FakeReferenceGateway implements ReferenceGatewayApi {
   }
   public deleteInstrumentResponse(): Observable<CustomSpreadAnswer> {
     return of();
-  }
-  public callsOf(name: string): unknown[][] {
-    return this.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
   }
 }

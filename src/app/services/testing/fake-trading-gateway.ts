@@ -1,6 +1,5 @@
 // A recording fake of the trading gateway: calls are kept, every stream is a Subject the test drives.
 import { Observable, Subject } from 'rxjs';
-import type { ConnectInfo } from '../../core/connection';
 import type {
   AccountSyncEvent,
   AlgoOrderAnswer,
@@ -13,7 +12,6 @@ import type {
   OrderUpdateEntry,
   SmartOrderAnswer,
   TradingGatewayApi,
-  TradingLoginInfo,
   TradingSignInAnswer,
 } from '../../core/gateway-api';
 import type {
@@ -24,12 +22,10 @@ import type {
   TradeModel,
 } from '../../core/trading';
 import type { OrderRequestFailure } from '../../core/gateway-api';
-import type { Call } from './fake-gateways';
+import { RecordingGateway } from './fake-gateways';
 
-export class FakeTradingGateway implements TradingGatewayApi {
-  public readonly calls: Call[] = [];
+export class FakeTradingGateway extends RecordingGateway implements TradingGatewayApi {
   public recovered = false;
-  public readonly stateSubject = new Subject<boolean>();
   public readonly signInSubject = new Subject<TradingSignInAnswer>();
   public readonly recoveredSubject = new Subject<boolean>();
   public readonly accountSubject = new Subject<AccountSyncEvent>();
@@ -53,24 +49,6 @@ export class FakeTradingGateway implements TradingGatewayApi {
   public readonly serviceReportSubject = new Subject<ServiceReportMessage>();
   private readonly quietSubject = new Subject<never>();
 
-  public gatewayOnDestroy(): void {
-    this.calls.push(['gatewayOnDestroy']);
-  }
-  public stateChanged(): Observable<boolean> {
-    return this.stateSubject.asObservable();
-  }
-  public connect(info: ConnectInfo, login: TradingLoginInfo): void {
-    this.calls.push(['connect', info.host, login]);
-  }
-  public disconnect(): void {
-    this.calls.push(['disconnect']);
-  }
-  public doReconnect(): void {
-    this.calls.push(['doReconnect']);
-  }
-  public getReconnectStatus(): boolean {
-    return false;
-  }
   public subscribeOtp(user: string): void {
     this.calls.push(['subscribeOtp', user]);
   }
@@ -196,8 +174,5 @@ export class FakeTradingGateway implements TradingGatewayApi {
   }
   public amendOrderComment(...args: unknown[]): void {
     this.calls.push(['amendOrderComment', ...args]);
-  }
-  public callsOf(name: string): unknown[][] {
-    return this.calls.filter((call) => call[0] === name).map((call) => call.slice(1));
   }
 }

@@ -1,17 +1,15 @@
-import { WorkerConnector, type WorkerFactory, type WorkerLike } from './worker-connector';
+import { moduleWorker, WorkerConnector, type WorkerFactory } from './worker-connector';
 
 export const MORVAY_CONNECTOR_NAME = 'kiv-morvay';
 
 /** The module worker of the trading socket, where the platform offers workers. */
-export const createMorVayWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') {
-    return null;
-  }
-  return new Worker(new URL('../../../workers/trading/morvay-v3-14.worker', import.meta.url), {
-    type: 'module',
-    name,
-  }) as unknown as WorkerLike;
-};
+export const createMorVayWorker = moduleWorker(
+  (name) =>
+    new Worker(new URL('../../../workers/trading/morvay-v3-14.worker', import.meta.url), {
+      type: 'module',
+      name,
+    }),
+);
 
 /**
  * The main-thread end of the trading worker. Its error stream carries failed writes, socket errors and

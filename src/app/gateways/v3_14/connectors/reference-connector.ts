@@ -1,17 +1,15 @@
-import { WorkerConnector, type WorkerFactory, type WorkerLike } from './worker-connector';
+import { moduleWorker, WorkerConnector, type WorkerFactory } from './worker-connector';
 
 export const REFERENCE_CONNECTOR_NAME = 'kiv-reference';
 
 /** The module worker of the reference socket, where the platform offers workers. */
-export const createReferenceWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') {
-    return null;
-  }
-  return new Worker(new URL('../../../workers/reference/reference-v3-14.worker', import.meta.url), {
-    type: 'module',
-    name,
-  }) as unknown as WorkerLike;
-};
+export const createReferenceWorker = moduleWorker(
+  (name) =>
+    new Worker(new URL('../../../workers/reference/reference-v3-14.worker', import.meta.url), {
+      type: 'module',
+      name,
+    }),
+);
 
 /** The main-thread end of the reference worker. Its delay notices are not passed on. */
 export class ReferenceConnector extends WorkerConnector {

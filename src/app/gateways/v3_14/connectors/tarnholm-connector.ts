@@ -1,9 +1,9 @@
 import type { ConnectInfo, ConnectionParams } from '../../../core/connection';
 import {
+  moduleWorker,
   WorkerConnector,
   type MarketSettingsCommand,
   type WorkerFactory,
-  type WorkerLike,
 } from './worker-connector';
 
 export const TARNHOLM_CONNECTOR_NAME = 'kiv-tarnholm';
@@ -18,15 +18,13 @@ export const MARKET_SETTINGS_COMMAND: Readonly<MarketSettingsCommand> = Object.f
 });
 
 /** The module worker of the market-data socket, where the platform offers workers. */
-export const createTarnholmWorker: WorkerFactory = (name) => {
-  if (typeof Worker === 'undefined') {
-    return null;
-  }
-  return new Worker(new URL('../../../workers/market/tarnholm-v3-14.worker', import.meta.url), {
-    type: 'module',
-    name,
-  }) as unknown as WorkerLike;
-};
+export const createTarnholmWorker = moduleWorker(
+  (name) =>
+    new Worker(new URL('../../../workers/market/tarnholm-v3-14.worker', import.meta.url), {
+      type: 'module',
+      name,
+    }),
+);
 
 /** The main-thread end of the market-data worker, shared by the market and chart gateways. */
 export class TarnholmConnector extends WorkerConnector {

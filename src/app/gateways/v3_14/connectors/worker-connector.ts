@@ -26,6 +26,20 @@ export interface MarketSettingsCommand {
 /** Creates the worker of a connector by its name; gives nothing where the platform has no workers. */
 export type WorkerFactory = (name: string) => WorkerLike | null | undefined;
 
+/**
+ * The factory of a module worker, where the platform offers workers. `start` holds the
+ * `new Worker(new URL('…', import.meta.url), …)` expression itself, so the bundler still finds each
+ * worker and emits it as a file of its own.
+ */
+export function moduleWorker(start: (name: string) => Worker): WorkerFactory {
+  return (name) => {
+    if (typeof Worker === 'undefined') {
+      return null;
+    }
+    return start(name) as unknown as WorkerLike;
+  };
+}
+
 /** How one connector kind differs from the others. */
 export interface WorkerConnectorRules {
   name: string;

@@ -2,25 +2,26 @@ import {
   BehaviorSubject,
   defer,
   filter,
-  fromEvent,
-  NEVER,
   Observable,
   startWith,
   Subject,
   Subscription,
   take,
-  type SchedulerLike,
 } from 'rxjs';
 import {
   bufferWhilePaused,
   Connection,
   CONNECTION_NAMES,
   type ConnectionRegistry,
-  type Connector,
 } from '../../../core/connection';
 import { MessageType, millisToDateTime } from '../../../protocol';
 import type { ProtocolMessage, ProtocolRequest, WorkerCommand } from '../../../workers/runtime';
-import { PROTOCOL_BUNDLE_V3_14, TarnholmConnector, type ProtocolBundle } from '../connectors';
+import {
+  PROTOCOL_BUNDLE_V3_14,
+  TarnholmConnector,
+  windowOffline,
+  type WorkerGatewayOptions,
+} from '../connectors';
 import { marketClassesOf, type MarketClasses } from './market-classes';
 
 /** What the market-data gateways read of the reference data's state (the reference status service). */
@@ -39,18 +40,7 @@ export interface AgentSession {
 }
 
 /** Seams of the market and chart gateways; the app leaves them at their defaults. */
-export interface TarnholmGatewayOptions {
-  /** Builds the connector when this gateway is the first user of the shared connection. */
-  createConnector?: () => Connector<WorkerCommand, ProtocolMessage>;
-  /** Clock and timer of the shared connection's reconnects. */
-  scheduler?: SchedulerLike;
-  /** Current time in milliseconds (request ids, exchange time requests). */
-  now?: () => number;
-  /** The device's "offline" events; by default the window's. */
-  offline?: Observable<unknown>;
-  /** The protocol version's codec and workers; 3.14 by default. */
-  bundle?: ProtocolBundle;
-}
+export type TarnholmGatewayOptions = WorkerGatewayOptions;
 
 export type MarketConnection = Connection<WorkerCommand, ProtocolMessage>;
 
@@ -75,13 +65,6 @@ function socketSignInOf(connection: MarketConnection): { signedIn: boolean } {
     socketSignIns.set(connection, state);
   }
   return state;
-}
-
-function windowOffline(): Observable<unknown> {
-  const target = (globalThis as { addEventListener?: unknown }).addEventListener;
-  return typeof target === 'function'
-    ? fromEvent(globalThis as unknown as EventTarget, 'offline')
-    : NEVER;
 }
 
 /**

@@ -189,7 +189,7 @@ describe('MorVayTradingGateway reference-ready gate', () => {
     rig.single(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { errorCode: 1 });
     rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderRecord()]);
     expect(rig.states).toEqual([]);
-    rig.reference.set(true, false);
+    rig.reference.setReady(true, false);
     expect(rig.states).toEqual([]);
     rig.reference.readySubject.next(true);
     expect(rig.states).toEqual([true]);
@@ -213,7 +213,7 @@ describe('MorVayTradingGateway reference-ready gate', () => {
     rig.connector.open();
     rig.single(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { errorCode: 1 });
     rig.connector.close();
-    rig.reference.set(true, true);
+    rig.reference.setReady(true, true);
     expect(rig.states).toEqual([false]);
     expect(rig.gateway.connectStatue).toBe(false);
   });

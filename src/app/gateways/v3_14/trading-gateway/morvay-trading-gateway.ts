@@ -1,14 +1,4 @@
-import {
-  BehaviorSubject,
-  filter,
-  fromEvent,
-  NEVER,
-  Observable,
-  Subject,
-  Subscription,
-  take,
-  type SchedulerLike,
-} from 'rxjs';
+import { BehaviorSubject, filter, Observable, Subject, Subscription, take } from 'rxjs';
 import type { GatewayCache } from '../../../core/cache';
 import {
   bufferWhilePaused,
@@ -16,7 +6,6 @@ import {
   CONNECTION_NAMES,
   type ConnectInfo,
   type ConnectionRegistry,
-  type Connector,
 } from '../../../core/connection';
 import {
   type ActivateOrderKind,
@@ -55,7 +44,13 @@ import type {
 } from '../../../core/trading';
 import { MessageType } from '../../../protocol';
 import { type ProtocolMessage, type WorkerCommand } from '../../../workers/runtime';
-import { MorVayConnector, PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors';
+import {
+  MorVayConnector,
+  PROTOCOL_BUNDLE_V3_14,
+  windowOffline,
+  type ProtocolBundle,
+  type WorkerGatewayOptions,
+} from '../connectors';
 import type { AgentSession, ReferenceStatusSource } from '../market';
 import {
   OrderMessageFactory,
@@ -82,27 +77,9 @@ const T = MessageType;
 const CLIENT_SOURCE_TYPE_MOBILE = 2;
 
 /** Seams of the trading gateway; the app leaves them at their defaults. */
-export interface MorVayGatewayOptions {
-  /** Builds the connector when this gateway is the first user of "kiv-trading". */
-  createConnector?: () => Connector<WorkerCommand, ProtocolMessage>;
-  /** Clock and timer of the connection's reconnects. */
-  scheduler?: SchedulerLike;
-  /** Current time in milliseconds (audit entries, request times). */
-  now?: () => number;
-  /** The device's "offline" events; by default the window's. */
-  offline?: Observable<unknown>;
-  /** The protocol version's codec and workers; 3.14 by default. */
-  bundle?: ProtocolBundle;
-}
+export type MorVayGatewayOptions = WorkerGatewayOptions;
 
 export type TradingConnection = Connection<WorkerCommand, ProtocolMessage>;
-
-function windowOffline(): Observable<unknown> {
-  const target = (globalThis as { addEventListener?: unknown }).addEventListener;
-  return typeof target === 'function'
-    ? fromEvent(globalThis as unknown as EventTarget, 'offline')
-    : NEVER;
-}
 
 /**
  * The main-thread end of the trading server connection "kiv-trading": signs in by token once the agent

@@ -1,22 +1,14 @@
 import * as E from '../../../core/enums';
 import { NumberKind } from '../../../core/orders';
 import { PROTOCOL_VERSIONS } from '../../../protocol';
-import { zeth_uat } from '../../../protocol/v3_14/schema';
 import { FromProtocolMaps } from './from-protocol-maps';
+import { fromProtocolNamed, protoEnum, SAME_NAMED } from './testing/protocol-enums';
 import { tradingVersionTraits } from './trading-version';
 
 type AppEnum = Record<string, string | number>;
 type MapName = {
   [K in keyof FromProtocolMaps]: FromProtocolMaps[K] extends (value: never) => unknown ? K : never;
 }[keyof FromProtocolMaps];
-
-function protoEnum(path: string): Record<string, number> {
-  let node: unknown = zeth_uat.protobuf;
-  for (const part of path.split('.')) {
-    node = (node as Record<string, unknown>)[part];
-  }
-  return node as Record<string, number>;
-}
 
 interface MapCase {
   method: MapName;
@@ -28,17 +20,13 @@ interface MapCase {
   fallback: string | undefined;
 }
 
-function same(prefix: string, names: string[]): Record<string, string> {
-  return Object.fromEntries(names.map((name) => [`${prefix}${name}`, name]));
-}
-
 const CASES: MapCase[] = [
   {
     method: 'transManualOrderOperation',
     proto: 'trading.order.manual.ManualOperation',
     app: E.OrderReportType,
     rows: {
-      ...same('MANUAL_OPERATION_', [
+      ...fromProtocolNamed('MANUAL_OPERATION_', [
         'ORDER_CREATE',
         'ORDER_MODIFY',
         'ORDER_DELETE',
@@ -55,7 +43,7 @@ const CASES: MapCase[] = [
     method: 'transErrorCode',
     proto: 'trading.common.ErrorCode',
     app: E.ServerResultCode,
-    rows: same('ERROR_CODE_', [
+    rows: fromProtocolNamed('ERROR_CODE_', [
       'SUCCESS',
       'EXIST',
       'NOT_EXIST',
@@ -75,16 +63,7 @@ const CASES: MapCase[] = [
     method: 'transformSingaleOpenClose',
     proto: 'common.OpenCloseType',
     app: E.OpenClose,
-    rows: same('OPEN_CLOSE_TYPE_', [
-      'OPEN',
-      'CLOSE',
-      'CLOSE_TODAY',
-      'CLOSE_YESTERDAY',
-      'FORCE_CLOSE',
-      'LOCAL_FORCE_CLOSE',
-      'FORCE_OFF',
-      'AUTO',
-    ]),
+    rows: fromProtocolNamed('OPEN_CLOSE_TYPE_', SAME_NAMED.openClose),
     fallback: 'UNKNOWN',
   },
   {
@@ -105,56 +84,28 @@ const CASES: MapCase[] = [
     method: 'transformTimeInForce',
     proto: 'common.TimeInForceType',
     app: E.TimeInForce,
-    rows: same('TIME_IN_FORCE_TYPE_', [
-      'FILL_OR_KILL',
-      'ALL_OR_NONE',
-      'IMMEDIATE_OR_CANCEL',
-      'GOOD_IN_SESSION',
-      'ZAN_GOOD_TILL_CANCELLED',
-      'ZAN_GOOD_TILL_DATE',
-      'GOOD_FOR_DAY',
-      'AT_THE_OPENING',
-      'ZAN_GOOD_TILL_TIME',
-      'AT_THE_CLOSE',
-      'GOOD_FOR_INTRADAY_AUCTION',
-      'GOOD_FOR_AUCTION',
-      'DAY_PLUS',
-      'GOOD_TILL_CANCELLED',
-      'GOOD_TILL_DATE',
-      'GOOD_TILL_TIME',
-    ]),
+    rows: fromProtocolNamed('TIME_IN_FORCE_TYPE_', SAME_NAMED.timeInForce),
     fallback: 'UNKNOWN',
   },
   {
     method: 'transManualLevel',
     proto: 'trading.order.manual.ManualLevel',
     app: E.ManualOrderLevel,
-    rows: same('MANUAL_LEVEL_', ['NON_MANUAL', 'MANUAL_MODIFIED', 'MANUAL_GENERATED']),
+    rows: fromProtocolNamed('MANUAL_LEVEL_', ['NON_MANUAL', 'MANUAL_MODIFIED', 'MANUAL_GENERATED']),
     fallback: 'UNKNOWN',
   },
   {
     method: 'transSourceType',
     proto: 'trading.common.ClientSourceType',
     app: E.OrderSource,
-    rows: same('CLIENT_SOURCE_TYPE_', [
-      'DESKTOP',
-      'MOBILE',
-      'FIX',
-      'BBG_MANUAL',
-      'ALGO_SPREAD',
-      'ALGO_TWAP',
-      'ALGO_VWAP',
-      'BBG_AUTO',
-      'SMART_ORDER',
-      'Other',
-    ]),
+    rows: fromProtocolNamed('CLIENT_SOURCE_TYPE_', SAME_NAMED.clientSource),
     fallback: 'Other',
   },
   {
     method: 'transOrderStatus',
     proto: 'trading.common.OrderStatus',
     app: E.OrderStatusCode,
-    rows: same('ORDER_STATUS_', ['P', 'INACTIVE', 'OK', 'X', 'TX', 'CX', 'C', 'RJ']),
+    rows: fromProtocolNamed('ORDER_STATUS_', ['P', 'INACTIVE', 'OK', 'X', 'TX', 'CX', 'C', 'RJ']),
     fallback: 'UNSPECIFIED',
   },
   {
@@ -179,7 +130,7 @@ const CASES: MapCase[] = [
     method: 'transTradeType',
     proto: 'trading.trade.Trade.TradeType',
     app: E.TradeKind,
-    rows: same('TRADE_TYPE_', ['DEFAULT', 'STRATEGY', 'STRATEGY_LEG']),
+    rows: fromProtocolNamed('TRADE_TYPE_', ['DEFAULT', 'STRATEGY', 'STRATEGY_LEG']),
     fallback: undefined,
   },
   {
@@ -193,7 +144,7 @@ const CASES: MapCase[] = [
     method: 'transAlgoOperation',
     proto: 'trading.order.algo.AlgoOperation',
     app: E.AlgoOperationKind,
-    rows: same('ALGO_OPERATION_', [
+    rows: fromProtocolNamed('ALGO_OPERATION_', [
       'CREATE',
       'REPLACE',
       'START',
@@ -209,7 +160,7 @@ const CASES: MapCase[] = [
     method: 'transAlgoReportMessageType',
     proto: 'trading.order.algo.AlgoReportMessageType',
     app: E.AlgoMsgType,
-    rows: same('ALGO_REPORT_MESSAGE_TYPE_', [
+    rows: fromProtocolNamed('ALGO_REPORT_MESSAGE_TYPE_', [
       'SPREAD',
       'SPREAD_LEG',
       'SPREAD_PLAN',
@@ -225,21 +176,25 @@ const CASES: MapCase[] = [
     method: 'transAlgoSpreadExecStatus',
     proto: 'trading.order.algo.AlgoSpreadExecStatus',
     app: E.SpreadExecStatus,
-    rows: same('ALGO_SPREAD_EXEC_STATUS_', ['NORMAL', 'GIMP', 'INCOMPLETE']),
+    rows: fromProtocolNamed('ALGO_SPREAD_EXEC_STATUS_', ['NORMAL', 'GIMP', 'INCOMPLETE']),
     fallback: undefined,
   },
   {
     method: 'transAlgoExecuteType',
     proto: 'trading.order.algo.AlgoExecuteType',
     app: E.ExecuteType,
-    rows: same('ALGO_EXECUTE_TYPE_', ['IMMEDIATELY', 'AT_SETTING_TIME', 'WAITING_ORDER']),
+    rows: fromProtocolNamed('ALGO_EXECUTE_TYPE_', [
+      'IMMEDIATELY',
+      'AT_SETTING_TIME',
+      'WAITING_ORDER',
+    ]),
     fallback: undefined,
   },
   {
     method: 'transSpreadPriority',
     proto: 'trading.order.algo.AlgoSpreadPriority',
     app: E.SpreadPriority,
-    rows: same('SPREAD_PRIORITY_', [
+    rows: fromProtocolNamed('SPREAD_PRIORITY_', [
       'P10',
       'P9',
       'P8',
@@ -258,21 +213,29 @@ const CASES: MapCase[] = [
     method: 'transLegCommandType',
     proto: 'trading.order.algo.AlgoSpreadLegCommandType',
     app: E.LegCommandType,
-    rows: same('ALGO_SPREAD_LEG_COMMAND_TYPE_', ['TIMER', 'TICK', 'NULL']),
+    rows: fromProtocolNamed('ALGO_SPREAD_LEG_COMMAND_TYPE_', ['TIMER', 'TICK', 'NULL']),
     fallback: undefined,
   },
   {
     method: 'transAlgoPriceType',
     proto: 'trading.order.algo.AlgoPriceType',
     app: E.AlgoPriceKind,
-    rows: same('ALGO_PRICE_TYPE_', ['CP', 'CP_1', 'CP_2', 'ORDER', 'LATEST', 'TICK', 'NULL']),
+    rows: fromProtocolNamed('ALGO_PRICE_TYPE_', [
+      'CP',
+      'CP_1',
+      'CP_2',
+      'ORDER',
+      'LATEST',
+      'TICK',
+      'NULL',
+    ]),
     fallback: undefined,
   },
   {
     method: 'transMissionHandleType',
     proto: 'trading.order.mission.MissionHandleType',
     app: E.MissionHandleKind,
-    rows: same('MISSION_HANDLE_TYPE_', [
+    rows: fromProtocolNamed('MISSION_HANDLE_TYPE_', [
       'AUTO_NO_BROKER_INTERVERTION',
       'AUTO_BROKER_INTERVERTION',
       'MANUAL_ORDER',
@@ -283,7 +246,7 @@ const CASES: MapCase[] = [
     method: 'transMissionOperation',
     proto: 'trading.order.mission.MissionOperation',
     app: E.OrderOperation,
-    rows: same('MISSION_OPERATION_', [
+    rows: fromProtocolNamed('MISSION_OPERATION_', [
       'CREATE',
       'CONFIRM',
       'ASSIGN',
@@ -302,7 +265,7 @@ const CASES: MapCase[] = [
     method: 'transPriceStrategyType',
     proto: 'trading.order.smart.PriceStrategyType',
     app: E.PriceStrategy,
-    rows: same('PRICE_STRATEGY_TYPE_', [
+    rows: fromProtocolNamed('PRICE_STRATEGY_TYPE_', [
       'CP',
       'BID_1',
       'ASK_1',
@@ -320,35 +283,41 @@ const CASES: MapCase[] = [
     method: 'transSmartTradingType',
     proto: 'trading.order.smart.TradingStyle',
     app: E.TwapTradingStyle,
-    rows: same('TRADING_STYLE_', ['DEFAULT', 'AGGRESSIVE', 'CUSTOM']),
+    rows: fromProtocolNamed('TRADING_STYLE_', ['DEFAULT', 'AGGRESSIVE', 'CUSTOM']),
     fallback: undefined,
   },
   {
     method: 'transSmartPartitionStyle',
     proto: 'trading.order.smart.PartitionStyle',
     app: E.TwapPartitionStyle,
-    rows: same('PARTITION_STYLE_', ['DEFAULT', 'INTERVAL', 'SHARE']),
+    rows: fromProtocolNamed('PARTITION_STYLE_', ['DEFAULT', 'INTERVAL', 'SHARE']),
     fallback: undefined,
   },
   {
     method: 'transSmartOrderOperation',
     proto: 'trading.order.smart.SmartOrderOperation',
     app: E.SmartOperationKind,
-    rows: same('SMART_ORDER_OPERATION_', ['CREATE', 'REPLACE', 'CANCEL', 'RUN', 'PAUSE']),
+    rows: fromProtocolNamed('SMART_ORDER_OPERATION_', [
+      'CREATE',
+      'REPLACE',
+      'CANCEL',
+      'RUN',
+      'PAUSE',
+    ]),
     fallback: undefined,
   },
   {
     method: 'transSmartPriceType',
     proto: 'trading.order.smart.SmartPriceType',
     app: E.TriggeredOrderType,
-    rows: same('SMART_PRICE_TYPE_', ['MARKET', 'LIMIT']),
+    rows: fromProtocolNamed('SMART_PRICE_TYPE_', ['MARKET', 'LIMIT']),
     fallback: undefined,
   },
   {
     method: 'transSmartIcebergDisplayType',
     proto: 'trading.order.smart.IcebergDisplayType',
     app: E.IcebergDisplayKind,
-    rows: same('ICEBERG_DISPLAY_TYPE_', ['QUANTITY', 'RATE']),
+    rows: fromProtocolNamed('ICEBERG_DISPLAY_TYPE_', ['QUANTITY', 'RATE']),
     fallback: undefined,
   },
   {
@@ -365,28 +334,34 @@ const CASES: MapCase[] = [
     method: 'transformNumberTypeToZethNumberType',
     proto: 'common.NumberType',
     app: NumberKind as unknown as AppEnum,
-    rows: same('', ['NUMBER_TYPE_EXACT_VALUE', 'NUMBER_TYPE_PERCENTAGE']),
+    rows: fromProtocolNamed('', ['NUMBER_TYPE_EXACT_VALUE', 'NUMBER_TYPE_PERCENTAGE']),
     fallback: 'NUMBER_TYPE_EXACT_VALUE',
   },
   {
     method: 'transformGridTypeToZethGridType',
     proto: 'trading.order.smart.GridType',
     app: E.GridKind,
-    rows: same('', ['GRID_TYPE_NEUTRAL', 'GRID_TYPE_LONG', 'GRID_TYPE_SHORT']),
+    rows: fromProtocolNamed('', ['GRID_TYPE_NEUTRAL', 'GRID_TYPE_LONG', 'GRID_TYPE_SHORT']),
     fallback: 'GRID_TYPE_NEUTRAL',
   },
   {
     method: 'transformOrderTypeToZethOrderType',
     proto: 'common.OrderType',
     app: E.OrderKind,
-    rows: same('ORDER_TYPE_', ['LIMIT', 'MARKET', 'STOP_MARKET', 'STOP_LIMIT', 'ICEBERG']),
+    rows: fromProtocolNamed('ORDER_TYPE_', [
+      'LIMIT',
+      'MARKET',
+      'STOP_MARKET',
+      'STOP_LIMIT',
+      'ICEBERG',
+    ]),
     fallback: 'UNKNOWN',
   },
   {
     method: 'transformMissionOrderStatusToZethOperationStatus',
     proto: 'trading.order.mission.MissionOrderStatus',
     app: E.OperationStatus,
-    rows: same('MISSION_ORDER_STATUS_', [
+    rows: fromProtocolNamed('MISSION_ORDER_STATUS_', [
       'PENDING_NEW',
       'NEW',
       'PENDING_ASSIGN',
@@ -406,7 +381,7 @@ const CASES: MapCase[] = [
     app: E.OperationStatus,
     rows: {
       SMART_ORDER_STATUS_PENDING: 'PENDING_NEW',
-      ...same('SMART_ORDER_STATUS_', [
+      ...fromProtocolNamed('SMART_ORDER_STATUS_', [
         'NEW',
         'RUNNING',
         'PAUSED',
@@ -425,7 +400,14 @@ const CASES: MapCase[] = [
     rows: {
       ALGO_STATUS_PENDING: 'PENDING_NEW',
       ALGO_STATUS_STOPED: 'STOPPED',
-      ...same('ALGO_STATUS_', ['NEW', 'RUNNING', 'PAUSED', 'DONE', 'REJECTED', 'INACTIVE']),
+      ...fromProtocolNamed('ALGO_STATUS_', [
+        'NEW',
+        'RUNNING',
+        'PAUSED',
+        'DONE',
+        'REJECTED',
+        'INACTIVE',
+      ]),
     },
     fallback: 'UNKNOWN',
   },

@@ -1,8 +1,8 @@
 import * as E from '../../../core/enums';
 import { NumberKind } from '../../../core/orders';
 import { PROTOCOL_VERSIONS, type ProtocolVersion } from '../../../protocol';
-import { zeth_uat } from '../../../protocol/v3_14/schema';
 import { OrderMessageFactory } from './order-message-factory';
+import { protoEnum, SAME_NAMED, toProtocolNamed } from './testing/protocol-enums';
 
 type AppEnum = Record<string, string | number>;
 type MapName = {
@@ -10,16 +10,6 @@ type MapName = {
     ? K
     : never;
 }[keyof OrderMessageFactory];
-
-const P = zeth_uat.protobuf as unknown as Record<string, unknown>;
-
-function protoEnum(path: string): Record<string, number> {
-  let node: unknown = P;
-  for (const part of path.split('.')) {
-    node = (node as Record<string, unknown>)[part];
-  }
-  return node as Record<string, number>;
-}
 
 interface MapCase {
   method: MapName;
@@ -49,12 +39,17 @@ const CASES: MapCase[] = [
     method: 'transOrderStatusTyProto',
     app: E.OrderStatusCode,
     proto: 'trading.common.OrderStatus',
-    rows: Object.fromEntries(
-      ['UNSPECIFIED', 'P', 'INACTIVE', 'OK', 'X', 'TX', 'CX', 'C', 'RJ'].map((n) => [
-        n,
-        `ORDER_STATUS_${n}`,
-      ]),
-    ),
+    rows: toProtocolNamed('ORDER_STATUS_', [
+      'UNSPECIFIED',
+      'P',
+      'INACTIVE',
+      'OK',
+      'X',
+      'TX',
+      'CX',
+      'C',
+      'RJ',
+    ]),
     fallback: 'ORDER_STATUS_UNSPECIFIED',
   },
   {
@@ -62,26 +57,7 @@ const CASES: MapCase[] = [
     app: E.TimeInForce,
     proto: 'common.TimeInForceType',
     rows: {
-      ...Object.fromEntries(
-        [
-          'FILL_OR_KILL',
-          'ALL_OR_NONE',
-          'IMMEDIATE_OR_CANCEL',
-          'GOOD_IN_SESSION',
-          'ZAN_GOOD_TILL_CANCELLED',
-          'ZAN_GOOD_TILL_DATE',
-          'GOOD_FOR_DAY',
-          'AT_THE_OPENING',
-          'ZAN_GOOD_TILL_TIME',
-          'AT_THE_CLOSE',
-          'GOOD_FOR_INTRADAY_AUCTION',
-          'GOOD_FOR_AUCTION',
-          'DAY_PLUS',
-          'GOOD_TILL_CANCELLED',
-          'GOOD_TILL_DATE',
-          'GOOD_TILL_TIME',
-        ].map((n) => [n, `TIME_IN_FORCE_TYPE_${n}`]),
-      ),
+      ...toProtocolNamed('TIME_IN_FORCE_TYPE_', SAME_NAMED.timeInForce),
       UNKNOWN: 'TIME_IN_FORCE_TYPE_UNSPECIFIED',
     },
     fallback: 'TIME_IN_FORCE_TYPE_UNSPECIFIED',
@@ -91,18 +67,7 @@ const CASES: MapCase[] = [
     app: E.OpenClose,
     proto: 'common.OpenCloseType',
     rows: {
-      ...Object.fromEntries(
-        [
-          'OPEN',
-          'CLOSE',
-          'CLOSE_TODAY',
-          'CLOSE_YESTERDAY',
-          'FORCE_CLOSE',
-          'LOCAL_FORCE_CLOSE',
-          'FORCE_OFF',
-          'AUTO',
-        ].map((n) => [n, `OPEN_CLOSE_TYPE_${n}`]),
-      ),
+      ...toProtocolNamed('OPEN_CLOSE_TYPE_', SAME_NAMED.openClose),
       UNKNOWN: 'OPEN_CLOSE_TYPE_UNSPECIFIED',
     },
     fallback: 'OPEN_CLOSE_TYPE_UNSPECIFIED',
@@ -112,20 +77,7 @@ const CASES: MapCase[] = [
     app: E.OrderSource,
     proto: 'trading.common.ClientSourceType',
     rows: {
-      ...Object.fromEntries(
-        [
-          'DESKTOP',
-          'MOBILE',
-          'FIX',
-          'BBG_MANUAL',
-          'ALGO_SPREAD',
-          'ALGO_TWAP',
-          'ALGO_VWAP',
-          'BBG_AUTO',
-          'SMART_ORDER',
-          'Other',
-        ].map((n) => [n, `CLIENT_SOURCE_TYPE_${n}`]),
-      ),
+      ...toProtocolNamed('CLIENT_SOURCE_TYPE_', SAME_NAMED.clientSource),
       API: 'CLIENT_SOURCE_TYPE_UNSPECIFIED',
     },
     fallback: 'CLIENT_SOURCE_TYPE_UNSPECIFIED',
@@ -156,9 +108,11 @@ const CASES: MapCase[] = [
     method: 'transAlgoExecuteTypeToProto',
     app: E.ExecuteType,
     proto: 'trading.order.algo.AlgoExecuteType',
-    rows: Object.fromEntries(
-      ['IMMEDIATELY', 'AT_SETTING_TIME', 'WAITING_ORDER'].map((n) => [n, `ALGO_EXECUTE_TYPE_${n}`]),
-    ),
+    rows: toProtocolNamed('ALGO_EXECUTE_TYPE_', [
+      'IMMEDIATELY',
+      'AT_SETTING_TIME',
+      'WAITING_ORDER',
+    ]),
     fallback: 'ALGO_EXECUTE_TYPE_UNSPECIFIED',
   },
   {
@@ -172,33 +126,41 @@ const CASES: MapCase[] = [
     method: 'transSpreadPriorityToProto',
     app: E.SpreadPriority,
     proto: 'trading.order.algo.AlgoSpreadPriority',
-    rows: Object.fromEntries(
-      ['P10', 'P9', 'P8', 'P7', 'P6', 'P5', 'P4', 'P3', 'P2', 'P1', 'P_MAX'].map((n) => [
-        n,
-        `SPREAD_PRIORITY_${n}`,
-      ]),
-    ),
+    rows: toProtocolNamed('SPREAD_PRIORITY_', [
+      'P10',
+      'P9',
+      'P8',
+      'P7',
+      'P6',
+      'P5',
+      'P4',
+      'P3',
+      'P2',
+      'P1',
+      'P_MAX',
+    ]),
     fallback: 'SPREAD_PRIORITY_UNSPECIFIED',
   },
   {
     method: 'transLegCommandTypeToProto',
     app: E.LegCommandType,
     proto: 'trading.order.algo.AlgoSpreadLegCommandType',
-    rows: Object.fromEntries(
-      ['TIMER', 'TICK', 'NULL'].map((n) => [n, `ALGO_SPREAD_LEG_COMMAND_TYPE_${n}`]),
-    ),
+    rows: toProtocolNamed('ALGO_SPREAD_LEG_COMMAND_TYPE_', ['TIMER', 'TICK', 'NULL']),
     fallback: 'ALGO_SPREAD_LEG_COMMAND_TYPE_UNSPECIFIED',
   },
   {
     method: 'transRetryPriceTypeToProto',
     app: E.AlgoPriceKind,
     proto: 'trading.order.algo.AlgoPriceType',
-    rows: Object.fromEntries(
-      ['CP', 'CP_1', 'CP_2', 'ORDER', 'LATEST', 'TICK', 'NULL'].map((n) => [
-        n,
-        `ALGO_PRICE_TYPE_${n}`,
-      ]),
-    ),
+    rows: toProtocolNamed('ALGO_PRICE_TYPE_', [
+      'CP',
+      'CP_1',
+      'CP_2',
+      'ORDER',
+      'LATEST',
+      'TICK',
+      'NULL',
+    ]),
     fallback: 'ALGO_PRICE_TYPE_UNSPECIFIED',
   },
   {
@@ -212,30 +174,26 @@ const CASES: MapCase[] = [
     method: 'transMissionConfirmType',
     app: E.MissionConfirmKind,
     proto: 'trading.order.mission.MissionConfirmType',
-    rows: Object.fromEntries(
-      ['ASSIGN', 'REPLACE', 'CANCEL'].map((n) => [n, `MISSION_CONFIRM_TYPE_${n}`]),
-    ),
+    rows: toProtocolNamed('MISSION_CONFIRM_TYPE_', ['ASSIGN', 'REPLACE', 'CANCEL']),
     fallback: 'MISSION_CONFIRM_TYPE_UNSPECIFIED',
   },
   {
     method: 'transMissionOperationToProto',
     app: E.OrderOperation,
     proto: 'trading.order.mission.MissionOperation',
-    rows: Object.fromEntries(
-      [
-        'CREATE',
-        'CONFIRM',
-        'ASSIGN',
-        'REPLACE',
-        'CANCEL',
-        'BATCH_ACTION',
-        'RUN_ALGO',
-        'PAUSE_ALGO',
-        'STOP_ALGO',
-        'CHANGE_PROCESS',
-        'ASSOCIATE',
-      ].map((n) => [n, `MISSION_OPERATION_${n}`]),
-    ),
+    rows: toProtocolNamed('MISSION_OPERATION_', [
+      'CREATE',
+      'CONFIRM',
+      'ASSIGN',
+      'REPLACE',
+      'CANCEL',
+      'BATCH_ACTION',
+      'RUN_ALGO',
+      'PAUSE_ALGO',
+      'STOP_ALGO',
+      'CHANGE_PROCESS',
+      'ASSOCIATE',
+    ]),
     fallback: 'MISSION_OPERATION_UNSPECIFIED',
   },
   {
@@ -273,38 +231,32 @@ const CASES: MapCase[] = [
     method: 'transPriceStrategyToProto',
     app: E.PriceStrategy,
     proto: 'trading.order.smart.PriceStrategyType',
-    rows: Object.fromEntries(
-      [
-        'CP',
-        'BID_1',
-        'ASK_1',
-        'MIDDLE',
-        'LIMIT_HIGH',
-        'LIMIT_LOW',
-        'ORDER',
-        'LATEST',
-        'TRIGGER',
-        'CUSTOM',
-      ].map((n) => [n, `PRICE_STRATEGY_TYPE_${n}`]),
-    ),
+    rows: toProtocolNamed('PRICE_STRATEGY_TYPE_', [
+      'CP',
+      'BID_1',
+      'ASK_1',
+      'MIDDLE',
+      'LIMIT_HIGH',
+      'LIMIT_LOW',
+      'ORDER',
+      'LATEST',
+      'TRIGGER',
+      'CUSTOM',
+    ]),
     fallback: 'PRICE_STRATEGY_TYPE_UNSPECIFIED',
   },
   {
     method: 'transSmartTwapOrderTradingStyleToProto',
     app: E.TwapTradingStyle,
     proto: 'trading.order.smart.TradingStyle',
-    rows: Object.fromEntries(
-      ['DEFAULT', 'AGGRESSIVE', 'CUSTOM'].map((n) => [n, `TRADING_STYLE_${n}`]),
-    ),
+    rows: toProtocolNamed('TRADING_STYLE_', ['DEFAULT', 'AGGRESSIVE', 'CUSTOM']),
     fallback: 'TRADING_STYLE_UNSPECIFIED',
   },
   {
     method: 'transSmartTwapOrderPartitionStyleToProto',
     app: E.TwapPartitionStyle,
     proto: 'trading.order.smart.PartitionStyle',
-    rows: Object.fromEntries(
-      ['DEFAULT', 'INTERVAL', 'SHARE'].map((n) => [n, `PARTITION_STYLE_${n}`]),
-    ),
+    rows: toProtocolNamed('PARTITION_STYLE_', ['DEFAULT', 'INTERVAL', 'SHARE']),
     fallback: 'PARTITION_STYLE_UNSPECIFIED',
   },
   {
@@ -318,9 +270,7 @@ const CASES: MapCase[] = [
     method: 'transSupportOrderTypeToProto',
     app: E.CommentOrderKind,
     proto: 'trading.order.OrderCommentRequest.SupportOrderType',
-    rows: Object.fromEntries(
-      ['NORMAL', 'ALGO', 'MISSION', 'SMART_ORDER'].map((n) => [n, `SUPPORT_ORDER_TYPE_${n}`]),
-    ),
+    rows: toProtocolNamed('SUPPORT_ORDER_TYPE_', ['NORMAL', 'ALGO', 'MISSION', 'SMART_ORDER']),
     fallback: 'SUPPORT_ORDER_TYPE_UNSPECIFIED',
   },
   {

@@ -1,64 +1,22 @@
 // Test support for the market and chart gateways: a market connector over a hand-driven worker, the reference
 // status and agent session they follow, and frame builders.
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { Subject } from 'rxjs';
 import { ConnectionRegistry, type ConnectInfo } from '../../../../core/connection';
 import { ManualScheduler } from '../../../../core/connection/testing/connection-fakes';
 import { codecOf, MessageType } from '../../../../protocol';
 import type { ProtocolRequest, WorkerCommand } from '../../../../workers/runtime';
 import { TarnholmConnector } from '../../connectors';
 import { FakeWorker } from '../../connectors/testing/in-process-worker';
-import type { AgentSession, ReferenceStatusSource, TarnholmGatewayOptions } from '../tarnholm-link';
+import type { TarnholmGatewayOptions } from '../tarnholm-link';
+import { FakeAgentSession, FakeReferenceStatus } from './session-fakes';
+
+export { FakeAgentSession, FakeReferenceStatus } from './session-fakes';
 
 export const T = MessageType;
 const codec = codecOf('3.14');
 
 export function encode(type: number, fields: Record<string, unknown> = {}): Uint8Array {
   return codec.encode(type, fields);
-}
-
-export class FakeReferenceStatus implements ReferenceStatusSource {
-  public readonly connectedSubject = new BehaviorSubject(false);
-  public readonly readySubject = new BehaviorSubject(false);
-
-  constructor(connected = false, ready = false) {
-    this.connectedSubject.next(connected);
-    this.readySubject.next(ready);
-  }
-
-  public referenceReady(): boolean {
-    return this.readySubject.value;
-  }
-  public connected(): boolean {
-    return this.connectedSubject.value;
-  }
-  public referenceReadyStatusChange(): Observable<boolean> {
-    return this.readySubject.asObservable();
-  }
-  public connectionStatusChange(): Observable<boolean> {
-    return this.connectedSubject.asObservable();
-  }
-  public setReady(connected: boolean, ready: boolean): void {
-    this.connectedSubject.next(connected);
-    this.readySubject.next(ready);
-  }
-}
-
-export class FakeAgentSession implements AgentSession {
-  public readonly loginSubject: BehaviorSubject<boolean>;
-  public accessToken = 'access-1';
-
-  constructor(loggedIn = true) {
-    this.loginSubject = new BehaviorSubject(loggedIn);
-  }
-  public getAgentLoginStatus(): boolean {
-    return this.loginSubject.value;
-  }
-  public agentLoginStatusChange(): Observable<boolean> {
-    return this.loginSubject.asObservable();
-  }
-  public getTokens(): { accessToken?: string | null } {
-    return { accessToken: this.accessToken };
-  }
 }
 
 export const MARKET_INFO: ConnectInfo = { ssl: false, host: 'market.test', port: 9001 };

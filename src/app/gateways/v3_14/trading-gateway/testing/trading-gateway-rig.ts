@@ -1,6 +1,6 @@
 // An in-process stand-in for the trading worker's connector, the reference status and the agent session,
 // and a real gateway cache with a little reference data, for the trading gateway's tests.
-import { BehaviorSubject, Subject, type Observable } from 'rxjs';
+import { Subject, type Observable } from 'rxjs';
 import { ConnectionRegistry, type Connector } from '../../../../core/connection';
 import { AuditSeverity, AuditType } from '../../../../core/enums';
 import type { OrderUpdateEntry } from '../../../../core/gateway-api';
@@ -9,6 +9,7 @@ import '../../../../protocol/all-versions';
 import type { ProtocolMessage, WorkerCommand } from '../../../../workers/runtime';
 import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../../connectors';
 import { makeTradingWorld, type TradingWorld } from '../../trading/testing/trading-fixtures';
+import { FakeAgentSession, FakeReferenceStatus } from '../../market/testing/session-fakes';
 import { MorVayTradingGateway } from '../morvay-trading-gateway';
 import { PlainOrderTexts } from '../plain-order-texts';
 
@@ -77,50 +78,6 @@ export class FakeTradingConnector implements Connector<WorkerCommand, ProtocolMe
   }
 }
 
-export class FakeReferenceStatus {
-  public readonly connectedSubject: BehaviorSubject<boolean>;
-  public readonly readySubject: BehaviorSubject<boolean>;
-
-  constructor(ready: boolean) {
-    this.connectedSubject = new BehaviorSubject(ready);
-    this.readySubject = new BehaviorSubject(ready);
-  }
-  public referenceReady(): boolean {
-    return this.readySubject.value;
-  }
-  public connected(): boolean {
-    return this.connectedSubject.value;
-  }
-  public referenceReadyStatusChange(): Observable<boolean> {
-    return this.readySubject.asObservable();
-  }
-  public connectionStatusChange(): Observable<boolean> {
-    return this.connectedSubject.asObservable();
-  }
-  public set(connected: boolean, ready: boolean): void {
-    this.connectedSubject.next(connected);
-    this.readySubject.next(ready);
-  }
-}
-
-export class FakeAgentSession {
-  public readonly loginSubject: BehaviorSubject<boolean>;
-  public accessToken: string | null = 'access-1';
-
-  constructor(loggedIn: boolean) {
-    this.loginSubject = new BehaviorSubject(loggedIn);
-  }
-  public getAgentLoginStatus(): boolean {
-    return this.loginSubject.value;
-  }
-  public agentLoginStatusChange(): Observable<boolean> {
-    return this.loginSubject.asObservable();
-  }
-  public getTokens(): { accessToken?: string | null } {
-    return { accessToken: this.accessToken };
-  }
-}
-
 export interface AuditEntry {
   time: number;
   severity: AuditSeverity;
@@ -180,7 +137,8 @@ export function makeTradingRig(options: RigOptions = {}): TradingRig {
   const version = options.version ?? '3.14';
   const world = makeTradingWorld();
   const connector = new FakeTradingConnector();
-  const reference = new FakeReferenceStatus(options.referenceReady ?? true);
+  const ready = options.referenceReady ?? true;
+  const reference = new FakeReferenceStatus(ready, ready);
   const agent = new FakeAgentSession(options.agentLoggedIn ?? true);
   const audit = new RecordingAudit();
   const registry = options.registry ?? new ConnectionRegistry();
