@@ -1,6 +1,7 @@
+import type { ChartCandle } from '../chart-records';
 import type Decimal from 'decimal.js';
 import { ZDecimal } from '../../core/utils/decimal-math';
-import { type IndicatorCandle, type ValueSeries, isFiniteNumber } from './indicator-candle';
+import { type ValueSeries, isFiniteNumber } from './value-series';
 
 /** A decimal result, or null while the window is not full (or holds a missing price). */
 export type MaybeDecimal = Decimal | null;
@@ -384,7 +385,7 @@ export class IndicatorCalculator {
    * alone gives the same value as the full run.
    */
   public static calcATR<T>(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     days: number,
     callback: (atr: MaybeDecimal, index: number) => T,
   ): T[] {
@@ -423,7 +424,7 @@ export class IndicatorCalculator {
     return result;
   }
 
-  private static trueRange(candle: IndicatorCandle, previous: IndicatorCandle): number {
+  private static trueRange(candle: ChartCandle, previous: ChartCandle): number {
     const { high, low } = candle;
     const prevClose = previous.close;
     const range = Math.max(high - low, Math.abs(high - prevClose), Math.abs(low - prevClose));

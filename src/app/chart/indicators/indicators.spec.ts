@@ -11,8 +11,10 @@ import type { IndicatorParams, IndicatorRow } from './indicator-contract';
 import { RegisterIndicatorService } from './register-indicator.service';
 import { candle, closes, randomCandles } from './testing/candles';
 import { testContext } from './testing/live-driver';
+import { quietLogger, warnSpyLogger } from './testing/quiet-logger';
+import { fakeTexts } from './testing/fake-texts';
 
-const translator = { instant: (key: string) => key, getLanguage: () => 'en-US' };
+const translator = fakeTexts();
 const reload = { triggerType: 'reload' as const, instrumentDecimalPlace: 2 };
 
 function finiteOrNullEverywhere(rows: readonly IndicatorRow[]): string[] {
@@ -49,7 +51,7 @@ describe('RegisterIndicatorService', () => {
       };
       const indicator = createIndicatorObject(params, testContext, {
         id: `i_${config.type}`,
-        log: { warn: () => undefined },
+        log: quietLogger,
       });
       expect(indicator?.type).toBe(config.type);
       if (indicator === undefined) {
@@ -207,11 +209,13 @@ describe('bad stored params', () => {
     [null, false],
   ])('a length of %s gives the default (%s: one warning) and finite rows', (value, warns) => {
     const log = { warn: vi.fn() };
-    const ma = new MAIndicator({ type: 'MA', cycle: value }, testContext, { log });
+    const ma = new MAIndicator({ type: 'MA', cycle: value }, testContext, {
+      log: warnSpyLogger(log.warn),
+    });
     expect(ma.length).toBe(20);
     expect(log.warn).toHaveBeenCalledTimes(warns ? 1 : 0);
     const rsi = new RSIIndicator({ type: 'RSI', length: value }, testContext, {
-      log: { warn: () => undefined },
+      log: quietLogger,
     });
     expect(rsi.length).toBe(14);
     const rows = ma.updateData(closes([1, 2, 3]), reload);

@@ -1,5 +1,5 @@
 // The indicator engine: what the chart view, the indicators service and the host may use.
-export * from './indicator-candle';
+export * from './value-series';
 export * from './indicator-contract';
 export * from './indicator-base';
 export * from './indicator-params';

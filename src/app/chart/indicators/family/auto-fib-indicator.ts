@@ -1,10 +1,11 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { DecimalPlaceFollowInstrument, IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type IndicatorCandle, isFiniteNumber } from '../indicator-candle';
+import { isFiniteNumber } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorParamsChangeResult,
   IndicatorRow,
@@ -157,7 +158,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
   }
 
   /** Searches again with "reload" only; other triggers keep the swing points. */
-  protected abstract search(candles: readonly IndicatorCandle[]): void;
+  protected abstract search(candles: readonly ChartCandle[]): void;
   protected abstract hasPoints(): boolean;
   protected abstract pivotPairs(): [FibPoint, FibPoint][];
   protected abstract levelRange(): { start: FibPoint; end: FibPoint } | undefined;
@@ -166,7 +167,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
   }
 
   public calcData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     calcContext?: IndicatorCalcContext,
   ): IndicatorRow[] {
     if ((calcContext?.triggerType ?? 'reload') === 'reload') {
@@ -197,7 +198,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
 
   /** The updated last candle from the stored records alone: no search. */
   public calcLastData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     rows: readonly IndicatorRow[],
   ): IndicatorRow {
     const last = candles[candles.length - 1];
@@ -229,7 +230,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
 
   public override resolveParamsChange(
     changed: IndicatorParams,
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     datasetId: string,
     context: IndicatorGenerateContext,
   ): IndicatorParamsChangeResult {
@@ -253,7 +254,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
     };
   }
 
-  protected levelsSeries(datasetId: string, hidden: boolean): IndicatorOption {
+  protected levelsSeries(datasetId: string, hidden: boolean): OptionNode {
     const render = createLevelsRenderer(
       (price) => this.parseBarValue(price) ?? '',
       () => this.calculatedRows,
@@ -269,7 +270,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
     };
   }
 
-  protected guidelinesSeries(datasetId: string, hidden: boolean): IndicatorOption {
+  protected guidelinesSeries(datasetId: string, hidden: boolean): OptionNode {
     const style = {
       color: this.configs.guidelinesStyle.color || 'gray',
       lineSize: hidden ? 0 : (this.configs.guidelinesStyle.lineSize ?? 1),
@@ -304,7 +305,7 @@ export class AutoFibRetIndicator extends AutoFibIndicatorBase {
   }
 
   /** Start and end are the highest and the lowest swing point, in time order. */
-  protected search(candles: readonly IndicatorCandle[]): void {
+  protected search(candles: readonly ChartCandle[]): void {
     const found = findInflectionPoints(candles, this.configs);
     if (found?.highest === undefined || found.lowest === undefined) {
       this.pivots = undefined;
@@ -336,11 +337,11 @@ export class AutoFibRetIndicator extends AutoFibIndicatorBase {
     return [this.pivots?.start.y ?? null, this.pivots?.end.y ?? null];
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     return this.option(datasetId, false);
   }
 
-  private option(datasetId: string, hidden: boolean): IndicatorOption {
+  private option(datasetId: string, hidden: boolean): OptionNode {
     const color =
       this.colors.pivot0 === this.colors.pivot1 ? this.colors.pivot0 : this.colors.pivot1;
     return {
@@ -359,7 +360,7 @@ export class AutoFibRetIndicator extends AutoFibIndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return this.option(this.id, hidden);
   }
 }
@@ -374,7 +375,7 @@ export class AutoFibExtIndicator extends AutoFibIndicatorBase {
   }
 
   /** The extremes first; when they give no third point, the first swing pattern in time order. */
-  protected search(candles: readonly IndicatorCandle[]): void {
+  protected search(candles: readonly ChartCandle[]): void {
     const found = findInflectionPoints(candles, this.configs);
     this.points =
       found === undefined ? undefined : (pickPointsByExtremes(found) ?? pickPointsBySwings(found));
@@ -417,11 +418,11 @@ export class AutoFibExtIndicator extends AutoFibIndicatorBase {
     return [range?.start.y ?? null, range?.end.y ?? null];
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     return this.option(datasetId, false);
   }
 
-  private option(datasetId: string, hidden: boolean): IndicatorOption {
+  private option(datasetId: string, hidden: boolean): OptionNode {
     return {
       series: [
         {
@@ -458,7 +459,7 @@ export class AutoFibExtIndicator extends AutoFibIndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return this.option(this.id, hidden);
   }
 }

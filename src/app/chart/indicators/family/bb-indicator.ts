@@ -1,16 +1,16 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
-  type IndicatorCandle,
   type PriceSource,
   isFiniteNumber,
   isPriceSource,
   lastOf,
   sourceSeries,
-} from '../indicator-candle';
+} from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -56,7 +56,7 @@ export class BBIndicator extends IndicatorBase {
     this.colorBg = readColor(this.param('colorBg'), this.colorBg);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return BBCalculator.calc(
       sourceSeries(candles, this.source),
       { length: this.length, stdDev: this.stdDev },
@@ -72,7 +72,7 @@ export class BBIndicator extends IndicatorBase {
     return { basis: f(r.basis), upper: f(r.upper), lower: f(r.lower), low2up: f(r.low2up) };
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     const row: IndicatorRow = {
       timestamp: last?.timestamp ?? null,
@@ -102,7 +102,7 @@ export class BBIndicator extends IndicatorBase {
     };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const ids = this.generateChartOptionIDs();
     this.lineConfigs = {
       [ids['seriesBasisId']]: { ...this.basisLineStyle },
@@ -126,7 +126,7 @@ export class BBIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     const ids = this.generateChartOptionIDs();
     const opacity = hidden ? 0 : 0.2;
     return {

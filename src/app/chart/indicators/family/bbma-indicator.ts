@@ -1,18 +1,18 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
-  type IndicatorCandle,
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
   isPriceSource,
   lastOf,
   sourceSeries,
-} from '../indicator-candle';
+} from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -118,7 +118,7 @@ export class BBMAIndicator extends IndicatorBase {
     };
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const values = sourceSeries(candles, this.source);
     const rows = candles.map((c) => this.emptyRow(c.timestamp));
     if (this.BB[0]) {
@@ -141,7 +141,7 @@ export class BBMAIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     const row = this.emptyRow(last?.timestamp ?? null);
     if (last === undefined) {
@@ -185,7 +185,7 @@ export class BBMAIndicator extends IndicatorBase {
     };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const ids = this.generateChartOptionIDs();
     const area = { color: this.colorBg, opacity: 0.2 };
     this.lineConfigs = {
@@ -221,7 +221,7 @@ export class BBMAIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     const ids = this.generateChartOptionIDs();
     const opacity = hidden ? 0 : 0.2;
     return {

@@ -1,8 +1,8 @@
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -85,14 +85,11 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
     return { timestamp: null, signal: null, high: null, low: null };
   }
 
-  public generateChartOption(): IndicatorOption {
+  public generateChartOption(): OptionNode {
     return {};
   }
 
-  public generateHideChartOption(
-    hidden: boolean,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateHideChartOption(hidden: boolean, context: IndicatorGenerateContext): OptionNode {
     this.renderer?.doHideChartOption(hidden, context, this);
     return { series: [] };
   }
@@ -131,15 +128,15 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
         ];
   }
 
-  public override onDataChange(): IndicatorOption {
+  public override onDataChange(): OptionNode {
     return {};
   }
 
-  public override onDataZoomChange(): IndicatorOption {
+  public override onDataZoomChange(): OptionNode {
     return {};
   }
 
-  public override onContextChanges(): IndicatorOption {
+  public override onContextChanges(): OptionNode {
     return {};
   }
 }

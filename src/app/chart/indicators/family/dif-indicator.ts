@@ -1,10 +1,10 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -48,7 +48,7 @@ export class DIFIndicator extends IndicatorBase {
     this.showDIF = readBoolean(this.param('showDIF'), this.showDIF);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const states: DIFState[] = [];
     const rows = DIFCalculator.calc(
       candles,
@@ -62,7 +62,7 @@ export class DIFIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     const last = candles[n - 1];
     if (last === undefined) {
@@ -99,7 +99,7 @@ export class DIFIndicator extends IndicatorBase {
     };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const seriesId = `${this.id}_series`;
     this.lineConfigs = { [seriesId]: { ...this.difStyle } };
     return paneLinesOption(this.id, this.gridId ?? `${this.id}_grid`, datasetId, [
@@ -107,7 +107,7 @@ export class DIFIndicator extends IndicatorBase {
     ]);
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return widthsOption([{ seriesId: `${this.id}_series`, style: this.difStyle }], hidden);
   }
 

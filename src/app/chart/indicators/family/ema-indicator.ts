@@ -1,17 +1,12 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import {
-  type IndicatorCandle,
-  type PriceSource,
-  finiteOrNull,
-  isPriceSource,
-  sourceSeries,
-} from '../indicator-candle';
+import { type PriceSource, finiteOrNull, isPriceSource, sourceSeries } from '../value-series';
 import { IndicatorCalculator, emaFactor } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -51,7 +46,7 @@ export class EMAIndicator extends IndicatorBase {
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const states: EMAState[] = [];
     const rows = IndicatorCalculator.calcEMA(
       sourceSeries(candles, this.source),
@@ -70,7 +65,7 @@ export class EMAIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     if (last === undefined) {
       return { timestamp: null, ema: null };
@@ -100,12 +95,12 @@ export class EMAIndicator extends IndicatorBase {
     return { seriesId: this.id };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     this.lineConfigs = { [this.id]: { ...this.lineStyle } };
     return { series: [lineSeries(this.id, 'ema', datasetId, this.lineStyle, 0.8)] };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return {
       series: [{ id: this.id, lineStyle: { width: hidden ? 0 : this.lineStyle.lineSize } }],
     };

@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seriesOf } from '../indicator-candle';
+import { seriesOf } from '../value-series';
 import { candle, candlesOf, closes } from '../testing/candles';
 import { BBCalculator } from './bb-calculator';
 import { BIASCalculator } from './bias-calculator';

@@ -1,5 +1,5 @@
-import type { IndicatorCandle } from '../indicator-candle';
-import { isFiniteNumber } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { isFiniteNumber } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import { WindowExtremes } from './window-extremes';
 
@@ -31,11 +31,7 @@ function seedValue(value: number | null | undefined): number {
 }
 
 /** Raw stochastic value of the window ending at `index`: 50 over a flat window, NaN over a missing price. */
-function rsvAt(
-  candles: readonly IndicatorCandle[],
-  index: number,
-  extremes: WindowExtremes,
-): number {
+function rsvAt(candles: readonly ChartCandle[], index: number, extremes: WindowExtremes): number {
   const window = extremes.extremes();
   const close = candles[index].close;
   if (window === null || !isFiniteNumber(close)) {
@@ -51,7 +47,7 @@ function rsvAt(
 /** Stochastic K and D with the smoothing of thirds. */
 export class KDCalculator {
   public static calc<T>(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     params: { length: number },
     callback: (record: KDValue | { k: null; d: null }, index: number) => T,
     seed?: KDSeed,
@@ -126,7 +122,7 @@ export class KDCalculator {
 /** Stochastic K, D and J = 3K − 2D with adjustable smoothing. */
 export class KDJCalculator {
   public static calc<T>(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     params: { length: number; M1: number; M2: number },
     callback: (record: KDJValue | { k: null; d: null; j: null }, index: number) => T,
     seed?: KDSeed,

@@ -1,10 +1,11 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import { type IndicatorCandle, finiteOrNull, isFiniteNumber } from '../indicator-candle';
+import { finiteOrNull, isFiniteNumber } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -108,7 +109,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
   }
 
   private run(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     seed?: { k: number | null; d: number | null },
   ): { k: number | null; d: number | null; j: number | null }[] {
     const clean = (r: {
@@ -146,7 +147,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     };
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const values = this.run(candles);
     const rows = values.map((v, i) => this.makeRow(candles[i].timestamp, v));
     this.historyCalculations = values.slice(-2).map((v, i) => ({
@@ -172,7 +173,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
    * It carries the marker the full calculation would put on it (zone entry against the previous row).
    */
   public calcLastData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     rows: readonly IndicatorRow[],
   ): IndicatorRow {
     const n = candles.length;
@@ -237,10 +238,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     return ids;
   }
 
-  public generateChartOption(
-    datasetId: string,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateChartOption(datasetId: string, context: IndicatorGenerateContext): OptionNode {
     const ids = this.generateChartOptionIDs();
     const onPane = { xAxisId: ids['xAxisId'], yAxisId: ids['yAxisId'] };
     this.lineConfigs = {
@@ -254,7 +252,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     if (this.showUpperLimit && isFiniteNumber(this.upperLimit)) {
       limits.push({ value: this.upperLimit, color: LimitLineColor });
     }
-    const series: IndicatorOption[] = [
+    const series: OptionNode[] = [
       lineSeries(ids['seriesKId'], 'k', datasetId, this.KLineStyle, this.showK ? 0.8 : 0, onPane),
       lineSeries(ids['seriesDId'], 'd', datasetId, this.DLineStyle, this.showD ? 0.8 : 0, {
         ...onPane,
@@ -282,7 +280,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     };
   }
 
-  private markerSeries(hidden: boolean, datasetId = this.id): IndicatorOption {
+  private markerSeries(hidden: boolean, datasetId = this.id): OptionNode {
     return {
       id: `${this.id}_seriesIntersectionId`,
       name: 'Intersection',
@@ -312,13 +310,10 @@ export abstract class StochasticIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(
-    hidden: boolean,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateHideChartOption(hidden: boolean, context: IndicatorGenerateContext): OptionNode {
     this.barSettingVisible = !hidden;
     const ids = this.generateChartOptionIDs();
-    const series: IndicatorOption[] = [
+    const series: OptionNode[] = [
       { id: ids['seriesKId'], lineStyle: { width: hidden ? 0 : this.KLineStyle.lineSize } },
       {
         id: ids['seriesDId'],
@@ -340,7 +335,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
   public override onContextChanges(
     kind: IndicatorContextChangeKind,
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     if (kind !== 'signal') {
       return {};
     }

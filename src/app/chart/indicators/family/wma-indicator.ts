@@ -1,17 +1,17 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
-  type IndicatorCandle,
   type PriceSource,
   finiteOrNull,
   isPriceSource,
   lastOf,
   sourceSeries,
-} from '../indicator-candle';
+} from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -45,7 +45,7 @@ export class WMAIndicator extends IndicatorBase {
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return IndicatorCalculator.calcWMA(
       sourceSeries(candles, this.source),
       this.length,
@@ -56,7 +56,7 @@ export class WMAIndicator extends IndicatorBase {
     );
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     if (last === undefined) {
       return { timestamp: null, wma: null };
@@ -74,12 +74,12 @@ export class WMAIndicator extends IndicatorBase {
     return { seriesId: this.id };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     this.lineConfigs = { [this.id]: { ...this.lineStyle } };
     return { series: [lineSeries(this.id, 'wma', datasetId, this.lineStyle, 0.8)] };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return {
       series: [{ id: this.id, lineStyle: { width: hidden ? 0 : this.lineStyle.lineSize } }],
     };
