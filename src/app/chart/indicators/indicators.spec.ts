@@ -4,7 +4,7 @@ import { ATRIndicator } from './family/atr-indicator';
 import { histogramSide, HistogramSide, MACDIndicator } from './family/macd-indicator';
 import { MAIndicator } from './family/ma-indicator';
 import { RSIIndicator } from './family/rsi-indicator';
-import { AI01Indicator } from './family/custom-signal-indicator';
+import { AI01Indicator } from './family/ai01-indicator';
 import { DecimalPlaceFollowInstrument } from './indicator-base';
 import { createIndicatorObject, INDICATOR_TYPES_WITH_CLASS } from './indicator-factory';
 import type { IndicatorParams, IndicatorRow } from './indicator-contract';

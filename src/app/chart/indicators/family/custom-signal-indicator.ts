@@ -140,31 +140,3 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
     return {};
   }
 }
-
-export class AI01Indicator extends CustomSignalIndicator {
-  public readonly customSignalType = 'AI01';
-
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    renderer?: CustomSignalRenderer,
-    deps?: IndicatorDeps,
-  ) {
-    super(params, context, renderer, deps);
-    this.parseData();
-  }
-}
-
-export class AI02Indicator extends CustomSignalIndicator {
-  public readonly customSignalType = 'AI02';
-
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    renderer?: CustomSignalRenderer,
-    deps?: IndicatorDeps,
-  ) {
-    super(params, context, renderer, deps);
-    this.parseData();
-  }
-}

@@ -18,7 +18,7 @@ import {
   type KD520Combined,
   type KD520Result,
 } from './kd520-calculator';
-import { KDJCalculator } from './kd-calculator';
+import { KDJCalculator } from './kdj-calculator';
 import { type RenderApi, rowValue } from './render-api';
 
 type AverageParam = (typeof KD520_AVERAGES)[number][0];

@@ -20,7 +20,8 @@ import {
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
-import { KDCalculator, KDJCalculator, type ZoneEntry } from './kd-calculator';
+import { KDCalculator, type ZoneEntry } from './kd-calculator';
+import { KDJCalculator } from './kdj-calculator';
 import { findRow } from './macd-indicator';
 import { type RenderApi, rowValue } from './render-api';
 
@@ -371,61 +372,5 @@ export abstract class StochasticIndicator extends IndicatorBase {
       });
     }
     return items;
-  }
-}
-
-export class KDIndicator extends StochasticIndicator {
-  protected readonly withJ = false;
-  protected readonly className = 'KDIndicator';
-  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit'];
-  protected readonly styleKeys = [
-    'DLineStyle',
-    'KLineStyle',
-    'colorBg',
-    'showK',
-    'showD',
-    'showLowerLimit',
-    'showUpperLimit',
-    'showArrow',
-    'upperLimit',
-    'lowerLimit',
-  ];
-
-  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
-    super(params, context, deps);
-    this.parseData();
-  }
-
-  public generateBarName(): string {
-    return `KD ${this.length}`;
-  }
-}
-
-export class KDJIndicator extends StochasticIndicator {
-  protected readonly withJ = true;
-  protected readonly className = 'KDJIndicator';
-  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit', 'M1', 'M2'];
-  protected readonly styleKeys = [
-    'DLineStyle',
-    'KLineStyle',
-    'JLineStyle',
-    'colorBg',
-    'showK',
-    'showD',
-    'showJ',
-    'showLowerLimit',
-    'showUpperLimit',
-    'showArrow',
-    'upperLimit',
-    'lowerLimit',
-  ];
-
-  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
-    super(params, context, deps);
-    this.parseData();
-  }
-
-  public generateBarName(): string {
-    return `KDJ ${this.length},${this.M1},${this.M2}`;
   }
 }
