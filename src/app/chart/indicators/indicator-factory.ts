@@ -10,7 +10,7 @@ import { CDPIndicator } from './family/cdp-indicator';
 import { ComparisonIndicator } from './family/comparison-indicator';
 import { AI01Indicator } from './family/ai01-indicator';
 import { AI02Indicator } from './family/ai02-indicator';
-import type { CustomSignalRenderer } from './family/custom-signal-indicator';
+import type { CustomSignalRenderer } from './family/custom-signal-renderer';
 import { DIFIndicator } from './family/dif-indicator';
 import { DMIIndicator } from './family/dmi-indicator';
 import { EMAIndicator } from './family/ema-indicator';

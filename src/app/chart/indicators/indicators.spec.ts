@@ -5,6 +5,7 @@ import { histogramSide, HistogramSide, MACDIndicator } from './family/macd-indic
 import { MAIndicator } from './family/ma-indicator';
 import { RSIIndicator } from './family/rsi-indicator';
 import { AI01Indicator } from './family/ai01-indicator';
+import { CustomSignalRenderer } from './family/custom-signal-renderer';
 import { DecimalPlaceFollowInstrument } from './indicator-base';
 import { createIndicatorObject, INDICATOR_TYPES_WITH_CLASS } from './indicator-factory';
 import type { IndicatorParams, IndicatorRow } from './indicator-contract';
@@ -292,13 +293,14 @@ describe('custom signal indicators', () => {
   });
 
   it('a record without a signal shows nothing; hiding goes to the renderer; colours rebuild an empty option', () => {
-    const renderer = { doHideChartOption: vi.fn() };
+    const renderer = new CustomSignalRenderer();
+    const hide = vi.spyOn(renderer, 'doHideChartOption');
     const ai = new AI01Indicator({ type: 'AI01' }, testContext, renderer);
     for (const signal of [null, undefined, '', Number.NaN]) {
       expect(ai.generateBarData({ timestamp: 1, signal }, testContext)).toEqual([]);
     }
     expect(ai.generateHideChartOption(true, testContext)).toEqual({ series: [] });
-    expect(renderer.doHideChartOption).toHaveBeenCalledWith(true, testContext, ai);
+    expect(hide).toHaveBeenCalledWith(true, testContext, ai);
     expect(
       ai.onParamsChange({ buyColor: '#123' }, [], ai.id, {
         ...testContext,

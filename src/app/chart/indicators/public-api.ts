@@ -52,6 +52,7 @@ export * from './family/pivc-indicator';
 export * from './family/volume-indicator';
 export * from './family/comparison-indicator';
 export * from './family/custom-signal-indicator';
+export * from './family/custom-signal-renderer';
 export * from './family/ai01-indicator';
 export * from './family/ai02-indicator';
 export * from './family/fib-shared';

@@ -1,6 +1,7 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { CustomSignalIndicator, type CustomSignalRenderer } from './custom-signal-indicator';
+import { CustomSignalIndicator } from './custom-signal-indicator';
+import type { CustomSignalRenderer } from './custom-signal-renderer';
 
 export class AI01Indicator extends CustomSignalIndicator {
   public readonly customSignalType = 'AI01';

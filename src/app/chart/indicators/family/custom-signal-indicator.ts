@@ -7,23 +7,12 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 import { readColor } from '../indicator-params';
-
-/** A signal record as the host's feed delivers it. */
-export interface CustomSignalRecord {
-  timestamp: number;
-  signal?: unknown;
-  high?: number | null;
-  low?: number | null;
-}
-
-/** Draws the marks of every custom signal indicator of a chart in one series; implemented by the chart view. */
-export interface CustomSignalRenderer {
-  doHideChartOption(
-    hidden: boolean,
-    context: IndicatorGenerateContext,
-    indicator: CustomSignalIndicator,
-  ): void;
-}
+import {
+  CustomSignalRenderer,
+  type CustomSignalRecord,
+  hasSignal,
+  isBuySignal,
+} from './custom-signal-renderer';
 
 export type CustomSignalType = 'AI01' | 'AI02';
 
@@ -31,23 +20,6 @@ const NAME_KEYS: Record<CustomSignalType, string> = {
   AI01: 'components.chart.indicator-configurator.full_name.ai01',
   AI02: 'components.chart.indicator-configurator.full_name.ai02',
 };
-
-/** Whether a record carries a signal: absent, null, empty text or not a number carries none. */
-function hasSignal(signal: unknown): boolean {
-  if (signal === null || signal === undefined || signal === '') {
-    return false;
-  }
-  if (typeof signal === 'number') {
-    return !Number.isNaN(signal);
-  }
-  return (
-    typeof signal === 'boolean' || (typeof signal === 'string' && !Number.isNaN(Number(signal)))
-  );
-}
-
-function isBuySignal(signal: unknown): boolean {
-  return typeof signal === 'string' ? Number(signal) !== 0 : Boolean(signal);
-}
 
 /** Server-side buy and sell signals; the indicator only names them and passes hiding on to the renderer. */
 export abstract class CustomSignalIndicator extends IndicatorBase {
@@ -61,7 +33,7 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
   protected constructor(
     params: IndicatorParams,
     context: IndicatorGenerateContext,
-    private readonly renderer: CustomSignalRenderer | undefined,
+    private readonly renderer: CustomSignalRenderer = CustomSignalRenderer.instance(),
     deps?: IndicatorDeps,
   ) {
     super(params, context, deps);
@@ -90,7 +62,7 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
   }
 
   public generateHideChartOption(hidden: boolean, context: IndicatorGenerateContext): OptionNode {
-    this.renderer?.doHideChartOption(hidden, context, this);
+    this.renderer.doHideChartOption(hidden, context, this);
     return { series: [] };
   }
 

@@ -16,7 +16,7 @@ import type {
 } from '../indicator-contract';
 import { createIndicatorObject } from '../indicator-factory';
 import type { BaseIndicator } from '../indicator-form-config';
-import type { CustomSignalRenderer } from '../family/custom-signal-indicator';
+import type { CustomSignalRenderer } from '../family/custom-signal-renderer';
 import type { RegisterIndicatorService } from '../register-indicator.service';
 import { IndicatorBarViewStore } from './indicator-bar-view-store';
 import type { IndicatorDialogs } from './indicator-dialogs';
