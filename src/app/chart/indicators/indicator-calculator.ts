@@ -48,6 +48,30 @@ function isUsableLength(length: number): boolean {
   return Number.isInteger(length) && length >= 1;
 }
 
+/** Every index without a value: the answer to a length no window can have. */
+function nullsFor<T>(count: number, callback: (value: null, index: number) => T): T[] {
+  const result: T[] = [];
+  for (let i = 0; i < count; i++) {
+    result.push(callback(null, i));
+  }
+  return result;
+}
+
+/** The mean of each full window as the rolling sum moves over `count` values. */
+function windowMeans<T>(
+  rolling: RollingSum,
+  count: number,
+  length: number,
+  callback: (mean: MaybeDecimal, index: number) => T,
+): T[] {
+  const result: T[] = [];
+  for (let i = 0; i < count; i++) {
+    rolling.push(i);
+    result.push(callback(rolling.full() ? rolling.total().div(length) : null, i));
+  }
+  return result;
+}
+
 /** 2 ÷ (length + 1) as an exact decimal quotient. */
 export function emaFactor(length: number): Decimal {
   return new ZDecimal(2).div(length + 1);
@@ -72,19 +96,10 @@ export class IndicatorCalculator {
     length: number,
     callback: (sma: MaybeDecimal, index: number) => T,
   ): T[] {
-    const result: T[] = [];
     if (!isUsableLength(length)) {
-      for (let i = 0; i < values.length; i++) {
-        result.push(callback(null, i));
-      }
-      return result;
+      return nullsFor(values.length, callback);
     }
-    const rolling = RollingSum.of(values, length);
-    for (let i = 0; i < values.length; i++) {
-      rolling.push(i);
-      result.push(callback(rolling.full() ? rolling.total().div(length) : null, i));
-    }
-    return result;
+    return windowMeans(RollingSum.of(values, length), values.length, length, callback);
   }
 
   /** calcSMA over values already converted, so several averages of one source convert it once. */
@@ -93,16 +108,10 @@ export class IndicatorCalculator {
     length: number,
     callback: (sma: MaybeDecimal, index: number) => T,
   ): T[] {
-    const result: T[] = [];
     if (!isUsableLength(length)) {
-      return values.map((_, i) => callback(null, i));
+      return nullsFor(values.length, callback);
     }
-    const rolling = new RollingSum((i) => values[i], length);
-    for (let i = 0; i < values.length; i++) {
-      rolling.push(i);
-      result.push(callback(rolling.full() ? rolling.total().div(length) : null, i));
-    }
-    return result;
+    return windowMeans(new RollingSum((i) => values[i], length), values.length, length, callback);
   }
 
   /**
@@ -116,10 +125,7 @@ export class IndicatorCalculator {
   ): T[] {
     const result: T[] = [];
     if (!isUsableLength(length)) {
-      for (let i = 0; i < values.length; i++) {
-        result.push(callback(null, i));
-      }
-      return result;
+      return nullsFor(values.length, callback);
     }
     const k = emaFactor(length);
     const rolling = RollingSum.of(values, length);
@@ -154,10 +160,7 @@ export class IndicatorCalculator {
   ): T[] {
     const result: T[] = [];
     if (!isUsableLength(length)) {
-      for (let i = 0; i < values.length; i++) {
-        result.push(callback(null, i));
-      }
-      return result;
+      return nullsFor(values.length, callback);
     }
     const divisor = new ZDecimal(length).times(length + 1).div(2);
     // weighted = Σ (length − j) · v[i − j]; moving one step adds length · v[i] and drops the plain sum
@@ -336,10 +339,7 @@ export class IndicatorCalculator {
   ): T[] {
     const result: T[] = [];
     if (!isUsableLength(days)) {
-      for (let i = 0; i < candles.length; i++) {
-        result.push(callback(null, i));
-      }
-      return result;
+      return nullsFor(candles.length, callback);
     }
     const trueRanges: ValueSeries = {
       length: candles.length,
