@@ -12,6 +12,7 @@ import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readLength, readLineStyle } from '../indicator-params';
 import { DIFCalculator } from './dif-calculator';
 import { paneLinesOption, widthsOption } from './pane-lines';
+import { paneSeriesIds } from './oscillator-pane';
 
 interface DIFState {
   timestamp: number;
@@ -91,12 +92,7 @@ export class DIFIndicator extends IndicatorBase {
   }
 
   public generateChartOptionIDs(): Record<string, string> {
-    return {
-      gridId: this.gridId ?? '',
-      xAxisId: `${this.id}_xAxis`,
-      yAxisId: `${this.id}_yAxis`,
-      seriesId: `${this.id}_series`,
-    };
+    return paneSeriesIds(this.id, this.gridId);
   }
 
   public generateChartOption(datasetId: string): OptionNode {

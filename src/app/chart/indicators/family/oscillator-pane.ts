@@ -25,6 +25,16 @@ export interface OscillatorSpec {
 }
 
 /** A one-line oscillator pane (RSI, %R): the line, the shaded band between the limits, dashed limits. */
+/** Ids of an indicator that draws one series in a pane of its own. */
+export function paneSeriesIds(id: string, gridId: string | undefined): Record<string, string> {
+  return {
+    gridId: gridId ?? '',
+    xAxisId: `${id}_xAxis`,
+    yAxisId: `${id}_yAxis`,
+    seriesId: `${id}_series`,
+  };
+}
+
 export function oscillatorOption(spec: OscillatorSpec): OptionNode {
   const lower = Number.isFinite(spec.lowerLimit)
     ? Math.min(spec.bounds[0], spec.lowerLimit)

@@ -12,7 +12,7 @@ import type {
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
-import { oscillatorHideOption, oscillatorOption } from './oscillator-pane';
+import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscillator-pane';
 
 interface RSIState {
   timestamp: number;
@@ -117,12 +117,7 @@ export class RSIIndicator extends IndicatorBase {
   }
 
   public generateChartOptionIDs(): Record<string, string> {
-    return {
-      gridId: this.gridId ?? '',
-      xAxisId: `${this.id}_xAxis`,
-      yAxisId: `${this.id}_yAxis`,
-      seriesId: `${this.id}_series`,
-    };
+    return paneSeriesIds(this.id, this.gridId);
   }
 
   public generateChartOption(datasetId: string): OptionNode {

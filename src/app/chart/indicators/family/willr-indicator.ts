@@ -9,7 +9,7 @@ import type {
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
-import { oscillatorHideOption, oscillatorOption } from './oscillator-pane';
+import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscillator-pane';
 import { WillRCalculator } from './willr-calculator';
 
 /** Williams %R in its own pane, −100 to 0; a flat window has no value. */
@@ -82,12 +82,7 @@ export class WillRIndicator extends IndicatorBase {
   }
 
   public generateChartOptionIDs(): Record<string, string> {
-    return {
-      gridId: this.gridId ?? '',
-      xAxisId: `${this.id}_xAxis`,
-      yAxisId: `${this.id}_yAxis`,
-      seriesId: `${this.id}_series`,
-    };
+    return paneSeriesIds(this.id, this.gridId);
   }
 
   public generateChartOption(datasetId: string): OptionNode {
