@@ -12,6 +12,11 @@ import {
   type SeededMarket,
 } from '../devserver/data/seeded-market';
 import type { ChartCandle } from '../src/app/core/market/chart-bar';
+import { MACDIndicator } from '../src/app/chart/indicators/family/macd-indicator';
+import { DEFAULT_SIGNAL_COLORS } from '../src/app/chart/indicators/signal-marker-helper';
+import { RegisterIndicatorService } from '../src/app/chart/indicators/register-indicator.service';
+import { fakeTexts } from '../src/app/chart/indicators/testing/fake-texts';
+import { testContext } from '../src/app/chart/indicators/testing/live-driver';
 import { buildHarness, serveStatic } from './support/chart-harness-server';
 import { findChromium } from './support/chromium';
 
@@ -41,6 +46,47 @@ function seededCandles(
       quantity: c.volume,
     };
   });
+}
+
+/** Whether a full MACD calculation over these candles marks a crossing on the newest one. */
+function macdCrossesOnLast(bars: readonly ChartCandle[]): boolean {
+  const registry = new RegisterIndicatorService(fakeTexts());
+  const base = registry.getBaseIndicator('MACD');
+  if (base === undefined) {
+    throw new Error('no MACD');
+  }
+  const macd = new MACDIndicator(RegisterIndicatorService.defaultParams(base), testContext);
+  const last = macd.calcData(bars).at(-1);
+  return typeof last?.['previousIndex'] === 'number' && Number.isFinite(last['markPointX']);
+}
+
+/**
+ * A live candle after `bars` whose close leaves MACD on its side and one whose close makes it cross its
+ * signal line, both found by a full calculation.
+ */
+function liveCandlesAroundACrossing(bars: readonly ChartCandle[]): [ChartCandle, ChartCandle] {
+  const previous = bars[bars.length - 1];
+  const at = (close: number): ChartCandle => ({
+    timestamp: previous.timestamp + MINUTE,
+    open: previous.close,
+    close,
+    high: Math.max(previous.close, close),
+    low: Math.min(previous.close, close),
+    quantity: 10,
+  });
+  const calm = at(previous.close);
+  if (macdCrossesOnLast([...bars, calm])) {
+    throw new Error('the seeded candles already cross on an unchanged close');
+  }
+  for (let step = 1; step <= 400; step++) {
+    for (const sign of [1, -1]) {
+      const candidate = at(previous.close * (1 + (sign * step) / 1000));
+      if (macdCrossesOnLast([...bars, candidate])) {
+        return [calm, candidate];
+      }
+    }
+  }
+  throw new Error('no close within 40 % makes MACD cross');
 }
 
 type Mode = 'phone' | 'desktop';
@@ -430,6 +476,42 @@ describe.each<Mode>(['phone', 'desktop'])('indicators on the harness page (%s)',
     // a reload of the same candles shows what the live steps showed
     await page.evaluate((bars) => window.chartHarness.load(bars), [...candles, liveBar]);
     expect(await values()).toEqual(live);
+  });
+
+  it('a live tick that makes MACD cross its signal draws the crossing marker on the newest candle', async () => {
+    const id = await page.evaluate(() => window.chartHarness.indicators.add('MACD'));
+    if (id === undefined) {
+      throw new Error('no MACD');
+    }
+    const [calm, crossing] = liveCandlesAroundACrossing(candles);
+    const markerSeries = `${id}_seriesIntersection`;
+    const marker = () =>
+      page.evaluate(([s, i]) => window.chartHarness.indicators.markerAt(s, i), [
+        markerSeries,
+        300,
+      ] as const);
+    await page.evaluate((bar) => window.chartHarness.tick(bar), calm);
+    await expect
+      .poll(() => page.evaluate((i) => window.chartHarness.indicators.rowCount(i), id))
+      .toBe(301);
+    await nextFrames();
+    expect(await marker()).toBeNull();
+    await page.evaluate((bar) => window.chartHarness.tick(bar), crossing);
+    await nextFrames();
+    const live = await page.evaluate((i) => window.chartHarness.indicators.row(i, 300), id);
+    const up = live?.['up'] === true;
+    await expect.poll(marker).toEqual({
+      fill: up ? DEFAULT_SIGNAL_COLORS.buy : DEFAULT_SIGNAL_COLORS.sell,
+      opacity: 0.8,
+    });
+    await shot('live-crossing');
+    // the live row is the one a reload gives: the marker stays
+    await page.evaluate((bars) => window.chartHarness.load(bars), [...candles, crossing]);
+    await nextFrames();
+    expect(await page.evaluate((i) => window.chartHarness.indicators.row(i, 300), id)).toEqual(
+      live,
+    );
+    expect(await marker()).not.toBeNull();
   });
 
   it('Enter confirms only the topmost chart dialog', async () => {

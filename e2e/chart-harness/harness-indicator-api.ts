@@ -30,6 +30,24 @@ export interface HarnessIndicatorApi {
   /** Loads a stored chart state, upgraded first; answers the state as it was loaded. */
   loadState(option: unknown): unknown;
   storedItems(): SavedIndicatorItem[];
+  row(id: string, index: number): Record<string, unknown> | undefined;
+  markerAt(seriesId: string, index: number): { fill: unknown; opacity: unknown } | null;
+}
+
+/** The engine's drawn item of one row of a series; the engine keeps this lookup off its typed surface. */
+interface DrawnItems {
+  getModel(): {
+    getSeriesByIndex(index: number): { getData(): DrawnData } | undefined;
+  };
+}
+
+interface DrawnData {
+  indexOfRawIndex(rawIndex: number): number;
+  getItemGraphicEl(index: number): DrawnGroup | undefined;
+}
+
+interface DrawnGroup {
+  childAt?(index: number): { style?: { fill?: unknown; opacity?: unknown } } | undefined;
 }
 
 export function harnessIndicatorApi(need: () => HarnessChartComponent): HarnessIndicatorApi {
@@ -85,5 +103,22 @@ export function harnessIndicatorApi(need: () => HarnessChartComponent): HarnessI
     setSignal: (shown) => view().service.showSignalSubject.next(shown),
     loadState: (option) => view().loadState(option, need().timeLineService),
     storedItems: () => view().storedItems(),
+    row: (id, index) => view().service.getIndicatorCalcData(id)?.[index],
+    markerAt: (seriesId, index) => {
+      const chart = need().chart;
+      const option = chart?.getOption() as { series?: Array<Record<string, unknown>> } | undefined;
+      const seriesIndex = (option?.series ?? []).findIndex((series) => series['id'] === seriesId);
+      if (chart === undefined || seriesIndex < 0) {
+        return null;
+      }
+      // the data the engine draws is cut to the zoom window: find the row's place in it
+      const data = (chart as unknown as DrawnItems)
+        .getModel()
+        .getSeriesByIndex(seriesIndex)
+        ?.getData();
+      const drawn = data?.getItemGraphicEl(data.indexOfRawIndex(index));
+      const style = drawn?.childAt?.(0)?.style;
+      return style === undefined ? null : { fill: style.fill, opacity: style.opacity };
+    },
   };
 }

@@ -1,5 +1,7 @@
+import type { ChartCandle } from '../chart-records';
+import type { OptionNode } from '../options/chart-option-types';
+import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
 import { Subject } from 'rxjs';
-import type { IndicatorCandle } from './indicator-candle';
 import {
   type DynamicRows,
   type IndicatorBarValue,
@@ -7,19 +9,13 @@ import {
   type IndicatorClock,
   type IndicatorContextChangeKind,
   type IndicatorGenerateContext,
-  type IndicatorOption,
   type IndicatorParams,
   type IndicatorParamsChangeContext,
   type IndicatorParamsChangeResult,
   type IndicatorRow,
   systemIndicatorClock,
 } from './indicator-contract';
-import {
-  type IndicatorLog,
-  type LineStyle,
-  consoleIndicatorLog,
-  isEmptyValue,
-} from './indicator-params';
+import { type LineStyle, isEmptyValue } from './indicator-params';
 
 /** A decimal place that follows the instrument's decimals. */
 export const DecimalPlaceFollowInstrument = -1;
@@ -27,7 +23,7 @@ export const DecimalPlaceFollowInstrument = -1;
 export interface IndicatorDeps {
   /** The indicator's id in its chart; every option id is built from it. */
   id?: string;
-  log?: IndicatorLog;
+  log?: ChartLogger;
   clock?: IndicatorClock;
 }
 
@@ -50,7 +46,7 @@ export abstract class IndicatorBase {
   public data: IndicatorParams;
   protected readonly dynamicCalcDataSubject = new Subject<IndicatorRow[]>();
   protected dynamicCalcDataTimer: unknown = undefined;
-  protected readonly log: IndicatorLog;
+  protected readonly log: ChartLogger;
   protected readonly clock: IndicatorClock;
 
   /** Keys whose change recalculates the rows. */
@@ -67,7 +63,7 @@ export abstract class IndicatorBase {
       deps.id ?? (typeof params['id'] === 'string' ? params['id'] : `indicator_${nextId++}`);
     this.type = typeof params['type'] === 'string' ? params['type'] : '';
     this.gridId = typeof params['gridId'] === 'string' ? params['gridId'] : undefined;
-    this.log = deps.log ?? consoleIndicatorLog;
+    this.log = deps.log ?? consoleChartLogger;
     this.clock = deps.clock ?? systemIndicatorClock;
     this.data = { ...params };
     this.setDecimalPlaceFromData(params);
@@ -96,7 +92,7 @@ export abstract class IndicatorBase {
 
   public onParamsChange(
     changed: IndicatorParams,
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     datasetId: string,
     context: IndicatorParamsChangeContext,
   ): IndicatorParamsChangeResult {
@@ -107,7 +103,7 @@ export abstract class IndicatorBase {
   }
 
   public updateData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     calcContext: IndicatorCalcContext,
   ): IndicatorRow[] {
     this.refreshBarDecimalPlace(calcContext.instrumentDecimalPlace);
@@ -115,7 +111,7 @@ export abstract class IndicatorBase {
   }
 
   public updateLastData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     instrumentDecimals: number,
     currentRows: readonly IndicatorRow[],
   ): IndicatorRow {
@@ -160,7 +156,7 @@ export abstract class IndicatorBase {
   /** Merges the changes, parses, and redoes the rows and/or the option as the changed keys ask. */
   public resolveParamsChange(
     changed: IndicatorParams,
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     datasetId: string,
     context: IndicatorGenerateContext,
   ): IndicatorParamsChangeResult {
@@ -204,21 +200,21 @@ export abstract class IndicatorBase {
   }
 
   public abstract calcData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     calcContext?: IndicatorCalcContext,
   ): IndicatorRow[];
   public abstract calcLastData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     currentRows: readonly IndicatorRow[],
   ): IndicatorRow;
   public abstract generateChartOption(
     datasetId: string,
     context: IndicatorGenerateContext,
-  ): IndicatorOption;
+  ): OptionNode;
   public abstract generateHideChartOption(
     hidden: boolean,
     context: IndicatorGenerateContext,
-  ): IndicatorOption;
+  ): OptionNode;
   public abstract generateChartOptionIDs(): Record<string, string>;
   public abstract generateBarName(context: IndicatorGenerateContext): string;
   public abstract generateBarData(
@@ -230,15 +226,15 @@ export abstract class IndicatorBase {
   public onContextChanges?(
     kind: IndicatorContextChangeKind,
     context: IndicatorGenerateContext,
-  ): IndicatorOption;
+  ): OptionNode;
   public onDataChange?(
     rows: readonly IndicatorRow[],
     context: IndicatorGenerateContext,
-  ): IndicatorOption;
+  ): OptionNode;
   public onDataZoomChange?(
     rows: readonly IndicatorRow[],
     context: IndicatorGenerateContext,
-  ): IndicatorOption;
+  ): OptionNode;
 }
 
 /** The state of the last two candles, found by timestamp, newest first. */

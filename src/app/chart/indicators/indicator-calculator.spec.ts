@@ -1,6 +1,6 @@
 import { describe, expect, it } from 'vitest';
 import { IndicatorCalculator, emaFactor } from './indicator-calculator';
-import { lastOf, seriesOf } from './indicator-candle';
+import { lastOf, seriesOf } from './value-series';
 import { SignalMarkerHelper } from './signal-marker-helper';
 import { SignalType } from './signal-type';
 import { candlesOf } from './testing/candles';

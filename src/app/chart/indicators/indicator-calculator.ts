@@ -1,6 +1,8 @@
+import type { ChartCandle } from '../chart-records';
 import type Decimal from 'decimal.js';
 import { ZDecimal } from '../../core/utils/decimal-math';
-import { type IndicatorCandle, type ValueSeries, isFiniteNumber } from './indicator-candle';
+import { type ValueSeries, isFiniteNumber } from './value-series';
+import { RollingSum } from './rolling-sum';
 
 /** A decimal result, or null while the window is not full (or holds a missing price). */
 export type MaybeDecimal = Decimal | null;
@@ -46,6 +48,30 @@ function isUsableLength(length: number): boolean {
   return Number.isInteger(length) && length >= 1;
 }
 
+/** Every index without a value: the answer to a length no window can have. */
+function nullsFor<T>(count: number, callback: (value: null, index: number) => T): T[] {
+  const result: T[] = [];
+  for (let i = 0; i < count; i++) {
+    result.push(callback(null, i));
+  }
+  return result;
+}
+
+/** The mean of each full window as the rolling sum moves over `count` values. */
+function windowMeans<T>(
+  rolling: RollingSum,
+  count: number,
+  length: number,
+  callback: (mean: MaybeDecimal, index: number) => T,
+): T[] {
+  const result: T[] = [];
+  for (let i = 0; i < count; i++) {
+    rolling.push(i);
+    result.push(callback(rolling.full() ? rolling.total().div(length) : null, i));
+  }
+  return result;
+}
+
 /** 2 ÷ (length + 1) as an exact decimal quotient. */
 export function emaFactor(length: number): Decimal {
   return new ZDecimal(2).div(length + 1);
@@ -63,62 +89,6 @@ export function toDecimalValues(values: ValueSeries): DecimalValues {
   return out;
 }
 
-/**
- * Keeps the decimal sum of the last `length` values, adding the newest and dropping the oldest, so a
- * window mean costs the same whatever the length. A missing price (NaN, ±Infinity) empties every window
- * that holds it instead of poisoning the sum.
- */
-class RollingSum {
-  private sum: Decimal = ZERO;
-  private missing = 0;
-  private count = 0;
-  private readonly window: (Decimal | null)[];
-
-  constructor(
-    private readonly valueAt: (index: number) => Decimal | null,
-    private readonly length: number,
-  ) {
-    this.window = new Array<Decimal | null>(Math.max(1, length)).fill(null);
-  }
-
-  public static of(values: ValueSeries, length: number): RollingSum {
-    return new RollingSum((i) => {
-      const v = values.get(i);
-      return isFiniteNumber(v) ? new ZDecimal(v) : null;
-    }, length);
-  }
-
-  /** Moves the window to end at `index` (called for 0, 1, 2 … in order). */
-  public push(index: number): void {
-    const slot = index % this.length;
-    if (index >= this.length) {
-      const dropped = this.window[slot];
-      if (dropped === null) {
-        this.missing -= 1;
-      } else {
-        this.sum = this.sum.minus(dropped);
-      }
-      this.count -= 1;
-    }
-    const value = this.valueAt(index);
-    this.window[slot] = value;
-    if (value === null) {
-      this.missing += 1;
-    } else {
-      this.sum = this.sum.plus(value);
-    }
-    this.count += 1;
-  }
-
-  public full(): boolean {
-    return this.count === this.length && this.missing === 0;
-  }
-
-  public total(): Decimal {
-    return this.sum;
-  }
-}
-
 /** Shared numeric routines of the indicators; every result is a decimal, converted by the callers. */
 export class IndicatorCalculator {
   public static calcSMA<T>(
@@ -126,19 +96,10 @@ export class IndicatorCalculator {
     length: number,
     callback: (sma: MaybeDecimal, index: number) => T,
   ): T[] {
-    const result: T[] = [];
     if (!isUsableLength(length)) {
-      for (let i = 0; i < values.length; i++) {
-        result.push(callback(null, i));
-      }
-      return result;
+      return nullsFor(values.length, callback);
     }
-    const rolling = RollingSum.of(values, length);
-    for (let i = 0; i < values.length; i++) {
-      rolling.push(i);
-      result.push(callback(rolling.full() ? rolling.total().div(length) : null, i));
-    }
-    return result;
+    return windowMeans(RollingSum.of(values, length), values.length, length, callback);
   }
 
   /** calcSMA over values already converted, so several averages of one source convert it once. */
@@ -147,16 +108,10 @@ export class IndicatorCalculator {
     length: number,
     callback: (sma: MaybeDecimal, index: number) => T,
   ): T[] {
-    const result: T[] = [];
     if (!isUsableLength(length)) {
-      return values.map((_, i) => callback(null, i));
+      return nullsFor(values.length, callback);
     }
-    const rolling = new RollingSum((i) => values[i], length);
-    for (let i = 0; i < values.length; i++) {
-      rolling.push(i);
-      result.push(callback(rolling.full() ? rolling.total().div(length) : null, i));
-    }
-    return result;
+    return windowMeans(new RollingSum((i) => values[i], length), values.length, length, callback);
   }
 
   /**
@@ -170,10 +125,7 @@ export class IndicatorCalculator {
   ): T[] {
     const result: T[] = [];
     if (!isUsableLength(length)) {
-      for (let i = 0; i < values.length; i++) {
-        result.push(callback(null, i));
-      }
-      return result;
+      return nullsFor(values.length, callback);
     }
     const k = emaFactor(length);
     const rolling = RollingSum.of(values, length);
@@ -208,10 +160,7 @@ export class IndicatorCalculator {
   ): T[] {
     const result: T[] = [];
     if (!isUsableLength(length)) {
-      for (let i = 0; i < values.length; i++) {
-        result.push(callback(null, i));
-      }
-      return result;
+      return nullsFor(values.length, callback);
     }
     const divisor = new ZDecimal(length).times(length + 1).div(2);
     // weighted = Σ (length − j) · v[i − j]; moving one step adds length · v[i] and drops the plain sum
@@ -384,16 +333,13 @@ export class IndicatorCalculator {
    * alone gives the same value as the full run.
    */
   public static calcATR<T>(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     days: number,
     callback: (atr: MaybeDecimal, index: number) => T,
   ): T[] {
     const result: T[] = [];
     if (!isUsableLength(days)) {
-      for (let i = 0; i < candles.length; i++) {
-        result.push(callback(null, i));
-      }
-      return result;
+      return nullsFor(candles.length, callback);
     }
     const trueRanges: ValueSeries = {
       length: candles.length,
@@ -423,7 +369,7 @@ export class IndicatorCalculator {
     return result;
   }
 
-  private static trueRange(candle: IndicatorCandle, previous: IndicatorCandle): number {
+  private static trueRange(candle: ChartCandle, previous: ChartCandle): number {
     const { high, low } = candle;
     const prevClose = previous.close;
     const range = Math.max(high - low, Math.abs(high - prevClose), Math.abs(low - prevClose));

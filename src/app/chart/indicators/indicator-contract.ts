@@ -1,9 +1,6 @@
 import type { Observable } from 'rxjs';
-
-/** A partial chart option or one of its records; merged by id into the chart's option. */
-export interface IndicatorOption {
-  [key: string]: unknown;
-}
+import type { ChartI18nService } from '../base/chart-i18n.service';
+import type { OptionNode } from '../options/chart-option-types';
 
 /** One calculated row: the candle's timestamp and the indicator's fields (missing values null). */
 export interface IndicatorRow {
@@ -21,13 +18,6 @@ export interface IndicatorBarValue {
   label?: string;
 }
 
-/** What the indicators use of the chart language service. */
-export interface IndicatorTranslator {
-  instant(key: string): string;
-  /** The language code, for joined names ("zh" joins without a blank). */
-  getLanguage?(): string | undefined;
-}
-
 /** What the indicators read of the live chart. */
 export interface IndicatorChartAccess {
   getOption(): unknown;
@@ -42,7 +32,8 @@ export type IndicatorTheme = 'light' | 'dark';
 
 /** One per chart; rebuilt on every context change. */
 export interface IndicatorGenerateContext {
-  translateService: IndicatorTranslator;
+  /** The chart's texts; the language code decides how composed names are joined. */
+  translateService: Pick<ChartI18nService, 'instant' | 'getLanguage'>;
   theme: IndicatorTheme;
   colors: IndicatorColors;
   chart?: IndicatorChartAccess;
@@ -72,7 +63,7 @@ export interface IndicatorCalcContext {
 
 export interface IndicatorParamsChangeResult {
   data?: IndicatorRow[];
-  options?: IndicatorOption;
+  options?: OptionNode;
 }
 
 export type IndicatorContextChangeKind = 'language' | 'colors' | 'theme' | 'signal';

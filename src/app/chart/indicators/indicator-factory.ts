@@ -1,17 +1,16 @@
 import type { IndicatorBase, IndicatorDeps } from './indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from './indicator-contract';
 import { ATRIndicator } from './family/atr-indicator';
-import { AutoFibExtIndicator, AutoFibRetIndicator } from './family/auto-fib-indicator';
+import { AutoFibExtIndicator } from './family/auto-fib-ext-indicator';
+import { AutoFibRetIndicator } from './family/auto-fib-ret-indicator';
 import { BBIndicator } from './family/bb-indicator';
 import { BBMAIndicator } from './family/bbma-indicator';
 import { BIASIndicator } from './family/bias-indicator';
 import { CDPIndicator } from './family/cdp-indicator';
 import { ComparisonIndicator } from './family/comparison-indicator';
-import {
-  AI01Indicator,
-  AI02Indicator,
-  type CustomSignalRenderer,
-} from './family/custom-signal-indicator';
+import { AI01Indicator } from './family/ai01-indicator';
+import { AI02Indicator } from './family/ai02-indicator';
+import type { CustomSignalRenderer } from './family/custom-signal-renderer';
 import { DIFIndicator } from './family/dif-indicator';
 import { DMIIndicator } from './family/dmi-indicator';
 import { EMAIndicator } from './family/ema-indicator';
@@ -23,7 +22,8 @@ import { MultipleMAIndicator } from './family/multiple-ma-indicator';
 import { PIVCIndicator } from './family/pivc-indicator';
 import { PSARIndicator } from './family/psar-indicator';
 import { RSIIndicator } from './family/rsi-indicator';
-import { KDIndicator, KDJIndicator } from './family/stochastic-indicator';
+import { KDIndicator } from './family/kd-indicator';
+import { KDJIndicator } from './family/kdj-indicator';
 import { VolumeIndicator } from './family/volume-indicator';
 import { WillRIndicator } from './family/willr-indicator';
 import { WMAIndicator } from './family/wma-indicator';

@@ -145,6 +145,18 @@ function autoFib(
   );
 }
 
+/** An average of one source over a window, drawn as one line: a source, decimals, a length and its colour. */
+function priceLine(type: string, name: string, lengthKey: string, defaultLength: number): Builder {
+  return (b) =>
+    config(
+      type,
+      false,
+      name,
+      [source(b), decimalPlace(b), length(lengthKey, defaultLength, k('length'))],
+      [line(b, 'lineStyle', k('color'))],
+    );
+}
+
 function stochastic(b: FormConfigBuildContext, withJ: boolean): IndicatorFormConfig {
   const inputs: IndicatorParam[] = [decimalPlace(b), length('length', 9, k('length'))];
   if (withJ) {
@@ -201,28 +213,8 @@ export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
         [line(b, 'lineStyle', k('color'))],
       ),
   ],
-  [
-    'EMA',
-    (b) =>
-      config(
-        'EMA',
-        false,
-        'ema',
-        [source(b), decimalPlace(b), length('cycle', 20, k('length'))],
-        [line(b, 'lineStyle', k('color'))],
-      ),
-  ],
-  [
-    'WMA',
-    (b) =>
-      config(
-        'WMA',
-        false,
-        'wma',
-        [source(b), decimalPlace(b), length('length', 9, k('length'))],
-        [line(b, 'lineStyle', k('color'))],
-      ),
-  ],
+  ['EMA', priceLine('EMA', 'ema', 'cycle', 20)],
+  ['WMA', priceLine('WMA', 'wma', 'length', 9)],
   [
     'MAT',
     (b) =>

@@ -1,24 +1,20 @@
-import type { IndicatorOption } from './indicator-contract';
+import { ChartOptionHelper } from '../options/chart-option-helper';
+import type { OptionNode } from '../options/chart-option-types';
 import type { LineStyle } from './indicator-params';
 
-/**
- * The few option pieces the indicators build themselves. The category axes of every pane share one
- * upper end (the last bar plus five empty slots) so the panes stay aligned bar for bar.
- */
-export const XAxisEmptySpaceCount = 5;
-export const DefaultXAxisMax = (extent: { max: number }): number =>
-  extent.max + XAxisEmptySpaceCount;
-/** Shown in an indicator bar for a missing value. */
-export const InvalidValuePlaceholder = '--';
 /** Limit lines of the oscillators. */
 export const LimitLineColor = 'rgb(120,123,134)';
 
+/**
+ * A pane of its own. Its category axis shares the chart's upper end (the last bar plus the empty slots), so
+ * the panes stay aligned bar for bar.
+ */
 export function paneOption(
   gridId: string,
   xAxisId: string,
   yAxisId: string,
-  yAxis: IndicatorOption,
-): IndicatorOption {
+  yAxis: OptionNode,
+): OptionNode {
   return {
     grid: [{ id: gridId }],
     xAxis: [
@@ -26,7 +22,7 @@ export function paneOption(
         id: xAxisId,
         gridId,
         type: 'category',
-        max: DefaultXAxisMax,
+        max: ChartOptionHelper.DefaultXAxisMax,
         axisLine: { onZero: false },
         axisPointer: { label: { show: false } },
         axisLabel: { show: false },
@@ -44,8 +40,8 @@ export function lineSeries(
   datasetId: string,
   style: LineStyle,
   opacity: number,
-  extra: IndicatorOption = {},
-): IndicatorOption {
+  extra: OptionNode = {},
+): OptionNode {
   return {
     id,
     name: field,
@@ -65,7 +61,7 @@ export function lineSeries(
 export function limitMarkLines(
   levels: readonly { value: number; color: string }[],
   opacity = 1,
-): IndicatorOption {
+): OptionNode {
   return {
     silent: true,
     symbol: ['none', 'none'],
@@ -78,12 +74,7 @@ export function limitMarkLines(
 }
 
 /** A shaded band between two values. */
-export function bandMarkArea(
-  from: number,
-  to: number,
-  color: string,
-  opacity: number,
-): IndicatorOption {
+export function bandMarkArea(from: number, to: number, color: string, opacity: number): OptionNode {
   return {
     silent: true,
     emphasis: { disabled: true },

@@ -1,13 +1,5 @@
-import { isFiniteNumber } from './indicator-candle';
-
-/** Where the indicators write their warnings; the chart binds its own log. */
-export interface IndicatorLog {
-  warn(message: string): void;
-}
-
-export const consoleIndicatorLog: IndicatorLog = {
-  warn: (message) => console.warn(message),
-};
+import type { ChartLogger } from '../base/chart-logger';
+import { isFiniteNumber } from './value-series';
 
 /** Whether a stored value counts as empty (and so leaves the current one). */
 export function isEmptyValue(value: unknown): boolean {
@@ -26,7 +18,7 @@ export function isEmptyValue(value: unknown): boolean {
 export function readLength(
   value: unknown,
   fallback: number,
-  log: IndicatorLog,
+  log: ChartLogger,
   where: string,
   key: string,
 ): number {
@@ -41,7 +33,7 @@ export function readLength(
 export function readNumber(
   value: unknown,
   fallback: number,
-  log: IndicatorLog,
+  log: ChartLogger,
   where: string,
   key: string,
 ): number {

@@ -4,15 +4,18 @@ import { ATRIndicator } from './family/atr-indicator';
 import { histogramSide, HistogramSide, MACDIndicator } from './family/macd-indicator';
 import { MAIndicator } from './family/ma-indicator';
 import { RSIIndicator } from './family/rsi-indicator';
-import { AI01Indicator } from './family/custom-signal-indicator';
+import { AI01Indicator } from './family/ai01-indicator';
+import { CustomSignalRenderer } from './family/custom-signal-renderer';
 import { DecimalPlaceFollowInstrument } from './indicator-base';
 import { createIndicatorObject, INDICATOR_TYPES_WITH_CLASS } from './indicator-factory';
 import type { IndicatorParams, IndicatorRow } from './indicator-contract';
 import { RegisterIndicatorService } from './register-indicator.service';
 import { candle, closes, randomCandles } from './testing/candles';
 import { testContext } from './testing/live-driver';
+import { quietLogger, warnSpyLogger } from './testing/quiet-logger';
+import { fakeTexts } from './testing/fake-texts';
 
-const translator = { instant: (key: string) => key, getLanguage: () => 'en-US' };
+const translator = fakeTexts();
 const reload = { triggerType: 'reload' as const, instrumentDecimalPlace: 2 };
 
 function finiteOrNullEverywhere(rows: readonly IndicatorRow[]): string[] {
@@ -49,7 +52,7 @@ describe('RegisterIndicatorService', () => {
       };
       const indicator = createIndicatorObject(params, testContext, {
         id: `i_${config.type}`,
-        log: { warn: () => undefined },
+        log: quietLogger,
       });
       expect(indicator?.type).toBe(config.type);
       if (indicator === undefined) {
@@ -207,11 +210,13 @@ describe('bad stored params', () => {
     [null, false],
   ])('a length of %s gives the default (%s: one warning) and finite rows', (value, warns) => {
     const log = { warn: vi.fn() };
-    const ma = new MAIndicator({ type: 'MA', cycle: value }, testContext, { log });
+    const ma = new MAIndicator({ type: 'MA', cycle: value }, testContext, {
+      log: warnSpyLogger(log.warn),
+    });
     expect(ma.length).toBe(20);
     expect(log.warn).toHaveBeenCalledTimes(warns ? 1 : 0);
     const rsi = new RSIIndicator({ type: 'RSI', length: value }, testContext, {
-      log: { warn: () => undefined },
+      log: quietLogger,
     });
     expect(rsi.length).toBe(14);
     const rows = ma.updateData(closes([1, 2, 3]), reload);
@@ -288,13 +293,14 @@ describe('custom signal indicators', () => {
   });
 
   it('a record without a signal shows nothing; hiding goes to the renderer; colours rebuild an empty option', () => {
-    const renderer = { doHideChartOption: vi.fn() };
+    const renderer = new CustomSignalRenderer();
+    const hide = vi.spyOn(renderer, 'doHideChartOption');
     const ai = new AI01Indicator({ type: 'AI01' }, testContext, renderer);
     for (const signal of [null, undefined, '', Number.NaN]) {
       expect(ai.generateBarData({ timestamp: 1, signal }, testContext)).toEqual([]);
     }
     expect(ai.generateHideChartOption(true, testContext)).toEqual({ series: [] });
-    expect(renderer.doHideChartOption).toHaveBeenCalledWith(true, testContext, ai);
+    expect(hide).toHaveBeenCalledWith(true, testContext, ai);
     expect(
       ai.onParamsChange({ buyColor: '#123' }, [], ai.id, {
         ...testContext,

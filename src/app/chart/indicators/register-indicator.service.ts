@@ -1,6 +1,6 @@
 import { ColorPalette } from './color-palette';
 import { DecimalPlaceFollowInstrument } from './indicator-base';
-import type { IndicatorTranslator } from './indicator-contract';
+import type { ChartI18nService } from '../base/chart-i18n.service';
 import { DefaultLineWidth } from './indicator-defaults';
 import type {
   BaseIndicator,
@@ -46,7 +46,7 @@ export class RegisterIndicatorService {
   public compareCateGoryInfos: ParamsCategoryInfo[] = [];
 
   constructor(
-    private readonly translator: IndicatorTranslator,
+    private readonly translator: Pick<ChartI18nService, 'instant' | 'getLanguage'>,
     private readonly theme: () => string = () => 'light',
   ) {
     this.reset();
@@ -64,7 +64,7 @@ export class RegisterIndicatorService {
   }
 
   private buildFormConfigs(): IndicatorFormConfig[] {
-    const language = this.translator.getLanguage?.() ?? '';
+    const language = this.translator.getLanguage() ?? '';
     const joined = (a: string, b: string): string =>
       language.toLowerCase().startsWith('zh') ? `${a}${b}` : `${a} ${b}`;
     return FORM_CONFIG_BUILDERS.map(([, build]) => {

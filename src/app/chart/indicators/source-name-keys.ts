@@ -1,4 +1,4 @@
-import type { PriceSource } from './indicator-candle';
+import type { PriceSource } from './value-series';
 
 /** Language key of the name of each price source, shown in the indicator bar titles. */
 export const SourceNameKeys: Readonly<Record<PriceSource, string>> = {

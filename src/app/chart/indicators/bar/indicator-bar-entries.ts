@@ -1,5 +1,5 @@
+import { ChartOptionHelper } from '../../options/chart-option-helper';
 import type { IndicatorBarValue } from '../indicator-contract';
-import { InvalidValuePlaceholder } from '../indicator-option-kit';
 
 export const HIDDEN_VALUE_COLOR = '#78787880';
 /** Screens up to this width show no value labels. */
@@ -21,7 +21,7 @@ export function barEntries(
     label: narrow || value.label === undefined || value.label === '' ? undefined : value.label,
     text:
       value.value === null
-        ? InvalidValuePlaceholder
+        ? ChartOptionHelper.InvalidValuePlaceholder
         : value.value === undefined
           ? '...'
           : String(value.value),

@@ -1,23 +1,37 @@
+import type { ChartLogger } from '../../base/chart-logger';
+import type { ChartCandle } from '../../chart-records';
 // Figures of the indicator engine: full calculations per type, live ticks with every type on, and the
 // window mean against its length. Run with
 //   npm run bench:indicators
-import { seriesOf } from '../indicator-candle';
-import type { IndicatorCandle } from '../indicator-candle';
+import { seriesOf } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type { IndicatorBase } from '../indicator-base';
 import type { IndicatorClock, IndicatorGenerateContext, IndicatorRow } from '../indicator-contract';
 import { createIndicatorObject } from '../indicator-factory';
 import { RegisterIndicatorService } from '../register-indicator.service';
+import type { ChartI18nService } from '../../base/chart-i18n.service';
+
+/** Texts are their keys: the bench measures the maths, not the language tables. */
+const keysAsTexts: Pick<ChartI18nService, 'instant' | 'getLanguage'> = {
+  instant: <T>(key: T): T => key,
+  getLanguage: () => 'en-US',
+};
+
+const quietLogger: ChartLogger = {
+  info: () => undefined,
+  warn: () => undefined,
+  error: () => undefined,
+};
 
 const context: IndicatorGenerateContext = {
-  translateService: { instant: (key: string) => key },
+  translateService: keysAsTexts,
   theme: 'light',
   colors: { up: '#e04b4b', down: '#1ea672' },
   globalShowSignal: true,
 };
 const idleClock: IndicatorClock = { setInterval: () => 0, clearInterval: () => undefined };
 
-function candlesOf(count: number): IndicatorCandle[] {
+function candlesOf(count: number): ChartCandle[] {
   let seed = 12345;
   const next = (): number => {
     seed = (seed * 1103515245 + 12345) % 2147483648;
@@ -58,7 +72,7 @@ export function runIndicatorBench(
   ticks = 1000,
 ): { tickShare: number; smaRatio: number; multipleMARatio: number } {
   const [small, big] = sizes;
-  const registry = new RegisterIndicatorService({ instant: (key: string) => key });
+  const registry = new RegisterIndicatorService(keysAsTexts);
   const types = registry
     .getFormConfigList()
     .map((c) => c.type)
@@ -75,7 +89,7 @@ export function runIndicatorBench(
     }
     const indicator = createIndicatorObject({ ...params, gridId: `${type}_grid` }, context, {
       clock: idleClock,
-      log: { warn: () => undefined },
+      log: quietLogger,
     });
     if (indicator === undefined) {
       throw new Error(`no class for ${type}`);

@@ -5,8 +5,9 @@ import type { BaseIndicator, IndicatorParam } from '../indicator-form-config';
 import { IndicatorMutation } from '../manage/indicator-instance';
 import { RegisterIndicatorService } from '../register-indicator.service';
 import { EMPTY_INPUT_ERROR, IndicatorConfiguratorForm } from './indicator-configurator-form';
+import { fakeTexts } from '../testing/fake-texts';
 
-const registry = new RegisterIndicatorService({ instant: (key: string) => key });
+const registry = new RegisterIndicatorService(fakeTexts());
 
 function formOf(base: BaseIndicator | undefined): IndicatorConfiguratorForm {
   const form = new IndicatorConfiguratorForm();
@@ -54,7 +55,7 @@ describe('IndicatorConfiguratorForm', () => {
   });
 
   it('keeps a param hidden by the signal switch in the created record', () => {
-    const signals = new RegisterIndicatorService({ instant: (key: string) => key });
+    const signals = new RegisterIndicatorService(fakeTexts());
     signals.setGlobalShowSignal(false);
     const kd = signals.getBaseIndicator('KD');
     expect(kd?.params.inputParams.find((p) => p.key === 'showArrow')?.invisible).toBe(true);

@@ -144,7 +144,8 @@ describe('IndicatorConfiguratorComponent', () => {
     const checked = overlay.querySelector('.lineChecked')?.getAttribute('data-width');
     expect(checked).toBe(String(component.model.control('lineStyle_line')?.value));
     (overlay.querySelector('[data-width="4"]') as HTMLElement).click();
-    (overlay.querySelectorAll('.kiv-color-swatch')[2] as HTMLElement).click();
+    // the chart's colour panel when the chart provides one, else the configurator's own swatches
+    (overlay.querySelectorAll('.kiv-color-swatch, .indicator-swatch')[2] as HTMLElement).click();
     fixture.detectChanges();
     expect(component.model.control('lineStyle_line')?.value).toBe(4);
     expect(component.model.control('lineStyle_color')?.value).toBe(component.colorList[2]);

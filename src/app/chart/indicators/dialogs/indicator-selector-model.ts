@@ -1,5 +1,6 @@
 import { ChartUtils } from '../../base/chart-utils';
-import type { IndicatorParams, IndicatorTranslator } from '../indicator-contract';
+import type { ChartI18nService } from '../../base/chart-i18n.service';
+import type { IndicatorParams } from '../indicator-contract';
 import type { BaseIndicator } from '../indicator-form-config';
 import type { RegisterIndicatorService } from '../register-indicator.service';
 import type { IndicatorSelectorAnswer } from '../manage/indicator-dialogs';
@@ -25,7 +26,7 @@ export class IndicatorSelectorModel {
 
   constructor(
     private readonly registry: RegisterIndicatorService,
-    private readonly translator: IndicatorTranslator,
+    private readonly translator: Pick<ChartI18nService, 'instant'>,
   ) {}
 
   public start(modifyBaseIndicator?: BaseIndicator): void {

@@ -164,9 +164,7 @@ export class IndicatorSelectorComponent implements OnInit {
     if (registry === undefined) {
       return;
     }
-    const model = new IndicatorSelectorModel(registry, {
-      instant: (key) => String(this.i18n.instant(key)),
-    });
+    const model = new IndicatorSelectorModel(registry, this.i18n);
     this.model = model;
     const disabled = this.disabledList().subscribe((list) => {
       model.setDisabledList(Array.isArray(list) ? list : []);

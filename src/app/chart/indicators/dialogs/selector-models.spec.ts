@@ -6,8 +6,9 @@ import { RecordingLogger } from '../manage/testing/indicators-rig';
 import type { ChartSearchInstrument } from './chart-data.service';
 import { ComparisonSelectorModel } from './comparison-selector-model';
 import { INDICATOR_DEFAULT, IndicatorSelectorModel } from './indicator-selector-model';
+import { fakeTexts } from '../testing/fake-texts';
 
-const translator = { instant: (key: string) => `T(${key.split('.').pop() ?? key})` };
+const translator = fakeTexts((key) => `T(${key.split('.').pop() ?? key})`);
 
 function selector(disabled: string[] = []) {
   const registry = new RegisterIndicatorService(translator);

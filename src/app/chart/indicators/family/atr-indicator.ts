@@ -1,10 +1,11 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { DecimalPlaceFollowInstrument, IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type IndicatorCandle, finiteOrNull } from '../indicator-candle';
+import { finiteOrNull } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -35,14 +36,14 @@ export class ATRIndicator extends IndicatorBase {
     this.showATR = readBoolean(this.param('showATR'), this.showATR);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return IndicatorCalculator.calcATR(candles, this.atrDays, (atr, i) => ({
       timestamp: candles[i].timestamp,
       atr: finiteOrNull(atr?.toNumber()),
     }));
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     if (last === undefined) {
       return { timestamp: null, atr: null };
@@ -67,7 +68,7 @@ export class ATRIndicator extends IndicatorBase {
     };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const seriesId = `${this.id}_seriesATRId`;
     this.lineConfigs = { [seriesId]: { ...this.lineStyle } };
     return paneLinesOption(
@@ -79,7 +80,7 @@ export class ATRIndicator extends IndicatorBase {
     );
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return widthsOption([{ seriesId: `${this.id}_seriesATRId`, style: this.lineStyle }], hidden);
   }
 

@@ -1,10 +1,11 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { DecimalPlaceFollowInstrument, IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type IndicatorCandle, isFiniteNumber } from '../indicator-candle';
+import { isFiniteNumber } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorParamsChangeResult,
   IndicatorRow,
@@ -14,19 +15,13 @@ import {
   type FibConfigs,
   type FibLevelLine,
   type FibPoint,
-  type ThreePoints,
   buildFibLevels,
   buildGuidelines,
-  findInflectionPoints,
   interpolatePivotLine,
-  pickPointsByExtremes,
-  pickPointsBySwings,
 } from './fib-shared';
 import { type RenderApi, type RenderParams, rowValue } from './render-api';
 
 export const FIB_SLOTS = 21;
-const LEG_AB_COLOR = '#3d7eff';
-const LEG_BC_COLOR = '#f5a623';
 
 /** Draws every level of the zone once per render pass, from the first record of the zone. */
 export function createLevelsRenderer(
@@ -157,7 +152,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
   }
 
   /** Searches again with "reload" only; other triggers keep the swing points. */
-  protected abstract search(candles: readonly IndicatorCandle[]): void;
+  protected abstract search(candles: readonly ChartCandle[]): void;
   protected abstract hasPoints(): boolean;
   protected abstract pivotPairs(): [FibPoint, FibPoint][];
   protected abstract levelRange(): { start: FibPoint; end: FibPoint } | undefined;
@@ -166,7 +161,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
   }
 
   public calcData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     calcContext?: IndicatorCalcContext,
   ): IndicatorRow[] {
     if ((calcContext?.triggerType ?? 'reload') === 'reload') {
@@ -197,7 +192,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
 
   /** The updated last candle from the stored records alone: no search. */
   public calcLastData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     rows: readonly IndicatorRow[],
   ): IndicatorRow {
     const last = candles[candles.length - 1];
@@ -229,7 +224,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
 
   public override resolveParamsChange(
     changed: IndicatorParams,
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     datasetId: string,
     context: IndicatorGenerateContext,
   ): IndicatorParamsChangeResult {
@@ -253,7 +248,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
     };
   }
 
-  protected levelsSeries(datasetId: string, hidden: boolean): IndicatorOption {
+  protected levelsSeries(datasetId: string, hidden: boolean): OptionNode {
     const render = createLevelsRenderer(
       (price) => this.parseBarValue(price) ?? '',
       () => this.calculatedRows,
@@ -269,7 +264,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
     };
   }
 
-  protected guidelinesSeries(datasetId: string, hidden: boolean): IndicatorOption {
+  protected guidelinesSeries(datasetId: string, hidden: boolean): OptionNode {
     const style = {
       color: this.configs.guidelinesStyle.color || 'gray',
       lineSize: hidden ? 0 : (this.configs.guidelinesStyle.lineSize ?? 1),
@@ -291,174 +286,5 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
       { value: this.parseBarValue(p0), color: this.colors.pivot0 },
       { value: this.parseBarValue(p1), color: this.colors.pivot1 },
     ];
-  }
-}
-
-/** Retracement between the two extreme swing points of the search window. */
-export class AutoFibRetIndicator extends AutoFibIndicatorBase {
-  public pivots: { start: FibPoint; end: FibPoint } | undefined;
-
-  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
-    super(params, context, deps);
-    this.parseData();
-  }
-
-  /** Start and end are the highest and the lowest swing point, in time order. */
-  protected search(candles: readonly IndicatorCandle[]): void {
-    const found = findInflectionPoints(candles, this.configs);
-    if (found?.highest === undefined || found.lowest === undefined) {
-      this.pivots = undefined;
-      return;
-    }
-    const [first, second] =
-      found.highest.x < found.lowest.x
-        ? [found.highest, found.lowest]
-        : [found.lowest, found.highest];
-    this.pivots =
-      first.x === second.x
-        ? undefined
-        : { start: { x: first.x, y: first.y }, end: { x: second.x, y: second.y } };
-  }
-
-  protected hasPoints(): boolean {
-    return this.pivots !== undefined;
-  }
-
-  protected pivotPairs(): [FibPoint, FibPoint][] {
-    return this.pivots === undefined ? [] : [[this.pivots.start, this.pivots.end]];
-  }
-
-  protected levelRange(): { start: FibPoint; end: FibPoint } | undefined {
-    return this.pivots;
-  }
-
-  protected barPrices(): [number | null, number | null] {
-    return [this.pivots?.start.y ?? null, this.pivots?.end.y ?? null];
-  }
-
-  public generateChartOption(datasetId: string): IndicatorOption {
-    return this.option(datasetId, false);
-  }
-
-  private option(datasetId: string, hidden: boolean): IndicatorOption {
-    const color =
-      this.colors.pivot0 === this.colors.pivot1 ? this.colors.pivot0 : this.colors.pivot1;
-    return {
-      series: [
-        lineSeries(
-          `${this.id}_seriesPivot`,
-          'pivot',
-          datasetId,
-          { color, lineSize: hidden ? 0 : 2 },
-          1,
-          { z: 3, lineStyle: { color, width: hidden ? 0 : 2, type: [4, 4] } },
-        ),
-        this.levelsSeries(datasetId, hidden),
-        this.guidelinesSeries(datasetId, hidden),
-      ],
-    };
-  }
-
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
-    return this.option(this.id, hidden);
-  }
-}
-
-/** Extension from three swing points a, b and c: ratio 0 at c, ratio 1 at c plus the move from a to b. */
-export class AutoFibExtIndicator extends AutoFibIndicatorBase {
-  public points: ThreePoints | undefined;
-
-  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
-    super(params, context, deps);
-    this.parseData();
-  }
-
-  /** The extremes first; when they give no third point, the first swing pattern in time order. */
-  protected search(candles: readonly IndicatorCandle[]): void {
-    const found = findInflectionPoints(candles, this.configs);
-    this.points =
-      found === undefined ? undefined : (pickPointsByExtremes(found) ?? pickPointsBySwings(found));
-  }
-
-  protected hasPoints(): boolean {
-    return this.points !== undefined;
-  }
-
-  protected pivotPairs(): [FibPoint, FibPoint][] {
-    return this.points === undefined
-      ? []
-      : [
-          [this.points.a, this.points.b],
-          [this.points.b, this.points.c],
-        ];
-  }
-
-  protected override legColor(timestamp: number): string | null {
-    if (this.points === undefined) {
-      return null;
-    }
-    const { a, b, c } = this.points;
-    if (timestamp >= a.x && timestamp <= b.x) {
-      return LEG_AB_COLOR;
-    }
-    return timestamp > b.x && timestamp <= c.x ? LEG_BC_COLOR : null;
-  }
-
-  protected levelRange(): { start: FibPoint; end: FibPoint } | undefined {
-    if (this.points === undefined) {
-      return undefined;
-    }
-    const { a, b, c } = this.points;
-    return { start: { x: c.x, y: c.y }, end: { x: c.x, y: c.y + (b.y - a.y) } };
-  }
-
-  protected barPrices(): [number | null, number | null] {
-    const range = this.levelRange();
-    return [range?.start.y ?? null, range?.end.y ?? null];
-  }
-
-  public generateChartOption(datasetId: string): IndicatorOption {
-    return this.option(datasetId, false);
-  }
-
-  private option(datasetId: string, hidden: boolean): IndicatorOption {
-    return {
-      series: [
-        {
-          id: `${this.id}_seriesPivot`,
-          type: 'custom',
-          datasetId,
-          clip: true,
-          z: 3,
-          encode: { x: 'timestamp', y: 'pivot' },
-          renderItem: (params: RenderParams, api: RenderApi) => {
-            const value = rowValue(api, 'pivot');
-            const previous = this.calculatedRows[params.dataIndex - 1]?.['pivot'];
-            const color = this.calculatedRows[params.dataIndex]?.['legColor'];
-            if (
-              hidden ||
-              !isFiniteNumber(value) ||
-              !isFiniteNumber(previous) ||
-              typeof color !== 'string'
-            ) {
-              return undefined;
-            }
-            const from = api.coord([params.dataIndex - 1, previous]);
-            const to = api.coord([params.dataIndex, value]);
-            return {
-              type: 'line',
-              shape: { x1: from[0], y1: from[1], x2: to[0], y2: to[1] },
-              style: { stroke: color, lineWidth: 2, lineDash: [4] },
-            };
-          },
-        },
-        this.levelsSeries(datasetId, hidden),
-        this.guidelinesSeries(datasetId, hidden),
-      ],
-    };
-  }
-
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
-    return this.option(this.id, hidden);
   }
 }

@@ -1,7 +1,8 @@
 import { describe, expect, it } from 'vitest';
 import { candle, candlesOf, closes } from '../testing/candles';
 import { testContext } from '../testing/live-driver';
-import { AutoFibExtIndicator, AutoFibRetIndicator } from './auto-fib-indicator';
+import { AutoFibExtIndicator } from './auto-fib-ext-indicator';
+import { AutoFibRetIndicator } from './auto-fib-ret-indicator';
 import {
   buildFibLevels,
   buildGuidelines,

@@ -1,5 +1,5 @@
-import type { ValueSeries } from '../indicator-candle';
-import { isFiniteNumber, lastOf } from '../indicator-candle';
+import type { ValueSeries } from '../value-series';
+import { isFiniteNumber, lastOf } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 
 export interface BBRecord {

@@ -1,24 +1,26 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import {
-  type IndicatorCandle,
-  type PriceSource,
-  isFiniteNumber,
-  isPriceSource,
-  lastOf,
-  sourceSeries,
-} from '../indicator-candle';
+import { type PriceSource, isPriceSource, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
-import { lineSeries } from '../indicator-option-kit';
 import { readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
-import { BBCalculator, type BBRecord } from './bb-calculator';
+import { BBCalculator } from './bb-calculator';
+import {
+  bandBarValues,
+  bandHideSeries,
+  bandLineConfigs,
+  bandSeries,
+  bandSeriesIds,
+  finiteBand,
+  lastBand,
+} from './bb-band';
 
 /** Bollinger bands over the price pane, the area between the bands shaded. */
 export class BBIndicator extends IndicatorBase {
@@ -56,23 +58,15 @@ export class BBIndicator extends IndicatorBase {
     this.colorBg = readColor(this.param('colorBg'), this.colorBg);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return BBCalculator.calc(
       sourceSeries(candles, this.source),
       { length: this.length, stdDev: this.stdDev },
-      (r, i) => ({
-        timestamp: candles[i].timestamp,
-        ...BBIndicator.clean(r),
-      }),
+      (r, i) => ({ timestamp: candles[i].timestamp, ...finiteBand(r) }),
     );
   }
 
-  private static clean(r: BBRecord): BBRecord {
-    const f = (v: number | null): number | null => (isFiniteNumber(v) ? v : null);
-    return { basis: f(r.basis), upper: f(r.upper), lower: f(r.lower), low2up: f(r.low2up) };
-  }
-
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     const row: IndicatorRow = {
       timestamp: last?.timestamp ?? null,
@@ -81,69 +75,25 @@ export class BBIndicator extends IndicatorBase {
       lower: null,
       low2up: null,
     };
-    if (last === undefined || candles.length < this.length) {
+    if (last === undefined) {
       return row;
     }
-    const window = lastOf(sourceSeries(candles, this.source), this.length);
-    const records = BBCalculator.calc(
-      window,
-      { length: this.length, stdDev: this.stdDev },
-      (r) => r,
-    );
-    return { ...row, ...BBIndicator.clean(records[records.length - 1]) };
+    const band = lastBand(sourceSeries(candles, this.source), this.length, this.stdDev);
+    return band === null ? row : { ...row, ...band };
   }
 
   public generateChartOptionIDs(): Record<string, string> {
-    return {
-      stackName: `${this.id}_stack`,
-      seriesUpId: `${this.id}_seriesUp`,
-      seriesLowId: `${this.id}_seriesLow`,
-      seriesBasisId: `${this.id}_seriesBasis`,
-    };
+    return bandSeriesIds(this.id);
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const ids = this.generateChartOptionIDs();
-    this.lineConfigs = {
-      [ids['seriesBasisId']]: { ...this.basisLineStyle },
-      [ids['seriesLowId']]: { ...this.lowerLineStyle },
-      [ids['seriesUpId']]: { ...this.upperLineStyle },
-    };
-    const area = { color: this.colorBg, opacity: 0.2 };
-    return {
-      series: [
-        lineSeries(ids['seriesBasisId'], 'basis', datasetId, this.basisLineStyle, 0.8),
-        lineSeries(ids['seriesLowId'], 'lower', datasetId, this.lowerLineStyle, 0.8, {
-          stack: ids['stackName'],
-          areaStyle: { opacity: 0 },
-        }),
-        lineSeries(ids['seriesUpId'], 'low2up', datasetId, this.upperLineStyle, 0.8, {
-          stack: ids['stackName'],
-          areaStyle: area,
-          emphasis: { disabled: true, areaStyle: area },
-        }),
-      ],
-    };
+    this.lineConfigs = bandLineConfigs(ids, this);
+    return { series: bandSeries(ids, datasetId, this) };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
-    const ids = this.generateChartOptionIDs();
-    const opacity = hidden ? 0 : 0.2;
-    return {
-      series: [
-        {
-          id: ids['seriesBasisId'],
-          lineStyle: { width: hidden ? 0 : this.basisLineStyle.lineSize },
-        },
-        { id: ids['seriesLowId'], lineStyle: { width: hidden ? 0 : this.lowerLineStyle.lineSize } },
-        {
-          id: ids['seriesUpId'],
-          lineStyle: { width: hidden ? 0 : this.upperLineStyle.lineSize },
-          areaStyle: { opacity },
-          emphasis: { areaStyle: { opacity } },
-        },
-      ],
-    };
+  public generateHideChartOption(hidden: boolean): OptionNode {
+    return { series: bandHideSeries(this.generateChartOptionIDs(), this, hidden) };
   }
 
   public generateBarName(context: IndicatorGenerateContext): string {
@@ -156,10 +106,6 @@ export class BBIndicator extends IndicatorBase {
   }
 
   public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
-    return [
-      { value: this.parseBarValue(row['basis']), color: this.basisLineStyle.color },
-      { value: this.parseBarValue(row['upper']), color: this.upperLineStyle.color },
-      { value: this.parseBarValue(row['lower']), color: this.lowerLineStyle.color },
-    ];
+    return bandBarValues(row, this, (value) => this.parseBarValue(value));
   }
 }

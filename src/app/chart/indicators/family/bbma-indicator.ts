@@ -1,18 +1,18 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
-  type IndicatorCandle,
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
   isPriceSource,
   lastOf,
   sourceSeries,
-} from '../indicator-candle';
+} from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -21,6 +21,15 @@ import { lineSeries } from '../indicator-option-kit';
 import { type LineStyle, readColor, readLineStyle, readNumber } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { BBCalculator } from './bb-calculator';
+import {
+  bandBarValues,
+  bandHideSeries,
+  bandLineConfigs,
+  bandSeries,
+  bandSeriesIds,
+  finiteBand,
+  lastBand,
+} from './bb-band';
 
 type Switchable = [boolean, number];
 const AVERAGES = [
@@ -118,17 +127,12 @@ export class BBMAIndicator extends IndicatorBase {
     };
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const values = sourceSeries(candles, this.source);
     const rows = candles.map((c) => this.emptyRow(c.timestamp));
     if (this.BB[0]) {
       BBCalculator.calc(values, { length: this.BB[1], stdDev: this.stdDev }, (r, i) => {
-        Object.assign(rows[i], {
-          basis: finiteOrNull(r.basis),
-          upper: finiteOrNull(r.upper),
-          lower: finiteOrNull(r.lower),
-          low2up: finiteOrNull(r.low2up),
-        });
+        Object.assign(rows[i], finiteBand(r));
       });
     }
     for (const [key] of AVERAGES) {
@@ -141,7 +145,7 @@ export class BBMAIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     const row = this.emptyRow(last?.timestamp ?? null);
     if (last === undefined) {
@@ -149,19 +153,9 @@ export class BBMAIndicator extends IndicatorBase {
     }
     const values = sourceSeries(candles, this.source);
     const [bbOn, bbLength] = this.BB;
-    if (bbOn && candles.length >= bbLength) {
-      const records = BBCalculator.calc(
-        lastOf(values, bbLength),
-        { length: bbLength, stdDev: this.stdDev },
-        (r) => r,
-      );
-      const r = records[records.length - 1];
-      Object.assign(row, {
-        basis: finiteOrNull(r.basis),
-        upper: finiteOrNull(r.upper),
-        lower: finiteOrNull(r.lower),
-        low2up: finiteOrNull(r.low2up),
-      });
+    const band = bbOn ? lastBand(values, bbLength, this.stdDev) : null;
+    if (band !== null) {
+      Object.assign(row, band);
     }
     for (const [key] of AVERAGES) {
       const [on, length] = this.ma[key];
@@ -175,39 +169,24 @@ export class BBMAIndicator extends IndicatorBase {
 
   public generateChartOptionIDs(): Record<string, string> {
     return {
-      stackName: `${this.id}_stack`,
-      seriesUpId: `${this.id}_seriesUp`,
-      seriesLowId: `${this.id}_seriesLow`,
-      seriesBasisId: `${this.id}_seriesBasis`,
+      ...bandSeriesIds(this.id),
       seriesMA1Id: `${this.id}_seriesMA1`,
       seriesMA2Id: `${this.id}_seriesMA2`,
       seriesMA3Id: `${this.id}_seriesMA3`,
     };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const ids = this.generateChartOptionIDs();
-    const area = { color: this.colorBg, opacity: 0.2 };
     this.lineConfigs = {
-      [ids['seriesBasisId']]: { ...this.basisLineStyle },
-      [ids['seriesLowId']]: { ...this.lowerLineStyle },
-      [ids['seriesUpId']]: { ...this.upperLineStyle },
+      ...bandLineConfigs(ids, this),
       [ids['seriesMA1Id']]: { ...this.cycles.cycle1 },
       [ids['seriesMA2Id']]: { ...this.cycles.cycle2 },
       [ids['seriesMA3Id']]: { ...this.cycles.cycle3 },
     };
     return {
       series: [
-        lineSeries(ids['seriesBasisId'], 'basis', datasetId, this.basisLineStyle, 0.8),
-        lineSeries(ids['seriesLowId'], 'lower', datasetId, this.lowerLineStyle, 0.8, {
-          stack: ids['stackName'],
-          areaStyle: { opacity: 0 },
-        }),
-        lineSeries(ids['seriesUpId'], 'low2up', datasetId, this.upperLineStyle, 0.8, {
-          stack: ids['stackName'],
-          areaStyle: area,
-          emphasis: { disabled: true, areaStyle: area },
-        }),
+        ...bandSeries(ids, datasetId, this),
         ...AVERAGES.map(([key, style], i) =>
           lineSeries(
             ids[`seriesMA${i + 1}Id`],
@@ -221,22 +200,11 @@ export class BBMAIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     const ids = this.generateChartOptionIDs();
-    const opacity = hidden ? 0 : 0.2;
     return {
       series: [
-        {
-          id: ids['seriesBasisId'],
-          lineStyle: { width: hidden ? 0 : this.basisLineStyle.lineSize },
-        },
-        { id: ids['seriesLowId'], lineStyle: { width: hidden ? 0 : this.lowerLineStyle.lineSize } },
-        {
-          id: ids['seriesUpId'],
-          lineStyle: { width: hidden ? 0 : this.upperLineStyle.lineSize },
-          areaStyle: { opacity },
-          emphasis: { areaStyle: { opacity } },
-        },
+        ...bandHideSeries(ids, this, hidden),
         ...AVERAGES.map(([, style], i) => ({
           id: ids[`seriesMA${i + 1}Id`],
           lineStyle: { width: hidden ? 0 : this.cycles[style].lineSize },
@@ -257,11 +225,7 @@ export class BBMAIndicator extends IndicatorBase {
   public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
     const items: IndicatorBarValue[] = [];
     if (this.BB[0]) {
-      items.push(
-        { value: this.parseBarValue(row['basis']), color: this.basisLineStyle.color },
-        { value: this.parseBarValue(row['upper']), color: this.upperLineStyle.color },
-        { value: this.parseBarValue(row['lower']), color: this.lowerLineStyle.color },
-      );
+      items.push(...bandBarValues(row, this, (value) => this.parseBarValue(value)));
     }
     AVERAGES.forEach(([key, style]) => {
       if (this.ma[key][0]) {

@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
 import { ZDecimal } from '../../../core/utils/decimal-math';
-import type { ValueSeries } from '../indicator-candle';
-import { finiteOrNull, isFiniteNumber } from '../indicator-candle';
+import type { ValueSeries } from '../value-series';
+import { finiteOrNull, isFiniteNumber } from '../value-series';
 import { IndicatorCalculator, type MaybeDecimal } from '../indicator-calculator';
 
 export interface BIASRecord {

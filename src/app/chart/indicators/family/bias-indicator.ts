@@ -1,15 +1,10 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import {
-  type IndicatorCandle,
-  type PriceSource,
-  isPriceSource,
-  lastOf,
-  sourceSeries,
-} from '../indicator-candle';
+import { type PriceSource, isPriceSource, lastOf, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -107,7 +102,7 @@ export class BIASIndicator extends IndicatorBase {
     this.colorSold = readColor(this.param('colorSold'), this.colorSold);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const lengths = {
       sma1Length: this.sma1Length,
       sma2Length: this.sma2Length,
@@ -119,7 +114,7 @@ export class BIASIndicator extends IndicatorBase {
     }));
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     const values = sourceSeries(candles, this.source);
     const at = (length: number): number | null =>
@@ -143,7 +138,7 @@ export class BIASIndicator extends IndicatorBase {
     };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const ids = this.generateChartOptionIDs();
     const onPane = { xAxisId: ids['xAxisId'], yAxisId: ids['yAxisId'] };
     this.lineConfigs = {
@@ -197,7 +192,7 @@ export class BIASIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     const ids = this.generateChartOptionIDs();
     return {
       series: [

@@ -1,5 +1,5 @@
-import type { IndicatorCandle } from '../indicator-candle';
-import { finiteOrNull } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { finiteOrNull } from '../value-series';
 
 export interface CDPRecord {
   ah: number | null;
@@ -11,7 +11,7 @@ export interface CDPRecord {
 export const EMPTY_CDP: Readonly<CDPRecord> = { ah: null, nh: null, nl: null, al: null };
 
 /** The four levels a candle takes from the candle before it. */
-export function cdpLevels(previous: IndicatorCandle | undefined): CDPRecord {
+export function cdpLevels(previous: ChartCandle | undefined): CDPRecord {
   if (previous === undefined) {
     return { ...EMPTY_CDP };
   }

@@ -1,9 +1,9 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -43,14 +43,14 @@ export class CDPIndicator extends IndicatorBase {
     }
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return candles.map((c, i) => ({
       timestamp: c.timestamp,
       ...cdpLevels(i > 0 ? candles[i - 1] : undefined),
     }));
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     return {
       timestamp: candles[n - 1]?.timestamp ?? null,
@@ -64,7 +64,7 @@ export class CDPIndicator extends IndicatorBase {
     );
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     this.lineConfigs = Object.fromEntries(
       LEVELS.map(([, key, suffix]) => [`${this.id}${suffix}`, { ...this.styles[key] }]),
     );
@@ -75,7 +75,7 @@ export class CDPIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return {
       series: LEVELS.map(([, key, suffix]) => ({
         id: `${this.id}${suffix}`,

@@ -1,10 +1,10 @@
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { isFiniteNumber } from '../indicator-candle';
+import { isFiniteNumber } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -62,7 +62,7 @@ export class ComparisonIndicator extends IndicatorBase {
     return { seriesId: `${this.id}_series` };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const seriesId = `${this.id}_series`;
     this.lineConfigs = { [seriesId]: { ...this.lineStyle } };
     return {
@@ -74,7 +74,7 @@ export class ComparisonIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return {
       series: [
         {
@@ -108,18 +108,18 @@ export class ComparisonIndicator extends IndicatorBase {
     return [{ value: this.parseBarValue(close), color: this.lineStyle.color }];
   }
 
-  public override onDataChange(): IndicatorOption {
+  public override onDataChange(): OptionNode {
     return { series: [{ id: `${this.id}_series`, markPoint: { data: [] } }] };
   }
 
-  public override onDataZoomChange(): IndicatorOption {
+  public override onDataZoomChange(): OptionNode {
     return this.onDataChange();
   }
 
   public override onContextChanges(
     kind: IndicatorContextChangeKind,
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     if (kind !== 'theme') {
       return {};
     }

@@ -1,29 +1,18 @@
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
 import { readColor } from '../indicator-params';
-
-/** A signal record as the host's feed delivers it. */
-export interface CustomSignalRecord {
-  timestamp: number;
-  signal?: unknown;
-  high?: number | null;
-  low?: number | null;
-}
-
-/** Draws the marks of every custom signal indicator of a chart in one series; implemented by the chart view. */
-export interface CustomSignalRenderer {
-  doHideChartOption(
-    hidden: boolean,
-    context: IndicatorGenerateContext,
-    indicator: CustomSignalIndicator,
-  ): void;
-}
+import {
+  CustomSignalRenderer,
+  type CustomSignalRecord,
+  hasSignal,
+  isBuySignal,
+} from './custom-signal-renderer';
 
 export type CustomSignalType = 'AI01' | 'AI02';
 
@@ -31,23 +20,6 @@ const NAME_KEYS: Record<CustomSignalType, string> = {
   AI01: 'components.chart.indicator-configurator.full_name.ai01',
   AI02: 'components.chart.indicator-configurator.full_name.ai02',
 };
-
-/** Whether a record carries a signal: absent, null, empty text or not a number carries none. */
-function hasSignal(signal: unknown): boolean {
-  if (signal === null || signal === undefined || signal === '') {
-    return false;
-  }
-  if (typeof signal === 'number') {
-    return !Number.isNaN(signal);
-  }
-  return (
-    typeof signal === 'boolean' || (typeof signal === 'string' && !Number.isNaN(Number(signal)))
-  );
-}
-
-function isBuySignal(signal: unknown): boolean {
-  return typeof signal === 'string' ? Number(signal) !== 0 : Boolean(signal);
-}
 
 /** Server-side buy and sell signals; the indicator only names them and passes hiding on to the renderer. */
 export abstract class CustomSignalIndicator extends IndicatorBase {
@@ -61,7 +33,7 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
   protected constructor(
     params: IndicatorParams,
     context: IndicatorGenerateContext,
-    private readonly renderer: CustomSignalRenderer | undefined,
+    private readonly renderer: CustomSignalRenderer = CustomSignalRenderer.instance(),
     deps?: IndicatorDeps,
   ) {
     super(params, context, deps);
@@ -85,15 +57,12 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
     return { timestamp: null, signal: null, high: null, low: null };
   }
 
-  public generateChartOption(): IndicatorOption {
+  public generateChartOption(): OptionNode {
     return {};
   }
 
-  public generateHideChartOption(
-    hidden: boolean,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
-    this.renderer?.doHideChartOption(hidden, context, this);
+  public generateHideChartOption(hidden: boolean, context: IndicatorGenerateContext): OptionNode {
+    this.renderer.doHideChartOption(hidden, context, this);
     return { series: [] };
   }
 
@@ -131,43 +100,15 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
         ];
   }
 
-  public override onDataChange(): IndicatorOption {
+  public override onDataChange(): OptionNode {
     return {};
   }
 
-  public override onDataZoomChange(): IndicatorOption {
+  public override onDataZoomChange(): OptionNode {
     return {};
   }
 
-  public override onContextChanges(): IndicatorOption {
+  public override onContextChanges(): OptionNode {
     return {};
-  }
-}
-
-export class AI01Indicator extends CustomSignalIndicator {
-  public readonly customSignalType = 'AI01';
-
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    renderer?: CustomSignalRenderer,
-    deps?: IndicatorDeps,
-  ) {
-    super(params, context, renderer, deps);
-    this.parseData();
-  }
-}
-
-export class AI02Indicator extends CustomSignalIndicator {
-  public readonly customSignalType = 'AI02';
-
-  constructor(
-    params: IndicatorParams,
-    context: IndicatorGenerateContext,
-    renderer?: CustomSignalRenderer,
-    deps?: IndicatorDeps,
-  ) {
-    super(params, context, renderer, deps);
-    this.parseData();
   }
 }

@@ -1,10 +1,11 @@
+import type { ChartCandle } from '../../chart-records';
 import type Decimal from 'decimal.js';
-import type { IndicatorCandle, ValueSeries } from '../indicator-candle';
-import { finiteOrNull } from '../indicator-candle';
+import type { ValueSeries } from '../value-series';
+import { finiteOrNull } from '../value-series';
 import { IndicatorCalculator, type MaybeDecimal, emaFactor } from '../indicator-calculator';
 
 /** (high + low + 2 × close) / 400: a hundredth of the quarter sum. */
-export function weightedPrice(candle: IndicatorCandle): number {
+export function weightedPrice(candle: ChartCandle): number {
   return (candle.high + candle.low + 2 * candle.close) / 400;
 }
 
@@ -17,7 +18,7 @@ export interface DIFStep {
 /** Difference of a short and a long EMA of the weighted price. */
 export class DIFCalculator {
   public static calc<T>(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     params: { shortLength: number; longLength: number },
     callback: (
       value: { dif: number | null },
@@ -38,7 +39,7 @@ export class DIFCalculator {
   }
 
   public static calcWithLast(
-    candle: IndicatorCandle,
+    candle: ChartCandle,
     shortLength: number,
     shortEMA: Decimal,
     longLength: number,

@@ -1,10 +1,10 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -12,6 +12,7 @@ import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readLength, readLineStyle } from '../indicator-params';
 import { DIFCalculator } from './dif-calculator';
 import { paneLinesOption, widthsOption } from './pane-lines';
+import { paneSeriesIds } from './oscillator-pane';
 
 interface DIFState {
   timestamp: number;
@@ -48,7 +49,7 @@ export class DIFIndicator extends IndicatorBase {
     this.showDIF = readBoolean(this.param('showDIF'), this.showDIF);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const states: DIFState[] = [];
     const rows = DIFCalculator.calc(
       candles,
@@ -62,7 +63,7 @@ export class DIFIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     const last = candles[n - 1];
     if (last === undefined) {
@@ -91,15 +92,10 @@ export class DIFIndicator extends IndicatorBase {
   }
 
   public generateChartOptionIDs(): Record<string, string> {
-    return {
-      gridId: this.gridId ?? '',
-      xAxisId: `${this.id}_xAxis`,
-      yAxisId: `${this.id}_yAxis`,
-      seriesId: `${this.id}_series`,
-    };
+    return paneSeriesIds(this.id, this.gridId);
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const seriesId = `${this.id}_series`;
     this.lineConfigs = { [seriesId]: { ...this.difStyle } };
     return paneLinesOption(this.id, this.gridId ?? `${this.id}_grid`, datasetId, [
@@ -107,7 +103,7 @@ export class DIFIndicator extends IndicatorBase {
     ]);
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return widthsOption([{ seriesId: `${this.id}_series`, style: this.difStyle }], hidden);
   }
 

@@ -1,5 +1,5 @@
-import type { IndicatorCandle } from '../indicator-candle';
-import { finiteOrNull, isFiniteNumber } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { finiteOrNull, isFiniteNumber } from '../value-series';
 
 export interface DMIRecord {
   adx: number | null;
@@ -24,7 +24,7 @@ export interface DMIState {
   dxCount: number;
   adx: number | null;
   /** The last candle with usable prices, the "previous" of the next step. */
-  last: IndicatorCandle | null;
+  last: ChartCandle | null;
 }
 
 export function initialDMIState(): DMIState {
@@ -45,14 +45,14 @@ export function initialDMIState(): DMIState {
 
 const EMPTY: DMIRecord = { adx: null, plusDI: null, minusDI: null };
 
-function usable(candle: IndicatorCandle): boolean {
+function usable(candle: ChartCandle): boolean {
   return isFiniteNumber(candle.high) && isFiniteNumber(candle.low) && isFiniteNumber(candle.close);
 }
 
 /** Directional movement index after Wilder, plain floating point. */
 export class DMICalculator {
   public static calc<T>(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     params: { adxSmoothing: number; diLength: number },
     callback: (record: DMIRecord, index: number, state: DMIState) => T,
   ): T[] {
@@ -70,7 +70,7 @@ export class DMICalculator {
    */
   public static step(
     input: DMIState,
-    candle: IndicatorCandle,
+    candle: ChartCandle,
     params: { adxSmoothing: number; diLength: number },
   ): { record: DMIRecord; state: DMIState } {
     const n = params.diLength;

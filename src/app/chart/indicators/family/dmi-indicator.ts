@@ -1,9 +1,9 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -63,7 +63,7 @@ export class DMIIndicator extends IndicatorBase {
     return { adxSmoothing: this.adxSmoothing, diLength: this.diLength };
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const states: { timestamp: number; state: DMIState }[] = [];
     const rows = DMICalculator.calc(candles, this.params, (r, i, state) => {
       states.push({ timestamp: candles[i].timestamp, state });
@@ -73,7 +73,7 @@ export class DMIIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     const last = candles[n - 1];
     if (last === undefined) {
@@ -124,13 +124,13 @@ export class DMIIndicator extends IndicatorBase {
     ];
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const lines = this.lines();
     this.lineConfigs = Object.fromEntries(lines.map((l) => [l.seriesId, { ...l.style }]));
     return paneLinesOption(this.id, this.gridId ?? `${this.id}_grid`, datasetId, lines);
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return widthsOption(this.lines(), hidden);
   }
 

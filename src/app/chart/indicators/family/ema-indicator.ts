@@ -1,24 +1,14 @@
+import type { ChartCandle } from '../../chart-records';
 import type Decimal from 'decimal.js';
-import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import {
-  type IndicatorCandle,
-  type PriceSource,
-  finiteOrNull,
-  isPriceSource,
-  sourceSeries,
-} from '../indicator-candle';
+import { PriceLineIndicator } from './price-line-indicator';
+import { type IndicatorDeps, findHistory } from '../indicator-base';
+import { finiteOrNull, sourceSeries } from '../value-series';
 import { IndicatorCalculator, emaFactor } from '../indicator-calculator';
 import type {
-  IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
-import { defaultLine } from '../indicator-defaults';
-import { lineSeries } from '../indicator-option-kit';
-import { readLength, readLineStyle } from '../indicator-params';
-import { SourceNameKeys } from '../source-name-keys';
 
 interface EMAState {
   timestamp: number;
@@ -26,12 +16,14 @@ interface EMAState {
 }
 
 /** Exponential moving average; the live candle costs one step from the previous candle's kept EMA. */
-export class EMAIndicator extends IndicatorBase {
+export class EMAIndicator extends PriceLineIndicator {
   protected readonly dataKeys = ['source', 'cycle'];
-  protected readonly styleKeys = ['lineStyle'];
-  public source: PriceSource = 'close';
   public length = 20;
-  public lineStyle = defaultLine();
+  protected readonly lengthKey = 'cycle';
+  protected readonly defaultLength = 20;
+  protected readonly field = 'ema';
+  protected readonly label = 'EMA';
+  protected readonly className = 'EMAIndicator';
   private historyCalculations: EMAState[] = [];
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
@@ -39,19 +31,7 @@ export class EMAIndicator extends IndicatorBase {
     this.parseData();
   }
 
-  public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
-    const cycle = this.param('cycle');
-    if (cycle !== undefined) {
-      this.length = readLength(cycle, 20, this.log, 'EMAIndicator', 'cycle');
-    }
-    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
-  }
-
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const states: EMAState[] = [];
     const rows = IndicatorCalculator.calcEMA(
       sourceSeries(candles, this.source),
@@ -70,7 +50,7 @@ export class EMAIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     if (last === undefined) {
       return { timestamp: null, ema: null };
@@ -94,28 +74,5 @@ export class EMAIndicator extends IndicatorBase {
     // No state for the candle before (first live candle, or several arrived at once): a full run.
     const rows = this.calcData(candles);
     return { timestamp: last.timestamp, ema: rows[rows.length - 1]?.['ema'] ?? null };
-  }
-
-  public generateChartOptionIDs(): Record<string, string> {
-    return { seriesId: this.id };
-  }
-
-  public generateChartOption(datasetId: string): IndicatorOption {
-    this.lineConfigs = { [this.id]: { ...this.lineStyle } };
-    return { series: [lineSeries(this.id, 'ema', datasetId, this.lineStyle, 0.8)] };
-  }
-
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
-    return {
-      series: [{ id: this.id, lineStyle: { width: hidden ? 0 : this.lineStyle.lineSize } }],
-    };
-  }
-
-  public generateBarName(context: IndicatorGenerateContext): string {
-    return `EMA ${context.translateService.instant(SourceNameKeys[this.source])} ${this.length}`;
-  }
-
-  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
-    return [{ value: this.parseBarValue(row['ema']), color: this.lineStyle.color }];
   }
 }

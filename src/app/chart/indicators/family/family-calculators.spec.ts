@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { seriesOf } from '../indicator-candle';
+import { seriesOf } from '../value-series';
 import { candle, candlesOf, closes } from '../testing/candles';
 import { BBCalculator } from './bb-calculator';
 import { BIASCalculator } from './bias-calculator';
@@ -7,7 +7,8 @@ import { cdpLevels } from './cdp-calculator';
 import { DIFCalculator } from './dif-calculator';
 import { DMICalculator } from './dmi-calculator';
 import { KD520Calculator, type KD520Combined } from './kd520-calculator';
-import { KDCalculator, KDJCalculator } from './kd-calculator';
+import { KDCalculator } from './kd-calculator';
+import { KDJCalculator } from './kdj-calculator';
 import { PIVCCalculator } from './pivc-calculator';
 import { PSARCalculator } from './psar-calculator';
 import { WillRCalculator } from './willr-calculator';

@@ -1,5 +1,5 @@
-import type { IndicatorCandle } from '../indicator-candle';
-import { isFiniteNumber } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { isFiniteNumber } from '../value-series';
 
 export interface FibPoint {
   x: number;
@@ -50,7 +50,7 @@ const SEARCH_SPAN_FACTOR = 20;
  * `span` candles on each side; candles too close to either end cannot be one.
  */
 export function isInflectionPoint(
-  candles: readonly IndicatorCandle[],
+  candles: readonly ChartCandle[],
   index: number,
   kind: 'high' | 'low',
   span = 2,
@@ -81,7 +81,7 @@ export function swingSpan(configs: { length?: number }): number {
 
 /** All swing points of the last `length × 20` candles, in time order, with the highest and lowest. */
 export function findInflectionPoints(
-  candles: readonly IndicatorCandle[],
+  candles: readonly ChartCandle[],
   configs: { length?: number },
 ): InflectionSearch | undefined {
   const length = configs.length;
@@ -175,7 +175,7 @@ export function pickPointsBySwings(found: InflectionSearch): ThreePoints | undef
 
 /** Values along the straight line between two points, handed to `put` per candle. */
 export function interpolatePivotLine(
-  candles: readonly IndicatorCandle[],
+  candles: readonly ChartCandle[],
   pair: readonly [FibPoint, FibPoint] | undefined,
   put: (timestamp: number, value: number) => void,
 ): void {
@@ -233,7 +233,7 @@ export function buildFibLevels(
 
 /** Zigzag guideline values by timestamp, joining the extremes of alternating swing runs. */
 export function buildGuidelines(
-  candles: readonly IndicatorCandle[],
+  candles: readonly ChartCandle[],
   configs: FibConfigs,
 ): Map<number, number> {
   const values = new Map<number, number>();

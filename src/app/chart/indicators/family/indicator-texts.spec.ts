@@ -1,11 +1,12 @@
+import type { OptionNode } from '../../options/chart-option-types';
 import { describe, expect, it } from 'vitest';
-import type { IndicatorOption } from '../indicator-contract';
 import { createIndicatorObject } from '../indicator-factory';
 import { testContext } from '../testing/live-driver';
+import { fakeTexts } from '../testing/fake-texts';
 
 const named = {
   ...testContext,
-  translateService: { instant: (key: string) => (key.endsWith('close_price') ? 'Close' : key) },
+  translateService: fakeTexts((key) => (key.endsWith('close_price') ? 'Close' : key)),
 };
 
 describe('indicator bar names and axes', () => {
@@ -42,7 +43,7 @@ describe('indicator bar names and axes', () => {
     ['KD', { upperLimit: 110 }, [0, 110]],
   ])('%s with %j spans the axis %j', (type, limits, [min, max]) => {
     const indicator = createIndicatorObject({ type, gridId: 'g', ...limits }, testContext);
-    const option = indicator?.generateChartOption('d', testContext) as { yAxis: IndicatorOption[] };
+    const option = indicator?.generateChartOption('d', testContext) as { yAxis: OptionNode[] };
     expect([option.yAxis[0]['min'], option.yAxis[0]['max']]).toEqual([min, max]);
   });
 

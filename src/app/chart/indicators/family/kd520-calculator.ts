@@ -1,5 +1,5 @@
-import type { IndicatorCandle } from '../indicator-candle';
-import { isFiniteNumber } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { isFiniteNumber } from '../value-series';
 
 /** The ten averages in their fixed order: [param key, record key]. */
 export const KD520_AVERAGES = [
@@ -17,7 +17,7 @@ export const KD520_AVERAGES = [
 
 export type KD520AverageKey = (typeof KD520_AVERAGES)[number][1];
 
-export interface KD520Combined extends IndicatorCandle, Record<KD520AverageKey, number | null> {
+export interface KD520Combined extends ChartCandle, Record<KD520AverageKey, number | null> {
   k: number | null;
   d: number | null;
 }

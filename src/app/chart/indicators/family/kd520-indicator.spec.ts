@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import type { IndicatorRow } from '../indicator-contract';
 import { randomCandles } from '../testing/candles';
+import { quietLogger } from '../testing/quiet-logger';
 import { FakeIndicatorClock } from '../testing/fake-clock';
 import { mergeLast, testContext } from '../testing/live-driver';
 import { KD520Indicator } from './kd520-indicator';
@@ -104,7 +105,7 @@ describe('KD520Indicator', () => {
       const clock = new FakeIndicatorClock();
       const kd = new KD520Indicator({ ...params, frequency }, testContext, {
         clock,
-        log: { warn: () => undefined },
+        log: quietLogger,
       });
       kd.updateData(randomCandles(20, 3), reload);
       expect(clock.intervals()).toEqual([1000]);

@@ -1,10 +1,11 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type IndicatorCandle, finiteOrNull, sourceSeries } from '../indicator-candle';
+import { finiteOrNull, sourceSeries } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -17,7 +18,7 @@ import {
   type KD520Combined,
   type KD520Result,
 } from './kd520-calculator';
-import { KDJCalculator } from './kd-calculator';
+import { KDJCalculator } from './kdj-calculator';
 import { type RenderApi, rowValue } from './render-api';
 
 type AverageParam = (typeof KD520_AVERAGES)[number][0];
@@ -63,7 +64,7 @@ export class KD520Indicator extends IndicatorBase {
   private undoneCalcTimestamps: number[] = [];
   private undoneCalcIndex: number[] = [];
   private hasNewData = false;
-  private newCandlestick: readonly IndicatorCandle[] = [];
+  private newCandlestick: readonly ChartCandle[] = [];
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
@@ -127,7 +128,7 @@ export class KD520Indicator extends IndicatorBase {
   }
 
   /** The ten averages of the closes, one calculation per distinct length. */
-  private averages(candles: readonly IndicatorCandle[]): Map<number, (number | null)[]> {
+  private averages(candles: readonly ChartCandle[]): Map<number, (number | null)[]> {
     const byLength = new Map<number, (number | null)[]>();
     const closes = sourceSeries(candles, 'close');
     for (const length of Object.values(this.lengths)) {
@@ -142,7 +143,7 @@ export class KD520Indicator extends IndicatorBase {
   }
 
   private combineData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     kd: readonly { k: number | null; d: number | null }[],
     averages: Map<number, (number | null)[]>,
   ): KD520Combined[] {
@@ -165,7 +166,7 @@ export class KD520Indicator extends IndicatorBase {
   }
 
   private kdOf(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     seed?: { k: number | null; d: number | null },
   ): { k: number | null; d: number | null }[] {
     return KDJCalculator.calc(
@@ -186,7 +187,7 @@ export class KD520Indicator extends IndicatorBase {
     };
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     this.startTimer();
     const combined = this.combineData(candles, this.kdOf(candles), this.averages(candles));
     this.historyCalculations = combined.slice(-this.maxLength);
@@ -197,7 +198,7 @@ export class KD520Indicator extends IndicatorBase {
    * The record of the last of `candles`. K and D take one step from the held record of the candle
    * before it (the one a full run would continue from); the rule reads that record as the previous one.
    */
-  public calcSingleData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcSingleData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     const last = candles[n - 1];
     const row: IndicatorRow = {
@@ -245,7 +246,7 @@ export class KD520Indicator extends IndicatorBase {
   }
 
   public calcLastData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     rows: readonly IndicatorRow[],
   ): IndicatorRow {
     this.newCandlestick = candles;
@@ -289,12 +290,12 @@ export class KD520Indicator extends IndicatorBase {
     return { seriesId: `${this.id}_series` };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     this.hidden = false;
     return { series: [this.markerSeries(datasetId)] };
   }
 
-  private markerSeries(datasetId = this.id): IndicatorOption {
+  private markerSeries(datasetId = this.id): OptionNode {
     const hidden = this.hidden;
     const colors = { buy: this.buy, sell: this.sell };
     return {
@@ -320,7 +321,7 @@ export class KD520Indicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     this.hidden = hidden;
     return { series: [this.markerSeries()] };
   }

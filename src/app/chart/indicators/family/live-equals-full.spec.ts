@@ -19,7 +19,8 @@ import { VolumeIndicator } from './volume-indicator';
 import { MACDIndicator } from './macd-indicator';
 import { MAIndicator } from './ma-indicator';
 import { RSIIndicator } from './rsi-indicator';
-import { KDIndicator, KDJIndicator } from './stochastic-indicator';
+import { KDIndicator } from './kd-indicator';
+import { KDJIndicator } from './kdj-indicator';
 import { WillRIndicator } from './willr-indicator';
 import { WMAIndicator } from './wma-indicator';
 

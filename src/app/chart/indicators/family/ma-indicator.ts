@@ -1,18 +1,18 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
-  type IndicatorCandle,
   type PriceSource,
   finiteOrNull,
   isPriceSource,
   lastOf,
   sourceSeries,
-} from '../indicator-candle';
+} from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -55,7 +55,7 @@ export class MAIndicator extends IndicatorBase {
     this.showSMAD = readBoolean(this.param('showSMAD'), this.showSMAD);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return IndicatorCalculator.calcSMA(
       sourceSeries(candles, this.source),
       this.length,
@@ -67,7 +67,7 @@ export class MAIndicator extends IndicatorBase {
     );
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     if (last === undefined) {
       return { timestamp: null, ma: null, high: null };
@@ -85,10 +85,7 @@ export class MAIndicator extends IndicatorBase {
     return { seriesId: `${this.id}_series` };
   }
 
-  public generateChartOption(
-    datasetId: string,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateChartOption(datasetId: string, context: IndicatorGenerateContext): OptionNode {
     const seriesId = `${this.id}_series`;
     this.lineConfigs = { [seriesId]: { ...this.lineStyle } };
     const series = lineSeries(seriesId, 'ma', datasetId, this.lineStyle, 0.8);
@@ -98,7 +95,7 @@ export class MAIndicator extends IndicatorBase {
     return { series: [series] };
   }
 
-  private markPointStyle(context: IndicatorGenerateContext): IndicatorOption {
+  private markPointStyle(context: IndicatorGenerateContext): OptionNode {
     return {
       symbol: CaretSymbol,
       symbolSize: 12,
@@ -117,7 +114,7 @@ export class MAIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return {
       series: [
         {
@@ -148,7 +145,7 @@ export class MAIndicator extends IndicatorBase {
   public override onDataChange(
     rows: readonly IndicatorRow[],
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     const at = rows.length - this.length;
     const bottom = mainAxisLowerBound(context);
     const data =
@@ -161,14 +158,14 @@ export class MAIndicator extends IndicatorBase {
   public override onDataZoomChange(
     rows: readonly IndicatorRow[],
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     return this.onDataChange(rows, context);
   }
 
   public override onContextChanges(
     kind: IndicatorContextChangeKind,
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     if (kind !== 'theme' || !this.showSMAD) {
       return {};
     }

@@ -1,19 +1,19 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
 import {
-  type IndicatorCandle,
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
   isPriceSource,
   sourceSeries,
-} from '../indicator-candle';
+} from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -133,7 +133,7 @@ export class MACDIndicator extends IndicatorBase {
     );
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const states: MACDState[] = [];
     const rows: IndicatorRow[] = IndicatorCalculator.calcMACD(
       sourceSeries(candles, this.source),
@@ -221,7 +221,7 @@ export class MACDIndicator extends IndicatorBase {
    * stored row and its index, as a full calculation would, so a live crossing shows at once.
    */
   public calcLastData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     rows: readonly IndicatorRow[],
   ): IndicatorRow {
     const n = candles.length;
@@ -301,17 +301,14 @@ export class MACDIndicator extends IndicatorBase {
     };
   }
 
-  private visualMapPieces(): IndicatorOption[] {
+  private visualMapPieces(): OptionNode[] {
     return ([0, 1, 2, 3] as HistogramSide[]).map((side) => ({
       value: side,
       color: this.histogramSideColors[side],
     }));
   }
 
-  public generateChartOption(
-    datasetId: string,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateChartOption(datasetId: string, context: IndicatorGenerateContext): OptionNode {
     const ids = this.generateChartOptionIDs();
     this.lineConfigs = {
       [ids['seriesMACDId']]: { ...this.MACDLineStyle },
@@ -365,7 +362,7 @@ export class MACDIndicator extends IndicatorBase {
   }
 
   /** The crossing-marker series. */
-  public getCustomSeriesMacd(hidden: boolean, datasetId = this.id): IndicatorOption {
+  public getCustomSeriesMacd(hidden: boolean, datasetId = this.id): OptionNode {
     const fields = [
       'timestamp',
       'macd',
@@ -410,10 +407,7 @@ export class MACDIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(
-    hidden: boolean,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateHideChartOption(hidden: boolean, context: IndicatorGenerateContext): OptionNode {
     this.barSettingVisible = !hidden;
     const ids = this.generateChartOptionIDs();
     return {
@@ -435,7 +429,7 @@ export class MACDIndicator extends IndicatorBase {
   public override onContextChanges(
     kind: IndicatorContextChangeKind,
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     if (kind === 'colors') {
       this.histogramSideColors = MACDIndicator.sideColors(context);
       return { visualMap: [{ id: `${this.id}_visualMap`, pieces: this.visualMapPieces() }] };

@@ -1,17 +1,17 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
-  type IndicatorCandle,
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
   isPriceSource,
   sourceSeries,
-} from '../indicator-candle';
+} from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -60,7 +60,7 @@ export class MATIndicator extends IndicatorBase {
     return current >= previous ? 1 : 0;
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const rows = IndicatorCalculator.calcSMA(
       sourceSeries(candles, this.source),
       this.cycle,
@@ -78,7 +78,7 @@ export class MATIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     const last = candles[n - 1];
     if (last === undefined) {
@@ -97,7 +97,7 @@ export class MATIndicator extends IndicatorBase {
   }
 
   /** The mean of the `cycle` values ending with the candle at count − 1. */
-  private meanEndingAt(candles: readonly IndicatorCandle[], count: number): number | null {
+  private meanEndingAt(candles: readonly ChartCandle[], count: number): number | null {
     if (count < this.cycle || count < 1) {
       return null;
     }
@@ -111,13 +111,13 @@ export class MATIndicator extends IndicatorBase {
   }
 
   /** Hover and hiding ask for the pair (hidden, over); the line is drawn one pixel wider while hovered. */
-  public setHover(hidden: boolean, over: boolean): IndicatorOption {
+  public setHover(hidden: boolean, over: boolean): OptionNode {
     this.hidden = hidden;
     this.hovered = over;
     return { series: [this.series(this.id)] };
   }
 
-  private series(datasetId: string): IndicatorOption {
+  private series(datasetId: string): OptionNode {
     const hidden = this.hidden;
     const extra = this.hovered ? 1 : 0;
     const up = this.upLineStyle;
@@ -149,12 +149,12 @@ export class MATIndicator extends IndicatorBase {
     };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     this.lineConfigs = { [`${this.id}_series`]: { ...this.upLineStyle } };
     return { series: [this.series(datasetId)] };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return this.setHover(hidden, this.hovered);
   }
 

@@ -1,19 +1,19 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
-  type IndicatorCandle,
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
   isPriceSource,
   lastOf,
   sourceSeries,
-} from '../indicator-candle';
+} from '../value-series';
 import { IndicatorCalculator, toDecimalValues } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -125,7 +125,7 @@ export class MultipleMAIndicator extends IndicatorBase {
     return MA_KEYS.filter((key) => this.maConfigs[key].visible);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const visible = this.keyofVisibleMAConfigsIterator();
     if (visible.length === 0) {
       return [];
@@ -145,7 +145,7 @@ export class MultipleMAIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     // The high is filled as in the full calculation, so a live row and a reloaded one agree.
     const row: IndicatorRow = {
@@ -177,10 +177,7 @@ export class MultipleMAIndicator extends IndicatorBase {
     return `${this.id}_seriesCycle${key.slice('cycle'.length)}`;
   }
 
-  public generateChartOption(
-    datasetId: string,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateChartOption(datasetId: string, context: IndicatorGenerateContext): OptionNode {
     this.lineConfigs = Object.fromEntries(
       MA_KEYS.map((key) => [
         this.seriesId(key),
@@ -219,7 +216,7 @@ export class MultipleMAIndicator extends IndicatorBase {
     return { series };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return {
       series: MA_KEYS.map((key) => ({
         id: this.seriesId(key),
@@ -256,9 +253,9 @@ export class MultipleMAIndicator extends IndicatorBase {
   public override onDataChange(
     rows: readonly IndicatorRow[],
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     const bottom = mainAxisLowerBound(context) ?? 0;
-    const series: IndicatorOption[] = [];
+    const series: OptionNode[] = [];
     for (const key of this.keyofVisibleMAConfigsIterator()) {
       const { length } = this.maConfigs[key];
       if (!this.showSMAD) {
@@ -279,14 +276,14 @@ export class MultipleMAIndicator extends IndicatorBase {
   public override onDataZoomChange(
     rows: readonly IndicatorRow[],
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     return this.onDataChange(rows, context);
   }
 
   public override onContextChanges(
     kind: IndicatorContextChangeKind,
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     return {
       series: this.keyofVisibleMAConfigsIterator().map((key) =>
         kind === 'theme' && this.showSMAD

@@ -1,4 +1,4 @@
-import type { IndicatorOption } from '../indicator-contract';
+import type { OptionNode } from '../../options/chart-option-types';
 import type { LineStyle } from '../indicator-params';
 import {
   LimitLineColor,
@@ -25,7 +25,17 @@ export interface OscillatorSpec {
 }
 
 /** A one-line oscillator pane (RSI, %R): the line, the shaded band between the limits, dashed limits. */
-export function oscillatorOption(spec: OscillatorSpec): IndicatorOption {
+/** Ids of an indicator that draws one series in a pane of its own. */
+export function paneSeriesIds(id: string, gridId: string | undefined): Record<string, string> {
+  return {
+    gridId: gridId ?? '',
+    xAxisId: `${id}_xAxis`,
+    yAxisId: `${id}_yAxis`,
+    seriesId: `${id}_series`,
+  };
+}
+
+export function oscillatorOption(spec: OscillatorSpec): OptionNode {
   const lower = Number.isFinite(spec.lowerLimit)
     ? Math.min(spec.bounds[0], spec.lowerLimit)
     : spec.bounds[0];
@@ -57,11 +67,7 @@ export function oscillatorOption(spec: OscillatorSpec): IndicatorOption {
   };
 }
 
-export function oscillatorHideOption(
-  id: string,
-  style: LineStyle,
-  hidden: boolean,
-): IndicatorOption {
+export function oscillatorHideOption(id: string, style: LineStyle, hidden: boolean): OptionNode {
   return {
     series: [
       {

@@ -1,4 +1,4 @@
-import type { IndicatorOption } from '../indicator-contract';
+import type { OptionNode } from '../../options/chart-option-types';
 import type { LineStyle } from '../indicator-params';
 import { lineSeries, paneOption } from '../indicator-option-kit';
 
@@ -15,8 +15,8 @@ export function paneLinesOption(
   gridId: string,
   datasetId: string,
   lines: readonly PaneLine[],
-  yAxis: IndicatorOption = { scale: true },
-): IndicatorOption {
+  yAxis: OptionNode = { scale: true },
+): OptionNode {
   const onPane = { xAxisId: `${id}_xAxis`, yAxisId: `${id}_yAxis` };
   return {
     ...paneOption(gridId, `${id}_xAxis`, `${id}_yAxis`, yAxis),
@@ -29,7 +29,7 @@ export function paneLinesOption(
 export function widthsOption(
   lines: readonly { seriesId: string; style: LineStyle }[],
   hidden: boolean,
-): IndicatorOption {
+): OptionNode {
   return {
     series: lines.map((line) => ({
       id: line.seriesId,

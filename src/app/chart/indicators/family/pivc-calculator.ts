@@ -1,6 +1,6 @@
+import type { ChartCandle } from '../../chart-records';
 import { ZDecimal } from '../../../core/utils/decimal-math';
-import type { IndicatorCandle } from '../indicator-candle';
-import { isFiniteNumber } from '../indicator-candle';
+import { isFiniteNumber } from '../value-series';
 
 export interface TradingWindow {
   begin: number;
@@ -24,7 +24,7 @@ export interface PIVCResult {
   history: PIVCHistoryEntry[];
 }
 
-function isRising(candle: IndicatorCandle): boolean {
+function isRising(candle: ChartCandle): boolean {
   return candle.close > candle.open;
 }
 
@@ -71,8 +71,8 @@ export class PIVCCalculator {
   }
 
   private static marks(
-    candle: IndicatorCandle,
-    rising: readonly IndicatorCandle[],
+    candle: ChartCandle,
+    rising: readonly ChartCandle[],
     length: number,
   ): boolean {
     if (rising.length < length) {
@@ -82,7 +82,7 @@ export class PIVCCalculator {
   }
 
   public static calc(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     params: {
       length: number;
       upwardLimitPercentage: number;
@@ -110,7 +110,7 @@ export class PIVCCalculator {
     const upwardLimit = new ZDecimal(prev)
       .times(new ZDecimal(1).plus(new ZDecimal(upwardLimitPercentage).div(100)))
       .toNumber();
-    const rising: IndicatorCandle[] = [];
+    const rising: ChartCandle[] = [];
     let dayHigh: number | null = null;
     const contexts = new Map<number, PIVCContext>();
     for (let i = first; i <= last; i++) {
@@ -147,7 +147,7 @@ export class PIVCCalculator {
 
   /** The newest candle's row from the context after the candle before it. */
   public static calcLast(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     params: { length: number; duration: TradingWindow | null; context: PIVCContext },
   ): { row: number | null; context: PIVCContext } {
     const { length, duration, context } = params;
@@ -170,7 +170,7 @@ export class PIVCCalculator {
     ) {
       return { row: null, context: next };
     }
-    const rising: IndicatorCandle[] = [];
+    const rising: ChartCandle[] = [];
     for (let i = candles.length - 2; i >= 0 && rising.length < length; i--) {
       const candle = candles[i];
       if (!PIVCCalculator.inWindow(candle.timestamp, duration)) {

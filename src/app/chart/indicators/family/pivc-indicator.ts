@@ -1,10 +1,10 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -50,7 +50,7 @@ export class PIVCIndicator extends IndicatorBase {
   }
 
   public calcData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     calcContext?: IndicatorCalcContext,
   ): IndicatorRow[] {
     this.duration = PIVCCalculator.resolveDuration(calcContext?.duration);
@@ -58,7 +58,7 @@ export class PIVCIndicator extends IndicatorBase {
     return this.resolveFullCalcData(candles);
   }
 
-  public resolveFullCalcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public resolveFullCalcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const result = PIVCCalculator.calc(candles, {
       length: this.length,
       upwardLimitPercentage: this.upwardLimitPercentage,
@@ -71,7 +71,7 @@ export class PIVCIndicator extends IndicatorBase {
   }
 
   /** Continues from the context after the candle before, so ticks of the newest do not compound the day high. */
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     const last = candles[n - 1];
     if (last === undefined) {
@@ -97,15 +97,15 @@ export class PIVCIndicator extends IndicatorBase {
 
   public override resolveParamsChange(
     changed: IndicatorParams,
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     datasetId: string,
     context: IndicatorGenerateContext,
-  ): { data?: IndicatorRow[]; options?: IndicatorOption } {
+  ): { data?: IndicatorRow[]; options?: OptionNode } {
     this.data = { ...this.data, ...changed };
     this.parseData();
     this.setDecimalPlaceFromData(this.data);
     const keys = Object.keys(changed);
-    const result: { data?: IndicatorRow[]; options?: IndicatorOption } = {};
+    const result: { data?: IndicatorRow[]; options?: OptionNode } = {};
     if (keys.some((k) => this.dataKeys.includes(k))) {
       result.data = this.resolveFullCalcData(candles);
     }
@@ -119,7 +119,7 @@ export class PIVCIndicator extends IndicatorBase {
     return { seriesId: `${this.id}_series` };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     return {
       series: [
         {
@@ -137,7 +137,7 @@ export class PIVCIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return { series: [{ id: `${this.id}_series`, symbol: hidden ? 'none' : DIAMOND }] };
   }
 

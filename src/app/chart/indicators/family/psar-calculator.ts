@@ -1,5 +1,5 @@
-import type { IndicatorCandle } from '../indicator-candle';
-import { isFiniteNumber } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { isFiniteNumber } from '../value-series';
 
 export interface PSARParams {
   start: number;
@@ -10,9 +10,9 @@ export interface PSARParams {
 /** The state after one candle's step. */
 export interface PSARContext {
   af: number;
-  current: IndicatorCandle;
-  prev: IndicatorCandle;
-  furthest: IndicatorCandle;
+  current: ChartCandle;
+  prev: ChartCandle;
+  furthest: ChartCandle;
   up: boolean;
   sar: number;
   ep: number;
@@ -20,14 +20,14 @@ export interface PSARContext {
   started: boolean;
 }
 
-function usable(candle: IndicatorCandle): boolean {
+function usable(candle: ChartCandle): boolean {
   return isFiniteNumber(candle.high) && isFiniteNumber(candle.low) && isFiniteNumber(candle.close);
 }
 
 /** Parabolic stop-and-reverse in plain floating point. Candles with a missing price are passed over. */
 export class PSARCalculator {
   public static calc<T>(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     params: PSARParams,
     callback: (sar: number | null, index: number, context: PSARContext | null) => T,
   ): T[] {
@@ -48,7 +48,7 @@ export class PSARCalculator {
   public static advance(
     params: PSARParams,
     context: PSARContext | null,
-    candle: IndicatorCandle,
+    candle: ChartCandle,
   ): PSARContext | null {
     if (!usable(candle)) {
       return context === null ? null : { ...context };

@@ -1,9 +1,9 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -52,7 +52,7 @@ export class PSARIndicator extends IndicatorBase {
     return PLUS_SYMBOL;
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const contexts: { timestamp: number; context: PSARContext | null }[] = [];
     const rows = PSARCalculator.calc(candles, this.params, (sar, i, context) => {
       contexts.push({ timestamp: candles[i].timestamp, context });
@@ -62,7 +62,7 @@ export class PSARIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     const last = candles[n - 1];
     if (last === undefined) {
@@ -87,7 +87,7 @@ export class PSARIndicator extends IndicatorBase {
     return { seriesId: this.id };
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     this.lineConfigs = { [this.id]: { ...this.lineStyle } };
     return {
       series: [
@@ -105,7 +105,7 @@ export class PSARIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return { series: [{ id: this.id, symbol: hidden ? 'none' : PLUS_SYMBOL }] };
   }
 

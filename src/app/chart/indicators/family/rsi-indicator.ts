@@ -1,17 +1,18 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import { type IndicatorCandle, finiteOrNull, sourceSeries } from '../indicator-candle';
+import { finiteOrNull, sourceSeries } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
-import { oscillatorHideOption, oscillatorOption } from './oscillator-pane';
+import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscillator-pane';
 
 interface RSIState {
   timestamp: number;
@@ -66,7 +67,7 @@ export class RSIIndicator extends IndicatorBase {
     this.showLowerLimit = readBoolean(this.param('showLowerLimit'), this.showLowerLimit);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const states: (RSIState | null)[] = [];
     const rows = IndicatorCalculator.calcRSI(
       sourceSeries(candles, 'close'),
@@ -84,7 +85,7 @@ export class RSIIndicator extends IndicatorBase {
     return rows;
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const n = candles.length;
     const last = candles[n - 1];
     if (last === undefined) {
@@ -116,15 +117,10 @@ export class RSIIndicator extends IndicatorBase {
   }
 
   public generateChartOptionIDs(): Record<string, string> {
-    return {
-      gridId: this.gridId ?? '',
-      xAxisId: `${this.id}_xAxis`,
-      yAxisId: `${this.id}_yAxis`,
-      seriesId: `${this.id}_series`,
-    };
+    return paneSeriesIds(this.id, this.gridId);
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     this.lineConfigs = { [`${this.id}_series`]: { ...this.lineStyle } };
     return oscillatorOption({
       id: this.id,
@@ -142,7 +138,7 @@ export class RSIIndicator extends IndicatorBase {
     });
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return oscillatorHideOption(this.id, this.lineStyle, hidden);
   }
 

@@ -1,10 +1,11 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
-import { type IndicatorCandle, finiteOrNull, isFiniteNumber } from '../indicator-candle';
+import { finiteOrNull, isFiniteNumber } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -19,7 +20,8 @@ import {
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
-import { KDCalculator, KDJCalculator, type ZoneEntry } from './kd-calculator';
+import { KDCalculator, type ZoneEntry } from './kd-calculator';
+import { KDJCalculator } from './kdj-calculator';
 import { findRow } from './macd-indicator';
 import { type RenderApi, rowValue } from './render-api';
 
@@ -108,7 +110,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
   }
 
   private run(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     seed?: { k: number | null; d: number | null },
   ): { k: number | null; d: number | null; j: number | null }[] {
     const clean = (r: {
@@ -146,7 +148,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     };
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const values = this.run(candles);
     const rows = values.map((v, i) => this.makeRow(candles[i].timestamp, v));
     this.historyCalculations = values.slice(-2).map((v, i) => ({
@@ -172,7 +174,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
    * It carries the marker the full calculation would put on it (zone entry against the previous row).
    */
   public calcLastData(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     rows: readonly IndicatorRow[],
   ): IndicatorRow {
     const n = candles.length;
@@ -237,10 +239,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     return ids;
   }
 
-  public generateChartOption(
-    datasetId: string,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateChartOption(datasetId: string, context: IndicatorGenerateContext): OptionNode {
     const ids = this.generateChartOptionIDs();
     const onPane = { xAxisId: ids['xAxisId'], yAxisId: ids['yAxisId'] };
     this.lineConfigs = {
@@ -254,7 +253,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     if (this.showUpperLimit && isFiniteNumber(this.upperLimit)) {
       limits.push({ value: this.upperLimit, color: LimitLineColor });
     }
-    const series: IndicatorOption[] = [
+    const series: OptionNode[] = [
       lineSeries(ids['seriesKId'], 'k', datasetId, this.KLineStyle, this.showK ? 0.8 : 0, onPane),
       lineSeries(ids['seriesDId'], 'd', datasetId, this.DLineStyle, this.showD ? 0.8 : 0, {
         ...onPane,
@@ -282,7 +281,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     };
   }
 
-  private markerSeries(hidden: boolean, datasetId = this.id): IndicatorOption {
+  private markerSeries(hidden: boolean, datasetId = this.id): OptionNode {
     return {
       id: `${this.id}_seriesIntersectionId`,
       name: 'Intersection',
@@ -312,13 +311,10 @@ export abstract class StochasticIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(
-    hidden: boolean,
-    context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  public generateHideChartOption(hidden: boolean, context: IndicatorGenerateContext): OptionNode {
     this.barSettingVisible = !hidden;
     const ids = this.generateChartOptionIDs();
-    const series: IndicatorOption[] = [
+    const series: OptionNode[] = [
       { id: ids['seriesKId'], lineStyle: { width: hidden ? 0 : this.KLineStyle.lineSize } },
       {
         id: ids['seriesDId'],
@@ -340,7 +336,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
   public override onContextChanges(
     kind: IndicatorContextChangeKind,
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     if (kind !== 'signal') {
       return {};
     }
@@ -376,61 +372,5 @@ export abstract class StochasticIndicator extends IndicatorBase {
       });
     }
     return items;
-  }
-}
-
-export class KDIndicator extends StochasticIndicator {
-  protected readonly withJ = false;
-  protected readonly className = 'KDIndicator';
-  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit'];
-  protected readonly styleKeys = [
-    'DLineStyle',
-    'KLineStyle',
-    'colorBg',
-    'showK',
-    'showD',
-    'showLowerLimit',
-    'showUpperLimit',
-    'showArrow',
-    'upperLimit',
-    'lowerLimit',
-  ];
-
-  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
-    super(params, context, deps);
-    this.parseData();
-  }
-
-  public generateBarName(): string {
-    return `KD ${this.length}`;
-  }
-}
-
-export class KDJIndicator extends StochasticIndicator {
-  protected readonly withJ = true;
-  protected readonly className = 'KDJIndicator';
-  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit', 'M1', 'M2'];
-  protected readonly styleKeys = [
-    'DLineStyle',
-    'KLineStyle',
-    'JLineStyle',
-    'colorBg',
-    'showK',
-    'showD',
-    'showJ',
-    'showLowerLimit',
-    'showUpperLimit',
-    'showArrow',
-    'upperLimit',
-    'lowerLimit',
-  ];
-
-  constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
-    super(params, context, deps);
-    this.parseData();
-  }
-
-  public generateBarName(): string {
-    return `KDJ ${this.length},${this.M1},${this.M2}`;
   }
 }

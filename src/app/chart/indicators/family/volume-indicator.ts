@@ -1,17 +1,12 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import {
-  type IndicatorCandle,
-  type ValueSeries,
-  finiteOrNull,
-  isFiniteNumber,
-  lastOf,
-} from '../indicator-candle';
+import { type ValueSeries, finiteOrNull, isFiniteNumber, lastOf } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
@@ -24,7 +19,7 @@ function wholeNumber(value: unknown): string | null {
   return isFiniteNumber(value) ? value.toFixed(0) : null;
 }
 
-function quantities(candles: readonly IndicatorCandle[]): ValueSeries {
+function quantities(candles: readonly ChartCandle[]): ValueSeries {
   return { length: candles.length, get: (i) => candles[i].quantity };
 }
 
@@ -50,7 +45,7 @@ export class VolumeIndicator extends IndicatorBase {
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
   }
 
-  private static row(candle: IndicatorCandle, ma: number | null): IndicatorRow {
+  private static row(candle: ChartCandle, ma: number | null): IndicatorRow {
     return {
       timestamp: candle.timestamp,
       quantity: isFiniteNumber(candle.quantity) ? candle.quantity : null,
@@ -60,13 +55,13 @@ export class VolumeIndicator extends IndicatorBase {
     };
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return IndicatorCalculator.calcSMA(quantities(candles), this.cycle, (sma, i) =>
       VolumeIndicator.row(candles[i], finiteOrNull(sma?.toNumber())),
     );
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     if (last === undefined) {
       return { timestamp: null, quantity: null, ma: null, direction: null };
@@ -94,14 +89,14 @@ export class VolumeIndicator extends IndicatorBase {
     };
   }
 
-  private pieces(): IndicatorOption[] {
+  private pieces(): OptionNode[] {
     return [
       { value: 1, color: this.colors.up },
       { value: 0, color: this.colors.down },
     ];
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     const ids = this.generateChartOptionIDs();
     const onPane = { xAxisId: ids['xAxisId'], yAxisId: ids['yAxisId'] };
     this.lineConfigs = { [ids['seriesMAId']]: { ...this.lineStyle } };
@@ -135,7 +130,7 @@ export class VolumeIndicator extends IndicatorBase {
     };
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     const ids = this.generateChartOptionIDs();
     return {
       series: [
@@ -148,7 +143,7 @@ export class VolumeIndicator extends IndicatorBase {
   public override onContextChanges(
     kind: IndicatorContextChangeKind,
     context: IndicatorGenerateContext,
-  ): IndicatorOption {
+  ): OptionNode {
     if (kind !== 'colors') {
       return {};
     }

@@ -1,11 +1,11 @@
-import type { IndicatorCandle } from '../indicator-candle';
-import { isFiniteNumber } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { isFiniteNumber } from '../value-series';
 import { WindowExtremes } from './window-extremes';
 
 /** Williams %R over the last `length` candles; a flat window (highest high = lowest low) has no value. */
 export class WillRCalculator {
   public static calc<T>(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     params: { length: number },
     callback: (willr: number | null, index: number) => T,
   ): T[] {

@@ -1,15 +1,15 @@
+import type { ChartCandle } from '../../chart-records';
+import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
-import { oscillatorHideOption, oscillatorOption } from './oscillator-pane';
+import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscillator-pane';
 import { WillRCalculator } from './willr-calculator';
 
 /** Williams %R in its own pane, −100 to 0; a flat window has no value. */
@@ -58,14 +58,14 @@ export class WillRIndicator extends IndicatorBase {
     this.showLowerLimit = readBoolean(this.param('showLowerLimit'), this.showLowerLimit);
   }
 
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return WillRCalculator.calc(candles, { length: this.length }, (willr, i) => ({
       timestamp: candles[i].timestamp,
       willr,
     }));
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     if (last === undefined) {
       return { timestamp: null, willr: null };
@@ -82,15 +82,10 @@ export class WillRIndicator extends IndicatorBase {
   }
 
   public generateChartOptionIDs(): Record<string, string> {
-    return {
-      gridId: this.gridId ?? '',
-      xAxisId: `${this.id}_xAxis`,
-      yAxisId: `${this.id}_yAxis`,
-      seriesId: `${this.id}_series`,
-    };
+    return paneSeriesIds(this.id, this.gridId);
   }
 
-  public generateChartOption(datasetId: string): IndicatorOption {
+  public generateChartOption(datasetId: string): OptionNode {
     this.lineConfigs = { [`${this.id}_series`]: { ...this.lineStyle } };
     return oscillatorOption({
       id: this.id,
@@ -108,7 +103,7 @@ export class WillRIndicator extends IndicatorBase {
     });
   }
 
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
+  public generateHideChartOption(hidden: boolean): OptionNode {
     return oscillatorHideOption(this.id, this.lineStyle, hidden);
   }
 

@@ -1,5 +1,5 @@
-import type { IndicatorCandle } from '../indicator-candle';
-import { isFiniteNumber } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { isFiniteNumber } from '../value-series';
 
 /**
  * Highest high and lowest low of the last `length` candles, kept with two monotonic queues so each
@@ -14,7 +14,7 @@ export class WindowExtremes {
   private missingStart = 0;
 
   constructor(
-    private readonly candles: readonly IndicatorCandle[],
+    private readonly candles: readonly ChartCandle[],
     private readonly length: number,
   ) {}
 

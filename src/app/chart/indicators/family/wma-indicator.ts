@@ -1,51 +1,30 @@
-import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import {
-  type IndicatorCandle,
-  type PriceSource,
-  finiteOrNull,
-  isPriceSource,
-  lastOf,
-  sourceSeries,
-} from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
+import { PriceLineIndicator } from './price-line-indicator';
+import { type IndicatorDeps } from '../indicator-base';
+import { finiteOrNull, lastOf, sourceSeries } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import type {
-  IndicatorBarValue,
   IndicatorGenerateContext,
-  IndicatorOption,
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
-import { defaultLine } from '../indicator-defaults';
-import { lineSeries } from '../indicator-option-kit';
-import { readLength, readLineStyle } from '../indicator-params';
-import { SourceNameKeys } from '../source-name-keys';
 
 /** Linearly weighted moving average over the price pane. */
-export class WMAIndicator extends IndicatorBase {
+export class WMAIndicator extends PriceLineIndicator {
   protected readonly dataKeys = ['source', 'length'];
-  protected readonly styleKeys = ['lineStyle'];
-  public source: PriceSource = 'close';
   public length = 9;
-  public lineStyle = defaultLine();
+  protected readonly lengthKey = 'length';
+  protected readonly defaultLength = 9;
+  protected readonly field = 'wma';
+  protected readonly label = 'WMA';
+  protected readonly className = 'WMAIndicator';
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }
 
-  public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
-    const length = this.param('length');
-    if (length !== undefined) {
-      this.length = readLength(length, 9, this.log, 'WMAIndicator', 'length');
-    }
-    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
-  }
-
-  public calcData(candles: readonly IndicatorCandle[]): IndicatorRow[] {
+  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     return IndicatorCalculator.calcWMA(
       sourceSeries(candles, this.source),
       this.length,
@@ -56,7 +35,7 @@ export class WMAIndicator extends IndicatorBase {
     );
   }
 
-  public calcLastData(candles: readonly IndicatorCandle[]): IndicatorRow {
+  public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
     const last = candles[candles.length - 1];
     if (last === undefined) {
       return { timestamp: null, wma: null };
@@ -68,28 +47,5 @@ export class WMAIndicator extends IndicatorBase {
     const values = lastOf(sourceSeries(candles, this.source), this.length + 1);
     const result = IndicatorCalculator.calcWMA(values, this.length, (wma) => wma);
     return { timestamp: last.timestamp, wma: finiteOrNull(result[result.length - 1]?.toNumber()) };
-  }
-
-  public generateChartOptionIDs(): Record<string, string> {
-    return { seriesId: this.id };
-  }
-
-  public generateChartOption(datasetId: string): IndicatorOption {
-    this.lineConfigs = { [this.id]: { ...this.lineStyle } };
-    return { series: [lineSeries(this.id, 'wma', datasetId, this.lineStyle, 0.8)] };
-  }
-
-  public generateHideChartOption(hidden: boolean): IndicatorOption {
-    return {
-      series: [{ id: this.id, lineStyle: { width: hidden ? 0 : this.lineStyle.lineSize } }],
-    };
-  }
-
-  public generateBarName(context: IndicatorGenerateContext): string {
-    return `WMA ${context.translateService.instant(SourceNameKeys[this.source])} ${this.length}`;
-  }
-
-  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
-    return [{ value: this.parseBarValue(row['wma']), color: this.lineStyle.color }];
   }
 }

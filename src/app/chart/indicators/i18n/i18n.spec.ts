@@ -5,6 +5,7 @@ import { SourceNameKeys } from '../source-name-keys';
 import { chartIndicatorsEnUS } from './chart-indicators.en-US';
 import { chartIndicatorsZhCN } from './chart-indicators.zh-CN';
 import { chartIndicatorsZhTW } from './chart-indicators.zh-TW';
+import { fakeTexts } from '../testing/fake-texts';
 
 describe('indicator language tables', () => {
   it('hold the same keys in the same order, none empty', () => {
@@ -18,7 +19,7 @@ describe('indicator language tables', () => {
 
   it('cover every key the registry and the indicators use', () => {
     const used = new Set<string>(Object.values(SourceNameKeys));
-    const recording = { instant: (key: string) => (used.add(key), key), getLanguage: () => 'en' };
+    const recording = fakeTexts((key) => (used.add(key), key), 'en');
     const registry = new RegisterIndicatorService(recording);
     expect(registry.getFormConfigList()).toHaveLength(FORM_CONFIG_BUILDERS.length);
     for (const config of registry.getFormConfigList()) {

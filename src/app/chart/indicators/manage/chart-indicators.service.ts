@@ -1,7 +1,8 @@
+import type { ChartCandle } from '../../chart-records';
 import { BehaviorSubject, type Observable, Subject, type Subscription } from 'rxjs';
 import { type ChartLogger, consoleChartLogger } from '../../base/chart-logger';
+import type { ChartI18nService } from '../../base/chart-i18n.service';
 import { ChartUtils } from '../../base/chart-utils';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
@@ -12,11 +13,10 @@ import type {
   IndicatorParamsChangeContext,
   IndicatorRow,
   IndicatorTheme,
-  IndicatorTranslator,
 } from '../indicator-contract';
 import { createIndicatorObject } from '../indicator-factory';
 import type { BaseIndicator } from '../indicator-form-config';
-import type { CustomSignalRenderer } from '../family/custom-signal-indicator';
+import type { CustomSignalRenderer } from '../family/custom-signal-renderer';
 import type { RegisterIndicatorService } from '../register-indicator.service';
 import { IndicatorBarViewStore } from './indicator-bar-view-store';
 import type { IndicatorDialogs } from './indicator-dialogs';
@@ -42,9 +42,6 @@ import { IndicatorOptionRecords } from './indicator-option-records';
 import { IndicatorBarController, type PaneRect } from './indicator-bar-controller';
 
 /** What the service reads of the chart language service. */
-export interface IndicatorsI18n extends IndicatorTranslator {
-  readonly languageChange: Observable<string>;
-}
 
 /** What the service reads of the chart's style service. */
 export interface IndicatorsStyle {
@@ -62,7 +59,7 @@ export interface IndicatorsChart {
 
 export interface ChartIndicatorsDeps {
   registry: RegisterIndicatorService;
-  i18n: IndicatorsI18n;
+  i18n: Pick<ChartI18nService, 'instant' | 'getLanguage' | 'languageChange'>;
   style: IndicatorsStyle;
   dialogs?: IndicatorDialogs;
   logger?: ChartLogger;
@@ -206,7 +203,7 @@ export class ChartIndicatorsService {
         : `${type}_${ChartUtils.generateID()}`;
     const indicator = createIndicatorObject(record, this.indicatorGenerateContext, {
       id: instanceId,
-      log: { warn: (message) => this.logger.warn(message) },
+      log: this.logger,
       customSignalRenderer: this.deps.customSignalRenderer,
     });
     if (indicator === undefined) {
@@ -400,7 +397,7 @@ export class ChartIndicatorsService {
 
   /** Recalculates every PIVC indicator, which reads the previous price, for the chart view to apply. */
   public handleInstrumentOnlyPrevChange(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     calcContext: IndicatorCalcContext,
   ): IndicatorDatasetUpdate[] {
     return this.recalculate(
@@ -413,7 +410,7 @@ export class ChartIndicatorsService {
 
   /** Recalculates the indicators whose rows follow trading days, stores the rows and replaces their datasets. */
   public handleTimeZoneChange(
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     calcContext: IndicatorCalcContext,
   ): IndicatorDatasetUpdate[] {
     const updates = this.recalculate(
@@ -437,7 +434,7 @@ export class ChartIndicatorsService {
 
   private recalculate(
     wanted: (instance: IndicatorInstance) => boolean,
-    candles: readonly IndicatorCandle[],
+    candles: readonly ChartCandle[],
     calcContext: IndicatorCalcContext,
     where: string,
   ): IndicatorDatasetUpdate[] {

@@ -6,7 +6,6 @@ import type {
   IndicatorGenerateContext,
   IndicatorRow,
 } from '../indicator-contract';
-import { InvalidValuePlaceholder } from '../indicator-option-kit';
 import type { IndicatorBarViewStore } from './indicator-bar-view-store';
 import type {
   IndicatorBarDisplayEvent,
@@ -240,5 +239,5 @@ function placeholders(
 ): IndicatorBarValue[] {
   return indicator
     .generateBarData({}, context)
-    .map((value) => ({ ...value, value: InvalidValuePlaceholder }));
+    .map((value) => ({ ...value, value: ChartOptionHelper.InvalidValuePlaceholder }));
 }

@@ -1,16 +1,11 @@
-import type {
-  IndicatorGenerateContext,
-  IndicatorOption,
-  IndicatorRow,
-} from '../indicator-contract';
+import type { OptionNode } from '../../options/chart-option-types';
+import type { IndicatorGenerateContext, IndicatorRow } from '../indicator-contract';
 import type { IndicatorInstance } from './indicator-instance';
 
 /** The kinds of partial option an indicator may hand back on a data or context change. */
 const MERGED_KINDS = ['visualMap', 'series', 'yAxis', 'xAxis'] as const;
 
-export type MergedIndicatorOption = Partial<
-  Record<(typeof MERGED_KINDS)[number], IndicatorOption[]>
->;
+export type MergedIndicatorOption = Partial<Record<(typeof MERGED_KINDS)[number], OptionNode[]>>;
 
 /** Appends the merged kinds of a partial option to the target, element by element; other kinds are dropped. */
 export function mergeIndicatorOption(target: MergedIndicatorOption, part: unknown): void {
@@ -25,9 +20,9 @@ export function mergeIndicatorOption(target: MergedIndicatorOption, part: unknow
     }
     const list = (target[kind] ??= []);
     if (Array.isArray(value)) {
-      list.push(...(value as IndicatorOption[]));
+      list.push(...(value as OptionNode[]));
     } else if (typeof value === 'object') {
-      list.push(value as IndicatorOption);
+      list.push(value as OptionNode);
     }
   }
 }

@@ -1,4 +1,4 @@
-import type { IndicatorCandle } from '../indicator-candle';
+import type { ChartCandle } from '../../chart-records';
 
 /** A candle from [high, low, close] (open defaults to close, quantity to 100, one minute apart). */
 export function candle(
@@ -8,18 +8,18 @@ export function candle(
   close: number,
   open = close,
   quantity = 100,
-): IndicatorCandle {
+): ChartCandle {
   return { timestamp: 1_700_000_000_000 + index * 60_000, open, high, low, close, quantity };
 }
 
 export function candlesOf(
   rows: readonly (readonly [number, number, number, number?, number?])[],
-): IndicatorCandle[] {
+): ChartCandle[] {
   return rows.map(([h, l, c, o, q], i) => candle(i, h, l, c, o ?? c, q ?? 100));
 }
 
 /** Closes as candles whose high and low equal the close. */
-export function closes(values: readonly number[]): IndicatorCandle[] {
+export function closes(values: readonly number[]): ChartCandle[] {
   return values.map((v, i) => candle(i, v, v, v));
 }
 
@@ -36,10 +36,10 @@ export function seeded(seed: number): () => number {
 }
 
 /** A random walk of candles with two-decimal prices; every `flatEvery`th candle is flat. */
-export function randomCandles(count: number, seed: number, flatEvery = 0): IndicatorCandle[] {
+export function randomCandles(count: number, seed: number, flatEvery = 0): ChartCandle[] {
   const next = seeded(seed);
   const round = (v: number): number => Math.round(v * 100) / 100;
-  const out: IndicatorCandle[] = [];
+  const out: ChartCandle[] = [];
   let price = 100;
   for (let i = 0; i < count; i++) {
     const open = round(price);

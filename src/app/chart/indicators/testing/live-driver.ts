@@ -1,14 +1,15 @@
+import type { ChartCandle } from '../../chart-records';
 import type { IndicatorBase } from '../indicator-base';
-import type { IndicatorCandle } from '../indicator-candle';
 import type {
   IndicatorCalcContext,
   IndicatorGenerateContext,
   IndicatorRow,
 } from '../indicator-contract';
 import { seeded } from './candles';
+import { fakeTexts } from './fake-texts';
 
 export const testContext: IndicatorGenerateContext = {
-  translateService: { instant: (key: string) => key },
+  translateService: fakeTexts(),
   theme: 'light',
   colors: { up: '#e04b4b', down: '#1ea672' },
   globalShowSignal: true,
@@ -47,7 +48,7 @@ export interface LiveRun {
  */
 export function driveLive(
   make: () => IndicatorBase,
-  candles: readonly IndicatorCandle[],
+  candles: readonly ChartCandle[],
   options: {
     start: number;
     ticks: number;
@@ -95,7 +96,7 @@ export function driveLive(
       const final = t === options.ticks - 1;
       const wobble = (next() - 0.5) * 2;
       const close = final ? target.close : Math.round((target.open + wobble) * 100) / 100;
-      const tick: IndicatorCandle = final
+      const tick: ChartCandle = final
         ? target
         : {
             ...target,

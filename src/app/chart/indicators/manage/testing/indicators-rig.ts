@@ -11,7 +11,10 @@ export class FakeI18n {
   public readonly languageChange = this.languageChangeSubject.asObservable();
   public code = 'en-US';
 
-  public instant(key: string): string {
+  public instant<T>(key: T): T | string {
+    if (typeof key !== 'string') {
+      return key;
+    }
     return this.code === 'en-US' ? key : `«${key}»`;
   }
 

@@ -1,16 +1,4 @@
-/**
- * One bar as the indicators read it (the chart view's bar record). Kept here so the maths needs nothing
- * of the chart view.
- */
-export interface IndicatorCandle {
-  /** Milliseconds since the epoch. */
-  timestamp: number;
-  open: number;
-  close: number;
-  high: number;
-  low: number;
-  quantity: number;
-}
+import type { ChartCandle } from '../chart-records';
 
 /** A candle field an indicator reads. */
 export type PriceSource = 'open' | 'close' | 'low' | 'high';
@@ -32,10 +20,7 @@ export function seriesOf(values: readonly number[]): ValueSeries {
 }
 
 /** The chosen field of every candle, without copying. */
-export function sourceSeries(
-  candles: readonly IndicatorCandle[],
-  source: PriceSource,
-): ValueSeries {
+export function sourceSeries(candles: readonly ChartCandle[], source: PriceSource): ValueSeries {
   return { length: candles.length, get: (index) => candles[index][source] };
 }
 

@@ -1,0 +1,68 @@
+import type { OptionNode } from '../../options/chart-option-types';
+import { IndicatorBase } from '../indicator-base';
+import type {
+  IndicatorBarValue,
+  IndicatorGenerateContext,
+  IndicatorRow,
+} from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { lineSeries } from '../indicator-option-kit';
+import { readLength, readLineStyle } from '../indicator-params';
+import { SourceNameKeys } from '../source-name-keys';
+import { type PriceSource, isPriceSource } from '../value-series';
+
+/** An average of one price source over a window, drawn as one line over the price pane. */
+export abstract class PriceLineIndicator extends IndicatorBase {
+  protected readonly styleKeys = ['lineStyle'];
+  public source: PriceSource = 'close';
+  public abstract length: number;
+  public lineStyle = defaultLine();
+  /** The stored key of the window length and its default. */
+  protected abstract readonly lengthKey: string;
+  protected abstract readonly defaultLength: number;
+  /** The row field the line reads, and the name in its bar. */
+  protected abstract readonly field: string;
+  protected abstract readonly label: string;
+  protected abstract readonly className: string;
+
+  public parseData(): void {
+    const source = this.param('source');
+    if (isPriceSource(source)) {
+      this.source = source;
+    }
+    const length = this.param(this.lengthKey);
+    if (length !== undefined) {
+      this.length = readLength(
+        length,
+        this.defaultLength,
+        this.log,
+        this.className,
+        this.lengthKey,
+      );
+    }
+    this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
+  }
+
+  public generateChartOptionIDs(): Record<string, string> {
+    return { seriesId: this.id };
+  }
+
+  public generateChartOption(datasetId: string): OptionNode {
+    this.lineConfigs = { [this.id]: { ...this.lineStyle } };
+    return { series: [lineSeries(this.id, this.field, datasetId, this.lineStyle, 0.8)] };
+  }
+
+  public generateHideChartOption(hidden: boolean): OptionNode {
+    return {
+      series: [{ id: this.id, lineStyle: { width: hidden ? 0 : this.lineStyle.lineSize } }],
+    };
+  }
+
+  public generateBarName(context: IndicatorGenerateContext): string {
+    return `${this.label} ${context.translateService.instant(SourceNameKeys[this.source])} ${this.length}`;
+  }
+
+  public generateBarData(row: IndicatorRow | Record<string, never>): IndicatorBarValue[] {
+    return [{ value: this.parseBarValue(row[this.field]), color: this.lineStyle.color }];
+  }
+}
