@@ -76,7 +76,8 @@ export class CandleDataFeed {
     return this.historyTask.get(completed).pipe(
       map((list) => {
         const cleaned = resolveAbnormalData(list, undefined, completed.resolution.type, this.logger);
-        this.chartsData = cleaned;
+        // live candles grow the held list in place; the reported piece stays as it came
+        this.chartsData = [...cleaned];
         this.emit({ type: 'history', newPart: cleaned, isInit: true, increase: cleaned.length });
         this.realtimeTask.renotify();
         return this.chartsData;

@@ -41,12 +41,15 @@ function isDaily(type: unknown): boolean {
 export class CandlestickDataConverterFactory {
   public static logger: ChartLogger = consoleChartLogger;
 
-  public static getIsEarlierFn(resolutionType: ResolutionType | unknown): IsEarlierFn {
+  public static getIsEarlierFn(
+    resolutionType: ResolutionType | unknown,
+    logger: ChartLogger = CandlestickDataConverterFactory.logger,
+  ): IsEarlierFn {
     if (isDaily(resolutionType)) {
       return isEarlierByUTCDate;
     }
     if (!isIntraday(resolutionType)) {
-      CandlestickDataConverterFactory.logger.warn(
+      logger.warn(
         `[CandlestickDataConverterFactory] getIsEarlierFn: unknown resolutionType ${String(resolutionType)}`,
       );
     }
@@ -82,7 +85,7 @@ export function resolveAbnormalData<T extends Stamped>(
   if (!Array.isArray(candles) || candles.length === 0) {
     return [];
   }
-  const isEarlier = CandlestickDataConverterFactory.getIsEarlierFn(resolutionType);
+  const isEarlier = CandlestickDataConverterFactory.getIsEarlierFn(resolutionType, logger);
   const kept: T[] = [];
   let reference: { timestamp: number; index?: number } | undefined;
   let start = candles.length - 1;

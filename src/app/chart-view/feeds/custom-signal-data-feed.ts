@@ -209,7 +209,8 @@ export class CustomSignalDataFeed {
     });
     return this.historyTask.get(request).pipe(
       map((list) => {
-        this.customSignalOriginData = list;
+        // live marks grow the held list; the reported piece stays as it came
+        this.customSignalOriginData = [...list];
         this.emit({ type: 'history', newPart: list, isInit: true });
         this.realtimeTask.renotify();
         return this.customSignalOriginData;
