@@ -131,7 +131,7 @@ describe('MobileController', () => {
     const controller = new MobileController({ isMobile: () => isPhone }, asyncScheduler);
     controller.handleInit(engine);
     const touch = (type: string, x = 50, y = 300) => listeners.get(type)?.({ touches: [{ clientX: x, clientY: y }] });
-    const tips = () => engine.actions.filter((a) => a.type === 'showTip').map((a) => [a.x, a.y]);
+    const tips = () => engine.actions.filter((a) => a['type'] === 'showTip').map((a) => [a['x'], a['y']]);
     return { engine, controller, touch, tips, listeners };
   }
 

@@ -163,6 +163,9 @@ export class FakeEngine implements ChartEnginePort {
           axis: { scale: { getExtent: () => [axis.min, axis.max] } },
         }));
       }
+      if (kind === 'grid') {
+        return [{ id: 'mainGrid', option: { left: this.plotLeft, right: this.width - this.plotRight } }];
+      }
       if (kind === 'xAxis') {
         const zoom = this.zoom;
         return [
