@@ -5,7 +5,10 @@ import type { ChartOption } from './chart-contract';
 export const CHART_OPTION_VERSION = '1.3.0';
 
 export interface ChartOptionUpgradeDeps {
-  upgrade: Pick<UpgradeAssistService, 'needsStyleUpgrade' | 'handleStyleParamsUpgrade' | 'fixDataBeforeVersion1_2_4'>;
+  upgrade: Pick<
+    UpgradeAssistService,
+    'needsStyleUpgrade' | 'handleStyleParamsUpgrade' | 'fixDataBeforeVersion1_2_4'
+  >;
   /** Draws the colour for parameters that carry none; asked at most once per upgrade. */
   nextColor: () => string;
 }
@@ -14,7 +17,10 @@ export interface ChartOptionUpgradeDeps {
  * Brings a stored chart state up to the current form, in place, before it is applied. A state that is not
  * a record is left alone.
  */
-export function upgradeChartOption(option: ChartOption | unknown, deps: ChartOptionUpgradeDeps): void {
+export function upgradeChartOption(
+  option: ChartOption | unknown,
+  deps: ChartOptionUpgradeDeps,
+): void {
   if (option === null || typeof option !== 'object' || Array.isArray(option)) {
     return;
   }

@@ -57,7 +57,8 @@ export class ChartViewDataService extends ChartDataService {
         continue;
       }
       const key = `buttons.chart.resolution.${name.toLowerCase()}`;
-      const index = typeof entry.index === 'number' && Number.isFinite(entry.index) ? entry.index : undefined;
+      const index =
+        typeof entry.index === 'number' && Number.isFinite(entry.index) ? entry.index : undefined;
       const resolution: ChartResolution = { type: entry.type, index };
       items.push({ resolution, text: key, tooltip: `${key}_tooltip` });
     }
@@ -97,7 +98,9 @@ export class ChartViewDataService extends ChartDataService {
   }
 
   /** The host's matches; entries that are not instruments (no text id) are left out. */
-  public searchInstruments(text: string): Observable<Array<ChartInstrumentInfo & ChartSearchInstrument>> {
+  public searchInstruments(
+    text: string,
+  ): Observable<Array<ChartInstrumentInfo & ChartSearchInstrument>> {
     return this.feed('searchInstruments')
       .searchInstruments(text)
       .pipe(

@@ -43,23 +43,37 @@ describe('DataZoomController', () => {
 
   it('places the first history at the newest bars keeping the span', () => {
     const { engine, controller, events } = zoomSetup();
-    const update: CandleFeedUpdate = { type: 'history', newPart: makeBars(400), increase: 400, isInit: true };
+    const update: CandleFeedUpdate = {
+      type: 'history',
+      newPart: makeBars(400),
+      increase: 400,
+      isInit: true,
+    };
     controller.afterChartDataUpdate(update, controller.beforeChartDataUpdate(update), false);
     expect(events).toEqual([{ triggerBy: 'manual', startValue: 400 - 249 - 1, end: 100 }]);
-    expect(engine.options.at(-1)).toEqual({ dataZoom: [{ id: 'mainDataZoom', startValue: 150, end: 100 }] });
+    expect(engine.options.at(-1)).toEqual({
+      dataZoom: [{ id: 'mainDataZoom', startValue: 150, end: 100 }],
+    });
   });
 
   it.each([
     [true, 1, [251, 500], 1],
     [false, 1, [250, 499], 0],
     [true, 0, [250, 499], 0],
-  ])('a live bar with the newest in view %s and increase %s moves the window to %j', (scrolledLast, increase, expected, emitted) => {
-    const { engine, controller, events } = zoomSetup();
-    const update: CandleFeedUpdate = { type: 'realtime', newPart: makeBars(1), increase };
-    controller.afterChartDataUpdate(update, controller.beforeChartDataUpdate(update), scrolledLast);
-    expect(window(engine)).toEqual(expected);
-    expect(events.length).toBe(emitted);
-  });
+  ])(
+    'a live bar with the newest in view %s and increase %s moves the window to %j',
+    (scrolledLast, increase, expected, emitted) => {
+      const { engine, controller, events } = zoomSetup();
+      const update: CandleFeedUpdate = { type: 'realtime', newPart: makeBars(1), increase };
+      controller.afterChartDataUpdate(
+        update,
+        controller.beforeChartDataUpdate(update),
+        scrolledLast,
+      );
+      expect(window(engine)).toEqual(expected);
+      expect(events.length).toBe(emitted);
+    },
+  );
 
   it.each([
     [[250, 369], 420],
@@ -123,15 +137,18 @@ describe('MobileController', () => {
   function mobile(isPhone = true) {
     const listeners = new Map<string, (event: unknown) => void>();
     const dom = {
-      addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+      addEventListener: (type: string, listener: (event: unknown) => void) =>
+        listeners.set(type, listener),
       removeEventListener: (type: string) => listeners.delete(type),
       getBoundingClientRect: () => ({ left: 10, top: 100 }),
     };
     const engine = new FakeEngine(dom);
     const controller = new MobileController({ isMobile: () => isPhone }, asyncScheduler);
     controller.handleInit(engine);
-    const touch = (type: string, x = 50, y = 300) => listeners.get(type)?.({ touches: [{ clientX: x, clientY: y }] });
-    const tips = () => engine.actions.filter((a) => a['type'] === 'showTip').map((a) => [a['x'], a['y']]);
+    const touch = (type: string, x = 50, y = 300) =>
+      listeners.get(type)?.({ touches: [{ clientX: x, clientY: y }] });
+    const tips = () =>
+      engine.actions.filter((a) => a['type'] === 'showTip').map((a) => [a['x'], a['y']]);
     return { engine, controller, touch, tips, listeners };
   }
 
@@ -146,10 +163,16 @@ describe('MobileController', () => {
       dataZoom: [{ id: 'mainDataZoom', disabled: true, zoomLock: true, moveOnMouseMove: false }],
     });
     touch('touchmove', 60, 320);
-    expect(tips()).toEqual([[-1, -1], [40, 200], [50, 220]]);
+    expect(tips()).toEqual([
+      [-1, -1],
+      [40, 200],
+      [50, 220],
+    ]);
     touch('touchend');
     expect(controller.isLongPressing).toBe(false);
-    expect(engine.options.at(-1)).toMatchObject({ dataZoom: [{ zoomLock: false, moveOnMouseMove: true }] });
+    expect(engine.options.at(-1)).toMatchObject({
+      dataZoom: [{ zoomLock: false, moveOnMouseMove: true }],
+    });
   });
 
   it('a touch that moves by one pixel within 700 ms never shows the crosshair', () => {
@@ -191,7 +214,14 @@ describe('YAxisZoomController', () => {
     engine.emitZr('mousemove', { offsetX: AXIS_X, offsetY: 200 });
     expect(statuses).toEqual([ZoomStatus.increase, ZoomStatus.equal, ZoomStatus.decrease]);
     expect(controller.getResetYaxisRangeOption({ zoomStatus: ZoomStatus.increase })).toEqual({
-      yAxis: [{ id: 'mainYAxis', min: 98, max: 202, axisLabel: { showMaxLabel: false, showMinLabel: false } }],
+      yAxis: [
+        {
+          id: 'mainYAxis',
+          min: 98,
+          max: 202,
+          axisLabel: { showMaxLabel: false, showMinLabel: false },
+        },
+      ],
     });
     expect(controller.getResetYaxisRangeOption({ zoomStatus: ZoomStatus.decrease })).toMatchObject({
       yAxis: [{ min: 102, max: 198 }],
@@ -216,7 +246,10 @@ describe('YAxisZoomController', () => {
   it('pinching two fingers together on the axis grows the range, apart shrinks it', () => {
     const { engine, statuses } = yZoom();
     const fingers = (a: number, b: number) => ({
-      touches: [{ clientX: 0, clientY: a }, { clientX: 0, clientY: b }],
+      touches: [
+        { clientX: 0, clientY: a },
+        { clientX: 0, clientY: b },
+      ],
       stopPropagation: vi.fn(),
     });
     engine.emitZr('mousedown', { offsetX: AXIS_X, offsetY: 220, event: fingers(100, 300) });
@@ -265,7 +298,8 @@ describe('EleEventProxyController', () => {
         style: {} as Record<string, string>,
         children: [] as unknown[],
         listeners,
-        addEventListener: (type: string, listener: (event: unknown) => void) => listeners.set(type, listener),
+        addEventListener: (type: string, listener: (event: unknown) => void) =>
+          listeners.set(type, listener),
         appendChild: (child: unknown) => element.children.push(child),
         getBoundingClientRect: () => ({ left: 20, top: 40, width: 300, height: 200 }),
       };
@@ -283,7 +317,11 @@ describe('EleEventProxyController', () => {
     controller.handleInit(chartElement);
     controller.handleInit(chartElement);
     expect(host.children.length).toBe(1);
-    const proxy = host.children[0] as { className: string; style: Record<string, string>; listeners: Map<string, (e: unknown) => void> };
+    const proxy = host.children[0] as {
+      className: string;
+      style: Record<string, string>;
+      listeners: Map<string, (e: unknown) => void>;
+    };
     expect(proxy.className).toBe('custom-event-proxy');
     expect(proxy.style['width']).toBe('calc(100% - var(--grid-right))');
     const seen: unknown[] = [];
@@ -291,7 +329,10 @@ describe('EleEventProxyController', () => {
     controller.events().subscribe((e) => seen.push(['mouse', e]));
     proxy.listeners.get('wheel')?.(1);
     proxy.listeners.get('mousedown')?.(2);
-    expect(seen).toEqual([['wheel', 1], ['mouse', 2]]);
+    expect(seen).toEqual([
+      ['wheel', 1],
+      ['mouse', 2],
+    ]);
     expect(controller.getOffsetPositionFn().next({ clientX: 25, clientY: 50 })).toEqual({
       offsetX: 5,
       offsetY: 10,

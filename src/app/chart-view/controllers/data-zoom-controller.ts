@@ -70,7 +70,8 @@ export class DataZoomController {
     }
     const option = zoom.option;
     const window = ChartOptionHelper.GetZoomValueWindow(chart);
-    const read = (key: string): number | undefined => (finite(option[key]) ? option[key] : undefined);
+    const read = (key: string): number | undefined =>
+      finite(option[key]) ? option[key] : undefined;
     return {
       start: read('start') ?? NaN,
       end: read('end') ?? NaN,
@@ -171,7 +172,10 @@ export class DataZoomController {
     const startValue = info.startValue - a;
     const endValue = info.endValue - b;
     const span = endValue - startValue;
-    if (span < ChartOptionHelper.DataZoomMinValueSpan || span > ChartOptionHelper.DataZoomMaxValueSpan) {
+    if (
+      span < ChartOptionHelper.DataZoomMinValueSpan ||
+      span > ChartOptionHelper.DataZoomMaxValueSpan
+    ) {
       return false;
     }
     this.setWindow({ startValue, endValue });
@@ -191,7 +195,12 @@ export class DataZoomController {
       end = info?.end;
     }
     if (finite(start) && finite(end)) {
-      this.eventSubject.next({ triggerBy: 'charts', start, end, closeToTheLeft: isCloseToTheLeft(start, end) });
+      this.eventSubject.next({
+        triggerBy: 'charts',
+        start,
+        end,
+        closeToTheLeft: isCloseToTheLeft(start, end),
+      });
     }
   }
 

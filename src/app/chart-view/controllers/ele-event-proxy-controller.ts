@@ -47,7 +47,9 @@ export class EleEventProxyController {
   }
 
   /** Measures the layer once; the converter then places any number of client points against it. */
-  public getOffsetPositionFn(): { next(point: { clientX: number; clientY: number }): ProxyOffsetPosition } {
+  public getOffsetPositionFn(): {
+    next(point: { clientX: number; clientY: number }): ProxyOffsetPosition;
+  } {
     const rect = this.proxy?.getBoundingClientRect();
     const hostRect = {
       left: rect?.left ?? 0,

@@ -1,4 +1,11 @@
-import { type SchedulerLike, Subject, type Subscription, asyncScheduler, switchMap, timer } from 'rxjs';
+import {
+  type SchedulerLike,
+  Subject,
+  type Subscription,
+  asyncScheduler,
+  switchMap,
+  timer,
+} from 'rxjs';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import { type ChartEnginePort, isLive } from './chart-engine-port';
 
@@ -57,7 +64,12 @@ export class MobileController {
       return;
     }
     chart.setOption({
-      tooltip: { trigger: 'axis', triggerOn: 'none', axisPointer: { type: 'cross' }, showContent: false },
+      tooltip: {
+        trigger: 'axis',
+        triggerOn: 'none',
+        axisPointer: { type: 'cross' },
+        showContent: false,
+      },
     });
     const dom = chart.getDom() as unknown as TouchTarget;
     const start = (event: TouchLike): void => this.touchStart(event);
@@ -112,7 +124,12 @@ export class MobileController {
       // the view pans by itself on phones, so the engine's own zoom stays off
       chart.setOption({
         dataZoom: [
-          { id: ChartOptionHelper.MainDataZoomId, disabled: true, zoomLock: false, moveOnMouseMove: true },
+          {
+            id: ChartOptionHelper.MainDataZoomId,
+            disabled: true,
+            zoomLock: false,
+            moveOnMouseMove: true,
+          },
         ],
       });
     }
@@ -125,7 +142,12 @@ export class MobileController {
     }
     chart.setOption({
       dataZoom: [
-        { id: ChartOptionHelper.MainDataZoomId, disabled: true, zoomLock: true, moveOnMouseMove: false },
+        {
+          id: ChartOptionHelper.MainDataZoomId,
+          disabled: true,
+          zoomLock: true,
+          moveOnMouseMove: false,
+        },
       ],
     });
     this.showTip(this.firstPoint);

@@ -48,7 +48,9 @@ export class YAxisZoomController {
   private eventSubject = new Subject<YAxisZoomEvent>();
   private listeners: Array<[string, EngineHandler<EnginePointerEvent>]> = [];
 
-  constructor(private readonly isDraggableTarget: (target: unknown) => boolean = defaultIsDraggableTarget) {}
+  constructor(
+    private readonly isDraggableTarget: (target: unknown) => boolean = defaultIsDraggableTarget,
+  ) {}
 
   public handleInit(chart: ChartEnginePort): void {
     this.removeListeners();
@@ -214,7 +216,8 @@ export class YAxisZoomController {
     }
     this.yAxisId = id;
     const delta = Number(event.wheelDelta);
-    const zoomStatus = delta < 0 ? ZoomStatus.increase : delta > 0 ? ZoomStatus.decrease : ZoomStatus.equal;
+    const zoomStatus =
+      delta < 0 ? ZoomStatus.increase : delta > 0 ? ZoomStatus.decrease : ZoomStatus.equal;
     this.eventSubject.next({ zoomStatus });
   }
 

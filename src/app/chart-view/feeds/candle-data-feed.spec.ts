@@ -50,7 +50,12 @@ describe('CandlestickHistoryTask', () => {
     ['a full answer', (f: ScriptedDatafeed) => f.answerHistory(makeBars(300)), 300, true],
     ['a short answer', (f: ScriptedDatafeed) => f.answerHistory(makeBars(2)), 2, true],
     ['data that is not a list', (f: ScriptedDatafeed) => f.answerHistory({ rows: 1 }), 0, true],
-    ['a completion without answer', (f: ScriptedDatafeed) => f.history[0].answer.complete(), 0, false],
+    [
+      'a completion without answer',
+      (f: ScriptedDatafeed) => f.history[0].answer.complete(),
+      0,
+      false,
+    ],
     ['an error', (f: ScriptedDatafeed) => f.history[0].answer.error(new Error('down')), 0, false],
     ['no answer within 60 s', () => vi.advanceTimersByTime(60_000), 0, false],
   ])('%s ends in one list', (_name, end, length, answered) => {
@@ -82,12 +87,16 @@ describe('CandlestickHistoryTask', () => {
     feed.answerHistory(all.slice(5002, 9002));
     feed.answerHistory(all.slice(1002, 5002));
     feed.answerHistory(all.slice(2, 1002));
-    expect(feed.history.map((p) => [p.request.countBack, p.request.to, p.request.firstRequest])).toEqual([
+    expect(
+      feed.history.map((p) => [p.request.countBack, p.request.to, p.request.firstRequest]),
+    ).toEqual([
       [4000, undefined, true],
       [4000, all[5002].timestamp, true],
       [1000, all[1002].timestamp, true],
     ]);
-    expect(out.values[0].map((bar) => bar.timestamp)).toEqual(all.slice(2).map((bar) => bar.timestamp));
+    expect(out.values[0].map((bar) => bar.timestamp)).toEqual(
+      all.slice(2).map((bar) => bar.timestamp),
+    );
     expect(history.noMore).toBe(false);
   });
 
@@ -142,7 +151,11 @@ describe('CandleDataFeed', () => {
     const bars = makeBars(3);
     const out = collect<ChartCandle[]>(candleFeed.init({ instrumentId: 'X', resolution: MIN5 }));
     const later = { ...bars[2], timestamp: bars[2].timestamp + MINUTE_MS };
-    feed.candles.subject.next({ instrumentId: 'X', resolution: MIN5, data: { ...bars[2], close: 7 } });
+    feed.candles.subject.next({
+      instrumentId: 'X',
+      resolution: MIN5,
+      data: { ...bars[2], close: 7 },
+    });
     feed.candles.subject.next({ instrumentId: 'X', resolution: MIN5, data: later });
     expect(updates).toEqual([]);
     const delivered: number[] = [];
@@ -172,7 +185,11 @@ describe('CandleDataFeed', () => {
     push({ ...last, timestamp: last.timestamp + 5 }, { instrumentId: 'Y' });
     push({ ...last, timestamp: last.timestamp + 5 }, { resolution: { ...MIN5, index: 1 } });
     expect(updates.slice(1).map((u) => u.increase)).toEqual([0, 1]);
-    expect(candleFeed.chartsData.map((b) => b.timestamp - last.timestamp)).toEqual([-MINUTE_MS, 0, 1]);
+    expect(candleFeed.chartsData.map((b) => b.timestamp - last.timestamp)).toEqual([
+      -MINUTE_MS,
+      0,
+      1,
+    ]);
     expect(logger.warnings()).toEqual([
       `[CandleDataFeed] realtimeTask: The data ${last.timestamp - 1} is discarded because earlier than the latest historical data ${last.timestamp + 1}.`,
     ]);
@@ -225,7 +242,11 @@ describe('CandleDataFeed', () => {
     });
     // the answer repeats the oldest loaded bar, which the bound removes
     feed.answerHistory(all.slice(0, 6));
-    expect(updates[updates.length - 1]).toEqual({ type: 'history', newPart: all.slice(0, 5), increase: 5 });
+    expect(updates[updates.length - 1]).toEqual({
+      type: 'history',
+      newPart: all.slice(0, 5),
+      increase: 5,
+    });
     expect(candleFeed.chartsData).toEqual(all);
     // the short answer told that nothing older exists
     candleFeed.loadMore();
@@ -242,7 +263,9 @@ describe('CandleDataFeed', () => {
     expect(feed.history[2].request.countBack).toBe(300);
     feed.answerHistory(all.slice(0, 300));
     expect(feed.history.length).toBe(3);
-    expect(updates.slice(1)).toEqual([{ type: 'history', newPart: all.slice(0, 300), increase: 300 }]);
+    expect(updates.slice(1)).toEqual([
+      { type: 'history', newPart: all.slice(0, 300), increase: 300 },
+    ]);
     expect(candleFeed.chartsData.length).toBe(900);
   });
 
@@ -254,6 +277,9 @@ describe('CandleDataFeed', () => {
     candleFeed.clearEvents();
     expect(closed).toBe(true);
     expect(feed.candles.open).toBe(0);
-    expect(feed.names().filter((n) => n.endsWith('ubscribeChart'))).toEqual(['subscribeChart', 'unsubscribeChart']);
+    expect(feed.names().filter((n) => n.endsWith('ubscribeChart'))).toEqual([
+      'subscribeChart',
+      'unsubscribeChart',
+    ]);
   });
 });

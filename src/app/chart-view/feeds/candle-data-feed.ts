@@ -9,11 +9,7 @@ import {
 } from 'rxjs';
 import { type ChartLogger, consoleChartLogger } from '../../chart/base/chart-logger';
 import type { ChartResolution } from '../../chart/chart-records';
-import type {
-  CandleFeedUpdate,
-  ChartCandle,
-  ChartCandleUpdate,
-} from '../contract/chart-contract';
+import type { CandleFeedUpdate, ChartCandle, ChartCandleUpdate } from '../contract/chart-contract';
 import { resolveAbnormalData } from './candlestick-data-converter';
 import { CandlestickHistoryTask, type HistorySource } from './candlestick-history-task';
 import { CandlestickRealtimeTask, type CandleRealtimeSource } from './candlestick-realtime-task';
@@ -75,7 +71,12 @@ export class CandleDataFeed {
     });
     return this.historyTask.get(completed).pipe(
       map((list) => {
-        const cleaned = resolveAbnormalData(list, undefined, completed.resolution.type, this.logger);
+        const cleaned = resolveAbnormalData(
+          list,
+          undefined,
+          completed.resolution.type,
+          this.logger,
+        );
         // live candles grow the held list in place; the reported piece stays as it came
         this.chartsData = [...cleaned];
         this.emit({ type: 'history', newPart: cleaned, isInit: true, increase: cleaned.length });
@@ -182,7 +183,9 @@ export class CandleDataFeed {
     }
     const stamp = candle.timestamp;
     if (!Number.isFinite(stamp)) {
-      this.logger.warn(`[CandleDataFeed] realtimeTask: The data ${String(stamp)} has no valid timestamp.`);
+      this.logger.warn(
+        `[CandleDataFeed] realtimeTask: The data ${String(stamp)} has no valid timestamp.`,
+      );
       return;
     }
     const last = this.chartsData[this.chartsData.length - 1];

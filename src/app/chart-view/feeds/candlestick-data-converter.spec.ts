@@ -12,18 +12,48 @@ const bars = (...stamps: number[]) => stamps.map((timestamp, i) => ({ timestamp,
 
 describe('resolveAbnormalData', () => {
   it.each([
-    ['two bars in one minute: the later in the list stays', ResolutionType.Minute,
-      [at('2024-01-02T09:00:10Z'), at('2024-01-02T09:00:50Z')], undefined, [1]],
-    ['a bar not earlier than the next kept one is dropped', ResolutionType.Hour,
-      [at('2024-01-02T09:00Z'), at('2024-01-02T09:05Z'), at('2024-01-02T09:03Z')], undefined, [0, 2]],
-    ['daily bars on one UTC date: one stays', ResolutionType.Day,
-      [at('2024-03-05T00:00Z'), at('2024-03-05T23:00Z'), at('2024-03-06T00:00Z')], undefined, [1, 2]],
-    ['daily bars on different UTC dates both stay (the user zone plays no part)', ResolutionType.Week,
-      [at('2024-03-05T23:59Z'), at('2024-03-06T00:01Z')], undefined, [0, 1]],
-    ['a bound drops every bar in its minute and after', ResolutionType.Minute,
-      [at('2024-01-02T09:00Z'), at('2024-01-02T09:01Z'), at('2024-01-02T09:01:30Z')], at('2024-01-02T09:01:59Z'), [0]],
-    ['bars without a numeric stamp never stay', ResolutionType.Minute,
-      [at('2024-01-02T09:00Z'), NaN, at('2024-01-02T09:01Z'), NaN], undefined, [0, 2]],
+    [
+      'two bars in one minute: the later in the list stays',
+      ResolutionType.Minute,
+      [at('2024-01-02T09:00:10Z'), at('2024-01-02T09:00:50Z')],
+      undefined,
+      [1],
+    ],
+    [
+      'a bar not earlier than the next kept one is dropped',
+      ResolutionType.Hour,
+      [at('2024-01-02T09:00Z'), at('2024-01-02T09:05Z'), at('2024-01-02T09:03Z')],
+      undefined,
+      [0, 2],
+    ],
+    [
+      'daily bars on one UTC date: one stays',
+      ResolutionType.Day,
+      [at('2024-03-05T00:00Z'), at('2024-03-05T23:00Z'), at('2024-03-06T00:00Z')],
+      undefined,
+      [1, 2],
+    ],
+    [
+      'daily bars on different UTC dates both stay (the user zone plays no part)',
+      ResolutionType.Week,
+      [at('2024-03-05T23:59Z'), at('2024-03-06T00:01Z')],
+      undefined,
+      [0, 1],
+    ],
+    [
+      'a bound drops every bar in its minute and after',
+      ResolutionType.Minute,
+      [at('2024-01-02T09:00Z'), at('2024-01-02T09:01Z'), at('2024-01-02T09:01:30Z')],
+      at('2024-01-02T09:01:59Z'),
+      [0],
+    ],
+    [
+      'bars without a numeric stamp never stay',
+      ResolutionType.Minute,
+      [at('2024-01-02T09:00Z'), NaN, at('2024-01-02T09:01Z'), NaN],
+      undefined,
+      [0, 2],
+    ],
   ])('%s', (_name, type, stamps, bound, kept) => {
     const result = resolveAbnormalData(bars(...stamps), bound, type, recordingLogger());
     expect(result.map((bar) => bar.tag)).toEqual(kept);

@@ -23,7 +23,9 @@ export const isEarlierByUTCDate: IsEarlierFn = (a, b) => utcDateKey(a) < utcDate
 
 function isIntraday(type: unknown): boolean {
   return (
-    type === ResolutionType.TimeLine || type === ResolutionType.Minute || type === ResolutionType.Hour
+    type === ResolutionType.TimeLine ||
+    type === ResolutionType.Minute ||
+    type === ResolutionType.Hour
   );
 }
 

@@ -9,7 +9,11 @@ import {
   timeout,
 } from 'rxjs';
 import { type ChartLogger, consoleChartLogger } from '../../chart/base/chart-logger';
-import type { ChartCandle, ChartHistoryAnswer, ChartHistoryRequest } from '../contract/chart-contract';
+import type {
+  ChartCandle,
+  ChartHistoryAnswer,
+  ChartHistoryRequest,
+} from '../contract/chart-contract';
 
 export const HISTORY_TIMEOUT_MS = 60_000;
 
@@ -61,7 +65,9 @@ export function firstAnswer<T>(
       error: (error: unknown) => subscriber.error(error),
       complete: () => {
         if (!answered) {
-          subscriber.error(new Error(`${name} completed without an answer: ${JSON.stringify(request)}`));
+          subscriber.error(
+            new Error(`${name} completed without an answer: ${JSON.stringify(request)}`),
+          );
         }
       },
     });
@@ -96,31 +102,31 @@ export class CandlestickHistoryTask {
   }
 
   public get(request: ChartHistoryRequest): Observable<ChartCandle[]> {
-    const result = new Subject<ChartCandle[]>();
-    this.results.add(result);
+    const resultSubject = new Subject<ChartCandle[]>();
+    this.results.add(resultSubject);
     this.loadingFlag = true;
     const finish = (list: ChartCandle[], noMore: boolean | undefined): void => {
-      if (!this.results.has(result)) {
+      if (!this.results.has(resultSubject)) {
         return;
       }
-      this.results.delete(result);
+      this.results.delete(resultSubject);
       if (noMore !== undefined) {
         this.noMoreFlag = noMore;
       }
       this.loadingFlag = this.results.size > 0;
-      result.next(list);
-      result.complete();
+      resultSubject.next(list);
+      resultSubject.complete();
     };
     // the caller subscribes after `get` returns, so the host is asked once the result has a listener
     return defer(() => {
-      if (this.results.has(result)) {
+      if (this.results.has(resultSubject)) {
         if (request.countBack > this.pieceMax) {
           this.requestPieces(request, [], request.to, request.countBack, finish);
         } else {
           this.requestSingle(request, finish);
         }
       }
-      return result;
+      return resultSubject.asObservable();
     });
   }
 
@@ -133,8 +139,8 @@ export class CandlestickHistoryTask {
     this.results.clear();
     this.noMoreFlag = false;
     this.loadingFlag = false;
-    for (const result of open) {
-      result.complete();
+    for (const resultSubject of open) {
+      resultSubject.complete();
     }
   }
 
@@ -215,7 +221,10 @@ export class CandlestickHistoryTask {
         this.requestPieces(request, collected, first.timestamp, remaining - size, finish);
       },
       (error) => {
-        this.logger.warn(`[CandlestickHistoryTask] get: a piece failed: ${errorText(error)}`, error);
+        this.logger.warn(
+          `[CandlestickHistoryTask] get: a piece failed: ${errorText(error)}`,
+          error,
+        );
         end();
       },
     );

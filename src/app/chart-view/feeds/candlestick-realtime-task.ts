@@ -73,7 +73,10 @@ export class CandlestickRealtimeTask {
   }
 
   public start({ opts, callback, pauseNotify }: CandleRealtimeStart): void {
-    const info: CandleSubscriptInfo = { instrumentId: opts.instrumentId, resolution: opts.resolution };
+    const info: CandleSubscriptInfo = {
+      instrumentId: opts.instrumentId,
+      resolution: opts.resolution,
+    };
     this.lastSubscriptInfo = info;
     const relay = new PausableRelay<ChartCandleUpdate>(callback);
     this.relay = relay;

@@ -45,19 +45,19 @@ export class CustomSignalHistoryTask {
   }
 
   public get(request: CustomSignalRequest): Observable<CustomSignalPoint[]> {
-    const result = new Subject<CustomSignalPoint[]>();
-    this.results.add(result);
+    const resultSubject = new Subject<CustomSignalPoint[]>();
+    this.results.add(resultSubject);
     this.loadingFlag = true;
     const finish = (list: CustomSignalPoint[]): void => {
-      if (!this.results.delete(result)) {
+      if (!this.results.delete(resultSubject)) {
         return;
       }
       this.loadingFlag = this.results.size > 0;
-      result.next(list);
-      result.complete();
+      resultSubject.next(list);
+      resultSubject.complete();
     };
     return defer(() => {
-      if (this.results.has(result)) {
+      if (this.results.has(resultSubject)) {
         let settled = false;
         const subscription = firstAnswer<CustomSignalPoint>(
           () => this.source.queryCustomSignal(request),
@@ -82,7 +82,7 @@ export class CustomSignalHistoryTask {
           this.requests.add(subscription);
         }
       }
-      return result;
+      return resultSubject.asObservable();
     });
   }
 
@@ -94,8 +94,8 @@ export class CustomSignalHistoryTask {
     const open = [...this.results];
     this.results.clear();
     this.loadingFlag = false;
-    for (const result of open) {
-      result.complete();
+    for (const resultSubject of open) {
+      resultSubject.complete();
     }
   }
 }
@@ -220,18 +220,20 @@ export class CustomSignalDataFeed {
 
   public loadMore(timeRange: CustomSignalTimeRange): void {
     const info = this.realtimeTask.lastSubscriptInfo;
-    if (this.historyTask.loading || this.customSignalOriginData.length === 0 || info === undefined) {
+    if (
+      this.historyTask.loading ||
+      this.customSignalOriginData.length === 0 ||
+      info === undefined
+    ) {
       return;
     }
-    this.loadMoreSubscription = this.historyTask
-      .get({ ...info, timeRange })
-      .subscribe((list) => {
-        if (list.length === 0) {
-          return;
-        }
-        this.customSignalOriginData = [...list, ...this.customSignalOriginData];
-        this.emit({ type: 'history', newPart: list });
-      });
+    this.loadMoreSubscription = this.historyTask.get({ ...info, timeRange }).subscribe((list) => {
+      if (list.length === 0) {
+        return;
+      }
+      this.customSignalOriginData = [...list, ...this.customSignalOriginData];
+      this.emit({ type: 'history', newPart: list });
+    });
   }
 
   public clearEvents(): void {

@@ -45,7 +45,9 @@ describe('TimeLineDataFeed', () => {
       data: [point(3), point(2), point(1, 11, 10), point(1, 12, 40), point(0)],
       previousPrice: 9,
     });
-    expect(histories[0].data.map((p) => p.timestamp - T0)).toEqual([0, 1, 2, 3].map((m) => m * MINUTE_MS + (m === 1 ? 40 : 0)));
+    expect(histories[0].data.map((p) => p.timestamp - T0)).toEqual(
+      [0, 1, 2, 3].map((m) => m * MINUTE_MS + (m === 1 ? 40 : 0)),
+    );
     expect(histories[0].previousPrice).toBe(9);
     feed.timeShare.subject.next({ data: 'none', previousPrice: 9 } as never);
     expect(histories[1].data).toBe('none');
@@ -67,13 +69,16 @@ describe('TimeLineDataFeed', () => {
     ]);
   });
 
-  it.each([[undefined], [null], [NaN], ['']])('a previous price of %s keeps the one held', (given) => {
-    const { timeLine, push } = setup();
-    timeLine.init('X').subscribe();
-    push(point(1), 8);
-    push(point(2), given);
-    expect(timeLine.previousPrice).toBe(8);
-  });
+  it.each([[undefined], [null], [NaN], ['']])(
+    'a previous price of %s keeps the one held',
+    (given) => {
+      const { timeLine, push } = setup();
+      timeLine.init('X').subscribe();
+      push(point(1), 8);
+      push(point(2), given);
+      expect(timeLine.previousPrice).toBe(8);
+    },
+  );
 
   it('init for another instrument empties the line and the previous price; the same one keeps them', () => {
     const { feed, timeLine, push } = setup();
@@ -134,7 +139,11 @@ describe('CustomSignalDataFeed', () => {
     const delivered: CustomSignalPoint[][] = [];
     signals.init(request).subscribe((list) => delivered.push(list));
     expect(feed.names()).toEqual(['subscribeCustomSignal', 'queryCustomSignal']);
-    expect(feed.calls[0].args[0]).toEqual({ customSignalType: 'AI01', instrumentId: 'X', resolution: MIN1 });
+    expect(feed.calls[0].args[0]).toEqual({
+      customSignalType: 'AI01',
+      instrumentId: 'X',
+      resolution: MIN1,
+    });
     push(mark(2, false));
     push(mark(3));
     push(mark(4), { ...MIN1, index: 5 });

@@ -43,7 +43,11 @@ export class TimeLineRealtimeTask {
     }
     this.source.subscribeTimeLine(instrumentId);
     this.subscription = this.source.timeLineUpdate().subscribe((update) => {
-      if (update?.instrumentId === instrumentId && update.data !== null && typeof update.data === 'object') {
+      if (
+        update?.instrumentId === instrumentId &&
+        update.data !== null &&
+        typeof update.data === 'object'
+      ) {
         relay.push(update.data);
       }
     });
@@ -131,7 +135,9 @@ export class TimeLineDataFeed {
     }
     const stamp = point.timestamp;
     if (!Number.isFinite(stamp)) {
-      this.logger.warn(`[TimeLineDataFeed] realtimeTask: The data ${String(stamp)} has no valid timestamp.`);
+      this.logger.warn(
+        `[TimeLineDataFeed] realtimeTask: The data ${String(stamp)} has no valid timestamp.`,
+      );
       return;
     }
     const last = this.timeLineData[this.timeLineData.length - 1];

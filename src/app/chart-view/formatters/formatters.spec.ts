@@ -56,16 +56,35 @@ describe('createXAxisTimeFormatter', () => {
   it.each([ResolutionType.Day, ResolutionType.Week, ResolutionType.Month, ResolutionType.Year])(
     'kind %s writes the UTC date whatever the zone',
     (type) => {
-      const format = createXAxisTimeFormatter({ type, index: 1 }, 'America/New_York', instrument({ timeZoneID: 'Asia/Tokyo' }));
+      const format = createXAxisTimeFormatter(
+        { type, index: 1 },
+        'America/New_York',
+        instrument({ timeZoneID: 'Asia/Tokyo' }),
+      );
       expect(format(stamp)).toBe('2024-03-05');
     },
   );
 
   it.each([
-    ['the exchange zone', TimeZonePrefer.Instrument, { timeZoneID: 'Asia/Tokyo' }, '2024-03-05 09:00'],
-    ['an unknown zone with an offset in minutes', TimeZonePrefer.Instrument, { timeZoneID: 'Mars/Base', timeZoneOffset: 480 }, '2024-03-05 08:00'],
+    [
+      'the exchange zone',
+      TimeZonePrefer.Instrument,
+      { timeZoneID: 'Asia/Tokyo' },
+      '2024-03-05 09:00',
+    ],
+    [
+      'an unknown zone with an offset in minutes',
+      TimeZonePrefer.Instrument,
+      { timeZoneID: 'Mars/Base', timeZoneOffset: 480 },
+      '2024-03-05 08:00',
+    ],
     ['an offset in hours', TimeZonePrefer.Instrument, { timeZoneOffset: 8 }, '2024-03-05 08:00'],
-    ['a negative offset in hours', TimeZonePrefer.Instrument, { timeZoneOffset: -5 }, '2024-03-04 19:00'],
+    [
+      'a negative offset in hours',
+      TimeZonePrefer.Instrument,
+      { timeZoneOffset: -5 },
+      '2024-03-04 19:00',
+    ],
     ['a chosen zone name', 'Europe/London', { timeZoneID: 'Asia/Tokyo' }, '2024-03-05 00:00'],
   ])('intraday bars follow %s', (_name, prefer, extra, text) => {
     expect(createXAxisTimeFormatter(intraday, prefer, instrument(extra))(stamp)).toBe(text);
@@ -74,9 +93,23 @@ describe('createXAxisTimeFormatter', () => {
   it('falls back to the device zone without zone data, with Local, or without an instrument', () => {
     const local = new Date(stamp);
     const expected = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')} ${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`;
-    expect(createXAxisTimeFormatter(intraday, TimeZonePrefer.Instrument, instrument({}))(stamp)).toBe(expected);
-    expect(createXAxisTimeFormatter(intraday, TimeZonePrefer.Local, instrument({ timeZoneID: 'Asia/Tokyo' }))(stamp)).toBe(expected);
-    expect(createXAxisTimeFormatter({ type: ResolutionType.TimeLine, index: 1 }, 'Asia/Tokyo', undefined)(stamp)).toBe(expected);
+    expect(
+      createXAxisTimeFormatter(intraday, TimeZonePrefer.Instrument, instrument({}))(stamp),
+    ).toBe(expected);
+    expect(
+      createXAxisTimeFormatter(
+        intraday,
+        TimeZonePrefer.Local,
+        instrument({ timeZoneID: 'Asia/Tokyo' }),
+      )(stamp),
+    ).toBe(expected);
+    expect(
+      createXAxisTimeFormatter(
+        { type: ResolutionType.TimeLine, index: 1 },
+        'Asia/Tokyo',
+        undefined,
+      )(stamp),
+    ).toBe(expected);
   });
 
   it('reads the current offset of a named zone, daylight saving included', () => {
@@ -88,9 +121,22 @@ describe('createXAxisTimeFormatter', () => {
 });
 
 describe('LastPriceController', () => {
-  const colors: ChartColors = { text: '#333', grid: '#ddd', menuBackground: '#444', up: '#eb4763', down: '#14b874' };
+  const colors: ChartColors = {
+    text: '#333',
+    grid: '#ddd',
+    menuBackground: '#444',
+    up: '#eb4763',
+    down: '#14b874',
+  };
   const info = { price: 150, priceLabel: '150.00', fillColor: '#eb4763' };
-  type Group = { id: string; x: number; y: number; ignore: boolean; silent: boolean; children: Array<{ id: string; x?: number; style?: Record<string, unknown> }> };
+  type Group = {
+    id: string;
+    x: number;
+    y: number;
+    ignore: boolean;
+    silent: boolean;
+    children: Array<{ id: string; x?: number; style?: Record<string, unknown> }>;
+  };
   const groupOf = (option: unknown): Group => (option as { graphic: Group[] }).graphic[0];
 
   it('draws one silent group at the price, with the label right of the plot in the font size', () => {
@@ -101,9 +147,19 @@ describe('LastPriceController', () => {
     expect(group).toMatchObject({ id: 'lastPrice', x: 10, y: 220, ignore: false, silent: true });
     expect(group.children[1]).toMatchObject({
       x: 320 + 6,
-      style: { text: '150.00', fontSize: 14, borderRadius: 2, fill: '#ffffff', backgroundColor: '#eb4763' },
+      style: {
+        text: '150.00',
+        fontSize: 14,
+        borderRadius: 2,
+        fill: '#ffffff',
+        backgroundColor: '#eb4763',
+      },
     });
-    expect(controller.getGridInfo(engine)).toEqual({ offsetLeft: 10, offsetRight: 70, realWidth: 320 });
+    expect(controller.getGridInfo(engine)).toEqual({
+      offsetLeft: 10,
+      offsetRight: 70,
+      realWidth: 320,
+    });
   });
 
   it('hides the line for a price above the range and shows it again after a zoom that brings it in', () => {
@@ -112,7 +168,9 @@ describe('LastPriceController', () => {
     controller.handleLastPriceLine({ ...info, price: 250 }, engine, colors);
     expect(groupOf(engine.options[0]).ignore).toBe(true);
     engine.yAxes[0].max = 300;
-    expect(controller.handleZoom()).toMatchObject({ graphic: [{ id: 'lastPrice', ignore: false }, { style: { text: '150.00' } }] });
+    expect(controller.handleZoom()).toMatchObject({
+      graphic: [{ id: 'lastPrice', ignore: false }, { style: { text: '150.00' } }],
+    });
   });
 
   it('gives nothing before a line and after a clear, which removes the group', () => {

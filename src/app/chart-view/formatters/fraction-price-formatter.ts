@@ -12,7 +12,9 @@ function positiveInteger(value: unknown): value is number {
  * step cuts off instead of rounding, in decimal arithmetic, so a price typed as 1.15 stays 1'015 at a
  * scale of 100 (binary floating point would cut it to 1'014). No fraction settings, no formatter.
  */
-export function createFractionPriceFormatter(fraction: ChartFraction | null | undefined): PriceFormatter | undefined {
+export function createFractionPriceFormatter(
+  fraction: ChartFraction | null | undefined,
+): PriceFormatter | undefined {
   if (fraction === null || fraction === undefined || !positiveInteger(fraction.priceScale)) {
     return undefined;
   }

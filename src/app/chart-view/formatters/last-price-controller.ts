@@ -69,7 +69,12 @@ export class LastPriceController {
 
   public handleZoom(): OptionNode | undefined {
     const chart = this.chart;
-    if (this.config === undefined || this.info === undefined || this.colors === undefined || !live(chart)) {
+    if (
+      this.config === undefined ||
+      this.info === undefined ||
+      this.colors === undefined ||
+      !live(chart)
+    ) {
       return undefined;
     }
     return ChartOptionHelper.GetPositionAndUpdateTextOfGraphicElement([this.config], chart);

@@ -131,7 +131,9 @@ export function createXAxisTimeFormatter(
 ): TimestampFormatter {
   const type = resolution?.type;
   const intraday =
-    type === ResolutionType.TimeLine || type === ResolutionType.Minute || type === ResolutionType.Hour;
+    type === ResolutionType.TimeLine ||
+    type === ResolutionType.Minute ||
+    type === ResolutionType.Hour;
   if (!intraday) {
     return (timestamp) => (Number.isFinite(timestamp) ? dateText(utcParts(timestamp)) : '');
   }

@@ -164,7 +164,9 @@ export class FakeEngine implements ChartEnginePort {
         }));
       }
       if (kind === 'grid') {
-        return [{ id: 'mainGrid', option: { left: this.plotLeft, right: this.width - this.plotRight } }];
+        return [
+          { id: 'mainGrid', option: { left: this.plotLeft, right: this.width - this.plotRight } },
+        ];
       }
       if (kind === 'xAxis') {
         const zoom = this.zoom;
@@ -173,7 +175,9 @@ export class FakeEngine implements ChartEnginePort {
             id: 'mainXAxis',
             option: { id: 'mainXAxis' },
             axis: {
-              scale: { getExtent: () => (zoom ? [zoom.startValue, zoom.endValue] : [0, this.barCount]) },
+              scale: {
+                getExtent: () => (zoom ? [zoom.startValue, zoom.endValue] : [0, this.barCount]),
+              },
             },
           },
         ];
@@ -194,7 +198,10 @@ export class FakeEngine implements ChartEnginePort {
     if (Array.isArray(value)) {
       const main = this.yAxes[0];
       const price = Number(value[1]);
-      return [0, main.top + ((main.max - price) / (main.max - main.min)) * (main.bottom - main.top)];
+      return [
+        0,
+        main.top + ((main.max - price) / (main.max - main.min)) * (main.bottom - main.top),
+      ];
     }
     return NaN;
   }

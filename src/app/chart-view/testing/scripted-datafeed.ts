@@ -77,9 +77,9 @@ export class ScriptedDatafeed implements ChartDatafeed {
 
   public getHistoryCandlesticks(request: ChartHistoryRequest): Observable<ChartHistoryAnswer> {
     this.calls.push({ name: 'getHistoryCandlesticks', args: [request] });
-    const answer = new Subject<ChartHistoryAnswer>();
-    this.history.push({ request, answer });
-    return answer.asObservable();
+    const answerSubject = new Subject<ChartHistoryAnswer>();
+    this.history.push({ request, answer: answerSubject });
+    return answerSubject.asObservable();
   }
 
   /** Answers the n-th history request (default: the latest) with the bars, or any raw value. */
@@ -128,9 +128,9 @@ export class ScriptedDatafeed implements ChartDatafeed {
 
   public queryCustomSignal(request: CustomSignalRequest): Observable<CustomSignalAnswer> {
     this.calls.push({ name: 'queryCustomSignal', args: [request] });
-    const answer = new Subject<CustomSignalAnswer>();
-    this.signals.push({ request, answer });
-    return answer.asObservable();
+    const answerSubject = new Subject<CustomSignalAnswer>();
+    this.signals.push({ request, answer: answerSubject });
+    return answerSubject.asObservable();
   }
 
   public subscribeCustomSignal(request: CustomSignalRequest): void {
@@ -157,7 +157,11 @@ export class ScriptedDatafeed implements ChartDatafeed {
 export const MINUTE_MS = 60_000;
 
 /** Bars one slot apart, oldest first, closes counting up from 100. */
-export function makeBars(count: number, start = Date.UTC(2024, 0, 2, 9, 0), step = MINUTE_MS): ChartCandle[] {
+export function makeBars(
+  count: number,
+  start = Date.UTC(2024, 0, 2, 9, 0),
+  step = MINUTE_MS,
+): ChartCandle[] {
   return Array.from({ length: count }, (_, i) => ({
     timestamp: start + i * step,
     open: 100 + i,
