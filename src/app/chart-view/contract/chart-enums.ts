@@ -35,22 +35,15 @@ export enum ChartTradingMode {
   reverse = 5,
 }
 
-/** Language keys of the hedge flags; Unknown shows nothing. */
-export function hedgeFlagKey(flag: ChartHedgeFlag): string {
-  switch (flag) {
-    case ChartHedgeFlag.Speculation:
-      return 'enums.hedge-flag.speculation';
-    case ChartHedgeFlag.Arbitrage:
-      return 'enums.hedge-flag.arbitrage';
-    case ChartHedgeFlag.Hedge:
-      return 'enums.hedge-flag.hedge';
-    case ChartHedgeFlag.MarketMaker:
-      return 'enums.hedge-flag.marketMaker';
-    case ChartHedgeFlag.Unknown:
-      return '';
-    default: {
-      const unreachable: never = flag;
-      return String(unreachable) === '' ? '' : '';
-    }
-  }
+const HEDGE_FLAG_KEYS: Readonly<Record<ChartHedgeFlag, string>> = {
+  [ChartHedgeFlag.Unknown]: '',
+  [ChartHedgeFlag.Speculation]: 'enums.hedge-flag.speculation',
+  [ChartHedgeFlag.Arbitrage]: 'enums.hedge-flag.arbitrage',
+  [ChartHedgeFlag.Hedge]: 'enums.hedge-flag.hedge',
+  [ChartHedgeFlag.MarketMaker]: 'enums.hedge-flag.marketMaker',
+};
+
+/** The language key of a hedge flag; Unknown, and values from outside the enum, show nothing. */
+export function hedgeFlagKey(flag: ChartHedgeFlag | number | null | undefined): string {
+  return typeof flag === 'number' ? (HEDGE_FLAG_KEYS[flag as ChartHedgeFlag] ?? '') : '';
 }

@@ -5,6 +5,7 @@ import { IndicatorMutation } from '../../chart/indicators/manage/indicator-insta
 import type { IndicatorInstance } from '../../chart/indicators/manage/indicator-instance';
 import { UpgradeAssistService } from '../../chart/indicators/manage/upgrade-assist.service';
 import { ScriptedDatafeed, makeBars, recordingLogger } from '../testing/scripted-datafeed';
+import { ChartHedgeFlag, TimeZonePrefer, hedgeFlagKey } from './chart-enums';
 import { DEFAULT_UI_COMPONENTS, applyUiComponents, type ChartOption } from './chart-contract';
 import {
   ChartComparisonContractService,
@@ -230,6 +231,25 @@ describe('ChartComparisonContractService', () => {
     expect([contract.getCompareStatus(), contract.getCompareInstrumentId()]).toEqual([
       false,
       undefined,
+    ]);
+  });
+});
+
+describe('hedgeFlagKey', () => {
+  it.each([
+    [ChartHedgeFlag.Speculation, 'enums.hedge-flag.speculation'],
+    [ChartHedgeFlag.MarketMaker, 'enums.hedge-flag.marketMaker'],
+    [ChartHedgeFlag.Unknown, ''],
+    [42, ''],
+    [undefined, ''],
+  ])('flag %s shows %j', (flag, key) => {
+    expect(hedgeFlagKey(flag)).toBe(key);
+  });
+
+  it('keeps the time-zone members numeric, so no zone name can collide with one', () => {
+    expect([typeof TimeZonePrefer.Instrument, typeof TimeZonePrefer.Local]).toEqual([
+      'number',
+      'number',
     ]);
   });
 });

@@ -167,6 +167,8 @@ describe('CandleDataFeed', () => {
       ['realtime', 1, undefined],
     ]);
     expect(delivered).toEqual([0, 0, 0]);
+    // the first history's piece is what came, not the list the live candles grew afterwards
+    expect(updates[0].newPart.length).toBe(3);
     expect(out.values[0].map((b) => b.close)).toEqual([100, 101, 7, 102]);
     expect(out.completed).toBe(true);
   });
