@@ -1,4 +1,4 @@
-import { asyncScheduler } from 'rxjs';
+import { asyncScheduler, of, throwError } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResolutionType } from '../../chart/chart-records';
 import type { CandleFeedUpdate, ChartCandle } from '../contract/chart-contract';
@@ -8,6 +8,7 @@ import {
   makeBars,
   recordingLogger,
 } from '../testing/scripted-datafeed';
+import { ChartViewDataService } from '../contract/chart-view-data.service';
 import { CandleDataFeed } from './candle-data-feed';
 import { CandlestickHistoryTask } from './candlestick-history-task';
 
@@ -69,6 +70,20 @@ describe('CandlestickHistoryTask', () => {
     // noMore is only learnt from an answer; a failure keeps it
     expect(history.noMore).toBe(answered ? length < 300 : false);
     expect(logger.warnings().length).toBe(answered ? 0 : 1);
+  });
+
+  it.each([
+    ['an answer', () => of({ data: makeBars(3) }), 3],
+    ['a failure', () => throwError(() => new Error('down')), 0],
+  ])('takes %s that the host gives at once', (_name, answer, length) => {
+    const history = new CandlestickHistoryTask(
+      { getHistoryCandlesticks: answer },
+      asyncScheduler,
+      recordingLogger(),
+    );
+    const out = collect<ChartCandle[]>(history.get(request));
+    expect(out.values.map((list) => list.length)).toEqual([length]);
+    expect([out.completed, history.loading]).toEqual([true, false]);
   });
 
   it('names the request in the time-out warning', () => {
@@ -204,6 +219,14 @@ describe('CandleDataFeed', () => {
     expect(out.values).toEqual([[]]);
     candleFeed.loadMore();
     expect(feed.history.length).toBe(1);
+  });
+
+  it('a data service without a datafeed gives an empty chart with a warning, not a crash', () => {
+    const logger = recordingLogger();
+    const candleFeed = new CandleDataFeed(new ChartViewDataService(), asyncScheduler, logger);
+    const out = collect<ChartCandle[]>(candleFeed.init({ instrumentId: 'X', resolution: MIN5 }));
+    expect(out).toEqual({ values: [[]], completed: true });
+    expect(logger.warnings()[0]).toContain('no datafeed was given to init');
   });
 
   it('a second init drops the first load and its held candles', () => {

@@ -117,16 +117,19 @@ export class CandlestickHistoryTask {
       resultSubject.next(list);
       resultSubject.complete();
     };
-    // the caller subscribes after `get` returns, so the host is asked once the result has a listener
-    return defer(() => {
-      if (this.results.has(resultSubject)) {
+    // the host is asked once the result has its listener, so an answer given at once is not lost
+    let started = false;
+    return new Observable<ChartCandle[]>((subscriber) => {
+      const inner = resultSubject.subscribe(subscriber);
+      if (!started && this.results.has(resultSubject)) {
+        started = true;
         if (request.countBack > this.pieceMax) {
           this.requestPieces(request, [], request.to, request.countBack, finish);
         } else {
           this.requestSingle(request, finish);
         }
       }
-      return resultSubject.asObservable();
+      return inner;
     });
   }
 

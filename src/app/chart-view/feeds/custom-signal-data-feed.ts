@@ -1,10 +1,9 @@
 import {
-  type Observable,
+  Observable,
   type SchedulerLike,
   Subject,
   type Subscription,
   asyncScheduler,
-  defer,
   map,
 } from 'rxjs';
 import { type ChartLogger, consoleChartLogger } from '../../chart/base/chart-logger';
@@ -56,34 +55,47 @@ export class CustomSignalHistoryTask {
       resultSubject.next(list);
       resultSubject.complete();
     };
-    return defer(() => {
-      if (this.results.has(resultSubject)) {
-        let settled = false;
-        const subscription = firstAnswer<CustomSignalPoint>(
-          () => this.source.queryCustomSignal(request),
-          'queryCustomSignal',
-          request,
-          HISTORY_TIMEOUT_MS,
-          this.scheduler,
-        ).subscribe({
-          next: (list) => {
-            settled = true;
-            this.requests.delete(subscription);
-            finish(list);
-          },
-          error: (error: unknown) => {
-            settled = true;
-            this.requests.delete(subscription);
-            this.logger.warn(`[CustomSignalHistoryTask] get: ${errorText(error)}`, error);
-            finish([]);
-          },
-        });
-        if (!settled) {
-          this.requests.add(subscription);
-        }
+    // the host is asked once the result has its listener, so an answer given at once is not lost
+    let started = false;
+    return new Observable<CustomSignalPoint[]>((subscriber) => {
+      const inner = resultSubject.subscribe(subscriber);
+      if (!started && this.results.has(resultSubject)) {
+        started = true;
+        this.query(request, finish);
       }
-      return resultSubject.asObservable();
+      return inner;
     });
+  }
+
+  private query(request: CustomSignalRequest, finish: (list: CustomSignalPoint[]) => void): void {
+    let settled = false;
+    let subscription: Subscription | undefined = undefined;
+    const settle = (): void => {
+      settled = true;
+      if (subscription !== undefined) {
+        this.requests.delete(subscription);
+      }
+    };
+    subscription = firstAnswer<CustomSignalPoint>(
+      () => this.source.queryCustomSignal(request),
+      'queryCustomSignal',
+      request,
+      HISTORY_TIMEOUT_MS,
+      this.scheduler,
+    ).subscribe({
+      next: (list) => {
+        settle();
+        finish(list);
+      },
+      error: (error: unknown) => {
+        settle();
+        this.logger.warn(`[CustomSignalHistoryTask] get: ${errorText(error)}`, error);
+        finish([]);
+      },
+    });
+    if (!settled) {
+      this.requests.add(subscription);
+    }
   }
 
   public cancel(): void {

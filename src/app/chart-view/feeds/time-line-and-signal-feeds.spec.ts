@@ -1,4 +1,4 @@
-import { asyncScheduler } from 'rxjs';
+import { asyncScheduler, of } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResolutionType } from '../../chart/chart-records';
 import type {
@@ -155,6 +155,15 @@ describe('CustomSignalDataFeed', () => {
       ['realtime', 1, undefined],
     ]);
     expect(delivered[0].map((m) => m.timestamp / MINUTE_MS)).toEqual([1, 2, 3]);
+  });
+
+  it('takes a query answered at once', () => {
+    const feed = new ScriptedDatafeed();
+    feed.queryCustomSignal = () => of({ data: [mark(1)] });
+    const signals = new CustomSignalDataFeed(feed, asyncScheduler, recordingLogger());
+    const delivered: CustomSignalPoint[][] = [];
+    signals.init(request).subscribe((list) => delivered.push(list));
+    expect(delivered).toEqual([[mark(1)]]);
   });
 
   it('a query that does not answer in 60 s gives an empty list and a warning', () => {
