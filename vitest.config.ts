@@ -13,12 +13,19 @@ export default defineConfig({
       'src/app/gateways/**/*.spec.ts',
       // the chart library's plain classes; its Angular-bound specs (*.ng.spec.ts) run under ng test
       'src/app/chart/**/*.spec.ts',
+      // the chart view's feeds, controllers and formatters (plain classes over the datafeed and engine ports)
+      'src/app/chart-view/**/*.spec.ts',
       // Plain service sessions over the real gateways and the development server.
       'src/app/services/**/*.integration.spec.ts',
       'devserver/**/*.spec.ts',
       'scripts/**/*.spec.ts',
     ],
-    exclude: ['**/node_modules/**', 'e2e/**', 'src/app/chart/**/*.ng.spec.ts'],
+    exclude: [
+      '**/node_modules/**',
+      'e2e/**',
+      'src/app/chart/**/*.ng.spec.ts',
+      'src/app/chart-view/**/*.ng.spec.ts',
+    ],
     // Node-side code and tests speak every protocol version.
     setupFiles: ['src/app/protocol/all-versions.ts'],
     testTimeout: 20000,

@@ -132,6 +132,9 @@ function brokenRule(
   if (from === 'chart' && to !== 'chart' && ABOVE_CORE.includes(to)) {
     return 'the chart library imports nothing of the app above the core';
   }
+  if (from === 'chart-view' && to !== '' && !['chart-view', 'chart', 'core'].includes(to)) {
+    return 'the chart view imports only the chart library and the core';
+  }
   if (['services', 'session', 'gateways', 'shared'].includes(from) && SCREENS.includes(to)) {
     return 'screens are imported by nothing below them';
   }

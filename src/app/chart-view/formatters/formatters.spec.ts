@@ -1,0 +1,189 @@
+import { describe, expect, it } from 'vitest';
+import { ResolutionType } from '../../chart/chart-records';
+import type { ChartColors } from '../../chart/options/chart-option-types';
+import type { ChartInstrumentInfo } from '../contract/chart-contract';
+import { TimeZonePrefer } from '../contract/chart-enums';
+import { FakeEngine } from '../testing/fake-engine';
+import { createFractionPriceFormatter } from './fraction-price-formatter';
+import { LastPriceController } from './last-price-controller';
+import { createXAxisTimeFormatter, timeZoneOffsetMinutes } from './x-axis-time-formatter';
+
+describe('createFractionPriceFormatter', () => {
+  it.each([
+    [64, 2, 110.515625, "110'16'5"],
+    [64, 2, 110.5078125, "110'16'2"],
+    [64, 2, 110.5234375, "110'16'7"],
+    [64, 2, 99, "99'00'0"],
+    [64, 2, -0.515625, "-0'16'5"],
+    [32, 0, 110.5, "110'16"],
+    [32, undefined, 99.03125, "99'01"],
+    [32, 0, -0.5, "-0'16"],
+    [8, 0, 5.625, "5'5"],
+    [100, 0, 1.5, "1'050"],
+    // cut off, never rounded
+    [32, 0, 0.1, "0'03"],
+    // decimal arithmetic: binary floating point makes 1.15 × 100 come out below 115
+    [100, 0, 1.15, "1'015"],
+    [64, 2, 1.15, "1'04'8"],
+  ])('scale %s / %s writes %s as %s', (priceScale, secondaryPriceScale, price, text) => {
+    const format = createFractionPriceFormatter({ tick: 0, priceScale, secondaryPriceScale });
+    expect(format?.(price)).toBe(text);
+  });
+
+  it.each([[undefined], [null], [{ tick: 1, priceScale: 0 }], [{ tick: 1, priceScale: NaN }]])(
+    'gives no formatter for %j',
+    (fraction) => {
+      expect(createFractionPriceFormatter(fraction as never)).toBeUndefined();
+    },
+  );
+
+  it('writes a missing price as the placeholder', () => {
+    expect(createFractionPriceFormatter({ tick: 1, priceScale: 32 })?.(NaN)).toBe('--');
+  });
+});
+
+describe('createXAxisTimeFormatter', () => {
+  const instrument = (extra: Partial<ChartInstrumentInfo>): ChartInstrumentInfo => ({
+    id: 'X',
+    name: 'X',
+    decimalPlaces: 2,
+    duration: [],
+    ...extra,
+  });
+  const stamp = Date.UTC(2024, 2, 5, 0, 0);
+  const intraday = { type: ResolutionType.Minute, index: 1 };
+
+  it.each([ResolutionType.Day, ResolutionType.Week, ResolutionType.Month, ResolutionType.Year])(
+    'kind %s writes the UTC date whatever the zone',
+    (type) => {
+      const format = createXAxisTimeFormatter(
+        { type, index: 1 },
+        'America/New_York',
+        instrument({ timeZoneID: 'Asia/Tokyo' }),
+      );
+      expect(format(stamp)).toBe('2024-03-05');
+    },
+  );
+
+  it.each([
+    [
+      'the exchange zone',
+      TimeZonePrefer.Instrument,
+      { timeZoneID: 'Asia/Tokyo' },
+      '2024-03-05 09:00',
+    ],
+    [
+      'an unknown zone with an offset in minutes',
+      TimeZonePrefer.Instrument,
+      { timeZoneID: 'Mars/Base', timeZoneOffset: 480 },
+      '2024-03-05 08:00',
+    ],
+    ['an offset in hours', TimeZonePrefer.Instrument, { timeZoneOffset: 8 }, '2024-03-05 08:00'],
+    [
+      'a negative offset in hours',
+      TimeZonePrefer.Instrument,
+      { timeZoneOffset: -5 },
+      '2024-03-04 19:00',
+    ],
+    ['a chosen zone name', 'Europe/London', { timeZoneID: 'Asia/Tokyo' }, '2024-03-05 00:00'],
+  ])('intraday bars follow %s', (_name, prefer, extra, text) => {
+    expect(createXAxisTimeFormatter(intraday, prefer, instrument(extra))(stamp)).toBe(text);
+  });
+
+  it('falls back to the device zone without zone data, with Local, or without an instrument', () => {
+    const local = new Date(stamp);
+    const expected = `${local.getFullYear()}-${String(local.getMonth() + 1).padStart(2, '0')}-${String(local.getDate()).padStart(2, '0')} ${String(local.getHours()).padStart(2, '0')}:${String(local.getMinutes()).padStart(2, '0')}`;
+    expect(
+      createXAxisTimeFormatter(intraday, TimeZonePrefer.Instrument, instrument({}))(stamp),
+    ).toBe(expected);
+    expect(
+      createXAxisTimeFormatter(
+        intraday,
+        TimeZonePrefer.Local,
+        instrument({ timeZoneID: 'Asia/Tokyo' }),
+      )(stamp),
+    ).toBe(expected);
+    expect(
+      createXAxisTimeFormatter(
+        { type: ResolutionType.TimeLine, index: 1 },
+        'Asia/Tokyo',
+        undefined,
+      )(stamp),
+    ).toBe(expected);
+  });
+
+  it('reads the current offset of a named zone, daylight saving included', () => {
+    expect(timeZoneOffsetMinutes('Asia/Tokyo', stamp)).toBe(540);
+    expect(timeZoneOffsetMinutes('America/New_York', Date.UTC(2024, 6, 1))).toBe(-240);
+    expect(timeZoneOffsetMinutes('America/New_York', Date.UTC(2024, 0, 1))).toBe(-300);
+    expect(timeZoneOffsetMinutes('Mars/Base')).toBeUndefined();
+  });
+});
+
+describe('LastPriceController', () => {
+  const colors: ChartColors = {
+    text: '#333',
+    grid: '#ddd',
+    menuBackground: '#444',
+    up: '#eb4763',
+    down: '#14b874',
+  };
+  const info = { price: 150, priceLabel: '150.00', fillColor: '#eb4763' };
+  type Group = {
+    id: string;
+    x: number;
+    y: number;
+    ignore: boolean;
+    silent: boolean;
+    children: Array<{ id: string; x?: number; style?: Record<string, unknown> }>;
+  };
+  const groupOf = (option: unknown): Group => (option as { graphic: Group[] }).graphic[0];
+
+  it('draws one silent group at the price, with the label right of the plot in the font size', () => {
+    const engine = new FakeEngine();
+    const controller = new LastPriceController();
+    controller.handleLastPriceLine(info, engine, colors, 14);
+    const group = groupOf(engine.options[0]);
+    expect(group).toMatchObject({ id: 'lastPrice', x: 10, y: 220, ignore: false, silent: true });
+    expect(group.children[1]).toMatchObject({
+      x: 320 + 6,
+      style: {
+        text: '150.00',
+        fontSize: 14,
+        borderRadius: 2,
+        fill: '#ffffff',
+        backgroundColor: '#eb4763',
+      },
+    });
+    expect(controller.getGridInfo(engine)).toEqual({
+      offsetLeft: 10,
+      offsetRight: 70,
+      realWidth: 320,
+    });
+  });
+
+  it('hides the line for a price above the range and shows it again after a zoom that brings it in', () => {
+    const engine = new FakeEngine();
+    const controller = new LastPriceController();
+    controller.handleLastPriceLine({ ...info, price: 250 }, engine, colors);
+    expect(groupOf(engine.options[0]).ignore).toBe(true);
+    engine.yAxes[0].max = 300;
+    expect(controller.handleZoom()).toMatchObject({
+      graphic: [{ id: 'lastPrice', ignore: false }, { style: { text: '150.00' } }],
+    });
+  });
+
+  it('gives nothing before a line and after a clear, which removes the group', () => {
+    const engine = new FakeEngine();
+    const controller = new LastPriceController();
+    expect([controller.handleZoom(), controller.handleResize()]).toEqual([undefined, undefined]);
+    controller.handleLastPriceLine(info, engine, colors);
+    expect(groupOf(controller.handleResize()).id).toBe('lastPrice');
+    controller.handleClear();
+    expect(engine.options.at(-1)).toEqual({ graphic: [{ id: 'lastPrice', $action: 'remove' }] });
+    expect([controller.handleZoom(), controller.handleResize()]).toEqual([undefined, undefined]);
+    engine.disposed = true;
+    controller.handleLastPriceLine(info, engine, colors);
+    expect(controller.getConfig()).toBeUndefined();
+  });
+});
