@@ -148,7 +148,10 @@ export class PlaceOrderSettingModel {
   private save(): void {
     updateSharedRecord(this.store, AppSettingsService.KEY_PLACING_SETTING, (record) => {
       for (const field of OWN_FIELDS) {
-        record[field] = storedCopy(this.settings[field] ?? null);
+        // a field the panel never had stays as stored (absent), rather than turning into null
+        if (this.settings[field] !== undefined) {
+          record[field] = storedCopy(this.settings[field]);
+        }
       }
     });
   }
