@@ -50,10 +50,10 @@ describe('PersonalInformationComponent', () => {
   }
 
   it('shows nine "--" rows until the answer arrives, then the answer, and keeps it for the next opening', () => {
-    const answer = new Subject<typeof ANSWER>();
-    const { root, fixture, workspace } = show(answer);
+    const answerSubject = new Subject<typeof ANSWER>();
+    const { root, fixture, workspace } = show(answerSubject);
     expect(values(root)).toEqual(Array.from({ length: 9 }, () => '--'));
-    answer.next(ANSWER);
+    answerSubject.next(ANSWER);
     fixture.detectChanges();
     expect(values(root)).toEqual([
       'demo',
@@ -70,11 +70,11 @@ describe('PersonalInformationComponent', () => {
   });
 
   it('shows a stored record at once and replaces it when the answer arrives', () => {
-    const answer = new Subject<typeof ANSWER>();
+    const answerSubject = new Subject<typeof ANSWER>();
     const stored = { ...ANSWER, phone: '', name: 'earlier' };
-    const { root, fixture } = show(answer, stored);
+    const { root, fixture } = show(answerSubject, stored);
     expect(values(root)[0]).toBe('earlier');
-    answer.next({ ...ANSWER, name: 'later' });
+    answerSubject.next({ ...ANSWER, name: 'later' });
     fixture.detectChanges();
     expect(values(root)[0]).toBe('later');
   });
