@@ -94,12 +94,17 @@ describe('the personal tab in the browser', () => {
     await page.locator('[data-testid="password"]').fill(PASSWORD);
     await page.locator('[data-testid="sign-in-submit"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await closeNotices();
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
+  }
+
+  /** The server's stored notices open once reference data is ready, after a sign-in and after a reload. */
+  async function closeNotices(): Promise<void> {
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
     const modal = page.getByTestId('notification-modal');
     await modal.waitFor();
     await page.getByTestId('notification-close').click();
     await modal.waitFor({ state: 'detached' });
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
   }
 
   const visible = (selector: string) =>
@@ -209,6 +214,7 @@ describe('the personal tab in the browser', () => {
       .toMatchObject({ hedgeFlag: 3, delayMonitoring: true });
 
     await page.reload();
+    await closeNotices();
     await visible('app-style-setting').waitFor({ timeout: 60_000 });
     await visible('[data-testid="settings-panel-1"] .panel-title').click();
     await visible('[data-testid="settings-panel-5"] .panel-title').click();
