@@ -144,6 +144,8 @@ describe('the personal tab in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'personal-information-loading.png') });
     releaseInfo();
     await expect.poll(async () => (await values.allTextContents())[0]).toBe('demo');
+    // the page's entry animation, for a screenshot of the settled page
+    await page.waitForTimeout(600);
     await page.screenshot({ path: join(RESULTS, 'personal-information.png') });
     await visible('[data-testid="back-button"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/personal`);
