@@ -107,6 +107,12 @@ describe('the personal tab in the browser', () => {
     await modal.waitFor({ state: 'detached' });
   }
 
+  /** A screenshot once a page's entry animation has settled; assertions never wait on time. */
+  async function shot(name: string): Promise<void> {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, name) });
+  }
+
   const visible = (selector: string) =>
     page.locator(`ion-router-outlet .ion-page:not(.ion-page-hidden) ${selector}`);
 
@@ -134,26 +140,24 @@ describe('the personal tab in the browser', () => {
     await expect
       .poll(() => visible('[data-testid="broker-name"]').textContent())
       .toContain('Zan Demo Futures');
-    await page.screenshot({ path: join(RESULTS, 'personal-menu.png') });
+    await shot('personal-menu.png');
 
     await visible('[data-testid="menu-information"]').click();
     const values = visible('[data-testid="information-row"] .info-value');
     await expect
       .poll(() => values.allTextContents())
       .toEqual(Array.from({ length: 9 }, () => '--'));
-    await page.screenshot({ path: join(RESULTS, 'personal-information-loading.png') });
+    await shot('personal-information-loading.png');
     releaseInfo();
     await expect.poll(async () => (await values.allTextContents())[0]).toBe('demo');
-    // the page's entry animation, for a screenshot of the settled page
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(RESULTS, 'personal-information.png') });
+    await shot('personal-information.png');
     await visible('[data-testid="back-button"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/personal`);
 
     await visible('[data-testid="menu-logs"]').click();
     await visible('[data-testid="current-log"]').click();
     await expect.poll(() => visible('[data-testid="audit-row"]').count()).toBeGreaterThan(0);
-    await page.screenshot({ path: join(RESULTS, 'personal-audit-trail.png') });
+    await shot('personal-audit-trail.png');
     await visible('[data-testid="current-log-back"]').click();
 
     const download = page.waitForEvent('download');
@@ -183,11 +187,11 @@ describe('the personal tab in the browser', () => {
     await form.getByTestId('confirm-password').fill('better2026');
     await form.getByTestId('change-password-submit').click();
     await form.getByTestId('change-password-error').waitFor();
-    await page.screenshot({ path: join(RESULTS, 'personal-password-wrong.png') });
+    await shot('personal-password-wrong.png');
     await form.getByTestId('old-password').fill(PASSWORD);
     await form.getByTestId('change-password-submit').click();
     await page.waitForURL(`${app.origin}/main/tabs/personal`);
-    await page.screenshot({ path: join(RESULTS, 'personal-password-changed.png') });
+    await shot('personal-password-changed.png');
     // back to the seeded password for the other tests
     await visible('[data-testid="menu-change-password"]').click();
     const again = visible('app-change-password');
@@ -204,13 +208,13 @@ describe('the personal tab in the browser', () => {
     await visible('[data-testid="menu-settings"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/personal/settings`);
     await visible('app-style-setting').waitFor();
-    await page.screenshot({ path: join(RESULTS, 'settings-style-open.png') });
+    await shot('settings-style-open.png');
 
     await visible('[data-testid="settings-panel-1"] .panel-title').click();
     await visible('[data-testid="settings-panel-5"] .panel-title').click();
     await visible('[data-testid="hedge-flag"]').selectOption('3');
     await visible('[data-testid="delay-placingSetting"]').click();
-    await page.screenshot({ path: join(RESULTS, 'settings-trading-logs.png') });
+    await shot('settings-trading-logs.png');
     await expect
       .poll(() => findKey(live.app.settings.get('demo'), 'placingSetting'))
       .toMatchObject({ hedgeFlag: 3, delayMonitoring: true });
@@ -228,7 +232,7 @@ describe('the personal tab in the browser', () => {
         ),
       )
       .toBe(true);
-    await page.screenshot({ path: join(RESULTS, 'settings-after-reload.png') });
+    await shot('settings-after-reload.png');
 
     await visible('[data-testid="back-button"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/personal`);
@@ -241,6 +245,6 @@ describe('the personal tab in the browser', () => {
     await visible('[data-testid="sign-out"]').click();
     await page.waitForURL(`${app.origin}/sign-in`);
     await page.getByTestId('username').waitFor();
-    await page.screenshot({ path: join(RESULTS, 'personal-signed-out.png') });
+    await shot('personal-signed-out.png');
   });
 });
