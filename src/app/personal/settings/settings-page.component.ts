@@ -9,7 +9,7 @@ import {
   ViewContainerRef,
 } from '@angular/core';
 import { IonContent, IonHeader, IonIcon } from '@ionic/angular/standalone';
-import { TranslatePipe, TranslateService } from '@ngx-translate/core';
+import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDownOutline, caretUpOutline } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../shared/display/frames/back-header.component';
@@ -35,7 +35,7 @@ const PANELS = [
 /** Every preference of the app as a column of collapsible panels; changes are stored as they are made. */
 @Component({
   selector: 'app-settings-page',
-  imports: [IonHeader, IonContent, IonIcon, TranslatePipe, BackHeaderComponent],
+  imports: [IonHeader, IonContent, IonIcon, BackHeaderComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <ion-header>
