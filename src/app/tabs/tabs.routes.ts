@@ -35,7 +35,11 @@ export const TABS_ROUTES: Routes = [
         children: [
           { path: TabsRoutePath.MARKET, children: tabRoot('MARKET') },
           { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
-          { path: TabsRoutePath.PERSONAL, children: tabRoot('PERSONAL', true) },
+          {
+            path: TabsRoutePath.PERSONAL,
+            loadChildren: () =>
+              import('../personal/personal.routes').then((m) => m.PersonalPageModule),
+          },
           { path: '**', redirectTo: TabsRoutePath.MARKET },
         ],
       },
