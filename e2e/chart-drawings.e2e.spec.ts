@@ -1,25 +1,21 @@
 // Drawings on the chart harness page in a real Chromium: a rectangle drawn in both directions, and the
 // drawing items stored, the page reloaded and the items restored, one of them on bars of older history.
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { createSeededMarket } from '../devserver/data/seeded-market';
 import type { ChartCandle } from '../src/app/core/market/chart-bar';
-import { buildHarness, serveStatic } from './support/chart-harness-server';
-import { findChromium } from './support/chromium';
-
-const ROOT = resolve(__dirname, '..');
-const RESULTS = join(ROOT, 'test-results');
-const MINUTE = 60_000;
-const NOW = Date.UTC(2026, 0, 14, 3, 0);
-const PHONE_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
+import {
+  type HarnessSite,
+  MINUTE,
+  NOW,
+  PHONE_AGENT,
+  seededCandles,
+  RESULTS,
+  startHarnessSite,
+} from './support/chart-e2e-kit';
 
 describe('drawings on the harness page', () => {
-  let buildDir: string;
-  let server: Server;
+  let site: HarnessSite | undefined;
   let origin: string;
   let browser: Browser;
   let context: BrowserContext;
@@ -30,37 +26,20 @@ describe('drawings on the harness page', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildHarness();
-    server = await serveStatic(join(buildDir, 'browser'));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    site = await startHarnessSite();
+    origin = site.origin;
+    browser = site.browser;
     const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
     const info = market.instrument(market.futureId(market.symbols[0], 0));
     if (!info) {
       throw new Error('the seeded market lists no future');
     }
-    all = Array.from({ length: 600 }, (_, i) => {
-      const begin = NOW - (600 - i) * MINUTE;
-      const c = market.candle(info, begin, begin + MINUTE);
-      return {
-        timestamp: begin,
-        open: c.open,
-        close: c.close,
-        high: c.high,
-        low: c.low,
-        quantity: c.volume,
-      };
-    });
+    all = seededCandles(market, info, 600);
     loaded = all.slice(100);
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await site?.stop();
   });
 
   afterEach(async () => {

@@ -1,49 +1,25 @@
 // The chart library on its harness page in a real Chromium, as a phone: seeded candles, live candles, price
 // lines, themes, a kit dialog, panes and their stored layout, and a clean teardown.
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   createSeededMarket,
   type InstrumentInfo,
   type SeededMarket,
 } from '../devserver/data/seeded-market';
 import type { ChartCandle } from '../src/app/core/market/chart-bar';
-import { buildHarness, serveStatic } from './support/chart-harness-server';
-import { findChromium } from './support/chromium';
+import {
+  type HarnessSite,
+  MINUTE,
+  NOW,
+  PHONE_AGENT,
+  RESULTS,
+  seededCandles,
+  startHarnessSite,
+} from './support/chart-e2e-kit';
 
-const ROOT = resolve(__dirname, '..');
-const RESULTS = join(ROOT, 'test-results');
-const MINUTE = 60_000;
-// a Wednesday morning, UTC
-const NOW = Date.UTC(2026, 0, 14, 3, 0);
 const EMPTY_SLOTS = 5;
 const GRID_MIN_HEIGHT = 40;
-const PHONE_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
-
-/** One-minute candles of a seeded instrument: the last `count` whole minutes before `end`. */
-function seededCandles(
-  market: SeededMarket,
-  info: InstrumentInfo,
-  count: number,
-  end: number,
-): ChartCandle[] {
-  return Array.from({ length: count }, (_, i) => {
-    const begin = end - (count - i) * MINUTE;
-    const c = market.candle(info, begin, begin + MINUTE);
-    return {
-      timestamp: begin,
-      open: c.open,
-      close: c.close,
-      high: c.high,
-      low: c.low,
-      quantity: c.volume,
-    };
-  });
-}
 
 /** The live candle of the minute starting at `begin`, as it stands `elapsed` ms into it. */
 function liveCandle(
@@ -64,8 +40,7 @@ function liveCandle(
 }
 
 describe('chart library on its harness page', () => {
-  let buildDir: string;
-  let server: Server;
+  let site: HarnessSite | undefined;
   let origin: string;
   let browser: Browser;
   let context: BrowserContext;
@@ -76,11 +51,9 @@ describe('chart library on its harness page', () => {
   const errors: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildHarness();
-    server = await serveStatic(join(buildDir, 'browser'));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    site = await startHarnessSite();
+    origin = site.origin;
+    browser = site.browser;
     market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
     const found = market.instrument(market.futureId(market.symbols[0], 0));
     if (!found) {
@@ -91,11 +64,7 @@ describe('chart library on its harness page', () => {
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await site?.stop();
   });
 
   beforeEach(async () => {

@@ -1,11 +1,8 @@
 // Indicators on the chart harness page in a real Chromium: the add dialog, title bars that follow the
 // crosshair, hiding, reconfiguring, moving and deleting, a comparison line, and the Enter key across
 // dialogs. A phone run (mobile agent, touch) and a desktop run.
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   createSeededMarket,
   type InstrumentInfo,
@@ -17,36 +14,17 @@ import { DEFAULT_SIGNAL_COLORS } from '../src/app/chart/indicators/signal-marker
 import { RegisterIndicatorService } from '../src/app/chart/indicators/register-indicator.service';
 import { fakeTexts } from '../src/app/chart/indicators/testing/fake-texts';
 import { testContext } from '../src/app/chart/indicators/testing/live-driver';
-import { buildHarness, serveStatic } from './support/chart-harness-server';
-import { findChromium } from './support/chromium';
+import {
+  type HarnessSite,
+  MINUTE,
+  NOW,
+  PHONE_AGENT,
+  RESULTS,
+  seededCandles,
+  startHarnessSite,
+} from './support/chart-e2e-kit';
 
-const ROOT = resolve(__dirname, '..');
-const RESULTS = join(ROOT, 'test-results');
-const MINUTE = 60_000;
-const NOW = Date.UTC(2026, 0, 14, 3, 0);
-const PHONE_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 const MARKUP_NAME = '<b>Bold</b><img src=x onerror="window.__injected=1">';
-
-function seededCandles(
-  market: SeededMarket,
-  info: InstrumentInfo,
-  count: number,
-  end: number,
-): ChartCandle[] {
-  return Array.from({ length: count }, (_, i) => {
-    const begin = end - (count - i) * MINUTE;
-    const c = market.candle(info, begin, begin + MINUTE);
-    return {
-      timestamp: begin,
-      open: c.open,
-      close: c.close,
-      high: c.high,
-      low: c.low,
-      quantity: c.volume,
-    };
-  });
-}
 
 /** Whether a full MACD calculation over these candles marks a crossing on the newest one. */
 function macdCrossesOnLast(bars: readonly ChartCandle[]): boolean {
@@ -92,8 +70,7 @@ function liveCandlesAroundACrossing(bars: readonly ChartCandle[]): [ChartCandle,
 type Mode = 'phone' | 'desktop';
 
 describe.each<Mode>(['phone', 'desktop'])('indicators on the harness page (%s)', (mode) => {
-  let buildDir: string;
-  let server: Server;
+  let site: HarnessSite | undefined;
   let origin: string;
   let browser: Browser;
   let context: BrowserContext;
@@ -105,11 +82,9 @@ describe.each<Mode>(['phone', 'desktop'])('indicators on the harness page (%s)',
   const phone = mode === 'phone';
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildHarness();
-    server = await serveStatic(join(buildDir, 'browser'));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    site = await startHarnessSite();
+    origin = site.origin;
+    browser = site.browser;
     market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
     futures = market.symbols
       .slice(0, 4)
@@ -122,11 +97,7 @@ describe.each<Mode>(['phone', 'desktop'])('indicators on the harness page (%s)',
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await site?.stop();
   });
 
   beforeEach(async () => {

@@ -1,10 +1,7 @@
 // The chart's settings dialog, its resolution toolbar and the switch to the intraday time line and back, on
 // the chart harness page in a real Chromium: as a phone, and once as a desktop.
-import { mkdirSync, rmSync } from 'node:fs';
-import type { Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
-import { join, resolve } from 'node:path';
-import { type Browser, type BrowserContext, chromium, type Page } from 'playwright-core';
+import { join } from 'node:path';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import {
   createSeededMarket,
   type InstrumentInfo,
@@ -12,35 +9,21 @@ import {
 } from '../devserver/data/seeded-market';
 import type { GridStoreItem } from '../src/app/chart/public-api';
 import type { ChartCandle, TimeLinePoint } from '../src/app/core/market/chart-bar';
-import { buildHarness, serveStatic } from './support/chart-harness-server';
-import { findChromium } from './support/chromium';
+import {
+  type HarnessSite,
+  MINUTE,
+  NOW,
+  PHONE_AGENT,
+  RESULTS,
+  seededCandles,
+  startHarnessSite,
+} from './support/chart-e2e-kit';
 
-const ROOT = resolve(__dirname, '..');
-const RESULTS = join(ROOT, 'test-results');
-const MINUTE = 60_000;
-const NOW = Date.UTC(2026, 0, 14, 3, 0);
 // the trading day of the time line: two hours before NOW to one after
 const DAY_BEGIN = NOW - 120 * MINUTE;
 const DAY_END = NOW + 60 * MINUTE;
-const PHONE_AGENT =
-  'Mozilla/5.0 (iPhone; CPU iPhone OS 17_4 like Mac OS X) AppleWebKit/605.1.15 (KHTML, like Gecko) Version/17.4 Mobile/15E148 Safari/604.1';
 const MINUTE_TYPE = 1;
 const TIME_LINE_TYPE = 0;
-
-function seededCandles(market: SeededMarket, info: InstrumentInfo, count: number): ChartCandle[] {
-  return Array.from({ length: count }, (_, i) => {
-    const begin = NOW - (count - i) * MINUTE;
-    const c = market.candle(info, begin, begin + MINUTE);
-    return {
-      timestamp: begin,
-      open: c.open,
-      close: c.close,
-      high: c.high,
-      low: c.low,
-      quantity: c.volume,
-    };
-  });
-}
 
 /** Three points a minute of the seeded price, from the day's begin to NOW. */
 function seededPoints(market: SeededMarket, info: InstrumentInfo): TimeLinePoint[] {
@@ -58,8 +41,7 @@ function seededPoints(market: SeededMarket, info: InstrumentInfo): TimeLinePoint
 }
 
 describe('chart settings, toolbar and time line on the harness page', () => {
-  let buildDir: string;
-  let server: Server;
+  let site: HarnessSite | undefined;
   let origin: string;
   let browser: Browser;
   let context: BrowserContext;
@@ -72,11 +54,9 @@ describe('chart settings, toolbar and time line on the harness page', () => {
   const warnings: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildHarness();
-    server = await serveStatic(join(buildDir, 'browser'));
-    origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    site = await startHarnessSite();
+    origin = site.origin;
+    browser = site.browser;
     market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
     const found = market.instrument(market.futureId(market.symbols[0], 0));
     if (!found) {
@@ -88,11 +68,7 @@ describe('chart settings, toolbar and time line on the harness page', () => {
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await new Promise<void>((done) => (server ? server.close(() => done()) : done()));
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await site?.stop();
   });
 
   async function openPage(kind: 'phone' | 'desktop' = 'phone', width?: number): Promise<void> {
