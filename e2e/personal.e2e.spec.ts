@@ -1,13 +1,12 @@
 // The personal tab in a real Chromium against the development server: the menu with the broker, the user's
 // details, the password change, the audit trail with the shared log file, the settings panels (stored locally
 // and on the server) and sign-out.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -42,23 +41,7 @@ describe('the personal tab in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
-    buildDir = mkdtempSync(join(tmpdir(), 'zan-personal-e2e-'));
-    execFileSync(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'development',
-        '--browser',
-        'e2e/sign-in-app/main.ts',
-        '--ts-config',
-        'e2e/sign-in-app/tsconfig.app.json',
-        '--output-path',
-        buildDir,
-      ],
-      { cwd: ROOT, stdio: 'pipe' },
-    );
+    buildDir = buildSignInApp('zan-personal-e2e-');
     live = await startDevServer({ port: 0, log: () => undefined });
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });

@@ -1,7 +1,6 @@
 // The sign-in screens in a real Chromium against two development servers: the app is built once, served on
 // loopback, and its live and simulation addresses are forwarded to a server of each kind.
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
 import {
   createServer,
   request as httpRequest,
@@ -10,17 +9,15 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/main';
 import type { ProtocolVersion } from '../devserver/peer';
 import { findChromium } from './support/chromium';
+import { buildSignInApp } from './support/sign-in-app-build';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-const ENTRY = 'e2e/sign-in-app/main.ts';
-const TS_CONFIG = 'e2e/sign-in-app/tsconfig.app.json';
 
 type Dictionary = { [key: string]: string | Dictionary };
 function dictionary(locale: string): Dictionary {
@@ -105,23 +102,7 @@ describe('sign-in in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
-    buildDir = mkdtempSync(join(tmpdir(), 'zan-sign-in-e2e-'));
-    execFileSync(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'development',
-        '--browser',
-        ENTRY,
-        '--ts-config',
-        TS_CONFIG,
-        '--output-path',
-        buildDir,
-      ],
-      { cwd: ROOT, stdio: 'pipe' },
-    );
+    buildDir = buildSignInApp('zan-sign-in-e2e-');
     const log = (line: string) => serverLog.push(line);
     live = await startDevServer({ port: 0, log });
     // A server that announces a protocol generation this app cannot speak.

@@ -2,14 +2,13 @@
 // trading and news peers): sign-in, the tabs, the trading recovery, a lost trading link, a server notice, an
 // expired session and sign-out. Every socket of the session passes through the test's own server, so the test
 // can cut the trading link as the network would.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { AuditType } from '../src/app/core/enums';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -41,23 +40,7 @@ describe('the tabs page in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
-    buildDir = mkdtempSync(join(tmpdir(), 'zan-tabs-e2e-'));
-    execFileSync(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'development',
-        '--browser',
-        'e2e/sign-in-app/main.ts',
-        '--ts-config',
-        'e2e/sign-in-app/tsconfig.app.json',
-        '--output-path',
-        buildDir,
-      ],
-      { cwd: ROOT, stdio: 'pipe' },
-    );
+    buildDir = buildSignInApp('zan-tabs-e2e-');
     live = await startDevServer({ port: 0, log: (line) => serverLog.push(line) });
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
