@@ -173,6 +173,10 @@ class HarnessOptionLineComponent {
       border-bottom: 4px solid #eceef1;
       padding-bottom: 4px;
     }
+    app-table {
+      display: block;
+      height: 72px;
+    }
     .search-bar {
       display: flex;
       gap: 8px;
@@ -324,6 +328,10 @@ class MarketWidgetsHarnessComponent {
           }),
         );
       }
+    }
+    // a new user's settings hold no watch group yet; the toggle needs one to change
+    if (this.watchList.groups.length === 0) {
+      this.watchList.addNewGroup('Mine');
     }
     if (!this.watchList.currentSelectedGroup && this.watchList.groups.length > 0) {
       this.watchList.changeCurrentGroup(this.watchList.groups[0]);
