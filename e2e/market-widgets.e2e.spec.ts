@@ -184,10 +184,6 @@ describe('market widgets in the browser', () => {
         timeout: 60_000,
       })
       .toMatch(/\d/);
-      .locator(`${quoteBlock} [data-testid=bid-price]`)
-      .first()
-      .filter({ hasText: /\d/ })
-      .waitFor({ timeout: 60_000 });
     expect(await rows.count()).toBe(1);
     await page.locator(`${quoteBlock} [data-testid=depth-expand]`).tap();
     await expect.poll(() => rows.count()).toBe(5);
