@@ -18,19 +18,19 @@ const RESULTS = join(ROOT, 'test-results');
 // Better than the best bid: a level only the implied price makes. The development server sends no implied
 // levels, so this quote goes to the page's separate depth block.
 const implied = {
-  LastTradePrice: 102.5,
-  PreviousSettlementTradePrice: 100,
-  BidOrderbook: [100.5, 100, 99.5, 99, 98.5].map((Price, i) => ({
+  LastTradePrice: 72010,
+  PreviousSettlementTradePrice: 71000,
+  BidOrderbook: [72000, 71990, 71980, 71970, 71960].map((Price, i) => ({
     Price,
     Quantity: i + 1,
     NumberOfOrders: 1,
   })),
-  AskOrderbook: [101, 101.5, 102, 102.5, 103].map((Price, i) => ({
+  AskOrderbook: [72020, 72030, 72040, 72050, 72060].map((Price, i) => ({
     Price,
     Quantity: i + 5,
     NumberOfOrders: 1,
   })),
-  ImpliedBuyOrderPrice: 100.8,
+  ImpliedBuyOrderPrice: 72010,
   ImpliedBuyOrderQuantity: 4,
 };
 
@@ -201,7 +201,7 @@ describe('market widgets in the browser', () => {
     expect(await page.locator('[data-testid=expanded]').textContent()).toBe('false');
     await impliedQuote(implied);
     const impliedBid = page.locator('[data-testid=implied] [data-testid=bid-price]').first();
-    await impliedBid.filter({ hasText: '*100.80' }).waitFor();
+    await expect.poll(() => impliedBid.textContent()).toMatch(/^\*72,?010$/);
     expect(
       await page.locator('[data-testid=implied] [data-testid=bid-quantity]').first().textContent(),
     ).toBe('*4');
@@ -243,11 +243,20 @@ describe('market widgets in the browser', () => {
     const types = await page
       .locator('app-search-result-item')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-type')));
+    // types in the order the reference data first lists them; the main contract (shown by its target's
+    // code) first among the futures
     expect([...new Set(types)]).toEqual([
       'FUTURE',
-      'OPTION_GROUP_INFO',
       'STRATEGY',
+      'OPTION_GROUP_INFO',
       'CUSTOM_SPREAD',
+    ]);
+    expect(await texts('[data-type=FUTURE] [data-testid=instrument-code]')).toEqual([
+      'CU2701',
+      'CU2701',
+      'CU2702',
+      'CU2703',
+      'CU2704',
     ]);
     const spread = page.locator('[data-type=CUSTOM_SPREAD]');
     expect(await spread.count()).toBe(1);
