@@ -104,6 +104,11 @@ describe('market widgets in the browser', () => {
     await page.locator('[data-testid="password"]').fill('demo1234');
     await page.locator('[data-testid="sign-in-submit"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await settled();
+  }
+
+  /** The session's start-up done and its welcome notice closed, after a sign-in or a reload. */
+  async function settled(): Promise<void> {
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
     const modal = page.getByTestId('notification-modal');
     await modal.getByText('Welcome to the Zan Trader development server').waitFor();
@@ -221,6 +226,9 @@ describe('market widgets in the browser', () => {
     await expect.poll(() => star().getAttribute('data-icon')).toBe('collected');
     await expect.poll(stored, { timeout: 20_000 }).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'market-widgets-watched.png') });
+    await page.reload();
+    await settled();
+    await expect.poll(() => star().getAttribute('data-icon')).toBe('collected');
     // a new browser signed in again reads the list back from the server
     await context.close();
     await signedIn();
@@ -228,8 +236,8 @@ describe('market widgets in the browser', () => {
     await toggle().tap();
     await expect.poll(() => star().getAttribute('data-icon')).toBe('collection');
     await expect.poll(stored, { timeout: 20_000 }).toBe(false);
-    await context.close();
-    await signedIn();
+    await page.reload();
+    await settled();
     await expect.poll(() => star().getAttribute('data-icon')).toBe('collection');
   });
 
@@ -277,8 +285,15 @@ describe('market widgets in the browser', () => {
     await expect
       .poll(() => texts('[data-testid=history] li'))
       .toEqual(['k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
+    // a reload keeps the session and the stored history
+    await page.reload();
+    await settled();
+    await expect.poll(() => texts('[data-testid=history] li')).toHaveLength(8);
     await page.locator('[data-testid=clear-history]').tap();
     await expect.poll(() => texts('[data-testid=history] li')).toEqual([]);
+    await page.reload();
+    await settled();
+    expect(await texts('[data-testid=history] li')).toEqual([]);
   });
 
   it('choosing mode: no star on rows, an option group opens and closes on a tap', async () => {

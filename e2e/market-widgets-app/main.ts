@@ -12,7 +12,7 @@ import {
   input,
   output,
   signal,
-  type Injector,
+  provideAppInitializer,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
@@ -450,16 +450,13 @@ const environment = defineEnvironment({
   server: { live: `${origin}/live/server/`, simulation: `${origin}/simulation/server/` },
 });
 
-function start(injector: Injector): void {
-  setGlobalInjector(injector);
-  const router = injector.get(Router);
-  router.resetConfig(harnessRoutes());
-  // the first navigation ran over the app's own routes; run it again over the harness's
-  void router.navigateByUrl(router.url === '/' ? '/sign-in' : window.location.pathname);
-}
-
 bootstrapApplication(AppComponent, {
-  providers: [...appConfig.providers, { provide: ENVIRONMENT_CONFIG, useValue: environment }],
+  providers: [
+    ...appConfig.providers,
+    { provide: ENVIRONMENT_CONFIG, useValue: environment },
+    // before the first navigation, so that a reload lands on the harness too
+    provideAppInitializer(() => inject(Router).resetConfig(harnessRoutes())),
+  ],
 })
-  .then((app) => start(app.injector))
+  .then((app) => setGlobalInjector(app.injector))
   .catch((error: unknown) => console.error('[main] bootstrap failed', error));
