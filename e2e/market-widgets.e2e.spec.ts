@@ -1,65 +1,43 @@
-// The market widgets and the instrument search in a real Chromium on a phone-sized, touch-enabled page: the
-// harness page is built once and served on loopback; the test drives the quote through the page's hooks.
+// The market widgets and the instrument search in a real Chromium on a phone-sized, touch-enabled page, inside
+// the signed-in app against the development server (app server, agent, reference, market, trading and news
+// peers): the quote block follows the market peer, the watch toggle goes through the user settings, and the
+// search runs over the seeded reference data. Every socket passes through the test's own server, so the test
+// can hold the market link down.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
-import type { AddressInfo } from 'node:net';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-};
 
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://app');
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
-const rising = {
-  LastTradePrice: 102.5,
-  PreviousSettlementTradePrice: 100,
-  HighTradePrice: 103,
-  LowTradePrice: 99,
-  OpeningTradePrice: 100.5,
-  SettlementTradePrice: 101,
-  LastTradeQuantity: 3,
-  TotalTradeQuantity: 12345,
-  BidOrderbook: [100.5, 100, 99.5, 99, 98.5].map((Price, i) => ({
+// Better than the best bid: a level only the implied price makes. The development server sends no implied
+// levels, so this quote goes to the page's separate depth block.
+const implied = {
+  LastTradePrice: 72010,
+  PreviousSettlementTradePrice: 71000,
+  BidOrderbook: [72000, 71990, 71980, 71970, 71960].map((Price, i) => ({
     Price,
     Quantity: i + 1,
     NumberOfOrders: 1,
   })),
-  AskOrderbook: [101, 101.5, 102, 102.5, 103].map((Price, i) => ({
+  AskOrderbook: [72020, 72030, 72040, 72050, 72060].map((Price, i) => ({
     Price,
     Quantity: i + 5,
     NumberOfOrders: 1,
   })),
-  // Better than the best bid: a level only the implied price makes.
-  ImpliedBuyOrderPrice: 100.8,
+  ImpliedBuyOrderPrice: 72010,
   ImpliedBuyOrderQuantity: 4,
 };
 
 describe('market widgets in the browser', () => {
   let buildDir: string;
-  let app: Server;
-  let origin: string;
+  let live: DevServer;
+  let app: SessionAppServer;
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
@@ -89,43 +67,74 @@ describe('market widgets in the browser', () => {
         { cwd: ROOT, stdio: 'pipe' },
       );
     }
-    app = await serve(join(prebuilt || buildDir, 'browser'));
-    origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+    live = await startDevServer({ port: 0, quoteRatePerSecond: 5, log: () => undefined });
+    app = await startSessionAppServer(join(prebuilt || buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 300_000);
 
   afterAll(async () => {
     await browser?.close();
-    await new Promise<void>((done) => (app ? app.close(() => done()) : done()));
+    await app?.close();
+    await live?.close();
     if (buildDir) {
       rmSync(buildDir, { recursive: true, force: true });
     }
   });
 
-  beforeEach(async () => {
+  afterEach(async () => {
+    app?.refuseSockets('market', false);
+    await context?.close();
+  });
+
+  /** A fresh browser signs in as the demo user and waits for the reference data and the welcome notice. */
+  async function signedIn(): Promise<void> {
     context = await browser.newContext({
       viewport: { width: 390, height: 844 },
       hasTouch: true,
       isMobile: true,
     });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
+      }
+    });
     page = await context.newPage();
-    await page.goto(origin);
-    await page.locator('app-market-position .label').first().filter({ hasText: 'High' }).waitFor();
-  });
+    await page.goto(`${app.origin}/sign-in`);
+    await page.locator('[data-testid="username"]').fill('demo');
+    await page.locator('[data-testid="password"]').fill('demo1234');
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await settled();
+  }
 
-  afterEach(async () => {
-    await context?.close();
-  });
+  /** The session's start-up done and its welcome notice closed, after a sign-in or a reload. */
+  async function settled(): Promise<void> {
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    const modal = page.getByTestId('notification-modal');
+    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
+    await page.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
+    await page.locator('app-market-position .label').first().waitFor({ timeout: 60_000 });
+  }
 
-  const quote = (record: Record<string, unknown>) =>
+  const impliedQuote = (record: Record<string, unknown>) =>
     page.evaluate(
-      (r) => (window as unknown as { harness: { quote(r: unknown): void } }).harness.quote(r),
+      (r) =>
+        (window as unknown as { harness: { impliedQuote(r: unknown): void } }).harness.impliedQuote(
+          r,
+        ),
       record,
     );
   const texts = (selector: string) => page.locator(selector).allTextContents();
+  const quoteBlock = '[data-testid=quote]';
+  const lastPrice = () => page.locator(`${quoteBlock} [data-testid=last-price]`);
 
-  it('the quote block follows the quote: blank without one, then price, badge and colours by sign', async () => {
-    expect(await texts('app-market-position .label')).toEqual([
+  it('the quote block follows the market peer: blank without quotes, then price, badge and colours by sign', async () => {
+    // the market link held down from the start: no quote has come
+    app.refuseSockets('market', true);
+    await signedIn();
+    expect(await texts(`${quoteBlock} app-market-position .label`)).toEqual([
       'High',
       'Open',
       'LastQty',
@@ -133,7 +142,7 @@ describe('market widgets in the browser', () => {
       'Settle',
       'Traded',
     ]);
-    expect((await texts('app-market-position .value')).map((t) => t.trim())).toEqual([
+    expect((await texts(`${quoteBlock} app-market-position .value`)).map((t) => t.trim())).toEqual([
       '',
       '',
       '',
@@ -142,41 +151,49 @@ describe('market widgets in the browser', () => {
       '',
     ]);
     await page.screenshot({ path: join(RESULTS, 'market-widgets-no-quote.png') });
-    await quote(rising);
-    await page.locator('[data-testid=last-price]').filter({ hasText: '102.50' }).waitFor();
-    expect(await page.locator('[data-testid=last-price]').getAttribute('class')).toContain(
-      'price-up',
-    );
-    expect(await texts('.badge.price-up')).toEqual(['U']);
-    expect(await page.locator('[data-testid=price-change]').textContent()).toBe('2.50 (2.50%)');
-    expect(await texts('app-market-position .value')).toEqual([
-      '103.00',
-      '100.50',
-      '3',
-      '99.00',
-      '101.00',
-      '12,345',
+    app.refuseSockets('market', false);
+    await expect.poll(() => lastPrice().textContent(), { timeout: 60_000 }).toMatch(/\d/);
+    const first = await lastPrice().textContent();
+    await expect.poll(() => lastPrice().textContent(), { timeout: 20_000 }).not.toBe(first);
+    // whatever the sign of the day's change, the badge and the colour agree with it
+    for (let n = 0; n < 3; n++) {
+      const change =
+        (await page.locator(`${quoteBlock} [data-testid=price-change]`).textContent()) ?? '';
+      const priceClass = (await lastPrice().getAttribute('class')) ?? '';
+      if (change.trim().startsWith('-')) {
+        expect(priceClass).toContain('price-down');
+        expect(await texts(`${quoteBlock} .badge.price-down`)).toEqual(['D']);
+      } else if (/[1-9]/.test(change.split('(')[0] ?? '')) {
+        expect(priceClass).toContain('price-up');
+        expect(await texts(`${quoteBlock} .badge.price-up`)).toEqual(['U']);
+      }
+      await page.waitForTimeout(300);
+    }
+    // the development server sends no settlement price: that one stays blank
+    const values = await texts(`${quoteBlock} app-market-position .value`);
+    expect([0, 1, 2, 3, 5].map((i) => /\d/.test(values[i] ?? ''))).toEqual([
+      true,
+      true,
+      true,
+      true,
+      true,
     ]);
-    await page.screenshot({ path: join(RESULTS, 'market-widgets-rising.png') });
-    await quote({ ...rising, LastTradePrice: 98 });
-    await page.locator('[data-testid=last-price]').filter({ hasText: '98.00' }).waitFor();
-    expect(await page.locator('[data-testid=last-price]').getAttribute('class')).toContain(
-      'price-down',
-    );
-    expect(await texts('.badge.price-down')).toEqual(['D']);
-    await page.screenshot({ path: join(RESULTS, 'market-widgets-falling.png') });
+    await page.screenshot({ path: join(RESULTS, 'market-widgets-live.png') });
   });
 
   it('depth shows one row, five after a tap, one after another; the implied level is starred', async () => {
-    await quote(rising);
-    const rows = page.locator('app-market-depth [data-testid=depth-row]');
-    await page.locator('[data-testid=bid-price]').first().filter({ hasText: '*100.80' }).waitFor();
+    await signedIn();
+    const rows = page.locator(`${quoteBlock} app-market-depth [data-testid=depth-row]`);
+    await expect
+      .poll(() => page.locator(`${quoteBlock} [data-testid=bid-price]`).first().textContent(), {
+        timeout: 60_000,
+      })
+      .toMatch(/\d/);
     expect(await rows.count()).toBe(1);
-    expect(await page.locator('[data-testid=bid-quantity]').first().textContent()).toBe('*4');
-    await page.locator('[data-testid=depth-expand]').tap();
+    await page.locator(`${quoteBlock} [data-testid=depth-expand]`).tap();
     await expect.poll(() => rows.count()).toBe(5);
     expect(await page.locator('[data-testid=expanded]').textContent()).toBe('true');
-    expect(await texts('app-market-depth .bid .label')).toEqual([
+    expect(await texts(`${quoteBlock} app-market-depth .bid .label`)).toEqual([
       'Bid1',
       'Bid2',
       'Bid3',
@@ -184,52 +201,82 @@ describe('market widgets in the browser', () => {
       'Bid5',
     ]);
     await page.screenshot({ path: join(RESULTS, 'market-widgets-depth-five.png') });
-    await page.locator('[data-testid=depth-expand]').tap();
+    await page.locator(`${quoteBlock} [data-testid=depth-expand]`).tap();
     await expect.poll(() => rows.count()).toBe(1);
     expect(await page.locator('[data-testid=expanded]').textContent()).toBe('false');
+    await impliedQuote(implied);
+    const impliedBid = page.locator('[data-testid=implied] [data-testid=bid-price]').first();
+    await expect.poll(() => impliedBid.textContent()).toMatch(/^\*72,?010$/);
+    expect(
+      await page.locator('[data-testid=implied] [data-testid=bid-quantity]').first().textContent(),
+    ).toBe('*4');
+    await page.locator('[data-testid=implied]').screenshot({
+      path: join(RESULTS, 'market-widgets-implied.png'),
+    });
   });
 
-  it('the watch star adds the instrument to the current group and removes it, across reloads', async () => {
-    const star = page.locator('app-contract-last-price app-watch-cell zan-icon');
-    expect(await star.getAttribute('data-icon')).toBe('collection');
-    await page.locator('app-contract-last-price .watch-toggle').tap();
-    await expect.poll(() => star.getAttribute('data-icon')).toBe('collected');
+  it('the watch toggle adds the instrument to the current group and removes it, through the user settings', async () => {
+    const star = () =>
+      page.locator(`${quoteBlock} app-contract-last-price app-watch-cell zan-icon`);
+    const toggle = () => page.locator(`${quoteBlock} app-contract-last-price .watch-toggle`);
+    const stored = () => JSON.stringify(live.app.settings.get('demo')).includes('CU2701');
+    await signedIn();
+    expect(await star().getAttribute('data-icon')).toBe('collection');
+    await toggle().tap();
+    await expect.poll(() => star().getAttribute('data-icon')).toBe('collected');
+    await expect.poll(stored, { timeout: 20_000 }).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'market-widgets-watched.png') });
     await page.reload();
-    await expect.poll(() => star.getAttribute('data-icon')).toBe('collected');
-    await page.locator('app-contract-last-price .watch-toggle').tap();
-    await expect.poll(() => star.getAttribute('data-icon')).toBe('collection');
+    await settled();
+    await expect.poll(() => star().getAttribute('data-icon')).toBe('collected');
+    // a new browser signed in again reads the list back from the server
+    await context.close();
+    await signedIn();
+    await expect.poll(() => star().getAttribute('data-icon')).toBe('collected');
+    await toggle().tap();
+    await expect.poll(() => star().getAttribute('data-icon')).toBe('collection');
+    await expect.poll(stored, { timeout: 20_000 }).toBe(false);
     await page.reload();
-    await expect.poll(() => star.getAttribute('data-icon')).toBe('collection');
+    await settled();
+    await expect.poll(() => star().getAttribute('data-icon')).toBe('collection');
   });
 
-  it('typing "cu 25" key by key gives one search and one history entry, grouped by type', async () => {
-    await page.locator('[data-testid=search-input]').pressSequentially('cu 25', { delay: 40 });
+  it('typing "cu 27" key by key gives one search and one history entry, grouped by type', async () => {
+    await signedIn();
+    await page.locator('[data-testid=search-input]').pressSequentially('cu 27', { delay: 40 });
     await expect.poll(() => page.locator('[data-testid=search-runs]').textContent()).toBe('1');
     await page.waitForTimeout(400);
     expect(await page.locator('[data-testid=search-runs]').textContent()).toBe('1');
-    expect(await texts('[data-testid=history] li')).toEqual(['cu 25']);
+    expect(await texts('[data-testid=history] li')).toEqual(['cu 27']);
     const types = await page
       .locator('app-search-result-item')
       .evaluateAll((rows) => rows.map((row) => row.getAttribute('data-type')));
+    // types in the order the reference data first lists them; the main contract (shown by its target's
+    // code) first among the futures
     expect([...new Set(types)]).toEqual([
       'FUTURE',
-      'OPTION_GROUP_INFO',
       'STRATEGY',
+      'OPTION_GROUP_INFO',
       'CUSTOM_SPREAD',
     ]);
-    expect((await texts('[data-type=FUTURE] [data-testid=instrument-code]'))[0]).toBe('CU2501');
-    expect((await texts('[data-type=FUTURE] [data-testid=instrument-name]')).length).toBe(5);
+    expect(await texts('[data-type=FUTURE] [data-testid=instrument-code]')).toEqual([
+      'CU2701',
+      'CU2701',
+      'CU2702',
+      'CU2703',
+      'CU2704',
+    ]);
     const spread = page.locator('[data-type=CUSTOM_SPREAD]');
     expect(await spread.count()).toBe(1);
     expect(await spread.locator('[data-testid=instrument-tag]').textContent()).toBe('A-2*B');
     expect(await spread.locator('.leg .bid').textContent()).toBe('Buy');
     expect(await spread.locator('.leg .ask').textContent()).toBe('Sell');
-    expect(await spread.locator('.leg-code').allTextContents()).toEqual(['CU2501', 'CU2503']);
+    expect(await spread.locator('.leg-code').allTextContents()).toEqual(['CU2701', 'CU2703']);
     await page.screenshot({ path: join(RESULTS, 'market-widgets-search.png'), fullPage: true });
   });
 
   it('the history keeps the last eight, newest first, and clears', async () => {
+    await signedIn();
     const field = page.locator('[data-testid=search-input]');
     for (const keyword of ['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9']) {
       await field.fill(keyword);
@@ -238,21 +285,26 @@ describe('market widgets in the browser', () => {
     await expect
       .poll(() => texts('[data-testid=history] li'))
       .toEqual(['k9', 'k8', 'k7', 'k6', 'k5', 'k4', 'k3', 'k2']);
+    // a reload keeps the session and the stored history
     await page.reload();
+    await settled();
     await expect.poll(() => texts('[data-testid=history] li')).toHaveLength(8);
     await page.locator('[data-testid=clear-history]').tap();
     await expect.poll(() => texts('[data-testid=history] li')).toEqual([]);
     await page.reload();
+    await settled();
     expect(await texts('[data-testid=history] li')).toEqual([]);
   });
 
   it('choosing mode: no star on rows, an option group opens and closes on a tap', async () => {
+    await signedIn();
     await page.locator('[data-testid=select-mode]').check();
-    await page.locator('[data-testid=search-input]').fill('cu');
-    await page.locator('[data-type=OPTION_GROUP_INFO]').waitFor();
+    await page.locator('[data-testid=search-input]').fill('cu2701');
+    const group = page.locator('[data-type=OPTION_GROUP_INFO]').first();
+    await group.waitFor();
     expect(await page.locator('app-search-result-item app-watch-cell').count()).toBe(0);
-    await page.locator('[data-type=OPTION_GROUP_INFO] [data-testid=row-name]').tap();
-    await expect.poll(() => page.locator('[data-testid=option-line]').count()).toBe(2);
+    await group.locator('[data-testid=row-name]').tap();
+    await expect.poll(() => page.locator('[data-testid=option-line]').count()).toBe(3);
     await page.screenshot({
       path: join(RESULTS, 'market-widgets-choose-open.png'),
       fullPage: true,
@@ -260,19 +312,25 @@ describe('market widgets in the browser', () => {
     await page.locator('[data-testid=option-line] button').first().tap();
     await expect
       .poll(() => page.locator('[data-testid=picked]').textContent())
-      .toBe('CU2503C70000');
-    await page.locator('[data-type=OPTION_GROUP_INFO] [data-testid=row-name]').tap();
+      .toBe('CU2701C71000');
+    await group.locator('[data-testid=row-name]').tap();
     await expect.poll(() => page.locator('[data-testid=option-line]').count()).toBe(0);
     expect(await page.locator('[data-testid=last-click]').textContent()).toBe('-1');
   });
 
-  it('a page on the shared module shows a stepper, the depth block and search rows together', async () => {
-    await quote(rising);
-    await page.locator('[data-testid=search-input]').fill('ag');
+  it('a page on the shared module shows a table, a stepper, a tree select, the depth block and search rows', async () => {
+    await signedIn();
+    await page.locator('[data-testid=search-input]').fill('cu2704');
     await page.locator('app-search-result-item').first().waitFor();
-    expect(await page.locator('app-price-number-input input').inputValue()).toBe('10.00');
-    expect(await page.locator('app-market-depth [data-testid=depth-row]').count()).toBe(1);
-    expect(await page.locator('app-search-result-item').count()).toBe(2);
+    const modulePage = page.locator('[data-testid=module-page]');
+    expect(await modulePage.locator('app-price-number-input input').inputValue()).toBe('10.00');
+    await modulePage.locator('app-table').getByText('CU2701').first().waitFor({ timeout: 30_000 });
+    await modulePage.locator('app-tree-select').waitFor();
+    expect(
+      await page.locator(`${quoteBlock} app-market-depth [data-testid=depth-row]`).count(),
+    ).toBe(1);
+    expect(await page.locator('app-search-result-item').count()).toBeGreaterThan(0);
+    await modulePage.scrollIntoViewIfNeeded();
     await page.screenshot({
       path: join(RESULTS, 'market-widgets-module-page.png'),
       fullPage: true,

@@ -1,41 +1,39 @@
-// A page of the market widgets and the instrument search for the browser tests: a reference set in the real
-// gateway cache, a quote the test drives through the page's hooks, the real watch lists (kept in this page's
-// local storage so a reload shows them) and the real search service with its stored history.
-import { provideHttpClient } from '@angular/common/http';
-import { ChangeDetectionStrategy, Component, inject, input, output, signal } from '@angular/core';
+// The market widgets and the instrument search inside the signed-in app, for the browser tests: the real app
+// (configuration, sign-in, tabs page and its session start-up) with the market tab showing the widgets over the
+// real reference, market and watch-list services. The development server sends no implied levels and keeps no
+// custom spreads, so the page also shows one depth block over a quote the test writes through the page's hooks,
+// and adds one custom spread over two seeded futures to the session's cache.
+import '../../src/app/gateways/register-all';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  inject,
+  input,
+  output,
+  signal,
+  provideAppInitializer,
+} from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormControl } from '@angular/forms';
 import { bootstrapApplication } from '@angular/platform-browser';
-import { provideIonicAngular } from '@ionic/angular/standalone';
-import {
-  provideTranslateService,
-  TranslateService,
-  type TranslationObject,
-} from '@ngx-translate/core';
-import { Subject } from 'rxjs';
-import { GatewayCache } from '../../src/app/core/cache';
-import { CallPut, InstrumentStatus, InstrumentType, Side } from '../../src/app/core/enums';
-import type { InstrumentBase } from '../../src/app/core/instruments';
-import {
-  makeCustomSpread,
-  makeExchange,
-  makeFuture,
-  makeMainFuture,
-  makeOption,
-  makeOptionGroup,
-  makeProduct,
-  makeStrategy,
-} from '../../src/app/core/instruments/testing/instrument-fixtures';
-import { emptyMarketDataRecord, type MarketData } from '../../src/app/core/market';
-import { AppLocale } from '../../src/app/core/settings';
+import { Router, type Routes } from '@angular/router';
+import { AppComponent } from '../../src/app/app';
+import { appConfig } from '../../src/app/app.config';
+import { InstrumentType, Side, CallPut } from '../../src/app/core/enums';
+import type { InstrumentBase, OptionInstrument } from '../../src/app/core/instruments';
+import { makeCustomSpread } from '../../src/app/core/instruments/testing/instrument-fixtures';
+import { emptyMarketDataRecord, MarketData } from '../../src/app/core/market';
+import { defineEnvironment } from '../../src/app/core/settings';
+import { MarketService } from '../../src/app/services/market.service';
+import { ReferenceService } from '../../src/app/services/reference.service';
 import { WatchListService } from '../../src/app/services/watch-list.service';
-import {
-  SearchService,
-  SEARCH_INSTRUMENT_SOURCE,
-} from '../../src/app/shared/market/search/search.service';
-import {
-  INSTRUMENT_LOOKUP,
-  OPTION_LINE_CELL,
-} from '../../src/app/shared/market/search/search-tokens';
+import { ENVIRONMENT_CONFIG } from '../../src/app/session/gateway';
+import { AuthGuard, setGlobalInjector } from '../../src/app/session/shell';
+import { SessionCache } from '../../src/app/session/version/session-cache';
+import type { TreeSelectItem } from '../../src/app/shared/display/tree-select/tree-select-model';
+import { SearchService } from '../../src/app/shared/market/search/search.service';
+import { OPTION_LINE_CELL } from '../../src/app/shared/market/search/search-tokens';
 import {
   InstrumentSelectorMode,
   SearchResultType,
@@ -45,66 +43,37 @@ import {
 } from '../../src/app/shared/market/search/search-types';
 import { MARKET_REDRAW } from '../../src/app/shared/market/widgets/market-redraw';
 import { MarketRedrawLoop } from '../../src/app/shared/market/widgets/market-redraw-loop';
-import { FRAME_SCHEDULER } from '../../src/app/shared/tables/frame-scheduler';
 import { SharedComponentsModule } from '../../src/app/shared/shared-components.module';
+import { FRAME_SCHEDULER } from '../../src/app/shared/tables/frame-scheduler';
+import type { TableColumnDef, TableRowData } from '../../src/app/shared/tables/table-types';
+import { TABS_ROUTES } from '../../src/app/tabs/tabs.routes';
+import { TabsRoutePath } from '../../src/app/tabs/tabs-route-path';
+import { TabsPage } from '../../src/app/tabs/tabs.page';
 
-const WATCH_KEY = 'harness-watch-list';
+/** The seeded future the quote block shows, and the later one the custom spread sells. */
+const FUTURE_ID = 'CU2701';
+const SECOND_FUTURE_ID = 'CU2703';
 
-function buildCache(): GatewayCache {
-  const shfe = makeExchange({
-    id: 'SHFE',
-    nameI18ns: { 'zh-CN': '上期所', 'zh-TW': '上期所', en: 'SHFE' },
-  });
-  const cache = new GatewayCache();
-  const products = ['cu', 'ag', 'al'].map((code) => makeProduct(code, shfe));
-  for (const product of products) {
-    cache.saveExchange(product.exchange);
-    cache.saveExchangeSymbol(product.exchangeSymbol);
-    cache.saveInstrumentSymbol(product.futureSymbol);
-    cache.saveInstrumentSymbol(product.optionSymbol);
-    cache.saveInstrumentSymbol(product.strategySymbol);
-  }
-  const [cu, ag] = products;
-  const cuFutures = ['2501', '2502', '2503', '2504'].map((m) => makeFuture(cu, `CU${m}`, `20${m}`));
-  const agFutures = ['2501', '2502'].map((m) => makeFuture(ag, `AG${m}`, `20${m}`));
-  const group = makeOptionGroup(cu, 'CU-O-2503');
-  cache.saveOptionGroup(group);
-  const options = [70000, 71000].flatMap((strike) => [
-    makeOption(group, `CU2503C${strike}`, CallPut.CALL, strike),
-    makeOption(group, `CU2503P${strike}`, CallPut.PUT, strike),
-  ]);
-  const list: InstrumentBase[] = [
-    ...cuFutures.slice(1),
-    makeMainFuture('CU-MAIN', cuFutures[0]),
-    cuFutures[0],
-    ...options,
-    makeStrategy(cu, 'CU2501-CU2502', cuFutures[0], cuFutures[1]),
-    ...agFutures,
-    makeCustomSpread({
-      id: 'SPR-1',
-      seriesId: 'S-CU',
-      versionId: 1,
-      name: 'cu 25 calendar (old)',
-      status: InstrumentStatus.CREATED,
-    }),
-    makeCustomSpread({
-      id: 'SPR-2',
-      seriesId: 'S-CU',
-      versionId: 2,
-      name: 'cu 25 calendar',
-      expression: 'A-2*B',
-      status: InstrumentStatus.CREATED,
-      legs: [
-        { id: 'L1', instrument: cuFutures[0], quantity: 1, side: Side.BID },
-        { id: 'L2', instrument: cuFutures[2], quantity: 2, side: Side.ASK },
-      ],
-    }),
-  ];
-  for (const instrument of list) {
-    cache.saveInstrument(instrument);
-  }
-  return cache;
+interface TableLine {
+  code: string;
+  last: string;
 }
+
+const TABLE_COLUMNS: TableColumnDef<TableLine>[] = [
+  { key: 'code', title: 'Code', width: 120, textGetter: (l) => l.code },
+  { key: 'last', title: 'Last', width: 80, align: 'right', textGetter: (l) => l.last },
+];
+
+const TREE: TreeSelectItem[] = [
+  {
+    id: 'SHFE',
+    name: 'SHFE',
+    children: [
+      { id: 'cu', name: 'cu' },
+      { id: 'au', name: 'au' },
+    ],
+  },
+];
 
 /** Stands in for the market pages' option line cell. */
 @Component({
@@ -138,19 +107,25 @@ class HarnessOptionLineComponent {
   }
 }
 
-const cache = buildCache();
-
+/** The market tab of the harness: the widgets over the signed-in session's services. */
 @Component({
-  selector: 'app-root',
+  selector: 'harness-market-widgets',
   imports: [SharedComponentsModule],
   changeDetection: ChangeDetectionStrategy.OnPush,
-  providers: [SearchService],
+  providers: [SearchService, { provide: OPTION_LINE_CELL, useValue: HarnessOptionLineComponent }],
   template: `
     <section data-testid="quote">
-      <app-contract-last-price [instrument]="future" [marketData]="quote()" />
-      <app-market-position [marketData]="quote()" />
-      <app-market-depth [marketData]="quote()" (expandedChanged)="expanded.set($event)" />
+      @if (future(); as instrument) {
+        <app-contract-last-price [instrument]="instrument" [marketData]="quote()" />
+        <app-market-position [marketData]="quote()" />
+        <app-market-depth [marketData]="quote()" (expandedChanged)="expanded.set($event)" />
+      } @else {
+        <div data-testid="reference-loading">loading</div>
+      }
       <span data-testid="expanded">{{ expanded() }}</span>
+    </section>
+    <section data-testid="implied">
+      <app-market-depth [marketData]="impliedQuote()" />
     </section>
     <section data-testid="search">
       <div class="search-bar">
@@ -168,7 +143,7 @@ const cache = buildCache();
           [mode]="mode()"
           [attr.data-type]="typeName(row)"
           (itemClick)="lastClick.set(row.index)"
-          (optionGroupOpenChange)="onGroup($event.isOpen)"
+          (optionGroupOpenChange)="onGroup(row, $event.isOpen)"
           (optionInstrumentSelectedChange)="picked.set($event.code())"
         />
       }
@@ -183,16 +158,24 @@ const cache = buildCache();
     </section>
     <section data-testid="module-page">
       <app-price-number-input [formControl]="price" [ticks]="ticks" [precision]="2" />
+      <app-table [dataSet]="tableRows()" [columnDefs]="tableColumns" />
+      <app-tree-select [formControl]="exchange" [data]="tree" emptySelectShowText="All" />
     </section>
   `,
   styles: `
     :host {
       display: block;
+      overflow-y: auto;
+      height: 100%;
       font: 14px sans-serif;
     }
     section {
       border-bottom: 4px solid #eceef1;
       padding-bottom: 4px;
+    }
+    app-table {
+      display: block;
+      height: 72px;
     }
     .search-bar {
       display: flex;
@@ -207,8 +190,9 @@ const cache = buildCache();
   `,
 })
 class MarketWidgetsHarnessComponent {
-  public readonly future = cache.instrument('CU2501') as InstrumentBase;
+  public readonly future = signal<InstrumentBase | undefined>(undefined);
   public readonly quote = signal<MarketData | undefined>(undefined);
+  public readonly impliedQuote = signal<MarketData | undefined>(undefined);
   public readonly expanded = signal(false);
   public readonly mode = signal(InstrumentSelectorMode.MARKET);
   public readonly runs = signal(0);
@@ -216,47 +200,63 @@ class MarketWidgetsHarnessComponent {
   public readonly history = signal<string[]>([]);
   public readonly picked = signal('');
   public readonly lastClick = signal(-1);
-  public readonly openGroup = signal(false);
   public readonly price = new FormControl<number | null>(10);
+  public readonly exchange = new FormControl<string[] | null>(null);
   public readonly ticks = [{ t: 0.5 }];
+  public readonly tableColumns = TABLE_COLUMNS;
+  public readonly tableRows = signal<TableRowData<TableLine>[]>([]);
+  public readonly tree = TREE;
   private readonly search = inject(SearchService);
-  private readonly redraw = inject(MARKET_REDRAW);
-  private readonly updatesSubject = new Subject<MarketData[]>();
+  private readonly session = inject(SessionCache);
+  private readonly market = inject(MarketService);
+  private readonly watchList = inject(WatchListService);
+  private readonly openGroups = new Set<string>();
   private results: Map<InstrumentType, InstrumentBase[]> = new Map();
 
   constructor() {
-    const watch = inject(WatchListService);
-    const stored = localStorage.getItem(WATCH_KEY);
-    watch.initialize(
-      stored ? JSON.parse(stored) : { groups: [{ id: 'g1', name: 'Mine', items: [] }] },
-      { groups: [] },
-      (list) => localStorage.setItem(WATCH_KEY, JSON.stringify(list)),
-      () => undefined,
+    const destroyRef = inject(DestroyRef);
+    const redraw = inject(MARKET_REDRAW);
+    new MarketRedrawLoop(inject(FRAME_SCHEDULER), redraw).follow(
+      this.market.marketDataUpdate(),
+      (id) => id === FUTURE_ID,
     );
-    watch.changeCurrentGroup(watch.groups[0]);
-    new MarketRedrawLoop(inject(FRAME_SCHEDULER), this.redraw).follow(
-      this.updatesSubject.asObservable(),
-      (id) => id === 'CU2501',
-    );
+    this.market
+      .marketDataUpdate()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => this.fillTable());
+    const reference = inject(ReferenceService);
+    if (reference.referenceRecoverDone) {
+      this.onReference();
+    }
+    reference
+      .referenceReady()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe(() => this.onReference());
+    destroyRef.onDestroy(() => this.market.unsubscribeMarketData([FUTURE_ID]));
     this.history.set([...this.search.searchHistory].reverse());
-    this.search.onResult().subscribe((event) => {
-      this.runs.update((n) => n + 1);
-      this.results = event.result;
-      this.history.set([...this.search.searchHistory].reverse());
-      this.buildRows();
-    });
+    this.search
+      .onResult()
+      .pipe(takeUntilDestroyed(destroyRef))
+      .subscribe((event) => {
+        this.runs.update((n) => n + 1);
+        this.results = event.result;
+        this.history.set([...this.search.searchHistory].reverse());
+        this.buildRows();
+      });
     const hooks = {
-      /** Fills the quote as a market batch would, and announces it. */
-      quote: (record: Record<string, unknown>) => {
-        const md = cache.marketData('CU2501');
-        if (!md) {
+      /** Fills the separate depth block's quote, for what the development server never sends. */
+      impliedQuote: (record: Record<string, unknown>) => {
+        const instrument = this.future();
+        if (!instrument) {
           return;
         }
-        md.fillData({ ...emptyMarketDataRecord('CU2501'), ...record });
-        this.quote.set(md);
-        this.updatesSubject.next([md]);
+        // its own object: the session's quote of the future stays the market peer's
+        const md = new MarketData(instrument as ConstructorParameters<typeof MarketData>[0]);
+        md.fillData({ ...emptyMarketDataRecord(FUTURE_ID), ...record });
+        this.impliedQuote.set(md);
+        redraw.update((n) => n + 1);
       },
-      clearQuote: () => this.quote.set(undefined),
+      watchGroup: () => this.watchList.currentSelectedGroup?.name ?? '',
     };
     (window as unknown as { harness: typeof hooks }).harness = hooks;
   }
@@ -280,8 +280,15 @@ class MarketWidgetsHarnessComponent {
     );
   }
 
-  public onGroup(isOpen: boolean): void {
-    this.openGroup.set(isOpen);
+  public onGroup(row: SearchResultRow, isOpen: boolean): void {
+    if (row.resultType !== SearchResultType.OPTION_GROUP_INFO) {
+      return;
+    }
+    if (isOpen) {
+      this.openGroups.add(row.data.optionGroupId);
+    } else {
+      this.openGroups.delete(row.data.optionGroupId);
+    }
     this.buildRows();
   }
 
@@ -290,38 +297,67 @@ class MarketWidgetsHarnessComponent {
     this.history.set([]);
   }
 
-  /** Instruments per type; options gathered into their group's row, with its lines while opened. */
+  /** Once the reference data is in: the seeded future, its quotes, the current watch group, one spread. */
+  private onReference(): void {
+    if (this.future() || !this.session.isLoaded()) {
+      return;
+    }
+    const cache = this.session.cacheService;
+    const first = cache.instrument(FUTURE_ID);
+    const second = cache.instrument(SECOND_FUTURE_ID);
+    if (!first || !second) {
+      console.error(
+        `[MarketWidgetsHarness] onReference: ${FUTURE_ID} is not in the reference data`,
+      );
+      return;
+    }
+    if (!cache.instrument('HARNESS-SPREAD-2')) {
+      const legs = [
+        { id: 'L1', instrument: first, quantity: 1, side: Side.BID },
+        { id: 'L2', instrument: second, quantity: 2, side: Side.ASK },
+      ];
+      for (const versionId of [1, 2]) {
+        cache.saveInstrument(
+          makeCustomSpread({
+            id: `HARNESS-SPREAD-${versionId}`,
+            seriesId: 'HARNESS-SERIES',
+            versionId,
+            name: versionId === 1 ? 'cu 27 calendar (old)' : 'cu 27 calendar',
+            expression: 'A-2*B',
+            legs: versionId === 2 ? legs : [],
+          }),
+        );
+      }
+    }
+    // a new user's settings hold no watch group yet; the toggle needs one to change
+    if (this.watchList.groups.length === 0) {
+      this.watchList.addNewGroup('Mine');
+    }
+    if (!this.watchList.currentSelectedGroup && this.watchList.groups.length > 0) {
+      this.watchList.changeCurrentGroup(this.watchList.groups[0]);
+    }
+    this.future.set(first);
+    this.market.subscribeMarketData([FUTURE_ID]);
+    this.quote.set(cache.marketData(FUTURE_ID));
+  }
+
+  private fillTable(): void {
+    const md = this.quote();
+    const instrument = this.future();
+    if (!md || !instrument) {
+      return;
+    }
+    this.tableRows.set([
+      { id: instrument.id(), data: { code: instrument.code(), last: md.lastPriceString } },
+    ]);
+  }
+
+  /** Instruments per type; options gathered into a row per option group, with their lines while opened. */
   private buildRows(): void {
     const rows: SearchResultRow[] = [];
     for (const [type, list] of this.results) {
       if (type === InstrumentType.OPTION) {
-        const group = cache.optionGroup('CU-O-2503');
-        const strikes = [70000, 71000];
-        rows.push({
-          resultType: SearchResultType.OPTION_GROUP_INFO,
-          isOpened: this.openGroup(),
-          index: rows.length,
-          data: {
-            optionGroupId: 'CU-O-2503',
-            optionName: `${group?.id() ?? ''} (45)`,
-            symbolCode: 'cu',
-            exchange: 'SHFE',
-            optionGroupsItem: [],
-          },
-        });
-        if (this.openGroup()) {
-          for (const strike of strikes) {
-            rows.push({
-              resultType: SearchResultType.OPTION_INSTRUMENT_ITEM,
-              index: rows.length,
-              data: {
-                call: list.find((i) => i.code() === `CU2503C${strike}`),
-                put: list.find((i) => i.code() === `CU2503P${strike}`),
-                strike,
-              },
-            });
-          }
-        }
+        this.optionRows(list as OptionInstrument[], rows);
         continue;
       }
       for (const instrument of list) {
@@ -334,30 +370,93 @@ class MarketWidgetsHarnessComponent {
     }
     this.rows.set(rows);
   }
+
+  private optionRows(options: OptionInstrument[], rows: SearchResultRow[]): void {
+    const groups = new Map<string, OptionInstrument[]>();
+    for (const option of options) {
+      const id = option.optionGroup().id();
+      groups.set(id, [...(groups.get(id) ?? []), option]);
+    }
+    for (const [groupId, list] of groups) {
+      const isOpened = this.openGroups.has(groupId);
+      rows.push({
+        resultType: SearchResultType.OPTION_GROUP_INFO,
+        isOpened,
+        index: rows.length,
+        data: {
+          optionGroupId: groupId,
+          optionName: `${groupId} (${list.length})`,
+          symbolCode: 'cu',
+          exchange: '',
+          optionGroupsItem: [],
+        },
+      });
+      if (!isOpened) {
+        continue;
+      }
+      const strikes = [...new Set(list.map((o) => o.strikePrice()))].sort((a, b) => a - b);
+      for (const strike of strikes) {
+        const at = (side: CallPut) =>
+          list.find((o) => o.strikePrice() === strike && o.callPutType() === side);
+        rows.push({
+          resultType: SearchResultType.OPTION_INSTRUMENT_ITEM,
+          index: rows.length,
+          data: { call: at(CallPut.CALL), put: at(CallPut.PUT), strike },
+        });
+      }
+    }
+  }
 }
 
-AppLocale.locale = AppLocale.LOCALE_EN;
-bootstrapApplication(MarketWidgetsHarnessComponent, {
-  providers: [
-    provideHttpClient(),
-    provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
-    provideTranslateService({ fallbackLang: 'en-US' }),
+/** The app's routes with the market tab showing the harness; sign-in and the guard as the app has them. */
+function harnessRoutes(): Routes {
+  const [signedIn] = TABS_ROUTES;
+  const tabs: Routes = [
     {
-      provide: SEARCH_INSTRUMENT_SOURCE,
-      useValue: {
-        instruments: () => cache.instruments,
-        getSpreadInstrument: (seriesId: string) => cache.getSpreadInstrument(seriesId),
-      },
+      ...signedIn,
+      children: [
+        {
+          path: TabsRoutePath.TABS,
+          component: TabsPage,
+          children: [
+            { path: TabsRoutePath.MARKET, component: MarketWidgetsHarnessComponent },
+            { path: '**', redirectTo: TabsRoutePath.MARKET },
+          ],
+        },
+        { path: '**', redirectTo: TabsRoutePath.TABS },
+      ],
     },
-    { provide: INSTRUMENT_LOOKUP, useValue: { instrument: (id: string) => cache.instrument(id) } },
-    { provide: OPTION_LINE_CELL, useValue: HarnessOptionLineComponent },
+  ];
+  return [
+    {
+      path: 'main',
+      canActivate: [AuthGuard],
+      canActivateChild: [AuthGuard],
+      loadChildren: () => Promise.resolve(tabs),
+    },
+    {
+      path: 'sign-in',
+      loadChildren: () =>
+        import('../../src/app/pages/sign-in/sign-in.routes').then((m) => m.SIGN_IN_ROUTES),
+    },
+    { path: '**', redirectTo: 'main' },
+  ];
+}
+
+const origin = window.location.origin;
+const environment = defineEnvironment({
+  production: false,
+  version: '0.0.0-e2e',
+  server: { live: `${origin}/live/server/`, simulation: `${origin}/simulation/server/` },
+});
+
+bootstrapApplication(AppComponent, {
+  providers: [
+    ...appConfig.providers,
+    { provide: ENVIRONMENT_CONFIG, useValue: environment },
+    // before the first navigation, so that a reload lands on the harness too
+    provideAppInitializer(() => inject(Router).resetConfig(harnessRoutes())),
   ],
 })
-  .then(async (app) => {
-    const translate = app.injector.get(TranslateService);
-    const texts = (await (await fetch('assets/i18n/en-US.json')).json()) as TranslationObject;
-    translate.setTranslation('en-US', texts);
-    translate.use('en-US');
-    document.getElementById('app-splash')?.remove();
-  })
+  .then((app) => setGlobalInjector(app.injector))
   .catch((error: unknown) => console.error('[main] bootstrap failed', error));

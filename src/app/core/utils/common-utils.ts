@@ -2,6 +2,7 @@ import { nanoid } from 'nanoid';
 import { DateFormatType, InstrumentType, MonthCode, OpenClose } from '../enums';
 import { CalendarDay } from './calendar-day';
 import { DateTimeUtils } from './date-time-utils';
+import { compareIds, productDateNumber, sortInstruments } from './instrument-order';
 import { NULL_PRICE_PLACEHOLDER } from './placeholder';
 import { TickSizeUtils } from './tick-size';
 
@@ -46,23 +47,6 @@ function sameLocalDate(a: Date, b: Date): boolean {
     a.getMonth() === b.getMonth() &&
     a.getDate() === b.getDate()
   );
-}
-
-/** A product date as a number: "202503" reads as 20250301; an absent date sorts first. */
-function productDateNumber(text: string | undefined): number {
-  if (!text) {
-    return 0;
-  }
-  let digits = text;
-  while (digits.length < 8) {
-    digits += '01';
-  }
-  const value = Number(digits.slice(0, 8));
-  return Number.isNaN(value) ? 0 : value;
-}
-
-function compareIds(a: string, b: string): number {
-  return a < b ? -1 : a > b ? 1 : 0;
 }
 
 /** Small utilities shared across the app. */
@@ -139,32 +123,10 @@ export class CommonUtils {
 
   /** A new list in the standard order: per product, the main future first, then the contracts by expiry. */
   public static sortInstrument<T extends SortableInstrument>(instruments: readonly T[]): T[] {
-    const groups = new Map<string, T[]>();
-    for (const instrument of instruments) {
-      const type = instrument.type();
-      const key =
-        type === InstrumentType.CUSTOM_SPREAD
-          ? 'CUSTOM_SPREAD'
-          : type === InstrumentType.UNKNOWN
-            ? instrument.id()
-            : (instrument.instrumentSymbol?.()?.id() ?? '');
-      let group = groups.get(key);
-      if (group === undefined) {
-        group = [];
-        groups.set(key, group);
-      }
-      if (type === InstrumentType.INDEX || instrument.isTradable()) {
-        group.push(instrument);
-      }
-    }
-    const result: T[] = [];
-    for (const group of groups.values()) {
-      result.push(...group.sort(CommonUtils.compareInstruments));
-    }
-    return result;
+    return sortInstruments(instruments);
   }
 
-  /** The comparator of `sortInstrument`. */
+  /** The order of `sortInstrument` between two instruments, read from the instruments on each call. */
   public static compareInstruments(a: SortableInstrument, b: SortableInstrument): number {
     const typeA = a.type() ?? InstrumentType.UNKNOWN;
     const typeB = b.type() ?? InstrumentType.UNKNOWN;
