@@ -250,7 +250,7 @@ describe('DiodeArray', () => {
   afterEach(() => vi.restoreAllMocks());
 
   const make = () =>
-    DiodeArray.fromButtons([
+    DiodeArray.fromButtons<K>([
       { key: K.START, title: 's', icon: '', disabled: true },
       { key: K.STOP, title: 't', icon: '', disabled: false },
     ]);

@@ -34,7 +34,15 @@ function rig(
   const events: CapitalEvent[] = [];
   watch.capitalSync().subscribe((e) => events.push(e));
   const periodic = () => sent.filter((s) => !s.startsWith('now:')).map((s) => s.split(':')[1]);
-  return { watch, gateway: gatewaySubject, settings: settingsSubject, sent, state, events, periodic };
+  return {
+    watch,
+    gateway: gatewaySubject,
+    settings: settingsSubject,
+    sent,
+    state,
+    events,
+    periodic,
+  };
 }
 
 describe('CapitalWatch', () => {

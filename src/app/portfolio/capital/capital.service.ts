@@ -1,6 +1,7 @@
 import { inject, Injectable, type OnDestroy } from '@angular/core';
 import { AppSettingsService } from '../../core/settings';
-import { IdService, TradingService } from '../../services';
+import { IdService } from '../../services/id.service';
+import { TradingService } from '../../services/trading.service';
 import { GatewayService } from '../../session/gateway';
 import { CapitalWatch } from './capital-watch';
 
