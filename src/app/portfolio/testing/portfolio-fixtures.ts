@@ -6,11 +6,13 @@ import {
   OrderCategory,
   OrderKind,
   OrderStatusCode,
+  Side,
   TimeInForce,
 } from '../../core/enums';
 import type { InstrumentBase } from '../../core/instruments';
 import { OrderBase } from '../../core/orders';
 import type { ChildOrderMap, OrderLeg } from '../../core/orders';
+import { AccountModel } from '../../core/trading';
 
 export function fakeInstrument(overrides: Partial<Record<string, unknown>> = {}): InstrumentBase {
   const values: Record<string, unknown> = {
@@ -58,6 +60,12 @@ export interface FakeOrderValues {
   children: OrderBase[];
   dealer: string;
   originator: string;
+  side: Side;
+  price: number;
+  quantity: number;
+  tradedQuantity: number;
+  accountId: string;
+  exchangeOrderId: string;
 }
 
 /** An order answering from a record; a case changes the record to move the order on. */
@@ -77,6 +85,12 @@ export class FakeOrder extends OrderBase {
       children: [],
       dealer: '',
       originator: '',
+      side: Side.BID,
+      price: NaN,
+      quantity: NaN,
+      tradedQuantity: NaN,
+      accountId: 'ACC-1',
+      exchangeOrderId: '',
       ...values,
     };
     super(all.id, all.instrument);
@@ -115,6 +129,24 @@ export class FakeOrder extends OrderBase {
   }
   public override originator(): string {
     return this.values.originator;
+  }
+  public override side(): Side {
+    return this.values.side;
+  }
+  public override price(): number {
+    return this.values.price;
+  }
+  public override quantity(): number {
+    return this.values.quantity;
+  }
+  public override tradedQuantity(): number {
+    return this.values.tradedQuantity;
+  }
+  public override account(): AccountModel {
+    return new AccountModel({ id: this.values.accountId });
+  }
+  public override exchangeOrderId(): string {
+    return this.values.exchangeOrderId;
   }
 }
 
