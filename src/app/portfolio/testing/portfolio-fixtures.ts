@@ -41,8 +41,14 @@ export function fakeInstrument(overrides: Partial<Record<string, unknown>> = {})
     isNeedPriceForMarketOrder: () => values['needPrice'],
     marketSubscriptionId: () => values['subscriptionId'] ?? values['id'],
     instrumentSymbol: () => ({
+      id: () => values['symbolId'] ?? 'SYM',
+      name: () => values['symbolName'] ?? 'Symbol',
       contractSize: () => values['contractSize'],
       priceQuotationFactor: () => values['factor'],
+    }),
+    exchange: () => ({
+      id: () => values['exchangeId'] ?? 'EXC',
+      name: () => values['exchangeName'] ?? 'Exchange',
     }),
   };
   return instrument as unknown as InstrumentBase;
