@@ -72,6 +72,7 @@ export interface FakeOrderValues {
   tradedQuantity: number;
   accountId: string;
   exchangeOrderId: string;
+  createDate: number;
 }
 
 /** An order answering from a record; a case changes the record to move the order on. */
@@ -97,6 +98,7 @@ export class FakeOrder extends OrderBase {
       tradedQuantity: NaN,
       accountId: 'ACC-1',
       exchangeOrderId: '',
+      createDate: 0,
       ...values,
     };
     super(all.id, all.instrument);
@@ -150,6 +152,9 @@ export class FakeOrder extends OrderBase {
   }
   public override account(): AccountModel {
     return new AccountModel({ id: this.values.accountId });
+  }
+  public override createDate(): number {
+    return this.values.createDate;
   }
   public override exchangeOrderId(): string {
     return this.values.exchangeOrderId;
