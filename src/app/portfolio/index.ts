@@ -17,3 +17,5 @@ export * from './columns/column-styles';
 export * from './columns/table-column-sets';
 export * from './columns/table-column.service';
 export * from './trades/trade-rows';
+export * from './actions/order-stop-confirm';
+export * from './actions/order-operation-cell.component';

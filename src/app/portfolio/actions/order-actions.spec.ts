@@ -7,7 +7,7 @@ import {
   OrderStatusCode,
   TimeInForce,
 } from '../../core/enums';
-import { CoreLog } from '../../core/utils';
+import { CoreLog, ensureDefined } from '../../core/utils';
 import {
   FakeOrder,
   fakeInstrument,
@@ -16,6 +16,7 @@ import {
 } from '../testing/portfolio-fixtures';
 import { DiodeArray, OrderActionKey as K, type ActionButton } from './action-button';
 import { OrderContextMenuUtil } from './order-context-menu-util';
+import { operationButtons, pressOrderButton } from './order-stop-confirm';
 
 const SMART_KINDS = [
   OrderKind.ZAN_STOP,
@@ -292,5 +293,52 @@ describe('DiodeArray', () => {
       '[DiodeArray] disable: target not found for PAUSE',
       '[DiodeArray] setPending: target not found for PAUSE',
     ]);
+  });
+});
+
+describe('in-line operation buttons and the stop question', () => {
+  const running = () => smart({ operationStatus: S.RUNNING });
+
+  it('leave out amend and cancel, and everything when the rest is disabled', () => {
+    const { util } = rig();
+    expect(keysOf([...operationButtons(util, running())])).toEqual([
+      'ACTIVATE-',
+      'START-',
+      'PAUSE+',
+      'STOP+',
+    ]);
+    expect([...operationButtons(util, plain({ status: OrderStatusCode.OK }))]).toEqual([]);
+    expect([...operationButtons(util, undefined)]).toEqual([]);
+  });
+
+  it.each([
+    ['confirmed', true, [['cancel', 'ORD-1']]],
+    ['declined', false, []],
+    ['dismissed', undefined, []],
+  ])('a stop %s', async (_name, answer, calls) => {
+    const { trading, util } = rig();
+    const asked: unknown[] = [];
+    const button = operationButtons(util, running()).get(K.STOP);
+    const sent = await pressOrderButton(util, ensureDefined(button), running(), (q) => {
+      asked.push(q);
+      return Promise.resolve(answer);
+    });
+    expect(trading.calls).toEqual(calls);
+    expect(sent).toBe(answer === true);
+    expect(asked).toEqual([
+      {
+        title: 'dialogs.order.stop_order_confirm_title',
+        orderTypeKey: 'enums.oms-order-type.smart_order',
+      },
+    ]);
+  });
+
+  it('a pause goes out without a question', async () => {
+    const { trading, util } = rig();
+    const button = ensureDefined(operationButtons(util, running()).get(K.PAUSE));
+    const confirm = vi.fn(() => Promise.resolve(false));
+    await pressOrderButton(util, button, running(), confirm);
+    expect(confirm).not.toHaveBeenCalled();
+    expect(trading.calls).toEqual([['pauseSmart', 'ORD-1']]);
   });
 });
