@@ -1,0 +1,107 @@
+import { describe, expect, it } from 'vitest';
+import { OrderKind, OrderStatusCode, Side } from '../../core/enums';
+import type { MarketData } from '../../core/market';
+import { TradeModel } from '../../core/trading';
+import { EnumTexts } from '../../services/enum-texts';
+import { EN_US, lookup } from '../../services/testing/dictionary';
+import { OrderStates } from '../orders/order-states';
+import { FakeOrder, fakeInstrument } from '../testing/portfolio-fixtures';
+import {
+  accountText,
+  exchangeOrderIdText,
+  orderPriceColor,
+  orderPriceText,
+  orderQuantityText,
+  orderStatusText,
+  orderTypeText,
+  sideView,
+  tradedQuantityText,
+  tradePriceText,
+  tradeQuantityText,
+} from './order-cell-values';
+
+const texts = new EnumTexts((key) => lookup(EN_US, key));
+const states = new OrderStates(texts);
+
+function trade(values: Partial<TradeModel> = {}): TradeModel {
+  return Object.assign(new TradeModel(fakeInstrument({ decimals: 1 })), {
+    id: 'T1',
+    accountId: 'ACC-9',
+    price: 12.25,
+    quantity: 3,
+    side: Side.ASK,
+    exchangeOrderId: 'EX-1',
+    ...values,
+  });
+}
+
+describe('order and trade cell values', () => {
+  const order = new FakeOrder({
+    price: 1234.5,
+    quantity: 10,
+    tradedQuantity: 4,
+    status: OrderStatusCode.X,
+    type: OrderKind.LIMIT,
+    exchangeOrderId: 'E-7',
+    instrument: fakeInstrument({ decimals: 2 }),
+  });
+
+  it('shows an order’s values', () => {
+    expect(orderPriceText(order)).toBe('1,234.50');
+    expect(orderQuantityText(order)).toBe('10');
+    expect(tradedQuantityText(order)).toBe('4');
+    expect(orderStatusText(order, (s) => states.transformDelegateStatus(s))).toBe('Working,Filled');
+    expect(orderTypeText(order, texts)).not.toBe(' ');
+    expect(accountText(order)).toBe('ACC-1');
+    expect(exchangeOrderIdText(order)).toBe('E-7');
+  });
+
+  it('shows a trade’s values, and order-only values as blanks', () => {
+    const t = trade();
+    expect([
+      tradePriceText(t),
+      tradeQuantityText(t),
+      accountText(t),
+      exchangeOrderIdText(t),
+    ]).toEqual([t.priceString, '3', 'ACC-9', 'EX-1']);
+    expect(exchangeOrderIdText(trade({ exchangeOrderId: '' }))).toBe(' ');
+    expect(orderPriceText(t)).toBe(' ');
+  });
+
+  it.each([undefined, null, {}, 'text'])('a row of %o shows a single space everywhere', (row) => {
+    const all = [
+      orderPriceText(row),
+      orderQuantityText(row),
+      tradedQuantityText(row),
+      orderTypeText(row, texts),
+      orderStatusText(row, (s) => states.transformDelegateStatus(s)),
+      accountText(row),
+      exchangeOrderIdText(row),
+      tradePriceText(row),
+      tradeQuantityText(row),
+      sideView(row, undefined, texts).text,
+    ];
+    expect(new Set(all)).toEqual(new Set([' ']));
+  });
+
+  it.each([
+    [new FakeOrder({ side: Side.BID }), undefined, 'bid', 'direction-left'],
+    [new FakeOrder({ side: Side.ASK }), undefined, 'ask', 'direction-right'],
+    [new FakeOrder({ side: Side.BID }), 'right', 'bid', 'direction-right'],
+    [trade({ side: Side.BID }), undefined, 'bid', 'direction-left'],
+    [trade({ side: Side.UNKNOWN }), undefined, '', ''],
+  ] as const)('side of %o aligned %s', (row, align, sideClass, alignClass) => {
+    const view = sideView(row, align, texts);
+    expect([view.sideClass, view.alignClass]).toEqual([sideClass, alignClass]);
+  });
+
+  it('colours the price by the instrument’s day move', () => {
+    const quote = (lastPrice: number, previousSettlementPrice: number) =>
+      ({ lastPrice, previousSettlementPrice }) as MarketData;
+    expect(orderPriceColor(order, quote(11, 10))).toBe('price-up');
+    expect(orderPriceColor(order, quote(9, 10))).toBe('price-down');
+    expect(orderPriceColor(order, quote(10, 10))).toBe('');
+    expect(orderPriceColor(order, quote(NaN, 10))).toBe('');
+    expect(orderPriceColor(order, undefined)).toBe('');
+  });
+});

@@ -1,0 +1,114 @@
+import { OrderKind, OrderStatusCode, Side } from '../../core/enums';
+import type { MarketData } from '../../core/market';
+import { OrderBase } from '../../core/orders';
+import { TradeModel } from '../../core/trading';
+import { NumberFormatUtils, PriceUtils } from '../../core/utils';
+
+const BLANK = PriceUtils.NULL_PRICE_PLACEHOLDER;
+
+export type Alignment = 'left' | 'right' | 'center' | undefined;
+
+/** The texts of order values the cells need (`EnumI18nService` fits). */
+export interface OrderCellTexts {
+  orderTypeColName(value: OrderKind): string;
+  confirmationSideName(value: Side): string | undefined;
+}
+
+export function asOrder(row: unknown): OrderBase | undefined {
+  return row instanceof OrderBase ? row : undefined;
+}
+
+export function asTrade(row: unknown): TradeModel | undefined {
+  return row instanceof TradeModel ? row : undefined;
+}
+
+/** The cells' own alignment class; the fixed-right cells pass "right". */
+export function alignmentClass(align: Alignment): string {
+  if (align === 'left') {
+    return 'direction-left';
+  }
+  return align === 'right' ? 'direction-right' : '';
+}
+
+export function orderPriceText(row: unknown): string {
+  const order = asOrder(row);
+  return order
+    ? NumberFormatUtils.parsePrice(order.price(), order.instrument().decimalPlaces())
+    : BLANK;
+}
+
+/** The instrument's move today, not anything of the order's own price. */
+export function orderPriceColor(row: unknown, quote: MarketData | undefined): string {
+  if (!asOrder(row) || !quote) {
+    return '';
+  }
+  return PriceUtils.priceColorClass(quote.lastPrice, quote.previousSettlementPrice);
+}
+
+export function orderTypeText(row: unknown, texts: OrderCellTexts): string {
+  const order = asOrder(row);
+  return order ? texts.orderTypeColName(order.type()) || BLANK : BLANK;
+}
+
+export function tradedQuantityText(row: unknown): string {
+  const order = asOrder(row);
+  return order ? NumberFormatUtils.parseQuantity(order.tradedQuantity()) : BLANK;
+}
+
+export function orderQuantityText(row: unknown): string {
+  const order = asOrder(row);
+  return order ? NumberFormatUtils.parseQuantity(order.quantity()) : BLANK;
+}
+
+export function sideOf(row: unknown): Side | undefined {
+  return asOrder(row)?.side() ?? asTrade(row)?.side;
+}
+
+export interface SideView {
+  text: string;
+  sideClass: string;
+  alignClass: string;
+}
+
+/** Without a column alignment a buy sits left and a sell right, so the two read apart at a glance. */
+export function sideView(row: unknown, align: Alignment, texts: OrderCellTexts): SideView {
+  const side = sideOf(row);
+  const sideClass = side === Side.BID ? 'bid' : side === Side.ASK ? 'ask' : '';
+  const fallback: Alignment = side === Side.BID ? 'left' : side === Side.ASK ? 'right' : undefined;
+  const text = side === undefined ? '' : (texts.confirmationSideName(side) ?? '');
+  return {
+    text: text === '' ? BLANK : text,
+    sideClass,
+    alignClass: alignmentClass(align ?? fallback),
+  };
+}
+
+export function orderStatusText(
+  row: unknown,
+  transform: (status: OrderStatusCode) => { text: string },
+): string {
+  const order = asOrder(row);
+  return order ? transform(order.status()).text : BLANK;
+}
+
+export function accountText(row: unknown): string {
+  const trade = asTrade(row);
+  if (trade) {
+    return trade.accountId || BLANK;
+  }
+  const order = asOrder(row);
+  return order ? order.account().id || BLANK : BLANK;
+}
+
+export function exchangeOrderIdText(row: unknown): string {
+  const value = asOrder(row)?.exchangeOrderId() ?? asTrade(row)?.exchangeOrderId;
+  return value ? value : BLANK;
+}
+
+export function tradePriceText(row: unknown): string {
+  return asTrade(row)?.priceString ?? BLANK;
+}
+
+export function tradeQuantityText(row: unknown): string {
+  return asTrade(row)?.quantityString ?? BLANK;
+}

@@ -1,0 +1,224 @@
+import {
+  ChangeDetectionStrategy,
+  Component,
+  Directive,
+  computed,
+  inject,
+  input,
+  type OnDestroy,
+  type OnInit,
+} from '@angular/core';
+import { AutoResizesComponent } from '../../shared/display/text/auto-resizes.component';
+import { MARKET_CELL_LOOKUP } from '../../shared/market-cells/market-cell-lookup';
+import { TABLE_REDRAW } from '../../shared/tables/table-redraw';
+import type { TableCellData } from '../../shared/tables/table-types';
+import { EnumI18nService } from '../../services/enum-i18n.service';
+import { MarketService } from '../../services/market.service';
+import { OrderListService } from '../orders/order-list.service';
+import {
+  accountText,
+  alignmentClass,
+  asOrder,
+  exchangeOrderIdText,
+  orderPriceColor,
+  orderPriceText,
+  orderQuantityText,
+  orderStatusText,
+  orderTypeText,
+  sideView,
+  tradedQuantityText,
+  tradePriceText,
+  tradeQuantityText,
+} from './order-cell-values';
+
+const CELL_STYLES = `
+  :host {
+    display: flex;
+    align-items: center;
+    justify-content: flex-end;
+    min-width: 0;
+    height: 100%;
+    overflow: hidden;
+  }
+  :host(.side-cell.direction-left) {
+    justify-content: flex-start;
+  }
+  :host(.bid) {
+    color: var(--zan-bid-color, #2f6fde);
+  }
+  :host(.ask) {
+    color: var(--zan-ask-color, #f08a24);
+  }
+  :host(.price-up) {
+    color: var(--zan-price-up-color, #e0343b);
+  }
+  :host(.price-down) {
+    color: var(--zan-price-down-color, #1a9c4b);
+  }
+`;
+
+const CELL_TEMPLATE = `<app-auto-resizes [text]="text()" [squeezeTick]="4" />`;
+
+/** Reads the row object at every table redraw, so a redraw shows the order's current values. */
+@Directive()
+abstract class RowCell {
+  public readonly data = input<TableCellData | undefined>(undefined);
+  private readonly tick = inject(TABLE_REDRAW);
+
+  protected readonly row = computed(() => {
+    this.tick();
+    return { value: this.data()?.rowData.data };
+  });
+  protected readonly align = computed(() => alignmentClass(this.data()?.column.align));
+}
+
+@Component({
+  selector: 'app-order-price-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { '[class]': "align() + ' ' + color()" },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class OrderPriceCellComponent extends RowCell implements OnInit, OnDestroy {
+  private readonly market = inject(MarketService);
+  private readonly lookup = inject(MARKET_CELL_LOOKUP);
+  private subscribedId: string | undefined;
+
+  protected readonly text = computed(() => orderPriceText(this.row().value));
+  protected readonly color = computed(() => {
+    const order = asOrder(this.row().value);
+    const quote = order ? this.lookup()?.marketData(order.instrument().id()) : undefined;
+    return orderPriceColor(order, quote);
+  });
+
+  public ngOnInit(): void {
+    const id = asOrder(this.data()?.rowData.data)?.instrument().id();
+    if (id) {
+      this.subscribedId = id;
+      this.market.subscribeMarketData([id]);
+    }
+  }
+
+  public ngOnDestroy(): void {
+    if (this.subscribedId !== undefined) {
+      this.market.unsubscribeMarketData([this.subscribedId]);
+      this.subscribedId = undefined;
+    }
+  }
+}
+
+@Component({
+  selector: 'app-order-oms-type-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class OrderOmsTypeCellComponent extends RowCell {
+  private readonly enums = inject(EnumI18nService);
+  protected readonly text = computed(() => orderTypeText(this.row().value, this.enums));
+}
+
+@Component({
+  selector: 'app-traded-quantity-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { '[class]': 'align()' },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class TradedQuantityCellComponent extends RowCell {
+  protected readonly text = computed(() => tradedQuantityText(this.row().value));
+}
+
+@Component({
+  selector: 'app-order-quantity-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { '[class]': 'align()' },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class OrderQuantityCellComponent extends RowCell {
+  protected readonly text = computed(() => orderQuantityText(this.row().value));
+}
+
+@Component({
+  selector: 'app-order-side-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { '[class]': "'side-cell ' + view().alignClass + ' ' + view().sideClass" },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class OrderSideCellComponent extends RowCell {
+  private readonly enums = inject(EnumI18nService);
+  protected readonly view = computed(() =>
+    sideView(this.row().value, this.data()?.column.align, this.enums),
+  );
+  protected readonly text = computed(() => this.view().text);
+}
+
+@Component({
+  selector: 'app-order-status-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { '[class]': 'align()' },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class OrderStatusCellComponent extends RowCell {
+  private readonly states = inject(OrderListService);
+  protected readonly text = computed(() =>
+    orderStatusText(this.row().value, (status) => this.states.transformDelegateStatus(status)),
+  );
+}
+
+@Component({
+  selector: 'app-order-account-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { class: 'direction-right' },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class OrderAccountCellComponent extends RowCell {
+  protected readonly text = computed(() => accountText(this.row().value));
+}
+
+@Component({
+  selector: 'app-exchange-order-id-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { class: 'direction-right' },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class ExchangeOrderIdCellComponent extends RowCell {
+  protected readonly text = computed(() => exchangeOrderIdText(this.row().value));
+}
+
+@Component({
+  selector: 'app-trade-price-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { '[class]': 'align()' },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class TradePriceCellComponent extends RowCell {
+  protected readonly text = computed(() => tradePriceText(this.row().value));
+}
+
+@Component({
+  selector: 'app-trade-quantity-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { '[class]': 'align()' },
+  template: CELL_TEMPLATE,
+  styles: CELL_STYLES,
+})
+export class TradeQuantityCellComponent extends RowCell {
+  protected readonly text = computed(() => tradeQuantityText(this.row().value));
+}

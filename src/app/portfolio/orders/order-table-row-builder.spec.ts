@@ -1,0 +1,138 @@
+import { describe, expect, it } from 'vitest';
+import { OrderCategory, OrderKind, OrderStatusCode } from '../../core/enums';
+import { EnumTexts } from '../../services/enum-texts';
+import { EN_US, lookup } from '../../services/testing/dictionary';
+import { FakeOrder, fakeInstrument } from '../testing/portfolio-fixtures';
+import { OrderStates } from './order-states';
+import {
+  OrderStatusFilter,
+  OrderTableRowBuilder,
+  type OrderRow,
+  type OrderRowFilter,
+  type OrderRowFilterType,
+} from './order-table-row-builder';
+
+const states = new OrderStates(new EnumTexts((key) => lookup(EN_US, key)));
+const builder = new OrderTableRowBuilder({
+  delegateStates: (status) => states.transformDelegateStatus(status).value,
+  isSmartOrder: (type) => states.isSmartOrder(type),
+});
+
+const gold = fakeInstrument({ id: 'AU' });
+const copper = fakeInstrument({ id: 'CU' });
+const legA = new FakeOrder({
+  id: 'leg-a',
+  accountId: 'A',
+  status: OrderStatusCode.TX,
+  createDate: 5,
+});
+const legB = new FakeOrder({
+  id: 'leg-b',
+  accountId: 'B',
+  status: OrderStatusCode.OK,
+  createDate: 6,
+});
+const orders = [
+  new FakeOrder({
+    id: 'old',
+    accountId: 'A',
+    createDate: 1,
+    instrument: gold,
+    status: OrderStatusCode.X,
+  }),
+  new FakeOrder({
+    id: 'new',
+    accountId: 'B',
+    createDate: 9,
+    instrument: copper,
+    status: OrderStatusCode.C,
+  }),
+  new FakeOrder({
+    id: 'spread',
+    type: OrderKind.ZAN_SPREAD,
+    category: OrderCategory.SMART,
+    accountId: 'B',
+    createDate: 4,
+    instrument: gold,
+    status: OrderStatusCode.OK,
+    children: [legA, legB],
+  }),
+];
+const treeMap = new Map(orders.map((o) => [o.id(), o]));
+
+function ids(rows: OrderRow[]): string[] {
+  return rows.flatMap((r) => [r.id, ...ids(r.children ?? []).map((id) => `  ${id}`)]);
+}
+
+function filters(...list: OrderRowFilter[]): Map<OrderRowFilterType, OrderRowFilter> {
+  return new Map(list.map((f) => [f.type, f]));
+}
+
+describe('OrderTableRowBuilder', () => {
+  it('lists every order newest first with its children nested', () => {
+    expect(ids(builder.buildTableRowData(treeMap, filters()))).toEqual([
+      'new',
+      'spread',
+      '  leg-b',
+      '  leg-a',
+      'old',
+    ]);
+  });
+
+  it.each([
+    [OrderStatusFilter.ALIVE, ['spread', '  leg-b', 'old']],
+    [OrderStatusFilter.FILLED, ['spread', '  leg-a', 'old']],
+    [OrderStatusFilter.CANCELED, ['new']],
+    [OrderStatusFilter.ABOLISH, []],
+  ])('status filter %s', (value, expected) => {
+    const rows = builder.buildTableRowData(
+      treeMap,
+      filters({ type: 'order-status', filterSubset: true, selected: [value] }),
+    );
+    expect(ids(rows)).toEqual(expected);
+  });
+
+  it('keeps a parent for a child booked on the chosen account', () => {
+    const rows = builder.buildTableRowData(
+      treeMap,
+      filters({ type: 'account', filterSubset: true, selected: ['A'] }),
+    );
+    expect(ids(rows)).toEqual(['spread', '  leg-a', 'old']);
+  });
+
+  it('filters by instrument on the top order, children whole, together with other filters', () => {
+    const rows = builder.buildTableRowData(
+      treeMap,
+      filters(
+        { type: 'instrument', filterSubset: false, selected: ['AU'] },
+        { type: 'account', filterSubset: true, selected: ['B'] },
+      ),
+    );
+    expect(ids(rows)).toEqual(['spread', '  leg-b']);
+  });
+
+  it('marks rows by kind', () => {
+    const rows = builder.buildTableRowData(treeMap, filters());
+    expect(rows.map((r) => r.rowClass)).toEqual(['order-row', 'order-row', 'order-row']);
+    const twap = new FakeOrder({
+      id: 't',
+      type: OrderKind.ZAN_TWAP,
+      category: OrderCategory.SMART,
+    });
+    const mission = new FakeOrder({
+      id: 'm',
+      type: OrderKind.MISSION,
+      category: OrderCategory.MISSION,
+    });
+    const stop = new FakeOrder({
+      id: 's',
+      type: OrderKind.ZAN_STOP,
+      category: OrderCategory.SMART,
+    });
+    expect([twap, mission, stop].map((o) => builder.rowKind(o))).toEqual([
+      'twap',
+      'mission',
+      'smart',
+    ]);
+  });
+});

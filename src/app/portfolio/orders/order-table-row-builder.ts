@@ -1,0 +1,149 @@
+import { DelegateState, OrderCategory, OrderKind, OrderStatusCode } from '../../core/enums';
+import type { OrderBase } from '../../core/orders';
+import type { TableRowData } from '../../shared/tables/table-types';
+
+/** The status chips of the order list; each but ALL stands for the list state of the same name. */
+export enum OrderStatusFilter {
+  ALL = 0,
+  ALIVE = 1,
+  ABOLISH = 2,
+  FILLED = 3,
+  CANCELED = 4,
+}
+
+export const ORDER_STATUS_FILTER_TEXTS: Readonly<Record<OrderStatusFilter, string>> = {
+  [OrderStatusFilter.ALL]: 'enums.oms-order-states.oms_all',
+  [OrderStatusFilter.ALIVE]: 'enums.oms-order-states.oms_alive',
+  [OrderStatusFilter.ABOLISH]: 'enums.oms-order-states.oms_abolish',
+  [OrderStatusFilter.FILLED]: 'enums.oms-order-states.oms_filled',
+  [OrderStatusFilter.CANCELED]: 'enums.oms-order-states.oms_canceled',
+};
+
+const FILTER_STATES: Readonly<
+  Record<Exclude<OrderStatusFilter, OrderStatusFilter.ALL>, DelegateState>
+> = {
+  [OrderStatusFilter.ALIVE]: DelegateState.ALIVE,
+  [OrderStatusFilter.ABOLISH]: DelegateState.ABOLISH,
+  [OrderStatusFilter.FILLED]: DelegateState.FILLED,
+  [OrderStatusFilter.CANCELED]: DelegateState.CANCELED,
+};
+
+export enum OrderRowKind {
+  Mission = 'mission',
+  Twap = 'twap',
+  Smart = 'smart',
+  SmartWarning = 'smart-warning',
+  SmartSummary = 'smart-summary',
+  SmartSummaryWarning = 'smart-summary-warning',
+  Order = 'order',
+}
+
+export type OrderRowFilterType = 'account' | 'order-status' | 'instrument';
+
+/**
+ * One filter of the order rows. With `filterSubset` a parent stays when it or any of its children passes and
+ * its children are filtered too (a spread's legs may be booked elsewhere); without it only the top order is
+ * tested and its children come along whole.
+ */
+export interface OrderRowFilter {
+  type: OrderRowFilterType;
+  filterSubset: boolean;
+  selected: (string | number)[];
+}
+
+export type OrderRow = TableRowData<OrderBase>;
+
+export interface OrderRowDeps {
+  delegateStates(status: OrderStatusCode): DelegateState[];
+  isSmartOrder(type: OrderKind): boolean;
+}
+
+function newestFirst(a: OrderBase, b: OrderBase): number {
+  const left = a.createDate();
+  const right = b.createDate();
+  if (!Number.isFinite(left) || !Number.isFinite(right)) {
+    return 0;
+  }
+  return right - left;
+}
+
+/** Turns the session's order trees into table rows under the list's filters. */
+export class OrderTableRowBuilder {
+  constructor(private readonly deps: OrderRowDeps) {}
+
+  public buildTableRowData(
+    orderTreeMap: ReadonlyMap<string, OrderBase>,
+    filterMap: ReadonlyMap<OrderRowFilterType, OrderRowFilter>,
+  ): OrderRow[] {
+    const filters = [...filterMap.values()];
+    const roots = [...orderTreeMap.values()].sort(newestFirst);
+    const rows: OrderRow[] = [];
+    for (const order of roots) {
+      const row = this.rowOf(order, filters, 0);
+      if (row) {
+        rows.push(row);
+      }
+    }
+    return rows;
+  }
+
+  public rowKind(order: OrderBase): OrderRowKind {
+    if (order.category() === OrderCategory.MISSION) {
+      return OrderRowKind.Mission;
+    }
+    if (order.type() === OrderKind.ZAN_TWAP) {
+      return OrderRowKind.Twap;
+    }
+    return this.deps.isSmartOrder(order.type()) ? OrderRowKind.Smart : OrderRowKind.Order;
+  }
+
+  private rowOf(
+    order: OrderBase,
+    filters: readonly OrderRowFilter[],
+    depth: number,
+  ): OrderRow | undefined {
+    const subsetFilters = filters.filter((f) => f.filterSubset);
+    const wholeFilters = depth === 0 ? filters.filter((f) => !f.filterSubset) : [];
+    if (!wholeFilters.every((f) => this.passes(order, f))) {
+      return undefined;
+    }
+    const children: OrderRow[] = [];
+    for (const child of [...order.childOrders().values()].sort(newestFirst)) {
+      const row = this.rowOf(child, subsetFilters, depth + 1);
+      if (row) {
+        children.push(row);
+      }
+    }
+    const selfPasses = subsetFilters.every((f) => this.passes(order, f));
+    if (!selfPasses && children.length === 0) {
+      return undefined;
+    }
+    return {
+      id: order.id(),
+      data: order,
+      rowClass: `${this.rowKind(order)}-row`,
+      children: children.length > 0 ? children : undefined,
+    };
+  }
+
+  private passes(order: OrderBase, filter: OrderRowFilter): boolean {
+    switch (filter.type) {
+      case 'account':
+        return filter.selected.includes(order.account().id);
+      case 'instrument':
+        return filter.selected.includes(order.instrument().id());
+      case 'order-status': {
+        const states = this.deps.delegateStates(order.status());
+        return filter.selected.some((value) => {
+          const state = FILTER_STATES[value as keyof typeof FILTER_STATES] as
+            DelegateState | undefined;
+          return state !== undefined && states.includes(state);
+        });
+      }
+      default: {
+        const unreachable: never = filter.type;
+        return unreachable;
+      }
+    }
+  }
+}
