@@ -463,7 +463,9 @@ export class PlainOrderForm {
     }
     const ordering = this.deps.ordering;
     const amending = this.isAmending();
-    const timeInForce = (): TimeInForce | null | undefined => group.controls.timeInForce.value;
+    // the cancel checks read the time in force of the finished group
+    let built: PlainFormGroup | undefined;
+    const timeInForce = (): TimeInForce | null | undefined => built?.controls.timeInForce.value;
     const control = <T>(value: T | undefined, disabled: boolean, validators: ValidatorFn[] = []) =>
       new FormControl<T | null>({ value: value ?? null, disabled }, validators);
     const controls: PlainFormControls = {
@@ -507,6 +509,9 @@ export class PlainOrderForm {
       ]);
     }
     const group: PlainFormGroup = new FormGroup(controls);
+    built = group;
+    controls.triggerCancelDate.updateValueAndValidity();
+    controls.triggerCancelTime.updateValueAndValidity();
     if (controls.discloseQuantity) {
       const disclose = controls.discloseQuantity;
       // the shown quantity is checked against the quantity, so it is checked again when that changes
