@@ -109,14 +109,23 @@ describe('the trading page in the browser', () => {
         { timeout: 60_000 },
       )
       .toBe(true);
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
   }
 
-  /** An in-app navigation, as an opener's tap makes one: the session stays signed in. */
+  /**
+   * An in-app navigation, as an opener's tap makes one, so the session stays signed in. The development build
+   * lets the test reach the tabs page's router.
+   */
   async function openTrading(query: string): Promise<void> {
     await page.evaluate((url) => {
-      history.pushState({}, '', url);
-      dispatchEvent(new PopStateEvent('popstate', { state: {} }));
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const tabs = document.querySelector('app-tabs');
+      if (!tabs) {
+        throw new Error('no tabs page');
+      }
+      const owner = debug.getComponent(tabs) as {
+        router: { navigateByUrl(u: string): Promise<boolean> };
+      };
+      return owner.router.navigateByUrl(url);
     }, `/main/tabs/market/trading?${query}`);
     await page.locator('app-trading-page').waitFor();
   }
@@ -143,7 +152,9 @@ describe('the trading page in the browser', () => {
     // the header names the contract the main future points to, never the main future itself
     expect(targetCode).toMatch(/^CU\d{4}$/);
     await page.getByTestId('plain-form-1').waitFor();
-    expect(await page.getByTestId('tab-title').allInnerTexts()).toEqual([
+    expect(
+      await page.locator('app-trading-page [data-testid="tab-title"]').allInnerTexts(),
+    ).toEqual([
       text('components.position.name'),
       text('components.order.name'),
       text('components.trade.name'),
@@ -152,8 +163,8 @@ describe('the trading page in the browser', () => {
     const bestAsk = page.locator('app-market-depth [data-testid="ask-price"]').first();
     const buyPrice = placing().locator('[data-testid="bid-price"]');
     await expect
-      .poll(async () => figure(await buyPrice.innerText()), { timeout: 20_000 })
-      .not.toBeNaN();
+      .poll(async () => Number.isFinite(figure(await buyPrice.innerText())), { timeout: 20_000 })
+      .toBe(true);
     expect(figure(await buyPrice.innerText())).toBe(figure(await bestAsk.innerText()));
     await page.screenshot({ path: join(RESULTS, 'trading-limit-cp.png') });
 
@@ -237,8 +248,8 @@ describe('the trading page in the browser', () => {
     await page.getByTestId('plain-form-1').waitFor();
     const buyPrice = placing().locator('[data-testid="bid-price"]');
     await expect
-      .poll(async () => figure(await buyPrice.innerText()), { timeout: 20_000 })
-      .not.toBeNaN();
+      .poll(async () => Number.isFinite(figure(await buyPrice.innerText())), { timeout: 20_000 })
+      .toBe(true);
     const before = userOrders().length;
     await placing().getByTestId('bid-button').click();
     const confirmation = page.getByTestId('order-confirmation');
