@@ -128,6 +128,12 @@ describe('the trading page in the browser', () => {
       return owner.router.navigateByUrl(url);
     }, `/main/tabs/market/trading?${query}`);
     await page.locator('app-trading-page').waitFor();
+    // the sign-in's toast covers the header until it goes
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => undefined);
   }
 
   const placing = () => page.locator('app-order-placing');

@@ -40,6 +40,7 @@ import { ContractLastPriceComponent } from '../../shared/market/widgets/contract
 import { ContractListDrawerButtonComponent } from '../../shared/market/widgets/contract-list-drawer-button.component';
 import { MarketDepthComponent } from '../../shared/market/widgets/market-depth.component';
 import { MarketPositionComponent } from '../../shared/market/widgets/market-position.component';
+import { MARKET_REDRAW } from '../../shared/market/widgets/market-redraw';
 import { injectOrderingFormDataDeps } from '../framework/ordering-form-data-deps';
 import type { OrderingParams } from '../framework/ordering-params';
 import { OrderingComponent } from '../host/ordering.component';
@@ -63,6 +64,8 @@ export const MARKET_TAB_ROUTE = '/main/tabs/market';
 /** The screen on which one order is placed or amended: quote, form and the instrument's lists. */
 @Component({
   selector: 'app-trading-page',
+  // the page's own redraw tick: its quote widgets redraw with its quote, not with every page's
+  providers: [{ provide: MARKET_REDRAW, useFactory: () => signal(0) }],
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
     IonHeader,
@@ -197,6 +200,7 @@ export class TradingPageComponent implements OnInit {
   private readonly lists: TradingPageLists = inject(TRADING_PAGE_LISTS, { optional: true }) ?? {};
   private readonly deps = injectOrderingFormDataDeps();
   private readonly destroyRef = inject(DestroyRef);
+  private readonly redraw = inject(MARKET_REDRAW);
 
   constructor() {
     this.destroyRef.onDestroy(() => this.unsubscribeQuote());
@@ -223,7 +227,10 @@ export class TradingPageComponent implements OnInit {
         auditTime(0, animationFrameScheduler),
         takeUntilDestroyed(this.destroyRef),
       )
-      .subscribe(() => this.quoteTime.set(this.readQuoteTime()));
+      .subscribe(() => {
+        this.quoteTime.set(this.readQuoteTime());
+        this.redraw.update((tick) => tick + 1);
+      });
   }
 
   public desc(): string {
