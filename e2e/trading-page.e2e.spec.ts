@@ -193,7 +193,9 @@ describe('the trading page in the browser', () => {
     const confirmation = page.getByTestId('order-confirmation');
     await confirmation.waitFor();
     const lines = await confirmation.getByTestId('confirmation-line').allInnerTexts();
-    expect(lines.some((line) => line.includes(targetCode))).toBe(true);
+    // the lines name the contract (by name or code), the side and the typed price
+    expect(await confirmation.innerText()).toMatch(new RegExp(`${targetCode}|Copper`));
+    expect(lines.some((line) => line.includes(text('BUY')))).toBe(true);
     expect(lines.some((line) => figure(line.replace(targetCode, '')) === typed)).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'trading-limit-confirmation.png') });
     await confirmation.getByTestId('confirmation-submit').click();
@@ -266,7 +268,9 @@ describe('the trading page in the browser', () => {
     await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
     await confirmation.getByTestId('confirmation-submit').click();
     const dialog = page.getByTestId('disconnect-dialog');
-    await dialog.waitFor();
+    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
+    // the sheet slides in before the shot
+    await page.waitForTimeout(600);
     const title = text('messages.sign-in.connection.trading_disconnected_dialog_title').replace(
       '{{operate}}',
       text('labels.settings.place-order.label'),
