@@ -197,6 +197,9 @@ describe('the trading page in the browser', () => {
     expect(await confirmation.innerText()).toMatch(new RegExp(`${targetCode}|Copper`));
     expect(lines.some((line) => line.includes(text('BUY')))).toBe(true);
     expect(lines.some((line) => figure(line.replace(targetCode, '')) === typed)).toBe(true);
+    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    // the sheet slides in before the shot
+    await page.waitForTimeout(600);
     await page.screenshot({ path: join(RESULTS, 'trading-limit-confirmation.png') });
     await confirmation.getByTestId('confirmation-submit').click();
     await confirmation.waitFor({ state: 'detached' });
