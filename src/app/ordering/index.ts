@@ -16,3 +16,8 @@ export * from './confirmation/smart-order-confirmation.component';
 export * from './confirmation/disconnect-dialog.component';
 export * from './placing/order-placing-flow';
 export * from './placing/order-placing.component';
+export * from './forms/plain/plain-order-form';
+export * from './forms/plain/plain-orderings.component';
+export * from './host/ordering.component';
+export * from './trading/trading-page-model';
+export * from './trading/trading-page-lists';

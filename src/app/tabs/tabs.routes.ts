@@ -33,7 +33,17 @@ export const TABS_ROUTES: Routes = [
         path: TabsRoutePath.TABS,
         component: TabsPage,
         children: [
-          { path: TabsRoutePath.MARKET, children: tabRoot('MARKET') },
+          {
+            path: TabsRoutePath.MARKET,
+            children: [
+              ...tabRoot('MARKET'),
+              {
+                path: 'trading',
+                loadChildren: () =>
+                  import('../ordering/trading/trading.routes').then((m) => m.TRADING_ROUTES),
+              },
+            ],
+          },
           { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
           {
             path: TabsRoutePath.PERSONAL,

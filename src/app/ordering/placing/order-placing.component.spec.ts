@@ -169,7 +169,7 @@ describe('OrderPlacingComponent', () => {
     modals.open[0].close(true);
     await settle();
     expect(modals.created[1].options.component).toBe(DisconnectDialogComponent);
-    expect(modals.created[1].options.cssClass).toBe('disconnect-dialog transparent');
+    expect(modals.created[1].options.cssClass).toBe('order-drawer disconnect-dialog transparent');
     expect(modals.created[1].options.componentProps['title']).toBe(
       'labels.settings.place-order.label',
     );

@@ -62,7 +62,7 @@ class ModalPlacingDialogs implements PlacingDialogs {
     const modal = await this.modals.create({
       component: DisconnectDialogComponent,
       componentProps: { title },
-      cssClass: 'disconnect-dialog transparent',
+      cssClass: 'order-drawer disconnect-dialog transparent',
     });
     await modal.present();
     await modal.onWillDismiss();

@@ -1,0 +1,289 @@
+// The trading page in a real Chromium against the development server, whose trading peer never fills, so
+// the orders placed here rest in its book: the page opened for a main future, a limit buy from quote to
+// peer, the rows of the other plain forms, and a buy while the trading link is down.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadConfig } from '../devserver/config';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { findChromium } from './support/chromium';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results');
+
+type Dictionary = { [key: string]: string | Dictionary };
+const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
+function text(path: string): string {
+  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
+  if (typeof found !== 'string') {
+    throw new Error(`no text ${path}`);
+  }
+  return found;
+}
+
+/** The first figure in a text, separators dropped. */
+function figure(value: string): number {
+  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
+  return match ? Number(match[0]) : NaN;
+}
+
+describe('the trading page in the browser', () => {
+  let buildDir: string;
+  let live: DevServer;
+  let app: SessionAppServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = mkdtempSync(join(tmpdir(), 'zan-trading-e2e-'));
+    execFileSync(
+      'npx',
+      [
+        'ng',
+        'build',
+        '--configuration',
+        'development',
+        '--browser',
+        'e2e/sign-in-app/main.ts',
+        '--ts-config',
+        'e2e/sign-in-app/tsconfig.app.json',
+        '--output-path',
+        buildDir,
+      ],
+      { cwd: ROOT, stdio: 'pipe' },
+    );
+    live = await startDevServer({
+      port: 0,
+      log: () => undefined,
+      trading: { ...loadConfig({}).trading, fillMode: 'never' },
+    });
+    app = await startSessionAppServer(join(buildDir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  afterEach(async () => {
+    app?.refuseSockets('trading', false);
+    await context?.close();
+  });
+
+  async function signedIn(): Promise<void> {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
+      }
+    });
+    page = await context.newPage();
+    await page.goto(`${app.origin}/sign-in`);
+    await page.locator('[data-testid="username"]').fill('demo');
+    await page.locator('[data-testid="password"]').fill('demo1234');
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    const modal = page.getByTestId('notification-modal');
+    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
+    await page.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (
+              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
+            ).__zanProbe.tradingRecovered(),
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+  }
+
+  /**
+   * An in-app navigation, as an opener's tap makes one, so the session stays signed in. The development build
+   * lets the test reach the tabs page's router.
+   */
+  async function openTrading(query: string): Promise<void> {
+    await page.evaluate((url) => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const tabs = document.querySelector('app-tabs');
+      if (!tabs) {
+        throw new Error('no tabs page');
+      }
+      const owner = debug.getComponent(tabs) as {
+        router: { navigateByUrl(u: string): Promise<boolean> };
+      };
+      return owner.router.navigateByUrl(url);
+    }, `/main/tabs/market/trading?${query}`);
+    await page.locator('app-trading-page').waitFor();
+    // the sign-in's toast covers the header until it goes
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => undefined);
+  }
+
+  const placing = () => page.locator('app-order-placing');
+  const userOrders = () => [...(live.tradingPeer()?.bookOf('demo').orderList ?? [])];
+
+  async function pickOrderType(name: string): Promise<void> {
+    await page.getByTestId('order-type-select').click();
+    await page
+      .locator('ion-popover ion-radio, ion-popover ion-item')
+      .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+      .first()
+      .click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+  }
+
+  it('opens a main future on its target and places a limit buy at the best ask', async () => {
+    await signedIn();
+    await openTrading('instrumentId=CU.M');
+    const code = page.getByTestId('trading-code');
+    await code.waitFor();
+    const targetCode = ((await code.innerText()).split(/\s/)[0] ?? '').trim();
+    // the header names the contract the main future points to, never the main future itself
+    expect(targetCode).toMatch(/^CU\d{4}$/);
+    await page.getByTestId('plain-form-1').waitFor();
+    expect(
+      await page.locator('app-trading-page [data-testid="tab-title"]').allInnerTexts(),
+    ).toEqual([
+      text('components.position.name'),
+      text('components.order.name'),
+      text('components.trade.name'),
+    ]);
+    // under CP the buy button shows the best ask of the quote
+    const bestAsk = page.locator('app-market-depth [data-testid="ask-price"]').first();
+    const buyPrice = placing().locator('[data-testid="bid-price"]');
+    await expect
+      .poll(async () => Number.isFinite(figure(await buyPrice.innerText())), { timeout: 20_000 })
+      .toBe(true);
+    expect(figure(await buyPrice.innerText())).toBe(figure(await bestAsk.innerText()));
+    await page.screenshot({ path: join(RESULTS, 'trading-limit-cp.png') });
+
+    // a typed price takes the field off the quote
+    const priceInput = page.locator('[data-testid="price-item"] app-price-number-input input');
+    const typed = figure(await buyPrice.innerText()) - 50;
+    await priceInput.fill(String(typed));
+    await priceInput.blur();
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="auto-price-strategy"]')
+          .evaluate((el) => (el as unknown as { value: number }).value),
+      )
+      .toBe(255);
+    await expect.poll(async () => figure(await buyPrice.innerText())).toBe(typed);
+
+    const before = userOrders().length;
+    await placing().getByTestId('bid-button').click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.waitFor();
+    const lines = await confirmation.getByTestId('confirmation-line').allInnerTexts();
+    // the lines name the contract (by name or code), the side and the typed price
+    expect(await confirmation.innerText()).toMatch(new RegExp(`${targetCode}|Copper`));
+    expect(lines.some((line) => line.includes(text('BUY')))).toBe(true);
+    expect(lines.some((line) => figure(line.replace(targetCode, '')) === typed)).toBe(true);
+    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    // the sheet slides in before the shot
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, 'trading-limit-confirmation.png') });
+    await confirmation.getByTestId('confirmation-submit').click();
+    await confirmation.waitFor({ state: 'detached' });
+    await expect.poll(() => userOrders().length, { timeout: 15_000 }).toBe(before + 1);
+    const sent = userOrders()[before];
+    expect(sent?.instrument.id).toBe(targetCode);
+    expect(sent?.side).toBe(1);
+    expect(sent?.quantity).toBe(1);
+    // a fresh form follows, back on the quote
+    await expect
+      .poll(() =>
+        page
+          .locator('[data-testid="auto-price-strategy"]')
+          .evaluate((el) => (el as unknown as { value: number }).value),
+      )
+      .toBe(0);
+    await page.screenshot({ path: join(RESULTS, 'trading-limit-placed.png') });
+  });
+
+  it('shows the rows of the stop-limit, market and iceberg forms', async () => {
+    await signedIn();
+    await openTrading('instrumentId=CU.M');
+    await page.getByTestId('plain-form-1').waitFor();
+
+    await pickOrderType('Stop limit');
+    await page.getByTestId('plain-form-21').waitFor();
+    expect(await page.getByTestId('trigger-price-item').count()).toBe(1);
+    expect(await page.getByTestId('price-item').count()).toBe(1);
+    await page.screenshot({ path: join(RESULTS, 'trading-stop-limit.png') });
+
+    await pickOrderType('Market');
+    await page.getByTestId('plain-form-2').waitFor();
+    // this exchange prices no market orders: no price row, no prices on the buttons
+    expect(await page.getByTestId('price-item').count()).toBe(0);
+    expect(await page.getByTestId('trigger-price-item').count()).toBe(0);
+    expect(await placing().locator('.button-price').count()).toBe(0);
+    await page.screenshot({ path: join(RESULTS, 'trading-market.png') });
+
+    await pickOrderType('Iceberg');
+    await page.getByTestId('plain-form-22').waitFor();
+    const disclose = page.locator('[data-testid="disclose-quantity-item"] input');
+    const quantity = page.locator('[data-testid="quantity-item"] input');
+    await quantity.fill('10');
+    await quantity.blur();
+    await disclose.fill('8');
+    await disclose.blur();
+    await quantity.fill('5');
+    await quantity.blur();
+    // the display quantity follows the quantity down
+    await expect.poll(() => disclose.inputValue()).toBe('5');
+    await page.screenshot({ path: join(RESULTS, 'trading-iceberg.png') });
+  });
+
+  it('shows the disconnect dialog instead of sending while the trading link is down', async () => {
+    await signedIn();
+    await openTrading('instrumentId=CU.M');
+    await page.getByTestId('plain-form-1').waitFor();
+    const buyPrice = placing().locator('[data-testid="bid-price"]');
+    await expect
+      .poll(async () => Number.isFinite(figure(await buyPrice.innerText())), { timeout: 20_000 })
+      .toBe(true);
+    const before = userOrders().length;
+    await placing().getByTestId('bid-button').click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.waitFor();
+    // the link goes while the user reads the confirmation
+    app.refuseSockets('trading', true);
+    expect(app.dropSockets('trading')).toBeGreaterThan(0);
+    await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
+    await confirmation.getByTestId('confirmation-submit').click();
+    const dialog = page.getByTestId('disconnect-dialog');
+    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
+    // the sheet slides in before the shot
+    await page.waitForTimeout(600);
+    const title = text('messages.sign-in.connection.trading_disconnected_dialog_title').replace(
+      '{{operate}}',
+      text('labels.settings.place-order.label'),
+    );
+    expect(await dialog.getByTestId('disconnect-title').innerText()).toBe(title);
+    expect(title).toContain('Placing');
+    await page.screenshot({ path: join(RESULTS, 'trading-disconnected.png') });
+    await dialog.getByTestId('disconnect-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect(userOrders().length).toBe(before);
+  });
+});
