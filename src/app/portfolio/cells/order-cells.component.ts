@@ -31,32 +31,6 @@ import {
   tradeQuantityText,
 } from './order-cell-values';
 
-const CELL_STYLES = `
-  :host {
-    display: flex;
-    align-items: center;
-    justify-content: flex-end;
-    min-width: 0;
-    height: 100%;
-    overflow: hidden;
-  }
-  :host(.side-cell.direction-left) {
-    justify-content: flex-start;
-  }
-  :host(.bid) {
-    color: var(--zan-bid-color, #2f6fde);
-  }
-  :host(.ask) {
-    color: var(--zan-ask-color, #f08a24);
-  }
-  :host(.price-up) {
-    color: var(--zan-price-up-color, #e0343b);
-  }
-  :host(.price-down) {
-    color: var(--zan-price-down-color, #1a9c4b);
-  }
-`;
-
 const CELL_TEMPLATE = `<app-auto-resizes [text]="text()" [squeezeTick]="4" />`;
 
 /** Reads the row object at every table redraw, so a redraw shows the order's current values. */
@@ -78,7 +52,7 @@ abstract class RowCell {
   imports: [AutoResizesComponent],
   host: { '[class]': "align() + ' ' + color()" },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class OrderPriceCellComponent extends RowCell implements OnInit, OnDestroy {
   private readonly market = inject(MarketService);
@@ -113,7 +87,7 @@ export class OrderPriceCellComponent extends RowCell implements OnInit, OnDestro
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AutoResizesComponent],
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class OrderOmsTypeCellComponent extends RowCell {
   private readonly enums = inject(EnumI18nService);
@@ -126,7 +100,7 @@ export class OrderOmsTypeCellComponent extends RowCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class TradedQuantityCellComponent extends RowCell {
   protected readonly text = computed(() => tradedQuantityText(this.row().value));
@@ -138,7 +112,7 @@ export class TradedQuantityCellComponent extends RowCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class OrderQuantityCellComponent extends RowCell {
   protected readonly text = computed(() => orderQuantityText(this.row().value));
@@ -150,7 +124,7 @@ export class OrderQuantityCellComponent extends RowCell {
   imports: [AutoResizesComponent],
   host: { '[class]': "'side-cell ' + view().alignClass + ' ' + view().sideClass" },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class OrderSideCellComponent extends RowCell {
   private readonly enums = inject(EnumI18nService);
@@ -166,7 +140,7 @@ export class OrderSideCellComponent extends RowCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class OrderStatusCellComponent extends RowCell {
   private readonly states = inject(OrderListService);
@@ -181,7 +155,7 @@ export class OrderStatusCellComponent extends RowCell {
   imports: [AutoResizesComponent],
   host: { class: 'direction-right' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class OrderAccountCellComponent extends RowCell {
   protected readonly text = computed(() => accountText(this.row().value));
@@ -193,7 +167,7 @@ export class OrderAccountCellComponent extends RowCell {
   imports: [AutoResizesComponent],
   host: { class: 'direction-right' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class ExchangeOrderIdCellComponent extends RowCell {
   protected readonly text = computed(() => exchangeOrderIdText(this.row().value));
@@ -205,7 +179,7 @@ export class ExchangeOrderIdCellComponent extends RowCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class TradePriceCellComponent extends RowCell {
   protected readonly text = computed(() => tradePriceText(this.row().value));
@@ -217,7 +191,7 @@ export class TradePriceCellComponent extends RowCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: './portfolio-cell.css',
 })
 export class TradeQuantityCellComponent extends RowCell {
   protected readonly text = computed(() => tradeQuantityText(this.row().value));

@@ -21,22 +21,6 @@ import {
 } from './position-cell-values';
 import { profitByTrade } from './position-profit';
 
-const CELL_STYLES = `
-  :host {
-    display: flex;
-    align-items: center;
-    justify-content: flex-end;
-    min-width: 0;
-    height: 100%;
-    overflow: hidden;
-  }
-  :host(.price-up) {
-    color: var(--zan-price-up-color, #e0343b);
-  }
-  :host(.price-down) {
-    color: var(--zan-price-down-color, #1a9c4b);
-  }
-`;
 const CELL_TEMPLATE = `<app-auto-resizes [text]="text()" [squeezeTick]="4" />`;
 
 @Directive()
@@ -58,7 +42,7 @@ abstract class PositionCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: '../cells/portfolio-cell.css',
 })
 export class PositionQuantityCellComponent extends PositionCell {
   protected readonly text = computed(() => positionQuantityText(this.row().value?.data));
@@ -70,7 +54,7 @@ export class PositionQuantityCellComponent extends PositionCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: '../cells/portfolio-cell.css',
 })
 export class PositionMarketValueCellComponent extends PositionCell {
   protected readonly text = computed(() =>
@@ -84,7 +68,7 @@ export class PositionMarketValueCellComponent extends PositionCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: '../cells/portfolio-cell.css',
 })
 export class PositionCostCellComponent extends PositionCell {
   private readonly trading = inject(TradingService);
@@ -101,7 +85,7 @@ export class PositionCostCellComponent extends PositionCell {
   imports: [AutoResizesComponent],
   host: { '[class]': "align() + ' ' + view().colorClass" },
   template: CELL_TEMPLATE,
-  styles: CELL_STYLES,
+  styleUrl: '../cells/portfolio-cell.css',
 })
 export class PositionProfitCellComponent extends PositionCell {
   protected readonly view = computed(() =>
