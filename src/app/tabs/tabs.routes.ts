@@ -5,6 +5,7 @@ import { OrderPermissionService } from '../services/ordering/order-permission.se
 import { provideDomainServices } from '../services/provide-domain-services';
 import { TabRootPage } from './tab-root/tab-root.page';
 import { TabsRoutePath } from './tabs-route-path';
+import { provideChartLogger } from './provide-chart-logger';
 import { TabsPage } from './tabs.page';
 import { TABS_SPREAD_PERMISSION } from './tabs-session-tokens';
 
@@ -27,6 +28,8 @@ export const TABS_ROUTES: Routes = [
       MsgAlertService,
       // the spread entries follow the permissions of the signed-in account
       { provide: TABS_SPREAD_PERMISSION, useExisting: OrderPermissionService },
+      // the charts of the signed-in pages log into the app's log file
+      provideChartLogger(),
     ],
     children: [
       {
