@@ -38,14 +38,7 @@ export const TABS_ROUTES: Routes = [
         children: [
           {
             path: TabsRoutePath.MARKET,
-            children: [
-              ...tabRoot('MARKET'),
-              {
-                path: 'trading',
-                loadChildren: () =>
-                  import('../ordering/trading/trading.routes').then((m) => m.TRADING_ROUTES),
-              },
-            ],
+            loadChildren: () => import('../market/market.routes').then((m) => m.MarketModule),
           },
           { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
           {
