@@ -333,6 +333,10 @@ export class CandleLifecycle {
       core.platform.scheduler.schedule(() => this.reloadChartTradingModals());
     }
     this.getLastPriceGraphic();
+    core.host.loadFinished({
+      count: core.candles.length,
+      failed: core.dataFeed.historyTask.failed,
+    });
     core.host.refresh();
   }
 

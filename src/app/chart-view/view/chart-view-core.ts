@@ -103,6 +103,8 @@ export interface ChartViewHost {
   indicatorOrdersChange(): void;
   indicatorDeleteChange(instance: IndicatorInstance): void;
   closeChartTrading(): void;
+  /** A load ended: how many bars it brought and whether the host's history failed. */
+  loadFinished(outcome: { count: number; failed: boolean }): void;
 }
 
 export function finiteNumber(value: unknown): value is number {

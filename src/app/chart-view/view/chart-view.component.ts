@@ -114,6 +114,7 @@ export class ChartViewComponent implements OnChanges {
   public readonly indicatorOrdersChange = output<void>();
   public readonly indicatorDeleteChange = output<IndicatorInstance>();
   public readonly closeChartTrading = output<void>();
+  public readonly loadFinished = output<{ count: number; failed: boolean }>();
 
   public readonly chartHostEleRef = viewChild.required<ElementRef<HTMLElement>>('chartHost');
   protected readonly overlayRef = viewChild<ElementRef<HTMLElement>>('overlay');
@@ -168,6 +169,7 @@ export class ChartViewComponent implements OnChanges {
         indicatorOrdersChange: () => this.indicatorOrdersChange.emit(),
         indicatorDeleteChange: (instance) => this.indicatorDeleteChange.emit(instance),
         closeChartTrading: () => this.closeChartTrading.emit(),
+        loadFinished: (outcome) => this.loadFinished.emit(outcome),
       },
       overlay?.(),
     );
@@ -262,6 +264,15 @@ export class ChartViewComponent implements OnChanges {
 
   public getGridsInTimeLine() {
     return this.parts.timeLine.getGridsInTimeLine();
+  }
+
+  /** Loads the data of the current mode again. */
+  public reload(): void {
+    if (this.core.isTimeLine) {
+      this.core.triggerTimeLineReloadSubject.next();
+    } else {
+      this.core.triggerReloadSubject.next();
+    }
   }
 
   public backToLast(): void {
