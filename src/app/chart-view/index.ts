@@ -1,4 +1,4 @@
-// The chart view: its contract with host pages, its feeds, controllers and formatters.
+// The chart view: its contract with host pages, its feeds, controllers, formatters and trading overlay.
 export * from './contract/chart-enums';
 export * from './contract/chart-contract';
 export * from './contract/chart-option-upgrade';
@@ -31,3 +31,7 @@ export * from './view/chart-view.component';
 export * from './widget/kiv-chart-texts';
 export * from './widget/kiv-chart-model';
 export * from './widget/kiv-chart.component';
+export * from './overlay/chart-trading-records';
+export * from './overlay/graphic-config-generator-factory';
+export * from './overlay/rendered-manager';
+export * from './overlay/chart-trading-controller';
