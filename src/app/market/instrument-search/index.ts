@@ -7,3 +7,6 @@ export * from './view-option-cell.component';
 export * from './view-panel-cell.component';
 export * from './view-panel-model';
 export * from './view-panel.component';
+export * from './instrument-selection';
+export * from './instrument-picker-modal.component';
+export * from './instrument-selector.component';
