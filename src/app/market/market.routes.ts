@@ -14,6 +14,10 @@ export const MARKET_ROUTES: Routes = [
     children: [
       { path: 'market', component: MarketPageComponent },
       {
+        path: 'contract',
+        loadChildren: () => import('./contract/contract.routes').then((m) => m.ContractModule),
+      },
+      {
         path: 'trading',
         loadChildren: () =>
           import('../ordering/trading/trading.routes').then((m) => m.TRADING_ROUTES),
@@ -22,6 +26,10 @@ export const MARKET_ROUTES: Routes = [
         path: 'settings',
         loadChildren: () =>
           import('../personal/settings/settings.routes').then((m) => m.SettingsModule),
+      },
+      {
+        path: 'search',
+        loadChildren: () => import('./search/search.routes').then((m) => m.SearchModule),
       },
       { path: 'plan-list/:id', component: PlanListPageComponent },
       { path: 'watch-setting', component: WatchSettingPageComponent },
