@@ -1,5 +1,10 @@
 import { firstValueFrom, of, Subject, throwError, toArray } from 'rxjs';
+import { enUS } from '../../chart/base/i18n/en-US';
+import { zhCN } from '../../chart/base/i18n/zh-CN';
+import { zhTW } from '../../chart/base/i18n/zh-TW';
 import { ResolutionType } from '../../chart/chart-records';
+import { timeZoneKey } from '../../chart-view';
+import { CHART_TIME_ZONES } from './chart-option-settings';
 import { InstrumentStatus, MarketPhase } from '../../core/enums';
 import { makeFuture } from '../../core/instruments/testing/instrument-fixtures';
 import {
@@ -211,5 +216,15 @@ describe('AppChartDatafeed', () => {
     expect(await firstValueFrom(feed.subscribeChartTradingAccounts())).toEqual([
       { label: 'Main', value: 'A1' },
     ]);
+  });
+});
+
+describe('the chart’s time-zone menu', () => {
+  it.each([
+    ['en-US', enUS],
+    ['zh-CN', zhCN],
+    ['zh-TW', zhTW],
+  ])('has a %s text for every offered zone', (_lang, table) => {
+    expect(CHART_TIME_ZONES.filter((zone) => !table[timeZoneKey(zone)])).toEqual([]);
   });
 });
