@@ -40,6 +40,13 @@ export const TABS_ROUTES: Routes = [
             path: TabsRoutePath.MARKET,
             loadChildren: () => import('../market/market.routes').then((m) => m.MarketModule),
           },
+          {
+            path: TabsRoutePath.DETAIL_MARKET,
+            loadChildren: () =>
+              import('../market/detail-market/detail-market.routes').then(
+                (m) => m.DetailMarketModule,
+              ),
+          },
           { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
           {
             path: TabsRoutePath.PERSONAL,
