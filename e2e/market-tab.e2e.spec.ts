@@ -188,6 +188,38 @@ describe('the market tab in the browser', () => {
     await expect.poll(cellsOfFirstRow).toBe(portraitCells);
   });
 
+  it('adds, renames and deletes a watch group in the group manager', async () => {
+    seedWatchGroup();
+    await signedIn();
+    await visible('[data-group="metals"]').waitFor();
+    await visible('[data-testid="manage-groups"]').click();
+    const manager = page.locator('app-watch-group-manager');
+    await manager.waitFor();
+    await manager.getByTestId('add-group').click();
+    await manager.getByTestId('create-input').fill(GROUP);
+    await expect
+      .poll(() => manager.getByTestId('create-confirm').getAttribute('class'))
+      .toContain('disable-check');
+    await manager.getByTestId('create-input').fill('Energy');
+    await manager.getByTestId('create-confirm').click();
+    await expect.poll(() => manager.locator('[data-group]').count()).toBe(2);
+    await shot('group-manager.png');
+    await manager.locator('tr', { hasText: 'Energy' }).getByTestId('edit-group').click();
+    await manager.getByTestId('rename-input').fill('Power');
+    await manager.getByTestId('rename-confirm').click();
+    await expect
+      .poll(() => manager.locator('.group-name').allTextContents())
+      .toEqual([GROUP, 'Power']);
+    await manager.locator('tr', { hasText: 'Power' }).getByTestId('delete-group').click();
+    await page.getByTestId('delete-group-ok').click();
+    await expect.poll(() => manager.locator('.group-name').allTextContents()).toEqual([GROUP]);
+    await manager.getByTestId('manager-close').click();
+    await manager.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => visible('[data-testid="group-tabs"] .group-tab').allTextContents())
+      .toEqual([expect.stringContaining(GROUP)]);
+  });
+
   it('shows an execution plan page with its headers and no rows for an order without a plan', async () => {
     await signedIn();
     await page.goto(`${app.origin}/main/tabs/market/plan-list/no-such-order`);
