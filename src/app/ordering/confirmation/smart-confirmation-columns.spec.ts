@@ -1,4 +1,5 @@
 import {
+  IcebergDisplayKind,
   PovFollowMode,
   PriceStrategy,
   ScaleIcebergChildType,
@@ -111,6 +112,18 @@ describe('lines of each smart order', () => {
         'labels.ordering.display_quantity': '2',
       },
       ['tables.columns.price', 'labels.ordering.offset'],
+    ],
+    [
+      'smart iceberg showing a share lists it as a percentage',
+      new ZanIcebergOrder(
+        base({
+          priceStrategy: PriceStrategy.CP,
+          displayType: IcebergDisplayKind.RATE,
+          share: 20,
+        }),
+      ),
+      { 'labels.ordering.display_quantity': '20%' },
+      ['labels.ordering.price'],
     ],
     [
       'smart iceberg under a strategy shows no price',

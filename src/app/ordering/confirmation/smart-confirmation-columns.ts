@@ -1,4 +1,5 @@
 import {
+  IcebergDisplayKind,
   OrderKind,
   PovFollowMode,
   PriceStrategy,
@@ -234,6 +235,11 @@ export class SmartConfirmationColumns {
       this.line('labels.ordering.display_quantity', this.amount(order.discloseQuantity()), {
         isNumber: true,
         hide: isMissing(order.discloseQuantity()),
+      }),
+      // a share of the quantity shows as a percentage under the same label
+      this.line('labels.ordering.display_quantity', `${this.amount(order.share())}%`, {
+        isNumber: true,
+        hide: order.displayType() !== IcebergDisplayKind.RATE || isMissing(order.share()),
       }),
       this.line('labels.ordering.float_percentage', this.amount(order.floatPercentage()), {
         isNumber: true,
