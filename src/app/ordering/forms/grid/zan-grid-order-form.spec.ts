@@ -1,4 +1,4 @@
-import { GridKind, OrderKind, Side, TimeInForce } from '../../../core/enums';
+import { GridKind, HedgeFlag, OrderKind, Side, TimeInForce } from '../../../core/enums';
 import { NumberKind, ZanGrid2Order, ZanGridOrder } from '../../../core/orders';
 import { ACCOUNTS, futureOn } from '../../testing/ordering-rig';
 import { amendSmartParams, newSmartParams, smartFormRig } from '../../testing/smart-form-rig';
@@ -191,6 +191,7 @@ describe('ZanGridOrderForm orders', () => {
       buyQuantity: 2,
       sellQuantity: 2,
       createDate: 1,
+      hedgeFlag: HedgeFlag.Speculation,
     });
     const model = new ZanGridOrderForm(GRID_VARIANTS.grid, rig.deps);
     model.load(amendSmartParams(rig, old));

@@ -169,7 +169,8 @@ export class ZanGridOrderForm extends SmartOrderForm<GridControls> {
   /** The order of the grid; the side of the one button is not read. */
   public orderFor(_side?: Side | null): OrderBase | undefined {
     const form = this.form;
-    if (!form) {
+    // nothing goes out that a check of the form refuses
+    if (!form || form.invalid) {
       return undefined;
     }
     const values = form.getRawValue() as GridValues;

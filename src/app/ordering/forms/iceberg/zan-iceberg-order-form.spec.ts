@@ -1,4 +1,6 @@
 import {
+  HedgeFlag,
+  OpenClose,
   IcebergDisplayKind,
   OrderKind,
   PriceStrategy,
@@ -183,6 +185,8 @@ describe('ZanIcebergOrderForm orders', () => {
       displayType: IcebergDisplayKind.QUANTITY,
       discloseQuantity: 2,
       comments: 'old',
+      openClose: [OpenClose.OPEN],
+      hedgeFlag: HedgeFlag.Speculation,
       createDate: 1,
     });
     const model = new ZanIcebergOrderForm(rig.deps);

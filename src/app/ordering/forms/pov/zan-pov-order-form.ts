@@ -221,7 +221,8 @@ export class ZanPovOrderForm extends SmartOrderForm<PovControls> {
 
   public orderFor(side: Side | null | undefined): OrderBase | undefined {
     const form = this.form;
-    if (!form || !present(side) || side === Side.UNKNOWN) {
+    // nothing goes out that a check of the form refuses
+    if (!form || form.invalid || !present(side) || side === Side.UNKNOWN) {
       return undefined;
     }
     const values = form.getRawValue() as PovValues;

@@ -1,4 +1,11 @@
-import { OrderKind, Side, TimeInForce, TriggeredOrderType } from '../../../core/enums';
+import {
+  HedgeFlag,
+  OpenClose,
+  OrderKind,
+  Side,
+  TimeInForce,
+  TriggeredOrderType,
+} from '../../../core/enums';
 import {
   ZanMitOrder,
   ZanOcoOrder,
@@ -142,6 +149,8 @@ describe('ZanTriggerOrderForm amending', () => {
       timeInForce: TimeInForce.GOOD_FOR_DAY,
       triggeredOrderType: TriggeredOrderType.LIMIT,
       comments: 'old note',
+      openClose: [OpenClose.OPEN],
+      hedgeFlag: HedgeFlag.Speculation,
       createDate: 1,
     };
     return kind === 'stop'
