@@ -247,6 +247,17 @@ describe('lines of each smart order', () => {
       },
       ['components.ordering.grid_type', 'tables.columns.bid-ask'],
     ],
+    [
+      'grid2 without its optional limits, shifts and cap',
+      new ZanGrid2Order(base({ baseLine: 10, step: 0.5, profitRatio: 2, sellPriceShift: -1 })),
+      { 'components.ordering.base_line': '10.00', 'components.ordering.sell_price_shift': '-1' },
+      [
+        'components.ordering.lower_limit',
+        'components.ordering.upper_limit',
+        'components.ordering.buy_price_shift',
+        'components.ordering.max_net_position',
+      ],
+    ],
   ])('%s', (_name, order, present, absent) => {
     const lines = shown(order);
     expect(lines).toMatchObject({

@@ -366,17 +366,21 @@ export class SmartConfirmationColumns {
       }),
       this.line('components.ordering.max_net_position', this.amount(order.maxNetPos()), {
         isNumber: true,
+        hide: isMissing(order.maxNetPos()),
       }),
     ];
   }
 
   private gridRange(order: OrderBase): ConfirmationColumn[] {
     return [
+      // a grid may run without a floor or a ceiling
       this.line('components.ordering.lower_limit', this.price(order, order.floor()), {
         isNumber: true,
+        hide: isMissing(order.floor()),
       }),
       this.line('components.ordering.upper_limit', this.price(order, order.ceiling()), {
         isNumber: true,
+        hide: isMissing(order.ceiling()),
       }),
       this.line('components.ordering.base_line', this.price(order, order.baseLine()), {
         isNumber: true,
@@ -396,7 +400,7 @@ export class SmartConfirmationColumns {
       }),
       this.line('components.ordering.buy_price_shift', this.amount(order.buyPriceShift()), {
         isNumber: true,
-        hide: !withShift,
+        hide: !withShift || isMissing(order.buyPriceShift()),
       }),
       this.line(
         'components.ordering.sell_price_strategy',
@@ -407,7 +411,7 @@ export class SmartConfirmationColumns {
       }),
       this.line('components.ordering.sell_price_shift', this.amount(order.sellPriceShift()), {
         isNumber: true,
-        hide: !withShift,
+        hide: !withShift || isMissing(order.sellPriceShift()),
       }),
     ];
   }

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
+import { Side } from '../../../core/enums';
 import { NumberKind } from '../../../core/orders';
 import { TextDividerComponent } from '../../../shared/display/text/text-divider.component';
 import { IntegerNumberInputComponent } from '../../../shared/forms/number-input/integer-number-input.component';
@@ -115,6 +116,7 @@ import { ZanGridOrderForm, type GridVariant } from './zan-grid-order-form';
               formControlName="baseLinePricePair"
               [defaultPriceStrategy]="model.baseLineDefaultStrategy()"
               [overridePricingStrategies]="model.baseLineStrategySelection"
+              [dispalyPriceSide]="baseLineSide"
               [instrumentId]="model.instrument()?.id() ?? ''"
               [ticks]="model.ticks()"
               [allowEmpty]="true"
@@ -316,6 +318,8 @@ export class ZanGridOrderingFormComponent extends SmartFormHost<ZanGridOrderForm
     cssClass: `${SMART_SELECT_OPTIONS.cssClass} auto-width-popover`,
   };
   public readonly minShift = Number.MIN_SAFE_INTEGER;
+  /** The order's base line is the pair's sell side, so the field shows that one. */
+  public readonly baseLineSide = Side.ASK;
   public readonly NumberType = NumberKind;
   public readonly gridSteps = [
     { control: 'upwardStep', label: 'components.ordering.up_step' },
