@@ -1,5 +1,6 @@
 import { HedgeFlag, OrderKind, PriceStrategy, Side, TimeInForce } from '../../core/enums';
 import { ZanGridOrder } from '../../core/orders';
+import type { InstrumentBase } from '../../core/instruments';
 import { allPermitted } from '../../services/ordering/testing/ordering-fixtures';
 import { GRID_VARIANTS, ZanGridOrderForm } from '../forms/grid/zan-grid-order-form';
 import { ZanIcebergOrderForm } from '../forms/iceberg/zan-iceberg-order-form';
@@ -12,7 +13,7 @@ import {
   smartFormRig,
   type SmartFormRig,
 } from '../testing/smart-form-rig';
-import type { SmartFormDeps } from './smart-order-form';
+import { instrumentTicks, type SmartFormDeps } from './smart-order-form';
 
 type Maker = (deps: SmartFormDeps) => {
   load: ZanIcebergOrderForm['load'];
@@ -148,5 +149,14 @@ describe('the smart forms on account sync and trading-rule updates', () => {
     model.form?.get('hedgeFlag')?.setValue(null);
     expect(built.form.invalid).toBe(true);
     expect(built.orderFor(Side.BID)).toBeUndefined();
+  });
+});
+
+describe('instrumentTicks', () => {
+  it('steps by the tick table, or by one unit of the last decimal when the instrument has none', () => {
+    expect(instrumentTicks(futureOn())).toEqual([{ t: 0.01 }]);
+    const bare = { tickSizes: () => [], decimalPlaces: () => 3 } as unknown as InstrumentBase;
+    expect(instrumentTicks(bare)).toEqual([{ t: 0.001 }]);
+    expect(instrumentTicks(undefined)).toEqual([]);
   });
 });
