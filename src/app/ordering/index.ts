@@ -21,3 +21,5 @@ export * from './forms/plain/plain-orderings.component';
 export * from './host/ordering.component';
 export * from './trading/trading-page-model';
 export * from './trading/trading-page-lists';
+export * from './forms/spread/spread-order-form';
+export * from './forms/spread/spread-order.component';
