@@ -144,6 +144,15 @@ function defaultTimeInForce(
     : (offered[0]?.value ?? null);
 }
 
+/**
+ * A choice the user still has to make: where the settings name no default the leg starts at "unknown", which an
+ * exchange with dual positions cannot take, so the select asks for a value instead of sending it.
+ */
+const chosenCheck: ValidatorFn = (control) =>
+  control.value === null || control.value === undefined || control.value === 0
+    ? { required: true }
+    : null;
+
 function finite(value: number | null | undefined): number | null {
   return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
@@ -177,10 +186,10 @@ export function createSpreadLeg(
     ]),
     account: control(orderLeg?.account ?? context.defaultAccount, false, [Validators.required]),
     openClose: control(orderLeg?.openClose?.[0] ?? defaultOpenClose(context, instrument), !dual, [
-      Validators.required,
+      chosenCheck,
     ]),
     hedgeFlag: control(orderLeg?.hedgeFlag ?? defaultHedgeFlag(context, instrument), !dual, [
-      Validators.required,
+      chosenCheck,
     ]),
     orderType: control(orderLeg?.type ?? defaultOrderType(context.orderTypes), false, [
       Validators.required,

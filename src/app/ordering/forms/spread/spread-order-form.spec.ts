@@ -15,6 +15,7 @@ import {
 import { VirtualInstrument, type InstrumentBase } from '../../../core/instruments';
 import { makeCustomSpread } from '../../../core/instruments/testing/instrument-fixtures';
 import { ZanSpreadOrder, type OrderBase, type SpreadLegDefinition } from '../../../core/orders';
+import { AppSettingsService } from '../../../core/settings';
 import { AccountModel } from '../../../core/trading';
 import { ensureDefined } from '../../../core/utils/assert';
 import { SpreadDesk, StrategyPriceCalculator } from '../../../services/ordering/public-api';
@@ -102,7 +103,7 @@ function rig(settings: unknown = undefined): Rig {
         : undefined,
     settings: {
       getItem: () => r.settings.value as never,
-      defaultValue: () => undefined as never,
+      defaultValue: (key: string) => new AppSettingsService().defaultValue(key) as never,
     },
     newId: () => `new-${++ids}`,
     now: () => 5_000,
@@ -113,6 +114,7 @@ function rig(settings: unknown = undefined): Rig {
 }
 
 const TICK_SETTING = {
+  openClose: OpenClose.AUTO,
   spreadOrderSetting: {
     executionType: ExecuteType.IMMEDIATELY,
     chasingStrategies: {
@@ -268,34 +270,48 @@ describe('SpreadOrderForm: a new order', () => {
   });
 
   it.each([
-    ['no placing settings at all', undefined],
-    ['a placing setting that is text', 'garbage'],
-    ['no spread part', { openClose: OpenClose.OPEN }],
-    ['a spread part that is a number', { spreadOrderSetting: 5 }],
+    ['no spread part', undefined],
+    ['a spread part that is a number', 5],
+    ['a chasing part that is text', { chasingStrategies: 'on' }],
     [
       'chasing enabled with an unknown strategy',
-      {
-        spreadOrderSetting: {
-          chasingStrategies: { enabled: true, setting: { chasingStrategy: 9 } },
-        },
-      },
+      { chasingStrategies: { enabled: true, setting: { chasingStrategy: 9 } } },
     ],
     [
       'chasing enabled without a setting',
-      { spreadOrderSetting: { executionType: 'now', chasingStrategies: { enabled: true } } },
+      { executionType: 'now', chasingStrategies: { enabled: true } },
     ],
-  ])('falls back to the defaults for %s', (_name, stored) => {
-    const r = rig(stored);
+  ])('falls back to the spread defaults for %s', (_name, spreadOrderSetting) => {
+    const r = rig({ openClose: OpenClose.OPEN, hedgeFlag: HedgeFlag.Hedge, spreadOrderSetting });
     r.form.load(spreadOf(), undefined);
     const c = r.form.form.controls;
     expect(c.isUnifiedChasingStrategy.value).toBe(false);
     expect(c.executeType.value).toBe(ExecuteType.WAITING_ORDER);
     expect(chasing(r.form, 1).strategy).toBe(AfterSingleStrategy.NONE);
+    expect(r.form.legGroups()[0]?.getRawValue()).toMatchObject({
+      openClose: OpenClose.OPEN,
+      hedgeFlag: HedgeFlag.Hedge,
+    });
     expect(r.form.form.valid).toBe(true);
+  });
+
+  it('asks for an open/close on dual-position legs when the placing settings give none', () => {
+    const single = futureOn(plainExchange(), 'ES2506');
+    const r = rig('garbage');
+    r.form.load(spreadOf([LEG_A, single]), undefined);
+    const [dualLeg, plainLeg] = r.form.legGroups();
+    expect(ensureDefined(dualLeg).controls.openClose.hasError('required')).toBe(true);
+    // the first offered hedge flag stands in for the missing setting
+    expect(ensureDefined(dualLeg).controls.hedgeFlag.value).toBe(HedgeFlag.Speculation);
+    expect(ensureDefined(plainLeg).controls.openClose.disabled).toBe(true);
+    expect(r.form.checkPlaceOrderDisabled()).toBe(true);
+    ensureDefined(dualLeg).controls.openClose.setValue(OpenClose.CLOSE);
+    expect(r.form.checkPlaceOrderDisabled()).toBe(false);
   });
 
   it('mends broken numbers of a stored TIMEOUT setting to their smallest sound value', () => {
     const r = rig({
+      openClose: OpenClose.AUTO,
       spreadOrderSetting: {
         chasingStrategies: {
           enabled: true,

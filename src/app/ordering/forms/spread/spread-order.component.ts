@@ -185,6 +185,11 @@ export class SpreadOrderComponent implements OnChanges, OnInit {
     const done = await sent;
     this.changes.markForCheck();
     if (done) {
+      if (!this.isAmending()) {
+        // the page keeps the same spread for the next order, so the form starts over by itself
+        this.model.load(this.instrument(), undefined);
+        this.changes.markForCheck();
+      }
       this.onOrderConfirmed.emit(true);
     }
   }
