@@ -30,3 +30,5 @@ export * from './forms/pov/zan-pov-ordering.component';
 export * from './host/ordering.component';
 export * from './trading/trading-page-model';
 export * from './trading/trading-page-lists';
+export * from './forms/spread/spread-order-form';
+export * from './forms/spread/spread-order.component';
