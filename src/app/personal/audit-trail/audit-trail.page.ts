@@ -45,6 +45,8 @@ export class AuditTrailPageComponent {
   protected readonly sharing = signal(false);
   protected readonly rowsData = signal<{ title: string; rows: AuditRow[] }[]>([]);
 
+  /** The ids listed now, so a message announced twice is listed once. */
+  private shownIds = new Set<string>();
   private readonly audit = inject(AuditService);
   private readonly enums = inject(EnumI18nService);
   private readonly logs = inject(LogService);
@@ -79,9 +81,9 @@ export class AuditTrailPageComponent {
   }
 
   public showCurrentLog(): void {
-    this.rowsData.set([
-      { title: 'labels.personal.log.current_log', rows: this.toRows(this.audit.auditMessages) },
-    ]);
+    const rows = this.toRows(this.audit.auditMessages);
+    this.shownIds = new Set(rows.map((row) => row.id));
+    this.rowsData.set([{ title: 'labels.personal.log.current_log', rows }]);
     this.currentLogShown.set(true);
   }
 
@@ -114,8 +116,10 @@ export class AuditTrailPageComponent {
     if (!first) {
       return;
     }
-    const known = new Set(first.rows.map((row) => row.id));
-    const fresh = this.toRows(batch.filter((message) => !known.has(message.id)));
+    const fresh = this.toRows(batch.filter((message) => !this.shownIds.has(message.id)));
+    for (const row of fresh) {
+      this.shownIds.add(row.id);
+    }
     this.rowsData.set([{ ...first, rows: [...first.rows, ...fresh] }]);
   }
 
