@@ -45,8 +45,6 @@ export class AuditTrailPageComponent {
   protected readonly sharing = signal(false);
   protected readonly rowsData = signal<{ title: string; rows: AuditRow[] }[]>([]);
 
-  /** The ids listed now, so a message announced twice is listed once. */
-  private shownIds = new Set<string>();
   private readonly audit = inject(AuditService);
   private readonly enums = inject(EnumI18nService);
   private readonly logs = inject(LogService);
@@ -81,9 +79,9 @@ export class AuditTrailPageComponent {
   }
 
   public showCurrentLog(): void {
-    const rows = this.toRows(this.audit.auditMessages);
-    this.shownIds = new Set(rows.map((row) => row.id));
-    this.rowsData.set([{ title: 'labels.personal.log.current_log', rows }]);
+    this.rowsData.set([
+      { title: 'labels.personal.log.current_log', rows: this.toRows(this.audit.auditMessages) },
+    ]);
     this.currentLogShown.set(true);
   }
 
@@ -116,10 +114,10 @@ export class AuditTrailPageComponent {
     if (!first) {
       return;
     }
-    const fresh = this.toRows(batch.filter((message) => !this.shownIds.has(message.id)));
-    for (const row of fresh) {
-      this.shownIds.add(row.id);
-    }
+    // a message announced while the list was being opened is listed already; such messages are the newest
+    // of the list, so only as many rows as the batch holds need looking at
+    const newest = new Set(first.rows.slice(-batch.length).map((row) => row.id));
+    const fresh = this.toRows(batch.filter((message) => !newest.has(message.id)));
     this.rowsData.set([{ ...first, rows: [...first.rows, ...fresh] }]);
   }
 
