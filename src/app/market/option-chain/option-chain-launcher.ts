@@ -10,6 +10,11 @@ export interface OptionChainOpenProps {
 /** Loads the chain dialog's component; bound by the option chain's own providers. */
 export const OPTION_CHAIN_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>(
   'OPTION_CHAIN_DIALOG',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('./option-chain-inner.component').then((m) => m.OptionChainInnerComponent),
+  },
 );
 
 /** Opens the option chain as a full-screen dialog over the current page. */
@@ -24,7 +29,11 @@ export class OptionChainLauncher {
       return;
     }
     const component = await this.load();
-    const modal = await this.modals.create({ component, componentProps: { ...props }, cssClass });
+    const modal = await this.modals.create({
+      component,
+      componentProps: { ...props },
+      cssClass: cssClass ?? 'option-chain-inner-modal',
+    });
     await modal.present();
     await modal.onWillDismiss();
   }
