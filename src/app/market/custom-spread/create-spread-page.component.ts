@@ -1,6 +1,7 @@
 import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
 import { ReactiveFormsModule, type AbstractControl } from '@angular/forms';
-import { ActivatedRoute } from '@angular/router';
+import { ActivatedRoute, type ParamMap } from '@angular/router';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import {
   IonContent,
   IonFooter,
@@ -63,16 +64,33 @@ export class CreateSpreadPageComponent {
 
   public readonly timezone = DateTimeUtils.GetLocalTimeZone();
   public readonly legSupportedTypes = [InstrumentType.FUTURE, InstrumentType.OPTION];
-  public readonly editor: SpreadEditorForm;
+  public editor!: SpreadEditorForm;
+  private editorKey = '';
   public readonly title = signal('');
   /** Bumped after every change the template must redraw for (the form's own state is not a signal). */
   protected readonly version = signal(0);
   protected readonly bidAskSelectOptions: { value: Side; name: string }[];
 
   constructor() {
-    const query = this.route.snapshot.queryParamMap;
+    this.buildEditor(this.route.snapshot.queryParamMap);
+    // a page kept by the navigation stack is opened again with another query
+    this.route.queryParamMap
+      .pipe(takeUntilDestroyed())
+      .subscribe((query) => this.buildEditor(query));
+    this.bidAskSelectOptions = [Side.BID, Side.ASK].map((value) => ({
+      value,
+      name: this.enums.confirmationSideName(value) ?? '',
+    }));
+  }
+
+  private buildEditor(query: ParamMap): void {
     const mode =
       query.get('mode') === SpreadCreateMode.EDIT ? SpreadCreateMode.EDIT : SpreadCreateMode.CREATE;
+    const key = `${mode}|${query.get('instrumentId') ?? ''}`;
+    if (key === this.editorKey) {
+      return;
+    }
+    this.editorKey = key;
     const cache = () => (this.session.isLoaded() ? this.session.cacheService : undefined);
     this.editor = new SpreadEditorForm(
       {
@@ -94,11 +112,8 @@ export class CreateSpreadPageComponent {
       query.get('instrumentId') ?? undefined,
     );
     this.title.set(this.translate.instant(this.editor.title) as string);
-    this.bidAskSelectOptions = [Side.BID, Side.ASK].map((value) => ({
-      value,
-      name: this.enums.confirmationSideName(value) ?? '',
-    }));
     this.editor.form.valueChanges.subscribe(() => this.version.update((n) => n + 1));
+    this.version.update((n) => n + 1);
   }
 
   public ionViewWillEnter(): void {

@@ -5,7 +5,6 @@ import {
   Validators,
   type AbstractControl,
   type ValidationErrors,
-  type ValidatorFn,
 } from '@angular/forms';
 import { InstrumentType, Side, type InstrumentNameFormat } from '../../core/enums';
 import type { CustomSpreadInstrument, InstrumentBase } from '../../core/instruments';
