@@ -1,7 +1,8 @@
 import { TestBed } from '@angular/core/testing';
 import { ActivatedRoute, convertToParamMap } from '@angular/router';
 import { ModalController, NavController } from '@ionic/angular/standalone';
-import { EMPTY } from 'rxjs';
+import { BehaviorSubject, EMPTY } from 'rxjs';
+import type { ParamMap } from '@angular/router';
 import type { CustomSpreadInstrument } from '../../core/instruments';
 import { OrderPermissionService } from '../../services/ordering/order-permission.service';
 import { MarketService } from '../../services/market.service';
@@ -21,12 +22,16 @@ function setup(opts: { spreadEnabled: boolean; current?: { id: string; index: nu
   const created: [SpreadCreateParams, CustomSpreadInstrument][] = [];
   const toasts: string[] = [];
   const navigation: string[] = [];
+  const querySubject = new BehaviorSubject<ParamMap>(convertToParamMap({ mode: 'create' }));
   TestBed.configureTestingModule({
     providers: [
       ...widgetProviders(),
       {
         provide: ActivatedRoute,
-        useValue: { snapshot: { queryParamMap: convertToParamMap({ mode: 'create' }) } },
+        useValue: {
+          snapshot: { queryParamMap: querySubject.value },
+          queryParamMap: querySubject.asObservable(),
+        },
       },
       { provide: NavController, useValue: { back: () => navigation.push('back') } },
       { provide: ModalController, useValue: {} },
@@ -80,7 +85,7 @@ function setup(opts: { spreadEnabled: boolean; current?: { id: string; index: nu
   page.editor.handleAutoGenerateLastTrading();
   page.editor.form.controls.lastTradingDay.setValue(Date.UTC(2027, 0, 4));
   page.editor.form.controls.expression.setValue('A-B');
-  return { fixture, page, created, toasts, navigation };
+  return { fixture, page, created, toasts, navigation, querySubject };
 }
 
 describe('CreateSpreadPageComponent: saving', () => {
@@ -110,6 +115,17 @@ describe('CreateSpreadPageComponent: saving', () => {
     expect(created[0][1].expression()).toBe('A-B');
     expect(created[0][1].spreadILegs().map((l) => l.instrument)).toEqual([f.cu2501, f.cu2503]);
     expect(navigation).toEqual(['back']);
+  });
+
+  it('a reused page opened again with another querySubject builds its editor anew', () => {
+    const { page, querySubject } = setup({ spreadEnabled: true });
+    const first = page.editor;
+    querySubject.next(convertToParamMap({ mode: 'create' }));
+    expect(page.editor).toBe(first);
+    querySubject.next(convertToParamMap({ mode: 'edit', instrumentId: 'SP-1' }));
+    expect(page.editor).not.toBe(first);
+    expect(page.editor.mode).toBe(SpreadCreateMode.EDIT);
+    expect(page.title()).toBe('spread.create.edit_title');
   });
 
   it('an invalid form sends nothing', () => {
