@@ -86,6 +86,8 @@ export function getExpirationTypeSelectI18n(period: ExpirationPeriod): string {
     OptionChainInnerTableComponent,
     OptionChainUnderlyingTableComponent,
   ],
+  // the sheet service opens its sheet with the signed-in pages' dialog controller
+  providers: [ActionSheetSelectService],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './option-chain-inner.component.html',
   styleUrl: './option-chain-inner.component.scss',

@@ -17,8 +17,11 @@ export const OPTION_CHAIN_DIALOG = new InjectionToken<() => Promise<Type<unknown
   },
 );
 
-/** Opens the option chain as a full-screen dialog over the current page. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Opens the option chain as a full-screen dialog over the current page. Provided by each opener, so the
+ * dialog controller of the signed-in pages is the one found.
+ */
+@Injectable()
 export class OptionChainLauncher {
   private readonly modals = inject(ModalController, { optional: true });
   private readonly load = inject(OPTION_CHAIN_DIALOG, { optional: true });
