@@ -35,6 +35,8 @@ export interface OptionLine {
   call?: InstrumentBase | null;
   put?: InstrumentBase | null;
   strike: number;
+  /** The group the line belongs to; lets a list find a line's group header. */
+  optionGroupId?: string;
 }
 
 export type SearchResultRow =
