@@ -64,6 +64,9 @@ export class HarnessDatafeed implements ChartDatafeed {
   public mode: HistoryMode = 'answer';
   public answerDelayMs = 30;
   public now: number;
+  /** How far back the host's history goes, in bars of any resolution. */
+  public historyBars = 300;
+  private readonly start: number;
   public readonly calls: Array<{ name: string; args: unknown[] }> = [];
   public readonly open = new Map<string, number>();
   public historyRequests: ChartHistoryRequest[] = [];
@@ -83,6 +86,7 @@ export class HarnessDatafeed implements ChartDatafeed {
     public dayEnd: number,
   ) {
     this.now = now;
+    this.start = now;
     this.instruments = [
       {
         id: 'CU2701',
@@ -145,9 +149,14 @@ export class HarnessDatafeed implements ChartDatafeed {
     const span = step(request.resolution);
     const end = request.to ?? Math.floor(this.now / span) * span;
     const first = request.to === undefined ? end : end - span;
+    // the host holds `historyBars` bars before now, no older ones
+    const oldest = Math.floor(this.start / span) * span - (this.historyBars - 1) * span;
     const data: ChartCandle[] = [];
     for (let at = request.countBack - 1; at >= 0; at--) {
-      data.push(candleAt(this.base(request.instrumentId), first - at * span, span));
+      const stamp = first - at * span;
+      if (stamp >= oldest) {
+        data.push(candleAt(this.base(request.instrumentId), stamp, span));
+      }
     }
     return new Observable<ChartHistoryAnswer>((subscriber) => {
       const timer = setTimeout(() => {

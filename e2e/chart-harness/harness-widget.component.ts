@@ -13,6 +13,12 @@ import { HarnessDatafeed, type HistoryMode } from './harness-datafeed';
 
 const MINUTE = 60_000;
 
+declare global {
+  interface Window {
+    kivHarness: KivHarnessApi;
+  }
+}
+
 /** What the browser tests call on the widget page. */
 export interface KivHarnessApi {
   ready(): boolean;
@@ -34,6 +40,11 @@ export interface KivHarnessApi {
   changes(): ChartOptionChange[];
   state(): KivHarnessState;
   leftovers(): Record<string, number>;
+  /** Page coordinates of a bar's price on the main pane. */
+  pixelOf(index: number, price: number): { x: number; y: number } | undefined;
+  zoomTo(startValue: number, endValue: number): void;
+  /** The main pane's middle, in page coordinates. */
+  plotCentre(): { x: number; y: number } | undefined;
 }
 
 export interface KivHarnessState {
@@ -83,7 +94,7 @@ export class HarnessWidgetComponent {
   };
 
   constructor() {
-    (window as unknown as { kivHarness: KivHarnessApi }).kivHarness = this.api();
+    window.kivHarness = this.api();
   }
 
   private newFeed(): HarnessDatafeed {
@@ -170,6 +181,31 @@ export class HarnessWidgetComponent {
       changes: () => [...this.reports],
       state: () => this.state(),
       leftovers: () => this.datafeed.leftovers(),
+      pixelOf: (index, price) => {
+        const core = this.need().chartView()?.core;
+        const chart = core?.live;
+        const pixel = chart?.convertToPixel({ seriesName: 'main' }, [index, price]);
+        const box = chart?.getDom().getBoundingClientRect();
+        if (!Array.isArray(pixel) || box === undefined) {
+          return undefined;
+        }
+        return { x: box.left + Number(pixel[0]), y: box.top + Number(pixel[1]) };
+      },
+      zoomTo: (startValue, endValue) =>
+        this.need().chartView()?.core.live?.dispatchAction({
+          type: 'dataZoom',
+          dataZoomId: 'mainDataZoom',
+          startValue,
+          endValue,
+        }),
+      plotCentre: () => {
+        const chart = this.need().chartView()?.core.live;
+        const box = chart?.getDom().getBoundingClientRect();
+        if (box === undefined) {
+          return undefined;
+        }
+        return { x: box.left + box.width * 0.45, y: box.top + box.height * 0.4 };
+      },
     };
   }
 

@@ -26,7 +26,7 @@ export class ChartViewParts implements ChartViewLayers {
     this.indicators = new IndicatorLayer(core, this);
     this.comparison = new ComparisonLayer(core, this);
     this.timeLine = new TimeLineMode(core, this);
-    this.gestures = new GestureLayer(core, this);
+    this.gestures = new GestureLayer(core);
   }
 
   public initCharts(): void {
