@@ -1,4 +1,4 @@
-// The chart view: its contract with host pages, its feeds, controllers and formatters.
+// The chart view: its contract with host pages, its feeds, controllers, formatters and trading overlay.
 export * from './contract/chart-enums';
 export * from './contract/chart-contract';
 export * from './contract/chart-option-upgrade';
@@ -19,6 +19,10 @@ export * from './controllers/y-axis-zoom-controller';
 export * from './formatters/fraction-price-formatter';
 export * from './formatters/x-axis-time-formatter';
 export * from './formatters/last-price-controller';
+export * from './overlay/chart-trading-records';
+export * from './overlay/graphic-config-generator-factory';
+export * from './overlay/rendered-manager';
+export * from './overlay/chart-trading-controller';
 export * from './view/view-platform';
 export * from './view/bar-controller';
 export * from './view/custom-signal.service';

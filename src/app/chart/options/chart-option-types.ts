@@ -45,7 +45,8 @@ export interface PriceLineConfig {
   fillColor?: 'up' | 'down';
   backgroundColor?: string;
   textColor?: string;
-  labelBorderRadius?: number;
+  /** One radius for every corner, or four: top left, top right, bottom right, bottom left. */
+  labelBorderRadius?: number | readonly number[];
   onclick?: (config: PriceLineConfig, event: unknown) => void;
   ondrag?: (config: PriceLineConfig, group: { y: number }) => void;
   ondragend?: (config: PriceLineConfig, group: { y: number }) => void;

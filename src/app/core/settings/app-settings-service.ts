@@ -1,6 +1,13 @@
 import { Observable, Subject } from 'rxjs';
 import { ExecuteType, HedgeFlag, InstrumentNameFormat, OpenClose, TimestampFormat } from '../enums';
 import { AverageDigit, BidAskStyle, ThemeCode } from './setting-values';
+import {
+  ChartColorType,
+  ChartFontSize,
+  ChartGridLine,
+  type ChartSettingRecord,
+  MA_INDICATOR_TYPE,
+} from './chart-setting';
 
 /** Where the settings are kept; the app hands in a browser store, tests and workers use memory. */
 export interface SettingsStorage {
@@ -134,19 +141,19 @@ const DEFAULTS: Record<string, () => unknown> = {
     orderFilledStatusChange: true,
     orderPartiallyFilledStatusChange: true,
   }),
-  [AppSettingsService.CHART_SETTING]: () => ({
+  [AppSettingsService.CHART_SETTING]: (): ChartSettingRecord => ({
     style: {
-      fontSize: 'Small',
-      lineStyle: { setting: 'Random' },
-      areaStyle: { setting: 'Random' },
+      fontSize: ChartFontSize.Small,
+      lineStyle: { setting: ChartColorType.Random },
+      areaStyle: { setting: ChartColorType.Random },
       timeLinePrice: { color: '#FFFFFF', thickness: 1 },
       timeLineAvgPrice: { color: '#FFC107', thickness: 1 },
-      gridLine: 'vertical_and_horizontal',
+      gridLine: ChartGridLine.VerticalHorizontal,
     },
     indicatorList: [
-      { type: 'MA', length: 5 },
-      { type: 'MA', length: 10 },
-      { type: 'MA', length: 20 },
+      { type: MA_INDICATOR_TYPE, length: 5 },
+      { type: MA_INDICATOR_TYPE, length: 10 },
+      { type: MA_INDICATOR_TYPE, length: 20 },
     ],
   }),
   tradeListSetting: () => ({ splitStrategy: false }),

@@ -10,6 +10,7 @@ const PANEL_SELECTORS = [
   'app-instrument-setting',
   'app-notification-setting',
   'app-trade-list-setting',
+  'app-chart-settings',
   'app-logs-setting',
 ];
 
@@ -60,39 +61,39 @@ describe('SettingsPageComponent', () => {
   it('opens with Style alone open, after its first rendering', () => {
     const root = open();
     expect(PANEL_SELECTORS.map((selector) => root.querySelectorAll(selector).length)).toEqual([
-      1, 0, 0, 0, 0, 0,
+      1, 0, 0, 0, 0, 0, 0,
     ]);
     expect(carets(root)).toEqual([
       'caret-up-outline',
-      ...Array.from({ length: 5 }, () => 'caret-down-outline'),
+      ...Array.from({ length: 6 }, () => 'caret-down-outline'),
     ]);
   });
 
   it('creates a fresh panel on every opening, which reads what was stored meanwhile', () => {
     const root = open();
-    tap(root, 5);
+    tap(root, 6);
     const toggle = () =>
       root.querySelector('app-logs-setting [data-testid=delay-placingSetting]') as unknown as {
         checked: boolean;
       } | null;
     expect(toggle()?.checked).toBe(false);
-    tap(root, 5);
+    tap(root, 6);
     expect(root.querySelector('app-logs-setting')).toBeNull();
     rig.settings.setItem(AppSettingsService.KEY_PLACING_SETTING, { delayMonitoring: true });
-    tap(root, 5);
+    tap(root, 6);
     expect((toggle() as unknown as { checked: boolean }).checked).toBe(true);
   });
 
   it('keeps several panels open together and closes only the tapped one', () => {
     const root = open();
     tap(root, 1);
-    tap(root, 5);
+    tap(root, 6);
     expect(PANEL_SELECTORS.map((selector) => root.querySelectorAll(selector).length)).toEqual([
-      1, 1, 0, 0, 0, 1,
+      1, 1, 0, 0, 0, 0, 1,
     ]);
     tap(root, 0);
     expect(PANEL_SELECTORS.map((selector) => root.querySelectorAll(selector).length)).toEqual([
-      0, 1, 0, 0, 0, 1,
+      0, 1, 0, 0, 0, 0, 1,
     ]);
   });
 

@@ -13,6 +13,7 @@ import { TranslateService } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { caretDownOutline, caretUpOutline } from 'ionicons/icons';
 import { BackHeaderComponent } from '../../shared/display/frames/back-header.component';
+import { ChartSettingsPage } from './chart/chart-settings-page.component';
 import { InstrumentSettingComponent } from './panels/instrument-setting.component';
 import { LogsSettingComponent } from './panels/logs-setting.component';
 import { NotificationSettingComponent } from './panels/notification-setting.component';
@@ -29,6 +30,7 @@ const PANELS = [
   { key: 'labels.settings.instrument.label', component: InstrumentSettingComponent },
   { key: 'labels.settings.notification.label', component: NotificationSettingComponent },
   { key: 'labels.settings.trade-list.trade-list', component: TradeListSettingComponent },
+  { key: 'labels.settings.chart.label', component: ChartSettingsPage },
   { key: 'labels.settings.logs.label', component: LogsSettingComponent },
 ];
 

@@ -1,8 +1,12 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
+import { ChartIndicatorSettingComponent } from './chart/chart-indicator-setting.component';
 import { SettingsPageComponent } from './settings-page.component';
 
-export const SETTINGS_ROUTES: Routes = [{ path: '', component: SettingsPageComponent }];
+export const SETTINGS_ROUTES: Routes = [
+  { path: '', component: SettingsPageComponent },
+  { path: 'chart-indicator', component: ChartIndicatorSettingComponent },
+];
 
 /** The settings pages; mounted under the personal tab and again under the market tab. */
 @NgModule({

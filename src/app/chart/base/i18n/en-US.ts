@@ -20,6 +20,13 @@ export const enUS: Readonly<Record<string, string>> = {
   'components.confirm-dialog.confirm': 'Confirm',
   'components.style_dropdown.standard_colors': 'Standard colours',
   'components.style_dropdown.custom_color': 'Custom colour',
+  // The trading overlay's line labels.
+  'ladder.order': 'Order',
+  'ladder.position': 'Position',
+  'enums.hedge-flag.speculation': 'Speculation',
+  'enums.hedge-flag.arbitrage': 'Arbitrage',
+  'enums.hedge-flag.hedge': 'Hedge',
+  'enums.hedge-flag.marketMaker': 'Market maker',
   // The indicators' own texts.
   ...chartIndicatorsEnUS,
   // The settings' and the toolbar's texts.

@@ -18,6 +18,13 @@ export const zhCN: Readonly<Record<string, string>> = {
   'components.confirm-dialog.confirm': '确定',
   'components.style_dropdown.standard_colors': '标准颜色',
   'components.style_dropdown.custom_color': '自定义颜色',
+  // The trading overlay's line labels.
+  'ladder.order': '委托',
+  'ladder.position': '持仓',
+  'enums.hedge-flag.speculation': '投机',
+  'enums.hedge-flag.arbitrage': '套利',
+  'enums.hedge-flag.hedge': '套保',
+  'enums.hedge-flag.marketMaker': '做市',
   // The indicators' own texts.
   ...chartIndicatorsZhCN,
   // The settings' and the toolbar's texts.

@@ -18,6 +18,13 @@ export const zhTW: Readonly<Record<string, string>> = {
   'components.confirm-dialog.confirm': '確定',
   'components.style_dropdown.standard_colors': '標準顏色',
   'components.style_dropdown.custom_color': '自訂顏色',
+  // The trading overlay's line labels.
+  'ladder.order': '委託',
+  'ladder.position': '持倉',
+  'enums.hedge-flag.speculation': '投機',
+  'enums.hedge-flag.arbitrage': '套利',
+  'enums.hedge-flag.hedge': '套保',
+  'enums.hedge-flag.marketMaker': '做市',
   // The indicators' own texts.
   ...chartIndicatorsZhTW,
   // The settings' and the toolbar's texts.
