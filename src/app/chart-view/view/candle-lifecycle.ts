@@ -95,7 +95,7 @@ export class CandleLifecycle {
     core.barController.handleInit(engine);
     core.mobileController.handleInit(engine);
     core.eleEventProxyController.handleInit(chart.getDom());
-    core.chartTradingController.handleInit?.(engine);
+    core.chartTradingController.handleInit(engine);
     if (!this.dataZoomAbility()) {
       core.merge(ChartOptionHelper.GetEnableDataZoom(false));
     }
@@ -619,7 +619,7 @@ export class CandleLifecycle {
     const core = this.core;
     const instrument = core.inputs.instrument;
     const tick = instrument?.tickSizes?.[0]?.t;
-    core.chartTradingController.handleMinTick?.(
+    core.chartTradingController.handleMinTick(
       finiteNumber(tick) && tick > 0
         ? tick
         : new Decimal(10).pow(-core.instrumentExtInfo.decimalPlaces).toNumber(),

@@ -45,7 +45,7 @@ import { LastPriceController } from '../formatters/last-price-controller';
 import { createXAxisTimeFormatter } from '../formatters/x-axis-time-formatter';
 import type { ChartResolutionItem } from '../../chart/chart-records';
 import { BarController } from './bar-controller';
-import { type ChartTradingOverlay, NoChartTrading } from './chart-trading-seam';
+import { type ChartTradingOverlay, ChartTradingOverlayAdapter } from './chart-trading-seam';
 import type { CustomSignalService } from './custom-signal.service';
 import { MobileGestureController } from './mobile-gesture-controller';
 import type { ChartViewPlatform } from './view-platform';
@@ -177,7 +177,8 @@ export class ChartViewCore {
     this.dataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
     this.comparsionDataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
     this.timeLineDataFeed = new TimeLineDataFeed(dataService, logger);
-    this.chartTradingController = overlay ?? new NoChartTrading();
+    this.chartTradingController =
+      overlay ?? ChartTradingOverlayAdapter.create(services.translate, logger);
     this.mobileController = new MobileController(styleService, platform.scheduler);
     this.mobileGestureController = new MobileGestureController(platform.scheduler);
     this.barController = new BarController({

@@ -8,6 +8,7 @@ import {
   afterNextRender,
   inject,
   input,
+  output,
   viewChild,
 } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
@@ -54,6 +55,7 @@ import type {
 import { ChartTradingMode, type TimeZoneChoice } from '../contract/chart-enums';
 import { ChartViewDataService } from '../contract/chart-view-data.service';
 import { KivComparisonDialogs } from '../contract/kiv-comparison-dialogs';
+import type { ChartTradingAction } from '../overlay/chart-trading-records';
 import { ChartViewComponent } from '../view/chart-view.component';
 import { CustomSignalService } from '../view/custom-signal.service';
 import {
@@ -132,6 +134,8 @@ export class KivChartComponent {
   public readonly hideItemsInSetting = input<string[]>([]);
   public readonly instrumentSelector = input<unknown>(undefined);
   public readonly compareInstrumentSelector = input<unknown>(undefined);
+  /** The user's trading gestures on the chart, for the host to act on. */
+  public readonly chartTradingAction = output<ChartTradingAction>();
 
   public readonly chartView = viewChild(ChartViewComponent);
   protected readonly rootRef = viewChild.required<ElementRef<HTMLElement>>('root');
