@@ -94,7 +94,10 @@ export class CandleLifecycle {
     core.yAxisZoomController.handleInit(engine);
     core.barController.handleInit(engine);
     core.mobileController.handleInit(engine);
-    core.eleEventProxyController.handleInit(chart.getDom());
+    const dom = chart.getDom() as HTMLElement | undefined;
+    if (dom !== undefined && dom !== null) {
+      core.eleEventProxyController.handleInit(dom);
+    }
     core.chartTradingController.handleInit(engine);
     if (!this.dataZoomAbility()) {
       core.merge(ChartOptionHelper.GetEnableDataZoom(false));

@@ -13,6 +13,7 @@ import {
   type IndicatorOptionKind,
 } from '../../chart/indicators/manage/indicator-instance';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
+import type { GridStoreItem } from '../../chart/options/chart-view-grid.service';
 import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { type ChartViewCore, nodes } from './chart-view-core';
@@ -36,6 +37,8 @@ function without(list: OptionNode[], ids: readonly string[]): OptionNode[] {
 /** The indicators on the chart: created, kept in step with the candles, amended, deleted, and their bars. */
 export class IndicatorLayer {
   private pending: IndicatorInstance[] = [];
+  /** A stored pane layout for the panes of the pending indicators, applied once they are drawn. */
+  public pendingLayout: GridStoreItem[] | undefined = undefined;
 
   constructor(
     private readonly core: ChartViewCore,
@@ -188,7 +191,7 @@ export class IndicatorLayer {
             list,
             core.color,
             core.xAxisFormatter(),
-            this.getLastXAxisId(),
+            this.getLastXAxisId(list),
             core.getAxisSplitLineVisibility(),
             core.fontSize,
           )['xAxis'] ?? list,
@@ -538,11 +541,26 @@ export class IndicatorLayer {
         for (const item of items) {
           this.createIndicator(item);
         }
+        this.applyPendingLayout();
       }
     } else {
       this.indicatorLastData(datasets);
       this.layers.comparison.updateComparisonLastData();
     }
+  }
+
+  /** The panes of the restored indicators exist now: the stored heights are given back to them. */
+  private applyPendingLayout(): void {
+    const layout = this.pendingLayout;
+    this.pendingLayout = undefined;
+    if (layout === undefined || layout.length === 0) {
+      return;
+    }
+    const { gridService } = this.core.services;
+    gridService.setGridsFromStore(layout);
+    this.core.merge({ grid: gridService.generateGridsOption(this.core.isTimeLine) });
+    this.service.resetIndicatorViewTop();
+    gridService.refreshMainGridBarTopAndDividerHandles();
   }
 
   public inItIndicatorDataSet(update: CandleFeedUpdate, datasets: OptionNode[]): void {

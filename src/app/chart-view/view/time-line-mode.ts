@@ -246,6 +246,8 @@ export class TimeLineMode {
       gridService.setGridsFromStore(kept);
     }
     this.recoverIndicator();
+    // their panes come with the first candles; the stored heights go to them then
+    this.layers.indicators.pendingLayout = kept;
     this.layers.gestures.followYAxisZoom(true);
     this.layers.gestures.setUp();
   }
