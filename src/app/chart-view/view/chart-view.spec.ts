@@ -25,19 +25,24 @@ function loaded(count = 300, options: Parameters<typeof makeViewRig>[0] = {}) {
   return rig;
 }
 
-function addIndicator(rig: ReturnType<typeof makeViewRig>, type: string, displayState = true) {
-  const service = rig.services.chartIndicatorService;
+function makeInstance(rig: ReturnType<typeof makeViewRig>, type: string) {
   const base = rig.services.registerIndicatorService.getBaseIndicator(type);
   if (base === undefined) {
     throw new Error(`no ${type}`);
   }
-  const instance = service.transformBaseIndicator(
+  const instance = rig.services.chartIndicatorService.transformBaseIndicator(
     base,
     RegisterIndicatorService.defaultParams(base),
   );
   if (instance === undefined) {
     throw new Error(`no instance of ${type}`);
   }
+  return instance;
+}
+
+function addIndicator(rig: ReturnType<typeof makeViewRig>, type: string, displayState = true) {
+  const service = rig.services.chartIndicatorService;
+  const instance = makeInstance(rig, type);
   instance.displayState = displayState;
   service.saveIndicator(instance);
   rig.parts.indicators.handleIndicatorChange([instance]);
