@@ -186,7 +186,7 @@ export class ChartViewComponent implements OnChanges {
       this.parts.initCharts();
       this.stopObserving = platform.observeSize(this.hostRef.nativeElement, ({ width, height }) => {
         if (width > 0 && height > 0) {
-          this.parts.candles.handleRender();
+          this.parts.appearance.handleRender();
         }
       });
     });
@@ -222,15 +222,15 @@ export class ChartViewComponent implements OnChanges {
   // ---- operations the widget and the host call ----
 
   public resize(): void {
-    this.parts.candles.handleRender();
+    this.parts.appearance.handleRender();
   }
 
   public handleRender(): void {
-    this.parts.candles.handleRender();
+    this.parts.appearance.handleRender();
   }
 
   public setLoading(flag: boolean): void {
-    this.parts.candles.setLoading(flag);
+    this.parts.appearance.setLoading(flag);
   }
 
   public trigCancelCrosshair(): void {
@@ -302,7 +302,7 @@ export class ChartViewComponent implements OnChanges {
     event: { action: IndicatorBarAction },
     view: IndicatorBarView,
   ): void {
-    this.parts.indicators.handleIndicatorBarMenuClick(event, view);
+    this.parts.menu.handleIndicatorBarMenuClick(event, view);
   }
 
   protected handleIndicatorBarMouseSwing(

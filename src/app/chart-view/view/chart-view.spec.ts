@@ -157,7 +157,7 @@ describe('the chart view', () => {
     ])('in the dark theme %s is %s', (dark, color) => {
       const rig = started({ dark });
       const spy = vi.spyOn(rig.chart(), 'showLoading');
-      rig.parts.candles.showChartsLoading(true);
+      rig.parts.appearance.showChartsLoading(true);
       expect(spy).toHaveBeenCalledWith(
         'default',
         expect.objectContaining({ text: '', maskColor: color }),
@@ -225,7 +225,7 @@ describe('the chart view', () => {
       if (view === undefined) {
         throw new Error('no bar of the MACD');
       }
-      rig.parts.indicators.handleIndicatorBarMenuClick({ action: 'toggleUp' }, view);
+      rig.parts.menu.handleIndicatorBarMenuClick({ action: 'toggleUp' }, view);
       expect(orders).not.toHaveBeenCalled();
     });
   });

@@ -285,7 +285,7 @@ export class ComparisonLayer {
       ...core.instrumentExtInfo,
       priceFormatter: createFractionPriceFormatter(core.inputs.instrument?.fraction),
     };
-    this.layers.candles.updateBasicFormatter();
+    this.layers.appearance.updateBasicFormatter();
     this.layers.candles.getLastPriceGraphic();
     core.comparsionDataFeed.realtimeTask.stop();
     core.setNamed('compareChartDataInitSubscription', undefined);
