@@ -149,6 +149,9 @@ export class HarnessDatafeed implements ChartDatafeed {
     const span = step(request.resolution);
     const end = request.to ?? Math.floor(this.now / span) * span;
     const first = request.to === undefined ? end : end - span;
+    if (this.preset.length > 0 && request.resolution.type === ResolutionType.Minute) {
+      return this.presetAnswer(request);
+    }
     // the host holds `historyBars` bars before now, no older ones
     const oldest = Math.floor(this.start / span) * span - (this.historyBars - 1) * span;
     const data: ChartCandle[] = [];
@@ -163,6 +166,35 @@ export class HarnessDatafeed implements ChartDatafeed {
         subscriber.next({ data });
         subscriber.complete();
       }, this.answerDelayMs);
+      return () => clearTimeout(timer);
+    });
+  }
+
+  /** Bars made beforehand (the benchmark's year), served by slices as a host serves its store. */
+  public preset: ChartCandle[] = [];
+
+  private presetAnswer(request: ChartHistoryRequest): Observable<ChartHistoryAnswer> {
+    const bars = this.preset;
+    let end = bars.length;
+    if (request.to !== undefined) {
+      let low = 0;
+      let high = bars.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (bars[mid].timestamp < request.to) {
+          low = mid + 1;
+        } else {
+          high = mid;
+        }
+      }
+      end = low;
+    }
+    const data = bars.slice(Math.max(0, end - request.countBack), end);
+    return new Observable<ChartHistoryAnswer>((subscriber) => {
+      const timer = setTimeout(() => {
+        subscriber.next({ data });
+        subscriber.complete();
+      }, 0);
       return () => clearTimeout(timer);
     });
   }
@@ -271,6 +303,11 @@ export class HarnessDatafeed implements ChartDatafeed {
     this.live.set(key, bar);
     this.candlesSubject.next({ instrumentId, resolution, data: bar });
     return bar;
+  }
+
+  /** A given live candle, as the host's stream would deliver it. */
+  public tickWith(instrumentId: string, resolution: ChartResolution, bar: ChartCandle): void {
+    this.candlesSubject.next({ instrumentId, resolution, data: bar });
   }
 
   public timeLineTick(instrumentId: string, delta: number): void {

@@ -9,6 +9,15 @@ import {
   ResolutionType,
   type ChartResolution,
 } from '../../src/app/chart/public-api';
+import {
+  type WidgetBenchFigures,
+  frames,
+  heap,
+  liveTicks,
+  runBareBench,
+  tickMaker,
+  yearOfBars,
+} from './bench-widget';
 import { HarnessDatafeed, type HistoryMode } from './harness-datafeed';
 
 const MINUTE = 60_000;
@@ -43,6 +52,12 @@ export interface KivHarnessApi {
   /** Page coordinates of a bar's price on the main pane. */
   pixelOf(index: number, price: number): { x: number; y: number } | undefined;
   zoomTo(startValue: number, endValue: number): void;
+  bench(
+    mode: 'widget' | 'bare',
+    count: number,
+    durationMs: number,
+    perSecond: number,
+  ): Promise<WidgetBenchFigures>;
   /** The main pane's middle, in page coordinates. */
   plotCentre(): { x: number; y: number } | undefined;
 }
@@ -198,6 +213,7 @@ export class HarnessWidgetComponent {
           startValue,
           endValue,
         }),
+      bench: (mode, count, durationMs, perSecond) => this.bench(mode, count, durationMs, perSecond),
       plotCentre: () => {
         const chart = this.need().chartView()?.core.live;
         const box = chart?.getDom().getBoundingClientRect();
@@ -244,5 +260,61 @@ export class HarnessWidgetComponent {
         retry: widget.model.hintRetry(),
       },
     };
+  }
+
+  private async bench(
+    mode: 'widget' | 'bare',
+    count: number,
+    durationMs: number,
+    perSecond: number,
+  ): Promise<WidgetBenchFigures> {
+    const end = Date.UTC(2026, 0, 14, 3, 0);
+    const bars = yearOfBars(count, end);
+    if (mode === 'bare') {
+      return runBareBench(bars, durationMs, perSecond);
+    }
+    const api = window.kivHarness;
+    api.mount();
+    this.datafeed.preset = bars;
+    this.datafeed.now = end;
+    const resolution = { type: ResolutionType.Minute, index: 1 };
+    const wait = async (done: () => boolean): Promise<void> => {
+      while (!done()) {
+        await frames(1);
+      }
+    };
+    await wait(() => this.widget()?.chartView()?.core.candles.length === 600);
+    const widget = this.need();
+    const view = widget.chartView();
+    if (view === undefined) {
+      throw new Error('no canvas');
+    }
+    api.load({
+      indicator: {
+        items: [
+          { id: 'ma', type: 'MA', displayState: true, paramData: {} },
+          { id: 'ema', type: 'EMA', displayState: true, paramData: {} },
+          { id: 'bb', type: 'BB', displayState: true, paramData: {} },
+          { id: 'macd', type: 'MACD', displayState: true, paramData: {} },
+          { id: 'rsi', type: 'RSI', displayState: true, paramData: {} },
+        ],
+      },
+    });
+    api.compare('AL2701');
+    view.parts.candles.defaultCountBack = count;
+    const started = performance.now();
+    view.reload();
+    await wait(() => view.core.candles.length >= count && !view.core.chartLoading);
+    await frames();
+    const firstChartMs = performance.now() - started;
+    const next = tickMaker(bars[bars.length - 1], 20);
+    const heapStart = heap();
+    const live = await liveTicks(
+      () => this.datafeed.tickWith('CU2701', resolution, next()),
+      durationMs,
+      perSecond,
+    );
+    const heapEnd = heap();
+    return { firstChartMs, bars: view.core.candles.length, ...live, heapStart, heapEnd };
   }
 }

@@ -283,8 +283,11 @@ export class CandleLifecycle {
 
   // ---- candles ----
 
+  /** Bars asked for beyond the window: a screenful by default; a host that wants more history sets it. */
+  public defaultCountBack = DEFAULT_COUNT_BACK;
+
   public getDefaultCountBack(): number {
-    return DEFAULT_COUNT_BACK;
+    return this.defaultCountBack;
   }
 
   public reloadChartsData(): void {
@@ -353,9 +356,15 @@ export class CandleLifecycle {
     if (update.type === 'history' && update.isInit === true) {
       this.resetInstrumentOrResolutionClearIndicatorDataset(option);
     }
-    core.merge(option);
-    core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
-    this.layers.indicators.updateIndicatorDataSet(update, core.datasets());
+    // a live candle changes the main, indicator and comparison data: one drawing pass for all of them
+    core.coalescing = update.type === 'realtime';
+    try {
+      core.merge(option);
+      core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
+      this.layers.indicators.updateIndicatorDataSet(update, core.datasets());
+    } finally {
+      core.coalescing = false;
+    }
     core.services.drawingService.handleCandlestickUpdate(
       update.increase,
       update.type === 'history' ? update.isInit === true : false,

@@ -107,6 +107,8 @@ export interface ChartViewHost {
   loadFinished(outcome: { count: number; failed: boolean }): void;
 }
 
+const MODEL_KINDS = ['dataset', 'grid', 'xAxis', 'yAxis', 'series', 'visualMap', 'dataZoom'];
+
 export function finiteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
 }
@@ -252,8 +254,36 @@ export class ChartViewCore {
     return this.services.styleService.getTheme() === 'dark';
   }
 
-  /** The current option's lists, as the engine holds them. */
+  /**
+   * The current option's lists as the engine's model holds them: each component's own option, the dataset
+   * rows by reference. Cheap enough for every update, unlike a copy of the whole option.
+   */
   public option(): OptionNode {
+    const model = (
+      this.live as
+        | {
+            getModel?: () => {
+              queryComponents(query: {
+                mainType: string;
+              }): Array<{ id: string; option: OptionNode }>;
+            };
+          }
+        | undefined
+    )?.getModel?.();
+    if (model === undefined) {
+      return {};
+    }
+    const option: OptionNode = {};
+    for (const kind of MODEL_KINDS) {
+      option[kind] = model
+        .queryComponents({ mainType: kind })
+        .map((component) => ({ ...component.option, id: component.id }));
+    }
+    return option;
+  }
+
+  /** A copy of the whole option, for the rare steps that replace it as a whole. */
+  public fullOption(): OptionNode {
     const option = this.live?.getOption();
     return option !== null && typeof option === 'object' ? (option as OptionNode) : {};
   }
@@ -262,12 +292,16 @@ export class ChartViewCore {
     return nodes(this.option()['dataset']);
   }
 
+  /** While set, merges only change the engine's model; the next plain merge draws them all in one pass. */
+  public coalescing = false;
+
   public merge(option: OptionNode | undefined, opts?: unknown): void {
     const chart = this.live;
     if (chart === undefined || option === undefined || Object.keys(option).length === 0) {
       return;
     }
-    chart.setOption(option, opts as never);
+    const given = (opts ?? {}) as Record<string, unknown>;
+    chart.setOption(option, (this.coalescing ? { ...given, lazyUpdate: true } : opts) as never);
   }
 
   /** The range-dependent graphics: the trading lines and the last-price line. */

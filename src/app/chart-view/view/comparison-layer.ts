@@ -259,14 +259,8 @@ export class ComparisonLayer {
       rows.push(row);
     }
     this.service.saveIndicatorCalcData(instance.id, rows);
-    const datasets = nodes(
-      ChartOptionHelper.GetNewDataOptionAfterLastInfo(core.datasets(), {
-        indicatorId: instance.id,
-        lastInfo: [row],
-      })['dataset'],
-    ).filter((dataset) => dataset['id'] === instance.id);
     core.merge({
-      dataset: datasets,
+      dataset: [{ id: instance.id, source: rows }],
       ...this.service.dataChangeOptionCollector().next(instance, rows).result(),
     });
   }

@@ -262,7 +262,7 @@ export class TimeLineMode {
     const ids = this.timeLine.timeLineOptionIds(id);
     const { gridService } = core.services;
     gridService.delete(ids.quantityGridId);
-    const option = core.option();
+    const option = core.fullOption();
     const gone = new Set<string>(Object.values(ids).map(String));
     const keep = (list: unknown): OptionNode[] =>
       nodes(list).filter((item) => !gone.has(String(item['id'])));

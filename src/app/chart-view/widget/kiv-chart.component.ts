@@ -5,12 +5,14 @@ import {
   ElementRef,
   Injector,
   NgZone,
+  type TemplateRef,
   afterNextRender,
   inject,
   input,
   output,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { ChartI18nService } from '../../chart/base/chart-i18n.service';
 import { CHART_LOGGER } from '../../chart/base/chart-logger';
@@ -80,6 +82,7 @@ export interface KivChartElement extends HTMLElement {
   selector: 'kiv-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     ChartTranslatePipe,
     ChartViewComponent,
@@ -132,7 +135,8 @@ export class KivChartComponent {
     undefined,
   );
   public readonly hideItemsInSetting = input<string[]>([]);
-  public readonly instrumentSelector = input<unknown>(undefined);
+  /** The host's own instrument picker, shown in place of the widget's select. */
+  public readonly instrumentSelector = input<TemplateRef<unknown> | undefined>(undefined);
   public readonly compareInstrumentSelector = input<unknown>(undefined);
   /** The user's trading gestures on the chart, for the host to act on. */
   public readonly chartTradingAction = output<ChartTradingAction>();
