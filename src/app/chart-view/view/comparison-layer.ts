@@ -11,7 +11,7 @@ import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { CustomSignalDataFeed } from '../feeds/custom-signal-data-feed';
 import { createFractionPriceFormatter } from '../formatters/fraction-price-formatter';
-import { type ChartViewCore, finiteNumber, nodes } from './chart-view-core';
+import { type ChartViewCore, finiteNumber } from './chart-view-core';
 import type { ChartViewLayers } from './chart-view-layers';
 
 /** Prices as their change against `base`, in percent with two decimals and a sign ("+1.25%"). */

@@ -5,8 +5,6 @@ import type {
   IndicatorTriggerType,
 } from '../../chart/indicators/indicator-contract';
 import {
-  type IndicatorBarAction,
-  type IndicatorBarView,
   type IndicatorInstance,
   type IndicatorLastData,
   IndicatorMutation,
