@@ -84,6 +84,7 @@ export class CandlestickHistoryTask {
   public readonly pieceMax = 4000;
   private noMoreFlag = false;
   private loadingFlag = false;
+  private failedFlag = false;
   private readonly requests = new Set<Subscription>();
   private readonly results = new Set<Subject<ChartCandle[]>>();
 
@@ -101,10 +102,16 @@ export class CandlestickHistoryTask {
     return this.loadingFlag;
   }
 
+  /** Whether the last request ended by a failure or time-out without any bar. */
+  public get failed(): boolean {
+    return this.failedFlag;
+  }
+
   public get(request: ChartHistoryRequest): Observable<ChartCandle[]> {
     const resultSubject = new Subject<ChartCandle[]>();
     this.results.add(resultSubject);
     this.loadingFlag = true;
+    this.failedFlag = false;
     const finish = (list: ChartCandle[], noMore: boolean | undefined): void => {
       if (!this.results.has(resultSubject)) {
         return;
@@ -192,6 +199,7 @@ export class CandlestickHistoryTask {
       (list) => finish(list, list.length < request.countBack),
       (error) => {
         this.logger.warn(`[CandlestickHistoryTask] get: ${errorText(error)}`, error);
+        this.failedFlag = true;
         finish([], undefined);
       },
     );
@@ -228,6 +236,7 @@ export class CandlestickHistoryTask {
           `[CandlestickHistoryTask] get: a piece failed: ${errorText(error)}`,
           error,
         );
+        this.failedFlag = collected.every((list) => list.length === 0);
         end();
       },
     );

@@ -1,6 +1,7 @@
 // Texts of the chart library, by dotted key. The three tables hold the same keys in the same order.
 import { chartIndicatorsEnUS } from '../../indicators/i18n/chart-indicators.en-US';
 import { chartWidgetsEnUS } from '../../widgets/i18n/chart-widgets.en-US';
+import { chartCanvasEnUS } from './chart-canvas.en-US';
 
 export const enUS: Readonly<Record<string, string>> = {
   'tables.no_data': 'No data',
@@ -30,4 +31,6 @@ export const enUS: Readonly<Record<string, string>> = {
   ...chartIndicatorsEnUS,
   // The settings' and the toolbar's texts.
   ...chartWidgetsEnUS,
+  // The widget's and the canvas's texts.
+  ...chartCanvasEnUS,
 };

@@ -1,5 +1,6 @@
 import { chartIndicatorsZhCN } from '../../indicators/i18n/chart-indicators.zh-CN';
 import { chartWidgetsZhCN } from '../../widgets/i18n/chart-widgets.zh-CN';
+import { chartCanvasZhCN } from './chart-canvas.zh-CN';
 
 export const zhCN: Readonly<Record<string, string>> = {
   'tables.no_data': '暂无数据',
@@ -28,4 +29,6 @@ export const zhCN: Readonly<Record<string, string>> = {
   ...chartIndicatorsZhCN,
   // The settings' and the toolbar's texts.
   ...chartWidgetsZhCN,
+  // The widget's and the canvas's texts.
+  ...chartCanvasZhCN,
 };

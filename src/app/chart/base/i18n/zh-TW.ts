@@ -1,5 +1,6 @@
 import { chartIndicatorsZhTW } from '../../indicators/i18n/chart-indicators.zh-TW';
 import { chartWidgetsZhTW } from '../../widgets/i18n/chart-widgets.zh-TW';
+import { chartCanvasZhTW } from './chart-canvas.zh-TW';
 
 export const zhTW: Readonly<Record<string, string>> = {
   'tables.no_data': '暫無資料',
@@ -28,4 +29,6 @@ export const zhTW: Readonly<Record<string, string>> = {
   ...chartIndicatorsZhTW,
   // The settings' and the toolbar's texts.
   ...chartWidgetsZhTW,
+  // The widget's and the canvas's texts.
+  ...chartCanvasZhTW,
 };

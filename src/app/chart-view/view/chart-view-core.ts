@@ -1,0 +1,320 @@
+import { type Subscription, Subject } from 'rxjs';
+import type { ChartI18nService } from '../../chart/base/chart-i18n.service';
+import type { ChartLogger } from '../../chart/base/chart-logger';
+import type { StyleService } from '../../chart/base/style.service';
+import {
+  type ChartCandle,
+  type ChartResolution,
+  type PriceFormatter,
+  type TimestampFormatter,
+  ChartType,
+  ResolutionType,
+} from '../../chart/chart-records';
+import type { ChartDrawingService } from '../../chart/drawing/chart-drawing.service';
+import type { CursorStyleService } from '../../chart/drawing/cursor-style.service';
+import type { ChartIndicatorsService } from '../../chart/indicators/manage/chart-indicators.service';
+import type { IndicatorInstance } from '../../chart/indicators/manage/indicator-instance';
+import type { RegisterIndicatorService } from '../../chart/indicators/register-indicator.service';
+import type { ChartInstance } from '../../chart/options/echarts-setup';
+import type {
+  AxisSplitLineVisibility,
+  ChartColors,
+  OptionNode,
+} from '../../chart/options/chart-option-types';
+import type { ChartViewGridService } from '../../chart/options/chart-view-grid.service';
+import type { TimeLineChartService } from '../../chart/options/time-line-chart.service';
+import type { ChartSettingService } from '../../chart/widgets/settings/chart-setting.service';
+import type { ChartStyleService } from '../../chart/widgets/settings/chart-style.service';
+import type { ChartComparisonContractService } from '../contract/chart-comparison-contract.service';
+import {
+  type ChartInstrumentInfo,
+  type ChartTradingOpt,
+  type ChartUiComponents,
+  DEFAULT_UI_COMPONENTS,
+} from '../contract/chart-contract';
+import { type TimeZoneChoice, TimeZonePrefer } from '../contract/chart-enums';
+import type { ChartViewDataService } from '../contract/chart-view-data.service';
+import type { ChartEnginePort } from '../controllers/chart-engine-port';
+import { DataZoomController } from '../controllers/data-zoom-controller';
+import { EleEventProxyController } from '../controllers/ele-event-proxy-controller';
+import { MobileController } from '../controllers/mobile-controller';
+import { YAxisZoomController } from '../controllers/y-axis-zoom-controller';
+import { CandleDataFeed } from '../feeds/candle-data-feed';
+import { TimeLineDataFeed } from '../feeds/time-line-data-feed';
+import { LastPriceController } from '../formatters/last-price-controller';
+import { createXAxisTimeFormatter } from '../formatters/x-axis-time-formatter';
+import type { ChartResolutionItem } from '../../chart/chart-records';
+import { BarController } from './bar-controller';
+import { type ChartTradingOverlay, ChartTradingOverlayAdapter } from './chart-trading-seam';
+import type { CustomSignalService } from './custom-signal.service';
+import { MobileGestureController } from './mobile-gesture-controller';
+import type { ChartViewPlatform } from './view-platform';
+
+/** The chart library's services a view is given. */
+export interface ChartViewServices {
+  dataService: ChartViewDataService;
+  styleService: StyleService;
+  chartStyleService: ChartStyleService;
+  translate: ChartI18nService;
+  chartIndicatorService: ChartIndicatorsService;
+  gridService: ChartViewGridService;
+  chartSettingService: ChartSettingService;
+  comparisonContractService: ChartComparisonContractService;
+  registerIndicatorService: RegisterIndicatorService;
+  drawingService: ChartDrawingService;
+  cursorStyleService: CursorStyleService;
+  timeLineService: TimeLineChartService;
+  customSignalService: CustomSignalService;
+  logger: ChartLogger;
+}
+
+/** The inputs of the view, as the widget sets them. */
+export interface ChartViewInputs {
+  instrument: ChartInstrumentInfo | undefined;
+  type: ChartType;
+  resolution: ChartResolution;
+  selectedTimeZone: TimeZoneChoice;
+  chartTradingOpt: Partial<ChartTradingOpt>;
+  unfold: boolean;
+  resolutionList: ChartResolutionItem[];
+  uiComponentsOption: ChartUiComponents;
+  tradingComponentsVisible: boolean;
+  compareInstrumentSelector: unknown;
+}
+
+export type ChartViewInputKey = keyof ChartViewInputs;
+
+export interface InputChange<K extends ChartViewInputKey = ChartViewInputKey> {
+  previousValue: ChartViewInputs[K] | undefined;
+  currentValue: ChartViewInputs[K];
+  firstChange: boolean;
+}
+
+export type ChartViewChanges = { [K in ChartViewInputKey]?: InputChange<K> };
+
+/** What the view's component lends the plain classes: its elements, its refresh and its outputs. */
+export interface ChartViewHost {
+  hostElement(): HTMLElement;
+  chartElement(): HTMLElement | undefined;
+  /** Refreshes the screen at once. */
+  refresh(): void;
+  unfoldChanged(unfold: boolean): void;
+  indicatorVisibleChange(event: { id: string; visible: boolean }): void;
+  indicatorOrdersChange(): void;
+  indicatorDeleteChange(instance: IndicatorInstance): void;
+  closeChartTrading(): void;
+  /** A load ended: how many bars it brought and whether the host's history failed. */
+  loadFinished(outcome: { count: number; failed: boolean }): void;
+}
+
+const MODEL_KINDS = ['dataset', 'grid', 'xAxis', 'yAxis', 'series', 'visualMap', 'dataZoom'];
+
+export function finiteNumber(value: unknown): value is number {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+export function nodes(value: unknown): OptionNode[] {
+  if (Array.isArray(value)) {
+    return value.filter((item): item is OptionNode => item !== null && typeof item === 'object');
+  }
+  return value !== null && typeof value === 'object' ? [value as OptionNode] : [];
+}
+
+/**
+ * The state one chart view keeps: its inputs, the engine instance, the feeds and controllers it owns, and
+ * the accessors it hands to them. The plain classes of the view work on this one record.
+ */
+export class ChartViewCore {
+  public inputs: ChartViewInputs = {
+    instrument: undefined,
+    type: ChartType.Candles,
+    resolution: { index: 1, type: ResolutionType.Day },
+    selectedTimeZone: TimeZonePrefer.Instrument,
+    chartTradingOpt: {},
+    unfold: true,
+    resolutionList: [],
+    uiComponentsOption: { ...DEFAULT_UI_COMPONENTS },
+    tradingComponentsVisible: false,
+    compareInstrumentSelector: undefined,
+  };
+  public chart: ChartInstance | undefined = undefined;
+  public instrumentExtInfo: { decimalPlaces: number; priceFormatter: PriceFormatter | undefined } =
+    {
+      decimalPlaces: 0,
+      priceFormatter: undefined,
+    };
+  public color: ChartColors = { text: '', grid: '', up: '', down: '', menuBackground: '' };
+  public chartLoading = false;
+  public scrolledLast = true;
+  public currentComparsionIndicator: IndicatorInstance | undefined = undefined;
+  public crosshairVisible = false;
+  public destroyed = false;
+  public readonly triggerRenderSubject = new Subject<void>();
+  public readonly triggerReloadSubject = new Subject<void>();
+  public readonly triggerTimeLineReloadSubject = new Subject<void>();
+  public readonly dynamicDataSubscriptions = new Map<string, Subscription>();
+  public gesturesSubscription: Subscription[] = [];
+  public proxyEleEventsSubscription: Subscription[] = [];
+  public readonly named = new Map<string, Subscription>();
+
+  public readonly dataFeed: CandleDataFeed;
+  public readonly comparsionDataFeed: CandleDataFeed;
+  public readonly timeLineDataFeed: TimeLineDataFeed;
+  public chartTradingController: ChartTradingOverlay;
+  public readonly lastPriceController = new LastPriceController();
+  public readonly dataZoomController = new DataZoomController();
+  public readonly yAxisZoomController = new YAxisZoomController();
+  public readonly barController: BarController;
+  public readonly mobileController: MobileController;
+  public readonly mobileGestureController: MobileGestureController;
+  public readonly eleEventProxyController = new EleEventProxyController();
+
+  constructor(
+    public readonly services: ChartViewServices,
+    public readonly platform: ChartViewPlatform,
+    public readonly host: ChartViewHost,
+    overlay?: ChartTradingOverlay,
+  ) {
+    const { dataService, logger, styleService } = services;
+    this.dataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
+    this.comparsionDataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
+    this.timeLineDataFeed = new TimeLineDataFeed(dataService, logger);
+    this.chartTradingController =
+      overlay ?? ChartTradingOverlayAdapter.create(services.translate, logger);
+    this.mobileController = new MobileController(styleService, platform.scheduler);
+    this.mobileGestureController = new MobileGestureController(platform.scheduler);
+    this.barController = new BarController({
+      getTotalDataFn: () => this.getTotalData(),
+      getIndicatorSeriesCount: () =>
+        this.isTimeLine ? 3 : services.chartIndicatorService.getIndicatorSeriesCount(),
+      getMarketBarTypeFn: () => (this.isTimeLine ? 'timeline' : 'candlestick'),
+      getTimelineLastTimestampIndexFn: () => services.timeLineService.lastTimestampIndex,
+      isMobile: () => this.mobileController.isMobile(),
+    });
+  }
+
+  public get isTimeLine(): boolean {
+    return this.inputs.resolution?.type === ResolutionType.TimeLine;
+  }
+
+  public get mainGridId(): string {
+    return this.services.gridService.mainGridId;
+  }
+
+  public get eventProxyEle(): HTMLElement | undefined {
+    return this.eleEventProxyController.proxy;
+  }
+
+  public get live(): ChartInstance | undefined {
+    const chart = this.chart;
+    return chart !== undefined && !chart.isDisposed() ? chart : undefined;
+  }
+
+  public get engine(): ChartEnginePort | undefined {
+    return this.live as unknown as ChartEnginePort | undefined;
+  }
+
+  public get candles(): ChartCandle[] {
+    return this.dataFeed.chartsData;
+  }
+
+  public getTotalData(): readonly unknown[] {
+    return this.isTimeLine ? this.services.timeLineService.lastData : this.dataFeed.chartsData;
+  }
+
+  public readonly getBars = (): readonly ChartCandle[] => this.dataFeed.chartsData;
+
+  public xAxisFormatter(): TimestampFormatter {
+    return createXAxisTimeFormatter(
+      this.inputs.resolution,
+      this.inputs.selectedTimeZone,
+      this.inputs.instrument,
+    );
+  }
+
+  /** Grid lines of the setting: x the vertical lines, y the horizontal ones. */
+  public getAxisSplitLineVisibility(): AxisSplitLineVisibility {
+    switch (this.services.chartSettingService.styleSettingValue?.gridLines) {
+      case 'vertical_only':
+        return { x: true, y: false };
+      case 'horizontal_only':
+        return { x: false, y: true };
+      case 'none':
+        return { x: false, y: false };
+      default:
+        return { x: true, y: true };
+    }
+  }
+
+  public get fontSize(): number {
+    return this.services.chartSettingService.kivChartFontsize;
+  }
+
+  public isDarkTheme(): boolean {
+    return this.services.styleService.getTheme() === 'dark';
+  }
+
+  /**
+   * The current option's lists as the engine's model holds them: each component's own option, the dataset
+   * rows by reference. Cheap enough for every update, unlike a copy of the whole option.
+   */
+  public option(): OptionNode {
+    const model = (
+      this.live as
+        | {
+            getModel?: () => {
+              queryComponents(query: {
+                mainType: string;
+              }): Array<{ id: string; option: OptionNode }>;
+            };
+          }
+        | undefined
+    )?.getModel?.();
+    if (model === undefined) {
+      return {};
+    }
+    const option: OptionNode = {};
+    for (const kind of MODEL_KINDS) {
+      option[kind] = model
+        .queryComponents({ mainType: kind })
+        .map((component) => ({ ...component.option, id: component.id }));
+    }
+    return option;
+  }
+
+  /** A copy of the whole option, for the rare steps that replace it as a whole. */
+  public fullOption(): OptionNode {
+    const option = this.live?.getOption();
+    return option !== null && typeof option === 'object' ? (option as OptionNode) : {};
+  }
+
+  public datasets(): OptionNode[] {
+    return nodes(this.option()['dataset']);
+  }
+
+  /** While set, merges only change the engine's model; the next plain merge draws them all in one pass. */
+  public coalescing = false;
+
+  public merge(option: OptionNode | undefined, opts?: unknown): void {
+    const chart = this.live;
+    if (chart === undefined || option === undefined || Object.keys(option).length === 0) {
+      return;
+    }
+    const given = (opts ?? {}) as Record<string, unknown>;
+    chart.setOption(option, (this.coalescing ? { ...given, lazyUpdate: true } : opts) as never);
+  }
+
+  /** The range-dependent graphics: the trading lines and the last-price line. */
+  public collectZoomAffectOpts(): Array<OptionNode | undefined> {
+    return [this.chartTradingController.handleZoom(), this.lastPriceController.handleZoom()];
+  }
+
+  public setNamed(name: string, subscription: Subscription | undefined): void {
+    this.named.get(name)?.unsubscribe();
+    if (subscription === undefined) {
+      this.named.delete(name);
+    } else {
+      this.named.set(name, subscription);
+    }
+  }
+}

@@ -1,0 +1,158 @@
+import { merge } from 'rxjs';
+import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
+import { CandleLifecycle } from './candle-lifecycle';
+import { ChartAppearance } from './chart-appearance';
+import type { ChartViewCore } from './chart-view-core';
+import type { ChartViewLayers } from './chart-view-layers';
+import { ComparisonLayer } from './comparison-layer';
+import { GestureLayer } from './gesture-layer';
+import { IndicatorBarMenu } from './indicator-bar-menu';
+import { IndicatorLayer } from './indicator-layer';
+import { TimeLineMode } from './time-line-mode';
+
+/**
+ * The plain parts of one chart view, wired to each other and to the library's notices, and their end.
+ */
+export class ChartViewParts implements ChartViewLayers {
+  public readonly candles: CandleLifecycle;
+  public readonly appearance: ChartAppearance;
+  public readonly indicators: IndicatorLayer;
+  public readonly menu: IndicatorBarMenu;
+  public readonly comparison: ComparisonLayer;
+  public readonly timeLine: TimeLineMode;
+  public readonly gestures: GestureLayer;
+
+  constructor(
+    private readonly core: ChartViewCore,
+    public readonly view: unknown,
+  ) {
+    this.candles = new CandleLifecycle(core, this);
+    this.appearance = new ChartAppearance(core, () => this.candles.getLastPriceGraphic());
+    this.indicators = new IndicatorLayer(core, this);
+    this.menu = new IndicatorBarMenu(core, this);
+    this.comparison = new ComparisonLayer(core, this);
+    this.timeLine = new TimeLineMode(core, this);
+    this.gestures = new GestureLayer(core);
+  }
+
+  public initCharts(): void {
+    const core = this.core;
+    const { services } = core;
+    services.customSignalService.bindTooltipHost({
+      toPixel: (index, price) => {
+        const pixel = core.live?.convertToPixel({ seriesName: ChartOptionHelper.MainSeriesName }, [
+          index,
+          price,
+        ]);
+        return Array.isArray(pixel) ? [Number(pixel[0]), Number(pixel[1])] : undefined;
+      },
+      layer: () => core.eventProxyEle,
+    });
+    this.candles.initCharts();
+    if (core.live === undefined) {
+      return;
+    }
+    core.setNamed(
+      'stylesChangeSubscription',
+      merge(
+        services.styleService.onChange(),
+        services.chartStyleService.onChange(),
+        services.chartSettingService.chartSettingNotice(),
+      ).subscribe(() => {
+        this.appearance.recolor();
+        this.appearance.handleRender();
+        core.host.refresh();
+      }),
+    );
+    core.setNamed(
+      'translateLangChangedSubscription',
+      services.translate.languageChange.subscribe(() => {
+        core.merge(this.indicators.getUpdateXAxisFormatterOption());
+        core.host.refresh();
+      }),
+    );
+    core.setNamed(
+      'compareStatusSubscription',
+      services.comparisonContractService.compareStatusChange().subscribe((on) => {
+        if (!on && core.currentComparsionIndicator !== undefined) {
+          this.comparison.clearCompareIndicator();
+        }
+      }),
+    );
+    core.setNamed(
+      'indicatorGridTopChangedByManualSubscription',
+      services.gridService.onIndicatorGridTopChangedByManual().subscribe(() => {
+        services.chartIndicatorService.resetIndicatorViewTop();
+        core.host.refresh();
+      }),
+    );
+    core.setNamed(
+      'gridChangedSubscription',
+      services.gridService.changed().subscribe(() => core.host.refresh()),
+    );
+    core.setNamed(
+      'gridDividerHandleMovedSubjectSubscription',
+      services.gridService.dividerHandleMoved().subscribe(() => this.afterDividerMove()),
+    );
+    core.setNamed(
+      'drawingStatusChangeSubscription',
+      services.drawingService.statusChange().subscribe(() => core.host.refresh()),
+    );
+    core.setNamed(
+      'barChanged',
+      merge(
+        core.barController.changed(),
+        services.chartIndicatorService.barViewsChanged(),
+      ).subscribe(() => core.host.refresh()),
+    );
+  }
+
+  /** A divider moved: the panes, the bars, the graphics and the time labels follow. */
+  public afterDividerMove(): void {
+    const core = this.core;
+    const { chartIndicatorService, drawingService } = core.services;
+    chartIndicatorService.resetIndicatorViewTop();
+    core.merge(drawingService.handleGridChange());
+    const chart = core.live;
+    if (chart !== undefined) {
+      ChartOptionHelper.handleGraphicZoom(
+        [core.chartTradingController.handleResize(), core.lastPriceController.handleResize()],
+        chart,
+      );
+    }
+    core.host.refresh();
+  }
+
+  public destroy(): void {
+    const core = this.core;
+    core.destroyed = true;
+    for (const subscription of core.dynamicDataSubscriptions.values()) {
+      subscription.unsubscribe();
+    }
+    core.dynamicDataSubscriptions.clear();
+    for (const subscription of core.named.values()) {
+      subscription.unsubscribe();
+    }
+    core.named.clear();
+    this.gestures.clearZoomEvent4TimeLine();
+    core.triggerRenderSubject.complete();
+    core.triggerReloadSubject.complete();
+    core.triggerTimeLineReloadSubject.complete();
+    core.dataZoomController.clearEvents();
+    core.yAxisZoomController.clearEvents();
+    core.barController.clearEvents();
+    core.mobileController.clearEvents();
+    core.mobileGestureController.clearEvents();
+    core.eleEventProxyController.clearEvents();
+    core.chartTradingController.clearEvents();
+    core.dataFeed.clearEvents();
+    core.comparsionDataFeed.clearEvents();
+    core.timeLineDataFeed.clearEvents();
+    core.services.customSignalService.destroy();
+    for (const instance of core.services.chartIndicatorService.indicators) {
+      instance.indicator.clearTimer();
+    }
+    core.chart?.dispose();
+    core.chart = undefined;
+  }
+}

@@ -1,0 +1,386 @@
+import Decimal from 'decimal.js';
+import type { ChartCandle, PriceFormatter } from '../../chart/chart-records';
+import { CustomSignalRenderer } from '../../chart/indicators/family/custom-signal-renderer';
+import type { IndicatorRow } from '../../chart/indicators/indicator-contract';
+import {
+  type IndicatorInstance,
+  IndicatorMutation,
+} from '../../chart/indicators/manage/indicator-instance';
+import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
+import type { OptionNode } from '../../chart/options/chart-option-types';
+import type { CandleFeedUpdate } from '../contract/chart-contract';
+import { CustomSignalDataFeed } from '../feeds/custom-signal-data-feed';
+import { createFractionPriceFormatter } from '../formatters/fraction-price-formatter';
+import { type ChartViewCore, finiteNumber } from './chart-view-core';
+import type { ChartViewLayers } from './chart-view-layers';
+
+/** Prices as their change against `base`, in percent with two decimals and a sign ("+1.25%"). */
+export function createPercentPriceFormatter(base: number | undefined): PriceFormatter {
+  return (price: number): string => {
+    if (!finiteNumber(price) || !finiteNumber(base) || base === 0) {
+      return ChartOptionHelper.InvalidValuePlaceholder;
+    }
+    const percent = new Decimal(price).minus(base).div(base).times(100);
+    const text = percent.toFixed(2);
+    return `${percent.isPositive() && !percent.isZero() ? '+' : ''}${text}%`;
+  };
+}
+
+/** The comparison instrument's line over the main pane, and the host-computed signal indicators. */
+export class ComparisonLayer {
+  constructor(
+    private readonly core: ChartViewCore,
+    private readonly layers: ChartViewLayers,
+  ) {}
+
+  private get service() {
+    return this.core.services.chartIndicatorService;
+  }
+
+  private get contract() {
+    return this.core.services.comparisonContractService;
+  }
+
+  /** The widget built the comparison indicator for an instrument: its candles are loaded and it is shown. */
+  public applyComparison(instrumentId: string, instance: IndicatorInstance): void {
+    if (this.core.currentComparsionIndicator !== undefined) {
+      this.clearCompareIndicator();
+    }
+    this.core.currentComparsionIndicator = instance;
+    this.contract.setCompareInstrumentId(instrumentId);
+    this.reloadCompareChartsData(instrumentId, true);
+  }
+
+  public createCompareIndicator(instrumentId: string, force: boolean): void {
+    const core = this.core;
+    const instance = core.currentComparsionIndicator;
+    if (instance === undefined) {
+      return;
+    }
+    const start = this.layers.indicators.getStartIndex();
+    const rows = this.contract.compareDataFilter(
+      core.candles,
+      core.comparsionDataFeed.chartsData,
+      start,
+      core.inputs.selectedTimeZone,
+      core.inputs.resolution,
+    );
+    if (rows === undefined && !force) {
+      return;
+    }
+    this.contract.setCompareStatus(true);
+    this.contract.setCompareInstrumentId(instrumentId);
+    this.contract.setComparsionIndicator(instance);
+    core.instrumentExtInfo = {
+      ...core.instrumentExtInfo,
+      priceFormatter: createPercentPriceFormatter(core.candles[start]?.close),
+    };
+    this.comparsionIndicatorChange((rows ?? []) as unknown as ChartCandle[]);
+  }
+
+  public comparsionIndicatorChange(rows: ChartCandle[]): void {
+    const core = this.core;
+    const instance = core.currentComparsionIndicator;
+    if (instance === undefined) {
+      return;
+    }
+    this.service.saveIndicator(instance);
+    this.service.setCompareIndicatorId(instance.id);
+    if (this.service.getChartOptionMessage(instance.id) === undefined) {
+      this.service.handleIndicatorViewAdd([
+        { indicator: instance, viewVisible: instance.displayState },
+      ]);
+    }
+    const calculated = instance.indicator.updateData(
+      rows,
+      this.layers.indicators.generateCalcIndicatorDataContext('reload'),
+    );
+    const option = instance.indicator.generateChartOption(
+      instance.id,
+      this.service.indicatorGenerateContext,
+    ) as OptionNode;
+    this.layers.indicators.saveOptionMessage(option, instance);
+    this.service.saveIndicatorCalcData(instance.id, calculated);
+    this.layers.indicators.refreshChartOption(
+      core.datasets(),
+      calculated,
+      option,
+      core.option(),
+      instance,
+      IndicatorMutation.CREATE,
+    );
+    this.applyPercentFormatter(core.instrumentExtInfo.priceFormatter);
+    this.layers.candles.getLastPriceGraphic();
+    core.host.refresh();
+  }
+
+  public reloadCompareChartsData(instrumentId: string, create = false): void {
+    const core = this.core;
+    const resolution = core.inputs.resolution;
+    if (
+      core.live === undefined ||
+      core.inputs.instrument === undefined ||
+      !finiteNumber(resolution?.type)
+    ) {
+      return;
+    }
+    core.setNamed('compareChartDataInitSubscription', undefined);
+    const subscription = core.comparsionDataFeed
+      .init({ instrumentId, resolution, countBack: Math.max(core.candles.length, 1) })
+      .subscribe({
+        next: () => {
+          if (
+            create ||
+            this.service.getChartOptionMessage(core.currentComparsionIndicator?.id ?? '') ===
+              undefined
+          ) {
+            this.createCompareIndicator(instrumentId, true);
+          } else {
+            this.updateCompareIndicatorDataSet(true);
+          }
+        },
+        complete: () => {
+          if (!this.contract.getCompareStatus()) {
+            return;
+          }
+          this.layers.candles.getLastPriceGraphic();
+          const main = core.candles[0];
+          const own = core.comparsionDataFeed.chartsData[0];
+          if (main !== undefined && own !== undefined && main.timestamp < own.timestamp) {
+            const missing = Math.floor(
+              (core.candles.length - core.comparsionDataFeed.chartsData.length) / 2,
+            );
+            core.comparsionDataFeed.loadMoreCompareData(core.candles, Math.max(300, missing));
+          }
+        },
+      });
+    core.setNamed('compareChartDataInitSubscription', subscription);
+    core.setNamed(
+      'compareChartDataUpdated',
+      core.comparsionDataFeed.dataUpdated().subscribe((update) => {
+        if (update.type === 'history' && update.isInit !== true) {
+          this.updateCompareIndicatorDataSet(true);
+        } else if (update.type === 'realtime') {
+          this.updateComparisonLastData();
+        }
+      }),
+    );
+  }
+
+  public getFiteredCompareData(last = false): ChartCandle[] | undefined {
+    const core = this.core;
+    if (last) {
+      const rows = this.contract.getLastCompareData(
+        core.candles,
+        core.comparsionDataFeed.chartsData,
+      );
+      return rows as unknown as ChartCandle[];
+    }
+    return this.contract.compareDataFilter(
+      core.candles,
+      core.comparsionDataFeed.chartsData,
+      this.layers.indicators.getStartIndex(),
+      core.inputs.selectedTimeZone,
+      core.inputs.resolution,
+    ) as unknown as ChartCandle[] | undefined;
+  }
+
+  public updateCompareIndicatorDataSet(filtered = false, update?: CandleFeedUpdate): void {
+    const core = this.core;
+    const instance = core.currentComparsionIndicator;
+    if (
+      !this.contract.getCompareStatus() ||
+      instance === undefined ||
+      this.service.indicatorById(instance.id) === undefined
+    ) {
+      return;
+    }
+    const info = core.dataZoomController.getCurrentDataZoomInfo();
+    const startValue = Math.max(0, Math.round(info?.startValue ?? 0));
+    const endValue = Math.round(info?.endValue ?? 0);
+    const base = core.candles[Math.min(startValue, core.candles.length - 1)];
+    const rows = filtered
+      ? (this.getFiteredCompareData() ?? [])
+      : (this.contract.reCalcUndulate(base, endValue) as unknown as ChartCandle[]);
+    const init = update?.isInit === true;
+    const calculated = instance.indicator.updateData(
+      rows,
+      this.layers.indicators.generateCalcIndicatorDataContext(init ? 'reload' : 'history'),
+    );
+    const dataset = ChartOptionHelper.GetNewDataOption([], {
+      indicatorId: instance.id,
+      source: calculated,
+    });
+    this.service.saveIndicatorCalcData(instance.id, calculated);
+    const collected = this.service.dataChangeOptionCollector().next(instance, calculated).result();
+    if (init) {
+      this.service.handleIndicatorsLastDataUpdate([
+        this.layers.indicators.generateIndicatorBarLast(instance, calculated),
+      ]);
+    }
+    const formatter = createPercentPriceFormatter(base?.close);
+    core.instrumentExtInfo = { ...core.instrumentExtInfo, priceFormatter: formatter };
+    core.chartTradingController.handlePriceFormatterUpdate(formatter);
+    this.service.handlePriceFormatterChange(formatter);
+    core.merge({
+      ...dataset,
+      ...collected,
+      ...ChartOptionHelper.GetUpdateBasicFormatterOption(
+        core.inputs.type,
+        core.color,
+        core.instrumentExtInfo.decimalPlaces,
+        formatter,
+        core.fontSize,
+      ),
+    });
+    this.layers.candles.getLastPriceGraphic();
+  }
+
+  public updateComparisonLastData(): void {
+    const core = this.core;
+    const instance = core.currentComparsionIndicator;
+    const stored = instance ? this.service.getIndicatorCalcData(instance.id) : undefined;
+    if (!this.contract.getCompareStatus() || instance === undefined || !Array.isArray(stored)) {
+      return;
+    }
+    const last = this.getFiteredCompareData(true);
+    if (last === undefined || last.length === 0) {
+      return;
+    }
+    const row = instance.indicator.updateLastData(
+      last,
+      core.instrumentExtInfo.decimalPlaces,
+      stored,
+    );
+    const rows: IndicatorRow[] = [...stored];
+    if (rows.length > 0 && rows[rows.length - 1].timestamp === row.timestamp) {
+      rows[rows.length - 1] = row;
+    } else {
+      rows.push(row);
+    }
+    this.service.saveIndicatorCalcData(instance.id, rows);
+    core.merge({
+      dataset: [{ id: instance.id, source: rows }],
+      ...this.service.dataChangeOptionCollector().next(instance, rows).result(),
+    });
+  }
+
+  public clearCompareIndicator(): void {
+    const core = this.core;
+    const instance = core.currentComparsionIndicator;
+    if (instance !== undefined) {
+      instance.mutation = IndicatorMutation.DELETE;
+      this.layers.indicators.handleIndicatorChange([instance]);
+    }
+    core.currentComparsionIndicator = undefined;
+    this.contract.clearCompareInfo();
+    this.service.setCompareIndicatorId('');
+    core.instrumentExtInfo = {
+      ...core.instrumentExtInfo,
+      priceFormatter: createFractionPriceFormatter(core.inputs.instrument?.fraction),
+    };
+    this.layers.appearance.updateBasicFormatter();
+    this.layers.candles.getLastPriceGraphic();
+    core.comparsionDataFeed.realtimeTask.stop();
+    core.setNamed('compareChartDataInitSubscription', undefined);
+    core.setNamed('compareChartDataUpdated', undefined);
+  }
+
+  private applyPercentFormatter(formatter: PriceFormatter | undefined): void {
+    const core = this.core;
+    core.chartTradingController.handlePriceFormatterUpdate(formatter);
+    this.service.handlePriceFormatterChange(formatter);
+    core.merge(
+      ChartOptionHelper.GetUpdateBasicFormatterOption(
+        core.inputs.type,
+        core.color,
+        core.instrumentExtInfo.decimalPlaces,
+        formatter,
+        core.fontSize,
+      ),
+    );
+  }
+
+  // ---- custom signals ----
+
+  public createCustomSignalIndicator(
+    instance: IndicatorInstance,
+    candles: readonly ChartCandle[],
+  ): void {
+    const core = this.core;
+    const { customSignalService, dataService, logger } = core.services;
+    const indicator = instance.indicator as unknown as {
+      customSignalType: string;
+      id: string;
+      buyColor: string;
+      sellColor: string;
+    };
+    if (customSignalService.customSignalFeeds().size === 0) {
+      customSignalService.setSignalSeries(this.service.indicatorGenerateContext, core.color);
+    }
+    const feed = new CustomSignalDataFeed(dataService, core.platform.scheduler, logger);
+    customSignalService.saveCustomSignalDataFeed(instance.id, feed);
+    customSignalService.registerIndicator({ ...indicator, id: instance.id });
+    this.subscribeSignals(instance.id, indicator.customSignalType, candles);
+    const option = instance.indicator.generateChartOption(
+      instance.id,
+      this.service.indicatorGenerateContext,
+    ) as OptionNode;
+    this.layers.indicators.saveOptionMessage(option, instance);
+    if (!instance.indicator.isRealTimeUpdate) {
+      this.layers.indicators.handleIndicatorNotRealTimeUpdate(instance);
+    }
+    this.layers.indicators.refreshChartOption(
+      core.datasets(),
+      feed.customSignalData as IndicatorRow[],
+      option,
+      core.option(),
+      instance,
+      IndicatorMutation.CREATE,
+    );
+    CustomSignalRenderer.instance().combineDataset(feed.customSignalOriginData, {
+      ...indicator,
+      id: instance.id,
+    });
+    customSignalService.setSignalDataset();
+    core.host.refresh();
+  }
+
+  /** Each candle load asks again for the signals of every kept signal indicator. */
+  public resubscribeCustomSignals(candles: readonly ChartCandle[]): void {
+    const { customSignalService } = this.core.services;
+    for (const id of customSignalService.customSignalFeeds().keys()) {
+      const instance = this.service.indicatorById(id);
+      if (instance === undefined) {
+        continue;
+      }
+      const type = (instance.indicator as unknown as { customSignalType: string }).customSignalType;
+      this.subscribeSignals(id, type, candles);
+    }
+  }
+
+  private subscribeSignals(
+    id: string,
+    customSignalType: string,
+    candles: readonly ChartCandle[],
+  ): void {
+    const core = this.core;
+    const instrument = core.inputs.instrument;
+    const first = candles[0];
+    const last = candles[candles.length - 1];
+    if (instrument === undefined) {
+      return;
+    }
+    const subscription = core.services.customSignalService
+      .subtribeCustomSignal(id, {
+        customSignalType,
+        instrumentId: instrument.id,
+        resolution: core.inputs.resolution,
+        ...(first !== undefined && last !== undefined
+          ? { timeRange: { start: first.timestamp, end: last.timestamp } }
+          : {}),
+      })
+      .subscribe();
+    core.services.customSignalService.saveCustomSignalDataInitSubscription(id, subscription);
+  }
+}
