@@ -47,7 +47,11 @@ export const TABS_ROUTES: Routes = [
               },
             ],
           },
-          { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
+          {
+            path: TabsRoutePath.PORTFOLIO,
+            loadChildren: () =>
+              import('../portfolio/portfolio.routes').then((m) => m.PortfolioModule),
+          },
           {
             path: TabsRoutePath.PERSONAL,
             loadChildren: () =>

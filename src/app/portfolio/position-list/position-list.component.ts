@@ -200,8 +200,8 @@ export class PositionListComponent implements AfterViewInit {
     return this.model.getRowDataPosition(row);
   }
 
-  public async onRowLongPressed(event: TableRowEvent<unknown>): Promise<void> {
-    const position = this.model.getRowDataPosition(event.params.rowData as PositionRow);
+  public async onRowLongPressed(event: TableRowEvent<PositionRow['data']>): Promise<void> {
+    const position = this.model.getRowDataPosition(event.params.rowData);
     if (!position) {
       return;
     }
@@ -223,8 +223,8 @@ export class PositionListComponent implements AfterViewInit {
     }
   }
 
-  public async onRowClicked(event: TableRowEvent<unknown>): Promise<void> {
-    const position = this.model.getRowDataPosition(event.params.rowData as PositionRow);
+  public async onRowClicked(event: TableRowEvent<PositionRow['data']>): Promise<void> {
+    const position = this.model.getRowDataPosition(event.params.rowData);
     if (!position) {
       return;
     }

@@ -1,0 +1,74 @@
+import { ChangeDetectionStrategy, Component, inject } from '@angular/core';
+import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
+import { ScreenOrientationService } from '../../session/locale';
+import {
+  TabGroupComponent,
+  type TabSelection,
+} from '../../shared/display/frames/tab-group.component';
+import type { TabRecord } from '../../shared/display/frames/tab-content-base';
+import { CapitalViewComponent } from '../capital-view/capital-view.component';
+import { PositionListComponent } from '../position-list/position-list.component';
+import { PORTFOLIO_LISTS } from './portfolio-lists';
+import { PortfolioOrientation, portfolioTabs } from './portfolio-tabs';
+
+/** The portfolio tab: capital, positions, orders and trades, one tab at a time. */
+@Component({
+  selector: 'app-portfolio-page',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [IonHeader, IonToolbar, IonContent, TabGroupComponent],
+  template: `
+    <ion-header class="ion-no-border">
+      <ion-toolbar />
+    </ion-header>
+    <ion-content [scrollX]="false" [scrollY]="false">
+      <div class="page" data-testid="portfolio-page">
+        <app-tab-group
+          [tabGroups]="tabGroups"
+          (selectedComponentChange)="handleSelectedComponentChange($event)"
+        />
+      </div>
+    </ion-content>
+  `,
+  styles: `
+    ion-header ion-toolbar {
+      --min-height: 0;
+      padding-top: var(--ion-safe-area-top, 0px);
+    }
+    .page {
+      height: 100%;
+      padding-left: var(--ion-safe-area-left, 0px);
+      padding-right: var(--ion-safe-area-right, 0px);
+    }
+    app-tab-group {
+      display: block;
+      height: 100%;
+    }
+  `,
+})
+export class PortfolioPageComponent {
+  public readonly tabGroups: TabRecord[];
+  private readonly lists = inject(PORTFOLIO_LISTS);
+  private readonly orientation = new PortfolioOrientation(
+    inject(ScreenOrientationService),
+    () => this.lists.orders,
+  );
+
+  constructor() {
+    const translate = inject(TranslateService);
+    this.tabGroups = portfolioTabs(
+      {
+        capital: CapitalViewComponent,
+        positions: PositionListComponent,
+        orders: this.lists.orders,
+        trades: this.lists.trades,
+      },
+      (key) => translate.instant(key) as string,
+    );
+    this.orientation.start();
+  }
+
+  public handleSelectedComponentChange(event: TabSelection): void {
+    this.orientation.onTabCreated(event.componentRef.instance);
+  }
+}
