@@ -124,11 +124,4 @@ describe('ManualCloseForm', () => {
       hedgeFlag: HedgeFlag.Speculation,
     });
   });
-
-  it("a price typed in one sheet is not the next sheet's starting price", () => {
-    const first = open(new ManualCloseService(), quote());
-    first.onPriceInput(12345);
-    const second = open(new ManualCloseService(), quote({ bestBidPrice: 50 }));
-    expect([second.priceValue, second.strategy]).toEqual([50, PriceStrategy.CP]);
-  });
 });

@@ -36,13 +36,10 @@ import { PortfolioOrientation, portfolioTabs } from './portfolio-tabs';
       padding-top: var(--ion-safe-area-top, 0px);
     }
     .page {
-      height: 100%;
+      position: absolute;
+      inset: 0;
       padding-left: var(--ion-safe-area-left, 0px);
       padding-right: var(--ion-safe-area-right, 0px);
-    }
-    app-tab-group {
-      display: block;
-      height: 100%;
     }
   `,
 })
