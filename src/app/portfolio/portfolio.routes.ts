@@ -4,7 +4,7 @@ import { OrderStatusNotificationService } from '../services/order-status-notific
 import { ActionSheetSelectService } from '../shared/forms/action-sheet/action-sheet-select.service';
 import { PortfolioPageComponent } from './page/portfolio-page.component';
 import { PortfolioStateService } from './page/portfolio-state.service';
-import { provideOrderStopConfirm } from './page/portfolio-stop-confirm';
+import { provideOrderStopConfirm } from './actions/order-action-dialogs';
 
 export const PORTFOLIO_ROUTES: Routes = [
   {

@@ -9,7 +9,8 @@ import {
 import type { TabRecord } from '../../shared/display/frames/tab-content-base';
 import { CapitalViewComponent } from '../capital-view/capital-view.component';
 import { PositionListComponent } from '../position-list/position-list.component';
-import { PORTFOLIO_LISTS } from './portfolio-lists';
+import { OrderListComponent } from '../orders/order-list/order-list.component';
+import { TradeListComponent } from '../trades/trade-list/trade-list.component';
 import { PortfolioOrientation, portfolioTabs } from './portfolio-tabs';
 
 /** The portfolio tab: capital, positions, orders and trades, one tab at a time. */
@@ -45,10 +46,9 @@ import { PortfolioOrientation, portfolioTabs } from './portfolio-tabs';
 })
 export class PortfolioPageComponent {
   public readonly tabGroups: TabRecord[];
-  private readonly lists = inject(PORTFOLIO_LISTS);
   private readonly orientation = new PortfolioOrientation(
     inject(ScreenOrientationService),
-    () => this.lists.orders,
+    () => OrderListComponent,
   );
 
   constructor() {
@@ -57,8 +57,8 @@ export class PortfolioPageComponent {
       {
         capital: CapitalViewComponent,
         positions: PositionListComponent,
-        orders: this.lists.orders,
-        trades: this.lists.trades,
+        orders: OrderListComponent,
+        trades: TradeListComponent,
       },
       (key) => translate.instant(key) as string,
     );

@@ -4,8 +4,8 @@ import type { TabRecord } from '../../shared/display/frames/tab-content-base';
 export interface PortfolioTabComponents {
   capital: Type<unknown>;
   positions: Type<unknown>;
-  orders?: Type<unknown>;
-  trades?: Type<unknown>;
+  orders: Type<unknown>;
+  trades: Type<unknown>;
 }
 
 const TAB_LABELS = {
@@ -23,14 +23,11 @@ export function portfolioTabs(
   translate: (key: string) => string,
 ): TabRecord[] {
   const order = ['capital', 'positions', 'orders', 'trades'] as const;
-  const tabs: TabRecord[] = [];
-  for (const key of order) {
-    const component = components[key];
-    if (component) {
-      tabs.push({ selected: tabs.length === 0, name: translate(TAB_LABELS[key]), component });
-    }
-  }
-  return tabs;
+  return order.map((key, index) => ({
+    selected: index === 0,
+    name: translate(TAB_LABELS[key]),
+    component: components[key],
+  }));
 }
 
 export interface OrientationLock {
