@@ -147,7 +147,7 @@ describe('the trading page in the browser', () => {
       .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
       .first()
       .click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
   }
 
   it('opens a main future on its target and places a limit buy at the best ask', async () => {
@@ -289,8 +289,16 @@ describe('the trading page in the browser', () => {
     const placed = await placeRestingBuy();
     const contract = peerOrder(placed.id)?.instrument.id ?? '';
 
-    // the Orders tab lists the resting order for this contract; its price cells read the contract's quote
+    // the Trades tab's list holds no quotes (the first tab, Positions, holds the contract's): what the page
+    // alone holds
+    await page
+      .locator('app-trading-page [data-testid="tab-title"]')
+      .filter({ hasText: text('components.trade.name') })
+      .click();
+    await page.locator('app-trade-list').waitFor();
+    await page.waitForTimeout(300);
     const pageOnly = await readersOf(contract);
+    // the Orders tab lists the resting order for this contract; its price cells read the contract's quote
     await showOrdersTab();
     await orderRow(placed.id).waitFor({ timeout: 15_000 });
     await expect.poll(() => readersOf(contract)).toBeGreaterThan(pageOnly);
