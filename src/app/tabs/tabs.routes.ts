@@ -51,7 +51,11 @@ export const TABS_ROUTES: Routes = [
               },
             ],
           },
-          { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
+          {
+            path: TabsRoutePath.PORTFOLIO,
+            loadChildren: () =>
+              import('../portfolio/portfolio.routes').then((m) => m.PortfolioModule),
+          },
           {
             path: TabsRoutePath.CUSTOM_SPREAD,
             loadChildren: () =>
