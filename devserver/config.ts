@@ -71,6 +71,8 @@ export interface DevServerConfig {
   newsIntervalMs: number;
   newsHistorySize: number;
   brokerCompanyName: string;
+  /** The reference peer holds one custom spread from the start (tests of the spread screens). */
+  seedCustomSpread?: boolean;
   /** Clock of tokens, codes and locks; tests pass their own. */
   now: () => number;
   log: (line: string) => void;

@@ -15,7 +15,7 @@ import {
 } from './http/index.js';
 import { createMarketPeer } from './market/market-peer.js';
 import { createNewsPeer, type NewsPeer } from './news/news-peer.js';
-import { createReferencePeer } from './reference/reference-peer.js';
+import { createReferencePeer, type ReferencePeer } from './reference/reference-peer.js';
 import { createTradingPeer, type TradingPeer } from './trading/trading-peer.js';
 import type { PeerContext, SocketPeer } from './peer.js';
 
@@ -31,6 +31,8 @@ export interface DevServer {
   news: NewsPeer;
   /** in-process access for tests: the trading peer's books, once a trading socket has been opened */
   tradingPeer(): TradingPeer | undefined;
+  /** in-process access for tests: the reference peer's custom spreads, once a reference socket has been opened */
+  referencePeer(): ReferencePeer | undefined;
   close(): Promise<void>;
 }
 
@@ -39,12 +41,19 @@ function protocolPeers(
   ctx: PeerContext,
   config: DevServerConfig,
   onTradingPeer: (peer: TradingPeer) => void,
+  onReferencePeer: (peer: ReferencePeer) => void,
 ): Record<string, UpgradeTarget> {
   const market = once(() =>
     createSeededMarket({ seed: config.seed, instruments: config.instruments }),
   );
   return {
-    [SERVICE_SUFFIXES.reference]: new LazyPeer(() => createReferencePeer(ctx, market())),
+    [SERVICE_SUFFIXES.reference]: new LazyPeer(() => {
+      const peer = createReferencePeer(ctx, market(), {
+        seedCustomSpread: config.seedCustomSpread === true,
+      });
+      onReferencePeer(peer);
+      return peer;
+    }),
     [SERVICE_SUFFIXES.market]: new LazyPeer(() =>
       createMarketPeer(ctx, market(), { quoteRatePerSecond: config.quoteRatePerSecond }),
     ),
@@ -85,7 +94,13 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
   router.set(`/${SERVICE_SUFFIXES.news}`, news);
   const peers: SocketPeer[] = [app.agent, news];
   let tradingPeer: TradingPeer | undefined;
-  const targets = protocolPeers(ctx, config, (peer) => (tradingPeer = peer));
+  let referencePeer: ReferencePeer | undefined;
+  const targets = protocolPeers(
+    ctx,
+    config,
+    (peer) => (tradingPeer = peer),
+    (peer) => (referencePeer = peer),
+  );
   for (const [suffix, target] of Object.entries(targets)) {
     router.set(`/${suffix}`, target);
     if (!('unavailable' in target)) {
@@ -129,6 +144,7 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
     app,
     news,
     tradingPeer: () => tradingPeer,
+    referencePeer: () => referencePeer,
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));

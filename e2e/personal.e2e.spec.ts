@@ -194,7 +194,7 @@ describe('the personal tab in the browser', () => {
     await shot('settings-style-open.png');
 
     await visible('[data-testid="settings-panel-1"] .panel-title').click();
-    await visible('[data-testid="settings-panel-5"] .panel-title').click();
+    await visible('[data-testid="settings-panel-6"] .panel-title').click();
     await visible('[data-testid="hedge-flag"]').selectOption('3');
     await visible('[data-testid="delay-placingSetting"]').click();
     await shot('settings-trading-logs.png');
@@ -206,7 +206,7 @@ describe('the personal tab in the browser', () => {
     await closeNotices();
     await visible('app-style-setting').waitFor({ timeout: 60_000 });
     await visible('[data-testid="settings-panel-1"] .panel-title').click();
-    await visible('[data-testid="settings-panel-5"] .panel-title').click();
+    await visible('[data-testid="settings-panel-6"] .panel-title').click();
     await expect.poll(() => visible('[data-testid="hedge-flag"]').inputValue()).toBe('3');
     await expect
       .poll(() =>
@@ -220,6 +220,136 @@ describe('the personal tab in the browser', () => {
     await visible('[data-testid="back-button"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/personal`);
     await visible('[data-testid="broker-name"]').waitFor();
+  });
+
+  it('chart settings: a colour burst saves once, closing at once still saves; MA 20 reaches the Chart panel; an eleventh MA shows the notice', async () => {
+    const chartKey = 'app-setting:chartSetting';
+    await signedIn(async (p) => {
+      await p.addInitScript((key) => {
+        const writes: string[] = [];
+        (window as unknown as { chartWrites: string[] }).chartWrites = writes;
+        const setItem = Storage.prototype.setItem;
+        Storage.prototype.setItem = function (this: Storage, name: string, value: string) {
+          if (name === key) {
+            writes.push(value);
+          }
+          setItem.call(this, name, value);
+        };
+      }, chartKey);
+    });
+    type Style = { lineStyle: Record<string, unknown>; areaStyle: Record<string, unknown> };
+    const writes = () =>
+      page.evaluate(() =>
+        (window as unknown as { chartWrites: string[] }).chartWrites.map(
+          (text) => JSON.parse(text) as { style: Style; indicatorList: { length: number }[] },
+        ),
+      );
+    await openPersonal();
+    await visible('[data-testid="menu-settings"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/personal/settings`);
+    await visible('app-style-setting').waitFor();
+    await visible('[data-testid="settings-panel-5"] .panel-title').click();
+    const panel = visible('app-chart-settings');
+    await panel.waitFor();
+    await panel.getByTestId('chart-line-setting').selectOption('Custom');
+    await expect.poll(async () => (await writes()).length).toBe(1);
+    await shot('settings-chart-panel.png');
+
+    // the system's colour control reports every step of a drag: one save for the burst, with the last colour
+    await panel.getByTestId('chart-sample-line').click();
+    const custom = page.locator('ion-popover [data-testid="custom-color"]');
+    await custom.waitFor();
+    await shot('settings-chart-chooser.png');
+    const before = (await writes()).length;
+    await custom.evaluate(async (input: HTMLInputElement) => {
+      for (let step = 1; step <= 12; step++) {
+        input.value = `#${(0x102030 + step).toString(16)}`;
+        input.dispatchEvent(new Event('input', { bubbles: true }));
+        await new Promise((resolve) => setTimeout(resolve, 15));
+      }
+    });
+    await expect.poll(async () => (await writes()).length).toBe(before + 1);
+    await page.waitForTimeout(400);
+    const afterBurst = await writes();
+    expect(afterBurst).toHaveLength(before + 1);
+    expect(afterBurst.at(-1)?.style.lineStyle).toMatchObject({
+      setting: 'Custom',
+      color: '#10203c',
+    });
+    await expect
+      .poll(() => findKey(live.app.settings.get('demo'), 'chartSetting'))
+      .toMatchObject({ style: { lineStyle: { color: '#10203c' } } });
+
+    // a change and the panel closed at once, inside the timing: the change is still saved
+    await custom.evaluate((input: HTMLInputElement) => {
+      input.value = '#a0b0c0';
+      input.dispatchEvent(new Event('input', { bubbles: true }));
+      document
+        .querySelector<HTMLElement>(
+          'ion-router-outlet .ion-page:not(.ion-page-hidden) [data-testid="settings-panel-5"] .panel-title',
+        )
+        ?.click();
+    });
+    await visible('app-chart-settings').waitFor({ state: 'detached' });
+    // the chooser went with its panel
+    await expect.poll(() => page.locator('ion-popover').count()).toBe(0);
+    await expect
+      .poll(async () => (await writes()).at(-1)?.style.lineStyle)
+      .toMatchObject({ setting: 'Custom', color: '#a0b0c0' });
+    await shot('settings-chart-closed.png');
+
+    // MA 20 added on the list page shows at once in the Chart panel of the settings page beneath it
+    await visible('[data-testid="settings-panel-5"] .panel-title').click();
+    await visible('[data-testid="chart-indicator-settings"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/personal/settings/chart-indicator`);
+    const rows = visible('[data-testid="indicator-row"]');
+    await visible('[data-testid="indicator-add"]').waitFor();
+    const count = await rows.count();
+    async function addMa(length: string): Promise<void> {
+      await visible('[data-testid="indicator-add"]').click();
+      const dialog = page.getByTestId('indicator-edit-dialog');
+      await dialog.waitFor();
+      const field = dialog.locator('[data-testid="indicator-length"] input');
+      await field.fill(length);
+      await field.blur();
+      if (length === '20') {
+        await shot('settings-indicator-dialog.png');
+      }
+      await dialog.getByTestId('indicator-submit').click();
+      await dialog.waitFor({ state: 'detached' });
+    }
+    await addMa('20');
+    await expect.poll(() => rows.count()).toBe(count + 1);
+    await expect.poll(async () => (await rows.last().textContent())?.trim()).toMatch(/^MA20/);
+    await expect
+      .poll(() =>
+        page.locator('app-settings-page [data-testid="chart-indicator-names"]').textContent(),
+      )
+      .toMatch(/MA20\s*$/);
+    await expect
+      .poll(async () => (await writes()).at(-1)?.indicatorList.at(-1))
+      .toEqual({ type: 'MA', length: 20 });
+    await shot('settings-indicator-list.png');
+
+    for (let next = count + 1; next < 10; next++) {
+      await addMa(String(next));
+    }
+    await expect.poll(() => rows.count()).toBe(10);
+    const stored = (await writes()).length;
+    await visible('[data-testid="indicator-add"]').click();
+    const notice = page.getByTestId('notification-modal');
+    await notice.waitFor();
+    await expect.poll(() => notice.textContent()).toContain('Indicator count exceeded');
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(RESULTS, 'settings-indicator-count.png') });
+    await page.getByTestId('notification-close').click();
+    await notice.waitFor({ state: 'detached' });
+    expect(await rows.count()).toBe(10);
+    expect((await writes()).length).toBe(stored);
+
+    await page.locator('app-chart-indicator-setting [data-testid="back-button"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/personal/settings`);
+    await visible('app-style-setting').waitFor();
   });
 
   it('signs out from the menu back to sign-in', async () => {

@@ -117,7 +117,8 @@ describe('the tabs page in the browser', () => {
     await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
     await page.screenshot({ path: join(RESULTS, 'tabs-market.png') });
     for (const [tab, title] of [
-      ['portfolio', 'PORTFOLIO'],
+      // the portfolio page opens on its Capital tab
+      ['portfolio', 'components.capital.name'],
       ['personal', 'PERSONAL'],
       ['market', 'MARKET'],
     ] as const) {

@@ -1,6 +1,7 @@
 // The trading page in a real Chromium against the development server, whose trading peer never fills, so
 // the orders placed here rest in its book: the page opened for a main future, a limit buy from quote to
-// peer, the rows of the other plain forms, and a buy while the trading link is down.
+// peer, its amend from the order drawer and its cancel from the Orders tab's long-press menu, the rows of
+// the other plain forms, and a buy while the trading link is down.
 import { execFileSync } from 'node:child_process';
 import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -80,8 +81,8 @@ describe('the trading page in the browser', () => {
     await context?.close();
   });
 
-  async function signedIn(): Promise<void> {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  async function signedIn(touch = false): Promise<void> {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: touch });
     await context.addInitScript(() => {
       if (!localStorage.getItem('kiv_local_data')) {
         localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
@@ -146,7 +147,7 @@ describe('the trading page in the browser', () => {
       .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
       .first()
       .click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    await page.locator('ion-popover.select-popover').waitFor({ state: 'detached' });
   }
 
   it('opens a main future on its target and places a limit buy at the best ask', async () => {
@@ -217,6 +218,189 @@ describe('the trading page in the browser', () => {
       )
       .toBe(0);
     await page.screenshot({ path: join(RESULTS, 'trading-limit-placed.png') });
+  });
+
+  /** Places a resting limit buy below the best ask and answers the peer's record of it. */
+  async function placeRestingBuy(): Promise<{ id: string; price: number; decimals: number }> {
+    await page.getByTestId('plain-form-1').waitFor();
+    const buyPrice = placing().locator('[data-testid="bid-price"]');
+    await expect
+      .poll(async () => Number.isFinite(figure(await buyPrice.innerText())), { timeout: 20_000 })
+      .toBe(true);
+    const priceInput = page.locator('[data-testid="price-item"] app-price-number-input input');
+    const price = figure(await buyPrice.innerText()) - 100;
+    await priceInput.fill(String(price));
+    await priceInput.blur();
+    await expect.poll(async () => figure(await buyPrice.innerText())).toBe(price);
+    const before = userOrders().length;
+    await placing().getByTestId('bid-button').click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.getByTestId('confirmation-submit').click();
+    await confirmation.waitFor({ state: 'detached' });
+    await expect.poll(() => userOrders().length, { timeout: 15_000 }).toBe(before + 1);
+    const sent = userOrders()[before];
+    if (!sent) {
+      throw new Error('the peer has no new order');
+    }
+    return { id: sent.id, price, decimals: sent.instrument.decimals };
+  }
+
+  const peerOrder = (id: string) => userOrders().find((order) => order.id === id);
+  const orderRow = (id: string) => page.locator(`app-order-list [data-row-id="${id}"]`);
+
+  async function showOrdersTab(): Promise<void> {
+    await page
+      .locator('app-trading-page [data-testid="tab-title"]')
+      .filter({ hasText: text('components.order.name') })
+      .click();
+    await page.locator('app-order-list').waitFor();
+  }
+
+  /** Market-data readers of one instrument, as the page's market service counts them. */
+  function readersOf(instrumentId: string): Promise<number> {
+    return page.evaluate((id) => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const host = document.querySelector('app-trading-page');
+      if (!host) {
+        throw new Error('no trading page');
+      }
+      const owner = debug.getComponent(host) as { market: { readersOf(i: string): number } };
+      return owner.market.readersOf(id);
+    }, instrumentId);
+  }
+
+  /** A finger held on an element for `ms`, as the phone sends it. */
+  async function longPress(selector: string, ms = 800): Promise<void> {
+    const box = await page.locator(selector).first().boundingBox();
+    if (!box) {
+      throw new Error(`no box for ${selector}`);
+    }
+    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    const cdp = await context.newCDPSession(page);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
+    await page.waitForTimeout(ms);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it('amends the placed limit from the order drawer and cancels it from the long-press menu', async () => {
+    await signedIn(true);
+    await openTrading('instrumentId=CU.M');
+    const placed = await placeRestingBuy();
+    const contract = peerOrder(placed.id)?.instrument.id ?? '';
+
+    // the Trades tab's list holds no quotes (the first tab, Positions, holds the contract's): what the page
+    // alone holds
+    await page
+      .locator('app-trading-page [data-testid="tab-title"]')
+      .filter({ hasText: text('components.trade.name') })
+      .click();
+    await page.locator('app-trade-list').waitFor();
+    await page.waitForTimeout(300);
+    const pageOnly = await readersOf(contract);
+    // the Orders tab lists the resting order for this contract; its price cells read the contract's quote
+    await showOrdersTab();
+    await orderRow(placed.id).waitFor({ timeout: 15_000 });
+    await expect.poll(() => readersOf(contract)).toBeGreaterThan(pageOnly);
+    await page.screenshot({ path: join(RESULTS, 'trading-orders-tab.png') });
+    // another tab drops the list and every reader it held
+    await page
+      .locator('app-trading-page [data-testid="tab-title"]')
+      .filter({ hasText: text('components.trade.name') })
+      .click();
+    await page.locator('app-trade-list').waitFor();
+    await expect.poll(() => readersOf(contract)).toBe(pageOnly);
+    await page.screenshot({ path: join(RESULTS, 'trading-trades-tab.png') });
+    await showOrdersTab();
+    await orderRow(placed.id).waitFor({ timeout: 15_000 });
+
+    // a tap opens the drawer; Amend brings the order into the form with account and type locked
+    await orderRow(placed.id).locator('.td').first().tap();
+    const drawer = page.getByTestId('order-drawer');
+    await drawer.getByTestId('order-drawer-amend').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, 'trading-order-drawer.png') });
+    await drawer.getByTestId('order-drawer-amend').click();
+    await drawer.waitFor({ state: 'detached' });
+    await page.waitForURL(/\/main\/tabs\/market\/trading\?.*orderId=/);
+    expect(new URL(page.url()).searchParams.get('orderId')).toBe(placed.id);
+    await page.getByTestId('plain-form-1').waitFor();
+    // the amended order's price is on the buttons (the field shows a price only once one is typed)
+    await expect
+      .poll(async () => figure(await placing().getByTestId('bid-price').innerText()), {
+        timeout: 10_000,
+      })
+      .toBe(placed.price);
+    const priceInput = page.locator('[data-testid="price-item"] app-price-number-input input');
+    expect(
+      await page
+        .getByTestId('order-type-select')
+        .evaluate((el) => (el as HTMLIonSelectElement).disabled),
+    ).toBe(true);
+    expect(await page.getByTestId('account-select').getAttribute('class')).toContain('disabled');
+    const amendedPrice = placed.price - 20;
+    await priceInput.fill(String(amendedPrice));
+    await priceInput.blur();
+    const quantity = page.locator('[data-testid="quantity-item"] input');
+    await quantity.fill('3');
+    await quantity.blur();
+    await page.screenshot({ path: join(RESULTS, 'trading-amend-form.png') });
+    const countBefore = userOrders().length;
+    // the sell-side Amend keeps the order a buy
+    await placing().getByTestId('ask-button').click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, 'trading-amend-confirmation.png') });
+    await confirmation.getByTestId('confirmation-submit').click();
+    await confirmation.waitFor({ state: 'detached' });
+    const scale = 10 ** placed.decimals;
+    await expect
+      .poll(
+        () => {
+          const order = peerOrder(placed.id);
+          return order
+            ? [order.price === undefined ? NaN : order.price / scale, order.quantity]
+            : [];
+        },
+        { timeout: 15_000 },
+      )
+      .toEqual([amendedPrice, 3]);
+    expect(peerOrder(placed.id)?.side).toBe(1);
+    expect(userOrders().length).toBe(countBefore);
+    // the page goes back after the amend
+    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.locator('app-trading-page').waitFor({ state: 'detached' });
+
+    // a long press on the row opens its menu; Cancel, confirmed, cancels it at the peer
+    await openTrading('instrumentId=CU.M');
+    await showOrdersTab();
+    await orderRow(placed.id).waitFor({ timeout: 15_000 });
+    await longPress(`app-order-list [data-row-id="${placed.id}"] .td`);
+    const menu = page.locator('ion-popover app-context-menu-popover');
+    await menu.locator('[data-action="CANCEL"]').waitFor({ state: 'visible' });
+    await page.screenshot({ path: join(RESULTS, 'trading-order-menu.png') });
+    // the press's own end opened no drawer under the menu
+    expect(await page.getByTestId('order-drawer').count()).toBe(0);
+    await menu.locator('[data-action="CANCEL"]').click();
+    const cancelConfirmation = page.getByTestId('order-confirmation');
+    await cancelConfirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    expect(await cancelConfirmation.getByTestId('confirmation-title').innerText()).toBe(
+      text('dialogs.ordering-confirmation.canceling-title'),
+    );
+    await cancelConfirmation.getByTestId('confirmation-submit').click();
+    await cancelConfirmation.waitFor({ state: 'detached' });
+    await expect.poll(() => peerOrder(placed.id)?.status, { timeout: 15_000 }).toBe(7);
+    // finished: gone from the working orders, listed with the cancelled ones
+    const chip = (key: string) =>
+      page
+        .locator('app-order-list [data-testid="order-status-chip"]')
+        .filter({ hasText: text(key) });
+    await chip('enums.oms-order-states.oms_alive').click();
+    await expect.poll(() => orderRow(placed.id).count(), { timeout: 15_000 }).toBe(0);
+    await chip('enums.oms-order-states.oms_canceled').click();
+    await orderRow(placed.id).waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(RESULTS, 'trading-order-cancelled.png') });
   });
 
   it('shows the rows of the stop-limit, market and iceberg forms', async () => {

@@ -218,6 +218,11 @@ export class SeededMarket {
   public readonly counts: MarketCounts;
   public readonly instrumentCount: number;
   public readonly quotes: QuoteBook;
+  /**
+   * The legs of the custom spreads the reference peer holds, by product id: the trading peer reads a spread
+   * order's composition here, as a real server knows the spreads its reference service keeps.
+   */
+  public readonly customSpreadLegs = new Map<string, readonly LegInfo[]>();
 
   private readonly symbolsByCode = new Map<string, SymbolInfo>();
   private readonly indexesByCode = new Map<string, IndexInfo>();

@@ -37,6 +37,52 @@ export interface ReferencePeerOptions {
   now?: () => number;
   /** encode the seeded products in the background at start, so the first recovery is quick */
   warmUp?: boolean;
+  /** hold one custom spread from the start (two months of the first product), as a user would have made */
+  seedCustomSpread?: boolean;
+}
+
+/** The reference peer, with the test hooks of its custom spreads. */
+export interface ReferencePeer extends SocketPeer {
+  /** The custom spreads held, newest change last. */
+  customSpreads(): { productId: string; seriesId: string; versionId: number; name: string }[];
+  /** Publishes the next version of a series under a new product id; its name may change. */
+  publishCustomSpreadVersion(seriesId: string, name?: string): string | undefined;
+}
+
+/** A custom spread on the first two months of the market's first product: buy one, sell two. */
+export function demoCustomSpread(market: SeededMarket, now: number): Record<string, unknown> {
+  const symbol = market.symbols[0];
+  if (!symbol) {
+    throw new Error('[ReferencePeer] demoCustomSpread: the market has no product');
+  }
+  const near = market.instrument(market.futureId(symbol, 0));
+  const far = market.instrument(market.futureId(symbol, 1));
+  if (!near || !far) {
+    throw new Error(
+      '[ReferencePeer] demoCustomSpread: the first product has fewer than two months',
+    );
+  }
+  const ltd = near.lastTradingDay ?? { year: 2030, month: 1, day: 15 };
+  return {
+    productType: 666666,
+    code: '',
+    lastTradingDay: { year: ltd.year, month: ltd.month, day: ltd.day },
+    tickSizes: [{ tick: { mantissa: 1, exponent: 0 } }],
+    customSpread: {
+      createTime: { seconds: Math.floor(now / 1000), nanos: 0 },
+      creator: 'demo',
+      decimalLocator: 0,
+      expression: 'A-2*B',
+      legs: [near, far].map((leg, index) => ({
+        productId: leg.id,
+        quantity: index + 1,
+        side: index === 0 ? 1 : 2,
+        id: String.fromCharCode(65 + index),
+      })),
+      name: `${symbol.code} calendar`,
+      shareInGroup: false,
+    },
+  };
 }
 
 const RECORDS_PER_SLICE = 2000;
@@ -121,12 +167,15 @@ export function createReferencePeer(
   ctx: PeerContext,
   market: SeededMarket,
   opts: ReferencePeerOptions = {},
-): SocketPeer {
+): ReferencePeer {
   const now = opts.now ?? Date.now;
   const epoch = opts.epoch ?? Math.max(1, Math.floor(market.createdAt / 1000) % 2_000_000_000);
   const state = new ReferenceState(market, epoch, now);
   const connections = new Set<ReferenceConnection>();
   const stablePayloads = new PayloadCache(state.baseCount);
+  if (opts.seedCustomSpread) {
+    state.createCustomSpread(demoCustomSpread(market, now()));
+  }
   let closing = false;
   const updateIntervalMs = opts.updateIntervalMs ?? 30_000;
   let updateTimer: ReturnType<typeof setInterval> | undefined;
@@ -463,6 +512,28 @@ export function createReferencePeer(
   }
 
   return {
+    customSpreads: () =>
+      state.customSpreads().map((s) => ({
+        productId: s.productId,
+        seriesId: s.seriesId,
+        versionId: s.versionId,
+        name: String((s.product['customSpread'] as { name?: unknown } | undefined)?.name ?? ''),
+      })),
+    publishCustomSpreadVersion(seriesId: string, name?: string): string | undefined {
+      const made = state.newCustomSpreadVersion(seriesId, (product) => {
+        const spread = (product['customSpread'] ?? {}) as Record<string, unknown>;
+        return name === undefined ? product : { ...product, customSpread: { ...spread, name } };
+      });
+      if (!made) {
+        return undefined;
+      }
+      log(
+        'publishCustomSpreadVersion',
+        `${made.productId} is version ${made.versionId} of ${seriesId}`,
+      );
+      broadcast(state.spreadUpdateRecord(made));
+      return made.productId;
+    },
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
       attachPeerConnection(
         ws,

@@ -278,7 +278,60 @@ export class ReferenceState {
       product,
     };
     this.spreads.set(state.productId, state);
+    this.noteLegs(state);
     return state;
+  }
+
+  /**
+   * The next version of a spread series under a new product id, as a server versions a spread whose legs
+   * changed; the version before stays as it was.
+   */
+  public newCustomSpreadVersion(
+    seriesId: string,
+    change: (product: Record<string, unknown>) => Record<string, unknown>,
+  ): CustomSpreadState | undefined {
+    let newest: CustomSpreadState | undefined;
+    for (const s of this.spreads.values()) {
+      if (s.seriesId === seriesId && (!newest || s.versionId > newest.versionId)) {
+        newest = s;
+      }
+    }
+    if (!newest) {
+      return undefined;
+    }
+    const n = ++this.spreadCounter;
+    const state: CustomSpreadState = {
+      productId: `CS.${this.epoch}.${n}`,
+      seriesId,
+      versionId: newest.versionId + 1,
+      status: ReferenceStatus.CREATED,
+      secondary: this.nextSecondary++,
+      product: change(structuredClone(newest.product)),
+    };
+    this.spreads.set(state.productId, state);
+    this.noteLegs(state);
+    return state;
+  }
+
+  /** The held custom spreads, in the order they were made. */
+  public customSpreads(): CustomSpreadState[] {
+    return [...this.spreads.values()];
+  }
+
+  private noteLegs(state: CustomSpreadState): void {
+    const spread = (state.product['customSpread'] ?? {}) as { legs?: Record<string, unknown>[] };
+    if (state.status === ReferenceStatus.DELETED) {
+      this.market.customSpreadLegs.delete(state.productId);
+      return;
+    }
+    this.market.customSpreadLegs.set(
+      state.productId,
+      (spread.legs ?? []).map((leg) => ({
+        productId: String(leg['productId'] ?? ''),
+        quantity: Number(leg['quantity'] ?? 1),
+        side: Number(leg['side'] ?? 0),
+      })),
+    );
   }
 
   /** A new version of a held custom spread. */
@@ -290,12 +343,14 @@ export class ReferenceState {
     state.versionId++;
     state.status = ReferenceStatus.UPDATED;
     state.secondary = this.nextSecondary++;
+    this.noteLegs(state);
     return state;
   }
 
   public deleteCustomSpread(state: CustomSpreadState): CustomSpreadState {
     state.status = ReferenceStatus.DELETED;
     state.secondary = this.nextSecondary++;
+    this.noteLegs(state);
     return state;
   }
 

@@ -1,5 +1,5 @@
 import type { QuoteState } from '../data/quote-book.js';
-import type { InstrumentInfo, SeededMarket } from '../data/seeded-market.js';
+import type { InstrumentInfo, LegInfo, SeededMarket } from '../data/seeded-market.js';
 import { isOnGrid } from '../data/tick-grid.js';
 import { int, text } from '../data/wire-values.js';
 import { Decimal, fromWire, unitsOfDecimal } from './money.js';
@@ -90,6 +90,11 @@ export class OrderEngine {
   ) {}
 
   /** The tradable instrument of an id, or why there is none. */
+  /** The legs of a custom spread the reference peer holds, or nothing. */
+  public customSpreadLegs(id: string): readonly LegInfo[] | undefined {
+    return this.market.customSpreadLegs.get(id);
+  }
+
   public instrumentOf(id: string): InstrumentInfo | Refusal {
     const info = this.market.instrument(id);
     if (!info) {

@@ -225,11 +225,14 @@ export class SmartEngine {
         text: 'an amendment cannot change the kind or the instrument',
       };
     }
-    const quantity = int(block['quantity']) ?? 0;
+    // A grid trades both ways in lots of its buy quantity: its request names no side and no quantity.
+    const band = type === SmartType.GRID || type === SmartType.GRID2;
+    const quantity =
+      int(block['quantity']) ?? (band ? Math.max(1, int(data['buyQuantity']) ?? 1) : 0);
     if (!Number.isInteger(quantity) || quantity <= 0) {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'quantity must be a whole number above 0' };
     }
-    const side = int(block['side']) ?? 0;
+    const side = int(block['side']) ?? (band ? Side.BUY : 0);
     if (side !== Side.BUY && side !== Side.SELL) {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'side must be buy or sell' };
     }

@@ -208,7 +208,9 @@ export class SpreadEngine {
       return { code: ErrorCode.PARAMETER_ERROR, text: 'a spread needs at least two legs' };
     }
     const strategy = this.orders.instrumentOf(productId);
-    const composition = isRefusal(strategy) ? [] : (strategy.legs ?? []);
+    const composition = isRefusal(strategy)
+      ? (this.orders.customSpreadLegs(productId) ?? [])
+      : (strategy.legs ?? []);
     const legs: SpreadLeg[] = [];
     for (const raw of rawLegs) {
       const info = this.orders.instrumentOf(text(raw['productId']));

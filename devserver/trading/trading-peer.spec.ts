@@ -1323,6 +1323,21 @@ describe('trading peer smart orders', () => {
       DONE,
     ],
     [
+      'a grid as the client sends it, with no side and no quantity',
+      10,
+      'grid',
+      (i) => ({
+        gridType: 0,
+        buyQuantity: 1,
+        sellQuantity: 1,
+        stepType: 0,
+        upwardStep: px(i, stepTicks(i.ticks, 0, 1)),
+        downwardStep: px(i, stepTicks(i.ticks, 0, 1)),
+      }),
+      { side: undefined, quantity: undefined, priceType: undefined },
+      DONE,
+    ],
+    [
       'a grid2 round trip',
       11,
       'grid2',

@@ -64,6 +64,9 @@ export class HarnessDatafeed implements ChartDatafeed {
   public mode: HistoryMode = 'answer';
   public answerDelayMs = 30;
   public now: number;
+  /** How far back the host's history goes, in bars of any resolution. */
+  public historyBars = 300;
+  private readonly start: number;
   public readonly calls: Array<{ name: string; args: unknown[] }> = [];
   public readonly open = new Map<string, number>();
   public historyRequests: ChartHistoryRequest[] = [];
@@ -83,6 +86,7 @@ export class HarnessDatafeed implements ChartDatafeed {
     public dayEnd: number,
   ) {
     this.now = now;
+    this.start = now;
     this.instruments = [
       {
         id: 'CU2701',
@@ -145,15 +149,52 @@ export class HarnessDatafeed implements ChartDatafeed {
     const span = step(request.resolution);
     const end = request.to ?? Math.floor(this.now / span) * span;
     const first = request.to === undefined ? end : end - span;
+    if (this.preset.length > 0 && request.resolution.type === ResolutionType.Minute) {
+      return this.presetAnswer(request);
+    }
+    // the host holds `historyBars` bars before now, no older ones
+    const oldest = Math.floor(this.start / span) * span - (this.historyBars - 1) * span;
     const data: ChartCandle[] = [];
     for (let at = request.countBack - 1; at >= 0; at--) {
-      data.push(candleAt(this.base(request.instrumentId), first - at * span, span));
+      const stamp = first - at * span;
+      if (stamp >= oldest) {
+        data.push(candleAt(this.base(request.instrumentId), stamp, span));
+      }
     }
     return new Observable<ChartHistoryAnswer>((subscriber) => {
       const timer = setTimeout(() => {
         subscriber.next({ data });
         subscriber.complete();
       }, this.answerDelayMs);
+      return () => clearTimeout(timer);
+    });
+  }
+
+  /** Bars made beforehand (the benchmark's year), served by slices as a host serves its store. */
+  public preset: ChartCandle[] = [];
+
+  private presetAnswer(request: ChartHistoryRequest): Observable<ChartHistoryAnswer> {
+    const bars = this.preset;
+    let end = bars.length;
+    if (request.to !== undefined) {
+      let low = 0;
+      let high = bars.length;
+      while (low < high) {
+        const mid = (low + high) >> 1;
+        if (bars[mid].timestamp < request.to) {
+          low = mid + 1;
+        } else {
+          high = mid;
+        }
+      }
+      end = low;
+    }
+    const data = bars.slice(Math.max(0, end - request.countBack), end);
+    return new Observable<ChartHistoryAnswer>((subscriber) => {
+      const timer = setTimeout(() => {
+        subscriber.next({ data });
+        subscriber.complete();
+      }, 0);
       return () => clearTimeout(timer);
     });
   }
@@ -262,6 +303,11 @@ export class HarnessDatafeed implements ChartDatafeed {
     this.live.set(key, bar);
     this.candlesSubject.next({ instrumentId, resolution, data: bar });
     return bar;
+  }
+
+  /** A given live candle, as the host's stream would deliver it. */
+  public tickWith(instrumentId: string, resolution: ChartResolution, bar: ChartCandle): void {
+    this.candlesSubject.next({ instrumentId, resolution, data: bar });
   }
 
   public timeLineTick(instrumentId: string, delta: number): void {

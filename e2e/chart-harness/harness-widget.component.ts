@@ -9,9 +9,24 @@ import {
   ResolutionType,
   type ChartResolution,
 } from '../../src/app/chart/public-api';
+import {
+  type WidgetBenchFigures,
+  frames,
+  heap,
+  liveTicks,
+  runBareBench,
+  tickMaker,
+  yearOfBars,
+} from './bench-widget';
 import { HarnessDatafeed, type HistoryMode } from './harness-datafeed';
 
 const MINUTE = 60_000;
+
+declare global {
+  interface Window {
+    kivHarness: KivHarnessApi;
+  }
+}
 
 /** What the browser tests call on the widget page. */
 export interface KivHarnessApi {
@@ -34,6 +49,17 @@ export interface KivHarnessApi {
   changes(): ChartOptionChange[];
   state(): KivHarnessState;
   leftovers(): Record<string, number>;
+  /** Page coordinates of a bar's price on the main pane. */
+  pixelOf(index: number, price: number): { x: number; y: number } | undefined;
+  zoomTo(startValue: number, endValue: number): void;
+  bench(
+    mode: 'widget' | 'bare',
+    count: number,
+    durationMs: number,
+    perSecond: number,
+  ): Promise<WidgetBenchFigures>;
+  /** The main pane's middle, in page coordinates. */
+  plotCentre(): { x: number; y: number } | undefined;
 }
 
 export interface KivHarnessState {
@@ -83,7 +109,7 @@ export class HarnessWidgetComponent {
   };
 
   constructor() {
-    (window as unknown as { kivHarness: KivHarnessApi }).kivHarness = this.api();
+    window.kivHarness = this.api();
   }
 
   private newFeed(): HarnessDatafeed {
@@ -170,6 +196,32 @@ export class HarnessWidgetComponent {
       changes: () => [...this.reports],
       state: () => this.state(),
       leftovers: () => this.datafeed.leftovers(),
+      pixelOf: (index, price) => {
+        const core = this.need().chartView()?.core;
+        const chart = core?.live;
+        const pixel = chart?.convertToPixel({ seriesName: 'main' }, [index, price]);
+        const box = chart?.getDom().getBoundingClientRect();
+        if (!Array.isArray(pixel) || box === undefined) {
+          return undefined;
+        }
+        return { x: box.left + Number(pixel[0]), y: box.top + Number(pixel[1]) };
+      },
+      zoomTo: (startValue, endValue) =>
+        this.need().chartView()?.core.live?.dispatchAction({
+          type: 'dataZoom',
+          dataZoomId: 'mainDataZoom',
+          startValue,
+          endValue,
+        }),
+      bench: (mode, count, durationMs, perSecond) => this.bench(mode, count, durationMs, perSecond),
+      plotCentre: () => {
+        const chart = this.need().chartView()?.core.live;
+        const box = chart?.getDom().getBoundingClientRect();
+        if (box === undefined) {
+          return undefined;
+        }
+        return { x: box.left + box.width * 0.45, y: box.top + box.height * 0.4 };
+      },
     };
   }
 
@@ -208,5 +260,61 @@ export class HarnessWidgetComponent {
         retry: widget.model.hintRetry(),
       },
     };
+  }
+
+  private async bench(
+    mode: 'widget' | 'bare',
+    count: number,
+    durationMs: number,
+    perSecond: number,
+  ): Promise<WidgetBenchFigures> {
+    const end = Date.UTC(2026, 0, 14, 3, 0);
+    const bars = yearOfBars(count, end);
+    if (mode === 'bare') {
+      return runBareBench(bars, durationMs, perSecond);
+    }
+    const api = window.kivHarness;
+    api.mount();
+    this.datafeed.preset = bars;
+    this.datafeed.now = end;
+    const resolution = { type: ResolutionType.Minute, index: 1 };
+    const wait = async (done: () => boolean): Promise<void> => {
+      while (!done()) {
+        await frames(1);
+      }
+    };
+    await wait(() => this.widget()?.chartView()?.core.candles.length === 600);
+    const widget = this.need();
+    const view = widget.chartView();
+    if (view === undefined) {
+      throw new Error('no canvas');
+    }
+    api.load({
+      indicator: {
+        items: [
+          { id: 'ma', type: 'MA', displayState: true, paramData: {} },
+          { id: 'ema', type: 'EMA', displayState: true, paramData: {} },
+          { id: 'bb', type: 'BB', displayState: true, paramData: {} },
+          { id: 'macd', type: 'MACD', displayState: true, paramData: {} },
+          { id: 'rsi', type: 'RSI', displayState: true, paramData: {} },
+        ],
+      },
+    });
+    api.compare('AL2701');
+    view.parts.candles.defaultCountBack = count;
+    const started = performance.now();
+    view.reload();
+    await wait(() => view.core.candles.length >= count && !view.core.chartLoading);
+    await frames();
+    const firstChartMs = performance.now() - started;
+    const next = tickMaker(bars[bars.length - 1], 20);
+    const heapStart = heap();
+    const live = await liveTicks(
+      () => this.datafeed.tickWith('CU2701', resolution, next()),
+      durationMs,
+      perSecond,
+    );
+    const heapEnd = heap();
+    return { firstChartMs, bars: view.core.candles.length, ...live, heapStart, heapEnd };
   }
 }

@@ -1,7 +1,7 @@
 // The app as the browser tests run it: the real configuration and root component, with both server
 // environments pointing at the test's own origin (which forwards them to two development servers).
 import '../../src/app/gateways/register-all';
-import type { Injector } from '@angular/core';
+import { afterEveryRender, type EnvironmentInjector, type Injector } from '@angular/core';
 import { bootstrapApplication } from '@angular/platform-browser';
 import { AppComponent } from '../../src/app/app';
 import { appConfig } from '../../src/app/app.config';
@@ -20,8 +20,14 @@ const environment = defineEnvironment({
  * What the browser tests read of the running session. The services are imported on use, so the app's own
  * loading (the domain services with the signed-in route) stays as it is.
  */
-function installProbe(injector: Injector): void {
+function installProbe(injector: Injector & EnvironmentInjector): void {
+  // change detection passes of the whole app, for the benchmarks
+  let renders = 0;
+  afterEveryRender(() => (renders += 1), { injector });
   const probe = {
+    renderCount() {
+      return renders;
+    },
     async auditMessages() {
       const { AuditService } = await import('../../src/app/services/audit.service');
       return injector

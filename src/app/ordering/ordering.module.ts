@@ -9,6 +9,18 @@ import {
   StopLimitOrderingComponent,
   StopMarketOrderingComponent,
 } from './forms/plain/plain-orderings.component';
+import {
+  ZanGrid2OrderingComponent,
+  ZanGridOrderingComponent,
+} from './forms/grid/zan-grid-orderings.component';
+import { ZanIcebergOrderingComponent } from './forms/iceberg/zan-iceberg-ordering.component';
+import { ZanPovOrderingComponent } from './forms/pov/zan-pov-ordering.component';
+import {
+  ZanMITOrderingComponent,
+  ZanOCOOrderingComponent,
+  ZanStopOrderingComponent,
+  ZanTrailingOrderingComponent,
+} from './forms/trigger/zan-trigger-orderings.component';
 import { OrderingComponent } from './host/ordering.component';
 import { OrderPlacingComponent } from './placing/order-placing.component';
 import { StrategyLegEditorComponent } from './strategy-leg/strategy-leg-editor.component';
@@ -24,6 +36,14 @@ const ORDER_ENTRY = [
   StopMarketOrderingComponent,
   MarketOrderingComponent,
   IcebergOrderingComponent,
+  ZanIcebergOrderingComponent,
+  ZanStopOrderingComponent,
+  ZanMITOrderingComponent,
+  ZanOCOOrderingComponent,
+  ZanTrailingOrderingComponent,
+  ZanGridOrderingComponent,
+  ZanGrid2OrderingComponent,
+  ZanPovOrderingComponent,
 ];
 
 /** Order entry as one import for the pages that embed it (the contract page, the spread editor). */

@@ -180,6 +180,41 @@ describe('AuditTrailPageComponent', () => {
     expect(root.querySelector('[data-testid=share-log]')).not.toBeNull();
   });
 
+  it('lists a message announced while the list opens once', () => {
+    vi.useFakeTimers();
+    const rig = personalRig();
+    let id = 0;
+    const audit = new AuditTrail(() => `m${++id}`);
+    TestBed.configureTestingModule({
+      providers: [
+        ...rig.providers,
+        { provide: AuditService, useValue: audit },
+        { provide: LogService, useValue: { exportLogs: vi.fn(async () => undefined) } },
+      ],
+    });
+    for (let i = 1; i <= 3; i++) {
+      audit.saveAuditMessage(i, AuditSeverity.Notification, AuditType.Login, `old ${i}`);
+    }
+    const fixture = TestBed.createComponent(AuditTrailPageComponent);
+    fixture.detectChanges();
+    // held by the batch timing while the list opens with it
+    audit.saveAuditMessage(4, AuditSeverity.Notification, AuditType.Login, 'during');
+    const root = fixture.nativeElement as HTMLElement;
+    root.querySelector<HTMLElement>('[data-testid=current-log]')?.click();
+    audit.saveAuditMessage(5, AuditSeverity.Notification, AuditType.Login, 'after');
+    vi.advanceTimersByTime(300);
+    const page = fixture.componentInstance as unknown as {
+      rowsData: () => { rows: { message: string }[] }[];
+    };
+    expect(page.rowsData()[0]?.rows.map((row) => row.message)).toEqual([
+      'old 1',
+      'old 2',
+      'old 3',
+      'during',
+      'after',
+    ]);
+  });
+
   it('shares the log file once per tap while an export runs', async () => {
     const rig = personalRig();
     let finish: () => void = () => undefined;

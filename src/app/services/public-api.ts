@@ -19,3 +19,5 @@ export * from './app-style.service';
 export * from './message-translate.service';
 export * from './notification-settings';
 export * from './provide-app-settings';
+export * from './spread-create';
+export * from './spread-create.service';

@@ -38,7 +38,7 @@ import { ToastService } from './toast.service';
 
 /** The reference answers' `result`: 0 is a failure, anything else (or nothing) a success. */
 const REFERENCE_RESULT_FAIL = 0;
-const REFERENCE_RESULT_SUCCESS = 1;
+export const REFERENCE_RESULT_SUCCESS = 1;
 
 export const REFERENCE_TEXT_KEYS = {
   signInFailed: 'messages.sign_in_failure.reference_sign_in_failed',

@@ -7,7 +7,8 @@ import { TabRootPage } from './tab-root/tab-root.page';
 import { TabsRoutePath } from './tabs-route-path';
 import { provideChartLogger } from './provide-chart-logger';
 import { TabsPage } from './tabs.page';
-import { TABS_SPREAD_PERMISSION } from './tabs-session-tokens';
+import { TABS_READY_STARTABLES, TABS_SPREAD_PERMISSION } from './tabs-session-tokens';
+import { SpreadCreateService } from '../services/spread-create.service';
 
 /** A tab's own pages; until they are built, its root shows the tab's title. */
 function tabRoot(title: string, signOut = false): Routes {
@@ -28,6 +29,9 @@ export const TABS_ROUTES: Routes = [
       MsgAlertService,
       // the spread entries follow the permissions of the signed-in account
       { provide: TABS_SPREAD_PERMISSION, useExisting: OrderPermissionService },
+      // custom spreads are filed into watch groups while the session runs
+      SpreadCreateService,
+      { provide: TABS_READY_STARTABLES, useExisting: SpreadCreateService, multi: true },
       // the charts of the signed-in pages log into the app's log file
       provideChartLogger(),
     ],
@@ -47,7 +51,18 @@ export const TABS_ROUTES: Routes = [
                 (m) => m.DetailMarketModule,
               ),
           },
-          { path: TabsRoutePath.PORTFOLIO, children: tabRoot('PORTFOLIO') },
+          {
+            path: TabsRoutePath.PORTFOLIO,
+            loadChildren: () =>
+              import('../portfolio/portfolio.routes').then((m) => m.PortfolioModule),
+          },
+          {
+            path: TabsRoutePath.CUSTOM_SPREAD,
+            loadChildren: () =>
+              import('../market/custom-spread/custom-spread.routes').then(
+                (m) => m.CustomSpreadModule,
+              ),
+          },
           {
             path: TabsRoutePath.PERSONAL,
             loadChildren: () =>

@@ -102,7 +102,7 @@ function setup(mode = ChartTradingMode.bid, enable = true) {
   };
   const removed = (from = 0): string[] =>
     written(from)
-      .filter((g) => g.$action === 'remove')
+      .filter((g) => g.$action === 'remove' && !/_(line|label)$/.test(g.id))
       .map((g) => g.id);
   return { engine, controller, actions, logger, written, drawn, removed };
 }

@@ -57,11 +57,11 @@ export class CandleLifecycle {
       return;
     }
     const { services } = core;
-    this.updateColors();
+    this.layers.appearance.updateColors();
     const chart = core.platform.createChart(element);
     core.chart = chart;
     if (core.chartLoading) {
-      this.showChartsLoading(true);
+      this.layers.appearance.showChartsLoading(true);
     }
     if (!core.mobileController.isMobile()) {
       services.cursorStyleService.init(chart);
@@ -94,8 +94,11 @@ export class CandleLifecycle {
     core.yAxisZoomController.handleInit(engine);
     core.barController.handleInit(engine);
     core.mobileController.handleInit(engine);
-    core.eleEventProxyController.handleInit(chart.getDom());
-    core.chartTradingController.handleInit?.(engine);
+    const dom = chart.getDom() as HTMLElement | undefined;
+    if (dom !== undefined && dom !== null) {
+      core.eleEventProxyController.handleInit(dom);
+    }
+    core.chartTradingController.handleInit(engine);
     if (!this.dataZoomAbility()) {
       core.merge(ChartOptionHelper.GetEnableDataZoom(false));
     }
@@ -139,7 +142,7 @@ export class CandleLifecycle {
     );
     core.setNamed(
       'triggerRenderSubject',
-      core.triggerRenderSubject.subscribe(() => this.handleRender()),
+      core.triggerRenderSubject.subscribe(() => this.layers.appearance.handleRender()),
     );
     core.setNamed(
       'dataZoom',
@@ -227,7 +230,7 @@ export class CandleLifecycle {
       CustomSignalRenderer.instance().clearDataset();
     }
     if (changes.type !== undefined && core.live !== undefined) {
-      this.resetSeries();
+      this.layers.appearance.resetSeries();
       ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), core.live);
     }
     if (later('selectedTimeZone') && core.live !== undefined && !core.isTimeLine) {
@@ -280,8 +283,11 @@ export class CandleLifecycle {
 
   // ---- candles ----
 
+  /** Bars asked for beyond the window: a screenful by default; a host that wants more history sets it. */
+  public defaultCountBack = DEFAULT_COUNT_BACK;
+
   public getDefaultCountBack(): number {
-    return DEFAULT_COUNT_BACK;
+    return this.defaultCountBack;
   }
 
   public reloadChartsData(): void {
@@ -293,7 +299,7 @@ export class CandleLifecycle {
     }
     core.setNamed('chartDataInitSubscription', undefined);
     core.services.drawingService.clearDrawing();
-    this.showChartsLoading(true);
+    this.layers.appearance.showChartsLoading(true);
     const plan = core.dataZoomController.beforeReloadChartsData(this.getDefaultCountBack());
     const subscription = core.dataFeed
       .init({ instrumentId: instrument.id, resolution, countBack: plan.countBack })
@@ -319,7 +325,7 @@ export class CandleLifecycle {
 
   private afterLoad(): void {
     const core = this.core;
-    this.showChartsLoading(false);
+    this.layers.appearance.showChartsLoading(false);
     const compareId = core.services.comparisonContractService.getCompareInstrumentId();
     const restored = this.layers.timeLine.takePendingComparison();
     if (restored !== undefined) {
@@ -327,7 +333,7 @@ export class CandleLifecycle {
     } else if (core.currentComparsionIndicator !== undefined && compareId !== undefined) {
       this.layers.comparison.reloadCompareChartsData(compareId);
     } else {
-      this.updateBasicFormatter();
+      this.layers.appearance.updateBasicFormatter();
     }
     if (core.inputs.tradingComponentsVisible) {
       core.platform.scheduler.schedule(() => this.reloadChartTradingModals());
@@ -350,9 +356,15 @@ export class CandleLifecycle {
     if (update.type === 'history' && update.isInit === true) {
       this.resetInstrumentOrResolutionClearIndicatorDataset(option);
     }
-    core.merge(option);
-    core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
-    this.layers.indicators.updateIndicatorDataSet(update, core.datasets());
+    // a live candle changes the main, indicator and comparison data: one drawing pass for all of them
+    core.coalescing = update.type === 'realtime';
+    try {
+      core.merge(option);
+      core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
+      this.layers.indicators.updateIndicatorDataSet(update, core.datasets());
+    } finally {
+      core.coalescing = false;
+    }
     core.services.drawingService.handleCandlestickUpdate(
       update.increase,
       update.type === 'history' ? update.isInit === true : false,
@@ -443,172 +455,6 @@ export class CandleLifecycle {
     }
   }
 
-  // ---- layout, mask, colours, series ----
-
-  public handleRender(): void {
-    const core = this.core;
-    const chart = core.live;
-    if (chart === undefined) {
-      return;
-    }
-    chart.resize();
-    const { gridService, drawingService, chartIndicatorService } = core.services;
-    const graphic = ChartOptionHelper.getResetGraphicElements([
-      core.chartTradingController.handleResize(),
-      core.lastPriceController.handleResize(),
-      drawingService.handleGridChange() ?? {},
-    ]);
-    core.merge({
-      grid: gridService.generateGridsOption(core.isTimeLine),
-      ...(graphic.length > 0 ? { graphic } : {}),
-    });
-    gridService.refreshMainGridBarTopAndDividerHandles();
-    if (chartIndicatorService.resetIndicatorViewTop()) {
-      core.host.refresh();
-    }
-  }
-
-  public showChartsLoading(on: boolean): void {
-    const core = this.core;
-    const host = core.host.hostElement();
-    const chart = core.live;
-    if (on) {
-      const maskColor = core.isDarkTheme() ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
-      chart?.showLoading('default', { text: '', maskColor });
-      host.classList.add('loading');
-    } else {
-      chart?.hideLoading();
-      host.classList.remove('loading');
-    }
-    core.chartLoading = on;
-    core.host.refresh();
-  }
-
-  public setLoading(flag: boolean): void {
-    if (this.core.live === undefined) {
-      this.core.chartLoading = flag;
-      return;
-    }
-    this.showChartsLoading(flag);
-  }
-
-  public updateBasicFormatter(): void {
-    const core = this.core;
-    const { priceFormatter, decimalPlaces } = core.instrumentExtInfo;
-    core.chartTradingController.handlePriceFormatterUpdate(priceFormatter);
-    core.services.chartIndicatorService.handlePriceFormatterChange(priceFormatter);
-    if (core.live !== undefined && !core.isTimeLine) {
-      core.merge(
-        ChartOptionHelper.GetUpdateBasicFormatterOption(
-          core.inputs.type,
-          core.color,
-          decimalPlaces,
-          priceFormatter,
-          core.fontSize,
-        ),
-      );
-    }
-  }
-
-  public updateColors(): void {
-    const core = this.core;
-    const { styleService, chartSettingService, customSignalService } = core.services;
-    const style = core.host
-      .hostElement()
-      .ownerDocument.defaultView?.getComputedStyle(core.host.hostElement());
-    const read = (name: string, fallback: string): string =>
-      style?.getPropertyValue(name).trim() || fallback;
-    const dark = core.isDarkTheme();
-    const { up, down } = styleService.getColors();
-    core.color = {
-      text: read('--color', dark ? '#d9d9d9' : '#333333'),
-      grid: read('--table-body-border-color', dark ? '#2f3542' : '#e8e8e8'),
-      menuBackground: read('--dropdown-menu-item-background-color', dark ? '#1f2430' : '#ffffff'),
-      up,
-      down,
-    };
-    core.chartTradingController.handleRecolor(core.color);
-    core.barController.handleRecolor(core.color);
-    const value = chartSettingService.styleSettingValue;
-    core.barController.resetTimeLineColors({
-      price: String(value?.timeLinePrice?.[0] ?? ''),
-      avgPrice: String(value?.timeLineAvgPrice?.[0] ?? ''),
-    });
-    if (customSignalService.customSignalFeeds().size > 0) {
-      customSignalService.onThemeChange(core.color);
-    }
-  }
-
-  /** New colours or style settings: the colours read again and the chart's parts recoloured. */
-  public recolor(): void {
-    const core = this.core;
-    this.updateColors();
-    if (core.live === undefined) {
-      return;
-    }
-    const { timeLineService, chartSettingService } = core.services;
-    if (core.isTimeLine) {
-      core.merge(
-        timeLineService.getStyleOption(
-          timeLineService.id,
-          core.color,
-          chartSettingService.styleSettingValue,
-          core.option(),
-        ),
-      );
-    } else {
-      core.merge(
-        ChartOptionHelper.GetColorOption(
-          core.inputs.type,
-          core.color,
-          core.instrumentExtInfo.decimalPlaces,
-          core.instrumentExtInfo.priceFormatter,
-          core.getBars,
-        ),
-      );
-      this.resetSeries();
-      this.getLastPriceGraphic();
-    }
-  }
-
-  public resetSeries(): void {
-    const core = this.core;
-    if (core.live === undefined || core.isTimeLine) {
-      return;
-    }
-    const style = core.services.chartSettingService.chartSettingValue?.style;
-    const next = nodes(
-      ChartOptionHelper.GetNewSeriesByType(
-        core.inputs.type,
-        core.color,
-        core.instrumentExtInfo.decimalPlaces,
-        core.instrumentExtInfo.priceFormatter,
-        core.getBars,
-        {
-          fontsize: core.fontSize,
-          areaStyle: style?.areaStyle,
-          lineStyle: style?.lineStyle,
-        } as never,
-      )['series'],
-    );
-    const main = next.find(
-      (series) =>
-        series['name'] === ChartOptionHelper.MainSeriesName ||
-        series['id'] === ChartOptionHelper.MainSeriesName,
-    );
-    const current = nodes(core.option()['series']);
-    if (main === undefined || current.length === 0) {
-      return;
-    }
-    const series = current.map((item) =>
-      item['name'] === ChartOptionHelper.MainSeriesName ||
-      item['id'] === ChartOptionHelper.MainSeriesName
-        ? main
-        : item,
-    );
-    core.merge({ series }, { replaceMerge: ['series'] });
-  }
-
   public resetTransformData(): void {
     this.core.scrolledLast = true;
     this.rows = [];
@@ -619,7 +465,7 @@ export class CandleLifecycle {
     const core = this.core;
     const instrument = core.inputs.instrument;
     const tick = instrument?.tickSizes?.[0]?.t;
-    core.chartTradingController.handleMinTick?.(
+    core.chartTradingController.handleMinTick(
       finiteNumber(tick) && tick > 0
         ? tick
         : new Decimal(10).pow(-core.instrumentExtInfo.decimalPlaces).toNumber(),

@@ -1,18 +1,22 @@
+import type { Observable } from 'rxjs';
+import type { ChartI18nService } from '../../chart/base/chart-i18n.service';
+import type { ChartLogger } from '../../chart/base/chart-logger';
 import type { PriceFormatter } from '../../chart/chart-records';
 import type { ChartColors, OptionNode } from '../../chart/options/chart-option-types';
-import type { ChartTradingOpt } from '../contract/chart-contract';
+import { type ChartTradingOpt } from '../contract/chart-contract';
+import { ChartTradingMode } from '../contract/chart-enums';
 import type { ChartEnginePort } from '../controllers/chart-engine-port';
-
-/** Orders and positions counted on the chart. */
-export interface ChartTradingCounts {
-  orders: number;
-  positions: number;
-}
+import { ChartTradingController } from '../overlay/chart-trading-controller';
+import type {
+  ChartTradingAction,
+  ChartTradingCountInfo,
+  ChartTradingData,
+} from '../overlay/chart-trading-records';
 
 /** What the view asks of the trading overlay that draws orders and positions as lines. */
 export interface ChartTradingOverlay {
-  readonly countInfo: ChartTradingCounts;
-  handleInit?(chart: ChartEnginePort): void;
+  readonly countInfo: ChartTradingCountInfo;
+  handleInit(chart: ChartEnginePort): void;
   handleClear(): void;
   handleReload(instrumentId: string): void;
   handleResize(): OptionNode | undefined;
@@ -21,26 +25,87 @@ export interface ChartTradingOverlay {
   handleChartTradingOpt(opt: Partial<ChartTradingOpt>): void;
   handlePriceFormatterUpdate(formatter: PriceFormatter | undefined): void;
   handleRecolor(colors: ChartColors): void;
-  handleMinTick?(tick: number | undefined): void;
+  handleMinTick(tick: number): void;
+  onAction(): Observable<ChartTradingAction>;
   clearEvents(): void;
 }
 
-/** The view without a trading overlay: nothing is drawn and nothing is counted. */
-export class NoChartTrading implements ChartTradingOverlay {
-  public readonly countInfo: ChartTradingCounts = { orders: 0, positions: 0 };
-  public handleClear(): void {}
-  public handleReload(): void {}
+/** The trading overlay of one view: the controller bound to the view's engine and the instrument's tick. */
+export class ChartTradingOverlayAdapter implements ChartTradingOverlay {
+  private chart: ChartEnginePort | undefined = undefined;
+  private minTick = Number.NaN;
+  private data: ChartTradingData = {};
+
+  constructor(public readonly controller: ChartTradingController) {}
+
+  public static create(
+    i18n: Pick<ChartI18nService, 'instant'>,
+    logger: ChartLogger,
+  ): ChartTradingOverlayAdapter {
+    return new ChartTradingOverlayAdapter(new ChartTradingController(i18n, logger));
+  }
+
+  public get countInfo(): ChartTradingCountInfo {
+    return this.controller.countInfo;
+  }
+
+  public handleInit(chart: ChartEnginePort): void {
+    this.chart = chart;
+  }
+
+  /** The orders and positions of the shown instrument, drawn on the next reload. */
+  public setData(data: ChartTradingData): void {
+    this.data = data ?? {};
+  }
+
+  public handleClear(): void {
+    this.controller.handleClear();
+  }
+
+  public handleReload(_instrumentId: string): void {
+    if (this.chart !== undefined) {
+      this.controller.handleReload(this.data, this.chart, this.minTick);
+    }
+  }
+
   public handleResize(): OptionNode | undefined {
-    return undefined;
+    return this.controller.handleResize();
   }
+
   public handleZoom(): OptionNode | undefined {
-    return undefined;
+    return this.controller.handleZoom();
   }
+
   public getChartTradingGraphic(): OptionNode | undefined {
-    return undefined;
+    return this.controller.getChartTradingGraphic();
   }
-  public handleChartTradingOpt(): void {}
-  public handlePriceFormatterUpdate(): void {}
-  public handleRecolor(): void {}
-  public clearEvents(): void {}
+
+  public handleChartTradingOpt(opt: Partial<ChartTradingOpt>): void {
+    this.controller.handleChartTradingOpt({
+      enable: opt?.enable === true,
+      mode: opt?.mode ?? ChartTradingMode.bid,
+      quantity: opt?.quantity ?? 1,
+      accountId: opt?.accountId ?? null,
+    });
+  }
+
+  public handlePriceFormatterUpdate(formatter: PriceFormatter | undefined): void {
+    this.controller.handlePriceFormatterUpdate(formatter);
+  }
+
+  public handleRecolor(colors: ChartColors): void {
+    this.controller.handleRecolor(colors);
+  }
+
+  public handleMinTick(tick: number): void {
+    this.minTick = tick;
+  }
+
+  public onAction(): Observable<ChartTradingAction> {
+    return this.controller.onAction();
+  }
+
+  public clearEvents(): void {
+    this.controller.clearEvents();
+  }
 }

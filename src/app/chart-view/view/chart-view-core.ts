@@ -45,7 +45,7 @@ import { LastPriceController } from '../formatters/last-price-controller';
 import { createXAxisTimeFormatter } from '../formatters/x-axis-time-formatter';
 import type { ChartResolutionItem } from '../../chart/chart-records';
 import { BarController } from './bar-controller';
-import { type ChartTradingOverlay, NoChartTrading } from './chart-trading-seam';
+import { type ChartTradingOverlay, ChartTradingOverlayAdapter } from './chart-trading-seam';
 import type { CustomSignalService } from './custom-signal.service';
 import { MobileGestureController } from './mobile-gesture-controller';
 import type { ChartViewPlatform } from './view-platform';
@@ -106,6 +106,8 @@ export interface ChartViewHost {
   /** A load ended: how many bars it brought and whether the host's history failed. */
   loadFinished(outcome: { count: number; failed: boolean }): void;
 }
+
+const MODEL_KINDS = ['dataset', 'grid', 'xAxis', 'yAxis', 'series', 'visualMap', 'dataZoom'];
 
 export function finiteNumber(value: unknown): value is number {
   return typeof value === 'number' && Number.isFinite(value);
@@ -177,7 +179,8 @@ export class ChartViewCore {
     this.dataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
     this.comparsionDataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
     this.timeLineDataFeed = new TimeLineDataFeed(dataService, logger);
-    this.chartTradingController = overlay ?? new NoChartTrading();
+    this.chartTradingController =
+      overlay ?? ChartTradingOverlayAdapter.create(services.translate, logger);
     this.mobileController = new MobileController(styleService, platform.scheduler);
     this.mobileGestureController = new MobileGestureController(platform.scheduler);
     this.barController = new BarController({
@@ -251,8 +254,36 @@ export class ChartViewCore {
     return this.services.styleService.getTheme() === 'dark';
   }
 
-  /** The current option's lists, as the engine holds them. */
+  /**
+   * The current option's lists as the engine's model holds them: each component's own option, the dataset
+   * rows by reference. Cheap enough for every update, unlike a copy of the whole option.
+   */
   public option(): OptionNode {
+    const model = (
+      this.live as
+        | {
+            getModel?: () => {
+              queryComponents(query: {
+                mainType: string;
+              }): Array<{ id: string; option: OptionNode }>;
+            };
+          }
+        | undefined
+    )?.getModel?.();
+    if (model === undefined) {
+      return {};
+    }
+    const option: OptionNode = {};
+    for (const kind of MODEL_KINDS) {
+      option[kind] = model
+        .queryComponents({ mainType: kind })
+        .map((component) => ({ ...component.option, id: component.id }));
+    }
+    return option;
+  }
+
+  /** A copy of the whole option, for the rare steps that replace it as a whole. */
+  public fullOption(): OptionNode {
     const option = this.live?.getOption();
     return option !== null && typeof option === 'object' ? (option as OptionNode) : {};
   }
@@ -261,12 +292,16 @@ export class ChartViewCore {
     return nodes(this.option()['dataset']);
   }
 
+  /** While set, merges only change the engine's model; the next plain merge draws them all in one pass. */
+  public coalescing = false;
+
   public merge(option: OptionNode | undefined, opts?: unknown): void {
     const chart = this.live;
     if (chart === undefined || option === undefined || Object.keys(option).length === 0) {
       return;
     }
-    chart.setOption(option, opts as never);
+    const given = (opts ?? {}) as Record<string, unknown>;
+    chart.setOption(option, (this.coalescing ? { ...given, lazyUpdate: true } : opts) as never);
   }
 
   /** The range-dependent graphics: the trading lines and the last-price line. */

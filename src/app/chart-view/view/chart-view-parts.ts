@@ -1,10 +1,12 @@
 import { merge } from 'rxjs';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import { CandleLifecycle } from './candle-lifecycle';
+import { ChartAppearance } from './chart-appearance';
 import type { ChartViewCore } from './chart-view-core';
 import type { ChartViewLayers } from './chart-view-layers';
 import { ComparisonLayer } from './comparison-layer';
 import { GestureLayer } from './gesture-layer';
+import { IndicatorBarMenu } from './indicator-bar-menu';
 import { IndicatorLayer } from './indicator-layer';
 import { TimeLineMode } from './time-line-mode';
 
@@ -13,7 +15,9 @@ import { TimeLineMode } from './time-line-mode';
  */
 export class ChartViewParts implements ChartViewLayers {
   public readonly candles: CandleLifecycle;
+  public readonly appearance: ChartAppearance;
   public readonly indicators: IndicatorLayer;
+  public readonly menu: IndicatorBarMenu;
   public readonly comparison: ComparisonLayer;
   public readonly timeLine: TimeLineMode;
   public readonly gestures: GestureLayer;
@@ -23,10 +27,12 @@ export class ChartViewParts implements ChartViewLayers {
     public readonly view: unknown,
   ) {
     this.candles = new CandleLifecycle(core, this);
+    this.appearance = new ChartAppearance(core, () => this.candles.getLastPriceGraphic());
     this.indicators = new IndicatorLayer(core, this);
+    this.menu = new IndicatorBarMenu(core, this);
     this.comparison = new ComparisonLayer(core, this);
     this.timeLine = new TimeLineMode(core, this);
-    this.gestures = new GestureLayer(core, this);
+    this.gestures = new GestureLayer(core);
   }
 
   public initCharts(): void {
@@ -53,8 +59,8 @@ export class ChartViewParts implements ChartViewLayers {
         services.chartStyleService.onChange(),
         services.chartSettingService.chartSettingNotice(),
       ).subscribe(() => {
-        this.candles.recolor();
-        this.candles.handleRender();
+        this.appearance.recolor();
+        this.appearance.handleRender();
         core.host.refresh();
       }),
     );

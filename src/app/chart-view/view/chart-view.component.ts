@@ -60,7 +60,8 @@ import {
 import { type TimeZoneChoice, TimeZonePrefer } from '../contract/chart-enums';
 import { ChartViewDataService } from '../contract/chart-view-data.service';
 import type { MarketBarData } from './bar-controller';
-import type { ChartTradingCounts, ChartTradingOverlay } from './chart-trading-seam';
+import type { ChartTradingAction, ChartTradingCountInfo } from '../overlay/chart-trading-records';
+import type { ChartTradingOverlay } from './chart-trading-seam';
 import { type ChartViewChanges, ChartViewCore, type ChartViewInputs } from './chart-view-core';
 import { ChartViewParts } from './chart-view-parts';
 import { CustomSignalService } from './custom-signal.service';
@@ -115,6 +116,7 @@ export class ChartViewComponent implements OnChanges {
   public readonly indicatorDeleteChange = output<IndicatorInstance>();
   public readonly closeChartTrading = output<void>();
   public readonly loadFinished = output<{ count: number; failed: boolean }>();
+  public readonly chartTradingAction = output<ChartTradingAction>();
 
   public readonly chartHostEleRef = viewChild.required<ElementRef<HTMLElement>>('chartHost');
   protected readonly overlayRef = viewChild<ElementRef<HTMLElement>>('overlay');
@@ -123,7 +125,7 @@ export class ChartViewComponent implements OnChanges {
   protected readonly barViews = signal<IndicatorBarViews>({ standalone: [], nonStandalone: [] });
   protected readonly handles = signal<DividerHandle[]>([]);
   protected readonly mainBarTop = signal('0px');
-  protected readonly counts = signal<ChartTradingCounts>({ orders: 0, positions: 0 });
+  protected readonly counts = signal<ChartTradingCountInfo>({ orders: 0, positions: 0 });
   protected readonly timeLineShown = signal(false);
   protected readonly crosshair = signal(false);
   protected readonly unfolded = signal(true);
@@ -174,6 +176,9 @@ export class ChartViewComponent implements OnChanges {
       overlay?.(),
     );
     this.parts = new ChartViewParts(this.core, this);
+    const actions = this.core.chartTradingController
+      .onAction()
+      .subscribe((action) => this.chartTradingAction.emit(action));
     platform.afterNextRender(() => {
       if (this.core.destroyed) {
         return;
@@ -181,11 +186,12 @@ export class ChartViewComponent implements OnChanges {
       this.parts.initCharts();
       this.stopObserving = platform.observeSize(this.hostRef.nativeElement, ({ width, height }) => {
         if (width > 0 && height > 0) {
-          this.parts.candles.handleRender();
+          this.parts.appearance.handleRender();
         }
       });
     });
     inject(DestroyRef).onDestroy(() => {
+      actions.unsubscribe();
       this.stopObserving?.();
       this.parts.destroy();
     });
@@ -216,15 +222,15 @@ export class ChartViewComponent implements OnChanges {
   // ---- operations the widget and the host call ----
 
   public resize(): void {
-    this.parts.candles.handleRender();
+    this.parts.appearance.handleRender();
   }
 
   public handleRender(): void {
-    this.parts.candles.handleRender();
+    this.parts.appearance.handleRender();
   }
 
   public setLoading(flag: boolean): void {
-    this.parts.candles.setLoading(flag);
+    this.parts.appearance.setLoading(flag);
   }
 
   public trigCancelCrosshair(): void {
@@ -296,7 +302,7 @@ export class ChartViewComponent implements OnChanges {
     event: { action: IndicatorBarAction },
     view: IndicatorBarView,
   ): void {
-    this.parts.indicators.handleIndicatorBarMenuClick(event, view);
+    this.parts.menu.handleIndicatorBarMenuClick(event, view);
   }
 
   protected handleIndicatorBarMouseSwing(

@@ -11,7 +11,7 @@ import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { CustomSignalDataFeed } from '../feeds/custom-signal-data-feed';
 import { createFractionPriceFormatter } from '../formatters/fraction-price-formatter';
-import { type ChartViewCore, finiteNumber, nodes } from './chart-view-core';
+import { type ChartViewCore, finiteNumber } from './chart-view-core';
 import type { ChartViewLayers } from './chart-view-layers';
 
 /** Prices as their change against `base`, in percent with two decimals and a sign ("+1.25%"). */
@@ -259,14 +259,8 @@ export class ComparisonLayer {
       rows.push(row);
     }
     this.service.saveIndicatorCalcData(instance.id, rows);
-    const datasets = nodes(
-      ChartOptionHelper.GetNewDataOptionAfterLastInfo(core.datasets(), {
-        indicatorId: instance.id,
-        lastInfo: [row],
-      })['dataset'],
-    ).filter((dataset) => dataset['id'] === instance.id);
     core.merge({
-      dataset: datasets,
+      dataset: [{ id: instance.id, source: rows }],
       ...this.service.dataChangeOptionCollector().next(instance, rows).result(),
     });
   }
@@ -285,7 +279,7 @@ export class ComparisonLayer {
       ...core.instrumentExtInfo,
       priceFormatter: createFractionPriceFormatter(core.inputs.instrument?.fraction),
     };
-    this.layers.candles.updateBasicFormatter();
+    this.layers.appearance.updateBasicFormatter();
     this.layers.candles.getLastPriceGraphic();
     core.comparsionDataFeed.realtimeTask.stop();
     core.setNamed('compareChartDataInitSubscription', undefined);

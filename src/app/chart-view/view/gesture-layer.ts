@@ -2,7 +2,6 @@ import { type Observable, Subject, merge, throttleTime } from 'rxjs';
 import { type DrawingPointerEvent, DrawingStatus } from '../../chart/drawing/drawing-records';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import type { ChartViewCore } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
 import type {
   GesturePoint,
   GestureTouchEvent,
@@ -21,10 +20,7 @@ export class GestureLayer {
   private panAnchor: GesturePoint | undefined = undefined;
   private pinchPoints = new Map<number, GesturePoint>();
 
-  constructor(
-    private readonly core: ChartViewCore,
-    private readonly layers: ChartViewLayers,
-  ) {}
+  constructor(private readonly core: ChartViewCore) {}
 
   /** The pointer events the drawing tools read: the event layer's mouse events and touches on drawings. */
   public drawingEvents(): Observable<DrawingPointerEvent> {
@@ -35,6 +31,12 @@ export class GestureLayer {
   public setUp(): void {
     const core = this.core;
     if (core.mobileController.isMobile()) {
+      // fingers move the window through the gestures below, in whole bars; the engine's own drag stays off
+      if (!core.isTimeLine) {
+        core.merge({
+          dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, moveOnMouseMove: false }],
+        });
+      }
       const root = core.chart?.getDom();
       core.mobileGestureController.handleInit(
         core.eventProxyEle,

@@ -5,14 +5,13 @@ import type {
   IndicatorTriggerType,
 } from '../../chart/indicators/indicator-contract';
 import {
-  type IndicatorBarAction,
-  type IndicatorBarView,
   type IndicatorInstance,
   type IndicatorLastData,
   IndicatorMutation,
   type IndicatorOptionKind,
 } from '../../chart/indicators/manage/indicator-instance';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
+import type { GridStoreItem } from '../../chart/options/chart-view-grid.service';
 import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { type ChartViewCore, nodes } from './chart-view-core';
@@ -36,6 +35,8 @@ function without(list: OptionNode[], ids: readonly string[]): OptionNode[] {
 /** The indicators on the chart: created, kept in step with the candles, amended, deleted, and their bars. */
 export class IndicatorLayer {
   private pending: IndicatorInstance[] = [];
+  /** A stored pane layout for the panes of the pending indicators, applied once they are drawn. */
+  public pendingLayout: GridStoreItem[] | undefined = undefined;
 
   constructor(
     private readonly core: ChartViewCore,
@@ -188,7 +189,7 @@ export class IndicatorLayer {
             list,
             core.color,
             core.xAxisFormatter(),
-            this.getLastXAxisId(),
+            this.getLastXAxisId(list),
             core.getAxisSplitLineVisibility(),
             core.fontSize,
           )['xAxis'] ?? list,
@@ -413,95 +414,6 @@ export class IndicatorLayer {
     return { id: instance.id, name: instance.indicator.generateBarName(context), data };
   }
 
-  public handleIndicatorBarMenuClick(
-    event: { action: IndicatorBarAction },
-    view: IndicatorBarView,
-  ): void {
-    const core = this.core;
-    const { comparisonContractService, gridService, logger } = core.services;
-    const compare = core.currentComparsionIndicator;
-    switch (event.action) {
-      case 'visibility':
-        this.handleHideIndicatorLine(view.id);
-        break;
-      case 'config':
-        if (compare !== undefined && compare.id === view.id) {
-          comparisonContractService.modifyCompareIndicatorModal(
-            compare,
-            core.inputs.compareInstrumentSelector as never,
-            core.services.dataService,
-          );
-        } else {
-          this.service.modifyIndicatorModal(view.id);
-        }
-        break;
-      case 'delete':
-        if (compare !== undefined && compare.id === view.id) {
-          this.layers.comparison.clearCompareIndicator();
-          comparisonContractService.setCompareStatus(false);
-        } else {
-          this.service.deleteIndicatorByIds([view.id]);
-        }
-        this.layers.candles.handleRender();
-        break;
-      case 'toggleUp':
-      case 'toggleDown': {
-        const pane = this.service.getGirdsFromIndicatorId(view.id)[0];
-        if (pane === undefined) {
-          logger.error(
-            `[ChartViewComponent] handleIndicatorBarMenuClick: ${event.action} grid no found ${view.id}`,
-          );
-          break;
-        }
-        if (gridService.handleAdjustTheOrder(pane, event.action === 'toggleUp' ? -1 : 1)) {
-          core.merge({
-            ...this.getUpdateXAxisFormatterOption(),
-            grid: gridService.generateGridsOption(core.isTimeLine),
-          });
-          this.service.resetIndicatorViewTop();
-          gridService.refreshMainGridBarTopAndDividerHandles();
-          core.host.indicatorOrdersChange();
-        }
-        break;
-      }
-      default:
-        break;
-    }
-    const chart = core.live;
-    if (chart !== undefined) {
-      ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), chart);
-    }
-    core.host.refresh();
-  }
-
-  public handleHideIndicatorLine(id: string): void {
-    const instance = this.service.indicatorById(id);
-    if (instance === undefined) {
-      return;
-    }
-    instance.displayState = !instance.displayState;
-    const views = this.service.indicatorBarViews;
-    for (const view of [...views.standalone, ...views.nonStandalone]) {
-      if (view.id === id) {
-        view.visible = instance.displayState;
-      }
-    }
-    if (
-      this.core.services.registerIndicatorService
-        .getCustomSignal()
-        .includes(instance.indicator.type)
-    ) {
-      this.core.services.customSignalService.setSignalDataset();
-    }
-    this.core.merge(
-      instance.indicator.generateHideChartOption(
-        !instance.displayState,
-        this.service.indicatorGenerateContext,
-      ) as OptionNode,
-    );
-    this.core.host.indicatorVisibleChange({ id, visible: instance.displayState });
-  }
-
   public handleIndicatorNotRealTimeUpdate(instance: IndicatorInstance): void {
     const core = this.core;
     core.dynamicDataSubscriptions.get(instance.id)?.unsubscribe();
@@ -538,11 +450,26 @@ export class IndicatorLayer {
         for (const item of items) {
           this.createIndicator(item);
         }
+        this.applyPendingLayout();
       }
     } else {
       this.indicatorLastData(datasets);
       this.layers.comparison.updateComparisonLastData();
     }
+  }
+
+  /** The panes of the restored indicators exist now: the stored heights are given back to them. */
+  private applyPendingLayout(): void {
+    const layout = this.pendingLayout;
+    this.pendingLayout = undefined;
+    if (layout === undefined || layout.length === 0) {
+      return;
+    }
+    const { gridService } = this.core.services;
+    gridService.setGridsFromStore(layout);
+    this.core.merge({ grid: gridService.generateGridsOption(this.core.isTimeLine) });
+    this.service.resetIndicatorViewTop();
+    gridService.refreshMainGridBarTopAndDividerHandles();
   }
 
   public inItIndicatorDataSet(update: CandleFeedUpdate, datasets: OptionNode[]): void {

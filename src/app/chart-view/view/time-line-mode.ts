@@ -108,7 +108,7 @@ export class TimeLineMode {
     if (stored.length > 0) {
       core.services.gridService.setGridsFromStore(stored);
     }
-    this.layers.candles.showChartsLoading(true);
+    this.layers.appearance.showChartsLoading(true);
     this.initTimeLineOption();
     const subscription = core.timeLineDataFeed.init(instrument.id).subscribe({
       next: (history) => {
@@ -116,7 +116,7 @@ export class TimeLineMode {
         core.services.drawingService.handleCandlestickUpdate(this.timeLine.lastData.length, true);
       },
       error: (error: unknown) => {
-        this.layers.candles.showChartsLoading(false);
+        this.layers.appearance.showChartsLoading(false);
         core.services.logger.warn(
           `[ChartViewComponent] reloadTimeLine: ${error instanceof Error ? error.message : String(error)}`,
         );
@@ -163,7 +163,7 @@ export class TimeLineMode {
   public handleTimeLineHistoryData(history: TimeShareHistory): void {
     const core = this.core;
     const instrument = core.inputs.instrument;
-    this.layers.candles.showChartsLoading(false);
+    this.layers.appearance.showChartsLoading(false);
     if (!Array.isArray(history?.data) || core.live === undefined) {
       return;
     }
@@ -204,7 +204,7 @@ export class TimeLineMode {
     this.timeLine.initLastDataIndex4Bar(points[points.length - 1]?.timestamp);
     core.barController.handleCandlestickLastDataUpdate();
     core.merge({ ...data, ...axes, ...xAxis });
-    this.layers.candles.handleRender();
+    this.layers.appearance.handleRender();
     core.host.refresh();
   }
 
@@ -246,6 +246,8 @@ export class TimeLineMode {
       gridService.setGridsFromStore(kept);
     }
     this.recoverIndicator();
+    // their panes come with the first candles; the stored heights go to them then
+    this.layers.indicators.pendingLayout = kept;
     this.layers.gestures.followYAxisZoom(true);
     this.layers.gestures.setUp();
   }
@@ -260,7 +262,7 @@ export class TimeLineMode {
     const ids = this.timeLine.timeLineOptionIds(id);
     const { gridService } = core.services;
     gridService.delete(ids.quantityGridId);
-    const option = core.option();
+    const option = core.fullOption();
     const gone = new Set<string>(Object.values(ids).map(String));
     const keep = (list: unknown): OptionNode[] =>
       nodes(list).filter((item) => !gone.has(String(item['id'])));

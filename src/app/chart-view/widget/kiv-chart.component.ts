@@ -5,11 +5,14 @@ import {
   ElementRef,
   Injector,
   NgZone,
+  type TemplateRef,
   afterNextRender,
   inject,
   input,
+  output,
   viewChild,
 } from '@angular/core';
+import { NgTemplateOutlet } from '@angular/common';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { ChartI18nService } from '../../chart/base/chart-i18n.service';
 import { CHART_LOGGER } from '../../chart/base/chart-logger';
@@ -54,6 +57,7 @@ import type {
 import { ChartTradingMode, type TimeZoneChoice } from '../contract/chart-enums';
 import { ChartViewDataService } from '../contract/chart-view-data.service';
 import { KivComparisonDialogs } from '../contract/kiv-comparison-dialogs';
+import type { ChartTradingAction } from '../overlay/chart-trading-records';
 import { ChartViewComponent } from '../view/chart-view.component';
 import { CustomSignalService } from '../view/custom-signal.service';
 import {
@@ -78,6 +82,7 @@ export interface KivChartElement extends HTMLElement {
   selector: 'kiv-chart',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [
+    NgTemplateOutlet,
     ReactiveFormsModule,
     ChartTranslatePipe,
     ChartViewComponent,
@@ -130,8 +135,11 @@ export class KivChartComponent {
     undefined,
   );
   public readonly hideItemsInSetting = input<string[]>([]);
-  public readonly instrumentSelector = input<unknown>(undefined);
+  /** The host's own instrument picker, shown in place of the widget's select. */
+  public readonly instrumentSelector = input<TemplateRef<unknown> | undefined>(undefined);
   public readonly compareInstrumentSelector = input<unknown>(undefined);
+  /** The user's trading gestures on the chart, for the host to act on. */
+  public readonly chartTradingAction = output<ChartTradingAction>();
 
   public readonly chartView = viewChild(ChartViewComponent);
   protected readonly rootRef = viewChild.required<ElementRef<HTMLElement>>('root');

@@ -293,7 +293,9 @@ export class ChartDrawingState {
 
   protected detachChart(): void {
     const chart = this.chart;
-    if (chart) {
+    // a chart already disposed has dropped its listeners with its event layer
+    const disposed = (chart as { isDisposed?(): boolean } | undefined)?.isDisposed?.() === true;
+    if (chart && !disposed) {
       const zr = chart.getZr();
       for (const { name, handler } of this.chartRenderEvents) {
         zr.off(name, handler);

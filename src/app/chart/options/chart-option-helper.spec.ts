@@ -243,6 +243,12 @@ describe('ChartOptionHelper: price lines on a live chart', () => {
     expect(widths[1]).toEqual({ id: 'order-1_line', shape: { x2: 250 } });
     expect(widths[2]).toEqual({ id: 'order-1_label', x: 256 });
     expect(ChartOptionHelper.GetRemoveOfGraphicElement([config])).toEqual([
+      {
+        graphic: [
+          { id: 'order-1_line', $action: 'remove' },
+          { id: 'order-1_label', $action: 'remove' },
+        ],
+      },
       { graphic: [{ id: 'order-1', $action: 'remove' }] },
     ]);
   });

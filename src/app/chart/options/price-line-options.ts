@@ -213,10 +213,24 @@ export class PriceLineOptions extends SeriesOptions {
     };
   }
 
+  /**
+   * The line and the label go first, then their group: the engine keeps a removed group's children in its
+   * option otherwise, and drawing the same id again would meet them before their new group and fail. They
+   * are separate changes because the engine removes in the order the elements were added, and a child
+   * removed after its group is no longer there to remove.
+   */
   public static GetRemoveOfGraphicElement(
     configs: ReadonlyArray<Pick<PriceLineConfig, 'id'>>,
   ): OptionNode[] {
-    return configs.map((config) => ({ graphic: [{ id: config.id, $action: 'remove' }] }));
+    return configs.flatMap((config) => [
+      {
+        graphic: [
+          { id: PriceLineOptions.GetLineIDOfGraphicElement(config), $action: 'remove' },
+          { id: PriceLineOptions.GetLabelIDOfGraphicElement(config), $action: 'remove' },
+        ],
+      },
+      { graphic: [{ id: config.id, $action: 'remove' }] },
+    ]);
   }
 
   public static getResetGraphicElements(

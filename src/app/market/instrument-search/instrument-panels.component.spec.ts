@@ -74,12 +74,15 @@ function setup() {
         provide: NavController,
         useValue: { navigateForward: async (...args: unknown[]) => navigations.push(args) },
       },
-      {
-        provide: OptionChainLauncher,
-        useValue: { open: async (p: unknown) => chainOpens.push(p) },
-      },
     ],
   });
+  // each panel provides its own launcher; the test's stands in for it
+  const launcher = {
+    provide: OptionChainLauncher,
+    useValue: { open: async (p: unknown) => chainOpens.push(p) },
+  };
+  TestBed.overrideComponent(SearchPanelComponent, { add: { providers: [launcher] } });
+  TestBed.overrideComponent(ViewPanelComponent, { add: { providers: [launcher] } });
 }
 
 describe('ViewOptionCellComponent', () => {

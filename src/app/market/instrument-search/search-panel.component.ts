@@ -53,7 +53,10 @@ const SCROLL_END_MS = 100;
 @Component({
   selector: 'app-search-panel',
   imports: [ScrollingModule, TranslatePipe, ZanIconComponent, SearchResultItemComponent],
-  providers: [{ provide: OPTION_LINE_CELL, useValue: ViewOptionCellComponent }],
+  providers: [
+    { provide: OPTION_LINE_CELL, useValue: ViewOptionCellComponent },
+    OptionChainLauncher,
+  ],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './search-panel.component.html',
   styleUrl: './search-panel.component.scss',

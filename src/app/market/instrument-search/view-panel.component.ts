@@ -47,6 +47,7 @@ const SCROLL_END_MS = 100;
 @Component({
   selector: 'app-view-panel',
   imports: [ScrollingModule, ZanIconComponent, ViewPanelCellComponent],
+  providers: [OptionChainLauncher],
   changeDetection: ChangeDetectionStrategy.OnPush,
   templateUrl: './view-panel.component.html',
   styleUrl: './view-panel.component.scss',

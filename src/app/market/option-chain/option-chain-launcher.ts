@@ -10,10 +10,18 @@ export interface OptionChainOpenProps {
 /** Loads the chain dialog's component; bound by the option chain's own providers. */
 export const OPTION_CHAIN_DIALOG = new InjectionToken<() => Promise<Type<unknown>>>(
   'OPTION_CHAIN_DIALOG',
+  {
+    providedIn: 'root',
+    factory: () => () =>
+      import('./option-chain-inner.component').then((m) => m.OptionChainInnerComponent),
+  },
 );
 
-/** Opens the option chain as a full-screen dialog over the current page. */
-@Injectable({ providedIn: 'root' })
+/**
+ * Opens the option chain as a full-screen dialog over the current page. Provided by each opener, so the
+ * dialog controller of the signed-in pages is the one found.
+ */
+@Injectable()
 export class OptionChainLauncher {
   private readonly modals = inject(ModalController, { optional: true });
   private readonly load = inject(OPTION_CHAIN_DIALOG, { optional: true });
@@ -24,7 +32,11 @@ export class OptionChainLauncher {
       return;
     }
     const component = await this.load();
-    const modal = await this.modals.create({ component, componentProps: { ...props }, cssClass });
+    const modal = await this.modals.create({
+      component,
+      componentProps: { ...props },
+      cssClass: cssClass ?? 'option-chain-inner-modal',
+    });
     await modal.present();
     await modal.onWillDismiss();
   }

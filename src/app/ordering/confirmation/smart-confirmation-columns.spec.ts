@@ -1,4 +1,5 @@
 import {
+  IcebergDisplayKind,
   PovFollowMode,
   PriceStrategy,
   ScaleIcebergChildType,
@@ -111,6 +112,18 @@ describe('lines of each smart order', () => {
         'labels.ordering.display_quantity': '2',
       },
       ['tables.columns.price', 'labels.ordering.offset'],
+    ],
+    [
+      'smart iceberg showing a share lists it as a percentage',
+      new ZanIcebergOrder(
+        base({
+          priceStrategy: PriceStrategy.CP,
+          displayType: IcebergDisplayKind.RATE,
+          share: 20,
+        }),
+      ),
+      { 'labels.ordering.display_quantity': '20%' },
+      ['labels.ordering.price'],
     ],
     [
       'smart iceberg under a strategy shows no price',
@@ -233,6 +246,17 @@ describe('lines of each smart order', () => {
         'components.ordering.max_net_position': '5',
       },
       ['components.ordering.grid_type', 'tables.columns.bid-ask'],
+    ],
+    [
+      'grid2 without its optional limits, shifts and cap',
+      new ZanGrid2Order(base({ baseLine: 10, step: 0.5, profitRatio: 2, sellPriceShift: -1 })),
+      { 'components.ordering.base_line': '10.00', 'components.ordering.sell_price_shift': '-1' },
+      [
+        'components.ordering.lower_limit',
+        'components.ordering.upper_limit',
+        'components.ordering.buy_price_shift',
+        'components.ordering.max_net_position',
+      ],
     ],
   ])('%s', (_name, order, present, absent) => {
     const lines = shown(order);

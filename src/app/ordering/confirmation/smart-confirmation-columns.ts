@@ -1,4 +1,5 @@
 import {
+  IcebergDisplayKind,
   OrderKind,
   PovFollowMode,
   PriceStrategy,
@@ -235,6 +236,11 @@ export class SmartConfirmationColumns {
         isNumber: true,
         hide: isMissing(order.discloseQuantity()),
       }),
+      // a share of the quantity shows as a percentage under the same label
+      this.line('labels.ordering.display_quantity', `${this.amount(order.share())}%`, {
+        isNumber: true,
+        hide: order.displayType() !== IcebergDisplayKind.RATE || isMissing(order.share()),
+      }),
       this.line('labels.ordering.float_percentage', this.amount(order.floatPercentage()), {
         isNumber: true,
         hide: isMissing(order.floatPercentage()),
@@ -360,17 +366,21 @@ export class SmartConfirmationColumns {
       }),
       this.line('components.ordering.max_net_position', this.amount(order.maxNetPos()), {
         isNumber: true,
+        hide: isMissing(order.maxNetPos()),
       }),
     ];
   }
 
   private gridRange(order: OrderBase): ConfirmationColumn[] {
     return [
+      // a grid may run without a floor or a ceiling
       this.line('components.ordering.lower_limit', this.price(order, order.floor()), {
         isNumber: true,
+        hide: isMissing(order.floor()),
       }),
       this.line('components.ordering.upper_limit', this.price(order, order.ceiling()), {
         isNumber: true,
+        hide: isMissing(order.ceiling()),
       }),
       this.line('components.ordering.base_line', this.price(order, order.baseLine()), {
         isNumber: true,
@@ -390,7 +400,7 @@ export class SmartConfirmationColumns {
       }),
       this.line('components.ordering.buy_price_shift', this.amount(order.buyPriceShift()), {
         isNumber: true,
-        hide: !withShift,
+        hide: !withShift || isMissing(order.buyPriceShift()),
       }),
       this.line(
         'components.ordering.sell_price_strategy',
@@ -401,7 +411,7 @@ export class SmartConfirmationColumns {
       }),
       this.line('components.ordering.sell_price_shift', this.amount(order.sellPriceShift()), {
         isNumber: true,
-        hide: !withShift,
+        hide: !withShift || isMissing(order.sellPriceShift()),
       }),
     ];
   }

@@ -22,6 +22,18 @@ import {
   StopLimitOrderingComponent,
   StopMarketOrderingComponent,
 } from '../forms/plain/plain-orderings.component';
+import {
+  ZanGrid2OrderingComponent,
+  ZanGridOrderingComponent,
+} from '../forms/grid/zan-grid-orderings.component';
+import { ZanIcebergOrderingComponent } from '../forms/iceberg/zan-iceberg-ordering.component';
+import { ZanPovOrderingComponent } from '../forms/pov/zan-pov-ordering.component';
+import {
+  ZanMITOrderingComponent,
+  ZanOCOOrderingComponent,
+  ZanStopOrderingComponent,
+  ZanTrailingOrderingComponent,
+} from '../forms/trigger/zan-trigger-orderings.component';
 import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-page-model';
 
 /**
@@ -37,6 +49,14 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
     StopLimitOrderingComponent,
     StopMarketOrderingComponent,
     IcebergOrderingComponent,
+    ZanIcebergOrderingComponent,
+    ZanStopOrderingComponent,
+    ZanMITOrderingComponent,
+    ZanOCOOrderingComponent,
+    ZanTrailingOrderingComponent,
+    ZanGridOrderingComponent,
+    ZanGrid2OrderingComponent,
+    ZanPovOrderingComponent,
   ],
   template: `
     @for (params of shown(); track params) {
@@ -71,6 +91,62 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
         }
         @case (OrderType.ICEBERG) {
           <app-iceberg-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_ICEBERG) {
+          <app-zan-iceberg-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_STOP) {
+          <app-zan-stop-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_MIT) {
+          <app-zan-mit-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_OCO) {
+          <app-zan-oco-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_TRAILING) {
+          <app-zan-trailing-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_GRID) {
+          <app-zan-grid-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_GRID2) {
+          <app-zan-grid2-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_POV) {
+          <app-zan-pov-ordering
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"

@@ -30,7 +30,7 @@ import {
 } from './order-placing-flow';
 
 /** The bar's modals as Ionic modals: each confirmation under its own id, so it can be closed alone. */
-class ModalPlacingDialogs implements PlacingDialogs {
+export class ModalPlacingDialogs implements PlacingDialogs {
   constructor(private readonly modals: ModalController) {}
 
   public async confirm(

@@ -19,7 +19,7 @@ import {
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { animationFrameScheduler, auditTime, filter } from 'rxjs';
-import { InstrumentType } from '../../core/enums';
+import { InstrumentType, OrderKind } from '../../core/enums';
 import type { InstrumentBase } from '../../core/instruments';
 import type { CustomSpreadInstrument } from '../../core/instruments';
 import type { MarketData } from '../../core/market';
@@ -43,6 +43,7 @@ import { MarketPositionComponent } from '../../shared/market/widgets/market-posi
 import { MARKET_REDRAW } from '../../shared/market/widgets/market-redraw';
 import { injectOrderingFormDataDeps } from '../framework/ordering-form-data-deps';
 import type { OrderingParams } from '../framework/ordering-params';
+import { SpreadOrderComponent } from '../forms/spread/spread-order.component';
 import { OrderingComponent } from '../host/ordering.component';
 import {
   TRADING_PAGE_LISTS,
@@ -81,6 +82,7 @@ export const MARKET_TAB_ROUTE = '/main/tabs/market';
     MarketPositionComponent,
     TabGroupComponent,
     OrderingComponent,
+    SpreadOrderComponent,
   ],
   template: `
     <ion-header>
@@ -123,9 +125,11 @@ export const MARKET_TAB_ROUTE = '/main/tabs/market';
           />
         </div>
         @if (showSpreadOrder()) {
-          <p class="notice" data-testid="spread-unavailable">
-            {{ 'pages.trading.spread_unavailable' | translate }}
-          </p>
+          <app-spread-order
+            [instrument]="shownInstrument"
+            [amendingOrder]="spreadAmendingOrder()"
+            (onOrderConfirmed)="handleOrderConfirmed()"
+          />
         } @else if (orderingParams(); as params) {
           <app-ordering
             [orderingParams]="params"
@@ -239,6 +243,12 @@ export class TradingPageComponent implements OnInit {
 
   public showSpreadOrder(): boolean {
     return this.instrument()?.type() === InstrumentType.CUSTOM_SPREAD;
+  }
+
+  /** The spread order under amend, when the page amends one. */
+  public spreadAmendingOrder(): OrderBase | undefined {
+    const order = this.amendingOrder();
+    return order?.type() === OrderKind.ZAN_SPREAD ? order : undefined;
   }
 
   public goBack(): void {

@@ -5,12 +5,12 @@ import type { AuditMessage } from '../../services/audit.service';
 export const AUDIT_ROW_HEIGHT = 130;
 
 export interface AuditRow {
-  id: string;
-  severityKey: string;
-  severityClass: string;
-  typeText: string;
-  message: string;
-  timeText: string;
+  readonly id: string;
+  readonly severityKey: string;
+  readonly severityClass: string;
+  readonly typeText: string;
+  readonly message: string;
+  readonly timeText: string;
 }
 
 export interface AuditSection {
@@ -48,16 +48,47 @@ export function severityLevelClass(severity: AuditSeverity): string {
   }
 }
 
+/**
+ * A row over one message. The texts are worked out when the row is first drawn and kept: a trading day's
+ * trail has tens of thousands of messages, of which a screenful is drawn at a time.
+ */
+class AuditRowView implements AuditRow {
+  private time: string | undefined = undefined;
+  private type: string | undefined = undefined;
+
+  constructor(
+    private readonly source: AuditMessage,
+    private readonly typeOf: (message: AuditMessage) => string,
+  ) {}
+
+  public get id(): string {
+    return this.source.id;
+  }
+
+  public get severityKey(): string {
+    return severityKey(this.source.severity);
+  }
+
+  public get severityClass(): string {
+    return severityLevelClass(this.source.severity);
+  }
+
+  public get message(): string {
+    return this.source.message;
+  }
+
+  public get typeText(): string {
+    return (this.type ??= this.typeOf(this.source));
+  }
+
+  public get timeText(): string {
+    return (this.time ??= CommonUtils.generateDateTimeByMillisecond(this.source.time));
+  }
+}
+
 export function auditRow(
   message: AuditMessage,
   typeText: (message: AuditMessage) => string,
 ): AuditRow {
-  return {
-    id: message.id,
-    severityKey: severityKey(message.severity),
-    severityClass: severityLevelClass(message.severity),
-    typeText: typeText(message),
-    message: message.message,
-    timeText: CommonUtils.generateDateTimeByMillisecond(message.time),
-  };
+  return new AuditRowView(message, typeText);
 }

@@ -114,8 +114,10 @@ export class AuditTrailPageComponent {
     if (!first) {
       return;
     }
-    const known = new Set(first.rows.map((row) => row.id));
-    const fresh = this.toRows(batch.filter((message) => !known.has(message.id)));
+    // a message announced while the list was being opened is listed already; such messages are the newest
+    // of the list, so only as many rows as the batch holds need looking at
+    const newest = new Set(first.rows.slice(-batch.length).map((row) => row.id));
+    const fresh = this.toRows(batch.filter((message) => !newest.has(message.id)));
     this.rowsData.set([{ ...first, rows: [...first.rows, ...fresh] }]);
   }
 

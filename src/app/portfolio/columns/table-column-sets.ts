@@ -457,21 +457,21 @@ export class TableColumnSets {
       {
         key: 'table.position-list.instrument',
         title: 'tables.columns.instrument',
-        width: 130,
+        width: 110,
         align: 'left',
         doubleRowDef: { row1Content: InsNameCellComponent, row2Content: InsCodeCellComponent },
       },
       {
         key: 'table.position-list.profit',
         title: 'tables.columns.profit_header',
-        width: 70,
+        width: 90,
         align: 'right',
         doubleRowDef: { row1Content: PositionProfitCellComponent },
       },
       {
         key: 'table.position-list.quantity',
         title: 'tables.columns.open_quantity_and_market_value',
-        width: 70,
+        width: 90,
         align: 'right',
         doubleRowDef: {
           row1Content: PositionQuantityCellComponent,
@@ -481,7 +481,7 @@ export class TableColumnSets {
       {
         key: 'table.position-list.price',
         title: 'tables.columns.position-cost-and-last-price',
-        width: 70,
+        width: 80,
         align: 'right',
         doubleRowDef: {
           row1Content: PositionCostCellComponent,

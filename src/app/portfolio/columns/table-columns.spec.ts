@@ -65,11 +65,11 @@ describe('price classes', () => {
 describe('fitting widths', () => {
   it('doubles the position set in a table twice as wide, and rescales in proportion', () => {
     const columns = sets().positionListColumns;
-    const fitted = scaledWidths(table(680), columns);
+    const fitted = scaledWidths(table(740), columns);
     expect(fitted).not.toBe(columns);
-    expect(fitted.map((c) => c.width)).toEqual([260, 140, 140, 140]);
+    expect(fitted.map((c) => c.width)).toEqual([220, 180, 180, 160]);
     expect(fitted[0]).toBe(columns[0]);
-    expect(scaledWidths(table(340), columns).map((c) => c.width)).toEqual([130, 70, 70, 70]);
+    expect(scaledWidths(table(370), columns).map((c) => c.width)).toEqual([110, 90, 90, 80]);
   });
 
   it('scales only the columns with a width', () => {

@@ -45,11 +45,21 @@ const SHARED_READER = new CellReader();
     :host(.direction-right) {
       align-items: flex-end;
     }
+    :host(.direction-left) .row1,
+    :host(.direction-left) .row2 {
+      justify-content: flex-start;
+    }
+    :host(.direction-right) .row1,
+    :host(.direction-right) .row2 {
+      justify-content: flex-end;
+    }
     .row1,
     .row2 {
       flex: 1 1 0;
       display: flex;
       align-items: center;
+      /* the full cell width: a line as wide as its text would let a fitted text shrink it further */
+      width: 100%;
       max-width: 100%;
       overflow: hidden;
       text-overflow: ellipsis;

@@ -1,5 +1,13 @@
 import { NgTemplateOutlet } from '@angular/common';
-import { ChangeDetectionStrategy, Component, DestroyRef, inject, signal } from '@angular/core';
+import {
+  ChangeDetectionStrategy,
+  Component,
+  DestroyRef,
+  ElementRef,
+  inject,
+  signal,
+  viewChild,
+} from '@angular/core';
 import { IonPopover, NavController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import {
@@ -80,10 +88,14 @@ export class ChartSettingsPage {
   /** The chooser open now, with the tap it is anchored at. */
   protected readonly chooser = signal<{ part: ColorPart; event: Event } | null>(null);
   private readonly nav = inject(NavController);
+  private readonly popover = viewChild(IonPopover, { read: ElementRef });
 
   constructor() {
     this.model.start();
-    inject(DestroyRef).onDestroy(() => this.model.destroy());
+    inject(DestroyRef).onDestroy(() => {
+      this.model.destroy();
+      this.dropChooser();
+    });
   }
 
   protected colorOf(part: ColorPart): string {
@@ -100,6 +112,24 @@ export class ChartSettingsPage {
 
   protected closeChooser(): void {
     this.chooser.set(null);
+  }
+
+  /**
+   * A chooser still open when the panel closes: the overlay was moved out of the panel when it opened, so it
+   * would stay on screen over the page; it is dismissed and taken out.
+   */
+  private dropChooser(): void {
+    const element = this.popover()?.nativeElement as
+      (HTMLElement & { dismiss?: () => Promise<boolean> }) | undefined;
+    if (element === undefined || this.chooser() === null) {
+      return;
+    }
+    const remove = () => element.remove();
+    if (typeof element.dismiss === 'function') {
+      void element.dismiss().then(remove, remove);
+    } else {
+      remove();
+    }
   }
 
   protected selected(event: Event): string {

@@ -1,0 +1,237 @@
+// The option chain in a real Chromium against the development server, whose trading peer never fills: the
+// chain of a seeded option symbol opened over the page, the ATM row in view, a ticked buy box priced at the
+// best ask, one order per card at the peer after one confirmation, and the disconnect dialog while the
+// trading link is down, the basket kept.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadConfig } from '../devserver/config';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { findChromium } from './support/chromium';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results');
+
+describe('the option chain in the browser', () => {
+  let buildDir: string;
+  let live: DevServer;
+  let app: SessionAppServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  const pageLog: string[] = [];
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = mkdtempSync(join(tmpdir(), 'zan-chain-e2e-'));
+    execFileSync(
+      'npx',
+      [
+        'ng',
+        'build',
+        '--configuration',
+        'development',
+        '--browser',
+        'e2e/sign-in-app/main.ts',
+        '--ts-config',
+        'e2e/sign-in-app/tsconfig.app.json',
+        '--output-path',
+        buildDir,
+      ],
+      { cwd: ROOT, stdio: 'pipe' },
+    );
+    // enough instruments for chains of fifteen strikes
+    live = await startDevServer({
+      port: 0,
+      log: () => undefined,
+      instruments: 3000,
+      trading: { ...loadConfig({}).trading, fillMode: 'never' },
+    });
+    app = await startSessionAppServer(join(buildDir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 300_000);
+
+  afterAll(async () => {
+    app?.refuseSockets('trading', false);
+    await context?.close();
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  async function signedIn(): Promise<void> {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
+      }
+    });
+    page = await context.newPage();
+    page.on('console', (m) => {
+      if (m.type() === 'error' || m.type() === 'warning') {
+        pageLog.push(m.text());
+      }
+    });
+    page.on('pageerror', (e) => pageLog.push(String(e)));
+    await page.goto(`${app.origin}/sign-in`);
+    await page.locator('[data-testid="username"]').fill('demo');
+    await page.locator('[data-testid="password"]').fill('demo1234');
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    const modal = page.getByTestId('notification-modal');
+    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
+    await page.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (
+              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
+            ).__zanProbe.tradingRecovered(),
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+  }
+
+  async function navigate(url: string): Promise<void> {
+    await page.evaluate((target) => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const tabs = document.querySelector('app-tabs');
+      if (!tabs) {
+        throw new Error('no tabs page');
+      }
+      const owner = debug.getComponent(tabs) as {
+        router: { navigateByUrl(u: string): Promise<boolean> };
+      };
+      return owner.router.navigateByUrl(target);
+    }, url);
+  }
+
+  /**
+   * The rig: the instrument picker's search panel is the opener of the chain in the market pages; until the
+   * market tab exists, the test opens the chain through the panel's own launcher for the copper options.
+   */
+  async function openChain(): Promise<void> {
+    await navigate('/main/tabs/custom-spread/create-spread');
+    await page.getByTestId('leg-instrument').first().click();
+    const panel = page.locator('app-instrument-picker-modal app-search-panel');
+    await panel.waitFor();
+    await page.evaluate(() => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const host = document.querySelector('app-instrument-picker-modal app-search-panel');
+      if (!host) {
+        throw new Error('no search panel');
+      }
+      const component = debug.getComponent(host) as {
+        cache: {
+          instrumentSymbols(): {
+            id(): string;
+            type(): number;
+            symbolGroup(): string;
+            instrumentIterator(): unknown[];
+          }[];
+        };
+        chain: { open(props: { symbolId: string }): Promise<void> };
+      };
+      const option = component.cache
+        .instrumentSymbols()
+        .find(
+          (s) =>
+            s.type() === 3 &&
+            s.symbolGroup().toLowerCase() === 'cu' &&
+            s.instrumentIterator().length > 0,
+        );
+      if (!option) {
+        throw new Error('no copper options');
+      }
+      void component.chain.open({ symbolId: option.id() });
+    });
+    await page
+      .locator('app-option-chain-inner')
+      .waitFor()
+      .catch((error: unknown) => {
+        throw new Error(`${String(error)}\n${pageLog.slice(-15).join('\n')}`);
+      });
+  }
+
+  const chain = () => page.locator('app-option-chain-inner');
+  const strikeRows = () => chain().locator('[data-testid="strike-table"] .atm');
+  const userOrders = () => [...(live.tradingPeer()?.bookOf('demo').orderList ?? [])];
+
+  it('centres the ATM strike, prices a ticked buy at the best ask and places one order per card', async () => {
+    await signedIn();
+    await openChain();
+    const atm = strikeRows().first();
+    await atm.waitFor({ timeout: 20_000 });
+    // the ATM row stands inside the strike table's view
+    const view = await chain()
+      .locator('[data-testid="strike-table"] cdk-virtual-scroll-viewport')
+      .boundingBox();
+    await expect
+      .poll(async () => {
+        const box = await atm.boundingBox();
+        return !!box && !!view && box.y >= view.y && box.y + box.height <= view.y + view.height;
+      })
+      .toBe(true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(RESULTS, 'chain-open.png') });
+
+    // tick the buy box of the ATM call: the card takes the call's best ask
+    const atmRow = atm.locator('xpath=ancestor::div[@data-row-id][1]');
+    const boxes = atmRow.locator('input.cell-check');
+    await expect.poll(() => boxes.count()).toBe(4);
+    await boxes.nth(1).click();
+    const card = chain().getByTestId('basket-card');
+    await card.first().waitFor();
+    const price = card.first().locator('[data-testid="basket-price"] input');
+    await expect
+      .poll(async () => Number((await price.inputValue()).replace(/,/g, '')) > 0, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await page.screenshot({ path: join(RESULTS, 'chain-basket.png') });
+
+    const before = userOrders().length;
+    await chain().getByTestId('basket-place').click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.waitFor();
+    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    await page.screenshot({ path: join(RESULTS, 'chain-confirm.png') });
+    await confirmation.getByTestId('confirmation-submit').click();
+    await expect.poll(() => userOrders().length, { timeout: 20_000 }).toBe(before + 1);
+    await expect.poll(() => card.count()).toBe(0);
+
+    // with the trading link down the disconnect dialog shows, nothing is sent and the basket stays
+    await boxes.nth(1).click();
+    await card.first().waitFor();
+    await expect
+      .poll(async () => Number((await price.inputValue()).replace(/,/g, '')) > 0, {
+        timeout: 20_000,
+      })
+      .toBe(true);
+    await chain().getByTestId('basket-place').click();
+    const again = page.getByTestId('order-confirmation');
+    await again.waitFor();
+    app.refuseSockets('trading', true);
+    expect(app.dropSockets('trading')).toBeGreaterThan(0);
+    await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
+    await again.getByTestId('confirmation-submit').click();
+    const dialog = page.getByTestId('disconnect-dialog');
+    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, 'chain-disconnected.png') });
+    await dialog.getByTestId('disconnect-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    expect(userOrders().length).toBe(before + 1);
+    expect(await card.count()).toBe(1);
+  }, 240_000);
+});

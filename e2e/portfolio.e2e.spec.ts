@@ -1,0 +1,431 @@
+// The portfolio tab in a real Chromium against the development server. The trading peer fills against the
+// book's sizes but only when an order arrives or the test steps its matching clock, so the seeded orders rest
+// until the test moves one: the capital of a chosen account, positions valued on live quotes, a close long
+// from a position row filled at the peer, and a close while the trading link is down.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadConfig } from '../devserver/config';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { sideTotal, type PositionState } from '../devserver/trading/trading-book';
+import { findChromium } from './support/chromium';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results');
+
+type Dictionary = { [key: string]: string | Dictionary };
+const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
+function text(path: string): string {
+  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
+  if (typeof found !== 'string') {
+    throw new Error(`no text ${path}`);
+  }
+  return found;
+}
+
+/** The first figure in a text, separators dropped. */
+function figure(value: string): number {
+  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
+  return match ? Number(match[0]) : NaN;
+}
+
+describe('the portfolio tab in the browser', () => {
+  let buildDir: string;
+  let live: DevServer;
+  let app: SessionAppServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = mkdtempSync(join(tmpdir(), 'zan-portfolio-e2e-'));
+    execFileSync(
+      'npx',
+      [
+        'ng',
+        'build',
+        '--configuration',
+        'development',
+        '--browser',
+        'e2e/sign-in-app/main.ts',
+        '--ts-config',
+        'e2e/sign-in-app/tsconfig.app.json',
+        '--output-path',
+        buildDir,
+      ],
+      { cwd: ROOT, stdio: 'pipe' },
+    );
+    live = await startDevServer({
+      port: 0,
+      log: () => undefined,
+      trading: { ...loadConfig({}).trading, fillMode: 'market', matchIntervalMs: 0 },
+    });
+    app = await startSessionAppServer(join(buildDir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  afterEach(async () => {
+    app?.refuseSockets('trading', false);
+    await context?.close();
+  });
+
+  const book = () => {
+    const peer = live.tradingPeer();
+    if (!peer) {
+      throw new Error('no trading peer yet');
+    }
+    return peer.bookOf('demo');
+  };
+  const userOrders = () => [...book().orderList];
+
+  async function signedIn(): Promise<void> {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
+      }
+    });
+    page = await context.newPage();
+    await page.goto(`${app.origin}/sign-in`);
+    await page.locator('[data-testid="username"]').fill('demo');
+    await page.locator('[data-testid="password"]').fill('demo1234');
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    const modal = page.getByTestId('notification-modal');
+    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
+    await page.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (
+              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
+            ).__zanProbe.tradingRecovered(),
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 15_000 })
+      .catch(() => undefined);
+    await page.getByTestId('tab-portfolio').click();
+    await page.waitForURL(`${app.origin}/main/tabs/portfolio`);
+    await page.getByTestId('capital-view').waitFor();
+  }
+
+  async function openTab(name: string): Promise<void> {
+    await page
+      .locator('app-portfolio-page [data-testid="tab-title"]')
+      .filter({ hasText: name })
+      .click();
+  }
+
+  /** The first seeded long position of the user's first trading account. */
+  function longPosition(): PositionState {
+    const found = [...book().positions.values()].find(
+      (p) => sideTotal(p.long) > 0 && sideTotal(p.short) === 0,
+    );
+    if (!found) {
+      throw new Error('no seeded long position');
+    }
+    return found;
+  }
+
+  const row = (id: string) => page.locator(`app-position-list [data-row-id="${id}"]`);
+
+  async function longPress(id: string): Promise<void> {
+    const box = await row(id).locator('.td').first().boundingBox();
+    if (!box) {
+      throw new Error('no row box');
+    }
+    const cdp = await context.newCDPSession(page);
+    const at = { x: box.x + 20, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(700);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('shows the capital of a chosen account with its currency chips', async () => {
+    await signedIn();
+    const view = page.getByTestId('capital-view');
+    // the first account of the list is the main account, which holds no capital of its own
+    await view.getByTestId('capital-account').click();
+    const sheet = page.getByTestId('action-sheet');
+    await sheet.getByTestId('action-sheet-item').filter({ hasText: 'DEMO-01' }).first().click();
+    await sheet.waitFor({ state: 'detached' });
+    await expect.poll(() => view.getByTestId('capital-account').innerText()).toContain('DEMO-01');
+    const chips = view.getByTestId('capital-chips').locator('.chip');
+    await expect.poll(() => chips.allInnerTexts(), { timeout: 20_000 }).toContain('BASE(CNY)');
+    expect(await chips.allInnerTexts()).toEqual(['BASE(CNY)', 'CNY', 'USD']);
+    expect(await view.locator('.chip.selected').innerText()).toBe('BASE(CNY)');
+    await expect
+      .poll(() => view.getByTestId('capital-time').innerText())
+      .toMatch(/^\d{4}-\d\d-\d\d /);
+    const total = figure(await view.getByTestId('capital-total').innerText());
+    expect(total).toBeGreaterThan(0);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(RESULTS, 'portfolio-capital.png') });
+
+    await chips.filter({ hasText: /^\s*USD\s*$/ }).click();
+    await expect
+      .poll(async () => (await view.getByTestId('capital-currency').innerText()).trim())
+      .toBe('USD');
+    expect(figure(await view.getByTestId('capital-total').innerText())).not.toBe(total);
+    await page.screenshot({ path: join(RESULTS, 'portfolio-capital-usd.png') });
+  });
+
+  it('values positions on live quotes and closes a long position from its row', async () => {
+    await signedIn();
+    await openTab(text('components.position.name'));
+    const list = page.getByTestId('position-list');
+    await list.getByTestId('position-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    const target = longPosition();
+    await row(target.id).waitFor({ timeout: 20_000 });
+    const profit = row(target.id).locator('app-position-profit-cell');
+    const seen = new Set<string>();
+    await expect
+      .poll(
+        async () => {
+          seen.add((await profit.innerText()).trim());
+          return [...seen].filter((v) => Number.isFinite(figure(v))).length;
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBeGreaterThan(1);
+    await page.screenshot({ path: join(RESULTS, 'portfolio-positions.png') });
+
+    // the list holds the quotes of its instruments while it is shown, and gives them back when its tab goes
+    const readers = () =>
+      page.evaluate((id) => {
+        const w = window as unknown as {
+          ng: { getComponent(el: Element): unknown };
+          __market?: { readersOf(i: string): number };
+        };
+        const list = document.querySelector('app-position-list');
+        if (list) {
+          w.__market = (w.ng.getComponent(list) as { market: typeof w.__market }).market;
+        }
+        return w.__market?.readersOf(id) ?? NaN;
+      }, target.instrument.id);
+    const shown = await readers();
+    expect(shown).toBeGreaterThan(0);
+    await openTab(text('components.capital.name'));
+    await page.getByTestId('capital-view').waitFor();
+    await expect.poll(readers).toBe(shown - 1);
+    await openTab(text('components.position.name'));
+    await row(target.id).waitFor({ timeout: 20_000 });
+    await expect.poll(readers).toBe(shown);
+
+    // the trees group by account
+    await list.locator('[data-display-type="Account"]').click();
+    await list.locator(`[data-row-id="Account:${target.accountId}"]`).waitFor();
+    await page.screenshot({ path: join(RESULTS, 'portfolio-positions-by-account.png') });
+    await list.locator('[data-display-type="Default"]').click();
+    await row(target.id).waitFor();
+
+    const before = userOrders().length;
+    const held = sideTotal(target.long);
+    await longPress(target.id);
+    const menu = page.locator('app-context-menu-popover');
+    await menu.waitFor();
+    const titles = (await menu.locator('.menu-button').allInnerTexts()).map((t) => t.trim());
+    // a long-only position: close long offered; close short only on dual-position exchanges, and then disabled
+    expect([titles[0], titles.at(-1)]).toEqual([
+      text('PLACE-ORDER'),
+      text('MANUAL-CLOSE-POSITION'),
+    ]);
+    expect(titles).toContain(text('CLOSE-LONG-POS'));
+    expect(await menu.locator('[data-action="CLOSE_BID"]').isEnabled()).toBe(true);
+    if (titles.includes(text('CLOSE-SHORT-POS'))) {
+      expect(await menu.locator('[data-action="CLOSE_ASK"]').isDisabled()).toBe(true);
+    }
+    await page.screenshot({ path: join(RESULTS, 'portfolio-position-menu.png') });
+    await menu.locator('[data-action="CLOSE_BID"]').click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, 'portfolio-close-long-confirmation.png') });
+    await confirmation.getByTestId('confirmation-submit').click();
+    await confirmation.waitFor({ state: 'detached' });
+    await expect.poll(() => userOrders().length, { timeout: 15_000 }).toBeGreaterThan(before);
+    // one sell per part of the long side (carried and today's), together the whole long quantity
+    const sent = userOrders().slice(before);
+    expect(sent.every((o) => o.account === target.accountId && o.side === 2)).toBe(true);
+    expect(sent.every((o) => o.instrument.id === target.instrument.id)).toBe(true);
+    expect(sent.reduce((sum, o) => sum + o.quantity, 0)).toBe(held);
+    await expect.poll(() => sideTotal(target.long), { timeout: 15_000 }).toBe(0);
+    await expect
+      .poll(
+        async () =>
+          (await row(target.id).count()) === 0
+            ? 0
+            : figure(await row(target.id).locator('app-position-quantity-cell').innerText()),
+        {
+          timeout: 15_000,
+        },
+      )
+      .toBe(0);
+    await page.screenshot({ path: join(RESULTS, 'portfolio-position-closed.png') });
+  });
+
+  it('opens the detail drawer and shows the disconnect dialog instead of closing while trading is down', async () => {
+    await signedIn();
+    await openTab(text('components.position.name'));
+    const list = page.getByTestId('position-list');
+    await list.getByTestId('position-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    const target = [...book().positions.values()].find(
+      (p) => sideTotal(p.long) + sideTotal(p.short) > 0,
+    );
+    if (!target) {
+      throw new Error('no open position');
+    }
+    await row(target.id).waitFor({ timeout: 20_000 });
+    await row(target.id).locator('.td').first().click();
+    const drawer = page.getByTestId('position-drawer');
+    await drawer.locator('[data-field="tables.columns.position_id"]').waitFor();
+    expect(await drawer.locator('[data-field="tables.columns.position_id"]').innerText()).toBe(
+      target.id,
+    );
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, 'portfolio-position-drawer.png') });
+
+    const before = userOrders().length;
+    app.refuseSockets('trading', true);
+    expect(app.dropSockets('trading')).toBeGreaterThan(0);
+    await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
+    const close = sideTotal(target.long) > 0 ? 'CLOSE_BID' : 'CLOSE_ASK';
+    await drawer.locator(`[data-action="${close}"]`).click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.getByTestId('confirmation-submit').click();
+    const dialog = page.getByTestId('disconnect-dialog');
+    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    expect(await dialog.getByTestId('disconnect-title').innerText()).toContain(
+      text('labels.settings.place-order.label'),
+    );
+    await page.screenshot({ path: join(RESULTS, 'portfolio-close-disconnected.png') });
+    await dialog.getByTestId('disconnect-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    // the drawer stays open: nothing was done
+    await drawer.waitFor();
+    await page.waitForTimeout(500);
+    expect(userOrders().length).toBe(before);
+  });
+
+  const orderRow = (id: string) => page.locator(`app-order-list [data-row-id="${id}"]`);
+  const statusChip = (key: string) =>
+    page.locator('app-order-list [data-testid="order-status-chip"]').filter({ hasText: text(key) });
+
+  async function pressOrder(id: string): Promise<void> {
+    const box = await orderRow(id).locator('.td').first().boundingBox();
+    if (!box) {
+      throw new Error('no order row box');
+    }
+    const cdp = await context.newCDPSession(page);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  /** The seeded orders still working; `limit` keeps the plain limit orders only. */
+  const working = (limit: boolean) =>
+    userOrders().filter((o) => o.status === 3 && o.id.startsWith('S-') && (!limit || o.type === 2));
+
+  it('with the trading socket dropped a cancel shows the disconnect dialog and nothing is sent', async () => {
+    await signedIn();
+    await openTab(text('components.order.name'));
+    await page.getByTestId('order-list-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    const [order] = working(true);
+    if (!order) {
+      throw new Error('no working order');
+    }
+    await orderRow(order.id).waitFor({ timeout: 20_000 });
+    const before = userOrders().length;
+    await pressOrder(order.id);
+    const menu = page.locator('ion-popover app-context-menu-popover');
+    await menu.locator('[data-action="CANCEL"]').waitFor({ state: 'visible' });
+    // the link goes while the menu is open (the list itself empties until trading is back)
+    app.refuseSockets('trading', true);
+    expect(app.dropSockets('trading')).toBeGreaterThan(0);
+    await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
+    await menu.locator('[data-action="CANCEL"]').click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.getByTestId('confirmation-submit').click();
+    const dialog = page.getByTestId('disconnect-dialog');
+    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, 'portfolio-cancel-disconnected.png') });
+    await dialog.getByTestId('disconnect-ok').click();
+    await dialog.waitFor({ state: 'detached' });
+    await page.waitForTimeout(500);
+    expect([order.status, userOrders().length]).toEqual([3, before]);
+  });
+
+  it('cancels a working order from its menu; a fill moves an order to the finished ones with a trade', async () => {
+    await signedIn();
+    await openTab(text('components.order.name'));
+    await page.locator('app-order-list').waitFor();
+    await page.getByTestId('order-list-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    const [toCancel, toFill] = working(true);
+    if (!toCancel || !toFill) {
+      throw new Error('the seeded book has fewer than two working limit orders');
+    }
+    await orderRow(toCancel.id).waitFor({ timeout: 20_000 });
+    await page.screenshot({ path: join(RESULTS, 'portfolio-orders.png') });
+
+    await pressOrder(toCancel.id);
+    const menu = page.locator('ion-popover app-context-menu-popover');
+    await menu.locator('[data-action="CANCEL"]').waitFor({ state: 'visible' });
+    await page.screenshot({ path: join(RESULTS, 'portfolio-order-menu.png') });
+    await menu.locator('[data-action="CANCEL"]').click();
+    const confirmation = page.getByTestId('order-confirmation');
+    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    await confirmation.getByTestId('confirmation-submit').click();
+    await confirmation.waitFor({ state: 'detached' });
+    // the peer confirms the cancel
+    await expect.poll(() => toCancel.status, { timeout: 15_000 }).toBe(7);
+    await statusChip('enums.oms-order-states.oms_alive').click();
+    await expect.poll(() => orderRow(toCancel.id).count(), { timeout: 15_000 }).toBe(0);
+    await orderRow(toFill.id).waitFor();
+
+    // the market moves through the other order's price: the peer fills it on its next beat
+    const trades = book().trades.length;
+    toFill.price = toFill.side === 1 ? (toFill.price ?? 0) * 2 : 1;
+    live.tradingPeer()?.step();
+    expect(toFill.traded).toBe(toFill.quantity);
+    const trade = book().trades[trades];
+    if (!trade) {
+      throw new Error('the peer made no trade');
+    }
+    await expect.poll(() => orderRow(toFill.id).count(), { timeout: 15_000 }).toBe(0);
+    await statusChip('enums.oms-order-states.oms_filled').click();
+    await orderRow(toFill.id).waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(RESULTS, 'portfolio-order-filled.png') });
+    await openTab(text('components.trade.name'));
+    await page.locator(`app-trade-list [data-row-id="${trade.id}"]`).waitFor({ timeout: 15_000 });
+    await page.screenshot({ path: join(RESULTS, 'portfolio-trades.png') });
+  });
+});

@@ -1,0 +1,349 @@
+// The smart stop, grid and POV forms in a real Chromium against the development server (trading peer on the
+// newest protocol, fills off, so every order stays in the peer's book): a stop LIMIT and a stop MARKET buy
+// from form to peer, a grid order through its one button, a POV order and its amend below the quantity,
+// and each family's submit while the trading link is down.
+import { execFileSync } from 'node:child_process';
+import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadConfig } from '../devserver/config';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { fromWire } from '../devserver/trading/money';
+import { findChromium } from './support/chromium';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results');
+
+type Dictionary = { [key: string]: string | Dictionary };
+const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
+function text(path: string): string {
+  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
+  if (typeof found !== 'string') {
+    throw new Error(`no text ${path}`);
+  }
+  return found;
+}
+
+/** The first figure in a text, separators dropped. */
+function figure(value: string): number {
+  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
+  return match ? Number(match[0]) : NaN;
+}
+
+/** A decimal of the wire as a number, or NaN. */
+function wireNumber(value: unknown): number {
+  const decimal = fromWire(value as { mantissa?: unknown; exponent?: number } | undefined);
+  return decimal ? decimal.toNumber() : NaN;
+}
+
+const STOP = 1;
+const GRID = 10;
+const POV = 12;
+const PRICE_MARKET = 1;
+const PRICE_LIMIT = 2;
+
+describe('smart stop, grid and POV orders in the browser', () => {
+  let buildDir: string;
+  let live: DevServer;
+  let app: SessionAppServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = mkdtempSync(join(tmpdir(), 'zan-smart-a-e2e-'));
+    execFileSync(
+      'npx',
+      [
+        'ng',
+        'build',
+        '--configuration',
+        'development',
+        '--browser',
+        'e2e/sign-in-app/main.ts',
+        '--ts-config',
+        'e2e/sign-in-app/tsconfig.app.json',
+        '--output-path',
+        buildDir,
+      ],
+      { cwd: ROOT, stdio: 'pipe' },
+    );
+    live = await startDevServer({
+      port: 0,
+      log: () => undefined,
+      version: '3.14',
+      trading: { ...loadConfig({}).trading, fillMode: 'never' },
+    });
+    app = await startSessionAppServer(join(buildDir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  afterEach(async () => {
+    app?.refuseSockets('trading', false);
+    await context?.close();
+  });
+
+  async function signedIn(): Promise<void> {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
+      }
+    });
+    page = await context.newPage();
+    await page.goto(`${app.origin}/sign-in`);
+    await page.locator('[data-testid="username"]').fill('demo');
+    await page.locator('[data-testid="password"]').fill('demo1234');
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    const modal = page.getByTestId('notification-modal');
+    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
+    await page.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect
+      .poll(
+        () =>
+          page.evaluate(() =>
+            (
+              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
+            ).__zanProbe.tradingRecovered(),
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+  }
+
+  /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */
+  async function openTrading(query: string): Promise<void> {
+    await page.evaluate((url) => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const tabs = document.querySelector('app-tabs');
+      if (!tabs) {
+        throw new Error('no tabs page');
+      }
+      const owner = debug.getComponent(tabs) as {
+        router: { navigateByUrl(u: string): Promise<boolean> };
+      };
+      return owner.router.navigateByUrl(url);
+    }, `/main/tabs/market/trading?${query}`);
+    await page.locator('app-trading-page').waitFor();
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => undefined);
+  }
+
+  const placing = () => page.locator('app-order-placing');
+  const smarts = () => [...(live.tradingPeer()?.algoOrdersOf('demo').smart.values() ?? [])];
+
+  async function pick(select: string, name: string): Promise<void> {
+    await page.getByTestId(select).first().click();
+    await page
+      .locator('ion-popover ion-radio, ion-popover ion-item')
+      .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+      .first()
+      .click();
+    await page.locator('ion-popover').waitFor({ state: 'detached' });
+  }
+
+  async function fill(item: string, value: string): Promise<void> {
+    const input = page.locator(`[data-testid="${item}"] input`).first();
+    await input.fill(value);
+    await input.blur();
+  }
+
+  /** Opens the smart form of `type` on the copper main future's contract. */
+  async function smartForm(type: string, testId: string): Promise<void> {
+    await openTrading('instrumentId=CU.M');
+    await page.getByTestId('plain-form-1').waitFor();
+    await pick('order-type-select', type);
+    await page.getByTestId(testId).waitFor();
+  }
+
+  /** The best ask, as the limit form's buy button shows it under CP. */
+  async function bestAsk(): Promise<number> {
+    const buyPrice = placing().locator('[data-testid="bid-price"]');
+    await expect
+      .poll(async () => Number.isFinite(figure(await buyPrice.innerText())), { timeout: 20_000 })
+      .toBe(true);
+    return figure(await buyPrice.innerText());
+  }
+
+  async function confirm(shot: string): Promise<void> {
+    const confirmation = page.getByTestId('smart-order-confirmation');
+    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, shot) });
+    await confirmation.getByTestId('confirmation-submit').click();
+    await confirmation.waitFor({ state: 'detached' });
+  }
+
+  it('sends a smart stop LIMIT buy with stop and limit price, and a MARKET one without a limit', async () => {
+    await signedIn();
+    await openTrading('instrumentId=CU.M');
+    await page.getByTestId('plain-form-1').waitFor();
+    const ask = await bestAsk();
+    await pick('order-type-select', 'Zan Stop');
+    await page.getByTestId('smart-form-100').waitFor();
+    await fill('trigger-price-item', String(ask));
+    // the limit follows the quote under CP: the buy button shows the best ask
+    const buyPrice = placing().locator('[data-testid="bid-price"]');
+    await expect
+      .poll(async () => figure(await buyPrice.innerText()), { timeout: 20_000 })
+      .toBe(ask);
+    await page.screenshot({ path: join(RESULTS, 'smart-stop-limit.png') });
+    const before = smarts().length;
+    await placing().getByTestId('bid-button').click();
+    // the quote moves on: the limit is the one the confirmation shows
+    const limitLine = page
+      .getByTestId('smart-order-confirmation')
+      .getByTestId('confirmation-line')
+      .filter({ hasText: text('dialogs.smart-order-confirmation.limit_price') });
+    await limitLine.waitFor();
+    const confirmedLimit = figure(
+      (await limitLine.innerText()).replace(
+        text('dialogs.smart-order-confirmation.limit_price'),
+        '',
+      ),
+    );
+    expect(Number.isFinite(confirmedLimit)).toBe(true);
+    await confirm('smart-stop-limit-confirmation.png');
+    await expect.poll(() => smarts().length, { timeout: 15_000 }).toBe(before + 1);
+    const limit = smarts()[before];
+    expect(limit?.type).toBe(STOP);
+    expect(limit?.side).toBe(1);
+    expect(wireNumber(limit?.params['stopPrice'])).toBe(ask);
+    expect(limit?.orderBlock['priceType']).toBe(PRICE_LIMIT);
+    expect(wireNumber(limit?.orderBlock['price'])).toBe(confirmedLimit);
+
+    // a fresh form for a new order follows; under MARKET the limit row hides and no limit is sent
+    await page.getByTestId('plain-form-1').waitFor();
+    await pick('order-type-select', 'Zan Stop');
+    await page.getByTestId('smart-form-100').waitFor();
+    await pick('price-type-select', 'Market');
+    await expect.poll(() => page.getByTestId('limit-item').isHidden()).toBe(true);
+    expect(await placing().locator('.button-price').count()).toBe(0);
+    await fill('trigger-price-item', String(ask));
+    await page.screenshot({ path: join(RESULTS, 'smart-stop-market.png') });
+    await placing().getByTestId('bid-button').click();
+    await confirm('smart-stop-market-confirmation.png');
+    await expect.poll(() => smarts().length, { timeout: 15_000 }).toBe(before + 2);
+    const market = smarts()[before + 1];
+    expect(market?.type).toBe(STOP);
+    expect(market?.orderBlock['priceType']).toBe(PRICE_MARKET);
+    expect(market?.orderBlock['price']).toBeUndefined();
+    expect(wireNumber(market?.params['stopPrice'])).toBe(ask);
+  });
+
+  it('sends a grid order through its one button', async () => {
+    await signedIn();
+    await smartForm('Zan Grid', 'smart-form-108');
+    await fill('upwardStep-item', '50');
+    await fill('downwardStep-item', '50');
+    const button = placing().getByTestId('one-button-order');
+    await expect.poll(() => button.getAttribute('aria-disabled')).toBe('false');
+    expect(await placing().getByTestId('bid-button').count()).toBe(0);
+    await page.screenshot({ path: join(RESULTS, 'smart-grid.png') });
+    const before = smarts().length;
+    await button.click();
+    await confirm('smart-grid-confirmation.png');
+    await expect.poll(() => smarts().length, { timeout: 15_000 }).toBe(before + 1);
+    const grid = smarts()[before];
+    expect(grid?.type).toBe(GRID);
+    expect(wireNumber(grid?.params['upwardStep'])).toBe(50);
+    expect(Number.isFinite(wireNumber(grid?.params['baseLine']))).toBe(true);
+  });
+
+  it('sends a POV order and refuses an amend below its quantity', async () => {
+    await signedIn();
+    await smartForm('Zan PoV', 'smart-form-110');
+    await fill('target-quantity-item', '5');
+    await fill('participation-rate-item', '20');
+    const buy = placing().getByTestId('bid-button');
+    await expect.poll(() => buy.getAttribute('aria-disabled')).toBe('false');
+    await page.screenshot({ path: join(RESULTS, 'smart-pov.png') });
+    const before = smarts().length;
+    await buy.click();
+    await confirm('smart-pov-confirmation.png');
+    await expect.poll(() => smarts().length, { timeout: 15_000 }).toBe(before + 1);
+    const pov = smarts()[before];
+    expect(pov?.type).toBe(POV);
+    expect(pov?.quantity).toBe(5);
+    expect(wireNumber(pov?.params['volumePercent'])).toBe(0.2);
+
+    await openTrading(`orderId=${encodeURIComponent(pov?.id ?? '')}`);
+    await page.getByTestId('smart-form-110').waitFor();
+    await fill('target-quantity-item', '3');
+    const tip = page.getByText(text('pages.trading.ordering.zan_pov.target_quantity_must_greater'));
+    await tip.waitFor();
+    await expect
+      .poll(() => placing().getByTestId('bid-button').getAttribute('aria-disabled'))
+      .toBe('true');
+    await page.screenshot({ path: join(RESULTS, 'smart-pov-amend-must-greater.png') });
+  });
+
+  it.each<[string, string, string, () => Promise<void>]>([
+    ['Zan Iceberg', 'smart-form-103', 'bid-button', async () => undefined],
+    [
+      'Zan Stop',
+      'smart-form-100',
+      'bid-button',
+      async () => fill('trigger-price-item', String(await bestAsk())),
+    ],
+    [
+      'Zan Grid',
+      'smart-form-108',
+      'one-button-order',
+      async () => {
+        await fill('upwardStep-item', '50');
+        await fill('downwardStep-item', '50');
+      },
+    ],
+    ['Zan PoV', 'smart-form-110', 'bid-button', async () => fill('participation-rate-item', '20')],
+  ])(
+    '%s: with the trading link down the submit shows the disconnect dialog and sends nothing',
+    async (type, form, buttonId, prepare) => {
+      await signedIn();
+      await smartForm(type, form);
+      await prepare();
+      const button = placing().getByTestId(buttonId);
+      await expect.poll(() => button.getAttribute('aria-disabled')).toBe('false');
+      const before = smarts().length;
+      await button.click();
+      const confirmation = page.getByTestId('smart-order-confirmation');
+      await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+      // the link goes while the user reads the confirmation
+      app.refuseSockets('trading', true);
+      expect(app.dropSockets('trading')).toBeGreaterThan(0);
+      await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
+      await confirmation.getByTestId('confirmation-submit').click();
+      const dialog = page.getByTestId('disconnect-dialog');
+      await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
+      await page.waitForTimeout(600);
+      const title = text('messages.sign-in.connection.trading_disconnected_dialog_title').replace(
+        '{{operate}}',
+        text('labels.settings.place-order.label'),
+      );
+      expect(await dialog.getByTestId('disconnect-title').innerText()).toBe(title);
+      await page.screenshot({ path: join(RESULTS, `smart-disconnected-${form}.png`) });
+      await dialog.getByTestId('disconnect-ok').click();
+      await dialog.waitFor({ state: 'detached' });
+      await page.waitForTimeout(500);
+      expect(smarts().length).toBe(before);
+    },
+  );
+});

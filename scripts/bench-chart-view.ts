@@ -1,0 +1,82 @@
+// The chart widget in Chromium against the harness page's bare engine chart: a year of one-minute bars (about
+// 90,000, loaded in pieces of 4,000), five indicators (two in panes of their own) and a comparison, then 20
+// live ticks a second for 60 s. Prints time to the first chart, per-tick cost, the longest task and the heap.
+import { rmSync } from 'node:fs';
+import type { AddressInfo } from 'node:net';
+import { join } from 'node:path';
+import { chromium } from 'playwright-core';
+import { buildHarness, serveStatic } from '../e2e/support/chart-harness-server';
+import { findChromium } from '../e2e/support/chromium';
+import type { WidgetBenchFigures } from '../e2e/chart-harness/bench-widget';
+
+const COUNT = Number(process.env['BENCH_BARS'] ?? 90_000);
+const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 60_000);
+const PER_SECOND = 20;
+
+function mean(values: number[]): number {
+  return values.length === 0 ? NaN : values.reduce((sum, value) => sum + value, 0) / values.length;
+}
+
+function quantile(values: number[], q: number): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  return sorted.length === 0
+    ? NaN
+    : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
+}
+
+async function main(): Promise<void> {
+  console.log('bench:chart-view: building the harness page ...');
+  const dir = buildHarness();
+  const server = await serveStatic(join(dir, 'browser'));
+  const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
+  const browser = await chromium.launch({
+    executablePath: findChromium(),
+    args: ['--no-sandbox', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
+  });
+  try {
+    const results: Record<string, WidgetBenchFigures> = {};
+    for (const mode of ['bare', 'widget'] as const) {
+      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      const page = await context.newPage();
+      page.on('pageerror', (error) => console.error(`[${mode}] page error:`, String(error)));
+      await page.goto(`${origin}/?widget`);
+      await page.waitForFunction(() => window.kivHarness?.ready());
+      results[mode] = await page.evaluate(
+        ([m, count, duration, perSecond]) => window.kivHarness.bench(m, count, duration, perSecond),
+        [mode, COUNT, DURATION_MS, PER_SECOND] as const,
+      );
+      await context.close();
+    }
+    const fmt = (value: number, digits = 2) =>
+      Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
+    const mb = (bytes: number) => fmt(bytes / 1_048_576, 1);
+    console.log(`bars ${COUNT}, ${PER_SECOND} ticks a second for ${DURATION_MS / 1000} s`);
+    console.log(
+      '          bars  first chart  tick mean  tick p95  longest task  heap start  heap end   (ms, MB)',
+    );
+    for (const [mode, r] of Object.entries(results)) {
+      const longest = r.longTasks.length === 0 ? 0 : Math.max(...r.longTasks);
+      console.log(
+        `${mode.padEnd(8)} ${String(r.bars).padStart(6)}  ${fmt(r.firstChartMs, 0).padStart(11)}  ${fmt(mean(r.tickMs)).padStart(9)}  ${fmt(quantile(r.tickMs, 0.95)).padStart(8)}  ${fmt(longest, 0).padStart(12)}  ${mb(r.heapStart).padStart(10)}  ${mb(r.heapEnd).padStart(8)}`,
+      );
+    }
+    const widget = results['widget'];
+    const bare = results['bare'];
+    console.log(
+      `ratio widget / bare: first chart ${fmt(widget.firstChartMs / bare.firstChartMs)}x (goal <= 1.5x), per tick ${fmt(mean(widget.tickMs) / mean(bare.tickMs))}x (goal <= 2x)`,
+    );
+    const longTicking = widget.longTasks.filter((duration) => duration > 100).length;
+    console.log(
+      `long tasks over 100 ms while ticking: ${longTicking}; heap through the live phase ${mb(widget.heapStart)} -> ${mb(widget.heapEnd)} MB`,
+    );
+  } finally {
+    await browser.close();
+    server.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench-chart-view] main:', error);
+  process.exit(1);
+});

@@ -1,0 +1,287 @@
+// The trading page under a heavy quote stream in Chromium against the development server: the market peer
+// steps the quotes of 2,000 instruments every 50 ms (the page's own contract in every batch) for 20 s, once
+// with the tabs page alone (the baseline) and once with the trading page open on a LIMIT form priced under
+// CP. Prints, for both, the main thread's busy share (task time over wall time, from the browser's own
+// performance counters), change detections per second (render passes of the app) and the long tasks (50 ms
+// and more), then the page's share over the baseline. Goals: at most 25 % more busy share than the baseline,
+// at most one change detection per animation frame, no long task over 50 ms. Everything runs on 127.0.0.1.
+import { execFileSync } from 'node:child_process';
+import { mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { loadConfig } from '../devserver/config';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { findChromium } from '../e2e/support/chromium';
+import { startSessionAppServer, type SessionAppServer } from '../e2e/support/session-app-server';
+
+const ROOT = resolve(__dirname, '..');
+const STREAMED = Number(process.env['BENCH_STREAMED_INSTRUMENTS'] ?? 2_000);
+const SEEDED = Math.max(STREAMED + 200, Number(process.env['BENCH_INSTRUMENTS'] ?? 2_500));
+const QUOTES_PER_SECOND = 20; // one step of every followed instrument every 50 ms
+const MEASURE_MS = Number(process.env['BENCH_MEASURE_MS'] ?? 20_000);
+const WARM_UP_MS = 3_000;
+const LONG_TASK_MS = 50;
+const GOAL_EXTRA_BUSY = 0.25;
+const PAGE_INSTRUMENT = 'CU.M';
+
+interface Figures {
+  busyShare: number;
+  changeDetectionsPerSecond: number;
+  framesPerSecond: number;
+  longTasks: number[];
+  quotesSeen: number;
+}
+
+// Runs in the page before the app: every long task, and animation frames while the window is open.
+function pageClock(): void {
+  const w = window as unknown as { __bench: { longTasks: number[][]; frames: number } };
+  w.__bench = { longTasks: [], frames: 0 };
+  const frame = () => {
+    w.__bench.frames += 1;
+    requestAnimationFrame(frame);
+  };
+  requestAnimationFrame(frame);
+  try {
+    new PerformanceObserver((list) => {
+      for (const entry of list.getEntries()) {
+        w.__bench.longTasks.push([entry.startTime, entry.duration]);
+      }
+    }).observe({ type: 'longtask', buffered: true });
+  } catch {
+    // no long-task entries in this browser
+  }
+}
+
+async function signIn(page: Page, app: SessionAppServer): Promise<void> {
+  await page.goto(`${app.origin}/sign-in`);
+  await page.locator('[data-testid="username"]').fill('demo');
+  await page.locator('[data-testid="password"]').fill('demo1234');
+  await page.locator('[data-testid="sign-in-submit"]').click();
+  await page.waitForURL(`${app.origin}/main/tabs/market`);
+  await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 120_000 });
+  const modal = page.getByTestId('notification-modal');
+  await modal.waitFor({ timeout: 30_000 }).catch(() => undefined);
+  if ((await modal.count()) > 0) {
+    await page.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+  }
+  const started = Date.now();
+  for (;;) {
+    const recovered = await page.evaluate(() =>
+      (
+        window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
+      ).__zanProbe.tradingRecovered(),
+    );
+    if (recovered) {
+      return;
+    }
+    if (Date.now() - started > 120_000) {
+      throw new Error('trading data never recovered');
+    }
+    await page.waitForTimeout(100);
+  }
+}
+
+/**
+ * Follows the quotes of `count` instruments through the session's market service (the page's own contract
+ * first), as a busy watch list would; answers the ids followed.
+ */
+function followQuotes(page: Page, count: number, first: string): Promise<string[]> {
+  return page.evaluate(
+    ({ count, first }) => {
+      type Market = {
+        subscribeMarketData(ids: string[]): void;
+        marketDataUpdate(): { subscribe(fn: (batch: unknown[]) => void): unknown };
+      };
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const tabs = document.querySelector('app-tabs');
+      if (!tabs) {
+        throw new Error('no tabs page');
+      }
+      const deps = (
+        debug.getComponent(tabs) as {
+          session: {
+            deps: {
+              market: Market;
+              gateways: {
+                gatewayCache: { instrument(id: string): unknown; instruments: unknown[] };
+              };
+            };
+          };
+        }
+      ).session.deps;
+      const cache = deps.gateways.gatewayCache;
+      const target = cache.instrument(first) as { marketSubscriptionId(): string; id(): string };
+      const firstId = target.marketSubscriptionId() || target.id();
+      const ids = [firstId];
+      for (const instrument of cache.instruments as { id(): string; type(): number }[]) {
+        if (ids.length >= count) {
+          break;
+        }
+        const id = instrument.id();
+        if (id !== firstId && !id.endsWith('.M')) {
+          ids.push(id);
+        }
+      }
+      const w = window as unknown as { __benchQuotes: number };
+      w.__benchQuotes = 0;
+      deps.market.marketDataUpdate().subscribe((batch) => (w.__benchQuotes += batch.length));
+      deps.market.subscribeMarketData(ids);
+      return ids;
+    },
+    { count, first },
+  );
+}
+
+async function measureWindow(page: Page): Promise<Figures> {
+  const cdp = await page.context().newCDPSession(page);
+  await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  const metric = async (name: string) => {
+    const { metrics } = await cdp.send('Performance.getMetrics');
+    return metrics.find((m) => m.name === name)?.value ?? NaN;
+  };
+  const readPage = () =>
+    page.evaluate(() => {
+      const w = window as unknown as {
+        __bench: { longTasks: number[][]; frames: number };
+        __benchQuotes: number;
+        __zanProbe: { renderCount(): number };
+      };
+      return {
+        now: performance.now(),
+        frames: w.__bench.frames,
+        renders: w.__zanProbe.renderCount(),
+        quotes: w.__benchQuotes,
+        longTasks: w.__bench.longTasks.map(([start, duration]) => [start, duration]),
+      };
+    });
+  const busyBefore = await metric('TaskDuration');
+  const before = await readPage();
+  await page.waitForTimeout(MEASURE_MS);
+  const busyAfter = await metric('TaskDuration');
+  const after = await readPage();
+  await cdp.detach();
+  const seconds = (after.now - before.now) / 1000;
+  return {
+    busyShare: (busyAfter - busyBefore) / seconds,
+    changeDetectionsPerSecond: (after.renders - before.renders) / seconds,
+    framesPerSecond: (after.frames - before.frames) / seconds,
+    longTasks: after.longTasks
+      .filter(([start, duration]) => start >= before.now && duration >= LONG_TASK_MS)
+      .map(([, duration]) => duration),
+    quotesSeen: after.quotes - before.quotes,
+  };
+}
+
+async function runScenario(
+  browser: Browser,
+  app: SessionAppServer,
+  withTradingPage: boolean,
+): Promise<Figures> {
+  const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  try {
+    await context.addInitScript(pageClock);
+    await context.addInitScript(() =>
+      localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' })),
+    );
+    const page = await context.newPage();
+    await signIn(page, app);
+    if (withTradingPage) {
+      await page.evaluate((url) => {
+        const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+        const tabs = document.querySelector('app-tabs');
+        if (!tabs) {
+          throw new Error('no tabs page');
+        }
+        const owner = debug.getComponent(tabs) as {
+          router: { navigateByUrl(u: string): Promise<boolean> };
+        };
+        return owner.router.navigateByUrl(url);
+      }, `/main/tabs/market/trading?instrumentId=${PAGE_INSTRUMENT}`);
+      await page.getByTestId('plain-form-1').waitFor({ timeout: 30_000 });
+    }
+    const followed = await followQuotes(page, STREAMED, PAGE_INSTRUMENT);
+    if (withTradingPage) {
+      // the LIMIT form follows the best ask under CP
+      await page
+        .locator('app-order-placing [data-testid="bid-price"]')
+        .filter({ hasText: /\d/ })
+        .waitFor({ timeout: 30_000 });
+    }
+    await page.waitForTimeout(WARM_UP_MS);
+    const figures = await measureWindow(page);
+    console.log(
+      `[bench:trading-page] ${withTradingPage ? 'trading page' : 'tabs page alone'}: ${followed.length} instruments followed`,
+    );
+    return figures;
+  } finally {
+    await context.close();
+  }
+}
+
+function line(name: string, f: Figures): string {
+  const longest = f.longTasks.length ? Math.max(...f.longTasks).toFixed(0) : '0';
+  const over = f.longTasks.filter((d) => d > LONG_TASK_MS).length;
+  return (
+    `${name.padEnd(16)} busy ${(f.busyShare * 100).toFixed(1)} %, change detections ${f.changeDetectionsPerSecond.toFixed(1)}/s ` +
+    `(frames ${f.framesPerSecond.toFixed(1)}/s, ${(f.changeDetectionsPerSecond / Math.max(1, f.framesPerSecond)).toFixed(2)} per frame), ` +
+    `long tasks ${f.longTasks.length} (longest ${longest} ms, over ${LONG_TASK_MS} ms: ${over}), ` +
+    `quote records ${(f.quotesSeen / (MEASURE_MS / 1000)).toFixed(0)}/s`
+  );
+}
+
+async function main(): Promise<void> {
+  const dir = mkdtempSync(join(tmpdir(), 'zan-bench-trading-page-'));
+  let browser: Browser | undefined;
+  let live: DevServer | undefined;
+  let app: SessionAppServer | undefined;
+  try {
+    console.log('[bench:trading-page] building the app ...');
+    execFileSync(
+      'npx',
+      [
+        'ng',
+        'build',
+        '--configuration',
+        'development',
+        '--browser',
+        'e2e/sign-in-app/main.ts',
+        '--ts-config',
+        'e2e/sign-in-app/tsconfig.app.json',
+        '--output-path',
+        dir,
+      ],
+      { cwd: ROOT, stdio: 'pipe' },
+    );
+    live = await startDevServer({
+      port: 0,
+      log: () => undefined,
+      instruments: SEEDED,
+      quoteRatePerSecond: QUOTES_PER_SECOND,
+      trading: { ...loadConfig({}).trading, fillMode: 'never' },
+    });
+    app = await startSessionAppServer(join(dir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    const baseline = await runScenario(browser, app, false);
+    const trading = await runScenario(browser, app, true);
+    console.log(line('tabs page alone', baseline));
+    console.log(line('trading page', trading));
+    const extra = baseline.busyShare > 0 ? trading.busyShare / baseline.busyShare - 1 : NaN;
+    console.log(
+      `busy share over the baseline: ${(extra * 100).toFixed(1)} % (goal at most ${GOAL_EXTRA_BUSY * 100} %); ` +
+        `change detections per frame: ${(trading.changeDetectionsPerSecond / Math.max(1, trading.framesPerSecond)).toFixed(2)} (goal at most 1); ` +
+        `long tasks over ${LONG_TASK_MS} ms: ${trading.longTasks.filter((d) => d > LONG_TASK_MS).length} (goal 0)`,
+    );
+  } finally {
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    rmSync(dir, { recursive: true, force: true });
+  }
+}
+
+main().catch((error: unknown) => {
+  console.error('[bench:trading-page] failed', error);
+  process.exitCode = 1;
+});
