@@ -1,6 +1,7 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
 import { MarketPageComponent } from './market-page/market-page.component';
+import { provideOptionChainDialog } from './option-chain/provide-option-chain-dialog';
 import { PlanListPageComponent } from './plan-list/plan-list-page.component';
 import { WatchListDialogService } from './watch-list/watch-list-dialog.service';
 import { WatchSettingPageComponent } from './watch-setting/watch-setting-page.component';
@@ -10,7 +11,7 @@ export const MARKET_ROUTES: Routes = [
   {
     path: '',
     // The tab's own group manager: sized by the orientation of the pages here.
-    providers: [WatchListDialogService],
+    providers: [WatchListDialogService, provideOptionChainDialog()],
     children: [
       { path: 'market', component: MarketPageComponent },
       {

@@ -1,5 +1,6 @@
 import { NgModule } from '@angular/core';
 import { RouterModule, type Routes } from '@angular/router';
+import { provideOptionChainDialog } from '../option-chain/provide-option-chain-dialog';
 import { WatchListDialogService } from '../watch-list/watch-list-dialog.service';
 import { DetailMarketPageComponent } from './detail-market-page.component';
 

@@ -9,6 +9,7 @@ import { SessionCache } from '../../session/version';
 import { ZanIconComponent } from '../../shared/display/icon/zan-icon.component';
 import { CustomModalComponent } from '../../shared/display/select-drawer/custom-modal.component';
 import type { DrawerOption } from '../../shared/display/select-drawer/custom-modal.service';
+import { OptionChainInnerService } from '../option-chain/option-chain-inner.service';
 import { OptionChainLauncher } from '../option-chain/option-chain-launcher';
 import { exchangesWithSymbols, optionSymbolTiles } from './detail-market-rules';
 
@@ -169,6 +170,10 @@ export class OptionChainComponent {
       .uiOrientationChange()
       .pipe(takeUntilDestroyed())
       .subscribe((next) => this.landscape.set(this.orientation.isLandscapeOrientation(next)));
+    inject(OptionChainInnerService)
+      .symbolIdChangeChange()
+      .pipe(takeUntilDestroyed())
+      .subscribe((symbolId) => this.followSymbol(symbolId));
     this.fillExchanges();
   }
 

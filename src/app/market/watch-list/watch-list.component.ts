@@ -14,11 +14,12 @@ import { NavController, PopoverController } from '@ionic/angular/standalone';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
 import { filter, interval } from 'rxjs';
-import type { InstrumentBase } from '../../core/instruments';
+import { CustomSpreadInstrument, type InstrumentBase } from '../../core/instruments';
 import { MsgAlertService } from '../../pages/sign-in/msg-alert.service';
 import { TableColumnService } from '../../portfolio/columns/table-column.service';
 import { OrderPermissionService } from '../../services/ordering/order-permission.service';
 import { ReferenceService } from '../../services/reference.service';
+import { SpreadCreateService } from '../../services/spread-create.service';
 import { TradingService } from '../../services/trading.service';
 import { WatchListService } from '../../services/watch-list.service';
 import { LogService } from '../../session/log';
@@ -155,6 +156,7 @@ export class WatchListComponent {
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly logs = inject(LogService);
+  private readonly spreads = inject(SpreadCreateService);
   private readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
 
@@ -418,7 +420,9 @@ export class WatchListComponent {
   }
 
   private deleteSpread(instrument: InstrumentBase): void {
-    this.logs.warn('[WatchListComponent] deleteSpread: not available', instrument.id());
+    if (instrument instanceof CustomSpreadInstrument) {
+      this.spreads.deleteSpreadInstrument(instrument);
+    }
   }
 
   // ---- columns and orientation ----
