@@ -126,6 +126,7 @@ function services() {
           isLandscapeOrientation: (text: string) => text.includes('landscape'),
           lock: () => Promise.resolve(),
           unlock: () => Promise.resolve(),
+          applyOrientationRule: () => Promise.resolve(),
         },
       },
       {

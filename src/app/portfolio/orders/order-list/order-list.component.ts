@@ -239,7 +239,8 @@ export class OrderListComponent extends TabContentBase implements OnInit {
     if (data !== undefined && data !== null) {
       this.amendingOrderSubmitted.emit(data);
     }
-    await this.orientation.unlock().catch(() => undefined);
+    // back to the page's own rule: the portfolio may turn, the trading page stays upright
+    await this.orientation.applyOrientationRule(this.router.url).catch(() => undefined);
   }
 
   protected async onLongSelectedChange(event: TableRowEvent<OrderBase>): Promise<void> {
