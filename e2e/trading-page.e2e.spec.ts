@@ -294,6 +294,8 @@ describe('the trading page in the browser', () => {
     await showOrdersTab();
     await orderRow(placed.id).waitFor({ timeout: 15_000 });
     await expect.poll(() => readersOf(contract)).toBeGreaterThan(pageOnly);
+    const orderCodes = await page.locator('app-order-list app-ins-code-cell').allInnerTexts();
+    expect(new Set(orderCodes.map((code) => code.trim()))).toEqual(new Set([contract]));
     await page.screenshot({ path: join(RESULTS, 'trading-orders-tab.png') });
     // another tab drops the list and every reader it held
     await page
@@ -302,6 +304,13 @@ describe('the trading page in the browser', () => {
       .click();
     await page.locator('app-trade-list').waitFor();
     await expect.poll(() => readersOf(contract)).toBe(pageOnly);
+    // only this contract's trades, from the first rows on
+    const tradeCodes = await page
+      .locator('app-trade-list app-ins-code-cell')
+      .allInnerTexts()
+      .then((codes) => codes.map((code) => code.trim()));
+    expect(tradeCodes.length).toBeGreaterThan(0);
+    expect(new Set(tradeCodes)).toEqual(new Set([contract]));
     await page.screenshot({ path: join(RESULTS, 'trading-trades-tab.png') });
     await showOrdersTab();
     await orderRow(placed.id).waitFor({ timeout: 15_000 });

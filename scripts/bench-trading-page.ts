@@ -328,20 +328,31 @@ async function main(): Promise<void> {
     });
     app = await startSessionAppServer(join(dir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-    const baseline = await runScenario(browser, app, false);
-    console.log(line('tabs page alone', baseline));
-    let trading: Figures;
-    try {
-      trading = await runScenario(browser, app, true);
-    } catch (error) {
-      if (error instanceof Saturated) {
-        console.log(`trading page     main thread saturated (${error.message}): it cannot keep up`);
-        process.exitCode = 1;
-        return;
+    const scenario = async (name: string, withTradingPage: boolean) => {
+      try {
+        const figures = await runScenario(
+          browser as Browser,
+          app as SessionAppServer,
+          withTradingPage,
+        );
+        console.log(line(name, figures));
+        return figures;
+      } catch (error) {
+        if (error instanceof Saturated) {
+          console.log(
+            `${name.padEnd(16)} main thread saturated (${error.message}): it cannot keep up`,
+          );
+          process.exitCode = 1;
+          return undefined;
+        }
+        throw error;
       }
-      throw error;
+    };
+    const baseline = await scenario('tabs page alone', false);
+    const trading = await scenario('trading page', true);
+    if (!baseline || !trading) {
+      return;
     }
-    console.log(line('trading page', trading));
     const extra = baseline.busyShare > 0 ? trading.busyShare / baseline.busyShare - 1 : NaN;
     console.log(
       `busy share over the baseline: ${(extra * 100).toFixed(1)} % (goal at most ${GOAL_EXTRA_BUSY * 100} %); ` +

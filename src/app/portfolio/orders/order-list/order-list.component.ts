@@ -149,6 +149,9 @@ export class OrderListComponent extends TabContentBase implements OnInit {
         text: this.translate.instant(ORDER_STATUS_FILTER_TEXTS[value]) as string,
       }));
     this.applyOrientation(this.orientation.isLandscape);
+    // inputs set before the first check (the trading page sets its instrument at once) shape the first rows
+    this.model.setInstrument(this.instrument());
+    this.model.setAccountId(this.accountId());
     this.model.start(this.trading.user?.account, this.trading.otpRecovered());
     this.showState();
 
