@@ -172,7 +172,16 @@ describe('the trading page in the browser', () => {
     await expect
       .poll(async () => Number.isFinite(figure(await buyPrice.innerText())), { timeout: 20_000 })
       .toBe(true);
-    expect(figure(await buyPrice.innerText())).toBe(figure(await bestAsk.innerText()));
+    // read together, as the quote moves on under load: the two meet once both have drawn the same quote
+    await expect
+      .poll(
+        async () => {
+          const [buy, ask] = await Promise.all([buyPrice.innerText(), bestAsk.innerText()]);
+          return figure(buy) === figure(ask);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await page.screenshot({ path: join(RESULTS, 'trading-limit-cp.png') });
 
     // a typed price takes the field off the quote
