@@ -1,4 +1,18 @@
-import { catchError, EMPTY, filter, map, mergeMap, Observable, of, Subject } from 'rxjs';
+import {
+  asyncScheduler,
+  auditTime,
+  buffer,
+  catchError,
+  EMPTY,
+  filter,
+  map,
+  mergeMap,
+  Observable,
+  of,
+  share,
+  Subject,
+  type SchedulerLike,
+} from 'rxjs';
 import { ResolutionType, type ChartResolution } from '../../chart/chart-records';
 import type {
   ChartCandleUpdate,
@@ -45,6 +59,20 @@ export interface AppChartAccounts {
 
 export type ChartInstrumentSearch = (text: string) => ChartInstrumentInfo[];
 
+/** How long live candles are gathered before the chart gets them. */
+export const CANDLE_WINDOW_MS = 250;
+
+/** The last state of each bar (instrument, resolution, time), bars in the order they first came. */
+export function lastStateOfEachBar(updates: readonly CandleUpdate[]): CandleUpdate[] {
+  const byBar = new Map<string, CandleUpdate>();
+  for (const update of updates) {
+    const key = `${update.instrumentId}|${update.resolution.type}|${update.resolution.interval}|${update.data?.timestamp}`;
+    byBar.delete(key);
+    byBar.set(key, update);
+  }
+  return [...byBar.values()].sort((a, b) => (a.data?.timestamp ?? 0) - (b.data?.timestamp ?? 0));
+}
+
 /**
  * The one place where the chart meets the app: the chart's data operations answered from the chart service
  * (resolutions converted both ways), the host's instrument search and the trading accounts. Histories, empty
@@ -62,6 +90,8 @@ export class AppChartDatafeed implements ChartDatafeed {
     private readonly chart: AppChartService,
     private readonly search: ChartInstrumentSearch,
     private readonly accounts: AppChartAccounts,
+    private readonly candleWindowMs = CANDLE_WINDOW_MS,
+    private readonly scheduler: SchedulerLike = asyncScheduler,
   ) {}
 
   public getChartResolutions(): ChartFeedResolution[] {
@@ -111,9 +141,15 @@ export class AppChartDatafeed implements ChartDatafeed {
     }
   }
 
+  /**
+   * Live candles, gathered for a short window and handed on as the last state of each bar (a bar's earlier
+   * states in the window add nothing): the chart redraws a few times a second however fast ticks come.
+   */
   public chartDataUpdate(): Observable<ChartCandleUpdate> {
-    return this.chart.chartDataUpdate().pipe(
-      mergeMap((updates) => updates),
+    const updates = this.chart.chartDataUpdate().pipe(share());
+    return updates.pipe(
+      buffer(updates.pipe(auditTime(this.candleWindowMs, this.scheduler))),
+      mergeMap((lists) => lastStateOfEachBar(lists.flat())),
       mergeMap((update) => {
         const resolution = Converter.toChartResolution(update.resolution);
         return resolution

@@ -1,4 +1,4 @@
-import { firstValueFrom, of, Subject, throwError, toArray } from 'rxjs';
+import { firstValueFrom, of, Subject, throwError, toArray, VirtualTimeScheduler } from 'rxjs';
 import { enUS } from '../../chart/base/i18n/en-US';
 import { zhCN } from '../../chart/base/i18n/zh-CN';
 import { zhTW } from '../../chart/base/i18n/zh-TW';
@@ -164,18 +164,36 @@ describe('AppChartDatafeed', () => {
     ).rejects.toThrow('down');
   });
 
-  it('splits candle update lists and hands only the subscribed time line’s historiesSubject', async () => {
-    const { service, candlesSubject, historiesSubject } = fakeChartService();
-    const feed = new AppChartDatafeed(service, () => [], accounts);
+  it('hands on the last state of each live bar once per window, in time order', () => {
+    const { service, candlesSubject } = fakeChartService();
+    const scheduler = new VirtualTimeScheduler();
+    const feed = new AppChartDatafeed(service, () => [], accounts, 250, scheduler);
     const got: string[] = [];
-    feed.chartDataUpdate().subscribe((u) => got.push(`${u.instrumentId}:${u.resolution.type}`));
-    const candle = { timestamp: 1, open: 1, high: 1, low: 1, close: 1, volume: 1 } as never;
-    candlesSubject.next([
-      { instrumentId: 'A', resolution: MIN1, type: 0 as never, data: candle },
-      { instrumentId: 'B', resolution: MIN1, type: 0 as never, data: candle },
-    ]);
-    expect(got).toEqual([`A:${ResolutionType.Minute}`, `B:${ResolutionType.Minute}`]);
+    feed
+      .chartDataUpdate()
+      .subscribe((u) => got.push(`${u.instrumentId}:${u.data.timestamp}:${u.data.close}`));
+    const bar = (timestamp: number, close: number) =>
+      ({ timestamp, open: 1, high: 1, low: 1, close, volume: 1 }) as never;
+    const update = (instrumentId: string, timestamp: number, close: number): CandleUpdate => ({
+      instrumentId,
+      resolution: MIN1,
+      type: 0 as never,
+      data: bar(timestamp, close),
+    });
+    candlesSubject.next([update('A', 60, 1), update('B', 60, 5)]);
+    candlesSubject.next([update('A', 60, 2)]);
+    candlesSubject.next([update('A', 120, 3), update('A', 60, 4)]);
+    expect(got).toEqual([]);
+    scheduler.flush();
+    expect(got).toEqual(['B:60:5', 'A:60:4', 'A:120:3']);
+    candlesSubject.next([update('A', 120, 6)]);
+    scheduler.flush();
+    expect(got.at(-1)).toBe('A:120:6');
+  });
 
+  it('hands only the subscribed time line’s histories', () => {
+    const { service, historiesSubject } = fakeChartService();
+    const feed = new AppChartDatafeed(service, () => [], accounts);
     const shown: number[] = [];
     feed.timeShareHistoryUpdate().subscribe((h) => shown.push(h.previousPrice ?? NaN));
     historiesSubject.next({ instrumentId: 'A', previousPrice: 1, data: [] });
