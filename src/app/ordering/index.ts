@@ -21,3 +21,8 @@ export * from './forms/plain/plain-orderings.component';
 export * from './host/ordering.component';
 export * from './trading/trading-page-model';
 export * from './trading/trading-page-lists';
+export * from './forms/twap/twap-order-form';
+export * from './forms/twap/zan-twap-ordering.component';
+export * from './forms/scale/scale-ladder';
+export * from './forms/scale/scale-order-form';
+export * from './forms/scale/zan-scale-orderings.component';

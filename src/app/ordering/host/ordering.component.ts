@@ -22,6 +22,11 @@ import {
   StopLimitOrderingComponent,
   StopMarketOrderingComponent,
 } from '../forms/plain/plain-orderings.component';
+import {
+  ZanScaleIcebergOrderingComponent,
+  ZanScaleOrderingComponent,
+} from '../forms/scale/zan-scale-orderings.component';
+import { ZanTwapOrderingComponent } from '../forms/twap/zan-twap-ordering.component';
 import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-page-model';
 
 /**
@@ -37,6 +42,9 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
     StopLimitOrderingComponent,
     StopMarketOrderingComponent,
     IcebergOrderingComponent,
+    ZanTwapOrderingComponent,
+    ZanScaleOrderingComponent,
+    ZanScaleIcebergOrderingComponent,
   ],
   template: `
     @for (params of shown(); track params) {
@@ -71,6 +79,27 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
         }
         @case (OrderType.ICEBERG) {
           <app-iceberg-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_TWAP) {
+          <app-zan-twap-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_SCALE) {
+          <app-zan-scale-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_SCALE_ICEBERG) {
+          <app-zan-scale-iceberg-ordering
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"
