@@ -396,6 +396,16 @@ describe('TwapOrderForm orders', () => {
     expect(order.interval()).toBeNaN();
   });
 
+  it('the default style sends no price strategy or retry rule, whatever the form data held', () => {
+    const model = loaded();
+    withValues(model, {});
+    const order = model.orderFor(Side.BID) as OrderBase;
+    expect(order.tradingStyle()).toBe(TwapTradingStyle.DEFAULT);
+    expect(order.priceStrategy()).toBe(PriceStrategy.UNKNOWN);
+    expect(order.retryPriceType()).toBe(PriceStrategy.UNKNOWN);
+    expect(order.orderOffset()).toBeNaN();
+  });
+
   it('an unknown style that slipped past the check builds nothing and says so', () => {
     const model = loaded();
     withValues(model, {});

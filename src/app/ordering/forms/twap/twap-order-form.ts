@@ -348,6 +348,14 @@ export class TwapOrderForm extends SmartFormCore<TwapControls, TwapOrdering> {
   }
 
   protected afterBuild(): void {
+    // the custom section exists only under the custom style: values from elsewhere would be sent for nothing
+    if (this.form && !this.isCustomStyle()) {
+      const controls = this.form.controls;
+      for (const item of [controls.priceStrategy, controls.pricePair, controls.orderOffset]) {
+        item.setValue(null);
+      }
+      this.clearRetryParams();
+    }
     this.triggerFormValidation();
     this.computePrices();
   }
