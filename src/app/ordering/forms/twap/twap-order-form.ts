@@ -27,7 +27,7 @@ import {
   sourceOrder,
   type OrderingLists,
 } from '../../framework/ordering-form-functions';
-import type { OrderingFormData, OrderingParams } from '../../framework/ordering-params';
+import type { OrderingFormData } from '../../framework/ordering-params';
 import type { SmartOrderDesk } from '../../smart/smart-order-desk';
 import {
   control,
