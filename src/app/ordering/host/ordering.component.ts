@@ -23,6 +23,7 @@ import {
   StopMarketOrderingComponent,
 } from '../forms/plain/plain-orderings.component';
 import {
+<<<<<<< HEAD
   ZanGrid2OrderingComponent,
   ZanGridOrderingComponent,
 } from '../forms/grid/zan-grid-orderings.component';
@@ -34,6 +35,12 @@ import {
   ZanStopOrderingComponent,
   ZanTrailingOrderingComponent,
 } from '../forms/trigger/zan-trigger-orderings.component';
+=======
+  ZanScaleIcebergOrderingComponent,
+  ZanScaleOrderingComponent,
+} from '../forms/scale/zan-scale-orderings.component';
+import { ZanTwapOrderingComponent } from '../forms/twap/zan-twap-ordering.component';
+>>>>>>> wip/smart-b
 import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-page-model';
 
 /**
@@ -49,6 +56,7 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
     StopLimitOrderingComponent,
     StopMarketOrderingComponent,
     IcebergOrderingComponent,
+<<<<<<< HEAD
     ZanIcebergOrderingComponent,
     ZanStopOrderingComponent,
     ZanMITOrderingComponent,
@@ -57,6 +65,11 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
     ZanGridOrderingComponent,
     ZanGrid2OrderingComponent,
     ZanPovOrderingComponent,
+=======
+    ZanTwapOrderingComponent,
+    ZanScaleOrderingComponent,
+    ZanScaleIcebergOrderingComponent,
+>>>>>>> wip/smart-b
   ],
   template: `
     @for (params of shown(); track params) {
@@ -96,20 +109,31 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
             (onOrderConfirmed)="handleOrderConfirmed($event)"
           />
         }
+<<<<<<< HEAD
         @case (OrderType.ZAN_ICEBERG) {
           <app-zan-iceberg-ordering
+=======
+        @case (OrderType.ZAN_TWAP) {
+          <app-zan-twap-ordering
+>>>>>>> wip/smart-b
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"
           />
         }
+<<<<<<< HEAD
         @case (OrderType.ZAN_STOP) {
           <app-zan-stop-ordering
+=======
+        @case (OrderType.ZAN_SCALE) {
+          <app-zan-scale-ordering
+>>>>>>> wip/smart-b
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"
           />
         }
+<<<<<<< HEAD
         @case (OrderType.ZAN_MIT) {
           <app-zan-mit-ordering
             [orderingParams]="params"
@@ -147,6 +171,10 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
         }
         @case (OrderType.ZAN_POV) {
           <app-zan-pov-ordering
+=======
+        @case (OrderType.ZAN_SCALE_ICEBERG) {
+          <app-zan-scale-iceberg-ordering
+>>>>>>> wip/smart-b
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"
