@@ -23,7 +23,6 @@ import {
   StopMarketOrderingComponent,
 } from '../forms/plain/plain-orderings.component';
 import {
-<<<<<<< HEAD
   ZanGrid2OrderingComponent,
   ZanGridOrderingComponent,
 } from '../forms/grid/zan-grid-orderings.component';
@@ -35,12 +34,11 @@ import {
   ZanStopOrderingComponent,
   ZanTrailingOrderingComponent,
 } from '../forms/trigger/zan-trigger-orderings.component';
-=======
+import {
   ZanScaleIcebergOrderingComponent,
   ZanScaleOrderingComponent,
 } from '../forms/scale/zan-scale-orderings.component';
 import { ZanTwapOrderingComponent } from '../forms/twap/zan-twap-ordering.component';
->>>>>>> wip/smart-b
 import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-page-model';
 
 /**
@@ -56,7 +54,6 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
     StopLimitOrderingComponent,
     StopMarketOrderingComponent,
     IcebergOrderingComponent,
-<<<<<<< HEAD
     ZanIcebergOrderingComponent,
     ZanStopOrderingComponent,
     ZanMITOrderingComponent,
@@ -65,11 +62,9 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
     ZanGridOrderingComponent,
     ZanGrid2OrderingComponent,
     ZanPovOrderingComponent,
-=======
     ZanTwapOrderingComponent,
     ZanScaleOrderingComponent,
     ZanScaleIcebergOrderingComponent,
->>>>>>> wip/smart-b
   ],
   template: `
     @for (params of shown(); track params) {
@@ -109,31 +104,20 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
             (onOrderConfirmed)="handleOrderConfirmed($event)"
           />
         }
-<<<<<<< HEAD
         @case (OrderType.ZAN_ICEBERG) {
           <app-zan-iceberg-ordering
-=======
-        @case (OrderType.ZAN_TWAP) {
-          <app-zan-twap-ordering
->>>>>>> wip/smart-b
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"
           />
         }
-<<<<<<< HEAD
         @case (OrderType.ZAN_STOP) {
           <app-zan-stop-ordering
-=======
-        @case (OrderType.ZAN_SCALE) {
-          <app-zan-scale-ordering
->>>>>>> wip/smart-b
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"
           />
         }
-<<<<<<< HEAD
         @case (OrderType.ZAN_MIT) {
           <app-zan-mit-ordering
             [orderingParams]="params"
@@ -169,12 +153,29 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
             (onOrderConfirmed)="handleOrderConfirmed($event)"
           />
         }
-        @case (OrderType.ZAN_POV) {
-          <app-zan-pov-ordering
-=======
+        @case (OrderType.ZAN_TWAP) {
+          <app-zan-twap-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_SCALE) {
+          <app-zan-scale-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
         @case (OrderType.ZAN_SCALE_ICEBERG) {
           <app-zan-scale-iceberg-ordering
->>>>>>> wip/smart-b
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_POV) {
+          <app-zan-pov-ordering
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"
