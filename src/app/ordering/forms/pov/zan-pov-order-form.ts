@@ -342,12 +342,10 @@ export class ZanPovOrderForm extends SmartOrderForm<PovControls> {
   }
 
   /** An amended order holds its retry interval in seconds; the field holds it as a time of day. */
+  // an amended order's seconds arrive already as the picker's time of day
   private retryIntervalOf(data: OrderingFormData): number | undefined {
     const held = data.retryInterval;
-    if (!given(held)) {
-      return undefined;
-    }
-    return this.isAmending() ? DateTimeUtils.convertIntervalToTimestamp(numeric(held)) : held;
+    return given(held) ? numeric(held) : undefined;
   }
 
   private triggerFormValidationOf(group: FormGroup<PovControls>): void {
