@@ -32,7 +32,8 @@ describe('the market tab in the browser', () => {
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
     buildDir = buildSignInApp('zan-market-tab-e2e-');
-    live = await startDevServer({ port: 0, log: () => undefined });
+    // enough instruments that the market lists options, for the detail market's chains
+    live = await startDevServer({ port: 0, log: () => undefined, instruments: 3000 });
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 300_000);
@@ -116,6 +117,41 @@ describe('the market tab in the browser', () => {
     await page.waitForTimeout(650);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
   }
+
+  /** In-app navigation through the tabs page's router, as a link would do, without reloading the session. */
+  async function navigate(url: string): Promise<void> {
+    await page.evaluate((to) => {
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const tabs = document.querySelector('app-tabs');
+      if (!tabs) {
+        throw new Error('no tabs page');
+      }
+      const owner = debug.getComponent(tabs) as {
+        router: { navigateByUrl(u: string): Promise<boolean> };
+      };
+      return owner.router.navigateByUrl(to);
+    }, url);
+  }
+
+  /** Pixels of the contract chart's canvases in a strong colour: rising and falling candles, not grid or text. */
+  const candlePixels = () =>
+    visible('[data-testid="contract-chart"]').evaluate((block) => {
+      let strong = 0;
+      for (const canvas of Array.from(block.querySelectorAll('canvas'))) {
+        const context = canvas.getContext('2d');
+        if (!context || canvas.width === 0 || canvas.height === 0) {
+          continue;
+        }
+        const { data } = context.getImageData(0, 0, canvas.width, canvas.height);
+        for (let i = 0; i < data.length; i += 4) {
+          const [r, g, b, a] = [data[i], data[i + 1], data[i + 2], data[i + 3]];
+          if (a > 200 && Math.max(r, g, b) - Math.min(r, g, b) > 90) {
+            strong += 1;
+          }
+        }
+      }
+      return strong;
+    });
 
   it('shows the stored group with live prices, moves a row by its menu, and batch edit outlasts a reload', async () => {
     seedWatchGroup();
@@ -229,5 +265,116 @@ describe('the market tab in the browser', () => {
     expect(await table.locator('.row').count()).toBe(0);
     expect(await table.textContent()).toContain('Accumulate Qty');
     await shot('plan-list-empty.png');
+  });
+  it('opens a contract page with its quote and candles, redraws after the chart socket drops, and trades from it', async () => {
+    seedWatchGroup();
+    await signedIn();
+    await expect.poll(rowIds, { timeout: 30_000 }).toEqual(SEEDED);
+    await rows().nth(0).locator('.td').first().tap();
+    await page.waitForURL(/\/main\/tabs\/market\/contract\?instrumentId=CU2701/);
+    await expect
+      .poll(async () => (await visible('[data-testid="contract-code"]').textContent())?.trim(), {
+        timeout: 15_000,
+      })
+      .toMatch(/^CU2701/);
+    expect((await visible('[data-testid="contract-name"]').textContent())?.trim()).not.toBe('');
+    await expect
+      .poll(async () => (await visible('app-contract-last-price').textContent())?.trim(), {
+        timeout: 30_000,
+      })
+      .toMatch(/\d/);
+    await expect.poll(candlePixels, { timeout: 30_000 }).toBeGreaterThan(500);
+    await shot('contract-page.png');
+
+    // the chart shares the market socket: cut it, keep it down a moment, and let it come back
+    app.refuseSockets('market', true);
+    expect(app.dropSockets('market')).toBeGreaterThan(0);
+    await page.waitForTimeout(1_500);
+    app.refuseSockets('market', false);
+    await expect
+      .poll(() => app.openSockets().filter((path) => path.startsWith('/market')).length, {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0);
+    await expect.poll(candlePixels, { timeout: 30_000 }).toBeGreaterThan(500);
+    await shot('contract-page-after-reconnect.png');
+
+    await visible('[data-testid="contract-trading"]').click();
+    await page.locator('app-trading-page').waitFor({ timeout: 15_000 });
+    await page.waitForURL(/\/main\/tabs\/market\/trading\?/);
+    await shot('contract-trading.png');
+  });
+
+  it('the search page finds "cu" and opens a contract page without its search button', async () => {
+    await signedIn();
+    await navigate('/main/tabs/market/search');
+    const input = visible('[data-testid="search-input"]');
+    await input.waitFor();
+    await input.fill('cu');
+    const results = visible('[data-testid="result-row"]');
+    await expect.poll(() => results.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const first = (await results.first().textContent()) ?? '';
+    expect(first.toUpperCase()).toContain('CU');
+    await shot('search-cu.png');
+    await results.first().click();
+    await page.waitForURL(/\/main\/tabs\/market\/contract\?/);
+    await visible('[data-testid="contract-code"]').waitFor();
+    await expect
+      .poll(async () => (await visible('[data-testid="contract-code"]').textContent())?.trim())
+      .toMatch(/^CU/i);
+    expect(await visible('[data-testid="contract-list-button"]').count()).toBe(0);
+    await shot('search-contract.png');
+  });
+
+  it("the detail market's Option tab opens a symbol's chain", async () => {
+    await signedIn();
+    await page.getByTestId('tab-detail-market').click();
+    await page.waitForURL(/\/main\/tabs\/detail-market/);
+    // the futures of the first symbol fill the tab's quote table
+    const futureRows = page.locator('app-future-tab app-watch-list .row');
+    await expect.poll(() => futureRows.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(
+      await page
+        .locator('app-future-tab app-watch-list')
+        .evaluate((el) => el.getBoundingClientRect().height),
+    ).toBeGreaterThan(300);
+    await shot('detail-market-futures.png');
+    // the sign-in toast lies over the tab titles until it goes
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => undefined);
+    const optionTab = page.locator('app-detail-market-page [data-testid="tab-title"]').nth(1);
+    await optionTab.click();
+    const tiles = page.locator('app-detail-market-page [data-testid="option-tiles"] .tile');
+    await expect.poll(() => tiles.count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    await shot('detail-market-options.png');
+    const symbol = ((await tiles.first().locator('.tile-name').textContent()) ?? '').trim();
+    await tiles.first().click();
+    const chain = page.locator('app-option-chain-inner');
+    await chain.waitFor({ timeout: 15_000 });
+    await expect
+      .poll(async () => (await chain.getByTestId('chain-title').textContent())?.trim(), {
+        timeout: 15_000,
+      })
+      .toContain(symbol);
+    await shot('detail-market-chain.png');
+  });
+
+  it('market/settings and personal/settings show the same seven panels', async () => {
+    await signedIn();
+    const titles = async () => {
+      const panels = page.locator('app-settings-page >> visible=true').locator('.panel-title');
+      await expect.poll(() => panels.count(), { timeout: 15_000 }).toBe(7);
+      return panels.allTextContents();
+    };
+    await navigate('/main/tabs/market/settings');
+    await page.waitForURL(/\/main\/tabs\/market\/settings/);
+    const market = await titles();
+    await shot('market-settings.png');
+    await navigate('/main/tabs/personal/settings');
+    await page.waitForURL(/\/main\/tabs\/personal\/settings/);
+    expect(await titles()).toEqual(market);
   });
 });

@@ -176,7 +176,8 @@ describe('the TWAP and scale forms in the browser', () => {
       .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
       .first()
       .click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    // the forms keep inline pickers' popovers in the page, hidden until presented
+    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
   }
 
   async function optionsOf(select: string, shot?: string): Promise<string[]> {
@@ -189,7 +190,8 @@ describe('the TWAP and scale forms in the browser', () => {
       await page.screenshot({ path: join(RESULTS, shot) });
     }
     await page.keyboard.press('Escape');
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    // the forms keep inline pickers' popovers in the page, hidden until presented
+    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
     return names;
   }
 
@@ -258,6 +260,28 @@ describe('the TWAP and scale forms in the browser', () => {
     await expect.poll(() => smartOrders().length, { timeout: 15_000 }).toBe(before + 1);
     const sent = smartOrders()[before];
     expect(numbersIn(sent?.params['partitionValue'])).toEqual([330]);
+
+    // the execution plan the peer made for it lists its stages
+    await page.evaluate(
+      (url) => {
+        const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+        const tabs = document.querySelector('app-tabs');
+        if (!tabs) {
+          throw new Error('no tabs page');
+        }
+        const owner = debug.getComponent(tabs) as {
+          router: { navigateByUrl(u: string): Promise<boolean> };
+        };
+        return owner.router.navigateByUrl(url);
+      },
+      `/main/tabs/market/plan-list/${sent?.id ?? ''}`,
+    );
+    const plan = page.locator('app-plan-list [data-testid="plan-table"]');
+    await plan.waitFor();
+    await expect.poll(() => plan.locator('.row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    expect(await plan.locator('.row').count()).toBe(sent?.stages.length);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, 'smart-b-twap-plan.png') });
   });
 
   it('offers no custom trading style on a 3.12 server', async () => {

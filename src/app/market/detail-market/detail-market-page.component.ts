@@ -31,7 +31,6 @@ import { OptionChainComponent } from './option-chain.component';
   `,
   styles: `
     .detail-tabs {
-      display: block;
       height: 100%;
       padding-top: env(safe-area-inset-top);
     }

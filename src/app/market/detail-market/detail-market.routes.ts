@@ -8,7 +8,7 @@ export const DETAIL_MARKET_ROUTES: Routes = [
   {
     path: 'detail-market',
     component: DetailMarketPageComponent,
-    providers: [WatchListDialogService],
+    providers: [WatchListDialogService, provideOptionChainDialog()],
   },
   { path: '**', redirectTo: 'detail-market' },
 ];

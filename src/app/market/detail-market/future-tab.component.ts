@@ -47,6 +47,10 @@ import { exchangesWithSymbols, futureInstrumentsOf, futureSymbolsOf } from './de
     </div>
   `,
   styles: `
+    :host {
+      display: block;
+      height: 100%;
+    }
     .future-tab {
       display: flex;
       flex-direction: column;

@@ -17,6 +17,7 @@ import { exchangesWithSymbols, optionSymbolTiles } from './detail-market-rules';
 @Component({
   selector: 'app-option-chain',
   imports: [TranslatePipe, ZanIconComponent, CustomModalComponent],
+  providers: [OptionChainLauncher],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     <div class="exchange-row">
