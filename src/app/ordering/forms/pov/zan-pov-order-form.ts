@@ -40,9 +40,6 @@ export interface PovControls extends SmartCommonControls {
 
 type PovValues = CommonValues & ReturnType<FormGroup<PovControls>['getRawValue']>;
 
-/** The smallest safe integer: the tick offsets may go below zero. */
-export const MIN_FOLLOW_TICK = Number.MIN_SAFE_INTEGER;
-
 const LIMIT_STRATEGIES: readonly PriceStrategy[] = [
   PriceStrategy.LATEST,
   PriceStrategy.CP,
