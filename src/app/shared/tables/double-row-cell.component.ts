@@ -1,6 +1,8 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  ComponentRef,
+  Type,
   ViewContainerRef,
   computed,
   effect,
@@ -9,7 +11,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
-import { createCell } from './cell-host';
+import { createCell, passCellData } from './cell-host';
 import { TABLE_REDRAW } from './table-redraw';
 import { CellReader } from './table-rules';
 import { TableCellData } from './table-types';
@@ -100,18 +102,35 @@ export class DoubleRowCellComponent {
     });
   }
 
+  private readonly lines: [DrawnLine, DrawnLine] = [{}, {}];
+
   private rebuild(data: TableCellData | undefined): void {
     if (!data) {
       return;
     }
     const def = data.column.doubleRowDef;
-    if (def?.row1Content) {
-      this.row1().clear();
-      createCell(this.row1(), def.row1Content, data);
-    }
-    if (def?.row2Content) {
-      this.row2().clear();
-      createCell(this.row2(), def.row2Content, data);
-    }
+    this.draw(this.row1(), this.lines[0], def?.row1Content, data);
+    this.draw(this.row2(), this.lines[1], def?.row2Content, data);
   }
+
+  /** A line keeps its component while the column draws it with the same type, and only gets the new data. */
+  private draw(
+    slot: ViewContainerRef,
+    line: DrawnLine,
+    type: Type<unknown> | undefined,
+    data: TableCellData,
+  ): void {
+    if (line.ref && type && line.type === type) {
+      passCellData(line.ref, type, data);
+      return;
+    }
+    slot.clear();
+    line.ref = type ? createCell(slot, type, data) : undefined;
+    line.type = type;
+  }
+}
+
+interface DrawnLine {
+  ref?: ComponentRef<unknown>;
+  type?: Type<unknown>;
 }

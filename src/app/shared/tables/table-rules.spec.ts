@@ -108,6 +108,34 @@ describe('TableTreeBuilder', () => {
     expect(JSON.stringify(data)).toBe(snapshot);
   });
 
+  it.each([
+    [
+      'a duplicate child',
+      [row('p', [row('c'), row('c', [row('c1')])]), row('q')],
+      ['p', 'c', 'q'],
+      ['c'],
+    ],
+    [
+      'a child that is not a row',
+      [row('p', [null, row('c')] as TableRowData[])],
+      ['p', 'c'],
+      ['c'],
+    ],
+    [
+      'children that are not a list',
+      [{ ...row('p'), children: 'c' } as unknown as TableRowData],
+      ['p'],
+      [],
+    ],
+    ['a deep duplicate of a parent', [row('p', [row('c', [row('p')])])], ['p', 'c'], ['c']],
+  ])('drops %s and keeps the rest of the tree', (_label, data, shownIds, childrenOfP) => {
+    const snapshot = JSON.stringify(data);
+    const shown = new TableTreeBuilder(() => undefined).build(data, true);
+    expect(ids(shown)).toEqual(shownIds);
+    expect(ids(shown[0].children ?? [])).toEqual(childrenOfP);
+    expect(JSON.stringify(data)).toBe(snapshot);
+  });
+
   it('flattenAll unfolds every level', () => {
     expect(ids(flattenAll(tree()))).toEqual(['a', 'a1', 'a2', 'a2x', 'b']);
   });

@@ -8,10 +8,6 @@ function isRow(row: unknown): row is TableRowData {
   return typeof row === 'object' && row !== null && typeof (row as TableRowData).id === 'string';
 }
 
-function childrenOf(row: TableRowData): TableRowData[] {
-  return Array.isArray(row.children) ? row.children.filter(isRow) : [];
-}
-
 /**
  * Turns a tree data set into the flat list a table displays, keeping the fold state by row id across data sets.
  * A row whose id was already met is skipped with its subtree, so one id never stands for two rows.
@@ -65,10 +61,24 @@ export class TableTreeBuilder {
       return undefined;
     }
     seen.add(row.id);
-    const children = childrenOf(row)
-      .map((child) => this.dedupe(child, seen))
-      .filter((child): child is TableRowData => child !== undefined);
-    return { ...row, children: Array.isArray(row.children) ? children : undefined };
+    // A row is copied only when something below it is dropped: a data set of many thousand rows is built
+    // again at every change, and copying each row made that the page's longest work.
+    if (row.children === undefined) {
+      return row;
+    }
+    if (!Array.isArray(row.children)) {
+      return { ...row, children: undefined };
+    }
+    const children: TableRowData[] = [];
+    let same = true;
+    for (const child of row.children as unknown[]) {
+      const kept = this.dedupe(child, seen);
+      same = same && kept === child;
+      if (kept) {
+        children.push(kept);
+      }
+    }
+    return same ? row : { ...row, children };
   }
 
   private collectFoldState(rows: TableRowData[], expandAll: boolean): void {
