@@ -107,21 +107,29 @@ export class WatchListController {
     return id === undefined ? undefined : this.lists.groups.find((group) => group.id === id);
   }
 
-  public refreshPositionGroup(): void {
+  /**
+   * Rebuilds the positions group from the positions; answers whether its instruments changed. A position
+   * update that moves no instrument in or out leaves the rows as they are: the cells read the live quotes.
+   */
+  public refreshPositionGroup(): boolean {
     if (!this.selectedGroupIsPosition || !this.lists.currentSelectedGroup) {
-      return;
+      return false;
     }
     const found = positionInstruments(
       this.session.positions(),
       this.session,
       this.session.spreadEnabled(),
     );
+    if (sameInstruments(found.instruments, this.shown)) {
+      return false;
+    }
     if (found.expired.length > 0) {
       this.log(
         `[WatchListComponent] refreshPositionGroupInstrument: Some instruments is expired. instrument is is ${JSON.stringify(found.expired)}`,
       );
     }
     this.shown = found.instruments;
+    return true;
   }
 
   /**
@@ -267,4 +275,8 @@ export class WatchListController {
       this.lists.removeWatching([watchableOf(pressed.instrument)], group ? [group] : []);
     }
   }
+}
+
+function sameInstruments(a: readonly InstrumentBase[], b: readonly InstrumentBase[]): boolean {
+  return a.length === b.length && a.every((instrument, i) => instrument === b[i]);
 }

@@ -93,11 +93,12 @@ export function positionInstruments(
   source: Pick<WatchRowSource, 'instrument'>,
   spreadEnabled: boolean,
 ): { instruments: InstrumentBase[]; expired: string[] } {
-  const ids: string[] = [];
+  // in the order first seen; a set, since a book holds hundreds of positions and they change often
+  const ids = new Set<string>();
   for (const position of positions) {
     const id = position.instrument?.marketSubscriptionId() ?? '';
-    if (id && !ids.includes(id)) {
-      ids.push(id);
+    if (id) {
+      ids.add(id);
     }
   }
   const instruments: InstrumentBase[] = [];
