@@ -330,6 +330,27 @@ describe('WatchListController: refresh', () => {
     expect(controller.tick('watching')).toBe(true);
     expect(controller.tick('watching')).toBe(false);
   });
+
+  it('matches updates against the rows shown now, after the rows changed', () => {
+    const { lists, controller, group } = rig();
+    lists.changeCurrentGroup(group());
+    controller.showGroup(group());
+    controller.referenceUpdated([makeFuture({ id: 'OTHER' })]);
+    expect(controller.tick('watching')).toBe(false);
+    controller.referenceUpdated([cu]);
+    expect(controller.tick('watching')).toBe(true);
+    // copper leaves the group: an update of it no longer touches the list, one of aluminium does
+    lists.sortWatching(
+      group().items.filter((item) => item.instrumentId === 'AL2605'),
+      group(),
+    );
+    controller.showGroup(group());
+    expect(ids(controller.shown)).toEqual(['AL2605']);
+    controller.referenceUpdated([cu]);
+    expect(controller.tick('watching')).toBe(false);
+    controller.referenceUpdated([al]);
+    expect(controller.tick('watching')).toBe(true);
+  });
 });
 
 describe('WatchListController: taps, presses and the menu', () => {

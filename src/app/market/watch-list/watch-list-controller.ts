@@ -13,9 +13,11 @@ import {
   groupInstruments,
   isCustomSpreadInstrument,
   positionInstruments,
-  referenceTouches,
+  shownKeys,
+  touchesShown,
   upgradeSpreadItems,
   watchableOf,
+  type ShownKeys,
   type WatchInstrumentSetting,
   type WatchRowSource,
 } from './watch-list-rows';
@@ -63,6 +65,7 @@ export class WatchListController {
   public shown: InstrumentBase[] = [];
   public selectedGroupIsPosition = false;
   public dataChanged = false;
+  private keys: { of: readonly InstrumentBase[]; keys: ShownKeys } | undefined;
 
   constructor(
     private readonly lists: ListsPart,
@@ -146,8 +149,19 @@ export class WatchListController {
     }
   }
 
+  /**
+   * Marks the list for a rebuild on the next tick when an update touches it. Reference data arrives in
+   * bursts of many small batches: once marked nothing more is looked at, and the shown ids are indexed once
+   * per shown list rather than once per batch.
+   */
   public referenceUpdated(received: readonly InstrumentBase[]): void {
-    if (referenceTouches(received, this.shown)) {
+    if (this.dataChanged || received.length === 0 || this.shown.length === 0) {
+      return;
+    }
+    if (this.keys?.of !== this.shown) {
+      this.keys = { of: this.shown, keys: shownKeys(this.shown) };
+    }
+    if (touchesShown(received, this.keys.keys)) {
       this.dataChanged = true;
     }
   }
