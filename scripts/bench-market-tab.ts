@@ -1,6 +1,6 @@
 // The market tab's watch list under load in Chromium against the development server, in landscape (844x390,
-// 23 columns). Quotes of 2,000 instruments are followed at one update each a second (2,000 quotes a second),
-// the 200 rows' among them. Four windows of BENCH_DURATION_MS (60 s) each, every one in a fresh context:
+// 23 columns). Quotes of 2,000 instruments are followed at one update each a second (2,000 quotes a second,
+// sent by the market peer in one batch), the 200 rows' among them. Four windows of BENCH_DURATION_MS (60 s) each, every one in a fresh context:
 //   bare table   the shared tree table over the same 200 rows and columns, laid over a market tab whose watch
 //                group is empty, under the quotes and reference bursts of 1,000 instruments a second;
 //   watch list   a 200-row watch group under the same quotes and reference bursts;
