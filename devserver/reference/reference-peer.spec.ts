@@ -49,15 +49,14 @@ async function setUp(
 ) {
   const market = createSeededMarket({ seed: 42, instruments: opts.instruments ?? 400, now: NOW });
   const ctx = testContext(version, opts.faults);
-  const server = await startPeerServer(
-    createReferencePeer(ctx, market, {
-      updateIntervalMs: opts.updateIntervalMs ?? 0,
-      epoch: 777,
-      now: () => NOW,
-    }),
-  );
+  const peer = createReferencePeer(ctx, market, {
+    updateIntervalMs: opts.updateIntervalMs ?? 0,
+    epoch: 777,
+    now: () => NOW,
+  });
+  const server = await startPeerServer(peer);
   servers.push(server);
-  return { market, ctx, server };
+  return { market, ctx, server, peer };
 }
 
 async function connect(server: PeerServer, version: ProtocolVersion): Promise<FrameClient> {
@@ -272,6 +271,32 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     expect(secondaries).toEqual([...secondaries].sort((x, y) => x - y));
     expect(new Set(secondaries).size).toBe(secondaries.length);
     expect(updates.every((u) => u.status === 4)).toBe(true);
+  });
+
+  it('sends a burst of product updates at once after the recovery, held back during one', async () => {
+    const { server, peer } = await setUp(version);
+    // no socket yet: nothing to send to, but the updates are made
+    expect(peer.publishProductUpdates(3)).toBe(3);
+    const client = await connect(server, version);
+    subscribe(client);
+    const r = await recovery(client);
+    expect(peer.publishProductUpdates(250)).toBe(250);
+    await client.until(
+      (f) => f.slice(r.end + 1).filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT).length >= 250,
+      5000,
+      'burst',
+    );
+    const updates = client.frames
+      .slice(r.end + 1)
+      .filter((x) => x.type === T.MESSAGE_TYPE_PRODUCT)
+      .map((f) => client.decode<Rec & { productId?: string }>(f));
+    expect(updates).toHaveLength(250);
+    expect(updates.every((u) => u.status === 4)).toBe(true);
+    const secondaries = updates.map((u) => parseSequenceId(u.sequenceId)?.secondary ?? 0);
+    expect(secondaries).toEqual([...secondaries].sort((x, y) => x - y));
+    // more updates than futures: the turn comes round again
+    expect(updates.every((u) => (u.productId ?? '') !== '')).toBe(true);
+    expect(new Set(updates.map((u) => u.productId)).size).toBeLessThan(250);
   });
 
   it('holds back changes made during a recovery and sends them after it, numbered above it', async () => {

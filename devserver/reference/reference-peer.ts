@@ -47,6 +47,11 @@ export interface ReferencePeer extends SocketPeer {
   customSpreads(): { productId: string; seriesId: string; versionId: number; name: string }[];
   /** Publishes the next version of a series under a new product id; its name may change. */
   publishCustomSpreadVersion(seriesId: string, name?: string): string | undefined;
+  /**
+   * Sends `count` real-time product updates at once (load): the futures in turn, as the update timer does.
+   * Answers the number sent; none before a future exists.
+   */
+  publishProductUpdates(count: number): number;
 }
 
 /** A custom spread on the first two months of the market's first product: buy one, sell two. */
@@ -533,6 +538,26 @@ export function createReferencePeer(
       );
       broadcast(state.spreadUpdateRecord(made));
       return made.productId;
+    },
+    publishProductUpdates(count: number): number {
+      let sent = 0;
+      const records: ReferenceRecord[] = [];
+      for (let i = 0; i < count; i++) {
+        const record = state.nextProductUpdate();
+        if (!record) {
+          break;
+        }
+        records.push(record);
+        sent++;
+      }
+      for (const conn of connections) {
+        conn.socket.batch(() => {
+          for (const record of records) {
+            conn.deliver(record);
+          }
+        });
+      }
+      return sent;
     },
     handleConnection(ws: WebSocket, _req: IncomingMessage): void {
       attachPeerConnection(

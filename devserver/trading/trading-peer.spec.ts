@@ -656,6 +656,30 @@ describe('trading peer sockets and the market', () => {
     expect(tradingAccount(other)).not.toBe(tradingAccount(a));
   });
 
+  it('sends position bursts in turn to the sockets of their user only', async () => {
+    const rig = await setUp('3.14');
+    const a = await signedIn(rig);
+    const other = await signedIn(rig, OTHER_TOKEN);
+    const held = [...rig.peer.bookOf('demo').positions.keys()];
+    expect(held.length).toBeGreaterThan(1);
+    const marks = [a.frames.length, other.frames.length];
+    rig.peer.positionBurst('demo', held.length + 1);
+    const frames = await after(a, marks[0] ?? 0, T.MESSAGE_TYPE_POSITION_REPORT, held.length + 1);
+    const ids = frames
+      .filter((f) => f.type === T.MESSAGE_TYPE_POSITION_REPORT)
+      .map((f) => a.decode<PositionRec>(f).id);
+    // every position once in the book's order, then the turn comes round
+    expect(ids).toEqual([...held, held[0]]);
+    expectPositionsNewFirst(a);
+    const mark = a.frames.length;
+    rig.peer.positionBurst('demo', 1);
+    const [next] = await after(a, mark, T.MESSAGE_TYPE_POSITION_REPORT, 1);
+    expect(next && a.decode<PositionRec>(next).id).toBe(held[1]);
+    other.send(T.MESSAGE_TYPE_PING);
+    const others = await after(other, marks[1] ?? 0, T.MESSAGE_TYPE_PONG);
+    expect(others.map((f) => f.type)).toEqual([T.MESSAGE_TYPE_PONG]);
+  });
+
   it('fills a resting limit when the walk of the market reaches it', async () => {
     const rig = await setUp('3.14');
     const c = await signedIn(rig);

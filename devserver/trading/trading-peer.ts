@@ -93,6 +93,8 @@ export interface TradingPeer extends SocketPeer {
   notice(title: string, content: string, level?: number): void;
   /** Sends `count` order reports of the user's working orders to each of the user's sockets (load). */
   burst(user: string, count: number): void;
+  /** Sends `count` position reports of the user's positions, in turn, to each of the user's sockets (load). */
+  positionBurst(user: string, count: number): void;
   /** The user's book, seeded on first use. */
   bookOf(user: string): TradingBook;
   /** A smart order of the user. */
@@ -518,6 +520,8 @@ export function createTradingPeer(
     }
   }
 
+  let positionTurn = 0;
+
   function burst(user: string, count: number): void {
     const book = bookOf(user);
     const working = book.orderList.filter((o) => isWorking(o.status));
@@ -538,6 +542,28 @@ export function createTradingPeer(
         }
       });
     }
+  }
+
+  function positionBurst(user: string, count: number): void {
+    const positions = [...bookOf(user).positions.values()];
+    if (positions.length === 0) {
+      return;
+    }
+    for (const conn of userSockets(user)) {
+      conn.socket.batch(() => {
+        for (let i = 0; i < count; i++) {
+          const p = positions[(positionTurn + i) % positions.length];
+          if (p) {
+            deliver(conn, {
+              type: T.MESSAGE_TYPE_POSITION_REPORT,
+              fields: positionFields(p, Mutation.REPLACE),
+              positionId: p.id,
+            });
+          }
+        }
+      });
+    }
+    positionTurn = (positionTurn + count) % positions.length;
   }
 
   function notice(title: string, content: string, level = NOTICE_INFO): void {
@@ -639,6 +665,7 @@ export function createTradingPeer(
     step,
     notice,
     burst,
+    positionBurst,
     bookOf,
     smartOf: (user, id) => smarts.smartsOf(user).get(id),
     algoOrdersOf: (user) => ({

@@ -42,6 +42,11 @@ function installProbe(injector: Injector & EnvironmentInjector): void {
       const { ReferenceService } = await import('../../src/app/services/reference.service');
       return injector.get(ReferenceService).referenceRecoverDone;
     },
+    /** The market-tab benchmark's baseline table over the given instruments; answers its row count. */
+    async mountBenchMarketTable(ids: string[]) {
+      const { mountBenchMarketTable } = await import('./bench-market-table');
+      return mountBenchMarketTable(injector, ids);
+    },
     async cachedCounts() {
       const { SessionCache } = await import('../../src/app/session/version/session-cache');
       const cache = injector.get(SessionCache);

@@ -189,6 +189,71 @@ describe('WatchListController: the rows of a group', () => {
   });
 });
 
+describe('WatchListController: position updates in the positions group', () => {
+  const position = (instrument: InstrumentBase) => ({ instrument }) as unknown as PositionModel;
+  const positionsGroup: WatchGroup = {
+    id: 'pos',
+    name: 'Positions',
+    originName: '',
+    index: -1,
+    items: [],
+  };
+
+  function shownPositions(held: PositionModel[]) {
+    const made = rig({ positions: held });
+    made.lists.changeCurrentGroup(positionsGroup);
+    made.controller.showGroup(positionsGroup);
+    return made;
+  }
+
+  it('keeps the rows and logs nothing again while an update moves no instrument in or out', () => {
+    const held = [position(cu), position(expired)];
+    const { controller, logs } = shownPositions(held);
+    const before = controller.shown;
+    expect(logs).toHaveLength(1);
+    // another account's position on a shown instrument, and a burst of updates of the same ones
+    held.push(position(cu));
+    for (let i = 0; i < 50; i++) {
+      expect(controller.refreshPositionGroup()).toBe(false);
+    }
+    expect(controller.shown).toBe(before);
+    expect(logs).toHaveLength(1);
+  });
+
+  it.each([
+    [
+      'a position on a new instrument',
+      (held: PositionModel[]) => held.push(position(al)),
+      ['CU2605', 'ZN2501', 'AL2605'],
+    ],
+    [
+      'the last position on an instrument gone',
+      (held: PositionModel[]) => held.splice(0, 1),
+      ['ZN2501'],
+    ],
+    [
+      'the order of first positions changed',
+      (held: PositionModel[]) => held.reverse(),
+      ['ZN2501', 'CU2605'],
+    ],
+  ])('rebuilds the rows for %s', (_case, change, expected) => {
+    const held = [position(cu), position(expired)];
+    const { controller } = shownPositions(held);
+    change(held);
+    expect(controller.refreshPositionGroup()).toBe(true);
+    expect(ids(controller.shown)).toEqual(expected);
+  });
+
+  it('answers no change outside the positions group and leaves its rows', () => {
+    const { controller, lists, group } = rig({ positions: [position(al)] });
+    lists.changeCurrentGroup(group());
+    controller.showGroup(group());
+    const before = controller.shown;
+    expect(controller.refreshPositionGroup()).toBe(false);
+    expect(controller.shown).toBe(before);
+  });
+});
+
 describe('WatchListController: the return of the watch-setting page', () => {
   function settings(group: WatchGroup, checked: Record<string, boolean>): WatchInstrumentSetting[] {
     return group.items.map((item: WatchItem) => ({
@@ -264,6 +329,27 @@ describe('WatchListController: refresh', () => {
     expect(controller.tick('market')).toBe(false);
     expect(controller.tick('watching')).toBe(true);
     expect(controller.tick('watching')).toBe(false);
+  });
+
+  it('matches updates against the rows shown now, after the rows changed', () => {
+    const { lists, controller, group } = rig();
+    lists.changeCurrentGroup(group());
+    controller.showGroup(group());
+    controller.referenceUpdated([makeFuture({ id: 'OTHER' })]);
+    expect(controller.tick('watching')).toBe(false);
+    controller.referenceUpdated([cu]);
+    expect(controller.tick('watching')).toBe(true);
+    // copper leaves the group: an update of it no longer touches the list, one of aluminium does
+    lists.sortWatching(
+      group().items.filter((item) => item.instrumentId === 'AL2605'),
+      group(),
+    );
+    controller.showGroup(group());
+    expect(ids(controller.shown)).toEqual(['AL2605']);
+    controller.referenceUpdated([cu]);
+    expect(controller.tick('watching')).toBe(false);
+    controller.referenceUpdated([al]);
+    expect(controller.tick('watching')).toBe(true);
   });
 });
 

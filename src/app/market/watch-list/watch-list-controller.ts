@@ -13,9 +13,11 @@ import {
   groupInstruments,
   isCustomSpreadInstrument,
   positionInstruments,
-  referenceTouches,
+  shownKeys,
+  touchesShown,
   upgradeSpreadItems,
   watchableOf,
+  type ShownKeys,
   type WatchInstrumentSetting,
   type WatchRowSource,
 } from './watch-list-rows';
@@ -63,6 +65,7 @@ export class WatchListController {
   public shown: InstrumentBase[] = [];
   public selectedGroupIsPosition = false;
   public dataChanged = false;
+  private keys: { of: readonly InstrumentBase[]; keys: ShownKeys } | undefined;
 
   constructor(
     private readonly lists: ListsPart,
@@ -107,21 +110,29 @@ export class WatchListController {
     return id === undefined ? undefined : this.lists.groups.find((group) => group.id === id);
   }
 
-  public refreshPositionGroup(): void {
+  /**
+   * Rebuilds the positions group from the positions; answers whether its instruments changed. A position
+   * update that moves no instrument in or out leaves the rows as they are: the cells read the live quotes.
+   */
+  public refreshPositionGroup(): boolean {
     if (!this.selectedGroupIsPosition || !this.lists.currentSelectedGroup) {
-      return;
+      return false;
     }
     const found = positionInstruments(
       this.session.positions(),
       this.session,
       this.session.spreadEnabled(),
     );
+    if (sameInstruments(found.instruments, this.shown)) {
+      return false;
+    }
     if (found.expired.length > 0) {
       this.log(
         `[WatchListComponent] refreshPositionGroupInstrument: Some instruments is expired. instrument is is ${JSON.stringify(found.expired)}`,
       );
     }
     this.shown = found.instruments;
+    return true;
   }
 
   /**
@@ -138,8 +149,19 @@ export class WatchListController {
     }
   }
 
+  /**
+   * Marks the list for a rebuild on the next tick when an update touches it. Reference data arrives in
+   * bursts of many small batches: once marked nothing more is looked at, and the shown ids are indexed once
+   * per shown list rather than once per batch.
+   */
   public referenceUpdated(received: readonly InstrumentBase[]): void {
-    if (referenceTouches(received, this.shown)) {
+    if (this.dataChanged || received.length === 0 || this.shown.length === 0) {
+      return;
+    }
+    if (this.keys?.of !== this.shown) {
+      this.keys = { of: this.shown, keys: shownKeys(this.shown) };
+    }
+    if (touchesShown(received, this.keys.keys)) {
       this.dataChanged = true;
     }
   }
@@ -267,4 +289,8 @@ export class WatchListController {
       this.lists.removeWatching([watchableOf(pressed.instrument)], group ? [group] : []);
     }
   }
+}
+
+function sameInstruments(a: readonly InstrumentBase[], b: readonly InstrumentBase[]): boolean {
+  return a.length === b.length && a.every((instrument, i) => instrument === b[i]);
 }

@@ -93,11 +93,12 @@ export function positionInstruments(
   source: Pick<WatchRowSource, 'instrument'>,
   spreadEnabled: boolean,
 ): { instruments: InstrumentBase[]; expired: string[] } {
-  const ids: string[] = [];
+  // in the order first seen; a set, since a book holds hundreds of positions and they change often
+  const ids = new Set<string>();
   for (const position of positions) {
     const id = position.instrument?.marketSubscriptionId() ?? '';
-    if (id && !ids.includes(id)) {
-      ids.push(id);
+    if (id) {
+      ids.add(id);
     }
   }
   const instruments: InstrumentBase[] = [];
@@ -213,24 +214,35 @@ export function referenceTouches(
   received: readonly InstrumentBase[],
   shown: readonly InstrumentBase[],
 ): boolean {
-  if (shown.length === 0 || received.length === 0) {
+  return touchesShown(received, shownKeys(shown));
+}
+
+/** What reference updates are matched against: the shown ids and the series of the shown custom spreads. */
+export interface ShownKeys {
+  ids: ReadonlySet<string>;
+  series: ReadonlySet<string>;
+}
+
+export function shownKeys(shown: readonly InstrumentBase[]): ShownKeys {
+  const series = new Set<string>();
+  for (const instrument of shown) {
+    if (instrument instanceof CustomSpreadInstrument && instrument.seriesId() !== '') {
+      series.add(instrument.seriesId());
+    }
+  }
+  return { ids: new Set(shown.map((instrument) => instrument.id())), series };
+}
+
+/** Whether an update names a shown instrument, or a new version of a shown custom spread. */
+export function touchesShown(received: readonly InstrumentBase[], keys: ShownKeys): boolean {
+  if (keys.ids.size === 0) {
     return false;
   }
-  const ids = new Set(shown.map((instrument) => instrument.id()));
-  const series = new Set(
-    shown
-      .filter(
-        (instrument): instrument is CustomSpreadInstrument =>
-          instrument instanceof CustomSpreadInstrument,
-      )
-      .map((instrument) => instrument.seriesId())
-      .filter((id) => id !== ''),
-  );
   return received.some((instrument) => {
     if (instrument instanceof CustomSpreadInstrument) {
       const seriesId = instrument.seriesId();
-      return (seriesId !== '' && series.has(seriesId)) || ids.has(instrument.id());
+      return (seriesId !== '' && keys.series.has(seriesId)) || keys.ids.has(instrument.id());
     }
-    return ids.has(instrument.id());
+    return keys.ids.has(instrument.id());
   });
 }

@@ -232,8 +232,7 @@ export class WatchListComponent {
       .positionUpdated()
       .pipe(takeUntilDestroyed())
       .subscribe(() => {
-        if (this.source() === 'watching' && this.controller.selectedGroupIsPosition) {
-          this.controller.refreshPositionGroup();
+        if (this.source() === 'watching' && this.controller.refreshPositionGroup()) {
           this.publish();
         }
       });
