@@ -169,6 +169,18 @@ describe('the market tab in the browser', () => {
     expect(await rows().nth(3).textContent()).toContain('NOT-IN-REFERENCE');
     await shot('watch-group.png');
 
+    // the positions group lists the instruments of the demo book's open positions, and keeps no menu
+    await visible('[data-group="positions"]').click();
+    await expect.poll(() => rows().count(), { timeout: 15_000 }).toBeGreaterThan(0);
+    const book = live.tradingPeer()?.bookOf('demo');
+    const positioned = [...(book?.positions.values() ?? [])].map((p) => p.instrument.id);
+    for (const id of await rowIds()) {
+      expect(positioned).toContain(id);
+    }
+    await shot('watch-positions-group.png');
+    await visible('[data-group="metals"]').click();
+    await expect.poll(rowIds).toEqual(SEEDED);
+
     await longPress(1);
     const menu = page.locator('app-watch-list-context-menu');
     await menu.waitFor();
@@ -253,7 +265,7 @@ describe('the market tab in the browser', () => {
     await manager.waitFor({ state: 'detached' });
     await expect
       .poll(() => visible('[data-testid="group-tabs"] .group-tab').allTextContents())
-      .toEqual([expect.stringContaining(GROUP)]);
+      .toEqual([expect.stringContaining(GROUP), expect.stringContaining('Positions')]);
   });
 
   it('shows an execution plan page with its headers and no rows for an order without a plan', async () => {

@@ -157,7 +157,8 @@ describe('smart stop, grid and POV orders in the browser', () => {
       .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
       .first()
       .click();
-    await page.locator('ion-popover').waitFor({ state: 'detached' });
+    // the forms keep inline pickers' popovers in the page, hidden until presented
+    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
   }
 
   async function fill(item: string, value: string): Promise<void> {

@@ -5,7 +5,11 @@ function makeLists() {
   const uploads: StoredWatchList[] = [];
   const customUploads: StoredWatchList[] = [];
   const lists = new WatchLists({
-    translate: (key) => (key === 'labels.watching.default-group' ? 'Default' : key),
+    translate: (key) =>
+      ({
+        'labels.watching.default-group': 'Default',
+        'labels.watching.positions-group': 'Positions',
+      })[key] ?? key,
     newId: () => `g${(n += 1)}`,
   });
   const init = (watchList: unknown, custom: unknown = { groups: [] }) =>
@@ -154,6 +158,26 @@ describe('WatchLists', () => {
     expect(customUploads.at(-1)?.groups.map((g) => g.id)).toEqual(['c']);
   });
 
+  it('stands the positions group after the stored groups, once, on every load and reload, never uploaded', () => {
+    const { lists, uploads, init } = makeLists();
+    init({ groups: [{ id: 'a', name: 'A', items: ['X'] }] });
+    expect(lists.groups.map((g) => [g.id, g.index, g.name])).toEqual([
+      ['a', 0, 'A'],
+      ['positions', -1, 'Positions'],
+    ]);
+    expect(lists.currentSelectedGroup?.id).toBe('a');
+    lists.reload({
+      groups: [
+        { id: 'b', name: 'B', items: [] },
+        { id: 'a', name: 'A', items: [] },
+      ],
+    });
+    expect(lists.groups.map((g) => g.id)).toEqual(['b', 'a', 'positions']);
+    lists.addNewGroup('C');
+    expect(lists.groups.map((g) => g.id).slice(-1)).toEqual(['positions']);
+    expect(uploads.at(-1)?.groups.map((g) => g.name)).toEqual(['B', 'A', 'C']);
+  });
+
   it('shows the default group under the app text and stores it under its stored name', () => {
     const { lists, uploads, init } = makeLists();
     init({
@@ -162,7 +186,7 @@ describe('WatchLists', () => {
         { id: 'b', name: 'Mine', items: [] },
       ],
     });
-    expect(lists.groups.map((g) => g.name)).toEqual(['Default', 'Mine']);
+    expect(lists.groups.map((g) => g.name)).toEqual(['Default', 'Mine', 'Positions']);
     lists.toggleWatching({ type: I, instrumentId: 'X' }, [lists.groups[0] as WatchGroup]);
     expect(uploads.at(-1)?.groups.map((g) => g.name)).toEqual([
       'common.labels.watching.default',
@@ -195,7 +219,7 @@ describe('WatchLists', () => {
     expect(lists.addNewGroup('B')).toBeUndefined();
     lists.changeCurrentGroup(b);
     lists.editGroupName(b as WatchGroup, 'B2');
-    expect(lists.groups.map((g) => g.name)).toEqual(['A', 'B2']);
+    expect(lists.groups.map((g) => g.name)).toEqual(['A', 'B2', 'Positions']);
     lists.deleteGroup(b as WatchGroup);
     expect(lists.currentSelectedGroup?.id).toBe('a');
   });
@@ -220,7 +244,7 @@ describe('WatchLists', () => {
   it('takes a stored list that is not a list of groups as empty, with a warning', () => {
     const { lists, init } = makeLists();
     init('garbage');
-    expect(lists.groups).toEqual([]);
+    expect(lists.groups.map((g) => g.index)).toEqual([-1]);
     expect(warn).toHaveBeenCalled();
   });
 });

@@ -34,6 +34,9 @@ export interface StoredWatchList {
 
 export const DEFAULT_GROUP_KEY = 'labels.watching.default-group';
 export const DESKTOP_DEFAULT_GROUP_KEY = 'common.labels.watching.default';
+/** The positions group: the instruments of the open positions, shown after the user's groups, never stored. */
+export const POSITIONS_GROUP_ID = 'positions';
+export const POSITIONS_GROUP_KEY = 'labels.watching.positions-group';
 const DEFAULT_NAME_MARKS = [
   'common.labels.watching.default',
   DEFAULT_GROUP_KEY,
@@ -110,7 +113,7 @@ export class WatchLists {
   ): void {
     this.uploadFn = uploadFn;
     this.customUploadFn = customUploadFn;
-    this.groupList = this.dto2WatchListModal(watchList);
+    this.groupList = this.withPositionsGroup(this.dto2WatchListModal(watchList));
     this.customGroupList = this.dto2CustomSpreadWatchListModal(customSpreadWatchList);
     this.fixDefaultName();
     this.keepCurrentGroup();
@@ -120,7 +123,7 @@ export class WatchLists {
 
   /** The watch lists again from a stored form the server pushed. */
   public reload(watchList: unknown): void {
-    this.groupList = this.dto2WatchListModal(watchList);
+    this.groupList = this.withPositionsGroup(this.dto2WatchListModal(watchList));
     this.fixDefaultName();
     this.keepCurrentGroup();
     this.updatedSubject.next();
@@ -154,7 +157,9 @@ export class WatchLists {
       index: this.storedGroups().length,
       items: [],
     };
-    this.groupList.push(group);
+    // the user's groups come before the positions group
+    const positions = this.groupList.findIndex((g) => g.index === -1);
+    this.groupList.splice(positions < 0 ? this.groupList.length : positions, 0, group);
     this.changed();
     return group;
   }
@@ -611,6 +616,14 @@ export class WatchLists {
         n += 1;
       }
     }
+  }
+
+  private withPositionsGroup(stored: WatchGroup[]): WatchGroup[] {
+    const name = this.deps.translate(POSITIONS_GROUP_KEY);
+    return [
+      ...stored.filter((group) => group.index !== -1),
+      { id: POSITIONS_GROUP_ID, name, originName: name, index: -1, items: [] },
+    ];
   }
 
   private keepCurrentGroup(): void {
