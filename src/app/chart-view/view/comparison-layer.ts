@@ -7,6 +7,7 @@ import {
   IndicatorMutation,
 } from '../../chart/indicators/manage/indicator-instance';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
+import { shareRows } from '../../chart/options/echarts-setup';
 import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { CustomSignalDataFeed } from '../feeds/custom-signal-data-feed';
@@ -252,7 +253,8 @@ export class ComparisonLayer {
       core.instrumentExtInfo.decimalPlaces,
       stored,
     );
-    const rows: IndicatorRow[] = [...stored];
+    // the stored rows change in place: a live tick costs one row, not a copy of the whole history
+    const rows: IndicatorRow[] = stored;
     if (rows.length > 0 && rows[rows.length - 1].timestamp === row.timestamp) {
       rows[rows.length - 1] = row;
     } else {
@@ -260,7 +262,7 @@ export class ComparisonLayer {
     }
     this.service.saveIndicatorCalcData(instance.id, rows);
     core.merge({
-      dataset: [{ id: instance.id, source: rows }],
+      dataset: [{ id: instance.id, source: shareRows(rows) }],
       ...this.service.dataChangeOptionCollector().next(instance, rows).result(),
     });
   }
