@@ -76,7 +76,7 @@ describe('the personal tab in the browser', () => {
     await page.locator('[data-testid="username"]').fill('demo');
     await page.locator('[data-testid="password"]').fill(PASSWORD);
     await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
     await closeNotices();
     await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
   }

@@ -172,7 +172,7 @@ describe('sign-in in the browser', () => {
   it('signs a user in and reaches the tabs with the token in session storage', async () => {
     await open('/sign-in');
     await signIn('demo', 'demo1234');
-    await page.waitForURL(`${origin}/main/tabs/market`);
+    await page.waitForURL(`${origin}/main/tabs/market/market`);
     await page.getByTestId('tab-title').first().waitFor();
     // the sign-in page left the stack: it does not wait behind main
     await page.locator('app-sign-in-page').waitFor({ state: 'detached' });
@@ -223,7 +223,7 @@ describe('sign-in in the browser', () => {
     await page.locator('[data-testid="two-factor-code"]').fill(sent?.code ?? '');
     await page.screenshot({ path: join(RESULTS, 'sign-in-two-factor.png') });
     await page.locator('[data-testid="two-factor-verify"]').click();
-    await page.waitForURL(`${origin}/main/tabs/market`);
+    await page.waitForURL(`${origin}/main/tabs/market/market`);
     expect(
       live.app.tokens.sessionOfAccessToken((await sessionValue('accessToken')) as string)?.username,
     ).toBe('demo2fa');
@@ -267,7 +267,7 @@ describe('sign-in in the browser', () => {
       .filter({ hasText: text('en-US', 'WELCOME') })
       .waitFor();
     await signIn('demo', 'zan98765');
-    await page.waitForURL(`${origin}/main/tabs/market`);
+    await page.waitForURL(`${origin}/main/tabs/market/market`);
     // the demo password back as the other tests know it
     const call = (path: string, body: unknown) =>
       fetch(`http://127.0.0.1:${live.port}/server/${path}`, {

@@ -71,7 +71,7 @@ describe('the tabs page in the browser', () => {
     await page.locator('[data-testid="username"]').fill('demo');
     await page.locator('[data-testid="password"]').fill('demo1234');
     await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
     await page.locator('app-sign-in-page').waitFor({ state: 'detached' });
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
   }
@@ -159,7 +159,7 @@ describe('the tabs page in the browser', () => {
     app.refuseSockets('trading', false);
     await banner.waitFor({ state: 'detached', timeout: 30_000 });
     await recovered();
-    expect(page.url()).toBe(`${app.origin}/main/tabs/market`);
+    expect(page.url()).toBe(`${app.origin}/main/tabs/market/market`);
   });
 
   it('opens the notice modal for a server notice, shows markup as text and keeps notices sent meanwhile', async () => {

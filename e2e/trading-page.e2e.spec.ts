@@ -93,7 +93,7 @@ describe('the trading page in the browser', () => {
     await page.locator('[data-testid="username"]').fill('demo');
     await page.locator('[data-testid="password"]').fill('demo1234');
     await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
     const modal = page.getByTestId('notification-modal');
     await modal.getByText('Welcome to the Zan Trader development server').waitFor();
@@ -172,7 +172,16 @@ describe('the trading page in the browser', () => {
     await expect
       .poll(async () => Number.isFinite(figure(await buyPrice.innerText())), { timeout: 20_000 })
       .toBe(true);
-    expect(figure(await buyPrice.innerText())).toBe(figure(await bestAsk.innerText()));
+    // read together, as the quote moves on under load: the two meet once both have drawn the same quote
+    await expect
+      .poll(
+        async () => {
+          const [buy, ask] = await Promise.all([buyPrice.innerText(), bestAsk.innerText()]);
+          return figure(buy) === figure(ask);
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
     await page.screenshot({ path: join(RESULTS, 'trading-limit-cp.png') });
 
     // a typed price takes the field off the quote
@@ -302,6 +311,8 @@ describe('the trading page in the browser', () => {
     await showOrdersTab();
     await orderRow(placed.id).waitFor({ timeout: 15_000 });
     await expect.poll(() => readersOf(contract)).toBeGreaterThan(pageOnly);
+    const orderCodes = await page.locator('app-order-list app-ins-code-cell').allInnerTexts();
+    expect(new Set(orderCodes.map((code) => code.trim()))).toEqual(new Set([contract]));
     await page.screenshot({ path: join(RESULTS, 'trading-orders-tab.png') });
     // another tab drops the list and every reader it held
     await page
@@ -310,6 +321,13 @@ describe('the trading page in the browser', () => {
       .click();
     await page.locator('app-trade-list').waitFor();
     await expect.poll(() => readersOf(contract)).toBe(pageOnly);
+    // only this contract's trades, from the first rows on
+    const tradeCodes = await page
+      .locator('app-trade-list app-ins-code-cell')
+      .allInnerTexts()
+      .then((codes) => codes.map((code) => code.trim()));
+    expect(tradeCodes.length).toBeGreaterThan(0);
+    expect(new Set(tradeCodes)).toEqual(new Set([contract]));
     await page.screenshot({ path: join(RESULTS, 'trading-trades-tab.png') });
     await showOrdersTab();
     await orderRow(placed.id).waitFor({ timeout: 15_000 });

@@ -24,6 +24,8 @@ const WARM_UP_MS = 3_000;
 const LONG_TASK_MS = 50;
 const GOAL_EXTRA_BUSY = 0.25;
 const PAGE_INSTRUMENT = 'CU.M';
+/** BENCH_PROFILE=1 also prints where the main thread spends its time in each window. */
+const PROFILE = process.env['BENCH_PROFILE'] === '1';
 
 interface Figures {
   busyShare: number;
@@ -33,25 +35,24 @@ interface Figures {
   quotesSeen: number;
 }
 
-// Runs in the page before the app: every long task, and animation frames while the window is open.
-function pageClock(): void {
-  const w = window as unknown as { __bench: { longTasks: number[][]; frames: number } };
-  w.__bench = { longTasks: [], frames: 0 };
-  const frame = () => {
-    w.__bench.frames += 1;
+// Runs in the page before the app: every long task, and animation frames while the window is open. Given as
+// text, since the script runner's name helpers do not exist in the page.
+const PAGE_CLOCK = `
+  window.__bench = { longTasks: [], frames: 0 };
+  (function frame() {
+    window.__bench.frames += 1;
     requestAnimationFrame(frame);
-  };
-  requestAnimationFrame(frame);
+  })();
   try {
-    new PerformanceObserver((list) => {
+    new PerformanceObserver(function (list) {
       for (const entry of list.getEntries()) {
-        w.__bench.longTasks.push([entry.startTime, entry.duration]);
+        window.__bench.longTasks.push([entry.startTime, entry.duration]);
       }
     }).observe({ type: 'longtask', buffered: true });
-  } catch {
+  } catch (e) {
     // no long-task entries in this browser
   }
-}
+`;
 
 async function signIn(page: Page, app: SessionAppServer): Promise<void> {
   await page.goto(`${app.origin}/sign-in`);
@@ -134,33 +135,96 @@ function followQuotes(page: Page, count: number, first: string): Promise<string[
   );
 }
 
-async function measureWindow(page: Page): Promise<Figures> {
+interface ProfileNode {
+  id: number;
+  callFrame: { functionName: string; url: string; lineNumber: number };
+  hitCount?: number;
+}
+
+/** The functions that took the most samples of a CPU profile, by self time. */
+function topFunctions(profile: { nodes: ProfileNode[] }, count: number): string[] {
+  const byName = new Map<string, number>();
+  let total = 0;
+  for (const node of profile.nodes) {
+    const hits = node.hitCount ?? 0;
+    total += hits;
+    const { functionName, url, lineNumber } = node.callFrame;
+    const file = url.split('/').pop() ?? '';
+    const key = `${functionName || '(anonymous)'} ${file}:${lineNumber + 1}`;
+    byName.set(key, (byName.get(key) ?? 0) + hits);
+  }
+  return [...byName.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, count)
+    .map(
+      ([key, hits]) => `${((hits / Math.max(1, total)) * 100).toFixed(1).padStart(5)} %  ${key}`,
+    );
+}
+
+const PROBE_TIMEOUT_MS = 60_000;
+
+/** A probe of the page that a main thread flooded with work may never answer. */
+async function withinTime<T>(work: Promise<T>, what: string): Promise<T> {
+  let timer: ReturnType<typeof setTimeout> | undefined;
+  const late = new Promise<never>((_, reject) => {
+    timer = setTimeout(
+      () => reject(new Saturated(`${what}: no answer within ${PROBE_TIMEOUT_MS / 1000} s`)),
+      PROBE_TIMEOUT_MS,
+    );
+  });
+  try {
+    return await Promise.race([work, late]);
+  } finally {
+    clearTimeout(timer);
+  }
+}
+
+class Saturated extends Error {}
+
+async function measureWindow(page: Page, profile: boolean): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
   await cdp.send('Performance.enable', { timeDomain: 'timeTicks' });
+  if (profile) {
+    await cdp.send('Profiler.enable');
+    await cdp.send('Profiler.start');
+  }
   const metric = async (name: string) => {
-    const { metrics } = await cdp.send('Performance.getMetrics');
+    const { metrics } = await withinTime(
+      cdp.send('Performance.getMetrics'),
+      'performance counters',
+    );
     return metrics.find((m) => m.name === name)?.value ?? NaN;
   };
   const readPage = () =>
-    page.evaluate(() => {
-      const w = window as unknown as {
-        __bench: { longTasks: number[][]; frames: number };
-        __benchQuotes: number;
-        __zanProbe: { renderCount(): number };
-      };
-      return {
-        now: performance.now(),
-        frames: w.__bench.frames,
-        renders: w.__zanProbe.renderCount(),
-        quotes: w.__benchQuotes,
-        longTasks: w.__bench.longTasks.map(([start, duration]) => [start, duration]),
-      };
-    });
+    withinTime(
+      page.evaluate(() => {
+        const w = window as unknown as {
+          __bench: { longTasks: number[][]; frames: number };
+          __benchQuotes: number;
+          __zanProbe: { renderCount(): number };
+        };
+        return {
+          now: performance.now(),
+          frames: w.__bench.frames,
+          renders: w.__zanProbe.renderCount(),
+          quotes: w.__benchQuotes,
+          longTasks: w.__bench.longTasks.map(([start, duration]) => [start, duration]),
+        };
+      }),
+      'page probe',
+    );
   const busyBefore = await metric('TaskDuration');
   const before = await readPage();
   await page.waitForTimeout(MEASURE_MS);
   const busyAfter = await metric('TaskDuration');
   const after = await readPage();
+  if (profile) {
+    const { profile: taken } = await cdp.send('Profiler.stop');
+    console.log('[bench:trading-page] main-thread self time, top functions:');
+    for (const entry of topFunctions(taken as unknown as { nodes: ProfileNode[] }, 25)) {
+      console.log(`  ${entry}`);
+    }
+  }
   await cdp.detach();
   const seconds = (after.now - before.now) / 1000;
   return {
@@ -180,13 +244,16 @@ async function runScenario(
   withTradingPage: boolean,
 ): Promise<Figures> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+  const name = withTradingPage ? 'trading page' : 'tabs page alone';
+  const step = (what: string) => console.log(`[bench:trading-page] ${name}: ${what}`);
   try {
-    await context.addInitScript(pageClock);
+    await context.addInitScript({ content: PAGE_CLOCK });
     await context.addInitScript(() =>
       localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' })),
     );
     const page = await context.newPage();
     await signIn(page, app);
+    step('signed in');
     if (withTradingPage) {
       await page.evaluate((url) => {
         const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
@@ -202,6 +269,7 @@ async function runScenario(
       await page.getByTestId('plain-form-1').waitFor({ timeout: 30_000 });
     }
     const followed = await followQuotes(page, STREAMED, PAGE_INSTRUMENT);
+    step(`following ${followed.length} instruments`);
     if (withTradingPage) {
       // the LIMIT form follows the best ask under CP
       await page
@@ -210,11 +278,8 @@ async function runScenario(
         .waitFor({ timeout: 30_000 });
     }
     await page.waitForTimeout(WARM_UP_MS);
-    const figures = await measureWindow(page);
-    console.log(
-      `[bench:trading-page] ${withTradingPage ? 'trading page' : 'tabs page alone'}: ${followed.length} instruments followed`,
-    );
-    return figures;
+    step(`measuring ${MEASURE_MS / 1000} s`);
+    return await measureWindow(page, PROFILE);
   } finally {
     await context.close();
   }
@@ -263,10 +328,31 @@ async function main(): Promise<void> {
     });
     app = await startSessionAppServer(join(dir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-    const baseline = await runScenario(browser, app, false);
-    const trading = await runScenario(browser, app, true);
-    console.log(line('tabs page alone', baseline));
-    console.log(line('trading page', trading));
+    const scenario = async (name: string, withTradingPage: boolean) => {
+      try {
+        const figures = await runScenario(
+          browser as Browser,
+          app as SessionAppServer,
+          withTradingPage,
+        );
+        console.log(line(name, figures));
+        return figures;
+      } catch (error) {
+        if (error instanceof Saturated) {
+          console.log(
+            `${name.padEnd(16)} main thread saturated (${error.message}): it cannot keep up`,
+          );
+          process.exitCode = 1;
+          return undefined;
+        }
+        throw error;
+      }
+    };
+    const baseline = await scenario('tabs page alone', false);
+    const trading = await scenario('trading page', true);
+    if (!baseline || !trading) {
+      return;
+    }
     const extra = baseline.busyShare > 0 ? trading.busyShare / baseline.busyShare - 1 : NaN;
     console.log(
       `busy share over the baseline: ${(extra * 100).toFixed(1)} % (goal at most ${GOAL_EXTRA_BUSY * 100} %); ` +

@@ -32,3 +32,8 @@ export * from './trading/trading-page-model';
 export * from './trading/trading-page-lists';
 export * from './forms/spread/spread-order-form';
 export * from './forms/spread/spread-order.component';
+export * from './forms/twap/twap-order-form';
+export * from './forms/twap/zan-twap-ordering.component';
+export * from './forms/scale/scale-ladder';
+export * from './forms/scale/scale-order-form';
+export * from './forms/scale/zan-scale-orderings.component';

@@ -224,3 +224,33 @@ describe('WatchLists', () => {
     expect(warn).toHaveBeenCalled();
   });
 });
+
+describe('WatchLists.removeWatching', () => {
+  it.each([
+    ['an item the group holds is removed and uploaded', ['X'], ['Y'], 1],
+    ['an item the group lacks is not added back', ['Z'], ['X', 'Y'], 0],
+    ['a held and a missing item: only the held one goes', ['Y', 'Z'], ['X'], 1],
+  ])('%s', (_name, remove, left, uploadCount) => {
+    const { lists, uploads, init } = makeLists();
+    init({
+      groups: [
+        {
+          id: 'a',
+          name: 'A',
+          items: [
+            { instrumentId: 'X', type: I },
+            { instrumentId: 'Y', type: I },
+          ],
+        },
+      ],
+    });
+    const before = uploads.length;
+    lists.removeWatching(
+      remove.map((instrumentId) => ({ type: I, instrumentId })),
+      lists.groups,
+    );
+    expect(lists.groups[0]?.items.map((item) => item.instrumentId)).toEqual(left);
+    expect(lists.groups[0]?.items.map((item) => item.index)).toEqual(left.map((_, i) => i));
+    expect(uploads.length - before).toBe(uploadCount);
+  });
+});

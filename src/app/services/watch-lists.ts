@@ -207,6 +207,27 @@ export class WatchLists {
     this.changed();
   }
 
+  /**
+   * Takes the items out of the groups; an item a group does not hold is left alone (unlike a toggle, which
+   * would add it). Nothing is uploaded when nothing was removed.
+   */
+  public removeWatching(items: Watchable[], groups: WatchGroup[] = this.storedGroups()): void {
+    let removed = false;
+    for (const group of this.targets(groups, this.groupList)) {
+      for (const item of items ?? []) {
+        const at = this.indexIn(group, item);
+        if (at >= 0) {
+          group.items.splice(at, 1);
+          removed = true;
+        }
+      }
+      this.reindexItems(group);
+    }
+    if (removed) {
+      this.changed();
+    }
+  }
+
   public toggleWatchingByInstrument(instrument: InstrumentBase, groups?: WatchGroup[]): void {
     this.toggleWatching(this.itemOfInstrument(instrument), groups);
   }

@@ -42,14 +42,14 @@ export const TABS_ROUTES: Routes = [
         children: [
           {
             path: TabsRoutePath.MARKET,
-            children: [
-              ...tabRoot('MARKET'),
-              {
-                path: 'trading',
-                loadChildren: () =>
-                  import('../ordering/trading/trading.routes').then((m) => m.TRADING_ROUTES),
-              },
-            ],
+            loadChildren: () => import('../market/market.routes').then((m) => m.MarketModule),
+          },
+          {
+            path: TabsRoutePath.DETAIL_MARKET,
+            loadChildren: () =>
+              import('../market/detail-market/detail-market.routes').then(
+                (m) => m.DetailMarketModule,
+              ),
           },
           {
             path: TabsRoutePath.PORTFOLIO,

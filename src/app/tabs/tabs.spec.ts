@@ -9,7 +9,11 @@ describe('tab addresses', () => {
     ['/main/tabs/market', 'market', false],
     ['/main/tabs/portfolio?x=1', 'portfolio', false],
     ['/main/tabs/personal/settings', 'personal', true],
-    ['/main/tabs/detail-market/abc', 'market', true],
+    ['/main/tabs/market/market', 'market', false],
+    ['/main/tabs/market/contract?instrumentId=X', 'market', true],
+    ['/main/tabs/detail-market/detail-market', 'detail-market', false],
+    ['/main/tabs/detail-market/abc', 'detail-market', true],
+    ['/main/tabs/custom-spread/create-spread', 'market', true],
     ['/main/tabs/unknown', '', false],
     ['/sign-in', '', false],
   ])('%s is in tab "%s", bar hidden %s', (url, tab, hidden) => {

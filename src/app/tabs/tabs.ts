@@ -15,6 +15,7 @@ export const APP_STATE_BRIDGE = new InjectionToken<AppStateBridge>('APP_STATE_BR
 export function buildTabs(): TabEntry[] {
   return [
     { tab: TabsRoutePath.MARKET, icon: 'trending-up', label: 'MARKET' },
+    { tab: TabsRoutePath.DETAIL_MARKET, icon: 'flash', label: 'DETAIL-MARKET' },
     { tab: TabsRoutePath.PORTFOLIO, icon: 'newspaper', label: 'PORTFOLIO' },
     { tab: TabsRoutePath.PERSONAL, icon: 'person', label: 'PERSONAL' },
   ];
@@ -33,8 +34,8 @@ export function tabOfUrl(url: string): string {
     return '';
   }
   const tab = words[at + 1] ?? '';
-  // The detail and custom-spread pages open over the market tab.
-  if (tab === TabsRoutePath.DETAIL_MARKET || tab === TabsRoutePath.CUSTOM_SPREAD) {
+  // The custom-spread pages open over the market tab.
+  if (tab === TabsRoutePath.CUSTOM_SPREAD) {
     return TabsRoutePath.MARKET;
   }
   return buildTabs().some((entry) => entry.tab === tab) ? tab : '';
@@ -47,5 +48,12 @@ export function tabBarHiddenFor(url: string): boolean {
   if (at < 0) {
     return false;
   }
-  return words.length > at + 2;
+  const rest = words.slice(at + 1);
+  // A tab's root page; the market and detail-market tabs name theirs once more.
+  const isRoot =
+    rest.length <= 1 ||
+    (rest.length === 2 &&
+      rest[0] === rest[1] &&
+      (rest[0] === TabsRoutePath.MARKET || rest[0] === TabsRoutePath.DETAIL_MARKET));
+  return !isRoot;
 }

@@ -174,6 +174,24 @@ describe('lines of each smart order', () => {
       ['tables.columns.price', 'tables.columns.interval', 'tables.columns.order-time-in-force'],
     ],
     [
+      'TWAP with the default style shows no price strategy or retry rules it does not send',
+      new ZanTwapOrder(
+        base({
+          tradingStyle: TwapTradingStyle.DEFAULT,
+          partitionStyle: TwapPartitionStyle.DEFAULT,
+          priceStrategy: PriceStrategy.CP,
+          retryPriceType: PriceStrategy.CP,
+          retryLimit: 3,
+        }),
+      ),
+      { 'tables.columns.trading_style': 'ts:DEFAULT' },
+      [
+        'labels.ordering.price_strategy',
+        'components.ordering.after_single_follow_max_times',
+        'components.ordering.after_single_follow_price_strategy',
+      ],
+    ],
+    [
       'TWAP with the custom style and price shows its price',
       new ZanTwapOrder(
         base({

@@ -290,7 +290,10 @@ export class SmartConfirmationColumns {
         isNumber: true,
         hide: partition !== TwapPartitionStyle.SHARE,
       }),
-      ...this.strategyAndRetryLines(order),
+      // only the custom style sends a price strategy and retry rules
+      ...(order.tradingStyle() === TwapTradingStyle.CUSTOM
+        ? this.strategyAndRetryLines(order)
+        : []),
     ];
   }
 

@@ -193,6 +193,30 @@ function finite(value: number | null | undefined): number | undefined {
   return typeof value === 'number' && Number.isFinite(value) ? value : undefined;
 }
 
+/**
+ * A duration in seconds as the time of day its picker shows, on 1 January of this year: the day the pickers
+ * start on, and one without a clock change, so every time of day exists once and reads back as these seconds.
+ */
+export function durationAsTimeOfDay(
+  seconds: number | null | undefined,
+  now: number,
+): number | undefined {
+  const value = finite(seconds);
+  if (value === undefined || value < 0) {
+    return undefined;
+  }
+  const whole = Math.floor(value);
+  const year = new Date(now).getFullYear();
+  return new Date(
+    year,
+    0,
+    1,
+    Math.floor(whole / 3600),
+    Math.floor(whole / 60) % 60,
+    whole % 60,
+  ).getTime();
+}
+
 function pairOf(price: number | null | undefined): PricePair | undefined {
   const value = finite(price);
   return value === undefined ? undefined : { bid: value, ask: value };
@@ -221,7 +245,7 @@ export function buildOrderingFormData(
   );
   const candidate: Partial<OrderingFormData> = {
     ...newOrderValues(request.source, instrument, tifOptions, deps),
-    ...(amended ? amendValues(amended, deps.trading) : {}),
+    ...(amended ? amendValues(amended, deps.trading, deps.now()) : {}),
   };
   carryPreserved(candidate, request.preserved, fields, tifOptions, deps.trading);
   candidate.strategyLegOrderingModal = strategyLegOptions(
@@ -329,6 +353,7 @@ function defaultHedgeFlag(
 function amendValues(
   order: OrderBase,
   trading: OrderingFormDataDeps['trading'],
+  now: number,
 ): Partial<OrderingFormData> {
   const own = order.account();
   const account = orderingAccounts(trading).find((candidate) => candidate.id === own?.id) ?? own;
@@ -382,10 +407,10 @@ function amendValues(
     endTime: finite(order.endTime()),
     tradingStyle: order.tradingStyle(),
     partitionStyle: order.partitionStyle(),
-    interval: finite(order.interval()),
+    interval: durationAsTimeOfDay(order.interval(), now),
     share: finite(order.share()),
     orderOffset: finite(order.orderOffset()),
-    retryInterval: finite(order.retryInterval()),
+    retryInterval: durationAsTimeOfDay(order.retryInterval(), now),
     retryLimit: finite(order.retryLimit()),
     retryPriceType: order.retryPriceType(),
     retryOffset: finite(order.retryOffset()),

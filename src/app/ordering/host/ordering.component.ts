@@ -34,6 +34,11 @@ import {
   ZanStopOrderingComponent,
   ZanTrailingOrderingComponent,
 } from '../forms/trigger/zan-trigger-orderings.component';
+import {
+  ZanScaleIcebergOrderingComponent,
+  ZanScaleOrderingComponent,
+} from '../forms/scale/zan-scale-orderings.component';
+import { ZanTwapOrderingComponent } from '../forms/twap/zan-twap-ordering.component';
 import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-page-model';
 
 /**
@@ -57,6 +62,9 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
     ZanGridOrderingComponent,
     ZanGrid2OrderingComponent,
     ZanPovOrderingComponent,
+    ZanTwapOrderingComponent,
+    ZanScaleOrderingComponent,
+    ZanScaleIcebergOrderingComponent,
   ],
   template: `
     @for (params of shown(); track params) {
@@ -140,6 +148,27 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
         }
         @case (OrderType.ZAN_GRID2) {
           <app-zan-grid2-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_TWAP) {
+          <app-zan-twap-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_SCALE) {
+          <app-zan-scale-ordering
+            [orderingParams]="params"
+            (onOrderTypeChanged)="onOrderTypeChanged($event)"
+            (onOrderConfirmed)="handleOrderConfirmed($event)"
+          />
+        }
+        @case (OrderType.ZAN_SCALE_ICEBERG) {
+          <app-zan-scale-iceberg-ordering
             [orderingParams]="params"
             (onOrderTypeChanged)="onOrderTypeChanged($event)"
             (onOrderConfirmed)="handleOrderConfirmed($event)"

@@ -111,6 +111,12 @@ describe('times in force offered for an instrument', () => {
     ],
     ['smart off', [T.GOOD_FOR_DAY], allPermitted({ smartEnabled: false }), [T.GOOD_FOR_DAY]],
     [
+      'a smart one the instrument lists itself, once',
+      [T.GOOD_FOR_DAY, T.ZAN_GOOD_TILL_CANCELLED, T.ZAN_GOOD_TILL_DATE],
+      allPermitted(),
+      [T.GOOD_FOR_DAY, T.ZAN_GOOD_TILL_CANCELLED, T.ZAN_GOOD_TILL_DATE, T.ZAN_GOOD_TILL_TIME],
+    ],
+    [
       'only GTT',
       [T.GOOD_FOR_DAY],
       permissions({ smartEnabled: true, smartTimeInForceGTTEnabled: true }),

@@ -231,8 +231,11 @@ export class OrderingOptions {
     const permissions = this.optionDeps.permissions;
     const list = sortTimeInForces(values ?? []);
     if (permissions.smartEnabled) {
+      // an instrument may list a smart time in force itself: it is offered once
       list.push(
-        ...SMART_TIME_IN_FORCES.filter((value) => smartTimeInForcePermitted(value, permissions)),
+        ...SMART_TIME_IN_FORCES.filter(
+          (value) => smartTimeInForcePermitted(value, permissions) && !list.includes(value),
+        ),
       );
     }
     return this.timeInForceOptions(list);

@@ -11,3 +11,4 @@ export * from './shell-toast';
 export * from './shell-providers';
 export * from './app-frame.component';
 export * from './ionic-kit-providers';
+export * from './app-state-bridge';

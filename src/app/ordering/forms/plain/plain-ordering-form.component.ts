@@ -13,7 +13,6 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ReactiveFormsModule } from '@angular/forms';
 import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import Decimal from 'decimal.js';
 import { DateFormatType } from '../../../core/enums';
 import type { TickSizeBand } from '../../../core/utils';
 import { ReferenceService } from '../../../services/reference.service';
@@ -34,6 +33,7 @@ import type { OrderingParams, OrderTypeChange } from '../../framework/ordering-p
 import { OrderPlacingComponent } from '../../placing/order-placing.component';
 import { OrderButtonType, type OrderFactory } from '../../placing/order-placing-flow';
 import { StrategyLegEditorComponent } from '../../strategy-leg/strategy-leg-editor.component';
+import { instrumentTicks } from '../common/instrument-ticks';
 import { PlainOrderForm, type PlainFormVariant } from './plain-order-form';
 
 /**
@@ -379,16 +379,7 @@ export class PlainOrderingFormComponent implements OnChanges, OnInit {
 
   /** The instrument's tick table; without one, a step of one unit of its last decimal. */
   public ticks(): readonly TickSizeBand[] {
-    const instrument = this.model.instrument();
-    if (!instrument) {
-      return [];
-    }
-    const own = instrument.tickSizes();
-    if (own.length > 0) {
-      return own;
-    }
-    const decimals = Math.max(0, instrument.decimalPlaces() || 0);
-    return [{ t: new Decimal(10).pow(-decimals).toNumber() }];
+    return instrumentTicks(this.model.instrument());
   }
 
   public noAccount(): boolean {

@@ -126,6 +126,7 @@ function services() {
           isLandscapeOrientation: (text: string) => text.includes('landscape'),
           lock: () => Promise.resolve(),
           unlock: () => Promise.resolve(),
+          applyOrientationRule: () => Promise.resolve(),
         },
       },
       {
@@ -219,12 +220,16 @@ describe('OrderListComponent', () => {
     expect(rig.treeReads()).toBe(reads + 1);
   });
 
-  it('shows only the instrument set from the trading page', async () => {
+  it('shows only the instrument set from the trading page, from its first rows on', async () => {
+    // set as the page sets it: right after creation, before the first check
     fixture.componentRef.setInput('instrument', copper);
+    await render();
+    expect(shownIds()).toEqual(['C']);
+    fixture.componentRef.setInput('instrument', gold);
     await render();
     await vi.advanceTimersByTimeAsync(ORDER_LIST_CHECK_INTERVAL);
     await render();
-    expect(shownIds()).toEqual(['C']);
+    expect(shownIds()).toEqual(['G']);
   });
 
   it('releases the market data of its price cells and stops listening when it ends', async () => {

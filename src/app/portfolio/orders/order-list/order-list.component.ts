@@ -149,6 +149,9 @@ export class OrderListComponent extends TabContentBase implements OnInit {
         text: this.translate.instant(ORDER_STATUS_FILTER_TEXTS[value]) as string,
       }));
     this.applyOrientation(this.orientation.isLandscape);
+    // inputs set before the first check (the trading page sets its instrument at once) shape the first rows
+    this.model.setInstrument(this.instrument());
+    this.model.setAccountId(this.accountId());
     this.model.start(this.trading.user?.account, this.trading.otpRecovered());
     this.showState();
 
@@ -239,7 +242,8 @@ export class OrderListComponent extends TabContentBase implements OnInit {
     if (data !== undefined && data !== null) {
       this.amendingOrderSubmitted.emit(data);
     }
-    await this.orientation.unlock().catch(() => undefined);
+    // back to the page's own rule: the portfolio may turn, the trading page stays upright
+    await this.orientation.applyOrientationRule(this.router.url).catch(() => undefined);
   }
 
   protected async onLongSelectedChange(event: TableRowEvent<OrderBase>): Promise<void> {

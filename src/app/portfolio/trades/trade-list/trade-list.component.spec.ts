@@ -4,7 +4,8 @@ import { ModalController } from '@ionic/angular/standalone';
 import { provideTranslateService } from '@ngx-translate/core';
 import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { TradeKind } from '../../../core/enums';
+import { InstrumentType, TradeKind } from '../../../core/enums';
+import type { InstrumentBase } from '../../../core/instruments';
 import { AppSettingsService } from '../../../core/settings';
 import { AccountModel, TradeModel } from '../../../core/trading';
 import { TradingService } from '../../../services/trading.service';
@@ -126,6 +127,18 @@ describe('TradeListComponent', () => {
     await vi.advanceTimersByTimeAsync(TRADE_LIST_CHECK_INTERVAL);
     await render();
     expect(shownIds()).toEqual(['plain', 'leg']);
+  });
+
+  it('shows only the instrument set right after creation, from its first rows on', async () => {
+    const copper = fakeInstrument({ id: 'CU' });
+    fixture.componentRef.setInput('instrument', {
+      ...copper,
+      type: () => InstrumentType.FUTURE,
+    } as unknown as InstrumentBase);
+    trades.push(Object.assign(new TradeModel(copper), { id: 'cu', accountId: 'A', timestamp: 9 }));
+    await render();
+    trades.pop();
+    expect(shownIds()).toEqual(['cu']);
   });
 
   it('opens the trade drawer with the tapped trade', async () => {

@@ -81,6 +81,9 @@ export class TradeListComponent implements OnInit {
 
   public ngOnInit(): void {
     this.columnDefs.set(this.columns.tradeListColumns);
+    // inputs set before the first check (the trading page sets its instrument at once) shape the first rows
+    this.model.setInstrument(this.instrument());
+    this.model.setAccountId(this.accountId());
     this.model.start(
       this.trading.user?.account,
       this.settings.getItem(TRADE_LIST_SETTING_KEY),

@@ -1,0 +1,233 @@
+// The market tab in a real Chromium against the development server: a stored watch group with live quotes,
+// the row menu, batch edit that outlasts a reload, landscape columns and the execution-plan page.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import {
+  chromium,
+  type Browser,
+  type BrowserContext,
+  type CDPSession,
+  type Page,
+} from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { findChromium } from './support/chromium';
+import { buildSignInApp } from './support/sign-in-app-build';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results', 'market-tab');
+const PASSWORD = 'demo1234';
+const GROUP = 'Metals';
+const SEEDED = ['CU2701', 'CU2703', 'AU2702', 'NOT-IN-REFERENCE'];
+
+describe('the market tab in the browser', () => {
+  let buildDir: string;
+  let live: DevServer;
+  let app: SessionAppServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+  let cdp: CDPSession;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = buildSignInApp('zan-market-tab-e2e-');
+    live = await startDevServer({ port: 0, log: () => undefined });
+    app = await startSessionAppServer(join(buildDir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  function seedWatchGroup(): void {
+    const record = live.app.settings.get('demo');
+    record.common['watchList'] = {
+      groups: [
+        {
+          id: 'metals',
+          name: GROUP,
+          items: SEEDED.map((instrumentId) => ({ type: 1, instrumentId })),
+        },
+      ],
+    };
+    record.common['tag'] = '';
+    const stored = live.app.settings.put('demo', record);
+    if (!('stored' in stored)) {
+      throw new Error(stored.refused);
+    }
+  }
+
+  async function signedIn(): Promise<void> {
+    context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
+      }
+    });
+    page = await context.newPage();
+    cdp = await context.newCDPSession(page);
+    await page.goto(`${app.origin}/sign-in`);
+    await page.locator('[data-testid="username"]').fill('demo');
+    await page.locator('[data-testid="password"]').fill(PASSWORD);
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    await closeNotices();
+  }
+
+  async function closeNotices(): Promise<void> {
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    const modal = page.getByTestId('notification-modal');
+    await modal.waitFor();
+    await page.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+  }
+
+  async function shot(name: string): Promise<void> {
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, name) });
+  }
+
+  const visible = (selector: string) =>
+    page.locator(`ion-router-outlet .ion-page:not(.ion-page-hidden) ${selector}`);
+  const rows = () => visible('app-watch-list .row');
+  const rowIds = async () =>
+    (await rows().evaluateAll((els) => els.map((el) => el.getAttribute('data-row-id') ?? ''))).map(
+      (id) => id.replace(/^\d+:/, ''),
+    );
+
+  async function longPress(index: number): Promise<void> {
+    const box = await rows().nth(index).locator('.td').first().boundingBox();
+    if (!box) {
+      throw new Error('no row box');
+    }
+    const at = { x: box.x + 20, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(650);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+  }
+
+  it('shows the stored group with live prices, moves a row by its menu, and batch edit outlasts a reload', async () => {
+    seedWatchGroup();
+    await signedIn();
+    await visible(`[data-group="metals"]`).waitFor();
+    await expect.poll(rowIds, { timeout: 30_000 }).toEqual(SEEDED);
+    const price = rows().nth(0).locator('app-watching-last-price-cell span').first();
+    await expect
+      .poll(async () => (await price.textContent())?.trim(), { timeout: 30_000 })
+      .toMatch(/^\d/);
+    const first = await price.textContent();
+    await expect.poll(() => price.textContent(), { timeout: 30_000 }).not.toBe(first);
+    expect(await visible('[data-testid="list-title"]').textContent()).toContain(`${GROUP} (4)`);
+    // The placeholder row is named by its id.
+    expect(await rows().nth(3).textContent()).toContain('NOT-IN-REFERENCE');
+    await shot('watch-group.png');
+
+    await longPress(1);
+    const menu = page.locator('app-watch-list-context-menu');
+    await menu.waitFor();
+    expect(await menu.locator('.menu-button').count()).toBe(4);
+    await shot('watch-menu.png');
+    await menu.locator('[data-menu="move-to-first"]').click();
+    await expect.poll(rowIds).toEqual(['CU2703', 'CU2701', 'AU2702', 'NOT-IN-REFERENCE']);
+
+    await longPress(0);
+    await menu.waitFor();
+    await menu.locator('[data-menu="batch-edit"]').click();
+    await page.waitForURL(/\/main\/tabs\/market\/watch-setting\?groupId=metals/);
+    const items = visible('ion-reorder-group ion-item');
+    await expect.poll(() => items.count()).toBe(4);
+    await items.nth(2).locator('ion-checkbox').click();
+    await shot('watch-setting.png');
+    await visible('[data-testid="watch-setting-done"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    await expect.poll(rowIds).toEqual(['CU2703', 'CU2701', 'NOT-IN-REFERENCE']);
+    await expect
+      .poll(() => {
+        const stored = live.app.settings.get('demo').common['watchList'] as {
+          groups: { items: { instrumentId: string }[] }[];
+        };
+        return stored.groups[0]?.items.map((item) => item.instrumentId);
+      })
+      .toEqual(['CU2703', 'CU2701', 'NOT-IN-REFERENCE']);
+
+    await page.reload();
+    await closeNotices();
+    await expect
+      .poll(rowIds, { timeout: 30_000 })
+      .toEqual(['CU2703', 'CU2701', 'NOT-IN-REFERENCE']);
+    await shot('watch-group-after-reload.png');
+  });
+
+  it('turns to the landscape columns at 35 px rows, and back', async () => {
+    seedWatchGroup();
+    await signedIn();
+    await expect.poll(() => rows().count(), { timeout: 30_000 }).toBe(SEEDED.length);
+    const cellsOfFirstRow = () => rows().nth(0).locator('.td').count();
+    const portraitCells = await cellsOfFirstRow();
+    expect(portraitCells).toBe(5);
+    await page.setViewportSize({ width: 844, height: 390 });
+    await expect.poll(cellsOfFirstRow).toBeGreaterThan(20);
+    const height = await rows()
+      .nth(0)
+      .evaluate((el) => el.getBoundingClientRect().height);
+    expect(height).toBe(35);
+    await visible('[data-testid="lock-landscape"]').waitFor();
+    await shot('watch-group-landscape.png');
+    await page.setViewportSize({ width: 390, height: 844 });
+    await expect.poll(cellsOfFirstRow).toBe(portraitCells);
+  });
+
+  it('adds, renames and deletes a watch group in the group manager', async () => {
+    seedWatchGroup();
+    await signedIn();
+    await visible('[data-group="metals"]').waitFor();
+    await visible('[data-testid="manage-groups"]').click();
+    const manager = page.locator('app-watch-group-manager');
+    await manager.waitFor();
+    await manager.getByTestId('add-group').click();
+    await manager.getByTestId('create-input').fill(GROUP);
+    await expect
+      .poll(() => manager.getByTestId('create-confirm').getAttribute('class'))
+      .toContain('disable-check');
+    await manager.getByTestId('create-input').fill('Energy');
+    await manager.getByTestId('create-confirm').click();
+    await expect.poll(() => manager.locator('[data-group]').count()).toBe(2);
+    await shot('group-manager.png');
+    await manager.locator('tr', { hasText: 'Energy' }).getByTestId('edit-group').click();
+    await manager.getByTestId('rename-input').fill('Power');
+    await manager.getByTestId('rename-confirm').click();
+    await expect
+      .poll(() => manager.locator('.group-name').allTextContents())
+      .toEqual([GROUP, 'Power']);
+    await manager.locator('tr', { hasText: 'Power' }).getByTestId('delete-group').click();
+    await page.getByTestId('delete-group-ok').click();
+    await expect.poll(() => manager.locator('.group-name').allTextContents()).toEqual([GROUP]);
+    await manager.getByTestId('manager-close').click();
+    await manager.waitFor({ state: 'detached' });
+    await expect
+      .poll(() => visible('[data-testid="group-tabs"] .group-tab').allTextContents())
+      .toEqual([expect.stringContaining(GROUP)]);
+  });
+
+  it('shows an execution plan page with its headers and no rows for an order without a plan', async () => {
+    await signedIn();
+    await page.goto(`${app.origin}/main/tabs/market/plan-list/no-such-order`);
+    await closeNotices();
+    const table = visible('[data-testid="plan-table"]');
+    await table.waitFor();
+    expect(await table.locator('.row').count()).toBe(0);
+    expect(await table.textContent()).toContain('Accumulate Qty');
+    await shot('plan-list-empty.png');
+  });
+});

@@ -1,0 +1,173 @@
+import { ResolutionType } from '../../chart/chart-records';
+import { ChartColorType, ChartFontSize, ChartGridLine } from '../../core/settings/chart-setting';
+import { InstrumentStatus, MarketPhase } from '../../core/enums';
+import { makeCustomSpread, makeFuture } from '../../core/instruments/testing/instrument-fixtures';
+import { ChartHostModel, firstResolution } from './chart-host-model';
+import {
+  firstChartOption,
+  loadChartOptionFromAppSetting,
+  saveChartOptionToAppSetting,
+} from './chart-option-settings';
+
+const session = (begin: number) => ({
+  begin,
+  end: begin + 10,
+  isT1: false,
+  type: MarketPhase.TRADING,
+});
+
+describe('ChartHostModel', () => {
+  function rig() {
+    const loads: unknown[] = [];
+    const logs: string[] = [];
+    const model = new ChartHostModel(
+      () => ({ load: (option, first) => loads.push(first ? { first, ...option } : option) }),
+      (line) => logs.push(line),
+      () => new Date(2026, 0, 1),
+    );
+    return { model, loads, logs };
+  }
+
+  it('loads the instrument once the widget is initialised, and the first resolution only once', () => {
+    const { model, loads } = rig();
+    const cu = makeFuture({ id: 'CU', status: InstrumentStatus.CREATED });
+    model.setInstrument(cu);
+    expect(loads).toEqual([]);
+    model.initDone();
+    const list = [
+      { type: ResolutionType.TimeLine, index: 1 },
+      { type: ResolutionType.Day, index: 1 },
+      { type: ResolutionType.Week, index: 1 },
+    ];
+    expect(model.firstLoad(list)).toBe(true);
+    expect(model.firstLoad(list)).toBe(false);
+    expect(loads).toHaveLength(1);
+    expect(loads[0]).toMatchObject({
+      first: true,
+      resolution: { type: ResolutionType.Day, index: 1 },
+    });
+  });
+
+  it('starts on the last resolution when there is no one-day entry', () => {
+    expect(
+      firstResolution([
+        { type: ResolutionType.Minute, index: 1 },
+        { type: ResolutionType.Minute, index: 5 },
+      ]),
+    ).toEqual({ type: ResolutionType.Minute, index: 5 });
+    expect(firstResolution([])).toBeUndefined();
+  });
+
+  it('reloads on a reference update only when the trading sessions changed, and logs it', () => {
+    const { model, loads, logs } = rig();
+    const before = makeFuture({
+      id: 'CU',
+      status: InstrumentStatus.CREATED,
+      durations: [session(1)],
+    });
+    model.setInstrument(before);
+    model.initDone();
+    model.updatedDuration(makeFuture({ id: 'CU', durations: [session(1)] }));
+    model.updatedDuration(makeFuture({ id: 'OTHER', durations: [session(5)] }));
+    model.updatedDuration(makeCustomSpread({ id: 'CU' }));
+    expect(loads).toEqual([]);
+    model.updatedDuration(makeFuture({ id: 'CU', durations: [session(5)] }));
+    expect(loads).toEqual([
+      { instrument: expect.objectContaining({ id: 'CU', duration: [{ begin: 5, end: 15 }] }) },
+    ]);
+    expect(logs).toEqual([
+      `[ChartComponent]updatedDuration: CU duration updated, time is ${new Date(2026, 0, 1).toLocaleString()}`,
+    ]);
+  });
+});
+
+describe('chart settings and the first option', () => {
+  const colours = () => ['#111111', '#222222', '#333333', '#444444'][Symbol.iterator]();
+
+  it('appends the stored moving averages after the volume, each with its own colour', () => {
+    const option = loadChartOptionFromAppSetting(
+      {
+        indicatorList: [
+          { type: 'MA', length: 5 },
+          { type: 'MA', length: 10 },
+        ],
+      },
+      firstChartOption('en-US', { up: '', down: '' }),
+      colours(),
+    );
+    expect(
+      option.indicator?.items?.map((i) => [i.type, (i.paramData as { cycle?: number }).cycle]),
+    ).toEqual([
+      ['Volume', undefined],
+      ['MA', 5],
+      ['MA', 10],
+    ]);
+    expect(option.indicator?.items?.map((i) => (i.paramData as { color?: string }).color)).toEqual([
+      undefined,
+      '#111111',
+      '#222222',
+    ]);
+    expect(option.ui?.colors).toEqual({ up: 'red', down: 'green' });
+  });
+
+  it('gives random area and line styles the first and second colours, width 2; custom keeps its own', () => {
+    const style = {
+      fontSize: ChartFontSize.Large,
+      areaStyle: { setting: ChartColorType.Random },
+      lineStyle: { setting: ChartColorType.Random },
+      timeLinePrice: { color: '#abcdef', thickness: 1 },
+      timeLineAvgPrice: { color: '#fedcba', thickness: 4 },
+      gridLine: ChartGridLine.None,
+    };
+    const option = loadChartOptionFromAppSetting(
+      { style },
+      firstChartOption('zh-CN', { up: 'u', down: 'd' }),
+      colours(),
+    );
+    expect(option.ui?.style).toEqual({
+      fontsize: 'Large',
+      areaStyle: ['#111111', 2],
+      lineStyle: ['#222222', 2],
+      timeLineAvgPrice: ['#fedcba', 4],
+      timeLinePrice: ['#abcdef', 1],
+      gridLines: 'none',
+    });
+    const custom = loadChartOptionFromAppSetting(
+      {
+        style: {
+          ...style,
+          lineStyle: { setting: ChartColorType.Custom, color: '#ff0000', thickness: 5 },
+        },
+      },
+      firstChartOption('zh-CN', { up: 'u', down: 'd' }),
+      colours(),
+    );
+    expect(custom.ui?.style?.lineStyle).toEqual(['#ff0000', 5]);
+  });
+
+  it('stores a changed chart style in the app forms, and nothing when it equals the stored one', () => {
+    const stored = {
+      fontSize: ChartFontSize.Small,
+      gridLine: ChartGridLine.VerticalHorizontal,
+      lineStyle: { setting: ChartColorType.Custom, color: '#ff0000', thickness: 2 },
+      foreign: 'kept',
+    };
+    expect(
+      saveChartOptionToAppSetting(stored, {
+        fontsize: 'Default',
+        gridLines: 'vertical_and_horizontal',
+        lineStyle: ['#ff0000', 2],
+      }),
+    ).toBeUndefined();
+    expect(
+      saveChartOptionToAppSetting(stored, { fontsize: 'Middle', timeLinePrice: ['#000000', 1] }),
+    ).toEqual({
+      ...stored,
+      fontSize: ChartFontSize.Middle,
+      timeLinePrice: { color: '#000000', thickness: 1 },
+    });
+    expect(saveChartOptionToAppSetting(undefined, { gridLines: 'bogus' as never })).toEqual({
+      gridLine: ChartGridLine.VerticalHorizontal,
+    });
+  });
+});

@@ -1,0 +1,18 @@
+import Decimal from 'decimal.js';
+import type { InstrumentBase } from '../../../core/instruments';
+import type { TickSizeBand } from '../../../core/utils';
+
+/** The instrument's tick table for the steppers; without one, a step of one unit of its last decimal. */
+export function instrumentTicks(
+  instrument: InstrumentBase | null | undefined,
+): readonly TickSizeBand[] {
+  if (!instrument) {
+    return [];
+  }
+  const own = instrument.tickSizes();
+  if (own.length > 0) {
+    return own;
+  }
+  const decimals = Math.max(0, instrument.decimalPlaces() || 0);
+  return [{ t: new Decimal(10).pow(-decimals).toNumber() }];
+}
