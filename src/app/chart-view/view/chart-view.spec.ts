@@ -299,6 +299,59 @@ describe('the chart view', () => {
       expect(rig.services.chartIndicatorService.indicators).toEqual([]);
     });
 
+    it('a window change re-bases the comparison on the new first bar, and one that keeps it redraws nothing', () => {
+      const rig = loaded(400);
+      const instance = makeInstance(rig, 'Comparison');
+      rig.parts.comparison.applyComparison('AL2701', instance);
+      rig.feed.answerHistory(bars(400, 200));
+      // the first window change re-bases the rows the comparison's history gave
+      rig.core.dataZoomController.move(0);
+      vi.advanceTimersByTime(500);
+      const stored = () => rig.services.chartIndicatorService.getIndicatorCalcData(instance.id);
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      const before = stored();
+      rig.core.dataZoomController.move(0);
+      vi.advanceTimersByTime(500);
+      expect(stored()).toBe(before);
+      expect(
+        setOption.mock.calls.some(([option]) =>
+          list(option as OptionNode, 'dataset').some((d) => d['id'] === instance.id),
+        ),
+      ).toBe(false);
+
+      // live rows kept in place equal what a re-base on the same first bar gives
+      const compareLast = rig.core.comparsionDataFeed.chartsData.at(-1);
+      const mainLast = rig.core.candles.at(-1);
+      if (compareLast === undefined || mainLast === undefined) {
+        throw new Error('no bars');
+      }
+      rig.feed.candles.subject.next({
+        instrumentId: 'AL2701',
+        resolution: MINUTE_1,
+        data: { ...compareLast, close: compareLast.close + 7 },
+      });
+      rig.feed.candles.subject.next({
+        instrumentId: CU.id,
+        resolution: MINUTE_1,
+        data: { ...mainLast, close: mainLast.close + 1 },
+      });
+      const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+      const base = rig.core.candles[Math.round(info?.startValue ?? 0)];
+      const live = (stored() ?? []).map((row) => row.close);
+      const fresh = rig.services.comparisonContractService
+        .reCalcUndulate(base, 0)
+        .map((row) => (Number.isFinite(row.close) ? row.close : null));
+      expect(live).toEqual(fresh);
+
+      rig.core.dataZoomController.move(-5);
+      vi.advanceTimersByTime(500);
+      const start = rig.core.dataZoomController.getCurrentDataZoomInfo()?.startValue ?? -1;
+      const rows = stored() ?? [];
+      expect(rows).not.toBe(before);
+      expect(rows[start]?.close).toBe(rig.core.candles[start].close);
+      expect(rows[start - 1]?.close).toBeNull();
+    });
+
     it.each([
       [100, 101, '+1.00%'],
       [100, 99.5, '-0.50%'],
