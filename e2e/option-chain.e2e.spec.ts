@@ -83,7 +83,7 @@ describe('the option chain in the browser', () => {
     await page.locator('[data-testid="username"]').fill('demo');
     await page.locator('[data-testid="password"]').fill('demo1234');
     await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
     const modal = page.getByTestId('notification-modal');
     await modal.getByText('Welcome to the Zan Trader development server').waitFor();

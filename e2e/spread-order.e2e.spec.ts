@@ -116,7 +116,7 @@ describe('the spread order form in the browser', () => {
     await page.locator('[data-testid="username"]').fill('demo');
     await page.locator('[data-testid="password"]').fill('demo1234');
     await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
     const modal = page.getByTestId('notification-modal');
     await modal.getByText('Welcome to the Zan Trader development server').waitFor();
@@ -275,7 +275,7 @@ describe('the spread order form in the browser', () => {
     await page.waitForTimeout(600);
     await page.screenshot({ path: join(RESULTS, 'spread-amend-confirmation.png') });
     await confirmation.getByTestId('confirmation-submit').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market`, { timeout: 15_000 });
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`, { timeout: 15_000 });
     await expect.poll(() => spreadsSent()[0]?.groups, { timeout: 15_000 }).toBe(3);
     expect(spreadsSent().length).toBe(1);
   });

@@ -387,7 +387,7 @@ describe('the trading page in the browser', () => {
     expect(peerOrder(placed.id)?.side).toBe(1);
     expect(userOrders().length).toBe(countBefore);
     // the page goes back after the amend
-    await page.waitForURL(`${app.origin}/main/tabs/market`);
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
     await page.locator('app-trading-page').waitFor({ state: 'detached' });
 
     // a long press on the row opens its menu; Cancel, confirmed, cancels it at the peer

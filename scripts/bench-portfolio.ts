@@ -234,7 +234,7 @@ async function signIn(page: Page, app: SessionAppServer): Promise<void> {
   await page.locator('[data-testid="username"]').fill('demo');
   await page.locator('[data-testid="password"]').fill('demo1234');
   await page.locator('[data-testid="sign-in-submit"]').click();
-  await page.waitForURL(`${app.origin}/main/tabs/market`);
+  await page.waitForURL(`${app.origin}/main/tabs/market/market`);
   await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 120_000 });
   await page.getByTestId('notification-close').click({ timeout: 30_000 });
 }

@@ -2,6 +2,9 @@ import Decimal from 'decimal.js';
 import type { InstrumentBase } from '../../../core/instruments';
 import type { TickSizeBand } from '../../../core/utils';
 
+/** The floor of the tick-offset steppers: offsets are whole ticks and may go below zero. */
+export const MIN_FOLLOW_TICK = -Number.MAX_SAFE_INTEGER;
+
 /** The instrument's tick table for the steppers; without one, a step of one unit of its last decimal. */
 export function instrumentTicks(
   instrument: InstrumentBase | null | undefined,

@@ -40,9 +40,6 @@ export interface PovControls extends SmartCommonControls {
 
 type PovValues = CommonValues & ReturnType<FormGroup<PovControls>['getRawValue']>;
 
-/** The smallest safe integer: the tick offsets may go below zero. */
-export const MIN_FOLLOW_TICK = Number.MIN_SAFE_INTEGER;
-
 const LIMIT_STRATEGIES: readonly PriceStrategy[] = [
   PriceStrategy.LATEST,
   PriceStrategy.CP,
@@ -345,12 +342,10 @@ export class ZanPovOrderForm extends SmartOrderForm<PovControls> {
   }
 
   /** An amended order holds its retry interval in seconds; the field holds it as a time of day. */
+  // an amended order's seconds arrive already as the picker's time of day
   private retryIntervalOf(data: OrderingFormData): number | undefined {
     const held = data.retryInterval;
-    if (!given(held)) {
-      return undefined;
-    }
-    return this.isAmending() ? DateTimeUtils.convertIntervalToTimestamp(numeric(held)) : held;
+    return given(held) ? numeric(held) : undefined;
   }
 
   private triggerFormValidationOf(group: FormGroup<PovControls>): void {

@@ -22,7 +22,8 @@ import {
 import { SmartFormHost } from '../../framework/smart-form-host';
 import { SmartFormTailComponent } from '../../framework/smart-form-tail.component';
 import { OrderButtonType, type OrderFactory } from '../../placing/order-placing-flow';
-import { MIN_FOLLOW_TICK, ZanPovOrderForm } from './zan-pov-order-form';
+import { MIN_FOLLOW_TICK } from '../common/instrument-ticks';
+import { ZanPovOrderForm } from './zan-pov-order-form';
 
 /** The percentage-of-volume form. */
 @Component({

@@ -63,9 +63,6 @@ export interface TwapFormDeps extends SmartFormDeps<TwapOrdering> {
   isUseVersionAfter(version: string): boolean;
 }
 
-/** The offsets are whole ticks without a practical floor. */
-export const MIN_FOLLOW_TICK = -Number.MAX_SAFE_INTEGER;
-
 /** The custom trading style and its price and retry rules are known to servers from this version on. */
 export const CUSTOM_STYLE_VERSION = '3.13';
 

@@ -38,7 +38,8 @@ import { OrderButtonType, type OrderFactory } from '../../placing/order-placing-
 import { SmartOrderService } from '../../smart/smart-order.service';
 import { StrategyLegEditorComponent } from '../../strategy-leg/strategy-leg-editor.component';
 import { instrumentTicks } from '../common/instrument-ticks';
-import { MIN_FOLLOW_TICK, TwapOrderForm } from './twap-order-form';
+import { MIN_FOLLOW_TICK } from '../common/instrument-ticks';
+import { TwapOrderForm } from './twap-order-form';
 
 /** The TWAP order form: the plan's times, its partition and trading style, and a custom style's own rules. */
 @Component({
