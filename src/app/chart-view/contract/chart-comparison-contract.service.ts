@@ -61,6 +61,7 @@ export class ChartComparisonContractService extends ComparisonContractService {
   private comparisonIndicator: IndicatorInstance | undefined = undefined;
   /** The main bars' timestamps and the comparison close aligned with each (NaN where none). */
   private aligned: { stamps: number[]; closes: number[] } = { stamps: [], closes: [] };
+  private alignedRevision = 0;
   private base: { mainClose: number; compareClose: number } | undefined = undefined;
   private barKey: (timestamp: number) => number =
     CandlestickDataConverterFactory.getBarKeyFn(undefined);
@@ -118,6 +119,7 @@ export class ChartComparisonContractService extends ComparisonContractService {
     this.compareInstrumentId = undefined;
     this.comparisonIndicator = undefined;
     this.aligned = { stamps: [], closes: [] };
+    this.alignedRevision++;
   }
 
   public openCreateComparisonContarctModal(
@@ -202,6 +204,7 @@ export class ChartComparisonContractService extends ComparisonContractService {
       closes.push(carried);
     }
     this.aligned = { stamps: mainCandles.map((bar) => bar.timestamp), closes };
+    this.alignedRevision++;
     return this.rebased(mainCandles[start], start, mainCandles.length - 1);
   }
 
@@ -209,6 +212,11 @@ export class ChartComparisonContractService extends ComparisonContractService {
    * The held rows re-based on `baseCandle` (the first visible main bar). Rows right of the window's
    * `endValue` are re-based too, so a pan toward newer bars shows them at once.
    */
+  /** Changes whenever the aligned rows do: equal revisions and bases give equal re-based rows. */
+  public get revision(): number {
+    return this.alignedRevision;
+  }
+
   public reCalcUndulate(baseCandle: ChartCandle | undefined, endValue: number): ComparisonRecord[] {
     void endValue;
     if (baseCandle === undefined) {
@@ -232,6 +240,7 @@ export class ChartComparisonContractService extends ComparisonContractService {
     if (main === undefined || compare === undefined || base === undefined) {
       return [];
     }
+    // the revision stays: the caller stores this row, so its rows stay what a re-base on the same bar gives
     const stamps = this.aligned.stamps;
     const known = stamps.length > 0 && stamps[stamps.length - 1] === main.timestamp;
     if (!known) {

@@ -356,14 +356,17 @@ export class CandleLifecycle {
     if (update.type === 'history' && update.isInit === true) {
       this.resetInstrumentOrResolutionClearIndicatorDataset(option);
     }
-    // a live candle changes the main, indicator and comparison data: one drawing pass for all of them
-    core.coalescing = update.type === 'realtime';
-    try {
+    if (update.type === 'realtime') {
+      // a live candle changes the main, indicator and comparison data: one model merge and one drawing pass
+      core.gather(() => {
+        core.merge(option);
+        this.layers.indicators.updateIndicatorDataSet(update, []);
+      });
+      core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
+    } else {
       core.merge(option);
       core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
       this.layers.indicators.updateIndicatorDataSet(update, core.datasets());
-    } finally {
-      core.coalescing = false;
     }
     core.services.drawingService.handleCandlestickUpdate(
       update.increase,

@@ -22,6 +22,7 @@ import type {
   OptionNode,
 } from '../../chart/options/chart-option-types';
 import type { ChartViewGridService } from '../../chart/options/chart-view-grid.service';
+import { combineOptions } from '../../chart/options/option-batch';
 import type { TimeLineChartService } from '../../chart/options/time-line-chart.service';
 import type { ChartSettingService } from '../../chart/widgets/settings/chart-setting.service';
 import type { ChartStyleService } from '../../chart/widgets/settings/chart-style.service';
@@ -292,16 +293,57 @@ export class ChartViewCore {
     return nodes(this.option()['dataset']);
   }
 
-  /** While set, merges only change the engine's model; the next plain merge draws them all in one pass. */
-  public coalescing = false;
+  /** The merges held back by `gather`, or undefined outside it. */
+  private gathered: OptionNode[] | undefined = undefined;
+
+  /**
+   * Runs `work` with its plain merges held back, then hands them to the engine as few merges as give the same
+   * model (see `combineOptions`), only changing the model: the next plain merge draws them in one pass. Every
+   * merge costs the engine a pass over each series' rows, so the parts of one live candle cost one pass.
+   * Work in `work` that reads the engine's model sees it as it was before.
+   */
+  public gather(work: () => void): void {
+    if (this.gathered !== undefined) {
+      work();
+      return;
+    }
+    this.gathered = [];
+    try {
+      work();
+    } finally {
+      this.flushGathered();
+      this.gathered = undefined;
+    }
+  }
 
   public merge(option: OptionNode | undefined, opts?: unknown): void {
     const chart = this.live;
     if (chart === undefined || option === undefined || Object.keys(option).length === 0) {
       return;
     }
-    const given = (opts ?? {}) as Record<string, unknown>;
-    chart.setOption(option, (this.coalescing ? { ...given, lazyUpdate: true } : opts) as never);
+    if (this.gathered !== undefined) {
+      if (opts === undefined) {
+        this.gathered.push(option);
+        return;
+      }
+      // a merge with its own settings keeps its place after the ones before it
+      this.flushGathered();
+      chart.setOption(option, { ...(opts as Record<string, unknown>), lazyUpdate: true } as never);
+      return;
+    }
+    chart.setOption(option, opts as never);
+  }
+
+  private flushGathered(): void {
+    const held = this.gathered ?? [];
+    this.gathered = [];
+    const chart = this.live;
+    if (chart === undefined) {
+      return;
+    }
+    for (const option of combineOptions(held)) {
+      chart.setOption(option, { lazyUpdate: true } as never);
+    }
   }
 
   /** The range-dependent graphics: the trading lines and the last-price line. */

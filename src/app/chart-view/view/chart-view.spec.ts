@@ -128,6 +128,60 @@ describe('the chart view', () => {
       expect(source).toHaveLength(10);
       expect(source[9][2]).toBe(last.close + 3);
     });
+    it.each([
+      ['changes the last bar', 0],
+      ['opens a new bar', 60_000],
+    ])(
+      'a live candle that %s merges main, indicator and comparison rows in one update, without copying the option',
+      (_name, later) => {
+        const rig = loaded(100);
+        const ma = addIndicator(rig, 'MA');
+        const comparison = makeInstance(rig, 'Comparison');
+        rig.parts.comparison.applyComparison('AL2701', comparison);
+        rig.feed.answerHistory(bars(100, 200));
+        const chart = rig.chart();
+        const setOption = vi.spyOn(chart, 'setOption');
+        const getOption = vi.spyOn(chart, 'getOption');
+        const last = rig.core.candles[99];
+        const candle = { ...last, timestamp: last.timestamp + later, close: last.close + 3 };
+        const compareLast = rig.core.comparsionDataFeed.chartsData.at(-1);
+        if (compareLast === undefined) {
+          throw new Error('no comparison bars');
+        }
+        rig.feed.candles.subject.next({
+          instrumentId: 'AL2701',
+          resolution: MINUTE_1,
+          data: { ...compareLast, timestamp: compareLast.timestamp + later, close: 250 },
+        });
+        setOption.mockClear();
+        rig.feed.candles.subject.next({ instrumentId: CU.id, resolution: MINUTE_1, data: candle });
+        // (a new bar moves the window, and the comparison's percentages follow the new first bar apart)
+        const withData = setOption.mock.calls.filter(([option]) =>
+          list(option as OptionNode, 'dataset').some(
+            (d) => d['id'] === ChartOptionHelper.MainDatasetId,
+          ),
+        );
+        expect(withData).toHaveLength(1);
+        const ids = list(withData[0][0] as OptionNode, 'dataset').map((d) => d['id']);
+        expect(ids).toEqual(
+          expect.arrayContaining([ChartOptionHelper.MainDatasetId, ma.id, comparison.id]),
+        );
+        expect(getOption).not.toHaveBeenCalled();
+        // the engine's model and the stored rows agree on the new last row
+        const datasets = list(rig.core.option(), 'dataset');
+        const main = datasets.find((d) => d['id'] === ChartOptionHelper.MainDatasetId);
+        const mainRows = main?.['source'] as number[][];
+        expect(mainRows).toHaveLength(later === 0 ? 100 : 101);
+        expect(mainRows.at(-1)?.[2]).toBe(last.close + 3);
+        for (const id of [ma.id, comparison.id]) {
+          const stored = rig.services.chartIndicatorService.getIndicatorCalcData(id) ?? [];
+          const source = datasets.find((d) => d['id'] === id)?.['source'] as unknown[];
+          expect(source).toBe(stored);
+          expect(stored.at(-1)?.timestamp).toBe(candle.timestamp);
+          expect(stored.filter((row) => row.timestamp === candle.timestamp)).toHaveLength(1);
+        }
+      },
+    );
   });
 
   describe('an instrument', () => {
@@ -243,6 +297,59 @@ describe('the chart view', () => {
       rig.parts.comparison.clearCompareIndicator();
       expect(rig.core.lastPriceController.getConfig()?.label).toBe('199.50');
       expect(rig.services.chartIndicatorService.indicators).toEqual([]);
+    });
+
+    it('a window change re-bases the comparison on the new first bar, and one that keeps it redraws nothing', () => {
+      const rig = loaded(400);
+      const instance = makeInstance(rig, 'Comparison');
+      rig.parts.comparison.applyComparison('AL2701', instance);
+      rig.feed.answerHistory(bars(400, 200));
+      // the first window change re-bases the rows the comparison's history gave
+      rig.core.dataZoomController.move(0);
+      vi.advanceTimersByTime(500);
+      const stored = () => rig.services.chartIndicatorService.getIndicatorCalcData(instance.id);
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      const before = stored();
+      rig.core.dataZoomController.move(0);
+      vi.advanceTimersByTime(500);
+      expect(stored()).toBe(before);
+      expect(
+        setOption.mock.calls.some(([option]) =>
+          list(option as OptionNode, 'dataset').some((d) => d['id'] === instance.id),
+        ),
+      ).toBe(false);
+
+      // live rows kept in place equal what a re-base on the same first bar gives
+      const compareLast = rig.core.comparsionDataFeed.chartsData.at(-1);
+      const mainLast = rig.core.candles.at(-1);
+      if (compareLast === undefined || mainLast === undefined) {
+        throw new Error('no bars');
+      }
+      rig.feed.candles.subject.next({
+        instrumentId: 'AL2701',
+        resolution: MINUTE_1,
+        data: { ...compareLast, close: compareLast.close + 7 },
+      });
+      rig.feed.candles.subject.next({
+        instrumentId: CU.id,
+        resolution: MINUTE_1,
+        data: { ...mainLast, close: mainLast.close + 1 },
+      });
+      const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+      const base = rig.core.candles[Math.round(info?.startValue ?? 0)];
+      const live = (stored() ?? []).map((row) => row.close);
+      const fresh = rig.services.comparisonContractService
+        .reCalcUndulate(base, 0)
+        .map((row) => (Number.isFinite(row.close) ? row.close : null));
+      expect(live).toEqual(fresh);
+
+      rig.core.dataZoomController.move(-5);
+      vi.advanceTimersByTime(500);
+      const start = rig.core.dataZoomController.getCurrentDataZoomInfo()?.startValue ?? -1;
+      const rows = stored() ?? [];
+      expect(rows).not.toBe(before);
+      expect(rows[start]?.close).toBe(rig.core.candles[start].close);
+      expect(rows[start - 1]?.close).toBeNull();
     });
 
     it.each([

@@ -7,6 +7,8 @@ import {
   IndicatorMutation,
 } from '../../chart/indicators/manage/indicator-instance';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
+import { shareRows } from '../../chart/options/echarts-setup';
+import { modelComponents } from '../../chart/options/engine-model';
 import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { CustomSignalDataFeed } from '../feeds/custom-signal-data-feed';
@@ -28,6 +30,9 @@ export function createPercentPriceFormatter(base: number | undefined): PriceForm
 
 /** The comparison instrument's line over the main pane, and the host-computed signal indicators. */
 export class ComparisonLayer {
+  /** What the comparison's rows were last re-based from (instance, base bar, aligned rows). */
+  private rebasedKey: string | undefined = undefined;
+
   constructor(
     private readonly core: ChartViewCore,
     private readonly layers: ChartViewLayers,
@@ -199,10 +204,15 @@ export class ComparisonLayer {
     const startValue = Math.max(0, Math.round(info?.startValue ?? 0));
     const endValue = Math.round(info?.endValue ?? 0);
     const base = core.candles[Math.min(startValue, core.candles.length - 1)];
+    const init = update?.isInit === true;
+    // every window change asks again; the same base over the same rows gives the same lines
+    const key = `${instance.id}:${base?.timestamp}:${base?.close}:${this.contract.revision}`;
+    if (!filtered && !init && key === this.rebasedKey && this.drawnAsStored(instance.id)) {
+      return;
+    }
     const rows = filtered
       ? (this.getFiteredCompareData() ?? [])
       : (this.contract.reCalcUndulate(base, endValue) as unknown as ChartCandle[]);
-    const init = update?.isInit === true;
     const calculated = instance.indicator.updateData(
       rows,
       this.layers.indicators.generateCalcIndicatorDataContext(init ? 'reload' : 'history'),
@@ -212,6 +222,7 @@ export class ComparisonLayer {
       source: calculated,
     });
     this.service.saveIndicatorCalcData(instance.id, calculated);
+    this.rebasedKey = filtered ? undefined : key;
     const collected = this.service.dataChangeOptionCollector().next(instance, calculated).result();
     if (init) {
       this.service.handleIndicatorsLastDataUpdate([
@@ -236,6 +247,13 @@ export class ComparisonLayer {
     this.layers.candles.getLastPriceGraphic();
   }
 
+  /** Whether the engine draws the comparison from the rows stored for it. */
+  private drawnAsStored(id: string): boolean {
+    const stored = this.service.getIndicatorCalcData(id);
+    const dataset = modelComponents(this.core.live, 'dataset').find((item) => item['id'] === id);
+    return stored !== undefined && dataset?.['source'] === stored;
+  }
+
   public updateComparisonLastData(): void {
     const core = this.core;
     const instance = core.currentComparsionIndicator;
@@ -252,7 +270,8 @@ export class ComparisonLayer {
       core.instrumentExtInfo.decimalPlaces,
       stored,
     );
-    const rows: IndicatorRow[] = [...stored];
+    // the stored rows change in place: a live tick costs one row, not a copy of the whole history
+    const rows: IndicatorRow[] = stored;
     if (rows.length > 0 && rows[rows.length - 1].timestamp === row.timestamp) {
       rows[rows.length - 1] = row;
     } else {
@@ -260,7 +279,7 @@ export class ComparisonLayer {
     }
     this.service.saveIndicatorCalcData(instance.id, rows);
     core.merge({
-      dataset: [{ id: instance.id, source: rows }],
+      dataset: [{ id: instance.id, source: shareRows(rows) }],
       ...this.service.dataChangeOptionCollector().next(instance, rows).result(),
     });
   }

@@ -11,6 +11,7 @@ import {
   type IndicatorOptionKind,
 } from '../../chart/indicators/manage/indicator-instance';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
+import { shareRows } from '../../chart/options/echarts-setup';
 import type { GridStoreItem } from '../../chart/options/chart-view-grid.service';
 import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
@@ -537,7 +538,7 @@ export class IndicatorLayer {
       }
       void datasets;
       this.service.saveIndicatorCalcData(instance.id, rows);
-      changed.push({ id: instance.id, source: rows });
+      changed.push({ id: instance.id, source: shareRows(rows) });
       collector.next(instance, rows);
     }
     if (changed.length > 0) {

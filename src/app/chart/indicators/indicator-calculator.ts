@@ -43,6 +43,24 @@ const ZERO = new ZDecimal(0);
 const HUNDRED = new ZDecimal(100);
 /** Histogram = (macd − signal) × this factor. */
 const HISTOGRAM_FACTOR = new ZDecimal(1);
+const ONE = new ZDecimal(1);
+
+/** A decimal of this module's settings: one already made with them is used as it is (decimals never change). */
+function decimalOf(value: Decimal | number): Decimal {
+  return typeof value !== 'number' && value.constructor === ZDecimal ? value : new ZDecimal(value);
+}
+
+const complements = new WeakMap<Decimal, Decimal>();
+
+/** 1 − k, worked out once per factor over a whole run of steps. */
+function complementOf(k: Decimal): Decimal {
+  let complement = complements.get(k);
+  if (complement === undefined) {
+    complement = ONE.minus(k);
+    complements.set(k, complement);
+  }
+  return complement;
+}
 
 function isUsableLength(length: number): boolean {
   return Number.isInteger(length) && length >= 1;
@@ -145,11 +163,11 @@ export class IndicatorCalculator {
   }
 
   public static calcEMAWithLast(previous: Decimal | number, value: number, k: Decimal): Decimal {
-    const prev = new ZDecimal(previous);
+    const prev = decimalOf(previous);
     if (!isFiniteNumber(value)) {
       return prev;
     }
-    return k.times(value).plus(prev.times(new ZDecimal(1).minus(k)));
+    return k.times(value).plus(prev.times(complementOf(k)));
   }
 
   /** Linearly weighted mean, weight 1 for the oldest value up to `length` for the newest; first value at length − 1. */
@@ -219,7 +237,7 @@ export class IndicatorCalculator {
             signal = seedSum.div(signalLength);
           }
         } else {
-          signal = signalK.times(macd).plus(signal.times(new ZDecimal(1).minus(signalK)));
+          signal = signalK.times(macd).plus(signal.times(complementOf(signalK)));
         }
       }
       const s = macd !== null ? signal : null;
@@ -242,7 +260,7 @@ export class IndicatorCalculator {
     const nextLong = IndicatorCalculator.calcEMAWithLast(longEMA, value, emaFactor(longLength));
     const macd = nextShort.minus(nextLong);
     const k = emaFactor(signalLength);
-    const s = k.times(macd).plus(new ZDecimal(signalEMA).times(new ZDecimal(1).minus(k)));
+    const s = k.times(macd).plus(decimalOf(signalEMA).times(complementOf(k)));
     return {
       macd,
       s,
@@ -305,11 +323,11 @@ export class IndicatorCalculator {
   ): RSIStep {
     const gain = change.isPositive() ? change : ZERO;
     const loss = change.isNegative() ? change.neg() : ZERO;
-    const nextGain = new ZDecimal(avgGain)
+    const nextGain = decimalOf(avgGain)
       .times(length - 1)
       .plus(gain)
       .div(length);
-    const nextLoss = new ZDecimal(avgLoss)
+    const nextLoss = decimalOf(avgLoss)
       .times(length - 1)
       .plus(loss)
       .div(length);
@@ -324,7 +342,7 @@ export class IndicatorCalculator {
     if (avgLoss.isZero()) {
       return HUNDRED;
     }
-    return HUNDRED.minus(HUNDRED.div(new ZDecimal(1).plus(avgGain.div(avgLoss))));
+    return HUNDRED.minus(HUNDRED.div(ONE.plus(avgGain.div(avgLoss))));
   }
 
   /**

@@ -47,7 +47,7 @@ export function lineSeries(
     name: field,
     type: 'line',
     datasetId,
-    encode: { x: 'timestamp', y: field },
+    encode: { x: 'timestamp', y: field, itemId: 'timestamp' },
     showSymbol: false,
     symbol: 'none',
     emphasis: { disabled: true },

@@ -231,7 +231,7 @@ export class ChartOptionBase {
       name: record.id,
       type: 'line',
       datasetId: record.datasetId,
-      encode: { x: 'timestamp', y: record.field ?? field },
+      encode: { x: 'timestamp', y: record.field ?? field, itemId: 'timestamp' },
       showSymbol: false,
       symbol: 'none',
       lineStyle: { color: record.color, width: 1 },

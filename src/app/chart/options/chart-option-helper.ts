@@ -245,7 +245,7 @@ export class ChartOptionHelper extends AxisOptions {
     record: { indicatorId: string; source: unknown[] },
   ): OptionNode {
     const list = datasets.filter((dataset) => dataset['id'] !== record.indicatorId);
-    list.push({ id: record.indicatorId, source: record.source });
+    list.push({ id: record.indicatorId, source: shareRows(record.source) });
     return { dataset: list };
   }
 

@@ -82,7 +82,7 @@ export class AutoFibExtIndicator extends AutoFibIndicatorBase {
           datasetId,
           clip: true,
           z: 3,
-          encode: { x: 'timestamp', y: 'pivot' },
+          encode: { x: 'timestamp', y: 'pivot', itemId: 'timestamp' },
           renderItem: (params: RenderParams, api: RenderApi) => {
             const value = rowValue(api, 'pivot');
             const previous = this.calculatedRows[params.dataIndex - 1]?.['pivot'];

@@ -259,7 +259,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
       datasetId,
       clip: true,
       z: 3,
-      encode: { x: 'timestamp' },
+      encode: { x: 'timestamp', itemId: 'timestamp' },
       renderItem: hidden ? () => undefined : render,
     };
   }

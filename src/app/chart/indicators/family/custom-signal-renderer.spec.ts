@@ -1,3 +1,4 @@
+import { vi } from 'vitest';
 import { makeBars, makeChart } from '../../options/testing/chart-fixture';
 import { testContext } from '../testing/live-driver';
 import { fakeTexts } from '../testing/fake-texts';
@@ -86,6 +87,21 @@ describe('CustomSignalRenderer', () => {
     expect(fills()).toEqual(['#00aa04']);
     ai01.generateHideChartOption(false, testContext);
     expect(fills().sort()).toEqual(['#00aa04', '#aa0001']);
+  });
+
+  it('hands the engine no marks over no marks, and still clears the marks it draws', () => {
+    const { chart, renderer, ai01, fills } = setUp();
+    const setOption = vi.spyOn(chart, 'setOption');
+    renderer.setSignalDataset();
+    renderer.refreshPositions();
+    expect(setOption).not.toHaveBeenCalled();
+    renderer.combineDataset([{ timestamp: at(1), signal: true, high: 9, low: bars[1].low }], ai01);
+    renderer.setSignalDataset();
+    expect(fills()).toEqual(['#aa0001']);
+    renderer.clearDataset();
+    renderer.setSignalDataset();
+    expect(setOption).toHaveBeenCalledTimes(2);
+    expect(fills()).toEqual([]);
   });
 
   it('replaces an indicator’s records when its feed sends the list again, and drops or clears them', () => {

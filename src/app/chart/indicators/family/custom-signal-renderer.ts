@@ -1,6 +1,7 @@
 import type { ChartI18nService } from '../../base/chart-i18n.service';
 import type { BarGetter, ChartCandle } from '../../chart-records';
 import { ChartOptionHelper } from '../../options/chart-option-helper';
+import { modelComponents } from '../../options/engine-model';
 import type { ChartLike, OptionNode } from '../../options/chart-option-types';
 import type { IndicatorGenerateContext } from '../indicator-contract';
 import { SignalMarkerHelper } from '../signal-marker-helper';
@@ -191,7 +192,19 @@ export class CustomSignalRenderer {
   }
 
   public setSignalDataset(): void {
-    this.chart?.setOption({ dataset: [this.datasetOption()] });
+    const chart = this.chart;
+    if (chart === undefined) {
+      return;
+    }
+    // no marks over no marks: a merge would only make the engine read every series' rows again
+    if (this.signalDataset.length === 0) {
+      const held = modelComponents(chart, 'dataset').find((dataset) => dataset['id'] === this.id);
+      const source = held?.['source'];
+      if (Array.isArray(source) && source.length === 0) {
+        return;
+      }
+    }
+    chart.setOption({ dataset: [this.datasetOption()] });
   }
 
   public datasetOption(): OptionNode {

@@ -304,7 +304,7 @@ export class KD520Indicator extends IndicatorBase {
       type: 'custom',
       clip: true,
       datasetId,
-      encode: { x: 'timestamp', y: ['high', 'low'] },
+      encode: { x: 'timestamp', y: ['high', 'low'], itemId: 'timestamp' },
       renderItem: (params: { dataIndex: number }, api: RenderApi) => {
         const isBuy = rowValue(api, 'isBuy') === 1;
         const isSell = rowValue(api, 'isSell') === 1;

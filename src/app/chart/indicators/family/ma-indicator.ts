@@ -1,5 +1,6 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
+import { modelComponents } from '../../options/engine-model';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
   type PriceSource,
@@ -21,10 +22,9 @@ import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option
 import { readBoolean, readLength, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 
-/** Reads the lowest value of the main price axis from the live chart's option. */
+/** Reads the lowest value of the main price axis from the live chart's model. */
 export function mainAxisLowerBound(context: IndicatorGenerateContext): number | null {
-  const option = context.chart?.getOption() as { yAxis?: { min?: unknown }[] } | undefined;
-  const min = option?.yAxis?.[0]?.min;
+  const min = modelComponents(context.chart, 'yAxis')[0]?.['min'];
   return typeof min === 'number' && Number.isFinite(min) ? min : null;
 }
 

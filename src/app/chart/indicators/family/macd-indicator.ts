@@ -351,7 +351,7 @@ export class MACDIndicator extends IndicatorBase {
           type: 'bar',
           datasetId,
           ...onPane,
-          encode: { x: 'timestamp', y: 'h' },
+          encode: { x: 'timestamp', y: 'h', itemId: 'timestamp' },
           dimensions: ['timestamp', 'h', 'hSideColor'],
           emphasis: { disabled: true },
           itemStyle: { opacity: this.showHistogram ? 1 : 0 },
@@ -379,7 +379,7 @@ export class MACDIndicator extends IndicatorBase {
       datasetId,
       xAxisId: `${this.id}_xAxis`,
       yAxisId: `${this.id}_yAxis`,
-      encode: { x: 'timestamp', y: 'macd' },
+      encode: { x: 'timestamp', y: 'macd', itemId: 'timestamp' },
       dimensions: fields,
       renderItem: (params: RenderParams, api: RenderApi) => {
         const index = rowValue(api, 'index');

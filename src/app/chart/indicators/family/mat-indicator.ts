@@ -128,7 +128,7 @@ export class MATIndicator extends IndicatorBase {
       type: 'custom',
       datasetId,
       clip: true,
-      encode: { x: 'timestamp', y: 'mat' },
+      encode: { x: 'timestamp', y: 'mat', itemId: 'timestamp' },
       renderItem: (params: RenderParams, api: RenderApi) => {
         const mat = rowValue(api, 'mat');
         const rising = rowValue(api, 'rising');

@@ -127,7 +127,7 @@ export class PIVCIndicator extends IndicatorBase {
           name: 'pivc',
           type: 'scatter',
           datasetId,
-          encode: { x: 'timestamp', y: 'pivc' },
+          encode: { x: 'timestamp', y: 'pivc', itemId: 'timestamp' },
           symbol: DIAMOND,
           symbolSize: this.symbol.lineSize + 10,
           itemStyle: { color: this.symbol.color, opacity: 1 },

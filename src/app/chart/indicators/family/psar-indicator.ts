@@ -95,7 +95,7 @@ export class PSARIndicator extends IndicatorBase {
           id: this.id,
           type: 'scatter',
           datasetId,
-          encode: { x: 'timestamp', y: 'psar' },
+          encode: { x: 'timestamp', y: 'psar', itemId: 'timestamp' },
           symbol: PLUS_SYMBOL,
           symbolSize: this.lineStyle.lineSize + 4,
           itemStyle: { color: this.lineStyle.color },

@@ -290,7 +290,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
       xAxisId: `${this.id}_xAxis`,
       yAxisId: `${this.id}_yAxis`,
       z: this.withJ ? 6 : 5,
-      encode: { x: 'timestamp', y: 'k' },
+      encode: { x: 'timestamp', y: 'k', itemId: 'timestamp' },
       renderItem: (params: { dataIndex: number }, api: RenderApi) => {
         const previousIndex = rowValue(api, 'previousIndex');
         const fraction = rowValue(api, 'markPointX');

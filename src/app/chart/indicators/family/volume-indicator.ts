@@ -122,7 +122,7 @@ export class VolumeIndicator extends IndicatorBase {
           type: 'bar',
           datasetId,
           ...onPane,
-          encode: { x: 'timestamp', y: 'quantity' },
+          encode: { x: 'timestamp', y: 'quantity', itemId: 'timestamp' },
           emphasis: { disabled: true },
         },
         lineSeries(ids['seriesMAId'], 'ma', datasetId, this.lineStyle, 0.8, onPane),
