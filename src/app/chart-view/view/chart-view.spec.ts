@@ -337,7 +337,7 @@ describe('the chart view', () => {
       });
       const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
       const base = rig.core.candles[Math.round(info?.startValue ?? 0)];
-      const live = (stored() ?? []).map((row) => row.close);
+      const live = (stored() ?? []).map((row) => row['close']);
       const fresh = rig.services.comparisonContractService
         .reCalcUndulate(base, 0)
         .map((row) => (Number.isFinite(row.close) ? row.close : null));
@@ -348,8 +348,8 @@ describe('the chart view', () => {
       const start = rig.core.dataZoomController.getCurrentDataZoomInfo()?.startValue ?? -1;
       const rows = stored() ?? [];
       expect(rows).not.toBe(before);
-      expect(rows[start]?.close).toBe(rig.core.candles[start].close);
-      expect(rows[start - 1]?.close).toBeNull();
+      expect(rows[start]?.['close']).toBe(rig.core.candles[start].close);
+      expect(rows[start - 1]?.['close']).toBeNull();
     });
 
     it.each([
