@@ -2,7 +2,9 @@
 // dialog of a 400-strike group under 2,000 option quotes a second, flicked from top to bottom and back for
 // 30 s, against one bare app-table of the same call rows, columns and quotes; then a search for "c" over
 // 100,000 cached instruments with the search panel's five tabs built and drawn, against the search service's
-// matching alone. Prints frame times, busy share, longest task, build times and their ratios.
+// matching alone. Prints frame times, busy share, longest task, cells drawn, build times and their ratios.
+// BENCH_DURATION_MS sets the flicking time, BENCH_SEARCH_REPEATS the search runs, BENCH_KEYWORD the keyword
+// and BENCH_PARTS ("chain", "search") the parts run.
 import { execFileSync } from 'node:child_process';
 import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
@@ -27,7 +29,7 @@ declare global {
 
 const ROOT = resolve(__dirname, '..');
 const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 30_000);
-const SEARCH_REPEATS = Number(process.env['BENCH_SEARCH_REPEATS'] ?? 7);
+const SEARCH_REPEATS = Number(process.env['BENCH_SEARCH_REPEATS'] ?? 15);
 const KEYWORD = process.env['BENCH_KEYWORD'] ?? 'c';
 /** "chain", "search" or both (the default), comma-separated. */
 const PARTS = new Set(
@@ -172,7 +174,7 @@ async function reportChain(browser: Browser, origin: string): Promise<void> {
       `${DURATION_MS / 1000} s of flicking top to bottom and back, viewport 390x844`,
   );
   console.log(
-    'page         fps  frame mean  frame p95  frame max  busy share  long tasks  longest task  ends reached',
+    'page         fps  frame mean  frame p95  frame max  busy share  long tasks  longest task  ends reached  cells',
   );
   for (const [mode, { figures, busyShare }] of Object.entries(flicked)) {
     const seconds = figures.durationMs / 1000;
@@ -188,6 +190,7 @@ async function reportChain(browser: Browser, origin: string): Promise<void> {
         String(figures.longTasks.length).padStart(11),
         (top === 0 ? 'none >= 50' : `${fmt(top)} ms`).padStart(13),
         String(figures.turns).padStart(13),
+        String(figures.cells).padStart(6),
       ].join(' '),
     );
   }

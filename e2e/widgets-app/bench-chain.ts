@@ -271,6 +271,8 @@ export interface FlickFigures {
   longTasks: number[];
   /** Ends of the list reached. */
   turns: number;
+  /** Table cells in the page at the end. */
+  cells: number;
 }
 
 /** What the benchmark script calls on a page. */
@@ -322,7 +324,8 @@ export async function flick(scroller: HTMLElement, durationMs: number): Promise<
     velocity *= Math.pow(0.997, dt);
   }
   observer.disconnect();
-  return { durationMs, frames: frameMs.length, frameMs, longTasks, turns };
+  const cells = scroller.ownerDocument.querySelectorAll('app-table-cell').length;
+  return { durationMs, frames: frameMs.length, frameMs, longTasks, turns, cells };
 }
 
 export interface SearchFigures {
