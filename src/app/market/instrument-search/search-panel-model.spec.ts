@@ -163,6 +163,38 @@ describe('search results: the option tab without sorting every option', () => {
     },
   );
 
+  it("works out a group row's name and strike lines when first read, once", () => {
+    const group = ensureDefined(options[0]?.optionGroup());
+    const days = vi.spyOn(group, 'duration');
+    const strikes = vi.spyOn(group, 'strikes');
+    try {
+      const rows = buildSearchResults(
+        result([[InstrumentType.OPTION, shuffled]]),
+        [InstrumentType.OPTION],
+        'c',
+        labels,
+        deps,
+      )[0].result;
+      const row = rows.find(
+        (r) =>
+          r.resultType === SearchResultType.OPTION_GROUP_INFO && r.data.optionGroupId === 'zn-G0',
+      );
+      expect(days).not.toHaveBeenCalled();
+      expect(strikes).not.toHaveBeenCalled();
+      if (row?.resultType !== SearchResultType.OPTION_GROUP_INFO) {
+        throw new Error('no zn-G0 row');
+      }
+      expect(row.data.optionName).toBe(row.data.optionName);
+      expect(row.data.optionGroupsItem.map((line) => line.strike)).toEqual([100, 200]);
+      expect(row.data.optionGroupsItem).toBe(row.data.optionGroupsItem);
+      expect(days).toHaveBeenCalledTimes(1);
+      expect(strikes).toHaveBeenCalledTimes(1);
+    } finally {
+      days.mockRestore();
+      strikes.mockRestore();
+    }
+  });
+
   it('puts the product whose symbol is the keyword first', () => {
     const rows = buildSearchResults(
       result([[InstrumentType.OPTION, shuffled]]),

@@ -10,6 +10,7 @@ import {
   SearchResultType,
   type OptionGroupOpenChange,
   type OptionGroupSummary,
+  type OptionLine,
   type SearchResultEvent,
   type SearchResultRow,
 } from '../../shared/market/search/search-types';
@@ -93,17 +94,32 @@ export function conbineInstrumentResult(
   );
 }
 
-/** The data of an option group row. */
+/**
+ * The data of an option group row. A search may list thousands of groups and the list draws a dozen: the name
+ * with its days to expiry and the strike lines are worked out when first read, then kept.
+ */
 export function optionGroupSummary(
   group: OptionGroup,
   translate: (key: string) => string,
 ): OptionGroupSummary {
-  const name = group.name();
   const symbol = group.instrumentSymbol();
+  let optionName: string | undefined;
+  let lines: OptionLine[] | undefined;
   return {
     optionGroupId: group.id(),
-    optionName: name ? `${name} [${String(group.duration())} ${translate('DAY')}]` : group.id(),
-    optionGroupsItem: fillOptions(group),
+    get optionName(): string {
+      if (optionName === undefined) {
+        const name = group.name();
+        optionName = name
+          ? `${name} [${String(group.duration())} ${translate('DAY')}]`
+          : group.id();
+      }
+      return optionName;
+    },
+    get optionGroupsItem(): OptionLine[] {
+      lines ??= fillOptions(group);
+      return lines;
+    },
     exchange: (symbol?.exchange()?.name() ?? '').trim(),
     symbolCode: symbol?.symbolGroup() ?? '',
   };
