@@ -1,6 +1,7 @@
 // A page of the shared widgets for the browser tests: steppers, a 5,000-row tree table, a watch list, a
 // date-time field and the icon set, each with fixed data. With ?bench=table or ?bench=bare it shows one of
-// the table benchmark's pages instead, with ?view=forms the form and frame widgets.
+// the table benchmark's pages instead, with ?bench=chain, chain-bare or search the option chain benchmark's,
+// with ?view=forms the form and frame widgets.
 import { provideHttpClient } from '@angular/common/http';
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
@@ -19,6 +20,8 @@ import {
 } from '../../src/app/shared/tables/table-types';
 import { DateFormatType } from '../../src/app/core/enums';
 import { BenchBareListComponent } from './bench-bare-list.component';
+import { benchChainProviders } from './bench-chain';
+import { BenchChainComponent, BenchSearchComponent } from './bench-chain.component';
 import { BenchTableComponent } from './bench-table.component';
 import { FormsHarnessComponent } from './forms-harness';
 import { WatchListSectionComponent } from './watch-list-section.component';
@@ -54,6 +57,8 @@ function makeRows(): TableRowData<Line>[] {
     WatchListSectionComponent,
     BenchTableComponent,
     BenchBareListComponent,
+    BenchChainComponent,
+    BenchSearchComponent,
     FormsHarnessComponent,
   ],
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -62,6 +67,10 @@ function makeRows(): TableRowData<Line>[] {
       <app-bench-table />
     } @else if (bench === 'bare') {
       <app-bench-bare-list />
+    } @else if (bench === 'chain' || bench === 'chain-bare') {
+      <app-bench-chain />
+    } @else if (bench === 'search') {
+      <app-bench-search />
     } @else if (formsView) {
       <app-forms-harness />
     } @else {
@@ -166,11 +175,16 @@ class WidgetsHarnessComponent {
   }
 }
 
+const BENCH = new URLSearchParams(location.search).get('bench') ?? '';
+/** The pages that run on the option chain benchmark's cache and session stand-ins. */
+const CHAIN_BENCH_PAGES = new Set(['chain', 'chain-bare', 'search']);
+
 bootstrapApplication(WidgetsHarnessComponent, {
   providers: [
     provideHttpClient(),
     provideIonicAngular({ mode: 'ios', innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
     provideTranslateService({ fallbackLang: 'en-US' }),
+    ...(CHAIN_BENCH_PAGES.has(BENCH) ? benchChainProviders() : []),
   ],
 })
   // The shell's splash screen would cover the page; this harness has no shell to lift it.

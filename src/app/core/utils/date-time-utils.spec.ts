@@ -48,6 +48,37 @@ describe('DateTimeUtils.FormatDayToTimestampWithTimezone', () => {
     }
   });
 
+  it('works a day out once per zone: asking again formats nothing, another zone is its own', () => {
+    const parts = vi.spyOn(Intl.DateTimeFormat.prototype, 'formatToParts');
+    try {
+      const day = { year: 2031, month: 7, day: 14 };
+      const tokyo = DateTimeUtils.FormatDayToTimestampWithTimezone(day, 'Asia/Tokyo');
+      expect(tokyo).toBe(iso('2031-07-13T15:00:00Z'));
+      expect(parts).toHaveBeenCalled();
+      parts.mockClear();
+      expect(DateTimeUtils.FormatDayToTimestampWithTimezone({ ...day }, 'Asia/Tokyo')).toBe(tokyo);
+      expect(parts).not.toHaveBeenCalled();
+      expect(DateTimeUtils.FormatDayToTimestampWithTimezone(day, 'Europe/Paris')).toBe(
+        iso('2031-07-13T22:00:00Z'),
+      );
+      expect(parts).toHaveBeenCalled();
+    } finally {
+      parts.mockRestore();
+    }
+  });
+
+  it('stays right past the number of days it keeps', () => {
+    const first = Date.UTC(2000, 0, 1);
+    for (let n = 0; n < 5000; n++) {
+      const at = new Date(first + n * 86_400_000);
+      const day = { year: at.getUTCFullYear(), month: at.getUTCMonth() + 1, day: at.getUTCDate() };
+      expect(DateTimeUtils.FormatDayToTimestampWithTimezone(day, 'UTC')).toBe(at.getTime());
+    }
+    expect(
+      DateTimeUtils.FormatDayToTimestampWithTimezone({ year: 2000, month: 1, day: 1 }, 'UTC'),
+    ).toBe(first);
+  });
+
   it('gives NaN for a zone the platform does not know', () => {
     CoreLog.setSink({ warn: () => {}, error: () => {} });
     try {

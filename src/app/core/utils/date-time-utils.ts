@@ -54,6 +54,10 @@ export class DateTimeUtils {
   private static readonly zonedFormatters = new Map<string, Intl.DateTimeFormat>();
   private static readonly zoneFieldFormatters = new Map<string, Intl.DateTimeFormat>();
   private static readonly refusedZones = new Set<string>();
+  // A day's start in a zone takes several zoned formattings; option groups ask for the same few days over and
+  // over (every search lists each group's days to expiry), so starts are kept, a bounded number of them.
+  private static readonly dayStarts = new Map<string, number>();
+  private static readonly DAY_STARTS_KEPT = 4096;
 
   public static format(
     type: DateFormatType,
@@ -286,6 +290,13 @@ export class DateTimeUtils {
     timeZone?: string,
   ): number {
     const { year, month, day: dayOfMonth } = day ?? ({} as Partial<CalendarDay>);
+    const zone = timeZone || DateTimeUtils.GetLocalTimeZone();
+    // only valid days in known zones are kept, so a kept start needs no checks
+    const key = `${zone}|${year}-${month}-${dayOfMonth}`;
+    const kept = DateTimeUtils.dayStarts.get(key);
+    if (kept !== undefined) {
+      return kept;
+    }
     if (!year || !month || !dayOfMonth) {
       CoreLog.warn(
         '[DateTimeUtils] DayToTimestampWithTimezone:Invalid date format. Expected numbers for year, month, day',
@@ -298,11 +309,19 @@ export class DateTimeUtils {
       );
       return NaN;
     }
-    const zone = timeZone || DateTimeUtils.GetLocalTimeZone();
     if (DateTimeUtils.zoneFormatter(zone) === undefined) {
       CoreLog.error(`[DateTimeUtils] DayToTimestampWithTimezone:Invalid time zone: ${zone}.`);
       return NaN;
     }
+    const start = DateTimeUtils.dayStartIn(year, month, dayOfMonth, zone);
+    if (DateTimeUtils.dayStarts.size >= DateTimeUtils.DAY_STARTS_KEPT) {
+      DateTimeUtils.dayStarts.clear();
+    }
+    DateTimeUtils.dayStarts.set(key, start);
+    return start;
+  }
+
+  private static dayStartIn(year: number, month: number, dayOfMonth: number, zone: string): number {
     const wall = utcOf(year, month, dayOfMonth);
     const wallAt = (instant: number) => DateTimeUtils.wallClock(instant, zone);
 

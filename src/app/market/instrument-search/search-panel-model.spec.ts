@@ -1,5 +1,11 @@
 import { ensureDefined } from '../../core/utils';
-import { InstrumentType } from '../../core/enums';
+import { CallPut, InstrumentType } from '../../core/enums';
+import {
+  makeExchange,
+  makeOption,
+  makeOptionGroup,
+  makeProduct,
+} from '../../core/instruments/testing/instrument-fixtures';
 import type { InstrumentBase } from '../../core/instruments';
 import { SearchResultType, type SearchResultRow } from '../../shared/market/search/search-types';
 import { isValidOptionGroup } from '../option-chain/option-group-rules';
@@ -8,6 +14,8 @@ import {
   buildSearchResults,
   conbineInstrumentResult,
   historyForDisplay,
+  optionsInProductOrder,
+  parseOptionInstrument,
   searchHeaderTarget,
   searchRowHasSeparator,
   sliceSearchHistoryString,
@@ -114,6 +122,88 @@ describe('search results: tabs', () => {
     expect(buildSearchResults(expiredOnly, [InstrumentType.FUTURE], 'cu', labels, deps)).toEqual(
       [],
     );
+  });
+});
+
+describe('search results: the option tab without sorting every option', () => {
+  // three products on two exchanges, two groups each; the codes put the products in another order than the
+  // ids, and the shuffle mixes them
+  const shfe = makeExchange({ id: 'SHFE', nameI18ns: { en: 'SHFE' } });
+  const dce = makeExchange({ id: 'DCE', nameI18ns: { en: 'DCE' } });
+  const options = (['zn', 'al', 'cu'] as const).flatMap((code, p) => {
+    const product = makeProduct(code, p === 1 ? dce : shfe);
+    return [0, 1].flatMap((g) => {
+      const group = makeOptionGroup(product, `${code}-G${g}`, 10 + g);
+      product.exchangeSymbol.setOptionGroup(group, group.expirationType());
+      return [100, 200].map((strike) => {
+        const option = makeOption(
+          group,
+          `${String(9 - p)}${code}${g}C${strike}`,
+          CallPut.CALL,
+          strike,
+        );
+        group.saveInstrument(option);
+        return option;
+      });
+    });
+  });
+  const shuffled = [7, 2, 11, 0, 5, 9, 1, 10, 4, 6, 3, 8].map((n) => ensureDefined(options[n]));
+  const groupIds = (rows: SearchResultRow[]) =>
+    rows.map((r) =>
+      r.resultType === SearchResultType.OPTION_GROUP_INFO ? r.data.optionGroupId : '',
+    );
+
+  it.each(['c', 'CUO', 'alo', 'x'])(
+    'lists the groups as a full sort would, keyword %j',
+    (keyword) => {
+      const sorted = parseOptionInstrument(conbineInstrumentResult(shuffled, keyword), deps);
+      const quick = parseOptionInstrument(optionsInProductOrder(shuffled, keyword), deps);
+      expect(groupIds(quick)).toEqual(groupIds(sorted));
+      expect(groupIds(quick)).toHaveLength(6);
+    },
+  );
+
+  it("works out a group row's name and strike lines when first read, once", () => {
+    const group = ensureDefined(options[0]?.optionGroup());
+    const days = vi.spyOn(group, 'duration');
+    const strikes = vi.spyOn(group, 'strikes');
+    try {
+      const rows = buildSearchResults(
+        result([[InstrumentType.OPTION, shuffled]]),
+        [InstrumentType.OPTION],
+        'c',
+        labels,
+        deps,
+      )[0].result;
+      const row = rows.find(
+        (r) =>
+          r.resultType === SearchResultType.OPTION_GROUP_INFO && r.data.optionGroupId === 'zn-G0',
+      );
+      expect(days).not.toHaveBeenCalled();
+      expect(strikes).not.toHaveBeenCalled();
+      if (row?.resultType !== SearchResultType.OPTION_GROUP_INFO) {
+        throw new Error('no zn-G0 row');
+      }
+      expect(row.data.optionName).toBe(row.data.optionName);
+      expect(row.data.optionGroupsItem.map((line) => line.strike)).toEqual([100, 200]);
+      expect(row.data.optionGroupsItem).toBe(row.data.optionGroupsItem);
+      expect(days).toHaveBeenCalledTimes(1);
+      expect(strikes).toHaveBeenCalledTimes(1);
+    } finally {
+      days.mockRestore();
+      strikes.mockRestore();
+    }
+  });
+
+  it('puts the product whose symbol is the keyword first', () => {
+    const rows = buildSearchResults(
+      result([[InstrumentType.OPTION, shuffled]]),
+      [InstrumentType.OPTION],
+      'alO',
+      labels,
+      deps,
+    )[0].result;
+    expect(groupIds(rows).slice(0, 2)).toEqual(['al-G0', 'al-G1']);
   });
 });
 

@@ -10,6 +10,7 @@ import {
   SearchResultType,
   type OptionGroupOpenChange,
   type OptionGroupSummary,
+  type OptionLine,
   type SearchResultEvent,
   type SearchResultRow,
 } from '../../shared/market/search/search-types';
@@ -66,44 +67,59 @@ export function conbineInstrumentResult(
   keyword: string,
 ): InstrumentBase[] {
   const wanted = keyword.toLowerCase();
-  const symbolIds: string[] = [];
-  for (const instrument of instruments) {
-    const id = symbolIdOf(instrument);
-    if (!symbolIds.includes(id)) {
-      symbolIds.push(id);
-    }
+  // Each instrument's symbol id, sort key and kind are read once: a search may list tens of thousands,
+  // and the sort meets every instrument many times.
+  const entries = instruments.map((instrument) => ({
+    instrument,
+    symbolId: symbolIdOf(instrument),
+    key: sortKey(instrument),
+    main: isMainFuture(instrument),
+  }));
+  const exact = [...new Set(entries.map((entry) => entry.symbolId))]
+    .filter((id) => id.toLowerCase() === wanted)
+    .sort();
+  const buckets = new Map<string, typeof entries>(exact.map((id) => [id, []]));
+  const rest: typeof entries = [];
+  for (const entry of entries) {
+    (buckets.get(entry.symbolId) ?? rest).push(entry);
   }
-  const exact = symbolIds.filter((id) => id.toLowerCase() === wanted).sort();
-  const buckets = new Map<string, InstrumentBase[]>(exact.map((id) => [id, []]));
-  const rest: InstrumentBase[] = [];
-  for (const instrument of instruments) {
-    (buckets.get(symbolIdOf(instrument)) ?? rest).push(instrument);
-  }
-  const order = (a: InstrumentBase, b: InstrumentBase): number => {
-    if (symbolIdOf(a) === symbolIdOf(b)) {
-      const mainA = isMainFuture(a);
-      if (mainA !== isMainFuture(b)) {
-        return mainA ? -1 : 1;
-      }
+  const order = (a: (typeof entries)[number], b: (typeof entries)[number]): number => {
+    if (a.symbolId === b.symbolId && a.main !== b.main) {
+      return a.main ? -1 : 1;
     }
-    const ka = sortKey(a);
-    const kb = sortKey(b);
-    return ka < kb ? -1 : ka > kb ? 1 : 0;
+    return a.key < b.key ? -1 : a.key > b.key ? 1 : 0;
   };
-  return [...buckets.values(), rest].flatMap((bucket) => [...bucket].sort(order));
+  return [...buckets.values(), rest].flatMap((bucket) =>
+    bucket.sort(order).map((entry) => entry.instrument),
+  );
 }
 
-/** The data of an option group row. */
+/**
+ * The data of an option group row. A search may list thousands of groups and the list draws a dozen: the name
+ * with its days to expiry and the strike lines are worked out when first read, then kept.
+ */
 export function optionGroupSummary(
   group: OptionGroup,
   translate: (key: string) => string,
 ): OptionGroupSummary {
-  const name = group.name();
   const symbol = group.instrumentSymbol();
+  let optionName: string | undefined;
+  let lines: OptionLine[] | undefined;
   return {
     optionGroupId: group.id(),
-    optionName: name ? `${name} [${String(group.duration())} ${translate('DAY')}]` : group.id(),
-    optionGroupsItem: fillOptions(group),
+    get optionName(): string {
+      if (optionName === undefined) {
+        const name = group.name();
+        optionName = name
+          ? `${name} [${String(group.duration())} ${translate('DAY')}]`
+          : group.id();
+      }
+      return optionName;
+    },
+    get optionGroupsItem(): OptionLine[] {
+      lines ??= fillOptions(group);
+      return lines;
+    },
     exchange: (symbol?.exchange()?.name() ?? '').trim(),
     symbolCode: symbol?.symbolGroup() ?? '',
   };
@@ -129,6 +145,16 @@ export function parseOptionInstrument(
       groupIds.add(optionGroup.id());
     }
   }
+  // every group row names the same few texts
+  const texts = new Map<string, string>();
+  const translate = (key: string): string => {
+    let text = texts.get(key);
+    if (text === undefined) {
+      text = deps.translate(key);
+      texts.set(key, text);
+    }
+    return text;
+  };
   const rows: SearchResultRow[] = [];
   for (const exchangeSymbol of symbols) {
     for (const groups of exchangeSymbol.getOptionGroups().values()) {
@@ -136,7 +162,7 @@ export function parseOptionInstrument(
         if (deps.isValidOptionGroup(group) && groupIds.has(group.id())) {
           rows.push({
             resultType: SearchResultType.OPTION_GROUP_INFO,
-            data: optionGroupSummary(group, deps.translate),
+            data: optionGroupSummary(group, translate),
             isOpened: false,
             index: rows.length,
           });
@@ -145,6 +171,50 @@ export function parseOptionInstrument(
     }
   }
   return rows;
+}
+
+/**
+ * The matched options as the option tab reads them: first, one option per product, the one the sorted result
+ * shows first, in that order; then every option, for the groups. The tab lists products in the order the
+ * sorted result first shows them, so it needs the order of the products only, not a sort of every option.
+ */
+export function optionsInProductOrder(
+  options: readonly InstrumentBase[],
+  keyword: string,
+): InstrumentBase[] {
+  const wanted = keyword.toLowerCase();
+  const exact = [
+    ...new Set(options.map(symbolIdOf).filter((id) => id.toLowerCase() === wanted)),
+  ].sort();
+  const rank = new Map(exact.map((id, n) => [id, n]));
+  const leading = new Map<
+    string,
+    { instrument: InstrumentBase; rank: number; key: string; index: number }
+  >();
+  for (const [index, instrument] of options.entries()) {
+    const product = instrument.instrumentSymbol()?.symbolGroup();
+    if (product === undefined) {
+      continue;
+    }
+    const candidate = {
+      instrument,
+      rank: rank.get(symbolIdOf(instrument)) ?? exact.length,
+      key: sortKey(instrument),
+      index,
+    };
+    const held = leading.get(product);
+    if (
+      !held ||
+      candidate.rank < held.rank ||
+      (candidate.rank === held.rank && candidate.key < held.key)
+    ) {
+      leading.set(product, candidate);
+    }
+  }
+  const firsts = [...leading.values()]
+    .sort((a, b) => a.rank - b.rank || (a.key < b.key ? -1 : a.key > b.key ? 1 : a.index - b.index))
+    .map((entry) => entry.instrument);
+  return [...firsts, ...options];
 }
 
 /** Rebuilds every tab from one published result. */
@@ -160,12 +230,15 @@ export function buildSearchResults(
     if (!supportedTypes.includes(tab.type)) {
       continue;
     }
-    const found = event.result.get(tab.type);
-    const list = found ? conbineInstrumentResult(found, keyword) : [];
+    const found = event.result.get(tab.type) ?? [];
     const name = labels.get(tab.type) ?? tab.labelKey;
     if (tab.type === InstrumentType.OPTION) {
-      groups.push({ type: tab.type, name, result: parseOptionInstrument(list, deps) });
-    } else if (list.length > 0) {
+      const options = optionsInProductOrder(found, keyword);
+      groups.push({ type: tab.type, name, result: parseOptionInstrument(options, deps) });
+      continue;
+    }
+    const list = conbineInstrumentResult(found, keyword);
+    if (list.length > 0) {
       groups.push({
         type: tab.type,
         name,

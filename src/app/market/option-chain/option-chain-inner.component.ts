@@ -194,9 +194,8 @@ export class OptionChainInnerComponent implements OnInit {
     return this.model.instrumentSelectorSelectedItem?.name() ?? '';
   }
 
-  protected underlyingItems(): InstrumentBase[] {
-    const item = this.model.instrumentSelectorSelectedItem;
-    return item ? [item] : [];
+  protected underlyingItems(): readonly InstrumentBase[] {
+    return this.model.underlyingItems;
   }
 
   protected getSelectOptions(): { id: string; name: string }[] {

@@ -24,6 +24,19 @@ describe('OptionChainModel: opening', () => {
     ]);
   });
 
+  it('hands the underlying table one list while the underlying stays, a new one when it changes', () => {
+    const { f, model } = open();
+    const first = model.underlyingItems;
+    expect(first.map((i) => i.id())).toEqual(['CU2503']);
+    expect(model.underlyingItems).toBe(first);
+    model.underlyingSelectedChange(undefined);
+    expect(model.underlyingItems).toEqual([]);
+    expect(model.underlyingItems).toBe(model.underlyingItems);
+    model.underlyingSelectedChange(f.underlying);
+    expect(model.underlyingItems).not.toBe(first);
+    expect(model.underlyingItems.map((i) => i.id())).toEqual(['CU2503']);
+  });
+
   it('an opener group of another period shows that period and group', () => {
     const { model } = open('M3', 118);
     expect(model.expirationType).toBe(ExpirationPeriod.Month);

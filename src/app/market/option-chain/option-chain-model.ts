@@ -89,6 +89,7 @@ export class OptionChainModel {
   /** The exchange's time-in-force values, or null while there is no underlying. */
   public supportedTimeInForces: TimeInForce[] | null = null;
   private readonly held = new Set<string>();
+  private underlyingList: InstrumentBase[] = [];
 
   constructor(
     private readonly deps: OptionChainDeps,
@@ -99,6 +100,18 @@ export class OptionChainModel {
   public get underlyingPrice(): number | undefined {
     const price = this.underlyingMarketData?.lastPrice;
     return usablePrice(price) ? price : undefined;
+  }
+
+  /**
+   * The underlying as the one row of the underlying table: the same list for as long as the underlying stays,
+   * so the table is not rebuilt each time the dialog redraws.
+   */
+  public get underlyingItems(): readonly InstrumentBase[] {
+    const item = this.instrumentSelectorSelectedItem;
+    if (this.underlyingList[0] !== item) {
+      this.underlyingList = item ? [item] : [];
+    }
+    return this.underlyingList;
   }
 
   /** Finds the underlying and the first group, then builds the chain. */
