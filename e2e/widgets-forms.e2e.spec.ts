@@ -333,11 +333,17 @@ describe('form and frame widgets in the browser', () => {
         ellipsis: getComputedStyle(el).textOverflow,
         visible: getComputedStyle(el).color !== 'rgba(0, 0, 0, 0)',
       }));
-    expect(await fit('fit-short')).toEqual({ size: '14px', ellipsis: 'clip', visible: true });
+    // the lines are fitted over the next frames, all of them together
+    await expect
+      .poll(() => fit('fit-short'))
+      .toEqual({ size: '14px', ellipsis: 'clip', visible: true });
+    await expect.poll(async () => (await fit('fit-squeezed')).visible).toBe(true);
     const squeezed = await fit('fit-squeezed');
     expect(['12px', '10px']).toContain(squeezed.size);
     expect(squeezed.ellipsis).toBe('clip');
-    expect(await fit('fit-cut')).toEqual({ size: '10px', ellipsis: 'ellipsis', visible: true });
+    await expect
+      .poll(() => fit('fit-cut'))
+      .toEqual({ size: '10px', ellipsis: 'ellipsis', visible: true });
     await page
       .locator('.cells')
       .screenshot({ path: join(RESULTS, 'widgets-forms-fitting-text.png') });
@@ -411,13 +417,13 @@ describe('form and frame widgets in the browser', () => {
     await open();
     const tabs = page.locator('[data-testid=tabs]');
     await tabs.locator('[data-testid=tab-positions]').waitFor();
-    expect(await tabs.locator('[data-testid=positions-bar]').isVisible()).toBe(true);
+    await expect.poll(() => tabs.locator('[data-testid=positions-bar]').isVisible()).toBe(true);
     await tabs.screenshot({ path: join(RESULTS, 'widgets-forms-tabs.png') });
     await tabs.locator('[data-testid=tab-title]').nth(1).tap();
     await tabs.locator('[data-testid=tab-orders]').waitFor();
     expect(await tabs.locator('[data-testid=tab-positions]').count()).toBe(0);
     expect(await tabs.locator('[data-testid=positions-bar]').count()).toBe(0);
-    expect(await tabs.locator('[data-testid=tab-toolbar]').isVisible()).toBe(false);
+    await expect.poll(() => tabs.locator('[data-testid=tab-toolbar]').isVisible()).toBe(false);
     await page.screenshot({ path: join(RESULTS, 'widgets-forms-page.png'), fullPage: true });
   });
 });
