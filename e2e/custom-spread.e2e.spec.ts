@@ -1,13 +1,12 @@
 // The custom spread editor in a real Chromium against the development server: two legs picked through the
 // picker (by keyword and by browsing), the generated name, decimals and tick, the expression rules, a save
 // that the reference peer answers, and an edit that makes a new version of the series.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -33,23 +32,7 @@ describe('the custom spread editor in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
-    buildDir = mkdtempSync(join(tmpdir(), 'zan-spread-e2e-'));
-    execFileSync(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'development',
-        '--browser',
-        'e2e/sign-in-app/main.ts',
-        '--ts-config',
-        'e2e/sign-in-app/tsconfig.app.json',
-        '--output-path',
-        buildDir,
-      ],
-      { cwd: ROOT, stdio: 'pipe' },
-    );
+    buildDir = buildSignInApp('zan-spread-e2e-');
     live = await startDevServer({ port: 0, log: () => undefined });
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });

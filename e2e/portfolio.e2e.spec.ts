@@ -2,15 +2,14 @@
 // book's sizes but only when an order arrives or the test steps its matching clock, so the seeded orders rest
 // until the test moves one: the capital of a chosen account, positions valued on live quotes, a close long
 // from a position row filled at the peer, and a close while the trading link is down.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { sideTotal, type PositionState } from '../devserver/trading/trading-book';
 import { findChromium } from './support/chromium';
+import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -42,23 +41,7 @@ describe('the portfolio tab in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
-    buildDir = mkdtempSync(join(tmpdir(), 'zan-portfolio-e2e-'));
-    execFileSync(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'development',
-        '--browser',
-        'e2e/sign-in-app/main.ts',
-        '--ts-config',
-        'e2e/sign-in-app/tsconfig.app.json',
-        '--output-path',
-        buildDir,
-      ],
-      { cwd: ROOT, stdio: 'pipe' },
-    );
+    buildDir = buildSignInApp('zan-portfolio-e2e-');
     live = await startDevServer({
       port: 0,
       log: () => undefined,

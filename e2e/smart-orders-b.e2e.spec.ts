@@ -2,14 +2,13 @@
 // server, whose trading peer never fills: a TWAP by interval reaches the peer with its seconds, the custom
 // style only where the server knows it, a ladder of three levels becomes three children, and a form whose
 // trading link is down shows the disconnect dialog and sends nothing.
-import { execFileSync } from 'node:child_process';
-import { mkdirSync, mkdtempSync, readFileSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -72,23 +71,7 @@ describe('the TWAP and scale forms in the browser', () => {
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
-    buildDir = mkdtempSync(join(tmpdir(), 'zan-smart-b-e2e-'));
-    execFileSync(
-      'npx',
-      [
-        'ng',
-        'build',
-        '--configuration',
-        'development',
-        '--browser',
-        'e2e/sign-in-app/main.ts',
-        '--ts-config',
-        'e2e/sign-in-app/tsconfig.app.json',
-        '--output-path',
-        buildDir,
-      ],
-      { cwd: ROOT, stdio: 'pipe' },
-    );
+    buildDir = buildSignInApp('zan-smart-b-e2e-');
     v314 = await rigOn('3.14');
     v312 = await rigOn('3.12');
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });

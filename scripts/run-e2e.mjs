@@ -1,7 +1,9 @@
 // Runs the browser tests when a Chromium is installed. Without one they are reported as not run; under CI
 // (CI=true) a missing browser fails, since CI installs Debian's chromium before the tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync } from 'node:fs';
+import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { tmpdir } from 'node:os';
+import { join } from 'node:path';
 
 function findChromium() {
   for (const name of ['CHROMIUM_PATH', 'CHROME_PATH', 'PLAYWRIGHT_CHROMIUM_EXECUTABLE_PATH']) {
@@ -30,12 +32,15 @@ if (!chromium) {
   process.exit(0);
 }
 
+// The test files share one build of each rig app for the run (see e2e/support/shared-build.ts).
+const buildCache = mkdtempSync(join(tmpdir(), 'zan-e2e-builds-'));
 const run = spawnSync(
   'npx',
   ['vitest', 'run', '--config', 'vitest.e2e.config.ts', ...process.argv.slice(2)],
   {
     stdio: 'inherit',
-    env: { ...process.env, CHROMIUM_PATH: chromium },
+    env: { ...process.env, CHROMIUM_PATH: chromium, ZAN_E2E_BUILD_CACHE: buildCache },
   },
 );
+rmSync(buildCache, { recursive: true, force: true });
 process.exit(run.status ?? 1);

@@ -1,10 +1,8 @@
-import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, statSync } from 'node:fs';
+import { existsSync, readFileSync, statSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
-import { tmpdir } from 'node:os';
 import { extname, join, normalize, resolve } from 'node:path';
+import { buildRigApp } from './shared-build';
 
-const ROOT = resolve(__dirname, '..', '..');
 const ENTRY = 'e2e/chart-harness/main.ts';
 const TS_CONFIG = 'e2e/chart-harness/tsconfig.app.json';
 
@@ -17,27 +15,7 @@ const MIME: Record<string, string> = {
 
 /** Builds the chart harness page into a fresh folder and gives the folder (the page is under `browser/`). */
 export function buildHarness(configuration: 'development' | 'production' = 'development'): string {
-  const dir = mkdtempSync(join(tmpdir(), 'zan-chart-harness-'));
-  execFileSync(
-    'npx',
-    [
-      'ng',
-      'build',
-      '--configuration',
-      configuration,
-      '--browser',
-      ENTRY,
-      '--ts-config',
-      TS_CONFIG,
-      '--output-path',
-      dir,
-    ],
-    {
-      cwd: ROOT,
-      stdio: 'pipe',
-    },
-  );
-  return dir;
+  return buildRigApp({ entry: ENTRY, tsConfig: TS_CONFIG, configuration }, 'zan-chart-harness-');
 }
 
 /** Serves a built page on loopback, on a port of the system's choice; unknown paths get the page. */
