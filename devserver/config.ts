@@ -71,8 +71,11 @@ export interface DevServerConfig {
   newsIntervalMs: number;
   newsHistorySize: number;
   brokerCompanyName: string;
-  /** The reference peer holds one custom spread from the start (tests of the spread screens). */
-  seedCustomSpread?: boolean;
+  /**
+   * The reference peer holds custom spreads from the start (tests of the spread screens): true holds one, a
+   * number that many, each a month further out.
+   */
+  seedCustomSpread?: boolean | number;
   /** Clock of tokens, codes and locks; tests pass their own. */
   now: () => number;
   log: (line: string) => void;

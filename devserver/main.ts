@@ -49,7 +49,7 @@ function protocolPeers(
   return {
     [SERVICE_SUFFIXES.reference]: new LazyPeer(() => {
       const peer = createReferencePeer(ctx, market(), {
-        seedCustomSpread: config.seedCustomSpread === true,
+        seedCustomSpread: config.seedCustomSpread ?? false,
       });
       onReferencePeer(peer);
       return peer;

@@ -1,10 +1,12 @@
 // Switching the order form on the trading page in Chromium against the development server while its market
 // peer sends quotes for 2,000 instruments every 50 ms: per smart form the time from the type change to the
 // first frame that shows the new form, against the switch back to the limit form measured in the same run (the
-// baseline). The scale form also re-lays a 50-level ladder. Forms this build does not have are listed as
-// missing. Prints the medians, their ratio to the baseline (goal: at most 2, 3 for the 50-level ladder) and the
-// main thread's long tasks (goal: none over 100 ms). The app is built once (development configuration, the
-// browser tests' entry); everything runs on 127.0.0.1 and ends by itself.
+// baseline). The scale form also re-lays a 50-level ladder. Then the page moves to a custom spread and the
+// spread form changes between two seeded spreads, timed from the page's instrument change to the first frame
+// that shows the other spread's legs. Forms this build does not have are listed as missing. Prints the medians,
+// their ratio to the baseline (goal: at most 2, 3 for the 50-level ladder) and the main thread's long tasks
+// (goal: none over 100 ms), overall and while the spreads change. The app is built once (development
+// configuration, the browser tests' entry); everything runs on 127.0.0.1 and ends by itself.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
@@ -123,6 +125,73 @@ async function relayLadder(page: Page, levels: number): Promise<number> {
   }, levels);
 }
 
+/**
+ * The trading page's instrument change (what a pick of another contract does) to the custom spread `id`, timed
+ * in the page until the next frame after the spread form shows that spread's legs by name; NaN when it never
+ * does.
+ */
+async function switchSpread(page: Page, id: string): Promise<number> {
+  return page.evaluate(
+    async ({ id, timeout }) => {
+      type Named = { id(): string; name(): string };
+      type Spread = Named & { spreadILegs?(): { instrument: Named | null | undefined }[] };
+      type Trading = {
+        session: { cacheService: { cache: { instrument(id: string): Spread | undefined } } };
+        changeInstrument(instrument: Spread): void;
+      };
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const element = document.querySelector('app-trading-page');
+      if (!element) {
+        throw new Error('no trading page');
+      }
+      const trading = debug.getComponent(element) as Trading;
+      const spread = trading.session.cacheService.cache.instrument(id);
+      if (!spread || typeof spread.spreadILegs !== 'function') {
+        throw new Error(`the session holds no custom spread ${id}`);
+      }
+      // the leg names the form writes: the contract's name, else its id
+      const wanted = spread
+        .spreadILegs()
+        .map((leg) => (leg.instrument ? leg.instrument.name() || leg.instrument.id() : ''))
+        .join('|');
+      const started = performance.now();
+      trading.changeInstrument(spread);
+      while (
+        Array.from(
+          document.querySelectorAll('app-spread-order [order-form] [data-testid="leg-name"]'),
+        )
+          .map((el) => (el.textContent ?? '').trim())
+          .join('|') !== wanted
+      ) {
+        if (performance.now() - started > timeout) {
+          return NaN;
+        }
+        await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      }
+      await new Promise((r) => requestAnimationFrame(() => r(undefined)));
+      return performance.now() - started;
+    },
+    { id, timeout: FORM_TIMEOUT_MS },
+  );
+}
+
+/** The legs of a seeded spread as the page would name them, to tell two spreads apart. */
+async function spreadLegNames(page: Page, id: string): Promise<string> {
+  return page.evaluate((id) => {
+    type Named = { id(): string; name(): string };
+    type Spread = { spreadILegs?(): { instrument: Named | null | undefined }[] };
+    const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+    const element = document.querySelector('app-trading-page');
+    const trading = element
+      ? (debug.getComponent(element) as {
+          session: { cacheService: { cache: { instrument(id: string): Spread | undefined } } };
+        })
+      : undefined;
+    const legs = trading?.session.cacheService.cache.instrument(id)?.spreadILegs?.() ?? [];
+    return legs.map((leg) => leg.instrument?.name() || leg.instrument?.id() || '').join(', ');
+  }, id);
+}
+
 function median(values: readonly number[]): number {
   const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
   if (sorted.length === 0) {
@@ -194,6 +263,8 @@ async function main(): Promise<void> {
     log: () => undefined,
     instruments: Math.max(QUOTED + 500, 3_000),
     quoteRatePerSecond: 20,
+    // two calendars on different months: the spread form's instrument change shows other legs
+    seedCustomSpread: 2,
     trading: { ...loadConfig({}).trading, fillMode: 'never' },
   });
   try {
@@ -261,11 +332,44 @@ async function main(): Promise<void> {
         record(LIMIT.name, await switchTo(page, LIMIT.kind, LIMIT.tag));
       }
     }
+
+    // the spread form: the page moves to the first seeded spread, then changes between the two
+    const spreadSwitch: number[] = [];
+    let spreadProblem = '';
+    let spreadSince = Infinity;
+    const [spreadA, spreadB] = live.referencePeer()?.customSpreads() ?? [];
+    if (!spreadA || !spreadB) {
+      spreadProblem = 'the development server holds fewer than two custom spreads';
+    } else {
+      const legsA = await spreadLegNames(page, spreadA.productId);
+      const legsB = await spreadLegNames(page, spreadB.productId);
+      if (legsA === legsB) {
+        spreadProblem = `both seeded spreads show the same legs (${legsA})`;
+      } else if (!Number.isFinite(await switchSpread(page, spreadA.productId))) {
+        spreadProblem = 'the spread form never showed the first spread';
+      } else {
+        console.log(
+          `[bench:smart-forms] spread form: ${spreadA.name} (${legsA}) <-> ${spreadB.name} (${legsB})`,
+        );
+        spreadSince = await page.evaluate(() => performance.now());
+        // one change each way first, so every timed change replaces a form that was laid out before
+        await switchSpread(page, spreadB.productId);
+        await switchSpread(page, spreadA.productId);
+        for (let round = 0; round < ROUNDS; round++) {
+          spreadSwitch.push(
+            await switchSpread(page, (round % 2 === 0 ? spreadB : spreadA).productId),
+          );
+        }
+        if (!spreadSwitch.some((ms) => Number.isFinite(ms))) {
+          spreadProblem = "the spread form never showed the other spread's legs";
+        }
+      }
+    }
     const tasks = await page.evaluate(
       (from) =>
         (window as unknown as { __bench: { longTasks: number[][] } }).__bench.longTasks
           .filter(([start]) => (start as number) >= from)
-          .map(([, duration]) => duration as number),
+          .map(([start, duration]) => [start as number, duration as number]),
       since,
     );
     await context.close();
@@ -288,18 +392,41 @@ async function main(): Promise<void> {
         `${'scale, 50-level ladder'.padEnd(26)} ${value.toFixed(1)} ms  ratio ${(value / baseline).toFixed(2)} (goal at most ${GOAL_LADDER_RATIO})`,
       );
     }
-    if (missing.length > 0) {
+    if (spreadProblem === '') {
+      const value = median(spreadSwitch);
+      const failed = spreadSwitch.filter((ms) => !Number.isFinite(ms)).length;
       console.log(
-        `not in this build: ${missing.join(', ')}; the spread form's instrument switch: not measured`,
+        `${'spread, instrument change'.padEnd(26)} ${value.toFixed(1)} ms  ratio ${(value / baseline).toFixed(2)} (goal at most ${GOAL_RATIO}; median of ${spreadSwitch.length - failed}${
+          failed > 0 ? `, ${failed} never showed` : ''
+        })`,
+      );
+    } else {
+      console.log(`${'spread, instrument change'.padEnd(26)} not measured: ${spreadProblem}`);
+    }
+    if (missing.length > 0) {
+      console.log(`not in this build: ${missing.join(', ')}`);
+    }
+    const describeTasks = (label: string, durations: readonly number[]) => {
+      const over = durations.filter((d) => d > LONG_TASK_MS);
+      const longest = durations.length ? Math.max(...durations).toFixed(0) : '0';
+      console.log(
+        `${label}: ${durations.length}, longest ${longest} ms; over ${LONG_TASK_MS} ms: ${
+          over.length === 0 ? 'none' : over.map((d) => d.toFixed(0)).join(', ') + ' ms'
+        }`,
+      );
+    };
+    describeTasks(
+      'long tasks while switching',
+      tasks.map(([, duration]) => duration as number),
+    );
+    if (spreadProblem === '') {
+      describeTasks(
+        '  of them while the spreads change',
+        tasks
+          .filter(([start]) => (start as number) >= spreadSince)
+          .map(([, duration]) => duration as number),
       );
     }
-    const over = tasks.filter((d) => d > LONG_TASK_MS);
-    const longest = tasks.length ? Math.max(...tasks).toFixed(0) : '0';
-    console.log(
-      `long tasks while switching: ${tasks.length}, longest ${longest} ms; over ${LONG_TASK_MS} ms: ${
-        over.length === 0 ? 'none' : over.map((d) => d.toFixed(0)).join(', ') + ' ms'
-      }`,
-    );
   } finally {
     await browser?.close();
     await live.close();

@@ -29,7 +29,7 @@ interface SpreadRec {
 
 const { servers, clients } = closedAfterEach();
 
-async function setUp(version: ProtocolVersion, seedCustomSpread: boolean) {
+async function setUp(version: ProtocolVersion, seedCustomSpread: boolean | number) {
   const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
   const peer = createReferencePeer(testContext(version), market, {
     updateIntervalMs: 0,
@@ -97,9 +97,55 @@ describe.each(['3.14', '3.12'] as const)('the seeded custom spread, protocol %s'
     expect(peer.publishCustomSpreadVersion('no-such-series')).toBeUndefined();
   });
 
+  it('holds as many calendars as asked, each a month further out, in the order made', async () => {
+    const { market, spreads, peer } = await setUp(version, 2);
+    const symbol = ensureDefined(market.symbols[0]);
+    expect(
+      spreads().map((s) => [s.customSpread?.name, s.customSpread?.legs?.map((l) => l.productId)]),
+    ).toEqual([
+      [`${symbol.code} calendar`, [market.futureId(symbol, 0), market.futureId(symbol, 1)]],
+      [`${symbol.code} calendar 2`, [market.futureId(symbol, 1), market.futureId(symbol, 2)]],
+    ]);
+    // separate series, so neither is taken for a newer version of the other
+    const held = peer.customSpreads();
+    expect(new Set(held.map((s) => s.seriesId)).size).toBe(2);
+    expect(held.map((s) => s.name)).toEqual([
+      `${symbol.code} calendar`,
+      `${symbol.code} calendar 2`,
+    ]);
+  });
+
   it('holds no custom spread unless asked to', async () => {
     const { spreads, market } = await setUp(version, false);
     expect(spreads()).toEqual([]);
     expect(market.customSpreadLegs.size).toBe(0);
+  });
+});
+
+describe('seeding custom spreads', () => {
+  const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
+  const months = ensureDefined(market.symbols[0]).months.length;
+
+  it.each([
+    ['a negative count', -1],
+    ['a fraction', 1.5],
+    ['more calendars than the first product has neighbouring months', months],
+  ])('refuses %s', (_, count) => {
+    expect(() =>
+      createReferencePeer(testContext('3.14'), market, {
+        updateIntervalMs: 0,
+        warmUp: false,
+        seedCustomSpread: count,
+      }),
+    ).toThrow(/seedCustomSpread|demoCustomSpread/);
+  });
+
+  it('holds one calendar on each pair of neighbouring months when asked for all of them', () => {
+    const peer = createReferencePeer(testContext('3.14'), market, {
+      updateIntervalMs: 0,
+      warmUp: false,
+      seedCustomSpread: months - 1,
+    });
+    expect(peer.customSpreads()).toHaveLength(months - 1);
   });
 });

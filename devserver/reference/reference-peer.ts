@@ -37,8 +37,11 @@ export interface ReferencePeerOptions {
   now?: () => number;
   /** encode the seeded products in the background at start, so the first recovery is quick */
   warmUp?: boolean;
-  /** hold one custom spread from the start (two months of the first product), as a user would have made */
-  seedCustomSpread?: boolean;
+  /**
+   * custom spreads held from the start, as a user would have made them: true (or 1) holds a calendar on the
+   * first two months of the first product; a number holds that many calendars, each a month further out
+   */
+  seedCustomSpread?: boolean | number;
 }
 
 /** The reference peer, with the test hooks of its custom spreads. */
@@ -54,17 +57,24 @@ export interface ReferencePeer extends SocketPeer {
   publishProductUpdates(count: number): number;
 }
 
-/** A custom spread on the first two months of the market's first product: buy one, sell two. */
-export function demoCustomSpread(market: SeededMarket, now: number): Record<string, unknown> {
+/**
+ * A custom spread on two neighbouring months of the market's first product, from `nearMonth` (the front month
+ * unless told): buy one, sell two.
+ */
+export function demoCustomSpread(
+  market: SeededMarket,
+  now: number,
+  nearMonth = 0,
+): Record<string, unknown> {
   const symbol = market.symbols[0];
   if (!symbol) {
     throw new Error('[ReferencePeer] demoCustomSpread: the market has no product');
   }
-  const near = market.instrument(market.futureId(symbol, 0));
-  const far = market.instrument(market.futureId(symbol, 1));
-  if (!near || !far) {
+  const near = market.instrument(market.futureId(symbol, nearMonth));
+  const far = market.instrument(market.futureId(symbol, nearMonth + 1));
+  if (!Number.isInteger(nearMonth) || nearMonth < 0 || !near || !far) {
     throw new Error(
-      '[ReferencePeer] demoCustomSpread: the first product has fewer than two months',
+      `[ReferencePeer] demoCustomSpread: the first product has no months ${nearMonth + 1} and ${nearMonth + 2}`,
     );
   }
   const ltd = near.lastTradingDay ?? { year: 2030, month: 1, day: 15 };
@@ -84,7 +94,8 @@ export function demoCustomSpread(market: SeededMarket, now: number): Record<stri
         side: index === 0 ? 1 : 2,
         id: String.fromCharCode(65 + index),
       })),
-      name: `${symbol.code} calendar`,
+      name:
+        nearMonth === 0 ? `${symbol.code} calendar` : `${symbol.code} calendar ${nearMonth + 1}`,
       shareInGroup: false,
     },
   };
@@ -178,8 +189,14 @@ export function createReferencePeer(
   const state = new ReferenceState(market, epoch, now);
   const connections = new Set<ReferenceConnection>();
   const stablePayloads = new PayloadCache(state.baseCount);
-  if (opts.seedCustomSpread) {
-    state.createCustomSpread(demoCustomSpread(market, now()));
+  const seeded = opts.seedCustomSpread === true ? 1 : Number(opts.seedCustomSpread ?? 0);
+  if (!Number.isInteger(seeded) || seeded < 0) {
+    throw new Error(
+      `[ReferencePeer] seedCustomSpread must be a whole number of spreads, got ${String(opts.seedCustomSpread)}`,
+    );
+  }
+  for (let month = 0; month < seeded; month++) {
+    state.createCustomSpread(demoCustomSpread(market, now(), month));
   }
   let closing = false;
   const updateIntervalMs = opts.updateIntervalMs ?? 30_000;
