@@ -103,7 +103,8 @@ describe('market widgets in the browser', () => {
     await page.locator('[data-testid="username"]').fill('demo');
     await page.locator('[data-testid="password"]').fill('demo1234');
     await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    // this rig's tabs page has no market module: its market tab is the bare root
+    await page.waitForURL(`${app.origin}/main/tabs/market`);
     await settled();
   }
 

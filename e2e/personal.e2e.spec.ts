@@ -78,7 +78,7 @@ describe('the personal tab in the browser', () => {
     await page.locator('[data-testid="sign-in-submit"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/market/market`);
     await closeNotices();
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
   }
 
   /** The server's stored notices open once reference data is ready, after a sign-in and after a reload. */

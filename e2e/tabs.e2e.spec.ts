@@ -123,7 +123,8 @@ describe('the tabs page in the browser', () => {
       ['market', 'MARKET'],
     ] as const) {
       await page.getByTestId(`tab-${tab}`).click();
-      await page.waitForURL(`${app.origin}/main/tabs/${tab}`);
+      // a tab's root may be a page of its own below it (the market tab's is market/market)
+      await page.waitForURL(new RegExp(`/main/tabs/${tab}(/${tab})?$`));
       await visibleTitle()
         .filter({ hasText: text(title) })
         .waitFor();

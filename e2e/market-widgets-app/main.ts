@@ -330,11 +330,13 @@ class MarketWidgetsHarnessComponent {
       }
     }
     // a new user's settings hold no watch group yet; the toggle needs one to change
-    if (this.watchList.groups.length === 0) {
+    // (the positions group always stands among the groups, but it is never one the toggle changes)
+    const ownGroups = () => this.watchList.groups.filter((group) => group.index !== -1);
+    if (ownGroups().length === 0) {
       this.watchList.addNewGroup('Mine');
     }
-    if (!this.watchList.currentSelectedGroup && this.watchList.groups.length > 0) {
-      this.watchList.changeCurrentGroup(this.watchList.groups[0]);
+    if (!this.watchList.currentSelectedGroup && ownGroups().length > 0) {
+      this.watchList.changeCurrentGroup(ownGroups()[0]);
     }
     this.future.set(first);
     this.market.subscribeMarketData([FUTURE_ID]);
