@@ -1,6 +1,7 @@
 import {
   ChangeDetectionStrategy,
   Component,
+  computed,
   effect,
   input,
   untracked,
@@ -11,6 +12,13 @@ import type { ResizeChange } from '../../shared/display/resize/resize.directive'
 import { TableComponent } from '../../shared/tables/table.component';
 import type { TableColumnDef, TableRowData } from '../../shared/tables/table-types';
 import { OptionTableSync, type SyncedTable, type TableSide } from './option-table-sync';
+
+/**
+ * Rows the three tables keep drawn beyond the visible ones. Three tables draw every row three times over, so
+ * each keeps a smaller margin than a lone list's 630 to 700 px: enough for a flick's frame or two.
+ */
+const CHAIN_MIN_BUFFER_ROWS = 10;
+const CHAIN_MAX_BUFFER_ROWS = 14;
 
 function synced(table: TableComponent<unknown> | undefined): SyncedTable | undefined {
   if (!table) {
@@ -63,6 +71,8 @@ function synced(table: TableComponent<unknown> | undefined): SyncedTable | undef
       [columnDefs]="callColumnDefs"
       [rowHeight]="rowHeight()"
       [noPadding]="noPadding()"
+      [minBufferPx]="minBufferPx()"
+      [maxBufferPx]="maxBufferPx()"
       (scrolling)="onScroll('call', $event)"
     />
     <app-table
@@ -73,6 +83,8 @@ function synced(table: TableComponent<unknown> | undefined): SyncedTable | undef
       [columnDefs]="strikeTableColumns()"
       [rowHeight]="rowHeight()"
       [noPadding]="noPadding()"
+      [minBufferPx]="minBufferPx()"
+      [maxBufferPx]="maxBufferPx()"
       (scrolling)="onScroll('strike', $event)"
     />
     <app-table
@@ -83,6 +95,8 @@ function synced(table: TableComponent<unknown> | undefined): SyncedTable | undef
       [columnDefs]="putColumnDefs"
       [rowHeight]="rowHeight()"
       [noPadding]="noPadding()"
+      [minBufferPx]="minBufferPx()"
+      [maxBufferPx]="maxBufferPx()"
       (scrolling)="onScroll('put', $event)"
       (resize)="onTableResized($event)"
     />
@@ -100,6 +114,8 @@ export class OptionChainInnerTableComponent {
   public readonly isLandscape = input<boolean>(false);
   public readonly noPadding = input<boolean>(false);
 
+  protected readonly minBufferPx = computed(() => CHAIN_MIN_BUFFER_ROWS * this.rowHeight());
+  protected readonly maxBufferPx = computed(() => CHAIN_MAX_BUFFER_ROWS * this.rowHeight());
   protected putColumnDefs: readonly TableColumnDef<unknown>[] = [];
   protected callColumnDefs: readonly TableColumnDef<unknown>[] = [];
   private readonly callTable = viewChild<TableComponent<unknown>>('call');

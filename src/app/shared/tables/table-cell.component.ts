@@ -13,7 +13,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { createCell, passCellData } from './cell-host';
-import { FRAME_SCHEDULER } from './frame-scheduler';
+import { CELL_DRAW_QUEUE } from './cell-draw-queue';
 import { TABLE_REDRAW } from './table-redraw';
 import { CellReader } from './table-rules';
 import { TableCellData } from './table-types';
@@ -59,8 +59,7 @@ export class TableCellComponent {
   });
 
   private readonly slot = viewChild.required('slot', { read: ViewContainerRef });
-  private readonly frames = inject(FRAME_SCHEDULER);
-  private pendingFrame: number | undefined;
+  private readonly queue = inject(CELL_DRAW_QUEUE);
   private ref: ComponentRef<unknown> | undefined;
   private refType: Type<unknown> | undefined;
   private previousRowId: string | undefined;
@@ -70,7 +69,7 @@ export class TableCellComponent {
       const data = this.data();
       untracked(() => this.onData(data));
     });
-    inject(DestroyRef).onDestroy(() => this.cancelFrame());
+    inject(DestroyRef).onDestroy(() => this.queue.drop(this));
   }
 
   private onData(data: TableCellData | undefined): void {
@@ -82,11 +81,13 @@ export class TableCellComponent {
       this.removeComponent();
     }
     this.previousRowId = data.rowData.id;
-    this.cancelFrame();
-    this.pendingFrame = this.frames.request(() => {
-      this.pendingFrame = undefined;
-      this.draw(data);
-    });
+    if (!data.column.cellContent && !this.ref) {
+      // A text cell with no component to take down has nothing to draw; a drawing still waiting would be
+      // of older data.
+      this.queue.drop(this);
+      return;
+    }
+    this.queue.mark(this, () => this.draw(data));
   }
 
   private draw(data: TableCellData): void {
@@ -110,12 +111,5 @@ export class TableCellComponent {
     this.slot().clear();
     this.ref = undefined;
     this.refType = undefined;
-  }
-
-  private cancelFrame(): void {
-    if (this.pendingFrame !== undefined) {
-      this.frames.cancel(this.pendingFrame);
-      this.pendingFrame = undefined;
-    }
   }
 }

@@ -31,6 +31,7 @@ export const TABLE_TEMPLATE = `
   <div
     class="performance-table"
     [class.no-padding]="noPadding()"
+    [class.set-row-height]="!!rowHeight()"
     [style.--table-row-height.px]="rowHeight() || null"
     data-testid="table"
   >
@@ -48,8 +49,8 @@ export const TABLE_TEMPLATE = `
     <cdk-virtual-scroll-viewport
       class="virtual-scroll"
       [itemSize]="itemSize()"
-      [minBufferPx]="minBufferPx"
-      [maxBufferPx]="maxBufferPx"
+      [minBufferPx]="minBufferPx()"
+      [maxBufferPx]="maxBufferPx()"
       appResize
       (zethResize)="onResize($event)"
     >
@@ -161,6 +162,12 @@ export const TABLE_STYLES = `
     box-sizing: border-box;
     min-height: var(--table-row-height);
     border-bottom: 1px solid var(--zan-table-line, rgba(127, 127, 127, 0.15));
+  }
+  /* Rows of a set height keep their size unrendered: the browser skips the buffer rows of the virtual
+     scroll until they come near the screen. */
+  .set-row-height .row {
+    content-visibility: auto;
+    contain-intrinsic-size: auto var(--table-row-height);
   }
   .row.selected {
     background: var(--zan-table-selected, rgba(56, 128, 255, 0.12));

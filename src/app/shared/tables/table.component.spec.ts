@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, input, signal } from '@angular/core';
 import { ComponentFixture, TestBed } from '@angular/core/testing';
 import { provideTranslateService } from '@ngx-translate/core';
 import { IconLoader } from '../display/icon/icon-loader';
@@ -7,7 +7,7 @@ import { SIZE_WATCHER } from '../display/resize/resize.directive';
 import { FlatTableComponent } from './flat-table.component';
 import { FRAME_SCHEDULER } from './frame-scheduler';
 import { TableComponent } from './table.component';
-import { TableColumnDef, TableRowData, TableRowEvent } from './table-types';
+import { TableCellData, TableColumnDef, TableRowData, TableRowEvent } from './table-types';
 
 interface Line {
   name: string;
@@ -249,5 +249,108 @@ describe('TableComponent and FlatTableComponent', () => {
     // The tree table's interval went with it; the flat one with period 0 starts none.
     expect(cleared).toHaveBeenCalledWith(ticks[0]);
     expect(started).toHaveBeenCalledTimes(1);
+  });
+});
+
+@Component({
+  selector: 'app-price-tag',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  template: `<b class="tag">{{ data()?.rowData?.id }}</b>`,
+})
+class PriceTagComponent {
+  public readonly data = input<TableCellData | undefined>(undefined);
+}
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TableComponent],
+  template: `
+    @if (shown()) {
+      <app-table [dataSet]="rows" [columnDefs]="columns" [rowHeight]="26" [checkInterval]="0" />
+    }
+  `,
+  styles: `
+    app-table {
+      display: block;
+      height: 400px;
+    }
+  `,
+})
+class CellHostComponent {
+  public readonly shown = signal(true);
+  public readonly rows: TableRowData<Line>[] = Array.from({ length: 12 }, (_, i) => ({
+    id: `r${i}`,
+    data: { name: `R${i}`, price: i },
+  }));
+  public readonly columns: TableColumnDef<Line>[] = [
+    COLUMNS[0] as TableColumnDef<Line>,
+    { key: 'tag', title: 'Tag', width: 60, cellContent: PriceTagComponent },
+    COLUMNS[1] as TableColumnDef<Line>,
+  ];
+}
+
+describe('table cells drawn a frame late', () => {
+  const frames = { requests: [] as (() => void)[], cancelled: [] as number[] };
+  let fixture: ComponentFixture<CellHostComponent>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    frames.requests = [];
+    frames.cancelled = [];
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en-US' }),
+        { provide: SIZE_WATCHER, useValue: () => () => undefined },
+        {
+          provide: FRAME_SCHEDULER,
+          useValue: {
+            request: (callback: () => void) => frames.requests.push(callback),
+            cancel: (handle: number) => frames.cancelled.push(handle),
+          },
+        },
+      ],
+    });
+    fixture = TestBed.createComponent(CellHostComponent);
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  async function render(): Promise<void> {
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const tags = () => [...root().querySelectorAll('.tag')].map((tag) => tag.textContent);
+
+  it('draws the component cells of every row in one frame; text cells show at once', async () => {
+    await render();
+    const drawnRows = root().querySelectorAll('.row').length;
+    expect(drawnRows).toBe(12);
+    expect(root().querySelector('[data-row-id="r3"]')?.textContent).toContain('3.00');
+    expect(tags()).toEqual([]);
+    expect(frames.requests).toHaveLength(1);
+
+    frames.requests[0]?.();
+    fixture.detectChanges();
+    expect(tags()).toEqual(Array.from({ length: 12 }, (_, i) => `r${i}`));
+    expect(frames.requests).toHaveLength(1);
+  });
+
+  it('draws nothing for cells that went away before their frame', async () => {
+    await render();
+    expect(frames.requests).toHaveLength(1);
+    fixture.componentInstance.shown.set(false);
+    await render();
+    // the frame was given back, and a late call of it finds nothing to draw
+    expect(frames.cancelled).toEqual([1]);
+    frames.requests[0]?.();
+    expect(root().querySelector('.tag')).toBeNull();
   });
 });

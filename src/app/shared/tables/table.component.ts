@@ -69,8 +69,11 @@ export class TableComponent<T = unknown> implements OnInit {
   public readonly showExpand = input<boolean>(false);
   public readonly expandAll = input<boolean>(false);
   public readonly checkInterval = input<number>(500);
-  /** Accepted for the callers that pass it; the buffers are fixed. */
+  /** Accepted for the callers that pass it; the buffers are set in px by the two inputs below. */
   public readonly fixBufferPx = input<boolean>(false);
+  /** Rows kept drawn beyond the visible ones, in px: at least the first, topped up to the second. */
+  public readonly minBufferPx = input<number>(TABLE_MIN_BUFFER_PX);
+  public readonly maxBufferPx = input<number>(TABLE_MAX_BUFFER_PX);
 
   public readonly rowPressed = output<TableRowEvent<T>>();
   public readonly rowLongPressed = output<TableRowEvent<T>>();
@@ -83,8 +86,6 @@ export class TableComponent<T = unknown> implements OnInit {
   // eslint-disable-next-line @angular-eslint/no-output-native
   public readonly resize = output<ResizeChange>();
 
-  public readonly minBufferPx = TABLE_MIN_BUFFER_PX;
-  public readonly maxBufferPx = TABLE_MAX_BUFFER_PX;
   public readonly rows = signal<DisplayedRow<T>[]>([]);
   public readonly itemSize = computed(() => this.rowHeight() || ROW_HEIGHT);
   public readonly header = computed(() => headerWidth(this.columnDefs() as TableColumnDef[]));
