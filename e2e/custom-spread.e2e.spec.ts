@@ -6,6 +6,7 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
@@ -70,17 +71,7 @@ describe('the custom spread editor in the browser', () => {
 
   /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */
   async function navigate(url: string): Promise<void> {
-    await page.evaluate((target) => {
-      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-      const tabs = document.querySelector('app-tabs');
-      if (!tabs) {
-        throw new Error('no tabs page');
-      }
-      const owner = debug.getComponent(tabs) as {
-        router: { navigateByUrl(u: string): Promise<boolean> };
-      };
-      return owner.router.navigateByUrl(target);
-    }, url);
+    await navigateInApp(page, url);
   }
 
   /** The custom spreads the page's cache holds, read through the development build's debugging hook. */

@@ -11,6 +11,7 @@ import {
 } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
@@ -120,17 +121,7 @@ describe('the market tab in the browser', () => {
 
   /** In-app navigation through the tabs page's router, as a link would do, without reloading the session. */
   async function navigate(url: string): Promise<void> {
-    await page.evaluate((to) => {
-      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-      const tabs = document.querySelector('app-tabs');
-      if (!tabs) {
-        throw new Error('no tabs page');
-      }
-      const owner = debug.getComponent(tabs) as {
-        router: { navigateByUrl(u: string): Promise<boolean> };
-      };
-      return owner.router.navigateByUrl(to);
-    }, url);
+    await navigateInApp(page, url);
   }
 
   /** Pixels of the contract chart's canvases in a strong colour: rising and falling candles, not grid or text. */

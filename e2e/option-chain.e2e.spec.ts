@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { loadConfig } from '../devserver/config';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
@@ -86,17 +87,7 @@ describe('the option chain in the browser', () => {
   }
 
   async function navigate(url: string): Promise<void> {
-    await page.evaluate((target) => {
-      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-      const tabs = document.querySelector('app-tabs');
-      if (!tabs) {
-        throw new Error('no tabs page');
-      }
-      const owner = debug.getComponent(tabs) as {
-        router: { navigateByUrl(u: string): Promise<boolean> };
-      };
-      return owner.router.navigateByUrl(target);
-    }, url);
+    await navigateInApp(page, url);
   }
 
   /**

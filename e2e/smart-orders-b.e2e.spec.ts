@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { loadConfig } from '../devserver/config';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
@@ -127,17 +128,7 @@ describe('the TWAP and scale forms in the browser', () => {
   }
 
   async function openTrading(query: string): Promise<void> {
-    await page.evaluate((url) => {
-      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-      const tabs = document.querySelector('app-tabs');
-      if (!tabs) {
-        throw new Error('no tabs page');
-      }
-      const owner = debug.getComponent(tabs) as {
-        router: { navigateByUrl(u: string): Promise<boolean> };
-      };
-      return owner.router.navigateByUrl(url);
-    }, `/main/tabs/market/trading?${query}`);
+    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
     await page.locator('app-trading-page').waitFor();
     await page
       .locator('ion-toast')
@@ -245,20 +236,7 @@ describe('the TWAP and scale forms in the browser', () => {
     expect(numbersIn(sent?.params['partitionValue'])).toEqual([330]);
 
     // the execution plan the peer made for it lists its stages
-    await page.evaluate(
-      (url) => {
-        const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-        const tabs = document.querySelector('app-tabs');
-        if (!tabs) {
-          throw new Error('no tabs page');
-        }
-        const owner = debug.getComponent(tabs) as {
-          router: { navigateByUrl(u: string): Promise<boolean> };
-        };
-        return owner.router.navigateByUrl(url);
-      },
-      `/main/tabs/market/plan-list/${sent?.id ?? ''}`,
-    );
+    await navigateInApp(page, `/main/tabs/market/plan-list/${sent?.id ?? ''}`);
     const plan = page.locator('app-plan-list [data-testid="plan-table"]');
     await plan.waitFor();
     await expect.poll(() => plan.locator('.row').count(), { timeout: 15_000 }).toBeGreaterThan(0);

@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { loadConfig } from '../devserver/config';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
@@ -100,17 +101,7 @@ describe('the trading page in the browser', () => {
    * lets the test reach the tabs page's router.
    */
   async function openTrading(query: string): Promise<void> {
-    await page.evaluate((url) => {
-      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-      const tabs = document.querySelector('app-tabs');
-      if (!tabs) {
-        throw new Error('no tabs page');
-      }
-      const owner = debug.getComponent(tabs) as {
-        router: { navigateByUrl(u: string): Promise<boolean> };
-      };
-      return owner.router.navigateByUrl(url);
-    }, `/main/tabs/market/trading?${query}`);
+    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
     await page.locator('app-trading-page').waitFor();
     // the sign-in's toast covers the header until it goes
     await page

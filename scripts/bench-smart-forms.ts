@@ -16,6 +16,7 @@ import { OrderKind } from '../src/app/core/enums';
 import { loadConfig } from '../devserver/config';
 import { startDevServer } from '../devserver/main';
 import { findChromium } from '../e2e/support/chromium';
+import { navigateInApp } from '../e2e/support/in-app-navigation';
 import { startSessionAppServer } from '../e2e/support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -226,17 +227,7 @@ async function signIn(page: Page, origin: string): Promise<void> {
 
 /** The trading page for UK futures (a 0.5 tick), then quotes for the first instruments of the cache. */
 async function openTradingUnderQuotes(page: Page): Promise<number> {
-  await page.evaluate(async () => {
-    const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-    const tabs = document.querySelector('app-tabs');
-    if (!tabs) {
-      throw new Error('no tabs page');
-    }
-    const owner = debug.getComponent(tabs) as {
-      router: { navigateByUrl(u: string): Promise<boolean> };
-    };
-    await owner.router.navigateByUrl('/main/tabs/market/trading?instrumentId=UK.M');
-  });
+  await navigateInApp(page, '/main/tabs/market/trading?instrumentId=UK.M');
   await page.locator('app-limit-ordering [order-form]').first().waitFor({ timeout: 30_000 });
   return page.evaluate((count) => {
     type Page = {

@@ -13,6 +13,7 @@ import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from '../e2e/support/chromium';
+import { navigateInApp } from '../e2e/support/in-app-navigation';
 import { startSessionAppServer, type SessionAppServer } from '../e2e/support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -255,17 +256,7 @@ async function runScenario(
     await signIn(page, app);
     step('signed in');
     if (withTradingPage) {
-      await page.evaluate((url) => {
-        const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-        const tabs = document.querySelector('app-tabs');
-        if (!tabs) {
-          throw new Error('no tabs page');
-        }
-        const owner = debug.getComponent(tabs) as {
-          router: { navigateByUrl(u: string): Promise<boolean> };
-        };
-        return owner.router.navigateByUrl(url);
-      }, `/main/tabs/market/trading?instrumentId=${PAGE_INSTRUMENT}`);
+      await navigateInApp(page, `/main/tabs/market/trading?instrumentId=${PAGE_INSTRUMENT}`);
       await page.getByTestId('plain-form-1').waitFor({ timeout: 30_000 });
     }
     const followed = await followQuotes(page, STREAMED, PAGE_INSTRUMENT);

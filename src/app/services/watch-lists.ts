@@ -620,10 +620,7 @@ export class WatchLists {
 
   private withPositionsGroup(stored: WatchGroup[]): WatchGroup[] {
     const name = this.deps.translate(POSITIONS_GROUP_KEY);
-    return [
-      ...stored.filter((group) => group.index !== -1),
-      { id: POSITIONS_GROUP_ID, name, originName: name, index: -1, items: [] },
-    ];
+    return [...stored, { id: POSITIONS_GROUP_ID, name, originName: name, index: -1, items: [] }];
   }
 
   private keepCurrentGroup(): void {
