@@ -1,6 +1,6 @@
 import type { ValueSeries } from '../value-series';
-import { isFiniteNumber, lastOf } from '../value-series';
-import { IndicatorCalculator } from '../indicator-calculator';
+import { isFiniteNumber } from '../value-series';
+import { NumberCalculator } from '../number-calculator';
 
 export interface BBRecord {
   basis: number | null;
@@ -19,18 +19,27 @@ export class BBCalculator {
     callback: (record: BBRecord, index: number) => T,
   ): T[] {
     const { length, stdDev } = params;
-    const means = IndicatorCalculator.calcSMA(values, length, (sma) => sma);
-    const result: T[] = [];
-    for (let i = 0; i < values.length; i++) {
-      const mean = means[i];
-      if (mean === null || !isFiniteNumber(stdDev)) {
-        result.push(callback({ ...EMPTY }, i));
+    const n = values.length;
+    const means = NumberCalculator.sma(values, length);
+    const prices = new Float64Array(n);
+    for (let i = 0; i < n; i++) {
+      prices[i] = values.get(i);
+    }
+    const result: T[] = new Array<T>(n);
+    for (let i = 0; i < n; i++) {
+      const basis = means[i];
+      if (basis !== basis || !isFiniteNumber(stdDev)) {
+        result[i] = callback({ ...EMPTY }, i);
         continue;
       }
-      const basis = mean.toNumber();
-      const window = lastOf({ length: i + 1, get: (j) => values.get(j) }, length);
-      const d = BBCalculator.sd(basis, window) * stdDev;
-      result.push(callback({ basis, upper: basis + d, lower: basis - d, low2up: 2 * d }, i));
+      // A mean exists only for a full window: the `length` prices ending at i, oldest first.
+      let sum = 0;
+      for (let j = i - length + 1; j <= i; j++) {
+        const diff = prices[j] - basis;
+        sum += diff * diff;
+      }
+      const d = Math.sqrt(sum / length) * stdDev;
+      result[i] = callback({ basis, upper: basis + d, lower: basis - d, low2up: 2 * d }, i);
     }
     return result;
   }

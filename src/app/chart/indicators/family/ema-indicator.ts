@@ -3,7 +3,7 @@ import type Decimal from 'decimal.js';
 import { PriceLineIndicator } from './price-line-indicator';
 import { type IndicatorDeps, findHistory } from '../indicator-base';
 import { finiteOrNull, sourceSeries } from '../value-series';
-import { IndicatorCalculator, emaFactor } from '../indicator-calculator';
+import { NumberCalculator, type Wide, stateNumber } from '../number-calculator';
 import type {
   IndicatorGenerateContext,
   IndicatorParams,
@@ -12,7 +12,7 @@ import type {
 
 interface EMAState {
   timestamp: number;
-  ema: Decimal | null;
+  ema: Wide | Decimal | null;
 }
 
 /** Exponential moving average; the live candle costs one step from the previous candle's kept EMA. */
@@ -32,21 +32,21 @@ export class EMAIndicator extends PriceLineIndicator {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    const states: EMAState[] = [];
-    const rows = IndicatorCalculator.calcEMA(
-      sourceSeries(candles, this.source),
-      this.length,
-      (ema, i) => {
-        states.push({ timestamp: candles[i].timestamp, ema });
-        return {
-          timestamp: candles[i].timestamp,
-          ema: finiteOrNull(ema?.toNumber()),
-          open: finiteOrNull(candles[i].open),
-          close: finiteOrNull(candles[i].close),
-        };
-      },
-    );
-    this.historyCalculations = states.slice(-2);
+    const run = NumberCalculator.ema(sourceSeries(candles, this.source), this.length);
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(candles.length);
+    for (let i = 0; i < candles.length; i++) {
+      const c = candles[i];
+      rows[i] = {
+        timestamp: c.timestamp,
+        ema: finiteOrNull(run.values[i]),
+        open: finiteOrNull(c.open),
+        close: finiteOrNull(c.close),
+      };
+    }
+    const n = candles.length;
+    this.historyCalculations = [n - 2, n - 1]
+      .filter((i) => i >= 0)
+      .map((i) => ({ timestamp: candles[i].timestamp, ema: run.stateAt(i) }));
     return rows;
   }
 
@@ -63,13 +63,9 @@ export class EMAIndicator extends PriceLineIndicator {
         ? findHistory(this.historyCalculations, candles[candles.length - 2].timestamp)
         : undefined;
     if (previous !== undefined && previous.ema !== null) {
-      const ema = IndicatorCalculator.calcEMAWithLast(
-        previous.ema,
-        last[this.source],
-        emaFactor(this.length),
-      );
+      const ema = NumberCalculator.emaStep(previous.ema, last[this.source], this.length);
       this.historyCalculations = [previous, { timestamp: last.timestamp, ema }];
-      return { timestamp: last.timestamp, ema: finiteOrNull(ema.toNumber()) };
+      return { timestamp: last.timestamp, ema: finiteOrNull(stateNumber(ema)) };
     }
     // No state for the candle before (first live candle, or several arrived at once): a full run.
     const rows = this.calcData(candles);

@@ -9,7 +9,7 @@ import {
   lastOf,
   sourceSeries,
 } from '../value-series';
-import { IndicatorCalculator } from '../indicator-calculator';
+import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
@@ -56,15 +56,13 @@ export class MAIndicator extends IndicatorBase {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    return IndicatorCalculator.calcSMA(
-      sourceSeries(candles, this.source),
-      this.length,
-      (sma, i) => ({
-        timestamp: candles[i].timestamp,
-        ma: finiteOrNull(sma?.toNumber()),
-        high: finiteOrNull(candles[i].high),
-      }),
-    );
+    const means = NumberCalculator.sma(sourceSeries(candles, this.source), this.length);
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(candles.length);
+    for (let i = 0; i < candles.length; i++) {
+      const c = candles[i];
+      rows[i] = { timestamp: c.timestamp, ma: finiteOrNull(means[i]), high: finiteOrNull(c.high) };
+    }
+    return rows;
   }
 
   public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
@@ -75,8 +73,8 @@ export class MAIndicator extends IndicatorBase {
     let ma: number | null = null;
     if (candles.length >= this.length) {
       const values = lastOf(sourceSeries(candles, this.source), this.length);
-      const result = IndicatorCalculator.calcSMA(values, this.length, (sma) => sma);
-      ma = finiteOrNull(result[result.length - 1]?.toNumber());
+      const result = NumberCalculator.sma(values, this.length);
+      ma = finiteOrNull(result[result.length - 1]);
     }
     return { timestamp: last.timestamp, ma, high: finiteOrNull(last.high) };
   }

@@ -10,6 +10,7 @@ import {
   sourceSeries,
 } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
+import { NumberCalculator, type Wide } from '../number-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
@@ -27,9 +28,9 @@ import { type RenderApi, type RenderParams, rowValue } from './render-api';
 
 interface MACDState {
   timestamp: number;
-  shortEMA: Decimal | null;
-  longEMA: Decimal | null;
-  signalEMA: Decimal | null;
+  shortEMA: Wide | Decimal | null;
+  longEMA: Wide | Decimal | null;
+  signalEMA: Wide | Decimal | null;
 }
 
 /**
@@ -134,29 +135,35 @@ export class MACDIndicator extends IndicatorBase {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    const states: MACDState[] = [];
-    const rows: IndicatorRow[] = IndicatorCalculator.calcMACD(
+    const run = NumberCalculator.macd(
       sourceSeries(candles, this.source),
       this.shortLength,
       this.longLength,
       this.signalLength,
-      (value, i, shortEMA, longEMA) => {
-        states.push({ timestamp: candles[i].timestamp, shortEMA, longEMA, signalEMA: value.s });
-        return {
-          timestamp: candles[i].timestamp,
-          macd: finiteOrNull(value.macd?.toNumber()),
-          s: finiteOrNull(value.s?.toNumber()),
-          h: finiteOrNull(value.h?.toNumber()),
-          hSideColor: null,
-          index: i,
-          ...NO_CROSSING,
-        };
-      },
     );
-    this.historyCalculations = states.slice(-2);
-    rows.forEach((row, i) => {
-      row['hSideColor'] = histogramSide(i > 0 ? rows[i - 1]['h'] : null, row['h']);
-    });
+    const n = candles.length;
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
+    let previousH: number | null = null;
+    for (let i = 0; i < n; i++) {
+      const h = finiteOrNull(run.histogram[i]);
+      rows[i] = {
+        timestamp: candles[i].timestamp,
+        macd: finiteOrNull(run.macd[i]),
+        s: finiteOrNull(run.signal[i]),
+        h,
+        hSideColor: histogramSide(previousH, h),
+        index: i,
+        markPointX: null,
+        markPointY: null,
+        up: null,
+        previousIndex: null,
+        previousMACD: null,
+      };
+      previousH = h;
+    }
+    this.historyCalculations = [n - 2, n - 1]
+      .filter((i) => i >= 0)
+      .map((i) => ({ timestamp: candles[i].timestamp, ...run.stateAt(i) }));
     for (const crossing of this.getIntersectionPoint(rows)) {
       Object.assign(rows[crossing.at], crossing.fields);
     }
@@ -249,14 +256,10 @@ export class MACDIndicator extends IndicatorBase {
       previous.longEMA !== null &&
       previous.signalEMA !== null
     ) {
-      const step = IndicatorCalculator.calcMACDWithLast(
+      const step = NumberCalculator.macdStep(
         last[this.source],
-        this.shortLength,
-        previous.shortEMA,
-        this.longLength,
-        previous.longEMA,
-        this.signalLength,
-        previous.signalEMA,
+        { short: this.shortLength, long: this.longLength, signal: this.signalLength },
+        { shortEMA: previous.shortEMA, longEMA: previous.longEMA, signalEMA: previous.signalEMA },
       );
       this.historyCalculations = [
         previous,
@@ -264,12 +267,12 @@ export class MACDIndicator extends IndicatorBase {
           timestamp: last.timestamp,
           shortEMA: step.shortEMA,
           longEMA: step.longEMA,
-          signalEMA: step.s,
+          signalEMA: step.signalEMA,
         },
       ];
-      row['macd'] = finiteOrNull(step.macd.toNumber());
-      row['s'] = finiteOrNull(step.s.toNumber());
-      row['h'] = finiteOrNull(step.h.toNumber());
+      row['macd'] = finiteOrNull(step.macd);
+      row['s'] = finiteOrNull(step.s);
+      row['h'] = finiteOrNull(step.h);
     } else {
       // No kept state for the candle before (several candles arrived at once): the full run's row,
       // crossing and side key included, since the stored rows lack the candles in between.

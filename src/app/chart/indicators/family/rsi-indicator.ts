@@ -3,7 +3,7 @@ import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
 import { finiteOrNull, sourceSeries } from '../value-series';
-import { IndicatorCalculator } from '../indicator-calculator';
+import { NumberCalculator, type WideRSIState } from '../number-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -16,8 +16,7 @@ import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscilla
 
 interface RSIState {
   timestamp: number;
-  avgGain: Decimal;
-  avgLoss: Decimal;
+  averages: WideRSIState | { avgGain: Decimal; avgLoss: Decimal };
 }
 
 /** Wilder's RSI of the closes in its own pane; the live candle takes one step from the kept averages. */
@@ -68,20 +67,20 @@ export class RSIIndicator extends IndicatorBase {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    const states: (RSIState | null)[] = [];
-    const rows = IndicatorCalculator.calcRSI(
-      sourceSeries(candles, 'close'),
-      this.length,
-      (rsi, i, g, l) => {
-        states.push(
-          g !== null && l !== null
-            ? { timestamp: candles[i].timestamp, avgGain: g, avgLoss: l }
-            : null,
-        );
-        return { timestamp: candles[i].timestamp, rsi: finiteOrNull(rsi?.toNumber()) };
-      },
-    );
-    this.historyCalculations = states.slice(-2).filter((s): s is RSIState => s !== null);
+    const run = NumberCalculator.rsi(sourceSeries(candles, 'close'), this.length);
+    const n = candles.length;
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
+    for (let i = 0; i < n; i++) {
+      rows[i] = { timestamp: candles[i].timestamp, rsi: finiteOrNull(run.rsi[i]) };
+    }
+    const states: RSIState[] = [];
+    for (const i of [n - 2, n - 1]) {
+      const averages = i >= 0 ? run.stateAt(i) : null;
+      if (averages !== null) {
+        states.push({ timestamp: candles[i].timestamp, averages });
+      }
+    }
+    this.historyCalculations = states;
     return rows;
   }
 
@@ -99,18 +98,14 @@ export class RSIIndicator extends IndicatorBase {
         ? findHistory(this.historyCalculations, candles[n - 2].timestamp)
         : undefined;
     if (previous !== undefined) {
-      const change = IndicatorCalculator.changeOf(candles[n - 2].close, last.close);
-      const step = IndicatorCalculator.calcRSIWithLast(
-        change,
+      const step = NumberCalculator.rsiStep(
+        previous.averages,
+        candles[n - 2].close,
+        last.close,
         this.length,
-        previous.avgGain,
-        previous.avgLoss,
       );
-      this.historyCalculations = [
-        previous,
-        { timestamp: last.timestamp, avgGain: step.avgGain, avgLoss: step.avgLoss },
-      ];
-      return { timestamp: last.timestamp, rsi: finiteOrNull(step.rsi.toNumber()) };
+      this.historyCalculations = [previous, { timestamp: last.timestamp, averages: step.state }];
+      return { timestamp: last.timestamp, rsi: finiteOrNull(step.rsi) };
     }
     const rows = this.calcData(candles);
     return { timestamp: last.timestamp, rsi: rows[rows.length - 1]?.['rsi'] ?? null };

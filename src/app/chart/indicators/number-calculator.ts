@@ -1,0 +1,702 @@
+import type Decimal from 'decimal.js';
+import { ZDecimal } from '../../core/utils/decimal-math';
+import { IndicatorCalculator, emaFactor } from './indicator-calculator';
+import { type ScaledSeries, scaledSeries, scaledWindowMeans, sumsAreExact } from './scaled-series';
+import { type ValueSeries, isFiniteNumber } from './value-series';
+import {
+  type WideFactor,
+  lowWord,
+  wideAdd,
+  wideDivNumber,
+  wideFactorOf,
+  wideMulFactor,
+  wideMulNumber,
+  wideQuotient,
+  wideRatio,
+  wideSum,
+} from './wide-math';
+
+/**
+ * The full runs of the chart's most used indicators, straight to the numbers the chart draws (NaN where
+ * there is no value), without a decimal object per bar.
+ *
+ * Window means are exact (prices as integers, see ScaledSeries) and give the same doubles as the decimal
+ * routines of IndicatorCalculator. The recursive averages (EMA, MACD, RSI) run in two-word numbers (see
+ * wide-math.ts) from exactly read prices, one rounding error of a few units of 2⁻¹⁰⁶ of the prices per
+ * step; an average forgets an old error by its factor 1 − k at each step, so the error never grows past
+ * (length + 1) ÷ 2 step errors: below 10⁻²⁸ of the largest price. The double handed over is the decimal
+ * routine's own or, where that one lies within 10⁻²⁸ of a midpoint between doubles, the one next to it.
+ *
+ * Prices beyond the range where two-word numbers keep that precision (above 1e100 or, non-zero, below
+ * 1e-100) take the decimal routines instead; the states kept for the live candle then hold decimals.
+ */
+
+/** A two-word state: value hi + lo. */
+export interface Wide {
+  readonly hi: number;
+  readonly lo: number;
+}
+
+export function isWide(value: Wide | Decimal): value is Wide {
+  return !ZDecimal.isDecimal(value);
+}
+
+/** The number a state stands for. */
+export function stateNumber(state: Wide | Decimal): number {
+  return isWide(state) ? state.hi : state.toNumber();
+}
+
+const WIDE_MAX = 1e100;
+const WIDE_MIN = 1e-100;
+/** Below this distance (relative) an average that has reached a flat price is set on it exactly. */
+const SETTLE = 2 ** -100;
+/** Both RSI averages below this are rescaled together (their ratio is what counts). */
+const RSI_RESCALE_BELOW = 2 ** -600;
+const RSI_RESCALE = 2 ** 600;
+
+function isUsableLength(length: number): boolean {
+  return Number.isInteger(length) && length >= 1;
+}
+
+function nans(count: number): Float64Array {
+  return new Float64Array(count).fill(Number.NaN);
+}
+
+/** The decimal factor 2 ÷ (length + 1) of the decimal routine, as a two-word number. */
+function wideFactor(length: number): WideFactor {
+  const k = emaFactor(length);
+  const hi = k.toNumber();
+  return wideFactorOf(hi, k.minus(hi).toNumber());
+}
+
+/** Whether every price is zero or within the two-word range. */
+function fitsWide(values: ValueSeries): boolean {
+  for (let i = 0; i < values.length; i++) {
+    const v = values.get(i);
+    if (isFiniteNumber(v) && v !== 0) {
+      const a = Math.abs(v);
+      if (a > WIDE_MAX || a < WIDE_MIN) {
+        return false;
+      }
+    }
+  }
+  return true;
+}
+
+/** Prices read as the decimals their shortest texts show, as two words (NaN for a missing one). */
+interface WidePrices {
+  readonly hi: Float64Array;
+  readonly lo: Float64Array;
+  readonly scaled: ScaledSeries | null;
+}
+
+/** Low word of the last widePrice. */
+let priceLow = 0;
+
+/**
+ * A price as two words: the decimal its shortest text shows (as a decimal object reads it), hi its
+ * nearest double (the price itself) and lo the rest. The same two words however the price is reached:
+ * n ÷ 10^d and (n × 10) ÷ 10^(d+1) give one quotient, rounded once.
+ */
+function widePrice(v: number): number {
+  let p = 1;
+  for (let d = 0; d <= 15; d++, p *= 10) {
+    const n = Math.round(v * p);
+    if (n / p === v && Math.abs(n) <= 2 ** 51) {
+      const hi = wideRatio(n, p);
+      priceLow = lowWord();
+      return hi;
+    }
+  }
+  // More digits than a price has: the double itself (within 2⁻⁵³ of the text's decimal).
+  priceLow = 0;
+  return v;
+}
+
+function widePrices(values: ValueSeries): WidePrices {
+  const n = values.length;
+  const hi = new Float64Array(n);
+  const lo = new Float64Array(n);
+  const scaled = scaledSeries(values);
+  for (let i = 0; i < n; i++) {
+    const v = scaled !== null ? scaled.values[i] : values.get(i);
+    if (!isFiniteNumber(v)) {
+      hi[i] = Number.NaN;
+      lo[i] = Number.NaN;
+    } else if (scaled !== null) {
+      hi[i] = wideRatio(v, scaled.scale);
+      lo[i] = lowWord();
+    } else {
+      hi[i] = widePrice(v);
+      lo[i] = priceLow;
+    }
+  }
+  return { hi, lo, scaled };
+}
+
+/** Low word of the last step below. */
+let stepLow = 0;
+
+/**
+ * One EMA step in two words: ema + k × (price − ema). A price equal to the average leaves it as it is,
+ * and an average within 2⁻¹⁰⁰ of a flat price settles on it, as the decimal one does at its 40 digits.
+ */
+function emaStepWide(eh: number, el: number, vh: number, vl: number, k: WideFactor): number {
+  const dh = wideSum(vh, vl, -eh, -el);
+  const dl = lowWord();
+  if (Math.abs(dh) <= SETTLE * Math.abs(vh)) {
+    stepLow = vl;
+    return vh;
+  }
+  const th = wideMulFactor(dh, dl, k);
+  const s = wideSum(eh, el, th, lowWord());
+  stepLow = lowWord();
+  return s;
+}
+
+/**
+ * An EMA moving over the prices one index at a time: first the rolling window until it is full (its
+ * mean is the seed), then one step per present price; a missing price keeps the average.
+ */
+class WideEMA {
+  public hi = Number.NaN;
+  public lo = Number.NaN;
+  private sum = 0;
+  private sumLo = 0;
+  private missing = 0;
+  private readonly exact: boolean;
+  private readonly k: WideFactor;
+
+  constructor(
+    private readonly prices: WidePrices,
+    private readonly length: number,
+  ) {
+    this.exact = prices.scaled !== null && sumsAreExact(prices.scaled, length);
+    this.k = wideFactor(length);
+  }
+
+  public push(i: number): void {
+    const vh = this.prices.hi[i];
+    if (this.hi === this.hi) {
+      if (vh === vh) {
+        this.hi = emaStepWide(this.hi, this.lo, vh, this.prices.lo[i], this.k);
+        this.lo = stepLow;
+      }
+      return;
+    }
+    const { length, prices } = this;
+    const ints = prices.scaled?.values;
+    if (vh !== vh) {
+      this.missing += 1;
+    } else if (this.exact && ints !== undefined) {
+      this.sum += ints[i];
+    } else {
+      this.sum = wideSum(this.sum, this.sumLo, vh, prices.lo[i]);
+      this.sumLo = lowWord();
+    }
+    if (i >= length) {
+      const dh = prices.hi[i - length];
+      if (dh !== dh) {
+        this.missing -= 1;
+      } else if (this.exact && ints !== undefined) {
+        this.sum -= ints[i - length];
+      } else {
+        this.sum = wideSum(this.sum, this.sumLo, -dh, -prices.lo[i - length]);
+        this.sumLo = lowWord();
+      }
+    }
+    if (i >= length - 1 && this.missing === 0) {
+      this.hi =
+        this.exact && prices.scaled !== null
+          ? wideRatio(this.sum, length * prices.scaled.scale)
+          : wideDivNumber(this.sum, this.sumLo, length);
+      this.lo = lowWord();
+    }
+  }
+
+  public state(): Wide | null {
+    return this.hi === this.hi ? { hi: this.hi, lo: this.lo } : null;
+  }
+}
+
+/** The states kept at the last two indices of a run. */
+class LastTwo<S> {
+  private readonly states: (S | null)[] = [null, null];
+
+  constructor(private readonly count: number) {}
+
+  public keep(i: number, take: () => S | null): void {
+    if (i >= this.count - 2) {
+      this.states[i - (this.count - 2)] = take();
+    }
+  }
+
+  public at(i: number): S | null {
+    const slot = i - (this.count - 2);
+    return slot === 0 || slot === 1 ? this.states[slot] : null;
+  }
+}
+
+export interface MACDStates {
+  shortEMA: Wide | Decimal | null;
+  longEMA: Wide | Decimal | null;
+  signalEMA: Wide | Decimal | null;
+}
+
+/** A MACD run: the lines, and the states of the three averages at the last two indices. */
+export interface MACDRun {
+  readonly macd: Float64Array;
+  readonly signal: Float64Array;
+  readonly histogram: Float64Array;
+  stateAt(i: number): MACDStates;
+}
+
+/** An RSI state: the two Wilder averages, both scaled by RSI_RESCALE^shift. */
+export interface WideRSIState {
+  readonly gain: Wide;
+  readonly loss: Wide;
+  readonly shift: number;
+}
+
+export type RSIState = WideRSIState | { avgGain: Decimal; avgLoss: Decimal };
+
+export interface RSIRun {
+  readonly rsi: Float64Array;
+  /** The state at one of the last two indices (null before the first value). */
+  stateAt(i: number): RSIState | null;
+}
+
+/** The full runs; each matches its decimal routine in IndicatorCalculator, as said above. */
+export class NumberCalculator {
+  /** Window means, the same doubles as IndicatorCalculator.calcSMA's decimals converted. */
+  public static sma(values: ValueSeries, length: number): Float64Array {
+    if (!isUsableLength(length)) {
+      return nans(values.length);
+    }
+    const scaled = scaledSeries(values);
+    if (scaled !== null && sumsAreExact(scaled, length)) {
+      return scaledWindowMeans(scaled, length);
+    }
+    return Float64Array.from(IndicatorCalculator.calcSMA(values, length, toDouble));
+  }
+
+  /** A full EMA run; states are kept for the last two indices. */
+  public static ema(
+    values: ValueSeries,
+    length: number,
+  ): { values: Float64Array; stateAt(i: number): Wide | Decimal | null } {
+    const n = values.length;
+    if (!fitsWide(values)) {
+      const emas = IndicatorCalculator.calcEMA(values, length, (e) => e);
+      return { values: Float64Array.from(emas, toDouble), stateAt: (i) => emas[i] ?? null };
+    }
+    const out = nans(n);
+    const kept = new LastTwo<Wide>(n);
+    if (!isUsableLength(length)) {
+      return { values: out, stateAt: () => null };
+    }
+    const ema = new WideEMA(widePrices(values), length);
+    for (let i = 0; i < n; i++) {
+      ema.push(i);
+      out[i] = ema.hi;
+      kept.keep(i, () => ema.state());
+    }
+    return { values: out, stateAt: (i) => kept.at(i) };
+  }
+
+  /** One live EMA step from a kept state, in the arithmetic of the state. */
+  public static emaStep(previous: Wide | Decimal, value: number, length: number): Wide | Decimal {
+    if (!isWide(previous)) {
+      return IndicatorCalculator.calcEMAWithLast(previous, value, emaFactor(length));
+    }
+    if (!isFiniteNumber(value)) {
+      return previous;
+    }
+    const vh = widePrice(value);
+    const hi = emaStepWide(previous.hi, previous.lo, vh, priceLow, wideFactor(length));
+    return { hi, lo: stepLow };
+  }
+
+  public static macd(
+    values: ValueSeries,
+    shortLength: number,
+    longLength: number,
+    signalLength: number,
+  ): MACDRun {
+    const n = values.length;
+    if (!fitsWide(values)) {
+      return decimalMACD(values, shortLength, longLength, signalLength);
+    }
+    const macd = nans(n);
+    const signal = nans(n);
+    const histogram = nans(n);
+    const kept = new LastTwo<MACDStates>(n);
+    if (!isUsableLength(shortLength) || !isUsableLength(longLength)) {
+      return { macd, signal, histogram, stateAt: () => noMACDStates() };
+    }
+    const prices = widePrices(values);
+    const short = new WideEMA(prices, shortLength);
+    const long = new WideEMA(prices, longLength);
+    const signalUsable = isUsableLength(signalLength);
+    const k = wideFactor(signalUsable ? signalLength : 1);
+    let sh = Number.NaN;
+    let sl = Number.NaN;
+    let seedHi = 0;
+    let seedLo = 0;
+    let seedCount = 0;
+    for (let i = 0; i < n; i++) {
+      short.push(i);
+      long.push(i);
+      let present = false;
+      if (short.hi === short.hi && long.hi === long.hi) {
+        present = true;
+        const mh = wideSum(short.hi, short.lo, -long.hi, -long.lo);
+        const ml = lowWord();
+        macd[i] = mh;
+        if (signalUsable) {
+          if (sh === sh) {
+            sh = signalStep(sh, sl, mh, ml, k);
+            sl = stepLow;
+          } else {
+            seedHi = wideSum(seedHi, seedLo, mh, ml);
+            seedLo = lowWord();
+            seedCount += 1;
+            if (seedCount === signalLength) {
+              sh = wideDivNumber(seedHi, seedLo, signalLength);
+              sl = lowWord();
+            }
+          }
+          if (sh === sh) {
+            signal[i] = sh;
+            histogram[i] = wideSum(mh, ml, -sh, -sl);
+          }
+        }
+      }
+      const signalHere = present && sh === sh;
+      kept.keep(i, () => ({
+        shortEMA: short.state(),
+        longEMA: long.state(),
+        signalEMA: signalHere ? { hi: sh, lo: sl } : null,
+      }));
+    }
+    return { macd, signal, histogram, stateAt: (i) => kept.at(i) ?? noMACDStates() };
+  }
+
+  /** One live MACD step from kept states (all of one arithmetic). */
+  public static macdStep(
+    value: number,
+    lengths: { short: number; long: number; signal: number },
+    states: { shortEMA: Wide | Decimal; longEMA: Wide | Decimal; signalEMA: Wide | Decimal },
+  ): { macd: number; s: number; h: number } & {
+    shortEMA: Wide | Decimal;
+    longEMA: Wide | Decimal;
+    signalEMA: Wide | Decimal;
+  } {
+    const { shortEMA, longEMA, signalEMA } = states;
+    if (!isWide(shortEMA) || !isWide(longEMA) || !isWide(signalEMA)) {
+      const step = IndicatorCalculator.calcMACDWithLast(
+        value,
+        lengths.short,
+        shortEMA as Decimal,
+        lengths.long,
+        longEMA as Decimal,
+        lengths.signal,
+        signalEMA as Decimal,
+      );
+      return {
+        macd: step.macd.toNumber(),
+        s: step.s.toNumber(),
+        h: step.h.toNumber(),
+        shortEMA: step.shortEMA,
+        longEMA: step.longEMA,
+        signalEMA: step.s,
+      };
+    }
+    const nextShort = NumberCalculator.emaStep(shortEMA, value, lengths.short) as Wide;
+    const nextLong = NumberCalculator.emaStep(longEMA, value, lengths.long) as Wide;
+    const mh = wideSum(nextShort.hi, nextShort.lo, -nextLong.hi, -nextLong.lo);
+    const ml = lowWord();
+    const sh = signalStep(signalEMA.hi, signalEMA.lo, mh, ml, wideFactor(lengths.signal));
+    const sl = stepLow;
+    return {
+      macd: mh,
+      s: sh,
+      h: wideSum(mh, ml, -sh, -sl),
+      shortEMA: nextShort,
+      longEMA: nextLong,
+      signalEMA: { hi: sh, lo: sl },
+    };
+  }
+
+  /** Wilder's RSI, as IndicatorCalculator.calcRSI; a change next to a missing price counts as none. */
+  public static rsi(values: ValueSeries, length: number): RSIRun {
+    const n = values.length;
+    if (!fitsWide(values)) {
+      return decimalRSI(values, length);
+    }
+    const rsi = nans(n);
+    const kept = new LastTwo<WideRSIState>(n);
+    if (!isUsableLength(length) || n === 0) {
+      return { rsi, stateAt: () => null };
+    }
+    const prices = widePrices(values);
+    const scaled = prices.scaled;
+    const exact = scaled !== null && sumsAreExact(scaled, 2 * length);
+    let gainSum = 0;
+    let gainSumLo = 0;
+    let lossSum = 0;
+    let lossSumLo = 0;
+    const state = new RSIAverages();
+    let started = false;
+    for (let i = 1; i < n; i++) {
+      const changeHi = wideChange(prices, i);
+      const changeLo = stepLow;
+      if (started) {
+        state.step(changeHi, changeLo, length);
+      } else {
+        if (exact && scaled !== null) {
+          const c = scaled.values[i] - scaled.values[i - 1];
+          if (c > 0) {
+            gainSum += c;
+          } else if (c < 0) {
+            lossSum -= c;
+          }
+        } else if (changeHi > 0) {
+          gainSum = wideSum(gainSum, gainSumLo, changeHi, changeLo);
+          gainSumLo = lowWord();
+        } else if (changeHi < 0) {
+          lossSum = wideSum(lossSum, lossSumLo, -changeHi, -changeLo);
+          lossSumLo = lowWord();
+        }
+        if (i !== length) {
+          continue;
+        }
+        if (exact && scaled !== null) {
+          state.gh = wideRatio(gainSum, length * scaled.scale);
+          state.gl = lowWord();
+          state.lh = wideRatio(lossSum, length * scaled.scale);
+          state.ll = lowWord();
+        } else {
+          state.gh = wideDivNumber(gainSum, gainSumLo, length);
+          state.gl = lowWord();
+          state.lh = wideDivNumber(lossSum, lossSumLo, length);
+          state.ll = lowWord();
+        }
+        started = true;
+      }
+      rsi[i] = state.rsi();
+      kept.keep(i, () => state.snapshot());
+    }
+    return { rsi, stateAt: (i) => kept.at(i) };
+  }
+
+  /** One live RSI step from the kept state and the last two closes. */
+  public static rsiStep(
+    previous: RSIState,
+    previousClose: number,
+    close: number,
+    length: number,
+  ): { rsi: number; state: RSIState } {
+    if ('avgGain' in previous) {
+      const change = IndicatorCalculator.changeOf(previousClose, close);
+      const step = IndicatorCalculator.calcRSIWithLast(
+        change,
+        length,
+        previous.avgGain,
+        previous.avgLoss,
+      );
+      return { rsi: step.rsi.toNumber(), state: { avgGain: step.avgGain, avgLoss: step.avgLoss } };
+    }
+    const pair = widePrices({ length: 2, get: (i) => (i === 0 ? previousClose : close) });
+    const changeHi = wideChange(pair, 1);
+    const state = RSIAverages.of(previous);
+    state.step(changeHi, stepLow, length);
+    return { rsi: state.rsi(), state: state.snapshot() };
+  }
+}
+
+/** signal + k × (macd − signal); a MACD equal to the signal leaves it as it is. */
+function signalStep(sh: number, sl: number, mh: number, ml: number, k: WideFactor): number {
+  const dh = wideSum(mh, ml, -sh, -sl);
+  const dl = lowWord();
+  if (dh === 0) {
+    stepLow = sl;
+    return sh;
+  }
+  const th = wideMulFactor(dh, dl, k);
+  const s = wideSum(sh, sl, th, lowWord());
+  stepLow = lowWord();
+  return s;
+}
+
+/**
+ * The change from price i − 1 to price i as two words (zero next to a missing price), from the two
+ * prices' two-word forms, which are the same however the prices were read.
+ */
+function wideChange(prices: WidePrices, i: number): number {
+  const a = prices.hi[i - 1];
+  const b = prices.hi[i];
+  if (a !== a || b !== b) {
+    stepLow = 0;
+    return 0;
+  }
+  const h = wideAdd(b, prices.lo[i], -a, -prices.lo[i - 1]);
+  stepLow = lowWord();
+  return h;
+}
+
+/** Wilder's two averages in two words, scaled together by RSI_RESCALE^shift. */
+class RSIAverages {
+  public gh = 0;
+  public gl = 0;
+  public lh = 0;
+  public ll = 0;
+  public shift = 0;
+
+  public static of(state: WideRSIState): RSIAverages {
+    const a = new RSIAverages();
+    a.gh = state.gain.hi;
+    a.gl = state.gain.lo;
+    a.lh = state.loss.hi;
+    a.ll = state.loss.lo;
+    a.shift = state.shift;
+    return a;
+  }
+
+  /**
+   * avg ← (avg × (length − 1) + move) ÷ length for each average, its move the gain or the loss, worked
+   * as avg × ((length − 1) ÷ length) + move × (1 ÷ length) with both factors in two words.
+   */
+  public step(changeHi: number, changeLo: number, length: number): void {
+    if (this.shift > 0 && changeHi !== 0) {
+      // A move after a long flat stretch: the true averages are below 2⁻⁶⁰⁰, far under the 31 digits
+      // the move is kept to, so they count as nothing.
+      this.gh = this.gl = this.lh = this.ll = 0;
+      this.shift = 0;
+    }
+    const gainHi = changeHi > 0 ? changeHi : 0;
+    const gainLo = changeHi > 0 ? changeLo : 0;
+    const lossHi = changeHi < 0 ? -changeHi : 0;
+    const lossLo = changeHi < 0 ? -changeLo : 0;
+    const keep = keepFactor(length);
+    const take = takeFactor(length);
+    let th = wideMulFactor(this.gh, this.gl, keep);
+    let tl = lowWord();
+    let mh = wideMulFactor(gainHi, gainLo, take);
+    this.gh = wideSum(th, tl, mh, lowWord());
+    this.gl = lowWord();
+    th = wideMulFactor(this.lh, this.ll, keep);
+    tl = lowWord();
+    mh = wideMulFactor(lossHi, lossLo, take);
+    this.lh = wideSum(th, tl, mh, lowWord());
+    this.ll = lowWord();
+    if (
+      this.gh < RSI_RESCALE_BELOW &&
+      this.lh < RSI_RESCALE_BELOW &&
+      (this.gh > 0 || this.lh > 0)
+    ) {
+      this.gh *= RSI_RESCALE;
+      this.gl *= RSI_RESCALE;
+      this.lh *= RSI_RESCALE;
+      this.ll *= RSI_RESCALE;
+      this.shift += 1;
+    }
+  }
+
+  /**
+   * 100 − 100 ÷ (1 + gain ÷ loss), 100 with no loss, as the decimal routine; worked as 100 × gain ÷
+   * (gain + loss), the same number with one division and no overflow of the ratio.
+   */
+  public rsi(): number {
+    if (this.lh === 0) {
+      return 100;
+    }
+    const nh = wideMulNumber(this.gh, this.gl, 100);
+    const nl = lowWord();
+    const dh = wideSum(this.gh, this.gl, this.lh, this.ll);
+    return wideQuotient(nh, nl, dh, lowWord());
+  }
+
+  public snapshot(): WideRSIState {
+    return {
+      gain: { hi: this.gh, lo: this.gl },
+      loss: { hi: this.lh, lo: this.ll },
+      shift: this.shift,
+    };
+  }
+}
+
+const keepFactors = new Map<number, WideFactor>();
+const takeFactors = new Map<number, WideFactor>();
+
+/** (length − 1) ÷ length in two words. */
+function keepFactor(length: number): WideFactor {
+  let f = keepFactors.get(length);
+  if (f === undefined) {
+    const hi = wideRatio(length - 1, length);
+    f = wideFactorOf(hi, lowWord());
+    keepFactors.set(length, f);
+  }
+  return f;
+}
+
+/** 1 ÷ length in two words. */
+function takeFactor(length: number): WideFactor {
+  let f = takeFactors.get(length);
+  if (f === undefined) {
+    const hi = wideRatio(1, length);
+    f = wideFactorOf(hi, lowWord());
+    takeFactors.set(length, f);
+  }
+  return f;
+}
+
+function noMACDStates(): MACDStates {
+  return { shortEMA: null, longEMA: null, signalEMA: null };
+}
+
+function decimalMACD(
+  values: ValueSeries,
+  shortLength: number,
+  longLength: number,
+  signalLength: number,
+): MACDRun {
+  const parts = IndicatorCalculator.calcMACD(
+    values,
+    shortLength,
+    longLength,
+    signalLength,
+    (value, _i, shortEMA, longEMA) => ({ value, shortEMA, longEMA }),
+  );
+  return {
+    macd: Float64Array.from(parts, (p) => toDouble(p.value.macd)),
+    signal: Float64Array.from(parts, (p) => toDouble(p.value.s)),
+    histogram: Float64Array.from(parts, (p) => toDouble(p.value.h)),
+    stateAt: (i) => ({
+      shortEMA: parts[i]?.shortEMA ?? null,
+      longEMA: parts[i]?.longEMA ?? null,
+      signalEMA: parts[i]?.value.s ?? null,
+    }),
+  };
+}
+
+function decimalRSI(values: ValueSeries, length: number): RSIRun {
+  const parts = IndicatorCalculator.calcRSI(values, length, (rsi, _i, avgGain, avgLoss) => ({
+    rsi,
+    avgGain,
+    avgLoss,
+  }));
+  return {
+    rsi: Float64Array.from(parts, (p) => toDouble(p.rsi)),
+    stateAt: (i) => {
+      const p = parts[i];
+      return p !== undefined && p.avgGain !== null && p.avgLoss !== null
+        ? { avgGain: p.avgGain, avgLoss: p.avgLoss }
+        : null;
+    },
+  };
+}
+
+function toDouble(value: Decimal | null): number {
+  return value === null ? Number.NaN : value.toNumber();
+}

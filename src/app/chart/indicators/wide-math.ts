@@ -1,0 +1,162 @@
+/**
+ * Two-word numbers: a value held as hi + lo, two doubles with |lo| ≤ half a unit in the last place of hi,
+ * so about 106 bits (31 decimal digits) of precision. The operations use error-free transformations
+ * (the exact rounding error of a sum or product is recovered and carried), so each result is within a
+ * few units of 2⁻¹⁰⁶ of the exact one, and hi is always the value rounded to the nearest double.
+ *
+ * They carry the recursive indicator steps (moving averages fed back into themselves), where a decimal
+ * object per step costs microseconds. Not for money or order figures: those stay decimals.
+ *
+ * To avoid an object per operation, each function returns the high word and leaves the low word in
+ * `lowWord()` until the next call.
+ */
+
+let low = 0;
+/** 2^27 + 1: splits a double into two halves whose products are exact. */
+const SPLITTER = 134217729;
+
+/** The low word of the last result. */
+export function lowWord(): number {
+  return low;
+}
+
+/** The exact error of the product p = fl(a × b), so that a × b = p + error. */
+function productError(a: number, b: number, p: number): number {
+  let t = SPLITTER * a;
+  const ah = t - (t - a);
+  const al = a - ah;
+  t = SPLITTER * b;
+  const bh = t - (t - b);
+  const bl = b - bh;
+  return ah * bh - p + ah * bl + al * bh + al * bl;
+}
+
+/** (ah + al) + (bh + bl). */
+export function wideAdd(ah: number, al: number, bh: number, bl: number): number {
+  let s = ah + bh;
+  let v = s - ah;
+  let e = ah - (s - v) + (bh - v);
+  const t = al + bl;
+  v = t - al;
+  const f = al - (t - v) + (bl - v);
+  e += t;
+  const h = s + e;
+  e -= h - s;
+  e += f;
+  s = h + e;
+  low = e - (s - h);
+  return s;
+}
+
+/** (ah + al) × (bh + bl). */
+export function wideMul(ah: number, al: number, bh: number, bl: number): number {
+  const p = ah * bh;
+  const e = productError(ah, bh, p) + (ah * bl + al * bh);
+  const s = p + e;
+  low = e - (s - p);
+  return s;
+}
+
+/** (ah + al) × b. */
+export function wideMulNumber(ah: number, al: number, b: number): number {
+  const p = ah * b;
+  const e = productError(ah, b, p) + al * b;
+  const s = p + e;
+  low = e - (s - p);
+  return s;
+}
+
+/** (ah + al) ÷ b. */
+export function wideDivNumber(ah: number, al: number, b: number): number {
+  const q1 = ah / b;
+  const p = q1 * b;
+  const pe = productError(q1, b, p);
+  // Remainder a − q1 × b; ah − p is exact (the two are within a factor of two of one another).
+  const r = ah - p - pe + al;
+  const q2 = r / b;
+  const s = q1 + q2;
+  low = q2 - (s - q1);
+  return s;
+}
+
+/** (ah + al) ÷ (bh + bl). */
+export function wideDiv(ah: number, al: number, bh: number, bl: number): number {
+  const q1 = ah / bh;
+  let ph = wideMulNumber(bh, bl, q1);
+  let pl = low;
+  let rh = wideAdd(ah, al, -ph, -pl);
+  let rl = low;
+  const q2 = rh / bh;
+  ph = wideMulNumber(bh, bl, q2);
+  pl = low;
+  rh = wideAdd(rh, rl, -ph, -pl);
+  rl = low;
+  const q3 = (rh + rl) / bh;
+  const s = q1 + q2;
+  const e = q2 - (s - q1);
+  return wideAdd(s, e, q3, 0);
+}
+
+/** n ÷ d for doubles n, d whose quotient is a normal number: the nearest double and its remainder. */
+export function wideRatio(n: number, d: number): number {
+  const q = n / d;
+  const p = q * d;
+  // n − q × d exactly: n − p is exact, the product error is exact, their difference nearly so.
+  const r = n - p - productError(q, d, p);
+  const lo = r / d;
+  const s = q + lo;
+  low = lo - (s - q);
+  return s;
+}
+
+/**
+ * (ah + al) + (bh + bl) with an error below a few units of 2⁻¹⁰⁶ of |a| + |b| (rather than of the
+ * result): enough where the bound is taken against the size of the prices, and half the work.
+ */
+export function wideSum(ah: number, al: number, bh: number, bl: number): number {
+  const s = ah + bh;
+  const v = s - ah;
+  const e = ah - (s - v) + (bh - v) + (al + bl);
+  const h = s + e;
+  low = e - (h - s);
+  return h;
+}
+
+/** A constant factor split once for the products of a run. */
+export interface WideFactor {
+  readonly hi: number;
+  readonly lo: number;
+  readonly hiHigh: number;
+  readonly hiLow: number;
+}
+
+export function wideFactorOf(hi: number, lo: number): WideFactor {
+  const t = SPLITTER * hi;
+  const hiHigh = t - (t - hi);
+  return { hi, lo, hiHigh, hiLow: hi - hiHigh };
+}
+
+/** (ah + al) × k. */
+export function wideMulFactor(ah: number, al: number, k: WideFactor): number {
+  const p = ah * k.hi;
+  const t = SPLITTER * ah;
+  const xh = t - (t - ah);
+  const xl = ah - xh;
+  const e =
+    xh * k.hiHigh - p + xh * k.hiLow + xl * k.hiHigh + xl * k.hiLow + (ah * k.lo + al * k.hi);
+  const s = p + e;
+  low = e - (s - p);
+  return s;
+}
+
+/** (ah + al) ÷ (bh + bl) to within a few units of 2⁻¹⁰⁴: one correction of the first quotient. */
+export function wideQuotient(ah: number, al: number, bh: number, bl: number): number {
+  const q1 = ah / bh;
+  const ph = wideMulNumber(bh, bl, q1);
+  const pl = low;
+  const rh = wideSum(ah, al, -ph, -pl);
+  const q2 = (rh + low) / bh;
+  const s = q1 + q2;
+  low = q2 - (s - q1);
+  return s;
+}
