@@ -62,11 +62,13 @@ function nans(count: number): Float64Array {
   return new Float64Array(count).fill(Number.NaN);
 }
 
-/** The decimal factor 2 ÷ (length + 1) of the decimal routine, as a two-word number. */
+/**
+ * The factor 2 ÷ (length + 1) in two words (the decimal routine rounds it to 40 digits; the two differ
+ * by less than the two words' own precision).
+ */
 function wideFactor(length: number): WideFactor {
-  const k = emaFactor(length);
-  const hi = k.toNumber();
-  return wideFactorOf(hi, k.minus(hi).toNumber());
+  const hi = wideRatio(2, length + 1);
+  return wideFactorOf(hi, lowWord());
 }
 
 /** Whether every price is zero or within the two-word range. */
@@ -108,9 +110,43 @@ function widePrice(v: number): number {
       return hi;
     }
   }
-  // More digits than a price has: the double itself (within 2⁻⁵³ of the text's decimal).
-  priceLow = 0;
-  return v;
+  return widePriceOfText(v);
+}
+
+/** Powers of ten exact as doubles. */
+const EXACT_POWERS = Array.from({ length: 23 }, (_, k) => 10 ** k);
+
+/**
+ * The two words of a price with more digits than the integer form takes: its shortest text (up to 17
+ * significant digits) read as hi × 10^8 + lo digits, exactly, then scaled by the power of ten.
+ */
+function widePriceOfText(v: number): number {
+  const text = String(Math.abs(v));
+  const [mantissa, exponentText] = text.split('e');
+  const dot = mantissa.indexOf('.');
+  const digits = mantissa.replace('.', '').replace(/^0+/, '') || '0';
+  let exponent =
+    (exponentText === undefined ? 0 : Number(exponentText)) -
+    (dot < 0 ? 0 : mantissa.length - dot - 1);
+  const upper = Number(digits.slice(0, -8) || '0');
+  const lower = Number(digits.slice(-8));
+  let h = wideMulNumber(upper, 0, 1e8);
+  h = wideAdd(h, lowWord(), lower, 0);
+  let l = lowWord();
+  while (exponent > 0) {
+    const step = Math.min(exponent, 22);
+    h = wideMulNumber(h, l, EXACT_POWERS[step]);
+    l = lowWord();
+    exponent -= step;
+  }
+  while (exponent < 0) {
+    const step = Math.min(-exponent, 22);
+    h = wideDivNumber(h, l, EXACT_POWERS[step]);
+    l = lowWord();
+    exponent += step;
+  }
+  priceLow = v < 0 ? -l : l;
+  return v < 0 ? -h : h;
 }
 
 function widePrices(values: ValueSeries): WidePrices {
