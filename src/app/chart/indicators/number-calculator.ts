@@ -1,8 +1,15 @@
 import type Decimal from 'decimal.js';
 import { ZDecimal } from '../../core/utils/decimal-math';
 import { IndicatorCalculator, emaFactor } from './indicator-calculator';
-import { type ScaledSeries, scaledSeries, scaledWindowMeans, sumsAreExact } from './scaled-series';
-import { type ValueSeries, isFiniteNumber } from './value-series';
+import type { ChartCandle } from '../chart-records';
+import {
+  type ScaledSeries,
+  pricesOf,
+  scaledOf,
+  scaledWindowMeans,
+  sumsAreExact,
+} from './scaled-series';
+import { type PriceSource, type ValueSeries, isFiniteNumber, isSourceSeries } from './value-series';
 import {
   type WideFactor,
   lowWord,
@@ -72,14 +79,11 @@ function wideFactor(length: number): WideFactor {
 }
 
 /** Whether every price is zero or within the two-word range. */
-function fitsWide(values: ValueSeries): boolean {
-  for (let i = 0; i < values.length; i++) {
-    const v = values.get(i);
-    if (isFiniteNumber(v) && v !== 0) {
-      const a = Math.abs(v);
-      if (a > WIDE_MAX || a < WIDE_MIN) {
-        return false;
-      }
+function fitsWide(prices: Float64Array): boolean {
+  for (let i = 0; i < prices.length; i++) {
+    const a = Math.abs(prices[i]);
+    if (a !== 0 && (a > WIDE_MAX || a < WIDE_MIN)) {
+      return false;
     }
   }
   return true;
@@ -149,14 +153,13 @@ function widePriceOfText(v: number): number {
   return v < 0 ? -h : h;
 }
 
-function widePrices(values: ValueSeries): WidePrices {
-  const n = values.length;
+function widePrices(prices: Float64Array, scaled: ScaledSeries | null): WidePrices {
+  const n = prices.length;
   const hi = new Float64Array(n);
   const lo = new Float64Array(n);
-  const scaled = scaledSeries(values);
   for (let i = 0; i < n; i++) {
-    const v = scaled !== null ? scaled.values[i] : values.get(i);
-    if (!isFiniteNumber(v)) {
+    const v = scaled !== null ? scaled.values[i] : prices[i];
+    if (v !== v) {
       hi[i] = Number.NaN;
       lo[i] = Number.NaN;
     } else if (scaled !== null) {
@@ -168,6 +171,74 @@ function widePrices(values: ValueSeries): WidePrices {
     }
   }
   return { hi, lo, scaled };
+}
+
+/**
+ * What the runs read of one price sequence, each part worked out when first asked for. Kept per
+ * candles and field while the prices stay the same, so the indicators of one chart read them once.
+ */
+class PriceData {
+  private scaledPart: ScaledSeries | null | undefined;
+  private widePart: WidePrices | undefined;
+  private fitsPart: boolean | undefined;
+
+  constructor(public readonly prices: Float64Array) {}
+
+  public get scaled(): ScaledSeries | null {
+    if (this.scaledPart === undefined) {
+      this.scaledPart = scaledOf(this.prices);
+    }
+    return this.scaledPart;
+  }
+
+  public get wide(): WidePrices {
+    this.widePart ??= widePrices(this.prices, this.scaled);
+    return this.widePart;
+  }
+
+  public get fitsWide(): boolean {
+    this.fitsPart ??= fitsWide(this.prices);
+    return this.fitsPart;
+  }
+}
+
+const priceCache = new WeakMap<readonly ChartCandle[], Map<PriceSource, PriceData>>();
+
+/** Whether the kept prices are still those of the series (same numbers, same missing ones). */
+function unchanged(kept: Float64Array, series: ValueSeries): boolean {
+  if (kept.length !== series.length) {
+    return false;
+  }
+  for (let i = 0; i < kept.length; i++) {
+    const v = series.get(i);
+    const k = kept[i];
+    if (typeof v !== 'number' || !Number.isFinite(v)) {
+      if (k === k) {
+        return false;
+      }
+    } else if (k !== v || (v === 0 && 1 / k !== 1 / v)) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function priceData(values: ValueSeries): PriceData {
+  if (!isSourceSeries(values)) {
+    return new PriceData(pricesOf(values));
+  }
+  let bySource = priceCache.get(values.candles);
+  const kept = bySource?.get(values.source);
+  if (kept !== undefined && unchanged(kept.prices, values)) {
+    return kept;
+  }
+  const data = new PriceData(pricesOf(values));
+  if (bySource === undefined) {
+    bySource = new Map();
+    priceCache.set(values.candles, bySource);
+  }
+  bySource.set(values.source, data);
+  return data;
 }
 
 /** Low word of the last step below. */
@@ -261,10 +332,13 @@ class LastTwo<S> {
 
   constructor(private readonly count: number) {}
 
-  public keep(i: number, take: () => S | null): void {
-    if (i >= this.count - 2) {
-      this.states[i - (this.count - 2)] = take();
-    }
+  /** Whether index i is one of the last two (test before building a state for keep). */
+  public wants(i: number): boolean {
+    return i >= this.count - 2;
+  }
+
+  public keep(i: number, state: S | null): void {
+    this.states[i - (this.count - 2)] = state;
   }
 
   public at(i: number): S | null {
@@ -302,14 +376,23 @@ export interface RSIRun {
   stateAt(i: number): RSIState | null;
 }
 
+function seriesOfTwo(a: number, b: number): ValueSeries {
+  return { length: 2, get: (i) => (i === 0 ? a : b) };
+}
+
 /** The full runs; each matches its decimal routine in IndicatorCalculator, as said above. */
 export class NumberCalculator {
+  /** The prices of a sequence as doubles (NaN for a missing one), shared with the runs; do not change. */
+  public static prices(values: ValueSeries): Float64Array {
+    return priceData(values).prices;
+  }
+
   /** Window means, the same doubles as IndicatorCalculator.calcSMA's decimals converted. */
   public static sma(values: ValueSeries, length: number): Float64Array {
     if (!isUsableLength(length)) {
       return nans(values.length);
     }
-    const scaled = scaledSeries(values);
+    const scaled = priceData(values).scaled;
     if (scaled !== null && sumsAreExact(scaled, length)) {
       return scaledWindowMeans(scaled, length);
     }
@@ -322,7 +405,8 @@ export class NumberCalculator {
     length: number,
   ): { values: Float64Array; stateAt(i: number): Wide | Decimal | null } {
     const n = values.length;
-    if (!fitsWide(values)) {
+    const data = priceData(values);
+    if (!data.fitsWide) {
       const emas = IndicatorCalculator.calcEMA(values, length, (e) => e);
       return { values: Float64Array.from(emas, toDouble), stateAt: (i) => emas[i] ?? null };
     }
@@ -331,11 +415,13 @@ export class NumberCalculator {
     if (!isUsableLength(length)) {
       return { values: out, stateAt: () => null };
     }
-    const ema = new WideEMA(widePrices(values), length);
+    const ema = new WideEMA(data.wide, length);
     for (let i = 0; i < n; i++) {
       ema.push(i);
       out[i] = ema.hi;
-      kept.keep(i, () => ema.state());
+      if (kept.wants(i)) {
+        kept.keep(i, ema.state());
+      }
     }
     return { values: out, stateAt: (i) => kept.at(i) };
   }
@@ -360,7 +446,8 @@ export class NumberCalculator {
     signalLength: number,
   ): MACDRun {
     const n = values.length;
-    if (!fitsWide(values)) {
+    const data = priceData(values);
+    if (!data.fitsWide) {
       return decimalMACD(values, shortLength, longLength, signalLength);
     }
     const macd = nans(n);
@@ -370,7 +457,7 @@ export class NumberCalculator {
     if (!isUsableLength(shortLength) || !isUsableLength(longLength)) {
       return { macd, signal, histogram, stateAt: () => noMACDStates() };
     }
-    const prices = widePrices(values);
+    const prices = data.wide;
     const short = new WideEMA(prices, shortLength);
     const long = new WideEMA(prices, longLength);
     const signalUsable = isUsableLength(signalLength);
@@ -409,11 +496,13 @@ export class NumberCalculator {
         }
       }
       const signalHere = present && sh === sh;
-      kept.keep(i, () => ({
-        shortEMA: short.state(),
-        longEMA: long.state(),
-        signalEMA: signalHere ? { hi: sh, lo: sl } : null,
-      }));
+      if (kept.wants(i)) {
+        kept.keep(i, {
+          shortEMA: short.state(),
+          longEMA: long.state(),
+          signalEMA: signalHere ? { hi: sh, lo: sl } : null,
+        });
+      }
     }
     return { macd, signal, histogram, stateAt: (i) => kept.at(i) ?? noMACDStates() };
   }
@@ -467,7 +556,8 @@ export class NumberCalculator {
   /** Wilder's RSI, as IndicatorCalculator.calcRSI; a change next to a missing price counts as none. */
   public static rsi(values: ValueSeries, length: number): RSIRun {
     const n = values.length;
-    if (!fitsWide(values)) {
+    const data = priceData(values);
+    if (!data.fitsWide) {
       return decimalRSI(values, length);
     }
     const rsi = nans(n);
@@ -475,7 +565,7 @@ export class NumberCalculator {
     if (!isUsableLength(length) || n === 0) {
       return { rsi, stateAt: () => null };
     }
-    const prices = widePrices(values);
+    const prices = data.wide;
     const scaled = prices.scaled;
     const exact = scaled !== null && sumsAreExact(scaled, 2 * length);
     let gainSum = 0;
@@ -521,7 +611,9 @@ export class NumberCalculator {
         started = true;
       }
       rsi[i] = state.rsi();
-      kept.keep(i, () => state.snapshot());
+      if (kept.wants(i)) {
+        kept.keep(i, state.snapshot());
+      }
     }
     return { rsi, stateAt: (i) => kept.at(i) };
   }
@@ -543,7 +635,7 @@ export class NumberCalculator {
       );
       return { rsi: step.rsi.toNumber(), state: { avgGain: step.avgGain, avgLoss: step.avgLoss } };
     }
-    const pair = widePrices({ length: 2, get: (i) => (i === 0 ? previousClose : close) });
+    const pair = new PriceData(pricesOf(seriesOfTwo(previousClose, close))).wide;
     const changeHi = wideChange(pair, 1);
     const state = RSIAverages.of(previous);
     state.step(changeHi, stepLow, length);

@@ -38,12 +38,28 @@ function decimalsOf(value: number, from: number): number {
  * it (the caller then keeps its decimal way).
  */
 export function scaledSeries(series: ValueSeries): ScaledSeries | null {
+  return scaledOf(pricesOf(series));
+}
+
+/** The prices of a sequence as doubles, NaN for anything not a finite number. */
+export function pricesOf(series: ValueSeries): Float64Array {
   const n = series.length;
+  const out = new Float64Array(n);
+  for (let i = 0; i < n; i++) {
+    const v = series.get(i);
+    out[i] = isFiniteNumber(v) ? v : Number.NaN;
+  }
+  return out;
+}
+
+/** scaledSeries of prices already read (NaN for a missing one); `prices` is left as it is. */
+export function scaledOf(prices: Float64Array): ScaledSeries | null {
+  const n = prices.length;
   const values = new Float64Array(n);
   let decimals = 0;
   for (let i = 0; i < n; i++) {
-    const v = series.get(i);
-    if (!isFiniteNumber(v)) {
+    const v = prices[i];
+    if (v !== v) {
       values[i] = Number.NaN;
       continue;
     }

@@ -19,9 +19,20 @@ export function seriesOf(values: readonly number[]): ValueSeries {
   return { length: values.length, get: (index) => values[index] };
 }
 
+/** A field of the candles: it names them, so work on the same prices can be shared. */
+export interface SourceSeries extends ValueSeries {
+  readonly candles: readonly ChartCandle[];
+  readonly source: PriceSource;
+}
+
 /** The chosen field of every candle, without copying. */
-export function sourceSeries(candles: readonly ChartCandle[], source: PriceSource): ValueSeries {
-  return { length: candles.length, get: (index) => candles[index][source] };
+export function sourceSeries(candles: readonly ChartCandle[], source: PriceSource): SourceSeries {
+  return { length: candles.length, get: (index) => candles[index][source], candles, source };
+}
+
+export function isSourceSeries(series: ValueSeries): series is SourceSeries {
+  const s = series as Partial<SourceSeries>;
+  return Array.isArray(s.candles) && typeof s.source === 'string';
 }
 
 /** The last `count` entries of a sequence (all of them when it is shorter). */

@@ -23,7 +23,7 @@ const quietLogger: ChartLogger = {
   error: () => undefined,
 };
 
-const context: IndicatorGenerateContext = {
+export const benchContext: IndicatorGenerateContext = {
   translateService: keysAsTexts,
   theme: 'light',
   colors: { up: '#e04b4b', down: '#1ea672' },
@@ -87,7 +87,7 @@ export function runIndicatorBench(
         params[`length${i}`] = [true, pair[1]];
       }
     }
-    const indicator = createIndicatorObject({ ...params, gridId: `${type}_grid` }, context, {
+    const indicator = createIndicatorObject({ ...params, gridId: `${type}_grid` }, benchContext, {
       clock: idleClock,
       log: quietLogger,
     });

@@ -21,10 +21,7 @@ export class BBCalculator {
     const { length, stdDev } = params;
     const n = values.length;
     const means = NumberCalculator.sma(values, length);
-    const prices = new Float64Array(n);
-    for (let i = 0; i < n; i++) {
-      prices[i] = values.get(i);
-    }
+    const prices = NumberCalculator.prices(values);
     const result: T[] = new Array<T>(n);
     for (let i = 0; i < n; i++) {
       const basis = means[i];
