@@ -9,7 +9,7 @@ import {
   lastOf,
   sourceSeries,
 } from '../value-series';
-import { IndicatorCalculator } from '../indicator-calculator';
+import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -137,9 +137,10 @@ export class BBMAIndicator extends IndicatorBase {
     }
     for (const [key] of AVERAGES) {
       if (this.ma[key][0]) {
-        IndicatorCalculator.calcSMA(values, this.ma[key][1], (sma, i) => {
-          rows[i][key] = finiteOrNull(sma?.toNumber());
-        });
+        const means = NumberCalculator.sma(values, this.ma[key][1]);
+        for (let i = 0; i < rows.length; i++) {
+          rows[i][key] = finiteOrNull(means[i]);
+        }
       }
     }
     return rows;
@@ -160,8 +161,8 @@ export class BBMAIndicator extends IndicatorBase {
     for (const [key] of AVERAGES) {
       const [on, length] = this.ma[key];
       if (on && candles.length >= length) {
-        const result = IndicatorCalculator.calcSMA(lastOf(values, length), length, (sma) => sma);
-        row[key] = finiteOrNull(result[result.length - 1]?.toNumber());
+        const result = NumberCalculator.sma(lastOf(values, length), length);
+        row[key] = finiteOrNull(result[result.length - 1]);
       }
     }
     return row;

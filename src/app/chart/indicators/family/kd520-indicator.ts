@@ -2,7 +2,7 @@ import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import { finiteOrNull, sourceSeries } from '../value-series';
-import { IndicatorCalculator } from '../indicator-calculator';
+import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -133,10 +133,7 @@ export class KD520Indicator extends IndicatorBase {
     const closes = sourceSeries(candles, 'close');
     for (const length of Object.values(this.lengths)) {
       if (!byLength.has(length)) {
-        byLength.set(
-          length,
-          IndicatorCalculator.calcSMA(closes, length, (sma) => finiteOrNull(sma?.toNumber())),
-        );
+        byLength.set(length, Array.from(NumberCalculator.sma(closes, length), finiteOrNull));
       }
     }
     return byLength;

@@ -8,7 +8,7 @@ import {
   isPriceSource,
   sourceSeries,
 } from '../value-series';
-import { IndicatorCalculator } from '../indicator-calculator';
+import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -61,16 +61,13 @@ export class MATIndicator extends IndicatorBase {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    const rows = IndicatorCalculator.calcSMA(
-      sourceSeries(candles, this.source),
-      this.cycle,
-      (sma, i) => ({
-        timestamp: candles[i].timestamp,
-        mat: finiteOrNull(sma?.toNumber()),
-        rising: null as number | null,
-        previousMat: null as number | null,
-      }),
-    );
+    const means = NumberCalculator.sma(sourceSeries(candles, this.source), this.cycle);
+    const rows = candles.map((c, i) => ({
+      timestamp: c.timestamp,
+      mat: finiteOrNull(means[i]),
+      rising: null as number | null,
+      previousMat: null as number | null,
+    }));
     rows.forEach((row, i) => {
       row.previousMat = i > 0 ? rows[i - 1].mat : null;
       row.rising = MATIndicator.direction(row.previousMat, row.mat);
@@ -102,8 +99,8 @@ export class MATIndicator extends IndicatorBase {
       return null;
     }
     const values = sourceSeries(candles.slice(count - this.cycle, count), this.source);
-    const result = IndicatorCalculator.calcSMA(values, this.cycle, (sma) => sma);
-    return finiteOrNull(result[result.length - 1]?.toNumber());
+    const result = NumberCalculator.sma(values, this.cycle);
+    return finiteOrNull(result[result.length - 1]);
   }
 
   public generateChartOptionIDs(): Record<string, string> {

@@ -9,7 +9,7 @@ import {
   lastOf,
   sourceSeries,
 } from '../value-series';
-import { IndicatorCalculator, toDecimalValues } from '../indicator-calculator';
+import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
@@ -130,17 +130,18 @@ export class MultipleMAIndicator extends IndicatorBase {
     if (visible.length === 0) {
       return [];
     }
-    // One conversion of the source for all the averages.
-    const values = toDecimalValues(sourceSeries(candles, this.source));
+    // The source is read once for all the averages.
+    const values = sourceSeries(candles, this.source);
     const rows: IndicatorRow[] = candles.map((c) => ({
       timestamp: c.timestamp,
       high: finiteOrNull(c.high),
       ...Object.fromEntries(MA_KEYS.map((k) => [k, null])),
     }));
     for (const key of visible) {
-      IndicatorCalculator.calcSMAOfDecimals(values, this.maConfigs[key].length, (sma, i) => {
-        rows[i][key] = finiteOrNull(sma?.toNumber());
-      });
+      const means = NumberCalculator.sma(values, this.maConfigs[key].length);
+      for (let i = 0; i < rows.length; i++) {
+        rows[i][key] = finiteOrNull(means[i]);
+      }
     }
     return rows;
   }
@@ -160,8 +161,8 @@ export class MultipleMAIndicator extends IndicatorBase {
     for (const key of this.keyofVisibleMAConfigsIterator()) {
       const { length } = this.maConfigs[key];
       if (candles.length >= length) {
-        const result = IndicatorCalculator.calcSMA(lastOf(values, length), length, (sma) => sma);
-        row[key] = finiteOrNull(result[result.length - 1]?.toNumber());
+        const result = NumberCalculator.sma(lastOf(values, length), length);
+        row[key] = finiteOrNull(result[result.length - 1]);
       }
     }
     return row;

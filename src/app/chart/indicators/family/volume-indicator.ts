@@ -2,7 +2,7 @@ import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import { type ValueSeries, finiteOrNull, isFiniteNumber, lastOf } from '../value-series';
-import { IndicatorCalculator } from '../indicator-calculator';
+import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
   IndicatorContextChangeKind,
@@ -56,9 +56,8 @@ export class VolumeIndicator extends IndicatorBase {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    return IndicatorCalculator.calcSMA(quantities(candles), this.cycle, (sma, i) =>
-      VolumeIndicator.row(candles[i], finiteOrNull(sma?.toNumber())),
-    );
+    const means = NumberCalculator.sma(quantities(candles), this.cycle);
+    return candles.map((c, i) => VolumeIndicator.row(c, finiteOrNull(means[i])));
   }
 
   public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
@@ -68,12 +67,8 @@ export class VolumeIndicator extends IndicatorBase {
     }
     let ma: number | null = null;
     if (candles.length >= this.cycle) {
-      const result = IndicatorCalculator.calcSMA(
-        lastOf(quantities(candles), this.cycle),
-        this.cycle,
-        (sma) => sma,
-      );
-      ma = finiteOrNull(result[result.length - 1]?.toNumber());
+      const result = NumberCalculator.sma(lastOf(quantities(candles), this.cycle), this.cycle);
+      ma = finiteOrNull(result[result.length - 1]);
     }
     return VolumeIndicator.row(last, ma);
   }
