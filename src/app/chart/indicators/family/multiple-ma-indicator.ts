@@ -132,18 +132,26 @@ export class MultipleMAIndicator extends IndicatorBase {
     }
     // The source is read once for all the averages.
     const values = sourceSeries(candles, this.source);
-    const rows: IndicatorRow[] = candles.map((c) => ({
+    const [m1, m2, m3, m4, m5, m6, m7, m8, m9, m10] = MA_KEYS.map((key) =>
+      visible.includes(key) ? NumberCalculator.sma(values, this.maConfigs[key].length) : null,
+    );
+    const at = (means: Float64Array | null, i: number): number | null =>
+      means === null ? null : finiteOrNull(means[i]);
+    // Each row in one literal of the fields in MA_KEYS order.
+    return candles.map((c, i) => ({
       timestamp: c.timestamp,
       high: finiteOrNull(c.high),
-      ...Object.fromEntries(MA_KEYS.map((k) => [k, null])),
+      cycle1: at(m1, i),
+      cycle2: at(m2, i),
+      cycle3: at(m3, i),
+      cycle4: at(m4, i),
+      cycle5: at(m5, i),
+      cycle6: at(m6, i),
+      cycle7: at(m7, i),
+      cycle8: at(m8, i),
+      cycle9: at(m9, i),
+      cycle10: at(m10, i),
     }));
-    for (const key of visible) {
-      const means = NumberCalculator.sma(values, this.maConfigs[key].length);
-      for (let i = 0; i < rows.length; i++) {
-        rows[i][key] = finiteOrNull(means[i]);
-      }
-    }
-    return rows;
   }
 
   public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
