@@ -572,13 +572,13 @@ export class NumberCalculator {
     let gainSumLo = 0;
     let lossSum = 0;
     let lossSumLo = 0;
-    const state = new RSIAverages();
+    const state = new RSIAverages(length);
     let started = false;
     for (let i = 1; i < n; i++) {
       const changeHi = wideChange(prices, i);
       const changeLo = stepLow;
       if (started) {
-        state.step(changeHi, changeLo, length);
+        state.step(changeHi, changeLo);
       } else {
         if (exact && scaled !== null) {
           const c = scaled.values[i] - scaled.values[i - 1];
@@ -637,8 +637,8 @@ export class NumberCalculator {
     }
     const pair = new PriceData(pricesOf(seriesOfTwo(previousClose, close))).wide;
     const changeHi = wideChange(pair, 1);
-    const state = RSIAverages.of(previous);
-    state.step(changeHi, stepLow, length);
+    const state = RSIAverages.of(previous, length);
+    state.step(changeHi, stepLow);
     return { rsi: state.rsi(), state: state.snapshot() };
   }
 }
@@ -680,9 +680,16 @@ class RSIAverages {
   public lh = 0;
   public ll = 0;
   public shift = 0;
+  private readonly keep: WideFactor;
+  private readonly take: WideFactor;
 
-  public static of(state: WideRSIState): RSIAverages {
-    const a = new RSIAverages();
+  constructor(length: number) {
+    this.keep = keepFactor(length);
+    this.take = takeFactor(length);
+  }
+
+  public static of(state: WideRSIState, length: number): RSIAverages {
+    const a = new RSIAverages(length);
     a.gh = state.gain.hi;
     a.gl = state.gain.lo;
     a.lh = state.loss.hi;
@@ -695,29 +702,33 @@ class RSIAverages {
    * avg ← (avg × (length − 1) + move) ÷ length for each average, its move the gain or the loss, worked
    * as avg × ((length − 1) ÷ length) + move × (1 ÷ length) with both factors in two words.
    */
-  public step(changeHi: number, changeLo: number, length: number): void {
+  public step(changeHi: number, changeLo: number): void {
     if (this.shift > 0 && changeHi !== 0) {
       // A move after a long flat stretch: the true averages are below 2⁻⁶⁰⁰, far under the 31 digits
       // the move is kept to, so they count as nothing.
       this.gh = this.gl = this.lh = this.ll = 0;
       this.shift = 0;
     }
-    const gainHi = changeHi > 0 ? changeHi : 0;
-    const gainLo = changeHi > 0 ? changeLo : 0;
-    const lossHi = changeHi < 0 ? -changeHi : 0;
-    const lossLo = changeHi < 0 ? -changeLo : 0;
-    const keep = keepFactor(length);
-    const take = takeFactor(length);
+    const { keep, take } = this;
+    // A change is a gain or a loss: the other average only shrinks.
     let th = wideMulFactor(this.gh, this.gl, keep);
     let tl = lowWord();
-    let mh = wideMulFactor(gainHi, gainLo, take);
-    this.gh = wideSum(th, tl, mh, lowWord());
-    this.gl = lowWord();
+    if (changeHi > 0) {
+      const mh = wideMulFactor(changeHi, changeLo, take);
+      th = wideSum(th, tl, mh, lowWord());
+      tl = lowWord();
+    }
+    this.gh = th;
+    this.gl = tl;
     th = wideMulFactor(this.lh, this.ll, keep);
     tl = lowWord();
-    mh = wideMulFactor(lossHi, lossLo, take);
-    this.lh = wideSum(th, tl, mh, lowWord());
-    this.ll = lowWord();
+    if (changeHi < 0) {
+      const mh = wideMulFactor(-changeHi, -changeLo, take);
+      th = wideSum(th, tl, mh, lowWord());
+      tl = lowWord();
+    }
+    this.lh = th;
+    this.ll = tl;
     if (
       this.gh < RSI_RESCALE_BELOW &&
       this.lh < RSI_RESCALE_BELOW &&

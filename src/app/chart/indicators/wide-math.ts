@@ -48,15 +48,6 @@ export function wideAdd(ah: number, al: number, bh: number, bl: number): number 
   return s;
 }
 
-/** (ah + al) × (bh + bl). */
-export function wideMul(ah: number, al: number, bh: number, bl: number): number {
-  const p = ah * bh;
-  const e = productError(ah, bh, p) + (ah * bl + al * bh);
-  const s = p + e;
-  low = e - (s - p);
-  return s;
-}
-
 /** (ah + al) × b. */
 export function wideMulNumber(ah: number, al: number, b: number): number {
   const p = ah * b;
@@ -77,24 +68,6 @@ export function wideDivNumber(ah: number, al: number, b: number): number {
   const s = q1 + q2;
   low = q2 - (s - q1);
   return s;
-}
-
-/** (ah + al) ÷ (bh + bl). */
-export function wideDiv(ah: number, al: number, bh: number, bl: number): number {
-  const q1 = ah / bh;
-  let ph = wideMulNumber(bh, bl, q1);
-  let pl = low;
-  let rh = wideAdd(ah, al, -ph, -pl);
-  let rl = low;
-  const q2 = rh / bh;
-  ph = wideMulNumber(bh, bl, q2);
-  pl = low;
-  rh = wideAdd(rh, rl, -ph, -pl);
-  rl = low;
-  const q3 = (rh + rl) / bh;
-  const s = q1 + q2;
-  const e = q2 - (s - q1);
-  return wideAdd(s, e, q3, 0);
 }
 
 /** n ÷ d for doubles n, d whose quotient is a normal number: the nearest double and its remainder. */

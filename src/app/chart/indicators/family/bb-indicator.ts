@@ -1,7 +1,7 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type PriceSource, isPriceSource, sourceSeries } from '../value-series';
+import { type PriceSource, finiteOrNull, isPriceSource, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -18,7 +18,6 @@ import {
   bandLineConfigs,
   bandSeries,
   bandSeriesIds,
-  finiteBand,
   lastBand,
 } from './bb-band';
 
@@ -62,7 +61,13 @@ export class BBIndicator extends IndicatorBase {
     return BBCalculator.calc(
       sourceSeries(candles, this.source),
       { length: this.length, stdDev: this.stdDev },
-      (r, i) => ({ timestamp: candles[i].timestamp, ...finiteBand(r) }),
+      (r, i) => ({
+        timestamp: candles[i].timestamp,
+        basis: finiteOrNull(r.basis),
+        upper: finiteOrNull(r.upper),
+        lower: finiteOrNull(r.lower),
+        low2up: finiteOrNull(r.low2up),
+      }),
     );
   }
 
