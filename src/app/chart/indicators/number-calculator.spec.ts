@@ -268,6 +268,17 @@ describe('recursive averages in two words', () => {
     expect(actual[3999]).toBe(100);
   });
 
+  it('averages settle on a long flat price, so MACD is zero there as for a series flat throughout', () => {
+    const prices = [...walk(300, 14), ...new Array<number>(3000).fill(101.37), 100];
+    const run = NumberCalculator.macd(seriesOf(prices), 12, 26, 9);
+    const flat = NumberCalculator.macd(seriesOf(new Array<number>(400).fill(101.37)), 12, 26, 9);
+    expect(flat.macd[399]).toBe(0);
+    expect(run.macd[3299]).toBe(0);
+    expect(NumberCalculator.ema(seriesOf(prices), 26).values[3299]).toBe(101.37);
+    // Until they settle the two are the decimal ones to the bound (checked over the fixtures above).
+    expect(Math.abs(run.macd[1000])).toBeGreaterThan(0);
+  });
+
   it('prices beyond the two-word range take the decimal routines and keep decimal states', () => {
     const prices = walk(200, 13).map((v) => v * 1e120);
     const values = seriesOf(prices);

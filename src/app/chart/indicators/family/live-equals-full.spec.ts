@@ -110,6 +110,29 @@ describe('live update of the newest candle equals a full recalculation', () => {
     expect(marked).toBeGreaterThan(0);
   });
 
+  it.each(LIVE_TYPES.filter(([type]) => ['EMA', 'MACD', 'RSI', 'MA', 'BB'].includes(type)))(
+    '%s over prices of many digits and over prices too large for two-word steps',
+    (_type, make, params) => {
+      for (const scale of [1.0000000000001, 1e120]) {
+        const candles = randomCandles(90, 5, 13).map((c) => ({
+          ...c,
+          open: c.open * scale,
+          high: c.high * scale,
+          low: c.low * scale,
+          close: c.close * scale,
+        }));
+        const run = driveLive(() => make({ ...params }), candles, {
+          start: 3,
+          ticks: 3,
+          seed: 5,
+          burstEvery: 29,
+        });
+        expect(run.mismatches).toEqual([]);
+        expect(run.badValues).toEqual([]);
+      }
+    },
+  );
+
   it.each(LIVE_TYPES)('%s over seeded random candles', (_type, make, params) => {
     for (const seed of [1, 7]) {
       const candles = randomCandles(90, seed, 13);
