@@ -33,6 +33,8 @@ import {
  * step; an average forgets an old error by its factor 1 − k at each step, so the error never grows past
  * (length + 1) ÷ 2 step errors: below 10⁻²⁸ of the largest price. The double handed over is the decimal
  * routine's own or, where that one lies within 10⁻²⁸ of a midpoint between doubles, the one next to it.
+ * On a flat price an average settles on the price exactly once within 2⁻¹⁰⁰ of it (the decimal one stops
+ * one unit of its 40th digit away), so a long flat stretch gives MACD 0, as a series flat throughout.
  *
  * Prices beyond the range where two-word numbers keep that precision (above 1e100 or, non-zero, below
  * 1e-100) take the decimal routines instead; the states kept for the live candle then hold decimals.
