@@ -4,7 +4,8 @@ import { IndicatorCalculator } from './indicator-calculator';
 import { NumberCalculator, isWide } from './number-calculator';
 import { scaledSeries } from './scaled-series';
 import { seeded } from './testing/candles';
-import { type ValueSeries, lastOf, seriesOf } from './value-series';
+import { type ValueSeries, lastOf, seriesOf, sourceSeries } from './value-series';
+import { closes } from './testing/candles';
 import { BBCalculator } from './family/bb-calculator';
 
 // The number routines against the decimal ones they replace in the full runs. Window means must give
@@ -339,5 +340,26 @@ describe('live steps continue the full run exactly', () => {
     const rsiFull = NumberCalculator.rsi(values, 5);
     expect(rsiStep.rsi).toBe(rsiFull.rsi[n - 1]);
     expect(rsiStep.state).toEqual(rsiFull.stateAt(n - 1));
+  });
+});
+
+describe('the prices read once per candles and field', () => {
+  it('are read again when a candle of the same array changes', () => {
+    const candles = closes(walk(60, 31));
+    const means = (): number[] =>
+      Array.from(NumberCalculator.sma(sourceSeries(candles, 'close'), 5));
+    const fresh = (): number[] =>
+      Array.from(NumberCalculator.sma(seriesOf(candles.map((c) => c.close)), 5));
+    expect(means()).toEqual(fresh());
+    for (const change of [123.45, Number.NaN, -0, 0, 7]) {
+      candles[30] = { ...candles[30], close: change };
+      expect(means()).toEqual(fresh());
+    }
+    candles.push({ ...candles[59], timestamp: candles[59].timestamp + 60_000, close: 1.5 });
+    expect(means()).toEqual(fresh());
+    // Another field of the same candles is a sequence of its own.
+    expect(Array.from(NumberCalculator.sma(sourceSeries(candles, 'open'), 5))).toEqual(
+      Array.from(NumberCalculator.sma(seriesOf(candles.map((c) => c.open)), 5)),
+    );
   });
 });

@@ -206,19 +206,15 @@ class PriceData {
 
 const priceCache = new WeakMap<readonly ChartCandle[], Map<PriceSource, PriceData>>();
 
-/** Whether the kept prices are still those of the series (same numbers, same missing ones). */
-function unchanged(kept: Float64Array, series: ValueSeries): boolean {
-  if (kept.length !== series.length) {
+/** Whether the kept prices are still those read now (same numbers, same zeros, same missing ones). */
+function unchanged(kept: Float64Array, now: Float64Array): boolean {
+  if (kept.length !== now.length) {
     return false;
   }
   for (let i = 0; i < kept.length; i++) {
-    const v = series.get(i);
     const k = kept[i];
-    if (typeof v !== 'number' || !Number.isFinite(v)) {
-      if (k === k) {
-        return false;
-      }
-    } else if (k !== v || (v === 0 && 1 / k !== 1 / v)) {
+    const v = now[i];
+    if (k !== v ? k === k || v === v : v === 0 && 1 / k !== 1 / v) {
       return false;
     }
   }
@@ -231,10 +227,11 @@ function priceData(values: ValueSeries): PriceData {
   }
   let bySource = priceCache.get(values.candles);
   const kept = bySource?.get(values.source);
-  if (kept !== undefined && unchanged(kept.prices, values)) {
+  const prices = pricesOf(values);
+  if (kept !== undefined && unchanged(kept.prices, prices)) {
     return kept;
   }
-  const data = new PriceData(pricesOf(values));
+  const data = new PriceData(prices);
   if (bySource === undefined) {
     bySource = new Map();
     priceCache.set(values.candles, bySource);

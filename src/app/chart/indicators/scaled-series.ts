@@ -1,4 +1,4 @@
-import { type ValueSeries, isFiniteNumber } from './value-series';
+import { type ValueSeries, isSourceSeries } from './value-series';
 
 /** Most decimals a price may have for the integer form; 10^15 × a price still fits the exact range. */
 const MAX_DECIMALS = 15;
@@ -45,47 +45,79 @@ export function scaledSeries(series: ValueSeries): ScaledSeries | null {
 export function pricesOf(series: ValueSeries): Float64Array {
   const n = series.length;
   const out = new Float64Array(n);
+  if (isSourceSeries(series)) {
+    // A named field read straight from each candle: the quickest read, even before the code is optimised.
+    const { candles } = series;
+    switch (series.source) {
+      case 'close':
+        for (let i = 0; i < n; i++) {
+          out[i] = finiteOrNaN(candles[i].close);
+        }
+        return out;
+      case 'open':
+        for (let i = 0; i < n; i++) {
+          out[i] = finiteOrNaN(candles[i].open);
+        }
+        return out;
+      case 'high':
+        for (let i = 0; i < n; i++) {
+          out[i] = finiteOrNaN(candles[i].high);
+        }
+        return out;
+      case 'low':
+        for (let i = 0; i < n; i++) {
+          out[i] = finiteOrNaN(candles[i].low);
+        }
+        return out;
+    }
+  }
   for (let i = 0; i < n; i++) {
-    const v = series.get(i);
-    out[i] = isFiniteNumber(v) ? v : Number.NaN;
+    out[i] = finiteOrNaN(series.get(i));
   }
   return out;
 }
 
-/** scaledSeries of prices already read (NaN for a missing one); `prices` is left as it is. */
+function finiteOrNaN(v: unknown): number {
+  return typeof v === 'number' && v - v === 0 ? v : Number.NaN;
+}
+
+/**
+ * scaledSeries of prices already read (NaN for a missing one); `prices` is left as it is. One pass with
+ * the decimals found so far; a price needing more starts the pass again with them (at most 15 times).
+ */
 export function scaledOf(prices: Float64Array): ScaledSeries | null {
   const n = prices.length;
   const values = new Float64Array(n);
   let decimals = 0;
-  for (let i = 0; i < n; i++) {
+  let i = 0;
+  let maxAbs = 0;
+  let scale = 1;
+  while (i < n) {
     const v = prices[i];
     if (v !== v) {
       values[i] = Number.NaN;
-      continue;
-    }
-    values[i] = v;
-    const p = POWERS_OF_TEN[decimals];
-    if (Math.round(v * p) / p !== v) {
-      decimals = decimalsOf(v, decimals + 1);
-      if (decimals < 0) {
-        return null;
-      }
-    }
-  }
-  const scale = POWERS_OF_TEN[decimals];
-  let maxAbs = 0;
-  for (let i = 0; i < n; i++) {
-    const v = values[i];
-    if (v !== v) {
+      i += 1;
       continue;
     }
     const scaled = Math.round(v * scale);
-    // The reading must give the price back and be the only one with these decimals that does.
-    if (scaled / scale !== v || !(Math.abs(scaled) <= MAX_INTEGER)) {
+    if (scaled / scale !== v) {
+      const more = decimalsOf(v, decimals + 1);
+      if (more < 0) {
+        return null;
+      }
+      decimals = more;
+      scale = POWERS_OF_TEN[decimals];
+      i = 0;
+      maxAbs = 0;
+      continue;
+    }
+    // The reading must be the only one with these decimals that gives the price back.
+    if (!(Math.abs(scaled) <= MAX_INTEGER)) {
       return null;
     }
     values[i] = scaled + 0;
     maxAbs = Math.max(maxAbs, Math.abs(scaled));
+    i += 1;
   }
   return { values, scale, maxAbs };
 }
