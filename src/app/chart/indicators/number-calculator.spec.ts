@@ -3,9 +3,8 @@ import { describe, expect, it } from 'vitest';
 import { IndicatorCalculator } from './indicator-calculator';
 import { NumberCalculator, isWide } from './number-calculator';
 import { scaledSeries } from './scaled-series';
-import { seeded } from './testing/candles';
+import { closes, seeded } from './testing/candles';
 import { type ValueSeries, lastOf, seriesOf, sourceSeries } from './value-series';
-import { closes } from './testing/candles';
 import { BBCalculator } from './family/bb-calculator';
 
 // The number routines against the decimal ones they replace in the full runs. Window means must give
@@ -184,7 +183,7 @@ describe('Bollinger bands', () => {
 });
 
 describe('recursive averages in two words', () => {
-  /** The bound the spec's comment proves, with room: (length + 1) ÷ 2 × 2⁻¹⁰⁰ of the scale. */
+  /** The bound worked out in number-calculator.ts, with room: (length + 1) ÷ 2 × 2⁻⁹⁸ of the scale. */
   const bound = (scale: number, length: number): number => scale * (length + 1) * 2 ** -99;
 
   it.each(FIXTURES)('EMA within the bound over %s', (_name, prices) => {
