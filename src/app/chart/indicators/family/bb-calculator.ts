@@ -18,27 +18,49 @@ export class BBCalculator {
     params: { length: number; stdDev: number },
     callback: (record: BBRecord, index: number) => T,
   ): T[] {
+    const { basis, width } = BBCalculator.bands(values, params);
+    const result: T[] = new Array<T>(basis.length);
+    for (let i = 0; i < basis.length; i++) {
+      const b = basis[i];
+      const d = width[i];
+      result[i] = callback(
+        b !== b || d !== d ? { ...EMPTY } : { basis: b, upper: b + d, lower: b - d, low2up: 2 * d },
+        i,
+      );
+    }
+    return result;
+  }
+
+  /**
+   * The mean of each full window and the multiple of its deviation (upper = basis + width, lower =
+   * basis − width, low2up = 2 × width); NaN in both where there is no band.
+   */
+  public static bands(
+    values: ValueSeries,
+    params: { length: number; stdDev: number },
+  ): { basis: Float64Array; width: Float64Array } {
     const { length, stdDev } = params;
     const n = values.length;
-    const means = NumberCalculator.sma(values, length);
+    const basis = NumberCalculator.sma(values, length);
+    const width = new Float64Array(n).fill(Number.NaN);
+    if (!isFiniteNumber(stdDev)) {
+      return { basis: width.slice(), width };
+    }
     const prices = NumberCalculator.prices(values);
-    const result: T[] = new Array<T>(n);
     for (let i = 0; i < n; i++) {
-      const basis = means[i];
-      if (basis !== basis || !isFiniteNumber(stdDev)) {
-        result[i] = callback({ ...EMPTY }, i);
+      const mean = basis[i];
+      if (mean !== mean) {
         continue;
       }
       // A mean exists only for a full window: the `length` prices ending at i, oldest first.
       let sum = 0;
       for (let j = i - length + 1; j <= i; j++) {
-        const diff = prices[j] - basis;
+        const diff = prices[j] - mean;
         sum += diff * diff;
       }
-      const d = Math.sqrt(sum / length) * stdDev;
-      result[i] = callback({ basis, upper: basis + d, lower: basis - d, low2up: 2 * d }, i);
+      width[i] = Math.sqrt(sum / length) * stdDev;
     }
-    return result;
+    return { basis, width };
   }
 
   /** Population standard deviation (divisor n) of values around mean. */

@@ -58,17 +58,24 @@ export class BBIndicator extends IndicatorBase {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    return BBCalculator.calc(
-      sourceSeries(candles, this.source),
-      { length: this.length, stdDev: this.stdDev },
-      (r, i) => ({
+    const { basis, width } = BBCalculator.bands(sourceSeries(candles, this.source), {
+      length: this.length,
+      stdDev: this.stdDev,
+    });
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(candles.length);
+    for (let i = 0; i < candles.length; i++) {
+      const b = basis[i];
+      const d = width[i];
+      const band = b === b && d === d;
+      rows[i] = {
         timestamp: candles[i].timestamp,
-        basis: finiteOrNull(r.basis),
-        upper: finiteOrNull(r.upper),
-        lower: finiteOrNull(r.lower),
-        low2up: finiteOrNull(r.low2up),
-      }),
-    );
+        basis: band ? finiteOrNull(b) : null,
+        upper: band ? finiteOrNull(b + d) : null,
+        lower: band ? finiteOrNull(b - d) : null,
+        low2up: band ? finiteOrNull(2 * d) : null,
+      };
+    }
+    return rows;
   }
 
   public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
