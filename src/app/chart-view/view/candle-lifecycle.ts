@@ -89,7 +89,10 @@ export class CandleLifecycle {
       return;
     }
     services.gridService.handleChartInitialized(chart);
-    services.chartIndicatorService.handleChartInitialized(this.layers.view, chart);
+    services.chartIndicatorService.handleChartInitialized(
+      this.layers.view,
+      core.windowedEngine(chart),
+    );
     core.dataZoomController.handleInit(engine);
     core.yAxisZoomController.handleInit(engine);
     core.barController.handleInit(engine);
@@ -109,6 +112,7 @@ export class CandleLifecycle {
       () => core.getTotalData() as readonly ChartCandle[],
       () => this.dataZoomAbility(),
       () => core.chartLoading,
+      core.window,
     );
     CustomSignalRenderer.instance(chart, services.translate, core.getBars);
     this.follow();
@@ -144,11 +148,12 @@ export class CandleLifecycle {
       'triggerRenderSubject',
       core.triggerRenderSubject.subscribe(() => this.layers.appearance.handleRender()),
     );
+    core.dataZoomController.onNearEdge((start, end) => this.shiftWindow(start, end));
     core.setNamed(
       'dataZoom',
       core.dataZoomController.event().subscribe((event) => {
         if (event.triggerBy === 'charts') {
-          core.scrolledLast = event.end >= 100;
+          core.scrolledLast = event.end >= 100 && core.window.atTail;
           if (event.closeToTheLeft || isCloseToTheLeft(event.start, event.end)) {
             core.dataFeed.loadMore();
           }
@@ -285,6 +290,8 @@ export class CandleLifecycle {
 
   /** Bars asked for beyond the window: a screenful by default; a host that wants more history sets it. */
   public defaultCountBack = DEFAULT_COUNT_BACK;
+  /** The bars the last reload means to show. */
+  private plannedSpan = DEFAULT_COUNT_BACK;
 
   public getDefaultCountBack(): number {
     return this.defaultCountBack;
@@ -301,6 +308,7 @@ export class CandleLifecycle {
     core.services.drawingService.clearDrawing();
     this.layers.appearance.showChartsLoading(true);
     const plan = core.dataZoomController.beforeReloadChartsData(this.getDefaultCountBack());
+    this.plannedSpan = plan.visibleCount;
     const subscription = core.dataFeed
       .init({ instrumentId: instrument.id, resolution, countBack: plan.countBack })
       .subscribe({
@@ -352,6 +360,7 @@ export class CandleLifecycle {
       return;
     }
     const before = core.dataZoomController.beforeChartDataUpdate(update);
+    const moved = this.placeWindow(update, before);
     const option = this.mainDataOption(update);
     if (update.type === 'history' && update.isInit === true) {
       this.resetInstrumentOrResolutionClearIndicatorDataset(option);
@@ -362,11 +371,18 @@ export class CandleLifecycle {
         core.merge(option);
         this.layers.indicators.updateIndicatorDataSet(update, []);
       });
-      core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
+      if (moved && !(core.scrolledLast && update.increase > 0)) {
+        core.dataZoomController.keepWindow(before);
+      } else {
+        core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
+      }
     } else {
       core.merge(option);
       core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
       this.layers.indicators.updateIndicatorDataSet(update, core.datasets());
+    }
+    if (moved && update.type === 'realtime') {
+      core.services.customSignalService.setSignalDataset();
     }
     core.services.drawingService.handleCandlestickUpdate(
       update.increase,
@@ -377,6 +393,64 @@ export class CandleLifecycle {
       this.getLastPriceGraphic();
     }
     core.host.refresh();
+  }
+
+  /**
+   * The held bars after an update, before its rows go to the engine: a first load holds the newest ones,
+   * older bars keep the same ones held, newer bars are held while the newest is. True when the run moved.
+   */
+  private placeWindow(
+    update: CandleFeedUpdate,
+    before: { startValue: number; endValue: number } | undefined,
+  ): boolean {
+    const window = this.core.window;
+    const total = this.core.candles.length;
+    const span =
+      before !== undefined && finiteNumber(before.startValue) && finiteNumber(before.endValue)
+        ? Math.max(1, before.endValue - before.startValue + 1)
+        : this.plannedSpan;
+    if (update.type === 'history' && update.isInit === true) {
+      // the reload shows as many bars as were shown before it
+      const shown = Math.max(1, this.plannedSpan);
+      return window.hold(total - shown, total - 1, total);
+    }
+    if (update.type === 'history') {
+      window.prepend(total - window.total);
+      return false;
+    }
+    return window.append(total - window.total, span);
+  }
+
+  /**
+   * A pan or zoom came near the edge of the held bars: the run is placed around `start`..`end` again and the
+   * engine given the held part of every bar-aligned dataset, the signal marks and drawings placed anew.
+   */
+  public shiftWindow(start: number, end: number): void {
+    const core = this.core;
+    const candles = core.candles;
+    if (
+      core.live === undefined ||
+      core.isTimeLine ||
+      !core.window.hold(start, end, candles.length)
+    ) {
+      return;
+    }
+    const { chartIndicatorService, customSignalService, drawingService } = core.services;
+    if (this.rows.length !== candles.length) {
+      this.rows = candles.map((bar) => ChartOptionHelper.GetDataRow(bar));
+    }
+    const datasets: OptionNode[] = [
+      ...nodes(ChartOptionHelper.GetDataSourceOption(this.rows)['dataset']),
+    ];
+    for (const instance of chartIndicatorService.indicators) {
+      const stored = chartIndicatorService.getIndicatorCalcData(instance.id);
+      if (Array.isArray(stored) && stored.length === candles.length) {
+        datasets.push({ id: instance.id, source: stored });
+      }
+    }
+    core.gather(() => core.merge({ dataset: datasets }));
+    customSignalService.setSignalDataset();
+    drawingService.handleCandlestickUpdate(0, false);
   }
 
   /** The main dataset from all candles: rebuilt for history, one row changed or added for a live bar. */
@@ -460,6 +534,7 @@ export class CandleLifecycle {
 
   public resetTransformData(): void {
     this.core.scrolledLast = true;
+    this.core.window.holdAll(0);
     this.rows = [];
   }
 

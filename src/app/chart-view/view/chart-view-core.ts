@@ -22,6 +22,7 @@ import type {
   OptionNode,
 } from '../../chart/options/chart-option-types';
 import type { ChartViewGridService } from '../../chart/options/chart-view-grid.service';
+import { shareRows } from '../../chart/options/echarts-setup';
 import { combineOptions } from '../../chart/options/option-batch';
 import type { TimeLineChartService } from '../../chart/options/time-line-chart.service';
 import type { ChartSettingService } from '../../chart/widgets/settings/chart-setting.service';
@@ -46,6 +47,7 @@ import { LastPriceController } from '../formatters/last-price-controller';
 import { createXAxisTimeFormatter } from '../formatters/x-axis-time-formatter';
 import type { ChartResolutionItem } from '../../chart/chart-records';
 import { BarController } from './bar-controller';
+import { BarWindow } from './bar-window';
 import { type ChartTradingOverlay, ChartTradingOverlayAdapter } from './chart-trading-seam';
 import type { CustomSignalService } from './custom-signal.service';
 import { MobileGestureController } from './mobile-gesture-controller';
@@ -163,7 +165,9 @@ export class ChartViewCore {
   public readonly timeLineDataFeed: TimeLineDataFeed;
   public chartTradingController: ChartTradingOverlay;
   public readonly lastPriceController = new LastPriceController();
-  public readonly dataZoomController = new DataZoomController();
+  /** The bars the engine holds; the one translation between bar indices and the engine's. */
+  public readonly window = new BarWindow();
+  public readonly dataZoomController = new DataZoomController(this.window);
   public readonly yAxisZoomController = new YAxisZoomController();
   public readonly barController: BarController;
   public readonly mobileController: MobileController;
@@ -186,6 +190,7 @@ export class ChartViewCore {
     this.mobileGestureController = new MobileGestureController(platform.scheduler);
     this.barController = new BarController({
       getTotalDataFn: () => this.getTotalData(),
+      toBarIndex: (index) => (this.isTimeLine ? index : this.window.fromEngine(index)),
       getIndicatorSeriesCount: () =>
         this.isTimeLine ? 3 : services.chartIndicatorService.getIndicatorSeriesCount(),
       getMarketBarTypeFn: () => (this.isTimeLine ? 'timeline' : 'candlestick'),
@@ -223,7 +228,39 @@ export class ChartViewCore {
     return this.isTimeLine ? this.services.timeLineService.lastData : this.dataFeed.chartsData;
   }
 
-  public readonly getBars = (): readonly ChartCandle[] => this.dataFeed.chartsData;
+  /** The bars the engine holds, by its indices: what the series drawn from its rows look up. */
+  public readonly getBars = (): readonly ChartCandle[] =>
+    this.window.bars(this.dataFeed.chartsData);
+
+  /** The engine as handed to the library's services: its dataset merges pass through the window too. */
+  public windowedEngine<T extends object>(chart: T): T {
+    return new Proxy(chart, {
+      get: (target, key) => {
+        if (key === 'setOption') {
+          return (option: OptionNode, opts?: unknown) => this.merge(option, opts);
+        }
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function'
+          ? (value as (...args: unknown[]) => unknown).bind(target)
+          : value;
+      },
+    });
+  }
+
+  /** The option with every bar-aligned dataset cut to the held bars. */
+  public windowed(option: OptionNode): OptionNode {
+    const list = option['dataset'];
+    if (!this.window.active || list === undefined) {
+      return option;
+    }
+    const datasets = nodes(list).map((dataset) => {
+      const source = dataset['source'];
+      return Array.isArray(source) && source.length === this.window.total
+        ? { ...dataset, source: shareRows(this.window.slice(source)) }
+        : dataset;
+    });
+    return { ...option, dataset: Array.isArray(list) ? datasets : datasets[0] };
+  }
 
   public xAxisFormatter(): TimestampFormatter {
     return createXAxisTimeFormatter(
@@ -328,10 +365,13 @@ export class ChartViewCore {
       }
       // a merge with its own settings keeps its place after the ones before it
       this.flushGathered();
-      chart.setOption(option, { ...(opts as Record<string, unknown>), lazyUpdate: true } as never);
+      chart.setOption(this.windowed(option), {
+        ...(opts as Record<string, unknown>),
+        lazyUpdate: true,
+      } as never);
       return;
     }
-    chart.setOption(option, opts as never);
+    chart.setOption(this.windowed(option), opts as never);
   }
 
   private flushGathered(): void {
@@ -342,7 +382,7 @@ export class ChartViewCore {
       return;
     }
     for (const option of combineOptions(held)) {
-      chart.setOption(option, { lazyUpdate: true } as never);
+      chart.setOption(this.windowed(option), { lazyUpdate: true } as never);
     }
   }
 

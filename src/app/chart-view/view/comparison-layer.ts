@@ -251,7 +251,21 @@ export class ComparisonLayer {
   private drawnAsStored(id: string): boolean {
     const stored = this.service.getIndicatorCalcData(id);
     const dataset = modelComponents(this.core.live, 'dataset').find((item) => item['id'] === id);
-    return stored !== undefined && dataset?.['source'] === stored;
+    const source = dataset?.['source'];
+    if (stored === undefined || !Array.isArray(source)) {
+      return false;
+    }
+    if (source === stored) {
+      return true;
+    }
+    // a windowed engine holds a cut of the stored rows: the same rows at its ends
+    const held = this.core.window.slice(stored);
+    return (
+      held !== stored &&
+      source.length === held.length &&
+      source[0] === held[0] &&
+      source[source.length - 1] === held[held.length - 1]
+    );
   }
 
   public updateComparisonLastData(): void {
