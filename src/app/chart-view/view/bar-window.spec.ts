@@ -130,6 +130,44 @@ describe('a chart view over many bars', () => {
     expect(maRows[0].timestamp).toBe(rig.core.candles[rig.core.window.offset].timestamp);
   });
 
+  it.each([
+    ['changes the last bar', 1, 0],
+    ['opens a new bar', 2, 60_000],
+  ])(
+    'a live candle that %s is drawn in at most %d passes, the price line and comparison included',
+    (_name, passes, later) => {
+      const rig = loadedMany();
+      addMa(rig);
+      const base = rig.services.registerIndicatorService.getBaseIndicator('Comparison');
+      const comparison = base
+        ? rig.services.chartIndicatorService.transformBaseIndicator(
+            base,
+            RegisterIndicatorService.defaultParams(base),
+          )
+        : undefined;
+      if (comparison === undefined) {
+        throw new Error('no comparison');
+      }
+      rig.parts.comparison.applyComparison('AL2701', comparison);
+      rig.feed.answerHistory(bars(MANY, 200));
+      vi.advanceTimersByTime(1_000);
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      const last = rig.core.candles[MANY - 1];
+      rig.feed.candles.subject.next({
+        instrumentId: CU.id,
+        resolution: MINUTE_1,
+        data: { ...last, timestamp: last.timestamp + later, close: last.close + 3 },
+      });
+      const drawn = setOption.mock.calls.filter(
+        ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
+      );
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThanOrEqual(passes);
+      expect(rig.core.lastPriceController.getConfig()).toBeDefined();
+      expect(mainRows(rig).at(-1)?.[2]).toBe(last.close + 3);
+    },
+  );
+
   it('a pan past the held edge holds other bars, and the window shows the bars asked for', () => {
     const rig = loadedMany();
     const zoom = rig.core.dataZoomController;

@@ -160,7 +160,7 @@ export class CandleLifecycle {
         } else {
           core.scrolledLast = true;
         }
-        const chart = core.live;
+        const chart = core.drawEngine;
         if (chart !== undefined && !core.isTimeLine) {
           ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), chart);
         }
@@ -359,6 +359,15 @@ export class CandleLifecycle {
     if (core.live === undefined || core.isTimeLine) {
       return;
     }
+    if (update.type === 'realtime') {
+      core.drawOnce(() => this.applyDataUpdate(update));
+    } else {
+      this.applyDataUpdate(update);
+    }
+  }
+
+  private applyDataUpdate(update: CandleFeedUpdate): void {
+    const core = this.core;
     const before = core.dataZoomController.beforeChartDataUpdate(update);
     const moved = this.placeWindow(update, before);
     const option = this.mainDataOption(update);
@@ -504,7 +513,7 @@ export class CandleLifecycle {
         fillColor,
         textColor,
       },
-      core.live,
+      core.drawEngine,
       core.color,
       core.fontSize,
     );

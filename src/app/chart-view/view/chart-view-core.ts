@@ -330,6 +330,47 @@ export class ChartViewCore {
     return nodes(this.option()['dataset']);
   }
 
+  /** Depth of `drawOnce`, and whether a merge inside it is still to be drawn. */
+  private drawing = 0;
+  private drawPending = false;
+  private drawProxy: { chart: ChartInstance; proxy: ChartInstance } | undefined = undefined;
+
+  /**
+   * Runs `work` with every merge through this core only changing the engine's model, then draws once: the
+   * parts of one live candle (rows, window, comparison, price lines) cost one drawing pass, not one each.
+   * Merges that read the engine's layout after them see it as the last drawing left it.
+   */
+  public drawOnce(work: () => void): void {
+    const chart = this.live;
+    if (this.drawing > 0 || chart === undefined) {
+      work();
+      return;
+    }
+    this.drawing++;
+    this.drawPending = false;
+    try {
+      work();
+    } finally {
+      this.drawing--;
+      if (this.drawPending && !chart.isDisposed()) {
+        chart.setOption({});
+      }
+      this.drawPending = false;
+    }
+  }
+
+  /** The live engine with its merges passing through this core (the window, `gather`, `drawOnce`). */
+  public get drawEngine(): ChartInstance | undefined {
+    const chart = this.live;
+    if (chart === undefined) {
+      return undefined;
+    }
+    if (this.drawProxy?.chart !== chart) {
+      this.drawProxy = { chart, proxy: this.windowedEngine(chart) };
+    }
+    return this.drawProxy.proxy;
+  }
+
   /** The merges held back by `gather`, or undefined outside it. */
   private gathered: OptionNode[] | undefined = undefined;
 
@@ -371,6 +412,14 @@ export class ChartViewCore {
       } as never);
       return;
     }
+    if (this.drawing > 0) {
+      this.drawPending = true;
+      chart.setOption(this.windowed(option), {
+        ...(opts as Record<string, unknown>),
+        lazyUpdate: true,
+      } as never);
+      return;
+    }
     chart.setOption(this.windowed(option), opts as never);
   }
 
@@ -380,6 +429,9 @@ export class ChartViewCore {
     const chart = this.live;
     if (chart === undefined) {
       return;
+    }
+    if (held.length > 0 && this.drawing > 0) {
+      this.drawPending = true;
     }
     for (const option of combineOptions(held)) {
       chart.setOption(this.windowed(option), { lazyUpdate: true } as never);
