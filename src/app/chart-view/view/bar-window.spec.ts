@@ -168,6 +168,37 @@ describe('a chart view over many bars', () => {
     },
   );
 
+  it('the first load with restored indicators is drawn once, when it ends', () => {
+    const rig = makeViewRig();
+    rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
+    rig.parts.initCharts();
+    const service = rig.services.chartIndicatorService;
+    const instances = ['MA', 'EMA', 'MACD', 'RSI'].map((type) => {
+      const base = rig.services.registerIndicatorService.getBaseIndicator(type);
+      const instance = base
+        ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
+        : undefined;
+      if (instance === undefined) {
+        throw new Error(`no ${type}`);
+      }
+      return instance;
+    });
+    service.restoreIndicator(instances);
+    rig.parts.indicators.loadIndicatorForSave(instances);
+    const setOption = vi.spyOn(rig.chart(), 'setOption');
+    rig.feed.answerHistory(bars(MANY));
+    const drawn = setOption.mock.calls.filter(
+      ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
+    );
+    // the window is placed twice (by the rows, then by the load's plan) and the whole drawn at the end
+    expect(drawn.length).toBeLessThanOrEqual(3);
+    expect(drawn.at(-1)?.[0]).toEqual({});
+    for (const instance of instances) {
+      const rows = datasets(rig).find((d) => d['id'] === instance.id)?.['source'] as unknown[];
+      expect(rows.length).toBe(rig.core.window.count);
+    }
+  });
+
   it('a pan past the held edge holds other bars, and the window shows the bars asked for', () => {
     const rig = loadedMany();
     const zoom = rig.core.dataZoomController;

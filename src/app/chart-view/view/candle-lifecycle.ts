@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { filter, throttleTime } from 'rxjs';
+import { filter, finalize, throttleTime } from 'rxjs';
 import { type ChartCandle, ResolutionType } from '../../chart/chart-records';
 import { CustomSignalRenderer } from '../../chart/indicators/family/custom-signal-renderer';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
@@ -94,7 +94,7 @@ export class CandleLifecycle {
       core.windowedEngine(chart),
     );
     core.dataZoomController.handleInit(engine);
-    core.yAxisZoomController.handleInit(engine);
+    core.yAxisZoomController.handleInit(core.windowedEngine(engine));
     core.barController.handleInit(engine);
     core.mobileController.handleInit(engine);
     const dom = chart.getDom() as HTMLElement | undefined;
@@ -114,7 +114,7 @@ export class CandleLifecycle {
       () => core.chartLoading,
       core.window,
     );
-    CustomSignalRenderer.instance(chart, services.translate, core.getBars);
+    CustomSignalRenderer.instance(core.windowedEngine(chart), services.translate, core.getBars);
     this.follow();
     if (core.isTimeLine) {
       this.layers.timeLine.reloadTimeLine();
@@ -309,8 +309,11 @@ export class CandleLifecycle {
     this.layers.appearance.showChartsLoading(true);
     const plan = core.dataZoomController.beforeReloadChartsData(this.getDefaultCountBack());
     this.plannedSpan = plan.visibleCount;
+    // the whole load (rows, window, indicators, formatter, price line) is drawn once, when it ends
+    core.holdDrawing();
     const subscription = core.dataFeed
       .init({ instrumentId: instrument.id, resolution, countBack: plan.countBack })
+      .pipe(finalize(() => core.releaseDrawing()))
       .subscribe({
         next: (candles) => {
           core.dataZoomController.afterReloadChartsData(plan, candles.length);
@@ -359,11 +362,7 @@ export class CandleLifecycle {
     if (core.live === undefined || core.isTimeLine) {
       return;
     }
-    if (update.type === 'realtime') {
-      core.drawOnce(() => this.applyDataUpdate(update));
-    } else {
-      this.applyDataUpdate(update);
-    }
+    core.drawOnce(() => this.applyDataUpdate(update));
   }
 
   private applyDataUpdate(update: CandleFeedUpdate): void {

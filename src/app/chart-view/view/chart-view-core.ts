@@ -341,20 +341,33 @@ export class ChartViewCore {
    * Merges that read the engine's layout after them see it as the last drawing left it.
    */
   public drawOnce(work: () => void): void {
-    const chart = this.live;
-    if (this.drawing > 0 || chart === undefined) {
-      work();
-      return;
-    }
-    this.drawing++;
-    this.drawPending = false;
+    this.holdDrawing();
     try {
       work();
     } finally {
-      this.drawing--;
-      if (this.drawPending && !chart.isDisposed()) {
-        chart.setOption({});
-      }
+      this.releaseDrawing();
+    }
+  }
+
+  /** Starts holding the drawing back, as `drawOnce` does, across steps that end later (a load). */
+  public holdDrawing(): void {
+    if (this.drawing === 0) {
+      this.drawPending = false;
+    }
+    this.drawing++;
+  }
+
+  /** Ends one `holdDrawing`; the last one draws what was merged meanwhile. */
+  public releaseDrawing(): void {
+    if (this.drawing === 0) {
+      return;
+    }
+    this.drawing--;
+    const chart = this.live;
+    if (this.drawing === 0 && this.drawPending && chart !== undefined) {
+      chart.setOption({});
+    }
+    if (this.drawing === 0) {
       this.drawPending = false;
     }
   }
