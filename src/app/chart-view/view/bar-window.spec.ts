@@ -38,6 +38,30 @@ describe('the held bars', () => {
     expect(window.nearEdge(0, 299)).toBe(false);
   });
 
+  it('gives indicator rows that name a bar (crossings, zones) the engine index of it, leaving the stored rows', () => {
+    const window = new BarWindow();
+    window.hold(10_000, 10_299, MANY);
+    const rows = Array.from({ length: MANY }, (_, i) => ({
+      timestamp: i,
+      ...(i === 10_050 ? { index: 10_049, previousIndex: 10_048, markPointX: 0.5 } : {}),
+      ...(i === 10_060 ? { levelStart: 10_060, index: null } : {}),
+    }));
+    const held = window.slice(rows) as Array<Record<string, unknown>>;
+    const cross = held[10_050 - window.offset];
+    expect(cross).toMatchObject({
+      timestamp: 10_050,
+      index: 10_049 - window.offset,
+      previousIndex: 10_048 - window.offset,
+      markPointX: 0.5,
+    });
+    expect(held[10_060 - window.offset]).toMatchObject({
+      levelStart: 10_060 - window.offset,
+      index: null,
+    });
+    expect(rows[10_050]).toMatchObject({ index: 10_049, previousIndex: 10_048 });
+    expect(held[0]).toBe(rows[window.offset]);
+  });
+
   it('keeps the same bars held when older ones come in front, and follows new ones while the newest is held', () => {
     const window = new BarWindow();
     window.hold(MANY - 300, MANY - 1, MANY);
@@ -197,6 +221,27 @@ describe('a chart view over many bars', () => {
       const rows = datasets(rig).find((d) => d['id'] === instance.id)?.['source'] as unknown[];
       expect(rows.length).toBe(rig.core.window.count);
     }
+  });
+
+  it('an indicator that looks its rows up over all bars has every bar held', () => {
+    const rig = loadedMany();
+    expect(rig.core.window.active).toBe(true);
+    const service = rig.services.chartIndicatorService;
+    const base = rig.services.registerIndicatorService.getBaseIndicator('AutoFibRet');
+    const instance = base
+      ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
+      : undefined;
+    if (instance === undefined) {
+      throw new Error('no AutoFibRet');
+    }
+    service.saveIndicator(instance);
+    rig.parts.indicators.handleIndicatorChange([instance]);
+    expect(rig.core.window.active).toBe(false);
+    expect(mainRows(rig)).toHaveLength(MANY);
+    rig.core.dataZoomController.move(-6_000);
+    expect(rig.core.window.offset).toBe(0);
+    const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    expect(info?.endValue).toBeLessThan(MANY - 5_000);
   });
 
   it('a pan past the held edge holds other bars, and the window shows the bars asked for', () => {

@@ -3,6 +3,28 @@ export const HELD_SCREENS = 3;
 /** The fewest bars held either side of the visible ones. */
 export const HELD_MARGIN_MIN = 500;
 
+/** Indicator types whose drawing looks their rows up by the engine's index over all bars: all are held. */
+export const WHOLE_BAR_TYPES: readonly string[] = ['AutoFibRet', 'AutoFibExt'];
+
+/** Fields of indicator rows that name a bar by its index (crossing marks, zones): the engine's index is sent. */
+const BAR_INDEX_FIELDS = ['index', 'previousIndex', 'levelStart'] as const;
+
+function withEngineIndices<T>(row: T, offset: number): T {
+  if (row === null || typeof row !== 'object' || Array.isArray(row)) {
+    return row;
+  }
+  const record = row as Record<string, unknown>;
+  let copy: Record<string, unknown> | undefined;
+  for (const field of BAR_INDEX_FIELDS) {
+    const value = record[field];
+    if (typeof value === 'number' && Number.isFinite(value)) {
+      copy ??= { ...record };
+      copy[field] = value - offset;
+    }
+  }
+  return (copy ?? row) as T;
+}
+
 /**
  * The bars the engine holds: a run of `count` bars from `offset` out of `total`. The engine is only given
  * these rows (candles, every indicator and the comparison), so an update costs the held rows, not the whole
@@ -14,6 +36,8 @@ export class BarWindow {
   private heldCount = 0;
   private allCount = 0;
   private heldBars: readonly unknown[] = [];
+  /** Whether every bar must be held (something drawn looks its rows up by the engine's index over all). */
+  public whole: () => boolean = () => false;
 
   public get offset(): number {
     return this.heldOffset;
@@ -56,6 +80,9 @@ export class BarWindow {
    */
   public hold(start: number, end: number, total: number): boolean {
     const all = Math.max(0, Math.floor(total));
+    if (this.whole()) {
+      return this.set(0, all, all);
+    }
     const from = Number.isFinite(start) ? Math.round(start) : 0;
     const to = Number.isFinite(end) ? Math.round(end) : all - 1;
     const span = Math.max(1, to - from + 1);
@@ -113,12 +140,21 @@ export class BarWindow {
     return left || right;
   }
 
-  /** The held part of rows that run one a bar over all bars; other lists as they are. */
+  /**
+   * The held part of rows that run one a bar over all bars, the bar indices in them made the engine's;
+   * other lists as they are.
+   */
   public slice<T>(rows: readonly T[]): readonly T[] {
     if (!this.active || rows.length !== this.allCount) {
       return rows;
     }
-    return rows.slice(this.heldOffset, this.heldOffset + this.heldCount);
+    const held = rows.slice(this.heldOffset, this.heldOffset + this.heldCount);
+    if (this.heldOffset > 0) {
+      for (let at = 0; at < held.length; at++) {
+        held[at] = withEngineIndices(held[at], this.heldOffset);
+      }
+    }
+    return held;
   }
 
   /** The held bars, in the engine's indices; the same list until the bars or the run change. */

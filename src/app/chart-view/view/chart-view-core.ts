@@ -47,7 +47,7 @@ import { LastPriceController } from '../formatters/last-price-controller';
 import { createXAxisTimeFormatter } from '../formatters/x-axis-time-formatter';
 import type { ChartResolutionItem } from '../../chart/chart-records';
 import { BarController } from './bar-controller';
-import { BarWindow } from './bar-window';
+import { BarWindow, WHOLE_BAR_TYPES } from './bar-window';
 import { type ChartTradingOverlay, ChartTradingOverlayAdapter } from './chart-trading-seam';
 import type { CustomSignalService } from './custom-signal.service';
 import { MobileGestureController } from './mobile-gesture-controller';
@@ -186,6 +186,10 @@ export class ChartViewCore {
     this.timeLineDataFeed = new TimeLineDataFeed(dataService, logger);
     this.chartTradingController =
       overlay ?? ChartTradingOverlayAdapter.create(services.translate, logger);
+    this.window.whole = () =>
+      services.chartIndicatorService.indicators.some((instance) =>
+        WHOLE_BAR_TYPES.includes(instance.indicator.type),
+      );
     this.mobileController = new MobileController(styleService, platform.scheduler);
     this.mobileGestureController = new MobileGestureController(platform.scheduler);
     this.barController = new BarController({
