@@ -349,6 +349,7 @@ export class CandleLifecycle {
     if (core.inputs.tradingComponentsVisible) {
       core.platform.scheduler.schedule(() => this.reloadChartTradingModals());
     }
+    core.settle();
     this.getLastPriceGraphic();
     core.host.loadFinished({
       count: core.candles.length,

@@ -361,6 +361,18 @@ export class ChartViewCore {
     this.drawing++;
   }
 
+  /**
+   * Draws what `drawOnce` holds back now, for a step that places graphics by the engine's layout (the price
+   * lines after a load) and must see the rows, axes and window merged before it.
+   */
+  public settle(): void {
+    const chart = this.live;
+    if (this.drawing > 0 && this.drawPending && chart !== undefined) {
+      this.drawPending = false;
+      chart.setOption({});
+    }
+  }
+
   /** Ends one `holdDrawing`; the last one draws what was merged meanwhile. */
   public releaseDrawing(): void {
     if (this.drawing === 0) {
