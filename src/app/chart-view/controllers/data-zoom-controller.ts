@@ -51,6 +51,24 @@ export class DataZoomController {
     this.nearEdge = handler;
   }
 
+  /** How window changes reach the engine, and which round of held-back drawing is open (if any). */
+  private apply: ((option: Record<string, unknown>) => void) | undefined = undefined;
+  private heldRound: () => number | undefined = () => undefined;
+  /** The window set while the engine's drawing was held back, which its model does not show yet. */
+  private pending: { round: number; startValue: number; endValue: number } | undefined = undefined;
+
+  /**
+   * Window changes go through `apply` (the view's merge); while `round` names an open round of held-back
+   * drawing, the window last set in it is the one reported.
+   */
+  public routeThrough(
+    apply: (option: Record<string, unknown>) => void,
+    round: () => number | undefined,
+  ): void {
+    this.apply = apply;
+    this.heldRound = round;
+  }
+
   public handleInit(chart: ChartEnginePort): void {
     if (this.chart === chart) {
       return;
@@ -83,8 +101,12 @@ export class DataZoomController {
     const read = (key: string): number | undefined =>
       finite(option[key]) ? option[key] : undefined;
     const held = this.window;
-    const startValue = held.fromEngine(window?.startValue ?? read('startValue') ?? NaN);
-    const endValue = held.fromEngine(window?.endValue ?? read('endValue') ?? NaN);
+    const round = this.heldRound();
+    const pending = round !== undefined && this.pending?.round === round ? this.pending : undefined;
+    const startValue =
+      pending?.startValue ?? held.fromEngine(window?.startValue ?? read('startValue') ?? NaN);
+    const endValue =
+      pending?.endValue ?? held.fromEngine(window?.endValue ?? read('endValue') ?? NaN);
     // the engine's percents are of the held bars; over all bars they are worked out from the values
     const extent = held.total - 1 + ChartOptionHelper.XAxisEmptySpaceCount;
     const percent = (value: number): number =>
@@ -280,7 +302,18 @@ export class DataZoomController {
     if (window.endValue !== undefined) {
       engine.endValue = held.toEngine(window.endValue);
     }
-    chart.setOption({ dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, ...engine }] });
+    const option = { dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, ...engine }] };
+    if (this.apply !== undefined) {
+      this.apply(option);
+    } else {
+      chart.setOption(option);
+    }
+    // asked after the merge: a merge held back opens the round it belongs to
+    const round = this.heldRound();
+    this.pending =
+      round !== undefined && window.endValue !== undefined
+        ? { round, startValue: window.startValue, endValue: window.endValue }
+        : undefined;
     return true;
   }
 }

@@ -156,7 +156,7 @@ describe('a chart view over many bars', () => {
 
   it.each([
     ['changes the last bar', 1, 0],
-    ['opens a new bar', 2, 60_000],
+    ['opens a new bar', 1, 60_000],
   ])(
     'a live candle that %s is drawn in at most %d passes, the price line and comparison included',
     (_name, passes, later) => {
@@ -175,6 +175,7 @@ describe('a chart view over many bars', () => {
       rig.parts.comparison.applyComparison('AL2701', comparison);
       rig.feed.answerHistory(bars(MANY, 200));
       vi.advanceTimersByTime(1_000);
+      const before = rig.core.dataZoomController.getCurrentDataZoomInfo();
       const setOption = vi.spyOn(rig.chart(), 'setOption');
       const last = rig.core.candles[MANY - 1];
       rig.feed.candles.subject.next({
@@ -189,6 +190,12 @@ describe('a chart view over many bars', () => {
       expect(drawn.length).toBeLessThanOrEqual(passes);
       expect(rig.core.lastPriceController.getConfig()).toBeDefined();
       expect(mainRows(rig).at(-1)?.[2]).toBe(last.close + 3);
+      // the window follows the new bar, and the engine shows it once drawn
+      const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+      expect(info?.endValue).toBe((before?.endValue ?? NaN) + (later === 0 ? 0 : 1));
+      expect(ChartOptionHelper.GetZoomValueWindow(rig.chart())?.endValue).toBe(
+        rig.core.window.toEngine(info?.endValue ?? NaN),
+      );
     },
   );
 

@@ -186,6 +186,10 @@ export class ChartViewCore {
     this.timeLineDataFeed = new TimeLineDataFeed(dataService, logger);
     this.chartTradingController =
       overlay ?? ChartTradingOverlayAdapter.create(services.translate, logger);
+    this.dataZoomController.routeThrough(
+      (option) => this.merge(option),
+      () => this.heldDrawingRound(),
+    );
     this.window.whole = () =>
       services.chartIndicatorService.indicators.some((instance) =>
         WHOLE_BAR_TYPES.includes(instance.indicator.type),
@@ -337,6 +341,8 @@ export class ChartViewCore {
   /** Depth of `drawOnce`, and whether a merge inside it is still to be drawn. */
   private drawing = 0;
   private drawPending = false;
+  /** Counts the rounds of held-back drawing, so what was set in one is known to belong to it. */
+  private drawRound = 0;
   private drawProxy: { chart: ChartInstance; proxy: ChartInstance } | undefined = undefined;
 
   /**
@@ -357,8 +363,14 @@ export class ChartViewCore {
   public holdDrawing(): void {
     if (this.drawing === 0) {
       this.drawPending = false;
+      this.drawRound++;
     }
     this.drawing++;
+  }
+
+  /** The open round of held-back drawing while a merge in it waits to be drawn. */
+  public heldDrawingRound(): number | undefined {
+    return this.drawing > 0 && this.drawPending ? this.drawRound : undefined;
   }
 
   /**
@@ -369,6 +381,7 @@ export class ChartViewCore {
     const chart = this.live;
     if (this.drawing > 0 && this.drawPending && chart !== undefined) {
       this.drawPending = false;
+      this.drawRound++;
       chart.setOption({});
     }
   }
