@@ -286,6 +286,28 @@ describe('a chart view over many bars', () => {
     expect(rig.core.scrolledLast).toBe(false);
   });
 
+  it('paging back older history keeps the same bars in view and held, at their new indices', () => {
+    const rig = loadedMany();
+    const asked = () => rig.feed.names().filter((name) => name === 'getHistoryCandlesticks').length;
+    const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    // toward the oldest bars: within a fifth of all bars of the first one
+    rig.core.dataZoomController.move(-((info?.startValue ?? 0) - 1_000));
+    expect(asked()).toBe(2);
+    const before = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    const firstShown = rig.core.candles[before?.startValue ?? 0];
+    const heldFirst = rig.core.candles[rig.core.window.offset];
+    const older = bars(4_000).map((bar) => ({ ...bar, timestamp: bar.timestamp - 4_000 * 60_000 }));
+    rig.feed.answerHistory(older);
+    expect(rig.core.candles).toHaveLength(MANY + 4_000);
+    const after = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    expect(after?.startValue).toBe((before?.startValue ?? 0) + 4_000);
+    expect(rig.core.candles[after?.startValue ?? 0]).toBe(firstShown);
+    expect(rig.core.candles[rig.core.window.offset]).toBe(heldFirst);
+    const rows = mainRows(rig);
+    expect(rows).toHaveLength(rig.core.window.count);
+    expect(rows[0][0]).toBe(heldFirst.timestamp);
+  });
+
   it('a reload keeps the window size in bars, counted over all bars', () => {
     const rig = loadedMany();
     rig.core.dataZoomController.move(-8_000);
