@@ -189,6 +189,37 @@ describe('chart widget on its harness page', () => {
     await expect.poll(async () => (await state()).crosshair).toBe(false);
   });
 
+  it('over a long history the engine holds the bars near the window, and a pan far back draws older bars', async () => {
+    const count = 20_000;
+    await page.evaluate((n) => window.kivHarness.mountMany(n), count);
+    await expect.poll(async () => (await state()).bars, { timeout: 20_000 }).toBe(count);
+    await expect.poll(async () => (await state()).loading).toBe(false);
+    const first = await state();
+    expect(first.held?.engineRows).toBe(first.held?.count);
+    expect(first.held?.count ?? count).toBeLessThan(count);
+    expect(first.window?.endValue ?? 0).toBeGreaterThanOrEqual(count - 1);
+    await page.evaluate(() => window.kivHarness.panBy(-8_000));
+    await expect
+      .poll(async () => (await state()).held?.offset)
+      .toBeLessThan(first.held?.offset ?? 0);
+    const panned = await state();
+    const start = first.window?.startValue ?? 0;
+    expect(panned.window?.startValue).toBe(start - 8_000);
+    expect(panned.held?.engineRows).toBe(panned.held?.count);
+    // a bar in view lies inside the plot, where its own price is drawn
+    const centre = await page.evaluate(() => window.kivHarness.plotCentre());
+    const box = await page.locator('[data-testid="widget"]').boundingBox();
+    const bar = (panned.window?.startValue ?? 0) + 20;
+    const pixel = await page.evaluate((i) => window.kivHarness.pixelOf(i, 100), bar);
+    expect(pixel?.x).toBeGreaterThan(box?.x ?? 0);
+    expect(pixel?.x).toBeLessThan((box?.x ?? 0) + (box?.width ?? 0));
+    expect(centre).toBeDefined();
+    await page.screenshot({ path: join(RESULTS, 'chart-widget-long-history-panned.png') });
+    await page.evaluate(() => window.kivHarness.tick(0.5));
+    const after = await state();
+    expect(after.window?.startValue).toBe(panned.window?.startValue);
+  });
+
   it('a focused drawing shows the floating toolbar, and its delete hides it', async () => {
     await mount();
     const w = (await state()).window;

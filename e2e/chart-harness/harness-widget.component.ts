@@ -52,6 +52,10 @@ export interface KivHarnessApi {
   /** Page coordinates of a bar's price on the main pane. */
   pixelOf(index: number, price: number): { x: number; y: number } | undefined;
   zoomTo(startValue: number, endValue: number): void;
+  /** Moves the window by whole bars, as a pan does (negative toward older bars). */
+  panBy(bars: number): void;
+  /** Mounts the widget over `count` one-minute bars, loaded at once. */
+  mountMany(count: number): Promise<void>;
   bench(
     mode: 'widget' | 'bare',
     count: number,
@@ -64,6 +68,8 @@ export interface KivHarnessApi {
 
 export interface KivHarnessState {
   bars: number;
+  /** The bars the engine holds: the first one's index and how many. */
+  held: { offset: number; count: number; engineRows: number } | undefined;
   window: { startValue: number; endValue: number } | undefined;
   lastPriceLabel: string | undefined;
   priceAxisLabel: string | undefined;
@@ -199,20 +205,25 @@ export class HarnessWidgetComponent {
       pixelOf: (index, price) => {
         const core = this.need().chartView()?.core;
         const chart = core?.live;
-        const pixel = chart?.convertToPixel({ seriesName: 'main' }, [index, price]);
+        const engineIndex = core?.window.toEngine(index) ?? index;
+        const pixel = chart?.convertToPixel({ seriesName: 'main' }, [engineIndex, price]);
         const box = chart?.getDom().getBoundingClientRect();
         if (!Array.isArray(pixel) || box === undefined) {
           return undefined;
         }
         return { x: box.left + Number(pixel[0]), y: box.top + Number(pixel[1]) };
       },
-      zoomTo: (startValue, endValue) =>
-        this.need().chartView()?.core.live?.dispatchAction({
+      zoomTo: (startValue, endValue) => {
+        const core = this.need().chartView()?.core;
+        core?.live?.dispatchAction({
           type: 'dataZoom',
           dataZoomId: 'mainDataZoom',
-          startValue,
-          endValue,
-        }),
+          startValue: core.window.toEngine(startValue),
+          endValue: core.window.toEngine(endValue),
+        });
+      },
+      panBy: (bars) => this.need().chartView()?.core.dataZoomController.move(bars),
+      mountMany: (count) => this.mountMany(count),
       bench: (mode, count, durationMs, perSecond) => this.bench(mode, count, durationMs, perSecond),
       plotCentre: () => {
         const chart = this.need().chartView()?.core.live;
@@ -238,8 +249,18 @@ export class HarnessWidgetComponent {
       ?.formatter;
     const candles = core?.candles ?? [];
     const sample = candles[candles.length - 1]?.close;
+    const mainRows = ((option['dataset'] as OptionNode[] | undefined) ?? []).find(
+      (dataset) => dataset['id'] === 'mainDataset',
+    )?.['source'];
     return {
       bars: candles.length,
+      held: core
+        ? {
+            offset: core.window.offset,
+            count: core.window.count,
+            engineRows: Array.isArray(mainRows) ? mainRows.length : 0,
+          }
+        : undefined,
       window: zoom ? { startValue: zoom.startValue, endValue: zoom.endValue } : undefined,
       lastPriceLabel: config?.label,
       priceAxisLabel:
@@ -260,6 +281,23 @@ export class HarnessWidgetComponent {
         retry: widget.model.hintRetry(),
       },
     };
+  }
+
+  private async mountMany(count: number): Promise<void> {
+    const end = Date.UTC(2026, 0, 14, 3, 0);
+    const api = window.kivHarness;
+    api.mount();
+    this.datafeed.preset = yearOfBars(count, end);
+    this.datafeed.now = end;
+    while (this.widget()?.chartView()?.core.candles.length !== 600) {
+      await frames(1);
+    }
+    const view = this.need().chartView();
+    if (view === undefined) {
+      throw new Error('no canvas');
+    }
+    view.parts.candles.defaultCountBack = count;
+    view.reload();
   }
 
   private async bench(

@@ -1,6 +1,7 @@
 import { type Observable, Subject } from 'rxjs';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
+import { BarWindow } from '../view/bar-window';
 import { type ChartEnginePort, isLive } from './chart-engine-port';
 
 export interface DataZoomInfo {
@@ -40,6 +41,33 @@ export class DataZoomController {
   private chart: ChartEnginePort | undefined = undefined;
   private readonly eventSubject = new Subject<DataZoomEvent>();
   private readonly onZoom = (event: unknown): void => this.handleEngineZoom(event);
+  /** Called when a pan or zoom of the engine nears the edge of the held bars, with the window in bar indices. */
+  private nearEdge: ((start: number, end: number) => void) | undefined = undefined;
+
+  /** Every value this controller takes and gives is a bar index over all bars; `window` maps the engine's. */
+  constructor(public readonly window: BarWindow = new BarWindow()) {}
+
+  public onNearEdge(handler: ((start: number, end: number) => void) | undefined): void {
+    this.nearEdge = handler;
+  }
+
+  /** How window changes reach the engine, and which round of held-back drawing is open (if any). */
+  private apply: ((option: Record<string, unknown>) => void) | undefined = undefined;
+  private heldRound: () => number | undefined = () => undefined;
+  /** The window set while the engine's drawing was held back, which its model does not show yet. */
+  private pending: { round: number; startValue: number; endValue: number } | undefined = undefined;
+
+  /**
+   * Window changes go through `apply` (the view's merge); while `round` names an open round of held-back
+   * drawing, the window last set in it is the one reported.
+   */
+  public routeThrough(
+    apply: (option: Record<string, unknown>) => void,
+    round: () => number | undefined,
+  ): void {
+    this.apply = apply;
+    this.heldRound = round;
+  }
 
   public handleInit(chart: ChartEnginePort): void {
     if (this.chart === chart) {
@@ -72,11 +100,26 @@ export class DataZoomController {
     const window = ChartOptionHelper.GetZoomValueWindow(chart);
     const read = (key: string): number | undefined =>
       finite(option[key]) ? option[key] : undefined;
+    const held = this.window;
+    const round = this.heldRound();
+    const pending = round !== undefined && this.pending?.round === round ? this.pending : undefined;
+    const startValue =
+      pending?.startValue ?? held.fromEngine(window?.startValue ?? read('startValue') ?? NaN);
+    const endValue =
+      pending?.endValue ?? held.fromEngine(window?.endValue ?? read('endValue') ?? NaN);
+    // the engine's percents are of the held bars; over all bars they are worked out from the values
+    const extent = held.total - 1 + ChartOptionHelper.XAxisEmptySpaceCount;
+    const percent = (value: number): number =>
+      extent > 0 ? Math.min(100, Math.max(0, (value / extent) * 100)) : NaN;
     return {
-      start: read('start') ?? NaN,
-      end: read('end') ?? NaN,
-      startValue: window?.startValue ?? read('startValue') ?? NaN,
-      endValue: window?.endValue ?? read('endValue') ?? NaN,
+      start: held.active ? percent(startValue) : (read('start') ?? NaN),
+      end: held.active
+        ? held.atTail && read('end') === 100
+          ? 100
+          : percent(endValue)
+        : (read('end') ?? NaN),
+      startValue,
+      endValue,
       minValueSpan: read('minValueSpan'),
       maxValueSpan: read('maxValueSpan'),
     };
@@ -150,6 +193,13 @@ export class DataZoomController {
     );
   }
 
+  /** Shows the bars `startValue`..`endValue` again, as after the engine's held bars moved under them. */
+  public keepWindow(before: DataZoomInfo | undefined): void {
+    if (before !== undefined && finite(before.startValue) && finite(before.endValue)) {
+      this.setWindow({ startValue: before.startValue, endValue: before.endValue });
+    }
+  }
+
   /** Shifts the window by whole bars, positive toward newer bars. */
   public move(bars: number): void {
     const info = this.getCurrentDataZoomInfo();
@@ -188,6 +238,19 @@ export class DataZoomController {
     const first = Array.isArray(record.batch) && record.batch.length > 0 ? record.batch[0] : record;
     let start = (first as { start?: unknown }).start;
     let end = (first as { end?: unknown }).end;
+    if (this.window.active) {
+      const info = this.getCurrentDataZoomInfo();
+      if (info !== undefined && this.window.nearEdge(info.startValue, info.endValue)) {
+        const offset = this.window.offset;
+        this.nearEdge?.(info.startValue, info.endValue);
+        if (this.window.offset !== offset) {
+          // the same bars stay in view at their new engine indices
+          this.setWindow({ startValue: info.startValue, endValue: info.endValue });
+        }
+      }
+      // the engine's percents are of the held bars: over all bars they come from the model
+      start = undefined;
+    }
     if (!finite(start) || !finite(end)) {
       // zooms set by value carry no percents; the model has them
       const info = this.getCurrentDataZoomInfo();
@@ -227,7 +290,30 @@ export class DataZoomController {
     if (!isLive(chart)) {
       return false;
     }
-    chart.setOption({ dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, ...window }] });
+    const held = this.window;
+    const end = window.endValue ?? held.total - 1;
+    if (held.active && (window.startValue < held.offset || end > held.offset + held.count - 1)) {
+      this.nearEdge?.(window.startValue, end);
+    }
+    const engine: { startValue: number; endValue?: number; end?: number } = {
+      ...window,
+      startValue: held.toEngine(window.startValue),
+    };
+    if (window.endValue !== undefined) {
+      engine.endValue = held.toEngine(window.endValue);
+    }
+    const option = { dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, ...engine }] };
+    if (this.apply !== undefined) {
+      this.apply(option);
+    } else {
+      chart.setOption(option);
+    }
+    // asked after the merge: a merge held back opens the round it belongs to
+    const round = this.heldRound();
+    this.pending =
+      round !== undefined && window.endValue !== undefined
+        ? { round, startValue: window.startValue, endValue: window.endValue }
+        : undefined;
     return true;
   }
 }

@@ -43,6 +43,8 @@ export interface BarChart {
 
 export interface BarControllerDeps {
   getTotalDataFn: () => readonly unknown[];
+  /** The bar index of an engine category index. */
+  toBarIndex?: (index: number) => number;
   getIndicatorSeriesCount: () => number;
   getMarketBarTypeFn: () => MarketBarType;
   getTimelineLastTimestampIndexFn: () => number;
@@ -148,7 +150,8 @@ export class BarController {
     const axes = (event as { axesInfo?: Array<{ axisDim?: string; value?: unknown }> } | null)
       ?.axesInfo;
     const x = Array.isArray(axes) ? axes.find((axis) => axis.axisDim === 'x') : undefined;
-    const index = typeof x?.value === 'number' ? Math.round(x.value) : Number.NaN;
+    const engineIndex = typeof x?.value === 'number' ? Math.round(x.value) : Number.NaN;
+    const index = this.deps.toBarIndex?.(engineIndex) ?? engineIndex;
     const rows = this.deps.getTotalDataFn();
     if (!Number.isInteger(index) || index < 0 || index >= rows.length) {
       if (!this.paused) {

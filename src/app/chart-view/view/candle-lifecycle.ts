@@ -1,5 +1,5 @@
 import Decimal from 'decimal.js';
-import { filter, throttleTime } from 'rxjs';
+import { filter, finalize, throttleTime } from 'rxjs';
 import { type ChartCandle, ResolutionType } from '../../chart/chart-records';
 import { CustomSignalRenderer } from '../../chart/indicators/family/custom-signal-renderer';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
@@ -89,9 +89,12 @@ export class CandleLifecycle {
       return;
     }
     services.gridService.handleChartInitialized(chart);
-    services.chartIndicatorService.handleChartInitialized(this.layers.view, chart);
+    services.chartIndicatorService.handleChartInitialized(
+      this.layers.view,
+      core.windowedEngine(chart),
+    );
     core.dataZoomController.handleInit(engine);
-    core.yAxisZoomController.handleInit(engine);
+    core.yAxisZoomController.handleInit(core.windowedEngine(engine));
     core.barController.handleInit(engine);
     core.mobileController.handleInit(engine);
     const dom = chart.getDom() as HTMLElement | undefined;
@@ -109,8 +112,9 @@ export class CandleLifecycle {
       () => core.getTotalData() as readonly ChartCandle[],
       () => this.dataZoomAbility(),
       () => core.chartLoading,
+      core.window,
     );
-    CustomSignalRenderer.instance(chart, services.translate, core.getBars);
+    CustomSignalRenderer.instance(core.windowedEngine(chart), services.translate, core.getBars);
     this.follow();
     if (core.isTimeLine) {
       this.layers.timeLine.reloadTimeLine();
@@ -144,18 +148,19 @@ export class CandleLifecycle {
       'triggerRenderSubject',
       core.triggerRenderSubject.subscribe(() => this.layers.appearance.handleRender()),
     );
+    core.dataZoomController.onNearEdge((start, end) => this.shiftWindow(start, end));
     core.setNamed(
       'dataZoom',
       core.dataZoomController.event().subscribe((event) => {
         if (event.triggerBy === 'charts') {
-          core.scrolledLast = event.end >= 100;
+          core.scrolledLast = event.end >= 100 && core.window.atTail;
           if (event.closeToTheLeft || isCloseToTheLeft(event.start, event.end)) {
             core.dataFeed.loadMore();
           }
         } else {
           core.scrolledLast = true;
         }
-        const chart = core.live;
+        const chart = core.drawEngine;
         if (chart !== undefined && !core.isTimeLine) {
           ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), chart);
         }
@@ -285,6 +290,8 @@ export class CandleLifecycle {
 
   /** Bars asked for beyond the window: a screenful by default; a host that wants more history sets it. */
   public defaultCountBack = DEFAULT_COUNT_BACK;
+  /** The bars the last reload means to show. */
+  private plannedSpan = DEFAULT_COUNT_BACK;
 
   public getDefaultCountBack(): number {
     return this.defaultCountBack;
@@ -301,8 +308,12 @@ export class CandleLifecycle {
     core.services.drawingService.clearDrawing();
     this.layers.appearance.showChartsLoading(true);
     const plan = core.dataZoomController.beforeReloadChartsData(this.getDefaultCountBack());
+    this.plannedSpan = plan.visibleCount;
+    // the whole load (rows, window, indicators, formatter, price line) is drawn once, when it ends
+    core.holdDrawing();
     const subscription = core.dataFeed
       .init({ instrumentId: instrument.id, resolution, countBack: plan.countBack })
+      .pipe(finalize(() => core.releaseDrawing()))
       .subscribe({
         next: (candles) => {
           core.dataZoomController.afterReloadChartsData(plan, candles.length);
@@ -338,6 +349,7 @@ export class CandleLifecycle {
     if (core.inputs.tradingComponentsVisible) {
       core.platform.scheduler.schedule(() => this.reloadChartTradingModals());
     }
+    core.settle();
     this.getLastPriceGraphic();
     core.host.loadFinished({
       count: core.candles.length,
@@ -351,7 +363,13 @@ export class CandleLifecycle {
     if (core.live === undefined || core.isTimeLine) {
       return;
     }
+    core.drawOnce(() => this.applyDataUpdate(update));
+  }
+
+  private applyDataUpdate(update: CandleFeedUpdate): void {
+    const core = this.core;
     const before = core.dataZoomController.beforeChartDataUpdate(update);
+    const moved = this.placeWindow(update, before);
     const option = this.mainDataOption(update);
     if (update.type === 'history' && update.isInit === true) {
       this.resetInstrumentOrResolutionClearIndicatorDataset(option);
@@ -362,11 +380,18 @@ export class CandleLifecycle {
         core.merge(option);
         this.layers.indicators.updateIndicatorDataSet(update, []);
       });
-      core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
+      if (moved && !(core.scrolledLast && update.increase > 0)) {
+        core.dataZoomController.keepWindow(before);
+      } else {
+        core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
+      }
     } else {
       core.merge(option);
       core.dataZoomController.afterChartDataUpdate(update, before, core.scrolledLast);
       this.layers.indicators.updateIndicatorDataSet(update, core.datasets());
+    }
+    if (moved && update.type === 'realtime') {
+      core.services.customSignalService.setSignalDataset();
     }
     core.services.drawingService.handleCandlestickUpdate(
       update.increase,
@@ -377,6 +402,64 @@ export class CandleLifecycle {
       this.getLastPriceGraphic();
     }
     core.host.refresh();
+  }
+
+  /**
+   * The held bars after an update, before its rows go to the engine: a first load holds the newest ones,
+   * older bars keep the same ones held, newer bars are held while the newest is. True when the run moved.
+   */
+  private placeWindow(
+    update: CandleFeedUpdate,
+    before: { startValue: number; endValue: number } | undefined,
+  ): boolean {
+    const window = this.core.window;
+    const total = this.core.candles.length;
+    const span =
+      before !== undefined && finiteNumber(before.startValue) && finiteNumber(before.endValue)
+        ? Math.max(1, before.endValue - before.startValue + 1)
+        : this.plannedSpan;
+    if (update.type === 'history' && update.isInit === true) {
+      // the reload shows as many bars as were shown before it
+      const shown = Math.max(1, this.plannedSpan);
+      return window.hold(total - shown, total - 1, total);
+    }
+    if (update.type === 'history') {
+      window.prepend(total - window.total);
+      return false;
+    }
+    return window.append(total - window.total, span);
+  }
+
+  /**
+   * A pan or zoom came near the edge of the held bars: the run is placed around `start`..`end` again and the
+   * engine given the held part of every bar-aligned dataset, the signal marks and drawings placed anew.
+   */
+  public shiftWindow(start: number, end: number): void {
+    const core = this.core;
+    const candles = core.candles;
+    if (
+      core.live === undefined ||
+      core.isTimeLine ||
+      !core.window.hold(start, end, candles.length)
+    ) {
+      return;
+    }
+    const { chartIndicatorService, customSignalService, drawingService } = core.services;
+    if (this.rows.length !== candles.length) {
+      this.rows = candles.map((bar) => ChartOptionHelper.GetDataRow(bar));
+    }
+    const datasets: OptionNode[] = [
+      ...nodes(ChartOptionHelper.GetDataSourceOption(this.rows)['dataset']),
+    ];
+    for (const instance of chartIndicatorService.indicators) {
+      const stored = chartIndicatorService.getIndicatorCalcData(instance.id);
+      if (Array.isArray(stored) && stored.length === candles.length) {
+        datasets.push({ id: instance.id, source: stored });
+      }
+    }
+    core.gather(() => core.merge({ dataset: datasets }));
+    customSignalService.setSignalDataset();
+    drawingService.handleCandlestickUpdate(0, false);
   }
 
   /** The main dataset from all candles: rebuilt for history, one row changed or added for a live bar. */
@@ -430,7 +513,7 @@ export class CandleLifecycle {
         fillColor,
         textColor,
       },
-      core.live,
+      core.drawEngine,
       core.color,
       core.fontSize,
     );
@@ -460,6 +543,7 @@ export class CandleLifecycle {
 
   public resetTransformData(): void {
     this.core.scrolledLast = true;
+    this.core.window.holdAll(0);
     this.rows = [];
   }
 

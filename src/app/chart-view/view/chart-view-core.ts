@@ -22,6 +22,7 @@ import type {
   OptionNode,
 } from '../../chart/options/chart-option-types';
 import type { ChartViewGridService } from '../../chart/options/chart-view-grid.service';
+import { shareRows } from '../../chart/options/echarts-setup';
 import { combineOptions } from '../../chart/options/option-batch';
 import type { TimeLineChartService } from '../../chart/options/time-line-chart.service';
 import type { ChartSettingService } from '../../chart/widgets/settings/chart-setting.service';
@@ -46,6 +47,7 @@ import { LastPriceController } from '../formatters/last-price-controller';
 import { createXAxisTimeFormatter } from '../formatters/x-axis-time-formatter';
 import type { ChartResolutionItem } from '../../chart/chart-records';
 import { BarController } from './bar-controller';
+import { BarWindow, WHOLE_BAR_TYPES } from './bar-window';
 import { type ChartTradingOverlay, ChartTradingOverlayAdapter } from './chart-trading-seam';
 import type { CustomSignalService } from './custom-signal.service';
 import { MobileGestureController } from './mobile-gesture-controller';
@@ -163,7 +165,9 @@ export class ChartViewCore {
   public readonly timeLineDataFeed: TimeLineDataFeed;
   public chartTradingController: ChartTradingOverlay;
   public readonly lastPriceController = new LastPriceController();
-  public readonly dataZoomController = new DataZoomController();
+  /** The bars the engine holds; the one translation between bar indices and the engine's. */
+  public readonly window = new BarWindow();
+  public readonly dataZoomController = new DataZoomController(this.window);
   public readonly yAxisZoomController = new YAxisZoomController();
   public readonly barController: BarController;
   public readonly mobileController: MobileController;
@@ -182,10 +186,19 @@ export class ChartViewCore {
     this.timeLineDataFeed = new TimeLineDataFeed(dataService, logger);
     this.chartTradingController =
       overlay ?? ChartTradingOverlayAdapter.create(services.translate, logger);
+    this.dataZoomController.routeThrough(
+      (option) => this.merge(option),
+      () => this.heldDrawingRound(),
+    );
+    this.window.whole = () =>
+      services.chartIndicatorService.indicators.some((instance) =>
+        WHOLE_BAR_TYPES.includes(instance.indicator.type),
+      );
     this.mobileController = new MobileController(styleService, platform.scheduler);
     this.mobileGestureController = new MobileGestureController(platform.scheduler);
     this.barController = new BarController({
       getTotalDataFn: () => this.getTotalData(),
+      toBarIndex: (index) => (this.isTimeLine ? index : this.window.fromEngine(index)),
       getIndicatorSeriesCount: () =>
         this.isTimeLine ? 3 : services.chartIndicatorService.getIndicatorSeriesCount(),
       getMarketBarTypeFn: () => (this.isTimeLine ? 'timeline' : 'candlestick'),
@@ -223,7 +236,39 @@ export class ChartViewCore {
     return this.isTimeLine ? this.services.timeLineService.lastData : this.dataFeed.chartsData;
   }
 
-  public readonly getBars = (): readonly ChartCandle[] => this.dataFeed.chartsData;
+  /** The bars the engine holds, by its indices: what the series drawn from its rows look up. */
+  public readonly getBars = (): readonly ChartCandle[] =>
+    this.window.bars(this.dataFeed.chartsData);
+
+  /** The engine as handed to the library's services: its dataset merges pass through the window too. */
+  public windowedEngine<T extends object>(chart: T): T {
+    return new Proxy(chart, {
+      get: (target, key) => {
+        if (key === 'setOption') {
+          return (option: OptionNode, opts?: unknown) => this.merge(option, opts);
+        }
+        const value: unknown = Reflect.get(target, key, target);
+        return typeof value === 'function'
+          ? (value as (...args: unknown[]) => unknown).bind(target)
+          : value;
+      },
+    });
+  }
+
+  /** The option with every bar-aligned dataset cut to the held bars. */
+  public windowed(option: OptionNode): OptionNode {
+    const list = option['dataset'];
+    if (!this.window.active || list === undefined) {
+      return option;
+    }
+    const datasets = nodes(list).map((dataset) => {
+      const source = dataset['source'];
+      return Array.isArray(source) && source.length === this.window.total
+        ? { ...dataset, source: shareRows(this.window.slice(source)) }
+        : dataset;
+    });
+    return { ...option, dataset: Array.isArray(list) ? datasets : datasets[0] };
+  }
 
   public xAxisFormatter(): TimestampFormatter {
     return createXAxisTimeFormatter(
@@ -293,6 +338,81 @@ export class ChartViewCore {
     return nodes(this.option()['dataset']);
   }
 
+  /** Depth of `drawOnce`, and whether a merge inside it is still to be drawn. */
+  private drawing = 0;
+  private drawPending = false;
+  /** Counts the rounds of held-back drawing, so what was set in one is known to belong to it. */
+  private drawRound = 0;
+  private drawProxy: { chart: ChartInstance; proxy: ChartInstance } | undefined = undefined;
+
+  /**
+   * Runs `work` with every merge through this core only changing the engine's model, then draws once: the
+   * parts of one live candle (rows, window, comparison, price lines) cost one drawing pass, not one each.
+   * Merges that read the engine's layout after them see it as the last drawing left it.
+   */
+  public drawOnce(work: () => void): void {
+    this.holdDrawing();
+    try {
+      work();
+    } finally {
+      this.releaseDrawing();
+    }
+  }
+
+  /** Starts holding the drawing back, as `drawOnce` does, across steps that end later (a load). */
+  public holdDrawing(): void {
+    if (this.drawing === 0) {
+      this.drawPending = false;
+      this.drawRound++;
+    }
+    this.drawing++;
+  }
+
+  /** The open round of held-back drawing while a merge in it waits to be drawn. */
+  public heldDrawingRound(): number | undefined {
+    return this.drawing > 0 && this.drawPending ? this.drawRound : undefined;
+  }
+
+  /**
+   * Draws what `drawOnce` holds back now, for a step that places graphics by the engine's layout (the price
+   * lines after a load) and must see the rows, axes and window merged before it.
+   */
+  public settle(): void {
+    const chart = this.live;
+    if (this.drawing > 0 && this.drawPending && chart !== undefined) {
+      this.drawPending = false;
+      this.drawRound++;
+      chart.setOption({});
+    }
+  }
+
+  /** Ends one `holdDrawing`; the last one draws what was merged meanwhile. */
+  public releaseDrawing(): void {
+    if (this.drawing === 0) {
+      return;
+    }
+    this.drawing--;
+    const chart = this.live;
+    if (this.drawing === 0 && this.drawPending && chart !== undefined) {
+      chart.setOption({});
+    }
+    if (this.drawing === 0) {
+      this.drawPending = false;
+    }
+  }
+
+  /** The live engine with its merges passing through this core (the window, `gather`, `drawOnce`). */
+  public get drawEngine(): ChartInstance | undefined {
+    const chart = this.live;
+    if (chart === undefined) {
+      return undefined;
+    }
+    if (this.drawProxy?.chart !== chart) {
+      this.drawProxy = { chart, proxy: this.windowedEngine(chart) };
+    }
+    return this.drawProxy.proxy;
+  }
+
   /** The merges held back by `gather`, or undefined outside it. */
   private gathered: OptionNode[] | undefined = undefined;
 
@@ -328,10 +448,21 @@ export class ChartViewCore {
       }
       // a merge with its own settings keeps its place after the ones before it
       this.flushGathered();
-      chart.setOption(option, { ...(opts as Record<string, unknown>), lazyUpdate: true } as never);
+      chart.setOption(this.windowed(option), {
+        ...(opts as Record<string, unknown>),
+        lazyUpdate: true,
+      } as never);
       return;
     }
-    chart.setOption(option, opts as never);
+    if (this.drawing > 0) {
+      this.drawPending = true;
+      chart.setOption(this.windowed(option), {
+        ...(opts as Record<string, unknown>),
+        lazyUpdate: true,
+      } as never);
+      return;
+    }
+    chart.setOption(this.windowed(option), opts as never);
   }
 
   private flushGathered(): void {
@@ -341,8 +472,11 @@ export class ChartViewCore {
     if (chart === undefined) {
       return;
     }
+    if (held.length > 0 && this.drawing > 0) {
+      this.drawPending = true;
+    }
     for (const option of combineOptions(held)) {
-      chart.setOption(option, { lazyUpdate: true } as never);
+      chart.setOption(this.windowed(option), { lazyUpdate: true } as never);
     }
   }
 

@@ -115,6 +115,7 @@ export class ComparisonLayer {
       IndicatorMutation.CREATE,
     );
     this.applyPercentFormatter(core.instrumentExtInfo.priceFormatter);
+    core.settle();
     this.layers.candles.getLastPriceGraphic();
     core.host.refresh();
   }
@@ -133,43 +134,51 @@ export class ComparisonLayer {
     const subscription = core.comparsionDataFeed
       .init({ instrumentId, resolution, countBack: Math.max(core.candles.length, 1) })
       .subscribe({
-        next: () => {
-          if (
-            create ||
-            this.service.getChartOptionMessage(core.currentComparsionIndicator?.id ?? '') ===
-              undefined
-          ) {
-            this.createCompareIndicator(instrumentId, true);
-          } else {
-            this.updateCompareIndicatorDataSet(true);
-          }
-        },
-        complete: () => {
-          if (!this.contract.getCompareStatus()) {
-            return;
-          }
-          this.layers.candles.getLastPriceGraphic();
-          const main = core.candles[0];
-          const own = core.comparsionDataFeed.chartsData[0];
-          if (main !== undefined && own !== undefined && main.timestamp < own.timestamp) {
-            const missing = Math.floor(
-              (core.candles.length - core.comparsionDataFeed.chartsData.length) / 2,
-            );
-            core.comparsionDataFeed.loadMoreCompareData(core.candles, Math.max(300, missing));
-          }
-        },
+        next: () => core.drawOnce(() => this.comparisonLoaded(instrumentId, create)),
+        complete: () => core.drawOnce(() => this.comparisonLoadEnded()),
       });
     core.setNamed('compareChartDataInitSubscription', subscription);
     core.setNamed(
       'compareChartDataUpdated',
-      core.comparsionDataFeed.dataUpdated().subscribe((update) => {
-        if (update.type === 'history' && update.isInit !== true) {
-          this.updateCompareIndicatorDataSet(true);
-        } else if (update.type === 'realtime') {
-          this.updateComparisonLastData();
-        }
-      }),
+      core.comparsionDataFeed.dataUpdated().subscribe((update) =>
+        core.drawOnce(() => {
+          if (update.type === 'history' && update.isInit !== true) {
+            this.updateCompareIndicatorDataSet(true);
+          } else if (update.type === 'realtime') {
+            this.updateComparisonLastData();
+          }
+        }),
+      ),
     );
+  }
+
+  private comparisonLoaded(instrumentId: string, create: boolean): void {
+    const core = this.core;
+    if (
+      create ||
+      this.service.getChartOptionMessage(core.currentComparsionIndicator?.id ?? '') === undefined
+    ) {
+      this.createCompareIndicator(instrumentId, true);
+    } else {
+      this.updateCompareIndicatorDataSet(true);
+    }
+  }
+
+  private comparisonLoadEnded(): void {
+    const core = this.core;
+    if (!this.contract.getCompareStatus()) {
+      return;
+    }
+    core.settle();
+    this.layers.candles.getLastPriceGraphic();
+    const main = core.candles[0];
+    const own = core.comparsionDataFeed.chartsData[0];
+    if (main !== undefined && own !== undefined && main.timestamp < own.timestamp) {
+      const missing = Math.floor(
+        (core.candles.length - core.comparsionDataFeed.chartsData.length) / 2,
+      );
+      core.comparsionDataFeed.loadMoreCompareData(core.candles, Math.max(300, missing));
+    }
   }
 
   public getFiteredCompareData(last = false): ChartCandle[] | undefined {
@@ -251,7 +260,21 @@ export class ComparisonLayer {
   private drawnAsStored(id: string): boolean {
     const stored = this.service.getIndicatorCalcData(id);
     const dataset = modelComponents(this.core.live, 'dataset').find((item) => item['id'] === id);
-    return stored !== undefined && dataset?.['source'] === stored;
+    const source = dataset?.['source'];
+    if (stored === undefined || !Array.isArray(source)) {
+      return false;
+    }
+    if (source === stored) {
+      return true;
+    }
+    // a windowed engine holds a cut of the stored rows: the same rows at its ends
+    const held = this.core.window.slice(stored);
+    return (
+      held !== stored &&
+      source.length === held.length &&
+      source[0] === held[0] &&
+      source[source.length - 1] === held[held.length - 1]
+    );
   }
 
   public updateComparisonLastData(): void {

@@ -138,7 +138,7 @@ export class GestureLayer {
     }
     const { offsetX, offsetY } = offsets.next(point);
     const value = ChartOptionHelper.getAxisFromMain(chart, offsetX, offsetY)?.xAxis;
-    return finite(value) ? Math.round(value) : Number.NaN;
+    return finite(value) ? this.core.window.fromEngine(Math.round(value)) : Number.NaN;
   }
 
   public handleGestures(): void {

@@ -17,10 +17,11 @@ import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { type ChartViewCore, nodes } from './chart-view-core';
 import type { ChartViewLayers } from './chart-view-layers';
+import { WHOLE_BAR_TYPES } from './bar-window';
 
 /** Types whose rows are not calculated from the main candles. */
 export const OWN_DATA_TYPES: readonly string[] = ['Comparison', 'AI01', 'AI02'];
-const FIB_TYPES: readonly string[] = ['AutoFibRet', 'AutoFibExt'];
+const FIB_TYPES = WHOLE_BAR_TYPES;
 const OPTION_KINDS: ReadonlyArray<[string, IndicatorOptionKind]> = [
   ['grid', 'grid'],
   ['series', 'series'],
@@ -98,6 +99,10 @@ export class IndicatorLayer {
       return;
     }
     const candles = core.candles;
+    if (FIB_TYPES.includes(instance.indicator.type) && core.window.active) {
+      this.service.saveIndicator(instance);
+      this.layers.candles.shiftWindow(0, candles.length - 1);
+    }
     if (
       core.services.registerIndicatorService.getCustomSignal().includes(instance.indicator.type)
     ) {

@@ -38,6 +38,8 @@ export class TimeLineMode {
     const { chartIndicatorService, gridService, comparisonContractService, drawingService } =
       core.services;
     core.barController.lastCandlestickInfo = undefined;
+    // the time line's rows are not windowed
+    core.window.holdAll(0);
     // the candle layout first, while every pane still has its height
     this.timeLine.saveGridsWithIndicators(gridService.getGridsForStore());
     const compareId = comparisonContractService.getCompareInstrumentId();

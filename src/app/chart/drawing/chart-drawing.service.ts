@@ -1,6 +1,20 @@
 import { type Observable } from 'rxjs';
 import { ChartUtils } from '../base/chart-utils';
 import type { BarGetter } from '../chart-records';
+
+/**
+ * Maps the bar indices drawings are anchored to onto the engine's category indices, for a chart whose engine
+ * holds only some of the bars.
+ */
+export interface DrawingAxisIndex {
+  toEngine(index: number): number;
+  fromEngine(index: number): number;
+}
+
+const SAME_AXIS_INDEX: DrawingAxisIndex = {
+  toEngine: (index) => index,
+  fromEngine: (index) => index,
+};
 import { ChartOptionHelper } from '../options/chart-option-helper';
 import type { OptionNode } from '../options/chart-option-types';
 import { isFiniteNumber } from './drawing-helpers';
@@ -32,6 +46,8 @@ export {
 
 /** The drawings of one chart: kinds, objects, status, focus, colour for new drawings, moves and storing. */
 export class ChartDrawingService extends ChartDrawingState {
+  private axisIndex: DrawingAxisIndex = SAME_AXIS_INDEX;
+
   // ---- start ----
 
   public handleInit(
@@ -40,9 +56,11 @@ export class ChartDrawingService extends ChartDrawingState {
     getBars: BarGetter,
     canZoom: () => boolean,
     isLoading: () => boolean,
+    axisIndex: DrawingAxisIndex = SAME_AXIS_INDEX,
   ): void {
     this.detachChart();
     this.chart = chart;
+    this.axisIndex = axisIndex;
     this.getBars = getBars;
     this.canZoom = canZoom;
     this.isLoading = isLoading;
@@ -75,11 +93,11 @@ export class ChartDrawingService extends ChartDrawingState {
         if (!Array.isArray(value) || !isFiniteNumber(value[0]) || !isFiniteNumber(value[1])) {
           return {};
         }
-        return { xAxis: Math.round(value[0]), yAxis: value[1] };
+        return { xAxis: this.axisIndex.fromEngine(Math.round(value[0])), yAxis: value[1] };
       },
       axis2Pixel: (gridId, xAxis, yAxis) => {
         const value = hasGrid(gridId)
-          ? chart.convertToPixel({ gridId }, [xAxis, yAxis])
+          ? chart.convertToPixel({ gridId }, [this.axisIndex.toEngine(xAxis), yAxis])
           : undefined;
         return Array.isArray(value)
           ? { x: Number(value[0]), y: Number(value[1]) }

@@ -1,0 +1,352 @@
+import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
+import { ResolutionType } from '../../chart/chart-records';
+import type { DrawingConstructContext } from '../../chart/drawing/chart-drawing-state';
+import { RegisterIndicatorService } from '../../chart/indicators/register-indicator.service';
+import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
+import type { OptionNode } from '../../chart/options/chart-option-types';
+import { CU, bars, makeViewRig } from '../testing/view-rig';
+import { BarWindow } from './bar-window';
+
+const MINUTE_1 = { type: ResolutionType.Minute, index: 1 };
+const MANY = 20_000;
+
+describe('the held bars', () => {
+  it.each([
+    ['a short history is held whole', 0, 299, 300, 0, 300],
+    ['the newest of many bars with margins before them', 19_700, 19_999, MANY, 17_900, 2_100],
+    ['the oldest of many bars with margins after them', 0, 299, MANY, 0, 2_100],
+    ['a window in the middle with margins either side', 10_000, 10_299, MANY, 9_100, 2_100],
+  ])('%s', (_name, start, end, total, offset, count) => {
+    const window = new BarWindow();
+    window.hold(start, end, total);
+    expect({ offset: window.offset, count: window.count }).toEqual({ offset, count });
+    expect(window.toEngine(start)).toBe(start - offset);
+    expect(window.fromEngine(window.toEngine(end))).toBe(end);
+  });
+
+  it('cuts only lists that run one a bar, and tells when the view nears a held edge with more beyond', () => {
+    const window = new BarWindow();
+    window.hold(10_000, 10_299, MANY);
+    const rows = Array.from({ length: MANY }, (_, i) => i);
+    expect(window.slice(rows)).toEqual(rows.slice(9_100, 11_200));
+    const sparse = [1, 2, 3];
+    expect(window.slice(sparse)).toBe(sparse);
+    expect(window.nearEdge(10_000, 10_299)).toBe(false);
+    expect(window.nearEdge(9_200, 9_499)).toBe(true);
+    expect(window.nearEdge(10_800, 11_099)).toBe(true);
+    window.hold(0, 299, MANY);
+    expect(window.nearEdge(0, 299)).toBe(false);
+  });
+
+  it('gives indicator rows that name a bar (crossings, zones) the engine index of it, leaving the stored rows', () => {
+    const window = new BarWindow();
+    window.hold(10_000, 10_299, MANY);
+    const rows = Array.from({ length: MANY }, (_, i) => ({
+      timestamp: i,
+      ...(i === 10_050 ? { index: 10_049, previousIndex: 10_048, markPointX: 0.5 } : {}),
+      ...(i === 10_060 ? { levelStart: 10_060, index: null } : {}),
+    }));
+    const held = window.slice(rows) as Array<Record<string, unknown>>;
+    const cross = held[10_050 - window.offset];
+    expect(cross).toMatchObject({
+      timestamp: 10_050,
+      index: 10_049 - window.offset,
+      previousIndex: 10_048 - window.offset,
+      markPointX: 0.5,
+    });
+    expect(held[10_060 - window.offset]).toMatchObject({
+      levelStart: 10_060 - window.offset,
+      index: null,
+    });
+    expect(rows[10_050]).toMatchObject({ index: 10_049, previousIndex: 10_048 });
+    expect(held[0]).toBe(rows[window.offset]);
+  });
+
+  it('keeps the same bars held when older ones come in front, and follows new ones while the newest is held', () => {
+    const window = new BarWindow();
+    window.hold(MANY - 300, MANY - 1, MANY);
+    window.prepend(4_000);
+    expect({ offset: window.offset, total: window.total }).toEqual({
+      offset: MANY - 2_100 + 4_000,
+      total: MANY + 4_000,
+    });
+    expect(window.append(1, 300)).toBe(false);
+    expect({ count: window.count, atTail: window.atTail }).toEqual({ count: 2_101, atTail: true });
+    // grown a margin past its size, the run moves on with the newest bars
+    expect(window.append(1_000, 300)).toBe(true);
+    expect(window.atTail).toBe(true);
+    expect(window.count).toBe(2_100);
+    window.hold(10_000, 10_299, MANY);
+    expect(window.append(1, 300)).toBe(false);
+    expect({ count: window.count, atTail: window.atTail }).toEqual({ count: 2_100, atTail: false });
+  });
+});
+
+describe('a chart view over many bars', () => {
+  beforeEach(() => vi.useFakeTimers());
+  afterEach(() => vi.useRealTimers());
+
+  function loadedMany(count = MANY) {
+    const rig = makeViewRig();
+    rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
+    rig.parts.initCharts();
+    rig.feed.answerHistory(bars(count));
+    return rig;
+  }
+
+  const datasets = (rig: ReturnType<typeof makeViewRig>): OptionNode[] =>
+    (rig.core.option()['dataset'] as OptionNode[]) ?? [];
+  const mainRows = (rig: ReturnType<typeof makeViewRig>): number[][] =>
+    datasets(rig).find((d) => d['id'] === ChartOptionHelper.MainDatasetId)?.[
+      'source'
+    ] as number[][];
+
+  function addMa(rig: ReturnType<typeof makeViewRig>) {
+    const service = rig.services.chartIndicatorService;
+    const base = rig.services.registerIndicatorService.getBaseIndicator('MA');
+    const instance = base
+      ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
+      : undefined;
+    if (instance === undefined) {
+      throw new Error('no MA');
+    }
+    service.saveIndicator(instance);
+    rig.parts.indicators.handleIndicatorChange([instance]);
+    return instance;
+  }
+
+  it('gives the engine only the bars near the window, the newest last, and speaks in bar indices', () => {
+    const rig = loadedMany();
+    const window = rig.core.window;
+    const rows = mainRows(rig);
+    expect(rows.length).toBe(window.count);
+    expect(rows.length).toBeLessThan(MANY);
+    expect(rows[0][0]).toBe(rig.core.candles[window.offset].timestamp);
+    expect(rows.at(-1)?.[0]).toBe(rig.core.candles[MANY - 1].timestamp);
+    const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    expect(info?.endValue).toBeGreaterThanOrEqual(MANY - 1);
+    expect(info?.startValue).toBeGreaterThan(window.offset);
+    expect(info?.end).toBe(100);
+  });
+
+  it('a live tick sends one update that touches the held rows only, its last row the new candle', () => {
+    const rig = loadedMany();
+    const ma = addMa(rig);
+    const setOption = vi.spyOn(rig.chart(), 'setOption');
+    const last = rig.core.candles[MANY - 1];
+    rig.feed.candles.subject.next({
+      instrumentId: CU.id,
+      resolution: MINUTE_1,
+      data: { ...last, close: last.close + 3 },
+    });
+    const withData = setOption.mock.calls
+      .map(([option]) => (option as OptionNode)['dataset'] as OptionNode[] | undefined)
+      .filter((list) => list !== undefined && list.length > 0);
+    expect(withData).toHaveLength(1);
+    for (const dataset of withData[0] ?? []) {
+      expect((dataset['source'] as unknown[]).length).toBe(rig.core.window.count);
+    }
+    expect(mainRows(rig).at(-1)?.[2]).toBe(last.close + 3);
+    const maRows = datasets(rig).find((d) => d['id'] === ma.id)?.['source'] as Array<{
+      timestamp: number;
+    }>;
+    expect(maRows.at(-1)?.timestamp).toBe(last.timestamp);
+    expect(maRows[0].timestamp).toBe(rig.core.candles[rig.core.window.offset].timestamp);
+  });
+
+  it.each([
+    ['changes the last bar', 1, 0],
+    ['opens a new bar', 1, 60_000],
+  ])(
+    'a live candle that %s is drawn in at most %d passes, the price line and comparison included',
+    (_name, passes, later) => {
+      const rig = loadedMany();
+      addMa(rig);
+      const base = rig.services.registerIndicatorService.getBaseIndicator('Comparison');
+      const comparison = base
+        ? rig.services.chartIndicatorService.transformBaseIndicator(
+            base,
+            RegisterIndicatorService.defaultParams(base),
+          )
+        : undefined;
+      if (comparison === undefined) {
+        throw new Error('no comparison');
+      }
+      rig.parts.comparison.applyComparison('AL2701', comparison);
+      rig.feed.answerHistory(bars(MANY, 200));
+      vi.advanceTimersByTime(1_000);
+      const before = rig.core.dataZoomController.getCurrentDataZoomInfo();
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      const last = rig.core.candles[MANY - 1];
+      rig.feed.candles.subject.next({
+        instrumentId: CU.id,
+        resolution: MINUTE_1,
+        data: { ...last, timestamp: last.timestamp + later, close: last.close + 3 },
+      });
+      const drawn = setOption.mock.calls.filter(
+        ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
+      );
+      expect(drawn.length).toBeGreaterThan(0);
+      expect(drawn.length).toBeLessThanOrEqual(passes);
+      expect(rig.core.lastPriceController.getConfig()).toBeDefined();
+      expect(mainRows(rig).at(-1)?.[2]).toBe(last.close + 3);
+      // the window follows the new bar, and the engine shows it once drawn
+      const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+      expect(info?.endValue).toBe((before?.endValue ?? NaN) + (later === 0 ? 0 : 1));
+      expect(ChartOptionHelper.GetZoomValueWindow(rig.chart())?.endValue).toBe(
+        rig.core.window.toEngine(info?.endValue ?? NaN),
+      );
+    },
+  );
+
+  it('the first load with restored indicators is drawn once, when it ends', () => {
+    const rig = makeViewRig();
+    rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
+    rig.parts.initCharts();
+    const service = rig.services.chartIndicatorService;
+    const instances = ['MA', 'EMA', 'MACD', 'RSI'].map((type) => {
+      const base = rig.services.registerIndicatorService.getBaseIndicator(type);
+      const instance = base
+        ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
+        : undefined;
+      if (instance === undefined) {
+        throw new Error(`no ${type}`);
+      }
+      return instance;
+    });
+    service.restoreIndicator(instances);
+    rig.parts.indicators.loadIndicatorForSave(instances);
+    const setOption = vi.spyOn(rig.chart(), 'setOption');
+    rig.feed.answerHistory(bars(MANY));
+    const drawn = setOption.mock.calls.filter(
+      ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
+    );
+    // the window is placed twice (by the rows, then by the load's plan) and the whole drawn at the end
+    expect(drawn.length).toBeLessThanOrEqual(3);
+    expect(drawn.at(-1)?.[0]).toEqual({});
+    for (const instance of instances) {
+      const rows = datasets(rig).find((d) => d['id'] === instance.id)?.['source'] as unknown[];
+      expect(rows.length).toBe(rig.core.window.count);
+    }
+  });
+
+  it('an indicator that looks its rows up over all bars has every bar held', () => {
+    const rig = loadedMany();
+    expect(rig.core.window.active).toBe(true);
+    const service = rig.services.chartIndicatorService;
+    const base = rig.services.registerIndicatorService.getBaseIndicator('AutoFibRet');
+    const instance = base
+      ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
+      : undefined;
+    if (instance === undefined) {
+      throw new Error('no AutoFibRet');
+    }
+    service.saveIndicator(instance);
+    rig.parts.indicators.handleIndicatorChange([instance]);
+    expect(rig.core.window.active).toBe(false);
+    expect(mainRows(rig)).toHaveLength(MANY);
+    rig.core.dataZoomController.move(-6_000);
+    expect(rig.core.window.offset).toBe(0);
+    const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    expect(info?.endValue).toBeLessThan(MANY - 5_000);
+  });
+
+  it('a pan past the held edge holds other bars, and the window shows the bars asked for', () => {
+    const rig = loadedMany();
+    const zoom = rig.core.dataZoomController;
+    const before = zoom.getCurrentDataZoomInfo();
+    const offset = rig.core.window.offset;
+    if (before === undefined) {
+      throw new Error('no window');
+    }
+    zoom.move(-5_000);
+    const after = zoom.getCurrentDataZoomInfo();
+    expect(rig.core.window.offset).toBeLessThan(offset);
+    expect(after?.startValue).toBe(before.startValue - 5_000);
+    expect(after?.endValue).toBe(before.endValue - 5_000);
+    const rows = mainRows(rig);
+    expect(rows[0][0]).toBe(rig.core.candles[rig.core.window.offset].timestamp);
+    expect(rows.length).toBe(rig.core.window.count);
+  });
+
+  it('a pan the engine makes toward the held edge re-slices around it, keeping the same bars in view', () => {
+    const rig = loadedMany();
+    const offset = rig.core.window.offset;
+    // the engine's own indices: a few bars from the first held one
+    rig.chart().dispatchAction({
+      type: 'dataZoom',
+      dataZoomId: ChartOptionHelper.MainDataZoomId,
+      startValue: 10,
+      endValue: 309,
+    });
+    expect(rig.core.window.offset).toBeLessThan(offset);
+    const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    expect(info?.startValue).toBe(offset + 10);
+    expect(info?.endValue).toBe(offset + 309);
+    expect(rig.core.scrolledLast).toBe(false);
+  });
+
+  it('paging back older history keeps the same bars in view and held, at their new indices', () => {
+    const rig = loadedMany();
+    const asked = () => rig.feed.names().filter((name) => name === 'getHistoryCandlesticks').length;
+    const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    // toward the oldest bars: within a fifth of all bars of the first one
+    rig.core.dataZoomController.move(-((info?.startValue ?? 0) - 1_000));
+    expect(asked()).toBe(2);
+    const before = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    const firstShown = rig.core.candles[before?.startValue ?? 0];
+    const heldFirst = rig.core.candles[rig.core.window.offset];
+    const older = bars(4_000).map((bar) => ({ ...bar, timestamp: bar.timestamp - 4_000 * 60_000 }));
+    rig.feed.answerHistory(older);
+    expect(rig.core.candles).toHaveLength(MANY + 4_000);
+    const after = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    expect(after?.startValue).toBe((before?.startValue ?? 0) + 4_000);
+    expect(rig.core.candles[after?.startValue ?? 0]).toBe(firstShown);
+    expect(rig.core.candles[rig.core.window.offset]).toBe(heldFirst);
+    const rows = mainRows(rig);
+    expect(rows).toHaveLength(rig.core.window.count);
+    expect(rows[0][0]).toBe(heldFirst.timestamp);
+  });
+
+  it('a reload keeps the window size in bars, counted over all bars', () => {
+    const rig = loadedMany();
+    rig.core.dataZoomController.move(-8_000);
+    const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    const span = (info?.endValue ?? 0) - (info?.startValue ?? 0) + 1;
+    const plan = rig.core.dataZoomController.beforeReloadChartsData(300);
+    expect(plan.visibleCount).toBe(span);
+    expect(plan.startValue).toBe(info?.startValue);
+    expect(plan.startValue).toBeLessThan(MANY - 8_000);
+  });
+
+  it('drawings and the bar under the pointer stay on their bars after the held bars move', () => {
+    const rig = loadedMany();
+    const context = (
+      rig.services.drawingService as unknown as { requireContext(): DrawingConstructContext }
+    ).requireContext();
+    const gridId = rig.core.mainGridId;
+    const engineX = (engineIndex: number, price: number) =>
+      Number((rig.chart().convertToPixel({ gridId }, [engineIndex, price]) as number[])[0]);
+    const check = (bar: number) => {
+      const price = rig.core.candles[bar].close;
+      const pixel = context.axis2Pixel(gridId, bar, price);
+      expect(pixel.x).toBeCloseTo(engineX(bar - rig.core.window.offset, price));
+      expect(context.pixel2Axis(gridId, pixel.x, pixel.y).xAxis).toBe(bar);
+      return pixel;
+    };
+    check(MANY - 100);
+    rig.core.dataZoomController.move(-6_000);
+    expect(rig.core.window.offset).not.toBe(MANY - 2_100);
+    const bar = MANY - 6_100;
+    check(bar);
+    // the bar under a held crosshair: the engine's category index names the held bar
+    rig.core.barController.pauseLastDataRender(true);
+    rig.chart().trigger('updateaxispointer', {
+      axesInfo: [{ axisDim: 'x', value: bar - rig.core.window.offset }],
+    });
+    expect(rig.core.barController.data.candlestick.close.value).toBe(
+      rig.core.candles[bar].close.toFixed(2),
+    );
+    expect(rig.core.getBars()[bar - rig.core.window.offset]).toBe(rig.core.candles[bar]);
+  });
+});
