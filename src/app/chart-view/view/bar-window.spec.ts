@@ -1,6 +1,6 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { ResolutionType } from '../../chart/chart-records';
-import type { DrawingConstructContext } from '../../chart/drawing/chart-drawing-state';
+import type { DrawingConstructContext } from '../../chart/drawing/drawing-records';
 import { RegisterIndicatorService } from '../../chart/indicators/register-indicator.service';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import type { OptionNode } from '../../chart/options/chart-option-types';
@@ -46,7 +46,7 @@ describe('the held bars', () => {
       ...(i === 10_050 ? { index: 10_049, previousIndex: 10_048, markPointX: 0.5 } : {}),
       ...(i === 10_060 ? { levelStart: 10_060, index: null } : {}),
     }));
-    const held = window.slice(rows) as Array<Record<string, unknown>>;
+    const held = window.slice(rows) as readonly Record<string, unknown>[];
     const cross = held[10_050 - window.offset];
     expect(cross).toMatchObject({
       timestamp: 10_050,
