@@ -64,7 +64,12 @@ export const TABLE_TEMPLATE = `
         (touchmove)="handleRowTouchMove()"
         (touchend)="handleRowTouchEnd($event, row, index)"
       >
-        @for (column of columnDefs(); track $index; let columnIndex = $index) {
+        @if (leadWidth() > 0) {
+          <div class="td-lead" [style.width.px]="leadWidth()"></div>
+        }
+        @for (entry of bodyColumns(); track entry.index) {
+          @let column = entry.column;
+          @let columnIndex = entry.index;
           <div
             [class]="'td' + cellClassOf(column, row)"
             [style.width.px]="geometryOf(column, columnIndex, row).width"
@@ -143,6 +148,9 @@ export const TABLE_STYLES = `
   }
   .th {
     padding-left: 2px;
+  }
+  .td-lead {
+    flex: 0 0 auto;
   }
   .head-float-right,
   .cell-float-right {
