@@ -149,7 +149,7 @@ describe('the option chain in the browser', () => {
       const body = table?.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
       const head = table?.querySelector('.scrollable-thead') as HTMLElement;
       const box = body.getBoundingClientRect();
-      const row = [...body.querySelectorAll<HTMLElement>('.row')].find((r) => {
+      const row = Array.from(body.querySelectorAll<HTMLElement>('.row')).find((r) => {
         const b = r.getBoundingClientRect();
         return b.top >= box.top && b.bottom <= box.bottom;
       }) as HTMLElement;
