@@ -139,6 +139,43 @@ describe('the option chain in the browser', () => {
 
   const chain = () => page.locator('app-option-chain-inner');
   const strikeRows = () => chain().locator('[data-testid="strike-table"] .atm');
+  /**
+   * One side table: its sideways scroll, the columns drawn in a row in view against the titles, and at its
+   * view's left edge, middle and right edge whether a drawn cell is there with its title right above it.
+   */
+  const sideTable = (testId: string) =>
+    page.evaluate((id) => {
+      const table = document.querySelector(`app-option-chain-inner [data-testid="${id}"]`);
+      const body = table?.querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+      const head = table?.querySelector('.scrollable-thead') as HTMLElement;
+      const box = body.getBoundingClientRect();
+      const row = Array.from(body.querySelectorAll<HTMLElement>('.row')).find((r) => {
+        const b = r.getBoundingClientRect();
+        return b.top >= box.top && b.bottom <= box.bottom;
+      }) as HTMLElement;
+      const y = row.getBoundingClientRect().top + 5;
+      const titleY = head.getBoundingClientRect().top + 5;
+      const probes = [
+        box.left + 3,
+        box.left + body.clientWidth / 2,
+        box.left + body.clientWidth - 3,
+      ].map((x) => {
+        const cell = document.elementFromPoint(x, y)?.closest('.td');
+        const title = document.elementFromPoint(x, titleY)?.closest('.th');
+        return (
+          !!cell &&
+          !!title &&
+          Math.abs(cell.getBoundingClientRect().left - title.getBoundingClientRect().left) < 1
+        );
+      });
+      return {
+        left: body.scrollLeft,
+        offset: body.scrollWidth - body.clientWidth,
+        drawn: row.querySelectorAll('.td').length,
+        titles: head.querySelectorAll('.th').length,
+        probes,
+      };
+    }, testId);
   const userOrders = () => [...(live.tradingPeer()?.bookOf('demo').orderList ?? [])];
 
   it('centres the ATM strike, prices a ticked buy at the best ask and places one order per card', async () => {
@@ -158,6 +195,31 @@ describe('the option chain in the browser', () => {
       .toBe(true);
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(RESULTS, 'chain-open.png') });
+
+    // the side tables draw the columns in their view only, under the matching titles, and follow a
+    // sideways scroll of the call table with the put table moving the other way
+    const callSide = await sideTable('call-table');
+    expect(callSide.left).toBeGreaterThan(0);
+    for (const side of [callSide, await sideTable('put-table')]) {
+      expect(side.drawn).toBeLessThan(side.titles);
+      expect(side.probes).toEqual([true, true, true]);
+    }
+    await page.evaluate(() => {
+      const body = document.querySelector(
+        'app-option-chain-inner [data-testid="call-table"] cdk-virtual-scroll-viewport',
+      ) as HTMLElement;
+      body.scrollLeft = Math.max(1, body.scrollLeft - 250);
+    });
+    await expect
+      .poll(async () => {
+        const [call, put] = [await sideTable('call-table'), await sideTable('put-table')];
+        return Math.abs(put.left - (put.offset - call.left)) <= 1;
+      })
+      .toBe(true);
+    for (const id of ['call-table', 'put-table']) {
+      await expect.poll(async () => (await sideTable(id)).probes).toEqual([true, true, true]);
+    }
+    await page.screenshot({ path: join(RESULTS, 'chain-scrolled.png') });
 
     // tick the buy box of the ATM call: the card takes the call's best ask
     const atmRow = atm.locator('xpath=ancestor::div[@data-row-id][1]');

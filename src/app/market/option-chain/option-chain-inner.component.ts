@@ -408,6 +408,7 @@ export class OptionChainInnerComponent implements OnInit {
       cellClass: 'cell-check-box',
       headerCellClass: 'cell-check-box',
       cellContent: CheckBoxCellComponent,
+      reusableCell: true,
       valueGetter: (row) => {
         const info = side === 'call' ? row?.callInfo : row?.putInfo;
         return {

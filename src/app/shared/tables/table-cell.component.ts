@@ -76,8 +76,16 @@ export class TableCellComponent {
     if (!data) {
       return;
     }
-    // A cell handed to another row drops the old row's component at once.
+    // A cell handed to another row drops the old row's component at once, or gives a reusable one the new
+    // row at once: either way no frame shows the old row's state.
     if (this.previousRowId !== undefined && this.previousRowId !== data.rowData.id) {
+      this.previousRowId = data.rowData.id;
+      const type = data.column.cellContent;
+      if (this.ref && type && type === this.refType && data.column.reusableCell) {
+        this.queue.drop(this);
+        passCellData(this.ref, type, data);
+        return;
+      }
       this.removeComponent();
     }
     this.previousRowId = data.rowData.id;

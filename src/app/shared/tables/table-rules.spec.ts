@@ -7,6 +7,7 @@ import {
   TableTreeBuilder,
   bodyCellClass,
   cellGeometry,
+  columnWindow,
   flattenAll,
   headerCellClass,
   headerWidth,
@@ -276,5 +277,42 @@ describe('LongPressTracker', () => {
     tracker.touchStart({ touches: [], target: null });
     expect(logs).toEqual(['[TableComponent] handleRowTouchStart: touch not found']);
     expect(tracker.touchEnd()).toBe(false);
+  });
+});
+
+describe('columnWindow', () => {
+  // left edges 0, 40, 100, 180, 280; the row is 400 px wide
+  const widths = [40, 60, 80, 100, 120];
+  const columns: TableColumnDef[] = widths.map((width, i) => ({ key: `c${i}`, width }));
+
+  it.each([
+    ['at the left edge', 0, 90, 0, { first: 0, last: 1, lead: 0 }],
+    ['scrolled to the middle', 120, 90, 0, { first: 2, last: 3, lead: 100 }],
+    ['at the right edge', 310, 90, 0, { first: 4, last: 4, lead: 280 }],
+    ['a column touching the view edge is left out', 40, 60, 0, { first: 1, last: 1, lead: 40 }],
+    ['the margin takes in a column either side', 120, 90, 80, { first: 1, last: 4, lead: 40 }],
+    [
+      'a negative (bouncing) scroll counts as the left edge',
+      -25,
+      90,
+      0,
+      { first: 0, last: 1, lead: 0 },
+    ],
+    ['a view wider than the row takes every column', 0, 500, 0, { first: 0, last: 4, lead: 0 }],
+  ])('%s', (_label, left, view, margin, expected) => {
+    expect(columnWindow(columns, left, view, margin)).toEqual(expected);
+  });
+
+  it('columns without a width count at the automatic width', () => {
+    const mixed: TableColumnDef[] = [{ key: 'auto' }, { key: 'set', width: 50 }];
+    expect(columnWindow(mixed, 130, 10, 0)).toEqual({ first: 1, last: 1, lead: 120 });
+  });
+
+  it.each([
+    ['the view width is not known', columns, 0],
+    ['a column is flexible', [...columns, { key: 'rest', flex: true }], 90],
+    ['there are no columns', [], 90],
+  ])('draws every column when %s', (_label, set, view) => {
+    expect(columnWindow(set as TableColumnDef[], 0, view as number, 0)).toBeUndefined();
   });
 });

@@ -242,6 +242,55 @@ export function columnWidth(column: TableColumnDef): number {
     : AUTO_COLUMN_MIN_WIDTH;
 }
 
+/** The run of columns a table with a wide body draws: columns `first` to `last`, after `lead` px left empty. */
+export interface ColumnWindow {
+  first: number;
+  last: number;
+  lead: number;
+}
+
+/**
+ * The columns that meet the body's visible width, `left` to `left + viewWidth`, widened by `margin` px either
+ * side; the columns outside are left undrawn while the row keeps its full width. Undefined, to draw them all,
+ * while the visible width is not known or when a flexible column makes the widths depend on the page.
+ */
+export function columnWindow(
+  columns: readonly TableColumnDef[],
+  left: number,
+  viewWidth: number,
+  margin: number,
+): ColumnWindow | undefined {
+  if (!(viewWidth > 0) || columns.length === 0 || columns.some((column) => column.flex)) {
+    return undefined;
+  }
+  const from = Math.max(0, left) - margin;
+  const to = Math.max(0, left) + viewWidth + margin;
+  let first = -1;
+  let last = -1;
+  let lead = 0;
+  let edge = 0;
+  columns.forEach((column, index) => {
+    const start = edge;
+    edge += columnWidth(column);
+    if (edge > from && start < to) {
+      if (first < 0) {
+        first = index;
+        lead = start;
+      }
+      last = index;
+    }
+  });
+  // scrolled past every column, which a body no wider than its rows cannot be: all are drawn
+  return first < 0 ? undefined : { first, last, lead };
+}
+
+export function sameColumnWindow(
+  a: ColumnWindow | undefined,
+  b: ColumnWindow | undefined,
+): boolean {
+  return a === b || (!!a && !!b && a.first === b.first && a.last === b.last && a.lead === b.lead);
+}
+
 export function cellGeometry(
   column: TableColumnDef,
   columnIndex: number,

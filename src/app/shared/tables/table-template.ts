@@ -35,7 +35,8 @@ export const TABLE_TEMPLATE = `
     [style.--table-row-height.px]="rowHeight() || null"
     data-testid="table"
   >
-    <div class="scrollable-thead" #head [style.width]="header().width">
+    <!-- as wide as the body's view, its titles following the body's sideways scroll -->
+    <div class="scrollable-thead" #head>
       @for (column of columnDefs(); track $index) {
         <div
           [class]="'th' + headerClassOf(column)"
@@ -44,6 +45,10 @@ export const TABLE_TEMPLATE = `
         >
           {{ column.title ?? '' | translate }}
         </div>
+      }
+      @if (!header().flex) {
+        <!-- room to scroll as far as the body, whose view is narrowed by its scroll bar -->
+        <div class="th-end"></div>
       }
     </div>
     <cdk-virtual-scroll-viewport
@@ -64,7 +69,12 @@ export const TABLE_TEMPLATE = `
         (touchmove)="handleRowTouchMove()"
         (touchend)="handleRowTouchEnd($event, row, index)"
       >
-        @for (column of columnDefs(); track $index; let columnIndex = $index) {
+        @if (leadWidth() > 0) {
+          <div class="td-lead" [style.width.px]="leadWidth()"></div>
+        }
+        @for (entry of bodyColumns(); track entry.index) {
+          @let column = entry.column;
+          @let columnIndex = entry.index;
           <div
             [class]="'td' + cellClassOf(column, row)"
             [style.width.px]="geometryOf(column, columnIndex, row).width"
@@ -143,6 +153,12 @@ export const TABLE_STYLES = `
   }
   .th {
     padding-left: 2px;
+  }
+  .td-lead {
+    flex: 0 0 auto;
+  }
+  .th-end {
+    flex: 0 0 24px;
   }
   .head-float-right,
   .cell-float-right {

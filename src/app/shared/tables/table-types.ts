@@ -34,6 +34,11 @@ export interface TableColumnDef<T = unknown> {
   valueGetter?: (data: T) => unknown;
   valueChange?: (data: T, value: unknown) => void;
   cellContent?: Type<unknown>;
+  /**
+   * The column's component shows only what its data gives it, nothing kept from one row to the next: a cell
+   * handed to another row passes the new row to its component at once instead of making a new one.
+   */
+  reusableCell?: boolean;
   doubleRowDef?: DoubleRowDef<T>;
 }
 

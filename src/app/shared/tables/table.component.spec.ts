@@ -354,3 +354,124 @@ describe('table cells drawn a frame late', () => {
     expect(root().querySelector('.tag')).toBeNull();
   });
 });
+
+@Component({
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TableComponent],
+  template: `
+    <app-table
+      [dataSet]="rows"
+      [columnDefs]="columns"
+      [rowHeight]="26"
+      [checkInterval]="0"
+      [windowColumns]="windowed"
+      (rowClicked)="clicked.push($event.params.column?.key ?? '')"
+    />
+  `,
+  styles: `
+    app-table {
+      display: block;
+      height: 300px;
+    }
+  `,
+})
+class WideHostComponent {
+  public windowed = true;
+  public readonly clicked: string[] = [];
+  public readonly rows: TableRowData<Line>[] = Array.from({ length: 3 }, (_, i) => ({
+    id: `r${i}`,
+    data: { name: `R${i}`, price: i },
+  }));
+  // ten columns of 100 px: a row 1,000 px wide
+  public readonly columns: TableColumnDef<Line>[] = Array.from({ length: 10 }, (_, c) => ({
+    key: `c${c}`,
+    title: `C${c}`,
+    width: 100,
+    textGetter: (l: Line) => `${l.name}:${c}`,
+  }));
+}
+
+describe('a table drawing the columns in view', () => {
+  let fixture: ComponentFixture<WideHostComponent>;
+
+  beforeEach(() => {
+    vi.useFakeTimers();
+    TestBed.configureTestingModule({
+      providers: [
+        provideTranslateService({ fallbackLang: 'en-US' }),
+        { provide: SIZE_WATCHER, useValue: () => () => undefined },
+        { provide: FRAME_SCHEDULER, useValue: { request: () => 0, cancel: () => undefined } },
+      ],
+    });
+    fixture = TestBed.createComponent(WideHostComponent);
+  });
+
+  afterEach(() => {
+    fixture.destroy();
+    TestBed.resetTestingModule();
+    vi.useRealTimers();
+  });
+
+  async function render(): Promise<void> {
+    fixture.detectChanges();
+    await vi.advanceTimersByTimeAsync(0);
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  const root = () => fixture.nativeElement as HTMLElement;
+  const table = () => fixture.debugElement.children[0]?.componentInstance as TableComponent<Line>;
+  const body = () => root().querySelector('cdk-virtual-scroll-viewport') as HTMLElement;
+  const drawn = (rowId: string) =>
+    [...root().querySelectorAll(`[data-row-id="${rowId}"] .td`)].map((cell) =>
+      cell.textContent?.trim(),
+    );
+  const lead = (rowId: string) =>
+    (root().querySelector(`[data-row-id="${rowId}"] .td-lead`) as HTMLElement | null)?.style.width;
+
+  async function show(viewWidth: number): Promise<void> {
+    await render();
+    // the body's view as its size watcher reports it
+    table().onResize({
+      oldRect: { width: 0, height: 0 },
+      newRect: { width: viewWidth, height: 300 },
+    });
+    fixture.detectChanges();
+    await fixture.whenStable();
+  }
+
+  async function scrollLeft(left: number): Promise<void> {
+    body().scrollLeft = left;
+    body().dispatchEvent(new Event('scroll'));
+    await render();
+  }
+
+  it('draws the columns near the view, moves them along a sideways scroll and keeps the row width', async () => {
+    await show(150);
+    // 0 to 150 px and 64 px beyond: the first three columns
+    expect(drawn('r1')).toEqual(['R1:0', 'R1:1', 'R1:2']);
+    expect(lead('r1')).toBeUndefined();
+    await scrollLeft(520);
+    // 456 to 734 px: columns 4 to 7, after 400 px left empty
+    expect(drawn('r1')).toEqual(['R1:4', 'R1:5', 'R1:6', 'R1:7']);
+    expect(lead('r1')).toBe('400px');
+    const row = root().querySelector('[data-row-id="r1"]') as HTMLElement;
+    expect(row.style.width).toBe('1000px');
+    // every title stays in the header
+    expect(root().querySelectorAll('.th').length).toBe(10);
+    // a tap on a drawn cell names its own column
+    (root().querySelector('[data-row-id="r2"] .td') as HTMLElement).click();
+    expect(fixture.componentInstance.clicked).toEqual(['c4']);
+  });
+
+  it('draws every column until the view width is known, and always when not asked to window', async () => {
+    await render();
+    expect(drawn('r0')).toHaveLength(10);
+    fixture.destroy();
+    fixture = TestBed.createComponent(WideHostComponent);
+    fixture.componentInstance.windowed = false;
+    await show(150);
+    await scrollLeft(520);
+    expect(drawn('r0')).toHaveLength(10);
+  });
+});

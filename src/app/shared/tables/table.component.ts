@@ -20,15 +20,18 @@ import {
   BROWSER_TIMERS,
   CellGeometry,
   CellReader,
+  ColumnWindow,
   LongPressTracker,
   ScrollHold,
   TableTreeBuilder,
   bodyCellClass,
   cellGeometry,
+  columnWindow,
   flattenAll,
   headerCellClass,
   headerWidth,
   rowClass,
+  sameColumnWindow,
 } from './table-rules';
 import { ROW_HEIGHT } from './table-sizes';
 import {
@@ -46,6 +49,9 @@ import {
   TableRowData,
   TableRowEvent,
 } from './table-types';
+
+/** The width drawn beyond either side of the view by a table that draws only the columns in view. */
+export const COLUMN_WINDOW_MARGIN_PX = 64;
 
 /**
  * The tree table of the lists: a header row and a fixed-size virtual-scrolled body, rows folded and unfolded by
@@ -74,6 +80,12 @@ export class TableComponent<T = unknown> implements OnInit {
   /** Rows kept drawn beyond the visible ones, in px: at least the first, topped up to the second. */
   public readonly minBufferPx = input<number>(TABLE_MIN_BUFFER_PX);
   public readonly maxBufferPx = input<number>(TABLE_MAX_BUFFER_PX);
+  /**
+   * A body much wider than its view draws only the columns in or near the view (`COLUMN_WINDOW_MARGIN_PX`
+   * either side), the rest left as empty width, and moves the run along as it scrolls sideways. Columns of
+   * set widths only: with a flexible column every column is drawn.
+   */
+  public readonly windowColumns = input<boolean>(false);
 
   public readonly rowPressed = output<TableRowEvent<T>>();
   public readonly rowLongPressed = output<TableRowEvent<T>>();
@@ -90,6 +102,17 @@ export class TableComponent<T = unknown> implements OnInit {
   public readonly itemSize = computed(() => this.rowHeight() || ROW_HEIGHT);
   public readonly header = computed(() => headerWidth(this.columnDefs() as TableColumnDef[]));
   public readonly selectedRowId = signal<string | undefined>(undefined);
+  /** Each column with its place in the column list, the same objects while the columns stay. */
+  public readonly columnEntries = computed(() =>
+    this.columnDefs().map((column, index) => ({ column, index })),
+  );
+  /** The body's columns drawn, and the empty width before the first of them. */
+  public readonly bodyColumns = computed(() => {
+    const entries = this.columnEntries();
+    const range = this.columnRange();
+    return range ? entries.slice(range.first, range.last + 1) : entries;
+  });
+  public readonly leadWidth = computed(() => this.columnRange()?.lead ?? 0);
   public selectedRowData: DisplayedRow<T> | undefined;
 
   public readonly virtualScrollViewport = viewChild.required(CdkVirtualScrollViewport);
@@ -99,6 +122,20 @@ export class TableComponent<T = unknown> implements OnInit {
   protected readonly flat: boolean = false;
   protected readonly showFold = computed(() => !this.flat && this.showExpand());
 
+  private readonly bodyLeft = signal(0);
+  private readonly bodyWidth = signal(0);
+  private readonly columnRange = computed<ColumnWindow | undefined>(
+    () =>
+      this.windowColumns()
+        ? columnWindow(
+            this.columnDefs() as TableColumnDef[],
+            this.bodyLeft(),
+            this.bodyWidth(),
+            COLUMN_WINDOW_MARGIN_PX,
+          )
+        : undefined,
+    { equal: sameColumnWindow },
+  );
   private readonly redraw = inject(TABLE_REDRAW);
   private readonly destroyRef = inject(DestroyRef);
   private readonly builder = new TableTreeBuilder();
@@ -310,6 +347,9 @@ export class TableComponent<T = unknown> implements OnInit {
     if (heightChanged || widthChanged) {
       this.virtualScrollViewport().checkViewportSize();
     }
+    if (widthChanged) {
+      this.bodyWidth.set(change.newRect.width);
+    }
     this.resize.emit(change);
   }
 
@@ -330,13 +370,19 @@ export class TableComponent<T = unknown> implements OnInit {
 
   private attachScroll(): void {
     const body = this.tableElement;
+    if (this.windowColumns()) {
+      this.bodyWidth.set(body.clientWidth);
+      this.bodyLeft.set(body.scrollLeft);
+    }
     const onScroll = () => {
       this.hold.scrolled();
       const head = this.headElement;
-      if (head.scrollLeft !== body.scrollLeft) {
-        head.scrollLeft = body.scrollLeft;
+      const left = body.scrollLeft;
+      if (head.scrollLeft !== left) {
+        head.scrollLeft = left;
       }
-      this.scrolling.emit({ left: body.scrollLeft, top: body.scrollTop });
+      this.bodyLeft.set(left);
+      this.scrolling.emit({ left, top: body.scrollTop });
     };
     body.addEventListener('scroll', onScroll, { passive: true });
     this.destroyRef.onDestroy(() => body.removeEventListener('scroll', onScroll));
