@@ -13,31 +13,6 @@ export interface WidgetBenchFigures {
   heapEnd: number;
 }
 
-/** A year of one-minute bars (trading hours only, about 90,000), the same for every run. */
-export function yearOfBars(count: number, end: number): ChartCandle[] {
-  const bars: ChartCandle[] = [];
-  let price = 100;
-  let seed = 11;
-  const random = (): number => {
-    seed = (seed * 1103515245 + 12345) % 2147483648;
-    return seed / 2147483648;
-  };
-  for (let at = count - 1; at >= 0; at--) {
-    const open = price;
-    price = Math.max(1, price + (random() - 0.5));
-    const close = Math.round(price * 100) / 100;
-    bars.push({
-      timestamp: end - at * 60_000,
-      open: Math.round(open * 100) / 100,
-      close,
-      high: Math.round((Math.max(open, close) + random()) * 100) / 100,
-      low: Math.round((Math.min(open, close) - random()) * 100) / 100,
-      quantity: Math.round(random() * 100),
-    });
-  }
-  return bars;
-}
-
 /** A live candle per tick: the newest bar's close wanders, a new bar every `perBar` ticks. */
 export function tickMaker(last: ChartCandle, perBar: number): () => ChartCandle {
   let seed = 7;

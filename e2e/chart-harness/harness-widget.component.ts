@@ -16,8 +16,8 @@ import {
   liveTicks,
   runBareBench,
   tickMaker,
-  yearOfBars,
 } from './bench-widget';
+import { yearOfBars } from '../../src/app/chart/indicators/bench/year-bench';
 import { HarnessDatafeed, type HistoryMode } from './harness-datafeed';
 
 const MINUTE = 60_000;

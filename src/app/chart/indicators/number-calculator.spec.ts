@@ -6,6 +6,7 @@ import { scaledSeries } from './scaled-series';
 import { closes, seeded } from './testing/candles';
 import { type ValueSeries, lastOf, seriesOf, sourceSeries } from './value-series';
 import { BBCalculator } from './family/bb-calculator';
+import { exactDouble } from './testing/exact-double';
 
 // The number routines against the decimal ones they replace in the full runs. Window means must give
 // the very same doubles. The recursive averages work in two words (about 31 digits) instead of 40-digit
@@ -55,16 +56,7 @@ function maxAbs(values: readonly number[]): number {
 /** Decimals wide enough to hold any double of these fixtures exactly, and a midpoint between two. */
 const Wide = Decimal.clone({ precision: 400 });
 
-/** The exact binary value of a double. */
-function exactly(x: number): Decimal {
-  let m = x;
-  let e = 0;
-  while (!Number.isInteger(m)) {
-    m *= 2;
-    e += 1;
-  }
-  return new Wide(m).div(new Wide(2).pow(e));
-}
+const exactly = (x: number): Decimal => exactDouble(x, Wide);
 
 /** Half the gap from x to the next double away from zero. */
 function halfUlp(x: number): Decimal {

@@ -11,19 +11,11 @@ import {
   wideRatio,
   wideSum,
 } from './wide-math';
+import { exactDouble } from './testing/exact-double';
 
 const Exact = Decimal.clone({ precision: 200 });
 
-/** The exact binary value of a double. */
-function exactly(x: number): Decimal {
-  let m = x;
-  let e = 0;
-  while (!Number.isInteger(m)) {
-    m *= 2;
-    e += 1;
-  }
-  return new Exact(m).div(new Exact(2).pow(e));
-}
+const exactly = (x: number): Decimal => exactDouble(x, Exact);
 
 /** hi + lo of the last result, exactly, and whether hi is the nearest double to it. */
 function result(hi: number): { value: Decimal; normal: boolean } {

@@ -8,6 +8,7 @@ import { FlatTableComponent } from './flat-table.component';
 import { FRAME_SCHEDULER } from './frame-scheduler';
 import { TableComponent } from './table.component';
 import { TableCellData, TableColumnDef, TableRowData, TableRowEvent } from './table-types';
+import { settleFixture, tearDownFixture } from './testing/fixture-steps';
 
 interface Line {
   name: string;
@@ -110,18 +111,9 @@ describe('TableComponent and FlatTableComponent', () => {
     host = fixture.componentInstance;
   });
 
-  afterEach(() => {
-    fixture.destroy();
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-  });
+  afterEach(() => tearDownFixture(fixture));
 
-  async function render(): Promise<void> {
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => settleFixture(fixture);
 
   const root = () => fixture.nativeElement as HTMLElement;
   const table = () => fixture.debugElement.children[0]?.componentInstance as TableComponent<Line>;
@@ -313,18 +305,9 @@ describe('table cells drawn a frame late', () => {
     fixture = TestBed.createComponent(CellHostComponent);
   });
 
-  afterEach(() => {
-    fixture.destroy();
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-  });
+  afterEach(() => tearDownFixture(fixture));
 
-  async function render(): Promise<void> {
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => settleFixture(fixture);
 
   const root = () => fixture.nativeElement as HTMLElement;
   const tags = () => [...root().querySelectorAll('.tag')].map((tag) => tag.textContent);
@@ -406,18 +389,9 @@ describe('a table drawing the columns in view', () => {
     fixture = TestBed.createComponent(WideHostComponent);
   });
 
-  afterEach(() => {
-    fixture.destroy();
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-  });
+  afterEach(() => tearDownFixture(fixture));
 
-  async function render(): Promise<void> {
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => settleFixture(fixture);
 
   const root = () => fixture.nativeElement as HTMLElement;
   const table = () => fixture.debugElement.children[0]?.componentInstance as TableComponent<Line>;

@@ -9,7 +9,7 @@ import { IndicatorCalculator } from '../indicator-calculator';
 import { BBCalculator } from '../family/bb-calculator';
 import { BBIndicator } from '../family/bb-indicator';
 import { EMAIndicator } from '../family/ema-indicator';
-import { MACDIndicator, histogramSide } from '../family/macd-indicator';
+import { MACDIndicator, NO_CROSSING, histogramSide } from '../family/macd-indicator';
 import { MAIndicator } from '../family/ma-indicator';
 import { RSIIndicator } from '../family/rsi-indicator';
 import { finiteOrNull, lastOf, sourceSeries } from '../value-series';
@@ -49,14 +49,6 @@ interface Case {
   /** The same rows from the decimal routines. */
   decimal: (bars: readonly ChartCandle[]) => IndicatorRow[];
 }
-
-const NO_CROSSING = {
-  markPointX: null,
-  markPointY: null,
-  up: null,
-  previousIndex: null,
-  previousMACD: null,
-};
 
 /** Finds the MACD crossings of rows; the same marks whichever way the rows were worked. */
 let crossingsOf: MACDIndicator;

@@ -55,7 +55,8 @@ export function histogramSide(previous: unknown, h: unknown): HistogramSide | nu
   return prev === null || h <= prev ? HistogramSide.DownFalling : HistogramSide.DownRecovering;
 }
 
-const NO_CROSSING = {
+/** The fields of a row on which no crossing falls. */
+export const NO_CROSSING = {
   markPointX: null,
   markPointY: null,
   up: null,

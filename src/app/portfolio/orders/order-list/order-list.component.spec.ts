@@ -27,6 +27,7 @@ import type { TableRowEvent } from '../../../shared/tables/table-types';
 import { OrderActionKey, type ActionButton } from '../../actions/action-button';
 import { FakeOrder, fakeInstrument } from '../../testing/portfolio-fixtures';
 import { ORDER_LIST_CHECK_INTERVAL, OrderListComponent } from './order-list.component';
+import { settleFixture, tearDownFixture } from '../../../shared/tables/testing/fixture-steps';
 
 interface Opened {
   component: unknown;
@@ -172,18 +173,9 @@ describe('OrderListComponent', () => {
     fixture = TestBed.createComponent(OrderListComponent);
   });
 
-  afterEach(() => {
-    fixture.destroy();
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-  });
+  afterEach(() => tearDownFixture(fixture));
 
-  async function render(): Promise<void> {
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => settleFixture(fixture);
 
   const table = () =>
     fixture.debugElement.query(By.directive(TableComponent))

@@ -20,6 +20,7 @@ import { fakeInstrument } from '../../testing/portfolio-fixtures';
 import { TradeContextDrawerComponent } from '../trade-drawer/trade-context-drawer.component';
 import { TRADE_LIST_CHECK_INTERVAL, TradeListComponent } from './trade-list.component';
 import { TRADE_LIST_SETTING_KEY } from './trade-list-model';
+import { settleFixture, tearDownFixture } from '../../../shared/tables/testing/fixture-steps';
 
 function trade(id: string, kind: TradeKind, timestamp: number): TradeModel {
   return Object.assign(new TradeModel(fakeInstrument({ id: 'AU' })), {
@@ -87,18 +88,9 @@ describe('TradeListComponent', () => {
     fixture = TestBed.createComponent(TradeListComponent);
   });
 
-  afterEach(() => {
-    fixture.destroy();
-    TestBed.resetTestingModule();
-    vi.useRealTimers();
-  });
+  afterEach(() => tearDownFixture(fixture));
 
-  async function render(): Promise<void> {
-    fixture.detectChanges();
-    await vi.advanceTimersByTimeAsync(0);
-    fixture.detectChanges();
-    await fixture.whenStable();
-  }
+  const render = (): Promise<void> => settleFixture(fixture);
 
   const table = () =>
     fixture.debugElement.query(By.directive(TableComponent))
