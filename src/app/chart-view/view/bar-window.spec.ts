@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResolutionType } from '../../chart/chart-records';
+import { type ChartCandle, ResolutionType } from '../../chart/chart-records';
 import type { DrawingConstructContext } from '../../chart/drawing/chart-drawing-state';
 import { RegisterIndicatorService } from '../../chart/indicators/register-indicator.service';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
@@ -94,6 +94,18 @@ describe('a chart view over many bars', () => {
     return rig;
   }
 
+  /** Answers the comparison's history, which comes in pieces, each asked for once the one before it came. */
+  function answerComparison(rig: ReturnType<typeof makeViewRig>, own: ChartCandle[]) {
+    for (let answered = 0; rig.feed.history.length > answered; answered++) {
+      const { request } = rig.feed.history[answered];
+      if (request.instrumentId === 'AL2701') {
+        const end = own.filter((bar) => bar.timestamp < (request.to ?? Infinity)).length;
+        rig.feed.answerHistory(own.slice(Math.max(0, end - request.countBack), end), answered);
+      }
+    }
+    vi.advanceTimersByTime(1_000);
+  }
+
   const datasets = (rig: ReturnType<typeof makeViewRig>): OptionNode[] =>
     (rig.core.option()['dataset'] as OptionNode[]) ?? [];
   const mainRows = (rig: ReturnType<typeof makeViewRig>): number[][] =>
@@ -173,8 +185,8 @@ describe('a chart view over many bars', () => {
         throw new Error('no comparison');
       }
       rig.parts.comparison.applyComparison('AL2701', comparison);
-      rig.feed.answerHistory(bars(MANY, 200));
-      vi.advanceTimersByTime(1_000);
+      answerComparison(rig, bars(MANY, 200));
+      expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
       const before = rig.core.dataZoomController.getCurrentDataZoomInfo();
       const setOption = vi.spyOn(rig.chart(), 'setOption');
       const last = rig.core.candles[MANY - 1];
@@ -212,16 +224,7 @@ describe('a chart view over many bars', () => {
       throw new Error('no comparison');
     }
     rig.parts.comparison.applyComparison('AL2701', comparison);
-    // the comparison's history comes in pieces, each asked for once the one before it came
-    const own = bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) }));
-    for (let answered = 0; rig.feed.history.length > answered; answered++) {
-      const { request } = rig.feed.history[answered];
-      if (request.instrumentId === 'AL2701') {
-        const end = own.filter((bar) => bar.timestamp < (request.to ?? Infinity)).length;
-        rig.feed.answerHistory(own.slice(Math.max(0, end - request.countBack), end), answered);
-      }
-    }
-    vi.advanceTimersByTime(1_000);
+    answerComparison(rig, bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) })));
     expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
     const stored = () =>
       rig.services.chartIndicatorService.getIndicatorCalcData(comparison.id) ?? [];
