@@ -224,7 +224,10 @@ describe('a chart view over many bars', () => {
       throw new Error('no comparison');
     }
     rig.parts.comparison.applyComparison('AL2701', comparison);
-    answerComparison(rig, bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) })));
+    answerComparison(
+      rig,
+      bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) })),
+    );
     expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
     const stored = () =>
       rig.services.chartIndicatorService.getIndicatorCalcData(comparison.id) ?? [];

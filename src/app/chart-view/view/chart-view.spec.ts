@@ -214,8 +214,12 @@ describe('the chart view', () => {
       rig.parts.appearance.showChartsLoading(true);
       expect(spy).toHaveBeenCalledWith(
         'default',
-        expect.objectContaining({ text: '', maskColor: color }),
+        expect.objectContaining({ text: '', maskColor: color, showSpinner: false }),
       );
+      // the spinner is the view's own, shown while the host is marked loading
+      expect(rig.host.classes.has('loading')).toBe(true);
+      rig.parts.appearance.showChartsLoading(false);
+      expect(rig.host.classes.has('loading')).toBe(false);
     });
   });
 
