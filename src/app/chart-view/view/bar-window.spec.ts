@@ -241,10 +241,11 @@ describe('a chart view over many bars', () => {
     };
     const heldOf = (values: unknown[]) =>
       values.slice(rig.core.window.offset, rig.core.window.offset + rig.core.window.count);
-    const steps: Array<[string, () => void]> = [
-      ['a pan toward older bars', () => rig.core.dataZoomController.move(-40)],
+    const steps: Array<[string, number, () => void]> = [
+      ['a pan toward older bars', 3, () => rig.core.dataZoomController.move(-40)],
       [
         'a new bar moving the view on',
+        4,
         () => {
           const last = rig.core.candles.at(-1);
           if (last === undefined) {
@@ -260,10 +261,22 @@ describe('a chart view over many bars', () => {
         },
       ],
     ];
-    for (const [name, step] of steps) {
+    for (const [name, passes, step] of steps) {
       const before = [...stored()];
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
       step();
       vi.advanceTimersByTime(500);
+      // the re-based rows, the percent axis and the price line go to the engine in one drawing pass
+      const drawn = setOption.mock.calls.filter(
+        ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
+      );
+      // the move itself and the zoom-placed graphics, then the re-base drawn with what the step held back
+      expect(drawn.length, name).toBeLessThanOrEqual(passes);
+      expect(
+        drawn.filter(([option]) => 'dataset' in (option as OptionNode)),
+        name,
+      ).toEqual([]);
+      setOption.mockRestore();
       const rows = stored();
       const { offset, count } = rig.core.window;
       expect(rig.core.window.active, name).toBe(true);

@@ -253,6 +253,10 @@ export class ComparisonLayer {
       const rows = filtered
         ? (this.getFiteredCompareData() ?? [])
         : (this.contract.reCalcUndulate(base, endValue) as unknown as ChartCandle[]);
+      if (!filtered && !init && rows.length === 0 && (stored?.length ?? 0) === 0) {
+        // nothing to re-base yet (the comparison's bars are still loading): nothing to draw anew
+        return;
+      }
       calculated = instance.indicator.updateData(rows, context);
       // the filtered rows are re-based on the first visible bar as well
       this.rebasedRange = { from: 0, to: calculated.length };
