@@ -356,6 +356,23 @@ describe('the chart view', () => {
       expect(rows[start - 1]?.['close']).toBeNull();
     });
 
+    it('a window change while the comparison has no bars to re-base sends nothing to the engine', () => {
+      const rig = loaded(400);
+      const instance = makeInstance(rig, 'Comparison');
+      rig.parts.comparison.applyComparison('AL2701', instance);
+      rig.feed.answerHistory([]);
+      vi.advanceTimersByTime(500);
+      expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      rig.core.dataZoomController.move(-5);
+      vi.advanceTimersByTime(500);
+      expect(
+        setOption.mock.calls.filter(([option]) =>
+          list(option as OptionNode, 'dataset').some((d) => d['id'] === instance.id),
+        ),
+      ).toEqual([]);
+    });
+
     it.each([
       [100, 101, '+1.00%'],
       [100, 99.5, '-0.50%'],
