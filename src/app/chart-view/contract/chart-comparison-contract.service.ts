@@ -229,6 +229,42 @@ export class ChartComparisonContractService extends ComparisonContractService {
     return this.rebased(baseCandle, index, this.aligned.stamps.length - 1);
   }
 
+  /**
+   * The rows `from` up to (not including) `to` re-based on `baseCandle`, as `reCalcUndulate` gives them for
+   * those bars: a window move costs the bars the engine holds, not the whole history. Empty when the base is
+   * not one of the aligned bars.
+   */
+  public reCalcUndulateRange(
+    baseCandle: ChartCandle | undefined,
+    from: number,
+    to: number,
+  ): ComparisonRecord[] {
+    if (baseCandle === undefined) {
+      return [];
+    }
+    const { stamps, closes } = this.aligned;
+    const index = stamps.indexOf(baseCandle.timestamp);
+    if (index < 0) {
+      return [];
+    }
+    const last = stamps.length - 1;
+    const usable = this.takeBase(baseCandle, index, last);
+    const base = this.base;
+    const start = Math.max(0, Math.floor(from));
+    const end = Math.min(stamps.length, Math.floor(to));
+    const rows: ComparisonRecord[] = [];
+    for (let at = start; at < end; at++) {
+      rows.push({
+        timestamp: stamps[at],
+        close:
+          usable && base !== undefined && at >= index
+            ? (closes[at] * base.mainClose) / base.compareClose
+            : NaN,
+      });
+    }
+    return rows;
+  }
+
   /** The newest row, as a list of one, for a live bar of either instrument; empty when it cannot be told. */
   public getLastCompareData(
     mainCandles: readonly ChartCandle[],
@@ -254,8 +290,12 @@ export class ChartComparisonContractService extends ComparisonContractService {
     return [{ timestamp: main.timestamp, close: (close * base.mainClose) / base.compareClose }];
   }
 
-  private rebased(baseCandle: ChartCandle, from: number, to: number): ComparisonRecord[] {
-    const { stamps, closes } = this.aligned;
+  /**
+   * Sets the base for re-basing on `baseCandle` at `from`: the first comparison close on or after it over
+   * `to`. True when one is usable.
+   */
+  private takeBase(baseCandle: ChartCandle, from: number, to: number): boolean {
+    const closes = this.aligned.closes;
     let baseIndex = from;
     while (baseIndex <= to && !(Number.isFinite(closes[baseIndex]) && closes[baseIndex] !== 0)) {
       baseIndex++;
@@ -263,11 +303,18 @@ export class ChartComparisonContractService extends ComparisonContractService {
     const compareClose = closes[baseIndex];
     const usable = baseIndex <= to && Number.isFinite(baseCandle.close);
     this.base = usable ? { mainClose: baseCandle.close, compareClose } : undefined;
+    return usable;
+  }
+
+  private rebased(baseCandle: ChartCandle, from: number, to: number): ComparisonRecord[] {
+    const { stamps, closes } = this.aligned;
+    const usable = this.takeBase(baseCandle, from, to);
+    const base = this.base;
     return stamps.map((timestamp, index) => ({
       timestamp,
       close:
-        usable && index >= from && index <= to
-          ? (closes[index] * baseCandle.close) / compareClose
+        usable && base !== undefined && index >= from && index <= to
+          ? (closes[index] * base.mainClose) / base.compareClose
           : NaN,
     }));
   }

@@ -177,6 +177,28 @@ describe('ChartComparisonContractService', () => {
   });
 
   it.each([
+    ['the bars after the base', 1, 1, 4],
+    ['bars before the base stay empty', 2, 0, 3],
+    ['a range past the bars is cut to them', 0, 2, 9],
+    ['an empty range', 1, 3, 3],
+  ])('re-bases part of the bars as a whole re-base does: %s', (_name, baseAt, from, to) => {
+    const { contract } = service();
+    const main = withCloses([100, 110, 120, 130]);
+    const compare = withCloses([50, 0, 57, 60]);
+    contract.compareDataFilter(main, compare, 0, undefined, MIN);
+    const whole = contract.reCalcUndulate(main[baseAt], 3);
+    expect(contract.reCalcUndulateRange(main[baseAt], from, to)).toEqual(whole.slice(from, to));
+  });
+
+  it('re-bases no part on a bar it does not hold', () => {
+    const { contract } = service();
+    const main = withCloses([100, 110]);
+    contract.compareDataFilter(main, withCloses([50, 55]), 0, undefined, MIN);
+    expect(contract.reCalcUndulateRange(withCloses([1], 5)[0], 0, 2)).toEqual([]);
+    expect(contract.reCalcUndulateRange(undefined, 0, 2)).toEqual([]);
+  });
+
+  it.each([
     [[], [1], 0],
     [[1], [], 0],
     [[1, 2], [1, 2], 2],

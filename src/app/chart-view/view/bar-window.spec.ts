@@ -1,5 +1,5 @@
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
-import { ResolutionType } from '../../chart/chart-records';
+import { type ChartCandle, ResolutionType } from '../../chart/chart-records';
 import type { DrawingConstructContext } from '../../chart/drawing/drawing-records';
 import { RegisterIndicatorService } from '../../chart/indicators/register-indicator.service';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
@@ -94,6 +94,18 @@ describe('a chart view over many bars', () => {
     return rig;
   }
 
+  /** Answers the comparison's history, which comes in pieces, each asked for once the one before it came. */
+  function answerComparison(rig: ReturnType<typeof makeViewRig>, own: ChartCandle[]) {
+    for (let answered = 0; rig.feed.history.length > answered; answered++) {
+      const { request } = rig.feed.history[answered];
+      if (request.instrumentId === 'AL2701') {
+        const end = own.filter((bar) => bar.timestamp < (request.to ?? Infinity)).length;
+        rig.feed.answerHistory(own.slice(Math.max(0, end - request.countBack), end), answered);
+      }
+    }
+    vi.advanceTimersByTime(1_000);
+  }
+
   const datasets = (rig: ReturnType<typeof makeViewRig>): OptionNode[] =>
     (rig.core.option()['dataset'] as OptionNode[]) ?? [];
   const mainRows = (rig: ReturnType<typeof makeViewRig>): number[][] =>
@@ -173,8 +185,8 @@ describe('a chart view over many bars', () => {
         throw new Error('no comparison');
       }
       rig.parts.comparison.applyComparison('AL2701', comparison);
-      rig.feed.answerHistory(bars(MANY, 200));
-      vi.advanceTimersByTime(1_000);
+      answerComparison(rig, bars(MANY, 200));
+      expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
       const before = rig.core.dataZoomController.getCurrentDataZoomInfo();
       const setOption = vi.spyOn(rig.chart(), 'setOption');
       const last = rig.core.candles[MANY - 1];
@@ -198,6 +210,85 @@ describe('a chart view over many bars', () => {
       );
     },
   );
+
+  it('a window move re-bases the comparison over the held bars only, as a whole re-base gives them', () => {
+    const rig = loadedMany();
+    const base = rig.services.registerIndicatorService.getBaseIndicator('Comparison');
+    const comparison = base
+      ? rig.services.chartIndicatorService.transformBaseIndicator(
+          base,
+          RegisterIndicatorService.defaultParams(base),
+        )
+      : undefined;
+    if (comparison === undefined) {
+      throw new Error('no comparison');
+    }
+    rig.parts.comparison.applyComparison('AL2701', comparison);
+    answerComparison(
+      rig,
+      bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) })),
+    );
+    expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
+    const stored = () =>
+      rig.services.chartIndicatorService.getIndicatorCalcData(comparison.id) ?? [];
+    const closes = () => stored().map((row) => row['close']);
+    const wholeRebase = () => {
+      const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+      const first = rig.core.candles[Math.round(info?.startValue ?? 0)];
+      return rig.services.comparisonContractService
+        .reCalcUndulate(first, 0)
+        .map((row) => (Number.isFinite(row.close) ? row.close : null));
+    };
+    const heldOf = (values: unknown[]) =>
+      values.slice(rig.core.window.offset, rig.core.window.offset + rig.core.window.count);
+    const steps: Array<[string, number, () => void]> = [
+      ['a pan toward older bars', 3, () => rig.core.dataZoomController.move(-40)],
+      [
+        'a new bar moving the view on',
+        4,
+        () => {
+          const last = rig.core.candles.at(-1);
+          if (last === undefined) {
+            throw new Error('no bars');
+          }
+          rig.core.dataZoomController.move(1_000);
+          vi.advanceTimersByTime(500);
+          rig.feed.candles.subject.next({
+            instrumentId: CU.id,
+            resolution: MINUTE_1,
+            data: { ...last, timestamp: last.timestamp + 60_000, close: last.close + 3 },
+          });
+        },
+      ],
+    ];
+    for (const [name, passes, step] of steps) {
+      const before = [...stored()];
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      step();
+      vi.advanceTimersByTime(500);
+      // the re-based rows, the percent axis and the price line go to the engine in one drawing pass
+      const drawn = setOption.mock.calls.filter(
+        ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
+      );
+      // the move itself and the zoom-placed graphics, then the re-base drawn with what the step held back
+      expect(drawn.length, name).toBeLessThanOrEqual(passes);
+      expect(
+        drawn.filter(([option]) => 'dataset' in (option as OptionNode)),
+        name,
+      ).toEqual([]);
+      setOption.mockRestore();
+      const rows = stored();
+      const { offset, count } = rig.core.window;
+      expect(rig.core.window.active, name).toBe(true);
+      // the bars far from the window keep the very rows they had
+      const untouched = before.slice(0, Math.max(0, offset - 1));
+      expect(untouched.length, name).toBeGreaterThan(1_000);
+      untouched.forEach((row, at) => expect(rows[at], name).toBe(row));
+      expect(heldOf(closes()), name).toEqual(heldOf(wholeRebase()));
+      expect(rows.length).toBe(rig.core.candles.length);
+      expect(rows[offset + count - 1]?.['close'], name).not.toBeNull();
+    }
+  });
 
   it('the first load with restored indicators is drawn once, when it ends', () => {
     const rig = makeViewRig();

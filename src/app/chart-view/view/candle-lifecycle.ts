@@ -174,7 +174,10 @@ export class CandleLifecycle {
           filter(() => core.services.comparisonContractService.getCompareStatus()),
           throttleTime(100, core.platform.scheduler, { leading: true, trailing: true }),
         )
-        .subscribe(() => this.layers.comparison.updateCompareIndicatorDataSet(false)),
+        // the re-based rows, the percent axis and the price line on it: one drawing pass
+        .subscribe(() =>
+          core.drawOnce(() => this.layers.comparison.updateCompareIndicatorDataSet(false)),
+        ),
     );
     this.layers.gestures.followYAxisZoom();
   }

@@ -37,7 +37,9 @@ export class ChartAppearance {
     const chart = core.live;
     if (on) {
       const maskColor = core.isDarkTheme() ? 'rgba(255, 255, 255, 0.1)' : 'rgba(0, 0, 0, 0.1)';
-      chart?.showLoading('default', { text: '', maskColor });
+      // the engine lays a still mask; the spinner turns in the page's style (see the view's `.loading`), so a
+      // load in many pieces is not slowed by a repaint of the whole chart every frame
+      chart?.showLoading('default', { text: '', maskColor, showSpinner: false });
       host.classList.add('loading');
     } else {
       chart?.hideLoading();

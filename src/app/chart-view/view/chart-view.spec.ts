@@ -214,8 +214,12 @@ describe('the chart view', () => {
       rig.parts.appearance.showChartsLoading(true);
       expect(spy).toHaveBeenCalledWith(
         'default',
-        expect.objectContaining({ text: '', maskColor: color }),
+        expect.objectContaining({ text: '', maskColor: color, showSpinner: false }),
       );
+      // the spinner is the view's own, shown while the host is marked loading
+      expect(rig.host.classes.has('loading')).toBe(true);
+      rig.parts.appearance.showChartsLoading(false);
+      expect(rig.host.classes.has('loading')).toBe(false);
     });
   });
 
@@ -350,6 +354,23 @@ describe('the chart view', () => {
       expect(rows).not.toBe(before);
       expect(rows[start]?.['close']).toBe(rig.core.candles[start].close);
       expect(rows[start - 1]?.['close']).toBeNull();
+    });
+
+    it('a window change while the comparison has no bars to re-base sends nothing to the engine', () => {
+      const rig = loaded(400);
+      const instance = makeInstance(rig, 'Comparison');
+      rig.parts.comparison.applyComparison('AL2701', instance);
+      rig.feed.answerHistory([]);
+      vi.advanceTimersByTime(500);
+      expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      rig.core.dataZoomController.move(-5);
+      vi.advanceTimersByTime(500);
+      expect(
+        setOption.mock.calls.filter(([option]) =>
+          list(option as OptionNode, 'dataset').some((d) => d['id'] === instance.id),
+        ),
+      ).toEqual([]);
     });
 
     it.each([

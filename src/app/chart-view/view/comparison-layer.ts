@@ -32,6 +32,8 @@ export function createPercentPriceFormatter(base: number | undefined): PriceForm
 export class ComparisonLayer {
   /** What the comparison's rows were last re-based from (instance, base bar, aligned rows). */
   private rebasedKey: string | undefined = undefined;
+  /** The bars (from, up to) the stored rows are re-based for under `rebasedKey`. */
+  private rebasedRange: { from: number; to: number } = { from: 0, to: 0 };
 
   constructor(
     private readonly core: ChartViewCore,
@@ -216,22 +218,56 @@ export class ComparisonLayer {
     const init = update?.isInit === true;
     // every window change asks again; the same base over the same rows gives the same lines
     const key = `${instance.id}:${base?.timestamp}:${base?.close}:${this.contract.revision}`;
-    if (!filtered && !init && key === this.rebasedKey && this.drawnAsStored(instance.id)) {
+    const window = core.window;
+    const held = window.active
+      ? { from: window.offset, to: window.offset + window.count }
+      : { from: 0, to: core.candles.length };
+    const covered = held.from >= this.rebasedRange.from && held.to <= this.rebasedRange.to;
+    if (
+      !filtered &&
+      !init &&
+      key === this.rebasedKey &&
+      covered &&
+      this.drawnAsStored(instance.id)
+    ) {
       return;
     }
-    const rows = filtered
-      ? (this.getFiteredCompareData() ?? [])
-      : (this.contract.reCalcUndulate(base, endValue) as unknown as ChartCandle[]);
-    const calculated = instance.indicator.updateData(
-      rows,
-      this.layers.indicators.generateCalcIndicatorDataContext(init ? 'reload' : 'history'),
+    const context = this.layers.indicators.generateCalcIndicatorDataContext(
+      init ? 'reload' : 'history',
     );
+    const stored = this.service.getIndicatorCalcData(instance.id);
+    let calculated: IndicatorRow[];
+    if (!filtered && !init && window.active && stored?.length === core.candles.length) {
+      // a window move (a pan, or a new bar moving the view on) re-bases only the bars the engine holds; the
+      // rest are re-based when the window reaches them, as every window change asks again
+      const part = instance.indicator.updateData(
+        this.contract.reCalcUndulateRange(base, held.from, held.to) as unknown as ChartCandle[],
+        context,
+      );
+      for (let at = 0; at < part.length; at++) {
+        stored[held.from + at] = part[at];
+      }
+      calculated = stored;
+      this.rebasedRange = held;
+    } else {
+      const rows = filtered
+        ? (this.getFiteredCompareData() ?? [])
+        : (this.contract.reCalcUndulate(base, endValue) as unknown as ChartCandle[]);
+      if (!filtered && !init && rows.length === 0 && (stored?.length ?? 0) === 0) {
+        // nothing to re-base yet (the comparison's bars are still loading): nothing to draw anew
+        return;
+      }
+      calculated = instance.indicator.updateData(rows, context);
+      // the filtered rows are re-based on the first visible bar as well
+      this.rebasedRange = { from: 0, to: calculated.length };
+    }
     const dataset = ChartOptionHelper.GetNewDataOption([], {
       indicatorId: instance.id,
       source: calculated,
     });
     this.service.saveIndicatorCalcData(instance.id, calculated);
-    this.rebasedKey = filtered ? undefined : key;
+    // a filtered pass aligns the rows anew: its key takes the revision it left
+    this.rebasedKey = `${instance.id}:${base?.timestamp}:${base?.close}:${this.contract.revision}`;
     const collected = this.service.dataChangeOptionCollector().next(instance, calculated).result();
     if (init) {
       this.service.handleIndicatorsLastDataUpdate([
