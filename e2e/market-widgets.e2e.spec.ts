@@ -115,7 +115,8 @@ describe('market widgets in the browser', () => {
     await modal.getByText('Welcome to the Zan Trader development server').waitFor();
     await page.getByTestId('notification-close').click();
     await modal.waitFor({ state: 'detached' });
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
+    // toasts of the start-up (several may stand at once) gone before the page is read
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
     await page.locator('app-market-position .label').first().waitFor({ timeout: 60_000 });
   }
 

@@ -114,7 +114,8 @@ describe('the tabs page in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'tabs-welcome-notice.png') });
     await closeWelcome();
     // the sign-in's success toast covers the title bar until it goes
-    await page.locator('ion-toast').waitFor({ state: 'detached', timeout: 15_000 });
+    // toasts of the start-up (several may stand at once) gone before the page is read
+    await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
     await page.screenshot({ path: join(RESULTS, 'tabs-market.png') });
     for (const [tab, title] of [
       // the portfolio page opens on its Capital tab
