@@ -392,13 +392,13 @@ export class ChartViewCore {
       return;
     }
     this.drawing--;
-    const chart = this.live;
-    if (this.drawing === 0 && this.drawPending && chart !== undefined) {
-      chart.setOption({});
+    if (this.drawing > 0) {
+      return;
     }
-    if (this.drawing === 0) {
-      this.drawPending = false;
+    if (this.drawPending) {
+      this.live?.setOption({});
     }
+    this.drawPending = false;
   }
 
   /** The live engine with its merges passing through this core (the window, `gather`, `drawOnce`). */

@@ -217,7 +217,9 @@ export class ComparisonLayer {
     const base = core.candles[Math.min(startValue, core.candles.length - 1)];
     const init = update?.isInit === true;
     // every window change asks again; the same base over the same rows gives the same lines
-    const key = `${instance.id}:${base?.timestamp}:${base?.close}:${this.contract.revision}`;
+    const keyNow = (): string =>
+      `${instance.id}:${base?.timestamp}:${base?.close}:${this.contract.revision}`;
+    const key = keyNow();
     const window = core.window;
     const held = window.active
       ? { from: window.offset, to: window.offset + window.count }
@@ -267,7 +269,7 @@ export class ComparisonLayer {
     });
     this.service.saveIndicatorCalcData(instance.id, calculated);
     // a filtered pass aligns the rows anew: its key takes the revision it left
-    this.rebasedKey = `${instance.id}:${base?.timestamp}:${base?.close}:${this.contract.revision}`;
+    this.rebasedKey = keyNow();
     const collected = this.service.dataChangeOptionCollector().next(instance, calculated).result();
     if (init) {
       this.service.handleIndicatorsLastDataUpdate([
@@ -304,12 +306,13 @@ export class ComparisonLayer {
       return true;
     }
     // a windowed engine holds a cut of the stored rows: the same rows at its ends
-    const held = this.core.window.slice(stored);
+    const window = this.core.window;
     return (
-      held !== stored &&
-      source.length === held.length &&
-      source[0] === held[0] &&
-      source[source.length - 1] === held[held.length - 1]
+      window.active &&
+      stored.length === window.total &&
+      source.length === window.count &&
+      source[0] === stored[window.offset] &&
+      source[source.length - 1] === stored[window.offset + window.count - 1]
     );
   }
 
