@@ -10,6 +10,12 @@ interface CheckState {
   disabled: boolean;
 }
 
+function stateOf(data: TableCellData | undefined): CheckState {
+  const value = data ? SHARED_READER.value(data.column, data.rowData) : undefined;
+  const record = (typeof value === 'object' && value !== null ? value : {}) as Partial<CheckState>;
+  return { checked: record.checked === true, disabled: record.disabled === true };
+}
+
 /** A check box cell: its state comes from the column's getter; a change goes to the column's handler. */
 @Component({
   selector: 'app-check-box-cell',
@@ -43,12 +49,7 @@ export class CheckBoxCellComponent {
   private readonly redraw = inject(TABLE_REDRAW);
   protected readonly state = computed<CheckState>(() => {
     this.redraw();
-    const data = this.data();
-    const value = data ? SHARED_READER.value(data.column, data.rowData) : undefined;
-    const record = (
-      typeof value === 'object' && value !== null ? value : {}
-    ) as Partial<CheckState>;
-    return { checked: record.checked === true, disabled: record.disabled === true };
+    return stateOf(this.data());
   });
 
   public changed(event: Event): void {
@@ -58,7 +59,8 @@ export class CheckBoxCellComponent {
       return;
     }
     data.column.valueChange?.(data.rowData.data, box.checked);
-    // The shown state follows the getter, not the click.
-    box.checked = this.state().checked;
+    // The shown state follows the getter, not the click: read afresh, since the handler changed what it
+    // reads and no redraw has run yet.
+    box.checked = stateOf(data).checked;
   }
 }
