@@ -191,11 +191,16 @@ export class HarnessDatafeed implements ChartDatafeed {
     }
     const data = bars.slice(Math.max(0, end - request.countBack), end);
     return new Observable<ChartHistoryAnswer>((subscriber) => {
-      const timer = setTimeout(() => {
+      // a host's answer comes as a message of its own, as from a socket; a zero timer asked for from the
+      // previous answer's timer would be held back 4 ms once a few are nested, a wait no host has
+      const channel = new MessageChannel();
+      channel.port1.onmessage = () => {
+        channel.port1.close();
         subscriber.next({ data });
         subscriber.complete();
-      }, 0);
-      return () => clearTimeout(timer);
+      };
+      channel.port2.postMessage(null);
+      return () => channel.port1.close();
     });
   }
 

@@ -112,6 +112,17 @@ describe('createXAxisTimeFormatter', () => {
     ).toBe(expected);
   });
 
+  it('labels bars the same however often and in whatever order they are asked, across a week of minutes', () => {
+    const format = createXAxisTimeFormatter(intraday, 'America/New_York', instrument({}));
+    const week = Array.from({ length: 7 * 1_440 }, (_, i) => Date.UTC(2024, 2, 7, 0, i));
+    const first = week.map((at) => format(at));
+    // the daylight-saving change of 10 March lies in it
+    expect(first[3 * 1_440 + 7 * 60]).toBe('2024-03-10 03:00');
+    expect(first[3 * 1_440 + 6 * 60 + 59]).toBe('2024-03-10 01:59');
+    expect([...week].reverse().map((at) => format(at))).toEqual([...first].reverse());
+    expect(format(week[5])).toBe('2024-03-06 19:05');
+  });
+
   it('reads the current offset of a named zone, daylight saving included', () => {
     expect(timeZoneOffsetMinutes('Asia/Tokyo', stamp)).toBe(540);
     expect(timeZoneOffsetMinutes('America/New_York', Date.UTC(2024, 6, 1))).toBe(-240);

@@ -138,5 +138,23 @@ export function createXAxisTimeFormatter(
     return (timestamp) => (Number.isFinite(timestamp) ? dateText(utcParts(timestamp)) : '');
   }
   const parts = intradayParts(timeZonePrefer, instrument);
-  return (timestamp) => (Number.isFinite(timestamp) ? dateTimeText(parts(timestamp)) : '');
+  // every drawing pass labels the same bars again, and a zone's parts cost a formatter call each
+  const known = new Map<number, string>();
+  return (timestamp) => {
+    if (!Number.isFinite(timestamp)) {
+      return '';
+    }
+    let text = known.get(timestamp);
+    if (text === undefined) {
+      if (known.size >= KNOWN_LABELS) {
+        known.clear();
+      }
+      text = dateTimeText(parts(timestamp));
+      known.set(timestamp, text);
+    }
+    return text;
+  };
 }
+
+/** Labels one formatter keeps before it starts afresh: a few screens of bars. */
+const KNOWN_LABELS = 4_096;

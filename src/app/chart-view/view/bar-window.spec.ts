@@ -96,9 +96,14 @@ describe('a chart view over many bars', () => {
 
   /** Answers the comparison's history, which comes in pieces, each asked for once the one before it came. */
   function answerComparison(rig: ReturnType<typeof makeViewRig>, own: ChartCandle[]) {
+    answerPieces(rig, 'AL2701', own);
+  }
+
+  /** Answers every piece asked of an instrument's history from `own`, as a host holding it would. */
+  function answerPieces(rig: ReturnType<typeof makeViewRig>, id: string, own: ChartCandle[]) {
     for (let answered = 0; rig.feed.history.length > answered; answered++) {
       const { request } = rig.feed.history[answered];
-      if (request.instrumentId === 'AL2701') {
+      if (request.instrumentId === id) {
         const end = own.filter((bar) => bar.timestamp < (request.to ?? Infinity)).length;
         rig.feed.answerHistory(own.slice(Math.max(0, end - request.countBack), end), answered);
       }
@@ -397,6 +402,96 @@ describe('a chart view over many bars', () => {
     const rows = mainRows(rig);
     expect(rows).toHaveLength(rig.core.window.count);
     expect(rows[0][0]).toBe(heldFirst.timestamp);
+  });
+
+  describe('a comparison and a load of the candles', () => {
+    const comparisonOf = (rig: ReturnType<typeof makeViewRig>) => {
+      const base = rig.services.registerIndicatorService.getBaseIndicator('Comparison');
+      const instance = base
+        ? rig.services.chartIndicatorService.transformBaseIndicator(
+            base,
+            RegisterIndicatorService.defaultParams(base),
+          )
+        : undefined;
+      if (instance === undefined) {
+        throw new Error('no comparison');
+      }
+      return instance;
+    };
+    const own = bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) }));
+    const askedFor = (rig: ReturnType<typeof makeViewRig>) =>
+      rig.feed.history.filter(({ request }) => request.instrumentId === 'AL2701');
+    const drawn = (setOption: { mock: { calls: unknown[][] } }) =>
+      setOption.mock.calls.filter(
+        ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
+      ).length;
+    const shown = (rig: ReturnType<typeof makeViewRig>) => {
+      const id = rig.core.currentComparsionIndicator?.id ?? '';
+      return {
+        on: rig.services.comparisonContractService.getCompareStatus(),
+        rows: rig.services.chartIndicatorService.getIndicatorCalcData(id)?.length,
+        engineRows: (datasets(rig).find((d) => d['id'] === id)?.['source'] as unknown[])?.length,
+      };
+    };
+    const answerCandles = (rig: ReturnType<typeof makeViewRig>) =>
+      answerPieces(rig, CU.id, bars(MANY));
+    /** A chart of a few bars showing the comparison, about to load many. */
+    function comparedFew() {
+      const rig = makeViewRig();
+      rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
+      rig.parts.initCharts();
+      rig.feed.answerHistory(bars(600));
+      rig.parts.comparison.applyComparison('AL2701', comparisonOf(rig));
+      answerComparison(rig, own.slice(-600));
+      expect(shown(rig).on).toBe(true);
+      rig.parts.candles.defaultCountBack = MANY;
+      return rig;
+    }
+
+    it('one picked while the candles load is asked for once they have come, over all of them', () => {
+      const rig = makeViewRig();
+      rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
+      rig.parts.initCharts();
+      rig.parts.comparison.applyComparison('AL2701', comparisonOf(rig));
+      expect(askedFor(rig)).toEqual([]);
+      rig.feed.answerHistory(bars(MANY));
+      expect(askedFor(rig).length).toBe(1);
+      answerComparison(rig, own);
+      expect(shown(rig)).toEqual({ on: true, rows: MANY, engineRows: rig.core.window.count });
+    });
+
+    it('a reload loads the comparison beside the candles and draws both in one pass when they end', () => {
+      const rig = comparedFew();
+      const before = askedFor(rig).length;
+      rig.parts.candles.reloadChartsData();
+      // asked for at once, not after the candles
+      expect(askedFor(rig).length).toBe(before + 1);
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      answerComparison(rig, own);
+      expect(drawn(setOption)).toBe(0);
+      answerCandles(rig);
+      // as a load without a comparison: the window placed twice, the layout the price line is placed on and
+      // the line itself; the comparison is in them, not drawn after
+      expect(drawn(setOption)).toBeLessThanOrEqual(3);
+      setOption.mockRestore();
+      expect(shown(rig)).toEqual({ on: true, rows: MANY, engineRows: rig.core.window.count });
+    });
+
+    it('a comparison that comes after the candles is drawn when it comes; a stale one never', () => {
+      const rig = comparedFew();
+      const stale = rig.feed.history.length;
+      rig.parts.comparison.reloadCompareChartsData('AL2701');
+      rig.parts.candles.reloadChartsData();
+      answerCandles(rig);
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      // the ask the reload dropped answers late: nothing is drawn for it
+      rig.feed.answerHistory(own.slice(-600), stale);
+      expect(drawn(setOption)).toBe(0);
+      answerComparison(rig, own);
+      expect(drawn(setOption)).toBeGreaterThan(0);
+      setOption.mockRestore();
+      expect(shown(rig)).toEqual({ on: true, rows: MANY, engineRows: rig.core.window.count });
+    });
   });
 
   it('a reload keeps the window size in bars, counted over all bars', () => {

@@ -295,6 +295,8 @@ export class CandleLifecycle {
   public defaultCountBack = DEFAULT_COUNT_BACK;
   /** The bars the last reload means to show. */
   private plannedSpan = DEFAULT_COUNT_BACK;
+  /** True from a reload of the candles until its history has come (or the load was dropped). */
+  public candlesLoading = false;
 
   public getDefaultCountBack(): number {
     return this.defaultCountBack;
@@ -308,15 +310,32 @@ export class CandleLifecycle {
       return;
     }
     core.setNamed('chartDataInitSubscription', undefined);
+    // a comparison still loading for the bars being replaced is dropped: it is asked for again with these
+    core.setNamed('compareChartDataInitSubscription', undefined);
+    this.candlesLoading = true;
     core.services.drawingService.clearDrawing();
     this.layers.appearance.showChartsLoading(true);
     const plan = core.dataZoomController.beforeReloadChartsData(this.getDefaultCountBack());
     this.plannedSpan = plan.visibleCount;
+    const compareId = core.services.comparisonContractService.getCompareInstrumentId();
+    if (
+      core.currentComparsionIndicator !== undefined &&
+      compareId !== undefined &&
+      this.layers.timeLine.pendingComparison === undefined
+    ) {
+      // the comparison's candles load beside these, to be drawn with them
+      this.layers.comparison.reloadCompareChartsData(compareId, false, plan.countBack);
+    }
     // the whole load (rows, window, indicators, formatter, price line) is drawn once, when it ends
     core.holdDrawing();
     const subscription = core.dataFeed
       .init({ instrumentId: instrument.id, resolution, countBack: plan.countBack })
-      .pipe(finalize(() => core.releaseDrawing()))
+      .pipe(
+        finalize(() => {
+          this.candlesLoading = false;
+          core.releaseDrawing();
+        }),
+      )
       .subscribe({
         next: (candles) => {
           core.dataZoomController.afterReloadChartsData(plan, candles.length);
@@ -339,13 +358,14 @@ export class CandleLifecycle {
 
   private afterLoad(): void {
     const core = this.core;
+    this.candlesLoading = false;
     this.layers.appearance.showChartsLoading(false);
     const compareId = core.services.comparisonContractService.getCompareInstrumentId();
     const restored = this.layers.timeLine.takePendingComparison();
     if (restored !== undefined) {
       this.layers.comparison.applyComparison(restored.instrumentId, restored.instance);
     } else if (core.currentComparsionIndicator !== undefined && compareId !== undefined) {
-      this.layers.comparison.reloadCompareChartsData(compareId);
+      this.layers.comparison.afterCandlesLoaded(compareId);
     } else {
       this.layers.appearance.updateBasicFormatter();
     }

@@ -117,14 +117,19 @@ export class ComparisonLayer {
       IndicatorMutation.CREATE,
     );
     this.applyPercentFormatter(core.instrumentExtInfo.priceFormatter);
-    core.settle();
-    this.layers.candles.getLastPriceGraphic();
+    this.placePriceLine();
     core.host.refresh();
   }
 
-  public reloadCompareChartsData(instrumentId: string, create = false): void {
+  /**
+   * Loads the comparison's candles, as many as the chart holds. `alongside` is the count a reload of the
+   * candles asks for: the comparison then loads beside them, and what comes before they have is kept for
+   * `afterCandlesLoaded`, which draws it with them.
+   */
+  public reloadCompareChartsData(instrumentId: string, create = false, alongside?: number): void {
     const core = this.core;
     const resolution = core.inputs.resolution;
+    this.alongside = undefined;
     if (
       core.live === undefined ||
       core.inputs.instrument === undefined ||
@@ -133,11 +138,31 @@ export class ComparisonLayer {
       return;
     }
     core.setNamed('compareChartDataInitSubscription', undefined);
+    const candles = this.layers.candles;
+    if (candles.candlesLoading && alongside === undefined) {
+      // the candles' load asks for the comparison when it ends, over the bars it brought
+      return;
+    }
+    const held =
+      alongside !== undefined ? { instrumentId, create, arrived: false, ended: false } : undefined;
+    this.alongside = held;
     const subscription = core.comparsionDataFeed
-      .init({ instrumentId, resolution, countBack: Math.max(core.candles.length, 1) })
+      .init({ instrumentId, resolution, countBack: alongside ?? Math.max(core.candles.length, 1) })
       .subscribe({
-        next: () => core.drawOnce(() => this.comparisonLoaded(instrumentId, create)),
-        complete: () => core.drawOnce(() => this.comparisonLoadEnded()),
+        next: () => {
+          if (held !== undefined && candles.candlesLoading) {
+            held.arrived = true;
+          } else {
+            core.drawOnce(() => this.comparisonLoaded(instrumentId, create));
+          }
+        },
+        complete: () => {
+          if (held !== undefined && candles.candlesLoading) {
+            held.ended = true;
+          } else {
+            core.drawOnce(() => this.comparisonLoadEnded());
+          }
+        },
       });
     core.setNamed('compareChartDataInitSubscription', subscription);
     core.setNamed(
@@ -152,6 +177,47 @@ export class ComparisonLayer {
         }),
       ),
     );
+  }
+
+  /**
+   * The candles' load has ended, its drawing still held: a comparison loaded beside it goes into the same
+   * drawing pass (the caller places the price line on the merged layout); one still loading draws when it
+   * comes; without one, the comparison is asked for now.
+   */
+  public afterCandlesLoaded(instrumentId: string): void {
+    const held = this.alongside;
+    if (held === undefined || held.instrumentId !== instrumentId) {
+      this.reloadCompareChartsData(instrumentId);
+      return;
+    }
+    this.alongside = undefined;
+    this.placedByCaller = true;
+    try {
+      if (held.arrived) {
+        this.comparisonLoaded(instrumentId, held.create);
+      }
+      if (held.ended) {
+        this.comparisonLoadEnded();
+      }
+    } finally {
+      this.placedByCaller = false;
+    }
+  }
+
+  /** A comparison load beside the candles' own, and what it brought while they were still loading. */
+  private alongside:
+    { instrumentId: string; create: boolean; arrived: boolean; ended: boolean } | undefined =
+    undefined;
+  /** True while the caller lays the chart out and places the price line after this layer's steps. */
+  private placedByCaller = false;
+
+  /** Draws what is merged so far and places the price line on it, unless the caller does after. */
+  private placePriceLine(): void {
+    if (this.placedByCaller) {
+      return;
+    }
+    this.core.settle();
+    this.layers.candles.getLastPriceGraphic();
   }
 
   private comparisonLoaded(instrumentId: string, create: boolean): void {
@@ -171,8 +237,7 @@ export class ComparisonLayer {
     if (!this.contract.getCompareStatus()) {
       return;
     }
-    core.settle();
-    this.layers.candles.getLastPriceGraphic();
+    this.placePriceLine();
     const main = core.candles[0];
     const own = core.comparsionDataFeed.chartsData[0];
     if (main !== undefined && own !== undefined && main.timestamp < own.timestamp) {
