@@ -58,12 +58,8 @@ describe('the zoom window on the real engine', () => {
       colors,
       12,
     );
-    const graphic = (
-      chart.getOption() as {
-        graphic?: Array<{ elements?: Array<{ id: string; y: number; ignore?: boolean }> }>;
-      }
-    ).graphic;
-    const group = graphic?.[0]?.elements?.find((element) => element.id === 'lastPrice');
+    const group = lastPrice.drawnGroup();
+    expect(chart.getZr().storage.getRoots()).toContain(group);
     const expectedY = (
       chart.convertToPixel({ seriesName: ChartOptionHelper.MainSeriesName }, [0, 120]) as number[]
     )[1];

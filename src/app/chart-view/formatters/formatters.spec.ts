@@ -140,24 +140,34 @@ describe('LastPriceController', () => {
     down: '#14b874',
   };
   const info = { price: 150, priceLabel: '150.00', fillColor: '#eb4763' };
-  type Group = {
-    id: string;
-    x: number;
-    y: number;
-    ignore: boolean;
-    silent: boolean;
-    children: Array<{ id: string; x?: number; style?: Record<string, unknown> }>;
+  /** The drawn group as plain values: where it is, whether shown, and its line and label. */
+  const drawnOf = (controller: LastPriceController) => {
+    const group = controller.drawnGroup();
+    if (group === undefined) {
+      return undefined;
+    }
+    const [line, label] = group.children() as unknown as Array<{
+      x: number;
+      shape: Record<string, number>;
+      style: Record<string, unknown>;
+      silent: boolean;
+    }>;
+    return { x: group.x, y: group.y, ignore: group.ignore, silent: group.silent, line, label };
   };
-  const groupOf = (option: unknown): Group => (option as { graphic: Group[] }).graphic[0];
 
-  it('draws one silent group at the price, with the label right of the plot in the font size', () => {
+  it('draws one silent group at the price on the drawing layer, the label right of the plot in the font size', () => {
     const engine = new FakeEngine();
     const controller = new LastPriceController();
     controller.handleLastPriceLine(info, engine, colors, 14);
-    const group = groupOf(engine.options[0]);
-    expect(group).toMatchObject({ id: 'lastPrice', x: 10, y: 220, ignore: false, silent: true });
-    expect(group.children[1]).toMatchObject({
+    // the engine's option is left alone: placing the line costs no pass of the engine
+    expect(engine.options).toEqual([]);
+    expect(engine.layer).toEqual([controller.drawnGroup()]);
+    const drawn = drawnOf(controller);
+    expect(drawn).toMatchObject({ x: 10, y: 220, ignore: false, silent: true });
+    expect(drawn?.line.shape).toMatchObject({ x1: 0, x2: 320, y1: 0, y2: 0 });
+    expect(drawn?.label).toMatchObject({
       x: 320 + 6,
+      silent: true,
       style: {
         text: '150.00',
         fontSize: 14,
@@ -177,24 +187,38 @@ describe('LastPriceController', () => {
     const engine = new FakeEngine();
     const controller = new LastPriceController();
     controller.handleLastPriceLine({ ...info, price: 250 }, engine, colors);
-    expect(groupOf(engine.options[0]).ignore).toBe(true);
+    expect(drawnOf(controller)?.ignore).toBe(true);
     engine.yAxes[0].max = 300;
-    expect(controller.handleZoom()).toMatchObject({
-      graphic: [{ id: 'lastPrice', ignore: false }, { style: { text: '150.00' } }],
-    });
+    expect(controller.handleZoom()).toBeUndefined();
+    expect(drawnOf(controller)).toMatchObject({ ignore: false, y: 20 + (50 / 200) * 400 });
+    // a new price moves the same group and writes the new label
+    controller.handleLastPriceLine({ ...info, priceLabel: '150.50' }, engine, colors);
+    expect(engine.layer.length).toBe(1);
+    expect(drawnOf(controller)?.label.style['text']).toBe('150.50');
   });
 
-  it('gives nothing before a line and after a clear, which removes the group', () => {
+  it('draws nothing before a line, takes the group off the layer on a clear, and follows a new engine', () => {
     const engine = new FakeEngine();
     const controller = new LastPriceController();
     expect([controller.handleZoom(), controller.handleResize()]).toEqual([undefined, undefined]);
+    expect(engine.layer).toEqual([]);
     controller.handleLastPriceLine(info, engine, colors);
-    expect(groupOf(controller.handleResize()).id).toBe('lastPrice');
+    engine.width = 500;
+    engine.plotRight = 430;
+    controller.handleResize();
+    expect(drawnOf(controller)?.line.shape['x2']).toBe(420);
     controller.handleClear();
-    expect(engine.options.at(-1)).toEqual({ graphic: [{ id: 'lastPrice', $action: 'remove' }] });
-    expect([controller.handleZoom(), controller.handleResize()]).toEqual([undefined, undefined]);
-    engine.disposed = true;
+    expect(engine.layer).toEqual([]);
+    expect(controller.drawnGroup()).toBeUndefined();
+    controller.handleResize();
+    expect(engine.layer).toEqual([]);
+    const next = new FakeEngine();
     controller.handleLastPriceLine(info, engine, colors);
+    controller.handleLastPriceLine(info, next, colors);
+    expect([engine.layer.length, next.layer.length]).toEqual([0, 1]);
+    next.disposed = true;
+    controller.handleClear();
+    controller.handleLastPriceLine(info, next, colors);
     expect(controller.getConfig()).toBeUndefined();
   });
 });

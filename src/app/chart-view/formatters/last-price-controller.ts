@@ -1,3 +1,4 @@
+import { graphic } from 'echarts/core';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import type {
   ChartColors,
@@ -14,7 +15,13 @@ export interface LastPriceInfo {
   textColor?: string;
 }
 
-type LastPriceChart = ChartLike & { isDisposed(): boolean };
+/** The engine's drawing layer, where the line is drawn as elements of its own. */
+export interface PriceLineLayer {
+  add(element: unknown): void;
+  remove(element: unknown): void;
+}
+
+type LastPriceChart = ChartLike & { isDisposed(): boolean; getZr(): PriceLineLayer };
 
 export const LAST_PRICE_ID = 'lastPrice';
 
@@ -35,16 +42,27 @@ export function getGridInfo(chart: ChartLike | null | undefined): PriceLineLayou
   return { offsetLeft, offsetRight, realWidth: width - offsetLeft - offsetRight };
 }
 
-/** The line across the main pane at the last close, with its label at the right edge. */
+/**
+ * The line across the main pane at the last close, with its label at the right edge. It is drawn straight on
+ * the engine's drawing layer, placed on the layout the engine last made: moving it or changing its text
+ * costs a repaint, not another pass of the engine over every series.
+ */
 export class LastPriceController {
   private info: LastPriceInfo | undefined = undefined;
   private chart: LastPriceChart | undefined = undefined;
   private colors: ChartColors | undefined = undefined;
   private fontSize: number | undefined = undefined;
   private config: PriceLineConfig | undefined = undefined;
+  /** The drawn group and the layer holding it. */
+  private drawn: { group: graphic.Group; layer: PriceLineLayer } | undefined = undefined;
 
   public getConfig(): PriceLineConfig | undefined {
     return this.config;
+  }
+
+  /** The drawn group (its `x`, `y`, `ignore` and its line and label), or undefined when none is drawn. */
+  public drawnGroup(): graphic.Group | undefined {
+    return this.drawn?.group;
   }
 
   public handleLastPriceLine(
@@ -61,40 +79,25 @@ export class LastPriceController {
     this.colors = colors;
     this.fontSize = fontSize;
     this.config = this.buildConfig(info);
-    const graphic = this.buildGraphic();
-    if (graphic !== undefined) {
-      chart.setOption(graphic);
-    }
+    this.draw();
   }
 
+  /** Places the line on the engine's layout after a zoom; nothing is left for the engine to merge. */
   public handleZoom(): OptionNode | undefined {
-    const chart = this.chart;
-    if (
-      this.config === undefined ||
-      this.info === undefined ||
-      this.colors === undefined ||
-      !live(chart)
-    ) {
-      return undefined;
-    }
-    return ChartOptionHelper.GetPositionAndUpdateTextOfGraphicElement([this.config], chart);
+    this.place();
+    return undefined;
   }
 
+  /** Draws the line anew for a new size or colours; nothing is left for the engine to merge. */
   public handleResize(): OptionNode | undefined {
-    if (this.info === undefined || this.colors === undefined) {
-      return undefined;
+    if (this.info !== undefined && this.colors !== undefined) {
+      this.draw();
     }
-    return this.buildGraphic();
+    return undefined;
   }
 
   public handleClear(): void {
-    const config = this.config;
-    const chart = this.chart;
-    if (config !== undefined && live(chart)) {
-      for (const change of ChartOptionHelper.GetRemoveOfGraphicElement([config])) {
-        chart.setOption(change);
-      }
-    }
+    this.detach();
     this.config = undefined;
     this.info = undefined;
   }
@@ -117,25 +120,72 @@ export class LastPriceController {
     };
   }
 
-  private buildGraphic(): OptionNode | undefined {
+  private detach(): void {
+    const drawn = this.drawn;
+    this.drawn = undefined;
+    drawn?.layer.remove(drawn.group);
+  }
+
+  /** The group of a line and its label, as the shared price-line builders give them, on the engine's layer. */
+  private draw(): void {
     const chart = this.chart;
     const config = this.config;
     const colors = this.colors;
     if (!live(chart) || config === undefined || colors === undefined) {
-      return undefined;
+      return;
     }
+    const layer = chart.getZr();
+    if (this.drawn?.layer !== layer) {
+      this.detach();
+      const group = new graphic.Group({ silent: true });
+      layer.add(group);
+      this.drawn = { group, layer };
+    }
+    const group = this.drawn.group;
     const layout = getGridInfo(chart);
-    const graphic = ChartOptionHelper.GetGraphic([config], chart, layout, colors);
-    // the label takes the chart's font size, which the shared builder leaves out of groups
-    const groups = graphic['graphic'] as OptionNode[];
-    for (const group of groups) {
-      group['draggable'] = false;
-      group['silent'] = true;
-      group['children'] = [
-        ChartOptionHelper.GetLineOfGraphicElement(config, layout.realWidth, colors),
-        ChartOptionHelper.GetLabelOfGraphicElement(config, layout.realWidth, colors, this.fontSize),
-      ];
+    const line = ChartOptionHelper.GetLineOfGraphicElement(config, layout.realWidth, colors);
+    const label = ChartOptionHelper.GetLabelOfGraphicElement(
+      config,
+      layout.realWidth,
+      colors,
+      this.fontSize,
+    );
+    group.removeAll();
+    group.add(
+      new graphic.Line({
+        shape: line['shape'] as never,
+        style: line['style'] as never,
+        z: Number(line['z']),
+        silent: true,
+      }),
+    );
+    group.add(
+      new graphic.Text({
+        x: Number(label['x']),
+        y: Number(label['y']),
+        z: Number(label['z']),
+        style: label['style'] as never,
+        silent: true,
+      }),
+    );
+    this.place();
+  }
+
+  /** Puts the group at the price's row of the main pane, hidden when the price is outside it. */
+  private place(): void {
+    const chart = this.chart;
+    const config = this.config;
+    const group = this.drawn?.group;
+    if (!live(chart) || config === undefined || group === undefined) {
+      return;
     }
-    return graphic;
+    const position = (
+      ChartOptionHelper.GetPositionsOfGraphicElement([config], chart)['graphic'] as OptionNode[]
+    )[0];
+    group.attr({
+      x: getGridInfo(chart).offsetLeft,
+      y: Number(position?.['y']),
+      ignore: position?.['ignore'] === true,
+    });
   }
 }

@@ -123,8 +123,20 @@ export class FakeEngine implements ChartEnginePort {
     }
   }
 
+  /** What is drawn straight on the drawing layer, beside the option's elements. */
+  public readonly layer: unknown[] = [];
+
   public getZr() {
     return {
+      add: (element: unknown) => {
+        this.layer.push(element);
+      },
+      remove: (element: unknown) => {
+        const at = this.layer.indexOf(element);
+        if (at >= 0) {
+          this.layer.splice(at, 1);
+        }
+      },
       on: (event: string, handler: EngineHandler<EnginePointerEvent>) => {
         const set = this.zrHandlers.get(event) ?? new Set();
         set.add(handler);

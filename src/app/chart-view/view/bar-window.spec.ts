@@ -313,13 +313,28 @@ describe('a chart view over many bars', () => {
     service.restoreIndicator(instances);
     rig.parts.indicators.loadIndicatorForSave(instances);
     const setOption = vi.spyOn(rig.chart(), 'setOption');
+    const paint = vi.spyOn(rig.chart().getZr(), 'flush');
     rig.feed.answerHistory(bars(MANY));
-    const drawn = setOption.mock.calls.filter(
-      ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
-    );
-    // the window is placed twice (by the rows, then by the load's plan) and the whole drawn at the end
-    expect(drawn.length).toBeLessThanOrEqual(3);
-    expect(drawn.at(-1)?.[0]).toEqual({});
+    const steps = [
+      ...setOption.mock.calls.map(([option, opts], at) => ({
+        order: setOption.mock.invocationCallOrder[at],
+        step:
+          (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate === true
+            ? 'merge'
+            : Object.keys(option as object).length === 0
+              ? 'pass'
+              : 'window',
+      })),
+      ...paint.mock.invocationCallOrder.map((order) => ({ order, step: 'paint' })),
+    ]
+      .sort((a, b) => a.order - b.order)
+      .map(({ step }) => step)
+      .filter((step) => step !== 'merge');
+    // the window is placed twice (by the rows, then by the load's plan), then one pass lays the whole out,
+    // the price line is placed on that layout and the chart painted once
+    expect(steps.filter((step) => step === 'window').length).toBeLessThanOrEqual(2);
+    expect(steps.slice(-2)).toEqual(['pass', 'paint']);
+    expect(steps.filter((step) => step === 'pass' || step === 'paint').length).toBe(2);
     for (const instance of instances) {
       const rows = datasets(rig).find((d) => d['id'] === instance.id)?.['source'] as unknown[];
       expect(rows.length).toBe(rig.core.window.count);
@@ -470,8 +485,8 @@ describe('a chart view over many bars', () => {
       answerComparison(rig, own);
       expect(drawn(setOption)).toBe(0);
       answerCandles(rig);
-      // as a load without a comparison: the window placed twice, the layout the price line is placed on and
-      // the line itself; the comparison is in them, not drawn after
+      // as a load without a comparison: the window placed twice and one pass laying the whole out, which
+      // the price line is placed on; the comparison is in them, not drawn after
       expect(drawn(setOption)).toBeLessThanOrEqual(3);
       setOption.mockRestore();
       expect(shown(rig)).toEqual({ on: true, rows: MANY, engineRows: rig.core.window.count });

@@ -341,6 +341,8 @@ export class ChartViewCore {
   /** Depth of `drawOnce`, and whether a merge inside it is still to be drawn. */
   private drawing = 0;
   private drawPending = false;
+  /** Whether `settle` laid the chart out without painting it, for the end of the round to paint. */
+  private paintPending = false;
   /** Counts the rounds of held-back drawing, so what was set in one is known to belong to it. */
   private drawRound = 0;
   private drawProxy: { chart: ChartInstance; proxy: ChartInstance } | undefined = undefined;
@@ -363,6 +365,7 @@ export class ChartViewCore {
   public holdDrawing(): void {
     if (this.drawing === 0) {
       this.drawPending = false;
+      this.paintPending = false;
       this.drawRound++;
     }
     this.drawing++;
@@ -382,7 +385,16 @@ export class ChartViewCore {
     if (this.drawing > 0 && this.drawPending && chart !== undefined) {
       this.drawPending = false;
       this.drawRound++;
-      chart.setOption({});
+      // the step after wants the layout; the end of the round paints it, with what that step drew on it
+      const layer = chart.getZr();
+      const paint = layer.flush;
+      layer.flush = () => undefined;
+      try {
+        chart.setOption({});
+      } finally {
+        layer.flush = paint;
+      }
+      this.paintPending = true;
     }
   }
 
@@ -397,8 +409,11 @@ export class ChartViewCore {
     }
     if (this.drawPending) {
       this.live?.setOption({});
+    } else if (this.paintPending) {
+      this.live?.getZr().flush();
     }
     this.drawPending = false;
+    this.paintPending = false;
   }
 
   /** The live engine with its merges passing through this core (the window, `gather`, `drawOnce`). */
