@@ -291,7 +291,8 @@ export class DataZoomController {
       return false;
     }
     const held = this.window;
-    const end = window.endValue ?? held.total - 1;
+    // the blank slots right of the newest bar are no bars to hold
+    const end = Math.min(window.endValue ?? held.total - 1, held.total - 1);
     if (held.active && (window.startValue < held.offset || end > held.offset + held.count - 1)) {
       this.nearEdge?.(window.startValue, end);
     }

@@ -205,6 +205,13 @@ describe('a chart view over many bars', () => {
       );
       expect(drawn.length).toBeGreaterThan(0);
       expect(drawn.length).toBeLessThanOrEqual(passes);
+      // the bars go to the engine once: the held bars are not cut again for the window the tick moved
+      const withBars = setOption.mock.calls.filter(([option]) =>
+        ([] as OptionNode[])
+          .concat(((option as OptionNode)['dataset'] as OptionNode[] | undefined) ?? [])
+          .some((dataset) => dataset['id'] === ChartOptionHelper.MainDatasetId),
+      );
+      expect(withBars.length).toBe(1);
       expect(rig.core.lastPriceController.getConfig()).toBeDefined();
       expect(mainRows(rig).at(-1)?.[2]).toBe(last.close + 3);
       // the window follows the new bar, and the engine shows it once drawn
