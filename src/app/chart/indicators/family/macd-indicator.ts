@@ -64,6 +64,20 @@ export const NO_CROSSING = {
   previousMACD: null,
 };
 
+/**
+ * Where MACD (m0 to m1) crosses the signal (s0 to s1) between two bars: [fraction of the way, MACD
+ * there, whether MACD ends above]. In the pair's own coordinates, so the fraction does not depend on
+ * where the pair stands.
+ */
+function crossingOf(m0: number, s0: number, m1: number, s1: number): [number, number, boolean] {
+  return IndicatorCalculator.segmentsIntr({
+    line1Start: { x: 0, y: m0 },
+    line1End: { x: 1, y: m1 },
+    line2Start: { x: 0, y: s0 },
+    line2End: { x: 1, y: s1 },
+  });
+}
+
 /** Fades a colour given as #rrggbb to half opacity; other forms pass unchanged. */
 function faded(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}80` : color;
@@ -135,6 +149,10 @@ export class MACDIndicator extends IndicatorBase {
     );
   }
 
+  /**
+   * One row per candle in one pass over the three lines: the histogram's side key from the bar before
+   * and, on the row right after each crossing of MACD and signal, the crossing's fields.
+   */
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const run = NumberCalculator.macd(
       sourceSeries(candles, this.source),
@@ -142,32 +160,66 @@ export class MACDIndicator extends IndicatorBase {
       this.longLength,
       this.signalLength,
     );
+    const { macd, signal, histogram } = run;
     const n = candles.length;
     const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    let previousH: number | null = null;
+    // The previous bar's values, NaN where it has none.
+    let m0 = Number.NaN;
+    let s0 = Number.NaN;
+    let h0 = Number.NaN;
     for (let i = 0; i < n; i++) {
-      const h = finiteOrNull(run.histogram[i]);
+      const m1 = macd[i];
+      const s1 = signal[i];
+      const h = histogram[i];
+      const mOk = m1 - m1 === 0;
+      const sOk = s1 - s1 === 0;
+      const hOk = h - h === 0;
+      let side: HistogramSide | null = null;
+      if (hOk) {
+        if (h >= 0) {
+          side = h0 !== h0 || h >= h0 ? HistogramSide.UpGrowing : HistogramSide.UpShrinking;
+        } else {
+          side = h0 !== h0 || h <= h0 ? HistogramSide.DownFalling : HistogramSide.DownRecovering;
+        }
+      }
+      let markPointX: number | null = null;
+      let markPointY: number | null = null;
+      let up: boolean | null = null;
+      let previousIndex: number | null = null;
+      let previousMACD: number | null = null;
+      // m0 and s0 are finite or NaN: a NaN fails every comparison.
+      if (mOk && sOk && m0 !== 0 && s0 !== 0 && m0 === m0 && s0 === s0) {
+        const d0 = m0 - s0;
+        const d1 = m1 - s1;
+        if ((d0 <= 0 && d1 > 0) || (d0 >= 0 && d1 < 0)) {
+          const [x, y, above] = crossingOf(m0, s0, m1, s1);
+          markPointX = x;
+          markPointY = y;
+          up = above;
+          previousIndex = i - 1;
+          previousMACD = m0;
+        }
+      }
       rows[i] = {
         timestamp: candles[i].timestamp,
-        macd: finiteOrNull(run.macd[i]),
-        s: finiteOrNull(run.signal[i]),
-        h,
-        hSideColor: histogramSide(previousH, h),
+        macd: mOk ? m1 : null,
+        s: sOk ? s1 : null,
+        h: hOk ? h : null,
+        hSideColor: side,
         index: i,
-        markPointX: null,
-        markPointY: null,
-        up: null,
-        previousIndex: null,
-        previousMACD: null,
+        markPointX,
+        markPointY,
+        up,
+        previousIndex,
+        previousMACD,
       };
-      previousH = h;
+      m0 = mOk ? m1 : Number.NaN;
+      s0 = sOk ? s1 : Number.NaN;
+      h0 = hOk ? h : Number.NaN;
     }
     this.historyCalculations = [n - 2, n - 1]
       .filter((i) => i >= 0)
       .map((i) => ({ timestamp: candles[i].timestamp, ...run.stateAt(i) }));
-    for (const crossing of this.getIntersectionPoint(rows)) {
-      Object.assign(rows[crossing.at], crossing.fields);
-    }
     return rows;
   }
 
@@ -207,13 +259,7 @@ export class MACDIndicator extends IndicatorBase {
     if (!IndicatorCalculator.ifCalculatePoint(n, undefined, [m0, s0, m1, s1])) {
       return null;
     }
-    // In the pair's own coordinates, so the fraction does not depend on where the pair stands.
-    const [x, y, up] = IndicatorCalculator.segmentsIntr({
-      line1Start: { x: 0, y: m0 },
-      line1End: { x: 1, y: m1 },
-      line2Start: { x: 0, y: s0 },
-      line2End: { x: 1, y: s1 },
-    });
+    const [x, y, up] = crossingOf(m0, s0, m1, s1);
     return {
       timestamp: current.timestamp,
       markPointX: x,
