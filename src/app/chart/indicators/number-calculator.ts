@@ -325,27 +325,6 @@ function wideAt(hi: Float64Array, lo: Float64Array, i: number): Wide | null {
   return i >= 0 && i < hi.length && h === h ? { hi: h, lo: lo[i] } : null;
 }
 
-/** The states kept at the last two indices of a run. */
-class LastTwo<S> {
-  private readonly states: (S | null)[] = [null, null];
-
-  constructor(private readonly count: number) {}
-
-  /** Whether index i is one of the last two (test before building a state for keep). */
-  public wants(i: number): boolean {
-    return i >= this.count - 2;
-  }
-
-  public keep(i: number, state: S | null): void {
-    this.states[i - (this.count - 2)] = state;
-  }
-
-  public at(i: number): S | null {
-    const slot = i - (this.count - 2);
-    return slot === 0 || slot === 1 ? this.states[slot] : null;
-  }
-}
-
 export interface MACDStates {
   shortEMA: Wide | Decimal | null;
   longEMA: Wide | Decimal | null;
@@ -565,61 +544,76 @@ export class NumberCalculator {
       return decimalRSI(values, length);
     }
     const rsi = nans(n);
-    const kept = new LastTwo<WideRSIState>(n);
     if (!isUsableLength(length) || n === 0) {
       return { rsi, stateAt: () => null };
     }
     const prices = data.wide;
+    const ph = prices.hi;
+    const pl = prices.lo;
     const scaled = prices.scaled;
     const exact = scaled !== null && sumsAreExact(scaled, 2 * length);
-    let gainSum = 0;
-    let gainSumLo = 0;
-    let lossSum = 0;
-    let lossSumLo = 0;
     const state = new RSIAverages(length);
-    let started = false;
-    for (let i = 1; i < n; i++) {
-      const changeHi = wideChange(prices, i);
-      const changeLo = lows[STEP_LOW];
-      if (started) {
-        state.step(changeHi, changeLo);
-      } else {
-        if (exact && scaled !== null) {
+    // The seed: the mean gain and the mean loss of the first `length` changes.
+    if (n > length) {
+      let gainSum = 0;
+      let gainSumLo = 0;
+      let lossSum = 0;
+      let lossSumLo = 0;
+      for (let i = 1; i <= length; i++) {
+        if (exact) {
           const c = scaled.values[i] - scaled.values[i - 1];
           if (c > 0) {
             gainSum += c;
           } else if (c < 0) {
             lossSum -= c;
           }
-        } else if (changeHi > 0) {
+          continue;
+        }
+        const changeHi = wideChange(prices, i);
+        const changeLo = lows[STEP_LOW];
+        if (changeHi > 0) {
           gainSum = wideSum(gainSum, gainSumLo, changeHi, changeLo);
           gainSumLo = lowWord();
         } else if (changeHi < 0) {
           lossSum = wideSum(lossSum, lossSumLo, -changeHi, -changeLo);
           lossSumLo = lowWord();
         }
-        if (i !== length) {
-          continue;
-        }
-        if (exact && scaled !== null) {
-          state.gh = wideRatio(gainSum, length * scaled.scale);
-          state.gl = lowWord();
-          state.lh = wideRatio(lossSum, length * scaled.scale);
-          state.ll = lowWord();
-        } else {
-          state.gh = wideDivNumber(gainSum, gainSumLo, length);
-          state.gl = lowWord();
-          state.lh = wideDivNumber(lossSum, lossSumLo, length);
-          state.ll = lowWord();
-        }
-        started = true;
+      }
+      if (exact) {
+        state.gh = wideRatio(gainSum, length * scaled.scale);
+        state.gl = lowWord();
+        state.lh = wideRatio(lossSum, length * scaled.scale);
+        state.ll = lowWord();
+      } else {
+        state.gh = wideDivNumber(gainSum, gainSumLo, length);
+        state.gl = lowWord();
+        state.lh = wideDivNumber(lossSum, lossSumLo, length);
+        state.ll = lowWord();
+      }
+      rsi[length] = state.rsi();
+    }
+    const kept: (WideRSIState | null)[] = [null, null];
+    if (length >= n - 2 && length < n) {
+      kept[length - (n - 2)] = state.snapshot();
+    }
+    for (let i = length + 1; i < n; i++) {
+      // The change from price i − 1 to price i, none next to a missing price (as wideChange).
+      const a = ph[i - 1];
+      const b = ph[i];
+      if (a === a && b === b) {
+        state.step(wideAdd(b, pl[i], -a, -pl[i - 1]), lowWord());
+      } else {
+        state.step(0, 0);
       }
       rsi[i] = state.rsi();
-      if (kept.wants(i)) {
-        kept.keep(i, state.snapshot());
+      if (i >= n - 2) {
+        kept[i - (n - 2)] = state.snapshot();
       }
     }
-    return { rsi, stateAt: (i) => kept.at(i) };
+    return {
+      rsi,
+      stateAt: (i) => (i >= n - 2 && i >= 0 && i < n ? kept[i - (n - 2)] : null),
+    };
   }
 
   /** One live RSI step from the kept state and the last two closes. */

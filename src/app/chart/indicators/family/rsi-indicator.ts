@@ -69,9 +69,11 @@ export class RSIIndicator extends IndicatorBase {
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const run = NumberCalculator.rsi(sourceSeries(candles, 'close'), this.length);
     const n = candles.length;
+    const values = run.rsi;
     const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
     for (let i = 0; i < n; i++) {
-      rows[i] = { timestamp: candles[i].timestamp, rsi: finiteOrNull(run.rsi[i]) };
+      const rsi = values[i];
+      rows[i] = { timestamp: candles[i].timestamp, rsi: rsi - rsi === 0 ? rsi : null };
     }
     const states: RSIState[] = [];
     for (const i of [n - 2, n - 1]) {
