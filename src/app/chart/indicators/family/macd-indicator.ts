@@ -151,7 +151,8 @@ export class MACDIndicator extends IndicatorBase {
 
   /**
    * One row per candle in one pass over the three lines: the histogram's side key from the bar before
-   * and, on the row right after each crossing of MACD and signal, the crossing's fields.
+   * and, on the row right after each crossing of MACD and signal, the crossing's fields (as
+   * getIntersectionPoint finds them over finished rows).
    */
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const run = NumberCalculator.macd(
@@ -163,32 +164,25 @@ export class MACDIndicator extends IndicatorBase {
     const { macd, signal, histogram } = run;
     const n = candles.length;
     const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    // The previous bar's values, NaN where it has none.
+    // The previous bar's MACD and signal, NaN where it has none, and its histogram value.
     let m0 = Number.NaN;
     let s0 = Number.NaN;
-    let h0 = Number.NaN;
+    let previousH: number | null = null;
     for (let i = 0; i < n; i++) {
       const m1 = macd[i];
       const s1 = signal[i];
       const h = histogram[i];
       const mOk = m1 - m1 === 0;
       const sOk = s1 - s1 === 0;
-      const hOk = h - h === 0;
-      let side: HistogramSide | null = null;
-      if (hOk) {
-        if (h >= 0) {
-          side = h0 !== h0 || h >= h0 ? HistogramSide.UpGrowing : HistogramSide.UpShrinking;
-        } else {
-          side = h0 !== h0 || h <= h0 ? HistogramSide.DownFalling : HistogramSide.DownRecovering;
-        }
-      }
+      const hValue = h - h === 0 ? h : null;
       let markPointX: number | null = null;
       let markPointY: number | null = null;
       let up: boolean | null = null;
       let previousIndex: number | null = null;
       let previousMACD: number | null = null;
-      // m0 and s0 are finite or NaN: a NaN fails every comparison.
-      if (mOk && sOk && m0 !== 0 && s0 !== 0 && m0 === m0 && s0 === s0) {
+      // As crossingBetween: four finite values, neither earlier one 0, and the order of the two lines
+      // swapped (IndicatorCalculator.ifHaveIntersectionPoint).
+      if (mOk && sOk && m0 === m0 && s0 === s0 && m0 !== 0 && s0 !== 0) {
         const d0 = m0 - s0;
         const d1 = m1 - s1;
         if ((d0 <= 0 && d1 > 0) || (d0 >= 0 && d1 < 0)) {
@@ -204,8 +198,8 @@ export class MACDIndicator extends IndicatorBase {
         timestamp: candles[i].timestamp,
         macd: mOk ? m1 : null,
         s: sOk ? s1 : null,
-        h: hOk ? h : null,
-        hSideColor: side,
+        h: hValue,
+        hSideColor: histogramSide(previousH, hValue),
         index: i,
         markPointX,
         markPointY,
@@ -215,7 +209,7 @@ export class MACDIndicator extends IndicatorBase {
       };
       m0 = mOk ? m1 : Number.NaN;
       s0 = sOk ? s1 : Number.NaN;
-      h0 = hOk ? h : Number.NaN;
+      previousH = hValue;
     }
     this.historyCalculations = [n - 2, n - 1]
       .filter((i) => i >= 0)
