@@ -35,6 +35,10 @@ export class EMAIndicator extends PriceLineIndicator {
     const run = NumberCalculator.ema(sourceSeries(candles, this.source), this.length);
     const emas = run.values;
     const n = candles.length;
+    // Kept before the rows are built (see MACDIndicator.calcData).
+    this.historyCalculations = [n - 2, n - 1]
+      .filter((i) => i >= 0)
+      .map((i) => ({ timestamp: candles[i].timestamp, ema: run.stateAt(i) }));
     const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
     for (let i = 0; i < n; i++) {
       const c = candles[i];
@@ -48,9 +52,6 @@ export class EMAIndicator extends PriceLineIndicator {
         close: typeof close === 'number' && close - close === 0 ? close : null,
       };
     }
-    this.historyCalculations = [n - 2, n - 1]
-      .filter((i) => i >= 0)
-      .map((i) => ({ timestamp: candles[i].timestamp, ema: run.stateAt(i) }));
     return rows;
   }
 

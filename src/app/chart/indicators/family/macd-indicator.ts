@@ -163,6 +163,11 @@ export class MACDIndicator extends IndicatorBase {
     );
     const { macd, signal, histogram } = run;
     const n = candles.length;
+    // Kept before the rows are built: nothing after the loop, so that its optimised code runs to the
+    // end rather than meeting code never run before.
+    this.historyCalculations = [n - 2, n - 1]
+      .filter((i) => i >= 0)
+      .map((i) => ({ timestamp: candles[i].timestamp, ...run.stateAt(i) }));
     const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
     // The previous bar's MACD and signal, NaN where it has none, and its histogram value.
     let m0 = Number.NaN;
@@ -211,9 +216,6 @@ export class MACDIndicator extends IndicatorBase {
       s0 = sOk ? s1 : Number.NaN;
       previousH = hValue;
     }
-    this.historyCalculations = [n - 2, n - 1]
-      .filter((i) => i >= 0)
-      .map((i) => ({ timestamp: candles[i].timestamp, ...run.stateAt(i) }));
     return rows;
   }
 
