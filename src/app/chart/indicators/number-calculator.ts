@@ -9,7 +9,13 @@ import {
   scaledWindowMeans,
   sumsAreExact,
 } from './scaled-series';
-import { type PriceSource, type ValueSeries, isFiniteNumber, isSourceSeries } from './value-series';
+import {
+  type PriceSource,
+  type SourceSeries,
+  type ValueSeries,
+  isFiniteNumber,
+  isSourceSeries,
+} from './value-series';
 import {
   type WideFactor,
   lowWord,
@@ -211,14 +217,19 @@ class PriceData {
 
 const priceCache = new WeakMap<readonly ChartCandle[], Map<PriceSource, PriceData>>();
 
-/** Whether the kept prices are still those read now (same numbers, same zeros, same missing ones). */
-function unchanged(kept: Float64Array, now: Float64Array): boolean {
-  if (kept.length !== now.length) {
+/**
+ * Whether the kept prices are still those of the candles' field (same numbers, same zeros, same
+ * missing ones), read straight from the candles.
+ */
+function unchanged(kept: Float64Array, series: SourceSeries): boolean {
+  const { candles, source } = series;
+  if (kept.length !== candles.length) {
     return false;
   }
   for (let i = 0; i < kept.length; i++) {
     const k = kept[i];
-    const v = now[i];
+    const read: unknown = candles[i][source];
+    const v = typeof read === 'number' && read - read === 0 ? read : Number.NaN;
     if (k !== v ? k === k || v === v : v === 0 && 1 / k !== 1 / v) {
       return false;
     }
@@ -232,11 +243,10 @@ function priceData(values: ValueSeries): PriceData {
   }
   let bySource = priceCache.get(values.candles);
   const kept = bySource?.get(values.source);
-  const prices = pricesOf(values);
-  if (kept !== undefined && unchanged(kept.prices, prices)) {
+  if (kept !== undefined && unchanged(kept.prices, values)) {
     return kept;
   }
-  const data = new PriceData(prices);
+  const data = new PriceData(pricesOf(values));
   if (bySource === undefined) {
     bySource = new Map();
     priceCache.set(values.candles, bySource);
@@ -319,6 +329,17 @@ function wideEMAInto(prices: WidePrices, length: number, hi: Float64Array, lo: F
   }
 }
 
+/** Columns a run works in and drops, kept from run to run: one chart's runs need no new ones. */
+let scratch: Float64Array[] = [];
+
+/** Four columns of at least n entries, to be filled before they are read; valid until the next call. */
+function scratchColumns(n: number): Float64Array[] {
+  if (scratch.length === 0 || scratch[0].length < n) {
+    scratch = Array.from({ length: 4 }, () => new Float64Array(n));
+  }
+  return scratch;
+}
+
 /** The state a run into hi and lo holds at index i. */
 function wideAt(hi: Float64Array, lo: Float64Array, i: number): Wide | null {
   const h = hi[i];
@@ -392,9 +413,11 @@ export class NumberCalculator {
       return { values: nans(n), stateAt: () => null };
     }
     const hi = new Float64Array(n);
-    const lo = new Float64Array(n);
+    // The low words are scratch: the states at the last two indices are taken now.
+    const lo = scratchColumns(n)[0];
     wideEMAInto(data.wide, length, hi, lo);
-    return { values: hi, stateAt: (i) => wideAt(hi, lo, i) };
+    const kept = [wideAt(hi, lo, n - 2), wideAt(hi, lo, n - 1)];
+    return { values: hi, stateAt: (i) => (i >= n - 2 && i < n ? kept[i - (n - 2)] : null) };
   }
 
   /** One live EMA step from a kept state, in the arithmetic of the state. */
@@ -428,10 +451,7 @@ export class NumberCalculator {
       return { macd, signal, histogram, stateAt: () => noMACDStates() };
     }
     const prices = data.wide;
-    const shortHi = new Float64Array(n);
-    const shortLo = new Float64Array(n);
-    const longHi = new Float64Array(n);
-    const longLo = new Float64Array(n);
+    const [shortHi, shortLo, longHi, longLo] = scratchColumns(n);
     wideEMAInto(prices, shortLength, shortHi, shortLo);
     wideEMAInto(prices, longLength, longHi, longLo);
     const signalUsable = isUsableLength(signalLength);
@@ -475,18 +495,17 @@ export class NumberCalculator {
         keptSignal[i - (n - 2)] = present && sh === sh ? { hi: sh, lo: sl } : null;
       }
     }
+    // The averages' columns are scratch: their states at the last two indices are taken now.
+    const kept = [n - 2, n - 1].map((i): MACDStates => ({
+      shortEMA: wideAt(shortHi, shortLo, i),
+      longEMA: wideAt(longHi, longLo, i),
+      signalEMA: i >= 0 ? keptSignal[i - (n - 2)] : null,
+    }));
     return {
       macd,
       signal,
       histogram,
-      stateAt: (i) =>
-        i >= n - 2 && i >= 0 && i < n
-          ? {
-              shortEMA: wideAt(shortHi, shortLo, i),
-              longEMA: wideAt(longHi, longLo, i),
-              signalEMA: keptSignal[i - (n - 2)],
-            }
-          : noMACDStates(),
+      stateAt: (i) => (i >= n - 2 && i >= 0 && i < n ? kept[i - (n - 2)] : noMACDStates()),
     };
   }
 
