@@ -228,7 +228,16 @@ function unchanged(kept: Float64Array, series: SourceSeries): boolean {
   }
   for (let i = 0; i < kept.length; i++) {
     const k = kept[i];
-    const read: unknown = candles[i][source];
+    // Named reads (one branch taken throughout) are quicker than a read by a variable key.
+    const c = candles[i];
+    const read: unknown =
+      source === 'close'
+        ? c.close
+        : source === 'open'
+          ? c.open
+          : source === 'high'
+            ? c.high
+            : c.low;
     const v = typeof read === 'number' && read - read === 0 ? read : Number.NaN;
     if (k !== v ? k === k || v === v : v === 0 && 1 / k !== 1 / v) {
       return false;
