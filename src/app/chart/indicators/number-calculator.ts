@@ -105,8 +105,8 @@ interface WidePrices {
 }
 
 /**
- * Low words left by the routines below: PRICE_LOW by widePrice, STEP_LOW by the steps. A typed array, so that
- * storing one boxes no number.
+ * Low words left by the routines below: PRICE_LOW by widePrice, STEP_LOW by the steps. A typed array,
+ * so that storing one boxes no number.
  */
 const lows = new Float64Array(2);
 const PRICE_LOW = 0;

@@ -11,6 +11,7 @@
  * `lowWord()` until the next call.
  */
 
+/** The low word of the last result; a typed array, so that storing it boxes no number. */
 const LOW = new Float64Array(1);
 /** 2^27 + 1: splits a double into two halves whose products are exact. */
 const SPLITTER = 134217729;
