@@ -9,7 +9,13 @@ import {
   scaledWindowMeans,
   sumsAreExact,
 } from './scaled-series';
-import { type PriceSource, type ValueSeries, isFiniteNumber, isSourceSeries } from './value-series';
+import {
+  type PriceSource,
+  type SourceSeries,
+  type ValueSeries,
+  isFiniteNumber,
+  isSourceSeries,
+} from './value-series';
 import {
   type WideFactor,
   lowWord,
@@ -98,8 +104,13 @@ interface WidePrices {
   readonly scaled: ScaledSeries | null;
 }
 
-/** Low word of the last widePrice. */
-let priceLow = 0;
+/**
+ * Low words left by the routines below: PRICE_LOW by widePrice, STEP_LOW by the steps. A typed array,
+ * so that storing one boxes no number.
+ */
+const lows = new Float64Array(2);
+const PRICE_LOW = 0;
+const STEP_LOW = 1;
 
 /**
  * A price as two words: the decimal its shortest text shows (as a decimal object reads it), hi its
@@ -112,7 +123,7 @@ function widePrice(v: number): number {
     const n = Math.round(v * p);
     if (n / p === v && Math.abs(n) <= 2 ** 51) {
       const hi = wideRatio(n, p);
-      priceLow = lowWord();
+      lows[PRICE_LOW] = lowWord();
       return hi;
     }
   }
@@ -151,7 +162,7 @@ function widePriceOfText(v: number): number {
     l = lowWord();
     exponent += step;
   }
-  priceLow = v < 0 ? -l : l;
+  lows[PRICE_LOW] = v < 0 ? -l : l;
   return v < 0 ? -h : h;
 }
 
@@ -169,7 +180,7 @@ function widePrices(prices: Float64Array, scaled: ScaledSeries | null): WidePric
       lo[i] = lowWord();
     } else {
       hi[i] = widePrice(v);
-      lo[i] = priceLow;
+      lo[i] = lows[PRICE_LOW];
     }
   }
   return { hi, lo, scaled };
@@ -206,14 +217,28 @@ class PriceData {
 
 const priceCache = new WeakMap<readonly ChartCandle[], Map<PriceSource, PriceData>>();
 
-/** Whether the kept prices are still those read now (same numbers, same zeros, same missing ones). */
-function unchanged(kept: Float64Array, now: Float64Array): boolean {
-  if (kept.length !== now.length) {
+/**
+ * Whether the kept prices are still those of the candles' field (same numbers, same zeros, same
+ * missing ones), read straight from the candles.
+ */
+function unchanged(kept: Float64Array, series: SourceSeries): boolean {
+  const { candles, source } = series;
+  if (kept.length !== candles.length) {
     return false;
   }
   for (let i = 0; i < kept.length; i++) {
     const k = kept[i];
-    const v = now[i];
+    // Named reads (one branch taken throughout) are quicker than a read by a variable key.
+    const c = candles[i];
+    const read: unknown =
+      source === 'close'
+        ? c.close
+        : source === 'open'
+          ? c.open
+          : source === 'high'
+            ? c.high
+            : c.low;
+    const v = typeof read === 'number' && read - read === 0 ? read : Number.NaN;
     if (k !== v ? k === k || v === v : v === 0 && 1 / k !== 1 / v) {
       return false;
     }
@@ -227,11 +252,10 @@ function priceData(values: ValueSeries): PriceData {
   }
   let bySource = priceCache.get(values.candles);
   const kept = bySource?.get(values.source);
-  const prices = pricesOf(values);
-  if (kept !== undefined && unchanged(kept.prices, prices)) {
+  if (kept !== undefined && unchanged(kept.prices, values)) {
     return kept;
   }
-  const data = new PriceData(prices);
+  const data = new PriceData(pricesOf(values));
   if (bySource === undefined) {
     bySource = new Map();
     priceCache.set(values.candles, bySource);
@@ -239,9 +263,6 @@ function priceData(values: ValueSeries): PriceData {
   bySource.set(values.source, data);
   return data;
 }
-
-/** Low word of the last step below. */
-let stepLow = 0;
 
 /**
  * One EMA step in two words: ema + k × (price − ema). A price equal to the average leaves it as it is,
@@ -251,99 +272,87 @@ function emaStepWide(eh: number, el: number, vh: number, vl: number, k: WideFact
   const dh = wideSum(vh, vl, -eh, -el);
   const dl = lowWord();
   if (Math.abs(dh) <= SETTLE * Math.abs(vh)) {
-    stepLow = vl;
+    lows[STEP_LOW] = vl;
     return vh;
   }
   const th = wideMulFactor(dh, dl, k);
   const s = wideSum(eh, el, th, lowWord());
-  stepLow = lowWord();
+  lows[STEP_LOW] = lowWord();
   return s;
 }
 
 /**
- * An EMA moving over the prices one index at a time: first the rolling window until it is full (its
- * mean is the seed), then one step per present price; a missing price keeps the average.
+ * A full EMA run into hi and lo (both NaN until the first full window): the rolling window's mean is
+ * the seed, then one step per present price; a missing price keeps the average.
  */
-class WideEMA {
-  public hi = Number.NaN;
-  public lo = Number.NaN;
-  private sum = 0;
-  private sumLo = 0;
-  private missing = 0;
-  private readonly exact: boolean;
-  private readonly k: WideFactor;
-
-  constructor(
-    private readonly prices: WidePrices,
-    private readonly length: number,
-  ) {
-    this.exact = prices.scaled !== null && sumsAreExact(prices.scaled, length);
-    this.k = wideFactor(length);
-  }
-
-  public push(i: number): void {
-    const vh = this.prices.hi[i];
-    if (this.hi === this.hi) {
-      if (vh === vh) {
-        this.hi = emaStepWide(this.hi, this.lo, vh, this.prices.lo[i], this.k);
-        this.lo = stepLow;
-      }
-      return;
-    }
-    const { length, prices } = this;
-    const ints = prices.scaled?.values;
-    if (vh !== vh) {
-      this.missing += 1;
-    } else if (this.exact && ints !== undefined) {
-      this.sum += ints[i];
+function wideEMAInto(prices: WidePrices, length: number, hi: Float64Array, lo: Float64Array): void {
+  const ph = prices.hi;
+  const pl = prices.lo;
+  const scaled = prices.scaled;
+  // With exact integer sums the seed is one division of the integer sum, else a two-word sum.
+  const ints = scaled !== null && sumsAreExact(scaled, length) ? scaled.values : null;
+  const divisor = scaled !== null ? length * scaled.scale : length;
+  const n = ph.length;
+  let sum = 0;
+  let sumLo = 0;
+  let missing = 0;
+  let i = 0;
+  let eh = Number.NaN;
+  let el = Number.NaN;
+  for (; i < n && eh !== eh; i++) {
+    if (ph[i] !== ph[i]) {
+      missing += 1;
+    } else if (ints !== null) {
+      sum += ints[i];
     } else {
-      this.sum = wideSum(this.sum, this.sumLo, vh, prices.lo[i]);
-      this.sumLo = lowWord();
+      sum = wideSum(sum, sumLo, ph[i], pl[i]);
+      sumLo = lowWord();
     }
     if (i >= length) {
-      const dh = prices.hi[i - length];
-      if (dh !== dh) {
-        this.missing -= 1;
-      } else if (this.exact && ints !== undefined) {
-        this.sum -= ints[i - length];
+      const d = i - length;
+      if (ph[d] !== ph[d]) {
+        missing -= 1;
+      } else if (ints !== null) {
+        sum -= ints[d];
       } else {
-        this.sum = wideSum(this.sum, this.sumLo, -dh, -prices.lo[i - length]);
-        this.sumLo = lowWord();
+        sum = wideSum(sum, sumLo, -ph[d], -pl[d]);
+        sumLo = lowWord();
       }
     }
-    if (i >= length - 1 && this.missing === 0) {
-      this.hi =
-        this.exact && prices.scaled !== null
-          ? wideRatio(this.sum, length * prices.scaled.scale)
-          : wideDivNumber(this.sum, this.sumLo, length);
-      this.lo = lowWord();
+    if (i >= length - 1 && missing === 0) {
+      eh = ints !== null ? wideRatio(sum, divisor) : wideDivNumber(sum, sumLo, length);
+      el = lowWord();
     }
+    hi[i] = eh;
+    lo[i] = el;
   }
-
-  public state(): Wide | null {
-    return this.hi === this.hi ? { hi: this.hi, lo: this.lo } : null;
+  const k = wideFactor(length);
+  for (; i < n; i++) {
+    const vh = ph[i];
+    if (vh === vh) {
+      eh = emaStepWide(eh, el, vh, pl[i], k);
+      el = lows[STEP_LOW];
+    }
+    hi[i] = eh;
+    lo[i] = el;
   }
 }
 
-/** The states kept at the last two indices of a run. */
-class LastTwo<S> {
-  private readonly states: (S | null)[] = [null, null];
+/** Columns a run works in and drops, kept from run to run: one chart's runs need no new ones. */
+let scratch: Float64Array[] = [];
 
-  constructor(private readonly count: number) {}
-
-  /** Whether index i is one of the last two (test before building a state for keep). */
-  public wants(i: number): boolean {
-    return i >= this.count - 2;
+/** Four columns of at least n entries, to be filled before they are read; valid until the next call. */
+function scratchColumns(n: number): Float64Array[] {
+  if (scratch.length === 0 || scratch[0].length < n) {
+    scratch = Array.from({ length: 4 }, () => new Float64Array(n));
   }
+  return scratch;
+}
 
-  public keep(i: number, state: S | null): void {
-    this.states[i - (this.count - 2)] = state;
-  }
-
-  public at(i: number): S | null {
-    const slot = i - (this.count - 2);
-    return slot === 0 || slot === 1 ? this.states[slot] : null;
-  }
+/** The state a run into hi and lo holds at index i. */
+function wideAt(hi: Float64Array, lo: Float64Array, i: number): Wide | null {
+  const h = hi[i];
+  return i >= 0 && i < hi.length && h === h ? { hi: h, lo: lo[i] } : null;
 }
 
 export interface MACDStates {
@@ -409,20 +418,15 @@ export class NumberCalculator {
       const emas = IndicatorCalculator.calcEMA(values, length, (e) => e);
       return { values: Float64Array.from(emas, toDouble), stateAt: (i) => emas[i] ?? null };
     }
-    const out = nans(n);
-    const kept = new LastTwo<Wide>(n);
     if (!isUsableLength(length)) {
-      return { values: out, stateAt: () => null };
+      return { values: nans(n), stateAt: () => null };
     }
-    const ema = new WideEMA(data.wide, length);
-    for (let i = 0; i < n; i++) {
-      ema.push(i);
-      out[i] = ema.hi;
-      if (kept.wants(i)) {
-        kept.keep(i, ema.state());
-      }
-    }
-    return { values: out, stateAt: (i) => kept.at(i) };
+    const hi = new Float64Array(n);
+    // The low words are scratch: the states at the last two indices are taken now.
+    const lo = scratchColumns(n)[0];
+    wideEMAInto(data.wide, length, hi, lo);
+    const kept = [wideAt(hi, lo, n - 2), wideAt(hi, lo, n - 1)];
+    return { values: hi, stateAt: (i) => (i >= n - 2 && i < n ? kept[i - (n - 2)] : null) };
   }
 
   /** One live EMA step from a kept state, in the arithmetic of the state. */
@@ -434,8 +438,8 @@ export class NumberCalculator {
       return previous;
     }
     const vh = widePrice(value);
-    const hi = emaStepWide(previous.hi, previous.lo, vh, priceLow, wideFactor(length));
-    return { hi, lo: stepLow };
+    const hi = emaStepWide(previous.hi, previous.lo, vh, lows[PRICE_LOW], wideFactor(length));
+    return { hi, lo: lows[STEP_LOW] };
   }
 
   public static macd(
@@ -452,33 +456,35 @@ export class NumberCalculator {
     const macd = nans(n);
     const signal = nans(n);
     const histogram = nans(n);
-    const kept = new LastTwo<MACDStates>(n);
     if (!isUsableLength(shortLength) || !isUsableLength(longLength)) {
       return { macd, signal, histogram, stateAt: () => noMACDStates() };
     }
     const prices = data.wide;
-    const short = new WideEMA(prices, shortLength);
-    const long = new WideEMA(prices, longLength);
+    const [shortHi, shortLo, longHi, longLo] = scratchColumns(n);
+    wideEMAInto(prices, shortLength, shortHi, shortLo);
+    wideEMAInto(prices, longLength, longHi, longLo);
     const signalUsable = isUsableLength(signalLength);
     const k = wideFactor(signalUsable ? signalLength : 1);
+    // The signal's state at the last two indices (null where it has no value there).
+    const keptSignal: (Wide | null)[] = [null, null];
     let sh = Number.NaN;
     let sl = Number.NaN;
     let seedHi = 0;
     let seedLo = 0;
     let seedCount = 0;
     for (let i = 0; i < n; i++) {
-      short.push(i);
-      long.push(i);
+      const ah = shortHi[i];
+      const bh = longHi[i];
       let present = false;
-      if (short.hi === short.hi && long.hi === long.hi) {
+      if (ah === ah && bh === bh) {
         present = true;
-        const mh = wideSum(short.hi, short.lo, -long.hi, -long.lo);
+        const mh = wideSum(ah, shortLo[i], -bh, -longLo[i]);
         const ml = lowWord();
         macd[i] = mh;
         if (signalUsable) {
           if (sh === sh) {
             sh = signalStep(sh, sl, mh, ml, k);
-            sl = stepLow;
+            sl = lows[STEP_LOW];
           } else {
             seedHi = wideSum(seedHi, seedLo, mh, ml);
             seedLo = lowWord();
@@ -494,16 +500,22 @@ export class NumberCalculator {
           }
         }
       }
-      const signalHere = present && sh === sh;
-      if (kept.wants(i)) {
-        kept.keep(i, {
-          shortEMA: short.state(),
-          longEMA: long.state(),
-          signalEMA: signalHere ? { hi: sh, lo: sl } : null,
-        });
+      if (i >= n - 2) {
+        keptSignal[i - (n - 2)] = present && sh === sh ? { hi: sh, lo: sl } : null;
       }
     }
-    return { macd, signal, histogram, stateAt: (i) => kept.at(i) ?? noMACDStates() };
+    // The averages' columns are scratch: their states at the last two indices are taken now.
+    const kept = [n - 2, n - 1].map((i): MACDStates => ({
+      shortEMA: wideAt(shortHi, shortLo, i),
+      longEMA: wideAt(longHi, longLo, i),
+      signalEMA: i >= 0 ? keptSignal[i - (n - 2)] : null,
+    }));
+    return {
+      macd,
+      signal,
+      histogram,
+      stateAt: (i) => (i >= n - 2 && i >= 0 && i < n ? kept[i - (n - 2)] : noMACDStates()),
+    };
   }
 
   /** One live MACD step from kept states (all of one arithmetic). */
@@ -541,7 +553,7 @@ export class NumberCalculator {
     const mh = wideSum(nextShort.hi, nextShort.lo, -nextLong.hi, -nextLong.lo);
     const ml = lowWord();
     const sh = signalStep(signalEMA.hi, signalEMA.lo, mh, ml, wideFactor(lengths.signal));
-    const sl = stepLow;
+    const sl = lows[STEP_LOW];
     return {
       macd: mh,
       s: sh,
@@ -560,61 +572,76 @@ export class NumberCalculator {
       return decimalRSI(values, length);
     }
     const rsi = nans(n);
-    const kept = new LastTwo<WideRSIState>(n);
     if (!isUsableLength(length) || n === 0) {
       return { rsi, stateAt: () => null };
     }
     const prices = data.wide;
+    const ph = prices.hi;
+    const pl = prices.lo;
     const scaled = prices.scaled;
     const exact = scaled !== null && sumsAreExact(scaled, 2 * length);
-    let gainSum = 0;
-    let gainSumLo = 0;
-    let lossSum = 0;
-    let lossSumLo = 0;
     const state = new RSIAverages(length);
-    let started = false;
-    for (let i = 1; i < n; i++) {
-      const changeHi = wideChange(prices, i);
-      const changeLo = stepLow;
-      if (started) {
-        state.step(changeHi, changeLo);
-      } else {
-        if (exact && scaled !== null) {
+    // The seed: the mean gain and the mean loss of the first `length` changes.
+    if (n > length) {
+      let gainSum = 0;
+      let gainSumLo = 0;
+      let lossSum = 0;
+      let lossSumLo = 0;
+      for (let i = 1; i <= length; i++) {
+        if (exact) {
           const c = scaled.values[i] - scaled.values[i - 1];
           if (c > 0) {
             gainSum += c;
           } else if (c < 0) {
             lossSum -= c;
           }
-        } else if (changeHi > 0) {
+          continue;
+        }
+        const changeHi = wideChange(prices, i);
+        const changeLo = lows[STEP_LOW];
+        if (changeHi > 0) {
           gainSum = wideSum(gainSum, gainSumLo, changeHi, changeLo);
           gainSumLo = lowWord();
         } else if (changeHi < 0) {
           lossSum = wideSum(lossSum, lossSumLo, -changeHi, -changeLo);
           lossSumLo = lowWord();
         }
-        if (i !== length) {
-          continue;
-        }
-        if (exact && scaled !== null) {
-          state.gh = wideRatio(gainSum, length * scaled.scale);
-          state.gl = lowWord();
-          state.lh = wideRatio(lossSum, length * scaled.scale);
-          state.ll = lowWord();
-        } else {
-          state.gh = wideDivNumber(gainSum, gainSumLo, length);
-          state.gl = lowWord();
-          state.lh = wideDivNumber(lossSum, lossSumLo, length);
-          state.ll = lowWord();
-        }
-        started = true;
+      }
+      if (exact) {
+        state.gh = wideRatio(gainSum, length * scaled.scale);
+        state.gl = lowWord();
+        state.lh = wideRatio(lossSum, length * scaled.scale);
+        state.ll = lowWord();
+      } else {
+        state.gh = wideDivNumber(gainSum, gainSumLo, length);
+        state.gl = lowWord();
+        state.lh = wideDivNumber(lossSum, lossSumLo, length);
+        state.ll = lowWord();
+      }
+      rsi[length] = state.rsi();
+    }
+    const kept: (WideRSIState | null)[] = [null, null];
+    if (length >= n - 2 && length < n) {
+      kept[length - (n - 2)] = state.snapshot();
+    }
+    for (let i = length + 1; i < n; i++) {
+      // The change from price i − 1 to price i, none next to a missing price (as wideChange).
+      const a = ph[i - 1];
+      const b = ph[i];
+      if (a === a && b === b) {
+        state.step(wideAdd(b, pl[i], -a, -pl[i - 1]), lowWord());
+      } else {
+        state.step(0, 0);
       }
       rsi[i] = state.rsi();
-      if (kept.wants(i)) {
-        kept.keep(i, state.snapshot());
+      if (i >= n - 2) {
+        kept[i - (n - 2)] = state.snapshot();
       }
     }
-    return { rsi, stateAt: (i) => kept.at(i) };
+    return {
+      rsi,
+      stateAt: (i) => (i >= n - 2 && i >= 0 && i < n ? kept[i - (n - 2)] : null),
+    };
   }
 
   /** One live RSI step from the kept state and the last two closes. */
@@ -637,7 +664,7 @@ export class NumberCalculator {
     const pair = new PriceData(pricesOf(seriesOfTwo(previousClose, close))).wide;
     const changeHi = wideChange(pair, 1);
     const state = RSIAverages.of(previous, length);
-    state.step(changeHi, stepLow);
+    state.step(changeHi, lows[STEP_LOW]);
     return { rsi: state.rsi(), state: state.snapshot() };
   }
 }
@@ -647,12 +674,12 @@ function signalStep(sh: number, sl: number, mh: number, ml: number, k: WideFacto
   const dh = wideSum(mh, ml, -sh, -sl);
   const dl = lowWord();
   if (dh === 0) {
-    stepLow = sl;
+    lows[STEP_LOW] = sl;
     return sh;
   }
   const th = wideMulFactor(dh, dl, k);
   const s = wideSum(sh, sl, th, lowWord());
-  stepLow = lowWord();
+  lows[STEP_LOW] = lowWord();
   return s;
 }
 
@@ -664,11 +691,11 @@ function wideChange(prices: WidePrices, i: number): number {
   const a = prices.hi[i - 1];
   const b = prices.hi[i];
   if (a !== a || b !== b) {
-    stepLow = 0;
+    lows[STEP_LOW] = 0;
     return 0;
   }
   const h = wideAdd(b, prices.lo[i], -a, -prices.lo[i - 1]);
-  stepLow = lowWord();
+  lows[STEP_LOW] = lowWord();
   return h;
 }
 

@@ -11,13 +11,14 @@
  * `lowWord()` until the next call.
  */
 
-let low = 0;
+/** The low word of the last result; a typed array, so that storing it boxes no number. */
+const LOW = new Float64Array(1);
 /** 2^27 + 1: splits a double into two halves whose products are exact. */
 const SPLITTER = 134217729;
 
 /** The low word of the last result. */
 export function lowWord(): number {
-  return low;
+  return LOW[0];
 }
 
 /** The exact error of the product p = fl(a × b), so that a × b = p + error. */
@@ -44,7 +45,7 @@ export function wideAdd(ah: number, al: number, bh: number, bl: number): number 
   e -= h - s;
   e += f;
   s = h + e;
-  low = e - (s - h);
+  LOW[0] = e - (s - h);
   return s;
 }
 
@@ -53,7 +54,7 @@ export function wideMulNumber(ah: number, al: number, b: number): number {
   const p = ah * b;
   const e = productError(ah, b, p) + al * b;
   const s = p + e;
-  low = e - (s - p);
+  LOW[0] = e - (s - p);
   return s;
 }
 
@@ -66,7 +67,7 @@ export function wideDivNumber(ah: number, al: number, b: number): number {
   const r = ah - p - pe + al;
   const q2 = r / b;
   const s = q1 + q2;
-  low = q2 - (s - q1);
+  LOW[0] = q2 - (s - q1);
   return s;
 }
 
@@ -78,7 +79,7 @@ export function wideRatio(n: number, d: number): number {
   const r = n - p - productError(q, d, p);
   const lo = r / d;
   const s = q + lo;
-  low = lo - (s - q);
+  LOW[0] = lo - (s - q);
   return s;
 }
 
@@ -91,7 +92,7 @@ export function wideSum(ah: number, al: number, bh: number, bl: number): number 
   const v = s - ah;
   const e = ah - (s - v) + (bh - v) + (al + bl);
   const h = s + e;
-  low = e - (h - s);
+  LOW[0] = e - (h - s);
   return h;
 }
 
@@ -118,7 +119,7 @@ export function wideMulFactor(ah: number, al: number, k: WideFactor): number {
   const e =
     xh * k.hiHigh - p + xh * k.hiLow + xl * k.hiHigh + xl * k.hiLow + (ah * k.lo + al * k.hi);
   const s = p + e;
-  low = e - (s - p);
+  LOW[0] = e - (s - p);
   return s;
 }
 
@@ -126,10 +127,10 @@ export function wideMulFactor(ah: number, al: number, k: WideFactor): number {
 export function wideQuotient(ah: number, al: number, bh: number, bl: number): number {
   const q1 = ah / bh;
   const ph = wideMulNumber(bh, bl, q1);
-  const pl = low;
+  const pl = LOW[0];
   const rh = wideSum(ah, al, -ph, -pl);
-  const q2 = (rh + low) / bh;
+  const q2 = (rh + LOW[0]) / bh;
   const s = q1 + q2;
-  low = q2 - (s - q1);
+  LOW[0] = q2 - (s - q1);
   return s;
 }

@@ -46,20 +46,7 @@ export class BBCalculator {
     if (!isFiniteNumber(stdDev)) {
       return { basis: width.slice(), width };
     }
-    const prices = NumberCalculator.prices(values);
-    for (let i = 0; i < n; i++) {
-      const mean = basis[i];
-      if (mean !== mean) {
-        continue;
-      }
-      // A mean exists only for a full window: the `length` prices ending at i, oldest first.
-      let sum = 0;
-      for (let j = i - length + 1; j <= i; j++) {
-        const diff = prices[j] - mean;
-        sum += diff * diff;
-      }
-      width[i] = Math.sqrt(sum / length) * stdDev;
-    }
+    deviationsInto(NumberCalculator.prices(values), basis, length, stdDev, width);
     return { basis, width };
   }
 
@@ -74,5 +61,31 @@ export class BBCalculator {
       sum += diff * diff;
     }
     return Math.sqrt(sum / values.length);
+  }
+}
+
+/**
+ * width[i] ← stdDev × the population deviation of the `length` prices ending at i around basis[i],
+ * wherever there is a mean (only for a full window). Its own function, the loop last in it: code after
+ * a loop that the loop's optimised code never saw run would send that code back every run.
+ */
+function deviationsInto(
+  prices: Float64Array,
+  basis: Float64Array,
+  length: number,
+  stdDev: number,
+  width: Float64Array,
+): void {
+  for (let i = 0; i < basis.length; i++) {
+    const mean = basis[i];
+    if (mean !== mean) {
+      continue;
+    }
+    let sum = 0;
+    for (let j = i - length + 1; j <= i; j++) {
+      const diff = prices[j] - mean;
+      sum += diff * diff;
+    }
+    width[i] = Math.sqrt(sum / length) * stdDev;
   }
 }

@@ -62,17 +62,22 @@ export class BBIndicator extends IndicatorBase {
       length: this.length,
       stdDev: this.stdDev,
     });
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(candles.length);
-    for (let i = 0; i < candles.length; i++) {
+    const n = candles.length;
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
+    for (let i = 0; i < n; i++) {
       const b = basis[i];
       const d = width[i];
+      // A NaN makes every sum below NaN, and `x - x === 0` holds for finite x only.
+      const upper = b + d;
+      const lower = b - d;
+      const low2up = 2 * d;
       const band = b === b && d === d;
       rows[i] = {
         timestamp: candles[i].timestamp,
-        basis: band ? finiteOrNull(b) : null,
-        upper: band ? finiteOrNull(b + d) : null,
-        lower: band ? finiteOrNull(b - d) : null,
-        low2up: band ? finiteOrNull(2 * d) : null,
+        basis: band && b - b === 0 ? b : null,
+        upper: band && upper - upper === 0 ? upper : null,
+        lower: band && lower - lower === 0 ? lower : null,
+        low2up: band && low2up - low2up === 0 ? low2up : null,
       };
     }
     return rows;

@@ -33,20 +33,25 @@ export class EMAIndicator extends PriceLineIndicator {
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const run = NumberCalculator.ema(sourceSeries(candles, this.source), this.length);
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(candles.length);
-    for (let i = 0; i < candles.length; i++) {
-      const c = candles[i];
-      rows[i] = {
-        timestamp: c.timestamp,
-        ema: finiteOrNull(run.values[i]),
-        open: finiteOrNull(c.open),
-        close: finiteOrNull(c.close),
-      };
-    }
+    const emas = run.values;
     const n = candles.length;
+    // Kept before the rows are built (see MACDIndicator.calcData).
     this.historyCalculations = [n - 2, n - 1]
       .filter((i) => i >= 0)
       .map((i) => ({ timestamp: candles[i].timestamp, ema: run.stateAt(i) }));
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
+    for (let i = 0; i < n; i++) {
+      const c = candles[i];
+      const ema = emas[i];
+      const open = c.open;
+      const close = c.close;
+      rows[i] = {
+        timestamp: c.timestamp,
+        ema: ema - ema === 0 ? ema : null,
+        open: typeof open === 'number' && open - open === 0 ? open : null,
+        close: typeof close === 'number' && close - close === 0 ? close : null,
+      };
+    }
     return rows;
   }
 

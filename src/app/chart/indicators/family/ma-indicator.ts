@@ -57,10 +57,17 @@ export class MAIndicator extends IndicatorBase {
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const means = NumberCalculator.sma(sourceSeries(candles, this.source), this.length);
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(candles.length);
-    for (let i = 0; i < candles.length; i++) {
+    const n = candles.length;
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
+    for (let i = 0; i < n; i++) {
       const c = candles[i];
-      rows[i] = { timestamp: c.timestamp, ma: finiteOrNull(means[i]), high: finiteOrNull(c.high) };
+      const ma = means[i];
+      const high = c.high;
+      rows[i] = {
+        timestamp: c.timestamp,
+        ma: ma - ma === 0 ? ma : null,
+        high: typeof high === 'number' && high - high === 0 ? high : null,
+      };
     }
     return rows;
   }

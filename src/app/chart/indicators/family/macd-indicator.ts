@@ -64,6 +64,20 @@ export const NO_CROSSING = {
   previousMACD: null,
 };
 
+/**
+ * Where MACD (m0 to m1) crosses the signal (s0 to s1) between two bars: [fraction of the way, MACD
+ * there, whether MACD ends above]. In the pair's own coordinates, so the fraction does not depend on
+ * where the pair stands.
+ */
+function crossingOf(m0: number, s0: number, m1: number, s1: number): [number, number, boolean] {
+  return IndicatorCalculator.segmentsIntr({
+    line1Start: { x: 0, y: m0 },
+    line1End: { x: 1, y: m1 },
+    line2Start: { x: 0, y: s0 },
+    line2End: { x: 1, y: s1 },
+  });
+}
+
 /** Fades a colour given as #rrggbb to half opacity; other forms pass unchanged. */
 function faded(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}80` : color;
@@ -135,6 +149,11 @@ export class MACDIndicator extends IndicatorBase {
     );
   }
 
+  /**
+   * One row per candle in one pass over the three lines: the histogram's side key from the bar before
+   * and, on the row right after each crossing of MACD and signal, the crossing's fields (as
+   * getIntersectionPoint finds them over finished rows).
+   */
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const run = NumberCalculator.macd(
       sourceSeries(candles, this.source),
@@ -142,31 +161,60 @@ export class MACDIndicator extends IndicatorBase {
       this.longLength,
       this.signalLength,
     );
+    const { macd, signal, histogram } = run;
     const n = candles.length;
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    let previousH: number | null = null;
-    for (let i = 0; i < n; i++) {
-      const h = finiteOrNull(run.histogram[i]);
-      rows[i] = {
-        timestamp: candles[i].timestamp,
-        macd: finiteOrNull(run.macd[i]),
-        s: finiteOrNull(run.signal[i]),
-        h,
-        hSideColor: histogramSide(previousH, h),
-        index: i,
-        markPointX: null,
-        markPointY: null,
-        up: null,
-        previousIndex: null,
-        previousMACD: null,
-      };
-      previousH = h;
-    }
+    // Kept before the rows are built: nothing after the loop, so that its optimised code runs to the
+    // end rather than meeting code never run before.
     this.historyCalculations = [n - 2, n - 1]
       .filter((i) => i >= 0)
       .map((i) => ({ timestamp: candles[i].timestamp, ...run.stateAt(i) }));
-    for (const crossing of this.getIntersectionPoint(rows)) {
-      Object.assign(rows[crossing.at], crossing.fields);
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
+    // The previous bar's MACD and signal, NaN where it has none, and its histogram value.
+    let m0 = Number.NaN;
+    let s0 = Number.NaN;
+    let previousH: number | null = null;
+    for (let i = 0; i < n; i++) {
+      const m1 = macd[i];
+      const s1 = signal[i];
+      const h = histogram[i];
+      const mOk = m1 - m1 === 0;
+      const sOk = s1 - s1 === 0;
+      const hValue = h - h === 0 ? h : null;
+      let markPointX: number | null = null;
+      let markPointY: number | null = null;
+      let up: boolean | null = null;
+      let previousIndex: number | null = null;
+      let previousMACD: number | null = null;
+      // As crossingBetween: four finite values, neither earlier one 0, and the order of the two lines
+      // swapped (IndicatorCalculator.ifHaveIntersectionPoint).
+      if (mOk && sOk && m0 === m0 && s0 === s0 && m0 !== 0 && s0 !== 0) {
+        const d0 = m0 - s0;
+        const d1 = m1 - s1;
+        if ((d0 <= 0 && d1 > 0) || (d0 >= 0 && d1 < 0)) {
+          const [x, y, above] = crossingOf(m0, s0, m1, s1);
+          markPointX = x;
+          markPointY = y;
+          up = above;
+          previousIndex = i - 1;
+          previousMACD = m0;
+        }
+      }
+      rows[i] = {
+        timestamp: candles[i].timestamp,
+        macd: mOk ? m1 : null,
+        s: sOk ? s1 : null,
+        h: hValue,
+        hSideColor: histogramSide(previousH, hValue),
+        index: i,
+        markPointX,
+        markPointY,
+        up,
+        previousIndex,
+        previousMACD,
+      };
+      m0 = mOk ? m1 : Number.NaN;
+      s0 = sOk ? s1 : Number.NaN;
+      previousH = hValue;
     }
     return rows;
   }
@@ -207,13 +255,7 @@ export class MACDIndicator extends IndicatorBase {
     if (!IndicatorCalculator.ifCalculatePoint(n, undefined, [m0, s0, m1, s1])) {
       return null;
     }
-    // In the pair's own coordinates, so the fraction does not depend on where the pair stands.
-    const [x, y, up] = IndicatorCalculator.segmentsIntr({
-      line1Start: { x: 0, y: m0 },
-      line1End: { x: 1, y: m1 },
-      line2Start: { x: 0, y: s0 },
-      line2End: { x: 1, y: s1 },
-    });
+    const [x, y, up] = crossingOf(m0, s0, m1, s1);
     return {
       timestamp: current.timestamp,
       markPointX: x,

@@ -69,10 +69,7 @@ export class RSIIndicator extends IndicatorBase {
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const run = NumberCalculator.rsi(sourceSeries(candles, 'close'), this.length);
     const n = candles.length;
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    for (let i = 0; i < n; i++) {
-      rows[i] = { timestamp: candles[i].timestamp, rsi: finiteOrNull(run.rsi[i]) };
-    }
+    // Kept before the rows are built (see MACDIndicator.calcData).
     const states: RSIState[] = [];
     for (const i of [n - 2, n - 1]) {
       const averages = i >= 0 ? run.stateAt(i) : null;
@@ -81,6 +78,12 @@ export class RSIIndicator extends IndicatorBase {
       }
     }
     this.historyCalculations = states;
+    const values = run.rsi;
+    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
+    for (let i = 0; i < n; i++) {
+      const rsi = values[i];
+      rows[i] = { timestamp: candles[i].timestamp, rsi: rsi - rsi === 0 ? rsi : null };
+    }
     return rows;
   }
 
