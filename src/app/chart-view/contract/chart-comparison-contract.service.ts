@@ -188,20 +188,22 @@ export class ChartComparisonContractService extends ComparisonContractService {
     if (!Number.isFinite(start) || start >= mainCandles.length) {
       return undefined;
     }
-    this.barKey = CandlestickDataConverterFactory.getBarKeyFn(resolution?.type);
-    const closes: number[] = [];
+    const barKey = CandlestickDataConverterFactory.getBarKeyFn(resolution?.type);
+    this.barKey = barKey;
+    const count = compareCandles.length;
+    const closes = new Array<number>(mainCandles.length);
     let cursor = 0;
     let carried = NaN;
-    for (const bar of mainCandles) {
-      const key = this.barKey(bar.timestamp);
-      while (
-        cursor < compareCandles.length &&
-        this.barKey(compareCandles[cursor].timestamp) <= key
-      ) {
+    // the key of the comparison bar at the cursor, worked out once per bar
+    let next = count > 0 ? barKey(compareCandles[0].timestamp) : Infinity;
+    for (let at = 0; at < mainCandles.length; at++) {
+      const key = barKey(mainCandles[at].timestamp);
+      while (cursor < count && next <= key) {
         carried = compareCandles[cursor].close;
         cursor++;
+        next = cursor < count ? barKey(compareCandles[cursor].timestamp) : Infinity;
       }
-      closes.push(carried);
+      closes[at] = carried;
     }
     this.aligned = { stamps: mainCandles.map((bar) => bar.timestamp), closes };
     this.alignedRevision++;

@@ -113,6 +113,8 @@ describe('a chart view over many bars', () => {
 
   const datasets = (rig: ReturnType<typeof makeViewRig>): OptionNode[] =>
     (rig.core.option()['dataset'] as OptionNode[]) ?? [];
+  const heldCandles = (rig: ReturnType<typeof makeViewRig>): ChartCandle[] =>
+    rig.core.candles.slice(rig.core.window.offset, rig.core.window.offset + rig.core.window.count);
   const mainRows = (rig: ReturnType<typeof makeViewRig>): number[][] =>
     datasets(rig).find((d) => d['id'] === ChartOptionHelper.MainDatasetId)?.[
       'source'
@@ -385,6 +387,8 @@ describe('a chart view over many bars', () => {
     const rows = mainRows(rig);
     expect(rows[0][0]).toBe(rig.core.candles[rig.core.window.offset].timestamp);
     expect(rows.length).toBe(rig.core.window.count);
+    // every row of the newly held bars is there and is its own bar's
+    expect([...rows]).toEqual(heldCandles(rig).map((bar) => ChartOptionHelper.GetDataRow(bar)));
   });
 
   it('a pan the engine makes toward the held edge re-slices around it, keeping the same bars in view', () => {
@@ -424,6 +428,7 @@ describe('a chart view over many bars', () => {
     const rows = mainRows(rig);
     expect(rows).toHaveLength(rig.core.window.count);
     expect(rows[0][0]).toBe(heldFirst.timestamp);
+    expect([...rows]).toEqual(heldCandles(rig).map((bar) => ChartOptionHelper.GetDataRow(bar)));
   });
 
   describe('a comparison and a load of the candles', () => {

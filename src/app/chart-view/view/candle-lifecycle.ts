@@ -40,7 +40,10 @@ export function compareProps(
  * colours, the main series and the last-price line.
  */
 export class CandleLifecycle {
-  /** The main dataset's rows, kept between updates so a live candle changes one row. */
+  /**
+   * The main dataset's rows, kept between updates so a live candle changes one row; only the held bars'
+   * are sure to be built (see `heldRows`).
+   */
   private rows: number[][] = [];
 
   constructor(
@@ -468,11 +471,8 @@ export class CandleLifecycle {
       return;
     }
     const { chartIndicatorService, customSignalService, drawingService } = core.services;
-    if (this.rows.length !== candles.length) {
-      this.rows = candles.map((bar) => ChartOptionHelper.GetDataRow(bar));
-    }
     const datasets: OptionNode[] = [
-      ...nodes(ChartOptionHelper.GetDataSourceOption(this.rows)['dataset']),
+      ...nodes(ChartOptionHelper.GetDataSourceOption(this.heldRows())['dataset']),
     ];
     for (const instance of chartIndicatorService.indicators) {
       const stored = chartIndicatorService.getIndicatorCalcData(instance.id);
@@ -498,9 +498,30 @@ export class CandleLifecycle {
         rows.push(ChartOptionHelper.GetDataRow(candles[at]));
       }
     } else {
-      this.rows = candles.map((bar) => ChartOptionHelper.GetDataRow(bar));
+      this.rows = new Array<number[]>(candles.length);
     }
-    return ChartOptionHelper.GetDataSourceOption(this.rows);
+    return ChartOptionHelper.GetDataSourceOption(this.heldRows());
+  }
+
+  /**
+   * The main rows, one a bar over all bars, with those the engine holds built: the engine is only given
+   * those, so the rest are built when they come to be held.
+   */
+  private heldRows(): number[][] {
+    const candles = this.core.candles;
+    if (this.rows.length !== candles.length) {
+      this.rows = new Array<number[]>(candles.length);
+    }
+    const rows = this.rows;
+    const window = this.core.window;
+    const from = window.active ? window.offset : 0;
+    const to = window.active
+      ? Math.min(candles.length, window.offset + window.count)
+      : candles.length;
+    for (let at = from; at < to; at++) {
+      rows[at] ??= ChartOptionHelper.GetDataRow(candles[at]);
+    }
+    return rows;
   }
 
   /** A new instrument or resolution: the signal marks of the old one go. */
