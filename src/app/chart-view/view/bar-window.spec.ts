@@ -120,6 +120,20 @@ describe('a chart view over many bars', () => {
       'source'
     ] as number[][];
 
+  function comparisonOf(rig: ReturnType<typeof makeViewRig>) {
+    const base = rig.services.registerIndicatorService.getBaseIndicator('Comparison');
+    const instance = base
+      ? rig.services.chartIndicatorService.transformBaseIndicator(
+          base,
+          RegisterIndicatorService.defaultParams(base),
+        )
+      : undefined;
+    if (instance === undefined) {
+      throw new Error('no comparison');
+    }
+    return instance;
+  }
+
   function addMa(rig: ReturnType<typeof makeViewRig>) {
     const service = rig.services.chartIndicatorService;
     const base = rig.services.registerIndicatorService.getBaseIndicator('MA');
@@ -181,16 +195,7 @@ describe('a chart view over many bars', () => {
     (_name, passes, later) => {
       const rig = loadedMany();
       addMa(rig);
-      const base = rig.services.registerIndicatorService.getBaseIndicator('Comparison');
-      const comparison = base
-        ? rig.services.chartIndicatorService.transformBaseIndicator(
-            base,
-            RegisterIndicatorService.defaultParams(base),
-          )
-        : undefined;
-      if (comparison === undefined) {
-        throw new Error('no comparison');
-      }
+      const comparison = comparisonOf(rig);
       rig.parts.comparison.applyComparison('AL2701', comparison);
       answerComparison(rig, bars(MANY, 200));
       expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
@@ -227,16 +232,7 @@ describe('a chart view over many bars', () => {
 
   it('a window move re-bases the comparison over the held bars only, as a whole re-base gives them', () => {
     const rig = loadedMany();
-    const base = rig.services.registerIndicatorService.getBaseIndicator('Comparison');
-    const comparison = base
-      ? rig.services.chartIndicatorService.transformBaseIndicator(
-          base,
-          RegisterIndicatorService.defaultParams(base),
-        )
-      : undefined;
-    if (comparison === undefined) {
-      throw new Error('no comparison');
-    }
+    const comparison = comparisonOf(rig);
     rig.parts.comparison.applyComparison('AL2701', comparison);
     answerComparison(
       rig,
@@ -432,19 +428,6 @@ describe('a chart view over many bars', () => {
   });
 
   describe('a comparison and a load of the candles', () => {
-    const comparisonOf = (rig: ReturnType<typeof makeViewRig>) => {
-      const base = rig.services.registerIndicatorService.getBaseIndicator('Comparison');
-      const instance = base
-        ? rig.services.chartIndicatorService.transformBaseIndicator(
-            base,
-            RegisterIndicatorService.defaultParams(base),
-          )
-        : undefined;
-      if (instance === undefined) {
-        throw new Error('no comparison');
-      }
-      return instance;
-    };
     const own = bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) }));
     const askedFor = (rig: ReturnType<typeof makeViewRig>) =>
       rig.feed.history.filter(({ request }) => request.instrumentId === 'AL2701');
