@@ -1,6 +1,7 @@
 // The chart widget in Chromium against the harness page's bare engine chart: a year of one-minute bars (about
 // 90,000, loaded in pieces of 4,000), five indicators (two in panes of their own) and a comparison, then 20
 // live ticks a second for 60 s. Prints time to the first chart, per-tick cost, the longest task and the heap.
+// The first chart is also opened a few more times per mode, the two taking turns, and compared by medians.
 import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -12,6 +13,8 @@ import type { WidgetBenchFigures } from '../e2e/chart-harness/bench-widget';
 const COUNT = Number(process.env['BENCH_BARS'] ?? 90_000);
 const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 60_000);
 const PER_SECOND = 20;
+/** First charts opened per mode besides the ticking runs, bare and widget taking turns: the machine's pace drifts. */
+const FIRST_CHARTS = Number(process.env['BENCH_FIRST_CHARTS'] ?? 4);
 
 function mean(values: number[]): number {
   return values.length === 0 ? NaN : values.reduce((sum, value) => sum + value, 0) / values.length;
@@ -34,18 +37,29 @@ async function main(): Promise<void> {
     args: ['--no-sandbox', '--js-flags=--expose-gc', '--enable-precise-memory-info'],
   });
   try {
-    const results: Record<string, WidgetBenchFigures> = {};
-    for (const mode of ['bare', 'widget'] as const) {
+    const run = async (mode: 'bare' | 'widget', duration: number): Promise<WidgetBenchFigures> => {
       const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
       const page = await context.newPage();
       page.on('pageerror', (error) => console.error(`[${mode}] page error:`, String(error)));
       await page.goto(`${origin}/?widget`);
       await page.waitForFunction(() => window.kivHarness?.ready());
-      results[mode] = await page.evaluate(
-        ([m, count, duration, perSecond]) => window.kivHarness.bench(m, count, duration, perSecond),
-        [mode, COUNT, DURATION_MS, PER_SECOND] as const,
+      const figures = await page.evaluate(
+        ([m, count, ms, perSecond]) => window.kivHarness.bench(m, count, ms, perSecond),
+        [mode, COUNT, duration, PER_SECOND] as const,
       );
       await context.close();
+      return figures;
+    };
+    const results: Record<string, WidgetBenchFigures> = {};
+    const firstCharts: Record<string, number[]> = { bare: [], widget: [] };
+    for (const mode of ['bare', 'widget'] as const) {
+      results[mode] = await run(mode, DURATION_MS);
+      firstCharts[mode].push(results[mode].firstChartMs);
+    }
+    for (let turn = 0; turn < FIRST_CHARTS; turn++) {
+      for (const mode of ['bare', 'widget'] as const) {
+        firstCharts[mode].push((await run(mode, 0)).firstChartMs);
+      }
     }
     const fmt = (value: number, digits = 2) =>
       Number.isFinite(value) ? value.toFixed(digits) : 'n/a';
@@ -62,8 +76,15 @@ async function main(): Promise<void> {
     }
     const widget = results['widget'];
     const bare = results['bare'];
+    const median = (values: number[]) => quantile(values, 0.5);
+    for (const mode of ['bare', 'widget'] as const) {
+      const list = firstCharts[mode].map((value) => fmt(value, 0)).join(', ');
+      console.log(
+        `first charts ${mode.padEnd(6)} ${list} ms: median ${fmt(median(firstCharts[mode]), 0)}`,
+      );
+    }
     console.log(
-      `ratio widget / bare: first chart ${fmt(widget.firstChartMs / bare.firstChartMs)}x (goal <= 1.5x), per tick ${fmt(mean(widget.tickMs) / mean(bare.tickMs))}x (goal <= 2x)`,
+      `ratio widget / bare: first chart ${fmt(median(firstCharts['widget']) / median(firstCharts['bare']))}x of the medians (goal <= 1.5x), per tick ${fmt(mean(widget.tickMs) / mean(bare.tickMs))}x (goal <= 2x)`,
     );
     const longTicking = widget.longTasks.filter((duration) => duration > 100).length;
     console.log(
