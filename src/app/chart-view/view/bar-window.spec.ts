@@ -346,6 +346,35 @@ describe('a chart view over many bars', () => {
     }
   });
 
+  it('a round of held-back drawing ends in a pass whatever kind of merge it held', () => {
+    const rig = loadedMany();
+    const setOption = vi.spyOn(rig.chart(), 'setOption');
+    const merges: Array<[string, OptionNode, unknown?]> = [
+      ['a plain merge', { yAxis: [{ id: ChartOptionHelper.MainYAxisId, scale: true }] }],
+      [
+        'a merge with its own settings',
+        { yAxis: [{ id: ChartOptionHelper.MainYAxisId, scale: true }] },
+        { replaceMerge: [] },
+      ],
+    ];
+    for (const [name, option, opts] of merges) {
+      for (const gathered of [false, true]) {
+        setOption.mockClear();
+        rig.core.drawOnce(() => {
+          const merge = () => rig.core.merge(option, opts);
+          if (gathered) {
+            rig.core.gather(merge);
+          } else {
+            merge();
+          }
+        });
+        const last = setOption.mock.calls.at(-1);
+        expect(last?.[0], `${name}, gathered ${gathered}`).toEqual({});
+        expect((last?.[1] as { lazyUpdate?: boolean } | undefined)?.lazyUpdate).not.toBe(true);
+      }
+    }
+  });
+
   it('an indicator that looks its rows up over all bars has every bar held', () => {
     const rig = loadedMany();
     expect(rig.core.window.active).toBe(true);

@@ -463,21 +463,19 @@ export class ChartViewCore {
       }
       // a merge with its own settings keeps its place after the ones before it
       this.flushGathered();
-      chart.setOption(this.windowed(option), {
-        ...(opts as Record<string, unknown>),
-        lazyUpdate: true,
-      } as never);
+    }
+    if (this.gathered === undefined && this.drawing === 0) {
+      chart.setOption(this.windowed(option), opts as never);
       return;
     }
+    // held back: only the model changes now, drawn by the next plain merge or the end of the round
     if (this.drawing > 0) {
       this.drawPending = true;
-      chart.setOption(this.windowed(option), {
-        ...(opts as Record<string, unknown>),
-        lazyUpdate: true,
-      } as never);
-      return;
     }
-    chart.setOption(this.windowed(option), opts as never);
+    chart.setOption(this.windowed(option), {
+      ...(opts as Record<string, unknown>),
+      lazyUpdate: true,
+    } as never);
   }
 
   private flushGathered(): void {

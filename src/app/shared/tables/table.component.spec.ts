@@ -87,6 +87,13 @@ function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend'): 
   target.dispatchEvent(event);
 }
 
+/** What every table under test needs: texts, and no real size watching or frames. */
+const TABLE_PROVIDERS = [
+  provideTranslateService({ fallbackLang: 'en-US' }),
+  { provide: SIZE_WATCHER, useValue: () => () => undefined },
+  { provide: FRAME_SCHEDULER, useValue: { request: () => 0, cancel: () => undefined } },
+];
+
 describe('TableComponent and FlatTableComponent', () => {
   let fixture: ComponentFixture<TableHostComponent>;
   let host: TableHostComponent;
@@ -95,9 +102,7 @@ describe('TableComponent and FlatTableComponent', () => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
       providers: [
-        provideTranslateService({ fallbackLang: 'en-US' }),
-        { provide: SIZE_WATCHER, useValue: () => () => undefined },
-        { provide: FRAME_SCHEDULER, useValue: { request: () => 0, cancel: () => undefined } },
+        ...TABLE_PROVIDERS,
         {
           provide: ICON_LOADER,
           useValue: new IconLoader(
@@ -380,11 +385,7 @@ describe('a table drawing the columns in view', () => {
   beforeEach(() => {
     vi.useFakeTimers();
     TestBed.configureTestingModule({
-      providers: [
-        provideTranslateService({ fallbackLang: 'en-US' }),
-        { provide: SIZE_WATCHER, useValue: () => () => undefined },
-        { provide: FRAME_SCHEDULER, useValue: { request: () => 0, cancel: () => undefined } },
-      ],
+      providers: TABLE_PROVIDERS,
     });
     fixture = TestBed.createComponent(WideHostComponent);
   });
