@@ -89,10 +89,12 @@ export function resolveAbnormalData<T extends Stamped>(
   }
   const isEarlier = CandlestickDataConverterFactory.getIsEarlierFn(resolutionType, logger);
   const kept: T[] = [];
-  let reference: { timestamp: number; index?: number } | undefined;
+  // the stamp every earlier bar must come before, and the index of its bar (none for a bound)
+  let referenceStamp: number;
+  let referenceIndex: number | undefined;
   let start = candles.length - 1;
   if (typeof bound === 'number' && Number.isFinite(bound)) {
-    reference = { timestamp: bound };
+    referenceStamp = bound;
   } else {
     // the newest bar with a usable stamp is the first reference
     while (start >= 0 && !Number.isFinite(candles[start]?.timestamp)) {
@@ -103,17 +105,27 @@ export function resolveAbnormalData<T extends Stamped>(
       return [];
     }
     kept.push(candles[start]);
-    reference = { timestamp: candles[start].timestamp, index: start };
+    referenceStamp = candles[start].timestamp;
+    referenceIndex = start;
     start--;
   }
   for (let index = start; index >= 0; index--) {
     const bar = candles[index];
     const stamp = bar?.timestamp;
-    if (Number.isFinite(stamp) && isEarlier(stamp, reference.timestamp)) {
+    if (Number.isFinite(stamp) && isEarlier(stamp, referenceStamp)) {
       kept.push(bar);
-      reference = { timestamp: stamp, index };
+      referenceStamp = stamp;
+      referenceIndex = index;
     } else {
-      warnDropped(logger, bar, index, resolutionType, reference);
+      warnDropped(
+        logger,
+        bar,
+        index,
+        resolutionType,
+        referenceIndex === undefined
+          ? { timestamp: referenceStamp }
+          : { timestamp: referenceStamp, index: referenceIndex },
+      );
     }
   }
   return kept.reverse();

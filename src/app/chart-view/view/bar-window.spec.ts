@@ -6,6 +6,7 @@ import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import type { OptionNode } from '../../chart/options/chart-option-types';
 import { CU, bars, makeViewRig } from '../testing/view-rig';
 import { BarWindow } from './bar-window';
+import { unbuiltRowCount } from '../../chart/indicators/deferred-rows';
 
 const MINUTE_1 = { type: ResolutionType.Minute, index: 1 };
 const MANY = 20_000;
@@ -344,6 +345,67 @@ describe('a chart view over many bars', () => {
       const rows = datasets(rig).find((d) => d['id'] === instance.id)?.['source'] as unknown[];
       expect(rows.length).toBe(rig.core.window.count);
     }
+  });
+
+  it("builds a reload's indicator rows older than the held bars only when they come to be held or are read", () => {
+    const rig = makeViewRig();
+    rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
+    rig.parts.initCharts();
+    const service = rig.services.chartIndicatorService;
+    const [ma, macd] = ['MA', 'MACD'].map((type) => {
+      const base = rig.services.registerIndicatorService.getBaseIndicator(type);
+      const instance = base
+        ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
+        : undefined;
+      if (instance === undefined) {
+        throw new Error(`no ${type}`);
+      }
+      return instance;
+    });
+    service.restoreIndicator([ma, macd]);
+    rig.parts.indicators.loadIndicatorForSave([ma, macd]);
+    rig.feed.answerHistory(bars(600));
+    rig.parts.candles.reloadChartsData();
+    rig.feed.answerHistory(bars(MANY));
+    const window = rig.core.window;
+    expect(rig.core.candles).toHaveLength(MANY);
+    expect(window.offset).toBeGreaterThan(0);
+    const stored = (id: string) => service.getIndicatorCalcData(id, false) ?? [];
+    const heldRowsOf = (id: string) =>
+      datasets(rig).find((d) => d['id'] === id)?.['source'] as Array<{ timestamp: number }>;
+    const heldStamps = () => heldCandles(rig).map((bar) => bar.timestamp);
+    expect(unbuiltRowCount(stored(ma.id))).toBe(window.offset);
+    expect(unbuiltRowCount(stored(macd.id))).toBe(window.offset);
+    expect(heldRowsOf(ma.id).map((r) => r.timestamp)).toEqual(heldStamps());
+    // a pan far back: the newly held rows are built and are their own bars'
+    const first = window.offset;
+    rig.core.dataZoomController.move(-8_000);
+    expect(window.offset).toBeLessThan(first - 5_000);
+    expect(unbuiltRowCount(stored(ma.id))).toBe(window.offset);
+    expect(heldRowsOf(macd.id).map((r) => r.timestamp)).toEqual(heldStamps());
+    // the bar values at a bar not yet built are that bar's
+    const at = Math.floor(window.offset / 2);
+    const bar = rig.core.candles[at];
+    expect(service.getIndicatorViewByIndex(ma.id, at, bar.timestamp)?.[0]?.value).toMatch(/\d/);
+    // a reader of the whole gets a full run's rows
+    const full = (instance: typeof ma) =>
+      instance.indicator.calcData(rig.core.candles, {
+        triggerType: 'reload',
+        instrumentDecimalPlace: 2,
+      });
+    // (copied: the stored list carries the engine's mark of a list it keeps as given)
+    expect([...(service.getIndicatorCalcData(macd.id) ?? [])]).toEqual(full(macd));
+    expect(unbuiltRowCount(stored(macd.id))).toBe(0);
+    // a live bar reads the newest rows only; the older ones wait
+    const last = rig.core.candles[MANY - 1];
+    rig.feed.candles.subject.next({
+      instrumentId: CU.id,
+      resolution: MINUTE_1,
+      data: { ...last, timestamp: last.timestamp + 60_000 },
+    });
+    expect(stored(ma.id)).toHaveLength(MANY + 1);
+    expect(unbuiltRowCount(stored(ma.id))).toBe(at);
+    expect([...(service.getIndicatorCalcData(ma.id) ?? [])]).toEqual(full(ma));
   });
 
   it('a round of held-back drawing ends in a pass whatever kind of merge it held', () => {

@@ -475,7 +475,8 @@ export class CandleLifecycle {
       ...nodes(ChartOptionHelper.GetDataSourceOption(this.heldRows())['dataset']),
     ];
     for (const instance of chartIndicatorService.indicators) {
-      const stored = chartIndicatorService.getIndicatorCalcData(instance.id);
+      // the engine is given the held rows only, which are built on the way
+      const stored = chartIndicatorService.getIndicatorCalcData(instance.id, false);
       if (Array.isArray(stored) && stored.length === candles.length) {
         datasets.push({ id: instance.id, source: stored });
       }

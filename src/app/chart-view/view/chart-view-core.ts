@@ -23,6 +23,7 @@ import type {
 } from '../../chart/options/chart-option-types';
 import type { ChartViewGridService } from '../../chart/options/chart-view-grid.service';
 import { shareRows } from '../../chart/options/echarts-setup';
+import { buildRows, buildRowsFrom } from '../../chart/indicators/deferred-rows';
 import { combineOptions } from '../../chart/options/option-batch';
 import type { TimeLineChartService } from '../../chart/options/time-line-chart.service';
 import type { ChartSettingService } from '../../chart/widgets/settings/chart-setting.service';
@@ -255,17 +256,35 @@ export class ChartViewCore {
     });
   }
 
-  /** The option with every bar-aligned dataset cut to the held bars. */
+  /**
+   * The option with every bar-aligned dataset cut to the held bars; the rows the engine is given are
+   * built first (an indicator's older rows may be left to build until they are held).
+   */
   public windowed(option: OptionNode): OptionNode {
     const list = option['dataset'];
-    if (!this.window.active || list === undefined) {
+    if (list === undefined) {
+      return option;
+    }
+    if (!this.window.active) {
+      for (const dataset of nodes(list)) {
+        const source = dataset['source'];
+        if (Array.isArray(source)) {
+          buildRows(source);
+        }
+      }
       return option;
     }
     const datasets = nodes(list).map((dataset) => {
       const source = dataset['source'];
-      return Array.isArray(source) && source.length === this.window.total
-        ? { ...dataset, source: shareRows(this.window.slice(source)) }
-        : dataset;
+      if (!Array.isArray(source)) {
+        return dataset;
+      }
+      if (source.length !== this.window.total) {
+        buildRows(source);
+        return dataset;
+      }
+      buildRowsFrom(source, this.window.offset);
+      return { ...dataset, source: shareRows(this.window.slice(source)) };
     });
     return { ...option, dataset: Array.isArray(list) ? datasets : datasets[0] };
   }

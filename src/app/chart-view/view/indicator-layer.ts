@@ -480,9 +480,11 @@ export class IndicatorLayer {
 
   public inItIndicatorDataSet(update: CandleFeedUpdate, datasets: OptionNode[]): void {
     const core = this.core;
-    const context = this.generateCalcIndicatorDataContext(
-      update.isInit === true ? 'reload' : 'history',
-    );
+    const context: IndicatorCalcContext = {
+      ...this.generateCalcIndicatorDataContext(update.isInit === true ? 'reload' : 'history'),
+      // rows older than the held bars are built when they come to be held or are read
+      builtFrom: core.window.active ? core.window.offset : 0,
+    };
     const collector = this.service.dataChangeOptionCollector();
     let list = datasets;
     const bars: IndicatorLastData[] = [];
@@ -517,7 +519,8 @@ export class IndicatorLayer {
     const collector = this.service.dataChangeOptionCollector();
     const changed: OptionNode[] = [];
     for (const instance of this.service.indicators) {
-      const stored = this.service.getIndicatorCalcData(instance.id);
+      // a live bar reads and changes the newest rows only
+      const stored = this.service.getIndicatorCalcData(instance.id, false);
       if (OWN_DATA_TYPES.includes(instance.indicator.type) || !Array.isArray(stored)) {
         continue;
       }

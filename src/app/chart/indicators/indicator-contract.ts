@@ -59,6 +59,11 @@ export interface IndicatorCalcContext {
   instrumentDecimalPlace: number;
   duration?: readonly IndicatorTradingPeriod[];
   prev?: number;
+  /**
+   * Rows before this bar index may be left unbuilt for now (see `rowsBuiltFrom`): a reader builds them
+   * when it needs them. Every row is built without it; indicators that cannot defer ignore it.
+   */
+  builtFrom?: number;
 }
 
 export interface IndicatorParamsChangeResult {

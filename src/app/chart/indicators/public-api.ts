@@ -1,5 +1,6 @@
 // The indicator engine: what the chart view, the indicators service and the host may use.
 export * from './value-series';
+export * from './deferred-rows';
 export * from './indicator-contract';
 export * from './indicator-base';
 export * from './indicator-params';

@@ -1,9 +1,11 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
+import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import { type PriceSource, finiteOrNull, isPriceSource, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
+  IndicatorCalcContext,
   IndicatorGenerateContext,
   IndicatorParams,
   IndicatorRow,
@@ -57,14 +59,16 @@ export class BBIndicator extends IndicatorBase {
     this.colorBg = readColor(this.param('colorBg'), this.colorBg);
   }
 
-  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
+  public calcData(
+    candles: readonly ChartCandle[],
+    calcContext?: IndicatorCalcContext,
+  ): IndicatorRow[] {
     const { basis, width } = BBCalculator.bands(sourceSeries(candles, this.source), {
       length: this.length,
       stdDev: this.stdDev,
     });
-    const n = candles.length;
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    for (let i = 0; i < n; i++) {
+    const bars = barsKept(candles, calcContext);
+    return rowsBuiltFrom(bars.length, calcContext?.builtFrom ?? 0, (i) => {
       const b = basis[i];
       const d = width[i];
       // A NaN makes every sum below NaN, and `x - x === 0` holds for finite x only.
@@ -72,15 +76,14 @@ export class BBIndicator extends IndicatorBase {
       const lower = b - d;
       const low2up = 2 * d;
       const band = b === b && d === d;
-      rows[i] = {
-        timestamp: candles[i].timestamp,
+      return {
+        timestamp: bars[i].timestamp,
         basis: band && b - b === 0 ? b : null,
         upper: band && upper - upper === 0 ? upper : null,
         lower: band && lower - lower === 0 ? lower : null,
         low2up: band && low2up - low2up === 0 ? low2up : null,
       };
-    }
-    return rows;
+    });
   }
 
   public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {

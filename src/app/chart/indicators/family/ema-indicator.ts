@@ -1,10 +1,12 @@
 import type { ChartCandle } from '../../chart-records';
 import type Decimal from 'decimal.js';
+import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { PriceLineIndicator } from './price-line-indicator';
 import { type IndicatorDeps, findHistory } from '../indicator-base';
 import { finiteOrNull, sourceSeries } from '../value-series';
 import { NumberCalculator, type Wide, stateNumber } from '../number-calculator';
 import type {
+  IndicatorCalcContext,
   IndicatorGenerateContext,
   IndicatorParams,
   IndicatorRow,
@@ -31,7 +33,10 @@ export class EMAIndicator extends PriceLineIndicator {
     this.parseData();
   }
 
-  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
+  public calcData(
+    candles: readonly ChartCandle[],
+    calcContext?: IndicatorCalcContext,
+  ): IndicatorRow[] {
     const run = NumberCalculator.ema(sourceSeries(candles, this.source), this.length);
     const emas = run.values;
     const n = candles.length;
@@ -39,20 +44,19 @@ export class EMAIndicator extends PriceLineIndicator {
     this.historyCalculations = [n - 2, n - 1]
       .filter((i) => i >= 0)
       .map((i) => ({ timestamp: candles[i].timestamp, ema: run.stateAt(i) }));
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    for (let i = 0; i < n; i++) {
-      const c = candles[i];
+    const bars = barsKept(candles, calcContext);
+    return rowsBuiltFrom(n, calcContext?.builtFrom ?? 0, (i) => {
+      const c = bars[i];
       const ema = emas[i];
       const open = c.open;
       const close = c.close;
-      rows[i] = {
+      return {
         timestamp: c.timestamp,
         ema: ema - ema === 0 ? ema : null,
         open: typeof open === 'number' && open - open === 0 ? open : null,
         close: typeof close === 'number' && close - close === 0 ? close : null,
       };
-    }
-    return rows;
+    });
   }
 
   public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {

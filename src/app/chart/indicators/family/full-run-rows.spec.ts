@@ -3,6 +3,7 @@ import type { ChartCandle } from '../../chart-records';
 import type { IndicatorBase } from '../indicator-base';
 import type { IndicatorParams, IndicatorRow } from '../indicator-contract';
 import { IndicatorCalculator } from '../indicator-calculator';
+import { buildRows, buildRowsFrom, unbuiltRowCount } from '../deferred-rows';
 import { NumberCalculator } from '../number-calculator';
 import { randomCandles } from '../testing/candles';
 import { testContext } from '../testing/live-driver';
@@ -237,6 +238,20 @@ describe('full-run rows against rows built a field at a time', () => {
           fixture,
         ).toEqual(expected.map((r) => Object.keys(r)));
         expect(rows, fixture).toEqual(expected);
+        // the same rows when the older half is left to build later, in two goes, from candles the
+        // caller changes in between
+        const own = [...candles];
+        const half = Math.floor(own.length / 2);
+        const deferred = c.make({ ...c.params }).calcData(own, {
+          triggerType: 'reload',
+          instrumentDecimalPlace: 2,
+          builtFrom: half,
+        });
+        own.unshift(own[0]);
+        expect(unbuiltRowCount(deferred), fixture).toBe(half);
+        expect(deferred.slice(half), fixture).toEqual(expected.slice(half));
+        buildRowsFrom(deferred, Math.floor(half / 2));
+        expect(buildRows(deferred), fixture).toEqual(expected);
       }
     },
   );

@@ -1,6 +1,7 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { modelComponents } from '../../options/engine-model';
+import { barsKept, buildRowsFrom, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
   type PriceSource,
@@ -12,6 +13,7 @@ import {
 import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
+  IndicatorCalcContext,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
   IndicatorParams,
@@ -55,21 +57,22 @@ export class MAIndicator extends IndicatorBase {
     this.showSMAD = readBoolean(this.param('showSMAD'), this.showSMAD);
   }
 
-  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
+  public calcData(
+    candles: readonly ChartCandle[],
+    calcContext?: IndicatorCalcContext,
+  ): IndicatorRow[] {
     const means = NumberCalculator.sma(sourceSeries(candles, this.source), this.length);
-    const n = candles.length;
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    for (let i = 0; i < n; i++) {
-      const c = candles[i];
+    const bars = barsKept(candles, calcContext);
+    return rowsBuiltFrom(bars.length, calcContext?.builtFrom ?? 0, (i) => {
+      const c = bars[i];
       const ma = means[i];
       const high = c.high;
-      rows[i] = {
+      return {
         timestamp: c.timestamp,
         ma: ma - ma === 0 ? ma : null,
         high: typeof high === 'number' && high - high === 0 ? high : null,
       };
-    }
-    return rows;
+    });
   }
 
   public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {
@@ -154,7 +157,7 @@ export class MAIndicator extends IndicatorBase {
     const at = rows.length - this.length;
     const bottom = mainAxisLowerBound(context);
     const data =
-      this.showSMAD && at >= 0 && rows[at] !== undefined
+      this.showSMAD && at >= 0 && buildRowsFrom(rows, at)[at] !== undefined
         ? [{ name: 'smad', coord: [at, bottom ?? 0], value: this.length }]
         : [];
     return { series: [{ id: `${this.id}_series`, markPoint: { data } }] };

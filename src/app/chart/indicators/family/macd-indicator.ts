@@ -1,6 +1,7 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
+import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
 import {
   type PriceSource,
@@ -13,6 +14,7 @@ import { IndicatorCalculator } from '../indicator-calculator';
 import { NumberCalculator, type Wide } from '../number-calculator';
 import type {
   IndicatorBarValue,
+  IndicatorCalcContext,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
   IndicatorParams,
@@ -150,11 +152,14 @@ export class MACDIndicator extends IndicatorBase {
   }
 
   /**
-   * One row per candle in one pass over the three lines: the histogram's side key from the bar before
+   * One row per candle from the three lines: the histogram's side key from the bar before
    * and, on the row right after each crossing of MACD and signal, the crossing's fields (as
    * getIntersectionPoint finds them over finished rows).
    */
-  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
+  public calcData(
+    candles: readonly ChartCandle[],
+    calcContext?: IndicatorCalcContext,
+  ): IndicatorRow[] {
     const run = NumberCalculator.macd(
       sourceSeries(candles, this.source),
       this.shortLength,
@@ -168,12 +173,15 @@ export class MACDIndicator extends IndicatorBase {
     this.historyCalculations = [n - 2, n - 1]
       .filter((i) => i >= 0)
       .map((i) => ({ timestamp: candles[i].timestamp, ...run.stateAt(i) }));
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    // The previous bar's MACD and signal, NaN where it has none, and its histogram value.
-    let m0 = Number.NaN;
-    let s0 = Number.NaN;
-    let previousH: number | null = null;
-    for (let i = 0; i < n; i++) {
+    const bars = barsKept(candles, calcContext);
+    return rowsBuiltFrom(n, calcContext?.builtFrom ?? 0, (i) => {
+      // The previous bar's MACD and signal, NaN where it has none, and its histogram value.
+      const mp = i > 0 ? macd[i - 1] : Number.NaN;
+      const sp = i > 0 ? signal[i - 1] : Number.NaN;
+      const hp = i > 0 ? histogram[i - 1] : Number.NaN;
+      const m0 = mp - mp === 0 ? mp : Number.NaN;
+      const s0 = sp - sp === 0 ? sp : Number.NaN;
+      const previousH = hp - hp === 0 ? hp : null;
       const m1 = macd[i];
       const s1 = signal[i];
       const h = histogram[i];
@@ -199,8 +207,8 @@ export class MACDIndicator extends IndicatorBase {
           previousMACD = m0;
         }
       }
-      rows[i] = {
-        timestamp: candles[i].timestamp,
+      return {
+        timestamp: bars[i].timestamp,
         macd: mOk ? m1 : null,
         s: sOk ? s1 : null,
         h: hValue,
@@ -212,11 +220,7 @@ export class MACDIndicator extends IndicatorBase {
         previousIndex,
         previousMACD,
       };
-      m0 = mOk ? m1 : Number.NaN;
-      s0 = sOk ? s1 : Number.NaN;
-      previousH = hValue;
-    }
-    return rows;
+    });
   }
 
   /** Crossings of MACD and signal: the fields go on the row right after each crossing. */
@@ -532,7 +536,8 @@ export function findRow(
   timestamp: number,
 ): IndicatorRow | undefined {
   for (let i = rows.length - 1; i >= 0; i--) {
-    if (rows[i].timestamp === timestamp) {
+    // an older row may be left unbuilt (a hole) until it is read as a whole
+    if (rows[i]?.timestamp === timestamp) {
       return rows[i];
     }
   }

@@ -1,11 +1,13 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
+import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
 import { finiteOrNull, sourceSeries } from '../value-series';
 import { NumberCalculator, type WideRSIState } from '../number-calculator';
 import type {
   IndicatorBarValue,
+  IndicatorCalcContext,
   IndicatorGenerateContext,
   IndicatorParams,
   IndicatorRow,
@@ -66,7 +68,10 @@ export class RSIIndicator extends IndicatorBase {
     this.showLowerLimit = readBoolean(this.param('showLowerLimit'), this.showLowerLimit);
   }
 
-  public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
+  public calcData(
+    candles: readonly ChartCandle[],
+    calcContext?: IndicatorCalcContext,
+  ): IndicatorRow[] {
     const run = NumberCalculator.rsi(sourceSeries(candles, 'close'), this.length);
     const n = candles.length;
     // Kept before the rows are built (see MACDIndicator.calcData).
@@ -79,12 +84,11 @@ export class RSIIndicator extends IndicatorBase {
     }
     this.historyCalculations = states;
     const values = run.rsi;
-    const rows: IndicatorRow[] = new Array<IndicatorRow>(n);
-    for (let i = 0; i < n; i++) {
+    const bars = barsKept(candles, calcContext);
+    return rowsBuiltFrom(n, calcContext?.builtFrom ?? 0, (i) => {
       const rsi = values[i];
-      rows[i] = { timestamp: candles[i].timestamp, rsi: rsi - rsi === 0 ? rsi : null };
-    }
-    return rows;
+      return { timestamp: bars[i].timestamp, rsi: rsi - rsi === 0 ? rsi : null };
+    });
   }
 
   public calcLastData(candles: readonly ChartCandle[]): IndicatorRow {

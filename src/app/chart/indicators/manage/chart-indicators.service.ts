@@ -15,6 +15,7 @@ import type {
   IndicatorTheme,
 } from '../indicator-contract';
 import { createIndicatorObject } from '../indicator-factory';
+import { buildRows } from '../deferred-rows';
 import type { BaseIndicator } from '../indicator-form-config';
 import type { CustomSignalRenderer } from '../family/custom-signal-renderer';
 import type { RegisterIndicatorService } from '../register-indicator.service';
@@ -359,8 +360,13 @@ export class ChartIndicatorsService {
     this.records.saveCalcData(id, rows);
   }
 
-  public getIndicatorCalcData(id: string): IndicatorRow[] | undefined {
-    return this.records.getCalcData(id);
+  /**
+   * The stored rows, every one built; with `whole` false as they are, where older rows may still be
+   * unbuilt (for readers of the newest rows, or of rows they build first).
+   */
+  public getIndicatorCalcData(id: string, whole = true): IndicatorRow[] | undefined {
+    const rows = this.records.getCalcData(id);
+    return whole && rows !== undefined ? buildRows(rows) : rows;
   }
 
   public deleteIndicatorCalcData(id: string): void {

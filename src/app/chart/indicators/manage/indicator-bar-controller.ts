@@ -1,6 +1,7 @@
 import type { ChartLogger } from '../../base/chart-logger';
 import { ChartOptionHelper } from '../../options/chart-option-helper';
 import type { IndicatorBase } from '../indicator-base';
+import { buildRowsFrom } from '../deferred-rows';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -79,9 +80,10 @@ export class IndicatorBarController {
       return undefined;
     }
     const indicator = instance.indicator;
-    const rows = this.host.records.getCalcData(id) ?? [];
     const byTime =
       id === this.host.compareId() || this.host.customSignals().includes(indicator.type);
+    // a row looked up by time may be anywhere; one by index needs only the rows from it on
+    const rows = buildRowsFrom(this.host.records.getCalcData(id) ?? [], byTime ? 0 : index);
     const row = byTime
       ? rows.find((candidate) => rowTimestamp(candidate) === timestamp)
       : rows[index];
