@@ -18,6 +18,7 @@ import {
 } from '../../chart/indicators/manage/indicator-instance';
 import type { ChartCandle } from '../contract/chart-contract';
 import type { TimeZoneChoice } from './chart-enums';
+import { rowsBuiltFrom } from '../../chart/indicators/deferred-rows';
 import { CandlestickDataConverterFactory } from '../feeds/candlestick-data-converter';
 
 /** What the comparison dialog is opened with. */
@@ -172,6 +173,7 @@ export class ChartComparisonContractService extends ComparisonContractService {
    * (or the last one before it, across gaps of the comparison) re-based on the main close at `startIndex`;
    * before it nothing. Undefined when either list is empty or the start lies outside the main bars. The
    * slots follow the resolution (minutes, or UTC dates from Day up), so the time zone does not move them.
+   * The rows before `builtFrom` are built when read (see `rowsBuiltFrom`).
    */
   public compareDataFilter(
     mainCandles: readonly ChartCandle[],
@@ -179,6 +181,7 @@ export class ChartComparisonContractService extends ComparisonContractService {
     startIndex: number,
     timeZone: TimeZoneChoice | undefined,
     resolution: ChartResolution | undefined,
+    builtFrom = 0,
   ): ComparisonRecord[] | undefined {
     void timeZone;
     if (mainCandles.length === 0 || compareCandles.length === 0) {
@@ -207,7 +210,7 @@ export class ChartComparisonContractService extends ComparisonContractService {
     }
     this.aligned = { stamps: mainCandles.map((bar) => bar.timestamp), closes };
     this.alignedRevision++;
-    return this.rebased(mainCandles[start], start, mainCandles.length - 1);
+    return this.rebased(mainCandles[start], start, mainCandles.length - 1, builtFrom);
   }
 
   /**
@@ -219,7 +222,11 @@ export class ChartComparisonContractService extends ComparisonContractService {
     return this.alignedRevision;
   }
 
-  public reCalcUndulate(baseCandle: ChartCandle | undefined, endValue: number): ComparisonRecord[] {
+  public reCalcUndulate(
+    baseCandle: ChartCandle | undefined,
+    endValue: number,
+    builtFrom = 0,
+  ): ComparisonRecord[] {
     void endValue;
     if (baseCandle === undefined) {
       return [];
@@ -228,7 +235,7 @@ export class ChartComparisonContractService extends ComparisonContractService {
     if (index < 0) {
       return [];
     }
-    return this.rebased(baseCandle, index, this.aligned.stamps.length - 1);
+    return this.rebased(baseCandle, index, this.aligned.stamps.length - 1, builtFrom);
   }
 
   /**
@@ -308,12 +315,17 @@ export class ChartComparisonContractService extends ComparisonContractService {
     return usable;
   }
 
-  private rebased(baseCandle: ChartCandle, from: number, to: number): ComparisonRecord[] {
+  private rebased(
+    baseCandle: ChartCandle,
+    from: number,
+    to: number,
+    builtFrom: number,
+  ): ComparisonRecord[] {
     const { stamps, closes } = this.aligned;
     const usable = this.takeBase(baseCandle, from, to);
     const base = this.base;
-    return stamps.map((timestamp, index) => ({
-      timestamp,
+    return rowsBuiltFrom(stamps.length, builtFrom, (index) => ({
+      timestamp: stamps[index],
       close:
         usable && base !== undefined && index >= from && index <= to
           ? (closes[index] * base.mainClose) / base.compareClose

@@ -231,6 +231,36 @@ describe('a chart view over many bars', () => {
     },
   );
 
+  it('a pan into comparison rows a load left unbuilt draws them re-based, and a later whole read keeps them', () => {
+    const rig = loadedMany();
+    const comparison = comparisonOf(rig);
+    rig.parts.comparison.applyComparison('AL2701', comparison);
+    answerComparison(
+      rig,
+      bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) })),
+    );
+    const service = rig.services.chartIndicatorService;
+    const first = rig.core.window.offset;
+    expect(unbuiltRowCount(service.getIndicatorCalcData(comparison.id, false) ?? [])).toBe(first);
+    rig.core.dataZoomController.move(-8_000);
+    vi.advanceTimersByTime(500);
+    const { offset, count } = rig.core.window;
+    expect(offset + count).toBeLessThan(first);
+    const info = rig.core.dataZoomController.getCurrentDataZoomInfo();
+    const base = rig.core.candles[Math.round(info?.startValue ?? 0)];
+    const expected = rig.services.comparisonContractService
+      .reCalcUndulate(base, 0)
+      .slice(offset, offset + count)
+      .map((row) => (Number.isFinite(row.close) ? row.close : null));
+    const drawn = datasets(rig).find((d) => d['id'] === comparison.id)?.['source'] as Array<{
+      close: unknown;
+    }>;
+    expect(drawn.map((row) => row.close)).toEqual(expected);
+    const whole = service.getIndicatorCalcData(comparison.id) ?? [];
+    expect(unbuiltRowCount(whole)).toBe(0);
+    expect(whole.slice(offset, offset + count).map((row) => row['close'])).toEqual(expected);
+  });
+
   it('a window move re-bases the comparison over the held bars only, as a whole re-base gives them', () => {
     const rig = loadedMany();
     const comparison = comparisonOf(rig);

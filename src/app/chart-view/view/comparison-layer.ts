@@ -8,6 +8,7 @@ import {
 } from '../../chart/indicators/manage/indicator-instance';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import { shareRows } from '../../chart/options/echarts-setup';
+import { buildRowsFrom } from '../../chart/indicators/deferred-rows';
 import { modelComponents } from '../../chart/options/engine-model';
 import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
@@ -71,6 +72,7 @@ export class ComparisonLayer {
       start,
       core.inputs.selectedTimeZone,
       core.inputs.resolution,
+      this.builtFrom(),
     );
     if (rows === undefined && !force) {
       return;
@@ -98,10 +100,10 @@ export class ComparisonLayer {
         { indicator: instance, viewVisible: instance.displayState },
       ]);
     }
-    const calculated = instance.indicator.updateData(
-      rows,
-      this.layers.indicators.generateCalcIndicatorDataContext('reload'),
-    );
+    const calculated = instance.indicator.updateData(rows, {
+      ...this.layers.indicators.generateCalcIndicatorDataContext('reload'),
+      builtFrom: this.builtFrom(),
+    });
     const option = instance.indicator.generateChartOption(
       instance.id,
       this.service.indicatorGenerateContext,
@@ -248,7 +250,16 @@ export class ComparisonLayer {
     }
   }
 
-  public getFiteredCompareData(last = false): ChartCandle[] | undefined {
+  /**
+   * The first row a comparison over all bars builds now: the rows older than the held bars are built when
+   * they come to be held or are read.
+   */
+  private builtFrom(): number {
+    const window = this.core.window;
+    return window.active ? window.offset : 0;
+  }
+
+  public getFiteredCompareData(last = false, builtFrom = 0): ChartCandle[] | undefined {
     const core = this.core;
     if (last) {
       const rows = this.contract.getLastCompareData(
@@ -263,6 +274,7 @@ export class ComparisonLayer {
       this.layers.indicators.getStartIndex(),
       core.inputs.selectedTimeZone,
       core.inputs.resolution,
+      builtFrom,
     ) as unknown as ChartCandle[] | undefined;
   }
 
@@ -302,7 +314,7 @@ export class ComparisonLayer {
     const context = this.layers.indicators.generateCalcIndicatorDataContext(
       init ? 'reload' : 'history',
     );
-    const stored = this.service.getIndicatorCalcData(instance.id);
+    const stored = this.service.getIndicatorCalcData(instance.id, false);
     let calculated: IndicatorRow[];
     if (!filtered && !init && window.active && stored?.length === core.candles.length) {
       // a window move (a pan, or a new bar moving the view on) re-bases only the bars the engine holds; the
@@ -311,20 +323,23 @@ export class ComparisonLayer {
         this.contract.reCalcUndulateRange(base, held.from, held.to) as unknown as ChartCandle[],
         context,
       );
+      // rows still to be built are built first, so that building them later cannot undo these
+      buildRowsFrom(stored, held.from);
       for (let at = 0; at < part.length; at++) {
         stored[held.from + at] = part[at];
       }
       calculated = stored;
       this.rebasedRange = held;
     } else {
+      const builtFrom = this.builtFrom();
       const rows = filtered
-        ? (this.getFiteredCompareData() ?? [])
-        : (this.contract.reCalcUndulate(base, endValue) as unknown as ChartCandle[]);
+        ? (this.getFiteredCompareData(false, builtFrom) ?? [])
+        : (this.contract.reCalcUndulate(base, endValue, builtFrom) as unknown as ChartCandle[]);
       if (!filtered && !init && rows.length === 0 && (stored?.length ?? 0) === 0) {
         // nothing to re-base yet (the comparison's bars are still loading): nothing to draw anew
         return;
       }
-      calculated = instance.indicator.updateData(rows, context);
+      calculated = instance.indicator.updateData(rows, { ...context, builtFrom });
       // the filtered rows are re-based on the first visible bar as well
       this.rebasedRange = { from: 0, to: calculated.length };
     }
@@ -361,7 +376,7 @@ export class ComparisonLayer {
 
   /** Whether the engine draws the comparison from the rows stored for it. */
   private drawnAsStored(id: string): boolean {
-    const stored = this.service.getIndicatorCalcData(id);
+    const stored = this.service.getIndicatorCalcData(id, false);
     const dataset = modelComponents(this.core.live, 'dataset').find((item) => item['id'] === id);
     const source = dataset?.['source'];
     if (stored === undefined || !Array.isArray(source)) {
@@ -384,7 +399,8 @@ export class ComparisonLayer {
   public updateComparisonLastData(): void {
     const core = this.core;
     const instance = core.currentComparsionIndicator;
-    const stored = instance ? this.service.getIndicatorCalcData(instance.id) : undefined;
+    // a live bar reads and changes the newest rows only
+    const stored = instance ? this.service.getIndicatorCalcData(instance.id, false) : undefined;
     if (!this.contract.getCompareStatus() || instance === undefined || !Array.isArray(stored)) {
       return;
     }

@@ -252,8 +252,9 @@ export class IndicatorLayer {
     if (option !== undefined) {
       option['dataset'] = own;
       core.merge(option);
+      // marks that follow the rows read the newest ones (or build what they read)
       const extra = instance.indicator.onDataChange?.(
-        this.service.getIndicatorCalcData(instance.id) ?? [],
+        this.service.getIndicatorCalcData(instance.id, false) ?? [],
         this.service.indicatorGenerateContext,
       ) as OptionNode | undefined;
       core.merge(extra);
@@ -266,7 +267,10 @@ export class IndicatorLayer {
     this.service.resetIndicatorViewTop();
     gridService.refreshMainGridBarTopAndDividerHandles();
     this.service.handleIndicatorsLastDataUpdate([
-      this.generateIndicatorBarLast(instance, this.service.getIndicatorCalcData(instance.id)),
+      this.generateIndicatorBarLast(
+        instance,
+        this.service.getIndicatorCalcData(instance.id, false),
+      ),
     ]);
   }
 
@@ -395,7 +399,10 @@ export class IndicatorLayer {
       );
     }
     this.service.handleIndicatorsLastDataUpdate([
-      this.generateIndicatorBarLast(instance, this.service.getIndicatorCalcData(instance.id)),
+      this.generateIndicatorBarLast(
+        instance,
+        this.service.getIndicatorCalcData(instance.id, false),
+      ),
     ]);
     if (
       core.services.registerIndicatorService.getCustomSignal().includes(instance.indicator.type)

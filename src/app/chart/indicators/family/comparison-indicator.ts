@@ -1,8 +1,10 @@
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import { isFiniteNumber } from '../value-series';
+import { buildRows, buildRowsFrom, rowsBuiltFrom } from '../deferred-rows';
 import type {
   IndicatorBarValue,
+  IndicatorCalcContext,
   IndicatorContextChangeKind,
   IndicatorGenerateContext,
   IndicatorParams,
@@ -50,8 +52,18 @@ export class ComparisonIndicator extends IndicatorBase {
     };
   }
 
-  public calcData(records: readonly ComparisonRecord[]): IndicatorRow[] {
-    return records.map((r) => ComparisonIndicator.row(r));
+  /** One row a record; records left to build later are built as their rows are (see `rowsBuiltFrom`). */
+  public calcData(
+    records: readonly ComparisonRecord[],
+    calcContext?: IndicatorCalcContext,
+  ): IndicatorRow[] {
+    const from = calcContext?.builtFrom ?? 0;
+    if (from <= 0) {
+      buildRows(records);
+    }
+    return rowsBuiltFrom(records.length, from, (at) =>
+      ComparisonIndicator.row(records[at] ?? buildRowsFrom(records, at)[at]),
+    );
   }
 
   public calcLastData(records: readonly ComparisonRecord[]): IndicatorRow {
