@@ -74,8 +74,14 @@ export function liveTicks(
 ): Promise<{ ticks: number; tickMs: number[]; longTasks: number[] }> {
   return new Promise((done) => {
     const longTasks: number[] = [];
+    // the task this is called in (the first chart's last frame, the forced collection of the heap reading
+    // before it) ends after the observer starts: only tasks that start from here on are the ticking's
+    const from = performance.now();
     const observer = new PerformanceObserver((list) =>
-      list.getEntries().forEach((entry) => longTasks.push(entry.duration)),
+      list
+        .getEntries()
+        .filter((entry) => entry.startTime >= from)
+        .forEach((entry) => longTasks.push(entry.duration)),
     );
     try {
       observer.observe({ type: 'longtask', buffered: false });
