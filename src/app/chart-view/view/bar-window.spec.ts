@@ -95,6 +95,39 @@ describe('a chart view over many bars', () => {
     return rig;
   }
 
+  /** A view over the first minute bars with indicators of `types` restored, before its first load. */
+  function restoredRig(types: readonly string[]) {
+    const rig = makeViewRig();
+    rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
+    rig.parts.initCharts();
+    const service = rig.services.chartIndicatorService;
+    const instances = types.map((type) => {
+      const base = rig.services.registerIndicatorService.getBaseIndicator(type);
+      const instance = base
+        ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
+        : undefined;
+      if (instance === undefined) {
+        throw new Error(`no ${type}`);
+      }
+      return instance;
+    });
+    service.restoreIndicator(instances);
+    rig.parts.indicators.loadIndicatorForSave(instances);
+    return { rig, instances };
+  }
+
+  /** Many bars with a comparison over them whose closes wander round 300. */
+  function comparedMany() {
+    const rig = loadedMany();
+    const comparison = comparisonOf(rig);
+    rig.parts.comparison.applyComparison('AL2701', comparison);
+    answerComparison(
+      rig,
+      bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) })),
+    );
+    return { rig, comparison };
+  }
+
   /** Answers the comparison's history, which comes in pieces, each asked for once the one before it came. */
   function answerComparison(rig: ReturnType<typeof makeViewRig>, own: ChartCandle[]) {
     answerPieces(rig, 'AL2701', own);
@@ -232,13 +265,7 @@ describe('a chart view over many bars', () => {
   );
 
   it('a pan into comparison rows a load left unbuilt draws them re-based, and a later whole read keeps them', () => {
-    const rig = loadedMany();
-    const comparison = comparisonOf(rig);
-    rig.parts.comparison.applyComparison('AL2701', comparison);
-    answerComparison(
-      rig,
-      bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) })),
-    );
+    const { rig, comparison } = comparedMany();
     const service = rig.services.chartIndicatorService;
     const first = rig.core.window.offset;
     expect(unbuiltRowCount(service.getIndicatorCalcData(comparison.id, false) ?? [])).toBe(first);
@@ -262,13 +289,7 @@ describe('a chart view over many bars', () => {
   });
 
   it('a window move re-bases the comparison over the held bars only, as a whole re-base gives them', () => {
-    const rig = loadedMany();
-    const comparison = comparisonOf(rig);
-    rig.parts.comparison.applyComparison('AL2701', comparison);
-    answerComparison(
-      rig,
-      bars(MANY, 200).map((bar, i) => ({ ...bar, close: 300 + (i % 97) })),
-    );
+    const { rig, comparison } = comparedMany();
     expect(rig.services.comparisonContractService.getCompareStatus()).toBe(true);
     const stored = () =>
       rig.services.chartIndicatorService.getIndicatorCalcData(comparison.id) ?? [];
@@ -332,22 +353,7 @@ describe('a chart view over many bars', () => {
   });
 
   it('the first load with restored indicators is drawn once, when it ends', () => {
-    const rig = makeViewRig();
-    rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
-    rig.parts.initCharts();
-    const service = rig.services.chartIndicatorService;
-    const instances = ['MA', 'EMA', 'MACD', 'RSI'].map((type) => {
-      const base = rig.services.registerIndicatorService.getBaseIndicator(type);
-      const instance = base
-        ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
-        : undefined;
-      if (instance === undefined) {
-        throw new Error(`no ${type}`);
-      }
-      return instance;
-    });
-    service.restoreIndicator(instances);
-    rig.parts.indicators.loadIndicatorForSave(instances);
+    const { rig, instances } = restoredRig(['MA', 'EMA', 'MACD', 'RSI']);
     const setOption = vi.spyOn(rig.chart(), 'setOption');
     const paint = vi.spyOn(rig.chart().getZr(), 'flush');
     rig.feed.answerHistory(bars(MANY));
@@ -378,22 +384,11 @@ describe('a chart view over many bars', () => {
   });
 
   it("builds a reload's indicator rows older than the held bars only when they come to be held or are read", () => {
-    const rig = makeViewRig();
-    rig.set({ instrument: CU, resolution: MINUTE_1 }, true);
-    rig.parts.initCharts();
+    const {
+      rig,
+      instances: [ma, macd],
+    } = restoredRig(['MA', 'MACD']);
     const service = rig.services.chartIndicatorService;
-    const [ma, macd] = ['MA', 'MACD'].map((type) => {
-      const base = rig.services.registerIndicatorService.getBaseIndicator(type);
-      const instance = base
-        ? service.transformBaseIndicator(base, RegisterIndicatorService.defaultParams(base))
-        : undefined;
-      if (instance === undefined) {
-        throw new Error(`no ${type}`);
-      }
-      return instance;
-    });
-    service.restoreIndicator([ma, macd]);
-    rig.parts.indicators.loadIndicatorForSave([ma, macd]);
     rig.feed.answerHistory(bars(600));
     rig.parts.candles.reloadChartsData();
     rig.feed.answerHistory(bars(MANY));
