@@ -283,6 +283,29 @@ describe('the TWAP and scale forms in the browser', () => {
   it('lays a scale buy out in three rows, confirms three levels and sends three limit children', async () => {
     await signedIn(v314);
     await threeLevels('Zan Scale', 'scale-form');
+    // a level's own quantity, then the range widened and narrowed again: each layout shows its own prices, and
+    // the rows laid out again carry the form's quantities, not the edit
+    const quantities = () =>
+      page
+        .getByTestId('scale-row')
+        .locator('app-integer-number-input input')
+        .evaluateAll((fields) => fields.map((field) => (field as HTMLInputElement).value));
+    const laidOut = await quantities();
+    await fillNumber(
+      page.getByTestId('scale-row').nth(1).locator('app-integer-number-input input'),
+      '7',
+    );
+    expect(await quantities()).toEqual([laidOut[0], '7', laidOut[2]]);
+    const priceTo = page.locator('[data-testid="price-to-item"] app-price-number-input input');
+    await fillNumber(priceTo, '7602.0');
+    await expect
+      .poll(() => page.getByTestId('scale-row-price').allInnerTexts())
+      .toEqual(['@7600', '@7600.5', '@7601', '@7601.5', '@7602']);
+    await fillNumber(priceTo, '7601.0');
+    await expect
+      .poll(() => page.getByTestId('scale-row-price').allInnerTexts())
+      .toEqual(['@7600', '@7600.5', '@7601']);
+    expect(await quantities()).toEqual(laidOut);
     await page.screenshot({ path: join(RESULTS, 'smart-b-scale-form.png') });
     const before = plainOrders().length;
     await placing().getByTestId('bid-button').click();
