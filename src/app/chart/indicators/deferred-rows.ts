@@ -3,12 +3,11 @@
  * at once, but the chart holds only the bars around those shown: building one row object per bar for the
  * rest (and collecting the garbage of it) waits until they come to be held or a reader needs them.
  *
- * The list is a plain array of the full length; the rows before `upTo` are holes until built. It stays the
- * same array when built, so whoever keeps it sees the rows appear; rows may be replaced or added at the
- * newest end, never put in front. Readers that may look anywhere call
- * `buildRows` (every row) or `buildRowsFrom` (the rows from an index on) first; readers of the newest rows
- * need nothing. A copy of the list (`slice`, spread, `map`) is a list of its own with the holes still in
- * it: build first, then copy.
+ * The list is a plain array of the full length; its oldest rows are holes until built. It stays the same
+ * array when built, so whoever keeps it sees the rows appear; rows may be replaced or added at the newest
+ * end, never put in front. Readers that may look anywhere call `buildRows` (every row) or `buildRowsFrom`
+ * (the rows from an index on) first; readers of the newest rows need nothing. A copy of the list (`slice`,
+ * spread, `map`) is a list of its own with the holes still in it: build first, then copy.
  */
 
 interface Unbuilt<T> {

@@ -1,7 +1,7 @@
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import { isFiniteNumber } from '../value-series';
-import { buildRows, buildRowsFrom, rowsBuiltFrom } from '../deferred-rows';
+import { buildRowsFrom, rowsBuiltFrom } from '../deferred-rows';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
@@ -57,11 +57,8 @@ export class ComparisonIndicator extends IndicatorBase {
     records: readonly ComparisonRecord[],
     calcContext?: IndicatorCalcContext,
   ): IndicatorRow[] {
-    const from = calcContext?.builtFrom ?? 0;
-    if (from <= 0) {
-      buildRows(records);
-    }
-    return rowsBuiltFrom(records.length, from, (at) =>
+    // the first row that meets a record still to be built builds the records from it on
+    return rowsBuiltFrom(records.length, calcContext?.builtFrom ?? 0, (at) =>
       ComparisonIndicator.row(records[at] ?? buildRowsFrom(records, at)[at]),
     );
   }
