@@ -19,6 +19,9 @@ export default tseslint.config(
       'out-tsc/**',
       '.angular/**',
       'src/app/protocol/**/generated/**',
+      // the native shells, as the Capacitor CLI generates and syncs them
+      'android/**',
+      'ios/**',
       // The rule tests' stand-in file, linted only with the text each test passes.
       'eslint-rules/testing/**',
     ],

@@ -9,6 +9,12 @@ describe('loadConfig', () => {
       faults: {},
       singleSessionPerUser: true,
     });
+    expect(config.allowedOrigins).toEqual([
+      'http://localhost:4200',
+      'http://127.0.0.1:4200',
+      'https://localhost',
+      'capacitor://localhost',
+    ]);
     expect(config.users.map((u) => [u.username, u.twoFactor, u.mustChangePassword])).toEqual([
       ['demo', false, false],
       ['demo2fa', true, false],

@@ -232,7 +232,8 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     allowedOrigins: text(
       env,
       'ZAN_DEV_ALLOWED_ORIGINS',
-      'http://localhost:4200,http://127.0.0.1:4200',
+      // the app under `npm start`, and the native shells' web views (Android, iOS)
+      'http://localhost:4200,http://127.0.0.1:4200,https://localhost,capacitor://localhost',
     )
       .split(',')
       .map((o) => o.trim())

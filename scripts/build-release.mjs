@@ -59,7 +59,20 @@ for (const [cmd, args] of steps) {
 }
 
 // The bundle that starts the app must carry the package's version (and nothing else of package.json).
-const browser = path.join(repo, 'dist', 'zan-trader', 'browser');
+const cliArgs = process.argv.slice(2);
+const outputArg = cliArgs.findIndex(
+  (arg) => arg === '--output-path' || arg.startsWith('--output-path='),
+);
+const output =
+  outputArg < 0
+    ? path.join(repo, 'dist', 'zan-trader')
+    : path.resolve(
+        repo,
+        cliArgs[outputArg].includes('=')
+          ? cliArgs[outputArg].split('=')[1]
+          : cliArgs[outputArg + 1],
+      );
+const browser = path.join(output, 'browser');
 const mainBundle = readdirSync(browser).find((name) => /^main-.*\.js$/.test(name));
 const problems =
   mainBundle === undefined

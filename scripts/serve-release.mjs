@@ -1,15 +1,13 @@
 #!/usr/bin/env node
 // `npm run serve:release`: serves the release build (dist/zan-trader/browser) on loopback, every unknown path
 // answered with the app's page so that addresses such as /sign-in survive a reload. For trying a build; a
-// phone's web view or any static host with the same fallback serves it in use.
+// phone's web view or any static host with the same fallback serves it in use. `startAppFolderServer` serves
+// any such folder (the browser tests serve a native shell's copy of the build with it).
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
-import { fileURLToPath } from 'node:url';
+import { fileURLToPath, pathToFileURL } from 'node:url';
 
-const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
-const root = path.join(repo, 'dist', 'zan-trader', 'browser');
-const port = Number(process.env.ZAN_RELEASE_PORT ?? 4300);
 const TYPES = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -20,25 +18,40 @@ const TYPES = {
   '.png': 'image/png',
 };
 
-if (!existsSync(path.join(root, 'index.html'))) {
-  console.error(
-    `[serve-release] no build in ${path.relative(repo, root)}: run npm run build first`,
-  );
-  process.exit(1);
+/** Serves the app in `root` on 127.0.0.1 (`port` 0 picks a free one); resolves once it listens. */
+export function startAppFolderServer(root, port = 0) {
+  const base = path.resolve(root);
+  const server = createServer((req, res) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = path.normalize(path.join(base, pathname));
+    if (!file.startsWith(base + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = path.join(base, 'index.html');
+    }
+    res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
+    createReadStream(file).pipe(res);
+  });
+  return new Promise((resolve, reject) => {
+    server.once('error', reject);
+    server.listen(port, '127.0.0.1', () => resolve(server));
+  });
 }
 
-createServer((req, res) => {
-  let pathname;
-  try {
-    pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
-  } catch {
-    res.writeHead(400).end();
-    return;
+if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
+  const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
+  const root = path.join(repo, 'dist', 'zan-trader', 'browser');
+  const port = Number(process.env.ZAN_RELEASE_PORT ?? 4300);
+  if (!existsSync(path.join(root, 'index.html'))) {
+    console.error(
+      `[serve-release] no build in ${path.relative(repo, root)}: run npm run build first`,
+    );
+    process.exit(1);
   }
-  let file = path.normalize(path.join(root, pathname));
-  if (!file.startsWith(root + path.sep) || !existsSync(file) || statSync(file).isDirectory()) {
-    file = path.join(root, 'index.html');
-  }
-  res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-  createReadStream(file).pipe(res);
-}).listen(port, '127.0.0.1', () => console.log(`[serve-release] http://127.0.0.1:${port}/`));
+  await startAppFolderServer(root, port);
+  console.log(`[serve-release] http://127.0.0.1:${port}/`);
+}
