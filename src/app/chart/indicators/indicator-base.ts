@@ -1,5 +1,5 @@
 import type { ChartCandle } from '../chart-records';
-import { type StepSource, stepSource } from './step-source';
+import { type StepSource, isStepSourceOf, stepSource } from './step-source';
 import type { OptionNode } from '../options/chart-option-types';
 import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
 import { Subject } from 'rxjs';
@@ -250,10 +250,7 @@ export function findHistory<T extends { timestamp: number | null; from: StepSour
 ): T | undefined {
   for (let i = history.length - 1; i >= 0; i--) {
     if (candle !== undefined && history[i].timestamp === candle.timestamp) {
-      const now = stepSource(candle);
-      return history[i].from.every((value, at) => Object.is(value, now[at]))
-        ? history[i]
-        : undefined;
+      return isStepSourceOf(history[i].from, candle) ? history[i] : undefined;
     }
   }
   return undefined;

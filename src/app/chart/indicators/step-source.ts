@@ -12,3 +12,9 @@ export type StepSource = readonly [
 export function stepSource(candle: ChartCandle): StepSource {
   return [candle.open, candle.high, candle.low, candle.close, candle.quantity];
 }
+
+/** Whether `candle` still has the values a step was computed from. */
+export function isStepSourceOf(from: StepSource, candle: ChartCandle): boolean {
+  const now = stepSource(candle);
+  return from.every((value, at) => Object.is(value, now[at]));
+}
