@@ -80,6 +80,16 @@ describe('ComponentStyleService', () => {
     expect(styles['--vkc-modal-header-font-size']).toBeUndefined();
   });
 
+  it("finds the entry of a host's own theme code", () => {
+    const { style, service } = setup('light');
+    style.setTheme('sepia');
+    service.setComponentStyle({
+      light: { tab: { itemColor: 'red' } },
+      sepia: { tab: { itemColor: 'brown' } },
+    });
+    expect(service.getStyles()['--vkc-tab-item-color']).toBe('brown');
+  });
+
   it('removes every property when the current theme has no entry', () => {
     const { service } = setup('light');
     service.setComponentStyleByTheme({ tab: { itemColor: 'red' } });

@@ -9,7 +9,6 @@ export type StyleNotice =
   { type: 'theme'; value: ThemeCode } | { type: 'colors'; value: ChartColorMap };
 
 export const DARK_BODY_CLASS = 'dark-kiv-chart';
-const KNOWN_THEMES: readonly string[] = ['light', 'dark'];
 
 /** Theme, page body class and the rising and falling colours of one chart. */
 export class StyleService {
@@ -27,8 +26,9 @@ export class StyleService {
   }
 
   public setTheme(code: ThemeCode): void {
+    // a host may name its own themes; whatever a code does not define falls back where it is looked up
     let theme = code;
-    if (typeof code !== 'string' || !KNOWN_THEMES.includes(code)) {
+    if (typeof code !== 'string' || code === '') {
       this.warnOnce(
         `theme:${String(code)}`,
         `[StyleService] setTheme: unknown theme code ${String(code)}, light used`,

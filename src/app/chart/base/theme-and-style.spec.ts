@@ -39,14 +39,22 @@ describe('ThemeService and StyleService', () => {
     expect(themes).toEqual(['dark', 'light']);
   });
 
-  it('treats an unknown theme code as light and warns once', () => {
-    const { style, logger, body } = setup({ dark: true });
+  it("stores a host's own theme code as it is, without a warning", () => {
+    const { style, theme, logger, body, notices } = setup({ dark: true });
     style.setTheme('sepia');
-    style.setTheme('sepia');
-    expect(style.getTheme()).toBe('light');
+    expect([style.getTheme(), theme.getTheme()]).toEqual(['sepia', 'sepia']);
     expect(body.classes.has(DARK_BODY_CLASS)).toBe(false);
+    expect(notices.at(-1)).toEqual({ type: 'theme', value: 'sepia' });
+    expect(logger.lines).toEqual([]);
+  });
+
+  it('treats a theme code that is no text as light and warns once', () => {
+    const { style, logger } = setup({ dark: true });
+    style.setTheme(7 as unknown as string);
+    style.setTheme(7 as unknown as string);
+    expect(style.getTheme()).toBe('light');
     expect(logger.lines).toEqual([
-      'warn [StyleService] setTheme: unknown theme code sepia, light used',
+      'warn [StyleService] setTheme: unknown theme code 7, light used',
     ]);
   });
 

@@ -49,13 +49,9 @@ export class ColorPalette {
     return ColorPalette.default;
   }
 
-  /** Cycles through the theme's palette, then the full palette, and starts over; it never runs out. */
+  /** Cycles through the theme's own palette and starts over; it never runs out. */
   public static *randomIterator(theme?: unknown): Generator<string, never, undefined> {
-    const preferred = ColorPalette.paletteOf(theme);
-    const order =
-      preferred === ColorPalette.default
-        ? preferred
-        : [...preferred, ...ColorPalette.default.filter((c) => !preferred.includes(c))];
+    const order = ColorPalette.paletteOf(theme);
     for (let i = 0; ; i = (i + 1) % order.length) {
       yield order[i];
     }

@@ -1,4 +1,5 @@
 import type { ChartCandle } from '../chart-records';
+import { type StepSource, isStepSourceOf, stepSource } from './step-source';
 import type { OptionNode } from '../options/chart-option-types';
 import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
 import { Subject } from 'rxjs';
@@ -237,14 +238,19 @@ export abstract class IndicatorBase {
   ): OptionNode;
 }
 
-/** The state of the last two candles, found by timestamp, newest first. */
-export function findHistory<T extends { timestamp: number | null }>(
+export { type StepSource, stepSource };
+
+/**
+ * The kept state of a candle, newest first; none when that candle has changed since the state was computed
+ * (a tick later corrected), since a step from it would no longer equal a full run.
+ */
+export function findHistory<T extends { timestamp: number | null; from: StepSource }>(
   history: readonly T[],
-  timestamp: number | undefined,
+  candle: ChartCandle | undefined,
 ): T | undefined {
   for (let i = history.length - 1; i >= 0; i--) {
-    if (history[i].timestamp === timestamp) {
-      return history[i];
+    if (candle !== undefined && history[i].timestamp === candle.timestamp) {
+      return isStepSourceOf(history[i].from, candle) ? history[i] : undefined;
     }
   }
   return undefined;

@@ -155,6 +155,18 @@ describe('ColorPalette', () => {
     expect(ColorPalette.random('light')).toBe(ColorPalette.lightPrimaryPrefer[0]);
     expect(ColorPalette.random('other')).toBe(ColorPalette.default[0]);
   });
+
+  it.each([
+    ['dark', ColorPalette.darkPrimaryPrefer],
+    ['light', ColorPalette.lightPrimaryPrefer],
+    ['other', ColorPalette.default],
+  ])('the %s iterator cycles over its own palette only', (theme, palette) => {
+    expect(ColorPalette.randomArray(palette.length * 2 + 1, theme)).toEqual([
+      ...palette,
+      ...palette,
+      palette[0],
+    ]);
+  });
 });
 
 describe('IndicatorBase', () => {

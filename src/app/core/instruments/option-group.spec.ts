@@ -289,6 +289,19 @@ describe('OptionGroup', () => {
       expect(group.atm(price)).toBe(expected);
     });
 
+    it.each([
+      [[0.3, 0.6], 0.45, 0.3],
+      [[0.2, 0.3, 0.4], 0.25, 0.2],
+      [[1.2, 1.3, 1.4], 1.25, 1.2],
+      [[0.3, 0.6], 0.46, 0.6],
+    ])('strikes %j at %s give %s: distances compare as decimals', (strikes, price, expected) => {
+      const fractional = makeOptionGroup();
+      for (const strike of strikes) {
+        fractional.saveInstrument(call(strike, fractional));
+      }
+      expect(fractional.atm(price)).toBe(expected);
+    });
+
     it('is null for a group without options', () => {
       expect(makeOptionGroup().atm(100)).toBeNull();
     });

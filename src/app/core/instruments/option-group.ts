@@ -1,3 +1,4 @@
+import Decimal from 'decimal.js';
 import { CallPut, ExpirationPeriod, InstrumentStatus } from '../enums';
 import { CoreLog, DateTimeUtils } from '../utils';
 import type { ExchangeModel } from './exchange-model';
@@ -277,7 +278,9 @@ export class OptionGroup {
       return upper;
     }
     const lower = strikes[index - 1];
-    return upper - price < price - lower ? upper : lower;
+    // Binary subtraction would split a tie such as 0.3 / 0.6 around 0.45; decimals keep it a tie.
+    const at = new Decimal(price);
+    return new Decimal(upper).minus(at).lessThan(at.minus(lower)) ? upper : lower;
   }
 
   /** Whole days from the symbol's trading day to the expiry, in the symbol's time zone; NaN when unknown. */

@@ -1,7 +1,11 @@
 import { ResolutionType } from '../../chart/chart-records';
 import { ChartColorType, ChartFontSize, ChartGridLine } from '../../core/settings/chart-setting';
 import { InstrumentStatus, MarketPhase } from '../../core/enums';
-import { makeCustomSpread, makeFuture } from '../../core/instruments/testing/instrument-fixtures';
+import {
+  makeCustomSpread,
+  makeFuture,
+  makeFutureSymbol,
+} from '../../core/instruments/testing/instrument-fixtures';
 import { ChartHostModel, firstResolution } from './chart-host-model';
 import {
   firstChartOption,
@@ -56,6 +60,20 @@ describe('ChartHostModel', () => {
       ]),
     ).toEqual({ type: ResolutionType.Minute, index: 5 });
     expect(firstResolution([])).toBeUndefined();
+  });
+
+  it('hands a whole-number instrument on with 0 decimals on the first load and on a session update', () => {
+    const { model, loads } = rig();
+    const symbol = makeFutureSymbol({ decimalPlaces: 0 });
+    model.setInstrument(makeFuture({ id: 'CU', durations: [session(1)] }, symbol));
+    model.initDone();
+    model.firstLoad([{ type: ResolutionType.Day, index: 1 }]);
+    model.updatedDuration(makeFuture({ id: 'CU', durations: [session(5)] }, symbol));
+    expect(
+      loads.map(
+        (load) => (load as { instrument: { decimalPlaces: number } }).instrument.decimalPlaces,
+      ),
+    ).toEqual([0, 0]);
   });
 
   it('reloads on a reference update only when the trading sessions changed, and logs it', () => {

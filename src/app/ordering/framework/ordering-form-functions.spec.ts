@@ -320,10 +320,10 @@ describe('open/close and hedge flag of the order', () => {
   });
 });
 
-it('permissions off give no order types at all', () => {
+it('without order-type features the plain types of the exchange stay, smart ones go', () => {
   expect(
-    orderTypeOptions(params(K.LIMIT), ordering(permissions({ orderFeaturesKnown: false }))),
-  ).toEqual([]);
+    values(orderTypeOptions(params(K.LIMIT), ordering(permissions({ orderFeaturesKnown: false })))),
+  ).toEqual([K.LIMIT, K.MARKET, K.STOP_MARKET, K.STOP_LIMIT, K.ICEBERG]);
   expect(
     values(orderTypeOptions(params(K.LIMIT), ordering(allPermitted({ smartEnabled: false })))),
   ).toEqual([K.LIMIT, K.MARKET, K.STOP_MARKET, K.STOP_LIMIT, K.ICEBERG]);

@@ -74,11 +74,15 @@ export function positionDetailFields(src: PositionDrawerSource): DetailField[] {
     typeof price === 'number' && Number.isFinite(price)
       ? src.formatAverage(price, places())
       : BLANK;
-  const plain = (label: string, read: (position: PositionModel) => unknown): DetailField => ({
+  const plain = <V>(
+    label: string,
+    read: (position: PositionModel) => V,
+    text: (value: V) => string = detailText,
+  ): DetailField => ({
     label,
     value: () => {
       const position = p();
-      return position ? detailText(read(position)) : BLANK;
+      return position ? text(read(position)) : BLANK;
     },
   });
   return [
@@ -107,8 +111,9 @@ export function positionDetailFields(src: PositionDrawerSource): DetailField[] {
     plain('tables.columns.today_ask_quantity', (x) => x.todayAskQuantity),
     plain('tables.columns.today_bid_close', (x) => x.todayBidClose),
     plain('tables.columns.today_ask_close', (x) => x.todayAskClose),
-    plain('tables.columns.bid_close', (x) => closable(x.bidClose)),
-    plain('tables.columns.ask_close', (x) => closable(x.askClose)),
+    // nothing to close reads as an empty row, not as a missing value
+    plain('tables.columns.bid_close', (x) => x.bidClose, closable),
+    plain('tables.columns.ask_close', (x) => x.askClose, closable),
     plain('tables.columns.all_bid_quantity', (x) => x.allBidQuantity),
     plain('tables.columns.all_ask_quantity', (x) => x.allAskQuantity),
     { label: 'tables.columns.bid_avg_price', value: () => average(p()?.bidAvgPrice) },

@@ -58,7 +58,14 @@ describe('PositionDrawerWatch', () => {
 });
 
 describe('position detail fields', () => {
-  function fields(options: { dual?: boolean; quote?: Partial<DrawerQuote>; mtm?: number } = {}) {
+  function fields(
+    options: {
+      dual?: boolean;
+      quote?: Partial<DrawerQuote>;
+      mtm?: number;
+      closable?: [number, number];
+    } = {},
+  ) {
     const instrument = fakeInstrument({ id: 'CU', code: 'CU2701', dual: options.dual === true });
     const position = new PositionModel(instrument);
     Object.assign(position, {
@@ -66,8 +73,8 @@ describe('position detail fields', () => {
       accountId: 'A1',
       quantity: 2,
       netPrice: 100.5,
-      bidClose: 0,
-      askClose: 3,
+      bidClose: options.closable?.[0] ?? 0,
+      askClose: options.closable?.[1] ?? 3,
       hedgeFlag: HedgeFlag.Speculation,
     });
     const quote = options.quote
@@ -88,6 +95,18 @@ describe('position detail fields', () => {
     return Object.fromEntries(shown.map((f) => [f.label, [f.value(), f.valueClass?.() ?? '']]));
   }
 
+  it.each([
+    ['nothing to close', 0, ''],
+    ['an unknown closable quantity', NaN, ''],
+    ['a closable quantity', 3, '3'],
+  ])('shows the empty text, not the placeholder, for %s', (_name, closable, shown) => {
+    const f = fields({ closable: [closable, closable] });
+    expect([f['tables.columns.bid_close']?.[0], f['tables.columns.ask_close']?.[0]]).toEqual([
+      shown,
+      shown,
+    ]);
+  });
+
   it('shows the figures with placeholders where values are missing', () => {
     const f = fields({
       quote: { lastPrice: 101, previousSettlementPrice: 100, lastPriceString: '101' },
@@ -95,8 +114,6 @@ describe('position detail fields', () => {
     expect(f['tables.columns.instrument']).toEqual(['CU2701', '']);
     expect(f['tables.columns.last_price']).toEqual(['101', 'price-up']);
     expect(f['tables.columns.net_price']?.[0]).toBe('100.50');
-    expect(f['tables.columns.bid_close']?.[0]).toBe(PriceUtils.NULL_PRICE_PLACEHOLDER);
-    expect(f['tables.columns.ask_close']?.[0]).toBe('3');
     expect(f['tables.columns.trade_for_trade_profit']).toEqual(['1,234.57', 'price-up']);
     expect(f['tables.columns.mark_to_market_profit']?.[0]).toBe(PriceUtils.NULL_PRICE_PLACEHOLDER);
     expect(f['tables.columns.account_name']?.[0]).toBe('A1');

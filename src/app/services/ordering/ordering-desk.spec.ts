@@ -12,6 +12,7 @@ import { makeFuture } from '../../core/instruments/testing/instrument-fixtures';
 import {
   IcebergOrder,
   LimitOrder,
+  StopLimitOrder,
   ZanIcebergOrder,
   ZanScaleIcebergOrder,
   ZanScaleOrder,
@@ -198,12 +199,25 @@ describe('placing an order', () => {
     expect(rig.desk.placingOrder(first)).toBe(true);
   });
 
-  it('sends nothing and says so when the sign-in answer gave no order types', () => {
-    const rig = makeDesk(allPermitted({ orderFeaturesKnown: false }));
+  it('without order-type features sends the plain types the exchange offers and refuses the rest', () => {
+    const rig = makeDesk(permissions({ orderFeaturesKnown: false }));
     const refusals = refusalsOf(rig);
-    expect(rig.desk.placingOrder(limit())).toBe(false);
-    expect(rig.trading.calls).toEqual([]);
-    expect(refusals.map((r) => r.messageKey)).toEqual([ORDERING_TEXT_KEYS.noOrderPermission]);
+    // the fixture's exchange offers limit and market orders
+    expect(rig.desk.placingOrder(limit())).toBe(true);
+    const stopLimit = new StopLimitOrder({
+      ...limit().copyData(),
+      id: 'ACC-1:sl',
+      triggerPrice: 99,
+    });
+    expect(rig.desk.placingOrder(stopLimit)).toBe(false);
+    expect(rig.desk.placingOrder(new ZanStopOrder({ id: 's1', account, instrument: future }))).toBe(
+      false,
+    );
+    expect(rig.trading.calls.length).toBe(1);
+    expect(refusals.map((r) => r.messageKey)).toEqual([
+      ORDERING_TEXT_KEYS.noOrderPermission,
+      ORDERING_TEXT_KEYS.orderTypeNotPermitted,
+    ]);
   });
 
   it.each([

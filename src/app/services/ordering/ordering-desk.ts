@@ -218,10 +218,15 @@ export class OrderingDesk extends PlainOrderBuilders {
 
   private refusalOf(order: OrderBase): PlacingRefusalReason | undefined {
     const permissions = this.deps.permissions;
-    if (!permissions.orderFeaturesKnown) {
+    const kind = order.type();
+    // without order-type features the flagged families count as off; the plain types are the exchange's own
+    if (
+      !permissions.orderFeaturesKnown &&
+      PLAIN_ORDER_KINDS.includes(kind) &&
+      !(order.instrument()?.getOrderTypeList() ?? []).includes(kind)
+    ) {
       return 'no-permission';
     }
-    const kind = order.type();
     if (SMART_ORDER_KINDS.includes(kind)) {
       if (!permissions.smartEnabled || !smartKindPermitted(kind, permissions)) {
         return 'type-not-permitted';

@@ -83,10 +83,16 @@ describe('order types offered for an instrument', () => {
     expect(options.map((option) => option.name)).toEqual(expected.map((kind) => `type:${K[kind]}`));
   });
 
-  it('offers nothing at all while the sign-in answer said nothing of order types', () => {
-    const options = optionsWith(allPermitted({ orderFeaturesKnown: false }));
-    expect(options.orderTypeSelectOptionsFromSupport([K.LIMIT, K.MARKET])).toEqual([]);
-  });
+  it.each([
+    ['the plain types the exchange offers', [K.MARKET, K.LIMIT], [K.LIMIT, K.MARKET]],
+    ['nothing where the exchange offers none', [], []],
+  ])(
+    'offers %s while the sign-in answer said nothing of order types',
+    (_n, supported, expected) => {
+      const options = optionsWith(permissions({ orderFeaturesKnown: false }));
+      expect(values(options.orderTypeSelectOptionsFromSupport(supported))).toEqual(expected);
+    },
+  );
 });
 
 describe('times in force offered for an instrument', () => {

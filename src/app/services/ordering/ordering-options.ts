@@ -195,16 +195,13 @@ export class OrderingOptions {
   }
 
   /**
-   * The plain types the exchange supports in enum order, then the permitted smart types. Nothing at all while
-   * the sign-in answer said nothing of the user's order types.
+   * The plain types the exchange supports in enum order, then the permitted smart types. The plain types need
+   * no feature flag: a sign-in answer without order-type features still offers them, and no smart type.
    */
   public orderTypeSelectOptionsFromSupport(
     types: readonly OrderKind[] | null | undefined,
   ): SelectOption<OrderKind>[] {
     const permissions = this.optionDeps.permissions;
-    if (!permissions.orderFeaturesKnown) {
-      return [];
-    }
     const supported = Array.isArray(types) ? types : [];
     const kinds = PLAIN_ORDER_KINDS.filter((kind) => supported.includes(kind)).sort(
       (a, b) => a - b,

@@ -9,7 +9,11 @@ import {
   OrderStatusCode,
   Side,
 } from '../../core/enums';
-import { makeFuture } from '../../core/instruments/testing/instrument-fixtures';
+import {
+  makeExchange,
+  makeFuture,
+  makeProduct,
+} from '../../core/instruments/testing/instrument-fixtures';
 import { LimitOrder } from '../../core/orders';
 import { AccountModel } from '../../core/trading';
 import { APP_SERVER_GATEWAY_FACTORY, provideGatewayRegistry } from '../../session/gateway';
@@ -73,24 +77,30 @@ describe('the ordering services in the app', () => {
     const place = vi.spyOn(trading, 'placeAnOrder').mockImplementation(() => undefined);
     const error = vi.spyOn(TestBed.inject(ToastService), 'error').mockResolvedValue(null);
     signIn({ widgets: {} });
-    const order = new LimitOrder({
-      id: 'A:1',
-      account: new AccountModel({ id: 'A' }),
-      instrument: makeFuture(),
-      side: Side.BID,
-      quantity: 1,
-      price: 10,
-      status: OrderStatusCode.P,
-    });
-    expect(ordering.orderTypeSelectOptionsFromSupport([OrderKind.LIMIT])).toEqual([]);
-    expect(ordering.placingOrder(order)).toBe(false);
+    const limitOn = (instrument: ReturnType<typeof makeFuture>) =>
+      new LimitOrder({
+        id: `A:${instrument.id()}`,
+        account: new AccountModel({ id: 'A' }),
+        instrument,
+        side: Side.BID,
+        quantity: 1,
+        price: 10,
+        status: OrderStatusCode.P,
+      });
+    const noRule = { timeInForces: [], hedgeFlags: [], orderTypes: [] };
+    const offersNone = makeFuture(makeProduct('CL', makeExchange({ tradingRule: noRule })), 'CL1');
+    // without order-type features the exchange's plain types are still offered and sent
+    expect(
+      ordering.orderTypeSelectOptionsFromSupport([OrderKind.LIMIT]).map((o) => o.value),
+    ).toEqual([OrderKind.LIMIT]);
+    expect(ordering.placingOrder(limitOn(offersNone))).toBe(false);
     expect(place).not.toHaveBeenCalled();
     const noPermission = (EN_US['messages'] as Record<string, Record<string, string>>)['ordering'];
     expect(error).toHaveBeenCalledWith(noPermission?.['no_order_permission']);
 
-    signIn({ orderTypes: {} });
-    expect(ordering.placingOrder(order)).toBe(true);
-    expect(place).toHaveBeenCalledWith(order);
+    const offered = limitOn(makeFuture());
+    expect(ordering.placingOrder(offered)).toBe(true);
+    expect(place).toHaveBeenCalledWith(offered);
   });
 
   it('builds every service in a route injector of its own', () => {

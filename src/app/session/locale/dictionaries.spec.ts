@@ -171,6 +171,20 @@ describe('translation dictionaries', () => {
     expect(groups).toEqual(order.filter((group) => groups.includes(group)));
   });
 
+  it.each([
+    ['AMEND-ORDER', 'Amend'],
+    ['CANCEL-ORDER', 'Cancel'],
+    ['labels.portfolio.ctp.mtmPL', 'Unrealized P/L (MTM)'],
+    ['labels.portfolio.ctp.dailyNetPL', 'Estimated Daily P/L (MTM)'],
+    ['labels.portfolio.ctp.totalEquity', 'Total Equity'],
+    ['tables.columns.bid_close', 'Closable BuyQty'],
+    ['tables.columns.ask_close', 'Closable SellQty'],
+    ['components.ordering.bid', 'Buy'],
+    ['components.ordering.ask', 'Sell'],
+  ])('en-US reads %s as "%s"', (key, text) => {
+    expect(lookup(reference, key)).toBe(text);
+  });
+
   it('keeps the trailing blank of the en-US network error text', () => {
     expect(lookup(reference, 'messages.sign-in.status_0')).toBe('Network error occurred. ');
   });

@@ -128,6 +128,30 @@ describe('TableComponent and FlatTableComponent', () => {
       .map((row) => row.id);
   const rowElement = (id: string) => root().querySelector(`[data-row-id="${id}"]`);
 
+  it.each([false, true])(
+    'a table (flat: %s) destroyed in the tick it was made throws and logs nothing',
+    async (flat) => {
+      const errors = vi.spyOn(console, 'error');
+      const thrown: unknown[] = [];
+      const onError = (event: ErrorEvent) => {
+        thrown.push(event.error);
+        event.preventDefault();
+      };
+      window.addEventListener('error', onError);
+      try {
+        host.flat.set(flat);
+        fixture.detectChanges();
+        fixture.destroy();
+        await vi.advanceTimersByTimeAsync(0);
+        expect(thrown).toEqual([]);
+        expect(errors).not.toHaveBeenCalled();
+      } finally {
+        window.removeEventListener('error', onError);
+        errors.mockRestore();
+      }
+    },
+  );
+
   it('draws the header and the unfolded tree, and folds and unfolds a group by its control', async () => {
     await render();
     expect([...root().querySelectorAll('.th')].map((th) => th.textContent?.trim())).toEqual([

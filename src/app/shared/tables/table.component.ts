@@ -138,6 +138,7 @@ export class TableComponent<T = unknown> implements OnInit {
   );
   private readonly redraw = inject(TABLE_REDRAW);
   private readonly destroyRef = inject(DestroyRef);
+  private destroyed = false;
   private readonly builder = new TableTreeBuilder();
   private readonly reader = new CellReader();
   private readonly hold = new ScrollHold<readonly TableRowData<T>[] | null | undefined>(
@@ -169,11 +170,18 @@ export class TableComponent<T = unknown> implements OnInit {
     effect(() => {
       const height = this.rowHeight();
       if (height) {
-        untracked(() => queueMicrotask(() => this.virtualScrollViewport().checkViewportSize()));
+        untracked(() =>
+          queueMicrotask(() => {
+            if (!this.destroyed) {
+              this.virtualScrollViewport().checkViewportSize();
+            }
+          }),
+        );
       }
     });
     // A press or a held data set must not fire into a destroyed table.
     this.destroyRef.onDestroy(() => {
+      this.destroyed = true;
       this.hold.stop();
       this.press.cancel();
     });
@@ -369,6 +377,10 @@ export class TableComponent<T = unknown> implements OnInit {
   }
 
   private attachScroll(): void {
+    // a table left in the tick it was made has no view to listen on any more
+    if (this.destroyed) {
+      return;
+    }
     const body = this.tableElement;
     if (this.windowColumns()) {
       this.bodyWidth.set(body.clientWidth);

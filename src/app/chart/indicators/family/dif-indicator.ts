@@ -1,7 +1,13 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
-import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import {
+  IndicatorBase,
+  type IndicatorDeps,
+  type StepSource,
+  findHistory,
+  stepSource,
+} from '../indicator-base';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -16,6 +22,7 @@ import { paneSeriesIds } from './oscillator-pane';
 
 interface DIFState {
   timestamp: number;
+  from: StepSource;
   shortEMA: Decimal | null;
   longEMA: Decimal | null;
 }
@@ -55,7 +62,12 @@ export class DIFIndicator extends IndicatorBase {
       candles,
       { shortLength: this.shortLength, longLength: this.longLength },
       (v, i, s, l) => {
-        states.push({ timestamp: candles[i].timestamp, shortEMA: s, longEMA: l });
+        states.push({
+          timestamp: candles[i].timestamp,
+          from: stepSource(candles[i]),
+          shortEMA: s,
+          longEMA: l,
+        });
         return { timestamp: candles[i].timestamp, dif: v.dif };
       },
     );
@@ -71,7 +83,7 @@ export class DIFIndicator extends IndicatorBase {
     }
     const previous =
       n > Math.max(this.shortLength, this.longLength)
-        ? findHistory(this.historyCalculations, candles[n - 2].timestamp)
+        ? findHistory(this.historyCalculations, candles[n - 2])
         : undefined;
     if (previous !== undefined && previous.shortEMA !== null && previous.longEMA !== null) {
       const step = DIFCalculator.calcWithLast(
@@ -83,7 +95,12 @@ export class DIFIndicator extends IndicatorBase {
       );
       this.historyCalculations = [
         previous,
-        { timestamp: last.timestamp, shortEMA: step.shortEMA, longEMA: step.longEMA },
+        {
+          timestamp: last.timestamp,
+          from: stepSource(last),
+          shortEMA: step.shortEMA,
+          longEMA: step.longEMA,
+        },
       ];
       return { timestamp: last.timestamp, dif: step.dif };
     }

@@ -1,6 +1,12 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
-import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import {
+  IndicatorBase,
+  type IndicatorDeps,
+  type StepSource,
+  findHistory,
+  stepSource,
+} from '../indicator-base';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -34,7 +40,7 @@ export class DMIIndicator extends IndicatorBase {
   public showADX = true;
   public showPlusDI = true;
   public showMinusDI = true;
-  private historyCalculations: { timestamp: number; state: DMIState }[] = [];
+  private historyCalculations: { timestamp: number; from: StepSource; state: DMIState }[] = [];
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
@@ -64,9 +70,9 @@ export class DMIIndicator extends IndicatorBase {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    const states: { timestamp: number; state: DMIState }[] = [];
+    const states: typeof this.historyCalculations = [];
     const rows = DMICalculator.calc(candles, this.params, (r, i, state) => {
-      states.push({ timestamp: candles[i].timestamp, state });
+      states.push({ timestamp: candles[i].timestamp, from: stepSource(candles[i]), state });
       return { timestamp: candles[i].timestamp, ...r };
     });
     this.historyCalculations = states.slice(-2);
@@ -79,11 +85,13 @@ export class DMIIndicator extends IndicatorBase {
     if (last === undefined) {
       return { timestamp: null, adx: null, plusDI: null, minusDI: null };
     }
-    const previous =
-      n > 1 ? findHistory(this.historyCalculations, candles[n - 2].timestamp) : undefined;
+    const previous = n > 1 ? findHistory(this.historyCalculations, candles[n - 2]) : undefined;
     if (previous !== undefined) {
       const { record, state } = DMICalculator.step(previous.state, last, this.params);
-      this.historyCalculations = [previous, { timestamp: last.timestamp, state }];
+      this.historyCalculations = [
+        previous,
+        { timestamp: last.timestamp, from: stepSource(last), state },
+      ];
       return { timestamp: last.timestamp, ...record };
     }
     const rows = this.calcData(candles);

@@ -2,7 +2,7 @@ import type { ChartCandle } from '../../chart-records';
 import type Decimal from 'decimal.js';
 import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { PriceLineIndicator } from './price-line-indicator';
-import { type IndicatorDeps, findHistory } from '../indicator-base';
+import { type IndicatorDeps, type StepSource, findHistory, stepSource } from '../indicator-base';
 import { finiteOrNull, sourceSeries } from '../value-series';
 import { NumberCalculator, type Wide, stateNumber } from '../number-calculator';
 import type {
@@ -14,6 +14,7 @@ import type {
 
 interface EMAState {
   timestamp: number;
+  from: StepSource;
   ema: Wide | Decimal | null;
 }
 
@@ -43,7 +44,11 @@ export class EMAIndicator extends PriceLineIndicator {
     // Kept before the rows are built (see MACDIndicator.calcData).
     this.historyCalculations = [n - 2, n - 1]
       .filter((i) => i >= 0)
-      .map((i) => ({ timestamp: candles[i].timestamp, ema: run.stateAt(i) }));
+      .map((i) => ({
+        timestamp: candles[i].timestamp,
+        from: stepSource(candles[i]),
+        ema: run.stateAt(i),
+      }));
     const bars = barsKept(candles, calcContext);
     return rowsBuiltFrom(n, calcContext?.builtFrom ?? 0, (i) => {
       const c = bars[i];
@@ -69,11 +74,14 @@ export class EMAIndicator extends PriceLineIndicator {
     }
     const previous =
       candles.length > this.length
-        ? findHistory(this.historyCalculations, candles[candles.length - 2].timestamp)
+        ? findHistory(this.historyCalculations, candles[candles.length - 2])
         : undefined;
     if (previous !== undefined && previous.ema !== null) {
       const ema = NumberCalculator.emaStep(previous.ema, last[this.source], this.length);
-      this.historyCalculations = [previous, { timestamp: last.timestamp, ema }];
+      this.historyCalculations = [
+        previous,
+        { timestamp: last.timestamp, from: stepSource(last), ema },
+      ];
       return { timestamp: last.timestamp, ema: finiteOrNull(stateNumber(ema)) };
     }
     // No state for the candle before (first live candle, or several arrived at once): a full run.

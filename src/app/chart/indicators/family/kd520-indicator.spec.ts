@@ -69,6 +69,27 @@ describe('KD520Indicator', () => {
     full.clearTimer();
   });
 
+  it('after a tick whose candle was later corrected, the next rows equal a full calculation', () => {
+    const candles = randomCandles(102, 21, 0);
+    const clock = new FakeIndicatorClock();
+    const live = new KD520Indicator(params, testContext, { clock });
+    const full = new KD520Indicator(params, testContext, { clock: new FakeIndicatorClock() });
+    let rows = live.updateData(candles.slice(0, 100), reload);
+    live.subscriptionDynamicCalcData().subscribe((published) => {
+      rows = mergePublished(rows, published);
+    });
+    const first = candles[100];
+    const tick = { ...first, close: first.open, high: first.open, low: first.open, quantity: 1 };
+    rows = mergeLast(rows, live.updateLastData([...candles.slice(0, 100), tick], 2, rows));
+    clock.advance(5000);
+    // the feed then brings candle 100's final values together with candle 101
+    rows = mergeLast(rows, live.updateLastData(candles, 2, rows));
+    clock.advance(5000);
+    expect(rows).toEqual(full.updateData(candles, reload));
+    live.clearTimer();
+    full.clearTimer();
+  });
+
   it('shows the stored record for a moved candle and a placeholder for a new one until the tick', () => {
     const clock = new FakeIndicatorClock();
     const kd = new KD520Indicator(params, testContext, { clock });

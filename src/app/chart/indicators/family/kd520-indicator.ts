@@ -1,6 +1,7 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import { isStepSourceOf, stepSource } from '../step-source';
 import { finiteOrNull, sourceSeries } from '../value-series';
 import { NumberCalculator } from '../number-calculator';
 import type {
@@ -257,10 +258,17 @@ export class KD520Indicator extends IndicatorBase {
       stored === undefined ||
       storedTimestamp === null ||
       last.timestamp >= (storedTimestamp as number);
-    if (notEarlier && !this.undoneCalcTimestamps.includes(last.timestamp)) {
-      this.undoneCalcTimestamps.push(last.timestamp);
-      this.undoneCalcIndex.push(candles.length - 1);
-      this.hasNewData = true;
+    // a candle whose held record came from values later corrected is recalculated too, before the next
+    const before = candles[candles.length - 2];
+    const held =
+      before !== undefined
+        ? this.historyCalculations.find((r) => r.timestamp === before.timestamp)
+        : undefined;
+    if (held !== undefined && before !== undefined && !isStepSourceOf(stepSource(held), before)) {
+      this.queueCalc(before.timestamp, candles.length - 2);
+    }
+    if (notEarlier) {
+      this.queueCalc(last.timestamp, candles.length - 1);
     }
     if (stored !== undefined && candles.length === rows.length) {
       return { ...stored };
@@ -268,9 +276,17 @@ export class KD520Indicator extends IndicatorBase {
     return { high: null, low: null, timestamp: last.timestamp, isBuy: null, isSell: null };
   }
 
+  private queueCalc(timestamp: number, index: number): void {
+    if (!this.undoneCalcTimestamps.includes(timestamp)) {
+      this.undoneCalcTimestamps.push(timestamp);
+      this.undoneCalcIndex.push(index);
+      this.hasNewData = true;
+    }
+  }
+
   /** The timer's work: recalculates every queued candle in order and publishes the rows. */
   public dynamicCalcData(): void {
-    const indices = [...this.undoneCalcIndex];
+    const indices = [...this.undoneCalcIndex].sort((a, b) => a - b);
     this.undoneCalcIndex = [];
     this.undoneCalcTimestamps = [];
     const candles = this.newCandlestick;

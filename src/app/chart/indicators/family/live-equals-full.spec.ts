@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import type { IndicatorBase } from '../indicator-base';
 import type { IndicatorParams } from '../indicator-contract';
 import { randomCandles } from '../testing/candles';
-import { driveLive, testContext } from '../testing/live-driver';
+import { differences, driveLive, mergeLast, testContext } from '../testing/live-driver';
 import { ATRIndicator } from './atr-indicator';
 import { BBIndicator } from './bb-indicator';
 import { BIASIndicator } from './bias-indicator';
@@ -130,6 +130,25 @@ describe('live update of the newest candle equals a full recalculation', () => {
         expect(run.mismatches).toEqual([]);
         expect(run.badValues).toEqual([]);
       }
+    },
+  );
+
+  it.each(LIVE_TYPES)(
+    '%s after the candle under its kept step changed since that step',
+    (_type, make, params) => {
+      const candles = randomCandles(102, 4, 13);
+      const reload = { triggerType: 'reload' as const, instrumentDecimalPlace: 2 };
+      const live = make({ ...params });
+      let rows = live.updateData(candles.slice(0, 100), reload);
+      // a first tick of candle 100 that the feed later corrects to the candle's final values
+      const first = candles[100];
+      const tick = { ...first, close: first.open, high: first.open, low: first.open, quantity: 1 };
+      rows = mergeLast(rows, live.updateLastData([...candles.slice(0, 100), tick], 2, rows));
+      const row = live.updateLastData(candles, 2, rows);
+      const expected = make({ ...params })
+        .updateData(candles, reload)
+        .at(-1);
+      expect(differences(row, expected)).toEqual([]);
     },
   );
 

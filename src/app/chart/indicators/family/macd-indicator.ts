@@ -2,7 +2,13 @@ import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
 import { barsKept, rowsBuiltFrom } from '../deferred-rows';
-import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import {
+  IndicatorBase,
+  type IndicatorDeps,
+  type StepSource,
+  findHistory,
+  stepSource,
+} from '../indicator-base';
 import {
   type PriceSource,
   finiteOrNull,
@@ -30,6 +36,7 @@ import { type RenderApi, type RenderParams, rowValue } from './render-api';
 
 interface MACDState {
   timestamp: number;
+  from: StepSource;
   shortEMA: Wide | Decimal | null;
   longEMA: Wide | Decimal | null;
   signalEMA: Wide | Decimal | null;
@@ -172,7 +179,11 @@ export class MACDIndicator extends IndicatorBase {
     // end rather than meeting code never run before.
     this.historyCalculations = [n - 2, n - 1]
       .filter((i) => i >= 0)
-      .map((i) => ({ timestamp: candles[i].timestamp, ...run.stateAt(i) }));
+      .map((i) => ({
+        timestamp: candles[i].timestamp,
+        from: stepSource(candles[i]),
+        ...run.stateAt(i),
+      }));
     const bars = barsKept(candles, calcContext);
     return rowsBuiltFrom(n, calcContext?.builtFrom ?? 0, (i) => {
       // The previous bar's MACD and signal, NaN where it has none, and its histogram value.
@@ -294,9 +305,7 @@ export class MACDIndicator extends IndicatorBase {
     }
     const needed = Math.max(this.longLength, this.shortLength) + this.signalLength;
     const previous =
-      n >= needed && n > 1
-        ? findHistory(this.historyCalculations, candles[n - 2].timestamp)
-        : undefined;
+      n >= needed && n > 1 ? findHistory(this.historyCalculations, candles[n - 2]) : undefined;
     if (
       previous !== undefined &&
       previous.shortEMA !== null &&
@@ -312,6 +321,7 @@ export class MACDIndicator extends IndicatorBase {
         previous,
         {
           timestamp: last.timestamp,
+          from: stepSource(last),
           shortEMA: step.shortEMA,
           longEMA: step.longEMA,
           signalEMA: step.signalEMA,

@@ -1,5 +1,6 @@
 import type { ChartCandle } from '../../chart-records';
 import { ZDecimal } from '../../../core/utils/decimal-math';
+import { type StepSource, stepSource } from '../step-source';
 import { isFiniteNumber } from '../value-series';
 
 export interface TradingWindow {
@@ -15,6 +16,7 @@ export interface PIVCContext {
 /** The context after a given candle, kept for the last two so ticks of the newest do not compound. */
 export interface PIVCHistoryEntry {
   timestamp: number;
+  from: StepSource;
   context: PIVCContext;
 }
 
@@ -140,7 +142,11 @@ export class PIVCCalculator {
           break;
         }
       }
-      history.push({ timestamp: candles[i].timestamp, context: { ...found } });
+      history.push({
+        timestamp: candles[i].timestamp,
+        from: stepSource(candles[i]),
+        context: { ...found },
+      });
     }
     return { rows, context, history };
   }

@@ -1,6 +1,6 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
-import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import { IndicatorBase, type IndicatorDeps, findHistory, stepSource } from '../indicator-base';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
@@ -77,8 +77,7 @@ export class PIVCIndicator extends IndicatorBase {
     if (last === undefined) {
       return { timestamp: null, pivc: null };
     }
-    const previous =
-      n > 1 ? findHistory(this.historyCalculations, candles[n - 2].timestamp) : undefined;
+    const previous = n > 1 ? findHistory(this.historyCalculations, candles[n - 2]) : undefined;
     if (previous === undefined) {
       // No context for the candle before (several candles arrived at once): a full run.
       const rows = this.resolveFullCalcData(candles);
@@ -91,7 +90,10 @@ export class PIVCIndicator extends IndicatorBase {
       context,
     });
     this.calculationContext = next;
-    this.historyCalculations = [previous, { timestamp: last.timestamp, context: next }];
+    this.historyCalculations = [
+      previous,
+      { timestamp: last.timestamp, from: stepSource(last), context: next },
+    ];
     return { timestamp: last.timestamp, pivc: row };
   }
 

@@ -1,6 +1,12 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
-import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import {
+  IndicatorBase,
+  type IndicatorDeps,
+  type StepSource,
+  findHistory,
+  stepSource,
+} from '../indicator-base';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -22,7 +28,11 @@ export class PSARIndicator extends IndicatorBase {
   public increment = 0.02;
   public max = 0.2;
   public lineStyle = defaultLine('#3d7eff');
-  private historyCalculations: { timestamp: number; context: PSARContext | null }[] = [];
+  private historyCalculations: {
+    timestamp: number;
+    from: StepSource;
+    context: PSARContext | null;
+  }[] = [];
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
@@ -53,9 +63,9 @@ export class PSARIndicator extends IndicatorBase {
   }
 
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
-    const contexts: { timestamp: number; context: PSARContext | null }[] = [];
+    const contexts: typeof this.historyCalculations = [];
     const rows = PSARCalculator.calc(candles, this.params, (sar, i, context) => {
-      contexts.push({ timestamp: candles[i].timestamp, context });
+      contexts.push({ timestamp: candles[i].timestamp, from: stepSource(candles[i]), context });
       return { timestamp: candles[i].timestamp, psar: sar };
     });
     this.historyCalculations = contexts.slice(-2);
@@ -68,11 +78,13 @@ export class PSARIndicator extends IndicatorBase {
     if (last === undefined) {
       return { timestamp: null, psar: null };
     }
-    const previous =
-      n > 2 ? findHistory(this.historyCalculations, candles[n - 2].timestamp) : undefined;
+    const previous = n > 2 ? findHistory(this.historyCalculations, candles[n - 2]) : undefined;
     if (previous !== undefined) {
       const context = PSARCalculator.advance(this.params, previous.context, last);
-      this.historyCalculations = [previous, { timestamp: last.timestamp, context }];
+      this.historyCalculations = [
+        previous,
+        { timestamp: last.timestamp, from: stepSource(last), context },
+      ];
       const usable = context !== null && context.started && context.current === last;
       return {
         timestamp: last.timestamp,

@@ -2,7 +2,13 @@ import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import type Decimal from 'decimal.js';
 import { barsKept, rowsBuiltFrom } from '../deferred-rows';
-import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import {
+  IndicatorBase,
+  type IndicatorDeps,
+  type StepSource,
+  findHistory,
+  stepSource,
+} from '../indicator-base';
 import { finiteOrNull, sourceSeries } from '../value-series';
 import { NumberCalculator, type WideRSIState } from '../number-calculator';
 import type {
@@ -18,6 +24,7 @@ import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscilla
 
 interface RSIState {
   timestamp: number;
+  from: StepSource;
   averages: WideRSIState | { avgGain: Decimal; avgLoss: Decimal };
 }
 
@@ -79,7 +86,7 @@ export class RSIIndicator extends IndicatorBase {
     for (const i of [n - 2, n - 1]) {
       const averages = i >= 0 ? run.stateAt(i) : null;
       if (averages !== null) {
-        states.push({ timestamp: candles[i].timestamp, averages });
+        states.push({ timestamp: candles[i].timestamp, from: stepSource(candles[i]), averages });
       }
     }
     this.historyCalculations = states;
@@ -101,9 +108,7 @@ export class RSIIndicator extends IndicatorBase {
       return { timestamp: last.timestamp, rsi: null };
     }
     const previous =
-      n > this.length + 1
-        ? findHistory(this.historyCalculations, candles[n - 2].timestamp)
-        : undefined;
+      n > this.length + 1 ? findHistory(this.historyCalculations, candles[n - 2]) : undefined;
     if (previous !== undefined) {
       const step = NumberCalculator.rsiStep(
         previous.averages,
@@ -111,7 +116,10 @@ export class RSIIndicator extends IndicatorBase {
         last.close,
         this.length,
       );
-      this.historyCalculations = [previous, { timestamp: last.timestamp, averages: step.state }];
+      this.historyCalculations = [
+        previous,
+        { timestamp: last.timestamp, from: stepSource(last), averages: step.state },
+      ];
       return { timestamp: last.timestamp, rsi: finiteOrNull(step.rsi) };
     }
     const rows = this.calcData(candles);

@@ -1,6 +1,12 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
-import { IndicatorBase, type IndicatorDeps, findHistory } from '../indicator-base';
+import {
+  IndicatorBase,
+  type IndicatorDeps,
+  type StepSource,
+  findHistory,
+  stepSource,
+} from '../indicator-base';
 import { finiteOrNull, isFiniteNumber } from '../value-series';
 import type {
   IndicatorBarValue,
@@ -27,6 +33,7 @@ import { type RenderApi, rowValue } from './render-api';
 
 interface KDState {
   timestamp: number;
+  from: StepSource;
   k: number | null;
   d: number | null;
   j: number | null;
@@ -151,10 +158,10 @@ export abstract class StochasticIndicator extends IndicatorBase {
   public calcData(candles: readonly ChartCandle[]): IndicatorRow[] {
     const values = this.run(candles);
     const rows = values.map((v, i) => this.makeRow(candles[i].timestamp, v));
-    this.historyCalculations = values.slice(-2).map((v, i) => ({
-      timestamp: candles[candles.length - values.slice(-2).length + i].timestamp,
-      ...v,
-    }));
+    this.historyCalculations = values.slice(-2).map((v, i) => {
+      const candle = candles[candles.length - values.slice(-2).length + i];
+      return { timestamp: candle.timestamp, from: stepSource(candle), ...v };
+    });
     const entries = KDCalculator.calcOversoldAndOverboughtPoints(
       values,
       this.upperLimit,
@@ -183,8 +190,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
     if (last === undefined || n < this.length) {
       return row;
     }
-    const previous =
-      n > 1 ? findHistory(this.historyCalculations, candles[n - 2].timestamp) : undefined;
+    const previous = n > 1 ? findHistory(this.historyCalculations, candles[n - 2]) : undefined;
     if (n > this.length && previous === undefined) {
       // No kept state for the candle before: a full run gives the right seed.
       const full = this.calcData(candles);
@@ -199,7 +205,7 @@ export abstract class StochasticIndicator extends IndicatorBase {
       Object.assign(row, { k: v.k, d: v.d }, this.withJ ? { j: v.j } : {});
       this.historyCalculations = [
         ...(previous !== undefined ? [previous] : []),
-        { timestamp: last.timestamp, ...v },
+        { timestamp: last.timestamp, from: stepSource(last), ...v },
       ];
     }
     const previousRow = n > 1 ? findRow(rows, candles[n - 2].timestamp) : undefined;

@@ -670,6 +670,7 @@ describe('OrderMessageFactory smart orders', () => {
         buyPriceStrategy: PriceStrategy.BID_1,
         sellPriceStrategy: PriceStrategy.ASK_1,
         buyQuantity: 2,
+        sellQuantity: 0,
         baseLine: 3500,
         upwardStep: 5,
         downwardStep: 5,
@@ -688,7 +689,6 @@ describe('OrderMessageFactory smart orders', () => {
       buyPriceStrategy: 2,
       sellPriceStrategy: 3,
       buyQuantity: 2,
-      // A quantity the user left empty is sent as 0, the schema's value for none.
       sellQuantity: 0,
       baseLine: { mantissa: 35, exponent: 2 },
       stepType: 0,
@@ -748,6 +748,30 @@ describe('OrderMessageFactory smart orders', () => {
       'a smart order without an account',
       () => new ZanMitOrder(smartData({ triggerPrice: 1, account: undefined })),
       /account is missing/,
+    ],
+    [
+      'a grid order without a sell quantity',
+      () =>
+        new ZanGridOrder(
+          smartData({ gridType: GridKind.GRID_TYPE_LONG, baseLine: 3500, buyQuantity: 2 }),
+        ),
+      /sell quantity is missing/,
+    ],
+    [
+      'a grid order without a buy quantity',
+      () =>
+        new ZanGridOrder(
+          smartData({ gridType: GridKind.GRID_TYPE_LONG, baseLine: 3500, sellQuantity: 2 }),
+        ),
+      /buy quantity is missing/,
+    ],
+    [
+      'a grid2 order without a buy quantity',
+      () =>
+        new ZanGrid2Order(
+          smartData({ baseLine: 3500, step: 2, profitRatio: 0.5, sellQuantity: 1 }),
+        ),
+      /buy quantity is missing/,
     ],
     [
       'an iceberg without any display quantity',

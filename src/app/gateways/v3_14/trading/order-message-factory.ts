@@ -308,8 +308,8 @@ export class OrderMessageFactory extends AlgoOrderRequests {
     const out: Data = {
       order: this.gridOrderInfo(order, need),
       gridType: this.transGridTypeToProto(order.gridType()),
-      buyQuantity: need.optionalCount(order.buyQuantity(), 'buy quantity') ?? 0,
-      sellQuantity: need.optionalCount(order.sellQuantity(), 'sell quantity') ?? 0,
+      buyQuantity: need.count(order.buyQuantity(), 'buy quantity'),
+      sellQuantity: need.count(order.sellQuantity(), 'sell quantity'),
       baseLine: numberToDecimal(need.price(order.baseLine(), 'base line')),
       stepType: this.transNumberTypeToProto(order.stepType()),
     };
@@ -332,8 +332,8 @@ export class OrderMessageFactory extends AlgoOrderRequests {
     put(out, 'profitRatio', numberToDecimal(order.profitRatio()));
     putEnum(out, 'buyPriceStrategy', this.transPriceStrategyToProto(order.buyPriceStrategy()));
     putEnum(out, 'sellPriceStrategy', this.transPriceStrategyToProto(order.sellPriceStrategy()));
-    put(out, 'buyQuantity', need.optionalCount(order.buyQuantity(), 'buy quantity'));
-    put(out, 'sellQuantity', need.optionalCount(order.sellQuantity(), 'sell quantity'));
+    out['buyQuantity'] = need.count(order.buyQuantity(), 'buy quantity');
+    out['sellQuantity'] = need.count(order.sellQuantity(), 'sell quantity');
     put(out, 'ceiling', numberToDecimal(order.ceiling()));
     put(out, 'floor', numberToDecimal(order.floor()));
     put(out, 'buyPriceShift', need.optionalWhole(order.buyPriceShift(), 'buy price shift'));

@@ -94,4 +94,13 @@ export class Requirements {
     }
     return whole;
   }
+
+  /** A count the request must carry: missing is refused, a negative or fraction too; 0 is the user's own choice. */
+  public count(value: number, label: string): number {
+    const whole = this.optionalCount(value, label);
+    if (whole === undefined) {
+      this.fail(`${label} is missing`);
+    }
+    return whole;
+  }
 }

@@ -336,6 +336,22 @@ describe('PlainOrderForm iceberg display quantity', () => {
     form?.controls.quantity.setValue(6);
     expect(form?.controls.discloseQuantity?.errors).toBeNull();
   });
+
+  it.each([
+    ['above the quantity', 6, { invalid: true }],
+    ['equal to the quantity', 4, null],
+  ])('checks a display quantity %s carried in with the form data', (_name, shown, errors) => {
+    const params = newParams(OrderKind.ICEBERG);
+    params.orderingFormData = {
+      ...params.orderingFormData,
+      pricePair: { bid: 101, ask: 100 },
+      quantity: 4,
+      discloseQuantity: shown,
+    };
+    const model = loaded(PLAIN_VARIANTS.iceberg, params);
+    expect(model.form?.controls.discloseQuantity?.errors).toEqual(errors);
+    expect(model.form?.invalid).toBe(errors !== null);
+  });
 });
 
 describe('PlainOrderForm following accounts and rules', () => {

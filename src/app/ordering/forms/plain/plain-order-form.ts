@@ -514,6 +514,8 @@ export class PlainOrderForm {
     controls.triggerCancelTime.updateValueAndValidity();
     if (controls.discloseQuantity) {
       const disclose = controls.discloseQuantity;
+      // the check reads the quantity through the group, which did not exist when the control was made
+      disclose.updateValueAndValidity();
       // the shown quantity is checked against the quantity, so it is checked again when that changes
       controls.quantity.valueChanges.subscribe(() => disclose.updateValueAndValidity());
     }

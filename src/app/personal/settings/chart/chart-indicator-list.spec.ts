@@ -115,7 +115,7 @@ describe('ChartIndicatorList', () => {
     expect(names()).toEqual(['MA5', 'MA20']);
   });
 
-  it('shows only moving averages with a length, and keeps the other entries and fields in place on save', async () => {
+  it('shows only moving averages with a length, and stores only those on the next save, other fields kept', async () => {
     const stored = {
       style: STYLE,
       indicatorList: [
@@ -135,13 +135,7 @@ describe('ChartIndicatorList', () => {
     expect(names()).toEqual(['MA10', 'MA30']);
     expect(storedNow()).toEqual({
       style: STYLE,
-      indicatorList: [
-        { type: 'MA', length: 10 },
-        { type: 'BOLL', length: 20, width: 2 },
-        { type: 'MA', length: null },
-        { type: 'MA', length: 30 },
-        'junk',
-      ],
+      indicatorList: ma(10, 30),
       fromAnotherDevice: true,
     });
   });

@@ -107,9 +107,9 @@ export class ChartIndicatorList {
   }
 
   /**
-   * Writes the shown list into the stored record. Entries the page does not show (other kinds, lengths that
-   * are no number) keep their places; the shown ones fill the places of the shown kind in order, the rest
-   * are appended. Every length is a whole number from 1 to 300.
+   * Writes the shown list as the stored one, every other part of the record kept. Stored entries the page
+   * does not show are dropped, so the chart draws exactly what the list shows and every row can be removed.
+   * Every length is a whole number from 1 to 300.
    */
   public saveIndicatorSetting(): void {
     const shown = this.indicatorList().map((entry) => ({
@@ -117,19 +117,7 @@ export class ChartIndicatorList {
       length: toMaLength(entry.length) ?? MA_LENGTH_MIN,
     }));
     updateSharedRecord(this.settings, AppSettingsService.CHART_SETTING, (record) => {
-      const stored = Array.isArray(record['indicatorList'])
-        ? (record['indicatorList'] as unknown[])
-        : [];
-      const queue = [...shown];
-      const next: unknown[] = [];
-      for (const entry of stored) {
-        if (!isShownEntry(entry)) {
-          next.push(entry);
-        } else if (queue.length > 0) {
-          next.push(queue.shift());
-        }
-      }
-      record['indicatorList'] = [...next, ...queue];
+      record['indicatorList'] = shown;
     });
   }
 
