@@ -72,9 +72,7 @@ export class TimeLineOptions {
       axisPointer: { show: true, link: [{ xAxisIndex: 'all' }], triggerTooltip: false },
       grid: [
         {
-          id: gridId,
-          left: ChartOptionHelper.ViewPaddingLeft4TimeLine,
-          right: ChartOptionHelper.ViewPaddingRight4TimeLine,
+          ...ChartOptionHelper.GenerateBasicGridOption(gridId, true),
           top: ChartOptionHelper.ViewPaddingTop,
           bottom: ChartOptionHelper.ViewPaddingBottom,
         },
