@@ -276,23 +276,9 @@ export function liveCandleItem(
   return record;
 }
 
-/**
- * The trading day whose session the time line shows at `now`: the current one once its first session has
- * begun, else the last one that traded (before the open, at night, over a weekend or a holiday).
- */
-export function shownTradingDay(
-  market: SeededMarket,
-  info: InstrumentInfo,
-  now: number,
-): CalendarDay {
-  const day = market.tradingDay(info.exchange, now);
-  const first = info.exchange.calendar.sessionInstants(day)[0];
-  return first && first.begin <= now ? day : market.previousTradingDay(info.exchange, day);
-}
-
 /** The minutes of the shown trading day's sessions up to `now`. */
 export function sessionMinutes(market: SeededMarket, info: InstrumentInfo, now: number): number[] {
-  const day = shownTradingDay(market, info, now);
+  const day = info.exchange.calendar.shownTradingDayAt(now);
   const minutes: number[] = [];
   for (const s of info.exchange.calendar.sessionInstants(day)) {
     for (let t = s.begin; t < s.end && t <= now; t += MINUTE_MS) {
@@ -387,13 +373,13 @@ export function intradayItem(info: InstrumentInfo, p: IntradayPoint): Record<str
 
 export const THUMBNAIL_STEP_MS = 15 * MINUTE_MS;
 
-/** The trend thumbnail of the trading day: one close per quarter hour so far, and the day's slots. */
+/** The trend thumbnail of the shown trading day: one close per quarter hour so far, and the day's slots. */
 export function thumbnail(
   market: SeededMarket,
   info: InstrumentInfo,
   now: number,
 ): { values: number[]; count: number } {
-  const day = market.tradingDay(info.exchange, now);
+  const day = info.exchange.calendar.shownTradingDayAt(now);
   const values: number[] = [];
   let count = 0;
   for (const s of info.exchange.calendar.sessionInstants(day)) {
