@@ -17,6 +17,12 @@ import {
   runBareBench,
   tickMaker,
 } from './bench-widget';
+import {
+  type DrawnText,
+  drawnTexts,
+  type PaneColumns,
+  paneColumns,
+} from '../support/chart-layout-probe';
 import { yearOfBars } from '../../src/app/chart/indicators/bench/year-bench';
 import { HarnessDatafeed, type HistoryMode } from './harness-datafeed';
 
@@ -71,24 +77,6 @@ export interface KivHarnessApi {
   paneColumns(rows: number[]): PaneColumns[];
   /** The texts drawn on the canvas with their boxes, in the canvas's CSS pixels. */
   drawnTexts(): DrawnText[];
-}
-
-export interface PaneColumns {
-  axisId: string;
-  gridId: string;
-  left: number;
-  right: number;
-  top: number;
-  bottom: number;
-  xs: number[];
-}
-
-export interface DrawnText {
-  text: string;
-  x: number;
-  y: number;
-  width: number;
-  height: number;
 }
 
 export interface KivHarnessState {
@@ -258,77 +246,15 @@ export class HarnessWidgetComponent {
         }
         return { x: box.left + box.width * 0.45, y: box.top + box.height * 0.4 };
       },
-      paneColumns: (rows) => this.paneColumns(rows),
-      drawnTexts: () => this.drawnTexts(),
+      paneColumns: (rows) => {
+        const chart = this.need().chartView()?.core.live;
+        return chart === undefined ? [] : paneColumns(chart, rows);
+      },
+      drawnTexts: () => {
+        const chart = this.need().chartView()?.core.live;
+        return chart === undefined ? [] : drawnTexts(chart);
+      },
     };
-  }
-
-  private paneColumns(rows: readonly number[]): PaneColumns[] {
-    type Rect = { x: number; y: number; width: number; height: number };
-    // the engine keeps its laid-out panes off its typed surface
-    type Model = {
-      getComponent(
-        type: string,
-        index: number,
-      ): { coordinateSystem?: { getRect(): Rect } } | undefined;
-    };
-    const chart = this.need().chartView()?.core.live;
-    if (chart === undefined) {
-      return [];
-    }
-    const model = (chart as unknown as { getModel(): Model }).getModel();
-    const option = chart.getOption() as {
-      xAxis?: Array<{ id?: string; gridId?: string }>;
-      grid?: Array<{ id?: string }>;
-    };
-    const grids = option.grid ?? [];
-    return (option.xAxis ?? []).map((axis) => {
-      const rect = model
-        .getComponent(
-          'grid',
-          grids.findIndex((grid) => grid.id === axis.gridId),
-        )
-        ?.coordinateSystem?.getRect() ?? { x: NaN, y: NaN, width: NaN, height: NaN };
-      return {
-        axisId: String(axis.id),
-        gridId: String(axis.gridId),
-        left: rect.x,
-        right: rect.x + rect.width,
-        top: rect.y,
-        bottom: rect.y + rect.height,
-        xs: rows.map((row) => Number(chart.convertToPixel({ xAxisId: String(axis.id) }, row))),
-      };
-    });
-  }
-
-  private drawnTexts(): DrawnText[] {
-    type Box = { x: number; y: number; width: number; height: number };
-    type Drawn = {
-      style?: { text?: unknown };
-      ignore?: boolean;
-      invisible?: boolean;
-      getBoundingRect(): { clone(): Box & { applyTransform(m: unknown): void } };
-      getComputedTransform(): unknown;
-    };
-    const chart = this.need().chartView()?.core.live as unknown as
-      { getZr(): { storage: { getDisplayList(update: boolean): Drawn[] } } } | undefined;
-    return (chart?.getZr().storage.getDisplayList(true) ?? [])
-      .filter((el) => !el.ignore && !el.invisible && typeof el.style?.text === 'string')
-      .filter((el) => String(el.style?.text).trim() !== '')
-      .map((el) => {
-        const box = el.getBoundingRect().clone();
-        const transform = el.getComputedTransform();
-        if (transform) {
-          box.applyTransform(transform);
-        }
-        return {
-          text: String(el.style?.text),
-          x: box.x,
-          y: box.y,
-          width: box.width,
-          height: box.height,
-        };
-      });
   }
 
   private state(): KivHarnessState {
