@@ -444,6 +444,8 @@ export class TimeLineOptions {
           show: labelled,
           formatter: label,
           interval,
+          // on a narrow screen the engine drops a label rather than print it over its neighbour
+          hideOverlap: true,
         };
         axis['axisTick'] = { show: labelled && split.x, interval };
         axis['axisPointer'] = { label: { show: labelled, formatter: pointer } };
@@ -458,6 +460,7 @@ export class TimeLineOptions {
         fontSize: fontSizePx ?? 12,
         formatter: label,
         interval: range ? interval : 'auto',
+        hideOverlap: true,
       };
       axis['axisTick'] = { show: labelled && split.x, interval };
       axis['splitLine'] = split_;
