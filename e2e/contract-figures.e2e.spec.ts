@@ -137,6 +137,12 @@ describe('figures where a trader looks, against the development server', () => {
         },
       )
       .toMatch(/\d/);
+    // the change against the previous price the history carries
+    await expect
+      .poll(async () =>
+        (await visible('[data-testid="main-bar"]').innerText()).replace(/\s+/g, ' '),
+      )
+      .toMatch(/-?\d+\.\d{2}%/);
     const line = await shownChart();
     expectAligned(line?.columns ?? [], 2);
     const labels = (line?.texts ?? []).filter((t) => /^\d{1,2}:\d{2}$|^-?[\d.,]+%?$/.test(t.text));

@@ -288,6 +288,18 @@ export function sessionMinutes(market: SeededMarket, info: InstrumentInfo, now: 
   return minutes;
 }
 
+/** The close of the trading day before the shown one: what the time line's changes are measured against. */
+export function intradayPreviousPrice(
+  market: SeededMarket,
+  info: InstrumentInfo,
+  now: number,
+): number {
+  const calendar = info.exchange.calendar;
+  const before = calendar.previousTradingDay(addDays(calendar.shownTradingDayAt(now), -1));
+  const spans = calendar.sessionInstants(before);
+  return market.priceAt(info, spans[spans.length - 1]?.end ?? now - DAY_MS);
+}
+
 /** One intraday point: the price at the end of the minute, its volume and the running average price. */
 export interface IntradayPoint {
   time: number;

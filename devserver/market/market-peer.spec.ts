@@ -569,11 +569,22 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
 
   it.each([
     // 20:00 in Shanghai: the day's whole session; 08:30 on a Monday: Friday's
-    ['after the close', Date.UTC(2026, 11, 21, 12, 0), Date.UTC(2026, 11, 21, 1, 0)],
-    ['before the open', Date.UTC(2026, 11, 21, 0, 30), Date.UTC(2026, 11, 18, 1, 0)],
+    // each against the close of the trading day before it
+    [
+      'after the close',
+      Date.UTC(2026, 11, 21, 12, 0),
+      Date.UTC(2026, 11, 21, 1, 0),
+      Date.UTC(2026, 11, 18, 7, 0),
+    ],
+    [
+      'before the open',
+      Date.UTC(2026, 11, 21, 0, 30),
+      Date.UTC(2026, 11, 18, 1, 0),
+      Date.UTC(2026, 11, 17, 7, 0),
+    ],
   ])(
     'outside trading hours (%s) sends the last session and no live minutes',
-    async (_w, at, first) => {
+    async (_w, at, first, close) => {
       const { market, client } = await setUp(version, { rate: 50, now: () => at });
       await login(client);
       const future = pick(market, 'future');
@@ -582,9 +593,10 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
         requestId: 'i',
         productId: future.id,
       });
-      const history = await client.next<{ data?: Item[] }>(
+      const history = await client.next<{ data?: Item[]; previousPrice?: Dec }>(
         T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY,
       );
+      expect(unitsOf(history.previousPrice, future.decimals)).toBe(market.priceAt(future, close));
       const times = (history.data ?? []).map(millis);
       // 75 + 60 + 90 minutes of the three sessions
       expect(times).toHaveLength(225);

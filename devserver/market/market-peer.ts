@@ -17,6 +17,7 @@ import {
   historicalVolatility,
   intradayItem,
   intradayPoints,
+  intradayPreviousPrice,
   type IntradayRun,
   liveIntradayPoint,
   isDated,
@@ -847,11 +848,10 @@ export function createMarketPeer(
             return;
           }
           conn.intraday.set(productId, { minute: 0, amount: 0, volume: 0 });
-          const stateId = stateIdOf(productId);
-          const q = stateId ? market.quotes.get(stateId, at) : undefined;
+          // after the close the quote's previous close is the shown session's own close
           socket.send(MessageType.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, {
             productId,
-            previousPrice: decimalOf(q?.previousClose ?? market.priceAt(info, at), info.decimals),
+            previousPrice: decimalOf(intradayPreviousPrice(market, info, at), info.decimals),
             data: intradayPoints(market, info, at).map((p) => intradayItem(info, p)),
           });
         }),
