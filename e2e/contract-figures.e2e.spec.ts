@@ -55,17 +55,13 @@ describe('figures where a trader looks, against the development server', () => {
     await context?.close();
   });
 
-  async function signedIn(): Promise<void> {
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.addInitScript(() => {
+  async function signedIn(locale = 'en-US', viewport = { width: 390, height: 844 }): Promise<void> {
+    context = await browser.newContext({ viewport, hasTouch: true, isMobile: true });
+    await context.addInitScript((chosen) => {
       if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: chosen }));
       }
-    });
+    }, locale);
     page = await context.newPage();
     await page.goto(`${app.origin}/sign-in`);
     await page.locator('[data-testid="username"]').fill('demo');
@@ -92,6 +88,22 @@ describe('figures where a trader looks, against the development server', () => {
       .allInnerTexts()
       .then((texts) => texts.join(' | ').replace(/\s+/g, ' '));
 
+  /** Opens the contract page and checks that a candle, its volume and its indicator values stand on one line. */
+  async function openContractCandles(): Promise<void> {
+    await navigateInApp(page, '/main/tabs/market/contract?instrumentId=CU2701');
+    await expect
+      .poll(
+        async () => {
+          const columns = (await shownChart())?.columns ?? [];
+          return columns.length >= 2 && columns.every((c) => c.xs.every(Number.isFinite));
+        },
+        { timeout: 30_000 },
+      )
+      .toBe(true);
+    const candles = await shownChart();
+    expectAligned(candles?.columns ?? [], new Set(candles?.columns.map((c) => c.gridId)).size);
+  }
+
   async function shot(name: string): Promise<void> {
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(RESULTS, name) });
@@ -99,18 +111,7 @@ describe('figures where a trader looks, against the development server', () => {
 
   it('shows the contract page candles in aligned panes whose title bars follow the market, then its time line', async () => {
     await signedIn();
-    await navigateInApp(page, '/main/tabs/market/contract?instrumentId=CU2701');
-    await expect
-      .poll(async () => (await shownChart())?.columns.length ?? 0, { timeout: 30_000 })
-      .toBeGreaterThanOrEqual(2);
-    // a candle, its volume and its indicator values on one vertical line
-    await expect
-      .poll(async () => (await shownChart())?.columns.every((c) => c.xs.every(Number.isFinite)), {
-        timeout: 30_000,
-      })
-      .toBe(true);
-    const candles = await shownChart();
-    expectAligned(candles?.columns ?? [], new Set(candles?.columns.map((c) => c.gridId)).size);
+    await openContractCandles();
     // the newest bar's values, moving with the quotes
     const first = await legends();
     expect(first).toMatch(/\d/);
@@ -169,5 +170,21 @@ describe('figures where a trader looks, against the development server', () => {
       expect(after.trim().split('\n')[0]?.trim(), label).toMatch(/^-?[\d,]+\.\d{2}/);
     }
     await shot('contract-figures-capital-main.png');
+  });
+
+  it('in Chinese and in landscape: the candles stay aligned and the main account shows its capital', async () => {
+    await signedIn('zh-CN', { width: 844, height: 390 });
+    await openContractCandles();
+    await shot('contract-figures-candles-zh-landscape.png');
+    // the contract page hides the tab bar
+    await navigateInApp(page, '/main/tabs/portfolio');
+    const view = page.getByTestId('capital-view');
+    await view.waitFor();
+    await expect
+      .poll(async () => figure(await view.getByTestId('capital-total').innerText()), {
+        timeout: 30_000,
+      })
+      .toBeGreaterThan(0);
+    await shot('contract-figures-capital-zh-landscape.png');
   });
 });
