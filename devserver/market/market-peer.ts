@@ -337,16 +337,27 @@ export function createMarketPeer(
   function tick(): void {
     const at = now();
     const wanted = new Set<string>();
+    // the time-zone arithmetic once per exchange and beat, not per instrument
+    const open = new Map<string, boolean>();
+    const trades = (stateId: string): boolean => {
+      const exchange = market.instrument(stateId)?.exchange;
+      if (outsideSessions || exchange === undefined) {
+        return outsideSessions;
+      }
+      let known = open.get(exchange.id);
+      if (known === undefined) {
+        known = exchange.calendar.isOpenAt(at);
+        open.set(exchange.id, known);
+      }
+      return known;
+    };
     for (const conn of connections) {
       if (!conn.loggedIn) {
         continue;
       }
       for (const id of conn.followed()) {
         const stateId = stateIdOf(id);
-        if (
-          stateId &&
-          (outsideSessions || market.instrument(stateId)?.exchange.calendar.isOpenAt(at))
-        ) {
+        if (stateId && trades(stateId)) {
           wanted.add(stateId);
         }
       }
