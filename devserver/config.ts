@@ -51,6 +51,8 @@ export interface DevServerConfig {
   seed: number;
   instruments: number;
   quoteRatePerSecond: number;
+  /** instruments trade while their exchange is closed; off (the default), only in its published sessions */
+  tradeOutsideSessions: boolean;
   users: DemoUser[];
   faults: FaultSwitches;
   trading: TradingSettings;
@@ -219,6 +221,7 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     seed: integer(env, 'ZAN_DEV_SEED', 20260101),
     instruments: integer(env, 'ZAN_DEV_INSTRUMENTS', 200, 1),
     quoteRatePerSecond: integer(env, 'ZAN_DEV_QUOTE_RATE', 20),
+    tradeOutsideSessions: flag(env, 'ZAN_DEV_TRADE_OUTSIDE_SESSIONS'),
     users: demoUsers(env),
     faults,
     trading: tradingSettings(env),
@@ -248,5 +251,6 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
 
 /** The defaults with some settings replaced; what tests start from. */
 export function makeConfig(overrides: Partial<DevServerConfig> = {}): DevServerConfig {
-  return { ...loadConfig({}), ...overrides };
+  // tests run at any hour and need quotes that move
+  return { ...loadConfig({}), tradeOutsideSessions: true, ...overrides };
 }

@@ -55,7 +55,10 @@ function protocolPeers(
       return peer;
     }),
     [SERVICE_SUFFIXES.market]: new LazyPeer(() =>
-      createMarketPeer(ctx, market(), { quoteRatePerSecond: config.quoteRatePerSecond }),
+      createMarketPeer(ctx, market(), {
+        quoteRatePerSecond: config.quoteRatePerSecond,
+        tradeOutsideSessions: config.tradeOutsideSessions,
+      }),
     ),
     [SERVICE_SUFFIXES.trading]: new LazyPeer(() => {
       const peer = createTradingPeer(ctx, market(), {

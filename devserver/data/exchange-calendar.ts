@@ -138,6 +138,16 @@ export class ExchangeCalendar {
     return this.nextTradingDay(addDays(today, 1));
   }
 
+  /**
+   * The trading day a screen shows at an instant: the current one once its first session has begun, else
+   * the last one that traded (before the open, at night, over a weekend or a holiday).
+   */
+  public shownTradingDayAt(at: number): CalendarDay {
+    const day = this.tradingDayAt(at);
+    const first = this.sessionInstants(day)[0];
+    return first && first.begin <= at ? day : this.previousTradingDay(addDays(day, -1));
+  }
+
   /** The sessions of one day as instants. */
   public sessionInstants(day: CalendarDay): readonly { begin: number; end: number }[] {
     const key = dayKey(day);

@@ -765,7 +765,8 @@ export class SeededMarket {
             Math.round(scale * (0.4 + 1.2 * unitAt(seed ^ 0x7f4a7c15, Math.floor(begin / 60_000)))),
           )
         : 0;
-    const minutes = Math.max(1, (end - begin) / 60_000);
+    // a candle still forming has traded only part of its volume
+    const minutes = Math.max(0, (end - begin) / 60_000);
     if (info.kind === 'index' && info.index) {
       const f = this.pathCandleOf(info.index.seed, begin, end);
       return this.scaled(info.ticks, info.index.basePrice, f, false, 0);

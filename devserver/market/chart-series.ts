@@ -223,7 +223,10 @@ export function liveCandleSpan(
   return undefined;
 }
 
-/** Advances a live candle with a quote; a quote of a later span starts the next candle. */
+/**
+ * Advances a live candle with a quote. The candle is the history candle of its span so far (its open, range
+ * and volume, so a reload shows the same bar) with the quote's price as its close and inside its range.
+ */
 export function advanceLiveCandle(
   market: SeededMarket,
   info: InstrumentInfo,
@@ -236,22 +239,21 @@ export function advanceLiveCandle(
   if (!span) {
     return undefined;
   }
+  const history = market.candle(info, span.begin, Math.max(span.begin + 1, quote.time));
   if (!current || current.span.begin !== span.begin) {
-    const history = market.candle(info, span.begin, Math.max(span.begin + 1, quote.time));
-    const open = current ? current.close : history.open;
     return {
       span,
-      open,
-      high: Math.max(open, quote.last),
-      low: Math.min(open, quote.last),
+      open: history.open,
+      high: Math.max(history.high, history.open, quote.last),
+      low: Math.min(history.low, history.open, quote.last),
       close: quote.last,
-      volume: quote.lastQuantity,
+      volume: history.volume,
     };
   }
   current.close = quote.last;
-  current.high = Math.max(current.high, quote.last);
-  current.low = Math.min(current.low, quote.last);
-  current.volume += quote.lastQuantity;
+  current.high = Math.max(current.high, history.high, quote.last);
+  current.low = Math.min(current.low, history.low, quote.last);
+  current.volume = Math.max(current.volume, history.volume);
   return current;
 }
 
@@ -274,9 +276,9 @@ export function liveCandleItem(
   return record;
 }
 
-/** The minutes of the current trading day's sessions up to `now`. */
+/** The minutes of the shown trading day's sessions up to `now`. */
 export function sessionMinutes(market: SeededMarket, info: InstrumentInfo, now: number): number[] {
-  const day = market.tradingDay(info.exchange, now);
+  const day = info.exchange.calendar.shownTradingDayAt(now);
   const minutes: number[] = [];
   for (const s of info.exchange.calendar.sessionInstants(day)) {
     for (let t = s.begin; t < s.end && t <= now; t += MINUTE_MS) {
@@ -284,6 +286,18 @@ export function sessionMinutes(market: SeededMarket, info: InstrumentInfo, now: 
     }
   }
   return minutes;
+}
+
+/** The close of the trading day before the shown one: what the time line's changes are measured against. */
+export function intradayPreviousPrice(
+  market: SeededMarket,
+  info: InstrumentInfo,
+  now: number,
+): number {
+  const calendar = info.exchange.calendar;
+  const before = calendar.previousTradingDay(addDays(calendar.shownTradingDayAt(now), -1));
+  const spans = calendar.sessionInstants(before);
+  return market.priceAt(info, spans[spans.length - 1]?.end ?? now - DAY_MS);
 }
 
 /** One intraday point: the price at the end of the minute, its volume and the running average price. */
@@ -315,6 +329,50 @@ export function intradayPoints(
   });
 }
 
+/** The running sums of a followed intraday line: the session's finished minutes and the current one. */
+export interface IntradayRun {
+  minute: number;
+  /** price × volume and volume of the session's minutes before `minute` */
+  amount: number;
+  volume: number;
+}
+
+/**
+ * The live point of the minute a quote falls in, continuing the history's series: the minute's volume so
+ * far and the session's running average as the history computes them; undefined outside the sessions.
+ */
+export function liveIntradayPoint(
+  market: SeededMarket,
+  info: InstrumentInfo,
+  run: IntradayRun,
+  quote: QuoteState,
+): IntradayPoint | undefined {
+  if (!info.exchange.calendar.isOpenAt(quote.time)) {
+    return undefined;
+  }
+  const minute = Math.floor(quote.time / MINUTE_MS) * MINUTE_MS;
+  if (run.minute !== minute) {
+    run.amount = 0;
+    run.volume = 0;
+    for (const t of sessionMinutes(market, info, minute)) {
+      if (t < minute) {
+        const c = market.candle(info, t, t + MINUTE_MS);
+        run.amount += c.close * c.volume;
+        run.volume += c.volume;
+      }
+    }
+    run.minute = minute;
+  }
+  const volume = market.candle(info, minute, Math.max(minute + 1, quote.time)).volume;
+  const total = run.volume + volume;
+  return {
+    time: minute,
+    price: quote.last,
+    volume,
+    average: total > 0 ? (run.amount + quote.last * volume) / total : quote.last,
+  };
+}
+
 export function intradayItem(info: InstrumentInfo, p: IntradayPoint): Record<string, unknown> {
   return {
     dateTime: dateTimeOf(p.time),
@@ -327,13 +385,13 @@ export function intradayItem(info: InstrumentInfo, p: IntradayPoint): Record<str
 
 export const THUMBNAIL_STEP_MS = 15 * MINUTE_MS;
 
-/** The trend thumbnail of the trading day: one close per quarter hour so far, and the day's slots. */
+/** The trend thumbnail of the shown trading day: one close per quarter hour so far, and the day's slots. */
 export function thumbnail(
   market: SeededMarket,
   info: InstrumentInfo,
   now: number,
 ): { values: number[]; count: number } {
-  const day = market.tradingDay(info.exchange, now);
+  const day = info.exchange.calendar.shownTradingDayAt(now);
   const values: number[] = [];
   let count = 0;
   for (const s of info.exchange.calendar.sessionInstants(day)) {

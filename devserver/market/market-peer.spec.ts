@@ -49,12 +49,21 @@ const { servers, clients } = closedAfterEach();
 
 async function setUp(
   version: ProtocolVersion,
-  opts: { faults?: FaultSwitches; rate?: number } = {},
+  opts: {
+    faults?: FaultSwitches;
+    rate?: number;
+    now?: () => number;
+    tradeOutsideSessions?: boolean;
+  } = {},
 ) {
   const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
   const ctx = testContext(version, opts.faults);
   const server = await startPeerServer(
-    createMarketPeer(ctx, market, { quoteRatePerSecond: opts.rate ?? 0, now: () => NOW }),
+    createMarketPeer(ctx, market, {
+      quoteRatePerSecond: opts.rate ?? 0,
+      now: opts.now ?? (() => NOW),
+      tradeOutsideSessions: opts.tradeOutsideSessions,
+    }),
   );
   servers.push(server);
   const client = new FrameClient(server.url, version);
@@ -469,18 +478,19 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
   });
 
   it('pushes the current minute of the intraday line with its growing volume, until unsubscribed', async () => {
-    const { market, client } = await setUp(version, { rate: 50 });
+    let clock = NOW;
+    const { market, client } = await setUp(version, { rate: 50, now: () => clock });
     await login(client);
     const future = pick(market, 'future');
     client.send(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, {
       requestId: 'i1',
       productId: future.id,
     });
-    await client.until(
-      (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE).length >= 3,
-      5000,
-      'intraday updates',
-    );
+    // the minute goes on between updates
+    for (let i = 0; i < 3; i++) {
+      await client.next(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE, client.frames.length);
+      clock += 15_000;
+    }
     const updates = client.all<{ productId?: string; data?: Item }>(
       T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE,
     );
@@ -502,6 +512,132 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
     await new Promise((resolve) => setTimeout(resolve, 150));
     await roundTrip(client);
     expect(client.all(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE).length).toBe(count);
+  });
+
+  it('continues the history candle with the live one: same open, range and volume scale', async () => {
+    let clock = NOW + 30_000;
+    const { market, client } = await setUp(version, { rate: 50, now: () => clock });
+    await login(client);
+    const future = pick(market, 'future');
+    client.send(T.MESSAGE_TYPE_SUBSCRIBE_KLINE_REQUEST, {
+      productId: future.id,
+      baseType: 41,
+      interval: 1,
+    });
+    const live = await client.next<{ item?: Item }>(T.MESSAGE_TYPE_KLINE_UPDATE);
+    client.send(T.MESSAGE_TYPE_KLINE_REQUEST, {
+      productId: future.id,
+      baseType: 41,
+      interval: 1,
+      count: 5,
+      requestId: 'h',
+      endTime: { seconds: clock / 1000, nanos: 0 },
+    });
+    const answer = await client.next<{ items?: Item[] }>(T.MESSAGE_TYPE_KLINE_RESPONSE);
+    const items = answer.items ?? [];
+    const history = ensureDefined(items[items.length - 1]);
+    const price = (d: Dec | undefined) => Number(String(d?.mantissa));
+    expect(millis(history)).toBe(millis(live.item ?? {}));
+    expect(price(live.item?.openingPrice)).toBe(price(history.openingPrice));
+    expect(price(live.item?.highPrice)).toBeGreaterThanOrEqual(price(history.highPrice));
+    expect(price(live.item?.lowPrice)).toBeLessThanOrEqual(price(history.lowPrice));
+    expect(Number(String(live.item?.volume))).toBe(Number(String(history.volume)));
+    // half a minute traded half of what a whole minute of the history trades, give or take rounding
+    const whole = Number(String(items[items.length - 2]?.volume));
+    expect(Number(String(live.item?.volume))).toBeLessThanOrEqual(whole * 2);
+    // the minute ends: the next live candle opens where the history's next candle opens
+    clock = NOW + 60_000 + 5_000;
+    const mark = client.frames.length;
+    await client.until(
+      (f) =>
+        f
+          .slice(mark)
+          .some(
+            (x) =>
+              x.type === T.MESSAGE_TYPE_KLINE_UPDATE &&
+              millis(client.decode<{ item?: Item }>(x).item ?? {}) === NOW + 60_000,
+          ),
+      5000,
+      'the next minute',
+    );
+    const opened = client
+      .all<{ item?: Item }>(T.MESSAGE_TYPE_KLINE_UPDATE)
+      .find((u) => millis(u.item ?? {}) === NOW + 60_000);
+    const c = market.candle(future, NOW + 60_000, NOW + 65_000);
+    expect(price(opened?.item?.openingPrice)).toBe(c.open);
+  });
+
+  it.each([
+    // 20:00 in Shanghai: the day's whole session; 08:30 on a Monday: Friday's
+    // each against the close of the trading day before it
+    [
+      'after the close',
+      Date.UTC(2026, 11, 21, 12, 0),
+      Date.UTC(2026, 11, 21, 1, 0),
+      Date.UTC(2026, 11, 18, 7, 0),
+    ],
+    [
+      'before the open',
+      Date.UTC(2026, 11, 21, 0, 30),
+      Date.UTC(2026, 11, 18, 1, 0),
+      Date.UTC(2026, 11, 17, 7, 0),
+    ],
+  ])(
+    'outside trading hours (%s) sends the last session and no live minutes',
+    async (_w, at, first, close) => {
+      const { market, client } = await setUp(version, { rate: 50, now: () => at });
+      await login(client);
+      const future = pick(market, 'future');
+      client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [future.id] });
+      client.send(T.MESSAGE_TYPE_SUBSCRIBE_INTRADAY_KLINE_ITEM_REQUEST, {
+        requestId: 'i',
+        productId: future.id,
+      });
+      const history = await client.next<{ data?: Item[]; previousPrice?: Dec }>(
+        T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY,
+      );
+      expect(unitsOf(history.previousPrice, future.decimals)).toBe(market.priceAt(future, close));
+      const times = (history.data ?? []).map(millis);
+      // 75 + 60 + 90 minutes of the three sessions
+      expect(times).toHaveLength(225);
+      expect(times[0]).toBe(first);
+      expect(times[times.length - 1]).toBe(first + 6 * 3_600_000 - 60_000);
+      // quotes still move (the tests' server trades at any hour), but no minute outside the sessions is sent
+      await client.until(
+        (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_MARKET).length >= 3,
+        5000,
+        'live quotes',
+      );
+      await roundTrip(client);
+      expect(client.all(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE)).toHaveLength(0);
+    },
+  );
+
+  it('trades only in the sessions of its exchange when told so', async () => {
+    // 12:00 UTC: Shanghai has closed, London trades
+    const at = Date.UTC(2026, 11, 21, 12, 0);
+    const { market, client } = await setUp(version, {
+      rate: 50,
+      now: () => at,
+      tradeOutsideSessions: false,
+    });
+    await login(client);
+    const closed = pick(market, 'future');
+    const open = pick(market, 'future', 'TFX');
+    client.send(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST, { products: [closed.id, open.id] });
+    await client.until(
+      (f) =>
+        f.filter(
+          (x) => x.type === T.MESSAGE_TYPE_MARKET && client.decode<Quote>(x).productId === open.id,
+        ).length >= 4,
+      5000,
+      'quotes of the open exchange',
+    );
+    const ofClosed = client
+      .all<Quote>(T.MESSAGE_TYPE_MARKET)
+      .filter((q) => q.productId === closed.id);
+    // the snapshot of the subscription only
+    expect(ofClosed).toHaveLength(1);
   });
 
   it.each([

@@ -17,6 +17,9 @@ import {
   historicalVolatility,
   intradayItem,
   intradayPoints,
+  intradayPreviousPrice,
+  type IntradayRun,
+  liveIntradayPoint,
   isDated,
   isTimeStamped,
   klineItems,
@@ -50,6 +53,11 @@ export interface MarketPeerOptions {
   now?: () => number;
   /** how often trading phases are checked for a change */
   phaseCheckMs?: number;
+  /**
+   * Whether instruments trade while their exchange is closed (the default, so that tests see quotes at any
+   * hour); off, an instrument trades only in the sessions its exchange's calendar publishes.
+   */
+  tradeOutsideSessions?: boolean;
 }
 
 interface QuoteSubscription {
@@ -85,8 +93,8 @@ class MarketConnection {
   public loggedIn = false;
   public readonly quotes = new Map<string, QuoteSubscription>();
   public readonly klines = new Map<string, KLineSubscription>();
-  /** intraday lines followed, with the volume of the current minute */
-  public readonly intraday = new Map<string, { minute: number; volume: number }>();
+  /** intraday lines followed, with the running sums of their session */
+  public readonly intraday = new Map<string, IntradayRun>();
   public readonly thumbnails = new Set<string>();
   public readonly topOrders = new Map<string, TopOrderSubscription>();
   public readonly positions = new Map<string, PositionSubscription>();
@@ -205,6 +213,7 @@ export function createMarketPeer(
   const now = opts.now ?? Date.now;
   const connections = new Set<MarketConnection>();
   const rate = Math.max(0, Math.min(50, opts.quoteRatePerSecond || 0));
+  const outsideSessions = opts.tradeOutsideSessions ?? true;
   const tickMs = rate > 0 ? Math.max(MIN_TICK_MS, Math.round(1000 / rate)) : 0;
   let tickTimer: ReturnType<typeof setInterval> | undefined;
   let phaseTimer: ReturnType<typeof setInterval> | undefined;
@@ -328,13 +337,27 @@ export function createMarketPeer(
   function tick(): void {
     const at = now();
     const wanted = new Set<string>();
+    // the time-zone arithmetic once per exchange and beat, not per instrument
+    const open = new Map<string, boolean>();
+    const trades = (stateId: string): boolean => {
+      const exchange = market.instrument(stateId)?.exchange;
+      if (outsideSessions || exchange === undefined) {
+        return outsideSessions;
+      }
+      let known = open.get(exchange.id);
+      if (known === undefined) {
+        known = exchange.calendar.isOpenAt(at);
+        open.set(exchange.id, known);
+      }
+      return known;
+    };
     for (const conn of connections) {
       if (!conn.loggedIn) {
         continue;
       }
       for (const id of conn.followed()) {
         const stateId = stateIdOf(id);
-        if (stateId) {
+        if (stateId && trades(stateId)) {
           wanted.add(stateId);
         }
       }
@@ -394,27 +417,17 @@ export function createMarketPeer(
         interval: sub.interval,
       });
     }
-    for (const [id, point] of conn.intraday) {
+    for (const [id, run] of conn.intraday) {
       const q = quoteOf(id);
       const info = q && market.instrument(id);
-      if (!q || !info) {
+      // an update carries the whole minute so far: the chart puts it in place of its last point
+      const point = q && info && liveIntradayPoint(market, info, run, q);
+      if (!q || !info || !point) {
         continue;
       }
-      const minute = Math.floor(q.time / 60_000) * 60_000;
-      // an update carries the whole minute so far: the chart puts it in place of its last point
-      if (point.minute !== minute) {
-        point.minute = minute;
-        point.volume = 0;
-      }
-      point.volume += q.lastQuantity;
       conn.socket.send(MessageType.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE, {
         productId: id,
-        data: intradayItem(info, {
-          time: minute,
-          price: q.last,
-          volume: point.volume,
-          average: q.turnover / Math.max(1, q.volume * info.contractSize),
-        }),
+        data: intradayItem(info, point),
         previousPrice: decimalOf(q.previousClose, info.decimals),
       });
     }
@@ -845,12 +858,11 @@ export function createMarketPeer(
           if (!info) {
             return;
           }
-          conn.intraday.set(productId, { minute: 0, volume: 0 });
-          const stateId = stateIdOf(productId);
-          const q = stateId ? market.quotes.get(stateId, at) : undefined;
+          conn.intraday.set(productId, { minute: 0, amount: 0, volume: 0 });
+          // after the close the quote's previous close is the shown session's own close
           socket.send(MessageType.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, {
             productId,
-            previousPrice: decimalOf(q?.previousClose ?? market.priceAt(info, at), info.decimals),
+            previousPrice: decimalOf(intradayPreviousPrice(market, info, at), info.decimals),
             data: intradayPoints(market, info, at).map((p) => intradayItem(info, p)),
           });
         }),

@@ -120,12 +120,9 @@ export function exchangeSymbolRecord(
   };
 }
 
-function productCalendar(
-  market: SeededMarket,
-  ex: ExchangeInfo,
-  now: number,
-): Record<string, unknown> {
-  const day = market.tradingDay(ex, now);
+function productCalendar(ex: ExchangeInfo, now: number): Record<string, unknown> {
+  // the day whose sessions the time line shows: the last one that traded until the next one opens
+  const day = ex.calendar.shownTradingDayAt(now);
   return {
     day: dayOf(day),
     fullDurations: ex.calendar.sessionInstants(day).map((s) => ({
@@ -169,7 +166,7 @@ export function productClassRecord(
     },
     symbolGroup: c.kind === 'index' ? 'IDX' : c.code,
     priceQuotationFactor: 1,
-    productCalendar: productCalendar(market, c.exchange, now),
+    productCalendar: productCalendar(c.exchange, now),
     sequenceId,
     settlementMethod: c.kind === 'index' || c.code === 'EQ' || c.code === 'UK' ? 1 : 2,
     productKind: c.kind === 'index' ? 73 : 67,

@@ -277,7 +277,7 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
     const wanted =
       account === '' ? book.allAccounts().filter((a) => !a.isMain) : [book.account(account)];
     for (const a of wanted) {
-      if (!a || a.isMain) {
+      if (!a) {
         conn.socket.send(T.MESSAGE_TYPE_CAPITAL_RESPONSE, { requestId, account, datas: [] });
         continue;
       }

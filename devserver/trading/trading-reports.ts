@@ -7,6 +7,8 @@ import {
   BASE_ROW,
   MARGIN_RATE,
   type OrderSnapshot,
+  type AccountNode,
+  type CapitalRow,
   type PositionState,
   rateOf,
   sideCost,
@@ -181,9 +183,27 @@ interface CapitalFigures {
   positionProfit: Decimal;
   margin: Decimal;
   frozen: Decimal;
+  /** market value of the long and of the short option positions */
+  longOptionValue: Decimal;
+  shortOptionValue: Decimal;
+  /** premium paid for the long option positions and received for the short ones */
+  paidPremium: Decimal;
+  receivedPremium: Decimal;
 }
 
-/** Open profit and margin of an account per currency, at the market's current prices. */
+function noFigures(): CapitalFigures {
+  return {
+    positionProfit: new Decimal(0),
+    margin: new Decimal(0),
+    frozen: new Decimal(0),
+    longOptionValue: new Decimal(0),
+    shortOptionValue: new Decimal(0),
+    paidPremium: new Decimal(0),
+    receivedPremium: new Decimal(0),
+  };
+}
+
+/** Open profit, margin and option values of an account per currency, at the market's current prices. */
 function figures(
   book: TradingBook,
   market: SeededMarket,
@@ -194,7 +214,7 @@ function figures(
   const of = (currency: string) => {
     let f = out.get(currency);
     if (!f) {
-      f = { positionProfit: new Decimal(0), margin: new Decimal(0), frozen: new Decimal(0) };
+      f = noFigures();
       out.set(currency, f);
     }
     return f;
@@ -222,6 +242,12 @@ function figures(
         .mul(MARGIN_RATE)
         .abs(),
     );
+    if (p.instrument.kind === 'option') {
+      f.longOptionValue = f.longOptionValue.plus(last.mul(longAll).mul(size));
+      f.shortOptionValue = f.shortOptionValue.plus(last.mul(shortAll).mul(size));
+      f.paidPremium = f.paidPremium.plus(sideCost(p.long).mul(size));
+      f.receivedPremium = f.receivedPremium.plus(sideCost(p.short).mul(size));
+    }
   }
   for (const o of book.orderList) {
     if (o.account !== account || !isWorking(o.status) || o.price === undefined) {
@@ -239,50 +265,76 @@ function figures(
   return out;
 }
 
-/** The capital answer of one account: a row per currency and the "BASE" row that sums them in the base currency. */
-export function capitalFields(
+type CapitalValues = Record<
+  | 'accountBalance'
+  | 'balance'
+  | 'available'
+  | 'totalEquity'
+  | 'openingBalance'
+  | 'currMargin'
+  | 'frozen'
+  | 'commission'
+  | 'closeProfit'
+  | 'positionProfit'
+  | 'deposit'
+  | 'withdraw'
+  | 'bOptionValue'
+  | 'sOptionValue'
+  | 'pPremium'
+  | 'rPremium',
+  Decimal
+>;
+
+function zeroValues(): CapitalValues {
+  const zero = new Decimal(0);
+  return {
+    accountBalance: zero,
+    balance: zero,
+    available: zero,
+    totalEquity: zero,
+    openingBalance: zero,
+    currMargin: zero,
+    frozen: zero,
+    commission: zero,
+    closeProfit: zero,
+    positionProfit: zero,
+    deposit: zero,
+    withdraw: zero,
+    bOptionValue: zero,
+    sOptionValue: zero,
+    pPremium: zero,
+    rPremium: zero,
+  };
+}
+
+function addValues(into: CapitalValues, v: CapitalValues, rate: Decimal = new Decimal(1)): void {
+  for (const key of Object.keys(into) as (keyof CapitalValues)[]) {
+    into[key] = into[key].plus(v[key].mul(rate));
+  }
+}
+
+/** One trading account's values per currency, in the order its capital rows were opened. */
+function accountValues(
   book: TradingBook,
   market: SeededMarket,
   account: string,
   now: number,
-  requestId?: string,
-): Fields {
-  const rows = book.capital.get(account) ?? new Map();
+): Map<string, CapitalValues> {
+  const rows = book.capital.get(account) ?? new Map<string, CapitalRow>();
   const figs = figures(book, market, account, now);
-  const money = (d: Decimal) => toWire(d, MONEY_PLACES);
-  const base = {
-    accountBalance: new Decimal(0),
-    balance: new Decimal(0),
-    available: new Decimal(0),
-    totalEquity: new Decimal(0),
-    openingBalance: new Decimal(0),
-    currMargin: new Decimal(0),
-    frozen: new Decimal(0),
-    commission: new Decimal(0),
-    closeProfit: new Decimal(0),
-    positionProfit: new Decimal(0),
-    deposit: new Decimal(0),
-    withdraw: new Decimal(0),
-  };
-  const datas: Fields[] = [];
+  const out = new Map<string, CapitalValues>();
   for (const row of rows.values()) {
-    const f = figs.get(row.currency) ?? {
-      positionProfit: new Decimal(0),
-      margin: new Decimal(0),
-      frozen: new Decimal(0),
-    };
+    const f = figs.get(row.currency) ?? noFigures();
     const balance = row.openingBalance
       .plus(row.deposit)
       .minus(row.withdraw)
       .plus(row.closeProfit)
       .minus(row.commission);
     const equity = balance.plus(f.positionProfit);
-    const available = equity.minus(f.margin).minus(f.frozen);
-    const rate = rateOf(row.currency);
-    const values = {
+    out.set(row.currency, {
       accountBalance: balance,
       balance,
-      available,
+      available: equity.minus(f.margin).minus(f.frozen),
       totalEquity: equity,
       openingBalance: row.openingBalance,
       currMargin: f.margin,
@@ -292,11 +344,64 @@ export function capitalFields(
       positionProfit: f.positionProfit,
       deposit: row.deposit,
       withdraw: row.withdraw,
-    };
-    for (const key of Object.keys(base) as (keyof typeof base)[]) {
-      base[key] = base[key].plus(values[key].mul(rate));
+      bOptionValue: f.longOptionValue,
+      sOptionValue: f.shortOptionValue,
+      pPremium: f.paidPremium,
+      rPremium: f.receivedPremium,
+    });
+  }
+  return out;
+}
+
+/**
+ * Values per currency of an account as its capital answer carries them: a trading account's own, a main
+ * account's the sums over the trading accounts below it (a main account holds no capital of its own).
+ */
+function valuesOf(
+  book: TradingBook,
+  market: SeededMarket,
+  account: string,
+  now: number,
+): Map<string, CapitalValues> {
+  const node = book.account(account);
+  if (!node?.isMain) {
+    return accountValues(book, market, account, now);
+  }
+  const out = new Map<string, CapitalValues>();
+  const walk = (children: readonly AccountNode[]) => {
+    for (const child of children) {
+      if (!child.isMain) {
+        for (const [currency, v] of accountValues(book, market, child.id, now)) {
+          let sum = out.get(currency);
+          if (!sum) {
+            sum = zeroValues();
+            out.set(currency, sum);
+          }
+          addValues(sum, v);
+        }
+      }
+      walk(child.children);
     }
-    datas.push(capitalRow(row.currency, values, rate));
+  };
+  walk(node.children);
+  return out;
+}
+
+/** The capital answer of one account: a row per currency and the "BASE" row that sums them in the base currency. */
+export function capitalFields(
+  book: TradingBook,
+  market: SeededMarket,
+  account: string,
+  now: number,
+  requestId?: string,
+): Fields {
+  const money = (d: Decimal) => toWire(d, MONEY_PLACES);
+  const base = zeroValues();
+  const datas: Fields[] = [];
+  for (const [currency, values] of valuesOf(book, market, account, now)) {
+    const rate = rateOf(currency);
+    addValues(base, values, rate);
+    datas.push(capitalRow(currency, values, rate));
   }
   datas.unshift(capitalRow(BASE_ROW, base, new Decimal(1)));
   const fields: Fields = {
@@ -312,7 +417,7 @@ export function capitalFields(
   }
   return fields;
 
-  function capitalRow(currency: string, v: typeof base, rate: Decimal): Fields {
+  function capitalRow(currency: string, v: CapitalValues, rate: Decimal): Fields {
     const usage = v.totalEquity.isZero()
       ? new Decimal(0)
       : v.currMargin.div(v.totalEquity).mul(100);
@@ -329,6 +434,11 @@ export function capitalFields(
       frozenCommission: money(new Decimal(0)),
       closeProfit: money(v.closeProfit),
       positionProfit: money(v.positionProfit),
+      marketValueEquity: money(v.totalEquity),
+      bOptionValue: money(v.bOptionValue),
+      sOptionValue: money(v.sOptionValue),
+      pPremium: money(v.pPremium),
+      rPremium: money(v.rPremium),
       deposit: money(v.deposit),
       withdraw: money(v.withdraw),
       withdrawQuota: money(Decimal.max(0, v.available)),

@@ -17,6 +17,12 @@ import {
   runBareBench,
   tickMaker,
 } from './bench-widget';
+import {
+  type DrawnText,
+  drawnTexts,
+  type PaneColumns,
+  paneColumns,
+} from '../support/chart-layout-probe';
 import { yearOfBars } from '../../src/app/chart/indicators/bench/year-bench';
 import { HarnessDatafeed, type HistoryMode } from './harness-datafeed';
 
@@ -64,6 +70,13 @@ export interface KivHarnessApi {
   ): Promise<WidgetBenchFigures>;
   /** The main pane's middle, in page coordinates. */
   plotCentre(): { x: number; y: number } | undefined;
+  /**
+   * Per x axis: its pane's plot area (left and right edge) and the pixel column of each given engine row,
+   * read off the engine's own layout.
+   */
+  paneColumns(rows: number[]): PaneColumns[];
+  /** The texts drawn on the canvas with their boxes, in the canvas's CSS pixels. */
+  drawnTexts(): DrawnText[];
 }
 
 export interface KivHarnessState {
@@ -232,6 +245,14 @@ export class HarnessWidgetComponent {
           return undefined;
         }
         return { x: box.left + box.width * 0.45, y: box.top + box.height * 0.4 };
+      },
+      paneColumns: (rows) => {
+        const chart = this.need().chartView()?.core.live;
+        return chart === undefined ? [] : paneColumns(chart, rows);
+      },
+      drawnTexts: () => {
+        const chart = this.need().chartView()?.core.live;
+        return chart === undefined ? [] : drawnTexts(chart);
       },
     };
   }

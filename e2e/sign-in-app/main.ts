@@ -47,6 +47,40 @@ function installProbe(injector: Injector & EnvironmentInjector): void {
       const { mountBenchMarketTable } = await import('./bench-market-table');
       return mountBenchMarketTable(injector, ids);
     },
+    /**
+     * The chart of the page shown: its panes' plot areas and columns at the start, middle and end of the
+     * window, and the texts it draws (see chart-layout-probe.ts).
+     */
+    async shownChart() {
+      const { getInstanceByDom } = await import('echarts/core');
+      const { drawnTexts, paneColumns } = await import('../support/chart-layout-probe');
+      const host = document.querySelector(
+        'ion-router-outlet .ion-page:not(.ion-page-hidden) kiv-chart [data-testid="chart-host"]',
+      );
+      const chart = host instanceof HTMLElement ? getInstanceByDom(host) : undefined;
+      if (chart === undefined) {
+        return undefined;
+      }
+      const zoom = (
+        chart.getOption() as { dataZoom?: Array<{ startValue?: number; endValue?: number }> }
+      ).dataZoom?.[0];
+      const start = Math.ceil(zoom?.startValue ?? 0);
+      const end = Math.floor(zoom?.endValue ?? 0);
+      const rows = [start, Math.round((start + end) / 2), Math.max(start, end - 6)];
+      return { columns: paneColumns(chart, rows), texts: drawnTexts(chart) };
+    },
+    /** Switches the chart of the page shown to a resolution, as its toolbar does. */
+    setChartResolution(resolution: { type: number; index: number }) {
+      const element = document.querySelector(
+        'ion-router-outlet .ion-page:not(.ion-page-hidden) kiv-chart',
+      );
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const widget = element
+        ? (debug.getComponent(element) as { model?: { changeResolution(r: unknown): void } })
+        : undefined;
+      widget?.model?.changeResolution(resolution);
+      return widget?.model !== undefined;
+    },
     async cachedCounts() {
       const { SessionCache } = await import('../../src/app/session/version/session-cache');
       const cache = injector.get(SessionCache);

@@ -44,6 +44,10 @@ export class YAxisZoomController {
   public yAxisId = '';
   public isTwoFinger = false;
   public startTouchRange = 0;
+  /** The automatic range's upper end of an axis, where it has one of its own; else the engine's. */
+  public automaticMax: (
+    axisId: string,
+  ) => ((extent: { min: number; max: number }) => number) | null = () => null;
   private chart: ChartEnginePort | undefined = undefined;
   private eventSubject = new Subject<YAxisZoomEvent>();
   private listeners: Array<[string, EngineHandler<EnginePointerEvent>]> = [];
@@ -110,12 +114,16 @@ export class YAxisZoomController {
     if (!isLive(chart)) {
       return;
     }
-    const yAxis = this.yAxes(chart).map((axis) => ({
-      id: axis.id,
-      min: null,
-      max: null,
-      axisLabel: { showMaxLabel: true, showMinLabel: true },
-    }));
+    const yAxis = this.yAxes(chart).map((axis) => {
+      const max = this.automaticMax(axis.id);
+      return {
+        id: axis.id,
+        min: null,
+        max,
+        // an upper end of the axis's own lies between two ticks: its label would crowd the tick below
+        axisLabel: { showMaxLabel: max === null, showMinLabel: true },
+      };
+    });
     if (yAxis.length > 0) {
       chart.setOption({ yAxis });
     }

@@ -24,6 +24,7 @@ import type {
 import type { ChartViewGridService } from '../../chart/options/chart-view-grid.service';
 import { shareRows } from '../../chart/options/echarts-setup';
 import { buildRows, buildRowsFrom } from '../../chart/indicators/deferred-rows';
+import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import { combineOptions } from '../../chart/options/option-batch';
 import type { TimeLineChartService } from '../../chart/options/time-line-chart.service';
 import type { ChartSettingService } from '../../chart/widgets/settings/chart-setting.service';
@@ -42,6 +43,7 @@ import { DataZoomController } from '../controllers/data-zoom-controller';
 import { EleEventProxyController } from '../controllers/ele-event-proxy-controller';
 import { MobileController } from '../controllers/mobile-controller';
 import { YAxisZoomController } from '../controllers/y-axis-zoom-controller';
+import { LegendClearance } from './legend-clearance';
 import { CandleDataFeed } from '../feeds/candle-data-feed';
 import { TimeLineDataFeed } from '../feeds/time-line-data-feed';
 import { LastPriceController } from '../formatters/last-price-controller';
@@ -170,6 +172,7 @@ export class ChartViewCore {
   public readonly window = new BarWindow();
   public readonly dataZoomController = new DataZoomController(this.window);
   public readonly yAxisZoomController = new YAxisZoomController();
+  public readonly legendClearance = new LegendClearance(() => this.mainPlotHeight());
   public readonly barController: BarController;
   public readonly mobileController: MobileController;
   public readonly mobileGestureController: MobileGestureController;
@@ -195,6 +198,10 @@ export class ChartViewCore {
       services.chartIndicatorService.indicators.some((instance) =>
         WHOLE_BAR_TYPES.includes(instance.indicator.type),
       );
+    this.yAxisZoomController.automaticMax = (axisId) =>
+      axisId === ChartOptionHelper.MainYAxisId && !this.isTimeLine && this.legendClearance.active
+        ? this.legendClearance.max
+        : null;
     this.mobileController = new MobileController(styleService, platform.scheduler);
     this.mobileGestureController = new MobileGestureController(platform.scheduler);
     this.barController = new BarController({
@@ -206,6 +213,33 @@ export class ChartViewCore {
       getTimelineLastTimestampIndexFn: () => services.timeLineService.lastTimestampIndex,
       isMobile: () => this.mobileController.isMobile(),
     });
+  }
+
+  /**
+   * Takes the height of the legend over the price pane; a change moves the price axis's automatic upper end
+   * so the legend stays clear (a range the trader zoomed stays as it is).
+   */
+  public setLegendHeight(px: number): void {
+    if (!this.legendClearance.setLegendHeight(px) || this.isTimeLine) {
+      return;
+    }
+    const main = nodes(this.option()['yAxis']).find(
+      (axis) => axis['id'] === ChartOptionHelper.MainYAxisId,
+    );
+    if (main !== undefined && typeof main['max'] !== 'number') {
+      const max = this.yAxisZoomController.automaticMax(ChartOptionHelper.MainYAxisId);
+      this.merge({
+        // the upper end then lies between two ticks: its label would crowd the tick below it
+        yAxis: [
+          { id: ChartOptionHelper.MainYAxisId, max, axisLabel: { showMaxLabel: max === null } },
+        ],
+      });
+    }
+  }
+
+  private mainPlotHeight(): number {
+    const grid = nodes(this.option()['grid']).find((pane) => pane['id'] === this.mainGridId);
+    return Number(grid?.['height']);
   }
 
   public get isTimeLine(): boolean {

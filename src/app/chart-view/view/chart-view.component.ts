@@ -120,6 +120,7 @@ export class ChartViewComponent implements OnChanges {
 
   public readonly chartHostEleRef = viewChild.required<ElementRef<HTMLElement>>('chartHost');
   protected readonly overlayRef = viewChild<ElementRef<HTMLElement>>('overlay');
+  protected readonly mainBarRef = viewChild<ElementRef<HTMLElement>>('mainBar');
 
   protected readonly bar = signal<MarketBarData | undefined>(undefined);
   protected readonly barViews = signal<IndicatorBarViews>({ standalone: [], nonStandalone: [] });
@@ -137,6 +138,7 @@ export class ChartViewComponent implements OnChanges {
   private readonly hostRef = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly cdr = inject(ChangeDetectorRef);
   private stopObserving: (() => void) | undefined = undefined;
+  private stopObservingLegend: (() => void) | undefined = undefined;
 
   constructor() {
     const injector = inject(Injector);
@@ -189,10 +191,17 @@ export class ChartViewComponent implements OnChanges {
           this.parts.appearance.handleRender();
         }
       });
+      const legend = this.mainBarRef()?.nativeElement;
+      if (legend !== undefined) {
+        this.stopObservingLegend = platform.observeSize(legend, ({ height }) =>
+          this.core.setLegendHeight(height),
+        );
+      }
     });
     inject(DestroyRef).onDestroy(() => {
       actions.unsubscribe();
       this.stopObserving?.();
+      this.stopObservingLegend?.();
       this.parts.destroy();
     });
   }

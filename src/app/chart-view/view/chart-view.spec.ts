@@ -410,6 +410,32 @@ describe('the chart view', () => {
       expect(rig.feed.timeLine.open).toBe(0);
     });
 
+    it("draws live points on from the history, against the history's previous price", () => {
+      const rig = loaded();
+      rig.set({ resolution: TIME_LINE });
+      const begin = CU.duration[0].begin;
+      rig.feed.timeShare.subject.next({
+        data: [
+          { timestamp: begin, price: 101, quantity: 3, averagePrice: 101 },
+          { timestamp: begin + 60_000, price: 102, quantity: 2, averagePrice: 101.4 },
+        ],
+        previousPrice: 100,
+      });
+      const filled = () =>
+        rig.services.timeLineService.lastData.filter((row) => row.price !== null);
+      expect(filled().map((row) => row.change)).toEqual([1, 2]);
+      // a live point of the next minute, without a previous price of its own
+      rig.feed.timeLine.subject.next({
+        instrumentId: CU.id,
+        data: { data: { timestamp: begin + 120_000, price: 99, quantity: 4, averagePrice: 100.6 } },
+      });
+      expect(filled().map((row) => [row.price, row.change])).toEqual([
+        [101, 1],
+        [102, 2],
+        [99, -1],
+      ]);
+    });
+
     it('a change of instrument alone in the time line reloads the time line, not the candles', () => {
       const rig = loaded();
       rig.set({ resolution: TIME_LINE });

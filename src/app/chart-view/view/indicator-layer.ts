@@ -525,6 +525,7 @@ export class IndicatorLayer {
     const candles = core.candles;
     const collector = this.service.dataChangeOptionCollector();
     const changed: OptionNode[] = [];
+    const bars: IndicatorLastData[] = [];
     for (const instance of this.service.indicators) {
       // a live bar reads and changes the newest rows only
       const stored = this.service.getIndicatorCalcData(instance.id, false);
@@ -555,7 +556,10 @@ export class IndicatorLayer {
       this.service.saveIndicatorCalcData(instance.id, rows);
       changed.push({ id: instance.id, source: shareRows(rows) });
       collector.next(instance, rows);
+      bars.push(this.generateIndicatorBarLast(instance, rows));
     }
+    // the title bars follow the newest candle (a bar held by touch keeps its values until released)
+    this.service.handleIndicatorsLastDataUpdate(bars);
     if (changed.length > 0) {
       core.merge({ dataset: changed, ...collector.result() });
     }

@@ -171,6 +171,11 @@ export class TimeLineMode {
     }
     const feed = core.timeLineDataFeed;
     const points = history.data;
+    // the history is the day so far: live points continue it, and both are drawn against its previous price
+    feed.timeLineData = [...points];
+    if (!ChartUtils.isNull(history.previousPrice)) {
+      feed.previousPrice = history.previousPrice;
+    }
     const previous = feed.previousPrice;
     let data: OptionNode;
     if (points.length === 0) {

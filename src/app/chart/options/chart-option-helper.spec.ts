@@ -303,6 +303,7 @@ describe('ChartOptionHelper: axes and patches', () => {
         id: 'g1',
         left: ChartOptionHelper.ViewPaddingLeft,
         right: ChartOptionHelper.ViewPaddingRight,
+        outerBoundsMode: 'none',
         top: ChartOptionHelper.ViewPaddingTop,
         bottom: ChartOptionHelper.ViewPaddingBottom,
       },

@@ -37,6 +37,8 @@ export class ChartOptionHelper extends AxisOptions {
   public static GenerateBasicGridOption(gridId: string, isTimeLine = false): OptionNode {
     return {
       id: gridId,
+      // the engine would otherwise narrow a pane whose axis labels run wide, and the panes' bars would part
+      outerBoundsMode: 'none',
       left: isTimeLine
         ? ChartOptionHelper.ViewPaddingLeft4TimeLine
         : ChartOptionHelper.ViewPaddingLeft,

@@ -55,15 +55,30 @@ export class TimeLineCalendar {
         slots.push(minute);
       }
     }
-    const step = labelStep(slots.length) * MINUTE_MS;
+    const minutes = labelStep(slots.length);
+    const step = minutes * MINUTE_MS;
+    // labels closer than this many slots would print over each other (a break keeps the times apart, not
+    // the places): a period's start, which a trader looks for, takes the place of a label just before it
+    const gap = (minutes * 3) / 4;
     const labelled = new Set<number>();
-    let lastLabel = -Infinity;
+    let lastIndex = -Infinity;
+    let lastOpens = false;
     slots.forEach((slot, index) => {
       const opens = periodStarts.has(index);
-      if (opens || (slot % step === 0 && slot - lastLabel >= step / 2)) {
-        labelled.add(index);
-        lastLabel = slot;
+      const near = index - lastIndex < gap;
+      if (opens) {
+        if (near && lastOpens) {
+          return;
+        }
+        if (near) {
+          labelled.delete(lastIndex);
+        }
+      } else if (slot % step !== 0 || near) {
+        return;
       }
+      labelled.add(index);
+      lastIndex = index;
+      lastOpens = opens;
     });
     this.cache.set(instrumentId, { signature, range: { slots, periodStarts, labelled } });
     return [...slots];

@@ -72,9 +72,7 @@ export class TimeLineOptions {
       axisPointer: { show: true, link: [{ xAxisIndex: 'all' }], triggerTooltip: false },
       grid: [
         {
-          id: gridId,
-          left: ChartOptionHelper.ViewPaddingLeft4TimeLine,
-          right: ChartOptionHelper.ViewPaddingRight4TimeLine,
+          ...ChartOptionHelper.GenerateBasicGridOption(gridId, true),
           top: ChartOptionHelper.ViewPaddingTop,
           bottom: ChartOptionHelper.ViewPaddingBottom,
         },
@@ -446,6 +444,8 @@ export class TimeLineOptions {
           show: labelled,
           formatter: label,
           interval,
+          // on a narrow screen the engine drops a label rather than print it over its neighbour
+          hideOverlap: true,
         };
         axis['axisTick'] = { show: labelled && split.x, interval };
         axis['axisPointer'] = { label: { show: labelled, formatter: pointer } };
@@ -460,6 +460,7 @@ export class TimeLineOptions {
         fontSize: fontSizePx ?? 12,
         formatter: label,
         interval: range ? interval : 'auto',
+        hideOverlap: true,
       };
       axis['axisTick'] = { show: labelled && split.x, interval };
       axis['splitLine'] = split_;

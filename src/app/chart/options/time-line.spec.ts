@@ -106,6 +106,41 @@ describe('time-line minute slots', () => {
     expect(service.xAxisLabelFormatter('', 77, range, text)).toBe('');
     expect(service.xAxisLabelFormatter('', 3, undefined, text)).toBe('');
   });
+
+  it.each([
+    // 09:00-10:15, 10:30-11:30, 13:30-15:00: 10:00 stands 15 slots before 10:30 and gives way to it
+    [
+      'three sessions with short breaks',
+      [
+        [0, 75],
+        [90, 150],
+        [270, 360],
+      ],
+      [0, 30, 75, 105, 135, 165, 195],
+    ],
+    // two openings ten slots apart: the first keeps its label, and 09:30 stands too near it
+    [
+      'two openings close together',
+      [
+        [0, 10],
+        [20, 80],
+      ],
+      [0, 50],
+    ],
+  ])('keeps labels of %s apart', (_what, periods, expected) => {
+    const { service } = setup();
+    const list = periods.map(([begin, end]) => ({
+      begin: DAY + begin * MINUTE,
+      end: DAY + end * MINUTE,
+    }));
+    service.calcTimestampRange(list, 'S');
+    const range = service.calendarRange('S');
+    const count = range?.slots.length ?? 0;
+    const shown = Array.from({ length: count }, (_, i) => i).filter((i) =>
+      service.xAxisLabelIntervalFormatter(i, undefined, range),
+    );
+    expect(shown).toEqual(expected);
+  });
 });
 
 describe('time-line rows', () => {
