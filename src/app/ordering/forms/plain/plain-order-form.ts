@@ -37,7 +37,6 @@ import {
   openCloseOptions,
   orderingAccounts,
   orderTypeOptions,
-  requiredNumberCheck,
   requiredPriceCheck,
   resolveCancelDateTime,
   resolveOpenCloseAndHedgeFlag,
@@ -51,6 +50,8 @@ import type {
   OrderTypeChange,
   StrategyLegEntry,
 } from '../../framework/ordering-params';
+import { quantityCheck } from '../../../shared/forms/order-form/entry-checks';
+import { instrumentGridCheck } from '../common/instrument-ticks';
 
 /** Where a plain form's price item stands: always, never, or only where the exchange prices market orders. */
 export type PriceRow = 'always' | 'never' | 'when-needed';
@@ -495,10 +496,11 @@ export class PlainOrderForm {
         isTimeInForceLocked(data.timeInForce, params, ordering),
         [Validators.required],
       ),
-      quantity: control(data.quantity, false, [requiredNumberCheck]),
+      quantity: control(data.quantity, false, [quantityCheck]),
     };
+    const onGrid = instrumentGridCheck(() => this.instrument());
     if (this.variant.triggerPrice) {
-      controls.triggerPrice = control(data.triggerPrice, false, [requiredPriceCheck]);
+      controls.triggerPrice = control(data.triggerPrice, false, [requiredPriceCheck, onGrid]);
     }
     if (this.variant.discloseQuantity) {
       controls.discloseQuantity = control(data.discloseQuantity, false, [discloseQuantityCheck()]);
@@ -506,6 +508,10 @@ export class PlainOrderForm {
     if (this.variant.price !== 'never') {
       controls.pricePair = control(data.pricePair, false, [
         requiredWhile(() => this.variant.discloseQuantity && this.showPrice()),
+        instrumentGridCheck(
+          () => this.instrument(),
+          () => this.showPrice(),
+        ),
       ]);
     }
     const group: PlainFormGroup = new FormGroup(controls);

@@ -149,12 +149,7 @@ import { PlainOrderForm, type PlainFormVariant } from './plain-order-form';
         }
         <form-item data-testid="quantity-item">
           <form-label required>{{ 'labels.ordering.quantity' | translate }}</form-label>
-          <form-control
-            [showError]="
-              model.hasError('quantity', 'required') || model.hasError('quantity', 'invalid')
-            "
-            [errorTip]="quantityTip() | translate"
-          >
+          <form-control>
             <app-integer-number-input
               formControlName="quantity"
               numberId="quantity"
@@ -384,12 +379,6 @@ export class PlainOrderingFormComponent implements OnChanges, OnInit {
 
   public noAccount(): boolean {
     return this.model.accounts.length === 0 && !this.model.isAmending();
-  }
-
-  public quantityTip(): string {
-    return this.model.hasError('quantity', 'invalid')
-      ? 'labels.ordering.invalid'
-      : 'labels.ordering.not-empty';
   }
 
   public handleOrderTypeChange(): void {
