@@ -274,6 +274,17 @@ export class PlainOrderForm {
     this.askPrice = this.priceText(pair.ask, decimals);
   }
 
+  /**
+   * Whether a strategy gives the two sides their own prices (CP): the one price box cannot hold both, so the
+   * form names them under it.
+   */
+  public sidesDiffer(): boolean {
+    const pair = this.showPrice() ? this.form?.controls.pricePair?.getRawValue() : undefined;
+    const priced = (value: number | undefined): value is number =>
+      typeof value === 'number' && Number.isFinite(value);
+    return !!pair && priced(pair.bid) && priced(pair.ask) && pair.bid !== pair.ask;
+  }
+
   /** The display quantity follows the quantity down, never up; the first quantity shows one lot. */
   public onQuantityChange(): void {
     const form = this.form;

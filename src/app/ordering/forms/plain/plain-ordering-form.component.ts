@@ -190,7 +190,19 @@ import { PlainOrderForm, type PlainFormVariant } from './plain-order-form';
         @if (model.showPrice()) {
           <form-item data-testid="price-item">
             <form-label required>{{ 'labels.ordering.price' | translate }}</form-label>
-            <form-control>
+            <form-control
+              [hint]="
+                model.sidesDiffer()
+                  ? ('components.ordering.bid' | translate) +
+                    ' ' +
+                    model.bidPrice +
+                    ' · ' +
+                    ('components.ordering.ask' | translate) +
+                    ' ' +
+                    model.askPrice
+                  : ''
+              "
+            >
               <app-auto-price-input
                 formControlName="pricePair"
                 [defaultPriceStrategy]="model.defaultPriceStrategy()"

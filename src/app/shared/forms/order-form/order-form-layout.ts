@@ -72,6 +72,11 @@ const ORDER_FORM_STYLES = `
     font-size: var(--zan-font-size-xs, 11px);
     color: var(--ion-color-danger, #d93025);
   }
+  form-control > .hint {
+    display: block;
+    font-size: var(--zan-font-size-xs, 11px);
+    color: var(--ion-color-medium-shade, #6b7078);
+  }
   form-control select,
   form-control ion-select {
     width: 100%;
@@ -147,11 +152,15 @@ export class FormLabelComponent {
       <span class="error" data-testid="form-error">{{ tip.key | translate: tip.params }}</span>
     } @else if (showError()) {
       <span class="error" data-testid="form-error">{{ errorTip() }}</span>
+    } @else if (hint()) {
+      <span class="hint" data-testid="form-hint">{{ hint() }}</span>
     }`,
 })
 export class FormControlComponent implements DoCheck {
   public readonly errorTip = input<string | null | undefined>('');
   public readonly showError = input<boolean>(false);
+  /** A plain line under the field while it has no error to show. */
+  public readonly hint = input<string | null | undefined>('');
 
   private readonly field = contentChild(NgControl, { descendants: true });
   protected readonly entry = signal<EntryTip | undefined>(undefined, { equal: sameTip });

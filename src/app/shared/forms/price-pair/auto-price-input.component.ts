@@ -23,7 +23,7 @@ import {
 import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { PriceStrategy, Side } from '../../../core/enums';
 import type { MarketData } from '../../../core/market/market-data';
-import { NumberFormatUtils, type TickSizeBand } from '../../../core/utils';
+import type { TickSizeBand } from '../../../core/utils';
 import { FRAME_SCHEDULER } from '../../tables/frame-scheduler';
 import { PriceNumberInputComponent } from '../number-input/price-number-input.component';
 import { AutoPriceConfig, AutoPriceState } from './auto-price-state';
@@ -52,7 +52,7 @@ import { AUTO_PRICE_SOURCES, PricePair, PriceStrategyOption } from './price-pair
       [ticks]="ticks()"
       [baseNumber]="stepBase()"
       [allowEmpty]="allowEmpty()"
-      [placeholder]="shownPlaceholder()"
+      [placeholder]="placeholder()"
     />
     @if (options().length > 0) {
       <ion-select
@@ -120,22 +120,6 @@ export class AutoPriceInputComponent implements ControlValueAccessor, OnChanges,
   private readonly version = signal(0);
   public readonly strategy = computed(() => (this.version(), this.state.strategy));
   public readonly stepBase = computed(() => (this.version(), this.state.baseNumber()));
-  /**
-   * While a strategy gives each side its own price (CP), the one number field cannot hold both: it shows them
-   * as "buy / sell", in the buttons' order, so the field never looks empty while the buttons send prices.
-   */
-  public readonly shownPlaceholder = computed(() => {
-    this.version();
-    const pair = this.state.value;
-    const shown = this.state.displayNumber();
-    const priced = (value: number | undefined): value is number =>
-      typeof value === 'number' && Number.isFinite(value);
-    if (!priced(shown) && pair && priced(pair.bid) && priced(pair.ask)) {
-      const decimals = this.decimalPlaces();
-      return `${NumberFormatUtils.parsePrice(pair.bid, decimals)} / ${NumberFormatUtils.parsePrice(pair.ask, decimals)}`;
-    }
-    return this.placeholder();
-  });
   public readonly options = computed(() => {
     this.version();
     this.overridePricingStrategies();
