@@ -8,6 +8,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { loadConfig } from '../devserver/config';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
+import { openCopperChain } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
@@ -90,45 +91,8 @@ describe('the option chain in the browser', () => {
     await navigateInApp(page, url);
   }
 
-  /**
-   * The rig: the instrument picker's search panel is the opener of the chain in the market pages; until the
-   * market tab exists, the test opens the chain through the panel's own launcher for the copper options.
-   */
   async function openChain(): Promise<void> {
-    await navigate('/main/tabs/custom-spread/create-spread');
-    await page.getByTestId('leg-instrument').first().click();
-    const panel = page.locator('app-instrument-picker-modal app-search-panel');
-    await panel.waitFor();
-    await page.evaluate(() => {
-      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-      const host = document.querySelector('app-instrument-picker-modal app-search-panel');
-      if (!host) {
-        throw new Error('no search panel');
-      }
-      const component = debug.getComponent(host) as {
-        cache: {
-          instrumentSymbols(): {
-            id(): string;
-            type(): number;
-            symbolGroup(): string;
-            instrumentIterator(): unknown[];
-          }[];
-        };
-        chain: { open(props: { symbolId: string }): Promise<void> };
-      };
-      const option = component.cache
-        .instrumentSymbols()
-        .find(
-          (s) =>
-            s.type() === 3 &&
-            s.symbolGroup().toLowerCase() === 'cu' &&
-            s.instrumentIterator().length > 0,
-        );
-      if (!option) {
-        throw new Error('no copper options');
-      }
-      void component.chain.open({ symbolId: option.id() });
-    });
+    await openCopperChain(page);
     await page
       .locator('app-option-chain-inner')
       .waitFor()

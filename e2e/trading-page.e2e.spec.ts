@@ -317,13 +317,14 @@ describe('the trading page in the browser', () => {
     await page.waitForURL(/\/main\/tabs\/market\/trading\?.*orderId=/);
     expect(new URL(page.url()).searchParams.get('orderId')).toBe(placed.id);
     await page.getByTestId('plain-form-1').waitFor();
-    // the amended order's price is on the buttons (the field shows a price only once one is typed)
+    // the amended order's price is on the buttons and in the box
     await expect
       .poll(async () => figure(await placing().getByTestId('bid-price').innerText()), {
         timeout: 10_000,
       })
       .toBe(placed.price);
     const priceInput = page.locator('[data-testid="price-item"] app-price-number-input input');
+    expect(figure(await priceInput.inputValue())).toBe(placed.price);
     expect(
       await page
         .getByTestId('order-type-select')
@@ -338,8 +339,9 @@ describe('the trading page in the browser', () => {
     await quantity.blur();
     await page.screenshot({ path: join(RESULTS, 'trading-amend-form.png') });
     const countBefore = userOrders().length;
-    // the sell-side Amend keeps the order a buy
-    await placing().getByTestId('ask-button').click();
+    // the amend keeps the order a buy: only the buy side's Amend may be tapped
+    expect(await placing().getByTestId('ask-button').getAttribute('aria-disabled')).toBe('true');
+    await placing().getByTestId('bid-button').click();
     const confirmation = page.getByTestId('order-confirmation');
     await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
     await page.waitForTimeout(600);
@@ -360,9 +362,10 @@ describe('the trading page in the browser', () => {
       .toEqual([amendedPrice, 3]);
     expect(peerOrder(placed.id)?.side).toBe(1);
     expect(userOrders().length).toBe(countBefore);
-    // the page goes back after the amend
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
-    await page.locator('app-trading-page').waitFor({ state: 'detached' });
+    // the amend goes back to where it started: this trading page, for a new order
+    await page.waitForURL(
+      (url) => url.pathname === '/main/tabs/market/trading' && !url.searchParams.has('orderId'),
+    );
 
     // a long press on the row opens its menu; Cancel, confirmed, cancels it at the peer
     await openTrading('instrumentId=CU.M');

@@ -2,7 +2,13 @@ import type { InstrumentInfo } from '../data/seeded-market.js';
 import { innerMap } from '../data/keyed-maps.js';
 import { dateTimeOf, int, text } from '../data/wire-values.js';
 import { Decimal, fromWire, toWire, unitsOfDecimal } from './money.js';
-import { ErrorCode, isRefusal, type OrderEngine, type Refusal } from './order-engine.js';
+import {
+  ErrorCode,
+  isRefusal,
+  type OrderEngine,
+  quantityRefusal,
+  type Refusal,
+} from './order-engine.js';
 import {
   isWorking,
   type OrderState,
@@ -115,11 +121,9 @@ export class MissionEngine {
         return info;
       }
       const quantity = int(leg['quantity']) ?? 0;
-      if (!Number.isInteger(quantity) || quantity <= 0) {
-        return {
-          code: ErrorCode.PARAMETER_ERROR,
-          text: `leg ${info.id}: quantity must be a whole number above 0`,
-        };
+      const badQuantity = quantityRefusal(quantity, `leg ${info.id}: quantity`);
+      if (badQuantity) {
+        return badQuantity;
       }
       const side = int(leg['side']) ?? 0;
       if (side !== Side.BUY && side !== Side.SELL) {

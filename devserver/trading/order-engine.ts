@@ -69,6 +69,23 @@ const CLOSING = new Set<number>([
   OpenClose.CLOSE_YESTERDAY,
 ]);
 
+/** The most lots one order may carry on the exchanges this peer stands for. */
+export const EXCHANGE_MAX_QUANTITY = 100_000_000;
+
+/** Why a quantity cannot go to the exchange, or nothing when it can. */
+export function quantityRefusal(quantity: number, what = 'quantity'): Refusal | undefined {
+  if (!Number.isInteger(quantity) || quantity <= 0) {
+    return { code: ErrorCode.PARAMETER_ERROR, text: `${what} must be a whole number above 0` };
+  }
+  if (quantity > EXCHANGE_MAX_QUANTITY) {
+    return {
+      code: ErrorCode.PARAMETER_ERROR,
+      text: `${what} ${quantity} is above the exchange's maximum of ${EXCHANGE_MAX_QUANTITY}`,
+    };
+  }
+  return undefined;
+}
+
 export function refusalText(r: Refusal): string {
   return `${r.text} (error ${r.code})`;
 }
@@ -126,8 +143,9 @@ export class OrderEngine {
       };
     }
     const quantity = int(m['quantity']) ?? 0;
-    if (!Number.isInteger(quantity) || quantity <= 0) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: 'quantity must be a whole number above 0' };
+    const badQuantity = quantityRefusal(quantity);
+    if (badQuantity) {
+      return badQuantity;
     }
     const needsPrice =
       type === OrderType.LIMIT || type === OrderType.STOP_LIMIT || type === OrderType.ICEBERG;

@@ -1,10 +1,16 @@
 import type { InstrumentInfo } from '../data/seeded-market.js';
-import { stepTicks, tickUp } from '../data/tick-grid.js';
+import { isOnGrid, stepTicks, tickUp } from '../data/tick-grid.js';
 import { innerMap } from '../data/keyed-maps.js';
 import { dateTimeOf, decimalOf, int, text } from '../data/wire-values.js';
 import type { ProtocolVersion } from '../peer.js';
 import { Decimal, fromWire, toWire, unitsOfDecimal } from './money.js';
-import { ErrorCode, isRefusal, type OrderEngine, type Refusal } from './order-engine.js';
+import {
+  ErrorCode,
+  isRefusal,
+  type OrderEngine,
+  quantityRefusal,
+  type Refusal,
+} from './order-engine.js';
 import {
   isWorking,
   type OrderState,
@@ -153,7 +159,7 @@ export class SmartEngine {
       return { code: ErrorCode.PARAMETER_ERROR, text: `the ${what} is missing` };
     }
     const u = unitsOfDecimal(d, info.decimals);
-    if (u === undefined) {
+    if (u === undefined || !isOnGrid(info.ticks, u)) {
       return {
         code: ErrorCode.PARAMETER_ERROR,
         text: `${what} ${d.toString()} is not on the tick grid of ${info.id}`,
@@ -229,8 +235,9 @@ export class SmartEngine {
     const band = type === SmartType.GRID || type === SmartType.GRID2;
     const quantity =
       int(block['quantity']) ?? (band ? Math.max(1, int(data['buyQuantity']) ?? 1) : 0);
-    if (!Number.isInteger(quantity) || quantity <= 0) {
-      return { code: ErrorCode.PARAMETER_ERROR, text: 'quantity must be a whole number above 0' };
+    const badQuantity = quantityRefusal(quantity);
+    if (badQuantity) {
+      return badQuantity;
     }
     const side = int(block['side']) ?? (band ? Side.BUY : 0);
     if (side !== Side.BUY && side !== Side.SELL) {

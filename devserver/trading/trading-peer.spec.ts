@@ -15,7 +15,7 @@ import {
   type InstrumentInfo,
   type SeededMarket,
 } from '../data/seeded-market.js';
-import { stepTicks } from '../data/tick-grid.js';
+import { stepTicks, tickUp } from '../data/tick-grid.js';
 import { decimalOf } from '../data/wire-values.js';
 import type { FaultSwitches, ProtocolVersion } from '../peer.js';
 import { fromWire } from './money.js';
@@ -127,6 +127,17 @@ function aFuture(market: SeededMarket, currency = 'CNY'): InstrumentInfo {
     }
   }
   throw new Error('no future');
+}
+
+/** A future whose tick at its ask is more than one price unit, so a whole-unit price can miss the grid. */
+function aCoarseFuture(market: SeededMarket): { info: InstrumentInfo; offGrid: number } {
+  for (const p of market.products()) {
+    const ask = market.quotes.get(p.id, NOW)?.asks[0]?.price;
+    if (p.kind === 'future' && ask !== undefined && tickUp(p.ticks, ask) > 1) {
+      return { info: p, offGrid: ask + 1 };
+    }
+  }
+  throw new Error('no future with a coarse tick');
 }
 
 let orderSeq = 0;
@@ -385,6 +396,21 @@ describe('trading peer refusals', () => {
         order(a, i, { price: { mantissa: ask * 10 + 5, exponent: -(i.decimals + 1) } }),
       ErrorCode.PARAMETER_ERROR,
       'tick grid',
+    ],
+    [
+      'a whole-unit price between two ticks',
+      (r, a) => {
+        const { info, offGrid } = aCoarseFuture(r.market);
+        return order(a, info, { price: px(info, offGrid) });
+      },
+      ErrorCode.PARAMETER_ERROR,
+      'tick grid',
+    ],
+    [
+      "a quantity above the exchange's maximum",
+      (_r, a, i, ask) => order(a, i, { price: px(i, ask), quantity: 100_000_001 }),
+      ErrorCode.PARAMETER_ERROR,
+      'maximum of 100000000',
     ],
     [
       'a limit without a price',
@@ -1469,6 +1495,36 @@ describe('trading peer smart orders', () => {
       'tick grid',
     ],
     [
+      'a stop price between two ticks',
+      (a: string, _i: InstrumentInfo, m: SeededMarket) => {
+        const coarse = aCoarseFuture(m);
+        return smart(a, coarse.info, 1, 'stop', { stopPrice: px(coarse.info, coarse.offGrid) });
+      },
+      'tick grid',
+    ],
+    [
+      'a limit price between two ticks',
+      (a: string, _i: InstrumentInfo, m: SeededMarket) => {
+        const coarse = aCoarseFuture(m);
+        const ask = coarse.offGrid - 1;
+        return smart(
+          a,
+          coarse.info,
+          1,
+          'stop',
+          { stopPrice: px(coarse.info, ask) },
+          { priceType: 2, price: px(coarse.info, coarse.offGrid) },
+        );
+      },
+      'tick grid',
+    ],
+    [
+      "a quantity above the exchange's maximum",
+      (a: string, i: InstrumentInfo) =>
+        smart(a, i, 1, 'stop', { stopPrice: px(i, 1000) }, { quantity: 100_000_001 }),
+      'maximum',
+    ],
+    [
       'parameters of another kind',
       (a: string, i: InstrumentInfo) => smart(a, i, 1, 'mit', { triggerPrice: px(i, 1000) }),
       'parameters',
@@ -1482,7 +1538,7 @@ describe('trading peer smart orders', () => {
   ])('refuses a smart order with %s', async (_name, build, reason) => {
     const rig = await setUp('3.14');
     const c = await signedIn(rig);
-    const req = build(tradingAccount(c), aFuture(rig.market));
+    const req = build(tradingAccount(c), aFuture(rig.market), rig.market);
     c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
     const answer = await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, c.frames.length);
     expect(answer.result).toBe(2);

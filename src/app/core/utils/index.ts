@@ -9,5 +9,6 @@ export * from './date-time-utils';
 export * from './collection-utils';
 export * from './color-utils';
 export * from './tick-size';
+export * from './tick-grid';
 export * from './common-utils';
 export * from './assert';

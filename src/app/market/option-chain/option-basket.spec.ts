@@ -62,6 +62,23 @@ describe('OptionBasket', () => {
       true,
     ],
     [
+      'a quantity above the largest order',
+      (o: { orderData: { quantity: number; priceChange: boolean; price: number | null } }) => {
+        o.orderData.priceChange = false;
+        o.orderData.price = 5;
+        o.orderData.quantity = 100_000_001;
+      },
+      true,
+    ],
+    [
+      'an entered price between two ticks',
+      (o: { orderData: { priceChange: boolean; price: number | null } }) => {
+        o.orderData.priceChange = false;
+        o.orderData.price = 5.005;
+      },
+      true,
+    ],
+    [
       'an entered price',
       (o: { orderData: { priceChange: boolean; price: number | null } }) => {
         o.orderData.priceChange = false;
@@ -84,5 +101,21 @@ describe('OptionBasket', () => {
     expect(basket.disablePlaceOrder()).toBe(true);
     f.quote('M3C130', { AskOrderbook: f.book([3, 1]) });
     expect(basket.disablePlaceOrder()).toBe(false);
+  });
+
+  it('the sent price follows the quote until a price is typed; only followed quotes count', () => {
+    const { f, basket, openCloseList } = rig();
+    f.quote('M3C130', { AskOrderbook: f.book([2.46, 1]) });
+    basket.instrumentClick(f.option('M3C130'), Side.BID, true, f.month, openCloseList);
+    const entry = basket.checkOrders[0];
+    f.quote('M3C130', { AskOrderbook: f.book([2.56, 1]) });
+    expect(basket.priceOf(entry)).toBe(2.56);
+    expect(basket.followsAny(new Set(['M3C130']))).toBe(true);
+    expect(basket.followsAny(new Set(['M3C120']))).toBe(false);
+    entry.orderData.priceChange = false;
+    entry.orderData.price = 2.5;
+    f.quote('M3C130', { AskOrderbook: f.book([2.6, 1]) });
+    expect(basket.priceOf(entry)).toBe(2.5);
+    expect(basket.followsAny(new Set(['M3C130']))).toBe(false);
   });
 });

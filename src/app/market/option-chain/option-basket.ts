@@ -1,6 +1,7 @@
 import { HedgeFlag, OpenClose, OrderKind, Side, TimeInForce } from '../../core/enums';
 import type { InstrumentBase, OptionGroup, OptionInstrument } from '../../core/instruments';
 import type { MarketData } from '../../core/market';
+import { CommonUtils, isOnTickGrid } from '../../core/utils';
 
 export interface BasketOrderData {
   orderType: OrderKind;
@@ -135,13 +136,35 @@ export class OptionBasket {
     );
   }
 
+  /** A whole number of lots from one to the largest quantity order forms accept. */
+  public quantityInRange(order: OptionBasketOrder): boolean {
+    const quantity = order.orderData.quantity;
+    return Number.isInteger(quantity) && quantity >= 1 && quantity <= CommonUtils.MAXQUANTITY;
+  }
+
+  /** The price the order would be sent with lies off its option's tick grid. */
+  public priceOffGrid(order: OptionBasketOrder): boolean {
+    return (
+      this.needsPrice(order) && !isOnTickGrid(this.priceOf(order), order.instrument.tickSizes())
+    );
+  }
+
+  /** Whether an entry's followed price is one of these instruments', so a quote batch may move it. */
+  public followsAny(ids: ReadonlySet<string>): boolean {
+    return this.checkOrders.some(
+      (order) => order.orderData.priceChange && ids.has(order.instrument.id()),
+    );
+  }
+
   public disablePlaceOrder(): boolean {
     return this.checkOrders.some((order) => {
-      if (!order.orderData.quantity) {
+      if (!this.quantityInRange(order)) {
         return true;
       }
       const price = this.priceOf(order);
-      return this.needsPrice(order) && (price === undefined || price === 0);
+      return (
+        this.needsPrice(order) && (price === undefined || price === 0 || this.priceOffGrid(order))
+      );
     });
   }
 }

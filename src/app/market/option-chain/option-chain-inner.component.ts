@@ -7,6 +7,7 @@ import {
   signal,
   type OnInit,
 } from '@angular/core';
+import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonContent, IonHeader, IonToolbar, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -22,7 +23,12 @@ import {
 import type { InstrumentBase, OptionInstrument } from '../../core/instruments';
 import type { OrderBase } from '../../core/orders';
 import type { AccountModel } from '../../core/trading';
-import { CommonUtils, NULL_PRICE_PLACEHOLDER, NumberFormatUtils } from '../../core/utils';
+import {
+  CommonUtils,
+  NULL_PRICE_PLACEHOLDER,
+  NumberFormatUtils,
+  nearestGridPrices,
+} from '../../core/utils';
 import { DisconnectDialogComponent, OrderConfirmationComponent } from '../../ordering';
 import { TableColumnService } from '../../portfolio/columns/table-column.service';
 import { ConnectionStatusNotificationService } from '../../services/connection-status-notification.service';
@@ -130,7 +136,24 @@ export class OptionChainInnerComponent implements OnInit {
 
   constructor() {
     const timer = setInterval(() => this.doWork(), RECHECK_MS);
+    // a followed basket price moves with its quote, at most once a frame, as the order forms' prices do
+    let frame: number | undefined;
+    this.market
+      .marketDataUpdate()
+      .pipe(takeUntilDestroyed())
+      .subscribe((batch) => {
+        const ids = new Set(batch.map((data) => data?.instrument?.id() ?? ''));
+        if (frame === undefined && this.service.followsAny(ids)) {
+          frame = requestAnimationFrame(() => {
+            frame = undefined;
+            this.version.update((n) => n + 1);
+          });
+        }
+      });
     inject(DestroyRef).onDestroy(() => {
+      if (frame !== undefined) {
+        cancelAnimationFrame(frame);
+      }
       clearInterval(timer);
       this.model?.releaseQuotes();
       if (this.basketQuotes.size > 0) {
@@ -258,6 +281,30 @@ export class OptionChainInnerComponent implements OnInit {
 
   protected showPrice(order: OptionBasketOrder): boolean {
     return this.service.needsPrice(order);
+  }
+
+  /** The message under an entry's price while it lies off the option's tick grid. */
+  protected priceTip(order: OptionBasketOrder): string {
+    if (!this.service.priceOffGrid(order)) {
+      return '';
+    }
+    const price = this.service.priceOf(order) ?? NaN;
+    const { below, above } = nearestGridPrices(price, order.instrument.tickSizes());
+    const decimals = order.instrument.decimalPlaces();
+    return this.translate.instant('labels.ordering.price_off_tick', {
+      below: NumberFormatUtils.parsePrice(below, decimals),
+      above: NumberFormatUtils.parsePrice(above, decimals),
+    }) as string;
+  }
+
+  /** The message under an entry's quantity while it is not a whole number of lots within bounds. */
+  protected quantityTip(order: OptionBasketOrder): string {
+    return this.service.quantityInRange(order)
+      ? ''
+      : (this.translate.instant('labels.ordering.quantity_range', {
+          min: NumberFormatUtils.parseQuantity(1),
+          max: NumberFormatUtils.parseQuantity(CommonUtils.MAXQUANTITY),
+        }) as string);
   }
 
   protected priceValue(order: OptionBasketOrder): number | null {

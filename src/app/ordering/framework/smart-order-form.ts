@@ -26,6 +26,7 @@ import type { AccountModel } from '../../core/trading';
 import type { GridKind } from '../../core/enums';
 import type { TickSizeBand } from '../../core/utils';
 import type { PricePair, SelectOption } from '../../services/ordering/public-api';
+import { quantityCheck } from '../../shared/forms/order-form/entry-checks';
 import type { LabelOption } from '../smart/smart-order-desk';
 import {
   buttonPriceText,
@@ -54,7 +55,6 @@ import {
   openCloseOptions,
   orderingAccounts,
   orderTypeOptions,
-  requiredNumberCheck,
   resolveCancelDateTime,
   resolveOpenCloseAndHedgeFlag,
   sourceOrder,
@@ -418,7 +418,7 @@ export abstract class SmartOrderForm<
       );
     }
     if (this.shape.quantity) {
-      controls.quantity = control(data.quantity, false, [requiredNumberCheck]);
+      controls.quantity = control(data.quantity, false, [quantityCheck]);
     }
     return controls;
   }

@@ -157,6 +157,15 @@ describe('which buttons may be tapped', () => {
       flow.amendOrderSide({ orderingParams: params(OrderingFormMode.NEW, working) }),
     ).toBeUndefined();
   });
+
+  it('while amending a sell order only the Sell button may be tapped', () => {
+    const { flow } = rig();
+    const amending = inputs({ orderingParams: params(OrderingFormMode.AMENDING, working) });
+    expect([
+      flow.isOrderDisabled(Side.BID, amending),
+      flow.isOrderDisabled(Side.ASK, amending),
+    ]).toEqual([true, false]);
+  });
 });
 
 describe('from a tap to the ordering service', () => {

@@ -113,6 +113,11 @@ export class OrderPlacingFlow {
     if (!this.tradable || inputs.formInvalid) {
       return true;
     }
+    // an amend keeps the order's side, so the other side's button would promise a direction it cannot give
+    const kept = this.amendOrderSide(inputs);
+    if (kept !== undefined && side !== kept) {
+      return true;
+    }
     if (inputs.orderButtonType === OrderButtonType.OneButton || !inputs.showButtonPrice) {
       return false;
     }

@@ -6,6 +6,7 @@ import { PositionModel } from '../../core/trading';
 import { OrderingFormMode } from '../framework/ordering-params';
 import { ACCOUNTS, formDataRig, futureOn } from '../testing/ordering-rig';
 import {
+  hasPageBehind,
   openingFor,
   paramsAfterAmendEnded,
   paramsForOpening,
@@ -208,5 +209,16 @@ describe('the trading page records', () => {
       instrumentId: 'RB2510',
       from: 'x',
     });
+  });
+});
+
+describe('going back from the trading page', () => {
+  it.each<[string, unknown, boolean]>([
+    ['an entry the app navigated to', { navigationId: 4 }, true],
+    ['the first entry the app loaded', { navigationId: 1 }, false],
+    ['an entry without router state', null, false],
+    ['a foreign state', { navigationId: 'x' }, false],
+  ])('%s', (_name, state, behind) => {
+    expect(hasPageBehind(state)).toBe(behind);
   });
 });

@@ -173,3 +173,12 @@ export function queryAfterAmendEnded(
   }
   return query;
 }
+
+/**
+ * Whether the app navigated to this entry of the browser history from an earlier one of its own: the router
+ * numbers each navigation in the entry's state, and the first entry the app loaded holds the first number.
+ */
+export function hasPageBehind(historyState: unknown): boolean {
+  const id = (historyState as { navigationId?: unknown } | null | undefined)?.navigationId;
+  return typeof id === 'number' && id > 1;
+}

@@ -51,6 +51,7 @@ import {
   type TradingPageLists,
 } from './trading-page-lists';
 import {
+  hasPageBehind,
   openingFor,
   paramsForOpening,
   queryAfterAmendEnded,
@@ -251,8 +252,13 @@ export class TradingPageComponent implements OnInit {
     return order?.type() === OrderKind.ZAN_SPREAD ? order : undefined;
   }
 
+  /** Back to the page this one was opened from; the market tab when the app started here. */
   public goBack(): void {
-    void this.nav.navigateBack(MARKET_TAB_ROUTE, { animated: false });
+    if (hasPageBehind(window.history.state)) {
+      this.nav.back();
+    } else {
+      void this.nav.navigateBack(MARKET_TAB_ROUTE, { animated: false });
+    }
   }
 
   /** After a hand-over: an amend goes back; a new order gets a fresh form for the same source. */

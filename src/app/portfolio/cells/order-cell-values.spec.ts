@@ -13,6 +13,8 @@ import {
   orderPriceText,
   orderQuantityText,
   orderStatusText,
+  orderTriggerOrTypeText,
+  orderTriggerText,
   orderTypeText,
   sideView,
   tradedQuantityText,
@@ -50,10 +52,55 @@ describe('order and trade cell values', () => {
     expect(orderPriceText(order)).toBe('1,234.50');
     expect(orderQuantityText(order)).toBe('10');
     expect(tradedQuantityText(order)).toBe('4');
-    expect(orderStatusText(order, (s) => states.transformDelegateStatus(s))).toBe('Working,Filled');
+    expect(orderStatusText(order, (s) => states.delegateStatusWord(s))).toBe('Working');
     expect(orderTypeText(order, texts)).not.toBe(' ');
     expect(accountText(order)).toBe('ACC-1');
     expect(exchangeOrderIdText(order)).toBe('E-7');
+  });
+
+  it.each<[string, Partial<ConstructorParameters<typeof FakeOrder>[0]>, string, string, string]>([
+    [
+      'a limit: its price and type',
+      { price: 71_000, type: OrderKind.LIMIT },
+      '71,000',
+      'Limit',
+      'E-7',
+    ],
+    [
+      'a stop market: no price, its trigger',
+      { type: OrderKind.STOP_MARKET, triggerPrice: 72_500 },
+      ' ',
+      '@72,500',
+      'E-7',
+    ],
+    [
+      'a smart stop: its limit, its trigger, its own id',
+      {
+        type: OrderKind.ZAN_STOP,
+        limitPrice: 72_510,
+        triggerPrice: 72_500,
+        exchangeOrderId: '',
+        id: 'ACC-1:zs-1',
+      },
+      '72,510',
+      '@72,500',
+      'ACC-1:zs-1',
+    ],
+  ])('%s', (_name, values, price, under, id) => {
+    const row = new FakeOrder({
+      exchangeOrderId: 'E-7',
+      instrument: fakeInstrument({ decimals: 0 }),
+      ...values,
+    });
+    expect(orderPriceText(row)).toBe(price);
+    expect(
+      orderTriggerOrTypeText(row, {
+        orderTypeColName: () => 'Limit',
+        confirmationSideName: () => undefined,
+      }),
+    ).toBe(under);
+    expect(orderTriggerText(row)).toBe(under.startsWith('@') ? under.slice(1) : ' ');
+    expect(exchangeOrderIdText(row)).toBe(id);
   });
 
   it('shows a trade’s values, and order-only values as blanks', () => {

@@ -30,10 +30,34 @@ export function alignmentClass(align: Alignment): string {
   return align === 'right' ? 'direction-right' : '';
 }
 
+function isPrice(value: number): boolean {
+  return typeof value === 'number' && Number.isFinite(value);
+}
+
+/** The order's price; for an order priced by its limit (stop limit, MIT, the smart families), the limit. */
 export function orderPriceText(row: unknown): string {
   const order = asOrder(row);
-  return order
-    ? NumberFormatUtils.parsePrice(order.price(), order.instrument().decimalPlaces())
+  if (!order) {
+    return BLANK;
+  }
+  const price = isPrice(order.price()) ? order.price() : order.limitPrice();
+  return NumberFormatUtils.parsePrice(price, order.instrument().decimalPlaces());
+}
+
+/** The trigger price of a stop, MIT, trailing or OCO order, marked "@"; the order type for any other. */
+export function orderTriggerOrTypeText(row: unknown, texts: OrderCellTexts): string {
+  const order = asOrder(row);
+  if (order && isPrice(order.triggerPrice())) {
+    return `@${NumberFormatUtils.parsePrice(order.triggerPrice(), order.instrument().decimalPlaces())}`;
+  }
+  return orderTypeText(row, texts);
+}
+
+/** The trigger price alone, for the wide list's own column. */
+export function orderTriggerText(row: unknown): string {
+  const order = asOrder(row);
+  return order && isPrice(order.triggerPrice())
+    ? NumberFormatUtils.parsePrice(order.triggerPrice(), order.instrument().decimalPlaces())
     : BLANK;
 }
 
@@ -100,8 +124,10 @@ export function accountText(row: unknown): string {
   return order ? order.account().id || BLANK : BLANK;
 }
 
+/** The exchange's order id; an order the exchange has not numbered (a smart order) shows its own id. */
 export function exchangeOrderIdText(row: unknown): string {
-  const value = asOrder(row)?.exchangeOrderId() ?? asTrade(row)?.exchangeOrderId;
+  const order = asOrder(row);
+  const value = order ? order.exchangeOrderId() || order.id() : asTrade(row)?.exchangeOrderId;
   return value ? value : BLANK;
 }
 

@@ -24,6 +24,8 @@ import {
   orderPriceText,
   orderQuantityText,
   orderStatusText,
+  orderTriggerOrTypeText,
+  orderTriggerText,
   orderTypeText,
   sideView,
   tradedQuantityText,
@@ -94,6 +96,31 @@ export class OrderOmsTypeCellComponent extends RowCell {
   protected readonly text = computed(() => orderTypeText(this.row().value, this.enums));
 }
 
+/** Under the price in the narrow list: a triggered order's trigger price, any other order's type. */
+@Component({
+  selector: 'app-order-trigger-or-type-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  template: CELL_TEMPLATE,
+  styleUrl: './portfolio-cell.css',
+})
+export class OrderTriggerOrTypeCellComponent extends RowCell {
+  private readonly enums = inject(EnumI18nService);
+  protected readonly text = computed(() => orderTriggerOrTypeText(this.row().value, this.enums));
+}
+
+@Component({
+  selector: 'app-order-trigger-cell',
+  changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [AutoResizesComponent],
+  host: { '[class]': 'align()' },
+  template: CELL_TEMPLATE,
+  styleUrl: './portfolio-cell.css',
+})
+export class OrderTriggerCellComponent extends RowCell {
+  protected readonly text = computed(() => orderTriggerText(this.row().value));
+}
+
 @Component({
   selector: 'app-traded-quantity-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -145,7 +172,7 @@ export class OrderSideCellComponent extends RowCell {
 export class OrderStatusCellComponent extends RowCell {
   private readonly states = inject(OrderListService);
   protected readonly text = computed(() =>
-    orderStatusText(this.row().value, (status) => this.states.transformDelegateStatus(status)),
+    orderStatusText(this.row().value, (status) => this.states.delegateStatusWord(status)),
   );
 }
 

@@ -21,6 +21,8 @@ import {
   OrderQuantityCellComponent,
   OrderSideCellComponent,
   OrderStatusCellComponent,
+  OrderTriggerCellComponent,
+  OrderTriggerOrTypeCellComponent,
   TradedQuantityCellComponent,
   TradePriceCellComponent,
   TradeQuantityCellComponent,
@@ -362,7 +364,7 @@ export class TableColumnSets {
         align: 'right',
         doubleRowDef: {
           row1Content: OrderPriceCellComponent,
-          row2Content: OrderOmsTypeCellComponent,
+          row2Content: OrderTriggerOrTypeCellComponent,
         },
       },
       {
@@ -424,6 +426,12 @@ export class TableColumnSets {
       },
       line('table.order-list.side', 'tables.columns.bid-ask', 50, OrderSideCellComponent),
       line('table.order-list.price', 'tables.columns.price', 80, OrderPriceCellComponent),
+      line(
+        'table.order-list.trigger-price',
+        'labels.ordering.trigger_price',
+        80,
+        OrderTriggerCellComponent,
+      ),
       line('table.order-list.quantity', 'tables.columns.quantity', 60, OrderQuantityCellComponent),
       line(
         'table.order-list.traded-quantity',

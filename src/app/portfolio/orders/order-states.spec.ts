@@ -26,18 +26,19 @@ describe('OrderStates', () => {
   const D = DelegateState;
 
   it.each([
-    [S.P, [D.ALIVE], 'Working'],
-    [S.OK, [D.ALIVE], 'Working'],
-    [S.INACTIVE, [D.ALIVE], 'Working'],
-    [S.X, [D.ALIVE, D.FILLED], 'Working,Filled'],
-    [S.TX, [D.FILLED], 'Filled'],
-    [S.CX, [D.FILLED, D.CANCELED], 'Filled,Cancelled'],
-    [S.C, [D.CANCELED], 'Cancelled'],
-    [S.RJ, [D.ABOLISH], 'Invalid'],
-    [S.UNSPECIFIED, [], ' '],
-    [undefined, [], ' '],
-  ])('status %s gives %o "%s"', (status, value, text) => {
+    [S.P, [D.ALIVE], 'Working', 'Working'],
+    [S.OK, [D.ALIVE], 'Working', 'Working'],
+    [S.INACTIVE, [D.ALIVE], 'Working', 'Working'],
+    [S.X, [D.ALIVE, D.FILLED], 'Working,Filled', 'Working'],
+    [S.TX, [D.FILLED], 'Filled', 'Filled'],
+    [S.CX, [D.FILLED, D.CANCELED], 'Filled,Cancelled', 'Cancelled'],
+    [S.C, [D.CANCELED], 'Cancelled', 'Cancelled'],
+    [S.RJ, [D.ABOLISH], 'Invalid', 'Invalid'],
+    [S.UNSPECIFIED, [], ' ', ' '],
+    [undefined, [], ' ', ' '],
+  ])('status %s gives %o "%s", and its row reads "%s"', (status, value, text, word) => {
     expect(states().states.transformDelegateStatus(status)).toEqual({ value, text });
+    expect(states().states.delegateStatusWord(status)).toEqual({ text: word });
   });
 
   it('offers the option lists in their order with their texts', () => {

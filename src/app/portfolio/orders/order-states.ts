@@ -80,6 +80,13 @@ const ALIVE = new Set([
 ]);
 const FILLED = new Set([OrderStatusCode.X, OrderStatusCode.CX, OrderStatusCode.TX]);
 const CANCELED = new Set([OrderStatusCode.C, OrderStatusCode.CX]);
+/** Which of an order's list states its row names, first match first. */
+const ROW_STATE_ORDER = [
+  DelegateState.ABOLISH,
+  DelegateState.CANCELED,
+  DelegateState.ALIVE,
+  DelegateState.FILLED,
+];
 
 /**
  * The list states of an order and the option lists the order lists filter by. Lists are built at each call so
@@ -129,6 +136,21 @@ export class OrderStates {
         ? PriceUtils.NULL_PRICE_PLACEHOLDER
         : value.map((state) => this.texts.delegateStatesColName(state)).join(',');
     return { text, value };
+  }
+
+  /**
+   * The one state a row shows: what the trader can still act on or what ended it. A working order partly
+   * filled reads "Working" (its fill stands in the quantity column); one cancelled after a fill, "Cancelled".
+   */
+  public delegateStatusWord(status: OrderStatusCode | null | undefined): { text: string } {
+    const states = this.transformDelegateStatus(status).value;
+    const shown = ROW_STATE_ORDER.find((state) => states.includes(state));
+    return {
+      text:
+        shown === undefined
+          ? PriceUtils.NULL_PRICE_PLACEHOLDER
+          : this.texts.delegateStatesColName(shown),
+    };
   }
 
   public isSmartOrder(type: OrderKind | null | undefined): boolean {

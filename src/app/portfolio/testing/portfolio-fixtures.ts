@@ -68,6 +68,8 @@ export interface FakeOrderValues {
   originator: string;
   side: Side;
   price: number;
+  limitPrice: number;
+  triggerPrice: number;
   quantity: number;
   tradedQuantity: number;
   accountId: string;
@@ -94,6 +96,8 @@ export class FakeOrder extends OrderBase {
       originator: '',
       side: Side.BID,
       price: NaN,
+      limitPrice: NaN,
+      triggerPrice: NaN,
       quantity: NaN,
       tradedQuantity: NaN,
       accountId: 'ACC-1',
@@ -143,6 +147,12 @@ export class FakeOrder extends OrderBase {
   }
   public override price(): number {
     return this.values.price;
+  }
+  public override limitPrice(): number {
+    return this.values.limitPrice;
+  }
+  public override triggerPrice(): number {
+    return this.values.triggerPrice;
   }
   public override quantity(): number {
     return this.values.quantity;

@@ -237,6 +237,10 @@ describe('fixed option lists and price conversions', () => {
     expect(options.getUniquePriceNumber(pair, Side.ASK)).toBe(101);
     expect(options.getUniquePriceNumber(undefined, Side.BID)).toBeUndefined();
     expect(options.getUniquePriceNumber(pair, undefined)).toBeUndefined();
+    // no side: the one price both sides send, or the only side priced
+    expect(options.getUniquePriceNumber({ bid: 7, ask: 7 }, undefined)).toBe(7);
+    expect(options.getUniquePriceNumber({ bid: 7, ask: undefined }, null)).toBe(7);
+    expect(options.getUniquePriceNumber({ bid: NaN, ask: NaN }, undefined)).toBeUndefined();
     const typed = options.parseUniquePriceToPair(12.5);
     expect(options.getUniquePriceNumber(typed, options.zanScalePriceSide)).toBe(12.5);
     expect(options.getSmartTimeInForce()).toEqual([

@@ -279,7 +279,11 @@ export class OrderingOptions {
     return [...SMART_TIME_IN_FORCES];
   }
 
-  /** The price a field shows for a pair: the bid for a buy, the ask for a sell; nothing without a pair. */
+  /**
+   * The price a field shows for a pair: the bid for a buy, the ask for a sell; for no side, the one price both
+   * sides send (or the only side that has one), so a typed or amended price shows in the field. Nothing without
+   * a pair, and nothing for no side when the sides differ.
+   */
   public getUniquePriceNumber(
     pricePair: PricePair | null | undefined,
     side: Side | null | undefined,
@@ -293,7 +297,10 @@ export class OrderingOptions {
     if (side === Side.ASK) {
       return pricePair.ask;
     }
-    return undefined;
+    const sides = [pricePair.bid, pricePair.ask].filter(
+      (price): price is number => typeof price === 'number' && Number.isFinite(price),
+    );
+    return sides.length > 0 && sides.every((price) => price === sides[0]) ? sides[0] : undefined;
   }
 
   public parseUniquePriceToPair(price: number | undefined): PricePair {

@@ -1,5 +1,10 @@
 import { PriceStrategy } from '../../core/enums';
-import { HALF_AWAY_FROM_ZERO, TickSizeUtils, ZDecimal, type TickSizeBand } from '../../core/utils';
+import {
+  HALF_AWAY_FROM_ZERO,
+  nearestGridPrices,
+  ZDecimal,
+  type TickSizeBand,
+} from '../../core/utils';
 
 /** The prices a strategy proposes: `ask` for a sell order, `bid` for a buy order; NaN where a quote is missing. */
 export interface PricePair {
@@ -62,20 +67,18 @@ function middlePrice(quote: StrategyQuote): PricePair {
   if (!isFinitePrice(bid) || !isFinitePrice(ask) || bid > ask) {
     return both(NaN);
   }
-  const mid = new ZDecimal(bid).plus(ask).div(2);
+  const mid = new ZDecimal(bid).plus(ask).div(2).toNumber();
   const table = quote.instrument?.tickSizes?.() ?? [];
-  const tickValue = TickSizeUtils.GetTicks(mid.toNumber(), table).down;
-  if (!isFinitePrice(tickValue) || tickValue <= 0) {
+  // the grid prices either side of the middle, in the band that holds it (the middle itself when on the grid)
+  const grid = nearestGridPrices(mid, table);
+  if (!isFinitePrice(grid.below) || !isFinitePrice(grid.above)) {
     return both(NaN);
   }
-  const tick = new ZDecimal(tickValue);
-  const steps = mid.div(tick);
-  const below = steps.floor().times(tick);
-  const above = steps.ceil().times(tick);
-  const inside = (price: InstanceType<typeof ZDecimal>): boolean =>
-    price.greaterThanOrEqualTo(bid) && price.lessThanOrEqualTo(ask);
-  const pick = (first: InstanceType<typeof ZDecimal>, second: InstanceType<typeof ZDecimal>) =>
-    inside(first) ? first.toNumber() : inside(second) ? second.toNumber() : NaN;
+  const below = grid.below;
+  const above = grid.above;
+  const inside = (price: number): boolean => price >= bid && price <= ask;
+  const pick = (first: number, second: number) =>
+    inside(first) ? first : inside(second) ? second : NaN;
   return { bid: pick(below, above), ask: pick(above, below) };
 }
 

@@ -73,9 +73,26 @@ describe('ZanGridOrderForm range checks', () => {
     ['an upward step of 0', (c) => c.upwardStep?.setValue(0), 'upwardStep', 'invalid'],
     ['a downward step below 0', (c) => c.downwardStep?.setValue(-1), 'downwardStep', 'invalid'],
     ['an empty step', (c) => c.upwardStep?.setValue(null), 'upwardStep', 'required'],
-    ['a buy quantity of 0', (c) => c.buyQuantity.setValue(0), 'buyQuantity', 'required'],
-    ['a negative sell quantity', (c) => c.sellQuantity.setValue(-2), 'sellQuantity', 'invalid'],
-    ['a fractional buy quantity', (c) => c.buyQuantity.setValue(1.5), 'buyQuantity', 'invalid'],
+    ['a buy quantity of 0', (c) => c.buyQuantity.setValue(0), 'buyQuantity', 'quantityRange'],
+    [
+      'a negative sell quantity',
+      (c) => c.sellQuantity.setValue(-2),
+      'sellQuantity',
+      'quantityRange',
+    ],
+    [
+      'a fractional buy quantity',
+      (c) => c.buyQuantity.setValue(1.5),
+      'buyQuantity',
+      'quantityRange',
+    ],
+    [
+      'a sell quantity above the largest',
+      (c) => c.sellQuantity.setValue(100_000_001),
+      'sellQuantity',
+      'quantityRange',
+    ],
+    ['a ceiling between ticks', (c) => c.ceiling.setValue(150.005), 'ceiling', 'offGrid'],
   ])('%s', (_name, change, control, error) => {
     // the base line starts on the latest price, 100.5
     const { form, controls } = loaded();

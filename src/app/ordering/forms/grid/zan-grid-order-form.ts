@@ -14,7 +14,8 @@ import {
   type OrderData,
 } from '../../../core/orders';
 import type { PricePair, SelectOption } from '../../../services/ordering/public-api';
-import { requiredNumberCheck } from '../../framework/ordering-form-functions';
+import { quantityCheck } from '../../../shared/forms/order-form/entry-checks';
+import { instrumentGridCheck } from '../common/instrument-ticks';
 import type { OrderingFormData } from '../../framework/ordering-params';
 import {
   finiteNumberCheck,
@@ -223,15 +224,16 @@ export class ZanGridOrderForm extends SmartOrderForm<GridControls> {
     const group = () => built;
     const wholeOrEmpty: ValidatorFn = (control) =>
       given(control.value) ? wholeNumberCheck(control) : null;
+    const onGrid = instrumentGridCheck(() => this.instrument());
     const controls: GridControls = {
       ...this.commonControls(data, group),
-      floor: ownControl(data.floor, [floorCheck(group)]),
-      ceiling: ownControl(data.ceiling),
-      baseLinePricePair: ownControl(data.baseLinePricePair, [baseLineCheck(group)]),
+      floor: ownControl(data.floor, [floorCheck(group), onGrid]),
+      ceiling: ownControl(data.ceiling, [onGrid]),
+      baseLinePricePair: ownControl(data.baseLinePricePair, [baseLineCheck(group), onGrid]),
       buyPriceStrategy: ownControl(data.buyPriceStrategy, [Validators.required]),
-      buyQuantity: ownControl(data.buyQuantity, [requiredNumberCheck]),
+      buyQuantity: ownControl(data.buyQuantity, [quantityCheck]),
       sellPriceStrategy: ownControl(data.sellPriceStrategy, [Validators.required]),
-      sellQuantity: ownControl(data.sellQuantity, [requiredNumberCheck]),
+      sellQuantity: ownControl(data.sellQuantity, [quantityCheck]),
     };
     if (this.family === 'grid') {
       controls.gridType = ownControl(data.gridType, [Validators.required], this.isAmending());

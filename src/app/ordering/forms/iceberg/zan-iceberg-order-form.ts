@@ -3,6 +3,7 @@ import { IcebergDisplayKind, OrderKind, PriceStrategy, Side } from '../../../cor
 import { ZanIcebergOrder, type OrderBase } from '../../../core/orders';
 import type { PricePair, SelectOption } from '../../../services/ordering/public-api';
 import { requiredNumberCheck } from '../../framework/ordering-form-functions';
+import { instrumentGridCheck } from '../common/instrument-ticks';
 import type { OrderingFormData } from '../../framework/ordering-params';
 import {
   numeric,
@@ -184,6 +185,7 @@ export class ZanIcebergOrderForm extends SmartOrderForm<ZanIcebergControls> {
       discloseQuantity: ownControl(data.discloseQuantity, [displayCheck]),
       pricePair: ownControl(data.pricePair, [
         (control) => (custom() && !present(control.value) ? { required: true } : null),
+        instrumentGridCheck(() => this.instrument(), custom),
       ]),
       orderQuantityType: ownControl(data.orderQuantityType, [Validators.required]),
       floatPercentage: ownControl(data.floatPercentage, [optionalCountCheck]),

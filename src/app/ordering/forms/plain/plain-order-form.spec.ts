@@ -137,17 +137,74 @@ describe('PlainOrderForm building', () => {
     expect(loaded(PLAIN_VARIANTS.market).defaultPriceStrategy()).toBe(PriceStrategy.CUSTOM);
   });
 
-  it.each([
-    [null, 'required'],
-    [0, 'required'],
-    [-2, 'invalid'],
-    [1.5, 'invalid'],
+  const range = { quantityRange: { min: 1, max: 100_000_000 } };
+  it.each<[number | null, object | null]>([
+    [null, { required: true, ...range }],
+    [0, range],
+    [-2, range],
+    [1.5, range],
+    [100_000_001, range],
+    [99_999_999_999, range],
     [4, null],
-  ])('quantity %s gives %s', (quantity, error) => {
+    [100_000_000, null],
+  ])('quantity %s gives %j', (quantity, errors) => {
     const form = loaded(PLAIN_VARIANTS.limit).form;
     form?.controls.quantity.setValue(quantity);
-    expect(form?.controls.quantity.errors ?? null).toEqual(error ? { [error]: true } : null);
-    expect(form?.invalid).toBe(error !== null);
+    expect(form?.controls.quantity.errors ?? null).toEqual(errors);
+    expect(form?.invalid).toBe(errors !== null);
+  });
+
+  // the rig's future steps by 0.01
+  it.each<[string, PlainFormVariant, string, unknown, boolean]>([
+    [
+      'a typed limit on the grid',
+      PLAIN_VARIANTS.limit,
+      'pricePair',
+      { bid: 10.01, ask: 10.01 },
+      true,
+    ],
+    [
+      'a typed limit between ticks',
+      PLAIN_VARIANTS.limit,
+      'pricePair',
+      { bid: 10.005, ask: 10.005 },
+      false,
+    ],
+    [
+      'one side of a pair between ticks',
+      PLAIN_VARIANTS.limit,
+      'pricePair',
+      { bid: 10.01, ask: 9.995 },
+      false,
+    ],
+    ['a stop trigger between ticks', PLAIN_VARIANTS.stopLimit, 'triggerPrice', 10.001, false],
+    ['a stop trigger on the grid', PLAIN_VARIANTS.stopMarket, 'triggerPrice', 10.02, true],
+    [
+      'an iceberg price between ticks',
+      PLAIN_VARIANTS.iceberg,
+      'pricePair',
+      { bid: 1.234, ask: 1.234 },
+      false,
+    ],
+  ])('%s: valid %s', (_name, variant, name, value, valid) => {
+    const form = loaded(variant).form;
+    form?.get(name)?.setValue(value);
+    expect(form?.get(name)?.valid).toBe(valid);
+    if (!valid) {
+      expect(form?.get(name)?.getError('offGrid')).toMatchObject({ decimals: 2 });
+    }
+  });
+
+  it('a market form sends no price where the exchange wants none, so a stale price there is not checked', () => {
+    const form = loaded(PLAIN_VARIANTS.market).form;
+    form?.controls.pricePair?.setValue({ bid: 10.005, ask: 10.005 });
+    expect(form?.controls.pricePair?.valid).toBe(true);
+    const priced = loaded(
+      PLAIN_VARIANTS.market,
+      newParams(OrderKind.MARKET, pricedMarketInstrument()),
+    );
+    priced.form?.controls.pricePair?.setValue({ bid: 10.005, ask: 10.005 });
+    expect(priced.form?.controls.pricePair?.hasError('offGrid')).toBe(true);
   });
 });
 

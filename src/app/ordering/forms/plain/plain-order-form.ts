@@ -37,7 +37,6 @@ import {
   openCloseOptions,
   orderingAccounts,
   orderTypeOptions,
-  requiredNumberCheck,
   requiredPriceCheck,
   resolveCancelDateTime,
   resolveOpenCloseAndHedgeFlag,
@@ -51,6 +50,8 @@ import type {
   OrderTypeChange,
   StrategyLegEntry,
 } from '../../framework/ordering-params';
+import { quantityCheck } from '../../../shared/forms/order-form/entry-checks';
+import { instrumentGridCheck } from '../common/instrument-ticks';
 
 /** Where a plain form's price item stands: always, never, or only where the exchange prices market orders. */
 export type PriceRow = 'always' | 'never' | 'when-needed';
@@ -271,6 +272,17 @@ export class PlainOrderForm {
     const decimals = this.instrument()?.decimalPlaces() ?? 0;
     this.bidPrice = this.priceText(pair.bid, decimals);
     this.askPrice = this.priceText(pair.ask, decimals);
+  }
+
+  /**
+   * Whether a strategy gives the two sides their own prices (CP): the one price box cannot hold both, so the
+   * form names them under it.
+   */
+  public sidesDiffer(): boolean {
+    const pair = this.showPrice() ? this.form?.controls.pricePair?.getRawValue() : undefined;
+    const priced = (value: number | undefined): value is number =>
+      typeof value === 'number' && Number.isFinite(value);
+    return !!pair && priced(pair.bid) && priced(pair.ask) && pair.bid !== pair.ask;
   }
 
   /** The display quantity follows the quantity down, never up; the first quantity shows one lot. */
@@ -495,10 +507,11 @@ export class PlainOrderForm {
         isTimeInForceLocked(data.timeInForce, params, ordering),
         [Validators.required],
       ),
-      quantity: control(data.quantity, false, [requiredNumberCheck]),
+      quantity: control(data.quantity, false, [quantityCheck]),
     };
+    const onGrid = instrumentGridCheck(() => this.instrument());
     if (this.variant.triggerPrice) {
-      controls.triggerPrice = control(data.triggerPrice, false, [requiredPriceCheck]);
+      controls.triggerPrice = control(data.triggerPrice, false, [requiredPriceCheck, onGrid]);
     }
     if (this.variant.discloseQuantity) {
       controls.discloseQuantity = control(data.discloseQuantity, false, [discloseQuantityCheck()]);
@@ -506,6 +519,10 @@ export class PlainOrderForm {
     if (this.variant.price !== 'never') {
       controls.pricePair = control(data.pricePair, false, [
         requiredWhile(() => this.variant.discloseQuantity && this.showPrice()),
+        instrumentGridCheck(
+          () => this.instrument(),
+          () => this.showPrice(),
+        ),
       ]);
     }
     const group: PlainFormGroup = new FormGroup(controls);

@@ -149,12 +149,7 @@ import { PlainOrderForm, type PlainFormVariant } from './plain-order-form';
         }
         <form-item data-testid="quantity-item">
           <form-label required>{{ 'labels.ordering.quantity' | translate }}</form-label>
-          <form-control
-            [showError]="
-              model.hasError('quantity', 'required') || model.hasError('quantity', 'invalid')
-            "
-            [errorTip]="quantityTip() | translate"
-          >
+          <form-control>
             <app-integer-number-input
               formControlName="quantity"
               numberId="quantity"
@@ -195,7 +190,19 @@ import { PlainOrderForm, type PlainFormVariant } from './plain-order-form';
         @if (model.showPrice()) {
           <form-item data-testid="price-item">
             <form-label required>{{ 'labels.ordering.price' | translate }}</form-label>
-            <form-control>
+            <form-control
+              [hint]="
+                model.sidesDiffer()
+                  ? ('components.ordering.bid' | translate) +
+                    ' ' +
+                    model.bidPrice +
+                    ' · ' +
+                    ('components.ordering.ask' | translate) +
+                    ' ' +
+                    model.askPrice
+                  : ''
+              "
+            >
               <app-auto-price-input
                 formControlName="pricePair"
                 [defaultPriceStrategy]="model.defaultPriceStrategy()"
@@ -384,12 +391,6 @@ export class PlainOrderingFormComponent implements OnChanges, OnInit {
 
   public noAccount(): boolean {
     return this.model.accounts.length === 0 && !this.model.isAmending();
-  }
-
-  public quantityTip(): string {
-    return this.model.hasError('quantity', 'invalid')
-      ? 'labels.ordering.invalid'
-      : 'labels.ordering.not-empty';
   }
 
   public handleOrderTypeChange(): void {

@@ -52,14 +52,15 @@ function amending(quantity = 10) {
 describe('ZanPovOrderForm checks', () => {
   it.each<[string, number | null, string | null]>([
     ['empty', null, 'required'],
-    ['0', 0, 'invalid'],
-    ['negative', -1, 'invalid'],
-    ['a fraction', 2.5, 'invalid'],
+    ['0', 0, 'quantityRange'],
+    ['negative', -1, 'quantityRange'],
+    ['a fraction', 2.5, 'quantityRange'],
+    ['above the largest', 100_000_001, 'quantityRange'],
     ['1', 1, null],
   ])('a new target quantity %s', (_name, value, error) => {
     const { controls } = loaded();
     controls.targetQuantity.setValue(value);
-    expect(controls.targetQuantity.errors).toEqual(error ? { [error]: true } : null);
+    expect(Object.keys(controls.targetQuantity.errors ?? {})).toEqual(error ? [error] : []);
   });
 
   it.each<[number, string | null]>([
@@ -86,14 +87,15 @@ describe('ZanPovOrderForm checks', () => {
 
   it.each<[number | null, string | null]>([
     [null, null],
-    [0, 'invalid'],
-    [-3, 'invalid'],
-    [2.5, 'invalid'],
+    [0, 'quantityRange'],
+    [-3, 'quantityRange'],
+    [2.5, 'quantityRange'],
+    [100_000_001, 'quantityRange'],
     [3, null],
   ])('max single order quantity %s', (value, error) => {
     const { controls } = loaded();
     controls.maxSingleOrderQuantity.setValue(value);
-    expect(controls.maxSingleOrderQuantity.errors).toEqual(error ? { [error]: true } : null);
+    expect(Object.keys(controls.maxSingleOrderQuantity.errors ?? {})).toEqual(error ? [error] : []);
   });
 
   it('a LIMIT follow mode needs its bound; FULL does not', () => {

@@ -20,6 +20,8 @@ import {
   type SmartCommonControls,
   type SmartFormDeps,
 } from '../../framework/smart-order-form';
+import { quantityCheck } from '../../../shared/forms/order-form/entry-checks';
+import { instrumentGridCheck } from '../common/instrument-ticks';
 
 export interface PovControls extends SmartCommonControls {
   side: FormControl<Side | null>;
@@ -265,7 +267,7 @@ export class ZanPovOrderForm extends SmartOrderForm<PovControls> {
       (built?.controls[name] as AbstractControl | undefined)?.value;
     const strategy = () => value('priceStrategy') as PriceStrategy | null | undefined;
     const retriesAsked = () => strategy() !== PriceStrategy.CUSTOM && given(value('retryInterval'));
-    const quantityCheck: ValidatorFn = (control) => {
+    const targetQuantityCheck: ValidatorFn = (control) => {
       if (!given(control.value)) {
         return { required: true };
       }
@@ -274,7 +276,7 @@ export class ZanPovOrderForm extends SmartOrderForm<PovControls> {
       if (amending && original !== undefined && Number.isFinite(original) && quantity < original) {
         return { mustGreater: true };
       }
-      return quantity > 0 && Number.isInteger(quantity) ? null : { invalid: true };
+      return quantityCheck(control);
     };
     const rateCheck: ValidatorFn = (control) => {
       if (!given(control.value)) {
@@ -287,8 +289,7 @@ export class ZanPovOrderForm extends SmartOrderForm<PovControls> {
       if (!given(control.value)) {
         return null;
       }
-      const single = numeric(control.value);
-      return Number.isInteger(single) && single > 0 ? null : { invalid: true };
+      return quantityCheck(control);
     };
     const strategyCheck: ValidatorFn = (control) =>
       !given(control.value) || control.value === PriceStrategy.UNKNOWN ? { required: true } : null;
@@ -317,12 +318,28 @@ export class ZanPovOrderForm extends SmartOrderForm<PovControls> {
       ...common,
       side: ownControl(data.side, [], true),
       followMode: ownControl(data.followMode, [strategyCheckFor(PovFollowMode)], amending),
-      targetQuantity: ownControl(data.targetQuantity, [quantityCheck]),
+      targetQuantity: ownControl(data.targetQuantity, [targetQuantityCheck]),
       participationRate: ownControl(data.participationRate, [rateCheck]),
       maxSingleOrderQuantity: ownControl(data.maxSingleOrderQuantity, [singleCheck]),
       priceStrategy: ownControl(data.priceStrategy, [strategyCheck]),
-      pricePair: ownControl(data.pricePair, [pairCheck]),
-      limitPrice: ownControl(data.limitPrice, [limitCheck], amending),
+      pricePair: ownControl(data.pricePair, [
+        pairCheck,
+        instrumentGridCheck(
+          () => this.instrument(),
+          () => strategy() === PriceStrategy.CUSTOM,
+        ),
+      ]),
+      limitPrice: ownControl(
+        data.limitPrice,
+        [
+          limitCheck,
+          instrumentGridCheck(
+            () => this.instrument(),
+            () => value('followMode') === PovFollowMode.LIMIT,
+          ),
+        ],
+        amending,
+      ),
       orderOffset: ownControl(data.orderOffset, [wholeOrEmpty]),
       retryInterval: ownControl(this.retryIntervalOf(data), [intervalCheck]),
       retryLimit: ownControl(data.retryLimit, [retryLimitCheck]),

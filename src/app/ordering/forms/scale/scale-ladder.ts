@@ -1,4 +1,4 @@
-import { TickSizeUtils, type TickSizeBand } from '../../../core/utils';
+import { landOnGrid, TickSizeUtils, type TickSizeBand } from '../../../core/utils';
 
 /** The most levels one scale order lays out; the form's message names this number. */
 export const SCALE_LEVEL_LIMIT = 50;
@@ -35,9 +35,14 @@ export function layOutLadder(
   let price = from;
   while ((falling ? price >= to : price <= to) && prices.length <= limit) {
     prices.push(price);
-    const next = falling
-      ? TickSizeUtils.GetDownTickPrice(price, ticks)
-      : TickSizeUtils.GetUpperTickPrice(price, ticks);
+    const next = landOnGrid(
+      price,
+      falling
+        ? TickSizeUtils.GetDownTickPrice(price, ticks)
+        : TickSizeUtils.GetUpperTickPrice(price, ticks),
+      !falling,
+      ticks,
+    );
     if (!Number.isFinite(next)) {
       break;
     }
@@ -53,7 +58,13 @@ export function layOutLadder(
  * where the table gives no price there.
  */
 export function priceBeyond(end: number, other: number, ticks: readonly TickSizeBand[]): number {
-  return end > other
-    ? TickSizeUtils.GetUpperTickPrice(end, ticks)
-    : TickSizeUtils.GetDownTickPrice(end, ticks);
+  const rising = end > other;
+  return landOnGrid(
+    end,
+    rising
+      ? TickSizeUtils.GetUpperTickPrice(end, ticks)
+      : TickSizeUtils.GetDownTickPrice(end, ticks),
+    rising,
+    ticks,
+  );
 }

@@ -46,6 +46,7 @@ import {
   type SmartFormDeps,
 } from '../common/smart-form-core';
 import { isRangePrice, layOutLadder, priceBeyond } from './scale-ladder';
+import { quantityCheck, tickGridCheck } from '../../../shared/forms/order-form/entry-checks';
 
 /** One level of the ladder: its price, its total quantity and the quantity it shows at a time. */
 export interface ScaleRowControls {
@@ -438,6 +439,11 @@ export class ScaleOrderForm extends SmartFormCore<ScaleControls, ScaleOrdering> 
     });
     const priceFrom = this.pairOf(data.priceFrom);
     const priceTo = this.pairOf(data.priceTo);
+    // the ladder climbs from the range's ends, so an end off the grid would put every level off it
+    const onGrid = tickGridCheck(
+      () => this.ticks(),
+      () => this.instrument()?.decimalPlaces(),
+    );
     const controls: ScaleControls = {
       ...common,
       timeInForce: control(
@@ -445,8 +451,8 @@ export class ScaleOrderForm extends SmartFormCore<ScaleControls, ScaleOrdering> 
         isTimeInForceLocked(data.timeInForce, params, this.deps.ordering),
         [Validators.required],
       ),
-      priceFrom: control(priceFrom, false, [this.rangeCheck()]),
-      priceTo: control(priceTo, false, [this.rangeCheck()]),
+      priceFrom: control(priceFrom, false, [this.rangeCheck(), onGrid]),
+      priceTo: control(priceTo, false, [this.rangeCheck(), onGrid]),
       eachQuantity: control(data.eachQuantity, false),
       // a fresh form shows rows of one lot, whatever the each quantity holds
       zanScaleChildOrders: this.initZanScaleChildOrdersWithPrices(priceFrom, priceTo).formArray,
@@ -494,7 +500,7 @@ export class ScaleOrderForm extends SmartFormCore<ScaleControls, ScaleOrdering> 
   private row(price: number, total: number, shown: number): ScaleRow {
     return new FormGroup<ScaleRowControls>({
       price: control(price, false),
-      totalQty: control(total, false, [requiredNumberCheck]),
+      totalQty: control(total, false, [quantityCheck]),
       stepQty: control(shown, false, [
         this.variant.iceberg ? discloseQuantityCheck('totalQty') : requiredNumberCheck,
       ]),

@@ -529,8 +529,9 @@ describe('SpreadOrderForm: price and checks', () => {
   });
 
   it.each([
-    ['quantity', 0, 'required'],
-    ['quantity', 1.5, 'invalid'],
+    ['quantity', 0, 'quantityRange'],
+    ['quantity', 1.5, 'quantityRange'],
+    ['quantity', 100_000_001, 'quantityRange'],
     ['discloseQuantity', 2, 'greaterThanMax'],
     ['discloseQuantity', 0, 'invalid'],
     ['maxLiveGroupCount', null, 'required'],

@@ -36,7 +36,6 @@ import {
   defaultPriceStrategyFor,
   hasControlError,
   orderingAccounts,
-  requiredNumberCheck,
   requiredPriceCheck,
 } from '../../framework/ordering-form-functions';
 import {
@@ -56,6 +55,8 @@ import {
   type SpreadOrderSetting,
   type SpreadSettingsReader,
 } from './spread-order-settings';
+import { quantityCheck } from '../../../shared/forms/order-form/entry-checks';
+import { instrumentGridCheck } from '../common/instrument-ticks';
 
 /** The form's two modes in use, and the others the spread protocol knows. */
 export enum SpreadOrderingMode {
@@ -307,14 +308,17 @@ export class SpreadOrderForm {
     const group: SpreadOrderGroup = new FormGroup({
       comments: control(comments === undefined || comments === '' ? '' : comments),
       side: control(spreadSide, !!amending, [Validators.required]),
-      quantity: control(quantity, false, [requiredNumberCheck]),
+      quantity: control(quantity, false, [quantityCheck]),
       discloseQuantity: control(disclose, false, [
         Validators.required,
         wholeNumberCheck(1),
         discloseQuantityValidator(),
       ]),
-      // spreads may trade at zero or below: any finite price
-      price: control(finiteOrUndefined(amending?.price()) ?? NaN, false, [requiredPriceCheck]),
+      // spreads may trade at zero or below: any finite price on the spread's own tick
+      price: control(finiteOrUndefined(amending?.price()) ?? NaN, false, [
+        requiredPriceCheck,
+        instrumentGridCheck(() => this.instrument),
+      ]),
       priceStrategy: control(this.getDefaultPriceStrategy(), false, [Validators.required]),
       isUnifiedChasingStrategy: control(unified.isUnifiedChasingStrategy, false, [
         Validators.required,

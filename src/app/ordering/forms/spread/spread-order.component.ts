@@ -20,7 +20,6 @@ import {
   ModalController,
 } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
-import Decimal from 'decimal.js';
 import { addIcons } from 'ionicons';
 import { caretDownSharp } from 'ionicons/icons';
 import { DateFormatType, Side } from '../../../core/enums';
@@ -53,6 +52,7 @@ import {
   type SpreadLegGroup,
 } from './spread-leg-group';
 import { SpreadOrderForm, SpreadOrderingMode, type SpreadDialogs } from './spread-order-form';
+import { instrumentTicks } from '../common/instrument-ticks';
 
 /** The order form of a custom spread: the spread's price and size, its legs, and their chasing strategies. */
 @Component({
@@ -254,16 +254,7 @@ export class SpreadOrderComponent implements OnChanges, OnInit {
 
   /** The spread's tick table; without one, a step of one unit of its last decimal. */
   public ticks(): readonly TickSizeBand[] {
-    const instrument = this.model.instrument;
-    if (!instrument) {
-      return [];
-    }
-    const own = instrument.tickSizes();
-    if (own.length > 0) {
-      return own;
-    }
-    const decimals = Math.max(0, instrument.decimalPlaces() || 0);
-    return [{ t: new Decimal(10).pow(-decimals).toNumber() }];
+    return instrumentTicks(this.model.instrument);
   }
 
   public priorityValues(): number[] {

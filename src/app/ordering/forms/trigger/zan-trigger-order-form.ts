@@ -11,6 +11,7 @@ import {
 import type { PricePair } from '../../../services/ordering/public-api';
 import type { LabelOption } from '../../smart/smart-order-desk';
 import { requiredNumberCheck, requiredPriceCheck } from '../../framework/ordering-form-functions';
+import { instrumentGridCheck } from '../common/instrument-ticks';
 import type { OrderingFormData } from '../../framework/ordering-params';
 import {
   given,
@@ -200,19 +201,25 @@ export class ZanTriggerOrderForm extends SmartOrderForm<TriggerControls> {
       ...this.commonControls(data, () => built),
       priceType: ownControl(data.priceType, [Validators.required], this.isAmending()),
     };
+    const onGrid = instrumentGridCheck(() => this.instrument());
+    // the limit pair goes out only when the triggered order is a limit
+    const limitOnGrid = instrumentGridCheck(
+      () => this.instrument(),
+      () => built?.controls.priceType.value === TriggeredOrderType.LIMIT,
+    );
     switch (this.family) {
       case 'stop':
-        controls.stopPrice = ownControl(data.stopPrice, [requiredPriceCheck]);
-        controls.limitPricePair = ownControl(data.limitPricePair);
+        controls.stopPrice = ownControl(data.stopPrice, [requiredPriceCheck, onGrid]);
+        controls.limitPricePair = ownControl(data.limitPricePair, [limitOnGrid]);
         break;
       case 'mit':
-        controls.triggerPrice = ownControl(data.triggerPrice, [requiredPriceCheck]);
-        controls.limitPricePair = ownControl(data.limitPricePair);
+        controls.triggerPrice = ownControl(data.triggerPrice, [requiredPriceCheck, onGrid]);
+        controls.limitPricePair = ownControl(data.limitPricePair, [limitOnGrid]);
         break;
       case 'oco':
-        controls.expectedPrice = ownControl(data.expectedPrice, [requiredPriceCheck]);
-        controls.ocoTriggerPrice = ownControl(data.ocoTriggerPrice, [requiredPriceCheck]);
-        controls.protectivePricePair = ownControl(data.protectivePricePair);
+        controls.expectedPrice = ownControl(data.expectedPrice, [requiredPriceCheck, onGrid]);
+        controls.ocoTriggerPrice = ownControl(data.ocoTriggerPrice, [requiredPriceCheck, onGrid]);
+        controls.protectivePricePair = ownControl(data.protectivePricePair, [limitOnGrid]);
         break;
       case 'trailing':
         controls.triggerTick = ownControl(data.triggerTick, [requiredNumberCheck]);

@@ -37,6 +37,8 @@ import {
   type SmartCommonControls,
   type SmartFormDeps,
 } from '../common/smart-form-core';
+import { quantityCheck } from '../../../shared/forms/order-form/entry-checks';
+import { instrumentGridCheck } from '../common/instrument-ticks';
 
 export interface TwapControls extends SmartCommonControls {
   startTime: FormControl<number | null>;
@@ -360,7 +362,7 @@ export class TwapOrderForm extends SmartFormCore<TwapControls, TwapOrdering> {
   protected buildForm(data: OrderingFormData): TwapFormGroup {
     const controls: TwapControls = {
       ...this.commonControls(data, () => undefined, {
-        quantityChecks: [requiredNumberCheck],
+        quantityChecks: [quantityCheck],
         openCloseFree: false,
       }),
       startTime: control(data.startTime, false, [requiredNumberCheck]),
@@ -370,7 +372,15 @@ export class TwapOrderForm extends SmartFormCore<TwapControls, TwapOrdering> {
       interval: control(data.interval, false, [intervalCheck]),
       share: control(data.share, false, [shareCheck]),
       priceStrategy: control(data.priceStrategy, false, [priceStrategyCheck]),
-      pricePair: control(data.pricePair, false, [customPriceCheck]),
+      pricePair: control(data.pricePair, false, [
+        customPriceCheck,
+        instrumentGridCheck(
+          () => this.instrument(),
+          () =>
+            this.isCustomStyle() &&
+            this.form?.controls.priceStrategy.value === PriceStrategy.CUSTOM,
+        ),
+      ]),
       orderOffset: control(data.orderOffset, false),
       retryInterval: control(data.retryInterval, false, [retryIntervalCheck]),
       retryLimit: control(data.retryLimit, false, [retryLimitCheck]),

@@ -61,7 +61,7 @@ function rig(url: string) {
       { provide: ModalController, useValue: { create: modal } },
       {
         provide: NavController,
-        useValue: { navigateRoot: (...args: unknown[]) => navigations.push(args) },
+        useValue: { navigateForward: (...args: unknown[]) => navigations.push(args) },
       },
       {
         provide: MsgAlertService,

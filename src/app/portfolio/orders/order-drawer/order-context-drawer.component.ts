@@ -155,7 +155,8 @@ export class OrderContextDrawerComponent implements OnInit {
     }
     const target = amendNavigation(order, this.router.url);
     if (target) {
-      await this.nav.navigateRoot(target.path, { queryParams: target.queryParams });
+      // forward, so the flow pops back to the page the amend started from
+      await this.nav.navigateForward(target.path, { queryParams: target.queryParams });
     }
   }
 

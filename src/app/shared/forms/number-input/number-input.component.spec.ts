@@ -77,7 +77,8 @@ describe('number input components', () => {
     field(priceHost).dispatchEvent(new KeyboardEvent('keydown', { key: 'a' }));
     field(priceHost).dispatchEvent(new KeyboardEvent('keydown', { key: 'ArrowUp' }));
     expect(host.enters).toEqual([true, false]);
-    expect(host.price.value).toBe(1.73);
+    // from between two ticks the step goes to the next grid price up
+    expect(host.price.value).toBe(1.5);
   });
 
   it('the form disabling it hides the buttons and disables the field', () => {

@@ -127,6 +127,15 @@ describe('PriceStepperRules typing', () => {
   });
 });
 
+const COPPER = [
+  { h: 50_000, t: 10 },
+  { l: 50_000, t: 20 },
+];
+const MISALIGNED = [
+  { h: 1003, t: 2 },
+  { l: 1003, t: 5 },
+];
+
 describe('PriceStepperRules stepping', () => {
   it.each([
     // [config, start, direction, expected]
@@ -142,6 +151,18 @@ describe('PriceStepperRules stepping', () => {
     [{ step: 0.1, precision: 1 }, 0.2, 'up', 0.3],
     [{ ticks: [{ t: NaN }] }, 4, 'up', 4],
     [{ ticks: [] }, 4, 'up', 4],
+    // across a band boundary (tick 10 below 50,000, 20 from there) and from between two ticks
+    [{ ticks: COPPER }, 49_990, 'up', 50_000],
+    [{ ticks: COPPER }, 50_000, 'up', 50_020],
+    [{ ticks: COPPER }, 50_020, 'down', 50_000],
+    [{ ticks: COPPER }, 50_000, 'down', 49_990],
+    [{ ticks: COPPER }, 71_005, 'up', 71_020],
+    [{ ticks: COPPER }, 71_005, 'down', 71_000],
+    // a tick carried past a boundary the other band's grid does not share stops at the boundary's side
+    [{ ticks: MISALIGNED }, 1002, 'up', 1003],
+    [{ ticks: MISALIGNED }, 1003, 'up', 1008],
+    [{ ticks: MISALIGNED }, 1003, 'down', 1002],
+    [{ ticks: MISALIGNED }, 1008, 'down', 1003],
   ])('%o from %s %s gives %s', (config, start, direction, expected) => {
     const { rules } = makeRules(config);
     rules.writeValue(start);

@@ -1,4 +1,5 @@
 import { TickSizeBand, TickSizeUtils } from '../../../core/utils/tick-size';
+import { isOnTickGrid, landOnGrid } from '../../../core/utils/tick-grid';
 import { HALF_AWAY_FROM_ZERO, ZDecimal } from '../../../core/utils/decimal-math';
 
 /** A value of a numeric field: a number, or no value. */
@@ -311,17 +312,27 @@ export class PriceStepperRules {
     if (!Number.isFinite(tick)) {
       tick = 0;
     }
+    // Along a tick table a step lands on the grid: from a price between ticks it goes to the nearest grid
+    // price that way, and a step carried past a band boundary onto no grid price is moved onto it.
+    const alongTable = !isNum(step) && ticks.length > 0;
+    const towardsGrid = (value: number): number =>
+      alongTable ? landOnGrid(start, value, direction > 0, ticks) : value;
+    const offGridStart = alongTable && !isOnTickGrid(start, ticks);
     let next = start;
     if (direction > 0) {
       const high = isNum(max) ? Math.min(max, MAX_SAFE) : MAX_SAFE;
       if (start < high) {
-        next = this.round(new ZDecimal(start).plus(tick).toNumber());
+        next = offGridStart
+          ? towardsGrid(start)
+          : towardsGrid(this.round(new ZDecimal(start).plus(tick).toNumber()));
         next = Math.min(next, high);
       }
     } else {
       const low = isNum(min) ? Math.max(min, MIN_SAFE) : MIN_SAFE;
       if (start > low) {
-        next = this.round(new ZDecimal(start).minus(tick).toNumber());
+        next = offGridStart
+          ? towardsGrid(start)
+          : towardsGrid(this.round(new ZDecimal(start).minus(tick).toNumber()));
         next = Math.max(next, low);
       }
     }

@@ -4,9 +4,15 @@ import {
   Directive,
   ViewEncapsulation,
   computed,
+  contentChild,
   input,
+  type DoCheck,
   numberAttribute,
+  signal,
 } from '@angular/core';
+import { NgControl } from '@angular/forms';
+import { TranslatePipe } from '@ngx-translate/core';
+import { entryTip, type EntryTip } from './entry-checks';
 
 /**
  * The rules every order form is laid out by. They are global on purpose: the controls projected into a field
@@ -65,6 +71,11 @@ const ORDER_FORM_STYLES = `
     display: block;
     font-size: var(--zan-font-size-xs, 11px);
     color: var(--ion-color-danger, #d93025);
+  }
+  form-control > .hint {
+    display: block;
+    font-size: var(--zan-font-size-xs, 11px);
+    color: var(--ion-color-medium-shade, #6b7078);
   }
   form-control select,
   form-control ion-select {
@@ -127,18 +138,42 @@ export class FormLabelComponent {
   });
 }
 
-/** Holds a field's control, with its error line below it while `showError` is set. */
+/**
+ * Holds a field's control, with its error line below it while `showError` is set. A quantity out of bounds or a
+ * price off the tick grid says so itself, whatever the form sets: every order form then names the bound or the
+ * nearest grid prices the same way.
+ */
 @Component({
   selector: 'form-control',
   changeDetection: ChangeDetectionStrategy.OnPush,
+  imports: [TranslatePipe],
   template: `<ng-content />
-    @if (showError()) {
+    @if (entry(); as tip) {
+      <span class="error" data-testid="form-error">{{ tip.key | translate: tip.params }}</span>
+    } @else if (showError()) {
       <span class="error" data-testid="form-error">{{ errorTip() }}</span>
+    } @else if (hint()) {
+      <span class="hint" data-testid="form-hint">{{ hint() }}</span>
     }`,
 })
-export class FormControlComponent {
+export class FormControlComponent implements DoCheck {
   public readonly errorTip = input<string | null | undefined>('');
   public readonly showError = input<boolean>(false);
+  /** A plain line under the field while it has no error to show. */
+  public readonly hint = input<string | null | undefined>('');
+
+  private readonly field = contentChild(NgControl, { descendants: true });
+  protected readonly entry = signal<EntryTip | undefined>(undefined, { equal: sameTip });
+
+  // Read at each check of the form's view: the projected control belongs to that view, and a rebuilt form
+  // hands the same directive a new control, so neither a subscription nor a computed would follow it.
+  public ngDoCheck(): void {
+    this.entry.set(entryTip(this.field()?.control));
+  }
+}
+
+function sameTip(a: EntryTip | undefined, b: EntryTip | undefined): boolean {
+  return a?.key === b?.key && JSON.stringify(a?.params) === JSON.stringify(b?.params);
 }
 
 /** The four layout pieces, for forms to import at once. */
