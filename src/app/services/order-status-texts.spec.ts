@@ -140,7 +140,11 @@ describe('OrderStatusNotifier', () => {
     });
 
     it.each<[string, Dictionary, string]>([
-      ['en-US', EN_US, 'Account:A1, Buy/Sell:Buy, Price:1,234.50, OrderQty:10, TTQ:3, state:X'],
+      [
+        'en-US',
+        EN_US,
+        'Account:A1, Buy/Sell:Buy, Price:1,234.50, Order Qty:10, Filled:3, Status:Partly Filled',
+      ],
       [
         'zh-CN',
         ZH_CN,
@@ -165,7 +169,7 @@ describe('OrderStatusNotifier', () => {
         makeOrder({ status: OrderStatusCode.OK, price: Number.NaN, errorMsg: 'bad' }),
       );
       expect(events[0]?.content).toBe(
-        'Account:A1, Buy/Sell:Buy, OrderQty:10, TTQ:3, state:OK, Error Message:bad',
+        'Account:A1, Buy/Sell:Buy, Order Qty:10, Filled:3, Status:Working, Error Message:bad',
       );
       notifier.popUpMessage(makeOrder({ omit: ['price'] }));
       notifier.popUpMessage(makeOrder({ omit: ['tradedQuantity'] }));
@@ -246,7 +250,7 @@ describe('OrderStatusNotifier', () => {
       expect(events[0]).toEqual({
         title: 'hedge',
         content:
-          'Account:L1, Buy/Sell:Sell, Contract: , Price:5, OrderQty:2, TTQ:1, state:New, Comments:hedge',
+          'Account:L1, Buy/Sell:Sell, Contract: , Price:5, Order Qty:2, Filled:1, Status:New, Comments:hedge',
         key: 'o1',
         type: 'orderOperateSuccess',
       });
