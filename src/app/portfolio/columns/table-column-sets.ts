@@ -225,8 +225,6 @@ export class TableColumnSets {
         align: 'left',
         textGetter: (row) => (row ? row.instrumentName() : BLANK),
         cellClassGetter: (row) => watchMissingClass(row),
-        // drawn by the name cell, which cuts a long product name and keeps the contract month
-        cellContent: InsNameCellComponent,
       },
       { ...TREND_THUMBNAIL },
       watchPrice('table.last-price', 'tables.columns.last-price-s', 70, (r) => r.lastPrice()),
