@@ -106,7 +106,7 @@ describe('EnumTexts', () => {
   it('reads the dictionary at each call, so a language change shows at once', () => {
     let dictionary = EN_US;
     const texts = new EnumTexts((key) => lookup(dictionary, key));
-    expect(texts.orderStatusName(OrderStatusCode.RJ)).toBe('RJ');
+    expect(texts.orderStatusName(OrderStatusCode.RJ)).toBe('Rejected');
     dictionary = ZH_CN;
     expect(texts.orderStatusName(OrderStatusCode.RJ)).toBe('拒绝');
   });
@@ -197,6 +197,70 @@ describe('EnumTexts', () => {
         'Ask 1',
         '卖一价',
         '賣一價',
+      ],
+      // statuses, order types and the day's time in force read as words in each language, never as codes
+      [
+        'orderStatusName(OK)',
+        (t) => t.orderStatusName(OrderStatusCode.OK),
+        'Working',
+        '已报',
+        '已報',
+      ],
+      [
+        'orderStatusName(X)',
+        (t) => t.orderStatusName(OrderStatusCode.X),
+        'Partly Filled',
+        '部成',
+        '部成',
+      ],
+      [
+        'orderStatusName(TX)',
+        (t) => t.orderStatusName(OrderStatusCode.TX),
+        'Filled',
+        '全成',
+        '全成',
+      ],
+      [
+        'orderStatusName(CX)',
+        (t) => t.orderStatusName(OrderStatusCode.CX),
+        'Partly Filled, Cancelled',
+        '部撤',
+        '部撤',
+      ],
+      [
+        'orderStatusName(P)',
+        (t) => t.orderStatusName(OrderStatusCode.P),
+        'Pending',
+        '待报',
+        '待報',
+      ],
+      [
+        'orderTypeColName(STOP_MARKET)',
+        (t) => t.orderTypeColName(OrderKind.STOP_MARKET),
+        'Stop market',
+        '止损市价',
+        '止損市價',
+      ],
+      [
+        'orderTypeColName(STOP_LIMIT)',
+        (t) => t.orderTypeColName(OrderKind.STOP_LIMIT),
+        'Stop limit',
+        '止损限价',
+        '止損限價',
+      ],
+      [
+        'orderTypeColName(ICEBERG)',
+        (t) => t.orderTypeColName(OrderKind.ICEBERG),
+        'Iceberg',
+        '冰山单',
+        '冰山單',
+      ],
+      [
+        'timeInForceName(GOOD_FOR_DAY)',
+        (t) => t.timeInForceName(TimeInForce.GOOD_FOR_DAY),
+        'DAY',
+        '当日有效',
+        '當日有效',
       ],
       [
         'conditionPriceTypeOptionsName without a value',

@@ -79,7 +79,7 @@ export const SOURCE_TEXTS = table([
 ]);
 
 export const TIME_IN_FORCE_TEXTS = table([
-  [TimeInForce.GOOD_FOR_DAY, fixed('DAY')],
+  [TimeInForce.GOOD_FOR_DAY, key('enums.time-in-force.day')],
   [TimeInForce.FILL_OR_KILL, fixed('FOK')],
   [TimeInForce.IMMEDIATE_OR_CANCEL, fixed('FAK')],
   [TimeInForce.GOOD_IN_SESSION, fixed('GIS')],
@@ -191,9 +191,9 @@ export const ORDER_STATUS_TEXTS = table([
 export const ORDER_KIND_TEXTS = table([
   [OrderKind.LIMIT, key('enums.oms-detail-order-type.limit')],
   [OrderKind.MARKET, key('enums.oms-detail-order-type.market')],
-  [OrderKind.STOP_MARKET, fixed('Stop market')],
-  [OrderKind.STOP_LIMIT, fixed('Stop limit')],
-  [OrderKind.ICEBERG, fixed('Iceberg')],
+  [OrderKind.STOP_MARKET, key('enums.oms-detail-order-type.stop_market')],
+  [OrderKind.STOP_LIMIT, key('enums.oms-detail-order-type.stop_limit')],
+  [OrderKind.ICEBERG, key('enums.oms-detail-order-type.iceberg')],
   [OrderKind.ZAN_SPREAD, fixed('Zan Spread')],
   [OrderKind.ZAN_SPREAD_PLAN, fixed('Zan Spread Plan')],
   [OrderKind.ZAN_SPREAD_LEG, fixed('Zan Spread Leg')],

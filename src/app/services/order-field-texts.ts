@@ -22,6 +22,7 @@ import {
   missingEnum,
   PLACEHOLDER,
   plain,
+  priceOf,
   quantity,
   type OrderMessageDeps,
   type Pair,
@@ -41,10 +42,13 @@ export class OrderFieldTexts {
       ['tables.columns.trading_account', order.account().id],
       ['labels.instrument', order.instrumentName()],
     ];
-    const pricePair: Pair = ['tables.columns.price', plain(order.price())];
+    const pricePair: Pair = ['tables.columns.price', priceOf(order.price(), order.instrument())];
     const quantityPair: Pair = ['tables.columns.quantity', quantity(order.quantity())];
     const sidePair: Pair = ['tables.columns.bid_ask', e.confirmationSideName(order.side()) ?? ''];
-    const triggerPair: Pair = ['tables.columns.trigger_price', plain(order.triggerPrice())];
+    const triggerPair: Pair = [
+      'tables.columns.trigger_price',
+      priceOf(order.triggerPrice(), order.instrument()),
+    ];
     switch (kind) {
       case OrderKind.MARKET:
         if (this.needsMarketPrice(order.instrument())) {
@@ -127,7 +131,7 @@ export class OrderFieldTexts {
         ['tables.columns.account', leg.account?.id ?? ''],
         ['components.ordering.order_type', e.orderTypeColName(leg.type ?? OrderKind.UNKNOWN)],
         ['tables.columns.bid_ask', side === undefined ? '' : (e.confirmationSideName(side) ?? '')],
-        ['tables.columns.time_in_force', e.timeInForceName(leg.timeInForce ?? TimeInForce.UNKNOWN)],
+        ...this.legTimeInForcePair(leg.timeInForce),
         [
           'tables.columns.quantity',
           typeof ratio === 'number' && Number.isFinite(ratio)
@@ -180,10 +184,13 @@ export class OrderFieldTexts {
       ['tables.columns.quantity', quantity(order.quantity())],
     ];
     if (Number.isFinite(order.price())) {
-      pairs.push(['tables.columns.price', plain(order.price())]);
+      pairs.push(['tables.columns.price', priceOf(order.price(), order.instrument())]);
     }
     if (Number.isFinite(order.triggerPrice())) {
-      pairs.push(['tables.columns.trigger_price', plain(order.triggerPrice())]);
+      pairs.push([
+        'tables.columns.trigger_price',
+        priceOf(order.triggerPrice(), order.instrument()),
+      ]);
     }
     pairs.push(['tables.columns.type', e.orderTypeColName(order.type())]);
     pairs.push(...this.timeInForcePairs(order));
@@ -297,7 +304,7 @@ export class OrderFieldTexts {
       ['components.spread.id', o.algoId?.() ?? ''],
       ['components.spread.planId', o.planId?.() ?? order.id()],
       ['components.spread.contract', order.instrumentName()],
-      ['tables.columns.price', plain(order.price())],
+      ['tables.columns.price', priceOf(order.price(), order.instrument())],
     ];
     if (placing) {
       pairs.push(['tables.columns.quantity', quantity(order.quantity())]);
@@ -336,10 +343,12 @@ export class OrderFieldTexts {
           'tables.columns.bid_ask',
           leg.side === undefined ? '' : (e.confirmationSideName(leg.side) ?? ''),
         ],
-        ['tables.columns.time_in_force', e.timeInForceName(leg.timeInForce ?? TimeInForce.UNKNOWN)],
+      );
+      pairs.push(...this.legTimeInForcePair(leg.timeInForce));
+      pairs.push(
         ['tables.columns.quantity', plain(leg.quantity)],
         ['tables.columns.disclose_quantity', plain(leg.discloseQuantity)],
-        ['tables.columns.price', plain(leg.price)],
+        ['tables.columns.price', priceOf(leg.price, leg.instrument)],
       );
       if (leg.instrument?.isDualPosition?.()) {
         pairs.push(
@@ -358,9 +367,11 @@ export class OrderFieldTexts {
     if (typeof tif !== 'number') {
       return [];
     }
-    const pairs: Pair[] = [
-      ['components.ordering.time_in_force', this.deps.enums.timeInForceName(tif)],
-    ];
+    // An order without a time in force of its own (a TWAP, say) shows no empty "Time In Force:" pair.
+    const name = this.deps.enums.timeInForceName(tif);
+    const pairs: Pair[] = emptyText(name.trim())
+      ? []
+      : [['components.ordering.time_in_force', name]];
     const activate = order.activateTime();
     if (typeof activate === 'number' && Number.isFinite(activate) && activate !== 0) {
       pairs.push([
@@ -382,10 +393,17 @@ export class OrderFieldTexts {
     return pairs;
   }
 
+  /** The leg's time-in-force pair, none when the leg has no time in force to name. */
+  private legTimeInForcePair(tif: TimeInForce | undefined): Pair[] {
+    const name = this.deps.enums.timeInForceName(tif ?? TimeInForce.UNKNOWN);
+    return emptyText(name.trim()) ? [] : [['tables.columns.time_in_force', name]];
+  }
+
+  /** A time of today as "HH:mm:ss", of another day with its date. */
   private createTime(order: OrderBase): string {
     const created = order.createDate();
     return typeof created === 'number' && Number.isFinite(created) && created !== 0
-      ? String(created)
+      ? CommonUtils.generateDateTimeByMillisecond(created)
       : PLACEHOLDER;
   }
 

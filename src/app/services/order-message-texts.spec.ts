@@ -18,11 +18,14 @@ interface Fixture {
   needsMarketPrice?: boolean;
   legs?: unknown[];
   status?: OrderStatusCode;
+  createDate?: number;
+  decimalPlaces?: number;
 }
 
 function makeOrder(f: Fixture): OrderBase {
   const instrument = {
     isDualPosition: () => f.dual ?? false,
+    decimalPlaces: () => f.decimalPlaces ?? Number.NaN,
     exchange: () => ({ isNeedPriceForMarketOrder: () => f.needsMarketPrice ?? false }),
   };
   return {
@@ -43,7 +46,7 @@ function makeOrder(f: Fixture): OrderBase {
     openClose: () => [],
     hedgeFlag: () => 0,
     comments: () => f.comments ?? '',
-    createDate: () => 1700000000000,
+    createDate: () => f.createDate ?? new Date(2026, 11, 31, 9, 5, 7).getTime(),
     legs: () => f.legs ?? [],
     status: () => f.status ?? OrderStatusCode.OK,
     expression: () => '',
@@ -62,16 +65,61 @@ const texts = new OrderMessageTexts({
 });
 
 describe('OrderMessageTexts', () => {
+  beforeEach(() => {
+    vi.useFakeTimers({ toFake: ['Date'] });
+    vi.setSystemTime(new Date(2026, 11, 31, 15, 0, 0));
+  });
+  afterEach(() => {
+    vi.useRealTimers();
+  });
+
   it('reads a day limit buy order on a single-position exchange pair by pair', () => {
     expect(texts.translatePlacingMessage(makeOrder({}))).toBe(
-      'Account: A1, Contract: CU2501, Price: 3500.5, Qty: 5, Buy/Sell: Buy, Type: Limit, Time In Force: DAY, Create Time: 1700000000000, id: o1',
+      'Account: A1, Contract: CU2501, Price: 3,500.5, Qty: 5, Buy/Sell: Buy, Type: Limit, Time In Force: DAY, Create Time: 09:05:07, id: o1',
     );
   });
 
-  it('groups quantities but not plain prices', () => {
-    const text = texts.translateGeneralOrderMessage(makeOrder({ price: 1234, quantity: 1234 }));
-    expect(text).toContain('Price: 1234,');
+  it.each([
+    ['without decimals of the instrument', 1234, undefined, 'Price: 1,234,'],
+    ['with the instrument decimals', 1234, 2, 'Price: 1,234.00,'],
+    ['with more decimals than the instrument', 1234.125, 2, 'Price: 1,234.125,'],
+  ])('writes prices %s and groups them', (_case, price, decimalPlaces, shown) => {
+    const text = texts.translateGeneralOrderMessage(
+      makeOrder({ price, quantity: 1234, decimalPlaces }),
+    );
+    expect(text).toContain(shown);
     expect(text).toContain('Qty: 1,234,');
+  });
+
+  it.each([
+    ['today', new Date(2026, 11, 31, 0, 0, 1).getTime(), 'Create Time: 00:00:01,'],
+    [
+      'another day',
+      new Date(2026, 11, 30, 23, 59, 59).getTime(),
+      'Create Time: 2026/12/30 23:59:59,',
+    ],
+    ['never', 0, 'Create Time:  ,'],
+  ])(
+    'writes a creation time of %s as a time, never as milliseconds',
+    (_case, createDate, shown) => {
+      const text = texts.translateZanOrderMessage(
+        makeOrder({ type: OrderKind.ZAN_TWAP, createDate }),
+      );
+      expect(text).toContain(shown);
+      expect(text).not.toMatch(/\d{13}/);
+    },
+  );
+
+  it.each([
+    ['a TWAP without a time in force', TimeInForce.UNKNOWN, false],
+    ['a TWAP whose time in force is not a figure', Number.NaN as TimeInForce, false],
+    ['a TWAP of the day', TimeInForce.GOOD_FOR_DAY, true],
+  ])('%s shows no empty time-in-force pair', (_case, timeInForce, shown) => {
+    const text = texts.translateZanOrderMessage(
+      makeOrder({ type: OrderKind.ZAN_TWAP, timeInForce }),
+    );
+    expect(text.includes('Time In Force:')).toBe(shown);
+    expect(text).not.toMatch(/:\s*,/);
   });
 
   it.each([
@@ -108,7 +156,7 @@ describe('OrderMessageTexts', () => {
     const commented = texts.translatePlacingMissionOrderMessage(
       makeOrder({ type: OrderKind.MISSION, comments: 'c' }),
     );
-    expect(commented.startsWith('Comments: c, St: OK')).toBe(true);
+    expect(commented.startsWith('Comments: c, Status: Working')).toBe(true);
   });
 
   it.each([
@@ -145,12 +193,12 @@ describe('OrderMessageTexts', () => {
         clientOrderIds: ['a', 'b'],
         algoOrderIds: [],
       }),
-    ).toBe('RequestId: r, Operator: T1, Client Order Id: [a,b]');
+    ).toBe('Request ID: r, Operator: T1, Client Order Id: [a,b]');
   });
 
   it('names the dealers and the instrument of a cancel rejection from the cache', () => {
     expect(texts.translateAssignMissionOrderMessage('m1', 'd1', 'd2', 'T1')).toBe(
-      'MissionId: m1, Dealer: Dee, Future Dealer:  , Operator: T1',
+      'Mission ID: m1, Dealer: Dee, Future Dealer:  , Operator: T1',
     );
     expect(
       texts.translateCancelOrderRejectMessage({

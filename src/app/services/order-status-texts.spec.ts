@@ -140,7 +140,11 @@ describe('OrderStatusNotifier', () => {
     });
 
     it.each<[string, Dictionary, string]>([
-      ['en-US', EN_US, 'Account:A1, Buy/Sell:Buy, Price:1,234.50, OrderQty:10, TTQ:3, state:X'],
+      [
+        'en-US',
+        EN_US,
+        'Account:A1, Buy/Sell:Buy, Price:1,234.50, Order Qty:10, Filled:3, Status:Partly Filled',
+      ],
       [
         'zh-CN',
         ZH_CN,
@@ -165,7 +169,7 @@ describe('OrderStatusNotifier', () => {
         makeOrder({ status: OrderStatusCode.OK, price: Number.NaN, errorMsg: 'bad' }),
       );
       expect(events[0]?.content).toBe(
-        'Account:A1, Buy/Sell:Buy, OrderQty:10, TTQ:3, state:OK, Error Message:bad',
+        'Account:A1, Buy/Sell:Buy, Order Qty:10, Filled:3, Status:Working, Error Message:bad',
       );
       notifier.popUpMessage(makeOrder({ omit: ['price'] }));
       notifier.popUpMessage(makeOrder({ omit: ['tradedQuantity'] }));
@@ -193,7 +197,7 @@ describe('OrderStatusNotifier', () => {
     });
 
     const leg = (id: string) => ({
-      instrument: { id: () => id },
+      instrument: { id: () => id, decimalPlaces: () => 1 },
       account: new AccountModel({ id: 'L1' }),
       side: Side.ASK,
       price: 5,
@@ -238,6 +242,19 @@ describe('OrderStatusNotifier', () => {
       expect(events.map((e) => e.type)).toEqual(type ? [type] : []);
     });
 
+    it('a one-leg mission reads its leg with the instrument decimals and grouped counts', () => {
+      const { notifier, events } = makeNotifier();
+      notifier.receivedMissionOrderUpdate(
+        makeOrder({
+          operationStatus: OperationStatus.NEW,
+          legs: [{ ...leg('I9'), price: 72150, quantity: 1200, tradedQuantity: Number.NaN }],
+        }),
+      );
+      expect(events[0]?.content).toBe(
+        'Account:L1, Buy/Sell:Sell, Contract: , Price:72,150.0, Order Qty:1,200, Status:New',
+      );
+    });
+
     it('a one-leg mission reads its leg, with the placeholder for an instrument the cache lacks', () => {
       const { notifier, events } = makeNotifier();
       notifier.receivedMissionOrderUpdate(
@@ -246,7 +263,7 @@ describe('OrderStatusNotifier', () => {
       expect(events[0]).toEqual({
         title: 'hedge',
         content:
-          'Account:L1, Buy/Sell:Sell, Contract: , Price:5, OrderQty:2, TTQ:1, state:New, Comments:hedge',
+          'Account:L1, Buy/Sell:Sell, Contract: , Price:5.0, Order Qty:2, Filled:1, Status:New, Comments:hedge',
         key: 'o1',
         type: 'orderOperateSuccess',
       });

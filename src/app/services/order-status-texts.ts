@@ -10,6 +10,7 @@ import type { AlgoOrderAnswer, OrderCancelFailure, SmartOrderAnswer } from '../c
 import type { MissionLegRecord, OrderBase, OrderData } from '../core/orders';
 import { NumberFormatUtils, PriceUtils } from '../core/utils';
 import type { EnumTexts } from './enum-texts';
+import { priceOf } from './order-text-pairs';
 import type { StatusPopupEvent } from './status-popup.service';
 import type { ToastHandle } from './toast.service';
 
@@ -234,9 +235,17 @@ export class OrderStatusNotifier {
           STATUS_POPUP_TEXT_KEYS.instrument,
           this.deps.instrumentName(instrumentId) ?? PLACEHOLDER,
         ),
-        this.item(STATUS_POPUP_TEXT_KEYS.price, leg.price),
-        this.item(STATUS_POPUP_TEXT_KEYS.quantity, leg.quantity),
-        this.item(STATUS_POPUP_TEXT_KEYS.traded, leg.tradedQuantity),
+        this.item(STATUS_POPUP_TEXT_KEYS.price, priceOf(leg.price, leg.instrument), leg.price),
+        this.item(
+          STATUS_POPUP_TEXT_KEYS.quantity,
+          NumberFormatUtils.parseQuantity(leg.quantity),
+          leg.quantity,
+        ),
+        this.item(
+          STATUS_POPUP_TEXT_KEYS.traded,
+          NumberFormatUtils.parseQuantity(leg.tradedQuantity),
+          leg.tradedQuantity,
+        ),
         this.item(STATUS_POPUP_TEXT_KEYS.state, state),
         this.item(STATUS_POPUP_TEXT_KEYS.errorMessage, errorText),
         this.commentItem(order.comments()),

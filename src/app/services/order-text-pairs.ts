@@ -27,6 +27,18 @@ export function plain(value: unknown): string {
   return typeof value === 'number' ? String(value) : emptyText(value) ? PLACEHOLDER : String(value);
 }
 
+/** A price with the instrument's decimals (none when it has no such figure) and the thousands separators. */
+export function priceOf(
+  value: unknown,
+  instrument: { decimalPlaces?(): number } | null | undefined,
+): string {
+  const places = instrument?.decimalPlaces?.();
+  return NumberFormatUtils.parsePrice(
+    value,
+    typeof places === 'number' && Number.isFinite(places) ? places : 0,
+  );
+}
+
 export function quantity(value: unknown): string {
   return NumberFormatUtils.parseQuantity(value);
 }

@@ -20,3 +20,4 @@ export * from './custom-spread-instrument';
 export * from './virtual-instrument';
 export * from './option-group';
 export * from './instrument-name-utils';
+export * from './instrument-name-parts';

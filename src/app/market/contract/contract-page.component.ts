@@ -25,6 +25,7 @@ import { NULL_PRICE_PLACEHOLDER } from '../../core/utils';
 import { MarketService } from '../../services/market.service';
 import { ReferenceService } from '../../services/reference.service';
 import { SessionCache } from '../../session/version';
+import { InstrumentNameTextComponent } from '../../shared/market-cells/instrument-name-text.component';
 import { ZanIconComponent } from '../../shared/display/icon/zan-icon.component';
 import { ContractLastPriceComponent } from '../../shared/market/widgets/contract-last-price.component';
 import { ContractListDrawerButtonComponent } from '../../shared/market/widgets/contract-list-drawer-button.component';
@@ -47,6 +48,7 @@ const MARKET_PAGE = '/main/tabs/market/market';
     IonFooter,
     TranslatePipe,
     ZanIconComponent,
+    InstrumentNameTextComponent,
     ContractLastPriceComponent,
     MarketPositionComponent,
     ContractListDrawerButtonComponent,
@@ -68,7 +70,11 @@ const MARKET_PAGE = '/main/tabs/market/market';
           </button>
         </ion-buttons>
         <div class="title">
-          <div class="title-name" data-testid="contract-name">{{ instrument()?.name() ?? '' }}</div>
+          <app-instrument-name-text
+            class="title-name"
+            data-testid="contract-name"
+            [name]="instrument()?.name() ?? ''"
+          />
           <div class="title-code" data-testid="contract-code">
             {{ instrument()?.code() ?? '' }}&nbsp;&nbsp; {{ quoteTime() }}
           </div>
@@ -121,9 +127,7 @@ const MARKET_PAGE = '/main/tabs/market/market';
       text-align: center;
     }
     .title-name {
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
+      justify-content: center;
       font-weight: 600;
     }
     .title-code {

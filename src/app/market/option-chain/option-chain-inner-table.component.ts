@@ -7,6 +7,7 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { TranslatePipe } from '@ngx-translate/core';
 import { TableColumnService } from '../../portfolio/columns/table-column.service';
 import type { ResizeChange } from '../../shared/display/resize/resize.directive';
 import { TableComponent } from '../../shared/tables/table.component';
@@ -44,13 +45,18 @@ function synced(table: TableComponent<unknown> | undefined): SyncedTable | undef
 /** Calls, strikes and puts side by side, scrolled together, the ATM row brought to the middle. */
 @Component({
   selector: 'app-option-chain-inner-table',
-  imports: [TableComponent],
+  imports: [TableComponent, TranslatePipe],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '[class.option-table-inner-landscape]': 'isLandscape()' },
   styles: `
     :host {
       display: flex;
       height: 100%;
+      min-height: 0;
+    }
+    .half {
+      display: flex;
+      flex-direction: column;
       min-height: 0;
     }
     .side {
@@ -61,47 +67,69 @@ function synced(table: TableComponent<unknown> | undefined): SyncedTable | undef
       flex: none;
       width: 160px;
     }
+    .half > app-table {
+      flex: 1 1 0;
+      min-height: 0;
+      height: auto;
+    }
+    /* The two halves named over their columns: calls on the left, puts on the right. */
+    .half-mark {
+      flex: 0 0 18px;
+      font-size: 12px;
+      font-weight: 600;
+      line-height: 18px;
+      text-align: center;
+      border-bottom: 1px solid var(--zan-table-line, rgba(127, 127, 127, 0.25));
+    }
   `,
   template: `
-    <app-table
-      #call
-      class="side call-table"
-      data-testid="call-table"
-      [dataSet]="callTableData()"
-      [columnDefs]="callColumnDefs"
-      [windowColumns]="true"
-      [rowHeight]="rowHeight()"
-      [noPadding]="noPadding()"
-      [minBufferPx]="minBufferPx()"
-      [maxBufferPx]="maxBufferPx()"
-      (scrolling)="onScroll('call', $event)"
-    />
-    <app-table
-      #strike
-      class="strike"
-      data-testid="strike-table"
-      [dataSet]="strikeTableData()"
-      [columnDefs]="strikeTableColumns()"
-      [rowHeight]="rowHeight()"
-      [noPadding]="noPadding()"
-      [minBufferPx]="minBufferPx()"
-      [maxBufferPx]="maxBufferPx()"
-      (scrolling)="onScroll('strike', $event)"
-    />
-    <app-table
-      #put
-      class="side put-table"
-      data-testid="put-table"
-      [dataSet]="putTableData()"
-      [columnDefs]="putColumnDefs"
-      [windowColumns]="true"
-      [rowHeight]="rowHeight()"
-      [noPadding]="noPadding()"
-      [minBufferPx]="minBufferPx()"
-      [maxBufferPx]="maxBufferPx()"
-      (scrolling)="onScroll('put', $event)"
-      (resize)="onTableResized($event)"
-    />
+    <div class="half side">
+      <div class="half-mark" data-testid="call-mark">{{ 'labels.call' | translate }}</div>
+      <app-table
+        #call
+        class="call-table"
+        data-testid="call-table"
+        [dataSet]="callTableData()"
+        [columnDefs]="callColumnDefs"
+        [windowColumns]="true"
+        [rowHeight]="rowHeight()"
+        [noPadding]="noPadding()"
+        [minBufferPx]="minBufferPx()"
+        [maxBufferPx]="maxBufferPx()"
+        (scrolling)="onScroll('call', $event)"
+      />
+    </div>
+    <div class="half strike">
+      <div class="half-mark"></div>
+      <app-table
+        #strike
+        data-testid="strike-table"
+        [dataSet]="strikeTableData()"
+        [columnDefs]="strikeTableColumns()"
+        [rowHeight]="rowHeight()"
+        [noPadding]="noPadding()"
+        [minBufferPx]="minBufferPx()"
+        [maxBufferPx]="maxBufferPx()"
+        (scrolling)="onScroll('strike', $event)"
+      />
+    </div>
+    <div class="half side">
+      <div class="half-mark" data-testid="put-mark">{{ 'labels.put' | translate }}</div>
+      <app-table
+        #put
+        class="put-table"
+        data-testid="put-table"
+        [dataSet]="putTableData()"
+        [columnDefs]="putColumnDefs"
+        [windowColumns]="true"
+        [rowHeight]="rowHeight()"
+        [noPadding]="noPadding()"
+        [minBufferPx]="minBufferPx()"
+        [maxBufferPx]="maxBufferPx()"
+        (scrolling)="onScroll('put', $event)"
+        (resize)="onTableResized($event)"
+      />
+    </div>
   `,
 })
 export class OptionChainInnerTableComponent {

@@ -189,7 +189,10 @@ export class OptionChainInnerComponent implements OnInit {
     const underlying = this.model.instrumentSelectorSelectedItem;
     this.timeInForcesList =
       this.model.supportedTimeInForces === null
-        ? FALLBACK_TIME_IN_FORCE
+        ? FALLBACK_TIME_IN_FORCE.map((entry) => ({
+            ...entry,
+            name: this.enums.timeInForceName(entry.value),
+          }))
         : this.ordering.timeInForceListFromSupport(this.model.supportedTimeInForces);
     this.openCloseList = this.ordering.getOpenCloseList(
       !underlying || !underlying.isAllowCloseToday(),

@@ -1,4 +1,4 @@
-import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/core';
+import { ChangeDetectionStrategy, Component, computed, inject, signal } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { ActivatedRoute } from '@angular/router';
 import { IonContent, IonHeader, IonToolbar } from '@ionic/angular/standalone';
@@ -23,7 +23,7 @@ import { buildPlanRows, planColumns, type PlanRowData } from './plan-rows';
       <app-table
         class="plan-table"
         data-testid="plan-table"
-        [columnDefs]="columns"
+        [columnDefs]="columns()"
         [dataSet]="rows()"
       />
     </ion-content>
@@ -37,8 +37,8 @@ import { buildPlanRows, planColumns, type PlanRowData } from './plan-rows';
 })
 export class PlanListPageComponent {
   private readonly session = inject(SessionCache);
-  protected readonly columns = planColumns();
   protected readonly rows = signal<TableRowData<PlanRowData>[]>([]);
+  protected readonly columns = computed(() => planColumns(this.rows()));
 
   constructor() {
     inject(ActivatedRoute)

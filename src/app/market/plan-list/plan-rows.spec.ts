@@ -13,7 +13,7 @@ describe('time plan rows', () => {
     const rows = buildPlanRows({
       clientOrderId: 'c1',
       plans: [
-        { startTime: today, endTime: today + 60_000, quantity: 5, accumulate: 5 },
+        { startTime: today, endTime: today + 60_000, quantity: 1250, accumulate: 2500 },
         {
           startTime: earlier,
           endTime: NaN,
@@ -26,8 +26,8 @@ describe('time plan rows', () => {
     expect(rows[0]?.data).toEqual({
       startTime: '09:30:00',
       endTime: '09:31:00',
-      quantity: 5,
-      accumulate: 5,
+      quantity: '1,250',
+      accumulate: '2,500',
     });
     expect(rows[1]?.data.startTime).toMatch(/^2026\/12\/29 21:00:05$/);
     expect([rows[1]?.data.endTime, rows[1]?.data.quantity, rows[1]?.data.accumulate]).toEqual([
@@ -44,12 +44,36 @@ describe('time plan rows', () => {
     expect(buildPlanRows(plan)).toEqual([]);
   });
 
-  it('has four right-aligned columns', () => {
-    expect(planColumns().map((c) => [c.key, c.width ?? 'flex', c.align])).toEqual([
-      ['startTime', 'flex', 'right'],
-      ['endTime', 'flex', 'right'],
-      ['quantity', 64, 'right'],
-      ['accumulate', 100, 'right'],
+  const stage = (startTime: number, endTime: number) => ({
+    startTime,
+    endTime,
+    quantity: 1,
+    accumulate: 1,
+  });
+  const width = (columns: ReturnType<typeof planColumns>) =>
+    columns.reduce((sum, c) => sum + (c.width ?? 0), 0);
+
+  it('fits its four right-aligned columns on a phone while the stages run today', () => {
+    const at = new Date(2026, 11, 30, 9, 30, 0).getTime();
+    const columns = planColumns(buildPlanRows({ clientOrderId: 'c', plans: [stage(at, at + 1)] }));
+    expect(columns.map((c) => [c.key, c.align])).toEqual([
+      ['startTime', 'right'],
+      ['endTime', 'right'],
+      ['quantity', 'right'],
+      ['accumulate', 'right'],
     ]);
+    // the header's 24 px scroll room leaves a 390 px screen 366 px and more for the columns
+    expect(width(columns)).toBeLessThanOrEqual(372);
+    expect(width(planColumns())).toBe(width(columns));
+  });
+
+  it('widens the time columns to a date and time when a stage runs on another day', () => {
+    const today = new Date(2026, 11, 30, 9, 30, 0).getTime();
+    const yesterday = new Date(2026, 11, 29, 21, 0, 0).getTime();
+    const columns = planColumns(
+      buildPlanRows({ clientOrderId: 'c', plans: [stage(today, today), stage(yesterday, today)] }),
+    );
+    // "2026/12/29 21:00:00" needs about 150 px at the list's size
+    expect(columns.slice(0, 2).map((c) => c.width)).toEqual([160, 160]);
   });
 });

@@ -43,7 +43,15 @@ describe('OrderStates', () => {
 
   it('offers the option lists in their order with their texts', () => {
     const { states: s } = states();
-    expect(s.orderStatusList().map((e) => e.text)).toEqual(['P', 'OK', 'X', 'TX', 'CX', 'C', 'RJ']);
+    expect(s.orderStatusList().map((e) => e.text)).toEqual([
+      'Pending',
+      'Working',
+      'Partly Filled',
+      'Filled',
+      'Partly Filled, Cancelled',
+      'Cancelled',
+      'Rejected',
+    ]);
     expect(s.delegateStatusList().map((e) => e.value)).toEqual([
       D.ALIVE,
       D.ABOLISH,

@@ -2,6 +2,7 @@ import { ChangeDetectionStrategy, Component, computed, inject, input } from '@an
 import { TABLE_REDRAW } from '../tables/table-redraw';
 import { CellReader } from '../tables/table-rules';
 import type { TableCellData } from '../tables/table-types';
+import { InstrumentNameTextComponent } from './instrument-name-text.component';
 import { MARKET_CELL_LOOKUP } from './market-cell-lookup';
 import { instrumentNameOfRow } from './market-cell-rules';
 
@@ -11,7 +12,12 @@ const READER = new CellReader();
 @Component({
   selector: 'app-ins-name-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  template: `<span [class]="'cell-text ' + cellClass()" [attr.title]="name()">{{ name() }}</span>`,
+  imports: [InstrumentNameTextComponent],
+  template: `<app-instrument-name-text
+    [class]="'cell-text ' + cellClass()"
+    [attr.title]="name()"
+    [name]="name()"
+  />`,
   styles: `
     :host {
       display: flex;
@@ -19,13 +25,6 @@ const READER = new CellReader();
       min-width: 0;
       height: 100%;
       overflow: hidden;
-    }
-    .cell-text {
-      display: block;
-      min-width: 0;
-      overflow: hidden;
-      text-overflow: ellipsis;
-      white-space: nowrap;
     }
     .is-missing {
       opacity: 0.5;

@@ -138,7 +138,9 @@ describe('market cell components', () => {
   ])('the name cell takes the class $css from its column', ({ column, css }) => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     const cell = draw(InsNameCellComponent, new PositionModel(future), column as TableColumnDef);
-    expect(cell.span().className.trim()).toBe(`cell-text ${css}`.trim());
+    expect((cell.element.querySelector('.cell-text') as HTMLElement).className.trim()).toBe(
+      `cell-text ${css}`.trim(),
+    );
     expect(cell.text()).toBe(future.name());
     warn.mockRestore();
   });

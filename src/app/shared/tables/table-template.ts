@@ -151,8 +151,12 @@ export const TABLE_STYLES = `
     overflow: hidden;
     padding-right: 2px;
   }
+  /* A title that does not fit its column wraps to a second line within the header's height, never clipped
+     mid-word while a break between words would do. */
   .th {
     padding-left: 2px;
+    line-height: 12px;
+    overflow-wrap: break-word;
   }
   .td-lead {
     flex: 0 0 auto;

@@ -27,7 +27,9 @@ export const NAME_FORMAT_OPTIONS: readonly { value: InstrumentNameFormat; name: 
         'labels.settings.instrument.instrument_name' | translate
       }}</span>
       <select data-testid="name-format" (change)="choose($event)">
-        <option value="" disabled [selected]="format() === undefined">Select</option>
+        <option value="" disabled [selected]="format() === undefined">
+          {{ 'labels.please_select' | translate }}
+        </option>
         @for (option of options; track option.value) {
           <option [value]="option.value" [selected]="format() === option.value">
             {{ option.name | translate }}

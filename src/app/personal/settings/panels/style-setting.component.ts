@@ -13,7 +13,9 @@ import { AppSettingsService, BidAskStyle } from '../../../core/settings';
         'labels.settings.style.bid-ask-style.label' | translate
       }}</span>
       <select data-testid="bid-ask-style" (change)="choose($event)">
-        <option value="" disabled [selected]="style() === ''">Select</option>
+        <option value="" disabled [selected]="style() === ''">
+          {{ 'labels.please_select' | translate }}
+        </option>
         @for (choice of choices; track choice.value) {
           <option [value]="choice.value" [selected]="style() === choice.value">
             {{ choice.name | translate }}
@@ -48,8 +50,10 @@ export class StyleSettingComponent {
     this.settings.setItem(AppSettingsService.KEY_STYLES_BID_ASK_STYLE, choice.value, true);
   }
 
+  /** The stored style, or the one in force while none is stored. */
   private readStyle(): string {
-    const stored = this.settings.getItem(AppSettingsService.KEY_STYLES_BID_ASK_STYLE);
+    const key = AppSettingsService.KEY_STYLES_BID_ASK_STYLE;
+    const stored = this.settings.getItem(key) ?? this.settings.defaultValue(key);
     return stored === BidAskStyle.EASTERN || stored === BidAskStyle.WESTERN ? stored : '';
   }
 }
