@@ -190,7 +190,9 @@ describe('order pop-ups against the trading peer', () => {
     const failure = popupOf(rejected.id());
     expect(failure?.type).toBe('orderOperateFailed');
     expect(failure?.title).toBe(reference.cache.instrument(info.id)?.name());
-    expect(failure?.content).toContain(`${lookup(EN_US, 'dialogs.order.state')}RJ`);
+    expect(failure?.content).toContain(
+      `${lookup(EN_US, 'dialogs.order.state')}${lookup(EN_US, 'enums.order-status.rj')}`,
+    );
     expect(failure?.content).toContain('refused by the risk check');
     expect(reference.cache.order(rejected.id())?.status()).toBe(OrderStatusCode.RJ);
     // The failure kind shows a top error toast with the same texts; no bottom toast for a rejection.
@@ -221,7 +223,9 @@ describe('order pop-ups against the trading peer', () => {
       message: fill?.content,
       position: 'bottom',
     });
-    expect(fill?.content).toContain(`${lookup(EN_US, 'dialogs.order.state')}TX`);
+    expect(fill?.content).toContain(
+      `${lookup(EN_US, 'dialogs.order.state')}${lookup(EN_US, 'enums.order-status.tx')}`,
+    );
     expect(reference.cache.order(marketable.id())?.status()).toBe(OrderStatusCode.TX);
     // A fill is not an error: no error toast came with it.
     expect(topToasts.filter((t) => t.kind === 'error')).toHaveLength(errorsBefore);
