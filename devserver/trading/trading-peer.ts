@@ -614,6 +614,7 @@ export function createTradingPeer(
 
   // ----- frames -------------------------------------------------------------------------------
 
+  let placings = 0;
   const desk: TradingDesk = {
     ctx,
     market,
@@ -624,6 +625,13 @@ export function createTradingPeer(
     missions,
     rejectEveryNthOrder: opts.rejectEveryNthOrder ?? 0,
     rejectCancels: opts.rejectCancels ?? false,
+    riskRefusal: () => {
+      const every = opts.rejectEveryNthOrder ?? 0;
+      placings++;
+      return every > 0 && placings % every === 0
+        ? { code: ErrorCode.RMS, text: 'refused by the risk check' }
+        : undefined;
+    },
     log,
     bookOf,
     publish,
