@@ -228,7 +228,12 @@ describe('a placing the server refuses', () => {
     new ZanStopOrder({ ...stop(rig).copyData(), status: OrderStatusCode.P } as OrderData);
 
   it.each<
-    [string, (rig: TradingRig) => LimitOrder | ZanStopOrder | ZanSpreadOrder, number, object]
+    [
+      string,
+      (rig: TradingRig) => LimitOrder | ZanStopOrder | ZanSpreadOrder,
+      number,
+      Record<string, unknown>,
+    ]
   >([
     [
       'a smart order',
