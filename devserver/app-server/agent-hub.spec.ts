@@ -171,10 +171,14 @@ describe('agent socket', () => {
         message,
       });
       socket.send({ type: T.GET, data: {} });
-      const got = await socket.nextOfType<{ data: { data: { common: { tag: string } } } }>(
-        T.GET_RESPONSE,
-      );
+      const got = await socket.nextOfType<{
+        data: { data: { common: { tag: string; watchList?: { groups: { name: string }[] } } } };
+      }>(T.GET_RESPONSE);
       expect(got.data.data.common.tag).toBe('initial');
+      // a new user's record holds the default watch group
+      expect(got.data.data.common.watchList?.groups.map((g) => g.name)).toEqual([
+        'labels.watching.default-group',
+      ]);
     });
 
     it('sends an HTTP upload to the agent sockets as update', async () => {
