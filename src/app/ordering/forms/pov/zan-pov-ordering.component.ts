@@ -127,6 +127,7 @@ import { ZanPovOrderForm } from './zan-pov-order-form';
               [precision]="1"
               [allowEmpty]="true"
             />
+            <span class="unit" data-testid="participation-rate-unit">%</span>
           </form-control>
         </form-item>
         <form-item>
@@ -285,6 +286,10 @@ import { ZanPovOrderForm } from './zan-pov-order-form';
   styles: `
     :host {
       display: block;
+    }
+    .unit {
+      margin-left: 4px;
+      color: var(--ion-color-medium, #8a8f98);
     }
     .strategy-row {
       display: flex;
