@@ -217,7 +217,11 @@ describe('agent socket', () => {
     it('tells the older session when the same user signs in elsewhere', async () => {
       const { socket } = await signedInAgent();
       await t.signIn();
-      expect(await socket.nextOfType(T.SESSION_OUT)).toMatchObject({ type: T.SESSION_OUT });
+      // the reason tells the older device why its session ended
+      expect(await socket.nextOfType(T.SESSION_OUT)).toEqual({
+        type: T.SESSION_OUT,
+        data: { reason: 'SIGNED_IN_ELSEWHERE' },
+      });
       socket.send({ type: T.GET, data: {} });
       expect((await socket.nextOfType(T.GET_RESPONSE))['data']).toEqual({
         success: false,
