@@ -1421,6 +1421,14 @@ describe('trading peer smart orders', () => {
     if (status === DONE) {
       expect(reports.at(-1)?.data?.[member]?.data?.unTradeQty).toBe(0);
       expect(children.length).toBeGreaterThan(0);
+      // each child is first reported as new, then as replaced
+      const firsts = new Map<string, number | undefined>();
+      for (const child of children) {
+        if (!firsts.has(child.id ?? '')) {
+          firsts.set(child.id ?? '', child.mutation);
+        }
+      }
+      expect(new Set(firsts.values())).toEqual(new Set([1]));
     } else {
       expect(children).toHaveLength(0);
     }

@@ -205,9 +205,15 @@ export function createTradingPeer(
         events = [...events, { kind: 'mission', fields: missionFields(mission) }];
       }
     }
+    // an order never reported before (a smart or spread order's child, say) is reported as new
+    const unreported = new Set<string>();
     for (const event of events) {
       if (event.kind === 'order') {
-        book.orders.get(event.order.id)?.history?.push(event.order);
+        const history = book.orders.get(event.order.id)?.history;
+        if (history?.length === 0) {
+          unreported.add(event.order.id);
+        }
+        history?.push(event.order);
       }
     }
     const sockets = userSockets(user);
@@ -220,8 +226,8 @@ export function createTradingPeer(
                 type: T.MESSAGE_TYPE_ORDER_REPORT,
                 fields: orderFields(
                   event.order,
-                  newOrder !== undefined &&
-                    event.order.id === newOrder.id &&
+                  (unreported.has(event.order.id) ||
+                    (newOrder !== undefined && event.order.id === newOrder.id)) &&
                     isFirstReport(event, events)
                     ? Mutation.NEW
                     : Mutation.REPLACE,
@@ -286,8 +292,10 @@ export function createTradingPeer(
     }
   }
 
+  /** Whether the event is the first of its order in the batch. */
   function isFirstReport(event: PeerEvent, events: PeerEvent[]): boolean {
-    return events.find((e) => e.kind === 'order') === event;
+    const id = event.kind === 'order' ? event.order.id : undefined;
+    return events.find((e) => e.kind === 'order' && e.order.id === id) === event;
   }
 
   // ----- sign-in ------------------------------------------------------------------------------
