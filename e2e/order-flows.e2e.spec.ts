@@ -134,10 +134,17 @@ describe('order flows end to end in the browser', () => {
     await input.blur();
   }
 
-  /** Places a trailing stop buy with a limit from a fresh form; resolves once the confirmation closed. */
-  async function placeTrailingWithLimit(shot: string): Promise<void> {
-    await page.getByTestId('plain-form-1').waitFor();
-    await pick('order-type-select', 'Zan Trailing stop');
+  /**
+   * Places a trailing stop buy with a limit; resolves once the confirmation closed. The first one picks the
+   * type on the limit form; after a placing the fresh form is already a trailing stop.
+   */
+  async function placeTrailingWithLimit(shot: string, first: boolean): Promise<void> {
+    if (first) {
+      await page.getByTestId('plain-form-1').waitFor();
+      await pick('order-type-select', 'Zan Trailing stop');
+    }
+    // the form before the placing gives way to a fresh one first
+    await page.waitForTimeout(first ? 0 : 1000);
     await page.getByTestId('smart-form-102').waitFor();
     await pick('price-type-select', 'Limit');
     await fill('trigger-tick-item', '3');
@@ -160,7 +167,7 @@ describe('order flows end to end in the browser', () => {
     await signedIn();
     await openTrading('instrumentId=CU.M');
     const before = smarts().length;
-    await placeTrailingWithLimit('flows-trailing-limit-confirmation.png');
+    await placeTrailingWithLimit('flows-trailing-limit-confirmation.png', true);
     await expect.poll(() => smarts().length, { timeout: 15_000 }).toBe(before + 1);
     const placed = smarts()[before];
     expect(placed?.type).toBe(TRAILING);
@@ -168,7 +175,8 @@ describe('order flows end to end in the browser', () => {
     expect(placed?.orderBlock['price']).toBeUndefined();
 
     // the second placing is refused by the risk check: the peer keeps nothing
-    await placeTrailingWithLimit('flows-trailing-refused-confirmation.png');
+    // the fresh form keeps the type just placed
+    await placeTrailingWithLimit('flows-trailing-refused-confirmation.png', false);
     await page.waitForTimeout(1500);
     expect(smarts().length).toBe(before + 1);
 
