@@ -119,15 +119,17 @@ import { ZanPovOrderForm } from './zan-pov-order-form';
             'pages.trading.ordering.zan_pov.participation_rate' | translate
           }}</form-label>
           <form-control [showError]="rateError()" [errorTip]="rateTip() | translate">
-            <app-price-number-input
-              formControlName="participationRate"
-              [min]="0.1"
-              [step]="1"
-              [max]="100"
-              [precision]="1"
-              [allowEmpty]="true"
-            />
-            <span class="unit" data-testid="participation-rate-unit">%</span>
+            <div class="strategy-row">
+              <app-price-number-input
+                formControlName="participationRate"
+                [min]="0.1"
+                [step]="1"
+                [max]="100"
+                [precision]="1"
+                [allowEmpty]="true"
+              />
+              <span class="tick-word" data-testid="participation-rate-unit">%</span>
+            </div>
           </form-control>
         </form-item>
         <form-item>
@@ -286,10 +288,6 @@ import { ZanPovOrderForm } from './zan-pov-order-form';
   styles: `
     :host {
       display: block;
-    }
-    .unit {
-      margin-left: 4px;
-      color: var(--ion-color-medium, #8a8f98);
     }
     .strategy-row {
       display: flex;
