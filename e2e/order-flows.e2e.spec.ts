@@ -1,6 +1,6 @@
 // Order flows end to end in a real Chromium against the development server (newest protocol, fills off, the
 // risk check refusing every second new order of any family): a trailing stop with a limit placed and
-// working, the next one refused and shown refused with the server's reason and no cancel; a custom spread
+// working, the next one refused and shown refused with no cancel, the first paused and shown paused; a custom spread
 // quoted from its legs, its leg tags in the buy and sell colours; the tab bar back in portrait after a
 // contract page left in landscape; and a session ended by a sign-in elsewhere told for what it is.
 import { mkdirSync, readFileSync, rmSync } from 'node:fs';
@@ -201,9 +201,37 @@ describe('order flows end to end in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'flows-refused-in-list.png') });
     // the refused row's menu has no cancel
     const refusedRow = rows.filter({ hasText: text('enums.oms-order-states.oms_abolish') }).first();
-    const box = await refusedRow.locator('.td').first().boundingBox();
+    await press(refusedRow);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(RESULTS, 'flows-refused-menu.png') });
+    const menu = page.locator('ion-popover app-context-menu-popover');
+    expect(await menu.locator('[data-action="CANCEL"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+
+    // the working one paused from its menu reads Paused
+    await press(orderRow(placed?.id ?? ''));
+    await menu.locator('[data-action="PAUSE"]').click();
+    const confirmation = page.locator(
+      '[data-testid="order-confirmation"], [data-testid="smart-order-confirmation"]',
+    );
+    await confirmation
+      .getByTestId('confirmation-submit')
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    await expect.poll(() => placed?.status, { timeout: 15_000 }).toBe(4);
+    await expect
+      .poll(() => orderRow(placed?.id ?? '').innerText(), { timeout: 15_000 })
+      .toContain(text('enums.oms-operation-status.pause'));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(RESULTS, 'flows-paused-in-list.png') });
+  });
+
+  /** A long press on a row of the order list, as a finger gives it. */
+  async function press(row: ReturnType<Page['locator']>): Promise<void> {
+    const box = await row.locator('.td').first().boundingBox();
     if (!box) {
-      throw new Error('no refused row box');
+      throw new Error('no row box');
     }
     const cdp = await context.newCDPSession(page);
     const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
@@ -211,11 +239,7 @@ describe('order flows end to end in the browser', () => {
     await page.waitForTimeout(800);
     await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
     await cdp.detach();
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: join(RESULTS, 'flows-refused-menu.png') });
-    const cancel = page.locator('ion-popover app-context-menu-popover [data-action="CANCEL"]');
-    expect(await cancel.count()).toBe(0);
-  });
+  }
 
   it.each([
     ['light', 'en-US'],
