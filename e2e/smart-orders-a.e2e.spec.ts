@@ -205,10 +205,12 @@ describe('smart stop, grid and POV orders in the browser', () => {
     expect(limit?.orderBlock['priceType']).toBe(PRICE_LIMIT);
     expect(wireNumber(limit?.orderBlock['price'])).toBe(confirmedLimit);
 
-    // a fresh form for a new order follows; under MARKET the limit row hides and no limit is sent
-    await page.getByTestId('plain-form-1').waitFor();
-    await pick('order-type-select', 'Zan Stop');
+    // a fresh form for a new order follows, on the type just placed; under MARKET the limit row hides
+    // and no limit is sent
     await page.getByTestId('smart-form-100').waitFor();
+    await expect
+      .poll(() => page.locator('[data-testid="trigger-price-item"] input').first().inputValue())
+      .toBe('');
     await pick('price-type-select', 'Market');
     await expect.poll(() => page.getByTestId('limit-item').isHidden()).toBe(true);
     expect(await placing().locator('.button-price').count()).toBe(0);

@@ -172,8 +172,25 @@ describe('the spread order form in the browser', () => {
     }
     // a buy of the spread buys the first leg and sells the second
     expect(await page.getByTestId('leg-side').allInnerTexts()).toEqual(['Buy', 'Sell']);
-    // no quote for a custom spread here: the price waits for the trader and nothing can be sent
-    expect(await page.getByTestId('spread-submit').isDisabled()).toBe(true);
+    // the spread is quoted from its legs
+    await expect
+      .poll(
+        async () =>
+          Number.isFinite(
+            Number(
+              (
+                await page
+                  .locator('app-trading-page [data-testid="last-price"]')
+                  .first()
+                  .innerText()
+              )
+                .replace(/,/g, '')
+                .trim(),
+            ),
+          ),
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await page.screenshot({ path: join(RESULTS, 'spread-form-unified.png'), fullPage: true });
 
     const priceInput = page.locator(
@@ -212,12 +229,12 @@ describe('the spread order form in the browser', () => {
     ]);
     const echoed = (sent?.setting['legs'] ?? []) as { command?: unknown; tick?: unknown }[];
     expect(echoed.map((leg) => leg.command)).toEqual([COMMAND_TICK, COMMAND_TICK]);
-    // a fresh form follows: the typed price is gone
+    // a fresh form follows: the typed price is gone, the box follows the spread's quote again
     await expect
       .poll(() =>
         page.locator('[data-testid="spread-price-item"] app-price-number-input input').inputValue(),
       )
-      .toBe('');
+      .not.toBe('12');
     await page.screenshot({ path: join(RESULTS, 'spread-placed.png') });
   });
 

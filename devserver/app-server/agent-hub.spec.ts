@@ -171,10 +171,14 @@ describe('agent socket', () => {
         message,
       });
       socket.send({ type: T.GET, data: {} });
-      const got = await socket.nextOfType<{ data: { data: { common: { tag: string } } } }>(
-        T.GET_RESPONSE,
-      );
+      const got = await socket.nextOfType<{
+        data: { data: { common: { tag: string; watchList?: { groups: { name: string }[] } } } };
+      }>(T.GET_RESPONSE);
       expect(got.data.data.common.tag).toBe('initial');
+      // a new user's record holds the default watch group
+      expect(got.data.data.common.watchList?.groups.map((g) => g.name)).toEqual([
+        'labels.watching.default-group',
+      ]);
     });
 
     it('sends an HTTP upload to the agent sockets as update', async () => {
@@ -213,7 +217,11 @@ describe('agent socket', () => {
     it('tells the older session when the same user signs in elsewhere', async () => {
       const { socket } = await signedInAgent();
       await t.signIn();
-      expect(await socket.nextOfType(T.SESSION_OUT)).toMatchObject({ type: T.SESSION_OUT });
+      // the reason tells the older device why its session ended
+      expect(await socket.nextOfType(T.SESSION_OUT)).toEqual({
+        type: T.SESSION_OUT,
+        data: { reason: 'SIGNED_IN_ELSEWHERE' },
+      });
       socket.send({ type: T.GET, data: {} });
       expect((await socket.nextOfType(T.GET_RESPONSE))['data']).toEqual({
         success: false,

@@ -57,14 +57,20 @@ export class AgentHub implements SocketPeer {
     this.clients.clear();
   }
 
-  /** Sends SESSION_OUT to the subscribed sockets of a user (or of one session); returns how many. */
-  public sessionOut(username: string, sessionId?: string): number {
+  /**
+   * Sends SESSION_OUT to the subscribed sockets of a user (or of one session), with the reason when there is
+   * one; returns how many.
+   */
+  public sessionOut(username: string, sessionId?: string, reason?: string): number {
     let count = 0;
     for (const client of this.subscribedOf(username)) {
       if (sessionId !== undefined && client.session?.id !== sessionId) {
         continue;
       }
-      client.sender.sendJson({ type: ServerMessageType.SESSION_OUT, data: {} });
+      client.sender.sendJson({
+        type: ServerMessageType.SESSION_OUT,
+        data: reason === undefined ? {} : { reason },
+      });
       count += 1;
     }
     return count;

@@ -140,8 +140,8 @@ export class AppServer {
   }
 
   /** Ends every session of the user: SESSION_OUT on its agent sockets, its tokens refused from now on. */
-  public sessionOut(username: string): number {
-    const count = this.agent.sessionOut(username);
+  public sessionOut(username: string, reason?: string): number {
+    const count = this.agent.sessionOut(username, undefined, reason);
     for (const session of this.tokens.sessionsOf(username)) {
       this.tokens.revoke(session.id);
     }
@@ -371,7 +371,7 @@ export class AppServer {
 
   private startSession(user: DemoUser): Record<string, unknown> {
     if (this.config.singleSessionPerUser && this.tokens.sessionsOf(user.username).length > 0) {
-      const told = this.sessionOut(user.username);
+      const told = this.sessionOut(user.username, 'SIGNED_IN_ELSEWHERE');
       this.config.log(
         `[AppServer] startSession: ${user.username} signed in elsewhere, ${told} agent socket(s) told`,
       );

@@ -2,9 +2,14 @@ export type SettingsRecord = Record<string, unknown> & { common: Record<string, 
 
 const MAX_SETTINGS_BYTES = 512 * 1024;
 
+/** A new user starts, as on the real servers, with one empty watch group under the default group's name. */
 function freshRecord(): SettingsRecord {
   return {
-    common: { version: '1.0', tag: 'initial' },
+    common: {
+      version: '1.0',
+      tag: 'initial',
+      watchList: { groups: [{ id: 'default', name: 'labels.watching.default-group', items: [] }] },
+    },
     target: { version: '1.0', localAppSettings: {} },
   };
 }

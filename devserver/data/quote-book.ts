@@ -53,6 +53,9 @@ export class QuoteBook {
     if (info.kind === 'main' && info.mainTargetId) {
       return this.get(info.mainTargetId, now);
     }
+    if (info.legs && info.legs.length > 0) {
+      return this.implied(info, info.legs, now);
+    }
     let entry = this.states.get(info.id);
     if (!entry) {
       entry = {
@@ -70,6 +73,14 @@ export class QuoteBook {
     const state = this.get(id, now);
     if (!state) {
       return undefined;
+    }
+    const legs = state.instrument.legs;
+    if (legs && legs.length > 0) {
+      // a spread moves with its legs
+      for (const leg of legs) {
+        this.step(leg.productId, now);
+      }
+      return this.implied(state.instrument, legs, now);
     }
     const entry = this.states.get(state.instrument.id);
     if (!entry) {
@@ -109,6 +120,92 @@ export class QuoteBook {
       state.openInterest = Math.max(0, state.openInterest + rng.int(-3, 4));
     }
     this.rebuildDepth(state, rng);
+    return state;
+  }
+
+  /**
+   * The quote a spread's legs imply, each leg by its ratio: the spread's last is the bought legs' lasts less
+   * the sold legs'; it can be bought at the bought legs' asks less the sold legs' bids and sold at the bought
+   * legs' bids less the sold legs' asks, level by level; a level's size is the whole sets its legs fill.
+   * Session figures (high, low, volume) are the spread's own, kept from one look to the next.
+   */
+  private implied(
+    info: InstrumentInfo,
+    legs: NonNullable<InstrumentInfo['legs']>,
+    now: number,
+  ): QuoteState | undefined {
+    const parts: { state: QuoteState; weight: number; quantity: number; buy: boolean }[] = [];
+    for (const leg of legs) {
+      const state = this.get(leg.productId, now);
+      if (!state || state.instrument.legs) {
+        return undefined;
+      }
+      const buy = leg.side !== 2;
+      const quantity = Math.max(1, leg.quantity);
+      parts.push({ state, weight: (buy ? 1 : -1) * quantity, quantity, buy });
+    }
+    const sum = (pick: (s: QuoteState) => number) =>
+      parts.reduce((total, p) => total + p.weight * pick(p.state), 0);
+    const round = (v: number) => Number(v.toFixed(info.decimals));
+    const last = round(sum((s) => s.last));
+    const side = (buyLegsAt: 'asks' | 'bids'): DepthLevel[] => {
+      const sellLegsAt = buyLegsAt === 'asks' ? 'bids' : 'asks';
+      const levels: DepthLevel[] = [];
+      for (let k = 0; k < DEPTH_LEVELS; k++) {
+        let price = 0;
+        let sets = Infinity;
+        for (const p of parts) {
+          const level = p.state[p.buy ? buyLegsAt : sellLegsAt][k];
+          if (!level) {
+            return levels;
+          }
+          price += p.weight * level.price;
+          sets = Math.min(sets, Math.floor(level.quantity / p.quantity));
+        }
+        levels.push({ price: round(price), quantity: Math.max(1, sets), orders: 1 });
+      }
+      return levels;
+    };
+    let entry = this.states.get(info.id);
+    if (!entry) {
+      const open = round(sum((s) => s.open));
+      const previousClose = round(sum((s) => s.previousClose));
+      entry = {
+        state: {
+          instrument: info,
+          steps: 0,
+          time: now,
+          last,
+          lastQuantity: 1,
+          open,
+          high: Math.max(open, last),
+          low: Math.min(open, last),
+          volume: 0,
+          turnover: 0,
+          openInterest: 0,
+          previousClose,
+          previousSettlement: round(sum((s) => s.previousSettlement)),
+          highLimit: undefined,
+          lowLimit: undefined,
+          bids: [],
+          asks: [],
+        },
+        rng: new SeededRandom(hashOf(info.id, this.market.seed)),
+      };
+      this.states.set(info.id, entry);
+    }
+    const state = entry.state;
+    if (state.last !== last) {
+      state.steps++;
+      state.volume += 1;
+      state.turnover += last * info.contractSize;
+    }
+    state.time = Math.max(...parts.map((p) => p.state.time));
+    state.last = last;
+    state.high = Math.max(state.high, last);
+    state.low = Math.min(state.low, last);
+    state.bids = side('bids');
+    state.asks = side('asks');
     return state;
   }
 

@@ -307,3 +307,63 @@ describe('seeded market', () => {
     }
   });
 });
+
+describe('spread quotes implied by the legs', () => {
+  function legsOf(m: SeededMarket) {
+    const s = ensureDefined(m.symbols[0]);
+    return [m.futureId(s, 0), m.futureId(s, 1)] as const;
+  }
+
+  it.each([
+    ['a custom spread A-2*B', 'CS.test.1', 1, 2],
+    ['a listed strategy', undefined, 1, 1],
+  ])('quotes %s from its legs with their ratios, tick after tick', (_name, customId, qa, qb) => {
+    const m = market(2000);
+    const [near, far] = legsOf(m);
+    let id: string;
+    if (customId) {
+      m.customSpreadLegs.set(customId, [
+        { productId: near, quantity: qa, side: 1 },
+        { productId: far, quantity: qb, side: 2 },
+      ]);
+      m.customSpreadTerms.set(customId, { decimals: 0, tick: 1 });
+      id = customId;
+    } else {
+      id = ensureDefined([...m.products()].find((p) => p.kind === 'strategy')).id;
+    }
+    const info = ensureDefined(m.instrument(id));
+    const [a, b] = (info.legs ?? []).map((leg) => leg.productId);
+    for (let i = 0; i < 20; i++) {
+      const q = ensureDefined(m.quotes.step(id, NOW + i * 1000));
+      const la = ensureDefined(m.quotes.get(ensureDefined(a), NOW + i * 1000));
+      const lb = ensureDefined(m.quotes.get(ensureDefined(b), NOW + i * 1000));
+      expect(q.last).toBeCloseTo(qa * la.last - qb * lb.last, 6);
+      // bought at the bought leg's ask less the sold leg's bid, sold the other way round
+      expect(q.asks[0]?.price).toBeCloseTo(
+        qa * (la.asks[0]?.price ?? NaN) - qb * (lb.bids[0]?.price ?? NaN),
+        6,
+      );
+      expect(q.bids[0]?.price).toBeCloseTo(
+        qa * (la.bids[0]?.price ?? NaN) - qb * (lb.asks[0]?.price ?? NaN),
+        6,
+      );
+      expect(q.asks).toHaveLength(10);
+      expect(q.high).toBeGreaterThanOrEqual(q.last);
+      expect(q.low).toBeLessThanOrEqual(q.last);
+    }
+    const candle = m.candle(info, NOW - 3_600_000, NOW);
+    const ca = m.candle(ensureDefined(m.instrument(ensureDefined(a))), NOW - 3_600_000, NOW);
+    const cb = m.candle(ensureDefined(m.instrument(ensureDefined(b))), NOW - 3_600_000, NOW);
+    expect(candle.close).toBeCloseTo(qa * ca.close - qb * cb.close, 6);
+  });
+
+  it('has no quote for a custom spread it does not hold or whose leg is unknown', () => {
+    const m = market(2000);
+    expect(m.quotes.get('CS.none', NOW)).toBeUndefined();
+    m.customSpreadLegs.set('CS.bad', [
+      { productId: 'ZZ9999', quantity: 1, side: 1 },
+      { productId: legsOf(m)[0], quantity: 1, side: 2 },
+    ]);
+    expect(m.quotes.get('CS.bad', NOW)).toBeUndefined();
+  });
+});

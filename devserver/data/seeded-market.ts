@@ -223,6 +223,8 @@ export class SeededMarket {
    * order's composition here, as a real server knows the spreads its reference service keeps.
    */
   public readonly customSpreadLegs = new Map<string, readonly LegInfo[]>();
+  /** The price terms of those custom spreads: decimal places and tick, as the spread was saved. */
+  public readonly customSpreadTerms = new Map<string, { decimals: number; tick: number }>();
 
   private readonly symbolsByCode = new Map<string, SymbolInfo>();
   private readonly indexesByCode = new Map<string, IndexInfo>();
@@ -429,6 +431,10 @@ export class SeededMarket {
 
   /** The instrument of an id, or undefined for an id the market does not list. */
   public instrument(id: string): InstrumentInfo | undefined {
+    const custom = this.customSpreadLegs.get(id);
+    if (custom) {
+      return this.customSpreadInstrument(id, custom);
+    }
     const index = this.indexesByCode.get(id);
     if (index) {
       return this.indexInstrument(index);
@@ -651,6 +657,29 @@ export class SeededMarket {
     };
   }
 
+  /** A custom spread the reference peer holds, priced from its legs like a strategy. */
+  private customSpreadInstrument(id: string, legs: readonly LegInfo[]): InstrumentInfo | undefined {
+    const first = legs[0] && this.instrument(legs[0].productId);
+    if (!first || legs.some((leg) => leg.productId === id)) {
+      return undefined;
+    }
+    const terms = this.customSpreadTerms.get(id);
+    const decimals = terms?.decimals ?? first.decimals;
+    return {
+      id,
+      kind: 'strategy',
+      code: id,
+      classId: first.classId,
+      exchange: first.exchange,
+      decimals,
+      ticks: [{ tick: terms && terms.tick > 0 ? terms.tick : 10 ** -decimals }],
+      contractSize: first.contractSize,
+      ...(first.symbol ? { symbol: first.symbol } : {}),
+      ...(first.month !== undefined ? { month: first.month } : {}),
+      legs,
+    };
+  }
+
   private strategyInstrument(s: SymbolInfo, j: number): InstrumentInfo {
     const near = this.futureInstrument(s, j);
     const far = this.futureInstrument(s, j + 1);
@@ -789,22 +818,35 @@ export class SeededMarket {
       );
     }
     if (info.kind === 'strategy') {
-      const [nearLeg, farLeg] = info.legs ?? [];
-      const near = nearLeg && this.instrument(nearLeg.productId);
-      const far = farLeg && this.instrument(farLeg.productId);
-      if (!near || !far) {
+      // the legs' candles, each with its ratio, bought legs added and sold legs taken off
+      const parts = (info.legs ?? []).map((leg) => {
+        const legInfo = this.instrument(leg.productId);
+        const weight = (leg.side === 2 ? -1 : 1) * leg.quantity;
+        return legInfo && { candle: this.candleOf(legInfo, begin, end, false), weight };
+      });
+      if (parts.length < 2 || parts.some((p) => !p)) {
         return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
       }
-      const a = this.candleOf(near, begin, end, false);
-      const b = this.candleOf(far, begin, end, false);
-      const open = a.open - b.open;
-      const close = a.close - b.close;
+      const sum = (pick: (c: Candle) => number) =>
+        parts.reduce((total, p) => total + (p ? p.weight * pick(p.candle) : 0), 0);
+      const open = sum((c) => c.open);
+      const close = sum((c) => c.close);
       const wick = info.ticks[0]?.tick ?? 1;
       return {
         open,
         close,
-        high: Math.max(open, close, a.high - b.high) + wick,
-        low: Math.min(open, close, a.low - b.low) - wick,
+        high:
+          Math.max(
+            open,
+            close,
+            sum((c) => c.high),
+          ) + wick,
+        low:
+          Math.min(
+            open,
+            close,
+            sum((c) => c.low),
+          ) - wick,
         volume: volumeOf(hashOf(info.id), 6 * minutes),
       };
     }

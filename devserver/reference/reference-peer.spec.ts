@@ -237,6 +237,22 @@ describe.each(VERSIONS)('reference peer, protocol %s', (version) => {
     expect(nothing.body).toEqual([]);
   });
 
+  it('keeps a created custom spread with its legs as the trading peer reads them', async () => {
+    const { market, server } = await setUp(version);
+    const a = await connect(server, version);
+    subscribe(a);
+    await recovery(a);
+    const leg1 = market.futureId(ensureDefined(market.symbols[0]), 0);
+    const leg2 = market.futureId(ensureDefined(market.symbols[0]), 1);
+    a.send(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST, spreadRequest('k1', [leg1, leg2]));
+    const created = await a.next<{ product?: Rec }>(T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE);
+    // sides as numbers (buy 1, sell 2), not as the names of the enum
+    expect(market.customSpreadLegs.get(created.product?.productId ?? '')).toEqual([
+      { productId: leg1, quantity: 1, side: 1 },
+      { productId: leg2, quantity: 1, side: 2 },
+    ]);
+  });
+
   it.each([
     ['another run', '776:5'],
     ['no colon', '777'],

@@ -393,7 +393,14 @@ export function createReferencePeer(
   }
 
   function spreadProduct(product: DecodedProduct): Record<string, unknown> {
-    const plain = product.toJSON();
+    // Enums stay numbers: the trading peer reads a leg's side from the held spread.
+    const toObject = (
+      product.constructor as { toObject?: (m: unknown, o: unknown) => Record<string, unknown> }
+    ).toObject;
+    const plain =
+      typeof toObject === 'function'
+        ? toObject.call(product.constructor, product, { longs: String, enums: Number })
+        : product.toJSON();
     delete plain['productId'];
     delete plain['status'];
     delete plain['sequenceId'];

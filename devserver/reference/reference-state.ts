@@ -322,8 +322,19 @@ export class ReferenceState {
     const spread = (state.product['customSpread'] ?? {}) as { legs?: Record<string, unknown>[] };
     if (state.status === ReferenceStatus.DELETED) {
       this.market.customSpreadLegs.delete(state.productId);
+      this.market.customSpreadTerms.delete(state.productId);
       return;
     }
+    const places = Number((spread as { decimalLocator?: unknown }).decimalLocator ?? 0);
+    const decimals = Number.isInteger(places) && places >= 0 ? places : 0;
+    const ticks = (state.product['tickSizes'] ?? []) as {
+      tick?: { mantissa?: unknown; exponent?: unknown };
+    }[];
+    const tick = ticks[0]?.tick;
+    this.market.customSpreadTerms.set(state.productId, {
+      decimals,
+      tick: tick ? Number(tick.mantissa ?? 0) * 10 ** Number(tick.exponent ?? 0) : 10 ** -decimals,
+    });
     this.market.customSpreadLegs.set(
       state.productId,
       (spread.legs ?? []).map((leg) => ({

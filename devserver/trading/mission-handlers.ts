@@ -72,8 +72,9 @@ export function missionHandlers(desk: TradingDesk): HandlerEntry[] {
       return;
     }
     const made = missions.create(bookOf(user), m, legsOf(m), user);
-    if (isRefusal(made)) {
-      missionAnswer(conn, text(m['id']), MissionOperation.CREATE, made);
+    const refusal = isRefusal(made) ? made : desk.riskRefusal();
+    if (refusal || isRefusal(made)) {
+      missionAnswer(conn, text(m['id']), MissionOperation.CREATE, refusal);
       return;
     }
     missions.missionsOf(user).set(made.id, made);

@@ -17,7 +17,6 @@ import { capitalFields } from './trading-reports.js';
 
 export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
   const { ctx: _ctx, market, now, engine, log, bookOf, publish, notify } = desk;
-  let newOrders = 0;
 
   function rejectedOrder(conn: TradingConnection, m: Fields, refusal: Refusal): void {
     const id = text(m['id']);
@@ -79,11 +78,10 @@ export function plainOrderHandlers(desk: TradingDesk): HandlerEntry[] {
       rejectedOrder(conn, m, made);
       return;
     }
-    newOrders++;
-    const every = desk.rejectEveryNthOrder;
-    if (every > 0 && newOrders % every === 0) {
+    const risk = desk.riskRefusal();
+    if (risk) {
       made.status = OrderStatus.RJ;
-      made.errorMessage = refusalText({ code: ErrorCode.RMS, text: 'refused by the risk check' });
+      made.errorMessage = refusalText(risk);
       book.addOrder(made);
       publish(user, [orderEvent(made)], made);
       return;

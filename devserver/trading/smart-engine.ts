@@ -245,7 +245,8 @@ export class SmartEngine {
     }
     const priceType = int(block['priceType']) ?? PRICE_MARKET;
     let price: number | undefined;
-    if (priceType === PRICE_LIMIT) {
+    // A trailing stop's limit follows the market by its limit ticks: its request carries no price.
+    if (priceType === PRICE_LIMIT && type !== SmartType.TRAILING) {
       const u = this.units(info, block['price'], 'price');
       if (isRefusal(u)) {
         return u;
@@ -426,9 +427,8 @@ export class SmartEngine {
         break;
       }
       case SmartType.TRAILING: {
-        const distance =
-          p('movePriceTick') ??
-          (int(fromWire(order.params['moveTick'] as Wire)?.toNumber()) ?? 1) * tick;
+        const ticks = (key: string) => int(fromWire(order.params[key] as Wire)?.toNumber());
+        const distance = (ticks('moveTick') ?? 1) * tick;
         order.extreme =
           order.extreme === undefined
             ? last
@@ -438,7 +438,12 @@ export class SmartEngine {
         const reached = buy ? last >= order.extreme + distance : last <= order.extreme - distance;
         if (!order.triggered && reached) {
           order.triggered = true;
-          this.child(book, order, user, left, order.side, undefined, events);
+          // a limit child sits its limit ticks beyond the price that fired it
+          const limit =
+            order.priceType === PRICE_LIMIT
+              ? last + (buy ? 1 : -1) * (ticks('movePriceTick') ?? 1) * tick
+              : undefined;
+          this.child(book, order, user, left, order.side, limit, events);
         }
         break;
       }

@@ -70,6 +70,11 @@ export function smartHandlers(desk: TradingDesk): HandlerEntry[] {
       smartAnswer(conn, id, operation, made);
       return;
     }
+    const risk = creating ? desk.riskRefusal() : undefined;
+    if (risk) {
+      smartAnswer(conn, id, operation, risk);
+      return;
+    }
     if (existing) {
       // the children placed so far stay; what they have not yet done is placed by the new rule
       made.status = existing.status;

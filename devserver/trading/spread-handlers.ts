@@ -64,8 +64,9 @@ export function spreadHandlers(desk: TradingDesk): HandlerEntry[] {
     const setting = (m['spreadSetting'] ?? {}) as Fields;
     const made = spreads.create(bookOf(user), create, setting, plainOf(m['spreadSetting']), user);
     const requestId = text(create['requestId']);
-    if (isRefusal(made)) {
-      algoAnswer(conn, requestId, text(create['id']), AlgoOperation.CREATE, made);
+    const refusal = isRefusal(made) ? made : desk.riskRefusal();
+    if (refusal || isRefusal(made)) {
+      algoAnswer(conn, requestId, text(create['id']), AlgoOperation.CREATE, refusal);
       return;
     }
     spreads.spreadsOf(user).set(made.id, made);

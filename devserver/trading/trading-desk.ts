@@ -6,6 +6,7 @@ import type { MissionEngine } from './mission-engine.js';
 import type { OrderEngine } from './order-engine.js';
 import type { SmartEngine, SmartEvent } from './smart-engine.js';
 import type { SpreadEngine } from './spread-engine.js';
+import type { Refusal } from './order-engine.js';
 import type { OrderState, TradingBook } from './trading-book.js';
 
 // What the trading peer's request handlers share: the socket of a signed-in user, the engines, the
@@ -47,6 +48,11 @@ export interface TradingDesk {
   /** every Nth new order is refused by the risk check; 0 none */
   readonly rejectEveryNthOrder: number;
   readonly rejectCancels: boolean;
+  /**
+   * Counts a new order of any family (plain, smart, spread, mission) that passed its checks and gives the
+   * risk check's refusal when it is the Nth under `rejectEveryNthOrder`.
+   */
+  riskRefusal(): Refusal | undefined;
   readonly log: (method: string, line: string) => void;
   bookOf(user: string): TradingBook;
   /** Sends the events to every socket of the user, in their order; `newOrder` is reported as new. */

@@ -1309,11 +1309,19 @@ describe('trading peer smart orders', () => {
       'a trailing stop',
       3,
       'trailing',
-      (i) => ({
-        moveTick: { mantissa: 1, exponent: 0 },
-        movePriceTick: px(i, stepTicks(i.ticks, 0, 1)),
-      }),
+      () => ({ moveTick: { mantissa: 1, exponent: 0 } }),
       {},
+      DONE,
+    ],
+    [
+      'a trailing stop with a limit, as the client sends it (limit ticks, no price)',
+      3,
+      'trailing',
+      () => ({
+        moveTick: { mantissa: 1, exponent: 0 },
+        movePriceTick: { mantissa: 2, exponent: 0 },
+      }),
+      { priceType: 2 },
       DONE,
     ],
     [
@@ -1432,9 +1440,21 @@ describe('trading peer smart orders', () => {
     const children = c
       .all<OrderRec & { parentOrderId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT)
       .filter((o) => o.parentOrderId === id);
+    if (block['priceType'] === 2) {
+      // the limit child sits its limit ticks beyond the market
+      expect(children[0]?.price).toBeDefined();
+    }
     if (status === DONE) {
       expect(reports.at(-1)?.data?.[member]?.data?.unTradeQty).toBe(0);
       expect(children.length).toBeGreaterThan(0);
+      // each child is first reported as new, then as replaced
+      const firsts = new Map<string, number | undefined>();
+      for (const child of children) {
+        if (!firsts.has(child.id ?? '')) {
+          firsts.set(child.id ?? '', child.mutation);
+        }
+      }
+      expect(new Set(firsts.values())).toEqual(new Set([1]));
     } else {
       expect(children).toHaveLength(0);
     }
@@ -1447,6 +1467,21 @@ describe('trading peer smart orders', () => {
       expect(plan?.plans?.map((s) => s.quantity)).toEqual([2, 2, 2, 2]);
       expect(plan?.plans?.at(-1)?.accumulate).toBe(8);
     }
+  });
+
+  it('refuses a smart order by the risk check when every order is to be refused', async () => {
+    const rig = await setUp('3.14', { rejectEveryNthOrder: 1 });
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const req = smart(tradingAccount(c), info, 3, 'trailing', {
+      moveTick: { mantissa: 1, exponent: 0 },
+    });
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
+    const answer = await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, mark);
+    expect(answer).toMatchObject({ id: req.request.id, operation: 1, result: 2 });
+    expect(answer.errorMsg).toContain(`(error ${ErrorCode.RMS})`);
+    expect(rig.peer.smartOf('demo', req.request.id)).toBeUndefined();
   });
 
   it('pauses, runs and cancels a smart order, and refuses to run a cancelled one', async () => {

@@ -205,9 +205,15 @@ export function createTradingPeer(
         events = [...events, { kind: 'mission', fields: missionFields(mission) }];
       }
     }
+    // an order never reported before (a smart or spread order's child, say) is reported as new
+    const unreported = new Set<string>();
     for (const event of events) {
       if (event.kind === 'order') {
-        book.orders.get(event.order.id)?.history?.push(event.order);
+        const history = book.orders.get(event.order.id)?.history;
+        if (history?.length === 0) {
+          unreported.add(event.order.id);
+        }
+        history?.push(event.order);
       }
     }
     const sockets = userSockets(user);
@@ -220,8 +226,8 @@ export function createTradingPeer(
                 type: T.MESSAGE_TYPE_ORDER_REPORT,
                 fields: orderFields(
                   event.order,
-                  newOrder !== undefined &&
-                    event.order.id === newOrder.id &&
+                  (unreported.has(event.order.id) ||
+                    (newOrder !== undefined && event.order.id === newOrder.id)) &&
                     isFirstReport(event, events)
                     ? Mutation.NEW
                     : Mutation.REPLACE,
@@ -286,8 +292,10 @@ export function createTradingPeer(
     }
   }
 
+  /** Whether the event is the first of its order in the batch. */
   function isFirstReport(event: PeerEvent, events: PeerEvent[]): boolean {
-    return events.find((e) => e.kind === 'order') === event;
+    const id = event.kind === 'order' ? event.order.id : undefined;
+    return events.find((e) => e.kind === 'order' && e.order.id === id) === event;
   }
 
   // ----- sign-in ------------------------------------------------------------------------------
@@ -614,6 +622,7 @@ export function createTradingPeer(
 
   // ----- frames -------------------------------------------------------------------------------
 
+  let placings = 0;
   const desk: TradingDesk = {
     ctx,
     market,
@@ -624,6 +633,13 @@ export function createTradingPeer(
     missions,
     rejectEveryNthOrder: opts.rejectEveryNthOrder ?? 0,
     rejectCancels: opts.rejectCancels ?? false,
+    riskRefusal: () => {
+      const every = opts.rejectEveryNthOrder ?? 0;
+      placings++;
+      return every > 0 && placings % every === 0
+        ? { code: ErrorCode.RMS, text: 'refused by the risk check' }
+        : undefined;
+    },
     log,
     bookOf,
     publish,

@@ -22,6 +22,7 @@ function rig() {
       groups: [group('G1')],
       customSpreadGroups: [group('C1')],
       onlyWatching: (items, groups) => watched.push({ how: 'watchList', items, groups }),
+      defaultGroup: () => group('DEFAULT'),
       addCustomInstrumentToWatchList: (items, groups) =>
         watched.push({ how: 'customSpreadWatchList', items, groups }),
     },
@@ -77,8 +78,6 @@ describe('SpreadCreate', () => {
 
   it.each([
     ['addToWatchList false', params({ addToWatchList: false }), saved('R1'), true],
-    ['no group chosen', params({ groupId: undefined }), saved('R1'), false],
-    ['an unknown group', params({ groupId: 'GONE' }), saved('R1'), true],
     ['an answer without instrument', params(), { requestId: 'R1', result: 1, error: '' }, true],
     [
       'an answer without series id',
@@ -96,6 +95,26 @@ describe('SpreadCreate', () => {
     expect(watched).toEqual([]);
     expect(service.createSpreadInstrumentMap.size).toBe(0);
     warn.mockRestore();
+  });
+
+  it.each([
+    ['no group chosen (a new user has none)', params({ groupId: undefined })],
+    ['a group deleted meanwhile', params({ groupId: 'GONE' })],
+  ])('%s: the spread goes to the default group', (_name, p) => {
+    const { service, answerSubject, watched } = rig();
+    service.start();
+    service.createSpread(p, spread);
+    answerSubject.next(saved('R1'));
+    expect(watched.map((w) => `${w.how}:${w.groups.map((g) => g.id).join()}`)).toEqual([
+      'watchList:DEFAULT',
+    ]);
+  });
+
+  it('keeps nothing for a spread without a group that is not to be watched', () => {
+    const { service } = rig();
+    service.start();
+    service.createSpread(params({ groupId: undefined, addToWatchList: false }), spread);
+    expect(service.createSpreadInstrumentMap.size).toBe(0);
   });
 
   it('ignores answerSubject without request id or success, and editing never files anything', () => {

@@ -38,6 +38,7 @@ export interface SpreadCreateDeps {
     readonly customSpreadGroups: WatchGroup[];
     onlyWatching(items: Watchable[], groups: WatchGroup[]): void;
     addCustomInstrumentToWatchList(items: Watchable[], groups: WatchGroup[]): void;
+    defaultGroup(): WatchGroup;
   };
   /** The successful creation answers. */
   savedAnswers(): Observable<CustomSpreadAnswer>;
@@ -84,10 +85,11 @@ export class SpreadCreate {
     if (params.mode === SpreadCreateMode.CREATE) {
       const requestId = this.deps.newId();
       this.deps.spreads.createSpreadInstrument(spreadInstrument, requestId);
-      if (params.groupId) {
+      // a spread for the watch list without a chosen group goes to the default group
+      if (params.groupId || (params.source === 'watchList' && params.addToWatchList)) {
         this.createSpreadInstrumentMap.set(requestId, {
           addToWatchList: params.addToWatchList,
-          groupId: params.groupId,
+          groupId: params.groupId ?? '',
           source: params.source,
         });
       }
@@ -138,10 +140,10 @@ export class SpreadCreate {
     };
     const isSpread = instrument.type() === InstrumentType.CUSTOM_SPREAD;
     if (entry.source === 'watchList') {
-      const group = this.deps.watchLists.groups.find((g) => g.id === entry.groupId);
-      if (!group) {
-        console.warn(`${where} watchList group is undefined. group id is ${entry.groupId}`);
-      } else if (isSpread) {
+      // no group chosen (a new user has none, or only the positions group shows): the default group
+      const chosen = this.deps.watchLists.groups.find((g) => g.id === entry.groupId);
+      const group = chosen && chosen.index !== -1 ? chosen : this.deps.watchLists.defaultGroup();
+      if (isSpread) {
         this.deps.watchLists.onlyWatching([item], [group]);
       }
     } else if (entry.source === 'customSpreadWatchList') {

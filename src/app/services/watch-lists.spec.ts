@@ -224,6 +224,30 @@ describe('WatchLists', () => {
     expect(lists.currentSelectedGroup?.id).toBe('a');
   });
 
+  it('gives the default group for an item with no chosen group, making and storing it for a new user', () => {
+    const fresh = makeLists();
+    fresh.init({ groups: [] });
+    const made = fresh.lists.defaultGroup();
+    expect(made).toMatchObject({ name: 'Default', originName: 'labels.watching.default-group' });
+    expect(fresh.lists.groups.map((g) => g.name)).toEqual(['Default', 'Positions']);
+    expect(fresh.uploads.at(-1)?.groups.map((g) => g.name)).toEqual([
+      'labels.watching.default-group',
+    ]);
+    expect(fresh.lists.defaultGroup()).toBe(made);
+
+    const { lists, uploads, init } = makeLists();
+    init({
+      groups: [
+        { id: 'a', name: 'A', items: [] },
+        { id: 'd', name: 'labels.watching.default-group', items: [] },
+      ],
+    });
+    expect(lists.defaultGroup().id).toBe('d');
+    init({ groups: [{ id: 'a', name: 'A', items: [] }] });
+    expect(lists.defaultGroup().id).toBe('a');
+    expect(uploads).toEqual([]);
+  });
+
   it('clearWatchData leaves it not ready, empty, and uploads only logged', () => {
     const { lists, uploads, init } = makeLists();
     init({ groups: [{ id: 'a', name: 'A', items: [] }] });

@@ -164,6 +164,31 @@ export class WatchLists {
     return group;
   }
 
+  /**
+   * The group an item goes to when no group was chosen: the default group, made (and stored) when the user
+   * has no group of their own yet; otherwise the first of the user's groups.
+   */
+  public defaultGroup(): WatchGroup {
+    const stored = this.storedGroups();
+    const named = stored.find((g) =>
+      DEFAULT_NAME_MARKS.some((mark) => g.originName.includes(mark)),
+    );
+    const first = named ?? stored[0];
+    if (first) {
+      return first;
+    }
+    const group: WatchGroup = {
+      id: this.deps.newId(),
+      name: this.deps.translate(DEFAULT_GROUP_KEY),
+      originName: DEFAULT_GROUP_KEY,
+      index: 0,
+      items: [],
+    };
+    this.groupList.unshift(group);
+    this.changed();
+    return group;
+  }
+
   public editGroupName(group: WatchGroup, name: string): void {
     const target = this.groupById(group?.id);
     const trimmed = typeof name === 'string' ? name.trim() : '';

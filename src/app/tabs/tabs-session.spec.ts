@@ -189,6 +189,15 @@ describe('TabsSession', () => {
     ]);
   });
 
+  it('a session the server ended for a sign-in elsewhere says so instead of the token expiry', () => {
+    const rig = makeTabsSession();
+    rig.session.start();
+    rig.calls.length = 0;
+    rig.signedInElsewhereSubject.next();
+    rig.tokenExpiredSubject.next();
+    expect(rig.calls).toEqual(['back2SignIn', 'toast.error("dialogs.signed-in-elsewhere")']);
+  });
+
   it('applies downloaded settings as initial values, and an empty record when the download fails', () => {
     const ok = makeTabsSession();
     ok.session.start();

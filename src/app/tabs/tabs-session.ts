@@ -54,6 +54,7 @@ export interface TabsSessionDeps {
   serverGateway: {
     getTokens(): KivTokens;
     onTokenExpired(): Observable<void>;
+    signedInElsewhere(): Observable<void>;
     getNotificationData(): ClientNotification[];
     setNotificationData(list: ClientNotification[]): void;
     notificationObservable(): Observable<ClientNotification[]>;
@@ -167,6 +168,8 @@ export class TabsSession {
   public isReferenceDownloaded = false;
   public referenceManualConnect = false;
   public isTokenExpired = false;
+  /** The server ended the session because the user signed in on another device. */
+  private endedElsewhere = false;
   public readonly firstTimeStartCheckTimer: FirstStartCheckTimer;
 
   private readonly bannerSubject = new BehaviorSubject<ConnectionBanner>({
@@ -252,6 +255,9 @@ export class TabsSession {
         console.log(`[TabPage] Reference ready: ${clockText(this.now())}`);
         this.followServerSettings();
       }),
+    );
+    this.subscriptions.add(
+      this.deps.serverGateway.signedInElsewhere().subscribe(() => (this.endedElsewhere = true)),
     );
     this.subscriptions.add(
       this.deps.serverGateway.onTokenExpired().subscribe(() => this.onTokenExpired()),
@@ -539,7 +545,11 @@ export class TabsSession {
     console.warn('[TabPage] tokenExpired: The token has expired!');
     this.deps.back2SignIn();
     if (!this.isTokenExpired) {
-      this.deps.toast.error(this.deps.translate('dialogs.token-expired'));
+      this.deps.toast.error(
+        this.deps.translate(
+          this.endedElsewhere ? 'dialogs.signed-in-elsewhere' : 'dialogs.token-expired',
+        ),
+      );
     }
     this.isTokenExpired = true;
   }

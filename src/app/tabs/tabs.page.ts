@@ -112,6 +112,12 @@ export class TabsPage implements OnInit, OnDestroy {
       }
     });
     this.resetActiveTab(this.router.url);
+    // The bar follows the screen as it turns, not only at a navigation: a page left in landscape and
+    // turned back to portrait shows the bar again.
+    this.orientation
+      .uiOrientationChange()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => this.isLandscape.set(this.orientation.isLandscape));
     this.isProduction =
       new SavedLoginStore(localStorageOrNone() ?? null).read()?.['isProduction'] === true;
     addIcons({

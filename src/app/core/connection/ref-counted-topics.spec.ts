@@ -176,4 +176,21 @@ describe('RefCountedTopics', () => {
     expect(topics.resubscribeAll()).toEqual([]);
     expect(requests.sent).toEqual([['subscribe', ['A']]]);
   });
+
+  it('takes the releases of holders forgotten by clear quietly, and only as many as there were', () => {
+    const requests = recorder<string>();
+    const topics = new RefCountedTopics(requests);
+    topics.acquire(['A']);
+    topics.acquire(['A', 'B']);
+    topics.clear();
+    topics.release(['A']);
+    topics.release(['A', 'B']);
+    expect(warn).not.toHaveBeenCalled();
+    expect(requests.sent).toEqual([
+      ['subscribe', ['A']],
+      ['subscribe', ['B']],
+    ]);
+    topics.release(['A']);
+    expect(warn).toHaveBeenCalledTimes(1);
+  });
 });

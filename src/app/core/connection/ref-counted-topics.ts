@@ -27,6 +27,8 @@ interface TopicEntry<K> {
  */
 export class RefCountedTopics<K> {
   private readonly entries = new Map<string, TopicEntry<K>>();
+  /** Holders forgotten by `clear`: their late releases (readers closing after the session) are expected. */
+  private readonly cleared = new Map<string, number>();
 
   constructor(
     private readonly requests: TopicRequests<K>,
@@ -65,7 +67,14 @@ export class RefCountedTopics<K> {
     for (const [id, key] of this.distinct(keys)) {
       const entry = this.entries.get(id);
       if (!entry) {
-        console.warn(`[${this.name}] release: ${id} is not held, nothing to unsubscribe`);
+        const forgotten = this.cleared.get(id) ?? 0;
+        if (forgotten > 1) {
+          this.cleared.set(id, forgotten - 1);
+        } else if (forgotten === 1) {
+          this.cleared.delete(id);
+        } else {
+          console.warn(`[${this.name}] release: ${id} is not held, nothing to unsubscribe`);
+        }
         continue;
       }
       entry.holders -= 1;
@@ -121,6 +130,9 @@ export class RefCountedTopics<K> {
 
   /** Forgets every holder without sending anything: for a session that ends with its connection. */
   public clear(): void {
+    for (const [id, entry] of this.entries) {
+      this.cleared.set(id, (this.cleared.get(id) ?? 0) + entry.holders);
+    }
     this.entries.clear();
   }
 

@@ -58,7 +58,7 @@ describe('lines of a plain order', () => {
       'a limit order: price, no trigger price',
       new LimitOrder(base({ price: 12.5 })),
       { 'tables.columns.price': '12.50', 'tables.columns.order-total-cost': '37.50' },
-      ['labels.ordering.trigger_price', 'tables.columns.disclose_quantity'],
+      ['labels.ordering.trigger_price', 'labels.ordering.disclose_qty'],
     ],
     [
       'a stop-limit order: both',
@@ -75,7 +75,7 @@ describe('lines of a plain order', () => {
     [
       'an iceberg order adds its split quantity',
       new IcebergOrder(base({ price: 1, discloseQuantity: 2 })),
-      { 'tables.columns.disclose_quantity': '2' },
+      { 'labels.ordering.disclose_qty': '2' },
       [],
     ],
     [

@@ -152,7 +152,7 @@ export class ConfirmationColumns {
       },
       { title: t('tables.columns.quantity'), value: String(order.quantity()), isNumber: true },
       {
-        title: t('tables.columns.disclose_quantity'),
+        title: t('labels.ordering.disclose_qty'),
         value: String(order.discloseQuantity()),
         hide: type !== OrderKind.ICEBERG,
         isNumber: true,

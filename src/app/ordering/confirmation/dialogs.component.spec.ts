@@ -7,6 +7,7 @@ import { LimitOrder, ZanScaleIcebergOrder, ZanScaleOrder, type OrderBase } from 
 import { AccountModel } from '../../core/trading';
 import { SpreadService } from '../../services/ordering/public-api';
 import { LocaleService } from '../../session/locale';
+import { makeFuture, makeFutureSymbol } from '../../core/instruments/testing/instrument-fixtures';
 import { futureOn } from '../testing/ordering-rig';
 import { DisconnectDialogComponent } from './disconnect-dialog.component';
 import { OrderConfirmationComponent } from './order-confirmation.component';
@@ -144,7 +145,7 @@ describe('SmartOrderConfirmationComponent', () => {
       });
       const levels = [...element.querySelectorAll('[data-testid="scale-level"]')];
       expect(levels).toHaveLength(3);
-      // Two decimals, not the instrument's; a finer level price keeps its own digits so no two levels look alike.
+      // The instrument's two decimals; a finer level price keeps its own digits so no two levels look alike.
       const prices = levels.map(
         (level) => level.querySelectorAll('.line-value.number')[discloseLines ? 2 : 1],
       );
@@ -158,6 +159,32 @@ describe('SmartOrderConfirmationComponent', () => {
       );
     },
   );
+
+  it('a scale order on a whole-number contract shows its levels without decimals, with their count and total', () => {
+    setUp();
+    const whole = makeFuture({ id: 'CU2701' }, makeFutureSymbol({ decimalPlaces: 0 }));
+    const order = new ZanScaleOrder({
+      ...base,
+      instrument: whole,
+      legSetting: {
+        eachQuantity: 2,
+        priceFrom: 71500,
+        priceTo: 71490,
+        legData: [
+          { quantity: 2, price: 71500 },
+          { quantity: 2, price: 71490 },
+        ],
+      },
+    });
+    const { element } = open(SmartOrderConfirmationComponent, { smartOrder: order });
+    const levels = [...element.querySelectorAll('[data-testid="scale-level"]')];
+    expect(
+      levels.map((l) => l.querySelectorAll('.line-value.number')[1]?.textContent?.trim()),
+    ).toEqual(['71,500', '71,490']);
+    const text = element.textContent ?? '';
+    expect(text).toContain('labels.ordering.child_order2');
+    expect(text).toContain('tables.columns.total_quantity4');
+  });
 
   it('Confirm closes with true, Cancel with false', () => {
     const { dismissed } = setUp();

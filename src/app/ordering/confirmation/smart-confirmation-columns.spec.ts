@@ -216,7 +216,7 @@ describe('lines of each smart order', () => {
       ),
       {
         'pages.trading.ordering.zan_pov.limit_price': '12.00',
-        'pages.trading.ordering.zan_pov.participation_rate': '20',
+        'pages.trading.ordering.zan_pov.participation_rate': '20%',
       },
       ['tables.columns.price'],
     ],

@@ -256,8 +256,15 @@ export class SmartConfirmationColumns {
     const setting = order.legSetting();
     const iceberg = order.type() === OrderKind.ZAN_SCALE_ICEBERG;
     const childType = setting?.childType;
+    // what the ladder places: the number of child orders and the lots they come to
+    const levels = setting?.legData ?? [];
+    const total = levels.reduce((sum, level) => sum + (Number(level.quantity) || 0), 0);
     return [
       this.line('labels.ordering.each_qty', this.amount(setting?.eachQuantity ?? NaN), {
+        isNumber: true,
+      }),
+      this.line('labels.ordering.child_order', String(levels.length), { isNumber: true }),
+      this.line('tables.columns.total_quantity', NumberFormatUtils.parseQuantity(total), {
         isNumber: true,
       }),
       this.line('labels.ordering.price_from', this.price(order, setting?.priceFrom ?? NaN), {
@@ -312,7 +319,8 @@ export class SmartConfirmationColumns {
       ),
       this.line(
         'pages.trading.ordering.zan_pov.participation_rate',
-        this.amount(order.participationRate()),
+        // a rate of the market's volume, in percent
+        isMissing(order.participationRate()) ? '' : `${this.amount(order.participationRate())}%`,
         { isNumber: true },
       ),
       this.line(

@@ -85,7 +85,7 @@ export class SmartOrderConfirmationComponent implements ShownInModal {
     return order ? this.builder.columnsOf(order) : [];
   });
 
-  /** The levels of a scale order; prices with two decimals, whatever the instrument quotes in. */
+  /** The levels of a scale order; prices in the instrument's decimals, as everywhere else. */
   public readonly levels = computed<LevelBlock[]>(() => {
     const order = this.smartOrder();
     const type = order?.type();
@@ -93,13 +93,14 @@ export class SmartOrderConfirmationComponent implements ShownInModal {
       return [];
     }
     const setting = order?.legSetting();
+    const decimals = order?.instrument()?.decimalPlaces();
     return (setting?.legData ?? []).map((level: ScaleLegData) => ({
       quantity: NumberFormatUtils.parseQuantity(level.quantity),
       discloseQuantity:
         type === OrderKind.ZAN_SCALE_ICEBERG
           ? NumberFormatUtils.parseQuantity(level.discloseQuantity ?? setting?.discloseQuantity)
           : undefined,
-      price: NumberFormatUtils.parsePrice(level.price, 2),
+      price: NumberFormatUtils.parsePrice(level.price, decimals),
     }));
   });
 

@@ -131,6 +131,26 @@ describe('the trading page records', () => {
       position,
       OrderKind.LIMIT,
     ]);
+    // after a placing the fresh form keeps the type the trader chose; an amend keeps its order's
+    const again = paramsForOpening(
+      { kind: 'open', instrument: rb, amendingOrder: undefined, position: undefined, fromName: '' },
+      deps,
+      OrderKind.ZAN_TRAILING,
+    );
+    expect(again.orderingFormData.orderType).toBe(OrderKind.ZAN_TRAILING);
+    expect(
+      paramsForOpening(
+        {
+          kind: 'open',
+          instrument: other,
+          amendingOrder: order,
+          position: undefined,
+          fromName: '',
+        },
+        deps,
+        OrderKind.ZAN_TRAILING,
+      ).orderingFormData.orderType,
+    ).toBe(OrderKind.STOP_LIMIT);
   });
 
   it('keeps mode and source on a type change and carries the old values', () => {

@@ -103,10 +103,11 @@ export function openingFor(query: TradingQuery, lookup: TradingLookup): TradingO
 export function paramsForOpening(
   opening: Extract<TradingOpening, { kind: 'open' }>,
   deps: OrderingFormDataDeps,
+  newOrderType: OrderKind = OrderKind.LIMIT,
 ): OrderingParams {
   const mode = opening.amendingOrder ? OrderingFormMode.AMENDING : OrderingFormMode.NEW;
   const source = opening.amendingOrder ?? opening.position ?? opening.instrument;
-  const type = opening.amendingOrder ? opening.amendingOrder.type() : OrderKind.LIMIT;
+  const type = opening.amendingOrder ? opening.amendingOrder.type() : newOrderType;
   return {
     mode,
     source,

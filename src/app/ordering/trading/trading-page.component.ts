@@ -4,6 +4,7 @@ import {
   DestroyRef,
   inject,
   signal,
+  viewChild,
   type ComponentRef,
   type OnInit,
 } from '@angular/core';
@@ -192,6 +193,9 @@ export class TradingPageComponent implements OnInit {
   public otpTabGroups: TabRecord[] = [];
 
   private preRouteParams: TradingQuery = {};
+  /** The order type of the last order placed here, for the fresh form that follows on the same contract. */
+  private keptOrderType: OrderKind | undefined;
+  private readonly orderingHost = viewChild(OrderingComponent);
   private selectedComponentRef: ComponentRef<unknown> | undefined;
   private leaving = false;
 
@@ -267,6 +271,8 @@ export class TradingPageComponent implements OnInit {
       this.goBack();
       return;
     }
+    // the fresh form opens on the type just placed, not back on a limit order
+    this.keptOrderType = this.orderingHost()?.getSelectedOrderType();
     this.open(this.preRouteParams);
   }
 
@@ -284,6 +290,9 @@ export class TradingPageComponent implements OnInit {
       this.leaveForMissingInstrument('no instrument to trade');
       return;
     }
+    if (this.instrument()?.id() !== instrument.id()) {
+      this.keptOrderType = undefined;
+    }
     this.instrument.set(instrument);
     this.subscribeQuote(instrument);
     this.orderingParams.set(
@@ -296,6 +305,7 @@ export class TradingPageComponent implements OnInit {
           fromName: this.fromName(),
         },
         this.deps,
+        this.keptOrderType,
       ),
     );
     this.noticeComponent();

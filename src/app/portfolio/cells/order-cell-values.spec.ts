@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { OrderKind, OrderStatusCode, Side } from '../../core/enums';
+import { OperationStatus, OrderKind, OrderStatusCode, Side } from '../../core/enums';
 import type { MarketData } from '../../core/market';
 import { TradeModel } from '../../core/trading';
 import { EnumTexts } from '../../services/enum-texts';
@@ -24,6 +24,12 @@ import {
 
 const texts = new EnumTexts((key) => lookup(EN_US, key));
 const states = new OrderStates(texts);
+const status = (row: unknown) =>
+  orderStatusText(
+    row,
+    (s) => states.delegateStatusWord(s),
+    (s) => texts.operationColName(s),
+  );
 
 function trade(values: Partial<TradeModel> = {}): TradeModel {
   return Object.assign(new TradeModel(fakeInstrument({ decimals: 1 })), {
@@ -52,7 +58,7 @@ describe('order and trade cell values', () => {
     expect(orderPriceText(order)).toBe('1,234.50');
     expect(orderQuantityText(order)).toBe('10');
     expect(tradedQuantityText(order)).toBe('4');
-    expect(orderStatusText(order, (s) => states.delegateStatusWord(s))).toBe('Working');
+    expect(status(order)).toBe('Working');
     expect(orderTypeText(order, texts)).not.toBe(' ');
     expect(accountText(order)).toBe('ACC-1');
     expect(exchangeOrderIdText(order)).toBe('E-7');
@@ -103,6 +109,18 @@ describe('order and trade cell values', () => {
     expect(exchangeOrderIdText(row)).toBe(id);
   });
 
+  it.each([
+    [OperationStatus.PAUSED, 'Paused'],
+    [OperationStatus.RUNNING, 'Working'],
+  ])('a smart order whose operation status is %s reads %s', (operationStatus, text) => {
+    const smart = new FakeOrder({
+      status: OrderStatusCode.OK,
+      type: OrderKind.ZAN_STOP,
+      operationStatus,
+    });
+    expect(status(smart)).toBe(text);
+  });
+
   it('shows a trade’s values, and order-only values as blanks', () => {
     const t = trade();
     expect([
@@ -121,7 +139,7 @@ describe('order and trade cell values', () => {
       orderQuantityText(row),
       tradedQuantityText(row),
       orderTypeText(row, texts),
-      orderStatusText(row, (s) => states.transformDelegateStatus(s)),
+      status(row),
       accountText(row),
       exchangeOrderIdText(row),
       tradePriceText(row),

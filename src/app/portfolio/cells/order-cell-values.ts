@@ -1,4 +1,4 @@
-import { OrderKind, OrderStatusCode, Side } from '../../core/enums';
+import { OperationStatus, OrderKind, OrderStatusCode, Side } from '../../core/enums';
 import type { MarketData } from '../../core/market';
 import { OrderBase } from '../../core/orders';
 import { TradeModel } from '../../core/trading';
@@ -107,12 +107,19 @@ export function sideView(row: unknown, align: Alignment, texts: OrderCellTexts):
   };
 }
 
+/** The list state of the order; a paused smart or spread order says it is paused rather than working. */
 export function orderStatusText(
   row: unknown,
   transform: (status: OrderStatusCode) => { text: string },
+  operationText: (status: OperationStatus) => string,
 ): string {
   const order = asOrder(row);
-  return order ? transform(order.status()).text : BLANK;
+  if (!order) {
+    return BLANK;
+  }
+  return order.operationStatus() === OperationStatus.PAUSED
+    ? operationText(OperationStatus.PAUSED)
+    : transform(order.status()).text;
 }
 
 export function accountText(row: unknown): string {

@@ -171,8 +171,13 @@ export class OrderSideCellComponent extends RowCell {
 })
 export class OrderStatusCellComponent extends RowCell {
   private readonly states = inject(OrderListService);
+  private readonly enums = inject(EnumI18nService);
   protected readonly text = computed(() =>
-    orderStatusText(this.row().value, (status) => this.states.delegateStatusWord(status)),
+    orderStatusText(
+      this.row().value,
+      (status) => this.states.delegateStatusWord(status),
+      (status) => this.enums.operationColName(status),
+    ),
   );
 }
 

@@ -263,6 +263,19 @@ describe('KivServerGateway agent socket', () => {
       expect(expired).toBe(1);
     });
 
+    it.each([
+      ['a sign-in elsewhere', { reason: 'SIGNED_IN_ELSEWHERE' }, ['elsewhere', 'expired']],
+      ['no reason', {}, ['expired']],
+      ['another reason', { reason: 'ADMIN' }, ['expired']],
+    ])('tells a SESSION_OUT for %s apart before the session ends', (_name, data, seen) => {
+      signedIn();
+      const events: string[] = [];
+      gateway.signedInElsewhere().subscribe(() => events.push('elsewhere'));
+      gateway.onTokenExpired().subscribe(() => events.push('expired'));
+      worker.receive(12, data);
+      expect(events).toEqual(seen);
+    });
+
     it('pulls the settings every 20000 ms while signed in, and stops when the socket is lost', () => {
       vi.useFakeTimers();
       signedIn();

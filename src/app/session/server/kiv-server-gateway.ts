@@ -83,6 +83,9 @@ function tagOf(record: unknown): string | undefined {
   return typeof tag === 'string' && tag !== '' ? tag : undefined;
 }
 
+/** The reason a SESSION_OUT names when the user signed in on another device. */
+export const SESSION_OUT_SIGNED_IN_ELSEWHERE = 'SIGNED_IN_ELSEWHERE';
+
 /**
  * The app's one client of the app server: HTTP calls with the session's tokens and their refresh, and the
  * agent socket (run by a worker) for the agent login, the server-kept user settings, client notifications and
@@ -105,6 +108,7 @@ export class KivServerGateway implements AppServerGateway {
   private readonly uploads = new SerialQueue();
   private notificationData: ClientNotification[] = [];
   private readonly notificationSubject = new Subject<ClientNotification[]>();
+  private readonly signedInElsewhereSubject = new Subject<void>();
   private isFirstRequestNotification = false;
   private serverRecord: KivServerRecord | null = null;
   private autoPull: Subscription | null = null;
@@ -153,6 +157,11 @@ export class KivServerGateway implements AppServerGateway {
 
   public setAccessToken(token: string): void {
     this.calls.setAccessToken(token);
+  }
+
+  /** The server ended the session because the user signed in on another device; the token-expired signal follows. */
+  public signedInElsewhere(): Observable<void> {
+    return this.signedInElsewhereSubject.asObservable();
   }
 
   public onTokenExpired(): Observable<void> {
@@ -436,6 +445,10 @@ export class KivServerGateway implements AppServerGateway {
         return;
       case ServerMessageType.SESSION_OUT:
         console.warn('[KivServerGateway] handleWsMessage: session ended by the server');
+        // the reason first, so the session's end is told for what it is
+        if (payload?.['reason'] === SESSION_OUT_SIGNED_IN_ELSEWHERE) {
+          this.signedInElsewhereSubject.next();
+        }
         this.calls.expireSession();
         return;
       default:

@@ -73,6 +73,7 @@ export function makeTabsSession(
   const recoverDoneSubject = new Subject<void>();
   const referenceReadySubject = new Subject<void>();
   const tokenExpiredSubject = new Subject<void>();
+  const signedInElsewhereSubject = new Subject<void>();
   const noticesSubject = new Subject<ClientNotification[]>();
   const signedInSubject = new Subject<void>();
   const settingsInitSubject = new Subject<boolean>();
@@ -132,6 +133,7 @@ export function makeTabsSession(
     serverGateway: {
       getTokens: () => ({ accessToken: 'access-1', refreshToken: 'refresh-1' }),
       onTokenExpired: () => tokenExpiredSubject.asObservable(),
+      signedInElsewhere: () => signedInElsewhereSubject.asObservable(),
       getNotificationData: () => storedNotices,
       setNotificationData: (list) => {
         storedNotices = list;
@@ -243,6 +245,7 @@ export function makeTabsSession(
     recoverDoneSubject,
     referenceReadySubject,
     tokenExpiredSubject,
+    signedInElsewhereSubject,
     noticesSubject,
     signedInSubject,
     settingsInitSubject,

@@ -1,4 +1,11 @@
-import { AuditSeverity, AuditType, ModelMutation } from '../../../core/enums';
+import {
+  AlgoOperationKind,
+  AuditSeverity,
+  AuditType,
+  ModelMutation,
+  OrderOperation,
+  SmartOperationKind,
+} from '../../../core/enums';
 import type { MissionSetChildrenRequest, OrderUpdateEntry } from '../../../core/gateway-api';
 import type { PositionModel, TradeModel } from '../../../core/trading';
 import { MessageType, type MessageCodec } from '../../../protocol';
@@ -26,6 +33,7 @@ import type {
   TradeMessage,
 } from '../trading';
 import { ReceivedOrders, UpdateBatch } from './received-orders';
+import { refusePlacedOrder } from './refused-placings';
 import { describeError, TAG, type TradingContext } from './trading-context';
 
 const T = MessageType;
@@ -236,6 +244,9 @@ export class ReportDispatcher {
             );
             return;
           }
+          if (answer.operation === AlgoOperationKind.CREATE && answer.success === false) {
+            refusePlacedOrder(this.ctx, answer.id ?? '', answer.message || 'refused');
+          }
           this.ctx.events.emitAlgoAnswer(answer);
         });
       case T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT:
@@ -270,6 +281,9 @@ export class ReportDispatcher {
             );
             return;
           }
+          if (answer.operation === SmartOperationKind.CREATE && answer.success === false) {
+            refusePlacedOrder(this.ctx, answer.clientOrderId ?? '', answer.errorMsg || 'refused');
+          }
           this.ctx.events.emitSmartAnswer(answer);
         });
       case T.MESSAGE_TYPE_SMART_TIME_PLAN:
@@ -285,6 +299,13 @@ export class ReportDispatcher {
               answer,
             );
             return;
+          }
+          if (answer.operation === OrderOperation.CREATE && isFailedAnswer(answer)) {
+            refusePlacedOrder(
+              this.ctx,
+              answer.requestId ?? '',
+              answer.errorMsg || answer.message || 'refused',
+            );
           }
           this.ctx.events.emitMissionAnswer(answer);
         });
@@ -480,4 +501,10 @@ export class ReportDispatcher {
       console.warn(line);
     }
   }
+}
+
+/** The protocol's codes of an operation that went through (none given, or `ErrorCode` SUCCESS). */
+function isFailedAnswer(answer: { error: number; errorMsg: string }): boolean {
+  const code = answer.error;
+  return answer.errorMsg !== '' || (Number.isFinite(code) && code !== 0 && code !== 1);
 }

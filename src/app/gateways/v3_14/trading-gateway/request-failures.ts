@@ -1,17 +1,11 @@
-import {
-  AuditSeverity,
-  AuditType,
-  ModelMutation,
-  OperationStatus,
-  OrderKind,
-  OrderStatusCode,
-} from '../../../core/enums';
+import { AuditSeverity, AuditType } from '../../../core/enums';
 import type { OrderRequestFailure, OrderRequestFailureReason } from '../../../core/gateway-api';
-import { snapshotOrder, type OrderBase, type OrderData } from '../../../core/orders';
+import type { OrderBase } from '../../../core/orders';
 import { MessageType } from '../../../protocol';
 import { isRequestNotSentReport } from '../../../workers/runtime';
 import type { ProtocolBundle } from '../connectors';
 import type { ProtocolRequest } from '../trading';
+import { markPlacingRefused } from './refused-placings';
 import { ORDER_REQUEST_FAILURE_TYPES, SentRequests, type SentRequest } from './sent-requests';
 import { describeError, TAG, type TradingContext } from './trading-context';
 
@@ -139,7 +133,7 @@ export class RequestFailures {
     if (order) {
       failure.order = order;
       if (sent?.category === 'place') {
-        this.markNotPlaced(order, reasonText);
+        markPlacingRefused(this.context, order, reasonText);
       } else if (sent?.category === 'cancel') {
         this.context.events.emitCancelFailure({
           clientOrderId: order.id(),
@@ -153,31 +147,6 @@ export class RequestFailures {
       }
     }
     this.context.events.emitRequestFailure(failure);
-  }
-
-  /**
-   * A placed order whose request never went out is not left as pending: it becomes rejected with the
-   * reason, in the cache when it was saved there, and is announced so the screens show it failed.
-   */
-  private markNotPlaced(order: OrderBase, reasonText: string): void {
-    const updatable = order as OrderBase & { update?: (data: OrderData) => void };
-    if (typeof updatable.update !== 'function') {
-      return;
-    }
-    const snapshot = snapshotOrder(order);
-    updatable.update({
-      ...order.copyData(),
-      status: OrderStatusCode.RJ,
-      operationStatus: OperationStatus.REJECTED,
-      errorMsg: reasonText,
-    });
-    if (this.context.cache.order(order.id()) === order) {
-      this.context.cache.saveOrderTree(order, snapshot);
-    }
-    this.context.events.emitOrders([{ mutation: ModelMutation.UPDATE, order }]);
-    if (order.type() === OrderKind.MISSION) {
-      this.context.events.emitMissionOrders([{ mutation: ModelMutation.UPDATE, order }]);
-    }
   }
 }
 

@@ -196,6 +196,98 @@ describe('placing orders', () => {
   });
 });
 
+describe('a placing the server refuses', () => {
+  function spread(rig: TradingRig): ZanSpreadOrder {
+    return new ZanSpreadOrder({
+      id: 'A1:sp',
+      account: rig.account,
+      instrument: rig.strategy,
+      side: Side.BID,
+      quantity: 4,
+      price: 1.25,
+      status: OrderStatusCode.P,
+      spreadType: SpreadLegMode.Sniper,
+      executeType: ExecuteType.WAITING_ORDER,
+      operator: 'demo',
+      source: OrderSource.MOBILE,
+      createDate: NOW - 100,
+      legs: [
+        {
+          instrument: rig.future,
+          account: rig.account,
+          priority: SpreadPriority.P3,
+          command: LegCommandType.TICK,
+          tick: 1,
+          openClose: [OpenClose.CLOSE],
+          type: OrderKind.LIMIT,
+        },
+      ],
+    } as OrderData);
+  }
+  const smartStop = (rig: TradingRig) =>
+    new ZanStopOrder({ ...stop(rig).copyData(), status: OrderStatusCode.P } as OrderData);
+
+  it.each<
+    [
+      string,
+      (rig: TradingRig) => LimitOrder | ZanStopOrder | ZanSpreadOrder,
+      number,
+      Record<string, unknown>,
+    ]
+  >([
+    [
+      'a smart order',
+      smartStop,
+      T.MESSAGE_TYPE_SMART_ORDER_RESPONSE,
+      { id: 'A1:stop1', operation: 1, result: 2, errorMsg: 'the price is missing (error 10009)' },
+    ],
+    [
+      'a spread order',
+      spread,
+      T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE,
+      { id: 'A1:sp', operation: 1, success: false, message: 'leg needs a side (error 10009)' },
+    ],
+  ])(
+    'turns %s refused on create into a rejected order with the reason, no longer pending',
+    (_name, make, type, answer) => {
+      const rig = makeTradingRig();
+      rig.signIn();
+      const order = make(rig);
+      rig.gateway.placeAnOrder(order);
+      expect(rig.cache.order(order.id())?.isPendingOrder()).toBe(true);
+      rig.single(type, answer);
+      expect(order.status()).toBe(OrderStatusCode.RJ);
+      expect(order.isPendingOrder()).toBe(false);
+      expect(order.errorMsg()).toMatch(/\(error 10009\)/);
+      expect(rig.orderBatches.at(-1)).toEqual([{ mutation: ModelMutation.UPDATE, order }]);
+    },
+  );
+
+  it('leaves an order alone when the refusal is not of its create, or the server already reported it', () => {
+    const rig = makeTradingRig();
+    rig.signIn();
+    const order = smartStop(rig);
+    rig.gateway.placeAnOrder(order);
+    const batches = rig.orderBatches.length;
+    // a refused pause names the same id but is no refusal of the placing
+    rig.single(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, {
+      id: 'A1:stop1',
+      operation: 5,
+      result: 2,
+      errorMsg: 'cannot pause',
+    });
+    order.update({ ...order.copyData(), status: OrderStatusCode.OK });
+    rig.single(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, {
+      id: 'A1:stop1',
+      operation: 1,
+      result: 2,
+      errorMsg: 'late',
+    });
+    expect(order.status()).toBe(OrderStatusCode.OK);
+    expect(rig.orderBatches).toHaveLength(batches);
+  });
+});
+
 describe('dispatch by kind and the operations with checks', () => {
   it('says a spread plan order cannot be cancelled, and nothing else', () => {
     const rig = makeTradingRig();

@@ -119,14 +119,17 @@ import { ZanPovOrderForm } from './zan-pov-order-form';
             'pages.trading.ordering.zan_pov.participation_rate' | translate
           }}</form-label>
           <form-control [showError]="rateError()" [errorTip]="rateTip() | translate">
-            <app-price-number-input
-              formControlName="participationRate"
-              [min]="0.1"
-              [step]="1"
-              [max]="100"
-              [precision]="1"
-              [allowEmpty]="true"
-            />
+            <div class="strategy-row">
+              <app-price-number-input
+                formControlName="participationRate"
+                [min]="0.1"
+                [step]="1"
+                [max]="100"
+                [precision]="1"
+                [allowEmpty]="true"
+              />
+              <span class="tick-word" data-testid="participation-rate-unit">%</span>
+            </div>
           </form-control>
         </form-item>
         <form-item>

@@ -1,4 +1,5 @@
 import {
+  OperationStatus,
   OrderKind,
   Side,
   type GridKind,
@@ -30,6 +31,7 @@ export interface OrderDrawerTexts {
   orderTypeColName(value: OrderKind): string;
   confirmationSideName(value: Side): string | undefined;
   orderStatusName(value: OrderStatusCode): string;
+  operationColName(value: OperationStatus): string;
   openCloseName(value: OpenClose | readonly OpenClose[]): string;
   hedgeFlagName(value: HedgeFlag): string;
   timeInForceName(value: TimeInForce): string;
@@ -111,7 +113,12 @@ export class OrderDrawerFields {
   }
 
   public orderStatusDetail(order: OrderBase | undefined): string {
-    return order ? this.deps.texts.orderStatusName(order.status()) : BLANK;
+    if (!order) {
+      return BLANK;
+    }
+    return order.operationStatus() === OperationStatus.PAUSED
+      ? this.deps.texts.operationColName(OperationStatus.PAUSED)
+      : this.deps.texts.orderStatusName(order.status());
   }
 
   public openClose(order: OrderBase | undefined): string {

@@ -93,6 +93,14 @@ describe('the order drawer rows', () => {
     ]);
   });
 
+  it.each([
+    [OperationStatus.PAUSED, OrderStatusCode.OK, 'Paused'],
+    [OperationStatus.RUNNING, OrderStatusCode.OK, 'OK'],
+  ])('show a smart order of operation status %s as %s', (operationStatus, status, text) => {
+    const order = new FakeOrder({ type: OrderKind.ZAN_STOP, status, operationStatus });
+    expect(fieldsRig().fields.orderStatusDetail(order)).toBe(text);
+  });
+
   it('show the placeholder in every value operation without an order', () => {
     const { fields } = fieldsRig();
     const ops = [

@@ -1,0 +1,335 @@
+// Order flows end to end in a real Chromium against the development server (newest protocol, fills off, the
+// risk check refusing every second new order of any family): a trailing stop with a limit placed and
+// working, the next one refused and shown refused with no cancel, the first paused and shown paused; a custom spread
+// quoted from its legs, its leg tags in the buy and sell colours; the tab bar back in portrait after a
+// contract page left in landscape; and a session ended by a sign-in elsewhere told for what it is.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadConfig } from '../devserver/config';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { findChromium } from './support/chromium';
+import { navigateInApp } from './support/in-app-navigation';
+import { buildSignInApp } from './support/sign-in-app-build';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results');
+
+type Dictionary = { [key: string]: string | Dictionary };
+const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
+function text(path: string): string {
+  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
+  if (typeof found !== 'string') {
+    throw new Error(`no text ${path}`);
+  }
+  return found;
+}
+
+/** The first figure in a text, separators dropped. */
+function figure(value: string): number {
+  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
+  return match ? Number(match[0]) : NaN;
+}
+
+const TRAILING = 3;
+const PRICE_LIMIT = 2;
+
+describe('order flows end to end in the browser', () => {
+  let buildDir: string;
+  let live: DevServer;
+  let app: SessionAppServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = buildSignInApp('zan-order-flows-e2e-');
+    live = await startDevServer({
+      port: 0,
+      log: () => undefined,
+      version: '3.14',
+      seedCustomSpread: true,
+      trading: { ...loadConfig({}).trading, fillMode: 'never', rejectEveryNthOrder: 2 },
+    });
+    app = await startSessionAppServer(join(buildDir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 300_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function signIn(on: Page): Promise<void> {
+    await on.goto(`${app.origin}/sign-in`);
+    await on.locator('[data-testid="username"]').fill('demo');
+    await on.locator('[data-testid="password"]').fill('demo1234');
+    await on.locator('[data-testid="sign-in-submit"]').click();
+    await on.waitForURL(`${app.origin}/main/tabs/market/market`);
+    await on.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    const modal = on.getByTestId('notification-modal');
+    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
+    await on.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+    await expect
+      .poll(
+        () =>
+          on.evaluate(() =>
+            (
+              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
+            ).__zanProbe.tradingRecovered(),
+          ),
+        { timeout: 60_000 },
+      )
+      .toBe(true);
+  }
+
+  async function signedIn(viewport = { width: 390, height: 844 }, locale = 'en-US') {
+    context = await browser.newContext({ viewport });
+    await context.addInitScript((chosen) => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: chosen }));
+      }
+    }, locale);
+    page = await context.newPage();
+    await signIn(page);
+  }
+
+  async function openTrading(query: string): Promise<void> {
+    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
+    await page.locator('app-trading-page').waitFor();
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => undefined);
+  }
+
+  const placing = () => page.locator('app-order-placing');
+  const smarts = () => [...(live.tradingPeer()?.algoOrdersOf('demo').smart.values() ?? [])];
+
+  async function pick(select: string, name: string): Promise<void> {
+    await page.getByTestId(select).first().click();
+    await page
+      .locator('ion-popover ion-radio, ion-popover ion-item')
+      .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
+      .first()
+      .click();
+    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
+  }
+
+  async function fill(item: string, value: string): Promise<void> {
+    const input = page.locator(`[data-testid="${item}"] input`).first();
+    await input.fill(value);
+    await input.blur();
+  }
+
+  /**
+   * Places a trailing stop buy with a limit; resolves once the confirmation closed. The first one picks the
+   * type on the limit form; after a placing the fresh form is already a trailing stop.
+   */
+  async function placeTrailingWithLimit(shot: string, first: boolean): Promise<void> {
+    if (first) {
+      await page.getByTestId('plain-form-1').waitFor();
+      await pick('order-type-select', 'Zan Trailing stop');
+    }
+    // the form before the placing gives way to a fresh one first
+    await page.waitForTimeout(first ? 0 : 1000);
+    await page.getByTestId('smart-form-102').waitFor();
+    await pick('price-type-select', 'Limit');
+    await fill('trigger-tick-item', '3');
+    await page.locator('[data-testid="limit-item"] input').first().fill('2');
+    await page.locator('[data-testid="limit-item"] input').first().blur();
+    const buy = placing().getByTestId('bid-button');
+    await expect.poll(() => buy.getAttribute('aria-disabled')).toBe('false');
+    await buy.click();
+    const confirmation = page.getByTestId('smart-order-confirmation');
+    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(RESULTS, shot) });
+    await confirmation.getByTestId('confirmation-submit').click();
+    await confirmation.waitFor({ state: 'detached' });
+  }
+
+  const orderRow = (id: string) => page.locator(`app-order-list [data-row-id="${id}"]`);
+
+  it('places a trailing stop with a limit; the next, refused by the server, shows refused and offers no cancel', async () => {
+    await signedIn();
+    await openTrading('instrumentId=CU.M');
+    const before = smarts().length;
+    await placeTrailingWithLimit('flows-trailing-limit-confirmation.png', true);
+    await expect.poll(() => smarts().length, { timeout: 15_000 }).toBe(before + 1);
+    const placed = smarts()[before];
+    expect(placed?.type).toBe(TRAILING);
+    expect(placed?.orderBlock['priceType']).toBe(PRICE_LIMIT);
+    expect(placed?.orderBlock['price']).toBeUndefined();
+
+    // the second placing is refused by the risk check: the peer keeps nothing
+    // the fresh form keeps the type just placed
+    await placeTrailingWithLimit('flows-trailing-refused-confirmation.png', false);
+    await page.waitForTimeout(1500);
+    expect(smarts().length).toBe(before + 1);
+
+    await page.getByTestId('trading-back').click();
+    await page.waitForURL(/\/main\/tabs\/market/);
+    await page.getByTestId('tab-portfolio').click();
+    await page.waitForURL(`${app.origin}/main/tabs/portfolio`);
+    await page
+      .locator('app-portfolio-page [data-testid="tab-title"]')
+      .filter({ hasText: text('components.order.name') })
+      .click();
+    await page.getByTestId('order-list-loading').waitFor({ state: 'detached', timeout: 20_000 });
+    await orderRow(placed?.id ?? '').waitFor({ timeout: 20_000 });
+    // the working one reads Working; the refused one is invalid, never working
+    await expect
+      .poll(() => orderRow(placed?.id ?? '').innerText())
+      .toContain(text('enums.oms-order-states.oms_alive'));
+    const rows = page.locator('app-order-list [data-row-id]');
+    const texts = await rows.allInnerTexts();
+    const invalid = texts.filter((t) => t.includes(text('enums.oms-order-states.oms_abolish')));
+    expect(invalid.length).toBeGreaterThanOrEqual(1);
+    await page.screenshot({ path: join(RESULTS, 'flows-refused-in-list.png') });
+    // the refused row's menu has no cancel
+    const refusedRow = rows.filter({ hasText: text('enums.oms-order-states.oms_abolish') }).first();
+    await press(refusedRow);
+    await page.waitForTimeout(800);
+    await page.screenshot({ path: join(RESULTS, 'flows-refused-menu.png') });
+    const menu = page.locator('ion-popover app-context-menu-popover');
+    expect(await menu.locator('[data-action="CANCEL"]').count()).toBe(0);
+    await page.keyboard.press('Escape');
+    await menu.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+
+    // the working one paused from its menu reads Paused
+    await press(orderRow(placed?.id ?? ''));
+    await menu.locator('[data-action="PAUSE"]').click();
+    const confirmation = page.locator(
+      '[data-testid="order-confirmation"], [data-testid="smart-order-confirmation"]',
+    );
+    await confirmation
+      .getByTestId('confirmation-submit')
+      .click({ timeout: 3_000 })
+      .catch(() => undefined);
+    await expect.poll(() => placed?.status, { timeout: 15_000 }).toBe(4);
+    await expect
+      .poll(() => orderRow(placed?.id ?? '').innerText(), { timeout: 15_000 })
+      .toContain(text('enums.oms-operation-status.pause'));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(RESULTS, 'flows-paused-in-list.png') });
+  });
+
+  /** A long press on a row of the order list, as a finger gives it. */
+  async function press(row: ReturnType<Page['locator']>): Promise<void> {
+    const box = await row.locator('.td').first().boundingBox();
+    if (!box) {
+      throw new Error('no row box');
+    }
+    const cdp = await context.newCDPSession(page);
+    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
+    await page.waitForTimeout(800);
+    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
+    await cdp.detach();
+  }
+
+  it.each([
+    ['light', 'en-US'],
+    ['dark', 'zh-CN'],
+  ])(
+    'quotes a custom spread from its legs, leg tags in the buy and sell colours (%s, %s)',
+    async (style, locale) => {
+      await signedIn({ width: 390, height: 844 }, locale);
+      if (style === 'dark') {
+        await page.evaluate(() => document.body.classList.add('dark'));
+      }
+      const spread = live.referencePeer()?.customSpreads()[0];
+      if (!spread) {
+        throw new Error('no seeded custom spread');
+      }
+      await openTrading(`instrumentId=${encodeURIComponent(spread.productId)}`);
+      await page.getByTestId('spread-order-form').waitFor();
+      const last = page.locator('app-trading-page [data-testid="last-price"]').first();
+      await expect
+        .poll(async () => Number.isFinite(figure(await last.innerText())), { timeout: 20_000 })
+        .toBe(true);
+      const colours = await page
+        .getByTestId('leg-side')
+        .evaluateAll((tags) => tags.map((tag) => getComputedStyle(tag).backgroundColor));
+      const buyColour = await placingColour('bid');
+      expect(colours).toHaveLength(2);
+      expect(colours[0]).not.toBe(colours[1]);
+      if (buyColour) {
+        expect(colours[0]).toBe(buyColour);
+      }
+      await page.waitForTimeout(500);
+      await page.screenshot({ path: join(RESULTS, `flows-spread-quoted-${style}-${locale}.png`) });
+    },
+  );
+
+  /** The colour of the app's buy button on a plain contract, for comparison; none when not drawn. */
+  async function placingColour(side: 'bid' | 'ask'): Promise<string | undefined> {
+    return page.evaluate((which) => {
+      const probe = document.createElement('div');
+      probe.style.background = `var(--zan-${which}-color, ${which === 'bid' ? '#2f6fed' : '#f08a24'})`;
+      document.body.appendChild(probe);
+      const colour = getComputedStyle(probe).backgroundColor;
+      probe.remove();
+      return colour;
+    }, side);
+  }
+
+  it('shows the tab bar again in portrait after a contract page left in landscape', async () => {
+    await signedIn({ width: 844, height: 390 });
+    await openTrading('instrumentId=CU.M');
+    await page.getByTestId('trading-back').click();
+    await page.waitForURL(/\/main\/tabs\/market/);
+    await page.setViewportSize({ width: 390, height: 844 });
+    const bar = page.locator('ion-tab-bar#main-tab-bar');
+    await expect.poll(() => bar.isVisible(), { timeout: 10_000 }).toBe(true);
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(RESULTS, 'flows-tab-bar-back.png') });
+    await page.getByTestId('tab-portfolio').click();
+    await page.waitForURL(`${app.origin}/main/tabs/portfolio`);
+  });
+
+  it.each(['en-US', 'zh-CN'])(
+    'tells the first device its session ended because of a sign-in elsewhere (%s)',
+    async (locale) => {
+      await signedIn({ width: 390, height: 844 }, locale);
+      const dictionary = JSON.parse(
+        readFileSync(join(ROOT, `src/assets/i18n/${locale}.json`), 'utf8'),
+      ) as { dialogs: Record<string, string> };
+      const other = await browser.newContext({ viewport: { width: 390, height: 844 } });
+      try {
+        const second = await other.newPage();
+        await second.goto(`${app.origin}/sign-in`);
+        await second.locator('[data-testid="username"]').fill('demo');
+        await second.locator('[data-testid="password"]').fill('demo1234');
+        await second.locator('[data-testid="sign-in-submit"]').click();
+        await page.waitForURL(/\/sign-in/, { timeout: 20_000 });
+        const toast = page.locator('ion-toast').filter({
+          hasText: dictionary.dialogs['signed-in-elsewhere'] ?? '',
+        });
+        await toast.first().waitFor({ timeout: 10_000 });
+        expect(
+          await page
+            .locator('ion-toast')
+            .filter({ hasText: dictionary.dialogs['token-expired'] ?? '' })
+            .count(),
+        ).toBe(0);
+        await page.screenshot({ path: join(RESULTS, `flows-signed-in-elsewhere-${locale}.png`) });
+      } finally {
+        await other.close();
+      }
+    },
+  );
+});
