@@ -95,7 +95,7 @@ describe('the order drawer rows', () => {
 
   it.each([
     [OperationStatus.PAUSED, OrderStatusCode.OK, 'Paused'],
-    [OperationStatus.RUNNING, OrderStatusCode.OK, 'OK'],
+    [OperationStatus.RUNNING, OrderStatusCode.OK, 'Working'],
   ])('show a smart order of operation status %s as %s', (operationStatus, status, text) => {
     const order = new FakeOrder({ type: OrderKind.ZAN_STOP, status, operationStatus });
     expect(fieldsRig().fields.orderStatusDetail(order)).toBe(text);
