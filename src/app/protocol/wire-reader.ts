@@ -25,6 +25,8 @@ const readUtf8 = protobuf.util.utf8.readStrict;
  */
 const SHORT_TEXT = 63;
 const ASCII_LIMIT = 0x80;
+/** The size of a reader's table of repeating texts (a power of two). */
+const SHARED_SLOTS = 1024;
 /** One reused list of char codes per length, so that reading a short text allocates only the text. */
 const charCodes: number[][] = Array.from({ length: SHORT_TEXT + 1 }, (_, n) =>
   new Array<number>(n).fill(0),
@@ -76,6 +78,7 @@ export class Wire {
   public pos = 0;
   public end = 0;
   private buf: Uint8Array = new Uint8Array(0);
+  private readonly shared: (string | undefined)[] = new Array<string | undefined>(SHARED_SLOTS);
 
   /** Starts on another body: one reader serves every product, so reading one makes no reader. */
   public reset(buf: Uint8Array): void {
@@ -189,6 +192,34 @@ export class Wire {
     return known !== '' && spells(this.buf, start, end - start, known)
       ? known
       : this.textAt(start, end);
+  }
+
+  /**
+   * A text that repeats from body to body (an account, a product, an operator): the string read for the same
+   * bytes before, kept in a small table by a hash of the bytes. The same string comes back, so a map lookup
+   * by it finds its hash already worked out, and nothing is allocated for it.
+   */
+  public sharedString(): string {
+    const end = this.delimited();
+    const start = this.pos;
+    this.pos = end;
+    const length = end - start;
+    if (length === 0 || length > SHORT_TEXT) {
+      return this.textAt(start, end);
+    }
+    const buf = this.buf;
+    let hash = length;
+    for (let i = start; i < end; i++) {
+      hash = Math.imul(hash ^ (buf[i] as number), 16777619);
+    }
+    const slot = (hash >>> 0) & (SHARED_SLOTS - 1);
+    const known = this.shared[slot];
+    if (known !== undefined && spells(buf, start, length, known)) {
+      return known;
+    }
+    const text = this.textAt(start, end);
+    this.shared[slot] = text;
+    return text;
   }
 
   private textAt(start: number, end: number): string {

@@ -170,9 +170,7 @@ function planOf(layout: FieldLayout, keys: readonly string[]): RecordPlan {
       filled[slot] = true;
     }
   });
-  const missing = Int32Array.from(
-    filled.flatMap((isFilled, slot) => (isFilled ? [] : [slot])),
-  );
+  const missing = Int32Array.from(filled.flatMap((isFilled, slot) => (isFilled ? [] : [slot])));
   const plan: RecordPlan = { keys, slots, missing };
   if (plans.length >= PLANS_KEPT) {
     plans.pop();

@@ -31,7 +31,6 @@ import type {
 // earlier one, the last member of the margin's oneof wins, and text must be well-formed UTF-8. The product's
 // layout is the same in every protocol version. Fields the client never reads are skipped.
 
-
 /** A body that is not a well-formed `reference.Product`. */
 export { WireFormatError as ProductWireError };
 

@@ -13,7 +13,8 @@ import type { OrderMessage, TradeMessage } from './trading-messages';
 // shape the model factory reads, with the generated decoders' rules (a field of the wrong wire type is skipped
 // as unknown, a repeated enum comes packed or one by one, text must be well-formed UTF-8), so the factory
 // builds the same order or trade as from the decoded class. Both layouts are the same in every protocol
-// version except a trade's `legOpenClose`, which 3.12 does not know (and skips, as its decoder does).
+// version except a trade's `legOpenClose`, which 3.12 does not know (and skips, as its decoder does). The texts
+// that repeat over a desk's reports (accounts, products, operators, parents) come back as one shared string each.
 
 type Mutable<T> = { -readonly [K in keyof T]: T[K] };
 type OrderFields = Mutable<OrderMessage> & {
@@ -25,6 +26,92 @@ type OrderFields = Mutable<OrderMessage> & {
 type TradeFields = Mutable<TradeMessage> & { instrumentName?: string };
 
 const wire = new Wire();
+
+// Every report starts as the same record, all fields present and unset, so that the reports of a recovery
+// share one layout and the factory's reads of them stay monomorphic; an unset field reads as undefined, as a
+// field the decoder left out reads as null, and the factory treats the two alike.
+
+function emptyOrder(): OrderFields {
+  return {
+    mutation: undefined,
+    createDate: undefined,
+    updateDate: undefined,
+    operationDate: undefined,
+    id: undefined,
+    brokerOrderId: undefined,
+    exchangeOrderId: undefined,
+    parentOrderId: undefined,
+    planId: undefined,
+    positionId: undefined,
+    owner: undefined,
+    account: undefined,
+    productId: undefined,
+    currency: undefined,
+    side: undefined,
+    type: undefined,
+    timeInForce: undefined,
+    expiredDate: undefined,
+    openClose: undefined,
+    price: undefined,
+    quantity: undefined,
+    tradedPrice: undefined,
+    tradedQuantity: undefined,
+    currentTradePrice: undefined,
+    currentTradeQuantity: undefined,
+    remainQuantity: undefined,
+    source: undefined,
+    errorMessage: undefined,
+    hedgeFlag: undefined,
+    isSwapOrder: undefined,
+    missionOrderId: undefined,
+    operator: undefined,
+    orderStatus: undefined,
+    text: undefined,
+    uid: undefined,
+    tradeId: undefined,
+    orderSysId: undefined,
+    triggerPlacingTime: undefined,
+    triggerCancelDate: undefined,
+    triggerCancelTime: undefined,
+    fixText: undefined,
+    giveUpAccount: undefined,
+    giveUpAgency: undefined,
+    triggerPrice: undefined,
+    manualLevel: undefined,
+    displayQuantity: undefined,
+    legOpenClose: undefined,
+  };
+}
+
+function emptyTrade(): TradeFields {
+  return {
+    id: undefined,
+    mutation: undefined,
+    tradeDate: undefined,
+    exchangeOrderId: undefined,
+    brokerOrderId: undefined,
+    clientOrderId: undefined,
+    account: undefined,
+    price: undefined,
+    quantity: undefined,
+    currency: undefined,
+    productId: undefined,
+    instrumentName: undefined,
+    side: undefined,
+    openClose: undefined,
+    source: undefined,
+    commission: undefined,
+    hedgeFlag: undefined,
+    isSwapOrder: undefined,
+    operator: undefined,
+    owner: undefined,
+    tradeType: undefined,
+    tradeId: undefined,
+    orderSysId: undefined,
+    manualLevel: undefined,
+    legOpenClose: undefined,
+  };
+}
 
 /** Appends a repeated enum's values at the reader (packed or a single one) to `list`. */
 function readEnums(w: Wire, wireType: number, list: number[]): void {
@@ -43,7 +130,7 @@ function readEnums(w: Wire, wireType: number, list: number[]): void {
 export function readOrderReport(body: Uint8Array): OrderMessage {
   const w = wire;
   w.reset(body);
-  const m: OrderFields = {};
+  const m = emptyOrder();
   let legOpenClose: number[] | undefined;
   while (w.pos < w.end) {
     const tag = w.uint32();
@@ -70,25 +157,25 @@ export function readOrderReport(body: Uint8Array): OrderMessage {
           m.exchangeOrderId = w.string();
           continue;
         case 8:
-          m.parentOrderId = w.string();
+          m.parentOrderId = w.sharedString();
           continue;
         case 9:
-          m.planId = w.string();
+          m.planId = w.sharedString();
           continue;
         case 10:
           m.positionId = w.string();
           continue;
         case 11:
-          m.owner = w.string();
+          m.owner = w.sharedString();
           continue;
         case 12:
-          m.account = w.string();
+          m.account = w.sharedString();
           continue;
         case 13:
-          m.productId = w.string();
+          m.productId = w.sharedString();
           continue;
         case 14:
-          m.currency = w.string();
+          m.currency = w.sharedString();
           continue;
         case 18:
           m.expiredDate = readDateTime(w);
@@ -106,10 +193,10 @@ export function readOrderReport(body: Uint8Array): OrderMessage {
           m.errorMessage = w.string();
           continue;
         case 31:
-          m.missionOrderId = w.string();
+          m.missionOrderId = w.sharedString();
           continue;
         case 32:
-          m.operator = w.string();
+          m.operator = w.sharedString();
           continue;
         case 34:
           m.text = w.string();
@@ -136,10 +223,10 @@ export function readOrderReport(body: Uint8Array): OrderMessage {
           m.fixText = w.string();
           continue;
         case 42:
-          m.giveUpAccount = w.string();
+          m.giveUpAccount = w.sharedString();
           continue;
         case 43:
-          m.giveUpAgency = w.string();
+          m.giveUpAgency = w.sharedString();
           continue;
         case 44:
           m.triggerPrice = readDecimal(w);
@@ -212,7 +299,7 @@ export function readOrderReport(body: Uint8Array): OrderMessage {
 export function readTradeReport(body: Uint8Array, version: ProtocolVersion): TradeMessage {
   const w = wire;
   w.reset(body);
-  const m: TradeFields = {};
+  const m = emptyTrade();
   const hasLegs = version !== '3.12';
   let legOpenClose: number[] | undefined;
   while (w.pos < w.end) {
@@ -237,28 +324,28 @@ export function readTradeReport(body: Uint8Array, version: ProtocolVersion): Tra
           m.clientOrderId = w.string();
           continue;
         case 7:
-          m.account = w.string();
+          m.account = w.sharedString();
           continue;
         case 8:
           m.price = readDecimal(w);
           continue;
         case 10:
-          m.currency = w.string();
+          m.currency = w.sharedString();
           continue;
         case 11:
-          m.productId = w.string();
+          m.productId = w.sharedString();
           continue;
         case 12:
-          m.instrumentName = w.string();
+          m.instrumentName = w.sharedString();
           continue;
         case 16:
           m.commission = readDecimal(w);
           continue;
         case 19:
-          m.operator = w.string();
+          m.operator = w.sharedString();
           continue;
         case 20:
-          m.owner = w.string();
+          m.owner = w.sharedString();
           continue;
         case 22:
           m.tradeId = w.string();
@@ -319,4 +406,3 @@ export function readTradeReport(body: Uint8Array, version: ProtocolVersion): Tra
   }
   return m;
 }
-
