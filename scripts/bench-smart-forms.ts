@@ -332,9 +332,10 @@ async function main(): Promise<void> {
     const loadAtStart = machineLoad();
     let roundsDone = 0;
     let cutShort = '';
+    const roundsSince = elapsed();
     for (let round = 0; round < ROUNDS; round++) {
       // A round takes about what the last one took; the spread rounds and the report keep their share.
-      const perRound = roundsDone > 0 ? elapsed() / (roundsDone + 1) : 0;
+      const perRound = roundsDone > 0 ? (elapsed() - roundsSince) / roundsDone : 0;
       if (elapsed() + perRound > BUDGET_MS * (1 - SPREAD_SHARE)) {
         cutShort = `the form rounds stopped after ${roundsDone} of ${ROUNDS}: the time budget of ${(BUDGET_MS / 1000).toFixed(0)} s ran short`;
         console.log(`[bench:smart-forms] ${cutShort}`);
