@@ -6,10 +6,12 @@
 // that shows the other spread's legs. Forms this build does not have are listed as missing. Prints the medians,
 // their ratio to the baseline (goal: at most 2, 3 for the 50-level ladder) and the main thread's long tasks
 // (goal: none over 100 ms), overall and while the spreads change. The app is built once (development
-// configuration, the browser tests' entry); everything runs on 127.0.0.1 and ends by itself.
+// configuration, the browser tests' entry); everything runs on 127.0.0.1 and ends by itself, within its time
+// budget (BENCH_BUDGET_MS, 10 minutes unless set): the rounds stop when it runs short, and the figures say so,
+// with the machine's load beside them, so that a machine too busy to keep up is not taken for a slow page.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
-import { tmpdir } from 'node:os';
+import { availableParallelism, loadavg, tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { OrderKind } from '../src/app/core/enums';
@@ -26,6 +28,24 @@ const GOAL_RATIO = 2;
 const GOAL_LADDER_RATIO = 3;
 const LONG_TASK_MS = 100;
 const FORM_TIMEOUT_MS = 3_000;
+const BUDGET_MS = Number(process.env['BENCH_BUDGET_MS'] ?? 600_000);
+/** What the spread rounds and the report keep of the budget once the form rounds are done. */
+const SPREAD_SHARE = 0.25;
+/** A 1-minute load per core above which the machine, not the page, sets the pace. */
+const BUSY_LOAD_PER_CORE = 0.9;
+
+const started = Date.now();
+const elapsed = (): number => Date.now() - started;
+
+/** The machine's 1-minute load per core, and a line that names it. */
+function machineLoad(): { perCore: number; text: string } {
+  const cores = availableParallelism();
+  const load = loadavg()[0] ?? 0;
+  return {
+    perCore: load / cores,
+    text: `1-minute load ${load.toFixed(1)} on ${cores} cores`,
+  };
+}
 
 /** The smart forms by type and the element the host draws for each. */
 const SMART_FORMS: readonly { name: string; kind: OrderKind; tag: string }[] = [
@@ -309,9 +329,22 @@ async function main(): Promise<void> {
     const present = SMART_FORMS.filter((form) => !missing.includes(form.name));
     console.log(`[bench:smart-forms] forms: ${present.map((form) => form.name).join(', ')}`);
     const ladder: number[] = [];
+    const loadAtStart = machineLoad();
+    let roundsDone = 0;
+    let cutShort = '';
+    const roundsSince = elapsed();
     for (let round = 0; round < ROUNDS; round++) {
+      // A round takes about what the last one took; the spread rounds and the report keep their share.
+      const perRound = roundsDone > 0 ? (elapsed() - roundsSince) / roundsDone : 0;
+      if (elapsed() + perRound > BUDGET_MS * (1 - SPREAD_SHARE)) {
+        cutShort = `the form rounds stopped after ${roundsDone} of ${ROUNDS}: the time budget of ${(BUDGET_MS / 1000).toFixed(0)} s ran short`;
+        console.log(`[bench:smart-forms] ${cutShort}`);
+        break;
+      }
       if (round % 5 === 0) {
-        console.log(`[bench:smart-forms] round ${round + 1} of ${ROUNDS}`);
+        console.log(
+          `[bench:smart-forms] round ${round + 1} of ${ROUNDS} (${(elapsed() / 1000).toFixed(0)} s in, ${machineLoad().text})`,
+        );
       }
       for (const form of present) {
         record(form.name, await switchTo(page, form.kind, form.tag));
@@ -322,6 +355,7 @@ async function main(): Promise<void> {
         }
         record(LIMIT.name, await switchTo(page, LIMIT.kind, LIMIT.tag));
       }
+      roundsDone++;
     }
 
     // the spread form: the page moves to the first seeded spread, then changes between the two
@@ -347,6 +381,10 @@ async function main(): Promise<void> {
         await switchSpread(page, spreadB.productId);
         await switchSpread(page, spreadA.productId);
         for (let round = 0; round < ROUNDS; round++) {
+          if (elapsed() > BUDGET_MS) {
+            cutShort ||= `the spread changes stopped after ${round} of ${ROUNDS}: the time budget ran out`;
+            break;
+          }
           spreadSwitch.push(
             await switchSpread(page, (round % 2 === 0 ? spreadB : spreadA).productId),
           );
@@ -396,6 +434,20 @@ async function main(): Promise<void> {
     }
     if (missing.length > 0) {
       console.log(`not in this build: ${missing.join(', ')}`);
+    }
+    const loadAtEnd = machineLoad();
+    console.log(
+      `machine: ${loadAtStart.text} at the start of the rounds, ${loadAtEnd.text} at the end; ${(elapsed() / 1000).toFixed(0)} s in all`,
+    );
+    const busy = Math.max(loadAtStart.perCore, loadAtEnd.perCore) > BUSY_LOAD_PER_CORE;
+    if (cutShort !== '') {
+      console.log(
+        `${cutShort}${busy ? '; the machine was the limit (more runnable work than cores), not the page' : ''}`,
+      );
+    } else if (busy) {
+      console.log(
+        "the machine ran more work than it has cores: the times above are the machine's as much as the page's",
+      );
     }
     const describeTasks = (label: string, durations: readonly number[]) => {
       const over = durations.filter((d) => d > LONG_TASK_MS);

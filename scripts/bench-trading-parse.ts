@@ -12,7 +12,11 @@ import {
 import type { InstrumentBase } from '../src/app/core/instruments';
 import { AccountModel } from '../src/app/core/trading';
 import { CoreLog } from '../src/app/core/utils';
-import { TradingModelFactory } from '../src/app/gateways/v3_14/trading';
+import {
+  readOrderReport,
+  readTradeReport,
+  TradingModelFactory,
+} from '../src/app/gateways/v3_14/trading';
 import { codecOf, MessageType } from '../src/app/protocol';
 import '../src/app/protocol/all-versions';
 
@@ -195,11 +199,32 @@ function bareDecode(reports: readonly Encoded[]): number {
   return fields;
 }
 
-function parseIntoCache(reports: readonly Encoded[], world: ReturnType<typeof buildWorld>): number {
+/** How a body becomes the message the factory reads. */
+type Read = (report: Encoded) => never;
+
+const decodeAll: Read = (report) => codec.decode<object>(report.type, report.bytes) as never;
+
+/** As the gateway reads: plain orders and trades straight from their bytes, the other families decoded. */
+const readDirect: Read = (report) => {
+  switch (report.type) {
+    case T.MESSAGE_TYPE_ORDER_REPORT:
+      return readOrderReport(report.bytes) as never;
+    case T.MESSAGE_TYPE_TRADE_REPORT:
+      return readTradeReport(report.bytes, '3.14') as never;
+    default:
+      return decodeAll(report);
+  }
+};
+
+function parseIntoCache(
+  reports: readonly Encoded[],
+  world: ReturnType<typeof buildWorld>,
+  read: Read,
+): number {
   const factory = new TradingModelFactory(world.cache, '3.14');
   let built = 0;
   for (const report of reports) {
-    const message = codec.decode<object>(report.type, report.bytes) as never;
+    const message = read(report);
     switch (report.type) {
       case T.MESSAGE_TYPE_ORDER_REPORT: {
         const order = factory.parseOrder(message);
@@ -275,15 +300,18 @@ function main(): void {
   const all = [...orders, ...trades];
   // Warm both paths on a slice so the timed runs compare compiled code with compiled code.
   bareDecode(all.slice(0, 20_000));
-  parseIntoCache(all.slice(0, 20_000), buildWorld());
+  parseIntoCache(all.slice(0, 20_000), buildWorld(), decodeAll);
+  parseIntoCache(all.slice(0, 20_000), buildWorld(), readDirect);
 
   parseToRecords(all.slice(0, 20_000), buildWorld());
   const bare = time(() => bareDecode(all));
   const records = time(() => parseToRecords(all, buildWorld()));
-  const world = buildWorld();
-  const parsed = time(() => parseIntoCache(all, world));
-  if (parsed.result !== all.length) {
-    throw new Error(`only ${parsed.result} of ${all.length} reports became models`);
+  const parsed = time(() => parseIntoCache(all, buildWorld(), readDirect));
+  const decoded = time(() => parseIntoCache(all, buildWorld(), decodeAll));
+  for (const run of [decoded, parsed]) {
+    if (run.result !== all.length) {
+      throw new Error(`only ${run.result} of ${all.length} reports became models`);
+    }
   }
   const perSecond = (count: number, ms: number): string =>
     Math.round((count / ms) * 1000).toLocaleString('en');
@@ -297,7 +325,10 @@ function main(): void {
     `decode + parse to records:   ${records.ms.toFixed(0)} ms, ${perSecond(all.length, records.ms)} reports/s (${(records.ms / bare.ms).toFixed(2)}x)`,
   );
   console.log(
-    `decode + parse + cache:      ${parsed.ms.toFixed(0)} ms, ${perSecond(all.length, parsed.ms)} reports/s`,
+    `decode + parse + cache:      ${decoded.ms.toFixed(0)} ms, ${perSecond(all.length, decoded.ms)} reports/s (${(decoded.ms / bare.ms).toFixed(2)}x)`,
+  );
+  console.log(
+    `read + parse + cache:        ${parsed.ms.toFixed(0)} ms, ${perSecond(all.length, parsed.ms)} reports/s (orders and trades read from their bytes, as the gateway does)`,
   );
   console.log(`ratio to bare decode:        ${(parsed.ms / bare.ms).toFixed(2)}x (goal <= 2.5x)`);
 }

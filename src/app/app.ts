@@ -8,8 +8,7 @@ import {
   ChangeDetectionStrategy,
 } from '@angular/core';
 import { NavigationEnd, Router } from '@angular/router';
-import { Platform } from '@ionic/angular/common';
-import { IonRouterOutlet } from 'ionic-part/navigation/router-outlet.mjs';
+import { Platform } from 'ionic-common-part/providers/platform.mjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { DEFAULT_VERSION_TYPE } from './core/settings';
@@ -24,6 +23,7 @@ import {
   ENVIRONMENT_BANNER_HEIGHT,
   PageAddressTokens,
   platformNativeShell,
+  RootOutletComponent,
   type NativeShell,
 } from './session/shell';
 
@@ -35,7 +35,7 @@ export const NATIVE_SHELL = new InjectionToken<NativeShell>('NATIVE_SHELL', {
 
 @Component({
   selector: 'app-root',
-  imports: [AppFrameComponent, IonRouterOutlet, TranslatePipe],
+  imports: [AppFrameComponent, RootOutletComponent, TranslatePipe],
   templateUrl: './app.html',
   styleUrl: './app.scss',
   changeDetection: ChangeDetectionStrategy.OnPush,

@@ -65,21 +65,34 @@ export abstract class RecordOrder extends OrderBase {
   }
 
   private assign(data: OrderData, isUpdate: boolean): void {
-    const { names, defaults, keptOnUpdate } = this.layout;
+    // A report's record has the same fields in the same order every time, so it is read in one pass over its
+    // values into the slots a plan of that order names: reading it by each of the layout's names instead is a
+    // lookup per name that no inline cache can keep, and it was most of the cost of building an order.
+    const { defaults, keptOnUpdate } = this.layout;
     const values = this.values;
-    for (let i = 0; i < names.length; i++) {
-      const name = names[i] as OrderFieldName;
-      const value = data[name];
+    const plan = planOf(this.layout, Object.keys(data));
+    const incoming = Object.values(data);
+    const { slots, missing } = plan;
+    for (let k = 0; k < incoming.length; k++) {
+      const slot = slots[k] as number;
+      if (slot < 0) {
+        continue;
+      }
+      const value = incoming[k];
       if (value !== undefined) {
-        values[i] = value;
-        continue;
-      }
-      if (isUpdate && keptOnUpdate[i] && values[i] !== undefined) {
+        values[slot] = value;
+      } else if (!(isUpdate && keptOnUpdate[slot] && values[slot] !== undefined)) {
         // A report without these must not drop the instrument or the children already attached to the order.
-        continue;
+        const makeDefault = defaults[slot];
+        values[slot] = makeDefault ? makeDefault() : undefined;
       }
-      const makeDefault = defaults[i];
-      values[i] = makeDefault ? makeDefault() : undefined;
+    }
+    for (let m = 0; m < missing.length; m++) {
+      const slot = missing[m] as number;
+      if (!(isUpdate && keptOnUpdate[slot] && values[slot] !== undefined)) {
+        const makeDefault = defaults[slot];
+        values[slot] = makeDefault ? makeDefault() : undefined;
+      }
     }
   }
 
@@ -111,6 +124,59 @@ interface FieldLayout {
   readonly keptOnUpdate: readonly boolean[];
   /** The position of each field in `names`. */
   readonly slots: ReadonlyMap<OrderFieldName, number>;
+  /** The record plans met so far, the latest first. */
+  readonly plans: RecordPlan[];
+}
+
+/**
+ * Where the fields of a record with these keys, in this order, go: the slot of each key (-1 for one the family
+ * does not carry, such as the id) and the slots no key fills.
+ */
+interface RecordPlan {
+  readonly keys: readonly string[];
+  readonly slots: Int32Array;
+  readonly missing: Int32Array;
+}
+
+/** Plans kept per family: a report's record, a copy's and an amended copy's orders are the usual few. */
+const PLANS_KEPT = 6;
+
+function sameKeys(a: readonly string[], b: readonly string[]): boolean {
+  if (a.length !== b.length) {
+    return false;
+  }
+  for (let i = 0; i < a.length; i++) {
+    if (a[i] !== b[i]) {
+      return false;
+    }
+  }
+  return true;
+}
+
+function planOf(layout: FieldLayout, keys: readonly string[]): RecordPlan {
+  const plans = layout.plans;
+  for (let p = 0; p < plans.length; p++) {
+    const plan = plans[p] as RecordPlan;
+    if (sameKeys(plan.keys, keys)) {
+      return plan;
+    }
+  }
+  const slots = new Int32Array(keys.length);
+  const filled = new Array<boolean>(layout.names.length).fill(false);
+  keys.forEach((key, k) => {
+    const slot = layout.slots.get(key as OrderFieldName);
+    slots[k] = slot === undefined ? -1 : slot;
+    if (slot !== undefined) {
+      filled[slot] = true;
+    }
+  });
+  const missing = Int32Array.from(filled.flatMap((isFilled, slot) => (isFilled ? [] : [slot])));
+  const plan: RecordPlan = { keys, slots, missing };
+  if (plans.length >= PLANS_KEPT) {
+    plans.pop();
+  }
+  plans.unshift(plan);
+  return plan;
 }
 
 const layouts = new WeakMap<FieldSpec, FieldLayout>();
@@ -125,6 +191,7 @@ function layoutOf(spec: FieldSpec): FieldLayout {
       defaults: names.map((name) => spec[name]),
       keptOnUpdate: names.map((name) => KEPT_ON_UPDATE.has(name)),
       slots: new Map(names.map((name, slot) => [name, slot])),
+      plans: [],
     };
     layouts.set(spec, layout);
   }

@@ -1,4 +1,20 @@
+import { SeededRandom } from '../../workers/runtime/testing/seeded-random';
+import { HALF_AWAY_FROM_ZERO, withoutNegativeZero, ZDecimal } from './decimal-math';
 import { NULL_PRICE_PLACEHOLDER, NumberFormatUtils, PriceUtils } from './index';
+
+/** The display text as decimal.js writes it: the reference the platform's formatter has to match. */
+function decimalText(value: number, decimals: number, fixed: boolean, grouped: boolean): string {
+  const number = new ZDecimal(value);
+  const places = fixed ? decimals : Math.max(decimals, number.decimalPlaces());
+  const text = withoutNegativeZero(number.toFixed(places, HALF_AWAY_FROM_ZERO));
+  if (!grouped) {
+    return text;
+  }
+  const [whole, fraction] = text.split('.');
+  const sign = whole?.startsWith('-') ? '-' : '';
+  const digits = (whole ?? '').slice(sign.length).replace(/\B(?=(\d{3})+(?!\d))/g, ',');
+  return sign + digits + (fraction === undefined ? '' : `.${fraction}`);
+}
 
 describe('NumberFormatUtils', () => {
   afterEach(() => {
@@ -20,6 +36,70 @@ describe('NumberFormatUtils', () => {
     [0.1 + 0.2, 2, true, '0.30'],
   ])('format(%s, %s, %s) gives %s', (value, decimals, fixed, expected) => {
     expect(NumberFormatUtils.format(value, decimals, fixed)).toBe(expected);
+  });
+
+  it.each([
+    // at the edges of the platform's formatter: 20 decimals, exponents in the number's own text, -0
+    [-0, 2, false],
+    [-0, 0, true],
+    [5e-324, 20, true],
+    [5e-324, 2, false],
+    [1e-7, 7, false],
+    [1.5e-7, 8, true],
+    [1e21, 0, false],
+    [-1e21, 2, true],
+    [123456789012345680000, 0, false],
+    [Number.MAX_SAFE_INTEGER, 2, true],
+    [-Number.MAX_VALUE, 0, false],
+    [0.1 + 0.2, 0, false],
+    [0.1 + 0.2, 20, true],
+    [0.1 + 0.2, 21, true],
+    [1 / 3, 25, false],
+    [999.9995, 3, true],
+    [-999.9995, 3, true],
+    [-0.0004, 3, true],
+    [0.5, 0, true],
+    [-0.5, 0, true],
+    [1234.5, -2, false],
+    [1234.5, 2.7, true],
+  ])('format(%s, %s, fixed %s) writes what decimal.js writes', (value, decimals, fixed) => {
+    for (const grouped of [true, false]) {
+      NumberFormatUtils.showThousandsSeparator = grouped;
+      const places = Math.max(0, Math.trunc(decimals));
+      expect(NumberFormatUtils.format(value, decimals, fixed)).toBe(
+        decimalText(value, places, fixed, grouped),
+      );
+    }
+  });
+
+  it('writes what decimal.js writes for random prices, quantities and ratios', () => {
+    const r = new SeededRandom(2026);
+    const mismatches: string[] = [];
+    for (let i = 0; i < 20_000; i++) {
+      const digits = r.int(18);
+      // A price on a tick, a value with a tie at its last place, or any double of a random magnitude.
+      const kind = r.int(3);
+      const scale = 10 ** (r.int(10) - 4);
+      const value =
+        kind === 0
+          ? Math.round(r.next() * 10 ** digits) / 10 ** r.int(digits + 1)
+          : kind === 1
+            ? (Math.floor(r.next() * 100_000) + 0.5) / 10 ** r.int(6)
+            : (r.next() - 0.5) * scale * 10 ** r.int(12);
+      const signed = r.chance(0.3) ? -value : value;
+      const decimals = r.int(23);
+      const fixed = r.chance(0.5);
+      const grouped = r.chance(0.7);
+      NumberFormatUtils.showThousandsSeparator = grouped;
+      const text = NumberFormatUtils.format(signed, decimals, fixed);
+      const expected = decimalText(signed, decimals, fixed, grouped);
+      if (text !== expected) {
+        mismatches.push(
+          `${signed} ${decimals} ${fixed} ${grouped}: ${String(text)} != ${expected}`,
+        );
+      }
+    }
+    expect(mismatches).toEqual([]);
   });
 
   it('returns non-finite values as they came', () => {

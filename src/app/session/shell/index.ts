@@ -12,3 +12,4 @@ export * from './shell-providers';
 export * from './app-frame.component';
 export * from './ionic-kit-providers';
 export * from './app-state-bridge';
+export * from './root-outlet.component';

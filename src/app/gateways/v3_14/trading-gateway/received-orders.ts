@@ -119,23 +119,31 @@ function treePlaceOf(order: OrderBase): {
 
 /**
  * The entries of one received batch, with an index by order id: a recovery batch holds tens of thousands
- * of orders, so finding an order's entry must not walk the list.
+ * of orders, so finding an order's entry must not walk the list. The index is made when an entry is first
+ * looked for: a recovery's batch of new orders never looks. An order deleted and then created again in one
+ * batch has two entries, in that order; the index names the later one.
  */
 export class UpdateBatch {
   public readonly entries: OrderUpdateEntry[] = [];
-  private readonly byId = new Map<string, OrderUpdateEntry>();
+  private byId: Map<string, OrderUpdateEntry> | undefined;
 
   public get size(): number {
     return this.entries.length;
   }
 
   public find(id: string): OrderUpdateEntry | undefined {
+    if (this.byId === undefined) {
+      this.byId = new Map();
+      for (const entry of this.entries) {
+        this.byId.set(entry.order.id(), entry);
+      }
+    }
     return this.byId.get(id);
   }
 
   public push(entry: OrderUpdateEntry): void {
     this.entries.push(entry);
-    this.byId.set(entry.order.id(), entry);
+    this.byId?.set(entry.order.id(), entry);
   }
 }
 
@@ -211,7 +219,13 @@ export class ReceivedOrders {
     }
     this.auditRejection(parsed, isRejected(cached));
     this.saveReplacing(parsed, cached);
-    this.refreshSameOrder(batch, parsed, ModelMutation.CREATE);
+    if (cached) {
+      this.refreshSameOrder(batch, parsed, ModelMutation.CREATE);
+    } else {
+      // The cache holds no such order, so the batch has no entry of it, or one that deleted it: the order is
+      // created again after that deletion, and its own entry says so.
+      batch.push({ mutation: ModelMutation.CREATE, order: parsed });
+    }
     return parsed;
   }
 

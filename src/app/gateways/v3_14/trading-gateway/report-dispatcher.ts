@@ -32,6 +32,7 @@ import type {
   SmartTimePlanMessage,
   TradeMessage,
 } from '../trading';
+import { readOrderReport, readTradeReport } from '../trading';
 import { ReceivedOrders, UpdateBatch } from './received-orders';
 import { refusePlacedOrder } from './refused-placings';
 import { describeError, TAG, type TradingContext } from './trading-context';
@@ -100,6 +101,14 @@ export class ReportDispatcher {
 
   private decode<M>(type: number, payload: Uint8Array): M | undefined {
     try {
+      // Plain orders and trades come by the hundred thousand in a recovery: they are read from their bytes
+      // straight into the fields the factory reads; every other message goes through the generated decoder.
+      if (type === T.MESSAGE_TYPE_ORDER_REPORT) {
+        return readOrderReport(payload) as M;
+      }
+      if (type === T.MESSAGE_TYPE_TRADE_REPORT) {
+        return readTradeReport(payload, this.codec.version) as M;
+      }
       return this.codec.decode(type, payload) as unknown as M;
     } catch (error) {
       console.warn(`${TAG} receive: payload of type ${type} dropped: ${describeError(error)}`);

@@ -110,6 +110,45 @@ describe('received plain orders', () => {
       cached: { price: 3500, status: OrderStatusCode.OK, kind: OrderKind.LIMIT },
     },
     {
+      name: 'a REPLACE after new orders in one batch updates the entry of its own order',
+      batches: [
+        [
+          orderRecord(),
+          orderRecord({ id: 'A1:o2' }),
+          orderRecord({ mutation: 2, price: dec(3501) }),
+        ],
+      ],
+      entries: [
+        [
+          ['CREATE', 'A1:o1'],
+          ['CREATE', 'A1:o2'],
+        ],
+      ],
+      cached: { price: 3501, status: OrderStatusCode.OK, kind: OrderKind.LIMIT },
+    },
+    {
+      name: 'an order deleted and created again in one batch ends with its creation',
+      batches: [[orderRecord(), orderRecord({ mutation: 3 }), orderRecord({ price: dec(3503) })]],
+      entries: [
+        [
+          ['DELETE', 'A1:o1'],
+          ['CREATE', 'A1:o1'],
+        ],
+      ],
+      cached: { price: 3503, status: OrderStatusCode.OK, kind: OrderKind.LIMIT },
+    },
+    {
+      name: 'a NEW after a DELETE in one batch gets an entry of its own',
+      batches: [[orderRecord(), orderRecord({ mutation: 3 }), orderRecord({ id: 'A1:o2' })]],
+      entries: [
+        [
+          ['DELETE', 'A1:o1'],
+          ['CREATE', 'A1:o2'],
+        ],
+      ],
+      cached: null,
+    },
+    {
       name: 'a payload that does not decode is skipped and the batch goes on',
       batches: [[new Uint8Array([0xff, 0xff, 0xff]), orderRecord()]],
       entries: [[['CREATE', 'A1:o1']]],

@@ -93,7 +93,8 @@ export interface MissionSetChildrenResult {
 /** A number as its shortest decimal text, without an exponent. */
 function decimalText(value: number): string {
   const text = String(value);
-  return /e/i.test(text) ? new ZDecimal(value).toFixed() : text;
+  // A number's own text spells an exponent with a lower-case e only.
+  return text.includes('e') ? new ZDecimal(value).toFixed() : text;
 }
 
 /** Accounts, capital, trades, positions, dealers and the sign-in and set-children answers. */
@@ -249,23 +250,24 @@ export class AccountTradeParsers extends ModelFactoryBase {
       cached.mutation = ModelMutation.DELETE;
       return cached;
     }
-    const kind = this.mutationText(report.mutation);
+    // Built only for a warning: every trade of a recovery passes here.
+    const kind = (): string => this.mutationText(report.mutation);
     const account = isText(report.account) ? this.cache.account(report.account) : undefined;
     if (!account) {
       return this.tradeWarn(
         report,
-        `${kind}, account not exist, account: ${shown(report.account)}, trade id: ${id}`,
+        `${kind()}, account not exist, account: ${shown(report.account)}, trade id: ${id}`,
       );
     }
     this.logInvalidOTPPropertyFromTrading(report, undefined, 'trade');
     if (!isText(report.productId)) {
-      return this.tradeWarn(report, `${kind}, Trade productId is null, trade id: ${id}`);
+      return this.tradeWarn(report, `${kind()}, Trade productId is null, trade id: ${id}`);
     }
     if (!isText(report.id)) {
-      return this.tradeWarn(report, `${kind}, Trade id is null, trade id: ${id}`);
+      return this.tradeWarn(report, `${kind()}, Trade id is null, trade id: ${id}`);
     }
     if (!isText(report.clientOrderId)) {
-      return this.tradeWarn(report, `${kind}, Trade clientOrderId is null, trade id: ${id}`);
+      return this.tradeWarn(report, `${kind()}, Trade clientOrderId is null, trade id: ${id}`);
     }
     const instrument = this.instrumentOf(report.productId, report.id, (instrumentId, tradeId) =>
       this.cache.setNotExistInsTradeId(instrumentId, tradeId),
@@ -283,7 +285,7 @@ export class AccountTradeParsers extends ModelFactoryBase {
       }
       trade = cached;
     } else {
-      return this.tradeWarn(report, `${kind}, Trade not support, trade id: ${id}`);
+      return this.tradeWarn(report, `${kind()}, Trade not support, trade id: ${id}`);
     }
     // Read every number before touching the trade, so a broken report changes nothing.
     const reader = new ReportReader();

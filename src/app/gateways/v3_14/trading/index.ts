@@ -13,3 +13,4 @@ export * from './spread-parsers';
 export * from './mission-parsers';
 export * from './smart-parsers';
 export * from './trading-model-factory';
+export * from './report-wire-reader';
