@@ -139,7 +139,7 @@ describe('market widgets in the browser', () => {
     expect(await texts(`${quoteBlock} app-market-position .label`)).toEqual([
       'High',
       'Open',
-      'LastQty',
+      'Last Qty',
       'Low',
       'Settle',
       'Traded',
@@ -164,10 +164,10 @@ describe('market widgets in the browser', () => {
       const priceClass = (await lastPrice().getAttribute('class')) ?? '';
       if (change.trim().startsWith('-')) {
         expect(priceClass).toContain('price-down');
-        expect(await texts(`${quoteBlock} .badge.price-down`)).toEqual(['D']);
+        expect(await texts(`${quoteBlock} .badge.price-down`)).toEqual(['Down']);
       } else if (/[1-9]/.test(change.split('(')[0] ?? '')) {
         expect(priceClass).toContain('price-up');
-        expect(await texts(`${quoteBlock} .badge.price-up`)).toEqual(['U']);
+        expect(await texts(`${quoteBlock} .badge.price-up`)).toEqual(['Up']);
       }
       await page.waitForTimeout(300);
     }

@@ -166,6 +166,8 @@ describe('shared widgets in the browser', () => {
     await section.scrollIntoViewIfNeeded();
     const row = (id: string) => section.locator(`[data-row-id="${id}"]`);
     const cell = (id: string, tag: string) => row(id).locator(`${tag} span`).first();
+    // a name is drawn in two parts (the product, then the month that is never cut)
+    const nameText = (id: string) => row(id).locator('app-ins-name-cell').textContent();
     await row('CLH5').locator('app-watching-last-price-cell span').waitFor();
     // Component cells draw a frame after the row; wait for the texts.
     await page.waitForTimeout(100);
@@ -187,13 +189,13 @@ describe('shared widgets in the browser', () => {
     expect(rise).not.toBe(
       await cell('CLH5', 'app-ins-name-cell').evaluate((el) => getComputedStyle(el).color),
     );
-    expect(await cell('c1', 'app-ins-name-cell').textContent()).toBe('Energy');
+    expect(await nameText('c1')).toBe('Energy');
     expect(await cell('c1', 'app-watching-last-price-cell').textContent()).toBe(' ');
     const emptyBadge = await cell('c1', 'app-last-price-change-cell').evaluate(
       (el) => getComputedStyle(el).backgroundColor,
     );
     expect(emptyBadge).toBe('rgba(0, 0, 0, 0)');
-    expect(await cell('XX9', 'app-ins-name-cell').textContent()).toBe('XX9');
+    expect(await nameText('XX9')).toBe('XX9');
     expect(await cell('XX9', 'app-ins-code-cell').textContent()).toBe('');
 
     // A long price in a narrow cell is cut with an ellipsis, not spilled into the next column.
