@@ -5,13 +5,37 @@
 //   the viewport or inside a scrolling container;
 // - no console error, page error or unknown icon since the last visit;
 // and saves a screenshot under test-results/screens/.
-import { mkdirSync } from 'node:fs';
+import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import type { ConsoleMessage, Page } from 'playwright-core';
 
 const SCREENS = resolve(__dirname, '..', '..', 'test-results', 'screens');
 const AXE_PATH = createRequire(__filename).resolve('axe-core/axe.min.js');
+const I18N = resolve(__dirname, '..', '..', 'src', 'assets', 'i18n');
+
+type Dictionary = { [key: string]: string | Dictionary };
+
+/** Every key of the dictionaries, as the page would show it when a text is missing. */
+function dictionaryKeys(): string[] {
+  const keys = new Set<string>();
+  const walk = (node: Dictionary, prefix: string) => {
+    for (const [key, value] of Object.entries(node)) {
+      const path = prefix ? `${prefix}.${key}` : key;
+      if (typeof value === 'string') {
+        keys.add(path);
+      } else {
+        walk(value, path);
+      }
+    }
+  };
+  for (const locale of ['en-US', 'zh-CN', 'zh-TW']) {
+    walk(JSON.parse(readFileSync(join(I18N, `${locale}.json`), 'utf8')) as Dictionary, '');
+  }
+  return [...keys];
+}
+
+let knownKeys: string[] | undefined;
 
 export type FindingKind = 'axe' | 'text' | 'control' | 'console' | 'icon';
 
@@ -113,10 +137,12 @@ async function axeFindings(page: Page): Promise<Finding[]> {
 }
 
 /** Runs in the page: the visible texts that are keys, codes or epoch numbers. */
-function pageTextFindings(): string[] {
+function pageTextFindings(dictionaryKeys: string[]): string[] {
   const found: string[] = [];
+  // a dotted key shape, or a key of the dictionaries shown as it is ("AMEND-ORDER")
   const key = /^[A-Z][A-Z0-9_-]*(\.[A-Z0-9][A-Z0-9_-]*)+$|^[a-z]+(\.[a-z][a-zA-Z0-9_-]*){2,}$/;
-  const bareKey = /^[A-Z][A-Z0-9]*(-[A-Z0-9]+)+$/;
+  const keys = new Set(dictionaryKeys);
+  const bareKey = { test: (text: string) => keys.has(text) && /[-_]/.test(text) };
   const code = [
     /\b[a-z]+:[A-Z][A-Za-z0-9]{0,3}\b/, // "state:TX"
     /:\s*[A-Z]{1,2}\s*$/, // "Status: X" where a word belongs
@@ -286,7 +312,18 @@ export async function auditScreen(
   options: AuditOptions = {},
 ): Promise<Finding[]> {
   mkdirSync(SCREENS, { recursive: true });
-  // Ionic's enter animations settle before anything is read.
+  // Ionic's page transitions end (the page left behind is hidden) and enter animations settle.
+  await page
+    .waitForFunction(
+      () =>
+        Array.from(document.querySelectorAll('ion-router-outlet')).every(
+          (outlet) =>
+            outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
+        ),
+      undefined,
+      { timeout: 5_000 },
+    )
+    .catch(() => undefined);
   await page.waitForTimeout(400);
   await page.screenshot({ path: join(SCREENS, `${screen}.png`) });
   const findings: Finding[] = [];
@@ -294,7 +331,10 @@ export async function auditScreen(
     findings.push(...(await axeFindings(page)));
   }
   findings.push(
-    ...(await page.evaluate(pageTextFindings)).map((detail) => ({ kind: 'text' as const, detail })),
+    ...(await page.evaluate(pageTextFindings, (knownKeys ??= dictionaryKeys()))).map((detail) => ({
+      kind: 'text' as const,
+      detail,
+    })),
     ...(await page.evaluate(pageControlFindings)).map((detail) => ({
       kind: 'control' as const,
       detail,

@@ -61,6 +61,7 @@ const MARKET_PAGE = '/main/tabs/market/market';
             type="button"
             class="icon-button"
             data-testid="contract-back"
+            [attr.aria-label]="'BACK' | translate"
             (touchend)="goBack($event)"
             (click)="goBack($event)"
           >
@@ -148,7 +149,7 @@ const MARKET_PAGE = '/main/tabs/market/market';
       height: 44px;
       border: none;
       background: var(--ion-color-primary, #3880ff);
-      color: #fff;
+      color: var(--ion-color-primary-contrast, #fff);
       font-size: 16px;
     }
   `,
