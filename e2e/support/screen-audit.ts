@@ -292,7 +292,13 @@ function pageControlFindings(): string[] {
       }
       owner = owner.parentNode ?? (owner as ShadowRoot).host ?? null;
     }
-    if (!mine) {
+    // a toast passes over the screen and goes by itself; what it hides for a moment is not covered
+    let inToast = false;
+    for (let node: Node | null = hit; node && !inToast;) {
+      inToast = node.nodeName === 'ION-TOAST';
+      node = node.parentNode ?? (node as ShadowRoot).host ?? null;
+    }
+    if (!mine && !inToast) {
       found.push(`${name(control)} is covered at its centre by ${hit ? name(hit) : 'nothing'}`);
     }
   }

@@ -48,7 +48,7 @@ import { exchangesWithSymbols, optionSymbolTiles } from './detail-market-rules';
           type="button"
           class="icon-button"
           data-testid="option-rotate"
-          [attr.aria-label]="'a11y.rotate-landscape' | translate"
+          [attr.aria-label]="'labels.a11y.rotate-landscape' | translate"
           (touchend)="rotateToLandscapeManually()"
         >
           <zan-icon icon="rotate" iconStyle="outline" />

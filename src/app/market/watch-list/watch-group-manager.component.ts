@@ -25,7 +25,13 @@ const FOCUS_DELAY_MS = 10;
   template: `
     <header class="manager-header">
       <span class="title">{{ 'components.watch-list-dialog.title' | translate }}</span>
-      <button type="button" class="icon-link" data-testid="manager-close-icon" (click)="close()">
+      <button
+        type="button"
+        class="icon-link"
+        data-testid="manager-close-icon"
+        [attr.aria-label]="'CLOSE' | translate"
+        (click)="close()"
+      >
         <zan-icon icon="close" />
       </button>
     </header>

@@ -64,7 +64,7 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
         type="button"
         class="rotate-button"
         data-testid="rotate-landscape"
-        [attr.aria-label]="'a11y.rotate-landscape' | translate"
+        [attr.aria-label]="'labels.a11y.rotate-landscape' | translate"
         (click)="rotateToLandscape()"
       >
         <zan-icon icon="rotate" iconStyle="outline" />
@@ -88,7 +88,7 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
           type="button"
           class="floating"
           data-testid="lock-landscape"
-          [attr.aria-label]="'a11y.lock-orientation' | translate"
+          [attr.aria-label]="'labels.a11y.lock-orientation' | translate"
           (click)="toggleLock()"
         >
           @if (lockedLandscape()) {
@@ -101,7 +101,7 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
           type="button"
           class="floating"
           data-testid="rotate-portrait"
-          [attr.aria-label]="'a11y.rotate-portrait' | translate"
+          [attr.aria-label]="'labels.a11y.rotate-portrait' | translate"
           (click)="rotateToPortrait()"
         >
           <zan-icon icon="rotate" iconStyle="outline" />
@@ -143,8 +143,8 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
       height: 40px;
       border: none;
       border-radius: 50%;
-      background: var(--ion-color-step-150, #333);
-      color: inherit;
+      background: var(--app-surface-raised, #26282d);
+      color: var(--app-text, #e8e9eb);
     }
   `,
 })
@@ -405,6 +405,8 @@ export class WatchListComponent {
       component: WatchListContextMenuComponent,
       componentProps: { instrument: pressed.instrument },
       cssClass: 'watch-list-context-menu-popover',
+      // a menu over the list, named for screen readers by the instrument it acts on
+      htmlAttributes: { role: 'dialog', 'aria-label': pressed.instrument?.name() ?? '' },
       mode: 'md',
       event: event.event,
     });

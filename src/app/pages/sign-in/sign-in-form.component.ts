@@ -53,7 +53,7 @@ import type { SignInCredentials } from './sign-in-validation';
             fill="clear"
             type="button"
             (click)="togglePassword()"
-            [attr.aria-label]="'a11y.show-password' | translate"
+            [attr.aria-label]="'labels.a11y.show-password' | translate"
             [attr.aria-pressed]="showPassword()"
           >
             <ion-icon
