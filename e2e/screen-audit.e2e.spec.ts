@@ -86,7 +86,11 @@ describe('the screen audit', () => {
     live = await startDevServer({ port: 0, log: () => undefined });
     seedWatchGroup(live);
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    // many screens in one browser: its shared memory on disk, not in a small /dev/shm
+    browser = await chromium.launch({
+      executablePath: findChromium(),
+      args: ['--no-sandbox', '--disable-dev-shm-usage'],
+    });
   }, 600_000);
 
   afterAll(async () => {

@@ -145,6 +145,8 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
       border-radius: 50%;
       background: var(--app-surface-raised, #26282d);
       color: var(--app-text, #e8e9eb);
+      border: 1px solid var(--app-divider, #33363c);
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.25);
     }
   `,
 })
