@@ -17,6 +17,8 @@ export default defineConfig({
       'src/app/chart-view/**/*.spec.ts',
       // Plain service sessions over the real gateways and the development server.
       'src/app/services/**/*.integration.spec.ts',
+      // checks over the app's own source files
+      'src/app/shared/**/*.integration.spec.ts',
       'devserver/**/*.spec.ts',
       'scripts/**/*.spec.ts',
     ],

@@ -7,7 +7,7 @@ import { Platform } from 'ionic-common-part/providers/platform.mjs';
 import { TranslateService, provideTranslateService } from '@ngx-translate/core';
 import { AppComponent, NATIVE_SHELL } from './app';
 import { appConfig } from './app.config';
-import { VersionType } from './core/settings';
+import { AppSettingsService, MemorySettingsStorage, VersionType } from './core/settings';
 import { WorkspaceService } from './session/gateway';
 import { LocaleService, ScreenOrientationService } from './session/locale';
 import { LogService } from './session/log';
@@ -19,7 +19,12 @@ import { LocalDataService, SessionStorageService } from './session/storage';
 class BlankPage {}
 
 function setup(
-  options: { environment?: unknown; native?: boolean; tokens?: Record<string, string> } = {},
+  options: {
+    environment?: unknown;
+    native?: boolean;
+    tokens?: Record<string, string>;
+    settings?: AppSettingsService;
+  } = {},
 ) {
   const calls: string[] = [];
   const session = new Map<string, unknown>([['environment', options.environment]]);
@@ -95,6 +100,10 @@ function setup(
       },
       { provide: SessionStorageService, useValue: { get: (key: string) => session.get(key) } },
       { provide: PageAddressTokens, useValue: { take: () => options.tokens ?? {} } },
+      {
+        provide: AppSettingsService,
+        useValue: options.settings ?? new AppSettingsService(new MemorySettingsStorage()),
+      },
     ],
   });
   const fixture = TestBed.createComponent(AppComponent);
@@ -103,6 +112,22 @@ function setup(
 
 describe('AppComponent', () => {
   afterEach(() => vi.restoreAllMocks());
+
+  it('puts the stored styles on the page at start-up and again after a change of one', () => {
+    const storage = new MemorySettingsStorage();
+    storage.setItem('app-setting:themeCode', JSON.stringify('light'));
+    storage.setItem('app-setting:bidAskStyle', JSON.stringify('western'));
+    const settings = new AppSettingsService(storage);
+    setup({ settings });
+    const root = document.documentElement.classList;
+    expect([root.contains('theme-light'), root.contains('bid-ask-western')]).toEqual([true, true]);
+    settings.setItem('themeCode', 'dark');
+    settings.setItem('bidAskStyle', 'eastern');
+    expect(
+      ['theme-dark', 'ion-palette-dark', 'bid-ask-eastern'].map((c) => root.contains(c)),
+    ).toEqual([true, true, true]);
+    expect(root.contains('theme-light') || root.contains('bid-ask-western')).toBe(false);
+  });
 
   it('starts log file and readiness when built, the gateway when initialised, the rest when the platform is ready', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);

@@ -12,6 +12,7 @@ import { Platform } from 'ionic-common-part/providers/platform.mjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
 import { DEFAULT_VERSION_TYPE } from './core/settings';
+import { AppStyleService } from './services/app-style.service';
 import { WorkspaceService } from './session/gateway';
 import { LocaleService, ScreenOrientationService } from './session/locale';
 import { LogService } from './session/log';
@@ -49,6 +50,8 @@ export class AppComponent implements OnInit, OnDestroy {
   constructor() {
     const changes = inject(ChangeDetectorRef);
     const platform = inject(Platform);
+    // the stored styles (theme, rise and fall colours, sizes) go on the page before anything is drawn
+    inject(AppStyleService);
     this.startup = new AppStartup({
       log: inject(LogService),
       platformReady: () => platform.ready(),

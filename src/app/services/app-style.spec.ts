@@ -50,3 +50,22 @@ describe('AppStyles', () => {
     expect(css.has('--sell-color')).toBe(false);
   });
 });
+
+describe('AppStyles theme and rise and fall colours', () => {
+  it.each([
+    ['light', 'eastern', 'theme-light', { up: '#c8232b', down: '#0b7a3b' }],
+    ['light', 'western', 'theme-light', { up: '#0b7a3b', down: '#c8232b' }],
+    ['dark', 'eastern', 'theme-dark', { up: '#ff5c62', down: '#2fc46f' }],
+    ['dark', 'western', 'theme-dark', { up: '#2fc46f', down: '#ff5c62' }],
+    // a stored code of no known form falls back to the dark theme, as the default is
+    ['sepia', undefined, 'theme-dark', { up: '#ff5c62', down: '#2fc46f' }],
+  ])('theme %s, style %s', (themeCode, bidAskStyle, themeClass, colours) => {
+    const styles = makeStyles({ themeCode, bidAskStyle });
+    const { renderer, classes } = makeRenderer();
+    styles.refreshStyles(renderer);
+    expect(classes.has(themeClass)).toBe(true);
+    // Ionic's dark palette goes and comes with the app's dark theme
+    expect(classes.has('ion-palette-dark')).toBe(themeClass === 'theme-dark');
+    expect(styles.priceColours()).toEqual(colours);
+  });
+});

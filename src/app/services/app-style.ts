@@ -15,7 +15,7 @@ export interface AppStyleDeps {
   target(): unknown;
 }
 
-const THEME_CLASSES = ['theme-dark', 'theme-light'];
+const THEME_CLASSES = ['theme-dark', 'theme-light', 'ion-palette-dark'];
 const BID_ASK_CLASSES = ['bid-ask-eastern', 'bid-ask-western'];
 const DASH_STYLE = 2; // RendererStyleFlags2.DashCase: the name is a CSS custom property
 
@@ -26,6 +26,29 @@ function fontSize(value: unknown, fallback: string): string {
 function colour(value: unknown): string | undefined {
   return typeof value === 'string' && /^#[0-9a-fA-F]{3,8}$/.test(value) ? value : undefined;
 }
+
+/** The settings whose change redraws the app's colours and sizes. */
+export const STYLE_SETTING_KEYS: readonly string[] = [
+  'themeCode',
+  'bidAskStyle',
+  'buySellColors',
+  'bodyFontSize',
+  'tableCellFontSize',
+  'customOrderColorsSetting',
+];
+
+/**
+ * The colours of a rising and a falling price in the eastern style, per theme (the page's `--app-rise-base` and
+ * `--app-fall-base`); the western style swaps them.
+ */
+export const RISE_COLOURS: Readonly<Record<ThemeCode, string>> = {
+  light: '#c8232b',
+  dark: '#ff5c62',
+};
+export const FALL_COLOURS: Readonly<Record<ThemeCode, string>> = {
+  light: '#0b7a3b',
+  dark: '#2fc46f',
+};
 
 /**
  * The app's look from its settings: theme, which colour rising and falling prices take, the font sizes and
@@ -50,9 +73,24 @@ export class AppStyles {
     return this.styleValue;
   }
 
+  /** The theme in force: the light one only when chosen, the dark one otherwise. */
+  public themeCode(): ThemeCode {
+    return this.deps.setting('themeCode') === ThemeCode.LIGHT ? ThemeCode.LIGHT : ThemeCode.DARK;
+  }
+
+  /** The colours of a rising (`up`) and a falling (`down`) price in the chosen style. */
+  public priceColours(): { up: string; down: string } {
+    const theme = this.themeCode();
+    const rise = RISE_COLOURS[theme];
+    const fall = FALL_COLOURS[theme];
+    return this.deps.setting('bidAskStyle') === BidAskStyle.WESTERN
+      ? { up: fall, down: rise }
+      : { up: rise, down: fall };
+  }
+
   public refreshStyles(renderer: StyleRenderer): void {
     const root = this.deps.target();
-    const theme = this.deps.setting('themeCode') === ThemeCode.LIGHT ? 'theme-light' : 'theme-dark';
+    const dark = this.themeCode() === ThemeCode.DARK;
     const bidAsk =
       this.deps.setting('bidAskStyle') === BidAskStyle.WESTERN
         ? 'bid-ask-western'
@@ -60,7 +98,10 @@ export class AppStyles {
     for (const name of [...THEME_CLASSES, ...BID_ASK_CLASSES, 'mobile-app']) {
       renderer.removeClass(root, name);
     }
-    renderer.addClass(root, theme);
+    // Ionic's own dark palette follows the same class as the app's variables
+    for (const name of dark ? ['theme-dark', 'ion-palette-dark'] : ['theme-light']) {
+      renderer.addClass(root, name);
+    }
     renderer.addClass(root, bidAsk);
     if (this.styleValue === 1) {
       renderer.addClass(root, 'mobile-app');

@@ -1,3 +1,4 @@
+import { informationCircleOutline } from 'ionicons/icons';
 import type { ToastOptions } from '@ionic/angular/standalone';
 import {
   AlgoOperationKind,
@@ -354,7 +355,7 @@ export class OrderStatusNotifier {
         const toast = await this.deps.createBottomToast({
           header: event.title,
           message: event.content,
-          icon: 'assets/icon/icon-info.svg',
+          icon: informationCircleOutline,
           duration: setting.duration,
           position: 'bottom',
           positionAnchor: 'main-tab-bar',

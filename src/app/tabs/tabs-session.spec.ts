@@ -213,15 +213,14 @@ describe('TabsSession', () => {
   });
 
   it.each([
-    ['a style key set by the user', { key: 'themeCode', isInit: false }, true, true],
-    ['a style key set from the download', { key: 'themeCode', isInit: true }, true, false],
-    ['another key set by the user', { key: 'marketSetting', isInit: false }, false, true],
-  ])('an app setting change: %s', (_label, change, refreshes, uploads) => {
+    ['a style key set by the user', { key: 'themeCode', isInit: false }, true],
+    ['a style key set from the download', { key: 'themeCode', isInit: true }, false],
+    ['another key set by the user', { key: 'marketSetting', isInit: false }, true],
+  ])('an app setting change: %s', (_label, change, uploads) => {
     const rig = makeTabsSession();
     rig.session.start();
     rig.calls.length = 0;
     rig.appSettingChangesSubject.next({ ...change, value: 1 });
-    expect(rig.calls.includes('refreshStyles')).toBe(refreshes);
     expect(rig.calls.includes(`userSettings.uploadAppSettings(${change.key})`)).toBe(uploads);
   });
 

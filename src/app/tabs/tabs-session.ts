@@ -98,7 +98,6 @@ export interface TabsSessionDeps {
     updated(): Observable<AppSettingChange>;
     setItem(key: string, value: unknown, isInit?: boolean): void;
   };
-  refreshStyles(): void;
   watchList: {
     initialize(
       watchList: unknown,
@@ -133,16 +132,6 @@ export interface TabsSessionDeps {
   timers?: TimerScheduler;
   now?: () => Date;
 }
-
-/** Style settings whose change redraws the app's colours and sizes. */
-export const STYLE_SETTING_KEYS: readonly string[] = [
-  'themeCode',
-  'bidAskStyle',
-  'buySellColors',
-  'bodyFontSize',
-  'tableCellFontSize',
-  'customOrderColorsSetting',
-];
 
 function clockText(time: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
@@ -555,9 +544,6 @@ export class TabsSession {
   }
 
   private onAppSettingChanged(change: AppSettingChange): void {
-    if (STYLE_SETTING_KEYS.includes(change.key)) {
-      this.deps.refreshStyles();
-    }
     if (!change.isInit) {
       this.catchUserSettingsUploadError(
         this.deps.userSettings.uploadAppSettings(change.key, change.value),

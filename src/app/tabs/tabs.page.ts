@@ -4,7 +4,6 @@ import {
   DestroyRef,
   OnDestroy,
   OnInit,
-  Renderer2,
   inject,
   signal,
 } from '@angular/core';
@@ -36,7 +35,6 @@ import { InstrumentNameUtils } from '../core/instruments/instrument-name-utils';
 import { AppSettingsService } from '../core/settings';
 import {
   AuditService,
-  AppStyleService,
   ChartService,
   ConnectionStatusNotificationService,
   MarketService,
@@ -96,13 +94,11 @@ export class TabsPage implements OnInit, OnDestroy {
 
   constructor() {
     const destroyRef = inject(DestroyRef);
-    const renderer = inject(Renderer2);
     const gatewayService = inject(GatewayService);
     const serverGateway = inject(KIV_SERVER_GATEWAY);
     const userData = inject(UserEnvironmentData);
     const appSettings = inject(AppSettingsService);
     const sessionCache = inject(SessionCache);
-    const appStyle = inject(AppStyleService);
     const spreadPermission = inject(TABS_SPREAD_PERMISSION, { optional: true });
     this.router.events.pipe(takeUntilDestroyed()).subscribe((event) => {
       if (event instanceof NavigationStart) {
@@ -147,7 +143,6 @@ export class TabsPage implements OnInit, OnDestroy {
       reference: inject(ReferenceService),
       userSettings: inject(UserSettingsService),
       appSettings,
-      refreshStyles: () => appStyle.refreshStyles(renderer),
       watchList: inject(WatchListService),
       connections: inject(ConnectionStatusNotificationService),
       monitoring: inject(MonitoringService),

@@ -112,12 +112,13 @@ const DARK_COMPONENT_STYLE: Record<string, Record<string, string>> = {
 export function firstChartOption(
   locale: 'zh-CN' | 'zh-TW' | 'en-US',
   colors: { up: string; down: string },
+  theme: 'light' | 'dark' = 'dark',
 ): ChartOption {
   return {
     type: ChartType.Candles,
     i18n: locale,
     ui: {
-      theme: 'dark',
+      theme,
       components: {
         instrumentSelector: false,
         type: true,

@@ -21,6 +21,7 @@ import { AppSettingsService } from '../../core/settings';
 import { ColorUtils } from '../../core/utils';
 import { updateSharedRecord } from '../../personal/settings/shared-record';
 import { ChartService } from '../../services/chart.service';
+import { AppStyleService } from '../../services/app-style.service';
 import { ReferenceService } from '../../services/reference.service';
 import { WatchListService } from '../../services/watch-list.service';
 import { LocaleService } from '../../session/locale/locale.service';
@@ -84,6 +85,7 @@ export class ChartComponent implements AfterViewInit {
   private readonly logs = inject(LogService);
   private readonly orientation = inject(ScreenOrientationService);
   private readonly locale = inject(LocaleService);
+  private readonly appStyle = inject(AppStyleService);
   private datafeed: AppChartDatafeed | undefined;
   private resizeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly model = new ChartHostModel(
@@ -128,6 +130,17 @@ export class ChartComponent implements AfterViewInit {
       .subscribe(() => {
         if (this.kivChartInitialized) {
           this.kivChart().reload();
+        }
+      });
+    // the chart takes the app's theme and rise and fall colours, and follows them when they change
+    this.appStyle
+      .changed()
+      .pipe(takeUntilDestroyed())
+      .subscribe(() => {
+        if (this.kivChartInitialized) {
+          this.kivChart().load({
+            ui: { theme: this.appStyle.themeCode(), colors: this.appStyle.priceColours() },
+          });
         }
       });
     effect(() => {
@@ -183,14 +196,11 @@ export class ChartComponent implements AfterViewInit {
         ),
       { accounts: () => this.cacheService()?.accounts() ?? [] },
     );
-    const style = getComputedStyle(document.body);
+    const theme = this.appStyle.themeCode();
     const option = loadChartOptionFromAppSetting(
       this.settings.getItem(CHART_SETTING) ?? this.settings.defaultValue(CHART_SETTING),
-      firstChartOption(chartLocale(this.locale.locale), {
-        up: style.getPropertyValue('--up-color').trim(),
-        down: style.getPropertyValue('--down-color').trim(),
-      }),
-      ColorUtils.randomIterator('dark'),
+      firstChartOption(chartLocale(this.locale.locale), this.appStyle.priceColours(), theme),
+      ColorUtils.randomIterator(theme),
     );
     this.kivChart().init(datafeed, option);
     previous?.onDestroy();

@@ -63,6 +63,7 @@ const MARKET_PAGE = '/main/tabs/market/market';
             type="button"
             class="icon-button"
             data-testid="contract-back"
+            [attr.aria-label]="'BACK' | translate"
             (touchend)="goBack($event)"
             (click)="goBack($event)"
           >
@@ -152,7 +153,7 @@ const MARKET_PAGE = '/main/tabs/market/market';
       height: 44px;
       border: none;
       background: var(--ion-color-primary, #3880ff);
-      color: #fff;
+      color: var(--ion-color-primary-contrast, #fff);
       font-size: 16px;
     }
   `,

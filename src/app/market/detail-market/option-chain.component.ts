@@ -48,6 +48,7 @@ import { exchangesWithSymbols, optionSymbolTiles } from './detail-market-rules';
           type="button"
           class="icon-button"
           data-testid="option-rotate"
+          [attr.aria-label]="'labels.a11y.rotate-landscape' | translate"
           (touchend)="rotateToLandscapeManually()"
         >
           <zan-icon icon="rotate" iconStyle="outline" />
@@ -130,12 +131,12 @@ import { exchangesWithSymbols, optionSymbolTiles } from './detail-market-rules';
       padding: 10px 6px;
       border: none;
       border-radius: 6px;
-      background: var(--ion-color-step-100, #222);
-      color: inherit;
+      background: var(--app-surface, #f2f3f5);
+      color: var(--app-text, #1b1d21);
     }
     .tile-group {
       font-size: 12px;
-      color: var(--ion-color-medium, #92949c);
+      color: var(--app-text-secondary, #5c6068);
     }
     .floating {
       position: absolute;
@@ -144,7 +145,8 @@ import { exchangesWithSymbols, optionSymbolTiles } from './detail-market-rules';
       width: 40px;
       height: 40px;
       border-radius: 50%;
-      background: var(--ion-color-step-150, #333);
+      background: var(--app-surface-raised, #26282d);
+      color: var(--app-text, #e8e9eb);
     }
   `,
 })

@@ -48,6 +48,7 @@ import { WatchListComponent } from '../watch-list/watch-list.component';
               type="button"
               class="icon-button"
               data-testid="add-spread"
+              [attr.aria-label]="'labels.a11y.add-spread' | translate"
               (touchend)="openCreateSpread($event)"
               (click)="openCreateSpread($event)"
             >

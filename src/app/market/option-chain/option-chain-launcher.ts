@@ -1,3 +1,4 @@
+import { TranslateService } from '@ngx-translate/core';
 import { inject, Injectable, InjectionToken, type Type } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 
@@ -25,6 +26,7 @@ export const OPTION_CHAIN_DIALOG = new InjectionToken<() => Promise<Type<unknown
 export class OptionChainLauncher {
   private readonly modals = inject(ModalController, { optional: true });
   private readonly load = inject(OPTION_CHAIN_DIALOG, { optional: true });
+  private readonly translate = inject(TranslateService, { optional: true });
 
   public async open(props: OptionChainOpenProps, cssClass?: string): Promise<void> {
     if (!this.modals || !this.load) {
@@ -36,6 +38,9 @@ export class OptionChainLauncher {
       component,
       componentProps: { ...props },
       cssClass: cssClass ?? 'option-chain-inner-modal',
+      htmlAttributes: {
+        'aria-label': this.translate?.instant('components.market_page.option') ?? '',
+      },
     });
     await modal.present();
     await modal.onWillDismiss();

@@ -76,7 +76,7 @@ import type { WatchListColumnSetting } from './watch-list-columns';
 })
 export class ColumnSelectorComponent implements OnInit {
   public readonly settings = input<readonly WatchListColumnSetting[]>([]);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   protected readonly columns = signal<WatchListColumnSetting[]>([]);
 
   public ngOnInit(): void {
@@ -92,10 +92,10 @@ export class ColumnSelectorComponent implements OnInit {
   }
 
   public confirm(): void {
-    void this.modal.dismiss({ settings: this.columns() });
+    void this.modals.dismiss({ settings: this.columns() });
   }
 
   public cancel(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }

@@ -42,7 +42,7 @@ import { WatchListService, type WatchGroup } from '../../services/watch-list.ser
       border: none;
       border-radius: 4px;
       background: var(--ion-color-primary, #3880ff);
-      color: #fff;
+      color: var(--ion-color-primary-contrast, #fff);
     }
     .small-button.medium {
       background: var(--ion-color-medium, #92949c);
@@ -53,17 +53,17 @@ export class WatchDeleteDialogComponent {
   public readonly deleteGroup = input<WatchGroup | undefined>(undefined);
 
   private readonly watchLists = inject(WatchListService);
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
 
   public confirm(): void {
     const group = this.deleteGroup();
     if (group) {
       this.watchLists.deleteGroup(group);
     }
-    void this.popover.dismiss();
+    void this.popovers.dismiss();
   }
 
   public cancel(): void {
-    void this.popover.dismiss();
+    void this.popovers.dismiss();
   }
 }

@@ -25,7 +25,13 @@ const FOCUS_DELAY_MS = 10;
   template: `
     <header class="manager-header">
       <span class="title">{{ 'components.watch-list-dialog.title' | translate }}</span>
-      <button type="button" class="icon-link" data-testid="manager-close-icon" (click)="close()">
+      <button
+        type="button"
+        class="icon-link"
+        data-testid="manager-close-icon"
+        [attr.aria-label]="'CLOSE' | translate"
+        (click)="close()"
+      >
         <zan-icon icon="close" />
       </button>
     </header>
@@ -221,8 +227,8 @@ const FOCUS_DELAY_MS = 10;
 })
 export class WatchGroupManagerComponent {
   private readonly watchLists = inject(WatchListService);
-  private readonly modal = inject(ModalController);
-  private readonly popover = inject(PopoverController);
+  private readonly modals = inject(ModalController);
+  private readonly popovers = inject(PopoverController);
   private readonly changes = inject(ChangeDetectorRef);
   protected readonly state = new GroupManagerState(this.watchLists);
   private readonly createInput = viewChild<ElementRef<HTMLInputElement>>('createInput');
@@ -266,7 +272,7 @@ export class WatchGroupManagerComponent {
   }
 
   public async askDelete(event: Event, group: WatchGroup): Promise<void> {
-    const popover = await this.popover.create({
+    const popover = await this.popovers.create({
       component: WatchDeleteDialogComponent,
       componentProps: { deleteGroup: group },
       cssClass: 'watch-group-delete-dialog',
@@ -276,7 +282,7 @@ export class WatchGroupManagerComponent {
   }
 
   public close(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   private cancelFocusTimers(): void {

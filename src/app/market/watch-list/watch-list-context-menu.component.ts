@@ -64,7 +64,7 @@ import { watchListMenuItems, type WatchListMenuItem } from './watch-list-menu';
 export class WatchListContextMenuComponent implements OnInit {
   public readonly instrument = input<InstrumentBase | undefined>(undefined);
 
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
   protected items: WatchListMenuItem[] = [];
   private chosen = false;
 
@@ -81,6 +81,6 @@ export class WatchListContextMenuComponent implements OnInit {
     }
     // A touch end is followed by a click on the same button: close once.
     this.chosen = true;
-    void this.popover.dismiss(item);
+    void this.popovers.dismiss(item);
   }
 }

@@ -1,5 +1,6 @@
 import { inject, Injectable, type OnDestroy } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
+import { TranslateService } from '@ngx-translate/core';
 import type { Subscription } from 'rxjs';
 import { ScreenOrientationService } from '../../session/locale/screen-orientation.service';
 import { WatchGroupManagerComponent } from './watch-group-manager.component';
@@ -18,6 +19,7 @@ export function groupManagerClasses(landscape: boolean): string[] {
 export class WatchListDialogService implements OnDestroy {
   private readonly modals = inject(ModalController);
   private readonly orientation = inject(ScreenOrientationService);
+  private readonly translate = inject(TranslateService);
   private modal: HTMLIonModalElement | undefined;
   private readonly turns: Subscription;
 
@@ -36,6 +38,9 @@ export class WatchListDialogService implements OnDestroy {
       component: WatchGroupManagerComponent,
       backdropDismiss: false,
       cssClass: groupManagerClasses(this.orientation.isLandscape),
+      htmlAttributes: {
+        'aria-label': this.translate.instant('components.watch-list-dialog.manage-group'),
+      },
     });
     this.modal = modal;
     void modal.onDidDismiss().then(() => {

@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -55,7 +56,7 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
  */
 @Component({
   selector: 'app-watch-list',
-  imports: [ContractListTableComponent, ZanIconComponent],
+  imports: [TranslatePipe, ContractListTableComponent, ZanIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (isPortrait()) {
@@ -63,6 +64,7 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
         type="button"
         class="rotate-button"
         data-testid="rotate-landscape"
+        [attr.aria-label]="'labels.a11y.rotate-landscape' | translate"
         (click)="rotateToLandscape()"
       >
         <zan-icon icon="rotate" iconStyle="outline" />
@@ -82,7 +84,13 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
     />
     @if (!isPortrait()) {
       <div class="floating-buttons">
-        <button type="button" class="floating" data-testid="lock-landscape" (click)="toggleLock()">
+        <button
+          type="button"
+          class="floating"
+          data-testid="lock-landscape"
+          [attr.aria-label]="'labels.a11y.lock-orientation' | translate"
+          (click)="toggleLock()"
+        >
           @if (lockedLandscape()) {
             <zan-icon icon="unlock" />
           } @else {
@@ -93,6 +101,7 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
           type="button"
           class="floating"
           data-testid="rotate-portrait"
+          [attr.aria-label]="'labels.a11y.rotate-portrait' | translate"
           (click)="rotateToPortrait()"
         >
           <zan-icon icon="rotate" iconStyle="outline" />
@@ -134,8 +143,10 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
       height: 40px;
       border: none;
       border-radius: 50%;
-      background: var(--ion-color-step-150, #333);
-      color: inherit;
+      background: var(--app-surface-raised, #26282d);
+      color: var(--app-text, #e8e9eb);
+      border: 1px solid var(--app-divider, #33363c);
+      box-shadow: 0 1px 4px rgba(0, 0, 0, 0.25);
     }
   `,
 })
@@ -396,6 +407,8 @@ export class WatchListComponent {
       component: WatchListContextMenuComponent,
       componentProps: { instrument: pressed.instrument },
       cssClass: 'watch-list-context-menu-popover',
+      // a menu over the list, named for screen readers by the instrument it acts on
+      htmlAttributes: { role: 'dialog', 'aria-label': pressed.instrument?.name() ?? '' },
       mode: 'md',
       event: event.event,
     });

@@ -150,10 +150,10 @@ export class ModalPlacingDialogs implements PlacingDialogs {
       padding: 4px 0;
     }
     .side-button.bid {
-      background: var(--zan-bid-color, #2f6fed);
+      background: var(--app-buy, #1f66d1);
     }
     .side-button.ask {
-      background: var(--zan-ask-color, #f08a24);
+      background: var(--app-sell, #b35c00);
     }
     .one-button-order.disabled,
     .side-button.disabled {

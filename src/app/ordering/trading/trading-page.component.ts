@@ -97,7 +97,7 @@ export const MARKET_TAB_ROUTE = '/main/tabs/market';
             [attr.aria-label]="'BACK' | translate"
             (click)="goBack()"
           >
-            <zan-icon icon="back" size="md" />
+            <zan-icon icon="arrow-left" size="md" />
           </button>
         </ion-buttons>
         <ion-title>

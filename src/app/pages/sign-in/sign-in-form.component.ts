@@ -13,7 +13,12 @@ import type { SignInCredentials } from './sign-in-validation';
     <form class="sign-in-form" (ngSubmit)="submit()" novalidate>
       <ion-list lines="full">
         <ion-item>
-          <ion-icon slot="start" name="person-outline" aria-hidden="true"></ion-icon>
+          <ion-icon
+            aria-hidden="true"
+            slot="start"
+            name="person-outline"
+            aria-hidden="true"
+          ></ion-icon>
           <input
             class="text-input"
             name="username"
@@ -26,7 +31,12 @@ import type { SignInCredentials } from './sign-in-validation';
           />
         </ion-item>
         <ion-item>
-          <ion-icon slot="start" name="lock-closed-outline" aria-hidden="true"></ion-icon>
+          <ion-icon
+            aria-hidden="true"
+            slot="start"
+            name="lock-closed-outline"
+            aria-hidden="true"
+          ></ion-icon>
           <input
             class="text-input"
             name="password"
@@ -43,9 +53,14 @@ import type { SignInCredentials } from './sign-in-validation';
             fill="clear"
             type="button"
             (click)="togglePassword()"
+            [attr.aria-label]="'labels.a11y.show-password' | translate"
             [attr.aria-pressed]="showPassword()"
           >
-            <ion-icon slot="icon-only" [name]="showPassword() ? 'eye-off' : 'eye'"></ion-icon>
+            <ion-icon
+              aria-hidden="true"
+              slot="icon-only"
+              [name]="showPassword() ? 'eye-off' : 'eye'"
+            ></ion-icon>
           </ion-button>
         </ion-item>
       </ion-list>

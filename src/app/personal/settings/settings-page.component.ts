@@ -54,6 +54,7 @@ const PANELS = [
           >
             <span>{{ panel.name }}</span>
             <ion-icon
+              aria-hidden="true"
               [name]="panel.active ? 'caret-up-outline' : 'caret-down-outline'"
               [attr.data-icon]="panel.active ? 'caret-up-outline' : 'caret-down-outline'"
             ></ion-icon>

@@ -9,6 +9,8 @@ import { defineCustomElement } from '@ionic/core/components/ion-app.js';
 @Component({
   selector: 'ion-app',
   template: '<ng-content></ng-content>',
+  // a host attribute of its own keeps its component id apart from the kit's wrapper of the same element
+  host: { 'data-app-frame': '' },
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
 export class AppFrameComponent {

@@ -27,11 +27,11 @@ import { RISE_FALL_STYLES } from './market-cell-styles';
         background: var(--ion-color-medium, #8a8f98);
       }
       .badge.price-up {
-        color: #fff;
+        color: var(--app-on-price, #fff);
         background: var(--zan-rise);
       }
       .badge.price-down {
-        color: #fff;
+        color: var(--app-on-price, #fff);
         background: var(--zan-fall);
       }
       .badge.blank {

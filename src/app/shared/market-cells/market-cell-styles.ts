@@ -1,4 +1,4 @@
-/** Rise and fall colours of the market cells; the western style swaps them. */
+/** Rise and fall colours of the market cells, from the page's variables (the western style swaps them). */
 export const RISE_FALL_STYLES = `
   :host {
     display: flex;
@@ -6,12 +6,9 @@ export const RISE_FALL_STYLES = `
     min-width: 0;
     height: 100%;
     overflow: hidden;
-    --zan-rise: var(--zan-price-up-color, #e0343b);
-    --zan-fall: var(--zan-price-down-color, #1a9c4b);
-  }
-  :host-context(.bid-ask-western) {
-    --zan-rise: var(--zan-price-down-color, #1a9c4b);
-    --zan-fall: var(--zan-price-up-color, #e0343b);
+    /* the page's variables already follow the rise and fall style */
+    --zan-rise: var(--app-price-up, #c8232b);
+    --zan-fall: var(--app-price-down, #0b7a3b);
   }
   .cell-text {
     display: block;

@@ -1,4 +1,5 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
+import { TranslateService } from '@ngx-translate/core';
 import { TABLE_REDRAW } from './table-redraw';
 import { CellReader } from './table-rules';
 import { TableCellData } from './table-types';
@@ -24,6 +25,7 @@ function stateOf(data: TableCellData | undefined): CheckState {
     <input
       type="checkbox"
       class="cell-check"
+      [attr.aria-label]="label()"
       [checked]="state().checked"
       [disabled]="state().disabled"
       (change)="changed($event)"
@@ -47,6 +49,12 @@ export class CheckBoxCellComponent {
   public readonly data = input<TableCellData | undefined>(undefined);
 
   private readonly redraw = inject(TABLE_REDRAW);
+  private readonly translate = inject(TranslateService, { optional: true });
+  /** The column's title names the box for screen readers. */
+  protected readonly label = computed(() => {
+    const title = this.data()?.column?.title;
+    return title ? (this.translate?.instant(title) as string) : null;
+  });
   protected readonly state = computed<CheckState>(() => {
     this.redraw();
     return stateOf(this.data());

@@ -67,7 +67,7 @@ export class ContextMenuPopoverComponent {
   public readonly actionButtons = input<readonly ActionButton[]>([]);
   public readonly maxColumns = input<number>(4);
 
-  private readonly popover = inject(PopoverController);
+  private readonly popovers = inject(PopoverController);
   private chosen = false;
 
   protected columns(): number {
@@ -82,6 +82,6 @@ export class ContextMenuPopoverComponent {
     }
     // A touch end is followed by a click on the same button: close once.
     this.chosen = true;
-    void this.popover.dismiss(action);
+    void this.popovers.dismiss(action);
   }
 }

@@ -52,6 +52,7 @@ export const TABLE_TEMPLATE = `
       }
     </div>
     <cdk-virtual-scroll-viewport
+      tabindex="0"
       class="virtual-scroll"
       [itemSize]="itemSize()"
       [minBufferPx]="minBufferPx()"

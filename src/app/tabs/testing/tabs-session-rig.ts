@@ -198,7 +198,6 @@ export function makeTabsSession(
       setItem: (key, value, isInit) =>
         calls.push(`appSettings.setItem(${key},${JSON.stringify(value)},${String(isInit)})`),
     },
-    refreshStyles: record('refreshStyles'),
     watchList: {
       initialize: (watchList, _custom, onWatchListSave) => {
         calls.push(`watchList.initialize(${JSON.stringify(watchList)})`);

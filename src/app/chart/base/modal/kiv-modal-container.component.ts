@@ -29,7 +29,6 @@ import type { KivModalContainerHandle } from './kiv-modal-ref';
   template: `
     <div
       class="kiv-modal"
-      role="dialog"
       cdkDrag
       [cdkDragDisabled]="!config.allowDrag"
       cdkDragBoundary=".kiv-modal-wrap"

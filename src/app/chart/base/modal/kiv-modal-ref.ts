@@ -27,7 +27,11 @@ export class KivModalRef<T = unknown, R = unknown> {
           this.close();
         }
       }),
-      overlayRef.detachments().subscribe(() => this.finish()),
+      // the dialog around the overlay may dispose it first, which completes the stream in place of a notice
+      overlayRef.detachments().subscribe({
+        next: () => this.finish(),
+        complete: () => this.finish(),
+      }),
     );
   }
 

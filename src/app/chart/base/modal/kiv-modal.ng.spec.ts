@@ -1,4 +1,5 @@
 import {
+  ApplicationRef,
   ChangeDetectionStrategy,
   Component,
   inject,
@@ -86,6 +87,26 @@ describe('KivModalService', () => {
     expect(completed).toBe(true);
     expect(host.modals.openModals).toEqual([]);
     expect(document.querySelector('kiv-modal-container')).toBeNull();
+  });
+
+  it('is a modal dialog for screen readers that keeps focus inside and gives it back on close', async () => {
+    const { host } = setup();
+    const opener = document.createElement('button');
+    document.body.append(opener);
+    opener.focus();
+    const ref = host.modals.open({ content: DialogContentComponent, title: 'Indicators' });
+    TestBed.inject(ApplicationRef).tick();
+    const dialog = document.querySelector('[role="dialog"]') as HTMLElement;
+    expect(dialog.getAttribute('aria-modal')).toBe('true');
+    expect(dialog.getAttribute('aria-label')).toBe('Indicators');
+    expect(dialog.contains(dialog.querySelector('kiv-modal-container'))).toBe(true);
+    // the focus trap's anchors stand on both sides of the content
+    expect(dialog.parentElement?.querySelectorAll('.cdk-focus-trap-anchor').length).toBe(2);
+    await new Promise((resolve) => setTimeout(resolve, 0));
+    expect(dialog.contains(document.activeElement)).toBe(true);
+    ref.close();
+    expect(document.activeElement).toBe(opener);
+    opener.remove();
   });
 
   it('closes on Escape but not with a modifier held', () => {

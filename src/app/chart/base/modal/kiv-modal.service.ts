@@ -1,4 +1,9 @@
-import { createGlobalPositionStrategy, createOverlayRef, OverlayRef } from '@angular/cdk/overlay';
+import { Dialog } from '@angular/cdk/dialog';
+import {
+  createGlobalPositionStrategy,
+  createNoopScrollStrategy,
+  OverlayRef,
+} from '@angular/cdk/overlay';
 import { ComponentPortal, TemplatePortal } from '@angular/cdk/portal';
 import { Injector, reflectComponentType, TemplateRef, type Type } from '@angular/core';
 import { StyleSheetsService } from '../style-sheets.service';
@@ -6,7 +11,10 @@ import { KIV_MODAL_CONFIG, type KivModalConfig } from './kiv-modal-config';
 import { KivModalContainerComponent } from './kiv-modal-container.component';
 import { KivModalRef } from './kiv-modal-ref';
 
-/** Opens the chart's dialogs above the whole page. */
+/**
+ * Opens the chart's dialogs above the whole page, each in a CDK dialog: focus stays inside while it is open
+ * and goes back to where it was when it closes, and the page behind is marked inert for screen readers.
+ */
 export class KivModalService {
   public readonly openModals: KivModalRef[] = [];
 
@@ -17,28 +25,31 @@ export class KivModalService {
   }
 
   public create<T, R = unknown>(config: KivModalConfig<T> = {}): KivModalRef<T, R> {
-    const overlayRef = createOverlayRef(this.injector, {
+    const providers = config.providers ?? [];
+    const dialogRef = this.injector.get(Dialog).open(KivModalContainerComponent, {
       width: '100%',
       height: '100%',
       hasBackdrop: false,
       positionStrategy: createGlobalPositionStrategy(this.injector),
-      disposeOnNavigation: true,
-    });
-    const providers = config.providers ?? [];
-    const containerInjector = Injector.create({
-      parent: this.injector,
-      providers: [
-        { provide: OverlayRef, useValue: overlayRef },
+      scrollStrategy: createNoopScrollStrategy(),
+      closeOnNavigation: true,
+      // Escape and the mask are the ref's and the container's to handle, as the dialog's options say
+      disableClose: true,
+      ariaModal: true,
+      ariaLabel: config.title ?? null,
+      autoFocus: 'dialog',
+      restoreFocus: true,
+      injector: this.injector,
+      providers: (ref) => [
+        { provide: OverlayRef, useValue: ref.overlayRef },
         { provide: KIV_MODAL_CONFIG, useValue: config },
         ...providers,
       ],
     });
-    const styleSheets = containerInjector.get(StyleSheetsService, null);
+    const overlayRef = dialogRef.overlayRef;
+    const styleSheets = this.injector.get(StyleSheetsService, null);
     const styleSubscription = styleSheets?.subscribe(overlayRef.hostElement);
-    const containerRef = overlayRef.attach(
-      new ComponentPortal(KivModalContainerComponent, null, containerInjector),
-    );
-    const container = containerRef.instance;
+    const container = dialogRef.componentInstance as KivModalContainerComponent;
     const ref = new KivModalRef<T, R>(overlayRef, container);
 
     const content = config.content;
@@ -68,7 +79,7 @@ export class KivModalService {
         ref.contentInstance = componentRef.instance;
       }
     }
-    containerRef.changeDetectorRef.detectChanges();
+    dialogRef.componentRef?.changeDetectorRef.detectChanges();
 
     this.openModals.push(ref as KivModalRef);
     ref.afterClose.subscribe({

@@ -57,6 +57,7 @@ import { normaliseListHeight, type SelectOption, SelectModel } from './select-mo
       }
       <input
         class="select-input-search"
+        [attr.aria-label]="view().label || placeholderText() || null"
         [class.hasInputValueForInput]="view().search !== ''"
         [readOnly]="!showSearch()"
         [disabled]="isDisabled()"

@@ -247,7 +247,17 @@ function widthOf(element: Element | null | undefined): number | undefined {
       gap: 4px;
       min-width: 0;
     }
+    /* the strip gives way to the buttons on its right and scrolls within what is left */
+    .toolbar-left {
+      flex: 1 1 auto;
+    }
+    .toolbar-right {
+      flex: none;
+    }
     .horizontal-resolution-host {
+      flex: 0 1 auto;
+      min-width: 0;
+      max-width: 100%;
       overflow-x: auto;
       overflow-y: hidden;
       scrollbar-width: none;

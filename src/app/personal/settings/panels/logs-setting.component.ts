@@ -15,6 +15,7 @@ import { readDelayMonitoring, writeDelayMonitoring, type DelayKey } from './logs
         <span class="setting-label">{{ row.label | translate }}</span>
         <ion-toggle
           [attr.data-testid]="'delay-' + row.key"
+          [attr.aria-label]="row.label | translate"
           [checked]="state()[row.key]"
           (ionChange)="toggle(row.key, $event.detail.checked)"
         ></ion-toggle>

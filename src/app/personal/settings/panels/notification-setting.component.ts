@@ -19,6 +19,7 @@ import {
         <span class="setting-label">{{ row.label | translate }}</span>
         <ion-toggle
           [attr.data-testid]="'notice-' + row.kind"
+          [attr.aria-label]="row.label | translate"
           [checked]="state()[row.kind]"
           (ionChange)="toggle(row.kind, $event.detail.checked)"
         ></ion-toggle>

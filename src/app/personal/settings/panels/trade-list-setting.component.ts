@@ -18,6 +18,7 @@ export const TRADE_LIST_SETTING = 'tradeListSetting';
       }}</span>
       <ion-toggle
         data-testid="split-strategy"
+        [attr.aria-label]="'labels.settings.trade-list.split-spread-order' | translate"
         [checked]="split()"
         (ionChange)="toggle($event.detail.checked)"
       ></ion-toggle>

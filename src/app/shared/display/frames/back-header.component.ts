@@ -9,7 +9,13 @@ import { ZanIconComponent } from '../icon/zan-icon.component';
   imports: [TranslatePipe, ZanIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
-    <button type="button" class="back-button" data-testid="back-button" (click)="goBack()">
+    <button
+      type="button"
+      class="back-button"
+      data-testid="back-button"
+      [attr.aria-label]="'BACK' | translate"
+      (click)="goBack()"
+    >
       <zan-icon icon="arrow-left" size="md" />
     </button>
     <span class="back-title" data-testid="back-title">{{ title() | translate }}</span>

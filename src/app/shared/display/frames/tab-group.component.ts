@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   AfterContentInit,
   ChangeDetectionStrategy,
@@ -23,7 +24,7 @@ export interface TabSelection {
 /** A tab strip over one content component at a time; the content may add a toolbar to the strip. */
 @Component({
   selector: 'app-tab-group',
-  imports: [ZanIconComponent],
+  imports: [TranslatePipe, ZanIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   template: `
     @if (!hideTab()) {
@@ -50,6 +51,7 @@ export interface TabSelection {
             type="button"
             class="tab-search"
             data-testid="tab-search"
+            [attr.aria-label]="'SEARCH' | translate"
             (touchend)="searchTouched($event)"
             (click)="onSearchClick.emit()"
           >

@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
+import { ICON_ARTWORK, artworkMarkup } from './icon-artwork';
 import { ICON_FILES } from './icon-catalog';
 import { IconLoader } from './icon-loader';
 import { sanitizeSvg } from './svg-sanitizer';
@@ -49,6 +50,7 @@ describe('IconLoader', () => {
     const loader = new IconLoader(
       (path) => (paths.push(path), Promise.resolve(PLAIN)),
       (m) => warnings.push(m),
+      () => undefined,
     );
     expect(await loader.load('../x')).toBeUndefined();
     expect(await loader.load('../x')).toBeUndefined();
@@ -65,6 +67,7 @@ describe('IconLoader', () => {
     const loader = new IconLoader(
       () => (fail ? Promise.reject(new Error('404')) : Promise.resolve(PLAIN)),
       () => undefined,
+      () => undefined,
     );
     await expect(loader.load('search')).rejects.toThrow('404');
     fail = false;
@@ -73,6 +76,42 @@ describe('IconLoader', () => {
 
   it('holds the 148 files of the set', () => {
     expect(ICON_FILES.size).toBe(148);
+  });
+
+  it('draws a name with an ionicons glyph from the glyph, without a request', async () => {
+    const paths: string[] = [];
+    const loader = new IconLoader(
+      (path) => (paths.push(path), Promise.resolve(PLAIN)),
+      () => undefined,
+    );
+    const back = await loader.load('arrow-left');
+    expect(back?.querySelector('path')).not.toBeNull();
+    await loader.load('gaidan');
+    expect(paths).toEqual(['assets/images/icons/icon-gaidan.svg']);
+  });
+});
+
+describe('the ionicons artwork', () => {
+  const entries = [...ICON_ARTWORK];
+
+  it('stands behind names of the set only', () => {
+    expect(entries.filter(([key]) => !ICON_FILES.has(key))).toEqual([]);
+  });
+
+  it.each(entries)('%s is a clean glyph drawn in the text colour', (_key, data) => {
+    const svg = sanitizeSvg(artworkMarkup(data) ?? '');
+    expect(svg).toBeDefined();
+    const drawn = svg as SVGSVGElement;
+    expect(drawn.children.length).toBeGreaterThan(0);
+    expect(drawn.getAttribute('fill')).toBe('currentColor');
+    // the icon element's style classes became attributes; none is left to style
+    expect(drawn.querySelector('[class]')).toBeNull();
+  });
+
+  it('writes an outline glyph as an unfilled stroke', () => {
+    const markup = artworkMarkup(ICON_ARTWORK.get('arrow-left') ?? '') ?? '';
+    expect(markup).toContain("fill='none'");
+    expect(artworkMarkup('https://example.test/x.svg')).toBeUndefined();
   });
 });
 
@@ -104,6 +143,7 @@ describe('ZanIconComponent', () => {
         pending.set(path, d);
         return d.promise;
       },
+      () => undefined,
       () => undefined,
     );
     TestBed.configureTestingModule({ providers: [{ provide: ICON_LOADER, useValue: loader }] });

@@ -1,3 +1,4 @@
+import { ICON_ARTWORK, artworkMarkup } from './icon-artwork';
 import { ICON_FILES, iconFileKey, iconPath } from './icon-catalog';
 import { sanitizeSvg } from './svg-sanitizer';
 
@@ -6,9 +7,13 @@ export type TextFetcher = (path: string) => Promise<string>;
 
 export type IconWarn = (message: string) => void;
 
+/** The ionicons glyph of a file key, as its `data:` URL; none where the app keeps its own drawing. */
+export type IconArtwork = (key: string) => string | undefined;
+
 /**
- * Loads icon files by name: only names of the app's own set, each file fetched once and cleaned before it is
- * drawn. A failed request is forgotten so a later one can try again.
+ * Loads icons by name: only names of the app's own set. A name with an ionicons glyph takes it; the others
+ * are fetched once from the app's files. Either is cleaned before it is drawn. A failed request is forgotten
+ * so a later one can try again.
  */
 export class IconLoader {
   private readonly cache = new Map<string, Promise<SVGSVGElement | undefined>>();
@@ -17,6 +22,7 @@ export class IconLoader {
   constructor(
     private readonly fetchText: TextFetcher,
     private readonly warn: IconWarn = (message) => console.warn(message),
+    private readonly artwork: IconArtwork = (key) => ICON_ARTWORK.get(key),
   ) {}
 
   /** The cleaned icon, undefined for an unknown name; rejects when the file cannot be fetched. */
@@ -31,7 +37,12 @@ export class IconLoader {
     }
     let pending = this.cache.get(key);
     if (!pending) {
-      pending = this.fetchText(iconPath(key)).then((markup) => {
+      const glyph = this.artwork(key);
+      const source =
+        glyph !== undefined
+          ? Promise.resolve(artworkMarkup(glyph) ?? '')
+          : this.fetchText(iconPath(key));
+      pending = source.then((markup) => {
         const svg = sanitizeSvg(markup);
         if (!svg) {
           this.warn(`[IconLoader] load: "${key}" is not an SVG file`);

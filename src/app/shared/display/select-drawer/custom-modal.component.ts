@@ -1,3 +1,4 @@
+import { TranslatePipe } from '@ngx-translate/core';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -31,7 +32,7 @@ interface OpenSheet {
 /** An icon button that opens a list to choose from: a panel from the left in landscape, a sheet in portrait. */
 @Component({
   selector: 'app-custom-modal',
-  imports: [SelectChangeDrawerComponent, ZanIconComponent],
+  imports: [TranslatePipe, SelectChangeDrawerComponent, ZanIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
   host: { '(document:click)': 'handleDocumentClick($event)' },
   template: `
@@ -39,6 +40,7 @@ interface OpenSheet {
       type="button"
       class="custom-modal-button"
       data-testid="custom-modal-button"
+      [attr.aria-label]="name() | translate"
       [class.horizontal-exchange]="!isLandscape()"
       [class.landscape-exchange]="isLandscape()"
       (click)="openExchangeDrawer(isLandscape() ? 'landscape' : 'horizontal')"
@@ -121,7 +123,7 @@ export class CustomModalComponent {
   public readonly isLandscape = signal(false);
 
   private readonly orientation = inject(ScreenOrientationService);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly sheetState = inject(CustomModalService);
   private readonly viewportHeight = inject(VIEWPORT_HEIGHT);
   private readonly panelColumn = viewChild<ElementRef<HTMLElement>>('panelColumn');
@@ -175,7 +177,7 @@ export class CustomModalComponent {
   private async openSheet(): Promise<void> {
     const start = this.initialBreakpoint();
     this.sheetState.height.set(sheetHeight(this.viewportHeight(), start));
-    const sheet = await this.modal.create({
+    const sheet = await this.modals.create({
       component: SelectChangeDrawerComponent,
       cssClass: 'transparent',
       componentProps: {

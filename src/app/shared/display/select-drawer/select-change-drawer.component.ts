@@ -37,6 +37,7 @@ const HEADER_ALLOWANCE = 96;
           />
           @if (searchText()) {
             <ion-icon
+              aria-hidden="true"
               name="close-circle"
               class="drawer-search-clear"
               data-testid="select-drawer-clear"
@@ -144,7 +145,7 @@ export class SelectChangeDrawerComponent {
   });
 
   private readonly sheet = inject(CustomModalService);
-  private readonly modal = inject(ModalController, { optional: true });
+  private readonly modals = inject(ModalController, { optional: true });
 
   constructor() {
     addIcons({ closeCircle });
@@ -157,7 +158,7 @@ export class SelectChangeDrawerComponent {
   public select(option: DrawerOption): void {
     this.onItemSelected.emit(option);
     if (!this.isLandscape()) {
-      void this.modal?.dismiss({ data: option });
+      void this.modals?.dismiss({ data: option });
     }
   }
 }

@@ -68,6 +68,7 @@ import {
           <span class="selected-node-tag" data-testid="tree-select-tag">
             <span class="tag-text">{{ node.name }}</span>
             <ion-icon
+              aria-hidden="true"
               name="close-circle"
               class="tag-close"
               data-testid="tree-select-tag-close"
@@ -84,13 +85,13 @@ import {
           <span class="tree-select-empty">{{ emptySelectShowText() | translate }}</span>
         }
       </div>
-      <ion-icon name="caret-down-outline" class="tree-select-caret"></ion-icon>
+      <ion-icon aria-hidden="true" name="caret-down-outline" class="tree-select-caret"></ion-icon>
     </div>
     <div class="tree-select-measure" aria-hidden="true" #measureArea>
       @for (node of selectedNodes(); track node.id) {
         <span class="selected-node-tag">
           <span class="tag-text">{{ node.name }}</span>
-          <ion-icon name="close-circle" class="tag-close"></ion-icon>
+          <ion-icon aria-hidden="true" name="close-circle" class="tag-close"></ion-icon>
         </span>
       }
       <span class="overflow-indicator"></span>
@@ -132,6 +133,7 @@ import {
                 (click)="toggleExpand(line.node)"
               >
                 <ion-icon
+                  aria-hidden="true"
                   [name]="isExpanded(line.node) ? 'caret-down-outline' : 'caret-forward-outline'"
                 ></ion-icon>
               </button>

@@ -50,7 +50,7 @@ import { SelectionRowContext, accountIdMatches, isSameAccount } from './selectio
         <span class="account-select-text" data-testid="account-select-text">{{
           selectedAccount()?.id ?? ''
         }}</span>
-        <ion-icon name="caret-down-sharp" class="select-right-icon"></ion-icon>
+        <ion-icon aria-hidden="true" name="caret-down-sharp" class="select-right-icon"></ion-icon>
       </div>
     }
     <ng-template #accountRow let-account let-selected="selected">

@@ -168,7 +168,7 @@ export class ActionSheetSelectComponent<T = unknown> implements OnInit, AfterVie
     contexts: readonly SelectionRowContext<T>[];
   }>({ items: [], contexts: [] });
   private readonly viewport = viewChild(CdkVirtualScrollViewport);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly host = inject<ElementRef<HTMLElement>>(ElementRef);
   private readonly destroyRef = inject(DestroyRef);
   private readonly typedSubject = new Subject<string>();
@@ -219,13 +219,13 @@ export class ActionSheetSelectComponent<T = unknown> implements OnInit, AfterVie
   }
 
   public pick(item: T): void {
-    void this.modal.dismiss(item);
+    void this.modals.dismiss(item);
   }
 
   /** Only a tap on the sheet's own background closes it; taps on its rows bubble here too. */
   public handleBackgroundClick(event: Event): void {
     if (event.target === this.host.nativeElement) {
-      void this.modal.dismiss();
+      void this.modals.dismiss();
     }
   }
 

@@ -88,7 +88,7 @@ export class DateTimeSelectorComponent implements OnInit {
 
   public readonly working = new FormControl<string | null>(null);
   private readonly picker = viewChild(TimePickerComponent);
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly clock = inject(PICKER_CLOCK);
 
   public ngOnInit(): void {
@@ -117,10 +117,10 @@ export class DateTimeSelectorComponent implements OnInit {
     const shown =
       this.working.value === null ? null : (this.picker()?.currentText() ?? this.working.value);
     this.selectedChange(shown);
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 
   public dismissSelector(): void {
-    void this.modal.dismiss();
+    void this.modals.dismiss();
   }
 }

@@ -38,6 +38,7 @@ import { PickerType } from './time-picker-state';
       <span class="time-text" data-testid="time-select-text">{{ shownText() }}</span>
       @if (shownText() !== '' && !isDisabled()) {
         <ion-icon
+          aria-hidden="true"
           name="close-circle"
           class="time-clear"
           data-testid="time-select-clear"
@@ -98,7 +99,7 @@ export class TimeSelectComponent implements ControlValueAccessor {
   public readonly isDisabled = computed(() => this.disabled() || this.disabledByForm());
   public readonly shownText = computed(() => this.formatValue());
 
-  private readonly modal = inject(ModalController);
+  private readonly modals = inject(ModalController);
   private readonly changeDetector = inject(ChangeDetectorRef);
   private onChange: (value: number | null) => void = () => undefined;
   private onTouched: () => void = () => undefined;
@@ -119,7 +120,7 @@ export class TimeSelectComponent implements ControlValueAccessor {
     if (this.isDisabled()) {
       return;
     }
-    const sheet = await this.modal.create({
+    const sheet = await this.modals.create({
       component: DateTimeSelectorComponent,
       cssClass: 'zan-transparent-modal',
       showBackdrop: false,

@@ -28,7 +28,7 @@ import { StepperConfig } from './price-stepper-rules';
         aria-label="-"
         (click)="clickDown($event)"
       >
-        <ion-icon name="remove"></ion-icon>
+        <ion-icon aria-hidden="true" name="remove"></ion-icon>
       </button>
     }
     <input
@@ -54,7 +54,7 @@ import { StepperConfig } from './price-stepper-rules';
         aria-label="+"
         (click)="clickUp($event)"
       >
-        <ion-icon name="add"></ion-icon>
+        <ion-icon aria-hidden="true" name="add"></ion-icon>
       </button>
     }
   `,

@@ -2,9 +2,12 @@ import {
   ChangeDetectionStrategy,
   Component,
   Directive,
+  ElementRef,
   ViewEncapsulation,
+  afterEveryRender,
   computed,
   contentChild,
+  inject,
   input,
   type DoCheck,
   numberAttribute,
@@ -13,6 +16,35 @@ import {
 import { NgControl } from '@angular/forms';
 import { TranslatePipe } from '@ngx-translate/core';
 import { entryTip, type EntryTip } from './entry-checks';
+
+let labelIds = 0;
+
+/**
+ * Names a field's controls after its label for screen readers: inputs, and buttons with no text of their own
+ * (a time field still empty), that carry no name yet.
+ */
+export function labelFieldControls(item: HTMLElement): void {
+  const label = item.querySelector(':scope > form-label');
+  if (!label || !label.textContent?.trim()) {
+    return;
+  }
+  if (!label.id) {
+    labelIds += 1;
+    label.id = `form-label-${labelIds}`;
+  }
+  for (const control of Array.from(
+    item.querySelectorAll<HTMLElement>('input:not([type="hidden"]), textarea, select, button'),
+  )) {
+    const named =
+      control.hasAttribute('aria-label') ||
+      control.hasAttribute('aria-labelledby') ||
+      ((control as HTMLInputElement).labels?.length ?? 0) > 0 ||
+      (control.tagName === 'BUTTON' && (control.textContent ?? '').trim() !== '');
+    if (!named) {
+      control.setAttribute('aria-labelledby', label.id);
+    }
+  }
+}
 
 /**
  * The rules every order form is laid out by. They are global on purpose: the controls projected into a field
@@ -120,6 +152,12 @@ export class OrderFormDirective {}
 export class FormItemComponent {
   public readonly span = input(1, { transform: numberAttribute });
   public readonly spansRow = computed(() => this.span() === 2);
+
+  constructor() {
+    const host = inject<ElementRef<HTMLElement>>(ElementRef).nativeElement;
+    // the controls come and go with the form's choices; each render names the new ones
+    afterEveryRender({ read: () => labelFieldControls(host) });
+  }
 }
 
 /** A field's label; marked with a red star when required. */

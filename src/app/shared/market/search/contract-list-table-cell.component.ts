@@ -73,10 +73,10 @@ import type { SearchResultRow } from './search-types';
       margin-right: 2px;
     }
     .bid {
-      color: var(--app-bid-color, #3478f6);
+      color: var(--app-buy-text, #1f66d1);
     }
     .ask {
-      color: var(--app-ask-color, #f08a24);
+      color: var(--app-sell-text, #b35c00);
     }
     .divided {
       margin: 0 4px;

@@ -51,7 +51,7 @@ import { WatchCellComponent } from './watch-cell.component';
       font-size: 11px;
       line-height: 16px;
       text-align: center;
-      color: #fff;
+      color: var(--app-on-price, #fff);
     }
     .badge.price-up {
       background: var(--app-price-up, #e24561);
