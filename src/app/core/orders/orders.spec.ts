@@ -403,6 +403,49 @@ describe('order families', () => {
     },
   );
 
+  it.each(FAMILIES)(
+    '%s takes records of changing shapes one after another as each alone',
+    (_name, Family) => {
+      const full = fullRecord();
+      const keys = Object.keys(full) as (keyof OrderData)[];
+      const pick = (names: readonly (keyof OrderData)[]): OrderData =>
+        Object.fromEntries(names.map((name) => [name, full[name]])) as OrderData;
+      const shapes: [string, OrderData][] = [
+        ['in full', full],
+        ['with the first half of the keys', pick(keys.slice(0, keys.length >> 1))],
+        ['with the keys reversed', pick([...keys].reverse())],
+        ['with every key but the last', pick(keys.slice(0, -1))],
+        ['with a key of no family added', { ...full, unheardOf: 1 } as OrderData],
+        ['with the keys rotated by one', pick([...keys.slice(1), keys[0] as keyof OrderData])],
+        ['with the instrument left unset', { ...full, instrument: undefined }],
+      ];
+      // Each record's order alone, then again with every other shape taken just before it.
+      const alone = shapes.map(([, record]) => new Family(record).copyData());
+      for (let round = 0; round < 2; round++) {
+        shapes.forEach(([shape, record], i) => {
+          expect(new Family(record).copyData(), shape).toEqual(alone[i]);
+        });
+      }
+    },
+  );
+
+  it.each(FAMILIES.filter(([, , , , updatable]) => updatable))(
+    '%s: an update of another shape than the last record keeps the instrument and children',
+    (_name, Family) => {
+      const order = new Family(fullRecord()) as OrderBase & { update(data: OrderData): void };
+      const children = order.childOrders();
+      const carriesChildren = children === order.childOrders();
+      const { instrument: _instrument, childOrders: _children, ...rest } = fullRecord();
+      // The instrument first: the record's keys are not in the order of the one the order was built from.
+      order.update({ instrument: undefined, ...rest, errorMsg: 'first' });
+      expect(order.errorMsg()).toBe('first');
+      expect(order.instrument()).toBe(instrumentX);
+      if (carriesChildren) {
+        expect(order.childOrders()).toBe(children);
+      }
+    },
+  );
+
   it('a record without the optional fields takes each family default', () => {
     const twap = new ZanTwapOrder({ id: 't', instrument: instrumentX });
     expect(twap.priceStrategy()).toBe(PriceStrategy.UNKNOWN);

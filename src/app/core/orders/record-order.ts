@@ -67,32 +67,56 @@ export abstract class RecordOrder extends OrderBase {
   private assign(data: OrderData, isUpdate: boolean): void {
     // A report's record has the same fields in the same order every time, so it is read in one pass over its
     // values into the slots a plan of that order names: reading it by each of the layout's names instead is a
-    // lookup per name that no inline cache can keep, and it was most of the cost of building an order.
-    const { defaults, keptOnUpdate } = this.layout;
+    // lookup per name that no inline cache can keep, and it was most of the cost of building an order. The pass
+    // walks the record's own keys against the latest plan's, so the usual record costs no array of its keys or
+    // values; a record of another shape is planned (or its plan found) first.
+    const latest = this.layout.plans[0];
+    if (latest === undefined || !this.assignByPlan(latest, data, isUpdate)) {
+      this.assignByPlan(planOf(this.layout, Object.keys(data)), data, isUpdate);
+    }
+  }
+
+  /**
+   * Stores the record's values by the plan; false, with the stores so far to be made again, when the record's
+   * keys are not the plan's.
+   */
+  private assignByPlan(plan: RecordPlan, data: OrderData, isUpdate: boolean): boolean {
     const values = this.values;
-    const plan = planOf(this.layout, Object.keys(data));
-    const incoming = Object.values(data);
-    const { slots, missing } = plan;
-    for (let k = 0; k < incoming.length; k++) {
-      const slot = slots[k] as number;
+    const { keys, slots, missing } = plan;
+    const record = data as Record<string, unknown>;
+    let k = 0;
+    for (const key in record) {
+      if (k === keys.length || keys[k] !== key) {
+        return false;
+      }
+      const slot = slots[k++] as number;
       if (slot < 0) {
         continue;
       }
-      const value = incoming[k];
+      const value = record[key];
       if (value !== undefined) {
         values[slot] = value;
-      } else if (!(isUpdate && keptOnUpdate[slot] && values[slot] !== undefined)) {
+      } else {
         // A report without these must not drop the instrument or the children already attached to the order.
-        const makeDefault = defaults[slot];
-        values[slot] = makeDefault ? makeDefault() : undefined;
+        this.reset(slot, isUpdate);
       }
     }
+    if (k !== keys.length) {
+      return false;
+    }
     for (let m = 0; m < missing.length; m++) {
-      const slot = missing[m] as number;
-      if (!(isUpdate && keptOnUpdate[slot] && values[slot] !== undefined)) {
-        const makeDefault = defaults[slot];
-        values[slot] = makeDefault ? makeDefault() : undefined;
-      }
+      this.reset(missing[m] as number, isUpdate);
+    }
+    return true;
+  }
+
+  /** The slot's default, unless an update keeps what it holds there. */
+  private reset(slot: number, isUpdate: boolean): void {
+    const { defaults, keptOnUpdate } = this.layout;
+    const values = this.values;
+    if (!(isUpdate && keptOnUpdate[slot] && values[slot] !== undefined)) {
+      const makeDefault = defaults[slot];
+      values[slot] = makeDefault ? makeDefault() : undefined;
     }
   }
 
