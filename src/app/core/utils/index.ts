@@ -11,3 +11,4 @@ export * from './color-utils';
 export * from './tick-size';
 export * from './common-utils';
 export * from './assert';
+export * from './event-hub';

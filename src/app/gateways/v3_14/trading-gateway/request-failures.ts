@@ -141,7 +141,7 @@ export class RequestFailures {
       if (sent?.category === 'place') {
         this.markNotPlaced(order, reasonText);
       } else if (sent?.category === 'cancel') {
-        this.context.events.emitCancelFailure({
+        this.context.events.emit('orderCancelFail', {
           clientOrderId: order.id(),
           account: order.account()?.id ?? '',
           errorCode: NaN,
@@ -152,7 +152,7 @@ export class RequestFailures {
         });
       }
     }
-    this.context.events.emitRequestFailure(failure);
+    this.context.events.emit('orderRequestFailed', failure);
   }
 
   /**
@@ -174,9 +174,9 @@ export class RequestFailures {
     if (this.context.cache.order(order.id()) === order) {
       this.context.cache.saveOrderTree(order, snapshot);
     }
-    this.context.events.emitOrders([{ mutation: ModelMutation.UPDATE, order }]);
+    this.context.events.emit('orderUpdate', [{ mutation: ModelMutation.UPDATE, order }]);
     if (order.type() === OrderKind.MISSION) {
-      this.context.events.emitMissionOrders([{ mutation: ModelMutation.UPDATE, order }]);
+      this.context.events.emit('missionOrderUpdate', [{ mutation: ModelMutation.UPDATE, order }]);
     }
   }
 }
