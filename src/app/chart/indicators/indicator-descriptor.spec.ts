@@ -1,7 +1,9 @@
 import { describe, expect, it } from 'vitest';
 import { ATR_INDICATOR } from './family/atr-indicator';
+import { BIAS_INDICATOR } from './family/bias-indicator';
 import { DIF_INDICATOR } from './family/dif-indicator';
 import { DMI_INDICATOR } from './family/dmi-indicator';
+import { MACD_INDICATOR } from './family/macd-indicator';
 import { PIVC_INDICATOR } from './family/pivc-indicator';
 import { PSAR_INDICATOR } from './family/psar-indicator';
 import { RSI_INDICATOR } from './family/rsi-indicator';
@@ -22,8 +24,10 @@ type Described = Pick<
 
 const DESCRIBED: readonly Described[] = [
   ATR_INDICATOR,
+  BIAS_INDICATOR,
   DIF_INDICATOR,
   DMI_INDICATOR,
+  MACD_INDICATOR,
   PIVC_INDICATOR,
   PSAR_INDICATOR,
   RSI_INDICATOR,
@@ -76,8 +80,8 @@ describe.each(DESCRIBED.map((d) => [d.type, d] as const))('the %s descriptor', (
     }
   });
 
-  it('falls back to the described default for a stored value it cannot read', () => {
-    const key = descriptor.dataKeys[0];
+  it('falls back to the described default for a stored window it cannot read', () => {
+    const key = descriptor.dataKeys.find((k) => typeof descriptor.defaults[k] === 'number') ?? '';
     const { indicator, warnings } = make({ [key]: 'abc' });
     expect(indicator[key]).toBe(descriptor.defaults[key]);
     expect(warnings.join('\n')).toContain(key);

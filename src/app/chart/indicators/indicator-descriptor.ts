@@ -84,8 +84,13 @@ export class FormParams<F extends object = Record<string, never>> {
     return decimalPlaceParam(this.b, defaultValue);
   }
 
+  /** The price a line is drawn from: the field `source`'s default when the indicator has one. */
   public source(): IndicatorParam {
-    return sourceParam(this.b);
+    const value = (this.defaults as { source?: unknown }).source;
+    return {
+      ...sourceParam(this.b),
+      ...(typeof value === 'string' ? { defaultValue: value } : {}),
+    };
   }
 
   /** A window length: a whole number from 1 to 300. */

@@ -5,7 +5,7 @@ import { AutoFibExtIndicator } from './family/auto-fib-ext-indicator';
 import { AutoFibRetIndicator } from './family/auto-fib-ret-indicator';
 import { BBIndicator } from './family/bb-indicator';
 import { BBMAIndicator } from './family/bbma-indicator';
-import { BIASIndicator } from './family/bias-indicator';
+import { BIAS_INDICATOR, BIASIndicator } from './family/bias-indicator';
 import { CDPIndicator } from './family/cdp-indicator';
 import { ComparisonIndicator } from './family/comparison-indicator';
 import { AI01Indicator } from './family/ai01-indicator';
@@ -15,7 +15,7 @@ import { DIF_INDICATOR, DIFIndicator } from './family/dif-indicator';
 import { DMI_INDICATOR, DMIIndicator } from './family/dmi-indicator';
 import { EMAIndicator } from './family/ema-indicator';
 import { KD520Indicator } from './family/kd520-indicator';
-import { MACDIndicator } from './family/macd-indicator';
+import { MACD_INDICATOR, MACDIndicator } from './family/macd-indicator';
 import { MAIndicator } from './family/ma-indicator';
 import { MATIndicator } from './family/mat-indicator';
 import { MultipleMAIndicator } from './family/multiple-ma-indicator';
@@ -46,8 +46,8 @@ const MAKERS: Record<string, Make> = {
   MultipleMA: (p, c, d) => new MultipleMAIndicator(p, c, d),
   BB: (p, c, d) => new BBIndicator(p, c, d),
   BBMA: (p, c, d) => new BBMAIndicator(p, c, d),
-  BIAS: (p, c, d) => new BIASIndicator(p, c, d),
-  MACD: (p, c, d) => new MACDIndicator(p, c, d),
+  [BIAS_INDICATOR.type]: (p, c, d) => new BIASIndicator(p, c, d),
+  [MACD_INDICATOR.type]: (p, c, d) => new MACDIndicator(p, c, d),
   KD: (p, c, d) => new KDIndicator(p, c, d),
   KDJ: (p, c, d) => new KDJIndicator(p, c, d),
   KD520: (p, c, d) => new KD520Indicator(p, c, d),

@@ -18,6 +18,8 @@ import type { IndicatorFormConfig, IndicatorParam } from './indicator-form-confi
 import { KD520_AVERAGES } from './family/kd520-calculator';
 import { matGroupColor } from './family/mat-indicator';
 import { RSI_INDICATOR } from './family/rsi-indicator';
+import { BIAS_INDICATOR } from './family/bias-indicator';
+import { MACD_INDICATOR } from './family/macd-indicator';
 import { PIVC_INDICATOR } from './family/pivc-indicator';
 import { PSAR_INDICATOR } from './family/psar-indicator';
 import { VOLUME_INDICATOR } from './family/volume-indicator';
@@ -320,60 +322,8 @@ export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
         ],
       ),
   ],
-  [
-    'BIAS',
-    (b) =>
-      config(
-        'BIAS',
-        true,
-        'bias',
-        [
-          source(b),
-          decimalPlace(b),
-          length('sma1Length', 6, 'SMA1'),
-          length('sma2Length', 12, 'SMA2'),
-          length('sma3Length', 24, 'SMA3'),
-          checkbox('showSMA1', true, 'SMA1'),
-          checkbox('showSMA2', true, 'SMA2'),
-          checkbox('showSMA3', true, 'SMA3'),
-          limit('bought', -5, k('bought')),
-          limit('middle', 0, k('middle')),
-          limit('sold', 5, k('sold')),
-          checkbox('showBought', true, k('bought')),
-          checkbox('showMiddle', true, k('middle')),
-          checkbox('showSold', true, k('sold')),
-        ],
-        [
-          line(b, 'sma1LineStyle', 'SMA1'),
-          line(b, 'sma2LineStyle', 'SMA2'),
-          line(b, 'sma3LineStyle', 'SMA3'),
-          color(b, 'colorBought', k('bought')),
-          color(b, 'colorMiddle', k('middle')),
-          color(b, 'colorSold', k('sold')),
-        ],
-      ),
-  ],
-  [
-    'MACD',
-    (b) =>
-      config(
-        'MACD',
-        true,
-        'macd',
-        [
-          source(b),
-          decimalPlace(b),
-          length('shortLength', 12, k('fast_length')),
-          length('longLength', 26, k('slow_length')),
-          length('signalLength', 9, k('signal_length')),
-          checkbox('showHistogram', true, k('histogram')),
-          checkbox('showMacd', true, 'MACD'),
-          checkbox('showSignal', true, k('signal')),
-          checkbox('showIntersectPoint', true, k('intersectPoint'), !b.globalShowSignal),
-        ],
-        [line(b, 'MACDLineStyle', 'MACD'), line(b, 'SignalLineStyle', k('signal'))],
-      ),
-  ],
+  described(BIAS_INDICATOR),
+  described(MACD_INDICATOR),
   ['KD', (b) => stochastic(b, false)],
   ['KDJ', (b) => stochastic(b, true)],
   [
