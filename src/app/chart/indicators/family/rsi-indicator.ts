@@ -19,9 +19,14 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
-import { describeIndicator, formKey } from '../indicator-descriptor';
+import { describeIndicator } from '../indicator-descriptor';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
-import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscillator-pane';
+import {
+  bandedLineForm,
+  oscillatorHideOption,
+  oscillatorOption,
+  paneSeriesIds,
+} from './oscillator-pane';
 
 interface RSIState {
   timestamp: number;
@@ -53,21 +58,7 @@ export const RSI_INDICATOR = describeIndicator({
     'showLowerLimit',
     'showUpperLimit',
   ],
-  form: (p) => ({
-    inputParams: [
-      p.decimalPlace(),
-      p.length('length', formKey('length')),
-      p.limit('upperLimit', formKey('upper_limit')),
-      p.limit('lowerLimit', formKey('lower_limit')),
-      p.checkbox('showRsi', 'RSI'),
-      p.checkbox('showUpperLimit', formKey('upper_limit')),
-      p.checkbox('showLowerLimit', formKey('lower_limit')),
-    ],
-    styleParams: [
-      p.line('lineStyle', formKey('color')),
-      p.fixedColor('colorBg', formKey('background')),
-    ],
-  }),
+  form: (p) => bandedLineForm(p, p.checkbox('showRsi', 'RSI')),
 });
 const D = RSI_INDICATOR.defaults;
 

@@ -7,10 +7,15 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
-import { describeIndicator, formKey } from '../indicator-descriptor';
+import { describeIndicator } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
-import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscillator-pane';
+import {
+  bandedLineForm,
+  oscillatorHideOption,
+  oscillatorOption,
+  paneSeriesIds,
+} from './oscillator-pane';
 import { WillRCalculator } from './willr-calculator';
 
 export const WILLR_INDICATOR = describeIndicator({
@@ -37,21 +42,7 @@ export const WILLR_INDICATOR = describeIndicator({
     'showLowerLimit',
     'showUpperLimit',
   ],
-  form: (p) => ({
-    inputParams: [
-      p.decimalPlace(),
-      p.length('length', formKey('length')),
-      p.limit('upperLimit', formKey('upper_limit')),
-      p.limit('lowerLimit', formKey('lower_limit')),
-      p.checkbox('showWillR', '%R'),
-      p.checkbox('showUpperLimit', formKey('upper_limit')),
-      p.checkbox('showLowerLimit', formKey('lower_limit')),
-    ],
-    styleParams: [
-      p.line('lineStyle', formKey('color')),
-      p.fixedColor('colorBg', formKey('background')),
-    ],
-  }),
+  form: (p) => bandedLineForm(p, p.checkbox('showWillR', '%R')),
 });
 const D = WILLR_INDICATOR.defaults;
 
