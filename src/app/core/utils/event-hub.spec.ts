@@ -26,9 +26,12 @@ describe('EventHub', () => {
   });
 
   it('relays the listed keys of a source, values only, until released', () => {
-    const price = new Subject<number>();
-    const name = new Subject<string>();
-    const source = { price: () => price.asObservable(), name: () => name.asObservable() };
+    const priceSubject = new Subject<number>();
+    const nameSubject = new Subject<string>();
+    const source = {
+      price: () => priceSubject.asObservable(),
+      name: () => nameSubject.asObservable(),
+    };
     const hub = new EventHub<Events>();
     const seen: unknown[] = [];
     let completed = false;
@@ -36,16 +39,16 @@ describe('EventHub', () => {
     hub.on('name').subscribe((v) => seen.push(v));
 
     const relay = hub.relay(source, ['price']);
-    price.next(3);
-    name.next('not relayed');
-    price.complete();
+    priceSubject.next(3);
+    nameSubject.next('not relayed');
+    priceSubject.complete();
     expect(seen).toEqual([3]);
     expect(completed).toBe(false);
 
     relay.unsubscribe();
-    const next = new Subject<number>();
-    hub.relay({ price: () => next.asObservable() }, ['price']);
-    next.next(4);
+    const nextSubject = new Subject<number>();
+    hub.relay({ price: () => nextSubject.asObservable() }, ['price']);
+    nextSubject.next(4);
     expect(seen).toEqual([3, 4]);
   });
 
