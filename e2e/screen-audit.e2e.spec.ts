@@ -25,15 +25,7 @@ type Locale = 'en-US' | 'zh-CN' | 'zh-TW';
  * Findings of texts that another change is putting into words; reported, not failed, until it lands. Each
  * names its screen and the exact text.
  */
-const PENDING: readonly PendingFinding[] = [
-  {
-    // a toast of an order's new status may stand over any screen
-    screen: '',
-    kind: 'text',
-    detail: 'state:',
-    reason: 'the order status toast still shows the state code; its words are being mended',
-  },
-];
+const PENDING: readonly PendingFinding[] = [];
 
 interface Variant {
   theme: Theme;

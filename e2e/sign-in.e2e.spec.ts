@@ -1,6 +1,6 @@
 // The sign-in screens in a real Chromium against two development servers: the app is built once, served on
 // loopback, and its live and simulation addresses are forwarded to a server of each kind.
-import { existsSync, mkdirSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
 import {
   createServer,
   request as httpRequest,
@@ -9,12 +9,13 @@ import {
   type ServerResponse,
 } from 'node:http';
 import type { AddressInfo } from 'node:net';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/main';
 import type { ProtocolVersion } from '../devserver/peer';
 import { findChromium } from './support/chromium';
 import { buildSignInApp } from './support/sign-in-app-build';
+import { appFolderHandler } from '../scripts/serve-release.mjs';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -34,15 +35,6 @@ function text(locale: string, path: string): string {
   }
   return found;
 }
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.ico': 'image/x-icon',
-  '.svg': 'image/svg+xml',
-};
 
 /** Forwards one request to a development server, its "/server/" prefix in place of ours. */
 function forward(req: IncomingMessage, res: ServerResponse, target: DevServer, path: string): void {
@@ -68,6 +60,7 @@ function forward(req: IncomingMessage, res: ServerResponse, target: DevServer, p
 
 /** Serves the built app (every unknown path is the app's page) and forwards the two server addresses. */
 function startAppServer(dir: string, live: DevServer, simulation: DevServer): Promise<Server> {
+  const appFolder = appFolderHandler(dir);
   const server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://app');
     for (const [prefix, target] of [
@@ -79,12 +72,7 @@ function startAppServer(dir: string, live: DevServer, simulation: DevServer): Pr
         return;
       }
     }
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    appFolder(req, res);
   });
   return new Promise((resolveStart) => server.listen(0, '127.0.0.1', () => resolveStart(server)));
 }

@@ -1,25 +1,19 @@
 // The form and frame widgets of the harness page ("?view=forms") in a real Chromium on a phone-sized,
 // touch-enabled page, in portrait and where it matters in landscape.
 import { spawn } from 'node:child_process';
-import { existsSync, mkdirSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { existsSync, mkdirSync, mkdtempSync, rmSync } from 'node:fs';
+import type { Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './support/chromium';
+import { startAppFolderServer } from '../scripts/serve-release.mjs';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
 const PORTRAIT = { width: 390, height: 844 };
 const LANDSCAPE = { width: 844, height: 390 };
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-};
 
 /**
  * Builds the harness page. The build is taken as done when it says so: on some machines the builder has been
@@ -82,19 +76,6 @@ function buildHarness(dir: string): Promise<void> {
   });
 }
 
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://app');
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
 describe('form and frame widgets in the browser', () => {
   let buildDir = '';
   let app: Server;
@@ -111,7 +92,7 @@ describe('form and frame widgets in the browser', () => {
       buildDir = mkdtempSync(join(tmpdir(), 'zan-widgets-forms-e2e-'));
       await buildHarness(buildDir);
     }
-    app = await serve(join(prebuilt || buildDir, 'browser'));
+    app = await startAppFolderServer(join(prebuilt || buildDir, 'browser'));
     origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 300_000);

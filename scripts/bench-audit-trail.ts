@@ -3,14 +3,14 @@
 // the bottom and back. Prints time to the first rows, frame times, the longest task and the heap after
 // opening and after the run (both after a collection), and the ratios to the bare list.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import type { AuditBench, AuditBenchFigures } from '../e2e/audit-trail-app/audit-bench';
 import { findChromium } from '../e2e/support/chromium';
+import { startAppFolderServer } from './serve-release.mjs';
 
 declare global {
   interface Window {
@@ -22,11 +22,6 @@ const ROOT = resolve(__dirname, '..');
 const MESSAGES = Number(process.env['BENCH_MESSAGES'] ?? 50_000);
 const FLICK_MS = Number(process.env['BENCH_FLICK_MS'] ?? 8_000);
 const PER_SECOND = 20;
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zan-bench-audit-'));
@@ -52,19 +47,6 @@ function build(): string {
   return dir;
 }
 
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://bench');
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
 interface Result {
   figures: AuditBenchFigures;
   heapOpenMb: number;
@@ -76,7 +58,7 @@ const fmt = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFix
 async function main(): Promise<void> {
   console.log('bench:audit-trail: building the page ...');
   const dir = build();
-  const server = await serve(join(dir, 'browser'));
+  const server = await startAppFolderServer(join(dir, 'browser'));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {

@@ -6,11 +6,10 @@
 // BENCH_DURATION_MS sets the flicking time, BENCH_SEARCH_REPEATS the search runs, BENCH_KEYWORD the keyword
 // and BENCH_PARTS ("chain", "search") the parts run.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium, type Browser } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import type {
@@ -19,6 +18,7 @@ import type {
   SearchBench,
   SearchFigures,
 } from '../e2e/widgets-app/bench-chain';
+import { startAppFolderServer } from './serve-release.mjs';
 
 declare global {
   interface Window {
@@ -35,11 +35,6 @@ const KEYWORD = process.env['BENCH_KEYWORD'] ?? 'c';
 const PARTS = new Set(
   (process.env['BENCH_PARTS'] ?? 'chain,search').split(',').map((p) => p.trim()),
 );
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zan-bench-chain-'));
@@ -63,19 +58,6 @@ function build(): string {
     { cwd: ROOT, stdio: 'pipe' },
   );
   return dir;
-}
-
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://bench');
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
 }
 
 const fmt = (value: number, digits = 1) => (Number.isFinite(value) ? value.toFixed(digits) : 'n/a');
@@ -147,7 +129,7 @@ async function searchPage(browser: Browser, origin: string): Promise<SearchFigur
 async function main(): Promise<void> {
   console.log('bench:option-chain: building the widgets page ...');
   const dir = build();
-  const server = await serve(join(dir, 'browser'));
+  const server = await startAppFolderServer(join(dir, 'browser'));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {

@@ -4,14 +4,14 @@
 // 20 s. Prints frames per second, busy share, longest task and frame, rebuild time and cell components
 // created, and the ratio of busy shares.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
-import { createServer, type Server } from 'node:http';
+import { mkdtempSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
-import { extname, join, normalize, resolve } from 'node:path';
+import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import type { BenchFigures, TableBench } from '../e2e/widgets-app/bench-feed';
+import { startAppFolderServer } from './serve-release.mjs';
 
 declare global {
   interface Window {
@@ -21,11 +21,6 @@ declare global {
 
 const ROOT = resolve(__dirname, '..');
 const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 20_000);
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-};
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zan-bench-table-'));
@@ -51,19 +46,6 @@ function build(): string {
   return dir;
 }
 
-function serve(dir: string): Promise<Server> {
-  const server = createServer((req, res) => {
-    const url = new URL(req.url ?? '/', 'http://bench');
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
-  });
-  return new Promise((done) => server.listen(0, '127.0.0.1', () => done(server)));
-}
-
 interface Result {
   figures: BenchFigures;
   busyShare: number;
@@ -76,7 +58,7 @@ const mean = (values: number[]) =>
 async function main(): Promise<void> {
   console.log('bench:table: building the widgets page ...');
   const dir = build();
-  const server = await serve(join(dir, 'browser'));
+  const server = await startAppFolderServer(join(dir, 'browser'));
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {

@@ -1,2 +1,3 @@
-import type { Server } from 'node:http';
+import type { IncomingMessage, Server, ServerResponse } from 'node:http';
+export function appFolderHandler(root: string): (req: IncomingMessage, res: ServerResponse) => void;
 export function startAppFolderServer(root: string, port?: number): Promise<Server>;

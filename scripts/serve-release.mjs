@@ -2,7 +2,8 @@
 // `npm run serve:release`: serves the release build (dist/zan-trader/browser) on loopback, every unknown path
 // answered with the app's page so that addresses such as /sign-in survive a reload. For trying a build; a
 // phone's web view or any static host with the same fallback serves it in use. `startAppFolderServer` serves
-// any such folder (the browser tests serve a native shell's copy of the build with it).
+// any such folder: every browser test, rig and benchmark serves its built page with it, and a server that
+// forwards some paths itself hands the others to `appFolderHandler`.
 import { createReadStream, existsSync, statSync } from 'node:fs';
 import { createServer } from 'node:http';
 import path from 'node:path';
@@ -18,10 +19,14 @@ const TYPES = {
   '.png': 'image/png',
 };
 
-/** Serves the app in `root` on 127.0.0.1 (`port` 0 picks a free one); resolves once it listens. */
-export function startAppFolderServer(root, port = 0) {
+/**
+ * Answers a request with the file of `root` its path names, or with the app's page (`index.html`) for any
+ * other path: a folder, a missing file, or a path that would leave `root`. A path that does not decode is
+ * refused with 400; the server goes on.
+ */
+export function appFolderHandler(root) {
   const base = path.resolve(root);
-  const server = createServer((req, res) => {
+  return (req, res) => {
     let pathname;
     try {
       pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
@@ -34,8 +39,15 @@ export function startAppFolderServer(root, port = 0) {
       file = path.join(base, 'index.html');
     }
     res.writeHead(200, { 'Content-Type': TYPES[path.extname(file)] ?? 'application/octet-stream' });
-    createReadStream(file).pipe(res);
-  });
+    createReadStream(file)
+      .on('error', () => res.destroy())
+      .pipe(res);
+  };
+}
+
+/** Serves the app in `root` on 127.0.0.1 (`port` 0 picks a free one); resolves once it listens. */
+export function startAppFolderServer(root, port = 0) {
+  const server = createServer(appFolderHandler(root));
   return new Promise((resolve, reject) => {
     server.once('error', reject);
     server.listen(port, '127.0.0.1', () => resolve(server));

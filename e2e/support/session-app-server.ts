@@ -1,7 +1,6 @@
 // Serves a built app on loopback in front of a development server: HTTP under "/live/server/" is forwarded, and
 // the sign-in answer is rewritten so that every socket of the session (agent, reference, market, trading, news)
 // comes through this server too. The test can then cut the sockets of one service, as a lost link would.
-import { existsSync, readFileSync, statSync } from 'node:fs';
 import {
   createServer,
   request as httpRequest,
@@ -10,17 +9,9 @@ import {
   type ServerResponse,
 } from 'node:http';
 import { connect, type AddressInfo, type Socket } from 'node:net';
-import { extname, join, normalize } from 'node:path';
 import type { Duplex } from 'node:stream';
 import type { DevServer } from '../../devserver/main';
-
-const MIME: Record<string, string> = {
-  '.html': 'text/html; charset=utf-8',
-  '.js': 'text/javascript; charset=utf-8',
-  '.css': 'text/css; charset=utf-8',
-  '.json': 'application/json; charset=utf-8',
-  '.svg': 'image/svg+xml',
-};
+import { appFolderHandler } from '../../scripts/serve-release.mjs';
 
 export interface SessionAppServer {
   origin: string;
@@ -80,6 +71,7 @@ export function startSessionAppServer(dir: string, live: DevServer): Promise<Ses
   const sockets = new Map<Duplex, { path: string; upstream: Socket }>();
   const refusedPaths = new Set<string>();
   let socketHost = '';
+  const appFolder = appFolderHandler(dir);
   const server: Server = createServer((req, res) => {
     const url = new URL(req.url ?? '/', 'http://app');
     const prefix = '/live/server/';
@@ -88,12 +80,7 @@ export function startSessionAppServer(dir: string, live: DevServer): Promise<Ses
       forward(req, res, live, path, socketHost);
       return;
     }
-    let file = normalize(join(dir, decodeURIComponent(url.pathname)));
-    if (!file.startsWith(dir) || !existsSync(file) || statSync(file).isDirectory()) {
-      file = join(dir, 'index.html');
-    }
-    res.writeHead(200, { 'Content-Type': MIME[extname(file)] ?? 'application/octet-stream' });
-    res.end(readFileSync(file));
+    appFolder(req, res);
   });
   // A socket upgrade is passed on byte for byte; the test keeps both ends to cut them.
   server.on('upgrade', (req: IncomingMessage, client: Duplex, head: Buffer) => {

@@ -14,6 +14,7 @@ import type {
   OrderHistoryAnswer,
   OrderUpdateEntry,
   SmartOrderAnswer,
+  TradingEventMap,
   TradingGatewayApi,
   TradingSignInAnswer,
 } from '../core/gateway-api';
@@ -29,9 +30,46 @@ import type {
   TimePlan,
   TradeModel,
 } from '../core/trading';
-import { NumberFormatUtils, PriceUtils } from '../core/utils';
+import { EventHub, NumberFormatUtils, PriceUtils } from '../core/utils';
 import { SavedLoginStore } from '../session/storage/saved-login-store';
-import { TradingSideStreams } from './trading-side-streams';
+
+/** The gateway's events the session passes on as they come; the others it handles first. */
+const RELAYED_EVENTS = [
+  'orderUpdate',
+  'missionOrderUpdate',
+  'tradeUpdate',
+  'positionUpdated',
+  'otpRecoveredReliveLoading',
+  'algoOrderResponse',
+  'smartOrderResponse',
+  'orderCancelFail',
+  'capitalSync',
+  'missionOrderResponse',
+  'missionSetChildrenOrdersResponse',
+  'manualResponse',
+  'timePlanUpdate',
+  'serviceReportMessage',
+  'brokerId',
+  'orderHistory',
+] as const satisfies readonly (keyof TradingEventMap)[];
+
+/**
+ * The session's events: the relayed ones of the gateway, its own state and dealers (after it has handled
+ * them) and those of the signed-in user. A session stream outlives a session, so a reader subscribed once
+ * keeps receiving after the next sign-in.
+ */
+export interface TradingSessionEventMap extends Pick<
+  TradingEventMap,
+  (typeof RELAYED_EVENTS)[number] | 'stateChanged' | 'dealersSync'
+> {
+  signedIn: void;
+  /** Every connection state the gateway reports, changed or not. */
+  connection: boolean;
+  tradingSessionFailed: TradingSignInAnswer;
+  tradingSession: SignedInUser;
+  authAccountSync: SignedInUser;
+  defaultAccountSetting: void;
+}
 
 /** The trading user of the session. */
 export interface SignedInUser {
@@ -120,27 +158,10 @@ export class TradingSession {
   private accessToken = '';
   private tradable = false;
 
-  private readonly signedInSubject = new Subject<void>();
-  private readonly stateSubject = new Subject<boolean>();
-  private readonly connectionSubject = new Subject<boolean>();
-  private readonly sessionFailedSubject = new Subject<TradingSignInAnswer>();
-  private readonly tradingSessionSubject = new Subject<SignedInUser>();
-  private readonly orderUpdateSubject = new Subject<OrderUpdateEntry[]>();
-  private readonly missionOrderUpdateSubject = new Subject<OrderUpdateEntry[]>();
-  private readonly tradeUpdateSubject = new Subject<TradeModel[]>();
-  private readonly positionSubject = new Subject<PositionModel[]>();
-  private readonly recoveredSubject = new Subject<boolean>();
-  private readonly algoResponseSubject = new Subject<AlgoOrderAnswer>();
-  private readonly smartResponseSubject = new Subject<SmartOrderAnswer>();
-  private readonly cancelFailSubject = new Subject<OrderCancelFailure>();
-  private readonly capitalSubject = new Subject<CapitalSyncEvent>();
-  private readonly accountSyncSubject = new Subject<SignedInUser>();
-  private readonly defaultAccountSettingSubject = new Subject<void>();
-  private readonly dealersSubject = new Subject<DealerRecord[]>();
+  private readonly events = new EventHub<TradingSessionEventMap>();
 
   private stateSubscription: Subscription | null = null;
   private relays = new Subscription();
-  private readonly sideStreams = new TradingSideStreams();
 
   constructor(private readonly deps: TradingSessionDeps) {}
 
@@ -152,12 +173,10 @@ export class TradingSession {
   public signInByToken(user: unknown, token: string): void {
     this.signInUser = user;
     this.accessToken = typeof token === 'string' ? token : '';
-    this.signedInSubject.next();
+    this.events.emit('signedIn');
   }
 
-  public signedIn(): Observable<void> {
-    return this.signedInSubject.asObservable();
-  }
+  public readonly signedIn = this.events.stream('signedIn');
 
   /** The sign-in user record given to `signInByToken`; nothing before. */
   public get signInRecord(): unknown {
@@ -247,75 +266,35 @@ export class TradingSession {
 
   // ---- streams ----
 
-  public stateChanged(): Observable<boolean> {
-    return this.stateSubject.asObservable();
+  /** The stream of one event by key; the named streams below are the same streams. */
+  public on<K extends keyof TradingSessionEventMap>(key: K): Observable<TradingSessionEventMap[K]> {
+    return this.events.on(key);
   }
-  public connection(): Observable<boolean> {
-    return this.connectionSubject.asObservable();
-  }
-  public tradingSessionFailed(): Observable<TradingSignInAnswer> {
-    return this.sessionFailedSubject.asObservable();
-  }
-  public tradingSession(): Observable<SignedInUser> {
-    return this.tradingSessionSubject.asObservable();
-  }
-  public orderUpdate(): Observable<OrderUpdateEntry[]> {
-    return this.orderUpdateSubject.asObservable();
-  }
-  public missionOrderUpdate(): Observable<OrderUpdateEntry[]> {
-    return this.missionOrderUpdateSubject.asObservable();
-  }
-  public tradeUpdate(): Observable<TradeModel[]> {
-    return this.tradeUpdateSubject.asObservable();
-  }
-  public positionUpdated(): Observable<PositionModel[]> {
-    return this.positionSubject.asObservable();
-  }
-  public otpRecoveredReliveLoading(): Observable<boolean> {
-    return this.recoveredSubject.asObservable();
-  }
-  public algoOrderResponse(): Observable<AlgoOrderAnswer> {
-    return this.algoResponseSubject.asObservable();
-  }
-  public smartOrderResponse(): Observable<SmartOrderAnswer> {
-    return this.smartResponseSubject.asObservable();
-  }
-  public orderCancelFail(): Observable<OrderCancelFailure> {
-    return this.cancelFailSubject.asObservable();
-  }
-  public capitalSync(): Observable<CapitalSyncEvent> {
-    return this.capitalSubject.asObservable();
-  }
-  public authAccountSync(): Observable<SignedInUser> {
-    return this.accountSyncSubject.asObservable();
-  }
-  public defaultAccountSetting(): Observable<void> {
-    return this.defaultAccountSettingSubject.asObservable();
-  }
-  public dealersSync(): Observable<DealerRecord[]> {
-    return this.dealersSubject.asObservable();
-  }
-  public missionOrderResponse(): Observable<MissionOrderAnswer> {
-    return this.sideStreams.missionOrderResponse();
-  }
-  public missionSetChildrenOrdersResponse(): Observable<MissionSetChildrenAnswer> {
-    return this.sideStreams.missionSetChildrenOrdersResponse();
-  }
-  public manualResponse(): Observable<ManualOrderAnswer> {
-    return this.sideStreams.manualResponse();
-  }
-  public timePlanUpdate(): Observable<TimePlan> {
-    return this.sideStreams.timePlanUpdate();
-  }
-  public serviceReportMessage(): Observable<ServiceReportMessage> {
-    return this.sideStreams.serviceReportMessage();
-  }
-  public brokerId(): Observable<void> {
-    return this.sideStreams.brokerId();
-  }
-  public orderHistory(): Observable<OrderHistoryAnswer> {
-    return this.sideStreams.orderHistory();
-  }
+  public readonly stateChanged = this.events.stream('stateChanged');
+  public readonly connection = this.events.stream('connection');
+  public readonly tradingSessionFailed = this.events.stream('tradingSessionFailed');
+  public readonly tradingSession = this.events.stream('tradingSession');
+  public readonly orderUpdate = this.events.stream('orderUpdate');
+  public readonly missionOrderUpdate = this.events.stream('missionOrderUpdate');
+  public readonly tradeUpdate = this.events.stream('tradeUpdate');
+  public readonly positionUpdated = this.events.stream('positionUpdated');
+  public readonly otpRecoveredReliveLoading = this.events.stream('otpRecoveredReliveLoading');
+  public readonly algoOrderResponse = this.events.stream('algoOrderResponse');
+  public readonly smartOrderResponse = this.events.stream('smartOrderResponse');
+  public readonly orderCancelFail = this.events.stream('orderCancelFail');
+  public readonly capitalSync = this.events.stream('capitalSync');
+  public readonly authAccountSync = this.events.stream('authAccountSync');
+  public readonly defaultAccountSetting = this.events.stream('defaultAccountSetting');
+  public readonly dealersSync = this.events.stream('dealersSync');
+  public readonly missionOrderResponse = this.events.stream('missionOrderResponse');
+  public readonly missionSetChildrenOrdersResponse = this.events.stream(
+    'missionSetChildrenOrdersResponse',
+  );
+  public readonly manualResponse = this.events.stream('manualResponse');
+  public readonly timePlanUpdate = this.events.stream('timePlanUpdate');
+  public readonly serviceReportMessage = this.events.stream('serviceReportMessage');
+  public readonly brokerId = this.events.stream('brokerId');
+  public readonly orderHistory = this.events.stream('orderHistory');
 
   // ---- operations ----
 
@@ -390,7 +369,7 @@ export class TradingSession {
       `[TradingService] handleTradingGatewaySignInResponse: ${JSON.stringify(redactSecrets(answer))}`,
     );
     if ((answer?.errorCode ?? 0) !== 0) {
-      this.sessionFailedSubject.next(answer);
+      this.events.emit('tradingSessionFailed', answer);
       return;
     }
     if (!this.user) {
@@ -409,7 +388,7 @@ export class TradingSession {
         }
       : { en: '', zhCN: '', zhTW: '' };
     this.tradingUser = answer.user ?? '';
-    this.tradingSessionSubject.next(user);
+    this.events.emit('tradingSession', user);
   }
 
   public onAccountSync(event: AccountSyncEvent): void {
@@ -422,9 +401,9 @@ export class TradingSession {
       user.account = this.handleFlatAccountListByFav(roots, false);
       user.tradableAccount = this.handleFlatAccountListByFav(roots, true);
       user.accountTree = this.handleTreeAccountListByFav(roots);
-      this.accountSyncSubject.next(user);
+      this.events.emit('authAccountSync', user);
     }
-    this.defaultAccountSettingSubject.next();
+    this.events.emit('defaultAccountSetting');
   }
 
   public handleFlatAccountListByFav(roots: AccountModel[], tradeableOnly: boolean): AccountModel[] {
@@ -498,7 +477,7 @@ export class TradingSession {
       }
     }
     if (user) {
-      this.dealersSubject.next(user.dealers);
+      this.events.emit('dealersSync', user.dealers);
     }
   }
 
@@ -526,7 +505,7 @@ export class TradingSession {
         );
       } else {
         // A new recovery starts: readers clear their lists and show loading until it is done.
-        this.recoveredSubject.next(false);
+        this.events.emit('otpRecoveredReliveLoading', false);
         this.deps.gateway().subscribeOtp(this.portalUser);
       }
     }
@@ -535,9 +514,9 @@ export class TradingSession {
   private setTradable(state: boolean): void {
     const changed = this.tradable !== state;
     this.tradable = state;
-    this.connectionSubject.next(state);
+    this.events.emit('connection', state);
     if (changed) {
-      this.stateSubject.next(state);
+      this.events.emit('stateChanged', state);
     }
   }
 
@@ -550,17 +529,6 @@ export class TradingSession {
     );
     relays.add(gateway.accountSync().subscribe((e) => this.onAccountSync(e)));
     relays.add(gateway.dealersSync().subscribe((d) => this.onDealersSync(d)));
-    relays.add(gateway.orderUpdate().subscribe((b) => this.orderUpdateSubject.next(b)));
-    relays.add(
-      gateway.missionOrderUpdate().subscribe((b) => this.missionOrderUpdateSubject.next(b)),
-    );
-    relays.add(gateway.tradeUpdate().subscribe((b) => this.tradeUpdateSubject.next(b)));
-    relays.add(gateway.positionUpdated().subscribe((b) => this.positionSubject.next(b)));
-    relays.add(gateway.otpRecoveredReliveLoading().subscribe((f) => this.recoveredSubject.next(f)));
-    relays.add(gateway.algoOrderResponse().subscribe((a) => this.algoResponseSubject.next(a)));
-    relays.add(gateway.smartOrderResponse().subscribe((a) => this.smartResponseSubject.next(a)));
-    relays.add(gateway.orderCancelFail().subscribe((f) => this.cancelFailSubject.next(f)));
-    relays.add(gateway.capitalSync().subscribe((c) => this.capitalSubject.next(c)));
-    relays.add(this.sideStreams.relay(gateway));
+    relays.add(this.events.relay(gateway, RELAYED_EVENTS));
   }
 }

@@ -1,31 +1,31 @@
 import type { IndicatorBase, IndicatorDeps } from './indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from './indicator-contract';
-import { ATRIndicator } from './family/atr-indicator';
+import { ATR_INDICATOR, ATRIndicator } from './family/atr-indicator';
 import { AutoFibExtIndicator } from './family/auto-fib-ext-indicator';
 import { AutoFibRetIndicator } from './family/auto-fib-ret-indicator';
 import { BBIndicator } from './family/bb-indicator';
 import { BBMAIndicator } from './family/bbma-indicator';
-import { BIASIndicator } from './family/bias-indicator';
+import { BIAS_INDICATOR, BIASIndicator } from './family/bias-indicator';
 import { CDPIndicator } from './family/cdp-indicator';
 import { ComparisonIndicator } from './family/comparison-indicator';
 import { AI01Indicator } from './family/ai01-indicator';
 import { AI02Indicator } from './family/ai02-indicator';
 import type { CustomSignalRenderer } from './family/custom-signal-renderer';
-import { DIFIndicator } from './family/dif-indicator';
-import { DMIIndicator } from './family/dmi-indicator';
+import { DIF_INDICATOR, DIFIndicator } from './family/dif-indicator';
+import { DMI_INDICATOR, DMIIndicator } from './family/dmi-indicator';
 import { EMAIndicator } from './family/ema-indicator';
 import { KD520Indicator } from './family/kd520-indicator';
-import { MACDIndicator } from './family/macd-indicator';
+import { MACD_INDICATOR, MACDIndicator } from './family/macd-indicator';
 import { MAIndicator } from './family/ma-indicator';
 import { MATIndicator } from './family/mat-indicator';
 import { MultipleMAIndicator } from './family/multiple-ma-indicator';
-import { PIVCIndicator } from './family/pivc-indicator';
-import { PSARIndicator } from './family/psar-indicator';
-import { RSIIndicator } from './family/rsi-indicator';
+import { PIVC_INDICATOR, PIVCIndicator } from './family/pivc-indicator';
+import { PSAR_INDICATOR, PSARIndicator } from './family/psar-indicator';
+import { RSI_INDICATOR, RSIIndicator } from './family/rsi-indicator';
 import { KDIndicator } from './family/kd-indicator';
 import { KDJIndicator } from './family/kdj-indicator';
-import { VolumeIndicator } from './family/volume-indicator';
-import { WillRIndicator } from './family/willr-indicator';
+import { VOLUME_INDICATOR, VolumeIndicator } from './family/volume-indicator';
+import { WILLR_INDICATOR, WillRIndicator } from './family/willr-indicator';
 import { WMAIndicator } from './family/wma-indicator';
 
 export interface IndicatorFactoryDeps extends IndicatorDeps {
@@ -46,20 +46,20 @@ const MAKERS: Record<string, Make> = {
   MultipleMA: (p, c, d) => new MultipleMAIndicator(p, c, d),
   BB: (p, c, d) => new BBIndicator(p, c, d),
   BBMA: (p, c, d) => new BBMAIndicator(p, c, d),
-  BIAS: (p, c, d) => new BIASIndicator(p, c, d),
-  MACD: (p, c, d) => new MACDIndicator(p, c, d),
+  [BIAS_INDICATOR.type]: (p, c, d) => new BIASIndicator(p, c, d),
+  [MACD_INDICATOR.type]: (p, c, d) => new MACDIndicator(p, c, d),
   KD: (p, c, d) => new KDIndicator(p, c, d),
   KDJ: (p, c, d) => new KDJIndicator(p, c, d),
   KD520: (p, c, d) => new KD520Indicator(p, c, d),
-  RSI: (p, c, d) => new RSIIndicator(p, c, d),
-  WillR: (p, c, d) => new WillRIndicator(p, c, d),
-  PSAR: (p, c, d) => new PSARIndicator(p, c, d),
-  DIF: (p, c, d) => new DIFIndicator(p, c, d),
-  DMI: (p, c, d) => new DMIIndicator(p, c, d),
-  ATR: (p, c, d) => new ATRIndicator(p, c, d),
+  [RSI_INDICATOR.type]: (p, c, d) => new RSIIndicator(p, c, d),
+  [WILLR_INDICATOR.type]: (p, c, d) => new WillRIndicator(p, c, d),
+  [PSAR_INDICATOR.type]: (p, c, d) => new PSARIndicator(p, c, d),
+  [DIF_INDICATOR.type]: (p, c, d) => new DIFIndicator(p, c, d),
+  [DMI_INDICATOR.type]: (p, c, d) => new DMIIndicator(p, c, d),
+  [ATR_INDICATOR.type]: (p, c, d) => new ATRIndicator(p, c, d),
   CDP: (p, c, d) => new CDPIndicator(p, c, d),
-  PIVC: (p, c, d) => new PIVCIndicator(p, c, d),
-  Volume: (p, c, d) => new VolumeIndicator(p, c, d),
+  [PIVC_INDICATOR.type]: (p, c, d) => new PIVCIndicator(p, c, d),
+  [VOLUME_INDICATOR.type]: (p, c, d) => new VolumeIndicator(p, c, d),
   AutoFibRet: (p, c, d) => new AutoFibRetIndicator(p, c, d),
   AutoFibExt: (p, c, d) => new AutoFibExtIndicator(p, c, d),
   Comparison: (p, c, d) => new ComparisonIndicator(p, c, d),

@@ -1,91 +1,53 @@
 import { DecimalPlaceFollowInstrument } from './indicator-base';
 import { DefaultLineWidth } from './indicator-defaults';
-import type {
-  IndicatorFormConfig,
-  IndicatorParam,
-  IndicatorSelectOption,
-} from './indicator-form-config';
+import {
+  type FormConfigBuildContext,
+  type IndicatorDescriptor,
+  checkboxParam,
+  colorParam,
+  decimalPlaceParam,
+  fixedColorParam,
+  formConfigOf,
+  formKey,
+  limitParam,
+  lengthParam,
+  lineParam,
+  sourceParam,
+} from './indicator-descriptor';
+import type { IndicatorFormConfig, IndicatorParam } from './indicator-form-config';
 import { KD520_AVERAGES } from './family/kd520-calculator';
 import { matGroupColor } from './family/mat-indicator';
+import { RSI_INDICATOR } from './family/rsi-indicator';
+import { BIAS_INDICATOR } from './family/bias-indicator';
+import { MACD_INDICATOR } from './family/macd-indicator';
+import { PIVC_INDICATOR } from './family/pivc-indicator';
+import { PSAR_INDICATOR } from './family/psar-indicator';
+import { VOLUME_INDICATOR } from './family/volume-indicator';
+import { ATR_INDICATOR } from './family/atr-indicator';
+import { DMI_INDICATOR } from './family/dmi-indicator';
+import { DIF_INDICATOR } from './family/dif-indicator';
+import { WILLR_INDICATOR } from './family/willr-indicator';
 
-export const KEY_PREFIX = 'components.chart.indicator-configurator.';
-const k = (key: string): string => `${KEY_PREFIX}${key}`;
+export { type FormConfigBuildContext, KEY_PREFIX } from './indicator-descriptor';
 
-/** What a config builder reads of the registry at build time. */
-export interface FormConfigBuildContext {
-  /** The next colour of the builder's own colour source. */
-  nextColor: () => string;
-  globalShowSignal: boolean;
-  sources: IndicatorSelectOption[];
-  decimalPlaces: IndicatorSelectOption[];
-  /** Two translated names joined as the language joins them. */
-  joined: (first: string, second: string) => string;
-  translate: (key: string) => string;
-}
+const k = formKey;
+const length = lengthParam;
+const checkbox = checkboxParam;
+const decimalPlace = decimalPlaceParam;
+const source = sourceParam;
+const line = lineParam;
+const color = colorParam;
+const fixedColor = fixedColorParam;
+const limit = limitParam;
 
 type Builder = (b: FormConfigBuildContext) => IndicatorFormConfig;
 
-const length = (key: string, defaultValue: number, name: string): IndicatorParam => ({
-  key,
-  type: 'number',
-  defaultValue,
-  min: 1,
-  max: 300,
-  precision: 0,
-  name,
-});
-const checkbox = (
-  key: string,
-  defaultValue: boolean,
-  name: string,
-  invisible?: boolean,
-): IndicatorParam => ({
-  key,
-  type: 'checkbox',
-  defaultValue,
-  name,
-  ...(invisible === undefined ? {} : { invisible }),
-});
-const decimalPlace = (b: FormConfigBuildContext, defaultValue = 4): IndicatorParam => ({
-  key: 'decimalPlace',
-  type: 'select',
-  defaultValue,
-  selectOptions: b.decimalPlaces,
-  name: k('decimalPlace'),
-});
-const source = (b: FormConfigBuildContext): IndicatorParam => ({
-  key: 'source',
-  type: 'select',
-  defaultValue: 'close',
-  selectOptions: b.sources,
-  name: k('source'),
-});
-const line = (b: FormConfigBuildContext, key: string, name: string): IndicatorParam => ({
-  key,
-  type: 'color-line',
-  defaultValue: [b.nextColor(), DefaultLineWidth],
-  name,
-});
-const color = (b: FormConfigBuildContext, key: string, name: string): IndicatorParam => ({
-  key,
-  type: 'color',
-  defaultValue: b.nextColor(),
-  name,
-});
-const fixedColor = (key: string, value: string, name: string): IndicatorParam => ({
-  key,
-  type: 'color',
-  defaultValue: value,
-  disableChange: true,
-  name,
-});
-const limit = (key: string, defaultValue: number, name: string): IndicatorParam => ({
-  key,
-  type: 'number',
-  defaultValue,
-  precision: 0,
-  name,
-});
+/** The catalogue entry of an indicator described once. */
+function described<F extends object, DK extends keyof F & string, SK extends keyof F & string>(
+  descriptor: IndicatorDescriptor<F, DK, SK>,
+): [string, Builder] {
+  return [descriptor.type, (b) => formConfigOf(descriptor, b)];
+}
 
 function config(
   type: string,
@@ -186,17 +148,7 @@ function stochastic(b: FormConfigBuildContext, withJ: boolean): IndicatorFormCon
 
 /** The catalogue in selector order: each builder opens its own colour source when called. */
 export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
-  [
-    'Volume',
-    (b) =>
-      config(
-        'Volume',
-        true,
-        'volume',
-        [length('cycle', 5, k('length'))],
-        [line(b, 'lineStyle', k('color'))],
-      ),
-  ],
+  described(VOLUME_INDICATOR),
   [
     'MA',
     (b) =>
@@ -370,60 +322,8 @@ export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
         ],
       ),
   ],
-  [
-    'BIAS',
-    (b) =>
-      config(
-        'BIAS',
-        true,
-        'bias',
-        [
-          source(b),
-          decimalPlace(b),
-          length('sma1Length', 6, 'SMA1'),
-          length('sma2Length', 12, 'SMA2'),
-          length('sma3Length', 24, 'SMA3'),
-          checkbox('showSMA1', true, 'SMA1'),
-          checkbox('showSMA2', true, 'SMA2'),
-          checkbox('showSMA3', true, 'SMA3'),
-          limit('bought', -5, k('bought')),
-          limit('middle', 0, k('middle')),
-          limit('sold', 5, k('sold')),
-          checkbox('showBought', true, k('bought')),
-          checkbox('showMiddle', true, k('middle')),
-          checkbox('showSold', true, k('sold')),
-        ],
-        [
-          line(b, 'sma1LineStyle', 'SMA1'),
-          line(b, 'sma2LineStyle', 'SMA2'),
-          line(b, 'sma3LineStyle', 'SMA3'),
-          color(b, 'colorBought', k('bought')),
-          color(b, 'colorMiddle', k('middle')),
-          color(b, 'colorSold', k('sold')),
-        ],
-      ),
-  ],
-  [
-    'MACD',
-    (b) =>
-      config(
-        'MACD',
-        true,
-        'macd',
-        [
-          source(b),
-          decimalPlace(b),
-          length('shortLength', 12, k('fast_length')),
-          length('longLength', 26, k('slow_length')),
-          length('signalLength', 9, k('signal_length')),
-          checkbox('showHistogram', true, k('histogram')),
-          checkbox('showMacd', true, 'MACD'),
-          checkbox('showSignal', true, k('signal')),
-          checkbox('showIntersectPoint', true, k('intersectPoint'), !b.globalShowSignal),
-        ],
-        [line(b, 'MACDLineStyle', 'MACD'), line(b, 'SignalLineStyle', k('signal'))],
-      ),
-  ],
+  described(BIAS_INDICATOR),
+  described(MACD_INDICATOR),
   ['KD', (b) => stochastic(b, false)],
   ['KDJ', (b) => stochastic(b, true)],
   [
@@ -459,134 +359,12 @@ export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
         [color(b, 'buy', k('bought')), color(b, 'sell', k('sold'))],
       ),
   ],
-  [
-    'RSI',
-    (b) =>
-      config(
-        'RSI',
-        true,
-        'rsi',
-        [
-          decimalPlace(b),
-          length('length', 14, k('length')),
-          limit('upperLimit', 70, k('upper_limit')),
-          limit('lowerLimit', 30, k('lower_limit')),
-          checkbox('showRsi', true, 'RSI'),
-          checkbox('showUpperLimit', true, k('upper_limit')),
-          checkbox('showLowerLimit', true, k('lower_limit')),
-        ],
-        [line(b, 'lineStyle', k('color')), fixedColor('colorBg', '#3f97f6', k('background'))],
-      ),
-  ],
-  [
-    'WillR',
-    (b) =>
-      config(
-        'WillR',
-        true,
-        'willr',
-        [
-          decimalPlace(b),
-          length('length', 14, k('length')),
-          limit('upperLimit', -20, k('upper_limit')),
-          limit('lowerLimit', -80, k('lower_limit')),
-          checkbox('showWillR', true, '%R'),
-          checkbox('showUpperLimit', true, k('upper_limit')),
-          checkbox('showLowerLimit', true, k('lower_limit')),
-        ],
-        [line(b, 'lineStyle', k('color')), fixedColor('colorBg', '#3f97f6', k('background'))],
-      ),
-  ],
-  [
-    'PSAR',
-    (b) =>
-      config(
-        'PSAR',
-        false,
-        'psar',
-        [
-          decimalPlace(b),
-          {
-            key: 'start',
-            type: 'number',
-            defaultValue: 0.02,
-            min: 0.001,
-            precision: 3,
-            name: k('start'),
-          },
-          {
-            key: 'increment',
-            type: 'number',
-            defaultValue: 0.02,
-            min: 0.001,
-            precision: 3,
-            name: k('increment'),
-          },
-          {
-            key: 'max',
-            type: 'number',
-            defaultValue: 0.2,
-            min: 0.001,
-            precision: 3,
-            name: k('max'),
-          },
-        ],
-        [line(b, 'lineStyle', k('color'))],
-      ),
-  ],
-  [
-    'DIF',
-    (b) =>
-      config(
-        'DIF',
-        true,
-        'dif',
-        [
-          decimalPlace(b),
-          length('shortLength', 12, k('fast_length')),
-          length('longLength', 26, k('slow_length')),
-          checkbox('showDIF', true, 'DIF'),
-        ],
-        [line(b, 'difStyle', 'DIF')],
-      ),
-  ],
-  [
-    'DMI',
-    (b) =>
-      config(
-        'DMI',
-        true,
-        'dmi',
-        [
-          decimalPlace(b),
-          length('adxSmoothing', 14, k('adx_smoothing')),
-          length('diLength', 14, k('di_length')),
-          checkbox('showADX', true, k('adx_style')),
-          checkbox('showPlusDI', true, k('plus_di_style')),
-          checkbox('showMinusDI', true, k('minus_di_style')),
-        ],
-        [
-          line(b, 'adxStyle', k('adx_style')),
-          line(b, 'plusDIStyle', k('plus_di_style')),
-          line(b, 'minusDIStyle', k('minus_di_style')),
-        ],
-      ),
-  ],
-  [
-    'ATR',
-    (b) =>
-      config(
-        'ATR',
-        true,
-        'atr',
-        [
-          decimalPlace(b, DecimalPlaceFollowInstrument),
-          length('atrDays', 14, k('length')),
-          checkbox('showATR', true, 'ATR'),
-        ],
-        [line(b, 'lineStyle', k('color'))],
-      ),
-  ],
+  described(RSI_INDICATOR),
+  described(WILLR_INDICATOR),
+  described(PSAR_INDICATOR),
+  described(DIF_INDICATOR),
+  described(DMI_INDICATOR),
+  described(ATR_INDICATOR),
   [
     'CDP',
     (b) =>
@@ -603,20 +381,7 @@ export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
         ],
       ),
   ],
-  [
-    'PIVC',
-    (b) =>
-      config(
-        'PIVC',
-        false,
-        'pivc',
-        [
-          length('length', 5, k('length')),
-          length('upwardLimitPercentage', 7, k('upward_limit_percentage')),
-        ],
-        [line(b, 'symbol', k('color'))],
-      ),
-  ],
+  described(PIVC_INDICATOR),
   ['AutoFibRet', (b) => autoFib(b, 'AutoFibRet')],
   ['AutoFibExt', (b) => autoFib(b, 'AutoFibExt')],
   [

@@ -10,3 +10,4 @@ export * from './news-gateway-api';
 export * from './trading-gateway-api';
 export * from './gateway-type-map';
 export * from './trading-ports';
+export * from './trading-event-map';

@@ -1,4 +1,3 @@
-import type { Observable } from 'rxjs';
 import type { ConnectInfo, Gateway } from '../connection';
 import type {
   ActivateOrderKind,
@@ -7,38 +6,16 @@ import type {
   OrderSource,
 } from '../enums';
 import type { OrderBase, ZethMissionOrder } from '../orders';
-import type {
-  DealerRecord,
-  PositionModel,
-  ServiceReportMessage,
-  TimePlan,
-  TradeModel,
-} from '../trading';
-import type {
-  AccountSyncEvent,
-  AlgoOrderAnswer,
-  CapitalSyncEvent,
-  ManualOrderAnswer,
-  MissionOrderAnswer,
-  MissionSetChildrenAnswer,
-  MissionSetChildrenRequest,
-  OrderCancelFailure,
-  OrderHistoryAnswer,
-  OrderUpdateEntry,
-  SmartOrderAnswer,
-  TradingLoginInfo,
-  TradingSignInAnswer,
-} from './trading-records';
-import type { OrderRequestFailure } from './trading-ports';
+import type { MissionSetChildrenRequest, TradingLoginInfo } from './trading-records';
+import type { TradingEventStreams } from './trading-event-map';
 
 /**
  * The trading gateway of any protocol version, as the trading, capital and monitoring services use it.
- * Every order operation is refused while not signed in (`stopOrderOperation()` reports it).
+ * Every order operation is refused while not signed in (`stopOrderOperation()` reports it). Its event
+ * streams are those of `TradingEventMap`.
  */
-export interface TradingGatewayApi extends Gateway {
+export interface TradingGatewayApi extends Gateway, TradingEventStreams {
   gatewayOnDestroy(): void;
-  /** True on a successful sign-in; false when the connection drops or a first sign-in is refused. */
-  stateChanged(): Observable<boolean>;
   connect(connectInfo: ConnectInfo, loginInfo: TradingLoginInfo): void;
   /** Stops the connection for good, until the next `connect`. */
   disconnect(): void;
@@ -50,33 +27,6 @@ export interface TradingGatewayApi extends Gateway {
   otpRecovered(): boolean;
   /** Answered on `capitalSync()` under the same request id. */
   requestCapital(requestId: string, account: string): void;
-
-  signInTrading(): Observable<TradingSignInAnswer>;
-  /** True each time a recovery has ended. */
-  otpRecoveredReliveLoading(): Observable<boolean>;
-  accountSync(): Observable<AccountSyncEvent>;
-  dealersSync(): Observable<DealerRecord[]>;
-  brokerId(): Observable<void>;
-  capitalSync(): Observable<CapitalSyncEvent>;
-  tradeUpdate(): Observable<TradeModel[]>;
-  positionUpdated(): Observable<PositionModel[]>;
-  orderUpdate(): Observable<OrderUpdateEntry[]>;
-  missionOrderUpdate(): Observable<OrderUpdateEntry[]>;
-  orderHistory(): Observable<OrderHistoryAnswer>;
-  orderCancelFail(): Observable<OrderCancelFailure>;
-  /** False when an order operation was refused because the gateway is not signed in. */
-  stopOrderOperation(): Observable<boolean>;
-  algoOrderResponse(): Observable<AlgoOrderAnswer>;
-  missionOrderResponse(): Observable<MissionOrderAnswer>;
-  smartOrderResponse(): Observable<SmartOrderAnswer>;
-  manualResponse(): Observable<ManualOrderAnswer>;
-  missionSetChildrenOrdersResponse(): Observable<MissionSetChildrenAnswer>;
-  timePlanUpdate(): Observable<TimePlan>;
-  serviceReportMessage(): Observable<ServiceReportMessage>;
-  syncDataReport(): Observable<void>;
-  tradingDataDelayMonitor(): Observable<string>;
-  /** An order request that never reached the server (not sent, or its write failed); the operation failed. */
-  orderRequestFailed(): Observable<OrderRequestFailure>;
 
   /** By the order's kind; kinds without an operation are only logged. */
   placeAnOrder(order: OrderBase): void;

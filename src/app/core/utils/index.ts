@@ -12,3 +12,4 @@ export * from './tick-size';
 export * from './tick-grid';
 export * from './common-utils';
 export * from './assert';
+export * from './event-hub';

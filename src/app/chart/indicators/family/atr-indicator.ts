@@ -9,18 +9,36 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readLength, readLineStyle } from '../indicator-params';
 import { paneLinesOption, widthsOption } from './pane-lines';
 
+export const ATR_INDICATOR = describeIndicator({
+  type: 'ATR',
+  standalone: true,
+  nameKey: 'atr',
+  defaults: { atrDays: 14, lineStyle: defaultLine(), showATR: true },
+  dataKeys: ['atrDays'],
+  styleKeys: ['lineStyle', 'showATR'],
+  form: (p) => ({
+    inputParams: [
+      p.decimalPlace(DecimalPlaceFollowInstrument),
+      p.length('atrDays', formKey('length')),
+      p.checkbox('showATR', 'ATR'),
+    ],
+    styleParams: [p.line('lineStyle', formKey('color'))],
+  }),
+});
+const D = ATR_INDICATOR.defaults;
+
 /** Average true range in its own pane; a candle without a value has null, as every other type. */
 export class ATRIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['atrDays'];
-  protected readonly styleKeys = ['lineStyle', 'showATR'];
-  public atrDays = 14;
-  public lineStyle = defaultLine();
-  public showATR = true;
-
+  protected readonly dataKeys = ATR_INDICATOR.dataKeys;
+  protected readonly styleKeys = ATR_INDICATOR.styleKeys;
+  public atrDays = D.atrDays;
+  public lineStyle = { ...D.lineStyle };
+  public showATR = D.showATR;
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.decimalPlace = DecimalPlaceFollowInstrument;
@@ -30,7 +48,7 @@ export class ATRIndicator extends IndicatorBase {
   public parseData(): void {
     const days = this.param('atrDays');
     if (days !== undefined) {
-      this.atrDays = readLength(days, 14, this.log, 'ATRIndicator', 'atrDays');
+      this.atrDays = readLength(days, D.atrDays, this.log, 'ATRIndicator', 'atrDays');
     }
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
     this.showATR = readBoolean(this.param('showATR'), this.showATR);

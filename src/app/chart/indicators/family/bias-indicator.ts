@@ -8,16 +8,40 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries, limitMarkLines, paneOption } from '../indicator-option-kit';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { BIASCalculator } from './bias-calculator';
 
-/** Percentage deviation from three window means, in its own pane with up to three reference levels. */
-export class BIASIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', 'sma1Length', 'sma2Length', 'sma3Length'];
-  protected readonly styleKeys = [
+export const BIAS_INDICATOR = describeIndicator({
+  type: 'BIAS',
+  standalone: true,
+  nameKey: 'bias',
+  defaults: {
+    source: 'close' as PriceSource,
+    sma1Length: 6,
+    sma2Length: 12,
+    sma3Length: 24,
+    sma1LineStyle: defaultLine('#3d7eff'),
+    sma2LineStyle: defaultLine('#f5a623'),
+    sma3LineStyle: defaultLine('#b04fe0'),
+    showSMA1: true,
+    showSMA2: true,
+    showSMA3: true,
+    bought: -5,
+    middle: 0,
+    sold: 5,
+    colorBought: '#1ea672',
+    colorMiddle: '#787b86',
+    colorSold: '#e04b4b',
+    showBought: true,
+    showMiddle: true,
+    showSold: true,
+  },
+  dataKeys: ['source', 'sma1Length', 'sma2Length', 'sma3Length'],
+  styleKeys: [
     'sold',
     'middle',
     'bought',
@@ -33,27 +57,59 @@ export class BIASIndicator extends IndicatorBase {
     'showSMA2',
     'showSMA3',
     'showSold',
-  ];
-  public source: PriceSource = 'close';
-  public sma1Length = 6;
-  public sma2Length = 12;
-  public sma3Length = 24;
-  public sma1LineStyle = defaultLine('#3d7eff');
-  public sma2LineStyle = defaultLine('#f5a623');
-  public sma3LineStyle = defaultLine('#b04fe0');
-  public showSMA1 = true;
-  public showSMA2 = true;
-  public showSMA3 = true;
-  public bought = -5;
-  public middle = 0;
-  public sold = 5;
-  public colorBought = '#1ea672';
-  public colorMiddle = '#787b86';
-  public colorSold = '#e04b4b';
-  public showBought = true;
-  public showMiddle = true;
-  public showSold = true;
+  ],
+  form: (p) => ({
+    inputParams: [
+      p.source(),
+      p.decimalPlace(),
+      p.length('sma1Length', 'SMA1'),
+      p.length('sma2Length', 'SMA2'),
+      p.length('sma3Length', 'SMA3'),
+      p.checkbox('showSMA1', 'SMA1'),
+      p.checkbox('showSMA2', 'SMA2'),
+      p.checkbox('showSMA3', 'SMA3'),
+      p.limit('bought', formKey('bought')),
+      p.limit('middle', formKey('middle')),
+      p.limit('sold', formKey('sold')),
+      p.checkbox('showBought', formKey('bought')),
+      p.checkbox('showMiddle', formKey('middle')),
+      p.checkbox('showSold', formKey('sold')),
+    ],
+    styleParams: [
+      p.line('sma1LineStyle', 'SMA1'),
+      p.line('sma2LineStyle', 'SMA2'),
+      p.line('sma3LineStyle', 'SMA3'),
+      p.color('colorBought', formKey('bought')),
+      p.color('colorMiddle', formKey('middle')),
+      p.color('colorSold', formKey('sold')),
+    ],
+  }),
+});
+const D = BIAS_INDICATOR.defaults;
 
+/** Percentage deviation from three window means, in its own pane with up to three reference levels. */
+export class BIASIndicator extends IndicatorBase {
+  protected readonly dataKeys = BIAS_INDICATOR.dataKeys;
+  protected readonly styleKeys = BIAS_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  public sma1Length = D.sma1Length;
+  public sma2Length = D.sma2Length;
+  public sma3Length = D.sma3Length;
+  public sma1LineStyle = { ...D.sma1LineStyle };
+  public sma2LineStyle = { ...D.sma2LineStyle };
+  public sma3LineStyle = { ...D.sma3LineStyle };
+  public showSMA1 = D.showSMA1;
+  public showSMA2 = D.showSMA2;
+  public showSMA3 = D.showSMA3;
+  public bought = D.bought;
+  public middle = D.middle;
+  public sold = D.sold;
+  public colorBought = D.colorBought;
+  public colorMiddle = D.colorMiddle;
+  public colorSold = D.colorSold;
+  public showBought = D.showBought;
+  public showMiddle = D.showMiddle;
+  public showSold = D.showSold;
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
@@ -64,24 +120,16 @@ export class BIASIndicator extends IndicatorBase {
     if (isPriceSource(source)) {
       this.source = source;
     }
-    for (const [key, fallback] of [
-      ['sma1Length', 6],
-      ['sma2Length', 12],
-      ['sma3Length', 24],
-    ] as const) {
+    for (const key of ['sma1Length', 'sma2Length', 'sma3Length'] as const) {
       const value = this.param(key);
       if (value !== undefined) {
-        this[key] = readLength(value, fallback, this.log, 'BIASIndicator', key);
+        this[key] = readLength(value, D[key], this.log, 'BIASIndicator', key);
       }
     }
-    for (const [key, fallback] of [
-      ['bought', -5],
-      ['middle', 0],
-      ['sold', 5],
-    ] as const) {
+    for (const key of ['bought', 'middle', 'sold'] as const) {
       const value = this.param(key);
       if (value !== undefined) {
-        this[key] = readNumber(value, fallback, this.log, 'BIASIndicator', key);
+        this[key] = readNumber(value, D[key], this.log, 'BIASIndicator', key);
       }
     }
     this.sma1LineStyle = readLineStyle(this.param('sma1LineStyle'), this.sma1LineStyle);

@@ -14,6 +14,7 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readLength, readLineStyle } from '../indicator-params';
 import { DIFCalculator } from './dif-calculator';
@@ -27,14 +28,33 @@ interface DIFState {
   longEMA: Decimal | null;
 }
 
+export const DIF_INDICATOR = describeIndicator({
+  type: 'DIF',
+  standalone: true,
+  nameKey: 'dif',
+  defaults: { shortLength: 12, longLength: 26, difStyle: defaultLine(), showDIF: true },
+  dataKeys: ['shortLength', 'longLength'],
+  styleKeys: ['difStyle', 'showDIF'],
+  form: (p) => ({
+    inputParams: [
+      p.decimalPlace(),
+      p.length('shortLength', formKey('fast_length')),
+      p.length('longLength', formKey('slow_length')),
+      p.checkbox('showDIF', 'DIF'),
+    ],
+    styleParams: [p.line('difStyle', 'DIF')],
+  }),
+});
+const D = DIF_INDICATOR.defaults;
+
 /** Short minus long EMA of the weighted price, in its own pane. */
 export class DIFIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['shortLength', 'longLength'];
-  protected readonly styleKeys = ['difStyle', 'showDIF'];
-  public shortLength = 12;
-  public longLength = 26;
-  public difStyle = defaultLine();
-  public showDIF = true;
+  protected readonly dataKeys = DIF_INDICATOR.dataKeys;
+  protected readonly styleKeys = DIF_INDICATOR.styleKeys;
+  public shortLength = D.shortLength;
+  public longLength = D.longLength;
+  public difStyle = { ...D.difStyle };
+  public showDIF = D.showDIF;
   private historyCalculations: DIFState[] = [];
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
@@ -43,13 +63,10 @@ export class DIFIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    for (const [key, fallback] of [
-      ['shortLength', 12],
-      ['longLength', 26],
-    ] as const) {
+    for (const key of DIF_INDICATOR.dataKeys) {
       const value = this.param(key);
       if (value !== undefined) {
-        this[key] = readLength(value, fallback, this.log, 'DIFIndicator', key);
+        this[key] = readLength(value, D[key], this.log, 'DIFIndicator', key);
       }
     }
     this.difStyle = readLineStyle(this.param('difStyle'), this.difStyle);

@@ -13,33 +13,61 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readLength, readLineStyle } from '../indicator-params';
 import { DMICalculator, type DMIState } from './dmi-calculator';
 import { paneLinesOption, widthsOption } from './pane-lines';
+
+export const DMI_INDICATOR = describeIndicator({
+  type: 'DMI',
+  standalone: true,
+  nameKey: 'dmi',
+  defaults: {
+    adxSmoothing: 14,
+    diLength: 14,
+    adxStyle: defaultLine('#b04fe0'),
+    plusDIStyle: defaultLine('#e04b4b'),
+    minusDIStyle: defaultLine('#1ea672'),
+    showADX: true,
+    showPlusDI: true,
+    showMinusDI: true,
+  },
+  dataKeys: ['adxSmoothing', 'diLength'],
+  styleKeys: ['adxStyle', 'plusDIStyle', 'minusDIStyle', 'showADX', 'showPlusDI', 'showMinusDI'],
+  form: (p) => ({
+    inputParams: [
+      p.decimalPlace(),
+      p.length('adxSmoothing', formKey('adx_smoothing')),
+      p.length('diLength', formKey('di_length')),
+      p.checkbox('showADX', formKey('adx_style')),
+      p.checkbox('showPlusDI', formKey('plus_di_style')),
+      p.checkbox('showMinusDI', formKey('minus_di_style')),
+    ],
+    styleParams: [
+      p.line('adxStyle', formKey('adx_style')),
+      p.line('plusDIStyle', formKey('plus_di_style')),
+      p.line('minusDIStyle', formKey('minus_di_style')),
+    ],
+  }),
+});
+const D = DMI_INDICATOR.defaults;
 
 /**
  * ADX, +DI and −DI in their own pane. It keeps the Wilder state of the last two candles, so the live
  * candle takes one step and matches what a reload shows.
  */
 export class DMIIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['adxSmoothing', 'diLength'];
-  protected readonly styleKeys = [
-    'adxStyle',
-    'plusDIStyle',
-    'minusDIStyle',
-    'showADX',
-    'showPlusDI',
-    'showMinusDI',
-  ];
-  public adxSmoothing = 14;
-  public diLength = 14;
-  public adxStyle = defaultLine('#b04fe0');
-  public plusDIStyle = defaultLine('#e04b4b');
-  public minusDIStyle = defaultLine('#1ea672');
-  public showADX = true;
-  public showPlusDI = true;
-  public showMinusDI = true;
+  protected readonly dataKeys = DMI_INDICATOR.dataKeys;
+  protected readonly styleKeys = DMI_INDICATOR.styleKeys;
+  public adxSmoothing = D.adxSmoothing;
+  public diLength = D.diLength;
+  public adxStyle = { ...D.adxStyle };
+  public plusDIStyle = { ...D.plusDIStyle };
+  public minusDIStyle = { ...D.minusDIStyle };
+  public showADX = D.showADX;
+  public showPlusDI = D.showPlusDI;
+  public showMinusDI = D.showMinusDI;
   private historyCalculations: { timestamp: number; from: StepSource; state: DMIState }[] = [];
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
@@ -48,13 +76,10 @@ export class DMIIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    for (const [key, fallback] of [
-      ['adxSmoothing', 14],
-      ['diLength', 14],
-    ] as const) {
+    for (const key of DMI_INDICATOR.dataKeys) {
       const value = this.param(key);
       if (value !== undefined) {
-        this[key] = readLength(value, fallback, this.log, 'DMIIndicator', key);
+        this[key] = readLength(value, D[key], this.log, 'DMIIndicator', key);
       }
     }
     this.adxStyle = readLineStyle(this.param('adxStyle'), this.adxStyle);

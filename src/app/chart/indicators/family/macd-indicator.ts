@@ -26,6 +26,7 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries, paneOption } from '../indicator-option-kit';
 import { readBoolean, readLength, readLineStyle } from '../indicator-params';
@@ -92,27 +93,62 @@ function faded(color: string): string {
   return /^#[0-9a-f]{6}$/i.test(color) ? `${color}80` : color;
 }
 
-/** MACD, signal and histogram in their own pane, with markers where MACD crosses the signal. */
-export class MACDIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', 'shortLength', 'longLength', 'signalLength'];
-  protected readonly styleKeys = [
+export const MACD_INDICATOR = describeIndicator({
+  type: 'MACD',
+  standalone: true,
+  nameKey: 'macd',
+  defaults: {
+    source: 'close' as PriceSource,
+    shortLength: 12,
+    longLength: 26,
+    signalLength: 9,
+    MACDLineStyle: defaultLine('#3d7eff'),
+    SignalLineStyle: defaultLine('#f5a623'),
+    showMacd: true,
+    showSignal: true,
+    showHistogram: true,
+    showIntersectPoint: true,
+  },
+  dataKeys: ['source', 'shortLength', 'longLength', 'signalLength'],
+  styleKeys: [
     'MACDLineStyle',
     'SignalLineStyle',
     'showHistogram',
     'showIntersectPoint',
     'showMacd',
     'showSignal',
-  ];
-  public source: PriceSource = 'close';
-  public shortLength = 12;
-  public longLength = 26;
-  public signalLength = 9;
-  public MACDLineStyle = defaultLine('#3d7eff');
-  public SignalLineStyle = defaultLine('#f5a623');
-  public showMacd = true;
-  public showSignal = true;
-  public showHistogram = true;
-  public showIntersectPoint = true;
+  ],
+  form: (p) => ({
+    inputParams: [
+      p.source(),
+      p.decimalPlace(),
+      p.length('shortLength', formKey('fast_length')),
+      p.length('longLength', formKey('slow_length')),
+      p.length('signalLength', formKey('signal_length')),
+      p.checkbox('showHistogram', formKey('histogram')),
+      p.checkbox('showMacd', 'MACD'),
+      p.checkbox('showSignal', formKey('signal')),
+      p.checkbox('showIntersectPoint', formKey('intersectPoint'), !p.b.globalShowSignal),
+    ],
+    styleParams: [p.line('MACDLineStyle', 'MACD'), p.line('SignalLineStyle', formKey('signal'))],
+  }),
+});
+const D = MACD_INDICATOR.defaults;
+
+/** MACD, signal and histogram in their own pane, with markers where MACD crosses the signal. */
+export class MACDIndicator extends IndicatorBase {
+  protected readonly dataKeys = MACD_INDICATOR.dataKeys;
+  protected readonly styleKeys = MACD_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  public shortLength = D.shortLength;
+  public longLength = D.longLength;
+  public signalLength = D.signalLength;
+  public MACDLineStyle = { ...D.MACDLineStyle };
+  public SignalLineStyle = { ...D.SignalLineStyle };
+  public showMacd = D.showMacd;
+  public showSignal = D.showSignal;
+  public showHistogram = D.showHistogram;
+  public showIntersectPoint = D.showIntersectPoint;
   public barSettingVisible = true;
   public histogramSideColors: Record<HistogramSide, string>;
   private historyCalculations: MACDState[] = [];
@@ -137,14 +173,10 @@ export class MACDIndicator extends IndicatorBase {
     if (isPriceSource(source)) {
       this.source = source;
     }
-    for (const [key, fallback] of [
-      ['shortLength', 12],
-      ['longLength', 26],
-      ['signalLength', 9],
-    ] as const) {
+    for (const key of ['shortLength', 'longLength', 'signalLength'] as const) {
       const value = this.param(key);
       if (value !== undefined) {
-        this[key] = readLength(value, fallback, this.log, 'MACDIndicator', key);
+        this[key] = readLength(value, D[key], this.log, 'MACDIndicator', key);
       }
     }
     this.MACDLineStyle = readLineStyle(this.param('MACDLineStyle'), this.MACDLineStyle);

@@ -1,4 +1,6 @@
 import type { OptionNode } from '../../options/chart-option-types';
+import { type FormParams, formKey } from '../indicator-descriptor';
+import type { IndicatorParam, IndicatorParamGroups } from '../indicator-form-config';
 import type { LineStyle } from '../indicator-params';
 import {
   LimitLineColor,
@@ -76,6 +78,39 @@ export function oscillatorHideOption(id: string, style: LineStyle, hidden: boole
         markArea: { itemStyle: { opacity: hidden ? 0 : 0.1 } },
         markLine: { lineStyle: { opacity: hidden ? 0 : 1 } },
       },
+    ],
+  };
+}
+
+/** The fields of a line between an upper and a lower limit on a background (RSI, %R). */
+export interface BandedLineFields {
+  length: number;
+  lineStyle: LineStyle;
+  upperLimit: number;
+  lowerLimit: number;
+  colorBg: string;
+  showUpperLimit: boolean;
+  showLowerLimit: boolean;
+}
+
+/** The form of a banded line: its window, limits and toggles (`shown`: the line's own), then its styles. */
+export function bandedLineForm(
+  p: FormParams<BandedLineFields>,
+  shown: IndicatorParam,
+): IndicatorParamGroups {
+  return {
+    inputParams: [
+      p.decimalPlace(),
+      p.length('length', formKey('length')),
+      p.limit('upperLimit', formKey('upper_limit')),
+      p.limit('lowerLimit', formKey('lower_limit')),
+      shown,
+      p.checkbox('showUpperLimit', formKey('upper_limit')),
+      p.checkbox('showLowerLimit', formKey('lower_limit')),
+    ],
+    styleParams: [
+      p.line('lineStyle', formKey('color')),
+      p.fixedColor('colorBg', formKey('background')),
     ],
   };
 }

@@ -8,6 +8,7 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { readLength, readLineStyle } from '../indicator-params';
 import {
@@ -19,13 +20,30 @@ import {
 
 const DIAMOND = 'diamond';
 
+export const PIVC_INDICATOR = describeIndicator({
+  type: 'PIVC',
+  standalone: false,
+  nameKey: 'pivc',
+  defaults: { length: 5, upwardLimitPercentage: 7, symbol: defaultLine('#f5a623') },
+  dataKeys: ['length', 'upwardLimitPercentage'],
+  styleKeys: ['symbol'],
+  form: (p) => ({
+    inputParams: [
+      p.length('length', formKey('length')),
+      p.length('upwardLimitPercentage', formKey('upward_limit_percentage')),
+    ],
+    styleParams: [p.line('symbol', formKey('color'))],
+  }),
+});
+const D = PIVC_INDICATOR.defaults;
+
 /** Diamonds under today's candles that close at a new day high under a limit on shrinking volume. */
 export class PIVCIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['length', 'upwardLimitPercentage'];
-  protected readonly styleKeys = ['symbol'];
-  public length = 5;
-  public upwardLimitPercentage = 7;
-  public symbol = defaultLine('#f5a623');
+  protected readonly dataKeys = PIVC_INDICATOR.dataKeys;
+  protected readonly styleKeys = PIVC_INDICATOR.styleKeys;
+  public length = D.length;
+  public upwardLimitPercentage = D.upwardLimitPercentage;
+  public symbol = { ...D.symbol };
   public duration: TradingWindow | null = null;
   public prev: number | undefined = undefined;
   public calculationContext: PIVCContext = { upwardLimit: null, dayHigh: null };
@@ -37,13 +55,10 @@ export class PIVCIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    for (const [key, fallback] of [
-      ['length', 5],
-      ['upwardLimitPercentage', 7],
-    ] as const) {
+    for (const key of PIVC_INDICATOR.dataKeys) {
       const value = this.param(key);
       if (value !== undefined) {
-        this[key] = readLength(value, fallback, this.log, 'PIVCIndicator', key);
+        this[key] = readLength(value, D[key], this.log, 'PIVCIndicator', key);
       }
     }
     this.symbol = readLineStyle(this.param('symbol'), this.symbol);
@@ -108,10 +123,10 @@ export class PIVCIndicator extends IndicatorBase {
     this.setDecimalPlaceFromData(this.data);
     const keys = Object.keys(changed);
     const result: { data?: IndicatorRow[]; options?: OptionNode } = {};
-    if (keys.some((k) => this.dataKeys.includes(k))) {
+    if (keys.some((k) => this.isDataKey(k))) {
       result.data = this.resolveFullCalcData(candles);
     }
-    if (keys.some((k) => this.styleKeys.includes(k))) {
+    if (keys.some((k) => this.isStyleKey(k))) {
       result.options = this.generateChartOption(datasetId);
     }
     return result;

@@ -13,6 +13,7 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { readLineStyle, readNumber } from '../indicator-params';
 import { type PSARContext, PSARCalculator } from './psar-calculator';
@@ -20,14 +21,33 @@ import { type PSARContext, PSARCalculator } from './psar-calculator';
 /** A plus sign in a 16-unit square, arms 4 units wide, 14 across. */
 const PLUS_SYMBOL = 'path://M6,1H10V6H15V10H10V15H6V10H1V6H6Z';
 
+export const PSAR_INDICATOR = describeIndicator({
+  type: 'PSAR',
+  standalone: false,
+  nameKey: 'psar',
+  defaults: { start: 0.02, increment: 0.02, max: 0.2, lineStyle: defaultLine('#3d7eff') },
+  dataKeys: ['start', 'increment', 'max'],
+  styleKeys: ['lineStyle'],
+  form: (p) => ({
+    inputParams: [
+      p.decimalPlace(),
+      p.number('start', formKey('start'), { min: 0.001, precision: 3 }),
+      p.number('increment', formKey('increment'), { min: 0.001, precision: 3 }),
+      p.number('max', formKey('max'), { min: 0.001, precision: 3 }),
+    ],
+    styleParams: [p.line('lineStyle', formKey('color'))],
+  }),
+});
+const D = PSAR_INDICATOR.defaults;
+
 /** Parabolic stop-and-reverse, one plus mark per candle over the price pane. */
 export class PSARIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['start', 'increment', 'max'];
-  protected readonly styleKeys = ['lineStyle'];
-  public start = 0.02;
-  public increment = 0.02;
-  public max = 0.2;
-  public lineStyle = defaultLine('#3d7eff');
+  protected readonly dataKeys = PSAR_INDICATOR.dataKeys;
+  protected readonly styleKeys = PSAR_INDICATOR.styleKeys;
+  public start = D.start;
+  public increment = D.increment;
+  public max = D.max;
+  public lineStyle = { ...D.lineStyle };
   private historyCalculations: {
     timestamp: number;
     from: StepSource;
@@ -40,15 +60,11 @@ export class PSARIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    for (const [key, fallback] of [
-      ['start', 0.02],
-      ['increment', 0.02],
-      ['max', 0.2],
-    ] as const) {
+    for (const key of PSAR_INDICATOR.dataKeys) {
       const value = this.param(key);
       if (value !== undefined) {
-        const read = readNumber(value, fallback, this.log, 'PSARIndicator', key);
-        this[key] = read > 0 ? read : fallback;
+        const read = readNumber(value, D[key], this.log, 'PSARIndicator', key);
+        this[key] = read > 0 ? read : D[key];
       }
     }
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);

@@ -19,8 +19,14 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
+import { describeIndicator } from '../indicator-descriptor';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
-import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscillator-pane';
+import {
+  bandedLineForm,
+  oscillatorHideOption,
+  oscillatorOption,
+  paneSeriesIds,
+} from './oscillator-pane';
 
 interface RSIState {
   timestamp: number;
@@ -28,10 +34,22 @@ interface RSIState {
   averages: WideRSIState | { avgGain: Decimal; avgLoss: Decimal };
 }
 
-/** Wilder's RSI of the closes in its own pane; the live candle takes one step from the kept averages. */
-export class RSIIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['length'];
-  protected readonly styleKeys = [
+export const RSI_INDICATOR = describeIndicator({
+  type: 'RSI',
+  standalone: true,
+  nameKey: 'rsi',
+  defaults: {
+    length: 14,
+    lineStyle: defaultLine(),
+    upperLimit: 70,
+    lowerLimit: 30,
+    colorBg: '#3f97f6',
+    showRsi: true,
+    showUpperLimit: true,
+    showLowerLimit: true,
+  },
+  dataKeys: ['length'],
+  styleKeys: [
     'lineStyle',
     'upperLimit',
     'lowerLimit',
@@ -39,15 +57,23 @@ export class RSIIndicator extends IndicatorBase {
     'showRsi',
     'showLowerLimit',
     'showUpperLimit',
-  ];
-  public length = 14;
-  public lineStyle = defaultLine();
-  public upperLimit = 70;
-  public lowerLimit = 30;
-  public colorBg = '#3f97f6';
-  public showRsi = true;
-  public showUpperLimit = true;
-  public showLowerLimit = true;
+  ],
+  form: (p) => bandedLineForm(p, p.checkbox('showRsi', 'RSI')),
+});
+const D = RSI_INDICATOR.defaults;
+
+/** Wilder's RSI of the closes in its own pane; the live candle takes one step from the kept averages. */
+export class RSIIndicator extends IndicatorBase {
+  protected readonly dataKeys = RSI_INDICATOR.dataKeys;
+  protected readonly styleKeys = RSI_INDICATOR.styleKeys;
+  public length = D.length;
+  public lineStyle = { ...D.lineStyle };
+  public upperLimit = D.upperLimit;
+  public lowerLimit = D.lowerLimit;
+  public colorBg = D.colorBg;
+  public showRsi = D.showRsi;
+  public showUpperLimit = D.showUpperLimit;
+  public showLowerLimit = D.showLowerLimit;
   private historyCalculations: RSIState[] = [];
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
@@ -58,16 +84,16 @@ export class RSIIndicator extends IndicatorBase {
   public parseData(): void {
     const length = this.param('length');
     if (length !== undefined) {
-      this.length = readLength(length, 14, this.log, 'RSIIndicator', 'length');
+      this.length = readLength(length, D.length, this.log, 'RSIIndicator', 'length');
     }
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
     const upper = this.param('upperLimit');
     if (upper !== undefined) {
-      this.upperLimit = readNumber(upper, 70, this.log, 'RSIIndicator', 'upperLimit');
+      this.upperLimit = readNumber(upper, D.upperLimit, this.log, 'RSIIndicator', 'upperLimit');
     }
     const lower = this.param('lowerLimit');
     if (lower !== undefined) {
-      this.lowerLimit = readNumber(lower, 30, this.log, 'RSIIndicator', 'lowerLimit');
+      this.lowerLimit = readNumber(lower, D.lowerLimit, this.log, 'RSIIndicator', 'lowerLimit');
     }
     this.colorBg = readColor(this.param('colorBg'), this.colorBg);
     this.showRsi = readBoolean(this.param('showRsi'), this.showRsi);

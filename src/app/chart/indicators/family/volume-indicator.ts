@@ -10,6 +10,7 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries, paneOption } from '../indicator-option-kit';
 import { readLength, readLineStyle } from '../indicator-params';
@@ -23,12 +24,26 @@ function quantities(candles: readonly ChartCandle[]): ValueSeries {
   return { length: candles.length, get: (i) => candles[i].quantity };
 }
 
+export const VOLUME_INDICATOR = describeIndicator({
+  type: 'Volume',
+  standalone: true,
+  nameKey: 'volume',
+  defaults: { cycle: 5, lineStyle: defaultLine('#f5a623') },
+  dataKeys: ['cycle'],
+  styleKeys: ['lineStyle'],
+  form: (p) => ({
+    inputParams: [p.length('cycle', formKey('length'))],
+    styleParams: [p.line('lineStyle', formKey('color'))],
+  }),
+});
+const D = VOLUME_INDICATOR.defaults;
+
 /** Traded quantity per candle in its own pane, coloured by the candle's direction, with its average. */
 export class VolumeIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['cycle'];
-  protected readonly styleKeys = ['lineStyle'];
-  public cycle = 5;
-  public lineStyle = defaultLine('#f5a623');
+  protected readonly dataKeys = VOLUME_INDICATOR.dataKeys;
+  protected readonly styleKeys = VOLUME_INDICATOR.styleKeys;
+  public cycle = D.cycle;
+  public lineStyle = { ...D.lineStyle };
   private colors: { up: string; down: string };
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
@@ -40,7 +55,7 @@ export class VolumeIndicator extends IndicatorBase {
   public parseData(): void {
     const cycle = this.param('cycle');
     if (cycle !== undefined) {
-      this.cycle = readLength(cycle, 5, this.log, 'VolumeIndicator', 'cycle');
+      this.cycle = readLength(cycle, D.cycle, this.log, 'VolumeIndicator', 'cycle');
     }
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
   }

@@ -7,15 +7,33 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
-import { oscillatorHideOption, oscillatorOption, paneSeriesIds } from './oscillator-pane';
+import {
+  bandedLineForm,
+  oscillatorHideOption,
+  oscillatorOption,
+  paneSeriesIds,
+} from './oscillator-pane';
 import { WillRCalculator } from './willr-calculator';
 
-/** Williams %R in its own pane, −100 to 0; a flat window has no value. */
-export class WillRIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['length'];
-  protected readonly styleKeys = [
+export const WILLR_INDICATOR = describeIndicator({
+  type: 'WillR',
+  standalone: true,
+  nameKey: 'willr',
+  defaults: {
+    length: 14,
+    lineStyle: defaultLine(),
+    upperLimit: -20,
+    lowerLimit: -80,
+    colorBg: '#3f97f6',
+    showWillR: true,
+    showUpperLimit: true,
+    showLowerLimit: true,
+  },
+  dataKeys: ['length'],
+  styleKeys: [
     'upperLimit',
     'lowerLimit',
     'lineStyle',
@@ -23,16 +41,23 @@ export class WillRIndicator extends IndicatorBase {
     'showWillR',
     'showLowerLimit',
     'showUpperLimit',
-  ];
-  public length = 14;
-  public lineStyle = defaultLine();
-  public upperLimit = -20;
-  public lowerLimit = -80;
-  public colorBg = '#3f97f6';
-  public showWillR = true;
-  public showUpperLimit = true;
-  public showLowerLimit = true;
+  ],
+  form: (p) => bandedLineForm(p, p.checkbox('showWillR', '%R')),
+});
+const D = WILLR_INDICATOR.defaults;
 
+/** Williams %R in its own pane, −100 to 0; a flat window has no value. */
+export class WillRIndicator extends IndicatorBase {
+  protected readonly dataKeys = WILLR_INDICATOR.dataKeys;
+  protected readonly styleKeys = WILLR_INDICATOR.styleKeys;
+  public length = D.length;
+  public lineStyle = { ...D.lineStyle };
+  public upperLimit = D.upperLimit;
+  public lowerLimit = D.lowerLimit;
+  public colorBg = D.colorBg;
+  public showWillR = D.showWillR;
+  public showUpperLimit = D.showUpperLimit;
+  public showLowerLimit = D.showLowerLimit;
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
@@ -41,16 +66,16 @@ export class WillRIndicator extends IndicatorBase {
   public parseData(): void {
     const length = this.param('length');
     if (length !== undefined) {
-      this.length = readLength(length, 14, this.log, 'WillRIndicator', 'length');
+      this.length = readLength(length, D.length, this.log, 'WillRIndicator', 'length');
     }
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
     const upper = this.param('upperLimit');
     if (upper !== undefined) {
-      this.upperLimit = readNumber(upper, -20, this.log, 'WillRIndicator', 'upperLimit');
+      this.upperLimit = readNumber(upper, D.upperLimit, this.log, 'WillRIndicator', 'upperLimit');
     }
     const lower = this.param('lowerLimit');
     if (lower !== undefined) {
-      this.lowerLimit = readNumber(lower, -80, this.log, 'WillRIndicator', 'lowerLimit');
+      this.lowerLimit = readNumber(lower, D.lowerLimit, this.log, 'WillRIndicator', 'lowerLimit');
     }
     this.colorBg = readColor(this.param('colorBg'), this.colorBg);
     this.showWillR = readBoolean(this.param('showWillR'), this.showWillR);

@@ -1,4 +1,4 @@
-import { BehaviorSubject, filter, Observable, Subject, Subscription, take } from 'rxjs';
+import { BehaviorSubject, filter, Subject, Subscription, take } from 'rxjs';
 import type { GatewayCache } from '../../../core/cache';
 import {
   bufferWhilePaused,
@@ -16,32 +16,13 @@ import {
   ServerResultCode,
 } from '../../../core/enums';
 import type {
-  AccountSyncEvent,
-  AlgoOrderAnswer,
-  CapitalSyncEvent,
-  ManualOrderAnswer,
-  MissionOrderAnswer,
-  MissionSetChildrenAnswer,
   MissionSetChildrenRequest,
-  OrderCancelFailure,
-  OrderHistoryAnswer,
   OrderMessageTexts,
-  OrderRequestFailure,
-  OrderUpdateEntry,
-  SmartOrderAnswer,
   TradingAuditSink,
   TradingGatewayApi,
   TradingLoginInfo,
-  TradingSignInAnswer,
 } from '../../../core/gateway-api';
 import { type OrderBase, type ZethMissionOrder } from '../../../core/orders';
-import type {
-  DealerRecord,
-  PositionModel,
-  ServiceReportMessage,
-  TimePlan,
-  TradeModel,
-} from '../../../core/trading';
 import { MessageType } from '../../../protocol';
 import { type ProtocolMessage, type WorkerCommand } from '../../../workers/runtime';
 import {
@@ -208,7 +189,9 @@ export class MorVayTradingGateway implements TradingGatewayApi {
       this.connection.stateChanged().subscribe((state) => this.connectionStateChanged(state)),
     );
     this.subscriptions.add(
-      this.connection.delay().subscribe((text) => this.events.emitDelay(String(text))),
+      this.connection
+        .delay()
+        .subscribe((text) => this.events.emit('tradingDataDelayMonitor', String(text))),
     );
     this.subscriptions.add(
       this.connection
@@ -285,7 +268,7 @@ export class MorVayTradingGateway implements TradingGatewayApi {
       return;
     }
     this.lossAnnounced = !state;
-    this.events.emitState(state);
+    this.events.emit('stateChanged', state);
   }
 
   /** Sends the sign-in at once when the agent socket is logged in, else on its next login. */
@@ -415,78 +398,33 @@ export class MorVayTradingGateway implements TradingGatewayApi {
 
   // ---- streams ------------------------------------------------------------------------------------
 
-  public stateChanged(): Observable<boolean> {
-    return this.events.stateChanged();
-  }
-  public signInTrading(): Observable<TradingSignInAnswer> {
-    return this.events.signInTrading();
-  }
-  public otpRecoveredReliveLoading(): Observable<boolean> {
-    return this.events.otpRecoveredReliveLoading();
-  }
-  public accountSync(): Observable<AccountSyncEvent> {
-    return this.events.accountSync();
-  }
-  public dealersSync(): Observable<DealerRecord[]> {
-    return this.events.dealersSync();
-  }
-  public brokerId(): Observable<void> {
-    return this.events.brokerId();
-  }
-  public capitalSync(): Observable<CapitalSyncEvent> {
-    return this.events.capitalSync();
-  }
-  public tradeUpdate(): Observable<TradeModel[]> {
-    return this.events.tradeUpdate();
-  }
-  public positionUpdated(): Observable<PositionModel[]> {
-    return this.events.positionUpdated();
-  }
-  public orderUpdate(): Observable<OrderUpdateEntry[]> {
-    return this.events.orderUpdate();
-  }
-  public missionOrderUpdate(): Observable<OrderUpdateEntry[]> {
-    return this.events.missionOrderUpdate();
-  }
-  public orderHistory(): Observable<OrderHistoryAnswer> {
-    return this.events.orderHistory();
-  }
-  public orderCancelFail(): Observable<OrderCancelFailure> {
-    return this.events.orderCancelFail();
-  }
-  public stopOrderOperation(): Observable<boolean> {
-    return this.events.stopOrderOperation();
-  }
-  public algoOrderResponse(): Observable<AlgoOrderAnswer> {
-    return this.events.algoOrderResponse();
-  }
-  public missionOrderResponse(): Observable<MissionOrderAnswer> {
-    return this.events.missionOrderResponse();
-  }
-  public smartOrderResponse(): Observable<SmartOrderAnswer> {
-    return this.events.smartOrderResponse();
-  }
-  public manualResponse(): Observable<ManualOrderAnswer> {
-    return this.events.manualResponse();
-  }
-  public missionSetChildrenOrdersResponse(): Observable<MissionSetChildrenAnswer> {
-    return this.events.missionSetChildrenOrdersResponse();
-  }
-  public timePlanUpdate(): Observable<TimePlan> {
-    return this.events.timePlanUpdate();
-  }
-  public serviceReportMessage(): Observable<ServiceReportMessage> {
-    return this.events.serviceReportMessage();
-  }
-  public syncDataReport(): Observable<void> {
-    return this.events.syncDataReport();
-  }
-  public tradingDataDelayMonitor(): Observable<string> {
-    return this.events.tradingDataDelayMonitor();
-  }
-  public orderRequestFailed(): Observable<OrderRequestFailure> {
-    return this.events.orderRequestFailed();
-  }
+  // One line per event of `TradingEventMap`.
+  public readonly stateChanged = this.events.stream('stateChanged');
+  public readonly signInTrading = this.events.stream('signInTrading');
+  public readonly otpRecoveredReliveLoading = this.events.stream('otpRecoveredReliveLoading');
+  public readonly accountSync = this.events.stream('accountSync');
+  public readonly dealersSync = this.events.stream('dealersSync');
+  public readonly brokerId = this.events.stream('brokerId');
+  public readonly capitalSync = this.events.stream('capitalSync');
+  public readonly tradeUpdate = this.events.stream('tradeUpdate');
+  public readonly positionUpdated = this.events.stream('positionUpdated');
+  public readonly orderUpdate = this.events.stream('orderUpdate');
+  public readonly missionOrderUpdate = this.events.stream('missionOrderUpdate');
+  public readonly orderHistory = this.events.stream('orderHistory');
+  public readonly orderCancelFail = this.events.stream('orderCancelFail');
+  public readonly stopOrderOperation = this.events.stream('stopOrderOperation');
+  public readonly algoOrderResponse = this.events.stream('algoOrderResponse');
+  public readonly missionOrderResponse = this.events.stream('missionOrderResponse');
+  public readonly smartOrderResponse = this.events.stream('smartOrderResponse');
+  public readonly manualResponse = this.events.stream('manualResponse');
+  public readonly missionSetChildrenOrdersResponse = this.events.stream(
+    'missionSetChildrenOrdersResponse',
+  );
+  public readonly timePlanUpdate = this.events.stream('timePlanUpdate');
+  public readonly serviceReportMessage = this.events.stream('serviceReportMessage');
+  public readonly syncDataReport = this.events.stream('syncDataReport');
+  public readonly tradingDataDelayMonitor = this.events.stream('tradingDataDelayMonitor');
+  public readonly orderRequestFailed = this.events.stream('orderRequestFailed');
 
   // ---- order operations ---------------------------------------------------------------------------
 

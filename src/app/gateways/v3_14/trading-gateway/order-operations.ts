@@ -150,7 +150,7 @@ export class OrderOperations {
   private run(op: Operation): void {
     const { audit, events } = this.ctx;
     if (!this.host.signedIn()) {
-      events.emitStopOrderOperation();
+      events.emit('stopOrderOperation', false);
       audit.saveAuditMessage(op.refusedAt, AuditSeverity.Error, op.auditType, op.text);
       return;
     }
@@ -238,9 +238,9 @@ export class OrderOperations {
   }
 
   private announceCreate(order: OrderBase, mission = false): void {
-    this.ctx.events.emitOrders([{ mutation: ModelMutation.CREATE, order }]);
+    this.ctx.events.emit('orderUpdate', [{ mutation: ModelMutation.CREATE, order }]);
     if (mission) {
-      this.ctx.events.emitMissionOrders([{ mutation: ModelMutation.CREATE, order }]);
+      this.ctx.events.emit('missionOrderUpdate', [{ mutation: ModelMutation.CREATE, order }]);
     }
   }
 

@@ -26,9 +26,9 @@ export function markPlacingRefused(
   if (ctx.cache.order(order.id()) === order) {
     ctx.cache.saveOrderTree(order, snapshot);
   }
-  ctx.events.emitOrders([{ mutation: ModelMutation.UPDATE, order }]);
+  ctx.events.emit('orderUpdate', [{ mutation: ModelMutation.UPDATE, order }]);
   if (order.type() === OrderKind.MISSION) {
-    ctx.events.emitMissionOrders([{ mutation: ModelMutation.UPDATE, order }]);
+    ctx.events.emit('missionOrderUpdate', [{ mutation: ModelMutation.UPDATE, order }]);
   }
 }
 

@@ -149,17 +149,17 @@ export class ReportDispatcher {
         return this.withSingle<LoginByTokenResponseMessage>(type, data, (m) => {
           const answer = this.ctx.modelFactory.parseLoginByTokenResponse(m);
           if (answer) {
-            this.ctx.events.emitSignIn(answer);
+            this.ctx.events.emit('signInTrading', answer);
             this.host.onSignInAnswer(answer);
           }
         });
       case T.MESSAGE_TYPE_SYNC_DATA_REPORT:
-        this.ctx.events.emitSyncDataReport();
+        this.ctx.events.emit('syncDataReport');
         return;
       case T.MESSAGE_TYPE_RECOVER_DONE:
         this.host.onRecoverDone();
         this.logNotExistInstrumentOTPReport();
-        this.ctx.events.emitRecovered();
+        this.ctx.events.emit('otpRecoveredReliveLoading', true);
         return;
       case T.MESSAGE_TYPE_ACCOUNT:
         return this.withSingle<AccountMessage>(type, data, (m) => {
@@ -167,7 +167,7 @@ export class ReportDispatcher {
           const treeAccount = this.ctx.modelFactory.parseAccount4Tree(m);
           // Kept at once, so the reports that follow in the same recovery find their accounts.
           this.ctx.cache.saveAccount(flatAccount);
-          this.ctx.events.emitAccounts({ flatAccount, treeAccount });
+          this.ctx.events.emit('accountSync', { flatAccount, treeAccount });
         });
       case T.MESSAGE_TYPE_DEALERS:
         return this.withSingle<DealerMessage>(type, data, (m) => {
@@ -175,7 +175,7 @@ export class ReportDispatcher {
           for (const dealer of dealers) {
             this.ctx.cache.saveDealer(dealer);
           }
-          this.ctx.events.emitDealers(dealers);
+          this.ctx.events.emit('dealersSync', dealers);
         });
       case T.MESSAGE_TYPE_ORDER_REPORT:
         return this.orderBatch<OrderMessage>(
@@ -193,7 +193,7 @@ export class ReportDispatcher {
           for (const id of m.brokerIds ?? []) {
             this.ctx.cache.saveBrokerId(id);
           }
-          this.ctx.events.emitBrokerId();
+          this.ctx.events.emit('brokerId');
         });
       case T.MESSAGE_TYPE_ORDER_CANCEL_RESPONSE:
         return this.withSingle<OrderCancelResponseMessage>(type, data, (m) => {
@@ -225,7 +225,7 @@ export class ReportDispatcher {
                 orders.push(order);
               }
             }
-            this.ctx.events.emitOrderHistory({ requestId: m.requestId ?? '', orders });
+            this.ctx.events.emit('orderHistory', { requestId: m.requestId ?? '', orders });
           },
         );
       case T.MESSAGE_TYPE_CAPITAL_RESPONSE:
@@ -240,7 +240,11 @@ export class ReportDispatcher {
             this.ctx.cache.setCapital(account, capital);
           }
           if (capitals.length > 0) {
-            this.ctx.events.emitCapital({ requestId: m.requestId ?? '', capitals, account });
+            this.ctx.events.emit('capitalSync', {
+              requestId: m.requestId ?? '',
+              capitals,
+              account,
+            });
           }
         });
       case T.MESSAGE_TYPE_ALGO_ORDER_RESPONSE:
@@ -256,7 +260,7 @@ export class ReportDispatcher {
           if (answer.operation === AlgoOperationKind.CREATE && answer.success === false) {
             refusePlacedOrder(this.ctx, answer.id ?? '', answer.message || 'refused');
           }
-          this.ctx.events.emitAlgoAnswer(answer);
+          this.ctx.events.emit('algoOrderResponse', answer);
         });
       case T.MESSAGE_TYPE_ALGO_SPREAD_ORDER_REPORT:
         return this.orderBatch<AlgoSpreadReportMessage>(
@@ -293,7 +297,7 @@ export class ReportDispatcher {
           if (answer.operation === SmartOperationKind.CREATE && answer.success === false) {
             refusePlacedOrder(this.ctx, answer.clientOrderId ?? '', answer.errorMsg || 'refused');
           }
-          this.ctx.events.emitSmartAnswer(answer);
+          this.ctx.events.emit('smartOrderResponse', answer);
         });
       case T.MESSAGE_TYPE_SMART_TIME_PLAN:
         return this.onTimePlans(type, data);
@@ -316,7 +320,7 @@ export class ReportDispatcher {
               answer.errorMsg || answer.message || 'refused',
             );
           }
-          this.ctx.events.emitMissionAnswer(answer);
+          this.ctx.events.emit('missionOrderResponse', answer);
         });
       case T.MESSAGE_TYPE_MISSION_SET_CHILDREN_RESPONSE:
         return this.withSingle<MissionSetChildrenResponseMessage>(type, data, (m) => {
@@ -331,7 +335,7 @@ export class ReportDispatcher {
           if (request) {
             answer.isUnRelate = request.missionId === undefined;
           }
-          this.ctx.events.emitSetChildrenAnswer(answer);
+          this.ctx.events.emit('missionSetChildrenOrdersResponse', answer);
         });
       case T.MESSAGE_TYPE_SERVER_REPORT_MESSAGE:
         return this.withSingle<ServerMessageMessage>(type, data, (m) => {
@@ -344,7 +348,7 @@ export class ReportDispatcher {
             return;
           }
           this.ctx.cache.saveServiceReportMessage(notice);
-          this.ctx.events.emitServiceReport(notice);
+          this.ctx.events.emit('serviceReportMessage', notice);
         });
       case T.MESSAGE_TYPE_MANUAL_RESPONSE:
         return this.withSingle<OperationResponseMessage>(type, data, (m) => {
@@ -356,7 +360,7 @@ export class ReportDispatcher {
             );
             return;
           }
-          this.ctx.events.emitManualAnswer(answer);
+          this.ctx.events.emit('manualResponse', answer);
         });
       default:
         if (!this.unknownTypesLogged.has(type)) {
@@ -385,7 +389,7 @@ export class ReportDispatcher {
       this.logNotExistInstrumentOTPReport();
     }
     if (batch.size > 0) {
-      this.ctx.events.emitOrders(batch.entries);
+      this.ctx.events.emit('orderUpdate', batch.entries);
     }
   }
 
@@ -398,8 +402,12 @@ export class ReportDispatcher {
     if (entries.length === 0) {
       return;
     }
-    this.ctx.events.emitOrders(entries.map((e) => ({ mutation: e.mutation, order: e.order })));
-    this.ctx.events.emitMissionOrders(
+    this.ctx.events.emit(
+      'orderUpdate',
+      entries.map((e) => ({ mutation: e.mutation, order: e.order })),
+    );
+    this.ctx.events.emit(
+      'missionOrderUpdate',
       entries.map((e) => {
         const entry: OrderUpdateEntry = { mutation: ModelMutation.UPDATE, order: e.order };
         if (e.prev) {
@@ -426,7 +434,7 @@ export class ReportDispatcher {
     });
     if (this.host.otpRecovered()) {
       this.logNotExistInstrumentOTPReport();
-      this.ctx.events.emitTrades(trades);
+      this.ctx.events.emit('tradeUpdate', trades);
     }
   }
 
@@ -447,7 +455,7 @@ export class ReportDispatcher {
     if (this.ctx.endRecover()) {
       this.logNotExistInstrumentOTPReport();
     }
-    this.ctx.events.emitPositions(positions);
+    this.ctx.events.emit('positionUpdated', positions);
   }
 
   private onTimePlans(type: number, data: unknown): void {
@@ -462,9 +470,9 @@ export class ReportDispatcher {
       }
       if (plan.plans.length > 0) {
         this.ctx.cache.saveTimePlan(plan);
-        this.ctx.events.emitTimePlan(plan);
+        this.ctx.events.emit('timePlanUpdate', plan);
       } else if (this.ctx.cache.deleteTimePlan(plan)) {
-        this.ctx.events.emitTimePlan(plan);
+        this.ctx.events.emit('timePlanUpdate', plan);
       }
     });
   }
@@ -483,7 +491,7 @@ export class ReportDispatcher {
       AuditType.CancelFailed,
       this.ctx.texts.translateCancelOrderRejectMessage(failure),
     );
-    this.ctx.events.emitCancelFailure(failure);
+    this.ctx.events.emit('orderCancelFail', failure);
   }
 
   /** One warning per instrument the reference data lacks, naming each record id once. */

@@ -135,7 +135,7 @@ export class RequestFailures {
       if (sent?.category === 'place') {
         markPlacingRefused(this.context, order, reasonText);
       } else if (sent?.category === 'cancel') {
-        this.context.events.emitCancelFailure({
+        this.context.events.emit('orderCancelFail', {
           clientOrderId: order.id(),
           account: order.account()?.id ?? '',
           errorCode: NaN,
@@ -146,7 +146,7 @@ export class RequestFailures {
         });
       }
     }
-    this.context.events.emitRequestFailure(failure);
+    this.context.events.emit('orderRequestFailed', failure);
   }
 }
 

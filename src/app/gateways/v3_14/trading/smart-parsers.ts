@@ -20,7 +20,7 @@ import {
 } from '../../../core/orders';
 import type { InstrumentBase } from '../../../core/instruments';
 import type { AccountModel } from '../../../core/trading';
-import { ZDecimal } from '../../../core/utils';
+import { assertNever, ZDecimal } from '../../../core/utils';
 import type { DecimalFields } from '../../../protocol';
 import {
   isFiniteNumber,
@@ -428,10 +428,8 @@ export class SmartParsers extends MissionParsers {
       case 'grid':
       case 'grid2':
         return this.gridFields(kind, parts);
-      default: {
-        const unreachable: never = kind;
-        return unreachable;
-      }
+      default:
+        return assertNever(kind, 'smart order kind');
     }
   }
 

@@ -1,0 +1,203 @@
+import { DefaultLineWidth } from './indicator-defaults';
+import type {
+  IndicatorFormConfig,
+  IndicatorParam,
+  IndicatorParamGroups,
+  IndicatorSelectOption,
+} from './indicator-form-config';
+import type { LineStyle } from './indicator-params';
+
+export const KEY_PREFIX = 'components.chart.indicator-configurator.';
+
+/** The language key of a configurator text. */
+export const formKey = (key: string): string => `${KEY_PREFIX}${key}`;
+
+/** What a config builder reads of the registry at build time. */
+export interface FormConfigBuildContext {
+  /** The next colour of the builder's own colour source. */
+  nextColor: () => string;
+  globalShowSignal: boolean;
+  sources: IndicatorSelectOption[];
+  decimalPlaces: IndicatorSelectOption[];
+  /** Two translated names joined as the language joins them. */
+  joined: (first: string, second: string) => string;
+  translate: (key: string) => string;
+}
+
+type KeyOf<F, V> = { [K in keyof F]: F[K] extends V ? K : never }[keyof F] & string;
+
+/**
+ * Everything one indicator states once: its type, its fields' defaults, which fields recalculate the
+ * rows and which only restyle, and its configurator form. The indicator class reads its fields' initial
+ * values and fallbacks here, the form configs build from `form`, the factory keys its class by `type`.
+ */
+export interface IndicatorDescriptor<
+  F extends object,
+  DK extends keyof F & string = keyof F & string,
+  SK extends keyof F & string = keyof F & string,
+> {
+  readonly type: string;
+  /** Drawn in a pane of its own rather than over the candles. */
+  readonly standalone: boolean;
+  /** The language key of its full name, under `full_name.`. */
+  readonly nameKey: string;
+  readonly defaults: Readonly<F>;
+  /** Fields whose change recalculates the rows. */
+  readonly dataKeys: readonly DK[];
+  /** Fields whose change rebuilds the chart option only. */
+  readonly styleKeys: readonly SK[];
+  /** The configurator's inputs then styles, in form order; colours are drawn in that order. */
+  form(p: FormParams<F>): IndicatorParamGroups;
+}
+
+/** Infers the fields from the defaults and checks the keys against them. */
+export function describeIndicator<
+  F extends object,
+  const DK extends keyof F & string,
+  const SK extends keyof F & string,
+>(descriptor: IndicatorDescriptor<F, DK, SK>): IndicatorDescriptor<F, DK, SK> {
+  return descriptor;
+}
+
+/** The form config of a descriptor, built with one colour source. */
+export function formConfigOf<
+  F extends object,
+  DK extends keyof F & string,
+  SK extends keyof F & string,
+>(descriptor: IndicatorDescriptor<F, DK, SK>, b: FormConfigBuildContext): IndicatorFormConfig {
+  return {
+    type: descriptor.type,
+    standalone: descriptor.standalone,
+    name: formKey(`full_name.${descriptor.nameKey}`),
+    params: descriptor.form(new FormParams(b, descriptor.defaults)),
+  };
+}
+
+/** The configurator's parameter kinds; a field's default comes from the descriptor. */
+export class FormParams<F extends object = Record<string, never>> {
+  constructor(
+    public readonly b: FormConfigBuildContext,
+    private readonly defaults: Readonly<F>,
+  ) {}
+
+  public decimalPlace(defaultValue = 4): IndicatorParam {
+    return decimalPlaceParam(this.b, defaultValue);
+  }
+
+  /** The price a line is drawn from: the field `source`'s default when the indicator has one. */
+  public source(): IndicatorParam {
+    const value = (this.defaults as { source?: unknown }).source;
+    return {
+      ...sourceParam(this.b),
+      ...(typeof value === 'string' ? { defaultValue: value } : {}),
+    };
+  }
+
+  /** A window length: a whole number from 1 to 300. */
+  public length(key: KeyOf<F, number>, name: string): IndicatorParam {
+    return lengthParam(key, this.defaults[key] as number, name);
+  }
+
+  /** A whole-number level such as an overbought limit. */
+  public limit(key: KeyOf<F, number>, name: string): IndicatorParam {
+    return limitParam(key, this.defaults[key] as number, name);
+  }
+
+  /** A number with its own bounds and places. */
+  public number(
+    key: KeyOf<F, number>,
+    name: string,
+    bounds: { min?: number; precision: number },
+  ): IndicatorParam {
+    return { key, type: 'number', defaultValue: this.defaults[key], ...bounds, name };
+  }
+
+  public checkbox(key: KeyOf<F, boolean>, name: string, invisible?: boolean): IndicatorParam {
+    return checkboxParam(key, this.defaults[key] as boolean, name, invisible);
+  }
+
+  /** A line whose colour is drawn from the builder's colour source. */
+  public line(key: KeyOf<F, LineStyle>, name: string): IndicatorParam {
+    return lineParam(this.b, key, name);
+  }
+
+  /** A colour drawn from the builder's colour source. */
+  public color(key: KeyOf<F, string>, name: string): IndicatorParam {
+    return colorParam(this.b, key, name);
+  }
+
+  /** A colour the trader cannot change: the field's default. */
+  public fixedColor(key: KeyOf<F, string>, name: string): IndicatorParam {
+    return fixedColorParam(key, this.defaults[key] as string, name);
+  }
+}
+
+export const lengthParam = (key: string, defaultValue: number, name: string): IndicatorParam => ({
+  key,
+  type: 'number',
+  defaultValue,
+  min: 1,
+  max: 300,
+  precision: 0,
+  name,
+});
+export const checkboxParam = (
+  key: string,
+  defaultValue: boolean,
+  name: string,
+  invisible?: boolean,
+): IndicatorParam => ({
+  key,
+  type: 'checkbox',
+  defaultValue,
+  name,
+  ...(invisible === undefined ? {} : { invisible }),
+});
+export const decimalPlaceParam = (b: FormConfigBuildContext, defaultValue = 4): IndicatorParam => ({
+  key: 'decimalPlace',
+  type: 'select',
+  defaultValue,
+  selectOptions: b.decimalPlaces,
+  name: formKey('decimalPlace'),
+});
+export const sourceParam = (b: FormConfigBuildContext): IndicatorParam => ({
+  key: 'source',
+  type: 'select',
+  defaultValue: 'close',
+  selectOptions: b.sources,
+  name: formKey('source'),
+});
+export const lineParam = (
+  b: FormConfigBuildContext,
+  key: string,
+  name: string,
+): IndicatorParam => ({
+  key,
+  type: 'color-line',
+  defaultValue: [b.nextColor(), DefaultLineWidth],
+  name,
+});
+export const colorParam = (
+  b: FormConfigBuildContext,
+  key: string,
+  name: string,
+): IndicatorParam => ({
+  key,
+  type: 'color',
+  defaultValue: b.nextColor(),
+  name,
+});
+export const fixedColorParam = (key: string, value: string, name: string): IndicatorParam => ({
+  key,
+  type: 'color',
+  defaultValue: value,
+  disableChange: true,
+  name,
+});
+export const limitParam = (key: string, defaultValue: number, name: string): IndicatorParam => ({
+  key,
+  type: 'number',
+  defaultValue,
+  precision: 0,
+  name,
+});
