@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import { codecOf, encodeFrame, type MessageCodec } from '../../src/app/protocol/index.js';
-import type { PeerContext, SocketLimits } from '../peer.js';
+import { isSilenced, type PeerContext, type SocketLimits } from '../peer.js';
 
 // One protocol socket of a peer: frames out through the fault switches (delay, garbage every Nth
 // frame, a drop after a while), a way to wait while the socket's buffer drains so a large
@@ -42,6 +42,7 @@ export class PeerSocket {
   private readonly badFrames = new Map<string, BadFrameCount>();
   private closedFlag = false;
   private readonly maxBacklogBytes: number;
+  private readonly openedAt = Date.now();
 
   constructor(
     public readonly ws: WebSocket,
@@ -85,7 +86,8 @@ export class PeerSocket {
   }
 
   public sendPayload(type: number, payload: Uint8Array): void {
-    if (this.closed) {
+    if (this.closed || isSilenced(this.ctx.faults, this.openedAt)) {
+      // silenced: a server that has stopped answering keeps the socket open and sends nothing
       return;
     }
     if (this.ws.bufferedAmount > this.maxBacklogBytes) {
