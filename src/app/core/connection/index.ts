@@ -10,3 +10,4 @@ export * from './gateway-enums';
 export * from './gateway';
 export * from './gateway-sets';
 export * from './silence-watch';
+export * from './sign-in-retry';
