@@ -295,8 +295,9 @@ describe('TabsSession', () => {
         show: true,
         title:
           'messages.sign-in.connection.disconnected{"info":"messages.sign-in.connection.tradingmessages.sign-in.connection.unitmessages.sign-in.connection.market"}',
+        quotesStale: true,
       },
-      { show: false, title: '' },
+      { show: false, title: '', quotesStale: false },
     ]);
   });
 

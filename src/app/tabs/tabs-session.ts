@@ -177,6 +177,7 @@ export class TabsSession {
   private readonly bannerSubject = new BehaviorSubject<ConnectionBanner>({
     show: false,
     title: '',
+    quotesStale: false,
   });
   private readonly notices: ClientNotices;
   private readonly orderEvents: OrderEventRelay;
