@@ -58,6 +58,11 @@ export class ReferenceSequenceTracker {
     return this.last.str;
   }
 
+  /** The last position read: the recovery's largest id while one runs, else the resume position. */
+  public goodPosition(): string {
+    return this.maxText !== '' ? this.maxText : this.last.str;
+  }
+
   public hasPosition(): boolean {
     return this.last.valid;
   }
