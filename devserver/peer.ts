@@ -12,7 +12,7 @@ export interface FaultSwitches {
   malformedFrameEvery?: number; // every Nth outgoing frame is replaced by garbage bytes
   refuseLogin?: boolean; // refuse every login / sign-in
   tokenLifetimeMs?: number; // access tokens expire this soon
-  silentAfterMs?: number; // each socket stops sending anything (answers, pushes, pongs) this long after it opens, and stays open
+  silentAfterMs?: number; // each socket stops sending anything (answers, pushes, pongs) this long after it opens, and stays open; what it held goes out with its next frame once the switch is off
 }
 /** Bounds a greedy client meets; tests shrink them. */
 export interface SocketLimits {

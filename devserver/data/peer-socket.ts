@@ -43,6 +43,8 @@ export class PeerSocket {
   private closedFlag = false;
   private readonly maxBacklogBytes: number;
   private readonly openedAt = Date.now();
+  /** Frames held while the silent switch is on: a frozen server answers once it runs again. */
+  private held: [number, Uint8Array][] = [];
 
   constructor(
     public readonly ws: WebSocket,
@@ -86,9 +88,20 @@ export class PeerSocket {
   }
 
   public sendPayload(type: number, payload: Uint8Array): void {
-    if (this.closed || isSilenced(this.ctx.faults, this.openedAt)) {
-      // silenced: a server that has stopped answering keeps the socket open and sends nothing
+    if (this.closed) {
       return;
+    }
+    if (isSilenced(this.ctx.faults, this.openedAt)) {
+      // a server that has stopped answering keeps the socket open and sends nothing until it runs again
+      this.held.push([type, payload]);
+      return;
+    }
+    if (this.held.length > 0) {
+      const held = this.held;
+      this.held = [];
+      for (const [heldType, heldPayload] of held) {
+        this.sendPayload(heldType, heldPayload);
+      }
     }
     if (this.ws.bufferedAmount > this.maxBacklogBytes) {
       // a client that asks and never reads would grow the server without bound

@@ -1,3 +1,4 @@
+import { of } from 'rxjs';
 import { ModelMutation, OrderKind } from '../core/enums';
 import type { OrderBase } from '../core/orders';
 import { Check1stTimeStartedTimeOut } from './first-start-check-timer';
@@ -168,6 +169,27 @@ describe('TabsSession', () => {
     rig.referenceStateSubject.next(false);
     expect(rig.calls).toEqual([]);
     rig.referenceStateSubject.next(true);
+    rig.calls.length = 0;
+    rig.referenceLoginSubject.next(false);
+    expect(rig.calls).toEqual([
+      'back2SignIn',
+      'toast.error("messages.sign_in_failure.get_reference_failed")',
+    ]);
+  });
+
+  it('a login refused for an expired token renews it and logs in again; a renewed token refused too sends back', () => {
+    const rig = startedAndReady();
+    rig.deps.serverGateway.renewRefusedToken = (refused) => {
+      rig.calls.push(`renewRefusedToken(${String(refused)})`);
+      return of('access-2');
+    };
+    rig.referenceStateSubject.next(true);
+    rig.calls.length = 0;
+    rig.referenceLoginSubject.next(false);
+    expect(rig.calls).toEqual([
+      'renewRefusedToken(access-1)',
+      'reference.subscribeReference(access-2)',
+    ]);
     rig.calls.length = 0;
     rig.referenceLoginSubject.next(false);
     expect(rig.calls).toEqual([

@@ -4,16 +4,13 @@
 // connections then reconnect on their usual schedule, and quotes flow on the new market socket.
 import type { FaultSwitches } from '../../../../../devserver/peer';
 import { SILENT_SOCKET_LIMIT_MS } from '../../../core/connection';
-import { FutureInstrument, MainFutureInstrument } from '../../../core/instruments';
-import { MessageType } from '../../../protocol';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { MarketRig } from './testing/market-rig';
-import { quoteOf } from './testing/quote-view';
+import { aListedFuture, quotesOf } from './testing/quote-view';
 import { ReferenceRig } from './testing/reference-rig';
 import type { TappedSocket } from './testing/socket-tap';
 import { waitUntil } from './testing/wait';
 
-const T = MessageType;
 const SILENT_AFTER_MS = 2000;
 
 describe('a server that stops answering without closing its sockets', () => {
@@ -46,18 +43,9 @@ describe('a server that stops answering without closing its sockets', () => {
   });
 
   it('counts the silent market socket as lost within the limit, reconnects and gets quotes again', async () => {
-    const future = reference.cache.instruments.find(
-      (i) => i instanceof FutureInstrument && !(i instanceof MainFutureInstrument),
-    );
-    if (!future) {
-      throw new Error('the seeded market holds no future');
-    }
-    const id = future.id();
+    const id = aListedFuture(reference.cache);
     rig.market.subscribeByIds([id]);
-    const quotesOn = (socket: TappedSocket | undefined) =>
-      (socket?.received ?? []).filter(
-        (f) => f.type === T.MESSAGE_TYPE_MARKET && quoteOf(f).productId === id,
-      );
+    const quotesOn = (socket: TappedSocket | undefined) => quotesOf(socket, id);
     const first = rig.tap.sockets[0] as TappedSocket;
     await waitUntil(() => quotesOn(first).length > 0, 'quotes on the first market socket');
     // From now on the server says nothing more on that socket, and does not close it either.
