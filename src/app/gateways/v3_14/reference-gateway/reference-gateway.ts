@@ -40,8 +40,7 @@ import {
 } from '../reference/reference-model-factory';
 import { readProduct } from '../reference/product-wire-reader';
 import { CustomSpreadRequests, type CustomSpreadResponseMessage } from './custom-spread-requests';
-import { readRecoveredProduct, RecoveredProducts } from './recovered-products';
-import { ReferenceLossRecovery } from './reference-loss-recovery';
+import { RecoveredProducts } from './recovered-products';
 import { RecoveryCollector, sliceProducts, type ParseEntry } from './recovery-collector';
 import type { ReferenceMessageFactory } from './reference-message-factory';
 import { ReferenceItemApplier, type SequenceRule } from './reference-item-applier';
@@ -63,14 +62,6 @@ export { isMainFutureMessage, refersToLegs } from './recovered-products';
 
 const T = MessageType;
 const TAG = '[KIVServerReferenceGateway]';
-/** The reference items; one that cannot be read is asked for again. */
-const ITEM_TYPES: ReadonlySet<number> = new Set([
-  T.MESSAGE_TYPE_EXCHANGE,
-  T.MESSAGE_TYPE_EXCHANGE_SYMBOL_GROUP,
-  T.MESSAGE_TYPE_PRODUCT_CLASS,
-  T.MESSAGE_TYPE_PRODUCT_OPTION_GROUP,
-  T.MESSAGE_TYPE_PRODUCT,
-]);
 
 /** Products per parse batch of a recovery. */
 export const SPLIT_LENGTH = 30000;
@@ -217,9 +208,6 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   private readonly sequence: ReferenceSequenceTracker;
   private readonly spreads: CustomSpreadRequests;
   private readonly subscriber: ReferenceSubscriber;
-  private readonly losses = new ReferenceLossRecovery();
-  /** Where the running recovery started, and its last product and other item read, in arrival order. */
-  private readonly lossMarks = { start: '', other: '', product: '' };
   private batchTimer: Subscription | null = null;
   /** Bumped whenever a running parse is abandoned, so a run that is unwinding stops touching the new state. */
   private parseGeneration = 0;
@@ -243,7 +231,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
 
   constructor(
     private readonly connectionService: ConnectionRegistry,
-    private readonly cache: GatewayCache,
+    cache: GatewayCache,
     serverGateway: AgentLoginSource,
     options: ReferenceGatewayOptions = {},
   ) {
@@ -268,7 +256,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
     this.recovered = new RecoveredProducts(
       this.modelFactory,
       cache,
-      (payload) => this.readCollectedProduct(payload),
+      (payload) => this.sequence.losses.readCollected(payload),
       this.sequence,
       (event) => this.items.announceMainFuture(event),
     );
@@ -324,7 +312,6 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
 
   public disconnect(): void {
     this.sequence.clear();
-    this.losses.reset();
     this.connection.disconnect();
   }
 
@@ -499,9 +486,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       } catch (error) {
         // One bad frame must not stop the frames behind it; a reference item is asked for again.
         console.warn(`${TAG} receive: message ${type} dropped:`, reason(error));
-        if (ITEM_TYPES.has(type)) {
-          this.itemLost(type === T.MESSAGE_TYPE_PRODUCT ? 'product' : 'other');
-        }
+        this.sequence.losses.frameLost(type);
       }
     }
   }
@@ -546,7 +531,10 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
         if (this.collectsRecovery()) {
           this.collector.addProduct(payload);
         } else {
-          this.onInstrumentMessageResponse(this.readArrivingProduct(payload));
+          this.applyOrQueue(
+            this.readArrivingProduct(payload),
+            ReferenceParseDataType.RealTimeInstrument,
+          );
         }
         return;
       case T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE:
@@ -569,27 +557,14 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
 
   /** A product of a full recovery is read straight from its bytes, as collected ones are; a live one is decoded. */
   private readArrivingProduct(payload: Uint8Array): ProductMessage {
-    if (this.state !== ReferenceStreamState.Recovering) {
-      return this.decode<ProductMessage>(T.MESSAGE_TYPE_PRODUCT, payload);
-    }
-    const product = readProduct(payload);
-    this.lossMarks.product = text(product.sequenceId);
-    return product;
-  }
-
-  private inRecovery(): boolean {
-    return (
-      this.state === ReferenceStreamState.AwaitingRecovery ||
-      this.state === ReferenceStreamState.Recovering
-    );
+    return this.state === ReferenceStreamState.Recovering
+      ? readProduct(payload)
+      : this.decode<ProductMessage>(T.MESSAGE_TYPE_PRODUCT, payload);
   }
 
   // ---- routing of items --------------------------------------------------------------------------
 
   private route<M>(m: M, realTimeType: ReferenceParseDataType, collect: (m: M) => void): void {
-    if (this.inRecovery()) {
-      this.lossMarks.other = text((m as { sequenceId?: string | null }).sequenceId);
-    }
     if (this.collectsRecovery()) {
       collect(m);
     } else {
@@ -603,10 +578,6 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       this.state === ReferenceStreamState.AwaitingRecovery ||
       this.state === ReferenceStreamState.Recovering;
     return open && this.recoveryMode !== RecoveryMode.FULL;
-  }
-
-  private onInstrumentMessageResponse(m: ProductMessage): void {
-    this.applyOrQueue(m, ReferenceParseDataType.RealTimeInstrument);
   }
 
   /** Live items, and those of a full recovery, apply at once, unless a collected recovery is still being parsed. */
@@ -643,9 +614,6 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       typeof m.mode === 'number' ? (m.mode as RecoveryMode) : RecoveryMode.UNSPECIFIED;
     this.state = ReferenceStreamState.Recovering;
     this.sequence.beforeRecovery();
-    this.lossMarks.start = this.sequence.goodPosition();
-    this.lossMarks.other = '';
-    this.lossMarks.product = '';
     this.recoveryBeginSubject.next();
   }
 
@@ -751,65 +719,5 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
     this.sequence.afterRecovery();
     this.state = ReferenceStreamState.Live;
     this.recoveryParseDoneSubject.next();
-    this.askForLostItems();
-  }
-
-  /** How many reference items the cache holds, to tell whether a resumed recovery brought any new. */
-  private heldItems(): number {
-    const cache = this.cache;
-    return (
-      cache.exchanges().length +
-      cache.exchangeSymbolsMap.size +
-      cache.instrumentSymbols().length +
-      cache.optionGroups.length +
-      cache.instruments.length
-    );
-  }
-
-  /** A collected product, read at the done bracket in arrival order; one that cannot be read is a loss. */
-  private readCollectedProduct(payload: Uint8Array): ProductMessage | undefined {
-    const product = readRecoveredProduct(payload);
-    if (product) {
-      this.lossMarks.product = text(product.sequenceId);
-    } else {
-      this.itemLost('product');
-    }
-    return product;
-  }
-
-  /**
-   * An item that arrived could not be read. Inside a recovery it is known by the item of its kind read before
-   * it (collected items are only read at the done bracket, kind by kind, but each kind in arrival order);
-   * live, by the stream's position, which every live item moves on by one.
-   */
-  private itemLost(kind: 'product' | 'other'): void {
-    const live = this.state === ReferenceStreamState.Live;
-    const goodBefore = live
-      ? this.sequence.goodPosition()
-      : (kind === 'product' ? this.lossMarks.product : this.lossMarks.other) ||
-        this.lossMarks.start;
-    this.losses.lost(kind, goodBefore);
-    if (live && !this.batchTimer) {
-      this.askForLostItems();
-    }
-  }
-
-  /** Between recoveries only: a resumed recovery from before the first loss brings the lost items again. */
-  private askForLostItems(): void {
-    if (!this.losses.pending) {
-      // A recovery that lost nothing: the rounds start counting afresh.
-      this.losses.reset();
-      return;
-    }
-    // Without a socket the next subscription's recovery comes first; the losses wait for its end.
-    if (!this.connection.isConnected) {
-      return;
-    }
-    const from = this.losses.take(this.heldItems());
-    if (from !== undefined && this.subscriber.resubscribeFrom(from)) {
-      console.log(
-        `${TAG} lost items: asking for the reference data again from ${from === '' ? 'the start' : from}`,
-      );
-    }
   }
 }

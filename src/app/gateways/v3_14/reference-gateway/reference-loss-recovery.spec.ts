@@ -6,14 +6,14 @@ describe('ReferenceLossRecovery', () => {
     ['from nothing when a loss came before any position', ['7:40', '', '7:22'], ''],
     ['the position of a lost item once, however many kinds lost there', ['7:9', '7:9'], '7:9'],
   ])('resumes from %s', (_case, positions, from) => {
-    const losses = new ReferenceLossRecovery();
+    const losses = new ReferenceLossRecovery(() => '');
     positions.forEach((p, i) => losses.lost(i % 2 === 0 ? 'product' : 'other', p));
     expect(losses.take(100)).toBe(from);
     expect(losses.pending).toBe(false);
   });
 
   it('goes on while a round brings new items, and stops at a round that brings none', () => {
-    const losses = new ReferenceLossRecovery();
+    const losses = new ReferenceLossRecovery(() => '');
     expect(losses.take(100)).toBeUndefined();
     losses.lost('product', '7:22');
     expect(losses.take(100)).toBe('7:22');
@@ -31,7 +31,7 @@ describe('ReferenceLossRecovery', () => {
   it('gives up after its rounds, and a reset forgets every loss', () => {
     const warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
     try {
-      const losses = new ReferenceLossRecovery();
+      const losses = new ReferenceLossRecovery(() => '');
       let held = 0;
       for (let round = 0; round < ReferenceLossRecovery.MAX_ROUNDS; round++) {
         losses.lost('product', `7:${round}`);

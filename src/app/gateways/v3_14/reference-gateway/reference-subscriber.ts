@@ -17,7 +17,10 @@ export class ReferenceSubscriber {
     private readonly agent: AgentLoginSource,
     private readonly sequence: ReferenceSequenceTracker,
     private readonly send: (request: ProtocolRequest) => void,
-  ) {}
+  ) {
+    // Items the stream lost are asked for again through this subscription.
+    sequence.losses.useSubscriber(this);
+  }
 
   public subscribe(language: string, token: string): void {
     this.last = { language, token };
