@@ -35,6 +35,7 @@ describe('loadConfig', () => {
       ZAN_DEV_FAULT_MALFORMED_EVERY: '10',
       ZAN_DEV_FAULT_REFUSE_LOGIN: 'true',
       ZAN_DEV_FAULT_TOKEN_LIFETIME_MS: '2000',
+      ZAN_DEV_FAULT_SILENT_AFTER_MS: '3000',
     });
     expect(config).toMatchObject({
       port: 0,
@@ -49,6 +50,7 @@ describe('loadConfig', () => {
       malformedFrameEvery: 10,
       refuseLogin: true,
       tokenLifetimeMs: 2000,
+      silentAfterMs: 3000,
     });
   });
 

@@ -199,6 +199,7 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
   const delay = optionalInteger(env, 'ZAN_DEV_FAULT_DELAY_FRAMES_MS', 0);
   const malformed = optionalInteger(env, 'ZAN_DEV_FAULT_MALFORMED_EVERY', 1);
   const lifetime = optionalInteger(env, 'ZAN_DEV_FAULT_TOKEN_LIFETIME_MS', 1);
+  const silent = optionalInteger(env, 'ZAN_DEV_FAULT_SILENT_AFTER_MS', 0);
   if (drop !== undefined) {
     faults.dropSocketAfterMs = drop;
   }
@@ -210,6 +211,9 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
   }
   if (lifetime !== undefined) {
     faults.tokenLifetimeMs = lifetime;
+  }
+  if (silent !== undefined) {
+    faults.silentAfterMs = silent;
   }
   if (flag(env, 'ZAN_DEV_FAULT_REFUSE_LOGIN')) {
     faults.refuseLogin = true;

@@ -12,6 +12,7 @@ export interface FaultSwitches {
   malformedFrameEvery?: number; // every Nth outgoing frame is replaced by garbage bytes
   refuseLogin?: boolean; // refuse every login / sign-in
   tokenLifetimeMs?: number; // access tokens expire this soon
+  silentAfterMs?: number; // each socket stops sending anything (answers, pushes, pongs) this long after it opens, and stays open; what it held goes out with its next frame once the switch is off
 }
 /** Bounds a greedy client meets; tests shrink them. */
 export interface SocketLimits {
@@ -30,4 +31,10 @@ export interface PeerContext {
 export interface SocketPeer {
   handleConnection(ws: WebSocket, req: IncomingMessage): void;
   close(): Promise<void>;
+}
+
+/** True once a socket opened at `openedAt` has passed the silent-server switch's time. */
+export function isSilenced(faults: FaultSwitches, openedAt: number, now = Date.now()): boolean {
+  const after = faults.silentAfterMs;
+  return after !== undefined && now - openedAt >= after;
 }

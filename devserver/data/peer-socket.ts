@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import { codecOf, encodeFrame, type MessageCodec } from '../../src/app/protocol/index.js';
-import type { PeerContext, SocketLimits } from '../peer.js';
+import { isSilenced, type PeerContext, type SocketLimits } from '../peer.js';
 
 // One protocol socket of a peer: frames out through the fault switches (delay, garbage every Nth
 // frame, a drop after a while), a way to wait while the socket's buffer drains so a large
@@ -42,6 +42,9 @@ export class PeerSocket {
   private readonly badFrames = new Map<string, BadFrameCount>();
   private closedFlag = false;
   private readonly maxBacklogBytes: number;
+  private readonly openedAt = Date.now();
+  /** Frames held while the silent switch is on: a frozen server answers once it runs again. */
+  private held: [number, Uint8Array][] = [];
 
   constructor(
     public readonly ws: WebSocket,
@@ -87,6 +90,18 @@ export class PeerSocket {
   public sendPayload(type: number, payload: Uint8Array): void {
     if (this.closed) {
       return;
+    }
+    if (isSilenced(this.ctx.faults, this.openedAt)) {
+      // a server that has stopped answering keeps the socket open and sends nothing until it runs again
+      this.held.push([type, payload]);
+      return;
+    }
+    if (this.held.length > 0) {
+      const held = this.held;
+      this.held = [];
+      for (const [heldType, heldPayload] of held) {
+        this.sendPayload(heldType, heldPayload);
+      }
     }
     if (this.ws.bufferedAmount > this.maxBacklogBytes) {
       // a client that asks and never reads would grow the server without bound

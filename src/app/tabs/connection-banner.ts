@@ -3,6 +3,8 @@ import type { ConnectionTypeStatusMap } from '../services/connection-status-noti
 export interface ConnectionBanner {
   show: boolean;
   title: string;
+  /** The quotes shown are not live: market data, or the reference data its messages wait for, is down. */
+  quotesStale: boolean;
 }
 
 /** The banner over the tab bar: the lost connections in the order they were last lost. */
@@ -12,7 +14,7 @@ export function connectionBannerOf(
 ): ConnectionBanner {
   const kinds = Object.keys(statusMap);
   if (kinds.length === 0) {
-    return { show: false, title: '' };
+    return { show: false, title: '', quotesStale: false };
   }
   const names = kinds
     .map((kind) => translate(`messages.sign-in.connection.${kind}`))
@@ -20,5 +22,6 @@ export function connectionBannerOf(
   return {
     show: true,
     title: translate('messages.sign-in.connection.disconnected', { info: names }),
+    quotesStale: statusMap.market === true || statusMap.reference === true,
   };
 }

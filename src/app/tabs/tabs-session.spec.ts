@@ -1,3 +1,4 @@
+import { of } from 'rxjs';
 import { ModelMutation, OrderKind } from '../core/enums';
 import type { OrderBase } from '../core/orders';
 import { Check1stTimeStartedTimeOut } from './first-start-check-timer';
@@ -176,6 +177,27 @@ describe('TabsSession', () => {
     ]);
   });
 
+  it('a login refused for an expired token renews it and logs in again; a renewed token refused too sends back', () => {
+    const rig = startedAndReady();
+    rig.deps.serverGateway.renewRefusedToken = (refused) => {
+      rig.calls.push(`renewRefusedToken(${String(refused)})`);
+      return of('access-2');
+    };
+    rig.referenceStateSubject.next(true);
+    rig.calls.length = 0;
+    rig.referenceLoginSubject.next(false);
+    expect(rig.calls).toEqual([
+      'renewRefusedToken(access-1)',
+      'reference.subscribeReference(access-2)',
+    ]);
+    rig.calls.length = 0;
+    rig.referenceLoginSubject.next(false);
+    expect(rig.calls).toEqual([
+      'back2SignIn',
+      'toast.error("messages.sign_in_failure.get_reference_failed")',
+    ]);
+  });
+
   it('an expired token sends the user back each time but toasts once', () => {
     const rig = makeTabsSession();
     rig.session.start();
@@ -303,8 +325,9 @@ describe('TabsSession', () => {
         show: true,
         title:
           'messages.sign-in.connection.disconnected{"info":"messages.sign-in.connection.tradingmessages.sign-in.connection.unitmessages.sign-in.connection.market"}',
+        quotesStale: true,
       },
-      { show: false, title: '' },
+      { show: false, title: '', quotesStale: false },
     ]);
   });
 

@@ -1,5 +1,10 @@
 import { BehaviorSubject, merge, Observable, of, Subscription, take } from 'rxjs';
-import type { ConnectInfo, ServerSetting } from '../core/connection';
+import {
+  SignInRetry,
+  type ConnectInfo,
+  type ServerSetting,
+  type TokenRenewer,
+} from '../core/connection';
 import type { AppSettingChange } from '../core/settings';
 import type { ConnectionTypeStatusMap } from '../services/connection-status-notification.service';
 import type { NotificationKindSetting } from '../services/order-status-texts';
@@ -51,7 +56,7 @@ export interface TabsSessionDeps {
     readonly marketGateway: Reconnectable;
     readonly tradingGateway: Reconnectable;
   };
-  serverGateway: {
+  serverGateway: Partial<TokenRenewer> & {
     getTokens(): KivTokens;
     onTokenExpired(): Observable<void>;
     signedInElsewhere(): Observable<void>;
@@ -164,12 +169,19 @@ export class TabsSession {
   private readonly bannerSubject = new BehaviorSubject<ConnectionBanner>({
     show: false,
     title: '',
+    quotesStale: false,
   });
   private readonly notices: ClientNotices;
   private readonly orderEvents: OrderEventRelay;
   /** Released at the end; the reference login answers get their own, renewed at each connection. */
   private readonly subscriptions = new Subscription();
   private referenceAnswers = new Subscription();
+  /** The token of the last reference subscription, and the answer to its refusal. */
+  private referenceToken: string | undefined;
+  private readonly referenceSignInRetry = new SignInRetry(() => {
+    const gateway = this.deps.serverGateway;
+    return gateway.renewRefusedToken ? (gateway as TokenRenewer) : undefined;
+  });
   private settingsUpdates: Subscription | null = null;
   private noticeSubscription: Subscription | null = null;
   private removeAppStateListener: (() => void) | null = null;
@@ -271,6 +283,7 @@ export class TabsSession {
     this.ended = true;
     this.notices.stop();
     this.referenceAnswers.unsubscribe();
+    this.referenceSignInRetry.dispose();
     this.settingsUpdates?.unsubscribe();
     const steps: [string, () => void][] = [
       ['stop connection notices', () => this.deps.connections.stopListen()],
@@ -446,7 +459,7 @@ export class TabsSession {
     }
     this.referenceAnswers.unsubscribe();
     this.referenceAnswers = new Subscription();
-    this.deps.reference.subscribeReference('', tokens.accessToken);
+    this.subscribeReference(tokens.accessToken);
     this.referenceAnswers.add(
       this.deps.reference.referenceResponseResult().subscribe((ok) => this.onReferenceLogin(ok)),
     );
@@ -457,7 +470,23 @@ export class TabsSession {
     );
   }
 
+  private subscribeReference(token: string): void {
+    this.referenceToken = token;
+    this.referenceSignInRetry.signInSent();
+    this.deps.reference.subscribeReference('', token);
+  }
+
   private onReferenceLogin(ok: boolean): void {
+    if (ok) {
+      this.referenceSignInRetry.signedIn();
+    } else if (
+      // An expired access token: renewed and the subscription sent again on the same socket.
+      this.referenceSignInRetry.refused(this.referenceToken, (token) =>
+        this.subscribeReference(token),
+      )
+    ) {
+      return;
+    }
     if (ok) {
       this.loading.update(InitLoadingType.REFERENCE, { text: 'init-loading.status.requesting' });
       this.isReferenceDownloaded = false;

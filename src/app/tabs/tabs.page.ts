@@ -55,6 +55,7 @@ import { KIV_SERVER_GATEWAY } from '../session/server';
 import type { ClientNotification } from '../session/server/kiv-server-types';
 import { SavedLoginStore, UserEnvironmentData } from '../session/storage';
 import { SessionCache, VersionService } from '../session/version';
+import { MARKET_STALE } from '../shared/market/widgets/market-stale';
 import { platformAppStateBridge } from './app-state-bridge';
 import { InitLoadingStatus, type InitLoadingItem } from './init-loading-model';
 import { NotificationModalComponent } from './notification-modal/notification-modal.component';
@@ -83,6 +84,7 @@ export class TabsPage implements OnInit, OnDestroy {
   public readonly connctionStatusTitle = signal('');
   protected readonly FAILURE = InitLoadingStatus.FAILURE;
 
+  private readonly quotesStale = inject(MARKET_STALE);
   private readonly router = inject(Router);
   private readonly translate = inject(TranslateService);
   private readonly workspace = inject(WorkspaceService);
@@ -181,6 +183,7 @@ export class TabsPage implements OnInit, OnDestroy {
       .subscribe((banner) => {
         this.isShowConnctionStatus.set(banner.show);
         this.connctionStatusTitle.set(banner.title);
+        this.quotesStale.set(banner.quotesStale);
       });
     this.session.attach();
     destroyRef.onDestroy(() => this.session.stop());

@@ -27,11 +27,24 @@ describe('connectionBannerOf', () => {
     params ? `${key.split('.').pop()}:${String(params['info'])}` : (key.split('.').pop() ?? '');
 
   it('hides the banner when nothing is down and lists the rest in key order', () => {
-    expect(connectionBannerOf({}, translate)).toEqual({ show: false, title: '' });
+    expect(connectionBannerOf({}, translate)).toEqual({
+      show: false,
+      title: '',
+      quotesStale: false,
+    });
     expect(connectionBannerOf({ reference: true, trading: true }, translate)).toEqual({
       show: true,
       title: 'disconnected:referenceunittrading',
+      quotesStale: true,
     });
+  });
+
+  it.each([
+    [{ market: true }, true],
+    [{ reference: true }, true],
+    [{ trading: true }, false],
+  ] as const)('with %o down the quotes are stale: %s', (down, stale) => {
+    expect(connectionBannerOf(down, translate).quotesStale).toBe(stale);
   });
 });
 

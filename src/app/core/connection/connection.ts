@@ -91,6 +91,17 @@ export class Connection<TSend = unknown, TReceive = unknown> {
     this.connector.disconnect();
   }
 
+  /**
+   * Closes the current socket and lets the automatic reconnect open a new one, as after a loss: a socket whose
+   * sign-in was refused signs in afresh, with the token current by then.
+   */
+  public dropLink(): void {
+    if (!this.started || this.closedByForceDisconnect || this.destroyed) {
+      return;
+    }
+    this.connector.disconnect();
+  }
+
   /** Reconnects now when a manual trigger is awaited; otherwise does nothing. */
   public trigReconnect(): void {
     if (!this.allowTrigReconnect || this.closedByForceDisconnect) {

@@ -9,3 +9,5 @@ export * from './ref-counted-topics';
 export * from './gateway-enums';
 export * from './gateway';
 export * from './gateway-sets';
+export * from './silence-watch';
+export * from './sign-in-retry';

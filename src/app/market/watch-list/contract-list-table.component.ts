@@ -1,3 +1,4 @@
+import { MARKET_STALE } from '../../shared/market/widgets/market-stale';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -22,6 +23,7 @@ import { contractListRows, QuoteSubscriptions, quoteIds } from './contract-list-
   selector: 'app-contract-list-table',
   imports: [FlatTableComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.quote-stale]': 'stale()' },
   template: `
     <app-tree-table
       class="contract-table"
@@ -35,6 +37,10 @@ import { contractListRows, QuoteSubscriptions, quoteIds } from './contract-list-
     />
   `,
   styles: `
+    :host(.quote-stale) {
+      opacity: 0.55;
+      filter: grayscale(1);
+    }
     :host,
     .contract-table {
       display: block;
@@ -43,6 +49,8 @@ import { contractListRows, QuoteSubscriptions, quoteIds } from './contract-list-
   `,
 })
 export class ContractListTableComponent {
+  /** The quotes are not live while their connection is down. */
+  protected readonly stale = inject(MARKET_STALE);
   public readonly items = input<readonly InstrumentBase[]>([]);
   public readonly notSort = input<boolean>(true);
   public readonly columnDefs = input<readonly TableColumnDef<WatchListRowBase>[]>([]);

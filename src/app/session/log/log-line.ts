@@ -1,4 +1,4 @@
-import { redactSecrets, redactText } from '../../core/logging';
+import { httpErrorText, redactSecrets, redactText } from '../../core/logging';
 import { LogLevel, logLevelText } from './log-level';
 
 /**
@@ -10,6 +10,11 @@ export function formatLogArgument(value: unknown): string {
     return 'null';
   }
   if (typeof value === 'object') {
+    // A failed HTTP call as its status and the server's text, not as a dump of the response object.
+    const http = httpErrorText(value);
+    if (http !== null) {
+      return http;
+    }
     try {
       return JSON.stringify(redactSecrets(value)) ?? String(value);
     } catch {
@@ -33,4 +38,17 @@ export function formatLogMessage(first: unknown, rest: readonly unknown[]): stri
 /** "[2024-05-01T08:09:10.123Z] [warning] message" and a line feed. */
 export function formatLogLine(level: LogLevel, time: number, message: string): string {
   return `[${new Date(time).toISOString()}] [${logLevelText(level)}] ${message}\n`;
+}
+
+/** The arguments of a console call with each failed HTTP call replaced by its text; the same list when none is. */
+export function readableLogArguments(args: readonly unknown[]): readonly unknown[] {
+  let out: unknown[] | null = null;
+  for (let i = 0; i < args.length; i++) {
+    const http = typeof args[i] === 'object' ? httpErrorText(args[i]) : null;
+    if (http !== null) {
+      out ??= [...args];
+      out[i] = redactText(http);
+    }
+  }
+  return out ?? args;
 }

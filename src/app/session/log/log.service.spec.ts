@@ -1,3 +1,4 @@
+import { HttpErrorResponse } from '@angular/common/http';
 import { TestBed } from '@angular/core/testing';
 import { WorkerConsoleRelay } from '../../workers/runtime/worker-console-relay';
 import { LogExporter } from './log-exporter';
@@ -127,6 +128,22 @@ describe('LogService', () => {
     await service.writer.idle();
     expect(store.text()).not.toContain('tok-secret');
     expect(fileLines()).toHaveLength(3);
+  });
+
+  it('writes a failed HTTP call as its status and the server text, in the file and on the console', async () => {
+    await service.start();
+    const failure = new HttpErrorResponse({
+      status: 401,
+      statusText: 'Unauthorized',
+      url: 'http://127.0.0.1:8600/server/auth/sign-out',
+      error: { message: 'Access token invalid or expired' },
+    });
+    (target as unknown as Console).error('[PersonalPage] signOutServer: error', failure);
+    await service.writer.idle();
+    const text =
+      'HTTP 401 Unauthorized (http://127.0.0.1:8600/server/auth/sign-out): Access token invalid or expired';
+    expect(fileLines()).toEqual([`[error] [PersonalPage] signOutServer: error ${text}`]);
+    expect(target.calls.at(-1)?.args).toEqual(['[PersonalPage] signOutServer: error', text]);
   });
 
   it("writes a socket error event with its last request's type and length, never the frame's bytes", async () => {

@@ -3,6 +3,7 @@ import { Capacitor } from '@capacitor/core';
 import { CapacitorLogFileStore } from './capacitor-log-file-store';
 import { LogExporter, NativeLogExporter, WebLogExporter } from './log-exporter';
 import { LogFileStore, MemoryLogFileStore } from './log-file-store';
+import { readableLogArguments } from './log-line';
 import { LogLevel } from './log-level';
 import { LogConsole, LogWriter, LogWriterOptions } from './log-writer';
 
@@ -83,17 +84,17 @@ export class LogService implements OnDestroy {
   }
 
   public log(first?: unknown, ...rest: unknown[]): void {
-    this.original.log(first, ...rest);
+    this.original.log(...readableLogArguments([first, ...rest]));
     this.logger(LogLevel.Info, first, ...rest);
   }
 
   public warn(first?: unknown, ...rest: unknown[]): void {
-    this.original.warn(first, ...rest);
+    this.original.warn(...readableLogArguments([first, ...rest]));
     this.logger(LogLevel.Warning, first, ...rest);
   }
 
   public error(first?: unknown, ...rest: unknown[]): void {
-    this.original.error(first, ...rest);
+    this.original.error(...readableLogArguments([first, ...rest]));
     this.logger(LogLevel.Error, first, ...rest);
   }
 

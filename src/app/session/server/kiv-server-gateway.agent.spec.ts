@@ -1,5 +1,5 @@
 import { HttpClient, provideHttpClient } from '@angular/common/http';
-import { provideHttpClientTesting } from '@angular/common/http/testing';
+import { HttpTestingController, provideHttpClientTesting } from '@angular/common/http/testing';
 import { TestBed } from '@angular/core/testing';
 import type { Observable } from 'rxjs';
 import { AuditSeverity, AuditType } from '../../core/enums';
@@ -252,6 +252,63 @@ describe('KivServerGateway agent socket', () => {
       } finally {
         warn.mockRestore();
       }
+    });
+
+    describe('refused with a refresh token at hand', () => {
+      const REFRESH = 'https://app.example/auth/refresh-token';
+      let http: HttpTestingController;
+      let warn: ReturnType<typeof vi.spyOn>;
+
+      beforeEach(() => {
+        warn = vi.spyOn(console, 'warn').mockImplementation(() => undefined);
+        http = TestBed.inject(HttpTestingController);
+        gateway.setOrigin('https://app.example/');
+        store.set('refreshToken', 'R1');
+        gateway.connectWebSocket('iOS');
+        worker = workers[0];
+        worker.emit({ type: 'CONNECTED', data: { status: true } });
+        worker.receive(4, { success: false, message: 'token invalid or expired' });
+      });
+
+      afterEach(() => {
+        http.verify();
+        warn.mockRestore();
+      });
+
+      it('renews the token, hands it to the worker and subscribes again; the session goes on', () => {
+        const refresh = http.expectOne(REFRESH);
+        expect(refresh.request.headers.get('Authorization')).toBe('Bearer R1');
+        refresh.flush({ token: 'A2' });
+        expect(worker.posted.slice(-2)).toEqual([
+          { type: 'UPDATE_TOKEN', data: { token: 'A2' } },
+          { type: 'SUBSCRIBE' },
+        ]);
+        worker.receive(4, { success: true });
+        expect(gateway.getAgentLoginStatus()).toBe(true);
+        expect(expired).toBe(0);
+        // A later expiry is renewed again: the retry is per refusal, not once per session.
+        worker.receive(4, { success: false });
+        http.expectOne(REFRESH).flush({ token: 'A3' });
+        expect(worker.posted.slice(-1)).toEqual([{ type: 'SUBSCRIBE' }]);
+        expect(expired).toBe(0);
+      });
+
+      it('ends the session once when the renewed token is refused as well, with no second refresh', () => {
+        http.expectOne(REFRESH).flush({ token: 'A2' });
+        worker.receive(4, { success: false });
+        http.expectNone(REFRESH);
+        expect(expired).toBe(1);
+      });
+
+      it('ends the session once when the refresh is refused; a later refusal neither refreshes nor ends it again', () => {
+        http.expectOne(REFRESH).flush(null, { status: 401, statusText: 'Unauthorized' });
+        expect(expired).toBe(1);
+        expect(worker.types()).not.toContain('SUBSCRIBE');
+        worker.emit({ type: 'CONNECTED', data: { status: true } });
+        worker.receive(4, { success: false });
+        http.expectNone(REFRESH);
+        expect(expired).toBe(1);
+      });
     });
 
     it('ends the session on SESSION_OUT and ignores PONG and unknown types', () => {

@@ -292,14 +292,14 @@ describe('KivServerGateway over HTTP', () => {
       expect(expired).toBe(0);
     });
 
-    it('without a refresh token ends the session once per failed call and hands over the 401', () => {
+    it('without a refresh token ends the session once, however many calls fail, and hands over the 401', () => {
       setup({ accessToken: 'A1' });
       const first = watch(gateway.getUserInfo());
       const second = watch(gateway.getUserInfo());
       http.match(USER_INFO).forEach((request) => request.flush(null, unauthorized));
       expect((first.error as HttpErrorResponse).status).toBe(401);
       expect((second.error as HttpErrorResponse).status).toBe(401);
-      expect(expired).toBe(2);
+      expect(expired).toBe(1);
       http.expectNone(REFRESH);
     });
 

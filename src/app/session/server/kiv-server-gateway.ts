@@ -18,6 +18,7 @@ import {
 } from 'rxjs';
 import { nanoid } from 'nanoid';
 import { AuditSeverity, AuditType } from '../../core/enums';
+import { SignInRetry, type TokenRenewer } from '../../core/connection/sign-in-retry';
 import { ServerMessageType, type AgentMessage } from '../../workers/agent/agent-message';
 import type { AgentWorkerCommand } from '../../workers/agent/agent-worker-messages';
 import { WorkerConsoleRelay } from '../../workers/runtime/worker-console-relay';
@@ -91,7 +92,7 @@ export const SESSION_OUT_SIGNED_IN_ELSEWHERE = 'SIGNED_IN_ELSEWHERE';
  * agent socket (run by a worker) for the agent login, the server-kept user settings, client notifications and
  * session-out.
  */
-export class KivServerGateway implements AppServerGateway {
+export class KivServerGateway implements AppServerGateway, TokenRenewer {
   public static readonly USER_SETTINGS_AUTO_PULL_INTERVAL = 20000;
   /** An upload whose answer never comes must not hold back the uploads after it for ever. */
   public static readonly USER_SETTINGS_UPLOAD_TIMEOUT = 30000;
@@ -112,6 +113,9 @@ export class KivServerGateway implements AppServerGateway {
   private isFirstRequestNotification = false;
   private serverRecord: KivServerRecord | null = null;
   private autoPull: Subscription | null = null;
+  /** The token the agent worker subscribes with: the last one handed to it. */
+  private agentToken: string | undefined;
+  private readonly agentSignInRetry = new SignInRetry(() => this);
 
   private readonly calls: KivServerHttp;
   private readonly workerFactory: AgentWorkerFactory;
@@ -128,9 +132,10 @@ export class KivServerGateway implements AppServerGateway {
     options: KivServerGatewayOptions = {},
   ) {
     // The worker reconnects by itself; its next agent login must carry a renewed token, not the first one.
-    this.calls = new KivServerHttp(http, sessionStorage, (token) =>
-      this.postToWorker({ type: 'UPDATE_TOKEN', data: { token } }),
-    );
+    this.calls = new KivServerHttp(http, sessionStorage, (token) => {
+      this.agentToken = token;
+      this.postToWorker({ type: 'UPDATE_TOKEN', data: { token } });
+    });
     this.workerFactory = options.workerFactory ?? browserAgentWorkerFactory;
     this.scheduler = options.scheduler ?? asyncScheduler;
     this.now = options.now ?? (() => Date.now());
@@ -166,6 +171,11 @@ export class KivServerGateway implements AppServerGateway {
 
   public onTokenExpired(): Observable<void> {
     return this.calls.onTokenExpired();
+  }
+
+  /** The token a refused socket sign-in is to be tried again with; shared by every socket of the session. */
+  public renewRefusedToken(refused: string | undefined): Observable<string> {
+    return this.calls.renewRefusedToken(refused);
   }
 
   /** Headers of an app server call, read anew for each one. */
@@ -254,10 +264,9 @@ export class KivServerGateway implements AppServerGateway {
         );
     }
     const wsUrl = `${record.ssl === true ? 'wss' : 'ws'}://${record.server}/${record.agent}/`;
-    this.postToWorker({
-      type: 'CONNECT',
-      data: { wsUrl, token: this.calls.readToken(SESSION_KEY_ACCESS_TOKEN) ?? '', platform: text },
-    });
+    const token = this.calls.readToken(SESSION_KEY_ACCESS_TOKEN) ?? '';
+    this.agentToken = token;
+    this.postToWorker({ type: 'CONNECT', data: { wsUrl, token, platform: text } });
   }
 
   public getWsConnectionStatus(): boolean {
@@ -409,6 +418,7 @@ export class KivServerGateway implements AppServerGateway {
           );
           this.sendWsMessage({ type: ServerMessageType.USER_SETTING_GET_REQUEST, data: {} });
           this.sendNotificationMessage();
+          this.agentSignInRetry.signedIn();
           this.setAgentLogin(true);
         } else {
           const own = payload?.['message'];
@@ -422,7 +432,14 @@ export class KivServerGateway implements AppServerGateway {
             },
           );
           console.warn(`[KivServerGateway] agent Login failed: ${reason}`);
-          this.calls.expireSession();
+          // An expired access token is renewed and the subscription sent again (the worker has the new token
+          // by then); the session ends only when that fails too.
+          const retrying = this.agentSignInRetry.refused(this.agentToken, () =>
+            this.postToWorker({ type: 'SUBSCRIBE' }),
+          );
+          if (!retrying) {
+            this.calls.expireSession();
+          }
         }
         return;
       case ServerMessageType.NOTIFICATION_RESPONSE: {
@@ -476,6 +493,8 @@ export class KivServerGateway implements AppServerGateway {
     this.userSettingsDownloadSourceSubject = new ReplaySubject<UserSettingsRecord | undefined>(1);
     this.notificationData = [];
     this.isFirstRequestNotification = false;
+    this.agentSignInRetry.dispose();
+    this.agentSignInRetry.signedIn();
     this.calls.endSession();
   }
 

@@ -92,6 +92,9 @@ export class KivServerHttp {
   private sessionEpoch = 0;
   private refresher: Observable<string> | null = null;
   private readonly tokenExpiredSubject = new Subject<void>();
+  // Set once the session has been announced as over: every socket that meets a refusal afterwards would
+  // otherwise announce it again (and try a refresh that is bound to fail).
+  private expired = false;
 
   constructor(
     private readonly http: HttpClient,
@@ -117,6 +120,9 @@ export class KivServerHttp {
     if (isToken(refreshToken)) {
       this.sessionStorage.set(SESSION_KEY_REFRESH_TOKEN, refreshToken);
     }
+    if (isToken(accessToken) || isToken(refreshToken)) {
+      this.expired = false;
+    }
     console.log(
       `[KivServerHttp] start: access token ${isToken(accessToken) ? 'given' : 'absent'}, refresh token ${
         isToken(refreshToken) ? 'given' : 'absent'
@@ -140,8 +146,12 @@ export class KivServerHttp {
     return this.tokenExpiredSubject.asObservable();
   }
 
-  /** Announces that the session cannot go on (a refused agent login, a session ended by the server). */
+  /** Announces, once per session, that the session cannot go on (a refused refresh, a session ended by the server). */
   public expireSession(): void {
+    if (this.expired) {
+      return;
+    }
+    this.expired = true;
     this.tokenExpiredSubject.next();
   }
 
@@ -149,6 +159,7 @@ export class KivServerHttp {
   public endSession(): void {
     this.refresher = null;
     this.sessionEpoch++;
+    this.expired = false;
   }
 
   /** Headers of an app server call, read anew for each one. */
@@ -300,6 +311,35 @@ export class KivServerHttp {
     return refresher;
   }
 
+  /**
+   * A token for a socket sign-in that `refused` was turned down for: the current one when a refresh has
+   * replaced it already, else the outcome of the shared refresh. Without a refresh token the session ends.
+   */
+  public renewRefusedToken(refused: string | undefined): Observable<string> {
+    return defer(() => {
+      if (this.expired) {
+        return throwError(() => new TokenRefreshError('the session has expired'));
+      }
+      const current = this.readToken(SESSION_KEY_ACCESS_TOKEN);
+      if (current && current !== refused) {
+        return of(current);
+      }
+      if (!this.readToken(SESSION_KEY_REFRESH_TOKEN)) {
+        console.warn(
+          '[KivServerHttp] renewRefusedToken: no refresh token, the session has expired',
+        );
+        this.expireSession();
+        return throwError(
+          () => new TokenRefreshError('no refresh token to renew a refused sign-in'),
+        );
+      }
+      console.log(
+        '[KivServerHttp] renewRefusedToken: a socket sign-in was refused, renewing the token',
+      );
+      return this.refreshTokens();
+    });
+  }
+
   // ---- inside ------------------------------------------------------------------------------------
 
   private baseHeaders(): HttpHeaders {
@@ -328,7 +368,7 @@ export class KivServerHttp {
           return this.send<T>(call, true);
         }
         if (!this.readToken(SESSION_KEY_REFRESH_TOKEN)) {
-          this.tokenExpiredSubject.next();
+          this.expireSession();
           return throwError(() => error);
         }
         return this.refreshTokens().pipe(switchMap(() => this.send<T>(call, true)));
@@ -378,7 +418,7 @@ export class KivServerHttp {
     // After sign-out there is no session left to expire.
     if (epoch === this.sessionEpoch) {
       console.warn('[KivServerHttp] refreshTokens: refresh failed, the session has expired');
-      this.tokenExpiredSubject.next();
+      this.expireSession();
     }
     outcome.error(error);
   }

@@ -6,6 +6,8 @@ export type AgentWorkerCommand =
   | { type: 'SEND_MESSAGE'; data: AgentMessage }
   | { type: 'SEND_NOTIFICATION_REQUEST'; data?: undefined }
   | { type: 'MANUAL_RECONNECT'; data?: undefined }
+  // Subscribes again on the open socket with the token kept now (after a refused subscription's refresh).
+  | { type: 'SUBSCRIBE'; data?: undefined }
   | { type: 'DISCONNECT'; data?: undefined }
   // A renewed access token: kept for the subscriptions of later opens, the open socket is left alone.
   | { type: 'UPDATE_TOKEN'; data: { token: string } };

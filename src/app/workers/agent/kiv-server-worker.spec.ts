@@ -4,6 +4,7 @@ import type { WorkerLog } from '../runtime/worker-log';
 import type { AgentSocket } from './agent-socket';
 import type { AgentWorkerEvent } from './agent-worker-messages';
 import { KivServerWorker } from './kiv-server-worker';
+import { SILENT_SOCKET_LIMIT_MS } from '../../core/connection/silence-watch';
 
 /** A socket the test opens, closes and feeds by hand. */
 class FakeSocket implements AgentSocket {
@@ -254,6 +255,35 @@ describe('KivServerWorker', () => {
       first.closed();
       vi.advanceTimersByTime(60_000);
       expect(first.sent).toHaveLength(3);
+    });
+
+    it('gives up a socket that sends nothing for the silence limit and reconnects; answers keep it', () => {
+      const t = setup();
+      t.connect();
+      const first = t.last();
+      first.open();
+      for (let i = 0; i < 4; i++) {
+        vi.advanceTimersByTime(20_000);
+        first.receive('{"type":2}');
+      }
+      expect(t.types()).toEqual(['CONNECTED', 'MESSAGE', 'MESSAGE', 'MESSAGE', 'MESSAGE']);
+      vi.advanceTimersByTime(SILENT_SOCKET_LIMIT_MS - 1);
+      expect(t.types()).not.toContain('CLOSED');
+      vi.advanceTimersByTime(1);
+      expect(t.types().slice(-1)).toEqual(['CLOSED']);
+      expect(first.closeCalls).toBe(1);
+      expect(t.log.lines).toContainEqual({
+        level: 'warn',
+        text: `[KivServerWorker] no frame for ${SILENT_SOCKET_LIMIT_MS} ms: the connection counts as lost, closing it`,
+      });
+      // The usual schedule: at once after a socket that had been open (the fake clock runs a timer set
+      // within a timer 1 ms later); the silent one's late close is ignored.
+      vi.advanceTimersByTime(1);
+      expect(t.sockets).toHaveLength(2);
+      first.closed();
+      t.last().open();
+      expect(t.types().filter((type) => type === 'CLOSED')).toHaveLength(1);
+      expect(t.last().sent).toEqual([expect.objectContaining({ type: 3 })]);
     });
 
     it("keeps the new socket's heartbeat when a CONNECT replaces an open socket", () => {

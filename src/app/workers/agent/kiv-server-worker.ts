@@ -4,6 +4,7 @@ import {
   type OnlineCheckSubscription,
   type OnlineFlagReader,
 } from '../runtime/online-check-util';
+import { SilenceWatch } from '../../core/connection/silence-watch';
 import { systemScheduler, type Scheduler } from '../runtime/scheduler';
 import { consoleLog, errorText, type WorkerLog } from '../runtime/worker-log';
 import { AGENT_SUBSCRIBE_LANGUAGE, ServerMessageType, type AgentMessage } from './agent-message';
@@ -21,6 +22,8 @@ export interface KivServerWorkerOptions {
   post: AgentWorkerEventSink;
   readOnline?: OnlineFlagReader;
   scheduler?: Scheduler;
+  /** Current time in milliseconds; the silence watch reads it. */
+  now?: () => number;
   log?: WorkerLog;
 }
 
@@ -56,11 +59,22 @@ export class KivServerWorker {
   private readonly scheduler: Scheduler;
   private readonly log: WorkerLog;
   private readonly readOnline: OnlineFlagReader;
+  // A server that stops answering keeps the link open: no frame for the limit counts as a lost socket.
+  private readonly silence: SilenceWatch;
 
   constructor(private readonly options: KivServerWorkerOptions) {
     this.scheduler = options.scheduler ?? systemScheduler;
     this.log = options.log ?? consoleLog;
     this.readOnline = options.readOnline ?? navigatorOnline;
+    const now = options.now ?? (() => Date.now());
+    this.silence = new SilenceWatch(
+      (callback, ms) => {
+        const handle = this.scheduler.setTimeout(callback, ms);
+        return () => this.scheduler.clearTimeout(handle);
+      },
+      now,
+      () => this.onSilent(),
+    );
   }
 
   /** The delay of the next automatic reconnect, in milliseconds. */
@@ -102,6 +116,9 @@ export class KivServerWorker {
         return;
       case 'SEND_NOTIFICATION_REQUEST':
         this.sendNotificationRequest();
+        return;
+      case 'SUBSCRIBE':
+        this.sendSubscribeRequest();
         return;
       case 'MANUAL_RECONNECT':
         this.reconnect(true);
@@ -146,6 +163,7 @@ export class KivServerWorker {
     socket.onopen = () => this.onOpen(socket);
     socket.onmessage = (event) => {
       if (this.socket === socket) {
+        this.silence.heard();
         this.handleMessage(event?.data);
       }
     };
@@ -250,6 +268,7 @@ export class KivServerWorker {
 
   public startHeartbeat(): void {
     this.stopHeartbeat();
+    this.silence.start();
     this.heartbeatTimer = this.scheduler.setInterval(
       () => this.sendMessage({ type: ServerMessageType.PING }),
       KivServerWorker.HEARTBEAT_INTERVAL,
@@ -257,6 +276,7 @@ export class KivServerWorker {
   }
 
   public stopHeartbeat(): void {
+    this.silence.stop();
     if (this.heartbeatTimer === null) {
       return;
     }
@@ -313,6 +333,24 @@ export class KivServerWorker {
     if (this.socket !== socket) {
       return;
     }
+    this.stopReconnect();
+    this.stopHeartbeat();
+    this.endOnlineCheck();
+    this.post({ type: 'CLOSED' });
+    this.reconnect(false);
+  }
+
+  /** The socket let go of at once (its close handshake would wait on the same silent server), then as a close. */
+  private onSilent(): void {
+    const socket = this.socket;
+    if (!socket) {
+      return;
+    }
+    this.log.warn(
+      `[KivServerWorker] no frame for ${this.silence.limitMs} ms: the connection counts as lost, closing it`,
+    );
+    this.socket = null;
+    this.closeQuietly(socket);
     this.stopReconnect();
     this.stopHeartbeat();
     this.endOnlineCheck();

@@ -2,6 +2,8 @@ import { MessageType as T } from '../../protocol';
 import { settle, waitFor, WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
 import { decodeSent, startMarketRig, type MarketRig } from './testing/market-worker-rig';
 import { ensureDefined } from '../../core/utils';
+import { SILENT_SOCKET_LIMIT_MS } from '../../core/connection/silence-watch';
+import { SocketState } from '../runtime/socket';
 
 const PING = T.MESSAGE_TYPE_PING;
 const LOGIN = T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST;
@@ -396,6 +398,35 @@ describe('TarnholmWorker timers and socket loss', () => {
     await settle();
     expect(rig.frames()).toHaveLength(2);
     expect(rig.recorder.texts('warn')).toEqual([]);
+  });
+
+  it('counts a socket that sends nothing for the silence limit as lost; any frame keeps it live', async () => {
+    rig = await startMarketRig('3.14');
+    await rig.open();
+    // A server that answers: a frame every heartbeat period, for longer than the limit.
+    for (let i = 0; i < 4; i++) {
+      vi.advanceTimersByTime(20000);
+      await rig.sync();
+    }
+    expect(rig.recorder.types()).toEqual(['open']);
+    // Then silence: the socket still looks open, only time tells.
+    vi.advanceTimersByTime(SILENT_SOCKET_LIMIT_MS - 1);
+    await settle();
+    expect(rig.recorder.types()).toEqual(['open']);
+    vi.advanceTimersByTime(1);
+    expect(rig.recorder.types()).toEqual(['open', 'close']);
+    expect(rig.recorder.texts('warn')).toEqual([
+      `[tarnholm.worker] no frame for ${SILENT_SOCKET_LIMIT_MS} ms: the connection counts as lost, closing it`,
+    ]);
+    const silent = ensureDefined(rig.sockets[0]);
+    expect(silent.readyState).not.toBe(SocketState.OPEN);
+    // Nothing more of that socket reaches the main side, and the next "open" makes a new socket.
+    vi.advanceTimersByTime(SILENT_SOCKET_LIMIT_MS * 2);
+    await settle();
+    expect(rig.recorder.types()).toEqual(['open', 'close']);
+    await rig.open();
+    expect(rig.sockets).toHaveLength(2);
+    expect(rig.recorder.types()).toEqual(['open', 'close', 'open']);
   });
 
   it('never pings in version 3.13', async () => {

@@ -149,6 +149,7 @@ export class TarnholmWorker extends ProtocolWorker {
     this.batchTimer.start();
     if (this.rules.heartbeat) {
       this.heartbeatTimer.start();
+      this.silence.start();
       this.sendPing();
     }
     this.post({ type: 'open' });
@@ -177,6 +178,7 @@ export class TarnholmWorker extends ProtocolWorker {
   protected stopTimers(): void {
     this.batchTimer.stop();
     this.heartbeatTimer.stop();
+    this.silence.stop();
   }
 
   // ---- receiving ---------------------------------------------------------------------------------

@@ -140,6 +140,7 @@ export class ReferenceWorker extends ProtocolWorker {
   /** "close": the connection ends for good; its socket's close event still posts "close". */
   protected override closeSocket(): void {
     this.heartbeatTimer.stop();
+    this.silence.stop();
     this.failPendingSpreadRequests();
     const socket = this.currentSocket;
     if (!socket) {
@@ -161,8 +162,10 @@ export class ReferenceWorker extends ProtocolWorker {
     }
     this.flushSendCache();
     this.heartbeatTimer.stop();
+    this.silence.stop();
     if (this.rules.heartbeat) {
       this.heartbeatTimer.start();
+      this.silence.start();
     }
     this.post({ type: 'open' });
     this.subscribeNetworkPoll();
@@ -171,6 +174,7 @@ export class ReferenceWorker extends ProtocolWorker {
   protected onSocketClose(socket: WebSocketLike): void {
     this.keepPendingSpreadRequests();
     this.heartbeatTimer.stop();
+    this.silence.stop();
     this.dropNetworkPoll();
     if (socket === this.released) {
       this.released = null;
@@ -201,6 +205,7 @@ export class ReferenceWorker extends ProtocolWorker {
 
   protected stopTimers(): void {
     this.heartbeatTimer.stop();
+    this.silence.stop();
   }
 
   // ---- receiving ---------------------------------------------------------------------------------

@@ -1,3 +1,4 @@
+import { SilenceWatch } from '../../core/connection/silence-watch';
 import { redactSecrets } from '../../core/logging';
 import type { ProtocolVersion } from '../../protocol';
 import { FrameCodec } from './frame-codec';
@@ -65,6 +66,8 @@ export abstract class ProtocolWorker {
   protected readonly clock: Clock;
   protected readonly log: WorkerLog;
   protected readonly readOnline: OnlineFlagReader;
+  /** Started by a worker with its heartbeat: a socket that stops answering it counts as lost. */
+  protected readonly silence: SilenceWatch;
   private networkSubscription: NetworkStateSubscription | null = null;
 
   constructor(protected readonly options: ProtocolWorkerOptions) {
@@ -73,9 +76,20 @@ export abstract class ProtocolWorker {
     this.clock = options.clock ?? systemClock;
     this.log = options.log ?? consoleLog;
     this.readOnline = options.readOnline ?? navigatorOnline;
+    this.silence = new SilenceWatch(
+      (callback, ms) => {
+        const handle = this.scheduler.setTimeout(callback, ms);
+        return () => this.scheduler.clearTimeout(handle);
+      },
+      () => this.clock.now(),
+      () => this.onSilentSocket(),
+    );
     this.sockets = new SocketHost(options.socketFactory, {
       open: (socket) => this.onSocketOpen(socket),
-      message: (socket, data) => this.onSocketMessage(socket, data),
+      message: (socket, data) => {
+        this.silence.heard();
+        this.onSocketMessage(socket, data);
+      },
       close: (socket, event) => this.onSocketClose(socket, event),
       error: (socket, event) => this.onSocketError(socket, event),
       failure: (kind, error) => this.onHandlerFailure(kind, error),
@@ -125,6 +139,7 @@ export abstract class ProtocolWorker {
 
   /** Closes and forgets the socket and stops every timer; for a worker that is being ended. */
   public dispose(): void {
+    this.silence.stop();
     this.dropNetworkPoll();
     this.stopTimers();
     this.sendCache.clear();
@@ -308,6 +323,23 @@ export abstract class ProtocolWorker {
     this.log.warn(`${this.tag} on${kind}: event dropped:`, errorText(error));
   }
 
+  /**
+   * No frame has come for the silence limit although heartbeats went out: the link is as good as lost. The
+   * socket is let go of at once, since its close handshake would wait on the same silent server, and its
+   * close is handled here so the main side reconnects as after any drop.
+   */
+  protected onSilentSocket(): void {
+    const socket = this.sockets.current;
+    if (!socket) {
+      return;
+    }
+    this.log.warn(
+      `${this.tag} no frame for ${this.silence.limitMs} ms: the connection counts as lost, closing it`,
+    );
+    this.sockets.forget();
+    this.onSocketClose(socket, { code: SILENT_CLOSE_CODE, reason: 'silent server' });
+  }
+
   // ---- network poll ------------------------------------------------------------------------------
 
   /** Drops the previous subscription and subscribes anew; going offline closes the socket. */
@@ -331,6 +363,9 @@ export abstract class ProtocolWorker {
     this.options.post(event, transfer);
   }
 }
+
+/** The close code reported for a socket given up as silent (a code of the application's own range). */
+export const SILENT_CLOSE_CODE = 4408;
 
 function isConnectInfo(value: unknown): value is ConnectInfo {
   if (typeof value !== 'object' || value === null) {

@@ -141,8 +141,13 @@ describe('MorVayWorker open handler and ping', () => {
     (version, pings) => {
       const rig = fakeTradingRig(version);
       const socket = rig.open();
-      vi.advanceTimersByTime(3 * TRADING_PING_INTERVAL_MS);
+      // The server answers each ping, as the services do.
+      for (let i = 0; i < 3; i++) {
+        vi.advanceTimersByTime(TRADING_PING_INTERVAL_MS);
+        socket.fireMessage(new Uint8Array([0, 2]).buffer);
+      }
       expect(rig.written().filter((t) => t === PING)).toHaveLength(pings);
+      expect(rig.recorder.types()).not.toContain('close');
       socket.fireClose();
       vi.advanceTimersByTime(3 * TRADING_PING_INTERVAL_MS);
       expect(rig.written().filter((t) => t === PING)).toHaveLength(pings);

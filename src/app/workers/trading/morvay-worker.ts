@@ -309,6 +309,7 @@ export class MorVayWorker extends ProtocolWorker {
     this.flushTimer.start();
     if (this.heartbeat) {
       this.pingTimer.start();
+      this.silence.start();
       this.writeFrame(this.codec.pingFrame());
     }
     this.post({ type: 'open' });
@@ -388,6 +389,7 @@ export class MorVayWorker extends ProtocolWorker {
   protected stopTimers(): void {
     this.flushTimer.stop();
     this.pingTimer.stop();
+    this.silence.stop();
   }
 
   // ---- receiving ---------------------------------------------------------------------------------

@@ -14,6 +14,7 @@ import {
   CONNECTION_NAMES,
   type ConnectionRegistry,
 } from '../../../core/connection';
+import { SignInRetry, type TokenRenewer } from '../../../core/connection';
 import { MessageType, millisToDateTime } from '../../../protocol';
 import type { ProtocolMessage, ProtocolRequest, WorkerCommand } from '../../../workers/runtime';
 import {
@@ -33,7 +34,7 @@ export interface ReferenceStatusSource {
 }
 
 /** What the market-data gateways read of the app server's session: the agent login and the access token. */
-export interface AgentSession {
+export interface AgentSession extends Partial<TokenRenewer> {
   getAgentLoginStatus(): boolean;
   agentLoginStatusChange(): Observable<boolean>;
   getTokens(): { accessToken?: string | null };
@@ -56,12 +57,23 @@ const T = MessageType;
  * Whether the current socket of a connection is signed in. The worker lets one login out per socket, so a
  * gateway that joins an open, signed-in connection could never get an answer of its own; it takes this one.
  */
-const socketSignIns = new WeakMap<MarketConnection, { signedIn: boolean }>();
+interface SocketSignIn {
+  signedIn: boolean;
+  /** The token of the last login sent on the connection. */
+  token: string | undefined;
+  /** One answer to a refused login for both gateways of the connection. */
+  retry: SignInRetry;
+}
 
-function socketSignInOf(connection: MarketConnection): { signedIn: boolean } {
+const socketSignIns = new WeakMap<MarketConnection, SocketSignIn>();
+
+function socketSignInOf(
+  connection: MarketConnection,
+  renewer: () => TokenRenewer | undefined,
+): SocketSignIn {
   let state = socketSignIns.get(connection);
   if (!state) {
-    state = { signedIn: false };
+    state = { signedIn: false, token: undefined, retry: new SignInRetry(renewer) };
     socketSignIns.set(connection, state);
   }
   return state;
@@ -87,7 +99,7 @@ export class TarnholmLink {
   private readonly subscriptions = new Subscription();
   private agentLoginWait: Subscription | null = null;
   private destroyed = false;
-  private readonly socketSignIn: { signedIn: boolean };
+  private readonly socketSignIn: SocketSignIn;
 
   constructor(
     private readonly tag: string,
@@ -120,7 +132,10 @@ export class TarnholmLink {
       );
       connectionService.setConnection(this.ConnectionName, this.connection);
     }
-    this.socketSignIn = socketSignInOf(this.connection);
+    this.socketSignIn = socketSignInOf(this.connection, () => {
+      const gateway = this.serverGateway;
+      return gateway.renewRefusedToken ? (gateway as TokenRenewer) : undefined;
+    });
     if (this.connection.isConnected && this.socketSignIn.signedIn) {
       this.loginStatue_ = true;
       this.announcedState = true;
@@ -178,6 +193,7 @@ export class TarnholmLink {
       const wasSignedIn = this.loginStatue_;
       this.loginStatue_ = true;
       this.socketSignIn.signedIn = true;
+      this.socketSignIn.retry.signedIn();
       if (!wasSignedIn) {
         this.hooks.signedIn?.();
       }
@@ -193,6 +209,13 @@ export class TarnholmLink {
     }
     console.warn(`[${this.tag}] connection.receive.LoginResponse: `, response.errorMessage ?? '');
     this.loginStatue_ = false;
+    // An expired access token: renewed, then a new socket signs in with it (the worker lets one login out per
+    // socket). The loss of the socket is announced as any loss is.
+    if (
+      this.socketSignIn.retry.refused(this.socketSignIn.token, () => this.connection.dropLink())
+    ) {
+      return;
+    }
     // The disconnect reports false to every gateway on the connection; the other gateway then reads the same
     // refusal on a connection that is already down and has nothing more to report.
     if (this.connection.isConnected) {
@@ -303,6 +326,10 @@ export class TarnholmLink {
     }
     const token = this.serverGateway.getTokens()?.accessToken;
     const data = typeof token === 'string' && token !== '' ? { token } : {};
+    if (!this.socketSignIn.signedIn) {
+      this.socketSignIn.token = typeof token === 'string' ? token : undefined;
+      this.socketSignIn.retry.signInSent();
+    }
     this.connection.send({
       type: 'send',
       data: { type: T.MESSAGE_TYPE_MARKET_LOGIN_REQUEST, data },

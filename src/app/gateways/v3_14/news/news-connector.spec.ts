@@ -1,4 +1,5 @@
 import { WebSocket } from 'ws';
+import { SILENT_SOCKET_LIMIT_MS } from '../../../core/connection';
 import { ManualScheduler } from '../../../core/connection/testing/connection-fakes';
 import { NewsConnector, newsUrl, type NewsSocketConstructor } from './news-connector';
 import {
@@ -155,5 +156,28 @@ describe('NewsConnector with a replaced socket', () => {
     scheduler.advanceTo(20_000);
     expect(current.sent).toHaveLength(1);
     expect(old.sent).toHaveLength(0);
+  });
+
+  it('gives up a socket that sends nothing for the silence limit; any frame keeps it', () => {
+    const scheduler = new ManualScheduler();
+    const connector = new NewsConnector(HandSocketCtor, { scheduler });
+    const states: boolean[] = [];
+    connector.stateChanged().subscribe((s) => states.push(s));
+    const info = { ssl: false, host: 'h' };
+    connector.connect(info);
+    const socket = HandSocket.sockets[0] as HandSocket;
+    socket.fireOpen();
+    scheduler.advanceTo(30_000);
+    socket.fireMessage('{"type":"pong","content":{}}');
+    scheduler.advanceTo(30_000 + SILENT_SOCKET_LIMIT_MS - 1);
+    expect(states).toEqual([true]);
+    scheduler.advanceTo(30_000 + SILENT_SOCKET_LIMIT_MS);
+    expect(states).toEqual([true, false]);
+    expect(socket.closes).toBe(1);
+    // Its late close tells nothing more; the next connect makes a new socket.
+    socket.fireClose();
+    connector.connect(info);
+    expect(HandSocket.sockets).toHaveLength(2);
+    expect(states).toEqual([true, false]);
   });
 });

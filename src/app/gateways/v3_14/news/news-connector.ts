@@ -6,7 +6,7 @@ import {
   asyncScheduler,
   type SchedulerLike,
 } from 'rxjs';
-import type { ConnectInfo, Connector } from '../../../core/connection';
+import { SilenceWatch, type ConnectInfo, type Connector } from '../../../core/connection';
 
 /** One frame of the news socket, in either direction. */
 export interface NewsFrame {
@@ -55,6 +55,8 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
   private destroyed = false;
   private readonly scheduler: SchedulerLike;
   private readonly now: () => number;
+  // A server that stops answering keeps the link open: no frame for the limit counts as a lost socket.
+  private readonly silence: SilenceWatch;
 
   private readonly stateSubject = new Subject<boolean>();
   private readonly receiveSubject = new Subject<unknown>();
@@ -67,6 +69,14 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
   ) {
     this.scheduler = options.scheduler ?? asyncScheduler;
     this.now = options.now ?? (() => Date.now());
+    this.silence = new SilenceWatch(
+      (callback, ms) => {
+        const task = this.scheduler.schedule(callback, ms);
+        return () => task.unsubscribe();
+      },
+      () => this.scheduler.now(),
+      () => this.onSilent(),
+    );
   }
 
   public stateChanged(): Observable<boolean> {
@@ -93,6 +103,7 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
         return;
       }
       this.stopHeartbeat();
+      this.silence.start();
       this.heartbeat = interval(NEWS_PING_INTERVAL, this.scheduler).subscribe(() =>
         this.send({ type: 'ping', content: { time: this.now() } }),
       );
@@ -102,6 +113,7 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
       if (socket !== this.socket) {
         return;
       }
+      this.silence.heard();
       const message = parseFrame(event?.data);
       if (message !== undefined) {
         this.receiveSubject.next(message);
@@ -169,7 +181,23 @@ export class NewsConnector implements Connector<NewsFrame, unknown> {
     this.errorSubject.complete();
   }
 
+  /** The socket let go of at once (its close handshake would wait on the silent server), then as a close. */
+  private onSilent(): void {
+    const socket = this.socket;
+    if (!socket) {
+      return;
+    }
+    console.warn(
+      `[NewsConnector] no frame for ${this.silence.limitMs} ms: the connection counts as lost, closing it`,
+    );
+    this.socket = null;
+    this.stopHeartbeat();
+    closeQuietly(socket);
+    this.stateSubject.next(false);
+  }
+
   private stopHeartbeat(): void {
+    this.silence.stop();
     this.heartbeat?.unsubscribe();
     this.heartbeat = null;
   }

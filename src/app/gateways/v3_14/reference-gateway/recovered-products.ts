@@ -68,7 +68,10 @@ export class RecoveredProducts<TEvent> {
     private readonly readProduct: (payload: Uint8Array) => ProductMessage | undefined,
     private readonly sequence: ReferenceSequenceTracker,
     private readonly onMainFuture: (event: TEvent) => void,
-  ) {}
+  ) {
+    // A resumed recovery is asked for again only while rounds bring items this cache lacked.
+    sequence.losses.useCache(cache);
+  }
 
   /** How many instruments the running recovery has made so far. */
   public get size(): number {

@@ -40,7 +40,7 @@ import {
 } from '../reference/reference-model-factory';
 import { readProduct } from '../reference/product-wire-reader';
 import { CustomSpreadRequests, type CustomSpreadResponseMessage } from './custom-spread-requests';
-import { readRecoveredProduct, RecoveredProducts } from './recovered-products';
+import { RecoveredProducts } from './recovered-products';
 import { RecoveryCollector, sliceProducts, type ParseEntry } from './recovery-collector';
 import type { ReferenceMessageFactory } from './reference-message-factory';
 import { ReferenceItemApplier, type SequenceRule } from './reference-item-applier';
@@ -256,7 +256,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
     this.recovered = new RecoveredProducts(
       this.modelFactory,
       cache,
-      readRecoveredProduct,
+      (payload) => this.sequence.losses.readCollected(payload),
       this.sequence,
       (event) => this.items.announceMainFuture(event),
     );
@@ -484,8 +484,9 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       try {
         this.onPayload(type, payload instanceof Uint8Array ? payload : new Uint8Array(0));
       } catch (error) {
-        // One bad frame must not stop the frames behind it.
+        // One bad frame must not stop the frames behind it; a reference item is asked for again.
         console.warn(`${TAG} receive: message ${type} dropped:`, reason(error));
+        this.sequence.losses.frameLost(type);
       }
     }
   }
@@ -530,7 +531,10 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
         if (this.collectsRecovery()) {
           this.collector.addProduct(payload);
         } else {
-          this.onInstrumentMessageResponse(this.readArrivingProduct(payload));
+          this.applyOrQueue(
+            this.readArrivingProduct(payload),
+            ReferenceParseDataType.RealTimeInstrument,
+          );
         }
         return;
       case T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_RESPONSE:
@@ -574,10 +578,6 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       this.state === ReferenceStreamState.AwaitingRecovery ||
       this.state === ReferenceStreamState.Recovering;
     return open && this.recoveryMode !== RecoveryMode.FULL;
-  }
-
-  private onInstrumentMessageResponse(m: ProductMessage): void {
-    this.applyOrQueue(m, ReferenceParseDataType.RealTimeInstrument);
   }
 
   /** Live items, and those of a full recovery, apply at once, unless a collected recovery is still being parsed. */

@@ -1,4 +1,5 @@
 import { ReferenceSequenceId, resolveSequenceIdStr } from '../../../core/connection';
+import { ReferenceLossRecovery } from './reference-loss-recovery';
 
 const TAG = '[KIVServerReferenceGateway]';
 const COLON = 0x3a;
@@ -51,11 +52,19 @@ export class ReferenceSequenceTracker {
   private readPrimary = 0;
   private readSecondary = 0;
 
+  /** Items that arrived unreadable, asked for again from the position before them. */
+  public readonly losses = new ReferenceLossRecovery(() => this.goodPosition());
+
   constructor(private readonly now: () => number) {}
 
   /** The position the next subscription resumes from; empty when it asks for everything. */
   public text(): string {
     return this.last.str;
+  }
+
+  /** The last position read: the recovery's largest id while one runs, else the resume position. */
+  public goodPosition(): string {
+    return this.maxText !== '' ? this.maxText : this.last.str;
   }
 
   public hasPosition(): boolean {
@@ -66,6 +75,7 @@ export class ReferenceSequenceTracker {
   public clear(): void {
     this.maxText = '';
     this.last.setEmpty();
+    this.losses.reset();
   }
 
   /** A recovery starts from the current position and leaves none until it is applied. */
@@ -82,6 +92,7 @@ export class ReferenceSequenceTracker {
     }
     this.emptyWarnedInRecovery = false;
     this.last.setEmpty();
+    this.losses.recoveryBegan(this.maxText);
   }
 
   /** The recovery is applied: its largest id is the position from now on. */
@@ -93,6 +104,7 @@ export class ReferenceSequenceTracker {
     }
     this.emptyWarnedInRecovery = true;
     this.maxText = '';
+    this.losses.recoveryApplied();
   }
 
   /** A live update: its id must come after the position; an unreadable one leaves no position. */

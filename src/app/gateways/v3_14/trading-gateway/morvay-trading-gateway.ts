@@ -6,6 +6,8 @@ import {
   CONNECTION_NAMES,
   type ConnectInfo,
   type ConnectionRegistry,
+  SignInRetry,
+  type TokenRenewer,
 } from '../../../core/connection';
 import {
   type ActivateOrderKind,
@@ -98,6 +100,11 @@ export class MorVayTradingGateway implements TradingGatewayApi {
   /** False has been announced since the last sign-in: a lost link is reported once, not per retry. */
   private lossAnnounced = false;
   private destroyed = false;
+  /** The token of the last sign-in sent, and the answer to its refusal. */
+  private signInToken: string | undefined;
+  private readonly signInRetry = new SignInRetry(() =>
+    this.serverGateway.renewRefusedToken ? (this.serverGateway as TokenRenewer) : undefined,
+  );
 
   constructor(
     private readonly connectionService: ConnectionRegistry,
@@ -211,6 +218,7 @@ export class MorVayTradingGateway implements TradingGatewayApi {
       return;
     }
     this.destroyed = true;
+    this.signInRetry.dispose();
     this.subscriptions.unsubscribe();
     this.connectionStatusChangeSubscription?.unsubscribe();
     this.referenceReadyStatusChangeSubscription?.unsubscribe();
@@ -309,19 +317,25 @@ export class MorVayTradingGateway implements TradingGatewayApi {
     if (this.loginInfo?.language) {
       data['language'] = this.loginInfo.language;
     }
+    this.signInToken = token === '' ? undefined : token;
+    this.signInRetry.signInSent();
     this.send({ type: T.MESSAGE_TYPE_TRADING_LOGIN_REQUEST, data });
   }
 
   private onSignInAnswer(answer: SignInAnswer): void {
     if (answer.errorCode === MorVayTradingGateway.TOKEN_LOGIN_SUCCESS) {
       this.connectStatue = true;
+      this.signInRetry.signedIn();
       this.announce(true);
     } else if (this.connectStatue) {
       console.warn(`${TAG} connection.receive.LoginResponse has login before: `, answer.message);
     } else {
       console.warn(`${TAG} connection.receive.LoginResponse: `, answer.message);
-      this.disconnect();
-      this.announce(false);
+      // An expired access token: renewed, then a new socket signs in with it; the loss is announced as any.
+      if (!this.signInRetry.refused(this.signInToken, () => this.connection.dropLink())) {
+        this.disconnect();
+        this.announce(false);
+      }
     }
     if (this.connectTimes > 1) {
       this.isReconnection = true;

@@ -1,3 +1,4 @@
+import { MARKET_STALE } from './market-stale';
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
 import type { InstrumentBase } from '../../../core/instruments';
@@ -11,6 +12,7 @@ import { WatchCellComponent } from './watch-cell.component';
   selector: 'app-contract-last-price',
   imports: [TranslatePipe, WatchCellComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.quote-stale]': 'stale()' },
   template: `
     @let v = view();
     <span class="last-price" data-testid="last-price" [class]="v.trendClass">{{
@@ -31,6 +33,10 @@ import { WatchCellComponent } from './watch-cell.component';
     <app-watch-cell class="watch" [data]="instrument()" />
   `,
   styles: `
+    :host(.quote-stale) {
+      opacity: 0.55;
+      filter: grayscale(1);
+    }
     :host {
       display: flex;
       align-items: center;
@@ -77,6 +83,8 @@ import { WatchCellComponent } from './watch-cell.component';
   `,
 })
 export class ContractLastPriceComponent {
+  /** The quotes are not live while their connection is down. */
+  protected readonly stale = inject(MARKET_STALE);
   public readonly instrument = input<InstrumentBase | null | undefined>(undefined);
   public readonly marketData = input<MarketData | null | undefined>(undefined);
   private readonly redraw = inject(MARKET_REDRAW);

@@ -1,3 +1,4 @@
+import { MARKET_STALE } from './market-stale';
 import {
   ChangeDetectionStrategy,
   Component,
@@ -20,6 +21,7 @@ import { depthRows } from './quote-views';
   selector: 'app-market-depth',
   imports: [TranslatePipe, ZanIconComponent],
   changeDetection: ChangeDetectionStrategy.OnPush,
+  host: { '[class.quote-stale]': 'stale()' },
   template: `
     @for (row of tableRows(); track row.level) {
       <div class="depth-row" data-testid="depth-row">
@@ -56,6 +58,10 @@ import { depthRows } from './quote-views';
     </button>
   `,
   styles: `
+    :host(.quote-stale) {
+      opacity: 0.55;
+      filter: grayscale(1);
+    }
     :host {
       display: block;
       padding: 0 12px;
@@ -102,6 +108,8 @@ import { depthRows } from './quote-views';
   `,
 })
 export class MarketDepthComponent implements OnInit {
+  /** The quotes are not live while their connection is down. */
+  protected readonly stale = inject(MARKET_STALE);
   public readonly expanded = input(false);
   public readonly marketData = input<MarketData | null | undefined>(undefined);
   /** Accepted for the callers' symmetry; the block reads only the quote. */

@@ -8,6 +8,7 @@ import { widgetProviders } from '../testing/widget-providers';
 import { ContractLastPriceComponent } from './contract-last-price.component';
 import { ContractListDrawerButtonComponent } from './contract-list-drawer-button.component';
 import { MARKET_REDRAW } from './market-redraw';
+import { MARKET_STALE } from './market-stale';
 import { MarketDepthComponent } from './market-depth.component';
 import { MarketPositionComponent } from './market-position.component';
 
@@ -127,6 +128,19 @@ describe('quote blocks', () => {
     expect(text('[data-testid=last-price]')).toEqual(['97.00']);
     expect(text('.badge')).toEqual(['PRICE-DOWN-FOR-SHORT']);
     expect(text('[data-testid="tables.columns.trade-price-high"]')).toEqual(['103.00']);
+  });
+
+  it('wears the stale style on the price blocks while the quotes are not live, and drops it after', async () => {
+    const { fixture, el } = await mount(makeQuote({ LastTradePrice: 101 }));
+    const staleBlocks = () =>
+      [...el.querySelectorAll('.quote-stale')].map((node) => node.tagName.toLowerCase());
+    expect(staleBlocks()).toEqual([]);
+    TestBed.inject(MARKET_STALE).set(true);
+    await fixture.whenStable();
+    expect(staleBlocks()).toEqual(['app-contract-last-price', 'app-market-depth']);
+    TestBed.inject(MARKET_STALE).set(false);
+    await fixture.whenStable();
+    expect(staleBlocks()).toEqual([]);
   });
 });
 

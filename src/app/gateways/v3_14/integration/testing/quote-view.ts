@@ -1,7 +1,9 @@
 // The quotes a socket received, read the way the screens read a MarketData, so the two can be compared.
+import type { GatewayCache } from '../../../../core/cache';
+import { FutureInstrument, MainFutureInstrument } from '../../../../core/instruments';
 import type { MarketData } from '../../../../core/market';
-import { codecOf, decimalToNumber, type DecimalFields } from '../../../../protocol';
-import type { TappedFrame } from './socket-tap';
+import { codecOf, decimalToNumber, MessageType, type DecimalFields } from '../../../../protocol';
+import type { TappedFrame, TappedSocket } from './socket-tap';
 import { pause, waitUntil } from './wait';
 
 const codec = codecOf('3.14');
@@ -76,4 +78,22 @@ export async function untilQuotesStop(count: () => number): Promise<void> {
     300,
   );
   await pause(150);
+}
+
+/** A listed future of the reference cache (not a main future), whose quotes a test follows. */
+export function aListedFuture(cache: GatewayCache): string {
+  const future = cache.instruments.find(
+    (i) => i instanceof FutureInstrument && !(i instanceof MainFutureInstrument),
+  );
+  if (!future) {
+    throw new Error('the seeded market holds no future');
+  }
+  return future.id();
+}
+
+/** The quote frames of one instrument that a socket received. */
+export function quotesOf(socket: TappedSocket | undefined, id: string): TappedFrame[] {
+  return (socket?.received ?? []).filter(
+    (f) => f.type === MessageType.MESSAGE_TYPE_MARKET && quoteOf(f).productId === id,
+  );
 }

@@ -1,6 +1,7 @@
 // What the reference service does for the market-data gateways, reduced to what they read: whether the
 // reference connection is up and its recovery parsed; and the app server's session they sign in with.
 import { BehaviorSubject, Subscription, type Observable } from 'rxjs';
+import { SignInRetry, type TokenRenewer } from '../../../../core/connection';
 import type { KIVServerReferenceGateway } from '../../reference-gateway';
 import type { AgentSession, ReferenceStatusSource } from '../../market';
 
@@ -31,12 +32,36 @@ export class ReferenceReadiness implements ReferenceStatusSource {
   /** parse-done signals seen so far */
   public parseDoneCount = 0;
 
-  constructor(gateway: KIVServerReferenceGateway, session: SignedInSession, language = 'en') {
+  constructor(
+    gateway: KIVServerReferenceGateway,
+    session: AgentSession & Partial<TokenRenewer>,
+    language = 'en',
+  ) {
+    // A refused subscription is answered as the tabs page answers it: a renewed token and one more try.
+    let token: string | undefined;
+    const retry = new SignInRetry(() =>
+      session.renewRefusedToken ? (session as TokenRenewer) : undefined,
+    );
+    const subscribe = (next: string | undefined) => {
+      token = next;
+      retry.signInSent();
+      gateway.subscribeReference(language, next ?? '');
+    };
+    this.subscriptions.add(() => retry.dispose());
+    this.subscriptions.add(
+      gateway.referenceResponse().subscribe((answer) => {
+        if (answer.result === 0) {
+          retry.refused(token, subscribe);
+        } else {
+          retry.signedIn();
+        }
+      }),
+    );
     this.subscriptions.add(
       gateway.stateChanged().subscribe((open) => {
         this.connectedSubject.next(open);
         if (open) {
-          gateway.subscribeReference(language, session.accessToken);
+          subscribe(session.getTokens().accessToken ?? undefined);
         } else {
           this.readySubject.next(false);
         }

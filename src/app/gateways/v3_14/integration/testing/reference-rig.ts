@@ -1,7 +1,8 @@
 // One signed-in reference gateway over the in-process reference worker, against a development server.
 import type { SchedulerLike } from 'rxjs';
 import { GatewayCache } from '../../../../core/cache';
-import { ConnectionRegistry } from '../../../../core/connection';
+import { ConnectionRegistry, type TokenRenewer } from '../../../../core/connection';
+import type { AgentSession } from '../../market';
 import type { ProtocolBundle } from '../../connectors';
 import { KIVServerReferenceGateway } from '../../reference-gateway';
 import type { DevServerSession } from './dev-server-session';
@@ -24,13 +25,18 @@ export interface ReferenceRigOptions {
   handlerClock?: HandlerClock;
   /** The protocol version's codec and workers; 3.14 by default. */
   bundle?: ProtocolBundle;
+  /** The app server session the sockets sign in with; a fixed token of `dev` unless given. */
+  session?: RigSession;
 }
+
+/** What the rigs' gateways read of the app server's session. */
+export type RigSession = AgentSession & Partial<TokenRenewer>;
 
 export class ReferenceRig {
   public readonly registry: ConnectionRegistry;
   public readonly cache: GatewayCache;
   public readonly tap: SocketTap;
-  public readonly session: SignedInSession;
+  public readonly session: RigSession;
   public readonly gateway: KIVServerReferenceGateway;
   public readonly readiness: ReferenceReadiness;
 
@@ -41,7 +47,7 @@ export class ReferenceRig {
     this.registry = options.registry ?? new ConnectionRegistry();
     this.cache = options.cache ?? new GatewayCache();
     this.tap = new SocketTap(options.tap);
-    this.session = new SignedInSession(dev.accessToken);
+    this.session = options.session ?? new SignedInSession(dev.accessToken);
     const tap = this.tap;
     this.gateway = new KIVServerReferenceGateway(this.registry, this.cache, this.session, {
       createConnector: () =>

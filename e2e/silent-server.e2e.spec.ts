@@ -1,0 +1,117 @@
+// A server that stops answering without closing its sockets, in a real Chromium: the development server's
+// silent switch is flipped while the trader looks at the market tab. Within two heartbeat periods and a
+// margin the banner shows and the quotes wear the stale style; once the server answers again the sockets are
+// open anew and both clear.
+import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { SILENT_SOCKET_LIMIT_MS } from '../src/app/core/connection/silence-watch';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { findChromium } from './support/chromium';
+import { buildSignInApp } from './support/sign-in-app-build';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+
+const ROOT = resolve(__dirname, '..');
+const RESULTS = join(ROOT, 'test-results');
+
+type Dictionary = { [key: string]: string | Dictionary };
+function dictionary(locale: string): Dictionary {
+  return JSON.parse(
+    readFileSync(join(ROOT, `src/assets/i18n/${locale}.json`), 'utf8'),
+  ) as Dictionary;
+}
+function textOf(dict: Dictionary, path: string): string {
+  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], dict);
+  if (typeof found !== 'string') {
+    throw new Error(`no text ${path}`);
+  }
+  return found;
+}
+
+describe('a silent server in the browser', () => {
+  let buildDir: string;
+  let live: DevServer;
+  let app: SessionAppServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = buildSignInApp('zan-silent-e2e-');
+    live = await startDevServer({ port: 0, log: () => undefined });
+    app = await startSessionAppServer(join(buildDir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 300_000);
+
+  afterAll(async () => {
+    await context?.close();
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  it.each([
+    ['en-US', 'light', { width: 390, height: 844 }],
+    ['zh-CN', 'dark', { width: 844, height: 390 }],
+  ] as const)(
+    '%s, %s: banner and stale quotes within the limit, both gone once the server answers',
+    async (locale, scheme, viewport) => {
+      const dict = dictionary(locale);
+      context = await browser.newContext({ viewport, colorScheme: scheme });
+      await context.addInitScript((l) => {
+        if (!localStorage.getItem('kiv_local_data')) {
+          localStorage.setItem('kiv_local_data', JSON.stringify({ locale: l }));
+        }
+      }, locale);
+      page = await context.newPage();
+      await page.goto(`${app.origin}/sign-in`);
+      await page.locator('[data-testid="username"]').fill('demo');
+      await page.locator('[data-testid="password"]').fill('demo1234');
+      await page.locator('[data-testid="sign-in-submit"]').click();
+      await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+      await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+      // the server's stored notices open once reference data is ready (not again for a user who saw them)
+      const modal = page.getByTestId('notification-modal');
+      if (
+        await modal.waitFor({ timeout: 10_000 }).then(
+          () => true,
+          () => false,
+        )
+      ) {
+        await page.getByTestId('notification-close').click();
+        await modal.waitFor({ state: 'detached' });
+      }
+      await page.mouse.move(5, 200);
+      await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
+      const banner = page.getByTestId('connection-banner');
+      const stale = page.locator('.quote-stale');
+      expect(await banner.count()).toBe(0);
+      expect(await stale.count()).toBe(0);
+
+      // Every socket goes quiet at once and stays open.
+      live.config.faults.silentAfterMs = 0;
+      const silentSince = Date.now();
+      await banner.waitFor({ timeout: SILENT_SOCKET_LIMIT_MS + 10_000 });
+      expect(Date.now() - silentSince).toBeLessThan(SILENT_SOCKET_LIMIT_MS + 10_000);
+      // each socket is given up on its own heartbeat; the market one within a heartbeat of the first
+      await expect
+        .poll(() => banner.innerText(), { timeout: 25_000 })
+        .toContain(textOf(dict, 'messages.sign-in.connection.market'));
+      expect(Date.now() - silentSince).toBeLessThan(SILENT_SOCKET_LIMIT_MS + 25_000);
+      await expect.poll(() => stale.count()).toBeGreaterThan(0);
+      await page.screenshot({ path: join(RESULTS, `silent-server-down-${locale}-${scheme}.png`) });
+
+      // The server answers again: the new sockets sign in, the recovery runs, both clear.
+      delete live.config.faults.silentAfterMs;
+      await banner.waitFor({ state: 'detached', timeout: 60_000 });
+      await expect.poll(() => stale.count(), { timeout: 10_000 }).toBe(0);
+      await page.screenshot({ path: join(RESULTS, `silent-server-back-${locale}-${scheme}.png`) });
+      await context.close();
+    },
+    180_000,
+  );
+});
