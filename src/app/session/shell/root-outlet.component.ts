@@ -24,6 +24,8 @@ import { IonRouterOutlet as KitOutlet } from 'ionic-common-part/directives/navig
  */
 @Component({
   selector: 'ion-router-outlet',
+  // the kit's own outlet has the same selector; a host attribute of its own keeps the two components' ids apart
+  host: { 'data-outlet': 'root' },
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })

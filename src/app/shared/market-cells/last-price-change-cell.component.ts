@@ -24,7 +24,8 @@ import { RISE_FALL_STYLES } from './market-cell-styles';
         padding: 1px 4px;
         border-radius: 3px;
         color: #fff;
-        background: var(--ion-color-medium, #8a8f98);
+        /* an unchanged price: a grey that white text reads on in either theme */
+        background: var(--app-badge-flat, #5c6068);
       }
       .badge.price-up {
         color: var(--app-on-price, #fff);

@@ -56,7 +56,8 @@ describe('a server that stops answering without closing its sockets', () => {
       SILENT_SOCKET_LIMIT_MS + 15_000,
     );
     const lost = marketStates.find((s) => !s.state)?.at ?? 0;
-    expect(first.closed).toBe(true);
+    // the client drops the socket at once; the server's side of it hears the close a moment later
+    await waitUntil(() => first.closed, 'the silent socket closed', 10_000);
     expect(lost - lastHeard()).toBeGreaterThanOrEqual(SILENT_SOCKET_LIMIT_MS - 100);
     // The new sockets answer: the switch is off for them.
     delete faults.silentAfterMs;
