@@ -454,7 +454,6 @@ describe('one order of every form, placed and working', () => {
       await page.waitForTimeout(150);
     }
     const seen = new Map<string, string>();
-    let ladderShot = false;
     const scroller = page.locator('app-order-list cdk-virtual-scroll-viewport').first();
     // the unfolding scrolled the list: read it from its top
     await scroller.evaluate((element) => {
@@ -479,11 +478,6 @@ describe('one order of every form, placed and working', () => {
       if (guard === 0) {
         await page.screenshot({ path: join(RESULTS, 'every-form-orders-list-top.png') });
       }
-      const ladder = placed.filter(({ form }) => form === 'a scale of three levels');
-      if (!ladderShot && ladder.every(({ id }) => seen.has(id))) {
-        ladderShot = true;
-        await page.screenshot({ path: join(RESULTS, 'every-form-orders-list-scale.png') });
-      }
       const moved = await scroller.evaluate((element) => {
         const before = element.scrollTop;
         element.scrollTop = before + element.clientHeight * 0.6;
@@ -503,6 +497,21 @@ describe('one order of every form, placed and working', () => {
     // the ladders' children sit under rows of their scale orders, named as the type select names them
     const summaries = [...seen.entries()].filter(([, rowText]) => /Zan Scale/.test(rowText));
     expect(summaries.length).toBeGreaterThanOrEqual(2);
+    // the plain scale's row at the top of the list, for a look at the ladder as it is drawn
+    const [scaleId] = summaries.find(([, rowText]) => !/Iceberg/.test(rowText)) ?? [''];
+    const scaleRow = page.locator(`app-order-list [data-row-id="${scaleId}"]`);
+    await scroller.evaluate((element) => {
+      element.scrollTop = 0;
+    });
+    for (let guard = 0; guard < 60 && (await scaleRow.count()) === 0; guard += 1) {
+      await scroller.evaluate((element) => {
+        element.scrollTop += element.clientHeight * 0.6;
+      });
+      await page.waitForTimeout(250);
+    }
+    await scaleRow.evaluate((row) => row.scrollIntoView({ block: 'start' }));
+    await page.waitForTimeout(500);
+    await page.screenshot({ path: join(RESULTS, 'every-form-orders-list-scale.png') });
     await page.screenshot({ path: join(RESULTS, 'every-form-orders-list.png') });
   });
 });
