@@ -273,10 +273,11 @@ describe('the TWAP and scale forms in the browser', () => {
       '7601.0',
     );
     await expect.poll(() => page.getByTestId('scale-row').count()).toBe(3);
+    // the levels read in the contract's one decimal, thousands grouped
     expect(await page.getByTestId('scale-row-price').allInnerTexts()).toEqual([
-      '@7600',
-      '@7600.5',
-      '@7601',
+      '@7,600.0',
+      '@7,600.5',
+      '@7,601.0',
     ]);
   }
 
@@ -300,11 +301,11 @@ describe('the TWAP and scale forms in the browser', () => {
     await fillNumber(priceTo, '7602.0');
     await expect
       .poll(() => page.getByTestId('scale-row-price').allInnerTexts())
-      .toEqual(['@7600', '@7600.5', '@7601', '@7601.5', '@7602']);
+      .toEqual(['@7,600.0', '@7,600.5', '@7,601.0', '@7,601.5', '@7,602.0']);
     await fillNumber(priceTo, '7601.0');
     await expect
       .poll(() => page.getByTestId('scale-row-price').allInnerTexts())
-      .toEqual(['@7600', '@7600.5', '@7601']);
+      .toEqual(['@7,600.0', '@7,600.5', '@7,601.0']);
     expect(await quantities()).toEqual(laidOut);
     await page.screenshot({ path: join(RESULTS, 'smart-b-scale-form.png') });
     const before = plainOrders().length;

@@ -144,6 +144,43 @@ describe('lines of each smart order', () => {
       ['labels.ordering.child_type', 'tables.columns.price'],
     ],
     [
+      'scale with the each quantity cleared: the one quantity its levels hold',
+      new ZanScaleOrder(
+        base({
+          legSetting: {
+            eachQuantity: NaN,
+            priceFrom: 10,
+            priceTo: 10.01,
+            legData: [
+              { quantity: 1200, price: 10 },
+              { quantity: 1200, price: 10.01 },
+            ],
+          },
+        }),
+      ),
+      { 'labels.ordering.each_qty': '1,200', 'tables.columns.total_quantity': '2,400' },
+      [],
+    ],
+    [
+      'scale with levels of their own quantities: the least to the most',
+      new ZanScaleOrder(
+        base({
+          legSetting: {
+            eachQuantity: NaN,
+            priceFrom: 10,
+            priceTo: 10.02,
+            legData: [
+              { quantity: 2, price: 10 },
+              { quantity: 7, price: 10.01 },
+              { quantity: 2, price: 10.02 },
+            ],
+          },
+        }),
+      ),
+      { 'labels.ordering.each_qty': '2–7', 'labels.ordering.child_order': '3' },
+      [],
+    ],
+    [
       'scale iceberg: its child type too',
       new ZanScaleIcebergOrder(
         base({

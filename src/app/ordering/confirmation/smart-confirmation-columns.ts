@@ -260,7 +260,7 @@ export class SmartConfirmationColumns {
     const levels = setting?.legData ?? [];
     const total = levels.reduce((sum, level) => sum + (Number(level.quantity) || 0), 0);
     return [
-      this.line('labels.ordering.each_qty', this.amount(setting?.eachQuantity ?? NaN), {
+      this.line('labels.ordering.each_qty', this.perLevel(setting?.eachQuantity, levels), {
         isNumber: true,
       }),
       this.line('labels.ordering.child_order', String(levels.length), { isNumber: true }),
@@ -279,6 +279,24 @@ export class SmartConfirmationColumns {
         { hide: !iceberg },
       ),
     ];
+  }
+
+  /**
+   * The quantity of one level: the form's each quantity, else what the levels hold (the form clears the field
+   * once a row is edited), as one figure when they agree and as the smallest to the largest when they do not.
+   */
+  private perLevel(each: number | undefined, levels: readonly { quantity: number }[]): string {
+    if (!isMissing(each ?? NaN)) {
+      return NumberFormatUtils.parseQuantity(each);
+    }
+    const quantities = levels.map((level) => Number(level.quantity)).filter(Number.isFinite);
+    if (quantities.length === 0) {
+      return '';
+    }
+    const least = Math.min(...quantities);
+    const most = Math.max(...quantities);
+    const text = (value: number) => NumberFormatUtils.parseQuantity(value);
+    return least === most ? text(least) : `${text(least)}–${text(most)}`;
   }
 
   private twapLines(order: OrderBase): ConfirmationColumn[] {

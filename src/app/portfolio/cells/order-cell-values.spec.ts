@@ -1,6 +1,7 @@
 import { describe, expect, it } from 'vitest';
 import { OperationStatus, OrderKind, OrderStatusCode, Side } from '../../core/enums';
 import type { MarketData } from '../../core/market';
+import { ZanScaleOrder } from '../../core/orders';
 import { TradeModel } from '../../core/trading';
 import { EnumTexts } from '../../services/enum-texts';
 import { EN_US, lookup } from '../../services/testing/dictionary';
@@ -131,6 +132,24 @@ describe('order and trade cell values', () => {
     ]).toEqual([t.priceString, '3', 'ACC-9', 'EX-1']);
     expect(exchangeOrderIdText(trade({ exchangeOrderId: '' }))).toBe(' ');
     expect(orderPriceText(t)).toBe(' ');
+  });
+
+  it('a scale ladder’s row counts the lots of all its levels', () => {
+    const scale = new ZanScaleOrder({
+      id: 'S1',
+      instrument: fakeInstrument(),
+      legSetting: {
+        eachQuantity: NaN,
+        priceFrom: 1,
+        priceTo: 3,
+        legData: [
+          { quantity: 600, price: 1 },
+          { quantity: 400, price: 2 },
+          { quantity: 2, price: 3 },
+        ],
+      },
+    });
+    expect(orderQuantityText(scale)).toBe('1,002');
   });
 
   it.each([undefined, null, {}, 'text'])('a row of %o shows a single space everywhere', (row) => {

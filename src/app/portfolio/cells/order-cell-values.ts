@@ -79,9 +79,17 @@ export function tradedQuantityText(row: unknown): string {
   return order ? NumberFormatUtils.parseQuantity(order.tradedQuantity()) : BLANK;
 }
 
+/** The order's quantity; a scale ladder's row, which has none of its own, the lots of all its levels. */
 export function orderQuantityText(row: unknown): string {
   const order = asOrder(row);
-  return order ? NumberFormatUtils.parseQuantity(order.quantity()) : BLANK;
+  if (!order) {
+    return BLANK;
+  }
+  const levels = Number.isFinite(order.quantity()) ? undefined : order.legSetting()?.legData;
+  const quantity = levels
+    ? levels.reduce((sum, level) => sum + (Number(level.quantity) || 0), 0)
+    : order.quantity();
+  return NumberFormatUtils.parseQuantity(quantity);
 }
 
 export function sideOf(row: unknown): Side | undefined {

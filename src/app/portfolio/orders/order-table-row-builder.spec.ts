@@ -1,5 +1,6 @@
 import { describe, expect, it } from 'vitest';
-import { OrderCategory, OrderKind, OrderStatusCode } from '../../core/enums';
+import { OrderCategory, OrderKind, OrderStatusCode, Side } from '../../core/enums';
+import type { OrderBase } from '../../core/orders';
 import { EnumTexts } from '../../services/enum-texts';
 import { EN_US, lookup } from '../../services/testing/dictionary';
 import { FakeOrder, fakeInstrument } from '../testing/portfolio-fixtures';
@@ -134,5 +135,74 @@ describe('OrderTableRowBuilder', () => {
       'mission',
       'smart',
     ]);
+  });
+});
+
+describe('a scale ladder in the order list', () => {
+  const ladder = (side: Side, placedAt: number, ...levels: [string, number, OrderStatusCode][]) => {
+    const scale = new FakeOrder({ id: `scale-${side}`, type: OrderKind.ZAN_SCALE, side });
+    const children = levels.map(
+      ([id, price, status], at) =>
+        new FakeOrder({ id, price, side, status, accountId: 'A', createDate: placedAt + at }),
+    );
+    return { scale, children };
+  };
+  const buy = ladder(
+    Side.BID,
+    10,
+    ['b1', 100, OrderStatusCode.OK],
+    ['b2', 99, OrderStatusCode.C],
+    ['b3', 101, OrderStatusCode.OK],
+  );
+  const sell = ladder(
+    Side.ASK,
+    20,
+    ['s1', 120, OrderStatusCode.OK],
+    ['s2', 118, OrderStatusCode.OK],
+  );
+  const loose = new FakeOrder({ id: 'loose', accountId: 'A', createDate: 15 });
+  const all = [...buy.children, ...sell.children, loose];
+  const map = new Map(all.map((o) => [o.id(), o]));
+  const scaleOf = new Map<string, OrderBase>([
+    ...buy.children.map((c) => [c.id(), buy.scale] as const),
+    ...sell.children.map((c) => [c.id(), sell.scale] as const),
+  ]);
+  const grouping = new OrderTableRowBuilder({
+    delegateStates: (status) => states.transformDelegateStatus(status).value,
+    isSmartOrder: (type) => states.isSmartOrder(type),
+    scaleOrderOf: (id) => scaleOf.get(id),
+  });
+
+  it('lists the children under their scale, nearest the market first, where the newest child stands', () => {
+    const rows = grouping.buildTableRowData(map, filters());
+    // buy from the highest price down, sell from the lowest up; the loose order keeps its own place
+    expect(ids(rows)).toEqual([
+      'scale-1',
+      '  s2',
+      '  s1',
+      'loose',
+      'scale-0',
+      '  b3',
+      '  b1',
+      '  b2',
+    ]);
+    expect(rows.filter((r) => r.data === buy.scale || r.data === sell.scale)).toHaveLength(2);
+    expect(rows[0]?.rowClass).toBe('smart-summary-row');
+  });
+
+  it('filters the children and drops a ladder none of whose children pass', () => {
+    const working = grouping.buildTableRowData(
+      map,
+      filters({
+        type: 'order-status',
+        filterSubset: true,
+        selected: [OrderStatusFilter.CANCELED],
+      }),
+    );
+    expect(ids(working)).toEqual(['scale-0', '  b2']);
+  });
+
+  it('without ladders every child is a row of its own, as before', () => {
+    expect(ids(builder.buildTableRowData(map, filters()))).toHaveLength(all.length);
   });
 });

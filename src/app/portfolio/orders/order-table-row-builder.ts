@@ -1,5 +1,5 @@
-import { DelegateState, OrderCategory, OrderKind, OrderStatusCode } from '../../core/enums';
-import type { OrderBase } from '../../core/orders';
+import { DelegateState, OrderCategory, OrderKind, OrderStatusCode, Side } from '../../core/enums';
+import { OrderBase } from '../../core/orders';
 import type { TableRowData } from '../../shared/tables/table-types';
 
 /** The status chips of the order list; each but ALL stands for the list state of the same name. */
@@ -56,6 +56,30 @@ export type OrderRow = TableRowData<OrderBase>;
 export interface OrderRowDeps {
   delegateStates(status: OrderStatusCode): DelegateState[];
   isSmartOrder(type: OrderKind): boolean;
+  /** The scale order that placed an order in this session; its children are listed under it. */
+  scaleOrderOf?(orderId: string): OrderBase | undefined;
+}
+
+/** A scale order's row stands for its ladder: the order itself went nowhere, its children are the orders. */
+export function isScaleSummary(order: OrderBase | undefined): boolean {
+  const type = order?.type();
+  return type === OrderKind.ZAN_SCALE || type === OrderKind.ZAN_SCALE_ICEBERG;
+}
+
+/** Nearest the market first: a buy ladder from its highest price down, a sell ladder from its lowest up. */
+function byLadderPrice(side: Side): (a: OrderBase, b: OrderBase) => number {
+  const price = (order: OrderBase) => {
+    const value = order.type() === OrderKind.ZAN_ICEBERG ? order.customPrice() : order.price();
+    return Number.isFinite(value) ? value : NaN;
+  };
+  return (a, b) => {
+    const left = price(a);
+    const right = price(b);
+    if (Number.isNaN(left) || Number.isNaN(right)) {
+      return Number.isNaN(left) ? (Number.isNaN(right) ? 0 : 1) : -1;
+    }
+    return side === Side.BID ? right - left : left - right;
+  };
 }
 
 function newestFirst(a: OrderBase, b: OrderBase): number {
@@ -78,13 +102,57 @@ export class OrderTableRowBuilder {
     const filters = [...filterMap.values()];
     const roots = [...orderTreeMap.values()].sort(newestFirst);
     const rows: OrderRow[] = [];
+    // a ladder's children come together under one row, where its newest child would stand
+    const ladders = new Map<string, { scale: OrderBase; children: OrderBase[] }>();
+    const entries: (OrderBase | { scale: OrderBase; children: OrderBase[] })[] = [];
     for (const order of roots) {
-      const row = this.rowOf(order, filters, 0);
+      const scale = this.deps.scaleOrderOf?.(order.id());
+      if (!scale) {
+        entries.push(order);
+        continue;
+      }
+      let ladder = ladders.get(scale.id());
+      if (!ladder) {
+        ladder = { scale, children: [] };
+        ladders.set(scale.id(), ladder);
+        entries.push(ladder);
+      }
+      ladder.children.push(order);
+    }
+    for (const entry of entries) {
+      const row =
+        entry instanceof OrderBase
+          ? this.rowOf(entry, filters, 0)
+          : this.ladderRow(entry.scale, entry.children, filters);
       if (row) {
         rows.push(row);
       }
     }
     return rows;
+  }
+
+  /** The scale order's row over its children that pass the filters, nearest the market first; none if none. */
+  private ladderRow(
+    scale: OrderBase,
+    orders: readonly OrderBase[],
+    filters: readonly OrderRowFilter[],
+  ): OrderRow | undefined {
+    const children: OrderRow[] = [];
+    for (const child of [...orders].sort(byLadderPrice(scale.side()))) {
+      const row = this.rowOf(child, filters, 0);
+      if (row) {
+        children.push(row);
+      }
+    }
+    if (children.length === 0) {
+      return undefined;
+    }
+    return {
+      id: scale.id(),
+      data: scale,
+      rowClass: `${OrderRowKind.SmartSummary}-row`,
+      children,
+    };
   }
 
   public rowKind(order: OrderBase): OrderRowKind {

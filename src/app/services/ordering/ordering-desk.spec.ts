@@ -114,6 +114,9 @@ describe('placing an order', () => {
       ]);
     }
     expect(children).not.toContain(scale);
+    // the desk remembers which ladder each child came from, and nothing else as a ladder's
+    expect(children.map((child) => rig.desk.scaleOrderOf(child.id()))).toEqual([scale, scale]);
+    expect(rig.desk.scaleOrderOf(scale.id())).toBeUndefined();
   });
 
   it.each([

@@ -73,6 +73,8 @@ export class OrderingDesk extends PlainOrderBuilders {
   public static readonly REMEMBERED_ORDER_IDS = 10_000;
 
   private readonly placedIds = new Set<string>();
+  /** The scale order each placed child came from: the children carry no link, the list groups them by it. */
+  private readonly ladderOfChild = new Map<string, OrderBase>();
   private readonly refusedSubject = new Subject<PlacingRefusal>();
 
   constructor(private readonly deps: OrderingDeps) {
@@ -100,13 +102,21 @@ export class OrderingDesk extends PlainOrderBuilders {
         return this.refuse(order, 'invalid-values');
       }
       this.remember(order.id());
-      children.forEach((child) => this.remember(child.id()));
+      children.forEach((child) => {
+        this.remember(child.id());
+        this.ladderOfChild.set(child.id(), order);
+      });
       this.placingOrderForScale(children);
       return children.length > 0;
     }
     this.remember(order.id());
     this.deps.trading.placeAnOrder(order);
     return true;
+  }
+
+  /** The scale or scale-iceberg order that placed the order of this id in this session, if any. */
+  public scaleOrderOf(orderId: string): OrderBase | undefined {
+    return this.ladderOfChild.get(orderId);
   }
 
   /** Places the children of a split scale order, in level order, each as an order of its own. */
@@ -287,6 +297,7 @@ export class OrderingDesk extends PlainOrderBuilders {
         break;
       }
       this.placedIds.delete(oldest);
+      this.ladderOfChild.delete(oldest);
     }
   }
 

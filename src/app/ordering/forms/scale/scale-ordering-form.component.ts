@@ -16,7 +16,7 @@ import { TranslatePipe } from '@ngx-translate/core';
 import { addIcons } from 'ionicons';
 import { add, remove } from 'ionicons/icons';
 import { DateFormatType, PriceStrategy } from '../../../core/enums';
-import { CommonUtils } from '../../../core/utils';
+import { CommonUtils, NumberFormatUtils } from '../../../core/utils';
 import { EnumI18nService } from '../../../services/enum-i18n.service';
 import { OrderingService, OrderPermissionService } from '../../../services/ordering/public-api';
 import { ReferenceService } from '../../../services/reference.service';
@@ -141,6 +141,11 @@ export class ScaleOrderingFormComponent implements OnChanges, OnInit {
 
   public instrumentId(): string {
     return this.model.instrument()?.id() ?? '';
+  }
+
+  /** A level's price as prices read everywhere: the instrument's decimals, grouped thousands. */
+  public levelPrice(price: number | null | undefined): string {
+    return NumberFormatUtils.parsePrice(price ?? NaN, this.model.instrument()?.decimalPlaces());
   }
 
   /** The price fields step by the instrument's table, or by one unit of its last decimal. */

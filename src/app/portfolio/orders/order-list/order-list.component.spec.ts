@@ -112,6 +112,7 @@ function services() {
         provide: OrderingService,
         useValue: {
           isSmartOrder: () => false,
+          scaleOrderOf: () => undefined,
           getSmartTimeInForce: () => [TimeInForce.ZAN_GOOD_TILL_CANCELLED],
           cancelOrder: (order: OrderBase) => cancelled.push(order.id()),
         },

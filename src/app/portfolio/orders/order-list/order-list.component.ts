@@ -45,6 +45,7 @@ import {
   ORDER_STATUS_FILTER_TEXTS,
   OrderStatusFilter,
   OrderTableRowBuilder,
+  isScaleSummary,
   type OrderRow,
 } from '../order-table-row-builder';
 import { orderMenuButtons, planListUrl } from './order-list-menu';
@@ -117,6 +118,7 @@ export class OrderListComponent extends TabContentBase implements OnInit {
     builder: new OrderTableRowBuilder({
       delegateStates: (status) => this.states.transformDelegateStatus(status).value,
       isSmartOrder: (type) => this.states.isSmartOrder(type),
+      scaleOrderOf: (id) => this.ordering.scaleOrderOf(id),
     }),
     orderTreeMap: () =>
       this.session.isLoaded() ? this.session.cacheService.orderTreeMap() : undefined,
@@ -228,7 +230,8 @@ export class OrderListComponent extends TabContentBase implements OnInit {
       return;
     }
     const order = event.params.rowData.data;
-    if (!(order instanceof OrderBase)) {
+    // a ladder's row only gathers its children: the orders to open are those
+    if (!(order instanceof OrderBase) || isScaleSummary(order)) {
       return;
     }
     await this.orientation.lock(this.orientation.PORTRAIT).catch(() => undefined);
@@ -249,7 +252,7 @@ export class OrderListComponent extends TabContentBase implements OnInit {
   protected async onLongSelectedChange(event: TableRowEvent<OrderBase>): Promise<void> {
     this.lastLongPress = Date.now();
     const order = event.params.rowData.data;
-    if (!(order instanceof OrderBase) || this.menuOpen) {
+    if (!(order instanceof OrderBase) || isScaleSummary(order) || this.menuOpen) {
       return;
     }
     const buttons = orderMenuButtons(this.util, order, (key) =>
