@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   output,
@@ -44,6 +45,8 @@ const ICONS: Record<string, string> = {
     '[attr.data-indicator]': 'view()?.id',
     '(mouseenter)': 'pointer(true)',
     '(mouseleave)': 'pointer(false)',
+    '(touchend)': 'touched()',
+    '(document:touchstart)': 'touchedAnywhere($event)',
   },
   template: `
     <span class="bar-name" data-testid="bar-name">{{ view()?.name ?? '' }}</span>
@@ -142,6 +145,7 @@ export class ChartIndicatorBarComponent {
   protected readonly hovered = signal(false);
   private readonly narrow = signal(false);
   private readonly mobile = inject(StyleService).isMobile();
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
   protected readonly visible = computed(() => this.view()?.visible === true);
   protected readonly topPx = computed(
     () => `${(this.view()?.top ?? 0) + STANDALONE_BAR_OFFSET_PX}px`,
@@ -188,8 +192,24 @@ export class ChartIndicatorBarComponent {
   }
 
   protected pointer(over: boolean): void {
+    if (this.hovered() === over) {
+      return;
+    }
     this.hovered.set(over);
     this.mouseSwing.emit({ type: over ? 'enter' : 'leave' });
+  }
+
+  /** A finger has no hover: a tap on the bar shows its buttons (a tap on a button acts and stops there). */
+  protected touched(): void {
+    this.pointer(true);
+  }
+
+  /** A touch anywhere off the bar hides its buttons again, as the pointer leaving it does. */
+  protected touchedAnywhere(event: TouchEvent): void {
+    const target = event.target;
+    if (this.hovered() && !(target instanceof Node && this.host.nativeElement.contains(target))) {
+      this.pointer(false);
+    }
   }
 
   /** One tap gives one action: touch ends on phones, clicks elsewhere. */
