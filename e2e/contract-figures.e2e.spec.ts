@@ -152,9 +152,16 @@ describe('figures where a trader looks, against the development server', () => {
     await shot('contract-figures-time-line.png');
   });
 
-  it('compares with an instrument found as the search page finds it: by code, product or name', async () => {
+  it('by touch: a title bar shows its buttons on a tap, and the comparison finds by code, product or name', async () => {
     await signedIn();
     await openContractCandles();
+    const bar = visible('app-chart-indicator-bar').first();
+    expect(await bar.locator('button[data-action]').count()).toBe(0);
+    await bar.getByTestId('bar-name').tap();
+    // the buttons stay after the browser's copied mouse events of the tap
+    await page.waitForTimeout(300);
+    await expect.poll(() => bar.locator('button[data-action]').count()).toBeGreaterThanOrEqual(3);
+    await shot('contract-figures-bar-buttons.png');
     await visible('[data-testid="toolbar-comparison"]').tap();
     const select = page.locator('[data-testid="comparison-select"]');
     await select.waitFor();
