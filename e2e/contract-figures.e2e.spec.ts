@@ -152,6 +152,38 @@ describe('figures where a trader looks, against the development server', () => {
     await shot('contract-figures-time-line.png');
   });
 
+  it('by touch: a title bar shows its buttons on a tap, and the comparison finds by code, product or name', async () => {
+    await signedIn();
+    await openContractCandles();
+    const bar = visible('app-chart-indicator-bar').first();
+    expect(await bar.locator('button[data-action]').count()).toBe(0);
+    await bar.getByTestId('bar-name').tap();
+    // the buttons stay after the browser's copied mouse events of the tap
+    await page.waitForTimeout(300);
+    await expect.poll(() => bar.locator('button[data-action]').count()).toBeGreaterThanOrEqual(3);
+    await shot('contract-figures-bar-buttons.png');
+    await visible('[data-testid="toolbar-comparison"]').tap();
+    const select = page.locator('[data-testid="comparison-select"]');
+    await select.waitFor();
+    await select.locator('.kiv-select-top').tap();
+    const options = page.locator('kiv-option');
+    const names = () => options.allInnerTexts().then((texts) => texts.map((t) => t.trim()));
+    // CU2702 is named after its product and month
+    const wanted = 'Copper 202702';
+    for (const text of ['CU2702', 'cu', 'Copper']) {
+      await select.locator('.select-input-search').fill(text);
+      await expect.poll(names, { timeout: 5_000 }).toContain(wanted);
+    }
+    await shot('contract-figures-compare-found.png');
+    await select.locator('.select-input-search').fill('CU2702');
+    await expect.poll(names).toContain(wanted);
+    await options.filter({ hasText: wanted }).first().tap();
+    await page.getByTestId('config-confirm').tap();
+    // the comparison line's title bar names the instrument
+    await expect.poll(legends, { timeout: 10_000 }).toContain(wanted);
+    await shot('contract-figures-compared.png');
+  });
+
   it('shows capital figures for the main account, option values included', async () => {
     await signedIn();
     await page.getByTestId('tab-portfolio').click();

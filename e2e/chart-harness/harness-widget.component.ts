@@ -77,6 +77,8 @@ export interface KivHarnessApi {
   paneColumns(rows: number[]): PaneColumns[];
   /** The texts drawn on the canvas with their boxes, in the canvas's CSS pixels. */
   drawnTexts(): DrawnText[];
+  /** The distinct fill colours the engine gives the items of the named series, as drawn. */
+  seriesColours(name: string): string[];
 }
 
 export interface KivHarnessState {
@@ -96,6 +98,12 @@ export interface KivHarnessState {
 }
 
 /** The chart widget over a scripted host, driven through `window.kivHarness`. */
+/** What the harness reads of one series in the engine's model. */
+interface EngineSeries {
+  name: string;
+  getData(): { count(): number; getItemVisual(index: number, key: 'style'): { fill?: unknown } };
+}
+
 @Component({
   selector: 'harness-widget',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -253,6 +261,21 @@ export class HarnessWidgetComponent {
       drawnTexts: () => {
         const chart = this.need().chartView()?.core.live;
         return chart === undefined ? [] : drawnTexts(chart);
+      },
+      seriesColours: (name) => {
+        const chart = this.need().chartView()?.core.live as unknown as
+          { getModel(): { getSeries(): EngineSeries[] } } | undefined;
+        const series = chart
+          ?.getModel()
+          .getSeries()
+          .find((one) => one.name === name);
+        const data = series?.getData();
+        const colours = new Set<string>();
+        for (let i = 0; i < (data?.count() ?? 0); i++) {
+          const fill = data?.getItemVisual(i, 'style')?.fill;
+          colours.add(typeof fill === 'string' ? fill : String(fill));
+        }
+        return [...colours].sort();
       },
     };
   }

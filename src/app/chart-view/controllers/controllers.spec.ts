@@ -111,12 +111,33 @@ describe('DataZoomController', () => {
   it.each([
     [0, 0],
     [-240, 0],
-    [3000, 0],
   ])('a pinch by %s and %s is refused and leaves the window', (a, b) => {
     const { engine, controller, events } = zoomSetup();
     expect(controller.pinch(a, b)).toBe(false);
     expect(window(engine)).toEqual([250, 499]);
     expect(events).toEqual([]);
+  });
+
+  it.each([
+    // past the oldest bar: the start stays at it
+    [500, [300, 0], [0, 499]],
+    // past the newest slot (500 bars and 5 blank slots): the end stays there, the start still widens
+    [500, [10, -20], [240, 504]],
+  ])('with %s bars a pinch by %j widens to %j and stops at the edges', (bars, [a, b], expected) => {
+    const { engine, controller } = zoomSetup();
+    controller.window.holdAll(bars);
+    expect(controller.pinch(a, b)).toBe(true);
+    expect(window(engine)).toEqual(expected);
+  });
+
+  it('at the widest window a further pinch in changes nothing', () => {
+    const { engine, controller } = zoomSetup();
+    controller.window.holdAll(5000);
+    Object.assign(engine.zoom ?? {}, { startValue: 1000, endValue: 3999 });
+    expect(controller.pinch(100, 0)).toBe(true);
+    expect(window(engine)).toEqual([999, 3999]);
+    expect(controller.pinch(100, -100)).toBe(false);
+    expect(window(engine)).toEqual([999, 3999]);
   });
 
   it('does nothing on a disposed chart and binds a chart once', () => {

@@ -219,13 +219,32 @@ export class DataZoomController {
     if (info === undefined || !finite(info.startValue) || !finite(info.endValue)) {
       return false;
     }
-    const startValue = info.startValue - a;
-    const endValue = info.endValue - b;
+    // A finger past the oldest bar or the newest slot holds that edge, so that a window that cannot grow
+    // there grows on the other side instead of being pushed back by the engine as a pan.
+    const extent =
+      this.window.total > 0
+        ? this.window.total - 1 + ChartOptionHelper.XAxisEmptySpaceCount
+        : Number.POSITIVE_INFINITY;
+    let endValue = Math.min(info.endValue - b, Math.max(extent, info.endValue));
+    let startValue = Math.max(info.startValue - a, Math.min(0, info.startValue));
     const span = endValue - startValue;
-    if (
-      span < ChartOptionHelper.DataZoomMinValueSpan ||
-      span > ChartOptionHelper.DataZoomMaxValueSpan
-    ) {
+    if (span < ChartOptionHelper.DataZoomMinValueSpan) {
+      return false;
+    }
+    const widest = ChartOptionHelper.DataZoomMaxValueSpan;
+    if (span > widest) {
+      // widened to the widest window and no further, each side by its share of the pinch
+      const current = info.endValue - info.startValue;
+      if (current >= widest) {
+        return false;
+      }
+      const left = Math.round(
+        ((widest - current) * (info.startValue - startValue)) / (span - current),
+      );
+      startValue = info.startValue - left;
+      endValue = startValue + widest;
+    }
+    if (startValue === info.startValue && endValue === info.endValue) {
       return false;
     }
     this.setWindow({ startValue, endValue });

@@ -19,6 +19,7 @@ import {
   input,
   output,
   signal,
+  computed,
   viewChild,
 } from '@angular/core';
 import { ChartI18nService } from '../../chart/base/chart-i18n.service';
@@ -71,6 +72,9 @@ import { CHART_VIEW_PLATFORM, browserChartViewPlatform } from './view-platform';
 export const CHART_TRADING_OVERLAY = new InjectionToken<() => ChartTradingOverlay>(
   'ChartTradingOverlay',
 );
+
+/** Space between the price legend and the drawing toolbar below it. */
+const FLOATING_TOOLBAR_GAP_PX = 4;
 
 const INPUT_KEYS: ReadonlyArray<keyof ChartViewInputs> = [
   'instrument',
@@ -126,6 +130,12 @@ export class ChartViewComponent implements OnChanges {
   protected readonly barViews = signal<IndicatorBarViews>({ standalone: [], nonStandalone: [] });
   protected readonly handles = signal<DividerHandle[]>([]);
   protected readonly mainBarTop = signal('0px');
+  /** Height of the price legend (the main pane's bar with its indicator bars), in pixels. */
+  protected readonly legendHeight = signal(0);
+  /** The drawing toolbar stands just below the price legend, so that neither covers the other. */
+  protected readonly floatingToolbarTop = computed(
+    () => `calc(${this.mainBarTop()} + ${this.legendHeight() + FLOATING_TOOLBAR_GAP_PX}px)`,
+  );
   protected readonly counts = signal<ChartTradingCountInfo>({ orders: 0, positions: 0 });
   protected readonly timeLineShown = signal(false);
   protected readonly crosshair = signal(false);
@@ -193,9 +203,10 @@ export class ChartViewComponent implements OnChanges {
       });
       const legend = this.mainBarRef()?.nativeElement;
       if (legend !== undefined) {
-        this.stopObservingLegend = platform.observeSize(legend, ({ height }) =>
-          this.core.setLegendHeight(height),
-        );
+        this.stopObservingLegend = platform.observeSize(legend, ({ height }) => {
+          this.legendHeight.set(height);
+          this.core.setLegendHeight(height);
+        });
       }
     });
     inject(DestroyRef).onDestroy(() => {

@@ -31,10 +31,13 @@ export class GestureLayer {
   public setUp(): void {
     const core = this.core;
     if (core.mobileController.isMobile()) {
-      // fingers move the window through the gestures below, in whole bars; the engine's own drag stays off
+      // fingers move and pinch the window through the gestures below, in whole bars; the engine's own drag
+      // and pinch stay off (its pinch would zoom as well, and push a window wider than the bars back as a pan)
       if (!core.isTimeLine) {
         core.merge({
-          dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, moveOnMouseMove: false }],
+          dataZoom: [
+            { id: ChartOptionHelper.MainDataZoomId, moveOnMouseMove: false, zoomLock: true },
+          ],
         });
       }
       const root = core.chart?.getDom();

@@ -110,6 +110,28 @@ describe('touch gestures', () => {
   });
 
   it.each([
+    ['still pressed', [[50, 60, 1]], ['pinch -5,-10']],
+    ['already panning', [[70, 60, 1]], ['pan 20 first', 'pan 0 last', 'pinch -5,-10']],
+  ])(
+    'a second finger whose start landed off the layer pinches with the first, %s',
+    (_label, before, expected) => {
+      const { pad, seen } = recorded();
+      pad.fire('touchstart', [[50, 60, 1]]);
+      for (const move of before) {
+        pad.fire('touchmove', [move as [number, number, number]]);
+      }
+      const first = before.at(-1) as [number, number, number];
+      // only moves reach the layer: the second touch started on the price axis
+      pad.fire('touchmove', [first, [400, 60, 2]]);
+      pad.fire('touchmove', [
+        [first[0] - 5, 60, 1],
+        [390, 60, 2],
+      ]);
+      expect(seen).toEqual(expected);
+    },
+  );
+
+  it.each([
     ['on a drawing', true, false],
     ['while a drawing tool is active', false, true],
   ])(

@@ -30,6 +30,11 @@ const OPTION_KINDS: ReadonlyArray<[string, IndicatorOptionKind]> = [
   ['visualMap', 'visualMap'],
 ];
 
+/** Whether a visual map points at its series by a place in the series list. */
+function isSeriesIndex(value: unknown): boolean {
+  return typeof value === 'number' || Array.isArray(value);
+}
+
 function without(list: OptionNode[], ids: readonly string[]): OptionNode[] {
   return list.filter((item) => !ids.includes(String(item['id'])));
 }
@@ -340,6 +345,11 @@ export class IndicatorLayer {
       );
       const series = nodes(next['series']);
       next['visualMap'] = without(nodes(option['visualMap']), record.visualMapId).map((map) => {
+        // A map that names its series by id follows it on its own; an index set beside the id would win
+        // over it and, pointing nowhere, take the other pane's colours away.
+        if (!isSeriesIndex(map['seriesIndex'])) {
+          return map;
+        }
         const index = ChartOptionHelper.ResetVisualMapSeriesIndex(
           map,
           nodes(option['series']),

@@ -184,12 +184,7 @@ export class MobileGestureController {
       return;
     }
     if (touches.length >= 2) {
-      this.cancelHold();
-      if (this.phase === 'pan') {
-        this.panSubject.next({ ...this.last, xMove: 0, yMove: 0, isFirst: false, isLast: true });
-      }
-      this.phase = 'pinch';
-      this.lastTouches = new Map(touches.map((touch) => [touch.identifier, touch]));
+      this.startPinch(touches);
       return;
     }
     this.phase = 'pressed';
@@ -204,10 +199,26 @@ export class MobileGestureController {
     });
   }
 
+  /** Two fingers down: a pan under way ends where it is, and the fingers pinch from here. */
+  private startPinch(touches: TouchPoint[]): void {
+    this.cancelHold();
+    if (this.phase === 'pan') {
+      this.panSubject.next({ ...this.last, xMove: 0, yMove: 0, isFirst: false, isLast: true });
+    }
+    this.phase = 'pinch';
+    this.lastTouches = new Map(touches.map((touch) => [touch.identifier, touch]));
+  }
+
   private touchMove(event: GestureTouchEvent): void {
     const touches = list(event.touches);
     const first = touches[0];
     if (first === undefined) {
+      return;
+    }
+    if (touches.length >= 2 && (this.phase === 'pressed' || this.phase === 'pan')) {
+      // the second finger came down off this layer (on the price axis, say): its start never reached
+      // here, yet the two fingers pinch
+      this.startPinch(touches);
       return;
     }
     switch (this.phase) {

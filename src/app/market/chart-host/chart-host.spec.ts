@@ -7,6 +7,7 @@ import { timeZoneKey } from '../../chart-view';
 import { CHART_TIME_ZONES } from './chart-option-settings';
 import { InstrumentStatus, MarketPhase } from '../../core/enums';
 import { makeFuture } from '../../core/instruments/testing/instrument-fixtures';
+import { searchFixture } from '../../shared/market/testing/search-fixtures';
 import {
   AppResolutionType,
   type AppResolution,
@@ -84,35 +85,53 @@ describe('chart instruments', () => {
 });
 
 describe('searchChartInstruments', () => {
-  const lower = makeFuture({ id: 'cu2605', code: 'cu2605', status: InstrumentStatus.CREATED });
-  const upper = makeFuture({ id: 'CU2605', code: 'CU2605', status: InstrumentStatus.CREATED });
-  const gold = makeFuture({ id: 'AU2606', code: 'AU2606', status: InstrumentStatus.CREATED });
+  const f = searchFixture();
   const group: WatchGroup = {
     id: 'g',
     name: 'G',
     originName: 'G',
     index: 0,
     items: [
-      { index: 0, type: WatchItemType.Instrument, instrumentId: 'cu2605' },
+      { index: 0, type: WatchItemType.Instrument, instrumentId: 'AG2501' },
       { index: 1, type: WatchItemType.CustomRow, id: 'row' },
-      { index: 2, type: WatchItemType.Instrument, instrumentId: 'AU2606' },
-      { index: 3, type: WatchItemType.Instrument, instrumentId: 'CU2605' },
-      { index: 4, type: WatchItemType.Instrument, instrumentId: 'GONE' },
+      { index: 2, type: WatchItemType.Instrument, instrumentId: 'CU2503' },
+      { index: 3, type: WatchItemType.Instrument, instrumentId: 'GONE' },
     ],
   };
-  const lookup = (id: string) => [lower, upper, gold].find((i) => i.id() === id);
+  const source = (groups: WatchGroup[]) => ({
+    groups,
+    selected: undefined,
+    instrument: (id: string) => f.instruments.find((i) => i.id() === id),
+    reference: f.source,
+  });
+  const search = (text: string | undefined, groups = [group]) =>
+    searchChartInstruments(text, source(groups)).map((i) => i.id);
 
   it.each([
-    ['cu', ['cu2605', 'CU2605']],
-    ['CU', ['cu2605', 'CU2605']],
-    ['', ['cu2605', 'AU2606', 'CU2605']],
-    ['zz', []],
-  ])('"%s" finds %j in group order, regardless of case', (text, ids) => {
-    expect(searchChartInstruments(text, [group], undefined, lookup).map((i) => i.id)).toEqual(ids);
+    ['', ['AG2501', 'CU2503']],
+    [undefined, ['AG2501', 'CU2503']],
+    ['  ', ['AG2501', 'CU2503']],
+  ])('the opening text %j gives the watch group in its order', (text, ids) => {
+    expect(search(text)).toEqual(ids);
   });
 
-  it('finds nothing without groups', () => {
-    expect(searchChartInstruments('cu', [], undefined, lookup)).toEqual([]);
+  it.each([
+    // outside the watch group, regardless of case, by code, product or name; the main contract by its
+    // contract's name and a strategy by its legs, as on the search page
+    ['cu2501', ['CU-MAIN', 'CU2501']],
+    ['CU2503', ['CU2503', 'CU2503C70000', 'SP-X']],
+    ['ag', ['AG2501', 'SP-X']],
+    // only the current version of a custom spread, never an expired contract
+    ['calendar', ['SPR-2']],
+    ['CU2412', []],
+    ['zz', []],
+  ])('"%s" finds %j over the whole reference data', (text, ids) => {
+    expect(search(text).sort()).toEqual([...ids].sort());
+  });
+
+  it('without watch groups the opening list is empty and a text still finds', () => {
+    expect(search('', [])).toEqual([]);
+    expect(search('ag2501', []).sort()).toEqual(['AG2501', 'SP-X']);
   });
 });
 

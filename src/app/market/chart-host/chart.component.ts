@@ -28,6 +28,7 @@ import { LocaleService } from '../../session/locale/locale.service';
 import { LogService } from '../../session/log';
 import { ScreenOrientationService } from '../../session/locale/screen-orientation.service';
 import { SessionCache } from '../../session/version';
+import { SEARCH_INSTRUMENT_SOURCE } from '../../shared/market/search/search.service';
 import { AppChartDatafeed } from './app-chart-datafeed';
 import { ChartHostModel } from './chart-host-model';
 import { searchChartInstruments } from './chart-instrument-search';
@@ -86,6 +87,7 @@ export class ChartComponent implements AfterViewInit {
   private readonly orientation = inject(ScreenOrientationService);
   private readonly locale = inject(LocaleService);
   private readonly appStyle = inject(AppStyleService);
+  private readonly searchSource = inject(SEARCH_INSTRUMENT_SOURCE);
   private datafeed: AppChartDatafeed | undefined;
   private resizeTimer: ReturnType<typeof setTimeout> | undefined;
   private readonly model = new ChartHostModel(
@@ -188,12 +190,12 @@ export class ChartComponent implements AfterViewInit {
     const datafeed = new AppChartDatafeed(
       this.chart,
       (text) =>
-        searchChartInstruments(
-          text,
-          this.watchLists.groups,
-          this.watchLists.currentSelectedGroup,
-          (id) => this.cached(id),
-        ),
+        searchChartInstruments(text, {
+          groups: this.watchLists.groups,
+          selected: this.watchLists.currentSelectedGroup,
+          instrument: (id) => this.cached(id),
+          reference: this.searchSource,
+        }),
       { accounts: () => this.cacheService()?.accounts() ?? [] },
     );
     const theme = this.appStyle.themeCode();

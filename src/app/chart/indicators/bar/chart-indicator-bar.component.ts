@@ -3,6 +3,7 @@ import {
   Component,
   computed,
   DestroyRef,
+  ElementRef,
   inject,
   input,
   output,
@@ -42,8 +43,10 @@ const ICONS: Record<string, string> = {
     '[class.standalone]': 'standalone()',
     '[style.top]': 'standalone() ? topPx() : null',
     '[attr.data-indicator]': 'view()?.id',
-    '(mouseenter)': 'pointer(true)',
-    '(mouseleave)': 'pointer(false)',
+    '(mouseenter)': 'hover(true)',
+    '(mouseleave)': 'hover(false)',
+    '(touchend)': 'touched()',
+    '(document:touchstart)': 'touchedAnywhere($event)',
   },
   template: `
     <span class="bar-name" data-testid="bar-name">{{ view()?.name ?? '' }}</span>
@@ -142,6 +145,8 @@ export class ChartIndicatorBarComponent {
   protected readonly hovered = signal(false);
   private readonly narrow = signal(false);
   private readonly mobile = inject(StyleService).isMobile();
+  private readonly host: ElementRef<HTMLElement> = inject(ElementRef);
+  private shownByTouch = false;
   protected readonly visible = computed(() => this.view()?.visible === true);
   protected readonly topPx = computed(
     () => `${(this.view()?.top ?? 0) + STANDALONE_BAR_OFFSET_PX}px`,
@@ -188,8 +193,36 @@ export class ChartIndicatorBarComponent {
   }
 
   protected pointer(over: boolean): void {
+    if (this.hovered() === over) {
+      return;
+    }
     this.hovered.set(over);
     this.mouseSwing.emit({ type: over ? 'enter' : 'leave' });
+  }
+
+  /**
+   * The pointer over the bar. After a tap the browser sends copies of it as mouse events, ending with a
+   * leave right after the click: while a tap has shown the buttons, touches alone hide them.
+   */
+  protected hover(over: boolean): void {
+    if (!this.shownByTouch) {
+      this.pointer(over);
+    }
+  }
+
+  /** A finger has no hover: a tap on the bar shows its buttons (a tap on a button acts and stops there). */
+  protected touched(): void {
+    this.shownByTouch = true;
+    this.pointer(true);
+  }
+
+  /** A touch anywhere off the bar hides its buttons again, as the pointer leaving it does. */
+  protected touchedAnywhere(event: TouchEvent): void {
+    const target = event.target;
+    if (this.hovered() && !(target instanceof Node && this.host.nativeElement.contains(target))) {
+      this.shownByTouch = false;
+      this.pointer(false);
+    }
   }
 
   /** One tap gives one action: touch ends on phones, clicks elsewhere. */

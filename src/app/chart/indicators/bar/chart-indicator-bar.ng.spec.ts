@@ -51,8 +51,11 @@ function setup(mobile: boolean) {
   const fixture = TestBed.createComponent(BarHostComponent);
   fixture.detectChanges();
   const bar: HTMLElement = fixture.nativeElement.querySelector('app-chart-indicator-bar');
+  // a pointer over the bar, or on a phone a tap on it
   const hover = () => {
-    bar.dispatchEvent(new MouseEvent('mouseenter'));
+    bar.dispatchEvent(
+      mobile ? new TouchEvent('touchend', { bubbles: true }) : new MouseEvent('mouseenter'),
+    );
     fixture.detectChanges();
   };
   const button = (action: string) =>
@@ -102,6 +105,32 @@ describe('ChartIndicatorBarComponent', () => {
     );
     expect(new Set(colors)).toEqual(new Set(['rgba(120, 120, 120, 0.5)']));
   });
+
+  it.each([true, false])(
+    'a tap shows the buttons, the copied mouse events leave them, a touch elsewhere hides them (mobile %s)',
+    (mobile) => {
+      const { fixture, host, button, bar } = setup(mobile);
+      const fire = (target: EventTarget, event: Event) => {
+        target.dispatchEvent(event);
+        fixture.detectChanges();
+      };
+      fire(bar, new TouchEvent('touchstart', { bubbles: true }));
+      fire(bar, new TouchEvent('touchend', { bubbles: true }));
+      expect(button('delete')).not.toBeNull();
+      // the browser's copy of the tap, ending with a leave
+      fire(bar, new MouseEvent('mouseenter'));
+      fire(bar, new MouseEvent('mouseleave'));
+      expect(button('delete')).not.toBeNull();
+      fire(document.body, new TouchEvent('touchstart', { bubbles: true }));
+      expect(button('delete')).toBeNull();
+      expect(host.swings).toEqual(['enter', 'leave']);
+      // and a mouse alone still shows them while over the bar
+      fire(bar, new MouseEvent('mouseenter'));
+      expect(button('delete')).not.toBeNull();
+      fire(bar, new MouseEvent('mouseleave'));
+      expect(button('delete')).toBeNull();
+    },
+  );
 
   it.each([
     [true, ['delete']],
