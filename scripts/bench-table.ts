@@ -4,7 +4,7 @@
 // 20 s. Prints frames per second, busy share, longest task and frame, rebuild time and cell components
 // created, and the ratio of busy shares.
 import { execFileSync } from 'node:child_process';
-import { existsSync, mkdtempSync, readFileSync, rmSync, statSync } from 'node:fs';
+import { existsSync, mkdtempSync, readFileSync, rmSync, statSync, writeFileSync } from 'node:fs';
 import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
@@ -21,6 +21,8 @@ declare global {
 
 const ROOT = resolve(__dirname, '..');
 const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 20_000);
+// A CPU profile of the table run is written here when set (read it with scripts/profile-long-tasks.ts).
+const PROFILE = process.env['BENCH_PROFILE'];
 const MIME: Record<string, string> = {
   '.html': 'text/html; charset=utf-8',
   '.js': 'text/javascript; charset=utf-8',
@@ -96,6 +98,16 @@ async function main(): Promise<void> {
         const { metrics } = await cdp.send('Performance.getMetrics');
         return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
       };
+      const profiling = PROFILE !== undefined && mode === 'table';
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+        await cdp.send('Profiler.start');
+        await browser.startTracing(page, {
+          path: `${PROFILE}.trace.json`,
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        });
+      }
       const busyBefore = await taskSeconds();
       const wallBefore = Date.now();
       const figures = await page.evaluate(
@@ -103,6 +115,11 @@ async function main(): Promise<void> {
         DURATION_MS,
       );
       const busyShare = ((await taskSeconds()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
+      if (profiling) {
+        await browser.stopTracing();
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(PROFILE, JSON.stringify(profile));
+      }
       results[mode] = { figures, busyShare };
       await context.close();
     }
