@@ -2,7 +2,7 @@
 // older candles prepended, a tick every 50 ms for 20 s, then a scripted scroll and pinch. The same script on
 // the same chart without drawings is the baseline, in the same run. Prints the time per history page, per
 // tick and per zoom step, the longest task of each run, and the ratios.
-import { rmSync } from 'node:fs';
+import { rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
 import { chromium } from 'playwright-core';
@@ -12,6 +12,9 @@ import { findChromium } from '../e2e/support/chromium';
 
 const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 20_000);
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 2);
+// A CPU profile of the first run with drawings is written here when set (read it with
+// scripts/profile-long-tasks.ts).
+const PROFILE = process.env['BENCH_PROFILE'];
 
 function mean(values: number[]): number {
   return values.length === 0 ? NaN : values.reduce((sum, value) => sum + value, 0) / values.length;
@@ -67,6 +70,17 @@ async function main(): Promise<void> {
         ).newPage();
         await page.goto(origin);
         await page.waitForFunction(() => window.chartHarness?.ready());
+        const profiling = PROFILE !== undefined && withDrawings && round === 1;
+        const cdp = profiling ? await page.context().newCDPSession(page) : undefined;
+        if (cdp) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+          await cdp.send('Profiler.start');
+          await browser.startTracing(page, {
+            path: `${PROFILE}.trace.json`,
+            categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+          });
+        }
         const figures = await page.evaluate(
           ([drawings, duration]) =>
             window.chartHarness.drawingBench({
@@ -80,6 +94,11 @@ async function main(): Promise<void> {
             }),
           [withDrawings, DURATION_MS] as const,
         );
+        if (cdp && PROFILE) {
+          await browser.stopTracing();
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(PROFILE, JSON.stringify(profile));
+        }
         const name = withDrawings ? 'drawings' : 'baseline';
         results[name] = summary(figures);
         const r = results[name];

@@ -4,7 +4,7 @@
 // 20 s. Prints frames per second, busy share, longest task and frame, rebuild time and cell components
 // created, and the ratio of busy shares.
 import { execFileSync } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
@@ -21,6 +21,8 @@ declare global {
 
 const ROOT = resolve(__dirname, '..');
 const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 20_000);
+// A CPU profile of the table run is written here when set (read it with scripts/profile-long-tasks.ts).
+const PROFILE = process.env['BENCH_PROFILE'];
 
 function build(): string {
   const dir = mkdtempSync(join(tmpdir(), 'zan-bench-table-'));
@@ -78,6 +80,16 @@ async function main(): Promise<void> {
         const { metrics } = await cdp.send('Performance.getMetrics');
         return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
       };
+      const profiling = PROFILE !== undefined && mode === 'table';
+      if (profiling) {
+        await cdp.send('Profiler.enable');
+        await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+        await cdp.send('Profiler.start');
+        await browser.startTracing(page, {
+          path: `${PROFILE}.trace.json`,
+          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+        });
+      }
       const busyBefore = await taskSeconds();
       const wallBefore = Date.now();
       const figures = await page.evaluate(
@@ -85,6 +97,11 @@ async function main(): Promise<void> {
         DURATION_MS,
       );
       const busyShare = ((await taskSeconds()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
+      if (profiling) {
+        await browser.stopTracing();
+        const { profile } = await cdp.send('Profiler.stop');
+        writeFileSync(PROFILE, JSON.stringify(profile));
+      }
       results[mode] = { figures, busyShare };
       await context.close();
     }

@@ -26,6 +26,7 @@ export abstract class ChartDrawingBase {
   public style: DrawingStyle;
   public gridId = '';
   public shaped = false;
+  private readonly partIds = new Map<string, string>();
 
   constructor(
     public readonly id: string,
@@ -33,6 +34,19 @@ export abstract class ChartDrawingBase {
     public readonly context: DrawingConstructContext,
   ) {
     this.style = { ...context.getDrawingStyle() };
+  }
+
+  /**
+   * The id of one of the drawing's elements, made once: every zoom step looks each element up by its id a
+   * few times, and a string made anew is hashed anew each time.
+   */
+  protected partId(suffix: string): string {
+    let id = this.partIds.get(suffix);
+    if (id === undefined) {
+      id = `${this.id}${suffix}`;
+      this.partIds.set(suffix, id);
+    }
+    return id;
   }
 
   /** Pointer events of the chart, pushed by the drawing service while this drawing has the focus. */

@@ -333,6 +333,33 @@ describe('ChartDrawingService: moving a drawing', () => {
     rig.chart.dispatchAction({ type: 'dataZoom', start: 20, end: 80 });
     expect(rig.element(d.shapeBorderId).shape['cx']).toBe(Math.round(rig.pixel(10, 110).x));
   });
+
+  it('after each zoom every handle sits where the chart itself puts its bar and price', () => {
+    const rig = drawingRig();
+    const circle = rig.draw(CIRCLE_DRAWING_TYPE, [10, 110], [14, 112]) as CircleDrawing;
+    const rectangle = rig.draw(RECTANGLE_DRAWING_TYPE, [6, 118], [20, 104]) as RectangleDrawing;
+    const handles = () => [
+      { id: circle.pivot0Id, pivot: circle.pivot0 },
+      { id: circle.pivot1Id, pivot: circle.pivot1 },
+      { id: rectangle.handleId('topLeft'), pivot: rectangle.topLeftPivot },
+      { id: rectangle.handleId('bottomRight'), pivot: rectangle.bottomRightPivot },
+    ];
+    for (const window of [
+      { start: 20, end: 80 },
+      { start: 0, end: 45 },
+      { start: 50, end: 100 },
+    ]) {
+      rig.chart.dispatchAction({ type: 'dataZoom', ...window });
+      for (const { id, pivot } of handles()) {
+        const at = rig.pixel(pivot?.xAxis ?? NaN, pivot?.yAxis ?? NaN);
+        const { shape } = rig.element(id);
+        expect([shape['cx'], shape['cy']], `${id} at ${JSON.stringify(window)}`).toEqual([
+          at.x,
+          at.y,
+        ]);
+      }
+    }
+  });
 });
 
 describe('CursorStyleService', () => {

@@ -47,6 +47,11 @@ export {
 /** The drawings of one chart: kinds, objects, status, focus, colour for new drawings, moves and storing. */
 export class ChartDrawingService extends ChartDrawingState {
   private axisIndex: DrawingAxisIndex = SAME_AXIS_INDEX;
+  /**
+   * While every drawing is placed again in one go, each pane's axes are looked up once: the chart's own
+   * conversion finds the pane's axes anew for every point, which was most of a zoom step's drawing work.
+   */
+  private converters: Map<string, PointConverter | undefined> | undefined;
 
   // ---- start ----
 
@@ -96,9 +101,18 @@ export class ChartDrawingService extends ChartDrawingState {
         return { xAxis: this.axisIndex.fromEngine(Math.round(value[0])), yAxis: value[1] };
       },
       axis2Pixel: (gridId, xAxis, yAxis) => {
-        const value = hasGrid(gridId)
-          ? chart.convertToPixel({ gridId }, [this.axisIndex.toEngine(xAxis), yAxis])
-          : undefined;
+        const point = [this.axisIndex.toEngine(xAxis), yAxis];
+        const pass = this.converters;
+        let convert = pass?.get(gridId);
+        if (pass && !pass.has(gridId)) {
+          convert = gridConverter(chart, gridId);
+          pass.set(gridId, convert);
+        }
+        const value = convert
+          ? convert(point)
+          : hasGrid(gridId)
+            ? chart.convertToPixel({ gridId }, point)
+            : undefined;
         return Array.isArray(value)
           ? { x: Number(value[0]), y: Number(value[1]) }
           : { x: NaN, y: NaN };
@@ -504,10 +518,16 @@ export class ChartDrawingService extends ChartDrawingState {
   /** Sends the drawings' positions again: after a zoom or a scroll of the chart. */
   public refreshPositions(): void {
     const elements: DrawingGraphicElement[] = [];
-    for (const { instance } of this.drawingObjects) {
-      const updates = instance.getGraphicsForUpdatePosition();
-      instance.trackGraphics(updates);
-      elements.push(...updates);
+    // no update reaches the chart while the positions are worked out, so its axes stay the same
+    this.converters = new Map();
+    try {
+      for (const { instance } of this.drawingObjects) {
+        const updates = instance.getGraphicsForUpdatePosition();
+        instance.trackGraphics(updates);
+        elements.push(...updates);
+      }
+    } finally {
+      this.converters = undefined;
     }
     if (elements.length > 0) {
       this.updateGraphics(elements);
@@ -580,6 +600,24 @@ export class ChartDrawingService extends ChartDrawingState {
       this.delete(this.focusing, false);
     }
   }
+}
+
+type PointConverter = (point: number[]) => unknown;
+
+/**
+ * The pane's conversion from axis values to pixels, as the chart's own conversion by pane id does it (the
+ * pane's first pair of axes); undefined when the chart does not show its panes in that shape.
+ */
+function gridConverter(chart: DrawingChart, gridId: string): PointConverter | undefined {
+  type Cartesian = { dataToPoint(point: number[]): unknown };
+  type Grid = { coordinateSystem?: { getCartesians?(): Cartesian[] } };
+  const model = (
+    chart as { getModel?: () => { queryComponents(query: object): Grid[] } | undefined }
+  ).getModel?.();
+  const cartesian = model
+    ?.queryComponents({ mainType: 'grid', id: gridId })[0]
+    ?.coordinateSystem?.getCartesians?.()[0];
+  return cartesian ? (point) => cartesian.dataToPoint(point) : undefined;
 }
 
 /** Index of the first bar with the timestamp, by halving the time-ordered bars. */

@@ -38,19 +38,19 @@ export class CircleDrawing extends ChartDrawingBase {
   public drawingPivot1: DrawingPivot | undefined;
 
   public get pivot0Id(): string {
-    return `${this.id}_circle_drawing_pivot0`;
+    return this.partId('_circle_drawing_pivot0');
   }
 
   public get pivot1Id(): string {
-    return `${this.id}_circle_drawing_pivot1`;
+    return this.partId('_circle_drawing_pivot1');
   }
 
   public get shapeBgId(): string {
-    return `${this.id}_circle_drawing_shapeBg`;
+    return this.partId('_circle_drawing_shapeBg');
   }
 
   public get shapeBorderId(): string {
-    return `${this.id}_circle_drawing_shapeBorder`;
+    return this.partId('_circle_drawing_shapeBorder');
   }
 
   public exportPivots(): StoredPivot[] {

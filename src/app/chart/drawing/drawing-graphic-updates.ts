@@ -93,16 +93,20 @@ export class DrawingGraphicUpdates {
     if (!target) {
       return false;
     }
-    const move: Move = { ...this.moved.get(element.id) };
+    // one record per element, grown in place: a zoom moves every element, every step
+    let move = this.moved.get(element.id);
+    if (!move) {
+      move = {};
+      this.moved.set(element.id, move);
+    }
     if (element.shape) {
       target.setShape(element.shape);
-      move.shape = { ...move.shape, ...element.shape };
+      move.shape = move.shape ? Object.assign(move.shape, element.shape) : { ...element.shape };
     }
     if (element.invisible !== undefined) {
       target.attr('invisible', element.invisible);
       move.invisible = element.invisible;
     }
-    this.moved.set(element.id, move);
     return true;
   }
 

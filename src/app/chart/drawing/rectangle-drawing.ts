@@ -44,6 +44,7 @@ const HANDLE_SUFFIX: Readonly<Record<RectanglePivotName, string>> = {
   right: '_rectangle_drawing_right_pivot',
   bottom: '_rectangle_drawing_bottom_pivot',
 };
+const LINE_SUFFIX = [0, 1, 2, 3].map((index) => `_rectangle_drawing_line${index}`);
 
 export interface RectanglePivotPosition {
   x: number;
@@ -65,15 +66,15 @@ export class RectangleDrawing extends ChartDrawingBase {
   public drawingBottomRightPivot: DrawingPivot | undefined;
 
   public handleId(name: RectanglePivotName): string {
-    return `${this.id}${HANDLE_SUFFIX[name]}`;
+    return this.partId(HANDLE_SUFFIX[name]);
   }
 
   public get rectangleId(): string {
-    return `${this.id}_rectangle_drawing_rectangle`;
+    return this.partId('_rectangle_drawing_rectangle');
   }
 
   public lineId(index: 0 | 1 | 2 | 3): string {
-    return `${this.id}_rectangle_drawing_line${index}`;
+    return this.partId(LINE_SUFFIX[index]);
   }
 
   public exportPivots(): StoredPivot[] {

@@ -178,15 +178,14 @@ export const TABLE_STYLES = `
   .virtual-scroll {
     flex: 1 1 auto;
   }
+  /* Every row is one item of the fixed-size virtual scroll, so it keeps that size unrendered: the browser
+     skips the style, layout and paint of the buffer rows, and of their quote changes, until they come near
+     the screen. */
   .row {
     display: flex;
     box-sizing: border-box;
     min-height: var(--table-row-height);
     border-bottom: 1px solid var(--zan-table-line, rgba(127, 127, 127, 0.15));
-  }
-  /* Rows of a set height keep their size unrendered: the browser skips the buffer rows of the virtual
-     scroll until they come near the screen. */
-  .set-row-height .row {
     content-visibility: auto;
     contain-intrinsic-size: auto var(--table-row-height);
   }
