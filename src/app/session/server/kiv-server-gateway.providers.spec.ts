@@ -14,7 +14,7 @@ import {
   KIV_SERVER_SESSION_STORE,
   provideKivServerGateway,
 } from './kiv-server-gateway.providers';
-import { loadKivServerGateway } from './kiv-server-gateway.loader';
+import { useKivServerGateway } from './kiv-server-gateway.loader';
 import {
   FakeAgentWorker,
   MemorySessionStore,
@@ -59,11 +59,7 @@ describe('the app server gateway before its code has loaded', () => {
 });
 
 describe('the app server gateway of the registry', () => {
-  beforeAll(async () => {
-    expect(await loadKivServerGateway()).toBe(KivServerGateway);
-    // loaded once: a second call hands back the same class
-    expect(await loadKivServerGateway()).toBe(KivServerGateway);
-  });
+  beforeAll(() => useKivServerGateway(KivServerGateway));
 
   it('is one KivServerGateway, the same through the registry and the token', () => {
     const { registry } = setup();
