@@ -27,6 +27,8 @@ const GOAL_EXTRA_BUSY = 0.25;
 const PAGE_INSTRUMENT = 'CU.M';
 /** BENCH_PROFILE=1 also prints where the main thread spends its time in each window. */
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
+/** BENCH_TRACE=1 also prints the renderer's main-thread time by kind of work (script, style, layout, paint). */
+const TRACE = process.env['BENCH_TRACE'] === '1';
 
 interface Figures {
   busyShare: number;
@@ -162,6 +164,34 @@ function topFunctions(profile: { nodes: ProfileNode[] }, count: number): string[
     );
 }
 
+interface TraceEvent {
+  name: string;
+  ph: string;
+  dur?: number;
+  pid: number;
+  tid: number;
+  args?: { name?: string };
+}
+
+/** The renderer main thread's trace events by name (each event's whole duration, nested ones too). */
+function timeByKind(events: TraceEvent[], seconds: number): string[] {
+  const main = events.find(
+    (event) =>
+      event.ph === 'M' && event.name === 'thread_name' && event.args?.name === 'CrRendererMain',
+  );
+  const byName = new Map<string, number>();
+  for (const event of events) {
+    if (!main || event.pid !== main.pid || event.tid !== main.tid || event.ph !== 'X') {
+      continue;
+    }
+    byName.set(event.name, (byName.get(event.name) ?? 0) + (event.dur ?? 0) / 1000);
+  }
+  return [...byName.entries()]
+    .sort((a, b) => b[1] - a[1])
+    .slice(0, 14)
+    .map(([name, ms]) => `${(ms / seconds).toFixed(1).padStart(7)} ms/s  ${name}`);
+}
+
 const PROBE_TIMEOUT_MS = 60_000;
 
 /** A probe of the page that a main thread flooded with work may never answer. */
@@ -188,6 +218,16 @@ async function measureWindow(page: Page, profile: boolean): Promise<Figures> {
   if (profile) {
     await cdp.send('Profiler.enable');
     await cdp.send('Profiler.start');
+  }
+  const traced: TraceEvent[] = [];
+  if (TRACE) {
+    cdp.on('Tracing.dataCollected', ({ value }) =>
+      traced.push(...(value as unknown as TraceEvent[])),
+    );
+    await cdp.send('Tracing.start', {
+      categories: 'devtools.timeline',
+      transferMode: 'ReportEvents',
+    });
   }
   const metric = async (name: string) => {
     const { metrics } = await withinTime(
@@ -219,6 +259,17 @@ async function measureWindow(page: Page, profile: boolean): Promise<Figures> {
   await page.waitForTimeout(MEASURE_MS);
   const busyAfter = await metric('TaskDuration');
   const after = await readPage();
+  if (TRACE) {
+    const done = new Promise<void>((resolve) =>
+      cdp.once('Tracing.tracingComplete', () => resolve()),
+    );
+    await cdp.send('Tracing.end');
+    await done;
+    console.log('[bench:trading-page] main-thread time by kind of work, ms per second:');
+    for (const entry of timeByKind(traced, (after.now - before.now) / 1000)) {
+      console.log(`  ${entry}`);
+    }
+  }
   if (profile) {
     const { profile: taken } = await cdp.send('Profiler.stop');
     console.log('[bench:trading-page] main-thread self time, top functions:');

@@ -1,5 +1,5 @@
 import { Routes } from '@angular/router';
-import { AuthGuard } from './session/shell';
+import { AuthGuard } from './session/shell/auth.guard';
 
 export const routes: Routes = [
   {

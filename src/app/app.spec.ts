@@ -11,7 +11,6 @@ import { AppSettingsService, MemorySettingsStorage, VersionType } from './core/s
 import { WorkspaceService } from './session/gateway';
 import { LocaleService, ScreenOrientationService } from './session/locale';
 import { LogService } from './session/log';
-import { KIV_SERVER_GATEWAY } from './session/server';
 import { PageAddressTokens, type NativeShell } from './session/shell';
 import { LocalDataService, SessionStorageService } from './session/storage';
 
@@ -93,12 +92,12 @@ function setup(
         },
       },
       {
-        provide: KIV_SERVER_GATEWAY,
+        provide: SessionStorageService,
         useValue: {
-          start: (tokens: unknown) => calls.push(`gateway.start:${JSON.stringify(tokens)}`),
+          get: (key: string) => session.get(key),
+          set: (key: string, value: unknown) => calls.push(`session:${key}=${String(value)}`),
         },
       },
-      { provide: SessionStorageService, useValue: { get: (key: string) => session.get(key) } },
       { provide: PageAddressTokens, useValue: { take: () => options.tokens ?? {} } },
       {
         provide: AppSettingsService,
@@ -129,7 +128,7 @@ describe('AppComponent', () => {
     expect(root.contains('theme-light') || root.contains('bid-ask-western')).toBe(false);
   });
 
-  it('starts log file and readiness when built, the gateway when initialised, the rest when the platform is ready', async () => {
+  it('starts log file and readiness when built, the server address and tokens when initialised, the rest when the platform is ready', async () => {
     vi.spyOn(console, 'log').mockImplementation(() => undefined);
     const { fixture, calls } = setup({
       environment: VersionType.SIMULATION,
@@ -143,7 +142,8 @@ describe('AppComponent', () => {
       'log.start',
       'platform.ready',
       'origin:1',
-      'gateway.start:{"accessToken":"a","refreshToken":"r"}',
+      'session:accessToken=a',
+      'session:refreshToken=r',
       'statusBar',
       'splash',
       'locale:zh-TW',

@@ -16,7 +16,6 @@ import { AppStyleService } from './services/app-style.service';
 import { WorkspaceService } from './session/gateway';
 import { LocaleService, ScreenOrientationService } from './session/locale';
 import { LogService } from './session/log';
-import { KIV_SERVER_GATEWAY } from './session/server';
 import { LocalDataService, SessionStorageService } from './session/storage';
 import {
   AppFrameComponent,
@@ -60,7 +59,6 @@ export class AppComponent implements OnInit, OnDestroy {
       localData: inject(LocalDataService),
       orientation: inject(ScreenOrientationService),
       workspace: this.workspace,
-      serverGateway: inject(KIV_SERVER_GATEWAY),
       session: inject(SessionStorageService),
       addressTokens: inject(PageAddressTokens),
       navigationEnds: this.router.events.pipe(

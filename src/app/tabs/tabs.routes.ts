@@ -9,6 +9,11 @@ import { provideChartLogger } from './provide-chart-logger';
 import { TabsPage } from './tabs.page';
 import { TABS_READY_STARTABLES, TABS_SPREAD_PERMISSION } from './tabs-session-tokens';
 import { SpreadCreateService } from '../services/spread-create.service';
+import { KivServerGateway } from '../session/server/kiv-server-gateway';
+import { useKivServerGateway } from '../session/server/kiv-server-gateway.loader';
+
+// The signed-in pages call the app server; its gateway's code comes with them, not with the start-up.
+useKivServerGateway(KivServerGateway);
 
 /** A tab's own pages; until they are built, its root shows the tab's title. */
 function tabRoot(title: string, signOut = false): Routes {

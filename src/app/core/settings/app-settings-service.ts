@@ -1,5 +1,8 @@
 import { Observable, Subject } from 'rxjs';
-import { ExecuteType, HedgeFlag, InstrumentNameFormat, OpenClose, TimestampFormat } from '../enums';
+// The enums by their own files: the start-up bundle carries only what the start-up reads.
+import { TimestampFormat } from '../enums/date-format-enums';
+import { InstrumentNameFormat } from '../enums/instrument-enums';
+import { ExecuteType, HedgeFlag, OpenClose } from '../enums/order-enums';
 import { AverageDigit, BidAskStyle, ThemeCode } from './setting-values';
 import {
   ChartColorType,

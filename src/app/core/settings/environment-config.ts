@@ -1,4 +1,4 @@
-import { enumName } from '../enums';
+import { enumName } from '../enums/enum-name';
 
 /** The server environment; the number is stored in session storage and the local device settings. */
 export enum VersionType {

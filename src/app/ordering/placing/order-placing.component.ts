@@ -148,6 +148,8 @@ export class ModalPlacingDialogs implements PlacingDialogs {
       align-items: center;
       justify-content: center;
       padding: 4px 0;
+      /* its price follows the quote: the redraw stays inside the button */
+      contain: content;
     }
     .side-button.bid {
       background: var(--app-buy, #1f66d1);

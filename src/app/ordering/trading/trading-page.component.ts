@@ -165,6 +165,11 @@ export const MARKET_TAB_ROUTE = '/main/tabs/market';
       display: flex;
       flex-direction: column;
       line-height: 1.2;
+      /* the quote time changes at every quote */
+      contain: content;
+    }
+    .quote {
+      contain: content;
     }
     .title .code {
       font-size: var(--zan-font-size-xs, 11px);
@@ -174,6 +179,8 @@ export const MARKET_TAB_ROUTE = '/main/tabs/market';
     .lists {
       min-height: 240px;
       height: 40vh;
+      /* sized by the page, not by its rows: a quote's redraw above neither lays it out nor paints it again */
+      contain: strict;
     }
     .notice {
       margin: 16px;

@@ -4,7 +4,7 @@ import { IonButton, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
-import { ShellToast } from '../../session/shell';
+import { ShellToast } from '../../session/shell/shell-toast';
 import { failureText, isValidNewPassword } from './password-rule';
 
 /** The password change that the server demands before a first sign-in. */

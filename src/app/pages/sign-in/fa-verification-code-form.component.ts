@@ -13,7 +13,7 @@ import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import { FormsModule } from '@angular/forms';
 import { IonButton, IonItem, IonList } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import { ShellToast } from '../../session/shell';
+import { ShellToast } from '../../session/shell/shell-toast';
 import type { SignInResponse, TwoFactorAuthentication } from '../../session/storage';
 import { SignInFlowService } from './sign-in-flow.service';
 import { SignInService } from './sign-in.service';

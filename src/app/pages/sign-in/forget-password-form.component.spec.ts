@@ -4,7 +4,7 @@ import { provideTranslateService } from '@ngx-translate/core';
 import { of, throwError, type Observable } from 'rxjs';
 import { registerSignInIcons } from './sign-in-icons';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
-import { ShellToast } from '../../session/shell';
+import { ShellToast } from '../../session/shell/shell-toast';
 import { ForgetPasswordFormComponent } from './forget-password-form.component';
 import { isValidNewPassword } from './password-rule';
 import { SignInService } from './sign-in.service';

@@ -12,7 +12,7 @@ import { IonButton, IonIcon, IonItem, IonList } from '@ionic/angular/standalone'
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
-import { ShellToast } from '../../session/shell';
+import { ShellToast } from '../../session/shell/shell-toast';
 import { CountDown } from './count-down';
 import { failureText, isValidNewPassword } from './password-rule';
 import { MAX_USERNAME_LENGTH } from './sign-in-error-code';

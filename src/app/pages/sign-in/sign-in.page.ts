@@ -22,7 +22,7 @@ import { LocaleService, type LocaleOption } from '../../session/locale';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
 import { OrderStatusNotificationService } from '../../services/order-status-notification.service';
 import { ToastService } from '../../services/toast.service';
-import { STORE_PAGES, openStorePage } from '../../session/shell';
+import { STORE_PAGES, openStorePage } from '../../session/shell/store-page';
 import {
   LocalData,
   LocalDataService,

@@ -1,5 +1,5 @@
 import { Injectable } from '@angular/core';
-import { ConnectionRegistry } from '../../core/connection';
+import { ConnectionRegistry } from '../../core/connection/connection-registry';
 
 /**
  * The app's one registry of named connections. The counting lives in `ConnectionRegistry`, which the gateway

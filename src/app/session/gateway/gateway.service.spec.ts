@@ -156,6 +156,26 @@ describe('GatewayService lazy gateways', () => {
   });
 });
 
+describe('GatewayService app server gateway', () => {
+  it('keeps the server address until the gateway is built, then hands each new one on', async () => {
+    const { service, serverGatewayFactory } = await setup();
+    service.setServerOrigin('https://a.example/');
+    service.setServerOrigin('https://b.example/');
+    expect(serverGatewayFactory).not.toHaveBeenCalled();
+    const gateway = service.serverGateway as unknown as { setOrigin: ReturnType<typeof vi.fn> };
+    expect(gateway.setOrigin.mock.calls).toEqual([['https://b.example/']]);
+    service.setServerOrigin('https://c.example/');
+    expect(gateway.setOrigin).toHaveBeenLastCalledWith('https://c.example/');
+    expect(serverGatewayFactory).toHaveBeenCalledTimes(1);
+  });
+
+  it('builds the gateway without an address when none was set', async () => {
+    const { service } = await setup();
+    const gateway = service.serverGateway as unknown as { setOrigin: ReturnType<typeof vi.fn> };
+    expect(gateway.setOrigin).not.toHaveBeenCalled();
+  });
+});
+
 describe('GatewayService server settings', () => {
   it('finds the setting of the current server and keeps the name across init', async () => {
     const { service } = await setup();

@@ -34,6 +34,7 @@ export class GatewayService {
   private serverName = '';
   private readonly gateways = new Map<GatewayKey, Gateway>();
   private kivServerGateway: AppServerGatewayOf | null = null;
+  private serverOrigin: string | null = null;
 
   // Importing the gateway interfaces fills the registry's type map, so each getter is typed without a cast.
   public get marketGateway(): MarketGatewayApi {
@@ -50,6 +51,15 @@ export class GatewayService {
   }
   public get referenceGateway(): ReferenceGatewayApi {
     return this.getGateway('reference');
+  }
+
+  /**
+   * The app server's base address: kept until the gateway is built (the start-up sets it without loading the
+   * gateway), handed to it at once afterwards.
+   */
+  public setServerOrigin(origin: string): void {
+    this.serverOrigin = origin;
+    this.kivServerGateway?.setOrigin(origin);
   }
 
   /** The one app server gateway of the run, built on first use and never replaced. */
@@ -130,6 +140,10 @@ export class GatewayService {
   }
 
   private createServerGateWay(): AppServerGatewayOf {
-    return this.serverGatewayFactory();
+    const gateway = this.serverGatewayFactory();
+    if (this.serverOrigin !== null) {
+      gateway.setOrigin(this.serverOrigin);
+    }
+    return gateway;
   }
 }

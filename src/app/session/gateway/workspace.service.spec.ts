@@ -10,6 +10,7 @@ import { VersionService } from '../version/version.service';
 import { GATEWAY_SETS, SESSION_KEY_STORE } from '../version/version-tokens';
 import { APP_SERVER_GATEWAY_FACTORY, type UserInformationAnswer } from './app-server-gateway';
 import { ENVIRONMENT_CONFIG, SIGN_OUT_SERVICES, type SignOutServices } from './workspace-tokens';
+import { GatewayService } from './gateway.service';
 import { WorkspaceService } from './workspace.service';
 
 const env = defineEnvironment({
@@ -90,6 +91,8 @@ describe('WorkspaceService origin and environment', () => {
   ])('sets the origin of %s', (type, address, name) => {
     const { workspace, serverGateway } = setup();
     workspace.setOrigin(type);
+    // the app server gateway gets the address when it is built, on first use
+    expect(TestBed.inject(GatewayService).serverGateway).toBe(serverGateway);
     expect(serverGateway.setOrigin).toHaveBeenCalledWith(address);
     expect(console.log).toHaveBeenCalledWith(
       `[WorkspaceService] setOrigin: use ${name} ${address}`,
@@ -99,6 +102,7 @@ describe('WorkspaceService origin and environment', () => {
   it.each([7, -1, NaN])('refuses the unknown environment %s', (value) => {
     const { workspace, serverGateway } = setup();
     workspace.setOrigin(value);
+    expect(TestBed.inject(GatewayService).serverGateway).toBe(serverGateway);
     expect(serverGateway.setOrigin).not.toHaveBeenCalled();
     expect(console.error).toHaveBeenCalledWith(
       `[WorkspaceService] setOrigin: unsupported VersionType ${value}`,
@@ -110,9 +114,11 @@ describe('WorkspaceService origin and environment', () => {
     expect(workspace.environment).toBe('');
     workspace.environment = VersionType.SIMULATION;
     expect(store.get('environment')).toBe(VersionType.SIMULATION);
+    expect(TestBed.inject(GatewayService).serverGateway).toBe(serverGateway);
     expect(serverGateway.setOrigin).toHaveBeenCalledWith('https://sim.example/server/');
     expect(workspace.environment).toBe('labels.server-type.simulation');
     workspace.environment = VersionType.LIVE;
+    expect(serverGateway.setOrigin).toHaveBeenLastCalledWith('https://live.example/server/');
     expect(workspace.environment).toBe('');
   });
 

@@ -45,7 +45,7 @@ export class WorkspaceService {
     }
     const address = serverAddressOf(this.environmentConfig, versionType);
     console.log(`[WorkspaceService] setOrigin: use ${versionTypeName(versionType)} ${address}`);
-    this.gatewayService.serverGateway.setOrigin(address);
+    this.gatewayService.setServerOrigin(address);
   }
 
   public set environment(value: VersionType) {

@@ -5,4 +5,5 @@ export * from './kiv-server-types';
 export * from './agent-worker-port';
 export * from './kiv-server-gateway';
 export * from './kiv-server-gateway.providers';
+export * from './kiv-server-gateway.loader';
 export * from './user.service';

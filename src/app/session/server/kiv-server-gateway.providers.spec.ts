@@ -14,6 +14,7 @@ import {
   KIV_SERVER_SESSION_STORE,
   provideKivServerGateway,
 } from './kiv-server-gateway.providers';
+import { useKivServerGateway } from './kiv-server-gateway.loader';
 import {
   FakeAgentWorker,
   MemorySessionStore,
@@ -49,7 +50,17 @@ beforeEach(() => {
 });
 afterEach(() => vi.restoreAllMocks());
 
+describe('the app server gateway before its code has loaded', () => {
+  it('is not built: the registry and the token say so', () => {
+    const { registry } = setup();
+    expect(() => registry.serverGateway).toThrow(/before its code has loaded/);
+    expect(() => TestBed.inject(KIV_SERVER_GATEWAY)).toThrow(/before its code has loaded/);
+  });
+});
+
 describe('the app server gateway of the registry', () => {
+  beforeAll(() => useKivServerGateway(KivServerGateway));
+
   it('is one KivServerGateway, the same through the registry and the token', () => {
     const { registry } = setup();
     const gateway = registry.serverGateway;

@@ -3,7 +3,8 @@ import { InjectionToken, inject, type Provider } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { GatewayService } from '../gateway/gateway.service';
 import { APP_SERVER_GATEWAY_FACTORY } from '../gateway/app-server-gateway';
-import { KivServerGateway, type KivServerGatewayOptions } from './kiv-server-gateway';
+import type { KivServerGateway, KivServerGatewayOptions } from './kiv-server-gateway';
+import { loadedKivServerGateway } from './kiv-server-gateway.loader';
 import type { KivServerAuditSink, KivServerSessionStore } from './kiv-server-types';
 
 /** The session store the gateway keeps its tokens in (bind to `SessionStorageService`). */
@@ -20,12 +21,12 @@ export const KIV_SERVER_GATEWAY_OPTIONS = new InjectionToken<KivServerGatewayOpt
   'KIV_SERVER_GATEWAY_OPTIONS',
 );
 
-/** The one app server gateway of the run, as the registry holds it. */
+/** The one app server gateway of the run, as the registry holds it (once its code has loaded). */
 export const KIV_SERVER_GATEWAY = new InjectionToken<KivServerGateway>('KIV_SERVER_GATEWAY', {
   providedIn: 'root',
   factory: () => {
     const gateway = inject(GatewayService).serverGateway;
-    if (!(gateway instanceof KivServerGateway)) {
+    if (!(gateway instanceof loadedKivServerGateway())) {
       throw new Error(
         '[KivServerGateway] the registry holds an app server gateway of another kind',
       );
@@ -46,7 +47,10 @@ export function provideKivServerGateway(): Provider[] {
         const translate = inject(TranslateService);
         const audit = inject(KIV_SERVER_AUDIT_SINK);
         const options = inject(KIV_SERVER_GATEWAY_OPTIONS, { optional: true }) ?? {};
-        return () => new KivServerGateway(http, store, mobileSettings, translate, audit, options);
+        return () => {
+          const Gateway = loadedKivServerGateway();
+          return new Gateway(http, store, mobileSettings, translate, audit, options);
+        };
       },
     },
   ];

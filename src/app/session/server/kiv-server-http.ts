@@ -26,6 +26,8 @@ import { CACHE_CONTROL_VALUE, acceptLanguageOf } from './accept-language';
 import {
   SESSION_KEY_ACCESS_TOKEN,
   SESSION_KEY_REFRESH_TOKEN,
+  isToken,
+  storeSessionTokens,
   type KivServerSessionStore,
   type KivSignInAnswer,
   type KivTokens,
@@ -71,9 +73,7 @@ function isRecord(value: unknown): value is Record<string, unknown> {
   return typeof value === 'object' && value !== null && !Array.isArray(value);
 }
 
-export function isToken(value: unknown): value is string {
-  return typeof value === 'string' && value !== '';
-}
+export { isToken };
 
 function isUnauthorized(error: unknown): boolean {
   return error instanceof HttpErrorResponse
@@ -112,22 +112,13 @@ export class KivServerHttp {
 
   /** Tokens handed in by the page address; a missing one leaves the session's value as it is. */
   public start(tokens?: KivTokens | null): void {
-    const accessToken = tokens?.accessToken;
-    const refreshToken = tokens?.refreshToken;
-    if (isToken(accessToken)) {
-      this.setAccessToken(accessToken);
+    const accessToken = storeSessionTokens(this.sessionStorage, tokens);
+    if (accessToken !== undefined) {
+      this.onAccessToken(accessToken);
     }
-    if (isToken(refreshToken)) {
-      this.sessionStorage.set(SESSION_KEY_REFRESH_TOKEN, refreshToken);
-    }
-    if (isToken(accessToken) || isToken(refreshToken)) {
+    if (accessToken !== undefined || isToken(tokens?.refreshToken)) {
       this.expired = false;
     }
-    console.log(
-      `[KivServerHttp] start: access token ${isToken(accessToken) ? 'given' : 'absent'}, refresh token ${
-        isToken(refreshToken) ? 'given' : 'absent'
-      }`,
-    );
   }
 
   public getTokens(): KivTokens {

@@ -27,6 +27,34 @@ export interface KivTokens {
   refreshToken?: string;
 }
 
+export function isToken(value: unknown): value is string {
+  return typeof value === 'string' && value !== '';
+}
+
+/**
+ * Keeps the tokens handed in by the page address in the session; a missing one leaves the session's value as
+ * it is. Returns the access token when one came.
+ */
+export function storeSessionTokens(
+  store: KivServerSessionStore,
+  tokens?: KivTokens | null,
+): string | undefined {
+  const accessToken = tokens?.accessToken;
+  const refreshToken = tokens?.refreshToken;
+  if (isToken(accessToken)) {
+    store.set(SESSION_KEY_ACCESS_TOKEN, accessToken);
+  }
+  if (isToken(refreshToken)) {
+    store.set(SESSION_KEY_REFRESH_TOKEN, refreshToken);
+  }
+  console.log(
+    `[KivServerHttp] start: access token ${isToken(accessToken) ? 'given' : 'absent'}, refresh token ${
+      isToken(refreshToken) ? 'given' : 'absent'
+    }`,
+  );
+  return isToken(accessToken) ? accessToken : undefined;
+}
+
 /** The server record of a sign-in answer: where the services and the agent socket live. */
 export interface KivServerRecord {
   ssl: boolean;

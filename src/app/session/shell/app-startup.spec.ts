@@ -27,8 +27,11 @@ function setup(overrides: Partial<AppStartupDeps> & { native?: boolean; stored?:
     localData: { get: (key) => (key === 'locale' ? 'en-US' : undefined) },
     orientation: { applyOrientationRule: async (url) => void calls.push(`orientation:${url}`) },
     workspace: { setOrigin: (type) => calls.push(`setOrigin:${type}`), environment: '' },
-    serverGateway: { start: (tokens) => calls.push(`gateway.start:${JSON.stringify(tokens)}`) },
-    session,
+    session: {
+      get: (key) => session.get(key),
+      set: (key, value) => (calls.push(`session:${key}=${String(value)}`), session.set(key, value)),
+      remove: (key) => session.remove(key),
+    },
     addressTokens: { take: () => ({ accessToken: 'a', refreshToken: undefined }) },
     navigationEnds: navigationSubject,
     markForCheck: () => calls.push('markForCheck'),
@@ -51,12 +54,7 @@ describe('AppStartup', () => {
     startup.construct();
     startup.init();
     navigation.next('/sign-in'); // before ready: no rule yet
-    expect(calls).toEqual([
-      'log.start',
-      'platform.ready?',
-      'setOrigin:1',
-      'gateway.start:{"accessToken":"a"}',
-    ]);
+    expect(calls).toEqual(['log.start', 'platform.ready?', 'setOrigin:1', 'session:accessToken=a']);
     resolveReady();
     await startup.ready;
     navigation.next('/main/tabs/portfolio');
@@ -112,10 +110,18 @@ describe('AppStartup', () => {
     ).toBe(usedDefault);
   });
 
-  it('hands two absent tokens to the gateway when the address had none', () => {
-    const { startup, calls } = setup({ addressTokens: { take: () => ({}) } });
+  it.each([
+    ['no tokens', {}, []],
+    ['empty tokens', { accessToken: '', refreshToken: '' }, []],
+    [
+      'both tokens',
+      { accessToken: 'a', refreshToken: 'r' },
+      ['session:accessToken=a', 'session:refreshToken=r'],
+    ],
+  ])("keeps the page address's tokens in the session: %s", (_label, tokens, written) => {
+    const { startup, calls } = setup({ addressTokens: { take: () => tokens } });
     startup.initializeServerGateway();
-    expect(calls).toContain('gateway.start:{}');
+    expect(calls.filter((call) => call.startsWith('session:'))).toEqual(written);
   });
 
   it('stops following navigations and the log file when destroyed', async () => {

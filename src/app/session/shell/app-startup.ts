@@ -3,7 +3,7 @@ import { parseVersionType, versionTypeName, type VersionType } from '../../core/
 import { isFreeOrientation } from '../locale/orientation-rule';
 import { LocalData } from '../storage/local-data';
 import { SessionKeys } from '../storage/session-keys';
-import type { KivTokens } from '../server/kiv-server-types';
+import { storeSessionTokens, type KivTokens } from '../server/kiv-server-types';
 import type { SessionKeyStore } from '../version/version-tokens';
 import type { NativeShell } from './native-shell';
 
@@ -19,7 +19,6 @@ export interface AppStartupDeps {
   localData: { get(key: string): unknown };
   orientation: { applyOrientationRule(url: string): Promise<void> };
   workspace: { setOrigin(type: VersionType | number): void; readonly environment: string };
-  serverGateway: { start(tokens?: KivTokens | null): void };
   session: SessionKeyStore;
   addressTokens: { take(): KivTokens };
   /** The address reached after redirects, at each completed navigation. */
@@ -34,8 +33,8 @@ export function showsEnvironmentBanner(environmentLabel: string, url: string): b
 }
 
 /**
- * The root component's start order: log file and platform readiness at construction, the app server gateway at
- * initialisation, then, once the platform is ready, the phone's shell, the locale and the orientation rule.
+ * The root component's start order: log file and platform readiness at construction, the server's address and
+ * the page address's tokens at initialisation, then, once the platform is ready, the phone's shell, the locale and the orientation rule.
  */
 export class AppStartup {
   private navigation: Subscription | null = null;
@@ -76,7 +75,8 @@ export class AppStartup {
       );
     }
     this.deps.workspace.setOrigin(environment);
-    this.deps.serverGateway.start(this.deps.addressTokens.take());
+    // The app server gateway comes with the first route that calls the server; it reads the tokens from here.
+    storeSessionTokens(this.deps.session, this.deps.addressTokens.take());
   }
 
   public isFreeOrientation(url: string): boolean {

@@ -1,5 +1,6 @@
 import { Injectable } from '@angular/core';
-import { AuditSeverity, AuditType, enumName } from '../../core/enums';
+import { AuditSeverity, AuditType } from '../../core/enums/audit-enums';
+import { enumName } from '../../core/enums/enum-name';
 import type { KivServerAuditSink } from '../server/kiv-server-types';
 
 /**

@@ -1,5 +1,5 @@
 import { Observable, Subject } from 'rxjs';
-import { OrderKind, PriceStrategy, TimeInForce } from '../../core/enums';
+import { OrderKind, PriceStrategy, TimeInForce } from '../../core/enums/order-enums';
 
 export type MobileSystem = 'android' | 'ios';
 

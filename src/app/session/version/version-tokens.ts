@@ -1,6 +1,6 @@
 import { inject, InjectionToken } from '@angular/core';
 import { LateBinding } from './late-binding';
-import { gatewaySets, type GatewaySetRegistry } from '../../core/connection';
+import { gatewaySets, type GatewaySetRegistry } from '../../core/connection/gateway-sets';
 import { SessionKeys, SessionStorageService } from '../storage';
 
 /** The session-store operations the version and workspace state need (JSON values by logical key). */

@@ -2,7 +2,7 @@ import { inject, Injectable } from '@angular/core';
 import type { GatewayCache } from '../../core/cache';
 import type { GatewayGetter, KivGatewaysGetter } from '../../core/connection';
 import type { VersionType } from '../../core/settings';
-import { ConnectionService } from '../connection';
+import { ConnectionService } from '../connection/connection.service';
 import { SessionCache } from './session-cache';
 import {
   chooseVersion,

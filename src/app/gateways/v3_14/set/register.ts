@@ -1,4 +1,4 @@
-import { gatewaySets } from '../../../core/connection';
+import { gatewaySets } from '../../../core/connection/gateway-sets';
 
 // The 3.14 set is loaded on demand, so its schema and gateways stay out of the app's first bundle.
 gatewaySets.register('3.14', () =>

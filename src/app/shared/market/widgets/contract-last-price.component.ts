@@ -43,6 +43,8 @@ import { WatchCellComponent } from './watch-cell.component';
       gap: 6px;
       padding: 4px 12px;
       min-height: 36px;
+      /* redrawn at every quote: its style, layout and paint stay inside the block */
+      contain: content;
     }
     .last-price {
       font-size: 22px;

@@ -66,6 +66,8 @@ import { depthRows } from './quote-views';
       display: block;
       padding: 0 12px;
       font-size: 12px;
+      /* redrawn at every quote: its style, layout and paint stay inside the block */
+      contain: content;
     }
     .depth-row {
       display: flex;

@@ -29,6 +29,8 @@ import { statisticRows } from './quote-views';
       display: block;
       padding: 2px 12px;
       font-size: 12px;
+      /* redrawn at every quote: its style, layout and paint stay inside the block */
+      contain: content;
     }
     .row {
       display: flex;
