@@ -1,14 +1,19 @@
 // The custom spread editor in a real Chromium against the development server: two legs picked through the
 // picker (by keyword and by browsing), the generated name, decimals and tick, the expression rules, a save
 // that the reference peer answers, and an edit that makes a new version of the series.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/main';
+import {
+  closeSignInNotice,
+  openSessionPage,
+  startSessionRig,
+  submitDemoSignIn,
+  type SessionRig,
+} from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -24,7 +29,7 @@ function text(path: string): string {
 }
 
 describe('the custom spread editor in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -32,41 +37,20 @@ describe('the custom spread editor in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-spread-e2e-');
-    live = await startDevServer({ port: 0, log: () => undefined });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    rig = await startSessionRig('zan-spread-e2e-');
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   async function signedIn(): Promise<void> {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
-      }
-    });
-    page = await context.newPage();
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill('demo1234');
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    ({ context, page } = await openSessionPage(browser));
+    await submitDemoSignIn(page, app.origin);
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    const modal = page.getByTestId('notification-modal');
-    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
-    await page.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
+    await closeSignInNotice(page);
   }
 
   /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */

@@ -2,22 +2,25 @@
 // chain of a seeded option symbol opened over the page, the ATM row in view, a ticked buy box priced at the
 // best ask, one order per card at the peer after one confirmation, and the disconnect dialog while the
 // trading link is down, the basket kept.
-import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
-import { openCopperChain } from './support/demo-session';
+import type { DevServer } from '../devserver/main';
+import {
+  openCopperChain,
+  openSessionPage,
+  signInAsDemo,
+  startSessionRig,
+  type SessionRig,
+} from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
 
 describe('the option chain in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -26,65 +29,29 @@ describe('the option chain in the browser', () => {
   const pageLog: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-chain-e2e-');
     // enough instruments for chains of fifteen strikes
-    live = await startDevServer({
-      port: 0,
-      log: () => undefined,
+    rig = await startSessionRig('zan-chain-e2e-', {
       instruments: 3000,
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
     app?.refuseSockets('trading', false);
     await context?.close();
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   async function signedIn(): Promise<void> {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
-      }
-    });
-    page = await context.newPage();
+    ({ context, page } = await openSessionPage(browser));
     page.on('console', (m) => {
       if (m.type() === 'error' || m.type() === 'warning') {
         pageLog.push(m.text());
       }
     });
     page.on('pageerror', (e) => pageLog.push(String(e)));
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill('demo1234');
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
-    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    const modal = page.getByTestId('notification-modal');
-    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
-    await page.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            (
-              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
-            ).__zanProbe.tradingRecovered(),
-          ),
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    await signInAsDemo(page, app.origin, 'welcome');
   }
 
   async function navigate(url: string): Promise<void> {

@@ -3,16 +3,20 @@
 // nearest grid price can, a quantity above the largest cannot be sent, the price box holds what the buttons
 // and the confirmation show, an amend opens with the order's price and kept side and returns to where it
 // started, the back button returns to the contract page, and the option basket's price follows its quote.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
-import { openCopperChain, signInAsDemo } from './support/demo-session';
+import type { DevServer } from '../devserver/main';
+import {
+  openCopperChain,
+  openSessionPage,
+  signInAsDemo,
+  startSessionRig,
+  type SessionRig,
+} from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -39,7 +43,7 @@ function figure(value: string): number {
 const grouped = (value: number) => value.toLocaleString('en-US');
 
 describe('order entry a trader can trust, in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -47,25 +51,15 @@ describe('order entry a trader can trust, in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-order-entry-e2e-');
-    live = await startDevServer({
-      port: 0,
-      log: () => undefined,
+    rig = await startSessionRig('zan-order-entry-e2e-', {
       instruments: 3000,
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -76,17 +70,15 @@ describe('order entry a trader can trust, in the browser', () => {
     options: { locale?: string; touch?: boolean; landscape?: boolean; dark?: boolean } = {},
   ): Promise<void> {
     const size = options.landscape ? { width: 844, height: 390 } : { width: 390, height: 844 };
-    context = await browser.newContext({
-      viewport: size,
-      hasTouch: options.touch ?? false,
-      colorScheme: options.dark ? 'dark' : 'light',
-    });
-    await context.addInitScript((locale) => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale }));
-      }
-    }, options.locale ?? 'en-US');
-    page = await context.newPage();
+    ({ context, page } = await openSessionPage(
+      browser,
+      {
+        viewport: size,
+        hasTouch: options.touch ?? false,
+        colorScheme: options.dark ? 'dark' : 'light',
+      },
+      options.locale ?? 'en-US',
+    ));
     await signInAsDemo(page, app.origin);
   }
 

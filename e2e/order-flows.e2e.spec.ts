@@ -3,15 +3,19 @@
 // working, the next one refused and shown refused with no cancel, the first paused and shown paused; a custom spread
 // quoted from its legs, its leg tags in the buy and sell colours; the tab bar back in portrait after a
 // contract page left in landscape; and a session ended by a sign-in elsewhere told for what it is.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
+import type { DevServer } from '../devserver/main';
+import {
+  openSessionPage,
+  signInAsDemo,
+  startSessionRig,
+  type SessionRig,
+} from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -36,7 +40,7 @@ const TRAILING = 3;
 const PRICE_LIMIT = 2;
 
 describe('order flows end to end in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -44,26 +48,16 @@ describe('order flows end to end in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-order-flows-e2e-');
-    live = await startDevServer({
-      port: 0,
-      log: () => undefined,
+    rig = await startSessionRig('zan-order-flows-e2e-', {
       version: '3.14',
       seedCustomSpread: true,
       trading: { ...loadConfig({}).trading, fillMode: 'never', rejectEveryNthOrder: 2 },
     });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -71,37 +65,11 @@ describe('order flows end to end in the browser', () => {
   });
 
   async function signIn(on: Page): Promise<void> {
-    await on.goto(`${app.origin}/sign-in`);
-    await on.locator('[data-testid="username"]').fill('demo');
-    await on.locator('[data-testid="password"]').fill('demo1234');
-    await on.locator('[data-testid="sign-in-submit"]').click();
-    await on.waitForURL(`${app.origin}/main/tabs/market/market`);
-    await on.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    const modal = on.getByTestId('notification-modal');
-    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
-    await on.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
-    await expect
-      .poll(
-        () =>
-          on.evaluate(() =>
-            (
-              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
-            ).__zanProbe.tradingRecovered(),
-          ),
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    await signInAsDemo(on, app.origin, 'welcome');
   }
 
   async function signedIn(viewport = { width: 390, height: 844 }, locale = 'en-US') {
-    context = await browser.newContext({ viewport });
-    await context.addInitScript((chosen) => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: chosen }));
-      }
-    }, locale);
-    page = await context.newPage();
+    ({ context, page } = await openSessionPage(browser, { viewport }, locale));
     await signIn(page);
   }
 

@@ -1,13 +1,17 @@
 // The personal tab in a real Chromium against the development server: the menu with the broker, the user's
 // details, the password change, the audit trail with the shared log file, the settings panels (stored locally
 // and on the server) and sign-out.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { DevServer } from '../devserver/main';
+import {
+  openSessionPage,
+  startSessionRig,
+  submitDemoSignIn,
+  type SessionRig,
+} from './support/demo-session';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results', 'personal');
@@ -32,7 +36,7 @@ function findKey(value: unknown, key: string): unknown {
 }
 
 describe('the personal tab in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -40,20 +44,12 @@ describe('the personal tab in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-personal-e2e-');
-    live = await startDevServer({ port: 0, log: () => undefined });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    rig = await startSessionRig('zan-personal-e2e-');
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -61,22 +57,11 @@ describe('the personal tab in the browser', () => {
   });
 
   async function signedIn(beforeSignIn?: (page: Page) => Promise<void>): Promise<void> {
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+    ({ context, page } = await openSessionPage(browser, {
       acceptDownloads: true,
-    });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
-      }
-    });
-    page = await context.newPage();
+    }));
     await beforeSignIn?.(page);
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill(PASSWORD);
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    await submitDemoSignIn(page, app.origin, PASSWORD);
     await closeNotices();
     await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
   }

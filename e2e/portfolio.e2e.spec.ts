@@ -2,15 +2,19 @@
 // book's sizes but only when an order arrives or the test steps its matching clock, so the seeded orders rest
 // until the test moves one: the capital of a chosen account, positions valued on live quotes, a close long
 // from a position row filled at the peer, and a close while the trading link is down.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
-import { startDevServer, type DevServer } from '../devserver/main';
+import type { DevServer } from '../devserver/main';
 import { sideTotal, type PositionState } from '../devserver/trading/trading-book';
-import { findChromium } from './support/chromium';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import {
+  openSessionPage,
+  signInAsDemo,
+  startSessionRig,
+  type SessionRig,
+} from './support/demo-session';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -32,7 +36,7 @@ function figure(value: string): number {
 }
 
 describe('the portfolio tab in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -40,24 +44,14 @@ describe('the portfolio tab in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-portfolio-e2e-');
-    live = await startDevServer({
-      port: 0,
-      log: () => undefined,
+    rig = await startSessionRig('zan-portfolio-e2e-', {
       trading: { ...loadConfig({}).trading, fillMode: 'market', matchIntervalMs: 0 },
     });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -75,38 +69,11 @@ describe('the portfolio tab in the browser', () => {
   const userOrders = () => [...book().orderList];
 
   async function signedIn(): Promise<void> {
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
+    ({ context, page } = await openSessionPage(browser, {
       hasTouch: true,
       isMobile: true,
-    });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
-      }
-    });
-    page = await context.newPage();
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill('demo1234');
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
-    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    const modal = page.getByTestId('notification-modal');
-    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
-    await page.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            (
-              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
-            ).__zanProbe.tradingRecovered(),
-          ),
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    }));
+    await signInAsDemo(page, app.origin, 'welcome');
     await page
       .locator('ion-toast')
       .first()

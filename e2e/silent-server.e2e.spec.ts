@@ -2,14 +2,18 @@
 // silent switch is flipped while the trader looks at the market tab. Within two heartbeat periods and a
 // margin the banner shows and the quotes wear the stale style; once the server answers again the sockets are
 // open anew and both clear.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SILENT_SOCKET_LIMIT_MS } from '../src/app/core/connection/silence-watch';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { DevServer } from '../devserver/main';
+import {
+  openSessionPage,
+  startSessionRig,
+  submitDemoSignIn,
+  type SessionRig,
+} from './support/demo-session';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -29,7 +33,7 @@ function textOf(dict: Dictionary, path: string): string {
 }
 
 describe('a silent server in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -37,21 +41,13 @@ describe('a silent server in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-silent-e2e-');
-    live = await startDevServer({ port: 0, log: () => undefined });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    rig = await startSessionRig('zan-silent-e2e-');
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
     await context?.close();
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   it.each([
@@ -61,18 +57,12 @@ describe('a silent server in the browser', () => {
     '%s, %s: banner and stale quotes within the limit, both gone once the server answers',
     async (locale, scheme, viewport) => {
       const dict = dictionary(locale);
-      context = await browser.newContext({ viewport, colorScheme: scheme });
-      await context.addInitScript((l) => {
-        if (!localStorage.getItem('kiv_local_data')) {
-          localStorage.setItem('kiv_local_data', JSON.stringify({ locale: l }));
-        }
-      }, locale);
-      page = await context.newPage();
-      await page.goto(`${app.origin}/sign-in`);
-      await page.locator('[data-testid="username"]').fill('demo');
-      await page.locator('[data-testid="password"]').fill('demo1234');
-      await page.locator('[data-testid="sign-in-submit"]').click();
-      await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+      ({ context, page } = await openSessionPage(
+        browser,
+        { viewport, colorScheme: scheme },
+        locale,
+      ));
+      await submitDemoSignIn(page, app.origin);
       await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
       // the server's stored notices open once reference data is ready (not again for a user who saw them)
       const modal = page.getByTestId('notification-modal');

@@ -2,16 +2,20 @@
 // newest protocol, fills off, so every order stays in the peer's book): a stop LIMIT and a stop MARKET buy
 // from form to peer, a grid order through its one button, a POV order and its amend below the quantity,
 // and each family's submit while the trading link is down.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
-import { startDevServer, type DevServer } from '../devserver/main';
+import type { DevServer } from '../devserver/main';
 import { fromWire } from '../devserver/trading/money';
-import { findChromium } from './support/chromium';
+import {
+  openSessionPage,
+  signInAsDemo,
+  startSessionRig,
+  type SessionRig,
+} from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -45,7 +49,7 @@ const PRICE_MARKET = 1;
 const PRICE_LIMIT = 2;
 
 describe('smart stop, grid and POV orders in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -53,25 +57,15 @@ describe('smart stop, grid and POV orders in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-smart-a-e2e-');
-    live = await startDevServer({
-      port: 0,
-      log: () => undefined,
+    rig = await startSessionRig('zan-smart-a-e2e-', {
       version: '3.14',
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -80,34 +74,8 @@ describe('smart stop, grid and POV orders in the browser', () => {
   });
 
   async function signedIn(): Promise<void> {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
-      }
-    });
-    page = await context.newPage();
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill('demo1234');
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
-    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    const modal = page.getByTestId('notification-modal');
-    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
-    await page.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            (
-              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
-            ).__zanProbe.tradingRecovered(),
-          ),
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    ({ context, page } = await openSessionPage(browser));
+    await signInAsDemo(page, app.origin, 'welcome');
   }
 
   /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */

@@ -2,15 +2,18 @@
 // custom spread, the trading peer never fills, and the user's settings chase by ticks. The form opens for the
 // spread with every leg on the chasing setting, a buy goes to the peer once however quickly it is tapped, a
 // newer version of the spread takes the page over, and nothing goes out while the trading link is down.
-import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
+import type { DevServer } from '../devserver/main';
+import {
+  openSessionPage,
+  signInAsDemo,
+  startSessionRig,
+  type SessionRig,
+} from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -25,7 +28,7 @@ const COMMAND_TICK = 2;
 const OPEN_CLOSE_AUTO = 100;
 
 describe('the spread order form in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -33,54 +36,49 @@ describe('the spread order form in the browser', () => {
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-spread-e2e-');
-    live = await startDevServer({
-      port: 0,
-      version: '3.14',
-      log: () => undefined,
-      seedCustomSpread: true,
-      trading: { ...loadConfig({}).trading, fillMode: 'never' },
-    });
-    // the user's settings chase by ticks: 3 ticks, at most 2 times, at the opposite price plus one tick
-    const stored = live.app.settings.put('demo', {
-      common: { version: '1.0', tag: 'spread-e2e' },
-      target: {
-        version: '1.0',
-        localAppSettings: {
-          placingSetting: {
-            openClose: OPEN_CLOSE_AUTO,
-            hedgeFlag: 1,
-            averageDigitOption: 0,
-            averageDecimalPlace: null,
-            spreadOrderSetting: {
-              executionType: EXECUTE_WAITING_ORDER,
-              chasingStrategies: {
-                enabled: true,
-                setting: {
-                  chasingStrategy: CHASING_TICK,
-                  priceTick: 3,
-                  maxTimes: 2,
-                  priceType: PRICE_TYPE_CP_1,
+    rig = await startSessionRig(
+      'zan-spread-e2e-',
+      {
+        version: '3.14',
+        seedCustomSpread: true,
+        trading: { ...loadConfig({}).trading, fillMode: 'never' },
+      },
+      (started) => {
+        // the user's settings chase by ticks: 3 ticks, at most 2 times, at the opposite price plus one tick
+        const stored = started.app.settings.put('demo', {
+          common: { version: '1.0', tag: 'spread-e2e' },
+          target: {
+            version: '1.0',
+            localAppSettings: {
+              placingSetting: {
+                openClose: OPEN_CLOSE_AUTO,
+                hedgeFlag: 1,
+                averageDigitOption: 0,
+                averageDecimalPlace: null,
+                spreadOrderSetting: {
+                  executionType: EXECUTE_WAITING_ORDER,
+                  chasingStrategies: {
+                    enabled: true,
+                    setting: {
+                      chasingStrategy: CHASING_TICK,
+                      priceTick: 3,
+                      maxTimes: 2,
+                      priceType: PRICE_TYPE_CP_1,
+                    },
+                  },
                 },
               },
             },
           },
-        },
+        });
+        expect('stored' in stored).toBe(true);
       },
-    });
-    expect('stored' in stored).toBe(true);
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    );
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -89,34 +87,8 @@ describe('the spread order form in the browser', () => {
   });
 
   async function signedIn(): Promise<void> {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
-      }
-    });
-    page = await context.newPage();
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill('demo1234');
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
-    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    const modal = page.getByTestId('notification-modal');
-    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
-    await page.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
-    await expect
-      .poll(
-        () =>
-          page.evaluate(() =>
-            (
-              window as unknown as { __zanProbe: { tradingRecovered(): Promise<boolean> } }
-            ).__zanProbe.tradingRecovered(),
-          ),
-        { timeout: 60_000 },
-      )
-      .toBe(true);
+    ({ context, page } = await openSessionPage(browser));
+    await signInAsDemo(page, app.origin, 'welcome');
   }
 
   /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */

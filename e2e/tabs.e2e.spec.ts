@@ -2,14 +2,19 @@
 // trading and news peers): sign-in, the tabs, the trading recovery, a lost trading link, a server notice, an
 // expired session and sign-out. Every socket of the session passes through the test's own server, so the test
 // can cut the trading link as the network would.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AuditType } from '../src/app/core/enums';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { DevServer } from '../devserver/main';
+import {
+  closeSignInNotice,
+  openSessionPage,
+  startSessionRig,
+  submitDemoSignIn,
+  type SessionRig,
+} from './support/demo-session';
+import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -30,7 +35,7 @@ interface Probe {
 }
 
 describe('the tabs page in the browser', () => {
-  let buildDir: string;
+  let rig: SessionRig | undefined;
   let live: DevServer;
   let app: SessionAppServer;
   let browser: Browser;
@@ -39,20 +44,12 @@ describe('the tabs page in the browser', () => {
   const serverLog: string[] = [];
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-tabs-e2e-');
-    live = await startDevServer({ port: 0, log: (line) => serverLog.push(line) });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    rig = await startSessionRig('zan-tabs-e2e-', { log: (line) => serverLog.push(line) });
+    ({ live, app, browser } = rig);
   }, 300_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -60,28 +57,15 @@ describe('the tabs page in the browser', () => {
   });
 
   async function signedIn(): Promise<void> {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
-      }
-    });
-    page = await context.newPage();
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill('demo1234');
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    ({ context, page } = await openSessionPage(browser));
+    await submitDemoSignIn(page, app.origin);
     await page.locator('app-sign-in-page').waitFor({ state: 'detached' });
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
   }
 
   /** The server's stored notices open once reference data is ready; the welcome notice is always there. */
   async function closeWelcome(): Promise<void> {
-    const modal = page.getByTestId('notification-modal');
-    await modal.getByText('Welcome to the Zan Trader development server').waitFor();
-    await page.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
+    await closeSignInNotice(page);
     // off the tab bar, which lies under the modal's button: screenshots show no hover
     await page.mouse.move(5, 400);
   }
