@@ -24,6 +24,8 @@ import { IonRouterOutlet as KitOutlet } from 'ionic-common-part/directives/navig
  */
 @Component({
   selector: 'ion-router-outlet',
+  // a host attribute of its own keeps its component id apart from the kit's outlet of the same selector
+  host: { 'data-outlet': 'root' },
   template: '<ng-container #outletContent><ng-content></ng-content></ng-container>',
   changeDetection: ChangeDetectionStrategy.OnPush,
 })
