@@ -37,7 +37,7 @@ function dictionaryKeys(): string[] {
 
 let knownKeys: string[] | undefined;
 
-export type FindingKind = 'axe' | 'text' | 'control' | 'console' | 'icon';
+export type FindingKind = 'axe' | 'text' | 'control' | 'console' | 'icon' | 'reach';
 
 export interface Finding {
   kind: FindingKind;
@@ -257,6 +257,10 @@ function pageControlFindings(): string[] {
       continue;
     }
     if (!control.checkVisibility({ checkOpacity: true, checkVisibilityCSS: true })) {
+      continue;
+    }
+    // a control that takes no taps (a disabled button) cannot be covered
+    if (getComputedStyle(control).pointerEvents === 'none') {
       continue;
     }
     const box = control.getBoundingClientRect();

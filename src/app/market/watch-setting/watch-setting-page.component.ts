@@ -87,6 +87,7 @@ const MARKET_PAGE = '/main/tabs/market/market';
             <ion-item [attr.data-row]="row.item.instrumentId ?? row.item.id">
               <ion-checkbox
                 slot="start"
+                [attr.aria-label]="row.name"
                 [checked]="row.checked"
                 (ionChange)="checkBoxChange($index, $event.detail.checked)"
               />

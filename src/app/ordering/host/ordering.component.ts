@@ -67,7 +67,8 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
     ZanScaleIcebergOrderingComponent,
   ],
   template: `
-    @for (params of shown(); track params) {
+    @for (entry of shown(); track entry.key) {
+      @let params = entry.params;
       @switch (params.orderingFormData.orderType) {
         @case (OrderType.LIMIT) {
           <app-limit-ordering
@@ -199,7 +200,9 @@ export class OrderingComponent implements OnChanges, OnInit {
   public readonly OrderType = OrderKind;
   /** The record the form is built from: the input's, or the host's own after a type change or an ended amend. */
   public readonly current = signal<OrderingParams | undefined>(undefined);
-  public readonly shown = signal<OrderingParams[]>([]);
+  /** The form on show, under a key of its own: new params make a fresh form. */
+  public readonly shown = signal<{ key: number; params: OrderingParams }[]>([]);
+  private shownKey = 0;
 
   private readonly deps = injectOrderingFormDataDeps();
   private readonly trading = inject(TradingService);
@@ -244,6 +247,6 @@ export class OrderingComponent implements OnChanges, OnInit {
 
   private show(params: OrderingParams | undefined): void {
     this.current.set(params);
-    this.shown.set(params ? [params] : []);
+    this.shown.set(params ? [{ key: ++this.shownKey, params }] : []);
   }
 }

@@ -64,6 +64,9 @@ import type { KivModalContainerHandle } from './kiv-modal-ref';
     }
     .kiv-modal {
       min-width: 300px;
+      /* never wider than the screen */
+      max-width: 100vw;
+      box-sizing: border-box;
       background: var(--vkc-modal-background-color, #fff);
       border: 1px solid #f0f0f0;
       border-radius: var(--vkc-modal-border-radius, 2px);
@@ -107,6 +110,8 @@ import type { KivModalContainerHandle } from './kiv-modal-ref';
     }
     .kiv-modal-body {
       max-height: 90vh;
+      /* a width asked for by the dialog yields to a narrower screen */
+      max-width: calc(100vw - 2px);
       overflow: auto;
     }
   `,

@@ -47,7 +47,13 @@ import { IndicatorSelectorModel } from './indicator-selector-model';
         />
       </div>
       @if (!isMobile) {
-        <ul class="indicator-list" role="listbox" data-testid="indicator-list">
+        <ul
+          class="indicator-list"
+          role="listbox"
+          tabindex="0"
+          data-testid="indicator-list"
+          [attr.aria-label]="$any('labels.settings.chart.indicator' | translate)"
+        >
           @for (option of view().options; track option.value) {
             <li
               role="option"
@@ -136,6 +142,18 @@ import { IndicatorSelectorModel } from './indicator-selector-model';
       flex: 1;
       min-width: 0;
       min-height: 0;
+    }
+    /* a narrow window: the list above the form, so the form keeps the whole width */
+    @media (max-width: 599px) {
+      :host {
+        flex-direction: column;
+      }
+      .selector-side {
+        flex: 0 0 auto;
+        max-height: 40%;
+        border-right: 0;
+        border-bottom: 1px solid rgba(128, 128, 128, 0.25);
+      }
     }
   `,
 })

@@ -55,6 +55,7 @@ import {
         [disabled]="isDisabled()"
         [autofocus]="autoFocus()"
         [attr.id]="id() ?? null"
+        [attr.aria-label]="ariaLabel() || null"
         (change)="innerCheckedChange(box.checked)"
         (click)="$event.stopPropagation()"
         (blur)="onBlur()"
@@ -132,6 +133,8 @@ export class KivCheckboxComponent
   public readonly disabled = input(false);
   public readonly autoFocus = input(false);
   public readonly id = input<string | undefined>(undefined);
+  /** The box's name for a screen reader where the label holds no text. */
+  public readonly ariaLabel = input<string>('');
   public readonly kivCheckedChange = output<boolean>();
   public readonly direction = inject(Directionality, { optional: true })?.value ?? 'ltr';
   protected readonly checkedState = signal(false);

@@ -32,6 +32,7 @@ import { bindHostTheme } from '../../base/bind-host-theme';
         [class]="'kiv-input ' + inputClass()"
         [type]="type()"
         [placeholder]="placeholder()"
+        [attr.aria-label]="ariaLabel() || placeholder() || null"
         [disabled]="isDisabled()"
         [value]="text()"
         (input)="onInput(box.value)"
@@ -85,6 +86,8 @@ import { bindHostTheme } from '../../base/bind-host-theme';
 export class KivInputComponent implements ControlValueAccessor {
   public readonly type = input('text');
   public readonly placeholder = input('');
+  /** The field's name for a screen reader where no label names it. */
+  public readonly ariaLabel = input('');
   public readonly prefix = input<TemplateRef<unknown> | null>(null);
   public readonly disabled = input(false);
   public readonly inputClass = input('');

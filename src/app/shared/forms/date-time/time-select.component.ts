@@ -33,6 +33,7 @@ import { PickerType } from './time-picker-state';
       type="button"
       class="time-field"
       data-testid="time-select-field"
+      [attr.aria-label]="label() || null"
       (click)="openDateTimeModal()"
     >
       <span class="time-text" data-testid="time-select-text">{{ shownText() }}</span>
@@ -84,6 +85,8 @@ import { PickerType } from './time-picker-state';
 })
 export class TimeSelectComponent implements ControlValueAccessor {
   public readonly disabled = input<boolean>(false);
+  /** The field's name as a screen reader says it. */
+  public readonly label = input<string>('');
   public readonly format = input<DateFormatType>(DateFormatType['YYYY/MM/DD']);
   /** Empty means the app's current locale. */
   public readonly locale = input<string>('');

@@ -41,6 +41,7 @@ import { StepperConfig } from './price-stepper-rules';
       [value]="text()"
       [disabled]="isDisabled()"
       [placeholder]="placeholder()"
+      [attr.aria-label]="label() || null"
       (input)="inputChange($event)"
       (blur)="handleBlur()"
       (focus)="handleFocus()"

@@ -22,6 +22,8 @@ export abstract class NumberFieldBase implements ControlValueAccessor {
   public readonly showOperateButton = input<boolean>(true);
   public readonly disabled = input<boolean>(false);
   public readonly placeholder = input<string>('');
+  /** The field's name as a screen reader says it, where no label element names it. */
+  public readonly label = input<string>('');
   public readonly allowEmpty = input<boolean>(false);
 
   public readonly triggerInputChange = output<StepperValue>();
