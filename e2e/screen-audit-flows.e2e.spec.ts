@@ -12,13 +12,6 @@ import type { Finding, PendingFinding } from './support/screen-audit';
 import { AuditSession, seedWatchGroup, type Variant } from './support/screen-audit-session';
 
 const PENDING: readonly PendingFinding[] = [
-  {
-    // a toast of an order's new status may stand over any screen
-    screen: '',
-    kind: 'text',
-    detail: 'state:',
-    reason: 'the order status toast still shows the state code; its words are being mended',
-  },
   // Found by this audit and not mended yet; each named by its screen and the exact finding.
   ...(
     [
