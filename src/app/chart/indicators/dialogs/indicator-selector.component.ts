@@ -52,7 +52,7 @@ import { IndicatorSelectorModel } from './indicator-selector-model';
           role="listbox"
           tabindex="0"
           data-testid="indicator-list"
-          [attr.aria-label]="$any('labels.settings.chart.indicator' | translate)"
+          [attr.aria-label]="$any('components.chart.indicator-selector.list' | translate)"
         >
           @for (option of view().options; track option.value) {
             <li

@@ -77,6 +77,7 @@ export const chartIndicatorsEnUS: Readonly<Record<string, string>> = {
   'components.chart.indicator-configurator.line_thickness': 'Line thickness',
   'components.chart.indicator-configurator.empty': 'No parameters',
   'components.chart.indicator-selector.search': 'Search indicators',
+  'components.chart.indicator-selector.list': 'Indicators',
   'components.instrument_selector.place_holder': 'Search instruments',
   'buttons.chart.indicators': 'Indicators',
   'buttons.chart.modify_indicators': 'Indicator settings',

@@ -77,6 +77,7 @@ export const chartIndicatorsZhCN: Readonly<Record<string, string>> = {
   'components.chart.indicator-configurator.line_thickness': '线宽',
   'components.chart.indicator-configurator.empty': '暂无参数',
   'components.chart.indicator-selector.search': '搜索指标',
+  'components.chart.indicator-selector.list': '指标',
   'components.instrument_selector.place_holder': '搜索合约',
   'buttons.chart.indicators': '指标',
   'buttons.chart.modify_indicators': '指标设置',

@@ -77,6 +77,7 @@ export const chartIndicatorsZhTW: Readonly<Record<string, string>> = {
   'components.chart.indicator-configurator.line_thickness': '線寬',
   'components.chart.indicator-configurator.empty': '暫無參數',
   'components.chart.indicator-selector.search': '搜尋指標',
+  'components.chart.indicator-selector.list': '指標',
   'components.instrument_selector.place_holder': '搜尋合約',
   'buttons.chart.indicators': '指標',
   'buttons.chart.modify_indicators': '指標設定',
