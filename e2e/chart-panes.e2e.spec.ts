@@ -2,9 +2,14 @@
 // bars stand on one vertical line, the title bars follow the newest candle, and the time line draws its
 // session with axis labels that do not run into each other.
 import { join } from 'node:path';
-import type { Browser, BrowserContext, Page } from 'playwright-core';
+import type { BrowserContext, Page } from 'playwright-core';
 import { expectAligned, overlapping } from './support/chart-layout-checks';
-import { type HarnessSite, PHONE_AGENT, RESULTS, startHarnessSite } from './support/chart-e2e-kit';
+import {
+  type HarnessSite,
+  openPhoneWidgetPage,
+  RESULTS,
+  startHarnessSite,
+} from './support/chart-e2e-kit';
 
 const DAY_1 = { type: 3, index: 1 };
 const TIME_LINE = { type: 0, index: 1 };
@@ -17,14 +22,12 @@ const INDICATORS = [
 
 describe('chart panes, title bars and time line of the chart widget', () => {
   let site: HarnessSite | undefined;
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   const errors: string[] = [];
 
   beforeAll(async () => {
     site = await startHarnessSite();
-    browser = site.browser;
   }, 300_000);
 
   afterAll(async () => {
@@ -33,22 +36,7 @@ describe('chart panes, title bars and time line of the chart widget', () => {
 
   beforeEach(async () => {
     errors.length = 0;
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      userAgent: PHONE_AGENT,
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error') {
-        errors.push(message.text());
-      }
-    });
-    await page.goto(`${site?.origin ?? ''}/?widget`);
-    await page.waitForFunction(() => window.kivHarness?.ready());
+    ({ context, page } = await openPhoneWidgetPage(site, errors));
   });
 
   afterEach(async () => {

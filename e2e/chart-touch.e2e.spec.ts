@@ -1,14 +1,18 @@
 // The chart widget's tools by touch, on the harness page in a real Chromium as a phone: pinching, the
 // indicator title bars' buttons, a drawing's floating toolbar and panes that keep their styles.
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { type HarnessSite, PHONE_AGENT, RESULTS, startHarnessSite } from './support/chart-e2e-kit';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import {
+  type HarnessSite,
+  openPhoneWidgetPage,
+  RESULTS,
+  startHarnessSite,
+} from './support/chart-e2e-kit';
 
 type Point = { x: number; y: number };
 
 describe('chart tools by touch', () => {
   let site: HarnessSite | undefined;
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
@@ -16,7 +20,6 @@ describe('chart tools by touch', () => {
 
   beforeAll(async () => {
     site = await startHarnessSite();
-    browser = site.browser;
   }, 300_000);
 
   afterAll(async () => {
@@ -25,23 +28,8 @@ describe('chart tools by touch', () => {
 
   beforeEach(async () => {
     errors.length = 0;
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      userAgent: PHONE_AGENT,
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error') {
-        errors.push(message.text());
-      }
-    });
+    ({ context, page } = await openPhoneWidgetPage(site, errors));
     cdp = await context.newCDPSession(page);
-    await page.goto(`${site?.origin ?? ''}/?widget`);
-    await page.waitForFunction(() => window.kivHarness?.ready());
   });
 
   afterEach(async () => {

@@ -2,8 +2,13 @@
 // ticks, the time line and back, a comparison, a failing history with its retry, touch gestures, a drawing's
 // floating bar, and a clean end at the host.
 import { join } from 'node:path';
-import type { Browser, BrowserContext, CDPSession, Page } from 'playwright-core';
-import { type HarnessSite, PHONE_AGENT, RESULTS, startHarnessSite } from './support/chart-e2e-kit';
+import type { BrowserContext, CDPSession, Page } from 'playwright-core';
+import {
+  type HarnessSite,
+  openPhoneWidgetPage,
+  RESULTS,
+  startHarnessSite,
+} from './support/chart-e2e-kit';
 
 const MINUTE_1 = { type: 1, index: 1 };
 const DAY_1 = { type: 3, index: 1 };
@@ -11,7 +16,6 @@ const TIME_LINE = { type: 0, index: 1 };
 
 describe('chart widget on its harness page', () => {
   let site: HarnessSite | undefined;
-  let browser: Browser;
   let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
@@ -19,7 +23,6 @@ describe('chart widget on its harness page', () => {
 
   beforeAll(async () => {
     site = await startHarnessSite();
-    browser = site.browser;
   }, 300_000);
 
   afterAll(async () => {
@@ -28,23 +31,8 @@ describe('chart widget on its harness page', () => {
 
   beforeEach(async () => {
     errors.length = 0;
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      userAgent: PHONE_AGENT,
-      hasTouch: true,
-      isMobile: true,
-      deviceScaleFactor: 2,
-    });
-    page = await context.newPage();
-    page.on('pageerror', (error) => errors.push(String(error)));
-    page.on('console', (message) => {
-      if (message.type() === 'error') {
-        errors.push(message.text());
-      }
-    });
+    ({ context, page } = await openPhoneWidgetPage(site, errors));
     cdp = await context.newCDPSession(page);
-    await page.goto(`${site?.origin ?? ''}/?widget`);
-    await page.waitForFunction(() => window.kivHarness?.ready());
   });
 
   afterEach(async () => {

@@ -3,7 +3,7 @@
 import { mkdirSync, rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join, resolve } from 'node:path';
-import { type Browser, chromium } from 'playwright-core';
+import { type Browser, type BrowserContext, type Page, chromium } from 'playwright-core';
 import type { InstrumentInfo, SeededMarket } from '../../devserver/data/seeded-market';
 import type { ChartCandle } from '../../src/app/core/market/chart-bar';
 import { buildHarness, serveStatic } from './chart-harness-server';
@@ -58,4 +58,34 @@ export async function startHarnessSite(): Promise<HarnessSite> {
       rmSync(buildDir, { recursive: true, force: true });
     },
   };
+}
+
+/**
+ * Opens the harness's widget page in a new phone context and waits until it is ready; page errors and console
+ * errors go into `errors`, which the caller empties and checks.
+ */
+export async function openPhoneWidgetPage(
+  site: HarnessSite | undefined,
+  errors: string[],
+): Promise<{ context: BrowserContext; page: Page }> {
+  if (!site) {
+    throw new Error('the harness site did not start');
+  }
+  const context = await site.browser.newContext({
+    viewport: { width: 390, height: 844 },
+    userAgent: PHONE_AGENT,
+    hasTouch: true,
+    isMobile: true,
+    deviceScaleFactor: 2,
+  });
+  const page = await context.newPage();
+  page.on('pageerror', (error) => errors.push(String(error)));
+  page.on('console', (message) => {
+    if (message.type() === 'error') {
+      errors.push(message.text());
+    }
+  });
+  await page.goto(`${site.origin}/?widget`);
+  await page.waitForFunction(() => window.kivHarness?.ready());
+  return { context, page };
 }
