@@ -499,17 +499,31 @@ describe('one order of every form, placed and working', () => {
     expect(summaries.length).toBeGreaterThanOrEqual(2);
     // the plain scale's row at the top of the list, for a look at the ladder as it is drawn
     const [scaleId] = summaries.find(([, rowText]) => !/Iceberg/.test(rowText)) ?? [''];
-    const scaleRow = page.locator(`app-order-list [data-row-id="${scaleId}"]`);
+    // the table redraws its rows as it scrolls and as the orders change: find the row and bring it up in one step
     await scroller.evaluate((element) => {
       element.scrollTop = 0;
     });
-    for (let guard = 0; guard < 60 && (await scaleRow.count()) === 0; guard += 1) {
-      await scroller.evaluate((element) => {
-        element.scrollTop += element.clientHeight * 0.6;
-      });
-      await page.waitForTimeout(250);
-    }
-    await scaleRow.evaluate((row) => row.scrollIntoView({ block: 'start' }));
+    await expect
+      .poll(
+        () =>
+          scroller.evaluate((element, id) => {
+            const row = element
+              .closest('app-order-list')
+              ?.querySelector(`[data-row-id="${CSS.escape(id)}"]`);
+            if (row) {
+              row.scrollIntoView({ block: 'start' });
+              return true;
+            }
+            const before = element.scrollTop;
+            element.scrollTop = before + element.clientHeight * 0.6;
+            if (element.scrollTop === before) {
+              element.scrollTop = 0;
+            }
+            return false;
+          }, scaleId),
+        { timeout: 30_000, intervals: [250] },
+      )
+      .toBe(true);
     await page.waitForTimeout(500);
     await page.screenshot({ path: join(RESULTS, 'every-form-orders-list-scale.png') });
     await page.screenshot({ path: join(RESULTS, 'every-form-orders-list.png') });

@@ -206,8 +206,17 @@ describe('the screen audit', () => {
     await longPress(visible('app-watch-list .row').first().locator('.td').first());
     await page.locator('app-watch-list-context-menu').waitFor({ timeout: 10_000 });
     failures.push(...(await check('market-row-menu', variant)));
-    await page.keyboard.press('Escape');
-    await page.locator('app-watch-list-context-menu').waitFor({ state: 'detached' });
+    // the kit's overlays take Escape once their opening animation is over, which a loaded machine can delay
+    const menu = page.locator('app-watch-list-context-menu');
+    await expect
+      .poll(
+        async () => {
+          await page.keyboard.press('Escape');
+          return menu.count();
+        },
+        { timeout: 30_000, intervals: [500, 1_000, 2_000] },
+      )
+      .toBe(0);
 
     await visible('[data-testid="manage-groups"]').click();
     await page.getByTestId('add-group').waitFor({ timeout: 10_000 });
