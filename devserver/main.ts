@@ -3,7 +3,7 @@ import { createServer, type Server } from 'node:http';
 import type { AddressInfo } from 'node:net';
 import { AppServer, AGENT_PATH, SERVICE_SUFFIXES } from './app-server/app-server.js';
 import { loadConfig, makeConfig, type DevServerConfig } from './config.js';
-import { createSeededMarket } from './data/seeded-market.js';
+import { createSeededMarket, type SeededMarket } from './data/seeded-market.js';
 import {
   BASE_PATH,
   HttpApi,
@@ -33,6 +33,12 @@ export interface DevServer {
   tradingPeer(): TradingPeer | undefined;
   /** in-process access for tests: the reference peer's custom spreads, once a reference socket has been opened */
   referencePeer(): ReferencePeer | undefined;
+  /**
+   * in-process access for tests: a product's listed futures, front month first. The months follow the day the
+   * market is seeded on (the front one is next month's in the exchange's time zone), so a test names its
+   * contracts through this rather than by a fixed month.
+   */
+  listedFutures(productCode: string): readonly string[];
   close(): Promise<void>;
 }
 
@@ -40,12 +46,10 @@ export interface DevServer {
 function protocolPeers(
   ctx: PeerContext,
   config: DevServerConfig,
+  market: () => SeededMarket,
   onTradingPeer: (peer: TradingPeer) => void,
   onReferencePeer: (peer: ReferencePeer) => void,
 ): Record<string, UpgradeTarget> {
-  const market = once(() =>
-    createSeededMarket({ seed: config.seed, instruments: config.instruments }),
-  );
   return {
     [SERVICE_SUFFIXES.reference]: new LazyPeer(() => {
       const peer = createReferencePeer(ctx, market(), {
@@ -98,9 +102,13 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
   const peers: SocketPeer[] = [app.agent, news];
   let tradingPeer: TradingPeer | undefined;
   let referencePeer: ReferencePeer | undefined;
+  const market = once(() =>
+    createSeededMarket({ seed: config.seed, instruments: config.instruments }),
+  );
   const targets = protocolPeers(
     ctx,
     config,
+    market,
     (peer) => (tradingPeer = peer),
     (peer) => (referencePeer = peer),
   );
@@ -148,6 +156,14 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
     news,
     tradingPeer: () => tradingPeer,
     referencePeer: () => referencePeer,
+    listedFutures: (productCode) => {
+      const seeded = market();
+      const symbol = seeded.symbols.find((s) => s.code === productCode);
+      if (!symbol) {
+        throw new Error(`no product ${productCode} in the seeded market`);
+      }
+      return symbol.months.map((_, index) => seeded.futureId(symbol, index));
+    },
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));

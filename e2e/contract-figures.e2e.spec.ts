@@ -11,6 +11,7 @@ import { findChromium } from './support/chromium';
 import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import { firstFigure as figure } from './support/app-texts';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results');
 const TIME_LINE = { type: 0, index: 1 };
@@ -20,15 +21,11 @@ interface ShownChart {
   texts: DrawnText[];
 }
 
-/** The first figure in a text, separators dropped. */
-function figure(value: string): number {
-  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
-  return match ? Number(match[0]) : NaN;
-}
-
 describe('figures where a trader looks, against the development server', () => {
   let buildDir: string;
   let live: DevServer;
+  /** copper's listed futures, front first, as the development server seeded them today */
+  let copper: readonly string[] = [];
   let app: SessionAppServer;
   let browser: Browser;
   let context: BrowserContext;
@@ -38,6 +35,7 @@ describe('figures where a trader looks, against the development server', () => {
     mkdirSync(RESULTS, { recursive: true });
     buildDir = buildSignInApp('zan-contract-figures-e2e-');
     live = await startDevServer({ port: 0, log: () => undefined });
+    copper = live.listedFutures('CU');
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 300_000);
@@ -90,7 +88,7 @@ describe('figures where a trader looks, against the development server', () => {
 
   /** Opens the contract page and checks that a candle, its volume and its indicator values stand on one line. */
   async function openContractCandles(): Promise<void> {
-    await navigateInApp(page, '/main/tabs/market/contract?instrumentId=CU2701');
+    await navigateInApp(page, `/main/tabs/market/contract?instrumentId=${copper[0]}`);
     await expect
       .poll(
         async () => {
@@ -168,14 +166,15 @@ describe('figures where a trader looks, against the development server', () => {
     await select.locator('.kiv-select-top').tap();
     const options = page.locator('kiv-option');
     const names = () => options.allInnerTexts().then((texts) => texts.map((t) => t.trim()));
-    // CU2702 is named after its product and month
-    const wanted = 'Copper 202702';
-    for (const text of ['CU2702', 'cu', 'Copper']) {
+    // the second month is named after its product and month ("CU2702": "Copper 202702")
+    const code = copper[1] ?? '';
+    const wanted = `Copper 20${code.slice(2)}`;
+    for (const text of [code, 'cu', 'Copper']) {
       await select.locator('.select-input-search').fill(text);
       await expect.poll(names, { timeout: 5_000 }).toContain(wanted);
     }
     await shot('contract-figures-compare-found.png');
-    await select.locator('.select-input-search').fill('CU2702');
+    await select.locator('.select-input-search').fill(code);
     await expect.poll(names).toContain(wanted);
     await options.filter({ hasText: wanted }).first().tap();
     await page.getByTestId('config-confirm').tap();

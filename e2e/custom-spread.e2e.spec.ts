@@ -1,7 +1,6 @@
 // The custom spread editor in a real Chromium against the development server: two legs picked through the
 // picker (by keyword and by browsing), the generated name, decimals and tick, the expression rules, a save
 // that the reference peer answers, and an edit that makes a new version of the series.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import type { DevServer } from '../devserver/main';
@@ -14,19 +13,10 @@ import {
 } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
+import { appText as text } from './support/app-texts';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
-function text(path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
 
 describe('the custom spread editor in the browser', () => {
   let rig: SessionRig | undefined;

@@ -2,7 +2,7 @@
 // development server (newest protocol, fills as `npm start` has them), one sign-in for the whole walk: the peer takes each
 // request, and the orders list shows each order working. The scale forms' ladders and their confirmation
 // read prices and quantities as a trader reads them.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
@@ -12,25 +12,11 @@ import { signInAsDemo } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import { appText as text, firstFigure as figure } from './support/app-texts';
+import { tradingPageSteps } from './support/trading-page-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
-function text(path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
-
-/** The first figure in a text, separators dropped. */
-function figure(value: string): number {
-  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
-  return match ? Number(match[0]) : NaN;
-}
 
 /** What the peer holds of the demo user: plain orders, smart orders and spreads, by client order id. */
 type Family = 'plain' | 'smart' | 'spread';
@@ -99,31 +85,8 @@ describe('one order of every form, placed and working', () => {
     );
   };
 
+  const { openTrading, pick, fill } = tradingPageSteps(() => page);
   const placing = () => page.locator('app-order-placing');
-
-  async function openTrading(query: string): Promise<void> {
-    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
-    await page.locator('app-trading-page').waitFor();
-  }
-
-  async function pick(select: string, name: string): Promise<void> {
-    await page.getByTestId(select).first().click();
-    await page
-      .locator('ion-popover ion-radio, ion-popover ion-item')
-      .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
-      .first()
-      .click();
-    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
-  }
-
-  /** Types into a field; a price pair's own number box, not its strategy, where the field has both. */
-  async function fill(item: string, value: string): Promise<void> {
-    const field = page.locator(`[data-testid="${item}"]`).first();
-    const priced = field.locator('app-price-number-input input');
-    const input = (await priced.count()) > 0 ? priced.first() : field.locator('input').first();
-    await input.fill(value);
-    await input.blur();
-  }
 
   /** The best ask, as a two-button form's buy button shows it while its price follows the quote. */
   async function bestAsk(): Promise<number> {
@@ -521,7 +484,7 @@ describe('one order of every form, placed and working', () => {
             }
             return false;
           }, scaleId),
-        { timeout: 30_000, intervals: [250] },
+        { timeout: 30_000, interval: 250 },
       )
       .toBe(true);
     await page.waitForTimeout(500);

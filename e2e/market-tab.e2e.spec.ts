@@ -19,7 +19,6 @@ const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results', 'market-tab');
 const PASSWORD = 'demo1234';
 const GROUP = 'Metals';
-const SEEDED = ['CU2701', 'CU2703', 'AU2702', 'NOT-IN-REFERENCE'];
 
 describe('the market tab in the browser', () => {
   let buildDir: string;
@@ -29,12 +28,20 @@ describe('the market tab in the browser', () => {
   let context: BrowserContext;
   let page: Page;
   let cdp: CDPSession;
+  // the seeded group: copper's first and third months, gold's second, and an id the reference does not know
+  let CU1: string;
+  let CU3: string;
+  let AU2: string;
+  let SEEDED: string[];
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
     buildDir = buildSignInApp('zan-market-tab-e2e-');
     // enough instruments that the market lists options, for the detail market's chains
     live = await startDevServer({ port: 0, log: () => undefined, instruments: 3000 });
+    [CU1 = '', , CU3 = ''] = live.listedFutures('CU');
+    AU2 = live.listedFutures('AU')[1] ?? '';
+    SEEDED = [CU1, CU3, AU2, 'NOT-IN-REFERENCE'];
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 300_000);
@@ -178,7 +185,7 @@ describe('the market tab in the browser', () => {
     expect(await menu.locator('.menu-button').count()).toBe(4);
     await shot('watch-menu.png');
     await menu.locator('[data-menu="move-to-first"]').click();
-    await expect.poll(rowIds).toEqual(['CU2703', 'CU2701', 'AU2702', 'NOT-IN-REFERENCE']);
+    await expect.poll(rowIds).toEqual([CU3, CU1, AU2, 'NOT-IN-REFERENCE']);
 
     await longPress(0);
     await menu.waitFor();
@@ -190,7 +197,7 @@ describe('the market tab in the browser', () => {
     await shot('watch-setting.png');
     await visible('[data-testid="watch-setting-done"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/market/market`);
-    await expect.poll(rowIds).toEqual(['CU2703', 'CU2701', 'NOT-IN-REFERENCE']);
+    await expect.poll(rowIds).toEqual([CU3, CU1, 'NOT-IN-REFERENCE']);
     await expect
       .poll(() => {
         const stored = live.app.settings.get('demo').common['watchList'] as {
@@ -198,13 +205,11 @@ describe('the market tab in the browser', () => {
         };
         return stored.groups[0]?.items.map((item) => item.instrumentId);
       })
-      .toEqual(['CU2703', 'CU2701', 'NOT-IN-REFERENCE']);
+      .toEqual([CU3, CU1, 'NOT-IN-REFERENCE']);
 
     await page.reload();
     await closeNotices();
-    await expect
-      .poll(rowIds, { timeout: 30_000 })
-      .toEqual(['CU2703', 'CU2701', 'NOT-IN-REFERENCE']);
+    await expect.poll(rowIds, { timeout: 30_000 }).toEqual([CU3, CU1, 'NOT-IN-REFERENCE']);
     await shot('watch-group-after-reload.png');
   });
 
@@ -274,12 +279,12 @@ describe('the market tab in the browser', () => {
     await signedIn();
     await expect.poll(rowIds, { timeout: 30_000 }).toEqual(SEEDED);
     await rows().nth(0).locator('.td').first().tap();
-    await page.waitForURL(/\/main\/tabs\/market\/contract\?instrumentId=CU2701/);
+    await page.waitForURL(new RegExp(`/main/tabs/market/contract\\?instrumentId=${CU1}`));
     await expect
       .poll(async () => (await visible('[data-testid="contract-code"]').textContent())?.trim(), {
         timeout: 15_000,
       })
-      .toMatch(/^CU2701/);
+      .toMatch(new RegExp(`^${CU1}`));
     expect((await visible('[data-testid="contract-name"]').textContent())?.trim()).not.toBe('');
     await expect
       .poll(async () => (await visible('app-contract-last-price').textContent())?.trim(), {

@@ -41,6 +41,8 @@ describe('market widgets in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  /** copper's listed futures, front first, as the development server seeded them today */
+  let copper: readonly string[] = [];
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
@@ -68,6 +70,7 @@ describe('market widgets in the browser', () => {
       );
     }
     live = await startDevServer({ port: 0, quoteRatePerSecond: 5, log: () => undefined });
+    copper = live.listedFutures('CU');
     app = await startSessionAppServer(join(prebuilt || buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 300_000);
@@ -98,6 +101,13 @@ describe('market widgets in the browser', () => {
         localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
       }
     });
+    // the harness shows copper's front month and sells its third in a spread
+    await context.addInitScript(
+      (futures) => {
+        (window as unknown as { zanHarnessFutures: readonly string[] }).zanHarnessFutures = futures;
+      },
+      [copper[0] ?? '', copper[2] ?? ''],
+    );
     page = await context.newPage();
     await page.goto(`${app.origin}/sign-in`);
     await page.locator('[data-testid="username"]').fill('demo');
@@ -221,7 +231,7 @@ describe('market widgets in the browser', () => {
     const star = () =>
       page.locator(`${quoteBlock} app-contract-last-price app-watch-cell zan-icon`);
     const toggle = () => page.locator(`${quoteBlock} app-contract-last-price .watch-toggle`);
-    const stored = () => JSON.stringify(live.app.settings.get('demo')).includes('CU2701');
+    const stored = () => JSON.stringify(live.app.settings.get('demo')).includes(copper[0] ?? '');
     await signedIn();
     expect(await star().getAttribute('data-icon')).toBe('collection');
     await toggle().tap();
@@ -262,18 +272,18 @@ describe('market widgets in the browser', () => {
       'CUSTOM_SPREAD',
     ]);
     expect(await texts('[data-type=FUTURE] [data-testid=instrument-code]')).toEqual([
-      'CU2701',
-      'CU2701',
-      'CU2702',
-      'CU2703',
-      'CU2704',
+      copper[0],
+      copper[0],
+      copper[1],
+      copper[2],
+      copper[3],
     ]);
     const spread = page.locator('[data-type=CUSTOM_SPREAD]');
     expect(await spread.count()).toBe(1);
     expect(await spread.locator('[data-testid=instrument-tag]').textContent()).toBe('A-2*B');
     expect(await spread.locator('.leg .bid').textContent()).toBe('Buy');
     expect(await spread.locator('.leg .ask').textContent()).toBe('Sell');
-    expect(await spread.locator('.leg-code').allTextContents()).toEqual(['CU2701', 'CU2703']);
+    expect(await spread.locator('.leg-code').allTextContents()).toEqual([copper[0], copper[2]]);
     await page.screenshot({ path: join(RESULTS, 'market-widgets-search.png'), fullPage: true });
   });
 
@@ -301,7 +311,7 @@ describe('market widgets in the browser', () => {
   it('choosing mode: no star on rows, an option group opens and closes on a tap', async () => {
     await signedIn();
     await page.locator('[data-testid=select-mode]').check();
-    await page.locator('[data-testid=search-input]').fill('cu2701');
+    await page.locator('[data-testid=search-input]').fill((copper[0] ?? '').toLowerCase());
     const group = page.locator('[data-type=OPTION_GROUP_INFO]').first();
     await group.waitFor();
     expect(await page.locator('app-search-result-item app-watch-cell').count()).toBe(0);
@@ -314,7 +324,7 @@ describe('market widgets in the browser', () => {
     await page.locator('[data-testid=option-line] button').first().tap();
     await expect
       .poll(() => page.locator('[data-testid=picked]').textContent())
-      .toBe('CU2701C71000');
+      .toBe(`${copper[0]}C71000`);
     await group.locator('[data-testid=row-name]').tap();
     await expect.poll(() => page.locator('[data-testid=option-line]').count()).toBe(0);
     expect(await page.locator('[data-testid=last-click]').textContent()).toBe('-1');
@@ -322,11 +332,15 @@ describe('market widgets in the browser', () => {
 
   it('a page on the shared module shows a table, a stepper, a tree select, the depth block and search rows', async () => {
     await signedIn();
-    await page.locator('[data-testid=search-input]').fill('cu2704');
+    await page.locator('[data-testid=search-input]').fill((copper[3] ?? '').toLowerCase());
     await page.locator('app-search-result-item').first().waitFor();
     const modulePage = page.locator('[data-testid=module-page]');
     expect(await modulePage.locator('app-price-number-input input').inputValue()).toBe('10.00');
-    await modulePage.locator('app-table').getByText('CU2701').first().waitFor({ timeout: 30_000 });
+    await modulePage
+      .locator('app-table')
+      .getByText(copper[0] ?? '')
+      .first()
+      .waitFor({ timeout: 30_000 });
     await modulePage.locator('app-tree-select').waitFor();
     expect(
       await page.locator(`${quoteBlock} app-market-depth [data-testid=depth-row]`).count(),

@@ -3,7 +3,6 @@
 // nearest grid price can, a quantity above the largest cannot be sent, the price box holds what the buttons
 // and the confirmation show, an amend opens with the order's price and kept side and returns to where it
 // started, the back button returns to the contract page, and the option basket's price follows its quote.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
@@ -17,28 +16,10 @@ import {
 } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
+import { appText as text, firstFigure as figure } from './support/app-texts';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const dictionary = (locale: string) =>
-  JSON.parse(readFileSync(join(ROOT, `src/assets/i18n/${locale}.json`), 'utf8')) as Dictionary;
-const EN = dictionary('en-US');
-const ZH = dictionary('zh-CN');
-function text(path: string, from: Dictionary = EN): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], from);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
-
-/** The first figure in a text, separators dropped. */
-function figure(value: string): number {
-  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
-  return match ? Number(match[0]) : NaN;
-}
 
 const grouped = (value: number) => value.toLocaleString('en-US');
 
@@ -257,16 +238,15 @@ describe('order entry a trader can trust, in the browser', () => {
         .toBe(true);
       const best = figure(await buyButton().innerText());
       await typePrice(best - 95);
-      const dictionaryOf = locale === 'zh-CN' ? ZH : EN;
       await expect
         .poll(() => priceError().innerText())
-        .toContain(text('labels.ordering.price_off_tick', dictionaryOf).split('{{')[0] ?? '');
+        .toContain(text('labels.ordering.price_off_tick', locale).split('{{')[0] ?? '');
       await quantityInput().fill('0');
       await quantityInput().blur();
       await expect
         .poll(() => quantityError().innerText())
         .toBe(
-          text('labels.ordering.quantity_range', dictionaryOf)
+          text('labels.ordering.quantity_range', locale)
             .replace('{{min}}', '1')
             .replace('{{max}}', '100,000,000'),
         );

@@ -14,27 +14,12 @@ import {
   startSessionRig,
   type SessionRig,
 } from './support/demo-session';
-import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
+import { appText as text, firstFigure as figure } from './support/app-texts';
+import { tradingPageSteps } from './support/trading-page-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
-function text(path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
-
-/** The first figure in a text, separators dropped. */
-function figure(value: string): number {
-  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
-  return match ? Number(match[0]) : NaN;
-}
 
 const TRAILING = 3;
 const PRICE_LIMIT = 2;
@@ -73,34 +58,9 @@ describe('order flows end to end in the browser', () => {
     await signIn(page);
   }
 
-  async function openTrading(query: string): Promise<void> {
-    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
-    await page.locator('app-trading-page').waitFor();
-    await page
-      .locator('ion-toast')
-      .first()
-      .waitFor({ state: 'detached', timeout: 10_000 })
-      .catch(() => undefined);
-  }
-
+  const { openTrading, pick, fill } = tradingPageSteps(() => page);
   const placing = () => page.locator('app-order-placing');
   const smarts = () => [...(live.tradingPeer()?.algoOrdersOf('demo').smart.values() ?? [])];
-
-  async function pick(select: string, name: string): Promise<void> {
-    await page.getByTestId(select).first().click();
-    await page
-      .locator('ion-popover ion-radio, ion-popover ion-item')
-      .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
-      .first()
-      .click();
-    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
-  }
-
-  async function fill(item: string, value: string): Promise<void> {
-    const input = page.locator(`[data-testid="${item}"] input`).first();
-    await input.fill(value);
-    await input.blur();
-  }
 
   /**
    * Places a trailing stop buy with a limit; resolves once the confirmation closed. The first one picks the

@@ -2,7 +2,6 @@
 // book's sizes but only when an order arrives or the test steps its matching clock, so the seeded orders rest
 // until the test moves one: the capital of a chosen account, positions valued on live quotes, a close long
 // from a position row filled at the peer, and a close while the trading link is down.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
@@ -15,25 +14,10 @@ import {
   type SessionRig,
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
+import { appText as text, firstFigure as figure } from './support/app-texts';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
-function text(path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
-
-/** The first figure in a text, separators dropped. */
-function figure(value: string): number {
-  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
-  return match ? Number(match[0]) : NaN;
-}
 
 describe('the portfolio tab in the browser', () => {
   let rig: SessionRig | undefined;

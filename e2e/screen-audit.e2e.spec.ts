@@ -17,6 +17,7 @@ import {
 } from './support/screen-audit';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import { seedWatchGroup } from './support/screen-audit-session';
 
 type Theme = 'light' | 'dark';
 type Locale = 'en-US' | 'zh-CN' | 'zh-TW';
@@ -41,28 +42,6 @@ const VARIANTS: readonly Variant[] = [
   { theme: 'dark', locale: 'zh-CN' },
   { theme: 'light', locale: 'zh-TW', subset: true },
 ];
-
-/** A watch group of the trader's own, which has the row menu (the positions group has none). */
-function seedWatchGroup(server: DevServer): void {
-  const record = server.app.settings.get('demo');
-  record.common['watchList'] = {
-    groups: [
-      {
-        id: 'metals',
-        name: 'Metals',
-        items: ['CU2701', 'CU2702', 'CU2703', 'EQ2701'].map((instrumentId) => ({
-          type: 1,
-          instrumentId,
-        })),
-      },
-    ],
-  };
-  record.common['tag'] = '';
-  const stored = server.app.settings.put('demo', record);
-  if (!('stored' in stored)) {
-    throw new Error(stored.refused);
-  }
-}
 
 describe('the screen audit', () => {
   let buildDir: string;
@@ -214,7 +193,7 @@ describe('the screen audit', () => {
           await page.keyboard.press('Escape');
           return menu.count();
         },
-        { timeout: 30_000, intervals: [500, 1_000, 2_000] },
+        { timeout: 30_000, interval: 1_000 },
       )
       .toBe(0);
 

@@ -1,6 +1,6 @@
 // The sign-in screens in a real Chromium against two development servers: the app is built once, served on
 // loopback, and its live and simulation addresses are forwarded to a server of each kind.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import {
   createServer,
   request as httpRequest,
@@ -16,25 +16,12 @@ import type { ProtocolVersion } from '../devserver/peer';
 import { findChromium } from './support/chromium';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { appFolderHandler } from '../scripts/serve-release.mjs';
+import { appText } from './support/app-texts';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
 
-type Dictionary = { [key: string]: string | Dictionary };
-function dictionary(locale: string): Dictionary {
-  return JSON.parse(
-    readFileSync(join(ROOT, 'src/assets/i18n', `${locale}.json`), 'utf8'),
-  ) as Dictionary;
-}
-function text(locale: string, path: string): string {
-  const found = path
-    .split('.')
-    .reduce<unknown>((node, key) => (node as Dictionary | undefined)?.[key], dictionary(locale));
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path} in ${locale}`);
-  }
-  return found;
-}
+const text = (locale: string, path: string): string => appText(path, locale);
 
 /** Forwards one request to a development server, its "/server/" prefix in place of ours. */
 function forward(req: IncomingMessage, res: ServerResponse, target: DevServer, path: string): void {

@@ -2,7 +2,6 @@
 // newest protocol, fills off, so every order stays in the peer's book): a stop LIMIT and a stop MARKET buy
 // from form to peer, a grid order through its one button, a POV order and its amend below the quantity,
 // and each family's submit while the trading link is down.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
@@ -14,27 +13,12 @@ import {
   startSessionRig,
   type SessionRig,
 } from './support/demo-session';
-import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
+import { appText as text, firstFigure as figure } from './support/app-texts';
+import { tradingPageSteps } from './support/trading-page-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
-function text(path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
-
-/** The first figure in a text, separators dropped. */
-function figure(value: string): number {
-  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
-  return match ? Number(match[0]) : NaN;
-}
 
 /** A decimal of the wire as a number, or NaN. */
 function wireNumber(value: unknown): number {
@@ -78,36 +62,9 @@ describe('smart stop, grid and POV orders in the browser', () => {
     await signInAsDemo(page, app.origin, 'welcome');
   }
 
-  /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */
-  async function openTrading(query: string): Promise<void> {
-    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
-    await page.locator('app-trading-page').waitFor();
-    await page
-      .locator('ion-toast')
-      .first()
-      .waitFor({ state: 'detached', timeout: 10_000 })
-      .catch(() => undefined);
-  }
-
+  const { openTrading, pick, fill } = tradingPageSteps(() => page);
   const placing = () => page.locator('app-order-placing');
   const smarts = () => [...(live.tradingPeer()?.algoOrdersOf('demo').smart.values() ?? [])];
-
-  async function pick(select: string, name: string): Promise<void> {
-    await page.getByTestId(select).first().click();
-    await page
-      .locator('ion-popover ion-radio, ion-popover ion-item')
-      .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
-      .first()
-      .click();
-    // the forms keep inline pickers' popovers in the page, hidden until presented
-    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
-  }
-
-  async function fill(item: string, value: string): Promise<void> {
-    const input = page.locator(`[data-testid="${item}"] input`).first();
-    await input.fill(value);
-    await input.blur();
-  }
 
   /** Opens the smart form of `type` on the copper main future's contract. */
   async function smartForm(type: string, testId: string): Promise<void> {

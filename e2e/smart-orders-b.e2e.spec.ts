@@ -2,7 +2,7 @@
 // server, whose trading peer never fills: a TWAP by interval reaches the peer with its seconds, the custom
 // style only where the server knows it, a ladder of three levels becomes three children, and a form whose
 // trading link is down shows the disconnect dialog and sends nothing.
-import { mkdirSync, readFileSync, rmSync } from 'node:fs';
+import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
@@ -11,19 +11,11 @@ import { findChromium } from './support/chromium';
 import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import { appText as text } from './support/app-texts';
+import { tradingPageSteps } from './support/trading-page-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
-function text(path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
 
 /** The numbers a wire decimal or plain number stands for, found anywhere in a sent record. */
 function numbersIn(value: unknown): number[] {
@@ -127,32 +119,12 @@ describe('the TWAP and scale forms in the browser', () => {
       .toBe(true);
   }
 
-  async function openTrading(query: string): Promise<void> {
-    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
-    await page.locator('app-trading-page').waitFor();
-    await page
-      .locator('ion-toast')
-      .first()
-      .waitFor({ state: 'detached', timeout: 10_000 })
-      .catch(() => undefined);
-  }
-
+  const { openTrading, pick } = tradingPageSteps(() => page);
   const placing = () => page.locator('app-order-placing');
   const plainOrders = () => [...(current.live.tradingPeer()?.bookOf('demo').orderList ?? [])];
   const smartOrders = () => [
     ...(current.live.tradingPeer()?.algoOrdersOf('demo').smart.values() ?? []),
   ];
-
-  async function pick(select: string, name: string): Promise<void> {
-    await page.getByTestId(select).click();
-    await page
-      .locator('ion-popover ion-radio, ion-popover ion-item')
-      .filter({ hasText: new RegExp(`^\\s*${name}\\s*$`) })
-      .first()
-      .click();
-    // the forms keep inline pickers' popovers in the page, hidden until presented
-    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
-  }
 
   async function optionsOf(select: string, shot?: string): Promise<string[]> {
     await page.getByTestId(select).click();

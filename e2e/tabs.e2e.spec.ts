@@ -2,7 +2,6 @@
 // trading and news peers): sign-in, the tabs, the trading recovery, a lost trading link, a server notice, an
 // expired session and sign-out. Every socket of the session passes through the test's own server, so the test
 // can cut the trading link as the network would.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { AuditType } from '../src/app/core/enums';
@@ -15,19 +14,10 @@ import {
   type SessionRig,
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
+import { appText as text } from './support/app-texts';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
-function text(path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
 
 interface Probe {
   auditMessages(): Promise<{ type: number; severity: number; message: string }[]>;

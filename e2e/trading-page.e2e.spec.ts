@@ -2,7 +2,6 @@
 // the orders placed here rest in its book: the page opened for a main future, a limit buy from quote to
 // peer, its amend from the order drawer and its cancel from the Orders tab's long-press menu, the rows of
 // the other plain forms, and a buy while the trading link is down.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
@@ -13,27 +12,12 @@ import {
   startSessionRig,
   type SessionRig,
 } from './support/demo-session';
-import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
+import { appText as text, firstFigure as figure } from './support/app-texts';
+import { tradingPageSteps } from './support/trading-page-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-const EN = JSON.parse(readFileSync(join(ROOT, 'src/assets/i18n/en-US.json'), 'utf8')) as Dictionary;
-function text(path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], EN);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
-
-/** The first figure in a text, separators dropped. */
-function figure(value: string): number {
-  const match = value.replace(/,/g, '').match(/-?\d+(\.\d+)?/);
-  return match ? Number(match[0]) : NaN;
-}
 
 describe('the trading page in the browser', () => {
   let rig: SessionRig | undefined;
@@ -64,21 +48,7 @@ describe('the trading page in the browser', () => {
     await signInAsDemo(page, app.origin, 'welcome');
   }
 
-  /**
-   * An in-app navigation, as an opener's tap makes one, so the session stays signed in. The development build
-   * lets the test reach the tabs page's router.
-   */
-  async function openTrading(query: string): Promise<void> {
-    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
-    await page.locator('app-trading-page').waitFor();
-    // the sign-in's toast covers the header until it goes
-    await page
-      .locator('ion-toast')
-      .first()
-      .waitFor({ state: 'detached', timeout: 10_000 })
-      .catch(() => undefined);
-  }
-
+  const { openTrading } = tradingPageSteps(() => page);
   const placing = () => page.locator('app-order-placing');
   const userOrders = () => [...(live.tradingPeer()?.bookOf('demo').orderList ?? [])];
 

@@ -50,9 +50,12 @@ import { TABS_ROUTES } from '../../src/app/tabs/tabs.routes';
 import { TabsRoutePath } from '../../src/app/tabs/tabs-route-path';
 import { TabsPage } from '../../src/app/tabs/tabs.page';
 
-/** The seeded future the quote block shows, and the later one the custom spread sells. */
-const FUTURE_ID = 'CU2701';
-const SECOND_FUTURE_ID = 'CU2703';
+/**
+ * The seeded future the quote block shows, and the later one the custom spread sells: named by the test, since
+ * the development server lists its months from the day it is seeded on.
+ */
+const [FUTURE_ID = '', SECOND_FUTURE_ID = ''] =
+  (window as unknown as { zanHarnessFutures?: readonly string[] }).zanHarnessFutures ?? [];
 
 interface TableLine {
   code: string;

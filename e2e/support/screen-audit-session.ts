@@ -27,15 +27,20 @@ export interface Variant {
 
 export type Options = Parameters<typeof startDevServer>[0];
 
-/** A watch group of the trader's own, which has the row menu and batch edit (the positions group has neither). */
+/**
+ * A watch group of the trader's own, which has the row menu and batch edit (the positions group has neither):
+ * copper's first three months and the equity index's front month.
+ */
 export function seedWatchGroup(server: DevServer): void {
+  const copper = server.listedFutures('CU');
+  const equity = server.listedFutures('EQ');
   const record = server.app.settings.get('demo');
   record.common['watchList'] = {
     groups: [
       {
         id: 'metals',
         name: 'Metals',
-        items: ['CU2701', 'CU2702', 'CU2703', 'EQ2701'].map((instrumentId) => ({
+        items: [...copper.slice(0, 3), equity[0]].map((instrumentId) => ({
           type: 1,
           instrumentId,
         })),
