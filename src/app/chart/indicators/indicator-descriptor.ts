@@ -24,12 +24,15 @@ export interface FormConfigBuildContext {
   translate: (key: string) => string;
 }
 
-type KeyOf<F, V> = { [K in keyof F]: F[K] extends V ? K : never }[keyof F] & string;
+/** The keys of `F` whose values are `V`s. */
+export type KeyOf<F, V> = { [K in keyof F]: F[K] extends V ? K : never }[keyof F] & string;
 
 /**
- * Everything one indicator states once: its type, its fields' defaults, which fields recalculate the
- * rows and which only restyle, and its configurator form. The indicator class reads its fields' initial
- * values and fallbacks here, the form configs build from `form`, the factory keys its class by `type`.
+ * Everything one indicator states once: its type, its params' defaults, which params recalculate the
+ * rows and which only restyle, and its configurator form. The defaults are keyed by the names the params
+ * are stored under; a class may keep one in a field of another name or shape (MA's `cycle` in `length`,
+ * CDP's four lines in `styles`), but reads its initial value and fallback here. The form configs build
+ * from `form`, the factory keys its class by `type`.
  */
 export interface IndicatorDescriptor<
   F extends object,
@@ -77,7 +80,7 @@ export function formConfigOf<
 export class FormParams<F extends object = Record<string, never>> {
   constructor(
     public readonly b: FormConfigBuildContext,
-    private readonly defaults: Readonly<F>,
+    public readonly defaults: Readonly<F>,
   ) {}
 
   public decimalPlace(defaultValue = 4): IndicatorParam {
@@ -112,6 +115,19 @@ export class FormParams<F extends object = Record<string, never>> {
     return { key, type: 'number', defaultValue: this.defaults[key], ...bounds, name };
   }
 
+  /** A window length that can be switched off: [on, length], the length from 1 to 300. */
+  public switchableLength(key: KeyOf<F, readonly [boolean, number]>, name: string): IndicatorParam {
+    return {
+      key,
+      type: 'checkbox-number',
+      defaultValue: [...(this.defaults[key] as readonly [boolean, number])],
+      min: 1,
+      max: 300,
+      precision: 0,
+      name,
+    };
+  }
+
   public checkbox(key: KeyOf<F, boolean>, name: string, invisible?: boolean): IndicatorParam {
     return checkboxParam(key, this.defaults[key] as boolean, name, invisible);
   }
@@ -119,6 +135,12 @@ export class FormParams<F extends object = Record<string, never>> {
   /** A line whose colour is drawn from the builder's colour source. */
   public line(key: KeyOf<F, LineStyle>, name: string): IndicatorParam {
     return lineParam(this.b, key, name);
+  }
+
+  /** A line in the field's own default colour and width. */
+  public ownLine(key: KeyOf<F, LineStyle>, name: string): IndicatorParam {
+    const { color, lineSize } = this.defaults[key] as LineStyle;
+    return { key, type: 'color-line', defaultValue: [color, lineSize], name };
   }
 
   /** A colour drawn from the builder's colour source. */

@@ -3,8 +3,8 @@ import type { IndicatorGenerateContext, IndicatorParams } from './indicator-cont
 import { ATR_INDICATOR, ATRIndicator } from './family/atr-indicator';
 import { AutoFibExtIndicator } from './family/auto-fib-ext-indicator';
 import { AutoFibRetIndicator } from './family/auto-fib-ret-indicator';
-import { BBIndicator } from './family/bb-indicator';
-import { BBMAIndicator } from './family/bbma-indicator';
+import { BB_INDICATOR, BBIndicator } from './family/bb-indicator';
+import { BBMA_INDICATOR, BBMAIndicator } from './family/bbma-indicator';
 import { BIAS_INDICATOR, BIASIndicator } from './family/bias-indicator';
 import { CDPIndicator } from './family/cdp-indicator';
 import { ComparisonIndicator } from './family/comparison-indicator';
@@ -13,12 +13,12 @@ import { AI02Indicator } from './family/ai02-indicator';
 import type { CustomSignalRenderer } from './family/custom-signal-renderer';
 import { DIF_INDICATOR, DIFIndicator } from './family/dif-indicator';
 import { DMI_INDICATOR, DMIIndicator } from './family/dmi-indicator';
-import { EMAIndicator } from './family/ema-indicator';
+import { EMA_INDICATOR, EMAIndicator } from './family/ema-indicator';
 import { KD520Indicator } from './family/kd520-indicator';
 import { MACD_INDICATOR, MACDIndicator } from './family/macd-indicator';
-import { MAIndicator } from './family/ma-indicator';
-import { MATIndicator } from './family/mat-indicator';
-import { MultipleMAIndicator } from './family/multiple-ma-indicator';
+import { MA_INDICATOR, MAIndicator } from './family/ma-indicator';
+import { MAT_INDICATOR, MATIndicator } from './family/mat-indicator';
+import { MULTIPLE_MA_INDICATOR, MultipleMAIndicator } from './family/multiple-ma-indicator';
 import { PIVC_INDICATOR, PIVCIndicator } from './family/pivc-indicator';
 import { PSAR_INDICATOR, PSARIndicator } from './family/psar-indicator';
 import { RSI_INDICATOR, RSIIndicator } from './family/rsi-indicator';
@@ -26,7 +26,7 @@ import { KDIndicator } from './family/kd-indicator';
 import { KDJIndicator } from './family/kdj-indicator';
 import { VOLUME_INDICATOR, VolumeIndicator } from './family/volume-indicator';
 import { WILLR_INDICATOR, WillRIndicator } from './family/willr-indicator';
-import { WMAIndicator } from './family/wma-indicator';
+import { WMA_INDICATOR, WMAIndicator } from './family/wma-indicator';
 
 export interface IndicatorFactoryDeps extends IndicatorDeps {
   customSignalRenderer?: CustomSignalRenderer;
@@ -39,13 +39,13 @@ type Make = (
 ) => IndicatorBase;
 
 const MAKERS: Record<string, Make> = {
-  MA: (p, c, d) => new MAIndicator(p, c, d),
-  EMA: (p, c, d) => new EMAIndicator(p, c, d),
-  WMA: (p, c, d) => new WMAIndicator(p, c, d),
-  MAT: (p, c, d) => new MATIndicator(p, c, d),
-  MultipleMA: (p, c, d) => new MultipleMAIndicator(p, c, d),
-  BB: (p, c, d) => new BBIndicator(p, c, d),
-  BBMA: (p, c, d) => new BBMAIndicator(p, c, d),
+  [MA_INDICATOR.type]: (p, c, d) => new MAIndicator(p, c, d),
+  [EMA_INDICATOR.type]: (p, c, d) => new EMAIndicator(p, c, d),
+  [WMA_INDICATOR.type]: (p, c, d) => new WMAIndicator(p, c, d),
+  [MAT_INDICATOR.type]: (p, c, d) => new MATIndicator(p, c, d),
+  [MULTIPLE_MA_INDICATOR.type]: (p, c, d) => new MultipleMAIndicator(p, c, d),
+  [BB_INDICATOR.type]: (p, c, d) => new BBIndicator(p, c, d),
+  [BBMA_INDICATOR.type]: (p, c, d) => new BBMAIndicator(p, c, d),
   [BIAS_INDICATOR.type]: (p, c, d) => new BIASIndicator(p, c, d),
   [MACD_INDICATOR.type]: (p, c, d) => new MACDIndicator(p, c, d),
   KD: (p, c, d) => new KDIndicator(p, c, d),

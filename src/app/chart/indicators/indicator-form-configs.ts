@@ -1,5 +1,3 @@
-import { DecimalPlaceFollowInstrument } from './indicator-base';
-import { DefaultLineWidth } from './indicator-defaults';
 import {
   type FormConfigBuildContext,
   type IndicatorDescriptor,
@@ -16,7 +14,13 @@ import {
 } from './indicator-descriptor';
 import type { IndicatorFormConfig, IndicatorParam } from './indicator-form-config';
 import { KD520_AVERAGES } from './family/kd520-calculator';
-import { matGroupColor } from './family/mat-indicator';
+import { MA_INDICATOR } from './family/ma-indicator';
+import { EMA_INDICATOR } from './family/ema-indicator';
+import { WMA_INDICATOR } from './family/wma-indicator';
+import { MAT_INDICATOR } from './family/mat-indicator';
+import { MULTIPLE_MA_INDICATOR } from './family/multiple-ma-indicator';
+import { BB_INDICATOR } from './family/bb-indicator';
+import { BBMA_INDICATOR } from './family/bbma-indicator';
 import { RSI_INDICATOR } from './family/rsi-indicator';
 import { BIAS_INDICATOR } from './family/bias-indicator';
 import { MACD_INDICATOR } from './family/macd-indicator';
@@ -107,18 +111,6 @@ function autoFib(
   );
 }
 
-/** An average of one source over a window, drawn as one line: a source, decimals, a length and its colour. */
-function priceLine(type: string, name: string, lengthKey: string, defaultLength: number): Builder {
-  return (b) =>
-    config(
-      type,
-      false,
-      name,
-      [source(b), decimalPlace(b), length(lengthKey, defaultLength, k('length'))],
-      [line(b, 'lineStyle', k('color'))],
-    );
-}
-
 function stochastic(b: FormConfigBuildContext, withJ: boolean): IndicatorFormConfig {
   const inputs: IndicatorParam[] = [decimalPlace(b), length('length', 9, k('length'))];
   if (withJ) {
@@ -149,179 +141,13 @@ function stochastic(b: FormConfigBuildContext, withJ: boolean): IndicatorFormCon
 /** The catalogue in selector order: each builder opens its own colour source when called. */
 export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
   described(VOLUME_INDICATOR),
-  [
-    'MA',
-    (b) =>
-      config(
-        'MA',
-        false,
-        'ma',
-        [
-          source(b),
-          decimalPlace(b),
-          length('cycle', 20, k('length')),
-          checkbox('showSMAD', true, k('full_name.smad')),
-        ],
-        [line(b, 'lineStyle', k('color'))],
-      ),
-  ],
-  ['EMA', priceLine('EMA', 'ema', 'cycle', 20)],
-  ['WMA', priceLine('WMA', 'wma', 'length', 9)],
-  [
-    'MAT',
-    (b) =>
-      config(
-        'MAT',
-        false,
-        'mat',
-        [source(b), decimalPlace(b), length('cycle', 20, k('length'))],
-        [
-          {
-            key: 'upLineStyle',
-            type: 'color-line',
-            defaultValue: [matGroupColor.upColor, DefaultLineWidth],
-            name: k('up'),
-          },
-          {
-            key: 'downLineStyle',
-            type: 'color-line',
-            defaultValue: [matGroupColor.downColor, DefaultLineWidth],
-            name: k('down'),
-          },
-        ],
-      ),
-  ],
-  [
-    'MultipleMA',
-    (b) =>
-      config(
-        'MultipleMA',
-        false,
-        'mul_ma',
-        [
-          source(b),
-          decimalPlace(b, DecimalPlaceFollowInstrument),
-          ...(
-            [
-              [true, 5],
-              [true, 10],
-              [true, 20],
-              [true, 30],
-              [false, 40],
-              [false, 50],
-              [false, 60],
-              [false, 100],
-              [false, 120],
-              [false, 240],
-            ] as const
-          ).map(([on, len], i): IndicatorParam => ({
-            key: `length${i + 1}`,
-            type: 'checkbox-number',
-            defaultValue: [on, len],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: `MA${i + 1}`,
-          })),
-          checkbox('showSMAD', true, k('full_name.smad')),
-        ],
-        Array.from({ length: 10 }, (_, i) => line(b, `cycle${i + 1}`, `MA${i + 1}`)),
-      ),
-  ],
-  [
-    'BB',
-    (b) =>
-      config(
-        'BB',
-        false,
-        'bb',
-        [
-          source(b),
-          decimalPlace(b),
-          length('length', 20, k('length')),
-          {
-            key: 'stdDev',
-            type: 'number',
-            defaultValue: 2,
-            min: 0.001,
-            precision: 3,
-            name: k('stdDev'),
-          },
-        ],
-        [
-          line(b, 'basisLineStyle', b.joined(b.translate(k('basis')), b.translate(k('color')))),
-          line(b, 'upperLineStyle', b.joined(b.translate(k('upper')), b.translate(k('color')))),
-          line(b, 'lowerLineStyle', b.joined(b.translate(k('lower')), b.translate(k('color')))),
-          color(b, 'colorBg', k('background')),
-        ],
-      ),
-  ],
-  [
-    'BBMA',
-    (b) =>
-      config(
-        'BBMA',
-        false,
-        'bb_ma',
-        [
-          source(b),
-          decimalPlace(b),
-          {
-            key: 'stdDev',
-            type: 'number',
-            defaultValue: 2,
-            min: 0.001,
-            precision: 3,
-            name: k('stdDev'),
-          },
-          {
-            key: 'BB',
-            type: 'checkbox-number',
-            defaultValue: [true, 20],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: 'BB',
-          },
-          {
-            key: 'ma1',
-            type: 'checkbox-number',
-            defaultValue: [true, 5],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: 'MA1',
-          },
-          {
-            key: 'ma2',
-            type: 'checkbox-number',
-            defaultValue: [true, 10],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: 'MA2',
-          },
-          {
-            key: 'ma3',
-            type: 'checkbox-number',
-            defaultValue: [true, 20],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: 'MA3',
-          },
-        ],
-        [
-          line(b, 'basisLineStyle', b.joined(b.translate(k('basis')), b.translate(k('color')))),
-          line(b, 'upperLineStyle', b.joined(b.translate(k('upper')), b.translate(k('color')))),
-          line(b, 'lowerLineStyle', b.joined(b.translate(k('lower')), b.translate(k('color')))),
-          line(b, 'cycle1', 'MA1'),
-          line(b, 'cycle2', 'MA2'),
-          line(b, 'cycle3', 'MA3'),
-          color(b, 'colorBg', k('background')),
-        ],
-      ),
-  ],
+  described(MA_INDICATOR),
+  described(EMA_INDICATOR),
+  described(WMA_INDICATOR),
+  described(MAT_INDICATOR),
+  described(MULTIPLE_MA_INDICATOR),
+  described(BB_INDICATOR),
+  described(BBMA_INDICATOR),
   described(BIAS_INDICATOR),
   described(MACD_INDICATOR),
   ['KD', (b) => stochastic(b, false)],

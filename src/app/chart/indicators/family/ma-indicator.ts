@@ -21,6 +21,7 @@ import type {
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option-kit';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { readBoolean, readLength, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 
@@ -30,14 +31,39 @@ export function mainAxisLowerBound(context: IndicatorGenerateContext): number | 
   return typeof min === 'number' && Number.isFinite(min) ? min : null;
 }
 
+export const MA_INDICATOR = describeIndicator({
+  type: 'MA',
+  standalone: false,
+  nameKey: 'ma',
+  defaults: {
+    source: 'close' as PriceSource,
+    cycle: 20,
+    lineStyle: defaultLine(),
+    showSMAD: true,
+  },
+  dataKeys: ['source', 'cycle'],
+  styleKeys: ['showSMAD', 'lineStyle'],
+  form: (p) => ({
+    inputParams: [
+      p.source(),
+      p.decimalPlace(),
+      p.length('cycle', formKey('length')),
+      p.checkbox('showSMAD', formKey('full_name.smad')),
+    ],
+    styleParams: [p.line('lineStyle', formKey('color'))],
+  }),
+});
+const D = MA_INDICATOR.defaults;
+
 /** Simple moving average over the price pane, with the "smad" mark where the latest window begins. */
 export class MAIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', 'cycle'];
-  protected readonly styleKeys = ['showSMAD', 'lineStyle'];
-  public source: PriceSource = 'close';
-  public length = 20;
-  public lineStyle = defaultLine();
-  public showSMAD = true;
+  protected readonly dataKeys = MA_INDICATOR.dataKeys;
+  protected readonly styleKeys = MA_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  /** Stored as `cycle`. */
+  public length = D.cycle;
+  public lineStyle = { ...D.lineStyle };
+  public showSMAD = D.showSMAD;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
@@ -51,7 +77,7 @@ export class MAIndicator extends IndicatorBase {
     }
     const cycle = this.param('cycle');
     if (cycle !== undefined) {
-      this.length = readLength(cycle, 20, this.log, 'MAIndicator', 'cycle');
+      this.length = readLength(cycle, D.cycle, this.log, 'MAIndicator', 'cycle');
     }
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
     this.showSMAD = readBoolean(this.param('showSMAD'), this.showSMAD);

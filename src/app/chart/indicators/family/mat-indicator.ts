@@ -15,7 +15,8 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
-import { DefaultLineWidth } from '../indicator-defaults';
+import { defaultLine } from '../indicator-defaults';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { readLength, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { type RenderApi, type RenderParams, rowValue } from './render-api';
@@ -23,14 +24,36 @@ import { type RenderApi, type RenderParams, rowValue } from './render-api';
 /** The two colours of the MAT line. */
 export const matGroupColor = { upColor: '#e04b4b', downColor: '#1ea672' };
 
+export const MAT_INDICATOR = describeIndicator({
+  type: 'MAT',
+  standalone: false,
+  nameKey: 'mat',
+  defaults: {
+    source: 'close' as PriceSource,
+    cycle: 20,
+    upLineStyle: defaultLine(matGroupColor.upColor),
+    downLineStyle: defaultLine(matGroupColor.downColor),
+  },
+  dataKeys: ['source', 'cycle'],
+  styleKeys: ['upLineStyle', 'downLineStyle'],
+  form: (p) => ({
+    inputParams: [p.source(), p.decimalPlace(), p.length('cycle', formKey('length'))],
+    styleParams: [
+      p.ownLine('upLineStyle', formKey('up')),
+      p.ownLine('downLineStyle', formKey('down')),
+    ],
+  }),
+});
+const D = MAT_INDICATOR.defaults;
+
 /** A moving average whose rising stretches and falling stretches are drawn in two styles. */
 export class MATIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', 'cycle'];
-  protected readonly styleKeys = ['upLineStyle', 'downLineStyle'];
-  public source: PriceSource = 'close';
-  public cycle = 20;
-  public upLineStyle = { color: matGroupColor.upColor, lineSize: DefaultLineWidth };
-  public downLineStyle = { color: matGroupColor.downColor, lineSize: DefaultLineWidth };
+  protected readonly dataKeys = MAT_INDICATOR.dataKeys;
+  protected readonly styleKeys = MAT_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  public cycle = D.cycle;
+  public upLineStyle = { ...D.upLineStyle };
+  public downLineStyle = { ...D.downLineStyle };
   public hovered = false;
   public hidden = false;
 
@@ -46,7 +69,7 @@ export class MATIndicator extends IndicatorBase {
     }
     const cycle = this.param('cycle');
     if (cycle !== undefined) {
-      this.cycle = readLength(cycle, 20, this.log, 'MATIndicator', 'cycle');
+      this.cycle = readLength(cycle, D.cycle, this.log, 'MATIndicator', 'cycle');
     }
     this.upLineStyle = readLineStyle(this.param('upLineStyle'), this.upLineStyle);
     this.downLineStyle = readLineStyle(this.param('downLineStyle'), this.downLineStyle);
