@@ -13,7 +13,9 @@ import {
   sourceParam,
 } from './indicator-descriptor';
 import type { IndicatorFormConfig, IndicatorParam } from './indicator-form-config';
-import { KD520_AVERAGES } from './family/kd520-calculator';
+import { KD_INDICATOR } from './family/kd-indicator';
+import { KDJ_INDICATOR } from './family/kdj-indicator';
+import { KD520_INDICATOR } from './family/kd520-indicator';
 import { MA_INDICATOR } from './family/ma-indicator';
 import { EMA_INDICATOR } from './family/ema-indicator';
 import { WMA_INDICATOR } from './family/wma-indicator';
@@ -22,6 +24,10 @@ import { MULTIPLE_MA_INDICATOR } from './family/multiple-ma-indicator';
 import { BB_INDICATOR } from './family/bb-indicator';
 import { BBMA_INDICATOR } from './family/bbma-indicator';
 import { RSI_INDICATOR } from './family/rsi-indicator';
+import { CDP_INDICATOR } from './family/cdp-indicator';
+import { COMPARISON_INDICATOR } from './family/comparison-indicator';
+import { AI01_INDICATOR } from './family/ai01-indicator';
+import { AI02_INDICATOR } from './family/ai02-indicator';
 import { BIAS_INDICATOR } from './family/bias-indicator';
 import { MACD_INDICATOR } from './family/macd-indicator';
 import { PIVC_INDICATOR } from './family/pivc-indicator';
@@ -111,33 +117,6 @@ function autoFib(
   );
 }
 
-function stochastic(b: FormConfigBuildContext, withJ: boolean): IndicatorFormConfig {
-  const inputs: IndicatorParam[] = [decimalPlace(b), length('length', 9, k('length'))];
-  if (withJ) {
-    inputs.push(length('M1', 3, 'M1'), length('M2', 3, 'M2'));
-  }
-  inputs.push(
-    limit('upperLimit', 80, k('upper_limit')),
-    limit('lowerLimit', 20, k('lower_limit')),
-    checkbox('showK', true, '%K'),
-    checkbox('showD', true, '%D'),
-  );
-  if (withJ) {
-    inputs.push(checkbox('showJ', true, '%J'));
-  }
-  inputs.push(
-    checkbox('showUpperLimit', true, k('upper_limit')),
-    checkbox('showLowerLimit', true, k('lower_limit')),
-    checkbox('showArrow', true, k('arrow'), !b.globalShowSignal),
-  );
-  const styles = [line(b, 'KLineStyle', '%K'), line(b, 'DLineStyle', '%D')];
-  if (withJ) {
-    styles.push(line(b, 'JLineStyle', '%J'));
-  }
-  styles.push(fixedColor('colorBg', '#3f97f6', k('background')));
-  return config(withJ ? 'KDJ' : 'KD', true, withJ ? 'kdj' : 'kd', inputs, styles);
-}
-
 /** The catalogue in selector order: each builder opens its own colour source when called. */
 export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
   described(VOLUME_INDICATOR),
@@ -150,91 +129,20 @@ export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
   described(BBMA_INDICATOR),
   described(BIAS_INDICATOR),
   described(MACD_INDICATOR),
-  ['KD', (b) => stochastic(b, false)],
-  ['KDJ', (b) => stochastic(b, true)],
-  [
-    'KD520',
-    (b) =>
-      config(
-        'KD520',
-        false,
-        'kd520',
-        [
-          decimalPlace(b),
-          length('length', 9, k('length')),
-          length('M1', 3, 'M1'),
-          length('M2', 3, 'M2'),
-          ...KD520_AVERAGES.map(([key], i): IndicatorParam => {
-            const defaults = [20, 60, 10, 5, 10, 20, 20, 20, 30, 40];
-            const bought = i < 6;
-            return length(
-              key,
-              defaults[i],
-              `${b.translate(k(bought ? 'bought' : 'sold'))}MA${bought ? i + 1 : i - 5}`,
-            );
-          }),
-          {
-            key: 'frequency',
-            type: 'number',
-            defaultValue: 5,
-            min: 1,
-            precision: 0,
-            name: k('frequency'),
-          },
-        ],
-        [color(b, 'buy', k('bought')), color(b, 'sell', k('sold'))],
-      ),
-  ],
+  described(KD_INDICATOR),
+  described(KDJ_INDICATOR),
+  described(KD520_INDICATOR),
   described(RSI_INDICATOR),
   described(WILLR_INDICATOR),
   described(PSAR_INDICATOR),
   described(DIF_INDICATOR),
   described(DMI_INDICATOR),
   described(ATR_INDICATOR),
-  [
-    'CDP',
-    (b) =>
-      config(
-        'CDP',
-        false,
-        'cdp',
-        [decimalPlace(b)],
-        [
-          line(b, 'ahLineStyle', k('ah')),
-          line(b, 'nhLineStyle', k('nh')),
-          line(b, 'nlLineStyle', k('nl')),
-          line(b, 'alLineStyle', k('al')),
-        ],
-      ),
-  ],
+  described(CDP_INDICATOR),
   described(PIVC_INDICATOR),
   ['AutoFibRet', (b) => autoFib(b, 'AutoFibRet')],
   ['AutoFibExt', (b) => autoFib(b, 'AutoFibExt')],
-  [
-    'Comparison',
-    (b) =>
-      config('Comparison', false, 'comparison', [source(b)], [line(b, 'lineStyle', k('color'))]),
-  ],
-  [
-    'AI01',
-    (b) =>
-      config(
-        'AI01',
-        false,
-        'ai01',
-        [],
-        [color(b, 'buyColor', k('bought')), color(b, 'sellColor', k('sold'))],
-      ),
-  ],
-  [
-    'AI02',
-    (b) =>
-      config(
-        'AI02',
-        false,
-        'ai02',
-        [],
-        [color(b, 'buyColor', k('bought')), color(b, 'sellColor', k('sold'))],
-      ),
-  ],
+  described(COMPARISON_INDICATOR),
+  described(AI01_INDICATOR),
+  described(AI02_INDICATOR),
 ];

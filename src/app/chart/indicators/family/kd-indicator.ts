@@ -1,12 +1,15 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { StochasticIndicator } from './stochastic-indicator';
+import { describeIndicator } from '../indicator-descriptor';
+import { STOCHASTIC_DEFAULTS, StochasticIndicator, stochasticForm } from './stochastic-indicator';
 
-export class KDIndicator extends StochasticIndicator {
-  protected readonly withJ = false;
-  protected readonly className = 'KDIndicator';
-  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit'];
-  protected readonly styleKeys = [
+export const KD_INDICATOR = describeIndicator({
+  type: 'KD',
+  standalone: true,
+  nameKey: 'kd',
+  defaults: STOCHASTIC_DEFAULTS,
+  dataKeys: ['length', 'upperLimit', 'lowerLimit'],
+  styleKeys: [
     'DLineStyle',
     'KLineStyle',
     'colorBg',
@@ -17,7 +20,15 @@ export class KDIndicator extends StochasticIndicator {
     'showArrow',
     'upperLimit',
     'lowerLimit',
-  ];
+  ],
+  form: (p) => stochasticForm(p, false),
+});
+
+export class KDIndicator extends StochasticIndicator {
+  protected readonly withJ = false;
+  protected readonly className = 'KDIndicator';
+  protected readonly dataKeys = KD_INDICATOR.dataKeys;
+  protected readonly styleKeys = KD_INDICATOR.styleKeys;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);

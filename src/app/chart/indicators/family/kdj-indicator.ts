@@ -1,12 +1,15 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { StochasticIndicator } from './stochastic-indicator';
+import { describeIndicator } from '../indicator-descriptor';
+import { STOCHASTIC_DEFAULTS, StochasticIndicator, stochasticForm } from './stochastic-indicator';
 
-export class KDJIndicator extends StochasticIndicator {
-  protected readonly withJ = true;
-  protected readonly className = 'KDJIndicator';
-  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit', 'M1', 'M2'];
-  protected readonly styleKeys = [
+export const KDJ_INDICATOR = describeIndicator({
+  type: 'KDJ',
+  standalone: true,
+  nameKey: 'kdj',
+  defaults: STOCHASTIC_DEFAULTS,
+  dataKeys: ['length', 'upperLimit', 'lowerLimit', 'M1', 'M2'],
+  styleKeys: [
     'DLineStyle',
     'KLineStyle',
     'JLineStyle',
@@ -19,7 +22,15 @@ export class KDJIndicator extends StochasticIndicator {
     'showArrow',
     'upperLimit',
     'lowerLimit',
-  ];
+  ],
+  form: (p) => stochasticForm(p, true),
+});
+
+export class KDJIndicator extends StochasticIndicator {
+  protected readonly withJ = true;
+  protected readonly className = 'KDJIndicator';
+  protected readonly dataKeys = KDJ_INDICATOR.dataKeys;
+  protected readonly styleKeys = KDJ_INDICATOR.styleKeys;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
