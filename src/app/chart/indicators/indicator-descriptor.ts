@@ -84,26 +84,42 @@ export class FormParams<F extends object = Record<string, never>> {
   ) {}
 
   public decimalPlace(defaultValue = 4): IndicatorParam {
-    return decimalPlaceParam(this.b, defaultValue);
+    return {
+      key: 'decimalPlace',
+      type: 'select',
+      defaultValue,
+      selectOptions: this.b.decimalPlaces,
+      name: formKey('decimalPlace'),
+    };
   }
 
-  /** The price a line is drawn from: the field `source`'s default when the indicator has one. */
-  public source(): IndicatorParam {
-    const value = (this.defaults as { source?: unknown }).source;
+  /** The price a line is drawn from. */
+  public source(this: FormParams<{ source: string }>): IndicatorParam {
     return {
-      ...sourceParam(this.b),
-      ...(typeof value === 'string' ? { defaultValue: value } : {}),
+      key: 'source',
+      type: 'select',
+      defaultValue: this.defaults.source,
+      selectOptions: this.b.sources,
+      name: formKey('source'),
     };
   }
 
   /** A window length: a whole number from 1 to 300. */
   public length(key: KeyOf<F, number>, name: string): IndicatorParam {
-    return lengthParam(key, this.defaults[key] as number, name);
+    return {
+      key,
+      type: 'number',
+      defaultValue: this.defaults[key],
+      min: 1,
+      max: 300,
+      precision: 0,
+      name,
+    };
   }
 
   /** A whole-number level such as an overbought limit. */
   public limit(key: KeyOf<F, number>, name: string): IndicatorParam {
-    return limitParam(key, this.defaults[key] as number, name);
+    return { key, type: 'number', defaultValue: this.defaults[key], precision: 0, name };
   }
 
   /** A number with its own bounds and places. */
@@ -129,12 +145,18 @@ export class FormParams<F extends object = Record<string, never>> {
   }
 
   public checkbox(key: KeyOf<F, boolean>, name: string, invisible?: boolean): IndicatorParam {
-    return checkboxParam(key, this.defaults[key] as boolean, name, invisible);
+    return {
+      key,
+      type: 'checkbox',
+      defaultValue: this.defaults[key],
+      name,
+      ...(invisible === undefined ? {} : { invisible }),
+    };
   }
 
   /** A line whose colour is drawn from the builder's colour source. */
   public line(key: KeyOf<F, LineStyle>, name: string): IndicatorParam {
-    return lineParam(this.b, key, name);
+    return { key, type: 'color-line', defaultValue: [this.b.nextColor(), DefaultLineWidth], name };
   }
 
   /** A line in the field's own default colour and width. */
@@ -145,81 +167,11 @@ export class FormParams<F extends object = Record<string, never>> {
 
   /** A colour drawn from the builder's colour source. */
   public color(key: KeyOf<F, string>, name: string): IndicatorParam {
-    return colorParam(this.b, key, name);
+    return { key, type: 'color', defaultValue: this.b.nextColor(), name };
   }
 
   /** A colour the trader cannot change: the field's default. */
   public fixedColor(key: KeyOf<F, string>, name: string): IndicatorParam {
-    return fixedColorParam(key, this.defaults[key] as string, name);
+    return { key, type: 'color', defaultValue: this.defaults[key], disableChange: true, name };
   }
 }
-
-export const lengthParam = (key: string, defaultValue: number, name: string): IndicatorParam => ({
-  key,
-  type: 'number',
-  defaultValue,
-  min: 1,
-  max: 300,
-  precision: 0,
-  name,
-});
-export const checkboxParam = (
-  key: string,
-  defaultValue: boolean,
-  name: string,
-  invisible?: boolean,
-): IndicatorParam => ({
-  key,
-  type: 'checkbox',
-  defaultValue,
-  name,
-  ...(invisible === undefined ? {} : { invisible }),
-});
-export const decimalPlaceParam = (b: FormConfigBuildContext, defaultValue = 4): IndicatorParam => ({
-  key: 'decimalPlace',
-  type: 'select',
-  defaultValue,
-  selectOptions: b.decimalPlaces,
-  name: formKey('decimalPlace'),
-});
-export const sourceParam = (b: FormConfigBuildContext): IndicatorParam => ({
-  key: 'source',
-  type: 'select',
-  defaultValue: 'close',
-  selectOptions: b.sources,
-  name: formKey('source'),
-});
-export const lineParam = (
-  b: FormConfigBuildContext,
-  key: string,
-  name: string,
-): IndicatorParam => ({
-  key,
-  type: 'color-line',
-  defaultValue: [b.nextColor(), DefaultLineWidth],
-  name,
-});
-export const colorParam = (
-  b: FormConfigBuildContext,
-  key: string,
-  name: string,
-): IndicatorParam => ({
-  key,
-  type: 'color',
-  defaultValue: b.nextColor(),
-  name,
-});
-export const fixedColorParam = (key: string, value: string, name: string): IndicatorParam => ({
-  key,
-  type: 'color',
-  defaultValue: value,
-  disableChange: true,
-  name,
-});
-export const limitParam = (key: string, defaultValue: number, name: string): IndicatorParam => ({
-  key,
-  type: 'number',
-  defaultValue,
-  precision: 0,
-  name,
-});

@@ -1,8 +1,8 @@
 import type { IndicatorBase, IndicatorDeps } from './indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from './indicator-contract';
 import { ATR_INDICATOR, ATRIndicator } from './family/atr-indicator';
-import { AutoFibExtIndicator } from './family/auto-fib-ext-indicator';
-import { AutoFibRetIndicator } from './family/auto-fib-ret-indicator';
+import { AUTO_FIB_EXT_INDICATOR, AutoFibExtIndicator } from './family/auto-fib-ext-indicator';
+import { AUTO_FIB_RET_INDICATOR, AutoFibRetIndicator } from './family/auto-fib-ret-indicator';
 import { BB_INDICATOR, BBIndicator } from './family/bb-indicator';
 import { BBMA_INDICATOR, BBMAIndicator } from './family/bbma-indicator';
 import { BIAS_INDICATOR, BIASIndicator } from './family/bias-indicator';
@@ -60,8 +60,8 @@ const MAKERS: Record<string, Make> = {
   [CDP_INDICATOR.type]: (p, c, d) => new CDPIndicator(p, c, d),
   [PIVC_INDICATOR.type]: (p, c, d) => new PIVCIndicator(p, c, d),
   [VOLUME_INDICATOR.type]: (p, c, d) => new VolumeIndicator(p, c, d),
-  AutoFibRet: (p, c, d) => new AutoFibRetIndicator(p, c, d),
-  AutoFibExt: (p, c, d) => new AutoFibExtIndicator(p, c, d),
+  [AUTO_FIB_RET_INDICATOR.type]: (p, c, d) => new AutoFibRetIndicator(p, c, d),
+  [AUTO_FIB_EXT_INDICATOR.type]: (p, c, d) => new AutoFibExtIndicator(p, c, d),
   [COMPARISON_INDICATOR.type]: (p, c, d) => new ComparisonIndicator(p, c, d),
   [AI01_INDICATOR.type]: (p, c, d) => new AI01Indicator(p, c, d.customSignalRenderer, d),
   [AI02_INDICATOR.type]: (p, c, d) => new AI02Indicator(p, c, d.customSignalRenderer, d),

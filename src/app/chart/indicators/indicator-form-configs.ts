@@ -1,18 +1,9 @@
 import {
   type FormConfigBuildContext,
   type IndicatorDescriptor,
-  checkboxParam,
-  colorParam,
-  decimalPlaceParam,
-  fixedColorParam,
   formConfigOf,
-  formKey,
-  limitParam,
-  lengthParam,
-  lineParam,
-  sourceParam,
 } from './indicator-descriptor';
-import type { IndicatorFormConfig, IndicatorParam } from './indicator-form-config';
+import type { IndicatorFormConfig } from './indicator-form-config';
 import { KD_INDICATOR } from './family/kd-indicator';
 import { KDJ_INDICATOR } from './family/kdj-indicator';
 import { KD520_INDICATOR } from './family/kd520-indicator';
@@ -28,6 +19,8 @@ import { CDP_INDICATOR } from './family/cdp-indicator';
 import { COMPARISON_INDICATOR } from './family/comparison-indicator';
 import { AI01_INDICATOR } from './family/ai01-indicator';
 import { AI02_INDICATOR } from './family/ai02-indicator';
+import { AUTO_FIB_RET_INDICATOR } from './family/auto-fib-ret-indicator';
+import { AUTO_FIB_EXT_INDICATOR } from './family/auto-fib-ext-indicator';
 import { BIAS_INDICATOR } from './family/bias-indicator';
 import { MACD_INDICATOR } from './family/macd-indicator';
 import { PIVC_INDICATOR } from './family/pivc-indicator';
@@ -40,16 +33,6 @@ import { WILLR_INDICATOR } from './family/willr-indicator';
 
 export { type FormConfigBuildContext, KEY_PREFIX } from './indicator-descriptor';
 
-const k = formKey;
-const length = lengthParam;
-const checkbox = checkboxParam;
-const decimalPlace = decimalPlaceParam;
-const source = sourceParam;
-const line = lineParam;
-const color = colorParam;
-const fixedColor = fixedColorParam;
-const limit = limitParam;
-
 type Builder = (b: FormConfigBuildContext) => IndicatorFormConfig;
 
 /** The catalogue entry of an indicator described once. */
@@ -57,64 +40,6 @@ function described<F extends object, DK extends keyof F & string, SK extends key
   descriptor: IndicatorDescriptor<F, DK, SK>,
 ): [string, Builder] {
   return [descriptor.type, (b) => formConfigOf(descriptor, b)];
-}
-
-function config(
-  type: string,
-  standalone: boolean,
-  nameKey: string,
-  inputParams: IndicatorParam[],
-  styleParams: IndicatorParam[],
-): IndicatorFormConfig {
-  return {
-    type,
-    standalone,
-    name: k(`full_name.${nameKey}`),
-    params: { inputParams, styleParams },
-  };
-}
-
-const FIB_RATIOS = [
-  0, 0.236, 0.382, 0.5, 0.618, 0.786, 1, 1.272, 1.414, 1.618, 2, 2.272, 2.414, 2.618, 3, 3.272,
-  3.414, 3.618, 4, 4.236, 4.618,
-];
-const FIB_ON: Record<'AutoFibRet' | 'AutoFibExt', readonly number[]> = {
-  AutoFibRet: [0, 0.236, 0.382, 0.5, 0.618, 0.786, 1],
-  AutoFibExt: [0, 0.382, 0.618, 1, 1.272, 1.618, 2.618],
-};
-
-function autoFib(
-  b: FormConfigBuildContext,
-  type: 'AutoFibRet' | 'AutoFibExt',
-): IndicatorFormConfig {
-  const levels = FIB_RATIOS.map((ratio, i): IndicatorParam => ({
-    key: `lv${i + 1}`,
-    type: 'checkbox-number',
-    defaultValue: [FIB_ON[type].includes(ratio), ratio],
-    precision: 3,
-    name: String(ratio),
-  }));
-  const styles = FIB_RATIOS.map((ratio, i): IndicatorParam => ({
-    key: `lineStyle${i + 1}`,
-    type: 'color-line',
-    defaultValue: [b.nextColor(), 1],
-    name: String(ratio),
-  }));
-  return config(
-    type,
-    false,
-    type === 'AutoFibRet' ? 'auto_fib_ret' : 'auto_fib_ext',
-    [length('length', 9, k('length')), ...levels],
-    [
-      {
-        key: 'guidelines',
-        type: 'checkbox-color-line',
-        defaultValue: [false, b.nextColor(), 1],
-        name: k('guidelines'),
-      },
-      ...styles,
-    ],
-  );
 }
 
 /** The catalogue in selector order: each builder opens its own colour source when called. */
@@ -140,8 +65,8 @@ export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
   described(ATR_INDICATOR),
   described(CDP_INDICATOR),
   described(PIVC_INDICATOR),
-  ['AutoFibRet', (b) => autoFib(b, 'AutoFibRet')],
-  ['AutoFibExt', (b) => autoFib(b, 'AutoFibExt')],
+  described(AUTO_FIB_RET_INDICATOR),
+  described(AUTO_FIB_EXT_INDICATOR),
   described(COMPARISON_INDICATOR),
   described(AI01_INDICATOR),
   described(AI02_INDICATOR),
