@@ -2,7 +2,7 @@ import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type PriceSource, finiteOrNull, isPriceSource, sourceSeries } from '../value-series';
+import { type PriceSource, isPriceSource, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
@@ -11,7 +11,7 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 import { describeIndicator, formKey } from '../indicator-descriptor';
-import { readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { readColor, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { BBCalculator } from './bb-calculator';
 import {
@@ -67,14 +67,8 @@ export class BBIndicator extends IndicatorBase {
     if (isPriceSource(source)) {
       this.source = source;
     }
-    const length = this.param('length');
-    if (length !== undefined) {
-      this.length = readLength(length, D.length, this.log, 'BBIndicator', 'length');
-    }
-    const stdDev = this.param('stdDev');
-    if (stdDev !== undefined) {
-      this.stdDev = readNumber(stdDev, D.stdDev, this.log, 'BBIndicator', 'stdDev');
-    }
+    this.length = this.storedLength('length', this.length, D.length, 'BBIndicator');
+    this.stdDev = this.storedNumber('stdDev', this.stdDev, D.stdDev, 'BBIndicator');
     this.basisLineStyle = readLineStyle(this.param('basisLineStyle'), this.basisLineStyle);
     this.upperLineStyle = readLineStyle(this.param('upperLineStyle'), this.upperLineStyle);
     this.lowerLineStyle = readLineStyle(this.param('lowerLineStyle'), this.lowerLineStyle);

@@ -19,7 +19,7 @@ import type {
 import { defaultLine } from '../indicator-defaults';
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { lineSeries } from '../indicator-option-kit';
-import { type LineStyle, readColor, readLineStyle, readNumber } from '../indicator-params';
+import { type LineStyle, readColor, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { BBCalculator } from './bb-calculator';
 import {
@@ -142,10 +142,7 @@ export class BBMAIndicator extends IndicatorBase {
     if (isPriceSource(source)) {
       this.source = source;
     }
-    const stdDev = this.param('stdDev');
-    if (stdDev !== undefined) {
-      this.stdDev = readNumber(stdDev, D.stdDev, this.log, 'BBMAIndicator', 'stdDev');
-    }
+    this.stdDev = this.storedNumber('stdDev', this.stdDev, D.stdDev, 'BBMAIndicator');
     this.BB = this.readSwitchable('BB', this.BB);
     for (const [key] of AVERAGES) {
       this.ma[key] = this.readSwitchable(key, this.ma[key]);

@@ -11,7 +11,7 @@ import type {
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries, limitMarkLines, paneOption } from '../indicator-option-kit';
-import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { readBoolean, readColor, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { BIASCalculator } from './bias-calculator';
 
@@ -121,16 +121,10 @@ export class BIASIndicator extends IndicatorBase {
       this.source = source;
     }
     for (const key of ['sma1Length', 'sma2Length', 'sma3Length'] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, 'BIASIndicator', key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], 'BIASIndicator');
     }
     for (const key of ['bought', 'middle', 'sold'] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readNumber(value, D[key], this.log, 'BIASIndicator', key);
-      }
+      this[key] = this.storedNumber(key, this[key], D[key], 'BIASIndicator');
     }
     this.sma1LineStyle = readLineStyle(this.param('sma1LineStyle'), this.sma1LineStyle);
     this.sma2LineStyle = readLineStyle(this.param('sma2LineStyle'), this.sma2LineStyle);

@@ -11,7 +11,7 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 import { describeIndicator, formKey } from '../indicator-descriptor';
-import { readColor, readLength } from '../indicator-params';
+import { readColor } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
 import {
@@ -107,16 +107,10 @@ export class KD520Indicator extends IndicatorBase {
 
   public parseData(): void {
     for (const key of ['length', 'M1', 'M2'] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, 'KD520Indicator', key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], 'KD520Indicator');
     }
     for (const [key] of KD520_AVERAGES) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this.lengths[key] = readLength(value, D[key], this.log, 'KD520Indicator', key);
-      }
+      this.lengths[key] = this.storedLength(key, this.lengths[key], D[key], 'KD520Indicator');
     }
     const frequency = this.param('frequency');
     if (frequency !== undefined) {

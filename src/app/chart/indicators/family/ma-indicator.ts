@@ -22,7 +22,7 @@ import type {
 import { defaultLine } from '../indicator-defaults';
 import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option-kit';
 import { describeIndicator, formKey } from '../indicator-descriptor';
-import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { readBoolean, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 
 /** Reads the lowest value of the main price axis from the live chart's model. */
@@ -75,10 +75,7 @@ export class MAIndicator extends IndicatorBase {
     if (isPriceSource(source)) {
       this.source = source;
     }
-    const cycle = this.param('cycle');
-    if (cycle !== undefined) {
-      this.length = readLength(cycle, D.cycle, this.log, 'MAIndicator', 'cycle');
-    }
+    this.length = this.storedLength('cycle', this.length, D.cycle, 'MAIndicator');
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
     this.showSMAD = readBoolean(this.param('showSMAD'), this.showSMAD);
   }

@@ -29,7 +29,7 @@ import type {
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries, paneOption } from '../indicator-option-kit';
-import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { readBoolean, readLineStyle } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
 import { SourceNameKeys } from '../source-name-keys';
@@ -174,10 +174,7 @@ export class MACDIndicator extends IndicatorBase {
       this.source = source;
     }
     for (const key of ['shortLength', 'longLength', 'signalLength'] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, 'MACDIndicator', key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], 'MACDIndicator');
     }
     this.MACDLineStyle = readLineStyle(this.param('MACDLineStyle'), this.MACDLineStyle);
     this.SignalLineStyle = readLineStyle(this.param('SignalLineStyle'), this.SignalLineStyle);

@@ -17,7 +17,7 @@ import type {
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { describeIndicator, formKey } from '../indicator-descriptor';
-import { readLength, readLineStyle } from '../indicator-params';
+import { readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { type RenderApi, type RenderParams, rowValue } from './render-api';
 
@@ -67,10 +67,7 @@ export class MATIndicator extends IndicatorBase {
     if (isPriceSource(source)) {
       this.source = source;
     }
-    const cycle = this.param('cycle');
-    if (cycle !== undefined) {
-      this.cycle = readLength(cycle, D.cycle, this.log, 'MATIndicator', 'cycle');
-    }
+    this.cycle = this.storedLength('cycle', this.cycle, D.cycle, 'MATIndicator');
     this.upLineStyle = readLineStyle(this.param('upLineStyle'), this.upLineStyle);
     this.downLineStyle = readLineStyle(this.param('downLineStyle'), this.downLineStyle);
   }

@@ -9,7 +9,7 @@ import { defaultLine } from '../indicator-defaults';
 import { lineSeries } from '../indicator-option-kit';
 import { type FormParams, formKey } from '../indicator-descriptor';
 import type { IndicatorParam, IndicatorParamGroups } from '../indicator-form-config';
-import { readLength, readLineStyle } from '../indicator-params';
+import { readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { type PriceSource, isPriceSource } from '../value-series';
 
@@ -49,16 +49,12 @@ export abstract class PriceLineIndicator extends IndicatorBase {
     if (isPriceSource(source)) {
       this.source = source;
     }
-    const length = this.param(this.lengthKey);
-    if (length !== undefined) {
-      this.length = readLength(
-        length,
-        this.defaultLength,
-        this.log,
-        this.className,
-        this.lengthKey,
-      );
-    }
+    this.length = this.storedLength(
+      this.lengthKey,
+      this.length,
+      this.defaultLength,
+      this.className,
+    );
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
   }
 

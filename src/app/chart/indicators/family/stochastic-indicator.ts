@@ -25,7 +25,7 @@ import {
 } from '../indicator-option-kit';
 import { type FormParams, formKey } from '../indicator-descriptor';
 import type { IndicatorParamGroups } from '../indicator-form-config';
-import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { readBoolean, readColor, readLineStyle } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
 import { KDCalculator, type ZoneEntry } from './kd-calculator';
@@ -133,16 +133,10 @@ export abstract class StochasticIndicator extends IndicatorBase {
   public parseData(): void {
     const lengths: ('length' | 'M1' | 'M2')[] = this.withJ ? ['length', 'M1', 'M2'] : ['length'];
     for (const key of lengths) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, this.className, key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], this.className);
     }
     for (const key of ['upperLimit', 'lowerLimit'] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readNumber(value, D[key], this.log, this.className, key);
-      }
+      this[key] = this.storedNumber(key, this[key], D[key], this.className);
     }
     for (const key of [
       'showK',
