@@ -16,6 +16,7 @@ import type { IndicatorParam } from '../indicator-form-config';
 import { lineSeries } from '../indicator-option-kit';
 import { type LineStyle, readLength } from '../indicator-params';
 import {
+  FIB_DEFAULT_LENGTH,
   type FibConfigs,
   type FibLevelLine,
   type FibPoint,
@@ -37,7 +38,7 @@ const levelStyleKey = (i: number) => `lineStyle${i + 1}` as const;
 /** What the two automatic Fibonacci indicators share of their descriptors. */
 const AUTO_FIB = {
   defaults: {
-    length: 9,
+    length: FIB_DEFAULT_LENGTH,
     /** [shown, colour, width]; the form draws the colour. */
     guidelines: [false, '', DefaultLineWidth] as [boolean, string, number],
   },

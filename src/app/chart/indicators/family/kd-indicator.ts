@@ -1,28 +1,8 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { describeIndicator } from '../indicator-descriptor';
-import { STOCHASTIC_DEFAULTS, StochasticIndicator, stochasticForm } from './stochastic-indicator';
+import { StochasticIndicator, describeStochastic } from './stochastic-indicator';
 
-export const KD_INDICATOR = describeIndicator({
-  type: 'KD',
-  standalone: true,
-  nameKey: 'kd',
-  defaults: STOCHASTIC_DEFAULTS,
-  dataKeys: ['length', 'upperLimit', 'lowerLimit'],
-  styleKeys: [
-    'DLineStyle',
-    'KLineStyle',
-    'colorBg',
-    'showK',
-    'showD',
-    'showLowerLimit',
-    'showUpperLimit',
-    'showArrow',
-    'upperLimit',
-    'lowerLimit',
-  ],
-  form: (p) => stochasticForm(p, false),
-});
+export const KD_INDICATOR = describeStochastic(false);
 
 export class KDIndicator extends StochasticIndicator {
   protected readonly withJ = false;

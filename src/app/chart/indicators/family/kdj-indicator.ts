@@ -1,30 +1,8 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { describeIndicator } from '../indicator-descriptor';
-import { STOCHASTIC_DEFAULTS, StochasticIndicator, stochasticForm } from './stochastic-indicator';
+import { StochasticIndicator, describeStochastic } from './stochastic-indicator';
 
-export const KDJ_INDICATOR = describeIndicator({
-  type: 'KDJ',
-  standalone: true,
-  nameKey: 'kdj',
-  defaults: STOCHASTIC_DEFAULTS,
-  dataKeys: ['length', 'upperLimit', 'lowerLimit', 'M1', 'M2'],
-  styleKeys: [
-    'DLineStyle',
-    'KLineStyle',
-    'JLineStyle',
-    'colorBg',
-    'showK',
-    'showD',
-    'showJ',
-    'showLowerLimit',
-    'showUpperLimit',
-    'showArrow',
-    'upperLimit',
-    'lowerLimit',
-  ],
-  form: (p) => stochasticForm(p, true),
-});
+export const KDJ_INDICATOR = describeStochastic(true);
 
 export class KDJIndicator extends StochasticIndicator {
   protected readonly withJ = true;

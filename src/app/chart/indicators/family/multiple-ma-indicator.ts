@@ -37,18 +37,8 @@ type Slot = (typeof SLOTS)[number];
 export const MA_KEYS = SLOTS.map((n) => `cycle${n}` as const);
 /** The stored [shown, length] pairs of the ten averages. */
 const LENGTH_KEYS = SLOTS.map((n) => `length${n}` as const);
-const DEFAULT_LENGTHS: [boolean, number][] = [
-  [true, 5],
-  [true, 10],
-  [true, 20],
-  [true, 30],
-  [false, 40],
-  [false, 50],
-  [false, 60],
-  [false, 100],
-  [false, 120],
-  [false, 240],
-];
+/** The ten averages' lengths; the first four are shown. */
+const DEFAULT_LENGTHS = [5, 10, 20, 30, 40, 50, 60, 100, 120, 240];
 const PALETTE = [
   '#f5a623',
   '#3d7eff',
@@ -69,10 +59,9 @@ export const MULTIPLE_MA_INDICATOR = describeIndicator({
   defaults: {
     source: 'close' as PriceSource,
     showSMAD: true,
-    ...(Object.fromEntries(LENGTH_KEYS.map((key, i) => [key, DEFAULT_LENGTHS[i]])) as Record<
-      `length${Slot}`,
-      [boolean, number]
-    >),
+    ...(Object.fromEntries(
+      LENGTH_KEYS.map((key, i) => [key, [i < 4, DEFAULT_LENGTHS[i]]]),
+    ) as Record<`length${Slot}`, [boolean, number]>),
     ...(Object.fromEntries(MA_KEYS.map((key, i) => [key, defaultLine(PALETTE[i])])) as Record<
       `cycle${Slot}`,
       LineStyle

@@ -23,8 +23,7 @@ import {
   limitMarkLines,
   paneOption,
 } from '../indicator-option-kit';
-import { type FormParams, formKey } from '../indicator-descriptor';
-import type { IndicatorParamGroups } from '../indicator-form-config';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { readBoolean, readColor, readLineStyle } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
@@ -69,32 +68,52 @@ export const STOCHASTIC_DEFAULTS = {
 };
 const D = STOCHASTIC_DEFAULTS;
 
-/** The form of KD, or of KDJ with its smoothings and J line; the arrow's toggle follows the chart's signals. */
-export function stochasticForm(
-  p: FormParams<typeof STOCHASTIC_DEFAULTS>,
-  withJ: boolean,
-): IndicatorParamGroups {
-  return {
-    inputParams: [
-      p.decimalPlace(),
-      p.length('length', formKey('length')),
-      ...(withJ ? [p.length('M1', 'M1'), p.length('M2', 'M2')] : []),
-      p.limit('upperLimit', formKey('upper_limit')),
-      p.limit('lowerLimit', formKey('lower_limit')),
-      p.checkbox('showK', '%K'),
-      p.checkbox('showD', '%D'),
-      ...(withJ ? [p.checkbox('showJ', '%J')] : []),
-      p.checkbox('showUpperLimit', formKey('upper_limit')),
-      p.checkbox('showLowerLimit', formKey('lower_limit')),
-      p.checkbox('showArrow', formKey('arrow'), !p.b.globalShowSignal),
+/** The descriptor of KD, or of KDJ with its smoothings and J line; the arrow's toggle follows the chart's signals. */
+export function describeStochastic(withJ: boolean) {
+  const j = <T>(...items: T[]): T[] => (withJ ? items : []);
+  return describeIndicator({
+    type: withJ ? 'KDJ' : 'KD',
+    standalone: true,
+    nameKey: withJ ? 'kdj' : 'kd',
+    defaults: STOCHASTIC_DEFAULTS,
+    dataKeys: ['length', 'upperLimit', 'lowerLimit', ...j('M1' as const, 'M2' as const)],
+    styleKeys: [
+      'DLineStyle',
+      'KLineStyle',
+      ...j('JLineStyle' as const),
+      'colorBg',
+      'showK',
+      'showD',
+      ...j('showJ' as const),
+      'showLowerLimit',
+      'showUpperLimit',
+      'showArrow',
+      'upperLimit',
+      'lowerLimit',
     ],
-    styleParams: [
-      p.line('KLineStyle', '%K'),
-      p.line('DLineStyle', '%D'),
-      ...(withJ ? [p.line('JLineStyle', '%J')] : []),
-      p.fixedColor('colorBg', formKey('background')),
-    ],
-  };
+    form: (p) => ({
+      inputParams: [
+        p.decimalPlace(),
+        p.length('length', formKey('length')),
+        ...j(p.length('M1', 'M1'), p.length('M2', 'M2')),
+        p.limit('upperLimit', formKey('upper_limit')),
+        p.limit('lowerLimit', formKey('lower_limit')),
+        p.checkbox('showK', '%K'),
+        p.checkbox('showD', '%D'),
+        ...j(p.checkbox('showJ', '%J')),
+        p.checkbox('showUpperLimit', formKey('upper_limit')),
+        p.checkbox('showLowerLimit', formKey('lower_limit')),
+        p.checkbox('showArrow', formKey('arrow'), !p.b.globalShowSignal),
+      ],
+      // KD draws no colour for the J line it lacks.
+      styleParams: [
+        p.line('KLineStyle', '%K'),
+        p.line('DLineStyle', '%D'),
+        ...(withJ ? [p.line('JLineStyle', '%J')] : []),
+        p.fixedColor('colorBg', formKey('background')),
+      ],
+    }),
+  });
 }
 
 /**
