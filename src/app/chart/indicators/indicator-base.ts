@@ -17,6 +17,7 @@ import {
   systemIndicatorClock,
 } from './indicator-contract';
 import { type LineStyle, isEmptyValue, readLength, readNumber } from './indicator-params';
+import { type PriceSource, isPriceSource } from './value-series';
 
 /** A decimal place that follows the instrument's decimals. */
 export const DecimalPlaceFollowInstrument = -1;
@@ -184,6 +185,12 @@ export abstract class IndicatorBase {
 
   protected isStyleKey(key: string): boolean {
     return this.styleKeys.includes(key);
+  }
+
+  /** The stored price source; `current` when none, or none of the candle's prices, is stored. */
+  protected storedSource(current: PriceSource): PriceSource {
+    const source = this.param('source');
+    return isPriceSource(source) ? source : current;
   }
 
   /** The stored window length of a key (see `readLength`); `current` when none is stored. */

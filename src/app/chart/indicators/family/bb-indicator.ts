@@ -2,7 +2,7 @@ import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type PriceSource, isPriceSource, sourceSeries } from '../value-series';
+import { type PriceSource, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
@@ -63,10 +63,7 @@ export class BBIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     this.length = this.storedLength('length', this.length, D.length, 'BBIndicator');
     this.stdDev = this.storedNumber('stdDev', this.stdDev, D.stdDev, 'BBIndicator');
     this.basisLineStyle = readLineStyle(this.param('basisLineStyle'), this.basisLineStyle);

@@ -5,7 +5,6 @@ import {
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
-  isPriceSource,
   lastOf,
   sourceSeries,
 } from '../value-series';
@@ -138,10 +137,7 @@ export class BBMAIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     this.stdDev = this.storedNumber('stdDev', this.stdDev, D.stdDev, 'BBMAIndicator');
     this.BB = this.readSwitchable('BB', this.BB);
     for (const [key] of AVERAGES) {

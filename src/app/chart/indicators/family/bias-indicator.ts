@@ -1,7 +1,7 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type PriceSource, isPriceSource, lastOf, sourceSeries } from '../value-series';
+import { type PriceSource, lastOf, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -116,10 +116,7 @@ export class BIASIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     for (const key of ['sma1Length', 'sma2Length', 'sma3Length'] as const) {
       this[key] = this.storedLength(key, this[key], D[key], 'BIASIndicator');
     }

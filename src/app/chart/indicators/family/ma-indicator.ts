@@ -3,13 +3,7 @@ import type { OptionNode } from '../../options/chart-option-types';
 import { modelComponents } from '../../options/engine-model';
 import { barsKept, buildRowsFrom, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import {
-  type PriceSource,
-  finiteOrNull,
-  isPriceSource,
-  lastOf,
-  sourceSeries,
-} from '../value-series';
+import { type PriceSource, finiteOrNull, lastOf, sourceSeries } from '../value-series';
 import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
@@ -71,10 +65,7 @@ export class MAIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     this.length = this.storedLength('cycle', this.length, D.cycle, 'MAIndicator');
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
     this.showSMAD = readBoolean(this.param('showSMAD'), this.showSMAD);

@@ -9,13 +9,7 @@ import {
   findHistory,
   stepSource,
 } from '../indicator-base';
-import {
-  type PriceSource,
-  finiteOrNull,
-  isFiniteNumber,
-  isPriceSource,
-  sourceSeries,
-} from '../value-series';
+import { type PriceSource, finiteOrNull, isFiniteNumber, sourceSeries } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import { NumberCalculator, type Wide } from '../number-calculator';
 import type {
@@ -169,10 +163,7 @@ export class MACDIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     for (const key of ['shortLength', 'longLength', 'signalLength'] as const) {
       this[key] = this.storedLength(key, this[key], D[key], 'MACDIndicator');
     }

@@ -1,13 +1,7 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import {
-  type PriceSource,
-  finiteOrNull,
-  isFiniteNumber,
-  isPriceSource,
-  sourceSeries,
-} from '../value-series';
+import { type PriceSource, finiteOrNull, isFiniteNumber, sourceSeries } from '../value-series';
 import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
@@ -63,10 +57,7 @@ export class MATIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     this.cycle = this.storedLength('cycle', this.cycle, D.cycle, 'MATIndicator');
     this.upLineStyle = readLineStyle(this.param('upLineStyle'), this.upLineStyle);
     this.downLineStyle = readLineStyle(this.param('downLineStyle'), this.downLineStyle);

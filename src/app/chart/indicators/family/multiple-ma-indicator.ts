@@ -5,7 +5,6 @@ import {
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
-  isPriceSource,
   lastOf,
   sourceSeries,
 } from '../value-series';
@@ -100,10 +99,7 @@ export class MultipleMAIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     if (typeof this.param('showSMAD') === 'boolean') {
       this.showSMAD = this.param('showSMAD') as boolean;
     }

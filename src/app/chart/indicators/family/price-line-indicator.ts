@@ -11,7 +11,7 @@ import { type FormParams, formKey } from '../indicator-descriptor';
 import type { IndicatorParam, IndicatorParamGroups } from '../indicator-form-config';
 import { readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
-import { type PriceSource, isPriceSource } from '../value-series';
+import { type PriceSource } from '../value-series';
 
 /** What every price line's descriptor shares: its source and line, and the line as its one style. */
 export const PRICE_LINE = {
@@ -45,10 +45,7 @@ export abstract class PriceLineIndicator extends IndicatorBase {
   protected abstract readonly className: string;
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     this.length = this.storedLength(
       this.lengthKey,
       this.length,
