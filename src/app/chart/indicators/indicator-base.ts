@@ -16,7 +16,8 @@ import {
   type IndicatorRow,
   systemIndicatorClock,
 } from './indicator-contract';
-import { type LineStyle, isEmptyValue } from './indicator-params';
+import { type LineStyle, isEmptyValue, readLength, readNumber } from './indicator-params';
+import { type PriceSource, isPriceSource } from './value-series';
 
 /** A decimal place that follows the instrument's decimals. */
 export const DecimalPlaceFollowInstrument = -1;
@@ -184,6 +185,24 @@ export abstract class IndicatorBase {
 
   protected isStyleKey(key: string): boolean {
     return this.styleKeys.includes(key);
+  }
+
+  /** The stored price source; `current` when none, or none of the candle's prices, is stored. */
+  protected storedSource(current: PriceSource): PriceSource {
+    const source = this.param('source');
+    return isPriceSource(source) ? source : current;
+  }
+
+  /** The stored window length of a key (see `readLength`); `current` when none is stored. */
+  protected storedLength(key: string, current: number, fallback: number, where: string): number {
+    const value = this.param(key);
+    return value === undefined ? current : readLength(value, fallback, this.log, where, key);
+  }
+
+  /** The stored number of a key (see `readNumber`); `current` when none is stored. */
+  protected storedNumber(key: string, current: number, fallback: number, where: string): number {
+    const value = this.param(key);
+    return value === undefined ? current : readNumber(value, fallback, this.log, where, key);
   }
 
   /** The stored value of a key when it is not empty. */

@@ -24,12 +24,15 @@ export interface FormConfigBuildContext {
   translate: (key: string) => string;
 }
 
-type KeyOf<F, V> = { [K in keyof F]: F[K] extends V ? K : never }[keyof F] & string;
+/** The keys of `F` whose values are `V`s. */
+export type KeyOf<F, V> = { [K in keyof F]: F[K] extends V ? K : never }[keyof F] & string;
 
 /**
- * Everything one indicator states once: its type, its fields' defaults, which fields recalculate the
- * rows and which only restyle, and its configurator form. The indicator class reads its fields' initial
- * values and fallbacks here, the form configs build from `form`, the factory keys its class by `type`.
+ * Everything one indicator states once: its type, its params' defaults, which params recalculate the
+ * rows and which only restyle, and its configurator form. The defaults are keyed by the names the params
+ * are stored under; a class may keep one in a field of another name or shape (MA's `cycle` in `length`,
+ * CDP's four lines in `styles`), but reads its initial value and fallback here. The form configs build
+ * from `form`, the factory keys its class by `type`.
  */
 export interface IndicatorDescriptor<
   F extends object,
@@ -77,30 +80,46 @@ export function formConfigOf<
 export class FormParams<F extends object = Record<string, never>> {
   constructor(
     public readonly b: FormConfigBuildContext,
-    private readonly defaults: Readonly<F>,
+    public readonly defaults: Readonly<F>,
   ) {}
 
   public decimalPlace(defaultValue = 4): IndicatorParam {
-    return decimalPlaceParam(this.b, defaultValue);
+    return {
+      key: 'decimalPlace',
+      type: 'select',
+      defaultValue,
+      selectOptions: this.b.decimalPlaces,
+      name: formKey('decimalPlace'),
+    };
   }
 
-  /** The price a line is drawn from: the field `source`'s default when the indicator has one. */
-  public source(): IndicatorParam {
-    const value = (this.defaults as { source?: unknown }).source;
+  /** The price a line is drawn from. */
+  public source(this: FormParams<{ source: string }>): IndicatorParam {
     return {
-      ...sourceParam(this.b),
-      ...(typeof value === 'string' ? { defaultValue: value } : {}),
+      key: 'source',
+      type: 'select',
+      defaultValue: this.defaults.source,
+      selectOptions: this.b.sources,
+      name: formKey('source'),
     };
   }
 
   /** A window length: a whole number from 1 to 300. */
   public length(key: KeyOf<F, number>, name: string): IndicatorParam {
-    return lengthParam(key, this.defaults[key] as number, name);
+    return {
+      key,
+      type: 'number',
+      defaultValue: this.defaults[key],
+      min: 1,
+      max: 300,
+      precision: 0,
+      name,
+    };
   }
 
   /** A whole-number level such as an overbought limit. */
   public limit(key: KeyOf<F, number>, name: string): IndicatorParam {
-    return limitParam(key, this.defaults[key] as number, name);
+    return { key, type: 'number', defaultValue: this.defaults[key], precision: 0, name };
   }
 
   /** A number with its own bounds and places. */
@@ -112,92 +131,47 @@ export class FormParams<F extends object = Record<string, never>> {
     return { key, type: 'number', defaultValue: this.defaults[key], ...bounds, name };
   }
 
+  /** A window length that can be switched off: [on, length], the length from 1 to 300. */
+  public switchableLength(key: KeyOf<F, readonly [boolean, number]>, name: string): IndicatorParam {
+    return {
+      key,
+      type: 'checkbox-number',
+      defaultValue: [...(this.defaults[key] as readonly [boolean, number])],
+      min: 1,
+      max: 300,
+      precision: 0,
+      name,
+    };
+  }
+
   public checkbox(key: KeyOf<F, boolean>, name: string, invisible?: boolean): IndicatorParam {
-    return checkboxParam(key, this.defaults[key] as boolean, name, invisible);
+    return {
+      key,
+      type: 'checkbox',
+      defaultValue: this.defaults[key],
+      name,
+      ...(invisible === undefined ? {} : { invisible }),
+    };
   }
 
   /** A line whose colour is drawn from the builder's colour source. */
   public line(key: KeyOf<F, LineStyle>, name: string): IndicatorParam {
-    return lineParam(this.b, key, name);
+    return { key, type: 'color-line', defaultValue: [this.b.nextColor(), DefaultLineWidth], name };
+  }
+
+  /** A line in the field's own default colour and width. */
+  public ownLine(key: KeyOf<F, LineStyle>, name: string): IndicatorParam {
+    const { color, lineSize } = this.defaults[key] as LineStyle;
+    return { key, type: 'color-line', defaultValue: [color, lineSize], name };
   }
 
   /** A colour drawn from the builder's colour source. */
   public color(key: KeyOf<F, string>, name: string): IndicatorParam {
-    return colorParam(this.b, key, name);
+    return { key, type: 'color', defaultValue: this.b.nextColor(), name };
   }
 
   /** A colour the trader cannot change: the field's default. */
   public fixedColor(key: KeyOf<F, string>, name: string): IndicatorParam {
-    return fixedColorParam(key, this.defaults[key] as string, name);
+    return { key, type: 'color', defaultValue: this.defaults[key], disableChange: true, name };
   }
 }
-
-export const lengthParam = (key: string, defaultValue: number, name: string): IndicatorParam => ({
-  key,
-  type: 'number',
-  defaultValue,
-  min: 1,
-  max: 300,
-  precision: 0,
-  name,
-});
-export const checkboxParam = (
-  key: string,
-  defaultValue: boolean,
-  name: string,
-  invisible?: boolean,
-): IndicatorParam => ({
-  key,
-  type: 'checkbox',
-  defaultValue,
-  name,
-  ...(invisible === undefined ? {} : { invisible }),
-});
-export const decimalPlaceParam = (b: FormConfigBuildContext, defaultValue = 4): IndicatorParam => ({
-  key: 'decimalPlace',
-  type: 'select',
-  defaultValue,
-  selectOptions: b.decimalPlaces,
-  name: formKey('decimalPlace'),
-});
-export const sourceParam = (b: FormConfigBuildContext): IndicatorParam => ({
-  key: 'source',
-  type: 'select',
-  defaultValue: 'close',
-  selectOptions: b.sources,
-  name: formKey('source'),
-});
-export const lineParam = (
-  b: FormConfigBuildContext,
-  key: string,
-  name: string,
-): IndicatorParam => ({
-  key,
-  type: 'color-line',
-  defaultValue: [b.nextColor(), DefaultLineWidth],
-  name,
-});
-export const colorParam = (
-  b: FormConfigBuildContext,
-  key: string,
-  name: string,
-): IndicatorParam => ({
-  key,
-  type: 'color',
-  defaultValue: b.nextColor(),
-  name,
-});
-export const fixedColorParam = (key: string, value: string, name: string): IndicatorParam => ({
-  key,
-  type: 'color',
-  defaultValue: value,
-  disableChange: true,
-  name,
-});
-export const limitParam = (key: string, defaultValue: number, name: string): IndicatorParam => ({
-  key,
-  type: 'number',
-  defaultValue,
-  precision: 0,
-  name,
-});

@@ -1,23 +1,26 @@
-import { DecimalPlaceFollowInstrument } from './indicator-base';
-import { DefaultLineWidth } from './indicator-defaults';
 import {
   type FormConfigBuildContext,
   type IndicatorDescriptor,
-  checkboxParam,
-  colorParam,
-  decimalPlaceParam,
-  fixedColorParam,
   formConfigOf,
-  formKey,
-  limitParam,
-  lengthParam,
-  lineParam,
-  sourceParam,
 } from './indicator-descriptor';
-import type { IndicatorFormConfig, IndicatorParam } from './indicator-form-config';
-import { KD520_AVERAGES } from './family/kd520-calculator';
-import { matGroupColor } from './family/mat-indicator';
+import type { IndicatorFormConfig } from './indicator-form-config';
+import { KD_INDICATOR } from './family/kd-indicator';
+import { KDJ_INDICATOR } from './family/kdj-indicator';
+import { KD520_INDICATOR } from './family/kd520-indicator';
+import { MA_INDICATOR } from './family/ma-indicator';
+import { EMA_INDICATOR } from './family/ema-indicator';
+import { WMA_INDICATOR } from './family/wma-indicator';
+import { MAT_INDICATOR } from './family/mat-indicator';
+import { MULTIPLE_MA_INDICATOR } from './family/multiple-ma-indicator';
+import { BB_INDICATOR } from './family/bb-indicator';
+import { BBMA_INDICATOR } from './family/bbma-indicator';
 import { RSI_INDICATOR } from './family/rsi-indicator';
+import { CDP_INDICATOR } from './family/cdp-indicator';
+import { COMPARISON_INDICATOR } from './family/comparison-indicator';
+import { AI01_INDICATOR } from './family/ai01-indicator';
+import { AI02_INDICATOR } from './family/ai02-indicator';
+import { AUTO_FIB_RET_INDICATOR } from './family/auto-fib-ret-indicator';
+import { AUTO_FIB_EXT_INDICATOR } from './family/auto-fib-ext-indicator';
 import { BIAS_INDICATOR } from './family/bias-indicator';
 import { MACD_INDICATOR } from './family/macd-indicator';
 import { PIVC_INDICATOR } from './family/pivc-indicator';
@@ -30,16 +33,6 @@ import { WILLR_INDICATOR } from './family/willr-indicator';
 
 export { type FormConfigBuildContext, KEY_PREFIX } from './indicator-descriptor';
 
-const k = formKey;
-const length = lengthParam;
-const checkbox = checkboxParam;
-const decimalPlace = decimalPlaceParam;
-const source = sourceParam;
-const line = lineParam;
-const color = colorParam;
-const fixedColor = fixedColorParam;
-const limit = limitParam;
-
 type Builder = (b: FormConfigBuildContext) => IndicatorFormConfig;
 
 /** The catalogue entry of an indicator described once. */
@@ -49,366 +42,32 @@ function described<F extends object, DK extends keyof F & string, SK extends key
   return [descriptor.type, (b) => formConfigOf(descriptor, b)];
 }
 
-function config(
-  type: string,
-  standalone: boolean,
-  nameKey: string,
-  inputParams: IndicatorParam[],
-  styleParams: IndicatorParam[],
-): IndicatorFormConfig {
-  return {
-    type,
-    standalone,
-    name: k(`full_name.${nameKey}`),
-    params: { inputParams, styleParams },
-  };
-}
-
-const FIB_RATIOS = [
-  0, 0.236, 0.382, 0.5, 0.618, 0.786, 1, 1.272, 1.414, 1.618, 2, 2.272, 2.414, 2.618, 3, 3.272,
-  3.414, 3.618, 4, 4.236, 4.618,
-];
-const FIB_ON: Record<'AutoFibRet' | 'AutoFibExt', readonly number[]> = {
-  AutoFibRet: [0, 0.236, 0.382, 0.5, 0.618, 0.786, 1],
-  AutoFibExt: [0, 0.382, 0.618, 1, 1.272, 1.618, 2.618],
-};
-
-function autoFib(
-  b: FormConfigBuildContext,
-  type: 'AutoFibRet' | 'AutoFibExt',
-): IndicatorFormConfig {
-  const levels = FIB_RATIOS.map((ratio, i): IndicatorParam => ({
-    key: `lv${i + 1}`,
-    type: 'checkbox-number',
-    defaultValue: [FIB_ON[type].includes(ratio), ratio],
-    precision: 3,
-    name: String(ratio),
-  }));
-  const styles = FIB_RATIOS.map((ratio, i): IndicatorParam => ({
-    key: `lineStyle${i + 1}`,
-    type: 'color-line',
-    defaultValue: [b.nextColor(), 1],
-    name: String(ratio),
-  }));
-  return config(
-    type,
-    false,
-    type === 'AutoFibRet' ? 'auto_fib_ret' : 'auto_fib_ext',
-    [length('length', 9, k('length')), ...levels],
-    [
-      {
-        key: 'guidelines',
-        type: 'checkbox-color-line',
-        defaultValue: [false, b.nextColor(), 1],
-        name: k('guidelines'),
-      },
-      ...styles,
-    ],
-  );
-}
-
-/** An average of one source over a window, drawn as one line: a source, decimals, a length and its colour. */
-function priceLine(type: string, name: string, lengthKey: string, defaultLength: number): Builder {
-  return (b) =>
-    config(
-      type,
-      false,
-      name,
-      [source(b), decimalPlace(b), length(lengthKey, defaultLength, k('length'))],
-      [line(b, 'lineStyle', k('color'))],
-    );
-}
-
-function stochastic(b: FormConfigBuildContext, withJ: boolean): IndicatorFormConfig {
-  const inputs: IndicatorParam[] = [decimalPlace(b), length('length', 9, k('length'))];
-  if (withJ) {
-    inputs.push(length('M1', 3, 'M1'), length('M2', 3, 'M2'));
-  }
-  inputs.push(
-    limit('upperLimit', 80, k('upper_limit')),
-    limit('lowerLimit', 20, k('lower_limit')),
-    checkbox('showK', true, '%K'),
-    checkbox('showD', true, '%D'),
-  );
-  if (withJ) {
-    inputs.push(checkbox('showJ', true, '%J'));
-  }
-  inputs.push(
-    checkbox('showUpperLimit', true, k('upper_limit')),
-    checkbox('showLowerLimit', true, k('lower_limit')),
-    checkbox('showArrow', true, k('arrow'), !b.globalShowSignal),
-  );
-  const styles = [line(b, 'KLineStyle', '%K'), line(b, 'DLineStyle', '%D')];
-  if (withJ) {
-    styles.push(line(b, 'JLineStyle', '%J'));
-  }
-  styles.push(fixedColor('colorBg', '#3f97f6', k('background')));
-  return config(withJ ? 'KDJ' : 'KD', true, withJ ? 'kdj' : 'kd', inputs, styles);
-}
-
 /** The catalogue in selector order: each builder opens its own colour source when called. */
 export const FORM_CONFIG_BUILDERS: readonly [string, Builder][] = [
   described(VOLUME_INDICATOR),
-  [
-    'MA',
-    (b) =>
-      config(
-        'MA',
-        false,
-        'ma',
-        [
-          source(b),
-          decimalPlace(b),
-          length('cycle', 20, k('length')),
-          checkbox('showSMAD', true, k('full_name.smad')),
-        ],
-        [line(b, 'lineStyle', k('color'))],
-      ),
-  ],
-  ['EMA', priceLine('EMA', 'ema', 'cycle', 20)],
-  ['WMA', priceLine('WMA', 'wma', 'length', 9)],
-  [
-    'MAT',
-    (b) =>
-      config(
-        'MAT',
-        false,
-        'mat',
-        [source(b), decimalPlace(b), length('cycle', 20, k('length'))],
-        [
-          {
-            key: 'upLineStyle',
-            type: 'color-line',
-            defaultValue: [matGroupColor.upColor, DefaultLineWidth],
-            name: k('up'),
-          },
-          {
-            key: 'downLineStyle',
-            type: 'color-line',
-            defaultValue: [matGroupColor.downColor, DefaultLineWidth],
-            name: k('down'),
-          },
-        ],
-      ),
-  ],
-  [
-    'MultipleMA',
-    (b) =>
-      config(
-        'MultipleMA',
-        false,
-        'mul_ma',
-        [
-          source(b),
-          decimalPlace(b, DecimalPlaceFollowInstrument),
-          ...(
-            [
-              [true, 5],
-              [true, 10],
-              [true, 20],
-              [true, 30],
-              [false, 40],
-              [false, 50],
-              [false, 60],
-              [false, 100],
-              [false, 120],
-              [false, 240],
-            ] as const
-          ).map(([on, len], i): IndicatorParam => ({
-            key: `length${i + 1}`,
-            type: 'checkbox-number',
-            defaultValue: [on, len],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: `MA${i + 1}`,
-          })),
-          checkbox('showSMAD', true, k('full_name.smad')),
-        ],
-        Array.from({ length: 10 }, (_, i) => line(b, `cycle${i + 1}`, `MA${i + 1}`)),
-      ),
-  ],
-  [
-    'BB',
-    (b) =>
-      config(
-        'BB',
-        false,
-        'bb',
-        [
-          source(b),
-          decimalPlace(b),
-          length('length', 20, k('length')),
-          {
-            key: 'stdDev',
-            type: 'number',
-            defaultValue: 2,
-            min: 0.001,
-            precision: 3,
-            name: k('stdDev'),
-          },
-        ],
-        [
-          line(b, 'basisLineStyle', b.joined(b.translate(k('basis')), b.translate(k('color')))),
-          line(b, 'upperLineStyle', b.joined(b.translate(k('upper')), b.translate(k('color')))),
-          line(b, 'lowerLineStyle', b.joined(b.translate(k('lower')), b.translate(k('color')))),
-          color(b, 'colorBg', k('background')),
-        ],
-      ),
-  ],
-  [
-    'BBMA',
-    (b) =>
-      config(
-        'BBMA',
-        false,
-        'bb_ma',
-        [
-          source(b),
-          decimalPlace(b),
-          {
-            key: 'stdDev',
-            type: 'number',
-            defaultValue: 2,
-            min: 0.001,
-            precision: 3,
-            name: k('stdDev'),
-          },
-          {
-            key: 'BB',
-            type: 'checkbox-number',
-            defaultValue: [true, 20],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: 'BB',
-          },
-          {
-            key: 'ma1',
-            type: 'checkbox-number',
-            defaultValue: [true, 5],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: 'MA1',
-          },
-          {
-            key: 'ma2',
-            type: 'checkbox-number',
-            defaultValue: [true, 10],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: 'MA2',
-          },
-          {
-            key: 'ma3',
-            type: 'checkbox-number',
-            defaultValue: [true, 20],
-            min: 1,
-            max: 300,
-            precision: 0,
-            name: 'MA3',
-          },
-        ],
-        [
-          line(b, 'basisLineStyle', b.joined(b.translate(k('basis')), b.translate(k('color')))),
-          line(b, 'upperLineStyle', b.joined(b.translate(k('upper')), b.translate(k('color')))),
-          line(b, 'lowerLineStyle', b.joined(b.translate(k('lower')), b.translate(k('color')))),
-          line(b, 'cycle1', 'MA1'),
-          line(b, 'cycle2', 'MA2'),
-          line(b, 'cycle3', 'MA3'),
-          color(b, 'colorBg', k('background')),
-        ],
-      ),
-  ],
+  described(MA_INDICATOR),
+  described(EMA_INDICATOR),
+  described(WMA_INDICATOR),
+  described(MAT_INDICATOR),
+  described(MULTIPLE_MA_INDICATOR),
+  described(BB_INDICATOR),
+  described(BBMA_INDICATOR),
   described(BIAS_INDICATOR),
   described(MACD_INDICATOR),
-  ['KD', (b) => stochastic(b, false)],
-  ['KDJ', (b) => stochastic(b, true)],
-  [
-    'KD520',
-    (b) =>
-      config(
-        'KD520',
-        false,
-        'kd520',
-        [
-          decimalPlace(b),
-          length('length', 9, k('length')),
-          length('M1', 3, 'M1'),
-          length('M2', 3, 'M2'),
-          ...KD520_AVERAGES.map(([key], i): IndicatorParam => {
-            const defaults = [20, 60, 10, 5, 10, 20, 20, 20, 30, 40];
-            const bought = i < 6;
-            return length(
-              key,
-              defaults[i],
-              `${b.translate(k(bought ? 'bought' : 'sold'))}MA${bought ? i + 1 : i - 5}`,
-            );
-          }),
-          {
-            key: 'frequency',
-            type: 'number',
-            defaultValue: 5,
-            min: 1,
-            precision: 0,
-            name: k('frequency'),
-          },
-        ],
-        [color(b, 'buy', k('bought')), color(b, 'sell', k('sold'))],
-      ),
-  ],
+  described(KD_INDICATOR),
+  described(KDJ_INDICATOR),
+  described(KD520_INDICATOR),
   described(RSI_INDICATOR),
   described(WILLR_INDICATOR),
   described(PSAR_INDICATOR),
   described(DIF_INDICATOR),
   described(DMI_INDICATOR),
   described(ATR_INDICATOR),
-  [
-    'CDP',
-    (b) =>
-      config(
-        'CDP',
-        false,
-        'cdp',
-        [decimalPlace(b)],
-        [
-          line(b, 'ahLineStyle', k('ah')),
-          line(b, 'nhLineStyle', k('nh')),
-          line(b, 'nlLineStyle', k('nl')),
-          line(b, 'alLineStyle', k('al')),
-        ],
-      ),
-  ],
+  described(CDP_INDICATOR),
   described(PIVC_INDICATOR),
-  ['AutoFibRet', (b) => autoFib(b, 'AutoFibRet')],
-  ['AutoFibExt', (b) => autoFib(b, 'AutoFibExt')],
-  [
-    'Comparison',
-    (b) =>
-      config('Comparison', false, 'comparison', [source(b)], [line(b, 'lineStyle', k('color'))]),
-  ],
-  [
-    'AI01',
-    (b) =>
-      config(
-        'AI01',
-        false,
-        'ai01',
-        [],
-        [color(b, 'buyColor', k('bought')), color(b, 'sellColor', k('sold'))],
-      ),
-  ],
-  [
-    'AI02',
-    (b) =>
-      config(
-        'AI02',
-        false,
-        'ai02',
-        [],
-        [color(b, 'buyColor', k('bought')), color(b, 'sellColor', k('sold'))],
-      ),
-  ],
+  described(AUTO_FIB_RET_INDICATOR),
+  described(AUTO_FIB_EXT_INDICATOR),
+  described(COMPARISON_INDICATOR),
+  described(AI01_INDICATOR),
+  described(AI02_INDICATOR),
 ];

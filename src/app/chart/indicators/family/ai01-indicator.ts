@@ -1,7 +1,9 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { CustomSignalIndicator } from './custom-signal-indicator';
+import { CustomSignalIndicator, describeCustomSignal } from './custom-signal-indicator';
 import type { CustomSignalRenderer } from './custom-signal-renderer';
+
+export const AI01_INDICATOR = describeCustomSignal('AI01');
 
 export class AI01Indicator extends CustomSignalIndicator {
   public readonly customSignalType = 'AI01';

@@ -1,7 +1,9 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { CustomSignalIndicator } from './custom-signal-indicator';
+import { CustomSignalIndicator, describeCustomSignal } from './custom-signal-indicator';
 import type { CustomSignalRenderer } from './custom-signal-renderer';
+
+export const AI02_INDICATOR = describeCustomSignal('AI02');
 
 export class AI02Indicator extends CustomSignalIndicator {
   public readonly customSignalType = 'AI02';

@@ -11,7 +11,7 @@ import type {
 } from '../indicator-contract';
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
-import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { readBoolean, readLineStyle } from '../indicator-params';
 import { paneLinesOption, widthsOption } from './pane-lines';
 
 export const ATR_INDICATOR = describeIndicator({
@@ -46,10 +46,7 @@ export class ATRIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const days = this.param('atrDays');
-    if (days !== undefined) {
-      this.atrDays = readLength(days, D.atrDays, this.log, 'ATRIndicator', 'atrDays');
-    }
+    this.atrDays = this.storedLength('atrDays', this.atrDays, D.atrDays, 'ATRIndicator');
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
     this.showATR = readBoolean(this.param('showATR'), this.showATR);
   }

@@ -11,10 +11,16 @@ import {
   pickPointsBySwings,
 } from './fib-shared';
 import { type RenderApi, type RenderParams, rowValue } from './render-api';
-import { AutoFibIndicatorBase } from './auto-fib-indicator';
+import { AutoFibIndicatorBase, describeAutoFib } from './auto-fib-indicator';
 
 const LEG_AB_COLOR = '#3d7eff';
 const LEG_BC_COLOR = '#f5a623';
+
+export const AUTO_FIB_EXT_INDICATOR = describeAutoFib(
+  'AutoFibExt',
+  'auto_fib_ext',
+  [0, 0.382, 0.618, 1, 1.272, 1.618, 2.618],
+);
 
 /** Extension from three swing points a, b and c: ratio 0 at c, ratio 1 at c plus the move from a to b. */
 export class AutoFibExtIndicator extends AutoFibIndicatorBase {

@@ -10,8 +10,13 @@ import type {
   IndicatorParamsChangeResult,
   IndicatorRow,
 } from '../indicator-contract';
+import { DefaultLineWidth, defaultLine } from '../indicator-defaults';
+import { describeIndicator, formKey } from '../indicator-descriptor';
+import type { IndicatorParam } from '../indicator-form-config';
 import { lineSeries } from '../indicator-option-kit';
+import { type LineStyle, readLength } from '../indicator-params';
 import {
+  FIB_DEFAULT_LENGTH,
   type FibConfigs,
   type FibLevelLine,
   type FibPoint,
@@ -21,7 +26,80 @@ import {
 } from './fib-shared';
 import { type RenderApi, type RenderParams, rowValue } from './render-api';
 
-export const FIB_SLOTS = 21;
+/** The ratio of each level slot, `lv1` to `lv21` with their `lineStyle1` to `lineStyle21`. */
+const FIB_RATIOS = [
+  0, 0.236, 0.382, 0.5, 0.618, 0.786, 1, 1.272, 1.414, 1.618, 2, 2.272, 2.414, 2.618, 3, 3.272,
+  3.414, 3.618, 4, 4.236, 4.618,
+];
+export const FIB_SLOTS = FIB_RATIOS.length;
+const levelKey = (i: number) => `lv${i + 1}` as const;
+const levelStyleKey = (i: number) => `lineStyle${i + 1}` as const;
+
+/** What the two automatic Fibonacci indicators share of their descriptors. */
+const AUTO_FIB = {
+  defaults: {
+    length: FIB_DEFAULT_LENGTH,
+    /** [shown, colour, width]; the form draws the colour. */
+    guidelines: [false, '', DefaultLineWidth] as [boolean, string, number],
+  },
+  dataKeys: ['length'] as const,
+  styleKeys: [
+    'guidelines' as const,
+    ...FIB_RATIOS.flatMap((_, i) => [levelKey(i), levelStyleKey(i)]),
+  ],
+};
+const D = AUTO_FIB.defaults;
+type AutoFibDefaults = typeof AUTO_FIB.defaults &
+  Record<`lv${number}`, [boolean, number]> &
+  Record<`lineStyle${number}`, LineStyle>;
+
+/**
+ * The descriptor of an automatic Fibonacci indicator whose levels at the ratios `shown` are on. Each
+ * level is stored as [on, ratio] with its line apart; the class reads the levels from the stored
+ * params alone, so a level's default lives in the form only.
+ */
+export function describeAutoFib(type: string, nameKey: string, shown: readonly number[]) {
+  return describeIndicator<AutoFibDefaults, 'length', (typeof AUTO_FIB.styleKeys)[number]>({
+    type,
+    standalone: false,
+    nameKey,
+    defaults: {
+      ...AUTO_FIB.defaults,
+      ...Object.fromEntries(
+        FIB_RATIOS.map((ratio, i) => [levelKey(i), [shown.includes(ratio), ratio]]),
+      ),
+      ...Object.fromEntries(FIB_RATIOS.map((_, i) => [levelStyleKey(i), defaultLine()])),
+    } as AutoFibDefaults,
+    dataKeys: AUTO_FIB.dataKeys,
+    styleKeys: AUTO_FIB.styleKeys,
+    form: (p) => {
+      // The levels' colours are drawn before the guidelines' one.
+      const styles = FIB_RATIOS.map((ratio, i) => p.line(levelStyleKey(i), String(ratio)));
+      const [on, , width] = p.defaults.guidelines;
+      return {
+        inputParams: [
+          p.length('length', formKey('length')),
+          ...FIB_RATIOS.map((ratio, i): IndicatorParam => ({
+            key: levelKey(i),
+            type: 'checkbox-number',
+            defaultValue: [...p.defaults[levelKey(i)]],
+            precision: 3,
+            name: String(ratio),
+          })),
+        ],
+        styleParams: [
+          {
+            key: 'guidelines',
+            type: 'checkbox-color-line',
+            defaultValue: [on, p.b.nextColor(), width],
+            name: formKey('guidelines'),
+          },
+          ...styles,
+        ],
+      };
+    },
+  });
+}
 
 /** Draws every level of the zone once per render pass, from the first record of the zone. */
 export function createLevelsRenderer(
@@ -78,15 +156,12 @@ export function createLevelsRenderer(
 
 /** What the two automatic Fibonacci indicators share: params, search trigger, records and series. */
 export abstract class AutoFibIndicatorBase extends IndicatorBase {
-  protected readonly dataKeys = ['length'];
-  protected readonly styleKeys = [
-    'guidelines',
-    ...Array.from({ length: FIB_SLOTS }, (_, i) => [`lv${i + 1}`, `lineStyle${i + 1}`]).flat(),
-  ];
+  protected readonly dataKeys = AUTO_FIB.dataKeys;
+  protected readonly styleKeys = AUTO_FIB.styleKeys;
   public configs: FibConfigs = {
     levels: [],
-    guidelinesEnable: false,
-    guidelinesStyle: { color: '' },
+    guidelinesEnable: D.guidelines[0],
+    guidelinesStyle: { color: D.guidelines[1] },
   };
   public colors = { pivot0: 'gray', pivot1: 'gray' };
   protected calculatedRows: IndicatorRow[] = [];
@@ -107,11 +182,14 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
 
   public parseData(): void {
     const length = this.param('length');
-    if (typeof length === 'number' && Number.isInteger(length) && length >= 1) {
-      this.configs.length = length;
-    } else if (length !== undefined) {
-      this.log.warn(`[${this.type}Indicator] parseData: invalid length ${String(length)}, using 9`);
-      this.configs.length = 9;
+    if (length !== undefined) {
+      this.configs.length = readLength(
+        length,
+        D.length,
+        this.log,
+        `${this.type}Indicator`,
+        'length',
+      );
     }
     const levels: FibConfigs['levels'] = [];
     for (const key of Object.keys(this.data)) {
@@ -230,7 +308,7 @@ export abstract class AutoFibIndicatorBase extends IndicatorBase {
   ): IndicatorParamsChangeResult {
     this.data = { ...this.data, ...changed };
     this.parseData();
-    const research = Object.keys(changed).some((k) => this.dataKeys.includes(k));
+    const research = Object.keys(changed).some((k) => this.isDataKey(k));
     return {
       data: this.calcData(candles, {
         triggerType: research ? 'reload' : 'history',

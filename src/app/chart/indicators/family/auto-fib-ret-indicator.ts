@@ -4,7 +4,13 @@ import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
 import { lineSeries } from '../indicator-option-kit';
 import { type FibPoint, findInflectionPoints } from './fib-shared';
-import { AutoFibIndicatorBase } from './auto-fib-indicator';
+import { AutoFibIndicatorBase, describeAutoFib } from './auto-fib-indicator';
+
+export const AUTO_FIB_RET_INDICATOR = describeAutoFib(
+  'AutoFibRet',
+  'auto_fib_ret',
+  [0, 0.236, 0.382, 0.5, 0.618, 0.786, 1],
+);
 
 /** Retracement between the two extreme swing points of the search window. */
 export class AutoFibRetIndicator extends AutoFibIndicatorBase {

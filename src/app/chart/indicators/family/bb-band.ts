@@ -1,5 +1,8 @@
 import type { OptionNode } from '../../options/chart-option-types';
 import type { IndicatorBarValue } from '../indicator-contract';
+import { defaultLine } from '../indicator-defaults';
+import { type FormParams, formKey } from '../indicator-descriptor';
+import type { IndicatorParam } from '../indicator-form-config';
 import { lineSeries } from '../indicator-option-kit';
 import type { LineStyle } from '../indicator-params';
 import { type ValueSeries, finiteOrNull, lastOf } from '../value-series';
@@ -11,6 +14,32 @@ export interface BandStyles {
   upperLineStyle: LineStyle;
   lowerLineStyle: LineStyle;
   colorBg: string;
+}
+
+/** The defaults BB and BBMA share: the width in deviations and the band's styles. */
+export const BAND_DEFAULTS = {
+  stdDev: 2,
+  basisLineStyle: defaultLine('#f5a623'),
+  upperLineStyle: defaultLine('#3d7eff'),
+  lowerLineStyle: defaultLine('#3d7eff'),
+  colorBg: '#3d7eff',
+};
+
+/** The band's width in standard deviations, from 0.001 with three places. */
+export function stdDevParam(p: FormParams<typeof BAND_DEFAULTS>): IndicatorParam {
+  return p.number('stdDev', formKey('stdDev'), { min: 0.001, precision: 3 });
+}
+
+/** The band's three lines, each named "<line> colour" as the language joins them. */
+export function bandLineParams(p: FormParams<typeof BAND_DEFAULTS>): IndicatorParam[] {
+  const { b } = p;
+  const named = (line: string): string =>
+    b.joined(b.translate(formKey(line)), b.translate(formKey('color')));
+  return [
+    p.line('basisLineStyle', named('basis')),
+    p.line('upperLineStyle', named('upper')),
+    p.line('lowerLineStyle', named('lower')),
+  ];
 }
 
 /** Series ids of the band: the lower line and the shaded width stack on one another. */

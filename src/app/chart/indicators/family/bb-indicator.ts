@@ -2,7 +2,7 @@ import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type PriceSource, finiteOrNull, isPriceSource, sourceSeries } from '../value-series';
+import { type PriceSource, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
@@ -10,30 +10,52 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
-import { defaultLine } from '../indicator-defaults';
-import { readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { describeIndicator, formKey } from '../indicator-descriptor';
+import { readColor, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { BBCalculator } from './bb-calculator';
 import {
+  BAND_DEFAULTS,
   bandBarValues,
   bandHideSeries,
   bandLineConfigs,
+  bandLineParams,
   bandSeries,
   bandSeriesIds,
   lastBand,
+  stdDevParam,
 } from './bb-band';
+
+export const BB_INDICATOR = describeIndicator({
+  type: 'BB',
+  standalone: false,
+  nameKey: 'bb',
+  defaults: { source: 'close' as PriceSource, length: 20, ...BAND_DEFAULTS },
+  dataKeys: ['source', 'length', 'stdDev'],
+  styleKeys: ['basisLineStyle', 'upperLineStyle', 'lowerLineStyle', 'colorBg'],
+  form: (p) => ({
+    inputParams: [
+      p.source(),
+      p.decimalPlace(),
+      p.length('length', formKey('length')),
+      stdDevParam(p),
+    ],
+    styleParams: [...bandLineParams(p), p.color('colorBg', formKey('background'))],
+  }),
+});
+const D = BB_INDICATOR.defaults;
 
 /** Bollinger bands over the price pane, the area between the bands shaded. */
 export class BBIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', 'length', 'stdDev'];
-  protected readonly styleKeys = ['basisLineStyle', 'upperLineStyle', 'lowerLineStyle', 'colorBg'];
-  public source: PriceSource = 'close';
-  public length = 20;
-  public stdDev = 2;
-  public basisLineStyle = defaultLine('#f5a623');
-  public upperLineStyle = defaultLine('#3d7eff');
-  public lowerLineStyle = defaultLine('#3d7eff');
-  public colorBg = '#3d7eff';
+  protected readonly dataKeys = BB_INDICATOR.dataKeys;
+  protected readonly styleKeys = BB_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  public length = D.length;
+  public stdDev = D.stdDev;
+  public basisLineStyle = { ...D.basisLineStyle };
+  public upperLineStyle = { ...D.upperLineStyle };
+  public lowerLineStyle = { ...D.lowerLineStyle };
+  public colorBg = D.colorBg;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
@@ -41,18 +63,9 @@ export class BBIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
-    const length = this.param('length');
-    if (length !== undefined) {
-      this.length = readLength(length, 20, this.log, 'BBIndicator', 'length');
-    }
-    const stdDev = this.param('stdDev');
-    if (stdDev !== undefined) {
-      this.stdDev = readNumber(stdDev, 2, this.log, 'BBIndicator', 'stdDev');
-    }
+    this.source = this.storedSource(this.source);
+    this.length = this.storedLength('length', this.length, D.length, 'BBIndicator');
+    this.stdDev = this.storedNumber('stdDev', this.stdDev, D.stdDev, 'BBIndicator');
     this.basisLineStyle = readLineStyle(this.param('basisLineStyle'), this.basisLineStyle);
     this.upperLineStyle = readLineStyle(this.param('upperLineStyle'), this.upperLineStyle);
     this.lowerLineStyle = readLineStyle(this.param('lowerLineStyle'), this.lowerLineStyle);

@@ -5,7 +5,6 @@ import {
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
-  isPriceSource,
   lastOf,
   sourceSeries,
 } from '../value-series';
@@ -17,31 +16,48 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { lineSeries } from '../indicator-option-kit';
-import { type LineStyle, readColor, readLineStyle, readNumber } from '../indicator-params';
+import { type LineStyle, readColor, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { BBCalculator } from './bb-calculator';
 import {
+  BAND_DEFAULTS,
   bandBarValues,
   bandHideSeries,
   bandLineConfigs,
+  bandLineParams,
   bandSeries,
   bandSeriesIds,
   finiteBand,
   lastBand,
+  stdDevParam,
 } from './bb-band';
 
 type Switchable = [boolean, number];
 const AVERAGES = [
-  ['ma1', 'cycle1', 5],
-  ['ma2', 'cycle2', 10],
-  ['ma3', 'cycle3', 20],
+  ['ma1', 'cycle1'],
+  ['ma2', 'cycle2'],
+  ['ma3', 'cycle3'],
 ] as const;
 
-/** Bollinger bands with three switchable simple averages over a shaded band. */
-export class BBMAIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', 'stdDev', 'BB', 'ma1', 'ma2', 'ma3'];
-  protected readonly styleKeys = [
+export const BBMA_INDICATOR = describeIndicator({
+  type: 'BBMA',
+  standalone: false,
+  nameKey: 'bb_ma',
+  defaults: {
+    source: 'close' as PriceSource,
+    ...BAND_DEFAULTS,
+    BB: [true, 20] as Switchable,
+    ma1: [true, 5] as Switchable,
+    ma2: [true, 10] as Switchable,
+    ma3: [true, 20] as Switchable,
+    cycle1: defaultLine('#e04b4b'),
+    cycle2: defaultLine('#1ea672'),
+    cycle3: defaultLine('#b04fe0'),
+  },
+  dataKeys: ['source', 'stdDev', 'BB', 'ma1', 'ma2', 'ma3'],
+  styleKeys: [
     'basisLineStyle',
     'upperLineStyle',
     'lowerLineStyle',
@@ -53,31 +69,59 @@ export class BBMAIndicator extends IndicatorBase {
     'ma1',
     'ma2',
     'ma3',
-  ];
-  public source: PriceSource = 'close';
-  public stdDev = 2;
-  public BB: Switchable = [true, 20];
+  ],
+  form: (p) => ({
+    inputParams: [
+      p.source(),
+      p.decimalPlace(),
+      stdDevParam(p),
+      p.switchableLength('BB', 'BB'),
+      p.switchableLength('ma1', 'MA1'),
+      p.switchableLength('ma2', 'MA2'),
+      p.switchableLength('ma3', 'MA3'),
+    ],
+    styleParams: [
+      ...bandLineParams(p),
+      p.line('cycle1', 'MA1'),
+      p.line('cycle2', 'MA2'),
+      p.line('cycle3', 'MA3'),
+      p.color('colorBg', formKey('background')),
+    ],
+  }),
+});
+const D = BBMA_INDICATOR.defaults;
+
+/** Bollinger bands with three switchable simple averages over a shaded band. */
+export class BBMAIndicator extends IndicatorBase {
+  protected readonly dataKeys = BBMA_INDICATOR.dataKeys;
+  protected readonly styleKeys = BBMA_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  public stdDev = D.stdDev;
+  public BB: Switchable = [...D.BB];
+  /** Stored as `ma1` to `ma3`. */
   public ma: Record<'ma1' | 'ma2' | 'ma3', Switchable> = {
-    ma1: [true, 5],
-    ma2: [true, 10],
-    ma3: [true, 20],
+    ma1: [...D.ma1],
+    ma2: [...D.ma2],
+    ma3: [...D.ma3],
   };
-  public basisLineStyle = defaultLine('#f5a623');
-  public upperLineStyle = defaultLine('#3d7eff');
-  public lowerLineStyle = defaultLine('#3d7eff');
+  public basisLineStyle = { ...D.basisLineStyle };
+  public upperLineStyle = { ...D.upperLineStyle };
+  public lowerLineStyle = { ...D.lowerLineStyle };
+  /** Stored as `cycle1` to `cycle3`. */
   public cycles: Record<'cycle1' | 'cycle2' | 'cycle3', LineStyle> = {
-    cycle1: defaultLine('#e04b4b'),
-    cycle2: defaultLine('#1ea672'),
-    cycle3: defaultLine('#b04fe0'),
+    cycle1: { ...D.cycle1 },
+    cycle2: { ...D.cycle2 },
+    cycle3: { ...D.cycle3 },
   };
-  public colorBg = '#3d7eff';
+  public colorBg = D.colorBg;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
     this.parseData();
   }
 
-  private readSwitchable(key: string, current: Switchable, fallback: number): Switchable {
+  private readSwitchable(key: 'BB' | 'ma1' | 'ma2' | 'ma3', current: Switchable): Switchable {
+    const fallback = D[key][1];
     const value = this.param(key);
     if (!Array.isArray(value)) {
       return current;
@@ -93,17 +137,11 @@ export class BBMAIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
-    const stdDev = this.param('stdDev');
-    if (stdDev !== undefined) {
-      this.stdDev = readNumber(stdDev, 2, this.log, 'BBMAIndicator', 'stdDev');
-    }
-    this.BB = this.readSwitchable('BB', this.BB, 20);
-    for (const [key, , fallback] of AVERAGES) {
-      this.ma[key] = this.readSwitchable(key, this.ma[key], fallback);
+    this.source = this.storedSource(this.source);
+    this.stdDev = this.storedNumber('stdDev', this.stdDev, D.stdDev, 'BBMAIndicator');
+    this.BB = this.readSwitchable('BB', this.BB);
+    for (const [key] of AVERAGES) {
+      this.ma[key] = this.readSwitchable(key, this.ma[key]);
     }
     this.basisLineStyle = readLineStyle(this.param('basisLineStyle'), this.basisLineStyle);
     this.upperLineStyle = readLineStyle(this.param('upperLineStyle'), this.upperLineStyle);

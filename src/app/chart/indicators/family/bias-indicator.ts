@@ -1,7 +1,7 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type PriceSource, isPriceSource, lastOf, sourceSeries } from '../value-series';
+import { type PriceSource, lastOf, sourceSeries } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorGenerateContext,
@@ -11,7 +11,7 @@ import type {
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries, limitMarkLines, paneOption } from '../indicator-option-kit';
-import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { readBoolean, readColor, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { BIASCalculator } from './bias-calculator';
 
@@ -116,21 +116,12 @@ export class BIASIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     for (const key of ['sma1Length', 'sma2Length', 'sma3Length'] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, 'BIASIndicator', key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], 'BIASIndicator');
     }
     for (const key of ['bought', 'middle', 'sold'] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readNumber(value, D[key], this.log, 'BIASIndicator', key);
-      }
+      this[key] = this.storedNumber(key, this[key], D[key], 'BIASIndicator');
     }
     this.sma1LineStyle = readLineStyle(this.param('sma1LineStyle'), this.sma1LineStyle);
     this.sma2LineStyle = readLineStyle(this.param('sma2LineStyle'), this.sma2LineStyle);

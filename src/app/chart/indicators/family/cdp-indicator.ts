@@ -8,29 +8,49 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { lineSeries } from '../indicator-option-kit';
 import { type LineStyle, readLineStyle } from '../indicator-params';
 import { cdpLevels } from './cdp-calculator';
 
+/** Each level: its row field, its stored line style, its series id suffix and its name. */
 const LEVELS = [
-  ['ah', 'ahLineStyle', '_seriesAH', 'components.chart.indicator-configurator.ah'],
-  ['nh', 'nhLineStyle', '_seriesNH', 'components.chart.indicator-configurator.nh'],
-  ['nl', 'nlLineStyle', '_seriesNL', 'components.chart.indicator-configurator.nl'],
-  ['al', 'alLineStyle', '_seriesAL', 'components.chart.indicator-configurator.al'],
+  ['ah', 'ahLineStyle', '_seriesAH', formKey('ah')],
+  ['nh', 'nhLineStyle', '_seriesNH', formKey('nh')],
+  ['nl', 'nlLineStyle', '_seriesNL', formKey('nl')],
+  ['al', 'alLineStyle', '_seriesAL', formKey('al')],
 ] as const;
 
 type StyleKey = (typeof LEVELS)[number][1];
 
-/** The four CDP levels each candle takes from the candle before it. */
-export class CDPIndicator extends IndicatorBase {
-  protected readonly dataKeys: readonly string[] = [];
-  protected readonly styleKeys = LEVELS.map((l) => l[1]);
-  public styles: Record<StyleKey, LineStyle> = {
+export const CDP_INDICATOR = describeIndicator({
+  type: 'CDP',
+  standalone: false,
+  nameKey: 'cdp',
+  defaults: {
     ahLineStyle: defaultLine('#e04b4b'),
     nhLineStyle: defaultLine('#f5a623'),
     nlLineStyle: defaultLine('#3d7eff'),
     alLineStyle: defaultLine('#1ea672'),
-  };
+  },
+  dataKeys: [],
+  styleKeys: LEVELS.map((l) => l[1]),
+  form: (p) => ({
+    inputParams: [p.decimalPlace()],
+    styleParams: LEVELS.map(([, key, , name]) => p.line(key, name)),
+  }),
+});
+const D = CDP_INDICATOR.defaults;
+
+/** The four CDP levels each candle takes from the candle before it. */
+export class CDPIndicator extends IndicatorBase {
+  protected readonly dataKeys = CDP_INDICATOR.dataKeys;
+  protected readonly styleKeys = CDP_INDICATOR.styleKeys;
+  /** Stored as `ahLineStyle` to `alLineStyle`. */
+  public styles = Object.fromEntries(LEVELS.map(([, key]) => [key, { ...D[key] }])) as Record<
+    StyleKey,
+    LineStyle
+  >;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);

@@ -11,6 +11,7 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option-kit';
 import { readLineStyle } from '../indicator-params';
 
@@ -20,13 +21,32 @@ export interface ComparisonRecord {
   close: number;
 }
 
+export const COMPARISON_INDICATOR = describeIndicator({
+  type: 'Comparison',
+  standalone: false,
+  nameKey: 'comparison',
+  defaults: {
+    source: 'close' as string,
+    lineStyle: defaultLine('#b04fe0'),
+    /** The compared instrument's name, set by the comparison selector. */
+    indicatorBarName: '',
+  },
+  dataKeys: ['source'],
+  styleKeys: ['lineStyle'],
+  form: (p) => ({
+    inputParams: [p.source()],
+    styleParams: [p.line('lineStyle', formKey('color'))],
+  }),
+});
+const D = COMPARISON_INDICATOR.defaults;
+
 /** The close line of a second instrument over the price pane; the records come prepared. */
 export class ComparisonIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source'];
-  protected readonly styleKeys = ['lineStyle'];
-  public source = 'close';
-  public lineStyle = defaultLine('#b04fe0');
-  public indicatorBarName = '';
+  protected readonly dataKeys = COMPARISON_INDICATOR.dataKeys;
+  protected readonly styleKeys = COMPARISON_INDICATOR.styleKeys;
+  public source = D.source;
+  public lineStyle = { ...D.lineStyle };
+  public indicatorBarName = D.indicatorBarName;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);

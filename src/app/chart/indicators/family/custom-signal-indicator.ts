@@ -6,6 +6,7 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { readColor } from '../indicator-params';
 import {
   CustomSignalRenderer,
@@ -17,18 +18,40 @@ import {
 export type CustomSignalType = 'AI01' | 'AI02';
 
 const NAME_KEYS: Record<CustomSignalType, string> = {
-  AI01: 'components.chart.indicator-configurator.full_name.ai01',
-  AI02: 'components.chart.indicator-configurator.full_name.ai02',
+  AI01: 'ai01',
+  AI02: 'ai02',
 };
+
+/** What the two signals share: a buy and a sell colour, nothing to recalculate. */
+const SIGNAL = {
+  defaults: { buyColor: '#e04b4b', sellColor: '#1ea672' },
+  dataKeys: [],
+  styleKeys: ['buyColor', 'sellColor'],
+} as const;
+const D = SIGNAL.defaults;
+
+/** The descriptor of a server-side signal of one type. */
+export function describeCustomSignal(type: CustomSignalType) {
+  return describeIndicator({
+    type,
+    standalone: false,
+    nameKey: NAME_KEYS[type],
+    ...SIGNAL,
+    form: (p) => ({
+      inputParams: [],
+      styleParams: [p.color('buyColor', formKey('bought')), p.color('sellColor', formKey('sold'))],
+    }),
+  });
+}
 
 /** Server-side buy and sell signals; the indicator only names them and passes hiding on to the renderer. */
 export abstract class CustomSignalIndicator extends IndicatorBase {
-  protected readonly dataKeys: readonly string[] = [];
-  protected readonly styleKeys = ['buyColor', 'sellColor'];
+  protected readonly dataKeys = SIGNAL.dataKeys;
+  protected readonly styleKeys = SIGNAL.styleKeys;
   public abstract readonly customSignalType: CustomSignalType;
   public customSignalName = '';
-  public buyColor = '#e04b4b';
-  public sellColor = '#1ea672';
+  public buyColor: string = D.buyColor;
+  public sellColor: string = D.sellColor;
 
   protected constructor(
     params: IndicatorParams,
@@ -71,7 +94,9 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
   }
 
   public generateBarName(context: IndicatorGenerateContext): string {
-    this.customSignalName = context.translateService.instant(NAME_KEYS[this.customSignalType]);
+    this.customSignalName = context.translateService.instant(
+      formKey(`full_name.${NAME_KEYS[this.customSignalType]}`),
+    );
     return this.customSignalName;
   }
 
@@ -86,15 +111,13 @@ export abstract class CustomSignalIndicator extends IndicatorBase {
     return isBuySignal(signal)
       ? [
           {
-            value: context.translateService.instant(
-              'components.chart.indicator-configurator.bought',
-            ),
+            value: context.translateService.instant(formKey('bought')),
             color: this.buyColor,
           },
         ]
       : [
           {
-            value: context.translateService.instant('components.chart.indicator-configurator.sold'),
+            value: context.translateService.instant(formKey('sold')),
             color: this.sellColor,
           },
         ];

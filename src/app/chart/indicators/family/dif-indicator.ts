@@ -16,7 +16,7 @@ import type {
 } from '../indicator-contract';
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
-import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { readBoolean, readLineStyle } from '../indicator-params';
 import { DIFCalculator } from './dif-calculator';
 import { paneLinesOption, widthsOption } from './pane-lines';
 import { paneSeriesIds } from './oscillator-pane';
@@ -64,10 +64,7 @@ export class DIFIndicator extends IndicatorBase {
 
   public parseData(): void {
     for (const key of DIF_INDICATOR.dataKeys) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, 'DIFIndicator', key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], 'DIFIndicator');
     }
     this.difStyle = readLineStyle(this.param('difStyle'), this.difStyle);
     this.showDIF = readBoolean(this.param('showDIF'), this.showDIF);

@@ -15,7 +15,7 @@ import type {
 } from '../indicator-contract';
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
-import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { readBoolean, readLineStyle } from '../indicator-params';
 import { DMICalculator, type DMIState } from './dmi-calculator';
 import { paneLinesOption, widthsOption } from './pane-lines';
 
@@ -77,10 +77,7 @@ export class DMIIndicator extends IndicatorBase {
 
   public parseData(): void {
     for (const key of DMI_INDICATOR.dataKeys) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, 'DMIIndicator', key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], 'DMIIndicator');
     }
     this.adxStyle = readLineStyle(this.param('adxStyle'), this.adxStyle);
     this.plusDIStyle = readLineStyle(this.param('plusDIStyle'), this.plusDIStyle);

@@ -1,7 +1,8 @@
 import type { ChartCandle } from '../../chart-records';
 import type Decimal from 'decimal.js';
 import { barsKept, rowsBuiltFrom } from '../deferred-rows';
-import { PriceLineIndicator } from './price-line-indicator';
+import { describeIndicator, formKey } from '../indicator-descriptor';
+import { PRICE_LINE, PriceLineIndicator, priceLineForm } from './price-line-indicator';
 import { type IndicatorDeps, type StepSource, findHistory, stepSource } from '../indicator-base';
 import { finiteOrNull, sourceSeries } from '../value-series';
 import { NumberCalculator, type Wide, stateNumber } from '../number-calculator';
@@ -18,12 +19,22 @@ interface EMAState {
   ema: Wide | Decimal | null;
 }
 
+export const EMA_INDICATOR = describeIndicator({
+  type: 'EMA',
+  standalone: false,
+  nameKey: 'ema',
+  defaults: { ...PRICE_LINE.defaults, cycle: 20 },
+  dataKeys: ['source', 'cycle'],
+  styleKeys: PRICE_LINE.styleKeys,
+  form: (p) => priceLineForm(p, p.length('cycle', formKey('length'))),
+});
+
 /** Exponential moving average; the live candle costs one step from the previous candle's kept EMA. */
 export class EMAIndicator extends PriceLineIndicator {
-  protected readonly dataKeys = ['source', 'cycle'];
-  public length = 20;
+  protected readonly dataKeys = EMA_INDICATOR.dataKeys;
+  public length = EMA_INDICATOR.defaults.cycle;
   protected readonly lengthKey = 'cycle';
-  protected readonly defaultLength = 20;
+  protected readonly defaultLength = EMA_INDICATOR.defaults.cycle;
   protected readonly field = 'ema';
   protected readonly label = 'EMA';
   protected readonly className = 'EMAIndicator';

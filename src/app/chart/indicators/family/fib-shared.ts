@@ -74,9 +74,12 @@ export function isInflectionPoint(
   return true;
 }
 
+/** The search window a stored length falls back to. */
+export const FIB_DEFAULT_LENGTH = 9;
+
 /** Swing span of the search: half the length, at least one candle. */
 export function swingSpan(configs: { length?: number }): number {
-  return Math.max(1, Math.floor((configs.length ?? 9) / 2));
+  return Math.max(1, Math.floor((configs.length ?? FIB_DEFAULT_LENGTH) / 2));
 }
 
 /** All swing points of the last `length × 20` candles, in time order, with the highest and lowest. */

@@ -1,23 +1,14 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { StochasticIndicator } from './stochastic-indicator';
+import { StochasticIndicator, describeStochastic } from './stochastic-indicator';
+
+export const KD_INDICATOR = describeStochastic(false);
 
 export class KDIndicator extends StochasticIndicator {
   protected readonly withJ = false;
   protected readonly className = 'KDIndicator';
-  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit'];
-  protected readonly styleKeys = [
-    'DLineStyle',
-    'KLineStyle',
-    'colorBg',
-    'showK',
-    'showD',
-    'showLowerLimit',
-    'showUpperLimit',
-    'showArrow',
-    'upperLimit',
-    'lowerLimit',
-  ];
+  protected readonly dataKeys = KD_INDICATOR.dataKeys;
+  protected readonly styleKeys = KD_INDICATOR.styleKeys;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);

@@ -10,7 +10,8 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
-import { readColor, readLength } from '../indicator-params';
+import { describeIndicator, formKey } from '../indicator-descriptor';
+import { readColor } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
 import {
@@ -24,42 +25,73 @@ import { type RenderApi, rowValue } from './render-api';
 
 type AverageParam = (typeof KD520_AVERAGES)[number][0];
 
-const DEFAULT_LENGTHS: Record<AverageParam, number> = {
-  boughtMA1: 20,
-  boughtMA2: 60,
-  boughtMA3: 10,
-  boughtMA4: 5,
-  boughtMA5: 10,
-  boughtMA6: 20,
-  soldMA1: 20,
-  soldMA2: 20,
-  soldMA3: 30,
-  soldMA4: 40,
-};
-
 /** The shortest period between two recalculations, whatever is stored. */
 const MIN_FREQUENCY_SECONDS = 1;
+
+export const KD520_INDICATOR = describeIndicator({
+  type: 'KD520',
+  standalone: false,
+  nameKey: 'kd520',
+  defaults: {
+    length: 9,
+    M1: 3,
+    M2: 3,
+    boughtMA1: 20,
+    boughtMA2: 60,
+    boughtMA3: 10,
+    boughtMA4: 5,
+    boughtMA5: 10,
+    boughtMA6: 20,
+    soldMA1: 20,
+    soldMA2: 20,
+    soldMA3: 30,
+    soldMA4: 40,
+    frequency: 5,
+    buy: '#e04b4b',
+    sell: '#1ea672',
+  },
+  dataKeys: ['length', 'M1', 'M2', 'frequency', ...KD520_AVERAGES.map((a) => a[0])],
+  styleKeys: ['buy', 'sell'],
+  form: (p) => {
+    const { b } = p;
+    // The bought averages are named MA1 to MA6, the sold ones MA1 to MA4.
+    const named = (key: AverageParam): string => {
+      const bought = key.startsWith('bought');
+      return `${b.translate(formKey(bought ? 'bought' : 'sold'))}MA${key.slice(-1)}`;
+    };
+    return {
+      inputParams: [
+        p.decimalPlace(),
+        p.length('length', formKey('length')),
+        p.length('M1', 'M1'),
+        p.length('M2', 'M2'),
+        ...KD520_AVERAGES.map(([key]) => p.length(key, named(key))),
+        p.number('frequency', formKey('frequency'), { min: 1, precision: 0 }),
+      ],
+      styleParams: [p.color('buy', formKey('bought')), p.color('sell', formKey('sold'))],
+    };
+  },
+});
+const D = KD520_INDICATOR.defaults;
 
 /**
  * Buy and sell markers of the KD520 rule. Live candles are queued and recalculated on a timer every
  * `frequency` seconds; the results are published for the chart to merge.
  */
 export class KD520Indicator extends IndicatorBase {
-  protected readonly dataKeys = [
-    'length',
-    'M1',
-    'M2',
-    'frequency',
-    ...KD520_AVERAGES.map((a) => a[0]),
-  ];
-  protected readonly styleKeys = ['buy', 'sell'];
-  public length = 9;
-  public M1 = 3;
-  public M2 = 3;
-  public frequency = 5;
-  public lengths: Record<AverageParam, number> = { ...DEFAULT_LENGTHS };
-  public buy = '#e04b4b';
-  public sell = '#1ea672';
+  protected readonly dataKeys = KD520_INDICATOR.dataKeys;
+  protected readonly styleKeys = KD520_INDICATOR.styleKeys;
+  public length = D.length;
+  public M1 = D.M1;
+  public M2 = D.M2;
+  public frequency = D.frequency;
+  /** Stored as `boughtMA1` to `soldMA4`. */
+  public lengths = Object.fromEntries(KD520_AVERAGES.map(([key]) => [key, D[key]])) as Record<
+    AverageParam,
+    number
+  >;
+  public buy = D.buy;
+  public sell = D.sell;
   public hidden = false;
   private historyCalculations: KD520Combined[] = [];
   private undoneCalcTimestamps: number[] = [];
@@ -74,27 +106,11 @@ export class KD520Indicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    for (const [key, fallback] of [
-      ['length', 9],
-      ['M1', 3],
-      ['M2', 3],
-    ] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, fallback, this.log, 'KD520Indicator', key);
-      }
+    for (const key of ['length', 'M1', 'M2'] as const) {
+      this[key] = this.storedLength(key, this[key], D[key], 'KD520Indicator');
     }
     for (const [key] of KD520_AVERAGES) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this.lengths[key] = readLength(
-          value,
-          DEFAULT_LENGTHS[key],
-          this.log,
-          'KD520Indicator',
-          key,
-        );
-      }
+      this.lengths[key] = this.storedLength(key, this.lengths[key], D[key], 'KD520Indicator');
     }
     const frequency = this.param('frequency');
     if (frequency !== undefined) {

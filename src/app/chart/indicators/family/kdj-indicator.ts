@@ -1,25 +1,14 @@
 import type { IndicatorDeps } from '../indicator-base';
 import type { IndicatorGenerateContext, IndicatorParams } from '../indicator-contract';
-import { StochasticIndicator } from './stochastic-indicator';
+import { StochasticIndicator, describeStochastic } from './stochastic-indicator';
+
+export const KDJ_INDICATOR = describeStochastic(true);
 
 export class KDJIndicator extends StochasticIndicator {
   protected readonly withJ = true;
   protected readonly className = 'KDJIndicator';
-  protected readonly dataKeys = ['length', 'upperLimit', 'lowerLimit', 'M1', 'M2'];
-  protected readonly styleKeys = [
-    'DLineStyle',
-    'KLineStyle',
-    'JLineStyle',
-    'colorBg',
-    'showK',
-    'showD',
-    'showJ',
-    'showLowerLimit',
-    'showUpperLimit',
-    'showArrow',
-    'upperLimit',
-    'lowerLimit',
-  ];
+  protected readonly dataKeys = KDJ_INDICATOR.dataKeys;
+  protected readonly styleKeys = KDJ_INDICATOR.styleKeys;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);

@@ -3,13 +3,7 @@ import type { OptionNode } from '../../options/chart-option-types';
 import { modelComponents } from '../../options/engine-model';
 import { barsKept, buildRowsFrom, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import {
-  type PriceSource,
-  finiteOrNull,
-  isPriceSource,
-  lastOf,
-  sourceSeries,
-} from '../value-series';
+import { type PriceSource, finiteOrNull, lastOf, sourceSeries } from '../value-series';
 import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
@@ -21,7 +15,8 @@ import type {
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option-kit';
-import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { describeIndicator, formKey } from '../indicator-descriptor';
+import { readBoolean, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 
 /** Reads the lowest value of the main price axis from the live chart's model. */
@@ -30,14 +25,39 @@ export function mainAxisLowerBound(context: IndicatorGenerateContext): number | 
   return typeof min === 'number' && Number.isFinite(min) ? min : null;
 }
 
+export const MA_INDICATOR = describeIndicator({
+  type: 'MA',
+  standalone: false,
+  nameKey: 'ma',
+  defaults: {
+    source: 'close' as PriceSource,
+    cycle: 20,
+    lineStyle: defaultLine(),
+    showSMAD: true,
+  },
+  dataKeys: ['source', 'cycle'],
+  styleKeys: ['showSMAD', 'lineStyle'],
+  form: (p) => ({
+    inputParams: [
+      p.source(),
+      p.decimalPlace(),
+      p.length('cycle', formKey('length')),
+      p.checkbox('showSMAD', formKey('full_name.smad')),
+    ],
+    styleParams: [p.line('lineStyle', formKey('color'))],
+  }),
+});
+const D = MA_INDICATOR.defaults;
+
 /** Simple moving average over the price pane, with the "smad" mark where the latest window begins. */
 export class MAIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', 'cycle'];
-  protected readonly styleKeys = ['showSMAD', 'lineStyle'];
-  public source: PriceSource = 'close';
-  public length = 20;
-  public lineStyle = defaultLine();
-  public showSMAD = true;
+  protected readonly dataKeys = MA_INDICATOR.dataKeys;
+  protected readonly styleKeys = MA_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  /** Stored as `cycle`. */
+  public length = D.cycle;
+  public lineStyle = { ...D.lineStyle };
+  public showSMAD = D.showSMAD;
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
     super(params, context, deps);
@@ -45,14 +65,8 @@ export class MAIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
-    const cycle = this.param('cycle');
-    if (cycle !== undefined) {
-      this.length = readLength(cycle, 20, this.log, 'MAIndicator', 'cycle');
-    }
+    this.source = this.storedSource(this.source);
+    this.length = this.storedLength('cycle', this.length, D.cycle, 'MAIndicator');
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
     this.showSMAD = readBoolean(this.param('showSMAD'), this.showSMAD);
   }

@@ -9,13 +9,7 @@ import {
   findHistory,
   stepSource,
 } from '../indicator-base';
-import {
-  type PriceSource,
-  finiteOrNull,
-  isFiniteNumber,
-  isPriceSource,
-  sourceSeries,
-} from '../value-series';
+import { type PriceSource, finiteOrNull, isFiniteNumber, sourceSeries } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
 import { NumberCalculator, type Wide } from '../number-calculator';
 import type {
@@ -29,7 +23,7 @@ import type {
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries, paneOption } from '../indicator-option-kit';
-import { readBoolean, readLength, readLineStyle } from '../indicator-params';
+import { readBoolean, readLineStyle } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
 import { SourceNameKeys } from '../source-name-keys';
@@ -169,15 +163,9 @@ export class MACDIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     for (const key of ['shortLength', 'longLength', 'signalLength'] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, 'MACDIndicator', key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], 'MACDIndicator');
     }
     this.MACDLineStyle = readLineStyle(this.param('MACDLineStyle'), this.MACDLineStyle);
     this.SignalLineStyle = readLineStyle(this.param('SignalLineStyle'), this.SignalLineStyle);

@@ -1,13 +1,7 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import {
-  type PriceSource,
-  finiteOrNull,
-  isFiniteNumber,
-  isPriceSource,
-  sourceSeries,
-} from '../value-series';
+import { type PriceSource, finiteOrNull, isFiniteNumber, sourceSeries } from '../value-series';
 import { NumberCalculator } from '../number-calculator';
 import type {
   IndicatorBarValue,
@@ -15,22 +9,45 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
-import { DefaultLineWidth } from '../indicator-defaults';
-import { readLength, readLineStyle } from '../indicator-params';
+import { defaultLine } from '../indicator-defaults';
+import { describeIndicator, formKey } from '../indicator-descriptor';
+import { readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { type RenderApi, type RenderParams, rowValue } from './render-api';
 
 /** The two colours of the MAT line. */
 export const matGroupColor = { upColor: '#e04b4b', downColor: '#1ea672' };
 
+export const MAT_INDICATOR = describeIndicator({
+  type: 'MAT',
+  standalone: false,
+  nameKey: 'mat',
+  defaults: {
+    source: 'close' as PriceSource,
+    cycle: 20,
+    upLineStyle: defaultLine(matGroupColor.upColor),
+    downLineStyle: defaultLine(matGroupColor.downColor),
+  },
+  dataKeys: ['source', 'cycle'],
+  styleKeys: ['upLineStyle', 'downLineStyle'],
+  form: (p) => ({
+    inputParams: [p.source(), p.decimalPlace(), p.length('cycle', formKey('length'))],
+    styleParams: [
+      p.ownLine('upLineStyle', formKey('up')),
+      p.ownLine('downLineStyle', formKey('down')),
+    ],
+  }),
+});
+const D = MAT_INDICATOR.defaults;
+
 /** A moving average whose rising stretches and falling stretches are drawn in two styles. */
 export class MATIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', 'cycle'];
-  protected readonly styleKeys = ['upLineStyle', 'downLineStyle'];
-  public source: PriceSource = 'close';
-  public cycle = 20;
-  public upLineStyle = { color: matGroupColor.upColor, lineSize: DefaultLineWidth };
-  public downLineStyle = { color: matGroupColor.downColor, lineSize: DefaultLineWidth };
+  protected readonly dataKeys = MAT_INDICATOR.dataKeys;
+  protected readonly styleKeys = MAT_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  public cycle = D.cycle;
+  public upLineStyle = { ...D.upLineStyle };
+  public downLineStyle = { ...D.downLineStyle };
   public hovered = false;
   public hidden = false;
 
@@ -40,14 +57,8 @@ export class MATIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
-    const cycle = this.param('cycle');
-    if (cycle !== undefined) {
-      this.cycle = readLength(cycle, 20, this.log, 'MATIndicator', 'cycle');
-    }
+    this.source = this.storedSource(this.source);
+    this.cycle = this.storedLength('cycle', this.cycle, D.cycle, 'MATIndicator');
     this.upLineStyle = readLineStyle(this.param('upLineStyle'), this.upLineStyle);
     this.downLineStyle = readLineStyle(this.param('downLineStyle'), this.downLineStyle);
   }

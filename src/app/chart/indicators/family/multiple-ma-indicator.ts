@@ -1,11 +1,10 @@
 import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
-import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
+import { DecimalPlaceFollowInstrument, IndicatorBase, type IndicatorDeps } from '../indicator-base';
 import {
   type PriceSource,
   finiteOrNull,
   isFiniteNumber,
-  isPriceSource,
   lastOf,
   sourceSeries,
 } from '../value-series';
@@ -17,9 +16,10 @@ import type {
   IndicatorParams,
   IndicatorRow,
 } from '../indicator-contract';
-import { DefaultLineWidth } from '../indicator-defaults';
+import { defaultLine } from '../indicator-defaults';
+import { describeIndicator, formKey } from '../indicator-descriptor';
 import { CaretSymbol, getTextBorderColor, lineSeries } from '../indicator-option-kit';
-import { readLineStyle } from '../indicator-params';
+import { type LineStyle, readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
 import { mainAxisLowerBound } from './ma-indicator';
 
@@ -30,18 +30,14 @@ export interface MAConfig {
   lineSize: number;
 }
 
-const DEFAULT_LENGTHS: [boolean, number][] = [
-  [true, 5],
-  [true, 10],
-  [true, 20],
-  [true, 30],
-  [false, 40],
-  [false, 50],
-  [false, 60],
-  [false, 100],
-  [false, 120],
-  [false, 240],
-];
+const SLOTS = [1, 2, 3, 4, 5, 6, 7, 8, 9, 10] as const;
+type Slot = (typeof SLOTS)[number];
+/** The stored line styles of the ten averages, which are also their row fields. */
+export const MA_KEYS = SLOTS.map((n) => `cycle${n}` as const);
+/** The stored [shown, length] pairs of the ten averages. */
+const LENGTH_KEYS = SLOTS.map((n) => `length${n}` as const);
+/** The ten averages' lengths; the first four are shown. */
+const DEFAULT_LENGTHS = [5, 10, 20, 30, 40, 50, 60, 100, 120, 240];
 const PALETTE = [
   '#f5a623',
   '#3d7eff',
@@ -54,28 +50,47 @@ const PALETTE = [
   '#9575cd',
   '#607d8b',
 ];
-export const MA_KEYS = Array.from({ length: 10 }, (_, i) => `cycle${i + 1}`);
+
+export const MULTIPLE_MA_INDICATOR = describeIndicator({
+  type: 'MultipleMA',
+  standalone: false,
+  nameKey: 'mul_ma',
+  defaults: {
+    source: 'close' as PriceSource,
+    showSMAD: true,
+    ...(Object.fromEntries(
+      LENGTH_KEYS.map((key, i) => [key, [i < 4, DEFAULT_LENGTHS[i]]]),
+    ) as Record<`length${Slot}`, [boolean, number]>),
+    ...(Object.fromEntries(MA_KEYS.map((key, i) => [key, defaultLine(PALETTE[i])])) as Record<
+      `cycle${Slot}`,
+      LineStyle
+    >),
+  },
+  dataKeys: ['source', ...LENGTH_KEYS],
+  styleKeys: ['showSMAD', ...MA_KEYS, ...LENGTH_KEYS],
+  form: (p) => ({
+    inputParams: [
+      p.source(),
+      p.decimalPlace(DecimalPlaceFollowInstrument),
+      ...LENGTH_KEYS.map((key, i) => p.switchableLength(key, `MA${i + 1}`)),
+      p.checkbox('showSMAD', formKey('full_name.smad')),
+    ],
+    styleParams: MA_KEYS.map((key, i) => p.line(key, `MA${i + 1}`)),
+  }),
+});
+const D = MULTIPLE_MA_INDICATOR.defaults;
 
 /** Up to ten simple moving averages of one price field, with their "smad" marks. */
 export class MultipleMAIndicator extends IndicatorBase {
-  protected readonly dataKeys = ['source', ...MA_KEYS.map((_, i) => `length${i + 1}`)];
-  protected readonly styleKeys = [
-    'showSMAD',
-    ...MA_KEYS,
-    ...MA_KEYS.map((_, i) => `length${i + 1}`),
-  ];
-  public source: PriceSource = 'close';
-  public showSMAD = true;
+  protected readonly dataKeys = MULTIPLE_MA_INDICATOR.dataKeys;
+  protected readonly styleKeys = MULTIPLE_MA_INDICATOR.styleKeys;
+  public source: PriceSource = D.source;
+  public showSMAD = D.showSMAD;
   public maConfigs: Record<string, MAConfig> = Object.fromEntries(
-    MA_KEYS.map((key, i) => [
-      key,
-      {
-        length: DEFAULT_LENGTHS[i][1],
-        visible: DEFAULT_LENGTHS[i][0],
-        color: PALETTE[i],
-        lineSize: DefaultLineWidth,
-      },
-    ]),
+    MA_KEYS.map((key, i) => {
+      const [visible, length] = D[LENGTH_KEYS[i]];
+      return [key, { length, visible, color: D[key].color, lineSize: D[key].lineSize }];
+    }),
   );
 
   constructor(params: IndicatorParams, context: IndicatorGenerateContext, deps?: IndicatorDeps) {
@@ -84,10 +99,7 @@ export class MultipleMAIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
+    this.source = this.storedSource(this.source);
     if (typeof this.param('showSMAD') === 'boolean') {
       this.showSMAD = this.param('showSMAD') as boolean;
     }
@@ -97,7 +109,8 @@ export class MultipleMAIndicator extends IndicatorBase {
         color: config.color,
         lineSize: config.lineSize,
       });
-      const pair = this.param(`length${i + 1}`);
+      const lengthKey = LENGTH_KEYS[i];
+      const pair = this.param(lengthKey);
       let { visible, length } = config;
       if (Array.isArray(pair)) {
         const [on, len] = pair as unknown[];
@@ -107,9 +120,9 @@ export class MultipleMAIndicator extends IndicatorBase {
             length = len;
           } else {
             this.log.warn(
-              `[MultipleMAIndicator] parseData: invalid length${i + 1} ${String(len)}, using ${DEFAULT_LENGTHS[i][1]}`,
+              `[MultipleMAIndicator] parseData: invalid ${lengthKey} ${String(len)}, using ${D[lengthKey][1]}`,
             );
-            length = DEFAULT_LENGTHS[i][1];
+            length = D[lengthKey][1];
           }
         }
       }

@@ -10,7 +10,7 @@ import type {
 } from '../indicator-contract';
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
-import { readLength, readLineStyle } from '../indicator-params';
+import { readLineStyle } from '../indicator-params';
 import {
   type PIVCContext,
   PIVCCalculator,
@@ -56,10 +56,7 @@ export class PIVCIndicator extends IndicatorBase {
 
   public parseData(): void {
     for (const key of PIVC_INDICATOR.dataKeys) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readLength(value, D[key], this.log, 'PIVCIndicator', key);
-      }
+      this[key] = this.storedLength(key, this[key], D[key], 'PIVCIndicator');
     }
     this.symbol = readLineStyle(this.param('symbol'), this.symbol);
   }

@@ -7,16 +7,35 @@ import type {
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries } from '../indicator-option-kit';
-import { readLength, readLineStyle } from '../indicator-params';
+import { type FormParams, formKey } from '../indicator-descriptor';
+import type { IndicatorParam, IndicatorParamGroups } from '../indicator-form-config';
+import { readLineStyle } from '../indicator-params';
 import { SourceNameKeys } from '../source-name-keys';
-import { type PriceSource, isPriceSource } from '../value-series';
+import { type PriceSource } from '../value-series';
+
+/** What every price line's descriptor shares: its source and line, and the line as its one style. */
+export const PRICE_LINE = {
+  defaults: { source: 'close' as PriceSource, lineStyle: defaultLine() },
+  styleKeys: ['lineStyle'],
+} as const;
+
+/** The form of a price line: a source, decimals, its window (`length`) and its colour. */
+export function priceLineForm(
+  p: FormParams<typeof PRICE_LINE.defaults>,
+  length: IndicatorParam,
+): IndicatorParamGroups {
+  return {
+    inputParams: [p.source(), p.decimalPlace(), length],
+    styleParams: [p.line('lineStyle', formKey('color'))],
+  };
+}
 
 /** An average of one price source over a window, drawn as one line over the price pane. */
 export abstract class PriceLineIndicator extends IndicatorBase {
-  protected readonly styleKeys = ['lineStyle'];
-  public source: PriceSource = 'close';
+  protected readonly styleKeys = PRICE_LINE.styleKeys;
+  public source: PriceSource = PRICE_LINE.defaults.source;
   public abstract length: number;
-  public lineStyle = defaultLine();
+  public lineStyle = { ...PRICE_LINE.defaults.lineStyle };
   /** The stored key of the window length and its default. */
   protected abstract readonly lengthKey: string;
   protected abstract readonly defaultLength: number;
@@ -26,20 +45,13 @@ export abstract class PriceLineIndicator extends IndicatorBase {
   protected abstract readonly className: string;
 
   public parseData(): void {
-    const source = this.param('source');
-    if (isPriceSource(source)) {
-      this.source = source;
-    }
-    const length = this.param(this.lengthKey);
-    if (length !== undefined) {
-      this.length = readLength(
-        length,
-        this.defaultLength,
-        this.log,
-        this.className,
-        this.lengthKey,
-      );
-    }
+    this.source = this.storedSource(this.source);
+    this.length = this.storedLength(
+      this.lengthKey,
+      this.length,
+      this.defaultLength,
+      this.className,
+    );
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
   }
 

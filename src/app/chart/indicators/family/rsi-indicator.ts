@@ -20,7 +20,7 @@ import type {
 } from '../indicator-contract';
 import { defaultLine } from '../indicator-defaults';
 import { describeIndicator } from '../indicator-descriptor';
-import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { readBoolean, readColor, readLineStyle } from '../indicator-params';
 import {
   bandedLineForm,
   oscillatorHideOption,
@@ -82,19 +82,20 @@ export class RSIIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const length = this.param('length');
-    if (length !== undefined) {
-      this.length = readLength(length, D.length, this.log, 'RSIIndicator', 'length');
-    }
+    this.length = this.storedLength('length', this.length, D.length, 'RSIIndicator');
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
-    const upper = this.param('upperLimit');
-    if (upper !== undefined) {
-      this.upperLimit = readNumber(upper, D.upperLimit, this.log, 'RSIIndicator', 'upperLimit');
-    }
-    const lower = this.param('lowerLimit');
-    if (lower !== undefined) {
-      this.lowerLimit = readNumber(lower, D.lowerLimit, this.log, 'RSIIndicator', 'lowerLimit');
-    }
+    this.upperLimit = this.storedNumber(
+      'upperLimit',
+      this.upperLimit,
+      D.upperLimit,
+      'RSIIndicator',
+    );
+    this.lowerLimit = this.storedNumber(
+      'lowerLimit',
+      this.lowerLimit,
+      D.lowerLimit,
+      'RSIIndicator',
+    );
     this.colorBg = readColor(this.param('colorBg'), this.colorBg);
     this.showRsi = readBoolean(this.param('showRsi'), this.showRsi);
     this.showUpperLimit = readBoolean(this.param('showUpperLimit'), this.showUpperLimit);

@@ -23,7 +23,8 @@ import {
   limitMarkLines,
   paneOption,
 } from '../indicator-option-kit';
-import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { describeIndicator, formKey } from '../indicator-descriptor';
+import { readBoolean, readColor, readLineStyle } from '../indicator-params';
 import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
 import { KDCalculator, type ZoneEntry } from './kd-calculator';
@@ -47,6 +48,74 @@ const NO_MARKER = {
   calcLine: null,
 };
 
+/** The params KD and KDJ share; KD keeps J's and the smoothings too, unread. */
+export const STOCHASTIC_DEFAULTS = {
+  length: 9,
+  M1: 3,
+  M2: 3,
+  upperLimit: 80,
+  lowerLimit: 20,
+  showK: true,
+  showD: true,
+  showJ: true,
+  showUpperLimit: true,
+  showLowerLimit: true,
+  showArrow: true,
+  KLineStyle: defaultLine('#3d7eff'),
+  DLineStyle: defaultLine('#f5a623'),
+  JLineStyle: defaultLine('#b04fe0'),
+  colorBg: '#3f97f6',
+};
+const D = STOCHASTIC_DEFAULTS;
+
+/** The descriptor of KD, or of KDJ with its smoothings and J line; the arrow's toggle follows the chart's signals. */
+export function describeStochastic(withJ: boolean) {
+  const j = <T>(...items: T[]): T[] => (withJ ? items : []);
+  return describeIndicator({
+    type: withJ ? 'KDJ' : 'KD',
+    standalone: true,
+    nameKey: withJ ? 'kdj' : 'kd',
+    defaults: STOCHASTIC_DEFAULTS,
+    dataKeys: ['length', 'upperLimit', 'lowerLimit', ...j('M1' as const, 'M2' as const)],
+    styleKeys: [
+      'DLineStyle',
+      'KLineStyle',
+      ...j('JLineStyle' as const),
+      'colorBg',
+      'showK',
+      'showD',
+      ...j('showJ' as const),
+      'showLowerLimit',
+      'showUpperLimit',
+      'showArrow',
+      'upperLimit',
+      'lowerLimit',
+    ],
+    form: (p) => ({
+      inputParams: [
+        p.decimalPlace(),
+        p.length('length', formKey('length')),
+        ...j(p.length('M1', 'M1'), p.length('M2', 'M2')),
+        p.limit('upperLimit', formKey('upper_limit')),
+        p.limit('lowerLimit', formKey('lower_limit')),
+        p.checkbox('showK', '%K'),
+        p.checkbox('showD', '%D'),
+        ...j(p.checkbox('showJ', '%J')),
+        p.checkbox('showUpperLimit', formKey('upper_limit')),
+        p.checkbox('showLowerLimit', formKey('lower_limit')),
+        p.checkbox('showArrow', formKey('arrow'), !p.b.globalShowSignal),
+      ],
+      // KD draws no colour for the J line it lacks.
+      styleParams: [
+        p.line('KLineStyle', '%K'),
+        p.line('DLineStyle', '%D'),
+        ...(withJ ? [p.line('JLineStyle', '%J')] : []),
+        p.fixedColor('colorBg', formKey('background')),
+      ],
+    }),
+  });
+}
+
 /**
  * K and D (and J for KDJ) in their own pane with the zone between the limits, and a marker where both
  * lines have entered the over-bought or over-sold zone.
@@ -54,21 +123,21 @@ const NO_MARKER = {
 export abstract class StochasticIndicator extends IndicatorBase {
   protected abstract readonly withJ: boolean;
   protected abstract readonly className: string;
-  public length = 9;
-  public M1 = 3;
-  public M2 = 3;
-  public upperLimit = 80;
-  public lowerLimit = 20;
-  public showK = true;
-  public showD = true;
-  public showJ = true;
-  public showUpperLimit = true;
-  public showLowerLimit = true;
-  public showArrow = true;
-  public KLineStyle = defaultLine('#3d7eff');
-  public DLineStyle = defaultLine('#f5a623');
-  public JLineStyle = defaultLine('#b04fe0');
-  public colorBg = '#3f97f6';
+  public length = D.length;
+  public M1 = D.M1;
+  public M2 = D.M2;
+  public upperLimit = D.upperLimit;
+  public lowerLimit = D.lowerLimit;
+  public showK = D.showK;
+  public showD = D.showD;
+  public showJ = D.showJ;
+  public showUpperLimit = D.showUpperLimit;
+  public showLowerLimit = D.showLowerLimit;
+  public showArrow = D.showArrow;
+  public KLineStyle = { ...D.KLineStyle };
+  public DLineStyle = { ...D.DLineStyle };
+  public JLineStyle = { ...D.JLineStyle };
+  public colorBg = D.colorBg;
   public barSettingVisible = true;
   private historyCalculations: KDState[] = [];
 
@@ -81,24 +150,12 @@ export abstract class StochasticIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const lengths: [string, 'length' | 'M1' | 'M2', number][] = [['length', 'length', 9]];
-    if (this.withJ) {
-      lengths.push(['M1', 'M1', 3], ['M2', 'M2', 3]);
+    const lengths: ('length' | 'M1' | 'M2')[] = this.withJ ? ['length', 'M1', 'M2'] : ['length'];
+    for (const key of lengths) {
+      this[key] = this.storedLength(key, this[key], D[key], this.className);
     }
-    for (const [key, field, fallback] of lengths) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[field] = readLength(value, fallback, this.log, this.className, key);
-      }
-    }
-    for (const [key, fallback] of [
-      ['upperLimit', 80],
-      ['lowerLimit', 20],
-    ] as const) {
-      const value = this.param(key);
-      if (value !== undefined) {
-        this[key] = readNumber(value, fallback, this.log, this.className, key);
-      }
+    for (const key of ['upperLimit', 'lowerLimit'] as const) {
+      this[key] = this.storedNumber(key, this[key], D[key], this.className);
     }
     for (const key of [
       'showK',

@@ -13,7 +13,7 @@ import type {
 import { describeIndicator, formKey } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
 import { lineSeries, paneOption } from '../indicator-option-kit';
-import { readLength, readLineStyle } from '../indicator-params';
+import { readLineStyle } from '../indicator-params';
 
 /** Quantities are shown whole, whatever the price decimals. */
 function wholeNumber(value: unknown): string | null {
@@ -53,10 +53,7 @@ export class VolumeIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const cycle = this.param('cycle');
-    if (cycle !== undefined) {
-      this.cycle = readLength(cycle, D.cycle, this.log, 'VolumeIndicator', 'cycle');
-    }
+    this.cycle = this.storedLength('cycle', this.cycle, D.cycle, 'VolumeIndicator');
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
   }
 

@@ -9,7 +9,7 @@ import type {
 } from '../indicator-contract';
 import { describeIndicator } from '../indicator-descriptor';
 import { defaultLine } from '../indicator-defaults';
-import { readBoolean, readColor, readLength, readLineStyle, readNumber } from '../indicator-params';
+import { readBoolean, readColor, readLineStyle } from '../indicator-params';
 import {
   bandedLineForm,
   oscillatorHideOption,
@@ -64,19 +64,20 @@ export class WillRIndicator extends IndicatorBase {
   }
 
   public parseData(): void {
-    const length = this.param('length');
-    if (length !== undefined) {
-      this.length = readLength(length, D.length, this.log, 'WillRIndicator', 'length');
-    }
+    this.length = this.storedLength('length', this.length, D.length, 'WillRIndicator');
     this.lineStyle = readLineStyle(this.param('lineStyle'), this.lineStyle);
-    const upper = this.param('upperLimit');
-    if (upper !== undefined) {
-      this.upperLimit = readNumber(upper, D.upperLimit, this.log, 'WillRIndicator', 'upperLimit');
-    }
-    const lower = this.param('lowerLimit');
-    if (lower !== undefined) {
-      this.lowerLimit = readNumber(lower, D.lowerLimit, this.log, 'WillRIndicator', 'lowerLimit');
-    }
+    this.upperLimit = this.storedNumber(
+      'upperLimit',
+      this.upperLimit,
+      D.upperLimit,
+      'WillRIndicator',
+    );
+    this.lowerLimit = this.storedNumber(
+      'lowerLimit',
+      this.lowerLimit,
+      D.lowerLimit,
+      'WillRIndicator',
+    );
     this.colorBg = readColor(this.param('colorBg'), this.colorBg);
     this.showWillR = readBoolean(this.param('showWillR'), this.showWillR);
     this.showUpperLimit = readBoolean(this.param('showUpperLimit'), this.showUpperLimit);

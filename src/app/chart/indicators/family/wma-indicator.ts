@@ -1,5 +1,6 @@
 import type { ChartCandle } from '../../chart-records';
-import { PriceLineIndicator } from './price-line-indicator';
+import { describeIndicator, formKey } from '../indicator-descriptor';
+import { PRICE_LINE, PriceLineIndicator, priceLineForm } from './price-line-indicator';
 import { type IndicatorDeps } from '../indicator-base';
 import { finiteOrNull, lastOf, sourceSeries } from '../value-series';
 import { IndicatorCalculator } from '../indicator-calculator';
@@ -9,12 +10,22 @@ import type {
   IndicatorRow,
 } from '../indicator-contract';
 
+export const WMA_INDICATOR = describeIndicator({
+  type: 'WMA',
+  standalone: false,
+  nameKey: 'wma',
+  defaults: { ...PRICE_LINE.defaults, length: 9 },
+  dataKeys: ['source', 'length'],
+  styleKeys: PRICE_LINE.styleKeys,
+  form: (p) => priceLineForm(p, p.length('length', formKey('length'))),
+});
+
 /** Linearly weighted moving average over the price pane. */
 export class WMAIndicator extends PriceLineIndicator {
-  protected readonly dataKeys = ['source', 'length'];
-  public length = 9;
+  protected readonly dataKeys = WMA_INDICATOR.dataKeys;
+  public length = WMA_INDICATOR.defaults.length;
   protected readonly lengthKey = 'length';
-  protected readonly defaultLength = 9;
+  protected readonly defaultLength = WMA_INDICATOR.defaults.length;
   protected readonly field = 'wma';
   protected readonly label = 'WMA';
   protected readonly className = 'WMAIndicator';
