@@ -1,6 +1,12 @@
 // Parses 100,000 mixed order reports and 100,000 trades from encoded bytes into models in the gateway cache,
 // and decodes the same bytes bare in the same run; prints reports per second and the ratio between the two.
 // The npm script bundles it first, as the app is bundled, so module boundaries cost what they cost in the app.
+//
+//   npm run bench:trading-parse [-- --runs=N]
+//
+// With --runs=N the bare decode and the read into the cache are timed N times, one after the other, and the
+// ratio printed is the median of the N ratios (with their range): on a loaded machine one pair swings by a
+// tenth or more, too much to tell a change of a few per cent.
 import { performance } from 'node:perf_hooks';
 import { GatewayCache } from '../src/app/core/cache';
 import {
@@ -21,6 +27,7 @@ import { codecOf, MessageType } from '../src/app/protocol';
 import '../src/app/protocol/all-versions';
 
 const ORDERS = 100_000;
+const RUNS = runsOf(process.argv.slice(2));
 const TRADES = 100_000;
 const T = MessageType;
 const codec = codecOf('3.14');
@@ -287,6 +294,23 @@ function parseToRecords(reports: readonly Encoded[], world: ReturnType<typeof bu
   return built;
 }
 
+function runsOf(args: readonly string[]): number {
+  const arg = args.find((a) => a.startsWith('--runs='));
+  const runs = arg === undefined ? 1 : Number(arg.slice('--runs='.length));
+  if (!Number.isInteger(runs) || runs < 1) {
+    throw new Error(`--runs takes a whole number of at least 1, not "${arg}"`);
+  }
+  return runs;
+}
+
+function median(values: readonly number[]): number {
+  const sorted = [...values].sort((a, b) => a - b);
+  const mid = sorted.length >> 1;
+  return sorted.length % 2 === 1
+    ? (sorted[mid] as number)
+    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
+}
+
 function time(run: () => number): { ms: number; result: number } {
   const start = performance.now();
   const result = run();
@@ -330,7 +354,18 @@ function main(): void {
   console.log(
     `read + parse + cache:        ${parsed.ms.toFixed(0)} ms, ${perSecond(all.length, parsed.ms)} reports/s (orders and trades read from their bytes, as the gateway does)`,
   );
-  console.log(`ratio to bare decode:        ${(parsed.ms / bare.ms).toFixed(2)}x (goal <= 2.5x)`);
+  const ratios = [parsed.ms / bare.ms];
+  for (let run = 1; run < RUNS; run++) {
+    const again = time(() => bareDecode(all));
+    ratios.push(time(() => parseIntoCache(all, buildWorld(), readDirect)).ms / again.ms);
+  }
+  if (RUNS === 1) {
+    console.log(`ratio to bare decode:        ${(ratios[0] as number).toFixed(2)}x (goal <= 2.5x)`);
+    return;
+  }
+  console.log(
+    `ratio to bare decode:        ${median(ratios).toFixed(2)}x, median of ${RUNS} runs [${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}] (goal <= 2.5x)`,
+  );
 }
 
 main();

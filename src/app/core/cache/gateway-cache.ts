@@ -89,8 +89,8 @@ export class GatewayCache {
   private readonly capitalCache = new Map<string, CapitalRecord[]>();
   private serviceReportMessagesCache: ServiceReportMessage[] = [];
   private readonly timePlanCache = new Map<string, TimePlan>();
-  private readonly orderCache = new Map<string, OrderBase>();
-  private readonly orderTreeCache = new OrderTree((id) => this.orderCache.get(id));
+  private readonly orderTreeCache = new OrderTree();
+  private readonly orderCache = this.orderTreeCache.storedMap();
   private readonly notExistInsOrderIdCache = new Map<string, NotExistInsIds>();
   private readonly positionBook = new PositionBook(
     (id) => this.reference.heldInstrument(id),
@@ -391,8 +391,7 @@ export class GatewayCache {
     if (!order || !hasId(order.id())) {
       return;
     }
-    this.orderCache.set(order.id(), order);
-    this.orderTreeCache.save(order);
+    this.orderTreeCache.store(order);
   }
 
   public order(id: string): OrderBase | undefined {
@@ -416,12 +415,7 @@ export class GatewayCache {
     if (!order) {
       return;
     }
-    const id = order.id();
-    const cached = this.orderCache.get(id);
-    this.orderCache.delete(id);
-    if (this.orderTreeCache.get(id)) {
-      this.orderTreeCache.delete(cached ?? order, (childId) => this.orderCache.has(childId));
-    }
+    this.orderTreeCache.unstore(order);
   }
 
   public getOrdersByFilter(test: (order: OrderBase) => boolean): OrderBase[] {
@@ -656,7 +650,6 @@ export class GatewayCache {
     this.accountCache.clear();
     this.brokerIdCache.clear();
     this.orderTreeCache.clear();
-    this.orderCache.clear();
     this.tradeCache.clear();
     this.capitalCache.clear();
     this.market.clearGreeks();

@@ -3,23 +3,32 @@ import { OrderBase, ZanSpreadOrder } from '../orders';
 import { CoreLog } from '../utils';
 
 /**
- * The orders arranged under their parent orders. Top-level orders sit in `roots`; a child sits in its parent's
- * `childOrders()` map (leg orders under their spread order by leg instrument id, every other child by its own
- * id), and plan orders are also filed in their spread order's `legOrdersByPlans`. `nested` indexes the orders
- * below the top level by id, so that with `roots` every order is found without walking the tree, and filing a
- * top-level order costs one map entry.
+ * The stored orders by id, and every order arranged under its parent order. Top-level orders answer from
+ * `rootMap()`; a child sits in its parent's `childOrders()` map (leg orders under their spread order by leg
+ * instrument id, every other child by its own id), and plan orders are also filed in their spread order's
+ * `legOrdersByPlans`. `nested` indexes the orders below the top level by id, so that with the top level every
+ * order is found without walking the tree.
+ *
+ * The store and the top level are mostly the same orders, and a recovery files each of its 100,000 orders in
+ * both: so the top level is the store itself, less the stored ids in `notRoots` (their stored object is filed
+ * lower down, or is not in the tree), plus `ownRoots` (top-level orders the store does not hold as they are:
+ * plan and leg orders, orders filed in the tree alone, a stored order's earlier object). Filing a stored
+ * top-level order is then the one entry in the store. `ownRoots` and the top-level stored ids never share an
+ * id, and `notRoots` holds stored ids only, so the top level's size is a sum.
  */
 export class OrderTree {
-  private readonly roots = new Map<string, OrderBase>();
+  private readonly stored = new Map<string, OrderBase>();
+  private readonly ownRoots = new Map<string, OrderBase>();
+  private readonly notRoots = new Set<string>();
   private readonly nested = new Map<string, OrderBase>();
+  private readonly roots = new TopLevel(this.stored, this.ownRoots, this.notRoots);
 
-  /**
-   * @param lookup the cached order of an id; a child is filed under the cached object of its parent's id, so that
-   * a parent replaced by a new object (its kind changed) still receives its children.
-   */
-  constructor(private readonly lookup: (id: string) => OrderBase | undefined) {}
+  /** The stored orders by id. */
+  public storedMap(): ReadonlyMap<string, OrderBase> {
+    return this.stored;
+  }
 
-  public rootMap(): Map<string, OrderBase> {
+  public rootMap(): ReadonlyMap<string, OrderBase> {
     return this.roots;
   }
 
@@ -28,24 +37,106 @@ export class OrderTree {
   }
 
   public clear(): void {
-    this.roots.clear();
+    this.stored.clear();
+    this.ownRoots.clear();
+    this.notRoots.clear();
     this.nested.clear();
+  }
+
+  /**
+   * Stores the order under its id and files it as `save` does. A top-level object it replaces in the store
+   * stays at the top when the new one goes lower down, as it would with a store apart from the tree.
+   */
+  public store(order: OrderBase): void {
+    const id = order.id();
+    const parentOrder = order.parentOrder();
+    if (parentOrder !== undefined && this.isStoredRoot(id)) {
+      this.ownRoots.set(id, this.stored.get(id) as OrderBase);
+      this.notRoots.add(id);
+    }
+    this.stored.set(id, order);
+    const parent = parentOrder === undefined ? undefined : this.holder(parentOrder);
+    if (parent) {
+      this.notRoots.add(id);
+      this.fileUnder(parent, order);
+    } else {
+      this.fileAtTop(id, order);
+    }
+  }
+
+  /**
+   * Takes the order out of the store, and out of the tree when the tree holds its id; its children that are
+   * still stored move to the top level.
+   */
+  public unstore(order: OrderBase): void {
+    const id = order.id();
+    const cached = this.stored.get(id);
+    if (cached !== undefined) {
+      // The tree keeps what it held at the top until it is told otherwise.
+      if (this.isStoredRoot(id)) {
+        this.ownRoots.set(id, cached);
+      }
+      if (this.notRoots.size !== 0) {
+        this.notRoots.delete(id);
+      }
+      this.stored.delete(id);
+    }
+    if (this.get(id)) {
+      this.delete(cached ?? order, (childId) => this.stored.has(childId));
+    }
   }
 
   /** Files the order under its parent, or at the top when it has none. */
   public save(order: OrderBase): void {
     const parent = this.holder(order.parentOrder());
     if (parent) {
-      parent.childOrders().set(childKey(parent, order), order);
-      this.fileInPlans(parent, order);
-      this.nested.set(order.id(), order);
+      this.fileUnder(parent, order);
     } else {
-      const id = order.id();
-      this.roots.set(id, order);
-      // An order filed lower down before and saved again at the top is found at the top from now on.
-      if (this.nested.size !== 0) {
-        this.nested.delete(id);
+      this.fileAtTop(order.id(), order);
+    }
+  }
+
+  private fileUnder(parent: OrderBase, order: OrderBase): void {
+    parent.childOrders().set(childKey(parent, order), order);
+    this.fileInPlans(parent, order);
+    this.nested.set(order.id(), order);
+  }
+
+  private fileAtTop(id: string, order: OrderBase): void {
+    this.setRoot(id, order);
+    // An order filed lower down before and saved again at the top is found at the top from now on.
+    if (this.nested.size !== 0) {
+      this.nested.delete(id);
+    }
+  }
+
+  /** Whether the store's object of the id stands at the top level. */
+  private isStoredRoot(id: string): boolean {
+    return this.stored.has(id) && (this.notRoots.size === 0 || !this.notRoots.has(id));
+  }
+
+  private setRoot(id: string, order: OrderBase): void {
+    if (this.stored.get(id) === order) {
+      if (this.notRoots.size !== 0) {
+        this.notRoots.delete(id);
       }
+      if (this.ownRoots.size !== 0) {
+        this.ownRoots.delete(id);
+      }
+    } else {
+      this.ownRoots.set(id, order);
+      if (this.stored.has(id)) {
+        this.notRoots.add(id);
+      }
+    }
+  }
+
+  private deleteRoot(id: string): void {
+    if (this.ownRoots.size !== 0) {
+      this.ownRoots.delete(id);
+    }
+    if (this.stored.has(id)) {
+      this.notRoots.add(id);
     }
   }
 
@@ -94,7 +185,7 @@ export class OrderTree {
     this.unfile(order);
     for (const child of filed.childOrders().values()) {
       if (child !== filed && isCached(child.id()) && this.get(child.id()) === child) {
-        this.roots.set(child.id(), child);
+        this.setRoot(child.id(), child);
       }
     }
   }
@@ -110,7 +201,7 @@ export class OrderTree {
       }
       this.unfileFromPlans(parent, order);
     }
-    this.roots.delete(id);
+    this.deleteRoot(id);
     this.nested.delete(id);
   }
 
@@ -119,7 +210,7 @@ export class OrderTree {
       return undefined;
     }
     const id = parent.id();
-    return this.lookup(id) ?? this.get(id) ?? parent;
+    return this.stored.get(id) ?? this.get(id) ?? parent;
   }
 
   /**
@@ -191,4 +282,76 @@ function childKey(parent: OrderBase, child: OrderBase): string {
 function planIdOf(order: OrderBase): string {
   const withPlan = order as OrderBase & { planId?: () => string };
   return typeof withPlan.planId === 'function' ? withPlan.planId() : '';
+}
+
+/** The top level as a map: the stored orders less `hidden`, then `own`. */
+class TopLevel implements ReadonlyMap<string, OrderBase> {
+  constructor(
+    private readonly stored: ReadonlyMap<string, OrderBase>,
+    private readonly own: ReadonlyMap<string, OrderBase>,
+    private readonly hidden: ReadonlySet<string>,
+  ) {}
+
+  public get size(): number {
+    return this.stored.size - this.hidden.size + this.own.size;
+  }
+
+  public get(id: string): OrderBase | undefined {
+    if (this.own.size !== 0) {
+      const own = this.own.get(id);
+      if (own !== undefined) {
+        return own;
+      }
+    }
+    const stored = this.stored.get(id);
+    return stored !== undefined && (this.hidden.size === 0 || !this.hidden.has(id))
+      ? stored
+      : undefined;
+  }
+
+  public has(id: string): boolean {
+    return this.get(id) !== undefined;
+  }
+
+  public forEach(
+    callback: (value: OrderBase, key: string, map: ReadonlyMap<string, OrderBase>) => void,
+    thisArg?: unknown,
+  ): void {
+    for (const [id, order] of this.walk()) {
+      callback.call(thisArg, order, id, this);
+    }
+  }
+
+  public entries(): MapIterator<[string, OrderBase]> {
+    return this.walk() as MapIterator<[string, OrderBase]>;
+  }
+
+  public keys(): MapIterator<string> {
+    return this.project((entry) => entry[0]) as MapIterator<string>;
+  }
+
+  public values(): MapIterator<OrderBase> {
+    return this.project((entry) => entry[1]) as MapIterator<OrderBase>;
+  }
+
+  public [Symbol.iterator](): MapIterator<[string, OrderBase]> {
+    return this.entries();
+  }
+
+  private *walk(): Generator<[string, OrderBase], undefined, unknown> {
+    for (const entry of this.stored) {
+      if (this.hidden.size === 0 || !this.hidden.has(entry[0])) {
+        yield entry;
+      }
+    }
+    yield* this.own;
+    return undefined;
+  }
+
+  private *project<T>(pick: (entry: [string, OrderBase]) => T): Generator<T, undefined, unknown> {
+    for (const entry of this.walk()) {
+      yield pick(entry);
+    }
+    return undefined;
+  }
 }

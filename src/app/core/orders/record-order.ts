@@ -95,7 +95,9 @@ export abstract class RecordOrder extends OrderBase {
       }
       const value = record[key];
       if (value !== undefined) {
-        values[slot] = value;
+        // A number read off the record comes out as a box of its own; every NaN (most of an order's unset
+        // figures) is stored as the one shared NaN instead, so that no order keeps a dozen boxes of nothing.
+        values[slot] = value === value ? value : NaN;
       } else {
         // A report without these must not drop the instrument or the children already attached to the order.
         this.reset(slot, isUpdate);

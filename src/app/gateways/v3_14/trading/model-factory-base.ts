@@ -129,18 +129,26 @@ export class ModelFactoryBase extends FromProtocolMaps {
     try {
       return body();
     } catch (error) {
-      let reportId = 'null';
-      try {
-        reportId = shown(id());
-      } catch {
-        // the report is too broken to name; the parser's name is enough
-      }
-      this.warnOf(
-        parser,
-        `report cannot be read, id: ${reportId}, ${error instanceof Error ? error.message : String(error)}`,
-      );
-      return undefined;
+      return this.caught(parser, id, error);
     }
+  }
+
+  /**
+   * The warning of a parser that threw, for the parsers of every report of a recovery that catch for themselves
+   * rather than make the closures of `guard` per report.
+   */
+  protected caught(parser: string, id: () => unknown, error: unknown): undefined {
+    let reportId = 'null';
+    try {
+      reportId = shown(id());
+    } catch {
+      // the report is too broken to name; the parser's name is enough
+    }
+    this.warnOf(
+      parser,
+      `report cannot be read, id: ${reportId}, ${error instanceof Error ? error.message : String(error)}`,
+    );
+    return undefined;
   }
 
   /** Drops a report whose numbers are broken, with one warning naming them. */
@@ -264,6 +272,15 @@ export class ModelFactoryBase extends FromProtocolMaps {
             row.holder === 'data.info' ? record['data'] : record,
             row.holder === 'data.info' ? 'info' : row.holder,
           );
+    // A complete report, the usual one, is told by the row's own property reads; the loop below reads by name.
+    if (
+      row.isComplete !== undefined &&
+      holder !== null &&
+      typeof holder === 'object' &&
+      row.isComplete(holder as Record<string, unknown>)
+    ) {
+      return;
+    }
     let missing = '';
     for (const name of row.properties) {
       if (CommonUtils.isNull(field(holder, name))) {
@@ -291,6 +308,13 @@ interface PropertyRow {
   /** The field that names the report, and whether it sits on the holder or the message. */
   idField: string | undefined;
   idFrom: 'holder' | 'message';
+  /** The same test as the loop over `properties` for a holder that lacks none, read property by property. */
+  isComplete?: (holder: Record<string, unknown>) => boolean;
+}
+
+/** Present as the missing-property log counts presence: not null, absent, empty text or NaN. */
+function has(value: unknown): boolean {
+  return !CommonUtils.isNull(value);
 }
 
 function field(record: unknown, name: string): unknown {
@@ -305,12 +329,15 @@ const ROWS: Readonly<Record<ReportKind, PropertyRow | undefined>> = {
     properties: ['id', 'productId', 'account', 'type'],
     idField: 'id',
     idFrom: 'message',
+    isComplete: (m) => has(m['id']) && has(m['productId']) && has(m['account']) && has(m['type']),
   },
   trade: {
     holder: undefined,
     properties: ['id', 'productId', 'account', 'tradeType'],
     idField: 'id',
     idFrom: 'message',
+    isComplete: (m) =>
+      has(m['id']) && has(m['productId']) && has(m['account']) && has(m['tradeType']),
   },
   position: {
     holder: undefined,
@@ -333,6 +360,7 @@ const ROWS: Readonly<Record<ReportKind, PropertyRow | undefined>> = {
   smartData: {
     holder: 'data.info',
     properties: ['productId', 'account'],
+    isComplete: (info) => has(info['productId']) && has(info['account']),
     idField: undefined,
     idFrom: 'message',
   },

@@ -43,32 +43,38 @@ export class OrderParsers extends AccountTradeParsers {
   // plain orders
 
   public parseOrder(report: Maybe<OrderMessage>): OrderBase | undefined {
-    return this.guard(
-      'parseOrder',
-      () => report?.id,
-      () => {
-        switch (report?.type) {
-          case POrderType.MARKET:
-            return this.build(this.getMarketOrderData(report), (data) => new MarketOrder(data));
-          case POrderType.LIMIT:
-            return this.build(this.getLimitOrderData(report), (data) => new LimitOrder(data));
-          case POrderType.STOP_MARKET:
-            return this.build(
-              this.getStopMarketOrderData(report),
-              (data) => new StopMarketOrder(data),
-            );
-          case POrderType.STOP_LIMIT:
-            return this.build(
-              this.getStopLimitOrderData(report),
-              (data) => new StopLimitOrder(data),
-            );
-          case POrderType.ICEBERG:
-            return this.build(this.getIcebergOrderData(report), (data) => new IcebergOrder(data));
-          default:
-            return undefined;
-        }
-      },
-    );
+    try {
+      return this.plainOrder(report);
+    } catch (error) {
+      return this.caught('parseOrder', () => report?.id, error);
+    }
+  }
+
+  private plainOrder(report: Maybe<OrderMessage>): OrderBase | undefined {
+    switch (report?.type) {
+      case POrderType.MARKET: {
+        const data = this.plainOrderData(report, 'market');
+        return data ? new MarketOrder(data) : undefined;
+      }
+      case POrderType.LIMIT: {
+        const data = this.plainOrderData(report, 'limit');
+        return data ? new LimitOrder(data) : undefined;
+      }
+      case POrderType.STOP_MARKET: {
+        const data = this.plainOrderData(report, 'stopMarket');
+        return data ? new StopMarketOrder(data) : undefined;
+      }
+      case POrderType.STOP_LIMIT: {
+        const data = this.plainOrderData(report, 'stopLimit');
+        return data ? new StopLimitOrder(data) : undefined;
+      }
+      case POrderType.ICEBERG: {
+        const data = this.plainOrderData(report, 'iceberg');
+        return data ? new IcebergOrder(data) : undefined;
+      }
+      default:
+        return undefined;
+    }
   }
 
   protected build<T>(data: OrderData | undefined, make: (data: OrderData) => T): T | undefined {
@@ -123,118 +129,120 @@ export class OrderParsers extends AccountTradeParsers {
 
   private plainOrderData(report: Maybe<OrderMessage>, kind: PlainKind): OrderData | undefined {
     const getter = GETTER_NAME[kind];
-    return this.guard(
-      getter,
-      () => report?.id,
-      () => {
-        if (!report) {
-          return undefined;
-        }
-        // Built only for a warning: every report of a recovery passes here.
-        const head = (): string => `order mutation is ${shown(report.mutation)}`;
-        const id = (): string => shown(report.id);
-        if (!isText(report.id)) {
-          return this.refuse(getter, `${head()}, id error ${id()}`);
-        }
-        if (!isText(report.productId)) {
-          return this.refuse(
-            getter,
-            `${head()}, productId error ${shown(report.productId)}, orderId: ${id()}`,
-          );
-        }
-        if (!isText(report.account)) {
-          return this.refuse(
-            getter,
-            `${head()}, account error ${shown(report.account)}, orderId: ${id()}`,
-          );
-        }
-        const account = this.cache.account(report.account);
-        if (!account) {
-          return this.refuse(
-            getter,
-            `${head()}, account not exist, account: ${report.account}, orderId: ${id()}`,
-          );
-        }
-        this.logInvalidOTPPropertyFromTrading(report, undefined, 'order');
-        const instrument = this.instrumentOf(report.productId, report.id, this.noteOrder);
-        if (!instrument) {
-          return undefined;
-        }
-        const reader = new ReportReader();
-        const quantity = reader.quantity(report.quantity, 'quantity');
-        const traded = reader.quantity(report.tradedQuantity, 'tradedQuantity');
-        const data: OrderData = {
-          id: report.id,
-          account,
-          createDate: this.millis(report.createDate),
-          updateDate: this.millis(report.updateDate),
-          operationDate: this.millis(report.operationDate),
-          instrument,
-          side: this.transOrderSide(report.side),
-          openClose: this.plainOpenClose(report, instrument),
-          hedgeFlag: this.transHedgeFlag(report.hedgeFlag),
-          price: reader.decimal(report.price, 'price'),
-          quantity,
-          tradedQuantity: traded,
-          remainQuantity: reader.quantity(report.remainQuantity, 'remainQuantity'),
-          status: this.transOrderStatus(report.orderStatus),
-          operationStatus: this.transformOrderStatusToZethOperationStatus(report.orderStatus),
-          unTradedQuantity:
-            typeof report.orderStatus === 'number' && LIVE_STATUSES.has(report.orderStatus)
-              ? this.difference(quantity, traded)
-              : NaN,
-          averagePrice: this.averageOf(report.tradedPrice, traded),
-          executedValue: reader.decimal(report.tradedPrice, 'tradedPrice'),
-          availableQuantity: NaN,
-          comments: textOr(report.text),
-          salesInstruct: textOr(report.fixText),
-          source: this.transSourceType(report.source),
-          operator: textOr(report.operator),
-          brokerOrderId: textOr(report.brokerOrderId),
-          exchangeOrderId: textOr(report.exchangeOrderId),
-          owner: textOr(report.owner),
-          orderSysId: textOr(report.orderSysId),
-          giveUpAccount: textOr(report.giveUpAccount),
-          giveUpAgency: textOr(report.giveUpAgency),
-          tradeId: textOr(report.tradeId),
-          missionOrderId: textOr(report.missionOrderId),
-          uId: textOr(report.uid),
-          timeInForce: this.transformTimeInForce(report.timeInForce),
-          parentOrder: this.getGeneralParentOrderById(report),
-          endTime: this.millis(report.triggerCancelTime),
-          activateTime: this.millis(report.triggerPlacingTime),
-          cancelDate: dateTextToMillis(report.triggerCancelDate),
-          currentTradePrice: reader.decimal(report.currentTradePrice, 'currentTradePrice'),
-          currentTradeQuantity: reader.quantity(
-            report.currentTradeQuantity,
-            'currentTradeQuantity',
-          ),
-          errorMsg: textOr(report.errorMessage),
-        };
-        if (kind === 'market' || kind === 'limit') {
-          const level = this.transManualLevel(report.manualLevel);
-          data.manualLevel = level;
-          // The client order kind follows the order's own kind; the manual level only makes it manual.
-          if (kind === 'market') {
-            data.clientOrderType = isManual(level)
-              ? ClientOrderKind.MANUAL_MARKET
-              : ClientOrderKind.MARKET;
-          } else {
-            data.clientOrderType = isManual(level)
-              ? ClientOrderKind.MANUAL_LIMIT
-              : ClientOrderKind.LIMIT;
-          }
-        } else if (kind === 'stopMarket' || kind === 'stopLimit') {
-          data.triggerPrice = reader.decimal(report.triggerPrice, 'triggerPrice');
-        } else {
-          data.discloseQuantity = reader.quantity(report.displayQuantity, 'displayQuantity');
-        }
-        if (this.rejectInvalid(getter, reader, report.id)) {
-          return undefined;
-        }
-        return data;
-      },
-    );
+    try {
+      return report ? this.readPlainOrder(report, kind, getter) : undefined;
+    } catch (error) {
+      return this.caught(getter, () => report?.id, error);
+    }
+  }
+
+  /** The head of a plain order's warnings; built only for a warning, as every report of a recovery passes. */
+  private plainHead(report: OrderMessage): string {
+    return `order mutation is ${shown(report.mutation)}`;
+  }
+
+  private readPlainOrder(
+    report: OrderMessage,
+    kind: PlainKind,
+    getter: string,
+  ): OrderData | undefined {
+    if (!isText(report.id)) {
+      return this.refuse(getter, `${this.plainHead(report)}, id error ${shown(report.id)}`);
+    }
+    if (!isText(report.productId)) {
+      return this.refuse(
+        getter,
+        `${this.plainHead(report)}, productId error ${shown(report.productId)}, orderId: ${shown(report.id)}`,
+      );
+    }
+    if (!isText(report.account)) {
+      return this.refuse(
+        getter,
+        `${this.plainHead(report)}, account error ${shown(report.account)}, orderId: ${shown(report.id)}`,
+      );
+    }
+    const account = this.cache.account(report.account);
+    if (!account) {
+      return this.refuse(
+        getter,
+        `${this.plainHead(report)}, account not exist, account: ${report.account}, orderId: ${shown(report.id)}`,
+      );
+    }
+    this.logInvalidOTPPropertyFromTrading(report, undefined, 'order');
+    const instrument = this.instrumentOf(report.productId, report.id, this.noteOrder);
+    if (!instrument) {
+      return undefined;
+    }
+    const reader = new ReportReader();
+    const quantity = reader.quantity(report.quantity, 'quantity');
+    const traded = reader.quantity(report.tradedQuantity, 'tradedQuantity');
+    const data: OrderData = {
+      id: report.id,
+      account,
+      createDate: this.millis(report.createDate),
+      updateDate: this.millis(report.updateDate),
+      operationDate: this.millis(report.operationDate),
+      instrument,
+      side: this.transOrderSide(report.side),
+      openClose: this.plainOpenClose(report, instrument),
+      hedgeFlag: this.transHedgeFlag(report.hedgeFlag),
+      price: reader.decimal(report.price, 'price'),
+      quantity,
+      tradedQuantity: traded,
+      remainQuantity: reader.quantity(report.remainQuantity, 'remainQuantity'),
+      status: this.transOrderStatus(report.orderStatus),
+      operationStatus: this.transformOrderStatusToZethOperationStatus(report.orderStatus),
+      unTradedQuantity:
+        typeof report.orderStatus === 'number' && LIVE_STATUSES.has(report.orderStatus)
+          ? this.difference(quantity, traded)
+          : NaN,
+      averagePrice: this.averageOf(report.tradedPrice, traded),
+      executedValue: reader.decimal(report.tradedPrice, 'tradedPrice'),
+      availableQuantity: NaN,
+      comments: textOr(report.text),
+      salesInstruct: textOr(report.fixText),
+      source: this.transSourceType(report.source),
+      operator: textOr(report.operator),
+      brokerOrderId: textOr(report.brokerOrderId),
+      exchangeOrderId: textOr(report.exchangeOrderId),
+      owner: textOr(report.owner),
+      orderSysId: textOr(report.orderSysId),
+      giveUpAccount: textOr(report.giveUpAccount),
+      giveUpAgency: textOr(report.giveUpAgency),
+      tradeId: textOr(report.tradeId),
+      missionOrderId: textOr(report.missionOrderId),
+      uId: textOr(report.uid),
+      timeInForce: this.transformTimeInForce(report.timeInForce),
+      parentOrder: this.getGeneralParentOrderById(report),
+      endTime: this.millis(report.triggerCancelTime),
+      activateTime: this.millis(report.triggerPlacingTime),
+      cancelDate: dateTextToMillis(report.triggerCancelDate),
+      currentTradePrice: reader.decimal(report.currentTradePrice, 'currentTradePrice'),
+      currentTradeQuantity: reader.quantity(report.currentTradeQuantity, 'currentTradeQuantity'),
+      errorMsg: textOr(report.errorMessage),
+    };
+    if (kind === 'market' || kind === 'limit') {
+      const level = this.transManualLevel(report.manualLevel);
+      data.manualLevel = level;
+      // The client order kind follows the order's own kind; the manual level only makes it manual.
+      if (kind === 'market') {
+        data.clientOrderType = isManual(level)
+          ? ClientOrderKind.MANUAL_MARKET
+          : ClientOrderKind.MARKET;
+      } else {
+        data.clientOrderType = isManual(level)
+          ? ClientOrderKind.MANUAL_LIMIT
+          : ClientOrderKind.LIMIT;
+      }
+    } else if (kind === 'stopMarket' || kind === 'stopLimit') {
+      data.triggerPrice = reader.decimal(report.triggerPrice, 'triggerPrice');
+    } else {
+      data.discloseQuantity = reader.quantity(report.displayQuantity, 'displayQuantity');
+    }
+    if (this.rejectInvalid(getter, reader, report.id)) {
+      return undefined;
+    }
+    return data;
   }
 
   protected refuse(parser: string, text: string): undefined {
