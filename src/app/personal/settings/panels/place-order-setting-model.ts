@@ -5,7 +5,7 @@ import {
   storedCopy,
   updateSharedRecord,
   type SettingRecord,
-} from '../shared-record';
+} from '../../../core/settings/shared-record';
 
 type Settings = Pick<AppSettingsService, 'getItem' | 'setItem' | 'defaultValue'>;
 

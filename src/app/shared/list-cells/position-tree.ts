@@ -3,8 +3,8 @@ import { HedgeFlag } from '../../core/enums';
 import { InstrumentNameUtils, type InstrumentBase } from '../../core/instruments';
 import type { PositionModel } from '../../core/trading';
 import { ZDecimal } from '../../core/utils';
-import { PositionTreeNodeType } from '../../shared/tables/table-sizes';
-import type { TableRowData } from '../../shared/tables/table-types';
+import { PositionTreeNodeType } from '../tables/table-sizes';
+import type { TableRowData } from '../tables/table-types';
 
 export { PositionTreeNodeType };
 
