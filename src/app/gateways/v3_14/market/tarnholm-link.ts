@@ -24,6 +24,7 @@ import {
   type WorkerGatewayOptions,
 } from '../connectors';
 import { marketClassesOf, type MarketClasses } from './market-classes';
+import { errorText } from '../../../core/utils';
 
 /** What the market-data gateways read of the reference data's state (the reference status service). */
 export interface ReferenceStatusSource {
@@ -373,10 +374,6 @@ export function isTypedMessage(message: unknown): message is ProtocolMessage & {
     message !== null &&
     typeof (message as { type?: unknown }).type === 'number'
   );
-}
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** A DateTime with plain numbers, so the command copies cleanly to the worker. */

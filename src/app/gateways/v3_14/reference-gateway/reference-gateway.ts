@@ -57,6 +57,7 @@ import {
   type ReferenceSubscribeAnswer,
   type RiskFreeRateChange,
 } from './reference-gateway-types';
+import { errorText } from '../../../core/utils';
 
 export { isMainFutureMessage, refersToLegs } from './recovered-products';
 
@@ -105,10 +106,6 @@ function numberOrNaN(value: number | null | undefined): number {
 
 function isRealTime(type: ReferenceParseDataType): boolean {
   return type >= ReferenceParseDataType.RealTimeInstrument;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function defaultOfflineTarget(): OfflineEventTarget | null {
@@ -485,7 +482,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
         this.onPayload(type, payload instanceof Uint8Array ? payload : new Uint8Array(0));
       } catch (error) {
         // One bad frame must not stop the frames behind it; a reference item is asked for again.
-        console.warn(`${TAG} receive: message ${type} dropped:`, reason(error));
+        console.warn(`${TAG} receive: message ${type} dropped:`, errorText(error));
         this.sequence.losses.frameLost(type);
       }
     }
@@ -520,7 +517,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
         } catch (error) {
           console.warn(
             `${TAG} receive: MESSAGE_TYPE_RECOVERY_BEGIN body unreadable, taken as a recovery without mode:`,
-            reason(error),
+            errorText(error),
           );
         }
         this.onRecoveryBegin(begin);

@@ -101,14 +101,20 @@ function exchangeSymbolKey(msg: ProductClassMessage): string {
     : text(msg.exchangeSymbolId);
 }
 
-/** A product that expires on a set weekday is a daily product, whatever period the message gives. */
-function applyWeekdayRule(
+/**
+ * A product that expires on a set weekday is a daily product, whatever period the message gives. The answer
+ * is a copy that says so (with the message's own prototype, so unset fields keep their defaults); the
+ * incoming message stays as it came, and one that needs no change is returned itself.
+ */
+function withWeekdayRule<M extends { expirationType?: Maybe<number> }>(
   symbol: InstrumentSymbolBase,
-  msg: { expirationType?: Maybe<number> },
-): void {
-  if (symbol.hasWeekday()) {
-    msg.expirationType = ProtoExpirationType.DAY;
+  msg: M,
+): M {
+  if (!symbol.hasWeekday() || msg.expirationType === ProtoExpirationType.DAY) {
+    return msg;
   }
+  const copy = Object.create(Object.getPrototypeOf(msg) as object | null) as M;
+  return Object.assign(copy, msg, { expirationType: ProtoExpirationType.DAY });
 }
 
 /**
@@ -470,8 +476,7 @@ export class ReferenceModelFactory extends ContractRecordReader {
         `[ModelFactory] parseInstrumentOptionGroup: ProductClass ${productClassId} not a OptionInstrumentSymbol for ProductOptionGroup ${show(msg.groupId)}, so data parsing is skipped.`,
       );
     }
-    applyWeekdayRule(symbol, msg);
-    const record = this.getIProductOptionGroup(msg);
+    const record = this.getIProductOptionGroup(withWeekdayRule(symbol, msg));
     if (!record) {
       return undefined;
     }
@@ -672,20 +677,20 @@ export class ReferenceModelFactory extends ContractRecordReader {
         `[ModelFactory] ${op}: msg.productId is empty, so data parsing is skipped. future instrument id is ${show(msg.productId)}`,
       );
     }
-    applyWeekdayRule(symbol, msg);
-    const existing = this.existingOrDropped(msg);
+    const product = withWeekdayRule(symbol, msg);
+    const existing = this.existingOrDropped(product);
     if (existing === false) {
       return undefined;
     }
-    const mainProductId = msg.future?.mainProductId;
+    const mainProductId = product.future?.mainProductId;
     if (!isEmptyText(mainProductId)) {
       return this.parseMainFutureInstrument({
-        product: msg,
+        product,
         mainProductId: text(mainProductId),
         existing,
       });
     }
-    return this.wrap(this.fileContract(msg, this.shapes.future, symbol, existing));
+    return this.wrap(this.fileContract(product, this.shapes.future, symbol, existing));
   }
 
   public parseMainFutureInstrument(input: MainFutureInstrumentInput): ParsedInstrument | undefined {
@@ -777,10 +782,8 @@ export class ReferenceModelFactory extends ContractRecordReader {
       StrategyInstrumentSymbol,
       InstrumentType.STRATEGY,
     );
-    if (symbol) {
-      applyWeekdayRule(symbol, msg);
-    }
-    return this.parseContract(msg, this.shapes.strategy, symbol);
+    const product = symbol ? withWeekdayRule(symbol, msg) : msg;
+    return this.parseContract(product, this.shapes.strategy, symbol);
   }
 
   public parseIndexInstrument(msg: ProductMessage): IndexInstrument | undefined {

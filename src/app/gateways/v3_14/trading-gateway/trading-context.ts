@@ -3,6 +3,7 @@ import type { OrderBase } from '../../../core/orders';
 import type { OrderMessageTexts, TradingAuditSink } from '../../../core/gateway-api';
 import type { TradingModelFactory } from '../trading';
 import type { TradingEvents } from './trading-events';
+import { errorText } from '../../../core/utils';
 
 export const TAG = '[MorVayTradingGateway]';
 
@@ -18,8 +19,4 @@ export interface TradingContext {
   endRecover(): boolean;
   /** The order objects this device placed and saved before the server reported them. */
   readonly placedHere: WeakSet<OrderBase>;
-}
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
