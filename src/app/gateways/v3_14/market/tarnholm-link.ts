@@ -24,7 +24,6 @@ import {
   type WorkerGatewayOptions,
 } from '../connectors';
 import { marketClassesOf, type MarketClasses } from './market-classes';
-import { errorText } from '../../../core/utils';
 
 /** What the market-data gateways read of the reference data's state (the reference status service). */
 export interface ReferenceStatusSource {

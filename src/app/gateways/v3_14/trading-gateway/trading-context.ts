@@ -3,7 +3,6 @@ import type { OrderBase } from '../../../core/orders';
 import type { OrderMessageTexts, TradingAuditSink } from '../../../core/gateway-api';
 import type { TradingModelFactory } from '../trading';
 import type { TradingEvents } from './trading-events';
-import { errorText } from '../../../core/utils';
 
 export const TAG = '[MorVayTradingGateway]';
 
