@@ -47,7 +47,7 @@ import { SharedComponentsModule } from '../../src/app/shared/shared-components.m
 import { FRAME_SCHEDULER } from '../../src/app/shared/tables/frame-scheduler';
 import type { TableColumnDef, TableRowData } from '../../src/app/shared/tables/table-types';
 import { TABS_ROUTES } from '../../src/app/tabs/tabs.routes';
-import { TabsRoutePath } from '../../src/app/tabs/tabs-route-path';
+import { TabsRoutePath } from '../../src/app/shared/tabs-route-path';
 import { TabsPage } from '../../src/app/tabs/tabs.page';
 
 /**

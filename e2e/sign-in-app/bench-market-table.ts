@@ -13,7 +13,7 @@ import {
   landscapeSettingsOf,
   shownLandscapeColumns,
 } from '../../src/app/market/watch-list/watch-list-columns';
-import { TableColumnService } from '../../src/app/portfolio/columns/table-column.service';
+import { TableColumnService } from '../../src/app/shared/tables/columns/table-column.service';
 import { MarketService } from '../../src/app/services/market.service';
 import { SessionCache } from '../../src/app/session/version/session-cache';
 import { WatchListInstrumentRow } from '../../src/app/shared/market-cells/watch-list-instrument-row';

@@ -99,6 +99,19 @@ describe('the layer rules', () => {
       write('src/app/services/screen.ts', "const p = import('../portfolio/list');");
       write('src/app/session/screen.ts', "import { SignIn } from '../pages/sign-in/sign-in.page';");
       write('src/main.ts', "import { rig } from './app/core/testing/rig';");
+      // Screens compose other screens only through their barrels and lazily loaded route tables.
+      write(
+        'src/app/ordering/trading/lists.ts',
+        "import { L } from '../../portfolio';\nimport { M } from '../../portfolio/index';\nimport { n } from '../page';",
+      );
+      write(
+        'src/app/tabs/tabs.routes.ts',
+        "export const r = [{ loadChildren: () => import('../market/market.routes') }];",
+      );
+      write('src/app/market/alert.ts', "import { A } from '../pages/sign-in/alert.service';");
+      write('src/app/portfolio/columns.ts', "export * from '../market/columns/set';");
+      write('src/app/personal/eager.ts', "import { R } from '../market/market.routes';");
+      write('src/app/pages/lazy.ts', "const t = import('../tabs/tabs.page');");
     });
 
     afterAll(() => rmSync(root, { recursive: true, force: true }));
@@ -107,6 +120,8 @@ describe('the layer rules', () => {
       const found = findLayerOffences(root)
         .map(({ file, specifier, rule }) => `${file} -> ${specifier}: ${rule}`)
         .sort();
+      const screenRule =
+        'a screen imports another screen only through its barrel or its lazy routes';
       expect(found).toEqual([
         'src/app/chart/gateway.ts -> ../gateways/sound: the chart library imports nothing of the app above the core',
         'src/app/chart/service.ts -> ../services/market: the chart library imports nothing of the app above the core',
@@ -115,6 +130,10 @@ describe('the layer rules', () => {
         'src/app/gateways/devserver.ts -> ../../../devserver/main: app code never imports the development server',
         'src/app/gateways/page.ts -> ../pages/sound: gateways import nothing above them',
         'src/app/gateways/session.ts -> ../session/sound: gateways import nothing above them',
+        `src/app/market/alert.ts -> ../pages/sign-in/alert.service: ${screenRule}`,
+        `src/app/pages/lazy.ts -> ../tabs/tabs.page: ${screenRule}`,
+        `src/app/personal/eager.ts -> ../market/market.routes: ${screenRule}`,
+        `src/app/portfolio/columns.ts -> ../market/columns/set: ${screenRule}`,
         'src/app/protocol/node.ts -> node:fs: app code uses no Node-only or test module',
         'src/app/services/rig.ts -> ../gateways/testing/rig: app code never imports a test rig',
         'src/app/services/screen.ts -> ../portfolio/list: screens are imported by nothing below them',

@@ -2,6 +2,7 @@ import './protobuf-runtime.js';
 import { messageTypeName, messageTypeEntry } from './message-type-table.js';
 import { ProtocolError } from './protocol-error.js';
 import type { ProtocolVersion } from './versions.js';
+import { errorText } from '../core/utils';
 
 /** A decoded message: the generated classes' instances all offer their JSON form. */
 export interface PayloadMessage {
@@ -131,10 +132,6 @@ export class MessageCodec {
   public decodeToJSON(type: number, payload: Uint8Array): Record<string, unknown> {
     return this.decode(type, payload).toJSON();
   }
-}
-
-function errorText(e: unknown): string {
-  return e instanceof Error ? e.message : String(e);
 }
 
 /** The JSON form of a decoded message for a log line. */

@@ -9,6 +9,7 @@ import type {
 } from '../core/gateway-api';
 import type { NotificationKindSetting } from '../services/order-status-texts';
 import type { StatusPopupEvent } from '../services/status-popup.service';
+import { assertNever } from '../core/utils';
 
 /** What the relay reads of the trading service. */
 export interface OrderEventSources {
@@ -133,10 +134,8 @@ export class OrderEventRelay {
       case 'unknown':
         console.warn(`[ULVWorkspaceComponent] orderUpdateSubscription: unknown order type ${kind}`);
         return;
-      default: {
-        const unreachable: never = route;
-        return unreachable;
-      }
+      default:
+        return assertNever(route);
     }
   }
 }

@@ -19,6 +19,7 @@ import { FirstStartCheckTimer, type TimerScheduler } from './first-start-check-t
 import { InitLoadingModel, InitLoadingStatus, InitLoadingType } from './init-loading-model';
 import { OrderEventRelay, type OrderEventSources, type OrderNotices } from './order-event-relay';
 import { SaveErrorMessageResolver } from './save-error-message';
+import { errorText } from '../core/utils';
 
 /** A service the session starts on the first reference ready and stops when it ends. */
 export interface SessionStartable {
@@ -141,16 +142,6 @@ export interface TabsSessionDeps {
 function clockText(time: Date): string {
   const two = (n: number) => String(n).padStart(2, '0');
   return `${two(time.getHours())}:${two(time.getMinutes())}:${two(time.getSeconds())}:${String(time.getMilliseconds()).padStart(3, '0')}`;
-}
-
-function errorText(error: unknown): string {
-  if (error instanceof Error) {
-    return error.message;
-  }
-  if (typeof error === 'object' && error !== null && 'message' in error) {
-    return String((error as { message: unknown }).message);
-  }
-  return String(error);
 }
 
 /**

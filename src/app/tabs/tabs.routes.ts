@@ -1,10 +1,10 @@
 import { Routes } from '@angular/router';
 import { ModalController, PopoverController } from '@ionic/angular/standalone';
-import { MsgAlertService } from '../pages/sign-in/msg-alert.service';
+import { MsgAlertService } from '../shared/display/msg-alert/msg-alert.service';
 import { OrderPermissionService } from '../services/ordering/order-permission.service';
 import { provideDomainServices } from '../services/provide-domain-services';
 import { TabRootPage } from './tab-root/tab-root.page';
-import { TabsRoutePath } from './tabs-route-path';
+import { TabsRoutePath } from '../shared/tabs-route-path';
 import { provideChartLogger } from './provide-chart-logger';
 import { TabsPage } from './tabs.page';
 import { TABS_READY_STARTABLES, TABS_SPREAD_PERMISSION } from './tabs-session-tokens';

@@ -1,6 +1,6 @@
 import { connectionBannerOf } from './connection-banner';
 import { FirstStartCheckTimer } from './first-start-check-timer';
-import { noticeRowsOf } from './notification-modal/notice-rows';
+import { noticeRowsOf } from '../shared/display/notification-modal/notice-rows';
 import { tabBarHiddenFor, tabOfUrl } from './tabs';
 import { ManualTimers } from './testing/tabs-session-rig';
 

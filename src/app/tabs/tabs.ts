@@ -1,6 +1,6 @@
 import { InjectionToken } from '@angular/core';
 import type { AppStateBridge } from './app-state-bridge';
-import { TabsRoutePath } from './tabs-route-path';
+import { TabsRoutePath } from '../shared/tabs-route-path';
 
 export interface TabEntry {
   tab: string;

@@ -14,15 +14,12 @@ import type {
   ChartHistoryAnswer,
   ChartHistoryRequest,
 } from '../contract/chart-contract';
+import { errorText } from '../../core/utils';
 
 export const HISTORY_TIMEOUT_MS = 60_000;
 
 export interface HistorySource {
   getHistoryCandlesticks(request: ChartHistoryRequest): Observable<ChartHistoryAnswer>;
-}
-
-export function errorText(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 /** The list an answer carries, or an empty one when the answer holds none. */

@@ -17,8 +17,9 @@ import type {
   CustomSignalTimeRange,
   CustomSignalUpdate,
 } from '../contract/chart-contract';
-import { HISTORY_TIMEOUT_MS, errorText, firstAnswer } from './candlestick-history-task';
+import { HISTORY_TIMEOUT_MS, firstAnswer } from './candlestick-history-task';
 import { PausableRelay } from './candlestick-realtime-task';
+import { errorText } from '../../core/utils';
 
 export interface CustomSignalSource {
   queryCustomSignal(request: CustomSignalRequest): Observable<CustomSignalAnswer>;

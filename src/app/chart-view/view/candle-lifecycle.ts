@@ -9,6 +9,7 @@ import { isCloseToTheLeft } from '../controllers/data-zoom-controller';
 import { createFractionPriceFormatter } from '../formatters/fraction-price-formatter';
 import { type ChartViewChanges, type ChartViewCore, finiteNumber, nodes } from './chart-view-core';
 import type { ChartViewLayers } from './chart-view-layers';
+import { errorText } from '../../core/utils';
 
 /** Bars asked for when the window tells nothing yet. */
 export const DEFAULT_COUNT_BACK = 300;
@@ -350,9 +351,7 @@ export class CandleLifecycle {
         },
         complete: () => this.afterLoad(),
         error: (error: unknown) => {
-          core.services.logger.warn(
-            `[ChartViewComponent] reloadChartsData: ${error instanceof Error ? error.message : String(error)}`,
-          );
+          core.services.logger.warn(`[ChartViewComponent] reloadChartsData: ${errorText(error)}`);
           this.afterLoad();
         },
       });

@@ -10,6 +10,7 @@ import type { TimeLineRow } from '../../chart/options/time-line-records';
 import type { TimeLinePayload, TimeShareHistory } from '../contract/chart-contract';
 import { type ChartViewCore, nodes } from './chart-view-core';
 import type { ChartViewLayers } from './chart-view-layers';
+import { errorText } from '../../core/utils';
 
 function isIndicatorInstance(item: unknown): item is IndicatorInstance {
   const record = item as Partial<IndicatorInstance> | null;
@@ -119,9 +120,7 @@ export class TimeLineMode {
       },
       error: (error: unknown) => {
         this.layers.appearance.showChartsLoading(false);
-        core.services.logger.warn(
-          `[ChartViewComponent] reloadTimeLine: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        core.services.logger.warn(`[ChartViewComponent] reloadTimeLine: ${errorText(error)}`);
       },
     });
     core.setNamed('timeLineDataFeedSubscription', subscription);

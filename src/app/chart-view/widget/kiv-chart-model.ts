@@ -54,6 +54,7 @@ import {
   instrumentOffsetMinutes,
   unsupportedResolutionText,
 } from './kiv-chart-texts';
+import { errorText } from '../../core/utils';
 
 /** A search that has not answered by then ends, and its spinner with it. */
 export const SEARCH_TIMEOUT_MS = 10_000;
@@ -371,9 +372,7 @@ export class KivChartModel {
     return dataService.searchInstruments(text).pipe(
       timeout({ first: SEARCH_TIMEOUT_MS, scheduler: this.deps.scheduler }),
       catchError((error: unknown) => {
-        logger.warn(
-          `[KivChartComponent] search: ${error instanceof Error ? error.message : String(error)}`,
-        );
+        logger.warn(`[KivChartComponent] search: ${errorText(error)}`);
         return of([] as ChartInstrumentInfo[]);
       }),
       finalize(() => this.searching.set(false)),

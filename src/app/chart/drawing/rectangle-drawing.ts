@@ -18,6 +18,7 @@ import {
   DrawingStatus,
   type StoredPivot,
 } from './drawing-records';
+import { assertNever } from '../../core/utils';
 
 /** Anchor names, as if the second click were below and right of the first. */
 export type RectanglePivotName =
@@ -510,10 +511,8 @@ export class RectangleDrawing extends ChartDrawingBase {
       case 'bottom':
         this.bottomPivot = pivot;
         break;
-      default: {
-        const unreachable: never = name;
-        throw new Error(`unknown anchor ${String(unreachable)}`);
-      }
+      default:
+        return assertNever(name, 'anchor');
     }
   }
 }

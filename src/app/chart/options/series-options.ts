@@ -14,6 +14,7 @@ import {
   finite,
 } from './chart-option-base';
 import { ChartOptionBase } from './chart-option-base';
+import { assertNever } from '../../core/utils';
 
 /** Builders of the main series, their marks and the indicators' lines. */
 export class SeriesOptions extends ChartOptionBase {
@@ -297,10 +298,8 @@ export class SeriesOptions extends ChartOptionBase {
         return batched
           ? SeriesOptions.GetSeriesBatchedBars(name, axisIndex, colors, getBars)
           : SeriesOptions.GetCustomSeriesCandlestick(name, axisIndex, colors, getBars);
-      default: {
-        const unreachable: never = known;
-        return unreachable;
-      }
+      default:
+        return assertNever(known);
     }
   }
 

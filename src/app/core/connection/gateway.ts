@@ -1,5 +1,6 @@
 import type { Observable } from 'rxjs';
 import type { GatewayCache } from '../cache';
+import type { OrderMessageTexts, TradingAuditSink } from '../gateway-api/trading-ports';
 import type { ConnectInfo } from './connect-info';
 import type { ConnectionRegistry } from './connection-registry';
 
@@ -44,15 +45,16 @@ export interface ServerSetting {
 }
 
 // The method form keeps the parameters bivariant, so a set may declare the services it takes by their own
-// (upper-layer) types while this layer knows them only as `unknown`.
+// (upper-layer) types where this layer knows them only as `unknown`. The audit trail and the order texts
+// are the trading gateway's own ports; without them it keeps no audit entries and writes plain texts.
 interface KivGatewaysGetterShape {
   call(
     connectionService: ConnectionRegistry,
     gatewayCache: GatewayCache,
     serverGateway: unknown,
-    auditService: unknown,
+    auditService: TradingAuditSink | null | undefined,
     referenceStatusService: unknown,
-    messageTranslateService: unknown,
+    messageTranslateService: OrderMessageTexts | null | undefined,
   ): GatewayGetter;
 }
 

@@ -9,6 +9,9 @@ const PURE_LAYERS = ['core', 'protocol', 'workers'];
 const SCREENS = ['pages', 'tabs', 'ordering', 'portfolio', 'chart-view', 'market', 'personal'];
 const ABOVE_GATEWAYS = ['session', 'services', 'shared', 'chart', ...SCREENS];
 const ABOVE_CORE = ['gateways', ...ABOVE_GATEWAYS];
+const TOP_FOLDERS = [...PURE_LAYERS, ...ABOVE_CORE];
+/** The files through which a screen folder offers its parts to the screens that compose it. */
+const PUBLIC_BARRELS = ['index', 'public-api'];
 const FRAMEWORKS = [
   /^@angular\//,
   /^@ionic\//,
@@ -67,13 +70,37 @@ function isNodeOnly(specifier: string): boolean {
   );
 }
 
-/** The folder of src/app a path lies in ('' for files at the top of src/app or outside it). */
+/**
+ * The folder of src/app a path lies in ('' for files at the top of src/app or outside it); a path that names
+ * a top folder itself is an import of that folder's barrel.
+ */
 function layerOf(appDir: string, path: string): string {
   const inApp = relative(appDir, path);
-  if (inApp.startsWith('..') || !inApp.includes(sep)) {
+  if (inApp.startsWith('..')) {
     return '';
   }
-  return inApp.split(sep)[0] ?? '';
+  const parts = inApp.split(sep);
+  const top = parts[0] ?? '';
+  return parts.length > 1 || TOP_FOLDERS.includes(top) ? top : '';
+}
+
+/** Whether a resolved import names a top folder's barrel: the folder itself, or its index or public-api. */
+function isPublicBarrel(appDir: string, target: string): boolean {
+  const parts = relative(appDir, target).replace(/\.ts$/, '').split(sep);
+  return parts.length === 1 || (parts.length === 2 && PUBLIC_BARRELS.includes(parts[1] ?? ''));
+}
+
+/** The modules a source text loads lazily, with `import(...)`. */
+function lazyImportsOfText(text: string): Set<string> {
+  return new Set([...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((m) => m[1] ?? ''));
+}
+
+/**
+ * Whether a screen's import of another screen goes through what that screen offers others: its public barrel
+ * (the parts another page embeds, such as the trading page's lists), or a route table the router loads lazily.
+ */
+function isPublicEntry(appDir: string, target: string, lazy: boolean): boolean {
+  return isPublicBarrel(appDir, target) || (lazy && /\.routes(\.ts)?$/.test(target));
 }
 
 /**
@@ -90,10 +117,14 @@ export function findLayerOffences(root: string): Offence[] {
       continue;
     }
     const from = layerOf(appDir, file);
-    for (const specifier of importsOfText(readFileSync(file, 'utf8'))) {
+    const text = readFileSync(file, 'utf8');
+    const lazy = lazyImportsOfText(text);
+    for (const specifier of importsOfText(text)) {
       const target = specifier.startsWith('.') ? resolve(dirname(file), specifier) : undefined;
       const to = target === undefined ? '' : layerOf(appDir, target);
-      const rule = brokenRule(from, to, specifier, target, devserverDir);
+      const publicEntry =
+        target !== undefined && isPublicEntry(appDir, target, lazy.has(specifier));
+      const rule = brokenRule(from, to, specifier, target, devserverDir, publicEntry);
       if (rule) {
         offences.push({ file: relative(root, file).split(sep).join('/'), specifier, rule });
       }
@@ -108,6 +139,7 @@ function brokenRule(
   specifier: string,
   target: string | undefined,
   devserverDir: string,
+  publicEntry: boolean,
 ): string | undefined {
   if (isNodeOnly(specifier)) {
     return 'app code uses no Node-only or test module';
@@ -137,6 +169,9 @@ function brokenRule(
   }
   if (['services', 'session', 'gateways', 'shared'].includes(from) && SCREENS.includes(to)) {
     return 'screens are imported by nothing below them';
+  }
+  if (SCREENS.includes(from) && SCREENS.includes(to) && from !== to && !publicEntry) {
+    return 'a screen imports another screen only through its barrel or its lazy routes';
   }
   return undefined;
 }

@@ -19,7 +19,7 @@ import { KivChartComponent, type ChartOptionChange, type ChartUiStyle } from '..
 import type { InstrumentBase } from '../../core/instruments';
 import { AppSettingsService } from '../../core/settings';
 import { ColorUtils } from '../../core/utils';
-import { updateSharedRecord } from '../../personal/settings/shared-record';
+import { updateSharedRecord } from '../../core/settings/shared-record';
 import { ChartService } from '../../services/chart.service';
 import { AppStyleService } from '../../services/app-style.service';
 import { ReferenceService } from '../../services/reference.service';

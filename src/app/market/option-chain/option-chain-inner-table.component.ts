@@ -8,7 +8,7 @@ import {
   viewChild,
 } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { TableColumnService } from '../../portfolio/columns/table-column.service';
+import { TableColumnService } from '../../shared/tables/columns/table-column.service';
 import type { ResizeChange } from '../../shared/display/resize/resize.directive';
 import { TableComponent } from '../../shared/tables/table.component';
 import type { TableColumnDef, TableRowData } from '../../shared/tables/table-types';

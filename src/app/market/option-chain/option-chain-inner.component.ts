@@ -30,7 +30,7 @@ import {
   nearestGridPrices,
 } from '../../core/utils';
 import { DisconnectDialogComponent, OrderConfirmationComponent } from '../../ordering';
-import { TableColumnService } from '../../portfolio/columns/table-column.service';
+import { TableColumnService } from '../../shared/tables/columns/table-column.service';
 import { ConnectionStatusNotificationService } from '../../services/connection-status-notification.service';
 import { EnumI18nService } from '../../services/enum-i18n.service';
 import { IdService } from '../../services/id.service';

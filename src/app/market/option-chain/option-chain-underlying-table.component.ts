@@ -10,7 +10,7 @@ import {
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
 import type { InstrumentBase } from '../../core/instruments';
-import { TableColumnService } from '../../portfolio/columns/table-column.service';
+import { TableColumnService } from '../../shared/tables/columns/table-column.service';
 import { MarketService } from '../../services/market.service';
 import { ReferenceService } from '../../services/reference.service';
 import { TradingService } from '../../services/trading.service';

@@ -1,6 +1,6 @@
 import type { InstrumentBase, OptionGroup } from '../../core/instruments';
 import type { DepthLevel, MarketData } from '../../core/market';
-import type { OptionMarketRowLike } from '../../portfolio/columns/table-column-sets';
+import type { OptionMarketRowLike } from '../../shared/tables/columns/table-column-sets';
 
 /** A read-only view over one cached quote: every getter reads the quote when it is called. */
 abstract class MarketDataRowView implements OptionMarketRowLike {

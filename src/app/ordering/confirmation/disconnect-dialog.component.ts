@@ -1,6 +1,6 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe } from '@ngx-translate/core';
-import { dialogCloser, type ShownInModal } from './dialog-closer';
+import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
 
 /**
  * Tells the user that an order operation was not sent because the trading connection is down. `title` is the

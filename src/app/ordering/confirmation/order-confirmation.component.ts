@@ -6,7 +6,7 @@ import { SpreadService } from '../../services/ordering/public-api';
 import { LocaleService } from '../../session/locale';
 import { ConfirmationColumns, type PlaceType } from './confirmation-columns';
 import { ConfirmationLinesComponent } from './confirmation-lines.component';
-import { dialogCloser, type ShownInModal } from './dialog-closer';
+import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
 
 /**
  * Shows one or more orders line by line before they are sent, amended or cancelled; closes with true on

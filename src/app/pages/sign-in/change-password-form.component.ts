@@ -5,7 +5,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
 import { ShellToast } from '../../session/shell/shell-toast';
-import { failureText, isValidNewPassword } from './password-rule';
+import { failureText, isValidNewPassword } from '../../shared/forms/password-rule';
 
 /** The password change that the server demands before a first sign-in. */
 @Component({

@@ -6,7 +6,7 @@ import { registerSignInIcons } from './sign-in-icons';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
 import { ShellToast } from '../../session/shell/shell-toast';
 import { ForgetPasswordFormComponent } from './forget-password-form.component';
-import { isValidNewPassword } from './password-rule';
+import { isValidNewPassword } from '../../shared/forms/password-rule';
 import { SignInService } from './sign-in.service';
 
 function setup(reset: () => Observable<unknown> = () => of({ success: true })) {

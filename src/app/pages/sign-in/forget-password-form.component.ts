@@ -14,7 +14,7 @@ import { firstValueFrom } from 'rxjs';
 import { KIV_SERVER_GATEWAY } from '../../session/server';
 import { ShellToast } from '../../session/shell/shell-toast';
 import { CountDown } from './count-down';
-import { failureText, isValidNewPassword } from './password-rule';
+import { failureText, isValidNewPassword } from '../../shared/forms/password-rule';
 import { MAX_USERNAME_LENGTH } from './sign-in-error-code';
 import { SignInService } from './sign-in.service';
 

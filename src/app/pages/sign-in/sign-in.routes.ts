@@ -1,6 +1,6 @@
 import { Routes } from '@angular/router';
 import { ModalController, PopoverController } from '@ionic/angular/standalone';
-import { MsgAlertService } from './msg-alert.service';
+import { MsgAlertService } from '../../shared/display/msg-alert/msg-alert.service';
 import { ULVSignInComponent } from './sign-in.page';
 import { KivServerGateway } from '../../session/server/kiv-server-gateway';
 import { useKivServerGateway } from '../../session/server/kiv-server-gateway.loader';

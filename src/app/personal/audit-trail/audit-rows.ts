@@ -1,6 +1,7 @@
 import { AuditSeverity } from '../../core/enums';
 import { CommonUtils } from '../../core/utils/common-utils';
 import type { AuditMessage } from '../../services/audit.service';
+import { assertNever } from '../../core/utils';
 
 export const AUDIT_ROW_HEIGHT = 130;
 
@@ -26,10 +27,8 @@ export function severityKey(severity: AuditSeverity): string {
       return 'enums.severity-level.warning';
     case AuditSeverity.Error:
       return 'enums.severity-level.error';
-    default: {
-      const unreachable: never = severity;
-      return String(unreachable);
-    }
+    default:
+      return assertNever(severity);
   }
 }
 
@@ -41,10 +40,8 @@ export function severityLevelClass(severity: AuditSeverity): string {
       return 'severity-warning';
     case AuditSeverity.Error:
       return 'severity-error';
-    default: {
-      const unreachable: never = severity;
-      return String(unreachable);
-    }
+    default:
+      return assertNever(severity);
   }
 }
 

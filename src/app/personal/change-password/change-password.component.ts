@@ -8,7 +8,7 @@ import {
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
-import { failureText, isValidNewPassword } from '../../pages/sign-in/password-rule';
+import { failureText, isValidNewPassword } from '../../shared/forms/password-rule';
 import { UserService } from '../../session/server/user.service';
 import { ShellToast } from '../../session/shell/shell-toast';
 

@@ -8,7 +8,7 @@ import {
   OrderConfirmationComponent,
   SmartOrderConfirmationComponent,
 } from '../../ordering';
-import { MsgAlertService } from '../../pages/sign-in/msg-alert.service';
+import { MsgAlertService } from '../../shared/display/msg-alert/msg-alert.service';
 import { ConnectionStatusNotificationService } from '../../services/connection-status-notification.service';
 import { OrderingService } from '../../services/ordering/ordering.service';
 import { TradingService } from '../../services/trading.service';

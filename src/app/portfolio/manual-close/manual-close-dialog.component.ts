@@ -20,7 +20,7 @@ import { PricingStrategyService } from '../../services/ordering/pricing-strategy
 import { IntegerNumberInputComponent } from '../../shared/forms/number-input/integer-number-input.component';
 import { PriceNumberInputComponent } from '../../shared/forms/number-input/price-number-input.component';
 import { GatewayService } from '../../session/gateway';
-import { dialogCloser, type ShownInModal } from '../../ordering/confirmation/dialog-closer';
+import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
 import { PositionService } from '../positions/position.service';
 import { ManualCloseForm, ManualCloseService } from './manual-close-form';
 

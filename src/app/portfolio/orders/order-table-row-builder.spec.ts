@@ -4,7 +4,7 @@ import type { OrderBase } from '../../core/orders';
 import { EnumTexts } from '../../services/enum-texts';
 import { EN_US, lookup } from '../../services/testing/dictionary';
 import { FakeOrder, fakeInstrument } from '../testing/portfolio-fixtures';
-import { OrderStates } from './order-states';
+import { OrderStates } from '../../services/order-states';
 import {
   OrderStatusFilter,
   OrderTableRowBuilder,

@@ -1,6 +1,7 @@
 import { DelegateState, OrderCategory, OrderKind, OrderStatusCode, Side } from '../../core/enums';
 import { OrderBase } from '../../core/orders';
 import type { TableRowData } from '../../shared/tables/table-types';
+import { assertNever } from '../../core/utils';
 
 /** The status chips of the order list; each but ALL stands for the list state of the same name. */
 export enum OrderStatusFilter {
@@ -208,10 +209,8 @@ export class OrderTableRowBuilder {
           return state !== undefined && states.includes(state);
         });
       }
-      default: {
-        const unreachable: never = filter.type;
-        return unreachable;
-      }
+      default:
+        return assertNever(filter.type);
     }
   }
 }

@@ -2,7 +2,7 @@ import type { HedgeFlag } from '../../core/enums';
 import type { InstrumentBase } from '../../core/instruments';
 import type { AccountModel, PositionModel } from '../../core/trading';
 import { NumberFormatUtils, PriceUtils } from '../../core/utils';
-import type { ValuationQuote } from '../positions/position-profit';
+import type { ValuationQuote } from '../../core/trading/position-profit';
 
 /** The modal id the position list opens its detail drawer under; the drawer closes itself by it. */
 export const POSITION_CONTEXT_MODAL_ID = 'positonContextModalId';

@@ -7,7 +7,7 @@ import {
   PositionDisplayType,
   PositionTreeNode,
   type PositionRow,
-} from '../positions/position-tree';
+} from '../../shared/list-cells/position-tree';
 import { PositionListModel } from './position-list-model';
 
 const CU = fakeInstrument({ id: 'CU2701', name: 'CU 2701' });

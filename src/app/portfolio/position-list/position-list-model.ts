@@ -9,7 +9,7 @@ import {
   PositionTreeNode,
   PositionTreeNodeType,
   type PositionRow,
-} from '../positions/position-tree';
+} from '../../shared/list-cells/position-tree';
 
 export interface PositionListUser {
   account: readonly AccountModel[];

@@ -25,12 +25,12 @@ import { DOUBLE_ROW_HEIGHT } from '../../shared/tables/table-sizes';
 import { TableComponent } from '../../shared/tables/table.component';
 import type { TableColumnDef, TableRowEvent } from '../../shared/tables/table-types';
 import { GatewayService } from '../../session/gateway';
-import { TableColumnService } from '../columns/table-column.service';
+import { TableColumnService } from '../../shared/tables/columns/table-column.service';
 import { PositionContextDrawerComponent } from '../position-drawer/position-context-drawer.component';
 import { POSITION_CONTEXT_MODAL_ID } from '../position-drawer/position-detail-fields';
 import { injectPositionContextMenuUtil } from '../positions/position-actions';
 import type { PositionActionButton } from '../positions/position-context-menu-util';
-import { PositionDisplayType, type PositionRow } from '../positions/position-tree';
+import { PositionDisplayType, type PositionRow } from '../../shared/list-cells/position-tree';
 import { PositionListModel, POSITION_DISPLAY_TYPES } from './position-list-model';
 
 /** Runs `work` once on the next frame however often it is asked for before then. */

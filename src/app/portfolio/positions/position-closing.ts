@@ -12,7 +12,12 @@ import { LimitOrder, type OrderBase, type OrderData } from '../../core/orders';
 import type { AccountModel, PositionModel } from '../../core/trading';
 import { CoreLog } from '../../core/utils';
 import type { SingleOrderParams } from '../../services/ordering/order-builders';
-import { nonZero, profitByDate, profitByTrade, type ValuationQuote } from './position-profit';
+import {
+  nonZero,
+  profitByDate,
+  profitByTrade,
+  type ValuationQuote,
+} from '../../core/trading/position-profit';
 
 /** The sell price (`ask`) and the buy price (`bid`) of close orders. */
 export interface ClosePrices {

@@ -14,7 +14,7 @@ import { CoreLog } from '../../core/utils';
 import type { SingleOrderParams } from '../../services/ordering/order-builders';
 import { fakeInstrument } from '../testing/portfolio-fixtures';
 import { getPositionQtyBySide, orderSideReverse, PositionClosing } from './position-closing';
-import type { ValuationQuote } from './position-profit';
+import type { ValuationQuote } from '../../core/trading/position-profit';
 
 function position(
   values: Partial<PositionModel> = {},

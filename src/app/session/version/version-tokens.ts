@@ -1,6 +1,7 @@
 import { inject, InjectionToken } from '@angular/core';
 import { LateBinding } from './late-binding';
 import { gatewaySets, type GatewaySetRegistry } from '../../core/connection/gateway-sets';
+import type { OrderMessageTexts, TradingAuditSink } from '../../core/gateway-api';
 import { SessionKeys, SessionStorageService } from '../storage';
 
 /** The session-store operations the version and workspace state need (JSON values by logical key). */
@@ -27,9 +28,9 @@ export const GATEWAY_SETS = new InjectionToken<GatewaySetRegistry>('GATEWAY_SETS
  * app server gateway. They live above this layer, so the domain-service layer provides them.
  */
 export interface GatewaySetServices {
-  auditService: unknown;
+  auditService: TradingAuditSink;
   referenceStatusService: unknown;
-  messageTranslateService: unknown;
+  messageTranslateService: OrderMessageTexts;
 }
 
 export const GATEWAY_SET_SERVICES = new InjectionToken<GatewaySetServices>('GATEWAY_SET_SERVICES');

@@ -2,7 +2,12 @@ import { InstrumentBase, InstrumentNameUtils } from '../../core/instruments';
 import type { MarketData } from '../../core/market';
 import { OrderBase } from '../../core/orders';
 import { PositionModel, TradeModel } from '../../core/trading';
-import { NULL_PRICE_PLACEHOLDER, NumberFormatUtils, PriceUtils } from '../../core/utils';
+import {
+  assertNever,
+  NULL_PRICE_PLACEHOLDER,
+  NumberFormatUtils,
+  PriceUtils,
+} from '../../core/utils';
 import { PositionTreeNodeType } from '../tables/table-sizes';
 import type { ColumnAlign } from '../tables/table-types';
 import { WatchListRowBase } from './watch-list-row-base';
@@ -158,10 +163,8 @@ export function instrumentCodeOfRow(row: unknown): string {
         return instrument?.instrumentSymbol()?.symbolId() ?? '';
       case PositionTreeNodeType.INSTRUMENT:
         return instrument?.code() ?? '';
-      default: {
-        const unreachable: never = row.type;
-        return unreachable;
-      }
+      default:
+        return assertNever(row.type);
     }
   }
   if (row instanceof OrderBase || row instanceof PositionModel || row instanceof TradeModel) {

@@ -49,6 +49,7 @@ import {
   TableRowData,
   TableRowEvent,
 } from './table-types';
+import { assertNever } from '../../core/utils';
 
 /** The width drawn beyond either side of the view by a table that draws only the columns in view. */
 export const COLUMN_WINDOW_MARGIN_PX = 64;
@@ -341,10 +342,8 @@ export class TableComponent<T = unknown> implements OnInit {
       case 'contextmenu':
         this.contextMenu.emit(payload);
         break;
-      default: {
-        const unreachable: never = kind;
-        return unreachable;
-      }
+      default:
+        return assertNever(kind);
     }
   }
 

@@ -10,6 +10,7 @@ import {
   type ProtocolVersion,
 } from '../../protocol';
 import type { FrameRecord } from './worker-messages';
+import { errorText } from '../../core/utils';
 
 /** A received frame split into its message type and its body (a view on the frame's bytes). */
 export interface DecodedFrame {
@@ -71,10 +72,7 @@ export class FrameCodec {
     try {
       return cls.encode(cls.fromObject(fields)).finish();
     } catch (e) {
-      throw new ProtocolError(
-        `${name}: cannot encode: ${e instanceof Error ? e.message : String(e)}`,
-        { cause: e },
-      );
+      throw new ProtocolError(`${name}: cannot encode: ${errorText(e)}`, { cause: e });
     }
   }
 }

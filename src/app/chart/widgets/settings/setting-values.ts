@@ -8,6 +8,7 @@ import {
   RESOLUTION_BAR_LAYOUTS,
   STYLE_SETTING_KEYS,
 } from './chart-setting-value';
+import { assertNever } from '../../../core/utils';
 
 type StyleKey = (typeof STYLE_SETTING_KEYS)[number];
 
@@ -39,10 +40,8 @@ export function isStyleValue(key: StyleKey, value: unknown): boolean {
     case 'timeLineAvgPrice':
     case 'timeLinePrice':
       return isColorWidthPair(value);
-    default: {
-      const unreachable: never = key;
-      return unreachable;
-    }
+    default:
+      return assertNever(key);
   }
 }
 

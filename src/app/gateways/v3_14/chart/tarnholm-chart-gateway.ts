@@ -4,13 +4,12 @@ import {
   type ConnectInfo,
   type ConnectionRegistry,
 } from '../../../core/connection';
-import { CommonUtils } from '../../../core/utils';
+import { CommonUtils, errorText } from '../../../core/utils';
 import { dateTimeToMillis, decimalToNumber, longToNumber, MessageType } from '../../../protocol';
 import type { zeth_uat } from '../../../protocol/v3_14/schema';
 import type { ProtocolMessage } from '../../../workers/runtime';
 import {
   batchPayloads,
-  describeError,
   isTypedMessage,
   singlePayload,
   TarnholmLink,
@@ -276,7 +275,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
       server = toServerResolution(resolution);
     } catch (error) {
       console.error(
-        `[${TAG}] getHistoryCandlesticks: resolveChartResolution error ${describeError(error)}`,
+        `[${TAG}] getHistoryCandlesticks: resolveChartResolution error ${errorText(error)}`,
       );
       return EMPTY;
     }
@@ -360,7 +359,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
     try {
       server = toServerResolution(resolution);
     } catch (error) {
-      console.error(`[${TAG}] ${operation}: resolveChartResolution error ${describeError(error)}`);
+      console.error(`[${TAG}] ${operation}: resolveChartResolution error ${errorText(error)}`);
       return;
     }
     this.link.send({
@@ -395,7 +394,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
     try {
       this.dispatch(message);
     } catch (error) {
-      console.warn(`[${TAG}] receive: ${message.type} dropped: ${describeError(error)}`);
+      console.warn(`[${TAG}] receive: ${message.type} dropped: ${errorText(error)}`);
     }
   }
 
@@ -445,7 +444,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
     try {
       resolution = toZethResolution(response);
     } catch (error) {
-      const text = describeError(error);
+      const text = errorText(error);
       console.error(
         `[${TAG}] receive: MESSAGE_TYPE_KLINE_RESPONSE -> ${safeJSON(response)} toZethResolution error ${text}`,
       );
@@ -476,9 +475,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
       try {
         update = this.link.marketClasses.KLineUpdate.decode(payload);
       } catch (error) {
-        console.warn(
-          `[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE dropped: ${describeError(error)}`,
-        );
+        console.warn(`[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE dropped: ${errorText(error)}`);
         continue;
       }
       let resolution: AppResolution;
@@ -486,7 +483,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
         resolution = toZethResolution(update);
       } catch (error) {
         console.error(
-          `[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE -> ${safeJSON(update)} toZethResolution error ${describeError(error)}`,
+          `[${TAG}] receive: MESSAGE_TYPE_KLINE_UPDATE -> ${safeJSON(update)} toZethResolution error ${errorText(error)}`,
         );
         continue;
       }
@@ -531,7 +528,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
         update = this.link.marketClasses.IntradayKLineItemUpdate.decode(payload);
       } catch (error) {
         console.warn(
-          `[${TAG}] receive: MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE dropped: ${describeError(error)}`,
+          `[${TAG}] receive: MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE dropped: ${errorText(error)}`,
         );
         continue;
       }

@@ -8,7 +8,7 @@ import { OptionInstrument } from '../../../core/instruments';
 import { MessageType } from '../../../protocol';
 import { codec } from '../../../protocol/v3_14/schema';
 import type { WorkerCommand } from '../../../workers/runtime';
-import { ReferenceStreamState } from '../reference-gateway/reference-gateway';
+import { ReferenceStreamState } from '../reference-gateway/reference-gateway-types';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { ReferenceRig } from './testing/reference-rig';
 import type { TappedSocket } from './testing/socket-tap';

@@ -1,19 +1,13 @@
 import type { GatewayCache } from '../../../core/cache';
 import { Side } from '../../../core/enums';
 import type { MarketData } from '../../../core/market';
-import { CommonUtils } from '../../../core/utils';
+import { CommonUtils, errorText } from '../../../core/utils';
 import { dateTimeToMillis, decimalToNumber, MessageType } from '../../../protocol';
 import type { ProtocolMessage } from '../../../workers/runtime';
 import type { FullTickTopOrderQtyRecord, HistoryVolatilityRecord } from '../../../core/gateway-api';
 import type { ExchangeTimeRecord } from './market-gateway-records';
 import { MarketModelFactory, uint64ToNumber } from './market-model-factory';
-import {
-  batchPayloads,
-  describeError,
-  isTypedMessage,
-  singlePayload,
-  TarnholmLink,
-} from './tarnholm-link';
+import { batchPayloads, isTypedMessage, singlePayload, TarnholmLink } from './tarnholm-link';
 
 const T = MessageType;
 // The gateway's name: its log lines stay under one tag whichever part of it writes them.
@@ -57,7 +51,7 @@ export class MarketPushReceiver {
       this.dispatch(message);
     } catch (error) {
       // A payload that does not decode must not end the stream of everything after it.
-      console.warn(`[${TAG}] receive: ${message.type} dropped: ${describeError(error)}`);
+      console.warn(`[${TAG}] receive: ${message.type} dropped: ${errorText(error)}`);
     }
   }
 
@@ -187,9 +181,7 @@ export class MarketPushReceiver {
       try {
         message = this.link.marketClasses.Market.decode(payloads[i] as Uint8Array);
       } catch (error) {
-        console.warn(
-          `[${TAG}]kiv connection.receive: quote dropped for 2010: ${describeError(error)}`,
-        );
+        console.warn(`[${TAG}]kiv connection.receive: quote dropped for 2010: ${errorText(error)}`);
         continue;
       }
       const id = message.productId;
@@ -265,7 +257,7 @@ export class MarketPushReceiver {
         message = this.link.marketClasses.DailyThumbnailUpdate.decode(payload);
       } catch (error) {
         console.warn(
-          `[${TAG}]kiv connection.receive: thumbnail dropped for 2040: ${describeError(error)}`,
+          `[${TAG}]kiv connection.receive: thumbnail dropped for 2040: ${errorText(error)}`,
         );
         continue;
       }

@@ -375,10 +375,6 @@ export function isTypedMessage(message: unknown): message is ProtocolMessage & {
   );
 }
 
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}
-
 /** A DateTime with plain numbers, so the command copies cleanly to the worker. */
 export function timeField(ms: number): { seconds: number; nanos: number } {
   const time = millisToDateTime(ms);

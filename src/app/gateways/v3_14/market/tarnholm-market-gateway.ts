@@ -2,7 +2,7 @@ import { Observable, Subject, Subscription } from 'rxjs';
 import type { GatewayCache } from '../../../core/cache';
 import type { ConnectInfo, ConnectionParams, ConnectionRegistry } from '../../../core/connection';
 import type { MarketData } from '../../../core/market';
-import { CommonUtils } from '../../../core/utils';
+import { CommonUtils, errorText } from '../../../core/utils';
 import { MessageType, numberToDecimal } from '../../../protocol';
 import type { ProtocolRequest } from '../../../workers/runtime';
 import type {
@@ -15,7 +15,6 @@ import type {
 import { MarketPushReceiver } from './market-push-receiver';
 import { MarketModelFactory } from './market-model-factory';
 import {
-  describeError,
   TarnholmLink,
   timeField,
   type AgentSession,
@@ -267,7 +266,7 @@ export class TarnholmMarketGateway implements MarketGatewayApi {
       price = numberToDecimal(request.price);
     } catch (error) {
       console.warn(
-        `[${TAG}] full tick top order: price ${String(request.price)} cannot be sent: ${describeError(error)}`,
+        `[${TAG}] full tick top order: price ${String(request.price)} cannot be sent: ${errorText(error)}`,
       );
       return;
     }

@@ -7,6 +7,7 @@ import type { ProtocolRequest } from '../../../workers/runtime';
 import type { ProductMessage } from '../reference/reference-messages';
 import { ReferenceMessageFactory } from './reference-message-factory';
 import { ReferenceResult, type CustomSpreadAnswer } from './reference-gateway-types';
+import { errorText } from '../../../core/utils';
 
 const T = MessageType;
 const TAG = '[KIVServerReferenceGateway]';
@@ -108,7 +109,7 @@ export class CustomSpreadRequests {
       product = this.messageFactory.parseInstrumentToProduct(instrument);
     } catch (error) {
       // A spread that cannot be put into a request is answered as failed, so its caller is not left waiting.
-      const reason = error instanceof Error ? error.message : String(error);
+      const reason = errorText(error);
       console.error(`${TAG} sendSpreadRequest: request ${requestId} not sent: ${reason}`);
       answers.next({ requestId, result: ReferenceResult.Fail, error: reason });
       return;

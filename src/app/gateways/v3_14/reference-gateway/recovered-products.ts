@@ -6,6 +6,7 @@ import type { ProductMessage } from '../reference/reference-messages';
 import { ProtoProductType } from '../reference/reference-protocol-values';
 import type { ReferenceModelParser } from './reference-gateway-types';
 import type { ReferenceSequenceTracker } from './reference-sequence-tracker';
+import { errorText } from '../../../core/utils';
 
 /** A main future needs its target month in the cache first, so a recovery parses it after all others. */
 export function isMainFutureMessage(message: ProductMessage): boolean {
@@ -18,7 +19,7 @@ export function readRecoveredProduct(payload: Uint8Array): ProductMessage | unde
   try {
     return readProduct(payload);
   } catch (error) {
-    const reason = error instanceof Error ? error.message : String(error);
+    const reason = errorText(error);
     console.warn(
       `[KIVServerReferenceGateway] receive: message ${MessageType.MESSAGE_TYPE_PRODUCT} dropped:`,
       reason,

@@ -1,5 +1,6 @@
-import type { Observable } from 'rxjs';
-import type { GatewaySource } from '../../../core/connection';
+import type { Observable, SchedulerLike } from 'rxjs';
+import type { GatewayCache } from '../../../core/cache';
+import type { Connector, GatewaySource } from '../../../core/connection';
 import type {
   CustomSpreadInstrument,
   ExchangeModel,
@@ -15,6 +16,9 @@ import type {
   ProductMessage,
   ProductOptionGroupMessage,
 } from '../reference/reference-messages';
+import type { MainFutureInstrumentEvent } from '../reference/reference-model-factory';
+import type { ProtocolMessage, WorkerCommand } from '../../../workers/runtime';
+import type { ProtocolBundle } from '../connectors/protocol-bundle';
 
 /** The reference server's `result` of an answer: 0 is a failure. */
 export enum ReferenceResult {
@@ -101,4 +105,29 @@ export interface CustomSpreadAnswer {
   result: number;
   error: string;
   instrument?: CustomSpreadInstrument;
+}
+
+/** Where the reference stream stands between the recovery brackets. */
+export enum ReferenceStreamState {
+  /** No recovery has begun yet: whatever comes is collected, to be dropped by the first one. */
+  AwaitingRecovery,
+  /** Between a recovery's begin and done brackets. */
+  Recovering,
+  /** The done bracket came, and the collected recovery is being parsed in batches. */
+  ParsingRecovery,
+  /** Reference data is applied; items are live updates. */
+  Live,
+}
+
+export interface ReferenceGatewayOptions {
+  /** The model factory over the gateway cache; the version's own factory by default. */
+  createModelFactory?: (cache: GatewayCache) => ReferenceModelParser<MainFutureInstrumentEvent>;
+  /** Builds the connector when this gateway is the first user of the connection. */
+  createConnector?: () => Connector<WorkerCommand, ProtocolMessage>;
+  /** Clock of the batch timer. */
+  scheduler?: SchedulerLike;
+  /** Where "offline" is announced; the window by default. */
+  offlineTarget?: OfflineEventTarget | null;
+  /** The protocol version's codec and workers; 3.14 by default. */
+  bundle?: ProtocolBundle;
 }

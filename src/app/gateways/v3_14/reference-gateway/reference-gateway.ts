@@ -6,7 +6,6 @@ import {
   ServerOnlineCheck,
   type ConnectInfo,
   type ConnectionRegistry,
-  type Connector,
   type Gateway,
 } from '../../../core/connection';
 import type { ReferenceGatewayApi } from '../../../core/gateway-api';
@@ -25,7 +24,7 @@ import type {
   ServerOnlineCheckRequest,
   WorkerCommand,
 } from '../../../workers/runtime';
-import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../connectors/protocol-bundle';
+import { PROTOCOL_BUNDLE_V3_14 } from '../connectors/protocol-bundle';
 import { ReferenceConnector } from '../connectors/reference-connector';
 import type {
   ExchangeMessage,
@@ -53,10 +52,14 @@ import {
   type CustomSpreadAnswer,
   type ExchangeTradingRuleChange,
   type OfflineEventTarget,
+  type ReferenceGatewayOptions,
   type ReferenceModelParser,
+  ReferenceStreamState,
   type ReferenceSubscribeAnswer,
   type RiskFreeRateChange,
 } from './reference-gateway-types';
+import { errorText } from '../../../core/utils';
+import { text } from '../reference/message-fields';
 
 export { isMainFutureMessage, refersToLegs } from './recovered-products';
 
@@ -70,45 +73,12 @@ export const BATCH_PAUSE_MS = 100;
 
 type ReferenceConnection = Connection<WorkerCommand, ProtocolMessage>;
 
-/** Where the reference stream stands between the recovery brackets. */
-export enum ReferenceStreamState {
-  /** No recovery has begun yet: whatever comes is collected, to be dropped by the first one. */
-  AwaitingRecovery,
-  /** Between a recovery's begin and done brackets. */
-  Recovering,
-  /** The done bracket came, and the collected recovery is being parsed in batches. */
-  ParsingRecovery,
-  /** Reference data is applied; items are live updates. */
-  Live,
-}
-
-export interface ReferenceGatewayOptions {
-  /** The model factory over the gateway cache; the version's own factory by default. */
-  createModelFactory?: (cache: GatewayCache) => ReferenceModelParser<MainFutureInstrumentEvent>;
-  /** Builds the connector when this gateway is the first user of the connection. */
-  createConnector?: () => Connector<WorkerCommand, ProtocolMessage>;
-  /** Clock of the batch timer. */
-  scheduler?: SchedulerLike;
-  /** Where "offline" is announced; the window by default. */
-  offlineTarget?: OfflineEventTarget | null;
-  /** The protocol version's codec and workers; 3.14 by default. */
-  bundle?: ProtocolBundle;
-}
-
-function text(value: string | null | undefined): string {
-  return typeof value === 'string' ? value : '';
-}
-
 function numberOrNaN(value: number | null | undefined): number {
   return typeof value === 'number' ? value : NaN;
 }
 
 function isRealTime(type: ReferenceParseDataType): boolean {
   return type >= ReferenceParseDataType.RealTimeInstrument;
-}
-
-function reason(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
 }
 
 function defaultOfflineTarget(): OfflineEventTarget | null {
@@ -485,7 +455,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
         this.onPayload(type, payload instanceof Uint8Array ? payload : new Uint8Array(0));
       } catch (error) {
         // One bad frame must not stop the frames behind it; a reference item is asked for again.
-        console.warn(`${TAG} receive: message ${type} dropped:`, reason(error));
+        console.warn(`${TAG} receive: message ${type} dropped:`, errorText(error));
         this.sequence.losses.frameLost(type);
       }
     }
@@ -520,7 +490,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
         } catch (error) {
           console.warn(
             `${TAG} receive: MESSAGE_TYPE_RECOVERY_BEGIN body unreadable, taken as a recovery without mode:`,
-            reason(error),
+            errorText(error),
           );
         }
         this.onRecoveryBegin(begin);

@@ -1,6 +1,7 @@
-import type { CalendarDay } from '../../../core/instruments';
+import type { CalendarDay, InstrumentSymbolBase } from '../../../core/instruments';
 import type { DayFields } from '../../../protocol';
-import type { Maybe } from './reference-messages';
+import type { Maybe, ProductClassMessage } from './reference-messages';
+import { ProtoExpirationType } from './reference-protocol-values';
 import { hasNumber } from './trading-rule-factory';
 
 // Small readers of decoded message fields, shared by the record reader and the model factory.
@@ -53,4 +54,27 @@ export function missingPart(day: DayFields): 'day' | 'month' | 'year' | undefine
 
 export function numberOrNaN(value: Maybe<number>): number {
   return hasNumber(value) ? value : NaN;
+}
+
+/** The group id names the exchange symbol when the server sends it (even empty); older servers send only the symbol id. */
+export function exchangeSymbolKey(msg: ProductClassMessage): string {
+  return msg.exchangeSymbolGroupId !== null && msg.exchangeSymbolGroupId !== undefined
+    ? msg.exchangeSymbolGroupId
+    : text(msg.exchangeSymbolId);
+}
+
+/**
+ * A product that expires on a set weekday is a daily product, whatever period the message gives. The answer
+ * is a copy that says so (with the message's own prototype, so unset fields keep their defaults); the
+ * incoming message stays as it came, and one that needs no change is returned itself.
+ */
+export function withWeekdayRule<M extends { expirationType?: Maybe<number> }>(
+  symbol: InstrumentSymbolBase,
+  msg: M,
+): M {
+  if (!symbol.hasWeekday() || msg.expirationType === ProtoExpirationType.DAY) {
+    return msg;
+  }
+  const copy = Object.create(Object.getPrototypeOf(msg) as object | null) as M;
+  return Object.assign(copy, msg, { expirationType: ProtoExpirationType.DAY });
 }

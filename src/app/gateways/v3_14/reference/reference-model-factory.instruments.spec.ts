@@ -120,7 +120,8 @@ describe('option groups', () => {
       expirationType: 2,
     });
     expect(factory.parseInstrumentOptionGroup(msg)?.expirationType()).toBe(ExpirationPeriod.Day);
-    expect(msg.expirationType).toBe(1);
+    // the incoming message stays as it came
+    expect(msg.expirationType).toBe(2);
     expect(
       cache
         .exchangeSymbol('SHFE:CU')
@@ -536,7 +537,7 @@ describe('futures', () => {
     );
     const msg = base({ productClassId: 'WK', expirationType: 3 });
     expect(factory.parseInstrument(msg)?.instrument.expirationType()).toBe(ExpirationPeriod.Day);
-    expect(msg.expirationType).toBe(1);
+    expect(msg.expirationType).toBe(3);
   });
 
   it.each([

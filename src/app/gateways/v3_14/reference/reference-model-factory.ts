@@ -6,19 +6,13 @@ import {
   ExchangeSymbolModel,
   FutureInstrument,
   FutureInstrumentSymbol,
-  type ICustomInstrument,
-  type IFutureInstrument,
   type IFutureInstrumentSymbol,
-  type IIndexInstrument,
   IndexInstrument,
   IndexInstrumentSymbol,
   type InstrumentBase,
   type InstrumentSymbolBase,
-  type IOptionInstrument,
-  type IStrategyInstrument,
   type IStrategyInstrumentSymbol,
   MainFutureInstrument,
-  type RecordHandover,
   OptionGroup,
   OptionInstrument,
   OptionInstrumentSymbol,
@@ -27,21 +21,24 @@ import {
   type TickSizeBand,
   VirtualInstrument,
 } from '../../../core/instruments';
-import { isEmptyText, show, text } from './message-fields';
+import { exchangeSymbolKey, isEmptyText, show, text, withWeekdayRule } from './message-fields';
 import { ContractRecordReader } from './contract-record-reader';
+import {
+  type ContractShape,
+  contractShapes,
+  heldOfKind,
+  type InstrumentKind,
+  type SymbolKind,
+  type Updatable,
+} from './contract-shapes';
 import type {
   ExchangeMessage,
   ExchangeSymbolGroupMessage,
-  Maybe,
   ProductClassMessage,
   ProductMessage,
   ProductOptionGroupMessage,
 } from './reference-messages';
-import {
-  ProtoExpirationType,
-  ProtoProductType,
-  ProtoReferenceStatus,
-} from './reference-protocol-values';
+import { ProtoProductType, ProtoReferenceStatus } from './reference-protocol-values';
 import { hasNumber } from './trading-rule-factory';
 
 /** What a main-future message changed: whether it was known, the target it had, and the main future now. */
@@ -65,26 +62,6 @@ export interface MainFutureInstrumentInput {
   existing?: InstrumentBase;
 }
 
-type InstrumentKind = 'future' | 'option' | 'strategy' | 'index' | 'custom spread';
-type SymbolKind = 'future' | 'option' | 'strategy' | 'index';
-
-/** What sets one contract kind apart in the shared parse: its record, its class, its parent's tick table. */
-interface ContractShape<R, I extends InstrumentBase, P> {
-  op: string;
-  kind: InstrumentKind;
-  type: InstrumentType;
-  Instrument: abstract new (...args: never[]) => I;
-  record(msg: ProductMessage): R | undefined;
-  /** The parent's tick table; a contract whose parent and record both have none is refused. */
-  parentTicks?(parent: P): readonly TickSizeBand[];
-  ownTicks?(record: R): readonly TickSizeBand[] | undefined;
-  /** A new instrument that takes the record as its own: the record reader made it for this parse alone. */
-  create(record: R, parent: P): I;
-}
-
-/** A contract kind's instrument, updated in place with a record it may take as its own. */
-type Updatable<R> = InstrumentBase & { update(record: R, handover?: RecordHandover): void };
-
 /** Reference items whose period makes them appear in an exchange symbol's option-group lists. */
 const FILED_PERIODS: ReadonlySet<ExpirationPeriod> = new Set([
   ExpirationPeriod.Day,
@@ -93,35 +70,6 @@ const FILED_PERIODS: ReadonlySet<ExpirationPeriod> = new Set([
   ExpirationPeriod.Quarter,
   ExpirationPeriod.Year,
 ]);
-
-/** The group id names the exchange symbol when the server sends it (even empty); older servers send only the symbol id. */
-function exchangeSymbolKey(msg: ProductClassMessage): string {
-  return msg.exchangeSymbolGroupId !== null && msg.exchangeSymbolGroupId !== undefined
-    ? msg.exchangeSymbolGroupId
-    : text(msg.exchangeSymbolId);
-}
-
-/** A product that expires on a set weekday is a daily product, whatever period the message gives. */
-function applyWeekdayRule(
-  symbol: InstrumentSymbolBase,
-  msg: { expirationType?: Maybe<number> },
-): void {
-  if (symbol.hasWeekday()) {
-    msg.expirationType = ProtoExpirationType.DAY;
-  }
-}
-
-/**
- * The held instrument when it is of the product's kind, to be updated in place; callers build a new one only
- * when this gives nothing. No closures per product: a recovery parses hundreds of thousands.
- */
-function heldOfKind<T extends InstrumentBase>(
-  existing: InstrumentBase | undefined,
-  Kind: abstract new (...args: never[]) => T,
-  type: InstrumentType,
-): T | undefined {
-  return existing instanceof Kind && existing.type() === type ? existing : undefined;
-}
 
 /**
  * A custom spread that arrived before one of its leg instruments holds a placeholder for it. Once the real
@@ -151,67 +99,6 @@ function relinkPlaceholder(
       ),
     });
   }
-}
-
-/** What sets each contract kind apart in the factory's one contract parse. */
-function contractShapes(records: ContractRecordReader): {
-  future: ContractShape<IFutureInstrument, FutureInstrument, FutureInstrumentSymbol>;
-  option: ContractShape<IOptionInstrument, OptionInstrument, OptionGroup>;
-  strategy: ContractShape<IStrategyInstrument, StrategyInstrument, StrategyInstrumentSymbol>;
-  index: ContractShape<IIndexInstrument, IndexInstrument, IndexInstrumentSymbol>;
-  custom: ContractShape<ICustomInstrument, CustomSpreadInstrument, null>;
-} {
-  return {
-    future: {
-      op: 'parseFutureInstrument',
-      kind: 'future',
-      type: InstrumentType.FUTURE,
-      Instrument: FutureInstrument,
-      record: (m) => records.getIFutureInstrument(m),
-      parentTicks: (symbol) => symbol.tickSizes(),
-      ownTicks: (record) => record.tickSizes,
-      create: (record, symbol) => new FutureInstrument(record, symbol, 'take'),
-    },
-
-    option: {
-      op: 'parseOptionInstrument',
-      kind: 'option',
-      type: InstrumentType.OPTION,
-      Instrument: OptionInstrument,
-      record: (m) => records.getIOptionInstrument(m),
-      parentTicks: (group) => group.tickSizes(),
-      create: (record, group) => new OptionInstrument(record, group, 'take'),
-    },
-
-    strategy: {
-      op: 'parseStrategyInstrument',
-      kind: 'strategy',
-      type: InstrumentType.STRATEGY,
-      Instrument: StrategyInstrument,
-      record: (m) => records.getIStrategyInstrument(m),
-      parentTicks: (symbol) => symbol.tickSizes(),
-      ownTicks: (record) => record.tickSizes,
-      create: (record, symbol) => new StrategyInstrument(record, symbol, 'take'),
-    },
-
-    index: {
-      op: 'parseIndexInstrument',
-      kind: 'index',
-      type: InstrumentType.INDEX,
-      Instrument: IndexInstrument,
-      record: (m) => records.getIIndexInstrument(m),
-      create: (record, symbol) => new IndexInstrument(record, symbol, 'take'),
-    },
-
-    custom: {
-      op: 'parseCustomInstrument',
-      kind: 'custom spread',
-      type: InstrumentType.CUSTOM_SPREAD,
-      Instrument: CustomSpreadInstrument,
-      record: (m) => records.getICustomInstrument(m),
-      create: (record) => new CustomSpreadInstrument(record),
-    },
-  };
 }
 
 /**
@@ -470,8 +357,7 @@ export class ReferenceModelFactory extends ContractRecordReader {
         `[ModelFactory] parseInstrumentOptionGroup: ProductClass ${productClassId} not a OptionInstrumentSymbol for ProductOptionGroup ${show(msg.groupId)}, so data parsing is skipped.`,
       );
     }
-    applyWeekdayRule(symbol, msg);
-    const record = this.getIProductOptionGroup(msg);
+    const record = this.getIProductOptionGroup(withWeekdayRule(symbol, msg));
     if (!record) {
       return undefined;
     }
@@ -672,20 +558,20 @@ export class ReferenceModelFactory extends ContractRecordReader {
         `[ModelFactory] ${op}: msg.productId is empty, so data parsing is skipped. future instrument id is ${show(msg.productId)}`,
       );
     }
-    applyWeekdayRule(symbol, msg);
-    const existing = this.existingOrDropped(msg);
+    const product = withWeekdayRule(symbol, msg);
+    const existing = this.existingOrDropped(product);
     if (existing === false) {
       return undefined;
     }
-    const mainProductId = msg.future?.mainProductId;
+    const mainProductId = product.future?.mainProductId;
     if (!isEmptyText(mainProductId)) {
       return this.parseMainFutureInstrument({
-        product: msg,
+        product,
         mainProductId: text(mainProductId),
         existing,
       });
     }
-    return this.wrap(this.fileContract(msg, this.shapes.future, symbol, existing));
+    return this.wrap(this.fileContract(product, this.shapes.future, symbol, existing));
   }
 
   public parseMainFutureInstrument(input: MainFutureInstrumentInput): ParsedInstrument | undefined {
@@ -777,10 +663,8 @@ export class ReferenceModelFactory extends ContractRecordReader {
       StrategyInstrumentSymbol,
       InstrumentType.STRATEGY,
     );
-    if (symbol) {
-      applyWeekdayRule(symbol, msg);
-    }
-    return this.parseContract(msg, this.shapes.strategy, symbol);
+    const product = symbol ? withWeekdayRule(symbol, msg) : msg;
+    return this.parseContract(product, this.shapes.strategy, symbol);
   }
 
   public parseIndexInstrument(msg: ProductMessage): IndexInstrument | undefined {

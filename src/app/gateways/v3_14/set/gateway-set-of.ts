@@ -1,5 +1,6 @@
 import type { GatewayCache } from '../../../core/cache';
 import type { ConnectionRegistry, GatewayGetter } from '../../../core/connection';
+import type { OrderMessageTexts, TradingAuditSink } from '../../../core/gateway-api';
 import { TarnholmChartGateway } from '../chart';
 import type { ProtocolBundle } from '../connectors';
 import { TarnholmMarketGateway, type AgentSession, type ReferenceStatusSource } from '../market';
@@ -15,9 +16,9 @@ export type KivGatewaysGetterOf = (
   connectionService: ConnectionRegistry,
   gatewayCache: GatewayCache,
   serverGateway: ServerSession,
-  auditService: unknown,
+  auditService: TradingAuditSink | null | undefined,
   referenceStatusService: ReferenceStatusSource,
-  messageTranslateService: unknown,
+  messageTranslateService: OrderMessageTexts | null | undefined,
 ) => GatewayGetter;
 
 function announce(key: string): void {

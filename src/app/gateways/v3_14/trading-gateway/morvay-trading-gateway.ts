@@ -43,12 +43,7 @@ import {
   type SignInAnswer,
 } from '../trading';
 import { OrderOperations } from './order-operations';
-import {
-  isAuditSink,
-  isOrderMessageTexts,
-  PlainOrderTexts,
-  UnboundAuditTrail,
-} from './plain-order-texts';
+import { PlainOrderTexts, UnboundAuditTrail } from './plain-order-texts';
 import { ReportDispatcher } from './report-dispatcher';
 import { RequestFailures } from './request-failures';
 import { transformOrderType } from './received-orders';
@@ -110,15 +105,15 @@ export class MorVayTradingGateway implements TradingGatewayApi {
     private readonly connectionService: ConnectionRegistry,
     private readonly cache: GatewayCache,
     private readonly serverGateway: AgentSession,
-    auditService: unknown,
+    auditService: TradingAuditSink | null | undefined,
     private readonly referenceStatusService: ReferenceStatusSource,
-    messageTranslate: unknown,
+    messageTranslate: OrderMessageTexts | null | undefined,
     options: MorVayGatewayOptions = {},
   ) {
     this.bundle = options.bundle ?? PROTOCOL_BUNDLE_V3_14;
     this.now = options.now ?? (() => Date.now());
-    this.audit = isAuditSink(auditService) ? auditService : new UnboundAuditTrail();
-    this.texts = isOrderMessageTexts(messageTranslate) ? messageTranslate : new PlainOrderTexts();
+    this.audit = auditService ?? new UnboundAuditTrail();
+    this.texts = messageTranslate ?? new PlainOrderTexts();
     this.pauseReceiveSubject = new BehaviorSubject<boolean>(
       !referenceStatusService.referenceReady(),
     );

@@ -12,8 +12,9 @@ import {
 import type { MissionSetChildrenRequest } from '../../../core/gateway-api';
 import type { OrderBase, ZethMissionOrder } from '../../../core/orders';
 import type { OrderMessageFactory, ProtocolRequest } from '../trading';
-import { describeError, TAG, type TradingContext } from './trading-context';
+import { TAG, type TradingContext } from './trading-context';
 import type { OperationCategory } from './sent-requests';
+import { errorText } from '../../../core/utils';
 
 const GENERAL_KINDS: ReadonlySet<OrderKind> = new Set([
   OrderKind.MARKET,
@@ -160,7 +161,7 @@ export class OrderOperations {
     } catch (error) {
       // The order cannot be sent as it stands (a required value is missing or the version cannot carry
       // it): nothing goes out, and the trail says the operation failed and why.
-      const reason = describeError(error);
+      const reason = errorText(error);
       console.warn(`${TAG} ${op.name}: request not built: ${reason}`);
       audit.saveAuditMessage(
         this.ctx.now(),

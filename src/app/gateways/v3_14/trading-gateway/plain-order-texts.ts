@@ -138,19 +138,3 @@ export class UnboundAuditTrail implements TradingAuditSink {
     }
   }
 }
-
-export function isAuditSink(value: unknown): value is TradingAuditSink {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { saveAuditMessage?: unknown }).saveAuditMessage === 'function'
-  );
-}
-
-export function isOrderMessageTexts(value: unknown): value is OrderMessageTexts {
-  return (
-    typeof value === 'object' &&
-    value !== null &&
-    typeof (value as { translatePlacingMessage?: unknown }).translatePlacingMessage === 'function'
-  );
-}

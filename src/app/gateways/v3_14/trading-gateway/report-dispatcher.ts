@@ -35,7 +35,8 @@ import type {
 import { readOrderReport, readTradeReport } from '../trading';
 import { ReceivedOrders, UpdateBatch } from './received-orders';
 import { refusePlacedOrder } from './refused-placings';
-import { describeError, TAG, type TradingContext } from './trading-context';
+import { TAG, type TradingContext } from './trading-context';
+import { errorText } from '../../../core/utils';
 
 const T = MessageType;
 
@@ -95,7 +96,7 @@ export class ReportDispatcher {
       this.dispatch(type, data);
     } catch (error) {
       // Whatever one message does wrong, the messages after it are still handled.
-      console.warn(`${TAG} receive: message type ${type} dropped: ${describeError(error)}`);
+      console.warn(`${TAG} receive: message type ${type} dropped: ${errorText(error)}`);
     }
   }
 
@@ -111,7 +112,7 @@ export class ReportDispatcher {
       }
       return this.codec.decode(type, payload) as unknown as M;
     } catch (error) {
-      console.warn(`${TAG} receive: payload of type ${type} dropped: ${describeError(error)}`);
+      console.warn(`${TAG} receive: payload of type ${type} dropped: ${errorText(error)}`);
       return undefined;
     }
   }
@@ -138,7 +139,7 @@ export class ReportDispatcher {
       try {
         handle(message);
       } catch (error) {
-        console.warn(`${TAG} receive: a report of type ${type} dropped: ${describeError(error)}`);
+        console.warn(`${TAG} receive: a report of type ${type} dropped: ${errorText(error)}`);
       }
     }
   }

@@ -7,7 +7,8 @@ import type { ProtocolBundle } from '../connectors';
 import type { ProtocolRequest } from '../trading';
 import { markPlacingRefused } from './refused-placings';
 import { ORDER_REQUEST_FAILURE_TYPES, SentRequests, type SentRequest } from './sent-requests';
-import { describeError, TAG, type TradingContext } from './trading-context';
+import { TAG, type TradingContext } from './trading-context';
+import { errorText } from '../../../core/utils';
 
 const T = MessageType;
 
@@ -90,7 +91,7 @@ export class RequestFailures {
         fields = this.codec.decode(type, body) as unknown as Record<string, unknown>;
       } catch (decodeError) {
         console.warn(
-          `${TAG} onError: failed frame of type ${type} unreadable: ${describeError(decodeError)}`,
+          `${TAG} onError: failed frame of type ${type} unreadable: ${errorText(decodeError)}`,
         );
       }
     }

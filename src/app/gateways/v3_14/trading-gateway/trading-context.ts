@@ -19,7 +19,3 @@ export interface TradingContext {
   /** The order objects this device placed and saved before the server reported them. */
   readonly placedHere: WeakSet<OrderBase>;
 }
-
-export function describeError(error: unknown): string {
-  return error instanceof Error ? error.message : String(error);
-}

@@ -1,7 +1,7 @@
 import type { GatewayCache } from '../../../core/cache';
 import { InstrumentType } from '../../../core/enums';
 import { type InstrumentBase, VirtualInstrument } from '../../../core/instruments';
-import { CommonUtils, CoreLog, ZDecimal } from '../../../core/utils';
+import { CommonUtils, CoreLog, errorText, ZDecimal } from '../../../core/utils';
 import { decimalToDecimalJs, type DateTimeFields, type DecimalFields } from '../../../protocol';
 import { FromProtocolMaps } from './from-protocol-maps';
 import { dateTimeToMillis, decimalToNumber } from './protocol-value-conversions';
@@ -144,10 +144,7 @@ export class ModelFactoryBase extends FromProtocolMaps {
     } catch {
       // the report is too broken to name; the parser's name is enough
     }
-    this.warnOf(
-      parser,
-      `report cannot be read, id: ${reportId}, ${error instanceof Error ? error.message : String(error)}`,
-    );
+    this.warnOf(parser, `report cannot be read, id: ${reportId}, ${errorText(error)}`);
     return undefined;
   }
 

@@ -10,7 +10,7 @@ import {
 import type { InstrumentBase } from '../../../core/instruments';
 import type { OrderBase } from '../../../core/orders';
 import type { AccountModel } from '../../../core/trading';
-import { NULL_PRICE_PLACEHOLDER, NumberFormatUtils } from '../../../core/utils';
+import { assertNever, NULL_PRICE_PLACEHOLDER, NumberFormatUtils } from '../../../core/utils';
 import type { ExchangeTradingRuleChange } from '../../../core/gateway-api';
 import type {
   PricePair,
@@ -239,10 +239,8 @@ export class PlainOrderForm {
         return false;
       case 'when-needed':
         return this.instrument()?.isNeedPriceForMarketOrder() ?? false;
-      default: {
-        const unreachable: never = this.variant.price;
-        return unreachable;
-      }
+      default:
+        return assertNever(this.variant.price);
     }
   }
 

@@ -24,6 +24,7 @@ import {
   type SmartCommonControls,
   type SmartFormDeps,
 } from '../../framework/smart-order-form';
+import { assertNever } from '../../../core/utils';
 
 /** The four forms that wait on the server for a trigger. */
 export type TriggerFamily = 'stop' | 'mit' | 'oco' | 'trailing';
@@ -153,10 +154,8 @@ export class ZanTriggerOrderForm extends SmartOrderForm<TriggerControls> {
         return new ZanOcoOrder(data);
       case 'trailing':
         return new ZanTrailingOrder(data);
-      default: {
-        const unreachable: never = this.family;
-        return unreachable;
-      }
+      default:
+        return assertNever(this.family);
     }
   }
 
@@ -184,10 +183,8 @@ export class ZanTriggerOrderForm extends SmartOrderForm<TriggerControls> {
         }
         return fields;
       }
-      default: {
-        const unreachable: never = this.family;
-        return unreachable;
-      }
+      default:
+        return assertNever(this.family);
     }
   }
 

@@ -6,7 +6,7 @@ import {
   MA_LENGTH_MIN,
   toMaLength,
 } from '../../../core/settings';
-import { isSettingRecord, updateSharedRecord } from '../shared-record';
+import { isSettingRecord, updateSharedRecord } from '../../../core/settings/shared-record';
 
 type Settings = Pick<AppSettingsService, 'getItem' | 'setItem' | 'defaultValue' | 'updated'>;
 

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { afterEach, describe, expect, it, vi } from 'vitest';
 import { AppSettingsService } from '../../../core/settings';
 import { LogService } from '../../../session/log/log.service';
-import { NotificationModalComponent } from '../../../tabs/notification-modal/notification-modal.component';
+import { NotificationModalComponent } from '../../../shared/display/notification-modal/notification-modal.component';
 import { personalRig } from '../../testing/personal-test-providers';
 import { ChartIndicatorDeleteDialogComponent } from './chart-indicator-delete-dialog.component';
 import { ChartIndicatorEditDialogComponent } from './chart-indicator-edit-dialog.component';

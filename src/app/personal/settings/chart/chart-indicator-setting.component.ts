@@ -6,7 +6,7 @@ import type { ClientNotification } from '../../../session/server/kiv-server-type
 import { LogService } from '../../../session/log/log.service';
 import { BackHeaderComponent } from '../../../shared/display/frames/back-header.component';
 import { ZanIconComponent } from '../../../shared/display/icon/zan-icon.component';
-import { NotificationModalComponent } from '../../../tabs/notification-modal/notification-modal.component';
+import { NotificationModalComponent } from '../../../shared/display/notification-modal/notification-modal.component';
 import { ChartIndicatorDeleteDialogComponent } from './chart-indicator-delete-dialog.component';
 import { ChartIndicatorEditDialogComponent } from './chart-indicator-edit-dialog.component';
 import {

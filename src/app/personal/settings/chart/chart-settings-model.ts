@@ -10,7 +10,11 @@ import {
   toMaLength,
 } from '../../../core/settings';
 import { ColorUtils } from '../../../core/utils/color-utils';
-import { isSettingRecord, type SettingRecord, updateSharedRecord } from '../shared-record';
+import {
+  isSettingRecord,
+  type SettingRecord,
+  updateSharedRecord,
+} from '../../../core/settings/shared-record';
 
 type Settings = Pick<AppSettingsService, 'getItem' | 'setItem' | 'defaultValue' | 'updated'>;
 

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { TranslatePipe } from '@ngx-translate/core';
 import { InstrumentNameFormat } from '../../../core/enums';
 import { AppSettingsService } from '../../../core/settings';
-import { isSettingRecord } from '../shared-record';
+import { isSettingRecord } from '../../../core/settings/shared-record';
 
 export const NAME_FORMAT_OPTIONS: readonly { value: InstrumentNameFormat; name: string }[] = [
   { value: InstrumentNameFormat.twoDigitYearSymbol, name: 'two-digit-year' },

@@ -1,5 +1,5 @@
 import { AppSettingsService } from '../../../core/settings';
-import { isSettingRecord, updateSharedRecord } from '../shared-record';
+import { isSettingRecord, updateSharedRecord } from '../../../core/settings/shared-record';
 
 type Settings = Pick<AppSettingsService, 'getItem' | 'setItem' | 'defaultValue'>;
 

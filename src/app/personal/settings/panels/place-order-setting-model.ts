@@ -5,7 +5,8 @@ import {
   storedCopy,
   updateSharedRecord,
   type SettingRecord,
-} from '../shared-record';
+} from '../../../core/settings/shared-record';
+import { assertNever } from '../../../core/utils';
 
 type Settings = Pick<AppSettingsService, 'getItem' | 'setItem' | 'defaultValue'>;
 
@@ -232,9 +233,7 @@ export function settingOf(chasing: ChasingModel): SettingRecord {
         maxTimes: chasing.maxTimes,
         priceType: chasing.priceStrategy,
       };
-    default: {
-      const unreachable: never = chasing.strategy;
-      return { chasingStrategy: unreachable };
-    }
+    default:
+      return assertNever(chasing.strategy);
   }
 }

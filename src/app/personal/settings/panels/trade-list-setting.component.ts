@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, inject, signal } from '@angular/cor
 import { IonToggle } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { AppSettingsService } from '../../../core/settings';
-import { isSettingRecord } from '../shared-record';
+import { isSettingRecord } from '../../../core/settings/shared-record';
 
 export const TRADE_LIST_SETTING = 'tradeListSetting';
 

@@ -11,7 +11,7 @@ import {
   OrderConfirmationComponent,
   SmartOrderConfirmationComponent,
 } from '../../../ordering';
-import { MsgAlertService } from '../../../pages/sign-in/msg-alert.service';
+import { MsgAlertService } from '../../../shared/display/msg-alert/msg-alert.service';
 import { ConnectionStatusNotificationService } from '../../../services/connection-status-notification.service';
 import { OrderPermissionService } from '../../../services/ordering/order-permission.service';
 import { OrderingService } from '../../../services/ordering/ordering.service';

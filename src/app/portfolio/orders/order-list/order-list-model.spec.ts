@@ -5,7 +5,7 @@ import { AccountModel } from '../../../core/trading';
 import { EN_US, lookup } from '../../../services/testing/dictionary';
 import { EnumTexts } from '../../../services/enum-texts';
 import { FakeOrder, fakeInstrument } from '../../testing/portfolio-fixtures';
-import { OrderStates } from '../order-states';
+import { OrderStates } from '../../../services/order-states';
 import { OrderStatusFilter, OrderTableRowBuilder, type OrderRow } from '../order-table-row-builder';
 import { OrderListModel } from './order-list-model';
 

@@ -9,7 +9,7 @@ import { OrderStatusCode, TimeInForce } from '../../../core/enums';
 import type { OrderBase } from '../../../core/orders';
 import { AccountModel, type TimePlan } from '../../../core/trading';
 import { DisconnectDialogComponent, OrderConfirmationComponent } from '../../../ordering';
-import { MsgAlertService } from '../../../pages/sign-in/msg-alert.service';
+import { MsgAlertService } from '../../../shared/display/msg-alert/msg-alert.service';
 import { ConnectionStatusNotificationService } from '../../../services/connection-status-notification.service';
 import { MarketService } from '../../../services/market.service';
 import { OrderPermissionService } from '../../../services/ordering/order-permission.service';

@@ -38,9 +38,9 @@ import { OrderActionKey, type ActionButton } from '../../actions/action-button';
 import { injectOrderCancelFlow, provideOrderStopConfirm } from '../../actions/order-action-dialogs';
 import { OrderContextMenuUtil } from '../../actions/order-context-menu-util';
 import { ORDER_STOP_CONFIRM, pressOrderButton } from '../../actions/order-stop-confirm';
-import { TableColumnService } from '../../columns/table-column.service';
+import { TableColumnService } from '../../../shared/tables/columns/table-column.service';
 import { OrderContextDrawerComponent } from '../order-drawer/order-context-drawer.component';
-import { OrderListService } from '../order-list.service';
+import { OrderListService } from '../../../services/order-list.service';
 import {
   ORDER_STATUS_FILTER_TEXTS,
   OrderStatusFilter,

@@ -24,7 +24,7 @@ import { ActionSheetSelectService } from '../../../shared/forms/action-sheet/act
 import { TableComponent } from '../../../shared/tables/table.component';
 import { DOUBLE_ROW_HEIGHT } from '../../../shared/tables/table-sizes';
 import type { TableColumnDef, TableRowEvent } from '../../../shared/tables/table-types';
-import { TableColumnService } from '../../columns/table-column.service';
+import { TableColumnService } from '../../../shared/tables/columns/table-column.service';
 import { TradeContextDrawerComponent } from '../trade-drawer/trade-context-drawer.component';
 import { TRADE_LIST_SETTING_KEY, TradeListModel, type TradeRow } from './trade-list-model';
 

@@ -1,4 +1,5 @@
 import { DateOptionGenerator, PickerOption } from './date-option-generator';
+import { assertNever } from '../../../core/utils';
 
 export type PickerType = 'date-time' | 'date' | 'time';
 export type PickerColumn = 'year' | 'month' | 'day' | 'hour' | 'minute' | 'second';
@@ -155,10 +156,8 @@ export class TimePickerState {
         return value >= DateOptionGenerator.MIN_MINUTE && value <= DateOptionGenerator.MAX_MINUTE;
       case 'seconds':
         return value >= DateOptionGenerator.MIN_SECOND && value <= DateOptionGenerator.MAX_SECOND;
-      default: {
-        const unreachable: never = part;
-        return unreachable;
-      }
+      default:
+        return assertNever(part);
     }
   }
 

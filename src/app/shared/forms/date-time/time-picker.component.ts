@@ -21,6 +21,7 @@ import {
   TimePickerState,
   pickerColumns,
 } from './time-picker-state';
+import { assertNever } from '../../../core/utils';
 
 /** The clock of the date and time widgets: epoch milliseconds now. Tests hand a fixed one. */
 export const PICKER_CLOCK = new InjectionToken<() => number>('PICKER_CLOCK', {
@@ -155,10 +156,8 @@ export class TimePickerComponent implements ControlValueAccessor {
         return lists.minutesOptions;
       case 'second':
         return lists.secondsOptions;
-      default: {
-        const unreachable: never = column;
-        return unreachable;
-      }
+      default:
+        return assertNever(column);
     }
   }
 

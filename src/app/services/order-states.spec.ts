@@ -5,9 +5,9 @@ import {
   OrderCategory,
   OrderKind,
   OrderStatusCode,
-} from '../../core/enums';
-import { EnumTexts } from '../../services/enum-texts';
-import { EN_US, ZH_CN, lookup, type Dictionary } from '../../services/testing/dictionary';
+} from '../core/enums';
+import { EnumTexts } from './enum-texts';
+import { EN_US, ZH_CN, lookup, type Dictionary } from './testing/dictionary';
 import { OrderStates } from './order-states';
 
 function states(): { states: OrderStates; use(dictionary: Dictionary): void } {

@@ -4,8 +4,8 @@ import {
   OrderCategory,
   OrderKind,
   OrderStatusCode,
-} from '../../core/enums';
-import { PriceUtils } from '../../core/utils';
+} from '../core/enums';
+import { PriceUtils } from '../core/utils';
 
 export { DelegateState };
 

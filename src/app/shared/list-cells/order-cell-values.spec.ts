@@ -5,8 +5,8 @@ import { ZanScaleOrder } from '../../core/orders';
 import { TradeModel } from '../../core/trading';
 import { EnumTexts } from '../../services/enum-texts';
 import { EN_US, lookup } from '../../services/testing/dictionary';
-import { OrderStates } from '../orders/order-states';
-import { FakeOrder, fakeInstrument } from '../testing/portfolio-fixtures';
+import { OrderStates } from '../../services/order-states';
+import { FakeOrder, fakeInstrument } from '../../portfolio/testing/portfolio-fixtures';
 import {
   accountText,
   exchangeOrderIdText,

@@ -6,12 +6,12 @@ import {
   inject,
   input,
 } from '@angular/core';
-import { AutoResizesComponent } from '../../shared/display/text/auto-resizes.component';
-import { MARKET_CELL_LOOKUP } from '../../shared/market-cells/market-cell-lookup';
-import { TABLE_REDRAW } from '../../shared/tables/table-redraw';
-import type { TableCellData } from '../../shared/tables/table-types';
+import { AutoResizesComponent } from '../display/text/auto-resizes.component';
+import { MARKET_CELL_LOOKUP } from '../market-cells/market-cell-lookup';
+import { TABLE_REDRAW } from '../tables/table-redraw';
+import type { TableCellData } from '../tables/table-types';
 import { TradingService } from '../../services/trading.service';
-import { alignmentClass } from '../cells/order-cell-values';
+import { alignmentClass } from './order-cell-values';
 import {
   positionCostText,
   positionMarketValueText,
@@ -19,7 +19,7 @@ import {
   profitView,
   rowProfit,
 } from './position-cell-values';
-import { profitByTrade } from './position-profit';
+import { profitByTrade } from '../../core/trading/position-profit';
 
 const CELL_TEMPLATE = `<app-auto-resizes [text]="text()" [squeezeTick]="4" />`;
 
@@ -42,7 +42,7 @@ abstract class PositionCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styleUrl: '../cells/portfolio-cell.css',
+  styleUrl: './portfolio-cell.css',
 })
 export class PositionQuantityCellComponent extends PositionCell {
   protected readonly text = computed(() => positionQuantityText(this.row().value?.data));
@@ -54,7 +54,7 @@ export class PositionQuantityCellComponent extends PositionCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styleUrl: '../cells/portfolio-cell.css',
+  styleUrl: './portfolio-cell.css',
 })
 export class PositionMarketValueCellComponent extends PositionCell {
   protected readonly text = computed(() =>
@@ -68,7 +68,7 @@ export class PositionMarketValueCellComponent extends PositionCell {
   imports: [AutoResizesComponent],
   host: { '[class]': 'align()' },
   template: CELL_TEMPLATE,
-  styleUrl: '../cells/portfolio-cell.css',
+  styleUrl: './portfolio-cell.css',
 })
 export class PositionCostCellComponent extends PositionCell {
   private readonly trading = inject(TradingService);
@@ -85,7 +85,7 @@ export class PositionCostCellComponent extends PositionCell {
   imports: [AutoResizesComponent],
   host: { '[class]': "align() + ' ' + view().colorClass" },
   template: CELL_TEMPLATE,
-  styleUrl: '../cells/portfolio-cell.css',
+  styleUrl: './portfolio-cell.css',
 })
 export class PositionProfitCellComponent extends PositionCell {
   protected readonly view = computed(() =>

@@ -2,7 +2,7 @@ import { describe, expect, it } from 'vitest';
 import { HedgeFlag } from '../../core/enums';
 import type { InstrumentBase } from '../../core/instruments';
 import { PositionModel } from '../../core/trading';
-import { fakeInstrument } from '../testing/portfolio-fixtures';
+import { fakeInstrument } from '../../portfolio/testing/portfolio-fixtures';
 import {
   positionCostText,
   positionMarketValueText,
@@ -10,7 +10,7 @@ import {
   profitView,
   rowProfit,
 } from './position-cell-values';
-import { profitByTrade, type ValuationQuote } from './position-profit';
+import { profitByTrade, type ValuationQuote } from '../../core/trading/position-profit';
 import {
   buildPositionRows,
   comparePositions,

@@ -1,18 +1,18 @@
-import type { TradingPhaseType } from '../../core/enums';
-import type { MarketData } from '../../core/market';
-import type { OrderBase } from '../../core/orders';
-import type { TradeModel } from '../../core/trading';
-import { PriceUtils } from '../../core/utils';
-import { InsCodeCellComponent } from '../../shared/market-cells/ins-code-cell.component';
-import { InsNameCellComponent } from '../../shared/market-cells/ins-name-cell.component';
-import { LastPriceCellComponent } from '../../shared/market-cells/last-price-cell.component';
-import { LastPriceChangeCellComponent } from '../../shared/market-cells/last-price-change-cell.component';
-import { LastPriceChangeRangeCellComponent } from '../../shared/market-cells/last-price-change-range-cell.component';
-import { PreviousSettlementPriceCellComponent } from '../../shared/market-cells/previous-settlement-price-cell.component';
-import { WatchListCustomRow } from '../../shared/market-cells/watch-list-custom-row';
-import type { WatchListRowBase } from '../../shared/market-cells/watch-list-row-base';
-import { WatchingLastPriceCellComponent } from '../../shared/market-cells/watching-last-price-cell.component';
-import type { TableColumnDef } from '../../shared/tables/table-types';
+import type { TradingPhaseType } from '../../../core/enums';
+import type { MarketData } from '../../../core/market';
+import type { OrderBase } from '../../../core/orders';
+import type { TradeModel } from '../../../core/trading';
+import { PriceUtils } from '../../../core/utils';
+import { InsCodeCellComponent } from '../../market-cells/ins-code-cell.component';
+import { InsNameCellComponent } from '../../market-cells/ins-name-cell.component';
+import { LastPriceCellComponent } from '../../market-cells/last-price-cell.component';
+import { LastPriceChangeCellComponent } from '../../market-cells/last-price-change-cell.component';
+import { LastPriceChangeRangeCellComponent } from '../../market-cells/last-price-change-range-cell.component';
+import { PreviousSettlementPriceCellComponent } from '../../market-cells/previous-settlement-price-cell.component';
+import { WatchListCustomRow } from '../../market-cells/watch-list-custom-row';
+import type { WatchListRowBase } from '../../market-cells/watch-list-row-base';
+import { WatchingLastPriceCellComponent } from '../../market-cells/watching-last-price-cell.component';
+import type { TableColumnDef } from '../table-types';
 import {
   ExchangeOrderIdCellComponent,
   OrderAccountCellComponent,
@@ -26,13 +26,13 @@ import {
   TradedQuantityCellComponent,
   TradePriceCellComponent,
   TradeQuantityCellComponent,
-} from '../cells/order-cells.component';
+} from '../../list-cells/order-cells.component';
 import {
   PositionCostCellComponent,
   PositionMarketValueCellComponent,
   PositionProfitCellComponent,
   PositionQuantityCellComponent,
-} from '../positions/position-cells.component';
+} from '../../list-cells/position-cells.component';
 import {
   cellRiseAndFallStyle,
   cellUpDownStyle,

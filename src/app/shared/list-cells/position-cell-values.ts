@@ -1,8 +1,8 @@
 import type { InstrumentBase } from '../../core/instruments';
 import { PositionModel } from '../../core/trading';
 import { NumberFormatUtils, PriceUtils, ZDecimal } from '../../core/utils';
-import type { TableRowData } from '../../shared/tables/table-types';
-import type { ValuationQuote } from './position-profit';
+import type { TableRowData } from '../tables/table-types';
+import type { ValuationQuote } from '../../core/trading/position-profit';
 import { PositionTreeNode } from './position-tree';
 
 const BLANK = PriceUtils.NULL_PRICE_PLACEHOLDER;

@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { EnumI18nService } from '../../services/enum-i18n.service';
+import { EnumI18nService } from '../../../services/enum-i18n.service';
 import {
   AUTO_COLUMN_MIN_WIDTH,
   DOUBLE_ROW_HEIGHT,
@@ -7,8 +7,8 @@ import {
   MIN_BUFFER_ROW_COUNTS,
   OPTION_ROW_HEIGHT,
   ROW_HEIGHT,
-} from '../../shared/tables/table-sizes';
-import type { TableColumnDef } from '../../shared/tables/table-types';
+} from '../table-sizes';
+import type { TableColumnDef } from '../table-types';
 import {
   cellRiseAndFallStyle,
   cellUpDownStyle,

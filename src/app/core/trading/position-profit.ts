@@ -1,7 +1,7 @@
 import type Decimal from 'decimal.js';
-import type { InstrumentBase } from '../../core/instruments';
-import type { PositionModel } from '../../core/trading';
-import { ZDecimal } from '../../core/utils';
+import type { InstrumentBase } from '../instruments';
+import type { PositionModel } from './position-model';
+import { ZDecimal } from '../utils';
 
 /** What valuation reads of market data. */
 export interface ValuationQuote {

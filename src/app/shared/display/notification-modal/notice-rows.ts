@@ -1,4 +1,4 @@
-import type { ClientNotification } from '../../session/server/kiv-server-types';
+import type { ClientNotification } from '../../../session/server/kiv-server-types';
 
 export interface NoticeRow {
   id: string;

@@ -4,10 +4,10 @@ import {
   InstrumentType,
   OrderKind,
   TradingPhaseType,
-} from '../../core/enums';
-import type { MarketData } from '../../core/market';
-import { AppLocale } from '../../core/settings';
-import { DateTimeUtils, NumberFormatUtils, PriceUtils, ZDecimal } from '../../core/utils';
+} from '../../../core/enums';
+import type { MarketData } from '../../../core/market';
+import { AppLocale } from '../../../core/settings';
+import { DateTimeUtils, NumberFormatUtils, PriceUtils, ZDecimal } from '../../../core/utils';
 
 const BLANK = PriceUtils.NULL_PRICE_PLACEHOLDER;
 

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, computed, inject, input } from '@angular/core';
 import { IonButton, ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
-import type { ClientNotification } from '../../session/server/kiv-server-types';
+import type { ClientNotification } from '../../../session/server/kiv-server-types';
 import { noticeRowsOf } from './notice-rows';
 
 /**

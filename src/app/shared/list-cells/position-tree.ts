@@ -2,9 +2,9 @@ import type Decimal from 'decimal.js';
 import { HedgeFlag } from '../../core/enums';
 import { InstrumentNameUtils, type InstrumentBase } from '../../core/instruments';
 import type { PositionModel } from '../../core/trading';
-import { ZDecimal } from '../../core/utils';
-import { PositionTreeNodeType } from '../../shared/tables/table-sizes';
-import type { TableRowData } from '../../shared/tables/table-types';
+import { assertNever, ZDecimal } from '../../core/utils';
+import { PositionTreeNodeType } from '../tables/table-sizes';
+import type { TableRowData } from '../tables/table-types';
 
 export { PositionTreeNodeType };
 
@@ -71,10 +71,8 @@ export class PositionTreeNode {
         return this.briefInstrumentName
           ? InstrumentNameUtils.GetInstrumentDateTimeString(this.instrument)
           : this.instrument.name();
-      default: {
-        const unreachable: never = this.type;
-        return unreachable;
-      }
+      default:
+        return assertNever(this.type);
     }
   }
 

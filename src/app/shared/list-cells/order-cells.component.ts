@@ -8,13 +8,13 @@ import {
   type OnDestroy,
   type OnInit,
 } from '@angular/core';
-import { AutoResizesComponent } from '../../shared/display/text/auto-resizes.component';
-import { MARKET_CELL_LOOKUP } from '../../shared/market-cells/market-cell-lookup';
-import { TABLE_REDRAW } from '../../shared/tables/table-redraw';
-import type { TableCellData } from '../../shared/tables/table-types';
+import { AutoResizesComponent } from '../display/text/auto-resizes.component';
+import { MARKET_CELL_LOOKUP } from '../market-cells/market-cell-lookup';
+import { TABLE_REDRAW } from '../tables/table-redraw';
+import type { TableCellData } from '../tables/table-types';
 import { EnumI18nService } from '../../services/enum-i18n.service';
 import { MarketService } from '../../services/market.service';
-import { OrderListService } from '../orders/order-list.service';
+import { OrderListService } from '../../services/order-list.service';
 import {
   accountText,
   alignmentClass,

@@ -1,7 +1,7 @@
 import { describe, expect, it } from 'vitest';
-import { DepthKind, TradingPhaseType } from '../../core/enums';
-import { MarketData } from '../../core/market';
-import type { TableColumnDef } from '../../shared/tables/table-types';
+import { DepthKind, TradingPhaseType } from '../../../core/enums';
+import { MarketData } from '../../../core/market';
+import type { TableColumnDef } from '../table-types';
 import {
   cellRiseAndFallStyle,
   cellUpDownStyle,

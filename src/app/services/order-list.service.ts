@@ -1,5 +1,5 @@
 import { inject, Injectable } from '@angular/core';
-import { EnumI18nService } from '../../services/enum-i18n.service';
+import { EnumI18nService } from './enum-i18n.service';
 import { OrderStates } from './order-states';
 
 /** The order states and option lists of the order lists, in the current language. */

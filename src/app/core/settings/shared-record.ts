@@ -1,4 +1,4 @@
-import type { AppSettingsService } from '../../core/settings';
+import type { AppSettingsService } from './app-settings-service';
 
 export type SettingRecord = Record<string, unknown>;
 

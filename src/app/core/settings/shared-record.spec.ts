@@ -1,5 +1,5 @@
 import { describe, expect, it } from 'vitest';
-import { AppSettingsService, MemorySettingsStorage } from '../../core/settings';
+import { AppSettingsService, MemorySettingsStorage } from './app-settings-service';
 import { updateSharedRecord } from './shared-record';
 
 function store(): AppSettingsService {
