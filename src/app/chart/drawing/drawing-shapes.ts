@@ -212,12 +212,18 @@ export class KivOutlineShape extends KIVShapeBase<RectGeometry> {
   }
 
   public override buildPath(ctx: CanvasRenderingContext2D | PathProxy, shape: RectGeometry): void {
+    // four edges, each from its own start, as four lines would be stroked
     const { x, y, width, height } = shape;
+    const right = x + width;
+    const bottom = y + height;
     ctx.moveTo(x, y);
-    ctx.lineTo(x + width, y);
-    ctx.lineTo(x + width, y + height);
-    ctx.lineTo(x, y + height);
-    ctx.closePath();
+    ctx.lineTo(right, y);
+    ctx.moveTo(right, y);
+    ctx.lineTo(right, bottom);
+    ctx.moveTo(right, bottom);
+    ctx.lineTo(x, bottom);
+    ctx.moveTo(x, bottom);
+    ctx.lineTo(x, y);
   }
 }
 
