@@ -64,6 +64,12 @@ if (import.meta.url === pathToFileURL(process.argv[1] ?? '').href) {
     );
     process.exit(1);
   }
-  await startAppFolderServer(root, port);
-  console.log(`[serve-release] http://127.0.0.1:${port}/`);
+  // No top-level await: the benchmarks run under tsx load this file as CommonJS, where it is refused.
+  startAppFolderServer(root, port).then(
+    () => console.log(`[serve-release] http://127.0.0.1:${port}/`),
+    (error) => {
+      console.error('[serve-release] could not listen', error);
+      process.exit(1);
+    },
+  );
 }

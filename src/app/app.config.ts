@@ -4,14 +4,12 @@ import { PreloadAllModules, provideRouter, withPreloading } from '@angular/route
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideAppSettings } from './services/provide-app-settings';
-import { ENVIRONMENT_CONFIG, provideGatewayRegistry } from './session/gateway';
-import { provideAppTranslation } from './session/locale';
-import {
-  httpHeaderInterceptor,
-  provideIonicKit,
-  provideShellServerGateway,
-  provideShellStartup,
-} from './session/shell';
+import { ENVIRONMENT_CONFIG } from './session/gateway/workspace-tokens';
+import { provideGatewayRegistry } from './session/gateway/provide-gateway-registry';
+import { provideAppTranslation } from './session/locale/translation-providers';
+import { httpHeaderInterceptor } from './session/shell/http-header.interceptor';
+import { provideIonicKit } from './session/shell/ionic-kit-providers';
+import { provideShellServerGateway, provideShellStartup } from './session/shell/shell-providers';
 
 export const appConfig: ApplicationConfig = {
   providers: [

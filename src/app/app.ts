@@ -11,21 +11,19 @@ import { NavigationEnd, Router } from '@angular/router';
 import { Platform } from 'ionic-common-part/providers/platform.mjs';
 import { TranslatePipe } from '@ngx-translate/core';
 import { filter, map } from 'rxjs';
-import { DEFAULT_VERSION_TYPE } from './core/settings';
+import { DEFAULT_VERSION_TYPE } from './core/settings/environment-config';
 import { AppStyleService } from './services/app-style.service';
-import { WorkspaceService } from './session/gateway';
-import { LocaleService, ScreenOrientationService } from './session/locale';
-import { LogService } from './session/log';
-import { LocalDataService, SessionStorageService } from './session/storage';
-import {
-  AppFrameComponent,
-  AppStartup,
-  ENVIRONMENT_BANNER_HEIGHT,
-  PageAddressTokens,
-  platformNativeShell,
-  RootOutletComponent,
-  type NativeShell,
-} from './session/shell';
+import { WorkspaceService } from './session/gateway/workspace.service';
+import { LocaleService } from './session/locale/locale.service';
+import { ScreenOrientationService } from './session/locale/screen-orientation.service';
+import { LogService } from './session/log/log.service';
+import { LocalDataService } from './session/storage/local-data.service';
+import { SessionStorageService } from './session/storage/session-storage.service';
+import { AppFrameComponent } from './session/shell/app-frame.component';
+import { AppStartup, ENVIRONMENT_BANNER_HEIGHT } from './session/shell/app-startup';
+import { PageAddressTokens } from './session/shell/page-address-tokens';
+import { platformNativeShell, type NativeShell } from './session/shell/native-shell';
+import { RootOutletComponent } from './session/shell/root-outlet.component';
 
 /** The phone's shell bridge; tests hand in a fake. */
 export const NATIVE_SHELL = new InjectionToken<NativeShell>('NATIVE_SHELL', {

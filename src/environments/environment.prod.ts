@@ -1,4 +1,4 @@
-import { defineEnvironment } from '../app/core/settings';
+import { defineEnvironment } from '../app/core/settings/environment-config';
 
 // Set by the release build (`npm run build`) from ZAN_SERVER_LIVE and ZAN_SERVER_SIMULATION; a build made
 // without them offers no server.

@@ -1,4 +1,4 @@
-import { defineEnvironment } from '../app/core/settings';
+import { defineEnvironment } from '../app/core/settings/environment-config';
 
 /**
  * The build environment of development: both server types point at the local development server

@@ -2,7 +2,7 @@ import { DOCUMENT } from '@angular/common';
 import { inject, Injectable, RendererFactory2, DestroyRef } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
 import { filter, Subject, type Observable } from 'rxjs';
-import { AppSettingsService } from '../core/settings';
+import { AppSettingsService } from '../core/settings/app-settings-service';
 import { AppStyles, STYLE_SETTING_KEYS } from './app-style';
 
 export * from './app-style';

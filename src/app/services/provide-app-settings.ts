@@ -1,5 +1,9 @@
 import type { Provider } from '@angular/core';
-import { AppSettingsService, MemorySettingsStorage, type SettingsStorage } from '../core/settings';
+import {
+  AppSettingsService,
+  MemorySettingsStorage,
+  type SettingsStorage,
+} from '../core/settings/app-settings-service';
 
 /** The browser's local store when there is one (a private window may refuse it), else memory. */
 function settingsStorage(): SettingsStorage {

@@ -246,25 +246,33 @@ export abstract class ChartDrawingBase {
     return isFiniteNumber(x) && isFiniteNumber(y) ? { x, y } : undefined;
   }
 
-  /** Shows the fill and the handles in full while focused, hides them (inert) otherwise. */
+  /**
+   * Shows the fill and the handles in full while focused, hides them (inert) otherwise. Hidden, they have no
+   * opacity at all, so the engine does not paint them; a fill that also carries the outline (`fillAlone`
+   * false) keeps its opacity.
+   */
   protected focusGraphics(
     focused: boolean,
     fillId: string,
     handleIds: readonly string[],
+    fillAlone = false,
   ): DrawingGraphicElement[] {
     const opacity = focused ? 1 : 0;
     const elements: DrawingGraphicElement[] = [];
     if (this.renderedGraphicsHas(fillId)) {
-      elements.push(
-        finishDrawingGraphic(this.context, { id: fillId, style: { fillOpacity: opacity } }),
-      );
+      const style = fillAlone ? { fillOpacity: opacity, opacity } : { fillOpacity: opacity };
+      elements.push(finishDrawingGraphic(this.context, { id: fillId, style }));
     }
     for (const id of handleIds) {
       if (this.renderedGraphicsHas(id)) {
         elements.push(
           finishDrawingGraphic(
             this.context,
-            { id, style: { fillOpacity: opacity, strokeOpacity: opacity }, silent: !focused },
+            {
+              id,
+              style: { fillOpacity: opacity, strokeOpacity: opacity, opacity },
+              silent: !focused,
+            },
             !focused,
           ),
         );

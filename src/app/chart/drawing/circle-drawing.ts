@@ -103,7 +103,7 @@ export class CircleDrawing extends ChartDrawingBase {
   }
 
   public onFocusingChange(focused: boolean): DrawingGraphicElement[] {
-    return this.focusGraphics(focused, this.shapeBgId, [this.pivot0Id, this.pivot1Id]);
+    return this.focusGraphics(focused, this.shapeBgId, [this.pivot0Id, this.pivot1Id], true);
   }
 
   public getFullyGraphics(): DrawingGraphicElement[] {
@@ -173,7 +173,12 @@ export class CircleDrawing extends ChartDrawingBase {
             silent: true,
             cursor: 'default',
             onmousedown: null,
-            style: { fill: bgColor, fillOpacity: this.getGraphicOpacityByFocusing() },
+            // the fill alone: of no opacity out of focus, so the engine does not paint it
+            style: {
+              fill: bgColor,
+              fillOpacity: this.getGraphicOpacityByFocusing(),
+              opacity: this.getGraphicOpacityByFocusing(),
+            },
           }
         : {}),
     };

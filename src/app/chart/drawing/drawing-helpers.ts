@@ -154,6 +154,8 @@ export function buildPivotHandle(
       lineWidth: 1.5,
       fillOpacity: opacity,
       strokeOpacity: opacity,
+      // the engine skips an element of no opacity altogether, where a fill and a stroke of none still paint
+      opacity,
     },
     z: DrawingZLevel + 1,
     cursor: 'move',

@@ -198,12 +198,42 @@ export class KivLineShape extends KIVShapeBase<LineGeometry> {
   }
 }
 
+/**
+ * A rectangle's four edges as one closed stroke: it takes the pointer on its edges only (no fill), and
+ * unlike the filled rectangle it still draws when the rectangle is flat.
+ */
+export class KivOutlineShape extends KIVShapeBase<RectGeometry> {
+  public override getDefaultShape(): RectGeometry {
+    return { x: 0, y: 0, width: 0, height: 0 };
+  }
+
+  public override getDefaultStyle(): Record<string, unknown> {
+    return { stroke: '#000', fill: null };
+  }
+
+  public override buildPath(ctx: CanvasRenderingContext2D | PathProxy, shape: RectGeometry): void {
+    // four edges, each from its own start, as four lines would be stroked
+    const { x, y, width, height } = shape;
+    const right = x + width;
+    const bottom = y + height;
+    ctx.moveTo(x, y);
+    ctx.lineTo(right, y);
+    ctx.moveTo(right, y);
+    ctx.lineTo(right, bottom);
+    ctx.moveTo(right, bottom);
+    ctx.lineTo(x, bottom);
+    ctx.moveTo(x, bottom);
+    ctx.lineTo(x, y);
+  }
+}
+
 /** The drawing shapes by the name they are registered under. */
 export const drawingShapeTypes: Readonly<Record<string, typeof KIVShapeBase<never>>> = {
   kivCircle: KivCircleShape as unknown as typeof KIVShapeBase<never>,
   kivRing: KivRingShape as unknown as typeof KIVShapeBase<never>,
   kivRectangle: KivRectangleShape as unknown as typeof KIVShapeBase<never>,
   kivLine: KivLineShape as unknown as typeof KIVShapeBase<never>,
+  kivOutline: KivOutlineShape as unknown as typeof KIVShapeBase<never>,
 };
 
 // element types of the graphic component that are not shape classes

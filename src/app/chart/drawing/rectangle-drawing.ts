@@ -45,7 +45,7 @@ const HANDLE_SUFFIX: Readonly<Record<RectanglePivotName, string>> = {
   right: '_rectangle_drawing_right_pivot',
   bottom: '_rectangle_drawing_bottom_pivot',
 };
-const LINE_SUFFIX = [0, 1, 2, 3].map((index) => `_rectangle_drawing_line${index}`);
+const OUTLINE_SUFFIX = '_rectangle_drawing_outline';
 
 export interface RectanglePivotPosition {
   x: number;
@@ -74,8 +74,14 @@ export class RectangleDrawing extends ChartDrawingBase {
     return this.partId('_rectangle_drawing_rectangle');
   }
 
+  /** The element of an edge: the four edges are one outline, one element to move at each zoom step. */
   public lineId(index: 0 | 1 | 2 | 3): string {
-    return this.partId(LINE_SUFFIX[index]);
+    void index;
+    return this.outlineId;
+  }
+
+  public get outlineId(): string {
+    return this.partId(OUTLINE_SUFFIX);
   }
 
   public exportPivots(): StoredPivot[] {
@@ -238,36 +244,30 @@ export class RectangleDrawing extends ChartDrawingBase {
           }
         : {}),
     };
-    const ends: Array<[number, number, number, number]> = [
-      [x, y, x + width, y],
-      [x + width, y, x + width, y + height],
-      [x + width, y + height, x, y + height],
-      [x, y + height, x, y],
+    const id = this.outlineId;
+    const outline: DrawingGraphicElement = {
+      id,
+      shape: { x, y, width, height, gridId: this.gridId },
+      ...(full || !this.renderedGraphicsHas(id)
+        ? {
+            type: 'kivOutline',
+            z: DrawingZLevel,
+            cursor: 'pointer',
+            silent: false,
+            onmousedown: () => this.trigMoveStart(),
+            style: { stroke: lineColor, lineWidth: w, fill: null },
+          }
+        : {}),
+    };
+    if (eraser) {
+      outline.cursor = this.context.getEraserCursorStyleValue();
+      outline.silent = false;
+      outline.onmousedown = () => this.trigEraser();
+    }
+    return [
+      finishDrawingGraphic(this.context, rectangle),
+      finishDrawingGraphic(this.context, outline),
     ];
-    const lines = ends.map(([x1, y1, x2, y2], index): DrawingGraphicElement => {
-      const id = this.lineId(index as 0 | 1 | 2 | 3);
-      const line: DrawingGraphicElement = {
-        id,
-        shape: { x1, y1, x2, y2, gridId: this.gridId },
-        ...(full || !this.renderedGraphicsHas(id)
-          ? {
-              type: 'kivLine',
-              z: DrawingZLevel,
-              cursor: 'pointer',
-              silent: false,
-              onmousedown: () => this.trigMoveStart(),
-              style: { stroke: lineColor, lineWidth: w },
-            }
-          : {}),
-      };
-      if (eraser) {
-        line.cursor = this.context.getEraserCursorStyleValue();
-        line.silent = false;
-        line.onmousedown = () => this.trigEraser();
-      }
-      return finishDrawingGraphic(this.context, line);
-    });
-    return [finishDrawingGraphic(this.context, rectangle), ...lines];
   }
 
   /** The rectangle and its edges redrawn from the two corners, normalised. */

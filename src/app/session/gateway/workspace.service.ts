@@ -6,7 +6,7 @@ import {
   serverAddressOf,
   VersionType,
   versionTypeName,
-} from '../../core/settings';
+} from '../../core/settings/environment-config';
 import { VersionService } from '../version/version.service';
 import { SESSION_KEY_STORE } from '../version/version-tokens';
 import { GatewayService } from './gateway.service';

@@ -1,4 +1,4 @@
-import { AppLocale } from '../../core/settings';
+import { AppLocale } from '../../core/settings/app-locale';
 
 export interface LocaleOption {
   /** A locale code: "zh-CN", "zh-TW" or "en-US". */

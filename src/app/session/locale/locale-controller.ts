@@ -1,4 +1,4 @@
-import { AppLocale } from '../../core/settings';
+import { AppLocale } from '../../core/settings/app-locale';
 import {
   LOCALE_OPTIONS,
   LocaleOption,

@@ -1,7 +1,7 @@
 import { EnvironmentProviders, Provider, makeEnvironmentProviders } from '@angular/core';
 import { provideTranslateService } from '@ngx-translate/core';
 import { provideTranslateHttpLoader } from '@ngx-translate/http-loader';
-import { AppLocale } from '../../core/settings';
+import { AppLocale } from '../../core/settings/app-locale';
 
 /** Where the dictionaries are served: "./assets/i18n/<locale>.json". */
 export const TRANSLATION_PREFIX = './assets/i18n/';

@@ -1,5 +1,3 @@
-import { Directory, Filesystem } from '@capacitor/filesystem';
-import { Share } from '@capacitor/share';
 import { MemoryLogFileStore } from './log-file-store';
 
 /** Hands a copy of the log file to the user. */
@@ -9,24 +7,6 @@ export interface LogExporter {
 
 export const LOG_SHARE_TITLE = 'ZETH Logs';
 export const LOG_SHARE_DIALOG_TITLE = 'Export ZETH Logs';
-
-/** On the phone: a copy in the cache directory, offered through the system share sheet. */
-export class NativeLogExporter implements LogExporter {
-  public async export(fileName: string): Promise<void> {
-    await Filesystem.copy({
-      from: fileName,
-      directory: Directory.Data,
-      to: fileName,
-      toDirectory: Directory.Cache,
-    });
-    const { uri } = await Filesystem.getUri({ path: fileName, directory: Directory.Cache });
-    await Share.share({
-      title: LOG_SHARE_TITLE,
-      files: [uri],
-      dialogTitle: LOG_SHARE_DIALOG_TITLE,
-    });
-  }
-}
 
 /** In a browser: the in-memory file through the browser's share sheet where it takes files, else a download. */
 export class WebLogExporter implements LogExporter {

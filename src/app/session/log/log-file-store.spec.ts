@@ -1,5 +1,5 @@
 import { base64ToBytes } from './capacitor-log-file-store';
-import { MemoryLogFileStore } from './log-file-store';
+import { LoadingLogFileStore, MemoryLogFileStore } from './log-file-store';
 
 describe('MemoryLogFileStore', () => {
   async function storeOf(...chunks: string[]): Promise<MemoryLogFileStore> {
@@ -37,6 +37,31 @@ describe('MemoryLogFileStore', () => {
     await expect(store.size()).rejects.toThrow();
     await store.append('a');
     expect(await store.exists()).toBe(true);
+  });
+});
+
+describe('LoadingLogFileStore', () => {
+  it('waits for the store and then hands every call to it', async () => {
+    let arrive: (store: MemoryLogFileStore) => void = () => undefined;
+    const store = new LoadingLogFileStore(new Promise((resolve) => (arrive = resolve)));
+    const written = store.append('ab');
+    const inner = new MemoryLogFileStore();
+    arrive(inner);
+    await written;
+    await store.append('c');
+    expect(await store.exists()).toBe(true);
+    expect(await store.size()).toBe(3);
+    expect(await store.readText()).toBe('abc');
+    expect(new TextDecoder().decode(await store.readTail(2))).toBe('bc');
+    await store.replace('z');
+    expect(await inner.readText()).toBe('z');
+  });
+
+  it('answers no file when the store never loads, and fails the writes', async () => {
+    const store = new LoadingLogFileStore(Promise.reject(new Error('chunk not found')));
+    expect(await store.exists()).toBe(false);
+    await expect(store.append('x')).rejects.toThrow('chunk not found');
+    await expect(store.size()).rejects.toThrow('chunk not found');
   });
 });
 

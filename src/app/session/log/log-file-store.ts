@@ -93,3 +93,46 @@ export class MemoryLogFileStore implements LogFileStore {
     return this.chunks;
   }
 }
+
+/**
+ * A store whose code arrives later (the phone's file system loads on the native platform only): every call
+ * waits for it. A failed load fails every call but `exists`, which answers no, as for any failure to ask.
+ */
+export class LoadingLogFileStore implements LogFileStore {
+  constructor(private readonly loading: Promise<Required<LogFileStore>>) {
+    // Handled by each call; without this a load that fails before the first write is reported as unhandled.
+    loading.catch(() => undefined);
+  }
+
+  public async exists(): Promise<boolean> {
+    try {
+      return await (await this.loading).exists();
+    } catch {
+      return false;
+    }
+  }
+
+  public async create(): Promise<void> {
+    return (await this.loading).create();
+  }
+
+  public async size(): Promise<number> {
+    return (await this.loading).size();
+  }
+
+  public async append(text: string): Promise<void> {
+    return (await this.loading).append(text);
+  }
+
+  public async readText(): Promise<string> {
+    return (await this.loading).readText();
+  }
+
+  public async readTail(byteCount: number): Promise<Uint8Array> {
+    return (await this.loading).readTail(byteCount);
+  }
+
+  public async replace(content: Uint8Array | string): Promise<void> {
+    return (await this.loading).replace(content);
+  }
+}

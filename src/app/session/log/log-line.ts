@@ -1,4 +1,5 @@
-import { httpErrorText, redactSecrets, redactText } from '../../core/logging';
+import { httpErrorText } from '../../core/logging/http-error-text';
+import { redactSecrets, redactText } from '../../core/logging/redact';
 import { LogLevel, logLevelText } from './log-level';
 
 /**

@@ -1,8 +1,7 @@
 import { Injectable, InjectionToken, OnDestroy, inject } from '@angular/core';
 import { Capacitor } from '@capacitor/core';
-import { CapacitorLogFileStore } from './capacitor-log-file-store';
-import { LogExporter, NativeLogExporter, WebLogExporter } from './log-exporter';
-import { LogFileStore, MemoryLogFileStore } from './log-file-store';
+import { LogExporter, WebLogExporter } from './log-exporter';
+import { LoadingLogFileStore, LogFileStore, MemoryLogFileStore } from './log-file-store';
 import { readableLogArguments } from './log-line';
 import { LogLevel } from './log-level';
 import { LogConsole, LogWriter, LogWriterOptions } from './log-writer';
@@ -21,9 +20,17 @@ export const LOG_SERVICE_DEPS = new InjectionToken<LogServiceDeps>('LOG_SERVICE_
 
 function platformDeps(): LogServiceDeps {
   if (Capacitor.isNativePlatform()) {
+    // The file system and share plugins load here only: the browser build starts without them.
+    const native = import('./native-log');
     return {
-      store: new CapacitorLogFileStore(LogWriter.LOG_FILE_NAME),
-      exporter: new NativeLogExporter(),
+      store: new LoadingLogFileStore(
+        native.then(
+          ({ CapacitorLogFileStore }) => new CapacitorLogFileStore(LogWriter.LOG_FILE_NAME),
+        ),
+      ),
+      exporter: {
+        export: async (fileName) => new (await native).NativeLogExporter().export(fileName),
+      },
       console,
     };
   }

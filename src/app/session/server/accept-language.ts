@@ -1,4 +1,4 @@
-import { AppLocale } from '../../core/settings';
+import { AppLocale } from '../../core/settings/app-locale';
 
 const LANGUAGE_HEADERS: Readonly<Record<string, string>> = {
   [AppLocale.LOCALE_ZH_CN]: 'zh-CN,zh;q=0.9',

@@ -1,5 +1,9 @@
 import type { Observable, Subscription } from 'rxjs';
-import { parseVersionType, versionTypeName, type VersionType } from '../../core/settings';
+import {
+  parseVersionType,
+  versionTypeName,
+  type VersionType,
+} from '../../core/settings/environment-config';
 import { isFreeOrientation } from '../locale/orientation-rule';
 import { LocalData } from '../storage/local-data';
 import { SessionKeys } from '../storage/session-keys';

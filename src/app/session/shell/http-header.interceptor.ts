@@ -2,7 +2,7 @@ import { HttpErrorResponse, type HttpInterceptorFn, type HttpRequest } from '@an
 import { Injector, inject } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
 import { catchError, throwError } from 'rxjs';
-import { AppLocale } from '../../core/settings';
+import { AppLocale } from '../../core/settings/app-locale';
 import { CACHE_CONTROL_VALUE, acceptLanguageOf } from '../server/accept-language';
 
 export const NETWORK_ERROR_KEY = 'messages.sign-in.status_0';

@@ -1,4 +1,4 @@
-import { isSecretFieldName } from '../../core/logging';
+import { isSecretFieldName } from '../../core/logging/redact';
 
 /** The login details a user asked the device to remember; never a password or a token. */
 export interface SavedLoginRecord {

@@ -1,4 +1,4 @@
-import { VersionType } from '../../core/settings';
+import { VersionType } from '../../core/settings/environment-config';
 
 /** The protocol versions this build carries a gateway set for, in this order. */
 export const SUPPORT_VERSIONS: readonly string[] = ['3.12', '3.13', '3.14'];

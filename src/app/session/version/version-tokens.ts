@@ -2,7 +2,8 @@ import { inject, InjectionToken } from '@angular/core';
 import { LateBinding } from './late-binding';
 import { gatewaySets, type GatewaySetRegistry } from '../../core/connection/gateway-sets';
 import type { OrderMessageTexts, TradingAuditSink } from '../../core/gateway-api';
-import { SessionKeys, SessionStorageService } from '../storage';
+import { SessionKeys } from '../storage/session-keys';
+import { SessionStorageService } from '../storage/session-storage.service';
 
 /** The session-store operations the version and workspace state need (JSON values by logical key). */
 export interface SessionKeyStore {

@@ -6,11 +6,13 @@ import {
   inject,
   input,
   output,
+  signal,
   type OnChanges,
   type OnInit,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { ReactiveFormsModule } from '@angular/forms';
+import { type AbstractControl, ReactiveFormsModule } from '@angular/forms';
+import type { Subscription } from 'rxjs';
 import { IonSelect, IonSelectOption } from '@ionic/angular/standalone';
 import { TranslatePipe } from '@ngx-translate/core';
 import { DateFormatType } from '../../../core/enums';
@@ -61,7 +63,7 @@ import { PlainOrderForm, type PlainFormVariant } from './plain-order-form';
     StrategyLegEditorComponent,
   ],
   template: `
-    @if (model.form; as form) {
+    @if (shownForm(); as form) {
       <div order-form [formGroup]="form" [attr.data-testid]="'plain-form-' + kindName">
         @if (model.accounts.length > 1) {
           <form-item span="2">
@@ -209,7 +211,6 @@ import { PlainOrderForm, type PlainFormVariant } from './plain-order-form';
                 [instrumentId]="instrumentId()"
                 [ticks]="ticks()"
                 [allowEmpty]="true"
-                (triggerUpdateChange)="computePrices()"
               />
             </form-control>
           </form-item>
@@ -337,6 +338,10 @@ export class PlainOrderingFormComponent implements OnChanges, OnInit {
   private readonly changes = inject(ChangeDetectorRef);
   private readonly destroyRef = inject(DestroyRef);
   private current: PlainOrderForm | undefined;
+  /** Bumped by each pair the price field reports: the form redraws alone, not the page above it. */
+  private readonly pricesRedraw = signal(0);
+  private followedPrice: AbstractControl | undefined;
+  private priceChanges: Subscription | undefined;
 
   public readonly orderFactory: OrderFactory = (side) => this.model.orderFor(side);
 
@@ -357,6 +362,13 @@ export class PlainOrderingFormComponent implements OnChanges, OnInit {
 
   public ngOnChanges(): void {
     this.model.load(this.orderingParams());
+    this.followPriceField();
+  }
+
+  /** The form, read with the price field's redraw tick. */
+  public shownForm(): PlainOrderForm['form'] {
+    this.pricesRedraw();
+    return this.model.form;
   }
 
   public ngOnInit(): void {
@@ -410,6 +422,21 @@ export class PlainOrderingFormComponent implements OnChanges, OnInit {
 
   public computePrices(): void {
     this.model.computePrices();
+    this.pricesRedraw.update((tick) => tick + 1);
+  }
+
+  // The buttons' prices follow the price field's control rather than its event: an event bound in the
+  // template would mark every view up to the root at each quote the field follows.
+  private followPriceField(): void {
+    const control = this.model.form?.controls.pricePair;
+    if (control === this.followedPrice) {
+      return;
+    }
+    this.priceChanges?.unsubscribe();
+    this.followedPrice = control;
+    this.priceChanges = control?.valueChanges
+      .pipe(takeUntilDestroyed(this.destroyRef))
+      .subscribe(() => this.computePrices());
   }
 
   public onOrderPlaced(): void {

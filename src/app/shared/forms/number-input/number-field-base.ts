@@ -167,13 +167,13 @@ export abstract class NumberFieldBase implements ControlValueAccessor {
   }
 
   // The field's own value is written back too: when the rules refuse a keystroke, the text signal may not change
-  // while the DOM already shows the refused character.
+  // while the DOM already shows the refused character. The text signal redraws this field alone: a price
+  // written at each quote must not mark every view up to the root.
   private show(text: string): void {
     this.text.set(text);
     const element = this.field()?.nativeElement;
     if (element && element.value !== text) {
       element.value = text;
     }
-    this.changeDetector.markForCheck();
   }
 }

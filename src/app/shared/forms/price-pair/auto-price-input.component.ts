@@ -1,6 +1,5 @@
 import {
   ChangeDetectionStrategy,
-  ChangeDetectorRef,
   Component,
   DestroyRef,
   AfterViewInit,
@@ -129,7 +128,6 @@ export class AutoPriceInputComponent implements ControlValueAccessor, OnChanges,
 
   private readonly sources = inject(AUTO_PRICE_SOURCES);
   private readonly frames = inject(FRAME_SCHEDULER);
-  private readonly changeDetector = inject(ChangeDetectorRef);
   private onChange: (value: PricePair | null) => void = () => undefined;
   private onTouched: () => void = () => undefined;
   private pendingMarket: MarketData | undefined;
@@ -241,7 +239,8 @@ export class AutoPriceInputComponent implements ControlValueAccessor, OnChanges,
 
   /**
    * Redraws from the state. The number field is rewritten only when its number differs, so a quote under
-   * CUSTOM never reformats what the user is typing.
+   * CUSTOM never reformats what the user is typing. The template reads only signals, so the field redraws
+   * itself alone; marking it for check would redraw every view up to the root at each quote.
    */
   private refresh(showValue: boolean): void {
     if (showValue) {
@@ -252,6 +251,5 @@ export class AutoPriceInputComponent implements ControlValueAccessor, OnChanges,
       }
     }
     this.version.update((v) => v + 1);
-    this.changeDetector.markForCheck();
   }
 }

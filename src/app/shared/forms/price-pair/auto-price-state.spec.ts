@@ -77,6 +77,28 @@ describe('AutoPriceState', () => {
     ]);
   });
 
+  it('a quote that leaves the pair as it was reports nothing, until the pair changed another way', () => {
+    const { state, form, updates } = setup();
+    state.init(PriceStrategy.CP);
+    const same = quote('F1', { bestBidPrice: 99, bestAskPrice: 101 });
+    expect(state.marketUpdate([same])).toBe(true);
+    expect(updates).toEqual([{ ask: 99, bid: 101 }]);
+    // the form wrote its own value: the same quote must bring the strategy's pair back to it
+    state.writeValue({ ask: 5, bid: 5 });
+    const reports = form.length;
+    state.marketUpdate([same]);
+    expect(form.slice(reports)).toEqual([{ ask: 99, bid: 101 }]);
+    // typing leads to CUSTOM: the first quote after it reports the typed pair, the next one nothing
+    state.typed(100);
+    state.marketUpdate([same]);
+    state.marketUpdate([quote('F1', { bestBidPrice: 90, bestAskPrice: 91 })]);
+    expect(updates.slice(2)).toEqual([
+      { ask: 100, bid: 100 },
+      { ask: 100, bid: 100 },
+    ]);
+    expect(updates).toHaveLength(4);
+  });
+
   it('ignores updates while auto refresh is off', () => {
     const { state, updates } = setup({ autoRefresh: false });
     state.init(PriceStrategy.CP);

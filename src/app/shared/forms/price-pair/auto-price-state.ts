@@ -20,6 +20,11 @@ export interface AutoPriceConfig {
   excludePriceStrategies: readonly PriceStrategy[];
 }
 
+/** The same two sides, NaN equal to NaN. */
+function samePair(a: PricePair | null, b: PricePair | null): boolean {
+  return a === b || (!!a && !!b && Object.is(a.ask, b.ask) && Object.is(a.bid, b.bid));
+}
+
 const usable = (value: unknown): value is number =>
   typeof value === 'number' && !Number.isNaN(value) && value !== 0;
 
@@ -31,6 +36,8 @@ export class AutoPriceState {
   private strategyValue = PriceStrategy.CUSTOM;
   private pair: PricePair | null = null;
   private market: MarketData | undefined;
+  /** What the last strategy pass reported to the form; forgotten whenever the pair changes another way. */
+  private reported: PricePair | null | undefined;
   private config: AutoPriceConfig = {
     instrumentId: '',
     decimalPlaces: undefined,
@@ -73,6 +80,7 @@ export class AutoPriceState {
   /** A value from the form: kept normalised, reported nowhere. */
   public writeValue(value: unknown): void {
     this.pair = normalisePricePair(value);
+    this.reported = undefined;
   }
 
   public selectStrategy(strategy: PriceStrategy): void {
@@ -81,7 +89,10 @@ export class AutoPriceState {
     this.applyStrategy();
   }
 
-  /** A batch of market updates; only the field's own instrument counts. Returns whether it applied. */
+  /**
+   * A batch of market updates; only the field's own instrument counts. Returns whether it applied. A quote
+   * that leaves the pair as it was reports nothing, so the form above the field does not redraw for it.
+   */
   public marketUpdate(batch: readonly MarketData[]): boolean {
     if (!this.config.autoRefresh) {
       return false;
@@ -91,11 +102,11 @@ export class AutoPriceState {
       return false;
     }
     this.market = own;
-    this.applyStrategy();
+    this.applyStrategy(true);
     return true;
   }
 
-  public applyStrategy(): void {
+  public applyStrategy(onlyChanges = false): void {
     const market = this.market;
     if (!market) {
       return;
@@ -110,6 +121,10 @@ export class AutoPriceState {
             decimalPlaces: this.config.decimalPlaces,
           });
     this.pair = normalisePricePair(computed);
+    if (onlyChanges && this.reported !== undefined && samePair(this.reported, computed)) {
+      return;
+    }
+    this.reported = computed;
     this.sink.reportToForm(computed);
     this.sink.emitUpdate(computed);
   }
@@ -120,6 +135,7 @@ export class AutoPriceState {
       typeof price === 'number' && Number.isFinite(price)
         ? normalisePricePair(this.sources.parseUniquePriceToPair(price))
         : null;
+    this.reported = undefined;
     this.sink.touch();
     this.sink.reportToForm(this.pair);
     this.sink.emitUpdate(this.pair);
