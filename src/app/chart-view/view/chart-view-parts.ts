@@ -1,4 +1,4 @@
-import { merge } from 'rxjs';
+import { merge, Subscription } from 'rxjs';
 import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import { CandleLifecycle } from './candle-lifecycle';
 import { ChartAppearance } from './chart-appearance';
@@ -8,6 +8,7 @@ import { ComparisonLayer } from './comparison-layer';
 import { GestureLayer } from './gesture-layer';
 import { IndicatorBarMenu } from './indicator-bar-menu';
 import { IndicatorLayer } from './indicator-layer';
+import { MarkPlacement } from './mark-placement';
 import { TimeLineMode } from './time-line-mode';
 
 /**
@@ -52,6 +53,7 @@ export class ChartViewParts implements ChartViewLayers {
     if (core.live === undefined) {
       return;
     }
+    this.followMarks(core.live);
     core.setNamed(
       'stylesChangeSubscription',
       merge(
@@ -104,6 +106,29 @@ export class ChartViewParts implements ChartViewLayers {
         core.barController.changed(),
         services.chartIndicatorService.barViewsChanged(),
       ).subscribe(() => core.host.refresh()),
+    );
+  }
+
+  /** After each drawing, the high and low marks' labels are kept inside the pane (one look per drawing). */
+  private followMarks(chart: NonNullable<ChartViewCore['live']>): void {
+    const core = this.core;
+    const marks = new MarkPlacement(core);
+    let pending: Subscription | undefined;
+    const drawn = (): void => {
+      pending ??= core.platform.scheduler.schedule(() => {
+        pending = undefined;
+        marks.place();
+      });
+    };
+    chart.on('finished', drawn);
+    core.setNamed(
+      'markPlacement',
+      new Subscription(() => {
+        pending?.unsubscribe();
+        if (!chart.isDisposed()) {
+          chart.off('finished', drawn);
+        }
+      }),
     );
   }
 

@@ -1,6 +1,7 @@
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import { ChartI18nService } from './chart-i18n.service';
+import { fillChartText } from './chart-translate.pipe';
 import { enUS } from './i18n/en-US';
 import { zhCN } from './i18n/zh-CN';
 import { zhTW } from './i18n/zh-TW';
@@ -134,5 +135,23 @@ describe('chart language tables', () => {
     for (const table of [enUS, zhCN, zhTW]) {
       expect(Object.values(table).filter((text) => text.trim() === '')).toEqual([]);
     }
+  });
+});
+
+describe('fillChartText', () => {
+  it.each([
+    ['$name colour', { name: 'Price line' }, 'Price line colour'],
+    ['$name颜色和线宽', { name: '均价线' }, '均价线颜色和线宽'],
+    ['$count of $count', { count: 3 }, '3 of 3'],
+    // a place the params do not fill stays as written, and a value is not read again as a place
+    ['$name and $other', { name: '$other' }, '$other and $other'],
+    ['no places', { name: 'x' }, 'no places'],
+    ['$name', undefined, '$name'],
+  ])('fills %s from %o as %s', (text, params, filled) => {
+    expect(fillChartText(text, params)).toBe(filled);
+  });
+
+  it('gives back what is not a text as it is', () => {
+    expect(fillChartText(undefined, { name: 'x' })).toBeUndefined();
   });
 });

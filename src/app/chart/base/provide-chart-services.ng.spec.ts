@@ -3,6 +3,7 @@ import { TestBed } from '@angular/core/testing';
 import { ChartIndicatorsService } from '../indicators/manage/chart-indicators.service';
 import { UpgradeAssistService } from '../indicators/manage/upgrade-assist.service';
 import { RegisterIndicatorService } from '../indicators/register-indicator.service';
+import { ChartI18nService } from './chart-i18n.service';
 import { browserEnvironment } from './chart-environment';
 import { CHART_ENVIRONMENT } from './chart-environment.token';
 import { provideChartServices } from './provide-chart-services';
@@ -17,6 +18,7 @@ class IndicatorHostComponent {
   public readonly indicators = inject(RegisterIndicatorService);
   public readonly indicatorService = inject(ChartIndicatorsService);
   public readonly upgrade = inject(UpgradeAssistService);
+  public readonly i18n = inject(ChartI18nService);
 }
 
 function indicatorsIn(language: string): RegisterIndicatorService {
@@ -36,6 +38,19 @@ describe('the indicator registry among the chart services', () => {
   ])('names its parameter groups in the chart language %s', (language, input, style) => {
     const names = indicatorsIn(language).paramsCategoryInfos.map((info) => info.name);
     expect(names).toEqual([input, style]);
+  });
+
+  it('names its groups and sources again when the chart language changes', () => {
+    const registry = indicatorsIn('en-US');
+    const fixture = TestBed.createComponent(IndicatorHostComponent);
+    const host = fixture.componentInstance;
+    host.i18n.setLanguage('zh-CN');
+    expect(host.indicators.paramsCategoryInfos.map((info) => info.name)).toEqual(['输入', '样式']);
+    const sources = JSON.stringify(host.indicators.indicatorFormConfigs);
+    expect(sources).toContain('收盘');
+    expect(sources).not.toContain('"Close"');
+    // a registry of another chart keeps its own language
+    expect(registry.paramsCategoryInfos.map((info) => info.name)).toEqual(['Input', 'Style']);
   });
 
   it('gives each chart a registry of its own, with every indicator form', () => {

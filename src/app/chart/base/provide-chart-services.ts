@@ -65,7 +65,12 @@ export function provideChartServices(): Provider[] {
       provide: RegisterIndicatorService,
       useFactory: () => {
         const theme = inject(ThemeService);
-        return new RegisterIndicatorService(inject(ChartI18nService), () => theme.getTheme());
+        const i18n = inject(ChartI18nService);
+        const registry = new RegisterIndicatorService(i18n, () => theme.getTheme());
+        // the offered forms carry their texts (tab names, sources): a new language builds them again
+        const languages = i18n.languageChange.subscribe(() => registry.reset());
+        inject(DestroyRef).onDestroy(() => languages.unsubscribe());
+        return registry;
       },
     },
     {

@@ -5,6 +5,7 @@ import {
   type RenderItemParams,
 } from './chart-option-helper';
 import { BarDrawMode, type OptionNode, type PriceLineConfig } from './chart-option-types';
+import { markLabelAlign } from './series-options';
 import { colors, makeBars, makeChart } from './testing/chart-fixture';
 
 // engine fragments are deep, loosely typed records: the tests read them as such
@@ -153,6 +154,42 @@ describe('ChartOptionHelper: candles and bars', () => {
       ChartOptionHelper.GetMarkPointLabelFormatter(false, 1, (v) => `<${v}>`)({ value: 3 }),
     ).toBe('L <3>');
     expect(ChartOptionHelper.GetMarkPointLabelFormatter(false, 1)({ value: undefined })).toBe('');
+  });
+
+  // a 60 px label in a pane from 10 to 310
+  it.each([
+    [160, 'center'],
+    [40, 'center'],
+    [39, 'left'],
+    [10, 'left'],
+    [280, 'center'],
+    [281, 'right'],
+    [310, 'right'],
+  ] as const)('turns a mark label at x %d to %s', (x, align) => {
+    expect(markLabelAlign(x, 60, 10, 310)).toBe(align);
+  });
+
+  it('keeps a label centred when it spills both ways or there is no layout', () => {
+    expect(markLabelAlign(50, 200, 10, 110)).toBe('center');
+    expect(markLabelAlign(NaN, 60, 10, 310)).toBe('center');
+    expect(markLabelAlign(20, 60, 10, 10)).toBe('center');
+  });
+
+  it('aligns each mark as asked, centred by default', () => {
+    const labels = (node: OptionNode) =>
+      (node['data'] as Array<{ label: { align: string } }>).map((entry) => entry.label.align);
+    expect(labels(ChartOptionHelper.GetMarkPoint(true, colors, 2, undefined, 12))).toEqual([
+      'center',
+      'center',
+    ]);
+    expect(
+      labels(
+        ChartOptionHelper.GetMarkPoint(true, colors, 2, undefined, 12, {
+          highest: 'left',
+          lowest: 'right',
+        }),
+      ),
+    ).toEqual(['left', 'right']);
   });
 });
 

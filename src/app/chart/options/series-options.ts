@@ -16,6 +16,31 @@ import {
 import { ChartOptionBase } from './chart-option-base';
 import { assertNever } from '../../core/utils';
 
+/** How a mark's label sits on its bar: centred over it, or starting (`left`) or ending (`right`) at it. */
+export type MarkLabelAlign = 'left' | 'center' | 'right';
+
+/**
+ * The alignment that keeps a label of `width` pixels, over a bar at `x`, inside the pane from `left` to
+ * `right`: centred while half of it fits on both sides, else turned inwards from the nearer edge.
+ */
+export function markLabelAlign(
+  x: number,
+  width: number,
+  left: number,
+  right: number,
+): MarkLabelAlign {
+  if (![x, width, left, right].every(Number.isFinite) || right <= left) {
+    return 'center';
+  }
+  const spillsLeft = x - width / 2 < left;
+  const spillsRight = x + width / 2 > right;
+  // a label wider than the pane spills either way: it stays centred
+  if (spillsLeft === spillsRight) {
+    return 'center';
+  }
+  return spillsLeft ? 'left' : 'right';
+}
+
 /** Builders of the main series, their marks and the indicators' lines. */
 export class SeriesOptions extends ChartOptionBase {
   // ---- main series ----
@@ -355,12 +380,20 @@ export class SeriesOptions extends ChartOptionBase {
     };
   }
 
+  /**
+   * The highest and lowest marks of the main series; each label is centred over its bar unless `aligns` says
+   * it starts or ends there (a mark near the edge of the pane, see `MarkLabelAlign`).
+   */
   public static GetMarkPoint(
     useHighLow = false,
     colors: ChartColors,
     decimalPlaces: number,
     priceFormatter: PriceFormatter | undefined,
     fontSize: number,
+    aligns: { highest: MarkLabelAlign; lowest: MarkLabelAlign } = {
+      highest: 'center',
+      lowest: 'center',
+    },
   ): OptionNode {
     const label = (isHighest: boolean): OptionNode => ({
       show: true,
@@ -369,6 +402,7 @@ export class SeriesOptions extends ChartOptionBase {
       textBorderColor: colors.menuBackground,
       textBorderWidth: 2,
       position: isHighest ? 'top' : 'bottom',
+      align: isHighest ? aligns.highest : aligns.lowest,
       formatter: SeriesOptions.GetMarkPointLabelFormatter(isHighest, decimalPlaces, priceFormatter),
     });
     return {

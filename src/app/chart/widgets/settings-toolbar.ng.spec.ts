@@ -1,5 +1,6 @@
 import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { type ComponentFixture, TestBed } from '@angular/core/testing';
+import { ChartI18nService } from '../base/chart-i18n.service';
 import { CHART_ENVIRONMENT } from '../base/chart-environment.token';
 import { browserEnvironment } from '../base/chart-environment';
 import { provideChartServices } from '../base/provide-chart-services';
@@ -134,6 +135,25 @@ describe('the settings form', () => {
     ]);
     click(element.querySelector('[data-testid="setting-cancel"] button'));
     expect(fixture.componentInstance.results[1]).toEqual({ dirtyKeys: [] });
+  });
+
+  it("names the colour buttons and the fields after their rows' labels, in the chart's language", () => {
+    const { fixture, element } = host();
+    const names = () =>
+      Array.from(element.querySelectorAll('lib-setting-configurator [data-key]')).map((row) => [
+        row.getAttribute('data-key'),
+        Array.from(row.querySelectorAll('button, input'))
+          .map((control) => control.getAttribute('aria-label'))
+          .join(' | '),
+      ]);
+    expect(names()).toEqual([
+      ['fontsize', 'Default'],
+      ['mainStyle', ''],
+      ['lineStyle', 'Line colour and thickness'],
+    ]);
+    fixture.debugElement.injector.get(ChartI18nService).setLanguage('zh-CN');
+    fixture.detectChanges();
+    expect(names()[2]).toEqual(['lineStyle', 'Line颜色和线宽']);
   });
 
   it('shows the empty state for a tab without fields', () => {

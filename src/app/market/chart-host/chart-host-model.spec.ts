@@ -8,6 +8,7 @@ import {
 } from '../../core/instruments/testing/instrument-fixtures';
 import { ChartHostModel, firstResolution } from './chart-host-model';
 import {
+  DARK_COMPONENT_STYLE,
   firstChartOption,
   loadChartOptionFromAppSetting,
   saveChartOptionToAppSetting,
@@ -189,3 +190,47 @@ describe('chart settings and the first option', () => {
     });
   });
 });
+
+describe("the chart's dark widget colours", () => {
+  const values = (table: unknown): string[] =>
+    Object.values(table as Record<string, Record<string, string>>).flatMap((kind) =>
+      Object.values(kind),
+    );
+
+  it('name no variable: one the page lacks would silently leave the chart default blue', () => {
+    const table = firstChartOption('en-US', { up: '', down: '' }).ui?.componentStyle?.['dark'];
+    expect(values(table).length).toBeGreaterThan(0);
+    expect(values(table).filter((value) => value.includes('var('))).toEqual([]);
+  });
+
+  it('give the chosen tab and the primary button colours that read at 4.5:1', () => {
+    const table = DARK_COMPONENT_STYLE;
+    expect(
+      contrast(table['tab']['itemSelectedColor'], table['tab']['itemSelectedBgColor']),
+    ).toBeGreaterThanOrEqual(4.5);
+    expect(contrast('#ffffff', table['button']['primaryBtnBgColor'])).toBeGreaterThanOrEqual(4.5);
+  });
+});
+
+/** The contrast ratio of two `hsl()` or `#rrggbb` colours. */
+function contrast(a: string, b: string): number {
+  const rgb = (color: string): number[] => {
+    const hsl = /^hsl\((\d+),\s*(\d+)%,\s*(\d+)%\)$/.exec(color);
+    if (hsl) {
+      const [h, s, l] = [Number(hsl[1]), Number(hsl[2]) / 100, Number(hsl[3]) / 100];
+      const k = (n: number) => (n + h / 30) % 12;
+      const f = (n: number) =>
+        l - s * Math.min(l, 1 - l) * Math.max(-1, Math.min(k(n) - 3, 9 - k(n), 1));
+      return [f(0), f(8), f(4)];
+    }
+    return [1, 3, 5].map((at) => parseInt(color.slice(at, at + 2), 16) / 255);
+  };
+  const luminance = (color: string) => {
+    const [r, g, bl] = rgb(color).map((v) =>
+      v <= 0.03928 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4,
+    );
+    return 0.2126 * r + 0.7152 * g + 0.0722 * bl;
+  };
+  const [hi, lo] = [luminance(a), luminance(b)].sort((x, y) => y - x);
+  return (hi + 0.05) / (lo + 0.05);
+}

@@ -48,20 +48,17 @@ export const HIDDEN_CHART_SETTINGS: readonly string[] = [
   'style.resolutionBar',
 ];
 
-const DARK_COMPONENT_STYLE: Record<string, Record<string, string>> = {
+// The chart's dark widgets in the app's purple accent; what a kind leaves out keeps the chart's own dark colour.
+// Every value is a colour or a size of its own, no variable of the page: a variable the page does not define
+// leaves the property invalid, and the widget silently falls back to the chart's default blue.
+const ACCENT_ON_DARK = 'hsl(272, 100%, 86%)';
+const ACCENT_MARK_DARK = 'hsl(272, 28%, 30%)';
+export const DARK_COMPONENT_STYLE: Readonly<Record<string, Readonly<Record<string, string>>>> = {
   select: {
-    itemSelectedBgColor: 'var(--primary-color-58)',
     itemHoverBgColor: 'hsl(272, 28%, 34%)',
-    menuDropdownBgColor: 'var(--grey-28)',
     bgColor: 'transparent',
-    hoverBgColor: 'var(--grey-48)',
-    hoverBorderColor: 'var(--grey-40)',
-    borderColor: 'var(--grey-40)',
-    labelColor: 'var(--grey-72)',
   },
   modal: {
-    modalBackGroundColor: 'var(--grey-20)',
-    headerBgColor: 'var(--grey-20)',
     headerHeight: '36px',
     modalBorderRadius: '4px',
     headerFontSize: '16px',
@@ -74,38 +71,28 @@ const DARK_COMPONENT_STYLE: Record<string, Record<string, string>> = {
   },
   input: {
     bgColor: 'transparent',
-    borderColor: 'var(--grey-40)',
-    handleBtnBgColor: 'var(--grey-40)',
-    labelColor: 'var(--grey-72)',
   },
   tab: {
     tabBgColor: 'transparent',
     tabBorderWidth: '0',
-    itemSelectedBgColor: 'hsl(272, 28%, 30%)',
-    itemSelectedColor: 'var(--primary-color)',
-    itemColor: 'var(--grey-72)',
-    itemHoverBgColor: 'hsl(272, 28%, 30%)',
-    itemHoverColor: 'var(--primary-color)',
+    itemSelectedBgColor: ACCENT_MARK_DARK,
+    itemSelectedColor: ACCENT_ON_DARK,
+    itemHoverBgColor: ACCENT_MARK_DARK,
+    itemHoverColor: ACCENT_ON_DARK,
   },
   button: {
     btnBgColor: 'transparent',
-    disabledBtnBgColor: 'var(--grey-28)',
-    disabledBtnColor: 'var(--grey-40)',
-    primaryBtnBgColor: 'hsl(272, 55%, 62%)',
-    btnBorderColor: 'var(--grey-40)',
-    btnLabelColor: 'var(--grey-72)',
+    // white labels read on it at 5:1
+    primaryBtnBgColor: 'hsl(272, 55%, 55%)',
   },
   radioGroup: {
     itemBgColor: 'transparent',
-    labelColor: 'var(--grey-72)',
-    itemSelectedBgColor: 'hsl(272, 28%, 30%)',
-    itemSelectedColor: 'var(--primary-color)',
+    itemSelectedBgColor: ACCENT_MARK_DARK,
     itemBorderColor: 'transparent',
     itemBorderRadius: '3px',
     itemWidth: '32px',
   },
-  switch: { selectedBgColor: 'var(--yellow-200)' },
-  checkbox: { selectedBgColor: 'hsl(226, 21%, 12%)', selectedBorderColor: 'var(--grey-56)' },
+  checkbox: { selectedBgColor: 'hsl(226, 21%, 12%)' },
 };
 
 /** The host's first option: dark look, the app's colours and zones, volume first; style comes after. */

@@ -97,6 +97,42 @@ describe('IndicatorConfiguratorComponent', () => {
     expect(names).toEqual(expect.arrayContaining(['ADX', '+DI', '-DI']));
   });
 
+  it.each([
+    ['MACD', 0],
+    ['MACD', 1],
+    ['KD', 1],
+  ])("names each field of %s's tab %d after its row's label", (type, index) => {
+    const { element, tab } = setup(type);
+    tab(index);
+    const unnamed: string[] = [];
+    let fields = 0;
+    for (const row of Array.from(element.querySelectorAll('.config-row'))) {
+      const label = (row.querySelector('.param-name')?.textContent ?? '').trim();
+      if (label === '') {
+        continue;
+      }
+      const controls = row.querySelectorAll(
+        // a select is named by the choice it shows
+        'input:not([type="checkbox"]):not(.select-input-search), [role="switch"], .swatch button',
+      );
+      for (const control of Array.from(controls)) {
+        fields++;
+        const name = control.getAttribute('aria-label') ?? '';
+        const swatch = control.closest('.swatch') !== null;
+        const expected = swatch
+          ? control.closest('.swatch')?.querySelector('.line-sample')
+            ? `${label} colour and thickness`
+            : `${label} colour`
+          : label;
+        if (name !== expected) {
+          unnamed.push(`${row.getAttribute('data-param')}: "${name}", not "${expected}"`);
+        }
+      }
+    }
+    expect(fields).toBeGreaterThan(0);
+    expect(unnamed).toEqual([]);
+  });
+
   it('shows the empty state for a tab without params, and cannot confirm without a base indicator', () => {
     const empty = setup('AI01');
     expect(empty.element.querySelector('[data-testid="config-empty"]')).not.toBeNull();

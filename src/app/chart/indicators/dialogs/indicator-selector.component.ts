@@ -130,9 +130,10 @@ import { IndicatorSelectorModel } from './indicator-selector-model';
     .indicator-item:hover {
       background: rgba(128, 128, 128, 0.12);
     }
+    /* the chosen type is marked like the chosen tab, so a host's tab colours serve both */
     .indicator-item.item-selected {
-      color: var(--vkc-tab-item-selected-color, #1890ff);
-      background: rgba(24, 144, 255, 0.12);
+      color: var(--vkc-tab-item-selected-color, #0958d9);
+      background: var(--vkc-tab-item-selected-bg-color, rgba(24, 144, 255, 0.12));
     }
     .indicator-item.item-disabled {
       cursor: not-allowed;

@@ -12,6 +12,7 @@ import { bindHostTheme } from '../../base/bind-host-theme';
       class="kiv-btn"
       [class.kiv-btn-primary]="type() === 'primary'"
       [disabled]="disabled()"
+      [attr.aria-label]="ariaLabel() || null"
       [style.background]="fill() ?? null"
     >
       <ng-content />
@@ -38,11 +39,12 @@ import { bindHostTheme } from '../../base/bind-host-theme';
       background: var(--vkc-btn-bg-color, transparent);
       border-color: var(--vkc-btn-border-color, #434343);
     }
+    /* a blue deep enough for its white label to read (4.8:1) */
     .kiv-btn-primary,
     :host(.dark) .kiv-btn-primary {
       color: #fff;
-      background: var(--vkc-btn-primary-bg-color, #1890ff);
-      border-color: var(--vkc-btn-primary-bg-color, #1890ff);
+      background: var(--vkc-btn-primary-bg-color, #0d6ee0);
+      border-color: var(--vkc-btn-primary-bg-color, #0d6ee0);
     }
     .kiv-btn:disabled,
     :host(.dark) .kiv-btn:disabled {
@@ -59,6 +61,8 @@ export class KivButtonComponent {
   public readonly disabled = input(false);
   /** A colour the button is filled with (colour pickers show theirs this way). */
   public readonly fill = input<string | undefined>(undefined);
+  /** The button's name where its content shows no words (a colour swatch). */
+  public readonly ariaLabel = input('');
 
   constructor() {
     bindHostTheme();

@@ -22,6 +22,9 @@ export const chartWidgetsEnUS: Readonly<Record<string, string>> = {
   'components.chart_setting.interaction.crosshair_trigger.title': 'Crosshair',
   'components.chart_setting.interaction.crosshair_trigger.hold_to_view': 'While held',
   'components.chart_setting.interaction.crosshair_trigger.press': 'Until next tap',
+  // the names of the colour buttons, after the line or the series they colour
+  'components.color_button.color': '$name colour',
+  'components.color_button.color_and_thickness': '$name colour and thickness',
   'buttons.confirm': 'Confirm',
   'buttons.chart.line_chart': 'Line chart',
   'buttons.chart.area_chart': 'Area chart',

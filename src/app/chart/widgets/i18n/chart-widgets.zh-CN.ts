@@ -22,6 +22,9 @@ export const chartWidgetsZhCN: Readonly<Record<string, string>> = {
   'components.chart_setting.interaction.crosshair_trigger.title': '十字光标',
   'components.chart_setting.interaction.crosshair_trigger.hold_to_view': '按住显示',
   'components.chart_setting.interaction.crosshair_trigger.press': '点按保持',
+  // the names of the colour buttons, after the line or the series they colour
+  'components.color_button.color': '$name颜色',
+  'components.color_button.color_and_thickness': '$name颜色和线宽',
   'buttons.confirm': '确定',
   'buttons.chart.line_chart': '折线图',
   'buttons.chart.area_chart': '面积图',

@@ -22,6 +22,9 @@ export const chartWidgetsZhTW: Readonly<Record<string, string>> = {
   'components.chart_setting.interaction.crosshair_trigger.title': '十字游標',
   'components.chart_setting.interaction.crosshair_trigger.hold_to_view': '按住顯示',
   'components.chart_setting.interaction.crosshair_trigger.press': '點按保持',
+  // the names of the colour buttons, after the line or the series they colour
+  'components.color_button.color': '$name顏色',
+  'components.color_button.color_and_thickness': '$name顏色和線寬',
   'buttons.confirm': '確定',
   'buttons.chart.line_chart': '折線圖',
   'buttons.chart.area_chart': '面積圖',

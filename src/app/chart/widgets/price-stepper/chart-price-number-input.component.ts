@@ -31,6 +31,7 @@ import { PriceStepper, type TickBand } from './price-stepper';
     <div class="price-number-input">
       <kiv-input
         class="number-box"
+        [ariaLabel]="ariaLabel()"
         [disabled]="isDisabled()"
         (textChange)="resolveInputChange($event)"
         (focused)="handleFocus()"
@@ -138,6 +139,8 @@ export class ChartPriceNumberInputComponent implements ControlValueAccessor, Aft
   public readonly showOperateButton = input(true);
   public readonly disabled = input(false);
   public readonly showTickLabel = input(false);
+  /** The field's name for a screen reader: the text of the label shown beside it. */
+  public readonly ariaLabel = input('');
   public readonly triggerInputChange = output<number | undefined>();
   public readonly triggerUpdateChange = output<number | undefined>();
   public readonly triggerUpDownChange = output<number | undefined>();

@@ -134,11 +134,13 @@ import { normaliseListHeight, type SelectOption, SelectModel } from './select-mo
       border: 4px solid transparent;
       border-top-color: currentColor;
     }
+    /* a given width never runs the text under the arrow */
     .kiv_select_selected_item,
     .kiv_select_placeholder {
       position: absolute;
       left: 8px;
       right: 24px;
+      max-width: calc(100% - 32px);
       overflow: hidden;
       white-space: nowrap;
       text-overflow: ellipsis;

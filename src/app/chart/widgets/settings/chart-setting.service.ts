@@ -26,7 +26,22 @@ export interface SettingDialogContent {
   settingEvent: OutputRef<SettingFormResult>;
 }
 
-const LIGHT_TIME_LINE_PRICE = '#9E9E9E';
+/** The time line's colours on a light page, where the dark style's white and yellow do not read. */
+const LIGHT_TIME_LINE_COLORS = { timeLinePrice: '#616161', timeLineAvgPrice: '#A86200' } as const;
+
+/** Whether an opaque colour reads under 3:1 on white (a line or a figure in it is lost on a light page). */
+function paleOnWhite(color: string): boolean {
+  const parts = colorComponents(color);
+  if (!parts || parts[3] !== 255) {
+    return false;
+  }
+  const [r, g, b] = parts.slice(0, 3).map((part) => {
+    const value = part / 255;
+    return value <= 0.03928 ? value / 12.92 : ((value + 0.055) / 1.055) ** 2.4;
+  });
+  const luminance = 0.2126 * r + 0.7152 * g + 0.0722 * b;
+  return 1.05 / (luminance + 0.05) < 3;
+}
 const K = 'components.chart_setting.';
 
 /** The chart's settings: the current value, the dialog's fields, the dialog and every applied change. */
@@ -272,19 +287,30 @@ export class ChartSettingService {
     }
   }
 
+  /**
+   * On a light page, the time line's colours that do not read on white (the dark style's white price line
+   * and yellow average) are drawn in darker ones; the callback hears of the price line's change.
+   */
   public afterChartOptionInit(callback: (change: { before: string; after: string }) => void): void {
     if (this.styleService.getTheme() !== 'light') {
       return;
     }
-    const pair = this.value.style.timeLinePrice;
-    const parts = colorComponents(pair[0]);
-    if (!parts || parts.some((part) => part !== 255)) {
-      return;
+    const style = this.value.style;
+    let changed = false;
+    for (const key of ['timeLinePrice', 'timeLineAvgPrice'] as const) {
+      const [color, width] = style[key];
+      if (!paleOnWhite(color)) {
+        continue;
+      }
+      style[key] = [LIGHT_TIME_LINE_COLORS[key], width];
+      changed = true;
+      if (key === 'timeLinePrice') {
+        callback({ before: color, after: LIGHT_TIME_LINE_COLORS[key] });
+      }
     }
-    const before = pair[0];
-    this.value.style.timeLinePrice = [LIGHT_TIME_LINE_PRICE, pair[1]];
-    callback({ before, after: LIGHT_TIME_LINE_PRICE });
-    this.trigChartSettingChange('Style');
+    if (changed) {
+      this.trigChartSettingChange('Style');
+    }
   }
 
   public destroy(): void {

@@ -268,24 +268,40 @@ describe('ChartSettingService', () => {
     });
   });
 
-  describe('the light-theme time-line price colour', () => {
+  describe("the light-theme time line's colours", () => {
     it.each([
-      ['light', '#FFFFFF', '#9E9E9E', 1],
-      ['light', 'rgba(255, 255, 255, 1)', '#9E9E9E', 1],
-      ['light', '#ffffff80', '#ffffff80', 0],
-      ['light', '#FF0000', '#FF0000', 0],
-      ['dark', '#FFFFFF', '#FFFFFF', 0],
-    ])('in the %s theme, %s becomes %s', (theme, color, after, calls) => {
-      const { settings, changes } = setup({ dark: theme === 'dark' });
-      settings.chartSettingValue.style.timeLinePrice = [color, 3];
+      ['light', '#FFFFFF', '#FFEA00', '#616161', '#A86200', 1],
+      ['light', 'rgba(255, 255, 255, 1)', '#FFC107', '#616161', '#A86200', 1],
+      // a grey stored by an earlier light page is too pale as well
+      ['light', '#9E9E9E', '#FF0000', '#616161', '#FF0000', 1],
+      // a see-through colour is the user's own: it is kept
+      ['light', '#ffffff80', '#0000FF', '#ffffff80', '#0000FF', 0],
+      ['light', '#FF0000', '#0000FF', '#FF0000', '#0000FF', 0],
+      ['dark', '#FFFFFF', '#FFEA00', '#FFFFFF', '#FFEA00', 0],
+    ])(
+      'in the %s theme, price %s and average %s are drawn in %s and %s',
+      (theme, price, average, priceAfter, averageAfter, notices) => {
+        const { settings, changes } = setup({ dark: theme === 'dark' });
+        settings.chartSettingValue.style.timeLinePrice = [price, 3];
+        settings.chartSettingValue.style.timeLineAvgPrice = [average, 2];
+        const seen: unknown[] = [];
+        settings.afterChartOptionInit((change) => seen.push(change));
+        expect(settings.chartSettingValue.style.timeLinePrice).toEqual([priceAfter, 3]);
+        expect(settings.chartSettingValue.style.timeLineAvgPrice).toEqual([averageAfter, 2]);
+        expect(changes).toHaveLength(notices);
+        expect(seen).toEqual(priceAfter === price ? [] : [{ before: price, after: priceAfter }]);
+      },
+    );
+
+    it('changes only the average when the price line reads', () => {
+      const { settings, changes } = setup({ dark: false });
+      settings.chartSettingValue.style.timeLinePrice = ['#1A1A1A', 1];
+      settings.chartSettingValue.style.timeLineAvgPrice = ['#FFEA00', 1];
       const seen: unknown[] = [];
       settings.afterChartOptionInit((change) => seen.push(change));
-      expect(settings.chartSettingValue.style.timeLinePrice).toEqual([after, 3]);
-      expect(seen).toHaveLength(calls);
-      expect(changes).toHaveLength(calls);
-      if (calls > 0) {
-        expect(seen[0]).toEqual({ before: color, after: '#9E9E9E' });
-      }
+      expect(seen).toEqual([]);
+      expect(changes).toHaveLength(1);
+      expect(settings.chartSettingValue.style.timeLineAvgPrice).toEqual(['#A86200', 1]);
     });
   });
 });

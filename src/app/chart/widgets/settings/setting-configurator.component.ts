@@ -84,6 +84,7 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                 <app-price-number-input
                   class="setting-control"
                   [formControlName]="param.key"
+                  [ariaLabel]="param.name"
                   [min]="param.min"
                   [max]="param.max"
                   [precision]="param.precision"
@@ -94,7 +95,7 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
             @case ('switch') {
               <div class="setting-row" [attr.data-key]="param.key">
                 <label class="setting-name">{{ param.name }}</label>
-                <kiv-switch [formControlName]="param.key" />
+                <kiv-switch [formControlName]="param.key" [ariaLabel]="param.name" />
               </div>
             }
             @case ('dateTime') {
@@ -104,6 +105,7 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                   class="setting-control"
                   type="datetime-local"
                   [formControlName]="param.key"
+                  [ariaLabel]="param.name"
                 />
               </div>
             }
@@ -113,6 +115,9 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                 <kiv-button
                   class="color-button"
                   [fill]="colorOf(param.key)"
+                  [ariaLabel]="
+                    $any('components.color_button.color' | translate: { name: param.name })
+                  "
                   kiv-dropdown
                   kivTrigger="click"
                   [kivDropdownMenu]="colorMenu"
@@ -126,6 +131,12 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                 <label class="setting-name">{{ param.name }}</label>
                 <kiv-button
                   class="color-button color-line-button"
+                  [ariaLabel]="
+                    $any(
+                      'components.color_button.color_and_thickness'
+                        | translate: { name: param.name }
+                    )
+                  "
                   kiv-dropdown
                   kivTrigger="click"
                   [kivDropdownMenu]="lineMenu"
@@ -147,6 +158,7 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                   <app-price-number-input
                     class="setting-control"
                     [formControlName]="param.key + '_number'"
+                    [ariaLabel]="param.name"
                     [min]="param.min"
                     [max]="param.max"
                     [precision]="param.precision"
@@ -156,13 +168,16 @@ export const LINE_THICKNESS_CHOICES: readonly number[] = [1, 2, 4, 5];
                 <kiv-button
                   class="color-button"
                   [fill]="colorOf(param.key + '_color')"
+                  [ariaLabel]="
+                    $any('components.color_button.color' | translate: { name: param.name })
+                  "
                   kiv-dropdown
                   kivTrigger="click"
                   [kivDropdownMenu]="colorMenu"
                   [kivOverlayClassName]="colorMenuClass"
                   (click)="openColorMenu(param.key + '_color')"
                 />
-                <kiv-switch [formControlName]="param.key + '_switch'" />
+                <kiv-switch [formControlName]="param.key + '_switch'" [ariaLabel]="param.name" />
               </div>
             }
           }

@@ -33,6 +33,7 @@ const ENTER = 13;
       class="kiv-switch"
       role="switch"
       [attr.aria-checked]="checked()"
+      [attr.aria-label]="ariaLabel() || null"
       [class.kiv-switch-checked]="checked()"
       [class.kiv-switch-loading]="loading()"
       [class.kiv-switch-disabled]="isDisabled()"
@@ -110,6 +111,8 @@ const ENTER = 13;
 })
 export class KivSwitchComponent implements ControlValueAccessor {
   public readonly loading = input(false);
+  /** The switch's name for a screen reader: the text of the label shown beside it. */
+  public readonly ariaLabel = input('');
   public readonly disabled = input(false);
   public readonly control = input(false);
   public readonly kivId = input<string | undefined>(undefined);

@@ -342,7 +342,7 @@ function widthOf(element: Element | null | undefined): number | undefined {
     .vertical-custom-confirm {
       padding: 4px 6px;
       cursor: pointer;
-      color: var(--vkc-btn-primary-bg-color, #1890ff);
+      color: var(--vkc-btn-primary-bg-color, #0d6ee0);
       white-space: nowrap;
     }
   `,
