@@ -1,5 +1,5 @@
 import { codecOf, encodeFrame, MessageType as T } from '../../protocol';
-import type { Clock, Scheduler } from '../runtime/scheduler';
+import type { Clock, Scheduler } from '../../core/utils/scheduler';
 import { FakeSocket } from '../runtime/testing/fake-socket';
 import { WorkerRecorder } from '../runtime/testing/loopback-server';
 import type { WorkerEvent } from '../runtime/worker-messages';
