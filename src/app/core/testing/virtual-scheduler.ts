@@ -1,4 +1,4 @@
-import type { Scheduler } from '../utils/scheduler';
+import type { Clock, Scheduler } from '../utils/scheduler';
 
 interface Timer {
   due: number;
@@ -6,8 +6,11 @@ interface Timer {
   run: () => void;
 }
 
-/** Virtual time for code that takes a `Scheduler`: `advance(ms)` runs what falls due, in order of time. */
-export class VirtualScheduler implements Scheduler {
+/**
+ * Virtual time for code that takes a `Scheduler` (and a `Clock`): `advance(ms)` lets what falls due fire in
+ * order of time, as an idle event loop does.
+ */
+export class VirtualScheduler implements Scheduler, Clock {
   private time = 0;
   private nextHandle = 1;
   private readonly timers = new Map<number, Timer>();
@@ -19,6 +22,18 @@ export class VirtualScheduler implements Scheduler {
   /** How many timers are waiting. */
   public get pending(): number {
     return this.timers.size;
+  }
+
+  /** The periods of the repeating timers that run. */
+  public intervals(): number[] {
+    return [...this.timers.values()].flatMap((timer) =>
+      timer.every === null ? [] : [timer.every],
+    );
+  }
+
+  /** Moves the clock on without firing anything, as a long task that holds the event loop does. */
+  public busy(ms: number): void {
+    this.time += ms;
   }
 
   public setInterval(callback: () => void, ms: number): unknown {
@@ -50,7 +65,7 @@ export class VirtualScheduler implements Scheduler {
         break;
       }
       const [handle, timer] = next;
-      this.time = timer.due;
+      this.time = Math.max(this.time, timer.due);
       if (timer.every === null) {
         this.timers.delete(handle);
       } else {
