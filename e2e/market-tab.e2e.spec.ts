@@ -169,6 +169,8 @@ describe('the market tab in the browser', () => {
 
     // the positions group lists the instruments of the demo book's open positions, and keeps no menu
     await visible('[data-group="positions"]').click();
+    // the rows redraw a moment after the tap: the metals rows are still there when the click returns
+    await expect.poll(rowIds, { timeout: 15_000 }).not.toEqual(SEEDED);
     await expect.poll(() => rows().count(), { timeout: 15_000 }).toBeGreaterThan(0);
     const book = live.tradingPeer()?.bookOf('demo');
     const positioned = [...(book?.positions.values() ?? [])].map((p) => p.instrument.id);
@@ -228,6 +230,41 @@ describe('the market tab in the browser', () => {
     expect(height).toBe(35);
     await visible('[data-testid="lock-landscape"]').waitFor();
     await shot('watch-group-landscape.png');
+
+    // A group change in landscape redraws the name cells with the new rows, and a long name cut in its 180 px
+    // keeps its contract month whole ("Lakeshore Equity I… 202701").
+    await visible('[data-group="positions"]').click();
+    await expect.poll(rowIds, { timeout: 15_000 }).toContain('EQ2701');
+    const names = () =>
+      rows().evaluateAll((els) =>
+        els.map((row) => ({
+          id: (row.getAttribute('data-row-id') ?? '').replace(/^\d+:/, ''),
+          name: row.querySelector('app-instrument-name-text')?.textContent ?? '',
+        })),
+      );
+    await expect
+      .poll(async () => (await names()).every(({ id, name }) => name.endsWith(id.slice(-4))))
+      .toBe(true);
+    const long = rows().filter({ has: page.locator('[title^="Lakeshore Equity"]') });
+    const cut = await long.locator('app-instrument-name-text').evaluate((text) => {
+      const product = text.querySelector('.product') as HTMLElement;
+      const contract = text.querySelector('.contract') as HTMLElement;
+      const box = text.getBoundingClientRect();
+      const month = contract.getBoundingClientRect();
+      return {
+        productCut: product.scrollWidth > product.clientWidth,
+        contract: contract.textContent,
+        contractWhole:
+          contract.scrollWidth <= contract.clientWidth && month.right <= box.right + 0.5,
+      };
+    });
+    expect(cut).toEqual({ productCut: true, contract: ' 202701', contractWhole: true });
+    await shot('watch-positions-landscape.png');
+    await visible('[data-group="metals"]').click();
+    await expect.poll(rowIds).toEqual(SEEDED);
+    await expect
+      .poll(async () => (await names()).map(({ name }) => name.slice(-4)))
+      .toEqual(['2701', '2703', '2702', 'ENCE']);
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(cellsOfFirstRow).toBe(portraitCells);
   });

@@ -1,4 +1,5 @@
 import type { Observable } from 'rxjs';
+import { systemScheduler, type IntervalScheduler } from '../../core/utils/scheduler';
 import type { ChartI18nService } from '../base/chart-i18n.service';
 import type { OptionNode } from '../options/chart-option-types';
 
@@ -73,16 +74,10 @@ export interface IndicatorParamsChangeResult {
 
 export type IndicatorContextChangeKind = 'language' | 'colors' | 'theme' | 'signal';
 
-/** The clock a self-recalculating indicator runs its timer on. */
-export interface IndicatorClock {
-  setInterval(callback: () => void, ms: number): unknown;
-  clearInterval(handle: unknown): void;
-}
+/** The clock a self-recalculating indicator runs its timer on: the app's interval timers. */
+export type IndicatorClock = IntervalScheduler;
 
-export const systemIndicatorClock: IndicatorClock = {
-  setInterval: (callback, ms) => setInterval(callback, ms),
-  clearInterval: (handle) => clearInterval(handle as ReturnType<typeof setInterval>),
-};
+export const systemIndicatorClock: IndicatorClock = systemScheduler;
 
 /** The stream of rows a self-recalculating indicator publishes. */
 export type DynamicRows = Observable<IndicatorRow[]>;

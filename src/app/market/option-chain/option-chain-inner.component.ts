@@ -23,6 +23,7 @@ import {
 import type { InstrumentBase, OptionInstrument } from '../../core/instruments';
 import type { OrderBase } from '../../core/orders';
 import type { AccountModel } from '../../core/trading';
+import { RepeatingTimer } from '../../core/utils/scheduler';
 import {
   CommonUtils,
   NULL_PRICE_PLACEHOLDER,
@@ -46,6 +47,7 @@ import { ActionSheetSelectService } from '../../shared/forms/action-sheet/action
 import { IntegerNumberInputComponent } from '../../shared/forms/number-input/integer-number-input.component';
 import { PriceNumberInputComponent } from '../../shared/forms/number-input/price-number-input.component';
 import { CheckBoxCellComponent } from '../../shared/tables/check-box-cell.component';
+import { REFRESH_SCHEDULER } from '../../shared/tables/refresh-scheduler';
 import type { TableColumnDef } from '../../shared/tables/table-types';
 import { expirationTypeNameKey } from '../instrument-search/view-panel-model';
 import type { OptionBasketOrder } from './option-basket';
@@ -135,7 +137,9 @@ export class OptionChainInnerComponent implements OnInit {
   private readonly basketQuotes = new Set<string>();
 
   constructor() {
-    const timer = setInterval(() => this.doWork(), RECHECK_MS);
+    // the chain is checked each period (the money line follows the underlying's price), no mark needed
+    const recheck = new RepeatingTimer(inject(REFRESH_SCHEDULER), RECHECK_MS, () => this.doWork());
+    recheck.start();
     // a followed basket price moves with its quote, at most once a frame, as the order forms' prices do
     let frame: number | undefined;
     this.market
@@ -154,7 +158,7 @@ export class OptionChainInnerComponent implements OnInit {
       if (frame !== undefined) {
         cancelAnimationFrame(frame);
       }
-      clearInterval(timer);
+      recheck.stop();
       this.model?.releaseQuotes();
       if (this.basketQuotes.size > 0) {
         this.market.unsubscribeMarketData([...this.basketQuotes]);

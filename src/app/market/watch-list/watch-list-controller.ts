@@ -1,6 +1,7 @@
 import type { InstrumentBase } from '../../core/instruments';
 import { VirtualInstrument } from '../../core/instruments';
 import type { PositionModel } from '../../core/trading';
+import { RefreshTicker } from '../../core/utils/refresh-ticker';
 import type { WatchGroup, WatchItem, WatchLists } from '../../services/watch-lists';
 import { WatchItemType } from '../../services/watch-lists';
 import { WatchListCustomRow } from '../../shared/market-cells/watch-list-custom-row';
@@ -64,7 +65,8 @@ export interface PressedRow {
 export class WatchListController {
   public shown: InstrumentBase[] = [];
   public selectedGroupIsPosition = false;
-  public dataChanged = false;
+  /** Marked by reference updates that touch the shown list; the list's period rebuilds once when marked. */
+  public readonly changes = new RefreshTicker();
   private keys: { of: readonly InstrumentBase[]; keys: ShownKeys } | undefined;
 
   constructor(
@@ -155,28 +157,32 @@ export class WatchListController {
    * per shown list rather than once per batch.
    */
   public referenceUpdated(received: readonly InstrumentBase[]): void {
-    if (this.dataChanged || received.length === 0 || this.shown.length === 0) {
+    if (this.changes.isMarked || received.length === 0 || this.shown.length === 0) {
       return;
     }
     if (this.keys?.of !== this.shown) {
       this.keys = { of: this.shown, keys: shownKeys(this.shown) };
     }
     if (touchesShown(received, this.keys.keys)) {
-      this.dataChanged = true;
+      this.changes.mark();
     }
   }
 
-  /** The 500 ms tick: rebuilds the current group once after any number of touching updates. */
+  /** A period's work at once: rebuilds the current group once after any number of touching updates. */
   public tick(source: WatchListSource): boolean {
-    if (!this.dataChanged || source !== 'watching') {
+    if (source !== 'watching' || !this.changes.take()) {
       return false;
     }
-    this.dataChanged = false;
+    this.rebuildCurrent();
+    return true;
+  }
+
+  /** Shows the current group again, as the stored group now reads. */
+  public rebuildCurrent(): void {
     const group = this.currentGroup();
     if (group) {
       this.showGroup(group);
     }
-    return true;
   }
 
   /** The group's name with the count of shown rows; empty without groups, undefined with none current. */

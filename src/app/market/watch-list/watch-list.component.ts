@@ -14,7 +14,7 @@ import { NavigationEnd, Router } from '@angular/router';
 import { NavController, PopoverController } from '@ionic/angular/standalone';
 import { Capacitor } from '@capacitor/core';
 import { TranslateService } from '@ngx-translate/core';
-import { filter, interval } from 'rxjs';
+import { filter } from 'rxjs';
 import { CustomSpreadInstrument, type InstrumentBase } from '../../core/instruments';
 import { MsgAlertService } from '../../shared/display/msg-alert/msg-alert.service';
 import { TableColumnService } from '../../shared/tables/columns/table-column.service';
@@ -29,6 +29,7 @@ import { platformAppStateBridge } from '../../session/shell/app-state-bridge';
 import { MobileSettingsService } from '../../session/storage/mobile-settings.service';
 import { SessionCache } from '../../session/version';
 import { ZanIconComponent } from '../../shared/display/icon/zan-icon.component';
+import { REFRESH_SCHEDULER } from '../../shared/tables/refresh-scheduler';
 import type { WatchListRowBase } from '../../shared/market-cells/watch-list-row-base';
 import type { TableColumnDef, TableRowEvent } from '../../shared/tables/table-types';
 import { ContractListTableComponent } from './contract-list-table.component';
@@ -169,6 +170,7 @@ export class WatchListComponent {
   private readonly logs = inject(LogService);
   private readonly spreads = inject(SpreadCreateService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly scheduler = inject(REFRESH_SCHEDULER);
   private destroyed = false;
 
   protected readonly shown = signal<readonly InstrumentBase[]>([]);
@@ -247,13 +249,6 @@ export class WatchListComponent {
           this.publish();
         }
       });
-    interval(REFRESH_MS)
-      .pipe(takeUntilDestroyed())
-      .subscribe(() => {
-        if (this.controller.tick(this.source())) {
-          this.publish();
-        }
-      });
     this.watchResume();
     queueMicrotask(() => this.startWatching());
   }
@@ -268,6 +263,16 @@ export class WatchListComponent {
       return;
     }
     const untilDestroyed = takeUntilDestroyed<unknown>(this.destroyRef);
+    // only a "watching" list rebuilds on its period; a "market" list shows what its host gives
+    this.controller.changes.start(
+      REFRESH_MS,
+      () => {
+        this.controller.rebuildCurrent();
+        this.publish();
+      },
+      this.scheduler,
+    );
+    this.destroyRef.onDestroy(() => this.controller.changes.stop());
     this.controller.loadCurrent();
     this.publish();
     this.watchLists

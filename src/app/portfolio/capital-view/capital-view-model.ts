@@ -1,5 +1,6 @@
 import type { AccountModel, CapitalRecord } from '../../core/trading';
 import { NumberFormatUtils, PriceUtils, ZDecimal } from '../../core/utils';
+import { RefreshTicker } from '../../core/utils/refresh-ticker';
 import { BaseCurrencyID, type CapitalEvent } from '../capital/capital-watch';
 
 const MISSING_MONEY = '--';
@@ -120,13 +121,18 @@ export class CapitalViewModel {
   public targetCurrency: string | undefined;
   public targetCapital: CapitalRecord | undefined;
   public capitalUpdateTime = '';
-  public dataChanged = false;
+  /** Marked by capital events; the view's period reloads once when marked. */
+  public readonly changes = new RefreshTicker();
   public capitalHeader: CapitalCell[] = [];
   public capitalContent: CapitalCell[] = [];
   public detailCells: CapitalCell[] = [];
 
   constructor(private readonly deps: CapitalViewDeps) {
     this.buildCells();
+  }
+
+  public get dataChanged(): boolean {
+    return this.changes.isMarked;
   }
 
   public get showAccountRow(): boolean {
@@ -168,7 +174,7 @@ export class CapitalViewModel {
     this.currencyIdList =
       chips.length > 0 ? chips : [{ name: BaseCurrencyID, value: BaseCurrencyID }];
     this.currencyMap = new Map(this.currencyIdList.map((chip) => [chip.value, chip.name]));
-    this.dataChanged = true;
+    this.changes.mark();
   }
 
   public resetTargetAccount(): void {
@@ -205,7 +211,7 @@ export class CapitalViewModel {
     this.targetCapital = record;
     this.targetCurrency = record?.currencyId;
     this.buildCells();
-    this.dataChanged = false;
+    this.changes.clear();
   }
 
   public handleCurrencyChanged(chip: CurrencyChip): void {

@@ -15,6 +15,7 @@ import { TradingService } from '../../services/trading.service';
 import { AutoResizesComponent } from '../../shared/display/text/auto-resizes.component';
 import { ActionSheetSelectService } from '../../shared/forms/action-sheet/action-sheet-select.service';
 import type { SelectionRowContext } from '../../shared/forms/action-sheet/selection-list';
+import { REFRESH_SCHEDULER } from '../../shared/tables/refresh-scheduler';
 import { CapitalService } from '../capital/capital.service';
 import { CapitalViewModel, type CurrencyChip } from './capital-view-model';
 
@@ -57,14 +58,16 @@ export class CapitalViewComponent implements AfterViewInit {
         this.model.resetTargetAccount();
         this.touch();
       });
-    const timer = setInterval(() => {
-      if (this.model.dataChanged) {
+    this.model.changes.start(
+      this.checkInterval,
+      () => {
         this.model.reloadCapitalData();
         this.touch();
-      }
-    }, this.checkInterval);
+      },
+      inject(REFRESH_SCHEDULER),
+    );
     inject(DestroyRef).onDestroy(() => {
-      clearInterval(timer);
+      this.model.changes.stop();
       this.model.destroy();
     });
   }

@@ -2,6 +2,7 @@ import { Observable, Subject, Subscription } from 'rxjs';
 import type { CapitalSyncEvent } from '../../core/gateway-api';
 import type { CapitalRecord } from '../../core/trading';
 import { CoreLog } from '../../core/utils';
+import { systemScheduler, type IntervalScheduler } from '../../core/utils/scheduler';
 
 /** The currency id of the record that sums an account's capital in its base currency. */
 export const BaseCurrencyID = 'BASE';
@@ -28,6 +29,8 @@ export interface CapitalWatchDeps {
   capitalSetting(): unknown;
   settingUpdates(): Observable<{ key: string; value: unknown }>;
   newRequestId(): string;
+  /** The period's timers; the global ones when not given. */
+  scheduler?: IntervalScheduler;
 }
 
 export const CAPITAL_SETTING_KEY = 'capitalSetting';
@@ -58,9 +61,11 @@ export class CapitalWatch {
   private readonly subscriptions = new Subscription();
   private requestInterval = DEFAULT_CAPITAL_INTERVAL_MS;
   private capitalSetting: unknown;
-  private timer: ReturnType<typeof setInterval> | undefined;
+  private timer: unknown;
+  private readonly scheduler: IntervalScheduler;
 
   constructor(private readonly deps: CapitalWatchDeps) {
+    this.scheduler = deps.scheduler ?? systemScheduler;
     const setting = deps.capitalSetting();
     if (setting !== undefined && setting !== null) {
       this.capitalSetting = setting;
@@ -165,12 +170,12 @@ export class CapitalWatch {
   }
 
   private startTimer(): void {
-    this.timer = setInterval(() => this.requestCapitalNow(), this.requestInterval);
+    this.timer = this.scheduler.setInterval(() => this.requestCapitalNow(), this.requestInterval);
   }
 
   private stopTimer(): void {
     if (this.timer !== undefined) {
-      clearInterval(this.timer);
+      this.scheduler.clearInterval(this.timer);
       this.timer = undefined;
     }
   }

@@ -3,6 +3,7 @@ import { AppSettingsService } from '../../core/settings';
 import { IdService } from '../../services/id.service';
 import { TradingService } from '../../services/trading.service';
 import { GatewayService } from '../../session/gateway';
+import { REFRESH_SCHEDULER } from '../../shared/tables/refresh-scheduler';
 import { CapitalWatch } from './capital-watch';
 
 /** The app's one follower of account capital; created by the first screen that shows capital. */
@@ -23,6 +24,7 @@ export class CapitalService extends CapitalWatch implements OnDestroy {
       capitalSetting: () => settings.getItem(AppSettingsService.KEY_CAPITAL_SETTING),
       settingUpdates: () => settings.updated(),
       newRequestId: () => ids.generate(),
+      scheduler: inject(REFRESH_SCHEDULER),
     });
   }
 

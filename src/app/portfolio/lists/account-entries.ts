@@ -48,23 +48,3 @@ export function chooseAccountEntry(
 export function showsAccountRow(entries: readonly AccountModel[]): boolean {
   return entries.length > 2;
 }
-
-/** The 500 ms check of the lists: events only mark the data changed; the check rebuilds once if they did. */
-export class ChangeMark {
-  private changed = false;
-
-  public mark(): void {
-    this.changed = true;
-  }
-
-  public get isMarked(): boolean {
-    return this.changed;
-  }
-
-  /** True once per marking; clears the mark. */
-  public take(): boolean {
-    const was = this.changed;
-    this.changed = false;
-    return was;
-  }
-}

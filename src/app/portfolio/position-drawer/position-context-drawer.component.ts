@@ -15,11 +15,13 @@ import type { InstrumentBase } from '../../core/instruments';
 import type { MarketData } from '../../core/market';
 import type { PositionModel } from '../../core/trading';
 import { PriceUtils } from '../../core/utils';
+import { RepeatingTimer } from '../../core/utils/scheduler';
 import { EnumI18nService } from '../../services/enum-i18n.service';
 import { MarketService } from '../../services/market.service';
 import { PricingStrategyService } from '../../services/ordering/pricing-strategy.service';
 import { TradingService } from '../../services/trading.service';
 import { ZanIconComponent } from '../../shared/display/icon/zan-icon.component';
+import { REFRESH_SCHEDULER } from '../../shared/tables/refresh-scheduler';
 import { GatewayService } from '../../session/gateway';
 import { injectPositionContextMenuUtil } from '../positions/position-actions';
 import {
@@ -71,7 +73,15 @@ export class PositionContextDrawerComponent {
     closeOwn: () => this.handleCancel(),
     redraw: () => this.redraw.update((n) => n + 1),
   });
-  private timer: ReturnType<typeof setInterval> | undefined;
+  /** The mark-to-market profit follows the quote once a period. */
+  private readonly timer = new RepeatingTimer(
+    inject(REFRESH_SCHEDULER),
+    PositionContextDrawerComponent.MarkToMarketProfitCalcTimerInterval,
+    () => {
+      this.computeMarkToMarket();
+      this.redraw.update((n) => n + 1);
+    },
+  );
 
   constructor() {
     this.fields = positionDetailFields({
@@ -166,19 +176,12 @@ export class PositionContextDrawerComponent {
   }
 
   private startTimer(): void {
-    this.stopTimer();
     this.computeMarkToMarket();
-    this.timer = setInterval(() => {
-      this.computeMarkToMarket();
-      this.redraw.update((n) => n + 1);
-    }, PositionContextDrawerComponent.MarkToMarketProfitCalcTimerInterval);
+    this.timer.start();
   }
 
   private stopTimer(): void {
-    if (this.timer !== undefined) {
-      clearInterval(this.timer);
-      this.timer = undefined;
-    }
+    this.timer.stop();
   }
 
   private computeMarkToMarket(): void {

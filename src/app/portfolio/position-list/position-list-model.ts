@@ -1,6 +1,7 @@
 import { InstrumentType } from '../../core/enums';
 import type { InstrumentBase } from '../../core/instruments';
 import type { AccountModel, PositionModel } from '../../core/trading';
+import { RefreshTicker } from '../../core/utils/refresh-ticker';
 import type { TreeSelectItem } from '../../shared/display/tree-select/tree-select-model';
 import {
   buildPositionRows,
@@ -55,12 +56,17 @@ export class PositionListModel {
   public accountTree: TreeSelectItem[] = [];
   public accountLength = 0;
   public dataSet: PositionRow[] = [];
-  public dataChanged = false;
+  /** Marked by changes the rows must follow; the list's period rebuilds once when marked. */
+  public readonly changes = new RefreshTicker();
   private accounts: readonly AccountModel[] = [];
   private subscribed = new Set<string>();
   private ended = false;
 
   constructor(private readonly deps: PositionListDeps) {}
+
+  public get dataChanged(): boolean {
+    return this.changes.isMarked;
+  }
 
   public setUser(user: PositionListUser | undefined): void {
     this.accounts = user?.account ?? [];
@@ -84,7 +90,7 @@ export class PositionListModel {
   public setInstrument(instrument: InstrumentBase | undefined): void {
     if (instrument) {
       this.targetInstrument = instrument;
-      this.dataChanged = true;
+      this.changes.mark();
     }
   }
 
@@ -108,7 +114,7 @@ export class PositionListModel {
       this.targetInstrument !== undefined,
     );
     this.resubscribe(noted);
-    this.dataChanged = false;
+    this.changes.clear();
     return this.dataSet;
   }
 

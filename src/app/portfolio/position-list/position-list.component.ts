@@ -21,6 +21,7 @@ import { ZanIconComponent } from '../../shared/display/icon/zan-icon.component';
 import type { ResizeChange } from '../../shared/display/resize/resize.directive';
 import { TreeSelectComponent } from '../../shared/display/tree-select/tree-select.component';
 import { ContextMenuPopoverComponent } from '../../shared/tables/context-menu-popover.component';
+import { REFRESH_SCHEDULER } from '../../shared/tables/refresh-scheduler';
 import { DOUBLE_ROW_HEIGHT } from '../../shared/tables/table-sizes';
 import { TableComponent } from '../../shared/tables/table.component';
 import type { TableColumnDef, TableRowEvent } from '../../shared/tables/table-types';
@@ -120,7 +121,7 @@ export class PositionListComponent implements AfterViewInit {
       .subscribe((recovered) => {
         this.isLoadingTableData.set(!recovered);
         if (recovered) {
-          this.model.dataChanged = true;
+          this.model.changes.mark();
         } else {
           this.model.clearRows();
           this.dataSet.set([]);
@@ -131,16 +132,12 @@ export class PositionListComponent implements AfterViewInit {
       .pipe(takeUntilDestroyed())
       .subscribe((user) => {
         this.model.setUser(user);
-        this.model.dataChanged = true;
+        this.model.changes.mark();
         this.view.update((n) => n + 1);
       });
-    const timer = setInterval(() => {
-      if (this.model.dataChanged) {
-        this.rebuild();
-      }
-    }, this.checkInterval);
+    this.model.changes.start(this.checkInterval, () => this.rebuild(), inject(REFRESH_SCHEDULER));
     destroyRef.onDestroy(() => {
-      clearInterval(timer);
+      this.model.changes.stop();
       this.positionsChanged.cancel();
       this.model.destroy();
     });

@@ -14,7 +14,9 @@ import {
   untracked,
   viewChild,
 } from '@angular/core';
+import { RepeatingTimer } from '../../core/utils/scheduler';
 import { ResizeChange } from '../display/resize/resize.directive';
+import { REFRESH_SCHEDULER } from './refresh-scheduler';
 import { TABLE_REDRAW } from './table-redraw';
 import {
   BROWSER_TIMERS,
@@ -138,6 +140,7 @@ export class TableComponent<T = unknown> implements OnInit {
     { equal: sameColumnWindow },
   );
   private readonly redraw = inject(TABLE_REDRAW);
+  private readonly scheduler = inject(REFRESH_SCHEDULER);
   private readonly destroyRef = inject(DestroyRef);
   private destroyed = false;
   private readonly builder = new TableTreeBuilder();
@@ -191,8 +194,11 @@ export class TableComponent<T = unknown> implements OnInit {
   public ngOnInit(): void {
     const period = this.checkInterval();
     if (period > 0) {
-      const timer = setInterval(() => this.redraw.update((n) => n + 1), period);
-      this.destroyRef.onDestroy(() => clearInterval(timer));
+      const timer = new RepeatingTimer(this.scheduler, period, () =>
+        this.redraw.update((n) => n + 1),
+      );
+      timer.start();
+      this.destroyRef.onDestroy(() => timer.stop());
     }
     queueMicrotask(() => this.attachScroll());
   }

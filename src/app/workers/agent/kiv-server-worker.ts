@@ -5,7 +5,7 @@ import {
   type OnlineFlagReader,
 } from '../runtime/online-check-util';
 import { SilenceWatch } from '../../core/connection/silence-watch';
-import { systemScheduler, type Scheduler } from '../runtime/scheduler';
+import { systemScheduler, type Scheduler } from '../../core/utils/scheduler';
 import { consoleLog, errorText, type WorkerLog } from '../runtime/worker-log';
 import { AGENT_SUBSCRIBE_LANGUAGE, ServerMessageType, type AgentMessage } from './agent-message';
 import {

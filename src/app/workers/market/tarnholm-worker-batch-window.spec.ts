@@ -1,5 +1,5 @@
 import { codecOf, encodeFrame, MessageType as T } from '../../protocol';
-import type { Clock, Scheduler } from '../runtime/scheduler';
+import { VirtualScheduler } from '../../core/testing/virtual-scheduler';
 import { FakeSocket } from '../runtime/testing/fake-socket';
 import { WorkerRecorder } from '../runtime/testing/loopback-server';
 import type { WorkerEvent } from '../runtime/worker-messages';
@@ -8,73 +8,6 @@ import { MARKET_BATCH_INTERVAL_MS, TarnholmWorker } from './tarnholm-worker';
 
 const MARKET = T.MESSAGE_TYPE_MARKET;
 const WINDOW = MARKET_BATCH_INTERVAL_MS;
-
-/**
- * One clock for the worker's timers and its time stamps. `advance` lets due timers fire, as an idle
- * event loop does; `busy` moves the clock on without firing any, as a long drain of the socket does.
- */
-class VirtualTime implements Scheduler, Clock {
-  private time = 0;
-  private nextHandle = 1;
-  private readonly timers = new Map<
-    number,
-    { at: number; every: number | null; run: () => void }
-  >();
-
-  public now(): number {
-    return this.time;
-  }
-
-  public setInterval(callback: () => void, ms: number): unknown {
-    return this.add(callback, ms, ms);
-  }
-
-  public setTimeout(callback: () => void, ms: number): unknown {
-    return this.add(callback, ms, null);
-  }
-
-  public clearInterval(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-
-  public clearTimeout(handle: unknown): void {
-    this.timers.delete(handle as number);
-  }
-
-  public busy(ms: number): void {
-    this.time += ms;
-  }
-
-  public advance(ms: number): void {
-    const end = this.time + ms;
-    for (;;) {
-      let due: [number, { at: number; every: number | null; run: () => void }] | null = null;
-      for (const entry of this.timers) {
-        if (entry[1].at <= end && (due === null || entry[1].at < due[1].at)) {
-          due = entry;
-        }
-      }
-      if (due === null) {
-        break;
-      }
-      const [handle, timer] = due;
-      this.time = Math.max(this.time, timer.at);
-      if (timer.every === null) {
-        this.timers.delete(handle);
-      } else {
-        timer.at += timer.every;
-      }
-      timer.run();
-    }
-    this.time = end;
-  }
-
-  private add(run: () => void, ms: number, every: number | null): number {
-    const handle = this.nextHandle++;
-    this.timers.set(handle, { at: this.time + ms, every, run });
-    return handle;
-  }
-}
 
 interface PostedBatch {
   at: number;
@@ -93,7 +26,7 @@ function quoteFrame(productId: string, seq: number): ArrayBuffer {
 }
 
 function startWorker() {
-  const time = new VirtualTime();
+  const time = new VirtualScheduler();
   const socket = new FakeSocket();
   const recorder = new WorkerRecorder();
   const batches: PostedBatch[] = [];

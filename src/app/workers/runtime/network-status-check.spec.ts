@@ -1,5 +1,5 @@
 import { NetworkStatusCheck } from './network-status-check';
-import { systemScheduler } from './scheduler';
+import { systemScheduler } from '../../core/utils/scheduler';
 
 describe('NetworkStatusCheck', () => {
   beforeEach(() => vi.useFakeTimers());

@@ -1,5 +1,5 @@
 import { OnlineCheckUtil, type OnlineFlagReader } from './online-check-util';
-import { RepeatingTimer, type Scheduler } from './scheduler';
+import { RepeatingTimer, type Scheduler } from '../../core/utils/scheduler';
 
 export interface NetworkStatusCheckOptions {
   readOnline: OnlineFlagReader;

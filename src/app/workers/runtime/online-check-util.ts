@@ -1,5 +1,5 @@
 import { consoleLog, type WorkerLog } from './worker-log';
-import { systemScheduler, type Scheduler } from './scheduler';
+import { systemScheduler, type Scheduler } from '../../core/utils/scheduler';
 
 /** A running network-state poll. */
 export interface OnlineCheckSubscription {

@@ -4,7 +4,12 @@ import type { ProtocolVersion } from '../../protocol';
 import { FrameCodec } from './frame-codec';
 import { describeCommandForLog, describeRequestForLog } from './request-log-text';
 import { consoleLog, describeForLog, errorText, type WorkerLog } from './worker-log';
-import { systemClock, systemScheduler, type Clock, type Scheduler } from './scheduler';
+import {
+  systemClock,
+  systemScheduler,
+  type Clock,
+  type Scheduler,
+} from '../../core/utils/scheduler';
 import { navigatorOnline, type OnlineFlagReader } from './online-check-util';
 import { SendCache } from './send-cache';
 import {

@@ -1,5 +1,5 @@
 import { SERVER_ONLINE_CHECK, type ServerOnlineCheckAnswer } from './worker-messages';
-import { systemScheduler, type Scheduler } from './scheduler';
+import { systemScheduler, type Scheduler } from '../../core/utils/scheduler';
 import { SocketState, type WebSocketLike } from './socket';
 
 /** How long the socket must stay open after the ping for the check to report true. */

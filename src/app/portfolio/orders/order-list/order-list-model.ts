@@ -1,8 +1,8 @@
 import type { InstrumentBase } from '../../../core/instruments';
 import type { OrderBase } from '../../../core/orders';
+import { RefreshTicker } from '../../../core/utils/refresh-ticker';
 import type { AccountModel } from '../../../core/trading';
 import {
-  ChangeMark,
   accountEntries,
   allAccountsEntry,
   chooseAccountEntry,
@@ -42,7 +42,8 @@ export class OrderListModel {
 
   private accountId: string | undefined;
   private readonly all: AccountModel;
-  private readonly changes = new ChangeMark();
+  /** Marked by events; the list's period rebuilds once when marked (`tick` does a period's work at once). */
+  public readonly changes = new RefreshTicker();
 
   constructor(private readonly deps: OrderListModelDeps) {
     this.all = allAccountsEntry(deps.allAccountsLabel);

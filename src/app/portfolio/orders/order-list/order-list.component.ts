@@ -20,6 +20,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { InstrumentBase } from '../../../core/instruments';
 import { OrderBase } from '../../../core/orders';
 import type { AccountModel } from '../../../core/trading';
+import { REFRESH_SCHEDULER } from '../../../shared/tables/refresh-scheduler';
 import { OrderPermissionService } from '../../../services/ordering/order-permission.service';
 import { OrderingService } from '../../../services/ordering/ordering.service';
 import { TradingService } from '../../../services/trading.service';
@@ -107,6 +108,7 @@ export class OrderListComponent extends TabContentBase implements OnInit {
   private readonly columns = inject(TableColumnService);
   private readonly stopConfirm = inject(ORDER_STOP_CONFIRM);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly scheduler = inject(REFRESH_SCHEDULER);
   private readonly states = inject(OrderListService);
   private readonly util = new OrderContextMenuUtil(
     this.trading,
@@ -184,12 +186,15 @@ export class OrderListComponent extends TabContentBase implements OnInit {
           void this.popovers.dismiss().catch(() => false);
         }
       });
-    const timer = setInterval(() => {
-      if (this.model.tick()) {
+    this.model.changes.start(
+      ORDER_LIST_CHECK_INTERVAL,
+      () => {
+        this.model.prepareTableRowData();
         this.loading.set(this.model.isLoadingTableData);
-      }
-    }, ORDER_LIST_CHECK_INTERVAL);
-    this.destroyRef.onDestroy(() => clearInterval(timer));
+      },
+      this.scheduler,
+    );
+    this.destroyRef.onDestroy(() => this.model.changes.stop());
   }
 
   public getHeaderToolbarContent(): TemplateRef<unknown> | undefined {

@@ -1,8 +1,8 @@
 import type { InstrumentBase } from '../../../core/instruments';
+import { RefreshTicker } from '../../../core/utils/refresh-ticker';
 import type { AccountModel, TradeModel } from '../../../core/trading';
 import type { TableRowData } from '../../../shared/tables/table-types';
 import {
-  ChangeMark,
   accountEntries,
   allAccountsEntry,
   chooseAccountEntry,
@@ -45,7 +45,8 @@ export class TradeListModel {
 
   private accountId: string | undefined;
   private readonly all: AccountModel;
-  private readonly changes = new ChangeMark();
+  /** Marked by events; the list's period rebuilds once when marked (`tick` does a period's work at once). */
+  public readonly changes = new RefreshTicker();
 
   constructor(private readonly deps: TradeListModelDeps) {
     this.all = allAccountsEntry(deps.allAccountsLabel);

@@ -16,6 +16,7 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import type { InstrumentBase } from '../../../core/instruments';
 import { AppSettingsService } from '../../../core/settings';
 import { TradeModel, type AccountModel } from '../../../core/trading';
+import { REFRESH_SCHEDULER } from '../../../shared/tables/refresh-scheduler';
 import { TradingService } from '../../../services/trading.service';
 import { SessionCache } from '../../../session/version';
 import { ZanIconComponent } from '../../../shared/display/icon/zan-icon.component';
@@ -58,6 +59,7 @@ export class TradeListComponent implements OnInit {
   private readonly sheets = inject(ActionSheetSelectService);
   private readonly columns = inject(TableColumnService);
   private readonly destroyRef = inject(DestroyRef);
+  private readonly scheduler = inject(REFRESH_SCHEDULER);
   private readonly model = new TradeListModel({
     trades: () => (this.session.isLoaded() ? this.session.cacheService.trades() : undefined),
     allAccountsLabel: inject(TranslateService).instant('labels.account.all') as string,
@@ -109,12 +111,15 @@ export class TradeListComponent implements OnInit {
           this.model.settingChanged(change.value);
         }
       });
-    const timer = setInterval(() => {
-      if (this.model.tick()) {
+    this.model.changes.start(
+      TRADE_LIST_CHECK_INTERVAL,
+      () => {
+        this.model.prepareTableRowData();
         this.showState();
-      }
-    }, TRADE_LIST_CHECK_INTERVAL);
-    this.destroyRef.onDestroy(() => clearInterval(timer));
+      },
+      this.scheduler,
+    );
+    this.destroyRef.onDestroy(() => this.model.changes.stop());
   }
 
   protected accountText(account: AccountModel | null): string {

@@ -227,6 +227,9 @@ export class TableColumnSets {
         align: 'left',
         textGetter: (row) => (row ? row.instrumentName() : BLANK),
         cellClassGetter: (row) => watchMissingClass(row),
+        // cut the product name, never the contract month
+        cellContent: InsNameCellComponent,
+        reusableCell: true,
       },
       { ...TREND_THUMBNAIL },
       watchPrice('table.last-price', 'tables.columns.last-price-s', 70, (r) => r.lastPrice()),

@@ -1,7 +1,14 @@
-/** Timers of a worker; tests hand in virtual time. */
-export interface Scheduler {
+// Time as a parameter: the workers, the lists' refresh tickers and the chart's self-recalculating indicators
+// take their timers through these types, so tests run them on virtual time.
+
+/** Repeating timers. */
+export interface IntervalScheduler {
   setInterval(callback: () => void, ms: number): unknown;
   clearInterval(handle: unknown): void;
+}
+
+/** Repeating and one-off timers. */
+export interface Scheduler extends IntervalScheduler {
   setTimeout(callback: () => void, ms: number): unknown;
   clearTimeout(handle: unknown): void;
 }
@@ -26,7 +33,7 @@ export class RepeatingTimer {
   private handle: unknown = null;
 
   constructor(
-    private readonly scheduler: Scheduler,
+    private readonly scheduler: IntervalScheduler,
     private readonly periodMs: number,
     private readonly tick: () => void,
   ) {}
