@@ -15,10 +15,6 @@ const PENDING: readonly PendingFinding[] = [
   // Found by this audit and not mended yet; each named by its screen and the exact finding.
   ...(
     [
-      ['trading-type', 'level', "the scale forms' add and remove level buttons carry no name"],
-      ['trading-type', 'totalQty', "the scale forms' quantity fields carry no name"],
-      ['trading-type', 'stepQty', "the scale forms' quantity fields carry no name"],
-      ['', 'aria-dialog-name', 'the drawers and the confirmations are dialogs without a name'],
       ['contract-indicator', 'label (critical)', "the chart form's number fields carry no name"],
       ['contract-indicator', 'kiv-btn-primary', "the chart dialogs' primary button is light blue"],
       ['contract-indicator', 'item-selected', 'the chosen indicator is blue on dark blue in dark'],
@@ -29,9 +25,6 @@ const PENDING: readonly PendingFinding[] = [
       ],
       ['chart-settings', 'kiv-tab-item', "the chart settings' tab title is blue on purple in dark"],
       ['chart-settings', 'kiv-btn-primary', "the chart dialogs' primary button is light blue"],
-      ['trading-amend', 'color-contrast', 'the locked fields of the amend form are faint'],
-      ['trading-amend', 'fold-', 'the fold buttons of the position rows carry no name'],
-      ['position-drawer', 'CLOSE_', "the drawer's unavailable close button is faint"],
     ] as const
   ).map(([screen, detail, reason]) => ({ screen, kind: 'axe' as const, detail, reason })),
 ];

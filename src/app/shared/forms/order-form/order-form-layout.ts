@@ -128,7 +128,7 @@ const ORDER_FORM_STYLES = `
     opacity: 1 !important;
     background: var(--zan-disabled-background, #e2e4e8);
     border: 1px solid var(--zan-disabled-border, #c9ccd2);
-    color: var(--ion-color-medium, #8a8f98);
+    color: var(--zan-disabled-text, #51545b);
   }
   form-control app-auto-price-input input {
     border: none;
