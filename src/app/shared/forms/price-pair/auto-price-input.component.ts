@@ -86,7 +86,7 @@ import { AUTO_PRICE_SOURCES, PricePair, PriceStrategyOption } from './price-pair
     }
     /* as wide as the chosen strategy's name, up to under half the field; a longer name takes two lines */
     .auto-price-strategy {
-      flex: 0 1 auto;
+      flex: 0 0 auto;
       width: auto;
       min-width: 58px;
       max-width: 45%;
