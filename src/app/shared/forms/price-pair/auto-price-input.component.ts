@@ -80,9 +80,11 @@ import { AUTO_PRICE_SOURCES, PricePair, PriceStrategyOption } from './price-pair
       border-radius: var(--row-item-border-radius, 4px);
       background: var(--ion-color-light, #f1f2f4);
     }
+    /* narrower steppers leave the figure room beside the strategy's name */
     .auto-price-number {
       flex: 1 1 auto;
       min-width: 0;
+      --zan-step-button-width: 26px;
     }
     /* as wide as the chosen strategy's name, up to under half the field; a longer name takes two lines */
     .auto-price-strategy {
