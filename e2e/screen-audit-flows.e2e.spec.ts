@@ -11,20 +11,9 @@ import { navigateInApp } from './support/in-app-navigation';
 import type { Finding, PendingFinding } from './support/screen-audit';
 import { AuditSession, seedWatchGroup, type Variant } from './support/screen-audit-session';
 
-const PENDING: readonly PendingFinding[] = [
-  // Found by this audit and not mended yet; each named by its screen and the exact finding.
-  ...(
-    [
-      ['trading-type', 'level', "the scale forms' add and remove level buttons carry no name"],
-      ['trading-type', 'totalQty', "the scale forms' quantity fields carry no name"],
-      ['trading-type', 'stepQty', "the scale forms' quantity fields carry no name"],
-      ['', 'aria-dialog-name', 'the drawers and the confirmations are dialogs without a name'],
-      ['trading-amend', 'color-contrast', 'the locked fields of the amend form are faint'],
-      ['trading-amend', 'fold-', 'the fold buttons of the position rows carry no name'],
-      ['position-drawer', 'CLOSE_', "the drawer's unavailable close button is faint"],
-    ] as const
-  ).map(([screen, detail, reason]) => ({ screen, kind: 'axe' as const, detail, reason })),
-];
+// Findings the audit excuses while they are being mended, each named by its screen and the exact finding
+// (`{ screen, kind, detail, reason }`): none now, so every finding fails.
+const PENDING: readonly PendingFinding[] = [];
 
 const VARIANTS: readonly Variant[] = [
   { theme: 'light', locale: 'en-US' },

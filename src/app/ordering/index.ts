@@ -14,6 +14,7 @@ export * from './confirmation/smart-confirmation-columns';
 export * from './confirmation/order-confirmation.component';
 export * from './confirmation/smart-order-confirmation.component';
 export * from './confirmation/disconnect-dialog.component';
+export * from './confirmation/confirmation-modals';
 export * from './placing/order-placing-flow';
 export * from './placing/order-placing.component';
 export * from './forms/plain/plain-order-form';

@@ -30,7 +30,7 @@ import {
   NumberFormatUtils,
   nearestGridPrices,
 } from '../../core/utils';
-import { DisconnectDialogComponent, OrderConfirmationComponent } from '../../ordering';
+import { ConfirmationModals } from '../../ordering';
 import { TableColumnService } from '../../shared/tables/columns/table-column.service';
 import { ConnectionStatusNotificationService } from '../../services/connection-status-notification.service';
 import { EnumI18nService } from '../../services/enum-i18n.service';
@@ -114,6 +114,7 @@ export class OptionChainInnerComponent implements OnInit {
   private readonly trading = inject(TradingService);
   private readonly orientation = inject(ScreenOrientationService, { optional: true });
   private readonly modals = inject(ModalController);
+  private readonly confirmations = new ConfirmationModals(this.modals, this.translate);
   private readonly sheets = inject(ActionSheetSelectService);
   private readonly toast = inject(ToastService);
   private readonly ids = inject(IdService);
@@ -396,29 +397,20 @@ export class OptionChainInnerComponent implements OnInit {
     }
   }
 
-  private async handleOrdersConfirm(orders: readonly OrderBase[]): Promise<boolean> {
-    const modal = await this.modals.create({
-      component: OrderConfirmationComponent,
-      componentProps: {
-        title: this.translate.instant('dialogs.ordering-confirmation.placing-title'),
-        orders,
-        placeType: 'option',
-      },
+  private handleOrdersConfirm(orders: readonly OrderBase[]): Promise<boolean> {
+    return this.confirmations.confirm({
+      title: this.translate.instant('dialogs.ordering-confirmation.placing-title') as string,
+      orders,
+      placeType: 'option',
       cssClass: 'order-drawer transparent',
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<boolean>();
-    return data === true;
   }
 
-  private async disconnectDialog(): Promise<void> {
-    const modal = await this.modals.create({
-      component: DisconnectDialogComponent,
-      componentProps: { title: this.translate.instant('labels.settings.place-order.label') },
-      cssClass: 'order-drawer disconnect-dialog transparent',
-    });
-    await modal.present();
-    await modal.onWillDismiss();
+  private disconnectDialog(): Promise<void> {
+    return this.confirmations.disconnect(
+      this.translate.instant('labels.settings.place-order.label') as string,
+      'order-drawer disconnect-dialog transparent',
+    );
   }
 
   private doWork(): void {

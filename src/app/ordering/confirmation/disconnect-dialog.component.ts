@@ -1,6 +1,14 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
-import { TranslatePipe } from '@ngx-translate/core';
+import { TranslatePipe, type TranslateService } from '@ngx-translate/core';
+import { dialogTitleId } from '../../shared/display/dialog/dialog-name';
 import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
+
+const DISCONNECT_TITLE_KEY = 'messages.sign-in.connection.trading_disconnected_dialog_title';
+
+/** The notice's title for the operation `operate` (translated): what the notice shows and its modal is named. */
+export function disconnectTitle(translate: TranslateService, operate: string): string {
+  return translate.instant(DISCONNECT_TITLE_KEY, { operate }) as string;
+}
 
 /**
  * Tells the user that an order operation was not sent because the trading connection is down. `title` is the
@@ -12,12 +20,9 @@ import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-clo
   imports: [TranslatePipe],
   host: { '(click)': 'onHostClick($event)', 'data-testid': 'disconnect-dialog' },
   template: `
-    <div class="dialog" role="alertdialog">
-      <h2 class="dialog-title" data-testid="disconnect-title">
-        {{
-          'messages.sign-in.connection.trading_disconnected_dialog_title'
-            | translate: { operate: title() }
-        }}
+    <div class="dialog" role="alertdialog" [attr.aria-labelledby]="titleId">
+      <h2 class="dialog-title" data-testid="disconnect-title" [id]="titleId">
+        {{ titleKey | translate: { operate: title() } }}
       </h2>
       <div class="buttons">
         <button type="button" class="primary" data-testid="disconnect-ok" (click)="close()">
@@ -31,6 +36,8 @@ import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-clo
 export class DisconnectDialogComponent implements ShownInModal {
   public readonly title = input('');
   public modal?: ShownInModal['modal'];
+  protected readonly titleKey = DISCONNECT_TITLE_KEY;
+  protected readonly titleId = dialogTitleId('disconnect-dialog');
 
   private readonly closer = dialogCloser(this);
 

@@ -6,6 +6,7 @@ import { SpreadService } from '../../services/ordering/public-api';
 import { LocaleService } from '../../session/locale';
 import { ConfirmationColumns, type PlaceType } from './confirmation-columns';
 import { ConfirmationLinesComponent } from './confirmation-lines.component';
+import { dialogTitleId } from '../../shared/display/dialog/dialog-name';
 import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
 
 /**
@@ -18,8 +19,8 @@ import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-clo
   imports: [ConfirmationLinesComponent, TranslatePipe],
   host: { '(click)': 'onHostClick($event)', 'data-testid': 'order-confirmation' },
   template: `
-    <div class="dialog" role="dialog">
-      <h2 class="dialog-title" data-testid="confirmation-title">{{ title() }}</h2>
+    <div class="dialog" role="dialog" [attr.aria-labelledby]="titleId">
+      <h2 class="dialog-title" data-testid="confirmation-title" [id]="titleId">{{ title() }}</h2>
       <div class="dialog-lines">
         @for (columns of confirmationColsList(); track $index; let last = $last) {
           <app-confirmation-lines [columns]="columns" />
@@ -53,6 +54,7 @@ export class OrderConfirmationComponent implements ShownInModal {
   public readonly orders = input<readonly OrderBase[]>([]);
   public readonly placeType = input<PlaceType>('order');
   public modal?: ShownInModal['modal'];
+  protected readonly titleId = dialogTitleId('order-confirmation');
 
   private readonly translate = inject(TranslateService);
   private readonly spread = inject(SpreadService);

@@ -5,6 +5,7 @@ import type { OrderBase, ScaleLegData } from '../../core/orders';
 import { NumberFormatUtils } from '../../core/utils';
 import { EnumI18nService } from '../../services/enum-i18n.service';
 import { ConfirmationLinesComponent } from './confirmation-lines.component';
+import { dialogTitleId } from '../../shared/display/dialog/dialog-name';
 import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
 import { hidePrice, SmartConfirmationColumns } from './smart-confirmation-columns';
 
@@ -22,8 +23,8 @@ interface LevelBlock {
   imports: [ConfirmationLinesComponent, TranslatePipe],
   host: { '(click)': 'onHostClick($event)', 'data-testid': 'smart-order-confirmation' },
   template: `
-    <div class="dialog" role="dialog">
-      <h2 class="dialog-title" data-testid="confirmation-title">{{ title() }}</h2>
+    <div class="dialog" role="dialog" [attr.aria-labelledby]="titleId">
+      <h2 class="dialog-title" data-testid="confirmation-title" [id]="titleId">{{ title() }}</h2>
       <div class="dialog-lines">
         <app-confirmation-lines [columns]="confirmationCols()" />
         @for (level of levels(); track $index) {
@@ -70,6 +71,7 @@ export class SmartOrderConfirmationComponent implements ShownInModal {
   public readonly title = input('');
   public readonly smartOrder = input<OrderBase | undefined>(undefined);
   public modal?: ShownInModal['modal'];
+  protected readonly titleId = dialogTitleId('order-confirmation');
   public readonly smartOrderTypes = OrderKind;
   public readonly numberStringFormatter = NumberFormatUtils;
 

@@ -7,7 +7,6 @@ import {
   input,
   output,
   signal,
-  type Type,
 } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
@@ -17,9 +16,7 @@ import { ConnectionStatusNotificationService } from '../../services/connection-s
 import { IdService } from '../../services/id.service';
 import { OrderingService } from '../../services/ordering/public-api';
 import { TradingService } from '../../services/trading.service';
-import { DisconnectDialogComponent } from '../confirmation/disconnect-dialog.component';
-import { OrderConfirmationComponent } from '../confirmation/order-confirmation.component';
-import { SmartOrderConfirmationComponent } from '../confirmation/smart-order-confirmation.component';
+import { ConfirmationModals } from '../confirmation/confirmation-modals';
 import type { OrderingParams } from '../framework/ordering-params';
 import {
   OrderButtonType,
@@ -31,41 +28,30 @@ import {
 
 /** The bar's modals as Ionic modals: each confirmation under its own id, so it can be closed alone. */
 export class ModalPlacingDialogs implements PlacingDialogs {
-  constructor(private readonly modals: ModalController) {}
+  private readonly shown: ConfirmationModals;
 
-  public async confirm(
-    smart: boolean,
-    title: string,
-    order: OrderBase,
-    id: string,
-  ): Promise<boolean> {
-    const component: Type<unknown> = smart
-      ? SmartOrderConfirmationComponent
-      : OrderConfirmationComponent;
-    const componentProps = smart ? { title, smartOrder: order } : { title, orders: [order] };
-    const modal = await this.modals.create({
-      component,
-      componentProps,
+  constructor(
+    private readonly modals: ModalController,
+    translate: TranslateService,
+  ) {
+    this.shown = new ConfirmationModals(modals, translate);
+  }
+
+  public confirm(smart: boolean, title: string, order: OrderBase, id: string): Promise<boolean> {
+    return this.shown.confirm({
+      title,
+      ...(smart ? { smartOrder: order } : { orders: [order] }),
       cssClass: 'order-drawer transparent',
       id,
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<boolean>();
-    return data === true;
   }
 
   public dismiss(id: string): void {
     void this.modals.dismiss(undefined, undefined, id).catch(() => false);
   }
 
-  public async disconnect(title: string): Promise<void> {
-    const modal = await this.modals.create({
-      component: DisconnectDialogComponent,
-      componentProps: { title },
-      cssClass: 'order-drawer disconnect-dialog transparent',
-    });
-    await modal.present();
-    await modal.onWillDismiss();
+  public disconnect(title: string): Promise<void> {
+    return this.shown.disconnect(title, 'order-drawer disconnect-dialog transparent');
   }
 }
 
@@ -157,9 +143,11 @@ export class ModalPlacingDialogs implements PlacingDialogs {
     .side-button.ask {
       background: var(--app-sell, #b35c00);
     }
+    /* unavailable: greyed, yet readable */
     .one-button-order.disabled,
     .side-button.disabled {
-      background: var(--zan-disabled-color, #8a8f98);
+      background: var(--zan-disabled-background, #e2e4e8);
+      color: var(--zan-disabled-text, #51545b);
     }
     .button-price {
       font-family: var(--zan-number-font, inherit);
@@ -191,7 +179,7 @@ export class OrderPlacingComponent {
       trading: this.trading,
       connection: inject(ConnectionStatusNotificationService),
       ordering: inject(OrderingService),
-      dialogs: new ModalPlacingDialogs(inject(ModalController)),
+      dialogs: new ModalPlacingDialogs(inject(ModalController), this.translate),
       translate: (key) => this.translate.instant(key) as string,
       newDialogId: () => `order-confirmation-${this.ids.generate()}`,
     },

@@ -1,13 +1,9 @@
-import { inject, type Provider, type Type } from '@angular/core';
+import { inject, type Provider } from '@angular/core';
 import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import type { OrderBase } from '../../core/orders';
 import { CommonUtils } from '../../core/utils';
-import {
-  DisconnectDialogComponent,
-  OrderConfirmationComponent,
-  SmartOrderConfirmationComponent,
-} from '../../ordering';
+import { ConfirmationModals } from '../../ordering';
 import { MsgAlertService } from '../../shared/display/msg-alert/msg-alert.service';
 import { ConnectionStatusNotificationService } from '../../services/connection-status-notification.service';
 import { OrderingService } from '../../services/ordering/ordering.service';
@@ -18,32 +14,23 @@ import { ORDER_STOP_CONFIRM, type OrderStopConfirm } from './order-stop-confirm'
 
 /** The order confirmations and the disconnect notice as Ionic modals, each closed by its own id. */
 export class ModalOrderActionDialogs implements OrderActionDialogs {
-  constructor(private readonly modals: ModalController) {}
+  constructor(private readonly shown: ConfirmationModals) {}
 
-  public async confirm(smart: boolean, title: string, order: OrderBase): Promise<boolean> {
-    const component: Type<unknown> = smart
-      ? SmartOrderConfirmationComponent
-      : OrderConfirmationComponent;
-    const modal = await this.modals.create({
-      component,
-      componentProps: smart ? { title, smartOrder: order } : { title, orders: [order] },
+  public confirm(smart: boolean, title: string, order: OrderBase): Promise<boolean> {
+    return this.shown.confirm({
+      title,
+      ...(smart ? { smartOrder: order } : { orders: [order] }),
       cssClass: 'order-drawer transparent',
       id: CommonUtils.createIdByType('order-confirm'),
     });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<boolean>();
-    return data === true;
   }
 
-  public async disconnect(title: string): Promise<void> {
-    const modal = await this.modals.create({
-      component: DisconnectDialogComponent,
-      componentProps: { title },
-      cssClass: 'disconnect-dialog transparent',
-      id: CommonUtils.createIdByType('disconnect'),
-    });
-    await modal.present();
-    await modal.onWillDismiss();
+  public disconnect(title: string): Promise<void> {
+    return this.shown.disconnect(
+      title,
+      'disconnect-dialog transparent',
+      CommonUtils.createIdByType('disconnect'),
+    );
   }
 }
 
@@ -52,7 +39,9 @@ export function injectOrderCancelFlow(): OrderCancelFlow {
   const translate = inject(TranslateService);
   const ordering = inject(OrderingService);
   return new OrderCancelFlow({
-    dialogs: new ModalOrderActionDialogs(inject(ModalController)),
+    dialogs: new ModalOrderActionDialogs(
+      new ConfirmationModals(inject(ModalController), translate),
+    ),
     isSmartOrder: (type) => ordering.isSmartOrder(type),
     connection: inject(ConnectionStatusNotificationService),
     trading: inject(TradingService),

@@ -17,6 +17,7 @@ import { CommonUtils } from '../../core/utils';
 import { MarketService } from '../../services/market.service';
 import { OrderingService } from '../../services/ordering/ordering.service';
 import { PricingStrategyService } from '../../services/ordering/pricing-strategy.service';
+import { dialogTitleId } from '../../shared/display/dialog/dialog-name';
 import { IntegerNumberInputComponent } from '../../shared/forms/number-input/integer-number-input.component';
 import { PriceNumberInputComponent } from '../../shared/forms/number-input/price-number-input.component';
 import { GatewayService } from '../../session/gateway';
@@ -37,6 +38,7 @@ import { ManualCloseForm, ManualCloseService } from './manual-close-form';
 export class ManualCloseDialogComponent implements OnInit, ShownInModal {
   public readonly position = input<PositionModel | undefined>(undefined);
   public modal?: ShownInModal['modal'];
+  protected readonly titleId = dialogTitleId('manual-close');
 
   protected readonly maxQuantity = CommonUtils.MAXQUANTITY;
   protected readonly pricingStrategies = inject(OrderingService).priceStrategySelectOptions;

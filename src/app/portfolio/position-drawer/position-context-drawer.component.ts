@@ -37,6 +37,11 @@ import {
   type DetailField,
 } from './position-detail-fields';
 
+/** The drawer's title, and the name its modal is given: the position's instrument. */
+export function positionDrawerTitle(instrument: InstrumentBase | undefined): string {
+  return instrument?.name() ?? PriceUtils.NULL_PRICE_PLACEHOLDER;
+}
+
 /** The bottom drawer of one position: its figures, a live P/L(M) and the position's actions. */
 @Component({
   selector: 'app-position-context-drawer',
@@ -125,7 +130,7 @@ export class PositionContextDrawerComponent {
 
   protected title(): string {
     this.redraw();
-    return this.instrument()?.name() ?? PriceUtils.NULL_PRICE_PLACEHOLDER;
+    return positionDrawerTitle(this.instrument());
   }
 
   public hedgeFlag(): string {

@@ -27,7 +27,11 @@ import { TableComponent } from '../../shared/tables/table.component';
 import type { TableColumnDef, TableRowEvent } from '../../shared/tables/table-types';
 import { GatewayService } from '../../session/gateway';
 import { TableColumnService } from '../../shared/tables/columns/table-column.service';
-import { PositionContextDrawerComponent } from '../position-drawer/position-context-drawer.component';
+import {
+  PositionContextDrawerComponent,
+  positionDrawerTitle,
+} from '../position-drawer/position-context-drawer.component';
+import { modalName } from '../../shared/display/dialog/dialog-name';
 import { POSITION_CONTEXT_MODAL_ID } from '../position-drawer/position-detail-fields';
 import { injectPositionContextMenuUtil } from '../positions/position-actions';
 import type { PositionActionButton } from '../positions/position-context-menu-util';
@@ -230,6 +234,7 @@ export class PositionListComponent implements AfterViewInit {
       componentProps: { position },
       cssClass: 'transparent',
       id: POSITION_CONTEXT_MODAL_ID,
+      ...modalName(positionDrawerTitle(position.instrument)),
     });
     await modal.present();
   }

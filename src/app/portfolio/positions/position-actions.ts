@@ -8,34 +8,29 @@ import { OrderingService } from '../../services/ordering/ordering.service';
 import { PricingStrategyService } from '../../services/ordering/pricing-strategy.service';
 import { TradingService } from '../../services/trading.service';
 import { GatewayService } from '../../session/gateway';
-import { DisconnectDialogComponent, OrderConfirmationComponent } from '../../ordering';
+import { ConfirmationModals } from '../../ordering';
+import { modalName } from '../../shared/display/dialog/dialog-name';
 import { ManualCloseDialogComponent } from '../manual-close/manual-close-dialog.component';
 import { PositionContextMenuUtil, type PositionActionDialogs } from './position-context-menu-util';
 import { PositionService } from './position.service';
 
 /** The position actions' dialogs as Ionic modals. */
 export class ModalPositionActionDialogs implements PositionActionDialogs {
-  constructor(private readonly modals: ModalController) {}
+  private readonly shown: ConfirmationModals;
 
-  public async confirm(title: string, orders: readonly OrderBase[]): Promise<boolean> {
-    const modal = await this.modals.create({
-      component: OrderConfirmationComponent,
-      componentProps: { title, orders },
-      cssClass: 'order-drawer transparent',
-    });
-    await modal.present();
-    const { data } = await modal.onWillDismiss<boolean>();
-    return data === true;
+  constructor(
+    private readonly modals: ModalController,
+    private readonly translate: TranslateService,
+  ) {
+    this.shown = new ConfirmationModals(modals, translate);
   }
 
-  public async disconnect(title: string): Promise<void> {
-    const modal = await this.modals.create({
-      component: DisconnectDialogComponent,
-      componentProps: { title },
-      cssClass: 'disconnect-dialog transparent',
-    });
-    await modal.present();
-    await modal.onWillDismiss();
+  public confirm(title: string, orders: readonly OrderBase[]): Promise<boolean> {
+    return this.shown.confirm({ title, orders, cssClass: 'order-drawer transparent' });
+  }
+
+  public disconnect(title: string): Promise<void> {
+    return this.shown.disconnect(title, 'disconnect-dialog transparent');
   }
 
   public async manualClose(position: PositionModel): Promise<OrderBase | undefined> {
@@ -43,6 +38,7 @@ export class ModalPositionActionDialogs implements PositionActionDialogs {
       component: ManualCloseDialogComponent,
       componentProps: { position },
       cssClass: 'auto-height-drawer transparent',
+      ...modalName(this.translate.instant('MANUAL-CLOSE-POSITION') as string),
     });
     await modal.present();
     const { data } = await modal.onWillDismiss<OrderBase | undefined>();
@@ -60,7 +56,7 @@ export function injectPositionContextMenuUtil(): PositionContextMenuUtil {
   const pricing = inject(PricingStrategyService);
   const connection = inject(ConnectionStatusNotificationService);
   const nav = inject(NavController);
-  const dialogs = new ModalPositionActionDialogs(inject(ModalController));
+  const dialogs = new ModalPositionActionDialogs(inject(ModalController), translate);
   return new PositionContextMenuUtil({
     translate: (key) => translate.instant(key) as string,
     getAccount: (id) => trading.getAccount(id),

@@ -122,7 +122,7 @@ export class SpreadOrderComponent implements OnChanges, OnInit {
   });
 
   constructor() {
-    const modal = new ModalPlacingDialogs(this.modals);
+    const modal = new ModalPlacingDialogs(this.modals, this.translate);
     this.dialogs = {
       confirm: (title, order) =>
         modal.confirm(false, title, order, `spread-${this.ids.generate()}`),

@@ -17,6 +17,7 @@ import { OrderPermissionService } from '../../../services/ordering/order-permiss
 import { OrderingService } from '../../../services/ordering/ordering.service';
 import { TradingService } from '../../../services/trading.service';
 import { LogService } from '../../../session/log';
+import { dialogTitleId } from '../../../shared/display/dialog/dialog-name';
 import { ZanIconComponent } from '../../../shared/display/icon/zan-icon.component';
 import { DiodeArray, OrderActionKey, type ActionButton } from '../../actions/action-button';
 import { injectOrderCancelFlow, provideOrderStopConfirm } from '../../actions/order-action-dialogs';
@@ -33,6 +34,11 @@ interface ModalHandle {
  * The detail of one order as a drawer: its rows, its operation buttons and, in the footer, Amend and Cancel.
  * Amend opens the trading page with the order; Cancel asks first and sends nothing while trading is down.
  */
+/** The drawer's title, and the name its modal is given: the order's instrument. */
+export function orderDrawerTitle(order: OrderBase | undefined): string {
+  return order?.instrument()?.name() ?? '';
+}
+
 @Component({
   selector: 'app-order-context-drawer',
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -47,6 +53,7 @@ export class OrderContextDrawerComponent implements OnInit {
   /** Set by the modal that shows the drawer, so it closes its own modal and no other. */
   public modal?: ModalHandle;
 
+  protected readonly titleId = dialogTitleId('order-drawer');
   protected readonly fields = signal<OrderDetailField[]>([]);
   protected readonly actionButtons = signal<DiodeArray>(new DiodeArray());
   protected readonly amendAndCancelButtons = signal<DiodeArray>(new DiodeArray());
@@ -93,7 +100,7 @@ export class OrderContextDrawerComponent implements OnInit {
   }
 
   protected title(): string {
-    return this.order()?.instrument()?.name() ?? '';
+    return orderDrawerTitle(this.order());
   }
 
   protected isMission(): boolean {

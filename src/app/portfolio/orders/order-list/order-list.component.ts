@@ -40,7 +40,11 @@ import { injectOrderCancelFlow, provideOrderStopConfirm } from '../../actions/or
 import { OrderContextMenuUtil } from '../../actions/order-context-menu-util';
 import { ORDER_STOP_CONFIRM, pressOrderButton } from '../../actions/order-stop-confirm';
 import { TableColumnService } from '../../../shared/tables/columns/table-column.service';
-import { OrderContextDrawerComponent } from '../order-drawer/order-context-drawer.component';
+import {
+  OrderContextDrawerComponent,
+  orderDrawerTitle,
+} from '../order-drawer/order-context-drawer.component';
+import { modalName } from '../../../shared/display/dialog/dialog-name';
 import { OrderListService } from '../../../services/order-list.service';
 import {
   ORDER_STATUS_FILTER_TEXTS,
@@ -244,6 +248,7 @@ export class OrderListComponent extends TabContentBase implements OnInit {
       component: OrderContextDrawerComponent,
       componentProps: { order },
       cssClass: 'transparent',
+      ...modalName(orderDrawerTitle(order)),
     });
     await drawer.present();
     const { data } = await drawer.onWillDismiss();

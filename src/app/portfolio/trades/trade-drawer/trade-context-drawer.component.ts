@@ -3,11 +3,17 @@ import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { TradeModel } from '../../../core/trading';
 import { EnumI18nService } from '../../../services/enum-i18n.service';
 import { LogService } from '../../../session/log';
+import { dialogTitleId } from '../../../shared/display/dialog/dialog-name';
 import { ZanIconComponent } from '../../../shared/display/icon/zan-icon.component';
 import { tradeDetailFields, type TradeDetailField } from './trade-drawer-fields';
 
 interface ModalHandle {
   dismiss(data?: unknown, role?: string): Promise<boolean>;
+}
+
+/** The drawer's title, and the name its modal is given: the trade's instrument. */
+export function tradeDrawerTitle(trade: TradeModel | undefined): string {
+  return trade?.instrument?.name() || trade?.instrumentId || '';
 }
 
 /** The detail of one trade as a drawer, opened from a trade row; it only shows the trade. */
@@ -18,9 +24,11 @@ interface ModalHandle {
   host: { 'data-testid': 'trade-drawer' },
   template: `
     <div class="drawer-outer" (click)="onOuterClick($event)">
-      <div class="drawer-panel" role="dialog">
+      <div class="drawer-panel" role="dialog" [attr.aria-labelledby]="titleId">
         <div class="drawer-header">
-          <h2 class="drawer-title" data-testid="trade-drawer-title">{{ title() }}</h2>
+          <h2 class="drawer-title" data-testid="trade-drawer-title" [id]="titleId">
+            {{ title() }}
+          </h2>
           <button
             type="button"
             class="drawer-close"
@@ -53,10 +61,8 @@ export class TradeContextDrawerComponent {
   private readonly translate = inject(TranslateService);
   private readonly log = inject(LogService);
 
-  protected readonly title = computed(() => {
-    const trade = this.trade();
-    return trade?.instrument?.name() || trade?.instrumentId || '';
-  });
+  protected readonly titleId = dialogTitleId('trade-drawer');
+  protected readonly title = computed(() => tradeDrawerTitle(this.trade()));
   protected readonly fields = computed<TradeDetailField[]>(() => {
     const trade = this.trade();
     return trade instanceof TradeModel

@@ -41,7 +41,11 @@ describe('TradeListComponent', () => {
     trade('whole', TradeKind.STRATEGY, 2),
     trade('leg', TradeKind.STRATEGY_LEG, 1),
   ];
-  const opened: { component: unknown; componentProps?: Record<string, unknown> }[] = [];
+  const opened: {
+    component: unknown;
+    componentProps?: Record<string, unknown>;
+    htmlAttributes?: Record<string, string>;
+  }[] = [];
 
   beforeEach(() => {
     vi.useFakeTimers();
@@ -133,7 +137,7 @@ describe('TradeListComponent', () => {
     expect(shownIds()).toEqual(['cu']);
   });
 
-  it('opens the trade drawer with the tapped trade', async () => {
+  it('opens the trade drawer with the tapped trade, named after its instrument', async () => {
     await render();
     const row = table()
       .rows()
@@ -146,6 +150,7 @@ describe('TradeListComponent', () => {
     expect(opened.map((o) => [o.component, o.componentProps?.['trade']])).toEqual([
       [TradeContextDrawerComponent, trades[0]],
     ]);
+    expect(opened[0].htmlAttributes).toEqual({ 'aria-label': 'Instrument one' });
   });
 
   it('stops listening to reports, recovery and settings when it ends', async () => {

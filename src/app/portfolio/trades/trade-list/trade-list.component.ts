@@ -26,7 +26,11 @@ import { TableComponent } from '../../../shared/tables/table.component';
 import { DOUBLE_ROW_HEIGHT } from '../../../shared/tables/table-sizes';
 import type { TableColumnDef, TableRowEvent } from '../../../shared/tables/table-types';
 import { TableColumnService } from '../../../shared/tables/columns/table-column.service';
-import { TradeContextDrawerComponent } from '../trade-drawer/trade-context-drawer.component';
+import {
+  TradeContextDrawerComponent,
+  tradeDrawerTitle,
+} from '../trade-drawer/trade-context-drawer.component';
+import { modalName } from '../../../shared/display/dialog/dialog-name';
 import { TRADE_LIST_SETTING_KEY, TradeListModel, type TradeRow } from './trade-list-model';
 
 export const TRADE_LIST_CHECK_INTERVAL = 500;
@@ -154,6 +158,7 @@ export class TradeListComponent implements OnInit {
       component: TradeContextDrawerComponent,
       componentProps: { trade },
       cssClass: 'transparent',
+      ...modalName(tradeDrawerTitle(trade)),
     });
     await drawer.present();
   }

@@ -88,7 +88,7 @@ import { SelectionRowContext, accountIdMatches, isSameAccount } from './selectio
       pointer-events: none;
       background: var(--zan-disabled-background, #e2e4e8);
       border-color: var(--zan-disabled-border, #c9ccd2);
-      color: var(--ion-color-medium, #8a8f98);
+      color: var(--zan-disabled-text, #51545b);
     }
   `,
 })

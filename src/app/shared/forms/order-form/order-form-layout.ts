@@ -121,6 +121,14 @@ const ORDER_FORM_STYLES = `
     min-height: var(--row-item-height);
     box-sizing: border-box;
   }
+  /* an open text field framed like the steppers beside it, so only a locked one is greyed (in either theme) */
+  form-control input[type='text'] {
+    padding: 0 8px;
+    border: 1px solid var(--zan-field-border, #d0d4da);
+    border-radius: var(--row-item-border-radius, 4px);
+    background: transparent;
+    color: inherit;
+  }
   form-control select:disabled,
   form-control input:disabled,
   form-control ion-select.select-disabled,
@@ -128,7 +136,7 @@ const ORDER_FORM_STYLES = `
     opacity: 1 !important;
     background: var(--zan-disabled-background, #e2e4e8);
     border: 1px solid var(--zan-disabled-border, #c9ccd2);
-    color: var(--ion-color-medium, #8a8f98);
+    color: var(--zan-disabled-text, #51545b);
   }
   form-control app-auto-price-input input {
     border: none;

@@ -79,17 +79,30 @@ import { AUTO_PRICE_SOURCES, PricePair, PriceStrategyOption } from './price-pair
       border-radius: var(--row-item-border-radius, 4px);
       background: var(--ion-color-light, #f1f2f4);
     }
+    /* narrower steppers leave the figure room beside the strategy's name */
     .auto-price-number {
       flex: 1 1 auto;
       min-width: 0;
+      --zan-step-button-width: 26px;
     }
+    /* as wide as the chosen strategy's name, up to under half the field; a longer name takes two lines */
     .auto-price-strategy {
-      flex: 0 0 58px;
-      width: 58px;
+      flex: 0 0 auto;
+      width: auto;
+      min-width: 58px;
+      max-width: 45%;
       min-height: 0;
       --padding-start: 4px;
       --padding-end: 4px;
       font-size: var(--zan-font-size-xs, 11px);
+    }
+    .auto-price-strategy::part(text) {
+      white-space: normal;
+      text-overflow: clip;
+      line-height: 1.15;
+    }
+    .auto-price-strategy::part(icon) {
+      margin-inline-start: 2px;
     }
   `,
 })
