@@ -246,6 +246,7 @@ describe('the market tab in the browser', () => {
       .poll(async () => (await names()).every(({ id, name }) => name.endsWith(id.slice(-4))))
       .toBe(true);
     const long = rows().filter({ has: page.locator('[title^="Lakeshore Equity"]') });
+    const contractText = ` 20${((await long.getAttribute('data-row-id')) ?? '').slice(-4)}`;
     const cut = await long.locator('app-instrument-name-text').evaluate((text) => {
       const product = text.querySelector('.product') as HTMLElement;
       const contract = text.querySelector('.contract') as HTMLElement;
@@ -258,13 +259,13 @@ describe('the market tab in the browser', () => {
           contract.scrollWidth <= contract.clientWidth && month.right <= box.right + 0.5,
       };
     });
-    expect(cut).toEqual({ productCut: true, contract: ' 202701', contractWhole: true });
+    expect(cut).toEqual({ productCut: true, contract: contractText, contractWhole: true });
     await shot('watch-positions-landscape.png');
     await visible('[data-group="metals"]').click();
     await expect.poll(rowIds).toEqual(SEEDED);
     await expect
       .poll(async () => (await names()).map(({ name }) => name.slice(-4)))
-      .toEqual(['2701', '2703', '2702', 'ENCE']);
+      .toEqual(SEEDED.map((id) => id.slice(-4)));
     await page.setViewportSize({ width: 390, height: 844 });
     await expect.poll(cellsOfFirstRow).toBe(portraitCells);
   });

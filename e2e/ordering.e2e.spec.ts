@@ -150,9 +150,10 @@ describe('order entry submit bar and dialogs in the browser', () => {
 
   it('a Sell without a price is grey and opens nothing; Cancel and the backdrop send nothing', async () => {
     const sell = page.locator('[data-testid=ask-button]');
-    expect(await sell.evaluate((b) => getComputedStyle(b).backgroundColor)).toBe(
-      'rgb(138, 143, 152)',
-    );
+    // greyed, with its word still readable on the grey
+    expect(
+      await sell.evaluate((b) => [getComputedStyle(b).backgroundColor, getComputedStyle(b).color]),
+    ).toEqual(['rgb(226, 228, 232)', 'rgb(81, 84, 91)']);
     // The tap reaches the bar, which does nothing for a side without a price.
     await sell.tap({ force: true });
     await page.waitForTimeout(300);

@@ -284,6 +284,40 @@ describe('the portfolio tab in the browser', () => {
     await cdp.detach();
   }
 
+  /**
+   * Long-presses an order's row until its menu is open and its Cancel takes taps (a loaded machine can still be
+   * animating the menu in, or close it again as the touch ends); the menu.
+   */
+  async function openOrderMenu(id: string) {
+    const menu = page.locator('ion-popover app-context-menu-popover');
+    const cancel = menu.locator('[data-action="CANCEL"]');
+    await expect
+      .poll(
+        async () => {
+          if ((await menu.count()) === 0) {
+            await pressOrder(id);
+          }
+          return cancel
+            .evaluate(
+              (button) => {
+                const box = button.getBoundingClientRect();
+                const top = document.elementFromPoint(
+                  box.x + box.width / 2,
+                  box.y + box.height / 2,
+                );
+                return top !== null && button.contains(top);
+              },
+              undefined,
+              { timeout: 2_000 },
+            )
+            .catch(() => false);
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toBe(true);
+    return menu;
+  }
+
   /** The seeded orders still working; `limit` keeps the plain limit orders only. */
   const working = (limit: boolean) =>
     userOrders().filter((o) => o.status === 3 && o.id.startsWith('S-') && (!limit || o.type === 2));
@@ -298,9 +332,7 @@ describe('the portfolio tab in the browser', () => {
     }
     await orderRow(order.id).waitFor({ timeout: 20_000 });
     const before = userOrders().length;
-    await pressOrder(order.id);
-    const menu = page.locator('ion-popover app-context-menu-popover');
-    await menu.locator('[data-action="CANCEL"]').waitFor({ state: 'visible' });
+    const menu = await openOrderMenu(order.id);
     // the link goes while the menu is open (the list itself empties until trading is back)
     app.refuseSockets('trading', true);
     expect(app.dropSockets('trading')).toBeGreaterThan(0);
@@ -330,9 +362,7 @@ describe('the portfolio tab in the browser', () => {
     await orderRow(toCancel.id).waitFor({ timeout: 20_000 });
     await page.screenshot({ path: join(RESULTS, 'portfolio-orders.png') });
 
-    await pressOrder(toCancel.id);
-    const menu = page.locator('ion-popover app-context-menu-popover');
-    await menu.locator('[data-action="CANCEL"]').waitFor({ state: 'visible' });
+    const menu = await openOrderMenu(toCancel.id);
     await page.screenshot({ path: join(RESULTS, 'portfolio-order-menu.png') });
     await menu.locator('[data-action="CANCEL"]').click();
     const confirmation = page.getByTestId('order-confirmation');

@@ -369,8 +369,19 @@ describe('form and frame widgets in the browser', () => {
     expect(await field.inputValue()).toBe('103');
     // The number field sits flush inside the pair's box.
     expect(await field.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('0px');
-    const select = await page.locator('[data-testid=price-pair] ion-select').boundingBox();
-    expect(select?.width).toBe(58);
+    // the strategy select is as wide as its chosen name, at least 58 px and under half the pair, and shows it whole
+    const strategy = await page
+      .locator('[data-testid=price-pair] ion-select')
+      .evaluate((select) => {
+        const text = select.shadowRoot?.querySelector('[part="text"]') as HTMLElement | null;
+        const pair = select.parentElement?.getBoundingClientRect();
+        const box = select.getBoundingClientRect();
+        return {
+          wide: box.width >= 58 && box.width <= (pair?.width ?? 0) * 0.45 + 0.5,
+          whole: !!text && text.scrollWidth <= text.clientWidth,
+        };
+      });
+    expect(strategy).toEqual({ wide: true, whole: true });
     await page.locator('[data-testid=price-pair] ion-select').tap();
     await page.locator('ion-popover.auto-width-popover ion-radio').first().waitFor();
     await page.waitForTimeout(400);

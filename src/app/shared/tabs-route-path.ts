@@ -7,3 +7,9 @@ export enum TabsRoutePath {
   PERSONAL = 'personal',
   CUSTOM_SPREAD = 'custom-spread',
 }
+
+/** The market tab's watch list, where a page with nothing to go back to returns. */
+export const MARKET_PAGE_PATH = '/main/tabs/market/market';
+
+/** The trading page, opened over the market tab. */
+export const TRADING_PAGE_PATH = '/main/tabs/market/trading';

@@ -33,8 +33,7 @@ import { MarketPositionComponent } from '../../shared/market/widgets/market-posi
 import { MARKET_REDRAW } from '../../shared/market/widgets/market-redraw';
 import { ChartComponent } from '../chart-host/chart.component';
 import { ContractPageModel } from './contract-page-model';
-
-const MARKET_PAGE = '/main/tabs/market/market';
+import { MARKET_PAGE_PATH } from '../../shared/tabs-route-path';
 
 /** One instrument: its quote and figures, its live chart, and the way to order entry. */
 @Component({
@@ -262,7 +261,7 @@ export class ContractPageComponent implements OnInit {
     if (window.history.length > 1) {
       this.nav.back();
     } else {
-      void this.nav.navigateRoot(MARKET_PAGE);
+      void this.nav.navigateRoot(MARKET_PAGE_PATH);
     }
   }
 

@@ -22,8 +22,7 @@ import { AutoResizesComponent } from '../../shared/display/text/auto-resizes.com
 import type { WatchInstrumentSetting } from '../watch-list/watch-list-rows';
 import { WATCH_SETTINGS_STATE } from '../watch-list/watch-settings-state';
 import { keptItems, moveRow, watchSettingRows } from './watch-setting-rows';
-
-const MARKET_PAGE = '/main/tabs/market/market';
+import { MARKET_PAGE_PATH } from '../../shared/tabs-route-path';
 
 /** Batch edit of a watch group: uncheck to remove, drag to reorder; Done stores the group and returns. */
 @Component({
@@ -171,10 +170,10 @@ export class WatchSettingPageComponent {
     if (group) {
       this.watchLists.sortWatching(keptItems(rows), group);
     }
-    void this.nav.navigateRoot(MARKET_PAGE, { state: { [WATCH_SETTINGS_STATE]: rows } });
+    void this.nav.navigateRoot(MARKET_PAGE_PATH, { state: { [WATCH_SETTINGS_STATE]: rows } });
   }
 
   public cancel(): void {
-    void this.nav.navigateRoot(MARKET_PAGE);
+    void this.nav.navigateRoot(MARKET_PAGE_PATH);
   }
 }

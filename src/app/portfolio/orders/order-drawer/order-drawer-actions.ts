@@ -1,8 +1,7 @@
 import type { OrderBase } from '../../../core/orders';
 import { AMEND_AND_CANCEL_KEYS, DiodeArray, type ActionButton } from '../../actions/action-button';
 import type { OrderContextMenuUtil } from '../../actions/order-context-menu-util';
-
-export const TRADING_PAGE_PATH = '/main/tabs/market/trading';
+import { TRADING_PAGE_PATH } from '../../../shared/tabs-route-path';
 
 export interface DrawerButtons {
   actionButtons: DiodeArray;
