@@ -28,6 +28,8 @@ export interface SettingDialogContent {
 
 /** The time line's colours on a light page, where the dark style's white and yellow do not read. */
 const LIGHT_TIME_LINE_COLORS = { timeLinePrice: '#616161', timeLineAvgPrice: '#A86200' } as const;
+/** What the dark style draws the time line in: a light page's substitutes go back to these there. */
+const DARK_TIME_LINE_COLORS = { timeLinePrice: '#FFFFFF', timeLineAvgPrice: '#FFEA00' } as const;
 
 /** Whether an opaque colour reads under 3:1 on white (a line or a figure in it is lost on a light page). */
 function paleOnWhite(color: string): boolean {
@@ -289,23 +291,29 @@ export class ChartSettingService {
 
   /**
    * On a light page, the time line's colours that do not read on white (the dark style's white price line
-   * and yellow average) are drawn in darker ones; the callback hears of the price line's change.
+   * and yellow average) are drawn in darker ones; on a dark page, those darker ones (stored by a light page
+   * before) go back to white and yellow, which read on black. The callback hears of the price line's change.
    */
   public afterChartOptionInit(callback: (change: { before: string; after: string }) => void): void {
-    if (this.styleService.getTheme() !== 'light') {
-      return;
-    }
+    const light = this.styleService.getTheme() === 'light';
     const style = this.value.style;
     let changed = false;
     for (const key of ['timeLinePrice', 'timeLineAvgPrice'] as const) {
       const [color, width] = style[key];
-      if (!paleOnWhite(color)) {
+      const after = light
+        ? paleOnWhite(color)
+          ? LIGHT_TIME_LINE_COLORS[key]
+          : undefined
+        : color.toUpperCase() === LIGHT_TIME_LINE_COLORS[key]
+          ? DARK_TIME_LINE_COLORS[key]
+          : undefined;
+      if (after === undefined) {
         continue;
       }
-      style[key] = [LIGHT_TIME_LINE_COLORS[key], width];
+      style[key] = [after, width];
       changed = true;
       if (key === 'timeLinePrice') {
-        callback({ before: color, after: LIGHT_TIME_LINE_COLORS[key] });
+        callback({ before: color, after });
       }
     }
     if (changed) {

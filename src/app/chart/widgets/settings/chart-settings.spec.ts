@@ -268,7 +268,7 @@ describe('ChartSettingService', () => {
     });
   });
 
-  describe("the light-theme time line's colours", () => {
+  describe("the time line's colours for the page's style", () => {
     it.each([
       ['light', '#FFFFFF', '#FFEA00', '#616161', '#A86200', 1],
       ['light', 'rgba(255, 255, 255, 1)', '#FFC107', '#616161', '#A86200', 1],
@@ -278,6 +278,9 @@ describe('ChartSettingService', () => {
       ['light', '#ffffff80', '#0000FF', '#ffffff80', '#0000FF', 0],
       ['light', '#FF0000', '#0000FF', '#FF0000', '#0000FF', 0],
       ['dark', '#FFFFFF', '#FFEA00', '#FFFFFF', '#FFEA00', 0],
+      // what a light page put in its place goes back to what reads on black
+      ['dark', '#616161', '#a86200', '#FFFFFF', '#FFEA00', 1],
+      ['dark', '#616161', '#FF0000', '#FFFFFF', '#FF0000', 1],
     ])(
       'in the %s theme, price %s and average %s are drawn in %s and %s',
       (theme, price, average, priceAfter, averageAfter, notices) => {
