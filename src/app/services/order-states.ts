@@ -6,6 +6,7 @@ import {
   OrderStatusCode,
 } from '../core/enums';
 import { PriceUtils } from '../core/utils';
+import { SMART_ORDER_KINDS } from './ordering/ordering-options';
 
 export { DelegateState };
 
@@ -58,19 +59,7 @@ const OPERATION_STATUSES = [
   OperationStatus.DONE,
 ];
 const CATEGORIES = [OrderCategory.MISSION, OrderCategory.SMART, OrderCategory.ORDER];
-const SMART_TYPES: ReadonlySet<OrderKind> = new Set([
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_SCALE,
-  OrderKind.ZAN_SCALE_ICEBERG,
-  OrderKind.ZAN_TWAP,
-  OrderKind.ZAN_POV,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-]);
+const SMART_TYPES: ReadonlySet<OrderKind> = new Set(SMART_ORDER_KINDS);
 
 const ALIVE = new Set([
   OrderStatusCode.P,
