@@ -27,6 +27,12 @@ export class ReferenceStore {
   /** Main futures by their own id; they stay findable for their quotes while reference data is loaded. */
   private readonly mainFutureCache = new Map<string, FutureInstrument>();
   private readonly spreadInstrumentCache = new Map<string, CustomSpreadInstrument>();
+  /**
+   * Whether no instrument has left the store or been replaced in it since it was last empty. While so, an
+   * id the store does not hold was never filed anywhere, and its instrument is filed with its symbol and
+   * option group without either looking for the id.
+   */
+  private pristine = true;
   /** While set, every instrument saved under an id not held before is listed here. */
   private newInstruments: InstrumentBase[] | null = null;
 
@@ -95,14 +101,27 @@ export class ReferenceStore {
     // One probe of the largest map instead of has() and set(): a set that did not grow replaced an entry.
     const held = this.instrumentCache.size;
     this.instrumentCache.set(id, instrument);
-    if (this.instrumentCache.size === held) {
+    const fresh = this.instrumentCache.size !== held;
+    if (!fresh) {
       CoreLog.warn(`[GatewayCache] saveInstrument: instrument already exists, id: ${id}`);
+      this.pristine = false;
     } else if (this.newInstruments) {
       this.newInstruments.push(instrument);
     }
-    instrument.instrumentSymbol()?.saveInstrument(instrument);
+    const unfiled = fresh && this.pristine;
+    const symbol = instrument.instrumentSymbol();
+    if (unfiled) {
+      symbol?.saveNewInstrument(instrument);
+    } else {
+      symbol?.saveInstrument(instrument);
+    }
     if (instrument instanceof OptionInstrument) {
-      instrument.optionGroup()?.saveInstrument(instrument);
+      const group = instrument.optionGroup();
+      if (unfiled) {
+        group?.saveNewInstrument(instrument);
+      } else {
+        group?.saveInstrument(instrument);
+      }
     } else if (instrument instanceof CustomSpreadInstrument) {
       this.saveSpreadInstrument(instrument);
     } else if (instrument instanceof FutureInstrument && instrument.isMain()) {
@@ -125,6 +144,7 @@ export class ReferenceStore {
       CoreLog.warn(`[GatewayCache] deleteInstrument: instrument not found, id: ${id}`);
       return;
     }
+    this.pristine = false;
     instrument.instrumentSymbol()?.deleteInstrument(id);
     if (instrument instanceof OptionInstrument) {
       const group = instrument.optionGroup();
@@ -219,6 +239,9 @@ export class ReferenceStore {
    * group, series and main-future indexes. Unlike `deleteInstrument`, their option groups stay, emptied or not.
    */
   public discardInstruments(instruments: readonly InstrumentBase[]): void {
+    if (instruments.length > 0) {
+      this.pristine = false;
+    }
     for (const instrument of instruments) {
       const id = instrument.id();
       if (this.instrumentCache.get(id) !== instrument) {
@@ -248,6 +271,7 @@ export class ReferenceStore {
     this.instrumentSymbolCache.clear();
     this.optionGroupCache.clear();
     this.instrumentCache.clear();
+    this.pristine = true;
     this.mainInstrumentCache.clear();
     this.mainFutureCache.clear();
     this.spreadInstrumentCache.clear();
