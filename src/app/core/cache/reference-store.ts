@@ -11,6 +11,7 @@ import {
 } from '../instruments';
 import { CoreLog } from '../utils';
 import { hasId } from './has-id';
+import { InstrumentIndex } from './instrument-index';
 
 /**
  * The reference data of the gateway cache: exchanges, exchange symbols, instrument symbols, option groups and
@@ -22,7 +23,7 @@ export class ReferenceStore {
   private readonly exchangeSymbolCache = new Map<string, ExchangeSymbolModel>();
   private readonly instrumentSymbolCache = new Map<string, InstrumentSymbolBase>();
   private readonly optionGroupCache = new Map<string, OptionGroup>();
-  private readonly instrumentCache = new Map<string, InstrumentBase>();
+  private readonly instrumentCache = new InstrumentIndex<InstrumentBase>();
   private readonly mainInstrumentCache = new Map<string, string>();
   /** Main futures by their own id; they stay findable for their quotes while reference data is loaded. */
   private readonly mainFutureCache = new Map<string, FutureInstrument>();
@@ -98,10 +99,8 @@ export class ReferenceStore {
       return;
     }
     const id = instrument.id();
-    // One probe of the largest map instead of has() and set(): a set that did not grow replaced an entry.
-    const held = this.instrumentCache.size;
-    this.instrumentCache.set(id, instrument);
-    const fresh = this.instrumentCache.size !== held;
+    // One probe of the largest index instead of has() and set().
+    const fresh = this.instrumentCache.set(id, instrument);
     if (!fresh) {
       CoreLog.warn(`[GatewayCache] saveInstrument: instrument already exists, id: ${id}`);
       this.pristine = false;
@@ -179,7 +178,7 @@ export class ReferenceStore {
 
   /** Every instrument held, all kinds, main futures and custom spreads included, in the order first saved. */
   public instruments(): InstrumentBase[] {
-    return [...this.instrumentCache.values()];
+    return this.instrumentCache.values();
   }
 
   public spreadInstruments(): CustomSpreadInstrument[] {
