@@ -33,7 +33,7 @@ describe('InstrumentIndex', () => {
 
   it.each([
     ['one-character ids', 'X', 'Y'],
-    ['ids of one length and first two characters', 'CU2501C100', 'CU2501P100'],
+    ['ids of one length and first six characters', 'CU2501C100', 'CU2501P100'],
     ['non-ASCII ids', '铜2501购', '铜2501沽'],
     ['the empty id beside a short one', '', 'A'],
   ])('tells apart %s', (_label, id, twin) => {

@@ -1,9 +1,14 @@
+/** How many leading characters choose an id's map: enough for a product code and its delivery month. */
+const KEY_CHARACTERS = 6;
+/** At most this many maps (a power of two), however the ids are spelt. */
+const GROUPS = 1024;
+
 /**
  * Values by text id, kept in the order first set, as a `Map` keeps them, for stores of hundreds of thousands
  * of entries. One map that large answers each new id from memory the processor has long dropped from its
- * caches; but a recovery sends the instruments of one product in a run, and their ids share the product's
- * code and length. So the ids are spread over many small maps by their first two characters and their
- * length, and a run of products works in one small map that stays at hand.
+ * caches; but a recovery sends the instruments of one product and month in a run, and their ids share the
+ * product's code, the month and mostly the length. So the ids are spread over many small maps by their
+ * length and first characters, and a run of products works in one small map that stays at hand.
  *
  * Each small map gives the entry's place in one list of values; a deleted entry leaves a hole there, and the
  * list is closed up once the holes are as many as the entries.
@@ -72,8 +77,13 @@ export class InstrumentIndex<V extends object> {
   }
 
   private groupOf(id: string, make: boolean): Map<string, number> | undefined {
-    // Characters past the end read as NaN, which the bit operations take as 0.
-    const key = (Math.min(id.length, 0xffff) << 16) | (id.charCodeAt(0) << 8) | id.charCodeAt(1);
+    // The length and the first characters, folded into one of GROUPS keys; a character past the end reads
+    // as NaN, which `| 0` takes as 0.
+    let key = id.length;
+    for (let i = 0; i < KEY_CHARACTERS; i++) {
+      key = (Math.imul(key, 31) + (id.charCodeAt(i) | 0)) | 0;
+    }
+    key &= GROUPS - 1;
     if (key === this.lastKey) {
       return this.lastGroup;
     }
