@@ -45,10 +45,13 @@ describe('InstrumentIndex', () => {
     expect([index.get(id), index.get(twin), index.size]).toEqual([undefined, item(twin), 1]);
   });
 
-  it('answers nothing and deletes nothing for an id of a group never used', () => {
+  it.each([
+    ['an id of a map never used', 'ZZ1'],
+    ['a key that is no text', undefined as unknown as string],
+  ])('answers nothing and deletes nothing for %s', (_label, id) => {
     const index = new InstrumentIndex<Item>();
     index.set('AB1', item('AB1'));
-    expect([index.get('ZZ1'), index.has('ZZ1'), index.delete('ZZ1'), index.size]).toEqual([
+    expect([index.get(id), index.has(id), index.delete(id), index.size]).toEqual([
       undefined,
       false,
       false,

@@ -77,6 +77,10 @@ export class InstrumentIndex<V extends object> {
   }
 
   private groupOf(id: string, make: boolean): Map<string, number> | undefined {
+    if (typeof id !== 'string') {
+      // Only a text is ever set: anything else, which a map would answer with nothing, is held by none.
+      return undefined;
+    }
     // The length and the first characters, folded into one of GROUPS keys; a character past the end reads
     // as NaN, which `| 0` takes as 0.
     let key = id.length;
