@@ -249,6 +249,69 @@ describe('GatewayCache reference data', () => {
     });
   });
 
+  describe('an id that left the store while another product still lists it', () => {
+    // An id taken over by another kind leaves its old product and option group listing it; once it has been
+    // deleted too, the store no longer holds it, but a save under it must still replace what they list.
+    function store() {
+      const cache = new GatewayCache();
+      const product = makeProduct('CL');
+      const other = makeProduct('NG');
+      const group = makeOptionGroup(product, 'G1');
+      const otherGroup = makeOptionGroup(other, 'G2');
+      cache.saveOptionGroup(group);
+      cache.saveOptionGroup(otherGroup);
+      return { cache, product, other, group, otherGroup };
+    }
+
+    it('replaces the future its old product lists, in its place', () => {
+      const { cache, product, otherGroup } = store();
+      cache.saveInstrument(makeFuture(product, 'X1'));
+      cache.saveInstrument(makeFuture(product, 'X2', '202504'));
+      cache.saveInstrument(makeOption(otherGroup, 'X1', CallPut.PUT, 110));
+      cache.deleteInstrument('X1');
+      expect(product.futureSymbol.instrumentIterator().map((i) => i.id())).toEqual(['X1', 'X2']);
+      const again = makeFuture(product, 'X1');
+      cache.saveInstrument(again);
+      expect(product.futureSymbol.instrumentIterator().map((i) => i.id())).toEqual(['X1', 'X2']);
+      expect(product.futureSymbol.instrumentIterator()[0]).toBe(again);
+    });
+
+    it('moves the option its old group files to the strike it comes back at', () => {
+      const { cache, other, group } = store();
+      cache.saveInstrument(makeOption(group, 'C1', CallPut.CALL, 100));
+      cache.saveInstrument(makeOption(group, 'C2', CallPut.CALL, 110));
+      cache.saveInstrument(makeFuture(other, 'C1'));
+      cache.deleteInstrument('C1');
+      expect(group.call(100)?.id()).toBe('C1');
+      const again = makeOption(group, 'C1', CallPut.CALL, 105);
+      cache.saveInstrument(again);
+      expect([group.strikes(), group.call(105), group.call(100)]).toEqual([
+        [105, 110],
+        again,
+        undefined,
+      ]);
+    });
+
+    it('files new ids as before once the store is cleared', () => {
+      const { cache, otherGroup } = store();
+      cache.saveInstrument(makeFuture(makeProduct('CL'), 'X1'));
+      cache.saveInstrument(makeOption(otherGroup, 'X1', CallPut.PUT, 110));
+      cache.deleteInstrument('X1');
+      cache.clearAllCache();
+      const product = makeProduct('CL');
+      const group = makeOptionGroup(product, 'G1');
+      const options = [100, 105].map((strike) =>
+        makeOption(group, `C${strike}`, CallPut.CALL, strike),
+      );
+      for (const instrument of [makeFuture(product, 'X1'), ...options]) {
+        cache.saveInstrument(instrument);
+      }
+      expect(product.futureSymbol.instrumentIterator().map((i) => i.id())).toEqual(['X1']);
+      expect(group.callOptionInstruments()).toEqual(options);
+      expect(cache.instruments.map((i) => i.id())).toEqual(['X1', 'C100', 'C105']);
+    });
+  });
+
   it('logs and changes nothing when deleting an unknown instrument', () => {
     const { cache } = loadedCache();
     cache.deleteInstrument('NOPE');

@@ -11,6 +11,7 @@ import {
 } from '../instruments';
 import { CoreLog } from '../utils';
 import { hasId } from './has-id';
+import { InstrumentIndex } from './instrument-index';
 
 /**
  * The reference data of the gateway cache: exchanges, exchange symbols, instrument symbols, option groups and
@@ -22,11 +23,17 @@ export class ReferenceStore {
   private readonly exchangeSymbolCache = new Map<string, ExchangeSymbolModel>();
   private readonly instrumentSymbolCache = new Map<string, InstrumentSymbolBase>();
   private readonly optionGroupCache = new Map<string, OptionGroup>();
-  private readonly instrumentCache = new Map<string, InstrumentBase>();
+  private readonly instrumentCache = new InstrumentIndex<InstrumentBase>();
   private readonly mainInstrumentCache = new Map<string, string>();
   /** Main futures by their own id; they stay findable for their quotes while reference data is loaded. */
   private readonly mainFutureCache = new Map<string, FutureInstrument>();
   private readonly spreadInstrumentCache = new Map<string, CustomSpreadInstrument>();
+  /**
+   * Whether no instrument has left the store or been replaced in it since it was last empty. While so, an
+   * id the store does not hold was never filed anywhere, and its instrument is filed with its symbol and
+   * option group without either looking for the id.
+   */
+  private pristine = true;
   /** While set, every instrument saved under an id not held before is listed here. */
   private newInstruments: InstrumentBase[] | null = null;
 
@@ -92,17 +99,28 @@ export class ReferenceStore {
       return;
     }
     const id = instrument.id();
-    // One probe of the largest map instead of has() and set(): a set that did not grow replaced an entry.
-    const held = this.instrumentCache.size;
-    this.instrumentCache.set(id, instrument);
-    if (this.instrumentCache.size === held) {
+    // One probe of the largest index instead of has() and set().
+    const fresh = this.instrumentCache.set(id, instrument);
+    if (!fresh) {
       CoreLog.warn(`[GatewayCache] saveInstrument: instrument already exists, id: ${id}`);
+      this.pristine = false;
     } else if (this.newInstruments) {
       this.newInstruments.push(instrument);
     }
-    instrument.instrumentSymbol()?.saveInstrument(instrument);
+    const unfiled = fresh && this.pristine;
+    const symbol = instrument.instrumentSymbol();
+    if (unfiled) {
+      symbol?.saveNewInstrument(instrument);
+    } else {
+      symbol?.saveInstrument(instrument);
+    }
     if (instrument instanceof OptionInstrument) {
-      instrument.optionGroup()?.saveInstrument(instrument);
+      const group = instrument.optionGroup();
+      if (unfiled) {
+        group?.saveNewInstrument(instrument);
+      } else {
+        group?.saveInstrument(instrument);
+      }
     } else if (instrument instanceof CustomSpreadInstrument) {
       this.saveSpreadInstrument(instrument);
     } else if (instrument instanceof FutureInstrument && instrument.isMain()) {
@@ -125,6 +143,7 @@ export class ReferenceStore {
       CoreLog.warn(`[GatewayCache] deleteInstrument: instrument not found, id: ${id}`);
       return;
     }
+    this.pristine = false;
     instrument.instrumentSymbol()?.deleteInstrument(id);
     if (instrument instanceof OptionInstrument) {
       const group = instrument.optionGroup();
@@ -159,7 +178,7 @@ export class ReferenceStore {
 
   /** Every instrument held, all kinds, main futures and custom spreads included, in the order first saved. */
   public instruments(): InstrumentBase[] {
-    return [...this.instrumentCache.values()];
+    return this.instrumentCache.values();
   }
 
   public spreadInstruments(): CustomSpreadInstrument[] {
@@ -219,6 +238,9 @@ export class ReferenceStore {
    * group, series and main-future indexes. Unlike `deleteInstrument`, their option groups stay, emptied or not.
    */
   public discardInstruments(instruments: readonly InstrumentBase[]): void {
+    if (instruments.length > 0) {
+      this.pristine = false;
+    }
     for (const instrument of instruments) {
       const id = instrument.id();
       if (this.instrumentCache.get(id) !== instrument) {
@@ -248,6 +270,7 @@ export class ReferenceStore {
     this.instrumentSymbolCache.clear();
     this.optionGroupCache.clear();
     this.instrumentCache.clear();
+    this.pristine = true;
     this.mainInstrumentCache.clear();
     this.mainFutureCache.clear();
     this.spreadInstrumentCache.clear();

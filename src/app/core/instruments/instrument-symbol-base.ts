@@ -19,8 +19,11 @@ import { isWeekday, missingDay } from './model-helpers';
 export class InstrumentSymbolBase {
   private readonly symbolType: InstrumentType;
   private readonly exchangeSymbolModel: ExchangeSymbolModel;
-  // Keyed by id: a product may list thousands of options, so saving and deleting must not scan the list.
-  private readonly instruments = new Map<string, InstrumentBase>();
+  // A recovery lists hundreds of thousands of fresh instruments, so they are only appended; the index by id
+  // is built on the first save that may replace, or the first delete, and kept from then on (a product may
+  // list thousands of options, so saving and deleting must not scan the list).
+  private appended: InstrumentBase[] = [];
+  private byId: Map<string, InstrumentBase> | null = null;
   private listCache: readonly InstrumentBase[] | null = null;
 
   constructor(type: InstrumentType, exchangeSymbol: ExchangeSymbolModel) {
@@ -51,12 +54,25 @@ export class InstrumentSymbolBase {
   /** Replaces the listed instrument of the same id in place, or appends it. */
   public saveInstrument(instrument: InstrumentBase): void {
     // Map.set on an existing key keeps its position, so a replaced instrument stays where it was.
-    this.instruments.set(instrument.id(), instrument);
+    this.index().set(instrument.id(), instrument);
+    this.listCache = null;
+  }
+
+  /**
+   * Appends an instrument whose id this product cannot list yet: the caller knows the id is new (the store
+   * has never held it). Without an index it is only appended.
+   */
+  public saveNewInstrument(instrument: InstrumentBase): void {
+    if (this.byId) {
+      this.byId.set(instrument.id(), instrument);
+    } else {
+      this.appended.push(instrument);
+    }
     this.listCache = null;
   }
 
   public deleteInstrument(id: string): void {
-    if (this.instruments.delete(id)) {
+    if (this.index().delete(id)) {
       this.listCache = null;
     }
   }
@@ -64,9 +80,20 @@ export class InstrumentSymbolBase {
   /** The instruments in the order first saved; rebuilt only after a change. */
   public instrumentIterator(): readonly InstrumentBase[] {
     if (this.listCache === null) {
-      this.listCache = Array.from(this.instruments.values());
+      this.listCache = this.byId ? Array.from(this.byId.values()) : this.appended.slice();
     }
     return this.listCache;
+  }
+
+  private index(): Map<string, InstrumentBase> {
+    if (!this.byId) {
+      this.byId = new Map();
+      for (const instrument of this.appended) {
+        this.byId.set(instrument.id(), instrument);
+      }
+      this.appended = [];
+    }
+    return this.byId;
   }
 
   public id(): string {

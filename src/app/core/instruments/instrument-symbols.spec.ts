@@ -6,7 +6,9 @@ import {
   Weekday,
   WeeklyOptionPattern,
 } from '../enums';
+import { SeededRandom } from '../../workers/runtime/testing/seeded-random';
 import { FutureInstrumentSymbol } from './future-instrument-symbol';
+import { InstrumentBase } from './instrument-base';
 import { InstrumentSymbolBase } from './instrument-symbol-base';
 import {
   makeExchange,
@@ -220,5 +222,77 @@ describe('instrument symbols', () => {
     copy.holidays().push({ year: 2030, month: 1, day: 1 });
     expect(original.tickSizes()).toHaveLength(1);
     expect(original.holidays()).toEqual(ownHolidays);
+  });
+
+  describe('the listed instruments, appended while every id is new and indexed from the first replace or delete', () => {
+    // Instruments of one id are equal field by field, so each is told apart by the serial it was made with.
+    const serials = new WeakMap<InstrumentBase, number>();
+    let made = 0;
+    const instrumentOf = (id: string) => {
+      const instrument = new InstrumentBase(id);
+      serials.set(instrument, made++);
+      return instrument;
+    };
+    const serialsOf = (list: readonly (InstrumentBase | undefined)[]) =>
+      list.map((instrument) => (instrument ? serials.get(instrument) : undefined));
+    const listed = (symbol: InstrumentSymbolBase) => serialsOf(symbol.instrumentIterator());
+
+    it.each([
+      ['a replace by another object of a listed id', 'replace'],
+      ['a delete of a listed id', 'delete'],
+      ['a delete of an id never listed', 'delete unknown'],
+    ] as const)('keeps order and lookups after a bulk of new ids and %s', (_label, step) => {
+      const symbol = makeFutureSymbol();
+      const bulk = ['F1', 'F2', 'F3'].map((id) => instrumentOf(id));
+      bulk.forEach((instrument) => symbol.saveNewInstrument(instrument));
+      const before = symbol.instrumentIterator();
+      const other = instrumentOf('F2');
+      if (step === 'replace') {
+        symbol.saveInstrument(other);
+      } else {
+        symbol.deleteInstrument(step === 'delete' ? 'F2' : 'F9');
+      }
+      const fourth = instrumentOf('F4');
+      symbol.saveNewInstrument(fourth);
+      symbol.saveInstrument(bulk[0] as InstrumentBase);
+      const expected = {
+        replace: [bulk[0], other, bulk[2]],
+        delete: [bulk[0], bulk[2]],
+        'delete unknown': bulk,
+      }[step];
+      expect(listed(symbol)).toEqual(serialsOf([...expected, fourth]));
+      // A list handed out before stays as it was.
+      expect(serialsOf(before)).toEqual(serialsOf(bulk));
+    });
+
+    it('lists what a map by id would list over random new ids, saves and deletes', () => {
+      const random = new SeededRandom(7);
+      const symbol = makeFutureSymbol();
+      const model = new Map<string, InstrumentBase>();
+      let next = 0;
+      const known: string[] = [];
+      for (let step = 0; step < 3_000; step++) {
+        const roll = random.next();
+        // Mostly new ids first, as a recovery brings them, then the changes of a live session.
+        if (roll < (step < 1_000 ? 0.95 : 0.3)) {
+          const instrument = instrumentOf(`N${next++}`);
+          known.push(instrument.id());
+          symbol.saveNewInstrument(instrument);
+          model.set(instrument.id(), instrument);
+        } else if (roll < 0.7 && known.length > 0) {
+          const instrument = instrumentOf(known[random.int(known.length)] ?? '');
+          symbol.saveInstrument(instrument);
+          model.set(instrument.id(), instrument);
+        } else if (known.length > 0) {
+          const id = known[random.int(known.length)] ?? '';
+          symbol.deleteInstrument(id);
+          model.delete(id);
+        }
+        if (step % 50 === 0) {
+          expect(listed(symbol)).toEqual(serialsOf([...model.values()]));
+        }
+      }
+      expect(listed(symbol)).toEqual(serialsOf([...model.values()]));
+    });
   });
 });

@@ -1,6 +1,8 @@
 import { CallPut, ExpirationPeriod, InstrumentStatus, MarketPhase } from '../enums';
+import { SeededRandom } from '../../workers/runtime/testing/seeded-random';
 import { CoreLog } from '../utils';
 import { OptionGroup } from './option-group';
+import type { OptionInstrument } from './option-instrument';
 import { makeOption, makeOptionGroup, makeOptionSymbol } from './testing/instrument-fixtures';
 
 const call = (strike: number, group: OptionGroup, id = `C${strike}`) =>
@@ -445,6 +447,82 @@ describe('OptionGroup', () => {
         underlying.instrumentId = 'OTHER';
       }
       expect([group.tickSizes()[0].t, group.underlyingId()]).toEqual([0.5, 'CLH5']);
+    });
+  });
+
+  describe('options of ids new to the store, filed without the index by id', () => {
+    it('files as the indexed save does: a run of new ids, then moves, replacing objects and deletes', () => {
+      CoreLog.setSink({ warn: () => undefined, error: () => undefined });
+      const random = new SeededRandom(3);
+      const sides = [CallPut.CALL, CallPut.PUT, CallPut.CALL, CallPut.PUT, CallPut.NONE];
+      const strikes = [100, 105, 110, 115, 120, NaN];
+      const record = (id: string) => ({
+        id,
+        callPutType: sides[random.int(sides.length)],
+        strikePrice: strikes[random.int(strikes.length)],
+      });
+      for (let round = 0; round < 60; round++) {
+        // The same steps on two groups: one files each new id without looking, the other always looks.
+        const bulk = makeOptionGroup();
+        const indexed = makeOptionGroup();
+        const twins = new Map<OptionInstrument, OptionInstrument>();
+        const serial = new Map<OptionInstrument, number>();
+        const held = new Map<string, OptionInstrument>();
+        const pair = (id: string): [OptionInstrument, OptionInstrument] => {
+          const data = record(id);
+          const a = makeOption(data, bulk);
+          const b = makeOption(data, indexed);
+          twins.set(a, b);
+          serial.set(b, serial.size);
+          held.set(id, a);
+          return [a, b];
+        };
+        const twin = (a: OptionInstrument) => twins.get(a) as OptionInstrument;
+        const serialOf = (option: OptionInstrument | undefined) => option && serial.get(option);
+        const seen = (list: readonly (OptionInstrument | undefined)[]) => list.map(serialOf);
+        const twinned = (list: readonly (OptionInstrument | undefined)[]) =>
+          list.map((option) => option && serialOf(twin(option)));
+        const newIds = random.int(40);
+        for (let step = 0; step < newIds + 40; step++) {
+          const ids = [...held.keys()];
+          const id = ids[random.int(ids.length)] ?? '';
+          const roll = step < newIds || ids.length === 0 ? 0 : random.next();
+          if (roll < 0.3) {
+            const [a, b] = pair(`O${step}`);
+            bulk.saveNewInstrument(a);
+            indexed.saveInstrument(b);
+          } else if (roll < 0.55) {
+            // Saved again after a change: it may move to another strike or side, or leave the rows.
+            const a = held.get(id) as OptionInstrument;
+            const data = record(id);
+            a.update(data);
+            twin(a).update(data);
+            bulk.saveInstrument(a);
+            indexed.saveInstrument(twin(a));
+          } else if (roll < 0.75) {
+            const [a, b] = pair(id);
+            bulk.saveInstrument(a);
+            indexed.saveInstrument(b);
+          } else {
+            const a = held.get(id) as OptionInstrument;
+            held.delete(id);
+            bulk.deleteInstrument(a);
+            indexed.deleteInstrument(twin(a));
+          }
+          expect(bulk.strikes()).toEqual(indexed.strikes());
+          expect(twinned(bulk.callOptionInstruments())).toEqual(
+            seen(indexed.callOptionInstruments()),
+          );
+          expect(twinned(bulk.putOptionInstruments())).toEqual(
+            seen(indexed.putOptionInstruments()),
+          );
+          for (const strike of indexed.strikes()) {
+            expect(twinned([bulk.call(strike), bulk.put(strike)])).toEqual(
+              seen([indexed.call(strike), indexed.put(strike)]),
+            );
+          }
+        }
+      }
     });
   });
 });

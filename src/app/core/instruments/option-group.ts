@@ -85,7 +85,9 @@ export class OptionGroup {
   private readonly callRows: StrikeRow[] = [];
   private readonly putRows: StrikeRow[] = [];
   // The option filed under each id, so that another object of the same id finds the place it takes over.
-  private readonly filings = new Map<string, OptionInstrument>();
+  // Built from the rows on the first save that may meet a filed id, or the first delete of an unfiled
+  // option, and kept from then on: options of ids new to the store are filed without it.
+  private filingIndex: Map<string, OptionInstrument> | null = null;
 
   constructor(data: IProductOptionGroup, symbol: OptionInstrumentSymbol) {
     this.symbol = symbol;
@@ -199,12 +201,15 @@ export class OptionGroup {
     // the id filed already (by another object, found in its row then).
     let row = this.ownRow(option);
     let rowSide = row ? this.sideIn(row, option) : undefined;
-    if (!row && (filable || this.filings.has(id))) {
-      const held = this.filings.size;
-      this.filings.set(id, option);
-      if (this.filings.size === held) {
-        row = this.rowHolding(id);
-        rowSide = row?.call?.id() === id ? CallPut.CALL : CallPut.PUT;
+    if (!row) {
+      const filings = this.filings();
+      if (filable || filings.has(id)) {
+        const held = filings.size;
+        filings.set(id, option);
+        if (filings.size === held) {
+          row = this.rowHolding(id);
+          rowSide = row?.call?.id() === id ? CallPut.CALL : CallPut.PUT;
+        }
       }
     }
     if (row && rowSide !== undefined) {
@@ -216,25 +221,47 @@ export class OptionGroup {
       this.clearSlot(row, rowSide);
     }
     if (!filable) {
-      this.filings.delete(id);
-      if (isFiledSide(side)) {
-        CoreLog.warn(
-          `[OptionGroup] saveInstrument: invalid strike price ${JSON.stringify(strike)} of option ${id}`,
-        );
-      }
+      this.filingIndex?.delete(id);
+      this.warnUnfiled(option);
       return;
     }
     this.fileAt(strike, side, option);
   }
 
+  /**
+   * Files an option whose id no option of this group can hold yet: the caller knows the id is new (the store
+   * has never held it), so no other object of the id is looked for.
+   */
+  public saveNewInstrument(option: OptionInstrument): void {
+    if (this.filingIndex) {
+      this.saveInstrument(option);
+      return;
+    }
+    const side = option.callPutType();
+    const strike = option.strikePrice();
+    if (isFiledSide(side) && Number.isFinite(strike)) {
+      this.fileAt(strike, side, option);
+    } else {
+      this.warnUnfiled(option);
+    }
+  }
+
+  private warnUnfiled(option: OptionInstrument): void {
+    if (isFiledSide(option.callPutType())) {
+      CoreLog.warn(
+        `[OptionGroup] saveInstrument: invalid strike price ${JSON.stringify(option.strikePrice())} of option ${option.id()}`,
+      );
+    }
+  }
+
   /** Removes the option; its strike stays listed while the other side still has an option there. */
   public deleteInstrument(option: OptionInstrument): void {
     const id = option.id();
-    const row = this.ownRow(option) ?? (this.filings.has(id) ? this.rowHolding(id) : undefined);
+    const row = this.ownRow(option) ?? (this.filings().has(id) ? this.rowHolding(id) : undefined);
     if (!row) {
       return;
     }
-    this.filings.delete(id);
+    this.filingIndex?.delete(id);
     this.clearSlot(row, row.call?.id() === id ? CallPut.CALL : CallPut.PUT);
   }
 
@@ -332,6 +359,23 @@ export class OptionGroup {
     return DateTimeUtils.FormatDayToTimestampWithTimezone(day, zone);
   }
 
+  /** The index of filed options by id, built from the rows when first needed. */
+  private filings(): Map<string, OptionInstrument> {
+    if (!this.filingIndex) {
+      const index = new Map<string, OptionInstrument>();
+      for (const row of this.rows.values()) {
+        if (row.call) {
+          index.set(row.call.id(), row.call);
+        }
+        if (row.put) {
+          index.set(row.put.id(), row.put);
+        }
+      }
+      this.filingIndex = index;
+    }
+    return this.filingIndex;
+  }
+
   /** The row the option is filed in, when it is filed in this group. */
   private ownRow(option: OptionInstrument): StrikeRow | undefined {
     const row = option.strikeRow();
@@ -365,7 +409,7 @@ export class OptionGroup {
     const previous = side === CallPut.CALL ? row.call : row.put;
     if (previous) {
       // Another option of the side and strike is replaced; it keeps the position in the side's list.
-      this.filings.delete(previous.id());
+      this.filingIndex?.delete(previous.id());
       previous.setStrikeRow(undefined);
     } else {
       (side === CallPut.CALL ? this.callRows : this.putRows).push(row);
