@@ -174,9 +174,28 @@ describe('figures where a trader looks, against the development server', () => {
       await expect.poll(names, { timeout: 5_000 }).toContain(wanted);
     }
     await shot('contract-figures-compare-found.png');
-    await select.locator('.select-input-search').fill(code);
-    await expect.poll(names).toContain(wanted);
-    await options.filter({ hasText: wanted }).first().tap();
+    // the list redraws as the search settles: pick until the select holds the month asked for
+    const chosen = () => select.locator('.kiv_select_selected_item').textContent();
+    await expect
+      .poll(
+        async () => {
+          if (!((await chosen().catch(() => '')) ?? '').includes(wanted)) {
+            if ((await options.count()) === 0) {
+              await select.locator('.kiv-select-top').tap();
+            }
+            await select.locator('.select-input-search').fill(code);
+            await expect.poll(names).toContain(wanted);
+            await options
+              .filter({ hasText: wanted })
+              .first()
+              .tap({ timeout: 2_000 })
+              .catch(() => undefined);
+          }
+          return (await chosen().catch(() => '')) ?? '';
+        },
+        { timeout: 30_000, interval: 500 },
+      )
+      .toContain(wanted);
     await page.getByTestId('config-confirm').tap();
     // the comparison line's title bar names the instrument
     await expect.poll(legends, { timeout: 10_000 }).toContain(wanted);
