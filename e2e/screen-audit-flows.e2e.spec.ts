@@ -3,13 +3,12 @@
 // trading page in every order type with its confirmation and the amend, the order, trade and position drawers,
 // the TWAP plan), in the light and the dark style and in English and Chinese. It runs beside
 // screen-audit.e2e.spec.ts, with the same checks (e2e/support/screen-audit.ts).
-import { readFileSync } from 'node:fs';
-import { join, resolve } from 'node:path';
 import type { Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
 import { navigateInApp } from './support/in-app-navigation';
 import type { Finding, PendingFinding } from './support/screen-audit';
 import { AuditSession, seedWatchGroup, type Variant } from './support/screen-audit-session';
+import { appText } from './support/app-texts';
 
 // Findings the audit excuses while they are being mended, each named by its screen and the exact finding
 // (`{ screen, kind, detail, reason }`): none now, so every finding fails.
@@ -22,26 +21,8 @@ const VARIANTS: readonly Variant[] = [
   { theme: 'dark', locale: 'zh-CN' },
 ];
 
-type Dictionary = { [key: string]: string | Dictionary };
-const I18N = resolve(__dirname, '..', 'src', 'assets', 'i18n');
-const dictionaries = new Map<string, Dictionary>();
-
 /** The dictionary's text for a key in the variant's language. */
-function text(locale: string, key: string): string {
-  let dictionary = dictionaries.get(locale);
-  if (!dictionary) {
-    dictionary = JSON.parse(readFileSync(join(I18N, `${locale}.json`), 'utf8')) as Dictionary;
-    dictionaries.set(locale, dictionary);
-  }
-  let node: string | Dictionary | undefined = dictionary;
-  for (const part of key.split('.')) {
-    node = typeof node === 'object' ? node[part] : undefined;
-  }
-  if (typeof node !== 'string') {
-    throw new Error(`no text for ${key} in ${locale}`);
-  }
-  return node;
-}
+const text = (locale: string, key: string): string => appText(key, locale);
 
 describe('the screen audit of the steps', () => {
   // orders stay working until the test fills one, so the amend and the drawers have an order to show

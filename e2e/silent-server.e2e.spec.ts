@@ -2,7 +2,6 @@
 // silent switch is flipped while the trader looks at the market tab. Within two heartbeat periods and a
 // margin the banner shows and the quotes wear the stale style; once the server answers again the sockets are
 // open anew and both clear.
-import { readFileSync } from 'node:fs';
 import { join, resolve } from 'node:path';
 import type { Browser, BrowserContext, Page } from 'playwright-core';
 import { SILENT_SOCKET_LIMIT_MS } from '../src/app/core/connection/silence-watch';
@@ -14,23 +13,10 @@ import {
   type SessionRig,
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
+import { appText } from './support/app-texts';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
-
-type Dictionary = { [key: string]: string | Dictionary };
-function dictionary(locale: string): Dictionary {
-  return JSON.parse(
-    readFileSync(join(ROOT, `src/assets/i18n/${locale}.json`), 'utf8'),
-  ) as Dictionary;
-}
-function textOf(dict: Dictionary, path: string): string {
-  const found = path.split('.').reduce<unknown>((node, key) => (node as Dictionary)?.[key], dict);
-  if (typeof found !== 'string') {
-    throw new Error(`no text ${path}`);
-  }
-  return found;
-}
 
 describe('a silent server in the browser', () => {
   let rig: SessionRig | undefined;
@@ -56,7 +42,6 @@ describe('a silent server in the browser', () => {
   ] as const)(
     '%s, %s: banner and stale quotes within the limit, both gone once the server answers',
     async (locale, scheme, viewport) => {
-      const dict = dictionary(locale);
       ({ context, page } = await openSessionPage(
         browser,
         { viewport, colorScheme: scheme },
@@ -90,7 +75,7 @@ describe('a silent server in the browser', () => {
       // each socket is given up on its own heartbeat; the market one within a heartbeat of the first
       await expect
         .poll(() => banner.innerText(), { timeout: 25_000 })
-        .toContain(textOf(dict, 'messages.sign-in.connection.market'));
+        .toContain(appText('messages.sign-in.connection.market', locale));
       expect(Date.now() - silentSince).toBeLessThan(SILENT_SOCKET_LIMIT_MS + 25_000);
       await expect.poll(() => stale.count()).toBeGreaterThan(0);
       await page.screenshot({ path: join(RESULTS, `silent-server-down-${locale}-${scheme}.png`) });
