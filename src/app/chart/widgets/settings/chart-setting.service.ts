@@ -28,8 +28,6 @@ export interface SettingDialogContent {
 
 /** The time line's colours on a light page, where the dark style's white and yellow do not read. */
 const LIGHT_TIME_LINE_COLORS = { timeLinePrice: '#616161', timeLineAvgPrice: '#A86200' } as const;
-/** What the dark style draws the time line in: a light page's substitutes go back to these there. */
-const DARK_TIME_LINE_COLORS = { timeLinePrice: '#FFFFFF', timeLineAvgPrice: '#FFEA00' } as const;
 
 /** Whether an opaque colour reads under 3:1 on white (a line or a figure in it is lost on a light page). */
 function paleOnWhite(color: string): boolean {
@@ -305,7 +303,7 @@ export class ChartSettingService {
           ? LIGHT_TIME_LINE_COLORS[key]
           : undefined
         : color.toUpperCase() === LIGHT_TIME_LINE_COLORS[key]
-          ? DARK_TIME_LINE_COLORS[key]
+          ? defaultChartSettingValue().style[key][0]
           : undefined;
       if (after === undefined) {
         continue;
