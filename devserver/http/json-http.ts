@@ -74,7 +74,12 @@ export function readJsonBody(
       chunks.push(chunk);
     });
     req.on('error', (err) => fail(new HttpError(400, `Request could not be read: ${err.message}`)));
-    req.on('close', () => clearTimeout(timer));
+    req.on('close', () => {
+      clearTimeout(timer);
+      if (!req.complete) {
+        fail(new HttpError(400, 'Request closed before its body arrived'));
+      }
+    });
     req.on('end', () => {
       clearTimeout(timer);
       if (failed) {
