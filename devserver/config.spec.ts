@@ -12,6 +12,8 @@ describe('loadConfig', () => {
     expect(config.allowedOrigins).toEqual([
       'http://localhost:4200',
       'http://127.0.0.1:4200',
+      'http://localhost:4300',
+      'http://127.0.0.1:4300',
       'https://localhost',
       'capacitor://localhost',
     ]);

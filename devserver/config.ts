@@ -68,7 +68,11 @@ export interface DevServerConfig {
   singleSessionPerUser: boolean;
   /** Clients older than this version are told to upgrade; '' accepts every version. */
   minClientVersion: string;
-  /** Browser origins allowed to call the HTTP API (the `ng serve` app). */
+  /**
+   * Browser origins allowed to call the server, over HTTP and on every socket (the `ng serve` app, the
+   * release build under `npm run serve:release`, the native shells). A request that names another
+   * origin is refused; one that names none (a tool, a test, a Node client) is not.
+   */
   allowedOrigins: string[];
   newsIntervalMs: number;
   newsHistorySize: number;
@@ -239,8 +243,9 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     allowedOrigins: text(
       env,
       'ZAN_DEV_ALLOWED_ORIGINS',
-      // the app under `npm start`, and the native shells' web views (Android, iOS)
-      'http://localhost:4200,http://127.0.0.1:4200,https://localhost,capacitor://localhost',
+      // the app under `npm start`, the release build under `npm run serve:release` on its default port, and
+      // the native shells' web views (Android, iOS)
+      'http://localhost:4200,http://127.0.0.1:4200,http://localhost:4300,http://127.0.0.1:4300,https://localhost,capacitor://localhost',
     )
       .split(',')
       .map((o) => o.trim())

@@ -8,6 +8,7 @@ import {
   BASE_PATH,
   HttpApi,
   LazyPeer,
+  OriginPolicy,
   UpgradeRouter,
   once,
   sendJson,
@@ -39,6 +40,11 @@ export interface DevServer {
    * contracts through this rather than by a fixed month.
    */
   listedFutures(productCode: string): readonly string[];
+  /**
+   * Lets a page of one more origin call this server, over HTTP and on its sockets, as
+   * `allowedOrigins` does from the start: the browser tests serve the app on a free port.
+   */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -96,7 +102,8 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
     log: config.log,
   };
 
-  const router = new UpgradeRouter(config.log);
+  const origins = new OriginPolicy(config.allowedOrigins);
+  const router = new UpgradeRouter(origins, config.log);
   router.set(`/${AGENT_PATH}`, app.agent);
   router.set(`/${SERVICE_SUFFIXES.news}`, news);
   const peers: SocketPeer[] = [app.agent, news];
@@ -119,7 +126,7 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
     }
   }
 
-  const api = new HttpApi(app.routes(), config.allowedOrigins, config.log);
+  const api = new HttpApi(app.routes(), origins, config.log);
   const server: Server = createServer({ maxHeaderSize: 16 * 1024 }, (req, res) => {
     api.handle(req, res).catch((err: Error) => {
       config.log(`[DevServer] request failed: ${err.message}`);
@@ -164,6 +171,7 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
       }
       return symbol.months.map((_, index) => seeded.futureId(symbol, index));
     },
+    allowOrigin: (origin) => origins.allow(origin),
     close() {
       closing ??= (async () => {
         const closed = new Promise<void>((resolve) => server.close(() => resolve()));

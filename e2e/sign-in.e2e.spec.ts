@@ -84,6 +84,9 @@ describe('sign-in in the browser', () => {
     simulation = await startDevServer({ port: 0, log, version: '4.0' as ProtocolVersion });
     app = await startAppServer(join(buildDir, 'browser'), live, simulation);
     origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
+    // the page opens the servers' sockets itself, naming this origin
+    live.allowOrigin(origin);
+    simulation.allowOrigin(origin);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 300_000);
 

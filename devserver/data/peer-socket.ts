@@ -1,6 +1,6 @@
 import type { WebSocket } from 'ws';
 import { codecOf, encodeFrame, type MessageCodec } from '../../src/app/protocol/index.js';
-import { isSilenced, type PeerContext, type SocketLimits } from '../peer.js';
+import { SilentBacklog, isSilenced, type PeerContext, type SocketLimits } from '../peer.js';
 
 // One protocol socket of a peer: frames out through the fault switches (delay, garbage every Nth
 // frame, a drop after a while), a way to wait while the socket's buffer drains so a large
@@ -44,7 +44,9 @@ export class PeerSocket {
   private readonly maxBacklogBytes: number;
   private readonly openedAt = Date.now();
   /** Frames held while the silent switch is on: a frozen server answers once it runs again. */
-  private held: [number, Uint8Array][] = [];
+  private readonly held = new SilentBacklog<[number, Uint8Array]>(
+    ([, payload]) => payload.length + 2,
+  );
 
   constructor(
     public readonly ws: WebSocket,
@@ -68,9 +70,12 @@ export class PeerSocket {
     return this.closedFlag || this.ws.readyState !== WS_OPEN;
   }
 
-  /** True while the client has more unread than a peer should add to without waiting. */
+  /**
+   * True while the client has more unread than a peer should add to without waiting, and while the silent
+   * switch is on: a stopped server pushes nothing and its recoveries wait, so neither piles up meanwhile.
+   */
   public get backlogged(): boolean {
-    return this.ws.bufferedAmount > HIGH_WATER_BYTES;
+    return this.ws.bufferedAmount > HIGH_WATER_BYTES || isSilenced(this.ctx.faults, this.openedAt);
   }
 
   /** Encodes the payload of `type` with this run's schema and sends the frame. */
@@ -93,13 +98,15 @@ export class PeerSocket {
     }
     if (isSilenced(this.ctx.faults, this.openedAt)) {
       // a server that has stopped answering keeps the socket open and sends nothing until it runs again
-      this.held.push([type, payload]);
+      if (!this.held.hold([type, payload]) && this.held.dropped === 1) {
+        this.ctx.log(
+          `[PeerSocket] silent: ${this.held.size} frame(s) held; later ones are dropped until it answers again`,
+        );
+      }
       return;
     }
-    if (this.held.length > 0) {
-      const held = this.held;
-      this.held = [];
-      for (const [heldType, heldPayload] of held) {
+    if (this.held.size > 0) {
+      for (const [heldType, heldPayload] of this.held.take()) {
         this.sendPayload(heldType, heldPayload);
       }
     }

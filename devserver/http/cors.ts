@@ -1,20 +1,21 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
+import type { OriginPolicy } from './origin-policy.js';
 
 const ALLOWED_HEADERS = 'Authorization, Content-Type, Cache-Control, Accept-Language';
 const ALLOWED_METHODS = 'GET, POST, OPTIONS';
 
 /**
  * The app under `ng serve` runs on another origin than this server, so the browser needs CORS
- * headers. Only the configured origins are echoed back; others get no CORS headers and the browser
- * blocks them. Returns true when the request was a preflight and has been answered.
+ * headers. Only the allowed origins are echoed back; a preflight without one is refused. Returns
+ * true when the request was a preflight and has been answered.
  */
 export function applyCors(
   req: IncomingMessage,
   res: ServerResponse,
-  allowedOrigins: readonly string[],
+  origins: OriginPolicy,
 ): boolean {
   const origin = req.headers.origin;
-  const allowed = typeof origin === 'string' && allowedOrigins.includes(origin);
+  const allowed = origins.isAllowed(origin);
   if (allowed) {
     res.setHeader('Access-Control-Allow-Origin', origin);
     res.setHeader('Vary', 'Origin');

@@ -1,5 +1,5 @@
 import type { WebSocket } from 'ws';
-import { isSilenced, type FaultSwitches } from '../peer.js';
+import { SilentBacklog, isSilenced, type FaultSwitches } from '../peer.js';
 
 const GARBAGE_TEXT = '\u0000\u00ff{not-json';
 /** Above this unread backlog a JSON socket refuses new large answers. */
@@ -11,14 +11,14 @@ export const JSON_MAX_BACKLOG_BYTES = 32 * 1024 * 1024;
  * Writes the frames of one socket, with the fault switches applied: frames held back by
  * `delayFramesMs` (in order), every Nth frame replaced by garbage, and the socket dropped
  * `dropSocketAfterMs` after it opened, or left open but silent `silentAfterMs` after it opened (what it would
- * have sent goes out with its next frame once the switch is off).
+ * have sent, up to a bound, goes out with its next frame once the switch is off).
  */
 export class FrameSender {
   private sent = 0;
   private readonly timers = new Set<NodeJS.Timeout>();
   private readonly openedAt = Date.now();
   /** Frames held while the silent switch is on: a frozen server answers once it runs again. */
-  private held: string[] = [];
+  private readonly held = new SilentBacklog<string>((frame) => frame.length);
 
   constructor(
     private readonly ws: WebSocket,
@@ -37,13 +37,11 @@ export class FrameSender {
     if (isSilenced(this.faults, this.openedAt)) {
       // a server that has stopped answering: the socket stays open, nothing comes out of it until it
       // runs again
-      this.held.push(frame);
+      this.held.hold(frame);
       return;
     }
-    if (this.held.length > 0) {
-      const held = this.held;
-      this.held = [];
-      for (const heldFrame of held) {
+    if (this.held.size > 0) {
+      for (const heldFrame of this.held.take()) {
         this.send(heldFrame);
       }
     }

@@ -1,6 +1,14 @@
 import type { IncomingMessage, ServerResponse } from 'node:http';
 import { applyCors } from './cors.js';
-import { HttpError, bearerToken, readJsonBody, sendJson } from './json-http.js';
+import {
+  HttpError,
+  announcesBody,
+  bearerToken,
+  readJsonBody,
+  requireJsonContent,
+  sendJson,
+} from './json-http.js';
+import type { OriginPolicy } from './origin-policy.js';
 
 export const BASE_PATH = '/server/';
 
@@ -24,13 +32,17 @@ export interface Route {
   handle(ctx: RequestContext): RouteResult | Promise<RouteResult>;
 }
 
-/** The JSON HTTP API under the base path: routing, CORS, bodies and error answers. */
+/**
+ * The JSON HTTP API under the base path: who may call it, routing, CORS, bodies and error answers. A call
+ * from a page of a foreign origin is refused before anything else, so it never reaches a route: a sign-in
+ * posted by such a page is no sign-in attempt and cannot lock the account.
+ */
 export class HttpApi {
   private readonly routes = new Map<string, Route[]>();
 
   constructor(
     routes: readonly Route[],
-    private readonly allowedOrigins: readonly string[],
+    private readonly origins: OriginPolicy,
     private readonly log: (line: string) => void,
   ) {
     for (const route of routes) {
@@ -42,11 +54,18 @@ export class HttpApi {
 
   public async handle(req: IncomingMessage, res: ServerResponse): Promise<void> {
     try {
-      if (applyCors(req, res, this.allowedOrigins)) {
+      if (!this.origins.admits(req)) {
+        throw new HttpError(403, 'Origin not allowed');
+      }
+      if (applyCors(req, res, this.origins)) {
         return;
       }
       const route = this.match(req);
-      const body = route.method === 'POST' ? await readJsonBody(req) : {};
+      let body: Record<string, unknown> = {};
+      if (route.method === 'POST') {
+        requireJsonContent(req);
+        body = await readJsonBody(req);
+      }
       const result = await route.handle({ req, body, bearer: bearerToken(req) });
       sendJson(res, result.status ?? 200, result.body);
     } catch (err) {
@@ -54,8 +73,8 @@ export class HttpApi {
         if (err.status === 405) {
           res.setHeader('Allow', String(err.extra['allow'] ?? ''));
         }
-        // the rest of a body we refused to read is not worth keeping the connection for
-        if (err.status === 413) {
+        // the rest of a body we refused to read (or that never came) is not worth keeping the connection for
+        if (announcesBody(req) && !req.complete) {
           res.setHeader('Connection', 'close');
         }
         sendJson(res, err.status, { ...err.extra, message: err.message });

@@ -2,6 +2,7 @@ import type { IncomingMessage } from 'node:http';
 import type { Duplex } from 'node:stream';
 import { WebSocketServer, type WebSocket } from 'ws';
 import type { SocketPeer } from '../peer.js';
+import type { OriginPolicy } from './origin-policy.js';
 
 export const MAX_FRAME_BYTES = 1024 * 1024;
 
@@ -30,12 +31,19 @@ export function socketPath(url: string | undefined): string | undefined {
   return trimmed === '' ? '/' : trimmed;
 }
 
-/** Hands each WebSocket upgrade to the peer of its path; unknown paths get a 404 and no socket. */
+/**
+ * Hands each WebSocket upgrade to the peer of its path. A browser names the page's origin on every
+ * socket it opens and no CORS rule stops the page reading it, so an upgrade from a foreign origin is
+ * refused with a 403 before its path is looked at; unknown paths get a 404. Neither gets a socket.
+ */
 export class UpgradeRouter {
   private readonly wss = new WebSocketServer({ noServer: true, maxPayload: MAX_FRAME_BYTES });
   private readonly routes = new Map<string, UpgradeTarget>();
 
-  constructor(private readonly log: (line: string) => void) {
+  constructor(
+    private readonly origins: OriginPolicy,
+    private readonly log: (line: string) => void,
+  ) {
     this.wss.on('error', (err) => log(`[UpgradeRouter] server error: ${err.message}`));
   }
 
@@ -49,6 +57,10 @@ export class UpgradeRouter {
 
   public handleUpgrade(req: IncomingMessage, socket: Duplex, head: Buffer): void {
     socket.on('error', () => socket.destroy());
+    if (!this.origins.admits(req)) {
+      socket.end('HTTP/1.1 403 Forbidden\r\nConnection: close\r\nContent-Length: 0\r\n\r\n');
+      return;
+    }
     const path = socketPath(req.url);
     const target = path === undefined ? undefined : this.routes.get(path);
     if (target === undefined) {

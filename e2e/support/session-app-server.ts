@@ -116,6 +116,8 @@ export function startSessionAppServer(dir: string, live: DevServer): Promise<Ses
     server.listen(0, '127.0.0.1', () => {
       const port = (server.address() as AddressInfo).port;
       socketHost = `127.0.0.1:${port}`;
+      // the page's own origin, which the browser names on its posts and sockets
+      live.allowOrigin(`http://${socketHost}`);
       resolve({
         origin: `http://${socketHost}`,
         dropSockets(suffix) {
