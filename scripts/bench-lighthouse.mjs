@@ -7,8 +7,9 @@
 // the page by their source text, which tsx's rewriting of function names breaks.
 //
 //   BENCH_RUNS        runs per page (5)
+//   BENCH_REPORTS     a folder for each run's Lighthouse reports (JSON), to look into a figure
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdtempSync, rmSync } from 'node:fs';
+import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { loadavg, tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
@@ -29,6 +30,39 @@ const METRICS = [
   ['SI', 'speed-index', 'ms'],
 ];
 
+/**
+ * The development server as `npm start` runs it, in a process of its own: quotes at any hour (so the market
+ * tab's figures do not depend on the time of day) and the app's origin let in. Resolves with its address once
+ * it listens.
+ */
+function startDevServerProcess(origin) {
+  const child = spawn(process.execPath, ['--import', 'tsx', join('devserver', 'main.ts')], {
+    cwd: ROOT,
+    stdio: ['ignore', 'ignore', 'inherit', 'ipc'],
+    env: {
+      ...process.env,
+      ZAN_DEV_PORT: '0',
+      ZAN_DEV_ALLOWED_ORIGINS: origin,
+      ZAN_DEV_TRADE_OUTSIDE_SESSIONS: '1',
+    },
+  });
+  const exited = new Promise((r) => child.once('exit', r));
+  return new Promise((resolveStart, reject) => {
+    child.once('exit', (code) => reject(new Error(`the development server ended (${code})`)));
+    child.on('message', (message) => {
+      if (message?.type === 'ready') {
+        resolveStart({
+          baseUrl: message.baseUrl,
+          close: () => {
+            child.kill('SIGINT');
+            return exited;
+          },
+        });
+      }
+    });
+  });
+}
+
 /** @param {number[]} values */
 function median(values) {
   const sorted = [...values].sort((a, b) => a - b);
@@ -36,9 +70,8 @@ function median(values) {
   return sorted.length % 2 ? sorted[mid] : (sorted[mid - 1] + sorted[mid]) / 2;
 }
 
-/** @param {number[]} values @param {string} unit */
-function figure(values, unit) {
-  const digits = unit === '' ? 3 : 0;
+/** @param {number[]} values @param {string} unit @param {number} digits */
+function figure(values, unit, digits = unit === '' ? 3 : 0) {
   const show = (v) => `${v.toFixed(digits)}${unit === '' ? '' : ` ${unit}`}`;
   return `${show(median(values)).padStart(10)}  (${show(Math.min(...values))} .. ${show(Math.max(...values))})`;
 }
@@ -128,6 +161,13 @@ async function main() {
       const one = await oneRun(browser, origin);
       reports['sign-in'].push(one['sign-in']);
       reports['market tab'].push(one['market tab']);
+      if (process.env.BENCH_REPORTS) {
+        mkdirSync(process.env.BENCH_REPORTS, { recursive: true });
+        for (const [name, report] of Object.entries(one)) {
+          const file = join(process.env.BENCH_REPORTS, `${name.replace(' ', '-')}-${run}.json`);
+          writeFileSync(file, JSON.stringify(report));
+        }
+      }
       console.log(`run ${run}/${RUNS}: ${((Date.now() - started) / 1000).toFixed(0)} s`);
     }
 
@@ -145,6 +185,12 @@ async function main() {
         const values = list.map((r) => r.audits[id]?.numericValue ?? NaN);
         console.log(`  ${label.padEnd(16)}${figure(values, unit)}`);
       }
+      const bytes = list.map((r) => (r.audits['total-byte-weight']?.numericValue ?? NaN) / 1024);
+      console.log(`  ${'transfer'.padEnd(16)}${figure(bytes, 'kB')}`);
+      const requests = list.map((r) => r.audits['network-requests']?.details?.items?.length ?? NaN);
+      console.log(`  ${'requests'.padEnd(16)}${figure(requests, '', 0)}`);
+      const speed = list.map((r) => r.environment?.benchmarkIndex ?? NaN);
+      console.log(`  ${'machine index'.padEnd(16)}${figure(speed, '', 0)}`);
       // what kept a page from full marks, over all runs
       const missed = new Set();
       for (const report of list) {
