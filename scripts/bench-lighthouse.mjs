@@ -2,20 +2,29 @@
 // and a 4x slower processor): the sign-in page, then, signed in as the demo user, the market tab loaded afresh
 // (cold cache, the session kept). Prints each category and the main metrics, the median of the runs with their
 // range, and the machine's load. The build is made here (`npm run build` against a development server on a
-// free port) and served on loopback; everything ends by itself. The system's Chromium (CHROME_PATH, else
+// free port) and served on loopback, compressed as a web host serves it; everything ends by itself. The system's Chromium (CHROME_PATH, else
 // /usr/bin/chromium); a browser is never downloaded. Plain Node, not tsx: Lighthouse runs its own functions in
 // the page by their source text, which tsx's rewriting of function names breaks.
 //
 //   BENCH_RUNS        runs per page (5)
 //   BENCH_REPORTS     a folder for each run's Lighthouse reports (JSON), to look into a figure
 import { execFileSync, spawn } from 'node:child_process';
-import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
+import {
+  existsSync,
+  mkdirSync,
+  mkdtempSync,
+  readFileSync,
+  rmSync,
+  statSync,
+  writeFileSync,
+} from 'node:fs';
+import { createServer } from 'node:http';
 import { loadavg, tmpdir } from 'node:os';
-import { dirname, join, resolve } from 'node:path';
+import { dirname, extname, join, normalize, resolve, sep } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import { startFlow } from 'lighthouse';
 import puppeteer from 'puppeteer-core';
-import { startAppFolderServer } from './serve-release.mjs';
+import { gzipSync } from 'node:zlib';
 
 const ROOT = resolve(dirname(fileURLToPath(import.meta.url)), '..');
 const RUNS = Number(process.env.BENCH_RUNS ?? 5);
@@ -29,6 +38,59 @@ const METRICS = [
   ['CLS', 'cumulative-layout-shift', ''],
   ['SI', 'speed-index', 'ms'],
 ];
+
+const TYPES = {
+  '.html': 'text/html; charset=utf-8',
+  '.js': 'text/javascript; charset=utf-8',
+  '.css': 'text/css; charset=utf-8',
+  '.json': 'application/json; charset=utf-8',
+  '.svg': 'image/svg+xml',
+  '.ico': 'image/x-icon',
+};
+
+/**
+ * Serves the app in `root` on 127.0.0.1 as a web host would: texts gzip-compressed, every unknown path answered
+ * with the app's page. Resolves once it listens on a free port.
+ */
+function startCompressingServer(root) {
+  const base = resolve(root);
+  const compressed = new Map();
+  const server = createServer((req, res) => {
+    let pathname;
+    try {
+      pathname = decodeURIComponent(new URL(req.url ?? '/', 'http://app').pathname);
+    } catch {
+      res.writeHead(400).end();
+      return;
+    }
+    let file = normalize(join(base, pathname));
+    if (!file.startsWith(base + sep) || !existsSync(file) || statSync(file).isDirectory()) {
+      file = join(base, 'index.html');
+    }
+    const type = TYPES[extname(file)] ?? 'application/octet-stream';
+    if (
+      /^(text|application\/json|image\/svg)/.test(type) &&
+      /gzip/.test(req.headers['accept-encoding'] ?? '')
+    ) {
+      if (!compressed.has(file)) {
+        compressed.set(file, gzipSync(readFileSync(file)));
+      }
+      res.writeHead(200, {
+        'Content-Type': type,
+        'Content-Encoding': 'gzip',
+        Vary: 'Accept-Encoding',
+      });
+      res.end(compressed.get(file));
+      return;
+    }
+    res.writeHead(200, { 'Content-Type': type });
+    res.end(readFileSync(file));
+  });
+  return new Promise((resolveStart, reject) => {
+    server.once('error', reject);
+    server.listen(0, '127.0.0.1', () => resolveStart(server));
+  });
+}
 
 /**
  * The development server as `npm start` runs it, in a process of its own: quotes at any hour (so the market
@@ -139,7 +201,7 @@ async function oneRun(browser, origin) {
 
 async function main() {
   const out = mkdtempSync(join(tmpdir(), 'zan-bench-lighthouse-'));
-  const appServer = await startAppFolderServer(join(out, 'browser'));
+  const appServer = await startCompressingServer(join(out, 'browser'));
   const origin = `http://127.0.0.1:${appServer.address().port}`;
   const live = await startDevServerProcess(origin);
   let browser;
