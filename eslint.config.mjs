@@ -63,6 +63,27 @@ export default tseslint.config(
     },
   },
   {
+    // Packages by their public entry points only: their internal files change with every release, and the
+    // development server's pre-bundling makes a second copy of any class reached both ways.
+    name: 'zan/public-entry-points',
+    files: ['src/**/*.ts'],
+    rules: {
+      'no-restricted-imports': [
+        'error',
+        {
+          patterns: [
+            {
+              regex:
+                '^(@[^/]+/)?[^./][^/]*/(.+/)?(esm2022|esm2020|fesm2022|esm|dist|lib|internal)(/|$)',
+              message: "a package's internal file: import its public entry point",
+            },
+            { regex: 'node_modules', message: 'import the package by its name' },
+          ],
+        },
+      ],
+    },
+  },
+  {
     name: 'zan/templates',
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],

@@ -1,7 +1,11 @@
 #!/usr/bin/env node
 // `npm start`: generates the protocol classes, then runs the development server and `ng serve`
 // side by side until Ctrl-C, which is passed on to both. The development server reports its
-// address and the demo sign-in over the IPC channel once it listens; they are printed here.
+// address and the demo sign-in over the IPC channel once it listens; they are printed here, and
+// `ng serve` starts then, told that address.
+//
+// Ports: ZAN_APP_PORT for the app (4200) and ZAN_DEV_PORT for the development server (8600;
+// 0 picks a free one). The development server then lets the app's origin in.
 
 import { spawn, spawnSync } from 'node:child_process';
 import path from 'node:path';
@@ -9,7 +13,19 @@ import { fileURLToPath } from 'node:url';
 
 const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 const APP_HOST = '127.0.0.1';
-const APP_PORT = 4200;
+const APP_PORT = port(process.env.ZAN_APP_PORT, 4200);
+
+function port(raw, fallback) {
+  if (raw === undefined || raw.trim() === '') {
+    return fallback;
+  }
+  const value = Number(raw);
+  if (!Number.isInteger(value) || value < 1 || value > 65535) {
+    console.error(`[start] ZAN_APP_PORT must be a port number, got "${raw}"`);
+    process.exit(1);
+  }
+  return value;
+}
 
 const proto = spawnSync(process.platform === 'win32' ? 'npm.cmd' : 'npm', ['run', 'proto'], {
   cwd: repo,
@@ -66,9 +82,16 @@ process.on('SIGTERM', () => stop(0));
 
 const devServer = run('devserver', ['--import', 'tsx', 'devserver/main.ts'], {
   stdio: ['inherit', 'inherit', 'inherit', 'ipc'],
+  env: {
+    ...process.env,
+    // the app's origin, and the native shells' web views (Android, iOS)
+    ZAN_DEV_ALLOWED_ORIGINS:
+      process.env.ZAN_DEV_ALLOWED_ORIGINS ??
+      `http://localhost:${APP_PORT},http://${APP_HOST}:${APP_PORT},https://localhost,capacitor://localhost`,
+  },
 });
 devServer.on('message', (message) => {
-  if (!message || typeof message !== 'object' || message.type !== 'ready') {
+  if (!message || typeof message !== 'object' || message.type !== 'ready' || stopping) {
     return;
   }
   console.log('');
@@ -80,19 +103,29 @@ devServer.on('message', (message) => {
   console.log(`  demo user:   ${message.username}   password: ${message.password}`);
   console.log('  Ctrl-C stops both.');
   console.log('');
+  if (!children.has('ng serve')) {
+    startApp(message.baseUrl);
+  }
 });
 
-run(
-  'ng serve',
-  [
-    path.join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
-    'serve',
-    '--host',
-    APP_HOST,
-    '--port',
-    String(APP_PORT),
-  ],
-  {
-    stdio: ['ignore', 'inherit', 'inherit'],
-  },
-);
+/** `ng serve` in the development configuration; the app's development environment reads the server address. */
+function startApp(serverAddress) {
+  run(
+    'ng serve',
+    [
+      path.join('node_modules', '@angular', 'cli', 'bin', 'ng.js'),
+      'serve',
+      '--configuration',
+      'development',
+      '--host',
+      APP_HOST,
+      '--port',
+      String(APP_PORT),
+      '--define',
+      `ZAN_DEV_SERVER_ADDRESS=${JSON.stringify(serverAddress)}`,
+    ],
+    {
+      stdio: ['ignore', 'inherit', 'inherit'],
+    },
+  );
+}

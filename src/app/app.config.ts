@@ -1,6 +1,6 @@
 import { provideHttpClient, withInterceptors } from '@angular/common/http';
 import { ApplicationConfig, provideBrowserGlobalErrorListeners } from '@angular/core';
-import { PreloadAllModules, provideRouter, withPreloading } from '@angular/router';
+import { provideRouter, withPreloading } from '@angular/router';
 import { environment } from '../environments/environment';
 import { routes } from './app.routes';
 import { provideAppSettings } from './services/provide-app-settings';
@@ -10,6 +10,7 @@ import { provideAppTranslation } from './session/locale/translation-providers';
 import { httpHeaderInterceptor } from './session/shell/http-header.interceptor';
 import { provideIonicKit } from './session/shell/ionic-kit-providers';
 import { provideShellServerGateway, provideShellStartup } from './session/shell/shell-providers';
+import { SignedInPreloading } from './session/shell/signed-in-preloading';
 
 export const appConfig: ApplicationConfig = {
   providers: [
@@ -20,7 +21,8 @@ export const appConfig: ApplicationConfig = {
     // toasts and alerts, and must never be read as markup. Modal properties reach signal inputs through setInput.
     // The modal and popover controllers come with the routes that open overlays.
     provideIonicKit({ mode: 'ios', innerHTMLTemplatesEnabled: false, useSetInputAPI: true }),
-    provideRouter(routes, withPreloading(PreloadAllModules)),
+    // the signed-in pages load ahead of use once the user has signed in, while the main thread is idle
+    provideRouter(routes, withPreloading(SignedInPreloading)),
     { provide: ENVIRONMENT_CONFIG, useValue: environment },
     provideGatewayRegistry(),
     ...provideShellServerGateway(),

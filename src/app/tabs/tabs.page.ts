@@ -59,6 +59,7 @@ import { MARKET_STALE } from '../shared/market/widgets/market-stale';
 import { platformAppStateBridge } from './app-state-bridge';
 import { InitLoadingStatus, type InitLoadingItem } from './init-loading-model';
 import { NotificationModalComponent } from '../shared/display/notification-modal/notification-modal.component';
+import { modalName } from '../shared/display/dialog/dialog-name';
 import { TabsRoutePath } from '../shared/tabs-route-path';
 import { TabsSession } from './tabs-session';
 import { TABS_READY_STARTABLES, TABS_SPREAD_PERMISSION } from './tabs-session-tokens';
@@ -241,6 +242,7 @@ export class TabsPage implements OnInit, OnDestroy {
       keyboardClose: false,
       backdropDismiss: false,
       cssClass: 'order-drawer transparent',
+      ...modalName(this.text('components.client_notice.title')),
     });
     await modal.present();
     await modal.onDidDismiss();

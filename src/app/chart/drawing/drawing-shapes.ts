@@ -1,9 +1,9 @@
 import { graphic } from 'echarts/core';
 import { Path, type PathProps, Rect } from 'zrender';
-import type PathProxy from 'zrender/lib/core/PathProxy.js';
-import { buildPath as buildRoundRectPath } from 'zrender/lib/graphic/helper/roundRect.js';
-import { subPixelOptimizeRect } from 'zrender/lib/graphic/helper/subPixelOptimize.js';
 import type { ChartLogger } from '../base/chart-logger';
+
+/** The drawing surface a shape's path is built on: the canvas, or the engine's recorded path. */
+type PathProxy = Exclude<Parameters<Path['buildPath']>[0], CanvasRenderingContext2D>;
 
 interface PaneRect {
   x: number;
@@ -153,22 +153,15 @@ export class KivRectangleShape extends KIVShapeBase<RectGeometry> {
 
   public override buildPath(ctx: CanvasRenderingContext2D | PathProxy, shape: RectGeometry): void {
     // a rectangle drawn towards the left or the top covers the area of its normalised form
-    let rect = {
+    const rect = {
       x: shape.width < 0 ? shape.x + shape.width : shape.x,
       y: shape.height < 0 ? shape.y + shape.height : shape.y,
       width: Math.abs(shape.width),
       height: Math.abs(shape.height),
       r: shape.r,
     };
-    if (this.subPixelOptimize) {
-      const optimized = subPixelOptimizeRect({}, rect, this.style);
-      rect = { ...optimized, r: shape.r };
-    }
-    if (!rect.r) {
-      ctx.rect(rect.x, rect.y, rect.width, rect.height);
-    } else {
-      buildRoundRectPath(ctx, rect);
-    }
+    // the engine's own rectangle then draws it: pixel alignment (with this shape's line width) and round corners
+    (Rect.prototype as Path).buildPath.call(this, ctx, rect);
   }
 
   public override isZeroArea(): boolean {

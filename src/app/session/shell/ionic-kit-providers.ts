@@ -5,9 +5,7 @@ import {
   provideAppInitializer,
   type EnvironmentProviders,
 } from '@angular/core';
-import { AngularDelegate } from 'ionic-common-part/providers/angular-delegate.mjs';
-import { ConfigToken } from 'ionic-common-part/providers/config.mjs';
-import { provideComponentInputBinding } from 'ionic-common-part/directives/navigation/router-outlet.mjs';
+import { AngularDelegate, ConfigToken, provideComponentInputBinding } from '@ionic/angular/common';
 import { initialize, type IonicConfig } from '@ionic/core/components';
 
 /**

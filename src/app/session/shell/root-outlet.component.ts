@@ -11,13 +11,12 @@ import {
 } from '@angular/core';
 import { ActivatedRoute, Router } from '@angular/router';
 import { defineCustomElement } from '@ionic/core/components/ion-router-outlet.js';
-import { IonRouterOutlet as KitOutlet } from 'ionic-common-part/directives/navigation/router-outlet.mjs';
+import { IonRouterOutlet as KitOutlet } from '@ionic/angular/common';
 
 /**
- * The root's stacked router outlet: the kit's outlet behaviour (page stack, transitions, swipe back) on the
- * kit's element, reached by the file that defines it. The kit's own wrapper comes through its common entry
- * point, and that entry reaches every directive of the kit, the form controls' value accessors with the Angular
- * forms package among them, all of which then land in the start-up bundle.
+ * The root's stacked router outlet: the kit's outlet behaviour (page stack, transitions, swipe back) from the
+ * kit's common entry point on the kit's element. The kit's standalone wrapper of it would bring that entry
+ * point, and with it every component wrapper of the kit, into the start-up bundle.
  *
  * The outlets inside the signed-in pages are the kit's own; they find no parent outlet of their type above
  * them, which only `NavController.pop()` walks (the app navigates by route instead).

@@ -1,5 +1,5 @@
 import { TestBed } from '@angular/core/testing';
-import { ToastController } from 'ionic-part/providers/toast-controller.mjs';
+import { ToastController } from '@ionic/angular/standalone';
 import { ShellToast } from './shell-toast';
 
 function setup(create: (options: unknown) => Promise<{ present(): Promise<void> }>) {

@@ -17,7 +17,7 @@ export class ShellToast {
   private async show(text: string, color: 'success' | 'danger'): Promise<void> {
     try {
       // The toast element comes with the first notice, not with the start-up bundle.
-      const { ToastController } = await import('ionic-part/providers/toast-controller.mjs');
+      const { ToastController } = await import('@ionic/angular/standalone');
       const toast = await this.injector.get(ToastController).create({
         message: text,
         color,

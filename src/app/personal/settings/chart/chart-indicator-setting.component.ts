@@ -7,6 +7,7 @@ import { LogService } from '../../../session/log/log.service';
 import { BackHeaderComponent } from '../../../shared/display/frames/back-header.component';
 import { ZanIconComponent } from '../../../shared/display/icon/zan-icon.component';
 import { NotificationModalComponent } from '../../../shared/display/notification-modal/notification-modal.component';
+import { modalName } from '../../../shared/display/dialog/dialog-name';
 import { ChartIndicatorDeleteDialogComponent } from './chart-indicator-delete-dialog.component';
 import { ChartIndicatorEditDialogComponent } from './chart-indicator-edit-dialog.component';
 import {
@@ -55,6 +56,7 @@ class ModalIndicatorDialogs implements IndicatorDialogs {
       keyboardClose: false,
       backdropDismiss: false,
       cssClass: 'order-drawer transparent',
+      ...modalName(this.text('components.client_notice.title')),
     });
     await modal.present();
     await modal.onDidDismiss();
