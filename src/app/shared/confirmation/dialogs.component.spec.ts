@@ -8,7 +8,7 @@ import { AccountModel } from '../../core/trading';
 import { SpreadService } from '../../services/ordering/public-api';
 import { LocaleService } from '../../session/locale';
 import { makeFuture, makeFutureSymbol } from '../../core/instruments/testing/instrument-fixtures';
-import { futureOn } from '../testing/ordering-rig';
+import { futureOn } from '../../ordering/testing/ordering-rig';
 import { DisconnectDialogComponent } from './disconnect-dialog.component';
 import { OrderConfirmationComponent } from './order-confirmation.component';
 import { SmartOrderConfirmationComponent } from './smart-order-confirmation.component';

@@ -2,7 +2,7 @@ import type { Type } from '@angular/core';
 import type { ModalController } from '@ionic/angular/standalone';
 import type { TranslateService } from '@ngx-translate/core';
 import type { OrderBase } from '../../core/orders';
-import { modalName } from '../../shared/display/dialog/dialog-name';
+import { modalName } from '../display/dialog/dialog-name';
 import type { PlaceType } from './confirmation-columns';
 import { DisconnectDialogComponent, disconnectTitle } from './disconnect-dialog.component';
 import { OrderConfirmationComponent } from './order-confirmation.component';

@@ -26,7 +26,7 @@ import {
   type OrderData,
 } from '../../core/orders';
 import { AccountModel } from '../../core/trading';
-import { futureOn, SMART_CONFIRMATION_ENUMS } from '../testing/ordering-rig';
+import { futureOn, SMART_CONFIRMATION_ENUMS } from '../../ordering/testing/ordering-rig';
 import { hidePrice, SmartConfirmationColumns } from './smart-confirmation-columns';
 
 const instrument = futureOn();

@@ -1,7 +1,7 @@
 import { ChangeDetectionStrategy, Component, input } from '@angular/core';
 import { TranslatePipe, type TranslateService } from '@ngx-translate/core';
-import { dialogTitleId } from '../../shared/display/dialog/dialog-name';
-import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
+import { dialogTitleId } from '../display/dialog/dialog-name';
+import { dialogCloser, type ShownInModal } from '../display/dialog-closer';
 
 const DISCONNECT_TITLE_KEY = 'messages.sign-in.connection.trading_disconnected_dialog_title';
 

@@ -5,8 +5,8 @@ import type { OrderBase, ScaleLegData } from '../../core/orders';
 import { NumberFormatUtils } from '../../core/utils';
 import { EnumI18nService } from '../../services/enum-i18n.service';
 import { ConfirmationLinesComponent } from './confirmation-lines.component';
-import { dialogTitleId } from '../../shared/display/dialog/dialog-name';
-import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
+import { dialogTitleId } from '../display/dialog/dialog-name';
+import { dialogCloser, type ShownInModal } from '../display/dialog-closer';
 import { hidePrice, SmartConfirmationColumns } from './smart-confirmation-columns';
 
 /** One price level of a scale order as the dialog shows it. */

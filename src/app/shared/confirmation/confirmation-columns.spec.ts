@@ -19,7 +19,7 @@ import {
   type OrderData,
 } from '../../core/orders';
 import { AccountModel } from '../../core/trading';
-import { CONFIRMATION_ENUMS, futureOn, plainExchange } from '../testing/ordering-rig';
+import { CONFIRMATION_ENUMS, futureOn, plainExchange } from '../../ordering/testing/ordering-rig';
 import { ConfirmationColumns, legSide, type ConfirmationColumn } from './confirmation-columns';
 
 const single = futureOn(plainExchange(), 'ESM5');

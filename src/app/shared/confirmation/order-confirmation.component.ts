@@ -6,8 +6,8 @@ import { SpreadService } from '../../services/ordering/public-api';
 import { LocaleService } from '../../session/locale';
 import { ConfirmationColumns, type PlaceType } from './confirmation-columns';
 import { ConfirmationLinesComponent } from './confirmation-lines.component';
-import { dialogTitleId } from '../../shared/display/dialog/dialog-name';
-import { dialogCloser, type ShownInModal } from '../../shared/display/dialog-closer';
+import { dialogTitleId } from '../display/dialog/dialog-name';
+import { dialogCloser, type ShownInModal } from '../display/dialog-closer';
 
 /**
  * Shows one or more orders line by line before they are sent, amended or cancelled; closes with true on
