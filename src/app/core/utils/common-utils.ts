@@ -2,6 +2,7 @@ import { nanoid } from 'nanoid';
 import { DateFormatType, InstrumentType, MonthCode, OpenClose } from '../enums';
 import { CalendarDay } from './calendar-day';
 import { DateTimeUtils } from './date-time-utils';
+import { isFiniteNumber } from './finite';
 import {
   compareIds,
   productDateNumber,
@@ -71,7 +72,7 @@ export class CommonUtils {
   }
 
   public static isFiniteNumber(value: unknown): value is number {
-    return typeof value === 'number' && Number.isFinite(value);
+    return isFiniteNumber(value);
   }
 
   public static isIntegerNumber(value: unknown): value is number {
