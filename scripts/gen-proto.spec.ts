@@ -23,10 +23,9 @@ const repo = path.resolve(path.dirname(fileURLToPath(import.meta.url)), '..');
 async function makeTree(files: Record<string, string>): Promise<string> {
   const dir = await mkdtemp(path.join(tmpdir(), 'gen-proto-'));
   await mkdir(path.join(dir, 'scripts'));
-  await copyFile(
-    path.join(repo, 'scripts', 'gen-proto.mjs'),
-    path.join(dir, 'scripts', 'gen-proto.mjs'),
-  );
+  for (const script of ['gen-proto.mjs', 'gen-proto-output.mjs']) {
+    await copyFile(path.join(repo, 'scripts', script), path.join(dir, 'scripts', script));
+  }
   await symlink(path.join(repo, 'node_modules'), path.join(dir, 'node_modules'), 'dir');
   for (const [rel, text] of Object.entries(files)) {
     await mkdir(path.dirname(path.join(dir, 'proto', rel)), { recursive: true });

@@ -1,26 +1,12 @@
 // Runs the browser tests when a Chromium is installed. Without one they are reported as not run; under CI
 // (CI=true) a missing browser fails, since CI installs Debian's chromium before the tests.
 import { spawnSync } from 'node:child_process';
-import { existsSync, mkdtempSync, rmSync } from 'node:fs';
+import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join } from 'node:path';
+import { chromiumPath } from './find-chromium.mjs';
 
-function findChromium() {
-  for (const name of ['CHROMIUM_PATH', 'CHROME_PATH', 'PLAYWRIGHT_CHROMIUM_EXECUTABLE_PATH']) {
-    if (process.env[name] && existsSync(process.env[name])) {
-      return process.env[name];
-    }
-  }
-  for (const command of ['chromium', 'chromium-browser', 'google-chrome']) {
-    const found = spawnSync('sh', ['-c', `command -v ${command}`], { encoding: 'utf8' });
-    if (found.status === 0 && found.stdout.trim()) {
-      return found.stdout.trim();
-    }
-  }
-  return existsSync('/usr/bin/chromium') ? '/usr/bin/chromium' : '';
-}
-
-const chromium = findChromium();
+const chromium = chromiumPath();
 if (!chromium) {
   const message =
     'browser tests: no Chromium found (apt-get install -y chromium, or set CHROMIUM_PATH)';

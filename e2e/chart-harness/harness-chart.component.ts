@@ -41,8 +41,6 @@ import {
   initChart,
   KivModalService,
   type OptionNode,
-  type PriceLineConfig,
-  type PriceLineLayout,
   provideChartServices,
   StyleService,
   StyleSheetsService,
@@ -56,6 +54,9 @@ import { HarnessIndicatorView } from './harness-indicators';
 import { chartPointerEvents } from './harness-drawings';
 import { HarnessHeaderComponent } from './harness-header.component';
 import { HarnessTimeLine } from './harness-time-line';
+import { HarnessPriceLines, type PriceLineRequest } from './harness-price-lines';
+
+export type { PriceLineRequest } from './harness-price-lines';
 
 /** Live chart instances of the page, for the leak checks. */
 export const liveCharts = new Set<ChartInstance>();
@@ -70,13 +71,6 @@ export interface MainSeriesState {
   down: string;
 }
 
-export interface PriceLineRequest {
-  id: string;
-  price: number;
-  label: string;
-  fillColor?: 'up' | 'down';
-}
-
 /** One chart with its own service set: candles, live candles, panes, price lines, theme and a kit dialog. */
 @Component({
   selector: 'harness-chart',
@@ -89,121 +83,8 @@ export interface PriceLineRequest {
     ChartDrawingFloatingToolbarComponent,
     ChartIndicatorBarComponent,
   ],
-  template: `
-    <harness-header
-      [resolution]="resolution()"
-      (resolutionChange)="resolution.set($event)"
-      (resolutionDetail)="onResolutionDetail($event)"
-      (openSetting)="openSettings()"
-    />
-    <div class="chart-box" data-testid="chart-box">
-      <div #chart class="chart" data-testid="chart"></div>
-      <div class="main-bar" data-testid="main-bar" [style.top]="mainBarTop()">
-        <span class="main-title">main</span>
-        @for (view of indicatorView.views().nonStandalone; track view.id) {
-          <app-chart-indicator-bar
-            [view]="view"
-            (menuClick)="indicatorView.handleBarAction($event.action, view)"
-            (mouseSwing)="indicatorView.handleMouseSwing($event.type, view)"
-          />
-        }
-      </div>
-      @for (view of indicatorView.views().standalone; track view.id) {
-        <app-chart-indicator-bar
-          [view]="view"
-          [standalone]="true"
-          (menuClick)="indicatorView.handleBarAction($event.action, view)"
-          (mouseSwing)="indicatorView.handleMouseSwing($event.type, view)"
-        />
-      }
-      @for (handle of handles(); track handle.gridId) {
-        <div
-          class="divider-handle"
-          data-testid="divider"
-          [class.less-than-minimum-height]="handle.gridLessThanMinimumGridHeight"
-          [style.top]="handle.top"
-          cdkDrag
-          cdkDragLockAxis="y"
-          [cdkDragData]="handle"
-          (cdkDragStarted)="dragStarted($event)"
-          (cdkDragMoved)="dragMoved($event)"
-          (cdkDragEnded)="dragEnded($event)"
-        ></div>
-      }
-      @if (drawingToolbar()) {
-        <app-chart-drawing-toolbar class="drawing-toolbar" data-testid="drawing-toolbar" />
-        <app-chart-drawing-floating-toolbar
-          class="floating-toolbar"
-          data-testid="floating-toolbar"
-        />
-      }
-    </div>
-  `,
-  styles: `
-    :host {
-      display: block;
-    }
-    .chart-box {
-      position: relative;
-      width: 100%;
-      height: 560px;
-    }
-    .chart {
-      position: absolute;
-      inset: 0;
-    }
-    .main-bar {
-      position: absolute;
-      left: 8px;
-      right: 60px;
-      font-size: 10px;
-      pointer-events: none;
-      z-index: 3;
-    }
-    .main-title {
-      opacity: 0.6;
-    }
-    app-chart-indicator-bar {
-      z-index: 3;
-    }
-    .divider-handle {
-      position: absolute;
-      left: 0;
-      right: 0;
-      height: 12px;
-      margin-top: -6px;
-      cursor: row-resize;
-      z-index: 2;
-      touch-action: none;
-    }
-    .divider-handle::after {
-      content: '';
-      position: absolute;
-      left: 40%;
-      right: 40%;
-      top: 5px;
-      height: 2px;
-      background: rgba(128, 128, 128, 0.5);
-      border-radius: 1px;
-    }
-    .drawing-toolbar {
-      position: absolute;
-      left: 0;
-      top: 0;
-      z-index: 3;
-      max-height: 100%;
-      background: rgba(255, 255, 255, 0.9);
-    }
-    .floating-toolbar {
-      position: absolute;
-      left: 50%;
-      top: 4px;
-      z-index: 3;
-    }
-    .divider-handle.less-than-minimum-height::after {
-      background: #eb4763;
-    }
-  `,
+  templateUrl: './harness-chart.component.html',
+  styleUrl: './harness-chart.component.scss',
 })
 export class HarnessChartComponent implements AfterViewInit {
   public readonly style = inject(StyleService);
@@ -258,10 +139,12 @@ export class HarnessChartComponent implements AfterViewInit {
   private readonly chartElement = viewChild.required<ElementRef<HTMLElement>>('chart');
   private bars: ChartCandle[] = [];
   private rows: number[][] = [];
-  private priceLines: PriceLineConfig[] = [];
+  private readonly priceLines = new HarnessPriceLines(
+    () => this.chart,
+    () => this.colors(),
+  );
   private pending: ChartCandle[] = [];
   private updateTimes: number[] = [];
-  private lastExtent: { low: number; high: number } | undefined;
   private frame = 0;
   private readonly type = ChartType.Candles;
   private drawMode = BarDrawMode.PerBar;
@@ -357,7 +240,7 @@ export class HarnessChartComponent implements AfterViewInit {
       dataZoom: [{ id: ChartOptionHelper.MainDataZoomId, startValue: start, end: 100 }],
     });
     this.refreshDrawMode();
-    this.refreshPriceLines();
+    this.priceLines.refresh();
     this.drawings.handleCandlestickUpdate(this.bars.length, true);
     this.indicatorView.recalculateAll();
   }
@@ -453,19 +336,7 @@ export class HarnessChartComponent implements AfterViewInit {
     chart.setOption(option);
     this.drawings.handleCandlestickUpdate(appended, false);
     this.indicatorView.lastCandleUpdated();
-    // price lines only move when the price scale does: most ticks leave it alone
-    const extent = this.visiblePriceRange();
-    const moved =
-      !extent ||
-      !this.lastExtent ||
-      extent.low !== this.lastExtent.low ||
-      extent.high !== this.lastExtent.high;
-    this.lastExtent = extent;
-    if (this.priceLines.length > 0 && moved) {
-      chart.setOption(
-        ChartOptionHelper.GetPositionAndUpdateTextOfGraphicElement(this.priceLines, chart),
-      );
-    }
+    this.priceLines.afterTick(chart);
     this.updateTimes.push(performance.now() - started);
   }
 
@@ -544,62 +415,15 @@ export class HarnessChartComponent implements AfterViewInit {
   // ---- price lines ----
 
   public setPriceLines(requests: PriceLineRequest[]): void {
-    const chart = this.chart;
-    if (!chart) {
-      return;
-    }
-    if (this.priceLines.length > 0) {
-      for (const fragment of ChartOptionHelper.GetRemoveOfGraphicElement(this.priceLines)) {
-        chart.setOption(fragment);
-      }
-    }
-    this.priceLines = requests.map((request) => ({
-      id: request.id,
-      type: 1,
-      yAxis: request.price,
-      label: request.label,
-      clickable: true,
-      draggable: true,
-      fillColor: request.fillColor,
-      backgroundColor: '#3d7eff',
-      labelBorderRadius: 2,
-    }));
-    chart.setOption(
-      ChartOptionHelper.GetGraphic(this.priceLines, chart, this.priceLineLayout(), this.colors()),
-    );
+    this.priceLines.set(requests);
   }
 
   public priceLineState(id: string): { y: number; ignore: boolean; expectedY: number } | undefined {
-    const chart = this.chart;
-    const option = chart?.getOption() as
-      | { graphic?: Array<{ elements: Array<{ id: string; y: number; ignore: boolean }> }> }
-      | undefined;
-    const element = option?.graphic?.[0]?.elements.find((candidate) => candidate.id === id);
-    const config = this.priceLines.find((line) => line.id === id);
-    if (!chart || !element || !config) {
-      return undefined;
-    }
-    const pixel = chart.convertToPixel({ seriesName: ChartOptionHelper.MainSeriesName }, [
-      0,
-      config.yAxis,
-    ]) as number[];
-    return { y: element.y, ignore: element.ignore === true, expectedY: pixel[1] };
+    return this.priceLines.state(id);
   }
 
   public visiblePriceRange(): { low: number; high: number } | undefined {
-    const chart = this.chart;
-    if (!chart) {
-      return undefined;
-    }
-    const model = (
-      chart as unknown as {
-        getModel(): {
-          getComponent(type: string, index: number): { axis: { scale: { getExtent(): number[] } } };
-        };
-      }
-    ).getModel();
-    const [low, high] = model.getComponent('yAxis', 0).axis.scale.getExtent();
-    return { low, high };
+    return this.priceLines.visiblePriceRange();
   }
 
   // ---- panes ----
@@ -647,7 +471,7 @@ export class HarnessChartComponent implements AfterViewInit {
       chart.setOption(
         ChartOptionHelper.GetIndicatorColorOption(colors, chart.getOption() as OptionNode),
       );
-      chart.setOption(ChartOptionHelper.GetUpdateStyleOfGraphicElement(this.priceLines, colors));
+      this.priceLines.restyle(chart, colors);
     }
   }
 
@@ -763,7 +587,7 @@ export class HarnessChartComponent implements AfterViewInit {
     this.grid.refreshMainGridBarTopAndDividerHandles();
     this.syncHandles();
     this.indicatorView.afterLayout();
-    this.refreshPriceLines();
+    this.priceLines.refresh();
     const drawingUpdate = this.drawings.handleGridChange();
     if (drawingUpdate) {
       chart.setOption(drawingUpdate);
@@ -786,7 +610,7 @@ export class HarnessChartComponent implements AfterViewInit {
   protected dragEnded(event: CdkDragEnd<DividerHandle>): void {
     this.grid.handleDividerHandleReleased(event);
     this.syncHandles();
-    this.refreshPriceLines();
+    this.priceLines.refresh();
   }
 
   /** Swaps the main series when the bars cross the width where batching them looks the same. */
@@ -888,24 +712,6 @@ export class HarnessChartComponent implements AfterViewInit {
   private syncHandles(): void {
     this.handles.set(this.grid.dividerHandles.map((handle) => handle));
     this.mainBarTop.set(this.grid.mainGridBarTop);
-  }
-
-  private refreshPriceLines(): void {
-    const chart = this.chart;
-    if (chart && this.priceLines.length > 0) {
-      chart.setOption(
-        ChartOptionHelper.GetWidthsOfGraphicElement(this.priceLines, chart, this.priceLineLayout()),
-      );
-    }
-  }
-
-  private priceLineLayout(): PriceLineLayout {
-    const width = this.chart?.getWidth() ?? 0;
-    return {
-      offsetLeft: ChartOptionHelper.ViewPaddingLeft,
-      offsetRight: ChartOptionHelper.ViewPaddingRight,
-      realWidth: width - ChartOptionHelper.ViewPaddingLeft - ChartOptionHelper.ViewPaddingRight,
-    };
   }
 
   private colors(): ChartColors {

@@ -16,11 +16,9 @@ import { AccountModel } from '../../src/app/core/trading';
 import { ConnectionStatusNotificationService } from '../../src/app/services/connection-status-notification.service';
 import { OrderingService, SpreadService } from '../../src/app/services/ordering/public-api';
 import { TradingService } from '../../src/app/services/trading.service';
-import {
-  OrderingFormMode,
-  OrderPlacingComponent,
-  SmartOrderConfirmationComponent,
-} from '../../src/app/ordering';
+import { OrderingFormMode } from '../../src/app/ordering/framework/ordering-params';
+import { OrderPlacingComponent } from '../../src/app/ordering/placing/order-placing.component';
+import { SmartOrderConfirmationComponent } from '../../src/app/shared/confirmation/smart-order-confirmation.component';
 import enUS from '../../src/assets/i18n/en-US.json';
 
 const exchange = makeExchange({ id: 'SHFE', dualPosition: true });

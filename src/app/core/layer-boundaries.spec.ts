@@ -1,6 +1,12 @@
 import { mkdirSync, mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { dirname, join, resolve } from 'node:path';
+import { builtinModules } from 'node:module';
+import {
+  findImportCycles,
+  findPackageInternalImports,
+  staticImportsOfText,
+} from './testing/import-graph-rules';
 import { findLayerOffences, importsOfText, isTestFile } from './testing/layer-rules';
 
 const repositoryRoot = resolve(__dirname, '../../..');
@@ -8,6 +14,140 @@ const repositoryRoot = resolve(__dirname, '../../..');
 describe('layer boundaries', () => {
   it('hold over the whole source tree', () => {
     expect(findLayerOffences(repositoryRoot)).toEqual([]);
+  });
+});
+
+// Groups of files that still name each other's types round in a circle. No file imports a value round a
+// circle (refused below); each group is to be untied, and this list only ever shrinks.
+const TYPE_CYCLES_TO_UNTIE = [
+  // the chart view's parts meet through the view record
+  [
+    'candle-lifecycle',
+    'chart-view-layers',
+    'comparison-layer',
+    'indicator-bar-menu',
+    'indicator-layer',
+    'time-line-mode',
+  ].map((name) => `src/app/chart-view/view/${name}.ts`),
+  ['kiv-chart-model', 'kiv-chart-state'].map((name) => `src/app/chart-view/widget/${name}.ts`),
+  // the instrument family: each kind names its symbol, the names read every kind
+  [
+    'contract-instrument',
+    'exchange-symbol-model',
+    'future-instrument-symbol',
+    'future-instrument',
+    'index-instrument-symbol',
+    'instrument-base',
+    'instrument-legs',
+    'instrument-name-utils',
+    'instrument-symbol-base',
+    'main-future-instrument',
+    'option-group',
+    'option-instrument-symbol',
+    'option-instrument',
+    'product-symbol',
+    'strategy-instrument-symbol',
+    'strategy-instrument',
+  ].map((name) => `src/app/core/instruments/${name}.ts`),
+  // an order's record holds its parent and child orders
+  ['order-base', 'order-data'].map((name) => `src/app/core/orders/${name}.ts`),
+];
+
+describe('the import graph', () => {
+  it('reaches every package by an entry point it publishes', () => {
+    expect(findPackageInternalImports(repositoryRoot, new Set(builtinModules))).toEqual([]);
+  });
+
+  it('has no circle of files but the type-only groups still to untie', () => {
+    expect(findImportCycles(repositoryRoot, true)).toEqual([]);
+    expect(findImportCycles(repositoryRoot)).toEqual(TYPE_CYCLES_TO_UNTIE);
+  });
+
+  it('tells type-only imports and re-exports from those that reach the built code', () => {
+    const sample = [
+      "import type { A } from './a';",
+      "import { type B, type C } from './b';",
+      "import { type D, E } from './d';",
+      "import F from './f';",
+      "export type { G } from './g';",
+      "export { H } from './h';",
+      "export * from './i';",
+      "const lazy = import('./lazy');",
+    ].join('\n');
+    expect(staticImportsOfText('x.ts', sample)).toEqual([
+      { specifier: './a', typeOnly: true },
+      { specifier: './b', typeOnly: true },
+      { specifier: './d', typeOnly: false },
+      { specifier: './f', typeOnly: false },
+      { specifier: './g', typeOnly: true },
+      { specifier: './h', typeOnly: false },
+      { specifier: './i', typeOnly: false },
+    ]);
+  });
+
+  describe('over a small tree', () => {
+    let root: string;
+    const write = (path: string, text: string) => {
+      mkdirSync(dirname(join(root, path)), { recursive: true });
+      writeFileSync(join(root, path), text);
+    };
+
+    beforeAll(() => {
+      root = mkdtempSync(join(tmpdir(), 'import-graph-'));
+      // a circle of three through a folder's index, one of them by a type alone
+      write('src/app/core/a.ts', "import { b } from './b';");
+      write('src/app/core/b.ts', "import { c } from './deep';");
+      write('src/app/core/deep/index.ts', "import type { A } from '../a';");
+      // a file that imports itself, and a pair tied only by a lazy import (loaded apart)
+      write('src/app/core/self.ts', "export { x } from './self';");
+      write('src/app/pages/one.ts', "import { two } from './two';");
+      write('src/app/pages/two.ts', "const one = () => import('./one');");
+      // tests may import anything round: they are not part of the app
+      write('src/app/core/c.spec.ts', "import { c } from './c-kit';");
+      write('src/app/core/c-kit.ts', "import './c.spec';");
+      // packages: published entries, an unpublished file, a pattern, no exports field, an alias
+      write(
+        'node_modules/kit/package.json',
+        JSON.stringify({ exports: { '.': './index.js', './common': './common.js' } }),
+      );
+      write('node_modules/@scope/lib/package.json', JSON.stringify({ exports: { './*': './*' } }));
+      write('node_modules/plain/package.json', JSON.stringify({ main: 'index.js' }));
+      write(
+        'src/app/session/uses.ts',
+        [
+          "import { K } from 'kit';",
+          "import { C } from 'kit/common';",
+          "import { I } from 'kit/esm2022/common/providers/config.mjs';",
+          "import { L } from '@scope/lib/helper/x.js';",
+          "import { P } from 'plain/minimal.js';",
+          "import { A } from 'kit-part/providers/a.mjs';",
+          "import { readFileSync } from 'fs';",
+          "const lazy = import('kit/internal/lazy.js');",
+        ].join('\n'),
+      );
+    });
+
+    afterAll(() => rmSync(root, { recursive: true, force: true }));
+
+    it('finds each circle once, type-only links included and lazy imports and tests left out', () => {
+      expect(findImportCycles(root)).toEqual([
+        ['src/app/core/a.ts', 'src/app/core/b.ts', 'src/app/core/deep/index.ts'],
+        ['src/app/core/self.ts'],
+      ]);
+      expect(findImportCycles(root, true)).toEqual([['src/app/core/self.ts']]);
+    });
+
+    it('names each import of a path its package does not publish', () => {
+      expect(
+        findPackageInternalImports(root, new Set(builtinModules)).map(
+          ({ specifier, reason }) => `${specifier}: ${reason}`,
+        ),
+      ).toEqual([
+        'kit/esm2022/common/providers/config.mjs: reaches a file that kit does not export',
+        'kit-part/providers/a.mjs: names no installed package',
+        'kit/internal/lazy.js: reaches a file that kit does not export',
+      ]);
+    });
   });
 });
 

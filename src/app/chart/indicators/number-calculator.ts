@@ -56,7 +56,7 @@ function scratchColumns(n: number): Float64Array[] {
 /** The state a run into hi and lo holds at index i. */
 function wideAt(hi: Float64Array, lo: Float64Array, i: number): Wide | null {
   const h = hi[i];
-  return i >= 0 && i < hi.length && h === h ? { hi: h, lo: lo[i] } : null;
+  return i >= 0 && i < hi.length && !Number.isNaN(h) ? { hi: h, lo: lo[i] } : null;
 }
 
 export interface MACDStates {
@@ -172,13 +172,13 @@ export class NumberCalculator {
       const ah = shortHi[i];
       const bh = longHi[i];
       let present = false;
-      if (ah === ah && bh === bh) {
+      if (!Number.isNaN(ah) && !Number.isNaN(bh)) {
         present = true;
         const mh = wideSum(ah, shortLo[i], -bh, -longLo[i]);
         const ml = lowWord();
         macd[i] = mh;
         if (signalUsable) {
-          if (sh === sh) {
+          if (!Number.isNaN(sh)) {
             const step = signalStep(sh, sl, mh, ml, k);
             sh = step.hi;
             sl = step.lo;
@@ -191,14 +191,14 @@ export class NumberCalculator {
               sl = lowWord();
             }
           }
-          if (sh === sh) {
+          if (!Number.isNaN(sh)) {
             signal[i] = sh;
             histogram[i] = wideSum(mh, ml, -sh, -sl);
           }
         }
       }
       if (i >= n - 2) {
-        keptSignal[i - (n - 2)] = present && sh === sh ? { hi: sh, lo: sl } : null;
+        keptSignal[i - (n - 2)] = present && !Number.isNaN(sh) ? { hi: sh, lo: sl } : null;
       }
     }
     // The averages' columns are scratch: their states at the last two indices are taken now.
@@ -323,7 +323,7 @@ export class NumberCalculator {
       // The change from price i − 1 to price i, none next to a missing price (as wideChange).
       const a = ph[i - 1];
       const b = ph[i];
-      if (a === a && b === b) {
+      if (!Number.isNaN(a) && !Number.isNaN(b)) {
         state.step(wideAdd(b, pl[i], -a, -pl[i - 1]), lowWord());
       } else {
         state.step(0, 0);

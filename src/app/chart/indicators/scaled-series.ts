@@ -1,4 +1,4 @@
-import { type ValueSeries, isSourceSeries } from './value-series';
+import { type ValueSeries, isSourceSeries, isFiniteNumber } from './value-series';
 
 /** Most decimals a price may have for the integer form; 10^15 × a price still fits the exact range. */
 const MAX_DECIMALS = 15;
@@ -78,7 +78,7 @@ export function pricesOf(series: ValueSeries): Float64Array {
 }
 
 function finiteOrNaN(v: unknown): number {
-  return typeof v === 'number' && v - v === 0 ? v : Number.NaN;
+  return isFiniteNumber(v) ? v : Number.NaN;
 }
 
 /**

@@ -41,11 +41,4 @@ export function lastOf(series: ValueSeries, count: number): ValueSeries {
   return { length: series.length - start, get: (index) => series.get(start + index) };
 }
 
-export function isFiniteNumber(value: unknown): value is number {
-  return typeof value === 'number' && Number.isFinite(value);
-}
-
-/** A finite number, else null: nothing non-finite reaches a chart record. */
-export function finiteOrNull(value: number | null | undefined): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
-}
+export { finiteOrNull, isFiniteNumber } from '../../core/utils/finite';

@@ -7,6 +7,7 @@ import {
   type SourceSeries,
   type ValueSeries,
   isSourceSeries,
+  isFiniteNumber,
 } from './value-series';
 import { lowWord, wideAdd, wideDivNumber, wideMulNumber, wideRatio } from './wide-math';
 
@@ -173,8 +174,8 @@ function unchanged(kept: Float64Array, series: SourceSeries): boolean {
           : source === 'high'
             ? c.high
             : c.low;
-    const v = typeof read === 'number' && read - read === 0 ? read : Number.NaN;
-    if (k !== v ? k === k || v === v : v === 0 && 1 / k !== 1 / v) {
+    const v = isFiniteNumber(read) ? read : Number.NaN;
+    if (k !== v ? !Number.isNaN(k) || !Number.isNaN(v) : v === 0 && 1 / k !== 1 / v) {
       return false;
     }
   }

@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { finiteOrNull } from '../../core/utils/finite';
 import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
 import type { ChartInstrument, TimeLinePoint } from '../chart-records';
 import { MINUTE_MS, type TimeLineCalendar } from './time-line-calendar';
@@ -12,10 +13,6 @@ export const SPLIT_NUMBER = 4;
 /** A previous price the change can be measured against: a finite number other than 0. */
 export function usablePrevious(previous: unknown): previous is number {
   return typeof previous === 'number' && Number.isFinite(previous) && previous !== 0;
-}
-
-function finiteOrNull(value: unknown): number | null {
-  return typeof value === 'number' && Number.isFinite(value) ? value : null;
 }
 
 /** The first index whose value is at least `value`. */

@@ -2,20 +2,17 @@ import { nanoid } from 'nanoid';
 import { DateFormatType, InstrumentType, MonthCode, OpenClose } from '../enums';
 import { CalendarDay } from './calendar-day';
 import { DateTimeUtils } from './date-time-utils';
-import { compareIds, productDateNumber, sortInstruments } from './instrument-order';
+import { isFiniteNumber } from './finite';
+import {
+  compareIds,
+  productDateNumber,
+  sortInstruments,
+  type SortableInstrument,
+} from './instrument-order';
 import { NULL_PRICE_PLACEHOLDER } from './placeholder';
 import { TickSizeUtils } from './tick-size';
 
-/** What the standard instrument order reads of an instrument; every instrument of the model answers it. */
-export interface SortableInstrument {
-  id(): string;
-  type(): InstrumentType;
-  isTradable(): boolean;
-  instrumentSymbol?(): { id(): string } | null | undefined;
-  isMain?(): boolean;
-  strategyLegs?(): readonly { instrument?: { productDate?(): string } | null }[] | null | undefined;
-  expirationDate?(): CalendarDay | null | undefined;
-}
+export type { SortableInstrument } from './instrument-order';
 
 export interface TimePointLike {
   hour?: number | null;
@@ -75,7 +72,7 @@ export class CommonUtils {
   }
 
   public static isFiniteNumber(value: unknown): value is number {
-    return typeof value === 'number' && Number.isFinite(value);
+    return isFiniteNumber(value);
   }
 
   public static isIntegerNumber(value: unknown): value is number {

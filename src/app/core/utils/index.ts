@@ -1,4 +1,5 @@
 export * from './text';
+export * from './finite';
 export * from './error-text';
 export * from './core-log';
 export * from './decimal-math';

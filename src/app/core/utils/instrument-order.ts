@@ -1,6 +1,16 @@
 import { InstrumentType } from '../enums';
 import type { CalendarDay } from './calendar-day';
-import type { SortableInstrument } from './common-utils';
+
+/** What the standard instrument order reads of an instrument; every instrument of the model answers it. */
+export interface SortableInstrument {
+  id(): string;
+  type(): InstrumentType;
+  isTradable(): boolean;
+  instrumentSymbol?(): { id(): string } | null | undefined;
+  isMain?(): boolean;
+  strategyLegs?(): readonly { instrument?: { productDate?(): string } | null }[] | null | undefined;
+  expirationDate?(): CalendarDay | null | undefined;
+}
 
 // The standard instrument order over whole reference sets (hundreds of thousands of instruments). Every value
 // the comparison reads is taken from the instrument once, into a key; the sort then compares plain fields

@@ -30,7 +30,7 @@ import {
   NumberFormatUtils,
   nearestGridPrices,
 } from '../../core/utils';
-import { ConfirmationModals } from '../../ordering';
+import { ConfirmationModals } from '../../shared/confirmation/confirmation-modals';
 import { TableColumnService } from '../../shared/tables/columns/table-column.service';
 import { ConnectionStatusNotificationService } from '../../services/connection-status-notification.service';
 import { EnumI18nService } from '../../services/enum-i18n.service';

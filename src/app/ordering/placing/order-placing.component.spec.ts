@@ -9,8 +9,8 @@ import { ConnectionStatusNotificationService } from '../../services/connection-s
 import { IdService } from '../../services/id.service';
 import { OrderingService } from '../../services/ordering/public-api';
 import { TradingService } from '../../services/trading.service';
-import { DisconnectDialogComponent } from '../confirmation/disconnect-dialog.component';
-import { OrderConfirmationComponent } from '../confirmation/order-confirmation.component';
+import { DisconnectDialogComponent } from '../../shared/confirmation/disconnect-dialog.component';
+import { OrderConfirmationComponent } from '../../shared/confirmation/order-confirmation.component';
 import { OrderingFormMode } from '../framework/ordering-params';
 import { futureOn } from '../testing/ordering-rig';
 import { OrderPlacingComponent } from './order-placing.component';

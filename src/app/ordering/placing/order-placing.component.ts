@@ -16,7 +16,7 @@ import { ConnectionStatusNotificationService } from '../../services/connection-s
 import { IdService } from '../../services/id.service';
 import { OrderingService } from '../../services/ordering/public-api';
 import { TradingService } from '../../services/trading.service';
-import { ConfirmationModals } from '../confirmation/confirmation-modals';
+import { ConfirmationModals } from '../../shared/confirmation/confirmation-modals';
 import type { OrderingParams } from '../framework/ordering-params';
 import {
   OrderButtonType,

@@ -3,7 +3,7 @@ import { ModalController } from '@ionic/angular/standalone';
 import { TranslateService } from '@ngx-translate/core';
 import type { OrderBase } from '../../core/orders';
 import { CommonUtils } from '../../core/utils';
-import { ConfirmationModals } from '../../ordering';
+import { ConfirmationModals } from '../../shared/confirmation/confirmation-modals';
 import { MsgAlertService } from '../../shared/display/msg-alert/msg-alert.service';
 import { ConnectionStatusNotificationService } from '../../services/connection-status-notification.service';
 import { OrderingService } from '../../services/ordering/ordering.service';

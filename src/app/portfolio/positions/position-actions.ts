@@ -8,7 +8,7 @@ import { OrderingService } from '../../services/ordering/ordering.service';
 import { PricingStrategyService } from '../../services/ordering/pricing-strategy.service';
 import { TradingService } from '../../services/trading.service';
 import { GatewayService } from '../../session/gateway';
-import { ConfirmationModals } from '../../ordering';
+import { ConfirmationModals } from '../../shared/confirmation/confirmation-modals';
 import { modalName } from '../../shared/display/dialog/dialog-name';
 import { ManualCloseDialogComponent } from '../manual-close/manual-close-dialog.component';
 import { PositionContextMenuUtil, type PositionActionDialogs } from './position-context-menu-util';

@@ -2,7 +2,7 @@ import type { ChartCandle } from '../../chart-records';
 import type { OptionNode } from '../../options/chart-option-types';
 import { barsKept, rowsBuiltFrom } from '../deferred-rows';
 import { IndicatorBase, type IndicatorDeps } from '../indicator-base';
-import { type PriceSource, sourceSeries } from '../value-series';
+import { type PriceSource, sourceSeries, finiteOrNull } from '../value-series';
 import type {
   IndicatorBarValue,
   IndicatorCalcContext,
@@ -84,17 +84,16 @@ export class BBIndicator extends IndicatorBase {
     return rowsBuiltFrom(bars.length, calcContext?.builtFrom ?? 0, (i) => {
       const b = basis[i];
       const d = width[i];
-      // A NaN makes every sum below NaN, and `x - x === 0` holds for finite x only.
       const upper = b + d;
       const lower = b - d;
       const low2up = 2 * d;
-      const band = b === b && d === d;
+      const band = !Number.isNaN(b) && !Number.isNaN(d);
       return {
         timestamp: bars[i].timestamp,
-        basis: band && b - b === 0 ? b : null,
-        upper: band && upper - upper === 0 ? upper : null,
-        lower: band && lower - lower === 0 ? lower : null,
-        low2up: band && low2up - low2up === 0 ? low2up : null,
+        basis: band ? finiteOrNull(b) : null,
+        upper: band ? finiteOrNull(upper) : null,
+        lower: band ? finiteOrNull(lower) : null,
+        low2up: band ? finiteOrNull(low2up) : null,
       };
     });
   }

@@ -68,9 +68,9 @@ export class EMAIndicator extends PriceLineIndicator {
       const close = c.close;
       return {
         timestamp: c.timestamp,
-        ema: ema - ema === 0 ? ema : null,
-        open: typeof open === 'number' && open - open === 0 ? open : null,
-        close: typeof close === 'number' && close - close === 0 ? close : null,
+        ema: finiteOrNull(ema),
+        open: finiteOrNull(open),
+        close: finiteOrNull(close),
       };
     });
   }

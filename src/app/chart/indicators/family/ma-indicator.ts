@@ -83,8 +83,8 @@ export class MAIndicator extends IndicatorBase {
       const high = c.high;
       return {
         timestamp: c.timestamp,
-        ma: ma - ma === 0 ? ma : null,
-        high: typeof high === 'number' && high - high === 0 ? high : null,
+        ma: finiteOrNull(ma),
+        high: finiteOrNull(high),
       };
     });
   }

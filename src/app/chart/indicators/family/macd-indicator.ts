@@ -210,15 +210,15 @@ export class MACDIndicator extends IndicatorBase {
       const mp = i > 0 ? macd[i - 1] : Number.NaN;
       const sp = i > 0 ? signal[i - 1] : Number.NaN;
       const hp = i > 0 ? histogram[i - 1] : Number.NaN;
-      const m0 = mp - mp === 0 ? mp : Number.NaN;
-      const s0 = sp - sp === 0 ? sp : Number.NaN;
-      const previousH = hp - hp === 0 ? hp : null;
+      const m0 = isFiniteNumber(mp) ? mp : Number.NaN;
+      const s0 = isFiniteNumber(sp) ? sp : Number.NaN;
+      const previousH = finiteOrNull(hp);
       const m1 = macd[i];
       const s1 = signal[i];
       const h = histogram[i];
-      const mOk = m1 - m1 === 0;
-      const sOk = s1 - s1 === 0;
-      const hValue = h - h === 0 ? h : null;
+      const mOk = isFiniteNumber(m1);
+      const sOk = isFiniteNumber(s1);
+      const hValue = finiteOrNull(h);
       let markPointX: number | null = null;
       let markPointY: number | null = null;
       let up: boolean | null = null;
@@ -226,7 +226,7 @@ export class MACDIndicator extends IndicatorBase {
       let previousMACD: number | null = null;
       // As crossingBetween: four finite values, neither earlier one 0, and the order of the two lines
       // swapped (IndicatorCalculator.ifHaveIntersectionPoint).
-      if (mOk && sOk && m0 === m0 && s0 === s0 && m0 !== 0 && s0 !== 0) {
+      if (mOk && sOk && !Number.isNaN(m0) && !Number.isNaN(s0) && m0 !== 0 && s0 !== 0) {
         const d0 = m0 - s0;
         const d1 = m1 - s1;
         if ((d0 <= 0 && d1 > 0) || (d0 >= 0 && d1 < 0)) {

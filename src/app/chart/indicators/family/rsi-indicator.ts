@@ -121,7 +121,7 @@ export class RSIIndicator extends IndicatorBase {
     const bars = barsKept(candles, calcContext);
     return rowsBuiltFrom(n, calcContext?.builtFrom ?? 0, (i) => {
       const rsi = values[i];
-      return { timestamp: bars[i].timestamp, rsi: rsi - rsi === 0 ? rsi : null };
+      return { timestamp: bars[i].timestamp, rsi: finiteOrNull(rsi) };
     });
   }
 

@@ -5,7 +5,6 @@ import { readProduct } from '../reference/product-wire-reader';
 import type { ProductMessage } from '../reference/reference-messages';
 import { ProtoProductType } from '../reference/reference-protocol-values';
 import type { ReferenceModelParser } from './reference-gateway-types';
-import type { ReferenceSequenceTracker } from './reference-sequence-tracker';
 import { errorText } from '../../../core/utils';
 
 /** A main future needs its target month in the cache first, so a recovery parses it after all others. */
@@ -39,6 +38,12 @@ export function refersToLegs(message: ProductMessage): boolean {
   );
 }
 
+/** What the product reader needs of the sequence tracker: its losses and the ids of recovered items. */
+export interface RecoverySequence {
+  readonly losses: { useCache(cache: GatewayCache): void };
+  forRecovering(sequenceId: string | null | undefined, itemId: string): void;
+}
+
 /**
  * The products of one collected recovery while it is parsed: the instruments made so far (emitted as one
  * list when the recovery is applied), the main futures held back until their targets are in, and the
@@ -67,7 +72,7 @@ export class RecoveredProducts<TEvent> {
     private readonly parser: ReferenceModelParser<TEvent>,
     private readonly cache: GatewayCache,
     private readonly readProduct: (payload: Uint8Array) => ProductMessage | undefined,
-    private readonly sequence: ReferenceSequenceTracker,
+    private readonly sequence: RecoverySequence,
     private readonly onMainFuture: (event: TEvent) => void,
   ) {
     // A resumed recovery is asked for again only while rounds bring items this cache lacked.

@@ -1,7 +1,7 @@
 import type { GatewayCache } from '../../../core/cache';
 import { InstrumentType } from '../../../core/enums';
 import { type InstrumentBase, VirtualInstrument } from '../../../core/instruments';
-import { CommonUtils, CoreLog, errorText, ZDecimal } from '../../../core/utils';
+import { CommonUtils, CoreLog, errorText, isFiniteNumber, ZDecimal } from '../../../core/utils';
 import { decimalToDecimalJs, type DateTimeFields, type DecimalFields } from '../../../protocol';
 import { FromProtocolMaps } from './from-protocol-maps';
 import { dateTimeToMillis, decimalToNumber } from './protocol-value-conversions';
@@ -62,9 +62,7 @@ export function numberOrNaN(value: Maybe<number>): number {
   return typeof value === 'number' ? value : NaN;
 }
 
-export function isFiniteNumber(value: unknown): value is number {
-  return CommonUtils.isFiniteNumber(value);
-}
+export { isFiniteNumber };
 
 /**
  * The values of one report read with their checks: a decimal that denotes no finite number (an exponent past

@@ -17,7 +17,7 @@ import {
   defaultOpenCloseFromSettings,
   type SelectOption,
 } from '../../../services/ordering/public-api';
-import { legSide } from '../../confirmation/confirmation-columns';
+import { legSide } from '../../../shared/confirmation/confirmation-columns';
 import { requiredNumberCheck } from '../../framework/ordering-form-functions';
 import {
   optionalCountCheck,

@@ -6,11 +6,9 @@ import { Subject } from 'rxjs';
 import { afterEach, beforeEach, describe, expect, it, vi } from 'vitest';
 import { OperationStatus, OrderCategory, OrderKind, OrderStatusCode } from '../../../core/enums';
 import type { OrderBase } from '../../../core/orders';
-import {
-  DisconnectDialogComponent,
-  OrderConfirmationComponent,
-  SmartOrderConfirmationComponent,
-} from '../../../ordering';
+import { DisconnectDialogComponent } from '../../../shared/confirmation/disconnect-dialog.component';
+import { OrderConfirmationComponent } from '../../../shared/confirmation/order-confirmation.component';
+import { SmartOrderConfirmationComponent } from '../../../shared/confirmation/smart-order-confirmation.component';
 import { MsgAlertService } from '../../../shared/display/msg-alert/msg-alert.service';
 import { ConnectionStatusNotificationService } from '../../../services/connection-status-notification.service';
 import { OrderPermissionService } from '../../../services/ordering/order-permission.service';

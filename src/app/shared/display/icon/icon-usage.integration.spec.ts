@@ -2,7 +2,8 @@
 // nothing on the screen.
 import { readdirSync, readFileSync, statSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { ICON_FILES, iconFileKey } from './icon-catalog';
+import { ICON_ARTWORK } from './icon-artwork';
+import { ICON_FILES, iconFileKey, iconPath } from './icon-catalog';
 
 const APP = resolve(__dirname, '..', '..', '..');
 
@@ -63,5 +64,26 @@ describe('icon names in the templates', () => {
 
   it('names only icons of the set', () => {
     expect(uses.filter((use) => !ICON_FILES.has(use.key))).toEqual([]);
+  });
+});
+
+describe('the shipped icon files', () => {
+  const assets = resolve(APP, '..');
+  const shipped = readdirSync(join(assets, 'assets', 'images', 'icons')).map(
+    (name) => `assets/images/icons/${name}`,
+  );
+  const fromFiles = [...ICON_FILES].filter((key) => !ICON_ARTWORK.has(key)).map(iconPath);
+  // the search page's empty state shows its picture as a plain image, outside the icon set
+  const pictures = [iconPath('no-result')];
+
+  it('hold every name of the set that no glyph draws', () => {
+    expect(fromFiles.length).toBeGreaterThan(0);
+    expect(fromFiles.filter((path) => !shipped.includes(path))).toEqual([]);
+  });
+
+  it('hold no drawing that a glyph replaced', () => {
+    expect(shipped.filter((path) => !fromFiles.includes(path) && !pictures.includes(path))).toEqual(
+      [],
+    );
   });
 });
