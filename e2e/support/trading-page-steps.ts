@@ -2,6 +2,7 @@
 import type { Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { navigateInApp } from './in-app-navigation';
+import { appTime } from './overlay-steps';
 
 export interface TradingPageSteps {
   /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */
@@ -10,6 +11,11 @@ export interface TradingPageSteps {
   pick(select: string, name: string): Promise<void>;
   /** Types into a field and leaves it; a price pair's own number box, not its strategy, where it has both. */
   fill(item: string, value: string): Promise<void>;
+  /**
+   * Marks the form of `testId` on show; the returned step waits until a fresh form of that id stands in its
+   * place (a placing or a type change builds a new one).
+   */
+  markForm(testId: string): Promise<() => Promise<void>>;
 }
 
 /** The steps on whichever page `page` gives at the time of the call. */
@@ -42,6 +48,18 @@ export function tradingPageSteps(page: () => Page): TradingPageSteps {
       const input = (await priced.count()) > 0 ? priced.first() : field.locator('input').first();
       await input.fill(value);
       await input.blur();
+    },
+    async markForm(testId) {
+      const form = page().getByTestId(testId);
+      await form.first().waitFor();
+      await form.evaluateAll((forms) => forms.forEach((f) => f.setAttribute('data-e2e-old', '')));
+      return async () => {
+        await page()
+          .locator(`[data-testid="${testId}"]:not([data-e2e-old])`)
+          .first()
+          .waitFor({ timeout: appTime(20_000) });
+        await expect.poll(() => page().locator('[data-e2e-old]').count()).toBe(0);
+      };
     },
   };
 }

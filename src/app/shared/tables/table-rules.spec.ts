@@ -12,6 +12,7 @@ import {
   headerCellClass,
   headerWidth,
   rowClass,
+  rowKeyOf,
 } from './table-rules';
 import { DisplayedRow, TableColumnDef, TableRowData } from './table-types';
 
@@ -277,6 +278,80 @@ describe('LongPressTracker', () => {
     tracker.touchStart({ touches: [], target: null });
     expect(logs).toEqual(['[TableComponent] handleRowTouchStart: touch not found']);
     expect(tracker.touchEnd()).toBe(false);
+  });
+});
+
+describe('LongPressTracker on a table redrawn under the finger', () => {
+  // a body of two rows, each with a cell holding a text span: what a touch lands on
+  function table() {
+    const body = document.createElement('div');
+    const rows = ['A', 'B'].map((id) => {
+      const row = document.createElement('div');
+      row.setAttribute('data-row-id', id);
+      const cell = document.createElement('div');
+      const span = document.createElement('span');
+      cell.appendChild(span);
+      row.appendChild(cell);
+      body.appendChild(row);
+      return { row, cell, span };
+    });
+    document.body.appendChild(body);
+    return { body, rows };
+  }
+
+  function press(body: HTMLElement, touched: Element, atPoint: () => EventTarget | null) {
+    const { timers, advance } = virtualTimers();
+    const logs: string[] = [];
+    let longPresses = 0;
+    const tracker = new LongPressTracker(
+      {
+        timers,
+        isConnected: (target) => (target as Node).isConnected,
+        elementAt: atPoint,
+        rowKeyOf: (element) => rowKeyOf(element, body),
+        log: { error: (m) => logs.push(m), warn: (m) => logs.push(m) },
+      },
+      () => longPresses++,
+    );
+    tracker.touchStart({ touches: [{ clientX: 5, clientY: 5 }], target: touched });
+    return { tracker, advance, logs, count: () => longPresses };
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('holds when an update redraws the touched cell while the finger stays on its row', () => {
+    const { body, rows } = table();
+    const first = rows[0]!;
+    let under: Element = first.span;
+    const { tracker, advance, count, logs } = press(body, first.span, () => under);
+    // a live order report redraws the cell: the touched span is gone, a new one is under the finger
+    const redrawn = document.createElement('span');
+    first.cell.replaceChildren(redrawn);
+    under = redrawn;
+    advance(500);
+    expect([count(), logs]).toEqual([1, []]);
+    expect(tracker.touchEnd()).toBe(false);
+  });
+
+  it.each([
+    ['another row moved under the finger', (rows: ReturnType<typeof table>['rows']) => rows[1]!.span],
+    ['a toast over the row', () => document.body],
+    ['nothing there', () => null],
+  ])('gives no long press with %s', (_name, underFinger) => {
+    const { body, rows } = table();
+    const under = underFinger(rows);
+    const { advance, count } = press(body, rows[0]!.span, () => under);
+    rows[0]!.cell.replaceChildren(document.createElement('span'));
+    advance(500);
+    expect(count()).toBe(0);
+  });
+
+  it('reads no row outside its own body', () => {
+    const { rows } = table();
+    const other = document.createElement('div');
+    expect(rowKeyOf(rows[0]!.span, other)).toBeNull();
+    expect(rowKeyOf(rows[1]!.span, document.body)).toBe('B');
+    expect(rowKeyOf(null, document.body)).toBeNull();
   });
 });
 

@@ -405,7 +405,25 @@ export interface PressEnvironment {
   timers: TableTimers;
   isConnected(element: EventTarget): boolean;
   elementAt(x: number, y: number): EventTarget | null;
+  /**
+   * The key of the row an element belongs to, if any. A live update may redraw the touched cell under a still
+   * finger: the press holds while the finger is on the same row.
+   */
+  rowKeyOf?(element: EventTarget | null): string | null;
   log: { error(message: string): void; warn(message: string): void };
+}
+
+/** The id of the table row `element` is drawn in, when that row is in `body`; null for anything else. */
+export function rowKeyOf(element: EventTarget | null, body: Node | undefined): string | null {
+  const closest = (element as Partial<Element> | null)?.closest;
+  if (typeof closest !== 'function') {
+    return null;
+  }
+  const row = closest.call(element, '[data-row-id]');
+  if (!row || !body?.contains(row)) {
+    return null;
+  }
+  return row.getAttribute('data-row-id');
 }
 
 /** Tells a tap from a 500 ms press; a moving finger is neither. */
@@ -415,6 +433,7 @@ export class LongPressTracker {
   private moved = false;
   private timer: unknown;
   private target: EventTarget | null = null;
+  private rowKey: string | null = null;
   private point = { x: 0, y: 0 };
 
   constructor(
@@ -433,6 +452,7 @@ export class LongPressTracker {
     }
     this.point = { x: touch.clientX, y: touch.clientY };
     this.target = event.target;
+    this.rowKey = this.env.rowKeyOf?.(event.target) ?? null;
     this.pressed = true;
     this.timer = this.env.timers.setTimeout(() => this.fire(), LongPressTracker.LongPanDuration);
   }
@@ -461,16 +481,23 @@ export class LongPressTracker {
     this.timer = undefined;
     this.pressed = false;
     const target = this.target;
-    if (!target || !this.env.isConnected(target)) {
+    const found = this.env.elementAt(this.point.x, this.point.y);
+    const connected = !!target && this.env.isConnected(target);
+    if (connected && found === target) {
+      this.onLongPress();
+      return;
+    }
+    // the touched cell redrawn by an update while the finger stayed on its row
+    if (this.rowKey !== null && this.env.rowKeyOf?.(found) === this.rowKey) {
+      this.onLongPress();
+      return;
+    }
+    if (!connected) {
       this.env.log.warn('[TableComponent] handleRowTouchStart: touched element has been removed');
       return;
     }
-    if (this.env.elementAt(this.point.x, this.point.y) !== target) {
-      this.env.log.warn(
-        '[TableComponent] handleRowTouchStart: touched element is not equal to element from touched position',
-      );
-      return;
-    }
-    this.onLongPress();
+    this.env.log.warn(
+      '[TableComponent] handleRowTouchStart: touched element is not equal to element from touched position',
+    );
   }
 }

@@ -1,0 +1,253 @@
+// The steps every browser spec takes on the kit's overlays (row menus, popovers, modals, drawers, sheets). Each
+// waits for the app's state, never for a fixed time: a long press is held until the menu is there, a menu is
+// taken as open once the wanted button is what a finger at its centre would touch, an overlay as closed once it
+// is gone, and an overlay as still once its animations ended and its box stopped moving. A loaded machine or a
+// phone's slower processor only makes them take longer.
+import type { CDPSession, Locator, Page } from 'playwright-core';
+import { cpuSlowdown } from './cpu-slowdown';
+
+/** The lists' long-press menus: the order, position and watch lists'. */
+export const ROW_MENU = 'ion-popover app-context-menu-popover, app-watch-list-context-menu';
+
+/** The kit's overlay hosts, whose animations run in their shadow trees. */
+const OVERLAY_HOSTS = 'ion-popover, ion-modal, ion-action-sheet, ion-alert, ion-toast, ion-loading';
+
+export interface PressOptions {
+  /** Where on the target the finger goes, from its top-left corner; its centre where not given. */
+  at?: { x?: number; y?: number };
+}
+
+export interface OverlaySteps {
+  /** A finger held on `target` for `ms` and lifted: a gesture's own length, not a wait for the app. */
+  hold(target: Locator, ms: number, options?: PressOptions): Promise<void>;
+  /**
+   * A long press on `target` held until `shown` is in the page (what the press brings: a menu, a selected
+   * row), then lifted; fails when it does not come.
+   */
+  longPress(target: Locator, shown: Locator, options?: PressOptions): Promise<void>;
+  /**
+   * Opens a row's menu by a long press on `target` (the row's cell) until `action` (a button of the menu) is
+   * what a finger at its centre touches and the menu stands still. The finger is held until the menu shows,
+   * as a trader holds it; a press that opened nothing, or something else (a tap's drawer), is undone and
+   * given again.
+   */
+  openRowMenu(target: Locator, action: Locator, options?: PressOptions): Promise<void>;
+  /** Taps `action` once it is on top and still, for menus and sheets opened some other way. */
+  tapWhenOnTop(action: Locator): Promise<void>;
+  /** Closes `overlay` (a menu, popover, modal or drawer) with Escape until it is gone from the page. */
+  close(overlay: Locator): Promise<void>;
+  /** Waits until `overlay` is gone from the page (closing by itself, after a choice). */
+  gone(overlay: Locator): Promise<void>;
+  /** Waits until `overlay` is shown and still: its opening animation over, its box unmoved across frames. */
+  settled(overlay: Locator): Promise<void>;
+  /** Waits until `element` is the element a finger at its centre touches. */
+  onTop(element: Locator): Promise<void>;
+}
+
+/** How long a state the app reaches by itself may take, at this run's slowdown. */
+export function appTime(ms: number): number {
+  return ms * cpuSlowdown();
+}
+
+class OverlayTimeout extends Error {}
+
+async function until(
+  what: string,
+  timeout: number,
+  check: () => Promise<boolean>,
+  interval = 50,
+): Promise<void> {
+  const end = Date.now() + timeout;
+  for (;;) {
+    if (await check().catch(() => false)) {
+      return;
+    }
+    if (Date.now() > end) {
+      throw new OverlayTimeout(`${what}: not within ${timeout} ms`);
+    }
+    await new Promise((resolve) => setTimeout(resolve, interval));
+  }
+}
+
+/** True when a finger at the element's centre touches the element (or something inside it). */
+function isOnTop(element: Locator): Promise<boolean> {
+  return element.first().evaluate(
+    (el) => {
+      const box = el.getBoundingClientRect();
+      if (box.width === 0 || box.height === 0) {
+        return false;
+      }
+      const top = document.elementFromPoint(box.x + box.width / 2, box.y + box.height / 2);
+      return top !== null && (top === el || el.contains(top));
+    },
+    undefined,
+    { timeout: 1_000 },
+  );
+}
+
+/**
+ * True when the overlay around `element` runs no animation (a spinner's endless one aside) and the element's
+ * box is the same across two frames.
+ */
+function isStill(element: Locator, hosts: string): Promise<boolean> {
+  return element.first().evaluate(
+    async (el, selector) => {
+      const host = el.closest(selector) ?? el;
+      const inside = (node: Node | null): boolean => {
+        for (let at = node; at; ) {
+          if (at === host) {
+            return true;
+          }
+          at = at.parentNode ?? (at instanceof ShadowRoot ? at.host : null);
+        }
+        return false;
+      };
+      const running = () =>
+        document.getAnimations().filter((animation) => {
+          const effect = animation.effect as KeyframeEffect | null;
+          return (
+            animation.playState === 'running' &&
+            effect?.getTiming().iterations !== Infinity &&
+            inside(effect?.target ?? null)
+          );
+        });
+      const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+      const before = el.getBoundingClientRect();
+      await frame();
+      await frame();
+      const after = el.getBoundingClientRect();
+      return (
+        el.isConnected &&
+        after.width > 0 &&
+        running().length === 0 &&
+        before.x === after.x &&
+        before.y === after.y &&
+        before.width === after.width &&
+        before.height === after.height
+      );
+    },
+    hosts,
+    { timeout: 5_000 },
+  );
+}
+
+/** The overlay steps on whichever page `page` gives at the time of the call. */
+export function overlaySteps(page: () => Page): OverlaySteps {
+  const sessions = new WeakMap<Page, Promise<CDPSession>>();
+  const session = (): Promise<CDPSession> => {
+    const current = page();
+    let found = sessions.get(current);
+    if (!found) {
+      found = current.context().newCDPSession(current);
+      sessions.set(current, found);
+    }
+    return found;
+  };
+
+  async function pointOf(target: Locator, options: PressOptions): Promise<{ x: number; y: number }> {
+    await target.first().waitFor({ state: 'visible', timeout: appTime(15_000) });
+    const box = await target.first().boundingBox();
+    if (!box) {
+      throw new Error('nothing to press');
+    }
+    return {
+      x: box.x + (options.at?.x ?? box.width / 2),
+      y: box.y + (options.at?.y ?? box.height / 2),
+    };
+  }
+
+  async function touch(type: 'touchStart' | 'touchEnd', point?: { x: number; y: number }) {
+    await (
+      await session()
+    ).send('Input.dispatchTouchEvent', { type, touchPoints: point ? [point] : [] });
+  }
+
+  const steps: OverlaySteps = {
+    async hold(target, ms, options = {}) {
+      await touch('touchStart', await pointOf(target, options));
+      await new Promise((resolve) => setTimeout(resolve, ms));
+      await touch('touchEnd');
+    },
+
+    async longPress(target, shown, options = {}) {
+      await touch('touchStart', await pointOf(target, options));
+      try {
+        await shown.first().waitFor({ state: 'attached', timeout: appTime(5_000) });
+      } finally {
+        await touch('touchEnd');
+      }
+    },
+
+    async openRowMenu(target, action, options = {}) {
+      const strays = page().locator('ion-modal');
+      const strayCount = await strays.count();
+      let last: unknown;
+      for (let attempt = 0; attempt < 4; attempt++) {
+        if ((await action.count()) === 0) {
+          // no menu: the finger lifts and the press is given again
+          await steps.longPress(target, action, options).catch(() => undefined);
+        }
+        try {
+          await until('the menu on top', appTime(3_000), async () => {
+            return (await isStill(action, OVERLAY_HOSTS)) && (await isOnTop(action));
+          });
+          return;
+        } catch (error) {
+          last = error;
+        }
+        // what the press opened instead (a tap's drawer) goes before the next press
+        while ((await strays.count()) > strayCount) {
+          await steps.close(strays.last());
+        }
+      }
+      throw new Error(`the row menu did not open on top: ${String(last)}`);
+    },
+
+    async tapWhenOnTop(action) {
+      await steps.onTop(action);
+      await action.first().click();
+    },
+
+    async close(overlay) {
+      for (let attempt = 0; attempt < 6; attempt++) {
+        if ((await overlay.count()) === 0) {
+          return;
+        }
+        // an overlay still opening ignores Escape, one closing needs none
+        await until('the overlay still', appTime(5_000), async () => {
+          return (await overlay.count()) === 0 || (await isStill(overlay, OVERLAY_HOSTS));
+        }).catch(() => undefined);
+        if ((await overlay.count()) === 0) {
+          return;
+        }
+        await page().keyboard.press('Escape');
+        try {
+          await overlay.first().waitFor({ state: 'detached', timeout: appTime(2_000) });
+          return;
+        } catch {
+          /* given Escape again */
+        }
+      }
+      throw new Error('the overlay did not close');
+    },
+
+    async gone(overlay) {
+      await until('the overlay gone', appTime(10_000), async () => (await overlay.count()) === 0);
+    },
+
+    async settled(overlay) {
+      await overlay.first().waitFor({ state: 'visible', timeout: appTime(15_000) });
+      await until('the overlay still', appTime(5_000), () => isStill(overlay, OVERLAY_HOSTS));
+    },
+
+    async onTop(element) {
+      await element.first().waitFor({ state: 'visible', timeout: appTime(15_000) });
+      await until(
+        'the element on top',
+        appTime(5_000),
+        async () => (await isStill(element, OVERLAY_HOSTS)) && (await isOnTop(element)),
+      );
+    },
+  };
+  return steps;
+}
