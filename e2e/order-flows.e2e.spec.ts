@@ -148,7 +148,12 @@ describe('order flows end to end in the browser', () => {
 
     // the working one paused from its menu reads Paused
     const pause = menu.locator('[data-action="PAUSE"]');
-    await overlays.openRowMenu(orderRow(placed?.id ?? '').locator('.td').first(), pause);
+    await overlays.openRowMenu(
+      orderRow(placed?.id ?? '')
+        .locator('.td')
+        .first(),
+      pause,
+    );
     await page.screenshot({ path: join(RESULTS, 'flows-working-menu.png') });
     await pause.click();
     const confirmation = page.locator(

@@ -13,6 +13,7 @@ import {
   type SessionRig,
 } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
+import { overlaySteps } from './support/overlay-steps';
 import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -34,6 +35,7 @@ describe('the spread order form in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
 
   beforeAll(async () => {
     rig = await startSessionRig(
@@ -177,8 +179,8 @@ describe('the spread order form in the browser', () => {
       .getByTestId('spread-submit')
       .evaluate((button) => [0, 1].forEach(() => (button as HTMLButtonElement).click()));
     const confirmation = page.getByTestId('order-confirmation');
-    await confirmation.waitFor();
-    await page.waitForTimeout(600);
+    // a second sheet, were the second tap to open one, would be on its way by the time the first stands
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     expect(await page.getByTestId('order-confirmation').count()).toBe(1);
     // the lines name each leg's contract
     const legNames = await page.getByTestId('leg-name').allInnerTexts();
@@ -189,7 +191,7 @@ describe('the spread order form in the browser', () => {
     await confirmation.getByTestId('confirmation-submit').click();
     await confirmation.waitFor({ state: 'detached' });
     await expect.poll(() => spreadsSent().length, { timeout: 15_000 }).toBe(before + 1);
-    await page.waitForTimeout(800);
+    await overlays.quietFor(800);
     expect(spreadsSent().length).toBe(before + 1);
     const sent = spreadsSent()[before];
     expect(sent?.productId).toBe(spread.productId);
@@ -235,7 +237,7 @@ describe('the spread order form in the browser', () => {
     const confirmation = page.getByTestId('order-confirmation');
     await confirmation.waitFor();
     expect(await confirmation.getByTestId('confirmation-title').innerText()).toBe('Amending');
-    await page.waitForTimeout(600);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, 'spread-amend-confirmation.png') });
     await confirmation.getByTestId('confirmation-submit').click();
     await page.waitForURL(`${app.origin}/main/tabs/market/market`, { timeout: 15_000 });
@@ -270,13 +272,12 @@ describe('the spread order form in the browser', () => {
     await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
     await confirmation.getByTestId('confirmation-submit').click();
     const dialog = page.getByTestId('disconnect-dialog');
-    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(dialog.getByTestId('disconnect-ok'));
     expect(await dialog.getByTestId('disconnect-title').innerText()).toContain('Placing');
     await page.screenshot({ path: join(RESULTS, 'spread-disconnected.png') });
     await dialog.getByTestId('disconnect-ok').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // the link stays refused: nothing the page might still send could reach the peer
     expect(spreadsSent().length).toBe(before);
   });
 });

@@ -9,6 +9,18 @@ import { cpuSlowdown } from './cpu-slowdown';
 /** The lists' long-press menus: the order, position and watch lists'. */
 export const ROW_MENU = 'ion-popover app-context-menu-popover, app-watch-list-context-menu';
 
+/** Every overlay on show (inline pickers keep theirs in the page, hidden until presented). */
+export const OPEN_OVERLAYS = [
+  'ion-modal',
+  'ion-popover',
+  'ion-action-sheet',
+  'ion-alert',
+  'ion-picker',
+  'kiv-modal-container',
+]
+  .map((host) => `${host}:not(.overlay-hidden)`)
+  .join(', ');
+
 /** The kit's overlay hosts, whose animations run in their shadow trees. */
 const OVERLAY_HOSTS = 'ion-popover, ion-modal, ion-action-sheet, ion-alert, ion-toast, ion-loading';
 
@@ -40,6 +52,15 @@ export interface OverlaySteps {
   gone(overlay: Locator): Promise<void>;
   /** Waits until `overlay` is shown and still: its opening animation over, its box unmoved across frames. */
   settled(overlay: Locator): Promise<void>;
+  /**
+   * A span in which something must not happen (a second send, a second toast): no wait for the app, whose
+   * states the other steps wait for, but the time the app is given to go wrong, longer at a slowdown.
+   */
+  quietFor(ms: number): Promise<void>;
+  /** Waits until the page has drawn `count` frames: a redraw the app makes on its next frame is on show. */
+  frames(count: number): Promise<void>;
+  /** Waits until the page runs no animation (a spinner's endless one aside): a page turned, a sheet in. */
+  still(): Promise<void>;
   /** Waits until `element` is the element a finger at its centre touches. */
   onTop(element: Locator): Promise<void>;
 }
@@ -94,7 +115,7 @@ function isStill(element: Locator, hosts: string): Promise<boolean> {
     async (el, selector) => {
       const host = el.closest(selector) ?? el;
       const inside = (node: Node | null): boolean => {
-        for (let at = node; at; ) {
+        for (let at = node; at;) {
           if (at === host) {
             return true;
           }
@@ -144,7 +165,10 @@ export function overlaySteps(page: () => Page): OverlaySteps {
     return found;
   };
 
-  async function pointOf(target: Locator, options: PressOptions): Promise<{ x: number; y: number }> {
+  async function pointOf(
+    target: Locator,
+    options: PressOptions,
+  ): Promise<{ x: number; y: number }> {
     await target.first().waitFor({ state: 'visible', timeout: appTime(15_000) });
     const box = await target.first().boundingBox();
     if (!box) {
@@ -194,6 +218,10 @@ export function overlaySteps(page: () => Page): OverlaySteps {
           return;
         } catch (error) {
           last = error;
+          // told, so a run shows how often a press needed giving again
+          console.warn(
+            `overlay steps: row menu not on top after press ${attempt + 1}: ${String(error)}`,
+          );
         }
         // what the press opened instead (a tap's drawer) goes before the next press
         while ((await strays.count()) > strayCount) {
@@ -238,6 +266,35 @@ export function overlaySteps(page: () => Page): OverlaySteps {
     async settled(overlay) {
       await overlay.first().waitFor({ state: 'visible', timeout: appTime(15_000) });
       await until('the overlay still', appTime(5_000), () => isStill(overlay, OVERLAY_HOSTS));
+    },
+
+    async quietFor(ms) {
+      await new Promise((resolve) => setTimeout(resolve, appTime(ms)));
+    },
+
+    async frames(count) {
+      await page().evaluate(async (n) => {
+        for (let i = 0; i < n; i++) {
+          await new Promise((resolve) => requestAnimationFrame(resolve));
+        }
+      }, count);
+    },
+
+    async still() {
+      await until('the page still', appTime(10_000), () =>
+        page().evaluate(async () => {
+          const frame = () => new Promise((resolve) => requestAnimationFrame(resolve));
+          await frame();
+          await frame();
+          return document
+            .getAnimations()
+            .every(
+              (animation) =>
+                animation.playState !== 'running' ||
+                animation.effect?.getTiming().iterations === Infinity,
+            );
+        }),
+      );
     },
 
     async onTop(element) {

@@ -282,21 +282,29 @@ describe('LongPressTracker', () => {
 });
 
 describe('LongPressTracker on a table redrawn under the finger', () => {
+  interface DrawnRow {
+    cell: HTMLElement;
+    span: HTMLElement;
+  }
+
+  function drawRow(body: HTMLElement, id: string): DrawnRow {
+    const row = document.createElement('div');
+    row.setAttribute('data-row-id', id);
+    const cell = document.createElement('div');
+    const span = document.createElement('span');
+    cell.appendChild(span);
+    row.appendChild(cell);
+    body.appendChild(row);
+    return { cell, span };
+  }
+
   // a body of two rows, each with a cell holding a text span: what a touch lands on
   function table() {
     const body = document.createElement('div');
-    const rows = ['A', 'B'].map((id) => {
-      const row = document.createElement('div');
-      row.setAttribute('data-row-id', id);
-      const cell = document.createElement('div');
-      const span = document.createElement('span');
-      cell.appendChild(span);
-      row.appendChild(cell);
-      body.appendChild(row);
-      return { row, cell, span };
-    });
+    const first = drawRow(body, 'A');
+    const second = drawRow(body, 'B');
     document.body.appendChild(body);
-    return { body, rows };
+    return { body, first, second };
   }
 
   function press(body: HTMLElement, touched: Element, atPoint: () => EventTarget | null) {
@@ -320,8 +328,7 @@ describe('LongPressTracker on a table redrawn under the finger', () => {
   afterEach(() => document.body.replaceChildren());
 
   it('holds when an update redraws the touched cell while the finger stays on its row', () => {
-    const { body, rows } = table();
-    const first = rows[0]!;
+    const { body, first } = table();
     let under: Element = first.span;
     const { tracker, advance, count, logs } = press(body, first.span, () => under);
     // a live order report redraws the cell: the touched span is gone, a new one is under the finger
@@ -334,23 +341,22 @@ describe('LongPressTracker on a table redrawn under the finger', () => {
   });
 
   it.each([
-    ['another row moved under the finger', (rows: ReturnType<typeof table>['rows']) => rows[1]!.span],
+    ['another row moved under the finger', (t: ReturnType<typeof table>) => t.second.span],
     ['a toast over the row', () => document.body],
     ['nothing there', () => null],
   ])('gives no long press with %s', (_name, underFinger) => {
-    const { body, rows } = table();
-    const under = underFinger(rows);
-    const { advance, count } = press(body, rows[0]!.span, () => under);
-    rows[0]!.cell.replaceChildren(document.createElement('span'));
+    const drawn = table();
+    const under = underFinger(drawn);
+    const { advance, count } = press(drawn.body, drawn.first.span, () => under);
+    drawn.first.cell.replaceChildren(document.createElement('span'));
     advance(500);
     expect(count()).toBe(0);
   });
 
   it('reads no row outside its own body', () => {
-    const { rows } = table();
-    const other = document.createElement('div');
-    expect(rowKeyOf(rows[0]!.span, other)).toBeNull();
-    expect(rowKeyOf(rows[1]!.span, document.body)).toBe('B');
+    const { first, second } = table();
+    expect(rowKeyOf(first.span, document.createElement('div'))).toBeNull();
+    expect(rowKeyOf(second.span, document.body)).toBe('B');
     expect(rowKeyOf(null, document.body)).toBeNull();
   });
 });
