@@ -12,8 +12,8 @@ import {
   startSessionRig,
   type SessionRig,
 } from './support/demo-session';
-import { navigateInApp } from './support/in-app-navigation';
 import { overlaySteps } from './support/overlay-steps';
+import { tradingPageSteps } from './support/trading-page-steps';
 import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -94,15 +94,7 @@ describe('the spread order form in the browser', () => {
   }
 
   /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */
-  async function openTrading(query: string): Promise<void> {
-    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
-    await page.locator('app-trading-page').waitFor();
-    await page
-      .locator('ion-toast')
-      .first()
-      .waitFor({ state: 'detached', timeout: 10_000 })
-      .catch(() => undefined);
-  }
+  const { openTrading, typeUntilHeld } = tradingPageSteps(() => page);
 
   const spreadsSent = () => [...(live.tradingPeer()?.algoOrdersOf('demo').spread.values() ?? [])];
   const seeded = () => {
@@ -124,8 +116,7 @@ describe('the spread order form in the browser', () => {
     const priceInput = page.locator(
       '[data-testid="spread-price-item"] app-price-number-input input',
     );
-    await priceInput.fill(price);
-    await priceInput.blur();
+    await typeUntilHeld(priceInput, price);
     await expect.poll(() => page.getByTestId('spread-submit').isEnabled()).toBe(true);
   }
 
@@ -170,8 +161,7 @@ describe('the spread order form in the browser', () => {
     const priceInput = page.locator(
       '[data-testid="spread-price-item"] app-price-number-input input',
     );
-    await priceInput.fill('12');
-    await priceInput.blur();
+    await typeUntilHeld(priceInput, '12');
     await expect.poll(() => page.getByTestId('spread-submit').isEnabled()).toBe(true);
     const before = spreadsSent().length;
     // two taps in one go: the second finds the confirmation open and does nothing

@@ -205,30 +205,34 @@ export function overlaySteps(page: () => Page): OverlaySteps {
     async openRowMenu(target, action, options = {}) {
       const strays = page().locator('ion-modal');
       const strayCount = await strays.count();
-      let last: unknown;
-      for (let attempt = 0; attempt < 4; attempt++) {
-        if ((await action.count()) === 0) {
-          // no menu: the finger lifts and the press is given again
-          await steps.longPress(target, action, options).catch(() => undefined);
-        }
-        try {
-          await until('the menu on top', appTime(3_000), async () => {
-            return (await isStill(action, OVERLAY_HOSTS)) && (await isOnTop(action));
+      for (let attempt = 1; attempt <= 4; attempt++) {
+        // the finger lifts as soon as the menu is in the page, still coming in, as a quick trader's does
+        const opened = await steps
+          .longPress(target, action, options)
+          .then(() => true)
+          .catch(() => false);
+        if (opened) {
+          // the lift must leave it open: a menu that closes by itself is the app's fault, never given again
+          await until(
+            'the row menu on top after the lift',
+            appTime(5_000),
+            async () => (await isStill(action, OVERLAY_HOSTS)) && (await isOnTop(action)),
+          ).catch(async (error: unknown) => {
+            const gone = (await action.count()) === 0;
+            throw new Error(
+              gone ? 'the row menu closed by itself after the press was lifted' : String(error),
+            );
           });
           return;
-        } catch (error) {
-          last = error;
-          // told, so a run shows how often a press needed giving again
-          console.warn(
-            `overlay steps: row menu not on top after press ${attempt + 1}: ${String(error)}`,
-          );
         }
+        // told, so a run shows how often a press needed giving again
+        console.warn(`overlay steps: press ${attempt} opened no row menu`);
         // what the press opened instead (a tap's drawer) goes before the next press
         while ((await strays.count()) > strayCount) {
           await steps.close(strays.last());
         }
       }
-      throw new Error(`the row menu did not open on top: ${String(last)}`);
+      throw new Error('four long presses opened no row menu');
     },
 
     async tapWhenOnTop(action) {

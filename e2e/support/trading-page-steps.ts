@@ -1,5 +1,5 @@
 // The steps the order specs take on the trading page: open it in the app, pick in a select, type into a field.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { navigateInApp } from './in-app-navigation';
 import { appTime } from './overlay-steps';
@@ -11,6 +11,11 @@ export interface TradingPageSteps {
   pick(select: string, name: string): Promise<void>;
   /** Types into a field and leaves it; a price pair's own number box, not its strategy, where it has both. */
   fill(item: string, value: string): Promise<void>;
+  /**
+   * Types `value` into a field until it holds it. A field that follows the quote may be rewritten by a quote
+   * between the select-all and the typing; the first typed text takes it off the quote, so the next holds.
+   */
+  typeUntilHeld(input: Locator, value: string): Promise<void>;
   /**
    * Marks the form of `testId` on show; the returned step waits until a fresh form of that id stands in its
    * place (a placing or a type change builds a new one).
@@ -47,6 +52,17 @@ export function tradingPageSteps(page: () => Page): TradingPageSteps {
       const priced = field.locator('app-price-number-input input');
       const input = (await priced.count()) > 0 ? priced.first() : field.locator('input').first();
       await input.fill(value);
+      await input.blur();
+    },
+    async typeUntilHeld(input, value) {
+      await expect
+        .poll(async () => {
+          if ((await input.inputValue()) !== value) {
+            await input.fill(value);
+          }
+          return input.inputValue();
+        })
+        .toBe(value);
       await input.blur();
     },
     async markForm(testId) {

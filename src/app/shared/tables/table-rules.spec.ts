@@ -238,7 +238,8 @@ describe('LongPressTracker', () => {
       log: { error: (m) => logs.push(m), warn: (m) => logs.push(m) },
     };
     const tracker = new LongPressTracker(env, () => longPresses++);
-    const start = () => tracker.touchStart({ touches: [{ clientX: 5, clientY: 5 }], target });
+    const start = (timeStamp?: number) =>
+      tracker.touchStart({ touches: [{ clientX: 5, clientY: 5 }], target, timeStamp });
     return { tracker, advance, start, logs, count: () => longPresses };
   }
 
@@ -246,11 +247,11 @@ describe('LongPressTracker', () => {
     const { tracker, advance, start, count } = setup();
     start();
     advance(100);
-    expect(tracker.touchEnd()).toBe(true);
+    expect(tracker.touchEnd()).toBe('tap');
     start();
     advance(500);
     expect(count()).toBe(1);
-    expect(tracker.touchEnd()).toBe(false);
+    expect(tracker.touchEnd()).toBe('long-press');
   });
 
   it('a moving finger gives neither', () => {
@@ -258,7 +259,7 @@ describe('LongPressTracker', () => {
     start();
     tracker.touchMove();
     advance(600);
-    expect(tracker.touchEnd()).toBe(false);
+    expect(tracker.touchEnd()).toBe('none');
     expect(count()).toBe(0);
   });
 
@@ -277,8 +278,21 @@ describe('LongPressTracker', () => {
     const { tracker, logs } = setup();
     tracker.touchStart({ touches: [], target: null });
     expect(logs).toEqual(['[TableComponent] handleRowTouchStart: touch not found']);
-    expect(tracker.touchEnd()).toBe(false);
+    expect(tracker.touchEnd()).toBe('none');
   });
+
+  it.each([
+    ['held for the press length: a long press at the lift, never a tap', 650, 'long-press', 1],
+    ['lifted before it: a tap', 300, 'tap', 0],
+  ] as const)(
+    'a busy page whose timer has not run yet, finger %s',
+    (_name, liftedAt, end, longPresses) => {
+      const { tracker, start, count } = setup();
+      start(0);
+      expect(tracker.touchEnd(liftedAt)).toBe(end);
+      expect(count()).toBe(longPresses);
+    },
+  );
 });
 
 describe('LongPressTracker on a table redrawn under the finger', () => {
@@ -337,7 +351,7 @@ describe('LongPressTracker on a table redrawn under the finger', () => {
     under = redrawn;
     advance(500);
     expect([count(), logs]).toEqual([1, []]);
-    expect(tracker.touchEnd()).toBe(false);
+    expect(tracker.touchEnd()).toBe('long-press');
   });
 
   it.each([

@@ -399,7 +399,16 @@ export class ScrollHold<T> {
 export interface TouchStartLike {
   touches?: ArrayLike<{ clientX: number; clientY: number }> | null;
   target: EventTarget | null;
+  /** When the touch began, in the clock of the events' own time stamps. */
+  timeStamp?: number;
 }
+
+/**
+ * How a touch ended: a tap, the end of a long press (whose lift must give the browser no click, which would land
+ * on the menu the press opened or the row under it), or neither (a moved finger, a press that found its row
+ * gone).
+ */
+export type PressEnd = 'tap' | 'long-press' | 'none';
 
 export interface PressEnvironment {
   timers: TableTimers;
@@ -431,6 +440,8 @@ export class LongPressTracker {
   public static readonly LongPanDuration = 500;
   private pressed = false;
   private moved = false;
+  private longPressed = false;
+  private startedAt: number | undefined;
   private timer: unknown;
   private target: EventTarget | null = null;
   private rowKey: string | null = null;
@@ -445,6 +456,8 @@ export class LongPressTracker {
     this.cancel();
     this.pressed = false;
     this.moved = false;
+    this.longPressed = false;
+    this.startedAt = event.timeStamp;
     const touch = event.touches && event.touches.length > 0 ? event.touches[0] : undefined;
     if (!touch) {
       this.env.log.error('[TableComponent] handleRowTouchStart: touch not found');
@@ -462,12 +475,28 @@ export class LongPressTracker {
     this.moved = true;
   }
 
-  /** True when the touch was a tap. */
-  public touchEnd(): boolean {
+  /**
+   * How the touch ended. `at` is the lift's time stamp: a finger held for the long press's length is a long
+   * press even when a busy page had not yet run its timer, never a tap.
+   */
+  public touchEnd(at?: number): PressEnd {
+    const due = this.timer !== undefined;
     this.cancel();
-    const tap = this.pressed && !this.moved;
+    const held =
+      at !== undefined &&
+      this.startedAt !== undefined &&
+      at - this.startedAt >= LongPressTracker.LongPanDuration;
+    if (due && held && this.pressed && !this.moved) {
+      this.fire();
+    }
+    const end: PressEnd = this.longPressed
+      ? 'long-press'
+      : this.pressed && !this.moved
+        ? 'tap'
+        : 'none';
     this.pressed = false;
-    return tap;
+    this.longPressed = false;
+    return end;
   }
 
   public cancel(): void {
@@ -483,12 +512,12 @@ export class LongPressTracker {
     const target = this.target;
     const found = this.env.elementAt(this.point.x, this.point.y);
     const connected = !!target && this.env.isConnected(target);
-    if (connected && found === target) {
-      this.onLongPress();
-      return;
-    }
-    // the touched cell redrawn by an update while the finger stayed on its row
-    if (this.rowKey !== null && this.env.rowKeyOf?.(found) === this.rowKey) {
+    // the touched element, or a cell an update redrew while the finger stayed on its row
+    if (
+      (connected && found === target) ||
+      (this.rowKey !== null && this.env.rowKeyOf?.(found) === this.rowKey)
+    ) {
+      this.longPressed = true;
       this.onLongPress();
       return;
     }

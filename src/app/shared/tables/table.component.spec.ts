@@ -79,12 +79,13 @@ class TableHostComponent {
   }
 }
 
-function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend'): void {
+function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend'): Event {
   const event = new Event(type, { bubbles: true, cancelable: true });
   Object.defineProperty(event, 'touches', {
     value: type === 'touchend' ? [] : [{ clientX: 5, clientY: 5 }],
   });
   target.dispatchEvent(event);
+  return event;
 }
 
 /** What every table under test needs: texts, and no real size watching or frames. */
@@ -220,6 +221,17 @@ describe('TableComponent and FlatTableComponent', () => {
       touch(target, 'touchmove');
       await vi.advanceTimersByTimeAsync(600);
       touch(target, 'touchend');
+      expect(host.events).toEqual(['tap b0', 'long b0']);
+    });
+
+    it("the lift that ends a long press gives the browser no click; a tap's lift does", async () => {
+      touch(target, 'touchstart');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(touch(target, 'touchend').defaultPrevented).toBe(false);
+      touch(target, 'touchstart');
+      await vi.advanceTimersByTimeAsync(500);
+      // the menu the press opened would take that click on its backdrop and close
+      expect(touch(target, 'touchend').defaultPrevented).toBe(true);
       expect(host.events).toEqual(['tap b0', 'long b0']);
     });
 

@@ -322,11 +322,16 @@ export class TableComponent<T = unknown> implements OnInit {
   }
 
   public handleRowTouchEnd(event: Event, row: DisplayedRow<T>, index: number): void {
-    if (this.press.touchEnd()) {
+    const end = this.press.touchEnd(event.timeStamp);
+    if (end === 'tap') {
       if (this.showSelectedRow()) {
         this.selectedRowId.set(row.id);
       }
       this.rowPressed.emit({ event, params: { rowData: row }, index });
+    } else if (end === 'long-press' && event.cancelable) {
+      // the lift that ends a long press is no tap: the browser's click would land on the menu the press
+      // opened (its backdrop closes it) or, while the menu is still coming, on the row under the finger
+      event.preventDefault();
     }
   }
 
