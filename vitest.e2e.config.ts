@@ -16,7 +16,9 @@ export default defineConfig({
     // slowdown mode.
     setupFiles: ['src/app/protocol/all-versions.ts', 'e2e/support/suite-setup.ts'],
     testTimeout: 120_000 * slowdown,
-    hookTimeout: 120_000 * slowdown,
+    // the rigs build and serve apps before their tests: on a machine loaded by other suites a build takes
+    // minutes, whatever the pages' pace
+    hookTimeout: 900_000 + 120_000 * slowdown,
     // a state the app reaches on its own: the page's pace, not a fixed second
     expect: { poll: { timeout: 5_000 * slowdown, interval: 50 } },
     pool: 'forks',

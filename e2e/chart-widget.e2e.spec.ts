@@ -23,7 +23,7 @@ describe('chart widget on its harness page', () => {
 
   beforeAll(async () => {
     site = await startHarnessSite();
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await site?.stop();

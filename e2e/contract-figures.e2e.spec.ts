@@ -40,7 +40,7 @@ describe('figures where a trader looks, against the development server', () => {
     copper = live.listedFutures('CU');
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

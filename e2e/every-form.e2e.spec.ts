@@ -64,7 +64,7 @@ describe('one order of every form, placed and working', () => {
       }
     });
     page = await context.newPage();
-  }, 600_000);
+  });
 
   afterAll(async () => {
     await context?.close();

@@ -39,7 +39,7 @@ describe('the market tab in the browser', () => {
     SEEDED = [CU1, CU3, AU2, 'NOT-IN-REFERENCE'];
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

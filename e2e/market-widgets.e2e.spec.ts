@@ -75,7 +75,7 @@ describe('market widgets in the browser', () => {
     copper = live.listedFutures('CU');
     app = await startSessionAppServer(join(prebuilt || buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

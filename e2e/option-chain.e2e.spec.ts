@@ -37,7 +37,7 @@ describe('the option chain in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     app?.refuseSockets('trading', false);

@@ -39,7 +39,7 @@ describe('order entry a trader can trust, in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();

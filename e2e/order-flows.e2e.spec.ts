@@ -40,7 +40,7 @@ describe('order flows end to end in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never', rejectEveryNthOrder: 2 },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();

@@ -48,7 +48,7 @@ describe('the personal tab in the browser', () => {
   beforeAll(async () => {
     rig = await startSessionRig('zan-personal-e2e-');
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();

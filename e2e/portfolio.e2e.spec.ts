@@ -33,7 +33,7 @@ describe('the portfolio tab in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'market', matchIntervalMs: 0 },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();

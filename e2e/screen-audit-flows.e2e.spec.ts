@@ -33,7 +33,7 @@ describe('the screen audit of the steps', () => {
     trading: { ...loadConfig({}).trading, fillMode: 'never' },
   });
 
-  beforeAll(() => session.start('zan-screen-audit-flows-e2e-', seedWatchGroup), 600_000);
+  beforeAll(() => session.start('zan-screen-audit-flows-e2e-', seedWatchGroup));
   afterAll(() => session.stop());
   afterEach(() => session.closePage());
 

@@ -63,7 +63,7 @@ describe('the screen audit', () => {
       executablePath: findChromium(),
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
-  }, 600_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

@@ -85,7 +85,7 @@ describe('sign-in in the browser', () => {
     app = await startAppServer(join(buildDir, 'browser'), live, simulation);
     origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

@@ -47,7 +47,7 @@ describe('smart stop, grid and POV orders in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();

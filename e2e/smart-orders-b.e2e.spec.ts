@@ -69,7 +69,7 @@ describe('the TWAP and scale forms in the browser', () => {
     v314 = await rigOn('3.14');
     v312 = await rigOn('3.12');
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 600_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

@@ -77,7 +77,7 @@ describe('the spread order form in the browser', () => {
       },
     );
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();

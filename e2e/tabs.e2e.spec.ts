@@ -38,7 +38,7 @@ describe('the tabs page in the browser', () => {
   beforeAll(async () => {
     rig = await startSessionRig('zan-tabs-e2e-', { log: (line) => serverLog.push(line) });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();

@@ -33,7 +33,7 @@ describe('the trading page in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();

@@ -97,7 +97,7 @@ describe('form and frame widgets in the browser', () => {
     app = await startAppFolderServer(join(prebuilt || buildDir, 'browser'));
     origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

@@ -17,6 +17,11 @@ export function cpuSlowdown(env: NodeJS.ProcessEnv = process.env): number {
   return rate;
 }
 
+/** A time limit for the app's own pace, grown by the slowdown. */
+export function slowed(ms: number): number {
+  return ms * cpuSlowdown();
+}
+
 const throttled = new WeakMap<Page, Promise<void>>();
 
 /**

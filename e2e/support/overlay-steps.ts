@@ -4,7 +4,7 @@
 // is gone, and an overlay as still once its animations ended and its box stopped moving. A loaded machine or a
 // phone's slower processor only makes them take longer.
 import type { CDPSession, Locator, Page } from 'playwright-core';
-import { cpuSlowdown } from './cpu-slowdown';
+import { slowed } from './cpu-slowdown';
 
 /** The lists' long-press menus: the order, position and watch lists'. */
 export const ROW_MENU = 'ion-popover app-context-menu-popover, app-watch-list-context-menu';
@@ -67,7 +67,7 @@ export interface OverlaySteps {
 
 /** How long a state the app reaches by itself may take, at this run's slowdown. */
 export function appTime(ms: number): number {
-  return ms * cpuSlowdown();
+  return slowed(ms);
 }
 
 class OverlayTimeout extends Error {}

@@ -449,7 +449,8 @@ export class LongPressTracker {
 
   constructor(
     private readonly env: PressEnvironment,
-    private readonly onLongPress: () => void,
+    /** Called with the element under the finger when the press is taken. */
+    private readonly onLongPress: (under: EventTarget | null) => void,
   ) {}
 
   public touchStart(event: TouchStartLike): void {
@@ -518,7 +519,7 @@ export class LongPressTracker {
       (this.rowKey !== null && this.env.rowKeyOf?.(found) === this.rowKey)
     ) {
       this.longPressed = true;
-      this.onLongPress();
+      this.onLongPress(found);
       return;
     }
     if (!connected) {

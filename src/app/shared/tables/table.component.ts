@@ -162,7 +162,7 @@ export class TableComponent<T = unknown> implements OnInit {
       rowKeyOf: (element) => rowKeyOf(element, this.tableElement),
       log: { error: (m) => console.error(m), warn: (m) => console.warn(m) },
     },
-    () => this.longPressed(),
+    (under) => this.longPressed(under),
   );
 
   constructor() {
@@ -373,7 +373,7 @@ export class TableComponent<T = unknown> implements OnInit {
     this.resize.emit(change);
   }
 
-  private longPressed(): void {
+  private longPressed(under: EventTarget | null): void {
     const pressed = this.pressRow;
     if (!pressed) {
       return;
@@ -381,11 +381,13 @@ export class TableComponent<T = unknown> implements OnInit {
     if (this.showSelectedRow()) {
       this.selectedRowId.set(pressed.row.id);
     }
-    this.rowLongPressed.emit({
-      event: pressed.event,
-      params: { rowData: pressed.row },
-      index: pressed.index,
-    });
+    // A cell redrawn under the finger left the touch's target out of the page: the menus anchor at the element
+    // now under the finger instead (the kit's popover reads `detail.ionShadowTarget` before the target).
+    const touched = pressed.event.target as Node | null;
+    const event = touched?.isConnected
+      ? pressed.event
+      : new CustomEvent('longpress', { detail: { ionShadowTarget: under } });
+    this.rowLongPressed.emit({ event, params: { rowData: pressed.row }, index: pressed.index });
   }
 
   private attachScroll(): void {
