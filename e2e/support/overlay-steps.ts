@@ -30,8 +30,6 @@ export interface PressOptions {
 }
 
 export interface OverlaySteps {
-  /** A finger held on `target` for `ms` and lifted: a gesture's own length, not a wait for the app. */
-  hold(target: Locator, ms: number, options?: PressOptions): Promise<void>;
   /**
    * A long press on `target` held until `shown` is in the page (what the press brings: a menu, a selected
    * row), then lifted; fails when it does not come.
@@ -39,13 +37,12 @@ export interface OverlaySteps {
   longPress(target: Locator, shown: Locator, options?: PressOptions): Promise<void>;
   /**
    * Opens a row's menu by a long press on `target` (the row's cell) until `action` (a button of the menu) is
-   * what a finger at its centre touches and the menu stands still. The finger is held until the menu shows,
-   * as a trader holds it; a press that opened nothing, or something else (a tap's drawer), is undone and
-   * given again.
+   * what a finger at its centre touches and the menu stands still. The finger lifts as soon as the menu is
+   * in the page, still coming in; the menu must stay open after the lift (a menu the lift closes is the app's
+   * fault and fails the step). A press that opened nothing, or something else (a tap's drawer), is undone
+   * and given again, and told on the console.
    */
   openRowMenu(target: Locator, action: Locator, options?: PressOptions): Promise<void>;
-  /** Taps `action` once it is on top and still, for menus and sheets opened some other way. */
-  tapWhenOnTop(action: Locator): Promise<void>;
   /** Closes `overlay` (a menu, popover, modal or drawer) with Escape until it is gone from the page. */
   close(overlay: Locator): Promise<void>;
   /** Waits until `overlay` is gone from the page (closing by itself, after a choice). */
@@ -187,12 +184,6 @@ export function overlaySteps(page: () => Page): OverlaySteps {
   }
 
   const steps: OverlaySteps = {
-    async hold(target, ms, options = {}) {
-      await touch('touchStart', await pointOf(target, options));
-      await new Promise((resolve) => setTimeout(resolve, ms));
-      await touch('touchEnd');
-    },
-
     async longPress(target, shown, options = {}) {
       await touch('touchStart', await pointOf(target, options));
       try {
@@ -233,11 +224,6 @@ export function overlaySteps(page: () => Page): OverlaySteps {
         }
       }
       throw new Error('four long presses opened no row menu');
-    },
-
-    async tapWhenOnTop(action) {
-      await steps.onTop(action);
-      await action.first().click();
     },
 
     async close(overlay) {
