@@ -19,7 +19,8 @@ describe('the slowdown mode of the browser tests', () => {
     expect(() => cpuSlowdown({ E2E_CPU_SLOWDOWN: value })).toThrow(/E2E_CPU_SLOWDOWN/);
   });
 
-  describe('in Chromium', () => {
+  // a run in the slowdown mode slows every browser it launches, the one to compare with too
+  describe.skipIf(cpuSlowdown() > 1)('in Chromium', () => {
     let plain: Browser;
     let slowed: Browser;
 

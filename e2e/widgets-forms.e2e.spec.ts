@@ -226,7 +226,7 @@ describe('form and frame widgets in the browser', () => {
     await sheet.locator('[data-testid=select-drawer-search]').fill('euro');
     await expect
       .poll(() => sheet.locator('[data-testid=select-drawer-item]').first().textContent())
-      .toContain('XEU');
+      .toMatch(/euro/i);
     await sheet.locator('[data-testid=select-drawer-item]').first().tap();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     expect(await text('drawer-value')).toBe('XEU');
@@ -389,6 +389,8 @@ describe('form and frame widgets in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'widgets-forms-price-strategies.png') });
     await page.locator('ion-popover.auto-width-popover ion-radio').nth(0).tap();
     await expect.poll(() => text('pair-strategy')).toBe(String(7));
+    // the popover holds the keyboard's focus until it is gone
+    await overlays.gone(page.locator('ion-popover:not(.overlay-hidden)'));
     expect(await text('pair-value')).toBe('102/102');
 
     await field.fill('');
