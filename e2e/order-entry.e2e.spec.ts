@@ -307,8 +307,15 @@ describe('order entry a trader can trust, in the browser', () => {
     await shot('order-entry-basket.png');
     // the quote may move between the last look and the tap: the confirmation offers the field's price of one
     // of the two moments around it
-    const before = (await sample()).shown;
-    await chain.getByTestId('basket-place').click();
+    // read in the tap's own task: on a slow page the quote moves on while a driven click finds its target
+    const before = await page.evaluate(() => {
+      const host = document.querySelector('app-option-chain-inner') as Element;
+      const input = host.querySelector('[data-testid="basket-price"] input') as HTMLInputElement;
+      const shown = Number(input.value.replace(/,/g, ''));
+      (host.querySelector('[data-testid="basket-place"]') as HTMLButtonElement).click();
+      return shown;
+    });
+    await overlays.frames(2);
     const after = (await sample()).shown;
     const confirmation = page.getByTestId('order-confirmation');
     await overlays.settled(confirmation.getByTestId('confirmation-submit'));
