@@ -36,7 +36,7 @@ describe('drawings on the harness page', () => {
     }
     all = seededCandles(market, info, 600);
     loaded = all.slice(100);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await site?.stop();

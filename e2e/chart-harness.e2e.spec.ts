@@ -61,7 +61,7 @@ describe('chart library on its harness page', () => {
     }
     info = found;
     candles = seededCandles(market, info, 500, NOW);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await site?.stop();

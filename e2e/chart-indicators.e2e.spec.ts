@@ -94,7 +94,7 @@ describe.each<Mode>(['phone', 'desktop'])('indicators on the harness page (%s)',
       throw new Error('the seeded market lists too few futures');
     }
     candles = seededCandles(market, futures[0], 300, NOW);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await site?.stop();

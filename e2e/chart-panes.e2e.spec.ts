@@ -28,7 +28,7 @@ describe('chart panes, title bars and time line of the chart widget', () => {
 
   beforeAll(async () => {
     site = await startHarnessSite();
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await site?.stop();

@@ -65,7 +65,7 @@ describe('chart settings, toolbar and time line on the harness page', () => {
     info = found;
     candles = seededCandles(market, info, 300);
     points = seededPoints(market, info);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await site?.stop();

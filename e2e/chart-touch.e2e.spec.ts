@@ -20,7 +20,7 @@ describe('chart tools by touch', () => {
 
   beforeAll(async () => {
     site = await startHarnessSite();
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await site?.stop();

@@ -23,7 +23,7 @@ describe('chart widget on its harness page', () => {
 
   beforeAll(async () => {
     site = await startHarnessSite();
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await site?.stop();
@@ -169,6 +169,7 @@ describe('chart widget on its harness page', () => {
     );
 
     await touch('touchStart', [{ x: centre.x, y: centre.y, id: 0 }]);
+    // the finger held 400 ms, short of a long press: the gesture's own length
     await page.waitForTimeout(400);
     expect((await state()).crosshair).toBe(false);
     await expect.poll(async () => (await state()).crosshair, { timeout: 2_000 }).toBe(true);

@@ -12,6 +12,7 @@ import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 import { firstFigure as figure } from './support/app-texts';
+import { overlaySteps } from './support/overlay-steps';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results');
 const TIME_LINE = { type: 0, index: 1 };
@@ -30,6 +31,7 @@ describe('figures where a trader looks, against the development server', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
@@ -38,7 +40,7 @@ describe('figures where a trader looks, against the development server', () => {
     copper = live.listedFutures('CU');
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -103,7 +105,7 @@ describe('figures where a trader looks, against the development server', () => {
   }
 
   async function shot(name: string): Promise<void> {
-    await page.waitForTimeout(500);
+    await overlays.still();
     await page.screenshot({ path: join(RESULTS, name) });
   }
 
@@ -157,7 +159,7 @@ describe('figures where a trader looks, against the development server', () => {
     expect(await bar.locator('button[data-action]').count()).toBe(0);
     await bar.getByTestId('bar-name').tap();
     // the buttons stay after the browser's copied mouse events of the tap
-    await page.waitForTimeout(300);
+    await overlays.quietFor(300);
     await expect.poll(() => bar.locator('button[data-action]').count()).toBeGreaterThanOrEqual(3);
     await shot('contract-figures-bar-buttons.png');
     await visible('[data-testid="toolbar-comparison"]').tap();

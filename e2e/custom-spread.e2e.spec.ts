@@ -29,7 +29,7 @@ describe('the custom spread editor in the browser', () => {
   beforeAll(async () => {
     rig = await startSessionRig('zan-spread-e2e-');
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await context?.close();

@@ -14,6 +14,7 @@ import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 import { appText as text, firstFigure as figure } from './support/app-texts';
 import { tradingPageSteps } from './support/trading-page-steps';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -39,6 +40,7 @@ describe('one order of every form, placed and working', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
   /** The client order ids the peer took, with the form that placed each. */
   const placed: { id: string; form: string }[] = [];
 
@@ -62,7 +64,7 @@ describe('one order of every form, placed and working', () => {
       }
     });
     page = await context.newPage();
-  }, 600_000);
+  });
 
   afterAll(async () => {
     await context?.close();
@@ -348,8 +350,7 @@ describe('one order of every form, placed and working', () => {
     const confirmation = page.locator(
       '[data-testid="order-confirmation"], [data-testid="smart-order-confirmation"]',
     );
-    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, `every-form-${shot}-confirmation.png`) });
     if (form.form === 'scale-form') {
       // the ladder as a trader reads it: each level's quantity, how many orders and how many lots
@@ -413,8 +414,9 @@ describe('one order of every form, placed and working', () => {
     // unfold every parent (the scale ladders, the spread's legs), then read the rows as the list scrolls
     const folded = page.locator('app-order-list [data-testid^="fold-"].hide-line');
     for (let guard = 0; guard < 40 && (await folded.count()) > 0; guard += 1) {
+      const unfolded = await folded.count();
       await folded.first().click();
-      await page.waitForTimeout(150);
+      await expect.poll(() => folded.count()).toBeLessThan(unfolded);
     }
     const seen = new Map<string, string>();
     const scroller = page.locator('app-order-list cdk-virtual-scroll-viewport').first();
@@ -422,7 +424,7 @@ describe('one order of every form, placed and working', () => {
     await scroller.evaluate((element) => {
       element.scrollTop = 0;
     });
-    await page.waitForTimeout(300);
+    await overlays.frames(2);
     for (let guard = 0; guard < 60; guard += 1) {
       // one read of the rows on display: the table redraws them as it scrolls
       const shown = await page
@@ -449,7 +451,7 @@ describe('one order of every form, placed and working', () => {
       if (!moved) {
         break;
       }
-      await page.waitForTimeout(250);
+      await overlays.frames(2);
     }
     const states = placed.map(({ id, form }) => {
       const rowText = seen.get(id) ?? '(not listed)';
@@ -487,7 +489,7 @@ describe('one order of every form, placed and working', () => {
         { timeout: 30_000, interval: 250 },
       )
       .toBe(true);
-    await page.waitForTimeout(500);
+    await overlays.still();
     await page.screenshot({ path: join(RESULTS, 'every-form-orders-list-scale.png') });
     await page.screenshot({ path: join(RESULTS, 'every-form-orders-list.png') });
   });

@@ -2,16 +2,11 @@
 // the row menu, batch edit that outlasts a reload, landscape columns and the execution-plan page.
 import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import {
-  chromium,
-  type Browser,
-  type BrowserContext,
-  type CDPSession,
-  type Page,
-} from 'playwright-core';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
 import { navigateInApp } from './support/in-app-navigation';
+import { overlaySteps } from './support/overlay-steps';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 
@@ -27,7 +22,7 @@ describe('the market tab in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
-  let cdp: CDPSession;
+  const overlays = overlaySteps(() => page);
   // the seeded group: copper's first and third months, gold's second, and an id the reference does not know
   let CU1: string;
   let CU3: string;
@@ -44,7 +39,7 @@ describe('the market tab in the browser', () => {
     SEEDED = [CU1, CU3, AU2, 'NOT-IN-REFERENCE'];
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -85,7 +80,6 @@ describe('the market tab in the browser', () => {
       }
     });
     page = await context.newPage();
-    cdp = await context.newCDPSession(page);
     await page.goto(`${app.origin}/sign-in`);
     await page.locator('[data-testid="username"]').fill('demo');
     await page.locator('[data-testid="password"]').fill(PASSWORD);
@@ -103,7 +97,7 @@ describe('the market tab in the browser', () => {
   }
 
   async function shot(name: string): Promise<void> {
-    await page.waitForTimeout(600);
+    await overlays.still();
     await page.screenshot({ path: join(RESULTS, name) });
   }
 
@@ -114,17 +108,6 @@ describe('the market tab in the browser', () => {
     (await rows().evaluateAll((els) => els.map((el) => el.getAttribute('data-row-id') ?? ''))).map(
       (id) => id.replace(/^\d+:/, ''),
     );
-
-  async function longPress(index: number): Promise<void> {
-    const box = await rows().nth(index).locator('.td').first().boundingBox();
-    if (!box) {
-      throw new Error('no row box');
-    }
-    const at = { x: box.x + 20, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await page.waitForTimeout(650);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
 
   /** In-app navigation through the tabs page's router, as a link would do, without reloading the session. */
   async function navigate(url: string): Promise<void> {
@@ -181,16 +164,20 @@ describe('the market tab in the browser', () => {
     await visible('[data-group="metals"]').click();
     await expect.poll(rowIds).toEqual(SEEDED);
 
-    await longPress(1);
     const menu = page.locator('app-watch-list-context-menu');
-    await menu.waitFor();
+    const rowCell = (index: number) => rows().nth(index).locator('.td').first();
+    await overlays.openRowMenu(rowCell(1), menu.locator('[data-menu="move-to-first"]'), {
+      at: { x: 20 },
+    });
     expect(await menu.locator('.menu-button').count()).toBe(4);
     await shot('watch-menu.png');
     await menu.locator('[data-menu="move-to-first"]').click();
     await expect.poll(rowIds).toEqual([CU3, CU1, AU2, 'NOT-IN-REFERENCE']);
 
-    await longPress(0);
-    await menu.waitFor();
+    await overlays.gone(menu);
+    await overlays.openRowMenu(rowCell(0), menu.locator('[data-menu="batch-edit"]'), {
+      at: { x: 20 },
+    });
     await menu.locator('[data-menu="batch-edit"]').click();
     await page.waitForURL(/\/main\/tabs\/market\/watch-setting\?groupId=metals/);
     const items = visible('ion-reorder-group ion-item');
@@ -334,8 +321,12 @@ describe('the market tab in the browser', () => {
 
     // the chart shares the market socket: cut it, keep it down a moment, and let it come back
     app.refuseSockets('market', true);
+    const refused = app.refusedAttempts('market');
     expect(app.dropSockets('market')).toBeGreaterThan(0);
-    await page.waitForTimeout(1_500);
+    // down until the app has tried again and been turned away
+    await expect
+      .poll(() => app.refusedAttempts('market'), { timeout: 30_000 })
+      .toBeGreaterThan(refused);
     app.refuseSockets('market', false);
     await expect
       .poll(() => app.openSockets().filter((path) => path.startsWith('/market')).length, {

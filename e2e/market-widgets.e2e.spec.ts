@@ -11,6 +11,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -41,6 +42,7 @@ describe('market widgets in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
   /** copper's listed futures, front first, as the development server seeded them today */
   let copper: readonly string[] = [];
 
@@ -73,7 +75,7 @@ describe('market widgets in the browser', () => {
     copper = live.listedFutures('CU');
     app = await startSessionAppServer(join(prebuilt || buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -179,7 +181,9 @@ describe('market widgets in the browser', () => {
         expect(priceClass).toContain('price-up');
         expect(await texts(`${quoteBlock} .badge.price-up`)).toEqual(['Up']);
       }
-      await page.waitForTimeout(300);
+      // the next look is at the next quote
+      const shown = await lastPrice().textContent();
+      await expect.poll(() => lastPrice().textContent(), { timeout: 20_000 }).not.toBe(shown);
     }
     // the development server sends no settlement price: that one stays blank
     const values = await texts(`${quoteBlock} app-market-position .value`);
@@ -257,7 +261,7 @@ describe('market widgets in the browser', () => {
     await signedIn();
     await page.locator('[data-testid=search-input]').pressSequentially('cu 27', { delay: 40 });
     await expect.poll(() => page.locator('[data-testid=search-runs]').textContent()).toBe('1');
-    await page.waitForTimeout(400);
+    await overlays.quietFor(400);
     expect(await page.locator('[data-testid=search-runs]').textContent()).toBe('1');
     expect(await texts('[data-testid=history] li')).toEqual(['cu 27']);
     const types = await page
@@ -292,7 +296,8 @@ describe('market widgets in the browser', () => {
     const field = page.locator('[data-testid=search-input]');
     for (const keyword of ['k1', 'k2', 'k3', 'k4', 'k5', 'k6', 'k7', 'k8', 'k9']) {
       await field.fill(keyword);
-      await page.waitForTimeout(300);
+      // the search ran and the history took it
+      await expect.poll(async () => (await texts('[data-testid=history] li'))[0]).toBe(keyword);
     }
     await expect
       .poll(() => texts('[data-testid=history] li'))

@@ -63,7 +63,7 @@ describe('the app as the Android shell carries it', () => {
     });
 
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 600_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

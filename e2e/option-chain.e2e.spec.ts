@@ -15,6 +15,7 @@ import {
 } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -26,6 +27,7 @@ describe('the option chain in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
   const pageLog: string[] = [];
 
   beforeAll(async () => {
@@ -35,7 +37,7 @@ describe('the option chain in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     app?.refuseSockets('trading', false);
@@ -124,7 +126,7 @@ describe('the option chain in the browser', () => {
         return !!box && !!view && box.y >= view.y && box.y + box.height <= view.y + view.height;
       })
       .toBe(true);
-    await page.waitForTimeout(500);
+    await overlays.still();
     await page.screenshot({ path: join(RESULTS, 'chain-open.png') });
 
     // the side tables draw the columns in their view only, under the matching titles, and follow a
@@ -193,8 +195,7 @@ describe('the option chain in the browser', () => {
     await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
     await again.getByTestId('confirmation-submit').click();
     const dialog = page.getByTestId('disconnect-dialog');
-    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(dialog.getByTestId('disconnect-ok'));
     await page.screenshot({ path: join(RESULTS, 'chain-disconnected.png') });
     await dialog.getByTestId('disconnect-ok').click();
     await dialog.waitFor({ state: 'detached' });

@@ -17,6 +17,7 @@ import {
 import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
 import { appText as text, firstFigure as figure } from './support/app-texts';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -30,6 +31,7 @@ describe('order entry a trader can trust, in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
 
   beforeAll(async () => {
     rig = await startSessionRig('zan-order-entry-e2e-', {
@@ -37,7 +39,7 @@ describe('order entry a trader can trust, in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();
@@ -64,7 +66,7 @@ describe('order entry a trader can trust, in the browser', () => {
   }
 
   const shot = async (name: string) => {
-    await page.waitForTimeout(400);
+    await overlays.still();
     await page.screenshot({ path: join(RESULTS, name) });
   };
   const placing = () => page.locator('app-order-placing');
@@ -138,7 +140,7 @@ describe('order entry a trader can trust, in the browser', () => {
     expect(await isDisabled(sellButton())).toBe(true);
     // a tap on the disabled button opens nothing
     await buyButton().click({ force: true });
-    await page.waitForTimeout(500);
+    await overlays.quietFor(500);
     expect(await page.getByTestId('order-confirmation').count()).toBe(0);
     await shot('order-entry-off-grid.png');
 
@@ -291,7 +293,7 @@ describe('order entry a trader can trust, in the browser', () => {
     const deadline = Date.now() + 40_000;
     while (seen.size < 2 && Date.now() < deadline) {
       const first = await sample();
-      await page.waitForTimeout(150);
+      await overlays.frames(2);
       const second = await sample();
       if (first.sent === second.sent) {
         seen.add(second.sent);
@@ -305,12 +307,18 @@ describe('order entry a trader can trust, in the browser', () => {
     await shot('order-entry-basket.png');
     // the quote may move between the last look and the tap: the confirmation offers the field's price of one
     // of the two moments around it
-    const before = (await sample()).shown;
-    await chain.getByTestId('basket-place').click();
+    // read in the tap's own task: on a slow page the quote moves on while a driven click finds its target
+    const before = await page.evaluate(() => {
+      const host = document.querySelector('app-option-chain-inner') as Element;
+      const input = host.querySelector('[data-testid="basket-price"] input') as HTMLInputElement;
+      const shown = Number(input.value.replace(/,/g, ''));
+      (host.querySelector('[data-testid="basket-place"]') as HTMLButtonElement).click();
+      return shown;
+    });
+    await overlays.frames(2);
     const after = (await sample()).shown;
     const confirmation = page.getByTestId('order-confirmation');
-    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
-    await page.waitForTimeout(300);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     const offered = (await confirmation.innerText())
       .split('\n')
       .map((line) => line.replace(/,/g, ''))

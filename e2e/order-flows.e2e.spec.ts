@@ -16,6 +16,7 @@ import {
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
 import { appText as text, firstFigure as figure } from './support/app-texts';
+import { overlaySteps } from './support/overlay-steps';
 import { tradingPageSteps } from './support/trading-page-steps';
 
 const ROOT = resolve(__dirname, '..');
@@ -39,7 +40,7 @@ describe('order flows end to end in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never', rejectEveryNthOrder: 2 },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();
@@ -58,7 +59,8 @@ describe('order flows end to end in the browser', () => {
     await signIn(page);
   }
 
-  const { openTrading, pick, fill } = tradingPageSteps(() => page);
+  const { openTrading, pick, fill, markForm } = tradingPageSteps(() => page);
+  const overlays = overlaySteps(() => page);
   const placing = () => page.locator('app-order-placing');
   const smarts = () => [...(live.tradingPeer()?.algoOrdersOf('demo').smart.values() ?? [])];
 
@@ -71,8 +73,6 @@ describe('order flows end to end in the browser', () => {
       await page.getByTestId('plain-form-1').waitFor();
       await pick('order-type-select', 'Zan Trailing stop');
     }
-    // the form before the placing gives way to a fresh one first
-    await page.waitForTimeout(first ? 0 : 1000);
     await page.getByTestId('smart-form-102').waitFor();
     await pick('price-type-select', 'Limit');
     await fill('trigger-tick-item', '3');
@@ -82,11 +82,13 @@ describe('order flows end to end in the browser', () => {
     await expect.poll(() => buy.getAttribute('aria-disabled')).toBe('false');
     await buy.click();
     const confirmation = page.getByTestId('smart-order-confirmation');
-    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
-    await page.waitForTimeout(500);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, shot) });
+    // the form before the placing gives way to a fresh one
+    const fresh = await markForm('smart-form-102');
     await confirmation.getByTestId('confirmation-submit').click();
     await confirmation.waitFor({ state: 'detached' });
+    await fresh();
   }
 
   const orderRow = (id: string) => page.locator(`app-order-list [data-row-id="${id}"]`);
@@ -105,8 +107,6 @@ describe('order flows end to end in the browser', () => {
     // the second placing is refused by the risk check: the peer keeps nothing
     // the fresh form keeps the type just placed
     await placeTrailingWithLimit('flows-trailing-refused-confirmation.png', false);
-    await page.waitForTimeout(1500);
-    expect(smarts().length).toBe(before + 1);
 
     await page.getByTestId('trading-back').click();
     await page.waitForURL(/\/main\/tabs\/market/);
@@ -123,23 +123,39 @@ describe('order flows end to end in the browser', () => {
       .poll(() => orderRow(placed?.id ?? '').innerText())
       .toContain(text('enums.oms-order-states.oms_alive'));
     const rows = page.locator('app-order-list [data-row-id]');
-    const texts = await rows.allInnerTexts();
-    const invalid = texts.filter((t) => t.includes(text('enums.oms-order-states.oms_abolish')));
-    expect(invalid.length).toBeGreaterThanOrEqual(1);
+    // the refusal came back: the refused one is listed invalid, and the peer kept nothing of it
+    const invalid = rows.filter({ hasText: text('enums.oms-order-states.oms_abolish') });
+    await expect.poll(() => invalid.count(), { timeout: 15_000 }).toBeGreaterThanOrEqual(1);
+    expect(smarts().length).toBe(before + 1);
     await page.screenshot({ path: join(RESULTS, 'flows-refused-in-list.png') });
-    // the refused row's menu has no cancel
-    const refusedRow = rows.filter({ hasText: text('enums.oms-order-states.oms_abolish') }).first();
-    await press(refusedRow);
-    await page.waitForTimeout(800);
-    await page.screenshot({ path: join(RESULTS, 'flows-refused-menu.png') });
+    // the refused row offers nothing: a long press on it selects it and opens no menu
+    const refusedRow = invalid.first();
+    const refusedId = (await refusedRow.getAttribute('data-row-id')) ?? '';
+    await overlays.longPress(
+      refusedRow.locator('.td').first(),
+      page.locator(`app-order-list .row.selected[data-row-id="${refusedId}"]`),
+    );
     const menu = page.locator('ion-popover app-context-menu-popover');
-    expect(await menu.locator('[data-action="CANCEL"]').count()).toBe(0);
-    await page.keyboard.press('Escape');
-    await menu.waitFor({ state: 'detached', timeout: 5_000 }).catch(() => undefined);
+    // the list decides at the press whether a menu opens; it opened none
+    expect(
+      await page.locator('app-order-list').evaluate((list) => {
+        const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+        return (debug.getComponent(list) as { menuOpen: boolean }).menuOpen;
+      }),
+    ).toBe(false);
+    expect(await page.locator('ion-popover').count()).toBe(0);
+    await page.screenshot({ path: join(RESULTS, 'flows-refused-menu.png') });
 
     // the working one paused from its menu reads Paused
-    await press(orderRow(placed?.id ?? ''));
-    await menu.locator('[data-action="PAUSE"]').click();
+    const pause = menu.locator('[data-action="PAUSE"]');
+    await overlays.openRowMenu(
+      orderRow(placed?.id ?? '')
+        .locator('.td')
+        .first(),
+      pause,
+    );
+    await page.screenshot({ path: join(RESULTS, 'flows-working-menu.png') });
+    await pause.click();
     const confirmation = page.locator(
       '[data-testid="order-confirmation"], [data-testid="smart-order-confirmation"]',
     );
@@ -151,23 +167,9 @@ describe('order flows end to end in the browser', () => {
     await expect
       .poll(() => orderRow(placed?.id ?? '').innerText(), { timeout: 15_000 })
       .toContain(text('enums.oms-operation-status.pause'));
-    await page.waitForTimeout(500);
+    await overlays.gone(menu);
     await page.screenshot({ path: join(RESULTS, 'flows-paused-in-list.png') });
   });
-
-  /** A long press on a row of the order list, as a finger gives it. */
-  async function press(row: ReturnType<Page['locator']>): Promise<void> {
-    const box = await row.locator('.td').first().boundingBox();
-    if (!box) {
-      throw new Error('no row box');
-    }
-    const cdp = await context.newCDPSession(page);
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await page.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
 
   it.each([
     ['light', 'en-US'],
@@ -198,7 +200,6 @@ describe('order flows end to end in the browser', () => {
       if (buyColour) {
         expect(colours[0]).toBe(buyColour);
       }
-      await page.waitForTimeout(500);
       await page.screenshot({ path: join(RESULTS, `flows-spread-quoted-${style}-${locale}.png`) });
     },
   );
@@ -223,7 +224,7 @@ describe('order flows end to end in the browser', () => {
     await page.setViewportSize({ width: 390, height: 844 });
     const bar = page.locator('ion-tab-bar#main-tab-bar');
     await expect.poll(() => bar.isVisible(), { timeout: 10_000 }).toBe(true);
-    await page.waitForTimeout(500);
+    await overlays.settled(bar);
     await page.screenshot({ path: join(RESULTS, 'flows-tab-bar-back.png') });
     await page.getByTestId('tab-portfolio').click();
     await page.waitForURL(`${app.origin}/main/tabs/portfolio`);

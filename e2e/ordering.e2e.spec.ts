@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './support/chromium';
+import { overlaySteps } from './support/overlay-steps';
 import { startAppFolderServer } from '../scripts/serve-release.mjs';
 
 const ROOT = resolve(__dirname, '..');
@@ -78,6 +79,7 @@ describe('order entry submit bar and dialogs in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
@@ -90,7 +92,7 @@ describe('order entry submit bar and dialogs in the browser', () => {
     app = await startAppFolderServer(join(prebuilt || buildDir, 'browser'));
     origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -121,8 +123,7 @@ describe('order entry submit bar and dialogs in the browser', () => {
     expect(await page.locator('[data-testid=bid-price]').textContent()).toBe('101.00');
     await page.locator('[data-testid=bid-button]').tap();
     const dialog = page.locator('app-order-confirmation');
-    await dialog.locator('[data-testid=confirmation-submit]').waitFor();
-    await page.waitForTimeout(400);
+    await overlays.settled(dialog.locator('[data-testid=confirmation-submit]'));
     await page.screenshot({ path: join(RESULTS, 'ordering-confirmation.png') });
     const text = await dialog.locator('[data-testid=confirmation-line]').evaluateAll((lines) =>
       lines.map((line) =>
@@ -156,18 +157,16 @@ describe('order entry submit bar and dialogs in the browser', () => {
     ).toEqual(['rgb(226, 228, 232)', 'rgb(81, 84, 91)']);
     // The tap reaches the bar, which does nothing for a side without a price.
     await sell.tap({ force: true });
-    await page.waitForTimeout(300);
+    await overlays.quietFor(300);
     expect(await page.locator('app-order-confirmation').count()).toBe(0);
     await page.locator('[data-testid=price-sell]').tap();
     await page.locator('[data-testid=ask-button]').tap();
     const dialog = page.locator('app-order-confirmation');
-    await dialog.locator('[data-testid=confirmation-cancel]').waitFor();
-    await page.waitForTimeout(300);
+    await overlays.settled(dialog.locator('[data-testid=confirmation-cancel]'));
     await dialog.locator('[data-testid=confirmation-cancel]').tap();
     await dialog.waitFor({ state: 'detached' });
     await page.locator('[data-testid=ask-button]').tap();
-    await dialog.locator('[data-testid=confirmation-title]').waitFor();
-    await page.waitForTimeout(600);
+    await overlays.settled(dialog.locator('[data-testid=confirmation-title]'));
     // The dark area around the box.
     await page.touchscreen.tap(195, 200);
     await dialog.waitFor({ state: 'detached' });
@@ -189,12 +188,10 @@ describe('order entry submit bar and dialogs in the browser', () => {
     await page.locator('[data-testid=drop-trading]').tap();
     await page.locator('[data-testid=bid-button]').tap();
     const dialog = page.locator('app-order-confirmation');
-    await dialog.locator('[data-testid=confirmation-submit]').waitFor();
-    await page.waitForTimeout(300);
+    await overlays.settled(dialog.locator('[data-testid=confirmation-submit]'));
     await dialog.locator('[data-testid=confirmation-submit]').tap();
     const disconnect = page.locator('app-disconnect-dialog');
-    await disconnect.locator('[data-testid=disconnect-ok]').waitFor();
-    await page.waitForTimeout(400);
+    await overlays.settled(disconnect.locator('[data-testid=disconnect-ok]'));
     await page.screenshot({ path: join(RESULTS, 'ordering-disconnect.png') });
     expect((await disconnect.locator('[data-testid=disconnect-title]').textContent())?.trim()).toBe(
       'Trading service disconnected, Placing failed',
@@ -207,8 +204,7 @@ describe('order entry submit bar and dialogs in the browser', () => {
   it('the smart confirmation of a scale iceberg lists its levels', async () => {
     await page.locator('[data-testid=open-smart]').tap();
     const dialog = page.locator('app-smart-order-confirmation');
-    await dialog.locator('[data-testid=confirmation-submit]').waitFor();
-    await page.waitForTimeout(400);
+    await overlays.settled(dialog.locator('[data-testid=confirmation-submit]'));
     await page.screenshot({ path: join(RESULTS, 'ordering-smart-confirmation.png') });
     expect(await dialog.locator('[data-testid=scale-level]').count()).toBe(3);
     expect(await dialog.locator('[data-testid=scale-level-disclose]').count()).toBe(3);

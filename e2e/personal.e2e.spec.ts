@@ -12,6 +12,7 @@ import {
   type SessionRig,
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results', 'personal');
@@ -42,11 +43,12 @@ describe('the personal tab in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
 
   beforeAll(async () => {
     rig = await startSessionRig('zan-personal-e2e-');
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();
@@ -77,7 +79,7 @@ describe('the personal tab in the browser', () => {
 
   /** A screenshot once a page's entry animation has settled; assertions never wait on time. */
   async function shot(name: string): Promise<void> {
-    await page.waitForTimeout(600);
+    await overlays.still();
     await page.screenshot({ path: join(RESULTS, name) });
   }
 
@@ -254,7 +256,7 @@ describe('the personal tab in the browser', () => {
       }
     });
     await expect.poll(async () => (await writes()).length).toBe(before + 1);
-    await page.waitForTimeout(400);
+    await overlays.quietFor(400);
     const afterBurst = await writes();
     expect(afterBurst).toHaveLength(before + 1);
     expect(afterBurst.at(-1)?.style.lineStyle).toMatchObject({
@@ -325,7 +327,7 @@ describe('the personal tab in the browser', () => {
     const notice = page.getByTestId('notification-modal');
     await notice.waitFor();
     await expect.poll(() => notice.textContent()).toContain('Indicator count exceeded');
-    await page.waitForTimeout(300);
+    await overlays.settled(notice);
     await page.screenshot({ path: join(RESULTS, 'settings-indicator-count.png') });
     await page.getByTestId('notification-close').click();
     await notice.waitFor({ state: 'detached' });

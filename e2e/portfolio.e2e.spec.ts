@@ -15,6 +15,7 @@ import {
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
 import { appText as text, firstFigure as figure } from './support/app-texts';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -32,7 +33,7 @@ describe('the portfolio tab in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'market', matchIntervalMs: 0 },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();
@@ -88,17 +89,7 @@ describe('the portfolio tab in the browser', () => {
 
   const row = (id: string) => page.locator(`app-position-list [data-row-id="${id}"]`);
 
-  async function longPress(id: string): Promise<void> {
-    const box = await row(id).locator('.td').first().boundingBox();
-    if (!box) {
-      throw new Error('no row box');
-    }
-    const cdp = await context.newCDPSession(page);
-    const at = { x: box.x + 20, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await page.waitForTimeout(700);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-  }
+  const overlays = overlaySteps(() => page);
 
   it('shows the capital of a chosen account with its currency chips', async () => {
     await signedIn();
@@ -118,7 +109,6 @@ describe('the portfolio tab in the browser', () => {
       .toMatch(/^\d{4}-\d\d-\d\d /);
     const total = figure(await view.getByTestId('capital-total').innerText());
     expect(total).toBeGreaterThan(0);
-    await page.waitForTimeout(300);
     await page.screenshot({ path: join(RESULTS, 'portfolio-capital.png') });
 
     await chips.filter({ hasText: /^\s*USD\s*$/ }).click();
@@ -180,9 +170,12 @@ describe('the portfolio tab in the browser', () => {
 
     const before = userOrders().length;
     const held = sideTotal(target.long);
-    await longPress(target.id);
-    const menu = page.locator('app-context-menu-popover');
-    await menu.waitFor();
+    const menu = page.locator('ion-popover app-context-menu-popover');
+    await overlays.openRowMenu(
+      row(target.id).locator('.td').first(),
+      menu.locator('[data-action="CLOSE_BID"]'),
+      { at: { x: 20 } },
+    );
     const titles = (await menu.locator('.menu-button').allInnerTexts()).map((t) => t.trim());
     // a long-only position: close long offered; close short only on dual-position exchanges, and then disabled
     expect([titles[0], titles.at(-1)]).toEqual([
@@ -197,8 +190,7 @@ describe('the portfolio tab in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'portfolio-position-menu.png') });
     await menu.locator('[data-action="CLOSE_BID"]').click();
     const confirmation = page.getByTestId('order-confirmation');
-    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, 'portfolio-close-long-confirmation.png') });
     await confirmation.getByTestId('confirmation-submit').click();
     await confirmation.waitFor({ state: 'detached' });
@@ -241,7 +233,7 @@ describe('the portfolio tab in the browser', () => {
     expect(await drawer.locator('[data-field="tables.columns.position_id"]').innerText()).toBe(
       target.id,
     );
-    await page.waitForTimeout(600);
+    await overlays.settled(drawer);
     await page.screenshot({ path: join(RESULTS, 'portfolio-position-drawer.png') });
 
     const before = userOrders().length;
@@ -253,17 +245,15 @@ describe('the portfolio tab in the browser', () => {
     const confirmation = page.getByTestId('order-confirmation');
     await confirmation.getByTestId('confirmation-submit').click();
     const dialog = page.getByTestId('disconnect-dialog');
-    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(dialog.getByTestId('disconnect-ok'));
     expect(await dialog.getByTestId('disconnect-title').innerText()).toContain(
       text('labels.settings.place-order.label'),
     );
     await page.screenshot({ path: join(RESULTS, 'portfolio-close-disconnected.png') });
     await dialog.getByTestId('disconnect-ok').click();
     await dialog.waitFor({ state: 'detached' });
-    // the drawer stays open: nothing was done
+    // the drawer stays open: nothing was done, and the refused link let nothing reach the peer
     await drawer.waitFor();
-    await page.waitForTimeout(500);
     expect(userOrders().length).toBe(before);
   });
 
@@ -271,50 +261,13 @@ describe('the portfolio tab in the browser', () => {
   const statusChip = (key: string) =>
     page.locator('app-order-list [data-testid="order-status-chip"]').filter({ hasText: text(key) });
 
-  async function pressOrder(id: string): Promise<void> {
-    const box = await orderRow(id).locator('.td').first().boundingBox();
-    if (!box) {
-      throw new Error('no order row box');
-    }
-    const cdp = await context.newCDPSession(page);
-    const at = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await page.waitForTimeout(800);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-
-  /**
-   * Long-presses an order's row until its menu is open and its Cancel takes taps (a loaded machine can still be
-   * animating the menu in, or close it again as the touch ends); the menu.
-   */
+  /** Long-presses an order's row until its menu is open and its Cancel takes taps; the menu. */
   async function openOrderMenu(id: string) {
     const menu = page.locator('ion-popover app-context-menu-popover');
-    const cancel = menu.locator('[data-action="CANCEL"]');
-    await expect
-      .poll(
-        async () => {
-          if ((await menu.count()) === 0) {
-            await pressOrder(id);
-          }
-          return cancel
-            .evaluate(
-              (button) => {
-                const box = button.getBoundingClientRect();
-                const top = document.elementFromPoint(
-                  box.x + box.width / 2,
-                  box.y + box.height / 2,
-                );
-                return top !== null && button.contains(top);
-              },
-              undefined,
-              { timeout: 2_000 },
-            )
-            .catch(() => false);
-        },
-        { timeout: 30_000, interval: 500 },
-      )
-      .toBe(true);
+    await overlays.openRowMenu(
+      orderRow(id).locator('.td').first(),
+      menu.locator('[data-action="CANCEL"]'),
+    );
     return menu;
   }
 
@@ -341,12 +294,10 @@ describe('the portfolio tab in the browser', () => {
     const confirmation = page.getByTestId('order-confirmation');
     await confirmation.getByTestId('confirmation-submit').click();
     const dialog = page.getByTestId('disconnect-dialog');
-    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(dialog.getByTestId('disconnect-ok'));
     await page.screenshot({ path: join(RESULTS, 'portfolio-cancel-disconnected.png') });
     await dialog.getByTestId('disconnect-ok').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
     expect([order.status, userOrders().length]).toEqual([3, before]);
   });
 

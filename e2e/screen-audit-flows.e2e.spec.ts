@@ -6,6 +6,7 @@
 import type { Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
 import { navigateInApp } from './support/in-app-navigation';
+import { OPEN_OVERLAYS, overlaySteps } from './support/overlay-steps';
 import type { Finding, PendingFinding } from './support/screen-audit';
 import { AuditSession, seedWatchGroup, type Variant } from './support/screen-audit-session';
 import { appText } from './support/app-texts';
@@ -32,11 +33,12 @@ describe('the screen audit of the steps', () => {
     trading: { ...loadConfig({}).trading, fillMode: 'never' },
   });
 
-  beforeAll(() => session.start('zan-screen-audit-flows-e2e-', seedWatchGroup), 600_000);
+  beforeAll(() => session.start('zan-screen-audit-flows-e2e-', seedWatchGroup));
   afterAll(() => session.stop());
   afterEach(() => session.closePage());
 
   const page = (): Page => session.page;
+  const overlays = overlaySteps(page);
   const visible = (selector: string) => session.visible(selector);
   const userOrders = () => [...(session.live.tradingPeer()?.bookOf('demo').orderList ?? [])];
   const smartOrders = () => [
@@ -71,8 +73,7 @@ describe('the screen audit of the steps', () => {
             detail: `${screen}-${variant.theme}-${variant.locale}: ${String(error).split('\n')[0]}`,
           });
           // whatever the step left open is closed, so the next steps start from a page
-          await page().keyboard.press('Escape');
-          await page().keyboard.press('Escape');
+          await overlays.close(page().locator(OPEN_OVERLAYS)).catch(() => undefined);
         }
       };
       await session.open(variant);
@@ -92,9 +93,12 @@ describe('the screen audit of the steps', () => {
 
       await step('market-batch-edit', async () => {
         await visible('app-watch-list .row').first().waitFor({ timeout: 30_000 });
-        await session.longPress(visible('app-watch-list .row').first().locator('.td').first());
         const menu = page().locator('app-watch-list-context-menu');
-        await menu.waitFor({ timeout: 10_000 });
+        await overlays.openRowMenu(
+          visible('app-watch-list .row').first().locator('.td').first(),
+          menu.locator('[data-menu="batch-edit"]'),
+          { at: { x: 20 } },
+        );
         await menu.locator('[data-menu="batch-edit"]').click();
         await page().waitForURL(/\/main\/tabs\/market\/watch-setting\?/);
         await visible('ion-reorder-group ion-item').first().waitFor();
@@ -104,7 +108,6 @@ describe('the screen audit of the steps', () => {
       await step('custom-spread', async () => {
         await navigateInApp(page(), '/main/tabs/custom-spread/create-spread');
         await page().locator('app-create-spread-page').waitFor();
-        await page().waitForTimeout(500);
         await check('custom-spread');
       });
 
@@ -123,8 +126,7 @@ describe('the screen audit of the steps', () => {
           .locator('input.cell-check');
         await expect.poll(() => boxes.count()).toBe(4);
         await boxes.nth(1).click();
-        await chain.getByTestId('basket-card').first().waitFor();
-        await page().waitForTimeout(800);
+        await overlays.settled(chain.getByTestId('basket-card').first());
         await check('option-basket');
         await page().evaluate(() =>
           (document.querySelector('ion-modal.show-modal') as HTMLIonModalElement | null)?.dismiss(),
@@ -144,7 +146,9 @@ describe('the screen audit of the steps', () => {
           const button = resolutions.nth(at);
           const id = (await button.getAttribute('data-resolution'))?.replace(':', '-') ?? `${at}`;
           await button.click();
-          await page().waitForTimeout(1_200);
+          await expect
+            .poll(() => button.getAttribute('class'))
+            .toContain('kiv-radio-button-wrapper-checked');
           // the strip's colours are the same in each: axe on the first and on the time line
           await check(`contract-chart-${id}`, { axe: at === 0 || id.startsWith('0') });
         }
@@ -173,14 +177,12 @@ describe('the screen audit of the steps', () => {
         await check('contract-indicator-config');
         await page().locator('app-indicator-selector [data-testid="config-confirm"]').click();
         await expect.poll(() => page().locator('kiv-modal-container').count()).toBe(0);
-        await page().waitForTimeout(1_000);
         await check('contract-indicator-added');
       });
 
       await step('chart-settings', async () => {
         await visible('[data-testid="toolbar-setting"]').click();
-        await page().locator('[data-testid="setting-confirm"]').waitFor({ timeout: 10_000 });
-        await page().waitForTimeout(500);
+        await overlays.settled(page().locator('[data-testid="setting-confirm"]'));
         await check('chart-settings');
         await page().locator('[data-testid="setting-cancel"]').click();
         await expect.poll(() => page().locator('kiv-modal-container').count()).toBe(0);
@@ -196,11 +198,9 @@ describe('the screen audit of the steps', () => {
         const options = page().locator('ion-popover ion-radio');
         await options.first().waitFor();
         types = (await options.allInnerTexts()).map((name) => name.trim());
-        await page().keyboard.press('Escape');
-        await expect.poll(() => page().locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
+        await overlays.close(page().locator('ion-popover:not(.overlay-hidden)'));
         for (const [at, type] of types.entries()) {
           await pick('order-type-select', type);
-          await page().waitForTimeout(600);
           await check(`trading-type${at}`);
         }
         await pick('order-type-select', types[0] ?? '');
@@ -216,7 +216,7 @@ describe('the screen audit of the steps', () => {
         const before = userOrders().length;
         await buy.click();
         const confirmation = page().getByTestId('order-confirmation');
-        await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
+        await overlays.settled(confirmation.getByTestId('confirmation-submit'));
         await check('trading-confirmation');
         await confirmation.getByTestId('confirmation-submit').click();
         await confirmation.waitFor({ state: 'detached' });
@@ -233,14 +233,12 @@ describe('the screen audit of the steps', () => {
         await row.waitFor({ timeout: 15_000 });
         await row.locator('.td').first().tap();
         const drawer = page().getByTestId('order-drawer');
-        await drawer.getByTestId('order-drawer-amend').waitFor();
-        await page().waitForTimeout(600);
+        await overlays.settled(drawer.getByTestId('order-drawer-amend'));
         await check('order-drawer');
         await drawer.getByTestId('order-drawer-amend').click();
         await drawer.waitFor({ state: 'detached' });
         await page().waitForURL(/orderId=/);
         await page().getByTestId('plain-form-1').waitFor();
-        await page().waitForTimeout(800);
         await check('trading-amend');
       });
 
@@ -256,8 +254,7 @@ describe('the screen audit of the steps', () => {
         const before = smartOrders().length;
         await placing().getByTestId('bid-button').click();
         const confirmation = page().getByTestId('smart-order-confirmation');
-        await confirmation.waitFor();
-        await page().waitForTimeout(400);
+        await overlays.settled(confirmation.getByTestId('confirmation-submit'));
         await check('trading-smart-confirmation');
         await confirmation.getByTestId('confirmation-submit').click();
         await confirmation.waitFor({ state: 'detached' });
@@ -270,7 +267,6 @@ describe('the screen audit of the steps', () => {
         await expect
           .poll(() => plan.locator('.row').count(), { timeout: 15_000 })
           .toBeGreaterThan(0);
-        await page().waitForTimeout(600);
         await check('twap-plan');
       });
 
@@ -285,11 +281,9 @@ describe('the screen audit of the steps', () => {
         const row = visible('app-position-list [data-row-id]').first();
         await row.waitFor({ timeout: 20_000 });
         await row.locator('.td').first().click();
-        await page().getByTestId('position-drawer').waitFor();
-        await page().waitForTimeout(600);
+        await overlays.settled(page().getByTestId('position-drawer'));
         await check('position-drawer');
-        await page().keyboard.press('Escape');
-        await page().getByTestId('position-drawer').waitFor({ state: 'detached' });
+        await overlays.close(page().getByTestId('position-drawer'));
       });
 
       await step('trade-drawer', async () => {
@@ -305,8 +299,7 @@ describe('the screen audit of the steps', () => {
         const row = page().locator(`app-trade-list [data-row-id="${trade?.id}"]`);
         await row.waitFor({ timeout: 15_000 });
         await row.locator('.td').first().click();
-        await page().getByTestId('trade-drawer').waitFor();
-        await page().waitForTimeout(600);
+        await overlays.settled(page().getByTestId('trade-drawer'));
         await check('trade-drawer');
       });
 

@@ -7,6 +7,7 @@ import { chromium, type Browser, type BrowserContext, type Page } from 'playwrig
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
 import { navigateInApp } from './support/in-app-navigation';
+import { overlaySteps } from './support/overlay-steps';
 import {
   auditScreen,
   failingFindings,
@@ -62,7 +63,7 @@ describe('the screen audit', () => {
       executablePath: findChromium(),
       args: ['--no-sandbox', '--disable-dev-shm-usage'],
     });
-  }, 600_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -116,19 +117,7 @@ describe('the screen audit', () => {
   const visible = (selector: string) =>
     page.locator(`ion-router-outlet .ion-page:not(.ion-page-hidden) ${selector}`);
 
-  /** A long press as a finger makes one, for the row menus. */
-  async function longPress(target: ReturnType<Page['locator']>): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) {
-      throw new Error('nothing to press');
-    }
-    const cdp = await page.context().newCDPSession(page);
-    const at = { x: box.x + 20, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await page.waitForTimeout(700);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
+  const overlays = overlaySteps(() => page);
 
   async function check(
     screen: string,
@@ -157,7 +146,6 @@ describe('the screen audit', () => {
     await visible('app-watch-list .row').first().locator('.td').first().tap();
     await page.waitForURL(/\/main\/tabs\/market\/contract\?/);
     await visible('app-contract-last-price').filter({ hasText: /\d/ }).waitFor({ timeout: 30_000 });
-    await page.waitForTimeout(1_500);
     failures.push(...(await check('contract', variant)));
 
     await visible('[data-testid="contract-trading"]').click();
@@ -182,20 +170,14 @@ describe('the screen audit', () => {
 
     await page.getByTestId('tab-market').click();
     await visible('app-watch-list .row').first().waitFor({ timeout: 30_000 });
-    await longPress(visible('app-watch-list .row').first().locator('.td').first());
-    await page.locator('app-watch-list-context-menu').waitFor({ timeout: 10_000 });
-    failures.push(...(await check('market-row-menu', variant)));
-    // the kit's overlays take Escape once their opening animation is over, which a loaded machine can delay
     const menu = page.locator('app-watch-list-context-menu');
-    await expect
-      .poll(
-        async () => {
-          await page.keyboard.press('Escape');
-          return menu.count();
-        },
-        { timeout: 30_000, interval: 1_000 },
-      )
-      .toBe(0);
+    await overlays.openRowMenu(
+      visible('app-watch-list .row').first().locator('.td').first(),
+      menu.locator('.menu-button').first(),
+      { at: { x: 20 } },
+    );
+    failures.push(...(await check('market-row-menu', variant)));
+    await overlays.close(menu);
 
     await visible('[data-testid="manage-groups"]').click();
     await page.getByTestId('add-group').waitFor({ timeout: 10_000 });
@@ -220,7 +202,7 @@ describe('the screen audit', () => {
     await page
       .locator('app-option-chain-inner [data-testid="strike-table"]')
       .waitFor({ timeout: 15_000 });
-    await page.waitForTimeout(1_000);
+    await overlays.settled(page.locator('app-option-chain-inner'));
     failures.push(...(await check('option-chain', variant)));
     await page.evaluate(() =>
       (document.querySelector('ion-modal.show-modal') as HTMLIonModalElement | null)?.dismiss(),
@@ -234,7 +216,11 @@ describe('the screen audit', () => {
     const tabCount = await portfolioTabs.count();
     for (let tab = 0; tab < tabCount; tab++) {
       await portfolioTabs.nth(tab).click();
-      await page.waitForTimeout(800);
+      // the tab's list has its book
+      await page
+        .locator('app-portfolio-page [data-testid$="-loading"]')
+        .first()
+        .waitFor({ state: 'detached', timeout: 20_000 });
       failures.push(...(await check(`portfolio-tab${tab}`, variant)));
     }
 
@@ -248,7 +234,6 @@ describe('the screen audit', () => {
     ]) {
       await visible(`[data-testid="${item}"]`).click();
       await visible('[data-testid="back-button"]').last().waitFor();
-      await page.waitForTimeout(800);
       failures.push(...(await check(screen, variant)));
       await visible('[data-testid="back-button"]').last().click();
       await visible(`[data-testid="${item}"]`).waitFor();
@@ -264,7 +249,7 @@ describe('the screen audit', () => {
       if ((await title.getAttribute('aria-expanded')) !== 'true') {
         await title.click();
       }
-      await page.waitForTimeout(500);
+      await overlays.still();
       failures.push(...(await check(`settings-panel${panel}`, variant)));
       await title.click();
     }
@@ -295,7 +280,7 @@ describe('the screen audit', () => {
       found['watch list'] = await falling('app-watch-list .price-down');
       await page.setViewportSize({ width: 844, height: 390 });
       await visible('[data-testid="lock-landscape"]').waitFor();
-      await page.waitForTimeout(500);
+      await overlays.still();
       found['watch list, landscape'] = await falling('app-watch-list .price-down');
       await page.setViewportSize({ width: 390, height: 844 });
       await visible('[data-testid="rotate-landscape"]').waitFor();

@@ -88,7 +88,7 @@ describe('sign-in in the browser', () => {
     live.allowOrigin(origin);
     simulation.allowOrigin(origin);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();

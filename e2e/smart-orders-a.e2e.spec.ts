@@ -15,6 +15,7 @@ import {
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
 import { appText as text, firstFigure as figure } from './support/app-texts';
+import { overlaySteps } from './support/overlay-steps';
 import { tradingPageSteps } from './support/trading-page-steps';
 
 const ROOT = resolve(__dirname, '..');
@@ -46,7 +47,7 @@ describe('smart stop, grid and POV orders in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();
@@ -63,6 +64,7 @@ describe('smart stop, grid and POV orders in the browser', () => {
   }
 
   const { openTrading, pick, fill } = tradingPageSteps(() => page);
+  const overlays = overlaySteps(() => page);
   const placing = () => page.locator('app-order-placing');
   const smarts = () => [...(live.tradingPeer()?.algoOrdersOf('demo').smart.values() ?? [])];
 
@@ -85,8 +87,7 @@ describe('smart stop, grid and POV orders in the browser', () => {
 
   async function confirm(shot: string): Promise<void> {
     const confirmation = page.getByTestId('smart-order-confirmation');
-    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, shot) });
     await confirmation.getByTestId('confirmation-submit').click();
     await confirmation.waitFor({ state: 'detached' });
@@ -234,8 +235,7 @@ describe('smart stop, grid and POV orders in the browser', () => {
       await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
       await confirmation.getByTestId('confirmation-submit').click();
       const dialog = page.getByTestId('disconnect-dialog');
-      await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
-      await page.waitForTimeout(600);
+      await overlays.settled(dialog.getByTestId('disconnect-ok'));
       const title = text('messages.sign-in.connection.trading_disconnected_dialog_title').replace(
         '{{operate}}',
         text('labels.settings.place-order.label'),
@@ -244,7 +244,7 @@ describe('smart stop, grid and POV orders in the browser', () => {
       await page.screenshot({ path: join(RESULTS, `smart-disconnected-${form}.png`) });
       await dialog.getByTestId('disconnect-ok').click();
       await dialog.waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
+      // the link stays refused: nothing the page might still send could reach the peer
       expect(smarts().length).toBe(before);
     },
   );

@@ -13,6 +13,7 @@ import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 import { appText as text } from './support/app-texts';
 import { tradingPageSteps } from './support/trading-page-steps';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -68,7 +69,7 @@ describe('the TWAP and scale forms in the browser', () => {
     v314 = await rigOn('3.14');
     v312 = await rigOn('3.12');
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 600_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -120,6 +121,7 @@ describe('the TWAP and scale forms in the browser', () => {
   }
 
   const { openTrading, pick } = tradingPageSteps(() => page);
+  const overlays = overlaySteps(() => page);
   const placing = () => page.locator('app-order-placing');
   const plainOrders = () => [...(current.live.tradingPeer()?.bookOf('demo').orderList ?? [])];
   const smartOrders = () => [
@@ -132,12 +134,11 @@ describe('the TWAP and scale forms in the browser', () => {
     await options.first().waitFor();
     const names = (await options.allInnerTexts()).map((name) => name.trim());
     if (shot) {
-      await page.waitForTimeout(400);
+      await overlays.settled(options.first());
       await page.screenshot({ path: join(RESULTS, shot) });
     }
-    await page.keyboard.press('Escape');
     // the forms keep inline pickers' popovers in the page, hidden until presented
-    await expect.poll(() => page.locator('ion-popover:not(.overlay-hidden)').count()).toBe(0);
+    await overlays.close(page.locator('ion-popover:not(.overlay-hidden)'));
     return names;
   }
 
@@ -168,8 +169,7 @@ describe('the TWAP and scale forms in the browser', () => {
   async function confirmAndSubmit(shot: string): Promise<string[]> {
     const confirmation = page.getByTestId('smart-order-confirmation');
     await confirmation.waitFor();
-    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, shot) });
     const lines = await confirmation.getByTestId('confirmation-line').allInnerTexts();
     const levels = await confirmation.getByTestId('scale-level').count();
@@ -213,7 +213,7 @@ describe('the TWAP and scale forms in the browser', () => {
     await plan.waitFor();
     await expect.poll(() => plan.locator('.row').count(), { timeout: 15_000 }).toBeGreaterThan(0);
     expect(await plan.locator('.row').count()).toBe(sent?.stages.length);
-    await page.waitForTimeout(600);
+    await overlays.still();
     await page.screenshot({ path: join(RESULTS, 'smart-b-twap-plan.png') });
   });
 
@@ -334,13 +334,12 @@ describe('the TWAP and scale forms in the browser', () => {
       await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
       await confirmation.getByTestId('confirmation-submit').click();
       const dialog = page.getByTestId('disconnect-dialog');
-      await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
-      await page.waitForTimeout(600);
+      await overlays.settled(dialog.getByTestId('disconnect-ok'));
       expect(await dialog.getByTestId('disconnect-title').innerText()).toContain('Placing');
       await page.screenshot({ path: join(RESULTS, `smart-b-disconnected-${form}.png`) });
       await dialog.getByTestId('disconnect-ok').click();
       await dialog.waitFor({ state: 'detached' });
-      await page.waitForTimeout(500);
+      // the link stays refused: nothing the page might still send could reach the peer
       expect(plainOrders().length).toBe(plain);
       expect(smartOrders().length).toBe(smart);
     },

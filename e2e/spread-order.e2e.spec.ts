@@ -12,7 +12,8 @@ import {
   startSessionRig,
   type SessionRig,
 } from './support/demo-session';
-import { navigateInApp } from './support/in-app-navigation';
+import { overlaySteps } from './support/overlay-steps';
+import { tradingPageSteps } from './support/trading-page-steps';
 import type { SessionAppServer } from './support/session-app-server';
 
 const ROOT = resolve(__dirname, '..');
@@ -34,6 +35,7 @@ describe('the spread order form in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
 
   beforeAll(async () => {
     rig = await startSessionRig(
@@ -75,7 +77,7 @@ describe('the spread order form in the browser', () => {
       },
     );
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();
@@ -92,15 +94,7 @@ describe('the spread order form in the browser', () => {
   }
 
   /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */
-  async function openTrading(query: string): Promise<void> {
-    await navigateInApp(page, `/main/tabs/market/trading?${query}`);
-    await page.locator('app-trading-page').waitFor();
-    await page
-      .locator('ion-toast')
-      .first()
-      .waitFor({ state: 'detached', timeout: 10_000 })
-      .catch(() => undefined);
-  }
+  const { openTrading, typeUntilHeld } = tradingPageSteps(() => page);
 
   const spreadsSent = () => [...(live.tradingPeer()?.algoOrdersOf('demo').spread.values() ?? [])];
   const seeded = () => {
@@ -122,8 +116,7 @@ describe('the spread order form in the browser', () => {
     const priceInput = page.locator(
       '[data-testid="spread-price-item"] app-price-number-input input',
     );
-    await priceInput.fill(price);
-    await priceInput.blur();
+    await typeUntilHeld(priceInput, price);
     await expect.poll(() => page.getByTestId('spread-submit').isEnabled()).toBe(true);
   }
 
@@ -168,8 +161,7 @@ describe('the spread order form in the browser', () => {
     const priceInput = page.locator(
       '[data-testid="spread-price-item"] app-price-number-input input',
     );
-    await priceInput.fill('12');
-    await priceInput.blur();
+    await typeUntilHeld(priceInput, '12');
     await expect.poll(() => page.getByTestId('spread-submit').isEnabled()).toBe(true);
     const before = spreadsSent().length;
     // two taps in one go: the second finds the confirmation open and does nothing
@@ -177,8 +169,8 @@ describe('the spread order form in the browser', () => {
       .getByTestId('spread-submit')
       .evaluate((button) => [0, 1].forEach(() => (button as HTMLButtonElement).click()));
     const confirmation = page.getByTestId('order-confirmation');
-    await confirmation.waitFor();
-    await page.waitForTimeout(600);
+    // a second sheet, were the second tap to open one, would be on its way by the time the first stands
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     expect(await page.getByTestId('order-confirmation').count()).toBe(1);
     // the lines name each leg's contract
     const legNames = await page.getByTestId('leg-name').allInnerTexts();
@@ -189,7 +181,7 @@ describe('the spread order form in the browser', () => {
     await confirmation.getByTestId('confirmation-submit').click();
     await confirmation.waitFor({ state: 'detached' });
     await expect.poll(() => spreadsSent().length, { timeout: 15_000 }).toBe(before + 1);
-    await page.waitForTimeout(800);
+    await overlays.quietFor(800);
     expect(spreadsSent().length).toBe(before + 1);
     const sent = spreadsSent()[before];
     expect(sent?.productId).toBe(spread.productId);
@@ -235,7 +227,7 @@ describe('the spread order form in the browser', () => {
     const confirmation = page.getByTestId('order-confirmation');
     await confirmation.waitFor();
     expect(await confirmation.getByTestId('confirmation-title').innerText()).toBe('Amending');
-    await page.waitForTimeout(600);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, 'spread-amend-confirmation.png') });
     await confirmation.getByTestId('confirmation-submit').click();
     await page.waitForURL(`${app.origin}/main/tabs/market/market`, { timeout: 15_000 });
@@ -270,13 +262,12 @@ describe('the spread order form in the browser', () => {
     await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
     await confirmation.getByTestId('confirmation-submit').click();
     const dialog = page.getByTestId('disconnect-dialog');
-    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(dialog.getByTestId('disconnect-ok'));
     expect(await dialog.getByTestId('disconnect-title').innerText()).toContain('Placing');
     await page.screenshot({ path: join(RESULTS, 'spread-disconnected.png') });
     await dialog.getByTestId('disconnect-ok').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // the link stays refused: nothing the page might still send could reach the peer
     expect(spreadsSent().length).toBe(before);
   });
 });

@@ -15,6 +15,7 @@ import {
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
 import { appText as text } from './support/app-texts';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -31,12 +32,13 @@ describe('the tabs page in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
   const serverLog: string[] = [];
 
   beforeAll(async () => {
     rig = await startSessionRig('zan-tabs-e2e-', { log: (line) => serverLog.push(line) });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();
@@ -144,7 +146,7 @@ describe('the tabs page in the browser', () => {
     await modal.getByText('Welcome to the Zan Trader development server').waitFor();
     // sent while the welcome notice is open: kept, shown once it is dismissed
     live.app.agent.pushNotification('demo', 'Maintenance', '<b>tonight</b> <img src=x>');
-    await page.waitForTimeout(500);
+    await overlays.quietFor(500);
     expect(await modal.getByText('tonight').count()).toBe(0);
     await page.getByTestId('notification-close').click();
     await modal.getByText('<b>tonight</b> <img src=x>').waitFor();
@@ -170,7 +172,8 @@ describe('the tabs page in the browser', () => {
     await page.getByTestId('username').waitFor();
     const toast = page.locator('ion-toast').filter({ hasText: text('dialogs.token-expired') });
     await toast.first().waitFor();
-    await page.waitForTimeout(500);
+    // a second toast would follow the first at once
+    await overlays.quietFor(500);
     expect(await toast.count()).toBe(1);
     expect(await sessionValue('accessToken')).toBeUndefined();
     await page.screenshot({ path: join(RESULTS, 'tabs-token-expired.png') });

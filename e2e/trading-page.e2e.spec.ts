@@ -14,6 +14,7 @@ import {
 } from './support/demo-session';
 import type { SessionAppServer } from './support/session-app-server';
 import { appText as text, firstFigure as figure } from './support/app-texts';
+import { overlaySteps } from './support/overlay-steps';
 import { tradingPageSteps } from './support/trading-page-steps';
 
 const ROOT = resolve(__dirname, '..');
@@ -32,7 +33,7 @@ describe('the trading page in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     ({ live, app, browser } = rig);
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await rig?.close();
@@ -49,6 +50,7 @@ describe('the trading page in the browser', () => {
   }
 
   const { openTrading } = tradingPageSteps(() => page);
+  const overlays = overlaySteps(() => page);
   const placing = () => page.locator('app-order-placing');
   const userOrders = () => [...(live.tradingPeer()?.bookOf('demo').orderList ?? [])];
 
@@ -119,9 +121,8 @@ describe('the trading page in the browser', () => {
     expect(await confirmation.innerText()).toMatch(new RegExp(`${targetCode}|Copper`));
     expect(lines.some((line) => line.includes(text('BUY')))).toBe(true);
     expect(lines.some((line) => figure(line.replace(targetCode, '')) === typed)).toBe(true);
-    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
     // the sheet slides in before the shot
-    await page.waitForTimeout(600);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, 'trading-limit-confirmation.png') });
     await confirmation.getByTestId('confirmation-submit').click();
     await confirmation.waitFor({ state: 'detached' });
@@ -190,18 +191,20 @@ describe('the trading page in the browser', () => {
     }, instrumentId);
   }
 
-  /** A finger held on an element for `ms`, as the phone sends it. */
-  async function longPress(selector: string, ms = 800): Promise<void> {
-    const box = await page.locator(selector).first().boundingBox();
-    if (!box) {
-      throw new Error(`no box for ${selector}`);
-    }
-    const point = { x: box.x + box.width / 2, y: box.y + box.height / 2 };
-    const cdp = await context.newCDPSession(page);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [point] });
-    await page.waitForTimeout(ms);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
+  /** The readers of a contract once they hold still: the same count across two frames. */
+  async function settledReadersOf(instrumentId: string): Promise<number> {
+    let last = NaN;
+    await expect
+      .poll(async () => {
+        const before = await readersOf(instrumentId);
+        await page.evaluate(
+          () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+        );
+        last = await readersOf(instrumentId);
+        return before === last;
+      })
+      .toBe(true);
+    return last;
   }
 
   it('amends the placed limit from the order drawer and cancels it from the long-press menu', async () => {
@@ -217,8 +220,7 @@ describe('the trading page in the browser', () => {
       .filter({ hasText: text('components.trade.name') })
       .click();
     await page.locator('app-trade-list').waitFor();
-    await page.waitForTimeout(300);
-    const pageOnly = await readersOf(contract);
+    const pageOnly = await settledReadersOf(contract);
     // the Orders tab lists the resting order for this contract; its price cells read the contract's quote
     await showOrdersTab();
     await orderRow(placed.id).waitFor({ timeout: 15_000 });
@@ -247,8 +249,7 @@ describe('the trading page in the browser', () => {
     // a tap opens the drawer; Amend brings the order into the form with account and type locked
     await orderRow(placed.id).locator('.td').first().tap();
     const drawer = page.getByTestId('order-drawer');
-    await drawer.getByTestId('order-drawer-amend').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(drawer.getByTestId('order-drawer-amend'));
     await page.screenshot({ path: join(RESULTS, 'trading-order-drawer.png') });
     await drawer.getByTestId('order-drawer-amend').click();
     await drawer.waitFor({ state: 'detached' });
@@ -281,8 +282,7 @@ describe('the trading page in the browser', () => {
     expect(await placing().getByTestId('ask-button').getAttribute('aria-disabled')).toBe('true');
     await placing().getByTestId('bid-button').click();
     const confirmation = page.getByTestId('order-confirmation');
-    await confirmation.getByTestId('confirmation-submit').waitFor({ state: 'visible' });
-    await page.waitForTimeout(600);
+    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
     await page.screenshot({ path: join(RESULTS, 'trading-amend-confirmation.png') });
     await confirmation.getByTestId('confirmation-submit').click();
     await confirmation.waitFor({ state: 'detached' });
@@ -309,9 +309,11 @@ describe('the trading page in the browser', () => {
     await openTrading('instrumentId=CU.M');
     await showOrdersTab();
     await orderRow(placed.id).waitFor({ timeout: 15_000 });
-    await longPress(`app-order-list [data-row-id="${placed.id}"] .td`);
     const menu = page.locator('ion-popover app-context-menu-popover');
-    await menu.locator('[data-action="CANCEL"]').waitFor({ state: 'visible' });
+    await overlays.openRowMenu(
+      orderRow(placed.id).locator('.td').first(),
+      menu.locator('[data-action="CANCEL"]'),
+    );
     await page.screenshot({ path: join(RESULTS, 'trading-order-menu.png') });
     // the press's own end opened no drawer under the menu
     expect(await page.getByTestId('order-drawer').count()).toBe(0);
@@ -388,9 +390,8 @@ describe('the trading page in the browser', () => {
     await page.getByTestId('connection-banner').waitFor({ timeout: 20_000 });
     await confirmation.getByTestId('confirmation-submit').click();
     const dialog = page.getByTestId('disconnect-dialog');
-    await dialog.getByTestId('disconnect-ok').waitFor({ state: 'visible' });
     // the sheet slides in before the shot
-    await page.waitForTimeout(600);
+    await overlays.settled(dialog.getByTestId('disconnect-ok'));
     const title = text('messages.sign-in.connection.trading_disconnected_dialog_title').replace(
       '{{operate}}',
       text('labels.settings.place-order.label'),
@@ -400,7 +401,7 @@ describe('the trading page in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'trading-disconnected.png') });
     await dialog.getByTestId('disconnect-ok').click();
     await dialog.waitFor({ state: 'detached' });
-    await page.waitForTimeout(500);
+    // the link stays refused: nothing the page might still send could reach the peer
     expect(userOrders().length).toBe(before);
   });
 });

@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './support/chromium';
+import { overlaySteps } from './support/overlay-steps';
 import { startAppFolderServer } from '../scripts/serve-release.mjs';
 
 const ROOT = resolve(__dirname, '..');
@@ -83,6 +84,7 @@ describe('form and frame widgets in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
@@ -95,7 +97,7 @@ describe('form and frame widgets in the browser', () => {
     app = await startAppFolderServer(join(prebuilt || buildDir, 'browser'));
     origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -124,8 +126,10 @@ describe('form and frame widgets in the browser', () => {
     await page.locator('[data-testid=account-select]').tap();
     const sheet = page.locator('app-action-sheet-select');
     await sheet.locator('[data-testid=action-sheet-item]').first().waitFor();
-    await page.waitForTimeout(1200);
     const chosen = sheet.locator('.action-sheet-item.selected');
+    // the sheet slides in, then scrolls to the chosen one
+    await overlays.settled(sheet);
+    await overlays.onTop(chosen);
     expect((await chosen.textContent())?.trim()).toBe('ACC025');
     const list = await sheet.locator('.action-sheet-list').boundingBox();
     const row = await chosen.boundingBox();
@@ -136,9 +140,13 @@ describe('form and frame widgets in the browser', () => {
     await page.screenshot({ path: join(RESULTS, 'widgets-forms-account-sheet.png') });
 
     await sheet.locator('[data-testid=action-sheet-search]').fill('ab');
-    await page.waitForTimeout(1300);
-    const rows = await sheet.locator('[data-testid=action-sheet-item]').allTextContents();
-    expect(rows.map((r) => r.trim())).toEqual(['AB1', 'xab9']);
+    await expect
+      .poll(async () =>
+        (await sheet.locator('[data-testid=action-sheet-item]').allTextContents()).map((r) =>
+          r.trim(),
+        ),
+      )
+      .toEqual(['AB1', 'xab9']);
     await page.screenshot({ path: join(RESULTS, 'widgets-forms-account-search.png') });
     await sheet.locator('[data-testid=action-sheet-item]').first().tap();
     await sheet.waitFor({ state: 'detached' });
@@ -146,8 +154,7 @@ describe('form and frame widgets in the browser', () => {
     expect(await text('account-changes')).toBe('1');
 
     await page.locator('[data-testid=account-select]').tap();
-    await page.locator('app-action-sheet-select [data-testid=action-sheet-item]').first().waitFor();
-    await page.waitForTimeout(400);
+    await overlays.settled(page.locator('app-action-sheet-select'));
     await page.touchscreen.tap(195, 100);
     await page.locator('app-action-sheet-select').waitFor({ state: 'detached' });
     expect(await text('account-value')).toBe('AB1');
@@ -158,32 +165,31 @@ describe('form and frame widgets in the browser', () => {
     await open();
     await page.locator('[data-testid=tree-select-field]').tap();
     const popover = page.locator('ion-popover');
-    await popover.locator('[data-testid=tree-select-line]').first().waitFor();
-    await page.waitForTimeout(300);
+    await overlays.settled(popover.locator('[data-testid=tree-select-line]').first());
     const lines = popover.locator('[data-testid=tree-select-line]');
     expect(await lines.count()).toBe(8);
     await lines.nth(0).locator('ion-checkbox').tap();
-    await page.waitForTimeout(100);
-    expect(await text('tree-value')).toBe('desk-a');
+    await expect.poll(() => text('tree-value')).toBe('desk-a');
     await lines.nth(4).locator('ion-checkbox').tap();
     await lines.nth(7).locator('ion-checkbox').tap();
-    await page.waitForTimeout(100);
-    expect(await text('tree-value')).toBe('desk-a,desk-b,solo');
+    await expect.poll(() => text('tree-value')).toBe('desk-a,desk-b,solo');
     await page.screenshot({ path: join(RESULTS, 'widgets-forms-tree-open.png') });
     await popover.locator('[data-testid=tree-select-search] input').fill('bravo-2');
-    await page.waitForTimeout(200);
-    expect(
-      (await popover.locator('[data-testid=tree-select-line]').allTextContents()).map((t) =>
-        t.trim(),
-      ),
-    ).toEqual(['Desk B', 'Bravo-2']);
+    await expect
+      .poll(async () =>
+        (await popover.locator('[data-testid=tree-select-line]').allTextContents()).map((t) =>
+          t.trim(),
+        ),
+      )
+      .toEqual(['Desk B', 'Bravo-2']);
     await page.mouse.click(380, 830);
     await page.waitForFunction(() =>
       document.querySelector('ion-popover')?.classList.contains('overlay-hidden'),
     );
-    await page.waitForTimeout(200);
 
     const tags = page.locator('[data-testid=tree] [data-testid=tree-select-tag]');
+    // the field lays its tags out once it has its width back
+    await expect.poll(() => text('tree-select-overflow')).toMatch(/^\+[12]$/);
     expect(await tags.count()).toBeLessThan(3);
     expect(await text('tree-select-overflow')).toMatch(/^\+[12]$/);
     const shown = (await tags.count()) + Number((await text('tree-select-overflow'))?.slice(1));
@@ -193,13 +199,11 @@ describe('form and frame widgets in the browser', () => {
       .screenshot({ path: join(RESULTS, 'widgets-forms-tree-tags.png') });
 
     await tags.first().locator('[data-testid=tree-select-tag-close]').tap();
-    await page.waitForTimeout(300);
-    expect(await text('tree-value')).toBe('desk-b,solo');
+    await expect.poll(() => text('tree-value')).toBe('desk-b,solo');
     expect(await popover.getAttribute('class')).toContain('overlay-hidden');
     // Tapped at the caret: the middle of the field now holds a tag's close icon.
     await page.locator('[data-testid=tree] .tree-select-caret').tap();
-    await popover.locator('[data-testid=tree-select-line]').first().waitFor();
-    await page.waitForTimeout(300);
+    await overlays.settled(popover.locator('[data-testid=tree-select-line]').first());
     // Reopened: the whole tree, an empty search, and Desk A's subtree unchecked.
     expect(await popover.locator('[data-testid=tree-select-search] input').inputValue()).toBe('');
     const checked = await popover
@@ -212,8 +216,7 @@ describe('form and frame widgets in the browser', () => {
     await open();
     await page.locator('[data-testid=custom-modal-button]').tap();
     const sheet = page.locator('ion-modal app-select-change-drawer');
-    await sheet.locator('[data-testid=select-drawer-item]').first().waitFor();
-    await page.waitForTimeout(600);
+    await overlays.settled(page.locator('ion-modal').first());
     const box = await page
       .locator('ion-modal .modal-wrapper, ion-modal [part=content]')
       .first()
@@ -221,14 +224,15 @@ describe('form and frame widgets in the browser', () => {
     expect(box && Math.abs(box.y - (844 - (844 - 40) * 0.5)) < 60).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'widgets-forms-drawer-sheet.png') });
     await sheet.locator('[data-testid=select-drawer-search]').fill('euro');
-    await page.waitForTimeout(100);
+    await expect
+      .poll(() => sheet.locator('[data-testid=select-drawer-item]').first().textContent())
+      .toMatch(/euro/i);
     await sheet.locator('[data-testid=select-drawer-item]').first().tap();
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     expect(await text('drawer-value')).toBe('XEU');
 
     await page.locator('[data-testid=custom-modal-button]').tap();
-    await sheet.locator('[data-testid=select-drawer-item]').first().waitFor();
-    await page.waitForTimeout(600);
+    await overlays.settled(page.locator('ion-modal').first());
     await page.setViewportSize(LANDSCAPE);
     await page.locator('ion-modal').waitFor({ state: 'detached' });
     expect(await text('drawer-value')).toBe('XEU');
@@ -237,8 +241,8 @@ describe('form and frame widgets in the browser', () => {
     expect(await button.getAttribute('class')).toContain('landscape-exchange');
     await button.tap();
     const menu = page.locator('[data-testid=custom-menu]');
-    await page.waitForTimeout(400);
-    expect(await menu.getAttribute('class')).toContain('open');
+    await expect.poll(() => menu.getAttribute('class')).toContain('open');
+    await overlays.settled(page.locator('[data-testid=custom-menu-content]'));
     const column = await page.locator('[data-testid=custom-menu-content]').boundingBox();
     expect(column?.width).toBe(250);
     expect(column?.x).toBe(0);
@@ -246,22 +250,20 @@ describe('form and frame widgets in the browser', () => {
     await page.locator('[data-testid=custom-menu-content] [data-testid=select-drawer-title]').tap();
     expect(await menu.getAttribute('class')).toContain('open');
     await page.touchscreen.tap(600, 200);
-    await page.waitForTimeout(100);
-    expect(await menu.getAttribute('class')).not.toContain('open');
+    await expect.poll(() => menu.getAttribute('class')).not.toContain('open');
     await button.tap();
-    await page.waitForTimeout(400);
+    await expect.poll(() => menu.getAttribute('class')).toContain('open');
+    await overlays.settled(page.locator('[data-testid=custom-menu-content]'));
     await page
       .locator('[data-testid=custom-menu-content] [data-testid=select-drawer-item]')
       .nth(3)
       .tap();
-    await page.waitForTimeout(100);
-    expect(await text('drawer-value')).toBe('NYM');
+    await expect.poll(() => text('drawer-value')).toBe('NYM');
     expect(await menu.getAttribute('class')).not.toContain('open');
     await button.tap();
-    await page.waitForTimeout(400);
+    await expect.poll(() => menu.getAttribute('class')).toContain('open');
     await page.setViewportSize(PORTRAIT);
-    await page.waitForTimeout(100);
-    expect(await menu.getAttribute('class')).not.toContain('open');
+    await expect.poll(() => menu.getAttribute('class')).not.toContain('open');
   });
 
   it.each([
@@ -307,7 +309,8 @@ describe('form and frame widgets in the browser', () => {
 
   it('fitting text shrinks a long price, then ends it with an ellipsis; dividers place their captions', async () => {
     await open();
-    await page.waitForTimeout(200);
+    // the texts are fitted once the page has laid them out
+    await overlays.frames(2);
     const fit = (id: string) =>
       page.locator(`[data-testid=${id}] [data-testid=auto-resizes-text]`).evaluate((el) => ({
         size: getComputedStyle(el).fontSize,
@@ -364,8 +367,7 @@ describe('form and frame widgets in the browser', () => {
     expect(await field.inputValue()).toBe('101');
     expect(await text('pair-strategy')).toBe(String(0));
     await page.locator('[data-testid=push-quote]').tap();
-    await page.waitForTimeout(100);
-    expect(await text('pair-value')).toBe('101/103');
+    await expect.poll(() => text('pair-value')).toBe('101/103');
     expect(await field.inputValue()).toBe('103');
     // The number field sits flush inside the pair's box.
     expect(await field.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('0px');
@@ -383,21 +385,21 @@ describe('form and frame widgets in the browser', () => {
       });
     expect(strategy).toEqual({ wide: true, whole: true });
     await page.locator('[data-testid=price-pair] ion-select').tap();
-    await page.locator('ion-popover.auto-width-popover ion-radio').first().waitFor();
-    await page.waitForTimeout(400);
+    await overlays.settled(page.locator('ion-popover.auto-width-popover ion-radio').first());
     await page.screenshot({ path: join(RESULTS, 'widgets-forms-price-strategies.png') });
     await page.locator('ion-popover.auto-width-popover ion-radio').nth(0).tap();
-    await page.waitForTimeout(400);
-    expect(await text('pair-strategy')).toBe(String(7));
+    await expect.poll(() => text('pair-strategy')).toBe(String(7));
+    // the popover holds the keyboard's focus until it is gone
+    await overlays.gone(page.locator('ion-popover:not(.overlay-hidden)'));
     expect(await text('pair-value')).toBe('102/102');
 
     await field.fill('');
     await field.pressSequentially('100.25');
-    await page.waitForTimeout(100);
-    expect(await text('pair-value')).toBe('100.25/100.25');
+    await expect.poll(() => text('pair-value')).toBe('100.25/100.25');
     expect(await text('pair-strategy')).toBe(String(255));
     await page.locator('[data-testid=push-quote]').tap();
-    await page.waitForTimeout(100);
+    // a typed price stays put under a new quote: the quote's own figures are on show first
+    await overlays.frames(2);
     expect(await text('pair-value')).toBe('100.25/100.25');
     expect(await field.inputValue()).toBe('100.25');
     await page

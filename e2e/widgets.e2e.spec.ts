@@ -8,6 +8,7 @@ import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
 import { findChromium } from './support/chromium';
+import { overlaySteps } from './support/overlay-steps';
 import { startAppFolderServer } from '../scripts/serve-release.mjs';
 
 const ROOT = resolve(__dirname, '..');
@@ -20,6 +21,7 @@ describe('shared widgets in the browser', () => {
   let browser: Browser;
   let context: BrowserContext;
   let page: Page;
+  const overlays = overlaySteps(() => page);
 
   beforeAll(async () => {
     mkdirSync(RESULTS, { recursive: true });
@@ -49,7 +51,7 @@ describe('shared widgets in the browser', () => {
     app = await startAppFolderServer(join(prebuilt || buildDir, 'browser'));
     origin = `http://127.0.0.1:${(app.address() as AddressInfo).port}`;
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  });
 
   afterAll(async () => {
     await browser?.close();
@@ -78,18 +80,15 @@ describe('shared widgets in the browser', () => {
     const field = page.locator('app-price-number-input input');
     expect(await field.inputValue()).toBe('10.00');
     await page.locator('[data-testid=step-up]').tap();
-    await page.waitForTimeout(100);
-    expect(await page.locator('[data-testid=price-value]').textContent()).toBe('11');
+    await expect.poll(() => page.locator('[data-testid=price-value]').textContent()).toBe('11');
     await field.fill('10');
     await page.locator('[data-testid=step-down]').tap();
-    await page.waitForTimeout(100);
-    expect(await page.locator('[data-testid=price-value]').textContent()).toBe('9.5');
+    await expect.poll(() => page.locator('[data-testid=price-value]').textContent()).toBe('9.5');
     await field.fill('');
     await field.pressSequentially('1.239');
     expect(await field.inputValue()).toBe('1.23');
     await field.fill('10.5');
-    await page.waitForTimeout(100);
-    expect(await page.locator('[data-testid=off-grid]').textContent()).toBe('off-grid');
+    await expect.poll(() => page.locator('[data-testid=off-grid]').textContent()).toBe('off-grid');
     await page.screenshot({ path: join(RESULTS, 'widgets-steppers.png') });
   });
 
@@ -100,11 +99,9 @@ describe('shared widgets in the browser', () => {
     expect(drawn).toBeGreaterThan(5);
     expect(drawn).toBeLessThan(60);
     await page.locator('[data-testid="fold-g0"]').tap();
-    await page.waitForTimeout(150);
-    expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g1');
+    await expect.poll(() => rows.nth(1).getAttribute('data-row-id')).toBe('g1');
     await page.locator('[data-testid="fold-g0"]').tap();
-    await page.waitForTimeout(150);
-    expect(await rows.nth(1).getAttribute('data-row-id')).toBe('g0-0');
+    await expect.poll(() => rows.nth(1).getAttribute('data-row-id')).toBe('g0-0');
 
     const target = rows.nth(2).locator('.td').first();
     const box = await target.boundingBox();
@@ -119,25 +116,30 @@ describe('shared widgets in the browser', () => {
     ) => cdp.send('Input.dispatchTouchEvent', { type, touchPoints: points });
     await touch('touchStart', [at]);
     await touch('touchEnd', []);
-    await page.waitForTimeout(50);
-    expect(await page.locator('[data-testid=table-event]').textContent()).toBe('tap g0-1');
+    await expect
+      .poll(() => page.locator('[data-testid=table-event]').textContent())
+      .toBe('tap g0-1');
+    // held until the table takes it as a long press, then lifted: no tap follows
     await touch('touchStart', [at]);
-    await page.waitForTimeout(650);
+    await expect
+      .poll(() => page.locator('[data-testid=table-event]').textContent())
+      .toBe('long g0-1');
     await touch('touchEnd', []);
+    await overlays.frames(2);
     expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
     expect(await rows.nth(2).getAttribute('class')).toContain('selected');
     await touch('touchStart', [at]);
     await touch('touchMove', [{ x: at.x, y: at.y - 30 }]);
+    // a moved finger held past a long press's length: the gesture's own time
     await page.waitForTimeout(600);
     await touch('touchEnd', []);
+    await overlays.frames(2);
     expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
 
     await page
       .locator('[data-testid=table-box] cdk-virtual-scroll-viewport')
       .evaluate((el) => (el.scrollTop = 35 * 4000));
-    await page.waitForTimeout(300);
-    const firstId = await rows.first().getAttribute('data-row-id');
-    expect(firstId).not.toBe('g0');
+    await expect.poll(() => rows.first().getAttribute('data-row-id')).not.toBe('g0');
     expect(await rows.count()).toBeLessThan(60);
     await page.screenshot({ path: join(RESULTS, 'widgets-table.png') });
   });
@@ -151,9 +153,9 @@ describe('shared widgets in the browser', () => {
     const nameText = (id: string) => row(id).locator('app-ins-name-cell').textContent();
     await row('CLH5').locator('app-watching-last-price-cell span').waitFor();
     // Component cells draw a frame after the row; wait for the texts.
-    await page.waitForTimeout(100);
-
-    expect(await cell('CLH5', 'app-watching-last-price-cell').textContent()).toBe('71.50');
+    await expect
+      .poll(() => cell('CLH5', 'app-watching-last-price-cell').textContent())
+      .toBe('71.50');
     expect(await cell('CLH5', 'app-last-price-change-range-cell').textContent()).toBe('2.14%');
     for (const tag of [
       'app-watching-last-price-cell',
@@ -190,8 +192,9 @@ describe('shared widgets in the browser', () => {
     await section.screenshot({ path: join(RESULTS, 'widgets-watch-list.png') });
 
     await page.locator('[data-testid=next-quote]').tap();
-    await page.waitForTimeout(400);
-    expect(await cell('CLH5', 'app-watching-last-price-cell').textContent()).toBe('69.25');
+    await expect
+      .poll(() => cell('CLH5', 'app-watching-last-price-cell').textContent())
+      .toBe('69.25');
     expect(await cell('CLH5', 'app-last-price-change-cell').getAttribute('class')).toContain(
       'price-down',
     );
@@ -200,20 +203,19 @@ describe('shared widgets in the browser', () => {
 
   it('the date-time sheet starts at min, Confirm fills the field and the clear icon empties it', async () => {
     await page.locator('[data-testid=time-select-field]').tap();
-    await page.locator('[data-testid=date-time-confirm]').waitFor();
-    await page.waitForTimeout(400);
+    await overlays.settled(page.locator('[data-testid=date-time-confirm]'));
     await page.screenshot({ path: join(RESULTS, 'widgets-date-time-sheet.png') });
     await page.locator('[data-testid=date-time-confirm]').tap();
     await page.locator('[data-testid=date-time-confirm]').waitFor({ state: 'detached' });
-    await page.waitForTimeout(100);
-    const value = Number(await page.locator('[data-testid=time-value]').textContent());
-    expect(value).toBe(await page.evaluate(() => new Date(2030, 0, 1, 8, 0, 0).getTime()));
+    const expected = await page.evaluate(() => new Date(2030, 0, 1, 8, 0, 0).getTime());
+    await expect
+      .poll(async () => Number(await page.locator('[data-testid=time-value]').textContent()))
+      .toBe(expected);
     expect(await page.locator('[data-testid=time-select-text]').textContent()).toContain(
       '08:00:00',
     );
     await page.locator('[data-testid=time-select-clear]').tap();
-    await page.waitForTimeout(100);
-    expect(await page.locator('[data-testid=time-select-text]').textContent()).toBe('');
+    await expect.poll(() => page.locator('[data-testid=time-select-text]').textContent()).toBe('');
     expect(await page.locator('[data-testid=date-time-confirm]').count()).toBe(0);
   });
 

@@ -147,20 +147,6 @@ export class AuditSession {
     return this.page.locator(`ion-router-outlet .ion-page:not(.ion-page-hidden) ${selector}`);
   }
 
-  /** A long press as a finger makes one, for the row menus. */
-  public async longPress(target: ReturnType<Page['locator']>): Promise<void> {
-    const box = await target.boundingBox();
-    if (!box) {
-      throw new Error('nothing to press');
-    }
-    const cdp = await this.page.context().newCDPSession(this.page);
-    const at = { x: box.x + 20, y: box.y + box.height / 2 };
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchStart', touchPoints: [at] });
-    await this.page.waitForTimeout(700);
-    await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-    await cdp.detach();
-  }
-
   /** Audits the screen as it stands; the findings that fail it, named by screen and variant. */
   public async check(
     screen: string,

@@ -9,6 +9,7 @@ import { mkdirSync, readFileSync } from 'node:fs';
 import { createRequire } from 'node:module';
 import { join, resolve } from 'node:path';
 import type { ConsoleMessage, Page } from 'playwright-core';
+import { appTime, overlaySteps } from './overlay-steps';
 
 const SCREENS = resolve(__dirname, '..', '..', 'test-results', 'screens');
 const AXE_PATH = createRequire(__filename).resolve('axe-core/axe.min.js');
@@ -331,10 +332,10 @@ export async function auditScreen(
             outlet.querySelectorAll(':scope > .ion-page:not(.ion-page-hidden)').length <= 1,
         ),
       undefined,
-      { timeout: 5_000 },
+      { timeout: appTime(5_000) },
     )
     .catch(() => undefined);
-  await page.waitForTimeout(400);
+  await overlaySteps(() => page).still();
   await page.screenshot({ path: join(SCREENS, `${screen}.png`) });
   const findings: Finding[] = [];
   if (options.axe !== false) {

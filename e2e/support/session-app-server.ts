@@ -19,6 +19,8 @@ export interface SessionAppServer {
   dropSockets(suffix: string): number;
   /** While refused, new sockets whose path starts with "/<suffix>" are cut at once (a link that stays down). */
   refuseSockets(suffix: string, refused: boolean): void;
+  /** How many sockets whose path starts with "/<suffix>" were refused so far: the app's tries while down. */
+  refusedAttempts(suffix: string): number;
   /** Open sockets by path. */
   openSockets(): string[];
   close(): Promise<void>;
@@ -70,6 +72,7 @@ function forward(
 export function startSessionAppServer(dir: string, live: DevServer): Promise<SessionAppServer> {
   const sockets = new Map<Duplex, { path: string; upstream: Socket }>();
   const refusedPaths = new Set<string>();
+  const refusals: string[] = [];
   let socketHost = '';
   const appFolder = appFolderHandler(dir);
   const server: Server = createServer((req, res) => {
@@ -85,6 +88,7 @@ export function startSessionAppServer(dir: string, live: DevServer): Promise<Ses
   // A socket upgrade is passed on byte for byte; the test keeps both ends to cut them.
   server.on('upgrade', (req: IncomingMessage, client: Duplex, head: Buffer) => {
     if ([...refusedPaths].some((suffix) => (req.url ?? '').startsWith(`/${suffix}`))) {
+      refusals.push(req.url ?? '');
       client.destroy();
       return;
     }
@@ -138,6 +142,7 @@ export function startSessionAppServer(dir: string, live: DevServer): Promise<Ses
             refusedPaths.delete(suffix);
           }
         },
+        refusedAttempts: (suffix) => refusals.filter((url) => url.startsWith(`/${suffix}`)).length,
         openSockets: () => [...sockets.values()].map((s) => s.path),
         close: () =>
           new Promise<void>((done) => {

@@ -1,7 +1,8 @@
 // The steps the order specs take on the trading page: open it in the app, pick in a select, type into a field.
-import type { Page } from 'playwright-core';
+import type { Locator, Page } from 'playwright-core';
 import { expect } from 'vitest';
 import { navigateInApp } from './in-app-navigation';
+import { appTime } from './overlay-steps';
 
 export interface TradingPageSteps {
   /** An in-app navigation, as an opener's tap makes one, so the session stays signed in. */
@@ -10,6 +11,16 @@ export interface TradingPageSteps {
   pick(select: string, name: string): Promise<void>;
   /** Types into a field and leaves it; a price pair's own number box, not its strategy, where it has both. */
   fill(item: string, value: string): Promise<void>;
+  /**
+   * Types `value` into a field until it holds it. A field that follows the quote may be rewritten by a quote
+   * between the select-all and the typing; the first typed text takes it off the quote, so the next holds.
+   */
+  typeUntilHeld(input: Locator, value: string): Promise<void>;
+  /**
+   * Marks the form of `testId` on show; the returned step waits until a fresh form of that id stands in its
+   * place (a placing or a type change builds a new one).
+   */
+  markForm(testId: string): Promise<() => Promise<void>>;
 }
 
 /** The steps on whichever page `page` gives at the time of the call. */
@@ -42,6 +53,29 @@ export function tradingPageSteps(page: () => Page): TradingPageSteps {
       const input = (await priced.count()) > 0 ? priced.first() : field.locator('input').first();
       await input.fill(value);
       await input.blur();
+    },
+    async typeUntilHeld(input, value) {
+      await expect
+        .poll(async () => {
+          if ((await input.inputValue()) !== value) {
+            await input.fill(value);
+          }
+          return input.inputValue();
+        })
+        .toBe(value);
+      await input.blur();
+    },
+    async markForm(testId) {
+      const form = page().getByTestId(testId);
+      await form.first().waitFor();
+      await form.evaluateAll((forms) => forms.forEach((f) => f.setAttribute('data-e2e-old', '')));
+      return async () => {
+        await page()
+          .locator(`[data-testid="${testId}"]:not([data-e2e-old])`)
+          .first()
+          .waitFor({ timeout: appTime(20_000) });
+        await expect.poll(() => page().locator('[data-e2e-old]').count()).toBe(0);
+      };
     },
   };
 }

@@ -12,6 +12,7 @@ import {
   headerCellClass,
   headerWidth,
   rowClass,
+  rowKeyOf,
 } from './table-rules';
 import { DisplayedRow, TableColumnDef, TableRowData } from './table-types';
 
@@ -237,7 +238,8 @@ describe('LongPressTracker', () => {
       log: { error: (m) => logs.push(m), warn: (m) => logs.push(m) },
     };
     const tracker = new LongPressTracker(env, () => longPresses++);
-    const start = () => tracker.touchStart({ touches: [{ clientX: 5, clientY: 5 }], target });
+    const start = (timeStamp?: number) =>
+      tracker.touchStart({ touches: [{ clientX: 5, clientY: 5 }], target, timeStamp });
     return { tracker, advance, start, logs, count: () => longPresses };
   }
 
@@ -245,11 +247,11 @@ describe('LongPressTracker', () => {
     const { tracker, advance, start, count } = setup();
     start();
     advance(100);
-    expect(tracker.touchEnd()).toBe(true);
+    expect(tracker.touchEnd()).toBe('tap');
     start();
     advance(500);
     expect(count()).toBe(1);
-    expect(tracker.touchEnd()).toBe(false);
+    expect(tracker.touchEnd()).toBe('long-press');
   });
 
   it('a moving finger gives neither', () => {
@@ -257,7 +259,7 @@ describe('LongPressTracker', () => {
     start();
     tracker.touchMove();
     advance(600);
-    expect(tracker.touchEnd()).toBe(false);
+    expect(tracker.touchEnd()).toBe('none');
     expect(count()).toBe(0);
   });
 
@@ -276,7 +278,100 @@ describe('LongPressTracker', () => {
     const { tracker, logs } = setup();
     tracker.touchStart({ touches: [], target: null });
     expect(logs).toEqual(['[TableComponent] handleRowTouchStart: touch not found']);
-    expect(tracker.touchEnd()).toBe(false);
+    expect(tracker.touchEnd()).toBe('none');
+  });
+
+  it.each([
+    ['held for the press length: a long press at the lift, never a tap', 650, 'long-press', 1],
+    ['lifted before it: a tap', 300, 'tap', 0],
+  ] as const)(
+    'a busy page whose timer has not run yet, finger %s',
+    (_name, liftedAt, end, longPresses) => {
+      const { tracker, start, count } = setup();
+      start(0);
+      expect(tracker.touchEnd(liftedAt)).toBe(end);
+      expect(count()).toBe(longPresses);
+    },
+  );
+});
+
+describe('LongPressTracker on a table redrawn under the finger', () => {
+  interface DrawnRow {
+    cell: HTMLElement;
+    span: HTMLElement;
+  }
+
+  function drawRow(body: HTMLElement, id: string): DrawnRow {
+    const row = document.createElement('div');
+    row.setAttribute('data-row-id', id);
+    const cell = document.createElement('div');
+    const span = document.createElement('span');
+    cell.appendChild(span);
+    row.appendChild(cell);
+    body.appendChild(row);
+    return { cell, span };
+  }
+
+  // a body of two rows, each with a cell holding a text span: what a touch lands on
+  function table() {
+    const body = document.createElement('div');
+    const first = drawRow(body, 'A');
+    const second = drawRow(body, 'B');
+    document.body.appendChild(body);
+    return { body, first, second };
+  }
+
+  function press(body: HTMLElement, touched: Element, atPoint: () => EventTarget | null) {
+    const { timers, advance } = virtualTimers();
+    const logs: string[] = [];
+    let longPresses = 0;
+    const tracker = new LongPressTracker(
+      {
+        timers,
+        isConnected: (target) => (target as Node).isConnected,
+        elementAt: atPoint,
+        rowKeyOf: (element) => rowKeyOf(element, body),
+        log: { error: (m) => logs.push(m), warn: (m) => logs.push(m) },
+      },
+      () => longPresses++,
+    );
+    tracker.touchStart({ touches: [{ clientX: 5, clientY: 5 }], target: touched });
+    return { tracker, advance, logs, count: () => longPresses };
+  }
+
+  afterEach(() => document.body.replaceChildren());
+
+  it('holds when an update redraws the touched cell while the finger stays on its row', () => {
+    const { body, first } = table();
+    let under: Element = first.span;
+    const { tracker, advance, count, logs } = press(body, first.span, () => under);
+    // a live order report redraws the cell: the touched span is gone, a new one is under the finger
+    const redrawn = document.createElement('span');
+    first.cell.replaceChildren(redrawn);
+    under = redrawn;
+    advance(500);
+    expect([count(), logs]).toEqual([1, []]);
+    expect(tracker.touchEnd()).toBe('long-press');
+  });
+
+  it.each([
+    ['another row moved under the finger', (t: ReturnType<typeof table>) => t.second.span],
+    ['a toast over the row', () => document.body],
+    ['nothing there', () => null],
+  ])('gives no long press with %s', (_name, underFinger) => {
+    const drawn = table();
+    const under = underFinger(drawn);
+    const { advance, count } = press(drawn.body, drawn.first.span, () => under);
+    drawn.first.cell.replaceChildren(document.createElement('span'));
+    advance(500);
+    expect(count()).toBe(0);
+  });
+
+  it('reads no row outside its own body', () => {
+    const { first, second } = table();
+    expect(rowKeyOf(first.span, document.createElement('div'))).toBeNull();
+    expect(rowKeyOf(second.span, document.body)).toBe('B');
+    expect(rowKeyOf(null, document.body)).toBeNull();
   });
 });
 

@@ -399,13 +399,40 @@ export class ScrollHold<T> {
 export interface TouchStartLike {
   touches?: ArrayLike<{ clientX: number; clientY: number }> | null;
   target: EventTarget | null;
+  /** When the touch began, in the clock of the events' own time stamps. */
+  timeStamp?: number;
 }
+
+/**
+ * How a touch ended: a tap, the end of a long press (whose lift must give the browser no click, which would land
+ * on the menu the press opened or the row under it), or neither (a moved finger, a press that found its row
+ * gone).
+ */
+export type PressEnd = 'tap' | 'long-press' | 'none';
 
 export interface PressEnvironment {
   timers: TableTimers;
   isConnected(element: EventTarget): boolean;
   elementAt(x: number, y: number): EventTarget | null;
+  /**
+   * The key of the row an element belongs to, if any. A live update may redraw the touched cell under a still
+   * finger: the press holds while the finger is on the same row.
+   */
+  rowKeyOf?(element: EventTarget | null): string | null;
   log: { error(message: string): void; warn(message: string): void };
+}
+
+/** The id of the table row `element` is drawn in, when that row is in `body`; null for anything else. */
+export function rowKeyOf(element: EventTarget | null, body: Node | undefined): string | null {
+  const closest = (element as Partial<Element> | null)?.closest;
+  if (typeof closest !== 'function') {
+    return null;
+  }
+  const row = closest.call(element, '[data-row-id]');
+  if (!row || !body?.contains(row)) {
+    return null;
+  }
+  return row.getAttribute('data-row-id');
 }
 
 /** Tells a tap from a 500 ms press; a moving finger is neither. */
@@ -413,19 +440,25 @@ export class LongPressTracker {
   public static readonly LongPanDuration = 500;
   private pressed = false;
   private moved = false;
+  private longPressed = false;
+  private startedAt: number | undefined;
   private timer: unknown;
   private target: EventTarget | null = null;
+  private rowKey: string | null = null;
   private point = { x: 0, y: 0 };
 
   constructor(
     private readonly env: PressEnvironment,
-    private readonly onLongPress: () => void,
+    /** Called with the element under the finger when the press is taken. */
+    private readonly onLongPress: (under: EventTarget | null) => void,
   ) {}
 
   public touchStart(event: TouchStartLike): void {
     this.cancel();
     this.pressed = false;
     this.moved = false;
+    this.longPressed = false;
+    this.startedAt = event.timeStamp;
     const touch = event.touches && event.touches.length > 0 ? event.touches[0] : undefined;
     if (!touch) {
       this.env.log.error('[TableComponent] handleRowTouchStart: touch not found');
@@ -433,6 +466,7 @@ export class LongPressTracker {
     }
     this.point = { x: touch.clientX, y: touch.clientY };
     this.target = event.target;
+    this.rowKey = this.env.rowKeyOf?.(event.target) ?? null;
     this.pressed = true;
     this.timer = this.env.timers.setTimeout(() => this.fire(), LongPressTracker.LongPanDuration);
   }
@@ -442,12 +476,28 @@ export class LongPressTracker {
     this.moved = true;
   }
 
-  /** True when the touch was a tap. */
-  public touchEnd(): boolean {
+  /**
+   * How the touch ended. `at` is the lift's time stamp: a finger held for the long press's length is a long
+   * press even when a busy page had not yet run its timer, never a tap.
+   */
+  public touchEnd(at?: number): PressEnd {
+    const due = this.timer !== undefined;
     this.cancel();
-    const tap = this.pressed && !this.moved;
+    const held =
+      at !== undefined &&
+      this.startedAt !== undefined &&
+      at - this.startedAt >= LongPressTracker.LongPanDuration;
+    if (due && held && this.pressed && !this.moved) {
+      this.fire();
+    }
+    const end: PressEnd = this.longPressed
+      ? 'long-press'
+      : this.pressed && !this.moved
+        ? 'tap'
+        : 'none';
     this.pressed = false;
-    return tap;
+    this.longPressed = false;
+    return end;
   }
 
   public cancel(): void {
@@ -461,16 +511,23 @@ export class LongPressTracker {
     this.timer = undefined;
     this.pressed = false;
     const target = this.target;
-    if (!target || !this.env.isConnected(target)) {
+    const found = this.env.elementAt(this.point.x, this.point.y);
+    const connected = !!target && this.env.isConnected(target);
+    // the touched element, or a cell an update redrew while the finger stayed on its row
+    if (
+      (connected && found === target) ||
+      (this.rowKey !== null && this.env.rowKeyOf?.(found) === this.rowKey)
+    ) {
+      this.longPressed = true;
+      this.onLongPress(found);
+      return;
+    }
+    if (!connected) {
       this.env.log.warn('[TableComponent] handleRowTouchStart: touched element has been removed');
       return;
     }
-    if (this.env.elementAt(this.point.x, this.point.y) !== target) {
-      this.env.log.warn(
-        '[TableComponent] handleRowTouchStart: touched element is not equal to element from touched position',
-      );
-      return;
-    }
-    this.onLongPress();
+    this.env.log.warn(
+      '[TableComponent] handleRowTouchStart: touched element is not equal to element from touched position',
+    );
   }
 }

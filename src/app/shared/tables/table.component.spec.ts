@@ -52,7 +52,9 @@ const COLUMNS: TableColumnDef<Line>[] = [
         [showSelectedRow]="true"
         [checkInterval]="interval()"
         (rowPressed)="events.push('tap ' + $event.params.rowData.id)"
-        (rowLongPressed)="events.push('long ' + $event.params.rowData.id)"
+        (rowLongPressed)="
+          events.push('long ' + $event.params.rowData.id); pressEvents.push($event.event)
+        "
         (rowClicked)="events.push(clickText('click', $event))"
         (rowDoubleClicked)="events.push(clickText('dblclick', $event))"
         (contextMenu)="events.push(clickText('menu', $event))"
@@ -73,18 +75,20 @@ class TableHostComponent {
   public readonly interval = signal(500);
   public readonly columns = COLUMNS;
   public readonly events: string[] = [];
+  public readonly pressEvents: Event[] = [];
 
   public clickText(kind: string, event: TableRowEvent<Line>): string {
     return `${kind} ${event.params.rowData.id} ${event.params.column?.key ?? ''} ${event.index}`;
   }
 }
 
-function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend'): void {
+function touch(target: Element, type: 'touchstart' | 'touchmove' | 'touchend'): Event {
   const event = new Event(type, { bubbles: true, cancelable: true });
   Object.defineProperty(event, 'touches', {
     value: type === 'touchend' ? [] : [{ clientX: 5, clientY: 5 }],
   });
   target.dispatchEvent(event);
+  return event;
 }
 
 /** What every table under test needs: texts, and no real size watching or frames. */
@@ -221,6 +225,32 @@ describe('TableComponent and FlatTableComponent', () => {
       await vi.advanceTimersByTimeAsync(600);
       touch(target, 'touchend');
       expect(host.events).toEqual(['tap b0', 'long b0']);
+    });
+
+    it("the lift that ends a long press gives the browser no click; a tap's lift does", async () => {
+      touch(target, 'touchstart');
+      await vi.advanceTimersByTimeAsync(100);
+      expect(touch(target, 'touchend').defaultPrevented).toBe(false);
+      touch(target, 'touchstart');
+      await vi.advanceTimersByTimeAsync(500);
+      // the menu the press opened would take that click on its backdrop and close
+      expect(touch(target, 'touchend').defaultPrevented).toBe(true);
+      expect(host.events).toEqual(['tap b0', 'long b0']);
+    });
+
+    it('a press whose cell an update redraws under the finger opens the menu at the cell now there', async () => {
+      const touched = document.createElement('span');
+      target.appendChild(touched);
+      touch(touched, 'touchstart');
+      // a live update redraws the cell's content while the finger stays on the row
+      const redrawn = document.createElement('span');
+      touched.replaceWith(redrawn);
+      document.elementFromPoint = () => redrawn;
+      await vi.advanceTimersByTimeAsync(500);
+      touch(target, 'touchend');
+      expect(host.events).toEqual(['long b0']);
+      const anchor = host.pressEvents[0] as CustomEvent<{ ionShadowTarget: Element }>;
+      expect(anchor.detail.ionShadowTarget).toBe(redrawn);
     });
 
     it('a press under way when the table goes away is dropped with it', async () => {

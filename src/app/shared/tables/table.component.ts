@@ -24,6 +24,7 @@ import {
   CellReader,
   ColumnWindow,
   LongPressTracker,
+  rowKeyOf,
   ScrollHold,
   TableTreeBuilder,
   bodyCellClass,
@@ -158,9 +159,10 @@ export class TableComponent<T = unknown> implements OnInit {
       timers: BROWSER_TIMERS,
       isConnected: (target) => (target as Node).isConnected === true,
       elementAt: (x, y) => document.elementFromPoint(x, y),
+      rowKeyOf: (element) => rowKeyOf(element, this.tableElement),
       log: { error: (m) => console.error(m), warn: (m) => console.warn(m) },
     },
-    () => this.longPressed(),
+    (under) => this.longPressed(under),
   );
 
   constructor() {
@@ -320,11 +322,16 @@ export class TableComponent<T = unknown> implements OnInit {
   }
 
   public handleRowTouchEnd(event: Event, row: DisplayedRow<T>, index: number): void {
-    if (this.press.touchEnd()) {
+    const end = this.press.touchEnd(event.timeStamp);
+    if (end === 'tap') {
       if (this.showSelectedRow()) {
         this.selectedRowId.set(row.id);
       }
       this.rowPressed.emit({ event, params: { rowData: row }, index });
+    } else if (end === 'long-press' && event.cancelable) {
+      // the lift that ends a long press is no tap: the browser's click would land on the menu the press
+      // opened (its backdrop closes it) or, while the menu is still coming, on the row under the finger
+      event.preventDefault();
     }
   }
 
@@ -366,7 +373,7 @@ export class TableComponent<T = unknown> implements OnInit {
     this.resize.emit(change);
   }
 
-  private longPressed(): void {
+  private longPressed(under: EventTarget | null): void {
     const pressed = this.pressRow;
     if (!pressed) {
       return;
@@ -374,11 +381,13 @@ export class TableComponent<T = unknown> implements OnInit {
     if (this.showSelectedRow()) {
       this.selectedRowId.set(pressed.row.id);
     }
-    this.rowLongPressed.emit({
-      event: pressed.event,
-      params: { rowData: pressed.row },
-      index: pressed.index,
-    });
+    // A cell redrawn under the finger left the touch's target out of the page: the menus anchor at the element
+    // now under the finger instead (the kit's popover reads `detail.ionShadowTarget` before the target).
+    const touched = pressed.event.target as Node | null;
+    const event = touched?.isConnected
+      ? pressed.event
+      : new CustomEvent('longpress', { detail: { ionShadowTarget: under } });
+    this.rowLongPressed.emit({ event, params: { rowData: pressed.row }, index: pressed.index });
   }
 
   private attachScroll(): void {

@@ -1,0 +1,74 @@
+// The slowdown mode itself: the setting read from E2E_CPU_SLOWDOWN, and a page of a slowed context running a
+// fixed piece of work several times slower than a page of a plain one in the same browser.
+import { chromium, type Browser, type Page } from 'playwright-core';
+import { findChromium } from './support/chromium';
+import { cpuSlowdown, throttleBrowser } from './support/cpu-slowdown';
+
+describe('the slowdown mode of the browser tests', () => {
+  it.each([
+    [undefined, 1],
+    ['', 1],
+    ['1', 1],
+    ['4', 4],
+    [' 2.5 ', 2.5],
+  ])('E2E_CPU_SLOWDOWN=%j slows by %d', (value, rate) => {
+    expect(cpuSlowdown(value === undefined ? {} : { E2E_CPU_SLOWDOWN: value })).toBe(rate);
+  });
+
+  it.each(['fast', '0.5', '-4', 'NaN'])('refuses E2E_CPU_SLOWDOWN=%j', (value) => {
+    expect(() => cpuSlowdown({ E2E_CPU_SLOWDOWN: value })).toThrow(/E2E_CPU_SLOWDOWN/);
+  });
+
+  // a run in the slowdown mode slows every browser it launches, the one to compare with too
+  describe.skipIf(cpuSlowdown() > 1)('in Chromium', () => {
+    let plain: Browser;
+    let slowed: Browser;
+
+    beforeAll(async () => {
+      const launch = () =>
+        chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+      [plain, slowed] = await Promise.all([launch(), launch()]);
+      throttleBrowser(slowed, 4);
+    });
+
+    afterAll(async () => {
+      await Promise.all([plain?.close(), slowed?.close()]);
+    });
+
+    /** The quickest of five runs of the same loop, in ms: the least disturbed by the machine's other work. */
+    async function work(page: Page): Promise<number> {
+      const runs: number[] = [];
+      for (let i = 0; i < 5; i++) {
+        runs.push(
+          await page.evaluate(() => {
+            const start = performance.now();
+            let sum = 0;
+            for (let n = 0; n < 2e7; n++) {
+              sum += n % 7;
+            }
+            return sum >= 0 ? performance.now() - start : NaN;
+          }),
+        );
+      }
+      return Math.min(...runs);
+    }
+
+    it('runs the pages a slowed browser opens slower, after a navigation too', async () => {
+      const base = await (await plain.newContext()).newPage();
+      // in the slowdown mode the suite slows every browser: this one's page runs at full speed again
+      await (
+        await base.context().newCDPSession(base)
+      ).send('Emulation.setCPUThrottlingRate', {
+        rate: 1,
+      });
+      const page = await (await slowed.newContext()).newPage();
+      await Promise.all([base.goto('data:text/html,plain'), page.goto('data:text/html,slowed')]);
+      const [quick, slow] = [await work(base), await work(page)];
+      expect(slow / quick).toBeGreaterThan(1.8);
+      // a page the browser opens in a context of its own is slowed as well
+      const own = await slowed.newPage();
+      await own.goto('data:text/html,own');
+      expect((await work(own)) / quick).toBeGreaterThan(1.8);
+    });
+  });
+});
