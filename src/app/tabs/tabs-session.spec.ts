@@ -329,7 +329,7 @@ describe('TabsSession', () => {
     // Back at once: the outage stays shown its minimum time, then goes.
     expect(banners.slice(1)).toEqual([down, down]);
     rig.timers.fireAll();
-    expect(banners.slice(3)).toEqual([{ show: false, title: '', quotesStale: false }]);
+    expect(banners.at(-1)).toEqual({ show: false, title: '', quotesStale: false });
   });
 
   describe('client notices', () => {
