@@ -111,9 +111,10 @@ describe('a silent server in the browser', () => {
         { viewport, colorScheme: scheme },
         locale,
       ));
-      const signedInAt = Date.now();
       await submitDemoSignIn(page, app.origin);
       await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+      // Every socket of the session is open by now.
+      const openSince = Date.now();
       const modal = page.getByTestId('notification-modal');
       if (
         await modal.waitFor({ timeout: 10_000 }).then(
@@ -149,8 +150,8 @@ describe('a silent server in the browser', () => {
       });
 
       // Every socket goes quiet and stays open. "answers on a new socket": those open now fall silent at once,
-      // a new one answers for as long as these have lived, so the app reconnects at once, as in the field.
-      live.config.faults.silentAfterMs = mode === 'stays silent' ? 0 : Date.now() - signedInAt;
+      // a new one answers for a while, so the app reconnects at once, as in the field.
+      live.config.faults.silentAfterMs = mode === 'stays silent' ? 0 : Date.now() - openSince;
       const silentSince = Date.now();
       await banner.waitFor({ timeout: STREAM_SILENCE_LIMIT_MS + 10_000 });
       expect(Date.now() - silentSince).toBeLessThan(STREAM_SILENCE_LIMIT_MS + 10_000);
