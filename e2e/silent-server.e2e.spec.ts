@@ -131,8 +131,13 @@ describe('a silent server in the browser', () => {
       await expect.poll(() => page.locator('ion-toast').count(), { timeout: 15_000 }).toBe(0);
       const banner = page.getByTestId('connection-banner');
       const stale = page.locator(`${host} .quote-stale`);
-      const lastPrice = page.locator(`${host} app-contract-last-price`);
-      await lastPrice.waitFor();
+      // The contract page turned sideways is its chart alone: no quote block to grey, the banner still shows.
+      const quoted = where === 'trading' || viewport.width < viewport.height;
+      await page
+        .locator(
+          quoted ? `${host} app-contract-last-price` : `${host} [data-testid="contract-chart"]`,
+        )
+        .waitFor();
       expect(await banner.count()).toBe(0);
       expect(await stale.count()).toBe(0);
       // The banner's coming and going, as the page saw it.
@@ -159,7 +164,9 @@ describe('a silent server in the browser', () => {
       expect(await banner.innerText()).toContain(
         appText('messages.sign-in.connection.market', locale),
       );
-      await expect.poll(() => stale.count()).toBeGreaterThan(0);
+      if (quoted) {
+        await expect.poll(() => stale.count()).toBeGreaterThan(0);
+      }
       await page.screenshot({
         path: join(RESULTS, `silent-${where}-down-${locale}-${scheme}-${viewport.width}.png`),
       });
