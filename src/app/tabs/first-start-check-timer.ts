@@ -6,7 +6,7 @@ export interface TimerScheduler {
   clearTimeout(handle: unknown): void;
 }
 
-const browserTimers: TimerScheduler = {
+export const browserTimers: TimerScheduler = {
   setTimeout: (callback, ms) => setTimeout(callback, ms),
   clearTimeout: (handle) => clearTimeout(handle as ReturnType<typeof setTimeout>),
 };

@@ -320,15 +320,16 @@ describe('TabsSession', () => {
     rig.connectionChangeSubject.next(true);
     rig.connections.connectionTypeStatusMap = {};
     rig.connectionChangeSubject.next(true);
-    expect(banners.slice(1)).toEqual([
-      {
-        show: true,
-        title:
-          'messages.sign-in.connection.disconnected{"info":"messages.sign-in.connection.tradingmessages.sign-in.connection.unitmessages.sign-in.connection.market"}',
-        quotesStale: true,
-      },
-      { show: false, title: '', quotesStale: false },
-    ]);
+    const down = {
+      show: true,
+      title:
+        'messages.sign-in.connection.disconnected{"info":"messages.sign-in.connection.tradingmessages.sign-in.connection.unitmessages.sign-in.connection.market"}',
+      quotesStale: true,
+    };
+    // Back at once: the outage stays shown its minimum time, then goes.
+    expect(banners.slice(1)).toEqual([down, down]);
+    rig.timers.fireAll();
+    expect(banners.at(-1)).toEqual({ show: false, title: '', quotesStale: false });
   });
 
   describe('client notices', () => {

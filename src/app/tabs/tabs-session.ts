@@ -14,8 +14,12 @@ import type { ClientNotification, KivTokens } from '../session/server/kiv-server
 import type { SignInResponse } from '../session/storage/sign-in-response';
 import type { AppStateBridge } from './app-state-bridge';
 import { ClientNotices, type ClientNoticePresenter } from './client-notices';
-import { connectionBannerOf, type ConnectionBanner } from './connection-banner';
-import { FirstStartCheckTimer, type TimerScheduler } from './first-start-check-timer';
+import { connectionBannerOf, ShownOutages, type ConnectionBanner } from './connection-banner';
+import {
+  browserTimers,
+  FirstStartCheckTimer,
+  type TimerScheduler,
+} from './first-start-check-timer';
 import { InitLoadingModel, InitLoadingStatus, InitLoadingType } from './init-loading-model';
 import { OrderEventRelay, type OrderEventSources, type OrderNotices } from './order-event-relay';
 import { SaveErrorMessageResolver } from './save-error-message';
@@ -164,6 +168,7 @@ export class TabsSession {
   });
   private readonly notices: ClientNotices;
   private readonly orderEvents: OrderEventRelay;
+  private readonly outages: ShownOutages;
   /** Released at the end; the reference login answers get their own, renewed at each connection. */
   private readonly subscriptions = new Subscription();
   private referenceAnswers = new Subscription();
@@ -182,6 +187,9 @@ export class TabsSession {
 
   constructor(private readonly deps: TabsSessionDeps) {
     this.firstTimeStartCheckTimer = new FirstStartCheckTimer(deps.timers);
+    this.outages = new ShownOutages(deps.timers ?? browserTimers, () =>
+      this.handleConnectStatusChange(),
+    );
     this.notices = new ClientNotices(deps.serverGateway, deps.presentNotices);
     this.orderEvents = new OrderEventRelay(
       deps.trading,
@@ -309,13 +317,15 @@ export class TabsSession {
         console.error(`[TabsPage] ngOnDestroy: ${label} failed`, error);
       }
     }
+    this.outages.dispose();
     this.bannerSubject.complete();
   }
 
   public handleConnectStatusChange(): void {
     this.bannerSubject.next(
-      connectionBannerOf(this.deps.connections.connectionTypeStatusMap, (key, params) =>
-        this.deps.translate(key, params),
+      connectionBannerOf(
+        this.outages.shown(this.deps.connections.connectionTypeStatusMap),
+        (key, params) => this.deps.translate(key, params),
       ),
     );
   }

@@ -1,4 +1,4 @@
-import { connectionBannerOf } from './connection-banner';
+import { connectionBannerOf, MIN_OUTAGE_SHOWN_MS, ShownOutages } from './connection-banner';
 import { FirstStartCheckTimer } from './first-start-check-timer';
 import { noticeRowsOf } from '../shared/display/notification-modal/notice-rows';
 import { tabBarHiddenFor, tabOfUrl } from './tabs';
@@ -45,6 +45,44 @@ describe('connectionBannerOf', () => {
     [{ trading: true }, false],
   ] as const)('with %o down the quotes are stale: %s', (down, stale) => {
     expect(connectionBannerOf(down, translate).quotesStale).toBe(stale);
+  });
+});
+
+describe('ShownOutages', () => {
+  function outagesRig() {
+    const timers = new ManualTimers();
+    let ends = 0;
+    const outages = new ShownOutages(timers, () => (ends += 1));
+    return { timers, outages, ends: () => ends };
+  }
+
+  it('shows a connection that is back at once for its minimum time, then lets it go', () => {
+    const { timers, outages, ends } = outagesRig();
+    expect(outages.shown({ market: true })).toEqual({ market: true });
+    expect(timers.pending).toEqual([MIN_OUTAGE_SHOWN_MS]);
+    expect(outages.shown({})).toEqual({ market: true });
+    timers.fireAll();
+    expect(ends()).toBe(1);
+    expect(outages.shown({})).toEqual({});
+  });
+
+  it('keeps a long outage as long as it lasts, and asks for no redraw when its time ends while down', () => {
+    const { timers, outages, ends } = outagesRig();
+    outages.shown({ trading: true });
+    timers.fireAll();
+    expect(ends()).toBe(0);
+    expect(outages.shown({ trading: true })).toEqual({ trading: true });
+    expect(outages.shown({})).toEqual({});
+  });
+
+  it('lists a held connection before the ones still down, and a new loss starts its time anew', () => {
+    const { timers, outages } = outagesRig();
+    outages.shown({ market: true });
+    expect(Object.keys(outages.shown({ trading: true }))).toEqual(['market', 'trading']);
+    outages.shown({ trading: true, market: true });
+    expect(timers.pending).toEqual([MIN_OUTAGE_SHOWN_MS, MIN_OUTAGE_SHOWN_MS]);
+    outages.dispose();
+    expect(timers.pending).toEqual([]);
   });
 });
 

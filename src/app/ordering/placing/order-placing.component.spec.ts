@@ -15,6 +15,7 @@ import { OrderingFormMode } from '../framework/ordering-params';
 import { futureOn } from '../testing/ordering-rig';
 import { OrderPlacingComponent } from './order-placing.component';
 import { OrderButtonType } from './order-placing-flow';
+import { MARKET_STALE } from '../../shared/market/widgets/market-stale';
 
 const instrument = futureOn();
 const account = new AccountModel({ id: 'ACC-1' });
@@ -124,6 +125,21 @@ describe('OrderPlacingComponent', () => {
     button('ask-button').click();
     await settle();
     expect(modals.created).toHaveLength(0);
+  });
+
+  it('dims both prices while the quotes are stale, and not once they are live again', () => {
+    const { fixture, button } = setUp();
+    const stale = TestBed.inject(MARKET_STALE);
+    const dimmed = () =>
+      ['bid-price', 'ask-price'].map((id) => button(id).classList.contains('quote-stale'));
+    expect(dimmed()).toEqual([false, false]);
+    stale.set(true);
+    fixture.detectChanges();
+    expect(dimmed()).toEqual([true, true]);
+    expect(button('bid-price').textContent).toBe('101.00');
+    stale.set(false);
+    fixture.detectChanges();
+    expect(dimmed()).toEqual([false, false]);
   });
 
   it('Buy opens the confirmation as its own modal; Submit places the order and tells the form', async () => {

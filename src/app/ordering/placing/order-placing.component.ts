@@ -25,6 +25,7 @@ import {
   type PlacingDialogs,
   type PlacingInputs,
 } from './order-placing-flow';
+import { MARKET_STALE } from '../../shared/market/widgets/market-stale';
 
 /** The bar's modals as Ionic modals: each confirmation under its own id, so it can be closed alone. */
 export class ModalPlacingDialogs implements PlacingDialogs {
@@ -83,7 +84,9 @@ export class ModalPlacingDialogs implements PlacingDialogs {
           (click)="submitOrder(sides.BID)"
         >
           @if (showButtonPrice()) {
-            <span class="button-price" data-testid="bid-price">{{ bidPrice() }}</span>
+            <span class="button-price" data-testid="bid-price" [class.quote-stale]="stale()">{{
+              bidPrice()
+            }}</span>
           }
           <span class="button-label">
             {{ (isAmending() ? 'AMEND-ORDER' : 'components.ordering.bid') | translate }}
@@ -98,7 +101,9 @@ export class ModalPlacingDialogs implements PlacingDialogs {
           (click)="submitOrder(sides.ASK)"
         >
           @if (showButtonPrice()) {
-            <span class="button-price" data-testid="ask-price">{{ askPrice() }}</span>
+            <span class="button-price" data-testid="ask-price" [class.quote-stale]="stale()">{{
+              askPrice()
+            }}</span>
           }
           <span class="button-label">
             {{ (isAmending() ? 'AMEND-ORDER' : 'components.ordering.ask') | translate }}
@@ -154,6 +159,10 @@ export class ModalPlacingDialogs implements PlacingDialogs {
       font-variant-numeric: tabular-nums;
       font-weight: 600;
     }
+    /* the quotes are not live: the price is the last one known, dimmed as on the quote block */
+    .button-price.quote-stale {
+      opacity: 0.6;
+    }
   `,
 })
 export class OrderPlacingComponent {
@@ -168,6 +177,7 @@ export class OrderPlacingComponent {
   public readonly onOrderConfirmed = output<boolean>();
 
   public readonly buttonTypes = OrderButtonType;
+  protected readonly stale = inject(MARKET_STALE);
   public readonly sides = Side;
   public readonly isTradable = signal(false);
 

@@ -75,6 +75,7 @@ export interface FakeOrderValues {
   accountId: string;
   exchangeOrderId: string;
   createDate: number;
+  errorMsg: string;
 }
 
 /** An order answering from a record; a case changes the record to move the order on. */
@@ -103,6 +104,7 @@ export class FakeOrder extends OrderBase {
       accountId: 'ACC-1',
       exchangeOrderId: '',
       createDate: 0,
+      errorMsg: '',
       ...values,
     };
     super(all.id, all.instrument);
@@ -168,6 +170,9 @@ export class FakeOrder extends OrderBase {
   }
   public override exchangeOrderId(): string {
     return this.values.exchangeOrderId;
+  }
+  public override errorMsg(): string {
+    return this.values.errorMsg;
   }
 }
 

@@ -2,7 +2,11 @@ import { MessageType as T } from '../../protocol';
 import { settle, waitFor, WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
 import { decodeSent, startMarketRig, type MarketRig } from './testing/market-worker-rig';
 import { ensureDefined } from '../../core/utils';
-import { SILENT_SOCKET_LIMIT_MS } from '../../core/connection/silence-watch';
+import {
+  SILENT_SOCKET_LIMIT_MS,
+  STREAM_QUIET_PROBE_MS,
+  STREAM_SILENCE_LIMIT_MS,
+} from '../../core/connection/silence-watch';
 import { SocketState } from '../runtime/socket';
 
 const PING = T.MESSAGE_TYPE_PING;
@@ -400,23 +404,27 @@ describe('TarnholmWorker timers and socket loss', () => {
     expect(rig.recorder.texts('warn')).toEqual([]);
   });
 
-  it('counts a socket that sends nothing for the silence limit as lost; any frame keeps it live', async () => {
+  it('counts a stream that stops and leaves its probe unanswered as lost; any frame keeps it live', async () => {
     rig = await startMarketRig('3.14');
     await rig.open();
-    // A server that answers: a frame every heartbeat period, for longer than the limit.
-    for (let i = 0; i < 4; i++) {
-      vi.advanceTimersByTime(20000);
+    // A server that streams: a frame every few seconds, for longer than the heartbeat limit.
+    for (let i = 0; i < 12; i++) {
+      vi.advanceTimersByTime(STREAM_QUIET_PROBE_MS - 1000);
       await rig.sync();
     }
     expect(rig.recorder.types()).toEqual(['open']);
-    // Then silence: the socket still looks open, only time tells.
-    vi.advanceTimersByTime(SILENT_SOCKET_LIMIT_MS - 1);
+    // Then silence: the socket still looks open; its quiet is asked with a ping, which nothing answers.
+    const pings = rig.frames().length;
+    vi.advanceTimersByTime(STREAM_QUIET_PROBE_MS);
+    await settle();
+    expect(rig.frames().length).toBe(pings + 1);
+    vi.advanceTimersByTime(STREAM_SILENCE_LIMIT_MS - STREAM_QUIET_PROBE_MS - 1);
     await settle();
     expect(rig.recorder.types()).toEqual(['open']);
     vi.advanceTimersByTime(1);
     expect(rig.recorder.types()).toEqual(['open', 'close']);
     expect(rig.recorder.texts('warn')).toEqual([
-      `[tarnholm.worker] no frame for ${SILENT_SOCKET_LIMIT_MS} ms: the connection counts as lost, closing it`,
+      `[tarnholm.worker] no frame for ${STREAM_SILENCE_LIMIT_MS} ms: the connection counts as lost, closing it`,
     ]);
     const silent = ensureDefined(rig.sockets[0]);
     expect(silent.readyState).not.toBe(SocketState.OPEN);

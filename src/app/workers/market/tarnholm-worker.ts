@@ -96,6 +96,8 @@ export class TarnholmWorker extends ProtocolWorker {
     this.heartbeatTimer = new RepeatingTimer(this.scheduler, MARKET_HEARTBEAT_INTERVAL_MS, () =>
       this.heartbeat(),
     );
+    // Quotes stream many a second while the exchanges trade: a stream that stops is asked at once.
+    this.silence.probeWhileStreaming(() => this.heartbeat());
   }
 
   // ---- requests ----------------------------------------------------------------------------------
@@ -191,7 +193,11 @@ export class TarnholmWorker extends ProtocolWorker {
       this.onNonFrame(data);
       return;
     }
-    this.onFrame(((bytes[0] as number) << 8) | (bytes[1] as number), bytes.subarray(2));
+    const type = ((bytes[0] as number) << 8) | (bytes[1] as number);
+    if (type !== T.MESSAGE_TYPE_PONG) {
+      this.silence.heardData();
+    }
+    this.onFrame(type, bytes.subarray(2));
   }
 
   protected onFrame(type: number, body: Uint8Array): void {

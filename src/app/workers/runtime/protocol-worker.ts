@@ -339,7 +339,7 @@ export abstract class ProtocolWorker {
       return;
     }
     this.log.warn(
-      `${this.tag} no frame for ${this.silence.limitMs} ms: the connection counts as lost, closing it`,
+      `${this.tag} no frame for ${this.silence.quietMs} ms: the connection counts as lost, closing it`,
     );
     this.sockets.forget();
     this.onSocketClose(socket, { code: SILENT_CLOSE_CODE, reason: 'silent server' });

@@ -2,7 +2,6 @@ import { codecOf, encodeFrame, MessageType as T } from '../../protocol';
 import { WORKER_FAKE_TIMERS } from '../runtime/testing/loopback-server';
 import { SeededRandom } from '../runtime/testing/seeded-random';
 import { TRADING_FLUSH_INTERVAL_MS } from './morvay-worker';
-import { DELAY_CHECKED_TYPES } from './report-delay';
 import { BATCHED_REPORT_TYPES } from './trading-report-batches';
 import { dataEvents, fakeTradingRig, type FakeTradingRig } from './testing/trading-rig';
 
@@ -76,15 +75,6 @@ function bytesOf(frame: Uint8Array | string): Uint8Array | null {
   return typeof frame === 'string' ? null : frame;
 }
 
-function decodes(type: number, body: Uint8Array): boolean {
-  try {
-    codec.decode(type, body);
-    return true;
-  } catch {
-    return false;
-  }
-}
-
 describe('MorVayWorker under hostile frames', () => {
   let rig: FakeTradingRig;
   beforeEach(() => {
@@ -114,7 +104,8 @@ describe('MorVayWorker under hostile frames', () => {
           expectedAtOnce.push(body);
         }
         const batch = expectedBatched.get(type);
-        if (batch && (!DELAY_CHECKED_TYPES.has(type) || decodes(type, body))) {
+        // A report that does not decode goes on too: the gateway asks for what it could not read.
+        if (batch) {
           batch.push(body);
         }
       }
@@ -135,7 +126,7 @@ describe('MorVayWorker under hostile frames', () => {
     }
     // Some frames were turned away by each rule, none by a handler failing.
     expect(rig.recorder.texts('warn').some((t) => t === 'data is empty')).toBe(true);
-    expect(rig.recorder.texts('warn').some((t) => t.includes('dropped:'))).toBe(true);
+    expect(rig.recorder.texts('warn').some((t) => t.includes('does not decode:'))).toBe(true);
     expect(rig.recorder.texts('warn').filter((t) => t.includes('event dropped'))).toEqual([]);
     // Every delay text is one of the worker's own.
     for (const e of rig.recorder.events) {

@@ -706,7 +706,7 @@ describe('MorVayWorker received frames', () => {
     },
   );
 
-  it('drops a delay-checked report that does not decode and goes on with the batch', () => {
+  it('passes on a delay-checked report that does not decode, in its place, for the gateway to ask again', () => {
     const rig = fakeTradingRig();
     rig.open();
     rig.recorder.clear();
@@ -719,13 +719,15 @@ describe('MorVayWorker received frames', () => {
       );
     rig.receive(ORDER_REPORT, { id: 'o2' });
     vi.advanceTimersByTime(TRADING_FLUSH_INTERVAL_MS);
-    expect(batchJson('3.14', ensureDefined(dataEvents(rig.recorder.events)[0]))).toEqual([
-      { id: 'o1' },
-      { id: 'o2' },
+    const batch = ensureDefined(dataEvents(rig.recorder.events)[0]);
+    expect(Array.isArray(batch.data) && batch.data.map((p) => [...(p as Uint8Array)])).toEqual([
+      [...new Uint8Array([0x2a, 0x02, 0x6f, 0x31])],
+      [0x2a, 0x09, 0x41],
+      [...new Uint8Array([0x2a, 0x02, 0x6f, 0x32])],
     ]);
     expect(rig.recorder.texts('warn')).toHaveLength(1);
     expect(rig.recorder.texts('warn')[0]).toMatch(
-      /^\[morvay\.worker\] onmessage: message3009 dropped:/,
+      /^\[morvay\.worker\] onmessage: message3009 does not decode:/,
     );
   });
 });

@@ -431,14 +431,17 @@ export class MorVayWorker extends ProtocolWorker {
     }
   }
 
-  /** False when the report does not decode: it is dropped with a warning, the worker goes on. */
+  /**
+   * Notes the delay of a report that decodes. One that does not is still passed on: the gateway, finding it
+   * unreadable, asks for the trading state again, which it could not if the report never reached it.
+   */
   private checkDelay(type: number, body: Uint8Array): boolean {
     let report: unknown;
     try {
       report = this.codec.decodeBody<unknown>(type, body);
     } catch (e) {
-      this.log.warn(`${this.tag} onmessage: message${type} dropped:`, errorText(e));
-      return false;
+      this.log.warn(`${this.tag} onmessage: message${type} does not decode:`, errorText(e));
+      return true;
     }
     if (!this.recoveryDone) {
       return true;

@@ -1,9 +1,11 @@
 // The development server stops answering its sockets a while after they open, without closing them (its
-// silent-server switch): no pong, no quote, no reference frame, while the TCP link stays up. The workers
-// give such a socket up once nothing at all has come for two heartbeat periods and a margin; the
-// connections then reconnect on their usual schedule, and quotes flow on the new market socket.
+// silent-server switch): no pong, no quote, no reference frame, while the TCP link stays up. A socket that
+// only hears heartbeats is given up once nothing at all has come for two heartbeat periods and a margin; the
+// market socket, whose quotes were streaming, is asked with a ping of its own once it falls quiet and given up
+// when that goes unanswered, within seconds. The connections then reconnect on their usual schedule, and
+// quotes flow on the new market socket.
 import type { FaultSwitches } from '../../../../../devserver/peer';
-import { SILENT_SOCKET_LIMIT_MS } from '../../../core/connection';
+import { SILENT_SOCKET_LIMIT_MS, STREAM_SILENCE_LIMIT_MS } from '../../../core/connection';
 import { startSession, type DevServerSession } from './testing/dev-server-session';
 import { MarketRig } from './testing/market-rig';
 import { aListedFuture, quotesOf } from './testing/quote-view';
@@ -42,7 +44,7 @@ describe('a server that stops answering without closing its sockets', () => {
     vi.restoreAllMocks();
   });
 
-  it('counts the silent market socket as lost within the limit, reconnects and gets quotes again', async () => {
+  it('counts the silent market socket as lost within the stream limit, reconnects and gets quotes again', async () => {
     const id = aListedFuture(reference.cache);
     rig.market.subscribeByIds([id]);
     const quotesOn = (socket: TappedSocket | undefined) => quotesOf(socket, id);
@@ -53,12 +55,13 @@ describe('a server that stops answering without closing its sockets', () => {
     await waitUntil(
       () => marketStates.some((s) => !s.state),
       'the silent market socket given up',
-      SILENT_SOCKET_LIMIT_MS + 15_000,
+      STREAM_SILENCE_LIMIT_MS + 15_000,
     );
     const lost = marketStates.find((s) => !s.state)?.at ?? 0;
     // the client drops the socket at once; the server's side of it hears the close a moment later
     await waitUntil(() => first.closed, 'the silent socket closed', 10_000);
-    expect(lost - lastHeard()).toBeGreaterThanOrEqual(SILENT_SOCKET_LIMIT_MS - 100);
+    expect(lost - lastHeard()).toBeGreaterThanOrEqual(STREAM_SILENCE_LIMIT_MS - 100);
+    expect(lost - lastHeard()).toBeLessThan(SILENT_SOCKET_LIMIT_MS);
     // The new sockets answer: the switch is off for them.
     delete faults.silentAfterMs;
     await waitUntil(() => rig.tap.sockets.length >= 2, 'a new market socket', 10_000);

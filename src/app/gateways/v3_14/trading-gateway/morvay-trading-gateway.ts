@@ -49,6 +49,7 @@ import { RequestFailures } from './request-failures';
 import { transformOrderType } from './received-orders';
 import { TAG, type TradingContext } from './trading-context';
 import { TradingEvents } from './trading-events';
+import { TradingLossRecovery } from './trading-loss-recovery';
 
 const T = MessageType;
 /** `trading.common.ClientSourceType` MOBILE: the app signs in as a mobile client. */
@@ -85,6 +86,7 @@ export class MorVayTradingGateway implements TradingGatewayApi {
   private referenceReadyStatusChangeSubscription: Subscription | null = null;
   private agentLoginStatusChangeSubscription: Subscription | null = null;
   private readonly dispatcher: ReportDispatcher;
+  private readonly losses: TradingLossRecovery;
   private readonly operations: OrderOperations;
   private readonly failures: RequestFailures;
   private readonly audit: TradingAuditSink;
@@ -138,18 +140,30 @@ export class MorVayTradingGateway implements TradingGatewayApi {
       endRecover: () => this.endRecover,
       placedHere: new WeakSet<OrderBase>(),
     };
-    this.dispatcher = new ReportDispatcher(context, this.bundle.codec, {
-      onSignInAnswer: (answer) => this.onSignInAnswer(answer),
-      onRecoverDone: () => {
-        this.endRecover = true;
+    this.losses = new TradingLossRecovery(context, () => this.sendRecoverRequest());
+    this.dispatcher = new ReportDispatcher(
+      context,
+      this.bundle.codec,
+      {
+        onSignInAnswer: (answer) => this.onSignInAnswer(answer),
+        onRecoverDone: () => {
+          this.endRecover = true;
+        },
+        otpRecovered: () => this.otpRecovered(),
+        takeSetChildrenRequest: (requestId) => {
+          const request = this.missionSetChildrenOrdersRequestMap.get(requestId);
+          this.missionSetChildrenOrdersRequestMap.delete(requestId);
+          return request;
+        },
+        signInAnswerLost: () => {
+          if (!this.connectStatue) {
+            console.warn(`${TAG} receive: the sign-in answer could not be read; signing in again`);
+            this.sendLoginRequest();
+          }
+        },
       },
-      otpRecovered: () => this.otpRecovered(),
-      takeSetChildrenRequest: (requestId) => {
-        const request = this.missionSetChildrenOrdersRequestMap.get(requestId);
-        this.missionSetChildrenOrdersRequestMap.delete(requestId);
-        return request;
-      },
-    });
+      this.losses,
+    );
     this.failures = new RequestFailures(context, this.bundle.codec, {
       send: (request) => this.send(request),
       forgetSetChildrenRequest: (requestId) =>
@@ -260,6 +274,7 @@ export class MorVayTradingGateway implements TradingGatewayApi {
       `${TAG} connectionStateChanged: cache message cleared because connection disconnected`,
     );
     this.clearReceiveSubject.next();
+    this.losses.reset();
     this.connectStatue = false;
     this.lastConnectionState = false;
     this.announce(false);
@@ -339,8 +354,13 @@ export class MorVayTradingGateway implements TradingGatewayApi {
 
   /** Starts the recovery of the user's orders, trades and positions; a new recovery starts unrecovered. */
   public subscribeOtp(user: string): void {
-    this.endRecover = false;
     console.log(`${TAG} subscribeOtp: recovery requested for ${user}`);
+    this.sendRecoverRequest();
+    this.losses.recoveryAsked();
+  }
+
+  private sendRecoverRequest(): void {
+    this.endRecover = false;
     this.send({ type: T.MESSAGE_TYPE_RECOVER_REQUEST, data: {} });
   }
 

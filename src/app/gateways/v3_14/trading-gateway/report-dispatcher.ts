@@ -36,6 +36,7 @@ import { readOrderReport, readTradeReport } from '../trading';
 import { ReceivedOrders, UpdateBatch } from './received-orders';
 import { refusePlacedOrder } from './refused-placings';
 import { TAG, type TradingContext } from './trading-context';
+import type { TradingLossRecovery } from './trading-loss-recovery';
 import { errorText } from '../../../core/utils';
 
 const T = MessageType;
@@ -63,6 +64,8 @@ export interface DispatcherHost {
   otpRecovered(): boolean;
   /** The set-children request sent under this id, taken out of the gateway's map. */
   takeSetChildrenRequest(requestId: string): MissionSetChildrenRequest | undefined;
+  /** The sign-in answer could not be read: the sign-in is sent again. */
+  signInAnswerLost(): void;
 }
 
 type Batch<M> = (report: M, entries: UpdateBatch) => void;
@@ -70,8 +73,9 @@ type Batch<M> = (report: M, entries: UpdateBatch) => void;
 /**
  * Handles every message the trading worker delivers once it has passed the reference-ready gate: decodes
  * the payload with the version's codec, turns it into the app's objects, updates the gateway cache and
- * announces the result. A payload that does not decode, or a report that cannot be used, is dropped with
- * a warning; the rest of its batch is handled.
+ * announces the result. A payload that does not decode is dropped with a warning and handed to the losses,
+ * which ask for the trading state again; a report that cannot be used is dropped with a warning. The rest of
+ * its batch is handled.
  */
 export class ReportDispatcher {
   private readonly orders: ReceivedOrders;
@@ -81,6 +85,7 @@ export class ReportDispatcher {
     private readonly ctx: TradingContext,
     private readonly codec: MessageCodec,
     private readonly host: DispatcherHost,
+    private readonly losses: TradingLossRecovery,
   ) {
     this.orders = new ReceivedOrders(ctx);
   }
@@ -113,8 +118,17 @@ export class ReportDispatcher {
       return this.codec.decode(type, payload) as unknown as M;
     } catch (error) {
       console.warn(`${TAG} receive: payload of type ${type} dropped: ${errorText(error)}`);
+      this.payloadLost(type);
       return undefined;
     }
+  }
+
+  private payloadLost(type: number): void {
+    if (type === T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE) {
+      this.host.signInAnswerLost();
+      return;
+    }
+    this.losses.frameLost(type);
   }
 
   private single<M>(type: number, data: unknown): M | undefined {
@@ -161,6 +175,8 @@ export class ReportDispatcher {
         this.host.onRecoverDone();
         this.logNotExistInstrumentOTPReport();
         this.ctx.events.emit('otpRecoveredReliveLoading', true);
+        // What the recovery lost is asked for again; what it showed absent is settled.
+        this.losses.recoveryDone();
         return;
       case T.MESSAGE_TYPE_ACCOUNT:
         return this.withSingle<AccountMessage>(type, data, (m) => {
@@ -390,6 +406,7 @@ export class ReportDispatcher {
       this.logNotExistInstrumentOTPReport();
     }
     if (batch.size > 0) {
+      this.losses.ordersSeen(batch.entries);
       this.ctx.events.emit('orderUpdate', batch.entries);
     }
   }
@@ -403,6 +420,7 @@ export class ReportDispatcher {
     if (entries.length === 0) {
       return;
     }
+    this.losses.ordersSeen(entries);
     this.ctx.events.emit(
       'orderUpdate',
       entries.map((e) => ({ mutation: e.mutation, order: e.order })),
@@ -433,6 +451,7 @@ export class ReportDispatcher {
       }
       trades.push(trade);
     });
+    this.losses.tradesSeen(trades);
     if (this.host.otpRecovered()) {
       this.logNotExistInstrumentOTPReport();
       this.ctx.events.emit('tradeUpdate', trades);
@@ -453,6 +472,7 @@ export class ReportDispatcher {
       }
       positions.push(position);
     });
+    this.losses.positionsSeen(positions);
     if (this.ctx.endRecover()) {
       this.logNotExistInstrumentOTPReport();
     }

@@ -207,6 +207,19 @@ describe('OrderContextDrawerComponent', () => {
     expect(r.dismissed()).toBe(0);
   });
 
+  it('shows the reason of a refusal as text once its report comes, and no reason row before', () => {
+    const order = new FakeOrder({ id: 'R', status: OrderStatusCode.P });
+    open(order);
+    const reason = () => (fixture.nativeElement as HTMLElement).querySelector('.refusal-reason');
+    expect(reason()).toBeNull();
+    order.values.status = OrderStatusCode.RJ;
+    order.values.errorMsg = '<b>margin</b> short';
+    r.orderUpdatesSubject.next([{ order }]);
+    fixture.detectChanges();
+    expect(reason()?.textContent?.trim()).toBe('<b>margin</b> short');
+    expect(reason()?.querySelector('b')).toBeNull();
+  });
+
   it('stops listening to order reports when it closes', () => {
     open(new FakeOrder());
     expect(r.orderUpdatesSubject.observed).toBe(true);

@@ -93,6 +93,9 @@ export class OrderContextDrawerComponent implements OnInit {
       .subscribe((batch) => {
         const id = this.order()?.id();
         if (id !== undefined && batch.some((entry) => entry.order.id() === id)) {
+          // Rows come and go with the state too: a refusal brings its reason.
+          const current = this.order();
+          this.fields.set(current ? this.rows.buildFields(current, this.isDualPosition) : []);
           this.buildActionButtons();
           this.redraw.update((n) => n + 1);
         }

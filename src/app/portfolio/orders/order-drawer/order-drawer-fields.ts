@@ -7,7 +7,7 @@ import {
   DateFormatType,
   type OpenClose,
   type OrderSource,
-  type OrderStatusCode,
+  OrderStatusCode,
   type PriceStrategy,
   type TimeInForce,
 } from '../../../core/enums';
@@ -112,6 +112,21 @@ export class OrderDrawerFields {
     }
   }
 
+  /**
+   * The reason the server (or this device, for a placing that never reached it) gave for refusing the order;
+   * '' for an order that was not refused. Shown as text, as every server text is.
+   */
+  public refusalReason(order: OrderBase | undefined): string {
+    if (!order) {
+      return '';
+    }
+    const refused =
+      order.type() === OrderKind.ZAN_SPREAD || order.type() === OrderKind.MISSION
+        ? order.operationStatus() === OperationStatus.REJECTED
+        : order.status() === OrderStatusCode.RJ;
+    return refused ? order.errorMsg().trim() : '';
+  }
+
   public orderStatusDetail(order: OrderBase | undefined): string {
     if (!order) {
       return BLANK;
@@ -197,11 +212,20 @@ export class OrderDrawerFields {
         styleClass: () => this.orderSideStyleClass(order),
       },
       { label: label('tables.columns.status'), value: () => this.orderStatusDetail(order) },
+    ];
+    if (this.refusalReason(order) !== '') {
+      fields.push({
+        label: label('tables.columns.refusal_reason'),
+        value: () => this.refusalReason(order) || BLANK,
+        styleClass: () => 'refusal-reason',
+      });
+    }
+    fields.push(
       { label: label('tables.columns.price'), value: price((o) => o.price()) },
       { label: label('tables.columns.quantity'), value: quantity((o) => o.quantity()) },
       { label: label('tables.columns.traded_quantity'), value: () => this.getTradeQuantity(order) },
       { label: label('components.order.average_price'), value: () => this.getTradeAvgPrive(order) },
-    ];
+    );
     fields.push(...this.familyFields(order, price, quantity, time));
     if (isDualPosition) {
       fields.push({

@@ -101,6 +101,32 @@ describe('the order drawer rows', () => {
     expect(fieldsRig().fields.orderStatusDetail(order)).toBe(text);
   });
 
+  it.each([
+    ['a refused plain order', { status: OrderStatusCode.RJ, errorMsg: 'price out of band' }, true],
+    ['a refused order without a reason', { status: OrderStatusCode.RJ, errorMsg: '' }, false],
+    ['a working order with an old message', { status: OrderStatusCode.OK, errorMsg: 'x' }, false],
+    [
+      'a refused mission order',
+      { type: OrderKind.MISSION, operationStatus: OperationStatus.REJECTED, errorMsg: 'no dealer' },
+      true,
+    ],
+    [
+      'a mission order whose status alone reads refused',
+      { type: OrderKind.MISSION, status: OrderStatusCode.RJ, errorMsg: 'x' },
+      false,
+    ],
+  ] as const)('give %s a reason row after the status: %s', (_name, values, shown) => {
+    const { fields } = fieldsRig();
+    const rows = fields.buildFields(new FakeOrder(values), false);
+    const labels = rows.map((row) => row.label);
+    const at = labels.indexOf(lookup(EN_US, 'tables.columns.refusal_reason'));
+    expect(at >= 0).toBe(shown);
+    if (shown) {
+      expect(labels[at - 1]).toBe(lookup(EN_US, 'tables.columns.status'));
+      expect(rows[at]?.value()).toBe(values.errorMsg);
+    }
+  });
+
   it('show the placeholder in every value operation without an order', () => {
     const { fields } = fieldsRig();
     const ops = [
