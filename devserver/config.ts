@@ -1,3 +1,4 @@
+import type { SessionSwitch } from './data/seeded-market.js';
 import type { FaultSwitches, ProtocolVersion } from './peer.js';
 
 /** One account of the development server. Passwords live here only as settings, never in the app. */
@@ -51,8 +52,13 @@ export interface DevServerConfig {
   seed: number;
   instruments: number;
   quoteRatePerSecond: number;
-  /** instruments trade while their exchange is closed; off (the default), only in its published sessions */
+  /** every exchange trades round the clock; off (the default), each only in its published sessions */
   tradeOutsideSessions: boolean;
+  /**
+   * Sessions forced by exchange id (`ZAN_DEV_EXCHANGE_SESSIONS=PJX=closed,TFX=open`): an exchange named here
+   * is open at every hour or closed at every hour, whatever `tradeOutsideSessions` says of the others.
+   */
+  exchangeSessions: Readonly<Record<string, SessionSwitch>>;
   users: DemoUser[];
   faults: FaultSwitches;
   trading: TradingSettings;
@@ -112,6 +118,23 @@ function optionalInteger(env: Env, key: string, min = 0): number | undefined {
 function flag(env: Env, key: string): boolean {
   const raw = (env[key] ?? '').trim().toLowerCase();
   return raw === '1' || raw === 'true' || raw === 'yes';
+}
+
+function exchangeSessions(env: Env): Record<string, SessionSwitch> {
+  const key = 'ZAN_DEV_EXCHANGE_SESSIONS';
+  const sessions: Record<string, SessionSwitch> = {};
+  for (const part of text(env, key, '').split(',')) {
+    const entry = part.trim();
+    if (entry === '') {
+      continue;
+    }
+    const match = /^([A-Za-z0-9]+)=(open|closed)$/.exec(entry);
+    if (!match?.[1] || (match[2] !== 'open' && match[2] !== 'closed')) {
+      throw new Error(`${key} takes EXCHANGE=open or EXCHANGE=closed, comma-separated, got "${entry}"`);
+    }
+    sessions[match[1].toUpperCase()] = match[2];
+  }
+  return sessions;
 }
 
 function version(env: Env): ProtocolVersion {
@@ -223,9 +246,11 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     port: integer(env, 'ZAN_DEV_PORT', 8600),
     version: version(env),
     seed: integer(env, 'ZAN_DEV_SEED', 20260101),
-    instruments: integer(env, 'ZAN_DEV_INSTRUMENTS', 200, 1),
+    // enough for every listed symbol with a full option chain (17 strikes an expiry)
+    instruments: integer(env, 'ZAN_DEV_INSTRUMENTS', 1000, 1),
     quoteRatePerSecond: integer(env, 'ZAN_DEV_QUOTE_RATE', 20),
     tradeOutsideSessions: flag(env, 'ZAN_DEV_TRADE_OUTSIDE_SESSIONS'),
+    exchangeSessions: exchangeSessions(env),
     users: demoUsers(env),
     faults,
     trading: tradingSettings(env),

@@ -59,10 +59,7 @@ function protocolPeers(
       return peer;
     }),
     [SERVICE_SUFFIXES.market]: new LazyPeer(() =>
-      createMarketPeer(ctx, market(), {
-        quoteRatePerSecond: config.quoteRatePerSecond,
-        tradeOutsideSessions: config.tradeOutsideSessions,
-      }),
+      createMarketPeer(ctx, market(), { quoteRatePerSecond: config.quoteRatePerSecond }),
     ),
     [SERVICE_SUFFIXES.trading]: new LazyPeer(() => {
       const peer = createTradingPeer(ctx, market(), {
@@ -103,7 +100,14 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
   let tradingPeer: TradingPeer | undefined;
   let referencePeer: ReferencePeer | undefined;
   const market = once(() =>
-    createSeededMarket({ seed: config.seed, instruments: config.instruments }),
+    createSeededMarket({
+      seed: config.seed,
+      instruments: config.instruments,
+      sessions: {
+        ...(config.tradeOutsideSessions ? { '*': 'open' as const } : {}),
+        ...config.exchangeSessions,
+      },
+    }),
   );
   const targets = protocolPeers(
     ctx,

@@ -6,10 +6,12 @@ import {
   SYMBOL_TEMPLATES,
   type SymbolTemplate,
 } from './market-templates.js';
-import { pathCandle, pathFactor } from './price-path.js';
+import { type Figures, MarketPrices, snapToGrid } from './market-prices.js';
 import { QuoteBook } from './quote-book.js';
 import { hashOf, unitAt } from './random.js';
-import { snapDown, type TickTable, tickUp } from './tick-grid.js';
+import type { TickTable } from './tick-grid.js';
+
+export { optionPrice, snapToGrid, type Figures } from './market-prices.js';
 
 // A deterministic futures market of any size. Instruments are never stored: ids are built from
 // their parts and read back, and the recovery walks them with generators, so 300,000 instruments
@@ -132,12 +134,29 @@ export interface Candle {
   readonly volume: number;
 }
 
+/** How an exchange's sessions are overridden: open round the clock, or closed at every hour. */
+export type SessionSwitch = 'open' | 'closed';
+
 export interface SeededMarketOptions {
   seed: number;
   /** products listed in all: futures, main futures, strategies, options and indexes */
   instruments: number;
   /** the market's "now": contract months, trading days and the anchor of the price paths */
   now?: number;
+  /**
+   * Sessions overridden by exchange id, `*` for every exchange not named: tests that need quotes moving at
+   * any hour open them all, a test of a closed market closes one. Unnamed exchanges keep their calendars.
+   */
+  sessions?: Readonly<Record<string, SessionSwitch>>;
+}
+
+/** An instrument's day as it stands at an instant. */
+export interface DayStanding {
+  readonly day: CalendarDay;
+  /** the instant the figures stand at: the moment itself in a session, else the end of the last session */
+  readonly at: number;
+  readonly figures: Figures;
+  readonly previousClose: number;
 }
 
 interface Layout {
@@ -150,8 +169,9 @@ function layoutFor(total: number): Layout {
   if (total < 400) {
     return { months: 4, optionMonths: 2, strikes: 3 };
   }
+  // from here a chain a trader would recognise: strikes evenly around the money on the strike step
   if (total < 3000) {
-    return { months: 6, optionMonths: 3, strikes: 7 };
+    return { months: 6, optionMonths: 3, strikes: 17 };
   }
   if (total < 30000) {
     return { months: 12, optionMonths: 6, strikes: 15 };
@@ -197,18 +217,6 @@ function rankOfStrikeOffset(offset: number): number {
   return offset > 0 ? offset * 2 - 1 : -offset * 2;
 }
 
-/** The price on the table's grid nearest to `value`; above zero unless `allowNegative`. */
-export function snapToGrid(ticks: TickTable, value: number, allowNegative = false): number {
-  const rounded = Math.round(value);
-  const down = snapDown(ticks, rounded);
-  const up = down + tickUp(ticks, down);
-  let p = rounded - down <= up - rounded ? down : up;
-  if (!allowNegative && p <= 0) {
-    p = tickUp(ticks, 0);
-  }
-  return p;
-}
-
 export class SeededMarket {
   public readonly seed: number;
   public readonly createdAt: number;
@@ -229,7 +237,7 @@ export class SeededMarket {
   private readonly symbolsByCode = new Map<string, SymbolInfo>();
   private readonly indexesByCode = new Map<string, IndexInfo>();
   private readonly exchangesById = new Map<string, ExchangeInfo>();
-  private readonly anchors = new Map<number, number>();
+  private readonly prices: MarketPrices;
   // futures and option groups are few; memoised because their dates cost time-zone arithmetic
   private readonly futureMemo = new Map<string, InstrumentInfo>();
   private readonly groupMemo = new Map<string, OptionGroupInfo>();
@@ -240,6 +248,7 @@ export class SeededMarket {
     }
     this.seed = options.seed >>> 0;
     this.createdAt = options.now ?? Date.now();
+    this.prices = new MarketPrices(this);
     const year = new Date(this.createdAt).getUTCFullYear();
     this.exchanges = EXCHANGE_TEMPLATES.map((template) => {
       const holidays: CalendarDay[] = [];
@@ -248,11 +257,18 @@ export class SeededMarket {
           holidays.push({ year: y, month, day });
         }
       }
+      const forced = options.sessions?.[template.id] ?? options.sessions?.['*'];
       const info: ExchangeInfo = {
         id: template.id,
         template,
         names: template.names,
-        calendar: new ExchangeCalendar(template.timeZone, holidays, template.sessions),
+        calendar:
+          forced === 'open'
+            ? ExchangeCalendar.roundTheClock(template.timeZone)
+            : new ExchangeCalendar(template.timeZone, holidays, template.sessions, {
+                everyDay: template.everyDay === true,
+                alwaysClosed: forced === 'closed',
+              }),
       };
       this.exchangesById.set(info.id, info);
       return info;
@@ -760,158 +776,70 @@ export class SeededMarket {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // prices
+  // prices: one source for the quote, the candles and the time line (see market-prices.ts)
 
-  private futureBasePrice(s: SymbolInfo, m: number): number {
-    // a gentle contango: each later month a little dearer
+  /** The anchor price of a contract month: a gentle contango, each later month a little dearer. */
+  public futureBasePrice(s: SymbolInfo, m: number): number {
     return snapToGrid(s.futureTicks, s.basePrice * (1 + 0.003 * m));
-  }
-
-  private anchorOf(seed: number): number {
-    let anchor = this.anchors.get(seed);
-    if (anchor === undefined) {
-      anchor = pathFactor(seed, this.createdAt);
-      this.anchors.set(seed, anchor);
-    }
-    return anchor;
   }
 
   /** The reference price of an instrument at an instant, on its grid (price units). */
   public priceAt(info: InstrumentInfo, at: number): number {
-    return this.candleOf(info, at, at, false).close;
+    return this.prices.priceAt(info, at);
   }
 
-  /** The candle of [begin, end) of an instrument, on its grid; volume from the seed. */
+  /**
+   * The candle of the session minutes in [begin, end) of an instrument; a span without a session minute is
+   * the flat candle of the price it stands at.
+   */
   public candle(info: InstrumentInfo, begin: number, end: number): Candle {
-    return this.candleOf(info, begin, end, true);
+    const figures = this.prices.span(info, begin, end);
+    if (figures) {
+      return figures;
+    }
+    const p = this.priceAt(info, info.exchange.calendar.lastTradedAt(begin));
+    return { open: p, high: p, low: p, close: p, volume: 0 };
   }
 
-  private candleOf(info: InstrumentInfo, begin: number, end: number, withVolume: boolean): Candle {
-    const volumeOf = (seed: number, scale: number) =>
-      withVolume
-        ? Math.max(
-            1,
-            Math.round(scale * (0.4 + 1.2 * unitAt(seed ^ 0x7f4a7c15, Math.floor(begin / 60_000)))),
-          )
-        : 0;
-    // a candle still forming has traded only part of its volume
-    const minutes = Math.max(0, (end - begin) / 60_000);
-    if (info.kind === 'index' && info.index) {
-      const f = this.pathCandleOf(info.index.seed, begin, end);
-      return this.scaled(info.ticks, info.index.basePrice, f, false, 0);
-    }
-    const s = info.symbol;
-    if (!s) {
-      return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
-    }
-    if (info.kind === 'future' || info.kind === 'main') {
-      const m = s.months.indexOf(info.month ?? 0);
-      const f = this.pathCandleOf(s.seed, begin, end);
-      // a main future trades as the contract it stands for
-      const volumeSeed = hashOf(info.mainTargetId ?? info.id);
-      return this.scaled(
-        info.ticks,
-        this.futureBasePrice(s, m),
-        f,
-        false,
-        volumeOf(volumeSeed, (40 * minutes) / (1 + m)),
-      );
-    }
-    if (info.kind === 'strategy') {
-      // the legs' candles, each with its ratio, bought legs added and sold legs taken off
-      const parts = (info.legs ?? []).map((leg) => {
-        const legInfo = this.instrument(leg.productId);
-        const weight = (leg.side === 2 ? -1 : 1) * leg.quantity;
-        return legInfo && { candle: this.candleOf(legInfo, begin, end, false), weight };
-      });
-      if (parts.length < 2 || parts.some((p) => !p)) {
-        return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
-      }
-      const sum = (pick: (c: Candle) => number) =>
-        parts.reduce((total, p) => total + (p ? p.weight * pick(p.candle) : 0), 0);
-      const open = sum((c) => c.open);
-      const close = sum((c) => c.close);
-      const wick = info.ticks[0]?.tick ?? 1;
-      return {
-        open,
-        close,
-        high:
-          Math.max(
-            open,
-            close,
-            sum((c) => c.high),
-          ) + wick,
-        low:
-          Math.min(
-            open,
-            close,
-            sum((c) => c.low),
-          ) - wick,
-        volume: volumeOf(hashOf(info.id), 6 * minutes),
-      };
-    }
-    // option: its price follows the underlying, rising with it for a call and falling for a put
-    const group = s.months.indexOf(info.month ?? 0);
-    const uf = this.pathCandleOf(s.seed, begin, end);
-    const under = this.futureBasePrice(s, group);
-    const strike = info.strike ?? 0;
-    const price = (f: number, at: number) =>
-      optionPrice(
-        under * f,
-        strike,
-        yearsTo(info.expirationClearTime ?? at, at),
-        s.volatility,
-        info.callPut === 'C',
-      );
-    const open = snapToGrid(info.ticks, price(uf.open, begin));
-    const close = snapToGrid(info.ticks, price(uf.close, end));
-    const hi = snapToGrid(info.ticks, price(info.callPut === 'C' ? uf.high : uf.low, begin));
-    const lo = snapToGrid(info.ticks, price(info.callPut === 'C' ? uf.low : uf.high, end));
-    return {
-      open,
-      close,
-      high: Math.max(open, close, hi),
-      low: Math.min(open, close, lo),
-      volume: volumeOf(hashOf(info.id), 3 * minutes),
+  /**
+   * The figures of an instrument's day as they stand at `now`: the trading day shown, the instant its
+   * figures stand at (`now` in a session, else the end of the last session), the day so far and the close
+   * of the trading day before.
+   */
+  public dayAt(info: InstrumentInfo, now: number): DayStanding {
+    const calendar = info.exchange.calendar;
+    const at = calendar.lastTradedAt(now);
+    const day = calendar.tradedDayAt(now);
+    const before = calendar.previousTradingDay(addDays(day, -1));
+    const spans = calendar.sessionInstants(before);
+    const previousClose = this.priceAt(info, spans[spans.length - 1]?.end ?? at - 86_400_000);
+    const figures = this.prices.day(info, day, at) ?? {
+      open: previousClose,
+      high: previousClose,
+      low: previousClose,
+      close: previousClose,
+      volume: 0,
+      amount: 0,
     };
+    return { day, at, figures, previousClose };
   }
 
-  /** Path factors relative to the market's "now", so quotes start at the anchor prices. */
-  private pathCandleOf(
-    seed: number,
-    begin: number,
-    end: number,
-  ): { open: number; high: number; low: number; close: number } {
-    const anchor = this.anchorOf(seed);
-    if (begin === end) {
-      const f = pathFactor(seed, begin) / anchor;
-      return { open: f, high: f, low: f, close: f };
-    }
-    const c = pathCandle(seed, begin, end);
-    return {
-      open: c.open / anchor,
-      high: c.high / anchor,
-      low: c.low / anchor,
-      close: c.close / anchor,
-    };
+  /**
+   * The figures of one trading day as far as `until`, an instant the figures stand at (see `dayAt`);
+   * undefined before it trades.
+   */
+  public dayFigures(info: InstrumentInfo, day: CalendarDay, until: number): Figures | undefined {
+    return this.prices.day(info, day, until);
   }
 
-  private scaled(
-    ticks: TickTable,
-    base: number,
-    f: { open: number; high: number; low: number; close: number },
-    allowNegative: boolean,
-    volume: number,
-  ): Candle {
-    const open = snapToGrid(ticks, base * f.open, allowNegative);
-    const close = snapToGrid(ticks, base * f.close, allowNegative);
-    return {
-      open,
-      close,
-      high: Math.max(open, close, snapToGrid(ticks, base * f.high, allowNegative)),
-      low: Math.min(open, close, snapToGrid(ticks, base * f.low, allowNegative)),
-      volume,
-    };
+  /** The sum of the session minutes in [begin, end); undefined when no session minute lies there. */
+  public sessionFigures(info: InstrumentInfo, begin: number, end: number): Figures | undefined {
+    return this.prices.span(info, begin, end);
+  }
+
+  /** The figures of the minute that begins at `minute`, as far as `until`. */
+  public minuteFigures(info: InstrumentInfo, minute: number, until: number): Figures {
+    return this.prices.minute(info, minute, until);
   }
 
   /** The trading day of an exchange at an instant. */
@@ -923,25 +851,6 @@ export class SeededMarket {
   public previousTradingDay(exchange: ExchangeInfo, day: CalendarDay): CalendarDay {
     return exchange.calendar.previousTradingDay(addDays(day, -1));
   }
-}
-
-function yearsTo(expiry: number, at: number): number {
-  return Math.max(1 / 365, (expiry - at) / (365 * 86_400_000));
-}
-
-/** A plain option value: intrinsic value plus a time value that fades away from the money. */
-export function optionPrice(
-  underlying: number,
-  strike: number,
-  years: number,
-  volatility: number,
-  isCall: boolean,
-): number {
-  const intrinsic = Math.max(0, isCall ? underlying - strike : strike - underlying);
-  const spread = volatility * Math.sqrt(years);
-  const moneyness = Math.log(strike / underlying) / Math.max(spread, 1e-6);
-  const timeValue = underlying * spread * 0.4 * Math.exp(-0.5 * moneyness * moneyness);
-  return intrinsic + timeValue;
 }
 
 /** A seeded market of about `instruments` products (exactly that many when the count allows). */

@@ -56,13 +56,18 @@ async function setUp(
     tradeOutsideSessions?: boolean;
   } = {},
 ) {
-  const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
+  // the tests' markets trade round the clock unless a test wants the exchanges' own sessions
+  const market = createSeededMarket({
+    seed: 42,
+    instruments: 400,
+    now: NOW,
+    sessions: opts.tradeOutsideSessions === false ? {} : { '*': 'open' },
+  });
   const ctx = testContext(version, opts.faults);
   const server = await startPeerServer(
     createMarketPeer(ctx, market, {
       quoteRatePerSecond: opts.rate ?? 0,
       now: opts.now ?? (() => NOW),
-      tradeOutsideSessions: opts.tradeOutsideSessions,
     }),
   );
   servers.push(server);
