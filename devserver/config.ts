@@ -130,7 +130,9 @@ function exchangeSessions(env: Env): Record<string, SessionSwitch> {
     }
     const match = /^([A-Za-z0-9]+)=(open|closed)$/.exec(entry);
     if (!match?.[1] || (match[2] !== 'open' && match[2] !== 'closed')) {
-      throw new Error(`${key} takes EXCHANGE=open or EXCHANGE=closed, comma-separated, got "${entry}"`);
+      throw new Error(
+        `${key} takes EXCHANGE=open or EXCHANGE=closed, comma-separated, got "${entry}"`,
+      );
     }
     sessions[match[1].toUpperCase()] = match[2];
   }
@@ -246,8 +248,8 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     port: integer(env, 'ZAN_DEV_PORT', 8600),
     version: version(env),
     seed: integer(env, 'ZAN_DEV_SEED', 20260101),
-    // enough for every listed symbol with a full option chain (17 strikes an expiry)
-    instruments: integer(env, 'ZAN_DEV_INSTRUMENTS', 1000, 1),
+    // every listed symbol with a year of months and option chains of 15 strikes an expiry
+    instruments: integer(env, 'ZAN_DEV_INSTRUMENTS', 3000, 1),
     quoteRatePerSecond: integer(env, 'ZAN_DEV_QUOTE_RATE', 20),
     tradeOutsideSessions: flag(env, 'ZAN_DEV_TRADE_OUTSIDE_SESSIONS'),
     exchangeSessions: exchangeSessions(env),

@@ -93,7 +93,11 @@ export function optionPrice(
 }
 
 /** The session spans of a calendar that meet [begin, end), clipped to it, oldest first. */
-export function sessionSpansBetween(calendar: ExchangeCalendar, begin: number, end: number): Span[] {
+export function sessionSpansBetween(
+  calendar: ExchangeCalendar,
+  begin: number,
+  end: number,
+): Span[] {
   const spans: Span[] = [];
   const last = localDayOf(calendar.timeZone, end);
   // a session may run to the next local midnight, so the day before `begin` is looked at too
@@ -188,7 +192,10 @@ export class MarketPrices {
       seed = hashOf(id) ^ 0x7f4a7c15;
       this.volumeSeeds.set(id, seed);
     }
-    return Math.max(1, Math.round(scale * (0.4 + 1.2 * unitAt(seed, Math.floor(minute / MINUTE_MS)))));
+    return Math.max(
+      1,
+      Math.round(scale * (0.4 + 1.2 * unitAt(seed, Math.floor(minute / MINUTE_MS)))),
+    );
   }
 
   /** The figures of the minute that begins at `minute`, as far as `until` (a minute still trading). */
@@ -217,20 +224,28 @@ export class MarketPrices {
   }
 
   /** The sum of the session minutes of `spans` (minute-aligned starts) up to `until`. */
-  private minutesOf(info: InstrumentInfo, spans: readonly Span[], until: number): Figures | undefined {
+  private minutesOf(
+    info: InstrumentInfo,
+    spans: readonly Span[],
+    until: number,
+  ): Figures | undefined {
     let figures: Figures | undefined;
     for (const s of spans) {
       const first = Math.floor(s.begin / MINUTE_MS) * MINUTE_MS;
-      for (let m = first; m < s.end && m < until; m += MINUTE_MS) {
+      // a minute that begins at `until` in a session is there already, at its opening price
+      for (let m = first; m < s.end && m <= until; m += MINUTE_MS) {
         figures = mergeFigures(figures, this.minute(info, m, Math.min(until, s.end)));
       }
     }
     return figures;
   }
 
-  /** The figures of the session minutes in [begin, end): a candle of a time-stamped resolution. */
-  public span(info: InstrumentInfo, begin: number, end: number): Figures | undefined {
-    return this.minutesOf(info, sessionSpansBetween(info.exchange.calendar, begin, end), end);
+  /**
+   * The figures of the session minutes in [begin, end) as far as `until`: a candle of a time-stamped
+   * resolution, still forming when `until` lies inside it.
+   */
+  public span(info: InstrumentInfo, begin: number, end: number, until = end): Figures | undefined {
+    return this.minutesOf(info, sessionSpansBetween(info.exchange.calendar, begin, end), until);
   }
 
   /**

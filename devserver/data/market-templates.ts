@@ -150,7 +150,11 @@ export const EXCHANGE_TEMPLATES: readonly ExchangeTemplate[] = [
     marketWithProtection: true,
     index: {
       code: 'MRCI',
-      names: { 'zh-CN': '子午线综合指数', en: 'Meridian Composite Index', 'zh-TW': '子午線綜合指數' },
+      names: {
+        'zh-CN': '子午线综合指数',
+        en: 'Meridian Composite Index',
+        'zh-TW': '子午線綜合指數',
+      },
       decimals: 2,
       tick: 1,
       price: 31_000,

@@ -39,8 +39,26 @@ export interface QuoteState {
   asks: DepthLevel[];
 }
 
+/**
+ * Steps of one instrument at one unmoving instant after which a clock counts as stopped (a test's): from then
+ * on each step moves that quote a second on, so a stopped clock still sees a market that moves. A running
+ * clock never steps one instrument this often within a millisecond.
+ */
+const STOPPED_CLOCK_STEPS = 8;
+const STOPPED_CLOCK_STRIDE_MS = 1000;
+
+interface Entry {
+  state: QuoteState;
+  rng: SeededRandom;
+  /** the latest instant asked for, and how many steps came at it */
+  clock: number;
+  repeats: number;
+  /** the instant the quote is at: never before the latest asked for, so a quote never goes back */
+  at: number;
+}
+
 export class QuoteBook {
-  private readonly states = new Map<string, { state: QuoteState; rng: SeededRandom }>();
+  private readonly states = new Map<string, Entry>();
 
   constructor(private readonly market: SeededMarket) {}
 
@@ -53,22 +71,50 @@ export class QuoteBook {
     if (info.kind === 'main' && info.mainTargetId) {
       return this.get(info.mainTargetId, now);
     }
-    let entry = this.states.get(info.id);
-    if (!entry) {
-      entry = { state: this.blank(info), rng: new SeededRandom(hashOf(info.id, this.market.seed)) };
-      this.states.set(info.id, entry);
-    }
-    this.refresh(entry.state, entry.rng, now);
+    const entry = this.entryOf(info, now);
+    this.refresh(entry.state, entry.rng, entry.at);
     return entry.state;
   }
 
   /** One beat of a followed instrument: its quote brought to `now`, counted as a step. */
   public step(id: string, now: number): QuoteState | undefined {
-    const state = this.get(id, now);
+    const info = this.market.instrument(id);
+    const target =
+      info?.kind === 'main' && info.mainTargetId ? this.market.instrument(info.mainTargetId) : info;
+    if (!target) {
+      return undefined;
+    }
+    const entry = this.entryOf(target, now);
+    if (now === entry.clock) {
+      entry.repeats++;
+      if (entry.repeats >= STOPPED_CLOCK_STEPS) {
+        entry.at += STOPPED_CLOCK_STRIDE_MS;
+      }
+    } else {
+      entry.repeats = 0;
+    }
+    entry.clock = now;
+    const state = this.get(target.id, now);
     if (state) {
       state.steps++;
     }
     return state;
+  }
+
+  private entryOf(info: InstrumentInfo, now: number): Entry {
+    let entry = this.states.get(info.id);
+    if (!entry) {
+      entry = {
+        state: this.blank(info),
+        rng: new SeededRandom(hashOf(info.id, this.market.seed)),
+        clock: now,
+        repeats: 0,
+        at: now,
+      };
+      this.states.set(info.id, entry);
+    }
+    entry.at = Math.max(entry.at, now);
+    return entry;
   }
 
   private blank(info: InstrumentInfo): QuoteState {
@@ -113,7 +159,8 @@ export class QuoteBook {
     state.volume = f.volume;
     state.turnover = f.amount * info.contractSize;
     const seed = hashOf(info.id, this.market.seed ^ 0x1234);
-    state.openInterest = info.kind === 'index' ? 0 : 1000 + (seed % 50_000) + Math.round(f.volume / 3);
+    state.openInterest =
+      info.kind === 'index' ? 0 : 1000 + (seed % 50_000) + Math.round(f.volume / 3);
     if (state.previousClose !== standing.previousClose) {
       const limits = info.kind === 'future' || info.kind === 'main';
       state.previousClose = standing.previousClose;

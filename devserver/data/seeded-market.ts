@@ -169,10 +169,10 @@ function layoutFor(total: number): Layout {
   if (total < 400) {
     return { months: 4, optionMonths: 2, strikes: 3 };
   }
-  // from here a chain a trader would recognise: strikes evenly around the money on the strike step
   if (total < 3000) {
-    return { months: 6, optionMonths: 3, strikes: 17 };
+    return { months: 6, optionMonths: 3, strikes: 7 };
   }
+  // from here (the development server's default) a chain a trader would recognise
   if (total < 30000) {
     return { months: 12, optionMonths: 6, strikes: 15 };
   }
@@ -832,9 +832,17 @@ export class SeededMarket {
     return this.prices.day(info, day, until);
   }
 
-  /** The sum of the session minutes in [begin, end); undefined when no session minute lies there. */
-  public sessionFigures(info: InstrumentInfo, begin: number, end: number): Figures | undefined {
-    return this.prices.span(info, begin, end);
+  /**
+   * The sum of the session minutes in [begin, end) as far as `until` (an instant the figures stand at);
+   * undefined when no session minute has begun there.
+   */
+  public sessionFigures(
+    info: InstrumentInfo,
+    begin: number,
+    end: number,
+    until = end,
+  ): Figures | undefined {
+    return this.prices.span(info, begin, end, until);
   }
 
   /** The figures of the minute that begins at `minute`, as far as `until`. */

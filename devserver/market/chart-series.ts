@@ -183,7 +183,7 @@ export function klineItems(
       if ((q.beginTime !== undefined && span.end <= q.beginTime) || span.end <= floor) {
         break;
       }
-      const c = market.sessionFigures(info, span.begin, Math.min(span.end, until));
+      const c = market.sessionFigures(info, span.begin, span.end, until);
       if (c) {
         items.push(itemOf(info, span.begin, c, false));
         span = { begin: span.begin - size, end: span.begin };
@@ -264,7 +264,7 @@ export function advanceLiveCandle(
   }
   let c: Figures | undefined;
   if (isTimeStamped(baseType)) {
-    c = market.sessionFigures(info, span.begin, Math.min(span.end, quote.time));
+    c = market.sessionFigures(info, span.begin, span.end, quote.time);
   } else {
     const start = utcDay(span.begin);
     c = datedFigures(market, info, start, utcDay(span.end), quote.time);
@@ -306,7 +306,7 @@ export function sessionMinutes(market: SeededMarket, info: InstrumentInfo, now: 
   const at = calendar.lastTradedAt(now);
   const minutes: number[] = [];
   for (const s of calendar.sessionInstants(day)) {
-    for (let t = s.begin; t < s.end && t < at; t += MINUTE_MS) {
+    for (let t = s.begin; t < s.end && t <= at; t += MINUTE_MS) {
       minutes.push(t);
     }
   }
