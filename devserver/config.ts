@@ -9,6 +9,8 @@ export interface DemoUser {
   twoFactor: boolean;
   /** Sign-in answers NEED_MODIFY_PASSWORD until the password has been changed once. */
   mustChangePassword: boolean;
+  /** Starts with a default watch group of the seeded market's instruments instead of an empty one. */
+  seededWatchList: boolean;
   alias: string;
   phoneRegionCode: string;
   phone: string;
@@ -154,6 +156,7 @@ export function makeDemoUser(
   return {
     twoFactor: false,
     mustChangePassword: false,
+    seededWatchList: false,
     alias: values.username,
     phoneRegionCode: '86',
     phone: '',
@@ -175,11 +178,13 @@ function demoUsers(env: Env): DemoUser[] {
       password: text(env, 'ZAN_DEV_PASSWORD', 'demo1234'),
       alias: 'Demo Trader',
       phone: '13800000001',
+      seededWatchList: true,
     }),
     makeDemoUser({
       username: text(env, 'ZAN_DEV_2FA_USER', 'demo2fa'),
       password: text(env, 'ZAN_DEV_2FA_PASSWORD', 'demo1234'),
       twoFactor: true,
+      seededWatchList: true,
       alias: 'Demo Two-Factor',
       phone: '13800000002',
     }),

@@ -13,6 +13,7 @@ import {
   sendJson,
   type UpgradeTarget,
 } from './http/index.js';
+import { demoWatchItems } from './market/demo-watch-list.js';
 import { createMarketPeer } from './market/market-peer.js';
 import { createNewsPeer, type NewsPeer } from './news/news-peer.js';
 import { createReferencePeer, type ReferencePeer } from './reference/reference-peer.js';
@@ -109,6 +110,9 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
       },
     }),
   );
+  // the demo users find the market in their first watch group; every other user starts with an empty one
+  const seeded = new Set(config.users.filter((u) => u.seededWatchList).map((u) => u.username));
+  app.settings.startWith((username) => (seeded.has(username) ? demoWatchItems(market()) : []));
   const targets = protocolPeers(
     ctx,
     config,
