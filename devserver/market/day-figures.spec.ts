@@ -5,6 +5,7 @@ import {
   type SeededMarket,
 } from '../data/seeded-market.js';
 import { unitsOf } from '../data/wire-values.js';
+import { loadConfig } from '../config.js';
 import { ensureDefined } from '../../src/app/core/utils';
 import { demoWatchItems } from './demo-watch-list.js';
 import {
@@ -180,7 +181,11 @@ describe('the demo watch group', () => {
 
 describe('the option chain of the default market', () => {
   it('lists 15 strikes an expiry, evenly around the money on the strike step, each quoted', () => {
-    const m = market();
+    const m = createSeededMarket({
+      seed: 7,
+      instruments: loadConfig({}).instruments,
+      now: MONDAY - 2 * HOUR,
+    });
     for (const group of [...m.optionGroups()].filter((g) => g.symbol.code === 'CU')) {
       const options = [...m.products()].filter((p) => p.groupId === group.id);
       const strikes = [...new Set(options.map((o) => ensureDefined(o.strike)))].sort(
