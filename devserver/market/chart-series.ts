@@ -124,7 +124,10 @@ export interface KLineQuery {
   now: number;
 }
 
-/** The figures of a dated period [start, next) as far as `at`: a day's, or the sum of its trading days. */
+/**
+ * The figures of a dated period [start, next) as far as `at`: a trading day's, or the sum of its trading days.
+ * Periods count the exchange's trading days (a session that begins the evening before is its next day's).
+ */
 function datedFigures(
   market: SeededMarket,
   info: InstrumentInfo,
@@ -133,8 +136,8 @@ function datedFigures(
   at: number,
 ): Figures | undefined {
   let figures: Figures | undefined;
-  const end = dayKey(next);
-  for (let d = start; dayKey(d) < end && utcMidnight(d) <= at; d = addDays(d, 1)) {
+  const end = Math.min(dayKey(next), dayKey(info.exchange.calendar.tradedDayAt(at)) + 1);
+  for (let d = start; dayKey(d) < end; d = addDays(d, 1)) {
     figures = mergeFigures(figures, market.dayFigures(info, d, at));
   }
   return figures;
@@ -195,11 +198,9 @@ export function klineItems(
     }
   } else if (isDated(q.baseType)) {
     const at = calendar.lastTradedAt(q.now);
-    const endMs = Math.min(
-      q.endDate !== undefined ? utcMidnight(dayFromNumber(q.endDate)) : q.now,
-      q.now,
-    );
-    let start = periodStart(q.baseType, interval, utcDay(endMs));
+    const today = calendar.tradedDayAt(q.now);
+    const asked = q.endDate !== undefined ? dayFromNumber(q.endDate) : today;
+    let start = periodStart(q.baseType, interval, dayKey(asked) < dayKey(today) ? asked : today);
     const floor = q.now - DATED_HISTORY_MS;
     for (let guard = 0; items.length < count && guard < count * 3 + 100; guard++) {
       const next = nextPeriod(q.baseType, interval, start);
@@ -258,7 +259,7 @@ export function advanceLiveCandle(
   _current: LiveCandle | undefined,
   quote: QuoteState,
 ): LiveCandle | undefined {
-  const span = liveCandleSpan(baseType, interval, quote.time);
+  let span = liveCandleSpan(baseType, interval, quote.time);
   if (!span) {
     return undefined;
   }
@@ -266,8 +267,11 @@ export function advanceLiveCandle(
   if (isTimeStamped(baseType)) {
     c = market.sessionFigures(info, span.begin, span.end, quote.time);
   } else {
-    const start = utcDay(span.begin);
-    c = datedFigures(market, info, start, utcDay(span.end), quote.time);
+    // the period of the quote's trading day
+    const start = periodStart(baseType, interval, info.exchange.calendar.tradedDayAt(quote.time));
+    const next = nextPeriod(baseType, interval, start);
+    span = { begin: utcMidnight(start), end: utcMidnight(next) };
+    c = datedFigures(market, info, start, next, quote.time);
   }
   const p = quote.last;
   return {

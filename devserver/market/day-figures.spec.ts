@@ -158,6 +158,23 @@ describe('one source for an instrument day', () => {
   });
 });
 
+describe('one source on a trading day that is not the UTC date', () => {
+  it('dates the daily candle by the trading day: Shanghai open round the clock at 20:00 UTC', () => {
+    const m = market({ '*': 'open' });
+    const copper = pick(m, m.futureId(ensureDefined(m.symbols[0]), 0));
+    // 20:00 UTC on Monday is 04:00 on Tuesday in Shanghai
+    const at = MONDAY + 20 * HOUR;
+    expectOneDay(figuresAt(m, copper, at));
+    const items = klineItems(m, copper, {
+      baseType: KlineBaseType.DAY,
+      interval: 1,
+      count: 2,
+      now: at,
+    });
+    expect(items.map((i) => i['date'])).toEqual([20261221, 20261222]);
+  });
+});
+
 describe('the demo watch group', () => {
   it('holds futures of every exchange, a main contract, a spread and an option, all listed', () => {
     const m = market();
