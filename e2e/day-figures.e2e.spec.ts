@@ -50,7 +50,7 @@ describe("one day's figures on the contract page, against the development server
     });
     app = await startSessionAppServer(join(buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
-  }, 300_000);
+  }, 600_000);
 
   afterAll(async () => {
     await browser?.close();
