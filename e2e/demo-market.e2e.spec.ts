@@ -72,6 +72,17 @@ describe("the demo user's market tab, against the development server", () => {
     await modal.waitFor({ state: 'detached' });
   }
 
+  /** A screenshot once the sign-in toast has gone from over the header. */
+  async function shot(name: string): Promise<void> {
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: 10_000 })
+      .catch(() => undefined);
+    await page.waitForTimeout(600);
+    await page.screenshot({ path: join(RESULTS, name) });
+  }
+
   const rows = () =>
     page.locator('ion-router-outlet .ion-page:not(.ion-page-hidden) app-watch-list .row');
   const prices = () =>
@@ -99,8 +110,10 @@ describe("the demo user's market tab, against the development server", () => {
         interval: 500,
       })
       .toBeGreaterThan(0);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(RESULTS, 'market-light-en-US.png') });
+    // the rows that move are on the first screen
+    const moving = (await prices()).map((p, i) => (p !== first[i] ? i : -1)).filter((i) => i >= 0);
+    expect(Math.min(...moving)).toBeLessThan(8);
+    await shot('market-light-en-US.png');
   });
 
   it.each([
@@ -113,7 +126,6 @@ describe("the demo user's market tab, against the development server", () => {
     await expect
       .poll(async () => (await prices()).filter((p) => /\d/.test(p)).length, { timeout: 30_000 })
       .toBe(seeded.length);
-    await page.waitForTimeout(600);
-    await page.screenshot({ path: join(RESULTS, `market-${theme}-${locale}.png`) });
+    await shot(`market-${theme}-${locale}.png`);
   });
 });

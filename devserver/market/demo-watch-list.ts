@@ -3,8 +3,8 @@ import type { InstrumentInfo, SeededMarket } from '../data/seeded-market.js';
 
 // The watch group the demo users start with: the market at a glance. For each exchange the front future of
 // each of its hand-made symbols, then the main contract, the first calendar spread and the at-the-money
-// call of the front expiry of its first symbol that has them, so the first screen shows every kind of row
-// and, with the round-the-clock exchange among them, prices that move at any hour.
+// call of the front expiry of its first symbol that has them, so the first screen shows every kind of row.
+// The exchange that trades every day comes first: its rows move on the first screen at any hour.
 
 /** A stored watch-list item (an instrument), in the form the app uploads. */
 export interface StoredWatchItem {
@@ -28,7 +28,10 @@ export function demoWatchItems(market: SeededMarket): StoredWatchItem[] {
     first.set(code, kinds);
   }
   const ids: string[] = [];
-  for (const exchange of market.exchanges) {
+  const exchanges = [...market.exchanges].sort(
+    (a, b) => Number(b.template.everyDay === true) - Number(a.template.everyDay === true),
+  );
+  for (const exchange of exchanges) {
     const symbols = market.symbols.filter(
       (s) => s.exchange.id === exchange.id && handMade.has(s.code),
     );
