@@ -189,6 +189,23 @@ export class ExchangeCalendar {
     if (this.options.alwaysClosed) {
       return false;
     }
+    // every instrument of an exchange asks about the same instant in one beat of the quotes
+    if (this.openMemo.at === at) {
+      return this.openMemo.open;
+    }
+    const open = this.computeOpenAt(at);
+    this.openMemo = { at, open };
+    return open;
+  }
+
+  private openMemo = { at: NaN, open: false };
+  private tradedMemo: { at: number; traded: number; day: CalendarDay } = {
+    at: NaN,
+    traded: NaN,
+    day: { year: 0, month: 0, day: 0 },
+  };
+
+  private computeOpenAt(at: number): boolean {
     const day = localDayOf(this.timeZone, at);
     if (this.isTradingDay(day) && this.inSpans(this.sessionInstants(day), at)) {
       return true;
@@ -207,6 +224,25 @@ export class ExchangeCalendar {
    * session that ended (a break, the close, a night, a weekend or a holiday in between).
    */
   public lastTradedAt(at: number): number {
+    return this.traded(at).traded;
+  }
+
+  /** The trading day whose figures stand at `at` (see `lastTradedAt`). */
+  public tradedDayAt(at: number): CalendarDay {
+    return { ...this.traded(at).day };
+  }
+
+  private traded(at: number): { traded: number; day: CalendarDay } {
+    if (this.tradedMemo.at !== at) {
+      const traded = this.computeLastTradedAt(at);
+      // the instant a day's last session ends still belongs to that day
+      const day = this.shownTradingDayAt(traded === at && this.isOpenAt(at) ? at : traded - 1);
+      this.tradedMemo = { at, traded, day };
+    }
+    return this.tradedMemo;
+  }
+
+  private computeLastTradedAt(at: number): number {
     if (this.isOpenAt(at)) {
       return at;
     }
@@ -220,12 +256,5 @@ export class ExchangeCalendar {
       day = this.previousTradingDay(addDays(day, -1));
     }
     return at;
-  }
-
-  /** The trading day whose figures stand at `at` (see `lastTradedAt`). */
-  public tradedDayAt(at: number): CalendarDay {
-    const traded = this.lastTradedAt(at);
-    // the instant a day's last session ends still belongs to that day
-    return this.shownTradingDayAt(traded === at ? at : traded - 1);
   }
 }
