@@ -10,17 +10,27 @@ import { hashOf, unitAt } from './random.js';
 import { snapDown, type TickTable, tickUp } from './tick-grid.js';
 import type { InstrumentInfo, SymbolInfo } from './seeded-market.js';
 
-// The one source of every figure of an instrument's day. A price is a function of the instant; a minute
-// of a session is read at its start, every quarter of it and its end, with a volume of its own; every
+// The one source of every figure of an instrument's day. A price is a function of the instant that holds
+// for two-second slots (the path read every quarter minute, a little jitter of each slot's own); a minute
+// of a session is the run of its slots, with a volume of its own; every
 // longer span (a candle of any resolution, a trading day, the quote's day so far, the time line) is the
 // sum of its session minutes. So the quote, the candles and the time line agree at every moment, and
 // outside the sessions nothing moves: the figures stay at the close of the last session.
 
 const MINUTE_MS = 60_000;
-const SAMPLE_MS = 15_000;
+/** A price holds for a slot of two seconds: a quote may move every slot, and a minute's extremes are its slots'. */
+const SLOT_MS = 2_000;
+/** The path is read every quarter minute and followed in a straight line between. */
+const KNOT_MS = 15_000;
+/** The slot's own jitter, as a share of the price: about a tick of most symbols. */
+const JITTER = 0.00015;
 const DAY_MS = 86_400_000;
-/** Days older than the minute history reaches are summed from quarter-hour samples: no chart shows their minutes. */
-const COARSE_AFTER_MS = 61 * DAY_MS;
+/**
+ * Days more than a week before the market's "now" take their highs and lows from quarter-hour samples (their
+ * open, close and volume stay exact): a daily chart's years of history cost little, and the days whose
+ * minutes a trader compares with their day are the recent ones.
+ */
+const COARSE_AFTER_MS = 8 * DAY_MS;
 const COARSE_STEP_MS = 15 * MINUTE_MS;
 const MEMO_LIMIT = 200_000;
 
@@ -119,20 +129,38 @@ export function sessionSpansBetween(
 
 export class MarketPrices {
   private readonly anchors = new Map<number, number>();
+  /** the path at the last quarter-minute knots read, per seed: minutes are read in order */
+  private readonly knots = new Map<number, { at: number; from: number; to: number }>();
   private readonly volumeSeeds = new Map<string, number>();
   /** trading days summed so far: through which instant, and their figures up to it */
   private readonly days = new Map<string, { through: number; figures: Figures | undefined }>();
 
   constructor(private readonly market: PricedMarket) {}
 
-  /** The path's factor at an instant, relative to the market's "now", so prices start at the anchors. */
+  /**
+   * The path's factor for the slot that holds an instant, relative to the market's "now" (so prices start
+   * at the anchors): the path between its quarter-minute knots, times the slot's jitter.
+   */
   private factor(seed: number, at: number): number {
     let anchor = this.anchors.get(seed);
     if (anchor === undefined) {
       anchor = pathFactor(seed, this.market.createdAt);
       this.anchors.set(seed, anchor);
     }
-    return pathFactor(seed, at) / anchor;
+    const slot = Math.floor(at / SLOT_MS);
+    const start = slot * SLOT_MS;
+    const knot = Math.floor(start / KNOT_MS) * KNOT_MS;
+    let k = this.knots.get(seed);
+    if (!k || k.at !== knot) {
+      k = { at: knot, from: pathFactor(seed, knot), to: pathFactor(seed, knot + KNOT_MS) };
+      if (this.knots.size > 10_000) {
+        this.knots.clear();
+      }
+      this.knots.set(seed, k);
+    }
+    const path = k.from + ((k.to - k.from) * (start - knot)) / KNOT_MS;
+    const jitter = Math.round(unitAt(seed ^ 0x2c1b3c6d, slot) * 4 - 2) / 2;
+    return (path / anchor) * (1 + JITTER * jitter);
   }
 
   /** The price of an instrument at an instant, on its grid (price units). */
@@ -204,7 +232,7 @@ export class MarketPrices {
     const open = this.priceAt(info, minute);
     let high = open;
     let low = open;
-    for (let t = minute + SAMPLE_MS; t < end; t += SAMPLE_MS) {
+    for (let t = minute + SLOT_MS; t < end; t += SLOT_MS) {
       const p = this.priceAt(info, t);
       high = Math.max(high, p);
       low = Math.min(low, p);
