@@ -65,8 +65,17 @@ describe('loadConfig', () => {
     ['ZAN_DEV_TRADING_FILL', 'sometimes'],
     ['ZAN_DEV_TRADING_ORDERS', '100001'],
     ['ZAN_DEV_FAULT_REJECT_EVERY', '-2'],
+    ['ZAN_DEV_EXCHANGE_SESSIONS', 'PJX=maybe'],
+    ['ZAN_DEV_EXCHANGE_SESSIONS', 'PJX'],
   ])('refuses %s=%s with a message naming the setting', (key, value) => {
     expect(() => loadConfig({ [key]: value })).toThrow(key);
+  });
+
+  it('reads the exchanges held open or closed, and holds none by default', () => {
+    expect(loadConfig({}).exchangeSessions).toEqual({});
+    expect(
+      loadConfig({ ZAN_DEV_EXCHANGE_SESSIONS: 'PJX=closed, tfx=open,' }).exchangeSessions,
+    ).toEqual({ PJX: 'closed', TFX: 'open' });
   });
 
   it('reads the trading switches, and leaves them off by default', () => {

@@ -1,3 +1,4 @@
+import type { SessionSwitch } from './data/seeded-market.js';
 import type { FaultSwitches, ProtocolVersion } from './peer.js';
 
 /** One account of the development server. Passwords live here only as settings, never in the app. */
@@ -8,6 +9,8 @@ export interface DemoUser {
   twoFactor: boolean;
   /** Sign-in answers NEED_MODIFY_PASSWORD until the password has been changed once. */
   mustChangePassword: boolean;
+  /** Starts with a default watch group of the seeded market's instruments instead of an empty one. */
+  seededWatchList: boolean;
   alias: string;
   phoneRegionCode: string;
   phone: string;
@@ -51,8 +54,13 @@ export interface DevServerConfig {
   seed: number;
   instruments: number;
   quoteRatePerSecond: number;
-  /** instruments trade while their exchange is closed; off (the default), only in its published sessions */
+  /** every exchange trades round the clock; off (the default), each only in its published sessions */
   tradeOutsideSessions: boolean;
+  /**
+   * Sessions forced by exchange id (`ZAN_DEV_EXCHANGE_SESSIONS=PJX=closed,TFX=open`): an exchange named here
+   * is open at every hour or closed at every hour, whatever `tradeOutsideSessions` says of the others.
+   */
+  exchangeSessions: Readonly<Record<string, SessionSwitch>>;
   users: DemoUser[];
   faults: FaultSwitches;
   trading: TradingSettings;
@@ -118,6 +126,25 @@ function flag(env: Env, key: string): boolean {
   return raw === '1' || raw === 'true' || raw === 'yes';
 }
 
+function exchangeSessions(env: Env): Record<string, SessionSwitch> {
+  const key = 'ZAN_DEV_EXCHANGE_SESSIONS';
+  const sessions: Record<string, SessionSwitch> = {};
+  for (const part of text(env, key, '').split(',')) {
+    const entry = part.trim();
+    if (entry === '') {
+      continue;
+    }
+    const match = /^([A-Za-z0-9]+)=(open|closed)$/.exec(entry);
+    if (!match?.[1] || (match[2] !== 'open' && match[2] !== 'closed')) {
+      throw new Error(
+        `${key} takes EXCHANGE=open or EXCHANGE=closed, comma-separated, got "${entry}"`,
+      );
+    }
+    sessions[match[1].toUpperCase()] = match[2];
+  }
+  return sessions;
+}
+
 function version(env: Env): ProtocolVersion {
   const raw = text(env, 'ZAN_DEV_PROTOCOL_VERSION', '3.14');
   const found = VERSIONS.find((v) => v === raw);
@@ -133,6 +160,7 @@ export function makeDemoUser(
   return {
     twoFactor: false,
     mustChangePassword: false,
+    seededWatchList: false,
     alias: values.username,
     phoneRegionCode: '86',
     phone: '',
@@ -154,11 +182,13 @@ function demoUsers(env: Env): DemoUser[] {
       password: text(env, 'ZAN_DEV_PASSWORD', 'demo1234'),
       alias: 'Demo Trader',
       phone: '13800000001',
+      seededWatchList: true,
     }),
     makeDemoUser({
       username: text(env, 'ZAN_DEV_2FA_USER', 'demo2fa'),
       password: text(env, 'ZAN_DEV_2FA_PASSWORD', 'demo1234'),
       twoFactor: true,
+      seededWatchList: true,
       alias: 'Demo Two-Factor',
       phone: '13800000002',
     }),
@@ -227,9 +257,11 @@ export function loadConfig(env: Env = process.env): DevServerConfig {
     port: integer(env, 'ZAN_DEV_PORT', 8600),
     version: version(env),
     seed: integer(env, 'ZAN_DEV_SEED', 20260101),
-    instruments: integer(env, 'ZAN_DEV_INSTRUMENTS', 200, 1),
+    // every listed symbol with a year of months and option chains of 15 strikes an expiry
+    instruments: integer(env, 'ZAN_DEV_INSTRUMENTS', 3000, 1),
     quoteRatePerSecond: integer(env, 'ZAN_DEV_QUOTE_RATE', 20),
     tradeOutsideSessions: flag(env, 'ZAN_DEV_TRADE_OUTSIDE_SESSIONS'),
+    exchangeSessions: exchangeSessions(env),
     users: demoUsers(env),
     faults,
     trading: tradingSettings(env),

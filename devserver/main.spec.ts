@@ -1,6 +1,7 @@
 import { connect } from 'node:net';
 import { WebSocket } from 'ws';
 import { startTestServer, type TestServer } from './app-server/dev-server-fixture.js';
+import { loadConfig, makeDemoUser } from './config.js';
 import { JsonSocketClient } from './http/ws-test-client.js';
 import { socketPath } from './http/upgrade-router.js';
 import { MessageType, codecOf, decodeFrame, encodeFrame } from '../src/app/protocol/index.js';
@@ -52,6 +53,40 @@ describe('socketPath', () => {
     [undefined, undefined],
   ])('reads %s as %s', (url, path) => {
     expect(socketPath(url)).toBe(path);
+  });
+});
+
+describe('the watch group a user starts with', () => {
+  it('is the seeded market for the demo users and empty for anyone else', async () => {
+    const users = [
+      ...loadConfig({}).users,
+      makeDemoUser({ username: 'fresh', password: 'fresh1234' }),
+    ];
+    const t = await startTestServer({ users });
+    try {
+      const groupsOf = async (username: string, password: string) => {
+        const { token } = await t.tokensOf(username, password);
+        const data = (await t.get('user/settings', token)).body['data'] as {
+          common: { watchList: { groups: { name: string; items: { instrumentId: string }[] }[] } };
+        };
+        return data.common.watchList.groups;
+      };
+      const groups = await groupsOf('demo', 'demo1234');
+      const [group, ...others] = groups;
+      expect(others).toEqual([]);
+      expect(group?.name).toBe('labels.watching.default-group');
+      const ids = group?.items.map((i) => i.instrumentId) ?? [];
+      expect(ids).toContain(t.server.listedFutures('CU')[0]);
+      expect(ids).toContain(t.server.listedFutures('DX')[0]);
+      expect(ids.length).toBeGreaterThan(12);
+      // the two-factor demo user (signed in through a code) starts with the same group
+      expect(t.server.app.settings.get('demo2fa').common['watchList']).toEqual({ groups });
+      expect(await groupsOf('fresh', 'fresh1234')).toEqual([
+        { id: 'default', name: 'labels.watching.default-group', items: [] },
+      ]);
+    } finally {
+      await t.server.close();
+    }
   });
 });
 

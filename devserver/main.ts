@@ -14,6 +14,7 @@ import {
   sendJson,
   type UpgradeTarget,
 } from './http/index.js';
+import { demoWatchItems } from './market/demo-watch-list.js';
 import { createMarketPeer } from './market/market-peer.js';
 import { createNewsPeer, type NewsPeer } from './news/news-peer.js';
 import { createReferencePeer, type ReferencePeer } from './reference/reference-peer.js';
@@ -65,10 +66,7 @@ function protocolPeers(
       return peer;
     }),
     [SERVICE_SUFFIXES.market]: new LazyPeer(() =>
-      createMarketPeer(ctx, market(), {
-        quoteRatePerSecond: config.quoteRatePerSecond,
-        tradeOutsideSessions: config.tradeOutsideSessions,
-      }),
+      createMarketPeer(ctx, market(), { quoteRatePerSecond: config.quoteRatePerSecond }),
     ),
     [SERVICE_SUFFIXES.trading]: new LazyPeer(() => {
       const peer = createTradingPeer(ctx, market(), {
@@ -110,8 +108,18 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
   let tradingPeer: TradingPeer | undefined;
   let referencePeer: ReferencePeer | undefined;
   const market = once(() =>
-    createSeededMarket({ seed: config.seed, instruments: config.instruments }),
+    createSeededMarket({
+      seed: config.seed,
+      instruments: config.instruments,
+      sessions: {
+        ...(config.tradeOutsideSessions ? { '*': 'open' as const } : {}),
+        ...config.exchangeSessions,
+      },
+    }),
   );
+  // the demo users find the market in their first watch group; every other user starts with an empty one
+  const seeded = new Set(config.users.filter((u) => u.seededWatchList).map((u) => u.username));
+  app.settings.startWith((username) => (seeded.has(username) ? demoWatchItems(market()) : []));
   const targets = protocolPeers(
     ctx,
     config,

@@ -2,17 +2,25 @@ export type SettingsRecord = Record<string, unknown> & { common: Record<string, 
 
 const MAX_SETTINGS_BYTES = 512 * 1024;
 
-/** A new user starts, as on the real servers, with one empty watch group under the default group's name. */
-function freshRecord(): SettingsRecord {
+/**
+ * A new user starts, as on the real servers, with one empty watch group under the default group's name; a
+ * user the development server seeds (the demo users) finds that group filled.
+ */
+function freshRecord(items: readonly unknown[]): SettingsRecord {
   return {
     common: {
       version: '1.0',
       tag: 'initial',
-      watchList: { groups: [{ id: 'default', name: 'labels.watching.default-group', items: [] }] },
+      watchList: {
+        groups: [{ id: 'default', name: 'labels.watching.default-group', items: [...items] }],
+      },
     },
     target: { version: '1.0', localAppSettings: {} },
   };
 }
+
+/** The items a user's first default group holds; none for a user the server does not seed. */
+export type StartingWatchItems = (username: string) => readonly unknown[];
 
 function isObject(value: unknown): value is Record<string, unknown> {
   return value !== null && typeof value === 'object' && !Array.isArray(value);
@@ -22,9 +30,15 @@ function isObject(value: unknown): value is Record<string, unknown> {
 export class UserSettingsStore {
   private readonly records = new Map<string, SettingsRecord>();
   private serverTags = 0;
+  private startingItems: StartingWatchItems = () => [];
+
+  /** What the default group of a user without stored settings holds. */
+  public startWith(items: StartingWatchItems): void {
+    this.startingItems = items;
+  }
 
   public get(username: string): SettingsRecord {
-    const record = this.records.get(username) ?? freshRecord();
+    const record = this.records.get(username) ?? freshRecord(this.startingItems(username));
     return structuredClone(record);
   }
 

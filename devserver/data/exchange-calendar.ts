@@ -91,15 +91,33 @@ export class ExchangeCalendar {
   private readonly holidayKeys: ReadonlySet<number>;
   private readonly spanMemo = new Map<number, readonly { begin: number; end: number }[]>();
 
+  /**
+   * `everyDay`: weekends and holidays trade too (a round-the-clock market); `alwaysClosed`: no session is ever
+   * open, so every figure stays at the close of the last session that ended (a switch for tests).
+   */
   constructor(
     public readonly timeZone: string,
     public readonly holidays: readonly CalendarDay[],
     public readonly sessions: readonly SessionSpan[],
+    private readonly options: { everyDay?: boolean; alwaysClosed?: boolean } = {},
   ) {
     this.holidayKeys = new Set(holidays.map(dayKey));
   }
 
+  /** A calendar that trades every day of the zone from midnight to midnight. */
+  public static roundTheClock(timeZone: string): ExchangeCalendar {
+    return new ExchangeCalendar(
+      timeZone,
+      [],
+      [{ begin: { hour: 0, minute: 0 }, end: { hour: 24, minute: 0 } }],
+      { everyDay: true },
+    );
+  }
+
   public isTradingDay(day: CalendarDay): boolean {
+    if (this.options.everyDay) {
+      return true;
+    }
     const wd = weekdayOf(day);
     return wd !== 0 && wd !== 6 && !this.holidayKeys.has(dayKey(day));
   }
@@ -168,10 +186,75 @@ export class ExchangeCalendar {
 
   /** Whether an instant lies inside a session of its trading day. */
   public isOpenAt(at: number): boolean {
-    const day = localDayOf(this.timeZone, at);
-    if (!this.isTradingDay(day)) {
+    if (this.options.alwaysClosed) {
       return false;
     }
-    return this.sessionInstants(day).some((s) => at >= s.begin && at < s.end);
+    // every instrument of an exchange asks about the same instant in one beat of the quotes
+    if (this.openMemo.at === at) {
+      return this.openMemo.open;
+    }
+    const open = this.computeOpenAt(at);
+    this.openMemo = { at, open };
+    return open;
+  }
+
+  private openMemo = { at: NaN, open: false };
+  private tradedMemo: { at: number; traded: number; day: CalendarDay } = {
+    at: NaN,
+    traded: NaN,
+    day: { year: 0, month: 0, day: 0 },
+  };
+
+  private computeOpenAt(at: number): boolean {
+    const day = localDayOf(this.timeZone, at);
+    if (this.isTradingDay(day) && this.inSpans(this.sessionInstants(day), at)) {
+      return true;
+    }
+    // a session that runs to midnight ends on the next local day
+    const before = addDays(day, -1);
+    return this.isTradingDay(before) && this.inSpans(this.sessionInstants(before), at);
+  }
+
+  private inSpans(spans: readonly { begin: number; end: number }[], at: number): boolean {
+    return spans.some((s) => at >= s.begin && at < s.end);
+  }
+
+  /**
+   * The instant the market's figures stand at: `at` itself while a session is open, else the end of the last
+   * session that ended (a break, the close, a night, a weekend or a holiday in between).
+   */
+  public lastTradedAt(at: number): number {
+    return this.traded(at).traded;
+  }
+
+  /** The trading day whose figures stand at `at` (see `lastTradedAt`). */
+  public tradedDayAt(at: number): CalendarDay {
+    return { ...this.traded(at).day };
+  }
+
+  private traded(at: number): { traded: number; day: CalendarDay } {
+    if (this.tradedMemo.at !== at) {
+      const traded = this.computeLastTradedAt(at);
+      // the instant a day's last session ends still belongs to that day
+      const day = this.shownTradingDayAt(traded === at && this.isOpenAt(at) ? at : traded - 1);
+      this.tradedMemo = { at, traded, day };
+    }
+    return this.tradedMemo;
+  }
+
+  private computeLastTradedAt(at: number): number {
+    if (this.isOpenAt(at)) {
+      return at;
+    }
+    let day = this.shownTradingDayAt(at);
+    for (let guard = 0; guard < 30; guard++) {
+      const ended = this.sessionInstants(day).filter((s) => s.end <= at);
+      const last = ended[ended.length - 1];
+      if (last) {
+        return last.end;
+      }
+      day = this.previousTradingDay(addDays(day, -1));
+    }
+    return at;
   }
 }

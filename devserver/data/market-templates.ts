@@ -1,8 +1,8 @@
 import type { SessionSpan } from './exchange-calendar.js';
 import type { TickTable } from './tick-grid.js';
 
-// The hand-made part of the seeded market: three exchanges in three time zones and the symbols
-// listed at them. Prices and ticks are in price units of the symbol's decimals.
+// The hand-made part of the seeded market: three exchanges in three time zones, one that trades round
+// the clock (so some quotes move at any hour), and the symbols listed at them. Prices and ticks are in price units of the symbol's decimals.
 
 export interface Names {
   readonly 'zh-CN': string;
@@ -15,6 +15,8 @@ export interface ExchangeTemplate {
   readonly names: Names;
   readonly timeZone: string;
   readonly sessions: readonly SessionSpan[];
+  /** trades every day, weekends and holidays too */
+  readonly everyDay?: boolean;
   /** month and day of the yearly holidays */
   readonly holidays: readonly [number, number][];
   readonly riskFreeRate: number;
@@ -128,6 +130,34 @@ export const EXCHANGE_TEMPLATES: readonly ExchangeTemplate[] = [
       decimals: 1,
       tick: 1,
       price: 76_000,
+    },
+  },
+  {
+    id: 'MRX',
+    names: {
+      'zh-CN': '子午线期货交易所',
+      en: 'Meridian Futures Exchange',
+      'zh-TW': '子午線期貨交易所',
+    },
+    timeZone: 'UTC',
+    sessions: [{ begin: t(0, 0), end: t(24, 0) }],
+    everyDay: true,
+    holidays: [],
+    riskFreeRate: 0.04,
+    openCloseType: 1,
+    hedgeFlags: [1],
+    hasFullTick: false,
+    marketWithProtection: true,
+    index: {
+      code: 'MRCI',
+      names: {
+        'zh-CN': '子午线综合指数',
+        en: 'Meridian Composite Index',
+        'zh-TW': '子午線綜合指數',
+      },
+      decimals: 2,
+      tick: 1,
+      price: 31_000,
     },
   },
 ];
@@ -264,6 +294,29 @@ export const SYMBOL_TEMPLATES: readonly SymbolTemplate[] = [
     contractSize: 10,
     futureTicks: [{ tick: 1 }],
     price: 4500,
+    assetClass: 6703,
+  },
+  {
+    code: 'DX',
+    exchangeId: 'MRX',
+    names: { 'zh-CN': '美元指数', en: 'Dollar Index', 'zh-TW': '美元指數' },
+    decimals: 2,
+    currency: 'USD',
+    contractSize: 1000,
+    futureTicks: [{ tick: 1 }],
+    price: 10_300,
+    assetClass: 7300,
+    options: { strikeStep: 50, ticks: [{ tick: 1 }], volatility: 0.08 },
+  },
+  {
+    code: 'FR',
+    exchangeId: 'MRX',
+    names: { 'zh-CN': '航运运价', en: 'Freight Rate', 'zh-TW': '航運運價' },
+    decimals: 0,
+    currency: 'USD',
+    contractSize: 10,
+    futureTicks: [{ tick: 1 }],
+    price: 1800,
     assetClass: 6703,
   },
 ];

@@ -1,11 +1,13 @@
 import { unitAt } from './random.js';
 
-// The price of an instrument as a smooth function of time: a sum of value-noise layers from five
-// minutes to a year. Any instant can be read without walking there, so candles of every resolution
+// The price of an instrument as a smooth function of time: a sum of value-noise layers from one
+// minute to a year. Any instant can be read without walking there, so candles of every resolution
 // come from one path, and the close of one candle is the open of the next.
 
 const MINUTE = 60_000;
 const LAYERS: readonly { period: number; amplitude: number }[] = [
+  // the minute's ripple: what makes a quote move every few seconds
+  { period: MINUTE, amplitude: 0.0006 },
   { period: 5 * MINUTE, amplitude: 0.0015 },
   { period: 60 * MINUTE, amplitude: 0.004 },
   { period: 24 * 60 * MINUTE, amplitude: 0.012 },

@@ -1,11 +1,13 @@
 import { hashOf, SeededRandom } from './random.js';
 import type { InstrumentInfo, SeededMarket } from './seeded-market.js';
-import { snapToGrid } from './seeded-market.js';
-import { stepTicks, tickDown, tickUp } from './tick-grid.js';
+import { snapToGrid } from './market-prices.js';
+import { tickDown, tickUp } from './tick-grid.js';
 
-// Live quotes: each instrument walks on its own tick grid from the price its path gives at first
-// use, pulled back towards the path so a long run does not drift off. One book serves every
-// connection, so two watchers of one instrument see the same quotes.
+// Live quotes. A quote is its instrument's day as the market's one source tells it at the moment (the
+// last, open, high, low, volume and turnover of the session minutes so far, the close of the day before),
+// with a book of ten levels a side around the last; while the exchange is closed it stands at the close
+// of the last session. One book serves every connection, so two watchers of one instrument see the same
+// quotes.
 
 export const DEPTH_LEVELS = 10;
 
@@ -37,14 +39,30 @@ export interface QuoteState {
   asks: DepthLevel[];
 }
 
-const MOVES = [-2, -1, -1, 0, 0, 0, 1, 1, 2];
+/**
+ * Steps of one instrument at one unmoving instant after which a clock counts as stopped (a test's): from then
+ * on each step moves that quote a second on, so a stopped clock still sees a market that moves. A running
+ * clock never steps one instrument this often within a millisecond.
+ */
+const STOPPED_CLOCK_STEPS = 8;
+const STOPPED_CLOCK_STRIDE_MS = 1000;
+
+interface Entry {
+  state: QuoteState;
+  rng: SeededRandom;
+  /** the latest instant asked for, and how many steps came at it */
+  clock: number;
+  repeats: number;
+  /** the instant the quote is at: never before the latest asked for, so a quote never goes back */
+  at: number;
+}
 
 export class QuoteBook {
-  private readonly states = new Map<string, { state: QuoteState; rng: SeededRandom }>();
+  private readonly states = new Map<string, Entry>();
 
   constructor(private readonly market: SeededMarket) {}
 
-  /** The quote of an instrument, made at first use; a main future shows its target's quote. */
+  /** The quote of an instrument at `now`; a main future shows its target's quote. */
   public get(id: string, now: number): QuoteState | undefined {
     const info = this.market.instrument(id);
     if (!info) {
@@ -53,101 +71,133 @@ export class QuoteBook {
     if (info.kind === 'main' && info.mainTargetId) {
       return this.get(info.mainTargetId, now);
     }
-    if (info.legs && info.legs.length > 0) {
-      return this.implied(info, info.legs, now);
-    }
-    let entry = this.states.get(info.id);
-    if (!entry) {
-      entry = {
-        state: this.initial(info, now),
-        rng: new SeededRandom(hashOf(info.id, this.market.seed)),
-      };
-      this.rebuildDepth(entry.state, entry.rng);
-      this.states.set(info.id, entry);
-    }
+    const entry = this.entryOf(info, now);
+    this.refresh(entry.state, entry.rng, entry.at);
     return entry.state;
   }
 
-  /** One trade: the last price moves a few ticks, volume grows and the book is rebuilt around it. */
+  /** One beat of a followed instrument: its quote brought to `now`, counted as a step. */
   public step(id: string, now: number): QuoteState | undefined {
-    const state = this.get(id, now);
-    if (!state) {
+    const info = this.market.instrument(id);
+    const target =
+      info?.kind === 'main' && info.mainTargetId ? this.market.instrument(info.mainTargetId) : info;
+    if (!target) {
       return undefined;
     }
-    const legs = state.instrument.legs;
-    if (legs && legs.length > 0) {
-      // a spread moves with its legs
-      for (const leg of legs) {
-        this.step(leg.productId, now);
+    const entry = this.entryOf(target, now);
+    if (now === entry.clock) {
+      entry.repeats++;
+      if (entry.repeats >= STOPPED_CLOCK_STEPS) {
+        entry.at += STOPPED_CLOCK_STRIDE_MS;
       }
-      return this.implied(state.instrument, legs, now);
+    } else {
+      entry.repeats = 0;
     }
-    const entry = this.states.get(state.instrument.id);
-    if (!entry) {
-      return undefined;
+    entry.clock = now;
+    const state = this.get(target.id, now);
+    if (state) {
+      state.steps++;
     }
-    const { rng } = entry;
-    const info = state.instrument;
-    const allowNegative = info.kind === 'strategy';
-    let move = MOVES[Math.floor(rng.next() * MOVES.length)] ?? 0;
-    const target = this.market.priceAt(info, now);
-    const tick = tickUp(info.ticks, state.last) || 1;
-    if (state.last - target > 8 * tick) {
-      move -= 1;
-    } else if (target - state.last > 8 * tick) {
-      move += 1;
-    }
-    let last = stepTicks(info.ticks, state.last, move);
-    if (!allowNegative && last <= 0) {
-      last = tickUp(info.ticks, 0);
-    }
-    if (state.highLimit !== undefined && last > state.highLimit) {
-      last = state.highLimit;
-    }
-    if (state.lowLimit !== undefined && last < state.lowLimit) {
-      last = state.lowLimit;
-    }
-    const quantity = info.kind === 'index' ? 0 : rng.int(1, 20);
-    state.steps++;
-    state.time = now;
-    state.last = last;
-    state.lastQuantity = quantity;
-    state.high = Math.max(state.high, last);
-    state.low = Math.min(state.low, last);
-    state.volume += quantity;
-    state.turnover += last * quantity * info.contractSize;
-    if (info.kind !== 'index') {
-      state.openInterest = Math.max(0, state.openInterest + rng.int(-3, 4));
-    }
-    this.rebuildDepth(state, rng);
     return state;
   }
 
+  private entryOf(info: InstrumentInfo, now: number): Entry {
+    let entry = this.states.get(info.id);
+    if (!entry) {
+      entry = {
+        state: this.blank(info),
+        rng: new SeededRandom(hashOf(info.id, this.market.seed)),
+        clock: now,
+        repeats: 0,
+        at: now,
+      };
+      this.states.set(info.id, entry);
+    }
+    entry.at = Math.max(entry.at, now);
+    return entry;
+  }
+
+  private blank(info: InstrumentInfo): QuoteState {
+    const seed = hashOf(info.id, this.market.seed ^ 0x1234);
+    return {
+      instrument: info,
+      steps: 0,
+      time: NaN,
+      last: NaN,
+      lastQuantity: info.kind === 'index' ? 0 : 1 + (seed % 10),
+      open: NaN,
+      high: NaN,
+      low: NaN,
+      volume: 0,
+      turnover: 0,
+      openInterest: 0,
+      previousClose: NaN,
+      previousSettlement: NaN,
+      highLimit: undefined,
+      lowLimit: undefined,
+      bids: [],
+      asks: [],
+    };
+  }
+
+  private refresh(state: QuoteState, rng: SeededRandom, now: number): void {
+    const info = state.instrument;
+    const standing = this.market.dayAt(info, now);
+    if (standing.at === state.time) {
+      return;
+    }
+    const f = standing.figures;
+    const moved = f.close !== state.last;
+    if (info.kind !== 'index' && f.volume > state.volume && state.volume > 0) {
+      state.lastQuantity = f.volume - state.volume;
+    }
+    state.time = standing.at;
+    state.last = f.close;
+    state.open = f.open;
+    state.high = f.high;
+    state.low = f.low;
+    state.volume = f.volume;
+    state.turnover = f.amount * info.contractSize;
+    const seed = hashOf(info.id, this.market.seed ^ 0x1234);
+    state.openInterest =
+      info.kind === 'index' ? 0 : 1000 + (seed % 50_000) + Math.round(f.volume / 3);
+    if (state.previousClose !== standing.previousClose) {
+      const limits = info.kind === 'future' || info.kind === 'main';
+      state.previousClose = standing.previousClose;
+      state.previousSettlement = standing.previousClose;
+      state.highLimit = limits ? snapToGrid(info.ticks, standing.previousClose * 1.08) : undefined;
+      state.lowLimit = limits ? snapToGrid(info.ticks, standing.previousClose * 0.92) : undefined;
+    }
+    if (info.legs && info.legs.length > 0) {
+      this.impliedBook(state, info.legs, now);
+    } else if (moved || state.asks.length === 0) {
+      this.rebuildDepth(state, rng);
+    }
+  }
+
   /**
-   * The quote a spread's legs imply, each leg by its ratio: the spread's last is the bought legs' lasts less
-   * the sold legs'; it can be bought at the bought legs' asks less the sold legs' bids and sold at the bought
-   * legs' bids less the sold legs' asks, level by level; a level's size is the whole sets its legs fill.
-   * Session figures (high, low, volume) are the spread's own, kept from one look to the next.
+   * The book a spread's legs imply, each leg by its ratio: it can be bought at the bought legs' asks less the
+   * sold legs' bids and sold at the bought legs' bids less the sold legs' asks, level by level; a level's size
+   * is the whole sets its legs fill.
    */
-  private implied(
-    info: InstrumentInfo,
+  private impliedBook(
+    state: QuoteState,
     legs: NonNullable<InstrumentInfo['legs']>,
     now: number,
-  ): QuoteState | undefined {
+  ): void {
     const parts: { state: QuoteState; weight: number; quantity: number; buy: boolean }[] = [];
     for (const leg of legs) {
-      const state = this.get(leg.productId, now);
-      if (!state || state.instrument.legs) {
-        return undefined;
+      const legState = this.get(leg.productId, now);
+      if (!legState || legState.instrument.legs) {
+        state.bids = [];
+        state.asks = [];
+        return;
       }
       const buy = leg.side !== 2;
       const quantity = Math.max(1, leg.quantity);
-      parts.push({ state, weight: (buy ? 1 : -1) * quantity, quantity, buy });
+      parts.push({ state: legState, weight: (buy ? 1 : -1) * quantity, quantity, buy });
     }
-    const sum = (pick: (s: QuoteState) => number) =>
-      parts.reduce((total, p) => total + p.weight * pick(p.state), 0);
-    const round = (v: number) => Number(v.toFixed(info.decimals));
-    const last = round(sum((s) => s.last));
+    const round = (v: number) => Number(v.toFixed(state.instrument.decimals));
     const side = (buyLegsAt: 'asks' | 'bids'): DepthLevel[] => {
       const sellLegsAt = buyLegsAt === 'asks' ? 'bids' : 'asks';
       const levels: DepthLevel[] = [];
@@ -166,85 +216,8 @@ export class QuoteBook {
       }
       return levels;
     };
-    let entry = this.states.get(info.id);
-    if (!entry) {
-      const open = round(sum((s) => s.open));
-      const previousClose = round(sum((s) => s.previousClose));
-      entry = {
-        state: {
-          instrument: info,
-          steps: 0,
-          time: now,
-          last,
-          lastQuantity: 1,
-          open,
-          high: Math.max(open, last),
-          low: Math.min(open, last),
-          volume: 0,
-          turnover: 0,
-          openInterest: 0,
-          previousClose,
-          previousSettlement: round(sum((s) => s.previousSettlement)),
-          highLimit: undefined,
-          lowLimit: undefined,
-          bids: [],
-          asks: [],
-        },
-        rng: new SeededRandom(hashOf(info.id, this.market.seed)),
-      };
-      this.states.set(info.id, entry);
-    }
-    const state = entry.state;
-    if (state.last !== last) {
-      state.steps++;
-      state.volume += 1;
-      state.turnover += last * info.contractSize;
-    }
-    state.time = Math.max(...parts.map((p) => p.state.time));
-    state.last = last;
-    state.high = Math.max(state.high, last);
-    state.low = Math.min(state.low, last);
     state.bids = side('bids');
     state.asks = side('asks');
-    return state;
-  }
-
-  private initial(info: InstrumentInfo, now: number): QuoteState {
-    const m = this.market;
-    const allowNegative = info.kind === 'strategy';
-    const last = m.priceAt(info, now);
-    const day = m.tradingDay(info.exchange, now);
-    const previousDay = m.previousTradingDay(info.exchange, day);
-    const previousSpans = info.exchange.calendar.sessionInstants(previousDay);
-    const previousClose = m.priceAt(
-      info,
-      previousSpans[previousSpans.length - 1]?.end ?? now - 86_400_000,
-    );
-    const firstSpan = info.exchange.calendar.sessionInstants(day)[0];
-    const open =
-      firstSpan && firstSpan.begin < now ? m.priceAt(info, firstSpan.begin) : previousClose;
-    const seed = hashOf(info.id, m.seed ^ 0x1234);
-    const volume = info.kind === 'index' ? 0 : 100 + (seed % 5000);
-    const limits = info.kind === 'future' || info.kind === 'main';
-    return {
-      instrument: info,
-      steps: 0,
-      time: now,
-      last,
-      lastQuantity: info.kind === 'index' ? 0 : 1 + (seed % 10),
-      open,
-      high: Math.max(open, last),
-      low: Math.min(open, last),
-      volume,
-      turnover: volume * ((open + last) / 2) * info.contractSize,
-      openInterest: info.kind === 'index' ? 0 : 1000 + (seed % 50_000),
-      previousClose,
-      previousSettlement: previousClose,
-      highLimit: limits ? snapToGrid(info.ticks, previousClose * 1.08, allowNegative) : undefined,
-      lowLimit: limits ? snapToGrid(info.ticks, previousClose * 0.92, allowNegative) : undefined,
-      bids: [],
-      asks: [],
-    };
   }
 
   /** Ten levels a side on the grid: asks rising from the best ask, bids falling from the best bid. */

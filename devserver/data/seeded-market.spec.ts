@@ -288,11 +288,15 @@ describe('seeded market', () => {
     expect(m.candle(main, NOW - 3_600_000, NOW)).toEqual(m.candle(target, NOW - 3_600_000, NOW));
   });
 
-  it('gives candles on the grid whose high and low hold open and close, joined close to open', () => {
+  it('gives candles on the grid whose high and low hold open and close, joined close to open in a session', () => {
     const m = market(2000);
     for (const p of [...m.products()].filter((_, i) => i % 41 === 0)) {
       let previousClose: number | undefined;
       for (let t = NOW - 60 * 60_000; t < NOW; t += 60_000) {
+        if (!p.exchange.calendar.isOpenAt(t)) {
+          previousClose = undefined;
+          continue;
+        }
         const c = m.candle(p, t, t + 60_000);
         for (const x of [c.open, c.high, c.low, c.close]) {
           expect(isOnGrid(p.ticks, x)).toBe(true);

@@ -6,208 +6,39 @@ import {
   SYMBOL_TEMPLATES,
   type SymbolTemplate,
 } from './market-templates.js';
-import { pathCandle, pathFactor } from './price-path.js';
+import { type Figures, MarketPrices, snapToGrid } from './market-prices.js';
 import { QuoteBook } from './quote-book.js';
 import { hashOf, unitAt } from './random.js';
-import { snapDown, type TickTable, tickUp } from './tick-grid.js';
+import type { TickTable } from './tick-grid.js';
+
+export { optionPrice, snapToGrid, type Figures } from './market-prices.js';
+export * from './market-records.js';
 
 // A deterministic futures market of any size. Instruments are never stored: ids are built from
 // their parts and read back, and the recovery walks them with generators, so 300,000 instruments
 // cost a few hundred symbol records.
 
-export type InstrumentKind = 'future' | 'main' | 'strategy' | 'option' | 'index';
-export type ProductClassKind = 'future' | 'option' | 'strategy' | 'index';
-
-export interface ExchangeInfo {
-  readonly id: string;
-  readonly template: ExchangeTemplate;
-  readonly names: Names;
-  readonly calendar: ExchangeCalendar;
-}
-
-export interface SymbolInfo {
-  readonly code: string;
-  readonly exchange: ExchangeInfo;
-  readonly names: Names;
-  readonly decimals: number;
-  readonly currency: string;
-  readonly contractSize: number;
-  readonly futureTicks: TickTable;
-  readonly optionTicks: TickTable | undefined;
-  readonly strikeStep: number;
-  readonly volatility: number;
-  readonly assetClass: number;
-  readonly basePrice: number;
-  readonly seed: number;
-  /** contract months as yyyymm, front first */
-  readonly months: readonly number[];
-  /** option expiries: the first `optionMonths` contract months */
-  readonly optionMonths: number;
-  readonly strikesPerGroup: number;
-  /** products of this symbol that the market lists, in the order futures, main, strategies, options */
-  readonly allotted: number;
-  readonly symbolGroupId: string;
-}
-
-export interface IndexInfo {
-  readonly exchange: ExchangeInfo;
-  readonly code: string;
-  readonly names: Names;
-  readonly decimals: number;
-  readonly ticks: TickTable;
-  readonly basePrice: number;
-  readonly seed: number;
-  readonly symbolGroupId: string;
-  readonly classId: string;
-}
-
-export interface ProductClassInfo {
-  readonly id: string;
-  readonly kind: ProductClassKind;
-  readonly exchange: ExchangeInfo;
-  readonly symbolGroupId: string;
-  readonly code: string;
-  readonly names: Names;
-  readonly decimals: number;
-  readonly ticks: TickTable;
-  readonly contractSize: number;
-  readonly currency: string;
-}
-
-export interface LegInfo {
-  readonly productId: string;
-  readonly quantity: number;
-  /** `common.SideType`: 1 buy, 2 sell */
-  readonly side: number;
-}
-
-export interface InstrumentInfo {
-  readonly id: string;
-  readonly kind: InstrumentKind;
-  readonly code: string;
-  readonly classId: string;
-  readonly exchange: ExchangeInfo;
-  readonly decimals: number;
-  readonly ticks: TickTable;
-  readonly contractSize: number;
-  readonly symbol?: SymbolInfo;
-  readonly index?: IndexInfo;
-  /** yyyymm of a future, option or the near leg of a strategy */
-  readonly month?: number;
-  readonly lastTradingDay?: CalendarDay;
-  readonly expirationClearTime?: number;
-  readonly mainTargetId?: string;
-  readonly legs?: readonly LegInfo[];
-  readonly underlyingId?: string;
-  readonly groupId?: string;
-  readonly callPut?: 'C' | 'P';
-  readonly strike?: number;
-}
-
-export interface OptionGroupInfo {
-  readonly id: string;
-  readonly symbol: SymbolInfo;
-  readonly month: number;
-  readonly classId: string;
-  readonly underlyingId: string;
-  readonly lastTradingDay: CalendarDay;
-  readonly expirationClearTime: number;
-  /** options of the group that the market lists */
-  readonly optionCount: number;
-}
-
-export interface MarketCounts {
-  readonly exchanges: number;
-  readonly symbolGroups: number;
-  readonly productClasses: number;
-  readonly optionGroups: number;
-  readonly products: number;
-}
-
-export interface Candle {
-  readonly open: number;
-  readonly high: number;
-  readonly low: number;
-  readonly close: number;
-  readonly volume: number;
-}
-
-export interface SeededMarketOptions {
-  seed: number;
-  /** products listed in all: futures, main futures, strategies, options and indexes */
-  instruments: number;
-  /** the market's "now": contract months, trading days and the anchor of the price paths */
-  now?: number;
-}
-
-interface Layout {
-  months: number;
-  optionMonths: number;
-  strikes: number;
-}
-
-function layoutFor(total: number): Layout {
-  if (total < 400) {
-    return { months: 4, optionMonths: 2, strikes: 3 };
-  }
-  if (total < 3000) {
-    return { months: 6, optionMonths: 3, strikes: 7 };
-  }
-  if (total < 30000) {
-    return { months: 12, optionMonths: 6, strikes: 15 };
-  }
-  return { months: 12, optionMonths: 12, strikes: 21 };
-}
-
-/** Letters-only codes for the symbols beyond the templates, so ids can be read back unambiguously. */
-function syntheticCode(n: number): string {
-  let s = '';
-  let v = n;
-  do {
-    s = String.fromCharCode(65 + (v % 26)) + s;
-    v = Math.floor(v / 26);
-  } while (v > 0);
-  return 'Q' + s.padStart(3, 'A');
-}
-
-function yyyymm(year: number, month: number): number {
-  return year * 100 + month;
-}
-
-function monthParts(ym: number): { year: number; month: number } {
-  return { year: Math.floor(ym / 100), month: ym % 100 };
-}
-
-function yymm(ym: number): string {
-  return String(ym % 10000).padStart(4, '0');
-}
-
-/** The strike offset, in strike steps, of the option at a rank counted outward from the money. */
-export function strikeOffsetOfRank(rank: number): number {
-  if (rank === 0) {
-    return 0;
-  }
-  return rank % 2 === 1 ? (rank + 1) / 2 : -(rank / 2);
-}
-
-function rankOfStrikeOffset(offset: number): number {
-  if (offset === 0) {
-    return 0;
-  }
-  return offset > 0 ? offset * 2 - 1 : -offset * 2;
-}
-
-/** The price on the table's grid nearest to `value`; above zero unless `allowNegative`. */
-export function snapToGrid(ticks: TickTable, value: number, allowNegative = false): number {
-  const rounded = Math.round(value);
-  const down = snapDown(ticks, rounded);
-  const up = down + tickUp(ticks, down);
-  let p = rounded - down <= up - rounded ? down : up;
-  if (!allowNegative && p <= 0) {
-    p = tickUp(ticks, 0);
-  }
-  return p;
-}
+import {
+  type Candle,
+  type DayStanding,
+  type ExchangeInfo,
+  type IndexInfo,
+  type InstrumentInfo,
+  type Layout,
+  layoutFor,
+  type LegInfo,
+  type MarketCounts,
+  monthParts,
+  type OptionGroupInfo,
+  type ProductClassInfo,
+  rankOfStrikeOffset,
+  type SeededMarketOptions,
+  strikeOffsetOfRank,
+  syntheticCode,
+  type SymbolInfo,
+  yymm,
+  yyyymm,
+} from './market-records.js';
 
 export class SeededMarket {
   public readonly seed: number;
@@ -229,7 +60,7 @@ export class SeededMarket {
   private readonly symbolsByCode = new Map<string, SymbolInfo>();
   private readonly indexesByCode = new Map<string, IndexInfo>();
   private readonly exchangesById = new Map<string, ExchangeInfo>();
-  private readonly anchors = new Map<number, number>();
+  private readonly prices: MarketPrices;
   // futures and option groups are few; memoised because their dates cost time-zone arithmetic
   private readonly futureMemo = new Map<string, InstrumentInfo>();
   private readonly groupMemo = new Map<string, OptionGroupInfo>();
@@ -240,6 +71,7 @@ export class SeededMarket {
     }
     this.seed = options.seed >>> 0;
     this.createdAt = options.now ?? Date.now();
+    this.prices = new MarketPrices(this);
     const year = new Date(this.createdAt).getUTCFullYear();
     this.exchanges = EXCHANGE_TEMPLATES.map((template) => {
       const holidays: CalendarDay[] = [];
@@ -248,11 +80,18 @@ export class SeededMarket {
           holidays.push({ year: y, month, day });
         }
       }
+      const forced = options.sessions?.[template.id] ?? options.sessions?.['*'];
       const info: ExchangeInfo = {
         id: template.id,
         template,
         names: template.names,
-        calendar: new ExchangeCalendar(template.timeZone, holidays, template.sessions),
+        calendar:
+          forced === 'open'
+            ? ExchangeCalendar.roundTheClock(template.timeZone)
+            : new ExchangeCalendar(template.timeZone, holidays, template.sessions, {
+                everyDay: template.everyDay === true,
+                alwaysClosed: forced === 'closed',
+              }),
       };
       this.exchangesById.set(info.id, info);
       return info;
@@ -760,158 +599,78 @@ export class SeededMarket {
   }
 
   // ---------------------------------------------------------------------------------------------
-  // prices
+  // prices: one source for the quote, the candles and the time line (see market-prices.ts)
 
-  private futureBasePrice(s: SymbolInfo, m: number): number {
-    // a gentle contango: each later month a little dearer
+  /** The anchor price of a contract month: a gentle contango, each later month a little dearer. */
+  public futureBasePrice(s: SymbolInfo, m: number): number {
     return snapToGrid(s.futureTicks, s.basePrice * (1 + 0.003 * m));
-  }
-
-  private anchorOf(seed: number): number {
-    let anchor = this.anchors.get(seed);
-    if (anchor === undefined) {
-      anchor = pathFactor(seed, this.createdAt);
-      this.anchors.set(seed, anchor);
-    }
-    return anchor;
   }
 
   /** The reference price of an instrument at an instant, on its grid (price units). */
   public priceAt(info: InstrumentInfo, at: number): number {
-    return this.candleOf(info, at, at, false).close;
+    return this.prices.priceAt(info, at);
   }
 
-  /** The candle of [begin, end) of an instrument, on its grid; volume from the seed. */
+  /**
+   * The candle of the session minutes in [begin, end) of an instrument; a span without a session minute is
+   * the flat candle of the price it stands at.
+   */
   public candle(info: InstrumentInfo, begin: number, end: number): Candle {
-    return this.candleOf(info, begin, end, true);
+    const figures = this.prices.span(info, begin, end);
+    if (figures) {
+      return figures;
+    }
+    const p = this.priceAt(info, info.exchange.calendar.lastTradedAt(begin));
+    return { open: p, high: p, low: p, close: p, volume: 0 };
   }
 
-  private candleOf(info: InstrumentInfo, begin: number, end: number, withVolume: boolean): Candle {
-    const volumeOf = (seed: number, scale: number) =>
-      withVolume
-        ? Math.max(
-            1,
-            Math.round(scale * (0.4 + 1.2 * unitAt(seed ^ 0x7f4a7c15, Math.floor(begin / 60_000)))),
-          )
-        : 0;
-    // a candle still forming has traded only part of its volume
-    const minutes = Math.max(0, (end - begin) / 60_000);
-    if (info.kind === 'index' && info.index) {
-      const f = this.pathCandleOf(info.index.seed, begin, end);
-      return this.scaled(info.ticks, info.index.basePrice, f, false, 0);
-    }
-    const s = info.symbol;
-    if (!s) {
-      return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
-    }
-    if (info.kind === 'future' || info.kind === 'main') {
-      const m = s.months.indexOf(info.month ?? 0);
-      const f = this.pathCandleOf(s.seed, begin, end);
-      // a main future trades as the contract it stands for
-      const volumeSeed = hashOf(info.mainTargetId ?? info.id);
-      return this.scaled(
-        info.ticks,
-        this.futureBasePrice(s, m),
-        f,
-        false,
-        volumeOf(volumeSeed, (40 * minutes) / (1 + m)),
-      );
-    }
-    if (info.kind === 'strategy') {
-      // the legs' candles, each with its ratio, bought legs added and sold legs taken off
-      const parts = (info.legs ?? []).map((leg) => {
-        const legInfo = this.instrument(leg.productId);
-        const weight = (leg.side === 2 ? -1 : 1) * leg.quantity;
-        return legInfo && { candle: this.candleOf(legInfo, begin, end, false), weight };
-      });
-      if (parts.length < 2 || parts.some((p) => !p)) {
-        return { open: NaN, high: NaN, low: NaN, close: NaN, volume: 0 };
-      }
-      const sum = (pick: (c: Candle) => number) =>
-        parts.reduce((total, p) => total + (p ? p.weight * pick(p.candle) : 0), 0);
-      const open = sum((c) => c.open);
-      const close = sum((c) => c.close);
-      const wick = info.ticks[0]?.tick ?? 1;
-      return {
-        open,
-        close,
-        high:
-          Math.max(
-            open,
-            close,
-            sum((c) => c.high),
-          ) + wick,
-        low:
-          Math.min(
-            open,
-            close,
-            sum((c) => c.low),
-          ) - wick,
-        volume: volumeOf(hashOf(info.id), 6 * minutes),
-      };
-    }
-    // option: its price follows the underlying, rising with it for a call and falling for a put
-    const group = s.months.indexOf(info.month ?? 0);
-    const uf = this.pathCandleOf(s.seed, begin, end);
-    const under = this.futureBasePrice(s, group);
-    const strike = info.strike ?? 0;
-    const price = (f: number, at: number) =>
-      optionPrice(
-        under * f,
-        strike,
-        yearsTo(info.expirationClearTime ?? at, at),
-        s.volatility,
-        info.callPut === 'C',
-      );
-    const open = snapToGrid(info.ticks, price(uf.open, begin));
-    const close = snapToGrid(info.ticks, price(uf.close, end));
-    const hi = snapToGrid(info.ticks, price(info.callPut === 'C' ? uf.high : uf.low, begin));
-    const lo = snapToGrid(info.ticks, price(info.callPut === 'C' ? uf.low : uf.high, end));
-    return {
-      open,
-      close,
-      high: Math.max(open, close, hi),
-      low: Math.min(open, close, lo),
-      volume: volumeOf(hashOf(info.id), 3 * minutes),
+  /**
+   * The figures of an instrument's day as they stand at `now`: the trading day shown, the instant its
+   * figures stand at (`now` in a session, else the end of the last session), the day so far and the close
+   * of the trading day before.
+   */
+  public dayAt(info: InstrumentInfo, now: number): DayStanding {
+    const calendar = info.exchange.calendar;
+    const at = calendar.lastTradedAt(now);
+    const day = calendar.tradedDayAt(now);
+    const before = calendar.previousTradingDay(addDays(day, -1));
+    const spans = calendar.sessionInstants(before);
+    const previousClose = this.priceAt(info, spans[spans.length - 1]?.end ?? at - 86_400_000);
+    const figures = this.prices.day(info, day, at) ?? {
+      open: previousClose,
+      high: previousClose,
+      low: previousClose,
+      close: previousClose,
+      volume: 0,
+      amount: 0,
     };
+    return { day, at, figures, previousClose };
   }
 
-  /** Path factors relative to the market's "now", so quotes start at the anchor prices. */
-  private pathCandleOf(
-    seed: number,
+  /**
+   * The figures of one trading day as far as `until`, an instant the figures stand at (see `dayAt`);
+   * undefined before it trades.
+   */
+  public dayFigures(info: InstrumentInfo, day: CalendarDay, until: number): Figures | undefined {
+    return this.prices.day(info, day, until);
+  }
+
+  /**
+   * The sum of the session minutes in [begin, end) as far as `until` (an instant the figures stand at);
+   * undefined when no session minute has begun there.
+   */
+  public sessionFigures(
+    info: InstrumentInfo,
     begin: number,
     end: number,
-  ): { open: number; high: number; low: number; close: number } {
-    const anchor = this.anchorOf(seed);
-    if (begin === end) {
-      const f = pathFactor(seed, begin) / anchor;
-      return { open: f, high: f, low: f, close: f };
-    }
-    const c = pathCandle(seed, begin, end);
-    return {
-      open: c.open / anchor,
-      high: c.high / anchor,
-      low: c.low / anchor,
-      close: c.close / anchor,
-    };
+    until = end,
+  ): Figures | undefined {
+    return this.prices.span(info, begin, end, until);
   }
 
-  private scaled(
-    ticks: TickTable,
-    base: number,
-    f: { open: number; high: number; low: number; close: number },
-    allowNegative: boolean,
-    volume: number,
-  ): Candle {
-    const open = snapToGrid(ticks, base * f.open, allowNegative);
-    const close = snapToGrid(ticks, base * f.close, allowNegative);
-    return {
-      open,
-      close,
-      high: Math.max(open, close, snapToGrid(ticks, base * f.high, allowNegative)),
-      low: Math.min(open, close, snapToGrid(ticks, base * f.low, allowNegative)),
-      volume,
-    };
+  /** The figures of the minute that begins at `minute`, as far as `until`. */
+  public minuteFigures(info: InstrumentInfo, minute: number, until: number): Figures {
+    return this.prices.minute(info, minute, until);
   }
 
   /** The trading day of an exchange at an instant. */
@@ -923,25 +682,6 @@ export class SeededMarket {
   public previousTradingDay(exchange: ExchangeInfo, day: CalendarDay): CalendarDay {
     return exchange.calendar.previousTradingDay(addDays(day, -1));
   }
-}
-
-function yearsTo(expiry: number, at: number): number {
-  return Math.max(1 / 365, (expiry - at) / (365 * 86_400_000));
-}
-
-/** A plain option value: intrinsic value plus a time value that fades away from the money. */
-export function optionPrice(
-  underlying: number,
-  strike: number,
-  years: number,
-  volatility: number,
-  isCall: boolean,
-): number {
-  const intrinsic = Math.max(0, isCall ? underlying - strike : strike - underlying);
-  const spread = volatility * Math.sqrt(years);
-  const moneyness = Math.log(strike / underlying) / Math.max(spread, 1e-6);
-  const timeValue = underlying * spread * 0.4 * Math.exp(-0.5 * moneyness * moneyness);
-  return intrinsic + timeValue;
 }
 
 /** A seeded market of about `instruments` products (exactly that many when the count allows). */

@@ -1,10 +1,11 @@
 import { addDays, type CalendarDay, dayKey, weekdayOf } from '../data/exchange-calendar.js';
 import type { QuoteState } from '../data/quote-book.js';
+import { type Figures, mergeFigures } from '../data/market-prices.js';
 import type { InstrumentInfo, SeededMarket } from '../data/seeded-market.js';
 import { dateTimeOf, decimalOf } from '../data/wire-values.js';
 
 // Chart data of the seeded market: K-line history of every resolution, the intraday line, the
-// daily thumbnail and historical volatility, all read off the instruments' price paths.
+// daily thumbnail and historical volatility, all sums of the session minutes the quotes are made of.
 
 /** `market.common.KlineBaseType` */
 export const KlineBaseType = {
@@ -123,7 +124,50 @@ export interface KLineQuery {
   now: number;
 }
 
-/** Candles as `market.common.KLineItem` records, oldest first; none in the future, none on weekends. */
+/**
+ * The figures of a dated period [start, next) as far as `at`: a trading day's, or the sum of its trading days.
+ * Periods count the exchange's trading days (a session that begins the evening before is its next day's).
+ */
+function datedFigures(
+  market: SeededMarket,
+  info: InstrumentInfo,
+  start: CalendarDay,
+  next: CalendarDay,
+  at: number,
+): Figures | undefined {
+  let figures: Figures | undefined;
+  const end = Math.min(dayKey(next), dayKey(info.exchange.calendar.tradedDayAt(at)) + 1);
+  for (let d = start; dayKey(d) < end; d = addDays(d, 1)) {
+    figures = mergeFigures(figures, market.dayFigures(info, d, at));
+  }
+  return figures;
+}
+
+function itemOf(
+  info: InstrumentInfo,
+  begin: number,
+  c: Figures,
+  dated: boolean,
+): Record<string, unknown> {
+  const record: Record<string, unknown> = {
+    lowPrice: decimalOf(c.low, info.decimals),
+    highPrice: decimalOf(c.high, info.decimals),
+    openingPrice: decimalOf(c.open, info.decimals),
+    closingPrice: decimalOf(c.close, info.decimals),
+    volume: c.volume,
+    totalAmount: decimalOf(Math.round(c.amount * info.contractSize), info.decimals),
+    date: utcDateNumber(begin),
+  };
+  if (!dated) {
+    record['dateTime'] = dateTimeOf(begin);
+  }
+  return record;
+}
+
+/**
+ * Candles as `market.common.KLineItem` records, oldest first: only spans that hold session minutes, each the
+ * sum of them, none after the instant the market's figures stand at.
+ */
 export function klineItems(
   market: SeededMarket,
   info: InstrumentInfo,
@@ -131,48 +175,32 @@ export function klineItems(
 ): Record<string, unknown>[] {
   const interval = Math.max(1, Math.floor(q.interval || 1));
   const count = Math.max(0, Math.min(MAX_CANDLES, Math.floor(q.count || 0)));
+  const calendar = info.exchange.calendar;
   const items: Record<string, unknown>[] = [];
-  const item = (span: CandleSpan, dated: boolean) => {
-    const c = market.candle(info, span.begin, Math.min(span.end, q.now));
-    const record: Record<string, unknown> = {
-      lowPrice: decimalOf(c.low, info.decimals),
-      highPrice: decimalOf(c.high, info.decimals),
-      openingPrice: decimalOf(c.open, info.decimals),
-      closingPrice: decimalOf(c.close, info.decimals),
-      volume: c.volume,
-      totalAmount: decimalOf(
-        Math.round(((c.open + c.close) / 2) * c.volume * info.contractSize),
-        info.decimals,
-      ),
-      date: utcDateNumber(span.begin),
-    };
-    if (!dated) {
-      record['dateTime'] = dateTimeOf(span.begin);
-    }
-    return record;
-  };
   if (isTimeStamped(q.baseType)) {
-    const end = Math.min(q.endTime ?? q.now, q.now);
-    let span = timeBucket(q.baseType, interval, end);
+    const until = calendar.lastTradedAt(Math.min(q.endTime ?? q.now, q.now));
+    let span = timeBucket(q.baseType, interval, until);
     const size = span.end - span.begin;
     const floor = q.now - INTRADAY_HISTORY_MS;
-    for (let guard = 0; items.length < count && guard < count * 4 + 3 * 1440; guard++) {
-      // room to step over a weekend of minute buckets
-      if ((q.beginTime !== undefined && span.begin < q.beginTime) || span.begin < floor) {
+    for (let guard = 0; items.length < count && guard < count * 3 + 100; guard++) {
+      if ((q.beginTime !== undefined && span.end <= q.beginTime) || span.end <= floor) {
         break;
       }
-      const wd = new Date(span.begin).getUTCDay();
-      if (wd !== 0 && wd !== 6) {
-        items.push(item(span, false));
+      const c = market.sessionFigures(info, span.begin, span.end, until);
+      if (c) {
+        items.push(itemOf(info, span.begin, c, false));
+        span = { begin: span.begin - size, end: span.begin };
+      } else {
+        // over a break, a night or a weekend to the bucket of the session before
+        const before = calendar.lastTradedAt(span.begin);
+        span = timeBucket(q.baseType, interval, Math.min(before, span.begin) - 1);
       }
-      span = { begin: span.begin - size, end: span.begin };
     }
   } else if (isDated(q.baseType)) {
-    const endMs = Math.min(
-      q.endDate !== undefined ? utcMidnight(dayFromNumber(q.endDate)) : q.now,
-      q.now,
-    );
-    let start = periodStart(q.baseType, interval, utcDay(endMs));
+    const at = calendar.lastTradedAt(q.now);
+    const today = calendar.tradedDayAt(q.now);
+    const asked = q.endDate !== undefined ? dayFromNumber(q.endDate) : today;
+    let start = periodStart(q.baseType, interval, dayKey(asked) < dayKey(today) ? asked : today);
     const floor = q.now - DATED_HISTORY_MS;
     for (let guard = 0; items.length < count && guard < count * 3 + 100; guard++) {
       const next = nextPeriod(q.baseType, interval, start);
@@ -180,13 +208,9 @@ export function klineItems(
       if ((q.beginTime !== undefined && span.end <= q.beginTime) || span.begin < floor) {
         break;
       }
-      // a day candle only for a day the exchange trades; longer periods always have trading days
-      if (
-        q.baseType !== KlineBaseType.DAY ||
-        interval > 1 ||
-        info.exchange.calendar.isTradingDay(start)
-      ) {
-        items.push(item(span, true));
+      const c = datedFigures(market, info, start, next, at);
+      if (c) {
+        items.push(itemOf(info, span.begin, c, true));
       }
       start = periodStart(q.baseType, interval, addDays(start, -1));
     }
@@ -198,7 +222,7 @@ function dayFromNumber(n: number): CalendarDay {
   return { year: Math.floor(n / 10000), month: Math.floor((n % 10000) / 100), day: n % 100 };
 }
 
-/** The live state of one candle, grown by the quotes of its instrument. */
+/** The live state of one candle: the history candle of its span as far as the quote. */
 export interface LiveCandle {
   span: CandleSpan;
   open: number;
@@ -224,37 +248,40 @@ export function liveCandleSpan(
 }
 
 /**
- * Advances a live candle with a quote. The candle is the history candle of its span so far (its open, range
- * and volume, so a reload shows the same bar) with the quote's price as its close and inside its range.
+ * The live candle of the span a quote falls in: the same sum of session minutes the history gives for that
+ * span at the quote's instant, so a reload shows the same bar and its close is the quote's last.
  */
 export function advanceLiveCandle(
   market: SeededMarket,
   info: InstrumentInfo,
   baseType: number,
   interval: number,
-  current: LiveCandle | undefined,
+  _current: LiveCandle | undefined,
   quote: QuoteState,
 ): LiveCandle | undefined {
-  const span = liveCandleSpan(baseType, interval, quote.time);
+  let span = liveCandleSpan(baseType, interval, quote.time);
   if (!span) {
     return undefined;
   }
-  const history = market.candle(info, span.begin, Math.max(span.begin + 1, quote.time));
-  if (!current || current.span.begin !== span.begin) {
-    return {
-      span,
-      open: history.open,
-      high: Math.max(history.high, history.open, quote.last),
-      low: Math.min(history.low, history.open, quote.last),
-      close: quote.last,
-      volume: history.volume,
-    };
+  let c: Figures | undefined;
+  if (isTimeStamped(baseType)) {
+    c = market.sessionFigures(info, span.begin, span.end, quote.time);
+  } else {
+    // the period of the quote's trading day
+    const start = periodStart(baseType, interval, info.exchange.calendar.tradedDayAt(quote.time));
+    const next = nextPeriod(baseType, interval, start);
+    span = { begin: utcMidnight(start), end: utcMidnight(next) };
+    c = datedFigures(market, info, start, next, quote.time);
   }
-  current.close = quote.last;
-  current.high = Math.max(current.high, history.high, quote.last);
-  current.low = Math.min(current.low, history.low, quote.last);
-  current.volume = Math.max(current.volume, history.volume);
-  return current;
+  const p = quote.last;
+  return {
+    span,
+    open: c?.open ?? p,
+    high: c?.high ?? p,
+    low: c?.low ?? p,
+    close: c?.close ?? p,
+    volume: c?.volume ?? 0,
+  };
 }
 
 export function liveCandleItem(
@@ -276,12 +303,14 @@ export function liveCandleItem(
   return record;
 }
 
-/** The minutes of the shown trading day's sessions up to `now`. */
+/** The minutes of the shown trading day's sessions that have begun by the instant its figures stand at. */
 export function sessionMinutes(market: SeededMarket, info: InstrumentInfo, now: number): number[] {
-  const day = info.exchange.calendar.shownTradingDayAt(now);
+  const calendar = info.exchange.calendar;
+  const day = calendar.tradedDayAt(now);
+  const at = calendar.lastTradedAt(now);
   const minutes: number[] = [];
-  for (const s of info.exchange.calendar.sessionInstants(day)) {
-    for (let t = s.begin; t < s.end && t <= now; t += MINUTE_MS) {
+  for (const s of calendar.sessionInstants(day)) {
+    for (let t = s.begin; t < s.end && t <= at; t += MINUTE_MS) {
       minutes.push(t);
     }
   }
@@ -294,10 +323,7 @@ export function intradayPreviousPrice(
   info: InstrumentInfo,
   now: number,
 ): number {
-  const calendar = info.exchange.calendar;
-  const before = calendar.previousTradingDay(addDays(calendar.shownTradingDayAt(now), -1));
-  const spans = calendar.sessionInstants(before);
-  return market.priceAt(info, spans[spans.length - 1]?.end ?? now - DAY_MS);
+  return market.dayAt(info, now).previousClose;
 }
 
 /** One intraday point: the price at the end of the minute, its volume and the running average price. */
@@ -314,12 +340,13 @@ export function intradayPoints(
   info: InstrumentInfo,
   now: number,
 ): IntradayPoint[] {
+  const at = info.exchange.calendar.lastTradedAt(now);
   let amount = 0;
   let volume = 0;
   return sessionMinutes(market, info, now).map((t) => {
-    const c = market.candle(info, t, Math.min(t + MINUTE_MS, now));
+    const c = market.minuteFigures(info, t, at);
     volume += c.volume;
-    amount += c.close * c.volume;
+    amount += c.amount;
     return {
       time: t,
       price: c.close,
@@ -329,14 +356,6 @@ export function intradayPoints(
   });
 }
 
-/** The running sums of a followed intraday line: the session's finished minutes and the current one. */
-export interface IntradayRun {
-  minute: number;
-  /** price × volume and volume of the session's minutes before `minute` */
-  amount: number;
-  volume: number;
-}
-
 /**
  * The live point of the minute a quote falls in, continuing the history's series: the minute's volume so
  * far and the session's running average as the history computes them; undefined outside the sessions.
@@ -344,32 +363,22 @@ export interface IntradayRun {
 export function liveIntradayPoint(
   market: SeededMarket,
   info: InstrumentInfo,
-  run: IntradayRun,
   quote: QuoteState,
 ): IntradayPoint | undefined {
-  if (!info.exchange.calendar.isOpenAt(quote.time)) {
+  const calendar = info.exchange.calendar;
+  if (!calendar.isOpenAt(quote.time)) {
     return undefined;
   }
   const minute = Math.floor(quote.time / MINUTE_MS) * MINUTE_MS;
-  if (run.minute !== minute) {
-    run.amount = 0;
-    run.volume = 0;
-    for (const t of sessionMinutes(market, info, minute)) {
-      if (t < minute) {
-        const c = market.candle(info, t, t + MINUTE_MS);
-        run.amount += c.close * c.volume;
-        run.volume += c.volume;
-      }
-    }
-    run.minute = minute;
-  }
-  const volume = market.candle(info, minute, Math.max(minute + 1, quote.time)).volume;
-  const total = run.volume + volume;
+  const before = market.dayFigures(info, calendar.tradedDayAt(quote.time), minute);
+  const c = market.minuteFigures(info, minute, quote.time);
+  const volume = (before?.volume ?? 0) + c.volume;
+  const amount = (before?.amount ?? 0) + c.amount;
   return {
     time: minute,
-    price: quote.last,
-    volume,
-    average: total > 0 ? (run.amount + quote.last * volume) / total : quote.last,
+    price: c.close,
+    volume: c.volume,
+    average: volume > 0 ? amount / volume : c.close,
   };
 }
 
@@ -391,14 +400,16 @@ export function thumbnail(
   info: InstrumentInfo,
   now: number,
 ): { values: number[]; count: number } {
-  const day = info.exchange.calendar.shownTradingDayAt(now);
+  const calendar = info.exchange.calendar;
+  const day = calendar.tradedDayAt(now);
+  const at = calendar.lastTradedAt(now);
   const values: number[] = [];
   let count = 0;
-  for (const s of info.exchange.calendar.sessionInstants(day)) {
+  for (const s of calendar.sessionInstants(day)) {
     for (let t = s.begin; t < s.end; t += THUMBNAIL_STEP_MS) {
       count++;
-      if (t <= now) {
-        values.push(market.candle(info, t, Math.min(t + THUMBNAIL_STEP_MS, now)).close);
+      if (t < at) {
+        values.push(market.priceAt(info, Math.min(t + THUMBNAIL_STEP_MS, s.end, at)));
       }
     }
   }

@@ -13,6 +13,7 @@ import {
   type InstrumentInfo,
   type SeededMarket,
 } from '../data/seeded-market.js';
+import type { SessionSwitch } from '../data/seeded-market.js';
 import { isOnGrid } from '../data/tick-grid.js';
 import { unitsOf } from '../data/wire-values.js';
 import type { FaultSwitches, ProtocolVersion } from '../peer.js';
@@ -53,16 +54,20 @@ async function setUp(
     faults?: FaultSwitches;
     rate?: number;
     now?: () => number;
-    tradeOutsideSessions?: boolean;
+    sessions?: Readonly<Record<string, SessionSwitch>>;
   } = {},
 ) {
-  const market = createSeededMarket({ seed: 42, instruments: 400, now: NOW });
+  const market = createSeededMarket({
+    seed: 42,
+    instruments: 400,
+    now: NOW,
+    sessions: opts.sessions,
+  });
   const ctx = testContext(version, opts.faults);
   const server = await startPeerServer(
     createMarketPeer(ctx, market, {
       quoteRatePerSecond: opts.rate ?? 0,
       now: opts.now ?? (() => NOW),
-      tradeOutsideSessions: opts.tradeOutsideSessions,
     }),
   );
   servers.push(server);
@@ -602,25 +607,18 @@ describe.each(VERSIONS)('market peer, protocol %s', (version) => {
       expect(times).toHaveLength(225);
       expect(times[0]).toBe(first);
       expect(times[times.length - 1]).toBe(first + 6 * 3_600_000 - 60_000);
-      // quotes still move (the tests' server trades at any hour), but no minute outside the sessions is sent
-      await client.until(
-        (f) => f.filter((x) => x.type === T.MESSAGE_TYPE_MARKET).length >= 3,
-        5000,
-        'live quotes',
-      );
+      // the quote stands at the session's close: its snapshot only, and no minute outside the sessions
+      await new Promise((resolve) => setTimeout(resolve, 300));
       await roundTrip(client);
+      expect(client.all(T.MESSAGE_TYPE_MARKET)).toHaveLength(1);
       expect(client.all(T.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_UPDATE)).toHaveLength(0);
     },
   );
 
-  it('trades only in the sessions of its exchange when told so', async () => {
+  it('trades only in the sessions of its exchange', async () => {
     // 12:00 UTC: Shanghai has closed, London trades
     const at = Date.UTC(2026, 11, 21, 12, 0);
-    const { market, client } = await setUp(version, {
-      rate: 50,
-      now: () => at,
-      tradeOutsideSessions: false,
-    });
+    const { market, client } = await setUp(version, { rate: 50, now: () => at });
     await login(client);
     const closed = pick(market, 'future');
     const open = pick(market, 'future', 'TFX');

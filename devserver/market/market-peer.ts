@@ -18,7 +18,6 @@ import {
   intradayItem,
   intradayPoints,
   intradayPreviousPrice,
-  type IntradayRun,
   liveIntradayPoint,
   isDated,
   isTimeStamped,
@@ -53,11 +52,6 @@ export interface MarketPeerOptions {
   now?: () => number;
   /** how often trading phases are checked for a change */
   phaseCheckMs?: number;
-  /**
-   * Whether instruments trade while their exchange is closed (the default, so that tests see quotes at any
-   * hour); off, an instrument trades only in the sessions its exchange's calendar publishes.
-   */
-  tradeOutsideSessions?: boolean;
 }
 
 interface QuoteSubscription {
@@ -93,8 +87,8 @@ class MarketConnection {
   public loggedIn = false;
   public readonly quotes = new Map<string, QuoteSubscription>();
   public readonly klines = new Map<string, KLineSubscription>();
-  /** intraday lines followed, with the running sums of their session */
-  public readonly intraday = new Map<string, IntradayRun>();
+  /** intraday lines followed */
+  public readonly intraday = new Set<string>();
   public readonly thumbnails = new Set<string>();
   public readonly topOrders = new Map<string, TopOrderSubscription>();
   public readonly positions = new Map<string, PositionSubscription>();
@@ -109,7 +103,7 @@ class MarketConnection {
     for (const k of this.klines.values()) {
       ids.add(k.productId);
     }
-    for (const id of this.intraday.keys()) {
+    for (const id of this.intraday) {
       ids.add(id);
     }
     for (const id of this.thumbnails) {
@@ -213,7 +207,6 @@ export function createMarketPeer(
   const now = opts.now ?? Date.now;
   const connections = new Set<MarketConnection>();
   const rate = Math.max(0, Math.min(50, opts.quoteRatePerSecond || 0));
-  const outsideSessions = opts.tradeOutsideSessions ?? true;
   const tickMs = rate > 0 ? Math.max(MIN_TICK_MS, Math.round(1000 / rate)) : 0;
   let tickTimer: ReturnType<typeof setInterval> | undefined;
   let phaseTimer: ReturnType<typeof setInterval> | undefined;
@@ -333,7 +326,10 @@ export function createMarketPeer(
     }
   }
 
-  /** One beat of the shared clock: every followed instrument trades once, within the load bound. */
+  /**
+   * One beat of the shared clock: every followed instrument whose exchange is in session is brought to the
+   * moment, within the load bound; outside its sessions an instrument's figures stand still, so nothing is sent.
+   */
   function tick(): void {
     const at = now();
     const wanted = new Set<string>();
@@ -341,8 +337,8 @@ export function createMarketPeer(
     const open = new Map<string, boolean>();
     const trades = (stateId: string): boolean => {
       const exchange = market.instrument(stateId)?.exchange;
-      if (outsideSessions || exchange === undefined) {
-        return outsideSessions;
+      if (exchange === undefined) {
+        return false;
       }
       let known = open.get(exchange.id);
       if (known === undefined) {
@@ -417,11 +413,11 @@ export function createMarketPeer(
         interval: sub.interval,
       });
     }
-    for (const [id, run] of conn.intraday) {
+    for (const id of conn.intraday) {
       const q = quoteOf(id);
       const info = q && market.instrument(id);
       // an update carries the whole minute so far: the chart puts it in place of its last point
-      const point = q && info && liveIntradayPoint(market, info, run, q);
+      const point = q && info && liveIntradayPoint(market, info, q);
       if (!q || !info || !point) {
         continue;
       }
@@ -858,7 +854,7 @@ export function createMarketPeer(
           if (!info) {
             return;
           }
-          conn.intraday.set(productId, { minute: 0, amount: 0, volume: 0 });
+          conn.intraday.add(productId);
           // after the close the quote's previous close is the shown session's own close
           socket.send(MessageType.MESSAGE_TYPE_INTRADAY_KLINE_ITEM_HISTORY, {
             productId,

@@ -1,0 +1,220 @@
+// One day's figures wherever the contract page shows them, in a real Chromium against the development
+// server: the quote block, the daily candle's title bar and the time line's title bar of an instrument whose
+// exchange is closed and of one whose exchange trades tell the same last price, change, open, high, low and
+// volume. The server's session switch closes copper's exchange and opens the others, at any hour.
+import { mkdirSync, rmSync } from 'node:fs';
+import { join, resolve } from 'node:path';
+import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { startDevServer, type DevServer } from '../devserver/main';
+import { findChromium } from './support/chromium';
+import { navigateInApp } from './support/in-app-navigation';
+import { buildSignInApp } from './support/sign-in-app-build';
+import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+
+const RESULTS = join(resolve(__dirname, '..'), 'test-results');
+const DAY_1 = { type: 3, index: 1 };
+const TIME_LINE = { type: 0, index: 1 };
+
+/** A shown figure as a number: grouping and signs kept, "--" and empty as NaN. */
+function numberOf(text: string | null | undefined): number {
+  const cleaned = (text ?? '').replace(/[,\s%]/g, '');
+  return /^[-+]?\d+(\.\d+)?$/.test(cleaned) ? Number(cleaned) : NaN;
+}
+
+interface QuoteBlock {
+  last: number;
+  change: number;
+  percent: number;
+  open: number;
+  high: number;
+  low: number;
+  volume: number;
+}
+
+describe("one day's figures on the contract page, against the development server", () => {
+  let buildDir: string;
+  let live: DevServer;
+  let app: SessionAppServer;
+  let browser: Browser;
+  let context: BrowserContext;
+  let page: Page;
+
+  beforeAll(async () => {
+    mkdirSync(RESULTS, { recursive: true });
+    buildDir = buildSignInApp('zan-day-figures-e2e-');
+    // the tests' server opens every exchange round the clock; this one keeps copper's closed
+    live = await startDevServer({
+      port: 0,
+      log: () => undefined,
+      exchangeSessions: { PJX: 'closed' },
+    });
+    app = await startSessionAppServer(join(buildDir, 'browser'), live);
+    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+  }, 600_000);
+
+  afterAll(async () => {
+    await browser?.close();
+    await app?.close();
+    await live?.close();
+    if (buildDir) {
+      rmSync(buildDir, { recursive: true, force: true });
+    }
+  });
+
+  afterEach(async () => {
+    await context?.close();
+  });
+
+  async function signedIn(): Promise<void> {
+    context = await browser.newContext({
+      viewport: { width: 390, height: 844 },
+      hasTouch: true,
+      isMobile: true,
+    });
+    await context.addInitScript(() => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
+      }
+    });
+    page = await context.newPage();
+    await page.goto(`${app.origin}/sign-in`);
+    await page.locator('[data-testid="username"]').fill('demo');
+    await page.locator('[data-testid="password"]').fill('demo1234');
+    await page.locator('[data-testid="sign-in-submit"]').click();
+    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    const modal = page.getByTestId('notification-modal');
+    await modal.waitFor();
+    await page.getByTestId('notification-close').click();
+    await modal.waitFor({ state: 'detached' });
+  }
+
+  const shown = '.ion-page:not(.ion-page-hidden)';
+
+  async function resolution(r: { type: number; index: number }): Promise<void> {
+    expect(
+      await page.evaluate(
+        (chosen) =>
+          (
+            window as unknown as {
+              __zanProbe: { setChartResolution(r: { type: number; index: number }): boolean };
+            }
+          ).__zanProbe.setChartResolution(chosen),
+        r,
+      ),
+    ).toBe(true);
+  }
+
+  /** The quote block and the title bar, read in one go so both belong to one moment. */
+  function readBoth(): Promise<{ quote: QuoteBlock; bar: string[] }> {
+    return page.evaluate((scope) => {
+      // the first one drawn on the page shown (hidden pages keep theirs)
+      const seen = (selector: string) =>
+        Array.from(document.querySelectorAll(`ion-router-outlet ${scope} ${selector}`)).find(
+          (el) => (el as HTMLElement).offsetParent !== null,
+        );
+      const text = (testId: string) => seen(`[data-testid="${testId}"]`)?.textContent?.trim() ?? '';
+      const num = (t: string) => {
+        const cleaned = t.replace(/[,\s%]/g, '');
+        return /^[-+]?\d+(\.\d+)?$/.test(cleaned) ? Number(cleaned) : NaN;
+      };
+      const change = text('price-change');
+      const [amount, percent] = [
+        change.split('(')[0] ?? '',
+        (change.split('(')[1] ?? '').replace(')', ''),
+      ];
+      const row = seen('[data-testid="main-bar"] .main-bar-row');
+      const bar = Array.from(row?.children ?? []).map((span) => span.textContent?.trim() ?? '');
+      return {
+        quote: {
+          last: num(text('last-price')),
+          change: num(amount),
+          percent: num(percent),
+          open: num(text('tables.columns.opening-price-short')),
+          high: num(text('tables.columns.trade-price-high')),
+          low: num(text('tables.columns.trade-price-low')),
+          volume: num(text('tables.columns.market-ttv-short')),
+        },
+        bar,
+      };
+    }, shown);
+  }
+
+  /** The value of a title-bar entry: its text without its label ("O 72,050" → 72050). */
+  const valueOf = (entry: string | undefined) =>
+    numberOf((entry ?? '').replace(/^[^\d+-]+/, '').replace(/\(.*$/, ''));
+
+  /**
+   * The daily candle against the quote, then the time line against the quote. Figures that move are read
+   * until a reading finds the two at one moment; a disagreement that persists fails.
+   */
+  async function expectOneDay(instrumentId: string, shot: string): Promise<void> {
+    await navigateInApp(page, `/main/tabs/market/contract?instrumentId=${instrumentId}`);
+    await page.locator(`${shown} [data-testid="last-price"]`).filter({ hasText: /\d/ }).waitFor();
+    await resolution(DAY_1);
+    let last: unknown;
+    const told = (e: unknown) => {
+      throw new Error(
+        `${e instanceof Error ? e.message : String(e)}; last read ${JSON.stringify(last)}`,
+      );
+    };
+    await expect
+      .poll(
+        async () => {
+          const { quote, bar } = await readBoth();
+          // O, H, L, C, change (percent), V
+          const [open, high, low, close, change, volume] = bar;
+          const percent = numberOf(/\(([^)]*)%\)/.exec(change ?? '')?.[1]);
+          last = { quote, bar };
+          return (
+            Number.isFinite(quote.last) &&
+            [valueOf(open), valueOf(high), valueOf(low), valueOf(close), percent].join() ===
+              [quote.open, quote.high, quote.low, quote.last, quote.percent].join() &&
+            (!Number.isFinite(quote.volume) || valueOf(volume) === quote.volume)
+          );
+        },
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBe(true)
+      .catch(told);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(RESULTS, `${shot}-day.png`) });
+    await resolution(TIME_LINE);
+    await expect
+      .poll(
+        async () => {
+          const { quote, bar } = await readBoth();
+          // price, average, change %, volume of the minute
+          const [price, , change] = bar;
+          last = { quote, bar };
+          return (
+            Number.isFinite(quote.last) &&
+            [valueOf(price), numberOf(change)].join() === [quote.last, quote.percent].join()
+          );
+        },
+        { timeout: 30_000, interval: 250 },
+      )
+      .toBe(true)
+      .catch(told);
+    await page.waitForTimeout(300);
+    await page.screenshot({ path: join(RESULTS, `${shot}-time-line.png`) });
+  }
+
+  it('agrees for an instrument whose exchange is closed, standing still, and for one that trades', async () => {
+    await signedIn();
+    const copper = live.listedFutures('CU')[0] ?? '';
+    await expectOneDay(copper, 'day-figures-closed');
+    // closed: the figures do not move
+    const before = (await readBoth()).quote;
+    await page.waitForTimeout(2_000);
+    expect((await readBoth()).quote).toEqual(before);
+
+    const equity = live.listedFutures('EQ')[0] ?? '';
+    await expectOneDay(equity, 'day-figures-open');
+    // open: the quote moves
+    const first = (await readBoth()).quote.last;
+    await expect
+      .poll(async () => (await readBoth()).quote.last, { timeout: 20_000 })
+      .not.toBe(first);
+  });
+});
