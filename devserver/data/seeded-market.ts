@@ -9,7 +9,7 @@ import {
 import { pathCandle, pathFactor } from './price-path.js';
 import { QuoteBook } from './quote-book.js';
 import { hashOf, unitAt } from './random.js';
-import { snapDown, type TickTable, tickUp } from './tick-grid.js';
+import { snapDown, snapUp, type TickTable, tickUp } from './tick-grid.js';
 
 // A deterministic futures market of any size. Instruments are never stored: ids are built from
 // their parts and read back, and the recovery walks them with generators, so 300,000 instruments
@@ -201,7 +201,7 @@ function rankOfStrikeOffset(offset: number): number {
 export function snapToGrid(ticks: TickTable, value: number, allowNegative = false): number {
   const rounded = Math.round(value);
   const down = snapDown(ticks, rounded);
-  const up = down + tickUp(ticks, down);
+  const up = snapUp(ticks, rounded);
   let p = rounded - down <= up - rounded ? down : up;
   if (!allowNegative && p <= 0) {
     p = tickUp(ticks, 0);
