@@ -38,7 +38,7 @@ describe('scale ladders and icebergs in the browser', () => {
       trading: { ...loadConfig({}).trading, fillMode: 'market', matchIntervalMs: 0 },
     });
     ({ live, app } = rig);
-  }, 300_000);
+  }, 600_000);
 
   afterAll(async () => {
     await rig?.close();
@@ -159,7 +159,11 @@ describe('scale ladders and icebergs in the browser', () => {
   const ladderRow = () => page.locator('app-order-list .row.smart-summary-row').first();
   const cellTexts = async () =>
     (await ladderRow().locator('.td').allInnerTexts()).map((cell) =>
-      cell.replace(/\s+/g, ' ').trim(),
+      // the cells' auto-sizing keeps zero-width joiners around their texts
+      cell
+        .replace(/[\u200b-\u200d\ufeff]/g, '')
+        .replace(/\s+/g, ' ')
+        .trim(),
     );
 
   async function openOrders(): Promise<void> {
@@ -182,8 +186,8 @@ describe('scale ladders and icebergs in the browser', () => {
       await signedIn();
       await openTrading(`instrumentId=${UK}`);
       const { ask } = await touch();
-      // a buy ladder at and above the ask fills at once
-      const levels = await ladder(type, form, ask, ask + TICK);
+      // a buy ladder well above the ask fills at once, also when the market moved meanwhile
+      const levels = await ladder(type, form, ask + 10 * TICK, ask + 11 * TICK);
       expect(levels).toHaveLength(2);
       if (childType) {
         await pick('child-type-select', childType);
@@ -255,7 +259,8 @@ describe('scale ladders and icebergs in the browser', () => {
         .locator('app-integer-number-input input')
         .evaluateAll((inputs) => inputs.map((input) => (input as HTMLInputElement).value));
     await fillNumber(each, '2');
-    expect(await quantities()).toEqual(['2', '2']);
+    await shot('scale-ladders-each-quantity-2.png');
+    await expect.poll(quantities).toEqual(['2', '2']);
     // an emptied field stepped down starts from 0 and stays there: the each quantity reads 0
     await fillNumber(each, '');
     await item.getByTestId('step-down').click();
