@@ -7,7 +7,7 @@ import {
 } from './exchange-calendar.js';
 import { pathFactor } from './price-path.js';
 import { hashOf, unitAt } from './random.js';
-import { snapDown, type TickTable, tickUp } from './tick-grid.js';
+import { snapDown, snapUp, type TickTable, tickUp } from './tick-grid.js';
 import type { InstrumentInfo, SymbolInfo } from './seeded-market.js';
 
 // The one source of every figure of an instrument's day. A price is a function of the instant that holds
@@ -60,7 +60,7 @@ export interface PricedMarket {
 export function snapToGrid(ticks: TickTable, value: number, allowNegative = false): number {
   const rounded = Math.round(value);
   const down = snapDown(ticks, rounded);
-  const up = down + tickUp(ticks, down);
+  const up = snapUp(ticks, rounded);
   let p = rounded - down <= up - rounded ? down : up;
   if (!allowNegative && p <= 0) {
     p = tickUp(ticks, 0);

@@ -6,7 +6,15 @@ import {
   type SeededMarket,
   snapToGrid,
 } from './seeded-market.js';
-import { isOnGrid, type TickTable, tickDown, tickUp } from './tick-grid.js';
+import {
+  isOnGrid,
+  snapDown,
+  snapUp,
+  stepTicks,
+  type TickTable,
+  tickDown,
+  tickUp,
+} from './tick-grid.js';
 import { ensureDefined } from '../../src/app/core/utils';
 
 const NOW = Date.UTC(2026, 11, 21, 3, 0);
@@ -50,6 +58,39 @@ describe('tick grid', () => {
 
   it('lets a spread price go below zero', () => {
     expect(snapToGrid([{ tick: 5 }], -12, true)).toBe(-10);
+  });
+
+  // Edges that are not multiples of their ticks: a price is on the grid when it is a whole multiple of the
+  // tick of the band it lies in (the last band holding it), as the client checks it.
+  const edges: TickTable = [
+    { max: 1003, tick: 2 },
+    { min: 1003, max: 2007, tick: 5 },
+    { min: 2007, tick: 10 },
+  ];
+  it.each([
+    [1002, true, 1002, 1002],
+    [1003, false, 1002, 1005],
+    [1005, true, 1005, 1005],
+    [1008, false, 1005, 1010],
+    [2007, false, 2005, 2010],
+    [2010, true, 2010, 2010],
+  ])(
+    'on edges off their ticks, %d on the grid: %s (down to %d, up to %d)',
+    (price, on, down, up) => {
+      expect(isOnGrid(edges, price)).toBe(on);
+      expect([snapDown(edges, price), snapUp(edges, price)]).toEqual([down, up]);
+    },
+  );
+
+  it.each([
+    [1000, 1, 1002],
+    [1002, 1, 1005],
+    [1005, -1, 1002],
+    [2005, 1, 2010],
+    [2010, -1, 2005],
+  ])('steps along edges off their ticks from %d by %d to %d', (price, steps, to) => {
+    expect(stepTicks(edges, price, steps)).toBe(to);
+    expect(isOnGrid(edges, to)).toBe(true);
   });
 });
 

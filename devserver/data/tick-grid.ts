@@ -32,31 +32,81 @@ export function tickDown(table: TickTable, price: number): number {
   return bandForDown(table, price)?.tick ?? NaN;
 }
 
-/** Whether the price lies on the grid of the band that holds it. */
-export function isOnGrid(table: TickTable, price: number): boolean {
-  const band = bandForUp(table, price) ?? bandForDown(table, price);
-  if (!band) {
-    return false;
+/**
+ * The tick a price is checked against, as the client reads the table (open bounds as infinities, both ends
+ * held): a one-band table's tick, else the last band with min ≤ price ≤ max.
+ */
+export function currentTick(table: TickTable, price: number): number {
+  if (table.length === 1) {
+    return table[0].tick;
   }
-  const origin = band.min ?? 0;
-  return mod(price - origin, band.tick) === 0;
+  let tick = NaN;
+  for (const b of table) {
+    if ((b.min === undefined || b.min <= price) && (b.max === undefined || price <= b.max)) {
+      tick = b.tick;
+    }
+  }
+  return tick;
 }
 
-/** The nearest price on the grid at or below `price` (band bounds are taken to lie on both grids). */
-export function snapDown(table: TickTable, price: number): number {
-  const band = bandForUp(table, price) ?? bandForDown(table, price);
-  if (!band) {
+/** Whether the price is a whole multiple of its current tick (a band's edges do not move its grid). */
+export function isOnGrid(table: TickTable, price: number): boolean {
+  const tick = currentTick(table, price);
+  return Number.isFinite(tick) && tick > 0 && mod(price, tick) === 0;
+}
+
+/**
+ * The nearest grid price from `price` that way, the price itself when on the grid: for each band the nearest
+ * multiple of its tick inside it (a shared end may answer to the other band's tick), the closest of those.
+ */
+function gridFrom(table: TickTable, price: number, rising: boolean): number {
+  if (isOnGrid(table, price)) {
     return price;
   }
-  const origin = band.min ?? 0;
-  return price - mod(price - origin, band.tick);
+  let best = NaN;
+  for (const b of table) {
+    if (!(b.tick > 0)) {
+      continue;
+    }
+    const edge = rising ? b.min : b.max;
+    const from = edge !== undefined && (rising ? edge > price : edge < price) ? edge : price;
+    let p = rising ? from + mod(-from, b.tick) : from - mod(from, b.tick);
+    for (let tries = 0; tries < 2; tries++) {
+      if ((b.min !== undefined && p < b.min) || (b.max !== undefined && p > b.max)) {
+        break;
+      }
+      if (isOnGrid(table, p)) {
+        if (Number.isNaN(best) || (rising ? p < best : p > best)) {
+          best = p;
+        }
+        break;
+      }
+      p += rising ? b.tick : -b.tick;
+    }
+  }
+  return best;
 }
 
-/** `steps` ticks up (positive) or down (negative) along the table. */
+/** The nearest price on the grid at or below `price`. */
+export function snapDown(table: TickTable, price: number): number {
+  const p = gridFrom(table, price, false);
+  return Number.isFinite(p) ? p : price;
+}
+
+/** The nearest price on the grid at or above `price`. */
+export function snapUp(table: TickTable, price: number): number {
+  const p = gridFrom(table, price, true);
+  return Number.isFinite(p) ? p : price;
+}
+
+/**
+ * `steps` ticks up (positive) or down (negative) along the table: each step to the nearest grid price past
+ * the last (prices are whole price units, so the one unit past it is where the search starts).
+ */
 export function stepTicks(table: TickTable, price: number, steps: number): number {
   let p = price;
-  for (let i = 0; i < Math.abs(steps); i++) {
-    p += steps > 0 ? tickUp(table, p) : -tickDown(table, p);
+  for (let i = 0; i < Math.abs(steps) && Number.isFinite(p); i++) {
+    p = steps > 0 ? gridFrom(table, p + 1, true) : gridFrom(table, p - 1, false);
   }
   return p;
 }

@@ -1,5 +1,5 @@
 import type { InstrumentInfo } from '../data/seeded-market.js';
-import { isOnGrid, stepTicks, tickUp } from '../data/tick-grid.js';
+import { isOnGrid, snapDown, snapUp, stepTicks, tickUp } from '../data/tick-grid.js';
 import { innerMap } from '../data/keyed-maps.js';
 import { dateTimeOf, decimalOf, int, text } from '../data/wire-values.js';
 import type { ProtocolVersion } from '../peer.js';
@@ -69,6 +69,7 @@ const PRICE_LIMIT = 2;
 const PARTITION_INTERVAL = 2;
 const PARTITION_SHARE = 3;
 const TRADING_STYLE_CUSTOM = 3;
+const STRATEGY_CUSTOM = 255;
 const DISPLAY_RATE = 2;
 const DEFAULT_TWAP_STAGES = 10;
 
@@ -96,8 +97,13 @@ export interface SmartOrder {
   /** the kind's parameters as sent, without the order block, echoed in the report */
   params: Fields;
   priceType: number;
-  /** limit price units of the children, when limit */
+  /**
+   * The price units no child may trade through: the limit of a limit order placed on trigger, or the custom
+   * price of an iceberg, TWAP or POV whose price strategy is custom.
+   */
   price: number | undefined;
+  /** a POV's price bound: the highest price for a buy, the lowest for a sell */
+  threshold: number | undefined;
   status: number;
   orderStatus: number;
   errorMsg: string;
@@ -246,12 +252,26 @@ export class SmartEngine {
     const priceType = int(block['priceType']) ?? PRICE_MARKET;
     let price: number | undefined;
     // A trailing stop's limit follows the market by its limit ticks: its request carries no price.
-    if (priceType === PRICE_LIMIT && type !== SmartType.TRAILING) {
-      const u = this.units(info, block['price'], 'price');
+    const limited = priceType === PRICE_LIMIT && type !== SmartType.TRAILING;
+    const custom = customPriced(type, data);
+    if (limited || custom) {
+      const u = this.units(info, block['price'], custom ? 'custom price' : 'price');
       if (isRefusal(u)) {
         return u;
       }
       price = u;
+    }
+    let threshold: number | undefined;
+    if (
+      type === SmartType.POV &&
+      data['thresholdPrice'] !== undefined &&
+      data['thresholdPrice'] !== null
+    ) {
+      const u = this.units(info, data['thresholdPrice'], 'threshold price');
+      if (isRefusal(u)) {
+        return u;
+      }
+      threshold = u;
     }
     for (const key of ['stopPrice', 'triggerPrice', 'expectedPrice']) {
       if (data[key] !== undefined && data[key] !== null) {
@@ -275,6 +295,7 @@ export class SmartEngine {
       params,
       priceType,
       price,
+      threshold,
       status: SmartStatus.RUNNING,
       orderStatus: OrderStatus.OK,
       errorMsg: '',
@@ -365,7 +386,7 @@ export class SmartEngine {
     }
     const q = this.orders.quoteOf(order.info);
     const touch = side === Side.BUY ? q?.asks[0]?.price : q?.bids[0]?.price;
-    const at = price ?? touch;
+    const at = bounded(price ?? touch, side, order.threshold);
     this.childSeq++;
     const made = this.orders.newOrder(
       book,
@@ -410,7 +431,8 @@ export class SmartEngine {
       order.quantity - before - this.working(order).reduce((s, c) => s + c.quantity - c.traded, 0);
     const last = q.last;
     const buy = order.side === Side.BUY;
-    const childPrice = order.priceType === PRICE_LIMIT ? order.price : undefined;
+    // A child of a limit or custom-priced order carries that price, so it never trades through it.
+    const childPrice = order.price;
     const p = (key: string) =>
       unitsOfDecimal(fromWire(order.params[key] as Wire) ?? new Decimal(NaN), order.info.decimals);
     const tick = tickUp(order.info.ticks, last) || 1;
@@ -441,7 +463,7 @@ export class SmartEngine {
           // a limit child sits its limit ticks beyond the price that fired it
           const limit =
             order.priceType === PRICE_LIMIT
-              ? last + (buy ? 1 : -1) * (ticks('movePriceTick') ?? 1) * tick
+              ? stepTicks(order.info.ticks, last, (buy ? 1 : -1) * (ticks('movePriceTick') ?? 1))
               : undefined;
           this.child(book, order, user, left, order.side, limit, events);
         }
@@ -467,7 +489,8 @@ export class SmartEngine {
           this.child(book, order, user, left, order.side, profit, events);
         } else if (!order.triggered && stop !== undefined && (buy ? last >= stop : last <= stop)) {
           order.triggered = true;
-          this.child(book, order, user, left, order.side, undefined, events);
+          // the stop side places a market order, or a limit order at the order's limit price
+          this.child(book, order, user, left, order.side, childPrice, events);
         }
         break;
       }
@@ -534,6 +557,7 @@ export class SmartEngine {
     order.baseLine ??= base ?? order.price ?? last;
     const stepOf = (key: string) =>
       unitsOfDecimal(fromWire(order.params[key] as Wire) ?? new Decimal(NaN), order.info.decimals);
+    // a step that is no whole number of ticks still places its orders on the grid, each on its passive side
     const down =
       order.type === SmartType.LOOP
         ? stepTicks(ticks, order.baseLine, -(int(order.params['buyOffset']) ?? 1))
@@ -573,9 +597,9 @@ export class SmartEngine {
           return;
         }
       }
-      this.child(book, order, user, lots, Side.BUY, down, events);
+      this.child(book, order, user, lots, Side.BUY, snapDown(ticks, down), events);
     } else {
-      this.child(book, order, user, bought - sold, Side.SELL, up, events);
+      this.child(book, order, user, bought - sold, Side.SELL, snapUp(ticks, up), events);
     }
   }
 
@@ -631,6 +655,38 @@ export class SmartEngine {
     events.push(this.report(order));
     return events;
   }
+}
+
+/** Whether the kind's slices are priced by the custom price of the order block (price strategy custom). */
+function customPriced(type: number, data: Fields): boolean {
+  switch (type) {
+    case SmartType.ICEBERG:
+      return int(data['priceStrategy']) === STRATEGY_CUSTOM;
+    case SmartType.TWAP:
+      return (
+        int(data['tradingStyle']) === TRADING_STYLE_CUSTOM &&
+        int(data['orderPriceType']) === STRATEGY_CUSTOM
+      );
+    case SmartType.POV:
+      return int(data['orderPriceType']) === STRATEGY_CUSTOM;
+    default:
+      return false;
+  }
+}
+
+/** A child price held inside a price bound: a buy at most the bound, a sell at least it. */
+function bounded(
+  price: number | undefined,
+  side: number,
+  bound: number | undefined,
+): number | undefined {
+  if (bound === undefined) {
+    return price;
+  }
+  if (price === undefined) {
+    return bound;
+  }
+  return side === Side.BUY ? Math.min(price, bound) : Math.max(price, bound);
 }
 
 export function smartFields(

@@ -1469,6 +1469,165 @@ describe('trading peer smart orders', () => {
     }
   });
 
+  // Each row: a smart order whose slices carry a limit or a custom price 10 ticks on the passive side of the
+  // market; every slice must be placed at that price (or a better one) and no fill may be worse than it.
+  const priced: [
+    string,
+    number,
+    string,
+    (i: InstrumentInfo, last: number, sell: boolean) => Record<string, unknown>,
+    (limit: Dec) => Record<string, unknown>,
+  ][] = [
+    [
+      'a stop-limit once reached',
+      1,
+      'stop',
+      (i, last, sell) => ({ stopPrice: px(i, stepTicks(i.ticks, last, sell ? 3 : -3)) }),
+      (limit) => ({ priceType: 2, price: limit }),
+    ],
+    [
+      'an MIT with a limit once reached',
+      2,
+      'mit',
+      (i, last, sell) => ({ triggerPrice: px(i, stepTicks(i.ticks, last, sell ? -3 : 3)) }),
+      (limit) => ({ priceType: 2, price: limit }),
+    ],
+    [
+      "an OCO's stop side with a limit",
+      5,
+      'oco',
+      (i, last, sell) => ({
+        expectedPrice: px(i, stepTicks(i.ticks, last, sell ? 400 : -400)),
+        stopPrice: px(i, stepTicks(i.ticks, last, sell ? 3 : -3)),
+      }),
+      (limit) => ({ priceType: 2, price: limit }),
+    ],
+    [
+      'an iceberg with a custom price (a scale-iceberg level)',
+      4,
+      'iceberg',
+      () => ({ displayQty: { type: 1, value: 2 }, priceStrategy: 255 }),
+      (limit) => ({ priceType: 0, price: limit, quantity: 4 }),
+    ],
+    [
+      'a TWAP of the custom style with a custom price',
+      8,
+      'twap',
+      () => ({
+        start: { seconds: Math.floor(NOW / 1000) - 600 },
+        end: { seconds: Math.floor(NOW / 1000) },
+        tradingStyle: 3,
+        partitionStyle: 3,
+        partitionValue: { mantissa: 2, exponent: 0 },
+        orderPriceType: 255,
+      }),
+      (limit) => ({ priceType: undefined, price: limit, quantity: 4 }),
+    ],
+    [
+      'a POV with a custom price',
+      12,
+      'pov',
+      () => ({ volumeScope: 1, volumePercent: { mantissa: 50, exponent: 0 }, orderPriceType: 255 }),
+      (limit) => ({ priceType: undefined, price: limit, quantity: 3 }),
+    ],
+  ];
+
+  describe.each([
+    ['sell', Side.SELL],
+    ['buy', Side.BUY],
+  ])('a %s', (_side, side) => {
+    it.each(priced)(
+      'places every slice of %s at its price',
+      async (_name, type, member, params, block) => {
+        const rig = await setUp('3.14', { fillMode: 'instant' });
+        const c = await signedIn(rig);
+        const info = aFuture(rig.market);
+        const sell = side === Side.SELL;
+        const last = rig.market.quotes.get(info.id, NOW)?.last ?? 0;
+        const limit = stepTicks(info.ticks, last, sell ? 10 : -10);
+        const req = smart(tradingAccount(c), info, type, member, params(info, last, sell), {
+          side,
+          ...block(px(info, limit)),
+        });
+        const id = req.request.id;
+        const mark = c.frames.length;
+        c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
+        expect(await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, mark)).toMatchObject({
+          id,
+          result: 1,
+        });
+        for (let i = 0; i < 50; i++) {
+          rig.peer.step();
+        }
+        c.send(T.MESSAGE_TYPE_PING);
+        await after(c, mark, T.MESSAGE_TYPE_PONG);
+        const children = c
+          .all<OrderRec & { parentOrderId?: string }>(T.MESSAGE_TYPE_ORDER_REPORT)
+          .filter((o) => o.parentOrderId === id);
+        expect(children.length).toBeGreaterThan(0);
+        const units = (d: Dec | undefined) => Number(fromWire(d)?.mul(10 ** info.decimals));
+        for (const child of children) {
+          expect(units(child.price)).toBe(limit);
+        }
+        const ids = new Set(children.map((o) => o.id));
+        const fills = c
+          .all<TradeRec>(T.MESSAGE_TYPE_TRADE_REPORT)
+          .filter((t) => ids.has(t.clientOrderId));
+        for (const fill of fills) {
+          expect(sell ? units(fill.price) >= limit : units(fill.price) <= limit).toBe(true);
+        }
+      },
+    );
+  });
+
+  it('holds a POV slice inside its threshold price', async () => {
+    const rig = await setUp('3.14', { fillMode: 'instant' });
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const last = rig.market.quotes.get(info.id, NOW)?.last ?? 0;
+    const bound = stepTicks(info.ticks, last, 10);
+    const req = smart(
+      tradingAccount(c),
+      info,
+      12,
+      'pov',
+      {
+        volumeScope: 2,
+        volumePercent: { mantissa: 50, exponent: 0 },
+        thresholdPrice: px(info, bound),
+      },
+      { side: Side.SELL, priceType: undefined, quantity: 3 },
+    );
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
+    await c.next(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, mark);
+    for (let i = 0; i < 50; i++) {
+      rig.peer.step();
+    }
+    const children = rig.peer.smartOf('demo', req.request.id)?.children ?? [];
+    expect(children.length).toBeGreaterThan(0);
+    expect(children.every((child) => child.price === bound && child.traded === 0)).toBe(true);
+  });
+
+  it('refuses a custom-priced iceberg without its price', async () => {
+    const rig = await setUp('3.14');
+    const c = await signedIn(rig);
+    const info = aFuture(rig.market);
+    const req = smart(
+      tradingAccount(c),
+      info,
+      4,
+      'iceberg',
+      { displayQty: { type: 1, value: 1 }, priceStrategy: 255 },
+      { priceType: 0 },
+    );
+    const mark = c.frames.length;
+    c.send(T.MESSAGE_TYPE_CREATE_SMART_ORDER, req);
+    const answer = await c.next<SmartAnswer>(T.MESSAGE_TYPE_SMART_ORDER_RESPONSE, mark);
+    expect(answer).toMatchObject({ result: 2 });
+    expect(answer.errorMsg).toContain('custom price is missing');
+  });
+
   it('refuses a smart order by the risk check when every order is to be refused', async () => {
     const rig = await setUp('3.14', { rejectEveryNthOrder: 1 });
     const c = await signedIn(rig);

@@ -31,6 +31,8 @@ export interface SupportedDrawing {
   /** Icon markup: a constant of the library. */
   icon: string;
   construct: DrawingConstructor;
+  /** The stored anchors the kind is drawn from: a record without any of them can never be imported. */
+  pivotKeys: readonly string[];
 }
 
 export interface DrawingObject {
@@ -86,12 +88,14 @@ export class ChartDrawingState {
       name: 'components.chart.drawing.type.circle',
       icon: CircleDrawingIcon,
       construct: CircleDrawing,
+      pivotKeys: ['pivot0', 'pivot1'],
     },
     {
       type: RECTANGLE_DRAWING_TYPE,
       name: 'components.chart.drawing.type.rectangle',
       icon: RectangleDrawingIcon,
       construct: RectangleDrawing,
+      pivotKeys: ['topLeftPivot', 'bottomRightPivot'],
     },
   ];
   protected drawingObjects: DrawingObject[] = [];

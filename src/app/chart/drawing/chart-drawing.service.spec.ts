@@ -68,6 +68,70 @@ describe('ChartDrawingService: storing and loading', () => {
     expect(rig.logger.lines.filter((line) => line.startsWith('warn'))).toHaveLength(1);
   });
 
+  it.each<
+    [
+      string,
+      DrawingExport['type'],
+      DrawingExport['pivots'] | ((t: number[]) => DrawingExport['pivots']),
+    ]
+  >([
+    [
+      'a circle without its rim',
+      CIRCLE_DRAWING_TYPE,
+      (t) => [{ key: 'pivot0', xAxisData: t[2], yAxis: 100 }],
+    ],
+    ['a circle without any anchor', CIRCLE_DRAWING_TYPE, []],
+    [
+      'a rectangle without its second corner',
+      RECTANGLE_DRAWING_TYPE,
+      (t) => [{ key: 'topLeftPivot', xAxisData: t[2], yAxis: 104 }],
+    ],
+    [
+      "a rectangle of a circle's anchors",
+      RECTANGLE_DRAWING_TYPE,
+      (t) => [
+        { key: 'pivot0', xAxisData: t[2], yAxis: 104 },
+        { key: 'pivot1', xAxisData: t[4], yAxis: 108 },
+      ],
+    ],
+    [
+      'a circle whose anchors have only bar offsets, from nothing',
+      CIRCLE_DRAWING_TYPE,
+      [
+        { key: 'pivot0', barOffset: 0, yAxis: 100 },
+        { key: 'pivot1', barOffset: 3, yAxis: 100 },
+      ],
+    ],
+  ])('drops %s on import: it is neither drawn nor stored back', (_name, type, pivots) => {
+    const rig = drawingRig();
+    const times = rig.bars.map((bar) => bar.timestamp);
+    const broken: DrawingExport = {
+      ...circleRecord(rig, 'broken'),
+      type,
+      pivots: typeof pivots === 'function' ? pivots(times) : pivots,
+    };
+    rig.service.resolveStores([broken, circleRecord(rig, 'good')]);
+    expect(rig.service.getDrawingObjects().map((o) => o.instance.id)).toEqual(['good']);
+    expect(rig.service.exportStores().map((record) => record.id)).toEqual(['good']);
+    // nor does it come back once more bars are there
+    rig.service.handleCandlestickUpdate(0, false);
+    expect(rig.service.exportStores().map((record) => record.id)).toEqual(['good']);
+  });
+
+  it('keeps a circle whose rim lies bars beyond its centre, right of the last bar', () => {
+    const rig = drawingRig();
+    const last = rig.bars.at(-1)?.timestamp ?? 0;
+    const record: DrawingExport = {
+      ...circleRecord(rig, 'beyond'),
+      pivots: [
+        { key: 'pivot0', xAxisData: last, yAxis: 100 },
+        { key: 'pivot1', barOffset: 3, yAxis: 100 },
+      ],
+    };
+    rig.service.resolveStores([record]);
+    expect(rig.service.exportStores().map((r) => r.id)).toEqual(['beyond']);
+  });
+
   it.each([null, undefined, 'text', [null, 7, 'x']])(
     'takes %j as drawing items without throwing',
     (items) => {

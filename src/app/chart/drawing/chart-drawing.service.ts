@@ -153,6 +153,10 @@ export class ChartDrawingService extends ChartDrawingState {
         this.logger.warn(`[ChartDrawingService] setStores: malformed record. ${safeJson(record)}`);
         continue;
       }
+      if (!canEverImport(record, this.supportedOf(record)?.pivotKeys ?? [])) {
+        // it would wait for bars that can never place it, and be stored back with every change: dropped
+        continue;
+      }
       waiting.push(record);
     }
     this.prepareImports = waiting;
@@ -657,6 +661,23 @@ function isWellFormed(record: DrawingExport): boolean {
         typeof pivot.key === 'string' &&
         isFiniteNumber(pivot.yAxis),
     )
+  );
+}
+
+/**
+ * Whether a record holds every anchor its kind is drawn from: each either at a time of its own or, when the
+ * record's first anchor has one, at a bar offset from it (as the import places them). One without can never be
+ * imported, whatever bars arrive.
+ */
+function canEverImport(record: DrawingExport, keys: readonly string[]): boolean {
+  const pivots = record.pivots;
+  const anchoredFirst = isFiniteNumber(pivots[0]?.xAxisData);
+  return keys.every((key) =>
+    pivots.some(
+      (pivot) =>
+        pivot.key === key &&
+        (isFiniteNumber(pivot.xAxisData) || (anchoredFirst && isFiniteNumber(pivot.barOffset))),
+    ),
   );
 }
 

@@ -12,6 +12,7 @@ import {
   type OrderRowFilter,
   type OrderRowFilterType,
 } from './order-table-row-builder';
+import { scaleLadderView } from './scale-ladder-view';
 
 const states = new OrderStates(new EnumTexts((key) => lookup(EN_US, key)));
 const builder = new OrderTableRowBuilder({
@@ -186,7 +187,10 @@ describe('a scale ladder in the order list', () => {
       '  b1',
       '  b2',
     ]);
-    expect(rows.filter((r) => r.data === buy.scale || r.data === sell.scale)).toHaveLength(2);
+    // each ladder's row stands for its scale order (a view of it), not for one of its children
+    expect(
+      rows.filter((r) => [buy.scale, sell.scale].some((scale) => scale.isPrototypeOf(r.data))),
+    ).toHaveLength(2);
     expect(rows[0]?.rowClass).toBe('smart-summary-row');
   });
 
@@ -204,5 +208,57 @@ describe('a scale ladder in the order list', () => {
 
   it('without ladders every child is a row of its own, as before', () => {
     expect(ids(builder.buildTableRowData(map, filters()))).toHaveLength(all.length);
+  });
+});
+
+describe("a scale ladder's row follows its children", () => {
+  const child = (status: OrderStatusCode, quantity: number, traded: number, averagePrice = NaN) =>
+    new FakeOrder({ status, quantity, tradedQuantity: traded, averagePrice });
+  const { P, OK, X, TX, CX, C, RJ } = OrderStatusCode;
+
+  it.each<[string, FakeOrder[], OrderStatusCode, number]>([
+    ['every child filled', [child(TX, 4, 4), child(TX, 4, 4)], TX, 8],
+    ['all still waiting for the exchange', [child(P, 4, 0), child(P, 4, 0)], P, 0],
+    ['working with nothing filled', [child(OK, 4, 0), child(P, 4, 0)], OK, 0],
+    ['one filled while another works', [child(TX, 4, 4), child(OK, 4, 0)], X, 4],
+    ['one cancelled while another works', [child(C, 4, 0), child(OK, 4, 0)], OK, 0],
+    ['filled and cancelled at the end', [child(TX, 4, 4), child(C, 4, 0)], CX, 4],
+    ['part filled then cancelled', [child(CX, 4, 1), child(C, 4, 0)], CX, 1],
+    ['filled and refused at the end', [child(TX, 4, 4), child(RJ, 4, 0)], CX, 4],
+    ['every child cancelled', [child(C, 4, 0), child(C, 4, 0)], C, 0],
+    ['cancelled and refused, nothing filled', [child(C, 4, 0), child(RJ, 4, 0)], C, 0],
+    ['every child refused', [child(RJ, 4, 0), child(RJ, 4, 0)], RJ, 0],
+  ])('%s', (_name, children, status, filled) => {
+    const scale = new FakeOrder({ id: 'ladder', type: OrderKind.ZAN_SCALE_ICEBERG });
+    children.forEach((c, i) => (c.values.id = `c${i}`));
+    const scaleOf = new Map<string, OrderBase>(children.map((_c, i) => [`c${i}`, scale]));
+    const rows = new OrderTableRowBuilder({
+      delegateStates: (code) => states.transformDelegateStatus(code).value,
+      isSmartOrder: (type) => states.isSmartOrder(type),
+      scaleOrderOf: (id) => scaleOf.get(id),
+    }).buildTableRowData(
+      new Map<string, OrderBase>(children.map((c, i) => [`c${i}`, c])),
+      filters(),
+    );
+    const row = rows[0]?.data;
+    expect([row?.type(), row?.status(), row?.tradedQuantity(), row?.quantity()]).toEqual([
+      OrderKind.ZAN_SCALE_ICEBERG,
+      status,
+      filled,
+      8,
+    ]);
+  });
+
+  it('reads its children at each look, as reports update them in place', () => {
+    const scale = new FakeOrder({ id: 'ladder', type: OrderKind.ZAN_SCALE });
+    const first = child(OK, 2, 0);
+    const second = child(OK, 2, 0);
+    const view = scaleLadderView(scale, [first, second]);
+    expect([view.status(), view.tradedQuantity(), view.averagePrice()]).toEqual([OK, 0, NaN]);
+    Object.assign(first.values, { status: TX, tradedQuantity: 2, averagePrice: 100 });
+    Object.assign(second.values, { status: X, tradedQuantity: 1, averagePrice: 103 });
+    expect([view.status(), view.tradedQuantity(), view.averagePrice()]).toEqual([X, 3, 101]);
+    // the scale order itself keeps no state of its own
+    expect(scale.status()).toBe(OrderStatusCode.OK);
   });
 });

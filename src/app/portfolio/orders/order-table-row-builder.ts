@@ -2,6 +2,7 @@ import { DelegateState, OrderCategory, OrderKind, OrderStatusCode, Side } from '
 import { OrderBase } from '../../core/orders';
 import type { TableRowData } from '../../shared/tables/table-types';
 import { assertNever } from '../../core/utils';
+import { scaleLadderView } from './scale-ladder-view';
 
 /** The status chips of the order list; each but ALL stands for the list state of the same name. */
 export enum OrderStatusFilter {
@@ -150,7 +151,8 @@ export class OrderTableRowBuilder {
     }
     return {
       id: scale.id(),
-      data: scale,
+      // the row's state and filled lots follow all of the ladder's children, not only those shown
+      data: scaleLadderView(scale, orders),
       rowClass: `${OrderRowKind.SmartSummary}-row`,
       children,
     };

@@ -72,6 +72,7 @@ export interface FakeOrderValues {
   triggerPrice: number;
   quantity: number;
   tradedQuantity: number;
+  averagePrice: number;
   accountId: string;
   exchangeOrderId: string;
   createDate: number;
@@ -101,6 +102,7 @@ export class FakeOrder extends OrderBase {
       triggerPrice: NaN,
       quantity: NaN,
       tradedQuantity: NaN,
+      averagePrice: NaN,
       accountId: 'ACC-1',
       exchangeOrderId: '',
       createDate: 0,
@@ -161,6 +163,9 @@ export class FakeOrder extends OrderBase {
   }
   public override tradedQuantity(): number {
     return this.values.tradedQuantity;
+  }
+  public override averagePrice(): number {
+    return this.values.averagePrice;
   }
   public override account(): AccountModel {
     return new AccountModel({ id: this.values.accountId });

@@ -24,6 +24,8 @@ import {
   type ScaleLegSetting,
 } from '../../core/orders';
 import { AccountModel } from '../../core/trading';
+import { OrderMessageFactory } from '../../gateways/v3_14/trading/order-message-factory';
+import { wireForm } from '../../gateways/v3_14/trading/testing/trading-fixtures';
 import { OrderingDesk, type PlacingRefusal } from './ordering-desk';
 import { ORDERING_TEXT_KEYS } from './ordering-text-keys';
 import { allPermitted, makeDesk, permissions } from './testing/ordering-fixtures';
@@ -157,6 +159,42 @@ describe('placing an order', () => {
         [NaN, NaN, NaN],
       ]);
     }
+  });
+
+  it('sends each smart-iceberg level at its own price, for the trading service to hold its slices to', () => {
+    const rig = makeDesk();
+    const setting = scaleSetting({
+      childType: ScaleIcebergChildType.ZAN_ICEBERG,
+      discloseQuantity: 2,
+      legData: [
+        { quantity: 4, price: 100.5 },
+        { quantity: 4, price: 100 },
+      ],
+    });
+    rig.desk.placingOrder(new ZanScaleIcebergOrder(scaleFields(setting)));
+    const wire = rig.trading.placed().map((child) => {
+      const request = new OrderMessageFactory('3.14', {
+        now: () => 0,
+        newRequestId: () => 'R1',
+      }).buildNewSmartOrderRequest(child);
+      const data = wireForm('3.14', request)['data'] as Record<string, Record<string, unknown>>;
+      return data['iceberg'];
+    });
+    expect(
+      wire.map((iceberg) => {
+        const order = iceberg['order'] as Record<string, unknown>;
+        const price = order['price'] as { mantissa: number; exponent: number };
+        return [
+          price.mantissa * 10 ** price.exponent,
+          order['side'],
+          iceberg['priceStrategy'],
+          iceberg['displayQty'],
+        ];
+      }),
+    ).toEqual([
+      [100.5, 2, 255, { type: 1, value: 2 }],
+      [100, 2, 255, { type: 1, value: 2 }],
+    ]);
   });
 
   it('places nothing for a scale iceberg of another child type or without levels', () => {

@@ -141,6 +141,14 @@ describe('the middle price', () => {
       2,
       { bid: 10.0, ask: 10.0 },
     ],
+    [
+      'a band whose lower edge is no multiple of its tick: multiples of the tick, not ticks from the edge',
+      10.3,
+      10.7,
+      [band(0.5, -Infinity, 10.3), band(0.2, 10.3, Infinity)],
+      1,
+      { bid: 10.4, ask: 10.6 },
+    ],
   ])('%s', (_name, bid, ask, ticks, places, expected) => {
     const result = price(
       PriceStrategy.MIDDLE,
@@ -157,7 +165,7 @@ describe('the middle price', () => {
 
   it.each([
     ['a missing ask', quote({ bestAskPrice: NaN })],
-    ['no band covering the mid', quote({}, [band(0.01, 200, 300)])],
+    ['no band covering the mid', quote({}, [band(0.01, 200, 300), band(0.05, 300, 400)])],
     ['a tick of 0', quote({}, [band(0)])],
     ['a crossed book', quote({ bestBidPrice: 102, bestAskPrice: 101 })],
     ['an instrument without a tick table', { ...quote(), instrument: { decimalPlaces: () => 2 } }],

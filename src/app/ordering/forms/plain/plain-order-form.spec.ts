@@ -395,6 +395,28 @@ describe('PlainOrderForm iceberg display quantity', () => {
   });
 
   it.each([
+    ['12 of 10 lots typed', 10, 12, true],
+    ['30 of 10 carried over from a smart iceberg', 10, 30, true],
+    ['10 of 10', 10, 10, false],
+  ])('builds no order for a display quantity of %s', (_name, quantity, shown, refused) => {
+    const params = newParams(OrderKind.ICEBERG);
+    params.orderingFormData = {
+      ...params.orderingFormData,
+      pricePair: { bid: 101, ask: 100 },
+      quantity,
+      discloseQuantity: shown,
+    };
+    const model = loaded(PLAIN_VARIANTS.iceberg, params);
+    // refused at build, before any edit, and the line under the field says so
+    expect(model.discloseExceedsQuantity()).toBe(refused);
+    expect(model.orderFor(Side.BID) === undefined).toBe(refused);
+    // and after a change that keeps it over the quantity
+    model.form?.controls.quantity.setValue(quantity - 1);
+    expect(model.discloseExceedsQuantity()).toBe(shown > quantity - 1);
+    expect(model.orderFor(Side.ASK) === undefined).toBe(shown > quantity - 1);
+  });
+
+  it.each([
     ['above the quantity', 6, { invalid: true }],
     ['equal to the quantity', 4, null],
   ])('checks a display quantity %s carried in with the form data', (_name, shown, errors) => {

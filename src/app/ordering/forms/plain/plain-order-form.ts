@@ -283,6 +283,11 @@ export class PlainOrderForm {
     return !!pair && priced(pair.bid) && priced(pair.ask) && pair.bid !== pair.ask;
   }
 
+  /** The shown quantity of an iceberg is more than its quantity: the order cannot be built. */
+  public discloseExceedsQuantity(): boolean {
+    return this.form?.controls.discloseQuantity?.hasError('invalid') === true;
+  }
+
   /** The display quantity follows the quantity down, never up; the first quantity shows one lot. */
   public onQuantityChange(): void {
     const form = this.form;
@@ -390,7 +395,7 @@ export class PlainOrderForm {
     ) {
       return undefined;
     }
-    if (this.variant.discloseQuantity && !values.pricePair) {
+    if (this.variant.discloseQuantity && (!values.pricePair || this.discloseExceedsQuantity())) {
       return undefined;
     }
     const amended = this.isAmending() ? sourceOrder(params.source) : undefined;

@@ -163,7 +163,13 @@ import { PlainOrderForm, type PlainFormVariant } from './plain-order-form';
         @if (variant().discloseQuantity) {
           <form-item data-testid="disclose-quantity-item">
             <form-label required>{{ 'labels.ordering.disclose_qty' | translate }}</form-label>
-            <form-control>
+            <!-- a shown quantity above the quantity is refused at once, also when carried in with the form -->
+            <form-control
+              [showError]="model.discloseExceedsQuantity()"
+              [errorTip]="
+                'spread.spread_ordering.disclose_quantity_greaterThanMax_error' | translate
+              "
+            >
               <app-integer-number-input
                 formControlName="discloseQuantity"
                 numberId="discloseQuantity"

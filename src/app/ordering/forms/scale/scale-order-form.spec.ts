@@ -21,6 +21,7 @@ import { OrderingFormMode, type OrderingParams } from '../../framework/ordering-
 import { ACCOUNTS, formDataRig, futureOn, ordering } from '../../testing/ordering-rig';
 import { layOutLadder, SCALE_LEVEL_LIMIT } from './scale-ladder';
 import { SCALE_VARIANTS, ScaleOrderForm, type ScaleFormVariant } from './scale-order-form';
+import { entryTip } from '../../../shared/forms/order-form/entry-checks';
 
 const instrument = futureOn();
 const TICK_02: TickSizeBand[] = [{ t: 0.2 }];
@@ -247,6 +248,42 @@ describe('ScaleOrderForm rows', () => {
     model.deleteZanScaleChildOrder(0);
     expect(model.zanScaleChildOrders?.errors).toEqual({ minLengthArray: true });
     expect(model.form?.invalid).toBe(true);
+  });
+});
+
+describe('ScaleOrderForm each quantity bounds', () => {
+  it.each([
+    ['zero', 0],
+    ['a negative', -1],
+    ['a fraction', 1.5],
+    ['more than the largest quantity', 100_000_000_000],
+  ])('refuses %s with the quantity message, and the rows keep theirs', (_name, each) => {
+    for (const variant of [SCALE_VARIANTS.scale, SCALE_VARIANTS.scaleIceberg]) {
+      const model = loaded(variant);
+      const control = model.form?.controls.eachQuantity;
+      control?.setValue(3);
+      model.onEachQtyChange();
+      if (variant === SCALE_VARIANTS.scale) {
+        expect(model.orderFor(Side.BID)?.legSetting()?.eachQuantity).toBe(3);
+      }
+      control?.setValue(each);
+      control?.markAsDirty();
+      model.onEachQtyChange();
+      expect(control?.hasError('quantityRange')).toBe(true);
+      expect(entryTip(control)?.key).toBe('labels.ordering.quantity_range');
+      expect(rows(model).map((row) => row.total)).toEqual([3, 3, 3]);
+      expect(model.form?.invalid).toBe(true);
+      expect(model.orderFor(Side.BID)).toBeUndefined();
+    }
+  });
+
+  it('takes a blank each quantity (rows of different quantities) and a whole number of lots', () => {
+    const model = loaded();
+    const control = model.form?.controls.eachQuantity;
+    control?.setValue(null);
+    expect(control?.errors).toBeNull();
+    control?.setValue(2);
+    expect(control?.errors).toBeNull();
   });
 });
 

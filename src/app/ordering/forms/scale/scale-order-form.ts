@@ -46,7 +46,11 @@ import {
   type SmartFormDeps,
 } from '../common/smart-form-core';
 import { isRangePrice, layOutLadder, priceBeyond } from './scale-ladder';
-import { quantityCheck, tickGridCheck } from '../../../shared/forms/order-form/entry-checks';
+import {
+  optionalQuantityCheck,
+  quantityCheck,
+  tickGridCheck,
+} from '../../../shared/forms/order-form/entry-checks';
 
 /** One level of the ladder: its price, its total quantity and the quantity it shows at a time. */
 export interface ScaleRowControls {
@@ -234,7 +238,12 @@ export class ScaleOrderForm extends SmartFormCore<ScaleControls, ScaleOrdering> 
     if (!form) {
       return;
     }
-    const each = wholeOr(form.controls.eachQuantity.value, 1);
+    const eachControl = form.controls.eachQuantity;
+    if (eachControl.invalid) {
+      // an each quantity out of bounds is refused where it was typed; the rows keep what they hold
+      return;
+    }
+    const each = wholeOr(eachControl.value, 1);
     for (const row of form.controls.zanScaleChildOrders.controls) {
       row.controls.totalQty.setValue(each);
     }
@@ -453,7 +462,8 @@ export class ScaleOrderForm extends SmartFormCore<ScaleControls, ScaleOrdering> 
       ),
       priceFrom: control(priceFrom, false, [this.rangeCheck(), onGrid]),
       priceTo: control(priceTo, false, [this.rangeCheck(), onGrid]),
-      eachQuantity: control(data.eachQuantity, false),
+      // blank while the rows hold different quantities; any number given is bounded like every quantity
+      eachQuantity: control(data.eachQuantity, false, [optionalQuantityCheck]),
       // a fresh form shows rows of one lot, whatever the each quantity holds
       zanScaleChildOrders: this.initZanScaleChildOrdersWithPrices(priceFrom, priceTo).formArray,
     };

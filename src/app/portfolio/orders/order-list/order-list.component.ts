@@ -239,8 +239,8 @@ export class OrderListComponent extends TabContentBase implements OnInit {
       return;
     }
     const order = event.params.rowData.data;
-    // a ladder's row only gathers its children: the orders to open are those
-    if (!(order instanceof OrderBase) || isScaleSummary(order)) {
+    // a ladder's row opens its summary (state and filled lots over its children), with no actions of its own
+    if (!(order instanceof OrderBase)) {
       return;
     }
     await this.orientation.lock(this.orientation.PORTRAIT).catch(() => undefined);

@@ -1,4 +1,5 @@
 import { PriceStepperRules, StepperConfig, StepperSink, StepperValue } from './price-stepper-rules';
+import { isOnTickGrid } from '../../../core/utils/tick-grid';
 
 type Call = [string, StepperValue | boolean];
 
@@ -158,11 +159,12 @@ describe('PriceStepperRules stepping', () => {
     [{ ticks: COPPER }, 50_000, 'down', 49_990],
     [{ ticks: COPPER }, 71_005, 'up', 71_020],
     [{ ticks: COPPER }, 71_005, 'down', 71_000],
-    // a tick carried past a boundary the other band's grid does not share stops at the boundary's side
-    [{ ticks: MISALIGNED }, 1002, 'up', 1003],
-    [{ ticks: MISALIGNED }, 1003, 'up', 1008],
+    // a boundary that is no multiple of its tick is off the grid: steps go to the multiples either side
+    [{ ticks: MISALIGNED }, 1002, 'up', 1005],
+    [{ ticks: MISALIGNED }, 1003, 'up', 1005],
     [{ ticks: MISALIGNED }, 1003, 'down', 1002],
-    [{ ticks: MISALIGNED }, 1008, 'down', 1003],
+    [{ ticks: MISALIGNED }, 1005, 'down', 1002],
+    [{ ticks: MISALIGNED }, 1008, 'down', 1005],
   ])('%o from %s %s gives %s', (config, start, direction, expected) => {
     const { rules } = makeRules(config);
     rules.writeValue(start);
@@ -220,5 +222,48 @@ describe('PriceStepperRules tick grid', () => {
     const noTable = makeRules();
     noTable.rules.inputChange('3.3');
     expect(lastTickError(noTable.calls)).toBe(false);
+  });
+});
+
+describe('PriceStepperRules and the order form agree on the grid', () => {
+  // Edges that are not multiples of their ticks: a price is off the grid when it is not a whole multiple of
+  // the tick of the band it falls in, for the stepper's hint and for the form's check alike.
+  const EDGES = [
+    { l: -Infinity, h: 10.3, t: 0.5 },
+    { l: 10.3, h: 20.7, t: 0.2 },
+    { l: 20.7, h: Infinity, t: 1 },
+  ];
+
+  it.each([
+    ['10', false],
+    ['10.3', true],
+    ['10.4', false],
+    ['10.5', true],
+    ['20.6', false],
+    ['20.7', true],
+    ['21', false],
+  ])('typing %s hints off the grid: %s', (typed, off) => {
+    const { rules, calls } = makeRules({ ticks: EDGES });
+    rules.inputChange(typed);
+    expect(lastTickError(calls)).toBe(off);
+    expect(!isOnTickGrid(Number(typed), EDGES)).toBe(off);
+  });
+
+  it.each([
+    ['up from 10 across the edge to the first multiple of 0.2', 10, 'up', 10.4],
+    ['down from 10.4 to the lower band', 10.4, 'down', 10],
+    ['up from 20.6 past the off-grid edge', 20.6, 'up', 21],
+    ['down from 21 to the middle band', 21, 'down', 20.6],
+  ])('steps %s', (_name, start, way, landed) => {
+    const { rules, calls } = makeRules({ ticks: EDGES });
+    rules.writeValue(start);
+    if (way === 'up') {
+      rules.clickUp();
+    } else {
+      rules.clickDown();
+    }
+    expect(rules.valueValid).toBe(landed);
+    expect(isOnTickGrid(landed, EDGES)).toBe(true);
+    expect(lastTickError(calls)).toBe(false);
   });
 });

@@ -1,5 +1,5 @@
 import { TickSizeBand, TickSizeUtils } from '../../../core/utils/tick-size';
-import { isOnTickGrid, landOnGrid } from '../../../core/utils/tick-grid';
+import { currentTickOf, isOnTickGrid, landOnGrid } from '../../../core/utils/tick-grid';
 import { HALF_AWAY_FROM_ZERO, ZDecimal } from '../../../core/utils/decimal-math';
 
 /** A value of a numeric field: a number, or no value. */
@@ -338,7 +338,13 @@ export class PriceStepperRules {
     }
     this.value = next;
     if (isNum(next)) {
-      this.currentTick = tick;
+      // along a table the step may have crossed into another band: the check asks the value's own tick, as
+      // the order form's check does
+      if (alongTable) {
+        this.setTick(next);
+      } else {
+        this.currentTick = tick;
+      }
       this.hintPriceTickError();
     }
     this.currentText = plainText(next);
@@ -356,28 +362,11 @@ export class PriceStepperRules {
     return Number(fixedText(value, precision));
   }
 
-  /** The tick the grid check uses; the last matching band wins and no match keeps the previous one. */
+  /** The tick the grid check uses: the current tick of the value (the one rule of the grid); none keeps the last. */
   public setTick(value: number): void {
-    const ticks = this.config.ticks;
-    if (ticks.length === 0) {
-      return;
-    }
-    if (ticks.length === 1) {
-      this.currentTick = ticks[0].t;
-      return;
-    }
-    for (const band of ticks) {
-      const lower = hasBound(band.l);
-      const upper = hasBound(band.h);
-      const l = band.l as number;
-      const h = band.h as number;
-      if (upper && !lower && value < h) {
-        this.currentTick = band.t;
-      } else if (upper && lower && l <= value && value <= h) {
-        this.currentTick = band.t;
-      } else if (lower && !upper && value > l) {
-        this.currentTick = band.t;
-      }
+    const tick = currentTickOf(value, this.config.ticks);
+    if (!Number.isNaN(tick)) {
+      this.currentTick = tick;
     }
   }
 

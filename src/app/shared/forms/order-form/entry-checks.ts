@@ -90,6 +90,10 @@ export function quantityRangeCheck(max: number = CommonUtils.MAXQUANTITY): Valid
 /** The default order quantity check, up to the largest quantity order forms accept. */
 export const quantityCheck: ValidatorFn = quantityRangeCheck();
 
+/** A quantity that may be left blank; a number given is bounded and named like every other quantity. */
+export const optionalQuantityCheck: ValidatorFn = (control) =>
+  Number.isFinite(numberOf(control.value)) ? quantityCheck(control) : null;
+
 function grouped(value: number, decimals?: number): string {
   return Number.isFinite(value) ? NumberFormatUtils.parsePrice(value, decimals) : '';
 }
