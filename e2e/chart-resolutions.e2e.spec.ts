@@ -131,6 +131,18 @@ describe('the chart resolutions by touch', () => {
           })),
         );
       expect(entries.length).toBeGreaterThanOrEqual(9);
+      // each name is drawn inside its own button: a finger on the name is a finger on its button
+      const overflowing = await strip()
+        .locator('[data-resolution]')
+        .evaluateAll((list) =>
+          list
+            .filter((item) => item.scrollWidth > item.clientWidth + 1)
+            .map(
+              (item) =>
+                `${(item.textContent ?? '').trim()} ${item.scrollWidth}/${item.clientWidth}`,
+            ),
+        );
+      expect(overflowing).toEqual([]);
       const name = `chart-resolutions-${orientation.name}-${variant.theme}-${variant.locale}`;
       await page().screenshot({ path: join(RESULTS, `${name}.png`) });
       // from the last to the first and back to the last, so each is reached from both sides

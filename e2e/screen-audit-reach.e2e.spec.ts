@@ -86,6 +86,22 @@ describe('the screen audit finds controls out of reach', () => {
     expect(await page.evaluate(() => document.getElementById('strip')?.scrollLeft)).toBe(0);
   });
 
+  it('a choice whose name runs out of its narrow box into the next is a finding', async () => {
+    await page.setContent(
+      toolbar(
+        'flex:0 1 auto;min-width:0;overflow-x:auto;white-space:nowrap',
+        'display:flex',
+      ).replace(
+        /display:inline-block;padding:0 6px/g,
+        'display:inline-block;width:32px;padding:0 6px;box-sizing:border-box',
+      ),
+    );
+    const findings = await auditScreen(page, watch, 'audit-reach-fixture', { axe: false });
+    expect(findings.map((f) => f.detail)).toContainEqual(
+      expect.stringMatching(/<label> "Time line" runs out of its box/),
+    );
+  });
+
   it('a choice cut in half at the strip edge once scrolled to is a finding', async () => {
     // the strip cannot scroll far enough: its content ends in a box that overflows a clipping inner frame
     await page.setContent(`<!doctype html><html><body style="margin:0">

@@ -2,8 +2,8 @@
 // - axe-core (injected into the page): no violation of impact "serious" or "critical", colour contrast included;
 // - every visible text: no translation key, no raw enum code, no epoch number;
 // - every visible control, once the containers that scroll it have brought it into view: it lies wholly inside
-//   every parent that clips it and inside the screen, and the element at its own centre is the control (nothing
-//   covers it);
+//   every parent that clips it and inside the screen, its text stays inside its box, and the element at its own
+//   centre is the control (nothing covers it);
 // - no console error, page error or unknown icon since the last visit;
 // and saves a screenshot under test-results/screens/.
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -374,6 +374,15 @@ function pageControlFindings(): string[] {
         if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
           cut = `${name(control)} lies outside the screen and no container scrolls to it`;
         }
+      }
+      // a control's own text drawn past its box runs into its neighbour, where a tap reaches the neighbour
+      if (
+        cut === undefined &&
+        control.clientWidth > 0 &&
+        control.scrollWidth > control.clientWidth + SLACK &&
+        getComputedStyle(control).overflowX === 'visible'
+      ) {
+        cut = `${name(control)} runs out of its box (${control.scrollWidth} px in ${control.clientWidth})`;
       }
       if (cut !== undefined) {
         found.push(cut);
