@@ -260,6 +260,8 @@ export class AxisOptions extends PriceLineOptions {
       };
       axis['axisLabel'] = {
         ...node(axis['axisLabel']),
+        // an indicator's pane on a phone on its side is short: labels that would pile up are left out
+        hideOverlap: true,
         color: colors.text,
         ...(finite(fontSize) ? { fontSize } : {}),
       };
