@@ -202,7 +202,7 @@ export class OrderAccountCellComponent extends RowCell {
   selector: 'app-exchange-order-id-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AutoResizesComponent],
-  host: { class: 'direction-right' },
+  host: { class: 'direction-right id-cell' },
   template: WRAP_TEMPLATE,
   styleUrl: './portfolio-cell.css',
 })
