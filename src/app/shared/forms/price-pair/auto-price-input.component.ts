@@ -84,7 +84,8 @@ import { AUTO_PRICE_SOURCES, PricePair, PriceStrategyOption } from './price-pair
     .auto-price-number {
       flex: 1 1 auto;
       min-width: 0;
-      --zan-step-button-width: 26px;
+      /* a price in its decimals ("5200.25") needs the room */
+      --zan-step-button-width: 22px;
     }
     /* as wide as the chosen strategy's name, up to under half the field; a longer name takes two lines */
     .auto-price-strategy {
