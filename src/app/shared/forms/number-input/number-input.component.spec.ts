@@ -106,7 +106,13 @@ describe('number input components', () => {
 describe('tickDecimals', () => {
   it.each([
     [[{ l: -Infinity, h: Infinity, t: 0.01 }], 2],
-    [[{ l: -Infinity, h: 10, t: 0.5 }, { l: 10, h: Infinity, t: 1 }], 1],
+    [
+      [
+        { l: -Infinity, h: 10, t: 0.5 },
+        { l: 10, h: Infinity, t: 1 },
+      ],
+      1,
+    ],
     [[{ l: -Infinity, h: Infinity, t: 10 }], 0],
     [[{ l: -Infinity, h: Infinity, t: 0.00025 }], 5],
     [[{ l: -Infinity, h: Infinity, t: Number.NaN }], undefined],

@@ -10,7 +10,9 @@ import { ZDecimal } from '../../../core/utils/decimal-math';
  * The decimals of the finest tick of the table, which a price on it shows ("74.00" on a tick of 0.01, not
  * "74"); none without a usable tick.
  */
-export function tickDecimals(ticks: readonly TickSizeBand[] | null | undefined): number | undefined {
+export function tickDecimals(
+  ticks: readonly TickSizeBand[] | null | undefined,
+): number | undefined {
   let decimals: number | undefined;
   for (const band of ticks ?? []) {
     if (typeof band.t === 'number' && Number.isFinite(band.t) && band.t > 0) {
