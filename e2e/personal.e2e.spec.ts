@@ -158,6 +158,13 @@ describe('the personal tab in the browser', () => {
     await form.getByTestId('change-password-submit').click();
     await form.getByTestId('change-password-error').waitFor();
     await shot('personal-password-wrong.png');
+    // an edit drops the server's answer to the last try: the entries' own message stands alone
+    await form.getByTestId('confirm-password').fill('better2027');
+    await form.getByTestId('old-password').focus();
+    await expect.poll(() => form.getByTestId('change-password-error').count()).toBe(0);
+    await expect(form.locator('.form-error').count()).resolves.toBe(1);
+    await shot('personal-password-diff.png');
+    await form.getByTestId('confirm-password').fill('better2026');
     await form.getByTestId('old-password').fill(PASSWORD);
     await form.getByTestId('change-password-submit').click();
     await page.waitForURL(`${app.origin}/main/tabs/personal`);

@@ -1,8 +1,9 @@
 // The screen audit: what a trader would trip over on one screen of the running app. Each visit checks
 // - axe-core (injected into the page): no violation of impact "serious" or "critical", colour contrast included;
 // - every visible text: no translation key, no raw enum code, no epoch number;
-// - every visible control: the element at its own centre is the control (nothing covers it), and it lies inside
-//   the viewport or inside a scrolling container;
+// - every visible control, once the containers that scroll it have brought it into view: it lies wholly inside
+//   every parent that clips it and inside the screen, its text stays inside its box, and the element at its own
+//   centre is the control (nothing covers it);
 // - no console error, page error or unknown icon since the last visit;
 // and saves a screenshot under test-results/screens/.
 import { mkdirSync, readFileSync } from 'node:fs';
@@ -195,7 +196,12 @@ function pageTextFindings(dictionaryKeys: string[]): string[] {
   return [...new Set(found)];
 }
 
-/** Runs in the page: visible controls that something covers or that lie out of reach. */
+/**
+ * Runs in the page: visible controls that something covers or that lie out of reach. Each control is first
+ * brought into view by the containers that scroll it (and put back after); then it must lie wholly inside the
+ * visible box of every parent that clips it (overflow hidden, clip, auto or scroll) and inside the screen, and
+ * the element at its centre must be the control.
+ */
 function pageControlFindings(): string[] {
   const found: string[] = [];
   const selector = [
@@ -204,8 +210,14 @@ function pageControlFindings(): string[] {
     'input:not([type="hidden"])',
     'select',
     'textarea',
+    // a label takes the taps of the choice it wraps (a strip of radio buttons, a check box's text)
+    'label:has(input:not([type="hidden"]))',
     '[role="button"]',
     '[role="tab"]',
+    '[role="radio"]',
+    '[role="checkbox"]',
+    '[role="switch"]',
+    '[role="menuitem"]',
     'ion-button',
     'ion-tab-button',
     'ion-select',
@@ -232,26 +244,96 @@ function pageControlFindings(): string[] {
       (element.textContent ?? '').replace(/\s+/g, ' ').trim().slice(0, 30);
     return `<${element.tagName.toLowerCase()}${element.id ? `#${element.id}` : ''}> "${label}"`;
   };
-  const scrollerOf = (element: Element): Element | null => {
-    for (let node = element.parentElement; node; node = node.parentElement) {
-      const style = getComputedStyle(node);
-      const scrolls = /(auto|scroll)/.test(style.overflowX + style.overflowY);
-      if (
-        scrolls &&
-        (node.scrollHeight > node.clientHeight + 1 || node.scrollWidth > node.clientWidth + 1)
-      ) {
-        return node;
+  /** The element's parent in the drawn tree: through slots into shadow roots and out to their hosts. */
+  const drawnParent = (node: Element): Element | null => {
+    if (node.assignedSlot) {
+      return node.assignedSlot;
+    }
+    if (node.parentElement) {
+      return node.parentElement;
+    }
+    const root = node.parentNode;
+    return root instanceof ShadowRoot ? root.host : null;
+  };
+  interface Clipper {
+    element: Element;
+    /** whether it scrolls along each axis (overflow auto or scroll, with more to show than fits) */
+    scrollsX: boolean;
+    scrollsY: boolean;
+  }
+  /** The ancestors that clip the control, innermost first. */
+  const clippersOf = (element: Element): Clipper[] => {
+    const clippers: Clipper[] = [];
+    for (let node = drawnParent(element); node; node = drawnParent(node)) {
+      if (node === document.documentElement || node === document.body) {
+        break;
       }
-      if (node.tagName === 'ION-CONTENT') {
-        return node;
+      if (node.tagName === 'SLOT') {
+        continue;
+      }
+      const style = getComputedStyle(node);
+      if (style.display === 'contents') {
+        continue;
+      }
+      const clipsX = style.overflowX !== 'visible';
+      const clipsY = style.overflowY !== 'visible';
+      if (!clipsX && !clipsY) {
+        continue;
+      }
+      clippers.push({
+        element: node,
+        scrollsX: /(auto|scroll)/.test(style.overflowX) && node.scrollWidth > node.clientWidth + 1,
+        scrollsY:
+          /(auto|scroll)/.test(style.overflowY) && node.scrollHeight > node.clientHeight + 1,
+      });
+    }
+    return clippers;
+  };
+  /** The box inside a clipping element's borders and scroll bars, where its content shows. */
+  const innerBox = (element: Element) => {
+    const box = element.getBoundingClientRect();
+    const left = box.left + element.clientLeft;
+    const top = box.top + element.clientTop;
+    return {
+      left,
+      top,
+      right: element.clientWidth > 0 ? left + element.clientWidth : box.right,
+      bottom: element.clientHeight > 0 ? top + element.clientHeight : box.bottom,
+    };
+  };
+  /** Scrolls each scrolling clipper so the control shows in it; answers how to put them back. */
+  const bringIntoView = (control: Element, clippers: readonly Clipper[]): (() => void) => {
+    const undo: Array<() => void> = [];
+    for (const clipper of clippers) {
+      if (!clipper.scrollsX && !clipper.scrollsY) {
+        continue;
+      }
+      const scroller = clipper.element;
+      const { scrollLeft, scrollTop } = scroller;
+      const box = control.getBoundingClientRect();
+      const view = innerBox(scroller);
+      const shift = (start: number, end: number, from: number, to: number): number => {
+        if (end - start > to - from || start < from) {
+          return start - from;
+        }
+        return end > to ? end - to : 0;
+      };
+      if (clipper.scrollsX) {
+        scroller.scrollLeft += shift(box.left, box.right, view.left, view.right);
+      }
+      if (clipper.scrollsY) {
+        scroller.scrollTop += shift(box.top, box.bottom, view.top, view.bottom);
+      }
+      if (scroller.scrollLeft !== scrollLeft || scroller.scrollTop !== scrollTop) {
+        undo.push(() => {
+          scroller.scrollLeft = scrollLeft;
+          scroller.scrollTop = scrollTop;
+        });
       }
     }
-    return null;
+    return () => undo.reverse().forEach((step) => step());
   };
-  const within = (outer: Element, x: number, y: number): boolean => {
-    const box = outer.getBoundingClientRect();
-    return x >= box.left && x < box.right && y >= box.top && y < box.bottom;
-  };
+  const SLACK = 1.5;
   for (const control of Array.from(scope.querySelectorAll(selector))) {
     // a control inside another control (Ionic's native button in its host) is checked through its host
     if (control.parentElement?.closest(selector)) {
@@ -264,47 +346,80 @@ function pageControlFindings(): string[] {
     if (getComputedStyle(control).pointerEvents === 'none') {
       continue;
     }
-    const box = control.getBoundingClientRect();
-    if (box.width < 1 || box.height < 1) {
+    const before = control.getBoundingClientRect();
+    if (before.width < 1 || before.height < 1) {
       continue;
     }
-    const x = box.left + box.width / 2;
-    const y = box.top + box.height / 2;
-    const inViewport = x >= 0 && y >= 0 && x < innerWidth && y < innerHeight;
-    const scroller = scrollerOf(control);
-    if (!inViewport || (scroller && !within(scroller, x, y))) {
-      if (!scroller) {
-        found.push(`${name(control)} lies outside the screen and no container scrolls to it`);
+    const clippers = clippersOf(control);
+    const putBack = bringIntoView(control, clippers);
+    try {
+      const box = control.getBoundingClientRect();
+      let cut: string | undefined;
+      for (const clipper of clippers) {
+        const view = innerBox(clipper.element);
+        if (
+          box.left < view.left - SLACK ||
+          box.right > view.right + SLACK ||
+          box.top < view.top - SLACK ||
+          box.bottom > view.bottom + SLACK
+        ) {
+          const how =
+            clipper.scrollsX || clipper.scrollsY ? 'even scrolled to it' : 'and nothing scrolls';
+          cut = `${name(control)} is cut off by ${name(clipper.element)} (${how})`;
+          break;
+        }
       }
-      // scrolled out of its container's view: reachable by scrolling, nothing to test at its centre
-      continue;
-    }
-    let hit = document.elementFromPoint(x, y);
-    // look through open shadow roots to the innermost element at the point
-    while (hit?.shadowRoot) {
-      const inner = hit.shadowRoot.elementFromPoint(x, y);
-      if (!inner || inner === hit) {
-        break;
+      if (cut === undefined) {
+        const x = box.left + box.width / 2;
+        const y = box.top + box.height / 2;
+        if (x < 0 || y < 0 || x >= innerWidth || y >= innerHeight) {
+          cut = `${name(control)} lies outside the screen and no container scrolls to it`;
+        }
       }
-      hit = inner;
-    }
-    let owner: Node | null = hit;
-    let mine = false;
-    while (owner) {
-      if (owner === control) {
-        mine = true;
-        break;
+      // a control's own text drawn past its box runs into its neighbour, where a tap reaches the neighbour
+      if (
+        cut === undefined &&
+        control.clientWidth > 0 &&
+        control.scrollWidth > control.clientWidth + SLACK &&
+        getComputedStyle(control).overflowX === 'visible'
+      ) {
+        cut = `${name(control)} runs out of its box (${control.scrollWidth} px in ${control.clientWidth})`;
       }
-      owner = owner.parentNode ?? (owner as ShadowRoot).host ?? null;
-    }
-    // a toast passes over the screen and goes by itself; what it hides for a moment is not covered
-    let inToast = false;
-    for (let node: Node | null = hit; node && !inToast;) {
-      inToast = node.nodeName === 'ION-TOAST';
-      node = node.parentNode ?? (node as ShadowRoot).host ?? null;
-    }
-    if (!mine && !inToast) {
-      found.push(`${name(control)} is covered at its centre by ${hit ? name(hit) : 'nothing'}`);
+      if (cut !== undefined) {
+        found.push(cut);
+        continue;
+      }
+      const x = box.left + box.width / 2;
+      const y = box.top + box.height / 2;
+      let hit = document.elementFromPoint(x, y);
+      // look through open shadow roots to the innermost element at the point
+      while (hit?.shadowRoot) {
+        const inner = hit.shadowRoot.elementFromPoint(x, y);
+        if (!inner || inner === hit) {
+          break;
+        }
+        hit = inner;
+      }
+      let owner: Node | null = hit;
+      let mine = false;
+      while (owner) {
+        if (owner === control) {
+          mine = true;
+          break;
+        }
+        owner = owner.parentNode ?? (owner as ShadowRoot).host ?? null;
+      }
+      // a toast passes over the screen and goes by itself; what it hides for a moment is not covered
+      let inToast = false;
+      for (let node: Node | null = hit; node && !inToast;) {
+        inToast = node.nodeName === 'ION-TOAST';
+        node = node.parentNode ?? (node as ShadowRoot).host ?? null;
+      }
+      if (!mine && !inToast) {
+        found.push(`${name(control)} is covered at its centre by ${hit ? name(hit) : 'nothing'}`);
+      }
+    } finally {
+      putBack();
     }
   }
   return found;

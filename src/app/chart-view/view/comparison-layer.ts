@@ -119,8 +119,26 @@ export class ComparisonLayer {
       IndicatorMutation.CREATE,
     );
     this.applyPercentFormatter(core.instrumentExtInfo.priceFormatter);
+    this.showLastBars();
     this.placePriceLine();
     core.host.refresh();
+  }
+
+  /**
+   * The title bars show every indicator's newest row again in the current price formatter: the comparison's
+   * own and the others, which read in percent of the same base while a comparison is shown.
+   */
+  private showLastBars(): void {
+    const indicators = this.layers.indicators;
+    const bars = this.service.indicators
+      .map((instance) => ({
+        instance,
+        rows: this.service.getIndicatorCalcData(instance.id, false),
+      }))
+      .filter(({ rows }) => Array.isArray(rows) && rows.length > 0)
+      .map(({ instance, rows }) => indicators.generateIndicatorBarLast(instance, rows));
+    this.service.handleIndicatorsLastDataUpdate(bars);
+    this.core.host.refresh();
   }
 
   /**
@@ -351,15 +369,12 @@ export class ComparisonLayer {
     // a filtered pass aligns the rows anew: its key takes the revision it left
     this.rebasedKey = keyNow();
     const collected = this.service.dataChangeOptionCollector().next(instance, calculated).result();
-    if (init) {
-      this.service.handleIndicatorsLastDataUpdate([
-        this.layers.indicators.generateIndicatorBarLast(instance, calculated),
-      ]);
-    }
     const formatter = createPercentPriceFormatter(base?.close);
     core.instrumentExtInfo = { ...core.instrumentExtInfo, priceFormatter: formatter };
     core.chartTradingController.handlePriceFormatterUpdate(formatter);
     this.service.handlePriceFormatterChange(formatter);
+    // a new base changes every percent shown: the title bars read from it
+    this.showLastBars();
     core.merge({
       ...dataset,
       ...collected,
@@ -421,6 +436,11 @@ export class ComparisonLayer {
       rows.push(row);
     }
     this.service.saveIndicatorCalcData(instance.id, rows);
+    // its title bar follows the compared instrument as the others follow the chart's own
+    this.service.handleIndicatorsLastDataUpdate([
+      this.layers.indicators.generateIndicatorBarLast(instance, rows),
+    ]);
+    core.host.refresh();
     core.merge({
       dataset: [{ id: instance.id, source: shareRows(rows) }],
       ...this.service.dataChangeOptionCollector().next(instance, rows).result(),
@@ -442,6 +462,7 @@ export class ComparisonLayer {
       priceFormatter: createFractionPriceFormatter(core.inputs.instrument?.fraction),
     };
     this.layers.appearance.updateBasicFormatter();
+    this.showLastBars();
     this.layers.candles.getLastPriceGraphic();
     core.comparsionDataFeed.realtimeTask.stop();
     core.setNamed('compareChartDataInitSubscription', undefined);

@@ -227,6 +227,8 @@ export class AxisOptions extends PriceLineOptions {
     yAxis['splitLine'] = { show: visibility.y, lineStyle: { color: colors.grid } };
     yAxis['axisLabel'] = {
       show: true,
+      // a short pane (a phone on its side) drops the labels that would pile on each other
+      hideOverlap: true,
       color: colors.text,
       opacity: 0.7,
       fontSize: fontSize ?? 10,
@@ -258,6 +260,8 @@ export class AxisOptions extends PriceLineOptions {
       };
       axis['axisLabel'] = {
         ...node(axis['axisLabel']),
+        // an indicator's pane on a phone on its side is short: labels that would pile up are left out
+        hideOverlap: true,
         color: colors.text,
         ...(finite(fontSize) ? { fontSize } : {}),
       };

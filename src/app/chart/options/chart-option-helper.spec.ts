@@ -414,8 +414,10 @@ describe('ChartOptionHelper: axes and patches', () => {
       colors,
       { x: true, y: false },
     ) as Node;
+    // a short pane hides labels that would overlap
     expect(yAxis.axisLabel).toEqual({
       show: true,
+      hideOverlap: true,
       color: colors.text,
       opacity: 0.7,
       fontSize: 10,

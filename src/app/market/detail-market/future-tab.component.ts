@@ -62,7 +62,9 @@ import { exchangesWithSymbols, futureInstrumentsOf, futureSymbolsOf } from './de
       overflow-x: auto;
       padding: 8px;
     }
+    /* a chip keeps its text's width (the strip scrolls): shrunk, its text ran over its border */
     .exchange-chip {
+      flex: none;
       padding: 4px 10px;
       border: 1px solid var(--ion-color-step-250, #444);
       border-radius: 12px;

@@ -97,7 +97,9 @@ import { exchangesWithSymbols, optionSymbolTiles } from './detail-market-rules';
       gap: 6px;
       overflow-x: auto;
     }
+    /* a chip keeps its text's width (the strip scrolls): shrunk, its text ran over its border */
     .exchange-chip {
+      flex: none;
       padding: 4px 10px;
       border: 1px solid var(--ion-color-step-250, #444);
       border-radius: 12px;

@@ -283,8 +283,9 @@ export class OptionChainInnerComponent implements OnInit {
     return key ? (this.translate.instant(key) as string) : '';
   }
 
+  /** The leg's expiry day as its group's chip reads it (2027-01-07). */
   protected getOptionExpirationDay(order: OptionBasketOrder): string {
-    return CommonUtils.day2String(order.optionGroup.expirationDate());
+    return this.model.handleOptionGroupLabel(order.optionGroup);
   }
 
   protected showPrice(order: OptionBasketOrder): boolean {

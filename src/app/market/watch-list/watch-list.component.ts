@@ -65,10 +65,10 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
         type="button"
         class="rotate-button"
         data-testid="rotate-landscape"
-        [attr.aria-label]="'labels.a11y.rotate-landscape' | translate"
         (click)="rotateToLandscape()"
       >
         <zan-icon icon="rotate" iconStyle="outline" />
+        <span class="rotate-label">{{ 'labels.a11y.rotate-landscape' | translate }}</span>
       </button>
     }
     <app-contract-list-table
@@ -120,16 +120,27 @@ const LANDSCAPE_ROW_HEIGHT = TableColumnService.ROW_HEIGHT;
       display: block;
       height: 100%;
     }
+    /* named on the screen, not an icon alone: it stands in the instrument column's empty title */
     .rotate-button {
       position: absolute;
       top: 0;
       left: 0;
       z-index: 2;
-      width: 32px;
+      display: flex;
+      align-items: center;
+      gap: 4px;
+      max-width: 40%;
       height: 32px;
+      padding: 0 4px 0 10px;
       border: none;
       background: transparent;
-      color: inherit;
+      color: var(--app-text-secondary, #5c6068);
+      font-size: 11px;
+      white-space: nowrap;
+    }
+    .rotate-label {
+      overflow: hidden;
+      text-overflow: ellipsis;
     }
     .floating-buttons {
       position: absolute;

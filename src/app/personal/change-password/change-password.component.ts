@@ -5,6 +5,7 @@ import {
   inject,
   output,
   signal,
+  type WritableSignal,
 } from '@angular/core';
 import { TranslatePipe, TranslateService } from '@ngx-translate/core';
 import { firstValueFrom } from 'rxjs';
@@ -27,7 +28,7 @@ import { ShellToast } from '../../session/shell/shell-toast';
         [placeholder]="'PASSWORD' | translate"
         [value]="oldPassword()"
         [disabled]="submitting()"
-        (input)="oldPassword.set(valueOf($event))"
+        (input)="edit(oldPassword, $event)"
         (blur)="touch('old')"
       />
       @if (touched().has('old') && oldPassword() === '') {
@@ -41,7 +42,7 @@ import { ShellToast } from '../../session/shell/shell-toast';
         [placeholder]="'messages.sign-in.password.new_password' | translate"
         [value]="newPassword()"
         [disabled]="submitting()"
-        (input)="newPassword.set(valueOf($event))"
+        (input)="edit(newPassword, $event)"
         (blur)="touch('new')"
       />
       @if (touched().has('new') && !newPasswordValid()) {
@@ -57,7 +58,7 @@ import { ShellToast } from '../../session/shell/shell-toast';
         [placeholder]="'messages.sign-in.password.check_new_password' | translate"
         [value]="confirmPassword()"
         [disabled]="submitting()"
-        (input)="confirmPassword.set(valueOf($event))"
+        (input)="edit(confirmPassword, $event)"
         (blur)="touch('confirm')"
       />
       @if (touched().has('confirm') && confirmPassword() !== newPassword()) {
@@ -136,8 +137,10 @@ export class ChangePasswordComponent {
   private readonly translate = inject(TranslateService);
   private readonly toast = inject(ShellToast);
 
-  protected valueOf(event: Event): string {
-    return (event.target as HTMLInputElement).value;
+  /** A field's edit; the server's answer to the last attempt no longer holds once the entries change. */
+  protected edit(field: WritableSignal<string>, event: Event): void {
+    field.set((event.target as HTMLInputElement).value);
+    this.error.set('');
   }
 
   protected touch(field: string): void {

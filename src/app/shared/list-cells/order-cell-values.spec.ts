@@ -65,6 +65,27 @@ describe('order and trade cell values', () => {
     expect(exchangeOrderIdText(order)).toBe('E-7');
   });
 
+  it.each([
+    ['its own account', 'ACC-1', [], 'ACC-1'],
+    [
+      'its legs’ accounts, once each, without one of its own',
+      '',
+      ['L-1', 'L-2', 'L-1'],
+      'L-1, L-2',
+    ],
+    ['a blank without any', '', [], ' '],
+  ])('a spread order’s account cell shows %s', (_label, own, legAccounts, shown) => {
+    const spread = new FakeOrder({
+      type: OrderKind.ZAN_SPREAD,
+      accountId: own,
+      legs: legAccounts.map((id) => ({
+        instrument: fakeInstrument(),
+        account: { id } as never,
+      })),
+    });
+    expect(accountText(spread)).toBe(shown);
+  });
+
   it.each<[string, Partial<ConstructorParameters<typeof FakeOrder>[0]>, string, string, string]>([
     [
       'a limit: its price and type',

@@ -136,7 +136,23 @@ export function accountText(row: unknown): string {
     return trade.accountId || BLANK;
   }
   const order = asOrder(row);
-  return order ? order.account().id || BLANK : BLANK;
+  if (!order) {
+    return BLANK;
+  }
+  const own = order.account().id;
+  if (own) {
+    return own;
+  }
+  // a spread order trades through its legs' accounts: it names them (once each) when it has none of its own
+  const legs = [
+    ...new Set(
+      order
+        .legs()
+        .map((leg) => leg.account?.id ?? '')
+        .filter((id) => id),
+    ),
+  ];
+  return legs.length > 0 ? legs.join(', ') : BLANK;
 }
 
 /** The exchange's order id; an order the exchange has not numbered (a smart order) shows its own id. */

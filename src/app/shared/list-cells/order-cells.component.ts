@@ -34,6 +34,11 @@ import {
 } from './order-cell-values';
 
 const CELL_TEMPLATE = `<app-auto-resizes [text]="text()" [squeezeTick]="4" />`;
+/**
+ * Ids and order type names can be long (a smart order's id, "Zan Scale Iceberg"): they wrap onto a second
+ * line at the cell's own size instead of shrinking to an unreadable one.
+ */
+const WRAP_TEMPLATE = `<span class="wrap-text" data-testid="wrap-text">{{ text() }}</span>`;
 
 /** Reads the row object at every table redraw, so a redraw shows the order's current values. */
 @Directive()
@@ -88,7 +93,7 @@ export class OrderPriceCellComponent extends RowCell implements OnInit, OnDestro
   selector: 'app-order-oms-type-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AutoResizesComponent],
-  template: CELL_TEMPLATE,
+  template: WRAP_TEMPLATE,
   styleUrl: './portfolio-cell.css',
 })
 export class OrderOmsTypeCellComponent extends RowCell {
@@ -101,7 +106,7 @@ export class OrderOmsTypeCellComponent extends RowCell {
   selector: 'app-order-trigger-or-type-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AutoResizesComponent],
-  template: CELL_TEMPLATE,
+  template: WRAP_TEMPLATE,
   styleUrl: './portfolio-cell.css',
 })
 export class OrderTriggerOrTypeCellComponent extends RowCell {
@@ -197,8 +202,8 @@ export class OrderAccountCellComponent extends RowCell {
   selector: 'app-exchange-order-id-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
   imports: [AutoResizesComponent],
-  host: { class: 'direction-right' },
-  template: CELL_TEMPLATE,
+  host: { class: 'direction-right id-cell' },
+  template: WRAP_TEMPLATE,
   styleUrl: './portfolio-cell.css',
 })
 export class ExchangeOrderIdCellComponent extends RowCell {

@@ -168,6 +168,12 @@ describe('table geometry and classes', () => {
     },
   );
 
+  it('keeps the first column of a table without fold controls clear of the edge', () => {
+    const row: DisplayedRow = { id: 't', data: 1, level: 0 };
+    expect(cellGeometry({}, 0, row, false).paddingLeft).toBe(12);
+    expect(cellGeometry({}, 1, row, false).paddingLeft).toBe(2);
+  });
+
   it('builds header, cell and row classes', () => {
     const reader = new CellReader(() => undefined);
     const column: TableColumnDef = {

@@ -291,13 +291,17 @@ export function sameColumnWindow(
   return a === b || (!!a && !!b && a.first === b.first && a.last === b.last && a.lead === b.lead);
 }
 
+/** The left inset of the first column's text in a table without fold controls. */
+export const FIRST_COLUMN_INSET = 12;
+
 export function cellGeometry(
   column: TableColumnDef,
   columnIndex: number,
   row: DisplayedRow | undefined,
   showExpand: boolean,
 ): CellGeometry {
-  let paddingLeft = 2;
+  // the first column keeps its text clear of the screen's edge
+  let paddingLeft = columnIndex === 0 && !showExpand ? FIRST_COLUMN_INSET : 2;
   if (showExpand && columnIndex === 0 && row) {
     paddingLeft += (row.level + 1) * 12;
     const hasChildren = (row.children?.length ?? 0) > 0;

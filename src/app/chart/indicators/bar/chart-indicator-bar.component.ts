@@ -115,14 +115,12 @@ const ICONS: Record<string, string> = {
       width: 20px;
       height: 18px;
       padding: 0;
-      border: 1px solid rgba(128, 128, 128, 0.35);
+      /* drawn in the bar's own text colour over the chart, so they read on the dark chart as on the light */
+      border: 1px solid currentColor;
       border-radius: 2px;
-      background: var(--vkc-menu-dropdown-bg-color, rgba(255, 255, 255, 0.85));
+      background: transparent;
       color: inherit;
       cursor: pointer;
-    }
-    :host-context(.dark) .bar-button {
-      background: rgba(0, 0, 0, 0.5);
     }
     .bar-button:disabled {
       cursor: not-allowed;

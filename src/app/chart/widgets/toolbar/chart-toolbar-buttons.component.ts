@@ -267,7 +267,11 @@ function widthOf(element: Element | null | undefined): number | undefined {
       display: inline-flex;
       white-space: nowrap;
     }
+    /* an entry is never narrower than its name, whatever item width the host's style gives the radio
+       buttons: a fixed narrow one let "Time line" run over "1m" and put each name over another's button */
     .resolution-entry {
+      flex: none;
+      min-width: max-content;
       padding: 0 6px;
       height: 26px;
     }

@@ -2,7 +2,7 @@ import { ChangeDetectionStrategy, Component, signal } from '@angular/core';
 import { TestBed } from '@angular/core/testing';
 import { FormControl, ReactiveFormsModule } from '@angular/forms';
 import { IntegerNumberInputComponent } from './integer-number-input.component';
-import { PriceNumberInputComponent } from './price-number-input.component';
+import { PriceNumberInputComponent, tickDecimals } from './price-number-input.component';
 
 @Component({
   changeDetection: ChangeDetectionStrategy.OnPush,
@@ -55,7 +55,7 @@ describe('number input components', () => {
     (priceHost.querySelector('[data-testid=step-up]') as HTMLButtonElement).click();
     fixture.detectChanges();
     expect(host.price.value).toBe(11);
-    expect(field(priceHost).value).toBe('11');
+    expect(field(priceHost).value).toBe('11.00');
     (priceHost.querySelector('[data-testid=step-down]') as HTMLButtonElement).click();
     (priceHost.querySelector('[data-testid=step-down]') as HTMLButtonElement).click();
     expect(host.price.value).toBe(9.5);
@@ -100,5 +100,24 @@ describe('number input components', () => {
     expect(host.count.value).toBe(1);
     (countHost.querySelector('[data-testid=step-down]') as HTMLButtonElement).click();
     expect(host.count.value).toBe(1);
+  });
+});
+
+describe('tickDecimals', () => {
+  it.each([
+    [[{ l: -Infinity, h: Infinity, t: 0.01 }], 2],
+    [
+      [
+        { l: -Infinity, h: 10, t: 0.5 },
+        { l: 10, h: Infinity, t: 1 },
+      ],
+      1,
+    ],
+    [[{ l: -Infinity, h: Infinity, t: 10 }], 0],
+    [[{ l: -Infinity, h: Infinity, t: 0.00025 }], 5],
+    [[{ l: -Infinity, h: Infinity, t: Number.NaN }], undefined],
+    [[], undefined],
+  ])('the ticks %j show %s decimals', (ticks, decimals) => {
+    expect(tickDecimals(ticks)).toBe(decimals);
   });
 });

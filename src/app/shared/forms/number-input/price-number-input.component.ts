@@ -4,6 +4,24 @@ import { IonIcon } from '@ionic/angular/standalone';
 import { TickSizeBand } from '../../../core/utils/tick-size';
 import { NumberFieldBase } from './number-field-base';
 import { StepperConfig } from './price-stepper-rules';
+import { ZDecimal } from '../../../core/utils/decimal-math';
+
+/**
+ * The decimals of the finest tick of the table, which a price on it shows ("74.00" on a tick of 0.01, not
+ * "74"); none without a usable tick.
+ */
+export function tickDecimals(
+  ticks: readonly TickSizeBand[] | null | undefined,
+): number | undefined {
+  let decimals: number | undefined;
+  for (const band of ticks ?? []) {
+    if (typeof band.t === 'number' && Number.isFinite(band.t) && band.t > 0) {
+      decimals = Math.max(decimals ?? 0, new ZDecimal(band.t).decimalPlaces());
+    }
+  }
+  return decimals;
+}
+
 /**
  * A decimal field with minus and plus buttons that step along an instrument's tick table (or a fixed step).
  * The rules live in `PriceStepperRules`; this component maps them to the DOM, the form and the outputs.
@@ -71,7 +89,7 @@ export class PriceNumberInputComponent extends NumberFieldBase {
     return {
       ticks: this.ticks() ?? [],
       step: this.step() ?? undefined,
-      precision: this.precision() ?? undefined,
+      precision: this.precision() ?? tickDecimals(this.ticks()),
       baseNumber: this.baseNumber() ?? undefined,
     };
   }

@@ -181,10 +181,13 @@ describe('PriceStepperRules stepping', () => {
     expect(order).toEqual(['form', 'touch', 'update']);
   });
 
-  it('shows a stepped value as a plain number', () => {
-    const { rules } = makeRules({ step: 0.1, precision: 2 });
-    rules.writeValue(1.1);
-    expect(rules.clickUp()).toBe('1.2');
+  it('shows a stepped value in its decimals, or as a plain number without them', () => {
+    const fixed = makeRules({ step: 0.1, precision: 2 }).rules;
+    fixed.writeValue(1.1);
+    expect(fixed.clickUp()).toBe('1.20');
+    const plain = makeRules({ step: 0.1 }).rules;
+    plain.writeValue(1.1);
+    expect(plain.clickUp()).toBe('1.2');
   });
 });
 

@@ -347,7 +347,10 @@ export class PriceStepperRules {
       }
       this.hintPriceTickError();
     }
-    this.currentText = plainText(next);
+    // a price shows its decimals after a step as on write and blur: 74.00, not 74
+    const { precision } = this.config;
+    this.currentText =
+      isNum(precision) && Number.isFinite(next) ? fixedText(next, precision) : plainText(next);
     this.sink.reportToForm(next);
     this.sink.touch();
     this.sink.emitUpdateChange(next);

@@ -50,6 +50,7 @@ import { AUTO_PRICE_SOURCES, PricePair, PriceStrategyOption } from './price-pair
       [formControl]="inner"
       [ticks]="ticks()"
       [baseNumber]="stepBase()"
+      [precision]="shownDecimals()"
       [allowEmpty]="allowEmpty()"
       [placeholder]="placeholder()"
     />
@@ -83,7 +84,8 @@ import { AUTO_PRICE_SOURCES, PricePair, PriceStrategyOption } from './price-pair
     .auto-price-number {
       flex: 1 1 auto;
       min-width: 0;
-      --zan-step-button-width: 26px;
+      /* a price in its decimals ("5200.25") needs the room */
+      --zan-step-button-width: 22px;
     }
     /* as wide as the chosen strategy's name, up to under half the field; a longer name takes two lines */
     .auto-price-strategy {
@@ -132,6 +134,18 @@ export class AutoPriceInputComponent implements ControlValueAccessor, OnChanges,
   private readonly version = signal(0);
   public readonly strategy = computed(() => (this.version(), this.state.strategy));
   public readonly stepBase = computed(() => (this.version(), this.state.baseNumber()));
+  /** The instrument's decimals, which the field shows its price in ("74.00"); else the ticks' own. */
+  public readonly shownDecimals = computed(() => {
+    this.version();
+    const given = this.decimalPlaces();
+    const decimals =
+      typeof given === 'number'
+        ? given
+        : this.sources.marketData(this.instrumentId())?.instrument.decimalPlaces();
+    return typeof decimals === 'number' && Number.isInteger(decimals) && decimals >= 0
+      ? decimals
+      : undefined;
+  });
   public readonly options = computed(() => {
     this.version();
     this.overridePricingStrategies();
