@@ -27,7 +27,7 @@ export interface SessionAppServer {
 function forward(
   req: IncomingMessage,
   res: ServerResponse,
-  target: DevServer,
+  target: Pick<DevServer, 'port'>,
   path: string,
   socketHost: string,
 ): void {
@@ -67,7 +67,10 @@ function forward(
   req.pipe(upstream);
 }
 
-export function startSessionAppServer(dir: string, live: DevServer): Promise<SessionAppServer> {
+export function startSessionAppServer(
+  dir: string,
+  live: Pick<DevServer, 'port'>,
+): Promise<SessionAppServer> {
   const sockets = new Map<Duplex, { path: string; upstream: Socket }>();
   const refusedPaths = new Set<string>();
   let socketHost = '';
