@@ -4,10 +4,12 @@
 // page that keeps up reads as a main thread that cannot. The child takes its settings as JSON and answers a
 // few questions about its state over the IPC channel.
 import { fork, type ChildProcess } from 'node:child_process';
+import { dirname, resolve } from 'node:path';
 import { fileURLToPath } from 'node:url';
 import type { DevServerConfig } from '../devserver/config';
 
 const SELF = fileURLToPath(import.meta.url);
+const ROOT = resolve(dirname(SELF), '..');
 const CHILD_FLAG = 'ZAN_BENCH_DEV_SERVER_CHILD';
 const SETTINGS = 'ZAN_BENCH_DEV_SERVER_SETTINGS';
 const START_TIMEOUT_MS = 120_000;
@@ -41,7 +43,13 @@ interface Answer {
 /** Starts the development server in a child process with `settings` (port 0 unless given). */
 export function forkDevServer(settings: ForkedSettings = {}): Promise<ForkedDevServer> {
   const child: ChildProcess = fork(SELF, [], {
-    execArgv: ['--import', 'tsx'],
+    cwd: ROOT,
+    // BENCH_DEV_SERVER_NODE_ARGS="--cpu-prof" profiles the server, say
+    execArgv: [
+      '--import',
+      'tsx',
+      ...(process.env['BENCH_DEV_SERVER_NODE_ARGS'] ?? '').split(' ').filter(Boolean),
+    ],
     env: {
       ...process.env,
       [CHILD_FLAG]: '1',

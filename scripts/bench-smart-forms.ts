@@ -16,10 +16,11 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { OrderKind } from '../src/app/core/enums';
 import { loadConfig } from '../devserver/config';
-import { startDevServer } from '../devserver/main';
 import { findChromium } from '../e2e/support/chromium';
 import { navigateInApp } from '../e2e/support/in-app-navigation';
 import { startSessionAppServer } from '../e2e/support/session-app-server';
+import { forkDevServer } from './bench-dev-server';
+import { median } from './bench-figure-lines';
 
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 20);
@@ -213,17 +214,6 @@ async function spreadLegNames(page: Page, id: string): Promise<string> {
   }, id);
 }
 
-function median(values: readonly number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) {
-    return NaN;
-  }
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/sign-in`);
   await page.locator('[data-testid="username"]').fill('demo');
@@ -269,9 +259,8 @@ async function openTradingUnderQuotes(page: Page): Promise<number> {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zan-bench-smart-forms-'));
   let browser: Browser | undefined;
-  const live = await startDevServer({
-    port: 0,
-    log: () => undefined,
+  // In a process of its own: its quote stream would otherwise starve this process's browser driver.
+  const live = await forkDevServer({
     instruments: Math.max(QUOTED + 500, 3_000),
     quoteRatePerSecond: 20,
     // two calendars on different months: the spread form's instrument change shows other legs
@@ -362,7 +351,7 @@ async function main(): Promise<void> {
     const spreadSwitch: number[] = [];
     let spreadProblem = '';
     let spreadSince = Infinity;
-    const [spreadA, spreadB] = live.referencePeer()?.customSpreads() ?? [];
+    const [spreadA, spreadB] = await live.ask('customSpreads');
     if (!spreadA || !spreadB) {
       spreadProblem = 'the development server holds fewer than two custom spreads';
     } else {

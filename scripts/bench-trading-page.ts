@@ -391,6 +391,8 @@ async function main(): Promise<void> {
     live = await forkDevServer({
       instruments: SEEDED,
       quoteRatePerSecond: QUOTES_PER_SECOND,
+      // every followed instrument steps, whatever exchange hours it is where the benchmark runs
+      tradeOutsideSessions: true,
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     app = await startSessionAppServer(join(dir, 'browser'), live);
