@@ -7,8 +7,9 @@
 // their ratio to the baseline (goal: at most 2, 3 for the 50-level ladder) and the main thread's long tasks
 // (goal: none over 100 ms), overall and while the spreads change. The app is built once (development
 // configuration, the browser tests' entry); everything runs on 127.0.0.1 and ends by itself, within its time
-// budget (BENCH_BUDGET_MS, 10 minutes unless set): the rounds stop when it runs short, and the figures say so,
-// with the machine's load beside them, so that a machine too busy to keep up is not taken for a slow page.
+// budget (BENCH_BUDGET_MS, 10 minutes unless set): the rounds stop when it runs short, the figures say so and
+// the run fails; the machine's load is printed beside them. The development server runs in a process of its
+// own: in this one its quote stream starved the browser driver, and a form switch seemed never to return.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -32,18 +33,14 @@ const FORM_TIMEOUT_MS = 3_000;
 const BUDGET_MS = Number(process.env['BENCH_BUDGET_MS'] ?? 600_000);
 /** What the spread rounds and the report keep of the budget once the form rounds are done. */
 const SPREAD_SHARE = 0.25;
-/** A 1-minute load per core above which the machine, not the page, sets the pace. */
-const BUSY_LOAD_PER_CORE = 0.9;
-
 const started = Date.now();
 const elapsed = (): number => Date.now() - started;
 
-/** The machine's 1-minute load per core, and a line that names it. */
-function machineLoad(): { perCore: number; text: string } {
+/** A line that names the machine's 1-minute load. */
+function machineLoad(): { text: string } {
   const cores = availableParallelism();
   const load = loadavg()[0] ?? 0;
   return {
-    perCore: load / cores,
     text: `1-minute load ${load.toFixed(1)} on ${cores} cores`,
   };
 }
@@ -428,15 +425,10 @@ async function main(): Promise<void> {
     console.log(
       `machine: ${loadAtStart.text} at the start of the rounds, ${loadAtEnd.text} at the end; ${(elapsed() / 1000).toFixed(0)} s in all`,
     );
-    const busy = Math.max(loadAtStart.perCore, loadAtEnd.perCore) > BUSY_LOAD_PER_CORE;
     if (cutShort !== '') {
-      console.log(
-        `${cutShort}${busy ? '; the machine was the limit (more runnable work than cores), not the page' : ''}`,
-      );
-    } else if (busy) {
-      console.log(
-        "the machine ran more work than it has cores: the times above are the machine's as much as the page's",
-      );
+      // A run cut short is a finding about the page's pace, whatever the load beside it.
+      console.log(`${cutShort}: the switches took longer than the budget allows`);
+      process.exitCode = 1;
     }
     const describeTasks = (label: string, durations: readonly number[]) => {
       const over = durations.filter((d) => d > LONG_TASK_MS);
