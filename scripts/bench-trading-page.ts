@@ -359,7 +359,7 @@ function line(name: string, f: Figures): string {
     `${name.padEnd(16)} busy ${(f.busyShare * 100).toFixed(1)} %, change detections ${f.changeDetectionsPerSecond.toFixed(1)}/s ` +
     `(frames ${f.framesPerSecond.toFixed(1)}/s, ${(f.changeDetectionsPerSecond / Math.max(1, f.framesPerSecond)).toFixed(2)} per frame), ` +
     `long tasks ${f.longTasks.length} (longest ${longest} ms, over ${LONG_TASK_MS} ms: ${over}), ` +
-    `quote records ${(f.quotesSeen / (MEASURE_MS / 1000)).toFixed(0)}/s of ${STREAMED * QUOTES_PER_SECOND}/s streamed, ` +
+    `quote records ${(f.quotesSeen / (MEASURE_MS / 1000)).toFixed(0)}/s of ${STREAMED * QUOTES_PER_SECOND}/s asked for, ` +
     `latest 100 ms timer ${f.timerLagMs.toFixed(0)} ms late`
   );
 }
@@ -466,11 +466,11 @@ async function main(): Promise<void> {
     );
     console.log(
       `keeping up: latest page timer ${medianRange(lags, 0, ' ms')} late (goal at most ${GOAL_TIMER_LAG_MS} ms), ` +
-        `quote records short of the stream ${medianRange(
+        `quote records short of those asked for ${medianRange(
           shortOfStream.map((v) => v * 100),
           1,
           ' %',
-        )} (a window's quotes of one instrument coalesce): ${behind ? 'NOT kept up' : 'kept up'}`,
+        )} (the server's own pace and a window's coalesced quotes): ${behind ? 'NOT kept up' : 'kept up'}`,
     );
     if (extra > GOAL_EXTRA_BUSY || behind || median(longOver) > 0) {
       process.exitCode = 1;
