@@ -1,7 +1,9 @@
 // The chart widget in Chromium against the harness page's bare engine chart: a year of one-minute bars (about
 // 90,000, loaded in pieces of 4,000), five indicators (two in panes of their own) and a comparison, then 20
 // live ticks a second for 60 s. Prints time to the first chart, per-tick cost, the longest task and the heap.
-// The first chart is also opened a few more times per mode, the two taking turns, and compared by medians.
+// The first chart is also opened a few more times per mode, the two taking turns, five pairs in all by default
+// (BENCH_PAIRS=N for more), the page's garbage collected before each; the ratio is the median of the pairs'
+// ratios with their range.
 import { rmSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
 import { join } from 'node:path';
@@ -9,22 +11,16 @@ import { chromium } from 'playwright-core';
 import { buildHarness, serveStatic } from '../e2e/support/chart-harness-server';
 import { findChromium } from '../e2e/support/chromium';
 import type { WidgetBenchFigures } from '../e2e/chart-harness/bench-widget';
+import { median, medianRange, pairsOf, quantile } from './bench-figure-lines';
 
 const COUNT = Number(process.env['BENCH_BARS'] ?? 90_000);
 const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 60_000);
 const PER_SECOND = 20;
-/** First charts opened per mode besides the ticking runs, bare and widget taking turns: the machine's pace drifts. */
-const FIRST_CHARTS = Number(process.env['BENCH_FIRST_CHARTS'] ?? 4);
+/** Pairs of first charts, the ticking runs' first, bare and widget taking turns: the machine's pace drifts. */
+const PAIRS = pairsOf(process.argv.slice(2), Number(process.env['BENCH_FIRST_CHARTS'] ?? 4) + 1);
 
 function mean(values: number[]): number {
   return values.length === 0 ? NaN : values.reduce((sum, value) => sum + value, 0) / values.length;
-}
-
-function quantile(values: number[], q: number): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted.length === 0
-    ? NaN
-    : sorted[Math.min(sorted.length - 1, Math.floor(q * sorted.length))];
 }
 
 async function main(): Promise<void> {
@@ -43,6 +39,9 @@ async function main(): Promise<void> {
       page.on('pageerror', (error) => console.error(`[${mode}] page error:`, String(error)));
       await page.goto(`${origin}/?widget`);
       await page.waitForFunction(() => window.kivHarness?.ready());
+      const cdp = await context.newCDPSession(page);
+      await cdp.send('HeapProfiler.collectGarbage');
+      await cdp.detach();
       const figures = await page.evaluate(
         ([m, count, ms, perSecond]) => window.kivHarness.bench(m, count, ms, perSecond),
         [mode, COUNT, duration, PER_SECOND] as const,
@@ -56,8 +55,10 @@ async function main(): Promise<void> {
       results[mode] = await run(mode, DURATION_MS);
       firstCharts[mode].push(results[mode].firstChartMs);
     }
-    for (let turn = 0; turn < FIRST_CHARTS; turn++) {
-      for (const mode of ['bare', 'widget'] as const) {
+    for (let turn = 1; turn < PAIRS; turn++) {
+      for (const mode of turn % 2 === 1
+        ? (['widget', 'bare'] as const)
+        : (['bare', 'widget'] as const)) {
         firstCharts[mode].push((await run(mode, 0)).firstChartMs);
       }
     }
@@ -76,16 +77,19 @@ async function main(): Promise<void> {
     }
     const widget = results['widget'];
     const bare = results['bare'];
-    const median = (values: number[]) => quantile(values, 0.5);
     for (const mode of ['bare', 'widget'] as const) {
       const list = firstCharts[mode].map((value) => fmt(value, 0)).join(', ');
       console.log(
         `first charts ${mode.padEnd(6)} ${list} ms: median ${fmt(median(firstCharts[mode]), 0)}`,
       );
     }
-    console.log(
-      `ratio widget / bare: first chart ${fmt(median(firstCharts['widget']) / median(firstCharts['bare']))}x of the medians (goal <= 1.5x), per tick ${fmt(mean(widget.tickMs) / mean(bare.tickMs))}x (goal <= 2x)`,
+    const pairRatios = firstCharts['widget'].map(
+      (ms, pair) => ms / (firstCharts['bare'][pair] as number),
     );
+    console.log(
+      `ratio widget / bare: first chart ${medianRange(pairRatios, 2, 'x')}, median of ${pairRatios.length} pairs (goal <= 1.5x), per tick ${fmt(mean(widget.tickMs) / mean(bare.tickMs))}x (goal <= 2x)`,
+    );
+    process.exitCode = median(pairRatios) <= 1.5 ? 0 : 1;
     const longTicking = widget.longTasks.filter((duration) => duration > 100).length;
     console.log(
       `long tasks over 100 ms while ticking: ${longTicking}; heap through the live phase ${mb(widget.heapStart)} -> ${mb(widget.heapEnd)} MB`,

@@ -2,10 +2,11 @@
 // encoding and sending do not count against the client) over loopback, into the reference gateway over the
 // in-process reference worker. Measured from the first frame on the socket to the gateway's parse-done, with
 // the time spent in the gateway's pauses between product batches taken apart; against a baseline that only
-// decodes the very frames of the same pass (best of a few runs, after the pass). After each pass its frames
-// are run through a reference worker off the clock and the events replayed into a fresh gateway: the main
-// thread's share alone, which the goal is judged on, since in the app the socket and the worker have a thread
-// of their own.
+// decodes the very frames of the same pass. After each pass its frames are run through a reference worker off
+// the clock and the events replayed into a fresh gateway: the main thread's share alone, which the goal is
+// judged on, since in the app the socket and the worker have a thread of their own. Bare decode and replay
+// run as pairs, five by default (--runs=N for more), a full garbage collection before each side; the ratio
+// is the median of the pairs' ratios with their range.
 //
 // Two passes: the full recovery that the server sends a fresh subscriber (applied as it arrives), and a
 // collected one (the subscription resumes from the server's first record, so the server answers with an
@@ -41,13 +42,14 @@ import {
 } from '../src/app/gateways/v3_14/integration/testing/dev-server-session';
 import { ReferenceRig } from '../src/app/gateways/v3_14/integration/testing/reference-rig';
 import { SignedInSession } from '../src/app/gateways/v3_14/integration/testing/reference-readiness';
+import { collectGarbage, median, medianRange, pairsOf } from './bench-figure-lines';
 
 const INSTRUMENTS = Number(process.env['BENCH_INSTRUMENTS'] ?? 300_000);
 /** "full", "collected" or both (the default); one pass alone is easier to profile. */
 const PASSES = (process.env['BENCH_PASSES'] ?? 'full,collected').split(',');
 const GOAL_RATIO = 3;
 const DECODE_RUNS = 5;
-const REPLAY_RUNS = 3;
+const PAIRS = pairsOf(process.argv.slice(2));
 const PASS_TIMEOUT_MS = 300_000;
 const T = MessageType;
 const codec = codecOf('3.14');
@@ -203,12 +205,11 @@ function readProductsApart(events: readonly WorkerEvent[]): number {
   return best;
 }
 
+/** One replay of the events into a fresh gateway over a fresh cache. */
 async function replay(
   events: readonly WorkerEvent[],
   makeCache: () => GatewayCache,
-): Promise<ReplayResult> {
-  let best = Infinity;
-  let bestGc = 0;
+): Promise<{ ms: number; gcMs: number }> {
   let gcMs = 0;
   const gc = new PerformanceObserver((list) => {
     for (const entry of list.getEntries()) {
@@ -216,41 +217,34 @@ async function replay(
     }
   });
   gc.observe({ entryTypes: ['gc'] });
-  for (let run = 0; run < REPLAY_RUNS; run++) {
-    const worker = new FakeWorker('reference');
-    const scheduler = new ManualScheduler();
-    const gateway = new KIVServerReferenceGateway(
-      new ConnectionRegistry(),
-      makeCache(),
-      new SignedInSession(''),
-      {
-        createConnector: () => new ReferenceConnector(() => worker),
-        offlineTarget: null,
-        scheduler,
-      },
-    );
-    let parsed = false;
-    gateway.referenceRecoveryParseDoneResponse().subscribe(() => (parsed = true));
-    gcMs = 0;
-    const started = performance.now();
-    for (const event of events) {
-      worker.emit(event);
-    }
-    scheduler.runDue();
-    const ms = performance.now() - started;
-    // The observer hears of the pauses a task later.
-    await new Promise((resolve) => setImmediate(resolve));
-    gateway.gatewayOnDestroy();
-    if (!parsed) {
-      throw new Error('the replayed recovery did not reach parse-done');
-    }
-    if (ms < best) {
-      best = ms;
-      bestGc = gcMs;
-    }
+  const worker = new FakeWorker('reference');
+  const scheduler = new ManualScheduler();
+  const gateway = new KIVServerReferenceGateway(
+    new ConnectionRegistry(),
+    makeCache(),
+    new SignedInSession(''),
+    {
+      createConnector: () => new ReferenceConnector(() => worker),
+      offlineTarget: null,
+      scheduler,
+    },
+  );
+  let parsed = false;
+  gateway.referenceRecoveryParseDoneResponse().subscribe(() => (parsed = true));
+  const started = performance.now();
+  for (const event of events) {
+    worker.emit(event);
   }
+  scheduler.runDue();
+  const ms = performance.now() - started;
+  // The observer hears of the pauses a few tasks later.
+  await new Promise((resolve) => setTimeout(resolve, 50));
   gc.disconnect();
-  return { ms: best, gcMs: bestGc, readMs: readProductsApart(events) };
+  gateway.gatewayOnDestroy();
+  if (!parsed) {
+    throw new Error('the replayed recovery did not reach parse-done');
+  }
+  return { ms, gcMs };
 }
 
 interface PassResult {
@@ -260,13 +254,15 @@ interface PassResult {
   recoveryMs: number;
   pauses: number;
   pauseMs: number;
-  decodeMs: number;
+  /** bare decodes of the pass's frames, one per pair */
+  decodeMs: number[];
   /** main-thread time inside the connector, connection, gateway, model factory and cache */
   gatewayMs: number;
   instruments: number;
   /** main-thread time of the same worker events replayed into a fresh gateway (see `replay`) */
-  replayMs: number;
-  replayGcMs: number;
+  replayMs: number[];
+  /** garbage collection pauses inside each replay */
+  replayGcMs: number[];
   readMs: number;
 }
 
@@ -346,18 +342,14 @@ function prime(
 
 /** Decodes every frame as the gateway has to: the frame header, then the payload of its type. */
 function decodeAll(frames: readonly Uint8Array[]): number {
-  let best = Infinity;
-  for (let run = 0; run < DECODE_RUNS; run++) {
-    const started = performance.now();
-    for (const bytes of frames) {
-      const frame = decodeFrame(bytes);
-      if (frame.type !== T.MESSAGE_TYPE_RECOVERY_DONE) {
-        codec.decode(frame.type, frame.payload);
-      }
+  const started = performance.now();
+  for (const bytes of frames) {
+    const frame = decodeFrame(bytes);
+    if (frame.type !== T.MESSAGE_TYPE_RECOVERY_DONE) {
+      codec.decode(frame.type, frame.payload);
     }
-    best = Math.min(best, performance.now() - started);
   }
-  return best;
+  return performance.now() - started;
 }
 
 async function runPass(
@@ -399,14 +391,26 @@ async function runPass(
   const recoveryFrames = frames.filter(
     (f) => (((f[0] ?? 0) << 8) | (f[1] ?? 0)) !== T.MESSAGE_TYPE_SUBSCRIBE_REFERENCE_RESPONSE,
   );
-  const decodeMs = decodeAll(recoveryFrames);
   const instruments = rig.cache.instruments.length;
   // The pass's models go before the replay, so that it runs on a heap like the pass's own.
   rig.cache.clearAllCache();
-  const replayed = await replay(
-    workerEvents(frames),
-    options.makeCache ?? (() => new GatewayCache()),
-  );
+  const events = workerEvents(frames);
+  const makeCache = options.makeCache ?? (() => new GatewayCache());
+  // Warm both sides once off the record, then the pairs.
+  decodeAll(recoveryFrames);
+  await replay(events, makeCache);
+  const decodeMs: number[] = [];
+  const replayMs: number[] = [];
+  const replayGcMs: number[] = [];
+  for (let pair = 0; pair < PAIRS; pair++) {
+    await collectGarbage();
+    decodeMs.push(decodeAll(recoveryFrames));
+    await collectGarbage();
+    const replayed = await replay(events, makeCache);
+    replayMs.push(replayed.ms);
+    replayGcMs.push(replayed.gcMs);
+  }
+  const readMs = readProductsApart(events);
   return {
     name,
     frames: recoveryFrames.length,
@@ -417,9 +421,9 @@ async function runPass(
     decodeMs,
     gatewayMs: handlerClock.ms + meter.workMs,
     instruments,
-    replayMs: replayed.ms,
-    replayGcMs: replayed.gcMs,
-    readMs: replayed.readMs,
+    replayMs,
+    replayGcMs,
+    readMs,
   };
 }
 
@@ -429,11 +433,14 @@ async function runPass(
  * this harness adds a structured clone and a task per event). The pass's own figures are shown beside it.
  */
 function report(r: PassResult): boolean {
+  const decode = median(r.decodeMs);
+  const ratios = r.replayMs.map((ms, pair) => ms / (r.decodeMs[pair] as number));
+  const ratio = median(ratios);
   const working = r.recoveryMs - r.pauseMs;
-  const ratio = r.replayMs / r.decodeMs;
   const ok = ratio <= GOAL_RATIO;
   const ms = (value: number) => value.toFixed(0).padStart(7);
-  const x = (value: number) => (value / r.decodeMs).toFixed(2).padStart(6);
+  const x = (value: number) => (value / decode).toFixed(2).padStart(6);
+  const replayGc = median(r.replayGcMs);
   console.log(`\n${r.name}`);
   console.log(
     `  frames ${r.frames.toLocaleString('en-US')} (${(r.bytes / 1e6).toFixed(1)} MB), instruments in the cache ${r.instruments.toLocaleString('en-US')}`,
@@ -451,16 +458,21 @@ function report(r: PassResult): boolean {
   console.log(
     `  of which the worker side    ${ms(working - r.gatewayMs)} ms (ws receive, reference worker, the in-process copy and task per event, idle)`,
   );
-  console.log(`  bare decode of its frames   ${ms(r.decodeMs)} ms (best of ${DECODE_RUNS})`);
   console.log(
-    `  main thread, replayed       ${ms(r.replayMs)} ms = ${x(r.replayMs)} x the decode (the worker's events straight into a fresh gateway, best of ${REPLAY_RUNS}; goal at most ${GOAL_RATIO} x: ${ok ? 'met' : 'NOT met'})`,
+    `  bare decode of its frames   ${medianRange(r.decodeMs, 0, ' ms')} (${r.decodeMs.length} pairs)`,
   );
-  const filing = r.replayMs - r.readMs - r.replayGcMs;
+  console.log(
+    `  main thread, replayed       ${medianRange(r.replayMs, 0, ' ms')} (the worker's events straight into a fresh gateway)`,
+  );
+  console.log(
+    `  ratio replayed / decode     ${medianRange(ratios, 2, 'x')}, median of ${ratios.length} pairs (goal at most ${GOAL_RATIO} x: ${ok ? 'met' : 'NOT met'})`,
+  );
+  const filing = median(r.replayMs) - r.readMs - replayGc;
   console.log(
     `    reading the products         ${ms(r.readMs)} ms = ${x(r.readMs)} x (the recovery's product reader alone on the same bodies, best of ${DECODE_RUNS})`,
   );
   console.log(
-    `    garbage collection           ${ms(r.replayGcMs)} ms = ${x(r.replayGcMs)} x (pauses inside that run)`,
+    `    garbage collection           ${ms(replayGc)} ms = ${x(replayGc)} x (pauses inside a replay, median)`,
   );
   console.log(
     `    filing and the rest          ${ms(filing)} ms = ${x(filing)} x (connector, gateway, model factory, cache)`,

@@ -7,8 +7,9 @@
 // their ratio to the baseline (goal: at most 2, 3 for the 50-level ladder) and the main thread's long tasks
 // (goal: none over 100 ms), overall and while the spreads change. The app is built once (development
 // configuration, the browser tests' entry); everything runs on 127.0.0.1 and ends by itself, within its time
-// budget (BENCH_BUDGET_MS, 10 minutes unless set): the rounds stop when it runs short, and the figures say so,
-// with the machine's load beside them, so that a machine too busy to keep up is not taken for a slow page.
+// budget (BENCH_BUDGET_MS, 10 minutes unless set): the rounds stop when it runs short, the figures say so and
+// the run fails; the machine's load is printed beside them. The development server runs in a process of its
+// own: in this one its quote stream starved the browser driver, and a form switch seemed never to return.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { availableParallelism, loadavg, tmpdir } from 'node:os';
@@ -16,10 +17,11 @@ import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { OrderKind } from '../src/app/core/enums';
 import { loadConfig } from '../devserver/config';
-import { startDevServer } from '../devserver/main';
 import { findChromium } from '../e2e/support/chromium';
 import { navigateInApp } from '../e2e/support/in-app-navigation';
 import { startSessionAppServer } from '../e2e/support/session-app-server';
+import { forkDevServer } from './bench-dev-server';
+import { median } from './bench-figure-lines';
 
 const ROOT = resolve(__dirname, '..');
 const ROUNDS = Number(process.env['BENCH_ROUNDS'] ?? 20);
@@ -31,18 +33,14 @@ const FORM_TIMEOUT_MS = 3_000;
 const BUDGET_MS = Number(process.env['BENCH_BUDGET_MS'] ?? 600_000);
 /** What the spread rounds and the report keep of the budget once the form rounds are done. */
 const SPREAD_SHARE = 0.25;
-/** A 1-minute load per core above which the machine, not the page, sets the pace. */
-const BUSY_LOAD_PER_CORE = 0.9;
-
 const started = Date.now();
 const elapsed = (): number => Date.now() - started;
 
-/** The machine's 1-minute load per core, and a line that names it. */
-function machineLoad(): { perCore: number; text: string } {
+/** A line that names the machine's 1-minute load. */
+function machineLoad(): { text: string } {
   const cores = availableParallelism();
   const load = loadavg()[0] ?? 0;
   return {
-    perCore: load / cores,
     text: `1-minute load ${load.toFixed(1)} on ${cores} cores`,
   };
 }
@@ -213,17 +211,6 @@ async function spreadLegNames(page: Page, id: string): Promise<string> {
   }, id);
 }
 
-function median(values: readonly number[]): number {
-  const sorted = values.filter((v) => Number.isFinite(v)).sort((a, b) => a - b);
-  if (sorted.length === 0) {
-    return NaN;
-  }
-  const mid = Math.floor(sorted.length / 2);
-  return sorted.length % 2
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 async function signIn(page: Page, origin: string): Promise<void> {
   await page.goto(`${origin}/sign-in`);
   await page.locator('[data-testid="username"]').fill('demo');
@@ -269,9 +256,8 @@ async function openTradingUnderQuotes(page: Page): Promise<number> {
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zan-bench-smart-forms-'));
   let browser: Browser | undefined;
-  const live = await startDevServer({
-    port: 0,
-    log: () => undefined,
+  // In a process of its own: its quote stream would otherwise starve this process's browser driver.
+  const live = await forkDevServer({
     instruments: Math.max(QUOTED + 500, 3_000),
     quoteRatePerSecond: 20,
     // two calendars on different months: the spread form's instrument change shows other legs
@@ -362,7 +348,7 @@ async function main(): Promise<void> {
     const spreadSwitch: number[] = [];
     let spreadProblem = '';
     let spreadSince = Infinity;
-    const [spreadA, spreadB] = live.referencePeer()?.customSpreads() ?? [];
+    const [spreadA, spreadB] = await live.ask('customSpreads');
     if (!spreadA || !spreadB) {
       spreadProblem = 'the development server holds fewer than two custom spreads';
     } else {
@@ -439,15 +425,10 @@ async function main(): Promise<void> {
     console.log(
       `machine: ${loadAtStart.text} at the start of the rounds, ${loadAtEnd.text} at the end; ${(elapsed() / 1000).toFixed(0)} s in all`,
     );
-    const busy = Math.max(loadAtStart.perCore, loadAtEnd.perCore) > BUSY_LOAD_PER_CORE;
     if (cutShort !== '') {
-      console.log(
-        `${cutShort}${busy ? '; the machine was the limit (more runnable work than cores), not the page' : ''}`,
-      );
-    } else if (busy) {
-      console.log(
-        "the machine ran more work than it has cores: the times above are the machine's as much as the page's",
-      );
+      // A run cut short is a finding about the page's pace, whatever the load beside it.
+      console.log(`${cutShort}: the switches took longer than the budget allows`);
+      process.exitCode = 1;
     }
     const describeTasks = (label: string, durations: readonly number[]) => {
       const over = durations.filter((d) => d > LONG_TASK_MS);

@@ -2,7 +2,9 @@
 // (1,000 unfolded groups of 9), 12 columns of market cell components in the table and text cells in the
 // list, quotes for 2,000 instruments every 50 ms, the 500 ms redraw tick and a scripted fling scroll for
 // 20 s. Prints frames per second, busy share, longest task and frame, rebuild time and cell components
-// created, and the ratio of busy shares.
+// created, and the ratio of busy shares. The two run as pairs, five by default (BENCH_PAIRS=N for more),
+// taking turns in which goes first, the page's garbage collected before each run; the summary gives the
+// medians of the pairs with their range.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync, writeFileSync } from 'node:fs';
 import type { AddressInfo } from 'node:net';
@@ -11,6 +13,7 @@ import { join, resolve } from 'node:path';
 import { chromium } from 'playwright-core';
 import { findChromium } from '../e2e/support/chromium';
 import type { BenchFigures, TableBench } from '../e2e/widgets-app/bench-feed';
+import { median, medianRange, pairsOf } from './bench-figure-lines';
 import { startAppFolderServer } from './serve-release.mjs';
 
 declare global {
@@ -21,6 +24,7 @@ declare global {
 
 const ROOT = resolve(__dirname, '..');
 const DURATION_MS = Number(process.env['BENCH_DURATION_MS'] ?? 20_000);
+const PAIRS = pairsOf(process.argv.slice(2));
 // A CPU profile of the table run is written here when set (read it with scripts/profile-long-tasks.ts).
 const PROFILE = process.env['BENCH_PROFILE'];
 
@@ -64,84 +68,97 @@ async function main(): Promise<void> {
   const origin = `http://127.0.0.1:${(server.address() as AddressInfo).port}`;
   const browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   try {
-    const results: Record<string, Result> = {};
-    for (const mode of ['bare', 'table'] as const) {
-      const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
-      const page = await context.newPage();
-      page.on('pageerror', (error) => console.error(`[${mode}] page error:`, error.message));
-      await page.goto(`${origin}/?bench=${mode}`);
-      await page.waitForFunction(() => window.tableBench?.ready() === true, undefined, {
-        timeout: 60_000,
-      });
-      await page.waitForTimeout(1_000);
-      const cdp = await context.newCDPSession(page);
-      await cdp.send('Performance.enable');
-      const taskSeconds = async () => {
-        const { metrics } = await cdp.send('Performance.getMetrics');
-        return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
-      };
-      const profiling = PROFILE !== undefined && mode === 'table';
-      if (profiling) {
-        await cdp.send('Profiler.enable');
-        await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
-        await cdp.send('Profiler.start');
-        await browser.startTracing(page, {
-          path: `${PROFILE}.trace.json`,
-          categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
-        });
-      }
-      const busyBefore = await taskSeconds();
-      const wallBefore = Date.now();
-      const figures = await page.evaluate(
-        (duration) => (window.tableBench as TableBench).run(duration),
-        DURATION_MS,
-      );
-      const busyShare = ((await taskSeconds()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
-      if (profiling) {
-        await browser.stopTracing();
-        const { profile } = await cdp.send('Profiler.stop');
-        writeFileSync(PROFILE, JSON.stringify(profile));
-      }
-      results[mode] = { figures, busyShare };
-      await context.close();
-    }
-
+    const pairs: Record<'bare' | 'table', Result>[] = [];
     console.log(
       `rows 10,000 (1,000 groups of 9, unfolded), 12 columns, 2,000 instruments quoted every 50 ms, ` +
-        `${DURATION_MS / 1000} s of fling scrolling, viewport 390x844`,
+        `${DURATION_MS / 1000} s of fling scrolling, viewport 390x844, ${PAIRS} pairs`,
     );
     console.log(
-      'page    fps   busy share  longest task  longest frame  rebuild mean/max (ms)  cells/s flinging  cells per rebuild  cells in 2 s still',
+      'pair  page    fps   busy share  longest task  longest frame  rebuild mean/max (ms)  cells/s flinging  cells per rebuild  cells in 2 s still',
     );
-    for (const [mode, { figures, busyShare }] of Object.entries(results)) {
-      const seconds = figures.durationMs / 1000;
-      const longest = figures.longTasks.length === 0 ? 0 : Math.max(...figures.longTasks);
-      console.log(
-        [
-          mode.padEnd(6),
-          fmt(figures.frames / seconds).padStart(5),
-          `${fmt(busyShare * 100)}%`.padStart(11),
-          (longest === 0 ? 'none >= 50' : `${fmt(longest)} ms`).padStart(13),
-          `${fmt(figures.longestFrameMs)} ms`.padStart(14),
-          `${fmt(mean(figures.rebuildMs))} / ${fmt(Math.max(...figures.rebuildMs))}`.padStart(22),
-          fmt(figures.cellsWhileFlinging / seconds).padStart(17),
-          fmt(figures.cellsOnRebuild / figures.rebuildMs.length).padStart(18),
-          String(figures.cellsWhileStill).padStart(19),
-        ].join(' '),
-      );
+    for (let pair = 1; pair <= PAIRS; pair++) {
+      const results = {} as Record<'bare' | 'table', Result>;
+      const order = pair % 2 === 1 ? (['bare', 'table'] as const) : (['table', 'bare'] as const);
+      for (const mode of order) {
+        const context = await browser.newContext({ viewport: { width: 390, height: 844 } });
+        const page = await context.newPage();
+        page.on('pageerror', (error) => console.error(`[${mode}] page error:`, error.message));
+        await page.goto(`${origin}/?bench=${mode}`);
+        await page.waitForFunction(() => window.tableBench?.ready() === true, undefined, {
+          timeout: 60_000,
+        });
+        await page.waitForTimeout(1_000);
+        const cdp = await context.newCDPSession(page);
+        await cdp.send('HeapProfiler.collectGarbage');
+        await cdp.send('Performance.enable');
+        const taskSeconds = async () => {
+          const { metrics } = await cdp.send('Performance.getMetrics');
+          return metrics.find((m) => m.name === 'TaskDuration')?.value ?? NaN;
+        };
+        const profiling = PROFILE !== undefined && mode === 'table' && pair === 1;
+        if (profiling) {
+          await cdp.send('Profiler.enable');
+          await cdp.send('Profiler.setSamplingInterval', { interval: 250 });
+          await cdp.send('Profiler.start');
+          await browser.startTracing(page, {
+            path: `${PROFILE}.trace.json`,
+            categories: ['devtools.timeline', 'disabled-by-default-devtools.timeline'],
+          });
+        }
+        const busyBefore = await taskSeconds();
+        const wallBefore = Date.now();
+        const figures = await page.evaluate(
+          (duration) => (window.tableBench as TableBench).run(duration),
+          DURATION_MS,
+        );
+        const busyShare = ((await taskSeconds()) - busyBefore) / ((Date.now() - wallBefore) / 1000);
+        if (profiling) {
+          await browser.stopTracing();
+          const { profile } = await cdp.send('Profiler.stop');
+          writeFileSync(PROFILE, JSON.stringify(profile));
+        }
+        results[mode] = { figures, busyShare };
+        await context.close();
+      }
+
+      for (const [mode, { figures, busyShare }] of Object.entries(results)) {
+        const seconds = figures.durationMs / 1000;
+        const longest = figures.longTasks.length === 0 ? 0 : Math.max(...figures.longTasks);
+        console.log(
+          [
+            String(pair).padStart(4),
+            mode.padEnd(6),
+            fmt(figures.frames / seconds).padStart(5),
+            `${fmt(busyShare * 100)}%`.padStart(11),
+            (longest === 0 ? 'none >= 50' : `${fmt(longest)} ms`).padStart(13),
+            `${fmt(figures.longestFrameMs)} ms`.padStart(14),
+            `${fmt(mean(figures.rebuildMs))} / ${fmt(Math.max(...figures.rebuildMs))}`.padStart(22),
+            fmt(figures.cellsWhileFlinging / seconds).padStart(17),
+            fmt(figures.cellsOnRebuild / figures.rebuildMs.length).padStart(18),
+            String(figures.cellsWhileStill).padStart(19),
+          ].join(' '),
+        );
+      }
+      pairs.push(results);
     }
-    const table = results['table'];
-    const bare = results['bare'];
-    if (table && bare) {
-      const longest =
-        table.figures.longTasks.length === 0 ? 0 : Math.max(...table.figures.longTasks);
-      console.log(
-        `ratio table / bare: busy share ${fmt(table.busyShare / bare.busyShare, 2)}x (goal <= 2x); ` +
-          `table long tasks over 100 ms: ${table.figures.longTasks.filter((t) => t > 100).length} ` +
-          `(longest ${fmt(longest)} ms; goal none); cells created without scrolling: ` +
-          `${table.figures.cellsWhileStill} (goal 0)`,
-      );
-    }
+    const longestOf = (r: Result) =>
+      r.figures.longTasks.length === 0 ? 0 : Math.max(...r.figures.longTasks);
+    const longest = pairs.map((p) => longestOf(p.table));
+    console.log(
+      `medians of ${pairs.length} pairs, table / bare: busy share ${medianRange(
+        pairs.map((p) => p.table.busyShare / p.bare.busyShare),
+        2,
+        'x',
+      )} (goal <= 2x); table's longest task ${medianRange(longest, 1, ' ms')} (goal none over 100 ms); ` +
+        `table long tasks over 100 ms ${medianRange(
+          pairs.map((p) => p.table.figures.longTasks.filter((t) => t > 100).length),
+          0,
+        )}; cells created without scrolling ${medianRange(
+          pairs.map((p) => p.table.figures.cellsWhileStill),
+          0,
+        )} (goal 0)`,
+    );
+    process.exitCode = median(longest) <= 100 ? 0 : 1;
   } finally {
     await browser.close();
     server.close();

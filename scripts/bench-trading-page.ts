@@ -2,19 +2,26 @@
 // steps the quotes of 2,000 instruments every 50 ms (the page's own contract in every batch) for 20 s, once
 // with the tabs page alone (the baseline) and once with the trading page open on a LIMIT form priced under
 // CP. Prints, for both, the main thread's busy share (task time over wall time, from the browser's own
-// performance counters), change detections per second (render passes of the app) and the long tasks (50 ms
-// and more), then the page's share over the baseline. Goals: at most 25 % more busy share than the baseline,
-// at most one change detection per animation frame, no long task over 50 ms. Everything runs on 127.0.0.1.
+// performance counters), change detections per second (render passes of the app), the long tasks (50 ms
+// and more), the quote records the market service announced against those streamed, and how late a
+// 100 ms timer of the page ran at worst (a page that falls behind its stream shows here first); then the
+// page's share over the baseline. The two run as pairs, five by default (BENCH_PAIRS=N for more), taking
+// turns in which goes first, the page's garbage collected before each window; the ratio is the median of
+// the pairs' with its range. Goals: at most 25 % more busy share than the baseline, at most one change
+// detection per animation frame, no long task over 50 ms, the page's timer never 100 ms late. The development
+// server runs in a process of its own, so its quote stream does not starve this process's browser
+// driver. Everything runs on 127.0.0.1.
 import { execFileSync } from 'node:child_process';
 import { mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
-import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from '../e2e/support/chromium';
 import { navigateInApp } from '../e2e/support/in-app-navigation';
 import { startSessionAppServer, type SessionAppServer } from '../e2e/support/session-app-server';
+import { forkDevServer, type ForkedDevServer } from './bench-dev-server';
+import { median, medianRange, pairsOf } from './bench-figure-lines';
 
 const ROOT = resolve(__dirname, '..');
 const STREAMED = Number(process.env['BENCH_STREAMED_INSTRUMENTS'] ?? 2_000);
@@ -24,6 +31,9 @@ const MEASURE_MS = Number(process.env['BENCH_MEASURE_MS'] ?? 20_000);
 const WARM_UP_MS = 3_000;
 const LONG_TASK_MS = 50;
 const GOAL_EXTRA_BUSY = 0.25;
+const PAIRS = pairsOf(process.argv.slice(2));
+/** A page timer later than this has fallen behind its stream. */
+const GOAL_TIMER_LAG_MS = 100;
 const PAGE_INSTRUMENT = 'CU.M';
 /** BENCH_PROFILE=1 also prints where the main thread spends its time in each window. */
 const PROFILE = process.env['BENCH_PROFILE'] === '1';
@@ -36,12 +46,22 @@ interface Figures {
   framesPerSecond: number;
   longTasks: number[];
   quotesSeen: number;
+  /** the latest a 100 ms timer of the page ran, in the window */
+  timerLagMs: number;
 }
 
 // Runs in the page before the app: every long task, and animation frames while the window is open. Given as
 // text, since the script runner's name helpers do not exist in the page.
 const PAGE_CLOCK = `
-  window.__bench = { longTasks: [], frames: 0 };
+  window.__bench = { longTasks: [], frames: 0, lag: 0 };
+  (function () {
+    var last = performance.now();
+    setInterval(function () {
+      var now = performance.now();
+      window.__bench.lag = Math.max(window.__bench.lag, now - last - 100);
+      last = now;
+    }, 100);
+  })();
   (function frame() {
     window.__bench.frames += 1;
     requestAnimationFrame(frame);
@@ -194,12 +214,12 @@ function timeByKind(events: TraceEvent[], seconds: number): string[] {
 
 const PROBE_TIMEOUT_MS = 60_000;
 
-/** A probe of the page that a main thread flooded with work may never answer. */
+/** A probe of the page that a main thread flooded with work may never answer: the page fell behind. */
 async function withinTime<T>(work: Promise<T>, what: string): Promise<T> {
   let timer: ReturnType<typeof setTimeout> | undefined;
   const late = new Promise<never>((_, reject) => {
     timer = setTimeout(
-      () => reject(new Saturated(`${what}: no answer within ${PROBE_TIMEOUT_MS / 1000} s`)),
+      () => reject(new FellBehind(`${what}: no answer within ${PROBE_TIMEOUT_MS / 1000} s`)),
       PROBE_TIMEOUT_MS,
     );
   });
@@ -210,7 +230,7 @@ async function withinTime<T>(work: Promise<T>, what: string): Promise<T> {
   }
 }
 
-class Saturated extends Error {}
+class FellBehind extends Error {}
 
 async function measureWindow(page: Page, profile: boolean): Promise<Figures> {
   const cdp = await page.context().newCDPSession(page);
@@ -240,11 +260,14 @@ async function measureWindow(page: Page, profile: boolean): Promise<Figures> {
     withinTime(
       page.evaluate(() => {
         const w = window as unknown as {
-          __bench: { longTasks: number[][]; frames: number };
+          __bench: { longTasks: number[][]; frames: number; lag: number };
           __benchQuotes: number;
           __zanProbe: { renderCount(): number };
         };
+        const lag = w.__bench.lag;
+        w.__bench.lag = 0;
         return {
+          lag,
           now: performance.now(),
           frames: w.__bench.frames,
           renders: w.__zanProbe.renderCount(),
@@ -254,6 +277,7 @@ async function measureWindow(page: Page, profile: boolean): Promise<Figures> {
       }),
       'page probe',
     );
+  await cdp.send('HeapProfiler.collectGarbage');
   const busyBefore = await metric('TaskDuration');
   const before = await readPage();
   await page.waitForTimeout(MEASURE_MS);
@@ -287,6 +311,7 @@ async function measureWindow(page: Page, profile: boolean): Promise<Figures> {
       .filter(([start, duration]) => start >= before.now && duration >= LONG_TASK_MS)
       .map(([, duration]) => duration),
     quotesSeen: after.quotes - before.quotes,
+    timerLagMs: after.lag,
   };
 }
 
@@ -334,14 +359,15 @@ function line(name: string, f: Figures): string {
     `${name.padEnd(16)} busy ${(f.busyShare * 100).toFixed(1)} %, change detections ${f.changeDetectionsPerSecond.toFixed(1)}/s ` +
     `(frames ${f.framesPerSecond.toFixed(1)}/s, ${(f.changeDetectionsPerSecond / Math.max(1, f.framesPerSecond)).toFixed(2)} per frame), ` +
     `long tasks ${f.longTasks.length} (longest ${longest} ms, over ${LONG_TASK_MS} ms: ${over}), ` +
-    `quote records ${(f.quotesSeen / (MEASURE_MS / 1000)).toFixed(0)}/s`
+    `quote records ${(f.quotesSeen / (MEASURE_MS / 1000)).toFixed(0)}/s of ${STREAMED * QUOTES_PER_SECOND}/s asked for, ` +
+    `latest 100 ms timer ${f.timerLagMs.toFixed(0)} ms late`
   );
 }
 
 async function main(): Promise<void> {
   const dir = mkdtempSync(join(tmpdir(), 'zan-bench-trading-page-'));
   let browser: Browser | undefined;
-  let live: DevServer | undefined;
+  let live: ForkedDevServer | undefined;
   let app: SessionAppServer | undefined;
   try {
     console.log('[bench:trading-page] building the app ...');
@@ -361,11 +387,12 @@ async function main(): Promise<void> {
       ],
       { cwd: ROOT, stdio: 'pipe' },
     );
-    live = await startDevServer({
-      port: 0,
-      log: () => undefined,
+    // In a process of its own: its quote stream would otherwise starve this process's browser driver.
+    live = await forkDevServer({
       instruments: SEEDED,
       quoteRatePerSecond: QUOTES_PER_SECOND,
+      // every followed instrument steps, whatever exchange hours it is where the benchmark runs
+      tradeOutsideSessions: true,
       trading: { ...loadConfig({}).trading, fillMode: 'never' },
     });
     app = await startSessionAppServer(join(dir, 'browser'), live);
@@ -380,9 +407,10 @@ async function main(): Promise<void> {
         console.log(line(name, figures));
         return figures;
       } catch (error) {
-        if (error instanceof Saturated) {
+        if (error instanceof FellBehind) {
+          // Not the machine's limit but the page's: a phone is slower than this machine.
           console.log(
-            `${name.padEnd(16)} main thread saturated (${error.message}): it cannot keep up`,
+            `${name.padEnd(16)} FELL BEHIND its stream (${error.message}); BENCH_PROFILE=1 or BENCH_TRACE=1 shows where the main thread's time goes`,
           );
           process.exitCode = 1;
           return undefined;
@@ -390,17 +418,63 @@ async function main(): Promise<void> {
         throw error;
       }
     };
-    const baseline = await scenario('tabs page alone', false);
-    const trading = await scenario('trading page', true);
-    if (!baseline || !trading) {
+    const extras: number[] = [];
+    const perFrame: number[] = [];
+    const lags: number[] = [];
+    const longOver: number[] = [];
+    const shortOfStream: number[] = [];
+    const streamed = STREAMED * QUOTES_PER_SECOND * (MEASURE_MS / 1000);
+    for (let pair = 1; pair <= PAIRS; pair++) {
+      console.log(`[bench:trading-page] pair ${pair} of ${PAIRS}`);
+      // alternate which goes first, so neither always meets the warmer machine
+      const order = pair % 2 === 1 ? [false, true] : [true, false];
+      const figures: Partial<Record<'baseline' | 'trading', Figures>> = {};
+      for (const withTradingPage of order) {
+        const got = await scenario(
+          withTradingPage ? 'trading page' : 'tabs page alone',
+          withTradingPage,
+        );
+        figures[withTradingPage ? 'trading' : 'baseline'] = got;
+      }
+      const { baseline, trading } = figures;
+      for (const f of [baseline, trading]) {
+        if (f) {
+          lags.push(f.timerLagMs);
+          shortOfStream.push(1 - f.quotesSeen / streamed);
+        }
+      }
+      if (!baseline || !trading) {
+        continue;
+      }
+      extras.push(baseline.busyShare > 0 ? trading.busyShare / baseline.busyShare - 1 : NaN);
+      perFrame.push(trading.changeDetectionsPerSecond / Math.max(1, trading.framesPerSecond));
+      longOver.push(trading.longTasks.filter((d) => d > LONG_TASK_MS).length);
+    }
+    if (extras.length === 0) {
       return;
     }
-    const extra = baseline.busyShare > 0 ? trading.busyShare / baseline.busyShare - 1 : NaN;
+    const extra = median(extras);
+    const behind = median(lags) > GOAL_TIMER_LAG_MS;
     console.log(
-      `busy share over the baseline: ${(extra * 100).toFixed(1)} % (goal at most ${GOAL_EXTRA_BUSY * 100} %); ` +
-        `change detections per frame: ${(trading.changeDetectionsPerSecond / Math.max(1, trading.framesPerSecond)).toFixed(2)} (goal at most 1); ` +
-        `long tasks over ${LONG_TASK_MS} ms: ${trading.longTasks.filter((d) => d > LONG_TASK_MS).length} (goal 0)`,
+      `busy share over the baseline: ${medianRange(
+        extras.map((e) => e * 100),
+        1,
+        ' %',
+      )}, median of ${extras.length} pairs (goal at most ${GOAL_EXTRA_BUSY * 100} %); ` +
+        `change detections per frame: ${medianRange(perFrame)} (goal at most 1); ` +
+        `long tasks over ${LONG_TASK_MS} ms: ${medianRange(longOver, 0)} (goal 0)`,
     );
+    console.log(
+      `keeping up: latest page timer ${medianRange(lags, 0, ' ms')} late (goal at most ${GOAL_TIMER_LAG_MS} ms), ` +
+        `quote records short of those asked for ${medianRange(
+          shortOfStream.map((v) => v * 100),
+          1,
+          ' %',
+        )} (the server's own pace and a window's coalesced quotes): ${behind ? 'NOT kept up' : 'kept up'}`,
+    );
+    if (extra > GOAL_EXTRA_BUSY || behind || median(longOver) > 0) {
+      process.exitCode = 1;
+    }
   } finally {
     await browser?.close();
     await app?.close();

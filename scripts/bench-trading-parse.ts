@@ -4,9 +4,10 @@
 //
 //   npm run bench:trading-parse [-- --runs=N]
 //
-// With --runs=N the bare decode and the read into the cache are timed N times, one after the other, and the
-// ratio printed is the median of the N ratios (with their range): on a loaded machine one pair swings by a
-// tenth or more, too much to tell a change of a few per cent.
+// The bare decode and the read into the cache are timed as pairs, one after the other with a full garbage
+// collection before each side, five pairs by default (--runs=N for more); the ratio printed is the median of
+// the pairs' ratios with their range: on a loaded machine one pair swings by a tenth or more, too much to
+// tell a change of a few per cent.
 import { performance } from 'node:perf_hooks';
 import { GatewayCache } from '../src/app/core/cache';
 import {
@@ -25,9 +26,10 @@ import {
 } from '../src/app/gateways/v3_14/trading';
 import { codecOf, MessageType } from '../src/app/protocol';
 import '../src/app/protocol/all-versions';
+import { collectGarbage, median, medianRange, pairsOf } from './bench-figure-lines';
 
 const ORDERS = 100_000;
-const RUNS = runsOf(process.argv.slice(2));
+const RUNS = pairsOf(process.argv.slice(2));
 const TRADES = 100_000;
 const T = MessageType;
 const codec = codecOf('3.14');
@@ -294,30 +296,13 @@ function parseToRecords(reports: readonly Encoded[], world: ReturnType<typeof bu
   return built;
 }
 
-function runsOf(args: readonly string[]): number {
-  const arg = args.find((a) => a.startsWith('--runs='));
-  const runs = arg === undefined ? 1 : Number(arg.slice('--runs='.length));
-  if (!Number.isInteger(runs) || runs < 1) {
-    throw new Error(`--runs takes a whole number of at least 1, not "${arg}"`);
-  }
-  return runs;
-}
-
-function median(values: readonly number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  const mid = sorted.length >> 1;
-  return sorted.length % 2 === 1
-    ? (sorted[mid] as number)
-    : ((sorted[mid - 1] as number) + (sorted[mid] as number)) / 2;
-}
-
 function time(run: () => number): { ms: number; result: number } {
   const start = performance.now();
   const result = run();
   return { ms: performance.now() - start, result };
 }
 
-function main(): void {
+async function main(): Promise<void> {
   CoreLog.setSink({ warn: () => undefined, error: (line) => console.error(line) });
   const reference = buildWorld();
   const { orders, trades } = encodeReports(reference.instruments, reference.accounts);
@@ -354,18 +339,30 @@ function main(): void {
   console.log(
     `read + parse + cache:        ${parsed.ms.toFixed(0)} ms, ${perSecond(all.length, parsed.ms)} reports/s (orders and trades read from their bytes, as the gateway does)`,
   );
-  const ratios = [parsed.ms / bare.ms];
-  for (let run = 1; run < RUNS; run++) {
+  // The pairs: each side after a full collection, so neither pays for the other's garbage.
+  const ratios: number[] = [];
+  const bares: number[] = [];
+  const reads: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    await collectGarbage();
     const again = time(() => bareDecode(all));
-    ratios.push(time(() => parseIntoCache(all, buildWorld(), readDirect)).ms / again.ms);
-  }
-  if (RUNS === 1) {
-    console.log(`ratio to bare decode:        ${(ratios[0] as number).toFixed(2)}x (goal <= 2.5x)`);
-    return;
+    await collectGarbage();
+    const read = time(() => parseIntoCache(all, buildWorld(), readDirect));
+    bares.push(again.ms);
+    reads.push(read.ms);
+    ratios.push(read.ms / again.ms);
   }
   console.log(
-    `ratio to bare decode:        ${median(ratios).toFixed(2)}x, median of ${RUNS} runs [${Math.min(...ratios).toFixed(2)}-${Math.max(...ratios).toFixed(2)}] (goal <= 2.5x)`,
+    `pairs, bare decode:          ${medianRange(bares, 0, ' ms')}; read + parse + cache ${medianRange(reads, 0, ' ms')}`,
   );
+  const ok = median(ratios) <= 2.5;
+  console.log(
+    `ratio to bare decode:        ${medianRange(ratios, 2, 'x')}, median of ${RUNS} pairs (goal <= 2.5x: ${ok ? 'met' : 'NOT met'})`,
+  );
+  process.exitCode = ok ? 0 : 1;
 }
 
-main();
+main().catch((error: unknown) => {
+  console.error(error);
+  process.exit(1);
+});

@@ -4,8 +4,10 @@
 // events (the gateway's decoding, reconciliation and cache work); the baseline is a bare decode of the very
 // report payloads the socket received, in the same run. Prints reports per second, the main thread's time,
 // its longest single task and the ratio, and apart from them the time of the structured clones that carry
-// the worker's events across (in a browser the main thread pays for reading them). Talks to 127.0.0.1 only
-// and ends by itself.
+// the worker's events across (in a browser the main thread pays for reading them). The recovery is run as
+// pairs, five by default (--runs=N for more): each pair recovers into a fresh gateway and cache, then decodes
+// that recovery's payloads bare, with a full garbage collection before each side; the ratio is the median of
+// the pairs' ratios with their range. Talks to 127.0.0.1 only and ends by itself.
 import '../src/app/protocol/all-versions';
 import { performance } from 'node:perf_hooks';
 import { codecOf, MessageType as T } from '../src/app/protocol';
@@ -18,6 +20,7 @@ import { SocketTap } from '../src/app/gateways/v3_14/integration/testing/socket-
 import { waitUntil } from '../src/app/gateways/v3_14/integration/testing/wait';
 import { MorVayWorker } from '../src/app/workers/trading';
 import { OnlineCheckUtil } from '../src/app/workers/runtime/online-check-util';
+import { collectGarbage, median, medianRange, pairsOf } from './bench-figure-lines';
 
 const ORDERS = Number(process.env['BENCH_ORDERS'] ?? 100_000);
 const LIVE_RATE = Number(process.env['BENCH_RATE'] ?? 10_000);
@@ -25,6 +28,7 @@ const LIVE_MS = Number(process.env['BENCH_LIVE_MS'] ?? 2_000);
 const GOAL_RATIO = 3;
 const GOAL_LONGEST_MS = 50;
 const codec = codecOf('3.14');
+const PAIRS = pairsOf(process.argv.slice(2));
 
 const REPORT_TYPES = new Set<number>([
   T.MESSAGE_TYPE_ORDER_REPORT,
@@ -130,38 +134,73 @@ async function main(): Promise<void> {
   const tap = new SocketTap();
   const clock: Clock = { ms: 0, longest: 0, handOverMs: 0 };
   timeHandOver(clock);
-  const gateway = new MorVayTradingGateway(
-    reference.registry,
-    reference.cache,
-    reference.session,
-    { saveAuditMessage: () => undefined },
-    reference.readiness,
-    new PlainOrderTexts(),
-    {
-      createConnector: () => new MorVayConnector(() => timedWorker(tap, clock)),
-      bundle: PROTOCOL_BUNDLE_V3_14,
-    },
-  );
-  let recovered = false;
   let orderEntries = 0;
-  gateway.stateChanged().subscribe((up) => up && gateway.subscribeOtp('demo'));
-  gateway.otpRecoveredReliveLoading().subscribe(() => (recovered = true));
-  gateway.orderUpdate().subscribe((entries) => (orderEntries += entries.length));
+  /** One recovery into a fresh gateway over a fresh cache; the gateway is left open for the live stretch. */
+  const recoverOnce = async () => {
+    reference.cache.clearOTPCache();
+    const gateway = new MorVayTradingGateway(
+      reference.registry,
+      reference.cache,
+      reference.session,
+      { saveAuditMessage: () => undefined },
+      reference.readiness,
+      new PlainOrderTexts(),
+      {
+        createConnector: () => new MorVayConnector(() => timedWorker(tap, clock)),
+        bundle: PROTOCOL_BUNDLE_V3_14,
+      },
+    );
+    let recovered = false;
+    orderEntries = 0;
+    gateway.stateChanged().subscribe((up) => up && gateway.subscribeOtp('demo'));
+    gateway.otpRecoveredReliveLoading().subscribe(() => (recovered = true));
+    gateway.orderUpdate().subscribe((entries) => (orderEntries += entries.length));
+    clock.ms = 0;
+    clock.longest = 0;
+    clock.handOverMs = 0;
+    const started = performance.now();
+    gateway.connect(dev.trading, { username: 'demo', token: dev.accessToken, language: 'en' });
+    await waitUntil(() => recovered, 'the trading recovery', 300_000);
+    const wall = performance.now() - started;
+    const socket = tap.latest;
+    if (!socket) {
+      throw new Error('no trading socket');
+    }
+    return {
+      gateway,
+      socket,
+      wall,
+      frames: socket.received.filter((f) => REPORT_TYPES.has(f.type)),
+      main: clock.ms,
+      longest: clock.longest,
+      handOver: clock.handOverMs,
+      orders: reference.cache.orders.length,
+    };
+  };
 
-  const started = performance.now();
-  gateway.connect(dev.trading, { username: 'demo', token: dev.accessToken, language: 'en' });
-  await waitUntil(() => recovered, 'the trading recovery', 300_000);
-  const recoveryWall = performance.now() - started;
-  const socket = tap.latest;
-  if (!socket) {
-    throw new Error('no trading socket');
+  const ratios: number[] = [];
+  const mains: number[] = [];
+  const bares: number[] = [];
+  let last: Awaited<ReturnType<typeof recoverOnce>> | undefined;
+  for (let pair = 0; pair < PAIRS; pair++) {
+    last?.gateway.gatewayOnDestroy();
+    await collectGarbage();
+    last = await recoverOnce();
+    await collectGarbage();
+    const bare = bareDecodeMs(last.frames);
+    mains.push(last.main);
+    bares.push(bare);
+    ratios.push(last.main / Math.max(bare, 0.001));
   }
-  const recoveryFrames = socket.received.filter((f) => REPORT_TYPES.has(f.type));
-  const recoveryMain = clock.ms;
-  const recoveryLongest = clock.longest;
-  const recoveryHandOver = clock.handOverMs;
-  const recoveryBare = bareDecodeMs(recoveryFrames);
-  const cachedOrders = reference.cache.orders.length;
+  const recovery = last as Awaited<ReturnType<typeof recoverOnce>>;
+  const { gateway, socket } = recovery;
+  const recoveryFrames = recovery.frames;
+  const recoveryWall = recovery.wall;
+  const recoveryMain = recovery.main;
+  const recoveryLongest = recovery.longest;
+  const recoveryHandOver = recovery.handOver;
+  const recoveryBare = bares.at(-1) as number;
+  const cachedOrders = recovery.orders;
 
   clock.ms = 0;
   clock.longest = 0;
@@ -199,7 +238,7 @@ async function main(): Promise<void> {
     `trading bench: ${ORDERS} recovered orders, live reports at ${LIVE_RATE}/s for ${LIVE_MS} ms`,
   );
   line(
-    'recovery',
+    'recovery (last pair)',
     recoveryFrames.length,
     recoveryWall,
     recoveryMain,
@@ -211,10 +250,13 @@ async function main(): Promise<void> {
   console.log(
     `cache: ${cachedOrders} orders after the recovery; ${orderEntries} order entries announced`,
   );
-  const ratio = recoveryMain / Math.max(recoveryBare, 0.001);
+  console.log(
+    `recovery pairs: main thread ${medianRange(mains, 0, ' ms')}, bare decode ${medianRange(bares, 0, ' ms')}`,
+  );
+  const ratio = median(ratios);
   const ok = ratio <= GOAL_RATIO && liveLongest <= GOAL_LONGEST_MS;
   console.log(
-    `goal: main thread at most ${GOAL_RATIO}x the bare decode (recovery ${ratio.toFixed(2)}x), longest live task at most ${GOAL_LONGEST_MS} ms (${liveLongest.toFixed(1)} ms): ${ok ? 'met' : 'missed'}`,
+    `goal: main thread at most ${GOAL_RATIO}x the bare decode (recovery ${medianRange(ratios, 2, 'x')}, median of ${PAIRS} pairs), longest live task at most ${GOAL_LONGEST_MS} ms (${liveLongest.toFixed(1)} ms): ${ok ? 'met' : 'missed'}`,
   );
   process.exitCode = ok ? 0 : 1;
 }

@@ -29,7 +29,7 @@ export interface SessionAppServer {
 function forward(
   req: IncomingMessage,
   res: ServerResponse,
-  target: DevServer,
+  target: Pick<DevServer, 'port'>,
   path: string,
   socketHost: string,
 ): void {
@@ -69,7 +69,10 @@ function forward(
   req.pipe(upstream);
 }
 
-export function startSessionAppServer(dir: string, live: DevServer): Promise<SessionAppServer> {
+export function startSessionAppServer(
+  dir: string,
+  live: Pick<DevServer, 'port'>,
+): Promise<SessionAppServer> {
   const sockets = new Map<Duplex, { path: string; upstream: Socket }>();
   const refusedPaths = new Set<string>();
   const refusals: string[] = [];

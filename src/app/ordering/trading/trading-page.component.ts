@@ -46,6 +46,7 @@ import { injectOrderingFormDataDeps } from '../framework/ordering-form-data-deps
 import type { OrderingParams } from '../framework/ordering-params';
 import { SpreadOrderComponent } from '../forms/spread/spread-order.component';
 import { OrderingComponent } from '../host/ordering.component';
+import { TradingQuoteTimeComponent } from './trading-quote-time.component';
 import {
   TRADING_PAGE_LISTS,
   TradingListPlaceholderComponent,
@@ -85,6 +86,7 @@ export const MARKET_TAB_ROUTE = '/main/tabs/market';
     TabGroupComponent,
     OrderingComponent,
     SpreadOrderComponent,
+    TradingQuoteTimeComponent,
   ],
   template: `
     <ion-header>
@@ -104,8 +106,8 @@ export const MARKET_TAB_ROUTE = '/main/tabs/market';
           <div class="title" data-testid="trading-title">
             <span class="name" data-testid="trading-name">{{ instrument()?.name() }}</span>
             <span class="code" data-testid="trading-code"
-              >{{ instrument()?.code() }}&nbsp;&nbsp;{{ desc() }}</span
-            >
+              >{{ instrument()?.code() }}&nbsp;&nbsp;<app-trading-quote-time [time]="quoteTime"
+            /></span>
           </div>
         </ion-title>
         @if (fromName() !== 'search' && !amendingOrder()) {
@@ -238,7 +240,10 @@ export class TradingPageComponent implements OnInit {
     this.market
       .marketDataUpdate()
       .pipe(
-        filter((batch) => batch.some((data) => data.instrument.id() === this.instrument()?.id())),
+        filter((batch) => {
+          const id = this.instrument()?.id();
+          return id !== undefined && batch.some((data) => data.instrument.id() === id);
+        }),
         // one header refresh per frame however fast the quotes come
         auditTime(0, animationFrameScheduler),
         takeUntilDestroyed(this.destroyRef),

@@ -73,6 +73,10 @@ import { depthRows } from './quote-views';
       display: flex;
       gap: 12px;
       line-height: 22px;
+      /* one line of a fixed height: a changed price or quantity lays out and paints this row alone */
+      height: 22px;
+      overflow: hidden;
+      contain: strict;
     }
     .half {
       flex: 1 1 0;
