@@ -24,6 +24,8 @@ export interface ForkedDevServer {
   port: number;
   baseUrl: string;
   ask<K extends keyof DevServerQueries>(query: K): Promise<DevServerQueries[K]>;
+  /** Lets pages of `origin` call the child, as `DevServer.allowOrigin` does; the benchmark's app rig serves the app there. */
+  allowOrigin(origin: string): void;
   close(): Promise<void>;
 }
 
@@ -88,6 +90,9 @@ export function forkDevServer(settings: ForkedSettings = {}): Promise<ForkedDevS
             waiting.set(id, answer as (value: unknown) => void);
             child.send({ type: 'ask', id, query });
           }),
+        allowOrigin: (origin) => {
+          child.send({ type: 'allow', origin });
+        },
         close: () =>
           new Promise<void>((done) => {
             if (child.exitCode !== null || child.signalCode !== null) {
@@ -109,13 +114,20 @@ async function runChild(): Promise<void> {
   const answers: { [K in keyof DevServerQueries]: () => DevServerQueries[K] } = {
     customSpreads: () => server.referencePeer()?.customSpreads() ?? [],
   };
-  process.on('message', (message: { type?: string; id?: number; query?: string }) => {
-    if (message.type !== 'ask' || typeof message.id !== 'number') {
-      return;
-    }
-    const answer = answers[message.query as keyof DevServerQueries];
-    process.send?.({ type: 'answer', id: message.id, value: answer ? answer() : undefined });
-  });
+  process.on(
+    'message',
+    (message: { type?: string; id?: number; query?: string; origin?: string }) => {
+      if (message.type === 'allow' && typeof message.origin === 'string') {
+        server.allowOrigin(message.origin);
+        return;
+      }
+      if (message.type !== 'ask' || typeof message.id !== 'number') {
+        return;
+      }
+      const answer = answers[message.query as keyof DevServerQueries];
+      process.send?.({ type: 'answer', id: message.id, value: answer ? answer() : undefined });
+    },
+  );
   const stop = () => {
     server.close().then(
       () => process.exit(0),

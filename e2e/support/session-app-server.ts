@@ -71,7 +71,7 @@ function forward(
 
 export function startSessionAppServer(
   dir: string,
-  live: Pick<DevServer, 'port'>,
+  live: Pick<DevServer, 'port' | 'allowOrigin'>,
 ): Promise<SessionAppServer> {
   const sockets = new Map<Duplex, { path: string; upstream: Socket }>();
   const refusedPaths = new Set<string>();
