@@ -42,6 +42,11 @@ export interface DevServer {
    */
   listedFutures(productCode: string): readonly string[];
   /**
+   * in-process access for tests: the seeded market the peers serve, its sessions as this server was told, so a
+   * test reads the day's limits and quotes the server holds at any hour.
+   */
+  market(): SeededMarket;
+  /**
    * Lets a page of one more origin call this server, over HTTP and on its sockets, as
    * `allowedOrigins` does from the start: the browser tests serve the app on a free port.
    */
@@ -171,6 +176,7 @@ export async function startDevServer(overrides: Partial<DevServerConfig> = {}): 
     news,
     tradingPeer: () => tradingPeer,
     referencePeer: () => referencePeer,
+    market,
     listedFutures: (productCode) => {
       const seeded = market();
       const symbol = seeded.symbols.find((s) => s.code === productCode);

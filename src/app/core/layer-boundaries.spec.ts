@@ -123,6 +123,8 @@ describe('the import graph', () => {
           "import { A } from 'kit-part/providers/a.mjs';",
           "import { readFileSync } from 'fs';",
           "const lazy = import('kit/internal/lazy.js');",
+          // a text that only reads like an import is no import
+          "const sample = \"import('kit/internal/quoted.js')\";",
         ].join('\n'),
       );
     });

@@ -4,7 +4,7 @@
 // back with the setting of their kind, and nothing before the recovery is done.
 import type { ToastOptions } from '@ionic/angular/standalone';
 import { loadConfig } from '../../../devserver/config';
-import { createSeededMarket, type InstrumentInfo } from '../../../devserver/data/seeded-market';
+import type { InstrumentInfo } from '../../../devserver/data/seeded-market';
 import type { ServerSetting } from '../core/connection';
 import { HedgeFlag, OpenClose, OrderStatusCode, Side, TimeInForce } from '../core/enums';
 import { LimitOrder, type OrderData } from '../core/orders';
@@ -62,10 +62,7 @@ function toastHandle(): ToastHandle {
 
 /** A future of the server's seeded market with its day's price limits, in prices. */
 function aFuture(): { info: InstrumentInfo; up: number; down: number } {
-  const market = createSeededMarket({
-    seed: dev.server.config.seed,
-    instruments: dev.server.config.instruments,
-  });
+  const market = dev.server.market();
   for (const info of market.products()) {
     const quote = info.kind === 'future' ? market.quotes.get(info.id, Date.now()) : undefined;
     if (quote?.highLimit !== undefined && quote.lowLimit !== undefined) {

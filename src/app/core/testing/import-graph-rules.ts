@@ -46,6 +46,25 @@ export function staticImportsOfText(fileName: string, text: string): StaticImpor
   return found;
 }
 
+/** The specifiers of a source text's lazy `import('…')` calls (a string that only looks like one is not). */
+export function lazyImportsOfText(fileName: string, text: string): string[] {
+  const source = ts.createSourceFile(fileName, text, ts.ScriptTarget.Latest, true);
+  const found: string[] = [];
+  const visit = (node: ts.Node): void => {
+    if (
+      ts.isCallExpression(node) &&
+      node.expression.kind === ts.SyntaxKind.ImportKeyword &&
+      node.arguments.length > 0 &&
+      ts.isStringLiteralLike(node.arguments[0]!)
+    ) {
+      found.push(node.arguments[0].text);
+    }
+    ts.forEachChild(node, visit);
+  };
+  visit(source);
+  return found;
+}
+
 function posix(root: string, path: string): string {
   return relative(root, path).split(sep).join('/');
 }
@@ -204,7 +223,7 @@ export function findPackageInternalImports(
     const text = readFileSync(file, 'utf8');
     const specifiers = [
       ...staticImportsOfText(file, text).map((entry) => entry.specifier),
-      ...[...text.matchAll(/\bimport\(\s*['"]([^'"]+)['"]\s*\)/g)].map((match) => match[1] ?? ''),
+      ...lazyImportsOfText(file, text),
     ];
     for (const specifier of specifiers) {
       if (specifier.startsWith('.') || specifier.startsWith('/') || specifier.startsWith('node:')) {

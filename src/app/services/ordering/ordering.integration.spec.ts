@@ -1,6 +1,6 @@
 // Order entry against the development server's trading peer: a LIMIT order built and placed through the
 // ordering logic over the real trading session, gateway and worker, until its fill reaches the status pop-ups.
-import { createSeededMarket, type InstrumentInfo } from '../../../../devserver/data/seeded-market';
+import type { InstrumentInfo } from '../../../../devserver/data/seeded-market';
 import { Subject } from 'rxjs';
 import type { ServerSetting } from '../../core/connection';
 import {
@@ -80,10 +80,7 @@ async function signInAnswer(): Promise<{ token: string; features: OrderTypeFeatu
 
 /** A future of the seeded market with its upper price limit: a buy there fills at once. */
 function marketableFuture(): { info: InstrumentInfo; up: number } {
-  const market = createSeededMarket({
-    seed: dev.server.config.seed,
-    instruments: dev.server.config.instruments,
-  });
+  const market = dev.server.market();
   for (const info of market.products()) {
     const quote = info.kind === 'future' ? market.quotes.get(info.id, Date.now()) : undefined;
     if (quote?.highLimit !== undefined) {

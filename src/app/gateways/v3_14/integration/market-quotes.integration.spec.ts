@@ -49,9 +49,12 @@ describe('quotes of the development server in the gateway cache', () => {
 
   it('follows the quotes of a subscribed future to the last one sent, ten levels a side, and its main future with it', async () => {
     rig.market.subscribeByIds([target.id()]);
+    // the server's prices hold for slots of a few seconds: wait for a few quotes and a move between them
+    const lastPrices = () =>
+      new Set(quotesFor(target.id()).map((f) => decimalToNumber(quoteOf(f).lastTradePrice))).size;
     await waitUntil(
-      () => quotesFor(target.id()).length >= 6,
-      'a few quotes of the subscribed future',
+      () => quotesFor(target.id()).length >= 6 && lastPrices() > 1,
+      'a few quotes of the subscribed future, its price moving',
     );
     const subscription = rig.tap
       .sentOfType(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST)
@@ -69,9 +72,7 @@ describe('quotes of the development server in the gateway cache', () => {
     const md = reference.cache.marketData(target.id());
     expect(shown(md)).toEqual(sent(last));
     // The server's quotes moved the price: the cache did not merely keep the first snapshot.
-    expect(
-      new Set(quotes.map((f) => decimalToNumber(quoteOf(f).lastTradePrice))).size,
-    ).toBeGreaterThan(1);
+    expect(lastPrices()).toBeGreaterThan(1);
 
     // The main future shows what its current target shows, and both go out in one list, target first.
     expect(reference.cache.getMainInstrumentByTargetInstrumentId(target.id())).toBe(main.id());

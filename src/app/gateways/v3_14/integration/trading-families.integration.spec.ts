@@ -2,7 +2,6 @@
 // over loopback: a TWAP and its time plan, and a fresh sign-in whose recovery must leave the cache holding
 // exactly what the server holds, family by family.
 import {
-  createSeededMarket,
   type InstrumentInfo,
   type SeededMarket,
 } from '../../../../../devserver/data/seeded-market';
@@ -105,10 +104,7 @@ function cachedInstrument(s: Session, id: string): InstrumentBase {
 }
 
 function seededMarket(): SeededMarket {
-  return createSeededMarket({
-    seed: dev.server.config.seed,
-    instruments: dev.server.config.instruments,
-  });
+  return dev.server.market();
 }
 
 function seededProducts(): InstrumentInfo[] {

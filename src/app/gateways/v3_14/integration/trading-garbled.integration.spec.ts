@@ -3,10 +3,7 @@
 // gateway could not read it asks for again, so its orders, trades and positions end equal to the server's
 // book: after the recovery and after the live reports, with no order placed here left unconfirmed and no
 // order announced twice in the same state.
-import {
-  createSeededMarket,
-  type InstrumentInfo,
-} from '../../../../../devserver/data/seeded-market';
+import { type InstrumentInfo } from '../../../../../devserver/data/seeded-market';
 import type { FaultSwitches } from '../../../../../devserver/peer';
 import { HedgeFlag, OpenClose, OrderStatusCode, Side, TimeInForce } from '../../../core/enums';
 import { LimitOrder, type OrderBase, type OrderData } from '../../../core/orders';
@@ -198,10 +195,7 @@ function stateText(order: OrderBase): string {
 
 /** A future of the server's seeded market with its day's price limits, in prices. */
 function aFuture(dev: DevServerSession): { info: InstrumentInfo; up: number; down: number } {
-  const market = createSeededMarket({
-    seed: dev.server.config.seed,
-    instruments: dev.server.config.instruments,
-  });
+  const market = dev.server.market();
   for (const info of market.products()) {
     if (info.kind !== 'future') {
       continue;

@@ -1,9 +1,6 @@
 // The trading gateway against the development server's trading peer, with the real trading worker
 // in-process over loopback: sign-in after reference data, recovery, and a plain order's life.
-import {
-  createSeededMarket,
-  type InstrumentInfo,
-} from '../../../../../devserver/data/seeded-market';
+import { type InstrumentInfo } from '../../../../../devserver/data/seeded-market';
 import {
   AuditType,
   HedgeFlag,
@@ -62,10 +59,7 @@ function defaultTrading() {
 
 /** A future of the server's seeded market with its day's price limits, in prices. */
 function aFuture(): { info: InstrumentInfo; up: number; down: number } {
-  const market = createSeededMarket({
-    seed: dev.server.config.seed,
-    instruments: dev.server.config.instruments,
-  });
+  const market = dev.server.market();
   for (const info of market.products()) {
     if (info.kind !== 'future') {
       continue;
