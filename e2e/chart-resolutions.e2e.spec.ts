@@ -74,6 +74,23 @@ describe('the chart resolutions by touch', () => {
       { selector, text },
     );
 
+  /** Waits until a swipe's glide is over: the entry stands at one place across two frames. */
+  async function glideOver(text: string): Promise<void> {
+    const left = async () => (await boxOf('[data-resolution]', text))?.entry.left;
+    await expect
+      .poll(
+        async () => {
+          const before = await left();
+          await page().evaluate(
+            () => new Promise((done) => requestAnimationFrame(() => requestAnimationFrame(done))),
+          );
+          return before === (await left());
+        },
+        { timeout: 10_000 },
+      )
+      .toBe(true);
+  }
+
   /** Swipes the strip with a finger until the entry lies wholly in its view. */
   async function swipeTo(text: string): Promise<Box> {
     const cdp = await page().context().newCDPSession(page());
@@ -102,7 +119,7 @@ describe('the chart resolutions by touch', () => {
           });
         }
         await cdp.send('Input.dispatchTouchEvent', { type: 'touchEnd', touchPoints: [] });
-        await page().waitForTimeout(300);
+        await glideOver(text);
       }
       throw new Error(`the strip did not bring "${text}" into view`);
     } finally {

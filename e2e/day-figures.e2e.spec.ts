@@ -10,6 +10,7 @@ import { findChromium } from './support/chromium';
 import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import { overlaySteps } from './support/overlay-steps';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results');
 const DAY_1 = { type: 3, index: 1 };
@@ -177,7 +178,7 @@ describe("one day's figures on the contract page, against the development server
       )
       .toBe(true)
       .catch(told);
-    await page.waitForTimeout(300);
+    await overlaySteps(() => page).still();
     await page.screenshot({ path: join(RESULTS, `${shot}-day.png`) });
     await resolution(TIME_LINE);
     await expect
@@ -196,7 +197,7 @@ describe("one day's figures on the contract page, against the development server
       )
       .toBe(true)
       .catch(told);
-    await page.waitForTimeout(300);
+    await overlaySteps(() => page).still();
     await page.screenshot({ path: join(RESULTS, `${shot}-time-line.png`) });
   }
 
@@ -206,7 +207,8 @@ describe("one day's figures on the contract page, against the development server
     await expectOneDay(copper, 'day-figures-closed');
     // closed: the figures do not move
     const before = (await readBoth()).quote;
-    await page.waitForTimeout(2_000);
+    // the span in which a closed market's figures must not move
+    await overlaySteps(() => page).quietFor(2_000);
     expect((await readBoth()).quote).toEqual(before);
 
     const equity = live.listedFutures('EQ')[0] ?? '';

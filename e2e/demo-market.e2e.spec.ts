@@ -9,6 +9,7 @@ import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import { overlaySteps } from './support/overlay-steps';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results', 'demo-market');
 
@@ -79,7 +80,7 @@ describe("the demo user's market tab, against the development server", () => {
       .first()
       .waitFor({ state: 'detached', timeout: 10_000 })
       .catch(() => undefined);
-    await page.waitForTimeout(600);
+    await overlaySteps(() => page).still();
     await page.screenshot({ path: join(RESULTS, name) });
   }
 

@@ -19,6 +19,7 @@ import {
 import { appText as text, firstFigure as figure } from './support/app-texts';
 import { navigateInApp } from './support/in-app-navigation';
 import { tradingPageSteps } from './support/trading-page-steps';
+import { overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -70,7 +71,7 @@ describe('scale ladders and icebergs in the browser', () => {
   const smartOrders = (): SmartOrder[] => [...peer().algoOrdersOf('demo').smart.values()];
   const plainOrders = () => [...peer().bookOf('demo').orderList];
   const shot = async (name: string) => {
-    await page.waitForTimeout(500);
+    await overlaySteps(() => page).still();
     await page.screenshot({ path: join(RESULTS, name) });
   };
 
@@ -276,7 +277,8 @@ describe('scale ladders and icebergs in the browser', () => {
     expect(await quantities()).toEqual(['2', '2']);
     const before = smartOrders().length + plainOrders().length;
     await placing().getByTestId('bid-button').click({ force: true });
-    await page.waitForTimeout(800);
+    // the span in which no confirmation may open
+    await overlaySteps(() => page).quietFor(800);
     expect(await page.getByTestId('smart-order-confirmation').count()).toBe(0);
     expect(smartOrders().length + plainOrders().length).toBe(before);
     await shot('scale-ladders-each-quantity-refused.png');
@@ -306,7 +308,8 @@ describe('scale ladders and icebergs in the browser', () => {
       .toBe(text('spread.spread_ordering.disclose_quantity_greaterThanMax_error'));
     const before = plainOrders().length;
     await placing().getByTestId('bid-button').click({ force: true });
-    await page.waitForTimeout(800);
+    // the span in which no confirmation may open
+    await overlaySteps(() => page).quietFor(800);
     expect(await page.getByTestId('order-confirmation').count()).toBe(0);
     expect(plainOrders().length).toBe(before);
     // a quantity that holds it clears the message

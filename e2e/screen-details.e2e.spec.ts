@@ -149,12 +149,14 @@ describe('small faults where they show', () => {
       await page().setViewportSize({ width: 844, height: 390 });
       const bars = visible('.main-bar app-chart-indicator-bar');
       await expect.poll(() => bars.count(), { timeout: 30_000 }).toBeGreaterThanOrEqual(3);
-      await page().waitForTimeout(800);
-      // the three moving averages share one line under the market bar
-      const tops = await bars.evaluateAll((all) =>
-        all.map((bar) => Math.round(bar.getBoundingClientRect().top)),
-      );
-      expect(new Set(tops).size).toBe(1);
+      // the three moving averages share one line under the market bar, once the turned page is laid out
+      const lines = async () =>
+        new Set(
+          await bars.evaluateAll((all) =>
+            all.map((bar) => Math.round(bar.getBoundingClientRect().top)),
+          ),
+        ).size;
+      await expect.poll(lines, { timeout: 10_000 }).toBe(1);
       // a tap on a title bar shows its buttons, drawn in the bar's own colour
       await bars.first().getByTestId('bar-name').tap();
       const button = bars.first().locator('button[data-action]').first();
