@@ -124,7 +124,7 @@ describe('the import graph', () => {
           "import { readFileSync } from 'fs';",
           "const lazy = import('kit/internal/lazy.js');",
           // a text that only reads like an import is no import
-          "const sample = \"import('kit/internal/quoted.js')\";",
+          'const sample = "import(\'kit/internal/quoted.js\')";',
         ].join('\n'),
       );
     });
