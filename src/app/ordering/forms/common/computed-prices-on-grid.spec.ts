@@ -6,7 +6,8 @@ import { StrategyPriceCalculator } from '../../../services/ordering/strategy-pri
 import { PriceStepperRules } from '../../../shared/forms/number-input/price-stepper-rules';
 import { layOutLadder, priceBeyond } from '../scale/scale-ladder';
 
-// tick 10 below 50,000 and 20 from there; and a boundary the lower grid does not share
+// tick 10 below 50,000 and 20 from there; and a boundary that neither grid holds: below it the even prices,
+// from it the multiples of 5, so 1003 itself is no price
 const COPPER: TickSizeBand[] = [
   { l: -Infinity, h: 50_000, t: 10 },
   { l: 50_000, h: Infinity, t: 20 },
@@ -86,7 +87,7 @@ describe('prices the forms compute lie on the tick grid across a band boundary',
     [
       'strategy prices, a misaligned boundary',
       MISALIGNED,
-      () => strategyPrices(MISALIGNED, 1000, 1008, 1002),
+      () => strategyPrices(MISALIGNED, 1000, 1010, 1002),
       10,
     ],
     [
@@ -104,13 +105,13 @@ describe('prices the forms compute lie on the tick grid across a band boundary',
     [
       'a scale ladder rising through a misaligned boundary',
       MISALIGNED,
-      () => layOutLadder(998, 1018, MISALIGNED).prices,
+      () => layOutLadder(998, 1020, MISALIGNED).prices,
       7,
     ],
     [
       'a scale ladder falling through a misaligned boundary',
       MISALIGNED,
-      () => layOutLadder(1018, 998, MISALIGNED).prices,
+      () => layOutLadder(1020, 998, MISALIGNED).prices,
       7,
     ],
     [
@@ -137,11 +138,11 @@ describe('prices the forms compute lie on the tick grid across a band boundary',
     expect(prices.filter((price) => !isOnTickGrid(price, table))).toEqual([]);
   });
 
-  it('the ladders meet the boundary itself and take the upper band tick above it', () => {
+  it('the ladders meet the boundary where it is a price, and step by the tick of the band each side', () => {
     expect(layOutLadder(49_980, 50_060, COPPER).prices).toEqual([
       49_980, 49_990, 50_000, 50_020, 50_040, 50_060,
     ]);
-    expect(layOutLadder(998, 1013, MISALIGNED).prices).toEqual([998, 1000, 1002, 1003, 1008, 1013]);
-    expect(layOutLadder(1013, 998, MISALIGNED).prices).toEqual([1013, 1008, 1003, 1002, 1000, 998]);
+    expect(layOutLadder(998, 1015, MISALIGNED).prices).toEqual([998, 1000, 1002, 1005, 1010, 1015]);
+    expect(layOutLadder(1015, 998, MISALIGNED).prices).toEqual([1015, 1010, 1005, 1002, 1000, 998]);
   });
 });

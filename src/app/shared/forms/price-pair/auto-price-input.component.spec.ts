@@ -88,7 +88,7 @@ describe('AutoPriceInputComponent', () => {
     expect(host.pricePair.value).toEqual({ ask: 99, bid: 101 });
     expect(host.updates).toEqual([{ event: { ask: 99, bid: 101 }, form: { ask: 99, bid: 101 } }]);
     expect(host.strategies).toEqual([PriceStrategy.CP]);
-    expect(field().value).toBe('101');
+    expect(field().value).toBe('101.00');
   });
 
   it('quotes are applied once per frame, with the latest of the frame', () => {
@@ -103,7 +103,7 @@ describe('AutoPriceInputComponent', () => {
       { ask: 99, bid: 101 },
       { ask: 98, bid: 103 },
     ]);
-    expect(field().value).toBe('103');
+    expect(field().value).toBe('103.00');
   });
 
   it('typing reports to the form before the event and switches to CUSTOM once', () => {
@@ -129,12 +129,12 @@ describe('AutoPriceInputComponent', () => {
     const { fixture, host, field } = setup(PriceStrategy.CUSTOM);
     host.pricePair.setValue({ ask: 7, bid: 5 });
     fixture.detectChanges();
-    expect(field().value).toBe('5');
+    expect(field().value).toBe('5.00');
     host.side.set(Side.ASK);
     fixture.detectChanges();
     host.pricePair.setValue({ ask: 7, bid: 5 });
     fixture.detectChanges();
-    expect(field().value).toBe('7');
+    expect(field().value).toBe('7.00');
     expect(host.updates).toEqual([]);
     expect(host.strategies).toEqual([]);
   });
