@@ -84,6 +84,22 @@ export default tseslint.config(
     },
   },
   {
+    // The browser specs wait for the app's state (the shared overlay steps, a polled text, the server's book),
+    // never for a fixed time that a slower machine outruns.
+    name: 'zan/browser-waits',
+    files: ['e2e/**/*.ts'],
+    rules: {
+      'no-restricted-properties': [
+        'error',
+        {
+          property: 'waitForTimeout',
+          message:
+            "wait for the app's state, or give a span in which nothing may happen with the overlay steps' quietFor",
+        },
+      ],
+    },
+  },
+  {
     name: 'zan/templates',
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],

@@ -169,7 +169,8 @@ describe('chart widget on its harness page', () => {
     );
 
     await touch('touchStart', [{ x: centre.x, y: centre.y, id: 0 }]);
-    // the finger held 400 ms, short of a long press: the gesture's own length
+    // the finger held 400 ms, short of a long press: the gesture's own length, the same at a slowdown
+    // eslint-disable-next-line no-restricted-properties -- a hold of the finger, not a wait for the app
     await page.waitForTimeout(400);
     expect((await state()).crosshair).toBe(false);
     await expect.poll(async () => (await state()).crosshair, { timeout: 2_000 }).toBe(true);

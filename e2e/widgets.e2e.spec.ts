@@ -131,7 +131,7 @@ describe('shared widgets in the browser', () => {
     await touch('touchStart', [at]);
     await touch('touchMove', [{ x: at.x, y: at.y - 30 }]);
     // a moved finger held past a long press's length: the gesture's own time
-    await page.waitForTimeout(600);
+    await overlays.quietFor(600);
     await touch('touchEnd', []);
     await overlays.frames(2);
     expect(await page.locator('[data-testid=table-event]').textContent()).toBe('long g0-1');
