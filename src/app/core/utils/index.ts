@@ -16,3 +16,4 @@ export * from './common-utils';
 export * from './assert';
 export * from './event-hub';
 export * from './seeded-random';
+export * from './binary-search';
