@@ -100,6 +100,16 @@ export default tseslint.config(
     },
   },
   {
+    // A source file past this many lines of code holds more than one job: split it along its seams.
+    // Spec files are tables of cases and generated modules are nobody's to split, so neither counts.
+    name: 'zan/file-length',
+    files: ['**/*.ts', '**/*.mts', '**/*.js', '**/*.mjs', '**/*.cjs'],
+    ignores: ['**/*.spec.ts', '**/*.e2e.spec.ts', '**/*.spec.mjs', '**/generated/**'],
+    rules: {
+      'max-lines': ['error', { max: 700, skipBlankLines: true, skipComments: true }],
+    },
+  },
+  {
     name: 'zan/templates',
     files: ['**/*.html'],
     extends: [...angular.configs.templateRecommended],

@@ -14,6 +14,7 @@ import { createFileRegistry, fromBinary, toBinary, type DescMessage } from '@buf
 import { FileDescriptorSetSchema } from '@bufbuild/protobuf/wkt';
 import protobuf from 'protobufjs';
 import { codecOf, type PayloadClass, type PayloadMessage } from '../src/app/protocol';
+import { median } from './bench-figure-lines';
 
 const ROOT_NAME = 'zeth_uat';
 const PROTO_DIR = resolve('build', 'proto', ROOT_NAME);
@@ -251,11 +252,6 @@ function floorRead(bytes: Uint8Array): number {
     sum = (sum + (bytes[i] as number)) | 0;
   }
   return sum;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)] ?? NaN;
 }
 
 /**

@@ -14,6 +14,7 @@ import { TarnholmWorker } from '../src/app/workers/market/tarnholm-worker';
 import { peekQuoteKey } from '../src/app/workers/market/quote-peek';
 import type { WebSocketLike } from '../src/app/workers/runtime/socket';
 import type { WorkerEvent } from '../src/app/workers/runtime/worker-messages';
+import { median } from './bench-figure-lines';
 
 const PRODUCTS = 5000;
 const RATES = process.env['BENCH_RATES']
@@ -383,8 +384,6 @@ function receivePathRun(): string[] {
   }
   worker.flushBatches();
   worker.dispose();
-  const median = (values: number[]) =>
-    [...values].sort((a, b) => a - b)[Math.floor(values.length / 2)] as number;
   const w = median(worked);
   const b = median(baseline);
   const ratios = worked.map((value, r) => (baseline[r] as number) / value);

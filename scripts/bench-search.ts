@@ -29,6 +29,7 @@ import {
 import { InstrumentSearch } from '../src/app/shared/market/search/instrument-search';
 import { SearchTextMemo } from '../src/app/shared/market/search/search-text-memo';
 import type { SearchResultEvent } from '../src/app/shared/market/search/search-types';
+import { median } from './bench-figure-lines';
 
 const TOTAL = 300_000;
 const REPEATS = 3;
@@ -122,11 +123,6 @@ function buildInstruments(): {
   }
   list.length = TOTAL;
   return { products, list };
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(run: () => void): number {

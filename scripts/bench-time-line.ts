@@ -6,6 +6,7 @@ import Decimal from 'decimal.js';
 import { performance } from 'node:perf_hooks';
 import type { ChartInstrument, TimeLinePoint } from '../src/app/chart/chart-records';
 import { TimeLineChartService } from '../src/app/chart/options/time-line-chart.service';
+import { median } from './bench-figure-lines';
 
 const MINUTE = 60_000;
 const DAY = Date.UTC(2026, 0, 14, 0, 0);
@@ -68,11 +69,6 @@ function plainPass(points: readonly TimeLinePoint[]): number {
     rows += row.color;
   }
   return max - min + rows;
-}
-
-function median(values: number[]): number {
-  const sorted = [...values].sort((a, b) => a - b);
-  return sorted[Math.floor(sorted.length / 2)];
 }
 
 function time(work: () => unknown, repeats: number): number {

@@ -4,6 +4,7 @@
 // time in it, by self time and by total time. For the names to read, build with NG_BUILD_MANGLE=0.
 //   npx tsx scripts/profile-long-tasks.ts profile.cpuprofile [threshold ms, 50]
 import { existsSync, readFileSync } from 'node:fs';
+import { lowerBound } from '../src/app/core/utils/binary-search';
 
 interface ProfileNode {
   id: number;
@@ -96,18 +97,7 @@ if (existsSync(traceFile)) {
   );
   // sample times are on the trace's clock: both count from the same monotonic origin
   const sampleAt = (ts: number) => {
-    const ms = (ts - profile.startTime) / 1000;
-    let low = 0;
-    let high = times.length;
-    while (low < high) {
-      const mid = (low + high) >>> 1;
-      if (times[mid] < ms) {
-        low = mid + 1;
-      } else {
-        high = mid;
-      }
-    }
-    return low;
+    return lowerBound(times, (ts - profile.startTime) / 1000);
   };
   long = tasks.map((task) => ({
     from: sampleAt(task.ts),

@@ -1,3 +1,5 @@
+import { seededRandom } from '../../src/app/core/utils/seeded-random.js';
+
 // Deterministic randomness: every value the seeded market shows is a function of the seed and of a
 // name (an instrument id, a candle time), so two runs with one seed serve the same market.
 
@@ -28,21 +30,17 @@ export function unitAt(seed: number, index: number): number {
   return mix32(mix32(seed ^ (index >>> 0)) ^ mix32(hi + 0x9e3779b9)) / 0x100000000;
 }
 
-/** A small sequential generator (mulberry32) for walks that advance step by step. */
+/** A small sequential generator (the seeded one of the code base) for walks that advance step by step. */
 export class SeededRandom {
-  private state: number;
+  private readonly draw: () => number;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.draw = seededRandom(seed);
   }
 
   /** The next number in [0, 1). */
   public next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 0x100000000;
+    return this.draw();
   }
 
   /** A whole number in [min, max]. */

@@ -1,3 +1,5 @@
+import { seededRandom } from '../../src/app/core/utils/seeded-random.js';
+
 export type NewsLanguage = 'zh-CN' | 'zh-TW' | 'en';
 
 export interface NewsItem {
@@ -25,18 +27,6 @@ export function newsLanguageOf(code: unknown): NewsLanguage | undefined {
     return 'en';
   }
   return undefined;
-}
-
-/** Small deterministic generator (mulberry32): the same seed and index always give the same item. */
-function random(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
 }
 
 const PRODUCTS: { en: string; cn: string; tw: string }[] = [
@@ -118,7 +108,7 @@ export class NewsFeed {
   }
 
   public item(index: number, language: NewsLanguage): NewsItem {
-    const rnd = random((this.seed ^ Math.imul(index + 1, 0x9e3779b1)) >>> 0);
+    const rnd = seededRandom((this.seed ^ Math.imul(index + 1, 0x9e3779b1)) >>> 0);
     const product = PRODUCTS[Math.floor(rnd() * PRODUCTS.length)] ?? COPPER;
     const up = rnd() < 0.5;
     const pct = (rnd() * 3 + 0.1).toFixed(2);

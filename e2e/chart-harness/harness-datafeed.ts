@@ -15,6 +15,7 @@ import type {
   TimeLineUpdate,
   TimeShareHistory,
 } from '../../src/app/chart-view';
+import { lowerBound } from '../../src/app/core/utils/binary-search';
 
 /** How the scripted host answers history requests. */
 export type HistoryMode = 'answer' | 'error' | 'empty' | 'silent';
@@ -177,17 +178,7 @@ export class HarnessDatafeed implements ChartDatafeed {
     const bars = this.preset;
     let end = bars.length;
     if (request.to !== undefined) {
-      let low = 0;
-      let high = bars.length;
-      while (low < high) {
-        const mid = (low + high) >> 1;
-        if (bars[mid].timestamp < request.to) {
-          low = mid + 1;
-        } else {
-          high = mid;
-        }
-      }
-      end = low;
+      end = lowerBound(bars, request.to, (bar) => bar.timestamp);
     }
     const data = bars.slice(Math.max(0, end - request.countBack), end);
     return new Observable<ChartHistoryAnswer>((subscriber) => {

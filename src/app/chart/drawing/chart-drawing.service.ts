@@ -43,6 +43,7 @@ export {
   CIRCLE_DRAWING_TYPE,
   RECTANGLE_DRAWING_TYPE,
 } from './chart-drawing-state';
+import { lowerBound } from '../../core/utils/binary-search';
 
 /** The drawings of one chart: kinds, objects, status, focus, colour for new drawings, moves and storing. */
 export class ChartDrawingService extends ChartDrawingState {
@@ -632,16 +633,7 @@ export function firstIndexOf(
   if (!isFiniteNumber(timestamp)) {
     return undefined;
   }
-  let low = 0;
-  let high = bars.length;
-  while (low < high) {
-    const mid = (low + high) >>> 1;
-    if (bars[mid].timestamp < timestamp) {
-      low = mid + 1;
-    } else {
-      high = mid;
-    }
-  }
+  const low = lowerBound(bars, timestamp, (bar) => bar.timestamp);
   return low < bars.length && bars[low].timestamp === timestamp ? low : undefined;
 }
 

@@ -3,10 +3,11 @@ import { describe, expect, it } from 'vitest';
 import { IndicatorCalculator } from './indicator-calculator';
 import { NumberCalculator, isWide } from './number-calculator';
 import { scaledSeries } from './scaled-series';
-import { closes, seeded } from './testing/candles';
+import { closes } from './testing/candles';
 import { type ValueSeries, lastOf, seriesOf, sourceSeries } from './value-series';
 import { BBCalculator } from './family/bb-calculator';
 import { exactDouble } from './testing/exact-double';
+import { seededRandom } from '../../core/utils/seeded-random';
 
 // The number routines against the decimal ones they replace in the full runs. Window means must give
 // the very same doubles. The recursive averages work in two words (about 31 digits) instead of 40-digit
@@ -15,7 +16,7 @@ import { exactDouble } from './testing/exact-double';
 
 /** A random walk of prices with `decimals` decimals, every `gapEvery`th price missing. */
 function walk(count: number, seed: number, decimals = 2, gapEvery = 0, start = 100): number[] {
-  const next = seeded(seed);
+  const next = seededRandom(seed);
   const p = 10 ** decimals;
   let price = start;
   const out: number[] = [];

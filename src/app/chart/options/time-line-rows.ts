@@ -1,4 +1,5 @@
 import Decimal from 'decimal.js';
+import { lowerBound } from '../../core/utils/binary-search';
 import { finiteOrNull } from '../../core/utils/finite';
 import { type ChartLogger, consoleChartLogger } from '../base/chart-logger';
 import type { ChartInstrument, TimeLinePoint } from '../chart-records';
@@ -13,21 +14,6 @@ export const SPLIT_NUMBER = 4;
 /** A previous price the change can be measured against: a finite number other than 0. */
 export function usablePrevious(previous: unknown): previous is number {
   return typeof previous === 'number' && Number.isFinite(previous) && previous !== 0;
-}
-
-/** The first index whose value is at least `value`. */
-function lowerBound(sorted: readonly number[], value: number): number {
-  let low = 0;
-  let high = sorted.length;
-  while (low < high) {
-    const mid = (low + high) >> 1;
-    if (sorted[mid] < value) {
-      low = mid + 1;
-    } else {
-      high = mid;
-    }
-  }
-  return low;
 }
 
 function emptyRow(timestamp: number): TimeLineRow {

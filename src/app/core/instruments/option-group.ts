@@ -1,6 +1,6 @@
 import Decimal from 'decimal.js';
 import { CallPut, ExpirationPeriod, InstrumentStatus } from '../enums';
-import { CoreLog, DateTimeUtils } from '../utils';
+import { CoreLog, DateTimeUtils, lowerBound } from '../utils';
 import type { ExchangeModel } from './exchange-model';
 import { InstrumentNameUtils } from './instrument-name-utils';
 import { CalendarDay, MarginRecord, TickSizeBand, TradingDuration } from './instrument-types';
@@ -339,17 +339,7 @@ export class OptionGroup {
 
   /** Where a new strike goes to keep the list ascending: a chain loads thousands of options, re-sorting per strike would be quadratic. */
   private strikeInsertionIndex(strike: number): number {
-    let low = 0;
-    let high = this.strikeList.length;
-    while (low < high) {
-      const middle = (low + high) >>> 1;
-      if (this.strikeList[middle] < strike) {
-        low = middle + 1;
-      } else {
-        high = middle;
-      }
-    }
-    return low;
+    return lowerBound(this.strikeList, strike);
   }
 
   private dayTimestamp(day: CalendarDay | undefined, zone: string): number {

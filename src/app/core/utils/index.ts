@@ -15,3 +15,5 @@ export * from './tick-grid';
 export * from './common-utils';
 export * from './assert';
 export * from './event-hub';
+export * from './seeded-random';
+export * from './binary-search';

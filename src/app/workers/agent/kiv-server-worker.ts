@@ -6,7 +6,7 @@ import {
 } from '../runtime/online-check-util';
 import { SilenceWatch } from '../../core/connection/silence-watch';
 import { systemScheduler, type Scheduler } from '../../core/utils/scheduler';
-import { consoleLog, errorText, type WorkerLog } from '../runtime/worker-log';
+import { consoleLog, type WorkerLog } from '../runtime/worker-log';
 import { AGENT_SUBSCRIBE_LANGUAGE, ServerMessageType, type AgentMessage } from './agent-message';
 import {
   SOCKET_CLOSED,
@@ -15,6 +15,7 @@ import {
   type AgentSocketFactory,
 } from './agent-socket';
 import type { AgentWorkerEvent, AgentWorkerEventSink } from './agent-worker-messages';
+import { errorText } from '../../core/utils/error-text';
 
 export interface KivServerWorkerOptions {
   socketFactory: AgentSocketFactory;
@@ -154,7 +155,10 @@ export class KivServerWorker {
       // A malformed address never becomes valid: report the failure and stay idle instead of retrying forever.
       const message =
         error instanceof Error && error.message ? error.message : 'WebSocket error occurred';
-      this.log.error('[KivServerWorker] connect: socket could not be created:', errorText(error));
+      this.log.error(
+        '[KivServerWorker] connect: socket could not be created:',
+        errorText(error, 'log'),
+      );
       this.post({ type: 'ERROR', data: { message } });
       this.post({ type: 'CLOSED' });
       return;
@@ -180,7 +184,10 @@ export class KivServerWorker {
     try {
       parsed = JSON.parse(message);
     } catch (error) {
-      this.log.error('[KivServerWorker] handleMessage: Parse message error', errorText(error));
+      this.log.error(
+        '[KivServerWorker] handleMessage: Parse message error',
+        errorText(error, 'log'),
+      );
       return;
     }
     this.post({ type: 'MESSAGE', data: parsed });
@@ -243,7 +250,7 @@ export class KivServerWorker {
     try {
       socket.close();
     } catch (error) {
-      this.log.warn('[KivServerWorker] disconnect: close failed:', errorText(error));
+      this.log.warn('[KivServerWorker] disconnect: close failed:', errorText(error, 'log'));
     }
   }
 
@@ -369,7 +376,7 @@ export class KivServerWorker {
     } catch (error) {
       this.log.warn(
         `[KivServerWorker] sendMessage: msg type ${String(message.type)} failed:`,
-        errorText(error),
+        errorText(error, 'log'),
       );
     }
   }
@@ -378,7 +385,7 @@ export class KivServerWorker {
     try {
       socket.close();
     } catch (error) {
-      this.log.warn('[KivServerWorker] close failed:', errorText(error));
+      this.log.warn('[KivServerWorker] close failed:', errorText(error, 'log'));
     }
   }
 

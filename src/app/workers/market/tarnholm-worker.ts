@@ -4,7 +4,6 @@ import {
   delayStampText,
   DELAY_THRESHOLD_MS,
   describeForLog,
-  errorText,
   frameType,
   HEARTBEAT_INTERVAL_MS,
   ProtocolWorker,
@@ -20,6 +19,7 @@ import {
 import { MarketBatches } from './market-batches';
 import { MARKET_ENCODER_TABLE, pickFields } from './market-encoder-table';
 import { peekQuoteKeyInto, type QuoteKey } from './quote-peek';
+import { errorText } from '../../core/utils/error-text';
 
 export const MARKET_BATCH_INTERVAL_MS = 50;
 export const MARKET_HEARTBEAT_INTERVAL_MS = HEARTBEAT_INTERVAL_MS;
@@ -205,7 +205,7 @@ export class TarnholmWorker extends ProtocolWorker {
       this.route(type, body);
     } catch (e) {
       // A body that does not decode drops that frame only.
-      this.log.warn(`${this.tag} onmessage: message${type} dropped:`, errorText(e));
+      this.log.warn(`${this.tag} onmessage: message${type} dropped:`, errorText(e, 'log'));
     }
   }
 

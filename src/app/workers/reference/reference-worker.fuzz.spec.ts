@@ -6,18 +6,7 @@ import {
   type ReferenceRig,
 } from './testing/reference-worker-rig';
 import { ensureDefined } from '../../core/utils';
-
-/** A small seeded generator, so that a failing run can be repeated exactly. */
-function mulberry32(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
+import { seededRandom } from '../../core/utils/seeded-random';
 
 const codec = codecOf('3.14');
 const frameOf = (type: number, fields: Record<string, unknown>) =>
@@ -100,7 +89,7 @@ describe('ReferenceWorker receiving hostile frames', () => {
   it.each([1, 7, 2024])(
     'seed %i: never fails, keeps both recovery brackets, and delivers the sound frames after',
     async (seed) => {
-      const next = mulberry32(seed);
+      const next = seededRandom(seed);
       const markers: string[] = [];
       let begins = 0;
       let dones = 0;

@@ -2,7 +2,6 @@ import { redactSecrets } from '../../core/logging';
 import { FRAME_HEADER_LENGTH, MessageType, type ProtocolVersion } from '../../protocol';
 import {
   describeForLog,
-  errorText,
   frameType,
   ProtocolWorker,
   receivedBytes,
@@ -21,6 +20,7 @@ import {
   encodeReferenceRequest,
   isCustomSpreadRequestType,
 } from './reference-encoder-table';
+import { errorText } from '../../core/utils/error-text';
 
 export const REFERENCE_HEARTBEAT_INTERVAL_MS = 20000;
 
@@ -218,7 +218,7 @@ export class ReferenceWorker extends ProtocolWorker {
     try {
       this.route(type, body);
     } catch (e) {
-      this.log.warn(`${this.tag} onmessage: message${type} dropped:`, errorText(e));
+      this.log.warn(`${this.tag} onmessage: message${type} dropped:`, errorText(e, 'log'));
     }
   }
 
@@ -263,7 +263,7 @@ export class ReferenceWorker extends ProtocolWorker {
     try {
       mode = this.codec.decodeBody<{ mode?: number | null }>(type, body).mode;
     } catch (e) {
-      this.log.warn(`${this.tag} onmessage: ${name} body does not decode:`, errorText(e));
+      this.log.warn(`${this.tag} onmessage: ${name} body does not decode:`, errorText(e, 'log'));
       return false;
     }
     const modeName = typeof mode === 'number' ? RECOVERY_MODE_NAMES[mode] : undefined;
@@ -339,7 +339,7 @@ export class ReferenceWorker extends ProtocolWorker {
       } catch (e) {
         this.log.warn(
           `${this.tag} onMessage: cannot answer an unsent request${requestType}:`,
-          errorText(e),
+          errorText(e, 'log'),
         );
       }
     }

@@ -3,7 +3,7 @@ import { redactSecrets } from '../../core/logging';
 import type { ProtocolVersion } from '../../protocol';
 import { FrameCodec } from './frame-codec';
 import { describeCommandForLog, describeRequestForLog } from './request-log-text';
-import { consoleLog, describeForLog, errorText, type WorkerLog } from './worker-log';
+import { consoleLog, describeForLog, type WorkerLog } from './worker-log';
 import {
   systemClock,
   systemScheduler,
@@ -30,6 +30,7 @@ import {
   type WorkerEvent,
   type WorkerEventSink,
 } from './worker-messages';
+import { errorText } from '../../core/utils/error-text';
 
 export interface NetworkStateSubscription {
   unsubscribe(): void;
@@ -137,7 +138,7 @@ export abstract class ProtocolWorker {
       // One bad command must not stop the worker; the line names the command, never its fields.
       this.log.warn(
         `${this.tag} onMessage: command ${describeCommandForLog(command)} failed:`,
-        errorText(e),
+        errorText(e, 'log'),
       );
     }
   }
@@ -193,7 +194,7 @@ export abstract class ProtocolWorker {
     } catch (e) {
       // A socket that cannot even be built (a malformed address) is a failed connect: the main side
       // hears "close" and its reconnect rules apply.
-      this.log.warn(`${this.tag} open: cannot create websocket:`, errorText(e));
+      this.log.warn(`${this.tag} open: cannot create websocket:`, errorText(e, 'log'));
       this.post({ type: 'close' });
       return;
     }
@@ -242,7 +243,7 @@ export abstract class ProtocolWorker {
     } catch (e) {
       this.log.warn(
         `${this.tag} send: cannot encode request ${describeRequestForLog(data)}:`,
-        errorText(e),
+        errorText(e, 'log'),
       );
       return;
     }
@@ -286,7 +287,7 @@ export abstract class ProtocolWorker {
   protected onWriteFailure(frame: Uint8Array, error: unknown): void {
     this.log.warn(
       `${this.tag} send: writing a frame of ${frame.length} bytes failed:`,
-      errorText(error),
+      errorText(error, 'log'),
     );
   }
 
@@ -325,7 +326,7 @@ export abstract class ProtocolWorker {
   }
 
   protected onHandlerFailure(kind: string, error: unknown): void {
-    this.log.warn(`${this.tag} on${kind}: event dropped:`, errorText(error));
+    this.log.warn(`${this.tag} on${kind}: event dropped:`, errorText(error, 'log'));
   }
 
   /**

@@ -1,3 +1,5 @@
+export { describeForLog } from '../../core/utils/error-text';
+
 /** The log functions a worker writes to; in a Web Worker the console relay forwards them to the main thread. */
 export interface WorkerLog {
   log(...args: unknown[]): void;
@@ -13,32 +15,3 @@ export const consoleLog: WorkerLog = {
   warn: (...args) => console.warn(...args),
   error: (...args) => console.error(...args),
 };
-
-/** A command or error as text for a log line; never throws (cycles, 64-bit values, byte arrays). */
-export function describeForLog(value: unknown): string {
-  if (typeof value === 'string') {
-    return value;
-  }
-  try {
-    const text = JSON.stringify(value, (_key, v: unknown) => {
-      if (typeof v === 'bigint') {
-        return v.toString();
-      }
-      if (v instanceof Uint8Array) {
-        return `<${v.length} bytes>`;
-      }
-      if (v instanceof ArrayBuffer) {
-        return `<${v.byteLength} bytes>`;
-      }
-      return v;
-    });
-    return text ?? String(value);
-  } catch {
-    return String(value);
-  }
-}
-
-/** The message of a thrown value. */
-export function errorText(error: unknown): string {
-  return error instanceof Error ? `${error.name}: ${error.message}` : describeForLog(error);
-}

@@ -1,7 +1,6 @@
 import { redactSecrets, redactText } from '../../core/logging';
 import { MessageType } from '../../protocol';
 import {
-  errorText,
   frameRecord,
   frameType,
   frameWriteErrorEvent,
@@ -26,6 +25,7 @@ import {
 import { DELAY_CHECKED_TYPES, reportDelayText, reportStamp } from './report-delay';
 import { CACHED_WHILE_CONNECTING, tradingRequestPayload } from './trading-request-table';
 import { isBatchedReportType, TradingReportBatches } from './trading-report-batches';
+import { errorText } from '../../core/utils/error-text';
 
 const T = MessageType;
 
@@ -181,7 +181,7 @@ export class MorVayWorker extends ProtocolWorker {
       // Masked in case an error quotes a value: the fields may hold the sign-in token.
       this.log.warn(
         `${this.tag} sendTradingRequest: cannot encode msg type ${request.type}:`,
-        redactText(errorText(e)),
+        redactText(errorText(e, 'log')),
       );
       this.reportNotSent(request, 'unencodable');
       return;
@@ -233,7 +233,7 @@ export class MorVayWorker extends ProtocolWorker {
     const record = frameRecord(frame);
     this.log.warn(
       `${this.tag} send: writing msg type ${frameType(frame)} failed:`,
-      errorText(error),
+      errorText(error, 'log'),
     );
     if (record) {
       this.post(frameWriteErrorEvent(record));
@@ -440,7 +440,7 @@ export class MorVayWorker extends ProtocolWorker {
     try {
       report = this.codec.decodeBody<unknown>(type, body);
     } catch (e) {
-      this.log.warn(`${this.tag} onmessage: message${type} does not decode:`, errorText(e));
+      this.log.warn(`${this.tag} onmessage: message${type} does not decode:`, errorText(e, 'log'));
       return true;
     }
     if (!this.recoveryDone) {

@@ -8,6 +8,7 @@ import { SignalMarkerHelper } from '../signal-marker-helper';
 import { SignalType } from '../signal-type';
 import { isFiniteNumber } from '../value-series';
 import type { RenderApi, RenderParams } from './render-api';
+import { upperBound } from '../../../core/utils/binary-search';
 
 /** A signal record as the host's feed delivers it. */
 export interface CustomSignalRecord {
@@ -58,19 +59,7 @@ export function isBuySignal(signal: unknown): boolean {
 
 /** Position of the candle `timestamp` falls in (the last one starting at or before it), else -1. */
 function candleIndexOf(bars: readonly ChartCandle[], timestamp: number): number {
-  let low = 0;
-  let high = bars.length - 1;
-  let found = -1;
-  while (low <= high) {
-    const middle = (low + high) >> 1;
-    if (bars[middle].timestamp <= timestamp) {
-      found = middle;
-      low = middle + 1;
-    } else {
-      high = middle - 1;
-    }
-  }
-  return found;
+  return upperBound(bars, timestamp, (bar) => bar.timestamp) - 1;
 }
 
 let current: CustomSignalRenderer | undefined;

@@ -1,4 +1,5 @@
 import type { ChartCandle } from '../../chart-records';
+import { seededRandom } from '../../../core/utils/seeded-random';
 
 /** A candle from [high, low, close] (open defaults to close, quantity to 100, one minute apart). */
 export function candle(
@@ -23,21 +24,9 @@ export function closes(values: readonly number[]): ChartCandle[] {
   return values.map((v, i) => candle(i, v, v, v));
 }
 
-/** Deterministic pseudo-random generator (mulberry32). */
-export function seeded(seed: number): () => number {
-  let a = seed >>> 0;
-  return () => {
-    a = (a + 0x6d2b79f5) >>> 0;
-    let t = a;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
-
 /** A random walk of candles with two-decimal prices; every `flatEvery`th candle is flat. */
 export function randomCandles(count: number, seed: number, flatEvery = 0): ChartCandle[] {
-  const next = seeded(seed);
+  const next = seededRandom(seed);
   const round = (v: number): number => Math.round(v * 100) / 100;
   const out: ChartCandle[] = [];
   let price = 100;

@@ -5,8 +5,8 @@ import type {
   IndicatorGenerateContext,
   IndicatorRow,
 } from '../indicator-contract';
-import { seeded } from './candles';
 import { fakeTexts } from './fake-texts';
+import { seededRandom } from '../../../core/utils/seeded-random';
 
 export const testContext: IndicatorGenerateContext = {
   translateService: fakeTexts(),
@@ -60,7 +60,7 @@ export function driveLive(
   const reload = options.calcContext ?? defaultReload;
   const live = make();
   const full = make();
-  const next = seeded(options.seed);
+  const next = seededRandom(options.seed);
   let shown = candles.slice(0, options.start);
   let rows = live.updateData(shown, reload);
   const mismatches: string[] = [];

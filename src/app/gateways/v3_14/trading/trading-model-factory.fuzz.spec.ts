@@ -4,20 +4,9 @@ import { CoreLog } from '../../../core/utils';
 import { MessageType, PROTOCOL_VERSIONS, type ProtocolVersion } from '../../../protocol';
 import { decodedReport, makeTradingWorld } from './testing/trading-fixtures';
 import { TradingModelFactory } from './trading-model-factory';
+import { seededRandom } from '../../../core/utils/seeded-random';
 
 const T = MessageType;
-
-/** A small seeded generator, so a failing case can be replayed. */
-function generator(seed: number): () => number {
-  let state = seed >>> 0;
-  return () => {
-    state = (state + 0x6d2b79f5) >>> 0;
-    let t = state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
-  };
-}
 
 function values(random: () => number) {
   const pick = <V>(list: readonly V[]): V => list[Math.floor(random() * list.length)] as V;
@@ -300,7 +289,7 @@ describe('TradingModelFactory over random decoded reports', () => {
       warn: (line) => (line.includes('cannot be read') ? crashes.push(line) : undefined),
       error: (line) => crashes.push(line),
     });
-    const random = generator(version === '3.14' ? 20240305 : version === '3.13' ? 1313 : 1212);
+    const random = seededRandom(version === '3.14' ? 20240305 : version === '3.13' ? 1313 : 1212);
     const v = values(random);
     const world = makeTradingWorld();
     const factory = new TradingModelFactory(world.cache, version);

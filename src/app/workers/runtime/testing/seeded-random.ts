@@ -1,18 +1,16 @@
-/** A small seeded generator (mulberry32) so that fuzz cases repeat from run to run. */
+import { seededRandom } from '../../../core/utils/seeded-random';
+
+/** Draws over the seeded generator, so that fuzz cases repeat from run to run. */
 export class SeededRandom {
-  private state: number;
+  private readonly draw: () => number;
 
   constructor(seed: number) {
-    this.state = seed >>> 0;
+    this.draw = seededRandom(seed);
   }
 
   /** A number in [0, 1). */
   public next(): number {
-    this.state = (this.state + 0x6d2b79f5) >>> 0;
-    let t = this.state;
-    t = Math.imul(t ^ (t >>> 15), t | 1);
-    t ^= t + Math.imul(t ^ (t >>> 7), t | 61);
-    return ((t ^ (t >>> 14)) >>> 0) / 4294967296;
+    return this.draw();
   }
 
   /** A whole number in [0, n). */
