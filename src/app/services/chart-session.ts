@@ -1,4 +1,4 @@
-import { Observable, Subject, Subscription } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import type { ServerSetting } from '../core/connection';
 import {
   AppResolutionType,
@@ -10,6 +10,18 @@ import {
   type TimeLineHistory,
   type TimeLineUpdate,
 } from '../core/gateway-api';
+import { EventHub } from '../core/utils';
+
+/**
+ * The session's own events. The candle and time-line streams are the current gateway's, read through
+ * at each call, since new settings rebuild the gateway.
+ */
+export interface ChartSessionEventMap {
+  /** The chart connection's state, told after a true state has renewed every subscription. */
+  connectionStateChanged: boolean;
+  /** A screen asked the open charts to show their indicators. */
+  showIndicatorsChanged: void;
+}
 
 export interface ChartSessionDeps {
   gateway(): ChartGatewayApi;
@@ -31,8 +43,7 @@ export class ChartSession {
 
   private readonly candleCounts = new Map<string, number>();
   private readonly timeLineCounts = new Map<string, number>();
-  private readonly connectionSubject = new Subject<boolean>();
-  private readonly showIndicatorsSubject = new Subject<void>();
+  private readonly events = new EventHub<ChartSessionEventMap>();
   private stateSubscription: Subscription | null = null;
 
   constructor(private readonly deps: ChartSessionDeps) {}
@@ -153,18 +164,13 @@ export class ChartSession {
     return this.deps.gateway().timeLineHistoryData();
   }
 
-  /** The chart connection's state, told after a true state has renewed every subscription. */
-  public connectionStateChanged(): Observable<boolean> {
-    return this.connectionSubject.asObservable();
-  }
-
   public showIndicators(): void {
-    this.showIndicatorsSubject.next();
+    this.events.emit('showIndicatorsChanged');
   }
 
-  public showIndicatorsChanged(): Observable<void> {
-    return this.showIndicatorsSubject.asObservable();
-  }
+  // One line per event of `ChartSessionEventMap`.
+  public readonly connectionStateChanged = this.events.stream('connectionStateChanged');
+  public readonly showIndicatorsChanged = this.events.stream('showIndicatorsChanged');
 
   private onStateChanged(state: boolean): void {
     if (state) {
@@ -186,7 +192,7 @@ export class ChartSession {
         gateway.subscribeTimeLineChart(parts[0]);
       }
     }
-    this.connectionSubject.next(state);
+    this.events.emit('connectionStateChanged', state);
   }
 }
 

@@ -1,7 +1,16 @@
-import { Observable, Subject, Subscription } from 'rxjs';
+import { Subscription } from 'rxjs';
 import { RefCountedTopics, type ServerSetting } from '../core/connection';
 import type { MarketGatewayApi } from '../core/gateway-api';
 import type { MarketData } from '../core/market';
+import { EventHub } from '../core/utils';
+
+/** The session's events; a reader subscribed once keeps receiving across restarts of the session. */
+export interface MarketSessionEventMap {
+  /** True when the market connection is signed in, false when it is lost. */
+  connection: boolean;
+  /** Lists of the cached `MarketData` objects each batch changed. */
+  marketDataUpdate: MarketData[];
+}
 
 export interface MarketSessionDeps {
   /** The market gateway of the loaded version; asked anew each time, since new settings rebuild it. */
@@ -17,8 +26,7 @@ export interface MarketSessionDeps {
  */
 export class MarketSession {
   private readonly topics: RefCountedTopics<string>;
-  private readonly connectionSubject = new Subject<boolean>();
-  private readonly updateSubject = new Subject<MarketData[]>();
+  private readonly events = new EventHub<MarketSessionEventMap>();
   private streams = new Subscription();
 
   constructor(private readonly deps: MarketSessionDeps) {
@@ -65,15 +73,9 @@ export class MarketSession {
     this.deps.gateway().disconnect();
   }
 
-  /** True when the market connection is signed in, false when it is lost. */
-  public connection(): Observable<boolean> {
-    return this.connectionSubject.asObservable();
-  }
-
-  /** Lists of the cached `MarketData` objects each batch changed. */
-  public marketDataUpdate(): Observable<MarketData[]> {
-    return this.updateSubject.asObservable();
-  }
+  // One line per event of `MarketSessionEventMap`.
+  public readonly connection = this.events.stream('connection');
+  public readonly marketDataUpdate = this.events.stream('marketDataUpdate');
 
   /** One hold per id for this call; ids nobody held yet are asked for. */
   public subscribeMarketData(instrumentIds: readonly string[]): void {
@@ -99,10 +101,12 @@ export class MarketSession {
         if (state) {
           this.topics.resubscribeAll();
         }
-        this.connectionSubject.next(state);
+        this.events.emit('connection', state);
       }),
     );
-    this.streams.add(gateway.data().subscribe((list) => this.updateSubject.next(list)));
+    this.streams.add(
+      gateway.data().subscribe((list) => this.events.emit('marketDataUpdate', list)),
+    );
   }
 }
 

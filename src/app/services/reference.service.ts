@@ -1,6 +1,6 @@
 import { inject, Injectable, type OnDestroy } from '@angular/core';
 import { TranslateService } from '@ngx-translate/core';
-import { combineLatest, EMPTY, Observable, Subject, Subscription } from 'rxjs';
+import { combineLatest, EMPTY, Observable, Subscription } from 'rxjs';
 import type { GatewayCache } from '../core/cache';
 import type { ServerSetting } from '../core/connection';
 import {
@@ -13,11 +13,9 @@ import {
 } from '../core/enums';
 import type {
   CustomSpreadAnswer,
-  ExchangeTradingRuleChange,
-  MainFutureInstrumentEvent,
+  ReferenceEventMap,
   ReferenceGatewayApi,
   ReferenceSubscribeAnswer,
-  RiskFreeRateChange,
 } from '../core/gateway-api';
 import {
   InstrumentNameUtils,
@@ -29,7 +27,7 @@ import {
   type OptionGroup,
 } from '../core/instruments';
 import { AppSettingsService, type AppSettingChange } from '../core/settings';
-import { DateTimeUtils } from '../core/utils';
+import { DateTimeUtils, EventHub } from '../core/utils';
 import { GatewayService } from '../session/gateway';
 import { LocaleService } from '../session/locale';
 import { AuditService } from './audit.service';
@@ -45,6 +43,39 @@ export const REFERENCE_TEXT_KEYS = {
   signInSuccessful: 'messages.sign_in_failure.reference_sign_in_successful',
   receiveReference: 'messages.audit_trail.receive_reference',
 } as const;
+
+/** The gateway's events the session passes on as they come, under the same names. */
+const RELAYED_EVENTS = [
+  'mainFutureInstrumentUpdate',
+  'riskFreeRateUpdate',
+  'exchangeTradingRuleUpdate',
+] as const satisfies readonly (keyof ReferenceEventMap)[];
+
+/**
+ * The session's events: its connection and login state, the recovery's progress and ready, and the
+ * reference updates it passes on once it has handled them. A session stream outlives a connection, so a
+ * reader subscribed once keeps receiving after the next login.
+ */
+export interface ReferenceSessionEventMap extends Pick<
+  ReferenceEventMap,
+  (typeof RELAYED_EVENTS)[number]
+> {
+  /** Every connection state the gateway reports. */
+  stateChange: boolean;
+  /** Whether the reference login was accepted. */
+  referenceResponseResult: boolean;
+  resolveRecoverReferenceDone: void;
+  /** True once a recovery is parsed; false when the connection dropped after that. */
+  recoveringInstrumentParseDone: boolean;
+  /** Connected with a parsed recovery. */
+  referenceReady: void;
+  referenceUpdate: InstrumentBase[];
+  instrumentSymbolUpdated: InstrumentSymbolBase;
+  instrumentOptionGroupUpdated: OptionGroup[];
+  referenceExchangeSymbolUpdate: ExchangeSymbolModel;
+  /** The successful answers to a custom-spread creation. */
+  newSpreadInstrumentSaveSuccess: CustomSpreadAnswer;
+}
 
 export interface ReferenceSessionDeps {
   gateway(): ReferenceGatewayApi;
@@ -68,19 +99,7 @@ export class ReferenceSession {
   private startReceiveReferenceTime = Number.NaN;
   private readonly exchangesByType = new Map<InstrumentType, string[]>();
 
-  private readonly stateSubject = new Subject<boolean>();
-  private readonly responseResultSubject = new Subject<boolean>();
-  private readonly recoverDoneSubject = new Subject<void>();
-  private readonly parseDoneSubject = new Subject<boolean>();
-  private readonly readySubject = new Subject<void>();
-  private readonly updateSubject = new Subject<InstrumentBase[]>();
-  private readonly symbolSubject = new Subject<InstrumentSymbolBase>();
-  private readonly optionGroupSubject = new Subject<OptionGroup[]>();
-  private readonly exchangeSymbolSubject = new Subject<ExchangeSymbolModel>();
-  private readonly mainFutureSubject = new Subject<MainFutureInstrumentEvent>();
-  private readonly riskFreeRateSubject = new Subject<RiskFreeRateChange>();
-  private readonly tradingRuleSubject = new Subject<ExchangeTradingRuleChange>();
-  private readonly spreadSavedSubject = new Subject<CustomSpreadAnswer>();
+  private readonly events = new EventHub<ReferenceSessionEventMap>();
 
   private connectionSubscription: Subscription | null = null;
   private readySubscription: Subscription | null = null;
@@ -121,19 +140,19 @@ export class ReferenceSession {
       if (!state) {
         this.resetIsRecoverDone(false);
       }
-      this.stateSubject.next(state);
+      this.events.emit('stateChange', state);
     });
 
     this.readySubscription?.unsubscribe();
     this.readySubscription = combineLatest([
       gateway.stateChanged(),
-      this.parseDoneSubject,
+      this.events.on('recoveringInstrumentParseDone'),
     ]).subscribe(([connected, parsed]) => {
       if (connected && parsed) {
-        this.readySubject.next();
+        this.events.emit('referenceReady');
       } else if (!connected && parsed) {
         // A new recovery must be parsed before the next ready.
-        this.parseDoneSubject.next(false);
+        this.events.emit('recoveringInstrumentParseDone', false);
       }
     });
   }
@@ -155,30 +174,32 @@ export class ReferenceSession {
         this.resetIsRecoverDone(false);
       }),
     );
-    add(gateway.referenceRecoveryDoneResponse().subscribe(() => this.recoverDoneSubject.next()));
+    add(
+      gateway
+        .referenceRecoveryDoneResponse()
+        .subscribe(() => this.events.emit('resolveRecoverReferenceDone')),
+    );
     add(gateway.referenceRecoveryParseDoneResponse().subscribe(() => this.onParsed()));
     add(
       gateway
         .exchangeSymbolResponse()
-        .subscribe((symbol) => this.exchangeSymbolSubject.next(symbol)),
+        .subscribe((symbol) => this.events.emit('referenceExchangeSymbolUpdate', symbol)),
     );
     add(gateway.instrumentResponse().subscribe((list) => this.onInstruments(list)));
     add(gateway.instrumentSymbolResponse().subscribe((symbol) => this.onInstrumentSymbol(symbol)));
     add(
       gateway
         .instrumentOptionGroupResponse()
-        .subscribe((groups) => this.optionGroupSubject.next(groups)),
+        .subscribe((groups) => this.events.emit('instrumentOptionGroupUpdated', groups)),
     );
     add(
       gateway.spreadInstrumentResponse().subscribe((answer) => {
         if (answer.result === REFERENCE_RESULT_SUCCESS) {
-          this.spreadSavedSubject.next(answer);
+          this.events.emit('newSpreadInstrumentSaveSuccess', answer);
         }
       }),
     );
-    add(gateway.mainFutureInstrumentUpdate().subscribe((e) => this.mainFutureSubject.next(e)));
-    add(gateway.riskFreeRateUpdate().subscribe((e) => this.riskFreeRateSubject.next(e)));
-    add(gateway.exchangeTradingRuleUpdate().subscribe((e) => this.tradingRuleSubject.next(e)));
+    add(this.events.relay(gateway, RELAYED_EVENTS));
 
     gateway.subscribeReference(language, token);
   }
@@ -238,45 +259,26 @@ export class ReferenceSession {
     this.deps.gateway().deleteSpreadInstrument(instrument, requestId);
   }
 
-  public stateChange(): Observable<boolean> {
-    return this.stateSubject.asObservable();
-  }
-  public referenceResponseResult(): Observable<boolean> {
-    return this.responseResultSubject.asObservable();
-  }
-  public resolveRecoverReferenceDone(): Observable<void> {
-    return this.recoverDoneSubject.asObservable();
-  }
-  public recoveringInstrumentParseDone(): Observable<boolean> {
-    return this.parseDoneSubject.asObservable();
-  }
-  public referenceReady(): Observable<void> {
-    return this.readySubject.asObservable();
-  }
-  public referenceUpdate(): Observable<InstrumentBase[]> {
-    return this.updateSubject.asObservable();
-  }
-  public instrumentSymbolUpdated(): Observable<InstrumentSymbolBase> {
-    return this.symbolSubject.asObservable();
-  }
-  public instrumentOptionGroupUpdated(): Observable<OptionGroup[]> {
-    return this.optionGroupSubject.asObservable();
-  }
-  public referenceExchangeSymbolUpdate(): Observable<ExchangeSymbolModel> {
-    return this.exchangeSymbolSubject.asObservable();
-  }
-  public mainFutureInstrumentUpdate(): Observable<MainFutureInstrumentEvent> {
-    return this.mainFutureSubject.asObservable();
-  }
-  public riskFreeRateUpdate(): Observable<RiskFreeRateChange> {
-    return this.riskFreeRateSubject.asObservable();
-  }
-  public exchangeTradingRuleUpdate(): Observable<ExchangeTradingRuleChange> {
-    return this.tradingRuleSubject.asObservable();
-  }
-  public newSpreadInstrumentSaveSuccess(): Observable<CustomSpreadAnswer> {
-    return this.spreadSavedSubject.asObservable();
-  }
+  // One line per event of `ReferenceSessionEventMap`.
+  public readonly stateChange = this.events.stream('stateChange');
+  public readonly referenceResponseResult = this.events.stream('referenceResponseResult');
+  public readonly resolveRecoverReferenceDone = this.events.stream('resolveRecoverReferenceDone');
+  public readonly recoveringInstrumentParseDone = this.events.stream(
+    'recoveringInstrumentParseDone',
+  );
+  public readonly referenceReady = this.events.stream('referenceReady');
+  public readonly referenceUpdate = this.events.stream('referenceUpdate');
+  public readonly instrumentSymbolUpdated = this.events.stream('instrumentSymbolUpdated');
+  public readonly instrumentOptionGroupUpdated = this.events.stream('instrumentOptionGroupUpdated');
+  public readonly referenceExchangeSymbolUpdate = this.events.stream(
+    'referenceExchangeSymbolUpdate',
+  );
+  public readonly mainFutureInstrumentUpdate = this.events.stream('mainFutureInstrumentUpdate');
+  public readonly riskFreeRateUpdate = this.events.stream('riskFreeRateUpdate');
+  public readonly exchangeTradingRuleUpdate = this.events.stream('exchangeTradingRuleUpdate');
+  public readonly newSpreadInstrumentSaveSuccess = this.events.stream(
+    'newSpreadInstrumentSaveSuccess',
+  );
   public spreadInstrumentResponse(): Observable<CustomSpreadAnswer> {
     return this.answerStream((g) => g.spreadInstrumentResponse());
   }
@@ -310,7 +312,7 @@ export class ReferenceSession {
         AuditType.ReferenceLogin,
         text,
       );
-      this.responseResultSubject.next(false);
+      this.events.emit('referenceResponseResult', false);
     } else {
       this.deps.audit.saveAuditMessage(
         this.deps.now(),
@@ -318,7 +320,7 @@ export class ReferenceSession {
         AuditType.ReferenceLogin,
         this.deps.translate(REFERENCE_TEXT_KEYS.signInSuccessful),
       );
-      this.responseResultSubject.next(true);
+      this.events.emit('referenceResponseResult', true);
     }
     this.resetIsRecoverDone(false);
   }
@@ -334,11 +336,11 @@ export class ReferenceSession {
         time: Number.isFinite(seconds) ? seconds : 0,
       }),
     );
-    this.parseDoneSubject.next(true);
+    this.events.emit('recoveringInstrumentParseDone', true);
   }
 
   private onInstruments(list: InstrumentBase[]): void {
-    this.updateSubject.next(list);
+    this.events.emit('referenceUpdate', list);
     const cache = this.deps.cache();
     for (const instrument of list ?? []) {
       if (instrument.status() === InstrumentStatus.DELETED) {
@@ -364,7 +366,7 @@ export class ReferenceSession {
         this.exchangesByType.set(type, ids);
       }
     }
-    this.symbolSubject.next(symbol);
+    this.events.emit('instrumentSymbolUpdated', symbol);
   }
 
   private resetIsRecoverDone(flag: boolean): void {

@@ -8,16 +8,31 @@ import type {
   TimeLineHistory,
   TimeLineUpdate,
 } from './chart-records';
+import type { EventStreams } from '../utils/event-hub';
+
+/**
+ * Every event of the chart gateway: its stream name and its payload. The named stream methods of
+ * `ChartGatewayApi` follow from this map; history answers are per request, not events.
+ */
+export interface ChartEventMap {
+  /** True once per sign-in; false for each lost connection and for a refused sign-in. */
+  stateChanged: boolean;
+  realtimeData: CandleUpdate[];
+  timeLineHistoryData: TimeLineHistory;
+  timeLineRealtimeData: TimeLineUpdate[];
+}
+
+/** The chart gateway's named streams, one `name(): Observable<payload>` per event of the map. */
+export type ChartEventStreams = EventStreams<ChartEventMap>;
 
 /**
  * The chart gateway of any protocol version, as the services use it. Like the market gateway it drops
- * requests while not signed in and keeps one subscription per key, whoever asked.
+ * requests while not signed in and keeps one subscription per key, whoever asked. Its streams are those of
+ * `ChartEventMap`.
  */
-export interface ChartGatewayApi extends Gateway {
+export interface ChartGatewayApi extends Gateway, ChartEventStreams {
   readonly loginStatue: boolean;
   gatewayOnDestroy(): void;
-  /** True once per sign-in; false for each lost connection and for a refused sign-in. */
-  stateChanged(): Observable<boolean>;
   /** Reconnects by itself: the connection is the one the market gateway uses. */
   connect(connectInfo: ConnectInfo): void;
   disconnect(): void;
@@ -36,7 +51,4 @@ export interface ChartGatewayApi extends Gateway {
   /** Each call asks the server again. */
   subscribeTimeLineChart(instrumentId: string): void;
   unSubscribeTimeLineChart(instrumentId: string): void;
-  realtimeData(): Observable<CandleUpdate[]>;
-  timeLineHistoryData(): Observable<TimeLineHistory>;
-  timeLineRealtimeData(): Observable<TimeLineUpdate[]>;
 }

@@ -1,10 +1,10 @@
-import { EMPTY, Observable, Subject, Subscription, type Subscriber } from 'rxjs';
+import { EMPTY, Observable, Subscription, type Subscriber } from 'rxjs';
 import {
   ChartUpdateType,
   type ConnectInfo,
   type ConnectionRegistry,
 } from '../../../core/connection';
-import { CommonUtils, errorText } from '../../../core/utils';
+import { CommonUtils, errorText, EventHub } from '../../../core/utils';
 import { dateTimeToMillis, decimalToNumber, longToNumber, MessageType } from '../../../protocol';
 import type { zeth_uat } from '../../../protocol/v3_14/schema';
 import type { ProtocolMessage } from '../../../workers/runtime';
@@ -25,9 +25,9 @@ import {
   type CandleHistoryAnswer,
   type CandleUpdate,
   type ChartCandle,
+  type ChartEventMap,
   type ChartGatewayApi,
   type HistoryCandlesRequest,
-  type TimeLineHistory,
   type TimeLinePoint,
   type TimeLineUpdate,
 } from '../../../core/gateway-api';
@@ -170,9 +170,11 @@ export class TarnholmChartGateway implements ChartGatewayApi {
   private historyMappingInfo: HistoryMapping[] = [];
   private destroyed = false;
 
-  private readonly realtimeSubject = new Subject<CandleUpdate[]>();
-  private readonly timeLineHistorySubject = new Subject<TimeLineHistory>();
-  private readonly timeLineRealtimeSubject = new Subject<TimeLineUpdate[]>();
+  /**
+   * Plain streams without replay, one per key of `ChartEventMap` but the connection state, which the link
+   * keeps with the sign-in it reports.
+   */
+  private readonly events = new EventHub<Omit<ChartEventMap, 'stateChanged'>>();
 
   constructor(
     referenceStatusService: ReferenceStatusSource,
@@ -213,9 +215,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
       entry.updater.complete();
     }
     this.link.destroy();
-    this.realtimeSubject.complete();
-    this.timeLineHistorySubject.complete();
-    this.timeLineRealtimeSubject.complete();
+    this.events.complete();
   }
 
   public stateChanged(): Observable<boolean> {
@@ -248,17 +248,10 @@ export class TarnholmChartGateway implements ChartGatewayApi {
     return SUPPORTED_RESOLUTIONS.map((resolution) => ({ ...resolution }));
   }
 
-  public realtimeData(): Observable<CandleUpdate[]> {
-    return this.realtimeSubject.asObservable();
-  }
-
-  public timeLineHistoryData(): Observable<TimeLineHistory> {
-    return this.timeLineHistorySubject.asObservable();
-  }
-
-  public timeLineRealtimeData(): Observable<TimeLineUpdate[]> {
-    return this.timeLineRealtimeSubject.asObservable();
-  }
+  // One line per event of `ChartEventMap`; `stateChanged()` is the link's.
+  public readonly realtimeData = this.events.stream('realtimeData');
+  public readonly timeLineHistoryData = this.events.stream('timeLineHistoryData');
+  public readonly timeLineRealtimeData = this.events.stream('timeLineRealtimeData');
 
   /**
    * Sends the request at once and delivers its one answer to the subscriber, then completes; an answer whose
@@ -503,7 +496,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
         data: candle,
       });
     }
-    this.realtimeSubject.next(updates);
+    this.events.emit('realtimeData', updates);
   }
 
   private onTimeLineHistory(payload: Uint8Array): void {
@@ -513,7 +506,7 @@ export class TarnholmChartGateway implements ChartGatewayApi {
       console.warn(`[${TAG}]kiv connection.receive: data ${String(productId)} incorrect for 2055`);
       return;
     }
-    this.timeLineHistorySubject.next({
+    this.events.emit('timeLineHistoryData', {
       instrumentId: productId,
       previousPrice: decimalToNumber(history.previousPrice),
       data: history.data.map((item) => toTimeLinePoint(item)),
@@ -550,6 +543,6 @@ export class TarnholmChartGateway implements ChartGatewayApi {
         data: toTimeLinePoint(update.data),
       });
     }
-    this.timeLineRealtimeSubject.next(updates);
+    this.events.emit('timeLineRealtimeData', updates);
   }
 }

@@ -15,6 +15,8 @@ import {
   type ConnectionRegistry,
 } from '../../../core/connection';
 import { SignInRetry, type TokenRenewer } from '../../../core/connection';
+import type { MarketEventMap } from '../../../core/gateway-api';
+import { EventHub } from '../../../core/utils';
 import { MessageType, millisToDateTime } from '../../../protocol';
 import type { ProtocolMessage, ProtocolRequest, WorkerCommand } from '../../../workers/runtime';
 import {
@@ -92,7 +94,8 @@ export class TarnholmLink {
   private loginStatue_ = false;
   private readonly pauseReceiveSubject: BehaviorSubject<boolean>;
   private readonly clearReceiveSubject = new Subject<void>();
-  private readonly stateSubject = new Subject<boolean>();
+  /** The sign-in state both gateways on the connection report: their `stateChanged` event. */
+  private readonly events = new EventHub<Pick<MarketEventMap, 'stateChanged'>>();
   private announcedState = false;
   /** False has been reported since the socket last opened: one loss is reported once, not per failed retry. */
   private lossAnnounced = false;
@@ -164,8 +167,8 @@ export class TarnholmLink {
   public stateChanged(): Observable<boolean> {
     return defer(() =>
       this.loginStatue_
-        ? this.stateSubject.pipe(startWith(true))
-        : this.stateSubject.asObservable(),
+        ? this.events.on('stateChanged').pipe(startWith(true))
+        : this.events.on('stateChanged'),
     );
   }
 
@@ -231,7 +234,7 @@ export class TarnholmLink {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
     this.endAgentLoginWait();
-    this.stateSubject.complete();
+    this.events.complete();
     this.clearReceiveSubject.complete();
     this.pauseReceiveSubject.complete();
     this.connectionService.unRefConnection(this.ConnectionName);
@@ -295,7 +298,7 @@ export class TarnholmLink {
     }
     this.announcedState = state;
     this.lossAnnounced = !state;
-    this.stateSubject.next(state);
+    this.events.emit('stateChanged', state);
   }
 
   private tarnholmLogin(): void {

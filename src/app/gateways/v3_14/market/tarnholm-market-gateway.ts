@@ -1,15 +1,14 @@
-import { Observable, Subject, Subscription } from 'rxjs';
+import { Observable, Subscription } from 'rxjs';
 import type { GatewayCache } from '../../../core/cache';
 import type { ConnectInfo, ConnectionParams, ConnectionRegistry } from '../../../core/connection';
 import type { MarketData } from '../../../core/market';
-import { CommonUtils, errorText } from '../../../core/utils';
+import { CommonUtils, errorText, EventHub } from '../../../core/utils';
 import { MessageType, numberToDecimal } from '../../../protocol';
 import type { ProtocolRequest } from '../../../workers/runtime';
 import type {
   FullTickPositionQtyRequest,
-  FullTickTopOrderQtyRecord,
   FullTickTopOrderQtyRequest,
-  HistoryVolatilityRecord,
+  MarketEventMap,
   MarketGatewayApi,
 } from '../../../core/gateway-api';
 import { MarketPushReceiver } from './market-push-receiver';
@@ -48,13 +47,11 @@ export class TarnholmMarketGateway implements MarketGatewayApi {
   private readonly subscribedIds = new Set<string>();
   private readonly thumbnailIds = new Set<string>();
 
-  private readonly dataSubject = new Subject<MarketData[]>();
-  private readonly delaySubject = new Subject<string>();
-  private readonly trendThumbnailSubject = new Subject<string[]>();
-  private readonly historyVolatilitySubject = new Subject<HistoryVolatilityRecord>();
-  private readonly fullTickPositionQtySubject = new Subject<void>();
-  private readonly fullTickPositionQtyIncrementSubject = new Subject<void>();
-  private readonly fullTickTopOrderQtySubject = new Subject<FullTickTopOrderQtyRecord>();
+  /**
+   * Plain streams without replay, one per key of `MarketEventMap` but the connection state, which the link
+   * keeps with the sign-in it reports.
+   */
+  private readonly events = new EventHub<Omit<MarketEventMap, 'stateChanged'>>();
 
   constructor(
     connectionService: ConnectionRegistry,
@@ -76,15 +73,17 @@ export class TarnholmMarketGateway implements MarketGatewayApi {
     );
     this.ConnectionName = this.link.ConnectionName;
     this.subscriptions.add(
-      this.link.connection.delay().subscribe((text) => this.delaySubject.next(String(text))),
+      this.link.connection
+        .delay()
+        .subscribe((text) => this.events.emit('marketDataDelayMonitor', String(text))),
     );
     const receiver = new MarketPushReceiver(this.link, cache, this.modelFactory, {
-      quotes: (changed) => this.dataSubject.next(changed),
-      trendThumbnails: (ids) => this.trendThumbnailSubject.next(ids),
-      historyVolatility: (record) => this.historyVolatilitySubject.next(record),
-      fullTickPositionQty: () => this.fullTickPositionQtySubject.next(),
-      fullTickPositionQtyIncrement: () => this.fullTickPositionQtyIncrementSubject.next(),
-      fullTickTopOrderQty: (record) => this.fullTickTopOrderQtySubject.next(record),
+      quotes: (changed) => this.events.emit('data', changed),
+      trendThumbnails: (ids) => this.events.emit('trendThumbnailUpdate', ids),
+      historyVolatility: (record) => this.events.emit('historyVolatilityUpdate', record),
+      fullTickPositionQty: () => this.events.emit('fullTickPositionQtyUpdated'),
+      fullTickPositionQtyIncrement: () => this.events.emit('fullTickPositionQtyIncrementUpdated'),
+      fullTickTopOrderQty: (record) => this.events.emit('fullTickTopOrderQtyUpdated', record),
     });
     this.subscriptions.add(this.link.messages().subscribe((message) => receiver.receive(message)));
   }
@@ -100,17 +99,7 @@ export class TarnholmMarketGateway implements MarketGatewayApi {
     this.destroyed = true;
     this.subscriptions.unsubscribe();
     this.link.destroy();
-    for (const subject of [
-      this.dataSubject,
-      this.delaySubject,
-      this.trendThumbnailSubject,
-      this.historyVolatilitySubject,
-      this.fullTickPositionQtySubject,
-      this.fullTickPositionQtyIncrementSubject,
-      this.fullTickTopOrderQtySubject,
-    ] as Subject<unknown>[]) {
-      subject.complete();
-    }
+    this.events.complete();
   }
 
   public stateChanged(): Observable<boolean> {
@@ -139,37 +128,20 @@ export class TarnholmMarketGateway implements MarketGatewayApi {
     this.link.sendLoginRequest();
   }
 
-  public data(): Observable<MarketData[]> {
-    return this.dataSubject.asObservable();
-  }
-
   public updateData(marketData: MarketData): void {
-    this.dataSubject.next([marketData]);
+    this.events.emit('data', [marketData]);
   }
 
-  public marketDataDelayMonitor(): Observable<string> {
-    return this.delaySubject.asObservable();
-  }
-
-  public trendThumbnailUpdate(): Observable<string[]> {
-    return this.trendThumbnailSubject.asObservable();
-  }
-
-  public historyVolatilityUpdate(): Observable<HistoryVolatilityRecord> {
-    return this.historyVolatilitySubject.asObservable();
-  }
-
-  public fullTickPositionQtyUpdated(): Observable<void> {
-    return this.fullTickPositionQtySubject.asObservable();
-  }
-
-  public fullTickPositionQtyIncrementUpdated(): Observable<void> {
-    return this.fullTickPositionQtyIncrementSubject.asObservable();
-  }
-
-  public fullTickTopOrderQtyUpdated(): Observable<FullTickTopOrderQtyRecord> {
-    return this.fullTickTopOrderQtySubject.asObservable();
-  }
+  // One line per event of `MarketEventMap`; `stateChanged()` is the link's.
+  public readonly data = this.events.stream('data');
+  public readonly marketDataDelayMonitor = this.events.stream('marketDataDelayMonitor');
+  public readonly trendThumbnailUpdate = this.events.stream('trendThumbnailUpdate');
+  public readonly historyVolatilityUpdate = this.events.stream('historyVolatilityUpdate');
+  public readonly fullTickPositionQtyUpdated = this.events.stream('fullTickPositionQtyUpdated');
+  public readonly fullTickPositionQtyIncrementUpdated = this.events.stream(
+    'fullTickPositionQtyIncrementUpdated',
+  );
+  public readonly fullTickTopOrderQtyUpdated = this.events.stream('fullTickTopOrderQtyUpdated');
 
   // ---- requests ----
 

@@ -1,4 +1,4 @@
-import { Observable, Subject, Subscription, type SchedulerLike } from 'rxjs';
+import { Subscription, type SchedulerLike } from 'rxjs';
 import type { GatewayCache } from '../../../core/cache';
 import {
   Connection,
@@ -9,11 +9,12 @@ import {
   type Connector,
 } from '../../../core/connection';
 import type {
+  NewsEventMap,
   NewsGatewayApi,
-  NewsHistoryAnswer,
   NewsHistoryRequest,
   NewsItem,
 } from '../../../core/gateway-api';
+import { EventHub } from '../../../core/utils';
 import { NewsConnector, type NewsFrame, type NewsSocketConstructor } from './news-connector';
 
 export interface NewsGatewayOptions {
@@ -57,9 +58,8 @@ export class NewsGateway implements NewsGatewayApi {
   private readonly subscriptions = new Subscription();
   private destroyed = false;
 
-  private readonly stateSubject = new Subject<boolean>();
-  private readonly historySubject = new Subject<NewsHistoryAnswer>();
-  private readonly realTimeSubject = new Subject<NewsItem>();
+  /** Plain streams without replay, one per key of `NewsEventMap`. */
+  private readonly events = new EventHub<NewsEventMap>();
 
   constructor(
     private readonly connectionService: ConnectionRegistry,
@@ -77,7 +77,7 @@ export class NewsGateway implements NewsGatewayApi {
       connectionService.setConnection(this.ConnectionName, this.connection);
     }
     this.subscriptions.add(
-      this.connection.stateChanged().subscribe((state) => this.stateSubject.next(state)),
+      this.connection.stateChanged().subscribe((state) => this.events.emit('stateChanged', state)),
     );
     this.subscriptions.add(
       this.connection.receive().subscribe((message) => this.dispatch(message)),
@@ -90,15 +90,14 @@ export class NewsGateway implements NewsGatewayApi {
     }
     this.destroyed = true;
     this.subscriptions.unsubscribe();
-    this.stateSubject.complete();
-    this.historySubject.complete();
-    this.realTimeSubject.complete();
+    this.events.complete();
     this.connectionService.unRefConnection(this.ConnectionName);
   }
 
-  public stateChanged(): Observable<boolean> {
-    return this.stateSubject.asObservable();
-  }
+  // One line per event of `NewsEventMap`.
+  public readonly stateChanged = this.events.stream('stateChanged');
+  public readonly newsHistroy = this.events.stream('newsHistroy');
+  public readonly newsRealTime = this.events.stream('newsRealTime');
 
   public connect(connectInfo: ConnectInfo, param?: ConnectionParams): void {
     this.connection.connect(connectInfo, param);
@@ -123,14 +122,6 @@ export class NewsGateway implements NewsGatewayApi {
     });
   }
 
-  public newsHistroy(): Observable<NewsHistoryAnswer> {
-    return this.historySubject.asObservable();
-  }
-
-  public newsRealTime(): Observable<NewsItem> {
-    return this.realTimeSubject.asObservable();
-  }
-
   private dispatch(message: unknown): void {
     if (!isRecord(message)) {
       return;
@@ -148,12 +139,15 @@ export class NewsGateway implements NewsGatewayApi {
         for (const item of data) {
           applyTitleFallback(item);
         }
-        this.historySubject.next({ request_id: content['request_id'], data: data as NewsItem[] });
+        this.events.emit('newsHistroy', {
+          request_id: content['request_id'],
+          data: data as NewsItem[],
+        });
         break;
       }
       case 'news':
         applyTitleFallback(content);
-        this.realTimeSubject.next(content as NewsItem);
+        this.events.emit('newsRealTime', content as NewsItem);
         break;
       default:
     }

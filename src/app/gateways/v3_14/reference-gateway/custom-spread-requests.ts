@@ -1,5 +1,5 @@
-import { Observable, Subject } from 'rxjs';
 import type { GatewayCache } from '../../../core/cache';
+import type { ReferenceEventMap } from '../../../core/gateway-api';
 import { InstrumentType } from '../../../core/enums';
 import { CustomSpreadInstrument } from '../../../core/instruments';
 import { MessageType } from '../../../protocol';
@@ -7,7 +7,7 @@ import type { ProtocolRequest } from '../../../workers/runtime';
 import type { ProductMessage } from '../reference/reference-messages';
 import { ReferenceMessageFactory } from './reference-message-factory';
 import { ReferenceResult, type CustomSpreadAnswer } from './reference-gateway-types';
-import { errorText } from '../../../core/utils';
+import { errorText, type EventHub } from '../../../core/utils';
 
 const T = MessageType;
 const TAG = '[KIVServerReferenceGateway]';
@@ -25,6 +25,10 @@ interface PendingSpreadCreation {
   error: string;
 }
 
+/** The gateway events that carry custom-spread answers. */
+type CustomSpreadAnswerKey =
+  'spreadInstrumentResponse' | 'updateInstrumentResponse' | 'deleteInstrumentResponse';
+
 function text(value: string | null | undefined): string {
   return typeof value === 'string' ? value : '';
 }
@@ -41,44 +45,25 @@ function numberOrNaN(value: number | null | undefined): number {
 export class CustomSpreadRequests {
   public readonly messageFactory = new ReferenceMessageFactory();
   private readonly waitingCreations = new Map<string, PendingSpreadCreation>();
-  private readonly createSubject = new Subject<CustomSpreadAnswer>();
-  private readonly updateSubject = new Subject<CustomSpreadAnswer>();
-  private readonly deleteSubject = new Subject<CustomSpreadAnswer>();
 
   /**
    * @param send puts a request on the reference connection
    * @param isLive whether reference data is live (no recovery running nor being parsed)
+   * @param events the gateway's events, where the answers go
    */
   constructor(
     private readonly cache: GatewayCache,
     private readonly send: (request: ProtocolRequest) => void,
     private readonly isLive: () => boolean,
+    private readonly events: EventHub<ReferenceEventMap>,
   ) {}
-
-  public created(): Observable<CustomSpreadAnswer> {
-    return this.createSubject.asObservable();
-  }
-
-  public updated(): Observable<CustomSpreadAnswer> {
-    return this.updateSubject.asObservable();
-  }
-
-  public deleted(): Observable<CustomSpreadAnswer> {
-    return this.deleteSubject.asObservable();
-  }
-
-  public complete(): void {
-    this.createSubject.complete();
-    this.updateSubject.complete();
-    this.deleteSubject.complete();
-  }
 
   public save(instrument: CustomSpreadInstrument, requestId: string): void {
     this.sendProduct(
       T.MESSAGE_TYPE_CREATE_CUSTOM_SPREAD_REQUEST,
       instrument,
       requestId,
-      this.createSubject,
+      'spreadInstrumentResponse',
     );
   }
 
@@ -87,7 +72,7 @@ export class CustomSpreadRequests {
       T.MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_REQUEST,
       instrument,
       requestId,
-      this.updateSubject,
+      'updateInstrumentResponse',
     );
   }
 
@@ -102,7 +87,7 @@ export class CustomSpreadRequests {
     type: number,
     instrument: CustomSpreadInstrument,
     requestId: string,
-    answers: Subject<CustomSpreadAnswer>,
+    answers: CustomSpreadAnswerKey,
   ): void {
     let product: Record<string, unknown>;
     try {
@@ -111,7 +96,7 @@ export class CustomSpreadRequests {
       // A spread that cannot be put into a request is answered as failed, so its caller is not left waiting.
       const reason = errorText(error);
       console.error(`${TAG} sendSpreadRequest: request ${requestId} not sent: ${reason}`);
-      answers.next({ requestId, result: ReferenceResult.Fail, error: reason });
+      this.events.emit(answers, { requestId, result: ReferenceResult.Fail, error: reason });
       return;
     }
     this.send({ type, data: { product, requestId } });
@@ -123,24 +108,28 @@ export class CustomSpreadRequests {
     const error = text(m.error);
     const productId = text(m.product?.productId);
     if (result !== ReferenceResult.Success || productId === '' || !m.product) {
-      this.createSubject.next({ requestId, result, error });
+      this.events.emit('spreadInstrumentResponse', { requestId, result, error });
       return;
     }
     // The product may have come first and been handled already; waiting for another one would lose the answer.
     const instrument = this.liveSpreadInstrument(productId);
     if (instrument) {
-      this.createSubject.next({ instrument, requestId, result, error });
+      this.events.emit('spreadInstrumentResponse', { instrument, requestId, result, error });
       return;
     }
     this.waitingCreations.set(productId, { result, requestId, error });
   }
 
   public onUpdateResponse(m: CustomSpreadResponseMessage): void {
-    this.onChangeResponse(m, 'MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE', this.updateSubject);
+    this.onChangeResponse(
+      m,
+      'MESSAGE_TYPE_UPDATE_CUSTOM_SPREAD_RESPONSE',
+      'updateInstrumentResponse',
+    );
   }
 
   public onDeleteResponse(m: CustomSpreadResponseMessage): void {
-    this.onChangeResponse(m, 'DELETE_CUSTOM_SPREAD_RESPONSE', this.deleteSubject);
+    this.onChangeResponse(m, 'DELETE_CUSTOM_SPREAD_RESPONSE', 'deleteInstrumentResponse');
   }
 
   /** A product with this id has just been handled live: its waiting creation answer goes out now. */
@@ -161,7 +150,7 @@ export class CustomSpreadRequests {
     if (instrument instanceof CustomSpreadInstrument) {
       answer.instrument = instrument;
     }
-    this.createSubject.next(answer);
+    this.events.emit('spreadInstrumentResponse', answer);
   }
 
   /**
@@ -178,7 +167,7 @@ export class CustomSpreadRequests {
         continue;
       }
       this.waitingCreations.delete(productId);
-      this.createSubject.next({
+      this.events.emit('spreadInstrumentResponse', {
         instrument,
         requestId: waiting.requestId,
         result: waiting.result,
@@ -199,7 +188,7 @@ export class CustomSpreadRequests {
   private onChangeResponse(
     m: CustomSpreadResponseMessage,
     name: string,
-    answers: Subject<CustomSpreadAnswer>,
+    answers: CustomSpreadAnswerKey,
   ): void {
     const result = numberOrNaN(m.result);
     const error = text(m.error);
@@ -211,6 +200,6 @@ export class CustomSpreadRequests {
     if (cached && cached.type() === InstrumentType.CUSTOM_SPREAD) {
       answer.instrument = cached as CustomSpreadInstrument;
     }
-    answers.next(answer);
+    this.events.emit(answers, answer);
   }
 }

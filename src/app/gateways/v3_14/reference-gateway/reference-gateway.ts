@@ -1,4 +1,4 @@
-import { asyncScheduler, Observable, Subject, Subscription, type SchedulerLike } from 'rxjs';
+import { asyncScheduler, Subscription, type SchedulerLike } from 'rxjs';
 import type { GatewayCache } from '../../../core/cache';
 import {
   Connection,
@@ -8,15 +8,8 @@ import {
   type ConnectionRegistry,
   type Gateway,
 } from '../../../core/connection';
-import type { ReferenceGatewayApi } from '../../../core/gateway-api';
-import type {
-  CustomSpreadInstrument,
-  ExchangeModel,
-  ExchangeSymbolModel,
-  InstrumentBase,
-  InstrumentSymbolBase,
-  OptionGroup,
-} from '../../../core/instruments';
+import type { ReferenceEventMap, ReferenceGatewayApi } from '../../../core/gateway-api';
+import type { CustomSpreadInstrument } from '../../../core/instruments';
 import { MessageType, type MessageCodec } from '../../../protocol';
 import type {
   ProtocolMessage,
@@ -49,16 +42,12 @@ import {
   RecoveryMode,
   ReferenceParseDataType,
   type AgentLoginSource,
-  type CustomSpreadAnswer,
-  type ExchangeTradingRuleChange,
   type OfflineEventTarget,
   type ReferenceGatewayOptions,
   type ReferenceModelParser,
   ReferenceStreamState,
-  type ReferenceSubscribeAnswer,
-  type RiskFreeRateChange,
 } from './reference-gateway-types';
-import { errorText } from '../../../core/utils';
+import { errorText, EventHub } from '../../../core/utils';
 import { text } from '../reference/message-fields';
 
 export { isMainFutureMessage, refersToLegs } from './recovered-products';
@@ -101,7 +90,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   private parseReferenceDataByOrder: ParseEntry[] = [];
   private readonly collector = new RecoveryCollector();
   private readonly recovered: RecoveredProducts<MainFutureInstrumentEvent>;
-  private readonly items: ReferenceItemApplier<MainFutureInstrumentEvent>;
+  private readonly items: ReferenceItemApplier;
   private readonly recoveringRule: SequenceRule = (sequenceId, itemId) =>
     this.sequence.forRecovering(sequenceId, itemId);
   /** A full recovery's items come as live ones and still count towards its largest id. */
@@ -193,11 +182,8 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   private readonly onOffline = (): void => this.connection.send({ type: 'offline', data: '' });
   private destroyed = false;
 
-  private readonly stateSubject = new Subject<boolean>();
-  private readonly referenceResponseSubject = new Subject<ReferenceSubscribeAnswer>();
-  private readonly recoveryBeginSubject = new Subject<void>();
-  private readonly recoveryDoneSubject = new Subject<void>();
-  private readonly recoveryParseDoneSubject = new Subject<void>();
+  /** Plain streams without replay, one per key of `ReferenceEventMap`; item and spread handlers emit here too. */
+  private readonly events = new EventHub<ReferenceEventMap>();
 
   constructor(
     private readonly connectionService: ConnectionRegistry,
@@ -220,9 +206,10 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       cache,
       (request) => this.sendReferenceRequest(request),
       () => this.state === ReferenceStreamState.Live,
+      this.events,
     );
     this.messageFactory = this.spreads.messageFactory;
-    this.items = new ReferenceItemApplier(this.modelFactory, cache);
+    this.items = new ReferenceItemApplier(this.modelFactory, cache, this.events);
     this.recovered = new RecoveredProducts(
       this.modelFactory,
       cache,
@@ -265,15 +252,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
     this.subscriptions.unsubscribe();
     this.offlineTarget?.removeEventListener('offline', this.onOffline);
     this.connectionService.unRefConnection(this.ConnectionName);
-    for (const subject of this.allSubjects()) {
-      subject.complete();
-    }
-    this.items.complete();
-    this.spreads.complete();
-  }
-
-  public stateChanged(): Observable<boolean> {
-    return this.stateSubject.asObservable();
+    this.events.complete();
   }
 
   public connect(connectInfo: ConnectInfo): void {
@@ -331,73 +310,43 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
 
   // ---- streams -----------------------------------------------------------------------------------
 
-  public referenceResponse(): Observable<ReferenceSubscribeAnswer> {
-    return this.referenceResponseSubject.asObservable();
-  }
-  public referenceRecoveryBeginResponse(): Observable<void> {
-    return this.recoveryBeginSubject.asObservable();
-  }
-  public referenceRecoveryDoneResponse(): Observable<void> {
-    return this.recoveryDoneSubject.asObservable();
-  }
-  public referenceRecoveryParseDoneResponse(): Observable<void> {
-    return this.recoveryParseDoneSubject.asObservable();
-  }
-  public exchangeResponse(): Observable<ExchangeModel> {
-    return this.items.streams.exchange;
-  }
-  public exchangeSymbolResponse(): Observable<ExchangeSymbolModel> {
-    return this.items.streams.exchangeSymbol;
-  }
-  public instrumentSymbolResponse(): Observable<InstrumentSymbolBase> {
-    return this.items.streams.instrumentSymbol;
-  }
-  public instrumentOptionGroupResponse(): Observable<OptionGroup[]> {
-    return this.items.streams.optionGroups;
-  }
-  public instrumentResponse(): Observable<InstrumentBase[]> {
-    return this.items.streams.instruments;
-  }
-  public mainFutureInstrumentUpdate(): Observable<MainFutureInstrumentEvent> {
-    return this.items.streams.mainFuture;
-  }
-  public riskFreeRateUpdate(): Observable<RiskFreeRateChange> {
-    return this.items.streams.riskFreeRate;
-  }
-  public exchangeTradingRuleUpdate(): Observable<ExchangeTradingRuleChange> {
-    return this.items.streams.tradingRule;
-  }
-  public spreadInstrumentResponse(): Observable<CustomSpreadAnswer> {
-    return this.spreads.created();
-  }
-  public updateInstrumentResponse(): Observable<CustomSpreadAnswer> {
-    return this.spreads.updated();
-  }
-  public deleteInstrumentResponse(): Observable<CustomSpreadAnswer> {
-    return this.spreads.deleted();
-  }
-
-  private allSubjects(): Subject<unknown>[] {
-    return [
-      this.stateSubject,
-      this.referenceResponseSubject,
-      this.recoveryBeginSubject,
-      this.recoveryDoneSubject,
-      this.recoveryParseDoneSubject,
-    ] as Subject<unknown>[];
-  }
+  // One line per event of `ReferenceEventMap`.
+  public readonly stateChanged = this.events.stream('stateChanged');
+  public readonly referenceResponse = this.events.stream('referenceResponse');
+  public readonly referenceRecoveryBeginResponse = this.events.stream(
+    'referenceRecoveryBeginResponse',
+  );
+  public readonly referenceRecoveryDoneResponse = this.events.stream(
+    'referenceRecoveryDoneResponse',
+  );
+  public readonly referenceRecoveryParseDoneResponse = this.events.stream(
+    'referenceRecoveryParseDoneResponse',
+  );
+  public readonly exchangeResponse = this.events.stream('exchangeResponse');
+  public readonly exchangeSymbolResponse = this.events.stream('exchangeSymbolResponse');
+  public readonly instrumentSymbolResponse = this.events.stream('instrumentSymbolResponse');
+  public readonly instrumentOptionGroupResponse = this.events.stream(
+    'instrumentOptionGroupResponse',
+  );
+  public readonly instrumentResponse = this.events.stream('instrumentResponse');
+  public readonly mainFutureInstrumentUpdate = this.events.stream('mainFutureInstrumentUpdate');
+  public readonly riskFreeRateUpdate = this.events.stream('riskFreeRateUpdate');
+  public readonly exchangeTradingRuleUpdate = this.events.stream('exchangeTradingRuleUpdate');
+  public readonly spreadInstrumentResponse = this.events.stream('spreadInstrumentResponse');
+  public readonly updateInstrumentResponse = this.events.stream('updateInstrumentResponse');
+  public readonly deleteInstrumentResponse = this.events.stream('deleteInstrumentResponse');
 
   // ---- connection and subscription ---------------------------------------------------------------
 
   private onConnectionState(state: boolean): void {
     if (state) {
-      this.stateSubject.next(true);
+      this.events.emit('stateChanged', true);
       return;
     }
     console.log('合约连接断开.');
     this.cancelParse();
     this.dropCollectedRecovery();
-    this.stateSubject.next(false);
+    this.events.emit('stateChanged', false);
     this.subscriber.cancel();
   }
 
@@ -473,7 +422,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
           result?: number | null;
           error?: string | null;
         }>(type, payload);
-        this.referenceResponseSubject.next({
+        this.events.emit('referenceResponse', {
           source: GatewaySource.KIV,
           error: text(m.error),
           requestId: text(m.requestId),
@@ -584,7 +533,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       typeof m.mode === 'number' ? (m.mode as RecoveryMode) : RecoveryMode.UNSPECIFIED;
     this.state = ReferenceStreamState.Recovering;
     this.sequence.beforeRecovery();
-    this.recoveryBeginSubject.next();
+    this.events.emit('referenceRecoveryBeginResponse');
   }
 
   private onRecoverDoneMessageResponse(): void {
@@ -592,7 +541,7 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
       this.state = ReferenceStreamState.Live;
     }
     this.recoveryMode = RecoveryMode.UNSPECIFIED;
-    this.recoveryDoneSubject.next();
+    this.events.emit('referenceRecoveryDoneResponse');
 
     const queue = this.parseReferenceDataByOrder;
     queue.push(...this.collector.take(this.SplitLength));
@@ -688,6 +637,6 @@ export class KIVServerReferenceGateway implements Gateway, ReferenceGatewayApi {
   private afterRecoveryMessageResolved(): void {
     this.sequence.afterRecovery();
     this.state = ReferenceStreamState.Live;
-    this.recoveryParseDoneSubject.next();
+    this.events.emit('referenceRecoveryParseDoneResponse');
   }
 }

@@ -1,12 +1,7 @@
-import { Subject } from 'rxjs';
 import type { GatewayCache } from '../../../core/cache';
-import type {
-  ExchangeModel,
-  ExchangeSymbolModel,
-  InstrumentBase,
-  InstrumentSymbolBase,
-  OptionGroup,
-} from '../../../core/instruments';
+import type { MainFutureInstrumentEvent, ReferenceEventMap } from '../../../core/gateway-api';
+import type { InstrumentBase, OptionGroup } from '../../../core/instruments';
+import type { EventHub } from '../../../core/utils';
 import type {
   ExchangeMessage,
   ExchangeSymbolGroupMessage,
@@ -19,11 +14,7 @@ import {
   compareTradingRules,
   previousExchangeState,
 } from './reference-change-detection';
-import type {
-  ExchangeTradingRuleChange,
-  ReferenceModelParser,
-  RiskFreeRateChange,
-} from './reference-gateway-types';
+import type { ReferenceModelParser } from './reference-gateway-types';
 
 /** The sequence-id rule applied to each item after its parse, with the item's id for the warnings. */
 export type SequenceRule = (sequenceId: string | null | undefined, itemId: string) => void;
@@ -36,51 +27,21 @@ function text(value: string | null | undefined): string {
  * Turns reference items into the model through the model factory and announces what came of them. Live
  * items also announce what they changed: a risk-free rate that symbols inherit, an exchange's trading rules.
  */
-export class ReferenceItemApplier<TEvent> {
-  private readonly exchangeSubject = new Subject<ExchangeModel>();
-  private readonly exchangeSymbolSubject = new Subject<ExchangeSymbolModel>();
-  private readonly instrumentSymbolSubject = new Subject<InstrumentSymbolBase>();
-  private readonly optionGroupSubject = new Subject<OptionGroup[]>();
-  private readonly instrumentSubject = new Subject<InstrumentBase[]>();
-  private readonly mainFutureSubject = new Subject<TEvent>();
-  private readonly riskFreeRateSubject = new Subject<RiskFreeRateChange>();
-  private readonly tradingRuleSubject = new Subject<ExchangeTradingRuleChange>();
-
+export class ReferenceItemApplier {
+  /** @param events the gateway's events, where what the items came to is announced */
   constructor(
-    private readonly parser: ReferenceModelParser<TEvent>,
+    private readonly parser: ReferenceModelParser<MainFutureInstrumentEvent>,
     private readonly cache: GatewayCache,
+    private readonly events: EventHub<ReferenceEventMap>,
   ) {}
-
-  /** What the items came to, one stream each. */
-  public readonly streams = {
-    exchange: this.exchangeSubject.asObservable(),
-    exchangeSymbol: this.exchangeSymbolSubject.asObservable(),
-    instrumentSymbol: this.instrumentSymbolSubject.asObservable(),
-    optionGroups: this.optionGroupSubject.asObservable(),
-    instruments: this.instrumentSubject.asObservable(),
-    mainFuture: this.mainFutureSubject.asObservable(),
-    riskFreeRate: this.riskFreeRateSubject.asObservable(),
-    tradingRule: this.tradingRuleSubject.asObservable(),
-  };
-
-  public complete(): void {
-    this.exchangeSubject.complete();
-    this.exchangeSymbolSubject.complete();
-    this.instrumentSymbolSubject.complete();
-    this.optionGroupSubject.complete();
-    this.instrumentSubject.complete();
-    this.mainFutureSubject.complete();
-    this.riskFreeRateSubject.complete();
-    this.tradingRuleSubject.complete();
-  }
 
   /** The instruments of a recovery, as one list. */
   public announceInstruments(instruments: InstrumentBase[]): void {
-    this.instrumentSubject.next(instruments);
+    this.events.emit('instrumentResponse', instruments);
   }
 
-  public announceMainFuture(event: TEvent): void {
-    this.mainFutureSubject.next(event);
+  public announceMainFuture(event: MainFutureInstrumentEvent): void {
+    this.events.emit('mainFutureInstrumentUpdate', event);
   }
 
   public exchanges(messages: readonly ExchangeMessage[], rule: SequenceRule, live: boolean): void {
@@ -92,7 +53,7 @@ export class ReferenceItemApplier<TEvent> {
       if (!exchange) {
         continue;
       }
-      this.exchangeSubject.next(exchange);
+      this.events.emit('exchangeResponse', exchange);
       if (!previous) {
         continue;
       }
@@ -103,7 +64,7 @@ export class ReferenceItemApplier<TEvent> {
           exchange.id(),
         );
         if (instrumentSymbolIds.length > 0) {
-          this.riskFreeRateSubject.next({
+          this.events.emit('riskFreeRateUpdate', {
             instrumentSymbolIds,
             prev: previous.riskFreeRate,
             current,
@@ -114,7 +75,7 @@ export class ReferenceItemApplier<TEvent> {
       if (tradingRule) {
         const changes = compareTradingRules(previous.tradingRule, tradingRule);
         if (Object.keys(changes).length > 0) {
-          this.tradingRuleSubject.next({ exchangeId: exchange.id(), changes });
+          this.events.emit('exchangeTradingRuleUpdate', { exchangeId: exchange.id(), changes });
         }
       }
     }
@@ -128,7 +89,7 @@ export class ReferenceItemApplier<TEvent> {
       const symbol = this.parser.parseExchangeSymbol(m);
       rule(m.sequenceId, text(m.exchangeSymbolGroupId));
       if (symbol) {
-        this.exchangeSymbolSubject.next(symbol);
+        this.events.emit('exchangeSymbolResponse', symbol);
       }
     }
   }
@@ -146,10 +107,14 @@ export class ReferenceItemApplier<TEvent> {
       if (!symbol) {
         continue;
       }
-      this.instrumentSymbolSubject.next(symbol);
+      this.events.emit('instrumentSymbolResponse', symbol);
       const current = symbol.riskFreeRate();
       if (live && prev !== current) {
-        this.riskFreeRateSubject.next({ instrumentSymbolIds: [symbol.id()], prev, current });
+        this.events.emit('riskFreeRateUpdate', {
+          instrumentSymbolIds: [symbol.id()],
+          prev,
+          current,
+        });
       }
     }
   }
@@ -170,10 +135,10 @@ export class ReferenceItemApplier<TEvent> {
       }
     }
     if (groups.length > 0) {
-      this.optionGroupSubject.next(groups);
+      this.events.emit('instrumentOptionGroupResponse', groups);
     }
     if (options.size > 0) {
-      this.instrumentSubject.next([...options.values()]);
+      this.events.emit('instrumentResponse', [...options.values()]);
     }
   }
 
@@ -185,9 +150,9 @@ export class ReferenceItemApplier<TEvent> {
       if (!parsed) {
         continue;
       }
-      this.instrumentSubject.next([parsed.instrument]);
+      this.events.emit('instrumentResponse', [parsed.instrument]);
       if (parsed.mainInstrumentEvent) {
-        this.mainFutureSubject.next(parsed.mainInstrumentEvent);
+        this.events.emit('mainFutureInstrumentUpdate', parsed.mainInstrumentEvent);
       }
     }
   }
