@@ -4,6 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RESULTS } from './support/chart-e2e-kit';
+import { overlaySteps } from './support/overlay-steps';
 import { AuditSession, seedWatchGroup, type Variant } from './support/screen-audit-session';
 
 interface Orientation {
@@ -138,6 +139,8 @@ describe('the chart resolutions by touch', () => {
       await page().waitForURL(/\/main\/tabs\/market\/contract\?/);
       await page().setViewportSize(orientation.viewport);
       await strip().waitFor({ timeout: 30_000 });
+      // the contract page's entrance over: until then the page beneath still takes the touches
+      await overlaySteps(page).still();
       await expect.poll(chartResolution, { timeout: 30_000 }).toMatch(/^\d+:\d+$/);
       const entries = await strip()
         .locator('[data-resolution]')
@@ -169,14 +172,15 @@ describe('the chart resolutions by touch', () => {
         const x = (box.left + box.right) / 2;
         const y = (box.top + box.bottom) / 2;
         // what a finger at the entry's centre would touch is the entry
-        const touched = await page().evaluate(
-          ({ x, y }) => {
-            const hit = document.elementFromPoint(x, y);
-            return hit?.closest('[data-resolution]')?.textContent?.trim() ?? hit?.outerHTML ?? '';
-          },
-          { x, y },
-        );
-        expect(touched, `at "${text}"`).toBe(text);
+        const touched = () =>
+          page().evaluate(
+            ({ x, y }) => {
+              const hit = document.elementFromPoint(x, y);
+              return hit?.closest('[data-resolution]')?.textContent?.trim() ?? hit?.outerHTML ?? '';
+            },
+            { x, y },
+          );
+        await expect.poll(touched, { message: `at "${text}"`, timeout: 5_000 }).toBe(text);
         await page().touchscreen.tap(x, y);
         await expect
           .poll(() => strip().locator('.kiv-radio-button-wrapper-checked').innerText(), {

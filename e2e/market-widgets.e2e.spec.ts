@@ -8,6 +8,7 @@ import { mkdirSync, mkdtempSync, rmSync } from 'node:fs';
 import { tmpdir } from 'node:os';
 import { join, resolve } from 'node:path';
 import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
+import { loadConfig } from '../devserver/config';
 import { startDevServer, type DevServer } from '../devserver/main';
 import { findChromium } from './support/chromium';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
@@ -71,7 +72,13 @@ describe('market widgets in the browser', () => {
         { cwd: ROOT, stdio: 'pipe' },
       );
     }
-    live = await startDevServer({ port: 0, quoteRatePerSecond: 5, log: () => undefined });
+    live = await startDevServer({
+      port: 0,
+      quoteRatePerSecond: 5,
+      log: () => undefined,
+      // the watch toggle starts from a group without the contract
+      users: loadConfig({}).users.map((user) => ({ ...user, seededWatchList: false })),
+    });
     copper = live.listedFutures('CU');
     app = await startSessionAppServer(join(prebuilt || buildDir, 'browser'), live);
     browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
@@ -275,12 +282,10 @@ describe('market widgets in the browser', () => {
       'OPTION_GROUP_INFO',
       'CUSTOM_SPREAD',
     ]);
+    // the main contract, then every listed month of 2027
     expect(await texts('[data-type=FUTURE] [data-testid=instrument-code]')).toEqual([
       copper[0],
-      copper[0],
-      copper[1],
-      copper[2],
-      copper[3],
+      ...copper.filter((code) => code.startsWith('CU27')),
     ]);
     const spread = page.locator('[data-type=CUSTOM_SPREAD]');
     expect(await spread.count()).toBe(1);
@@ -320,8 +325,14 @@ describe('market widgets in the browser', () => {
     const group = page.locator('[data-type=OPTION_GROUP_INFO]').first();
     await group.waitFor();
     expect(await page.locator('app-search-result-item app-watch-cell').count()).toBe(0);
+    // the group's strikes as the server lists them: one line each, the lowest first
+    const options = [...live.market().products()].filter(
+      (info) => info.underlyingId === copper[0] && info.strike !== undefined,
+    );
+    const strikes = [...new Set(options.map((info) => info.strike ?? 0))].sort((a, b) => a - b);
+    const lowestCall = options.find((info) => info.callPut === 'C' && info.strike === strikes[0]);
     await group.locator('[data-testid=row-name]').tap();
-    await expect.poll(() => page.locator('[data-testid=option-line]').count()).toBe(3);
+    await expect.poll(() => page.locator('[data-testid=option-line]').count()).toBe(strikes.length);
     await page.screenshot({
       path: join(RESULTS, 'market-widgets-choose-open.png'),
       fullPage: true,
@@ -329,7 +340,7 @@ describe('market widgets in the browser', () => {
     await page.locator('[data-testid=option-line] button').first().tap();
     await expect
       .poll(() => page.locator('[data-testid=picked]').textContent())
-      .toBe(`${copper[0]}C71000`);
+      .toBe(lowestCall?.id);
     await group.locator('[data-testid=row-name]').tap();
     await expect.poll(() => page.locator('[data-testid=option-line]').count()).toBe(0);
     expect(await page.locator('[data-testid=last-click]').textContent()).toBe('-1');

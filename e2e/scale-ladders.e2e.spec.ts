@@ -262,19 +262,22 @@ describe('scale ladders and icebergs in the browser', () => {
     await fillNumber(each, '2');
     await shot('scale-ladders-each-quantity-2.png');
     await expect.poll(quantities).toEqual(['2', '2']);
-    // an emptied field stepped down starts from 0 and stays there: the each quantity reads 0
+    const rangeMessage = text('labels.ordering.quantity_range')
+      .replace('{{min}}', '1')
+      .replace('{{max}}', '100,000,000');
+    // an each quantity of 0 is refused where it is typed, and the rows keep their lots
+    await fillNumber(each, '0');
+    await expect.poll(() => error.innerText().catch(() => '')).toBe(rangeMessage);
+    expect(await quantities()).toEqual(['2', '2']);
+    // an emptied field (every row one lot, as a blank each quantity gives) stepped down starts from 0 and
+    // stays there: the each quantity reads 0, refused, and the rows keep their lot
     await fillNumber(each, '');
+    await expect.poll(quantities).toEqual(['1', '1']);
     await item.getByTestId('step-down').click();
     await expect.poll(() => each.inputValue()).toBe('0');
-    await expect
-      .poll(() => error.innerText().catch(() => ''))
-      .toBe(
-        text('labels.ordering.quantity_range')
-          .replace('{{min}}', '1')
-          .replace('{{max}}', '100,000,000'),
-      );
-    // the rows keep their lots and the ladder cannot be sent
-    expect(await quantities()).toEqual(['2', '2']);
+    await expect.poll(() => error.innerText().catch(() => '')).toBe(rangeMessage);
+    expect(await quantities()).toEqual(['1', '1']);
+    // and the ladder cannot be sent
     const before = smartOrders().length + plainOrders().length;
     await placing().getByTestId('bid-button').click({ force: true });
     // the span in which no confirmation may open

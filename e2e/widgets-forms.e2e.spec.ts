@@ -216,11 +216,10 @@ describe('form and frame widgets in the browser', () => {
     await open();
     await page.locator('[data-testid=custom-modal-button]').tap();
     const sheet = page.locator('ion-modal app-select-change-drawer');
-    await overlays.settled(page.locator('ion-modal').first());
-    const box = await page
-      .locator('ion-modal .modal-wrapper, ion-modal [part=content]')
-      .first()
-      .boundingBox();
+    // the sheet itself, which slides up inside the modal's fixed frame
+    const wrapper = page.locator('ion-modal .modal-wrapper, ion-modal [part=content]').first();
+    await overlays.settled(wrapper);
+    const box = await wrapper.boundingBox();
     expect(box && Math.abs(box.y - (844 - (844 - 40) * 0.5)) < 60).toBe(true);
     await page.screenshot({ path: join(RESULTS, 'widgets-forms-drawer-sheet.png') });
     await sheet.locator('[data-testid=select-drawer-search]').fill('euro');
@@ -364,11 +363,11 @@ describe('form and frame widgets in the browser', () => {
     await page.waitForFunction(
       () => document.querySelector('[data-testid=pair-value]')?.textContent === '99/101',
     );
-    expect(await field.inputValue()).toBe('101');
+    expect(await field.inputValue()).toBe('101.00');
     expect(await text('pair-strategy')).toBe(String(0));
     await page.locator('[data-testid=push-quote]').tap();
     await expect.poll(() => text('pair-value')).toBe('101/103');
-    expect(await field.inputValue()).toBe('103');
+    expect(await field.inputValue()).toBe('103.00');
     // The number field sits flush inside the pair's box.
     expect(await field.evaluate((el) => getComputedStyle(el).borderTopWidth)).toBe('0px');
     // the strategy select is as wide as its chosen name, at least 58 px and under half the pair, and shows it whole
