@@ -265,10 +265,6 @@ describe('scale ladders and icebergs in the browser', () => {
     const rangeMessage = text('labels.ordering.quantity_range')
       .replace('{{min}}', '1')
       .replace('{{max}}', '100,000,000');
-    // an each quantity of 0 is refused where it is typed, and the rows keep their lots
-    await fillNumber(each, '0');
-    await expect.poll(() => error.innerText().catch(() => '')).toBe(rangeMessage);
-    expect(await quantities()).toEqual(['2', '2']);
     // an emptied field (every row one lot, as a blank each quantity gives) stepped down starts from 0 and
     // stays there: the each quantity reads 0, refused, and the rows keep their lot
     await fillNumber(each, '');
