@@ -374,6 +374,11 @@ export class CandleLifecycle {
     if (core.inputs.tradingComponentsVisible) {
       core.platform.scheduler.schedule(() => this.reloadChartTradingModals());
     }
+    // the legend as the load leaves it (the comparison's bar added, say): its room is drawn with the load
+    const legend = core.host.measureLegend();
+    if (legend !== undefined) {
+      core.setLegendHeight(legend);
+    }
     core.settle();
     this.getLastPriceGraphic();
     core.host.loadFinished({

@@ -111,6 +111,11 @@ export interface ChartViewHost {
   closeChartTrading(): void;
   /** A load ended: how many bars it brought and whether the host's history failed. */
   loadFinished(outcome: { count: number; failed: boolean }): void;
+  /**
+   * Brings the screen up to date now and gives the height of the legend over the price pane, in pixels; undefined
+   * without a legend or when the screen cannot be brought up to date at this point.
+   */
+  measureLegend(): number | undefined;
 }
 
 const MODEL_KINDS = ['dataset', 'grid', 'xAxis', 'yAxis', 'series', 'visualMap', 'dataZoom'];
@@ -221,6 +226,22 @@ export class ChartViewCore {
    */
   public setLegendHeight(px: number): void {
     if (!this.legendClearance.setLegendHeight(px) || this.isTimeLine) {
+      return;
+    }
+    if (this.drawing > 0) {
+      // a load (or another round) is drawing held back: the room goes into its drawing, not one of its own
+      this.legendRoomDue = true;
+      return;
+    }
+    this.mergeLegendRoom();
+  }
+
+  /** Whether the legend's room changed while the drawing was held, for the round to merge before it draws. */
+  private legendRoomDue = false;
+
+  private mergeLegendRoom(): void {
+    this.legendRoomDue = false;
+    if (this.isTimeLine) {
       return;
     }
     const main = nodes(this.option()['yAxis']).find(
@@ -435,6 +456,9 @@ export class ChartViewCore {
    */
   public settle(): void {
     const chart = this.live;
+    if (this.drawing > 0) {
+      this.prepareLayout();
+    }
     if (this.drawing > 0 && this.drawPending && chart !== undefined) {
       this.drawPending = false;
       this.drawRound++;
@@ -451,10 +475,38 @@ export class ChartViewCore {
     }
   }
 
+  private readonly layoutLeaders = new Set<() => void>();
+
+  /**
+   * Calls `leader` each time a round of held-back drawing is about to have the engine lay out what it merged,
+   * while the drawing is still held: what it merges then (the high and low marks' labels placed for the new
+   * window) goes into that pass instead of a pass of its own after it. The result stops the calls.
+   */
+  public beforeLayout(leader: () => void): () => void {
+    this.layoutLeaders.add(leader);
+    return () => this.layoutLeaders.delete(leader);
+  }
+
+  /** The round's own last merges before its layout: the legend's room, then the leaders' (see `beforeLayout`). */
+  private prepareLayout(): void {
+    if (this.legendRoomDue) {
+      this.mergeLegendRoom();
+    }
+    if (this.drawPending && this.live !== undefined) {
+      for (const leader of [...this.layoutLeaders]) {
+        leader();
+      }
+    }
+  }
+
   /** Ends one `holdDrawing`; the last one draws what was merged meanwhile. */
   public releaseDrawing(): void {
     if (this.drawing === 0) {
       return;
+    }
+    if (this.drawing === 1) {
+      // still held: these merges only change the model, drawn with the rest below
+      this.prepareLayout();
     }
     this.drawing--;
     if (this.drawing > 0) {

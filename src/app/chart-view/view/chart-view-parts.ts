@@ -121,9 +121,12 @@ export class ChartViewParts implements ChartViewLayers {
       });
     };
     chart.on('finished', drawn);
+    // a round places the marks for its window before it lays the chart out, so they are drawn with it
+    const stopLeading = core.beforeLayout(() => marks.placeAhead());
     core.setNamed(
       'markPlacement',
       new Subscription(() => {
+        stopLeading();
         pending?.unsubscribe();
         if (!chart.isDisposed()) {
           chart.off('finished', drawn);
