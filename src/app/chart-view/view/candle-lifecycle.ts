@@ -8,7 +8,9 @@ import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { isCloseToTheLeft } from '../controllers/data-zoom-controller';
 import { createFractionPriceFormatter } from '../formatters/fraction-price-formatter';
 import { type ChartViewChanges, type ChartViewCore, finiteNumber, nodes } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
+import type { ChartAppearance } from './chart-appearance';
+import type { ComparisonPort, CandlesPort, IndicatorsPort, TimeLinePort } from './chart-view-ports';
+import type { GestureLayer } from './gesture-layer';
 import { errorText } from '../../core/utils';
 
 /** Bars asked for when the window tells nothing yet. */
@@ -36,11 +38,49 @@ export function compareProps(
   return { added, deleted, updated, changed: new Set([...added, ...deleted, ...updated]) };
 }
 
+/** What the candle life asks of the view's other parts. */
+export interface CandleLifecycleNeeds {
+  /** The view object the indicator service is bound to. */
+  readonly view: object;
+  readonly appearance: Pick<
+    ChartAppearance,
+    'handleRender' | 'resetSeries' | 'showChartsLoading' | 'updateBasicFormatter' | 'updateColors'
+  >;
+  readonly comparison: Pick<
+    ComparisonPort,
+    | 'afterCandlesLoaded'
+    | 'applyComparison'
+    | 'reloadCompareChartsData'
+    | 'resubscribeCustomSignals'
+    | 'updateCompareIndicatorDataSet'
+  >;
+  readonly gestures: Pick<
+    GestureLayer,
+    'drawingEvents' | 'followYAxisZoom' | 'setUp' | 'trigCancelCrosshair'
+  >;
+  readonly indicators: Pick<
+    IndicatorsPort,
+    | 'generateCalcIndicatorDataContext'
+    | 'generateIndicatorBarLast'
+    | 'getUpdateXAxisFormatterOption'
+    | 'updateIndicatorDataSet'
+  >;
+  readonly timeLine: Pick<
+    TimeLinePort,
+    | 'enterTimeLine'
+    | 'handleResolutionChangeBeforeIsTimeLine'
+    | 'handleTimeLineDataUpdated'
+    | 'pendingComparison'
+    | 'reloadTimeLine'
+    | 'takePendingComparison'
+  >;
+}
+
 /**
  * The candle life of a view: chart set-up, input changes, loads, candle updates, re-layout, the mask,
  * colours, the main series and the last-price line.
  */
-export class CandleLifecycle {
+export class CandleLifecycle implements CandlesPort {
   /**
    * The main dataset's rows, kept between updates so a live candle changes one row; only the held bars'
    * are sure to be built (see `heldRows`).
@@ -49,7 +89,7 @@ export class CandleLifecycle {
 
   constructor(
     private readonly core: ChartViewCore,
-    private readonly layers: ChartViewLayers,
+    private readonly layers: CandleLifecycleNeeds,
   ) {}
 
   // ---- chart set-up ----

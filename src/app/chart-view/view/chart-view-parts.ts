@@ -3,7 +3,6 @@ import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import { CandleLifecycle } from './candle-lifecycle';
 import { ChartAppearance } from './chart-appearance';
 import type { ChartViewCore } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
 import { ComparisonLayer } from './comparison-layer';
 import { GestureLayer } from './gesture-layer';
 import { IndicatorBarMenu } from './indicator-bar-menu';
@@ -12,9 +11,10 @@ import { MarkPlacement } from './mark-placement';
 import { TimeLineMode } from './time-line-mode';
 
 /**
- * The plain parts of one chart view, wired to each other and to the library's notices, and their end.
+ * The plain parts of one chart view, wired to each other and to the library's notices, and their end. Each part
+ * is handed this record as the narrow set of the others it asks of (its own `...Needs` interface).
  */
-export class ChartViewParts implements ChartViewLayers {
+export class ChartViewParts {
   public readonly candles: CandleLifecycle;
   public readonly appearance: ChartAppearance;
   public readonly indicators: IndicatorLayer;
@@ -25,7 +25,8 @@ export class ChartViewParts implements ChartViewLayers {
 
   constructor(
     private readonly core: ChartViewCore,
-    public readonly view: unknown,
+    /** The view object the indicator service is bound to. */
+    public readonly view: object,
   ) {
     this.candles = new CandleLifecycle(core, this);
     this.appearance = new ChartAppearance(core, () => this.candles.getLastPriceGraphic());
