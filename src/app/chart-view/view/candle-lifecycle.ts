@@ -425,7 +425,7 @@ export class CandleLifecycle implements CandlesPort {
       count: core.candles.length,
       failed: core.dataFeed.historyTask.failed,
     });
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public handleDataUpdated(update: CandleFeedUpdate): void {
@@ -471,7 +471,7 @@ export class CandleLifecycle implements CandlesPort {
     if (core.candles.length > 0) {
       this.getLastPriceGraphic();
     }
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   /**
@@ -655,6 +655,6 @@ export class CandleLifecycle implements CandlesPort {
       return;
     }
     core.chartTradingController.handleReload(instrument.id);
-    core.host.refresh();
+    core.refreshScreen();
   }
 }

@@ -54,6 +54,7 @@ import { BarWindow, WHOLE_BAR_TYPES } from './bar-window';
 import { type ChartTradingOverlay, ChartTradingOverlayAdapter } from './chart-trading-seam';
 import type { CustomSignalService } from './custom-signal.service';
 import { MobileGestureController } from './mobile-gesture-controller';
+import { Redraw, RedrawRequests } from './redraw-requests';
 import type { ChartViewPlatform } from './view-platform';
 
 /** The chart library's services a view is given. */
@@ -182,6 +183,8 @@ export class ChartViewCore {
   public readonly mobileController: MobileController;
   public readonly mobileGestureController: MobileGestureController;
   public readonly eleEventProxyController = new EleEventProxyController();
+  /** The one place a view's own redraws are asked for, each done once at the next frame. */
+  public readonly redraw: RedrawRequests;
 
   constructor(
     public readonly services: ChartViewServices,
@@ -190,6 +193,19 @@ export class ChartViewCore {
     overlay?: ChartTradingOverlay,
   ) {
     const { dataService, logger, styleService } = services;
+    this.redraw = new RedrawRequests(
+      (flush) =>
+        platform.nextFrame?.(flush) ??
+        (() => {
+          const action = platform.scheduler.schedule(flush);
+          return () => action.unsubscribe();
+        })(),
+    );
+    this.redraw.on(Redraw.Screen, () => {
+      if (!this.destroyed) {
+        host.refresh();
+      }
+    });
     this.dataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
     this.comparsionDataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
     this.timeLineDataFeed = new TimeLineDataFeed(dataService, logger);
@@ -261,6 +277,11 @@ export class ChartViewCore {
   private mainPlotHeight(): number {
     const grid = nodes(this.option()['grid']).find((pane) => pane['id'] === this.mainGridId);
     return Number(grid?.['height']);
+  }
+
+  /** Asks for the screen over the chart to be refreshed at the next frame, once however often asked. */
+  public refreshScreen(): void {
+    this.redraw.request(Redraw.Screen);
   }
 
   public get isTimeLine(): boolean {

@@ -8,6 +8,7 @@ import { GestureLayer } from './gesture-layer';
 import { IndicatorBarMenu } from './indicator-bar-menu';
 import { IndicatorLayer } from './indicator-layer';
 import { MarkPlacement } from './mark-placement';
+import { Redraw } from './redraw-requests';
 import { TimeLineMode } from './time-line-mode';
 
 /**
@@ -64,14 +65,14 @@ export class ChartViewParts {
       ).subscribe(() => {
         this.appearance.recolor();
         this.appearance.handleRender();
-        core.host.refresh();
+        core.refreshScreen();
       }),
     );
     core.setNamed(
       'translateLangChangedSubscription',
       services.translate.languageChange.subscribe(() => {
         core.merge(this.indicators.getUpdateXAxisFormatterOption());
-        core.host.refresh();
+        core.refreshScreen();
       }),
     );
     core.setNamed(
@@ -86,12 +87,12 @@ export class ChartViewParts {
       'indicatorGridTopChangedByManualSubscription',
       services.gridService.onIndicatorGridTopChangedByManual().subscribe(() => {
         services.chartIndicatorService.resetIndicatorViewTop();
-        core.host.refresh();
+        core.refreshScreen();
       }),
     );
     core.setNamed(
       'gridChangedSubscription',
-      services.gridService.changed().subscribe(() => core.host.refresh()),
+      services.gridService.changed().subscribe(() => core.refreshScreen()),
     );
     core.setNamed(
       'gridDividerHandleMovedSubjectSubscription',
@@ -99,36 +100,34 @@ export class ChartViewParts {
     );
     core.setNamed(
       'drawingStatusChangeSubscription',
-      services.drawingService.statusChange().subscribe(() => core.host.refresh()),
+      services.drawingService.statusChange().subscribe(() => core.refreshScreen()),
     );
     core.setNamed(
       'barChanged',
       merge(
         core.barController.changed(),
         services.chartIndicatorService.barViewsChanged(),
-      ).subscribe(() => core.host.refresh()),
+      ).subscribe(() => core.refreshScreen()),
     );
   }
 
-  /** After each drawing, the high and low marks' labels are kept inside the pane (one look per drawing). */
+  /**
+   * After each drawing, the high and low marks' labels are kept inside the pane: one look at the next frame
+   * however many drawings came before it.
+   */
   private followMarks(chart: NonNullable<ChartViewCore['live']>): void {
     const core = this.core;
     const marks = new MarkPlacement(core);
-    let pending: Subscription | undefined;
-    const drawn = (): void => {
-      pending ??= core.platform.scheduler.schedule(() => {
-        pending = undefined;
-        marks.place();
-      });
-    };
+    const drawn = (): void => core.redraw.request(Redraw.Marks);
     chart.on('finished', drawn);
+    const stopPlacing = core.redraw.on(Redraw.Marks, () => marks.place());
     // a round places the marks for its window before it lays the chart out, so they are drawn with it
     const stopLeading = core.beforeLayout(() => marks.placeAhead());
     core.setNamed(
       'markPlacement',
       new Subscription(() => {
         stopLeading();
-        pending?.unsubscribe();
+        stopPlacing();
         if (!chart.isDisposed()) {
           chart.off('finished', drawn);
         }
@@ -149,7 +148,7 @@ export class ChartViewParts {
         chart,
       );
     }
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public destroy(): void {
@@ -177,6 +176,7 @@ export class ChartViewParts {
     core.dataFeed.clearEvents();
     core.comparsionDataFeed.clearEvents();
     core.timeLineDataFeed.clearEvents();
+    core.redraw.dispose();
     core.services.customSignalService.destroy();
     for (const instance of core.services.chartIndicatorService.indicators) {
       instance.indicator.clearTimer();

@@ -177,7 +177,8 @@ export class ChartViewComponent implements OnChanges {
       {
         hostElement: () => this.hostRef.nativeElement,
         chartElement: () => this.chartHostEleRef().nativeElement,
-        refresh: () => this.refresh(),
+        // asked once a frame (see the core's redraw requests): rendered at once, in the frame the chart paints
+        refresh: () => this.refreshNow(),
         unfoldChanged: (unfold) => this.unfoldChanged.emit(unfold),
         indicatorVisibleChange: (event) => this.indicatorVisibleChange.emit(event),
         indicatorOrdersChange: () => this.indicatorOrdersChange.emit(),
@@ -380,6 +381,13 @@ export class ChartViewComponent implements OnChanges {
     this.refresh();
     this.cdr.detectChanges();
     return legend.getBoundingClientRect().height;
+  }
+
+  private refreshNow(): void {
+    this.refresh();
+    if (!this.checking && !this.core.destroyed) {
+      this.cdr.detectChanges();
+    }
   }
 
   private refresh(): void {

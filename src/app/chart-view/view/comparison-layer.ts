@@ -138,7 +138,7 @@ export class ComparisonLayer implements ComparisonPort {
     this.applyPercentFormatter(core.instrumentExtInfo.priceFormatter);
     this.showLastBars();
     this.placePriceLine();
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   /**
@@ -155,7 +155,7 @@ export class ComparisonLayer implements ComparisonPort {
       .filter(({ rows }) => Array.isArray(rows) && rows.length > 0)
       .map(({ instance, rows }) => indicators.generateIndicatorBarLast(instance, rows));
     this.service.handleIndicatorsLastDataUpdate(bars);
-    this.core.host.refresh();
+    this.core.refreshScreen();
   }
 
   /**
@@ -457,7 +457,7 @@ export class ComparisonLayer implements ComparisonPort {
     this.service.handleIndicatorsLastDataUpdate([
       this.layers.indicators.generateIndicatorBarLast(instance, rows),
     ]);
-    core.host.refresh();
+    core.refreshScreen();
     core.merge({
       dataset: [{ id: instance.id, source: shareRows(rows) }],
       ...this.service.dataChangeOptionCollector().next(instance, rows).result(),
@@ -543,7 +543,7 @@ export class ComparisonLayer implements ComparisonPort {
       id: instance.id,
     });
     customSignalService.setSignalDataset();
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   /** Each candle load asks again for the signals of every kept signal indicator. */

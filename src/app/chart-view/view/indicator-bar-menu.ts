@@ -84,7 +84,7 @@ export class IndicatorBarMenu {
     if (chart !== undefined) {
       ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), chart);
     }
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public handleHideIndicatorLine(id: string): void {

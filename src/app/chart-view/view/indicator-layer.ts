@@ -90,7 +90,7 @@ export class IndicatorLayer implements IndicatorsPort {
         this.deleteIndicator(item, trigger);
       }
     }
-    this.core.host.refresh();
+    this.core.refreshScreen();
   }
 
   /** Indicators restored from a stored state: drawn now when candles are there, else after the first load. */
@@ -429,7 +429,7 @@ export class IndicatorLayer implements IndicatorsPort {
     ) {
       core.services.customSignalService.onIndicatorColorChange(instance.indicator as never);
     }
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public generateIndicatorBarLast(

@@ -224,7 +224,7 @@ export class TimeLineMode implements TimeLinePort {
     core.barController.handleCandlestickLastDataUpdate();
     core.merge({ ...data, ...axes, ...xAxis });
     this.layers.appearance.handleRender();
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public handleTimeLineDataUpdated(update: TimeLinePayload): void {
@@ -249,7 +249,7 @@ export class TimeLineMode implements TimeLinePort {
     });
     ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), core.live);
     core.barController.handleCandlestickLastDataUpdate();
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public handleResolutionChangeBeforeIsTimeLine(): void {
