@@ -20,15 +20,6 @@ describe('layer boundaries', () => {
 // Groups of files that still name each other's types round in a circle. No file imports a value round a
 // circle (refused below); each group is to be untied, and this list only ever shrinks.
 const TYPE_CYCLES_TO_UNTIE = [
-  // the chart view's parts meet through the view record
-  [
-    'candle-lifecycle',
-    'chart-view-layers',
-    'comparison-layer',
-    'indicator-bar-menu',
-    'indicator-layer',
-    'time-line-mode',
-  ].map((name) => `src/app/chart-view/view/${name}.ts`),
   ['kiv-chart-model', 'kiv-chart-state'].map((name) => `src/app/chart-view/widget/${name}.ts`),
   // the instrument family: each kind names its symbol, the names read every kind
   [

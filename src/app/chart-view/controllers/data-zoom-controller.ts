@@ -56,6 +56,9 @@ export class DataZoomController {
   private heldRound: () => number | undefined = () => undefined;
   /** The window set while the engine's drawing was held back, which its model does not show yet. */
   private pending: { round: number; startValue: number; endValue: number } | undefined = undefined;
+  /** As `pending`, also for a window set to end with the newest bar. */
+  private setInRound: { round: number; startValue: number; endValue: number } | undefined =
+    undefined;
 
   /**
    * Window changes go through `apply` (the view's merge); while `round` names an open round of held-back
@@ -123,6 +126,18 @@ export class DataZoomController {
       minValueSpan: read('minValueSpan'),
       maxValueSpan: read('maxValueSpan'),
     };
+  }
+
+  /**
+   * The window (by bar indices) last set in the open round of held-back drawing, which the engine has not laid
+   * out yet; undefined when none was set in it.
+   */
+  public windowSetInRound(): { startValue: number; endValue: number } | undefined {
+    const round = this.heldRound();
+    const set = this.setInRound;
+    return round !== undefined && set?.round === round
+      ? { startValue: set.startValue, endValue: set.endValue }
+      : undefined;
   }
 
   /** Places the window so that it ends with the newest of `barCount` bars, keeping its size. */
@@ -333,6 +348,14 @@ export class DataZoomController {
     this.pending =
       round !== undefined && window.endValue !== undefined
         ? { round, startValue: window.startValue, endValue: window.endValue }
+        : undefined;
+    // a window to the end reaches the blank slots right of the newest bar, as the engine lays it out
+    const endValue =
+      window.endValue ??
+      (window.end === 100 ? held.total - 1 + ChartOptionHelper.XAxisEmptySpaceCount : undefined);
+    this.setInRound =
+      round !== undefined && endValue !== undefined
+        ? { round, startValue: window.startValue, endValue }
         : undefined;
     return true;
   }

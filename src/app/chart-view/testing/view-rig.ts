@@ -156,6 +156,8 @@ export function makeViewRig(options: { userAgent?: string; dark?: boolean } = {}
     afterNextRender: (callback) => after.push(callback),
   };
   let refreshes = 0;
+  /** What the host measures of the legend (none unless a test sets it). */
+  let legendHeight: number | undefined;
   const viewHost: ChartViewHost = {
     hostElement: () => host as unknown as HTMLElement,
     chartElement: () => ({}) as HTMLElement,
@@ -168,6 +170,7 @@ export function makeViewRig(options: { userAgent?: string; dark?: boolean } = {}
     indicatorDeleteChange: (instance) => deleted.push(instance.id),
     closeChartTrading: () => undefined,
     loadFinished: (outcome) => outcomes.push(outcome),
+    measureLegend: () => legendHeight,
   };
   const core = new ChartViewCore(services, platform, viewHost);
   const parts = new ChartViewParts(core, {});
@@ -182,6 +185,10 @@ export function makeViewRig(options: { userAgent?: string; dark?: boolean } = {}
     outcomes,
     deleted,
     refreshes: () => refreshes,
+    /** Sets what the host measures of the legend from now on (undefined: no legend to measure). */
+    measuresLegend(px: number | undefined): void {
+      legendHeight = px;
+    },
     chart: () => charts[charts.length - 1],
     /** Sets inputs as a batch of changes, the first batch marked as first. */
     set(changes: Partial<ChartViewCore['inputs']>, first = false): void {

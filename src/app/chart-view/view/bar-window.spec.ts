@@ -661,4 +661,66 @@ describe('a chart view over many bars', () => {
     );
     expect(rig.core.getBars()[bar - rig.core.window.offset]).toBe(rig.core.candles[bar]);
   });
+
+  describe('what a load places by the layout is drawn in its own passes', () => {
+    const passes = (setOption: { mock: { calls: unknown[][] } }) =>
+      setOption.mock.calls.filter(
+        ([, opts]) => (opts as { lazyUpdate?: boolean } | undefined)?.lazyUpdate !== true,
+      ).length;
+    /**
+     * The engine's merges and passes while a reload of many bars is held and answered (the look after its
+     * drawing included), with `during` done while it is held.
+     */
+    function reloadPasses(during: (rig: ReturnType<typeof makeViewRig>) => void) {
+      const rig = loadedMany();
+      vi.advanceTimersByTime(1_000);
+      rig.parts.candles.reloadChartsData();
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      during(rig);
+      const whileHeld = setOption.mock.calls.length;
+      answerPieces(rig, CU.id, bars(MANY, 500));
+      const drawn = passes(setOption);
+      const calls = [...setOption.mock.calls];
+      setOption.mockRestore();
+      return { rig, drawn, whileHeld, calls };
+    }
+
+    it("the legend's room: drawn at once outside a load, with the load while one is held or when its end measures it", () => {
+      const rig = loadedMany();
+      const setOption = vi.spyOn(rig.chart(), 'setOption');
+      rig.core.setLegendHeight(80);
+      expect(passes(setOption)).toBe(1);
+      setOption.mockRestore();
+      const plain = reloadPasses(() => undefined);
+      const grown = reloadPasses((held) => {
+        held.core.setLegendHeight(120);
+        // a legend measured when the load ends, as with a comparison's bar added by it
+        held.measuresLegend(150);
+      });
+      // nothing reaches the engine while the load is held, which would draw it on the next frame
+      expect(grown.whileHeld).toBe(0);
+      expect(grown.drawn).toBe(plain.drawn);
+      // the room taken is the measured legend's
+      expect(grown.rig.core.legendClearance.setLegendHeight(150)).toBe(false);
+      expect(grown.rig.core.legendClearance.active).toBe(true);
+    });
+
+    it("the high and low marks are placed for the new window before the load's pass, not in a pass of their own", () => {
+      // the newest bars climb: the highest is the newest (at the right edge), the lowest the first in view
+      const { rig, calls } = reloadPasses(() => undefined);
+      const main = () =>
+        ChartOptionHelper.GetComponentsFromInstance(rig.chart(), 'series').find(
+          (series) => series.id === ChartOptionHelper.MainSeriesName,
+        );
+      const aligns = () =>
+        (main()?.option['markPoint'] as { data: Array<{ label?: { align?: string } }> }).data.map(
+          (entry) => entry.label?.align ?? 'center',
+        );
+      expect(aligns()).toEqual(['right', 'left']);
+      // the placed marks went into the load's round: no merge of them drew a pass of its own
+      const placed = calls.filter(([option]) => JSON.stringify(option).includes('"align":"right"'));
+      expect(placed.length).toBeGreaterThan(0);
+      expect(passes({ mock: { calls: placed } })).toBe(0);
+    });
+  });
 });

@@ -8,7 +8,9 @@ import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { isCloseToTheLeft } from '../controllers/data-zoom-controller';
 import { createFractionPriceFormatter } from '../formatters/fraction-price-formatter';
 import { type ChartViewChanges, type ChartViewCore, finiteNumber, nodes } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
+import type { ChartAppearance } from './chart-appearance';
+import type { ComparisonPort, CandlesPort, IndicatorsPort, TimeLinePort } from './chart-view-ports';
+import type { GestureLayer } from './gesture-layer';
 import { errorText } from '../../core/utils';
 
 /** Bars asked for when the window tells nothing yet. */
@@ -36,11 +38,49 @@ export function compareProps(
   return { added, deleted, updated, changed: new Set([...added, ...deleted, ...updated]) };
 }
 
+/** What the candle life asks of the view's other parts. */
+export interface CandleLifecycleNeeds {
+  /** The view object the indicator service is bound to. */
+  readonly view: object;
+  readonly appearance: Pick<
+    ChartAppearance,
+    'handleRender' | 'resetSeries' | 'showChartsLoading' | 'updateBasicFormatter' | 'updateColors'
+  >;
+  readonly comparison: Pick<
+    ComparisonPort,
+    | 'afterCandlesLoaded'
+    | 'applyComparison'
+    | 'reloadCompareChartsData'
+    | 'resubscribeCustomSignals'
+    | 'updateCompareIndicatorDataSet'
+  >;
+  readonly gestures: Pick<
+    GestureLayer,
+    'drawingEvents' | 'followYAxisZoom' | 'setUp' | 'trigCancelCrosshair'
+  >;
+  readonly indicators: Pick<
+    IndicatorsPort,
+    | 'generateCalcIndicatorDataContext'
+    | 'generateIndicatorBarLast'
+    | 'getUpdateXAxisFormatterOption'
+    | 'updateIndicatorDataSet'
+  >;
+  readonly timeLine: Pick<
+    TimeLinePort,
+    | 'enterTimeLine'
+    | 'handleResolutionChangeBeforeIsTimeLine'
+    | 'handleTimeLineDataUpdated'
+    | 'pendingComparison'
+    | 'reloadTimeLine'
+    | 'takePendingComparison'
+  >;
+}
+
 /**
  * The candle life of a view: chart set-up, input changes, loads, candle updates, re-layout, the mask,
  * colours, the main series and the last-price line.
  */
-export class CandleLifecycle {
+export class CandleLifecycle implements CandlesPort {
   /**
    * The main dataset's rows, kept between updates so a live candle changes one row; only the held bars'
    * are sure to be built (see `heldRows`).
@@ -49,7 +89,7 @@ export class CandleLifecycle {
 
   constructor(
     private readonly core: ChartViewCore,
-    private readonly layers: ChartViewLayers,
+    private readonly layers: CandleLifecycleNeeds,
   ) {}
 
   // ---- chart set-up ----
@@ -374,13 +414,18 @@ export class CandleLifecycle {
     if (core.inputs.tradingComponentsVisible) {
       core.platform.scheduler.schedule(() => this.reloadChartTradingModals());
     }
+    // the legend as the load leaves it (the comparison's bar added, say): its room is drawn with the load
+    const legend = core.host.measureLegend();
+    if (legend !== undefined) {
+      core.setLegendHeight(legend);
+    }
     core.settle();
     this.getLastPriceGraphic();
     core.host.loadFinished({
       count: core.candles.length,
       failed: core.dataFeed.historyTask.failed,
     });
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public handleDataUpdated(update: CandleFeedUpdate): void {
@@ -426,7 +471,7 @@ export class CandleLifecycle {
     if (core.candles.length > 0) {
       this.getLastPriceGraphic();
     }
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   /**
@@ -610,6 +655,6 @@ export class CandleLifecycle {
       return;
     }
     core.chartTradingController.handleReload(instrument.id);
-    core.host.refresh();
+    core.refreshScreen();
   }
 }

@@ -27,7 +27,7 @@ export class ChartAppearance {
     });
     gridService.refreshMainGridBarTopAndDividerHandles();
     if (chartIndicatorService.resetIndicatorViewTop()) {
-      core.host.refresh();
+      core.refreshScreen();
     }
   }
 
@@ -46,7 +46,7 @@ export class ChartAppearance {
       host.classList.remove('loading');
     }
     core.chartLoading = on;
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public setLoading(flag: boolean): void {

@@ -54,6 +54,7 @@ import { BarWindow, WHOLE_BAR_TYPES } from './bar-window';
 import { type ChartTradingOverlay, ChartTradingOverlayAdapter } from './chart-trading-seam';
 import type { CustomSignalService } from './custom-signal.service';
 import { MobileGestureController } from './mobile-gesture-controller';
+import { Redraw, RedrawRequests } from './redraw-requests';
 import type { ChartViewPlatform } from './view-platform';
 
 /** The chart library's services a view is given. */
@@ -111,6 +112,11 @@ export interface ChartViewHost {
   closeChartTrading(): void;
   /** A load ended: how many bars it brought and whether the host's history failed. */
   loadFinished(outcome: { count: number; failed: boolean }): void;
+  /**
+   * Brings the screen up to date now and gives the height of the legend over the price pane, in pixels; undefined
+   * without a legend or when the screen cannot be brought up to date at this point.
+   */
+  measureLegend(): number | undefined;
 }
 
 const MODEL_KINDS = ['dataset', 'grid', 'xAxis', 'yAxis', 'series', 'visualMap', 'dataZoom'];
@@ -177,6 +183,8 @@ export class ChartViewCore {
   public readonly mobileController: MobileController;
   public readonly mobileGestureController: MobileGestureController;
   public readonly eleEventProxyController = new EleEventProxyController();
+  /** The one place a view's own redraws are asked for, each done once at the next frame. */
+  public readonly redraw: RedrawRequests;
 
   constructor(
     public readonly services: ChartViewServices,
@@ -185,6 +193,19 @@ export class ChartViewCore {
     overlay?: ChartTradingOverlay,
   ) {
     const { dataService, logger, styleService } = services;
+    this.redraw = new RedrawRequests(
+      (flush) =>
+        platform.nextFrame?.(flush) ??
+        (() => {
+          const action = platform.scheduler.schedule(flush);
+          return () => action.unsubscribe();
+        })(),
+    );
+    this.redraw.on(Redraw.Screen, () => {
+      if (!this.destroyed) {
+        host.refresh();
+      }
+    });
     this.dataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
     this.comparsionDataFeed = new CandleDataFeed(dataService, platform.scheduler, logger);
     this.timeLineDataFeed = new TimeLineDataFeed(dataService, logger);
@@ -223,6 +244,22 @@ export class ChartViewCore {
     if (!this.legendClearance.setLegendHeight(px) || this.isTimeLine) {
       return;
     }
+    if (this.drawing > 0) {
+      // a load (or another round) is drawing held back: the room goes into its drawing, not one of its own
+      this.legendRoomDue = true;
+      return;
+    }
+    this.mergeLegendRoom();
+  }
+
+  /** Whether the legend's room changed while the drawing was held, for the round to merge before it draws. */
+  private legendRoomDue = false;
+
+  private mergeLegendRoom(): void {
+    this.legendRoomDue = false;
+    if (this.isTimeLine) {
+      return;
+    }
     const main = nodes(this.option()['yAxis']).find(
       (axis) => axis['id'] === ChartOptionHelper.MainYAxisId,
     );
@@ -240,6 +277,11 @@ export class ChartViewCore {
   private mainPlotHeight(): number {
     const grid = nodes(this.option()['grid']).find((pane) => pane['id'] === this.mainGridId);
     return Number(grid?.['height']);
+  }
+
+  /** Asks for the screen over the chart to be refreshed at the next frame, once however often asked. */
+  public refreshScreen(): void {
+    this.redraw.request(Redraw.Screen);
   }
 
   public get isTimeLine(): boolean {
@@ -435,6 +477,9 @@ export class ChartViewCore {
    */
   public settle(): void {
     const chart = this.live;
+    if (this.drawing > 0) {
+      this.prepareLayout();
+    }
     if (this.drawing > 0 && this.drawPending && chart !== undefined) {
       this.drawPending = false;
       this.drawRound++;
@@ -451,10 +496,38 @@ export class ChartViewCore {
     }
   }
 
+  private readonly layoutLeaders = new Set<() => void>();
+
+  /**
+   * Calls `leader` each time a round of held-back drawing is about to have the engine lay out what it merged,
+   * while the drawing is still held: what it merges then (the high and low marks' labels placed for the new
+   * window) goes into that pass instead of a pass of its own after it. The result stops the calls.
+   */
+  public beforeLayout(leader: () => void): () => void {
+    this.layoutLeaders.add(leader);
+    return () => this.layoutLeaders.delete(leader);
+  }
+
+  /** The round's own last merges before its layout: the legend's room, then the leaders' (see `beforeLayout`). */
+  private prepareLayout(): void {
+    if (this.legendRoomDue) {
+      this.mergeLegendRoom();
+    }
+    if (this.drawPending && this.live !== undefined) {
+      for (const leader of [...this.layoutLeaders]) {
+        leader();
+      }
+    }
+  }
+
   /** Ends one `holdDrawing`; the last one draws what was merged meanwhile. */
   public releaseDrawing(): void {
     if (this.drawing === 0) {
       return;
+    }
+    if (this.drawing === 1) {
+      // still held: these merges only change the model, drawn with the rest below
+      this.prepareLayout();
     }
     this.drawing--;
     if (this.drawing > 0) {

@@ -3,18 +3,19 @@ import { ChartOptionHelper } from '../../chart/options/chart-option-helper';
 import { CandleLifecycle } from './candle-lifecycle';
 import { ChartAppearance } from './chart-appearance';
 import type { ChartViewCore } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
 import { ComparisonLayer } from './comparison-layer';
 import { GestureLayer } from './gesture-layer';
 import { IndicatorBarMenu } from './indicator-bar-menu';
 import { IndicatorLayer } from './indicator-layer';
 import { MarkPlacement } from './mark-placement';
+import { Redraw } from './redraw-requests';
 import { TimeLineMode } from './time-line-mode';
 
 /**
- * The plain parts of one chart view, wired to each other and to the library's notices, and their end.
+ * The plain parts of one chart view, wired to each other and to the library's notices, and their end. Each part
+ * is handed this record as the narrow set of the others it asks of (its own `...Needs` interface).
  */
-export class ChartViewParts implements ChartViewLayers {
+export class ChartViewParts {
   public readonly candles: CandleLifecycle;
   public readonly appearance: ChartAppearance;
   public readonly indicators: IndicatorLayer;
@@ -25,7 +26,8 @@ export class ChartViewParts implements ChartViewLayers {
 
   constructor(
     private readonly core: ChartViewCore,
-    public readonly view: unknown,
+    /** The view object the indicator service is bound to. */
+    public readonly view: object,
   ) {
     this.candles = new CandleLifecycle(core, this);
     this.appearance = new ChartAppearance(core, () => this.candles.getLastPriceGraphic());
@@ -63,14 +65,14 @@ export class ChartViewParts implements ChartViewLayers {
       ).subscribe(() => {
         this.appearance.recolor();
         this.appearance.handleRender();
-        core.host.refresh();
+        core.refreshScreen();
       }),
     );
     core.setNamed(
       'translateLangChangedSubscription',
       services.translate.languageChange.subscribe(() => {
         core.merge(this.indicators.getUpdateXAxisFormatterOption());
-        core.host.refresh();
+        core.refreshScreen();
       }),
     );
     core.setNamed(
@@ -85,12 +87,12 @@ export class ChartViewParts implements ChartViewLayers {
       'indicatorGridTopChangedByManualSubscription',
       services.gridService.onIndicatorGridTopChangedByManual().subscribe(() => {
         services.chartIndicatorService.resetIndicatorViewTop();
-        core.host.refresh();
+        core.refreshScreen();
       }),
     );
     core.setNamed(
       'gridChangedSubscription',
-      services.gridService.changed().subscribe(() => core.host.refresh()),
+      services.gridService.changed().subscribe(() => core.refreshScreen()),
     );
     core.setNamed(
       'gridDividerHandleMovedSubjectSubscription',
@@ -98,33 +100,34 @@ export class ChartViewParts implements ChartViewLayers {
     );
     core.setNamed(
       'drawingStatusChangeSubscription',
-      services.drawingService.statusChange().subscribe(() => core.host.refresh()),
+      services.drawingService.statusChange().subscribe(() => core.refreshScreen()),
     );
     core.setNamed(
       'barChanged',
       merge(
         core.barController.changed(),
         services.chartIndicatorService.barViewsChanged(),
-      ).subscribe(() => core.host.refresh()),
+      ).subscribe(() => core.refreshScreen()),
     );
   }
 
-  /** After each drawing, the high and low marks' labels are kept inside the pane (one look per drawing). */
+  /**
+   * After each drawing, the high and low marks' labels are kept inside the pane: one look at the next frame
+   * however many drawings came before it.
+   */
   private followMarks(chart: NonNullable<ChartViewCore['live']>): void {
     const core = this.core;
     const marks = new MarkPlacement(core);
-    let pending: Subscription | undefined;
-    const drawn = (): void => {
-      pending ??= core.platform.scheduler.schedule(() => {
-        pending = undefined;
-        marks.place();
-      });
-    };
+    const drawn = (): void => core.redraw.request(Redraw.Marks);
     chart.on('finished', drawn);
+    const stopPlacing = core.redraw.on(Redraw.Marks, () => marks.place());
+    // a round places the marks for its window before it lays the chart out, so they are drawn with it
+    const stopLeading = core.beforeLayout(() => marks.placeAhead());
     core.setNamed(
       'markPlacement',
       new Subscription(() => {
-        pending?.unsubscribe();
+        stopLeading();
+        stopPlacing();
         if (!chart.isDisposed()) {
           chart.off('finished', drawn);
         }
@@ -145,7 +148,7 @@ export class ChartViewParts implements ChartViewLayers {
         chart,
       );
     }
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public destroy(): void {
@@ -173,6 +176,7 @@ export class ChartViewParts implements ChartViewLayers {
     core.dataFeed.clearEvents();
     core.comparsionDataFeed.clearEvents();
     core.timeLineDataFeed.clearEvents();
+    core.redraw.dispose();
     core.services.customSignalService.destroy();
     for (const instance of core.services.chartIndicatorService.indicators) {
       instance.indicator.clearTimer();

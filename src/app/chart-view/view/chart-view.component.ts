@@ -177,13 +177,15 @@ export class ChartViewComponent implements OnChanges {
       {
         hostElement: () => this.hostRef.nativeElement,
         chartElement: () => this.chartHostEleRef().nativeElement,
-        refresh: () => this.refresh(),
+        // asked once a frame (see the core's redraw requests): rendered at once, in the frame the chart paints
+        refresh: () => this.refreshNow(),
         unfoldChanged: (unfold) => this.unfoldChanged.emit(unfold),
         indicatorVisibleChange: (event) => this.indicatorVisibleChange.emit(event),
         indicatorOrdersChange: () => this.indicatorOrdersChange.emit(),
         indicatorDeleteChange: (instance) => this.indicatorDeleteChange.emit(instance),
         closeChartTrading: () => this.closeChartTrading.emit(),
         loadFinished: (outcome) => this.loadFinished.emit(outcome),
+        measureLegend: () => this.measureLegend(),
       },
       overlay?.(),
     );
@@ -222,6 +224,15 @@ export class ChartViewComponent implements OnChanges {
   }
 
   public ngOnChanges(changes: SimpleChanges): void {
+    this.checking = true;
+    try {
+      this.applyChanges(changes);
+    } finally {
+      this.checking = false;
+    }
+  }
+
+  private applyChanges(changes: SimpleChanges): void {
     const batch: ChartViewChanges = {};
     for (const key of INPUT_KEYS) {
       const change = changes[key];
@@ -353,6 +364,30 @@ export class ChartViewComponent implements OnChanges {
   protected allBarCount(): number {
     const views = this.barViews();
     return views.standalone.length + views.nonStandalone.length;
+  }
+
+  /** True while the screen framework checks this view (its input changes): the view is not checked within. */
+  private checking = false;
+
+  /**
+   * Renders the view now and reads the legend's height, as its size observer would after the next frame: a load
+   * that changed the legend then draws the price pane's room for it in its own pass.
+   */
+  private measureLegend(): number | undefined {
+    const legend = this.mainBarRef()?.nativeElement;
+    if (legend === undefined || this.checking || this.core.destroyed) {
+      return undefined;
+    }
+    this.refresh();
+    this.cdr.detectChanges();
+    return legend.getBoundingClientRect().height;
+  }
+
+  private refreshNow(): void {
+    this.refresh();
+    if (!this.checking && !this.core.destroyed) {
+      this.cdr.detectChanges();
+    }
   }
 
   private refresh(): void {

@@ -128,6 +128,28 @@ describe('the chart view', () => {
       expect(source).toHaveLength(10);
       expect(source[9][2]).toBe(last.close + 3);
     });
+    it('a live candle refreshes the screen once after its task, however many of its parts asked for it', () => {
+      const rig = loaded(10);
+      addIndicator(rig, 'MA');
+      vi.advanceTimersByTime(1_000);
+      const before = rig.refreshes();
+      const asked = vi.spyOn(rig.core.redraw, 'request');
+      const last = rig.core.candles[9];
+      for (const later of [0, 60_000]) {
+        rig.feed.candles.subject.next({
+          instrumentId: CU.id,
+          resolution: MINUTE_1,
+          data: { ...last, timestamp: last.timestamp + later, close: last.close + 3 },
+        });
+      }
+      expect(asked.mock.calls.length).toBeGreaterThan(1);
+      expect(rig.refreshes()).toBe(before);
+      vi.advanceTimersByTime(0);
+      expect(rig.refreshes()).toBe(before + 1);
+      // and the screen shows the last of them
+      expect(rig.core.barController.data.candlestick.close.value).toBe((last.close + 3).toFixed(2));
+    });
+
     it.each([
       ['changes the last bar', 0],
       ['opens a new bar', 60_000],

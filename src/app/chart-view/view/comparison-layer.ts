@@ -15,7 +15,8 @@ import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { CustomSignalDataFeed } from '../feeds/custom-signal-data-feed';
 import { createFractionPriceFormatter } from '../formatters/fraction-price-formatter';
 import { type ChartViewCore, finiteNumber } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
+import type { ChartAppearance } from './chart-appearance';
+import type { CandlesPort, ComparisonPort, IndicatorsPort } from './chart-view-ports';
 
 /** Prices as their change against `base`, in percent with two decimals and a sign ("+1.25%"). */
 export function createPercentPriceFormatter(base: number | undefined): PriceFormatter {
@@ -29,8 +30,24 @@ export function createPercentPriceFormatter(base: number | undefined): PriceForm
   };
 }
 
+/** What the comparison layer asks of the view's other parts. */
+export interface ComparisonLayerNeeds {
+  readonly appearance: Pick<ChartAppearance, 'updateBasicFormatter'>;
+  readonly candles: Pick<CandlesPort, 'candlesLoading' | 'getLastPriceGraphic'>;
+  readonly indicators: Pick<
+    IndicatorsPort,
+    | 'generateCalcIndicatorDataContext'
+    | 'generateIndicatorBarLast'
+    | 'getStartIndex'
+    | 'handleIndicatorChange'
+    | 'handleIndicatorNotRealTimeUpdate'
+    | 'refreshChartOption'
+    | 'saveOptionMessage'
+  >;
+}
+
 /** The comparison instrument's line over the main pane, and the host-computed signal indicators. */
-export class ComparisonLayer {
+export class ComparisonLayer implements ComparisonPort {
   /** What the comparison's rows were last re-based from (instance, base bar, aligned rows). */
   private rebasedKey: string | undefined = undefined;
   /** The bars (from, up to) the stored rows are re-based for under `rebasedKey`. */
@@ -38,7 +55,7 @@ export class ComparisonLayer {
 
   constructor(
     private readonly core: ChartViewCore,
-    private readonly layers: ChartViewLayers,
+    private readonly layers: ComparisonLayerNeeds,
   ) {}
 
   private get service() {
@@ -121,7 +138,7 @@ export class ComparisonLayer {
     this.applyPercentFormatter(core.instrumentExtInfo.priceFormatter);
     this.showLastBars();
     this.placePriceLine();
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   /**
@@ -138,7 +155,7 @@ export class ComparisonLayer {
       .filter(({ rows }) => Array.isArray(rows) && rows.length > 0)
       .map(({ instance, rows }) => indicators.generateIndicatorBarLast(instance, rows));
     this.service.handleIndicatorsLastDataUpdate(bars);
-    this.core.host.refresh();
+    this.core.refreshScreen();
   }
 
   /**
@@ -440,7 +457,7 @@ export class ComparisonLayer {
     this.service.handleIndicatorsLastDataUpdate([
       this.layers.indicators.generateIndicatorBarLast(instance, rows),
     ]);
-    core.host.refresh();
+    core.refreshScreen();
     core.merge({
       dataset: [{ id: instance.id, source: shareRows(rows) }],
       ...this.service.dataChangeOptionCollector().next(instance, rows).result(),
@@ -526,7 +543,7 @@ export class ComparisonLayer {
       id: instance.id,
     });
     customSignalService.setSignalDataset();
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   /** Each candle load asks again for the signals of every kept signal indicator. */

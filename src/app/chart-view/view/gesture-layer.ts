@@ -128,7 +128,7 @@ export class GestureLayer {
     }
     core.barController.pauseLastDataRender(false);
     core.crosshairVisible = false;
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   private bar(
@@ -216,7 +216,7 @@ export class GestureLayer {
     core.barController.pauseLastDataRender(true);
     if (!core.crosshairVisible) {
       core.crosshairVisible = true;
-      core.host.refresh();
+      core.refreshScreen();
     }
   }
 

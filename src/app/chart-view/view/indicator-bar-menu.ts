@@ -5,13 +5,21 @@ import type {
   IndicatorBarView,
 } from '../../chart/indicators/manage/indicator-instance';
 import type { ChartViewCore } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
+import type { ChartAppearance } from './chart-appearance';
+import type { ComparisonPort, IndicatorsPort } from './chart-view-ports';
+
+/** What the indicator bar menu asks of the view's other parts. */
+export interface IndicatorBarMenuNeeds {
+  readonly appearance: Pick<ChartAppearance, 'handleRender'>;
+  readonly comparison: Pick<ComparisonPort, 'clearCompareIndicator'>;
+  readonly indicators: Pick<IndicatorsPort, 'getUpdateXAxisFormatterOption'>;
+}
 
 /** The menu of the indicator bars: visibility, parameters, deletion and the order of the panes. */
 export class IndicatorBarMenu {
   constructor(
     private readonly core: ChartViewCore,
-    private readonly layers: ChartViewLayers,
+    private readonly layers: IndicatorBarMenuNeeds,
   ) {}
 
   private get service() {
@@ -76,7 +84,7 @@ export class IndicatorBarMenu {
     if (chart !== undefined) {
       ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), chart);
     }
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public handleHideIndicatorLine(id: string): void {

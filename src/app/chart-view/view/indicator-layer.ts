@@ -16,7 +16,7 @@ import type { GridStoreItem } from '../../chart/options/chart-view-grid.service'
 import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { CandleFeedUpdate } from '../contract/chart-contract';
 import { type ChartViewCore, nodes } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
+import type { CandlesPort, ComparisonPort, IndicatorsPort, TimeLinePort } from './chart-view-ports';
 import { WHOLE_BAR_TYPES } from './bar-window';
 
 /** Types whose rows are not calculated from the main candles. */
@@ -39,15 +39,25 @@ function without(list: OptionNode[], ids: readonly string[]): OptionNode[] {
   return list.filter((item) => !ids.includes(String(item['id'])));
 }
 
+/** What the indicator layer asks of the view's other parts. */
+export interface IndicatorLayerNeeds {
+  readonly candles: Pick<CandlesPort, 'shiftWindow'>;
+  readonly comparison: Pick<
+    ComparisonPort,
+    'createCustomSignalIndicator' | 'updateCompareIndicatorDataSet' | 'updateComparisonLastData'
+  >;
+  readonly timeLine: Pick<TimeLinePort, 'getXAxisFromGrid'>;
+}
+
 /** The indicators on the chart: created, kept in step with the candles, amended, deleted, and their bars. */
-export class IndicatorLayer {
+export class IndicatorLayer implements IndicatorsPort {
   private pending: IndicatorInstance[] = [];
   /** A stored pane layout for the panes of the pending indicators, applied once they are drawn. */
   public pendingLayout: GridStoreItem[] | undefined = undefined;
 
   constructor(
     private readonly core: ChartViewCore,
-    private readonly layers: ChartViewLayers,
+    private readonly layers: IndicatorLayerNeeds,
   ) {}
 
   private get service() {
@@ -80,7 +90,7 @@ export class IndicatorLayer {
         this.deleteIndicator(item, trigger);
       }
     }
-    this.core.host.refresh();
+    this.core.refreshScreen();
   }
 
   /** Indicators restored from a stored state: drawn now when candles are there, else after the first load. */
@@ -419,7 +429,7 @@ export class IndicatorLayer {
     ) {
       core.services.customSignalService.onIndicatorColorChange(instance.indicator as never);
     }
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public generateIndicatorBarLast(

@@ -20,6 +20,8 @@ function setup(highAt: number, lowAt: number, options: { timeLine?: boolean } = 
     markPoint: ChartOptionHelper.GetMarkPoint(true, colors, 0, undefined, 12),
   };
   const merged: Node[] = [];
+  /** The window a round of held-back drawing set, by bar indices (the held bars start at bar 100). */
+  let setInRound: { startValue: number; endValue: number } | undefined;
   const chart = {
     getModel: () => ({
       getComponent: (kind: string) =>
@@ -38,6 +40,8 @@ function setup(highAt: number, lowAt: number, options: { timeLine?: boolean } = 
     fontSize: 12,
     color: colors,
     inputs: { type: ChartType.Candles },
+    dataZoomController: { windowSetInRound: () => setInRound },
+    window: { toEngine: (bar: number) => bar - 100 },
     merge: (option: Node) => {
       merged.push(option);
       main = { ...main, ...(option['series'] as Node[])[0] };
@@ -49,7 +53,10 @@ function setup(highAt: number, lowAt: number, options: { timeLine?: boolean } = 
         (entry) => (entry['label'] as Node)['align'],
       ),
     );
-  return { marks: new MarkPlacement(core), merged, aligns };
+  const setWindow = (window: { startValue: number; endValue: number } | undefined) => {
+    setInRound = window;
+  };
+  return { marks: new MarkPlacement(core), merged, aligns, setWindow };
 }
 
 const colors = { text: '#000', grid: '#ccc', up: '#c00', down: '#0a0', menuBackground: '#fff' };
@@ -88,6 +95,24 @@ describe('MarkPlacement', () => {
       ['center', 'center'],
       ['left', 'center'],
     ]);
+  });
+
+  it('ahead of a layout places nothing before a first look, then spreads the new window over the pane', () => {
+    // the high at bar 2, the low at bar 19: centred in the window of 20, but not in one of bars 2..11
+    const { marks, aligns, setWindow } = setup(2, 19);
+    marks.placeAhead();
+    expect(aligns()).toEqual([]);
+    marks.place();
+    expect(aligns()).toEqual([['center', 'right']]);
+    // ten bars of 30 px over the same pane, the low out of view: the high and the lowest in view (the first
+    // bar of 90) are both at the left edge, where centred labels would start left of the pane
+    setWindow({ startValue: 102, endValue: 111 });
+    marks.placeAhead();
+    expect(aligns().at(-1)).toEqual(['left', 'left']);
+    // without a window set in the round, the engine's is the one
+    setWindow(undefined);
+    marks.placeAhead();
+    expect(aligns().at(-1)).toEqual(['center', 'right']);
   });
 
   it('leaves the time line alone', () => {

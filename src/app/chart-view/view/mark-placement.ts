@@ -9,6 +9,8 @@ const DIGIT_WIDTH = 0.62;
 const BORDER_PX = 4;
 
 type Aligns = { highest: MarkLabelAlign; lowest: MarkLabelAlign };
+/** The price pane's left and right edges, in pixels. */
+type PaneEdges = { left: number; right: number };
 
 /** The first bar of the window with the highest (or lowest) value, as the engine's max and min marks pick. */
 function extremeIndex(
@@ -33,18 +35,37 @@ function extremeIndex(
 /**
  * Keeps the labels of the highest and lowest marks inside the price pane: a mark near the pane's left or right
  * edge has its label start or end at its bar instead of centred over it, where half of it would be cut off.
- * It looks after every drawing, and merges only when an alignment changes.
+ * It looks after every drawing, and merges only when an alignment changes; a round of drawing also has it place
+ * the marks ahead of its layout (see `placeAhead`), so that the look after it mostly finds them placed.
  */
 export class MarkPlacement {
+  /** The pane's edges as the last look after a drawing found them. */
+  private pane: PaneEdges | undefined = undefined;
+
   constructor(private readonly core: ChartViewCore) {}
 
+  /** Places the marks on the layout the engine drew last. */
   public place(): void {
+    this.apply(undefined);
+  }
+
+  /**
+   * Places the marks for the window the engine's model holds now, before it is laid out: each bar takes its
+   * share of the pane's width as the last drawing had it. Nothing before a first drawing was looked at.
+   */
+  public placeAhead(): void {
+    if (this.pane !== undefined) {
+      this.apply(this.pane);
+    }
+  }
+
+  private apply(pane: PaneEdges | undefined): void {
     const core = this.core;
     const chart = core.live;
     if (chart === undefined || core.isTimeLine) {
       return;
     }
-    const wanted = this.wanted();
+    const wanted = this.wanted(pane);
     const shown = this.shown();
     if (
       wanted === undefined ||
@@ -76,21 +97,37 @@ export class MarkPlacement {
     return type === ChartType.Candles || type === ChartType.Bars;
   }
 
-  /** The alignments the marks need for the window in view; undefined before there is a layout. */
-  private wanted(): Aligns | undefined {
+  /**
+   * The alignments the marks need for the window in view, on the engine's layout or, given the pane's edges,
+   * with the window's bars spread evenly between them; undefined before there is a layout.
+   */
+  private wanted(pane: PaneEdges | undefined): Aligns | undefined {
     const core = this.core;
     const chart = core.live;
-    const window = ChartOptionHelper.GetZoomValueWindow(chart);
+    const window = pane === undefined ? ChartOptionHelper.GetZoomValueWindow(chart) : this.window();
     if (chart === undefined || window === undefined) {
       return undefined;
     }
     const bars = core.getBars();
     const highLow = this.highLow();
-    const pixel = (index: number): number =>
-      Number(chart.convertToPixel({ xAxisId: ChartOptionHelper.MainXAxisId }, index));
-    const slot = ChartOptionHelper.GetMainCategoryWidth(chart);
-    const left = pixel(window.startValue) - slot / 2;
-    const right = pixel(window.endValue) + slot / 2;
+    let pixel: (index: number) => number;
+    let left: number;
+    let right: number;
+    if (pane === undefined) {
+      pixel = (index) =>
+        Number(chart.convertToPixel({ xAxisId: ChartOptionHelper.MainXAxisId }, index));
+      const slot = ChartOptionHelper.GetMainCategoryWidth(chart);
+      left = pixel(window.startValue) - slot / 2;
+      right = pixel(window.endValue) + slot / 2;
+      this.pane =
+        Number.isFinite(left) && Number.isFinite(right) && right > left
+          ? { left, right }
+          : undefined;
+    } else {
+      ({ left, right } = pane);
+      const slot = (right - left) / Math.max(1, window.endValue - window.startValue + 1);
+      pixel = (index) => pane.left + (index - window.startValue + 0.5) * slot;
+    }
     const { decimalPlaces, priceFormatter } = core.instrumentExtInfo;
     const align = (highest: boolean): MarkLabelAlign => {
       const values = bars.map((bar) => (highLow ? (highest ? bar.high : bar.low) : bar.close));
@@ -107,6 +144,22 @@ export class MarkPlacement {
       return markLabelAlign(pixel(index), width, left, right);
     };
     return { highest: align(true), lowest: align(false) };
+  }
+
+  /**
+   * The window by the engine's indices as last set: one set in a round of held-back drawing is not laid out
+   * yet (the engine's model tells the window of its last layout).
+   */
+  private window(): { startValue: number; endValue: number } | undefined {
+    const core = this.core;
+    const set = core.dataZoomController.windowSetInRound();
+    if (set === undefined) {
+      return ChartOptionHelper.GetZoomValueWindow(core.live);
+    }
+    return {
+      startValue: core.window.toEngine(set.startValue),
+      endValue: core.window.toEngine(set.endValue),
+    };
   }
 
   /** The alignments the engine draws the marks with now. */

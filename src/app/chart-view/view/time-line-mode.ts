@@ -9,7 +9,9 @@ import type { OptionNode } from '../../chart/options/chart-option-types';
 import type { TimeLineRow } from '../../chart/options/time-line-records';
 import type { TimeLinePayload, TimeShareHistory } from '../contract/chart-contract';
 import { type ChartViewCore, nodes } from './chart-view-core';
-import type { ChartViewLayers } from './chart-view-layers';
+import type { ChartAppearance } from './chart-appearance';
+import type { CandlesPort, IndicatorsPort, TimeLinePort } from './chart-view-ports';
+import type { GestureLayer } from './gesture-layer';
 import { errorText } from '../../core/utils';
 
 function isIndicatorInstance(item: unknown): item is IndicatorInstance {
@@ -23,11 +25,22 @@ function isIndicatorInstance(item: unknown): item is IndicatorInstance {
   );
 }
 
+/** What the time-line mode asks of the view's other parts. */
+export interface TimeLineModeNeeds {
+  readonly appearance: Pick<ChartAppearance, 'handleRender' | 'showChartsLoading'>;
+  readonly candles: Pick<CandlesPort, 'resetTransformData'>;
+  readonly gestures: Pick<GestureLayer, 'clearZoomEvent4TimeLine' | 'followYAxisZoom' | 'setUp'>;
+  readonly indicators: Pick<
+    IndicatorsPort,
+    'deleteIndicator' | 'loadIndicatorForSave' | 'pendingLayout'
+  >;
+}
+
 /** The intraday time line: entering it (the candle state put aside), loading and following it, leaving it. */
-export class TimeLineMode {
+export class TimeLineMode implements TimeLinePort {
   constructor(
     private readonly core: ChartViewCore,
-    private readonly layers: ChartViewLayers,
+    private readonly layers: TimeLineModeNeeds,
   ) {}
 
   private get timeLine() {
@@ -211,7 +224,7 @@ export class TimeLineMode {
     core.barController.handleCandlestickLastDataUpdate();
     core.merge({ ...data, ...axes, ...xAxis });
     this.layers.appearance.handleRender();
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public handleTimeLineDataUpdated(update: TimeLinePayload): void {
@@ -236,7 +249,7 @@ export class TimeLineMode {
     });
     ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), core.live);
     core.barController.handleCandlestickLastDataUpdate();
-    core.host.refresh();
+    core.refreshScreen();
   }
 
   public handleResolutionChangeBeforeIsTimeLine(): void {

@@ -18,6 +18,11 @@ export interface ChartViewPlatform {
     callback: (size: { width: number; height: number }) => void,
   ): () => void;
   afterNextRender(callback: () => void): void;
+  /**
+   * Calls back once before the next frame is painted; the result cancels the call. Without it, a view's redraws
+   * wait for the end of the current task instead (on `scheduler`).
+   */
+  nextFrame?(callback: () => void): () => void;
 }
 
 export const CHART_VIEW_PLATFORM = new InjectionToken<ChartViewPlatform>('ChartViewPlatform');
@@ -43,5 +48,13 @@ export function browserChartViewPlatform(
       return () => observer.disconnect();
     },
     afterNextRender: afterRender,
+    nextFrame: (callback) => {
+      if (typeof requestAnimationFrame === 'undefined') {
+        const timer = setTimeout(callback, 0);
+        return () => clearTimeout(timer);
+      }
+      const frame = requestAnimationFrame(() => callback());
+      return () => cancelAnimationFrame(frame);
+    },
   };
 }
