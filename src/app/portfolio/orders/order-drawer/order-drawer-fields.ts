@@ -66,16 +66,22 @@ const EXECUTED_VALUE_AVERAGE: ReadonlySet<OrderKind> = new Set([
   OrderKind.ZAN_SPREAD_LEG,
 ]);
 
-const TRIGGERED: ReadonlySet<OrderKind> = new Set([
-  OrderKind.STOP_LIMIT,
-  OrderKind.STOP_MARKET,
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_OCO,
-]);
+/** A detail row that some kinds show of their own. */
+type KindRow = 'triggerPrice' | 'discloseQuantity' | 'startAndEndTime' | 'participationRate';
 
-const DISCLOSED: ReadonlySet<OrderKind> = new Set([OrderKind.ICEBERG, OrderKind.ZAN_ICEBERG]);
+/** The rows of each kind's own fields, in the order they show; the grid rows follow for the grid kinds. */
+const KIND_ROWS: ReadonlyMap<OrderKind, readonly KindRow[]> = new Map<OrderKind, KindRow[]>([
+  [OrderKind.STOP_LIMIT, ['triggerPrice']],
+  [OrderKind.STOP_MARKET, ['triggerPrice']],
+  [OrderKind.ZAN_STOP, ['triggerPrice']],
+  [OrderKind.ZAN_MIT, ['triggerPrice']],
+  [OrderKind.ZAN_TRAILING, ['triggerPrice']],
+  [OrderKind.ZAN_OCO, ['triggerPrice']],
+  [OrderKind.ICEBERG, ['discloseQuantity']],
+  [OrderKind.ZAN_ICEBERG, ['discloseQuantity']],
+  [OrderKind.ZAN_TWAP, ['startAndEndTime']],
+  [OrderKind.ZAN_POV, ['participationRate']],
+]);
 
 function decimalsOf(order: OrderBase): number {
   const places = order.instrument()?.decimalPlaces();
@@ -303,36 +309,32 @@ export class OrderDrawerFields {
     quantity: (read: (o: OrderBase) => number) => () => string,
     time: (read: (o: OrderBase) => number) => () => string,
   ): OrderDetailField[] {
-    const type = order.type();
     const label = (key: string) => this.deps.translate(key);
-    const rows: OrderDetailField[] = [];
-    if (TRIGGERED.has(type)) {
-      rows.push({
-        label: label('tables.columns.trigger_price'),
-        value: price((o) => o.triggerPrice()),
-      });
-    }
-    if (DISCLOSED.has(type)) {
-      rows.push({
-        label: label('tables.columns.disclose_quantity'),
-        value: quantity((o) => o.discloseQuantity()),
-      });
-    }
-    if (type === OrderKind.ZAN_TWAP) {
-      rows.push(
+    const kindRow: Record<KindRow, () => OrderDetailField[]> = {
+      triggerPrice: () => [
+        { label: label('tables.columns.trigger_price'), value: price((o) => o.triggerPrice()) },
+      ],
+      discloseQuantity: () => [
+        {
+          label: label('tables.columns.disclose_quantity'),
+          value: quantity((o) => o.discloseQuantity()),
+        },
+      ],
+      startAndEndTime: () => [
         { label: label('tables.columns.start_Time'), value: time((o) => o.startTime()) },
         { label: label('tables.columns.end_Time'), value: time((o) => o.endTime()) },
-      );
-    }
-    if (type === OrderKind.ZAN_POV) {
-      rows.push({
-        label: label('pages.trading.ordering.zan_pov.participation_rate'),
-        value: () => {
-          const rate = order.participationRate();
-          return Number.isFinite(rate) ? `${NumberFormatUtils.format(rate, 0)}%` : BLANK;
+      ],
+      participationRate: () => [
+        {
+          label: label('pages.trading.ordering.zan_pov.participation_rate'),
+          value: () => {
+            const rate = order.participationRate();
+            return Number.isFinite(rate) ? `${NumberFormatUtils.format(rate, 0)}%` : BLANK;
+          },
         },
-      });
-    }
+      ],
+    };
+    const rows = (KIND_ROWS.get(order.type()) ?? []).flatMap((row) => kindRow[row]());
     rows.push(...this.buildGridFields(order), ...this.buildGrid2Fields(order));
     return rows;
   }
