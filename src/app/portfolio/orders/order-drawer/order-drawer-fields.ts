@@ -11,7 +11,7 @@ import {
   type PriceStrategy,
   type TimeInForce,
 } from '../../../core/enums';
-import { OrderBase, type NumberKind } from '../../../core/orders';
+import { isOrderKindOf, OrderBase, type NumberKind } from '../../../core/orders';
 import {
   DateTimeUtils,
   NULL_PRICE_PLACEHOLDER,
@@ -49,15 +49,6 @@ export interface OrderDrawerDeps {
 }
 
 const BLANK = NULL_PRICE_PLACEHOLDER;
-
-/** Models that report their average traded price themselves. */
-const REPORTED_AVERAGE: ReadonlySet<OrderKind> = new Set([
-  OrderKind.LIMIT,
-  OrderKind.MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.STOP_MARKET,
-  OrderKind.ICEBERG,
-]);
 
 /** Models that report an executed value instead: the average is that value over the traded quantity. */
 const EXECUTED_VALUE_AVERAGE: ReadonlySet<OrderKind> = new Set([
@@ -181,7 +172,8 @@ export class OrderDrawerFields {
   /** The average traded price by the order model's rule, or nothing when the rule does not apply. */
   public averagePrice(order: OrderBase): number | undefined {
     const type = order.type();
-    if (REPORTED_AVERAGE.has(type)) {
+    // the plain models report their average traded price themselves
+    if (isOrderKindOf(type, 'plain')) {
       const value = order.averagePrice();
       return typeof value === 'number' && !Number.isNaN(value) ? value : undefined;
     }
