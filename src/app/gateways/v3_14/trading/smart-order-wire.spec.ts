@@ -2,7 +2,12 @@ import { OrderKind } from '../../../core/enums';
 import { orderKindsOf } from '../../../core/orders';
 import { PROTOCOL_VERSIONS } from '../../../protocol';
 import { OrderMessageFactory } from './order-message-factory';
-import { SMART_ORDER_WIRES, smartOrderWire, smartOrderWireOfType } from './smart-order-wire';
+import {
+  SMART_ORDER_WIRES,
+  smartMemberCarried,
+  smartOrderWire,
+  smartOrderWireOfType,
+} from './smart-order-wire';
 import { TradingModelFactory } from './trading-model-factory';
 import { PSmartOrderType } from './trading-protocol-values';
 import { tradingVersionTraits } from './trading-version';
@@ -42,6 +47,7 @@ describe('the smart order wires', () => {
         expect(smartOrderWireOfType(wire.type, traits), OrderKind[kind]).toBe(
           carried ? wire : undefined,
         );
+        expect(smartMemberCarried(wire.member, traits), OrderKind[kind]).toBe(carried);
       }
       expect(smartOrderWire(OrderKind.ZAN_SCALE, traits)).toBeUndefined();
       expect(smartOrderWire(OrderKind.LIMIT, traits)).toBeUndefined();

@@ -91,8 +91,17 @@ const BY_TYPE: ReadonlyMap<number, SmartOrderWire> = new Map(
   [...SMART_ORDER_WIRES.values()].map((wire) => [wire.type, wire]),
 );
 
+const BY_MEMBER: ReadonlyMap<SmartDataMember, SmartOrderWire> = new Map(
+  [...SMART_ORDER_WIRES.values()].map((wire) => [wire.member, wire]),
+);
+
 function carried(wire: SmartOrderWire | undefined, traits: TradingVersionTraits): boolean {
   return wire !== undefined && (wire.needs === undefined || traits[wire.needs]);
+}
+
+/** Whether a version's schema carries the smart kind of a `SmartData` member. */
+export function smartMemberCarried(member: SmartDataMember, traits: TradingVersionTraits): boolean {
+  return carried(BY_MEMBER.get(member), traits);
 }
 
 /** The wire of a report's smart order type in a version; none for a type the version's schema cannot carry. */

@@ -40,7 +40,7 @@ import type {
   SmartOrderReportMessage,
   SmartOrderResponseDataMessage,
 } from './trading-messages';
-import { smartOrderWireOfType } from './smart-order-wire';
+import { smartMemberCarried, smartOrderWireOfType } from './smart-order-wire';
 import { POpenClose, PPartitionStyle } from './trading-protocol-values';
 
 type SmartKind = SmartDataMember;
@@ -148,7 +148,7 @@ export class SmartParsers extends MissionParsers {
     return this.smartData('twap', report);
   }
   public getZanPovOrderData(report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
-    return this.traits.hasPov ? this.smartData('pov', report) : undefined;
+    return this.smartData('pov', report);
   }
   public getZanGridOrderData(report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
     return this.smartData('grid', report);
@@ -221,7 +221,8 @@ export class SmartParsers extends MissionParsers {
       spec.getter,
       () => report?.id,
       () => {
-        if (!report) {
+        // a kind the version's schema cannot carry has no record
+        if (!report || !smartMemberCarried(kind, this.traits)) {
           return undefined;
         }
         const parts = this.checkedParts(kind, report);
