@@ -16,7 +16,7 @@ export type OrderStamp = 'operator-and-source' | 'operator' | 'none';
 
 /**
  * Which action buttons an order of the kind gets, by the rule that enables them; `none` gets no buttons.
- * `amendable` is whether the amend button of a running smart order may be enabled at all.
+ * `amendable` is whether its amend button may be enabled at all; the rule decides when.
  */
 export interface OrderMenu {
   readonly rule: 'order' | 'spread' | 'smart' | 'mission' | 'none';

@@ -299,9 +299,8 @@ export class OrderContextMenuUtil {
           (k, o) => this.checkSmartOrderActionDisabled(k, o),
         );
       default:
-        break;
+        return [];
     }
-    return [];
   }
 
   private make(
