@@ -32,7 +32,7 @@ import {
   TwapPartitionStyle,
   TwapTradingStyle,
 } from '../core/enums';
-import { NumberKind } from '../core/orders';
+import { NumberKind, ORDER_KIND_DESCRIPTORS } from '../core/orders';
 import { PriceUtils } from '../core/utils';
 
 /** A translation key, or a text that is the same in every language. */
@@ -188,28 +188,8 @@ export const ORDER_STATUS_TEXTS = table([
   [OrderStatusCode.P, key('enums.order-status.p')],
 ]);
 
-export const ORDER_KIND_TEXTS = table([
-  [OrderKind.LIMIT, key('enums.oms-detail-order-type.limit')],
-  [OrderKind.MARKET, key('enums.oms-detail-order-type.market')],
-  [OrderKind.STOP_MARKET, key('enums.oms-detail-order-type.stop_market')],
-  [OrderKind.STOP_LIMIT, key('enums.oms-detail-order-type.stop_limit')],
-  [OrderKind.ICEBERG, key('enums.oms-detail-order-type.iceberg')],
-  [OrderKind.ZAN_SPREAD, fixed('Zan Spread')],
-  [OrderKind.ZAN_SPREAD_PLAN, fixed('Zan Spread Plan')],
-  [OrderKind.ZAN_SPREAD_LEG, fixed('Zan Spread Leg')],
-  [OrderKind.ZAN_STOP, fixed('Zan Stop')],
-  [OrderKind.ZAN_MIT, fixed('Zan MIT')],
-  [OrderKind.ZAN_TRAILING, fixed('Zan Trailing stop')],
-  [OrderKind.ZAN_ICEBERG, fixed('Zan Iceberg')],
-  [OrderKind.ZAN_OCO, fixed('Zan OCO')],
-  [OrderKind.ZAN_SCALE, fixed('Zan Scale')],
-  [OrderKind.ZAN_SCALE_ICEBERG, fixed('Zan Scale Iceberg')],
-  [OrderKind.ZAN_TWAP, fixed('Zan TWAP')],
-  [OrderKind.ZAN_POV, fixed('Zan PoV')],
-  [OrderKind.ZAN_GRID, fixed('Zan Grid')],
-  [OrderKind.ZAN_GRID2, fixed('Zan Grid2')],
-  [OrderKind.MISSION, fixed('Mission')],
-]);
+/** Each kind's name, as its descriptor states it. */
+export const ORDER_KIND_TEXTS = table(ORDER_KIND_DESCRIPTORS.map((d) => [d.kind, d.name]));
 
 export const GRID_KIND_TEXTS = table([
   [GridKind.GRID_TYPE_NEUTRAL, key('enums.grid_type.neutral')],

@@ -13,7 +13,12 @@ import {
 } from '../core/enums';
 import type { MissionSetChildrenRequest, OrderCancelFailure } from '../core/gateway-api';
 import type { CustomSpreadLeg, InstrumentBase } from '../core/instruments';
-import type { MissionLegRecord, OrderBase, SpreadLegDefinition } from '../core/orders';
+import {
+  isOrderKindOf,
+  type MissionLegRecord,
+  type OrderBase,
+  type SpreadLegDefinition,
+} from '../core/orders';
 import { CommonUtils, NumberFormatUtils } from '../core/utils';
 import {
   dealerNameOf,
@@ -31,24 +36,9 @@ import { OrderOperationTexts } from './order-operation-texts';
 
 export type { OrderMessageDeps } from './order-text-pairs';
 
-const PLAIN_KINDS = new Set([
-  OrderKind.MARKET,
-  OrderKind.LIMIT,
-  OrderKind.STOP_MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.ICEBERG,
-]);
-const ZAN_KINDS = new Set([
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_TWAP,
-  OrderKind.ZAN_POV,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-]);
+const isPlain = (kind: OrderKind): boolean => isOrderKindOf(kind, 'plain');
+/** The smart orders that have a text of their own; the scale families have none. */
+const isZan = (kind: OrderKind): boolean => isOrderKindOf(kind, 'smart');
 
 /**
  * One-line texts of order operations for the audit trail and the log: pairs of a translated label, ": " and a
@@ -71,10 +61,10 @@ export class OrderMessageTexts {
       return PLACEHOLDER;
     }
     const kind = order.type();
-    if (PLAIN_KINDS.has(kind)) {
+    if (isPlain(kind)) {
       return this.translateGeneralOrderMessage(order);
     }
-    if (ZAN_KINDS.has(kind)) {
+    if (isZan(kind)) {
       return this.translateZanOrderMessage(order);
     }
     switch (kind) {
@@ -108,10 +98,10 @@ export class OrderMessageTexts {
       return PLACEHOLDER;
     }
     const kind = order.type();
-    if (PLAIN_KINDS.has(kind)) {
+    if (isPlain(kind)) {
       return this.translateGeneralOrderMessage(order);
     }
-    if (ZAN_KINDS.has(kind)) {
+    if (isZan(kind)) {
       return this.translateCancelZanOrderMessage(order.id(), order.operator(), order.source());
     }
     switch (kind) {

@@ -1,7 +1,7 @@
 import { Observable, Subject, Subscription } from 'rxjs';
 import type { GatewayCache } from '../core/cache';
 import type { ServerSetting } from '../core/connection';
-import { OrderKind, OrderSource, type ActivateOrderKind } from '../core/enums';
+import { OrderSource, type ActivateOrderKind } from '../core/enums';
 import type {
   AccountSyncEvent,
   AlgoOrderAnswer,
@@ -19,7 +19,7 @@ import type {
   TradingSignInAnswer,
 } from '../core/gateway-api';
 import { redactSecrets } from '../core/logging';
-import type { OrderBase, OrderData } from '../core/orders';
+import { orderKindDescriptor, type OrderBase, type OrderData } from '../core/orders';
 import { AppSettingsService } from '../core/settings';
 import { AverageDigit } from '../core/settings/setting-values';
 import type {
@@ -92,30 +92,6 @@ export interface TradingSessionDeps {
   savedLoginAlias(): string | undefined;
   cache(): Pick<GatewayCache, 'saveAccount' | 'saveDealer' | 'account'>;
 }
-
-/** Kinds whose operator and source this client stamps; the spread plan and leg get the operator only. */
-const STAMPED_KINDS = new Set<OrderKind>([
-  OrderKind.MARKET,
-  OrderKind.LIMIT,
-  OrderKind.STOP_MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.ICEBERG,
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_TWAP,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-  OrderKind.ZAN_POV,
-  OrderKind.ZAN_SPREAD,
-  OrderKind.MISSION,
-]);
-const OPERATOR_ONLY_KINDS = new Set<OrderKind>([
-  OrderKind.ZAN_SPREAD_PLAN,
-  OrderKind.ZAN_SPREAD_LEG,
-]);
 
 function byName(a: AccountModel, b: AccountModel): number {
   // Accounts without a name go last.
@@ -343,8 +319,9 @@ export class TradingSession {
   /** Stamps this client's operator and source on an order, through a copy of its data. */
   public updateOrderSourceAndOperator(order: OrderBase): void {
     const kind = order.type();
-    const stampsSource = STAMPED_KINDS.has(kind);
-    if (!stampsSource && !OPERATOR_ONLY_KINDS.has(kind)) {
+    const stamp = orderKindDescriptor(kind)?.stamp ?? 'none';
+    const stampsSource = stamp === 'operator-and-source';
+    if (stamp === 'none') {
       console.warn(
         `[TradingService] updateOrderSourceAndOperator: order.type not found, type is ${kind}`,
       );

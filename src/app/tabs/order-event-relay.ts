@@ -1,6 +1,6 @@
 import { Subscription, type Observable } from 'rxjs';
-import { OrderKind } from '../core/enums';
-import type { OrderBase } from '../core/orders';
+import type { OrderKind } from '../core/enums';
+import { orderKindDescriptor, type OrderBase, type OrderFamily } from '../core/orders';
 import type {
   AlgoOrderAnswer,
   OrderCancelFailure,
@@ -36,32 +36,21 @@ export interface OrderNotices {
 
 export type OrderUpdateRoute = 'normal' | 'mission' | 'smart' | 'none' | 'unknown';
 
-const ROUTES: ReadonlyMap<OrderKind, OrderUpdateRoute> = new Map<OrderKind, OrderUpdateRoute>([
-  [OrderKind.LIMIT, 'normal'],
-  [OrderKind.MARKET, 'normal'],
-  [OrderKind.STOP_MARKET, 'normal'],
-  [OrderKind.STOP_LIMIT, 'normal'],
-  [OrderKind.ICEBERG, 'normal'],
-  [OrderKind.MISSION, 'mission'],
-  [OrderKind.ZAN_STOP, 'smart'],
-  [OrderKind.ZAN_MIT, 'smart'],
-  [OrderKind.ZAN_TRAILING, 'smart'],
-  [OrderKind.ZAN_ICEBERG, 'smart'],
-  [OrderKind.ZAN_OCO, 'smart'],
-  [OrderKind.ZAN_SCALE, 'smart'],
-  [OrderKind.ZAN_SCALE_ICEBERG, 'smart'],
-  [OrderKind.ZAN_TWAP, 'smart'],
-  [OrderKind.ZAN_POV, 'smart'],
-  [OrderKind.ZAN_GRID, 'smart'],
-  [OrderKind.ZAN_GRID2, 'smart'],
-  [OrderKind.ZAN_SPREAD, 'none'],
-  [OrderKind.ZAN_SPREAD_PLAN, 'none'],
-  [OrderKind.ZAN_SPREAD_LEG, 'none'],
-]);
+/** The notice of each family's updates: the spread and its parts get none of their own. */
+const ROUTES: Readonly<Record<OrderFamily, OrderUpdateRoute>> = {
+  plain: 'normal',
+  mission: 'mission',
+  smart: 'smart',
+  scale: 'smart',
+  spread: 'none',
+  'spread-plan': 'none',
+  'spread-leg': 'none',
+};
 
 /** Which notice an order update of this kind gets. */
 export function orderUpdateRoute(kind: OrderKind): OrderUpdateRoute {
-  return ROUTES.get(kind) ?? 'unknown';
+  const family = orderKindDescriptor(kind)?.family;
+  return family === undefined ? 'unknown' : ROUTES[family];
 }
 
 /**

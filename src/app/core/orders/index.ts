@@ -23,3 +23,4 @@ export * from './zan-twap-order';
 export * from './zan-pov-order';
 export * from './zan-scale-order';
 export * from './zan-scale-iceberg-order';
+export * from './order-kind-descriptors';

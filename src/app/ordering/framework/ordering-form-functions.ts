@@ -8,7 +8,7 @@ import {
   TimeInForce,
 } from '../../core/enums';
 import { InstrumentBase } from '../../core/instruments';
-import { OrderBase } from '../../core/orders';
+import { isOrderKindOf, OrderBase } from '../../core/orders';
 import type { AccountModel } from '../../core/trading';
 import { PositionModel } from '../../core/trading';
 import type { OrderingOptions, SelectOption } from '../../services/ordering/public-api';
@@ -29,18 +29,7 @@ export type OrderingLists = Pick<
   | 'isSmartOrder'
 >;
 
-const PLAIN_KINDS: ReadonlySet<OrderKind> = new Set([
-  OrderKind.LIMIT,
-  OrderKind.MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.STOP_MARKET,
-  OrderKind.ICEBERG,
-]);
 const GRID_KINDS: ReadonlySet<OrderKind> = new Set([OrderKind.ZAN_GRID, OrderKind.ZAN_GRID2]);
-const SCALE_KINDS: ReadonlySet<OrderKind> = new Set([
-  OrderKind.ZAN_SCALE,
-  OrderKind.ZAN_SCALE_ICEBERG,
-]);
 const EXCHANGE_LONG_TIFS: ReadonlySet<TimeInForce> = new Set([
   TimeInForce.GOOD_TILL_CANCELLED,
   TimeInForce.GOOD_TILL_DATE,
@@ -115,7 +104,7 @@ export function orderTypeOptions(
   }
   let kept = options;
   if (isAmendingMode(params.mode)) {
-    kept = kept.filter((option) => PLAIN_KINDS.has(option.value));
+    kept = kept.filter((option) => isOrderKindOf(option.value, 'plain'));
   }
   if (sourceOrder(params.source)?.parentOrder()?.type() === OrderKind.MISSION) {
     kept = kept.filter(
@@ -136,7 +125,7 @@ export function timeInForceOptions(
     sourceInstrument(source)?.getTimeInForceList() ?? [],
   );
   if (ordering.isSmartOrder(orderType)) {
-    const smart = SCALE_KINDS.has(orderType)
+    const smart = isOrderKindOf(orderType, 'scale')
       ? options.filter((option) => option.value !== TimeInForce.GOOD_TILL_TIME)
       : options.filter((option) => !EXCHANGE_LONG_TIFS.has(option.value));
     return GRID_KINDS.has(orderType)
@@ -253,7 +242,7 @@ export function isTimeInForceLocked(
   params: OrderingParams,
   _ordering?: OrderingLists,
 ): boolean {
-  return isAmendingMode(params.mode) && SCALE_KINDS.has(params.orderingFormData.orderType);
+  return isAmendingMode(params.mode) && isOrderKindOf(params.orderingFormData.orderType, 'scale');
 }
 
 function numberOf(value: unknown): number {

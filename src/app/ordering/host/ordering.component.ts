@@ -8,37 +8,16 @@ import {
   signal,
   type OnChanges,
   type OnInit,
+  type Type,
 } from '@angular/core';
 import { takeUntilDestroyed } from '@angular/core/rxjs-interop';
-import { OrderKind } from '../../core/enums';
+import type { OrderKind } from '../../core/enums';
 import type { InstrumentBase } from '../../core/instruments';
 import { TradingService } from '../../services/trading.service';
 import { injectOrderingFormDataDeps } from '../framework/ordering-form-data-deps';
 import type { OrderingParams, OrderTypeChange } from '../framework/ordering-params';
-import {
-  IcebergOrderingComponent,
-  LimitOrderingComponent,
-  MarketOrderingComponent,
-  StopLimitOrderingComponent,
-  StopMarketOrderingComponent,
-} from '../forms/plain/plain-orderings.component';
-import {
-  ZanGrid2OrderingComponent,
-  ZanGridOrderingComponent,
-} from '../forms/grid/zan-grid-orderings.component';
-import { ZanIcebergOrderingComponent } from '../forms/iceberg/zan-iceberg-ordering.component';
-import { ZanPovOrderingComponent } from '../forms/pov/zan-pov-ordering.component';
-import {
-  ZanMITOrderingComponent,
-  ZanOCOOrderingComponent,
-  ZanStopOrderingComponent,
-  ZanTrailingOrderingComponent,
-} from '../forms/trigger/zan-trigger-orderings.component';
-import {
-  ZanScaleIcebergOrderingComponent,
-  ZanScaleOrderingComponent,
-} from '../forms/scale/zan-scale-orderings.component';
-import { ZanTwapOrderingComponent } from '../forms/twap/zan-twap-ordering.component';
+import { ORDER_KIND_FORMS, type OrderingFormComponent } from '../forms/order-kind-forms';
+import { OrderingFormOutletDirective } from './ordering-form-outlet.directive';
 import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-page-model';
 
 /**
@@ -48,140 +27,17 @@ import { paramsAfterAmendEnded, paramsForTypeChange } from '../trading/trading-p
 @Component({
   selector: 'app-ordering',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [
-    LimitOrderingComponent,
-    MarketOrderingComponent,
-    StopLimitOrderingComponent,
-    StopMarketOrderingComponent,
-    IcebergOrderingComponent,
-    ZanIcebergOrderingComponent,
-    ZanStopOrderingComponent,
-    ZanMITOrderingComponent,
-    ZanOCOOrderingComponent,
-    ZanTrailingOrderingComponent,
-    ZanGridOrderingComponent,
-    ZanGrid2OrderingComponent,
-    ZanPovOrderingComponent,
-    ZanTwapOrderingComponent,
-    ZanScaleOrderingComponent,
-    ZanScaleIcebergOrderingComponent,
-  ],
+  imports: [OrderingFormOutletDirective],
   template: `
     @for (entry of shown(); track entry.key) {
-      @let params = entry.params;
-      @switch (params.orderingFormData.orderType) {
-        @case (OrderType.LIMIT) {
-          <app-limit-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.MARKET) {
-          <app-market-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.STOP_MARKET) {
-          <app-stop-market-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.STOP_LIMIT) {
-          <app-stop-limit-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ICEBERG) {
-          <app-iceberg-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_ICEBERG) {
-          <app-zan-iceberg-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_STOP) {
-          <app-zan-stop-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_MIT) {
-          <app-zan-mit-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_OCO) {
-          <app-zan-oco-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_TRAILING) {
-          <app-zan-trailing-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_GRID) {
-          <app-zan-grid-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_GRID2) {
-          <app-zan-grid2-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_TWAP) {
-          <app-zan-twap-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_SCALE) {
-          <app-zan-scale-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_SCALE_ICEBERG) {
-          <app-zan-scale-iceberg-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
-        @case (OrderType.ZAN_POV) {
-          <app-zan-pov-ordering
-            [orderingParams]="params"
-            (onOrderTypeChanged)="onOrderTypeChanged($event)"
-            (onOrderConfirmed)="handleOrderConfirmed($event)"
-          />
-        }
+      @let form = formOf(entry.params);
+      @if (form) {
+        <ng-container
+          [appOrderingFormOutlet]="form"
+          [params]="entry.params"
+          (typeChanged)="onOrderTypeChanged($event)"
+          (confirmed)="handleOrderConfirmed($event)"
+        />
       }
     }
   `,
@@ -197,7 +53,6 @@ export class OrderingComponent implements OnChanges, OnInit {
   /** The amended order stopped working and the form became a new order for this instrument. */
   public readonly amendEnded = output<InstrumentBase>();
 
-  public readonly OrderType = OrderKind;
   /** The record the form is built from: the input's, or the host's own after a type change or an ended amend. */
   public readonly current = signal<OrderingParams | undefined>(undefined);
   /** The form on show, under a key of its own: new params make a fresh form. */
@@ -227,6 +82,11 @@ export class OrderingComponent implements OnChanges, OnInit {
           }
         }
       });
+  }
+
+  /** The form of the record's kind; none for a kind the order entry has no form for. */
+  public formOf(params: OrderingParams): Type<OrderingFormComponent> | undefined {
+    return ORDER_KIND_FORMS.get(params.orderingFormData.orderType);
   }
 
   public getSelectedOrderType(): OrderKind | undefined {

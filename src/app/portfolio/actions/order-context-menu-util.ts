@@ -7,7 +7,7 @@ import {
   TimeInForce,
 } from '../../core/enums';
 import type { InstrumentBase } from '../../core/instruments';
-import type { OrderBase } from '../../core/orders';
+import { orderKindDescriptor, type OrderBase } from '../../core/orders';
 import { ActionButton, OrderActionKey } from './action-button';
 
 /** What the order actions need of the trading service (`TradingService` fits). */
@@ -76,31 +76,6 @@ export const ORDER_BUTTON_LOOKS: Readonly<Partial<Record<OrderActionKey, ButtonL
     iconStyle: 'filled',
   },
 };
-
-/** Smart families that get buttons; the scale families are smart but are acted on through their children. */
-const SMART_BUTTON_TYPES: ReadonlySet<OrderKind> = new Set([
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_TWAP,
-  OrderKind.ZAN_POV,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-]);
-
-const SMART_AMENDABLE_TYPES: ReadonlySet<OrderKind> = new Set([
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_TWAP,
-  OrderKind.ZAN_POV,
-]);
 
 const SMART_FINISHED: ReadonlySet<OperationStatus> = new Set([
   OperationStatus.DONE,
@@ -215,7 +190,9 @@ export class OrderContextMenuUtil {
       case KEYS.CANCEL:
         return SMART_FINISHED.has(status);
       case KEYS.AMEND:
-        return SMART_FINISHED.has(status) || !SMART_AMENDABLE_TYPES.has(order.type());
+        return (
+          SMART_FINISHED.has(status) || orderKindDescriptor(order.type())?.menu.amendable !== true
+        );
       case KEYS.EXECUTION_PLAN:
         return false;
       default:
@@ -307,22 +284,23 @@ export class OrderContextMenuUtil {
         this.checkGenerateOrderActionDisabled(k, o),
       );
     }
-    const type = order.type();
-    if (type === OrderKind.ZAN_SPREAD) {
-      return this.make(
-        order,
-        [KEYS.START, KEYS.PAUSE, KEYS.STOP, KEYS.AMEND, KEYS.CANCEL],
-        (k, o) => this.checkSpreadOrderActionDisabled(k, o),
-      );
+    // the scale families are smart but are acted on through their children
+    switch (orderKindDescriptor(order.type())?.menu.rule) {
+      case 'spread':
+        return this.make(
+          order,
+          [KEYS.START, KEYS.PAUSE, KEYS.STOP, KEYS.AMEND, KEYS.CANCEL],
+          (k, o) => this.checkSpreadOrderActionDisabled(k, o),
+        );
+      case 'smart':
+        return this.make(
+          order,
+          [KEYS.ACTIVATE, KEYS.START, KEYS.PAUSE, KEYS.STOP, KEYS.AMEND, KEYS.CANCEL],
+          (k, o) => this.checkSmartOrderActionDisabled(k, o),
+        );
+      default:
+        return [];
     }
-    if (SMART_BUTTON_TYPES.has(type)) {
-      return this.make(
-        order,
-        [KEYS.ACTIVATE, KEYS.START, KEYS.PAUSE, KEYS.STOP, KEYS.AMEND, KEYS.CANCEL],
-        (k, o) => this.checkSmartOrderActionDisabled(k, o),
-      );
-    }
-    return [];
   }
 
   private make(

@@ -9,7 +9,7 @@ import {
   sortTimeInForces,
   TimeInForce,
 } from '../../core/enums';
-import { NumberKind } from '../../core/orders';
+import { NumberKind, orderKindDescriptor, orderKindsOf } from '../../core/orders';
 import type { EnumTexts } from '../enum-texts';
 import type { OrderPermissionFlags } from './order-permissions';
 import { optionsOf, type SelectOption } from './select-option';
@@ -66,28 +66,11 @@ const SOURCES: readonly OrderSource[] = [
   OrderSource.BBG_MANUAL,
   OrderSource.Other,
 ];
-export const PLAIN_ORDER_KINDS: readonly OrderKind[] = [
-  OrderKind.LIMIT,
-  OrderKind.MARKET,
-  OrderKind.STOP_MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.ICEBERG,
-];
+export const PLAIN_ORDER_KINDS: readonly OrderKind[] = orderKindsOf('plain');
 /** Order types of the legs of a spread order. */
 const SPREAD_LEG_KINDS: readonly OrderKind[] = [OrderKind.LIMIT, OrderKind.MARKET];
-export const SMART_ORDER_KINDS: readonly OrderKind[] = [
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_SCALE,
-  OrderKind.ZAN_SCALE_ICEBERG,
-  OrderKind.ZAN_TWAP,
-  OrderKind.ZAN_POV,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-];
+/** The smart types in the order the forms offer them, the scale families among them. */
+export const SMART_ORDER_KINDS: readonly OrderKind[] = orderKindsOf('smart', 'scale');
 export const SMART_TIME_IN_FORCES: readonly TimeInForce[] = [
   TimeInForce.ZAN_GOOD_TILL_CANCELLED,
   TimeInForce.ZAN_GOOD_TILL_DATE,
@@ -117,32 +100,8 @@ const STEP_KINDS: readonly NumberKind[] = [
 
 /** Whether a smart order type is permitted, `smartEnabled` apart. */
 export function smartKindPermitted(kind: OrderKind, permissions: OrderPermissionFlags): boolean {
-  switch (kind) {
-    case OrderKind.ZAN_STOP:
-      return permissions.smartStopEnabled;
-    case OrderKind.ZAN_MIT:
-      return permissions.smartMitEnabled;
-    case OrderKind.ZAN_TRAILING:
-      return permissions.smartTrailingStopEnabled;
-    case OrderKind.ZAN_ICEBERG:
-      return permissions.smartIcebergEnabled;
-    case OrderKind.ZAN_OCO:
-      return permissions.smartOCOEnabled;
-    case OrderKind.ZAN_SCALE:
-      return permissions.smartScaleEnabled;
-    case OrderKind.ZAN_SCALE_ICEBERG:
-      return permissions.smartScaleIcebergEnabled;
-    case OrderKind.ZAN_TWAP:
-      return permissions.smartTWAPEnabled;
-    case OrderKind.ZAN_POV:
-      return permissions.smartPOVEnabled;
-    case OrderKind.ZAN_GRID:
-      return permissions.smartGridEnabled;
-    case OrderKind.ZAN_GRID2:
-      return permissions.smartGrid2Enabled;
-    default:
-      return false;
-  }
+  const permission = orderKindDescriptor(kind)?.permission;
+  return permission !== undefined && permissions[permission];
 }
 
 function smartTimeInForcePermitted(value: TimeInForce, permissions: OrderPermissionFlags): boolean {

@@ -39,16 +39,34 @@ export interface SmartConfirmationDeps {
   translate(key: string): string;
 }
 
-const PRICE_HIDDEN: ReadonlySet<OrderKind> = new Set([
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-  OrderKind.ZAN_SCALE,
-  OrderKind.ZAN_SCALE_ICEBERG,
+const ALWAYS = (): boolean => true;
+
+/**
+ * When each smart kind leaves its own price line out: its price comes from a trigger, a strategy or levels. A
+ * kind not listed shows it unless its triggered order is a market order.
+ */
+const PRICE_HIDDEN: ReadonlyMap<OrderKind, (order: OrderBase) => boolean> = new Map([
+  [OrderKind.ZAN_STOP, ALWAYS],
+  [OrderKind.ZAN_TRAILING, ALWAYS],
+  [OrderKind.ZAN_ICEBERG, ALWAYS],
+  [OrderKind.ZAN_OCO, ALWAYS],
+  [OrderKind.ZAN_MIT, ALWAYS],
+  [OrderKind.ZAN_GRID, ALWAYS],
+  [OrderKind.ZAN_GRID2, ALWAYS],
+  [OrderKind.ZAN_SCALE, ALWAYS],
+  [OrderKind.ZAN_SCALE_ICEBERG, ALWAYS],
+  [
+    OrderKind.ZAN_TWAP,
+    (order: OrderBase) =>
+      order.tradingStyle() !== TwapTradingStyle.CUSTOM ||
+      order.priceStrategy() !== PriceStrategy.CUSTOM,
+  ],
+  [
+    OrderKind.ZAN_POV,
+    (order: OrderBase) =>
+      order.priceStrategy() !== PriceStrategy.CUSTOM ||
+      order.triggeredOrderType() === TriggeredOrderType.MARKET,
+  ],
 ]);
 
 /** Whether the order's own price line is left out: its price comes from a trigger, a strategy or levels. */
@@ -57,19 +75,8 @@ export function hidePrice(order: OrderBase | null | undefined): boolean {
   if (!order || type === undefined || type === null) {
     return false;
   }
-  if (PRICE_HIDDEN.has(type)) {
-    return true;
-  }
-  if (type === OrderKind.ZAN_TWAP) {
-    return (
-      order.tradingStyle() !== TwapTradingStyle.CUSTOM ||
-      order.priceStrategy() !== PriceStrategy.CUSTOM
-    );
-  }
-  return (
-    (type === OrderKind.ZAN_POV && order.priceStrategy() !== PriceStrategy.CUSTOM) ||
-    order.triggeredOrderType() === TriggeredOrderType.MARKET
-  );
+  const hidden = PRICE_HIDDEN.get(type);
+  return hidden ? hidden(order) : order.triggeredOrderType() === TriggeredOrderType.MARKET;
 }
 
 function isMissing(value: unknown): boolean {
@@ -155,42 +162,43 @@ export class SmartConfirmationColumns {
     ];
   }
 
+  /** The lines of each smart kind's own fields. */
+  private readonly kindLines: ReadonlyMap<OrderKind, (order: OrderBase) => ConfirmationColumn[]> =
+    new Map<OrderKind, (order: OrderBase) => ConfirmationColumn[]>([
+      [OrderKind.ZAN_STOP, (order) => this.triggerLines(order)],
+      [OrderKind.ZAN_MIT, (order) => this.triggerLines(order)],
+      [OrderKind.ZAN_OCO, (order) => this.ocoLines(order)],
+      [OrderKind.ZAN_TRAILING, (order) => this.trailingLines(order)],
+      [OrderKind.ZAN_ICEBERG, (order) => this.icebergLines(order)],
+      [OrderKind.ZAN_SCALE, (order) => this.scaleLines(order)],
+      [OrderKind.ZAN_SCALE_ICEBERG, (order) => this.scaleLines(order)],
+      [OrderKind.ZAN_TWAP, (order) => this.twapLines(order)],
+      [OrderKind.ZAN_POV, (order) => this.povLines(order)],
+      [OrderKind.ZAN_GRID, (order) => this.gridLines(order)],
+      [OrderKind.ZAN_GRID2, (order) => this.grid2Lines(order)],
+    ]);
+
   private ownLines(order: OrderBase): ConfirmationColumn[] {
-    switch (order.type()) {
-      case OrderKind.ZAN_STOP:
-      case OrderKind.ZAN_MIT:
-        return [
-          this.line('labels.ordering.trigger_price', this.price(order, order.triggerPrice()), {
-            isNumber: true,
-          }),
-          ...this.triggeredLines(order, order.limitPrice()),
-        ];
-      case OrderKind.ZAN_OCO:
-        return [
-          this.line(`${K}expected_price`, this.price(order, order.price()), { isNumber: true }),
-          this.line('labels.ordering.trigger_price', this.price(order, order.triggerPrice()), {
-            isNumber: true,
-          }),
-          ...this.triggeredLines(order, order.limitPrice()),
-        ];
-      case OrderKind.ZAN_TRAILING:
-        return this.trailingLines(order);
-      case OrderKind.ZAN_ICEBERG:
-        return this.icebergLines(order);
-      case OrderKind.ZAN_SCALE:
-      case OrderKind.ZAN_SCALE_ICEBERG:
-        return this.scaleLines(order);
-      case OrderKind.ZAN_TWAP:
-        return this.twapLines(order);
-      case OrderKind.ZAN_POV:
-        return this.povLines(order);
-      case OrderKind.ZAN_GRID:
-        return this.gridLines(order);
-      case OrderKind.ZAN_GRID2:
-        return this.grid2Lines(order);
-      default:
-        return [];
-    }
+    return this.kindLines.get(order.type())?.(order) ?? [];
+  }
+
+  private triggerLines(order: OrderBase): ConfirmationColumn[] {
+    return [
+      this.line('labels.ordering.trigger_price', this.price(order, order.triggerPrice()), {
+        isNumber: true,
+      }),
+      ...this.triggeredLines(order, order.limitPrice()),
+    ];
+  }
+
+  private ocoLines(order: OrderBase): ConfirmationColumn[] {
+    return [
+      this.line(`${K}expected_price`, this.price(order, order.price()), { isNumber: true }),
+      this.line('labels.ordering.trigger_price', this.price(order, order.triggerPrice()), {
+        isNumber: true,
+      }),
+      ...this.triggeredLines(order, order.limitPrice()),
+    ];
   }
 
   private triggeredLines(order: OrderBase, limitPrice: number): ConfirmationColumn[] {

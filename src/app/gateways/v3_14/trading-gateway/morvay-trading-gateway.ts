@@ -178,7 +178,7 @@ export class MorVayTradingGateway implements TradingGatewayApi {
         rememberSetChildrenRequest: (request) =>
           this.missionSetChildrenOrdersRequestMap.set(request.requestId, request),
       },
-      tradingVersionTraits(this.bundle.version).hasPov,
+      tradingVersionTraits(this.bundle.version),
     );
 
     const existing = connectionService.getConnection<WorkerCommand, ProtocolMessage>(

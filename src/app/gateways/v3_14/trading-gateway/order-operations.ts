@@ -10,31 +10,16 @@ import {
   type OrderSource,
 } from '../../../core/enums';
 import type { MissionSetChildrenRequest } from '../../../core/gateway-api';
-import type { OrderBase, ZethMissionOrder } from '../../../core/orders';
-import type { OrderMessageFactory, ProtocolRequest } from '../trading';
+import { isOrderKindOf, type OrderBase, type ZethMissionOrder } from '../../../core/orders';
+import {
+  smartOrderWire,
+  type OrderMessageFactory,
+  type ProtocolRequest,
+  type TradingVersionTraits,
+} from '../trading';
 import { TAG, type TradingContext } from './trading-context';
 import type { OperationCategory } from './sent-requests';
 import { errorText } from '../../../core/utils';
-
-const GENERAL_KINDS: ReadonlySet<OrderKind> = new Set([
-  OrderKind.MARKET,
-  OrderKind.LIMIT,
-  OrderKind.STOP_MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.ICEBERG,
-]);
-
-const SMART_KINDS: ReadonlySet<OrderKind> = new Set([
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_TWAP,
-  OrderKind.ZAN_POV,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-]);
 
 /** What the operations need of the gateway beyond the shared context. */
 export interface OperationsHost {
@@ -84,13 +69,14 @@ export class OrderOperations {
     private readonly ctx: TradingContext,
     private readonly msgFactory: OrderMessageFactory,
     private readonly host: OperationsHost,
-    private readonly hasPov: boolean,
+    private readonly traits: TradingVersionTraits,
   ) {}
 
   // ---- dispatch by kind ---------------------------------------------------------------------------
 
-  private supports(order: OrderBase): boolean {
-    return order.type() !== OrderKind.ZAN_POV || this.hasPov;
+  /** A smart kind the version's schema can carry. */
+  private isSmartOnWire(kind: OrderKind): boolean {
+    return smartOrderWire(kind, this.traits) !== undefined;
   }
 
   private notSupported(operation: string, order: OrderBase): void {
@@ -99,7 +85,7 @@ export class OrderOperations {
 
   public placeAnOrder(order: OrderBase): void {
     const kind = order.type();
-    if (GENERAL_KINDS.has(kind)) {
+    if (isOrderKindOf(kind, 'plain')) {
       this.placeGeneralOrder(order);
     } else if (kind === OrderKind.ZAN_SPREAD) {
       this.placeSpreadOrder(order);
@@ -107,7 +93,7 @@ export class OrderOperations {
       this.placeSpreadPlanOrder(order);
     } else if (kind === OrderKind.MISSION) {
       this.placeMissionOrder(order);
-    } else if (SMART_KINDS.has(kind) && this.supports(order)) {
+    } else if (this.isSmartOnWire(kind)) {
       this.placeZanOrder(order);
     } else {
       this.notSupported('placeAnOrder', order);
@@ -116,7 +102,7 @@ export class OrderOperations {
 
   public modifyAnOrder(order: OrderBase): void {
     const kind = order.type();
-    if (GENERAL_KINDS.has(kind)) {
+    if (isOrderKindOf(kind, 'plain')) {
       this.modifyGeneralOrder(order);
     } else if (kind === OrderKind.ZAN_SPREAD) {
       this.modifySpreadOrder(order);
@@ -124,7 +110,7 @@ export class OrderOperations {
       this.modifySpreadPlanOrder(order);
     } else if (kind === OrderKind.MISSION) {
       this.modifyMissionOrder(order);
-    } else if (SMART_KINDS.has(kind) && this.supports(order)) {
+    } else if (this.isSmartOnWire(kind)) {
       this.modifyZanOrder(order);
     } else {
       this.notSupported('modifyAnOrder', order);
@@ -133,13 +119,13 @@ export class OrderOperations {
 
   public cancelAnOrder(order: OrderBase): void {
     const kind = order.type();
-    if (GENERAL_KINDS.has(kind)) {
+    if (isOrderKindOf(kind, 'plain')) {
       this.cancelGeneralOrder(order);
     } else if (kind === OrderKind.ZAN_SPREAD) {
       this.stopSpreadOrder(order);
     } else if (kind === OrderKind.MISSION) {
       this.cancelMissionOrder(order);
-    } else if (SMART_KINDS.has(kind) && this.supports(order)) {
+    } else if (this.isSmartOnWire(kind)) {
       this.cancelZanOrder(order);
     } else {
       this.notSupported('cancelAnOrder', order);

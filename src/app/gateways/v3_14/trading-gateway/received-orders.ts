@@ -23,6 +23,7 @@ import {
   type MissionOrderReportMessage,
   type OrderMessage,
   type SmartOrderReportMessage,
+  smartOrderWire,
   tradingVersionTraits,
 } from '../trading';
 import { TAG, type TradingContext } from './trading-context';
@@ -661,32 +662,10 @@ export class ReceivedOrders {
     this.receiveNew('parseReceivedSmartOrder', id, parsed, batch);
   }
 
-  /** The changed data by the cached order's kind; a version without POV orders leaves them unchanged. */
+  /** The changed data by the cached order's kind; a kind the version cannot carry stays unchanged. */
   private smartUpdater(order: OrderBase, report: SmartOrderReportMessage): OrderData | undefined {
     const f = this.factory;
-    switch (order.type()) {
-      case OrderKind.ZAN_STOP:
-        return f.updateZanStopOrder(order, report);
-      case OrderKind.ZAN_MIT:
-        return f.updateZanMitOrder(order, report);
-      case OrderKind.ZAN_TRAILING:
-        return f.updateZanTrailingOrder(order, report);
-      case OrderKind.ZAN_ICEBERG:
-        return f.updateZanIcebergOrder(order, report);
-      case OrderKind.ZAN_OCO:
-        return f.updateZanOCOOrder(order, report);
-      case OrderKind.ZAN_TWAP:
-        return f.updateZanTwapOrder(order, report);
-      case OrderKind.ZAN_POV:
-        return tradingVersionTraits(f.version).hasPov
-          ? f.updateZanPovOrder(order, report)
-          : undefined;
-      case OrderKind.ZAN_GRID:
-        return f.updateZanGridOrder(order, report);
-      case OrderKind.ZAN_GRID2:
-        return f.updateZanGrid2Order(order, report);
-      default:
-        return undefined;
-    }
+    const wire = smartOrderWire(order.type(), tradingVersionTraits(f.version));
+    return wire ? f[wire.update](order, report) : undefined;
   }
 }

@@ -1,12 +1,6 @@
-import {
-  AuditSeverity,
-  AuditType,
-  ModelMutation,
-  OrderKind,
-  OrderStatusCode,
-} from '../../../core/enums';
+import { AuditSeverity, AuditType, ModelMutation, OrderStatusCode } from '../../../core/enums';
 import type { OrderUpdateEntry } from '../../../core/gateway-api';
-import type { OrderBase } from '../../../core/orders';
+import { isOrderKindOf, type OrderBase } from '../../../core/orders';
 import type { PositionModel, TradeModel } from '../../../core/trading';
 import { MessageType } from '../../../protocol';
 import { markPlacingRefused } from './refused-placings';
@@ -34,15 +28,6 @@ const STATE_TYPES: ReadonlySet<number> = new Set([
   T.MESSAGE_TYPE_SMART_TIME_PLAN,
   T.MESSAGE_TYPE_MISSION_ORDER_REPORT,
   T.MESSAGE_TYPE_MISSION_RESPONSE,
-]);
-
-/** The plain kinds, whose every order a recovery lists: one it leaves out is no longer on the server. */
-const PLAIN_KINDS: ReadonlySet<OrderKind> = new Set([
-  OrderKind.LIMIT,
-  OrderKind.MARKET,
-  OrderKind.STOP_MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.ICEBERG,
 ]);
 
 /** The reason an order placed here ends with when the server's book shows no such order. */
@@ -272,7 +257,8 @@ export class TradingLossRecovery {
     const orders: OrderUpdateEntry[] = [];
     for (const order of [...this.ctx.cache.ordersIterator]) {
       if (
-        PLAIN_KINDS.has(order.type()) &&
+        // a recovery lists every plain order: one it leaves out is no longer on the server
+        isOrderKindOf(order.type(), 'plain') &&
         !this.ctx.placedHere.has(order) &&
         !round.seenOrders?.has(order.id())
       ) {

@@ -8,7 +8,7 @@ import {
   type OrderSource,
   ClientOrderKind,
 } from '../../../core/enums';
-import type { ManualTradeInfo, OrderBase } from '../../../core/orders';
+import { isOrderKindOf, type ManualTradeInfo, type OrderBase } from '../../../core/orders';
 import { MessageType, type ProtocolVersion } from '../../../protocol';
 import type { ProtocolRequest } from './order-request';
 import { type Data, put, putEnum, putText, Requirements } from './request-data';
@@ -19,6 +19,7 @@ import {
   optionalWholeNumber,
 } from './protocol-value-conversions';
 import { ToProtocolMaps } from './to-protocol-maps';
+import { smartOrderWire } from './smart-order-wire';
 import { PTimeInForce } from './trading-protocol-values';
 import { type TradingVersionTraits, tradingVersionTraits } from './trading-version';
 
@@ -40,26 +41,6 @@ export interface OrderMessageFactoryOptions {
   /** Fresh request ids of the requests that carry one. */
   readonly newRequestId?: () => string;
 }
-
-const GENERAL_KINDS: ReadonlySet<OrderKind> = new Set([
-  OrderKind.LIMIT,
-  OrderKind.MARKET,
-  OrderKind.STOP_MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.ICEBERG,
-]);
-
-const SMART_PARENT_KINDS: ReadonlySet<OrderKind> = new Set([
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_ICEBERG,
-  OrderKind.ZAN_OCO,
-  OrderKind.ZAN_TWAP,
-  OrderKind.ZAN_POV,
-  OrderKind.ZAN_GRID,
-  OrderKind.ZAN_GRID2,
-]);
 
 const GOOD_TILL_DATE: ReadonlySet<number> = new Set([
   PTimeInForce.GOOD_TILL_DATE,
@@ -154,7 +135,7 @@ export class GeneralOrderRequests extends ToProtocolMaps {
 
   /** The fields of a new and an amended plain order alike. */
   private generalOrderCore(order: OrderBase, need: Requirements): Data {
-    if (!GENERAL_KINDS.has(order.type())) {
+    if (!isOrderKindOf(order.type(), 'plain')) {
       need.fail(
         `order kind ${enumName(OrderKind, order.type()) || order.type()} is not a plain order`,
       );
@@ -227,8 +208,8 @@ export class GeneralOrderRequests extends ToProtocolMaps {
     const kind = parent.type();
     if (kind === OrderKind.MISSION) {
       putText(data, 'missionOrderId', parent.brokerOrderId());
-    } else if (SMART_PARENT_KINDS.has(kind)) {
-      if (kind === OrderKind.ZAN_POV && !this.traits.hasPov) {
+    } else if (isOrderKindOf(kind, 'smart')) {
+      if (!smartOrderWire(kind, this.traits)) {
         return;
       }
       putText(data, 'parentOrderId', parent.id());
@@ -260,7 +241,7 @@ export class GeneralOrderRequests extends ToProtocolMaps {
 
   public buildNewManualOrderRequest(order: OrderBase): ProtocolRequest {
     const need = new Requirements('buildNewManualOrderRequest');
-    if (!GENERAL_KINDS.has(order.type())) {
+    if (!isOrderKindOf(order.type(), 'plain')) {
       need.fail(
         `order kind ${enumName(OrderKind, order.type()) || order.type()} is not a plain order`,
       );

@@ -1,4 +1,5 @@
 export * from './trading-version';
+export * from './smart-order-wire';
 export * from './trading-protocol-values';
 export * from './trading-messages';
 export * from './protocol-value-conversions';

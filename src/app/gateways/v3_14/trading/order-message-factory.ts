@@ -15,22 +15,10 @@ import { type Data, put, putEnum, putText, Requirements } from './request-data';
 import { assembleDate, millisToDateTime, numberToDecimal } from './protocol-value-conversions';
 import { PPriceStrategy, PTradingStyle } from './trading-protocol-values';
 import { AlgoOrderRequests } from './algo-order-requests';
+import { smartOrderWire } from './smart-order-wire';
 
 export type { ManualTradeRecord, OrderMessageFactoryOptions } from './general-order-requests';
 export type { RelateMissionOrderRecord } from './algo-order-requests';
-
-/** The `SmartData` member of each smart kind. */
-const SMART_MEMBER: ReadonlyMap<OrderKind, string> = new Map([
-  [OrderKind.ZAN_STOP, 'stop'],
-  [OrderKind.ZAN_MIT, 'mit'],
-  [OrderKind.ZAN_TRAILING, 'trailing'],
-  [OrderKind.ZAN_ICEBERG, 'iceberg'],
-  [OrderKind.ZAN_OCO, 'oco'],
-  [OrderKind.ZAN_TWAP, 'twap'],
-  [OrderKind.ZAN_POV, 'pov'],
-  [OrderKind.ZAN_GRID, 'grid'],
-  [OrderKind.ZAN_GRID2, 'grid2'],
-]);
 
 /**
  * Builds every request the trading gateway sends, from the app's orders, for one protocol version. A builder
@@ -54,9 +42,8 @@ export class OrderMessageFactory extends AlgoOrderRequests {
 
   private smartOrderBody(order: OrderBase, need: Requirements): Data {
     const kind = order.type();
-    const type = this.transSmartOrderTypeToProto(kind);
-    const member = SMART_MEMBER.get(kind);
-    if (type === 0 || member === undefined) {
+    const wire = smartOrderWire(kind, this.traits);
+    if (!wire) {
       need.fail(
         `order kind ${enumName(OrderKind, kind) || kind} is not supported by protocol ${this.version}`,
       );
@@ -66,7 +53,11 @@ export class OrderMessageFactory extends AlgoOrderRequests {
       source: this.transSourceTypeToProto(order.source()),
     };
     putText(request, 'operator', order.operator());
-    const data: Data = { request, type, data: { [member]: this.smartInfo(order, kind) } };
+    const data: Data = {
+      request,
+      type: wire.type,
+      data: { [wire.member]: this[wire.build](order) },
+    };
     const parent = order.parentOrder();
     putText(data, 'missionOrderId', parent?.brokerOrderId());
     putText(data, 'parentOrderId', parent?.id());
@@ -85,33 +76,6 @@ export class OrderMessageFactory extends AlgoOrderRequests {
       put(data, 'triggerCancelTime', millisToDateTime(order.endTime()));
     }
     return data;
-  }
-
-  private smartInfo(order: OrderBase, kind: OrderKind): Data {
-    switch (kind) {
-      case OrderKind.ZAN_STOP:
-        return this.buildSmartStopOrderRequestInfo(order);
-      case OrderKind.ZAN_MIT:
-        return this.buildSmartMITOrderRequestInfo(order);
-      case OrderKind.ZAN_TRAILING:
-        return this.buildSmartTrailingOrderRequestInfo(order);
-      case OrderKind.ZAN_ICEBERG:
-        return this.buildSmartIcebergOrderRequestInfo(order);
-      case OrderKind.ZAN_OCO:
-        return this.buildSmartOCOOrderRequestInfo(order);
-      case OrderKind.ZAN_TWAP:
-        return this.buildSmartTwapOrderRequestInfo(order);
-      case OrderKind.ZAN_POV:
-        return this.buildSmartPovOrderRequestInfo(order);
-      case OrderKind.ZAN_GRID:
-        return this.buildSmartGridOrderRequestInfo(order);
-      case OrderKind.ZAN_GRID2:
-        return this.buildSmartGrid2OrderRequestInfo(order);
-      default:
-        return new Requirements('smartInfo').fail(
-          `order kind ${String(kind)} is not a smart order`,
-        );
-    }
   }
 
   /** The order block: what is traded, by whom, and how. */

@@ -40,10 +40,10 @@ import type {
   SmartOrderReportMessage,
   SmartOrderResponseDataMessage,
 } from './trading-messages';
-import { POpenClose, PPartitionStyle, PSmartOrderType } from './trading-protocol-values';
+import { smartMemberCarried, smartOrderWireOfType } from './smart-order-wire';
+import { POpenClose, PPartitionStyle } from './trading-protocol-values';
 
-type SmartKind =
-  'stop' | 'mit' | 'trailing' | 'iceberg' | 'oco' | 'twap' | 'pov' | 'grid' | 'grid2';
+type SmartKind = SmartDataMember;
 
 interface KindSpec {
   getter: string;
@@ -74,18 +74,6 @@ const KINDS: Readonly<Record<SmartKind, KindSpec>> = {
     make: (data) => new ZanGrid2Order(data),
   },
 };
-
-const KIND_OF_TYPE: ReadonlyMap<number, SmartKind> = new Map([
-  [PSmartOrderType.STOP_ORDER, 'stop'],
-  [PSmartOrderType.MARKET_IF_TOUCHED_ORDER, 'mit'],
-  [PSmartOrderType.MOVE_STOP_ORDER, 'trailing'],
-  [PSmartOrderType.ICEBERG, 'iceberg'],
-  [PSmartOrderType.ONE_CANCEL_THE_OTHER_ORDER, 'oco'],
-  [PSmartOrderType.TWAP, 'twap'],
-  [PSmartOrderType.POV, 'pov'],
-  [PSmartOrderType.GRID, 'grid'],
-  [PSmartOrderType.GRID2, 'grid2'],
-]);
 
 /** part ÷ whole × 100, rounded half up to 2 decimals; whole numbers exactly, anything else in decimal arithmetic. */
 export function percentOf(part: number, whole: number): number {
@@ -136,10 +124,9 @@ export class SmartParsers extends MissionParsers {
     );
   }
 
-  /** The kind of a report's type; POV only where the version knows it. */
+  /** The kind of a report's type, where the version's schema carries it. */
   private smartKindOf(type: Maybe<number>): SmartKind | undefined {
-    const kind = typeof type === 'number' ? KIND_OF_TYPE.get(type) : undefined;
-    return kind === 'pov' && !this.traits.hasPov ? undefined : kind;
+    return smartOrderWireOfType(type, this.traits)?.member;
   }
 
   public getZanStopOrderData(report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
@@ -161,7 +148,7 @@ export class SmartParsers extends MissionParsers {
     return this.smartData('twap', report);
   }
   public getZanPovOrderData(report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
-    return this.traits.hasPov ? this.smartData('pov', report) : undefined;
+    return this.smartData('pov', report);
   }
   public getZanGridOrderData(report: Maybe<SmartOrderReportMessage>): OrderData | undefined {
     return this.smartData('grid', report);
@@ -234,7 +221,8 @@ export class SmartParsers extends MissionParsers {
       spec.getter,
       () => report?.id,
       () => {
-        if (!report) {
+        // a kind the version's schema cannot carry has no record
+        if (!report || !smartMemberCarried(kind, this.traits)) {
           return undefined;
         }
         const parts = this.checkedParts(kind, report);

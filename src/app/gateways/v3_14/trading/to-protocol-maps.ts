@@ -53,6 +53,7 @@ import {
   PVolumeScope,
 } from './trading-protocol-values';
 import type { TradingVersionTraits } from './trading-version';
+import { smartOrderWire } from './smart-order-wire';
 
 type Table<A> = ReadonlyMap<A, number>;
 
@@ -197,18 +198,6 @@ const MISSION_OPERATION: Table<OrderOperation> = new Map([
   [OrderOperation.STOP_ALGO, PMissionOperation.STOP_ALGO],
   [OrderOperation.CHANGE_PROCESS, PMissionOperation.CHANGE_PROCESS],
   [OrderOperation.ASSOCIATE, PMissionOperation.ASSOCIATE],
-]);
-
-const SMART_ORDER_TYPE: Table<OrderKind> = new Map([
-  [OrderKind.ZAN_STOP, PSmartOrderType.STOP_ORDER],
-  [OrderKind.ZAN_MIT, PSmartOrderType.MARKET_IF_TOUCHED_ORDER],
-  [OrderKind.ZAN_TRAILING, PSmartOrderType.MOVE_STOP_ORDER],
-  [OrderKind.ZAN_ICEBERG, PSmartOrderType.ICEBERG],
-  [OrderKind.ZAN_OCO, PSmartOrderType.ONE_CANCEL_THE_OTHER_ORDER],
-  [OrderKind.ZAN_TWAP, PSmartOrderType.TWAP],
-  [OrderKind.ZAN_POV, PSmartOrderType.POV],
-  [OrderKind.ZAN_GRID, PSmartOrderType.GRID],
-  [OrderKind.ZAN_GRID2, PSmartOrderType.GRID2],
 ]);
 
 const SMART_PRICE_TYPE: Table<TriggeredOrderType> = new Map([
@@ -359,12 +348,9 @@ export class ToProtocolMaps {
     return lookup(MISSION_OPERATION, value, PMissionOperation.UNSPECIFIED);
   }
 
-  /** POV exists in 3.14 only; the older schemas have no number for it. */
+  /** A kind the version's schema cannot carry has no number. */
   public transSmartOrderTypeToProto(value: OrderKind | null | undefined): number {
-    if (value === OrderKind.ZAN_POV && !this.traits.hasPov) {
-      return PSmartOrderType.UNSPECIFIED;
-    }
-    return lookup(SMART_ORDER_TYPE, value, PSmartOrderType.UNSPECIFIED);
+    return smartOrderWire(value, this.traits)?.type ?? PSmartOrderType.UNSPECIFIED;
   }
 
   public transSmartPriceTypeToProto(value: TriggeredOrderType | null | undefined): number {

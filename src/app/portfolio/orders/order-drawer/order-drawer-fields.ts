@@ -11,7 +11,7 @@ import {
   type PriceStrategy,
   type TimeInForce,
 } from '../../../core/enums';
-import { OrderBase, type NumberKind } from '../../../core/orders';
+import { isOrderKindOf, OrderBase, type NumberKind } from '../../../core/orders';
 import {
   DateTimeUtils,
   NULL_PRICE_PLACEHOLDER,
@@ -50,15 +50,6 @@ export interface OrderDrawerDeps {
 
 const BLANK = NULL_PRICE_PLACEHOLDER;
 
-/** Models that report their average traded price themselves. */
-const REPORTED_AVERAGE: ReadonlySet<OrderKind> = new Set([
-  OrderKind.LIMIT,
-  OrderKind.MARKET,
-  OrderKind.STOP_LIMIT,
-  OrderKind.STOP_MARKET,
-  OrderKind.ICEBERG,
-]);
-
 /** Models that report an executed value instead: the average is that value over the traded quantity. */
 const EXECUTED_VALUE_AVERAGE: ReadonlySet<OrderKind> = new Set([
   OrderKind.ZAN_TWAP,
@@ -66,16 +57,22 @@ const EXECUTED_VALUE_AVERAGE: ReadonlySet<OrderKind> = new Set([
   OrderKind.ZAN_SPREAD_LEG,
 ]);
 
-const TRIGGERED: ReadonlySet<OrderKind> = new Set([
-  OrderKind.STOP_LIMIT,
-  OrderKind.STOP_MARKET,
-  OrderKind.ZAN_STOP,
-  OrderKind.ZAN_MIT,
-  OrderKind.ZAN_TRAILING,
-  OrderKind.ZAN_OCO,
-]);
+/** A detail row that some kinds show of their own. */
+type KindRow = 'triggerPrice' | 'discloseQuantity' | 'startAndEndTime' | 'participationRate';
 
-const DISCLOSED: ReadonlySet<OrderKind> = new Set([OrderKind.ICEBERG, OrderKind.ZAN_ICEBERG]);
+/** The rows of each kind's own fields, in the order they show; the grid rows follow for the grid kinds. */
+const KIND_ROWS: ReadonlyMap<OrderKind, readonly KindRow[]> = new Map<OrderKind, KindRow[]>([
+  [OrderKind.STOP_LIMIT, ['triggerPrice']],
+  [OrderKind.STOP_MARKET, ['triggerPrice']],
+  [OrderKind.ZAN_STOP, ['triggerPrice']],
+  [OrderKind.ZAN_MIT, ['triggerPrice']],
+  [OrderKind.ZAN_TRAILING, ['triggerPrice']],
+  [OrderKind.ZAN_OCO, ['triggerPrice']],
+  [OrderKind.ICEBERG, ['discloseQuantity']],
+  [OrderKind.ZAN_ICEBERG, ['discloseQuantity']],
+  [OrderKind.ZAN_TWAP, ['startAndEndTime']],
+  [OrderKind.ZAN_POV, ['participationRate']],
+]);
 
 function decimalsOf(order: OrderBase): number {
   const places = order.instrument()?.decimalPlaces();
@@ -175,7 +172,8 @@ export class OrderDrawerFields {
   /** The average traded price by the order model's rule, or nothing when the rule does not apply. */
   public averagePrice(order: OrderBase): number | undefined {
     const type = order.type();
-    if (REPORTED_AVERAGE.has(type)) {
+    // the plain models report their average traded price themselves
+    if (isOrderKindOf(type, 'plain')) {
       const value = order.averagePrice();
       return typeof value === 'number' && !Number.isNaN(value) ? value : undefined;
     }
@@ -303,36 +301,32 @@ export class OrderDrawerFields {
     quantity: (read: (o: OrderBase) => number) => () => string,
     time: (read: (o: OrderBase) => number) => () => string,
   ): OrderDetailField[] {
-    const type = order.type();
     const label = (key: string) => this.deps.translate(key);
-    const rows: OrderDetailField[] = [];
-    if (TRIGGERED.has(type)) {
-      rows.push({
-        label: label('tables.columns.trigger_price'),
-        value: price((o) => o.triggerPrice()),
-      });
-    }
-    if (DISCLOSED.has(type)) {
-      rows.push({
-        label: label('tables.columns.disclose_quantity'),
-        value: quantity((o) => o.discloseQuantity()),
-      });
-    }
-    if (type === OrderKind.ZAN_TWAP) {
-      rows.push(
+    const kindRow: Record<KindRow, () => OrderDetailField[]> = {
+      triggerPrice: () => [
+        { label: label('tables.columns.trigger_price'), value: price((o) => o.triggerPrice()) },
+      ],
+      discloseQuantity: () => [
+        {
+          label: label('tables.columns.disclose_quantity'),
+          value: quantity((o) => o.discloseQuantity()),
+        },
+      ],
+      startAndEndTime: () => [
         { label: label('tables.columns.start_Time'), value: time((o) => o.startTime()) },
         { label: label('tables.columns.end_Time'), value: time((o) => o.endTime()) },
-      );
-    }
-    if (type === OrderKind.ZAN_POV) {
-      rows.push({
-        label: label('pages.trading.ordering.zan_pov.participation_rate'),
-        value: () => {
-          const rate = order.participationRate();
-          return Number.isFinite(rate) ? `${NumberFormatUtils.format(rate, 0)}%` : BLANK;
+      ],
+      participationRate: () => [
+        {
+          label: label('pages.trading.ordering.zan_pov.participation_rate'),
+          value: () => {
+            const rate = order.participationRate();
+            return Number.isFinite(rate) ? `${NumberFormatUtils.format(rate, 0)}%` : BLANK;
+          },
         },
-      });
-    }
+      ],
+    };
+    const rows = (KIND_ROWS.get(order.type()) ?? []).flatMap((row) => kindRow[row]());
     rows.push(...this.buildGridFields(order), ...this.buildGrid2Fields(order));
     return rows;
   }

@@ -6,6 +6,7 @@ import {
   OrderStatusCode,
   TimeInForce,
 } from '../../../core/enums';
+import { ZanPovOrder } from '../../../core/orders';
 import { NULL_PRICE_PLACEHOLDER as BLANK } from '../../../core/utils';
 import { EnumTexts } from '../../../services/enum-texts';
 import { EN_US, lookup } from '../../../services/testing/dictionary';
@@ -154,6 +155,49 @@ describe('the order drawer rows', () => {
     // the other builder gives nothing for it
     const other = builder === 'buildGridFields' ? 'buildGrid2Fields' : 'buildGridFields';
     expect(fields[other](new FakeOrder({ type }))).toEqual([]);
+  });
+
+  it.each([
+    [OrderKind.LIMIT, []],
+    [OrderKind.MARKET, []],
+    [OrderKind.STOP_LIMIT, ['trigger']],
+    [OrderKind.STOP_MARKET, ['trigger']],
+    [OrderKind.ICEBERG, ['disclose']],
+    [OrderKind.ZAN_STOP, ['trigger']],
+    [OrderKind.ZAN_MIT, ['trigger']],
+    [OrderKind.ZAN_TRAILING, ['trigger']],
+    [OrderKind.ZAN_OCO, ['trigger']],
+    [OrderKind.ZAN_ICEBERG, ['disclose']],
+    [OrderKind.ZAN_TWAP, ['start', 'end']],
+    [OrderKind.ZAN_POV, ['rate']],
+    [OrderKind.ZAN_SCALE, []],
+    [OrderKind.MISSION, []],
+  ] as const)('give a %s order the rows of its own fields', (type, expected) => {
+    const { fields } = fieldsRig();
+    const labels: Record<string, string> = {
+      trigger: lookup(EN_US, 'tables.columns.trigger_price'),
+      disclose: lookup(EN_US, 'tables.columns.disclose_quantity'),
+      start: lookup(EN_US, 'tables.columns.start_Time'),
+      end: lookup(EN_US, 'tables.columns.end_Time'),
+      rate: lookup(EN_US, 'pages.trading.ordering.zan_pov.participation_rate'),
+    };
+    const shown = new Set(fields.buildFields(new FakeOrder({ type }), false).map((r) => r.label));
+    const own = Object.keys(labels).filter((name) => shown.has(labels[name]));
+    expect(own).toEqual(expected);
+  });
+
+  it("show a POV order's participation rate as a whole percentage, and the placeholder without one", () => {
+    const { fields } = fieldsRig();
+    const label = lookup(EN_US, 'pages.trading.ordering.zan_pov.participation_rate');
+    const rate = (participationRate: number) =>
+      fields
+        .buildFields(
+          new ZanPovOrder({ id: 'p', instrument: fakeInstrument(), participationRate }),
+          false,
+        )
+        .find((row) => row.label === label)
+        ?.value();
+    expect([rate(20), rate(NaN)]).toEqual(['20%', BLANK]);
   });
 
   it('read the order again at each call, so a redraw shows its current state', () => {
