@@ -96,23 +96,14 @@ export abstract class RecordOrder extends OrderBase {
    * Stores the record's values by the plan; false, with the stores so far to be made again, when the record's
    * keys are not the plan's.
    */
-  private assignByPlan(first: RecordPlan, data: OrderData, isUpdate: boolean): boolean {
+  private assignByPlan(plan: RecordPlan, data: OrderData, isUpdate: boolean): boolean {
     const values = this.values;
-    let plan = first;
-    let { keys, slots } = plan;
+    const { keys, slots, missing } = plan;
     const record = data as Record<string, unknown>;
     let k = 0;
     for (const key in record) {
       if (k === keys.length || keys[k] !== key) {
-        // Families share a layout while their reports add different fields at the end (a stop order's trigger
-        // price, an iceberg's display quantity), so the walk goes on by the plan that has this key here.
-        const other = planFrom(this.layout, plan, k, key);
-        if (other === undefined) {
-          return false;
-        }
-        plan = other;
-        keys = plan.keys;
-        slots = plan.slots;
+        return false;
       }
       const slot = slots[k++] as number;
       if (slot < 0) {
@@ -129,13 +120,8 @@ export abstract class RecordOrder extends OrderBase {
       }
     }
     if (k !== keys.length) {
-      const other = planFrom(this.layout, plan, k, undefined);
-      if (other === undefined) {
-        return false;
-      }
-      plan = other;
+      return false;
     }
-    const missing = plan.missing;
     for (let m = 0; m < missing.length; m++) {
       this.reset(missing[m] as number, isUpdate);
     }
@@ -211,33 +197,6 @@ function sameKeys(a: readonly string[], b: readonly string[]): boolean {
     }
   }
   return true;
-}
-
-/**
- * A plan met before whose first `k` keys are the given plan's and whose next key is `key` (or which ends there,
- * for no key): the plan to walk on by once a record parts from the given one at `k`.
- */
-function planFrom(
-  layout: FieldLayout,
-  plan: RecordPlan,
-  k: number,
-  key: string | undefined,
-): RecordPlan | undefined {
-  const plans = layout.plans;
-  for (let p = 0; p < plans.length; p++) {
-    const other = plans[p] as RecordPlan;
-    if (other === plan || (key === undefined ? other.keys.length !== k : other.keys[k] !== key)) {
-      continue;
-    }
-    let i = 0;
-    while (i < k && other.keys[i] === plan.keys[i]) {
-      i++;
-    }
-    if (i === k) {
-      return other;
-    }
-  }
-  return undefined;
 }
 
 function planOf(layout: FieldLayout, keys: readonly string[]): RecordPlan {
