@@ -60,7 +60,7 @@ export class OrderTree {
       this.notRoots.add(id);
       this.fileUnder(parent, order);
     } else {
-      this.fileAtTop(id, order);
+      this.fileStoredAtTop(id);
     }
   }
 
@@ -105,6 +105,19 @@ export class OrderTree {
   private fileAtTop(id: string, order: OrderBase): void {
     this.setRoot(id, order);
     // An order filed lower down before and saved again at the top is found at the top from now on.
+    if (this.nested.size !== 0) {
+      this.nested.delete(id);
+    }
+  }
+
+  /** `fileAtTop` of the object the store has just taken under the id, without looking it up again. */
+  private fileStoredAtTop(id: string): void {
+    if (this.notRoots.size !== 0) {
+      this.notRoots.delete(id);
+    }
+    if (this.ownRoots.size !== 0) {
+      this.ownRoots.delete(id);
+    }
     if (this.nested.size !== 0) {
       this.nested.delete(id);
     }

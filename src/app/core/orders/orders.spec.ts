@@ -429,6 +429,59 @@ describe('order families', () => {
     },
   );
 
+  it('families of one field set take their reports in turn, each ending in its own field', () => {
+    // Stop and iceberg orders share their fields; their reports differ only in the last key.
+    const head = { id: 'o', instrument: instrumentX, account, price: 10, comments: 'c' };
+    const built: OrderBase[] = [];
+    for (let i = 0; i < 6; i++) {
+      built.push(
+        i % 3 === 2
+          ? new IcebergOrder({ ...head, id: `o${i}`, discloseQuantity: i })
+          : i % 3 === 1
+            ? new StopLimitOrder({ ...head, id: `o${i}`, triggerPrice: i, limitPrice: 9 })
+            : new StopMarketOrder({ ...head, id: `o${i}`, triggerPrice: i }),
+      );
+    }
+    built.forEach((order, i) => {
+      expect(order.id()).toBe(`o${i}`);
+      expect(order.price()).toBe(10);
+      expect(order.comments()).toBe('c');
+      expect(order.account()).toBe(account);
+      if (i % 3 === 2) {
+        expect(order.discloseQuantity()).toBe(i);
+        expect(order.triggerPrice()).toBeNaN();
+      } else {
+        expect(order.triggerPrice()).toBe(i);
+        expect(order.discloseQuantity()).toBeNaN();
+      }
+    });
+  });
+
+  it.each(FAMILIES)(
+    '%s keeps a container it was not given as its own once read',
+    (_name, Family) => {
+      const [first, second] = [new Family({ id: 'a' }), new Family({ id: 'b' })];
+      const copy = first.copyData();
+      for (const name of ['tradeInfo', 'childOrders', 'legs', 'openClose'] as const) {
+        const value = copy[name];
+        if (value === undefined) {
+          continue;
+        }
+        const read = (order: OrderBase): unknown => (order.copyData() as OrderData)[name];
+        expect(read(first), name).toEqual(value);
+        expect(read(first), name).not.toBe(read(second));
+      }
+      const children = first.childOrders();
+      children.set('c', child);
+      const carriesChildren = children === first.childOrders();
+      if (carriesChildren) {
+        expect(first.childOrders().get('c')).toBe(child);
+        expect(second.childOrders().size).toBe(0);
+        expect(first.copyData().childOrders?.get('c')).toBe(child);
+      }
+    },
+  );
+
   it.each(FAMILIES.filter(([, , , , updatable]) => updatable))(
     '%s: an update of another shape than the last record keeps the instrument and children',
     (_name, Family) => {

@@ -41,7 +41,23 @@ export abstract class RecordOrder extends OrderBase {
 
   protected override field<K extends OrderFieldName>(name: K): OrderData[K] | undefined {
     const slot = this.layout.slots.get(name);
-    return (slot === undefined ? undefined : this.values[slot]) as OrderData[K] | undefined;
+    return (slot === undefined ? undefined : this.valueAt(slot)) as OrderData[K] | undefined;
+  }
+
+  /**
+   * The slot's value. A container the order has not been given is made on the first read and kept from then
+   * on: most orders never have their fills or children asked for, and a list or a map made for each of them
+   * up front was memory a recovery of many thousands of orders paid for in collections.
+   */
+  private valueAt(slot: number): unknown {
+    const value = this.values[slot];
+    if (value === undefined) {
+      const makeContainer = this.layout.containers[slot];
+      if (makeContainer) {
+        return (this.values[slot] = makeContainer());
+      }
+    }
+    return value;
   }
 
   /** Whether this family carries the field at all. */
@@ -117,6 +133,7 @@ export abstract class RecordOrder extends OrderBase {
     const { defaults, keptOnUpdate } = this.layout;
     const values = this.values;
     if (!(isUpdate && keptOnUpdate[slot] && values[slot] !== undefined)) {
+      // A container is left to be made when it is first read.
       const makeDefault = defaults[slot];
       values[slot] = makeDefault ? makeDefault() : undefined;
     }
@@ -127,7 +144,7 @@ export abstract class RecordOrder extends OrderBase {
     const names = this.layout.names;
     for (let i = 0; i < names.length; i++) {
       const name = names[i] as OrderFieldName;
-      record[name] = copyValue(name, this.values[i]);
+      record[name] = copyValue(name, this.valueAt(i));
     }
     return record as OrderData;
   }
@@ -146,7 +163,10 @@ const KEPT_ON_UPDATE: ReadonlySet<OrderFieldName> = new Set([
 interface FieldLayout {
   readonly spec: FieldSpec;
   readonly names: readonly OrderFieldName[];
+  /** The default of each slot whose default is a plain value (a container's slot has none). */
   readonly defaults: readonly ((() => unknown) | null | undefined)[];
+  /** The factory of each slot whose default is a container, which every order has its own of. */
+  readonly containers: readonly ((() => unknown) | undefined)[];
   readonly keptOnUpdate: readonly boolean[];
   /** The position of each field in `names`. */
   readonly slots: ReadonlyMap<OrderFieldName, number>;
@@ -211,10 +231,17 @@ function layoutOf(spec: FieldSpec): FieldLayout {
   let layout = layouts.get(spec);
   if (!layout) {
     const names = (Object.keys(spec) as OrderFieldName[]).filter((name) => name !== 'id');
+    const factories = names.map((name) => spec[name]);
+    // A factory whose value is an object makes a container; the others give the same plain value every time.
+    const isContainer = factories.map((make) => {
+      const value: unknown = make ? make() : undefined;
+      return typeof value === 'object' && value !== null;
+    });
     layout = {
       spec,
       names,
-      defaults: names.map((name) => spec[name]),
+      defaults: factories.map((make, slot) => (isContainer[slot] ? undefined : make)),
+      containers: factories.map((make, slot) => (isContainer[slot] && make ? make : undefined)),
       keptOnUpdate: names.map((name) => KEPT_ON_UPDATE.has(name)),
       slots: new Map(names.map((name, slot) => [name, slot])),
       plans: [],

@@ -240,41 +240,38 @@ export class SmartParsers extends MissionParsers {
 
   /** The getter's checks in order; the first failure is one warning and no record. */
   private checkedParts(kind: SmartKind, report: SmartOrderReportMessage): SmartParts | undefined {
+    // The texts of a warning are made only for a report that fails: every report of a recovery passes.
     const spec = KINDS[kind];
     const grid = kind === 'grid' || kind === 'grid2';
-    const id = shown(report.id);
-    const mutation = shown(report.mutation);
-    const short = (text: string): undefined => {
-      this.warn(`[ModelFactory] ${spec.getter}: ${text} ${id}`);
-      return undefined;
-    };
-    const stop = (text: string): undefined => {
-      this.warnOf(spec.getter, `mutation is ${mutation}, ${text}, orderId: ${id}`);
-      return undefined;
-    };
     const kindData = report.data?.[spec.member];
     if (!kindData) {
-      return kind === 'stop' ? stop('stop is empty') : short(`${spec.member} is empty`);
+      return kind === 'stop'
+        ? this.refuseStop(spec.getter, report, 'stop is empty')
+        : this.refuseShort(spec.getter, report, `${spec.member} is empty`);
     }
     if (!isText(report.id)) {
-      return kind === 'stop' ? stop('id empty') : short(grid ? 'id is empty' : 'id error');
+      return kind === 'stop'
+        ? this.refuseStop(spec.getter, report, 'id empty')
+        : this.refuseShort(spec.getter, report, grid ? 'id is empty' : 'id error');
     }
     const info = kindData.data?.info;
     if (grid && !info) {
-      return short('orderInfo is empty');
+      return this.refuseShort(spec.getter, report, 'orderInfo is empty');
     }
     if (!info || !isText(info.productId)) {
       return kind === 'stop'
-        ? stop('productId empty')
-        : short(grid ? 'productId is empty' : 'productId error');
+        ? this.refuseStop(spec.getter, report, 'productId empty')
+        : this.refuseShort(spec.getter, report, grid ? 'productId is empty' : 'productId error');
     }
     if (!isText(info.account)) {
       return kind === 'stop'
-        ? stop('account empty')
-        : short(grid ? 'account is empty' : 'account error');
+        ? this.refuseStop(spec.getter, report, 'account empty')
+        : this.refuseShort(spec.getter, report, grid ? 'account is empty' : 'account error');
     }
     const account = this.cache.account(info.account);
     if (!account) {
+      const id = shown(report.id);
+      const mutation = shown(report.mutation);
       if (grid) {
         this.warnOf(
           spec.getter,
@@ -332,6 +329,21 @@ export class SmartParsers extends MissionParsers {
       });
     }
     return { report, kindData, info, reader, base };
+  }
+
+  /** The short warning of a smart report the getter refuses: the text and the order's id. */
+  private refuseShort(getter: string, report: SmartOrderReportMessage, text: string): undefined {
+    this.warn(`[ModelFactory] ${getter}: ${text} ${shown(report.id)}`);
+    return undefined;
+  }
+
+  /** The warning of a stop report the getter refuses, with the report's mutation. */
+  private refuseStop(getter: string, report: SmartOrderReportMessage, text: string): undefined {
+    this.warnOf(
+      getter,
+      `mutation is ${shown(report.mutation)}, ${text}, orderId: ${shown(report.id)}`,
+    );
+    return undefined;
   }
 
   private sharedFields(
