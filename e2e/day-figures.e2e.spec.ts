@@ -2,14 +2,16 @@
 // server: the quote block, the daily candle's title bar and the time line's title bar of an instrument whose
 // exchange is closed and of one whose exchange trades tell the same last price, change, open, high, low and
 // volume. The server's session switch closes copper's exchange and opens the others, at any hour.
-import { mkdirSync, rmSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  closeSignInNotice,
+  openSessionPage,
+  startSessionRig,
+  submitDemoSignIn,
+  type SessionRig,
+} from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 import { overlaySteps } from './support/overlay-steps';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results');
@@ -33,33 +35,17 @@ interface QuoteBlock {
 }
 
 describe("one day's figures on the contract page, against the development server", () => {
-  let buildDir: string;
-  let live: DevServer;
-  let app: SessionAppServer;
-  let browser: Browser;
+  let rig: SessionRig;
   let context: BrowserContext;
   let page: Page;
 
   beforeAll(async () => {
-    mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-day-figures-e2e-');
     // the tests' server opens every exchange round the clock; this one keeps copper's closed
-    live = await startDevServer({
-      port: 0,
-      log: () => undefined,
-      exchangeSessions: { PJX: 'closed' },
-    });
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+    rig = await startSessionRig('zan-day-figures-e2e-', { exchangeSessions: { PJX: 'closed' } });
   }, 600_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -67,27 +53,10 @@ describe("one day's figures on the contract page, against the development server
   });
 
   async function signedIn(): Promise<void> {
-    context = await browser.newContext({
-      viewport: { width: 390, height: 844 },
-      hasTouch: true,
-      isMobile: true,
-    });
-    await context.addInitScript(() => {
-      if (!localStorage.getItem('kiv_local_data')) {
-        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: 'en-US' }));
-      }
-    });
-    page = await context.newPage();
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill('demo1234');
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    ({ context, page } = await openSessionPage(rig.browser, { hasTouch: true, isMobile: true }));
+    await submitDemoSignIn(page, rig.app.origin);
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    const modal = page.getByTestId('notification-modal');
-    await modal.waitFor();
-    await page.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
+    await closeSignInNotice(page, 'any');
   }
 
   const shown = '.ion-page:not(.ion-page-hidden)';
@@ -203,7 +172,7 @@ describe("one day's figures on the contract page, against the development server
 
   it('agrees for an instrument whose exchange is closed, standing still, and for one that trades', async () => {
     await signedIn();
-    const copper = live.listedFutures('CU')[0] ?? '';
+    const copper = rig.live.listedFutures('CU')[0] ?? '';
     await expectOneDay(copper, 'day-figures-closed');
     // closed: the figures do not move
     const before = (await readBoth()).quote;
@@ -211,7 +180,7 @@ describe("one day's figures on the contract page, against the development server
     await overlaySteps(() => page).quietFor(2_000);
     expect((await readBoth()).quote).toEqual(before);
 
-    const equity = live.listedFutures('EQ')[0] ?? '';
+    const equity = rig.live.listedFutures('EQ')[0] ?? '';
     await expectOneDay(equity, 'day-figures-open');
     // open: the quote moves
     const first = (await readBoth()).quote.last;

@@ -2,47 +2,40 @@
 // (every exchange on its own calendar): the market tab shows the seeded watch group, instruments of every
 // exchange, and some of its prices move at whatever hour the test runs, thanks to the exchange that trades
 // round the clock. Screenshots in both styles and in English and Chinese.
-import { mkdirSync, rmSync } from 'node:fs';
+import { mkdirSync } from 'node:fs';
 import { join, resolve } from 'node:path';
-import { chromium, type Browser, type BrowserContext, type Page } from 'playwright-core';
-import { startDevServer, type DevServer } from '../devserver/main';
-import { findChromium } from './support/chromium';
-import { buildSignInApp } from './support/sign-in-app-build';
-import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
+import type { BrowserContext, Page } from 'playwright-core';
+import {
+  closeSignInNotice,
+  openSessionPage,
+  startSessionRig,
+  submitDemoSignIn,
+  type SessionRig,
+} from './support/demo-session';
 import { overlaySteps } from './support/overlay-steps';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results', 'demo-market');
 
 describe("the demo user's market tab, against the development server", () => {
-  let buildDir: string;
-  let live: DevServer;
-  let app: SessionAppServer;
-  let browser: Browser;
+  let rig: SessionRig;
   let context: BrowserContext;
   let page: Page;
   let seeded: string[] = [];
 
   beforeAll(async () => {
+    rig = await startSessionRig('zan-demo-market-e2e-', { tradeOutsideSessions: false }, (live) => {
+      // the group the server seeds for the demo user
+      const watchList = live.app.settings.get('demo').common['watchList'] as {
+        groups: { items: { instrumentId: string }[] }[];
+      };
+      seeded = (watchList.groups[0]?.items ?? []).map((i) => i.instrumentId);
+      expect(seeded.length).toBeGreaterThan(12);
+    });
     mkdirSync(RESULTS, { recursive: true });
-    buildDir = buildSignInApp('zan-demo-market-e2e-');
-    live = await startDevServer({ port: 0, log: () => undefined, tradeOutsideSessions: false });
-    // the group the server seeds for the demo user
-    const watchList = live.app.settings.get('demo').common['watchList'] as {
-      groups: { items: { instrumentId: string }[] }[];
-    };
-    seeded = (watchList.groups[0]?.items ?? []).map((i) => i.instrumentId);
-    expect(seeded.length).toBeGreaterThan(12);
-    app = await startSessionAppServer(join(buildDir, 'browser'), live);
-    browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
   }, 600_000);
 
   afterAll(async () => {
-    await browser?.close();
-    await app?.close();
-    await live?.close();
-    if (buildDir) {
-      rmSync(buildDir, { recursive: true, force: true });
-    }
+    await rig?.close();
   });
 
   afterEach(async () => {
@@ -50,27 +43,10 @@ describe("the demo user's market tab, against the development server", () => {
   });
 
   async function signedIn(locale: string, theme: 'light' | 'dark'): Promise<void> {
-    context = await browser.newContext({ viewport: { width: 390, height: 844 }, hasTouch: true });
-    await context.addInitScript(
-      ({ chosenLocale, chosenTheme }) => {
-        if (!localStorage.getItem('kiv_local_data')) {
-          localStorage.setItem('kiv_local_data', JSON.stringify({ locale: chosenLocale }));
-          localStorage.setItem('app-setting:themeCode', JSON.stringify(chosenTheme));
-        }
-      },
-      { chosenLocale: locale, chosenTheme: theme },
-    );
-    page = await context.newPage();
-    await page.goto(`${app.origin}/sign-in`);
-    await page.locator('[data-testid="username"]').fill('demo');
-    await page.locator('[data-testid="password"]').fill('demo1234');
-    await page.locator('[data-testid="sign-in-submit"]').click();
-    await page.waitForURL(`${app.origin}/main/tabs/market/market`);
+    ({ context, page } = await openSessionPage(rig.browser, { hasTouch: true }, locale, theme));
+    await submitDemoSignIn(page, rig.app.origin);
     await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
-    const modal = page.getByTestId('notification-modal');
-    await modal.waitFor();
-    await page.getByTestId('notification-close').click();
-    await modal.waitFor({ state: 'detached' });
+    await closeSignInNotice(page, 'any');
   }
 
   /** A screenshot once the sign-in toast has gone from over the header. */

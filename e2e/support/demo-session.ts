@@ -62,20 +62,27 @@ export async function startSessionRig(
 }
 
 /**
- * A fresh context (portrait phone size unless `options` says otherwise) whose app starts in `locale` when it
- * has no stored choice yet, and its page.
+ * A fresh context (portrait phone size unless `options` says otherwise) whose app starts in `locale`, and in
+ * `theme` where one is given, when it has no stored choice yet, and its page.
  */
 export async function openSessionPage(
   browser: Browser,
   options: BrowserContextOptions = {},
   locale = 'en-US',
+  theme?: 'light' | 'dark',
 ): Promise<{ context: BrowserContext; page: Page }> {
   const context = await browser.newContext({ viewport: { width: 390, height: 844 }, ...options });
-  await context.addInitScript((chosen) => {
-    if (!localStorage.getItem('kiv_local_data')) {
-      localStorage.setItem('kiv_local_data', JSON.stringify({ locale: chosen }));
-    }
-  }, locale);
+  await context.addInitScript(
+    ({ chosenLocale, chosenTheme }) => {
+      if (!localStorage.getItem('kiv_local_data')) {
+        localStorage.setItem('kiv_local_data', JSON.stringify({ locale: chosenLocale }));
+        if (chosenTheme) {
+          localStorage.setItem('app-setting:themeCode', JSON.stringify(chosenTheme));
+        }
+      }
+    },
+    { chosenLocale: locale, chosenTheme: theme },
+  );
   return { context, page: await context.newPage() };
 }
 

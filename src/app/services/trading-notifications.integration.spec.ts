@@ -24,6 +24,7 @@ import { StatusPopupService, type StatusPopupEvent } from './status-popup.servic
 import { EN_US, lookup } from './testing/dictionary';
 import type { ToastHandle } from './toast.service';
 import { TradingSession } from './trading-session';
+import { futureWithLimits } from '../gateways/v3_14/integration/testing/price-limits';
 
 interface TopToast {
   kind: 'success' | 'error' | 'warn';
@@ -58,19 +59,6 @@ function toastHandle(): ToastHandle {
     dismiss: () => Promise.resolve(true),
     onDidDismiss: () => new Promise(() => undefined),
   };
-}
-
-/** A future of the server's seeded market with its day's price limits, in prices. */
-function aFuture(): { info: InstrumentInfo; up: number; down: number } {
-  const market = dev.server.market();
-  for (const info of market.products()) {
-    const quote = info.kind === 'future' ? market.quotes.get(info.id, Date.now()) : undefined;
-    if (quote?.highLimit !== undefined && quote.lowLimit !== undefined) {
-      const scale = 10 ** info.decimals;
-      return { info, up: quote.highLimit / scale, down: quote.lowLimit / scale };
-    }
-  }
-  throw new Error('no future with price limits');
 }
 
 function tradingAccount(): AccountModel {
@@ -174,7 +162,7 @@ afterAll(async () => {
 
 describe('order pop-ups against the trading peer', () => {
   it('an order the risk check rejects gives the failure pop-up with the reason and an error toast', async () => {
-    const { info, down } = aFuture();
+    const { info, down } = futureWithLimits(dev.server);
     const accepted = limit(info, down, 'rest');
     session.placeAnOrder(accepted);
     await waitUntil(() => popupOf(accepted.id()) !== undefined, 'the accepted order pop-up');
@@ -202,7 +190,7 @@ describe('order pop-ups against the trading peer', () => {
   }, 30_000);
 
   it('a fill gives the bottom toast with the order texts', async () => {
-    const { info, up } = aFuture();
+    const { info, up } = futureWithLimits(dev.server);
     const errorsBefore = topToasts.filter((t) => t.kind === 'error').length;
     const marketable = limit(info, up, 'fill');
     session.placeAnOrder(marketable);

@@ -15,6 +15,7 @@ import { startSession, type DevServerSession } from './testing/dev-server-sessio
 import { ReferenceRig } from './testing/reference-rig';
 import { TradingRig, tradingAccountOf } from './testing/trading-rig';
 import { waitUntil } from './testing/wait';
+import { futureWithLimits } from './testing/price-limits';
 
 const T = MessageType;
 const BUNDLES: Record<ProtocolVersion, ProtocolBundle> = {
@@ -158,7 +159,7 @@ describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
     }, 60_000);
 
     it('ends the live reports of placed orders with the server\u2019s book, none left unconfirmed or told twice', async () => {
-      const { info, up, down } = aFuture(dev);
+      const { info, up, down } = futureWithLimits(dev.server);
       const account = tradingAccountOf(reference.cache);
       const placed: OrderBase[] = [];
       for (let i = 0; i < ORDERS; i++) {
@@ -191,22 +192,6 @@ describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
 
 function stateText(order: OrderBase): string {
   return `${order.status()} ${order.tradedQuantity()} ${order.updateDate()}`;
-}
-
-/** A future of the server's seeded market with its day's price limits, in prices. */
-function aFuture(dev: DevServerSession): { info: InstrumentInfo; up: number; down: number } {
-  const market = dev.server.market();
-  for (const info of market.products()) {
-    if (info.kind !== 'future') {
-      continue;
-    }
-    const quote = market.quotes.get(info.id, Date.now());
-    if (quote?.highLimit !== undefined && quote.lowLimit !== undefined) {
-      const scale = 10 ** info.decimals;
-      return { info, up: quote.highLimit / scale, down: quote.lowLimit / scale };
-    }
-  }
-  throw new Error('no future with price limits');
 }
 
 function limitOrder(

@@ -22,6 +22,7 @@ import { startSession, type DevServerSession } from './testing/dev-server-sessio
 import { ReferenceRig } from './testing/reference-rig';
 import { TradingRig, tradingAccountOf } from './testing/trading-rig';
 import { pause, waitUntil } from './testing/wait';
+import { futureWithLimits } from './testing/price-limits';
 
 const BUNDLES: Record<ProtocolVersion, ProtocolBundle> = {
   '3.14': PROTOCOL_BUNDLE_V3_14,
@@ -55,22 +56,6 @@ function defaultTrading() {
     rejectEveryNthOrder: 0,
     rejectCancels: false,
   };
-}
-
-/** A future of the server's seeded market with its day's price limits, in prices. */
-function aFuture(): { info: InstrumentInfo; up: number; down: number } {
-  const market = dev.server.market();
-  for (const info of market.products()) {
-    if (info.kind !== 'future') {
-      continue;
-    }
-    const quote = market.quotes.get(info.id, Date.now());
-    if (quote?.highLimit !== undefined && quote.lowLimit !== undefined) {
-      const scale = 10 ** info.decimals;
-      return { info, up: quote.highLimit / scale, down: quote.lowLimit / scale };
-    }
-  }
-  throw new Error('no future with price limits');
 }
 
 async function signedInAndRecovered(): Promise<void> {
@@ -150,7 +135,7 @@ describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
       await signedInAndRecovered();
       const batches: OrderUpdateEntry[][] = [];
       trading.gateway.orderUpdate().subscribe((b) => batches.push(b));
-      const { info, up, down } = aFuture();
+      const { info, up, down } = futureWithLimits(dev.server);
       const account = tradingAccount();
       const resting = limit(account, info, down, `${account.id}:it-rest-${Date.now()}`);
       trading.gateway.placeAnOrder(resting);
@@ -237,7 +222,7 @@ describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
       await signedInAndRecovered();
       const failures: OrderRequestFailure[] = [];
       trading.gateway.orderRequestFailed().subscribe((f) => failures.push(f));
-      const { info, down } = aFuture();
+      const { info, down } = futureWithLimits(dev.server);
       const order = limit(tradingAccount(), info, down, `it-lost-${Date.now()}`);
       // The socket ends; the gateway hears of it only through the worker, after the order went out.
       trading.tap.latest?.ws.terminate();
