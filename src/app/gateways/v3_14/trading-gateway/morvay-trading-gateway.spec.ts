@@ -5,25 +5,14 @@ import { LimitOrder } from '../../../core/orders';
 import { codecOf } from '../../../protocol';
 import { requestNotSentEvent, socketErrorEvent } from '../../../workers/runtime';
 import { dec, time } from '../trading/testing/trading-fixtures';
-import { makeTradingRig, NOW, T, type TradingRig } from './testing/trading-gateway-rig';
-
-const orderRecord = (record: Record<string, unknown> = {}) => ({
-  mutation: 1,
-  id: 'A1:o1',
-  account: 'A1',
-  productId: 'IF2406',
-  side: 1,
-  type: 2,
-  timeInForce: 64,
-  openClose: 1,
-  hedgeFlag: 1,
-  price: dec(3500),
-  quantity: 10,
-  orderStatus: 3,
-  source: 2,
-  createDate: time(NOW - 5000),
-  ...record,
-});
+import {
+  makeTradingRig,
+  NOW,
+  orderReport,
+  pendingLimit,
+  T,
+  type TradingRig,
+} from './testing/trading-gateway-rig';
 
 function logLines(): string[] {
   const calls = [
@@ -34,23 +23,6 @@ function logLines(): string[] {
   return calls.map((args) =>
     args.map((a) => (typeof a === 'string' ? a : JSON.stringify(a))).join(' '),
   );
-}
-
-function limitOrder(rig: TradingRig, id = 'A1:new1'): LimitOrder {
-  return new LimitOrder({
-    id,
-    account: rig.account,
-    instrument: rig.future,
-    side: 1,
-    quantity: 2,
-    price: 3500,
-    timeInForce: 7,
-    hedgeFlag: 1,
-    openClose: [1],
-    status: OrderStatusCode.P,
-    createDate: NOW - 100,
-    operator: 'demo',
-  } as ConstructorParameters<typeof LimitOrder>[0]);
 }
 
 beforeEach(() => {
@@ -187,7 +159,7 @@ describe('MorVayTradingGateway reference-ready gate', () => {
     rig.gateway.connect({ ssl: false, host: 'h', suffix: 't' });
     rig.connector.open();
     rig.single(T.MESSAGE_TYPE_TRADING_LOGIN_RESPONSE, { errorCode: 1 });
-    rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderRecord()]);
+    rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderReport()]);
     expect(rig.states).toEqual([]);
     rig.reference.setReady(true, false);
     expect(rig.states).toEqual([]);
@@ -256,13 +228,13 @@ describe('MorVayTradingGateway recovery', () => {
   it('logs each record of an unknown instrument once, at the end of the recovery and after', () => {
     const rig = makeTradingRig();
     rig.signIn();
-    rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderRecord({ id: 'A1:x1', productId: 'ZZ9' })]);
+    rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderReport({ id: 'A1:x1', productId: 'ZZ9' })]);
     const unknownLines = () =>
       logLines().filter((l) => l.includes('logNotExistInstrumentOTPReport'));
     expect(unknownLines()).toEqual([]);
     rig.recovered();
-    rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderRecord({ id: 'A1:x1', productId: 'ZZ9' })]);
-    rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderRecord({ id: 'A1:x2', productId: 'ZZ9' })]);
+    rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderReport({ id: 'A1:x1', productId: 'ZZ9' })]);
+    rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderReport({ id: 'A1:x2', productId: 'ZZ9' })]);
     expect(unknownLines()).toEqual([
       '[MorVayTradingGateway]logNotExistInstrumentOTPReport: Instrument ZZ9 is not exist. includes orderId: A1:x1;',
       '[MorVayTradingGateway]logNotExistInstrumentOTPReport: Instrument ZZ9 is not exist. includes orderId: A1:x2;',
@@ -282,7 +254,7 @@ describe('MorVayTradingGateway failed sends', () => {
     const rig = makeTradingRig();
     rig.signIn();
     const failed = failures(rig);
-    const order = limitOrder(rig);
+    const order = pendingLimit(rig);
     rig.gateway.placeAnOrder(order);
     const sent = rig.connector.requests().at(-1);
     expect(sent?.type).toBe(T.MESSAGE_TYPE_NEW_ORDER_SINGLE);
@@ -321,7 +293,7 @@ describe('MorVayTradingGateway failed sends', () => {
     (_name, operation, type, auditType, cancelFailures) => {
       const rig = makeTradingRig();
       rig.signIn();
-      rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderRecord()]);
+      rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderReport()]);
       const order = rig.cache.order('A1:o1');
       if (!order) {
         throw new Error('no order');

@@ -23,25 +23,13 @@ import {
   ZanStopOrder,
   type ZethMissionOrder,
 } from '../../../core/orders';
-import { makeTradingRig, NOW, T, type TradingRig } from './testing/trading-gateway-rig';
-
-function limit(rig: TradingRig, data: Partial<OrderData> = {}): LimitOrder {
-  return new LimitOrder({
-    id: 'A1:new1',
-    account: rig.account,
-    instrument: rig.future,
-    side: 1,
-    quantity: 2,
-    price: 3500,
-    timeInForce: 7,
-    hedgeFlag: 1,
-    openClose: [1],
-    status: OrderStatusCode.P,
-    createDate: NOW - 100,
-    operator: 'demo',
-    ...data,
-  } as OrderData);
-}
+import {
+  makeTradingRig,
+  NOW,
+  pendingLimit,
+  T,
+  type TradingRig,
+} from './testing/trading-gateway-rig';
 
 function stop(rig: TradingRig): ZanStopOrder {
   return new ZanStopOrder({
@@ -90,7 +78,7 @@ describe('placing orders', () => {
       .subscribe(() =>
         steps.push(`announce:${rig.cache.order('A1:new1') ? 'cached' : 'not cached'}`),
       );
-    const order = limit(rig);
+    const order = pendingLimit(rig);
     rig.gateway.placeAnOrder(order);
     expect(steps).toEqual(['audit', 'send:not cached', 'announce:cached']);
     expect(rig.audit.entries[0]).toMatchObject({ time: NOW - 100, type: 5, severity: 0 });
@@ -100,9 +88,9 @@ describe('placing orders', () => {
   });
 
   it.each<[string, (rig: TradingRig) => void, string]>([
-    ['placing', (rig) => rig.gateway.placeAnOrder(limit(rig)), 'Placing'],
-    ['amending', (rig) => rig.gateway.modifyAnOrder(limit(rig)), 'Update'],
-    ['cancelling', (rig) => rig.gateway.cancelAnOrder(limit(rig)), 'Cancel'],
+    ['placing', (rig) => rig.gateway.placeAnOrder(pendingLimit(rig)), 'Placing'],
+    ['amending', (rig) => rig.gateway.modifyAnOrder(pendingLimit(rig)), 'Update'],
+    ['cancelling', (rig) => rig.gateway.cancelAnOrder(pendingLimit(rig)), 'Cancel'],
     ['starting a spread order', (rig) => rig.gateway.startAlgoOrder('S1', 'demo'), 'Start'],
     [
       'pausing a smart order',
@@ -173,7 +161,10 @@ describe('placing orders', () => {
   it('announces a manual order without saving it', () => {
     const rig = makeTradingRig();
     rig.signIn();
-    const manual = limit(rig, { id: 'A1:man', clientOrderType: ClientOrderKind.MANUAL_LIMIT });
+    const manual = pendingLimit(rig, {
+      id: 'A1:man',
+      clientOrderType: ClientOrderKind.MANUAL_LIMIT,
+    });
     rig.gateway.placeManualOrder(manual);
     expect(rig.connector.requestTypes().at(-1)).toBe(T.MESSAGE_TYPE_MANUAL_ORDER_CREATE);
     expect(rig.cache.order('A1:man')).toBeUndefined();
@@ -189,7 +180,7 @@ describe('placing orders', () => {
     expect(rig.cache.order('A1:stop1')).toBeDefined();
 
     const sent = rig.connector.requests().length;
-    rig.gateway.placeAnOrder(limit(rig, { id: 'A1:bad', quantity: NaN }));
+    rig.gateway.placeAnOrder(pendingLimit(rig, { id: 'A1:bad', quantity: NaN }));
     expect(rig.connector.requests()).toHaveLength(sent);
     expect(rig.cache.order('A1:bad')).toBeUndefined();
     expect(rig.audit.kinds().at(-1)).toEqual(['Error', 'PlacingFailed']);

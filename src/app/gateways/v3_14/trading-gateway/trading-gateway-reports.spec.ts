@@ -3,26 +3,16 @@ import type { OrderCancelFailure } from '../../../core/gateway-api';
 import { LimitOrder, StopLimitOrder, ZanSpreadOrder } from '../../../core/orders';
 import type { TimePlan } from '../../../core/trading';
 import { dec, time } from '../trading/testing/trading-fixtures';
-import { makeTradingRig, NOW, T, type TradingRig } from './testing/trading-gateway-rig';
+import {
+  makeTradingRig,
+  NOW,
+  orderReport,
+  T,
+  type TradingRig,
+} from './testing/trading-gateway-rig';
 
-const orderRecord = (record: Record<string, unknown> = {}) => ({
-  mutation: 1,
-  id: 'A1:o1',
-  account: 'A1',
-  productId: 'IF2406',
-  side: 1,
-  type: 2,
-  timeInForce: 64,
-  openClose: 1,
-  hedgeFlag: 1,
-  price: dec(3500),
-  quantity: 10,
-  orderStatus: 3,
-  source: 2,
-  createDate: time(NOW - 5000),
-  updateDate: time(NOW - 5000),
-  ...record,
-});
+const orderRecord = (record: Record<string, unknown> = {}) =>
+  orderReport({ updateDate: time(NOW - 5000), ...record });
 
 function warnings(): string[] {
   return vi.mocked(console.warn).mock.calls.map((args) => args.map(String).join(' '));

@@ -2,30 +2,21 @@ import { ModelMutation, OrderStatusCode } from '../../../core/enums';
 import type { OrderUpdateEntry } from '../../../core/gateway-api';
 import { LimitOrder, type OrderData } from '../../../core/orders';
 import { dec, time } from '../trading/testing/trading-fixtures';
-import { makeTradingRig, NOW, T, type TradingRig } from './testing/trading-gateway-rig';
+import {
+  makeTradingRig,
+  NOW,
+  orderReport,
+  pendingLimit,
+  T,
+  type TradingRig,
+} from './testing/trading-gateway-rig';
 import { NOT_RECEIVED_REASON, TradingLossRecovery } from './trading-loss-recovery';
 
 /** A body that no decoder reads: field 5 as a length-delimited value running past the end. */
 const UNREADABLE = new Uint8Array([0x2a, 0x09, 0x41]);
 
-const orderRecord = (id: string, record: Record<string, unknown> = {}) => ({
-  mutation: 1,
-  id,
-  account: 'A1',
-  productId: 'IF2406',
-  side: 1,
-  type: 2,
-  timeInForce: 64,
-  openClose: 1,
-  hedgeFlag: 1,
-  price: dec(3500),
-  quantity: 10,
-  orderStatus: 3,
-  source: 2,
-  createDate: time(NOW - 5000),
-  updateDate: time(NOW - 5000),
-  ...record,
-});
+const orderRecord = (id: string, record: Record<string, unknown> = {}) =>
+  orderReport({ id, updateDate: time(NOW - 5000), ...record });
 
 const tradeRecord = (id: string) => ({
   id,
@@ -46,23 +37,6 @@ const positionRecord = (id: string) => ({
   productId: 'IF2406',
   quantity: dec(1),
 });
-
-function limit(rig: TradingRig, id: string): LimitOrder {
-  return new LimitOrder({
-    id,
-    account: rig.account,
-    instrument: rig.future,
-    side: 1,
-    quantity: 2,
-    price: 3500,
-    timeInForce: 7,
-    hedgeFlag: 1,
-    openClose: [1],
-    status: OrderStatusCode.P,
-    createDate: NOW - 100,
-    operator: 'demo',
-  } as OrderData);
-}
 
 /** Signed in and through the sign-in's recovery, which brought `orders`. */
 function recoveredRig(orders: Record<string, unknown>[] = []): TradingRig {
@@ -172,12 +146,12 @@ describe('trading reports that cannot be read', () => {
   it('an order placed here that the asked-again recovery does not list fails with its reason, once', () => {
     const rig = recoveredRig();
     const told = announcements(rig);
-    const order = limit(rig, 'A1:new1');
+    const order = pendingLimit(rig, { id: 'A1:new1' });
     rig.gateway.placeAnOrder(order);
     expect(rig.cache.order('A1:new1')?.status()).toBe(OrderStatusCode.P);
     rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [UNREADABLE]);
     // Placed after the request: the server may not have seen it yet, so it is not judged by this round.
-    const later = limit(rig, 'A1:new2');
+    const later = pendingLimit(rig, { id: 'A1:new2' });
     rig.gateway.placeAnOrder(later);
     told.length = 0;
     rig.recovered();
@@ -190,7 +164,7 @@ describe('trading reports that cannot be read', () => {
 
   it('an order placed here that a recovery lists is kept as the server reports it', () => {
     const rig = recoveredRig();
-    rig.gateway.placeAnOrder(limit(rig, 'A1:new1'));
+    rig.gateway.placeAnOrder(pendingLimit(rig, { id: 'A1:new1' }));
     rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [UNREADABLE]);
     rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [orderRecord('A1:new1', { orderStatus: 1 })]);
     rig.recovered();
@@ -201,7 +175,7 @@ describe('trading reports that cannot be read', () => {
 
   it('the session\u2019s recovery after a reconnect also fails a placing the server never got', () => {
     const rig = recoveredRig();
-    const order = limit(rig, 'A1:new1');
+    const order = pendingLimit(rig, { id: 'A1:new1' });
     rig.gateway.placeAnOrder(order);
     rig.connector.close();
     rig.connector.open();
@@ -259,7 +233,7 @@ describe('trading reports that cannot be read', () => {
 
   it('gives up after its rounds when every round loses and an unreported placing stays', () => {
     const rig = recoveredRig();
-    const order = limit(rig, 'A1:new1');
+    const order = pendingLimit(rig, { id: 'A1:new1' });
     rig.gateway.placeAnOrder(order);
     rig.batch(T.MESSAGE_TYPE_ORDER_REPORT, [UNREADABLE]);
     for (let round = 0; round < TradingLossRecovery.MAX_ROUNDS; round++) {

@@ -2,13 +2,19 @@
 // and a real gateway cache with a little reference data, for the trading gateway's tests.
 import { Subject, type Observable } from 'rxjs';
 import { ConnectionRegistry, type Connector } from '../../../../core/connection';
-import { AuditSeverity, AuditType } from '../../../../core/enums';
+import { AuditSeverity, AuditType, OrderStatusCode } from '../../../../core/enums';
 import type { OrderUpdateEntry } from '../../../../core/gateway-api';
+import { LimitOrder, type OrderData } from '../../../../core/orders';
 import { codecOf, MessageType, type ProtocolVersion } from '../../../../protocol';
 import '../../../../protocol/all-versions';
 import type { ProtocolMessage, WorkerCommand } from '../../../../workers/runtime';
 import { PROTOCOL_BUNDLE_V3_14, type ProtocolBundle } from '../../connectors';
-import { makeTradingWorld, type TradingWorld } from '../../trading/testing/trading-fixtures';
+import {
+  dec,
+  makeTradingWorld,
+  time,
+  type TradingWorld,
+} from '../../trading/testing/trading-fixtures';
 import { FakeAgentSession, FakeReferenceStatus } from '../../market/testing/session-fakes';
 import { MorVayTradingGateway } from '../morvay-trading-gateway';
 import { PlainOrderTexts } from '../plain-order-texts';
@@ -101,6 +107,44 @@ export class RecordingAudit {
 }
 
 export const NOW = 1_750_000_000_000;
+
+/** A working limit order's report as the server writes it, of the rig's account and future. */
+export const orderReport = (record: Record<string, unknown> = {}) => ({
+  mutation: 1,
+  id: 'A1:o1',
+  account: 'A1',
+  productId: 'IF2406',
+  side: 1,
+  type: 2,
+  timeInForce: 64,
+  openClose: 1,
+  hedgeFlag: 1,
+  price: dec(3500),
+  quantity: 10,
+  orderStatus: 3,
+  source: 2,
+  createDate: time(NOW - 5000),
+  ...record,
+});
+
+/** A limit order placed here and not yet answered (status P), of the rig's account and future. */
+export function pendingLimit(rig: TradingRig, data: Partial<OrderData> = {}): LimitOrder {
+  return new LimitOrder({
+    id: 'A1:new1',
+    account: rig.account,
+    instrument: rig.future,
+    side: 1,
+    quantity: 2,
+    price: 3500,
+    timeInForce: 7,
+    hedgeFlag: 1,
+    openClose: [1],
+    status: OrderStatusCode.P,
+    createDate: NOW - 100,
+    operator: 'demo',
+    ...data,
+  } as OrderData);
+}
 
 export interface RigOptions {
   version?: ProtocolVersion;
