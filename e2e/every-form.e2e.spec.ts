@@ -79,7 +79,11 @@ describe('one order of every form, placed and working', () => {
   const held = (family: Family): string[] => {
     const peer = live.tradingPeer();
     if (family === 'plain') {
-      return (peer?.bookOf('demo').orderList ?? []).map((order) => order.id);
+      // the plain orders the app sent: not those the peer placed itself for a smart order, a spread or a
+      // mission (a stop, an MIT or an OCO placed earlier triggers as the prices move)
+      return (peer?.bookOf('demo').orderList ?? [])
+        .filter((order) => order.parentOrderId === undefined && order.missionOrderId === undefined)
+        .map((order) => order.id);
     }
     const algo = peer?.algoOrdersOf('demo');
     return [...((family === 'smart' ? algo?.smart : algo?.spread)?.values() ?? [])].map(
@@ -411,13 +415,24 @@ describe('one order of every form, placed and working', () => {
       text('enums.oms-order-states.oms_abolish'),
       text('enums.oms-operation-status.rejected'),
     ];
-    // unfold every parent (the scale ladders, the spread's legs), then read the rows as the list scrolls
+    // unfold every parent (the scale ladders, the spread's legs), then read the rows as the list scrolls; an
+    // unfolded parent may bring folded parents of its own (a ladder's smart icebergs and their slices), so each
+    // tap is checked on its own row
     const folded = page.locator('app-order-list [data-testid^="fold-"].hide-line');
     for (let guard = 0; guard < 40 && (await folded.count()) > 0; guard += 1) {
-      const unfolded = await folded.count();
-      await folded.first().click();
-      await expect.poll(() => folded.count()).toBeLessThan(unfolded);
+      const control = page
+        .locator('app-order-list')
+        .getByTestId((await folded.first().getAttribute('data-testid')) ?? '');
+      await control.click();
+      await expect
+        .poll(() =>
+          control.evaluateAll((found) =>
+            found.map((button) => button.getAttribute('aria-expanded')),
+          ),
+        )
+        .toEqual(['true']);
     }
+    expect(await folded.count()).toBe(0);
     const seen = new Map<string, string>();
     const scroller = page.locator('app-order-list cdk-virtual-scroll-viewport').first();
     // the unfolding scrolled the list: read it from its top
