@@ -1,6 +1,5 @@
 import { ModelMutation, OrderStatusCode } from '../../../core/enums';
 import type { OrderUpdateEntry } from '../../../core/gateway-api';
-import { LimitOrder, type OrderData } from '../../../core/orders';
 import { dec, time } from '../trading/testing/trading-fixtures';
 import {
   makeTradingRig,
