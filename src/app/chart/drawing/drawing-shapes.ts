@@ -136,6 +136,21 @@ export class KivRingShape extends KIVShapeBase<RingGeometry> {
     // the inner circle against the outer one, so a non-zero fill leaves the hole
     ctx.arc(cx, cy, r0, 0, Math.PI * 2, true);
   }
+
+  /**
+   * The band takes the pointer a little either side of it, as the engine's stroked outlines do: the band is
+   * drawn inside the rim on rounded pixels, so a press right on the rim point would otherwise miss it about
+   * every other time.
+   */
+  public override contain(x: number, y: number): boolean {
+    const [localX, localY] = this.transformCoordToLocal(x, y);
+    const { cx, cy } = this.shape;
+    const r = Math.max(0, this.shape.r);
+    const r0 = Math.min(Math.max(0, this.shape.r0), r);
+    const margin = this.strokeContainThreshold / 2;
+    const distance = Math.hypot(localX - cx, localY - cy);
+    return distance >= r0 - margin && distance <= r + margin;
+  }
 }
 
 interface RectGeometry extends KivGeometry {

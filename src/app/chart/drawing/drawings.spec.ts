@@ -187,6 +187,24 @@ describe('circle drawing', () => {
     expect(rig.element(d.shapeBorderId).silent).toBe(false);
   });
 
+  it('a press on the rim point or a pixel beside the drawn band takes the circle; well inside or outside it does not', () => {
+    const rig = drawingRig();
+    const d = rig.draw(CIRCLE_DRAWING_TYPE, [10, 106], [14, 110]) as CircleDrawing;
+    const band = rig.element(d.shapeBorderId).shape as Record<string, number>;
+    const rim = rig.pixel(14, 110);
+    expect(rig.hitAt(rim.x, rim.y)).toBe(d.shapeBorderId);
+    // the pointer's pixel, rounded, can land on either side of the band's rounded edges
+    const at = (distance: number) => rig.hitAt(band['cx'] + distance, band['cy']);
+    expect(
+      [band['r'] + 1, band['r'] + 2, band['r0'] - 1, band['r0'] - 2].map((distance) =>
+        at(distance),
+      ),
+    ).toEqual(Array(4).fill(d.shapeBorderId));
+    expect([band['r'] + 4, band['r0'] - 4, 0].map((distance) => at(distance))).toEqual(
+      Array(3).fill(undefined),
+    );
+  });
+
   it('a rim right of the last bar keeps its distance in bars through more bars, history and a store', () => {
     const rig = drawingRig();
     const d = rig.draw(CIRCLE_DRAWING_TYPE, [27, 120], [32, 120]) as CircleDrawing;

@@ -27,7 +27,10 @@ export interface DrawnElement {
 
 interface ZrInside {
   storage: { getDisplayList(update: boolean, includeIgnore?: boolean): DrawnElement[] };
-  handler: { trigger(name: string, event: unknown): void };
+  handler: {
+    trigger(name: string, event: unknown): void;
+    findHover(x: number, y: number): { target?: { id?: unknown } };
+  };
 }
 
 /** A server-side chart of 30 bars (zoomed to all of them) with a drawing service started on it. */
@@ -112,6 +115,10 @@ export function drawingRig(options: { bars?: ChartCandle[]; canZoom?: boolean } 
         offsetY: at.y,
         event: touches ? { changedTouches: touches.map((identifier) => ({ identifier })) } : {},
       });
+    },
+    /** The id of the element the engine finds under a pointer at the point, as a press there would reach. */
+    hitAt(x: number, y: number): unknown {
+      return zr.handler.findHover(x, y).target?.id;
     },
     zoomDisabled(): boolean {
       const option = chart.getOption() as { dataZoom: Array<{ disabled?: boolean }> };
