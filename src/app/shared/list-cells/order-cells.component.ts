@@ -92,7 +92,6 @@ export class OrderPriceCellComponent extends RowCell implements OnInit, OnDestro
 @Component({
   selector: 'app-order-oms-type-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AutoResizesComponent],
   template: WRAP_TEMPLATE,
   styleUrl: './portfolio-cell.css',
 })
@@ -105,7 +104,6 @@ export class OrderOmsTypeCellComponent extends RowCell {
 @Component({
   selector: 'app-order-trigger-or-type-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AutoResizesComponent],
   template: WRAP_TEMPLATE,
   styleUrl: './portfolio-cell.css',
 })
@@ -201,7 +199,6 @@ export class OrderAccountCellComponent extends RowCell {
 @Component({
   selector: 'app-exchange-order-id-cell',
   changeDetection: ChangeDetectionStrategy.OnPush,
-  imports: [AutoResizesComponent],
   host: { class: 'direction-right id-cell' },
   template: WRAP_TEMPLATE,
   styleUrl: './portfolio-cell.css',
