@@ -48,6 +48,10 @@ export class YAxisZoomController {
   public automaticMax: (
     axisId: string,
   ) => ((extent: { min: number; max: number }) => number) | null = () => null;
+  /** The automatic range's lower end of an axis, where it has one of its own; else the engine's. */
+  public automaticMin: (
+    axisId: string,
+  ) => ((extent: { min: number; max: number }) => number) | null = () => null;
   private chart: ChartEnginePort | undefined = undefined;
   private eventSubject = new Subject<YAxisZoomEvent>();
   private listeners: Array<[string, EngineHandler<EnginePointerEvent>]> = [];
@@ -116,12 +120,13 @@ export class YAxisZoomController {
     }
     const yAxis = this.yAxes(chart).map((axis) => {
       const max = this.automaticMax(axis.id);
+      const min = this.automaticMin(axis.id);
       return {
         id: axis.id,
-        min: null,
+        min,
         max,
-        // an upper end of the axis's own lies between two ticks: its label would crowd the tick below
-        axisLabel: { showMaxLabel: max === null, showMinLabel: true },
+        // an end of the axis's own lies between two ticks: its label would crowd the tick next to it
+        axisLabel: { showMaxLabel: max === null, showMinLabel: min === null },
       };
     });
     if (yAxis.length > 0) {

@@ -43,7 +43,7 @@ import { DataZoomController } from '../controllers/data-zoom-controller';
 import { EleEventProxyController } from '../controllers/ele-event-proxy-controller';
 import { MobileController } from '../controllers/mobile-controller';
 import { YAxisZoomController } from '../controllers/y-axis-zoom-controller';
-import { LegendClearance } from './legend-clearance';
+import { LegendClearance, paneLegendRange } from './legend-clearance';
 import { CandleDataFeed } from '../feeds/candle-data-feed';
 import { TimeLineDataFeed } from '../feeds/time-line-data-feed';
 import { LastPriceController } from '../formatters/last-price-controller';
@@ -179,6 +179,8 @@ export class ChartViewCore {
   public readonly dataZoomController = new DataZoomController(this.window);
   public readonly yAxisZoomController = new YAxisZoomController();
   public readonly legendClearance = new LegendClearance(() => this.mainPlotHeight());
+  /** The value axes of the panes of their own whose automatic range leaves their title bar room. */
+  private readonly clearedPaneAxes = new Map<string, ReturnType<typeof paneLegendRange>>();
   public readonly barController: BarController;
   public readonly mobileController: MobileController;
   public readonly mobileGestureController: MobileGestureController;
@@ -219,10 +221,17 @@ export class ChartViewCore {
       services.chartIndicatorService.indicators.some((instance) =>
         WHOLE_BAR_TYPES.includes(instance.indicator.type),
       );
-    this.yAxisZoomController.automaticMax = (axisId) =>
-      axisId === ChartOptionHelper.MainYAxisId && !this.isTimeLine && this.legendClearance.active
-        ? this.legendClearance.max
-        : null;
+    this.yAxisZoomController.automaticMax = (axisId) => {
+      if (this.isTimeLine) {
+        return null;
+      }
+      if (axisId === ChartOptionHelper.MainYAxisId) {
+        return this.legendClearance.active ? this.legendClearance.max : null;
+      }
+      return this.clearedPaneAxes.get(axisId)?.max ?? null;
+    };
+    this.yAxisZoomController.automaticMin = (axisId) =>
+      this.isTimeLine ? null : (this.clearedPaneAxes.get(axisId)?.min ?? null);
     this.mobileController = new MobileController(styleService, platform.scheduler);
     this.mobileGestureController = new MobileGestureController(platform.scheduler);
     this.barController = new BarController({
@@ -275,8 +284,57 @@ export class ChartViewCore {
   }
 
   private mainPlotHeight(): number {
-    const grid = nodes(this.option()['grid']).find((pane) => pane['id'] === this.mainGridId);
+    return this.plotHeight(this.mainGridId);
+  }
+
+  private plotHeight(gridId: string): number {
+    const grid = nodes(this.option()['grid']).find((pane) => pane['id'] === gridId);
     return Number(grid?.['height']);
+  }
+
+  /**
+   * Gives the value axes of a new indicator that has a pane of its own, and no upper end of its own, an
+   * automatic range that keeps what the pane draws below its title bar (which lies over the pane's top);
+   * changes the axes in place.
+   */
+  public clearPaneLegends(yAxes: readonly OptionNode[]): void {
+    if (this.isTimeLine) {
+      return;
+    }
+    for (const axis of yAxes) {
+      const gridId = axis['gridId'];
+      const floor = axis['min'];
+      if (
+        typeof gridId !== 'string' ||
+        gridId === this.mainGridId ||
+        typeof axis['id'] !== 'string' ||
+        axis['max'] !== undefined ||
+        (floor !== undefined && !finiteNumber(floor))
+      ) {
+        continue;
+      }
+      const range = paneLegendRange(
+        () => this.plotHeight(gridId),
+        floor,
+        floor === undefined && axis['scale'] !== true,
+      );
+      this.clearedPaneAxes.set(axis['id'], range);
+      axis['max'] = range.max;
+      // the ends then lie between two ticks: their labels would crowd the ticks next to them
+      const label: OptionNode = { ...nodes(axis['axisLabel'])[0], showMaxLabel: false };
+      if (floor === undefined) {
+        axis['min'] = range.min;
+        label['showMinLabel'] = false;
+      }
+      axis['axisLabel'] = label;
+    }
+  }
+
+  /** Forgets the axes of a deleted indicator's pane. */
+  public forgetPaneLegends(yAxisIds: readonly string[]): void {
+    for (const id of yAxisIds) {
+      this.clearedPaneAxes.delete(id);
+    }
   }
 
   /** Asks for the screen over the chart to be refreshed at the next frame, once however often asked. */

@@ -271,6 +271,46 @@ describe('the chart view', () => {
       expect(rig.deleted).toEqual([macd.id]);
     });
 
+    it("a pane of its own draws below its title bar: its axis's upper end leaves the bar's band free", () => {
+      const rig = loaded();
+      const volume = addIndicator(rig, 'Volume');
+      const macd = addIndicator(rig, 'MACD');
+      const kd = addIndicator(rig, 'KD');
+      const chart = rig.chart();
+      const axisOf = (id: string) =>
+        list(rig.core.option(), 'yAxis').find((axis) => axis['id'] === `${id}_yAxis`);
+      /** Pixels from the pane's top down to the highest of `values` drawn in it. */
+      const headroom = (id: string, values: number[]) => {
+        const axis = axisOf(id);
+        const grid = list(rig.core.option(), 'grid').find(
+          (pane) => pane['id'] === axis?.['gridId'],
+        );
+        const top = Math.min(
+          ...values.map((value) => Number(chart.convertToPixel({ yAxisId: `${id}_yAxis` }, value))),
+        );
+        return top - Number(grid?.['top']);
+      };
+      // the newest bar trades the most
+      const newest = rig.core.candles[rig.core.candles.length - 1].quantity;
+      const room = () => headroom(volume.id, [newest]);
+      // the title bar covers 4 px to 22 px below the pane's top; 4 px more stay free under it
+      expect(room()).toBeGreaterThanOrEqual(26 - 1e-6);
+      // the other panes of their own without a range of their own leave it too
+      expect(typeof axisOf(macd.id)?.['max']).toBe('function');
+      // the label of an upper end between two ticks is left out
+      expect((axisOf(volume.id)?.['axisLabel'] as OptionNode)['showMaxLabel']).toBe(false);
+      // a range of the indicator's own stays as it is, and so does the price pane's
+      expect(axisOf(kd.id)?.['max']).toBe(100);
+      const main = list(rig.core.option(), 'yAxis').find(
+        (axis) => axis['id'] === ChartOptionHelper.MainYAxisId,
+      );
+      expect(typeof main?.['max']).not.toBe('function');
+      // a zoomed axis given back its automatic range keeps the room
+      rig.core.yAxisZoomController.clearYaxisRange();
+      expect(room()).toBeGreaterThanOrEqual(26 - 1e-6);
+      expect(typeof axisOf(macd.id)?.['min']).toBe('function');
+    });
+
     it('a hidden indicator draws its lines with width 0', () => {
       const rig = loaded();
       const ma = addIndicator(rig, 'MA', false);

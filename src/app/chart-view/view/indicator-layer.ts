@@ -233,6 +233,7 @@ export class IndicatorLayer implements IndicatorsPort {
             core.fontSize,
           )['yAxis'] ?? yAxes,
         );
+        core.clearPaneLegends(nodes(option['yAxis']));
       }
       const grids = nodes(option['grid']);
       const currentGrids = nodes(current['grid']);
@@ -344,6 +345,7 @@ export class IndicatorLayer implements IndicatorsPort {
       next['dataZoom'] = ChartOptionHelper.ResetOptionDataZoomXAxis({ xAxis: next['xAxis'] }, {})[
         'dataZoom'
       ];
+      core.forgetPaneLegends(record.yAxisId);
       const yAxes = without(nodes(option['yAxis']), record.yAxisId);
       next['yAxis'] = nodes(
         ChartOptionHelper.ResetOptionYAxis(

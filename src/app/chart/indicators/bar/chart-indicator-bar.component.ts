@@ -12,10 +12,7 @@ import {
 import { ChartTranslatePipe } from '../../base/chart-translate.pipe';
 import { StyleService } from '../../base/style.service';
 import type { IndicatorBarAction, IndicatorBarView } from '../manage/indicator-instance';
-import { barEntries, NARROW_SCREEN_PX } from './indicator-bar-entries';
-
-/** Offset of a bar over its own pane below the pane's top. */
-export const STANDALONE_BAR_OFFSET_PX = 24;
+import { barEntries, NARROW_SCREEN_PX, STANDALONE_BAR_OFFSET_PX } from './indicator-bar-entries';
 
 interface BarButton {
   action: IndicatorBarAction;
@@ -91,6 +88,7 @@ const ICONS: Record<string, string> = {
       align-items: center;
       gap: 5px;
       font-size: var(--kiv-chart-font-size, 12px);
+      /* STANDALONE_BAR_LINE_PX: a pane of its own keeps this line clear of what it draws */
       line-height: 18px;
       pointer-events: auto;
       max-width: 100%;
