@@ -61,6 +61,12 @@ describe("one day's figures on the contract page, against the development server
 
   const shown = '.ion-page:not(.ion-page-hidden)';
 
+  /** The page as a trader reads it: the sign-in toast gone from over the title, nothing moving. */
+  async function readable(): Promise<void> {
+    await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await overlaySteps(() => page).still();
+  }
+
   async function resolution(r: { type: number; index: number }): Promise<void> {
     expect(
       await page.evaluate(
@@ -147,7 +153,7 @@ describe("one day's figures on the contract page, against the development server
       )
       .toBe(true)
       .catch(told);
-    await overlaySteps(() => page).still();
+    await readable();
     await page.screenshot({ path: join(RESULTS, `${shot}-day.png`) });
     await resolution(TIME_LINE);
     await expect
@@ -166,7 +172,7 @@ describe("one day's figures on the contract page, against the development server
       )
       .toBe(true)
       .catch(told);
-    await overlaySteps(() => page).still();
+    await readable();
     await page.screenshot({ path: join(RESULTS, `${shot}-time-line.png`) });
   }
 
