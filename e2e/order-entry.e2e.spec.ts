@@ -17,7 +17,7 @@ import {
 import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
 import { appText as text, firstFigure as figure } from './support/app-texts';
-import { overlaySteps } from './support/overlay-steps';
+import { appTime, overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -290,7 +290,8 @@ describe('order entry a trader can trust, in the browser', () => {
     // over the quote's moves the field shows the followed price within a frame or two of each move
     const seen = new Set<number>();
     let behind = 0;
-    const deadline = Date.now() + 40_000;
+    // the option's price moves when its underlying's does, every few seconds; a loaded machine samples slowly
+    const deadline = Date.now() + appTime(90_000);
     while (seen.size < 2 && Date.now() < deadline) {
       const first = await sample();
       await overlays.frames(2);
