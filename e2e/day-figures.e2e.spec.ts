@@ -12,7 +12,7 @@ import {
   type SessionRig,
 } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { overlaySteps } from './support/overlay-steps';
+import { appTime, overlaySteps } from './support/overlay-steps';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results');
 const DAY_1 = { type: 3, index: 1 };
@@ -55,7 +55,7 @@ describe("one day's figures on the contract page, against the development server
   async function signedIn(): Promise<void> {
     ({ context, page } = await openSessionPage(rig.browser, { hasTouch: true, isMobile: true }));
     await submitDemoSignIn(page, rig.app.origin);
-    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: appTime(60_000) });
     await closeSignInNotice(page, 'any');
   }
 
@@ -63,7 +63,10 @@ describe("one day's figures on the contract page, against the development server
 
   /** The page as a trader reads it: the sign-in toast gone from over the title, nothing moving. */
   async function readable(): Promise<void> {
-    await page.locator('ion-toast').first().waitFor({ state: 'detached', timeout: 15_000 });
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: appTime(15_000) });
     await overlaySteps(() => page).still();
   }
 
@@ -149,7 +152,7 @@ describe("one day's figures on the contract page, against the development server
             (!Number.isFinite(quote.volume) || valueOf(volume) === quote.volume)
           );
         },
-        { timeout: 30_000, interval: 250 },
+        { timeout: appTime(30_000), interval: 250 },
       )
       .toBe(true)
       .catch(told);
@@ -168,7 +171,7 @@ describe("one day's figures on the contract page, against the development server
             [valueOf(price), numberOf(change)].join() === [quote.last, quote.percent].join()
           );
         },
-        { timeout: 30_000, interval: 250 },
+        { timeout: appTime(30_000), interval: 250 },
       )
       .toBe(true)
       .catch(told);
@@ -191,7 +194,7 @@ describe("one day's figures on the contract page, against the development server
     // open: the quote moves
     const first = (await readBoth()).quote.last;
     await expect
-      .poll(async () => (await readBoth()).quote.last, { timeout: 20_000 })
+      .poll(async () => (await readBoth()).quote.last, { timeout: appTime(20_000) })
       .not.toBe(first);
   });
 });
