@@ -4,7 +4,7 @@
 import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RESULTS } from './support/chart-e2e-kit';
-import { overlaySteps } from './support/overlay-steps';
+import { appTime, overlaySteps } from './support/overlay-steps';
 import { AuditSession, seedWatchGroup, type Variant } from './support/screen-audit-session';
 
 interface Orientation {
@@ -87,7 +87,7 @@ describe('the chart resolutions by touch', () => {
           );
           return before === (await left());
         },
-        { timeout: 10_000 },
+        { timeout: appTime(10_000) },
       )
       .toBe(true);
   }
@@ -134,14 +134,17 @@ describe('the chart resolutions by touch', () => {
       await session.open(variant);
       await page().goto(`${session.app.origin}/sign-in`);
       await session.signIn();
-      await session.visible('app-watch-list .row').first().waitFor({ timeout: 30_000 });
+      await session
+        .visible('app-watch-list .row')
+        .first()
+        .waitFor({ timeout: appTime(30_000) });
       await session.visible('app-watch-list .row').first().locator('.td').first().tap();
       await page().waitForURL(/\/main\/tabs\/market\/contract\?/);
       await page().setViewportSize(orientation.viewport);
-      await strip().waitFor({ timeout: 30_000 });
+      await strip().waitFor({ timeout: appTime(30_000) });
       // the contract page's entrance over: until then the page beneath still takes the touches
       await overlaySteps(page).still();
-      await expect.poll(chartResolution, { timeout: 30_000 }).toMatch(/^\d+:\d+$/);
+      await expect.poll(chartResolution, { timeout: appTime(30_000) }).toMatch(/^\d+:\d+$/);
       const entries = await strip()
         .locator('[data-resolution]')
         .evaluateAll((list) =>
@@ -180,14 +183,14 @@ describe('the chart resolutions by touch', () => {
             },
             { x, y },
           );
-        await expect.poll(touched, { message: `at "${text}"`, timeout: 5_000 }).toBe(text);
+        await expect.poll(touched, { message: `at "${text}"`, timeout: appTime(5_000) }).toBe(text);
         await page().touchscreen.tap(x, y);
         await expect
           .poll(() => strip().locator('.kiv-radio-button-wrapper-checked').innerText(), {
-            timeout: 10_000,
+            timeout: appTime(10_000),
           })
           .toBe(text);
-        await expect.poll(chartResolution, { timeout: 15_000 }).toBe(resolution);
+        await expect.poll(chartResolution, { timeout: appTime(15_000) }).toBe(resolution);
         // the choice stays in view, whole
         const after = await boxOf('.kiv-radio-button-wrapper-checked', text);
         expect(after && after.entry.left >= after.view.left - 0.5).toBe(true);

@@ -12,7 +12,7 @@ import {
   type SessionRig,
 } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
-import { overlaySteps } from './support/overlay-steps';
+import { appTime, overlaySteps } from './support/overlay-steps';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results');
 const DAY_1 = { type: 3, index: 1 };
@@ -55,11 +55,20 @@ describe("one day's figures on the contract page, against the development server
   async function signedIn(): Promise<void> {
     ({ context, page } = await openSessionPage(rig.browser, { hasTouch: true, isMobile: true }));
     await submitDemoSignIn(page, rig.app.origin);
-    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: appTime(60_000) });
     await closeSignInNotice(page, 'any');
   }
 
   const shown = '.ion-page:not(.ion-page-hidden)';
+
+  /** The page as a trader reads it: the sign-in toast gone from over the title, nothing moving. */
+  async function readable(): Promise<void> {
+    await page
+      .locator('ion-toast')
+      .first()
+      .waitFor({ state: 'detached', timeout: appTime(15_000) });
+    await overlaySteps(() => page).still();
+  }
 
   async function resolution(r: { type: number; index: number }): Promise<void> {
     expect(
@@ -143,11 +152,11 @@ describe("one day's figures on the contract page, against the development server
             (!Number.isFinite(quote.volume) || valueOf(volume) === quote.volume)
           );
         },
-        { timeout: 30_000, interval: 250 },
+        { timeout: appTime(30_000), interval: 250 },
       )
       .toBe(true)
       .catch(told);
-    await overlaySteps(() => page).still();
+    await readable();
     await page.screenshot({ path: join(RESULTS, `${shot}-day.png`) });
     await resolution(TIME_LINE);
     await expect
@@ -162,11 +171,11 @@ describe("one day's figures on the contract page, against the development server
             [valueOf(price), numberOf(change)].join() === [quote.last, quote.percent].join()
           );
         },
-        { timeout: 30_000, interval: 250 },
+        { timeout: appTime(30_000), interval: 250 },
       )
       .toBe(true)
       .catch(told);
-    await overlaySteps(() => page).still();
+    await readable();
     await page.screenshot({ path: join(RESULTS, `${shot}-time-line.png`) });
   }
 
@@ -185,7 +194,7 @@ describe("one day's figures on the contract page, against the development server
     // open: the quote moves
     const first = (await readBoth()).quote.last;
     await expect
-      .poll(async () => (await readBoth()).quote.last, { timeout: 20_000 })
+      .poll(async () => (await readBoth()).quote.last, { timeout: appTime(20_000) })
       .not.toBe(first);
   });
 });

@@ -17,7 +17,7 @@ import {
 import { navigateInApp } from './support/in-app-navigation';
 import type { SessionAppServer } from './support/session-app-server';
 import { appText as text, firstFigure as figure } from './support/app-texts';
-import { overlaySteps } from './support/overlay-steps';
+import { appTime, overlaySteps } from './support/overlay-steps';
 
 const ROOT = resolve(__dirname, '..');
 const RESULTS = join(ROOT, 'test-results');
@@ -259,79 +259,86 @@ describe('order entry a trader can trust, in the browser', () => {
     },
   );
 
-  it("the basket's price follows its option's quote, and the confirmation offers the price the field shows", async () => {
-    await signedIn();
-    await openCopperChain(page);
-    const chain = page.locator('app-option-chain-inner');
-    await chain.waitFor();
-    const atm = chain.locator('[data-testid="strike-table"] .atm').first();
-    await atm.waitFor({ timeout: 20_000 });
-    const boxes = atm.locator('xpath=ancestor::div[@data-row-id][1]').locator('input.cell-check');
-    await expect.poll(() => boxes.count()).toBe(4);
-    await boxes.nth(1).click();
-    const card = chain.getByTestId('basket-card').first();
-    await card.waitFor();
-    const field = card.locator('[data-testid="basket-price"] input');
-    /** The field's number and the price the entry would be sent with, read in one frame. */
-    const sample = () =>
-      page.evaluate(() => {
-        const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
-        const host = document.querySelector('app-option-chain-inner') as Element;
-        const owner = debug.getComponent(host) as {
-          service: { checkOrders: unknown[]; priceOf(order: unknown): number | undefined };
-        };
-        const input = host.querySelector('[data-testid="basket-price"] input') as HTMLInputElement;
-        return {
-          shown: Number(input.value.replace(/,/g, '')),
-          sent: owner.service.priceOf(owner.service.checkOrders[0]) ?? NaN,
-        };
-      });
-    await expect.poll(async () => (await sample()).shown > 0, { timeout: 20_000 }).toBe(true);
-    // over the quote's moves the field shows the followed price within a frame or two of each move
-    const seen = new Set<number>();
-    let behind = 0;
-    const deadline = Date.now() + 40_000;
-    while (seen.size < 2 && Date.now() < deadline) {
-      const first = await sample();
-      await overlays.frames(2);
-      const second = await sample();
-      if (first.sent === second.sent) {
-        seen.add(second.sent);
-        if (second.shown !== second.sent) {
-          behind++;
+  it(
+    "the basket's price follows its option's quote, and the confirmation offers the price the field shows",
+    async () => {
+      await signedIn();
+      await openCopperChain(page);
+      const chain = page.locator('app-option-chain-inner');
+      await chain.waitFor();
+      const atm = chain.locator('[data-testid="strike-table"] .atm').first();
+      await atm.waitFor({ timeout: 20_000 });
+      const boxes = atm.locator('xpath=ancestor::div[@data-row-id][1]').locator('input.cell-check');
+      await expect.poll(() => boxes.count()).toBe(4);
+      await boxes.nth(1).click();
+      const card = chain.getByTestId('basket-card').first();
+      await card.waitFor();
+      const field = card.locator('[data-testid="basket-price"] input');
+      /** The field's number and the price the entry would be sent with, read in one frame. */
+      const sample = () =>
+        page.evaluate(() => {
+          const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+          const host = document.querySelector('app-option-chain-inner') as Element;
+          const owner = debug.getComponent(host) as {
+            service: { checkOrders: unknown[]; priceOf(order: unknown): number | undefined };
+          };
+          const input = host.querySelector(
+            '[data-testid="basket-price"] input',
+          ) as HTMLInputElement;
+          return {
+            shown: Number(input.value.replace(/,/g, '')),
+            sent: owner.service.priceOf(owner.service.checkOrders[0]) ?? NaN,
+          };
+        });
+      await expect.poll(async () => (await sample()).shown > 0, { timeout: 20_000 }).toBe(true);
+      // over the quote's moves the field shows the followed price within a frame or two of each move
+      const seen = new Set<number>();
+      let behind = 0;
+      // the option's price moves when its underlying's does, every few seconds; a loaded machine samples slowly
+      const deadline = Date.now() + appTime(60_000);
+      while (seen.size < 2 && Date.now() < deadline) {
+        const first = await sample();
+        await overlays.frames(2);
+        const second = await sample();
+        if (first.sent === second.sent) {
+          seen.add(second.sent);
+          if (second.shown !== second.sent) {
+            behind++;
+          }
         }
       }
-    }
-    expect(seen.size).toBeGreaterThanOrEqual(2);
-    expect(behind).toBe(0);
-    await shot('order-entry-basket.png');
-    // the quote may move between the last look and the tap: the confirmation offers the field's price of one
-    // of the two moments around it
-    // read in the tap's own task: on a slow page the quote moves on while a driven click finds its target
-    const before = await page.evaluate(() => {
-      const host = document.querySelector('app-option-chain-inner') as Element;
-      const input = host.querySelector('[data-testid="basket-price"] input') as HTMLInputElement;
-      const shown = Number(input.value.replace(/,/g, ''));
-      (host.querySelector('[data-testid="basket-place"]') as HTMLButtonElement).click();
-      return shown;
-    });
-    await overlays.frames(2);
-    const after = (await sample()).shown;
-    const confirmation = page.getByTestId('order-confirmation');
-    await overlays.settled(confirmation.getByTestId('confirmation-submit'));
-    const offered = (await confirmation.innerText())
-      .split('\n')
-      .map((line) => line.replace(/,/g, ''))
-      .filter((line) => /\d/.test(line));
-    const named = (price: number) =>
-      offered.some((line) => line.includes(price.toFixed(2)) || line.includes(String(price)));
-    expect([named(before) || named(after), before, after, offered]).toEqual([
-      true,
-      before,
-      after,
-      offered,
-    ]);
-    await shot('order-entry-basket-confirmation.png');
-    await confirmation.getByTestId('confirmation-cancel').click();
-  });
+      expect(seen.size).toBeGreaterThanOrEqual(2);
+      expect(behind).toBe(0);
+      await shot('order-entry-basket.png');
+      // the quote may move between the last look and the tap: the confirmation offers the field's price of one
+      // of the two moments around it
+      // read in the tap's own task: on a slow page the quote moves on while a driven click finds its target
+      const before = await page.evaluate(() => {
+        const host = document.querySelector('app-option-chain-inner') as Element;
+        const input = host.querySelector('[data-testid="basket-price"] input') as HTMLInputElement;
+        const shown = Number(input.value.replace(/,/g, ''));
+        (host.querySelector('[data-testid="basket-place"]') as HTMLButtonElement).click();
+        return shown;
+      });
+      await overlays.frames(2);
+      const after = (await sample()).shown;
+      const confirmation = page.getByTestId('order-confirmation');
+      await overlays.settled(confirmation.getByTestId('confirmation-submit'));
+      const offered = (await confirmation.innerText())
+        .split('\n')
+        .map((line) => line.replace(/,/g, ''))
+        .filter((line) => /\d/.test(line));
+      const named = (price: number) =>
+        offered.some((line) => line.includes(price.toFixed(2)) || line.includes(String(price)));
+      expect([named(before) || named(after), before, after, offered]).toEqual([
+        true,
+        before,
+        after,
+        offered,
+      ]);
+      await shot('order-entry-basket-confirmation.png');
+      await confirmation.getByTestId('confirmation-cancel').click();
+    },
+    appTime(180_000),
+  );
 });
