@@ -24,7 +24,7 @@ import { StatusPopupService, type StatusPopupEvent } from './status-popup.servic
 import { EN_US, lookup } from './testing/dictionary';
 import type { ToastHandle } from './toast.service';
 import { TradingSession } from './trading-session';
-import { futureWithLimits } from '../gateways/v3_14/integration/testing/price-limits';
+import { futureWithLimits, oneLotBuy } from '../gateways/v3_14/integration/testing/price-limits';
 
 interface TopToast {
   kind: 'success' | 'error' | 'warn';
@@ -70,24 +70,8 @@ function tradingAccount(): AccountModel {
 }
 
 function limit(info: InstrumentInfo, price: number, name: string): LimitOrder {
-  const instrument = reference.cache.instrument(info.id);
-  if (!instrument) {
-    throw new Error(`instrument ${info.id} not in the cache`);
-  }
   const account = tradingAccount();
-  return new LimitOrder({
-    id: `${account.id}:${name}-${Date.now()}`,
-    account,
-    instrument,
-    side: Side.BID,
-    quantity: 1,
-    price,
-    timeInForce: TimeInForce.GOOD_FOR_DAY,
-    hedgeFlag: HedgeFlag.Speculation,
-    openClose: [OpenClose.OPEN],
-    status: OrderStatusCode.P,
-    createDate: Date.now(),
-  } as OrderData);
+  return oneLotBuy(reference.cache, account, info, price, `${account.id}:${name}-${Date.now()}`);
 }
 
 const popupOf = (id: string) => popups.find((p) => p.key === id);

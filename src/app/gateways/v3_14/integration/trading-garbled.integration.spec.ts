@@ -5,8 +5,8 @@
 // order announced twice in the same state.
 import { type InstrumentInfo } from '../../../../../devserver/data/seeded-market';
 import type { FaultSwitches } from '../../../../../devserver/peer';
-import { HedgeFlag, OpenClose, OrderStatusCode, Side, TimeInForce } from '../../../core/enums';
-import { LimitOrder, type OrderBase, type OrderData } from '../../../core/orders';
+import { OrderStatusCode } from '../../../core/enums';
+import { LimitOrder, type OrderBase } from '../../../core/orders';
 import { MessageType, type ProtocolVersion } from '../../../protocol';
 import { PROTOCOL_BUNDLE_V3_12 } from '../../v3_12/set/protocol-bundle';
 import { PROTOCOL_BUNDLE_V3_13 } from '../../v3_13/set/protocol-bundle';
@@ -15,7 +15,7 @@ import { startSession, type DevServerSession } from './testing/dev-server-sessio
 import { ReferenceRig } from './testing/reference-rig';
 import { TradingRig, tradingAccountOf } from './testing/trading-rig';
 import { waitUntil } from './testing/wait';
-import { futureWithLimits } from './testing/price-limits';
+import { futureWithLimits, oneLotBuy } from './testing/price-limits';
 
 const T = MessageType;
 const BUNDLES: Record<ProtocolVersion, ProtocolBundle> = {
@@ -201,22 +201,5 @@ function limitOrder(
   price: number,
   id: string,
 ): LimitOrder {
-  const instrument = reference.cache.instrument(info.id);
-  if (!instrument) {
-    throw new Error(`instrument ${info.id} not in the cache`);
-  }
-  return new LimitOrder({
-    id,
-    account,
-    instrument,
-    side: Side.BID,
-    quantity: 1,
-    price,
-    timeInForce: TimeInForce.GOOD_FOR_DAY,
-    hedgeFlag: HedgeFlag.Speculation,
-    openClose: [OpenClose.OPEN],
-    status: OrderStatusCode.P,
-    createDate: Date.now(),
-    operator: 'demo',
-  } as OrderData);
+  return oneLotBuy(reference.cache, account, info, price, id, 'demo');
 }

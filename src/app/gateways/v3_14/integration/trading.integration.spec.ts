@@ -1,17 +1,9 @@
 // The trading gateway against the development server's trading peer, with the real trading worker
 // in-process over loopback: sign-in after reference data, recovery, and a plain order's life.
 import { type InstrumentInfo } from '../../../../../devserver/data/seeded-market';
-import {
-  AuditType,
-  HedgeFlag,
-  ModelMutation,
-  OpenClose,
-  OrderStatusCode,
-  Side,
-  TimeInForce,
-} from '../../../core/enums';
+import { AuditType, ModelMutation, OrderStatusCode } from '../../../core/enums';
 import type { OrderRequestFailure, OrderUpdateEntry } from '../../../core/gateway-api';
-import { LimitOrder, type OrderData } from '../../../core/orders';
+import { LimitOrder } from '../../../core/orders';
 import type { AccountModel } from '../../../core/trading';
 import type { FaultSwitches } from '../../../../../devserver/peer';
 import type { ProtocolVersion } from '../../../protocol';
@@ -22,7 +14,7 @@ import { startSession, type DevServerSession } from './testing/dev-server-sessio
 import { ReferenceRig } from './testing/reference-rig';
 import { TradingRig, tradingAccountOf } from './testing/trading-rig';
 import { pause, waitUntil } from './testing/wait';
-import { futureWithLimits } from './testing/price-limits';
+import { futureWithLimits, oneLotBuy } from './testing/price-limits';
 
 const BUNDLES: Record<ProtocolVersion, ProtocolBundle> = {
   '3.14': PROTOCOL_BUNDLE_V3_14,
@@ -86,24 +78,7 @@ function tradingAccount(): AccountModel {
 }
 
 function limit(account: AccountModel, info: InstrumentInfo, price: number, id: string): LimitOrder {
-  const instrument = reference.cache.instrument(info.id);
-  if (!instrument) {
-    throw new Error(`instrument ${info.id} not in the cache`);
-  }
-  return new LimitOrder({
-    id,
-    account,
-    instrument,
-    side: Side.BID,
-    quantity: 1,
-    price,
-    timeInForce: TimeInForce.GOOD_FOR_DAY,
-    hedgeFlag: HedgeFlag.Speculation,
-    openClose: [OpenClose.OPEN],
-    status: OrderStatusCode.P,
-    createDate: Date.now(),
-    operator: 'demo',
-  } as OrderData);
+  return oneLotBuy(reference.cache, account, info, price, id, 'demo');
 }
 
 describe.each(Object.keys(BUNDLES) as ProtocolVersion[])(
