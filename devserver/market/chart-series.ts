@@ -143,6 +143,20 @@ function datedFigures(
   return figures;
 }
 
+/** A candle's four prices, in the instrument's decimals, and its volume: the fields every candle record has. */
+function candlePrices(
+  info: InstrumentInfo,
+  c: { low: number; high: number; open: number; close: number; volume: number },
+): Record<string, unknown> {
+  return {
+    lowPrice: decimalOf(c.low, info.decimals),
+    highPrice: decimalOf(c.high, info.decimals),
+    openingPrice: decimalOf(c.open, info.decimals),
+    closingPrice: decimalOf(c.close, info.decimals),
+    volume: c.volume,
+  };
+}
+
 function itemOf(
   info: InstrumentInfo,
   begin: number,
@@ -150,11 +164,7 @@ function itemOf(
   dated: boolean,
 ): Record<string, unknown> {
   const record: Record<string, unknown> = {
-    lowPrice: decimalOf(c.low, info.decimals),
-    highPrice: decimalOf(c.high, info.decimals),
-    openingPrice: decimalOf(c.open, info.decimals),
-    closingPrice: decimalOf(c.close, info.decimals),
-    volume: c.volume,
+    ...candlePrices(info, c),
     totalAmount: decimalOf(Math.round(c.amount * info.contractSize), info.decimals),
     date: utcDateNumber(begin),
   };
@@ -290,11 +300,7 @@ export function liveCandleItem(
   c: LiveCandle,
 ): Record<string, unknown> {
   const record: Record<string, unknown> = {
-    lowPrice: decimalOf(c.low, info.decimals),
-    highPrice: decimalOf(c.high, info.decimals),
-    openingPrice: decimalOf(c.open, info.decimals),
-    closingPrice: decimalOf(c.close, info.decimals),
-    volume: c.volume,
+    ...candlePrices(info, c),
     date: utcDateNumber(c.span.begin),
   };
   if (isTimeStamped(baseType)) {
