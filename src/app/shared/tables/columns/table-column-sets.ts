@@ -393,7 +393,8 @@ export class TableColumnSets {
       {
         key: 'table.order-list.account',
         title: 'tables.columns.account_and_exchange_order_id',
-        width: 70,
+        // a smart order's id (its account and twelve characters) in two lines of its cell
+        width: 80,
         align: 'right',
         doubleRowDef: {
           row1Content: OrderAccountCellComponent,
