@@ -270,8 +270,41 @@ describe('order entry a trader can trust, in the browser', () => {
       await atm.waitFor({ timeout: 20_000 });
       const boxes = atm.locator('xpath=ancestor::div[@data-row-id][1]').locator('input.cell-check');
       await expect.poll(() => boxes.count()).toBe(4);
+      // near the money the option out of the money may stand still for minutes on its five-point tick while
+      // the one in the money follows its underlying: buy the side whose price the server moves in the window
+      const basketOption = () =>
+        page.evaluate(() => {
+          const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+          const host = document.querySelector('app-option-chain-inner') as Element;
+          const owner = debug.getComponent(host) as {
+            service: { checkOrders: { instrument: { id(): string } }[] };
+          };
+          return owner.service.checkOrders[0]?.instrument.id();
+        });
+      const movesIn = (id: string, span: number) => {
+        const info = live.market().instrument(id);
+        const prices = new Set<number>();
+        const from = Date.now();
+        for (let at = from; info && at < from + span; at += 2_000) {
+          prices.add(live.market().priceAt(info, at));
+        }
+        return prices.size;
+      };
+      const span = appTime(60_000);
+      // the call's buy box, then the put's (the call's columns stand mirrored left of the strike)
       await boxes.nth(1).click();
       const card = chain.getByTestId('basket-card').first();
+      await card.waitFor();
+      await expect.poll(basketOption).toBeDefined();
+      const call = (await basketOption()) as string;
+      const put = call.replace(/C(\d+)$/, 'P$1');
+      if (movesIn(put, span) > movesIn(call, span)) {
+        await boxes.nth(1).click();
+        await expect.poll(basketOption).toBeUndefined();
+        await boxes.nth(2).click();
+        await expect.poll(basketOption).toBe(put);
+      }
+      expect(movesIn((await basketOption()) as string, span)).toBeGreaterThanOrEqual(2);
       await card.waitFor();
       const field = card.locator('[data-testid="basket-price"] input');
       /** The field's number and the price the entry would be sent with, read in one frame. */
@@ -295,7 +328,7 @@ describe('order entry a trader can trust, in the browser', () => {
       const seen = new Set<number>();
       let behind = 0;
       // the option's price moves when its underlying's does, every few seconds; a loaded machine samples slowly
-      const deadline = Date.now() + appTime(60_000);
+      const deadline = Date.now() + span;
       while (seen.size < 2 && Date.now() < deadline) {
         const first = await sample();
         await overlays.frames(2);
