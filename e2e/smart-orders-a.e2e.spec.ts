@@ -101,11 +101,19 @@ describe('smart stop, grid and POV orders in the browser', () => {
     await pick('order-type-select', 'Zan Stop');
     await page.getByTestId('smart-form-100').waitFor();
     await fill('trigger-price-item', String(ask));
-    // the limit follows the quote under CP: the buy button shows the best ask
+    // the limit follows the quote under CP: the buy button shows the best ask. The quote moves every few
+    // seconds, so the two are read together and meet once both have drawn the same quote
     const buyPrice = placing().locator('[data-testid="bid-price"]');
+    const depthAsk = page.locator('app-market-depth [data-testid="ask-price"]').first();
     await expect
-      .poll(async () => figure(await buyPrice.innerText()), { timeout: 20_000 })
-      .toBe(ask);
+      .poll(
+        async () => {
+          const [buy, best] = await Promise.all([buyPrice.innerText(), depthAsk.innerText()]);
+          return Number.isFinite(figure(buy)) && figure(buy) === figure(best);
+        },
+        { timeout: 20_000 },
+      )
+      .toBe(true);
     await page.screenshot({ path: join(RESULTS, 'smart-stop-limit.png') });
     const before = smarts().length;
     await placing().getByTestId('bid-button').click();
