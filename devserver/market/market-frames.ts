@@ -248,6 +248,16 @@ export function positionRows(
   return { bids: rows(sub.bidOrders, q.bids), asks: rows(sub.askOrders, q.asks) };
 }
 
+/** The last thumbnail payload of each instrument, with what it was encoded from. */
+const sentThumbnails = new WeakMap<
+  InstrumentInfo,
+  { version: string; id: string; count: number; values: readonly number[]; payload: Uint8Array }
+>();
+
+function sameNumbers(a: readonly number[], b: readonly number[]): boolean {
+  return a.length === b.length && a.every((v, i) => v === b[i]);
+}
+
 export type MarketSends = ReturnType<typeof createMarketSends>;
 
 /** The senders of the frames above, over the scope's market and clock. */
@@ -309,11 +319,36 @@ export function createMarketSends(scope: MarketScope) {
     if (q && t.values.length > 0) {
       t.values[t.values.length - 1] = q.last;
     }
-    conn.socket.send(MessageType.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE, {
-      productId: id,
-      data: t.values.map((v) => decimalOf(v, info.decimals)),
+    const type = MessageType.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE;
+    const codec = conn.socket.codec;
+    // a thumbnail changes once a slot at most, and the stream pushes it at every fifth trade
+    const sent = sentThumbnails.get(info);
+    if (
+      sent &&
+      sent.version === codec.version &&
+      sent.id === id &&
+      sent.count === t.count &&
+      sameNumbers(sent.values, t.values)
+    ) {
+      conn.socket.sendPayload(type, sent.payload);
+      return;
+    }
+    const payload = codec
+      .payloadClass(type)
+      .encode({
+        productId: id,
+        data: t.values.map((v) => decimalOf(v, info.decimals)),
+        count: t.count,
+      })
+      .finish();
+    sentThumbnails.set(info, {
+      version: codec.version,
+      id,
       count: t.count,
+      values: t.values,
+      payload,
     });
+    conn.socket.sendPayload(type, payload);
   }
 
   function sendTopOrders(conn: MarketConnection, sub: TopOrderSubscription, q: QuoteState): void {

@@ -10,7 +10,10 @@ import {
 import type { ProtocolVersion } from '../peer.js';
 import { thumbnail } from './chart-series.js';
 import type { QuoteSubscription } from './market-connection.js';
-import { deltaFields, quoteFields, quotePayload } from './market-frames.js';
+import type { MarketConnection } from './market-connection.js';
+import { createMarketSends, deltaFields, quoteFields, quotePayload } from './market-frames.js';
+import { createMarketScope } from './market-scope.js';
+import { decimalOf } from '../data/wire-values.js';
 
 // The live stream reads an instrument's day and encodes its quote many times a second, and keeps what a
 // reading left (the minute so far, the close of the day before, a thumbnail's finished steps, a book's bytes)
@@ -160,5 +163,43 @@ describe('a quote payload', () => {
       );
       expect([decoded.askOrderbook?.length, decoded.bidOrderbook?.length]).toEqual([depth, depth]);
     }
+  });
+});
+
+describe.each(VERSIONS)('a thumbnail pushed in %s', (version) => {
+  it('is the bytes of its day so far, sent again as it was until its last price moves', () => {
+    const market = fresh();
+    let at = NOW;
+    const sends = createMarketSends(
+      createMarketScope(
+        market,
+        () => at,
+        () => undefined,
+      ),
+    );
+    const codec = codecOf(version);
+    const sent: Uint8Array[] = [];
+    const conn = {
+      socket: { codec, sendPayload: (_: number, payload: Uint8Array) => sent.push(payload) },
+    } as unknown as MarketConnection;
+    const info = sample(market)[1] as InstrumentInfo;
+    const lasts = [100, 100, 101, 100];
+    for (const [i, last] of lasts.entries()) {
+      at = NOW + 1_000 + i * 50;
+      const q = { ...ensureDefined(market.quotes.get(info.id, at)), last };
+      sends.sendThumbnail(conn, info.id, info, q);
+      const t = thumbnail(market, info, at);
+      t.values[t.values.length - 1] = last;
+      const expected = codec.encode(T.MESSAGE_TYPE_DAILY_THUMBNAIL_UPDATE, {
+        productId: info.id,
+        data: t.values.map((v) => decimalOf(v, info.decimals)),
+        count: t.count,
+      });
+      expect(Buffer.from(ensureDefined(sent[i])).toString('hex'), `push ${i}`).toBe(
+        Buffer.from(expected).toString('hex'),
+      );
+    }
+    expect(sent[1]).toBe(sent[0]);
+    expect(sent[2]).not.toBe(sent[1]);
   });
 });
