@@ -132,6 +132,11 @@ export class MarketPrices {
   /** the path at the last quarter-minute knots read, per seed: minutes are read in order */
   private readonly knots = new Map<number, { at: number; from: number; to: number }>();
   private readonly volumeSeeds = new Map<string, number>();
+  /** The minute each instrument was last asked for: its slots' extremes before `end`, `next` the first slot after. */
+  private readonly openMinutes = new WeakMap<
+    InstrumentInfo,
+    { minute: number; end: number; next: number; open: number; high: number; low: number }
+  >();
   /** trading days summed so far: through which instant, and their figures up to it */
   private readonly days = new Map<string, { through: number; figures: Figures | undefined }>();
 
@@ -229,14 +234,19 @@ export class MarketPrices {
   /** The figures of the minute that begins at `minute`, as far as `until` (a minute still trading). */
   public minute(info: InstrumentInfo, minute: number, until: number): Figures {
     const end = Math.min(minute + MINUTE_MS, until);
-    const open = this.priceAt(info, minute);
-    let high = open;
-    let low = open;
-    for (let t = minute + SLOT_MS; t < end; t += SLOT_MS) {
+    // a quote asks for its minute so far at every beat: the slots read at the last ask are read once
+    const known = this.openMinutes.get(info);
+    const resume = known !== undefined && known.minute === minute && known.end <= end;
+    const open = resume ? known.open : this.priceAt(info, minute);
+    let high = resume ? known.high : open;
+    let low = resume ? known.low : open;
+    let t = resume ? known.next : minute + SLOT_MS;
+    for (; t < end; t += SLOT_MS) {
       const p = this.priceAt(info, t);
       high = Math.max(high, p);
       low = Math.min(low, p);
     }
+    this.openMinutes.set(info, { minute, end, next: t, open, high, low });
     const close = end > minute ? this.priceAt(info, end) : open;
     const whole = this.minuteVolume(info, minute);
     const volume =

@@ -216,8 +216,9 @@ export class QuoteBook {
       }
       return levels;
     };
-    state.bids = side('bids');
-    state.asks = side('asks');
+    // a book its legs left as it was stays the same list, so what was encoded of it still holds
+    state.bids = sameOrNew(state.bids, side('bids'));
+    state.asks = sameOrNew(state.asks, side('asks'));
   }
 
   /** Ten levels a side on the grid: asks rising from the best ask, bids falling from the best bid. */
@@ -245,4 +246,16 @@ export class QuoteBook {
     state.bids = bids;
     state.asks = asks;
   }
+}
+
+function sameOrNew(old: DepthLevel[], levels: DepthLevel[]): DepthLevel[] {
+  const same =
+    old.length === levels.length &&
+    old.every((l, i) => {
+      const n = levels[i];
+      return (
+        n !== undefined && l.price === n.price && l.quantity === n.quantity && l.orders === n.orders
+      );
+    });
+  return same ? old : levels;
 }

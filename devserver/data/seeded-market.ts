@@ -1,4 +1,10 @@
-import { addDays, type CalendarDay, ExchangeCalendar, localDayOf } from './exchange-calendar.js';
+import {
+  addDays,
+  type CalendarDay,
+  dayKey,
+  ExchangeCalendar,
+  localDayOf,
+} from './exchange-calendar.js';
 import {
   EXCHANGE_TEMPLATES,
   type ExchangeTemplate,
@@ -10,6 +16,9 @@ import { type Figures, MarketPrices, snapToGrid } from './market-prices.js';
 import { QuoteBook } from './quote-book.js';
 import { hashOf, unitAt } from './random.js';
 import type { TickTable } from './tick-grid.js';
+
+/** Listed instruments kept once looked up: more than a market lists, so only odd ids are looked up anew. */
+const LISTED_MEMO_LIMIT = 1_000_000;
 
 export { optionPrice, snapToGrid, type Figures } from './market-prices.js';
 export * from './market-records.js';
@@ -63,6 +72,12 @@ export class SeededMarket {
   private readonly prices: MarketPrices;
   // futures and option groups are few; memoised because their dates cost time-zone arithmetic
   private readonly futureMemo = new Map<string, InstrumentInfo>();
+  private readonly listedMemo = new Map<string, InstrumentInfo>();
+  /** The close of the trading day before, by instrument and the day it was read for. */
+  private readonly previousCloses = new WeakMap<
+    InstrumentInfo,
+    { day: number; close: number | undefined }
+  >();
   private readonly groupMemo = new Map<string, OptionGroupInfo>();
 
   constructor(options: SeededMarketOptions) {
@@ -274,6 +289,18 @@ export class SeededMarket {
     if (custom) {
       return this.customSpreadInstrument(id, custom);
     }
+    // the listed instruments never change: the live stream looks each one up several times a beat
+    let info = this.listedMemo.get(id);
+    if (!info) {
+      info = this.listedInstrument(id);
+      if (info && this.listedMemo.size < LISTED_MEMO_LIMIT) {
+        this.listedMemo.set(id, info);
+      }
+    }
+    return info;
+  }
+
+  private listedInstrument(id: string): InstrumentInfo | undefined {
     const index = this.indexesByCode.get(id);
     if (index) {
       return this.indexInstrument(index);
@@ -633,9 +660,21 @@ export class SeededMarket {
     const calendar = info.exchange.calendar;
     const at = calendar.lastTradedAt(now);
     const day = calendar.tradedDayAt(now);
-    const before = calendar.previousTradingDay(addDays(day, -1));
-    const spans = calendar.sessionInstants(before);
-    const previousClose = this.priceAt(info, spans[spans.length - 1]?.end ?? at - 86_400_000);
+    // the close of the day before stands all day: a quote reads it at every beat
+    const key = dayKey(day);
+    let known = this.previousCloses.get(info);
+    if (!known || known.day !== key) {
+      const before = calendar.previousTradingDay(addDays(day, -1));
+      const spans = calendar.sessionInstants(before);
+      const closedAt = spans[spans.length - 1]?.end;
+      known = {
+        day: key,
+        // without a session the day before, the close is the price a day back from each asking
+        close: closedAt === undefined ? undefined : this.priceAt(info, closedAt),
+      };
+      this.previousCloses.set(info, known);
+    }
+    const previousClose = known.close ?? this.priceAt(info, at - 86_400_000);
     const figures = this.prices.day(info, day, at) ?? {
       open: previousClose,
       high: previousClose,

@@ -60,6 +60,10 @@ export function isOnGrid(table: TickTable, price: number): boolean {
  * multiple of its tick inside it (a shared end may answer to the other band's tick), the closest of those.
  */
 function gridFrom(table: TickTable, price: number, rising: boolean): number {
+  const only = table.length === 1 ? table[0] : undefined;
+  if (only && only.min === undefined && only.max === undefined) {
+    return gridFromOneTick(only.tick, price, rising);
+  }
   if (isOnGrid(table, price)) {
     return price;
   }
@@ -85,6 +89,27 @@ function gridFrom(table: TickTable, price: number, rising: boolean): number {
     }
   }
   return best;
+}
+
+/**
+ * `gridFrom` of a table of one unbounded band, by the same steps without the searches: the seeded market
+ * snaps every price it makes (tens of millions when a large watch list first opens) on such tables.
+ */
+function gridFromOneTick(tick: number, price: number, rising: boolean): number {
+  if (!(Number.isFinite(tick) && tick > 0)) {
+    return NaN;
+  }
+  if (mod(price, tick) === 0) {
+    return price;
+  }
+  let p = rising ? price + mod(-price, tick) : price - mod(price, tick);
+  for (let tries = 0; tries < 2; tries++) {
+    if (mod(p, tick) === 0) {
+      return p;
+    }
+    p += rising ? tick : -tick;
+  }
+  return NaN;
 }
 
 /** The nearest price on the grid at or below `price`. */

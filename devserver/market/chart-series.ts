@@ -409,17 +409,55 @@ export function thumbnail(
   const calendar = info.exchange.calendar;
   const day = calendar.tradedDayAt(now);
   const at = calendar.lastTradedAt(now);
+  const sessions = calendar.sessionInstants(day);
+  // a finished step's close stands: a thumbnail pushed at every fifth trade reads it once
+  let known = finishedSteps(market).get(info);
+  if (!known || known.sessions !== sessions) {
+    known = { sessions, closes: [] };
+    finishedSteps(market).set(info, known);
+  }
   const values: number[] = [];
   let count = 0;
-  for (const s of calendar.sessionInstants(day)) {
+  for (const s of sessions) {
     for (let t = s.begin; t < s.end; t += THUMBNAIL_STEP_MS) {
       count++;
-      if (t < at) {
-        values.push(market.priceAt(info, Math.min(t + THUMBNAIL_STEP_MS, s.end, at)));
+      if (t >= at) {
+        continue;
       }
+      const close = Math.min(t + THUMBNAIL_STEP_MS, s.end);
+      if (close > at) {
+        values.push(market.priceAt(info, at));
+        continue;
+      }
+      const i = values.length;
+      let price = known.closes[i];
+      if (price === undefined) {
+        price = market.priceAt(info, close);
+        if (i === known.closes.length) {
+          known.closes.push(price);
+        }
+      }
+      values.push(price);
     }
   }
   return { values, count };
+}
+
+interface FinishedSteps {
+  /** the day's sessions the closes belong to (the calendar keeps one list a day) */
+  sessions: readonly { begin: number; end: number }[];
+  closes: number[];
+}
+
+const finishedByMarket = new WeakMap<SeededMarket, WeakMap<InstrumentInfo, FinishedSteps>>();
+
+function finishedSteps(market: SeededMarket): WeakMap<InstrumentInfo, FinishedSteps> {
+  let byInstrument = finishedByMarket.get(market);
+  if (!byInstrument) {
+    byInstrument = new WeakMap();
+    finishedByMarket.set(market, byInstrument);
+  }
+  return byInstrument;
 }
 
 /**

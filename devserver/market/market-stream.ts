@@ -8,7 +8,14 @@ import {
   liveCandleItem,
 } from './chart-series.js';
 import type { MarketConnection } from './market-connection.js';
-import { LevelCode, type MarketSends, phaseOf, positionRows, Result } from './market-frames.js';
+import {
+  type EncodedQuotes,
+  LevelCode,
+  type MarketSends,
+  phaseOf,
+  positionRows,
+  Result,
+} from './market-frames.js';
 import type { MarketScope } from './market-scope.js';
 
 // The live side of the market-data peer: the shared clock that steps the followed instruments and
@@ -135,15 +142,21 @@ export function createMarketStream(
       }
     }
     rotation = (rotation + count) % all.length;
+    // a quote followed by several connections in the same form is encoded once a beat
+    const encoded: EncodedQuotes | undefined = connections.size > 1 ? new Map() : undefined;
     for (const conn of connections) {
       // a client that has not read the last updates skips this one: the next one carries the full state
       if (conn.loggedIn && !conn.socket.closed && !conn.socket.backlogged) {
-        conn.socket.batch(() => pushUpdates(conn, stepped));
+        conn.socket.batch(() => pushUpdates(conn, stepped, encoded));
       }
     }
   }
 
-  function pushUpdates(conn: MarketConnection, stepped: Map<string, QuoteState>): void {
+  function pushUpdates(
+    conn: MarketConnection,
+    stepped: Map<string, QuoteState>,
+    encoded: EncodedQuotes | undefined,
+  ): void {
     const quoteOf = (id: string) => {
       const stateId = stateIdOf(id);
       return stateId ? stepped.get(stateId) : undefined;
@@ -151,7 +164,7 @@ export function createMarketStream(
     for (const [id, sub] of conn.quotes) {
       const q = quoteOf(id);
       if (q) {
-        sendQuote(conn, id, q, sub, false);
+        sendQuote(conn, id, q, sub, false, encoded);
       }
     }
     for (const sub of conn.klines.values()) {
