@@ -426,6 +426,42 @@ describe('ChartDrawingService: moving a drawing', () => {
   });
 });
 
+describe('ChartDrawingService: live bars', () => {
+  it('after older bars come in front and a new bar is added, every handle sits where the chart puts its bar and price', () => {
+    const rig = drawingRig();
+    const circle = rig.draw(CIRCLE_DRAWING_TYPE, [10, 110], [14, 112]) as CircleDrawing;
+    const rectangle = rig.draw(RECTANGLE_DRAWING_TYPE, [6, 118], [20, 104]) as RectangleDrawing;
+    const handles = () => [
+      { id: circle.pivot0Id, pivot: circle.pivot0 },
+      { id: circle.pivot1Id, pivot: circle.pivot1 },
+      { id: rectangle.handleId('topLeft'), pivot: rectangle.topLeftPivot },
+      { id: rectangle.handleId('bottomRight'), pivot: rectangle.bottomRightPivot },
+    ];
+    const anchored = handles().map(({ pivot }) => pivot?.xAxisData);
+    const older = makeBars(5, 95).map((bar, i) => ({
+      ...bar,
+      timestamp: rig.bars[0].timestamp - (5 - i) * MINUTE,
+    }));
+    const last = rig.bars[rig.bars.length - 1];
+    const newer = { ...last, timestamp: last.timestamp + MINUTE };
+    for (const [bars, added] of [
+      [[...older, ...rig.bars], 5],
+      [[...older, ...rig.bars, newer], 1],
+    ] as const) {
+      rig.setBars([...bars]);
+      rig.service.handleCandlestickUpdate(added, false);
+      // each handle keeps its bar, now at a new index
+      expect(handles().map(({ pivot }) => pivot?.xAxisData)).toEqual(anchored);
+      expect(circle.pivot0?.xAxis).toBe(15);
+      for (const { id, pivot } of handles()) {
+        const at = rig.pixel(pivot?.xAxis ?? NaN, pivot?.yAxis ?? NaN);
+        const { shape } = rig.element(id);
+        expect([shape['cx'], shape['cy']], `${id} after ${added} bars`).toEqual([at.x, at.y]);
+      }
+    }
+  });
+});
+
 describe('CursorStyleService', () => {
   it('puts the status cursor where the chart asks for the default one', () => {
     const seen: string[] = [];

@@ -378,12 +378,16 @@ export class ChartDrawingService extends ChartDrawingState {
   public handleCandlestickUpdate(newCount: number, fromScratch: boolean): void {
     void newCount;
     void fromScratch;
-    const elements: DrawingGraphicElement[] = [];
-    for (const { instance } of this.drawingObjects) {
-      const updates = instance.onAxisChange();
-      instance.trackGraphics(updates);
-      elements.push(...updates);
-    }
+    // every live update of the bars comes here, once a frame: the panes' axes are looked up once for all
+    const elements = this.inOnePass(() => {
+      const updates: DrawingGraphicElement[] = [];
+      for (const { instance } of this.drawingObjects) {
+        const own = instance.onAxisChange();
+        instance.trackGraphics(own);
+        updates.push(...own);
+      }
+      return updates;
+    });
     if (elements.length > 0) {
       this.updateGraphics(elements);
     }
@@ -522,18 +526,15 @@ export class ChartDrawingService extends ChartDrawingState {
 
   /** Sends the drawings' positions again: after a zoom or a scroll of the chart. */
   public refreshPositions(): void {
-    const elements: DrawingGraphicElement[] = [];
-    // no update reaches the chart while the positions are worked out, so its axes stay the same
-    this.converters = new Map();
-    try {
+    const elements = this.inOnePass(() => {
+      const updates: DrawingGraphicElement[] = [];
       for (const { instance } of this.drawingObjects) {
-        const updates = instance.getGraphicsForUpdatePosition();
-        instance.trackGraphics(updates);
-        elements.push(...updates);
+        const own = instance.getGraphicsForUpdatePosition();
+        instance.trackGraphics(own);
+        updates.push(...own);
       }
-    } finally {
-      this.converters = undefined;
-    }
+      return updates;
+    });
     if (elements.length > 0) {
       this.updateGraphics(elements);
     }
@@ -549,6 +550,22 @@ export class ChartDrawingService extends ChartDrawingState {
     this.statusChangeSubject.complete();
     this.focusingChangeSubject.complete();
     this.focusingStyleChangeSubject.complete();
+  }
+
+  /**
+   * Works out every drawing's elements with each pane's axes looked up once. No update reaches the chart while
+   * `work` runs (the caller sends what it gives back), so the axes stay the same throughout.
+   */
+  private inOnePass(work: () => DrawingGraphicElement[]): DrawingGraphicElement[] {
+    if (this.converters) {
+      return work();
+    }
+    this.converters = new Map();
+    try {
+      return work();
+    } finally {
+      this.converters = undefined;
+    }
   }
 
   private importWaiting(): void {
