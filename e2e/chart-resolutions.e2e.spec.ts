@@ -5,6 +5,7 @@ import { join } from 'node:path';
 import type { Page } from 'playwright-core';
 import { RESULTS } from './support/chart-e2e-kit';
 import { appTime, overlaySteps } from './support/overlay-steps';
+import { chartReady } from './support/shown-chart';
 import { AuditSession, seedWatchGroup, type Variant } from './support/screen-audit-session';
 
 interface Orientation {
@@ -47,17 +48,6 @@ describe('the chart resolutions by touch', () => {
 
   const page = (): Page => session.page;
   const strip = () => session.visible('[data-testid="resolution-bar"]');
-
-  /** The chart's own resolution, "type:index", as it would store it. */
-  const chartResolution = () =>
-    session.visible('kiv-chart').evaluate((el) => {
-      const debug = (window as unknown as { ng: { getComponent(e: Element): unknown } }).ng;
-      const chart = debug.getComponent(el) as {
-        save(): { resolution?: { type?: number; index?: number } };
-      };
-      const resolution = chart.save().resolution;
-      return `${resolution?.type ?? ''}:${resolution?.index ?? ''}`;
-    });
 
   const boxOf = (selector: string, text: string) =>
     strip().evaluate(
@@ -144,7 +134,8 @@ describe('the chart resolutions by touch', () => {
       await strip().waitFor({ timeout: appTime(30_000) });
       // the contract page's entrance over: until then the page beneath still takes the touches
       await overlaySteps(page).still();
-      await expect.poll(chartResolution, { timeout: appTime(30_000) }).toMatch(/^\d+:\d+$/);
+      // the chart's first bars drawn, whatever resolution it starts with
+      expect((await chartReady(page())).stored).toMatch(/^\d+:\d+$/);
       const entries = await strip()
         .locator('[data-resolution]')
         .evaluateAll((list) =>
@@ -190,7 +181,9 @@ describe('the chart resolutions by touch', () => {
             timeout: appTime(10_000),
           })
           .toBe(text);
-        await expect.poll(chartResolution, { timeout: appTime(15_000) }).toBe(resolution);
+        // the chart takes the choice and draws its bars
+        const [type, index] = resolution.split(':').map(Number);
+        await chartReady(page(), { type, index }, appTime(15_000));
         // the choice stays in view, whole
         const after = await boxOf('.kiv-radio-button-wrapper-checked', text);
         expect(after && after.entry.left >= after.view.left - 0.5).toBe(true);
@@ -198,6 +191,6 @@ describe('the chart resolutions by touch', () => {
       }
       await page().screenshot({ path: join(RESULTS, `${name}-last.png`) });
     },
-    240_000,
+    appTime(240_000),
   );
 });

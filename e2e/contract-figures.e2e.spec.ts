@@ -12,7 +12,8 @@ import { navigateInApp } from './support/in-app-navigation';
 import { buildSignInApp } from './support/sign-in-app-build';
 import { startSessionAppServer, type SessionAppServer } from './support/session-app-server';
 import { firstFigure as figure } from './support/app-texts';
-import { overlaySteps } from './support/overlay-steps';
+import { appTime, overlaySteps } from './support/overlay-steps';
+import { chartReady, switchChartResolution } from './support/shown-chart';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results');
 const TIME_LINE = { type: 0, index: 1 };
@@ -68,7 +69,7 @@ describe('figures where a trader looks, against the development server', () => {
     await page.locator('[data-testid="password"]').fill('demo1234');
     await page.locator('[data-testid="sign-in-submit"]').click();
     await page.waitForURL(`${app.origin}/main/tabs/market/market`);
-    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: 60_000 });
+    await page.getByTestId('init-loading').waitFor({ state: 'detached', timeout: appTime(60_000) });
     const modal = page.getByTestId('notification-modal');
     await modal.waitFor();
     await page.getByTestId('notification-close').click();
@@ -91,13 +92,15 @@ describe('figures where a trader looks, against the development server', () => {
   /** Opens the contract page and checks that a candle, its volume and its indicator values stand on one line. */
   async function openContractCandles(): Promise<void> {
     await navigateInApp(page, `/main/tabs/market/contract?instrumentId=${copper[0]}`);
+    // the page turned in and the chart's first bars drawn
+    await chartReady(page);
     await expect
       .poll(
         async () => {
           const columns = (await shownChart())?.columns ?? [];
           return columns.length >= 2 && columns.every((c) => c.xs.every(Number.isFinite));
         },
-        { timeout: 30_000 },
+        { timeout: appTime(30_000) },
       )
       .toBe(true);
     const candles = await shownChart();
@@ -115,26 +118,16 @@ describe('figures where a trader looks, against the development server', () => {
     // the newest bar's values, moving with the quotes
     const first = await legends();
     expect(first).toMatch(/\d/);
-    await expect.poll(legends, { timeout: 5_000, interval: 200 }).not.toBe(first);
+    await expect.poll(legends, { timeout: appTime(5_000), interval: 200 }).not.toBe(first);
     await shot('contract-figures-candles.png');
 
-    expect(
-      await page.evaluate(
-        (r) =>
-          (
-            window as unknown as {
-              __zanProbe: { setChartResolution(r: { type: number; index: number }): boolean };
-            }
-          ).__zanProbe.setChartResolution(r),
-        TIME_LINE,
-      ),
-    ).toBe(true);
+    await switchChartResolution(page, TIME_LINE);
     // the session's points drawn: a price in the legend, not the placeholder
     await expect
       .poll(
         async () => (await visible('[data-testid="main-bar"]').innerText()).replace(/\s+/g, ' '),
         {
-          timeout: 30_000,
+          timeout: appTime(30_000),
         },
       )
       .toMatch(/\d/);
@@ -173,7 +166,7 @@ describe('figures where a trader looks, against the development server', () => {
     const wanted = `Copper 20${code.slice(2)}`;
     for (const text of [code, 'cu', 'Copper']) {
       await select.locator('.select-input-search').fill(text);
-      await expect.poll(names, { timeout: 5_000 }).toContain(wanted);
+      await expect.poll(names, { timeout: appTime(5_000) }).toContain(wanted);
     }
     await shot('contract-figures-compare-found.png');
     // the list redraws as the search settles: pick until the select holds the month asked for
@@ -190,17 +183,17 @@ describe('figures where a trader looks, against the development server', () => {
             await options
               .filter({ hasText: wanted })
               .first()
-              .tap({ timeout: 2_000 })
+              .tap({ timeout: appTime(2_000) })
               .catch(() => undefined);
           }
           return (await chosen().catch(() => '')) ?? '';
         },
-        { timeout: 30_000, interval: 500 },
+        { timeout: appTime(30_000), interval: 500 },
       )
       .toContain(wanted);
     await page.getByTestId('config-confirm').tap();
     // the comparison line's title bar names the instrument
-    await expect.poll(legends, { timeout: 10_000 }).toContain(wanted);
+    await expect.poll(legends, { timeout: appTime(10_000) }).toContain(wanted);
     await shot('contract-figures-compared.png');
   });
 
@@ -213,7 +206,7 @@ describe('figures where a trader looks, against the development server', () => {
     await expect.poll(() => view.getByTestId('capital-account').innerText()).toContain('MAIN');
     await expect
       .poll(async () => figure(await view.getByTestId('capital-total').innerText()), {
-        timeout: 30_000,
+        timeout: appTime(30_000),
       })
       .toBeGreaterThan(0);
     const rows = await view.innerText();
@@ -234,7 +227,7 @@ describe('figures where a trader looks, against the development server', () => {
     await view.waitFor();
     await expect
       .poll(async () => figure(await view.getByTestId('capital-total').innerText()), {
-        timeout: 30_000,
+        timeout: appTime(30_000),
       })
       .toBeGreaterThan(0);
     await shot('contract-figures-capital-zh-landscape.png');

@@ -1,5 +1,7 @@
 // The slowdown mode itself: the setting read from E2E_CPU_SLOWDOWN, and a page of a slowed context running a
 // fixed piece of work several times slower than a page of a plain one in the same browser.
+import { createServer, type Server, type Socket } from 'node:net';
+import type { AddressInfo } from 'node:net';
 import { chromium, type Browser, type Page } from 'playwright-core';
 import { findChromium } from './support/chromium';
 import { cpuSlowdown, throttleBrowser } from './support/cpu-slowdown';
@@ -70,5 +72,61 @@ describe('the slowdown mode of the browser tests', () => {
       await own.goto('data:text/html,own');
       expect((await work(own)) / quick).toBeGreaterThan(1.8);
     });
+  });
+
+  describe('the limits of a slowed context', () => {
+    let browser: Browser;
+    // a server that takes connections and never answers: a navigation to it waits for its limit
+    let silent: Server;
+    const sockets: Socket[] = [];
+
+    beforeAll(async () => {
+      browser = await chromium.launch({ executablePath: findChromium(), args: ['--no-sandbox'] });
+      silent = createServer((socket) => void sockets.push(socket));
+      await new Promise<void>((done) => silent.listen(0, '127.0.0.1', done));
+    });
+
+    afterAll(async () => {
+      sockets.forEach((socket) => socket.destroy());
+      await Promise.all([
+        browser?.close(),
+        new Promise((done) => (silent ? silent.close(done) : done(undefined))),
+      ]);
+    });
+
+    /** The limit Playwright reports in the error of a call that exceeded it, in ms. */
+    async function limitOf(call: Promise<unknown>): Promise<number> {
+      const error = await call.then(
+        () => undefined,
+        (e: unknown) => e,
+      );
+      const match = /Timeout (\d+)ms exceeded/.exec(error instanceof Error ? error.message : '');
+      return match ? Number(match[1]) : NaN;
+    }
+
+    it.each([
+      ['a context', 2, 100],
+      ['a page of its own', 3, 60],
+    ])(
+      'waits and navigations of %s without a limit of their own get the default grown by the rate %d',
+      async (kind, rate, base) => {
+        const slowed = throttleBrowser(browser, rate, base);
+        const page =
+          kind === 'a context'
+            ? await (await slowed.newContext()).newPage()
+            : await slowed.newPage();
+        try {
+          await page.setContent('<p>nothing to wait for</p>');
+          expect(await limitOf(page.locator('#absent').waitFor())).toBe(base * rate);
+          expect(await limitOf(page.locator('#absent').click())).toBe(base * rate);
+          const { port } = silent.address() as AddressInfo;
+          expect(await limitOf(page.goto(`http://127.0.0.1:${port}/`))).toBe(base * rate);
+          // a limit the call names stands
+          expect(await limitOf(page.locator('#absent').waitFor({ timeout: 50 }))).toBe(50);
+        } finally {
+          await page.context().close();
+        }
+      },
+    );
   });
 });

@@ -13,6 +13,7 @@ import {
 } from './support/demo-session';
 import { navigateInApp } from './support/in-app-navigation';
 import { appTime, overlaySteps } from './support/overlay-steps';
+import { switchChartResolution } from './support/shown-chart';
 
 const RESULTS = join(resolve(__dirname, '..'), 'test-results');
 const DAY_1 = { type: 3, index: 1 };
@@ -70,20 +71,6 @@ describe("one day's figures on the contract page, against the development server
     await overlaySteps(() => page).still();
   }
 
-  async function resolution(r: { type: number; index: number }): Promise<void> {
-    expect(
-      await page.evaluate(
-        (chosen) =>
-          (
-            window as unknown as {
-              __zanProbe: { setChartResolution(r: { type: number; index: number }): boolean };
-            }
-          ).__zanProbe.setChartResolution(chosen),
-        r,
-      ),
-    ).toBe(true);
-  }
-
   /** The quote block and the title bar, read in one go so both belong to one moment. */
   function readBoth(): Promise<{ quote: QuoteBlock; bar: string[] }> {
     return page.evaluate((scope) => {
@@ -130,7 +117,8 @@ describe("one day's figures on the contract page, against the development server
   async function expectOneDay(instrumentId: string, shot: string): Promise<void> {
     await navigateInApp(page, `/main/tabs/market/contract?instrumentId=${instrumentId}`);
     await page.locator(`${shown} [data-testid="last-price"]`).filter({ hasText: /\d/ }).waitFor();
-    await resolution(DAY_1);
+    // the chart comes as the page turns in: its bars for one day drawn before they are read
+    await switchChartResolution(page, DAY_1);
     let last: unknown;
     const told = (e: unknown) => {
       throw new Error(
@@ -158,7 +146,7 @@ describe("one day's figures on the contract page, against the development server
       .catch(told);
     await readable();
     await page.screenshot({ path: join(RESULTS, `${shot}-day.png`) });
-    await resolution(TIME_LINE);
+    await switchChartResolution(page, TIME_LINE);
     await expect
       .poll(
         async () => {

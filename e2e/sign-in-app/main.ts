@@ -69,6 +69,44 @@ function installProbe(injector: Injector & EnvironmentInjector): void {
       const rows = [start, Math.round((start + end) / 2), Math.max(start, end - 6)];
       return { columns: paneColumns(chart, rows), texts: drawnTexts(chart) };
     },
+    /**
+     * The chart of the page shown as a test waits for it: how many charts the pages shown hold (two while a
+     * page turns), the resolution its canvas draws and the one the chart would store ("type:index"), whether
+     * a load runs, and the rows of its main data drawn.
+     */
+    async chartState() {
+      const { getInstanceByDom } = await import('echarts/core');
+      const charts = document.querySelectorAll(
+        'ion-router-outlet .ion-page:not(.ion-page-hidden) kiv-chart',
+      );
+      const element = charts[0];
+      const debug = (window as unknown as { ng: { getComponent(el: Element): unknown } }).ng;
+      const key = (r: { type?: number; index?: number } | undefined) =>
+        r === undefined ? '' : `${r.type ?? ''}:${r.index ?? ''}`;
+      const view = element?.querySelector('app-chart-view');
+      const canvas = view
+        ? (debug.getComponent(view) as { resolution(): { type?: number; index?: number } })
+        : undefined;
+      const widget = element
+        ? (debug.getComponent(element) as {
+            save(): { resolution?: { type?: number; index?: number } };
+          })
+        : undefined;
+      const host = element?.querySelector('[data-testid="chart-host"]');
+      const engine = host instanceof HTMLElement ? getInstanceByDom(host) : undefined;
+      const datasets =
+        (
+          engine?.getOption() as
+            { dataset?: Array<{ id?: string; source?: unknown[] }> } | undefined
+        )?.dataset ?? [];
+      return {
+        charts: charts.length,
+        drawn: key(canvas?.resolution()),
+        stored: key(widget?.save().resolution),
+        loading: view?.classList.contains('loading') ?? false,
+        rows: datasets.find((dataset) => dataset.id === 'mainDataset')?.source?.length ?? 0,
+      };
+    },
     /** Switches the chart of the page shown to a resolution, as its toolbar does. */
     setChartResolution(resolution: { type: number; index: number }) {
       const element = document.querySelector(

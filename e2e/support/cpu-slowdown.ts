@@ -45,8 +45,21 @@ export function throttlePage(page: Page, rate: number): Promise<void> {
   return done;
 }
 
-/** Slows every page of `context`: those it opens itself (popups too) and those the test asks for. */
-export function throttleContext(context: BrowserContext, rate: number): BrowserContext {
+/** Playwright's own limit for an action, a wait or a navigation that names none. */
+export const PLAYWRIGHT_DEFAULT_TIMEOUT = 30_000;
+
+/**
+ * Slows every page of `context`: those it opens itself (popups too) and those the test asks for. Its actions,
+ * waits and navigations that name no limit of their own get Playwright's default `baseTimeout` grown by the
+ * rate, as the pages they wait for run slower.
+ */
+export function throttleContext(
+  context: BrowserContext,
+  rate: number,
+  baseTimeout = PLAYWRIGHT_DEFAULT_TIMEOUT,
+): BrowserContext {
+  context.setDefaultTimeout(baseTimeout * rate);
+  context.setDefaultNavigationTimeout(baseTimeout * rate);
   context.on('page', (page) => void throttlePage(page, rate).catch(() => undefined));
   for (const page of context.pages()) {
     void throttlePage(page, rate).catch(() => undefined);
@@ -62,13 +75,18 @@ export function throttleContext(context: BrowserContext, rate: number): BrowserC
 }
 
 /** Slows every context `browser` opens, and the pages it opens in contexts of their own. */
-export function throttleBrowser(browser: Browser, rate: number): Browser {
+export function throttleBrowser(
+  browser: Browser,
+  rate: number,
+  baseTimeout = PLAYWRIGHT_DEFAULT_TIMEOUT,
+): Browser {
   const newContext = browser.newContext.bind(browser);
-  browser.newContext = async (options) => throttleContext(await newContext(options), rate);
+  browser.newContext = async (options) =>
+    throttleContext(await newContext(options), rate, baseTimeout);
   const newPage = browser.newPage.bind(browser);
   browser.newPage = async (options) => {
     const page = await newPage(options);
-    throttleContext(page.context(), rate);
+    throttleContext(page.context(), rate, baseTimeout);
     await throttlePage(page, rate);
     return page;
   };

@@ -498,6 +498,76 @@ describe('the chart view', () => {
       ]);
     });
 
+    it('hands a burst of live points to the engine once at the next frame, the last of them drawn', () => {
+      const rig = loaded();
+      rig.set({ resolution: TIME_LINE });
+      const begin = CU.duration[0].begin;
+      rig.feed.timeShare.subject.next({
+        data: [{ timestamp: begin, price: 101, quantity: 3, averagePrice: 101 }],
+        previousPrice: 100,
+      });
+      vi.advanceTimersByTime(1_000);
+      const chart = rig.chart();
+      const setOption = vi.spyOn(chart, 'setOption');
+      const refreshed = rig.refreshes();
+      // points faster than the chart draws: a day of minutes handed to the engine for each would pile up
+      for (let minute = 1; minute <= 30; minute++) {
+        rig.feed.timeLine.subject.next({
+          instrumentId: CU.id,
+          data: {
+            data: {
+              timestamp: begin + minute * 60_000,
+              price: 100 + minute,
+              quantity: 1,
+              averagePrice: 101,
+            },
+          },
+        });
+      }
+      // the rows take each point at once
+      expect(
+        rig.services.timeLineService.lastData.filter((row) => row.price !== null),
+      ).toHaveLength(31);
+      expect(setOption).not.toHaveBeenCalled();
+      vi.advanceTimersByTime(0);
+      expect(setOption.mock.calls.length).toBeGreaterThan(0);
+      expect(setOption.mock.calls.length).toBeLessThanOrEqual(2);
+      expect(rig.refreshes()).toBe(refreshed + 1);
+      const drawn = (
+        (chart.getOption() as { dataset?: Array<{ id?: string; source?: unknown[] }> }).dataset ??
+        []
+      ).find((dataset) => dataset.id === ChartOptionHelper.MainDatasetId)?.source as
+        Array<{ price: number | null }> | undefined;
+      expect(drawn?.filter((row) => row.price !== null).at(-1)?.price).toBe(130);
+    });
+
+    it('drops a live drawing still due when the time line is left before its frame', () => {
+      const rig = loaded();
+      rig.set({ resolution: TIME_LINE });
+      const begin = CU.duration[0].begin;
+      rig.feed.timeShare.subject.next({
+        data: [{ timestamp: begin, price: 101, quantity: 3, averagePrice: 101 }],
+        previousPrice: 100,
+      });
+      vi.advanceTimersByTime(1_000);
+      rig.feed.timeLine.subject.next({
+        instrumentId: CU.id,
+        data: { data: { timestamp: begin + 60_000, price: 99, quantity: 1, averagePrice: 100 } },
+      });
+      rig.set({ resolution: MINUTE_1 });
+      rig.feed.answerHistory(bars(300));
+      const source = () =>
+        (
+          (rig.chart().getOption() as { dataset?: Array<{ id?: string; source?: unknown[] }> })
+            .dataset ?? []
+        ).find((dataset) => dataset.id === ChartOptionHelper.MainDatasetId)?.source ?? [];
+      const candles = source().length;
+      vi.advanceTimersByTime(0);
+      // the candles stay as their load drew them
+      expect(source()).toHaveLength(candles);
+      expect(Array.isArray(source()[0])).toBe(true);
+    });
+
     it('a change of instrument alone in the time line reloads the time line, not the candles', () => {
       const rig = loaded();
       rig.set({ resolution: TIME_LINE });

@@ -4,11 +4,13 @@ export const Redraw = {
   Screen: 1,
   /** The look after a drawing that keeps the high and low marks' labels inside the pane. */
   Marks: 2,
+  /** The time line's rows as its live points left them, handed to the engine. */
+  TimeLine: 4,
 } as const;
 
 export type RedrawFlag = (typeof Redraw)[keyof typeof Redraw];
 
-const ALL = Redraw.Screen | Redraw.Marks;
+const ALL = Redraw.TimeLine | Redraw.Screen | Redraw.Marks;
 
 /**
  * Collects what one view needs redrawn as bits of one mask and redraws each once at the next frame, however
@@ -48,18 +50,23 @@ export class RedrawRequests {
     return (this.mask & flag) !== 0;
   }
 
-  /** Redraws now what is asked for of `flags` (all by default), without waiting for the frame. */
+  /**
+   * Redraws now what is asked for of `flags` (all by default), without waiting for the frame; what one redraw
+   * asks for of the ones after it (the time line's rows, the screen over them) is drawn in the same pass.
+   */
   public flush(flags: number = ALL): void {
-    const due = this.mask & flags;
+    let due = this.mask & flags;
     this.mask &= ~flags;
-    if (this.mask === 0) {
-      this.cancel?.();
-      this.cancel = undefined;
-    }
-    for (const flag of [Redraw.Screen, Redraw.Marks]) {
+    for (const flag of [Redraw.TimeLine, Redraw.Screen, Redraw.Marks]) {
+      due |= this.mask & flags & flag;
+      this.mask &= ~(due & flag);
       if ((due & flag) !== 0) {
         this.handlers.get(flag)?.();
       }
+    }
+    if (this.mask === 0) {
+      this.cancel?.();
+      this.cancel = undefined;
     }
   }
 

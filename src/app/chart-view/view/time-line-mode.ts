@@ -13,6 +13,7 @@ import type { ChartAppearance } from './chart-appearance';
 import type { CandlesPort, IndicatorsPort, TimeLinePort } from './chart-view-ports';
 import type { GestureLayer } from './gesture-layer';
 import { errorText } from '../../core/utils';
+import { Redraw } from './redraw-requests';
 
 function isIndicatorInstance(item: unknown): item is IndicatorInstance {
   const record = item as Partial<IndicatorInstance> | null;
@@ -41,7 +42,9 @@ export class TimeLineMode implements TimeLinePort {
   constructor(
     private readonly core: ChartViewCore,
     private readonly layers: TimeLineModeNeeds,
-  ) {}
+  ) {
+    core.redraw.on(Redraw.TimeLine, () => this.drawLiveRows());
+  }
 
   private get timeLine() {
     return this.core.services.timeLineService;
@@ -227,6 +230,11 @@ export class TimeLineMode implements TimeLinePort {
     core.refreshScreen();
   }
 
+  /**
+   * A live point: the rows take it at once, the engine at the next frame. A whole day of minutes is handed to
+   * the engine each time, so points that come faster than a slow processor draws them are drawn once per
+   * frame, however many came meanwhile, instead of piling up drawings that starve the page.
+   */
   public handleTimeLineDataUpdated(update: TimeLinePayload): void {
     const core = this.core;
     if (!core.isTimeLine || core.live === undefined || this.timeLine.id === '') {
@@ -238,16 +246,31 @@ export class TimeLineMode implements TimeLinePort {
     const row = this.timeLine.calcLastChartData(feed.timeLineData, feed.previousPrice, instrument);
     const rows = this.timeLine.mergeRealtimeRow(row, instrument, feed.previousPrice);
     core.services.drawingService.handleCandlestickUpdate(rows.length, false);
-    core.merge({
-      dataset: [{ id: ChartOptionHelper.MainDatasetId, source: rows }],
-      ...this.timeLine.restYAxis(
-        this.timeLine.id,
-        core.instrumentExtInfo.decimalPlaces,
-        feed.previousPrice,
-        instrument?.id,
-      ),
+    core.redraw.request(Redraw.TimeLine);
+  }
+
+  /** The rows as the live points left them, drawn in one pass with the price axis and the market bar. */
+  private drawLiveRows(): void {
+    const core = this.core;
+    const chart = core.live;
+    // the time line left or reloaded meanwhile: its rows are drawn by what replaced them
+    if (!core.isTimeLine || chart === undefined || this.timeLine.id === '') {
+      return;
+    }
+    const feed = core.timeLineDataFeed;
+    const instrument = core.inputs.instrument;
+    core.drawOnce(() => {
+      core.merge({
+        dataset: [{ id: ChartOptionHelper.MainDatasetId, source: this.timeLine.lastData }],
+        ...this.timeLine.restYAxis(
+          this.timeLine.id,
+          core.instrumentExtInfo.decimalPlaces,
+          feed.previousPrice,
+          instrument?.id,
+        ),
+      });
+      ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), chart);
     });
-    ChartOptionHelper.handleGraphicZoom(core.collectZoomAffectOpts(), core.live);
     core.barController.handleCandlestickLastDataUpdate();
     core.refreshScreen();
   }
