@@ -717,6 +717,21 @@ describe('TradingModelFactory mission orders', () => {
       ...record,
     });
 
+  it('gives a new mission order a child map of its own, and its record a map too', () => {
+    const { factory } = setup();
+    const report = missionReport([leg({})]);
+    const first = factory.parseMissionOrder(report);
+    const second = factory.parseMissionOrder(report);
+    const child = new LimitOrder({ id: 'c', instrument: first?.instrument() });
+    first?.childOrders().set('c', child);
+    expect([
+      first?.childOrders().get('c'),
+      first?.childOrders() === second?.childOrders(),
+      second?.childOrders().size,
+      factory.getZethMissionOrderData(report)?.childOrders instanceof Map,
+    ]).toEqual([child, false, 0, true]);
+  });
+
   it('reads a mission order summarised by its first leg', () => {
     const { factory, world, warnings } = setup();
     const order = factory.parseMissionOrder(
