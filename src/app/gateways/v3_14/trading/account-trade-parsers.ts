@@ -225,6 +225,18 @@ export class AccountTradeParsers extends ModelFactoryBase {
     }
   }
 
+  /** The last commission written out and its text: the trades of a recovery mostly repeat a few fees. */
+  private lastCommission = NaN;
+  private lastCommissionText = '';
+
+  private commissionText(commission: number): string {
+    if (commission !== this.lastCommission) {
+      this.lastCommissionText = decimalText(commission);
+      this.lastCommission = commission;
+    }
+    return this.lastCommissionText;
+  }
+
   private noteTrade = (instrumentId: string, tradeId: string): void => {
     this.cache.setNotExistInsTradeId(instrumentId, tradeId);
   };
@@ -353,7 +365,7 @@ export class AccountTradeParsers extends ModelFactoryBase {
       trade.tradeType = tradeType ?? TradeKind.DEFAULT;
     }
     if (commission !== undefined) {
-      trade.commission = Number.isFinite(commission) ? decimalText(commission) : '';
+      trade.commission = Number.isFinite(commission) ? this.commissionText(commission) : '';
     }
     trade.price = price;
     if (Number.isFinite(quantity)) {

@@ -539,38 +539,39 @@ export class OrderParsers extends AccountTradeParsers {
       return undefined;
     }
     const parser = 'getGeneralParentOrderById';
-    const head = `order mutation is ${shown(report.mutation)}`;
-    const id = shown(report.id);
     if (isText(report.planId)) {
       if (!isText(report.parentOrderId)) {
         return this.refuse(
           parser,
-          `${head}, planId error ${report.planId}, parentOrderId is empty, orderId: ${id}`,
+          `${this.plainHead(report)}, planId error ${report.planId}, parentOrderId is empty, orderId: ${shown(report.id)}`,
         );
       }
       if (!isText(report.productId)) {
         return this.refuse(
           parser,
-          `${head}, productId error ${shown(report.productId)}, orderId: ${id}`,
+          `${this.plainHead(report)}, productId error ${shown(report.productId)}, orderId: ${shown(report.id)}`,
         );
       }
       const spread = this.cache.order(report.parentOrderId);
       if (!spread) {
         return this.refuse(
           parser,
-          `${head}, spreadOrder is empty, parentOrderId: ${report.parentOrderId}, orderId: ${id}`,
+          `${this.plainHead(report)}, spreadOrder is empty, parentOrderId: ${report.parentOrderId}, orderId: ${shown(report.id)}`,
         );
       }
       const plans = (spread as Partial<ZanSpreadOrder>).legOrdersByPlans;
       const group = plans instanceof Map ? plans.get(report.planId) : undefined;
       if (!group) {
-        return this.refuse(parser, `${head}, plan error ${report.planId}, orderId: ${id}`);
+        return this.refuse(
+          parser,
+          `${this.plainHead(report)}, plan error ${report.planId}, orderId: ${shown(report.id)}`,
+        );
       }
       const plan = group.legPlans.get(report.productId);
       if (!plan) {
         return this.refuse(
           parser,
-          `${head}, legPlan error, planId: ${report.planId}, productId: ${report.productId}, orderId: ${id}`,
+          `${this.plainHead(report)}, legPlan error, planId: ${report.planId}, productId: ${report.productId}, orderId: ${shown(report.id)}`,
         );
       }
       return plan;
@@ -580,7 +581,7 @@ export class OrderParsers extends AccountTradeParsers {
       if (!parent) {
         return this.refuse(
           parser,
-          `${head}, parentOrderId error, parentOrderId: ${report.parentOrderId}, orderId: ${id}`,
+          `${this.plainHead(report)}, parentOrderId error, parentOrderId: ${report.parentOrderId}, orderId: ${shown(report.id)}`,
         );
       }
       return parent;
@@ -589,7 +590,7 @@ export class OrderParsers extends AccountTradeParsers {
       return this.missionByServerId(report.missionOrderId, () =>
         this.refuse(
           parser,
-          `${head}, missionOrderId error, missionOrderId: ${report.missionOrderId}, orderId: ${id}`,
+          `${this.plainHead(report)}, missionOrderId error, missionOrderId: ${report.missionOrderId}, orderId: ${shown(report.id)}`,
         ),
       );
     }
