@@ -400,7 +400,7 @@ export class AccountTradeParsers extends ModelFactoryBase {
       }
       return this.transformOpenClose(legs);
     }
-    return hasSingle ? this.transformOpenClose([report.openClose]) : undefined;
+    return hasSingle ? this.singleOpenClose(report.openClose) : undefined;
   }
 
   // ---------------------------------------------------------------------------------------------

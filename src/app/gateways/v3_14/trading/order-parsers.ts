@@ -527,7 +527,7 @@ export class OrderParsers extends AccountTradeParsers {
     if (instrument.type() === InstrumentType.STRATEGY) {
       return this.transformOpenClose(report.legOpenClose ?? []);
     }
-    return this.transformOpenClose([report.openClose ?? POpenClose.UNSPECIFIED]);
+    return this.singleOpenClose(report.openClose ?? POpenClose.UNSPECIFIED);
   }
 
   /**

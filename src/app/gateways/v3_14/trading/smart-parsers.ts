@@ -323,7 +323,7 @@ export class SmartParsers extends MissionParsers {
       // Stored one by one rather than through Object.assign of a second literal: the same fields in the same
       // order, without an object per report to copy them from.
       base = this.sharedFields(report, info, account, instrument, progress, cached, forNewOrder);
-      base.openClose = this.transformOpenClose([info.openClose ?? POpenClose.UNSPECIFIED]);
+      base.openClose = this.singleOpenClose(info.openClose ?? POpenClose.UNSPECIFIED);
       base.side = this.transOrderSide(info.side);
       base.quantity = quantity;
       base.tradedQuantity = traded;

@@ -211,6 +211,20 @@ describe('TradingModelFactory plain orders', () => {
     expect(order[accessor]?.call(order)).toEqual(expected);
   });
 
+  it('lets orders share a one-entry open-close list that no holder can change, and copies it out', () => {
+    const { factory } = setup();
+    const first = factory.parseOrder(orderReport({ openClose: 1 }));
+    const second = factory.parseOrder(orderReport({ id: 'A1:o2', openClose: 1 }));
+    const copy = first?.copyData().openClose;
+    copy?.push(OpenClose.CLOSE);
+    expect(() => first?.openClose().push(OpenClose.CLOSE)).toThrow(TypeError);
+    expect([first?.openClose(), first?.openClose() === second?.openClose(), copy]).toEqual([
+      [OpenClose.OPEN],
+      true,
+      [OpenClose.OPEN, OpenClose.CLOSE],
+    ]);
+  });
+
   it('rebuilds a hand-recorded limit order from its report so that its fills go out with their prices', () => {
     const { factory } = setup();
     const order = factory.parseOrder(orderReport({ manualLevel: 3 }));
