@@ -36,6 +36,8 @@ import {
   NumberKind,
   OrderBase,
   OrderData,
+  OrderSlots,
+  type RecordOrder,
   snapshotOrder,
   StopLimitOrder,
   StopMarketOrder,
@@ -517,6 +519,63 @@ describe('order families', () => {
     expect(grid.side()).toBe(Side.UNKNOWN);
     expect(grid.quantity()).toBeNaN();
     expect('side' in grid.copyData()).toBe(false);
+  });
+});
+
+describe('OrderSlots', () => {
+  it.each(FAMILIES)(
+    '%s: an order built from values in slot order equals one made from the same record',
+    (_name, Family) => {
+      const made = new Family(fullRecord());
+      const record = made.copyData() as Record<string, unknown>;
+      const slots = new OrderSlots((data) => new Family(data) as RecordOrder);
+      const built = slots.build(
+        made.id(),
+        instrumentX,
+        slots.names().map((name) => record[name]),
+      );
+      expect(built).toBeInstanceOf(Family);
+      expect(built.copyData()).toEqual(made.copyData());
+      // The next order made the usual way takes nothing of the built one.
+      const next = new Family({ id: 'plain', instrument: instrumentY });
+      expect([next.instrument(), next.account().id]).toEqual([instrumentY, '']);
+    },
+  );
+
+  it('makes the containers an order was given none of on the first read', () => {
+    const slots = new OrderSlots((data) => new LimitOrder(data));
+    const values = slots.names().map((name) => (name === 'instrument' ? instrumentX : undefined));
+    const order = slots.build('o', instrumentX, values);
+    const fills = order.tradeInfo();
+    expect([fills, order.tradeInfo() === fills, order.price(), order.side()]).toEqual([
+      [],
+      true,
+      NaN,
+      Side.UNKNOWN,
+    ]);
+  });
+
+  it('refuses a list of the wrong length and a constructor of another family', () => {
+    const slots = new OrderSlots((data) => new LimitOrder(data));
+    expect(() => slots.build('o', instrumentX, [])).toThrow(RangeError);
+    const stop = new OrderSlots((data) => new StopLimitOrder(data));
+    const wrong = new OrderSlots<StopLimitOrder>(
+      (data) =>
+        (data.id === '' || data.id === undefined
+          ? new StopLimitOrder(data)
+          : new MarketOrder(data)) as StopLimitOrder,
+    );
+    expect(() =>
+      wrong.build(
+        'o',
+        instrumentX,
+        stop.names().map(() => undefined),
+      ),
+    ).toThrow(TypeError);
+    // The refused values are not handed to whatever order is made next.
+    expect(new StopLimitOrder({ id: 'next', instrument: instrumentY }).instrument()).toBe(
+      instrumentY,
+    );
   });
 });
 

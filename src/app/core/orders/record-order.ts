@@ -18,6 +18,13 @@ export type FieldSpec = Readonly<Partial<Record<OrderFieldName, (() => unknown) 
 
 type FieldValues = Partial<Record<OrderFieldName, unknown>>;
 
+/** The layout an order was made with (set up by `RecordOrder`, which alone sees it). */
+let layoutOfOrder: (order: RecordOrder) => FieldLayout;
+
+/** The values an `OrderSlots` hands to the next order of the layout's family that is made, and the layout. */
+let pendingValues: unknown[] | undefined;
+let pendingLayout: FieldLayout | undefined;
+
 /**
  * A family whose state is one data record: the constructor and `update` take the fields of its spec from a record
  * (defaults in place of missing ones) and `copyData()` gives them back, so that `new` of the class from
@@ -31,9 +38,21 @@ export abstract class RecordOrder extends OrderBase {
 
   protected constructor(data: OrderData, spec: FieldSpec) {
     super(data?.id ?? '', data?.instrument);
+    const written = pendingValues;
+    if (written !== undefined && pendingLayout?.spec === spec) {
+      // Made by an `OrderSlots` of the family: its values are this order's, already in their slots.
+      this.layout = pendingLayout;
+      this.values = written;
+      pendingValues = undefined;
+      return;
+    }
     this.layout = layoutOf(spec);
     this.values = new Array<unknown>(this.layout.names.length);
     this.assign(data ?? {}, false);
+  }
+
+  static {
+    layoutOfOrder = (order) => order.layout;
   }
 
   /** Name used in log lines ("<name>.update: instrument changed"). */
@@ -147,6 +166,46 @@ export abstract class RecordOrder extends OrderBase {
       record[name] = copyValue(name, this.valueAt(i));
     }
     return record as OrderData;
+  }
+}
+
+/**
+ * Builds the orders of one family from the values of its fields in slot order (`names()`), so that an order read
+ * from a report takes no data record first and no pass over one: the parser lists the values as an array literal
+ * and the order owns that list. The order is the one the family's constructor makes from a record holding the
+ * same values, given that the list holds each field's default where the report gives it none (undefined for a
+ * container, which is made when first read).
+ */
+export class OrderSlots<T extends RecordOrder> {
+  private readonly layout: FieldLayout;
+
+  /** `make` is the family's constructor, called as the family's own code calls it. */
+  constructor(private readonly make: (data: OrderData) => T) {
+    this.layout = layoutOfOrder(make({}));
+  }
+
+  /** The fields of the family in slot order (the id is the order's own, not a slot). */
+  public names(): readonly OrderFieldName[] {
+    return this.layout.names;
+  }
+
+  /** The order of that id and instrument with `values`, one per name of `names()`, as its fields. */
+  public build(id: string, instrument: InstrumentBase | undefined, values: unknown[]): T {
+    if (values.length !== this.layout.names.length) {
+      throw new RangeError(`${values.length} values for ${this.layout.names.length} fields`);
+    }
+    pendingValues = values;
+    pendingLayout = this.layout;
+    try {
+      const order = this.make({ id, instrument });
+      if (pendingValues !== undefined) {
+        throw new TypeError('the constructor given to OrderSlots made no order of its family');
+      }
+      return order;
+    } finally {
+      pendingValues = undefined;
+      pendingLayout = undefined;
+    }
   }
 }
 

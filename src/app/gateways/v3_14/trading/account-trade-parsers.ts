@@ -217,12 +217,29 @@ export class AccountTradeParsers extends ModelFactoryBase {
   // trades
 
   public parseTrade(report: Maybe<TradeMessage>): TradeModel | undefined {
-    return this.guard(
-      'parseTrade',
-      () => report?.id,
-      () => this.readTrade(report),
-    );
+    // A try of its own rather than `guard`, whose closures were two objects per trade of a recovery.
+    try {
+      return this.readTrade(report);
+    } catch (error) {
+      return this.caught('parseTrade', () => report?.id, error);
+    }
   }
+
+  /** The last commission written out and its text: the trades of a recovery mostly repeat a few fees. */
+  private lastCommission = NaN;
+  private lastCommissionText = '';
+
+  private commissionText(commission: number): string {
+    if (commission !== this.lastCommission) {
+      this.lastCommissionText = decimalText(commission);
+      this.lastCommission = commission;
+    }
+    return this.lastCommissionText;
+  }
+
+  private noteTrade = (instrumentId: string, tradeId: string): void => {
+    this.cache.setNotExistInsTradeId(instrumentId, tradeId);
+  };
 
   private tradeWarn(_report: TradeMessage, text: string): undefined {
     this.warnOf('parseTrade', `mutation type is ${text}`);
@@ -250,28 +267,33 @@ export class AccountTradeParsers extends ModelFactoryBase {
       cached.mutation = ModelMutation.DELETE;
       return cached;
     }
-    // Built only for a warning: every trade of a recovery passes here.
-    const kind = (): string => this.mutationText(report.mutation);
     const account = isText(report.account) ? this.cache.account(report.account) : undefined;
     if (!account) {
       return this.tradeWarn(
         report,
-        `${kind()}, account not exist, account: ${shown(report.account)}, trade id: ${id}`,
+        `${this.mutationText(report.mutation)}, account not exist, account: ${shown(report.account)}, trade id: ${id}`,
       );
     }
     this.logInvalidOTPPropertyFromTrading(report, undefined, 'trade');
     if (!isText(report.productId)) {
-      return this.tradeWarn(report, `${kind()}, Trade productId is null, trade id: ${id}`);
+      return this.tradeWarn(
+        report,
+        `${this.mutationText(report.mutation)}, Trade productId is null, trade id: ${id}`,
+      );
     }
     if (!isText(report.id)) {
-      return this.tradeWarn(report, `${kind()}, Trade id is null, trade id: ${id}`);
+      return this.tradeWarn(
+        report,
+        `${this.mutationText(report.mutation)}, Trade id is null, trade id: ${id}`,
+      );
     }
     if (!isText(report.clientOrderId)) {
-      return this.tradeWarn(report, `${kind()}, Trade clientOrderId is null, trade id: ${id}`);
+      return this.tradeWarn(
+        report,
+        `${this.mutationText(report.mutation)}, Trade clientOrderId is null, trade id: ${id}`,
+      );
     }
-    const instrument = this.instrumentOf(report.productId, report.id, (instrumentId, tradeId) =>
-      this.cache.setNotExistInsTradeId(instrumentId, tradeId),
-    );
+    const instrument = this.instrumentOf(report.productId, report.id, this.noteTrade);
     if (!instrument) {
       return undefined;
     }
@@ -285,7 +307,10 @@ export class AccountTradeParsers extends ModelFactoryBase {
       }
       trade = cached;
     } else {
-      return this.tradeWarn(report, `${kind()}, Trade not support, trade id: ${id}`);
+      return this.tradeWarn(
+        report,
+        `${this.mutationText(report.mutation)}, Trade not support, trade id: ${id}`,
+      );
     }
     // Read every number before touching the trade, so a broken report changes nothing.
     const reader = new ReportReader();
@@ -340,7 +365,7 @@ export class AccountTradeParsers extends ModelFactoryBase {
       trade.tradeType = tradeType ?? TradeKind.DEFAULT;
     }
     if (commission !== undefined) {
-      trade.commission = Number.isFinite(commission) ? decimalText(commission) : '';
+      trade.commission = Number.isFinite(commission) ? this.commissionText(commission) : '';
     }
     trade.price = price;
     if (Number.isFinite(quantity)) {
@@ -375,7 +400,7 @@ export class AccountTradeParsers extends ModelFactoryBase {
       }
       return this.transformOpenClose(legs);
     }
-    return hasSingle ? this.transformOpenClose([report.openClose]) : undefined;
+    return hasSingle ? this.singleOpenClose(report.openClose) : undefined;
   }
 
   // ---------------------------------------------------------------------------------------------

@@ -79,6 +79,9 @@ function read<T>(table: Table<T>, value: Maybe<number>): T | undefined {
   return typeof value === 'number' ? table.get(value) : undefined;
 }
 
+/** The shared one-entry open-close lists, by their entry. */
+const SINGLE_OPEN_CLOSE = new Map<OpenClose, OpenClose[]>();
+
 const MUTATION: Table<ModelMutation> = new Map([
   [PMutation.NEW, ModelMutation.CREATE],
   [PMutation.REPLACE, ModelMutation.UPDATE],
@@ -380,6 +383,20 @@ export class FromProtocolMaps {
 
   public transformSingaleOpenClose(value: Maybe<number>): OpenClose {
     return read(OPEN_CLOSE, value) ?? OpenClose.UNKNOWN;
+  }
+
+  /**
+   * The one-entry open-close list of a single value, shared and frozen: the orders and trades of a recovery
+   * mostly hold one of a few such lists, and none of their readers changes one (a copy of an order copies it).
+   */
+  public singleOpenClose(value: Maybe<number>): OpenClose[] {
+    const openClose = this.transformSingaleOpenClose(value);
+    let list = SINGLE_OPEN_CLOSE.get(openClose);
+    if (list === undefined) {
+      list = Object.freeze([openClose]) as OpenClose[];
+      SINGLE_OPEN_CLOSE.set(openClose, list);
+    }
+    return list;
   }
 
   public transformOpenClose(values: Maybe<readonly Maybe<number>[]>): OpenClose[] {

@@ -45,7 +45,8 @@ interface LegSource {
 /** Mission orders: legs handed to a dealer, summarised by their first leg. */
 export class MissionParsers extends SpreadParsers {
   public parseMissionOrder(report: Maybe<MissionOrderReportMessage>): ZethMissionOrder | undefined {
-    return this.build(this.getZethMissionOrderData(report), (data) => new ZethMissionOrder(data));
+    const data = this.missionData(report, true);
+    return data ? new ZethMissionOrder(data) : undefined;
   }
 
   public updateMissionOrder(
@@ -61,106 +62,119 @@ export class MissionParsers extends SpreadParsers {
    * without an account, with a warning. So the order's summary is always its own first leg's, never another's.
    */
   public getZethMissionOrderData(report: Maybe<MissionOrderReportMessage>): OrderData | undefined {
-    return this.guard(
-      PARSER,
-      () => report?.id,
-      () => {
-        if (!report) {
-          return undefined;
+    return this.missionData(report, false);
+  }
+
+  /** The head of a mission order's warnings; made only for a warning, as every report of a recovery passes. */
+  private missionHead(report: MissionOrderReportMessage): string {
+    return `order mutation is ${shown(report.mutation)}`;
+  }
+
+  /**
+   * `getZethMissionOrderData`; `forNewOrder` says the record is for a new order (not an update): without a
+   * cached order of the id, its child map is then left for the order to make when first asked.
+   */
+  private missionData(
+    report: Maybe<MissionOrderReportMessage>,
+    forNewOrder: boolean,
+  ): OrderData | undefined {
+    // A try of its own rather than `guard`, whose closures were two objects per report of a recovery.
+    try {
+      if (!report) {
+        return undefined;
+      }
+      const id = shown(report.id);
+      const legReports = report.legs ?? [];
+      if (legReports.length === 0) {
+        return this.refuse(PARSER, `${this.missionHead(report)}, legs error ${id}`);
+      }
+      if (!isText(report.id)) {
+        return this.refuse(PARSER, `${this.missionHead(report)}, id error ${id}`);
+      }
+      if (!isText(report.clientOrderId)) {
+        return this.refuse(PARSER, `${this.missionHead(report)}, clientOrderId error ${id}`);
+      }
+      const clientOrderId = report.clientOrderId;
+      const reader = new ReportReader();
+      const legs: MissionLegRecord[] = [];
+      for (const legReport of legReports) {
+        const leg = legReport?.missionLeg;
+        if (!leg) {
+          return this.refuse(PARSER, `${this.missionHead(report)}, legs error ${id}`);
         }
-        const head = `order mutation is ${shown(report.mutation)}`;
-        const id = shown(report.id);
-        const legReports = report.legs ?? [];
-        if (legReports.length === 0) {
-          return this.refuse(PARSER, `${head}, legs error ${id}`);
-        }
-        if (!isText(report.id)) {
-          return this.refuse(PARSER, `${head}, id error ${id}`);
-        }
-        if (!isText(report.clientOrderId)) {
-          return this.refuse(PARSER, `${head}, clientOrderId error ${id}`);
-        }
-        const clientOrderId = report.clientOrderId;
-        const reader = new ReportReader();
-        const legs: MissionLegRecord[] = [];
-        for (const legReport of legReports) {
-          const leg = legReport?.missionLeg;
-          if (!leg) {
-            return this.refuse(PARSER, `${head}, legs error ${id}`);
-          }
-          const record = this.missionLeg(leg, clientOrderId, report, head, '', reader);
-          const traded = reader.quantity(legReport.totalTradedQuantity, 'totalTradedQuantity');
-          const untraded = reader.quantity(legReport.unTradeQuantity, 'unTradeQuantity');
-          const quantity = record.quantity ?? NaN;
-          record.tradedQuantity = traded;
-          record.executedValue = reader.decimal(legReport.totalTradePrice, 'totalTradePrice');
-          record.remainQuantity = this.difference(quantity, traded);
-          record.unTradedQuantity = untraded;
-          record.averagePrice = this.averageOf(legReport.totalTradePrice, traded);
-          record.availableQuantity = this.available(quantity, untraded, traded);
-          legs.push(record);
-        }
-        const [first] = legs as [MissionLegRecord];
-        const futureReplace = report.futureReplace
-          ? this.futureReplace(report, clientOrderId, head, reader)
-          : undefined;
-        if (this.rejectInvalid(PARSER, reader, report.id)) {
-          return undefined;
-        }
-        const cached = this.cache.order(clientOrderId);
-        const data: OrderData = {
-          id: clientOrderId,
-          brokerOrderId: report.id,
-          uId: textOr(report.uid),
-          expression: textOr(report.expression),
-          discloseQuantity: first.discloseQuantity,
-          createDate: this.millis(report.createDate),
-          updateDate: this.millis(report.updateDate),
-          operationDate: this.millis(report.operationDate),
-          operationStatus: this.transformMissionOrderStatusToZethOperationStatus(
-            report.missionOrderStatus,
-          ),
-          status: this.transOrderStatus(report.orderStatus),
-          tradedQuantity: reader.quantity(report.totalTradedQty, 'totalTradedQty'),
-          dealer: textOr(report.dealer),
-          operator: textOr(report.operator),
-          originator: textOr(report.originator),
-          nextDealer: textOr(report.futureDealer),
-          error: numberOrNaN(report.error),
-          errorMsg: textOr(report.errorMsg),
-          salesInstruct: textOr(report.fixText),
-          comments: textOr(report.text),
-          handInst: this.transMissionHandleType(report.handInst),
-          source: this.transSourceType(report.orderSource),
-          legs,
-          // The traded fraction; a leg of quantity 0 has none (not infinity).
-          rate: this.ratio(first.tradedQuantity ?? NaN, first.quantity ?? NaN),
-          owner: '',
-          instrument: first.instrument,
-          account: first.account,
-          side: first.side,
-          timeInForce: first.timeInForce,
-          openClose: first.openClose ? [...first.openClose] : [],
-          hedgeFlag: first.hedgeFlag,
-          price: first.price,
-          quantity: first.quantity,
-          remainQuantity: first.remainQuantity,
-          averagePrice: first.averagePrice,
-          unTradedQuantity: first.unTradedQuantity,
-          availableQuantity: first.availableQuantity,
-          executedValue: first.executedValue,
-          futureReplace,
-          childOrders: cached ? cached.childOrders() : new Map(),
-        };
-        return data;
-      },
-    );
+        const record = this.missionLeg(leg, clientOrderId, report, '', reader);
+        const traded = reader.quantity(legReport.totalTradedQuantity, 'totalTradedQuantity');
+        const untraded = reader.quantity(legReport.unTradeQuantity, 'unTradeQuantity');
+        const quantity = record.quantity ?? NaN;
+        record.tradedQuantity = traded;
+        record.executedValue = reader.decimal(legReport.totalTradePrice, 'totalTradePrice');
+        record.remainQuantity = this.difference(quantity, traded);
+        record.unTradedQuantity = untraded;
+        record.averagePrice = this.averageOf(legReport.totalTradePrice, traded);
+        record.availableQuantity = this.available(quantity, untraded, traded);
+        legs.push(record);
+      }
+      const [first] = legs as [MissionLegRecord];
+      const futureReplace = report.futureReplace
+        ? this.futureReplace(report, clientOrderId, reader)
+        : undefined;
+      if (this.rejectInvalid(PARSER, reader, report.id)) {
+        return undefined;
+      }
+      const cached = this.cache.order(clientOrderId);
+      const data: OrderData = {
+        id: clientOrderId,
+        brokerOrderId: report.id,
+        uId: textOr(report.uid),
+        expression: textOr(report.expression),
+        discloseQuantity: first.discloseQuantity,
+        createDate: this.millis(report.createDate),
+        updateDate: this.millis(report.updateDate),
+        operationDate: this.millis(report.operationDate),
+        operationStatus: this.transformMissionOrderStatusToZethOperationStatus(
+          report.missionOrderStatus,
+        ),
+        status: this.transOrderStatus(report.orderStatus),
+        tradedQuantity: reader.quantity(report.totalTradedQty, 'totalTradedQty'),
+        dealer: textOr(report.dealer),
+        operator: textOr(report.operator),
+        originator: textOr(report.originator),
+        nextDealer: textOr(report.futureDealer),
+        error: numberOrNaN(report.error),
+        errorMsg: textOr(report.errorMsg),
+        salesInstruct: textOr(report.fixText),
+        comments: textOr(report.text),
+        handInst: this.transMissionHandleType(report.handInst),
+        source: this.transSourceType(report.orderSource),
+        legs,
+        // The traded fraction; a leg of quantity 0 has none (not infinity).
+        rate: this.ratio(first.tradedQuantity ?? NaN, first.quantity ?? NaN),
+        owner: '',
+        instrument: first.instrument,
+        account: first.account,
+        side: first.side,
+        timeInForce: first.timeInForce,
+        openClose: first.openClose ? [...first.openClose] : [],
+        hedgeFlag: first.hedgeFlag,
+        price: first.price,
+        quantity: first.quantity,
+        remainQuantity: first.remainQuantity,
+        averagePrice: first.averagePrice,
+        unTradedQuantity: first.unTradedQuantity,
+        availableQuantity: first.availableQuantity,
+        executedValue: first.executedValue,
+        futureReplace,
+        childOrders: cached ? cached.childOrders() : forNewOrder ? undefined : new Map(),
+      };
+      return data;
+    } catch (error) {
+      return this.caught(PARSER, () => report?.id, error);
+    }
   }
 
   private futureReplace(
     report: MissionOrderReportMessage,
     clientOrderId: string,
-    head: string,
     reader: ReportReader,
   ): FutureReplaceRecord {
     const replace = report.futureReplace ?? {};
@@ -168,14 +182,7 @@ export class MissionParsers extends SpreadParsers {
     for (const leg of replace.legs ?? []) {
       if (leg) {
         legs.push(
-          this.missionLeg(
-            futureLegSource(leg),
-            clientOrderId,
-            report,
-            head,
-            'future replace ',
-            reader,
-          ),
+          this.missionLeg(futureLegSource(leg), clientOrderId, report, 'future replace ', reader),
         );
       }
     }
@@ -192,7 +199,6 @@ export class MissionParsers extends SpreadParsers {
     leg: LegSource,
     clientOrderId: string,
     report: MissionOrderReportMessage,
-    head: string,
     prefix: string,
     reader: ReportReader,
   ): MissionLegRecord {
@@ -206,13 +212,16 @@ export class MissionParsers extends SpreadParsers {
     }
     let account: AccountModel | undefined;
     if (!isText(leg.account)) {
-      this.warnOf(PARSER, `${head}, ${prefix}account error ${shown(report.id)}`);
+      this.warnOf(
+        PARSER,
+        `${this.missionHead(report)}, ${prefix}account error ${shown(report.id)}`,
+      );
     } else {
       account = this.cache.account(leg.account);
       if (!account) {
         this.warnOf(
           PARSER,
-          `${head}, ${prefix}account not exist, account: ${leg.account}, orderId: ${shown(report.id)}`,
+          `${this.missionHead(report)}, ${prefix}account not exist, account: ${leg.account}, orderId: ${shown(report.id)}`,
         );
       }
     }

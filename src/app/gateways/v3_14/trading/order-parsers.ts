@@ -6,10 +6,14 @@ import {
   MarketOrder,
   type OrderBase,
   type OrderData,
+  type OrderFieldName,
+  OrderSlots,
+  type RecordOrder,
   StopLimitOrder,
   StopMarketOrder,
   ZanSpreadOrder,
 } from '../../../core/orders';
+import type { AccountModel } from '../../../core/trading';
 import { AccountTradeParsers } from './account-trade-parsers';
 import { isFiniteNumber, isText, ReportReader, shown, textOr } from './model-factory-base';
 import { dateTextToMillis } from './protocol-value-conversions';
@@ -33,6 +37,86 @@ const LIVE_STATUSES: ReadonlySet<number> = new Set([
   POrderStatus.X,
 ]);
 
+/** The slots of the stop and iceberg families, in the order `buildPlainOrder` lists their values. */
+const PLAIN_SLOT_NAMES: readonly OrderFieldName[] = [
+  'account',
+  'instrument',
+  'side',
+  'timeInForce',
+  'openClose',
+  'hedgeFlag',
+  'price',
+  'quantity',
+  'status',
+  'operationStatus',
+  'createDate',
+  'updateDate',
+  'operationDate',
+  'tradedQuantity',
+  'remainQuantity',
+  'unTradedQuantity',
+  'averagePrice',
+  'executedValue',
+  'availableQuantity',
+  'comments',
+  'salesInstruct',
+  'source',
+  'operator',
+  'parentOrder',
+  'brokerOrderId',
+  'exchangeOrderId',
+  'errorMsg',
+  'triggerPrice',
+  'discloseQuantity',
+  'uId',
+  'owner',
+  'endTime',
+  'activateTime',
+  'cancelDate',
+  'orderSysId',
+  'giveUpAccount',
+  'giveUpAgency',
+  'tradeId',
+  'currentTradePrice',
+  'currentTradeQuantity',
+  'missionOrderId',
+];
+
+/** The market and limit families add the manual-order fields. */
+const MANUAL_SLOT_NAMES: readonly OrderFieldName[] = [
+  ...PLAIN_SLOT_NAMES,
+  'manualLevel',
+  'clientOrderType',
+  'tradeInfo',
+];
+
+/** The builder of a plain family, checked to have the slots its values are listed for. */
+function plainFamily(
+  make: (data: OrderData) => RecordOrder,
+  names: readonly OrderFieldName[],
+): OrderSlots<RecordOrder> {
+  const slots = new OrderSlots(make);
+  const actual = slots.names();
+  if (actual.length !== names.length || actual.some((name, slot) => name !== names[slot])) {
+    throw new Error(`plain order slots changed: ${actual.join(', ')}`);
+  }
+  return slots;
+}
+
+let plainFamilies: Readonly<Record<PlainKind, OrderSlots<RecordOrder>>> | undefined;
+
+/** The plain families, made on first use. */
+function plainFamilyOf(kind: PlainKind): OrderSlots<RecordOrder> {
+  plainFamilies ??= {
+    market: plainFamily((data) => new MarketOrder(data), MANUAL_SLOT_NAMES),
+    limit: plainFamily((data) => new LimitOrder(data), MANUAL_SLOT_NAMES),
+    stopMarket: plainFamily((data) => new StopMarketOrder(data), PLAIN_SLOT_NAMES),
+    stopLimit: plainFamily((data) => new StopLimitOrder(data), PLAIN_SLOT_NAMES),
+    iceberg: plainFamily((data) => new IcebergOrder(data), PLAIN_SLOT_NAMES),
+  };
+  return plainFamilies[kind];
+}
+
 function isManual(level: ManualOrderLevel): boolean {
   return level === ManualOrderLevel.MANUAL_MODIFIED || level === ManualOrderLevel.MANUAL_GENERATED;
 }
@@ -52,28 +136,31 @@ export class OrderParsers extends AccountTradeParsers {
 
   private plainOrder(report: Maybe<OrderMessage>): OrderBase | undefined {
     switch (report?.type) {
-      case POrderType.MARKET: {
-        const data = this.plainOrderData(report, 'market');
-        return data ? new MarketOrder(data) : undefined;
-      }
-      case POrderType.LIMIT: {
-        const data = this.plainOrderData(report, 'limit');
-        return data ? new LimitOrder(data) : undefined;
-      }
-      case POrderType.STOP_MARKET: {
-        const data = this.plainOrderData(report, 'stopMarket');
-        return data ? new StopMarketOrder(data) : undefined;
-      }
-      case POrderType.STOP_LIMIT: {
-        const data = this.plainOrderData(report, 'stopLimit');
-        return data ? new StopLimitOrder(data) : undefined;
-      }
-      case POrderType.ICEBERG: {
-        const data = this.plainOrderData(report, 'iceberg');
-        return data ? new IcebergOrder(data) : undefined;
-      }
+      case POrderType.MARKET:
+        return this.plainOrderOf(report, 'market');
+      case POrderType.LIMIT:
+        return this.plainOrderOf(report, 'limit');
+      case POrderType.STOP_MARKET:
+        return this.plainOrderOf(report, 'stopMarket');
+      case POrderType.STOP_LIMIT:
+        return this.plainOrderOf(report, 'stopLimit');
+      case POrderType.ICEBERG:
+        return this.plainOrderOf(report, 'iceberg');
       default:
         return undefined;
+    }
+  }
+
+  /**
+   * The order of a plain report, as `new <Family>(get<Family>OrderData(report))` makes it, with the warnings of
+   * that getter; its fields go straight into the order's slots, with no data record between.
+   */
+  private plainOrderOf(report: OrderMessage, kind: PlainKind): OrderBase | undefined {
+    const getter = GETTER_NAME[kind];
+    try {
+      return this.buildPlainOrder(report, kind, getter);
+    } catch (error) {
+      return this.caught(getter, () => report?.id, error);
     }
   }
 
@@ -141,11 +228,8 @@ export class OrderParsers extends AccountTradeParsers {
     return `order mutation is ${shown(report.mutation)}`;
   }
 
-  private readPlainOrder(
-    report: OrderMessage,
-    kind: PlainKind,
-    getter: string,
-  ): OrderData | undefined {
+  /** The account of a plain report that names its order, product and a known account; else a warning. */
+  private plainAccount(report: OrderMessage, getter: string): AccountModel | undefined {
     if (!isText(report.id)) {
       return this.refuse(getter, `${this.plainHead(report)}, id error ${shown(report.id)}`);
     }
@@ -168,8 +252,21 @@ export class OrderParsers extends AccountTradeParsers {
         `${this.plainHead(report)}, account not exist, account: ${report.account}, orderId: ${shown(report.id)}`,
       );
     }
+    return account;
+  }
+
+  private readPlainOrder(
+    report: OrderMessage,
+    kind: PlainKind,
+    getter: string,
+  ): OrderData | undefined {
+    const account = this.plainAccount(report, getter);
+    if (!account) {
+      return undefined;
+    }
+    const id = report.id as string;
     this.logInvalidOTPPropertyFromTrading(report, undefined, 'order');
-    const instrument = this.instrumentOf(report.productId, report.id, this.noteOrder);
+    const instrument = this.instrumentOf(report.productId as string, id, this.noteOrder);
     if (!instrument) {
       return undefined;
     }
@@ -177,7 +274,7 @@ export class OrderParsers extends AccountTradeParsers {
     const quantity = reader.quantity(report.quantity, 'quantity');
     const traded = reader.quantity(report.tradedQuantity, 'tradedQuantity');
     const data: OrderData = {
-      id: report.id,
+      id,
       account,
       createDate: this.millis(report.createDate),
       updateDate: this.millis(report.updateDate),
@@ -245,6 +342,178 @@ export class OrderParsers extends AccountTradeParsers {
     return data;
   }
 
+  /**
+   * `readPlainOrder` into the slots of the kind's family: the same checks and warnings, the values worked out
+   * in the same order, then listed in slot order (the record's defaults where the kind has no such field).
+   */
+  private buildPlainOrder(
+    report: OrderMessage,
+    kind: PlainKind,
+    getter: string,
+  ): OrderBase | undefined {
+    const account = this.plainAccount(report, getter);
+    if (!account) {
+      return undefined;
+    }
+    const id = report.id as string;
+    this.logInvalidOTPPropertyFromTrading(report, undefined, 'order');
+    const instrument = this.instrumentOf(report.productId as string, id, this.noteOrder);
+    if (!instrument) {
+      return undefined;
+    }
+    const reader = new ReportReader();
+    const quantity = reader.quantity(report.quantity, 'quantity');
+    const traded = reader.quantity(report.tradedQuantity, 'tradedQuantity');
+    const createDate = this.millis(report.createDate);
+    const updateDate = this.millis(report.updateDate);
+    const operationDate = this.millis(report.operationDate);
+    const side = this.transOrderSide(report.side);
+    const openClose = this.plainOpenClose(report, instrument);
+    const hedgeFlag = this.transHedgeFlag(report.hedgeFlag);
+    const price = reader.decimal(report.price, 'price');
+    const remain = reader.quantity(report.remainQuantity, 'remainQuantity');
+    const status = this.transOrderStatus(report.orderStatus);
+    const operationStatus = this.transformOrderStatusToZethOperationStatus(report.orderStatus);
+    const untraded =
+      typeof report.orderStatus === 'number' && LIVE_STATUSES.has(report.orderStatus)
+        ? this.difference(quantity, traded)
+        : NaN;
+    const averagePrice = this.averageOf(report.tradedPrice, traded);
+    const executedValue = reader.decimal(report.tradedPrice, 'tradedPrice');
+    const source = this.transSourceType(report.source);
+    const timeInForce = this.transformTimeInForce(report.timeInForce);
+    const parentOrder = this.getGeneralParentOrderById(report);
+    const endTime = this.millis(report.triggerCancelTime);
+    const activateTime = this.millis(report.triggerPlacingTime);
+    const cancelDate = dateTextToMillis(report.triggerCancelDate);
+    const currentTradePrice = reader.decimal(report.currentTradePrice, 'currentTradePrice');
+    const currentTradeQuantity = reader.quantity(
+      report.currentTradeQuantity,
+      'currentTradeQuantity',
+    );
+    const isStop = kind === 'stopMarket' || kind === 'stopLimit';
+    const triggerPrice = isStop ? reader.decimal(report.triggerPrice, 'triggerPrice') : NaN;
+    const disclose =
+      kind === 'iceberg' ? reader.quantity(report.displayQuantity, 'displayQuantity') : NaN;
+    if (this.rejectInvalid(getter, reader, id)) {
+      return undefined;
+    }
+    const comments = textOr(report.text);
+    const salesInstruct = textOr(report.fixText);
+    const operator = textOr(report.operator);
+    const brokerOrderId = textOr(report.brokerOrderId);
+    const exchangeOrderId = textOr(report.exchangeOrderId);
+    const errorMsg = textOr(report.errorMessage);
+    const uId = textOr(report.uid);
+    const owner = textOr(report.owner);
+    const orderSysId = textOr(report.orderSysId);
+    const giveUpAccount = textOr(report.giveUpAccount);
+    const giveUpAgency = textOr(report.giveUpAgency);
+    const tradeId = textOr(report.tradeId);
+    const missionOrderId = textOr(report.missionOrderId);
+    // Array literals, in slot order: an order's list lives as long as the order, and the lists of a literal
+    // are the ones the engine learns to make in the old generation at once rather than copy through the young.
+    if (kind === 'market' || kind === 'limit') {
+      const level = this.transManualLevel(report.manualLevel);
+      const manual = isManual(level);
+      let clientOrderType: ClientOrderKind;
+      if (kind === 'market') {
+        clientOrderType = manual ? ClientOrderKind.MANUAL_MARKET : ClientOrderKind.MARKET;
+      } else {
+        clientOrderType = manual ? ClientOrderKind.MANUAL_LIMIT : ClientOrderKind.LIMIT;
+      }
+      return plainFamilyOf(kind).build(id, instrument, [
+        account,
+        instrument,
+        side,
+        timeInForce,
+        openClose,
+        hedgeFlag,
+        price,
+        quantity,
+        status,
+        operationStatus,
+        createDate,
+        updateDate,
+        operationDate,
+        traded,
+        remain,
+        untraded,
+        averagePrice,
+        executedValue,
+        NaN,
+        comments,
+        salesInstruct,
+        source,
+        operator,
+        parentOrder,
+        brokerOrderId,
+        exchangeOrderId,
+        errorMsg,
+        triggerPrice,
+        disclose,
+        uId,
+        owner,
+        endTime,
+        activateTime,
+        cancelDate,
+        orderSysId,
+        giveUpAccount,
+        giveUpAgency,
+        tradeId,
+        currentTradePrice,
+        currentTradeQuantity,
+        missionOrderId,
+        level,
+        clientOrderType,
+        undefined,
+      ]);
+    }
+    return plainFamilyOf(kind).build(id, instrument, [
+      account,
+      instrument,
+      side,
+      timeInForce,
+      openClose,
+      hedgeFlag,
+      price,
+      quantity,
+      status,
+      operationStatus,
+      createDate,
+      updateDate,
+      operationDate,
+      traded,
+      remain,
+      untraded,
+      averagePrice,
+      executedValue,
+      NaN,
+      comments,
+      salesInstruct,
+      source,
+      operator,
+      parentOrder,
+      brokerOrderId,
+      exchangeOrderId,
+      errorMsg,
+      triggerPrice,
+      disclose,
+      uId,
+      owner,
+      endTime,
+      activateTime,
+      cancelDate,
+      orderSysId,
+      giveUpAccount,
+      giveUpAgency,
+      tradeId,
+      currentTradePrice,
+      currentTradeQuantity,
+      missionOrderId,
+    ]);
+  }
+
   protected refuse(parser: string, text: string): undefined {
     this.warnOf(parser, text);
     return undefined;
@@ -258,7 +527,7 @@ export class OrderParsers extends AccountTradeParsers {
     if (instrument.type() === InstrumentType.STRATEGY) {
       return this.transformOpenClose(report.legOpenClose ?? []);
     }
-    return this.transformOpenClose([report.openClose ?? POpenClose.UNSPECIFIED]);
+    return this.singleOpenClose(report.openClose ?? POpenClose.UNSPECIFIED);
   }
 
   /**
@@ -270,38 +539,39 @@ export class OrderParsers extends AccountTradeParsers {
       return undefined;
     }
     const parser = 'getGeneralParentOrderById';
-    const head = `order mutation is ${shown(report.mutation)}`;
-    const id = shown(report.id);
     if (isText(report.planId)) {
       if (!isText(report.parentOrderId)) {
         return this.refuse(
           parser,
-          `${head}, planId error ${report.planId}, parentOrderId is empty, orderId: ${id}`,
+          `${this.plainHead(report)}, planId error ${report.planId}, parentOrderId is empty, orderId: ${shown(report.id)}`,
         );
       }
       if (!isText(report.productId)) {
         return this.refuse(
           parser,
-          `${head}, productId error ${shown(report.productId)}, orderId: ${id}`,
+          `${this.plainHead(report)}, productId error ${shown(report.productId)}, orderId: ${shown(report.id)}`,
         );
       }
       const spread = this.cache.order(report.parentOrderId);
       if (!spread) {
         return this.refuse(
           parser,
-          `${head}, spreadOrder is empty, parentOrderId: ${report.parentOrderId}, orderId: ${id}`,
+          `${this.plainHead(report)}, spreadOrder is empty, parentOrderId: ${report.parentOrderId}, orderId: ${shown(report.id)}`,
         );
       }
       const plans = (spread as Partial<ZanSpreadOrder>).legOrdersByPlans;
       const group = plans instanceof Map ? plans.get(report.planId) : undefined;
       if (!group) {
-        return this.refuse(parser, `${head}, plan error ${report.planId}, orderId: ${id}`);
+        return this.refuse(
+          parser,
+          `${this.plainHead(report)}, plan error ${report.planId}, orderId: ${shown(report.id)}`,
+        );
       }
       const plan = group.legPlans.get(report.productId);
       if (!plan) {
         return this.refuse(
           parser,
-          `${head}, legPlan error, planId: ${report.planId}, productId: ${report.productId}, orderId: ${id}`,
+          `${this.plainHead(report)}, legPlan error, planId: ${report.planId}, productId: ${report.productId}, orderId: ${shown(report.id)}`,
         );
       }
       return plan;
@@ -311,7 +581,7 @@ export class OrderParsers extends AccountTradeParsers {
       if (!parent) {
         return this.refuse(
           parser,
-          `${head}, parentOrderId error, parentOrderId: ${report.parentOrderId}, orderId: ${id}`,
+          `${this.plainHead(report)}, parentOrderId error, parentOrderId: ${report.parentOrderId}, orderId: ${shown(report.id)}`,
         );
       }
       return parent;
@@ -320,7 +590,7 @@ export class OrderParsers extends AccountTradeParsers {
       return this.missionByServerId(report.missionOrderId, () =>
         this.refuse(
           parser,
-          `${head}, missionOrderId error, missionOrderId: ${report.missionOrderId}, orderId: ${id}`,
+          `${this.plainHead(report)}, missionOrderId error, missionOrderId: ${report.missionOrderId}, orderId: ${shown(report.id)}`,
         ),
       );
     }

@@ -110,18 +110,18 @@ interface SmartParts {
 /** The smart orders the trading server carries out. */
 export class SmartParsers extends MissionParsers {
   public parseZanOrder(report: Maybe<SmartOrderReportMessage>): OrderBase | undefined {
-    return this.guard(
-      'parseZanOrder',
-      () => report?.id,
-      () => {
-        const kind = this.smartKindOf(report?.type);
-        if (!kind || !report) {
-          return undefined;
-        }
-        const data = this.smartData(kind, report);
-        return data ? KINDS[kind].make(data) : undefined;
-      },
-    );
+    // A try of its own rather than `guard`: every report of a recovery passes here, and the guard's
+    // closures were two objects per report.
+    try {
+      const kind = this.smartKindOf(report?.type);
+      if (!kind || !report) {
+        return undefined;
+      }
+      const data = this.smartData(kind, report, true);
+      return data ? KINDS[kind].make(data) : undefined;
+    } catch (error) {
+      return this.caught('parseZanOrder', () => report?.id, error);
+    }
   }
 
   /** The kind of a report's type, where the version's schema carries it. */
@@ -212,34 +212,41 @@ export class SmartParsers extends MissionParsers {
     return this.getZanGrid2OrderData(report);
   }
 
+  /**
+   * The record of a smart report. `forNewOrder` says the record is for a new order (not an update): without a
+   * cached order of the id, its child map is then left for the order to make when first asked.
+   */
   private smartData(
     kind: SmartKind,
     report: Maybe<SmartOrderReportMessage>,
+    forNewOrder = false,
   ): OrderData | undefined {
     const spec = KINDS[kind];
-    return this.guard(
-      spec.getter,
-      () => report?.id,
-      () => {
-        // a kind the version's schema cannot carry has no record
-        if (!report || !smartMemberCarried(kind, this.traits)) {
-          return undefined;
-        }
-        const parts = this.checkedParts(kind, report);
-        if (!parts) {
-          return undefined;
-        }
-        const data = this.kindFields(kind, parts);
-        if (this.rejectInvalid(spec.getter, parts.reader, report.id)) {
-          return undefined;
-        }
-        return data;
-      },
-    );
+    try {
+      // a kind the version's schema cannot carry has no record
+      if (!report || !smartMemberCarried(kind, this.traits)) {
+        return undefined;
+      }
+      const parts = this.checkedParts(kind, report, forNewOrder);
+      if (!parts) {
+        return undefined;
+      }
+      const data = this.kindFields(kind, parts);
+      if (this.rejectInvalid(spec.getter, parts.reader, report.id)) {
+        return undefined;
+      }
+      return data;
+    } catch (error) {
+      return this.caught(spec.getter, () => report?.id, error);
+    }
   }
 
   /** The getter's checks in order; the first failure is one warning and no record. */
-  private checkedParts(kind: SmartKind, report: SmartOrderReportMessage): SmartParts | undefined {
+  private checkedParts(
+    kind: SmartKind,
+    report: SmartOrderReportMessage,
+    forNewOrder: boolean,
+  ): SmartParts | undefined {
     // The texts of a warning are made only for a report that fails: every report of a recovery passes.
     const spec = KINDS[kind];
     const grid = kind === 'grid' || kind === 'grid2';
@@ -297,36 +304,40 @@ export class SmartParsers extends MissionParsers {
     // One literal with every shared field: the kinds then add their own fields to the same object.
     let base: OrderData;
     if (grid) {
-      base = Object.assign(this.sharedFields(report, info, account, instrument, progress, cached), {
-        tradedQuantity: NaN,
-        remainQuantity: NaN,
-        unTradedQuantity: NaN,
-        averagePrice: NaN,
-        executedValue: NaN,
-        availableQuantity: NaN,
-      });
+      base = Object.assign(
+        this.sharedFields(report, info, account, instrument, progress, cached, forNewOrder),
+        {
+          tradedQuantity: NaN,
+          remainQuantity: NaN,
+          unTradedQuantity: NaN,
+          averagePrice: NaN,
+          executedValue: NaN,
+          availableQuantity: NaN,
+        },
+      );
     } else {
       const quantity = reader.quantity(info.quantity, 'quantity');
       const traded = reader.quantity(progress?.totalTradedQty, 'totalTradedQty');
       const untraded = reader.quantity(progress?.unTradeQty, 'unTradeQty');
       const executed = reader.decimal(progress?.totalTradedAmount, 'totalTradedAmount');
-      base = Object.assign(this.sharedFields(report, info, account, instrument, progress, cached), {
-        openClose: this.transformOpenClose([info.openClose ?? POpenClose.UNSPECIFIED]),
-        side: this.transOrderSide(info.side),
-        quantity,
-        tradedQuantity: traded,
-        executedValue: executed,
-        unTradedQuantity: untraded,
-        averagePrice: isFiniteNumber(executed) ? this.ratio(executed, traded) : NaN,
-        remainQuantity: this.difference(quantity, traded),
-        availableQuantity: this.available(quantity, untraded, traded),
-        rate:
-          isFiniteNumber(traded) && isFiniteNumber(quantity)
-            ? traded === 0
-              ? 0
-              : this.ratio(traded, quantity)
-            : NaN,
-      });
+      // Stored one by one rather than through Object.assign of a second literal: the same fields in the same
+      // order, without an object per report to copy them from.
+      base = this.sharedFields(report, info, account, instrument, progress, cached, forNewOrder);
+      base.openClose = this.singleOpenClose(info.openClose ?? POpenClose.UNSPECIFIED);
+      base.side = this.transOrderSide(info.side);
+      base.quantity = quantity;
+      base.tradedQuantity = traded;
+      base.executedValue = executed;
+      base.unTradedQuantity = untraded;
+      base.averagePrice = isFiniteNumber(executed) ? this.ratio(executed, traded) : NaN;
+      base.remainQuantity = this.difference(quantity, traded);
+      base.availableQuantity = this.available(quantity, untraded, traded);
+      base.rate =
+        isFiniteNumber(traded) && isFiniteNumber(quantity)
+          ? traded === 0
+            ? 0
+            : this.ratio(traded, quantity)
+          : NaN;
     }
     return { report, kindData, info, reader, base };
   }
@@ -353,6 +364,7 @@ export class SmartParsers extends MissionParsers {
     instrument: InstrumentBase,
     progress: Maybe<SmartOrderResponseDataMessage>,
     cached: OrderBase | undefined,
+    forNewOrder: boolean,
   ): OrderData {
     const parentId = isText(report.parentOrderId)
       ? report.parentOrderId
@@ -381,7 +393,8 @@ export class SmartParsers extends MissionParsers {
       errorMsg: textOr(report.errorMsg),
       salesInstruct: textOr(report.fixText),
       traderInfo: textOr(info.traderInfo),
-      childOrders: cached ? cached.childOrders() : new Map(),
+      // A new order makes its own (empty) child map when first asked, as most smart orders never are.
+      childOrders: cached ? cached.childOrders() : forNewOrder ? undefined : new Map(),
     };
   }
 
@@ -394,12 +407,13 @@ export class SmartParsers extends MissionParsers {
     const { kindData: data, info, reader } = parts;
     const dec = (name: string): number => reader.decimal(data[name] as Maybe<DecimalFields>, name);
     switch (kind) {
-      case 'stop':
-        return Object.assign(parts.base, {
-          triggerPrice: dec('stopPrice'),
-          limitPrice: reader.decimal(info.price, 'price'),
-          triggeredOrderType: this.triggeredType(info),
-        });
+      case 'stop': {
+        const record = parts.base;
+        record.triggerPrice = dec('stopPrice');
+        record.limitPrice = reader.decimal(info.price, 'price');
+        record.triggeredOrderType = this.triggeredType(info);
+        return record;
+      }
       case 'mit':
         return Object.assign(parts.base, {
           triggerPrice: dec('triggerPrice'),
@@ -495,24 +509,23 @@ export class SmartParsers extends MissionParsers {
       this.transSmartTradingType(data['tradingStyle'] as Maybe<number>) ?? TwapTradingStyle.UNKNOWN;
     const benchmark = reader.quantity(data['benchmarkQty'] as Maybe<number>, 'benchmarkQty');
     const quantity = reader.quantity(info.quantity, 'quantity');
-    const record: OrderData = Object.assign(parts.base, {
-      baseLineQuantity: isFiniteNumber(benchmark) ? benchmark : 0,
-      baseLineRate:
-        isFiniteNumber(benchmark) && isFiniteNumber(quantity) && quantity !== 0
-          ? percentOf(benchmark, quantity)
-          : NaN,
-      startTime: this.millis(data['start'] as Parameters<typeof this.millis>[0]),
-      endTime: this.millis(data['end'] as Parameters<typeof this.millis>[0]),
-      interval: partition === PPartitionStyle.INTERVAL ? partitionValue : NaN,
-      share: partition === PPartitionStyle.SHARE ? partitionValue : NaN,
-      placingInterval: reader.decimal(
-        data['executeInterval'] as Maybe<DecimalFields>,
-        'executeInterval',
-      ),
-      partitionStyle:
-        this.transSmartPartitionStyle(partition as Maybe<number>) ?? TwapPartitionStyle.UNKNOWN,
-      tradingStyle,
-    });
+    const record = parts.base;
+    record.baseLineQuantity = isFiniteNumber(benchmark) ? benchmark : 0;
+    record.baseLineRate =
+      isFiniteNumber(benchmark) && isFiniteNumber(quantity) && quantity !== 0
+        ? percentOf(benchmark, quantity)
+        : NaN;
+    record.startTime = this.millis(data['start'] as Parameters<typeof this.millis>[0]);
+    record.endTime = this.millis(data['end'] as Parameters<typeof this.millis>[0]);
+    record.interval = partition === PPartitionStyle.INTERVAL ? partitionValue : NaN;
+    record.share = partition === PPartitionStyle.SHARE ? partitionValue : NaN;
+    record.placingInterval = reader.decimal(
+      data['executeInterval'] as Maybe<DecimalFields>,
+      'executeInterval',
+    );
+    record.partitionStyle =
+      this.transSmartPartitionStyle(partition as Maybe<number>) ?? TwapPartitionStyle.UNKNOWN;
+    record.tradingStyle = tradingStyle;
     // Only the custom style (3.13 on) carries the child price and chase settings.
     if (tradingStyle === TwapTradingStyle.CUSTOM && this.traits.hasTwapCustomStyle) {
       Object.assign(record, this.chaseFields(parts));

@@ -193,6 +193,16 @@ describe('TradingModelFactory trades', () => {
     },
   );
 
+  it('writes each trade its own commission as text, a repeated one as well', () => {
+    const { factory } = setup();
+    const fees = [dec(125, -2), dec(125, -2), dec(2), dec(5, 30), dec(125, -2), dec(0)];
+    expect(
+      fees.map(
+        (commission, n) => factory.parseTrade(trade({ id: `T${n}`, commission }))?.commission,
+      ),
+    ).toEqual(['1.25', '1.25', '2', '5000000000000000000000000000000', '1.25', '0']);
+  });
+
   it('reads a 3.12 trade on a future as its one open-close', () => {
     const { factory } = setup('3.12');
     expect(

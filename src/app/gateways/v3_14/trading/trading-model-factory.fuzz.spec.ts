@@ -1,8 +1,18 @@
-import { OrderBase } from '../../../core/orders';
+import {
+  IcebergOrder,
+  LimitOrder,
+  MarketOrder,
+  OrderBase,
+  type OrderData,
+  StopLimitOrder,
+  StopMarketOrder,
+} from '../../../core/orders';
 import { PositionModel, TradeModel } from '../../../core/trading';
 import { CoreLog } from '../../../core/utils';
-import { MessageType, PROTOCOL_VERSIONS, type ProtocolVersion } from '../../../protocol';
+import { codecOf, MessageType, PROTOCOL_VERSIONS, type ProtocolVersion } from '../../../protocol';
+import { readOrderReport } from './report-wire-reader';
 import { decodedReport, makeTradingWorld } from './testing/trading-fixtures';
+import type { OrderMessage } from './trading-messages';
 import { TradingModelFactory } from './trading-model-factory';
 import { seededRandom } from '../../../core/utils/seeded-random';
 
@@ -424,3 +434,74 @@ describe('TradingModelFactory when the cache itself fails', () => {
 });
 
 const version314: ProtocolVersion = '3.14';
+
+/** Each plain order type, its family and the factory's getter of its record. */
+const PLAIN_FAMILIES = [
+  [1, MarketOrder, 'getMarketOrderData'],
+  [2, LimitOrder, 'getLimitOrderData'],
+  [7, StopMarketOrder, 'getStopMarketOrderData'],
+  [8, StopLimitOrder, 'getStopLimitOrderData'],
+  [9, IcebergOrder, 'getIcebergOrderData'],
+] as const;
+
+describe('TradingModelFactory.parseOrder over random plain reports', () => {
+  afterEach(() => CoreLog.setSink(null));
+
+  it("makes the order its family makes from the getter's record, with the same warnings", () => {
+    const lines: string[] = [];
+    CoreLog.setSink({ warn: (line) => lines.push(line), error: (line) => lines.push(line) });
+    const random = seededRandom(535353);
+    const v = values(random);
+    const world = makeTradingWorld();
+    const factory = new TradingModelFactory(world.cache, version314);
+    const mismatches: string[] = [];
+    let built = 0;
+    for (let round = 0; round < 600; round += 1) {
+      const [type, Family, getter] = v.pick(PLAIN_FAMILIES);
+      const record = {
+        ...orderRecord(v),
+        // Mostly reports that name a known order, account and product, so that most become orders.
+        id: v.pick(['A1:o1', 'O2', 'O3', 'S1', 'x', '']),
+        account: v.pick(['A1', 'A2', 'A1', 'ZZ']),
+        productId: v.pick(['IF2406', 'IF2409', 'CL2406', 'IF2406-IF2409', 'XX1']),
+        type,
+        brokerOrderId: v.text(),
+        operator: v.text(),
+        text: v.text(),
+        uid: v.text(),
+        currentTradePrice: v.decimal(),
+        currentTradeQuantity: v.count(),
+        updateDate: v.time(),
+        triggerPlacingTime: v.time(),
+      };
+      // Both ways a report arrives: decoded by the codec, and read straight from its bytes.
+      const report: OrderMessage =
+        round % 2 === 0
+          ? decodedReport(version314, T.MESSAGE_TYPE_ORDER_REPORT, record)
+          : readOrderReport(codecOf(version314).encode(T.MESSAGE_TYPE_ORDER_REPORT, record));
+      lines.length = 0;
+      const data = (factory[getter] as (m: OrderMessage) => OrderData | undefined).call(
+        factory,
+        report,
+      );
+      const expectedLines = [...lines];
+      lines.length = 0;
+      const order = factory.parseOrder(report);
+      const expected = data && new Family(data);
+      const seen = order && { kind: order.constructor.name, data: order.copyData() };
+      const wanted = expected && { kind: expected.constructor.name, data: expected.copyData() };
+      try {
+        expect(seen).toEqual(wanted);
+        expect(lines).toEqual(expectedLines);
+      } catch {
+        mismatches.push(`${getter} ${JSON.stringify(record)}`);
+      }
+      if (order) {
+        built += 1;
+        world.cache.saveOrder(order);
+      }
+    }
+    expect(mismatches).toEqual([]);
+    expect(built).toBeGreaterThan(150);
+  });
+});

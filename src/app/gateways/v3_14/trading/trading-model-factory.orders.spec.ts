@@ -211,6 +211,20 @@ describe('TradingModelFactory plain orders', () => {
     expect(order[accessor]?.call(order)).toEqual(expected);
   });
 
+  it('lets orders share a one-entry open-close list that no holder can change, and copies it out', () => {
+    const { factory } = setup();
+    const first = factory.parseOrder(orderReport({ openClose: 1 }));
+    const second = factory.parseOrder(orderReport({ id: 'A1:o2', openClose: 1 }));
+    const copy = first?.copyData().openClose;
+    copy?.push(OpenClose.CLOSE);
+    expect(() => first?.openClose().push(OpenClose.CLOSE)).toThrow(TypeError);
+    expect([first?.openClose(), first?.openClose() === second?.openClose(), copy]).toEqual([
+      [OpenClose.OPEN],
+      true,
+      [OpenClose.OPEN, OpenClose.CLOSE],
+    ]);
+  });
+
   it('rebuilds a hand-recorded limit order from its report so that its fills go out with their prices', () => {
     const { factory } = setup();
     const order = factory.parseOrder(orderReport({ manualLevel: 3 }));
@@ -716,6 +730,21 @@ describe('TradingModelFactory mission orders', () => {
       mutation: 1,
       ...record,
     });
+
+  it('gives a new mission order a child map of its own, and its record a map too', () => {
+    const { factory } = setup();
+    const report = missionReport([leg({})]);
+    const first = factory.parseMissionOrder(report);
+    const second = factory.parseMissionOrder(report);
+    const child = new LimitOrder({ id: 'c', instrument: first?.instrument() });
+    first?.childOrders().set('c', child);
+    expect([
+      first?.childOrders().get('c'),
+      first?.childOrders() === second?.childOrders(),
+      second?.childOrders().size,
+      factory.getZethMissionOrderData(report)?.childOrders instanceof Map,
+    ]).toEqual([child, false, 0, true]);
+  });
 
   it('reads a mission order summarised by its first leg', () => {
     const { factory, world, warnings } = setup();
