@@ -6,7 +6,7 @@
 import type { Page } from 'playwright-core';
 import { loadConfig } from '../devserver/config';
 import { navigateInApp } from './support/in-app-navigation';
-import { OPEN_OVERLAYS, overlaySteps } from './support/overlay-steps';
+import { appTime, OPEN_OVERLAYS, overlaySteps } from './support/overlay-steps';
 import type { Finding, PendingFinding } from './support/screen-audit';
 import { AuditSession, seedWatchGroup, type Variant } from './support/screen-audit-session';
 import { appText } from './support/app-texts';
@@ -78,7 +78,7 @@ describe('the screen audit of the steps', () => {
       };
       await session.open(variant);
       // a screen that does not come is named soon, and the visit goes on to the next
-      page().setDefaultTimeout(15_000);
+      page().setDefaultTimeout(appTime(15_000));
       const origin = session.app.origin;
 
       await step('sign-in-two-factor', async () => {
@@ -92,7 +92,9 @@ describe('the screen audit of the steps', () => {
       await session.signIn();
 
       await step('market-batch-edit', async () => {
-        await visible('app-watch-list .row').first().waitFor({ timeout: 30_000 });
+        await visible('app-watch-list .row')
+          .first()
+          .waitFor({ timeout: appTime(30_000) });
         const menu = page().locator('app-watch-list-context-menu');
         await overlays.openRowMenu(
           visible('app-watch-list .row').first().locator('.td').first(),
@@ -120,7 +122,7 @@ describe('the screen audit of the steps', () => {
           .click();
         const chain = page().locator('app-option-chain-inner');
         const atm = chain.locator('[data-testid="strike-table"] .atm').first();
-        await atm.waitFor({ timeout: 15_000 });
+        await atm.waitFor({ timeout: appTime(15_000) });
         const boxes = atm
           .locator('xpath=ancestor::div[@data-row-id][1]')
           .locator('input.cell-check');
@@ -138,9 +140,9 @@ describe('the screen audit of the steps', () => {
         await navigateInApp(page(), '/main/tabs/market/contract?instrumentId=CU.M');
         await visible('app-contract-last-price')
           .filter({ hasText: /\d/ })
-          .waitFor({ timeout: 30_000 });
+          .waitFor({ timeout: appTime(30_000) });
         const resolutions = visible('[data-testid="resolution-bar"] [data-resolution]');
-        await resolutions.first().waitFor({ timeout: 15_000 });
+        await resolutions.first().waitFor({ timeout: appTime(15_000) });
         const count = await resolutions.count();
         for (let at = 0; at < count; at++) {
           const button = resolutions.nth(at);
@@ -159,7 +161,7 @@ describe('the screen audit of the steps', () => {
         const search = page().locator(
           'app-indicator-selector [data-testid="indicator-search"] input',
         );
-        await search.waitFor({ timeout: 10_000 });
+        await search.waitFor({ timeout: appTime(10_000) });
         await check('contract-indicator-add');
         await search.fill('ma');
         // a phone's browser picks from a select, a window from the list
@@ -192,7 +194,9 @@ describe('the screen audit of the steps', () => {
       let types: string[] = [];
       await step('trading-types', async () => {
         await visible('[data-testid="contract-trading"]').click();
-        await page().locator('app-trading-page').waitFor({ timeout: 15_000 });
+        await page()
+          .locator('app-trading-page')
+          .waitFor({ timeout: appTime(15_000) });
         await page().getByTestId('plain-form-1').waitFor();
         await page().getByTestId('order-type-select').click();
         const options = page().locator('ion-popover ion-radio');
@@ -211,7 +215,7 @@ describe('the screen audit of the steps', () => {
         await page().getByTestId('plain-form-1').waitFor();
         const buy = placing().getByTestId('bid-button');
         await expect
-          .poll(async () => /\d/.test(await buy.innerText()), { timeout: 20_000 })
+          .poll(async () => /\d/.test(await buy.innerText()), { timeout: appTime(20_000) })
           .toBe(true);
         const before = userOrders().length;
         await buy.click();
@@ -220,7 +224,7 @@ describe('the screen audit of the steps', () => {
         await check('trading-confirmation');
         await confirmation.getByTestId('confirmation-submit').click();
         await confirmation.waitFor({ state: 'detached' });
-        await expect.poll(() => userOrders().length, { timeout: 15_000 }).toBe(before + 1);
+        await expect.poll(() => userOrders().length, { timeout: appTime(15_000) }).toBe(before + 1);
         placed = userOrders()[before]?.id;
       });
 
@@ -230,7 +234,7 @@ describe('the screen audit of the steps', () => {
           .filter({ hasText: text(variant.locale, 'components.order.name') })
           .click();
         const row = page().locator(`app-order-list [data-row-id="${placed}"]`);
-        await row.waitFor({ timeout: 15_000 });
+        await row.waitFor({ timeout: appTime(15_000) });
         await row.locator('.td').first().tap();
         const drawer = page().getByTestId('order-drawer');
         await overlays.settled(drawer.getByTestId('order-drawer-amend'));
@@ -258,14 +262,16 @@ describe('the screen audit of the steps', () => {
         await check('trading-smart-confirmation');
         await confirmation.getByTestId('confirmation-submit').click();
         await confirmation.waitFor({ state: 'detached' });
-        await expect.poll(() => smartOrders().length, { timeout: 15_000 }).toBe(before + 1);
+        await expect
+          .poll(() => smartOrders().length, { timeout: appTime(15_000) })
+          .toBe(before + 1);
         await navigateInApp(
           page(),
           `/main/tabs/market/plan-list/${smartOrders()[before]?.id ?? ''}`,
         );
         const plan = page().locator('app-plan-list [data-testid="plan-table"]');
         await expect
-          .poll(() => plan.locator('.row').count(), { timeout: 15_000 })
+          .poll(() => plan.locator('.row').count(), { timeout: appTime(15_000) })
           .toBeGreaterThan(0);
         await check('twap-plan');
       });
@@ -279,7 +285,7 @@ describe('the screen audit of the steps', () => {
         await navigateInApp(page(), '/main/tabs/portfolio');
         await openTab('components.position.name');
         const row = visible('app-position-list [data-row-id]').first();
-        await row.waitFor({ timeout: 20_000 });
+        await row.waitFor({ timeout: appTime(20_000) });
         await row.locator('.td').first().click();
         await overlays.settled(page().getByTestId('position-drawer'));
         await check('position-drawer');
@@ -297,7 +303,7 @@ describe('the screen audit of the steps', () => {
         const trade = session.live.tradingPeer()?.bookOf('demo').trades.at(-1);
         await openTab('components.trade.name');
         const row = page().locator(`app-trade-list [data-row-id="${trade?.id}"]`);
-        await row.waitFor({ timeout: 15_000 });
+        await row.waitFor({ timeout: appTime(15_000) });
         await row.locator('.td').first().click();
         await overlays.settled(page().getByTestId('trade-drawer'));
         await check('trade-drawer');
