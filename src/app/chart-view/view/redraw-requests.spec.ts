@@ -53,6 +53,30 @@ describe('RedrawRequests', () => {
     expect(done).toEqual(['screen', 'marks', 'screen']);
   });
 
+  it("draws the time line's points first and, in the same frame, the screen they ask for", () => {
+    const { requests, frames, done, frame, cancelled } = setup();
+    requests.on(Redraw.TimeLine, () => {
+      done.push('time line');
+      requests.request(Redraw.Screen);
+    });
+    requests.request(Redraw.TimeLine);
+    requests.request(Redraw.TimeLine);
+    frame();
+    expect(done).toEqual(['time line', 'screen']);
+    // the frame the time line's request asked for is dropped: nothing is left for it
+    expect(frames).toEqual([]);
+    expect(cancelled()).toBe(1);
+    // a screen redraw asking for the time line gets it at the next frame, not in this one
+    requests.on(Redraw.Screen, () => {
+      done.push('screen');
+      requests.request(Redraw.TimeLine);
+    });
+    requests.request(Redraw.Screen);
+    frame();
+    expect(done).toEqual(['time line', 'screen', 'screen']);
+    expect(frames).toHaveLength(1);
+  });
+
   it('asks nothing of the frame for no flag, and nothing is redrawn once disposed', () => {
     const { requests, frames, done, frame } = setup();
     requests.request(0);
