@@ -158,6 +158,25 @@ function followQuotes(page: Page, count: number, first: string): Promise<string[
   );
 }
 
+const STREAM_START_TIMEOUT_MS = 180_000;
+
+/** Waits until the page has announced as many quote records as it follows instruments. */
+async function waitForStream(page: Page, followed: number): Promise<void> {
+  const started = Date.now();
+  for (;;) {
+    const seen = await page.evaluate(
+      () => (window as unknown as { __benchQuotes: number }).__benchQuotes,
+    );
+    if (seen >= followed) {
+      return;
+    }
+    if (Date.now() - started > STREAM_START_TIMEOUT_MS) {
+      throw new Error(`only ${seen} quote records of ${followed} instruments came in time`);
+    }
+    await page.waitForTimeout(250);
+  }
+}
+
 interface ProfileNode {
   id: number;
   callFrame: { functionName: string; url: string; lineNumber: number };
@@ -344,6 +363,9 @@ async function runScenario(
         .filter({ hasText: /\d/ })
         .waitFor({ timeout: 30_000 });
     }
+    // The server reads each instrument's day so far at its first subscription, seconds of work for thousands
+    // the first time it serves them: the window opens once their quotes stream, not while it still reads.
+    await waitForStream(page, followed.length);
     await page.waitForTimeout(WARM_UP_MS);
     step(`measuring ${MEASURE_MS / 1000} s`);
     return await measureWindow(page, PROFILE);
