@@ -116,7 +116,8 @@ describe('the slowdown mode of the browser tests', () => {
             ? await (await slowed.newContext()).newPage()
             : await slowed.newPage();
         try {
-          await page.setContent('<p>nothing to wait for</p>');
+          // the page's own start is no part of the check: it gets a limit of its own
+          await page.setContent('<p>nothing to wait for</p>', { timeout: 60_000 });
           expect(await limitOf(page.locator('#absent').waitFor())).toBe(base * rate);
           expect(await limitOf(page.locator('#absent').click())).toBe(base * rate);
           const { port } = silent.address() as AddressInfo;
