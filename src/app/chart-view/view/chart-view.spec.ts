@@ -498,7 +498,8 @@ describe('the chart view', () => {
       ]);
     });
 
-    it('hands a burst of live points to the engine once at the next frame, the last of them drawn', () => {
+    /** A chart on the time line, drawn from a history of one point at the session's start. */
+    const onTimeLine = () => {
       const rig = loaded();
       rig.set({ resolution: TIME_LINE });
       const begin = CU.duration[0].begin;
@@ -507,6 +508,11 @@ describe('the chart view', () => {
         previousPrice: 100,
       });
       vi.advanceTimersByTime(1_000);
+      return { rig, begin };
+    };
+
+    it('hands a burst of live points to the engine once at the next frame, the last of them drawn', () => {
+      const { rig, begin } = onTimeLine();
       const chart = rig.chart();
       const setOption = vi.spyOn(chart, 'setOption');
       const refreshed = rig.refreshes();
@@ -542,14 +548,7 @@ describe('the chart view', () => {
     });
 
     it('drops a live drawing still due when the time line is left before its frame', () => {
-      const rig = loaded();
-      rig.set({ resolution: TIME_LINE });
-      const begin = CU.duration[0].begin;
-      rig.feed.timeShare.subject.next({
-        data: [{ timestamp: begin, price: 101, quantity: 3, averagePrice: 101 }],
-        previousPrice: 100,
-      });
-      vi.advanceTimersByTime(1_000);
+      const { rig, begin } = onTimeLine();
       rig.feed.timeLine.subject.next({
         instrumentId: CU.id,
         data: { data: { timestamp: begin + 60_000, price: 99, quantity: 1, averagePrice: 100 } },

@@ -353,6 +353,28 @@ describe('ChartDrawingService: drawing, focus, colour and eraser', () => {
   });
 });
 
+/** A circle and a rectangle on a rig, their four handles, and a check that each sits on the chart's pixel. */
+function circleAndRectangle() {
+  const rig = drawingRig();
+  const circle = rig.draw(CIRCLE_DRAWING_TYPE, [10, 110], [14, 112]) as CircleDrawing;
+  const rectangle = rig.draw(RECTANGLE_DRAWING_TYPE, [6, 118], [20, 104]) as RectangleDrawing;
+  const handles = () => [
+    { id: circle.pivot0Id, pivot: circle.pivot0 },
+    { id: circle.pivot1Id, pivot: circle.pivot1 },
+    { id: rectangle.handleId('topLeft'), pivot: rectangle.topLeftPivot },
+    { id: rectangle.handleId('bottomRight'), pivot: rectangle.bottomRightPivot },
+  ];
+  /** Every handle where the chart itself puts its bar and price. */
+  const expectHandlesOnChart = (when: string) => {
+    for (const { id, pivot } of handles()) {
+      const at = rig.pixel(pivot?.xAxis ?? NaN, pivot?.yAxis ?? NaN);
+      const { shape } = rig.element(id);
+      expect([shape['cx'], shape['cy']], `${id} ${when}`).toEqual([at.x, at.y]);
+    }
+  };
+  return { rig, circle, handles, expectHandlesOnChart };
+}
+
 describe('ChartDrawingService: moving a drawing', () => {
   it('a press on the outline of an unfocused drawing and a drag move it at once, the zoom window held meanwhile', () => {
     const rig = drawingRig();
@@ -399,44 +421,21 @@ describe('ChartDrawingService: moving a drawing', () => {
   });
 
   it('after each zoom every handle sits where the chart itself puts its bar and price', () => {
-    const rig = drawingRig();
-    const circle = rig.draw(CIRCLE_DRAWING_TYPE, [10, 110], [14, 112]) as CircleDrawing;
-    const rectangle = rig.draw(RECTANGLE_DRAWING_TYPE, [6, 118], [20, 104]) as RectangleDrawing;
-    const handles = () => [
-      { id: circle.pivot0Id, pivot: circle.pivot0 },
-      { id: circle.pivot1Id, pivot: circle.pivot1 },
-      { id: rectangle.handleId('topLeft'), pivot: rectangle.topLeftPivot },
-      { id: rectangle.handleId('bottomRight'), pivot: rectangle.bottomRightPivot },
-    ];
+    const { rig, circle, handles, expectHandlesOnChart } = circleAndRectangle();
     for (const window of [
       { start: 20, end: 80 },
       { start: 0, end: 45 },
       { start: 50, end: 100 },
     ]) {
       rig.chart.dispatchAction({ type: 'dataZoom', ...window });
-      for (const { id, pivot } of handles()) {
-        const at = rig.pixel(pivot?.xAxis ?? NaN, pivot?.yAxis ?? NaN);
-        const { shape } = rig.element(id);
-        expect([shape['cx'], shape['cy']], `${id} at ${JSON.stringify(window)}`).toEqual([
-          at.x,
-          at.y,
-        ]);
-      }
+      expectHandlesOnChart(`at ${JSON.stringify(window)}`);
     }
   });
 });
 
 describe('ChartDrawingService: live bars', () => {
   it('after older bars come in front and a new bar is added, every handle sits where the chart puts its bar and price', () => {
-    const rig = drawingRig();
-    const circle = rig.draw(CIRCLE_DRAWING_TYPE, [10, 110], [14, 112]) as CircleDrawing;
-    const rectangle = rig.draw(RECTANGLE_DRAWING_TYPE, [6, 118], [20, 104]) as RectangleDrawing;
-    const handles = () => [
-      { id: circle.pivot0Id, pivot: circle.pivot0 },
-      { id: circle.pivot1Id, pivot: circle.pivot1 },
-      { id: rectangle.handleId('topLeft'), pivot: rectangle.topLeftPivot },
-      { id: rectangle.handleId('bottomRight'), pivot: rectangle.bottomRightPivot },
-    ];
+    const { rig, circle, handles, expectHandlesOnChart } = circleAndRectangle();
     const anchored = handles().map(({ pivot }) => pivot?.xAxisData);
     const older = makeBars(5, 95).map((bar, i) => ({
       ...bar,
@@ -453,11 +452,7 @@ describe('ChartDrawingService: live bars', () => {
       // each handle keeps its bar, now at a new index
       expect(handles().map(({ pivot }) => pivot?.xAxisData)).toEqual(anchored);
       expect(circle.pivot0?.xAxis).toBe(15);
-      for (const { id, pivot } of handles()) {
-        const at = rig.pixel(pivot?.xAxis ?? NaN, pivot?.yAxis ?? NaN);
-        const { shape } = rig.element(id);
-        expect([shape['cx'], shape['cy']], `${id} after ${added} bars`).toEqual([at.x, at.y]);
-      }
+      expectHandlesOnChart(`after ${added} bars`);
     }
   });
 });
