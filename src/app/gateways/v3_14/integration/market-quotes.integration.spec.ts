@@ -49,12 +49,14 @@ describe('quotes of the development server in the gateway cache', () => {
 
   it('follows the quotes of a subscribed future to the last one sent, ten levels a side, and its main future with it', async () => {
     rig.market.subscribeByIds([target.id()]);
-    // the server's prices hold for slots of a few seconds: wait for a few quotes and a move between them
+    // the server's prices hold for two-second slots, and a future whose slot jitter is under its tick may
+    // stand still for tens of seconds: wait for a few quotes and a move between them
     const lastPrices = () =>
       new Set(quotesFor(target.id()).map((f) => decimalToNumber(quoteOf(f).lastTradePrice))).size;
     await waitUntil(
       () => quotesFor(target.id()).length >= 6 && lastPrices() > 1,
       'a few quotes of the subscribed future, its price moving',
+      40_000,
     );
     const subscription = rig.tap
       .sentOfType(T.MESSAGE_TYPE_BATCH_SUBSCRIBE_MARKET_REQUEST)
@@ -81,7 +83,7 @@ describe('quotes of the development server in the gateway cache', () => {
     for (const list of emitted) {
       expect(list).toEqual([target.id(), main.id()]);
     }
-  });
+  }, 60_000);
 
   it('sends no more quotes after the unsubscription', async () => {
     const before = quotesFor(target.id()).length;
